@@ -1,0 +1,45 @@
+// Builds the window's page with Vite and bundles the main process with esbuild.
+import { build as viteBuild } from 'vite';
+import { build as esbuild } from 'esbuild';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const quiet = process.argv.includes('--quiet') || process.env.CI === 'true';
+
+await viteBuild({ configFile: `${root}/vite.config.ts`, logLevel: quiet ? 'warn' : 'info' });
+
+const entries = [
+  { in: 'src/main/index.ts', out: 'main/index' },
+];
+// Stand-alone helper programs shipped beside the main bundle (e.g. transcription CLI).
+for (const extra of ['src/main/voice/tobrin-transcribe.ts']) {
+  if (existsSync(`${root}/${extra}`)) entries.push({ in: extra, out: `main/${extra.split('/').pop().replace(/\.ts$/, '')}` });
+}
+await esbuild({
+  absWorkingDir: root,
+  entryPoints: entries,
+  outdir: 'dist',
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  sourcemap: 'linked',
+  logLevel: quiet ? 'warning' : 'info',
+  banner: { js: "import { createRequire as __tobrinCreateRequire } from 'node:module'; const require = __tobrinCreateRequire(import.meta.url);" },
+});
+
+// The page's bridge script runs before the app bundle and is the only holder of the socket.
+if (existsSync(`${root}/src/bridge/page.ts`)) {
+  await esbuild({
+    absWorkingDir: root,
+    entryPoints: ['src/bridge/page.ts'],
+    outfile: 'dist/renderer/bridge.js',
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    logLevel: quiet ? 'warning' : 'info',
+  });
+}
