@@ -1,22 +1,31 @@
-// Runs every benchmark in bench/ (files named *.bench.ts or *.bench.mjs) and prints one table of ratios.
-import { readdirSync, statSync } from 'node:fs';
+// Runs every benchmark in bench/ (files named *.bench.ts or *.bench.mjs, or a folder's index.ts)
+// and prints one table of ratios. Benchmarks never fail a run.
+import { readdirSync, statSync, mkdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const files = [];
 for (const name of readdirSync(`${root}/bench`)) {
   const p = `bench/${name}`;
   if (statSync(`${root}/${p}`).isDirectory()) {
-    for (const f of readdirSync(`${root}/${p}`)) if (/^(index|main)\.(ts|mjs)$/.test(f)) files.push(`${p}/${f}`);
+    for (const f of readdirSync(`${root}/${p}`)) if (/^index\.(ts|mjs)$/.test(f)) files.push(`${p}/${f}`);
   } else if (/\.bench\.(ts|mjs)$/.test(name)) files.push(p);
 }
+mkdirSync(`${root}/dist/bench`, { recursive: true });
 const rows = [];
 for (const f of files) {
-  const r = spawnSync('npx', ['tsx', f], { cwd: root, encoding: 'utf8', env: { ...process.env, TOBRIN_BENCH_JSON: '1' } });
+  const out = `${root}/dist/bench/${f.replace(/[\/]/g, '_').replace(/\.(ts|mjs)$/, '')}.mjs`;
+  try {
+    await build({ absWorkingDir: root, entryPoints: [f], outfile: out, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'warning',
+      banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" } });
+  } catch (e) { rows.push({ bench: f, error: 'build failed' }); continue; }
+  const r = spawnSync(process.execPath, [out], { cwd: root, encoding: 'utf8', timeout: 15 * 60_000, env: { ...process.env, TOBRIN_BENCH_JSON: '1' } });
+  process.stderr.write(r.stdout || '');
   const line = (r.stdout || '').trim().split('\n').reverse().find((l) => l.startsWith('{'));
   let res = null;
   try { res = line ? JSON.parse(line) : null; } catch { res = null; }
-  rows.push({ bench: f, ...(res ?? { error: (r.stderr || 'no result').trim().split('\n').pop() }) });
+  rows.push({ bench: f, ...(res ?? { error: ((r.stderr || 'no result').trim().split('\n').pop() || '').slice(0, 120) }) });
 }
 console.table(rows);
