@@ -288,12 +288,24 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
+/**
+ * Sets an own, enumerable property, also for the key "__proto__" (which plain assignment would
+ * turn into a prototype change). Keys come from stored files and the window.
+ */
+export function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
 /** A deep copy of plain JSON-like data (records, lists and primitives). */
 export function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => deepCopy(v)) as T;
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = deepCopy(v);
+    for (const [k, v] of Object.entries(value)) setOwn(out, k, deepCopy(v));
     return out as T;
   }
   return value;
