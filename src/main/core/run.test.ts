@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import { RUN_MAX_BYTES, RUN_TIMEOUT_MS, runCommand, runForOutput } from './run';
+
+function alive(pid: number): boolean {
+  try {
+    const stat = execFileSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' }).trim();
+    return stat !== '' && !stat.startsWith('Z');
+  } catch {
+    return false;
+  }
+}
+
+describe('runForOutput', () => {
+  it('has the documented defaults', () => {
+    expect(RUN_TIMEOUT_MS).toBe(20_000);
+    expect(RUN_MAX_BYTES).toBe(16 * 1024 * 1024);
+  });
+
+  it.each([
+    ['standard output of a successful run, stderr ignored', 'printf "out"; printf "err" >&2', 'out'],
+    ['null on a non-zero exit even with output', 'printf "partial"; exit 3', null],
+    ['null when a signal ends it', 'kill -9 $$', null],
+  ])('%s', async (_label, script, expected) => {
+    expect(await runForOutput('/bin/sh', ['-c', script])).toBe(expected);
+  });
+
+  it('never goes through a shell: arguments reach the program as they are', async () => {
+    expect(await runForOutput('printf', ['%s|', '$HOME', '; echo hi', '`id`'])).toBe('$HOME|; echo hi|`id`|');
+  });
+
+  it('gives null for a program that does not exist', async () => {
+    expect(await runForOutput('/nonexistent/tool', ['--version'])).toBeNull();
+    const r = await runCommand('/nonexistent/tool', []);
+    expect(r.started).toBe(false);
+    expect(r.error).toMatch(/ENOENT/);
+  });
+
+  it('feeds input, passes env and cwd', async () => {
+    const out = await runForOutput('/bin/sh', ['-c', 'cat; printf "|%s|%s" "$X" "$(pwd)"'], {
+      input: 'from stdin',
+      env: { X: 'y', PATH: process.env.PATH ?? '' },
+      cwd: '/tmp',
+    });
+    expect(out).toBe('from stdin|y|/tmp');
+  });
+
+  it('kills the child at the time-out', async () => {
+    const t0 = Date.now();
+    const r = await runCommand('/bin/sh', ['-c', 'echo $$; exec sleep 30'], { timeoutMs: 300 });
+    expect(Date.now() - t0).toBeLessThan(5000);
+    expect(r).toMatchObject({ ok: false, timedOut: true, error: 'timed out after 300 ms' });
+    expect(alive(Number(r.stdout.trim()))).toBe(false);
+  });
+
+  it('kills the whole process group when asked to', async () => {
+    const r = await runCommand('/bin/sh', ['-c', 'sleep 30 & echo $!; wait'], { timeoutMs: 300, processGroup: true });
+    expect(r.timedOut).toBe(true);
+    expect(alive(Number(r.stdout.trim()))).toBe(false);
+  });
+
+  it('stops a program whose output passes the cap', async () => {
+    const r = await runCommand('/bin/sh', ['-c', 'yes'], { maxBytes: 64 * 1024 });
+    expect(r).toMatchObject({ ok: false, error: 'output exceeds 65536 bytes' });
+    expect(await runForOutput('/bin/sh', ['-c', 'head -c 2000 /dev/zero'], { maxBytes: 1000 })).toBeNull();
+  });
+
+  it('reports exit code and stderr for diagnostics', async () => {
+    const r = await runCommand('/bin/sh', ['-c', 'echo oops >&2; exit 2']);
+    expect(r).toMatchObject({ ok: false, code: 2, stderr: 'oops\n', error: 'exited with code 2', started: true });
+  });
+});
+
+describe('runCommand with a left-behind daemon', () => {
+  it('answers soon after the program exits although a child still holds its output', async () => {
+    const t0 = Date.now();
+    const r = await runCommand('/bin/sh', ['-c', 'printf done; (sleep 5 & echo $! >&2); exit 0'], { timeoutMs: 10_000 });
+    try {
+      expect(r).toMatchObject({ ok: true, stdout: 'done' });
+      expect(Date.now() - t0).toBeLessThan(3000);
+    } finally {
+      process.kill(Number(r.stderr.trim()), 'SIGKILL');
+    }
+  });
+});
