@@ -47,9 +47,9 @@ export const TAB_KINDS = [...AGENT_IDS, 'shell', 'command', 'chat'] as const;
 export type TabKind = (typeof TAB_KINDS)[number];
 
 /**
- * Ids of the built-in protocol-agent catalog (the rows of ACP_AGENTS). Kept here as a plain list
- * so the normaliser does not pull the whole catalog into every importer; the catalog's tests
- * check that both lists agree.
+ * Ids of the built-in protocol-agent catalog, in its order. Kept here as a plain list so the
+ * normaliser does not pull the whole catalog into every importer; the catalog table
+ * (ACP_AGENTS) must list exactly these ids.
  */
 export const BUILTIN_ACP_AGENT_IDS = [
   'copilot',
