@@ -1,0 +1,63 @@
+// Small readers shared by the payload mappers. Agents post loosely typed JSON, so every helper
+// accepts anything and answers nothing rather than throwing.
+import { HOOK_TEXT_MAX, HOOK_TOOL_INPUT_MAX, type HookTool } from '../../shared/hooks';
+
+export type Rec = Record<string, unknown>;
+
+export function isRecord(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A JSON value read as a record; anything else reads as an empty one. */
+export function asRecord(v: unknown): Rec {
+  return isRecord(v) ? v : {};
+}
+
+/** The value when it is a non-empty string. */
+export function str(v: unknown): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+/** Cuts a JS string to at most `max` code units without leaving half of a surrogate pair. */
+function cut(s: string, max: number): string {
+  if (s.length <= max) return s;
+  let end = max;
+  const c = s.charCodeAt(end - 1);
+  if (c >= 0xd800 && c <= 0xdbff) end -= 1;
+  return s.slice(0, end);
+}
+
+/** One line of at most 300 characters: white space runs collapsed, ends trimmed, long text ends in "…". */
+export function short(v: unknown): string | undefined {
+  if (typeof v !== 'string' || v === '') return undefined;
+  const line = v.replace(/\s+/g, ' ').trim();
+  if (line.length <= HOOK_TEXT_MAX) return line;
+  return cut(line, HOOK_TEXT_MAX - 1) + '…';
+}
+
+const DETAIL_KEYS = ['command', 'file_path', 'path', 'url', 'pattern'] as const;
+
+/** "Tool: main argument", or the tool name alone. */
+export function describeTool(name: unknown, input: unknown): string | undefined {
+  const n = str(name);
+  if (!n) return undefined;
+  const rec = asRecord(input);
+  let detail: string | undefined;
+  for (const k of DETAIL_KEYS) {
+    detail = str(rec[k]);
+    if (detail) break;
+  }
+  return short(detail ? `${n}: ${detail}` : n);
+}
+
+/** The pending tool call with only its scalar inputs, strings cut to 2000 characters. */
+export function toolOf(name: unknown, input: unknown): HookTool | undefined {
+  const n = str(name);
+  if (!n) return undefined;
+  const kept: HookTool['input'] = {};
+  for (const [k, v] of Object.entries(asRecord(input))) {
+    if (typeof v === 'string') kept[k] = cut(v, HOOK_TOOL_INPUT_MAX);
+    else if (typeof v === 'number' || typeof v === 'boolean') kept[k] = v;
+  }
+  return { name: n, input: kept };
+}

@@ -1,0 +1,49 @@
+// Agent status events and tab metadata as the main process sends them to the window
+// (`hook:event`, `tab:meta`), plus the Kimi Code hook switch's request and answer.
+
+export const HOOK_EVENT_KINDS = [
+  'session-start', 'prompt', 'tool-done', 'permission', 'notification', 'stop', 'session-end',
+] as const;
+export type HookEventKind = (typeof HOOK_EVENT_KINDS)[number];
+
+/** A tool call waiting for permission: strings cut to 2000 characters, numbers and booleans only. */
+export interface HookTool {
+  name: string;
+  input: Record<string, string | number | boolean>;
+}
+
+/** One normalised agent status event for one tab. */
+export interface HookEvent {
+  tabId: string;
+  sessionId?: string;
+  kind: HookEventKind;
+  /** At most 300 characters. */
+  text?: string;
+  /** Session start source or end reason as the agent sends it; "codex-notify" for a Codex turn end. */
+  source?: string;
+  /** The file an editing tool changed. */
+  file?: string;
+  tool?: HookTool;
+}
+
+/** Status-line metadata merged into a tab's runtime record; absent fields leave the old values. */
+export interface TabMeta {
+  tabId: string;
+  model?: string;
+  /** Whole number 0..100. */
+  contextPct?: number;
+}
+
+/** Longest event text, in characters. */
+export const HOOK_TEXT_MAX = 300;
+/** Longest string value kept from a tool's input. */
+export const HOOK_TOOL_INPUT_MAX = 2000;
+
+export type KimiHooksAction = 'status' | 'enable' | 'disable';
+export interface KimiHooksRequest {
+  action: KimiHooksAction;
+}
+export type KimiHooksError = 'custom-hooks' | 'invalid' | 'manual' | 'failed';
+export type KimiHooksState =
+  | { ok: true; enabled: boolean; supported: boolean }
+  | { ok: false; error: KimiHooksError };
