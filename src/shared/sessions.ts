@@ -1,0 +1,48 @@
+// Records every session reader produces, and the one-line form of titles and prompts.
+
+/** One resumable session of any agent, as the session lists show it. */
+export interface SessionSummary {
+  /** The agent's own session id, in the form its resume argument takes. */
+  sessionId: string;
+  /** The project folder the session belongs to (the path the reader was asked about). */
+  cwd: string;
+  title?: string;
+  /** The session's first prompt (for some agents its latest one), one line. */
+  firstPrompt?: string;
+  /** ISO 8601. */
+  startedAt?: string;
+  /** Last change, ms since the epoch; for file-based agents the file's modification time. */
+  modifiedAt: number;
+  /** Size of the session file; 0 where the agent keeps no file per session. */
+  sizeBytes: number;
+  /** Claude sessions found in a profile's folder: that profile's id. */
+  profileId?: string;
+}
+
+/** One model choice of an agent tab. */
+export interface AgentModel {
+  /** The name passed to the agent. */
+  id: string;
+  /** The name shown. */
+  label: string;
+  /** The model the agent's own settings name. */
+  configured?: boolean;
+}
+
+/** Longest title or prompt kept in a session summary. */
+export const PROMPT_MAX = 200;
+
+/**
+ * Collapses every run of white space (line breaks included) to one blank and trims the ends;
+ * a longer text is cut so that, with the closing "…", it is exactly `max` long.
+ */
+export function oneLine(text: string, max: number = PROMPT_MAX): string {
+  const flat = String(text).replace(/\s+/gu, ' ').trim();
+  if (flat.length <= max) return flat;
+  return flat.slice(0, Math.max(0, max - 1)) + '…';
+}
+
+/** Newest first by `modifiedAt`; returns the same list. */
+export function sortNewestFirst<T extends { modifiedAt: number }>(list: T[]): T[] {
+  return list.sort((a, b) => b.modifiedAt - a.modifiedAt);
+}
