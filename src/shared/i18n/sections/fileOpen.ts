@@ -1,0 +1,106 @@
+// Menu that opens a file path clicked in a terminal, its notices and the
+// settings row. The keys `tobrin` and `options.tobrin` name the stored setting
+// value, so they stay lower case whatever the brand.
+import type { Shape } from '../types';
+
+export const en = {
+  title: 'Open “{{name}}”',
+  tobrin: 'Open in Tobrin',
+  folder: 'Show in folder',
+  obsidian: 'Open in Obsidian',
+  remember: 'Remember my choice',
+  noVault: 'This file isn\'t in an Obsidian vault — open its folder as a vault in Obsidian or choose another way.',
+  missing: 'File not found — it may have been moved or deleted.',
+  setting: 'Open files from the terminal',
+  options: {
+    ask: 'Ask',
+    tobrin: 'In Tobrin',
+    folder: 'In folder',
+    obsidian: 'In Obsidian',
+  },
+};
+
+export const ru: Shape<typeof en> = {
+  title: 'Открыть «{{name}}»',
+  tobrin: 'Открыть в Tobrin',
+  folder: 'Показать в папке',
+  obsidian: 'Открыть в Obsidian',
+  remember: 'Запомнить выбор',
+  noVault: 'Этот файл не лежит в хранилище Obsidian — откройте его папку в Obsidian как хранилище или выберите другой способ.',
+  missing: 'Файл не найден — возможно, его переместили или удалили.',
+  setting: 'Открывать файлы из терминала',
+  options: {
+    ask: 'Спрашивать',
+    tobrin: 'В Tobrin',
+    folder: 'В папке',
+    obsidian: 'В Obsidian',
+  },
+};
+
+export const fr: Shape<typeof en> = {
+  title: 'Ouvrir « {{name}} »',
+  tobrin: 'Ouvrir dans Tobrin',
+  folder: 'Afficher dans le dossier',
+  obsidian: 'Ouvrir dans Obsidian',
+  remember: 'Mémoriser mon choix',
+  noVault: 'Ce fichier n’est pas dans un coffre Obsidian — ouvrez son dossier comme coffre dans Obsidian ou choisissez une autre option.',
+  missing: 'Fichier introuvable — il a peut-être été déplacé ou supprimé.',
+  setting: 'Ouvrir les fichiers depuis le terminal',
+  options: {
+    ask: 'Demander',
+    tobrin: 'Dans Tobrin',
+    folder: 'Dans le dossier',
+    obsidian: 'Dans Obsidian',
+  },
+};
+
+export const de: Shape<typeof en> = {
+  title: '„{{name}}“ öffnen',
+  tobrin: 'In Tobrin öffnen',
+  folder: 'Im Ordner zeigen',
+  obsidian: 'In Obsidian öffnen',
+  remember: 'Auswahl merken',
+  noVault: 'Diese Datei liegt in keinem Obsidian-Vault — öffnen Sie ihren Ordner in Obsidian als Vault oder wählen Sie einen anderen Weg.',
+  missing: 'Datei nicht gefunden — sie wurde vielleicht verschoben oder gelöscht.',
+  setting: 'Dateien aus dem Terminal öffnen',
+  options: {
+    ask: 'Fragen',
+    tobrin: 'In Tobrin',
+    folder: 'Im Ordner',
+    obsidian: 'In Obsidian',
+  },
+};
+
+export const es: Shape<typeof en> = {
+  title: 'Abrir “{{name}}”',
+  tobrin: 'Abrir en Tobrin',
+  folder: 'Mostrar en la carpeta',
+  obsidian: 'Abrir en Obsidian',
+  remember: 'Recordar mi elección',
+  noVault: 'Este archivo no está en una bóveda de Obsidian — abre su carpeta como bóveda en Obsidian o elige otra forma.',
+  missing: 'Archivo no encontrado — puede que se haya movido o borrado.',
+  setting: 'Abrir archivos desde el terminal',
+  options: {
+    ask: 'Preguntar',
+    tobrin: 'En Tobrin',
+    folder: 'En la carpeta',
+    obsidian: 'En Obsidian',
+  },
+};
+
+export const zh: Shape<typeof en> = {
+  title: '打开“{{name}}”',
+  tobrin: '在 Tobrin 中打开',
+  folder: '在文件夹中显示',
+  obsidian: '在 Obsidian 中打开',
+  remember: '记住我的选择',
+  noVault: '此文件不在 Obsidian 仓库中——请在 Obsidian 中把它所在的文件夹作为仓库打开，或选择其他方式。',
+  missing: '找不到文件——它可能已被移动或删除。',
+  setting: '从终端打开文件',
+  options: {
+    ask: '询问',
+    tobrin: '在 Tobrin 中',
+    folder: '在文件夹中',
+    obsidian: '在 Obsidian 中',
+  },
+};
