@@ -1,0 +1,53 @@
+// German. Sections stand in dictionary order.
+import type { UiDictionary } from './en';
+import * as app from '../sections/app';
+import * as shell from '../sections/shell';
+import * as kimiMode from '../sections/kimiMode';
+import * as codexMode from '../sections/codexMode';
+import * as qwenMode from '../sections/qwenMode';
+import * as geminiMode from '../sections/geminiMode';
+import * as workFolder from '../sections/workFolder';
+import * as modelPick from '../sections/modelPick';
+import * as claudeMode from '../sections/claudeMode';
+import * as splash from '../sections/splash';
+import * as palette from '../sections/palette';
+import * as confirm from '../sections/confirm';
+import * as sidebar from '../sections/sidebar';
+import * as project from '../sections/project';
+import * as tabs from '../sections/tabs';
+import * as tabStatus from '../sections/tabStatus';
+import * as activity from '../sections/activity';
+import * as notify from '../sections/notify';
+import * as fileOpen from '../sections/fileOpen';
+import * as termTheme from '../sections/termTheme';
+import * as termZoom from '../sections/termZoom';
+import * as status from '../sections/status';
+import * as menu from '../sections/menu';
+import * as ux from '../sections/ux';
+
+export const de: UiDictionary = {
+  app: app.de,
+  shell: shell.de,
+  kimiMode: kimiMode.de,
+  codexMode: codexMode.de,
+  qwenMode: qwenMode.de,
+  geminiMode: geminiMode.de,
+  workFolder: workFolder.de,
+  modelPick: modelPick.de,
+  claudeMode: claudeMode.de,
+  splash: splash.de,
+  palette: palette.de,
+  confirm: confirm.de,
+  sidebar: sidebar.de,
+  project: project.de,
+  tabs: tabs.de,
+  tabStatus: tabStatus.de,
+  activity: activity.de,
+  notify: notify.de,
+  fileOpen: fileOpen.de,
+  termTheme: termTheme.de,
+  termZoom: termZoom.de,
+  status: status.de,
+  menu: menu.de,
+  ux: ux.de,
+};

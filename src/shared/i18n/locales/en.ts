@@ -1,0 +1,56 @@
+// English: the reference dictionary; every other language has exactly its keys. Sections stand in dictionary order.
+import type { Shape } from '../types';
+import * as app from '../sections/app';
+import * as shell from '../sections/shell';
+import * as kimiMode from '../sections/kimiMode';
+import * as codexMode from '../sections/codexMode';
+import * as qwenMode from '../sections/qwenMode';
+import * as geminiMode from '../sections/geminiMode';
+import * as workFolder from '../sections/workFolder';
+import * as modelPick from '../sections/modelPick';
+import * as claudeMode from '../sections/claudeMode';
+import * as splash from '../sections/splash';
+import * as palette from '../sections/palette';
+import * as confirm from '../sections/confirm';
+import * as sidebar from '../sections/sidebar';
+import * as project from '../sections/project';
+import * as tabs from '../sections/tabs';
+import * as tabStatus from '../sections/tabStatus';
+import * as activity from '../sections/activity';
+import * as notify from '../sections/notify';
+import * as fileOpen from '../sections/fileOpen';
+import * as termTheme from '../sections/termTheme';
+import * as termZoom from '../sections/termZoom';
+import * as status from '../sections/status';
+import * as menu from '../sections/menu';
+import * as ux from '../sections/ux';
+
+export const en = {
+  app: app.en,
+  shell: shell.en,
+  kimiMode: kimiMode.en,
+  codexMode: codexMode.en,
+  qwenMode: qwenMode.en,
+  geminiMode: geminiMode.en,
+  workFolder: workFolder.en,
+  modelPick: modelPick.en,
+  claudeMode: claudeMode.en,
+  splash: splash.en,
+  palette: palette.en,
+  confirm: confirm.en,
+  sidebar: sidebar.en,
+  project: project.en,
+  tabs: tabs.en,
+  tabStatus: tabStatus.en,
+  activity: activity.en,
+  notify: notify.en,
+  fileOpen: fileOpen.en,
+  termTheme: termTheme.en,
+  termZoom: termZoom.en,
+  status: status.en,
+  menu: menu.en,
+  ux: ux.en,
+};
+
+/** One language's texts: the English dictionary's shape, every text a string. */
+export type UiDictionary = Shape<typeof en>;

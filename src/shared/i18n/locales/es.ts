@@ -1,0 +1,53 @@
+// Spanish. Sections stand in dictionary order.
+import type { UiDictionary } from './en';
+import * as app from '../sections/app';
+import * as shell from '../sections/shell';
+import * as kimiMode from '../sections/kimiMode';
+import * as codexMode from '../sections/codexMode';
+import * as qwenMode from '../sections/qwenMode';
+import * as geminiMode from '../sections/geminiMode';
+import * as workFolder from '../sections/workFolder';
+import * as modelPick from '../sections/modelPick';
+import * as claudeMode from '../sections/claudeMode';
+import * as splash from '../sections/splash';
+import * as palette from '../sections/palette';
+import * as confirm from '../sections/confirm';
+import * as sidebar from '../sections/sidebar';
+import * as project from '../sections/project';
+import * as tabs from '../sections/tabs';
+import * as tabStatus from '../sections/tabStatus';
+import * as activity from '../sections/activity';
+import * as notify from '../sections/notify';
+import * as fileOpen from '../sections/fileOpen';
+import * as termTheme from '../sections/termTheme';
+import * as termZoom from '../sections/termZoom';
+import * as status from '../sections/status';
+import * as menu from '../sections/menu';
+import * as ux from '../sections/ux';
+
+export const es: UiDictionary = {
+  app: app.es,
+  shell: shell.es,
+  kimiMode: kimiMode.es,
+  codexMode: codexMode.es,
+  qwenMode: qwenMode.es,
+  geminiMode: geminiMode.es,
+  workFolder: workFolder.es,
+  modelPick: modelPick.es,
+  claudeMode: claudeMode.es,
+  splash: splash.es,
+  palette: palette.es,
+  confirm: confirm.es,
+  sidebar: sidebar.es,
+  project: project.es,
+  tabs: tabs.es,
+  tabStatus: tabStatus.es,
+  activity: activity.es,
+  notify: notify.es,
+  fileOpen: fileOpen.es,
+  termTheme: termTheme.es,
+  termZoom: termZoom.es,
+  status: status.es,
+  menu: menu.es,
+  ux: ux.es,
+};

@@ -1,0 +1,53 @@
+// French. Sections stand in dictionary order.
+import type { UiDictionary } from './en';
+import * as app from '../sections/app';
+import * as shell from '../sections/shell';
+import * as kimiMode from '../sections/kimiMode';
+import * as codexMode from '../sections/codexMode';
+import * as qwenMode from '../sections/qwenMode';
+import * as geminiMode from '../sections/geminiMode';
+import * as workFolder from '../sections/workFolder';
+import * as modelPick from '../sections/modelPick';
+import * as claudeMode from '../sections/claudeMode';
+import * as splash from '../sections/splash';
+import * as palette from '../sections/palette';
+import * as confirm from '../sections/confirm';
+import * as sidebar from '../sections/sidebar';
+import * as project from '../sections/project';
+import * as tabs from '../sections/tabs';
+import * as tabStatus from '../sections/tabStatus';
+import * as activity from '../sections/activity';
+import * as notify from '../sections/notify';
+import * as fileOpen from '../sections/fileOpen';
+import * as termTheme from '../sections/termTheme';
+import * as termZoom from '../sections/termZoom';
+import * as status from '../sections/status';
+import * as menu from '../sections/menu';
+import * as ux from '../sections/ux';
+
+export const fr: UiDictionary = {
+  app: app.fr,
+  shell: shell.fr,
+  kimiMode: kimiMode.fr,
+  codexMode: codexMode.fr,
+  qwenMode: qwenMode.fr,
+  geminiMode: geminiMode.fr,
+  workFolder: workFolder.fr,
+  modelPick: modelPick.fr,
+  claudeMode: claudeMode.fr,
+  splash: splash.fr,
+  palette: palette.fr,
+  confirm: confirm.fr,
+  sidebar: sidebar.fr,
+  project: project.fr,
+  tabs: tabs.fr,
+  tabStatus: tabStatus.fr,
+  activity: activity.fr,
+  notify: notify.fr,
+  fileOpen: fileOpen.fr,
+  termTheme: termTheme.fr,
+  termZoom: termZoom.fr,
+  status: status.fr,
+  menu: menu.fr,
+  ux: ux.fr,
+};

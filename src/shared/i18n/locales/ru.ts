@@ -1,0 +1,53 @@
+// Russian, the default interface language. Sections stand in dictionary order.
+import type { UiDictionary } from './en';
+import * as app from '../sections/app';
+import * as shell from '../sections/shell';
+import * as kimiMode from '../sections/kimiMode';
+import * as codexMode from '../sections/codexMode';
+import * as qwenMode from '../sections/qwenMode';
+import * as geminiMode from '../sections/geminiMode';
+import * as workFolder from '../sections/workFolder';
+import * as modelPick from '../sections/modelPick';
+import * as claudeMode from '../sections/claudeMode';
+import * as splash from '../sections/splash';
+import * as palette from '../sections/palette';
+import * as confirm from '../sections/confirm';
+import * as sidebar from '../sections/sidebar';
+import * as project from '../sections/project';
+import * as tabs from '../sections/tabs';
+import * as tabStatus from '../sections/tabStatus';
+import * as activity from '../sections/activity';
+import * as notify from '../sections/notify';
+import * as fileOpen from '../sections/fileOpen';
+import * as termTheme from '../sections/termTheme';
+import * as termZoom from '../sections/termZoom';
+import * as status from '../sections/status';
+import * as menu from '../sections/menu';
+import * as ux from '../sections/ux';
+
+export const ru: UiDictionary = {
+  app: app.ru,
+  shell: shell.ru,
+  kimiMode: kimiMode.ru,
+  codexMode: codexMode.ru,
+  qwenMode: qwenMode.ru,
+  geminiMode: geminiMode.ru,
+  workFolder: workFolder.ru,
+  modelPick: modelPick.ru,
+  claudeMode: claudeMode.ru,
+  splash: splash.ru,
+  palette: palette.ru,
+  confirm: confirm.ru,
+  sidebar: sidebar.ru,
+  project: project.ru,
+  tabs: tabs.ru,
+  tabStatus: tabStatus.ru,
+  activity: activity.ru,
+  notify: notify.ru,
+  fileOpen: fileOpen.ru,
+  termTheme: termTheme.ru,
+  termZoom: termZoom.ru,
+  status: status.ru,
+  menu: menu.ru,
+  ux: ux.ru,
+};

@@ -1,0 +1,53 @@
+// Chinese (simplified). Sections stand in dictionary order.
+import type { UiDictionary } from './en';
+import * as app from '../sections/app';
+import * as shell from '../sections/shell';
+import * as kimiMode from '../sections/kimiMode';
+import * as codexMode from '../sections/codexMode';
+import * as qwenMode from '../sections/qwenMode';
+import * as geminiMode from '../sections/geminiMode';
+import * as workFolder from '../sections/workFolder';
+import * as modelPick from '../sections/modelPick';
+import * as claudeMode from '../sections/claudeMode';
+import * as splash from '../sections/splash';
+import * as palette from '../sections/palette';
+import * as confirm from '../sections/confirm';
+import * as sidebar from '../sections/sidebar';
+import * as project from '../sections/project';
+import * as tabs from '../sections/tabs';
+import * as tabStatus from '../sections/tabStatus';
+import * as activity from '../sections/activity';
+import * as notify from '../sections/notify';
+import * as fileOpen from '../sections/fileOpen';
+import * as termTheme from '../sections/termTheme';
+import * as termZoom from '../sections/termZoom';
+import * as status from '../sections/status';
+import * as menu from '../sections/menu';
+import * as ux from '../sections/ux';
+
+export const zh: UiDictionary = {
+  app: app.zh,
+  shell: shell.zh,
+  kimiMode: kimiMode.zh,
+  codexMode: codexMode.zh,
+  qwenMode: qwenMode.zh,
+  geminiMode: geminiMode.zh,
+  workFolder: workFolder.zh,
+  modelPick: modelPick.zh,
+  claudeMode: claudeMode.zh,
+  splash: splash.zh,
+  palette: palette.zh,
+  confirm: confirm.zh,
+  sidebar: sidebar.zh,
+  project: project.zh,
+  tabs: tabs.zh,
+  tabStatus: tabStatus.zh,
+  activity: activity.zh,
+  notify: notify.zh,
+  fileOpen: fileOpen.zh,
+  termTheme: termTheme.zh,
+  termZoom: termZoom.zh,
+  status: status.zh,
+  menu: menu.zh,
+  ux: ux.zh,
+};
