@@ -73,7 +73,7 @@ export const ru: Shape<typeof en> = {
     auto: 'Авто',
   },
   hint: {
-    askCli: 'Сейчас действует режим из настроек Claude Code, и он не спрашивает. Чтобы Claude всегда спрашивал, включите «Расширенный режим» внизу боковой панели, затем в «Настройки → Расширенные» выключите переключатель, из-за которого «Сначала спросить» следует настройкам Claude Code.',
+    askCli: 'Сейчас действует режим из настроек Claude Code, и он не спрашивает. Чтобы Claude всегда спрашивал, включите переключатель «Расширенный» внизу боковой панели, затем в Настройках, в разделе «Расширенные», выключите пункт, из-за которого «Сначала спросить» следует настройкам Claude Code.',
     fromSettings: 'В ваших настройках Claude Code включён автоматический режим — он действует и здесь. Чтобы Claude только читал и предлагал план, выберите «Только чтение».',
     careful: 'Спрашивает перед изменениями, а необратимые действия запрещены совсем: удаление папок, sudo, переписывание истории git. Спрашивает перед выходом в интернет и отправкой кода.',
     readonly: 'Claude только читает и предлагает план — файлы не меняются.',
@@ -163,22 +163,22 @@ export const de: Shape<typeof en> = {
 };
 
 export const es: Shape<typeof en> = {
-  appliedLater: '“{{name}}” se aplicará tras reiniciar: la pestaña está ocupada. Pulsa “Reiniciar” cuando esté libre.',
-  appliedNextStart: '“{{name}}” se activará la próxima vez que se inicie la pestaña.',
-  restartAllLater: 'Las pestañas abiertas del proyecto ({{n}}) están ocupadas — cambiarán cuando pulses “Reiniciar”.',
-  restartLater: 'Las demás pestañas del proyecto ({{n}}) cambiarán cuando pulses “Reiniciar” — de momento no las tocamos.',
-  restartedNow: 'La pestaña “{{tab}}” se reinició en el nuevo modo — la sesión continúa.',
-  restarting: 'Reiniciando la pestaña en modo “{{name}}” — la sesión continúa.',
+  appliedLater: '«{{name}}» se aplicará tras reiniciar: la pestaña está ocupada. Pulsa «Reiniciar» cuando esté libre.',
+  appliedNextStart: '«{{name}}» se activará la próxima vez que se inicie la pestaña.',
+  restartAllLater: 'Las pestañas abiertas del proyecto ({{n}}) están ocupadas — cambiarán cuando pulses «Reiniciar».',
+  restartLater: 'Las demás pestañas del proyecto ({{n}}) cambiarán cuando pulses «Reiniciar» — de momento no las tocamos.',
+  restartedNow: 'La pestaña «{{tab}}» se reinició en el nuevo modo — la sesión continúa.',
+  restarting: 'Reiniciando la pestaña en modo «{{name}}» — la sesión continúa.',
   projectAction: 'Cambiar para el proyecto',
   projectMessage: 'Esto también afecta a otras pestañas de Claude abiertas en este proyecto ({{n}}): el modo cambiará cuando se reinicien. Las sesiones se conservan.',
-  projectTitle: '¿Activar “{{name}}” para todo el proyecto?',
-  projectFooter: 'Para todas las pestañas de Claude de este proyecto. “Auto” se activa en la cabecera de cada pestaña — cada una tiene el suyo.',
-  liftAction: 'Quitar y activar “Auto”',
-  liftMessage: '“Solo lectura” se aplica a todas las pestañas de Claude de este proyecto. Activar “Auto” en esta pestaña devuelve el proyecto a “Preguntar antes”, así que Claude podrá volver a cambiar archivos en las otras pestañas, con tu permiso.',
-  liftTitle: '¿Quitar “Solo lectura” para todo el proyecto?',
+  projectTitle: '¿Activar «{{name}}» para todo el proyecto?',
+  projectFooter: 'Para todas las pestañas de Claude de este proyecto. «Auto» se activa en la cabecera de cada pestaña — cada una tiene el suyo.',
+  liftAction: 'Quitar y activar «Auto»',
+  liftMessage: '«Solo lectura» se aplica a todas las pestañas de Claude de este proyecto. Activar «Auto» en esta pestaña devuelve el proyecto a «Preguntar antes», así que Claude podrá volver a cambiar archivos en las otras pestañas, con tu permiso.',
+  liftTitle: '¿Quitar «Solo lectura» para todo el proyecto?',
   menu: 'Claude: {{name}}',
   title: 'Qué puede hacer Claude sin preguntar',
-  footer: '“Solo lectura”, “Con cuidado” y “Preguntar antes” se aplican a todas las pestañas de Claude del proyecto; “Auto”, solo a esta. Una pestaña inactiva se reinicia al momento y su sesión continúa; una pestaña que no está en marcha recibe el modo la próxima vez que se inicie.',
+  footer: '«Solo lectura», «Con cuidado» y «Preguntar antes» se aplican a todas las pestañas de Claude del proyecto; «Auto», solo a esta. Una pestaña inactiva se reinicia al momento y su sesión continúa; una pestaña que no está en marcha recibe el modo la próxima vez que se inicie.',
   modes: {
     careful: 'Con cuidado',
     readonly: 'Solo lectura',
@@ -193,12 +193,12 @@ export const es: Shape<typeof en> = {
     auto: 'Auto',
   },
   hint: {
-    askCli: 'Está en vigor el modo de tu configuración de Claude Code, y no pregunta. Para que Claude pregunte siempre: activa “Avanzado” abajo en la barra lateral y luego, en Ajustes → Avanzado, desactiva la opción que hace que “Preguntar antes” siga la configuración de Claude Code.',
-    fromSettings: 'El modo automático está activado en tu configuración de Claude Code — también se aplica aquí. Para que Claude solo lea y proponga un plan, elige “Solo lectura”.',
+    askCli: 'Está en vigor el modo de tu configuración de Claude Code, y no pregunta. Para que Claude pregunte siempre: activa «Avanzado» abajo en la barra lateral y luego, en Ajustes → Avanzado, desactiva la opción que hace que «Preguntar antes» siga la configuración de Claude Code.',
+    fromSettings: 'El modo automático está activado en tu configuración de Claude Code — también se aplica aquí. Para que Claude solo lea y proponga un plan, elige «Solo lectura».',
     careful: 'Pregunta antes de hacer cambios, y las acciones irreversibles están bloqueadas del todo: borrar carpetas, sudo, reescribir el historial de git. Pregunta antes de conectarse a internet o subir código.',
     readonly: 'Claude solo lee y propone un plan — sin cambios en los archivos.',
     ask: 'Claude pregunta antes de cambios y comandos — aunque el modo automático esté activado en tu configuración de Claude Code.',
-    auto: 'Claude edita archivos y ejecuta comandos normales por su cuenta, y pregunta por todo lo arriesgado: borrar, enviar datos a internet, actuar fuera del proyecto. Si el proyecto está en “Con cuidado”, sus bloqueos se siguen aplicando.',
+    auto: 'Claude edita archivos y ejecuta comandos normales por su cuenta, y pregunta por todo lo arriesgado: borrar, enviar datos a internet, actuar fuera del proyecto. Si el proyecto está en «Con cuidado», sus bloqueos se siguen aplicando.',
   },
 };
 
@@ -233,7 +233,7 @@ export const zh: Shape<typeof en> = {
     auto: '自动',
   },
   hint: {
-    askCli: '当前生效的是 Claude Code 设置中的模式，它不会询问。若要 Claude 始终询问：在侧栏底部开启“高级”，然后在“设置 → 高级”中关闭让“先询问”遵循 Claude Code 设置的那个开关。',
+    askCli: '当前生效的是 Claude Code 设置中的模式，它不会询问。若要 Claude 始终询问：在侧边栏底部开启“高级”，然后在“设置 → 高级”中关闭让“先询问”遵循 Claude Code 设置的那个开关。',
     fromSettings: '你的 Claude Code 设置中开启了自动模式——在这里同样生效。若只想让 Claude 阅读并提出计划，请选择“只读”。',
     careful: '修改前会询问，不可逆的操作会被完全禁止：删除文件夹、sudo、改写 git 历史。联网或推送代码前也会询问。',
     readonly: 'Claude 只阅读并提出计划——不修改文件。',

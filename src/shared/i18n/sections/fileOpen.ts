@@ -72,7 +72,7 @@ export const de: Shape<typeof en> = {
 };
 
 export const es: Shape<typeof en> = {
-  title: 'Abrir “{{name}}”',
+  title: 'Abrir «{{name}}»',
   tobrin: 'Abrir en Tobrin',
   folder: 'Mostrar en la carpeta',
   obsidian: 'Abrir en Obsidian',

@@ -179,7 +179,7 @@ export const es: Shape<typeof en> = {
   tipNextLaunch: 'Sonnet se aplicará la próxima vez que se inicie la pestaña.',
   tipQueued: 'Sonnet tomará el relevo en cuanto Claude termine la respuesta actual.',
   tipSwitched: 'Listo: a partir de ahora responde Sonnet.',
-  tipOff: 'Las sugerencias de modelo están desactivadas. Vuelve a activarlas en Ajustes → “Sugerir un modelo más barato”.',
+  tipOff: 'Las sugerencias de modelo están desactivadas. Vuelve a activarlas en Ajustes → «Sugerir un modelo más barato».',
   tipNever: 'No volver a sugerir',
   tipLater: 'Ahora no',
   tipSwitch: 'Cambiar a Sonnet',
@@ -214,7 +214,7 @@ export const es: Shape<typeof en> = {
   liveBusy: 'El agente está trabajando — el modelo cambiará cuando termine la respuesta. El turno no se interrumpe.',
   nextLaunch: 'Se aplica la próxima vez que se inicie la pestaña.',
   nextLaunchShort: '· en el próximo inicio',
-  chosenNext: '· “{{name}}” elegido — desde el próximo inicio',
+  chosenNext: '· «{{name}}» elegido — desde el próximo inicio',
   queued: '· cambia tras la respuesta',
 };
 

@@ -779,7 +779,7 @@ export const es: Shape<typeof en> = {
     emptyTitle: 'Aún no hay sesiones',
     emptyText: 'Añade un proyecto e inicia una sesión — aquí las verás todas a la vez.',
     emptyProjectTitle: 'No hay sesiones en este proyecto',
-    emptyProjectText: 'Elige “Todos los proyectos” o inicia una sesión en este proyecto.',
+    emptyProjectText: 'Elige «Todos los proyectos» o inicia una sesión en este proyecto.',
     project: 'Proyecto',
     allProjects: 'Todos los proyectos',
     layout: 'Vista',
@@ -844,7 +844,7 @@ export const es: Shape<typeof en> = {
   },
   settings: {
     search: 'Busca un ajuste: tema, voz, actualizaciones…',
-    nothing: 'No se encontró nada para “{{q}}”. Prueba con otra palabra.',
+    nothing: 'No se encontró nada para «{{q}}». Prueba con otra palabra.',
   },
 };
 
