@@ -1,0 +1,44 @@
+// The application core's channels for the shell environment, the secret store and diagnostics.
+import type { Settings } from '../../shared/state';
+import { collectDiagnostics } from './diagnostics';
+import type { MainIpc } from './ipc';
+import type { SecretStore } from './secret-store';
+import type { EnvInfo, ResolvedEnv } from './shell-env';
+
+export interface CoreEnvHandlerDeps {
+  env: { get(): Promise<ResolvedEnv>; refresh(): Promise<ResolvedEnv> };
+  secrets: Pick<SecretStore, 'names' | 'available' | 'unreadable' | 'set' | 'remove'>;
+  diag: {
+    settings: () => Pick<Settings, 'claudePath'> | null | undefined;
+    appVersion: string;
+    /** Version of the desktop shell (browser) the window runs in, or empty. */
+    runtimeVersion?: () => string;
+  };
+}
+
+export function registerCoreEnvHandlers(ipc: MainIpc, deps: CoreEnvHandlerDeps): void {
+  const { env, secrets, diag } = deps;
+
+  ipc.handle('env:info', async (): Promise<EnvInfo> => (await env.get()).info);
+  ipc.handle('env:refresh', async (): Promise<EnvInfo> => (await env.refresh()).info);
+
+  ipc.handle('secrets:list', () => {
+    const names = secrets.names();
+    return { names, available: names.length === 0 || secrets.available(), unreadable: secrets.unreadable() };
+  });
+  ipc.handle('secrets:set', (req: unknown) => {
+    const { name, value } = (req ?? {}) as { name?: unknown; value?: unknown };
+    try {
+      secrets.set(name, value);
+      return { ok: true };
+    } catch (e) {
+      return { ok: false, error: e instanceof Error ? e.message : String(e) };
+    }
+  });
+  // A write error rejects the request: the window shows it, the change stays in memory.
+  ipc.handle('secrets:remove', (req: unknown) => {
+    secrets.remove(((req ?? {}) as { name?: unknown }).name);
+  });
+
+  ipc.handle('diag:collect', () => collectDiagnostics(env, diag.settings(), diag.appVersion, diag.runtimeVersion?.() ?? ''));
+}
