@@ -1,0 +1,46 @@
+// A stand-in for the page's bridge object, for tests and for a page opened without the desktop
+// shell: requests go to the handlers given (unknown channels answer nothing), and every call is
+// recorded in order.
+import type { BridgeApi } from '../../../bridge/api-types';
+
+export interface RecordedCall {
+  channel: string;
+  request: unknown;
+}
+
+export type FakeHandler = (request: any) => unknown;
+
+export interface FakeBridge {
+  api: BridgeApi;
+  calls: RecordedCall[];
+  handlers: Record<string, FakeHandler>;
+  /** The requests sent on one channel, in order. */
+  requests(channel: string): unknown[];
+}
+
+export function fakeBridge(handlers: Record<string, FakeHandler> = {}, platform = 'linux'): FakeBridge {
+  const calls: RecordedCall[] = [];
+  const bridge: FakeBridge = {
+    calls,
+    handlers,
+    requests: (channel) => calls.filter((c) => c.channel === channel).map((c) => c.request),
+    api: {
+      platform,
+      invoke(channel, request) {
+        calls.push({ channel, request });
+        const handler = bridge.handlers[channel];
+        try {
+          return Promise.resolve(handler ? handler(request) : undefined);
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      },
+      send(channel, payload) {
+        calls.push({ channel, request: payload });
+      },
+      on: () => () => {},
+      pathForFile: () => '',
+    },
+  };
+  return bridge;
+}
