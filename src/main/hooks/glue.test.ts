@@ -132,8 +132,9 @@ describe('Claude Code settings file', () => {
 
 describe.skipIf(!hasCurl)('scripts against a running bridge', () => {
   it('the status-line script posts its input and prints nothing without a user command', async () => {
-    bridge.settingsFile('T1');
-    const r = await run([join(bridge.dir, 'T1.statusline.sh')], '{"model":{"display_name":"X"}}');
+    const settings = readJson(bridge.settingsFile('T1')!);
+    // Exactly the command Claude Code runs, quoting of the path included.
+    const r = await run(['-c', settings.statusLine.command], '{"model":{"display_name":"X"}}');
     expect(r).toMatchObject({ code: 0, out: '' });
     await until(() => emitted.length === 1);
     expect(emitted).toEqual([['tab:meta', { tabId: 'T1', model: 'X' }]]);
@@ -312,10 +313,28 @@ if (hooks.event) {
     bridge.codexNotifyFile('T1');
     bridge.copilotPluginDir('T1');
     bridge.cursorPluginDir('T1');
-    bridge.qwenEnv('T1', { QWEN_CODE_SYSTEM_SETTINGS_PATH: join(root, 'none.json') });
-    bridge.opencodeEnv('T1');
-    bridge.kimiEnv('T1');
+    const envs = [
+      bridge.qwenEnv('T1', { QWEN_CODE_SYSTEM_SETTINGS_PATH: join(root, 'none.json') }),
+      bridge.opencodeEnv('T1'),
+      bridge.kimiEnv('T1'),
+    ];
     bridge.settingsFile('T2');
+
+    // The key stands only in the header files and the Claude settings files, never in a script,
+    // a hook command line or an environment variable.
+    const key = readFileSync(join(bridge.dir, 'T1.header'), 'utf8').trim().split(': ')[1];
+    expect(JSON.stringify(envs)).not.toContain(key);
+    const holders: string[] = [];
+    const walk = (d: string) => {
+      for (const n of readdirSync(d)) {
+        const p = join(d, n);
+        if (statSync(p).isDirectory()) walk(p);
+        else if (readFileSync(p, 'utf8').includes(key)) holders.push(p.slice(bridge.dir.length + 1));
+      }
+    };
+    walk(bridge.dir);
+    expect(holders.sort()).toEqual(['T1.header', 'T1.json', 'T2.header', 'T2.json']);
+
     bridge.removeSettings('T1');
     expect(readdirSync(bridge.dir).sort()).toEqual(['T2.header', 'T2.json', 'T2.statusline.sh', OPENCODE_PLUGIN_FILE].sort());
     expect(bridge.isRegistered('T1')).toBe(false);
