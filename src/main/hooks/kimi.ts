@@ -2,7 +2,7 @@
 // `[[hooks]]` blocks the user switches on once; they all run one shared script that posts only
 // inside a Tobrin tab (the tab's environment names the bridge address and the header file).
 // All edits are textual: the user's file is never re-serialised.
-import { chmodSync, copyFileSync, existsSync, mkdirSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parse as parseToml } from 'smol-toml';
@@ -41,8 +41,8 @@ export function kimiHookScript(): string {
 export function writeKimiHookScript(dir: string): string {
   mkdirSync(dir, { recursive: true });
   const file = join(dir, KIMI_HOOK_MARK);
-  writeFileSync(file, kimiHookScript(), { mode: 0o755 });
-  chmodSync(file, 0o755);
+  // Running Kimi sessions may start the script at any moment: replace it in one step.
+  writeFileAtomicSync(file, kimiHookScript(), { mode: 0o755 });
   return file;
 }
 
