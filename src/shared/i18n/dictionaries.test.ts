@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { LANGUAGES, LOCALES, SECTION_ORDER } from './index';
+import { nestedRefsOf, placeholdersOf, PLURAL_SUFFIXES } from './text';
+
+type Leaf = string | readonly string[];
+
+/** Every leaf of a dictionary with its dotted path, in dictionary order. */
+function leaves(node: unknown, prefix = ''): [string, Leaf][] {
+  const out: [string, Leaf][] = [];
+  for (const [k, v] of Object.entries(node as Record<string, unknown>)) {
+    const path = prefix ? `${prefix}.${k}` : k;
+    if (typeof v === 'string' || Array.isArray(v)) out.push([path, v as Leaf]);
+    else out.push(...leaves(v, path));
+  }
+  return out;
+}
+
+/** Number of texts in use per section (a list counts as one text, each plural form as one). */
+const SECTION_TEXTS: Record<string, number> = {
+  app: 1, shell: 54, kimiMode: 15, codexMode: 15, qwenMode: 18, geminiMode: 15, workFolder: 7, machineHandoff: 15,
+  modelPick: 38, claudeMode: 31, perm: 43, attach: 1, feedback: 24, scenarios: 53, market: 118, splash: 3,
+  accountSetup: 76, ruModel: 40, files: 65, remote: 2, review: 34, daily: 37, setup: 57, queue: 21,
+  mcpAdd: 46, edit: 16, context: 10, handoff: 11, skillShare: 18, codexMcp: 13, compat: 23, team: 51,
+  hub: 14, squad: 100, palette: 49, confirm: 4, inbox: 21, sidebar: 43, project: 36, tabs: 9,
+  command: 5, history: 6, term: 35, graph: 67, profiles: 45, tabStatus: 3, activity: 2, notify: 3,
+  fileOpen: 12, termTheme: 6, termZoom: 3, status: 9, welcome: 2, firstRun: 67, settingsUi: 16, notifyCheck: 4,
+  settings: 64, env: 81, audit: 39, wizard: 43, drop: 12, menu: 1, help: 37, assign: 11,
+  obsidian: 5, newProject: 23, firstTab: 6, checks: 17, usage: 110, conn: 94, mcpfix: 29, updates: 24,
+  secrets: 5, search: 23, diagUi: 28, diag: 14, models: 82, agents: 81, otherMcp: 9, chat: 65,
+  acp: 30, voice: 53, ux: 126, servers: 91,
+};
+
+const en = leaves(LOCALES.en);
+const enMap = new Map(en);
+const present = Object.keys(LOCALES.en);
+const texts = (leaf: Leaf): readonly string[] => (typeof leaf === 'string' ? [leaf] : leaf);
+
+describe('dictionary parity', () => {
+  it('the section table and the section order agree', () => {
+    expect(Object.keys(SECTION_TEXTS)).toEqual([...SECTION_ORDER]);
+    expect(Object.values(SECTION_TEXTS).reduce((a, b) => a + b, 0)).toBe(2735);
+  });
+
+  it('sections stand in dictionary order in every language', () => {
+    const order = SECTION_ORDER.filter((s) => present.includes(s));
+    for (const lang of LANGUAGES) expect(Object.keys(LOCALES[lang]), lang).toEqual(order);
+  });
+
+  it('each present section holds the number of texts in use', () => {
+    const counts: Record<string, number> = {};
+    for (const [path] of en) counts[path.split('.')[0]] = (counts[path.split('.')[0]] ?? 0) + 1;
+    for (const section of present) expect(counts[section], section).toBe(SECTION_TEXTS[section]);
+  });
+
+  it.each(LANGUAGES.filter((l) => l !== 'en'))('%s has exactly the English key paths, in order', (lang) => {
+    expect(leaves(LOCALES[lang]).map(([p]) => p)).toEqual(en.map(([p]) => p));
+  });
+
+  it.each([...LANGUAGES])('%s keeps every placeholder, nested reference and list length', (lang) => {
+    for (const [path, leaf] of leaves(LOCALES[lang])) {
+      const ref = enMap.get(path)!;
+      expect(Array.isArray(leaf), path).toBe(Array.isArray(ref));
+      expect(texts(leaf).length, path).toBe(texts(ref).length);
+      texts(leaf).forEach((text, i) => {
+        const base = texts(ref)[i];
+        expect(placeholdersOf(text), `${lang} ${path}`).toEqual(placeholdersOf(base));
+        expect(nestedRefsOf(text).sort(), `${lang} ${path}`).toEqual(nestedRefsOf(base).sort());
+      });
+    }
+  });
+
+  it.each([...LANGUAGES])('%s has no empty text and no markup', (lang) => {
+    for (const [path, leaf] of leaves(LOCALES[lang])) {
+      for (const text of texts(leaf)) {
+        expect(text.trim(), `${lang} ${path}`).not.toBe('');
+        expect(text, `${lang} ${path}`).not.toMatch(/<\/?[a-z][^>]*>|&[a-z]+;|&#\d+;/i);
+      }
+    }
+  });
+
+  it('every plural group has exactly the four forms', () => {
+    const groups = new Map<string, string[]>();
+    for (const [path] of en) {
+      const m = /^(.*)(_one|_few|_many|_other)$/.exec(path);
+      if (m) groups.set(m[1], [...(groups.get(m[1]) ?? []), m[2]]);
+      else expect(path.endsWith('_zero') || path.endsWith('_two'), path).toBe(false);
+    }
+    for (const [group, forms] of groups) {
+      expect([...forms].sort(), group).toEqual([...PLURAL_SUFFIXES].sort());
+      expect(enMap.has(group), `${group} must not also be a plain key`).toBe(false);
+    }
+  });
+});
+
+describe('workspace window sections', () => {
+  const ids = (prefix: string, list: readonly string[]) => list.map((id) => `${prefix}.${id}`);
+  const families = [
+    ...ids('palette', ['sessions', 'places']),
+    ...ids('palette.kw', [
+      'updates', 'market', 'squad', 'simple', 'help', 'voice', 'restart', 'access', 'models', 'theme', 'search',
+      'usage', 'environment', 'graph', 'audit', 'settings', 'diagnostics', 'newProject', 'newSession', 'queue',
+      'feedback', 'account', 'ruModel', 'sidebar', 'setup',
+    ]),
+    ...ids('palette.theme', ['light', 'dark', 'system', 'nowLight', 'nowDark']),
+    ...ids('sidebar', ['search', 'usage', 'environment', 'graph', 'audit', 'settings', 'diagnostics']),
+    ...ids('sidebar.filter', ['all', 'working', 'needs', 'done', 'limit']),
+    ...ids('sidebar.projectSummary', ['count', 'needs', 'done', 'working', 'idle', 'off']),
+    ...ids('project.colors', ['0', '1', '2', '3', '4', '5', '6', '7']),
+    ...ids('project.relinkErrors', ['no-project', 'not-dir', 'taken']),
+    ...ids('termTheme.options', ['app', 'dark', 'light']),
+    'shell.ago.now', 'shell.ago.m', 'shell.ago.h', 'shell.ago.yesterday', 'shell.ago.d',
+    'shell.dur.m', 'shell.dur.h', 'shell.dur.d', 'shell.row.limitUntil', 'shell.row.editing', 'shell.row.idle',
+    'tabs.claude', 'tabs.codex', 'tabs.shell', 'notify.done', 'notify.permission', 'notify.notification', 'app.name',
+  ];
+
+  it('every id of the run-time key families has an English text', () => {
+    for (const key of families) expect(typeof enMap.get(key), key).toBe('string');
+  });
+
+  it('keeps the texts other parts quote', () => {
+    expect(enMap.get('tabs.shell')).toBe('Terminal');
+    expect(enMap.get('notify.done')).toBe('{{title}}: response ready');
+    expect(enMap.get('notify.permission')).toBe('{{title}}: needs your decision');
+    expect(enMap.get('splash.fail')).toBe(
+      'Tobrin is taking too long to start. Try opening it again — if that does not help, write to us: “Settings → Feedback”.',
+    );
+    expect(enMap.get('project.relinkDone')).toBe('Done: the project now lives in “{{path}}”. Claude sessions moved: {{count}}.');
+  });
+
+  it('every palette entry has search words of its own in every language', () => {
+    for (const lang of LANGUAGES) {
+      const kw = LOCALES[lang].palette.kw as Record<string, string>;
+      for (const [entry, words] of Object.entries(kw)) expect(words.split(/\s+/).length, `${lang} ${entry}`).toBeGreaterThan(0);
+    }
+    // Russian words are Russian, not the English list copied over.
+    expect(LOCALES.ru.palette.kw.theme).toMatch(/тема/);
+  });
+
+  it('quotes follow each language', () => {
+    const own = ['app', 'splash', 'shell', 'workFolder', 'palette', 'confirm', 'sidebar', 'project', 'tabs', 'tabStatus',
+      'activity', 'notify', 'termTheme', 'termZoom', 'status', 'menu'];
+    const wrong: Record<string, RegExp> = { ru: /[“”„"]/, es: /[“”„"]/, de: /[«»”"]/, fr: /[“”„"]/, zh: /[«»„"]/, en: /[«»„"]/ };
+    for (const lang of LANGUAGES) {
+      for (const [path, leaf] of leaves(LOCALES[lang])) {
+        if (!own.includes(path.split('.')[0])) continue;
+        for (const text of texts(leaf)) expect(text, `${lang} ${path}`).not.toMatch(wrong[lang]);
+      }
+    }
+  });
+});
