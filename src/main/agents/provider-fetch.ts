@@ -1,0 +1,44 @@
+// The one HTTP function of the model-provider checks: our User-Agent, a 20 s limit, and the
+// answer's status with its body parsed as JSON (null when it is not JSON). A network failure or
+// the time-out is thrown to the caller.
+import pkg from '../../../package.json';
+
+export const PROVIDER_FETCH_TIMEOUT_MS = 20_000;
+export const USER_AGENT = `Tobrin/${(pkg as { version?: string }).version ?? '0.0.0'}`;
+
+export interface ProviderRequest {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface ProviderResponse {
+  status: number;
+  body: unknown;
+}
+
+export type ProviderFetch = (url: string, req?: ProviderRequest) => Promise<ProviderResponse>;
+
+export async function providerFetch(url: string, req: ProviderRequest = {}): Promise<ProviderResponse> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(new Error('timed out')), PROVIDER_FETCH_TIMEOUT_MS);
+  try {
+    const res = await fetch(url, {
+      method: req.method ?? 'GET',
+      // The caller's headers come after ours and win.
+      headers: { 'User-Agent': USER_AGENT, ...(req.headers ?? {}) },
+      body: req.body,
+      signal: ctrl.signal,
+    });
+    const text = await res.text();
+    let body: unknown = null;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = null;
+    }
+    return { status: res.status, body };
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,73 @@
+// The model-provider channels: which providers have a stored key, and checking a key with the
+// provider itself. Both answer result records and never fail.
+import type { MainIpc } from '../core/ipc';
+import {
+  PROVIDERS, providerRow, providerSecretName, settingsOf,
+  type AllProviderSettings, type ProviderCheckResult, type ProviderSettings,
+} from '../../shared/providers';
+import { PROVIDER_IDS } from '../../shared/state';
+import { checkProviderKey } from './provider-check';
+import { providerFetch, type ProviderFetch } from './provider-fetch';
+
+/** What the provider channels need of the secret store. */
+export interface ProviderSecretStore {
+  get(name: string): string | null;
+  names(): string[];
+  available(): boolean;
+}
+
+export interface ProviderHandlerDeps {
+  secrets: ProviderSecretStore;
+  getSettings: () => { providers?: AllProviderSettings } | null | undefined;
+  /** The HTTP function; tests give their own. */
+  fetch?: ProviderFetch;
+}
+
+export interface ProviderStatus {
+  /** Ids, in table order, whose key is stored (readable or not). */
+  keys: string[];
+  /** True when nothing is stored or the store can encrypt. */
+  encryption: boolean;
+}
+
+export function providerStatus(secrets: ProviderSecretStore): ProviderStatus {
+  try {
+    const names = new Set(secrets.names());
+    return {
+      keys: PROVIDER_IDS.filter((id) => names.has(providerSecretName(id))),
+      encryption: names.size === 0 || secrets.available(),
+    };
+  } catch {
+    return { keys: [], encryption: false };
+  }
+}
+
+export async function checkProvider(request: unknown, deps: ProviderHandlerDeps): Promise<ProviderCheckResult> {
+  const req = request && typeof request === 'object' ? (request as Record<string, unknown>) : {};
+  const row = providerRow(req.id);
+  if (!row) return { ok: false, error: 'http' };
+  let key = typeof req.key === 'string' ? req.key.trim() : '';
+  if (!key) {
+    try {
+      key = (deps.secrets.get(providerSecretName(row.id)) ?? '').trim();
+    } catch {
+      key = '';
+    }
+  }
+  const given = req.settings;
+  let settings: ProviderSettings;
+  if (given && typeof given === 'object' && !Array.isArray(given)) settings = given as ProviderSettings;
+  else {
+    try {
+      settings = settingsOf(deps.getSettings()?.providers, row.id);
+    } catch {
+      settings = {};
+    }
+  }
+  return checkProviderKey(PROVIDERS[row.id], key, settings, deps.fetch ?? providerFetch);
+}
+
+export function registerProviderHandlers(ipc: MainIpc, deps: ProviderHandlerDeps): void {
+  ipc.handle('providers:status', () => providerStatus(deps.secrets));
+  ipc.handle('providers:check', (request) => checkProvider(request, deps));
+}
