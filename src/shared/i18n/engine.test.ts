@@ -52,7 +52,7 @@ describe('lookup', () => {
 
   it('picks plural forms of the real dictionaries', () => {
     const engine = createEngine(LOCALES);
-    const forms = LOCALES.ru.ux.overview as Record<string, string>;
+    const forms = LOCALES.ru.ux.overview as unknown as Record<string, string>;
     for (const [n, form] of [[1, 'one'], [2, 'few'], [5, 'many'], [21, 'one']] as const) {
       expect(engine.t('ux.overview.total', { count: n })).toBe(forms[`total_${form}`].replace('{{count}}', String(n)));
     }
