@@ -8,6 +8,12 @@ import { claudeSessionExists, listClaudeSessions } from './claude-sessions';
 import { codexSessionExists, listCodexSessions } from './codex-sessions';
 import { claudeConfigDir, codexHome, type Env } from './homes';
 import { codexModeArgs, geminiModeArgs, kimiModeArgs, qwenModeArgs } from './mode-args';
+import { clineSessions } from './readers/cline';
+import { copilotSessions } from './readers/copilot';
+import { cursorSessions } from './readers/cursor';
+import { kimiSessions } from './readers/kimi';
+import { kiloSessions, opencodeSessions } from './readers/opencode';
+import { qwenSessions } from './readers/qwen';
 import { copilotSessionExists, cursorSessionExists, qwenSessionExists } from './session-checks';
 import { validSessionId } from './session-ids';
 import { isCmdShim } from './windows-shim';
@@ -153,8 +159,7 @@ const copilot: AgentAdapter = {
     return args;
   },
   sessionExists: (_projectPath, sessionId, env) => copilotSessionExists(sessionId, env),
-  // Copilot's session reader plugs in here.
-  listSessions: none,
+  listSessions: copilotSessions,
 };
 
 const cursor: AgentAdapter = {
@@ -172,8 +177,7 @@ const cursor: AgentAdapter = {
     return args;
   },
   sessionExists: cursorSessionExists,
-  // Cursor's chat-store reader plugs in here.
-  listSessions: none,
+  listSessions: cursorSessions,
 };
 
 const kimi: AgentAdapter = {
@@ -187,8 +191,7 @@ const kimi: AgentAdapter = {
     return args;
   },
   sessionExists: byForm('kimi'),
-  // Kimi Code's "session list" reader plugs in here.
-  listSessions: none,
+  listSessions: kimiSessions,
 };
 
 const qwen: AgentAdapter = {
@@ -207,11 +210,14 @@ const qwen: AgentAdapter = {
     return args;
   },
   sessionExists: qwenSessionExists,
-  // Qwen Code's chat-file reader plugs in here.
-  listSessions: none,
+  listSessions: qwenSessions,
 };
 
-function opencodeLike(id: 'opencode' | 'kilo', binary: string): AgentAdapter {
+function opencodeLike(
+  id: 'opencode' | 'kilo',
+  binary: string,
+  listSessions: AgentAdapter['listSessions'],
+): AgentAdapter {
   return {
     id,
     binary,
@@ -223,8 +229,7 @@ function opencodeLike(id: 'opencode' | 'kilo', binary: string): AgentAdapter {
       return given(o.initialPrompt) ? [`--prompt=${o.initialPrompt}`] : [];
     },
     sessionExists: byForm(id),
-    // The "session list" reader of OpenCode and Kilo plugs in here.
-    listSessions: none,
+    listSessions,
   };
 }
 
@@ -241,8 +246,7 @@ const cline: AgentAdapter = {
     return args;
   },
   sessionExists: byForm('cline'),
-  // Cline's "history" reader plugs in here.
-  listSessions: none,
+  listSessions: clineSessions,
 };
 
 const koda: AgentAdapter = {
@@ -273,7 +277,7 @@ export const AGENTS: Readonly<Record<AgentId, AgentAdapter>> = Object.freeze({
   claude,
   codex,
   copilot,
-  opencode: opencodeLike('opencode', 'opencode'),
+  opencode: opencodeLike('opencode', 'opencode', opencodeSessions),
   cursor,
   kimi,
   antigravity: launchOnly('antigravity', 'agy'),
@@ -283,7 +287,7 @@ export const AGENTS: Readonly<Record<AgentId, AgentAdapter>> = Object.freeze({
   qwen,
   gemini,
   cline,
-  kilo: opencodeLike('kilo', 'kilo'),
+  kilo: opencodeLike('kilo', 'kilo', kiloSessions),
   droid: launchOnly('droid', 'droid'),
   auggie: launchOnly('auggie', 'auggie'),
   qoder: launchOnly('qoder', 'qodercli'),
