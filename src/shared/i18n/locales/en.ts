@@ -10,11 +10,17 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as splash from '../sections/splash';
+import * as queue from '../sections/queue';
+import * as context from '../sections/context';
+import * as handoff from '../sections/handoff';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
+import * as command from '../sections/command';
+import * as history from '../sections/history';
+import * as term from '../sections/term';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -22,7 +28,11 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as obsidian from '../sections/obsidian';
+import * as newProject from '../sections/newProject';
+import * as firstTab from '../sections/firstTab';
 import * as ux from '../sections/ux';
 
 export const en = {
@@ -36,11 +46,17 @@ export const en = {
   modelPick: modelPick.en,
   claudeMode: claudeMode.en,
   splash: splash.en,
+  queue: queue.en,
+  context: context.en,
+  handoff: handoff.en,
   palette: palette.en,
   confirm: confirm.en,
   sidebar: sidebar.en,
   project: project.en,
   tabs: tabs.en,
+  command: command.en,
+  history: history.en,
+  term: term.en,
   tabStatus: tabStatus.en,
   activity: activity.en,
   notify: notify.en,
@@ -48,7 +64,11 @@ export const en = {
   termTheme: termTheme.en,
   termZoom: termZoom.en,
   status: status.en,
+  drop: drop.en,
   menu: menu.en,
+  obsidian: obsidian.en,
+  newProject: newProject.en,
+  firstTab: firstTab.en,
   ux: ux.en,
 };
 

@@ -10,11 +10,17 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as splash from '../sections/splash';
+import * as queue from '../sections/queue';
+import * as context from '../sections/context';
+import * as handoff from '../sections/handoff';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
+import * as command from '../sections/command';
+import * as history from '../sections/history';
+import * as term from '../sections/term';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -22,7 +28,11 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as obsidian from '../sections/obsidian';
+import * as newProject from '../sections/newProject';
+import * as firstTab from '../sections/firstTab';
 import * as ux from '../sections/ux';
 
 export const es: UiDictionary = {
@@ -36,11 +46,17 @@ export const es: UiDictionary = {
   modelPick: modelPick.es,
   claudeMode: claudeMode.es,
   splash: splash.es,
+  queue: queue.es,
+  context: context.es,
+  handoff: handoff.es,
   palette: palette.es,
   confirm: confirm.es,
   sidebar: sidebar.es,
   project: project.es,
   tabs: tabs.es,
+  command: command.es,
+  history: history.es,
+  term: term.es,
   tabStatus: tabStatus.es,
   activity: activity.es,
   notify: notify.es,
@@ -48,6 +64,10 @@ export const es: UiDictionary = {
   termTheme: termTheme.es,
   termZoom: termZoom.es,
   status: status.es,
+  drop: drop.es,
   menu: menu.es,
+  obsidian: obsidian.es,
+  newProject: newProject.es,
+  firstTab: firstTab.es,
   ux: ux.es,
 };

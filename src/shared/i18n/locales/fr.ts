@@ -10,11 +10,17 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as splash from '../sections/splash';
+import * as queue from '../sections/queue';
+import * as context from '../sections/context';
+import * as handoff from '../sections/handoff';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
+import * as command from '../sections/command';
+import * as history from '../sections/history';
+import * as term from '../sections/term';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -22,7 +28,11 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as obsidian from '../sections/obsidian';
+import * as newProject from '../sections/newProject';
+import * as firstTab from '../sections/firstTab';
 import * as ux from '../sections/ux';
 
 export const fr: UiDictionary = {
@@ -36,11 +46,17 @@ export const fr: UiDictionary = {
   modelPick: modelPick.fr,
   claudeMode: claudeMode.fr,
   splash: splash.fr,
+  queue: queue.fr,
+  context: context.fr,
+  handoff: handoff.fr,
   palette: palette.fr,
   confirm: confirm.fr,
   sidebar: sidebar.fr,
   project: project.fr,
   tabs: tabs.fr,
+  command: command.fr,
+  history: history.fr,
+  term: term.fr,
   tabStatus: tabStatus.fr,
   activity: activity.fr,
   notify: notify.fr,
@@ -48,6 +64,10 @@ export const fr: UiDictionary = {
   termTheme: termTheme.fr,
   termZoom: termZoom.fr,
   status: status.fr,
+  drop: drop.fr,
   menu: menu.fr,
+  obsidian: obsidian.fr,
+  newProject: newProject.fr,
+  firstTab: firstTab.fr,
   ux: ux.fr,
 };

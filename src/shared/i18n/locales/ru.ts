@@ -10,11 +10,17 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as splash from '../sections/splash';
+import * as queue from '../sections/queue';
+import * as context from '../sections/context';
+import * as handoff from '../sections/handoff';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
+import * as command from '../sections/command';
+import * as history from '../sections/history';
+import * as term from '../sections/term';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -22,7 +28,11 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as obsidian from '../sections/obsidian';
+import * as newProject from '../sections/newProject';
+import * as firstTab from '../sections/firstTab';
 import * as ux from '../sections/ux';
 
 export const ru: UiDictionary = {
@@ -36,11 +46,17 @@ export const ru: UiDictionary = {
   modelPick: modelPick.ru,
   claudeMode: claudeMode.ru,
   splash: splash.ru,
+  queue: queue.ru,
+  context: context.ru,
+  handoff: handoff.ru,
   palette: palette.ru,
   confirm: confirm.ru,
   sidebar: sidebar.ru,
   project: project.ru,
   tabs: tabs.ru,
+  command: command.ru,
+  history: history.ru,
+  term: term.ru,
   tabStatus: tabStatus.ru,
   activity: activity.ru,
   notify: notify.ru,
@@ -48,6 +64,10 @@ export const ru: UiDictionary = {
   termTheme: termTheme.ru,
   termZoom: termZoom.ru,
   status: status.ru,
+  drop: drop.ru,
   menu: menu.ru,
+  obsidian: obsidian.ru,
+  newProject: newProject.ru,
+  firstTab: firstTab.ru,
   ux: ux.ru,
 };
