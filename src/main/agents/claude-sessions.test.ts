@@ -90,9 +90,10 @@ describe('Claude session listing', () => {
     ]);
   });
 
-  it('a missing folder gives an empty list', async () => {
+  it('a missing folder or journal gives nothing', async () => {
     await expect(listClaudeSessions('/nowhere', config)).resolves.toEqual([]);
     await expect(listClaudeSessions(AB, join(root, 'missing'))).resolves.toEqual([]);
+    await expect(summarizeSession(join(root, 'gone.jsonl'), ID.a1)).resolves.toBeUndefined();
   });
 
   it('reads only the head and tail of a long journal', async () => {

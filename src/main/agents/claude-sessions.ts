@@ -43,7 +43,10 @@ export async function claudeSessionExists(configDir: string, projectPath: string
   }
 }
 
-/** Reads up to `length` bytes at `position` as UTF-8; the file is closed in every case. */
+/**
+ * Reads up to `length` bytes at `position` as UTF-8 (a character cut at either end becomes a
+ * replacement character); the file is closed in every case. Rejects when it cannot be opened.
+ */
 export async function readSlice(file: string, position: number, length: number): Promise<string> {
   const handle = await fsp.open(file, 'r');
   try {
@@ -137,9 +140,17 @@ export function parseTitle(lines: readonly string[]): string | undefined {
 
 /**
  * One journal's summary from its first 128 KiB (folder, start, first prompt) and its last
- * 64 KiB (title); nothing when the head names no folder. Rejects when the file cannot be read.
+ * 64 KiB (title); nothing when the head names no folder or the file cannot be read.
  */
 export async function summarizeSession(file: string, sessionId: string): Promise<SessionSummary | undefined> {
+  try {
+    return await summarize(file, sessionId);
+  } catch {
+    return undefined;
+  }
+}
+
+async function summarize(file: string, sessionId: string): Promise<SessionSummary | undefined> {
   const st = await fsp.stat(file);
   const size = st.size;
   const headText = await readSlice(file, 0, Math.min(size, HEAD_BYTES));
@@ -169,9 +180,7 @@ export async function listClaudeSessions(projectPath: string, configDir?: string
     return [];
   }
   const found = names.map((n) => UUID_JSONL.exec(n)).filter((m): m is RegExpExecArray => m !== null);
-  const summaries = await mapLimit(found, READ_CONCURRENCY, (m) =>
-    summarizeSession(join(dir, m[0]), m[1]).catch(() => undefined),
-  );
+  const summaries = await mapLimit(found, READ_CONCURRENCY, (m) => summarizeSession(join(dir, m[0]), m[1]));
   // Folder names are shared between paths such as /a_b and /a-b: the journal's own folder decides.
   return sortNewestFirst(summaries.filter((s): s is SessionSummary => !!s && s.cwd === projectPath));
 }
