@@ -123,7 +123,7 @@ export const ru: Shape<typeof en> = {
   },
   row: {
     limitUntil: 'Лимит до {{time}}',
-    editing: 'Правит {{file}}',
+    editing: 'Редактирует {{file}}',
     idle: 'Готов к задаче',
   },
 };
