@@ -42,7 +42,7 @@ export const en = {
 
 export const ru: Shape<typeof en> = {
   claudeNotFound: 'Claude Code ещё не установлен',
-  agentNotFound: '{{name}} не найден: он не установлен, или Tobrin его не видит.',
+  agentNotFound: '{{name}} не найден: он не установлен или Tobrin его не видит.',
   notFoundHint: 'Этой вкладке нужен {{name}}. Нажмите «Установить», и Tobrin всё настроит. Уже установлен? Откройте «Диагностику» — там видно, где Tobrin искал.',
   spawnFailedTitle: 'Вкладка не запустилась',
   retry: 'Повторить',

@@ -211,7 +211,7 @@ export const ru: Shape<typeof en> = {
   cover: {
     text: 'Пишите в поле ниже',
     peek: 'Писать здесь',
-    peekHint: 'Убрать заслонку и писать прямо в терминал',
+    peekHint: 'Скрыть плашку и печатать прямо в терминале',
   },
   composer: {
     placeholder: 'Напишите задачу для {{agent}}…',
@@ -283,7 +283,7 @@ export const ru: Shape<typeof en> = {
       needs: 'Ждут вас',
       working: 'Работают',
       done: 'Ответ готов',
-      stuck: 'Остановились',
+      stuck: 'Остановлены',
       free: 'Свободны',
     },
     group: {
