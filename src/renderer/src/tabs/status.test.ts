@@ -65,3 +65,19 @@ describe('agentName', () => {
     ['something-new', 'Command'],
   ])('%s → %s', (kind, name) => expect(agentName(kind, en)).toBe(name));
 });
+
+describe('statusLabel with the shipped dictionaries', () => {
+  it('reads the limit and status words in German and English', async () => {
+    const { createEngine } = await import('../../../shared/i18n/engine');
+    const { LOCALES } = await import('../../../shared/i18n');
+    const engine = createEngine({ en: LOCALES.en, de: LOCALES.de }, { lng: 'de' });
+    const t = (key: string, values?: Record<string, unknown>) => engine.t(key, values) as string;
+    const reset = new Date(2026, 0, 5, 14, 5);
+    expect(statusLabel('limit', undefined, reset, 'de', t)).toBe('Limit bis 14:05');
+    await engine.changeLanguage('en');
+    expect(statusLabel('limit', undefined, reset, 'en', t)).toMatch(/^Limit until 02:05\sPM$/);
+    expect(statusLabel('off', { status: 'exited' }, null, 'en', t)).toBe('Exited');
+    expect(statusLabel('off', undefined, null, 'en', t)).toBe('Not running');
+    expect(statusLabel('done', undefined, null, 'en', t)).toBe('Response ready');
+  });
+});
