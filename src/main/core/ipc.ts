@@ -12,6 +12,23 @@ export interface MainIpc {
   on(channel: SendChannel, listener: SendListener): void;
   /** Sends an event to the window's page; dropped while there is no window. */
   emit(channel: EventChannel, payload: unknown): void;
+  /** True when a handler or listener is registered for the channel. */
+  isHandled?(channel: string): boolean;
+  /** Back-pressure of the event stream to the window, for producers of bulk output. */
+  flow?: EventFlow;
+}
+
+/**
+ * Lets a producer of many events (tab output) pause while the window's socket is behind,
+ * instead of queueing without bound.
+ */
+export interface EventFlow {
+  /** Bytes sent to the window and not yet written out. */
+  bufferedAmount(): number;
+  /** False while the queue is above its high-water mark. */
+  writable(): boolean;
+  /** Called whenever the queue falls back below the high-water mark; returns an unsubscribe. */
+  onDrain(listener: () => void): () => void;
 }
 
 /** An in-memory bridge for tests and for wiring before the transport exists. */
@@ -20,6 +37,9 @@ export class MemoryIpc implements MainIpc {
   readonly listeners = new Map<string, SendListener>();
   readonly emitted: Array<{ channel: EventChannel; payload: unknown }> = [];
 
+  isHandled(channel: string): boolean {
+    return this.handlers.has(channel) || this.listeners.has(channel);
+  }
   handle(channel: InvokeChannel, handler: InvokeHandler): void {
     if (this.handlers.has(channel)) throw new Error(`handler already registered: ${channel}`);
     this.handlers.set(channel, handler);

@@ -1,0 +1,386 @@
+// The page's bridge script. It runs before the app bundle, is the only code of the page that
+// holds the socket to the main process, and puts one frozen object, `vantrelis`, on the global
+// scope. Every channel is checked against the three allow-lists here and again on the main side.
+//
+// Besides the channels it carries the desktop shell's private control messages: a few it
+// carries out itself (title, zoom, close guard, notifications); the rest go to the page's shell
+// overlay, which claims them once through `__tobrinShell`.
+import { EVENT_SET, INVOKE_SET, SEND_SET } from './channels';
+import {
+  BRIDGE_PATH,
+  CLOSE_NO_WINDOW,
+  CLOSE_REPLACED,
+  type MainFrame,
+  type NotifyArgs,
+  type PageFrame,
+  type ShellCallFrame,
+  type ShellNoticeFrame,
+} from './shell-protocol';
+
+export type Platform = 'darwin' | 'win32' | 'linux';
+
+export interface VantrelisApi {
+  readonly platform: Platform;
+  invoke(channel: string, request?: unknown): Promise<any>;
+  send(channel: string, payload?: unknown): void;
+  on(channel: string, listener: (payload: any) => void): () => void;
+  pathForFile(file: File): string;
+}
+
+/** What the shell overlay gets when it claims the shell's control messages. */
+export interface ShellOverlayLink {
+  /** Sends a notice to the main side (theme changes, menu clicks …). */
+  notify(name: string, value?: unknown): void;
+  /** Asks the main side (folder listings of an open picker). */
+  call(name: string, args?: unknown): Promise<any>;
+}
+export interface ShellOverlayHandlers {
+  onCall(name: string, args: unknown): Promise<unknown> | unknown;
+  onNotice(name: string, value: unknown): void;
+  /** The socket is gone for good (the window was opened elsewhere, or has no main window). */
+  onDetached?(reason: 'replaced' | 'no-window'): void;
+}
+export interface ShellHook {
+  connect(handlers: ShellOverlayHandlers): ShellOverlayLink;
+}
+
+declare global {
+  interface Window {
+    vantrelis: VantrelisApi;
+    __tobrinShell?: ShellHook;
+  }
+}
+
+export function detectPlatform(nav: { platform?: string; userAgent?: string }): Platform {
+  const p = `${nav.platform ?? ''} ${nav.userAgent ?? ''}`.toLowerCase();
+  if (p.includes('mac')) return 'darwin';
+  if (p.includes('win')) return 'win32';
+  return 'linux';
+}
+
+interface Pending {
+  resolve: (v: unknown) => void;
+  reject: (e: Error) => void;
+}
+
+export interface BridgeClientOptions {
+  url: string;
+  /** For tests: the WebSocket constructor. */
+  WebSocketImpl?: typeof WebSocket;
+  platform?: Platform;
+}
+
+/** The page side of the bridge, also usable on its own in tests. */
+export class BridgeClient {
+  readonly api: VantrelisApi;
+  private ws: WebSocket | null = null;
+  private queue: string[] = [];
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly shellPending = new Map<number, Pending>();
+  private readonly listeners = new Map<string, Array<{ fn: (p: unknown) => void }>>();
+  private overlay: ShellOverlayHandlers | null = null;
+  private overlayBacklog: Array<ShellCallFrame | ShellNoticeFrame> = [];
+  private detached: 'replaced' | 'no-window' | null = null;
+  private retryMs = 250;
+  private closeGuard = false;
+  private readonly WS: typeof WebSocket;
+
+  constructor(private readonly opts: BridgeClientOptions) {
+    this.WS = opts.WebSocketImpl ?? WebSocket;
+    const platform = opts.platform ?? 'linux';
+    const api: VantrelisApi = {
+      platform,
+      invoke: (channel, request) => this.invoke(channel, request),
+      send: (channel, payload) => this.send(channel, payload),
+      on: (channel, listener) => this.on(channel, listener),
+      pathForFile: (file) => {
+        const p = (file as unknown as { path?: unknown } | null)?.path;
+        return typeof p === 'string' ? p : '';
+      },
+    };
+    this.api = Object.freeze(api);
+    this.connect();
+  }
+
+  get isDetached(): boolean {
+    return this.detached !== null;
+  }
+
+  private connect(): void {
+    if (this.detached) return;
+    const ws = new this.WS(this.opts.url);
+    this.ws = ws;
+    ws.onopen = () => {
+      this.retryMs = 250;
+      const backlog = this.queue;
+      this.queue = [];
+      for (const text of backlog) ws.send(text);
+      this.onOpen?.();
+    };
+    ws.onmessage = (ev: MessageEvent) => {
+      if (typeof ev.data !== 'string') return;
+      let frame: MainFrame;
+      try {
+        frame = JSON.parse(ev.data);
+      } catch {
+        return;
+      }
+      this.onFrame(frame);
+    };
+    ws.onclose = (ev: CloseEvent) => {
+      if (this.ws !== ws) return;
+      this.ws = null;
+      // Requests in flight have lost their answer; the caller decides whether to ask again.
+      for (const [, p] of this.pending) p.reject(new Error('bridge disconnected'));
+      this.pending.clear();
+      for (const [, p] of this.shellPending) p.reject(new Error('bridge disconnected'));
+      this.shellPending.clear();
+      if (ev.code === CLOSE_REPLACED || ev.code === CLOSE_NO_WINDOW) {
+        this.detached = ev.code === CLOSE_REPLACED ? 'replaced' : 'no-window';
+        this.queue = [];
+        this.overlay?.onDetached?.(this.detached);
+        return;
+      }
+      const wait = this.retryMs;
+      this.retryMs = Math.min(this.retryMs * 2, 5000);
+      setTimeout(() => this.connect(), wait);
+    };
+    ws.onerror = () => {};
+  }
+
+  /** Called after each (re)connection; the page script sends its theme and languages then. */
+  onOpen: (() => void) | null = null;
+
+  private post(frame: PageFrame): void {
+    if (this.detached) return;
+    const text = JSON.stringify(frame);
+    if (this.ws && this.ws.readyState === this.WS.OPEN) this.ws.send(text);
+    else this.queue.push(text);
+  }
+
+  invoke(channel: string, request?: unknown): Promise<any> {
+    if (typeof channel !== 'string' || !INVOKE_SET.has(channel)) {
+      return Promise.reject(new Error(`channel not allowed: ${String(channel)}`));
+    }
+    if (this.detached) return Promise.reject(new Error('bridge disconnected'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      const frame: PageFrame = request === undefined ? { t: 'invoke', id, ch: channel } : { t: 'invoke', id, ch: channel, a: request };
+      try {
+        this.post(frame);
+      } catch (err) {
+        this.pending.delete(id);
+        reject(err instanceof Error ? err : new Error(String(err)));
+      }
+    });
+  }
+
+  send(channel: string, payload?: unknown): void {
+    if (typeof channel !== 'string' || !SEND_SET.has(channel)) return;
+    try {
+      this.post(payload === undefined ? { t: 'send', ch: channel } : { t: 'send', ch: channel, a: payload });
+    } catch {
+      // A payload that cannot be copied is dropped, as a send reports nothing.
+    }
+  }
+
+  on(channel: string, listener: (payload: any) => void): () => void {
+    if (typeof channel !== 'string' || !EVENT_SET.has(channel) || typeof listener !== 'function') return () => {};
+    const entry = { fn: listener };
+    const list = this.listeners.get(channel) ?? [];
+    list.push(entry);
+    this.listeners.set(channel, list);
+    return () => {
+      const cur = this.listeners.get(channel);
+      if (!cur) return;
+      const i = cur.indexOf(entry);
+      if (i >= 0) cur.splice(i, 1);
+    };
+  }
+
+  // ---- shell control ---------------------------------------------------------------------------
+
+  /** Shell notices the bridge script carries out itself; the others go to the overlay. */
+  localNotice: ((name: string, value: unknown) => boolean) | null = null;
+
+  connectOverlay(handlers: ShellOverlayHandlers): ShellOverlayLink {
+    if (this.overlay) throw new Error('shell overlay already connected');
+    this.overlay = handlers;
+    const backlog = this.overlayBacklog;
+    this.overlayBacklog = [];
+    for (const f of backlog) this.deliverShell(f);
+    if (this.detached) handlers.onDetached?.(this.detached);
+    return {
+      notify: (name, value) => this.shellNotify(name, value),
+      call: (name, args) => {
+        const id = this.nextId++;
+        return new Promise((resolve, reject) => {
+          this.shellPending.set(id, { resolve, reject });
+          this.post({ t: 'shell', op: 'call', id, name, args });
+        });
+      },
+    };
+  }
+
+  shellNotify(name: string, value?: unknown): void {
+    this.post({ t: 'shell', op: 'notice', name, value });
+  }
+
+  setCloseGuard(on: boolean): void {
+    this.closeGuard = on;
+  }
+
+  get guarding(): boolean {
+    return this.closeGuard;
+  }
+
+  private onFrame(frame: MainFrame): void {
+    if (frame.t === 'result') {
+      const p = this.pending.get(frame.id);
+      if (!p) return;
+      this.pending.delete(frame.id);
+      if (frame.ok) p.resolve(frame.v);
+      else p.reject(new Error(frame.e));
+      return;
+    }
+    if (frame.t === 'event') {
+      const list = this.listeners.get(frame.ch);
+      if (!list || !EVENT_SET.has(frame.ch)) return;
+      for (const { fn } of [...list]) {
+        try {
+          fn(frame.p);
+        } catch (err) {
+          setTimeout(() => {
+            throw err;
+          });
+        }
+      }
+      return;
+    }
+    if (frame.t === 'shell') {
+      if (frame.op === 'reply') {
+        const p = this.shellPending.get(frame.id);
+        if (!p) return;
+        this.shellPending.delete(frame.id);
+        if (frame.error) p.reject(new Error(frame.error));
+        else p.resolve(frame.value);
+        return;
+      }
+      if (frame.op === 'notice' && this.localNotice?.(frame.name, frame.value)) return;
+      this.deliverShell(frame);
+    }
+  }
+
+  private deliverShell(frame: ShellCallFrame | ShellNoticeFrame): void {
+    const overlay = this.overlay;
+    if (!overlay) {
+      this.overlayBacklog.push(frame);
+      return;
+    }
+    if (frame.op === 'notice') {
+      try {
+        overlay.onNotice(frame.name, frame.value);
+      } catch {
+        /* the overlay's own fault; the bridge carries on */
+      }
+      return;
+    }
+    const id = frame.id;
+    Promise.resolve()
+      .then(() => overlay.onCall(frame.name, frame.args))
+      .then(
+        (value) => this.post({ t: 'shell', op: 'reply', id, value }),
+        (err) => this.post({ t: 'shell', op: 'reply', id, error: err instanceof Error ? err.message : String(err) }),
+      );
+  }
+}
+
+/** Carries out the notices that need no view: title, zoom, close guard, focus, badge, notifications. */
+function installLocalNotices(client: BridgeClient): void {
+  const notes = new Map<number, Notification>();
+  client.localNotice = (name, value) => {
+    switch (name) {
+      case 'title':
+        if (typeof value === 'string') document.title = value;
+        return true;
+      case 'zoom':
+        if (typeof value === 'number' && value > 0) (document.documentElement.style as CSSStyleDeclaration & { zoom: string }).zoom = String(value);
+        return true;
+      case 'closeGuard':
+        client.setCloseGuard(value === true);
+        return true;
+      case 'focus':
+        window.focus();
+        return true;
+      case 'badge': {
+        const n = typeof value === 'number' ? value : 0;
+        const nav = navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+        (n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.())?.catch(() => {});
+        return true;
+      }
+      case 'notify': {
+        const a = value as NotifyArgs;
+        if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return true;
+        try {
+          const n = new Notification(a.title, { body: a.body, silent: a.silent });
+          notes.set(a.id, n);
+          n.onclick = () => {
+            window.focus();
+            client.shellNotify('notificationClick', { id: a.id });
+          };
+          n.onclose = () => {
+            notes.delete(a.id);
+            client.shellNotify('notificationClose', { id: a.id });
+          };
+        } catch {
+          /* not allowed here */
+        }
+        return true;
+      }
+      default:
+        return false;
+    }
+  };
+  window.addEventListener('beforeunload', (e) => {
+    if (!client.guarding) return;
+    e.preventDefault();
+    e.returnValue = '';
+  });
+}
+
+function start(): void {
+  const proto = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  const client = new BridgeClient({ url: `${proto}//${location.host}${BRIDGE_PATH}`, platform: detectPlatform(navigator) });
+  installLocalNotices(client);
+
+  const dark = window.matchMedia?.('(prefers-color-scheme: dark)');
+  const tellTheme = () => client.shellNotify('theme', { dark: !!dark?.matches });
+  dark?.addEventListener?.('change', tellTheme);
+  window.addEventListener('languagechange', () => client.shellNotify('languages', [...navigator.languages]));
+  client.onOpen = () => {
+    tellTheme();
+    client.shellNotify('languages', [...(navigator.languages ?? [])]);
+  };
+
+  // The window is shown once the page has drawn its first frame.
+  const ready = () => requestAnimationFrame(() => requestAnimationFrame(() => client.shellNotify('ready')));
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
+  else ready();
+
+  Object.defineProperty(window, 'vantrelis', { value: client.api, writable: false, configurable: false, enumerable: true });
+  let claimed = false;
+  const hook: ShellHook = Object.freeze({
+    connect(handlers: ShellOverlayHandlers) {
+      if (claimed) throw new Error('shell overlay already connected');
+      claimed = true;
+      return client.connectOverlay(handlers);
+    },
+  });
+  Object.defineProperty(window, '__tobrinShell', { value: hook, writable: false, configurable: false });
+}
+
+if (typeof window !== 'undefined' && typeof location !== 'undefined' && typeof document !== 'undefined' && !('vantrelis' in window)) {
+  start();
+}

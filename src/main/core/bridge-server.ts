@@ -1,0 +1,396 @@
+// The loopback server that carries the window: it serves the built page and the window's one
+// WebSocket on 127.0.0.1 at an ephemeral port. A browser is pointed at a one-time start address,
+// which is traded once for an HttpOnly, SameSite=Strict session cookie; after that every HTTP
+// request and the socket upgrade need the cookie, the exact Host 127.0.0.1:<port>, and (socket)
+// the page's own Origin. Nothing else on the machine can reach the main process through it.
+import { createHash, randomBytes } from 'node:crypto';
+import { EventEmitter } from 'node:events';
+import { createReadStream, promises as fsp } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { ADDON_PREFIX, BRIDGE_PATH, type MainFrame, type PageFrame } from '../../bridge/shell-protocol';
+
+export const SESSION_COOKIE = 'tobrin_session';
+const START_PREFIX = '/start/';
+
+/** What `tobrin-addon://` paths resolve to; null answers 404 "Not found". */
+export type AddonResolver = (relPath: string) => Promise<{ file: string; contentType: string } | null> | { file: string; contentType: string } | null;
+
+export interface BridgeServerOptions {
+  /** The built page (dist/renderer). */
+  rootDir: string;
+  /** Extra sources the page may connect to or run (the speech engine needs some later). */
+  cspExtra?: { connect?: string[]; script?: string[]; worker?: string[] };
+  /** Bytes queued on a socket above which `PageLink.post` reports back-pressure. */
+  highWaterBytes?: number;
+  /** Largest frame the page may send. */
+  maxFrameBytes?: number;
+}
+
+/** One connected page socket. */
+export interface PageLink {
+  readonly id: number;
+  /** The session (cookie) it was opened with; reloads of one window share it. */
+  readonly session: string;
+  /** Sends one frame; false when the socket is gone or its queue is above the high-water mark. */
+  post(frame: MainFrame): boolean;
+  readonly bufferedAmount: number;
+  readonly open: boolean;
+  close(code?: number, reason?: string): void;
+  onFrame(listener: (frame: PageFrame) => void): void;
+  onClose(listener: (code: number) => void): void;
+  /** Called once the queue has fallen back under the high-water mark after a post reported false. */
+  onDrain(listener: () => void): () => void;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+  '.md': 'text/markdown; charset=utf-8',
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function parseCookies(header: string | undefined): Map<string, string> {
+  const out = new Map<string, string>();
+  if (!header) return out;
+  for (const part of header.split(';')) {
+    const i = part.indexOf('=');
+    if (i <= 0) continue;
+    const name = part.slice(0, i).trim();
+    if (!out.has(name)) out.set(name, part.slice(i + 1).trim());
+  }
+  return out;
+}
+
+/** The answer given to anything without a session: empty, in the window's own background. */
+const REFUSED_PAGE =
+  '<!doctype html><meta charset="utf-8"><title>Tobrin</title>' +
+  '<style>html{background:#fcfbfe}@media (prefers-color-scheme:dark){html{background:#14131b}}</style>';
+
+class SocketLink implements PageLink {
+  private readonly frameListeners: Array<(f: PageFrame) => void> = [];
+  private readonly closeListeners: Array<(code: number) => void> = [];
+  private readonly drainListeners = new Set<() => void>();
+  private pressured = false;
+
+  constructor(readonly id: number, readonly session: string, private readonly ws: WebSocket, private readonly highWater: number) {
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (isBinary) return;
+      let frame: unknown;
+      try {
+        frame = JSON.parse(data.toString());
+      } catch {
+        return;
+      }
+      if (!frame || typeof frame !== 'object' || typeof (frame as { t?: unknown }).t !== 'string') return;
+      for (const l of this.frameListeners) l(frame as PageFrame);
+    });
+    ws.on('close', (code: number) => {
+      for (const l of this.closeListeners) l(code);
+      this.drainListeners.clear();
+    });
+    ws.on('error', () => {});
+  }
+
+  get open(): boolean {
+    return this.ws.readyState === WebSocket.OPEN;
+  }
+
+  get bufferedAmount(): number {
+    return this.ws.bufferedAmount;
+  }
+
+  post(frame: MainFrame): boolean {
+    if (!this.open) return false;
+    let text: string;
+    try {
+      text = JSON.stringify(frame);
+    } catch (err) {
+      // An answer that cannot be copied still settles the page's request.
+      if (frame.t !== 'result') return false;
+      text = JSON.stringify({ t: 'result', id: frame.id, ok: false, e: `unserializable answer: ${(err as Error).message}` });
+    }
+    this.ws.send(text, () => this.checkDrain());
+    if (this.ws.bufferedAmount >= this.highWater) {
+      this.pressured = true;
+      return false;
+    }
+    return true;
+  }
+
+  private checkDrain(): void {
+    if (!this.pressured || this.ws.bufferedAmount >= this.highWater) return;
+    this.pressured = false;
+    for (const l of [...this.drainListeners]) l();
+  }
+
+  close(code = 1000, reason = ''): void {
+    if (this.ws.readyState === WebSocket.OPEN || this.ws.readyState === WebSocket.CONNECTING) this.ws.close(code, reason);
+  }
+
+  onFrame(listener: (frame: PageFrame) => void): void {
+    this.frameListeners.push(listener);
+  }
+
+  onClose(listener: (code: number) => void): void {
+    this.closeListeners.push(listener);
+  }
+
+  onDrain(listener: () => void): () => void {
+    this.drainListeners.add(listener);
+    return () => this.drainListeners.delete(listener);
+  }
+}
+
+/** Emits 'connection' (PageLink) for every accepted page socket. */
+export class BridgeServer extends EventEmitter {
+  private readonly server: http.Server;
+  private readonly wss: WebSocketServer;
+  private readonly startTokens = new Set<string>();
+  private readonly sessions = new Set<string>();
+  private readonly links = new Set<SocketLink>();
+  private addon: AddonResolver | null = null;
+  private nextLinkId = 1;
+  private portValue = 0;
+  private readonly rootDir: string;
+  private readonly highWater: number;
+
+  constructor(private readonly opts: BridgeServerOptions) {
+    super();
+    this.rootDir = path.resolve(opts.rootDir);
+    this.highWater = opts.highWaterBytes ?? 8 * 1024 * 1024;
+    this.server = http.createServer((req, res) => {
+      this.onRequest(req, res).catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    });
+    this.server.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
+    this.server.on('clientError', (_err, socket) => socket.destroy());
+    this.wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: opts.maxFrameBytes ?? 128 * 1024 * 1024 });
+  }
+
+  get port(): number {
+    return this.portValue;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.portValue}`;
+  }
+
+  get host(): string {
+    return `127.0.0.1:${this.portValue}`;
+  }
+
+  async start(): Promise<number> {
+    if (this.portValue) return this.portValue;
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(0, '127.0.0.1', () => {
+        this.server.off('error', reject);
+        resolve();
+      });
+    });
+    this.portValue = (this.server.address() as AddressInfo).port;
+    return this.portValue;
+  }
+
+  async stop(): Promise<void> {
+    for (const l of this.links) l.close(1001, 'shutting down');
+    for (const c of this.wss.clients) c.terminate();
+    this.wss.close();
+    await new Promise<void>((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections?.();
+    });
+  }
+
+  /** A fresh start address; it can be traded for a session exactly once. */
+  issueStartUrl(): string {
+    if (!this.portValue) throw new Error('bridge server not started');
+    const token = randomBytes(32).toString('base64url');
+    this.startTokens.add(digest(token));
+    return `${this.origin}${START_PREFIX}${token}`;
+  }
+
+  setAddonResolver(resolver: AddonResolver | null): void {
+    this.addon = resolver;
+  }
+
+  /** The page's Content-Security-Policy: only its own origin, plus what callers add. */
+  csp(): string {
+    const extra = this.opts.cspExtra ?? {};
+    const self = "'self'";
+    return [
+      `default-src ${self}`,
+      `script-src ${[self, ...(extra.script ?? [])].join(' ')}`,
+      // Inline styles are needed by the terminal widget, which writes its own <style> rules.
+      `style-src ${self} 'unsafe-inline'`,
+      `img-src ${self} data: blob:`,
+      `font-src ${self} data:`,
+      `media-src ${self} blob:`,
+      `connect-src ${[self, `ws://${this.host}`, ...(extra.connect ?? [])].join(' ')}`,
+      `worker-src ${[self, 'blob:', ...(extra.worker ?? [])].join(' ')}`,
+      "object-src 'none'",
+      "frame-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+    ].join('; ');
+  }
+
+  private hostOk(req: http.IncomingMessage): boolean {
+    return req.headers.host === this.host;
+  }
+
+  private sessionOf(req: http.IncomingMessage): string | null {
+    const token = parseCookies(req.headers.cookie).get(SESSION_COOKIE);
+    if (!token) return null;
+    const d = digest(token);
+    return this.sessions.has(d) ? d : null;
+  }
+
+  private baseHeaders(): Record<string, string> {
+    return {
+      'Content-Security-Policy': this.csp(),
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Resource-Policy': 'same-origin',
+      'Cache-Control': 'no-store',
+    };
+  }
+
+  private refuse(res: http.ServerResponse, status = 403): void {
+    res.writeHead(status, {
+      ...this.baseHeaders(),
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'Content-Type': 'text/html; charset=utf-8',
+    });
+    res.end(REFUSED_PAGE);
+  }
+
+  private async onRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    if (!this.hostOk(req)) return this.refuse(res, 421);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', this.origin);
+    } catch {
+      return this.refuse(res, 400);
+    }
+
+    if (url.pathname.startsWith(START_PREFIX)) {
+      const d = digest(url.pathname.slice(START_PREFIX.length));
+      if (req.method !== 'GET' || !this.startTokens.delete(d)) return this.refuse(res, 403);
+      const session = randomBytes(32).toString('base64url');
+      this.sessions.add(digest(session));
+      res.writeHead(302, {
+        ...this.baseHeaders(),
+        'Set-Cookie': `${SESSION_COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/`,
+        Location: '/',
+      });
+      res.end();
+      return;
+    }
+
+    if (!this.sessionOf(req)) return this.refuse(res, 403);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...this.baseHeaders(), Allow: 'GET, HEAD' });
+      res.end();
+      return;
+    }
+
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname);
+    } catch {
+      return this.notFound(res);
+    }
+    if (rel.includes('\0')) return this.notFound(res);
+
+    if (rel.startsWith(ADDON_PREFIX)) {
+      const hit = this.addon ? await this.addon(rel.slice(ADDON_PREFIX.length)) : null;
+      if (!hit) return this.notFound(res);
+      return this.sendFile(req, res, hit.file, hit.contentType);
+    }
+
+    if (rel === '/' || rel === '') rel = '/index.html';
+    const file = path.resolve(this.rootDir, '.' + path.posix.normalize(rel));
+    if (file !== this.rootDir && !file.startsWith(this.rootDir + path.sep)) return this.notFound(res);
+    return this.sendFile(req, res, file, contentTypeOf(file));
+  }
+
+  private notFound(res: http.ServerResponse): void {
+    res.writeHead(404, { ...this.baseHeaders(), 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Not found');
+  }
+
+  private async sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, contentType: string): Promise<void> {
+    let size: number;
+    try {
+      const st = await fsp.stat(file);
+      if (!st.isFile()) return this.notFound(res);
+      size = st.size;
+    } catch {
+      return this.notFound(res);
+    }
+    res.writeHead(200, { ...this.baseHeaders(), 'Content-Type': contentType, 'Content-Length': String(size) });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const stream = createReadStream(file);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  }
+
+  private onUpgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+    const reject = (status: number, text: string) => {
+      socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      socket.destroy();
+    };
+    let pathname = '';
+    try {
+      pathname = new URL(req.url ?? '/', this.origin).pathname;
+    } catch {
+      /* refused below */
+    }
+    if (!this.hostOk(req)) return reject(421, 'Misdirected Request');
+    if (pathname !== BRIDGE_PATH) return reject(404, 'Not Found');
+    if (req.headers.origin !== this.origin) return reject(403, 'Forbidden');
+    const session = this.sessionOf(req);
+    if (!session) return reject(403, 'Forbidden');
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const link = new SocketLink(this.nextLinkId++, session, ws, this.highWater);
+      this.links.add(link);
+      link.onClose(() => this.links.delete(link));
+      this.emit('connection', link);
+    });
+  }
+}

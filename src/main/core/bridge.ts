@@ -1,0 +1,108 @@
+// The main side of the channel bridge: request handlers, send listeners and the event sender,
+// over the shell's page transport. It checks the allow-lists again, so a page that got past its
+// own bridge script still reaches nothing outside them.
+import { EVENT_SET, INVOKE_CHANNELS, INVOKE_SET, SEND_CHANNELS, SEND_SET, type EventChannel, type InvokeChannel, type SendChannel } from '../../bridge/channels';
+import type { InvokeFrame, ResultFrame, SendFrame } from '../../bridge/shell-protocol';
+import type { PageTransport } from '../platform/shell';
+import type { EventFlow, InvokeHandler, MainIpc, SendListener } from './ipc';
+
+export const NOT_IMPLEMENTED = Object.freeze({ ok: false, error: 'not-implemented' } as const);
+
+function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message || err.name;
+  if (typeof err === 'string') return err;
+  try {
+    return JSON.stringify(err) ?? String(err);
+  } catch {
+    return String(err);
+  }
+}
+
+export class Bridge implements MainIpc {
+  private readonly handlers = new Map<string, InvokeHandler>();
+  private readonly listeners = new Map<string, SendListener>();
+  readonly flow: EventFlow;
+
+  constructor(private readonly transport: PageTransport) {
+    transport.onFrame((frame, reply) => {
+      if (frame.t === 'invoke') void this.onInvoke(frame, reply);
+      else if (frame.t === 'send') this.onSend(frame);
+    });
+    this.flow = {
+      bufferedAmount: () => transport.bufferedAmount(),
+      writable: () => transport.writable(),
+      onDrain: (l) => transport.onDrain(l),
+    };
+  }
+
+  handle(channel: InvokeChannel, handler: InvokeHandler): void {
+    if (!INVOKE_SET.has(channel)) throw new Error(`not a request channel: ${channel}`);
+    if (this.handlers.has(channel)) throw new Error(`handler already registered: ${channel}`);
+    this.handlers.set(channel, handler);
+  }
+
+  on(channel: SendChannel, listener: SendListener): void {
+    if (!SEND_SET.has(channel)) throw new Error(`not a send channel: ${channel}`);
+    if (this.listeners.has(channel)) throw new Error(`listener already registered: ${channel}`);
+    this.listeners.set(channel, listener);
+  }
+
+  isHandled(channel: string): boolean {
+    return this.handlers.has(channel) || this.listeners.has(channel);
+  }
+
+  /**
+   * Sends an event to the main window's page. Dropped (false) while there is no window or no
+   * page; nothing is queued for later. False also when the socket is behind: the event was sent,
+   * and a bulk producer should wait for `flow.onDrain` before the next one.
+   */
+  emit(channel: EventChannel, payload: unknown): boolean {
+    if (!EVENT_SET.has(channel)) return false;
+    if (!this.transport.connected()) return false;
+    return this.transport.post({ t: 'event', ch: channel, p: payload });
+  }
+
+  private async onInvoke(frame: InvokeFrame, reply: (f: ResultFrame) => void): Promise<void> {
+    const id = frame.id;
+    if (typeof id !== 'number') return;
+    const channel = typeof frame.ch === 'string' ? frame.ch : String(frame.ch);
+    if (!INVOKE_SET.has(channel)) {
+      reply({ t: 'result', id, ok: false, e: `channel not allowed: ${channel}` });
+      return;
+    }
+    const handler = this.handlers.get(channel);
+    if (!handler) {
+      reply({ t: 'result', id, ok: true, v: NOT_IMPLEMENTED });
+      return;
+    }
+    let value: unknown;
+    try {
+      value = await handler(frame.a);
+    } catch (err) {
+      reply({ t: 'result', id, ok: false, e: errorText(err) });
+      return;
+    }
+    reply({ t: 'result', id, ok: true, v: value });
+  }
+
+  private onSend(frame: SendFrame): void {
+    if (!SEND_SET.has(frame.ch)) return;
+    const listener = this.listeners.get(frame.ch);
+    if (!listener) return;
+    try {
+      listener(frame.a);
+    } catch {
+      // A send has no answer; a failing listener must not take the socket down.
+    }
+  }
+}
+
+/**
+ * Every channel without an owner yet answers "not-implemented" and every unclaimed send channel
+ * is ignored. Call it after all real handlers are registered.
+ */
+export function registerNotImplemented(ipc: MainIpc): void {
+  const taken = (ch: string) => ipc.isHandled?.(ch) ?? false;
+  for (const ch of INVOKE_CHANNELS) if (!taken(ch)) ipc.handle(ch, () => NOT_IMPLEMENTED);
+  for (const ch of SEND_CHANNELS) if (!taken(ch)) ipc.on(ch, () => {});
+}

@@ -1,0 +1,526 @@
+// The desktop shell on top of any Chromium-family browser: the window is the browser in app
+// mode, driven over its debugging pipe; dialogs, pickers and menus are drawn by the page's
+// shell overlay; the rest uses the system's own programs.
+import os from 'node:os';
+import path from 'node:path';
+import type { BridgeServer, PageLink } from '../core/bridge-server';
+import { CLOSE_NO_WINDOW, type InvokeFrame, type ResultFrame, type SendFrame, type ShellCallFrame, type ShellNoticeFrame } from '../../bridge/shell-protocol';
+import { findBrowser, type BrowserChoice } from './browser';
+import { ChromiumWindow } from './chromium-window';
+import { InstanceLock } from './instance-lock';
+import { listDir, makeDir, buildMenuModel, type MenuModel } from './overlay-host';
+import { ExternalPageWindow, PageWindow, type PageWindowHost } from './page-window';
+import { createSafeStorage, type SafeStorage } from './safe-storage';
+import {
+  cancelable,
+  type Cancelable,
+  type DesktopShell,
+  type MenuItemTemplate,
+  type MessageBoxOptions,
+  type MessageBoxResult,
+  type NotificationOptions,
+  type OpenDialogOptions,
+  type OpenDialogResult,
+  type PageTransport,
+  type PermissionPolicy,
+  type PopupMenuItem,
+  type SaveDialogOptions,
+  type SaveDialogResult,
+  type SecondInstanceInfo,
+  type ShellPathName,
+  type ShellPlatform,
+  type ShellTray,
+  type ShellWindow,
+  type SleepBlocker,
+  type WindowOptions,
+} from './shell';
+import { homeDir, isDevBuild, userDataDir, appDataDir } from './user-data';
+import { ProcessSleepBlocker, openPathWithSystem, preferredLanguagesFromEnv, probeDarkMode, showInFolder, systemNotify, systemOpen } from './system';
+
+export const OPEN_LINE_PREFIX = 'Tobrin: open ';
+
+/** No tray host here: every call does nothing. */
+export class NullTray implements ShellTray {
+  readonly supported = false;
+  setImage(): void {}
+  setToolTip(): void {}
+  setContextMenu(): void {}
+  setVisible(): void {}
+  onClick(): void {}
+  destroy(): void {}
+}
+
+export interface ChromiumShellOptions {
+  server: BridgeServer;
+  env?: Record<string, string | undefined>;
+  platform?: NodeJS.Platform;
+  /** Where "Tobrin: open …" lines go; default standard output. */
+  print?: (line: string) => void;
+  /** Error lines; default standard error. */
+  printError?: (line: string) => void;
+  /** Test seam for the process's end. */
+  exitProcess?: (code: number) => void;
+}
+
+export class ChromiumShell implements DesktopShell, PageWindowHost {
+  readonly platform: ShellPlatform;
+  readonly isPackaged: boolean;
+  readonly sleepBlocker: SleepBlocker;
+  readonly transport: PageTransport;
+
+  private readonly env: Record<string, string | undefined>;
+  private readonly server: BridgeServer;
+  private readonly print: (line: string) => void;
+  private readonly printError: (line: string) => void;
+  private readonly exitProcess: (code: number) => void;
+  private readonly home: string;
+  private readonly userData: string;
+  private lock: InstanceLock | null = null;
+  private window: PageWindow | null = null;
+  private browser: BrowserChoice | null = null;
+  private menu: MenuModel | null = null;
+  private badge = 0;
+  private dark: boolean | null = null;
+  private pageLanguages: string[] | null = null;
+  private policy: PermissionPolicy = () => false;
+  private safe: Promise<SafeStorage> | null = null;
+  private readonly openPickers = new Set<number>();
+  private readonly notifications = new Map<number, NotificationOptions>();
+  private nextNotification = 1;
+  private readyPromise: Promise<void> | null = null;
+  private quitting = false;
+  private readonly frameListeners: Array<(frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void) => void> = [];
+  private readonly secondListeners: Array<(info: SecondInstanceInfo) => void> = [];
+  private readonly beforeQuitListeners: Array<(e: Cancelable) => void> = [];
+  private readonly allClosedListeners: Array<() => void> = [];
+  private readonly activateListeners: Array<() => void> = [];
+  private readonly themeListeners: Array<() => void> = [];
+
+  constructor(opts: ChromiumShellOptions) {
+    this.server = opts.server;
+    this.env = opts.env ?? process.env;
+    const platform = opts.platform ?? process.platform;
+    this.platform = platform === 'darwin' || platform === 'win32' ? platform : 'linux';
+    this.isPackaged = !isDevBuild(this.env);
+    this.print = opts.print ?? ((line) => process.stdout.write(line + '\n'));
+    this.printError = opts.printError ?? ((line) => process.stderr.write(line + '\n'));
+    this.exitProcess = opts.exitProcess ?? ((code) => process.exit(code));
+    this.home = homeDir(this.env);
+    this.userData = userDataDir({ platform: this.platform, env: this.env, home: this.home, dev: !this.isPackaged });
+    this.sleepBlocker = new ProcessSleepBlocker(this.platform);
+    this.server.on('connection', (link: PageLink) => this.onConnection(link));
+
+    const self = this;
+    this.transport = {
+      onFrame(listener) {
+        self.frameListeners.push(listener);
+      },
+      post(frame) {
+        const w = self.window;
+        return !!w && w.connected && w.post(frame);
+      },
+      connected() {
+        return !!self.window?.connected;
+      },
+      bufferedAmount() {
+        return self.window?.pageLink?.bufferedAmount ?? 0;
+      },
+      writable() {
+        const link = self.window?.pageLink;
+        return !link || link.bufferedAmount < 8 * 1024 * 1024;
+      },
+      onDrain(listener) {
+        const link = self.window?.pageLink;
+        return link ? link.onDrain(listener) : () => {};
+      },
+    };
+  }
+
+  runtimeVersion(): string {
+    return this.window instanceof ChromiumWindow ? this.window.browserVersion : '';
+  }
+
+  // ---- lifecycle -----------------------------------------------------------------------------
+
+  getPath(name: ShellPathName): string {
+    switch (name) {
+      case 'home':
+        return this.home;
+      case 'appData':
+        return appDataDir({ platform: this.platform, env: this.env, home: this.home });
+      case 'userData':
+        return this.userData;
+      case 'temp':
+        return os.tmpdir();
+      case 'documents':
+        return path.join(this.home, 'Documents');
+      case 'desktop':
+        return path.join(this.home, 'Desktop');
+      case 'downloads':
+        return path.join(this.home, 'Downloads');
+    }
+  }
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    if (this.lock?.held) return true;
+    this.lock = new InstanceLock({ userData: this.userData, platform: this.platform, env: this.env, onSecondStart: (info) => this.onSecondStart(info) });
+    return this.lock.acquire();
+  }
+
+  private onSecondStart(info: SecondInstanceInfo): void {
+    for (const l of [...this.secondListeners]) l(info);
+    // Without a browser of our own the user needs a new address to open the window again.
+    if (this.window instanceof ExternalPageWindow && !this.window.isDestroyed()) this.printOpenLine();
+  }
+
+  onSecondInstance(listener: (info: SecondInstanceInfo) => void): void {
+    this.secondListeners.push(listener);
+  }
+
+  whenReady(): Promise<void> {
+    if (!this.readyPromise) {
+      this.readyPromise = (async () => {
+        await this.server.start();
+        this.dark = await probeDarkMode(this.platform).catch(() => null);
+        const stop = () => this.exit(0);
+        process.once('SIGTERM', stop);
+        process.once('SIGINT', stop);
+        process.once('exit', () => this.killBrowser());
+      })();
+    }
+    return this.readyPromise;
+  }
+
+  onBeforeQuit(listener: (e: Cancelable) => void): void {
+    this.beforeQuitListeners.push(listener);
+  }
+
+  onWindowAllClosed(listener: () => void): void {
+    this.allClosedListeners.push(listener);
+  }
+
+  onActivate(listener: () => void): void {
+    this.activateListeners.push(listener);
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    const e = cancelable();
+    for (const l of [...this.beforeQuitListeners]) l(e);
+    if (e.defaultPrevented) return;
+    this.quitting = true;
+    this.window?.destroy();
+    this.exit(0);
+  }
+
+  exit(code = 0): void {
+    this.quitting = true;
+    this.killBrowser();
+    this.lock?.release();
+    void this.server.stop().catch(() => {});
+    this.exitProcess(code);
+  }
+
+  private killBrowser(): void {
+    if (this.window instanceof ChromiumWindow) this.window.kill();
+  }
+
+  // ---- windows -------------------------------------------------------------------------------
+
+  createWindow(options: WindowOptions): ShellWindow {
+    if (!this.server.port) throw new Error('createWindow before whenReady');
+    const old = this.window;
+    this.window = null;
+    old?.destroy();
+    const title = options.title ?? 'Tobrin';
+    this.browser ??= findBrowser(this.env, this.platform);
+    const choice = this.browser;
+    if (choice.kind === 'browser') {
+      const win = new ChromiumWindow(this, {
+        browserPath: choice.path,
+        profileDir: path.join(this.userData, 'browser'),
+        origin: this.server.origin,
+        startUrl: this.server.issueStartUrl(),
+        width: options.width ?? 1280,
+        height: options.height ?? 820,
+        background: options.backgroundColor ?? '#14131b',
+        title,
+        isRoot: process.getuid?.() === 0,
+        env: this.browserEnv(),
+      });
+      this.window = win;
+      win.setPermissionPolicy(this.policy);
+      win.launch().catch((err: Error) => {
+        // The window is gone (and the app with it, as its last window): say why, and how to go on.
+        this.printError(`[shell] could not start the browser ${choice.path}: ${err.message} (TOBRIN_BROWSER=none opens the window in a browser of your choice)`);
+        win.destroy();
+      });
+      return win;
+    }
+    if (choice.kind === 'missing') this.printError(`[shell] no browser found${choice.wanted ? ` (TOBRIN_BROWSER=${choice.wanted})` : ''}; open the address below in one`);
+    const win = new ExternalPageWindow(this, title);
+    this.window = win;
+    this.printOpenLine();
+    return win;
+  }
+
+  private browserEnv(): NodeJS.ProcessEnv {
+    const env: NodeJS.ProcessEnv = { ...(this.env as NodeJS.ProcessEnv) };
+    // Our own switches are no business of the browser's.
+    for (const k of Object.keys(env)) if (k.startsWith('TOBRIN_')) delete env[k];
+    return env;
+  }
+
+  private printOpenLine(): void {
+    this.print(`${OPEN_LINE_PREFIX}${this.server.issueStartUrl()}`);
+  }
+
+  private onConnection(link: PageLink): void {
+    const w = this.window;
+    if (!w || w.isDestroyed()) {
+      link.close(CLOSE_NO_WINDOW, 'no window');
+      return;
+    }
+    w.attach(link);
+  }
+
+  // PageWindowHost
+
+  onChannelFrame(frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void): void {
+    for (const l of this.frameListeners) l(frame, reply);
+  }
+
+  async onPageCall(_win: PageWindow, frame: ShellCallFrame): Promise<unknown> {
+    const args = (frame.args ?? {}) as { dialogId?: unknown; path?: unknown; parent?: unknown; name?: unknown };
+    // Folders are listed only for a picker the main side opened and that is still open.
+    if (typeof args.dialogId !== 'number' || !this.openPickers.has(args.dialogId)) throw new Error('no-picker');
+    if (frame.name === 'listDir') return listDir(typeof args.path === 'string' ? args.path : '', this.home);
+    if (frame.name === 'mkdir') return makeDir(String(args.parent ?? ''), String(args.name ?? ''), this.home);
+    throw new Error('unknown-call');
+  }
+
+  onPageNotice(win: PageWindow, frame: ShellNoticeFrame): void {
+    const v = frame.value as any;
+    switch (frame.name) {
+      case 'theme': {
+        const dark = !!v?.dark;
+        if (dark !== this.dark) {
+          this.dark = dark;
+          for (const l of [...this.themeListeners]) l();
+        }
+        return;
+      }
+      case 'languages':
+        if (Array.isArray(v)) this.pageLanguages = v.filter((x: unknown): x is string => typeof x === 'string').slice(0, 32);
+        return;
+      case 'menuClick':
+        this.onMenuClick(win, Number(v?.id));
+        return;
+      case 'notificationClick': {
+        const n = this.notifications.get(Number(v?.id));
+        try {
+          n?.onClick?.();
+        } catch {
+          /* the caller's own fault */
+        }
+        return;
+      }
+      case 'notificationClose':
+        this.notifications.delete(Number(v?.id));
+        return;
+    }
+  }
+
+  onAttached(win: PageWindow): void {
+    win.notice('menu', this.menu?.items ?? null);
+    if (this.badge) win.notice('badge', this.badge);
+  }
+
+  onWindowClosed(win: PageWindow): void {
+    if (this.window !== win) return;
+    this.window = null;
+    this.openPickers.clear();
+    if (this.quitting) return;
+    if (this.allClosedListeners.length === 0) {
+      this.quit();
+      return;
+    }
+    for (const l of [...this.allClosedListeners]) l();
+  }
+
+  // ---- menus and dialogs ---------------------------------------------------------------------
+
+  setApplicationMenu(menu: MenuItemTemplate[] | null): void {
+    this.menu = menu ? buildMenuModel(menu) : null;
+    this.window?.notice('menu', this.menu?.items ?? null);
+  }
+
+  private onMenuClick(win: PageWindow, id: number): void {
+    const item = this.menu?.byId.get(id);
+    if (!item || item.enabled === false) return;
+    if (item.click) {
+      try {
+        item.click();
+      } catch {
+        /* the item's own fault */
+      }
+      return;
+    }
+    switch (item.role?.toLowerCase()) {
+      case 'quit':
+        this.quit();
+        return;
+      case 'resetzoom':
+        win.setZoomFactor(1);
+        return;
+      case 'zoomin':
+        win.setZoomFactor(Math.round((win.getZoomFactor() + 0.1) * 10) / 10);
+        return;
+      case 'zoomout':
+        win.setZoomFactor(Math.round((win.getZoomFactor() - 0.1) * 10) / 10);
+        return;
+      case 'togglefullscreen':
+        win.setFullScreen(!win.isFullScreen());
+        return;
+      case 'minimize':
+        win.minimize();
+        return;
+      case 'close':
+        win.close();
+        return;
+    }
+  }
+
+  private target(window: ShellWindow | null): PageWindow | null {
+    const w = window instanceof PageWindow ? window : this.window;
+    return w && !w.isDestroyed() ? w : null;
+  }
+
+  async popupMenu(window: ShellWindow | null, items: PopupMenuItem[]): Promise<number | null> {
+    const w = this.target(window);
+    if (!w || !Array.isArray(items) || items.length === 0) return null;
+    const r = await w.call<number | null>('popupMenu', { items }, null);
+    return typeof r === 'number' && Number.isInteger(r) && r >= 0 && r < items.length ? r : null;
+  }
+
+  async showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult> {
+    const buttons = options.buttons && options.buttons.length ? options.buttons : ['OK'];
+    const cancelId = options.cancelId ?? 0;
+    const w = this.target(window);
+    if (!w) return { response: cancelId };
+    const r = await w.call<MessageBoxResult>('messageBox', { ...options, buttons }, { response: cancelId });
+    const n = Number((r as MessageBoxResult | null)?.response);
+    return { response: Number.isInteger(n) && n >= 0 && n < buttons.length ? n : cancelId };
+  }
+
+  async showOpenDialog(window: ShellWindow | null, options: OpenDialogOptions): Promise<OpenDialogResult> {
+    const w = this.target(window);
+    const none: OpenDialogResult = { canceled: true, filePaths: [] };
+    if (!w) return none;
+    let dialogId = 0;
+    const r = await w.call<OpenDialogResult>('openDialog', null, none, (id) => {
+      dialogId = id;
+      this.openPickers.add(id);
+      return { dialogId: id, options };
+    });
+    this.openPickers.delete(dialogId);
+    if (!r || r.canceled || !Array.isArray(r.filePaths)) return none;
+    const paths = r.filePaths.filter((p): p is string => typeof p === 'string' && path.isAbsolute(p));
+    const multi = options.properties?.includes('multiSelections');
+    return paths.length ? { canceled: false, filePaths: multi ? paths : paths.slice(0, 1) } : none;
+  }
+
+  async showSaveDialog(window: ShellWindow | null, options: SaveDialogOptions): Promise<SaveDialogResult> {
+    const w = this.target(window);
+    const none: SaveDialogResult = { canceled: true };
+    if (!w) return none;
+    let dialogId = 0;
+    const r = await w.call<SaveDialogResult>('saveDialog', null, none, (id) => {
+      dialogId = id;
+      this.openPickers.add(id);
+      return { dialogId: id, options };
+    });
+    this.openPickers.delete(dialogId);
+    if (!r || r.canceled || typeof r.filePath !== 'string' || !path.isAbsolute(r.filePath)) return none;
+    return { canceled: false, filePath: r.filePath };
+  }
+
+  // ---- tray, notifications, badge ------------------------------------------------------------
+
+  createTray(): ShellTray {
+    return new NullTray();
+  }
+
+  notificationsSupported(): boolean {
+    return true;
+  }
+
+  notify(options: NotificationOptions): void {
+    const w = this.window;
+    if (w && w.connected) {
+      const id = this.nextNotification++;
+      this.notifications.set(id, options);
+      // Forget old ones that never reported back.
+      if (this.notifications.size > 200) this.notifications.delete(this.notifications.keys().next().value as number);
+      w.notice('notify', { id, title: options.title, body: options.body, silent: options.silent });
+      return;
+    }
+    void systemNotify(options.title, options.body ?? '', this.platform).catch(() => false);
+  }
+
+  setBadge(count: number): void {
+    const n = Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+    this.badge = n;
+    this.window?.notice('badge', n);
+  }
+
+  // ---- system ---------------------------------------------------------------------------------
+
+  safeStorage(): Promise<SafeStorage> {
+    this.safe ??= createSafeStorage({ userData: this.userData, platform: this.platform });
+    return this.safe;
+  }
+
+  handleAddonScheme(resolver: (relPath: string) => Promise<{ file: string; contentType: string } | null>): void {
+    this.server.setAddonResolver(resolver);
+  }
+
+  addonBaseUrl(): string {
+    return `${this.server.origin}/addon/`;
+  }
+
+  setPermissionPolicy(policy: PermissionPolicy): void {
+    this.policy = policy;
+    if (this.window instanceof ChromiumWindow) this.window.setPermissionPolicy(policy);
+  }
+
+  refreshPermissions(): void {
+    if (this.window instanceof ChromiumWindow) void this.window.applyPermissions();
+  }
+
+  async openExternal(url: string): Promise<void> {
+    const err = await systemOpen(url, { platform: this.platform, env: this.env });
+    if (err) this.printError(`[shell] could not open an address: ${err}`);
+  }
+
+  openPath(p: string): Promise<string> {
+    return openPathWithSystem(p, { platform: this.platform, env: this.env });
+  }
+
+  showItemInFolder(p: string): void {
+    void showInFolder(p, { platform: this.platform, env: this.env });
+  }
+
+  shouldUseDarkColors(): boolean {
+    return this.dark ?? false;
+  }
+
+  onThemeUpdated(listener: () => void): void {
+    this.themeListeners.push(listener);
+  }
+
+  preferredLanguages(): string[] {
+    const fromEnv = preferredLanguagesFromEnv(this.env);
+    return fromEnv.length ? fromEnv : (this.pageLanguages ?? []);
+  }
+}

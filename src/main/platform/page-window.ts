@@ -1,0 +1,314 @@
+// What every kind of main window shares: the page's socket (which comes and goes with reloads),
+// the shell's calls to the page's overlay, and the window chores carried out by the page
+// (title, zoom, close guard) that are sent again to every new socket of the window.
+import type { PageLink } from '../core/bridge-server';
+import { CLOSE_REPLACED, type InvokeFrame, type MainFrame, type PageFrame, type ResultFrame, type SendFrame, type ShellCallFrame, type ShellNoticeFrame } from '../../bridge/shell-protocol';
+import { cancelable, type Cancelable, type ShellWindow, type WindowOpenHandler } from './shell';
+
+export interface PageWindowHost {
+  /** Channel frames, handed on to the channel bridge. */
+  onChannelFrame(frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void): void;
+  /** Shell calls of the page's overlay (folder listings of an open picker). */
+  onPageCall(win: PageWindow, frame: ShellCallFrame): Promise<unknown>;
+  /** Shell notices of the page (theme, languages, menu clicks …). */
+  onPageNotice(win: PageWindow, frame: ShellNoticeFrame): void;
+  /** The window's page has (re)connected; the host sends its own state (menu, badge). */
+  onAttached(win: PageWindow): void;
+  /** The window is gone for good. */
+  onWindowClosed(win: PageWindow): void;
+}
+
+interface Call {
+  resolve: (v: unknown) => void;
+  dismissed: unknown;
+}
+
+let nextWindowId = 1;
+
+export abstract class PageWindow implements ShellWindow {
+  readonly id = nextWindowId++;
+  protected link: PageLink | null = null;
+  protected destroyed = false;
+  protected title: string;
+  protected zoom = 1;
+  protected throttling = true;
+  private nextCallId = 1;
+  private readonly calls = new Map<number, Call>();
+  protected readonly closeListeners: Array<(e: Cancelable) => void> = [];
+  private readonly closedListeners: Array<() => void> = [];
+  private readonly readyListeners: Array<() => void> = [];
+  protected openHandler: WindowOpenHandler | null = null;
+
+  constructor(protected readonly host: PageWindowHost, title: string) {
+    this.title = title;
+  }
+
+  abstract isVisible(): boolean;
+  abstract isMinimized(): boolean;
+  abstract isFocused(): boolean;
+  abstract show(): void;
+  abstract hide(): void;
+  abstract minimize(): void;
+  abstract restore(): void;
+  abstract focus(): void;
+  abstract setFullScreen(on: boolean): void;
+  abstract isFullScreen(): boolean;
+  /** Ends the window's browser (if any); `destroy` then reports the window closed. */
+  protected abstract teardown(): void;
+
+  get connected(): boolean {
+    return !!this.link && this.link.open && !this.destroyed;
+  }
+
+  get pageLink(): PageLink | null {
+    return this.destroyed ? null : this.link;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** A page socket of this window's session; a newer one replaces an older one. */
+  attach(link: PageLink): void {
+    if (this.destroyed) {
+      link.close(CLOSE_REPLACED, 'window closed');
+      return;
+    }
+    const old = this.link;
+    this.link = link;
+    if (old && old !== link) old.close(CLOSE_REPLACED, 'replaced');
+    link.onFrame((frame) => this.onFrame(link, frame));
+    link.onClose(() => {
+      if (this.link !== link) return;
+      this.link = null;
+      this.dismissCalls();
+      this.onDetached();
+    });
+    this.notice('title', this.title);
+    if (this.zoom !== 1) this.notice('zoom', this.zoom);
+    if (!this.throttling) this.notice('throttling', false);
+    this.notice('closeGuard', this.wantsCloseGuard());
+    this.host.onAttached(this);
+    this.onAttached();
+  }
+
+  /** Hooks for subclasses. */
+  protected onAttached(): void {}
+  protected onDetached(): void {}
+
+  protected wantsCloseGuard(): boolean {
+    return false;
+  }
+
+  private onFrame(link: PageLink, frame: PageFrame): void {
+    if (this.link !== link || this.destroyed) return;
+    if (frame.t === 'invoke' || frame.t === 'send') {
+      this.host.onChannelFrame(frame, (f) => {
+        link.post(f);
+      });
+      return;
+    }
+    if (frame.t !== 'shell') return;
+    if (frame.op === 'reply') {
+      const call = this.calls.get(frame.id);
+      if (!call) return;
+      this.calls.delete(frame.id);
+      call.resolve(frame.error ? call.dismissed : frame.value);
+      return;
+    }
+    if (frame.op === 'call') {
+      const id = frame.id;
+      this.host.onPageCall(this, frame).then(
+        (value) => link.post({ t: 'shell', op: 'reply', id, value }),
+        (err) => link.post({ t: 'shell', op: 'reply', id, error: err instanceof Error ? err.message : String(err) }),
+      );
+      return;
+    }
+    if (frame.op === 'notice') {
+      if (frame.name === 'ready') this.fireReady();
+      this.host.onPageNotice(this, frame);
+    }
+  }
+
+  protected fireReady(): void {
+    for (const l of [...this.readyListeners]) l();
+  }
+
+  /** Sends a frame to the current page; false without one. */
+  post(frame: MainFrame): boolean {
+    const link = this.pageLink;
+    return link ? link.post(frame) : false;
+  }
+
+  notice(name: string, value?: unknown): boolean {
+    return this.post({ t: 'shell', op: 'notice', name, value });
+  }
+
+  /**
+   * Asks the page's overlay; without a page, or when the page goes away before answering, the
+   * answer is `dismissed` (what closing the box would have given).
+   */
+  call<T>(name: string, args: unknown, dismissed: T, idFor?: (id: number) => unknown): Promise<T> {
+    const id = this.nextCallId++;
+    const finalArgs = idFor ? idFor(id) : args;
+    if (!this.connected) return Promise.resolve(dismissed);
+    return new Promise<T>((resolve) => {
+      this.calls.set(id, { resolve: resolve as (v: unknown) => void, dismissed });
+      if (!this.post({ t: 'shell', op: 'call', id, name, args: finalArgs }) && !this.connected) {
+        this.calls.delete(id);
+        resolve(dismissed);
+      }
+    });
+  }
+
+  /** Gives up an open call: the page closes it and the caller gets the dismissed answer. */
+  cancelCall(id: number): void {
+    const call = this.calls.get(id);
+    if (!call) return;
+    this.calls.delete(id);
+    this.notice('cancel', { id });
+    call.resolve(call.dismissed);
+  }
+
+  private dismissCalls(): void {
+    const calls = [...this.calls.values()];
+    this.calls.clear();
+    for (const c of calls) c.resolve(c.dismissed);
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    const e = cancelable();
+    for (const l of [...this.closeListeners]) l(e);
+    if (!e.defaultPrevented) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    const link = this.link;
+    this.link = null;
+    this.dismissCalls();
+    link?.close(CLOSE_REPLACED, 'window closed');
+    try {
+      this.teardown();
+    } finally {
+      for (const l of [...this.closedListeners]) {
+        try {
+          l();
+        } catch {
+          /* one listener's fault must not keep the others from hearing */
+        }
+      }
+      this.host.onWindowClosed(this);
+    }
+  }
+
+  setTitle(title: string): void {
+    this.title = String(title);
+    this.notice('title', this.title);
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  setZoomFactor(factor: number): void {
+    if (!Number.isFinite(factor) || factor <= 0) return;
+    this.zoom = Math.min(5, Math.max(0.25, factor));
+    this.notice('zoom', this.zoom);
+  }
+
+  getZoomFactor(): number {
+    return this.zoom;
+  }
+
+  setBackgroundThrottling(on: boolean): void {
+    this.throttling = !!on;
+    this.notice('throttling', this.throttling);
+  }
+
+  setWindowOpenHandler(handler: WindowOpenHandler): void {
+    this.openHandler = handler;
+  }
+
+  onClose(listener: (e: Cancelable) => void): void {
+    this.closeListeners.push(listener);
+    this.notice('closeGuard', this.wantsCloseGuard());
+  }
+
+  onClosed(listener: () => void): void {
+    this.closedListeners.push(listener);
+  }
+
+  onReadyToShow(listener: () => void): void {
+    this.readyListeners.push(listener);
+  }
+
+  /** A request of the page to open a window: never opened, handed to the handler. */
+  protected windowOpenRequested(url: string): void {
+    try {
+      this.openHandler?.(url);
+    } catch {
+      /* the handler's own fault */
+    }
+  }
+}
+
+/**
+ * The window in a browser the app did not start (`TOBRIN_BROWSER=none` or no browser found):
+ * it is the page that opened the start address, and exists while that page's socket is
+ * connected. A reload reconnects within the grace period and keeps the window.
+ */
+export class ExternalPageWindow extends PageWindow {
+  private graceTimer: NodeJS.Timeout | null = null;
+  private everConnected = false;
+
+  constructor(host: PageWindowHost, title: string, private readonly graceMs = 5000) {
+    super(host, title);
+  }
+
+  protected onAttached(): void {
+    this.everConnected = true;
+    if (this.graceTimer) clearTimeout(this.graceTimer);
+    this.graceTimer = null;
+  }
+
+  protected onDetached(): void {
+    if (!this.everConnected || this.destroyed) return;
+    if (this.graceTimer) clearTimeout(this.graceTimer);
+    this.graceTimer = setTimeout(() => {
+      this.graceTimer = null;
+      if (!this.link) this.destroy();
+    }, this.graceMs);
+  }
+
+  isVisible(): boolean {
+    return this.connected;
+  }
+  isMinimized(): boolean {
+    return false;
+  }
+  isFocused(): boolean {
+    return this.connected;
+  }
+  show(): void {
+    this.focus();
+  }
+  hide(): void {
+    // A page in someone else's browser cannot be hidden; it keeps running as it is.
+  }
+  minimize(): void {}
+  restore(): void {}
+  focus(): void {
+    this.notice('focus');
+  }
+  setFullScreen(): void {}
+  isFullScreen(): boolean {
+    return false;
+  }
+  protected teardown(): void {
+    if (this.graceTimer) clearTimeout(this.graceTimer);
+    this.graceTimer = null;
+  }
+}

@@ -1,0 +1,195 @@
+// The system's own programs behind a few shell services: opening addresses and files, system
+// notifications without a window, the sleep blocker, the dark-mode and language settings.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { appendFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import { runCommand } from '../core/run';
+import type { SleepBlocker } from './shell';
+
+/**
+ * Starts a program that outlives the call (a browser, a file manager) without waiting for it:
+ * resolves once it has started, with an error text when it could not.
+ */
+export function launchDetached(file: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<string> {
+  return new Promise((resolve) => {
+    let child: ChildProcess;
+    try {
+      child = spawn(file, args, { detached: process.platform !== 'win32', stdio: 'ignore', env, windowsHide: true });
+    } catch (err) {
+      resolve((err as Error).message);
+      return;
+    }
+    child.once('error', (err) => resolve(err.message));
+    child.once('spawn', () => {
+      child.unref();
+      resolve('');
+    });
+  });
+}
+
+function openerFor(platform: NodeJS.Platform, target: string): [string, string[]] {
+  if (platform === 'darwin') return ['open', [target]];
+  // Not `cmd /c start`, whose parsing of & and ^ would let an address run commands.
+  if (platform === 'win32') return ['rundll32', ['url.dll,FileProtocolHandler', target]];
+  return ['xdg-open', [target]];
+}
+
+export interface OpenerOptions {
+  platform?: NodeJS.Platform;
+  env?: Record<string, string | undefined>;
+}
+
+/**
+ * Opens an address or a file with the system's default handler. With TOBRIN_TEST_OPEN_LOG set
+ * (end-to-end tests), the target is written to that file as one line instead.
+ */
+export async function systemOpen(target: string, opts: OpenerOptions = {}): Promise<string> {
+  const env = opts.env ?? process.env;
+  const log = env.TOBRIN_TEST_OPEN_LOG;
+  if (log) {
+    try {
+      appendFileSync(log, target.replace(/[\r\n]/g, ' ') + '\n');
+      return '';
+    } catch (err) {
+      return (err as Error).message;
+    }
+  }
+  const [file, args] = openerFor(opts.platform ?? process.platform, target);
+  return launchDetached(file, args, env as NodeJS.ProcessEnv);
+}
+
+export async function openPathWithSystem(p: string, opts: OpenerOptions = {}): Promise<string> {
+  if (!p || !path.isAbsolute(p)) return 'not an absolute path';
+  if (!existsSync(p)) return 'not found';
+  return systemOpen(p, opts);
+}
+
+export async function showInFolder(p: string, opts: OpenerOptions = {}): Promise<void> {
+  const platform = opts.platform ?? process.platform;
+  if (!p || !path.isAbsolute(p)) return;
+  if (platform === 'darwin') await launchDetached('open', ['-R', p]);
+  else if (platform === 'win32') await launchDetached('explorer.exe', [`/select,${p}`]);
+  else await systemOpen(existsSync(p) && !p.endsWith(path.sep) ? path.dirname(p) : p, opts);
+}
+
+/** A system notification without the window (notify-send, osascript); best effort. */
+export async function systemNotify(title: string, body: string, platform: NodeJS.Platform = process.platform): Promise<boolean> {
+  if (platform === 'linux') {
+    const r = await runCommand('notify-send', ['--app-name=Tobrin', '--', title, body], { timeoutMs: 5000 });
+    return r.ok;
+  }
+  if (platform === 'darwin') {
+    const q = (s: string) => JSON.stringify(s);
+    const r = await runCommand('osascript', ['-e', `display notification ${q(body)} with title ${q(title)}`], { timeoutMs: 5000 });
+    return r.ok;
+  }
+  return false;
+}
+
+/** Dark mode as the desktop reports it, before a page can tell (GNOME, macOS). */
+export async function probeDarkMode(platform: NodeJS.Platform = process.platform): Promise<boolean | null> {
+  if (platform === 'darwin') {
+    const r = await runCommand('defaults', ['read', '-g', 'AppleInterfaceStyle'], { timeoutMs: 2000 });
+    return r.ok ? /dark/i.test(r.stdout) : false;
+  }
+  if (platform === 'linux') {
+    const r = await runCommand('gsettings', ['get', 'org.gnome.desktop.interface', 'color-scheme'], { timeoutMs: 2000 });
+    if (r.ok) return /dark/i.test(r.stdout);
+    return null;
+  }
+  return null;
+}
+
+/** "ru_RU.UTF-8" -> "ru-RU"; "C" and "POSIX" -> null. */
+export function localeToTag(locale: string): string | null {
+  const base = locale.split(/[.@]/)[0]?.trim() ?? '';
+  if (!base || base === 'C' || base === 'POSIX') return null;
+  return base.replace(/_/g, '-');
+}
+
+/** The system's preferred languages, most preferred first, from the locale environment. */
+export function preferredLanguagesFromEnv(env: Record<string, string | undefined> = process.env): string[] {
+  const out: string[] = [];
+  const add = (t: string | null) => {
+    if (t && !out.includes(t)) out.push(t);
+  };
+  for (const part of (env.LANGUAGE ?? '').split(':')) add(localeToTag(part));
+  for (const name of ['LC_ALL', 'LC_MESSAGES', 'LANG']) {
+    const v = env[name];
+    if (v) add(localeToTag(v));
+  }
+  if (out.length === 0) {
+    try {
+      add(Intl.DateTimeFormat().resolvedOptions().locale);
+    } catch {
+      /* none known */
+    }
+  }
+  return out;
+}
+
+/**
+ * Keeps the system awake with the platform's own tool while at least one blocker is started:
+ * systemd-inhibit on Linux, caffeinate on macOS, a PowerShell call of SetThreadExecutionState on
+ * Windows. Where the tool is missing the blocker still counts, and blocks nothing.
+ */
+export class ProcessSleepBlocker implements SleepBlocker {
+  private readonly ids = new Set<number>();
+  private nextId = 1;
+  private child: ChildProcess | null = null;
+
+  constructor(private readonly platform: NodeJS.Platform = process.platform) {
+    process.once('exit', () => this.release());
+  }
+
+  start(): number {
+    const id = this.nextId++;
+    this.ids.add(id);
+    if (!this.child) this.child = this.spawnBlocker();
+    return id;
+  }
+
+  stop(id: number): void {
+    this.ids.delete(id);
+    if (this.ids.size === 0) this.release();
+  }
+
+  isStarted(id: number): boolean {
+    return this.ids.has(id);
+  }
+
+  private spawnBlocker(): ChildProcess | null {
+    const [file, args] =
+      this.platform === 'darwin'
+        ? ['caffeinate', ['-i', '-w', String(process.pid)]]
+        : this.platform === 'win32'
+          ? [
+              'powershell.exe',
+              [
+                '-NoProfile',
+                '-NonInteractive',
+                '-Command',
+                '$t=Add-Type -MemberDefinition \'[DllImport("kernel32.dll")] public static extern uint SetThreadExecutionState(uint f);\' -Name P -PassThru; $t::SetThreadExecutionState(0x80000001) | Out-Null; while ($true) { Start-Sleep 3600 }',
+              ],
+            ]
+          : ['systemd-inhibit', ['--what=sleep', '--who=Tobrin', '--why=Agents are working', '--mode=block', 'sleep', 'infinity']];
+    try {
+      const child = spawn(file, args as string[], { stdio: 'ignore', windowsHide: true });
+      child.on('error', () => {
+        if (this.child === child) this.child = null;
+      });
+      child.on('exit', () => {
+        if (this.child === child) this.child = null;
+      });
+      return child;
+    } catch {
+      return null;
+    }
+  }
+
+  private release(): void {
+    const c = this.child;
+    this.child = null;
+    if (c && c.exitCode === null) c.kill();
+  }
+}
