@@ -60,6 +60,8 @@ export interface ChromiumShellOptions {
   printError?: (line: string) => void;
   /** Test seam for the process's end. */
   exitProcess?: (code: number) => void;
+  /** End cleanly on SIGTERM and SIGINT (default true; off for shells made inside tests). */
+  handleSignals?: boolean;
 }
 
 export class ChromiumShell implements DesktopShell, PageWindowHost {
@@ -89,6 +91,7 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
   private nextNotification = 1;
   private readyPromise: Promise<void> | null = null;
   private quitting = false;
+  private readonly handleSignals: boolean;
   private readonly frameListeners: Array<(frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void) => void> = [];
   private readonly secondListeners: Array<(info: SecondInstanceInfo) => void> = [];
   private readonly beforeQuitListeners: Array<(e: Cancelable) => void> = [];
@@ -105,6 +108,7 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
     this.print = opts.print ?? ((line) => process.stdout.write(line + '\n'));
     this.printError = opts.printError ?? ((line) => process.stderr.write(line + '\n'));
     this.exitProcess = opts.exitProcess ?? ((code) => process.exit(code));
+    this.handleSignals = opts.handleSignals ?? true;
     this.home = homeDir(this.env);
     this.userData = userDataDir({ platform: this.platform, env: this.env, home: this.home, dev: !this.isPackaged });
     this.sleepBlocker = new ProcessSleepBlocker(this.platform);
@@ -182,9 +186,11 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
       this.readyPromise = (async () => {
         await this.server.start();
         this.dark = await probeDarkMode(this.platform).catch(() => null);
-        const stop = () => this.exit(0);
-        process.once('SIGTERM', stop);
-        process.once('SIGINT', stop);
+        if (this.handleSignals) {
+          const stop = () => this.exit(0);
+          process.once('SIGTERM', stop);
+          process.once('SIGINT', stop);
+        }
         process.once('exit', () => this.killBrowser());
       })();
     }
