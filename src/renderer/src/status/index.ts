@@ -1,0 +1,7 @@
+// Status glyphs, the shared limit feed and the small status helpers every view reads.
+export * from './audit';
+export * from './format';
+export * from './kind';
+export * from './limits';
+export { CHEVRON_PATH, StatusGlyph, StatusMark, type StatusGlyphProps } from './StatusGlyph';
+export { FALLBACK_EN, makeTranslate, tr, useT } from './text';

@@ -1,0 +1,54 @@
+// Text lookup for the status pieces and the sidebar. A few keys these views use are not in the
+// dictionaries yet; their English wording stands in until they are, so no view shows a raw key.
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { i18n } from '../i18n';
+import type { Translate } from '../store/helpers';
+
+export type { Translate };
+
+/** English wording for keys whose dictionary sections are still being written. */
+export const FALLBACK_EN: Readonly<Record<string, string>> = {
+  'help.title': 'Help & support',
+  'profiles.main': 'Main',
+  'profiles.projectDefault': 'Default profile: {{name}}',
+  'profiles.newIn': 'Claude — profile “{{name}}”',
+  'servers.onServer': 'On the “{{name}}” server',
+  'env.restartBadge': 'Restart the tab to apply environment changes',
+  'daily.menuOn': 'Project reviews · daily at {{time}}',
+  'daily.menu': 'Project reviews…',
+  'agents.newSession': 'New {{name}} session',
+  'agents.continueLast': 'Continue last {{name}} session',
+  'agents.resume': 'Open a past {{name}} session…',
+  'chat.title': 'Chat',
+  'chat.newTabSimple': '{{name}} — chat without a terminal',
+  'chat.newTabSimpleHint': 'A regular chat: messages, steps and permission buttons',
+  'models.newTabOn': 'Claude Code on {{name}}',
+  'models.newTabOnAgent': '{{agent}} on {{name}}',
+  'models.otherAgents': 'Other agents and models…',
+  'models.customName': 'Custom service',
+  'ruModel.menu': 'Model for OpenCode: Russian or your own',
+  'inbox.asksAnswer': 'Waiting for your answer',
+  'inbox.asks': 'Asks to {{action}}',
+};
+
+type RawT = (key: string, options?: Record<string, unknown>) => unknown;
+
+/** A `Translate` over an i18next lookup, with the stand-in wording for missing keys. */
+export function makeTranslate(raw: RawT): Translate {
+  return (key, values) => {
+    const fallback = FALLBACK_EN[key];
+    const out = raw(key, fallback === undefined ? values : { ...values, defaultValue: fallback });
+    if (typeof out === 'string' && out !== key) return out;
+    return fallback ?? key;
+  };
+}
+
+/** The lookup for code outside views. */
+export const tr: Translate = makeTranslate((key, options) => i18n.t(key, options));
+
+/** The lookup for views: redraws them when the language changes. */
+export function useT(): Translate {
+  const { t } = useTranslation(undefined, { i18n });
+  return useMemo(() => makeTranslate(t as unknown as RawT), [t]);
+}
