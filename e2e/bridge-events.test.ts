@@ -1,0 +1,114 @@
+// The channel bridge end to end inside one test process: the real loopback server, shell and
+// main-side bridge, and the built page (with its bridge script) in Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Bridge, registerNotImplemented } from '../src/main/core/bridge';
+import { BridgeServer } from '../src/main/core/bridge-server';
+import { ChromiumShell } from '../src/main/platform/chromium-shell';
+import type { ShellWindow } from '../src/main/platform/shell';
+import { ROOT, launchBrowser } from './helpers/app';
+
+describe('events, answers and failures across the bridge', () => {
+  let home: string;
+  let server: BridgeServer;
+  let shell: ChromiumShell;
+  let bridge: Bridge;
+  let win: ShellWindow;
+  let browser: Browser;
+  let page: Page;
+  const printed: string[] = [];
+  const writes: unknown[] = [];
+
+  beforeAll(async () => {
+    home = mkdtempSync(path.join(os.tmpdir(), 'tobrin-bridge-'));
+    server = new BridgeServer({ rootDir: path.join(ROOT, 'dist', 'renderer') });
+    shell = new ChromiumShell({ server, env: { HOME: home, XDG_CONFIG_HOME: path.join(home, '.config'), TOBRIN_BROWSER: 'none', PATH: process.env.PATH }, print: (l) => printed.push(l), printError: () => {}, exitProcess: () => {}, handleSignals: false });
+    await shell.whenReady();
+    bridge = new Bridge(shell.transport);
+    bridge.handle('state:load', () => ({ version: 1, projects: [] }));
+    bridge.handle('pty:kill', async (req: { wait: number; tag: string }) => {
+      await new Promise((r) => setTimeout(r, req.wait));
+      return req.tag;
+    });
+    bridge.handle('pty:isBusy', () => {
+      throw new Error('tab-missing');
+    });
+    bridge.handle('pty:stats', () => ({ big: 'x'.repeat(3_000_000) }));
+    bridge.on('pty:write', (p) => writes.push(p));
+    registerNotImplemented(bridge);
+    // Events before there is any window are dropped.
+    if (bridge.emit('pty:data', { tabId: 'early', data: 'lost' })) throw new Error('an event without a window was sent');
+    win = shell.createWindow({ title: 'Tobrin' });
+    browser = await launchBrowser();
+    page = await browser.newPage();
+    await page.goto(printed[0]!.replace('Tobrin: open ', ''));
+    await page.waitForFunction(() => typeof window.vantrelis?.invoke === 'function');
+    await page.evaluate(() => window.vantrelis.invoke('state:load'));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    win?.destroy();
+    await server?.stop();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  it('delivers events in order to every listener, and unsubscribing removes exactly one', async () => {
+    expect(shell.transport.connected()).toBe(true);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.got = { a: [], b: [], wrong: 0 };
+      w.offA = window.vantrelis.on('pty:data', (p: any) => w.got.a.push(p.data));
+      window.vantrelis.on('pty:data', (p: any) => w.got.b.push(p.data));
+      window.vantrelis.on('state:load', () => w.got.wrong++);
+      window.vantrelis.on('nope:event', () => w.got.wrong++);
+    });
+    for (let i = 0; i < 50; i++) bridge.emit('pty:data', { tabId: 't', data: String(i) });
+    await expect.poll(() => page.evaluate(() => (window as any).got.b.length)).toBe(50);
+    await page.evaluate(() => (window as any).offA());
+    bridge.emit('pty:data', { tabId: 't', data: 'after' });
+    await expect.poll(() => page.evaluate(() => (window as any).got.b.length)).toBe(51);
+    const got = await page.evaluate(() => (window as any).got);
+    expect(got.a).toEqual(Array.from({ length: 50 }, (_, i) => String(i)));
+    expect(got.b.at(-1)).toBe('after');
+    expect(got.wrong).toBe(0);
+  });
+
+  it('answers concurrent requests as each finishes, failures as rejections', async () => {
+    const r = await page.evaluate(async () => {
+      const order: string[] = [];
+      const slow = window.vantrelis.invoke('pty:kill', { wait: 150, tag: 'slow' }).then((v: string) => order.push(v));
+      const fast = window.vantrelis.invoke('pty:kill', { wait: 10, tag: 'fast' }).then((v: string) => order.push(v));
+      await Promise.all([slow, fast]);
+      const failed = await window.vantrelis.invoke('pty:isBusy', { tabId: 'x' }).then(() => 'resolved', (e: Error) => e.message);
+      const missing = await window.vantrelis.invoke('update:status');
+      const big = await window.vantrelis.invoke('pty:stats');
+      return { order, failed, missing, bigLength: big.big.length };
+    });
+    expect(r).toEqual({ order: ['fast', 'slow'], failed: 'tab-missing', missing: { ok: false, error: 'not-implemented' }, bigLength: 3_000_000 });
+  });
+
+  it('carries send messages to their listener and nothing back', async () => {
+    await page.evaluate(() => {
+      window.vantrelis.send('pty:write', { tabId: 't', data: 'ls\r' });
+      window.vantrelis.send('pty:start', { tabId: 't' });
+      window.vantrelis.send('setup:input', { data: 'y' });
+    });
+    await expect.poll(() => writes.length).toBe(1);
+    expect(writes[0]).toEqual({ tabId: 't', data: 'ls\r' });
+  });
+
+  it('reports back-pressure while the socket is behind and drains', async () => {
+    expect(bridge.flow.writable()).toBe(true);
+    const chunk = 'y'.repeat(1024 * 1024);
+    let last = true;
+    for (let i = 0; i < 40 && last; i++) last = bridge.emit('pty:data', { tabId: 'bulk', data: chunk });
+    expect(last).toBe(false);
+    expect(bridge.flow.bufferedAmount()).toBeGreaterThan(0);
+    await new Promise<void>((resolve) => bridge.flow.onDrain(resolve));
+    expect(bridge.flow.writable()).toBe(true);
+  });
+});
