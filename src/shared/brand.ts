@@ -5,6 +5,7 @@
 /** Texts a brand sets by dotted key, per interface language. */
 export type BrandStrings = Readonly<Partial<Record<string, Readonly<Record<string, string>>>>>;
 
+/** What the text rules read of a brand: enough to build a brand for tests and previews. */
 export interface Brand {
   /** "tobrin" for the default brand. */
   readonly id: string;
@@ -14,18 +15,55 @@ export interface Brand {
   readonly strings: BrandStrings;
 }
 
+/** Web addresses of the brand's maker. */
+export interface BrandUrls {
+  /** The maker's web site (shown nowhere by the program itself). */
+  readonly site: string;
+  /** Base address of the update feed; the environment variable TOBRIN_UPDATE_FEED overrides it. */
+  readonly updates: string;
+  /** The page opened when an update cannot be installed in place. */
+  readonly download: string;
+}
+
+/** The whole brand record of a build. */
+export interface BrandRecord extends Brand {
+  /** Application identifier in reverse-domain form (packaging only). */
+  readonly appId: string;
+  /** Name of the user-data folder the packaging uses (packaging only). */
+  readonly dataDirName: string;
+  /** Whether packaging adds a "powered by" line (packaging only). */
+  readonly poweredBy: boolean;
+  readonly urls: BrandUrls;
+  /** The update feed's channel. */
+  readonly updateChannel: string;
+}
+
 export const DEFAULT_BRAND_ID = 'tobrin';
 
 /** The product word as texts write it; only this exact capitalised form is replaced. */
 export const PRODUCT_WORD = 'Tobrin';
 
-export const BRAND: Brand = {
+export const BRAND: BrandRecord = Object.freeze({
   id: DEFAULT_BRAND_ID,
   productName: 'Tobrin',
-  strings: {},
-};
+  appId: 'app.tobrin.desktop',
+  dataDirName: 'Tobrin',
+  poweredBy: false,
+  urls: Object.freeze({
+    site: 'https://tobrin.app',
+    updates: 'https://tobrin.app/updates',
+    download: 'https://tobrin.app/download',
+  }),
+  updateChannel: 'latest',
+  strings: Object.freeze({}),
+});
 
-export const IS_DEFAULT_BRAND: boolean = BRAND.id === DEFAULT_BRAND_ID;
+/** Whether a brand is the default one, whose texts stay exactly as written. */
+export function isDefaultBrand(brand: Pick<Brand, 'id'> = BRAND): boolean {
+  return brand.id === DEFAULT_BRAND_ID;
+}
+
+export const IS_DEFAULT_BRAND: boolean = isDefaultBrand(BRAND);
 
 /**
  * A copy of a value with every "Tobrin" in its strings replaced by the name: lists
@@ -45,7 +83,7 @@ export function replaceDeep<T>(value: T, name: string): T {
 
 /** A value as the current brand shows it; the default brand's values come back untouched. */
 export function brandText<T>(value: T, brand: Brand = BRAND): T {
-  return brand.id === DEFAULT_BRAND_ID ? value : replaceDeep(value, brand.productName);
+  return isDefaultBrand(brand) ? value : replaceDeep(value, brand.productName);
 }
 
 type MutableTree = Record<string, unknown>;
@@ -97,7 +135,7 @@ export function brandDicts<L extends string, D extends object>(
 ): Record<L, D> {
   const out = {} as Record<L, D>;
   for (const lang of Object.keys(dicts) as L[]) {
-    let dict = brand.id === DEFAULT_BRAND_ID ? dicts[lang] : replaceDeep(dicts[lang], brand.productName);
+    let dict = isDefaultBrand(brand) ? dicts[lang] : replaceDeep(dicts[lang], brand.productName);
     const own = brand.strings[lang];
     if (own && Object.keys(own).length > 0) dict = setKeys(deepCopy(dict), own);
     out[lang] = dict;
