@@ -111,4 +111,29 @@ describe('events, answers and failures across the bridge', () => {
     await new Promise<void>((resolve) => bridge.flow.onDrain(resolve));
     expect(bridge.flow.writable()).toBe(true);
   });
+
+  it('lets the user pick a folder in the overlay, listing folders only while the picker is open', async () => {
+    const picked = shell.showOpenDialog(win, { title: 'Pick a project folder', defaultPath: home, properties: ['openDirectory', 'createDirectory'] });
+    await page.getByRole('dialog', { name: 'Pick a project folder' }).waitFor();
+    await page.getByRole('button', { name: 'New folder' }).click();
+    await page.getByLabel('New folder name').fill('made here');
+    await page.getByRole('button', { name: 'Create' }).click();
+    await expect.poll(() => page.getByLabel('Folder path').inputValue()).toBe(path.join(home, 'made here'));
+    await page.getByRole('button', { name: 'Choose this folder' }).click();
+    expect(await picked).toEqual({ canceled: false, filePaths: [path.join(home, 'made here')] });
+    // Once it is closed, its folder listings are refused.
+    await expect(shell.onPageCall(win as never, { t: 'shell', op: 'call', id: 1, name: 'listDir', args: { dialogId: 1, path: '/' } })).rejects.toThrow('no-picker');
+  });
+
+  it('answers a pop-up menu with the chosen index, or null when dismissed', async () => {
+    const items = [{ label: 'Sonnet', checked: true }, { separator: true }, { label: 'Opus', checked: false }];
+    const chosen = shell.popupMenu(win, items);
+    await page.getByRole('menuitemradio', { name: 'Opus' }).click();
+    expect(await chosen).toBe(2);
+    const dismissed = shell.popupMenu(win, items);
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('Escape');
+    expect(await dismissed).toBeNull();
+    expect(await shell.popupMenu(win, [])).toBeNull();
+  });
 });
