@@ -1,0 +1,62 @@
+// What the pickers need from the rest of the window: questions, the one-line notice, the
+// terminal engine's restart, screen reading and raw writes, and usage statistics. The root view
+// hands the real ones over once with `configurePickers`; until then the defaults are the safe
+// choice: no tab is restarted, since unsent input cannot be checked.
+import type { BridgeApi } from '../../../bridge/api-types';
+import { askConfirm as defaultAskConfirm, type ConfirmRequest } from '../dialogs/confirm';
+import { api as windowApi, useStore } from '../store';
+
+export type { ConfirmRequest };
+
+export interface PickerServices {
+  /** The page's bridge. */
+  api: BridgeApi;
+  /** A yes/no question; true only from the confirming button. */
+  askConfirm(request: ConfirmRequest): Promise<boolean>;
+  /** The window's one-line notice, replacing the one shown. */
+  showNotice(text: string, durationMs?: number): void;
+  /** Kills and starts the tab again; its session resumes. */
+  restartTab(tabId: string): unknown;
+  /** Whether the tab's agent input box holds typed text that was not sent. */
+  hasUnsentInput(tabId: string): boolean;
+  /** Raw bytes for the tab's process. */
+  writeToTab(tabId: string, data: string): void;
+  /** A usage-statistics event; sent only with the user's consent. */
+  track(event: string, props?: Record<string, unknown>): void;
+}
+
+function defaults(): PickerServices {
+  return {
+    api: windowApi,
+    askConfirm: defaultAskConfirm,
+    showNotice: () => {},
+    restartTab: () => {},
+    hasUnsentInput: () => true,
+    writeToTab: (tabId, data) => services.api.send('pty:write', { tabId, data }),
+    track: (event, props) => {
+      if (useStore.getState().settings.telemetry !== true) return;
+      services.api.invoke('telemetry:track', { event, props: props ?? {} }).catch(() => {});
+    },
+  };
+}
+
+let services: PickerServices = defaults();
+
+/** The services in use now. */
+export function pickerServices(): PickerServices {
+  return services;
+}
+
+/** Replaces some of the services; the others stay. */
+export function configurePickers(changes: Partial<PickerServices>): void {
+  const next = { ...services };
+  for (const [key, value] of Object.entries(changes)) {
+    if (value !== undefined) (next as unknown as Record<string, unknown>)[key] = value;
+  }
+  services = next;
+}
+
+/** Back to the defaults (tests). */
+export function resetPickers(): void {
+  services = defaults();
+}
