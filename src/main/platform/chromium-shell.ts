@@ -257,8 +257,8 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
       this.window = win;
       win.setPermissionPolicy(this.policy);
       win.launch().catch((err: Error) => {
-        // The window is gone (and the app with it, as its last window): say why, and how to go on.
-        this.printError(`[shell] could not start the browser ${choice.path}: ${err.message} (TOBRIN_BROWSER=none opens the window in a browser of your choice)`);
+        // Without its window the app cannot go on: say why, and how to.
+        if (!win.isDestroyed()) this.printError(`[shell] could not start the browser ${choice.path}: ${err.message}`);
         win.destroy();
       });
       return win;
@@ -347,6 +347,12 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
     this.window = null;
     this.openPickers.clear();
     if (this.quitting) return;
+    if (win instanceof ChromiumWindow && !win.wasConnected) {
+      // The browser went away before it ever showed the page: nothing the user can work with.
+      this.printError('[shell] the browser closed before it showed the window (is there a display?); with TOBRIN_BROWSER=none the app prints an address to open in any browser');
+      this.exit(1);
+      return;
+    }
     if (this.allClosedListeners.length === 0) {
       this.quit();
       return;

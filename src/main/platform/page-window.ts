@@ -56,6 +56,13 @@ export abstract class PageWindow implements ShellWindow {
   /** Ends the window's browser (if any); `destroy` then reports the window closed. */
   protected abstract teardown(): void;
 
+  private attachedOnce = false;
+
+  /** True once a page has connected to this window at least once. */
+  get wasConnected(): boolean {
+    return this.attachedOnce;
+  }
+
   get connected(): boolean {
     return !!this.link && this.link.open && !this.destroyed;
   }
@@ -76,6 +83,7 @@ export abstract class PageWindow implements ShellWindow {
     }
     const old = this.link;
     this.link = link;
+    this.attachedOnce = true;
     if (old && old !== link) old.close(CLOSE_REPLACED, 'replaced');
     link.onFrame((frame) => this.onFrame(link, frame));
     link.onClose(() => {
