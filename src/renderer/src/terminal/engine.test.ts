@@ -1,0 +1,588 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BridgeApi } from '../../../bridge/api-types';
+import { DEFAULT_SETTINGS, type Settings, type Tab } from '../../../shared/state';
+import { createAppStore, type AppStoreHook } from '../store/create-store';
+import { TerminalEngine, type GpuRenderer, type TermEntry } from './engine';
+import type { NotificationRequest } from './notify';
+import { THEMES } from './themes';
+import { claudeRecording, CLAUDE_SNAPSHOTS } from '../../../../test/fixtures/screens/load';
+
+const TEXTS: Record<string, string> = {
+  'tabs.shell': 'Terminal',
+  'term.exited': 'Process exited (code {{code}}). Press Enter to start again.',
+};
+const t = (key: string, values?: Record<string, unknown>) =>
+  (TEXTS[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_, k) => String(values?.[k] ?? ''));
+
+interface Call {
+  channel: string;
+  payload: any;
+}
+
+/** A bridge whose requests are answered by handlers and whose events the test emits. */
+function fakeApi(handlers: Record<string, (req: any) => unknown> = {}) {
+  const calls: Call[] = [];
+  const listeners = new Map<string, Set<(p: any) => void>>();
+  const api: BridgeApi = {
+    platform: 'linux',
+    invoke(channel, payload) {
+      calls.push({ channel, payload });
+      const h = handlers[channel];
+      try {
+        return Promise.resolve(h ? h(payload) : undefined);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    },
+    send(channel, payload) {
+      calls.push({ channel, payload });
+    },
+    on(channel, fn) {
+      const set = listeners.get(channel) ?? new Set();
+      set.add(fn);
+      listeners.set(channel, set);
+      return () => set.delete(fn);
+    },
+    pathForFile: () => '',
+  };
+  return {
+    api,
+    calls,
+    handlers,
+    emit: (channel: string, payload: unknown) => listeners.get(channel)?.forEach((fn) => fn(payload)),
+    sent: (channel: string) => calls.filter((c) => c.channel === channel).map((c) => c.payload),
+  };
+}
+
+class FakeGpu implements GpuRenderer {
+  static live = 0;
+  lose: (() => void) | null = null;
+  activate(): void {
+    FakeGpu.live++;
+  }
+  dispose(): void {
+    FakeGpu.live--;
+  }
+  onContextLoss(fn: () => void) {
+    this.lose = fn;
+    return { dispose: () => (this.lose = null) };
+  }
+}
+
+const flush = (e: TermEntry) => new Promise<void>((r) => e.term.write('', r));
+const screenText = (e: TermEntry): string[] => {
+  const b = e.term.buffer.active;
+  return Array.from({ length: b.length }, (_, y) => b.getLine(y)!.translateToString(true)).filter(Boolean);
+};
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+const PROJECT = { id: 'p1', name: 'demo', path: '/work/demo', color: 0 };
+
+function setup(opts: { focused?: boolean; gpu?: () => GpuRenderer; startAnswer?: (req: any) => unknown } = {}) {
+  const bridge = fakeApi({
+    'pty:start': opts.startAnswer ?? (() => ({ ok: true, pid: 42, commandLine: 'bash -l' })),
+    'pty:kill': () => ({ ok: true }),
+  });
+  const freshTabs = new Set<string>();
+  const store: AppStoreHook = createAppStore(bridge.api, { t, freshTabs });
+  store.setState({ projects: [PROJECT], loaded: true });
+  const notes: NotificationRequest[] = [];
+  let focused = opts.focused ?? true;
+  const engine = new TerminalEngine({
+    api: bridge.api,
+    store,
+    t,
+    freshTabs,
+    gpuRenderer: opts.gpu ?? (() => new FakeGpu()),
+    notifier: (n) => notes.push(n),
+    hasFocus: () => focused,
+    focusWindow: () => {},
+  });
+  const stop = engine.init();
+  const pane = document.createElement('div');
+  document.body.appendChild(pane);
+  const open = (kind: Tab['kind'], extra: Record<string, unknown> = {}): Tab => {
+    const id = store.getState().newTab('p1', kind, extra);
+    return store.getState().tabs.find((x) => x.id === id)!;
+  };
+  return {
+    bridge,
+    store,
+    engine,
+    freshTabs,
+    notes,
+    pane,
+    open,
+    stop,
+    setFocus: (v: boolean) => (focused = v),
+    rt: (id: string) => store.getState().runtime[id],
+  };
+}
+
+let env: ReturnType<typeof setup>;
+afterEach(() => {
+  env?.stop();
+  for (const id of [...(env?.engine.entries.keys() ?? [])]) env.engine.dispose(id);
+  document.body.innerHTML = '';
+  FakeGpu.live = 0;
+  vi.useRealTimers();
+});
+
+describe('starting a tab', () => {
+  it('a fresh shell tab shows its banner once and becomes running', async () => {
+    env = setup();
+    const tab = env.open('shell');
+    env.engine.attach(tab, env.pane);
+    await env.engine.startPty(tab);
+    const entry = env.engine.entries.get(tab.id)!;
+    await flush(entry);
+    expect(screenText(entry).some((l) => l.endsWith('Terminal · demo'))).toBe(true);
+    expect(env.rt(tab.id)).toEqual({ status: 'running', startedAt: expect.any(Number) });
+    const [req] = env.bridge.sent('pty:start');
+    expect(req).toMatchObject({ tabId: tab.id, projectId: 'p1', kind: 'shell', cols: entry.term.cols, rows: entry.term.rows });
+    expect('cwd' in req).toBe(false);
+    expect(env.bridge.sent('pty:resize').at(-1)).toEqual({ tabId: tab.id, cols: entry.term.cols, rows: entry.term.rows });
+
+    entry.term.reset();
+    await env.engine.startPty(tab);
+    await flush(entry);
+    expect(screenText(entry).some((l) => l.includes('Terminal · demo'))).toBe(false);
+  });
+
+  it.each([
+    ['a command tab', 'command', { command: 'make' }],
+    ['a tab opened on a session', 'claude', { sessionId: 'abc' }],
+  ] as const)('%s gets no banner', async (_name, kind, extra) => {
+    env = setup();
+    const tab = env.open(kind, extra);
+    env.engine.attach(tab, env.pane);
+    await env.engine.startPty(tab);
+    const entry = env.engine.entries.get(tab.id)!;
+    await flush(entry);
+    expect(screenText(entry)).toEqual([]);
+  });
+
+  it('without a terminal asks 100×30 and writes nothing', async () => {
+    env = setup();
+    const tab = env.open('claude');
+    await env.engine.startPty(tab);
+    expect(env.bridge.sent('pty:start')[0]).toMatchObject({ cols: 100, rows: 30, kind: 'claude' });
+    expect(env.rt(tab.id)?.status).toBe('running');
+  });
+
+  it('a first prompt makes the tab working and goes with the first start only', async () => {
+    env = setup();
+    const tab = env.open('claude', { initialPrompt: '  fix the build\nthen run tests ' });
+    env.engine.attach(tab, env.pane);
+    await env.engine.startPty(tab);
+    expect(env.rt(tab.id)).toMatchObject({
+      status: 'running',
+      activity: 'working',
+      goal: 'fix the build\nthen run tests',
+      lastPrompt: 'fix the build',
+      since: expect.any(Number),
+    });
+    expect(env.store.getState().tabs[0].initialPrompt).toBeUndefined();
+    env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 0 });
+    env.engine.entries.get(tab.id)!.term.input('\r');
+    await tick();
+    const starts = env.bridge.sent('pty:start');
+    expect(starts).toHaveLength(2);
+    expect(starts[0].initialPrompt).toBe('  fix the build\nthen run tests ');
+    expect(starts[1].initialPrompt).toBeUndefined();
+  });
+
+  it('takes the Claude profile the main process found the session under', async () => {
+    env = setup({ startAnswer: () => ({ ok: true, pid: 1, profileId: 'work' }) });
+    env.store.setState({ profiles: [{ id: 'work', name: 'Work', configDir: '/c', color: 1 }] });
+    const tab = env.open('claude');
+    env.engine.attach(tab, env.pane);
+    await env.engine.startPty(tab);
+    expect(env.store.getState().tabs[0].profileId).toBe('work');
+    expect(env.engine.entries.get(tab.id)!.tab.profileId).toBe('work');
+
+    env.bridge.handlers['pty:start'] = () => ({ ok: true, pid: 1, profileId: 'default' });
+    await env.engine.restartTab(tab.id);
+    expect(env.store.getState().tabs[0].profileId).toBeUndefined();
+  });
+
+  it.each([
+    ['a failure answer', () => ({ ok: false, errorCode: 'project-missing', error: '/work/demo' }), { errorCode: 'project-missing', error: '/work/demo' }],
+    ['a rejected request', () => { throw new Error('socket closed'); }, { errorCode: 'start-failed', error: 'socket closed' }],
+    ['no answer at all', () => undefined, { errorCode: 'start-failed', error: 'no answer' }],
+  ])('%s leaves an error record', async (_name, answer, fields) => {
+    env = setup({ startAnswer: answer });
+    const tab = env.open('shell');
+    await env.engine.startPty(tab);
+    expect(env.rt(tab.id)).toEqual({ status: 'error', ...fields });
+  });
+
+  it('kills the process of a tab closed while its start was pending, and records nothing', async () => {
+    let answer!: (v: unknown) => void;
+    env = setup({ startAnswer: () => new Promise((r) => (answer = r)) });
+    const tab = env.open('shell');
+    const started = env.engine.startPty(tab);
+    expect(env.rt(tab.id)?.status).toBe('starting');
+    env.store.getState().closeTab(tab.id);
+    const killsBefore = env.bridge.sent('pty:kill').length;
+    answer({ ok: true, pid: 7 });
+    await started;
+    expect(env.bridge.sent('pty:kill')).toHaveLength(killsBefore + 1);
+    expect(env.rt(tab.id)).toBeUndefined();
+  });
+
+  it('starts nothing for a chat tab or a tab handed to another machine', async () => {
+    env = setup();
+    await env.engine.startPty(env.open('chat'));
+    const tab = env.open('claude');
+    env.store.getState().setTabHandedOff(tab.id, 'server');
+    await env.engine.startPty(tab);
+    expect(env.bridge.sent('pty:start')).toEqual([]);
+  });
+
+  it('startInBackground makes an unopened terminal and starts only tabs without a record', async () => {
+    env = setup();
+    const tab = env.open('claude');
+    await env.engine.startInBackground(tab);
+    await env.engine.startInBackground(tab);
+    expect(env.bridge.sent('pty:start')).toHaveLength(1);
+    expect(env.engine.entries.get(tab.id)?.opened).toBe(false);
+  });
+});
+
+describe('exit and restart', () => {
+  it('the exit line is dim; Enter restarts after a fresh line, other keys are dropped', async () => {
+    env = setup();
+    const tab = env.open('shell');
+    env.engine.attach(tab, env.pane);
+    await env.engine.startPty(tab);
+    const entry = env.engine.entries.get(tab.id)!;
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'hi\r\n' });
+    env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 3 });
+    await flush(entry);
+    expect(env.rt(tab.id)).toEqual({ status: 'exited', exitCode: 3 });
+    const rows = screenText(entry);
+    const line = rows.findIndex((l) => l === 'Process exited (code 3). Press Enter to start again.');
+    expect(line).toBeGreaterThan(rows.indexOf('hi'));
+    const buf = entry.term.buffer.active;
+    const row = Array.from({ length: buf.length }, (_, y) => buf.getLine(y)!.translateToString(true)).indexOf(rows[line]);
+    const cell = buf.getLine(row)!.getCell(0)!;
+    expect(cell.isDim()).toBeTruthy();
+    expect(entry.awaitingRestart).toBe(true);
+
+    entry.term.input('x');
+    entry.term.input('\x1b[A');
+    expect(env.bridge.sent('pty:write')).toEqual([]);
+    entry.term.input('\r');
+    await tick();
+    expect(env.bridge.sent('pty:write')).toEqual([]);
+    expect(env.bridge.sent('pty:start')).toHaveLength(2);
+    expect(env.rt(tab.id)?.status).toBe('running');
+    entry.term.input('ls\r');
+    expect(env.bridge.sent('pty:write')).toEqual([{ tabId: tab.id, data: 'ls\r' }]);
+  });
+
+  it('restartTab on a running tab swallows the exit its kill causes and clears the screen', async () => {
+    env = setup();
+    const tab = env.open('claude');
+    env.engine.attach(tab, env.pane);
+    await env.engine.startPty(tab);
+    const entry = env.engine.entries.get(tab.id)!;
+    env.store.setState({ needsRestart: { [tab.id]: 'mode' } });
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'old screen' });
+    let killed!: (v: unknown) => void;
+    env.bridge.handlers['pty:kill'] = () => new Promise((r) => (killed = r));
+    const restarting = env.engine.restartTab(tab.id);
+    expect(env.store.getState().needsRestart).toEqual({});
+    env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 143 });
+    expect(env.rt(tab.id)?.status).toBe('running');
+    killed({ ok: true });
+    await restarting;
+    await flush(entry);
+    expect(screenText(entry)).toEqual([]);
+    expect(entry.awaitingRestart).toBe(false);
+    expect(env.bridge.sent('pty:start')).toHaveLength(2);
+    // The next exit is the new process's own.
+    env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 0 });
+    expect(env.rt(tab.id)).toEqual({ status: 'exited', exitCode: 0 });
+  });
+
+  it('restartTab on an exited tab starts at once', async () => {
+    env = setup();
+    const tab = env.open('shell');
+    env.engine.attach(tab, env.pane);
+    await env.engine.startPty(tab);
+    env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 1 });
+    await env.engine.restartTab(tab.id);
+    expect(env.rt(tab.id)?.status).toBe('running');
+    expect(env.engine.entries.get(tab.id)!.awaitingRestart).toBe(false);
+    env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 2 });
+    expect(env.rt(tab.id)).toEqual({ status: 'exited', exitCode: 2 });
+  });
+
+  it('an exit of a tab without a terminal is recorded; one of a closed tab is not', async () => {
+    env = setup();
+    const tab = env.open('shell');
+    await env.engine.startPty(tab);
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'dropped' });
+    env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 0 });
+    expect(env.rt(tab.id)).toEqual({ status: 'exited', exitCode: 0 });
+    env.bridge.emit('pty:exit', { tabId: 'gone', exitCode: 0 });
+    expect(env.rt('gone')).toBeUndefined();
+  });
+
+  it('the link event marks a server tab offline and online, keeping its record', async () => {
+    env = setup();
+    const tab = env.open('claude');
+    await env.engine.startPty(tab);
+    env.bridge.emit('pty:link', { tabId: tab.id, online: false });
+    expect(env.rt(tab.id)).toMatchObject({ status: 'running', offline: true });
+    env.bridge.emit('pty:link', { tabId: tab.id, online: true });
+    expect(env.rt(tab.id)?.offline).toBe(false);
+    env.bridge.emit('pty:link', { tabId: 'none', online: false });
+    expect(env.rt('none')).toBeUndefined();
+  });
+});
+
+describe('showing terminals', () => {
+  it('switching tabs keeps both screens; only the shown one holds the GPU renderer', async () => {
+    env = setup();
+    const a = env.open('shell');
+    const b = env.open('shell');
+    env.engine.attach(a, env.pane);
+    env.bridge.emit('pty:data', { tabId: a.id, data: 'screen of a' });
+    env.engine.attach(b, env.pane);
+    env.bridge.emit('pty:data', { tabId: b.id, data: 'screen of b' });
+    const ea = env.engine.entries.get(a.id)!;
+    const eb = env.engine.entries.get(b.id)!;
+    expect(FakeGpu.live).toBe(1);
+    expect([ea.webgl, !!eb.webgl]).toEqual([null, true]);
+    expect([ea.host.style.display, eb.host.style.display]).toEqual(['none', '']);
+    env.engine.attach(a, env.pane);
+    await flush(ea);
+    await flush(eb);
+    expect(FakeGpu.live).toBe(1);
+    expect(screenText(ea)).toEqual(['screen of a']);
+    expect(screenText(eb)).toEqual(['screen of b']);
+    expect(ea.host.dataset.tab).toBe(a.id);
+    expect(env.pane.children).toHaveLength(2);
+  });
+
+  it('keeps the DOM renderer when WebGL is refused, and drops the GPU renderer when its context is lost', async () => {
+    env = setup({
+      gpu: () => {
+        throw new Error('WebGL2 not available');
+      },
+    });
+    const tab = env.open('shell');
+    env.engine.attach(tab, env.pane);
+    const entry = env.engine.entries.get(tab.id)!;
+    expect(entry.webgl).toBeNull();
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'still drawn' });
+    await flush(entry);
+    expect(screenText(entry)).toEqual(['still drawn']);
+    env.stop();
+
+    env = setup();
+    const other = env.open('shell');
+    env.engine.attach(other, env.pane);
+    const e2 = env.engine.entries.get(other.id)!;
+    const gpu = e2.webgl as FakeGpu;
+    gpu.lose!();
+    expect(e2.webgl).toBeNull();
+    expect(FakeGpu.live).toBe(0);
+  });
+
+  it('the real WebGL add-on without a WebGL context falls back too', () => {
+    env = setup({ gpu: undefined });
+    const engine = new TerminalEngine({ api: env.bridge.api, store: env.store, t, freshTabs: new Set() });
+    const tab = env.open('shell');
+    engine.attach(tab, env.pane);
+    expect(engine.entries.get(tab.id)!.webgl).toBeNull();
+    engine.dispose(tab.id);
+  });
+
+  it('dispose removes the widget, its host and the fresh mark, and leaves the process alone', () => {
+    env = setup();
+    const tab = env.open('shell');
+    env.engine.attach(tab, env.pane);
+    expect(env.freshTabs.has(tab.id)).toBe(true);
+    env.engine.dispose(tab.id);
+    expect(env.engine.entries.has(tab.id)).toBe(false);
+    expect(env.pane.children).toHaveLength(0);
+    expect(env.freshTabs.has(tab.id)).toBe(false);
+    expect(env.bridge.sent('pty:kill')).toEqual([]);
+  });
+
+  it('focusTab picks the error panel button of a failed tab, else the widget', async () => {
+    env = setup({ startAnswer: () => ({ ok: false, errorCode: 'spawn-failed' }) });
+    const tab = env.open('shell');
+    env.engine.attach(tab, env.pane);
+    await env.engine.startPty(tab);
+    const panel = document.createElement('div');
+    panel.setAttribute('data-tab-error', tab.id);
+    panel.innerHTML = '<button class="other">x</button><button class="btn-primary">Try again</button>';
+    document.body.appendChild(panel);
+    env.engine.focusTab(tab.id);
+    expect(document.activeElement?.textContent).toBe('Try again');
+    panel.remove();
+    env.engine.focusTab(tab.id);
+    expect(env.engine.terminalFocused()).toBe(true);
+  });
+});
+
+describe('zoom, look and notifications', () => {
+  it.each([
+    [28, 1, 28, false],
+    [27, 1, 28, true],
+    [9, -1, 9, false],
+    [20, 0, 13, true],
+    [13, 0, 13, false],
+  ])('size %i, step %i → %i (setting written: %s)', (from, step, to, written) => {
+    env = setup();
+    env.store.getState().updateSettings({ fontSize: from });
+    const before = env.store.getState().settings;
+    env.engine.zoomTerminal(step);
+    expect(env.store.getState().settings.fontSize).toBe(to);
+    expect(env.store.getState().settings !== before).toBe(written);
+  });
+
+  it('light terminals get contrast 4.5; a dark terminal on a light window is inset', () => {
+    env = setup();
+    const tab = env.open('shell');
+    env.engine.attach(tab, env.pane);
+    const o = env.engine.entries.get(tab.id)!.term.options;
+    const settings = (over: Partial<Settings>): Settings => ({ ...DEFAULT_SETTINGS, ...over }) as Settings;
+    env.engine.applySettings(settings({ fontSize: 15, scrollback: 500 }), 'light');
+    expect([env.engine.look, o.minimumContrastRatio, o.theme?.background, o.fontSize, o.scrollback]).toEqual([
+      'light',
+      4.5,
+      '#fcfbff',
+      15,
+      500,
+    ]);
+    env.engine.applySettings(settings({ termTheme: 'dark' }), 'light');
+    expect([env.engine.look, o.minimumContrastRatio, o.theme?.background]).toEqual(['inset', 1, THEMES.inset.background]);
+    env.engine.applySettings(settings({ termTheme: 'app' }), 'dark');
+    expect(o.theme?.background).toBe('#14131b');
+  });
+
+  it('notifies only when the user is not looking at the tab; a click activates it', () => {
+    env = setup({ focused: true });
+    const a = env.open('shell');
+    const b = env.open('shell');
+    expect(env.store.getState().activeTabId).toBe(b.id);
+    env.engine.notify(b.id, 'Shell', 'bell');
+    expect(env.notes).toHaveLength(0);
+    env.engine.notify(a.id, 'Shell', 'bell');
+    env.setFocus(false);
+    env.engine.notify(b.id, 'Shell', 'bell');
+    expect(env.notes.map((n) => n.title)).toEqual(['Shell', 'Shell']);
+    env.notes[0].onClick();
+    expect(env.store.getState().activeTabId).toBe(a.id);
+  });
+});
+
+describe('recorded output of an earlier window', () => {
+  const RAW = claudeRecording('bash');
+  const upTo = (n: number) => new TextDecoder().decode(RAW.subarray(0, n));
+
+  it('is replayed into the terminal made later, without sending its answers back', async () => {
+    env = setup();
+    env.store.setState({ loaded: false });
+    // The window came back: the record arrives before the state has loaded.
+    const tabId = 'restored-tab';
+    const text = upTo(CLAUDE_SNAPSHOTS['bash/04-permission'].offset);
+    env.bridge.emit('pty:data', { tabId, data: text.slice(0, 3000), replay: true, cols: 120, rows: 40 });
+    env.bridge.emit('pty:data', { tabId, data: text.slice(3000), replay: true, cols: 120, rows: 40 });
+    env.bridge.emit('pty:data', { tabId: 'never-made', data: 'x', replay: true });
+    env.store.setState({
+      loaded: true,
+      tabs: [{ id: tabId, projectId: 'p1', kind: 'claude', title: 'Claude Code', titleSource: 'auto' }],
+    });
+    const tab = env.store.getState().tabs[0];
+    env.engine.attach(tab, env.pane);
+    const entry = env.engine.entries.get(tabId)!;
+    await flush(entry);
+    expect(env.engine.screenChoices(tabId).map((c) => c.label)).toEqual([
+      'Yes',
+      'Yes, and always allow access to /home/sam/workspaces/bash/project from this project',
+      'Yes, and switch to auto mode · auto mode handles these prompts for you',
+      'No',
+    ]);
+    expect(env.bridge.sent('pty:write')).toEqual([]);
+
+    // The same bytes arriving live are answered: the agent asked for them.
+    const live = env.open('claude');
+    env.engine.attach(live, env.pane);
+    env.bridge.emit('pty:data', { tabId: live.id, data: upTo(3000) });
+    await flush(env.engine.entries.get(live.id)!);
+    const writes = env.bridge.sent('pty:write');
+    expect(writes.filter((w) => w.tabId === live.id).map((w) => w.data)).toContain('\x1b[?1;2c');
+    // The restored tab only hears that it lost the focus (the agent turned on focus reports).
+    expect(writes.filter((w) => w.tabId === tabId).map((w) => w.data)).toEqual(['\x1b[O']);
+  });
+
+  it('answers live output that follows the replay', async () => {
+    env = setup();
+    const tab = env.open('shell');
+    env.engine.attach(tab, env.pane);
+    const entry = env.engine.entries.get(tab.id)!;
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'old\x1b[6n', replay: true });
+    env.bridge.emit('pty:data', { tabId: tab.id, data: '\r\nnew\x1b[6n' });
+    await flush(entry);
+    expect(env.bridge.sent('pty:write')).toEqual([{ tabId: tab.id, data: '\x1b[2;4R' }]);
+    expect(screenText(entry)).toEqual(['old', 'new']);
+  });
+
+  it('a window that reconnects gets the record again on a cleared screen', async () => {
+    env = setup();
+    const tab = env.open('shell');
+    env.engine.attach(tab, env.pane);
+    const entry = env.engine.entries.get(tab.id)!;
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'one\r\n' });
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'two\r\n' });
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'one\r\n', replay: true });
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'two\r\n', replay: true });
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'three' });
+    await flush(entry);
+    expect(screenText(entry)).toEqual(['one', 'two', 'three']);
+  });
+
+  it('live output for a tab without a terminal is dropped', async () => {
+    env = setup();
+    const tab = env.open('shell');
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'lost' });
+    env.engine.attach(tab, env.pane);
+    const entry = env.engine.entries.get(tab.id)!;
+    await flush(entry);
+    expect(screenText(entry)).toEqual([]);
+  });
+});
+
+describe('reading a tab screen', () => {
+  it('answers empty results for a tab without a terminal', () => {
+    env = setup();
+    expect(env.engine.screenChoices('none')).toEqual([]);
+    expect(env.engine.hasUnsentInput('none')).toBe(false);
+    expect(env.engine.recentLines('none', 5)).toEqual([]);
+    expect(env.engine.inputCoverBox('none')).toBeNull();
+    const off = env.engine.onScreenChange('none', () => {});
+    expect(() => off()).not.toThrow();
+  });
+
+  it('reads unsent input and calls back on screen changes', async () => {
+    env = setup();
+    const tab = env.open('claude', { sessionId: 's' });
+    env.engine.attach(tab, env.pane);
+    const entry = env.engine.entries.get(tab.id)!;
+    const changes = vi.fn();
+    const off = env.engine.onScreenChange(tab.id, changes);
+    env.bridge.emit('pty:data', { tabId: tab.id, data: '─'.repeat(40) + '\r\n❯ draft\r\n' + '─'.repeat(40) + '\x1b[2;8H' });
+    await flush(entry);
+    expect(env.engine.hasUnsentInput(tab.id)).toBe(true);
+    expect(env.engine.inputAtCursor(entry)).toBe(true);
+    expect(changes).toHaveBeenCalled();
+    off();
+  });
+});
