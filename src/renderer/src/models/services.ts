@@ -1,10 +1,12 @@
 // What the pickers need from the rest of the window: questions, the one-line notice, the
-// terminal engine's restart, screen reading and raw writes, and usage statistics. The root view
-// hands the real ones over once with `configurePickers`; until then the defaults are the safe
-// choice: no tab is restarted, since unsent input cannot be checked.
+// terminal engine's restart, screen reading and raw writes, and usage statistics. The window's
+// own ones are the defaults; tests (and a host that wraps them) replace some with
+// `configurePickers`.
 import type { BridgeApi } from '../../../bridge/api-types';
+import { showNotice as defaultShowNotice } from '../controls/notice';
 import { askConfirm as defaultAskConfirm, type ConfirmRequest } from '../dialogs/confirm';
 import { api as windowApi, useStore } from '../store';
+import { hasUnsentInput as defaultHasUnsentInput, restartTab as defaultRestartTab, write as defaultWrite } from '../terminal';
 
 export type { ConfirmRequest };
 
@@ -29,10 +31,12 @@ function defaults(): PickerServices {
   return {
     api: windowApi,
     askConfirm: defaultAskConfirm,
-    showNotice: () => {},
-    restartTab: () => {},
-    hasUnsentInput: () => true,
-    writeToTab: (tabId, data) => services.api.send('pty:write', { tabId, data }),
+    showNotice: defaultShowNotice,
+    restartTab: defaultRestartTab,
+    hasUnsentInput: defaultHasUnsentInput,
+    writeToTab: defaultWrite,
+    // No window-side statistics client exists yet: the event goes straight to the channel, and
+    // only with the user's consent.
     track: (event, props) => {
       if (useStore.getState().settings.telemetry !== true) return;
       services.api.invoke('telemetry:track', { event, props: props ?? {} }).catch(() => {});

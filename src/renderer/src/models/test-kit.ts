@@ -45,6 +45,7 @@ export function setUp(handlers: Record<string, FakeHandler> = {}): Kit {
       kit.restarts.push(tabId);
     },
     hasUnsentInput: (tabId) => kit.unsent.has(tabId),
+    writeToTab: (tabId, data) => bridge.api.send('pty:write', { tabId, data }),
   });
   unwatchQueue();
   usePending.setState({ byTab: {} });
