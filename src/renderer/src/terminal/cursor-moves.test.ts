@@ -57,7 +57,7 @@ describe('click to cursor', () => {
     expect(sent).toEqual(['\x1bOD'.repeat(8)]);
   });
 
-  it.each([
+  it.each<[string, string[], string, { col: number; row: number; drag?: number; shiftKey?: boolean }]>([
     ['outside the box', BOX, '', { col: 2, row: 0 }],
     ['with mouse tracking on', BOX, '\x1b[?1000h', { col: 5, row: 2 }],
     ['on the alternate screen', BOX, '\x1b[?1049h', { col: 5, row: 2 }],

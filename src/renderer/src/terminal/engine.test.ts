@@ -560,7 +560,83 @@ describe('recorded output of an earlier window', () => {
   });
 });
 
+describe('links and search', () => {
+  it('opens web addresses with the system and file addresses with the file opener', () => {
+    const opened: unknown[] = [];
+    env = setup();
+    const engine = new TerminalEngine({
+      api: env.bridge.api,
+      store: env.store,
+      t,
+      freshTabs: new Set(),
+      hooks: { openPath: (projectId, path) => opened.push([projectId, path]) },
+    });
+    engine.openUri('HTTPS://example.com/a?b=1', 'p1');
+    engine.openUri('file:///work/demo/src/caf%C3%A9%20menu.ts', 'p1');
+    engine.openUri('javascript:alert(1)', 'p1');
+    engine.openUri('vscode://file/x', 'p1');
+    expect(env.bridge.sent('shell:openExternal')).toEqual([{ url: 'HTTPS://example.com/a?b=1' }]);
+    expect(opened).toEqual([['p1', '/work/demo/src/café menu.ts']]);
+  });
+
+  it('finds text forwards and backwards, ignoring case', async () => {
+    env = setup();
+    const tab = env.open('shell');
+    env.engine.attach(tab, env.pane);
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'Alpha beta ALPHA' });
+    await flush(env.engine.entries.get(tab.id)!);
+    expect(env.engine.findInTab(tab.id, 'alpha')).toBe(true);
+    expect(env.engine.findInTab(tab.id, 'alpha', true)).toBe(true);
+    expect(env.engine.findInTab(tab.id, 'gamma')).toBe(false);
+    expect(env.engine.findInTab(tab.id, '')).toBe(false);
+    expect(env.engine.findInTab('none', 'alpha')).toBe(false);
+    env.engine.clearFind(tab.id);
+    expect(env.engine.entries.get(tab.id)!.term.hasSelection()).toBe(false);
+  });
+});
+
 describe('reading a tab screen', () => {
+  /** Gives the widget's screen a 1200×400 px box at the host's top: 10 px per row of 40. */
+  function measure(entry: TermEntry) {
+    const rect = (height: number) => () =>
+      ({ left: 0, top: 0, width: 1200, height, right: 1200, bottom: height, x: 0, y: 0, toJSON() {} }) as DOMRect;
+    (entry.host.querySelector('.xterm-screen') as HTMLElement).getBoundingClientRect = rect(400);
+    entry.host.getBoundingClientRect = rect(400);
+  }
+
+  it('places the input cover over the idle box, never over options or a scrolled-back screen', async () => {
+    env = setup();
+    const tab = env.open('claude', { sessionId: 's1' });
+    env.engine.attach(tab, env.pane);
+    const entry = env.engine.entries.get(tab.id)!;
+    entry.term.resize(120, 40);
+    measure(entry);
+    const raw = new TextDecoder().decode(claudeRecording('bash').subarray(0, CLAUDE_SNAPSHOTS['bash/01-idle'].offset));
+    env.bridge.emit('pty:data', { tabId: tab.id, data: raw, replay: true });
+    await flush(entry);
+    expect(env.engine.inputCoverBox(tab.id)).toEqual({ top: 360, height: 40 });
+
+    // A box on the normal screen with scroll-back above it: covered until the user scrolls back.
+    const rule = '─'.repeat(120);
+    env.bridge.emit('pty:data', { tabId: tab.id, data: `\x1b[?1049l\x1b[2J\x1b[H${'line\r\n'.repeat(60)}${rule}\r\n❯ \r\n${rule}\x1b[39;3H` });
+    await flush(entry);
+    expect(env.engine.inputCoverBox(tab.id)).toEqual({ top: 370, height: 30 });
+    // The test page has no layout, so the widget cannot scroll: the buffer reports a viewport
+    // five rows above the bottom instead.
+    const buffers = entry.term.buffer;
+    const real = buffers.active;
+    const scrolled = new Proxy(real, { get: (b, k) => (k === 'viewportY' ? b.baseY - 5 : Reflect.get(b, k)) });
+    Object.defineProperty(buffers, 'active', { get: () => scrolled, configurable: true });
+    expect(env.engine.inputCoverBox(tab.id)).toBeNull();
+    delete (buffers as { active?: unknown }).active;
+    expect(entry.term.buffer.active).toBe(real);
+    // Numbered options inside the covered rows stay visible.
+    env.bridge.emit('pty:data', { tabId: tab.id, data: '\x1b[39;1H❯ 1. Yes\r\n  2. No\x1b[39;3H' });
+    await flush(entry);
+    expect(env.engine.screenChoices(tab.id)).toHaveLength(2);
+    expect(env.engine.inputCoverBox(tab.id)).toBeNull();
+  });
+
   it('answers empty results for a tab without a terminal', () => {
     env = setup();
     expect(env.engine.screenChoices('none')).toEqual([]);
