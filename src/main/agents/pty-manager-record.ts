@@ -1,0 +1,198 @@
+// What a tab's terminal shows, kept in the main process so that a window that comes back can
+// draw every terminal as it was: a headless terminal per running tab, fed with the tab's output
+// and sized like it, serialised on demand (screen, scrollback, alternate screen and modes).
+//
+// Parsing costs CPU, and a tab that floods its terminal (a big `cat`) must not slow its own
+// output to the window. While the terminal is behind by more than a small backlog, output is
+// kept only as a bounded raw tail; the tail is parsed when the flood pauses (or at the latest
+// every half second), after the DEC private modes switched in the dropped part, so the final
+// screen and modes stay exact and only the middle of a long flood is missing from scrollback.
+import headless from '@xterm/headless';
+import { SerializeAddon } from '@xterm/addon-serialize';
+import { MIN_CELLS } from './pty-manager-spawn';
+
+// CommonJS only: its one export comes as the default.
+const { Terminal } = headless;
+
+/** Characters handed to the terminal and not yet parsed before it counts as behind. */
+export const RECORD_BACKLOG = 256 * 1024;
+/** Raw output kept while behind. */
+export const RECORD_TAIL = 1024 * 1024;
+/** A flood's tail is parsed once output has paused this long … */
+export const RECORD_QUIET_MS = 50;
+/** … or at the latest this long after the terminal fell behind. */
+export const RECORD_CATCHUP_MS = 500;
+export const RECORD_MAX_SCROLLBACK = 10_000;
+
+// CAN: ends any escape sequence the parser may be in, so text after a gap starts clean.
+const CANCEL = '\x18';
+const DEC_MODE = /\x1b\[\?([0-9;]+)([hl])/g;
+
+export interface RecordTimers {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: RecordTimers = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+export class OutputRecord {
+  private readonly term: InstanceType<typeof Terminal>;
+  private readonly serializer: InstanceType<typeof SerializeAddon>;
+  private readonly timers: RecordTimers;
+  private pending = 0;
+  private behind = false;
+  private tail: string[] = [];
+  private tailLength = 0;
+  /** Latest setting of each DEC private mode seen in dropped output. */
+  private droppedModes = new Map<string, string>();
+  private quietTimer: unknown = null;
+  private lastTailAt = 0;
+  private deadlineTimer: unknown = null;
+  private cursorHidden = false;
+  private disposed = false;
+  private waiters: Array<() => void> = [];
+
+  constructor(cols: number, rows: number, scrollback: number, timers: RecordTimers = realTimers) {
+    this.timers = timers;
+    this.term = new Terminal({
+      cols: Math.max(MIN_CELLS, cols),
+      rows: Math.max(MIN_CELLS, rows),
+      scrollback: Math.max(0, Math.min(RECORD_MAX_SCROLLBACK, Math.floor(scrollback) || 0)),
+      allowProposedApi: true,
+    });
+    this.serializer = new SerializeAddon();
+    this.term.loadAddon(this.serializer as never);
+    // The serialiser leaves cursor visibility out; follow it here.
+    const watch = (final: 'h' | 'l') =>
+      this.term.parser.registerCsiHandler({ prefix: '?', final }, (params) => {
+        if (params.some((p) => p === 25)) this.cursorHidden = final === 'l';
+        return false;
+      });
+    watch('h');
+    watch('l');
+  }
+
+  write(data: string): void {
+    if (this.disposed || data === '') return;
+    if (!this.behind && this.pending <= RECORD_BACKLOG) {
+      this.feed(data);
+      return;
+    }
+    if (!this.behind) {
+      this.behind = true;
+      this.deadlineTimer = this.timers.setTimeout(() => this.catchUp(), RECORD_CATCHUP_MS);
+    }
+    this.tail.push(data);
+    this.tailLength += data.length;
+    this.trimTail();
+    this.lastTailAt = this.timers.now();
+    if (this.quietTimer === null) this.quietTimer = this.timers.setTimeout(() => this.onQuietTimer(), RECORD_QUIET_MS);
+  }
+
+  // One timer per pause rather than one per piece of output.
+  private onQuietTimer(): void {
+    this.quietTimer = null;
+    const left = this.lastTailAt + RECORD_QUIET_MS - this.timers.now();
+    if (left > 0) this.quietTimer = this.timers.setTimeout(() => this.onQuietTimer(), left);
+    else this.catchUp();
+  }
+
+  resize(cols: number, rows: number): void {
+    if (this.disposed) return;
+    // Output already queued was meant for the old size; parse it first.
+    this.catchUp();
+    try {
+      this.term.resize(Math.max(MIN_CELLS, cols), Math.max(MIN_CELLS, rows));
+    } catch {
+      /* a size the terminal refuses changes nothing */
+    }
+  }
+
+  /** The terminal as text that redraws it in a fresh terminal, once everything given is parsed. */
+  snapshot(): Promise<string> {
+    if (this.disposed) return Promise.resolve('');
+    this.catchUp();
+    return new Promise<string>((resolve) => {
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        this.waiters = this.waiters.filter((w) => w !== finish);
+        resolve(this.disposed ? '' : this.serialized());
+      };
+      this.waiters.push(finish);
+      this.term.write('', finish);
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.clearTimers();
+    this.tail = [];
+    for (const w of [...this.waiters]) w();
+    this.term.dispose();
+  }
+
+  private serialized(): string {
+    let out = this.serializer.serialize({ scrollback: RECORD_MAX_SCROLLBACK });
+    if (this.cursorHidden) out += '\x1b[?25l';
+    return out;
+  }
+
+  private feed(data: string): void {
+    this.pending += data.length;
+    this.term.write(data, () => {
+      this.pending -= data.length;
+    });
+  }
+
+  private trimTail(): void {
+    while (this.tailLength > RECORD_TAIL && this.tail.length > 1) {
+      const head = this.tail.shift()!;
+      this.tailLength -= head.length;
+      this.noteModes(head);
+    }
+    if (this.tailLength > RECORD_TAIL) {
+      const only = this.tail[0];
+      const cut = only.length - RECORD_TAIL;
+      this.noteModes(only.slice(0, cut));
+      this.tail[0] = only.slice(cut);
+      this.tailLength = this.tail[0].length;
+    }
+  }
+
+  private noteModes(dropped: string): void {
+    if (dropped.indexOf('\x1b[?') < 0) return;
+    for (const m of dropped.matchAll(DEC_MODE)) {
+      for (const n of m[1].split(';')) if (n) {
+        this.droppedModes.delete(n);
+        this.droppedModes.set(n, m[2]);
+      }
+    }
+  }
+
+  private clearTimers(): void {
+    if (this.quietTimer !== null) this.timers.clearTimeout(this.quietTimer);
+    if (this.deadlineTimer !== null) this.timers.clearTimeout(this.deadlineTimer);
+    this.quietTimer = this.deadlineTimer = null;
+  }
+
+  private catchUp(): void {
+    if (!this.behind || this.disposed) return;
+    this.clearTimers();
+    let text = CANCEL;
+    for (const [n, hl] of this.droppedModes) text += `\x1b[?${n}${hl}`;
+    text += CANCEL + this.tail.join('');
+    this.behind = false;
+    this.tail = [];
+    this.tailLength = 0;
+    this.droppedModes.clear();
+    this.feed(text);
+  }
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { cells, planSpawn, type PlanInput } from './pty-manager-spawn';
+
+const none = () => null;
+
+function plan(over: Partial<PlanInput>) {
+  return planSpawn({ kind: 'claude', platform: 'linux', env: {}, executable: null, args: [], which: none, ...over });
+}
+
+describe('planSpawn', () => {
+  it('reports a missing agent by its own code', () => {
+    expect(plan({ kind: 'claude' })).toEqual({ error: 'claude-not-found' });
+    expect(plan({ kind: 'codex' })).toEqual({ error: 'agent-not-found' });
+    // Kinds the manager does not run (chat) count as agents without an executable.
+    expect(plan({ kind: 'chat' })).toEqual({ error: 'agent-not-found' });
+  });
+
+  it('runs an agent directly, and a Windows shim through the command interpreter with a verbatim line', () => {
+    expect(plan({ executable: '/bin/claude', args: ['--', 'hi there'] })).toEqual({ file: '/bin/claude', args: ['--', 'hi there'] });
+    const shim = plan({
+      platform: 'win32',
+      env: { ComSpec: 'C:\\Windows\\system32\\cmd.exe' },
+      executable: 'C:\\npm\\claude.CMD',
+      args: ['--model', 'x'],
+    });
+    expect(shim).toMatchObject({ file: 'C:\\Windows\\system32\\cmd.exe', args: ['/d', '/s', '/c', 'C:\\npm\\claude.CMD', '--model', 'x'] });
+    expect((shim as { argLine: string }).argLine).toMatch(/^\/d \/s \/c "/);
+    expect(plan({ platform: 'win32', executable: 'C:\\a\\kimi.bat' })).toMatchObject({ file: 'cmd.exe' });
+    // A .cmd name means nothing outside Windows.
+    expect(plan({ platform: 'darwin', executable: '/x/claude.cmd' })).toEqual({ file: '/x/claude.cmd', args: [] });
+  });
+
+  it.each([
+    ['linux', 'shell', undefined, { SHELL: '/usr/bin/fish' }, { file: '/usr/bin/fish', args: ['-l'] }],
+    ['linux', 'command', 'npm test', { SHELL: '/bin/sh' }, { file: '/bin/sh', args: ['-l', '-c', 'npm test'] }],
+    ['linux', 'command', '   ', {}, { file: '/bin/bash', args: ['-l'] }],
+    ['darwin', 'shell', undefined, {}, { file: '/bin/zsh', args: ['-l'] }],
+    ['win32', 'shell', undefined, {}, { file: 'powershell.exe', args: ['-NoLogo'] }],
+    ['win32', 'command', '', {}, { file: 'powershell.exe', args: ['-NoLogo'] }],
+    ['win32', 'command', 'dir & echo', {}, { file: 'cmd.exe', args: ['/d', '/s', '/c', 'dir & echo'], argLine: '/d /s /c "dir & echo"' }],
+  ] as const)('%s %s %j', (platform, kind, command, env, want) => {
+    expect(plan({ platform, kind, command, env: { ...env } })).toEqual(want);
+  });
+
+  it('takes pwsh from the tab PATH on Windows when there is one', () => {
+    const which = (name: string) => (name === 'pwsh' ? 'C:\\pwsh\\pwsh.exe' : null);
+    expect(plan({ platform: 'win32', kind: 'shell', which })).toEqual({ file: 'C:\\pwsh\\pwsh.exe', args: ['-NoLogo'] });
+  });
+});
+
+describe('cells', () => {
+  it('keeps whole cells of at least 2 and falls back for anything unreadable', () => {
+    expect([cells(80.7, 100), cells(1, 100), cells(NaN, 100), cells('9', 30)]).toEqual([80, 2, 100, 30]);
+  });
+});

@@ -1,0 +1,131 @@
+// Which program a tab runs and how it is started: under a local pseudo-terminal for tabs, or
+// with plain pipes for programs that speak a protocol over their standard streams.
+import { spawn as spawnChild, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import * as nodePty from 'node-pty';
+import { cmdShimCommandLine, comSpec, isCmdShim } from './windows-shim';
+import type { PtyHandle } from './pty-manager-types';
+
+type Env = Record<string, string | undefined>;
+
+export const PTY_NAME = 'xterm-256color';
+export const MIN_CELLS = 2;
+
+export type SpawnPlan =
+  | {
+      file: string;
+      /** The arguments as the program receives them; also what the display line shows. */
+      args: string[];
+      /**
+       * Windows command interpreter only: the command line after the program's name, already
+       * escaped, handed over verbatim (cmd.exe reads its line itself, so it must not be re-quoted).
+       */
+      argLine?: string;
+    }
+  | { error: string };
+
+export interface PlanInput {
+  kind: string;
+  platform: NodeJS.Platform;
+  env: Env;
+  /** The agent's executable as found, or null. */
+  executable: string | null;
+  /** The agent's launch arguments. */
+  args: readonly string[];
+  /** The command text of a command tab. */
+  command?: string;
+  /** Finds a program on the tab's PATH. */
+  which: (name: string, env: Env) => string | null;
+}
+
+function isAgentKind(kind: string): boolean {
+  return kind !== 'shell' && kind !== 'command';
+}
+
+/** The program and arguments of a tab, or the error code of a missing agent. */
+export function planSpawn(input: PlanInput): SpawnPlan {
+  const { kind, platform, env } = input;
+  const win = platform === 'win32';
+  if (isAgentKind(kind)) {
+    const exe = input.executable;
+    if (!exe) return { error: kind === 'claude' ? 'claude-not-found' : 'agent-not-found' };
+    if (isCmdShim(exe, platform)) {
+      return { file: comSpec(env), args: ['/d', '/s', '/c', exe, ...input.args], argLine: cmdShimCommandLine(exe, input.args) };
+    }
+    return { file: exe, args: [...input.args] };
+  }
+  const command = typeof input.command === 'string' ? input.command : '';
+  const hasCommand = kind === 'command' && command.trim() !== '';
+  if (win) {
+    // The user's own command line is meant for cmd.exe as it stands: /s strips the outer quotes.
+    if (hasCommand) return { file: comSpec(env), args: ['/d', '/s', '/c', command], argLine: `/d /s /c "${command}"` };
+    return { file: input.which('pwsh', env) ?? 'powershell.exe', args: ['-NoLogo'] };
+  }
+  const fallback = platform === 'darwin' ? '/bin/zsh' : '/bin/bash';
+  const shell = typeof env.SHELL === 'string' && env.SHELL.trim() !== '' ? env.SHELL : fallback;
+  return hasCommand ? { file: shell, args: ['-l', '-c', command] } : { file: shell, args: ['-l'] };
+}
+
+/** What starts a pseudo-terminal: node-pty's spawn, or a test's stand-in of it. */
+export type PtySpawn = (
+  file: string,
+  args: string[] | string,
+  options: { name: string; cols: number; rows: number; cwd: string; env: Env },
+) => nodePty.IPty;
+
+export interface OpenPtyOptions {
+  file: string;
+  args: readonly string[];
+  /** Handed to the library verbatim instead of `args` (Windows command interpreter). */
+  argLine?: string;
+  cwd: string;
+  env: Env;
+  cols: number;
+  rows: number;
+  spawn?: PtySpawn;
+}
+
+/** A terminal size: whole cells, at least 2; anything unreadable gives the fallback. */
+export function cells(n: unknown, fallback: number): number {
+  const v = typeof n === 'number' && Number.isFinite(n) ? Math.floor(n) : fallback;
+  return Math.max(MIN_CELLS, v);
+}
+
+/** Starts a program under a local pseudo-terminal. Throws when the library cannot start it. */
+export function openLocalPty(opts: OpenPtyOptions): PtyHandle {
+  const spawn: PtySpawn = opts.spawn ?? (nodePty.spawn as PtySpawn);
+  const p = spawn(opts.file, opts.argLine ?? [...opts.args], {
+    name: PTY_NAME,
+    cols: cells(opts.cols, 100),
+    rows: cells(opts.rows, 30),
+    cwd: opts.cwd,
+    env: opts.env,
+  });
+  return {
+    pid: p.pid,
+    onData: (listener) => void p.onData(listener),
+    onExit: (listener) =>
+      void p.onExit(({ exitCode, signal }) => listener(signal ? { exitCode, signal } : { exitCode })),
+    write: (data) => p.write(data),
+    resize: (cols, rows) => p.resize(cols, rows),
+    kill: () => p.kill(),
+    pause: () => p.pause(),
+    resume: () => p.resume(),
+  };
+}
+
+export interface OpenStdioOptions {
+  file: string;
+  args: readonly string[];
+  cwd: string;
+  env: Env;
+}
+
+/** Starts a program with pipes for its three standard streams and no console window. */
+export function openLocalStdio(opts: OpenStdioOptions): ChildProcessWithoutNullStreams {
+  return spawnChild(opts.file, [...opts.args], {
+    cwd: opts.cwd,
+    env: opts.env as NodeJS.ProcessEnv,
+    stdio: ['pipe', 'pipe', 'pipe'],
+    windowsHide: true,
+  });
+}

@@ -1,0 +1,804 @@
+// The one owner of tab processes (agent, shell and command tabs), keyed by tab id: builds each
+// start's environment, command line and hook glue, opens the pseudo-terminal (or hands a server
+// project's tab to the remote tabs service), batches output towards the window, types first
+// prompts into agents that take none on their command line, and keeps what every terminal shows
+// for a window that comes back.
+import { existsSync, statSync } from 'node:fs';
+import { isAbsolute } from 'node:path';
+import { BRAND } from '../../shared/brand';
+import { CONTINUE_PROMPT, validTabModel, type LaunchOptions } from '../../shared/launch';
+import { supportsQwen } from '../../shared/providers';
+import { isProviderId, type PermissionPreset, type Profile, type Project, type Settings } from '../../shared/state';
+import type { MainIpc } from '../core/ipc';
+import { missingGitBash } from '../core/shell-env';
+import { which as whichOnPath } from '../core/which';
+import { agentForKind, commandLine, promptInLaunchArgs, type AgentAdapter } from './adapters';
+import { claudePermissionMode } from './claude-mode';
+import { applyProviderEnv, applyQwenProviderEnv, providerEnvPin } from './provider-env';
+import { snapshotProcesses, treeStats, type ProcessRow } from './ps';
+import { OutputRecord } from './pty-manager-record';
+import { cells, openLocalPty, planSpawn, type PtySpawn } from './pty-manager-spawn';
+import type { PtyExit, PtyHandle, PtyReplay, PtyStartRequest, PtyStartResult, TabProcessStats } from './pty-manager-types';
+import type { RemoteTabs } from '../remote/remote-tabs';
+
+export type { PtyExit, PtyHandle, PtyReplay, PtyStartRequest, PtyStartResult, TabProcessStats } from './pty-manager-types';
+export { planSpawn, openLocalPty, openLocalStdio, type SpawnPlan } from './pty-manager-spawn';
+export { parsePs, treeStats, type ProcessRow } from './ps';
+
+type Env = Record<string, string>;
+type Vars = Record<string, string> | null | undefined;
+
+/** Longest wait of pending output. */
+export const FLUSH_MS = 8;
+/** Pending output of this many characters is sent at once; no chunk is longer. */
+export const FLUSH_BYTES = 262_144;
+/** A tab with output this recent is busy. */
+export const BUSY_WINDOW_MS = 3_000;
+export const TYPE_GIVE_UP_MS = 60_000;
+export const TYPE_POLL_MS = 250;
+/** Typing starts no sooner than this after it was scheduled … */
+export const TYPE_MIN_WAIT_MS = 2_000;
+/** … and only after this long without output. */
+export const TYPE_QUIET_MS = 1_500;
+export const ENTER_DELAY_MS = 150;
+/** While the window's socket is behind, how often to look again besides its drain signal. */
+export const FLOW_RECHECK_MS = 250;
+
+const PASTE_ON = '\x1b[?2004h';
+const PASTE_OFF = '\x1b[?2004l';
+const PASTE_START = '\x1b[200~';
+const PASTE_END = '\x1b[201~';
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/** Back-pressure of the window's socket (the bridge transport provides it). */
+export interface OutputFlow {
+  writable(): boolean;
+  onDrain(listener: () => void): unknown;
+}
+
+export interface PtyManagerDeps {
+  /** The shell-environment service: a fresh tab environment per start. */
+  env: { forNewTab(): Promise<Record<string, string>> };
+  store: {
+    project(id: string): Project | undefined;
+    /** Null for an absent, unknown or "default" id. */
+    profile(id?: string | null): Profile | null;
+    get(): { profiles: readonly Profile[] };
+  };
+  interrupted: { has(tabId: string): boolean; take(tabId: string): boolean };
+  /** The remote tabs service; may be missing. */
+  remote?: RemoteTabs | null;
+  settings: () => Partial<Settings> | null | undefined;
+  emitData(tabId: string, data: string): void;
+  emitExit(tabId: string, exitCode: number, signal?: number): void;
+  /**
+   * A Claude tab's hook settings file, or null. `preset` is the permission preset of the tab's
+   * own project, handed over so the wiring need not look the project up again.
+   */
+  hookSettings(tabId: string, cwd: string, env: Env, envPin: Record<string, string> | null, preset?: PermissionPreset): string | null;
+  dropHookSettings(tabId: string): void;
+  codexNotify(tabId: string): string | null;
+  copilotPlugin(tabId: string): string | null;
+  cursorPlugin(tabId: string): string | null;
+  opencodeEnv(tabId: string): Vars;
+  kimiEnv(tabId: string): Vars;
+  kiloEnv(tabId: string): Vars;
+  qwenEnv(tabId: string, env: Env): Vars;
+  /** The secret store's `envFor`. */
+  extraEnv(env: Env): Record<string, string>;
+  providerEnv(providerId: string): Vars;
+  qwenProviderEnv(providerId: string): Vars;
+  /** Back-pressure of the window's socket; without it output is never paused. */
+  flow?: OutputFlow;
+
+  // Seams for tests and benchmarks.
+  spawn?: PtySpawn;
+  clock?: Clock;
+  platform?: NodeJS.Platform;
+  which?: (name: string, env: Record<string, string | undefined>) => string | null;
+  processes?: () => Promise<ProcessRow[]>;
+  /** Keep a replayable record of each terminal (default true). */
+  keepRecord?: boolean;
+}
+
+/** The manager's record of one tab's process. */
+export interface TabProcess {
+  pty: PtyHandle;
+  /** Output not yet sent. */
+  buffer: string;
+  timer: unknown;
+  /** Time of the latest output; 0 before any. */
+  lastOutputAt: number;
+  /** The Claude profile it runs with; null for the base profile, other agents and server tabs. */
+  profileId: string | null;
+  /** Whether the program has switched bracketed paste on; unset until its output says. */
+  bracketedPaste?: boolean;
+  record: OutputRecord | null;
+  /** Replays under way: live output waits behind them. */
+  holds: number;
+  /** An exit that arrived during a replay. */
+  heldExit: PtyExit | null;
+  paused: boolean;
+}
+
+/** Whether a piece of output switched bracketed paste on or off; undefined when it says nothing. */
+export function pasteState(piece: string, was?: boolean): boolean | undefined {
+  if (piece.indexOf('\x1b[?2004') < 0) return was;
+  return piece.lastIndexOf(PASTE_ON) > piece.lastIndexOf(PASTE_OFF);
+}
+
+/**
+ * A prompt as it is typed: whole between the paste markers when the program asked for bracketed
+ * paste (markers inside the text are removed, so it cannot end the paste early), otherwise on
+ * one line, each line break with the white space around it becoming one blank.
+ */
+export function typedText(text: string, bracketedPaste: boolean | undefined): string {
+  if (bracketedPaste) return PASTE_START + text.split(PASTE_START).join('').split(PASTE_END).join('') + PASTE_END;
+  return text.replace(/\s*[\r\n]\s*/g, ' ');
+}
+
+function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
+function isDir(p: string): boolean {
+  try {
+    return statSync(p).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+function given(v: unknown): v is string {
+  return typeof v === 'string' && v.trim() !== '';
+}
+
+/** Thrown inside a start to answer with an error code. */
+class StartFailure extends Error {
+  constructor(readonly result: PtyStartResult & { ok: false }) {
+    super(result.errorCode);
+  }
+}
+
+function fail(errorCode: string, error?: string): never {
+  throw new StartFailure(error === undefined ? { ok: false, errorCode } : { ok: false, errorCode, error });
+}
+
+/** Runs a step that writes the hook bridge's files; a write error becomes "hook-failed". */
+function glue<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (e) {
+    return fail('hook-failed', errorMessage(e));
+  }
+}
+
+export class PtyManager {
+  private readonly sessions = new Map<string, TabProcess>();
+  /** Starts under way, one per tab: a second start of the tab waits for the first. */
+  private readonly starting = new Map<string, Promise<PtyStartResult>>();
+  private readonly clock: Clock;
+  private readonly platform: NodeJS.Platform;
+  private readonly whichFn: (name: string, env: Record<string, string | undefined>) => string | null;
+  private flowPaused = false;
+  private flowTimer: unknown = null;
+
+  constructor(private readonly deps: PtyManagerDeps) {
+    this.clock = deps.clock ?? realClock;
+    this.platform = deps.platform ?? process.platform;
+    this.whichFn = deps.which ?? ((name, env) => whichOnPath(name, env));
+    deps.flow?.onDrain(() => this.resumeOutput());
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Starting
+
+  /** Starts the tab's process, or reports the one it has. Never rejects. */
+  start(req: PtyStartRequest): Promise<PtyStartResult> {
+    const tabId = req && typeof req === 'object' ? req.tabId : undefined;
+    if (typeof tabId !== 'string' || tabId === '') return Promise.resolve({ ok: false, errorCode: 'bad-request' });
+    const before = this.starting.get(tabId);
+    const run = (async () => {
+      if (before) await before;
+      try {
+        return await this.startNow(req);
+      } catch (e) {
+        if (e instanceof StartFailure) return e.result;
+        // Anything unforeseen still answers: a rejected start would leave the tab "starting".
+        return { ok: false, errorCode: 'start-failed', error: errorMessage(e) } as const;
+      }
+    })();
+    this.starting.set(tabId, run);
+    void run.finally(() => {
+      if (this.starting.get(tabId) === run) this.starting.delete(tabId);
+    });
+    return run;
+  }
+
+  private existing(tabId: string): PtyStartResult | null {
+    const rec = this.sessions.get(tabId);
+    if (!rec) return null;
+    return rec.pty.pid === null ? { ok: true } : { ok: true, pid: rec.pty.pid };
+  }
+
+  private async startNow(req: PtyStartRequest): Promise<PtyStartResult> {
+    const { tabId } = req;
+    const had = this.existing(tabId);
+    if (had) return had;
+
+    const project = typeof req.projectId === 'string' ? this.deps.store.project(req.projectId) : undefined;
+    if (project?.hostId) return this.startRemote(req, project);
+
+    const cwd = given(req.cwd) ? req.cwd : project?.path;
+    if (!project) fail('project-missing');
+    if (typeof cwd !== 'string' || !isAbsolute(cwd) || !isDir(cwd)) fail('project-missing', String(cwd ?? ''));
+
+    // Layers of the environment, each over the ones before.
+    const fresh: Env = { ...(await this.deps.env.forNewTab()) };
+    const afterWait = this.existing(tabId);
+    if (afterWait) return afterWait;
+    Object.assign(fresh, this.deps.extraEnv(fresh));
+    fresh.VANTRELIS_TAB_ID = tabId;
+    const settings = this.deps.settings() ?? {};
+    const kind = String(req.kind ?? '');
+    const agent = agentForKind(kind);
+    const isClaude = agent?.id === 'claude';
+
+    // The tab's environment before any profile: the base profile's.
+    const base: Env = { ...fresh };
+    let env: Env = { ...fresh };
+    let custom = '';
+    let profile: Profile | null = null;
+    if (isClaude) {
+      custom = typeof settings.claudePath === 'string' ? settings.claudePath.trim() : '';
+      profile = this.deps.store.profile(req.profileId);
+      if (profile) env.CLAUDE_CONFIG_DIR = profile.configDir;
+    }
+
+    let sessionOnDisk = false;
+    let foundUnder: string | undefined;
+    if (agent && typeof req.sessionId === 'string' && req.sessionId !== '') {
+      sessionOnDisk = await agent.sessionExists(cwd, req.sessionId, env);
+      if (!sessionOnDisk && isClaude) {
+        const found = await this.findClaudeProfile(cwd, req.sessionId, base, profile);
+        if (found) {
+          sessionOnDisk = true;
+          profile = found.profile;
+          env = found.env;
+          foundUnder = found.profile?.id ?? 'default';
+        }
+      }
+      const again = this.existing(tabId);
+      if (again) return again;
+    }
+
+    // A model provider, for the agents that can use one.
+    let provider: string | undefined;
+    if (isProviderId(req.provider)) {
+      if (isClaude) provider = req.provider;
+      else if (agent?.id === 'qwen' && supportsQwen(req.provider, settings.providers)) provider = req.provider;
+    }
+    if (provider) {
+      const vars = isClaude ? this.deps.providerEnv(provider) : this.deps.qwenProviderEnv(provider);
+      if (!vars) fail('provider-no-key');
+      env = (isClaude ? applyProviderEnv(env, vars) : applyQwenProviderEnv(env, vars)) as Env;
+    }
+
+    const marked = this.deps.interrupted.has(tabId);
+    const continued = marked && sessionOnDisk;
+
+    const executable = agent ? this.whichFn(custom || agent.binary, env) : null;
+    if (agent && executable && missingGitBash(agent.id, this.platform, env)) fail('no-git-bash');
+    // Nothing is written for a start that cannot run.
+    if (agent && !executable) fail(isClaude ? 'claude-not-found' : 'agent-not-found');
+
+    // From here on the hook bridge may write files for the tab.
+    const glueFrom = agent !== null;
+    try {
+      const hookVars = glue(() => this.hookEnv(agent, tabId, env));
+      if (hookVars) Object.assign(env, hookVars);
+
+      const inArgs = !!agent && promptInLaunchArgs(this.platform, executable ?? '', agent);
+      const launch: LaunchOptions = {};
+      let args: string[] = [];
+      if (agent) {
+        this.fillLaunch(launch, { agent, req, project, cwd, env, settings, provider, sessionOnDisk, continued, inArgs, tabId });
+        args = agent.launchArgs(launch);
+      }
+      const plan = planSpawn({ kind, platform: this.platform, env, executable, args, command: req.command, which: this.whichFn });
+      if ('error' in plan) fail(plan.error);
+      const line = commandLine(plan.file, plan.args);
+
+      let handle: PtyHandle;
+      try {
+        handle = openLocalPty({ ...plan, cwd, env, cols: req.cols, rows: req.rows, spawn: this.deps.spawn });
+      } catch (e) {
+        throw new StartFailure({ ok: false, errorCode: 'spawn-failed', error: errorMessage(e), commandLine: line });
+      }
+
+      const rec = this.track(tabId, handle, profile?.id ?? null, req.cols, req.rows);
+      // The mark is spent only now that the process runs: a failed start keeps it.
+      if (marked) this.deps.interrupted.take(tabId);
+
+      if (agent && continued && !agent.continueInArgs) this.typeWhenReady(tabId, rec, CONTINUE_PROMPT);
+      else if (agent && given(req.initialPrompt) && !sessionOnDisk && !inArgs) this.typeWhenReady(tabId, rec, req.initialPrompt.trim());
+
+      const result: PtyStartResult = { ok: true, pid: handle.pid ?? undefined, commandLine: line };
+      if (foundUnder) result.profileId = foundUnder;
+      return result;
+    } catch (e) {
+      // Hook glue of a start that did not happen goes at once.
+      if (glueFrom && !this.sessions.has(tabId)) this.safely(() => this.deps.dropHookSettings(tabId));
+      throw e;
+    }
+  }
+
+  /** The profile (null for the base one) under whose folder a Claude session exists, skipping the one in use. */
+  private async findClaudeProfile(
+    cwd: string,
+    sessionId: string,
+    base: Env,
+    inUse: Profile | null,
+  ): Promise<{ profile: Profile | null; env: Env } | null> {
+    const claude = agentForKind('claude')!;
+    if (inUse && (await claude.sessionExists(cwd, sessionId, base))) return { profile: null, env: { ...base } };
+    for (const p of this.deps.store.get().profiles ?? []) {
+      if (inUse && p.id === inUse.id) continue;
+      const env = { ...base, CLAUDE_CONFIG_DIR: p.configDir };
+      if (await claude.sessionExists(cwd, sessionId, env)) return { profile: p, env };
+    }
+    return null;
+  }
+
+  private hookEnv(agent: AgentAdapter | null, tabId: string, env: Env): Vars {
+    switch (agent?.id) {
+      case 'opencode': return this.deps.opencodeEnv(tabId);
+      case 'kilo': return this.deps.kiloEnv(tabId);
+      case 'kimi': return this.deps.kimiEnv(tabId);
+      case 'qwen': return this.deps.qwenEnv(tabId, env);
+      default: return null;
+    }
+  }
+
+  private fillLaunch(
+    o: LaunchOptions,
+    c: {
+      agent: AgentAdapter;
+      req: PtyStartRequest;
+      project: Project;
+      cwd: string;
+      env: Env;
+      settings: Partial<Settings>;
+      provider: string | undefined;
+      sessionOnDisk: boolean;
+      continued: boolean;
+      inArgs: boolean;
+      tabId: string;
+    },
+  ): void {
+    const { agent, req, project, settings, tabId } = c;
+    const id = agent.id;
+    if (typeof req.sessionId === 'string' && req.sessionId !== '') o.sessionId = req.sessionId;
+    o.sessionOnDisk = c.sessionOnDisk;
+    if (agent.hooks) {
+      const pin = id === 'claude' && c.provider ? providerEnvPin(c.env) : null;
+      const file = glue(() => this.deps.hookSettings(tabId, c.cwd, c.env, pin, project.permissionPreset));
+      if (file) o.hookSettingsFile = file;
+    }
+    if (c.inArgs && typeof req.initialPrompt === 'string') o.initialPrompt = req.initialPrompt;
+    if (c.continued && agent.continueInArgs) o.continuePrompt = CONTINUE_PROMPT;
+    if (settings.remoteControl === true && !c.provider) o.remoteControl = `${project.name} · ${BRAND.productName}`;
+    const dirs = (project.linkedFolders ?? []).filter((f) => f && f.agentRead === true && typeof f.path === 'string' && existsSync(f.path)).map((f) => f.path);
+    if (dirs.length) o.addDirs = dirs;
+    if (id === 'codex') o.codexMode = project.codexMode;
+    if (id === 'kimi') o.kimiMode = project.kimiMode;
+    if (id === 'qwen') o.qwenMode = project.qwenMode;
+    if (id === 'gemini') o.geminiMode = project.geminiMode;
+    if (id === 'qwen' && c.provider) o.openaiAuth = true;
+    if (validTabModel(req.model)) o.model = req.model;
+    if (id === 'claude') {
+      o.permissionMode = claudePermissionMode({
+        autoMode: req.autoMode === true,
+        preset: project.permissionPreset,
+        env: c.env,
+        respectCliMode: settings.respectCliMode === true,
+      });
+    }
+    const path = (get: () => string | null) => glue(get) ?? undefined;
+    if (id === 'codex') o.codexNotify = path(() => this.deps.codexNotify(tabId));
+    if (id === 'copilot') o.copilotPlugin = path(() => this.deps.copilotPlugin(tabId));
+    if (id === 'cursor') o.cursorPlugin = path(() => this.deps.cursorPlugin(tabId));
+  }
+
+  /** A tab of a project on an SSH host: its agent runs in tmux on the server. */
+  async startRemote(req: PtyStartRequest, project: Project): Promise<PtyStartResult> {
+    const remote = this.deps.remote;
+    if (!remote) return { ok: false, errorCode: 'remote-offline', error: 'remote-disabled' };
+    const marked = this.deps.interrupted.has(req.tabId);
+    let res;
+    try {
+      res = await remote.start(req, project);
+    } catch (e) {
+      return { ok: false, errorCode: 'remote-offline', error: errorMessage(e) };
+    }
+    if (!res || !res.ok) {
+      const errorCode = res && typeof res.errorCode === 'string' ? res.errorCode : 'remote-offline';
+      return res && res.error !== undefined ? { ok: false, errorCode, error: res.error } : { ok: false, errorCode };
+    }
+    const had = this.sessions.get(req.tabId);
+    if (had) {
+      this.safely(() => res.term.detach?.());
+      return had.pty.pid === null ? { ok: true } : { ok: true, pid: had.pty.pid };
+    }
+    const rec = this.track(req.tabId, res.term, null, req.cols, req.rows);
+    // An agent on a server went on running in tmux over the quit: its mark has no use.
+    if (marked) this.deps.interrupted.take(req.tabId);
+    if (res.promptTyped && given(req.initialPrompt)) this.typeWhenReady(req.tabId, rec, req.initialPrompt.trim());
+    return { ok: true, commandLine: res.commandLine };
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Running processes
+
+  /** Records the process as the tab's and wires its output and exit. */
+  track(tabId: string, pty: PtyHandle, profileId: string | null, cols = 100, rows = 30): TabProcess {
+    const keep = this.deps.keepRecord !== false;
+    const scrollback = Number(this.deps.settings()?.scrollback ?? 10_000);
+    const rec: TabProcess = {
+      pty,
+      buffer: '',
+      timer: null,
+      lastOutputAt: 0,
+      profileId,
+      record: keep ? new OutputRecord(cells(cols, 100), cells(rows, 30), scrollback, this.clock) : null,
+      holds: 0,
+      heldExit: null,
+      paused: false,
+    };
+    this.sessions.set(tabId, rec);
+    if (this.flowPaused) this.pauseOne(rec);
+    pty.onData((data) => this.onOutput(tabId, rec, data));
+    pty.onExit((exit) => this.onExit(tabId, rec, exit));
+    return rec;
+  }
+
+  private onOutput(tabId: string, rec: TabProcess, data: string): void {
+    if (typeof data !== 'string' || data === '') return;
+    rec.lastOutputAt = this.clock.now();
+    rec.bracketedPaste = pasteState(data, rec.bracketedPaste);
+    rec.record?.write(data);
+    rec.buffer += data;
+    if (rec.buffer.length >= FLUSH_BYTES) this.sendFull(tabId, rec);
+    if (rec.buffer.length > 0 && rec.timer === null) rec.timer = this.clock.setTimeout(() => this.flush(tabId, rec), FLUSH_MS);
+  }
+
+  /** Whether output of this record may reach the window: not after another process took the tab. */
+  private speaksFor(tabId: string, rec: TabProcess): boolean {
+    const current = this.sessions.get(tabId);
+    return current === undefined || current === rec;
+  }
+
+  private emitChunk(tabId: string, data: string): void {
+    this.safely(() => this.deps.emitData(tabId, data));
+  }
+
+  /** Sends whole chunks of FLUSH_BYTES; the rest waits for the pending flush. */
+  private sendFull(tabId: string, rec: TabProcess): void {
+    if (rec.holds > 0) return;
+    if (!this.speaksFor(tabId, rec)) {
+      rec.buffer = '';
+      return;
+    }
+    while (rec.buffer.length >= FLUSH_BYTES) {
+      const cut = cutAt(rec.buffer, FLUSH_BYTES);
+      this.emitChunk(tabId, rec.buffer.slice(0, cut));
+      rec.buffer = rec.buffer.slice(cut);
+    }
+    if (rec.buffer.length === 0) this.cancelFlush(rec);
+    this.checkFlow();
+  }
+
+  private cancelFlush(rec: TabProcess): void {
+    if (rec.timer !== null) this.clock.clearTimeout(rec.timer);
+    rec.timer = null;
+  }
+
+  /** Cancels the pending flush and sends what is buffered, in chunks of at most FLUSH_BYTES. */
+  flush(tabId: string, rec: TabProcess): void {
+    this.cancelFlush(rec);
+    if (rec.holds > 0 || rec.buffer === '') return;
+    if (!this.speaksFor(tabId, rec)) {
+      rec.buffer = '';
+      return;
+    }
+    let rest = rec.buffer;
+    rec.buffer = '';
+    while (rest.length > FLUSH_BYTES) {
+      const cut = cutAt(rest, FLUSH_BYTES);
+      this.emitChunk(tabId, rest.slice(0, cut));
+      rest = rest.slice(cut);
+    }
+    this.emitChunk(tabId, rest);
+    this.checkFlow();
+  }
+
+  private onExit(tabId: string, rec: TabProcess, exit: PtyExit): void {
+    if (rec.holds > 0) {
+      // A replay for a returning window is being made: the exit follows it.
+      rec.heldExit = exit;
+      return;
+    }
+    this.flush(tabId, rec);
+    if (this.sessions.get(tabId) === rec) {
+      this.sessions.delete(tabId);
+      this.safely(() => this.deps.dropHookSettings(tabId));
+    }
+    rec.record?.dispose();
+    rec.record = null;
+    const code = typeof exit?.exitCode === 'number' ? exit.exitCode : 0;
+    this.safely(() => (typeof exit?.signal === 'number' ? this.deps.emitExit(tabId, code, exit.signal) : this.deps.emitExit(tabId, code)));
+  }
+
+  /** Types the text, then Enter, once the program has printed and then gone quiet. */
+  typeWhenReady(tabId: string, rec: TabProcess, text: string): void {
+    const scheduledAt = this.clock.now();
+    const tick = () => {
+      if (this.sessions.get(tabId) !== rec) return;
+      const now = this.clock.now();
+      if (now - scheduledAt > TYPE_GIVE_UP_MS) return;
+      const ready = rec.lastOutputAt > 0 && now - scheduledAt >= TYPE_MIN_WAIT_MS && now - rec.lastOutputAt >= TYPE_QUIET_MS;
+      if (!ready) {
+        this.clock.setTimeout(tick, TYPE_POLL_MS);
+        return;
+      }
+      this.safely(() => rec.pty.write(typedText(text, rec.bracketedPaste)));
+      this.clock.setTimeout(() => {
+        if (this.sessions.get(tabId) === rec) this.safely(() => rec.pty.write('\r'));
+      }, ENTER_DELAY_MS);
+    };
+    this.clock.setTimeout(tick, TYPE_POLL_MS);
+  }
+
+  write(tabId: string, data: string): void {
+    const rec = this.sessions.get(tabId);
+    if (!rec || typeof data !== 'string') return;
+    this.safely(() => rec.pty.write(data));
+  }
+
+  resize(tabId: string, cols: number, rows: number): void {
+    const rec = this.sessions.get(tabId);
+    if (!rec || typeof cols !== 'number' || typeof rows !== 'number') return;
+    if (!(cols >= 2) || !(rows >= 2) || !Number.isFinite(cols) || !Number.isFinite(rows)) return;
+    const c = Math.floor(cols);
+    const r = Math.floor(rows);
+    this.safely(() => rec.pty.resize(c, r));
+    rec.record?.resize(c, r);
+  }
+
+  kill(tabId: string): void {
+    const rec = this.sessions.get(tabId);
+    if (!rec) return;
+    this.sessions.delete(tabId);
+    this.safely(() => this.deps.dropHookSettings(tabId));
+    this.cancelFlush(rec);
+    rec.record?.dispose();
+    rec.record = null;
+    // A paused reader would hold back the end of the process.
+    this.resumeOne(rec);
+    this.safely(() => rec.pty.kill());
+  }
+
+  killAll(): void {
+    for (const [tabId, rec] of [...this.sessions]) {
+      if (this.sessions.get(tabId) !== rec) continue;
+      if (typeof rec.pty.detach === 'function') {
+        // A server tab's agent goes on running in tmux, to be reattached at the next start.
+        this.sessions.delete(tabId);
+        this.cancelFlush(rec);
+        rec.record?.dispose();
+        rec.record = null;
+        this.safely(() => rec.pty.detach!());
+      } else {
+        this.kill(tabId);
+      }
+    }
+  }
+
+  isBusy(tabId: string): boolean {
+    const rec = this.sessions.get(tabId);
+    return !!rec && rec.lastOutputAt > 0 && this.clock.now() - rec.lastOutputAt < BUSY_WINDOW_MS;
+  }
+
+  profileOf(tabId: string): string | null {
+    return this.sessions.get(tabId)?.profileId ?? null;
+  }
+
+  count(): number {
+    return this.sessions.size;
+  }
+
+  busyIds(): string[] {
+    return [...this.sessions.keys()].filter((id) => this.isBusy(id));
+  }
+
+  busyCount(): number {
+    return this.busyIds().length;
+  }
+
+  /** Process statistics of every tab with a local process; one process listing for all. */
+  async stats(): Promise<TabProcessStats[]> {
+    if (this.sessions.size === 0) return [];
+    let rows: ProcessRow[];
+    try {
+      rows = await (this.deps.processes ?? (() => snapshotProcesses(this.platform)))();
+    } catch {
+      rows = [];
+    }
+    const out: TabProcessStats[] = [];
+    for (const [tabId, rec] of this.sessions) {
+      const pid = rec.pty.pid;
+      if (pid === null) continue;
+      const s = treeStats(rows, pid);
+      if (s) out.push({ tabId, pid, ...s });
+    }
+    return out;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // A window that comes back
+
+  /**
+   * What a new window must write into the tab's terminal before its live output: the screen,
+   * scrollback and modes as they are now, in chunks of at most FLUSH_BYTES. Live output waits
+   * until the answer is out, and is sent on a later turn of the event loop, so the caller emits
+   * these payloads as soon as the promise settles.
+   */
+  async replay(tabId: string): Promise<PtyReplay[]> {
+    const rec = this.sessions.get(tabId);
+    if (!rec || !rec.record) return [];
+    // What is buffered is already in the record; the window gets it in the snapshot instead.
+    this.cancelFlush(rec);
+    rec.buffer = '';
+    rec.holds++;
+    let data = '';
+    try {
+      data = await rec.record.snapshot();
+    } finally {
+      rec.holds--;
+      if (rec.holds === 0) this.clock.setTimeout(() => this.release(tabId, rec), 0);
+    }
+    const out: PtyReplay[] = [];
+    for (let rest = data; rest.length > 0; ) {
+      const cut = rest.length > FLUSH_BYTES ? cutAt(rest, FLUSH_BYTES) : rest.length;
+      out.push({ tabId, data: rest.slice(0, cut), replay: true });
+      rest = rest.slice(cut);
+    }
+    return out;
+  }
+
+  /** Replays of every running tab, in the order their processes were started. */
+  async replayAll(): Promise<PtyReplay[]> {
+    const parts = await Promise.all([...this.sessions.keys()].map((id) => this.replay(id)));
+    return parts.flat();
+  }
+
+  private release(tabId: string, rec: TabProcess): void {
+    if (rec.holds > 0) return;
+    this.flush(tabId, rec);
+    const exit = rec.heldExit;
+    if (exit) {
+      rec.heldExit = null;
+      this.onExit(tabId, rec, exit);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Back-pressure
+
+  private checkFlow(): void {
+    const flow = this.deps.flow;
+    if (!flow || this.flowPaused) return;
+    let writable = true;
+    try {
+      writable = flow.writable();
+    } catch {
+      writable = true;
+    }
+    if (writable) return;
+    this.flowPaused = true;
+    for (const rec of this.sessions.values()) this.pauseOne(rec);
+    this.scheduleFlowCheck();
+  }
+
+  // The drain signal is the way back; looking again now and then keeps a lost signal from
+  // stopping every tab for good.
+  private scheduleFlowCheck(): void {
+    if (this.flowTimer !== null) return;
+    this.flowTimer = this.clock.setTimeout(() => {
+      this.flowTimer = null;
+      if (!this.flowPaused) return;
+      let writable = true;
+      try {
+        writable = this.deps.flow?.writable() ?? true;
+      } catch {
+        writable = true;
+      }
+      if (writable) this.resumeOutput();
+      else this.scheduleFlowCheck();
+    }, FLOW_RECHECK_MS);
+  }
+
+  private resumeOutput(): void {
+    if (!this.flowPaused) return;
+    this.flowPaused = false;
+    if (this.flowTimer !== null) this.clock.clearTimeout(this.flowTimer);
+    this.flowTimer = null;
+    for (const rec of this.sessions.values()) this.resumeOne(rec);
+  }
+
+  private pauseOne(rec: TabProcess): void {
+    if (rec.paused || typeof rec.pty.pause !== 'function') return;
+    rec.paused = true;
+    this.safely(() => rec.pty.pause!());
+  }
+
+  private resumeOne(rec: TabProcess): void {
+    if (!rec.paused) return;
+    rec.paused = false;
+    this.safely(() => rec.pty.resume?.());
+  }
+
+  private safely(fn: () => unknown): void {
+    try {
+      fn();
+    } catch {
+      /* a failing handle or listener must not take the manager down */
+    }
+  }
+}
+
+/** Where to cut a text of more than `max` characters so no surrogate pair is split. */
+function cutAt(text: string, max: number): number {
+  const code = text.charCodeAt(max - 1);
+  return code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
+}
+
+function tabIdOf(payload: unknown): string | null {
+  if (typeof payload === 'string') return payload;
+  if (payload && typeof payload === 'object' && typeof (payload as { tabId?: unknown }).tabId === 'string') {
+    return (payload as { tabId: string }).tabId;
+  }
+  return null;
+}
+
+/** The window's channels of tab processes; each handler only calls the manager. */
+export function registerPtyHandlers(ipc: MainIpc, deps: { pty: PtyManager }): void {
+  const { pty } = deps;
+  ipc.handle('pty:start', (req: PtyStartRequest) => pty.start(req));
+  ipc.handle('pty:kill', (payload: unknown) => {
+    const id = tabIdOf(payload);
+    if (id) pty.kill(id);
+  });
+  ipc.handle('pty:stats', () => pty.stats());
+  ipc.handle('pty:isBusy', (payload: unknown) => {
+    const id = tabIdOf(payload);
+    return id ? pty.isBusy(id) : false;
+  });
+  ipc.on('pty:write', (p: { tabId?: unknown; data?: unknown } | null) => {
+    if (p && typeof p.tabId === 'string' && typeof p.data === 'string') pty.write(p.tabId, p.data);
+  });
+  ipc.on('pty:resize', (p: { tabId?: unknown; cols?: unknown; rows?: unknown } | null) => {
+    if (p && typeof p.tabId === 'string' && typeof p.cols === 'number' && typeof p.rows === 'number') pty.resize(p.tabId, p.cols, p.rows);
+  });
+}
