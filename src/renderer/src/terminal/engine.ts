@@ -198,7 +198,7 @@ export class TerminalEngine {
   private readonly store: StoreLike;
   private readonly t: Translate;
   private readonly freshTabs: Set<string>;
-  private readonly hooks: EngineHooks;
+  private hooks: EngineHooks;
   private readonly makeGpu: () => GpuRenderer;
   private readonly notifier: Notifier;
   private readonly hasFocus: () => boolean;
@@ -221,6 +221,11 @@ export class TerminalEngine {
     this.hasFocus = deps.hasFocus ?? (() => this.doc.hasFocus());
     this.focusWindow = deps.focusWindow ?? (() => this.doc.defaultView?.focus());
     this.now = deps.now ?? Date.now;
+  }
+
+  /** Plugs in (or replaces) hooks; the later input, activity and link modules call this once. */
+  useHooks(hooks: EngineHooks): void {
+    this.hooks = { ...this.hooks, ...hooks };
   }
 
   private get state(): AppStore {
@@ -588,7 +593,8 @@ export class TerminalEngine {
       }
       term.write(data, () => {
         entry.quiet--;
-        if (sized) this.fitTab(entry.tab.id);
+        // Back to the pane's size once the whole record is drawn, not between its chunks.
+        if (sized && entry.quiet === 0) this.fitTab(entry.tab.id);
       });
     } else {
       entry.replaying = false;

@@ -15,9 +15,10 @@ export { extendSelection, type SelectedPrompt, type ShiftSelection } from './cur
 
 let engine: TerminalEngine | null = null;
 
-/** The engine, made on first use with the given hooks (the input, activity and link modules). */
+/** The engine, made on first use; `hooks` plug in the input, activity and link modules. */
 export function terminalEngine(hooks?: EngineHooks): TerminalEngine {
-  engine ??= new TerminalEngine({ api, store: useStore, t, freshTabs, hooks });
+  engine ??= new TerminalEngine({ api, store: useStore, t, freshTabs });
+  if (hooks) engine.useHooks(hooks);
   return engine;
 }
 
