@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { i18n } from '../i18n';
+import { fillPlaceholders, type TextValues } from '../../../shared/i18n/text';
 import type { Translate } from '../store/helpers';
 
 export type { Translate };
@@ -37,10 +38,10 @@ type RawT = (key: string, options?: Record<string, unknown>) => unknown;
 /** A `Translate` over an i18next lookup, with the stand-in wording for missing keys. */
 export function makeTranslate(raw: RawT): Translate {
   return (key, values) => {
-    const fallback = FALLBACK_EN[key];
-    const out = raw(key, fallback === undefined ? values : { ...values, defaultValue: fallback });
+    const out = raw(key, values);
     if (typeof out === 'string' && out !== key) return out;
-    return fallback ?? key;
+    const fallback = FALLBACK_EN[key];
+    return fallback === undefined ? key : fillPlaceholders(fallback, (values ?? {}) as TextValues);
   };
 }
 

@@ -1,0 +1,51 @@
+// A one-line rename field: focused with its text selected; Enter or leaving keeps the text,
+// Escape cancels. Keys stop here so that no sidebar or window shortcut reacts while editing.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useT } from '../status/text';
+
+export interface InlineEditProps {
+  value: string;
+  /** The edited text, or null when cancelled. */
+  onDone: (text: string | null) => void;
+  className?: string;
+}
+
+export function InlineEdit({ value, onDone, className }: InlineEditProps): ReactElement {
+  const t = useT();
+  const [text, setText] = useState(value);
+  const ref = useRef<HTMLInputElement>(null);
+  const done = useRef(false);
+  const finish = (result: string | null) => {
+    if (done.current) return;
+    done.current = true;
+    onDone(result);
+  };
+  useEffect(() => {
+    ref.current?.focus();
+    ref.current?.select();
+  }, []);
+  return (
+    <input
+      ref={ref}
+      type="text"
+      className={['sb-inline-edit', className].filter(Boolean).join(' ')}
+      aria-label={t('tabs.rename')}
+      value={text}
+      spellCheck={false}
+      onChange={(e) => setText(e.target.value)}
+      onKeyDown={(e) => {
+        e.stopPropagation();
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          finish(text);
+        } else if (e.key === 'Escape') {
+          e.preventDefault();
+          finish(null);
+        }
+      }}
+      onKeyUp={(e) => e.stopPropagation()}
+      onBlur={() => finish(text)}
+      onDragStart={(e) => e.preventDefault()}
+    />
+  );
+}

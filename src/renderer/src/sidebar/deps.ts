@@ -1,0 +1,139 @@
+// What the sidebar takes from views and services built elsewhere in the window: the mode
+// pickers, the inbox, the help panel, the queue list, the limits widget and a few brand and
+// profile pieces. Each has a plain stand-in, so the sidebar draws and works on its own; the
+// root view hands the real ones over once with `configureSidebar`.
+import type { ComponentType, ReactElement } from 'react';
+import { DEFAULT_PROFILE_ID, type Profile, type Project, type Tab } from '../../../shared/state';
+import { askConfirm, type ConfirmRequest } from '../dialogs';
+import { showNotice } from '../controls/notice';
+import { useShallow } from 'zustand/react/shallow';
+import { useStore } from '../store';
+import { orderedTabs, type Translate } from '../store/helpers';
+import { useT } from '../status/text';
+import type { TabRuntime } from '../store/runtime';
+import type { DropdownItem, DropdownMenuProps } from './menu-types';
+
+/** Claude's access levels, in menu order. */
+export const CLAUDE_ACCESS = ['readonly', 'careful', 'ask', 'auto'] as const;
+export type ClaudeAccess = (typeof CLAUDE_ACCESS)[number];
+
+/** Worst severity among the audit findings above the information level. */
+export type AuditSeverity = 'critical' | 'warning' | 'info' | null;
+
+export interface SidebarServices {
+  askConfirm(request: ConfirmRequest): Promise<boolean>;
+  showNotice(text: string): void;
+  /** Restarts a tab's process. */
+  restartTab(tabId: string): void | Promise<void>;
+  claudeAccessOf(tab: Tab, project: Project | undefined): ClaudeAccess;
+  /** The tab follows Claude Code's own automatic default mode. */
+  cliAutoFor(tab: Tab, project: Project | undefined): boolean;
+  applyClaudeAccess(tabId: string, level: ClaudeAccess, t: Translate): void | Promise<void>;
+  /** "Claude: Careful" and the like. */
+  projectAccessLabel(project: Project, t: Translate): string;
+  useProjectAccessItems(project: Project): DropdownItem[];
+  useCodexModeItems(project: Project): DropdownItem[];
+  useQwenModeItems(project: Project): DropdownItem[];
+  /** The tabs that ask and are not snoozed, in sidebar order. */
+  useAsking(): readonly Tab[];
+  /** The short line of a waiting tab's request, for its row. */
+  askShort(tab: Tab, rt: TabRuntime | undefined, projectPath: string, t: Translate): string;
+  useAuditWorst(): AuditSeverity;
+  /** The history view opened last. */
+  lastHistoryView(): 'search' | 'usage';
+  useHelpOpen(): boolean;
+  /** Closes the help panel when open, else opens it with an empty query. */
+  toggleHelp(): void;
+  /** Names a profile id; the base profile and unknown ids are "Main". */
+  useProfileName(): (profileId: string | null | undefined) => string;
+}
+
+export interface SidebarSlots {
+  QueueList: ComponentType;
+  SidebarLimits: ComponentType<{ Menu: ComponentType<DropdownMenuProps> }>;
+  AdvancedModeRow: ComponentType;
+  BrandMark: ComponentType;
+  BrandWordmark: ComponentType;
+  ProfileBadge: ComponentType<{ profile: Profile | null | undefined }>;
+  MissingFolderNotice: ComponentType<{ project: Project }>;
+}
+
+const none = (): ReactElement | null => null;
+
+/** Running tabs whose agent waits for an answer, in sidebar order (no snoozing). */
+function useAskingTabs(): readonly Tab[] {
+  return useStore(
+    useShallow((s) => orderedTabs(s).filter((tab) => {
+      const rt = s.runtime[tab.id];
+      return rt?.status === 'running' && rt.activity === 'waiting';
+    })),
+  );
+}
+
+const defaultServices: SidebarServices = {
+  askConfirm,
+  showNotice: (text) => showNotice(text),
+  restartTab: () => {},
+  claudeAccessOf(tab, project) {
+    if (project?.permissionPreset === 'readonly') return 'readonly';
+    if (tab.autoMode) return 'auto';
+    if (project?.permissionPreset === 'careful') return 'careful';
+    return 'ask';
+  },
+  cliAutoFor: () => false,
+  applyClaudeAccess: () => {},
+  projectAccessLabel(project, t) {
+    const level = project.permissionPreset === 'readonly' ? 'readonly' : project.permissionPreset === 'careful' ? 'careful' : 'ask';
+    return t('claudeMode.menu', { name: t(`claudeMode.short.${level}`) });
+  },
+  useProjectAccessItems: () => [],
+  useCodexModeItems: () => [],
+  useQwenModeItems: () => [],
+  useAsking: useAskingTabs,
+  askShort: (_tab, rt, _path, t) => (rt?.screen === 'trust' ? t('status.trustFolder') : t('inbox.asksAnswer')),
+  useAuditWorst: () => null,
+  lastHistoryView: () => 'search',
+  useHelpOpen: () => false,
+  toggleHelp: () => {},
+  useProfileName() {
+    const profiles = useStore((s) => s.profiles);
+    const t = useT();
+    return (id) => {
+      const found = id && id !== DEFAULT_PROFILE_ID ? profiles.find((p) => p.id === id) : undefined;
+      return found?.name ?? t('profiles.main');
+    };
+  },
+};
+
+const defaultSlots: SidebarSlots = {
+  QueueList: none,
+  SidebarLimits: none,
+  AdvancedModeRow: none,
+  BrandMark: none,
+  BrandWordmark: none,
+  ProfileBadge: none,
+  MissingFolderNotice: none,
+};
+
+let services: SidebarServices = { ...defaultServices };
+let slots: SidebarSlots = { ...defaultSlots };
+
+/** Hands the sidebar its collaborators; call once at window start, before the first render. */
+export function configureSidebar(next: { services?: Partial<SidebarServices>; slots?: Partial<SidebarSlots> }): void {
+  services = { ...services, ...next.services };
+  slots = { ...slots, ...next.slots };
+}
+
+/** Back to the stand-ins (tests). */
+export function resetSidebarConfig(): void {
+  services = { ...defaultServices };
+  slots = { ...defaultSlots };
+}
+
+export function sidebarServices(): SidebarServices {
+  return services;
+}
+
+export function sidebarSlots(): SidebarSlots {
+  return slots;
+}
