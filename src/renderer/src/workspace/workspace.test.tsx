@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AGENT_IDS, emptyState, type AgentId, type AppState, type Project, type Tab } from '../../../shared/state';
 import { confirmStore } from '../dialogs/confirm';
@@ -15,6 +15,7 @@ import {
   shortPath,
   targetPath,
   useMissing,
+  useMissingFolders,
   WorkspaceDialogs,
   MissingFolderNotice,
   ProjectMissingActions,
@@ -528,6 +529,28 @@ describe('missing project folders', () => {
     bridge.handlers['projects:missing'] = () => Promise.reject(new Error('x'));
     await act(() => refreshMissing());
     expect(useMissing.getState().ids).toEqual(['p']);
+  });
+
+  it('asks again on mount, when the project paths change and when the window gets the focus', async () => {
+    base();
+    bridge.handlers['projects:missing'] = () => ['q'];
+    const asked = () => bridge.requests('projects:missing').length;
+    const { unmount } = renderHook(() => useMissingFolders());
+    await tick();
+    expect(asked()).toBe(1);
+    expect(useMissing.getState().ids).toEqual(['q']);
+    act(() => useStore.getState().renameProject('p', 'renamed'));
+    await tick();
+    expect(asked()).toBe(1);
+    act(() => useStore.getState().setProjectPath('p', '/moved'));
+    await tick();
+    expect(asked()).toBe(2);
+    window.dispatchEvent(new Event('focus'));
+    await tick();
+    expect(asked()).toBe(3);
+    unmount();
+    window.dispatchEvent(new Event('focus'));
+    expect(asked()).toBe(3);
   });
 
   it('removes the project after the confirmation, and retries the tab as it is', async () => {
