@@ -1,0 +1,248 @@
+// The command palette: one search field over every tab, page and common action, plus past
+// sessions from the session-log index. It exists only while open.
+import {
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactElement,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { useText } from '../controls/text';
+import { keepFocus } from '../dialogs/focus';
+import { useDialog } from '../dialogs/useDialog';
+import { useLimitList } from '../queue/services';
+import { useStore } from '../store';
+import type { Translate } from '../store/helpers';
+import { CheckIcon } from './icons';
+import { PALETTE_GROUPS, buildPaletteItems, filterPalette, hitItems, type PaletteGroup, type PaletteItem, type SearchHitLike } from './items';
+import { paletteServices } from './services';
+import './palette.css';
+
+export interface CommandPaletteProps {
+  onClose: () => void;
+  onAddProject: () => void;
+  /** Opens the queue dialog preset with the active tab's project and agent. */
+  onQueue?: () => void;
+}
+
+/** Search runs this long after the last key. */
+export const SEARCH_DELAY_MS = 250;
+/** Shortest trimmed query that is searched. */
+export const SEARCH_MIN_CHARS = 2;
+/** Most search results listed. */
+export const SEARCH_MAX_HITS = 5;
+
+/** English wording of texts the dictionaries may not hold yet; every other text comes from them. */
+const FALLBACK_EN: Readonly<Record<string, string>> = {
+  'hub.title': 'Connections & agents',
+  'hub.agents': 'Agents & models',
+  'hub.squad': 'Helper team',
+  'hub.market': 'Marketplace',
+  'agents.paletteNew': 'New {{name}} session in “{{project}}”',
+  'files.notesMap': 'Notes map',
+  'help.paletteAsk': 'Search the help',
+  'setup.title': 'Set up agents',
+  'ruModel.title': 'Model for OpenCode',
+  'accountSetup.title': 'I don’t have an account yet',
+  'updates.checkAction': 'Check for updates',
+  'feedback.title': 'Write to the developers',
+  'queue.title': 'Queue a task',
+};
+
+const GROUP_HEADINGS: Readonly<Record<PaletteGroup, string>> = {
+  waiting: 'shell.waitingGroup',
+  actions: 'ux.palette.do',
+  sessions: 'palette.sessions',
+  history: 'ux.palette.history',
+  places: 'palette.places',
+};
+
+const noSubscribe = (): (() => void) => () => {};
+const never = (): boolean => false;
+
+export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPaletteProps): ReactElement {
+  const text = useText();
+  const t = useMemo<Translate>(() => (key, values) => text(key, FALLBACK_EN[key] ?? key, values), [text]);
+  const state = useStore();
+  const limits = useLimitList();
+  const services = paletteServices();
+  const voiceReady = useSyncExternalStore(services.voice?.subscribe ?? noSubscribe, services.voice?.ready ?? never, services.voice?.ready ?? never);
+  const language = state.settings.language;
+
+  const [query, setQuery] = useState('');
+  const [selected, setSelected] = useState(0);
+  const [hits, setHits] = useState<readonly SearchHitLike[]>([]);
+  const box = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const listId = useId();
+  const titleId = useId();
+  const requestClose = useDialog(box, onClose);
+
+  // Sessions from the log index: asked a moment after the last key, only for two or more characters.
+  useEffect(() => {
+    const q = query.trim();
+    if (q.length < SEARCH_MIN_CHARS) {
+      setHits([]);
+      return;
+    }
+    let current = true;
+    const timer = setTimeout(() => {
+      services.invoke('search:query', { q }).then(
+        (answer) => {
+          if (current) setHits(Array.isArray(answer) ? (answer as SearchHitLike[]).slice(0, SEARCH_MAX_HITS) : []);
+        },
+        () => {
+          if (current) setHits([]);
+        },
+      );
+    }, SEARCH_DELAY_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [query, services]);
+
+  const items = useMemo(
+    () => buildPaletteItems({ state, limits, language, t, services, query, voiceReady, onAddProject, onQueue }),
+    [state, limits, language, t, services, query, voiceReady, onAddProject, onQueue],
+  );
+  const hitList = useMemo(() => hitItems(hits, state.projects, language, services), [hits, state.projects, language, services]);
+  const list = useMemo(() => filterPalette(items, hitList, query, state.settings.simpleMode), [items, hitList, query, state.settings.simpleMode]);
+  const at = list.length ? Math.min(selected, list.length - 1) : -1;
+
+  useEffect(() => {
+    if (at < 0) return;
+    const el = listRef.current?.querySelector<HTMLElement>(`[data-index="${at}"]`);
+    el?.scrollIntoView?.({ block: 'nearest' });
+  }, [at]);
+
+  const run = (item: PaletteItem | undefined): void => {
+    if (!item) return;
+    services.track('feature', { id: 'palette' });
+    onClose();
+    item.run();
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {
+    if (e.nativeEvent.isComposing || e.keyCode === 229) return;
+    switch (e.key) {
+      case 'ArrowDown':
+        e.preventDefault();
+        setSelected(Math.max(0, Math.min(at + 1, list.length - 1)));
+        break;
+      case 'ArrowUp':
+        e.preventDefault();
+        setSelected(Math.max(at - 1, 0));
+        break;
+      case 'Enter':
+        e.preventDefault();
+        if (at >= 0) run(list[at]);
+        break;
+      case 'Escape':
+        e.preventDefault();
+        requestClose();
+        break;
+      default:
+        break;
+    }
+  };
+
+  const onScrimDown = (e: MouseEvent<HTMLDivElement>): void => {
+    if (e.target !== e.currentTarget) return;
+    keepFocus(e);
+    onClose();
+  };
+
+  const optionId = (i: number): string => `${listId}-${i}`;
+
+  return createPortal(
+    <div className="palette-scrim" onMouseDown={onScrimDown}>
+      <div ref={box} className="palette" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
+        <h2 id={titleId} className="sr-only">
+          {t('palette.title')}
+        </h2>
+        <input
+          className="palette-input"
+          type="text"
+          role="combobox"
+          aria-expanded="true"
+          aria-controls={listId}
+          aria-autocomplete="list"
+          aria-activedescendant={at >= 0 ? optionId(at) : undefined}
+          aria-label={t('palette.title')}
+          placeholder={t('ux.palette.placeholder')}
+          value={query}
+          autoComplete="off"
+          spellCheck={false}
+          data-autofocus
+          onChange={(e) => {
+            setQuery(e.target.value);
+            setSelected(0);
+          }}
+          onKeyDown={onKeyDown}
+        />
+        <div ref={listRef} id={listId} className="palette-list" role="listbox" aria-label={t('palette.title')}>
+          {list.length === 0 ? <div className="palette-empty">{t('palette.empty')}</div> : null}
+          {PALETTE_GROUPS.map((group) => {
+            const members = list.filter((item) => item.group === group);
+            if (!members.length) return null;
+            const headingId = `${listId}-${group}`;
+            return (
+              <div key={group} role="group" aria-labelledby={headingId} className="palette-group">
+                <div id={headingId} className="palette-heading" role="presentation">
+                  {t(GROUP_HEADINGS[group])}
+                </div>
+                {members.map((item) => {
+                  const i = list.indexOf(item);
+                  return (
+                    <div
+                      key={item.id}
+                      id={optionId(i)}
+                      data-index={i}
+                      data-id={item.id}
+                      role="option"
+                      aria-selected={i === at}
+                      className={i === at ? 'palette-item is-selected' : 'palette-item'}
+                      onMouseMove={() => {
+                        if (i !== at) setSelected(i);
+                      }}
+                      onMouseDown={keepFocus}
+                      onClick={() => run(item)}
+                    >
+                      <span className="palette-item-icon">{item.icon}</span>
+                      <span className="palette-item-label">{item.label}</span>
+                      {item.hint ? <span className="palette-item-hint">{item.hint}</span> : null}
+                      {item.checked ? (
+                        <span className="palette-item-check" role="img" aria-label={t('palette.current')} title={t('palette.current')}>
+                          <CheckIcon />
+                        </span>
+                      ) : null}
+                    </div>
+                  );
+                })}
+              </div>
+            );
+          })}
+        </div>
+        <div className="palette-foot" aria-hidden="true">
+          <span>
+            <kbd>↑</kbd>
+            <kbd>↓</kbd> {t('palette.footSelect')}
+          </span>
+          <span>
+            <kbd>↵</kbd> {t('palette.footOpen')}
+          </span>
+          <span>
+            <kbd>Esc</kbd> {t('palette.footClose')}
+          </span>
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
