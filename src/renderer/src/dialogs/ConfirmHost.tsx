@@ -4,8 +4,8 @@ import { useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement
 import { createPortal } from 'react-dom';
 import { useText } from '../controls/text';
 import { confirmStore as defaultStore, type ConfirmStore, type PendingConfirm } from './confirm';
-import { focusables, keepFocus, restoreFocus } from './focus';
-import { popDialog, pushDialog } from './stack';
+import { focusables, initialTarget, keepFocus, restoreFocus } from './focus';
+import { popDialog, pushDialog, topDialog } from './stack';
 
 export interface ConfirmHostProps {
   /** The store to draw; the window-wide one unless given. */
@@ -65,7 +65,16 @@ function ConfirmDialog({ pending, store }: { pending: PendingConfirm; store: Con
     return () => {
       window.removeEventListener('keydown', onKey, true);
       popDialog(el);
-      restoreFocus(previous);
+      setTimeout(() => {
+        if (previous && previous.isConnected) {
+          restoreFocus(previous);
+          return;
+        }
+        // The element is gone; a dialog still open below takes the focus back. Without one,
+        // the closing dialog's own return (or the focus rescue) decides.
+        const below = topDialog();
+        if (below && !below.contains(document.activeElement)) initialTarget(below).focus({ preventScroll: true });
+      }, 0);
     };
   }, [store]);
 

@@ -19,4 +19,4 @@ export {
   useFocusRescue,
 } from './focus';
 export type { FocusContext } from './focus';
-export { hasOpenDialog, isTopDialog, popDialog, pushDialog } from './stack';
+export { hasOpenDialog, isTopDialog, popDialog, pushDialog, topDialog } from './stack';

@@ -23,6 +23,11 @@ export function hasOpenDialog(): boolean {
   return stack.length > 0;
 }
 
+/** The box of the dialog on top, or null. */
+export function topDialog(): HTMLElement | null {
+  return stack.length > 0 ? stack[stack.length - 1] : null;
+}
+
 /** The open dialogs' boxes, bottom first (a copy). */
 export function openDialogs(): HTMLElement[] {
   return [...stack];

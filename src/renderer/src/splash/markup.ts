@@ -62,12 +62,13 @@ export const SPLASH_CSS = `
 #splash .splash-mark { width: 132px; height: auto; overflow: visible; }
 #splash .br-l, #splash .br-r { fill: none; stroke: currentColor; stroke-width: 12; stroke-linecap: round; stroke-linejoin: round; }
 #splash .chev { fill: none; stroke: #15131c; stroke-width: 7; stroke-linecap: round; stroke-linejoin: round; }
-#splash .piece { transform-box: fill-box; transform-origin: center; opacity: 0; animation: 600ms cubic-bezier(0.2, 0.8, 0.2, 1) forwards; }
-#splash .br-l { transform: translateX(-22px); animation-name: tbr-slide; animation-delay: 150ms; }
-#splash .br-r { transform: translateX(22px); animation-name: tbr-slide; animation-delay: 150ms; }
-#splash .knob { transform: scale(0.3); animation-name: tbr-grow; animation-duration: 550ms; animation-delay: 650ms; }
-#splash .chev-l { transform: translateX(7px); animation-name: tbr-slide; animation-duration: 450ms; animation-delay: 1200ms; }
-#splash .chev-r { transform: translateX(-7px); animation-name: tbr-slide; animation-duration: 450ms; animation-delay: 1200ms; }
+#splash .piece { transform-box: fill-box; transform-origin: center; opacity: 0; }
+/* Whole animation shorthands: a shorthand without a name is read as "none" by CSS minifiers. */
+#splash .br-l { transform: translateX(-22px); animation: tbr-slide 600ms cubic-bezier(0.2, 0.8, 0.2, 1) 150ms forwards; }
+#splash .br-r { transform: translateX(22px); animation: tbr-slide 600ms cubic-bezier(0.2, 0.8, 0.2, 1) 150ms forwards; }
+#splash .knob { transform: scale(0.3); animation: tbr-grow 550ms cubic-bezier(0.2, 0.8, 0.2, 1) 650ms forwards; }
+#splash .chev-l { transform: translateX(7px); animation: tbr-slide 450ms cubic-bezier(0.2, 0.8, 0.2, 1) 1200ms forwards; }
+#splash .chev-r { transform: translateX(-7px); animation: tbr-slide 450ms cubic-bezier(0.2, 0.8, 0.2, 1) 1200ms forwards; }
 #splash .word {
   font-size: 22px; font-weight: 600; letter-spacing: 0.01em;
   opacity: 0; transform: translateY(6px);
