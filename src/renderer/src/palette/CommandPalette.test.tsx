@@ -227,6 +227,13 @@ describe('CommandPalette', () => {
     expect(track).not.toHaveBeenCalled();
   });
 
+  it('fills the wording of texts the dictionaries do not hold yet', () => {
+    seed({ projects: [project('p1', 'shop')], agentsOn: ['gemini'] });
+    open();
+    const entry = screen.getAllByRole('option').find((o) => o.getAttribute('data-id') === 'new:gemini')!;
+    expect(entry.textContent).toBe('New Gemini CLI session in “shop”');
+  });
+
   it('closes on Escape and on a press on the backdrop', () => {
     const p = open();
     fireEvent.keyDown(p.input, { key: 'Escape' });

@@ -12,7 +12,9 @@ import {
   type ReactElement,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { fillPlaceholders } from '../../../shared/i18n/text';
 import { useText } from '../controls/text';
+import { hasText } from '../i18n';
 import { keepFocus } from '../dialogs/focus';
 import { useDialog } from '../dialogs/useDialog';
 import { useLimitList } from '../queue/services';
@@ -67,7 +69,15 @@ const never = (): boolean => false;
 
 export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPaletteProps): ReactElement {
   const text = useText();
-  const t = useMemo<Translate>(() => (key, values) => text(key, FALLBACK_EN[key] ?? key, values), [text]);
+  const t = useMemo<Translate>(
+    () => (key, values) => {
+      const fallback = FALLBACK_EN[key];
+      // A stand-in wording is filled here: the engine shows a default text as given.
+      if (fallback !== undefined && !hasText(key)) return fillPlaceholders(fallback, values ?? {});
+      return text(key, key, values);
+    },
+    [text],
+  );
   const state = useStore();
   const limits = useLimitList();
   const services = paletteServices();

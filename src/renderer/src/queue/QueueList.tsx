@@ -79,6 +79,7 @@ export function QueueList(): ReactElement | null {
         {queue.map((item) => {
           const project = projects.find((p) => p.id === item.projectId);
           const status = statusText(item, limits, t);
+          const line = [project?.name, status].filter(Boolean).join(' · ');
           const canOpen = item.status !== 'waiting' && !!item.tabId && tabIds.has(item.tabId);
           const buttons: Array<{ key: string; label: string; icon: ReactElement; run: () => void }> = [];
           if (canOpen) {
@@ -105,8 +106,8 @@ export function QueueList(): ReactElement | null {
                 <div className="queue-prompt" title={item.prompt}>
                   {firstLine(item.prompt)}
                 </div>
-                <div className={`queue-status ${toneOf(item)}`} title={item.status === 'failed' ? item.error || undefined : undefined}>
-                  {[project?.name, status].filter(Boolean).join(' · ')}
+                <div className={`queue-status ${toneOf(item)}`} title={item.status === 'failed' ? item.error || line : line}>
+                  {line}
                 </div>
               </div>
               {buttons.length ? (
