@@ -22,7 +22,6 @@ export function DropdownMenu({ items, onClose, align = 'left', heading, footer, 
   const opener = useRef<Element | null>(null);
   const [openerName, setOpenerName] = useState('');
   const [nestedLabel, setNestedLabel] = useState<string | null>(null);
-  const [shift, setShift] = useState(0);
   const focusAfter = useRef<'ticked' | 'first-nested' | 'submenu' | null>('ticked');
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
@@ -56,18 +55,18 @@ export function DropdownMenu({ items, onClose, align = 'left', heading, footer, 
     return () => document.removeEventListener('mousedown', onPress, true);
   }, []);
 
-  // Keep clear of the window's edges, after every layout of a new list.
+  // Keep clear of the window's edges, after every layout: measured without the previous shift
+  // and set on the element itself, so a measurement never feeds back into a render.
   useLayoutEffect(() => {
     const box = ref.current;
     if (!box) return;
+    box.style.transform = '';
     const rect = box.getBoundingClientRect();
-    const left = rect.left - shift;
-    const right = rect.right - shift;
     const width = window.innerWidth;
-    let next = 0;
-    if (right > width - MENU_EDGE) next = width - MENU_EDGE - right;
-    if (left + next < MENU_EDGE) next = MENU_EDGE - left;
-    if (next !== shift) setShift(next);
+    let shift = 0;
+    if (rect.right > width - MENU_EDGE) shift = width - MENU_EDGE - rect.right;
+    if (rect.left + shift < MENU_EDGE) shift = MENU_EDGE - rect.left;
+    if (shift) box.style.transform = `translateX(${shift}px)`;
   });
 
   // Focus: the ticked entry (else the first) on open; the first entry of a nested list; the
@@ -165,7 +164,6 @@ export function DropdownMenu({ items, onClose, align = 'left', heading, footer, 
       role="menu"
       aria-label={heading || openerName || undefined}
       aria-describedby={footer ? footerId : undefined}
-      style={shift ? { transform: `translateX(${shift}px)` } : undefined}
       onKeyDown={onKeyDown}
     >
       {heading ? <div className="dd-heading">{heading}</div> : null}
