@@ -1,10 +1,9 @@
 // Starting a hand-off: the prompt is prepared from the source tab's runtime record and shown in
 // the hand-off dialog through the window store; nothing is stored on the source tab.
 import { isAgentId, type AgentId, type Tab } from '../../../shared/state';
-import { t as translate } from '../i18n';
-import { acpDef, providerLabel, useStore, type AppDialog } from '../store';
-import type { Translate } from '../store/helpers';
-import { agentName } from '../tabs/status';
+import { tabAgentName } from '../status/format';
+import { tr } from '../status/text';
+import { useStore, type AppDialog } from '../store';
 import { handoffPrompt } from './prompt';
 
 /** The dialog record of a hand-off. */
@@ -17,40 +16,13 @@ export interface HandoffDialogRecord extends AppDialog {
   fresh?: boolean;
 }
 
-export interface HandoffServices {
-  /** A tab's agent name as the header and cards show it (a provider or chat agent added). */
-  tabAgentName(tab: Tab, t: Translate): string;
-}
-
-/**
- * Stand-in until the shared status helpers are wired in: the kind's name, with the chat agent
- * or the model provider after a middle dot.
- */
-function defaultTabAgentName(tab: Tab, t: Translate): string {
-  const name = agentName(tab.kind, t);
-  if (tab.kind === 'chat') {
-    const chat = tab.acpAgent ? acpDef(tab.acpAgent)?.name : undefined;
-    return `${chat ?? name} · ${t('chat.title')}`;
-  }
-  if ((tab.kind === 'claude' || tab.kind === 'qwen') && tab.provider) return `${name} · ${providerLabel(tab.provider)}`;
-  return name;
-}
-
-const DEFAULTS: HandoffServices = { tabAgentName: defaultTabAgentName };
-let services: HandoffServices = DEFAULTS;
-
-/** Wires in the window's shared helpers; called once at start-up (tests pass their own). */
-export function configureHandoff(next: Partial<HandoffServices> | null): void {
-  services = next ? { ...DEFAULTS, ...next } : DEFAULTS;
-}
-
 function prepare(tab: Tab, limitHit: boolean, fresh: boolean): string {
   const s = useStore.getState();
   const rt = s.runtime[tab.id];
   const project = s.projects.find((p) => p.id === tab.projectId);
   return handoffPrompt({
     lang: s.settings.language,
-    from: services.tabAgentName(tab, translate),
+    from: tabAgentName(tab, tr),
     project: project?.name ?? '',
     goal: rt?.goal,
     lastPrompt: rt?.lastPrompt,

@@ -54,6 +54,7 @@ const FALLBACK_EN: Readonly<Record<string, string>> = {
   'updates.checkAction': 'Check for updates',
   'feedback.title': 'Write to the developers',
   'queue.title': 'Queue a task',
+  'chat.title': 'Chat',
 };
 
 const GROUP_HEADINGS: Readonly<Record<PaletteGroup, string>> = {

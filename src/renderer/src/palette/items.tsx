@@ -6,7 +6,7 @@ import { providerRow, supportsQwen } from '../../../shared/providers';
 import { PROVIDER_IDS, isAgentId, type AgentId, type Project, type Tab } from '../../../shared/state';
 import { showNotice } from '../controls/notice';
 import { focusActiveTab } from '../dialogs/focus';
-import type { LimitStatusLike } from '../queue/services';
+import type { LimitStatus } from '../status/limits';
 import { isMac, orderedTabs, providerLabel, providerReady, useSidebar, useStore, type AppStore } from '../store';
 import type { Translate } from '../store/helpers';
 import { agentName, statusLabel } from '../tabs/status';
@@ -76,7 +76,7 @@ export interface SearchHitLike {
 
 export interface PaletteContext {
   state: AppStore;
-  limits: readonly LimitStatusLike[];
+  limits: readonly LimitStatus[];
   language: string;
   t: Translate;
   services: PaletteServices;

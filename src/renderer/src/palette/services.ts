@@ -1,14 +1,16 @@
-// What the command palette needs from other parts of the window (the status helpers, the
-// terminal engine, help, voice, settings, usage statistics). The root view wires the real ones
-// in once with `configurePalette`; an action whose service is missing is not listed.
-import { createElement, type ComponentType, type ReactElement } from 'react';
+// What the command palette needs from other parts of the window: the status helpers are the
+// window's own; the terminal engine, help, voice, settings page and usage statistics are handed
+// over once by the root view with `configurePalette`. An action whose service is missing is
+// not listed.
+import type { ComponentType } from 'react';
 import type { Project, Tab } from '../../../shared/state';
-import type { LimitStatusLike, LimitWindowLike } from '../queue/services';
-import { queueServices } from '../queue/services';
+import { statusKindWithLimit } from '../status/kind';
+import { tabWindow, type LimitStatus, type LimitWindow } from '../status/limits';
+import { StatusGlyph } from '../status/StatusGlyph';
 import { api } from '../store';
 import type { Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
-import { statusKind, type StatusKind } from '../tabs/status';
+import type { StatusKind } from '../tabs/status';
 
 export type ClaudeAccessLevel = 'readonly' | 'careful' | 'ask' | 'auto';
 
@@ -33,7 +35,7 @@ export interface VoiceServices {
 
 export interface PaletteServices {
   /** The limit window that governs a tab, or none. */
-  tabWindow(limits: readonly LimitStatusLike[], tab: Tab): LimitWindowLike | null | undefined;
+  tabWindow(limits: readonly LimitStatus[], tab: Tab): LimitWindow | null | undefined;
   /** A tab's displayed status with its limit folded in. */
   statusKindWithLimit(rt: TabRuntime | null | undefined, limit: boolean): StatusKind;
   StatusGlyph: ComponentType<{ kind: StatusKind; className?: string }>;
@@ -49,28 +51,6 @@ export interface PaletteServices {
   voice?: VoiceServices;
 }
 
-/** Stand-in: only Claude, Codex and Kimi tabs without a provider have a limit window. */
-function defaultTabWindow(limits: readonly LimitStatusLike[], tab: Tab): LimitWindowLike | null | undefined {
-  if ((tab.kind !== 'claude' && tab.kind !== 'codex' && tab.kind !== 'kimi') || tab.provider) return undefined;
-  return queueServices().tightestWindow(limits, tab.kind, tab.profileId);
-}
-
-/** Stand-in: the agent's own limit message, or an exhausted window of an idle, done or stopped tab. */
-function defaultKindWithLimit(rt: TabRuntime | null | undefined, limit: boolean): StatusKind {
-  const kind = statusKind(rt);
-  if (rt?.status === 'running' && rt.screen === 'limit' && kind !== 'needs') return 'limit';
-  if (limit && (kind === 'idle' || kind === 'done' || kind === 'off')) return 'limit';
-  return kind;
-}
-
-function DefaultGlyph({ kind, className }: { kind: StatusKind; className?: string }): ReactElement {
-  return createElement('span', {
-    className: ['status-glyph', `status-glyph-${kind}`, className].filter(Boolean).join(' '),
-    'data-kind': kind,
-    'aria-hidden': true,
-  });
-}
-
 function prefersDark(): boolean {
   try {
     return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
@@ -80,9 +60,9 @@ function prefersDark(): boolean {
 }
 
 const DEFAULTS: PaletteServices = {
-  tabWindow: defaultTabWindow,
-  statusKindWithLimit: defaultKindWithLimit,
-  StatusGlyph: DefaultGlyph,
+  tabWindow: (limits, tab) => tabWindow(limits, tab),
+  statusKindWithLimit,
+  StatusGlyph,
   track: () => {},
   invoke: (channel, request) => api.invoke(channel, request),
   systemDark: prefersDark,

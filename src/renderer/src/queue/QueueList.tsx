@@ -8,14 +8,14 @@ import { t as translate } from '../i18n';
 import { useStore } from '../store';
 import { TabIcon } from '../tabs/TabIcon';
 import { isActive } from './runner';
-import { fullWindow, queueServices, useLimitList, type LimitStatusLike } from './services';
+import { fullWindow, queueServices, useLimitList, type LimitStatus } from './services';
 import './queue.css';
 
 function firstLine(text: string): string {
   return text.split(/\r?\n/, 1)[0];
 }
 
-function statusText(item: QueueItem, limits: readonly LimitStatusLike[], t: TextFn): string {
+function statusText(item: QueueItem, limits: readonly LimitStatus[], t: TextFn): string {
   switch (item.status) {
     case 'waiting': {
       const full = fullWindow(limits, item.agent);

@@ -7,7 +7,7 @@ import { useStore } from '../store';
 import { QueueList } from './QueueList';
 import { QueueModal } from './QueueModal';
 import { configureQueue } from './services';
-import { fakeFeed, item, project, queueOf, seedStore, type FakeFeed } from './test-support';
+import { fakeFeed, item, project, queueOf, seedStore, win, type FakeFeed } from './test-support';
 
 const NOW = 50 * 3_600_000;
 let feed: FakeFeed;
@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 const fullClaude = (usedPercent = 95, inMs = 90 * 60_000) => [
-  { agent: 'claude', windows: [{ usedPercent, resetsAt: NOW + inMs }] },
+  { agent: 'claude', windows: [win(usedPercent, NOW + inMs)] },
 ];
 
 describe('QueueModal', () => {

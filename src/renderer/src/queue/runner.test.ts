@@ -6,7 +6,7 @@ import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { DONE_AFTER_MS, QUEUE_TICK_MS } from './runner';
 import { configureQueue } from './services';
-import { byId, fakeFeed, item, project, queueOf, recorder, seedStore, type FakeFeed, type Recorder } from './test-support';
+import { byId, fakeFeed, item, project, queueOf, recorder, seedStore, type FakeFeed, type Recorder, win } from './test-support';
 import { useQueueRunner } from './useQueueRunner';
 
 const HOUR = 3_600_000;
@@ -181,13 +181,13 @@ describe('the queue runner', () => {
     const held = item({ agent: 'codex', notBefore: now + HOUR });
     const capped = item();
     seedStore({ queue: [held, capped] });
-    feed.answer([{ agent: 'claude', windows: [{ usedPercent: 90, resetsAt: now + HOUR }] }]);
+    feed.answer([{ agent: 'claude', windows: [win(90, now + HOUR)] }]);
     mount();
     expect(byId(held.id)?.status).toBe('waiting');
     expect(byId(capped.id)?.status).toBe('waiting');
 
     // Room again: the Claude task goes at once; the Codex task still waits for its reset time.
-    act(() => feed.answer([{ agent: 'claude', windows: [{ usedPercent: 40, resetsAt: now + HOUR }] }]));
+    act(() => feed.answer([{ agent: 'claude', windows: [win(40, now + HOUR)] }]));
     expect(byId(capped.id)?.status).toBe('started');
     expect(byId(held.id)?.status).toBe('waiting');
 

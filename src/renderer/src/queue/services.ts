@@ -1,32 +1,28 @@
 // What the prompt queue needs from the rest of the window: the shared limit feed, the
-// terminal engine's background start and system notifications. The root view wires the real
-// ones in once with `configureQueue`; tests pass their own.
+// terminal engine's background start and system notifications. The limit feed and its helpers
+// are the window's own; the root view hands over the terminal engine's start once with
+// `configureQueue`, and tests pass their own.
 import { useSyncExternalStore } from 'react';
 import type { Tab } from '../../../shared/state';
-import { DEFAULT_PROFILE_ID } from '../../../shared/state';
+import { formatDur } from '../status/format';
+import {
+  currentLimits,
+  limitsLoaded,
+  subscribeLimits,
+  tightestWindow,
+  type LimitStatus,
+  type LimitWindow,
+} from '../status/limits';
 import type { Translate } from '../store/helpers';
 
-/** One limit window as the usage service reports it (only the fields read here). */
-export interface LimitWindowLike {
-  usedPercent: number;
-  /** Milliseconds since the epoch; 0 when unknown. */
-  resetsAt: number;
-  verdict?: string;
-}
+export type { LimitStatus, LimitWindow };
 
-/** The limit state of one agent (and, for Claude Code, one profile). */
-export interface LimitStatusLike {
-  agent: string;
-  profileId?: string | null;
-  windows: readonly LimitWindowLike[];
-}
-
-/** The window's one limit feed (polled from `usage:limits` for all views). */
-export interface LimitFeed {
+/** The limit feed as the queue reads it: the window's shared feed unless another is wired in. */
+export interface LimitFeedLike {
   /** Adds a listener called on every changed list; answers its remover. */
   subscribe(listener: () => void): () => void;
   /** The cached list; the same object until a changed answer arrives. */
-  snapshot(): readonly LimitStatusLike[];
+  snapshot(): readonly LimitStatus[];
   /** Whether the first answer has arrived. */
   loaded(): boolean;
 }
@@ -40,9 +36,9 @@ export interface SystemNotice {
 }
 
 export interface QueueServices {
-  limits: LimitFeed;
+  limits: LimitFeedLike;
   /** The agent's window nearest to exhaustion that has not reset yet, or none. */
-  tightestWindow(limits: readonly LimitStatusLike[], agent: string, profileId?: string | null): LimitWindowLike | null | undefined;
+  tightestWindow(limits: readonly LimitStatus[], agent: string, profileId?: string | null): LimitWindow | null | undefined;
   /** A duration as a short translated text. */
   formatDur(ms: number, t: Translate): string;
   /**
@@ -56,42 +52,12 @@ export interface QueueServices {
 /** A limit window at or above this share counts as used up for the queue. */
 export const LIMIT_FULL_PERCENT = 90;
 
-const EMPTY_LIMITS: readonly LimitStatusLike[] = Object.freeze([]);
-
-/** Until the shared feed is wired in: no answer ever arrives, so the runner starts nothing. */
-const NO_FEED: LimitFeed = {
-  subscribe: () => () => {},
-  snapshot: () => EMPTY_LIMITS,
-  loaded: () => false,
+/** The window's shared feed, read through its module so a feed swapped in there is followed. */
+const WINDOW_FEED: LimitFeedLike = {
+  subscribe: subscribeLimits,
+  snapshot: currentLimits,
+  loaded: limitsLoaded,
 };
-
-const normProfile = (id: string | null | undefined): string | null => (!id || id === DEFAULT_PROFILE_ID ? null : id);
-
-/** The nearest-to-exhaustion window of an agent that has not reset yet. */
-export function tightestWindowOf(
-  limits: readonly LimitStatusLike[],
-  agent: string,
-  profileId?: string | null,
-  now: number = Date.now(),
-): LimitWindowLike | undefined {
-  const status = limits.find(
-    (l) => l.agent === agent && (agent !== 'claude' || normProfile(l.profileId) === normProfile(profileId)),
-  );
-  if (!status) return undefined;
-  const live = status.windows.filter((w) => w.resetsAt > now);
-  let best: LimitWindowLike | undefined;
-  for (const w of live) if (!best || w.usedPercent > best.usedPercent) best = w;
-  return best;
-}
-
-/** Minutes, hours and minutes, or days and hours. */
-export function formatDurText(ms: number, t: Translate): string {
-  const minutes = Math.max(1, Math.round(ms / 60000));
-  if (minutes < 60) return t('shell.dur.m', { m: minutes });
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return t('shell.dur.h', { h: hours, m: minutes % 60 });
-  return t('shell.dur.d', { d: Math.floor(hours / 24), h: hours % 24 });
-}
 
 /** A system notification through the page; clicking it brings the window forward. */
 export function pageNotify(notice: SystemNotice): void {
@@ -117,9 +83,10 @@ export function pageNotify(notice: SystemNotice): void {
 }
 
 const DEFAULTS: QueueServices = {
-  limits: NO_FEED,
-  tightestWindow: (limits, agent, profileId) => tightestWindowOf(limits, agent, profileId),
-  formatDur: formatDurText,
+  limits: WINDOW_FEED,
+  tightestWindow: (limits, agent, profileId) => tightestWindow(limits, agent, profileId),
+  formatDur,
+  // Until the terminal engine is wired in, a queued tab starts when the user first shows it.
   startInBackground: () => {},
   notify: pageNotify,
 };
@@ -138,7 +105,7 @@ export function queueServices(): QueueServices {
 }
 
 /** The cached limit list; the view redraws when a changed list arrives or the feed is rewired. */
-export function useLimitList(): readonly LimitStatusLike[] {
+export function useLimitList(): readonly LimitStatus[] {
   return useSyncExternalStore(subscribeLimitList, limitSnapshot, limitSnapshot);
 }
 
@@ -160,23 +127,23 @@ function subscribeLimitList(listener: () => void): () => void {
   };
 }
 
-function limitSnapshot(): readonly LimitStatusLike[] {
+function limitSnapshot(): readonly LimitStatus[] {
   return services.limits.snapshot();
 }
 
 /** The agent's tightest window (for Claude Code the base profile's, whatever the project's). */
-export function agentWindow(limits: readonly LimitStatusLike[], agent: string): LimitWindowLike | undefined {
+export function agentWindow(limits: readonly LimitStatus[], agent: string): LimitWindow | undefined {
   return services.tightestWindow(limits, agent) ?? undefined;
 }
 
 /** Whether the agent's limit lets a queued task start: no window, or one below 90 % used. */
-export function limitAllows(limits: readonly LimitStatusLike[], agent: string): boolean {
+export function limitAllows(limits: readonly LimitStatus[], agent: string): boolean {
   const w = agentWindow(limits, agent);
   return !w || w.usedPercent < LIMIT_FULL_PERCENT;
 }
 
 /** The window that holds the agent back (90 % or more used), or none. */
-export function fullWindow(limits: readonly LimitStatusLike[], agent: string): LimitWindowLike | undefined {
+export function fullWindow(limits: readonly LimitStatus[], agent: string): LimitWindow | undefined {
   const w = agentWindow(limits, agent);
   return w && w.usedPercent >= LIMIT_FULL_PERCENT ? w : undefined;
 }

@@ -2,16 +2,21 @@
 // background start and notifications, and a seeded window store.
 import { AGENT_IDS, emptyState, type AgentId, type Project, type QueueItem, type Tab } from '../../../shared/state';
 import { useStore } from '../store';
-import type { LimitFeed, LimitStatusLike, QueueServices, SystemNotice } from './services';
+import type { LimitFeedLike, LimitStatus, LimitWindow, QueueServices, SystemNotice } from './services';
+
+/** A limit window reading; only the used share and the reset time matter to the queue. */
+export function win(usedPercent: number, resetsAt: number): LimitWindow {
+  return { id: 'five-hour', usedPercent, resetsAt, verdict: usedPercent >= 100 ? 'exhausted' : 'ok' };
+}
 
 export interface FakeFeed {
-  feed: LimitFeed;
+  feed: LimitFeedLike;
   /** Delivers an answer of `usage:limits` (a new list object, as the real feed keeps). */
-  answer(list: LimitStatusLike[]): void;
+  answer(list: LimitStatus[]): void;
 }
 
 export function fakeFeed(): FakeFeed {
-  let list: readonly LimitStatusLike[] = [];
+  let list: readonly LimitStatus[] = [];
   let loaded = false;
   const listeners = new Set<() => void>();
   return {
@@ -37,7 +42,7 @@ export interface Recorder {
   notices: SystemNotice[];
 }
 
-export function recorder(feed: LimitFeed, start?: (tab: Tab) => void): Recorder {
+export function recorder(feed: LimitFeedLike, start?: (tab: Tab) => void): Recorder {
   const rec: Recorder = {
     started: [],
     notices: [],
