@@ -1,6 +1,6 @@
 // The in-page menu under (or above) a button, with one level of nested lists. It keeps 8 px
 // from the window's sides, takes the focus when it opens and hands it back when it closes.
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { useT } from '../status/text';
 import { BackIcon, ChevronRightIcon, TickIcon } from './icons';
 import type { DropdownItem, DropdownMenuProps } from './menu-types';
@@ -10,6 +10,8 @@ export type { DropdownItem, DropdownMenuProps };
 
 /** Space kept between the menu and the window's left and right edges. */
 export const MENU_EDGE = 8;
+const MENU_GAP = 4;
+const MENU_MIN_HEIGHT = 160;
 
 function accessibleName(el: Element | null): string {
   if (!(el instanceof HTMLElement)) return '';
@@ -55,19 +57,42 @@ export function DropdownMenu({ items, onClose, align = 'left', heading, footer, 
     return () => document.removeEventListener('mousedown', onPress, true);
   }, []);
 
-  // Keep clear of the window's edges, after every layout: measured without the previous shift
-  // and set on the element itself, so a measurement never feeds back into a render.
-  useLayoutEffect(() => {
+  // Placed on the window, not inside its anchor: lists that scroll would otherwise clip it.
+  // Directly below (or above) the anchor, its left or right edge on the anchor's, then moved
+  // sideways to keep 8 px from the window's sides. Set on the element itself, after every
+  // layout and on scroll and resize, so a measurement never feeds back into a render.
+  const place = useCallback(() => {
     const box = ref.current;
-    if (!box) return;
-    box.style.transform = '';
-    const rect = box.getBoundingClientRect();
-    const width = window.innerWidth;
-    let shift = 0;
-    if (rect.right > width - MENU_EDGE) shift = width - MENU_EDGE - rect.right;
-    if (rect.left + shift < MENU_EDGE) shift = MENU_EDGE - rect.left;
-    if (shift) box.style.transform = `translateX(${shift}px)`;
-  });
+    const anchor = box?.parentElement;
+    if (!box || !anchor) return;
+    const a = anchor.getBoundingClientRect();
+    const width = box.offsetWidth || box.getBoundingClientRect().width;
+    let left = align === 'right' ? a.right - width : a.left;
+    left = Math.min(left, window.innerWidth - MENU_EDGE - width);
+    left = Math.max(left, MENU_EDGE);
+    box.style.left = `${Math.round(left)}px`;
+    if (up) {
+      box.style.top = '';
+      box.style.bottom = `${Math.round(window.innerHeight - a.top + MENU_GAP)}px`;
+      box.style.maxHeight = `${Math.max(MENU_MIN_HEIGHT, Math.round(a.top - MENU_GAP - MENU_EDGE))}px`;
+    } else {
+      const top = a.bottom + MENU_GAP;
+      box.style.bottom = '';
+      box.style.top = `${Math.round(top)}px`;
+      box.style.maxHeight = `${Math.max(MENU_MIN_HEIGHT, Math.round(window.innerHeight - top - MENU_EDGE))}px`;
+    }
+  }, [align, up]);
+
+  useLayoutEffect(place);
+
+  useEffect(() => {
+    window.addEventListener('resize', place);
+    window.addEventListener('scroll', place, true);
+    return () => {
+      window.removeEventListener('resize', place);
+      window.removeEventListener('scroll', place, true);
+    };
+  }, [place]);
 
   // Focus: the ticked entry (else the first) on open; the first entry of a nested list; the
   // entry that opens a submenu after going back.
@@ -158,7 +183,7 @@ export function DropdownMenu({ items, onClose, align = 'left', heading, footer, 
   return (
     <div
       ref={ref}
-      className={['dd-menu', align === 'right' ? 'dd-right' : 'dd-left', up ? 'dd-up' : 'dd-down', wide ? 'dd-wide' : '']
+      className={['dd-menu', up ? 'dd-up' : 'dd-down', wide ? 'dd-wide' : '']
         .filter(Boolean)
         .join(' ')}
       role="menu"

@@ -67,11 +67,6 @@ export function StatusFilter({ kinds }: { kinds: Readonly<Record<string, StatusK
     return () => observer.disconnect();
   }, [fit]);
 
-  const select = (next: SessionFilter, focus = false) => {
-    setFilter(next);
-    if (focus) requestAnimationFrame(() => chipRefs.current[next]?.focus());
-  };
-
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
     e.preventDefault();
@@ -119,7 +114,7 @@ export function StatusFilter({ kinds }: { kinds: Readonly<Record<string, StatusK
         data-filter={key}
         title={iconOnly ? labels[key] : undefined}
         aria-label={iconOnly ? `${labels[key]}: ${count}` : undefined}
-        onClick={() => select(key)}
+        onClick={() => setFilter(key)}
       >
         {content}
       </button>

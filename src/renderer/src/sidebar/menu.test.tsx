@@ -137,18 +137,28 @@ describe('DropdownMenu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
-  it('keeps 8 px from the window’s right edge', () => {
+  it('opens below its anchor and keeps 8 px from the window’s right edge', () => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 600 });
+    const rect = (left: number, top: number, width: number, height: number) =>
+      ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON() {} }) as DOMRect;
     const proto = HTMLElement.prototype.getBoundingClientRect;
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!;
     HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-      if (this.getAttribute('role') === 'menu') return { left: 300, right: 520, top: 0, bottom: 100, width: 220, height: 100, x: 300, y: 0, toJSON() {} } as DOMRect;
-      return proto.call(this);
+      return this.querySelector(':scope > [role="menu"]') ? rect(300, 20, 60, 28) : proto.call(this);
     };
+    Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.getAttribute('role') === 'menu' ? 220 : 0;
+      },
+    });
     try {
       const { menu } = openWith(items);
-      expect(menu.style.transform).toBe('translateX(-128px)');
+      expect([menu.style.left, menu.style.top]).toEqual(['172px', '52px']);
     } finally {
       HTMLElement.prototype.getBoundingClientRect = proto;
+      Object.defineProperty(HTMLElement.prototype, 'offsetWidth', width);
     }
   });
 });
