@@ -1,4 +1,4 @@
-import './testing';
+import { bridge } from './testing';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Project, Tab } from '../../../shared/state';
@@ -122,6 +122,18 @@ describe('the sidebar and the rail', () => {
     renderSidebar();
     fireEvent.click(screen.getByRole('button', { name: 'All' }));
     expect(useStore.getState().view).toBe('overview');
+  });
+});
+
+describe('the list’s own menu', () => {
+  it('a right click outside the rows offers "Add project…"', async () => {
+    bridge.handlers['ui:contextMenu'] = () => 0;
+    let added = 0;
+    render(<Sidebar onAddProject={() => void added++} onPalette={() => {}} />);
+    fireEvent.contextMenu(screen.getByRole('region', { name: 'Projects' }));
+    await act(async () => {});
+    expect(bridge.requests('ui:contextMenu').at(-1)).toEqual({ items: [{ label: 'Add project…' }] });
+    expect(added).toBe(1);
   });
 });
 

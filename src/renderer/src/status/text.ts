@@ -30,7 +30,6 @@ export const FALLBACK_EN: Readonly<Record<string, string>> = {
   'models.customName': 'Custom service',
   'ruModel.menu': 'Model for OpenCode: Russian or your own',
   'inbox.asksAnswer': 'Waiting for your answer',
-  'inbox.asks': 'Asks to {{action}}',
 };
 
 type RawT = (key: string, options?: Record<string, unknown>) => unknown;
