@@ -6,6 +6,21 @@ function runPageRole(role: NonNullable<MenuModelItem['pageRole']>): void {
   document.execCommand(role);
 }
 
+/** Whether the keyboard focus is in a terminal widget (its hidden input field). */
+function terminalFocused(): boolean {
+  const el = document.activeElement;
+  return !!el && el.classList.contains('xterm-helper-textarea');
+}
+
+/**
+ * A native menu on Windows and Linux sees a key only after the page, so a terminal keeps its
+ * Ctrl+letter keys (Ctrl+Q, Ctrl+M of the standard Quit and Window entries). The app's own
+ * shortcuts there use Ctrl+Shift or keys a terminal has no use for, and always reach the menu.
+ */
+function yieldsToTerminal(acc: Accelerator, isMac: boolean): boolean {
+  return !isMac && acc.ctrl && !acc.shift && !acc.alt && !acc.meta && /^[a-z]$/.test(acc.key);
+}
+
 /** Every accelerator of the menu, hidden entries included (their shortcuts still work). */
 function collect(items: MenuModelItem[], isMac: boolean, out: Array<{ acc: Accelerator; item: MenuModelItem }> = []) {
   for (const it of items) {
@@ -23,17 +38,22 @@ export function useMenuAccelerators(menu: MenuModelItem[] | null, isMac: boolean
   useEffect(() => {
     if (!table.length || paused) return;
     const onKey = (e: KeyboardEvent) => {
+      if (e.isComposing) return;
       const hit = table.find((t) => matches(t.acc, e));
       if (!hit) return;
-      e.preventDefault();
+      if (yieldsToTerminal(hit.acc, isMac) && terminalFocused()) return;
       e.stopPropagation();
+      // Pages may not read the clipboard: the browser's own paste of this key event (into the
+      // focused field or terminal) is the paste.
+      if (hit.item.pageRole === 'paste') return;
+      e.preventDefault();
       if (hit.item.pageRole) runPageRole(hit.item.pageRole);
       else onClick(hit.item.id);
     };
     // Capture phase: the shortcut wins over the terminal and text fields, as a native menu does.
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [table, paused, onClick]);
+  }, [table, paused, onClick, isMac]);
 }
 
 /** The window's own menu bar. */
