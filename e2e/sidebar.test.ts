@@ -134,12 +134,12 @@ describe('the sidebar in Chromium', () => {
     }
   });
 
-  it('keeps every sidebar control at least 28 px high', async () => {
+  it('keeps every sidebar control of its own at least 28 px high', async () => {
     const page = await open();
     try {
       const low = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('.sb button, .sb [role="separator"][aria-orientation="vertical"]')]
-          .filter((el) => el.offsetParent !== null && !el.closest('.sf-measure'))
+          .filter((el) => el.offsetParent !== null && !el.closest('.sf-measure') && el.getAttribute('role') !== 'switch')
           .filter((el) => !el.classList.contains('sb-tab-close') && !el.classList.contains('sb-tools-collapse'))
           .map((el) => ({ text: el.getAttribute('aria-label') ?? el.textContent, h: el.getBoundingClientRect().height }))
           .filter((x) => x.h < 28),

@@ -1,8 +1,7 @@
 // Test page of the sidebar: the real sidebar over a stub bridge, with a few projects and tabs in
 // every state, a theme from the address (?theme=dark) and the store exposed to the test.
 import { createRoot } from 'react-dom/client';
-import '../../src/renderer/src/styles/tokens.css';
-import '../../src/renderer/src/styles/base.css';
+import '../../src/renderer/src/styles/index.css';
 import { setLanguage } from '../../src/renderer/src/i18n';
 import { useSidebar, useStore } from '../../src/renderer/src/store';
 import { Sidebar } from '../../src/renderer/src/sidebar';

@@ -6,6 +6,10 @@ import type { ComponentType, ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile, type Project, type Tab } from '../../../shared/state';
 import { askConfirm, type ConfirmRequest } from '../dialogs';
 import { showNotice } from '../controls/notice';
+import { AdvancedModeRow } from '../controls/advanced';
+import { StoreProvider } from '../app/store-context';
+import { BrandMark } from '../controls/BrandMark';
+import { BRAND } from '../../../shared/brand';
 import { useShallow } from 'zustand/react/shallow';
 import { useStore } from '../store';
 import { orderedTabs, type Translate } from '../store/helpers';
@@ -105,12 +109,33 @@ const defaultServices: SidebarServices = {
   },
 };
 
+/** The mode switch, over the same store the sidebar reads. */
+function SidebarModeRow(): ReactElement {
+  return (
+    <StoreProvider store={useStore}>
+      <AdvancedModeRow />
+    </StoreProvider>
+  );
+}
+
+function SidebarBrandMark(): ReactElement {
+  return <BrandMark className="sb-brandmark" />;
+}
+
+function ProductWordmark(): ReactElement {
+  return (
+    <span className="sb-wordmark" role="img" aria-label={BRAND.productName}>
+      {BRAND.productName}
+    </span>
+  );
+}
+
 const defaultSlots: SidebarSlots = {
   QueueList: none,
   SidebarLimits: none,
-  AdvancedModeRow: none,
-  BrandMark: none,
-  BrandWordmark: none,
+  AdvancedModeRow: SidebarModeRow,
+  BrandMark: SidebarBrandMark,
+  BrandWordmark: ProductWordmark,
   ProfileBadge: none,
   MissingFolderNotice: none,
 };
