@@ -35,7 +35,9 @@ import {
   type WindowOptions,
 } from './shell';
 import { homeDir, isDevBuild, userDataDir, appDataDir } from './user-data';
-import { ProcessSleepBlocker, openPathWithSystem, preferredLanguagesFromEnv, probeDarkMode, showInFolder, systemNotify, systemOpen } from './system';
+import { SystemSleepBlocker } from './sleep-blocker';
+import { SystrayTray } from './systray-tray';
+import { openPathWithSystem, preferredLanguagesFromEnv, probeDarkMode, showInFolder, systemNotify, systemOpen } from './system';
 
 export const OPEN_LINE_PREFIX = 'Tobrin: open ';
 
@@ -111,7 +113,7 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
     this.handleSignals = opts.handleSignals ?? true;
     this.home = homeDir(this.env);
     this.userData = userDataDir({ platform: this.platform, env: this.env, home: this.home, dev: !this.isPackaged });
-    this.sleepBlocker = new ProcessSleepBlocker(this.platform);
+    this.sleepBlocker = new SystemSleepBlocker({ platform: this.platform });
     this.server.on('connection', (link: PageLink) => this.onConnection(link));
 
     const self = this;
@@ -459,8 +461,9 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
 
   // ---- tray, notifications, badge ------------------------------------------------------------
 
+  /** systray2's helper where it runs; where it cannot, the icon quietly is not there. */
   createTray(): ShellTray {
-    return new NullTray();
+    return new SystrayTray({ platform: this.platform, env: this.env });
   }
 
   notificationsSupported(): boolean {
