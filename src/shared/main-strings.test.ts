@@ -13,12 +13,12 @@ function shape(node: unknown, prefix = ''): [string, string][] {
   });
 }
 
-const SECTION_SIZES = { menu: 32, obsidian: 25, daily: 9, close: 9, updateRestart: 5, tray: 11, handoff: 6 };
+const SECTION_SIZES = { menu: 32, obsidian: 25, daily: 9, close: 9, updateRestart: 5, recovery: 4, tray: 11, handoff: 6 };
 
 describe('MAIN_STRINGS', () => {
-  it('every language has the same 97 entries, texts and functions alike', () => {
+  it('every language has the same 101 entries, texts and functions alike', () => {
     const en = shape(MAIN_STRINGS.en);
-    expect(en).toHaveLength(97);
+    expect(en).toHaveLength(101);
     for (const [section, size] of Object.entries(SECTION_SIZES)) {
       expect(en.filter(([p]) => p.startsWith(`${section}.`)), section).toHaveLength(size);
     }

@@ -86,6 +86,15 @@ export interface MainStrings {
     readonly restart: string;
     readonly later: string;
   };
+  /** The notice shown when the saved state could not be used at start-up. */
+  readonly recovery: {
+    readonly title: string;
+    /** Followed on its own line by where the damaged file is kept. */
+    readonly corrupt: string;
+    /** Followed on its own line by the file that cannot be read. */
+    readonly unreadable: string;
+    readonly ok: string;
+  };
   readonly tray: {
     readonly state: Readonly<Record<TrayStateName, string>>;
     /** The sleep blocker's line: the number of working agents, or 0 for the short hold after. */
@@ -181,6 +190,12 @@ const en: MainStrings = {
     busy: 'Agents are working right now: they will stop and pick up again after the restart.',
     restart: 'Restart',
     later: 'Later',
+  },
+  recovery: {
+    title: 'Your saved projects could not be opened',
+    corrupt: 'The file with your projects, tabs and settings is damaged, so Tobrin started with an empty workspace. The damaged file is kept here:',
+    unreadable: 'Tobrin cannot read the file with your projects, tabs and settings, so it started with an empty workspace. Changes are not saved until the file can be read again. The file:',
+    ok: 'OK',
   },
   tray: {
     state: { idle: 'All quiet', working: 'Agents are working', done: 'Response ready', needs: 'Needs your answer', limit: 'Limit reached' },
@@ -280,6 +295,12 @@ const ru: MainStrings = {
     restart: 'Перезапустить',
     later: 'Позже',
   },
+  recovery: {
+    title: 'Не удалось открыть сохранённые проекты',
+    corrupt: 'Файл с вашими проектами, вкладками и настройками повреждён, поэтому Tobrin открылся с пустым рабочим местом. Повреждённый файл сохранён здесь:',
+    unreadable: 'Tobrin не может прочитать файл с вашими проектами, вкладками и настройками, поэтому открылся с пустым рабочим местом. Изменения не сохраняются, пока файл снова не станет доступен. Файл:',
+    ok: 'Понятно',
+  },
   tray: {
     state: { idle: 'Всё спокойно', working: 'Агенты работают', done: 'Ответ готов', needs: 'Нужен ваш ответ', limit: 'Лимит исчерпан' },
     awake: (count) => (count > 0 ? `Компьютер не уснёт — работают агенты: ${count}` : 'Компьютер не уснёт ещё пару минут'),
@@ -376,6 +397,12 @@ const fr: MainStrings = {
     busy: 'Des agents travaillent en ce moment : ils s’arrêteront et reprendront après le redémarrage.',
     restart: 'Redémarrer',
     later: 'Plus tard',
+  },
+  recovery: {
+    title: 'Impossible d’ouvrir vos projets enregistrés',
+    corrupt: 'Le fichier de vos projets, onglets et réglages est endommagé : Tobrin s’est donc ouvert avec un espace de travail vide. Le fichier endommagé est conservé ici :',
+    unreadable: 'Tobrin ne peut pas lire le fichier de vos projets, onglets et réglages : il s’est donc ouvert avec un espace de travail vide. Les modifications ne sont pas enregistrées tant que le fichier reste illisible. Le fichier :',
+    ok: 'OK',
   },
   tray: {
     state: { idle: 'Tout est calme', working: 'Les agents travaillent', done: 'Réponse prête', needs: 'Attend votre réponse', limit: 'Limite atteinte' },
@@ -475,6 +502,12 @@ const de: MainStrings = {
     restart: 'Neu starten',
     later: 'Später',
   },
+  recovery: {
+    title: 'Ihre gespeicherten Projekte konnten nicht geöffnet werden',
+    corrupt: 'Die Datei mit Ihren Projekten, Tabs und Einstellungen ist beschädigt, deshalb hat Tobrin mit einem leeren Arbeitsbereich begonnen. Die beschädigte Datei liegt hier:',
+    unreadable: 'Tobrin kann die Datei mit Ihren Projekten, Tabs und Einstellungen nicht lesen und hat deshalb mit einem leeren Arbeitsbereich begonnen. Änderungen werden erst gespeichert, wenn die Datei wieder lesbar ist. Die Datei:',
+    ok: 'OK',
+  },
   tray: {
     state: { idle: 'Alles ruhig', working: 'Agenten arbeiten', done: 'Antwort fertig', needs: 'Braucht Ihre Antwort', limit: 'Limit erreicht' },
     awake: (count) =>
@@ -573,6 +606,12 @@ const es: MainStrings = {
     restart: 'Reiniciar',
     later: 'Más tarde',
   },
+  recovery: {
+    title: 'No se pudieron abrir tus proyectos guardados',
+    corrupt: 'El archivo con tus proyectos, pestañas y ajustes está dañado, así que Tobrin se abrió con un espacio de trabajo vacío. El archivo dañado se guardó aquí:',
+    unreadable: 'Tobrin no puede leer el archivo con tus proyectos, pestañas y ajustes, así que se abrió con un espacio de trabajo vacío. Los cambios no se guardarán hasta que el archivo se pueda leer de nuevo. El archivo:',
+    ok: 'Entendido',
+  },
   tray: {
     state: { idle: 'Todo tranquilo', working: 'Los agentes están trabajando', done: 'Respuesta lista', needs: 'Necesita tu respuesta', limit: 'Límite alcanzado' },
     awake: (count) =>
@@ -670,6 +709,12 @@ const zh: MainStrings = {
     busy: '目前有智能体正在工作：它们会停止，并在重启后继续。',
     restart: '重启',
     later: '稍后',
+  },
+  recovery: {
+    title: '无法打开已保存的项目',
+    corrupt: '保存项目、标签页和设置的文件已损坏，因此 Tobrin 以空白工作区启动。损坏的文件保存在这里：',
+    unreadable: 'Tobrin 无法读取保存项目、标签页和设置的文件，因此以空白工作区启动。在该文件恢复可读之前，更改不会被保存。文件：',
+    ok: '知道了',
   },
   tray: {
     state: { idle: '一切正常', working: '智能体正在工作', done: '回复已就绪', needs: '需要你的回答', limit: '已达额度上限' },

@@ -1,0 +1,48 @@
+// Every channel handler but those of remote machines (registered before, by their own
+// subsystem), each subsystem's from its own module, given the one services record. Channels
+// whose subsystem has no handlers yet answer "not-implemented".
+import { registerPtyHandlers } from '../agents/pty-manager';
+import { registerProviderHandlers } from '../agents/provider-handlers';
+import { registerSessionHandlers } from '../agents/session-channels';
+import { registerHookHandlers } from '../hooks/ipc';
+import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
+import { registerWorkspaceHandlers } from '../workspace/handlers';
+import { registerAppHandlers } from './app-handlers';
+import { registerNotImplemented } from './bridge';
+import { registerCoreEnvHandlers } from './core-env-handlers';
+import type { MainIpc } from './ipc';
+import type { Services } from './services';
+import { registerStateHandlers } from './state-store';
+
+export interface RegisterIpcOptions {
+  /** The window module's channels (pop-up menu, tray state), once it exists. */
+  windowHandlers?: (ipc: MainIpc, services: Services) => void;
+}
+
+export function registerIpc(ipc: MainIpc, services: Services, opts: RegisterIpcOptions = {}): void {
+  const s = services;
+  const settings = () => s.store.get().settings;
+
+  registerStateHandlers(ipc, { store: s.store });
+  registerCoreEnvHandlers(ipc, {
+    env: s.env,
+    secrets: s.secrets,
+    diag: { settings, appVersion: s.appVersion, runtimeVersion: () => s.shell.runtimeVersion() },
+  });
+  registerAppHandlers(ipc, { shell: s.shell });
+  opts.windowHandlers?.(ipc, s);
+
+  registerPtyHandlers(ipc, { pty: s.pty });
+  registerSessionHandlers(ipc, { state: s.store, env: s.env, tabEnv: s.tabEnv, settings });
+  registerProviderHandlers(ipc, { secrets: s.secrets, getSettings: settings });
+  registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
+  registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
+
+  // The daily-report check of the reviews.
+  s.timers.after(DAILY_FIRST_MS, () => {
+    dailyTick({ store: s.store });
+    s.timers.every(DAILY_EVERY_MS, () => dailyTick({ store: s.store }));
+  });
+
+  registerNotImplemented(ipc);
+}

@@ -1,0 +1,526 @@
+// The ready step: every service of the main process, built once, in a fixed order, each with
+// the record of collaborators it needs. From the hook bridge's start to the end nothing waits,
+// so no post to the bridge can reach its callbacks before the tab process manager and the
+// compatibility checks exist (the bridge also accepts posts only for tabs it gave settings to,
+// which happens only once tabs start).
+import path from 'node:path';
+import type { EventChannel } from '../../bridge/channels';
+import type { HookEvent } from '../../shared/hooks';
+import type { AgentId, Settings } from '../../shared/state';
+import { InterruptedTabs } from '../agents/interrupted';
+import { providerEnvSources } from '../agents/provider-env';
+import { PtyManager, type PtyManagerDeps } from '../agents/pty-manager';
+import { codexSessionExists, readCodexContextPct } from '../agents/codex-sessions';
+import { codexHome, copilotHome } from '../agents/homes';
+import { AcpManager } from '../acp/acp-manager';
+import { claudePaths } from '../config/claude-paths';
+import { HookBridge, type HookBridgeDeps } from '../hooks/bridge';
+import { codexRolloutLookup } from '../hooks/codex-turn';
+import { effectiveStatusLine } from '../hooks/statusline';
+import { pagePermissionPolicy } from '../platform/permissions';
+import type { DesktopShell, ShellWindow } from '../platform/shell';
+import { HostManager } from '../remote/host-manager';
+import { registerHostIpc } from '../remote/host-ipc';
+import { HostStore } from '../remote/host-store';
+import { KnownHosts } from '../remote/known-hosts';
+import { portFileCommand } from '../remote/port-file';
+import { RemoteFiles } from '../remote/remote-files';
+import { OfflineRemoteTabs, type RemoteTabs } from '../remote/remote-tabs';
+import { TobrinKey, sshKeyCipher } from '../remote/tobrin-key';
+import { Telemetry } from '../settings/telemetry';
+import { Updater } from '../settings/updater';
+import { CompatService, parseVersion } from '../usage/compat';
+import { fetchKimiLimits } from '../usage/kimi-limits';
+import { SearchService } from '../usage/search-service';
+import { UsageService } from '../usage/usage-service';
+import { resolveAddonFile } from '../voice/addon-files';
+import { installCommand } from '../voice/command';
+import { TranscribeSpool, spoolDir } from '../voice/spool';
+import { TranscribeJobs } from '../voice/transcribe-jobs';
+import type { MainIpc } from './ipc';
+import type { MainContext } from './main-context';
+import { MainTools } from './main-tools';
+import { QuitHandler, askRestart } from './quit';
+import { noticeRecovery } from './recovery-notice';
+import { registerIpc } from './register-ipc';
+import { SecretStore, secretCipher } from './secret-store';
+import type { ShellEnvService } from './shell-env';
+import { makeShowWindow, type WindowParts } from './startup';
+import { StateStore } from './state-store';
+import type { TabEnvFn } from './tab-env';
+
+/** Start-up's own timers, all ended by the shutdown; none keeps the process alive. */
+export class StartupTimers {
+  private readonly handles: Array<ReturnType<typeof setTimeout>> = [];
+
+  after(ms: number, fn: () => void): void {
+    const t = setTimeout(() => this.safely(fn), ms);
+    t.unref?.();
+    this.handles.push(t);
+  }
+
+  every(ms: number, fn: () => void): void {
+    const t = setInterval(() => this.safely(fn), ms);
+    t.unref?.();
+    this.handles.push(t);
+  }
+
+  stop(): void {
+    for (const t of this.handles.splice(0)) clearTimeout(t);
+  }
+
+  private safely(fn: () => void): void {
+    try {
+      fn();
+    } catch {
+      /* a timer's work that fails waits for its next turn */
+    }
+  }
+}
+
+export const USAGE_FIRST_MS = 3_000;
+export const SEARCH_EVERY_MS = 120_000;
+export const SKILL_SYNC_MS = 5_000;
+export const COMPAT_FIRST_MS = 20_000;
+export const COMPAT_EVERY_MS = 3_600_000;
+export const PORT_FILE_TIMEOUT_MS = 10_000;
+
+/** What the tray module gives start-up (its `AppTray`). */
+export interface TrayPart {
+  start(): void;
+  relabel(): void;
+  setAwake(count: number | null): void;
+}
+
+/** What the sleep blocker module gives start-up (its `KeepAwake`). */
+export interface KeepAwakePart {
+  stop(): void;
+}
+
+export interface TrayInput {
+  language: () => string | undefined;
+  showWindow: () => void;
+  openTab: (tabId: string) => void;
+  answer: (tabId: string, key: string) => void;
+  /** The `trayIcon` setting. */
+  show: boolean;
+}
+
+/** The hook bridge as start-up uses it (the real one, or a test's). */
+export type HookBridgeLike = Pick<
+  HookBridge,
+  'start' | 'stop' | 'ready' | 'bridgePort' | 'settingsFile' | 'removeSettings' | 'codexNotifyFile' | 'copilotPluginDir' | 'cursorPluginDir' | 'opencodeEnv' | 'kimiEnv' | 'qwenEnv'
+>;
+
+/** Seams: each builds one service from the record start-up gives it. */
+export interface ServiceFactories {
+  hooks(deps: HookBridgeDeps): HookBridgeLike;
+  pty(deps: PtyManagerDeps): PtyManager;
+  tray(deps: TrayInput): TrayPart | null;
+  keepAwake(deps: { onChange: (count: number | null) => void }): KeepAwakePart | null;
+}
+
+export interface ReadyDeps {
+  shell: DesktopShell;
+  ctx: MainContext;
+  /** The channel bridge with events through `emit`. */
+  ipc: MainIpc;
+  /** The bridge's own event sender, for the transcription jobs that go straight to the page. */
+  sendDirect: (channel: EventChannel, payload: unknown) => boolean;
+  env: ShellEnvService;
+  userData: string;
+  appVersion: string;
+  window: WindowParts;
+  /** Registers the window module's channels (context menu, tray state); absent until it lands. */
+  windowHandlers?: (ipc: MainIpc, services: Services) => void;
+  factories?: Partial<ServiceFactories>;
+  /** Each step's name as it runs (tests). */
+  trace?: (step: string) => void;
+  /** The error output. */
+  log?: (line: string) => void;
+}
+
+/** The record `registerIpc` gets: every service, plus what its handlers share. */
+export interface Services {
+  window: () => ShellWindow | null;
+  store: StateStore;
+  pty: PtyManager;
+  env: ShellEnvService;
+  usage: UsageService;
+  secrets: SecretStore;
+  search: SearchService;
+  updater: Updater;
+  compat: CompatService;
+  tray: TrayPart | null;
+  acp: AcpManager;
+  telemetry: Telemetry;
+  keepAwake: KeepAwakePart | null;
+  transcribe: { jobs: TranscribeJobs; syncSkill: () => Promise<void> };
+  remoteFiles: RemoteFiles;
+  remoteAcp: RemoteTabs;
+  // Shared by the handlers of several subsystems.
+  shell: DesktopShell;
+  userData: string;
+  appVersion: string;
+  tabEnv: TabEnvFn;
+  timers: StartupTimers;
+}
+
+/** Everything the ready step made, for the quit handling and for tests. */
+export interface Wired {
+  services: Services;
+  tools: MainTools;
+  hooks: HookBridgeLike;
+  spool: TranscribeSpool | null;
+  commandPath: string | null;
+  interrupted: InterruptedTabs;
+  hostManager: HostManager;
+  quit: QuitHandler;
+  showWindow: () => void;
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? (err.stack ?? err.message) : String(err);
+}
+
+export async function readyStep(deps: ReadyDeps): Promise<Wired> {
+  const { shell, ctx, ipc, env, userData } = deps;
+  const trace = deps.trace ?? (() => {});
+  const log = deps.log ?? ((line) => process.stderr.write(line + '\n'));
+  const emit = (channel: EventChannel, payload: unknown) => ctx.emit(channel, payload);
+  const timers = new StartupTimers();
+  const safe = await shell.safeStorage();
+
+  // Filled in as the services are built; the callbacks below read them at call time.
+  let store: StateStore | null = null;
+  let tools: MainTools | null = null;
+  const settings = (): Partial<Settings> => store?.get().settings ?? {};
+  const voiceReady = () => tools?.voiceReady() ?? false;
+
+  // 1. What the page may ask of the system.
+  trace('permissions');
+  shell.setPermissionPolicy(pagePermissionPolicy(voiceReady));
+
+  // 2. The speech engine's files.
+  trace('addon-scheme');
+  shell.handleAddonScheme(async (rel) => {
+    const hit = resolveAddonFile(userData, rel);
+    return hit ? { file: hit.file, contentType: hit.mime } : null;
+  });
+
+  // 3. The state; a language change rebuilds the menu and relabels the tray at once.
+  trace('state');
+  store = new StateStore({
+    userData,
+    systemLanguages: shell.preferredLanguages(),
+    onLanguage: (language) => {
+      try {
+        deps.window.buildMenu(language);
+      } catch (err) {
+        log(`[menu] ${errorText(err)}`);
+      }
+      ctx.tray?.relabel();
+    },
+  });
+  const theStore = store;
+
+  // 4. Secrets.
+  trace('secrets');
+  const secrets = new SecretStore({ userData, cipher: secretCipher(safe) });
+  tools = new MainTools({ userData, home: shell.getPath('home'), env, secrets, store: theStore });
+  const theTools = tools;
+  const logSources = () => theTools.logSources();
+
+  // 5. Usage and search.
+  trace('usage');
+  const usage = new UsageService({ userData, logSources, fetchKimiLimits });
+  trace('search');
+  const search = new SearchService({
+    userData,
+    logSources,
+    archiveSessions: () => settings().archiveSessions === true,
+    projectPaths: () => theStore.get().projects.map((p) => p.path),
+  });
+
+  // 6. The first usage refresh, then search; and search every two minutes.
+  trace('usage-timers');
+  timers.after(USAGE_FIRST_MS, () => {
+    usage.refresh().then(
+      () => search.refresh().catch(() => undefined),
+      () => undefined,
+    );
+  });
+  timers.every(SEARCH_EVERY_MS, () => void search.refresh().catch(() => undefined));
+
+  // 7. The hook bridge. Its callbacks reach services built after it; see the top of the file.
+  let pty: PtyManager | null = null;
+  let compat: CompatService | null = null;
+  trace('hooks');
+  const hookDeps: HookBridgeDeps = {
+    userData,
+    emit: (channel, payload) => void emit(channel, payload),
+    addClaudeStatusline: (value, profileId) => usage.addClaudeStatusline(value, profileId),
+    profileOf: (tabId) => pty?.profileOf(tabId) ?? null,
+    observeStatusline: (value) => compat?.observeStatusline(value),
+    // Codex's turn end is held back until its rollout file exists (then with its context use).
+    codexRollout: codexRolloutLookup(
+      () => theTools.codexHome(),
+      (home, id) => codexSessionExists(home, id),
+      (home, id) => readCodexContextPct(home, id),
+    ),
+  };
+  const hooks = deps.factories?.hooks ? deps.factories.hooks(hookDeps) : new HookBridge(hookDeps);
+  try {
+    await hooks.start();
+  } catch (err) {
+    // Tabs then get no hook files and servers no port forward; everything else works.
+    log(`[hook-bridge] failed to start ${errorText(err)}`);
+  }
+  trace('hooks:listening');
+
+  // 8. Transcription jobs, handed straight to the window's page.
+  trace('transcribe-jobs');
+  const jobs = new TranscribeJobs({
+    send: (job) => {
+      if (!ctx.liveWindow()) return false;
+      deps.sendDirect('transcribe:job', job);
+      return true;
+    },
+    ready: voiceReady,
+    busy: (on) => ctx.liveWindow()?.setBackgroundThrottling(!on),
+  });
+
+  // 9. The spool and the command agents run.
+  trace('spool');
+  let spool: TranscribeSpool | null = null;
+  let commandPath: string | null = null;
+  try {
+    const s = new TranscribeSpool({ folder: spoolDir(shell.getPath('temp')), run: (file, lang) => jobs.run(file, lang) });
+    s.start();
+    spool = s;
+    commandPath = installCommand(path.join(userData, 'bin'), s.folder);
+  } catch (err) {
+    log(`[transcribe] not available ${errorText(err)}`);
+  }
+  const syncTranscribeSkill = () => theTools.syncTranscribeSkill(commandPath).catch(() => undefined);
+
+  // 10.
+  trace('skill-timer');
+  timers.after(SKILL_SYNC_MS, () => void syncTranscribeSkill());
+
+  // 11.
+  trace('interrupted');
+  const interrupted = new InterruptedTabs({ userData });
+
+  // 12. Remote machines.
+  trace('known-hosts');
+  const knownHosts = new KnownHosts({ userData });
+  trace('ssh-key');
+  const key = new TobrinKey({ userData, cipher: sshKeyCipher(safe, shell.platform) });
+  trace('host-store');
+  const hostStore = new HostStore({ userData });
+  trace('host-manager');
+  const hostManager = new HostManager({
+    key,
+    knownHosts,
+    onStatus: (id, status) => emit('hosts:status', status.error ? { id, state: status.state, error: status.error } : { id, state: status.state }),
+    onConnect: async (connection) => {
+      if (!hooks.ready) return;
+      const remotePort = await connection.forwardToLocal(hooks.bridgePort);
+      await connection.exec(portFileCommand(remotePort), { timeoutMs: PORT_FILE_TIMEOUT_MS });
+    },
+  });
+  trace('remote-tabs');
+  // SEAM: the SSH-backed service takes { hostStore, hosts: hostManager, hooks, settings,
+  // onLink: (tabId, online) => emit('pty:link', { tabId, online }) } once it lands.
+  const remoteTabs: RemoteTabs = new OfflineRemoteTabs();
+  trace('host-ipc');
+  registerHostIpc(ipc, { hostStore, hostManager, knownHosts, key, emit: (ch, p) => void emit(ch, p) });
+  trace('remote-files');
+  const remoteFiles = new RemoteFiles({
+    connection: async (hostId) => {
+      const host = hostStore.get(hostId);
+      if (!host) throw new Error('host-missing');
+      return hostManager.get({ id: host.id, host: host.host, port: host.port, user: host.user });
+    },
+  });
+
+  // 13. The tab process manager.
+  trace('pty');
+  const providers = providerEnvSources({ secrets, getSettings: () => settings() as { providers?: never } });
+  const ptyDeps: PtyManagerDeps = {
+    env,
+    store: theStore,
+    interrupted,
+    remote: remoteTabs,
+    settings,
+    emitData: (tabId, data) => void emit('pty:data', { tabId, data }),
+    emitExit: (tabId, exitCode, signal) => void emit('pty:exit', { tabId, exitCode, signal }),
+    hookSettings: (tabId, cwd, tabEnv, envPin, preset) =>
+      hooks.settingsFile(tabId, effectiveStatusLine(claudePaths(tabEnv), cwd), preset, envPin ?? undefined),
+    dropHookSettings: (tabId) => hooks.removeSettings(tabId),
+    codexNotify: (tabId) => hooks.codexNotifyFile(tabId),
+    copilotPlugin: (tabId) => hooks.copilotPluginDir(tabId),
+    cursorPlugin: (tabId) => hooks.cursorPluginDir(tabId),
+    opencodeEnv: (tabId) => hooks.opencodeEnv(tabId),
+    kimiEnv: (tabId) => hooks.kimiEnv(tabId),
+    kiloEnv: (tabId) => hooks.opencodeEnv(tabId, 'KILO_CONFIG_CONTENT'),
+    qwenEnv: (tabId, tabEnv) => hooks.qwenEnv(tabId, tabEnv),
+    extraEnv: (tabEnv) => secrets.envFor(tabEnv),
+    providerEnv: (id) => providers.providerEnv(id),
+    qwenProviderEnv: (id) => providers.qwenProviderEnv(id),
+  };
+  if (ipc.flow) ptyDeps.flow = ipc.flow;
+  pty = deps.factories?.pty ? deps.factories.pty(ptyDeps) : new PtyManager(ptyDeps);
+  const thePty = pty;
+  ctx.ptyManager = thePty;
+
+  // 14. Compatibility checks.
+  trace('compat');
+  const binOf = (agent: AgentId) => theTools.binOf(agent);
+  const runCli = (exe: string | null, args: string[], ms: number) => theTools.runCli(exe, args, ms);
+  compat = new CompatService({
+    file: path.join(userData, 'compat.json'),
+    version: async (agent) => parseVersion((await runCli(await binOf(agent), ['--version'], 15_000)) ?? ''),
+    mcpList: async () => runCli(await binOf('claude'), ['mcp', 'list'], 90_000),
+    claudeConfigDir: async () => claudePaths(await theTools.tabEnv()).configDir,
+    codexHome: async () => codexHome(await theTools.tabEnv()),
+    copilotHome: async () => copilotHome(await theTools.tabEnv()),
+    opencodeSessions: async () => runCli(await binOf('opencode'), ['session', 'list', '--format', 'json', '-n', '5'], 30_000),
+    onReport: (report, isNew) => void emit('compat:changed', { report, isNew }),
+  });
+  const theCompat = compat;
+  timers.after(COMPAT_FIRST_MS, () => void theCompat.run().catch(() => undefined));
+  timers.every(COMPAT_EVERY_MS, () => void theCompat.run().catch(() => undefined));
+
+  const showWindow = makeShowWindow({ ctx, window: deps.window, theme: () => theStore.get().settings.theme });
+  const language = () => theStore.get().settings.language;
+
+  // 15. The updater; a restart for an update asks nothing more at quit.
+  trace('updater');
+  const updater = new Updater({
+    onState: (state) => void emit('update:changed', state),
+    autoUpdate: () => settings().autoUpdate !== false,
+    beforeInstall: () => {
+      ctx.quitting = true;
+    },
+    confirmInstall: () => askRestart({ shell, ctx, language, pty: () => ctx.ptyManager }),
+    isPackaged: shell.isPackaged,
+  });
+
+  // 16. The tray.
+  trace('tray');
+  const tray =
+    deps.factories?.tray?.({
+      language,
+      showWindow,
+      openTab: (tabId) => {
+        const existed = ctx.liveWindow() !== null;
+        showWindow();
+        if (existed) emit('tray:openTab', { tabId });
+      },
+      answer: (tabId, key) => void emit('tray:answer', { tabId, key }),
+      show: settings().trayIcon !== false,
+    }) ?? null;
+  ctx.tray = tray;
+  tray?.start();
+
+  // 17. The sleep blocker, whose state shows in the tray menu.
+  trace('keep-awake');
+  const keepAwake = deps.factories?.keepAwake?.({ onChange: (count) => ctx.tray?.setAwake(count) }) ?? null;
+
+  // 18. Chat agents.
+  trace('acp');
+  const acp = new AcpManager({
+    appVersion: deps.appVersion,
+    emitUpdate: (tabId, update) => void emit('acp:update', { tabId, update }),
+    emitPermission: (request) => void emit('acp:permission', request),
+    emitExit: (tabId, code) => void emit('acp:exit', { tabId, code }),
+    emitStatus: (event: HookEvent) => void emit('hook:event', event),
+  });
+  ctx.acpManager = acp;
+
+  // 19. Usage statistics, only ever sent with consent.
+  trace('telemetry');
+  const telemetry = new Telemetry({
+    userData,
+    consent: () => {
+      const t = settings().telemetry;
+      return typeof t === 'boolean' ? t : null;
+    },
+  });
+  telemetry.start();
+
+  const services: Services = {
+    window: () => ctx.liveWindow(),
+    store: theStore,
+    pty: thePty,
+    env,
+    usage,
+    secrets,
+    search,
+    updater,
+    compat: theCompat,
+    tray,
+    acp,
+    telemetry,
+    keepAwake,
+    transcribe: { jobs, syncSkill: syncTranscribeSkill },
+    remoteFiles,
+    remoteAcp: remoteTabs,
+    shell,
+    userData,
+    appVersion: deps.appVersion,
+    tabEnv: theTools.tabEnv,
+    timers,
+  };
+
+  // 20. Every channel handler, before the window exists, so the page's first request finds one.
+  trace('ipc');
+  registerIpc(ipc, services, { windowHandlers: deps.windowHandlers });
+
+  // 21, 22. The menu and the window.
+  trace('menu');
+  deps.window.buildMenu(theStore.get().settings.language);
+  trace('window');
+  const win = deps.window.createWindow(theStore.get().settings.theme);
+  noticeRecovery({ shell, window: win, recovery: theStore.recovery, stateFile: theStore.file, language });
+
+  // 23.
+  trace('updater:start');
+  void updater.start().catch((err) => log(`[updater] ${errorText(err)}`));
+
+  // 24.
+  trace('ui-language');
+  ctx.uiLanguage = () => theStore.get().settings.language;
+
+  // 25. macOS re-activation.
+  trace('activate');
+  shell.onActivate(() => {
+    if (!ctx.liveWindow()) deps.window.createWindow(theStore.get().settings.theme);
+    else showWindow();
+  });
+
+  // 26.
+  trace('quit-handling');
+  const quit = new QuitHandler({
+    shell,
+    ctx,
+    showWindow,
+    language,
+    pty: thePty,
+    telemetry,
+    updater,
+    interrupted,
+    hosts: hostManager,
+    acp,
+    hooks,
+    spool,
+    keepAwake,
+    timers,
+    log,
+  });
+  shell.onBeforeQuit(quit.onBeforeQuit);
+
+  return { services, tools: theTools, hooks, spool, commandPath, interrupted, hostManager, quit, showWindow };
+}
