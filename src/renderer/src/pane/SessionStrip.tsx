@@ -1,0 +1,159 @@
+// The strip that says what the active agent is doing: a question, a folder-trust or sign-in
+// problem, the wait for a limit reset, working or done.
+import { useEffect, type ReactElement } from 'react';
+import type { Tab } from '../../../shared/state';
+import { StatusGlyph, StatusMark } from '../status/StatusGlyph';
+import { isMac, useStore } from '../store';
+import { agentName } from '../tabs/status';
+import { paneServices, paneSlots } from './deps';
+import { StopIcon } from './icons';
+import { QuotedText, Strip } from './Strip';
+import { isAllowShortcut, otherAgentOf, sessionCase } from './strip-rules';
+import { usePaneT } from './text';
+
+export interface SessionStripProps {
+  tab: Tab;
+  /** The shortcut's platform; the window's unless given (tests). */
+  mac?: boolean;
+}
+
+export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElement | null {
+  const t = usePaneT();
+  const rt = useStore((s) => s.runtime[tab.id]);
+  const agents = useStore((s) => s.agents);
+  const hasProfiles = useStore((s) => s.profiles.length > 0);
+  const projectPath = useStore((s) => s.projects.find((p) => p.id === tab.projectId)?.path ?? '');
+  const which = sessionCase(tab, rt);
+  const info = which === 'question' && rt ? paneServices().askInfo(tab, rt, projectPath) : null;
+  const shortcut = !!info && info.canAnswer && !info.risky;
+
+  // Cmd/Ctrl+Enter allows a plain question, before any other key handler of the page sees it.
+  useEffect(() => {
+    if (!shortcut) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (!isAllowShortcut(e, mac)) return;
+      if (useStore.getState().view !== 'tabs') return;
+      if (document.querySelector('[role="dialog"]')) return;
+      e.preventDefault();
+      e.stopPropagation();
+      paneServices().answerPermission(tab.id, true);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [shortcut, tab.id, mac]);
+
+  if (!which || !rt) return null;
+  const services = paneServices();
+  const agent = agentName(tab.kind, t);
+  const focus = () => services.focusTab(tab.id);
+  const other = otherAgentOf(tab.kind);
+  const handoffButton = (limitHit: boolean, to: string | null) =>
+    to && agents[to as keyof typeof agents] ? (
+      <button type="button" className="btn-primary" onClick={() => services.handoff(tab, limitHit)}>
+        {t('handoff.button', { agent: agentName(to, t) })}
+      </button>
+    ) : null;
+
+  switch (which) {
+    case 'trust':
+      return (
+        <Strip
+          tone="warn"
+          icon={<StatusMark rt={rt} />}
+          title={t('shell.trustTitle', { agent })}
+          actions={
+            <button type="button" className="btn-primary" onClick={focus}>
+              {t('shell.trustGo')}
+            </button>
+          }
+        >
+          <p className="strip-text">{t('shell.trustText')}</p>
+        </Strip>
+      );
+    case 'denied':
+      return (
+        <Strip tone="warn" role="alert" icon={<StatusGlyph kind="error" />} title={t('shell.deniedTitle')} actions={handoffButton(false, 'codex')}>
+          <p className="strip-text">{t('shell.deniedText')}</p>
+          <p className="strip-text">{t('shell.deniedSteps')}</p>
+        </Strip>
+      );
+    case 'expired':
+      return (
+        <Strip tone="warn" role="alert" icon={<StatusGlyph kind="error" />} title={t('shell.expiredTitle')}>
+          <p className="strip-text">{t('shell.expiredText')}</p>
+        </Strip>
+      );
+    case 'org':
+      return (
+        <Strip
+          icon={<StatusGlyph kind="idle" />}
+          title={t('shell.orgTitle')}
+          actions={
+            <button
+              type="button"
+              className="btn-secondary"
+              onClick={() => {
+                const now = useStore.getState().runtime[tab.id];
+                if (now) useStore.getState().setRuntime(tab.id, { ...now, orgSeen: true });
+                focus();
+              }}
+            >
+              {t('shell.orgOk')}
+            </button>
+          }
+        >
+          <p className="strip-text">{t('shell.orgText')}</p>
+          <p className="strip-text strip-how">
+            {t('shell.orgHowStatus')} <code className="strip-chip">/status</code>
+            {' · '}
+            {t('shell.orgHowLogin')} <code className="strip-chip">/login</code>
+            {hasProfiles ? ` · ${t('shell.orgHowProfile')}` : null}
+          </p>
+        </Strip>
+      );
+    case 'limit':
+      return (
+        <Strip icon={<StatusGlyph kind="limit" />} title={t('shell.limitWaitTitle', { agent })} actions={handoffButton(true, other)}>
+          <p className="strip-text">{t('shell.limitWaitText')}</p>
+        </Strip>
+      );
+    case 'question': {
+      const { AskActions, RiskNote } = paneSlots();
+      const ask = info!;
+      return (
+        <Strip tone="warn" icon={<StatusMark rt={rt} />} title={<QuotedText text={ask.title} />} actions={<AskActions tab={tab} info={ask} onShow={focus} />}>
+          {ask.raw ? (
+            <p className="strip-text">
+              <code className="strip-chip strip-raw" title={ask.raw}>
+                {ask.raw}
+              </code>
+            </p>
+          ) : null}
+          {ask.text ? <p className="strip-text">{ask.text}</p> : null}
+          {ask.ex ? <RiskNote risk={ask.ex.risk} /> : null}
+        </Strip>
+      );
+    }
+    case 'working':
+      return (
+        <Strip
+          icon={<StatusMark rt={rt} />}
+          title={t('shell.workingTitle', { agent })}
+          actions={
+            <button type="button" className="btn-secondary" onClick={() => services.interruptTab(tab.id)}>
+              <StopIcon size={14} />
+              {t('shell.stop')}
+            </button>
+          }
+        >
+          <p className="strip-text">{t('shell.workingText')}</p>
+        </Strip>
+      );
+    case 'done':
+      return (
+        <Strip icon={<StatusMark rt={rt} />} title={t('shell.doneTitle')}>
+          <p className="strip-text">{t('shell.doneText', { agent })}</p>
+        </Strip>
+      );
+  }
+}

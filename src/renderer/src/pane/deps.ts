@@ -1,0 +1,260 @@
+// What the terminal pane, the session header and the strips take from the rest of the window:
+// the terminal engine, the hand-off actions, the drop feedback, the inbox's description of a
+// waiting tab, and views of later subsystems (chat, input cover, review button, machine
+// hand-off). Each has a working stand-in, so these views draw and work on their own; the root
+// view hands the real ones over once with `configurePane`.
+import { createElement, type ComponentType, type ReactElement } from 'react';
+import { create } from 'zustand';
+import type { BridgeApi } from '../../../bridge/api-types';
+import type { Profile, Project, Tab } from '../../../shared/state';
+import { showNotice } from '../controls/notice';
+import { freshStart, handoff } from '../handoff/handoff';
+import { api, useStore } from '../store';
+import type { TabRuntime } from '../store/runtime';
+import type { DropdownItem } from '../sidebar/menu-types';
+import * as terminal from '../terminal';
+import { agentName } from '../tabs/status';
+import { workspaceSlots } from '../workspace/deps';
+import { paneT } from './text';
+
+/** The description of a waiting tab, as the inbox works it out. */
+export interface AskInfo {
+  title: string;
+  short: string;
+  text?: string;
+  raw?: string;
+  /** The explanation of the pending tool call, when there is one. */
+  ex?: { risk?: string; [key: string]: unknown } | null;
+  /** The request is of high risk: the keyboard shortcut never answers it. */
+  risky: boolean;
+  /** Allow and deny can be given from outside the terminal. */
+  canAnswer: boolean;
+}
+
+/** The file-drop feedback: what is dragged where, a save in progress, the last failure. */
+export interface DropHint {
+  hint: { tabId: string | null; title: string } | null;
+  saving: boolean;
+  error: { kind: string; tabId: string | null; paths: string[]; failed?: number } | null;
+}
+
+export interface PaneServices {
+  api: BridgeApi;
+  /** Shows the tab's terminal in the element (made and opened on first use). */
+  attach(tab: Tab, container: HTMLElement): void;
+  startPty(tab: Tab): void | Promise<void>;
+  fitTab(tabId: string): void;
+  /** The error panel's main button for a failed tab, else its terminal. */
+  focusTab(tabId: string): void;
+  restartTab(tabId: string): void | Promise<void>;
+  findInTab(tabId: string, query: string, backwards?: boolean): boolean;
+  clearFind(tabId: string): void;
+  /** Allow types "1", deny sends Escape; the store records the answer. */
+  answerPermission(tabId: string, allow: boolean): void;
+  /** Escape to the agent, then the terminal takes the focus. */
+  interruptTab(tabId: string): void;
+  handoff(tab: Tab, limitHit?: boolean, provider?: string | null): void;
+  freshStart(tab: Tab): void;
+  /** A usage-statistics event; sent only with the user's consent. */
+  track(event: string, props?: Record<string, unknown>): void;
+  showNotice(text: string, ms?: number): void;
+  /** Asks the project files panel to show one file. */
+  openFileInPanel(root: string, rel: string): void;
+  /** The root the project files panel lists a project under. */
+  remoteRoot(project: Project): string;
+  askInfo(tab: Tab, rt: TabRuntime, projectPath: string): AskInfo;
+  /** The drop feedback store (a hook). */
+  useDropHint(): DropHint;
+  dismissDropError(): void;
+  startAndInsert(tabId: string, paths: string[]): void | Promise<void>;
+  /** The header menu's "Continue on <machine>" items (a hook). */
+  useMachineHandoffItems(tab: Tab): DropdownItem[];
+}
+
+export interface AskActionsProps {
+  tab: Tab;
+  info: AskInfo;
+  onShow: () => void;
+}
+
+export interface PaneSlots {
+  ChatPane: ComponentType<{ tab: Tab }>;
+  InputCover: ComponentType<{ tab: Tab }>;
+  HandedOffBanner: ComponentType<{ tab: Tab }>;
+  ReviewButton: ComponentType<{ tab: Tab }>;
+  ProfileBadge: ComponentType<{ profile: Profile | null | undefined }>;
+  RiskNote: ComponentType<{ risk: unknown }>;
+  AskActions: ComponentType<AskActionsProps>;
+}
+
+// ---- stand-ins ---------------------------------------------------------------------------------
+
+type MaybeEngine = {
+  answerPermission?: (tabId: string, allow: boolean) => void;
+  interruptTab?: (tabId: string) => void;
+};
+
+/** The terminal engine's input helpers, once they are part of it. */
+const engineInput = terminal as unknown as MaybeEngine;
+
+function basicAnswer(tabId: string, allow: boolean): void {
+  if (engineInput.answerPermission) {
+    engineInput.answerPermission(tabId, allow);
+    return;
+  }
+  terminal.write(tabId, allow ? '1' : '\x1b');
+  useStore.getState().permissionAnswered(tabId, allow);
+  terminal.focusTab(tabId);
+}
+
+function basicInterrupt(tabId: string): void {
+  if (engineInput.interruptTab) {
+    engineInput.interruptTab(tabId);
+    return;
+  }
+  terminal.write(tabId, '\x1b');
+  terminal.focusTab(tabId);
+}
+
+/** The trust question and a plain waiting line, until the permission explanations are wired in. */
+function basicAskInfo(tab: Tab, rt: TabRuntime): AskInfo {
+  const agent = agentName(tab.kind, paneT);
+  if (rt.screen === 'trust') {
+    return {
+      title: paneT('shell.trustTitle', { agent }),
+      short: paneT('status.trustFolder'),
+      text: paneT('shell.trustText'),
+      risky: false,
+      canAnswer: false,
+    };
+  }
+  const question = typeof rt.question === 'string' ? rt.question.trim() : '';
+  return {
+    title: paneT('shell.waitingTitle', { agent }),
+    short: paneT('inbox.asksAnswer'),
+    text: question || paneT('shell.waitingText'),
+    risky: false,
+    canAnswer: tab.kind === 'claude' && !!question,
+  };
+}
+
+/** Allow and deny for a question the agent takes from outside, else the way to it. */
+function BasicAskActions({ tab, info, onShow }: AskActionsProps): ReactElement {
+  const s = services;
+  if (!info.canAnswer) {
+    return createElement(
+      'div',
+      { className: 'strip-actions' },
+      createElement('button', { type: 'button', className: 'btn-primary', onClick: onShow }, paneT('shell.answer')),
+    );
+  }
+  return createElement(
+    'div',
+    { className: 'strip-actions' },
+    createElement('button', { type: 'button', className: 'btn-primary', onClick: () => s.answerPermission(tab.id, true) }, paneT('shell.allow')),
+    createElement('button', { type: 'button', className: 'btn-secondary', onClick: () => s.answerPermission(tab.id, false) }, paneT('shell.deny')),
+    createElement('button', { type: 'button', className: 'btn-ghost', onClick: onShow }, paneT('shell.showInTerminal')),
+  );
+}
+
+/** The hand-over line of a session moved to another machine, with the way back. */
+function BasicHandedOffBanner({ tab }: { tab: Tab }): ReactElement {
+  const reopen = () => {
+    const s = useStore.getState();
+    s.setTabHandedOff(tab.id, null);
+    const current = useStore.getState().tabs.find((x) => x.id === tab.id);
+    if (!current) return;
+    if (terminal.entries().has(tab.id)) void services.restartTab(tab.id);
+    else void services.startPty(current);
+  };
+  return createElement(
+    'div',
+    { className: 'pane-banner', role: 'status' },
+    createElement('span', { className: 'pane-banner-text' }, paneT('machineHandoff.banner', { name: tab.handedOffTo ?? '' })),
+    createElement(
+      'div',
+      { className: 'pane-banner-actions' },
+      createElement('button', { type: 'button', className: 'btn-primary', onClick: reopen }, paneT('machineHandoff.reopenHere')),
+    ),
+  );
+}
+
+const none = (): ReactElement | null => null;
+
+/** The drop feedback until the file-drop module hands over its own store. */
+export const useStandInDropHint = create<DropHint>()(() => ({ hint: null, saving: false, error: null }));
+
+function defaultServices(): PaneServices {
+  return {
+    api,
+    attach: terminal.attach,
+    startPty: terminal.startPty,
+    fitTab: terminal.fitTab,
+    focusTab: terminal.focusTab,
+    restartTab: terminal.restartTab,
+    findInTab: terminal.findInTab,
+    clearFind: terminal.clearFind,
+    answerPermission: basicAnswer,
+    interruptTab: basicInterrupt,
+    handoff,
+    freshStart,
+    track: (event, props) => {
+      if (useStore.getState().settings.telemetry !== true) return;
+      services.api.invoke('telemetry:track', { event, props: props ?? {} }).catch(() => {});
+    },
+    showNotice,
+    openFileInPanel: (root, rel) => {
+      if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent('tobrin:open-file', { detail: { root, rel } }));
+    },
+    remoteRoot: (project) => (project.hostId ? `tobrin-host://${project.hostId}${project.path}` : project.path),
+    askInfo: basicAskInfo,
+    useDropHint: () => useStandInDropHint(),
+    dismissDropError: () => useStandInDropHint.setState({ error: null }),
+    startAndInsert: () => {},
+    useMachineHandoffItems: () => NO_ITEMS,
+  };
+}
+
+const NO_ITEMS: DropdownItem[] = [];
+
+function defaultSlots(): PaneSlots {
+  return {
+    ChatPane: none,
+    InputCover: none,
+    HandedOffBanner: BasicHandedOffBanner,
+    ReviewButton: none,
+    ProfileBadge: (props) => createElement(workspaceSlots().ProfileBadge, props),
+    RiskNote: none,
+    AskActions: BasicAskActions,
+  };
+}
+
+let services: PaneServices = defaultServices();
+let slots: PaneSlots = defaultSlots();
+
+/** Hands these views their collaborators; call once at window start, before the first render. */
+export function configurePane(next: { services?: Partial<PaneServices>; slots?: Partial<PaneSlots> }): void {
+  services = { ...services, ...definedOnly(next.services) };
+  slots = { ...slots, ...definedOnly(next.slots) };
+}
+
+/** Back to the stand-ins (tests). */
+export function resetPaneConfig(): void {
+  services = defaultServices();
+  slots = defaultSlots();
+}
+
+export function paneServices(): PaneServices {
+  return services;
+}
+
+export function paneSlots(): PaneSlots {
+  return slots;
+}
+
+function definedOnly<T extends object>(rec: Partial<T> | undefined): Partial<T> {
+  const out: Partial<T> = {};
+  if (!rec) return out;
+  for (const [k, v] of Object.entries(rec)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  return out;
+}
