@@ -266,7 +266,6 @@ export class TerminalEngine {
     term.loadAddon(search);
     term.loadAddon(new Unicode11Addon());
     term.unicode.activeVersion = '11';
-    term.loadAddon(new WebLinksAddon((event, uri) => this.openUri(uri, entry.tab.projectId, event)));
 
     const host = this.doc.createElement('div');
     host.className = 'term-host';
@@ -312,6 +311,9 @@ export class TerminalEngine {
     if (isAgentKind(tab.kind)) entry.disposables.push(installClickToCursor(entry, (d) => this.write(entry.tab.id, d)));
     this.entries.set(tab.id, entry);
     this.hooks.setup?.(entry, this);
+    // After the hooks' link providers, so that a web address joined over several rows wins over
+    // the piece of it that the plain detector sees on one row.
+    term.loadAddon(new WebLinksAddon((event, uri) => this.openUri(uri, entry.tab.projectId, event)));
     this.flushPending(entry);
     return entry;
   }

@@ -1,10 +1,14 @@
 // The window's one terminal engine, wired to the page's bridge, the window store and the
 // translation engine. Views call the operations below; `initTerminals` runs once at start-up,
 // before the state is asked for, so that no output of a running tab is missed.
+import type { HookEvent } from '../../../shared/hooks';
 import type { Settings, Tab } from '../../../shared/state';
+import { showNotice } from '../controls/notice';
 import { t } from '../i18n';
 import { api, freshTabs, useStore } from '../store';
 import { TerminalEngine, type CoverBox, type EngineHooks, type TermEntry } from './engine';
+import { dispatchOpenFile, type FileOpenHow } from './links';
+import { combineHooks, installModules, type TerminalModules } from './modules';
 import type { ScreenChoice } from './screen';
 import type { WindowMode } from './themes';
 
@@ -12,14 +16,67 @@ export * from './engine';
 export * from './themes';
 export { bannerText, cleanSelection, fixSlashLayout } from './screen-text';
 export { extendSelection, type SelectedPrompt, type ShiftSelection } from './cursor-moves';
+export {
+  clearInput,
+  eraseSequence,
+  isCovered,
+  NATIVE_SHIFT_SELECT,
+  setCovered,
+  setTermTyping,
+  useTermTyping,
+  TerminalInput,
+} from './input';
+export { TerminalActivity, IDLE_AFTER, KEY_ECHO_MS, RESIZE_REDRAW_MS, SCAN_DELAY_MS } from './activity';
+export {
+  closeFileMenu,
+  findPaths,
+  findRelPaths,
+  remoteRoot,
+  splitUrlAt,
+  useFileMenu,
+  TerminalLinks,
+  type FileMenuRequest,
+  type FileOpenHow,
+} from './links';
+export { combineHooks, installModules, type TerminalModules } from './modules';
 
 let engine: TerminalEngine | null = null;
+let modules: TerminalModules | null = null;
+let installed: EngineHooks = {};
+let fileOpener: (root: string, rel: string) => void = dispatchOpenFile;
 
-/** The engine, made on first use; `hooks` plug in the input, activity and link modules. */
+/**
+ * How a file is shown in the app's files panel; the files panel sets its own opener. Until then
+ * the root view hears the `tobrin:open-file` window event.
+ */
+export function setOpenFileInPanel(open: (root: string, rel: string) => void): void {
+  fileOpener = open;
+}
+
+/** The engine, made on first use with the input, activity and link modules; `hooks` add more. */
 export function terminalEngine(hooks?: EngineHooks): TerminalEngine {
-  engine ??= new TerminalEngine({ api, store: useStore, t, freshTabs });
-  if (hooks) engine.useHooks(hooks);
+  if (!engine) {
+    engine = new TerminalEngine({ api, store: useStore, t, freshTabs });
+    modules = installModules(engine, {
+      api,
+      store: useStore,
+      t,
+      platform: api.platform,
+      showNotice,
+      openFileInPanel: (root, rel) => fileOpener(root, rel),
+    });
+    installed = modules.hooks;
+  }
+  if (hooks) {
+    installed = combineHooks(installed, hooks);
+    engine.useHooks(installed);
+  }
   return engine;
+}
+
+function mods(): TerminalModules {
+  terminalEngine();
+  return modules!;
 }
 
 /** One-time wiring: `pty:data`, `pty:exit` and `pty:link`, and the one-second tick. */
@@ -53,3 +110,28 @@ export const hasUnsentInput = (tabId: string): boolean => terminalEngine().hasUn
 export const recentLines = (tabId: string, count: number): string[] => terminalEngine().recentLines(tabId, count);
 export const inputCoverBox = (tabId: string): CoverBox | null => terminalEngine().inputCoverBox(tabId);
 export const inputAtCursor = (entry: TermEntry): boolean => terminalEngine().inputAtCursor(entry);
+
+// ---- input and answering ------------------------------------------------------------------------
+export const answerPermission = (tabId: string, allow: boolean): void => mods().input.answerPermission(tabId, allow);
+export const pickChoice = (tabId: string, key: string): void => mods().input.pickChoice(tabId, key);
+export const interruptTab = (tabId: string): void => mods().input.interruptTab(tabId);
+export const sendPrompt = (tabId: string, text: string): boolean => mods().input.sendPrompt(tabId, text);
+export const wakeFocus = (entry: TermEntry): boolean => mods().input.wakeFocus(entry);
+export const undoInTab = (tabId: string): boolean => mods().input.undoInTab(tabId);
+export const selectAllInTab = (tabId: string): void => mods().input.selectAllInTab(tabId);
+
+// ---- activity -----------------------------------------------------------------------------------
+/** The root view hands every `hook:event` payload here. */
+export const onAgentEvent = (ev: HookEvent): void => mods().activity.onAgentEvent(ev);
+
+// ---- file links ---------------------------------------------------------------------------------
+export const openClickedPath = (projectId: string, path: string, event?: MouseEvent, cwd?: string): void =>
+  mods().links.openClickedPath(projectId, path, event, cwd);
+export const clickFilePath = (path: string, roots: string[], event?: MouseEvent): void =>
+  mods().links.clickFilePath(path, roots, event);
+export const openWith = (path: string, roots: string[], how: FileOpenHow): void => mods().links.openWith(path, roots, how);
+/** Whether the open menu offers Obsidian for the path. */
+export const obsidianFor = (path: string): Promise<boolean> =>
+  api.invoke('file:obsidianFor', { path }).then((yes: unknown) => yes === true, () => false);
+/** Stores a remembered open choice. */
+export const rememberFileOpen = (how: FileOpenHow): void => useStore.getState().updateSettings({ fileOpen: how });
