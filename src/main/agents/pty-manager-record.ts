@@ -3,10 +3,11 @@
 // and sized like it, serialised on demand (screen, scrollback, alternate screen and modes).
 //
 // Parsing costs CPU, and a tab that floods its terminal (a big `cat`) must not slow its own
-// output to the window. While the terminal is behind by more than a small backlog, output is
-// kept only as a bounded raw tail; the tail is parsed when the flood pauses (or at the latest
-// every half second), after the DEC private modes switched in the dropped part, so the final
-// screen and modes stay exact and only the middle of a long flood is missing from scrollback.
+// output to the window. Output is parsed at once up to a rate budget (far above what an agent's
+// screen needs); beyond it, or while the terminal is behind, output is kept only as a bounded raw
+// tail. The tail is parsed when the flood pauses (or at the latest once a second), after the DEC
+// private modes switched in the dropped part, so the final screen and modes stay exact and only
+// the middle of a long flood is missing from scrollback.
 import headless from '@xterm/headless';
 import { SerializeAddon } from '@xterm/addon-serialize';
 import { MIN_CELLS } from './pty-manager-spawn';
@@ -16,12 +17,16 @@ const { Terminal } = headless;
 
 /** Characters handed to the terminal and not yet parsed before it counts as behind. */
 export const RECORD_BACKLOG = 256 * 1024;
+/** Characters a second parsed as they come … */
+export const RECORD_RATE = 2 * 1024 * 1024;
+/** … with bursts of up to this many. */
+export const RECORD_BURST = 1024 * 1024;
 /** Raw output kept while behind. */
 export const RECORD_TAIL = 1024 * 1024;
 /** A flood's tail is parsed once output has paused this long … */
 export const RECORD_QUIET_MS = 50;
 /** … or at the latest this long after the terminal fell behind. */
-export const RECORD_CATCHUP_MS = 500;
+export const RECORD_CATCHUP_MS = 1_000;
 export const RECORD_MAX_SCROLLBACK = 10_000;
 
 // CAN: ends any escape sequence the parser may be in, so text after a gap starts clean.
@@ -46,6 +51,9 @@ export class OutputRecord {
   private readonly timers: RecordTimers;
   private pending = 0;
   private behind = false;
+  /** Rate budget left, in characters, as of `budgetAt`. */
+  private budget = RECORD_BURST;
+  private budgetAt: number;
   private tail: string[] = [];
   private tailLength = 0;
   /** Latest setting of each DEC private mode seen in dropped output. */
@@ -59,6 +67,7 @@ export class OutputRecord {
 
   constructor(cols: number, rows: number, scrollback: number, timers: RecordTimers = realTimers) {
     this.timers = timers;
+    this.budgetAt = timers.now();
     this.term = new Terminal({
       cols: Math.max(MIN_CELLS, cols),
       rows: Math.max(MIN_CELLS, rows),
@@ -79,7 +88,7 @@ export class OutputRecord {
 
   write(data: string): void {
     if (this.disposed || data === '') return;
-    if (!this.behind && this.pending <= RECORD_BACKLOG) {
+    if (!this.behind && this.pending <= RECORD_BACKLOG && this.spend(data.length)) {
       this.feed(data);
       return;
     }
@@ -113,17 +122,21 @@ export class OutputRecord {
     }
   }
 
-  /** The terminal as text that redraws it in a fresh terminal, once everything given is parsed. */
-  snapshot(): Promise<string> {
-    if (this.disposed) return Promise.resolve('');
+  /**
+   * The terminal as text that redraws it in a fresh terminal of the size given with it, once
+   * everything handed over so far is parsed.
+   */
+  snapshot(): Promise<{ data: string; cols: number; rows: number }> {
+    const empty = () => ({ data: '', cols: this.term.cols, rows: this.term.rows });
+    if (this.disposed) return Promise.resolve(empty());
     this.catchUp();
-    return new Promise<string>((resolve) => {
+    return new Promise((resolve) => {
       let done = false;
       const finish = () => {
         if (done) return;
         done = true;
         this.waiters = this.waiters.filter((w) => w !== finish);
-        resolve(this.disposed ? '' : this.serialized());
+        resolve(this.disposed ? empty() : { data: this.serialized(), cols: this.term.cols, rows: this.term.rows });
       };
       this.waiters.push(finish);
       this.term.write('', finish);
@@ -143,6 +156,16 @@ export class OutputRecord {
     let out = this.serializer.serialize({ scrollback: RECORD_MAX_SCROLLBACK });
     if (this.cursorHidden) out += '\x1b[?25l';
     return out;
+  }
+
+  /** Takes `n` characters from the rate budget; false when it does not hold them. */
+  private spend(n: number): boolean {
+    const now = this.timers.now();
+    this.budget = Math.min(RECORD_BURST, this.budget + ((now - this.budgetAt) * RECORD_RATE) / 1000);
+    this.budgetAt = now;
+    if (this.budget < n) return false;
+    this.budget -= n;
+    return true;
   }
 
   private feed(data: string): void {
@@ -193,6 +216,9 @@ export class OutputRecord {
     this.tail = [];
     this.tailLength = 0;
     this.droppedModes.clear();
+    // Charged to the budget too, so a long flood costs at most a tail a second beyond it.
+    this.spend(0);
+    this.budget = Math.max(-RECORD_BURST, this.budget - text.length);
     this.feed(text);
   }
 }

@@ -75,9 +75,14 @@ export interface TabProcessStats {
   cpuPercent: number;
 }
 
-/** A replayed screen for a window that comes back, sent before live output. */
+/**
+ * A piece of a tab's recorded terminal for a window that comes back, sent as `pty:data` before
+ * live output; `cols` × `rows` is the size it was drawn at, which the window replays it at.
+ */
 export interface PtyReplay {
   tabId: string;
   data: string;
   replay: true;
+  cols: number;
+  rows: number;
 }

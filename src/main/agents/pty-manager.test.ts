@@ -758,7 +758,7 @@ describe('replay for a returning window', () => {
     p.out('first line\r\n\x1b[31mred\x1b[0m text\r\n');
     p.out('\x1b[?1049h\x1b[Halt screen\x1b[?2004h\x1b[?1h\x1b[?25l');
     const replay = await w.pty.replay('v1');
-    expect(replay.every((r) => r.tabId === 'v1' && r.replay === true)).toBe(true);
+    expect(replay.every((r) => r.tabId === 'v1' && r.replay === true && r.cols === 40 && r.rows === 10)).toBe(true);
     p.out(' more');
     clock.advance(8);
 
@@ -806,11 +806,30 @@ describe('replay for a returning window', () => {
     p.out(filler(40_000, 'B'));
     p.out(filler(10, 'C') + 'THE END');
     expect(RECORD_TAIL).toBeLessThan(40_000 * 73);
-    const t = await draw((await w.pty.replay('v3')).map((r) => r.data).join(''), 80, 24);
+    const replay = await w.pty.replay('v3');
+    expect(Math.max(...replay.map((r) => r.data.length))).toBeLessThanOrEqual(FLUSH_BYTES);
+    const t = await draw(replay.map((r) => r.data).join(''), 80, 24);
     const shown = lines(t);
     expect(shown[shown.length - 1]).toBe('THE END');
     expect(shown[shown.length - 2]).toMatch(/^C\.+$/);
     expect(t.modes.bracketedPasteMode).toBe(true);
+  });
+
+  it('records all of a busy screen at ordinary rates, up to the scrollback', async () => {
+    const clock = new FakeClock();
+    const w = await world({ fake: true, clock });
+    await w.pty.start(req('v5', 'shell', { cols: 80, rows: 24 }));
+    const p = w.spawned[0].pty;
+    // About 1.8 MB/s: an agent redrawing a lot, not a flood.
+    for (let i = 0; i < 100; i++) {
+      p.out(Array.from({ length: 80 }, (_, j) => `line ${String(i * 80 + j).padStart(4, '0')} ${'-'.repeat(60)}\r\n`).join(''));
+      clock.advance(3);
+      await sleep(0);
+    }
+    const t = await draw((await w.pty.replay('v5')).map((r) => r.data).join(''), 80, 24);
+    const shown = lines(t).filter((l) => l.startsWith('line '));
+    expect(shown).toHaveLength(8_000);
+    expect(shown[0]).toMatch(/^line 0000 -/);
   });
 
   it('follows the tab size', async () => {
@@ -820,7 +839,9 @@ describe('replay for a returning window', () => {
     w.pty.resize('v4', 50.7, 12.2);
     expect(w.spawned[0].pty.sizes).toEqual([[50, 12]]);
     w.spawned[0].pty.out('y'.repeat(60));
-    const t = await draw((await w.pty.replay('v4')).map((r) => r.data).join(''), 50, 12);
+    const replay = await w.pty.replay('v4');
+    expect(replay[0]).toMatchObject({ cols: 50, rows: 12 });
+    const t = await draw(replay.map((r) => r.data).join(''), 50, 12);
     expect(lines(t)).toEqual(['y'.repeat(50), 'y'.repeat(10)]);
   });
 });

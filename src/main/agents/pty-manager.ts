@@ -671,17 +671,18 @@ export class PtyManager {
     this.cancelFlush(rec);
     rec.buffer = '';
     rec.holds++;
-    let data = '';
+    let snap = { data: '', cols: 0, rows: 0 };
     try {
-      data = await rec.record.snapshot();
+      snap = await rec.record.snapshot();
     } finally {
       rec.holds--;
       if (rec.holds === 0) this.clock.setTimeout(() => this.release(tabId, rec), 0);
     }
     const out: PtyReplay[] = [];
-    for (let rest = data; rest.length > 0; ) {
+    const { cols, rows } = snap;
+    for (let rest = snap.data; rest.length > 0; ) {
       const cut = rest.length > FLUSH_BYTES ? cutAt(rest, FLUSH_BYTES) : rest.length;
-      out.push({ tabId, data: rest.slice(0, cut), replay: true });
+      out.push({ tabId, data: rest.slice(0, cut), replay: true, cols, rows });
       rest = rest.slice(cut);
     }
     return out;
