@@ -5,13 +5,13 @@ import type { Tab } from '../../../shared/state';
 import { StatusGlyph } from '../status/StatusGlyph';
 import { formatDur } from '../status/format';
 import { tabWindow, useLimits } from '../status/limits';
-import { providerLabel, providerReady, useStore } from '../store';
+import { providerReady, useStore } from '../store';
 import { agentName, clockTime } from '../tabs/status';
 import { paneServices } from './deps';
 import { HandoffIcon } from './icons';
 import { Strip } from './Strip';
 import { limitModel } from './strip-rules';
-import { usePaneT } from './text';
+import { providerName, usePaneT } from './text';
 
 /** The current time, refreshed every `ms` while `on`, so that "time left" texts stay true. */
 export function useTick(on: boolean, ms = 30_000): number {
@@ -68,7 +68,7 @@ export function LimitStrip({ tab }: { tab: Tab }): ReactElement | null {
               className={model.canHandoff ? 'btn-secondary' : 'btn-primary'}
               onClick={() => services.handoff(tab, true, model.alt)}
             >
-              {t('models.continueOn', { name: providerLabel(model.alt) })}
+              {t('models.continueOn', { name: providerName(model.alt, t) })}
             </button>
           ) : null}
           {model.canHandoff ? (

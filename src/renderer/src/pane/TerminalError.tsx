@@ -2,14 +2,14 @@
 // plain words and the action most likely to fix it first.
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
-import { providerLabel, useStore } from '../store';
+import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { agentName } from '../tabs/status';
 import { ProjectMissingActions } from '../workspace/MissingFolder';
 import { paneServices } from './deps';
 import { errorPanel, GIT_DOWNLOAD_URL, type ErrorButton } from './error-table';
 import { ErrorIcon, WarningIcon } from './icons';
-import { usePaneT, type Translate } from './text';
+import { providerName, usePaneT, type Translate } from './text';
 import './pane.css';
 
 export { remoteErrorText } from './error-table';
@@ -51,8 +51,8 @@ export function TerminalError({ tab, rt }: TerminalErrorProps): ReactElement {
   const project = useStore((s) => s.projects.find((p) => p.id === tab.projectId));
   const box = useRef<HTMLDivElement>(null);
   const agent = agentName(tab.kind, t);
-  const providerName = tab.provider ? providerLabel(tab.provider) : '';
-  const panel = errorPanel({ rt, tab, project, agent, providerName, t });
+  const providerLabel = tab.provider ? providerName(tab.provider, t) : '';
+  const panel = errorPanel({ rt, tab, project, agent, providerName: providerLabel, t });
   const code = rt.errorCode ?? '';
 
   // The main button takes the focus only from nowhere, the page or the terminal: a user busy in

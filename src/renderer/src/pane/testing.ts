@@ -60,8 +60,8 @@ export interface Recorded {
 export function recordServices(extra: Partial<PaneServices> = {}): Recorded {
   const calls: Array<[string, ...unknown[]]> = [];
   const rec =
-    (name: string, answer?: (...args: any[]) => unknown) =>
-    (...args: any[]) => {
+    (name: string, answer?: (...args: any[]) => any) =>
+    (...args: any[]): any => {
       calls.push([name, ...args]);
       return answer ? answer(...args) : undefined;
     };

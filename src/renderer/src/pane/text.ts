@@ -4,7 +4,9 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { fillPlaceholders, type TextValues } from '../../../shared/i18n/text';
+import { providerDisplayName } from '../../../shared/providers';
 import { i18n } from '../i18n';
+import { useStore } from '../store';
 import { FALLBACK_EN as STATUS_FALLBACK_EN } from '../status/text';
 import type { Translate } from '../store/helpers';
 
@@ -65,4 +67,9 @@ export const paneT: Translate = paneTranslate((key, options) => i18n.t(key, opti
 export function usePaneT(): Translate {
   const { t } = useTranslation(undefined, { i18n });
   return useMemo(() => paneTranslate(t as unknown as RawT), [t]);
+}
+
+/** A model provider's display name; the custom one falls back to "Custom service". */
+export function providerName(id: string, t: Translate = paneT): string {
+  return providerDisplayName(id, useStore.getState().settings.providers, t('models.customName'));
 }
