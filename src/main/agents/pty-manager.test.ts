@@ -467,6 +467,25 @@ describe('start answers', () => {
     expect(w.pty.count()).toBe(0);
   });
 
+  it('on Windows: needs Git Bash for a found Kimi, and types the first prompt of a Claude shim', async () => {
+    const clock = new FakeClock();
+    const which = (name: string) => (name === 'claude' ? 'C:\\npm\\claude.cmd' : name === 'kimi' ? 'C:\\kimi\\kimi.exe' : null);
+    const w = await world({ fake: true, clock, deps: { platform: 'win32', which } });
+    expect(await w.pty.start(req('w1', 'kimi'))).toEqual({ ok: false, errorCode: 'no-git-bash' });
+    w.vars.KIMI_SHELL_PATH = join(w.projectDir, 'missing-bash.exe');
+    expect(await w.pty.start(req('w1', 'kimi'))).toEqual({ ok: false, errorCode: 'no-git-bash' });
+
+    const res = await w.pty.start(req('w2', 'claude', { initialPrompt: 'fix & test' }));
+    expect(res).toMatchObject({ ok: true, commandLine: expect.stringMatching(/^cmd\.exe \/d \/s \/c C:\\npm\\claude\.cmd --settings /) });
+    const spawned = w.spawned[0];
+    expect(spawned.file).toBe('cmd.exe');
+    expect(typeof spawned.args).toBe('string');
+    expect(spawned.args).not.toContain('fix');
+    spawned.pty.out('claude> ');
+    clock.advance(2_150);
+    expect(spawned.pty.written).toEqual(['fix & test', '\r']);
+  });
+
   it('finds a Claude session under the base profile when the tab asks for another', async () => {
     const sid = randomUUID();
     const w = await world({
