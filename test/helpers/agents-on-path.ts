@@ -47,6 +47,10 @@ export interface AgentsOnPathOptions {
   baseEnv?: NodeJS.ProcessEnv;
   /** Keep the real PATH after the stand-ins (default true); false gives only the stand-ins and node. */
   inheritPath?: boolean;
+  /** Let the stand-ins draw their interactive screens under a terminal (TOBRIN_STANDIN_TUI=1). */
+  interactive?: boolean;
+  /** Where to make the folder; a fresh temporary folder by default. */
+  root?: string;
 }
 
 function isStandin(name: string): boolean {
@@ -60,11 +64,13 @@ export function agentsOnPath(options: AgentsOnPathOptions = {}): AgentsOnPath {
   const missing = wanted.filter((a) => !available.includes(a));
   if (missing.length) throw new Error(`no stand-in for: ${missing.join(', ')}`);
 
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tobrin-agents-'));
+  const root = options.root ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tobrin-agents-'));
   const binDir = path.join(root, 'bin');
-  fs.mkdirSync(binDir);
+  fs.mkdirSync(binDir, { recursive: true });
   // The scripts have no extension; this keeps Node reading them as CommonJS wherever they sit.
   fs.copyFileSync(path.join(STANDIN_DIR, 'package.json'), path.join(binDir, 'package.json'));
+  // Their shared module goes along.
+  fs.cpSync(path.join(STANDIN_DIR, 'lib'), path.join(binDir, 'lib'), { recursive: true });
   for (const name of wanted) {
     const dest = path.join(binDir, name);
     fs.copyFileSync(path.join(STANDIN_DIR, name), dest);
@@ -80,6 +86,7 @@ export function agentsOnPath(options: AgentsOnPathOptions = {}): AgentsOnPath {
     ...base,
     [pathKey]: [binDir, rest].join(path.delimiter),
     TOBRIN_STANDIN_LOG: logFile,
+    ...(options.interactive ? { TOBRIN_STANDIN_TUI: '1' } : {}),
   };
 
   return {
@@ -104,7 +111,11 @@ export function agentsOnPath(options: AgentsOnPathOptions = {}): AgentsOnPath {
       fs.rmSync(logFile, { force: true });
     },
     cleanup() {
-      fs.rmSync(root, { recursive: true, force: true });
+      // A folder the caller gave stays; only what was put into it goes.
+      if (options.root) {
+        fs.rmSync(binDir, { recursive: true, force: true });
+        fs.rmSync(logFile, { force: true });
+      } else fs.rmSync(root, { recursive: true, force: true });
     },
   };
 }
