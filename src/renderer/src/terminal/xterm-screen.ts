@@ -89,7 +89,8 @@ export function screenOf(term: XTerminalLike): ScreenBuffer {
       return active().type;
     },
     line(y: number) {
-      if (y < 0) return undefined;
+      // The widget's row list is circular: a row past its end would read as one from the top.
+      if (y < 0 || y >= active().length) return undefined;
       const l = active().getLine(y);
       return l ? lineOf(l) : undefined;
     },
