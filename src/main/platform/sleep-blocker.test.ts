@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -72,7 +72,9 @@ describe.skipIf(process.platform !== 'linux')('the Linux blocker with a stand-in
     const second = b.start();
     const pid = await until(() => b.helperPid);
     expect(alive(pid)).toBe(true);
-    expect(readFileSync(log, 'utf8').trim().split('\n')).toEqual(['--what=sleep --who=Tobrin --why=Agents are working --mode=block cat']);
+    // The stand-in notes its arguments just after it starts.
+    const calls = await until(() => existsSync(log) && readFileSync(log, 'utf8').trim());
+    expect(calls.split('\n')).toEqual(['--what=sleep --who=Tobrin --why=Agents are working --mode=block cat']);
     b.stop(first);
     expect(b.isStarted(first)).toBe(false);
     expect(b.isStarted(second)).toBe(true);
