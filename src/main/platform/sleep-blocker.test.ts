@@ -73,7 +73,7 @@ describe.skipIf(process.platform !== 'linux')('the Linux blocker with a stand-in
     const pid = await until(() => b.helperPid);
     expect(alive(pid)).toBe(true);
     // The stand-in notes its arguments just after it starts.
-    const calls = await until(() => existsSync(log) && readFileSync(log, 'utf8').trim());
+    const calls = await until(() => (existsSync(log) ? readFileSync(log, 'utf8').trim() : ''));
     expect(calls.split('\n')).toEqual(['--what=sleep --who=Tobrin --why=Agents are working --mode=block cat']);
     b.stop(first);
     expect(b.isStarted(first)).toBe(false);
