@@ -35,7 +35,10 @@ beforeEach(() => {
   ipc = new MemoryIpc();
   registerFileOpenHandlers(ipc, {
     shell: {
-      openPath: async (p) => void shell.opened.push(p) ?? '',
+      openPath: async (p) => {
+        shell.opened.push(p);
+        return '';
+      },
       showItemInFolder: (p) => void shell.shown.push(p),
       openExternal: async (u) => void shell.external.push(u),
     },
