@@ -113,9 +113,13 @@ describe('clicking a path in a terminal', () => {
     kit.mods.links.openClickedPath('p1', '/srv/app/README.md', click());
     kit.mods.links.openClickedPath('p1', '/srv/application/x.md', click());
     kit.mods.links.openClickedPath('p1', '/etc/passwd', click());
+    kit.mods.links.openClickedPath('p1', '../../etc/passwd', click());
+    kit.mods.links.openClickedPath('p1', '/srv/app/../app2/x.md', click());
+    kit.mods.links.openClickedPath('p1', './docs/../a.md', click());
     expect(kit.panel).toEqual([
       ['tobrin-host://h1/srv/app', 'src/main.rs'],
       ['tobrin-host://h1/srv/app', 'README.md'],
+      ['tobrin-host://h1/srv/app', 'a.md'],
     ]);
     expect(useFileMenu.getState().req).toBeNull();
     expect(kit.bridge.sent('file:openWith')).toEqual([]);

@@ -126,6 +126,17 @@ export function closeFileMenu(): void {
 
 // ---- opening -----------------------------------------------------------------------------------
 
+/** An absolute slash-separated path with ".", ".." and repeated slashes resolved. */
+export function normalizePath(p: string): string {
+  const out: string[] = [];
+  for (const part of p.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') out.pop();
+    else out.push(part);
+  }
+  return `/${out.join('/')}`;
+}
+
 /** The root under which the files panel shows a project: its folder, or its server address. */
 export function remoteRoot(project: Pick<Project, 'path' | 'hostId'>): string {
   return project.hostId ? `tobrin-host://${project.hostId}${project.path}` : project.path;
@@ -251,10 +262,12 @@ export class TerminalLinks {
     let full = path;
     if (project && !path.startsWith('/')) full = `${(cwd || project.path).replace(/\/+$/, '')}/${path}`;
     if (project?.hostId) {
-      // Server files show only in the files panel, and only inside the project.
-      const base = project.path.replace(/\/+$/, '');
-      if (full !== project.path && full !== base && !full.startsWith(`${base}/`)) return;
-      this.openFileInPanel(remoteRoot(project), full.slice(base.length).replace(/^\/+/, ''));
+      // Server files show only in the files panel, and only inside the project; ".." segments
+      // are resolved first so that a printed path cannot climb out of it.
+      const base = normalizePath(project.path);
+      const inside = normalizePath(full);
+      if (inside !== base && !inside.startsWith(base === '/' ? '/' : `${base}/`)) return;
+      this.openFileInPanel(remoteRoot(project), inside.slice(base.length).replace(/^\/+/, ''));
       return;
     }
     const roots: string[] = [];
