@@ -1,0 +1,46 @@
+// The tabs view when no project holds a tab: the onboarding subsystem's welcome view when it is
+// wired in, else a plain one that adds a project or starts a first session.
+import type { ComponentType, ReactElement } from 'react';
+import { BRAND } from '../../../shared/brand';
+import { BrandMark } from '../controls/BrandMark';
+import { Button } from '../controls/Button';
+import { useAppStore } from './store-context';
+import { useAppText } from './text';
+
+export interface WelcomeProps {
+  onAddProject: () => void;
+  Slot?: ComponentType<{ onAddProject: () => void }>;
+}
+
+export function Welcome({ onAddProject, Slot }: WelcomeProps): ReactElement {
+  if (Slot) return <Slot onAddProject={onAddProject} />;
+  return <PlainWelcome onAddProject={onAddProject} />;
+}
+
+function PlainWelcome({ onAddProject }: { onAddProject: () => void }): ReactElement {
+  const t = useAppText();
+  const project = useAppStore((s) => s.projects.find((p) => p.id === s.startProjectId) ?? s.projects[0]);
+  const newTab = useAppStore((s) => s.newTab);
+  return (
+    <section className="app-welcome" aria-labelledby="app-welcome-title">
+      <BrandMark className="app-welcome-mark" />
+      <h1 className="app-welcome-title" id="app-welcome-title">
+        {BRAND.productName}
+      </h1>
+      <div className="app-welcome-actions">
+        {project ? (
+          <>
+            <Button primary onClick={() => newTab(project.id, 'claude')}>
+              {`${t('shell.startSession')}: ${project.name}`}
+            </Button>
+            <Button onClick={onAddProject}>{t('sidebar.addProject')}</Button>
+          </>
+        ) : (
+          <Button primary onClick={onAddProject}>
+            {t('sidebar.addProject')}
+          </Button>
+        )}
+      </div>
+    </section>
+  );
+}

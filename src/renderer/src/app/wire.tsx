@@ -1,0 +1,137 @@
+// The window's wiring at start-up: the root view's services backed by the terminal engine, the
+// views of the other subsystems that are built so far in the root view's slots, and the
+// collaborators each view module takes once (sidebar, palette, queue, workspace dialogs,
+// terminal pane). Nothing here runs in tests of the root view, which pass their own.
+import type { ReactElement } from 'react';
+import { BRAND } from '../../../shared/brand';
+import type { Project, Tab } from '../../../shared/state';
+import { AdvancedModeRow } from '../controls/advanced';
+import { BrandMark } from '../controls/BrandMark';
+import {
+  applyClaudeAccess,
+  claudeAccessOf,
+  cliAutoFor,
+  projectAccessLabel,
+  useCodexModeItems,
+  useProjectAccessItems,
+  useQwenModeItems,
+} from '../models';
+import { configurePalette } from '../palette/services';
+import { configurePane } from '../pane/deps';
+import { ContextStrip } from '../pane/ContextStrip';
+import { DropHintBar } from '../pane/DropHintBar';
+import { LimitStrip } from '../pane/LimitStrip';
+import { ResultStrip } from '../pane/ResultStrip';
+import { SessionHeader } from '../pane/SessionHeader';
+import { SessionStrip } from '../pane/SessionStrip';
+import { TerminalPane } from '../pane/TerminalPane';
+import { configureQueue } from '../queue/services';
+import { QueueList } from '../queue/QueueList';
+import { configureSidebar } from '../sidebar/deps';
+import { closeWithConfirm } from '../sidebar/project-info';
+import { tabWindow } from '../status/limits';
+import { api, useStore } from '../store';
+import * as terminal from '../terminal';
+import { FileOpenMenu } from '../terminal/FileOpenMenu';
+import { configureWorkspace, workspaceSlots } from '../workspace/deps';
+import { MissingFolderNotice } from '../workspace/MissingFolder';
+import { defaultAppServices, type AppServices } from './services';
+import type { RootSlots, TabSlotProps } from './slots';
+import { systemDark } from './theme';
+
+/** The root view's services over the page's bridge and the window's terminal engine. */
+export function windowServices(): AppServices {
+  return {
+    ...defaultAppServices(useStore, api),
+    focusTab: terminal.focusTab,
+    applySettings: terminal.applySettings,
+    dispose: terminal.dispose,
+    zoomTerminal: terminal.zoomTerminal,
+    terminalFocused: terminal.terminalFocused,
+    selectAllInTab: terminal.selectAllInTab,
+    undoInTab: terminal.undoInTab,
+    answerPermission: terminal.answerPermission,
+    pickChoice: terminal.pickChoice,
+    screenChoices: terminal.screenChoices,
+    restartTab: terminal.restartTab,
+    onAgentEvent: terminal.onAgentEvent,
+    closeWithConfirm: (tab: Tab) => closeWithConfirm(tab),
+  };
+}
+
+function BrandWordmark(): ReactElement {
+  return <span className="sb-wordmark">{BRAND.productName}</span>;
+}
+
+function SidebarBrandMark(): ReactElement {
+  return <BrandMark className="sb-brandmark" />;
+}
+
+const Header = ({ tab }: TabSlotProps): ReactElement => <SessionHeader tab={tab} />;
+const Session = ({ tab }: TabSlotProps): ReactElement | null => <SessionStrip tab={tab} />;
+const Result = ({ tab }: TabSlotProps): ReactElement | null => <ResultStrip tab={tab} />;
+const Limit = ({ tab }: TabSlotProps): ReactElement | null => <LimitStrip tab={tab} />;
+const Context = ({ tab }: TabSlotProps): ReactElement | null => <ContextStrip tab={tab} />;
+
+/** The views built so far, in the root view's places. */
+export function windowSlots(): Partial<RootSlots> {
+  return {
+    SessionHeader: Header,
+    SessionStrip: Session,
+    ResultStrip: Result,
+    LimitStrip: Limit,
+    ContextStrip: Context,
+    TerminalPane,
+    DropHintBar,
+    FileOpenMenu: () => <FileOpenMenu />,
+  };
+}
+
+/** Hands each view module its collaborators, once, before the first render. */
+export function configureViews(services: AppServices): void {
+  configureSidebar({
+    services: {
+      restartTab: (id) => terminal.restartTab(id),
+      claudeAccessOf: (tab: Tab, project: Project | undefined) => claudeAccessOf(tab, project),
+      cliAutoFor: (tab: Tab, project: Project | undefined) => cliAutoFor(tab, project),
+      applyClaudeAccess: (id, level, t) => applyClaudeAccess(id, level, t),
+      projectAccessLabel: (project, t) => projectAccessLabel(project, t),
+      useProjectAccessItems: (project) => useProjectAccessItems(project),
+      useCodexModeItems: (project) => useCodexModeItems(project),
+      useQwenModeItems: (project) => useQwenModeItems(project),
+    },
+    slots: {
+      QueueList,
+      AdvancedModeRow,
+      BrandMark: SidebarBrandMark,
+      BrandWordmark,
+      ProfileBadge: (props) => {
+        const Badge = workspaceSlots().ProfileBadge;
+        return <Badge {...props} />;
+      },
+      MissingFolderNotice,
+    },
+  });
+  configurePalette({
+    tabWindow: (limits, tab) => tabWindow(limits, tab),
+    track: (name, props) => services.track(name, props),
+    systemDark,
+    openSettingsAt: (section) => services.openSettingsAt(section),
+    restartTab: (id) => terminal.restartTab(id),
+    claudeAccess: {
+      levels: ['readonly', 'careful', 'ask', 'auto'],
+      accessOf: (tab, project) => claudeAccessOf(tab, project),
+      cliAutoFor: (tab, project) => cliAutoFor(tab, project),
+      apply: (id, level, t) => applyClaudeAccess(id, level, t),
+    },
+  });
+  configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });
+  configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) } });
+  configurePane({
+    services: {
+      answerPermission: (id, allow) => services.answerPermission(id, allow),
+      interruptTab: (id) => terminal.interruptTab(id),
+      track: (name, props) => services.track(name, props),
+    },
+  });
+}
