@@ -518,6 +518,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     spool,
     keepAwake,
     timers,
+    trace: (step) => trace(`quit:${step}`),
     log,
   });
   shell.onBeforeQuit(quit.onBeforeQuit);
