@@ -1,0 +1,272 @@
+// A new user's machine for end-to-end journeys: a fresh HOME whose login shell puts the
+// stand-in agents first on PATH, the real app started with its own Chromium window on an X
+// display, and Playwright attached to that window over the browser's debugging port. The
+// bridge traffic of the page is recorded from the browser's side (tray payloads, sends).
+import { execFileSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { agentsOnPath, type AgentsOnPath, type StandinStart } from '../../test/helpers/agents-on-path';
+import { CHROMIUM, spawnApp, tempHome, type AppProcess } from './app';
+import { hasXvfb, startXvfb, type Display } from './xvfb';
+
+export { hasXvfb, startXvfb, type Display };
+
+/** Whether this machine can run the journeys: an X server, xdotool and Chromium. */
+export function canRunJourneys(): boolean {
+  if (!hasXvfb() || !existsSync(CHROMIUM)) return false;
+  try {
+    execFileSync('xdotool', ['--version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface User {
+  home: string;
+  /** ~/.config/Tobrin */
+  userData: string;
+  agents: AgentsOnPath;
+  /** Makes a folder under HOME (a project the user already has). */
+  folder(name: string): string;
+  /** The stand-ins' record of their starts, oldest first. */
+  starts(agent?: string): StandinStart[];
+  /** Everything the stand-ins recorded (inputs and posts too). */
+  log(): Array<Record<string, unknown>>;
+  cleanup(): Promise<void>;
+}
+
+const quote = (v: string) => `'${v.replace(/'/g, `'\\''`)}'`;
+
+/**
+ * A fresh user. Their login shell (bash, reading ~/.bash_profile) puts the stand-ins first on
+ * PATH and gives every program the stand-ins' knobs in `env`: the app captures that shell's
+ * environment for its tabs, as it does on a real machine.
+ */
+export function newUser(opts: { env?: Record<string, string>; agents?: string[] } = {}): User {
+  const home = tempHome();
+  const agents = agentsOnPath({ agents: opts.agents ?? ['claude', 'codex', 'gemini'], interactive: true, root: path.join(home, '.standins') });
+  const vars: Record<string, string> = { TOBRIN_STANDIN_LOG: agents.logFile, TOBRIN_STANDIN_TUI: '1', ...opts.env };
+  const profile = [
+    '# Written by the test: the stand-in agents come first.',
+    `export PATH=${quote(agents.binDir)}:"$PATH"`,
+    ...Object.entries(vars).map(([k, v]) => `export ${k}=${quote(v)}`),
+    '',
+  ].join('\n');
+  writeFileSync(path.join(home, '.bash_profile'), profile);
+  writeFileSync(path.join(home, '.profile'), profile);
+  const userData = path.join(home, '.config', 'Tobrin');
+  return {
+    home,
+    userData,
+    agents,
+    folder(name) {
+      const dir = path.join(home, name);
+      mkdirSync(dir, { recursive: true });
+      return dir;
+    },
+    starts: (agent) => agents.readLog().filter((e) => Array.isArray(e.argv) && (!agent || e.agent === agent)),
+    log: () => agents.readLog() as Array<Record<string, unknown>>,
+    async cleanup() {
+      // Let the browser's helpers finish writing its profile before the folder goes.
+      for (let i = 0; i < 50 && execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).includes(home); i++) await sleep(200);
+      rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    },
+  };
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function until<T>(what: string, fn: () => T | null | undefined | false | Promise<T | null | undefined | false>, timeoutMs = 15_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await fn();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(50);
+  }
+}
+
+/** One frame of the page's bridge socket, as the browser saw it. */
+export interface BridgeFrame {
+  dir: 'sent' | 'received';
+  at: number;
+  data: { t?: string; ch?: string; a?: unknown; [k: string]: unknown };
+}
+
+export interface Session {
+  app: AppProcess;
+  browser: Browser;
+  page: Page;
+  cdp: CDPSession;
+  display: Display;
+  frames: BridgeFrame[];
+  /** Payloads of `app:trayState` the page has sent, oldest first. */
+  trayStates(): unknown[];
+  /** Everything the main process sent the page as a tab's terminal output. */
+  ptyOutput(tabId: string): string;
+  /** Payloads of one event channel the page received, oldest first. */
+  events(channel: string): unknown[];
+  /** Notifications the page has shown since `watchNotifications`. */
+  notifications(): Promise<Array<{ title: string; body?: string }>>;
+  /** Starts recording notifications shown through the page's Notification API. */
+  watchNotifications(): Promise<void>;
+  /** The user's close of the window (Ctrl+W on it). */
+  closeWindow(): void;
+  /** Detaches Playwright; the app keeps running. */
+  detach(): Promise<void>;
+}
+
+export interface OpenOptions {
+  env?: Record<string, string | undefined>;
+  /** LANG of the app's start (the system's language). */
+  lang?: string;
+}
+
+/** A browser for the app that also opens a debugging port, through which the test attaches. */
+function browserWrapper(home: string): string {
+  const wrapper = path.join(home, '.standins', 'browser-for-test');
+  mkdirSync(path.dirname(wrapper), { recursive: true });
+  writeFileSync(wrapper, `#!/bin/sh\nexec ${JSON.stringify(CHROMIUM)} --remote-debugging-port=0 "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  return wrapper;
+}
+
+async function findAppPage(browser: Browser): Promise<Page | null> {
+  for (const p of browser.contexts().flatMap((c) => c.pages())) {
+    if (!/^http:\/\/127\.0\.0\.1:\d+\//.test(p.url())) continue;
+    if (await p.evaluate(() => typeof (window as any).vantrelis?.invoke === 'function').catch(() => false)) return p;
+  }
+  return null;
+}
+
+/** Attaches to the app's window of a running app (after its start or a second start). */
+export async function attach(app: AppProcess, user: User, display: Display): Promise<Session> {
+  const portFile = path.join(user.userData, 'browser', 'DevToolsActivePort');
+  const port = await until('the browser\'s debugging port', () => existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0]!.trim(), 30_000);
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await until('the app\'s page', () => findAppPage(browser), 30_000);
+  // The main process answers the browser's leave question itself; this side stays out of it.
+  page.on('dialog', () => {});
+  const frames: BridgeFrame[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  const take = (dir: BridgeFrame['dir']) => (e: { timestamp: number; response: { payloadData: string } }) => {
+    try {
+      frames.push({ dir, at: Date.now(), data: JSON.parse(e.response.payloadData) });
+    } catch {
+      /* not one of the bridge's JSON frames */
+    }
+  };
+  cdp.on('Network.webSocketFrameSent', take('sent'));
+  cdp.on('Network.webSocketFrameReceived', take('received'));
+  await cdp.send('Network.enable');
+  return {
+    app,
+    browser,
+    page,
+    cdp,
+    display,
+    frames,
+    trayStates: () => frames.filter((f) => f.dir === 'sent' && f.data.ch === 'app:trayState').map((f) => f.data.a),
+    ptyOutput: (tabId) =>
+      frames
+        .filter((f) => f.dir === 'received' && f.data.t === 'event' && f.data.ch === 'pty:data' && (f.data.p as { tabId?: string })?.tabId === tabId)
+        .map((f) => (f.data.p as { data: string }).data)
+        .join(''),
+    events: (channel) => frames.filter((f) => f.dir === 'received' && f.data.t === 'event' && f.data.ch === channel).map((f) => f.data.p),
+    async watchNotifications() {
+      await page.evaluate(() => {
+        const w = window as any;
+        if (w.__shownNotifications) return;
+        w.__shownNotifications = [];
+        const Real = w.Notification;
+        class Recorded extends (Real ?? class {}) {
+          constructor(title: string, options?: { body?: string }) {
+            super(title, options);
+            w.__shownNotifications.push({ title, body: options?.body });
+          }
+        }
+        Object.defineProperty(Recorded, 'permission', { get: () => 'granted' });
+        (Recorded as any).requestPermission = async () => 'granted';
+        w.Notification = Recorded;
+      });
+    },
+    notifications: () => page.evaluate(() => (window as any).__shownNotifications ?? []),
+    closeWindow() {
+      execFileSync('xdotool', ['search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowfocus', '--sync', 'key', '--clearmodifiers', 'ctrl+w'], {
+        env: { ...process.env, DISPLAY: display.display },
+        timeout: 15_000,
+        stdio: 'ignore',
+      });
+    },
+    async detach() {
+      await browser.close().catch(() => {});
+    },
+  };
+}
+
+/** Starts the app for the user with its own Chromium window on the display and attaches to it. */
+export async function openApp(user: User, display: Display, opts: OpenOptions = {}): Promise<Session> {
+  rmSync(path.join(user.userData, 'browser', 'DevToolsActivePort'), { force: true });
+  const app = spawnApp({
+    home: user.home,
+    env: { DISPLAY: display.display, TOBRIN_BROWSER: browserWrapper(user.home), SHELL: '/bin/bash', LANG: opts.lang ?? 'en_US.UTF-8', ...opts.env },
+  });
+  try {
+    return await attach(app, user, display);
+  } catch (e) {
+    await app.stop({ keepHome: true });
+    throw new Error(`${e instanceof Error ? e.message : String(e)}\nstdout:\n${app.stdout()}\nstderr:\n${app.stderr()}`);
+  }
+}
+
+/** The message box the main process shows inside the window (close and quit questions). */
+export function messageBox(page: Page): Locator {
+  return page.getByRole('alertdialog');
+}
+
+/**
+ * Quits the way a user does, from the window's menu (Ctrl+Q), answers the quit question with
+ * `answer` when it comes, and waits for the app to end. Resolves with its exit code.
+ */
+export async function quitApp(s: Session, answer?: string): Promise<number | null> {
+  await s.page.keyboard.press('Control+q').catch(() => {});
+  if (answer) {
+    const box = messageBox(s.page);
+    await box.getByRole('button', { name: answer }).click({ timeout: 15_000 });
+  }
+  const res = await Promise.race([s.app.exited, sleep(20_000).then(() => null)]);
+  await s.detach();
+  if (!res) throw new Error(`the app did not quit\nstderr:\n${s.app.stderr()}`);
+  return res.code;
+}
+
+/** Ends whatever is left of a session (after a failed journey), keeping HOME for the next start. */
+export async function endSession(s: Session | undefined): Promise<void> {
+  if (!s) return;
+  await s.detach();
+  await s.app.stop({ keepHome: true });
+}
+
+/** The text the page's terminal of a tab shows, rows joined with LF (its buffer, not pixels). */
+export async function terminalText(page: Page, tabId?: string): Promise<string> {
+  const sel = tabId ? `[data-tab-id="${tabId}"] .xterm-rows` : '.xterm-rows';
+  return page.evaluate((s) => {
+    const hosts = [...document.querySelectorAll(s)] as HTMLElement[];
+    const shown = hosts.find((h) => h.offsetParent !== null) ?? hosts[0];
+    return shown ? [...shown.children].map((r) => (r.textContent ?? '').replace(/\u00a0/g, ' ')).join('\n') : '';
+  }, sel);
+}
+
+/** The saved state file. */
+export function savedState(user: User): any {
+  return JSON.parse(readFileSync(path.join(user.userData, 'state.json'), 'utf8'));
+}
+
+/** Keeps a picture of the window when a step failed, under test-results/journeys. */
+export async function pictureOnFailure(s: Session | undefined, task: { name: string; result?: { state?: string } }): Promise<void> {
+  if (!s || task.result?.state !== 'fail' || s.page.isClosed()) return;
+  const file = path.join('test-results', 'journeys', `${task.name.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80)}.png`);
+  await s.page.screenshot({ path: file }).catch(() => {});
+}

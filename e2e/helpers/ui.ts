@@ -1,0 +1,138 @@
+// What a user does in the window, step by step, in whichever language it speaks: the texts are
+// looked up in the app's own dictionaries, so a journey reads like the user's clicks.
+import type { Locator, Page } from 'playwright-core';
+import { LOCALES } from '../../src/shared/i18n';
+import { mainStrings } from '../../src/shared/main-strings';
+import { until } from './journey';
+
+export type Lang = keyof typeof LOCALES;
+
+/** A window text by its dictionary key ("sidebar.addProject"), with {{placeholders}} filled. */
+export function tr(lang: Lang, key: string, vars: Record<string, string | number> = {}): string {
+  const find = (dict: unknown): unknown => key.split('.').reduce<unknown>((node, part) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined), dict);
+  let text = find(LOCALES[lang]);
+  if (typeof text !== 'string') text = find(LOCALES.en);
+  if (typeof text !== 'string') throw new Error(`no text for ${key}`);
+  return (text as string).replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(vars[name] ?? ''));
+}
+
+/** The main process's own texts (menu, questions, tray) in a language. */
+export const main = (lang: Lang) => mainStrings(lang);
+
+const exact = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/** The open dialog of the window's own dialog frame (not the shell's pickers and boxes). */
+export function dialog(page: Page, title?: string): Locator {
+  const all = page.locator('[role="dialog"]:not(.shell-picker)');
+  return title ? all.filter({ hasText: title }) : all;
+}
+
+/** Adds a project from the sidebar: the new-project dialog, "Open a folder", the folder picker. */
+export async function addProject(page: Page, lang: Lang, folder: string): Promise<void> {
+  await page.getByRole('button', { name: exact(tr(lang, 'sidebar.addProject')) }).first().click();
+  const box = dialog(page, tr(lang, 'newProject.title'));
+  await box.getByRole('button', { name: new RegExp(tr(lang, 'newProject.open')) }).click();
+  await pickFolder(page, folder);
+}
+
+/** Answers the folder picker of the shell with a folder. */
+export async function pickFolder(page: Page, folder: string): Promise<void> {
+  const picker = page.locator('.shell-picker');
+  await picker.waitFor();
+  const field = picker.getByLabel('Folder path');
+  await field.fill(folder);
+  await field.press('Enter');
+  await until('the picker to list the folder', async () => (await field.inputValue()).replace(/\/$/, '') === folder.replace(/\/$/, '') || (await picker.locator('.shell-picker-error').count()) === 0);
+  await picker.locator('.btn-primary').click();
+}
+
+/** In the first-tab dialog of a new project, picks the agent shown under that name. */
+export async function chooseFirstAgent(page: Page, lang: Lang, projectName: string, agentName: string): Promise<void> {
+  const box = dialog(page, tr(lang, 'firstTab.title', { name: projectName }));
+  await box.getByRole('button', { name: new RegExp(agentName) }).first().click();
+  await box.waitFor({ state: 'detached' });
+}
+
+/** Opens a new tab of a project from its new-session menu: the item with that label. */
+export async function newTab(page: Page, lang: Lang, projectName: string, itemLabel: string): Promise<void> {
+  await page.getByRole('button', { name: `${tr(lang, 'shell.newSession')}: ${projectName}` }).click();
+  await page.getByRole('menuitem', { name: new RegExp(itemLabel.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).first().click();
+}
+
+/** The sidebar row of a tab. */
+export function tabRow(page: Page, tabId: string): Locator {
+  return page.locator(`[data-drop-tab="${tabId}"]`);
+}
+
+/** The status kind the sidebar row of a tab shows ("needs", "done", "idle", "working" …). */
+export async function rowKind(page: Page, tabId: string): Promise<string | null> {
+  return tabRow(page, tabId).getAttribute('data-kind');
+}
+
+/** Clicks a tab's row in the sidebar, as the user switches tabs. */
+export async function activateTab(page: Page, tabId: string): Promise<void> {
+  await tabRow(page, tabId).locator('button.sb-tab').click();
+}
+
+/** The terminal of the active tab: clicked, so that typing goes to its program. */
+export async function focusTerminal(page: Page): Promise<Locator> {
+  const term = page.locator('.xterm').filter({ visible: true }).first();
+  await term.click();
+  return term;
+}
+
+/** Types into the active terminal as a user does, then Enter when asked. */
+export async function typeInTerminal(page: Page, text: string, enter = false): Promise<void> {
+  await focusTerminal(page);
+  await page.keyboard.type(text, { delay: 5 });
+  if (enter) await page.keyboard.press('Enter');
+}
+
+export interface SavedTab {
+  id: string;
+  projectId: string;
+  kind: string;
+  title: string;
+  sessionId?: string;
+}
+
+interface Saved {
+  projects: Array<{ id: string; name: string; path: string; color: number }>;
+  tabs: SavedTab[];
+  activeTabId: string | null;
+  settings: Record<string, unknown>;
+}
+
+/**
+ * Adds a project folder through the dialogs and opens its first tab with an agent; resolves
+ * with the saved project and tab once the state file holds them.
+ */
+export async function projectWithAgent(page: Page, read: () => Saved, lang: Lang, folder: string, agentName = 'Claude Code') {
+  const name = folder.split('/').filter(Boolean).pop()!;
+  const before = new Set(safeRead(read).tabs.map((t) => t.id));
+  await addProject(page, lang, folder);
+  await chooseFirstAgent(page, lang, name, agentName);
+  const state = await until('the new project and tab in the saved state', () => {
+    const st = safeRead(read);
+    const project = st.projects.find((p) => p.path === folder);
+    const tab = project && st.tabs.find((t) => t.projectId === project.id && !before.has(t.id));
+    return project && tab ? { project, tab } : null;
+  }, 20_000);
+  return state;
+}
+
+/** Opens one more tab in a project through its new-session menu and waits for it to be saved. */
+export async function addTab(page: Page, read: () => Saved, lang: Lang, projectName: string, itemLabel: string): Promise<SavedTab> {
+  const before = new Set(safeRead(read).tabs.map((t) => t.id));
+  await newTab(page, lang, projectName, itemLabel);
+  return until('the new tab in the saved state', () => safeRead(read).tabs.find((t) => !before.has(t.id)), 20_000);
+}
+
+function safeRead(read: () => Saved): Saved {
+  try {
+    const st = read();
+    return { ...st, projects: st.projects ?? [], tabs: st.tabs ?? [] };
+  } catch {
+    return { projects: [], tabs: [], activeTabId: null, settings: {} };
+  }
+}
