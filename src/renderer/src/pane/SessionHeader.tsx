@@ -212,12 +212,8 @@ export function SessionHeader({ tab: given }: { tab: Tab }): ReactElement {
       data-tab={tab.id}
     >
       <div className="hdr-title no-drag">
+        {/* The "/" after the name is drawn by the style, so that it goes when the name is squeezed away. */}
         {project ? <span className="hdr-project">{project.name}</span> : null}
-        {project ? (
-          <span className="hdr-sep" aria-hidden="true">
-            /
-          </span>
-        ) : null}
         {renaming ? (
           <InlineEdit value={tab.title} onDone={endRename} className="hdr-rename" />
         ) : (

@@ -12,6 +12,9 @@ import { FindBar } from './FindBar';
 import { RefreshIcon, SpinnerIcon } from './icons';
 import { TerminalError } from './TerminalError';
 import { usePaneT } from './text';
+// The widget's own layout rules (its hidden input, viewport and layers); the pane is where
+// terminals are shown.
+import '@xterm/xterm/css/xterm.css';
 import './pane.css';
 
 export interface TerminalPaneProps {

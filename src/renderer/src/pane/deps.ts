@@ -144,13 +144,13 @@ function BasicAskActions({ tab, info, onShow }: AskActionsProps): ReactElement {
   if (!info.canAnswer) {
     return createElement(
       'div',
-      { className: 'strip-actions' },
+      { className: 'ask-actions' },
       createElement('button', { type: 'button', className: 'btn-primary', onClick: onShow }, paneT('shell.answer')),
     );
   }
   return createElement(
     'div',
-    { className: 'strip-actions' },
+    { className: 'ask-actions' },
     createElement('button', { type: 'button', className: 'btn-primary', onClick: () => s.answerPermission(tab.id, true) }, paneT('shell.allow')),
     createElement('button', { type: 'button', className: 'btn-secondary', onClick: () => s.answerPermission(tab.id, false) }, paneT('shell.deny')),
     createElement('button', { type: 'button', className: 'btn-ghost', onClick: onShow }, paneT('shell.showInTerminal')),
