@@ -7,6 +7,8 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync }
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { agentsOnPath, type AgentsOnPath, type StandinStart } from '../../test/helpers/agents-on-path';
+import type { Lang } from '../../src/shared/i18n';
+import { mainStrings } from '../../src/shared/main-strings';
 import { CHROMIUM, spawnApp, tempHome, type AppProcess } from './app';
 import { hasXvfb, startXvfb, type Display } from './xvfb';
 
@@ -227,14 +229,23 @@ export function messageBox(page: Page): Locator {
 }
 
 /**
- * Quits the way a user does, from the window's menu (Ctrl+Q), answers the quit question with
+ * Quits the way a user does, from the window's menu (File, Quit), answers the quit question with
  * `answer` when it comes, and waits for the app to end. Resolves with its exit code.
  */
-export async function quitApp(s: Session, answer?: string): Promise<number | null> {
-  await s.page.keyboard.press('Control+q').catch(() => {});
+export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): Promise<number | null> {
+  const m = mainStrings(lang).menu;
+  try {
+    await s.page.getByRole('menubar').getByRole('button', { name: m.file, exact: true }).click({ timeout: 5_000 });
+    await s.page.getByRole('menubar').getByRole('menuitem', { name: new RegExp(`^${m.quit}`) }).click({ timeout: 5_000 });
+  } catch {
+    // Without the window's menu bar, the keyboard.
+    await s.page.keyboard.press('Control+q').catch(() => {});
+  }
   if (answer) {
-    const box = messageBox(s.page);
-    await box.getByRole('button', { name: answer }).click({ timeout: 15_000 });
+    // The question comes only while a tab is busy; an idle app just quits.
+    const button = messageBox(s.page).getByRole('button', { name: answer });
+    const asked = await Promise.race([button.waitFor({ timeout: 15_000 }).then(() => true, () => false), s.app.exited.then(() => false)]);
+    if (asked) await button.click().catch(() => {});
   }
   const res = await Promise.race([s.app.exited, sleep(20_000).then(() => null)]);
   await s.detach();

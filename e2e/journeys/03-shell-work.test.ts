@@ -1,0 +1,104 @@
+// Everyday shell work in a tab: echo, a full-screen editor opened and left, a 20 MB flood of
+// output and a window resize. Every byte arrives, and the window stays responsive: a click on
+// another tab in the middle of the flood switches within 300 ms.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { canRunJourneys, endSession, newUser, openApp, pictureOnFailure, quitApp, savedState, sleep, startXvfb, until, type Display, type Session, type User } from '../helpers/journey';
+import { activateTab, addTab, projectWithAgent, tabRow, tr, typeInTerminal, type SavedTab } from '../helpers/ui';
+
+const LAST = 2_700_000; // seq 1..LAST prints a little over 20 MB
+
+describe.skipIf(!canRunJourneys())('journey: shell work', () => {
+  let display: Display;
+  let user: User;
+  let s: Session | undefined;
+  let shell: SavedTab;
+  let claude: SavedTab;
+  let project: string;
+
+  beforeAll(async () => {
+    display = await startXvfb();
+    user = newUser();
+    s = await openApp(user, display);
+    const read = () => savedState(user);
+    project = user.folder('notes');
+    ({ tab: claude } = await projectWithAgent(s.page, read, 'en', project));
+    shell = await addTab(s.page, read, 'en', 'notes', tr('en', 'project.newShell'));
+    await until('the shell prompt', () => /[$#] $/m.test(s!.ptyOutput(shell.id).replace(/\x1b\[[0-9;?]*[A-Za-z]/g, '')), 20_000);
+  });
+
+  afterEach(async (ctx) => pictureOnFailure(s, ctx.task));
+
+  afterAll(async () => {
+    await endSession(s);
+    await user?.cleanup();
+    await display?.stop();
+  });
+
+  const out = () => s!.ptyOutput(shell.id);
+
+  it('echoes', async () => {
+    await typeInTerminal(s!.page, 'echo "journey $((6*7))"', true);
+    await until('the echo', () => out().includes('journey 42'));
+  });
+
+  it('opens vim, types into it and leaves with :q!', async () => {
+    const { page } = s!;
+    await typeInTerminal(page, 'vim draft.txt', true);
+    await until('vim on the alternate screen', () => out().includes('\x1b[?1049h'), 15_000);
+    await sleep(300);
+    await page.keyboard.type('ihello from vim');
+    await page.keyboard.press('Escape');
+    await until('the typed text on vim\'s screen', () => out().includes('hello from vim'));
+    await page.keyboard.type(':q!');
+    await page.keyboard.press('Enter');
+    await until('back from vim', () => out().lastIndexOf('\x1b[?1049l') > out().lastIndexOf('\x1b[?1049h'), 10_000);
+    expect(existsSync(path.join(project, 'draft.txt'))).toBe(false);
+  });
+
+  it('takes a 20 MB flood whole while a click on another tab still switches within 300 ms', async () => {
+    const { page } = s!;
+    const mark = out().length;
+    await typeInTerminal(page, `seq 1 ${LAST}`, true);
+    await until('the flood to begin', () => out().length > mark + 1_000_000, 30_000);
+    const t0 = Date.now();
+    await activateTab(page, claude.id);
+    await until('the other tab to be active', async () => (await tabRow(page, claude.id).locator('button.sb-tab').getAttribute('aria-current')) === 'page', 2_000);
+    const switched = Date.now() - t0;
+    await activateTab(page, shell.id);
+    await until('the end of the flood', () => out().includes(`\n${LAST}\r\n`) || out().endsWith(`\n${LAST}`), 120_000);
+    expect(switched).toBeLessThan(300);
+
+    // Every number once, in order.
+    const text = out().slice(mark).replace(/\r/g, '');
+    const first = text.indexOf('\n1\n2\n3\n');
+    expect(first).toBeGreaterThanOrEqual(0);
+    const end = text.indexOf(`\n${LAST}\n`, first) + String(LAST).length + 1;
+    const lines = text.slice(first + 1, end).split('\n');
+    expect(lines.length).toBe(LAST);
+    let bad = -1;
+    for (let i = 0; i < lines.length && bad < 0; i++) if (lines[i] !== String(i + 1)) bad = i;
+    expect(bad).toBe(-1);
+  });
+
+  it('follows a resize of the window', async () => {
+    const { cdp, page } = s!;
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await typeInTerminal(page, 'clear; stty size', true);
+    const before = await until('the first size', () => /(\d+) (\d+)\r?\n/.exec(out().slice(-200)));
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 900, height: 600 } });
+    await until('the page to take the new size', async () => (await page.evaluate(() => window.innerWidth)) < 900, 10_000);
+    await sleep(500);
+    const mark = out().length;
+    await typeInTerminal(page, 'stty size', true);
+    const after = await until('the new size', () => /(\d+) (\d+)\r?\n/.exec(out().slice(mark)));
+    expect(Number(after[2])).toBeLessThan(Number(before[2]));
+  });
+
+  it('quits cleanly', async () => {
+    await sleep(3_200);
+    expect(await quitApp(s!)).toBe(0);
+    s = undefined;
+  });
+});

@@ -1,0 +1,75 @@
+// Switching the interface language in the settings: from Russian (the system's) to English and
+// then to German, the window's texts and the window's menu bar change at once, without a
+// restart, and the main process takes the language for its own texts (menu, tray).
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LANGUAGE_NAMES } from '../../src/shared/i18n';
+import { canRunJourneys, endSession, newUser, openApp, pictureOnFailure, quitApp, savedState, startXvfb, until, type Display, type Session, type User } from '../helpers/journey';
+import { main, tr, type Lang } from '../helpers/ui';
+
+async function menuBarLabels(s: Session): Promise<string[]> {
+  return (await s.page.getByRole('menubar').getByRole('button').allTextContents()).map((t) => t.trim());
+}
+
+/** Opens the settings page from the window's menu (View, Settings) in the language shown. */
+async function openSettings(s: Session, lang: Lang): Promise<void> {
+  const m = main(lang).menu;
+  await s.page.getByRole('menubar').getByRole('button', { name: m.view, exact: true }).click();
+  await s.page.getByRole('menubar').getByRole('menuitem', { name: new RegExp(`^${m.settings}`) }).click();
+}
+
+/** Picks a language in the settings page's language control, whatever its shape. */
+async function pickLanguage(s: Session, lang: Lang): Promise<void> {
+  const name = LANGUAGE_NAMES[lang];
+  const select = s.page.locator('select').filter({ has: s.page.locator(`option:text-is("${name}")`) });
+  if ((await select.count()) > 0) {
+    await select.first().selectOption({ label: name });
+    return;
+  }
+  await s.page.getByRole('radio', { name }).or(s.page.getByRole('button', { name, exact: true })).or(s.page.getByRole('menuitemradio', { name })).first().click();
+}
+
+describe.skipIf(!canRunJourneys())('journey: switching the language', () => {
+  let display: Display;
+  let user: User;
+  let s: Session | undefined;
+
+  beforeAll(async () => {
+    display = await startXvfb();
+    user = newUser();
+    s = await openApp(user, display, { lang: 'ru_RU.UTF-8' });
+    await until('the Russian window', async () => (await s!.page.getByRole('button', { name: tr('ru', 'sidebar.addProject') }).count()) > 0, 20_000);
+  });
+
+  afterEach(async (ctx) => pictureOnFailure(s, ctx.task));
+
+  afterAll(async () => {
+    await endSession(s);
+    await user?.cleanup();
+    await display?.stop();
+  });
+
+  it('starts in the system\'s Russian: window and menu', async () => {
+    expect(await menuBarLabels(s!)).toEqual(expect.arrayContaining([main('ru').menu.file, main('ru').menu.edit, main('ru').menu.view]));
+  });
+
+  for (const [from, to] of [['ru', 'en'], ['en', 'de']] as Array<[Lang, Lang]>) {
+    it(`switches from ${from} to ${to} at once: the window, the menu and the stored language for the tray`, async () => {
+      await openSettings(s!, from);
+      await pickLanguage(s!, to);
+      const t0 = Date.now();
+      await until(`the window in ${to}`, async () => (await s!.page.getByRole('button', { name: tr(to, 'sidebar.addProject') }).count()) > 0, 5_000);
+      expect(await s!.page.evaluate(() => document.documentElement.lang)).toBe(to);
+      await until(`the menu bar in ${to}`, async () => (await menuBarLabels(s!)).includes(main(to).menu.file), 5_000);
+      expect(Date.now() - t0).toBeLessThan(2_000);
+      expect(await menuBarLabels(s!)).toEqual(expect.arrayContaining([main(to).menu.file, main(to).menu.edit, main(to).menu.view]));
+      // The main process draws the tray menu from the stored language (the tray host itself
+      // is not on a bare X display); the window reported the change to it right away.
+      await until('the saved language', () => savedState(user).settings?.language === to, 5_000);
+    });
+  }
+
+  it('quits from the German menu', async () => {
+    expect(await quitApp(s!, undefined, 'de')).toBe(0);
+    s = undefined;
+  });
+});
