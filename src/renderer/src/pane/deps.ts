@@ -13,6 +13,7 @@ import { api, useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import type { DropdownItem } from '../sidebar/menu-types';
 import * as terminal from '../terminal';
+import { dispatchOpenFile, remoteRoot } from '../terminal/links';
 import { agentName } from '../tabs/status';
 import { workspaceSlots } from '../workspace/deps';
 import { paneT } from './text';
@@ -88,33 +89,6 @@ export interface PaneSlots {
 }
 
 // ---- stand-ins ---------------------------------------------------------------------------------
-
-type MaybeEngine = {
-  answerPermission?: (tabId: string, allow: boolean) => void;
-  interruptTab?: (tabId: string) => void;
-};
-
-/** The terminal engine's input helpers, once they are part of it. */
-const engineInput = terminal as unknown as MaybeEngine;
-
-function basicAnswer(tabId: string, allow: boolean): void {
-  if (engineInput.answerPermission) {
-    engineInput.answerPermission(tabId, allow);
-    return;
-  }
-  terminal.write(tabId, allow ? '1' : '\x1b');
-  useStore.getState().permissionAnswered(tabId, allow);
-  terminal.focusTab(tabId);
-}
-
-function basicInterrupt(tabId: string): void {
-  if (engineInput.interruptTab) {
-    engineInput.interruptTab(tabId);
-    return;
-  }
-  terminal.write(tabId, '\x1b');
-  terminal.focusTab(tabId);
-}
 
 /** The trust question and a plain waiting line, until the permission explanations are wired in. */
 function basicAskInfo(tab: Tab, rt: TabRuntime): AskInfo {
@@ -194,8 +168,8 @@ function defaultServices(): PaneServices {
     restartTab: terminal.restartTab,
     findInTab: terminal.findInTab,
     clearFind: terminal.clearFind,
-    answerPermission: basicAnswer,
-    interruptTab: basicInterrupt,
+    answerPermission: terminal.answerPermission,
+    interruptTab: terminal.interruptTab,
     handoff,
     freshStart,
     track: (event, props) => {
@@ -203,10 +177,8 @@ function defaultServices(): PaneServices {
       services.api.invoke('telemetry:track', { event, props: props ?? {} }).catch(() => {});
     },
     showNotice,
-    openFileInPanel: (root, rel) => {
-      if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent('tobrin:open-file', { detail: { root, rel } }));
-    },
-    remoteRoot: (project) => (project.hostId ? `tobrin-host://${project.hostId}${project.path}` : project.path),
+    openFileInPanel: (root, rel) => dispatchOpenFile(root, rel),
+    remoteRoot,
     askInfo: basicAskInfo,
     useDropHint: () => useStandInDropHint(),
     dismissDropError: () => useStandInDropHint.setState({ error: null }),
