@@ -3,6 +3,7 @@
 // buttons with the most likely fix first.
 import type { Project, Tab } from '../../../shared/state';
 import type { TabRuntime } from '../store/runtime';
+import { agentName } from '../tabs/status';
 import type { Translate } from './text';
 
 export type ErrorButton =
@@ -45,9 +46,8 @@ export const REMOTE_CODES = [
 /** The title and hint of a server tab's start error; null for every other code. */
 export function remoteErrorText(
   rt: Pick<TabRuntime, 'errorCode' | 'error'>,
-  _tab: Pick<Tab, 'kind'>,
+  tab: Pick<Tab, 'kind'>,
   t: Translate,
-  agent = '',
 ): { title: string; hint: string } | null {
   switch (rt.errorCode) {
     case 'remote-offline':
@@ -59,7 +59,7 @@ export function remoteErrorText(
     case 'remote-no-tmux':
       return { title: t('term.remoteNoTmux'), hint: t('term.remotePrepareHint') };
     case 'remote-agent-missing':
-      return { title: t('term.remoteAgentMissing', { name: agent }), hint: t('term.remotePrepareHint') };
+      return { title: t('term.remoteAgentMissing', { name: agentName(tab.kind, t) }), hint: t('term.remotePrepareHint') };
     case 'remote-project-missing':
       return {
         title: t('term.remoteProjectMissing'),
@@ -137,7 +137,7 @@ export function errorPanel({ rt, tab, project, agent, providerName, t }: ErrorIn
       break;
   }
 
-  const remote = remoteErrorText(rt, tab, t, agent);
+  const remote = remoteErrorText(rt, tab, t);
   if (!remote) return plain(t('term.spawnFailedTitle'));
   const hosted = !!project?.hostId;
   const base: ErrorPanel = { missing: false, title: remote.title, hint: remote.hint, details: false, projectActions: false, buttons: ['retry', 'diagnostics'] };
