@@ -75,6 +75,14 @@ describe('safe tray choices', () => {
     ['plain choices without a tool', choices('Continue', 'Stop'), false, ['1', '2']],
     ['plain choices in a permission request', choices('Continue', 'Stop'), true, []],
     ['a yes makes it a permission request', choices('Yes', 'Maybe later'), false, ['1']],
+    // Claude Code's recorded question: switching to auto mode stops all further questions.
+    [
+      'switching modes widens too',
+      choices('Yes', 'Yes, and always allow access to /w/p from this project', 'Yes, and switch to auto mode · auto mode handles these prompts for you', 'No'),
+      true,
+      ['1', '4'],
+    ],
+    ['accept edits for the session', choices('Yes', 'Yes, and switch to accept edits (auto-approve file edits and common file commands) for this session (shift+tab)', 'No'), false, ['1', '3']],
     ['widening words in any case', choices('Always allow', 'Allow ALL', 'For the session', 'Dont ask me', 'Every file', 'Go'), false, ['6']],
     ['seven plain choices give five', choices('a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7'), false, ['1', '2', '3', '4', '5']],
   ])('%s', (_name, list, permission, expected) => {

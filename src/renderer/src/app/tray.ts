@@ -100,7 +100,8 @@ export function badgeCount(runtime: Readonly<Record<string, TabRuntime | undefin
 
 const KEY_HINT = /\s*\((?:y|n|a|p|esc|enter|shift\+tab)\)\s*$/i;
 const YES_OR_NO = /^(?:yes|no)\b/i;
-const WIDENING_PARTS = ['do not ask', 'ask again', 'allow all', 'always', 'for this session', 'for all', 'all edits', 'every'];
+// "auto mode" and "auto-approve": Claude Code also offers to stop asking by switching modes.
+const WIDENING_PARTS = ['do not ask', 'ask again', 'allow all', 'always', 'for this session', 'for all', 'all edits', 'every', 'auto mode', 'auto-approve'];
 const WIDENING_WORDS = /\bdon['’]?t ask\b|\bfor the session\b/i;
 
 /** The label without one trailing key hint, trimmed. */
