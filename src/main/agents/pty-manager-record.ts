@@ -28,6 +28,12 @@ export const RECORD_QUIET_MS = 50;
 /** … or at the latest this long after the terminal fell behind. */
 export const RECORD_CATCHUP_MS = 1_000;
 export const RECORD_MAX_SCROLLBACK = 10_000;
+/**
+ * Characters parsed in one go. The terminal parses for as long as it has input, so it gets
+ * small slices with a turn of the event loop between them, and reading the tabs' output never
+ * waits long behind it.
+ */
+export const RECORD_SLICE = 32 * 1024;
 
 // CAN: ends any escape sequence the parser may be in, so text after a gap starts clean.
 const CANCEL = '\x18';
@@ -64,6 +70,9 @@ export class OutputRecord {
   private cursorHidden = false;
   private disposed = false;
   private waiters: Array<() => void> = [];
+  /** Output (and snapshot marks) waiting for the terminal, in order. */
+  private queue: Array<string | (() => void)> = [];
+  private parsing = false;
 
   constructor(cols: number, rows: number, scrollback: number, timers: RecordTimers = realTimers) {
     this.timers = timers;
@@ -139,7 +148,8 @@ export class OutputRecord {
         resolve(this.disposed ? empty() : { data: this.serialized(), cols: this.term.cols, rows: this.term.rows });
       };
       this.waiters.push(finish);
-      this.term.write('', finish);
+      this.queue.push(finish);
+      this.pump();
     });
   }
 
@@ -148,6 +158,7 @@ export class OutputRecord {
     this.disposed = true;
     this.clearTimers();
     this.tail = [];
+    this.queue = [];
     for (const w of [...this.waiters]) w();
     this.term.dispose();
   }
@@ -170,8 +181,36 @@ export class OutputRecord {
 
   private feed(data: string): void {
     this.pending += data.length;
-    this.term.write(data, () => {
-      this.pending -= data.length;
+    this.queue.push(data);
+    this.pump();
+  }
+
+  private pump(): void {
+    if (this.parsing || this.disposed) return;
+    const next = this.queue[0];
+    if (next === undefined) return;
+    if (typeof next === 'function') {
+      this.queue.shift();
+      next();
+      this.pump();
+      return;
+    }
+    let piece = next;
+    if (next.length > RECORD_SLICE) {
+      const code = next.charCodeAt(RECORD_SLICE - 1);
+      const cut = code >= 0xd800 && code <= 0xdbff ? RECORD_SLICE - 1 : RECORD_SLICE;
+      piece = next.slice(0, cut);
+      this.queue[0] = next.slice(cut);
+    } else {
+      this.queue.shift();
+    }
+    this.parsing = true;
+    this.term.write(piece, () => {
+      this.pending -= piece.length;
+      setImmediate(() => {
+        this.parsing = false;
+        this.pump();
+      });
     });
   }
 

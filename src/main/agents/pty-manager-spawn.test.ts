@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cells, planSpawn, type PlanInput } from './pty-manager-spawn';
+import { cells, openLocalPty, planSpawn, type PlanInput } from './pty-manager-spawn';
 
 const none = () => null;
 
@@ -51,5 +51,27 @@ describe('planSpawn', () => {
 describe('cells', () => {
   it('keeps whole cells of at least 2 and falls back for anything unreadable', () => {
     expect([cells(80.7, 100), cells(1, 100), cells(NaN, 100), cells('9', 30)]).toEqual([80, 2, 100, 30]);
+  });
+});
+
+describe.skipIf(process.platform !== 'linux')('openLocalPty', () => {
+  it('keeps the output of a program that ended while its reader was paused', async () => {
+    const pty = openLocalPty({
+      file: process.execPath,
+      args: ['-e', 'process.stdout.write("x".repeat(3000))'],
+      cwd: process.cwd(),
+      env: { ...process.env },
+      cols: 80,
+      rows: 24,
+    });
+    pty.pause!();
+    let got = '';
+    pty.onData((d) => void (got += d));
+    const exited = new Promise<number>((r) => pty.onExit((e) => r(e.exitCode)));
+    // Well past the moment the terminal library would otherwise give up reading.
+    await new Promise((r) => setTimeout(r, 600));
+    pty.resume!();
+    expect(await exited).toBe(0);
+    expect(got).toBe('x'.repeat(3000));
   });
 });

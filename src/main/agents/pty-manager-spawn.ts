@@ -90,6 +90,42 @@ export function cells(n: unknown, fallback: number): number {
   return Math.max(MIN_CELLS, v);
 }
 
+/** How long output of an ended program is still read before the terminal is given up. */
+export const DRAIN_GUARD_MS = 10_000;
+
+type ReadSide = {
+  destroy(err?: Error): unknown;
+  resume(): unknown;
+  once(event: string, listener: () => void): unknown;
+  readableEnded?: boolean;
+  destroyed?: boolean;
+};
+
+/**
+ * node-pty stops reading 200 ms after the program has exited (a guard for macOS, whose terminal
+ * may never report its end), and whatever output is still unread then is lost: the end of a
+ * program that printed a lot just before exiting, read by a busy or paused reader. On Linux the
+ * terminal always reports its end once everything is read, so there that early stop only
+ * resumes reading and waits for the end (at most DRAIN_GUARD_MS). Errors and a finished stream
+ * still end it at once.
+ */
+export function keepReadingToTheEnd(p: unknown, platform: NodeJS.Platform = process.platform): void {
+  if (platform !== 'linux') return;
+  const side = (p as { _socket?: ReadSide } | null)?._socket;
+  if (!side || typeof side.destroy !== 'function' || typeof side.resume !== 'function') return;
+  const destroy = side.destroy.bind(side);
+  let waiting = false;
+  side.destroy = (err?: Error) => {
+    if (err || side.readableEnded || side.destroyed) return destroy(err);
+    if (waiting) return side;
+    waiting = true;
+    side.resume();
+    const guard = setTimeout(() => destroy(), DRAIN_GUARD_MS);
+    side.once('close', () => clearTimeout(guard));
+    return side;
+  };
+}
+
 /** Starts a program under a local pseudo-terminal. Throws when the library cannot start it. */
 export function openLocalPty(opts: OpenPtyOptions): PtyHandle {
   const spawn: PtySpawn = opts.spawn ?? (nodePty.spawn as PtySpawn);
@@ -100,6 +136,7 @@ export function openLocalPty(opts: OpenPtyOptions): PtyHandle {
     cwd: opts.cwd,
     env: opts.env,
   });
+  keepReadingToTheEnd(p);
   return {
     pid: p.pid,
     onData: (listener) => void p.onData(listener),
