@@ -21,6 +21,8 @@ function vitest(projects, report) {
   passed += r.numPassedTests ?? 0;
   failed += r.numFailedTests ?? 0;
   skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  // Errors thrown outside any test (vitest's "unhandled errors") fail the run too.
+  if (r.success === false && (r.numFailedTests ?? 0) === 0 && (r.numFailedTestSuites ?? 0) === 0) { failed += 1; console.error('[test] unhandled errors in the run'); }
   // A file that failed to load counts as a failure even if it held no test.
   for (const f of r.testResults ?? []) if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) failed += 1;
 }

@@ -41,6 +41,8 @@ function run(args: string[], input = '', env: Record<string, string> = {}): Prom
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.on('close', (code) => resolve({ code, out, ms: Date.now() - t0 }));
+    // A script that ignores its input may exit before the input is written.
+    child.stdin.on('error', () => {});
     child.stdin.end(input);
   });
 }
