@@ -107,10 +107,14 @@ function basicAskInfo(tab: Tab, rt: TabRuntime): AskInfo {
     title: paneT('shell.waitingTitle', { agent }),
     short: paneT('inbox.asksAnswer'),
     text: question || paneT('shell.waitingText'),
-    risky: false,
+    // Without the plain-language reading of the request its risk is unknown, so only tools
+    // that cannot change anything count as safe for the keyboard shortcut.
+    risky: !READ_ONLY_TOOLS.has(String(rt.tool?.name ?? '')),
     canAnswer: tab.kind === 'claude' && !!question,
   };
 }
+
+const READ_ONLY_TOOLS = new Set(['Read', 'Glob', 'Grep', 'LS', 'NotebookRead', 'WebSearch', 'TodoWrite']);
 
 /** Allow and deny for a question the agent takes from outside, else the way to it. */
 function BasicAskActions({ tab, info, onShow }: AskActionsProps): ReactElement {
