@@ -8,7 +8,6 @@ import { BridgeServer } from './core/bridge-server';
 import { MainContext, appIpc } from './core/main-context';
 import { readyStep } from './core/services';
 import { loadSteps } from './core/startup';
-import { fallbackWindowParts } from './core/window-fallback';
 import { ChromiumShell } from './platform/chromium-shell';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -29,7 +28,6 @@ async function main(): Promise<void> {
     env: loaded.env,
     userData: loaded.userData,
     appVersion: pkg.version,
-    window: fallbackWindowParts({ shell, ctx }),
   });
 }
 

@@ -13,13 +13,9 @@ import { registerCoreEnvHandlers } from './core-env-handlers';
 import type { MainIpc } from './ipc';
 import type { Services } from './services';
 import { registerStateHandlers } from './state-store';
+import { registerWindowHandlers } from './window';
 
-export interface RegisterIpcOptions {
-  /** The window module's channels (pop-up menu, tray state), once it exists. */
-  windowHandlers?: (ipc: MainIpc, services: Services) => void;
-}
-
-export function registerIpc(ipc: MainIpc, services: Services, opts: RegisterIpcOptions = {}): void {
+export function registerIpc(ipc: MainIpc, services: Services): void {
   const s = services;
   const settings = () => s.store.get().settings;
 
@@ -30,7 +26,7 @@ export function registerIpc(ipc: MainIpc, services: Services, opts: RegisterIpcO
     diag: { settings, appVersion: s.appVersion, runtimeVersion: () => s.shell.runtimeVersion() },
   });
   registerAppHandlers(ipc, { shell: s.shell });
-  opts.windowHandlers?.(ipc, s);
+  registerWindowHandlers(ipc, { shell: s.shell, window: s.window, tray: () => s.tray, keepAwake: () => s.keepAwake });
 
   registerPtyHandlers(ipc, { pty: s.pty });
   registerSessionHandlers(ipc, { state: s.store, env: s.env, tabEnv: s.tabEnv, settings });

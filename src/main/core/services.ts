@@ -45,7 +45,10 @@ import { noticeRecovery } from './recovery-notice';
 import { registerIpc } from './register-ipc';
 import { SecretStore, secretCipher } from './secret-store';
 import type { ShellEnvService } from './shell-env';
+import { KeepAwake } from './keep-awake';
 import { makeShowWindow, type WindowParts } from './startup';
+import { AppTray, type AppTrayDeps } from './tray';
+import { windowParts } from './window-parts';
 import { StateStore } from './state-store';
 import type { TabEnvFn } from './tab-env';
 
@@ -85,27 +88,6 @@ export const COMPAT_FIRST_MS = 20_000;
 export const COMPAT_EVERY_MS = 3_600_000;
 export const PORT_FILE_TIMEOUT_MS = 10_000;
 
-/** What the tray module gives start-up (its `AppTray`). */
-export interface TrayPart {
-  start(): void;
-  relabel(): void;
-  setAwake(count: number | null): void;
-}
-
-/** What the sleep blocker module gives start-up (its `KeepAwake`). */
-export interface KeepAwakePart {
-  stop(): void;
-}
-
-export interface TrayInput {
-  language: () => string | undefined;
-  showWindow: () => void;
-  openTab: (tabId: string) => void;
-  answer: (tabId: string, key: string) => void;
-  /** The `trayIcon` setting. */
-  show: boolean;
-}
-
 /** The hook bridge as start-up uses it (the real one, or a test's). */
 export type HookBridgeLike = Pick<
   HookBridge,
@@ -116,8 +98,8 @@ export type HookBridgeLike = Pick<
 export interface ServiceFactories {
   hooks(deps: HookBridgeDeps): HookBridgeLike;
   pty(deps: PtyManagerDeps): PtyManager;
-  tray(deps: TrayInput): TrayPart | null;
-  keepAwake(deps: { onChange: (count: number | null) => void }): KeepAwakePart | null;
+  tray(deps: AppTrayDeps, show: boolean): AppTray | null;
+  keepAwake(deps: { onChange: (count: number | null) => void }): KeepAwake | null;
 }
 
 export interface ReadyDeps {
@@ -130,9 +112,8 @@ export interface ReadyDeps {
   env: ShellEnvService;
   userData: string;
   appVersion: string;
-  window: WindowParts;
-  /** Registers the window module's channels (context menu, tray state); absent until it lands. */
-  windowHandlers?: (ipc: MainIpc, services: Services) => void;
+  /** Wraps the main window and menu (tests watch them). */
+  wrapWindow?: (parts: WindowParts) => WindowParts;
   factories?: Partial<ServiceFactories>;
   /** Each step's name as it runs (tests). */
   trace?: (step: string) => void;
@@ -151,10 +132,10 @@ export interface Services {
   search: SearchService;
   updater: Updater;
   compat: CompatService;
-  tray: TrayPart | null;
+  tray: AppTray | null;
   acp: AcpManager;
   telemetry: Telemetry;
-  keepAwake: KeepAwakePart | null;
+  keepAwake: KeepAwake | null;
   transcribe: { jobs: TranscribeJobs; syncSkill: () => Promise<void> };
   remoteFiles: RemoteFiles;
   remoteAcp: RemoteTabs;
@@ -194,8 +175,21 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   // Filled in as the services are built; the callbacks below read them at call time.
   let store: StateStore | null = null;
   let tools: MainTools | null = null;
+  let pty: PtyManager | null = null;
+  let compat: CompatService | null = null;
+  let interrupted: InterruptedTabs | null = null;
+  let tray: AppTray | null = null;
   const settings = (): Partial<Settings> => store?.get().settings ?? {};
   const voiceReady = () => tools?.voiceReady() ?? false;
+
+  const baseWindow = windowParts({
+    shell,
+    ctx,
+    remember: (ids) => interrupted?.remember(ids),
+    tray: () => tray,
+    replay: async () => (pty ? pty.replayAll() : []),
+  });
+  const win = deps.wrapWindow ? deps.wrapWindow(baseWindow) : baseWindow;
 
   // 1. What the page may ask of the system.
   trace('permissions');
@@ -215,7 +209,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     systemLanguages: shell.preferredLanguages(),
     onLanguage: (language) => {
       try {
-        deps.window.buildMenu(language);
+        win.buildMenu(language);
       } catch (err) {
         log(`[menu] ${errorText(err)}`);
       }
@@ -253,8 +247,6 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   timers.every(SEARCH_EVERY_MS, () => void search.refresh().catch(() => undefined));
 
   // 7. The hook bridge. Its callbacks reach services built after it; see the top of the file.
-  let pty: PtyManager | null = null;
-  let compat: CompatService | null = null;
   trace('hooks');
   const hookDeps: HookBridgeDeps = {
     userData,
@@ -310,7 +302,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
 
   // 11.
   trace('interrupted');
-  const interrupted = new InterruptedTabs({ userData });
+  const theInterrupted = new InterruptedTabs({ userData });
+  interrupted = theInterrupted;
 
   // 12. Remote machines.
   trace('known-hosts');
@@ -351,7 +344,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   const ptyDeps: PtyManagerDeps = {
     env,
     store: theStore,
-    interrupted,
+    interrupted: theInterrupted,
     remote: remoteTabs,
     settings,
     emitData: (tabId, data) => void emit('pty:data', { tabId, data }),
@@ -393,7 +386,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   timers.after(COMPAT_FIRST_MS, () => void theCompat.run().catch(() => undefined));
   timers.every(COMPAT_EVERY_MS, () => void theCompat.run().catch(() => undefined));
 
-  const showWindow = makeShowWindow({ ctx, window: deps.window, theme: () => theStore.get().settings.theme });
+  const showWindow = makeShowWindow({ ctx, window: win, theme: () => theStore.get().settings.theme });
   const language = () => theStore.get().settings.language;
 
   // 15. The updater; a restart for an update asks nothing more at quit.
@@ -410,24 +403,27 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
 
   // 16. The tray.
   trace('tray');
-  const tray =
-    deps.factories?.tray?.({
-      language,
-      showWindow,
-      openTab: (tabId) => {
-        const existed = ctx.liveWindow() !== null;
-        showWindow();
-        if (existed) emit('tray:openTab', { tabId });
-      },
-      answer: (tabId, key) => void emit('tray:answer', { tabId, key }),
-      show: settings().trayIcon !== false,
-    }) ?? null;
-  ctx.tray = tray;
-  tray?.start();
+  const trayDeps: AppTrayDeps = {
+    shell,
+    language,
+    showWindow,
+    openTab: (tabId) => {
+      const existed = ctx.liveWindow() !== null;
+      showWindow();
+      if (existed) emit('tray:openTab', { tabId });
+    },
+    answer: (tabId, key) => void emit('tray:answer', { tabId, key }),
+  };
+  const showTray = settings().trayIcon !== false;
+  tray = deps.factories?.tray ? deps.factories.tray(trayDeps, showTray) : new AppTray(trayDeps, showTray);
+  const theTray = tray;
+  ctx.tray = theTray;
+  theTray?.start();
 
   // 17. The sleep blocker, whose state shows in the tray menu.
   trace('keep-awake');
-  const keepAwake = deps.factories?.keepAwake?.({ onChange: (count) => ctx.tray?.setAwake(count) }) ?? null;
+  const onChange = (count: number | null) => ctx.tray?.setAwake(count);
+  const keepAwake = deps.factories?.keepAwake ? deps.factories.keepAwake({ onChange }) : new KeepAwake({ blocker: shell.sleepBlocker, onChange });
 
   // 18. Chat agents.
   trace('acp');
@@ -461,7 +457,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     search,
     updater,
     compat: theCompat,
-    tray,
+    tray: theTray,
     acp,
     telemetry,
     keepAwake,
@@ -477,14 +473,14 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
 
   // 20. Every channel handler, before the window exists, so the page's first request finds one.
   trace('ipc');
-  registerIpc(ipc, services, { windowHandlers: deps.windowHandlers });
+  registerIpc(ipc, services);
 
   // 21, 22. The menu and the window.
   trace('menu');
-  deps.window.buildMenu(theStore.get().settings.language);
+  win.buildMenu(theStore.get().settings.language);
   trace('window');
-  const win = deps.window.createWindow(theStore.get().settings.theme);
-  noticeRecovery({ shell, window: win, recovery: theStore.recovery, stateFile: theStore.file, language });
+  const mainWindow = win.createWindow(theStore.get().settings.theme);
+  noticeRecovery({ shell, window: mainWindow, recovery: theStore.recovery, stateFile: theStore.file, language });
 
   // 23.
   trace('updater:start');
@@ -497,7 +493,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   // 25. macOS re-activation.
   trace('activate');
   shell.onActivate(() => {
-    if (!ctx.liveWindow()) deps.window.createWindow(theStore.get().settings.theme);
+    if (!ctx.liveWindow()) win.createWindow(theStore.get().settings.theme);
     else showWindow();
   });
 
@@ -511,7 +507,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     pty: thePty,
     telemetry,
     updater,
-    interrupted,
+    interrupted: theInterrupted,
     hosts: hostManager,
     acp,
     hooks,
@@ -523,5 +519,5 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   });
   shell.onBeforeQuit(quit.onBeforeQuit);
 
-  return { services, tools: theTools, hooks, spool, commandPath, interrupted, hostManager, quit, showWindow };
+  return { services, tools: theTools, hooks, spool, commandPath, interrupted: theInterrupted, hostManager, quit, showWindow };
 }

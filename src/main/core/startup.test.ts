@@ -7,13 +7,14 @@ import { INVOKE_CHANNELS, SEND_CHANNELS, type EventChannel } from '../../bridge/
 import type { PtyManager } from '../agents/pty-manager';
 import { HookBridge, type HookBridgeDeps } from '../hooks/bridge';
 import { HOOK_HEADER } from '../hooks/glue';
-import { FakeShell, type FakeWindow } from '../platform/fake-shell';
+import { FakeShell, FakeSleepBlocker, type FakeWindow } from '../platform/fake-shell';
 import { Bridge, NOT_IMPLEMENTED } from './bridge';
 import { MainContext, appIpc } from './main-context';
-import { readyStep, type ReadyDeps, type ServiceFactories, type TrayInput, type Wired } from './services';
+import { KeepAwake } from './keep-awake';
+import { readyStep, type ReadyDeps, type ServiceFactories, type Wired } from './services';
 import { ShellEnvService } from './shell-env';
 import type { WindowParts } from './startup';
-import { fallbackWindowParts } from './window-fallback';
+import { AppTray, type AppTrayDeps } from './tray';
 
 const realSetTimeout = globalThis.setTimeout;
 const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
@@ -44,6 +45,9 @@ class FakePty {
   }
   profileOf(id: string) {
     return this.tabs.get(id)?.profileId ?? null;
+  }
+  async replayAll() {
+    return [...this.tabs.keys()].map((tabId) => ({ tabId, data: `screen of ${tabId}`, replay: true, cols: 80, rows: 24 }));
   }
   killAll() {
     this.onKillAll();
@@ -98,16 +102,16 @@ async function start(opts: {
   const trace: string[] = opts.trace ?? [];
   const errors: string[] = [];
   const menus: string[] = [];
-  const base = fallbackWindowParts({ shell, ctx });
-  const window: WindowParts = {
+  const wrapWindow = (base: WindowParts): WindowParts => ({
     createWindow(theme) {
       opts.onWindow?.({ bridge, trace });
       return base.createWindow(theme);
     },
     buildMenu(language) {
       menus.push(language);
+      base.buildMenu(language);
     },
-  };
+  });
   const deps: ReadyDeps = {
     shell,
     ctx,
@@ -116,7 +120,7 @@ async function start(opts: {
     env,
     userData,
     appVersion: '0.1.0',
-    window,
+    wrapWindow,
     factories: opts.factories,
     trace: (s) => trace.push(s),
     log: (l) => errors.push(l),
@@ -293,23 +297,36 @@ describe('the ready step', () => {
   });
 
   it('wires the tray: a tab opens in an existing window, a closed window is made anew without the event', async () => {
-    let input: TrayInput | null = null;
-    const tray = { start: vi.fn(), relabel: vi.fn(), setAwake: vi.fn() };
+    let input: AppTrayDeps | null = null;
+    let shown: boolean | null = null;
+    let tray: AppTray | null = null;
     const h = await start({
+      platform: 'darwin',
       factories: {
-        tray: (d) => ((input = d), tray),
-        keepAwake: (d) => (d.onChange(2), { stop: vi.fn() }),
+        tray: (d, show) => {
+          input = d;
+          shown = show;
+          tray = new AppTray(d, show);
+          vi.spyOn(tray, 'relabel');
+          vi.spyOn(tray, 'setAwake');
+          return tray;
+        },
+        keepAwake: (d) => {
+          d.onChange(2);
+          return new KeepAwake({ blocker: new FakeSleepBlocker(), onChange: d.onChange });
+        },
       },
     });
-    expect(tray.start).toHaveBeenCalledTimes(1);
-    expect(tray.setAwake).toHaveBeenCalledWith(2);
-    expect(input!.show).toBe(true);
+    expect(h.shell.trays).toHaveLength(1);
+    expect(tray!.setAwake).toHaveBeenCalledWith(2);
+    expect(shown).toBe(true);
     input!.openTab('a');
     input!.answer('a', '1');
     expect(h.events().filter((e) => e.ch.startsWith('tray:'))).toEqual([
       { ch: 'tray:openTab', p: { tabId: 'a' } },
       { ch: 'tray:answer', p: { tabId: 'a', key: '1' } },
     ]);
+    // On macOS the app outlives its window; the tray makes a new one.
     h.window().destroy();
     expect(h.ctx.mainWindow).toBeNull();
     input!.openTab('b');
@@ -320,7 +337,17 @@ describe('the ready step', () => {
     const store = h.wired.services.store;
     store.save({ ...store.get(), settings: { ...store.get().settings, language: 'fr' } });
     expect(h.menus).toEqual(['en', 'fr']);
-    expect(tray.relabel).toHaveBeenCalledTimes(1);
+    expect(h.shell.menu?.[1]?.label).toBe('Fichier');
+    expect(tray!.relabel).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a returning page every running terminal before live output', async () => {
+    const fake = new FakePty();
+    fake.tabs.set('a', { busy: false, profileId: null });
+    const h = await start({ factories: { pty: () => fake as unknown as PtyManager } });
+    h.window().fireReady();
+    await vi.waitFor(() => expect(h.events('pty:data')).toEqual([{ ch: 'pty:data', p: { tabId: 'a', data: 'screen of a', replay: true, cols: 80, rows: 24 } }]));
+    expect(h.window().visible).toBe(true);
   });
 
   it('serves only installed speech files and grants the microphone only when speech is ready', async () => {
@@ -337,7 +364,10 @@ describe('the ready step', () => {
   });
 
   it('drops events while there is no window and sends transcription jobs straight to the page', async () => {
-    const h = await start();
+    const h = await start({ platform: 'darwin' });
+    // The transcription command is in place, the spool beats in the test's own temporary folder.
+    expect(h.wired.commandPath).toBe(path.join(h.userData, 'bin', 'tobrin-transcribe'));
+    expect(existsSync(path.join(h.root, 'tmp', 'tobrin-transcribe', 'heartbeat.json'))).toBe(true);
     h.ctx.emit('hook:event', { tabId: 'x', kind: 'stop' });
     expect(h.events('hook:event')).toHaveLength(1);
     h.window().destroy();
@@ -345,9 +375,6 @@ describe('the ready step', () => {
     expect(h.events('hook:event')).toHaveLength(1);
     // Without a speech model, a job is refused before it reaches anyone.
     expect(await h.wired.services.transcribe.jobs.run('/a.wav', 'en')).toEqual({ status: 'no-model', text: '' });
-    // The transcription command is in place, the spool beats in the test's own temporary folder.
-    expect(h.wired.commandPath).toBe(path.join(h.userData, 'bin', 'tobrin-transcribe'));
-    expect(existsSync(path.join(h.root, 'tmp', 'tobrin-transcribe', 'heartbeat.json'))).toBe(true);
   });
 });
 
@@ -446,6 +473,16 @@ describe('quitting', () => {
     expect(h.shell.messageBoxes).toEqual([]);
     expect(fake.killed).toEqual([['a', 'b']]);
     expect(existsSync(path.join(h.userData, 'interrupted.json'))).toBe(false);
+  });
+
+  it('"Stop and close" in the window\'s own question quits without the quit question', async () => {
+    const { h, fake } = await withTabs({ a: true, b: false });
+    h.shell.messageBoxAnswers.push(1);
+    expect(h.window().close()).toBe(false);
+    await vi.waitFor(() => expect(h.shell.exitCode).toBe(0));
+    expect(h.shell.messageBoxes.map((b) => b.message)).toEqual(['Agents are still working']);
+    expect(fake.killed).toEqual([['a', 'b']]);
+    expect(JSON.parse(readFileSync(path.join(h.userData, 'interrupted.json'), 'utf8')).tabs).toEqual(['a']);
   });
 
   it('asks in the language set when the question opens, and not again once quitting was decided', async () => {

@@ -1,0 +1,61 @@
+// The main window and the application menu as start-up uses them, over the process-wide
+// values. A window whose page (re)connects while tabs run is sent every terminal's recorded
+// output first, so a reloaded or returning window shows each terminal as it was.
+import type { DesktopShell, ShellWindow } from '../platform/shell';
+import type { MainContext } from './main-context';
+import { buildMenu } from './menu';
+import type { WindowParts } from './startup';
+import type { TrayPayload } from './tray';
+import { createWindow } from './window';
+
+export interface WindowPartsDeps {
+  shell: DesktopShell;
+  ctx: MainContext;
+  /** The interrupted-tab marks, once built. */
+  remember: (tabIds: string[]) => void;
+  /** The tray, once built. */
+  tray: () => { update(payload: TrayPayload): void; readonly visible: boolean } | null;
+  /** Recorded output of every running tab, as `pty:data` payloads. */
+  replay: () => Promise<unknown[]>;
+}
+
+export function windowParts(deps: WindowPartsDeps): WindowParts {
+  const { shell, ctx } = deps;
+  const replayTo = async (win: ShellWindow) => {
+    let parts: unknown[] = [];
+    try {
+      parts = await deps.replay();
+    } catch {
+      return;
+    }
+    for (const p of parts) if (ctx.liveWindow() === win) ctx.emit('pty:data', p);
+  };
+  return {
+    createWindow(theme) {
+      const win = createWindow(
+        {
+          shell,
+          getWindow: () => ctx.mainWindow,
+          setWindow: (w) => {
+            ctx.mainWindow = w;
+          },
+          pty: () => ctx.ptyManager,
+          acp: () => ctx.acpManager,
+          tray: deps.tray,
+          quitting: () => ctx.quitting,
+          setQuitting: () => {
+            ctx.quitting = true;
+          },
+          remember: deps.remember,
+          language: () => ctx.uiLanguage(),
+        },
+        theme,
+      );
+      win.onReadyToShow(() => void replayTo(win));
+      return win;
+    },
+    buildMenu(language) {
+      buildMenu({ shell, emit: (channel, payload) => void ctx.emit(channel, payload) }, language);
+    },
+  };
+}
