@@ -341,13 +341,18 @@ describe('the ready step', () => {
     expect(tray!.relabel).toHaveBeenCalledTimes(1);
   });
 
-  it('sends a returning page every running terminal before live output', async () => {
+  it('sends a page that is new to running tabs every terminal as it stands', async () => {
     const fake = new FakePty();
+    const h = await start({ platform: 'darwin', factories: { pty: () => fake as unknown as PtyManager } });
+    // The first page of a window made before any tab ran has seen everything live.
     fake.tabs.set('a', { busy: false, profileId: null });
-    const h = await start({ factories: { pty: () => fake as unknown as PtyManager } });
+    h.window().fireReady();
+    await new Promise((r) => setImmediate(r));
+    expect(h.events('pty:data')).toEqual([]);
+    expect(h.window().visible).toBe(true);
+    // A reload of that page gets the record.
     h.window().fireReady();
     await vi.waitFor(() => expect(h.events('pty:data')).toEqual([{ ch: 'pty:data', p: { tabId: 'a', data: 'screen of a', replay: true, cols: 80, rows: 24 } }]));
-    expect(h.window().visible).toBe(true);
   });
 
   it('serves only installed speech files and grants the microphone only when speech is ready', async () => {

@@ -1,6 +1,7 @@
 // The main window and the application menu as start-up uses them, over the process-wide
-// values. A window whose page (re)connects while tabs run is sent every terminal's recorded
-// output first, so a reloaded or returning window shows each terminal as it was.
+// values. A page that is new to running tabs (a reload, or a window made while tabs ran) is
+// sent every terminal's recorded output, so it shows each terminal as it was. The first page
+// of a window made before any tab ran has seen all output live and gets none.
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { MainContext } from './main-context';
 import { buildMenu } from './menu';
@@ -51,7 +52,13 @@ export function windowParts(deps: WindowPartsDeps): WindowParts {
         },
         theme,
       );
-      win.onReadyToShow(() => void replayTo(win));
+      const hadTabs = (ctx.ptyManager?.count() ?? 0) > 0;
+      let first = true;
+      win.onReadyToShow(() => {
+        const replay = !first || hadTabs;
+        first = false;
+        if (replay) void replayTo(win);
+      });
       return win;
     },
     buildMenu(language) {
