@@ -18,6 +18,7 @@ import type { HookEvent, TabMeta } from '../../shared/hooks';
 import { AGENT_IDS, type AgentId, type Tab } from '../../shared/state';
 import { BRAND } from '../../shared/brand';
 import { RootProvider, useRoot, type RootContextValue } from './app/context';
+import { splashStarted } from './app/early';
 import { isEnvRecord, type EnvRecord } from './app/env';
 import { handleWindowKey } from './app/keys';
 import { runMenuAction } from './app/menu';
@@ -658,8 +659,11 @@ export interface StartOptions extends MountOptions {
 
 /** The start of the window's script: title, start screen, event intake, state load, root view. */
 export function startWindow(rootEl: Element, options: StartOptions = {}): MountedApp {
-  document.title = BRAND.productName;
-  initSplash();
+  // The page's entry may have done both first thing (early-start.ts).
+  if (!splashStarted()) {
+    document.title = BRAND.productName;
+    initSplash();
+  }
   for (const start of options.intake ?? []) start();
   const store = options.store ?? useStore;
   // A save that fails is told in the window's one-line notice.

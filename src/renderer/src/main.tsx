@@ -1,24 +1,6 @@
-// The window's entry: the shell overlay (the page's own message boxes, pickers and menus), the
-// wiring of the views, then the window's start: title, start screen, the terminal engine's
-// event intake and session discovery, the state's load and the root view.
-import { createRoot } from 'react-dom/client';
-import { startWindow } from './App';
-import { configureViews, windowServices, windowSlots } from './app/wire';
-import { ShellOverlay } from './shell-overlay/ShellOverlay';
-import { overlayStore } from './shell-overlay/overlay-store';
-import { api, useStore } from './store';
-import { initTerminals } from './terminal';
-import { initKimiSessions } from './terminal/session-discovery';
+// The window's entry. The title and the start screen's texts come first, from a small chunk, so
+// the start screen speaks the system's language while the rest of the window is still loading;
+// then the window itself starts (app/window-main.tsx).
+import './app/early-start';
 
-overlayStore.connect(window.__tobrinShell);
-
-const services = windowServices();
-configureViews(services);
-
-startWindow(document.getElementById('root')!, {
-  services,
-  slots: windowSlots(),
-  intake: [() => void initTerminals(), () => void initKimiSessions(api, useStore)],
-});
-
-createRoot(document.getElementById('shell-overlay')!).render(<ShellOverlay isMac={api.platform === 'darwin'} />);
+void import('./app/window-main');

@@ -1,0 +1,24 @@
+// The rest of the window's start, loaded as its own chunk once the start screen is up: the shell
+// overlay (the page's own message boxes, pickers and menus), the wiring of the views, then the
+// terminal engine's event intake and session discovery, the state's load and the root view.
+import { createRoot } from 'react-dom/client';
+import { startWindow } from '../App';
+import { ShellOverlay } from '../shell-overlay/ShellOverlay';
+import { overlayStore } from '../shell-overlay/overlay-store';
+import { api, useStore } from '../store';
+import { initTerminals } from '../terminal';
+import { initKimiSessions } from '../terminal/session-discovery';
+import { configureViews, windowServices, windowSlots } from './wire';
+
+overlayStore.connect(window.__tobrinShell);
+
+const services = windowServices();
+configureViews(services);
+
+startWindow(document.getElementById('root')!, {
+  services,
+  slots: windowSlots(),
+  intake: [() => void initTerminals(), () => void initKimiSessions(api, useStore)],
+});
+
+createRoot(document.getElementById('shell-overlay')!).render(<ShellOverlay isMac={api.platform === 'darwin'} />);
