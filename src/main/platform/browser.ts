@@ -70,6 +70,8 @@ export interface BrowserArgsInput {
   height: number;
   isRoot: boolean;
   dev?: boolean;
+  /** The system's preferred languages ("ru-RU"), for the page's navigator.languages. */
+  languages?: readonly string[];
 }
 
 export function browserArgs(i: BrowserArgsInput): string[] {
@@ -89,6 +91,10 @@ export function browserArgs(i: BrowserArgsInput): string[] {
     '--disable-features=Translate,MediaRouter,OptimizationHints',
     '--password-store=basic',
   ];
+  // A browser without a translation pack for the system's language would tell the page it is
+  // English; the page's start screen speaks the language it is told.
+  const langs = (i.languages ?? []).filter((l) => /^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/.test(l));
+  if (langs.length) args.push(`--accept-lang=${langs.join(',')}`);
   // Root cannot use the browser's sandbox; "test-type" hides the warning bar that comes with it.
   if (i.isRoot) args.push('--no-sandbox', '--test-type');
   return args;

@@ -7,6 +7,7 @@ import type { Readable, Writable } from 'node:stream';
 import { DevToolsPipe, type CdpEvent } from './devtools-pipe';
 import { PageWindow, type PageWindowHost } from './page-window';
 import { browserArgs, blankPageUrl } from './browser';
+import { preferredLanguagesFromEnv } from './system';
 import { cancelable, type PagePermission, type PermissionPolicy } from './shell';
 
 export interface ChromiumWindowOptions {
@@ -78,7 +79,8 @@ export class ChromiumWindow extends PageWindow {
   async launch(): Promise<void> {
     const o = this.opts;
     mkdirSync(o.profileDir, { recursive: true, mode: 0o700 });
-    const args = browserArgs({ profileDir: o.profileDir, appUrl: blankPageUrl(o.background), width: o.width, height: o.height, isRoot: o.isRoot });
+    const languages = preferredLanguagesFromEnv(o.env ?? process.env);
+    const args = browserArgs({ profileDir: o.profileDir, appUrl: blankPageUrl(o.background), width: o.width, height: o.height, isRoot: o.isRoot, languages });
     const child = spawn(o.browserPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], env: o.env ?? process.env });
     this.child = child;
     const started = new Promise<void>((resolve, reject) => {

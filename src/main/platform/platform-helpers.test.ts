@@ -51,6 +51,9 @@ describe('finding the browser', () => {
     expect(user[0]!.startsWith('--app=data:text/html,')).toBe(true);
     expect(user).not.toContain('--no-sandbox');
     expect(browserArgs({ ...base, isRoot: true })).toContain('--no-sandbox');
+    // The system's languages reach the page even where the browser has no pack for them.
+    expect(browserArgs({ ...base, isRoot: false, languages: ['ru-RU', 'en', 'x y;z'] })).toContain('--accept-lang=ru-RU,en');
+    expect(user.some((a) => a.startsWith('--accept-lang'))).toBe(false);
     // Only a colour ever gets into the first page.
     expect(decodeURIComponent(blankPageUrl('red;}</style><script>x</script>'))).toContain('#14131b');
   });
