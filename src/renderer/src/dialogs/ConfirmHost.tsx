@@ -4,7 +4,7 @@ import { useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement
 import { createPortal } from 'react-dom';
 import { useText } from '../controls/text';
 import { confirmStore as defaultStore, type ConfirmStore, type PendingConfirm } from './confirm';
-import { focusables, initialTarget, keepFocus, restoreFocus } from './focus';
+import { focusables, initialTarget, keepFocus, returnFocus } from './focus';
 import { popDialog, pushDialog, topDialog } from './stack';
 
 export interface ConfirmHostProps {
@@ -65,9 +65,11 @@ function ConfirmDialog({ pending, store }: { pending: PendingConfirm; store: Con
     return () => {
       window.removeEventListener('keydown', onKey, true);
       popDialog(el);
+      // One tick, so that a caller that closes its own dialog on the answer has done so; then
+      // the focus goes back at once (a second deferral would leave it on the page body).
       setTimeout(() => {
         if (previous && previous.isConnected) {
-          restoreFocus(previous);
+          returnFocus(previous);
           return;
         }
         // The element is gone; a dialog still open below takes the focus back. Without one,

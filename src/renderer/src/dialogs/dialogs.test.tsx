@@ -75,6 +75,21 @@ describe('ConfirmHost', () => {
     expect(hasOpenDialog()).toBe(false);
   });
 
+  it('gives the focus back to the opener within one timer turn of the answer', async () => {
+    // A plain timer turn, not one wrapped in act(): act's own extra turns hid a second
+    // deferral that, under load, left the focus on the page body.
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    render(<ConfirmHost />);
+    const p = askConfirm({ title: 'Go?', action: 'Go' });
+    await tick();
+    key('Escape');
+    await p;
+    await new Promise<void>((r) => setTimeout(r, 0));
+    expect(active()).toBe(opener);
+  });
+
   it('keeps Tab in a ring over its buttons', async () => {
     render(<ConfirmHost />);
     void askConfirm({ title: 'Go?', action: 'Go' });

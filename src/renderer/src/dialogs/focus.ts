@@ -102,25 +102,28 @@ function isTerminalInput(el: Element): boolean {
 }
 
 /**
- * Returns the focus, on the next tick, to the element it came from — unless something else
- * has taken it meanwhile — else to the work area.
+ * Returns the focus now to the element it came from — unless something else has taken it
+ * meanwhile — else to the work area.
  */
+export function returnFocus(previous: Element | null | undefined): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && active !== previous) return;
+  const usable =
+    previous instanceof HTMLElement &&
+    previous.isConnected &&
+    previous !== document.body &&
+    !previous.closest('[role="alert"]') &&
+    !isTerminalInput(previous);
+  if (usable) {
+    previous.focus({ preventScroll: true });
+    if (document.activeElement === previous) return;
+  }
+  focusActiveTab();
+}
+
+/** `returnFocus` on the next tick, once the closing view has gone. */
 export function restoreFocus(previous: Element | null | undefined): void {
-  setTimeout(() => {
-    const active = document.activeElement;
-    if (active && active !== document.body && active !== previous) return;
-    const usable =
-      previous instanceof HTMLElement &&
-      previous.isConnected &&
-      previous !== document.body &&
-      !previous.closest('[role="alert"]') &&
-      !isTerminalInput(previous);
-    if (usable) {
-      previous.focus({ preventScroll: true });
-      if (document.activeElement === previous) return;
-    }
-    focusActiveTab();
-  }, 0);
+  setTimeout(() => returnFocus(previous), 0);
 }
 
 /** Cancels a mouse press's default so a backdrop press leaves the focus where it is. */
