@@ -195,12 +195,22 @@ async function layoutProblems(page: Page): Promise<string[]> {
       const m = main.getBoundingClientRect();
       if (Math.abs(b.bottom - H) > 1) problems.push(`status bar ends at ${b.bottom}, not at the window's bottom ${H}`);
       if (b.left < m.left - 1 || b.right > m.right + 1) problems.push('status bar outside the main area');
-      for (const el of Array.from(bar.querySelectorAll('button, .stb-item'))) {
+      // Every item whole inside the bar and inside whatever box clips it (ellipsis inside an
+      // item is its own, deliberate shortening).
+      for (const el of Array.from(bar.querySelectorAll<HTMLElement>('button, .stb-item, .stb-details > span'))) {
         const r = el.getBoundingClientRect();
         if (r.width === 0) continue;
-        if (r.right > b.right + 1 || r.left < b.left - 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1) problems.push(`cut in the status bar: ${el.textContent}`);
+        for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+          const c = box.getBoundingClientRect();
+          if (box !== bar && getComputedStyle(box).overflow === 'visible') continue;
+          if (r.right > c.right + 1 || r.left < c.left - 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1) {
+            problems.push(`cut in the status bar: ${el.textContent}`);
+            break;
+          }
+          if (box === bar) break;
+        }
       }
-      const items = Array.from(bar.querySelectorAll<HTMLElement>('button, .stb-item')).map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0);
+      const items = Array.from(bar.querySelectorAll<HTMLElement>('button, .stb-item, .stb-details > span')).map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0);
       for (let i = 0; i < items.length; i++)
         for (let j = i + 1; j < items.length; j++) {
           const a = items[i];
@@ -257,4 +267,40 @@ describe('screenshots', () => {
       if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `workspace-${theme}-page.png`) });
     });
   }
+
+  it('a crowded status bar wraps instead of cutting, and its view menu opens above it', async () => {
+    const { home } = seedHome({ theme: 'dark', tabs: [SHELL_TAB], activeTabId: 't2', settings: { simpleMode: false } });
+    let inject: (event: string, payload: unknown) => void = () => {};
+    const app = await startApp({
+      home,
+      beforeOpen: async (page) => {
+        await page.setViewportSize({ width: 720, height: 480 });
+        // Events the main process would send: an update and a partly loaded environment.
+        await page.routeWebSocket(/./, (ws) => {
+          ws.connectToServer();
+          inject = (ch, p) => ws.send(JSON.stringify({ t: 'event', ch, p }));
+        });
+      },
+    });
+    running = app;
+    const { page } = app;
+    await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 10_000 });
+    inject('update:changed', { status: 'ready', version: '2.4.0', canInstall: true });
+    inject('env:changed', { source: 'fallback', path: [] });
+    await page.getByRole('button', { name: 'Details' }).click();
+    // The shell's process, from the statistics polled every 3 s.
+    await page.getByText(/^PID \d+$/).waitFor({ timeout: 15_000 });
+    for (const theme of ['dark', 'light'] as const) {
+      if (theme === 'light') await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
+      expect(await layoutProblems(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Text 13' }).click();
+      const menu = await page.locator('.stb-menu .dd-menu').boundingBox();
+      const bar = await page.locator('.stb').boundingBox();
+      expect(menu!.y + menu!.height).toBeLessThanOrEqual(bar!.y + 1);
+      expect(menu!.height).toBeLessThan(260);
+      expect(menu!.x + menu!.width).toBeLessThanOrEqual(720);
+      if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `workspace-crowded-${theme}-720x480.png`) });
+      await page.keyboard.press('Escape');
+    }
+  });
 });
