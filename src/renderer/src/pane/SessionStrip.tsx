@@ -33,7 +33,8 @@ export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElem
     const onKey = (e: KeyboardEvent) => {
       if (!isAllowShortcut(e, mac)) return;
       if (useStore.getState().view !== 'tabs') return;
-      if (document.querySelector('[role="dialog"]')) return;
+      // A confirmation is an alertdialog: the key pressed at it must not answer the agent.
+      if (document.querySelector('[role="dialog"], [role="alertdialog"]')) return;
       e.preventDefault();
       e.stopPropagation();
       paneServices().answerPermission(tab.id, true);

@@ -189,6 +189,13 @@ describe('Cmd/Ctrl+Enter on a question', () => {
     document.body.appendChild(dialog);
     press({ ctrlKey: true });
     dialog.remove();
+    // A yes/no question over the window (the close-tab question) is a dialog too: Ctrl+Enter
+    // pressed at it must not allow the agent's request behind it.
+    const question = document.createElement('div');
+    question.setAttribute('role', 'alertdialog');
+    document.body.appendChild(question);
+    press({ ctrlKey: true });
+    question.remove();
     act(() => useStore.setState({ view: 'inbox' }));
     press({ ctrlKey: true });
     act(() => useStore.setState({ view: 'tabs' }));
