@@ -88,8 +88,8 @@ describe('start', () => {
     const { home } = seedHome({ tabs: [SHELL_TAB], activeTabId: 't2' });
     const app = await startApp({
       home,
-      beforeOpen: (page) =>
-        page.addInitScript(() => {
+      beforeOpen: async (page) => {
+        await page.addInitScript(() => {
           const log: Record<string, number | boolean> = {};
           (window as unknown as { __start: typeof log }).__start = log;
           const now = () => performance.now();
@@ -106,7 +106,8 @@ describe('start', () => {
             if (splash?.classList.contains('out') && !('outAt' in log)) log.outAt = now();
             if (!splash && 'splashSeen' in log && !('goneAt' in log)) log.goneAt = now();
           }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-        }),
+        });
+      },
     });
     running = app;
     await app.page.waitForFunction(() => 'goneAt' in ((window as unknown as { __start: object }).__start ?? {}), null, { timeout: 10_000 });
