@@ -252,6 +252,29 @@ describe('Modal', () => {
     await tick();
     expect(active()).toBe(input);
   });
+
+  it("leaves the focus and the keys to the shell's picker opened over it", async () => {
+    const onClose = vi.fn();
+    await openHarness({ onClose });
+    // The shell layer is its own root beside the page's, as the window has it.
+    const layer = document.createElement('div');
+    layer.id = 'shell-overlay';
+    const field = document.createElement('input');
+    layer.appendChild(field);
+    document.body.appendChild(layer);
+    try {
+      field.focus();
+      await tick();
+      expect(active()).toBe(field);
+      fireEvent.keyDown(field, { key: 'Escape' });
+      fireEvent.keyDown(field, { key: 'Tab' });
+      await tick();
+      expect(onClose).not.toHaveBeenCalled();
+      expect(active()).toBe(field);
+    } finally {
+      layer.remove();
+    }
+  });
 });
 
 describe('focus helpers', () => {

@@ -26,6 +26,14 @@ function selectingText(): boolean {
   return !!selection && !selection.isCollapsed && selection.toString() !== '';
 }
 
+/**
+ * Whether an element belongs to the page's shell layer (message boxes, pickers, menus of the
+ * desktop shell): it opens over a dialog, for the dialog, and must keep the focus and its keys.
+ */
+function inShellLayer(el: EventTarget | null): boolean {
+  return el instanceof Element && el.closest('#shell-overlay') !== null;
+}
+
 /** Returns `requestClose`, the one operation the close button, backdrop and Escape call. */
 export function useDialog(
   boxRef: RefObject<HTMLElement | null>,
@@ -71,13 +79,14 @@ export function useDialog(
     };
 
     const grab = (): void => {
-      if (!isTopDialog(box) || box.contains(document.activeElement)) return;
+      if (!isTopDialog(box) || box.contains(document.activeElement) || inShellLayer(document.activeElement)) return;
       if (lastInside && box.contains(lastInside) && isDisplayed(lastInside)) lastInside.focus({ preventScroll: true });
       else initialTarget(box).focus({ preventScroll: true });
     };
 
     const onKey = (e: KeyboardEvent): void => {
-      if (!isTopDialog(box)) return;
+      // Keys typed into the shell's own boxes and pickers, which lie over every dialog, are theirs.
+      if (!isTopDialog(box) || inShellLayer(e.target)) return;
       if (e.key === 'Escape') {
         if (e.isComposing || e.keyCode === 229) return;
         const target = e.target instanceof Element ? e.target : null;
@@ -112,7 +121,7 @@ export function useDialog(
         if (target !== box) lastInside = target;
         return;
       }
-      if (isTopDialog(box)) later(grab, 0);
+      if (isTopDialog(box) && !inShellLayer(target)) later(grab, 0);
     };
 
     const checkLost = (): void => {
