@@ -1,6 +1,6 @@
 // The tabs view when no project holds a tab: the onboarding subsystem's welcome view when it is
 // wired in, else a plain one that adds a project or starts a first session.
-import type { ComponentType, ReactElement } from 'react';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { BRAND } from '../../../shared/brand';
 import { BrandMark } from '../controls/BrandMark';
 import { Button } from '../controls/Button';
@@ -21,6 +21,17 @@ function PlainWelcome({ onAddProject }: { onAddProject: () => void }): ReactElem
   const t = useAppText();
   const project = useAppStore((s) => s.projects.find((p) => p.id === s.startProjectId) ?? s.projects[0]);
   const newTab = useAppStore((s) => s.newTab);
+  const startProjectId = useAppStore((s) => s.startProjectId);
+  const startPath = useAppStore((s) => s.projects.find((p) => p.id === s.startProjectId && !p.hostId)?.path ?? null);
+  const setDialog = useAppStore((s) => s.setDialog);
+  const setStartProject = useAppStore((s) => s.setStartProject);
+  // Until the first-run wizard exists, a folder just opened as the start project goes on to the
+  // agent choice for its first tab, as it would once a tab exists.
+  useEffect(() => {
+    if (!startProjectId || !startPath) return;
+    setStartProject(null);
+    setDialog({ type: 'firstTab', path: startPath });
+  }, [startProjectId, startPath, setDialog, setStartProject]);
   return (
     <section className="app-welcome" aria-labelledby="app-welcome-title">
       <BrandMark className="app-welcome-mark" />

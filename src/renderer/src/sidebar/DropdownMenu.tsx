@@ -72,7 +72,7 @@ export function DropdownMenu({ items, onClose, align = 'left', heading, footer, 
     left = Math.max(left, MENU_EDGE);
     box.style.left = `${Math.round(left)}px`;
     if (up) {
-      box.style.top = '';
+      box.style.top = 'auto';
       box.style.bottom = `${Math.round(window.innerHeight - a.top + MENU_GAP)}px`;
       box.style.maxHeight = `${Math.max(MENU_MIN_HEIGHT, Math.round(a.top - MENU_GAP - MENU_EDGE))}px`;
     } else {
