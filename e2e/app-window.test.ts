@@ -33,8 +33,8 @@ describe('the app window over the channel bridge', () => {
     await app?.stop();
   });
 
-  it('shows the plain page with the stored project count', async () => {
-    await expect.poll(() => app.page.textContent('[data-testid="project-count"]')).toContain('1');
+  it('shows the workspace with the stored project', async () => {
+    await expect.poll(() => app.page.locator('.sb-project-name').allTextContents()).toContain('Demo');
     expect(await app.page.title()).toBe('Tobrin');
   });
 
