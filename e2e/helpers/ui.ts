@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { LOCALES } from '../../src/shared/i18n';
 import { mainStrings } from '../../src/shared/main-strings';
-import { until } from './journey';
+import { sleep, until } from './journey';
 
 export type Lang = keyof typeof LOCALES;
 
@@ -40,15 +40,27 @@ export async function pickFolder(page: Page, folder: string): Promise<void> {
   const picker = page.locator('.shell-picker');
   await picker.waitFor();
   const field = picker.getByLabel('Folder path');
-  await field.fill(folder);
+  // A path typed with its closing slash is a folder to open (without it, a name in its parent).
+  await field.fill(folder.endsWith('/') ? folder : `${folder}/`);
   await field.press('Enter');
-  await until('the picker to list the folder', async () => (await field.inputValue()).replace(/\/$/, '') === folder.replace(/\/$/, '') || (await picker.locator('.shell-picker-error').count()) === 0);
+  // The picker lists the folder it went to and shows its path; only then is it the one chosen.
+  const norm = (p: string) => p.replace(/\/+$/, '');
+  await until('the picker to open the folder', async () => norm(await field.inputValue()) === norm(folder) && (await picker.locator('.shell-picker-error').count()) === 0, 10_000);
+  await sleep(200);
   await picker.locator('.btn-primary').click();
+  await picker.waitFor({ state: 'detached' });
 }
 
 /** In the first-tab dialog of a new project, picks the agent shown under that name. */
 export async function chooseFirstAgent(page: Page, lang: Lang, projectName: string, agentName: string): Promise<void> {
   const box = dialog(page, tr(lang, 'firstTab.title', { name: projectName }));
+  // On a first start the first-run wizard may take the folder instead and start the session.
+  const wizard = page.locator('main').getByRole('button', { name: new RegExp(`${tr(lang, 'shell.startSession')}.*${projectName}`) });
+  const which = await until('the agent choice for the new project', async () => ((await box.count()) > 0 ? 'dialog' : (await wizard.count()) > 0 ? 'wizard' : null), 15_000);
+  if (which === 'wizard') {
+    await wizard.first().click();
+    return;
+  }
   await box.getByRole('button', { name: new RegExp(agentName) }).first().click();
   await box.waitFor({ state: 'detached' });
 }

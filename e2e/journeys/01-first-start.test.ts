@@ -32,8 +32,13 @@ describe.skipIf(!canRunJourneys())('journey: first start', () => {
     const { page } = s;
     // The start screen is part of the page; its texts are filled in the system's language
     // before the state is known. It may already be fading when the test attaches.
-    const wait = await page.evaluate(() => document.querySelector('#splash [data-splash="wait"]')?.textContent ?? null);
-    if (wait !== null) expect(wait).toBe(tr('ru', 'splash.wait'));
+    const wait = await until('the start screen\'s texts, or its end', () =>
+      page.evaluate(() => {
+        const el = document.querySelector('#splash [data-splash="wait"]');
+        return el ? el.textContent || null : 'gone';
+      }),
+    );
+    if (wait !== 'gone') expect(wait).toBe(tr('ru', 'splash.wait'));
     await expect.poll(() => page.locator('#splash').count(), { timeout: 10_000 }).toBe(0);
     expect(await page.title()).toBe('Tobrin');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
@@ -79,7 +84,7 @@ describe.skipIf(!canRunJourneys())('journey: first start', () => {
   it('quits cleanly', async () => {
     // An idle agent tab does not hold up the quit.
     await new Promise((r) => setTimeout(r, 3200));
-    expect(await quitApp(s!)).toBe(0);
+    expect(await quitApp(s!, undefined, 'ru')).toBe(0);
     s = undefined;
   });
 });
