@@ -30,6 +30,17 @@ const SECTION_TEXTS: Record<string, number> = {
   acp: 30, voice: 53, ux: 126, servers: 91,
 };
 
+/**
+ * Texts the window needs beyond the table above: the notice of a failed save, the notice of a
+ * new project whose rules file could not be written, and the page and dialog that stand in for a
+ * part of the window not built yet. Each stands at the end of its section.
+ */
+const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
+  app: ['notReady', 'backToSessions', 'close'],
+  status: ['saveFailed'],
+  newProject: ['rulesFailed'],
+};
+
 const en = leaves(LOCALES.en);
 const enMap = new Map(en);
 const present = Object.keys(LOCALES.en);
@@ -46,10 +57,22 @@ describe('dictionary parity', () => {
     for (const lang of LANGUAGES) expect(Object.keys(LOCALES[lang]), lang).toEqual(order);
   });
 
-  it('each present section holds the number of texts in use', () => {
+  it('each present section holds the number of texts in use, plus its additions', () => {
     const counts: Record<string, number> = {};
     for (const [path] of en) counts[path.split('.')[0]] = (counts[path.split('.')[0]] ?? 0) + 1;
-    for (const section of present) expect(counts[section], section).toBe(SECTION_TEXTS[section]);
+    for (const section of present) {
+      expect(counts[section], section).toBe(SECTION_TEXTS[section] + (ADDED_TEXTS[section]?.length ?? 0));
+    }
+  });
+
+  it('the additions are texts of their sections, after the texts in use', () => {
+    for (const [section, keys] of Object.entries(ADDED_TEXTS)) {
+      expect(SECTION_ORDER as readonly string[], section).toContain(section);
+      if (!present.includes(section)) continue;
+      const own = Object.keys(LOCALES.en[section as keyof typeof LOCALES.en]);
+      expect(own.slice(-keys.length), section).toEqual([...keys]);
+      for (const key of keys) expect(typeof enMap.get(`${section}.${key}`), `${section}.${key}`).toBe('string');
+    }
   });
 
   it.each(LANGUAGES.filter((l) => l !== 'en'))('%s has exactly the English key paths, in order', (lang) => {

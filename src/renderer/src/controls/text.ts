@@ -2,24 +2,28 @@
 // fallback, so a key the dictionaries do not hold yet still reads well.
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
+import { fillPlaceholders, type TextValues } from '../../../shared/i18n/text';
 import { i18n } from '../i18n';
 
 export type TextFn = (key: string, fallback: string, values?: Readonly<Record<string, unknown>>) => string;
 
+type RawT = (key: string, options?: Record<string, unknown>) => unknown;
+
+/**
+ * The dictionary text, else the fallback with its placeholders filled here: the engine hands a
+ * caller's default text back exactly as given, so "{{name}}" would otherwise show literally.
+ */
+function lookup(raw: RawT, key: string, fallback: string, values?: Readonly<Record<string, unknown>>): string {
+  const found = raw(key, values as Record<string, unknown> | undefined);
+  if (typeof found === 'string' && found !== key) return found;
+  return fillPlaceholders(fallback, (values ?? {}) as TextValues);
+}
+
 /** The text of a key in the current language, else the English fallback. */
-export const text: TextFn = (key, fallback, values) => {
-  const found: unknown = i18n.t(key, { ...values, defaultValue: fallback });
-  return typeof found === 'string' && found !== key ? found : fallback;
-};
+export const text: TextFn = (key, fallback, values) => lookup((k, o) => i18n.t(k, o), key, fallback, values);
 
 /** `text` for views: redraws them when the language changes. */
 export function useText(): TextFn {
   const { t } = useTranslation(undefined, { i18n });
-  return useCallback<TextFn>(
-    (key, fallback, values) => {
-      const found: unknown = t(key, { ...values, defaultValue: fallback });
-      return typeof found === 'string' && found !== key ? found : fallback;
-    },
-    [t],
-  );
+  return useCallback<TextFn>((key, fallback, values) => lookup(t as unknown as RawT, key, fallback, values), [t]);
 }

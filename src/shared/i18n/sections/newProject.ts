@@ -28,6 +28,7 @@ export const en = {
     'no-parent': 'Couldn\'t find where to put the project — click “Change…” and pick a folder.',
     failed: 'Couldn\'t create the folder ({{detail}}). Pick another place, such as Documents.',
   },
+  rulesFailed: 'The project is ready, but “{{file}}” could not be written into its folder ({{detail}}). Agents will start without these rules.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -56,6 +57,7 @@ export const ru: Shape<typeof en> = {
     'no-parent': 'Не удалось найти, куда положить проект, — нажмите «Изменить…» и выберите папку.',
     failed: 'Не удалось создать папку ({{detail}}). Выберите другое место, например «Документы».',
   },
+  rulesFailed: 'Проект готов, но не удалось записать «{{file}}» в его папку ({{detail}}). Агенты запустятся без этих правил.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -84,6 +86,7 @@ export const fr: Shape<typeof en> = {
     'no-parent': 'Impossible de trouver où placer le projet — cliquez sur « Modifier… » et choisissez un dossier.',
     failed: 'Impossible de créer le dossier ({{detail}}). Choisissez un autre emplacement, comme Documents.',
   },
+  rulesFailed: 'Le projet est prêt, mais « {{file}} » n’a pas pu être écrit dans son dossier ({{detail}}). Les agents démarreront sans ces règles.',
 };
 
 export const de: Shape<typeof en> = {
@@ -112,6 +115,7 @@ export const de: Shape<typeof en> = {
     'no-parent': 'Kein Ort für das Projekt gefunden — klicken Sie auf „Ändern…“ und wählen Sie einen Ordner.',
     failed: 'Der Ordner konnte nicht erstellt werden ({{detail}}). Wählen Sie einen anderen Ort, etwa Dokumente.',
   },
+  rulesFailed: 'Das Projekt ist bereit, aber „{{file}}“ konnte nicht in seinen Ordner geschrieben werden ({{detail}}). Die Agenten starten ohne diese Regeln.',
 };
 
 export const es: Shape<typeof en> = {
@@ -140,6 +144,7 @@ export const es: Shape<typeof en> = {
     'no-parent': 'No se encontró dónde poner el proyecto — haz clic en «Cambiar…» y elige una carpeta.',
     failed: 'No se pudo crear la carpeta ({{detail}}). Elige otro lugar, como Documentos.',
   },
+  rulesFailed: 'El proyecto está listo, pero no se pudo escribir «{{file}}» en su carpeta ({{detail}}). Los agentes arrancarán sin estas reglas.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -168,4 +173,5 @@ export const zh: Shape<typeof en> = {
     'no-parent': '找不到放置项目的位置——点击“更改……”并选择一个文件夹。',
     failed: '无法创建文件夹（{{detail}}）。请换个位置，例如“文档”。',
   },
+  rulesFailed: '项目已就绪，但无法将“{{file}}”写入项目文件夹（{{detail}}）。智能体将在没有这些规则的情况下启动。',
 };

@@ -1,4 +1,4 @@
-// Status bar of the active tab and short status lines.
+// Status bar of the active tab, short status lines and the notice of a failed save.
 import type { Shape } from '../types';
 
 export const en = {
@@ -11,6 +11,7 @@ export const en = {
   limitHit: 'Limit reached',
   limitWaiting: 'Waiting for the limit to reset',
   trustFolder: 'Confirm access to the folder',
+  saveFailed: 'Your changes could not be saved. They will be saved again with your next change.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -23,6 +24,7 @@ export const ru: Shape<typeof en> = {
   limitHit: 'Лимит исчерпан',
   limitWaiting: 'Ждёт сброса лимита',
   trustFolder: 'Подтвердите доступ к папке',
+  saveFailed: 'Не удалось сохранить изменения. Попробуем ещё раз при следующем изменении.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -35,6 +37,7 @@ export const fr: Shape<typeof en> = {
   limitHit: 'Limite atteinte',
   limitWaiting: 'En attente de la réinitialisation de la limite',
   trustFolder: 'Confirmez l’accès au dossier',
+  saveFailed: 'Vos modifications n’ont pas pu être enregistrées. Elles le seront à votre prochaine modification.',
 };
 
 export const de: Shape<typeof en> = {
@@ -47,6 +50,7 @@ export const de: Shape<typeof en> = {
   limitHit: 'Limit erreicht',
   limitWaiting: 'Wartet auf das Zurücksetzen des Limits',
   trustFolder: 'Zugriff auf den Ordner bestätigen',
+  saveFailed: 'Ihre Änderungen konnten nicht gespeichert werden. Beim nächsten Ändern wird es erneut versucht.',
 };
 
 export const es: Shape<typeof en> = {
@@ -59,6 +63,7 @@ export const es: Shape<typeof en> = {
   limitHit: 'Límite alcanzado',
   limitWaiting: 'Esperando a que se restablezca el límite',
   trustFolder: 'Confirma el acceso a la carpeta',
+  saveFailed: 'No se pudieron guardar tus cambios. Se volverá a intentar con tu próximo cambio.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -71,4 +76,5 @@ export const zh: Shape<typeof en> = {
   limitHit: '已达额度上限',
   limitWaiting: '正在等待额度重置',
   trustFolder: '请确认文件夹访问权限',
+  saveFailed: '无法保存你的更改。下次更改时会再次尝试保存。',
 };
