@@ -11,6 +11,8 @@ import { FakeShell, FakeSleepBlocker, type FakeWindow } from '../platform/fake-s
 import { Bridge, NOT_IMPLEMENTED } from './bridge';
 import { MainContext, appIpc } from './main-context';
 import { KeepAwake } from './keep-awake';
+import { askRestart } from './quit';
+import { recoveryDetail } from './recovery-notice';
 import { readyStep, type ReadyDeps, type ServiceFactories, type Wired } from './services';
 import { ShellEnvService } from './shell-env';
 import type { WindowParts } from './startup';
@@ -502,5 +504,30 @@ describe('quitting', () => {
     h.shell.quit();
     await vi.waitFor(() => expect(h.shell.exitCode).toBe(0));
     expect(h.shell.messageBoxes).toHaveLength(1);
+  });
+});
+
+describe('the restart question and the recovery notice', () => {
+  it('asks to restart for an update, with the busy sentence only while a tab works', async () => {
+    const shell = new FakeShell();
+    const ctx = new MainContext(() => true);
+    let busy = 0;
+    const ask = () => askRestart({ shell, ctx, language: () => 'en', pty: () => ({ busyCount: () => busy }) });
+    shell.messageBoxAnswers.push(0);
+    expect(await ask()).toBe(true);
+    busy = 2;
+    expect(await ask()).toBe(false); // dismissed: "Later"
+    const [idle, working] = shell.messageBoxes;
+    expect(idle).toMatchObject({ type: 'info', message: 'Restart Tobrin and update?', buttons: ['Restart', 'Later'], defaultId: 0, cancelId: 1 });
+    expect(idle!.detail).not.toContain('Agents are working');
+    expect(working!.detail).toMatch(/cancelled\.\n\nAgents are working right now/);
+  });
+
+  it('names the kept file for a damaged state and the state file itself when it cannot be read', () => {
+    const corrupt = recoveryDetail({ kind: 'corrupt', asidePath: '/d/state.json.corrupt-1', movedAside: false, detail: 'x' }, '/d/state.json', 'en');
+    expect(corrupt.detail).toMatch(/is damaged.*\n\/d\/state\.json\.corrupt-1$/s);
+    const unreadable = recoveryDetail({ kind: 'unreadable', code: 'EACCES', detail: 'x' }, '/d/state.json', 'de');
+    expect(unreadable.message).toBe('Ihre gespeicherten Projekte konnten nicht geöffnet werden');
+    expect(unreadable.detail).toMatch(/nicht lesen.*\n\/d\/state\.json$/s);
   });
 });
