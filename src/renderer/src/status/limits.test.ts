@@ -74,14 +74,24 @@ describe('the limit feed', () => {
   });
 
   it('keeps its list and loaded flag on a rejected request or a failure record', async () => {
-    const notYet = { ok: false, error: 'not-implemented' };
-    const { feed } = feedWith([notYet, new Error('gone'), notYet]);
+    const failed = { ok: false, error: 'failed' };
+    const { feed } = feedWith([failed, new Error('gone'), failed]);
     const listener = vi.fn();
     feed.subscribe(listener);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(listener).not.toHaveBeenCalled();
     expect(feed.snapshot()).toEqual([]);
     expect(feed.loaded()).toBe(false);
+  });
+
+  it('counts a main process without a limits service as loaded with no limits', async () => {
+    const { feed } = feedWith([{ ok: false, error: 'not-implemented' }]);
+    const listener = vi.fn();
+    feed.subscribe(listener);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feed.snapshot()).toEqual([]);
+    expect(feed.loaded()).toBe(true);
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('an empty answer after a full one empties the cache; loaded stays true', async () => {

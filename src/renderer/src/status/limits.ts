@@ -63,7 +63,10 @@ export function createLimitFeed(
     } catch {
       return; // the next tick tries again
     }
-    // A result record ({ ok: false, error }) is a failed request too: the cache stays.
+    // A main process without a limits service answers "not-implemented": there are no limits to
+    // wait for, so the feed counts as loaded (empty). Any other result record is a failed request:
+    // the cache stays.
+    if (isNotImplemented(answer)) { loaded = true; return; }
     if (!Array.isArray(answer)) return;
     loaded = true;
     const text = JSON.stringify(answer);
@@ -98,6 +101,11 @@ function isStatus(v: unknown): v is LimitStatus {
   if (typeof v !== 'object' || v === null) return false;
   const s = v as Partial<LimitStatus>;
   return typeof s.agent === 'string' && Array.isArray(s.windows);
+}
+
+function isNotImplemented(answer: unknown): boolean {
+  return !!answer && typeof answer === 'object' && (answer as { ok?: unknown; error?: unknown }).ok === false
+    && (answer as { error?: unknown }).error === 'not-implemented';
 }
 
 /** The base profile and no profile are the same. */
