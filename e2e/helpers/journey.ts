@@ -116,6 +116,11 @@ export interface Session {
   watchNotifications(): Promise<void>;
   /** The user's close of the window (Ctrl+W on it). */
   closeWindow(): void;
+  /**
+   * The user turns to another program: a window of another browser takes the focus. Resolves
+   * with the way back, which closes it and gives the app's window the focus again.
+   */
+  lookAway(): Promise<() => Promise<void>>;
   /** Detaches Playwright; the app keeps running. */
   detach(): Promise<void>;
 }
@@ -201,6 +206,21 @@ export async function attach(app: AppProcess, user: User, display: Display): Pro
         timeout: 15_000,
         stdio: 'ignore',
       });
+    },
+    async lookAway() {
+      const env = { ...process.env, DISPLAY: display.display };
+      // Playwright tells pages they have the focus; from here on the window's real focus counts.
+      await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+      const other = await chromium.launch({ executablePath: CHROMIUM, headless: false, env, args: ['--window-position=0,0', '--window-size=400,300'] });
+      const p = await other.newPage();
+      await p.setContent('<title>Elsewhere</title><p>another program</p>');
+      execFileSync('xdotool', ['search', '--sync', '--name', 'Elsewhere', 'windowfocus', '--sync'], { env, timeout: 15_000, stdio: 'ignore' });
+      await until('the window to lose the focus', () => page.evaluate(() => !document.hasFocus()), 5_000);
+      return async () => {
+        await other.close().catch(() => {});
+        execFileSync('xdotool', ['search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowfocus', '--sync'], { env, timeout: 15_000, stdio: 'ignore' });
+        await until('the window to have the focus', () => page.evaluate(() => document.hasFocus()), 5_000).catch(() => undefined);
+      };
     },
     async detach() {
       await browser.close().catch(() => {});

@@ -67,8 +67,27 @@ export async function chooseFirstAgent(page: Page, lang: Lang, projectName: stri
 
 /** Opens a new tab of a project from its new-session menu: the item with that label. */
 export async function newTab(page: Page, lang: Lang, projectName: string, itemLabel: string): Promise<void> {
+  // The row's own buttons show while the pointer is over it.
+  await projectHead(page, projectName).hover();
   await page.getByRole('button', { name: `${tr(lang, 'shell.newSession')}: ${projectName}` }).click();
-  await page.getByRole('menuitem', { name: new RegExp(itemLabel.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).first().click();
+  const item = page.getByRole('menuitem', { name: new RegExp(itemLabel.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).first();
+  // In simple mode the less common entries sit under "More…".
+  const more = page.getByRole('menuitem', { name: new RegExp(`^${tr(lang, 'project.moreOptions')}`) }).first();
+  const where = await until('the new-session menu', async () => ((await item.count()) > 0 ? 'item' : (await more.count()) > 0 ? 'more' : null), 5_000);
+  if (where === 'more' && (await item.count()) === 0) await more.click();
+  await item.click();
+}
+
+/** The head row of a project in the sidebar (its name, menu and new-session buttons). */
+export function projectHead(page: Page, projectName: string): Locator {
+  return page.locator('[data-project] .sb-head').filter({ hasText: projectName }).first();
+}
+
+/** Opens a project's menu from its head row. */
+export async function openProjectMenu(page: Page, lang: Lang, projectName: string): Promise<void> {
+  const head = projectHead(page, projectName);
+  await head.hover();
+  await head.getByRole('button', { name: tr(lang, 'sidebar.projectMenu') }).click();
 }
 
 /** The sidebar row of a tab. */

@@ -44,9 +44,8 @@ describe.skipIf(!canRunJourneys())('journey: an agent asks for permission', () =
     const { page } = s!;
     await s!.watchNotifications();
     await typeInTerminal(page, 'create a notes file', true);
-    // The user turns to another window while the agent works.
-    const other = await page.context().newPage();
-    await other.goto('about:blank').catch(() => {});
+    // The user turns to another program while the agent works.
+    const back = await s!.lookAway();
     const posted = await until('the PermissionRequest hook', () => user.log().find((e) => e.posted === 'PermissionRequest'), 20_000);
     asked = Number(posted.at);
     expect(posted.status).toBe(200);
@@ -66,8 +65,7 @@ describe.skipIf(!canRunJourneys())('journey: an agent asks for permission', () =
       return list.length > 0 && list;
     }, 5_000);
     expect(shown.some((n) => /Bash|touch notes\.txt|shop|Claude/.test(`${n.title} ${n.body ?? ''}`))).toBe(true);
-    await other.close();
-    await page.bringToFront();
+    await back();
   });
 
   it('"Allow" in the strip lets the agent go on; its stop hook marks the tab done', async () => {

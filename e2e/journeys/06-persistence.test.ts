@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { canRunJourneys, endSession, messageBox, newUser, openApp, pictureOnFailure, quitApp, savedState, sleep, startXvfb, until, type Display, type Session, type User } from '../helpers/journey';
-import { addTab, main, projectWithAgent, tabRow, tr, type SavedTab } from '../helpers/ui';
+import { addTab, main, openProjectMenu, projectWithAgent, tabRow, tr, type SavedTab } from '../helpers/ui';
 
 /** The tab ids in the order the sidebar shows them. */
 async function sidebarOrder(s: Session): Promise<string[]> {
@@ -62,7 +62,7 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
     await until('the new title', async () => (await sidebarTitles(s!)).includes('Checkout work'), 5_000);
 
     // Beta turns olive.
-    await page.getByRole('button', { name: tr('en', 'sidebar.projectMenu') }).nth(1).click();
+    await openProjectMenu(page, 'en', 'beta');
     await page.getByRole('menuitem', { name: new RegExp(tr('en', 'project.color')) }).click();
     await page.getByRole('menuitem', { name: new RegExp(tr('en', 'project.colors.7')) }).click();
     await until('the saved changes', () => {
