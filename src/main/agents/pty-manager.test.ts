@@ -512,6 +512,35 @@ describe('start answers', () => {
     expect(w.pty.profileOf('e8')).toBe('work');
   });
 
+  it('gives Claude only the readable linked folders that are folders, and starts whatever the stored list holds', async () => {
+    const w = await world({ fake: true });
+    const a = join(w.projectDir, 'docs');
+    const b = join(w.projectDir, 'shared');
+    mkdirSync(a);
+    mkdirSync(b);
+    const file = join(w.projectDir, 'notes.txt');
+    writeFileSync(file, 'x');
+    const withLinks = (linkedFolders: unknown) => {
+      const s = w.store.get();
+      w.store.save({ ...s, projects: s.projects.map((p) => (p.id === 'p1' ? { ...p, linkedFolders } : p)) });
+    };
+    withLinks([
+      { path: a, agentRead: true },
+      { path: file, agentRead: true },
+      { path: join(w.projectDir, 'gone'), agentRead: true },
+      { path: join(w.projectDir), agentRead: false },
+      null,
+      { path: b, agentRead: true },
+    ]);
+    expect((await w.pty.start(req('l1', 'claude'))).ok).toBe(true);
+    expect(w.spawned[0].args).toEqual(['--add-dir', a, b, '--settings', join(w.bridge.dir, 'l1.json')]);
+
+    // A hand-edited state file may hold anything here; the tab still starts, without folders.
+    withLinks({ path: a, agentRead: true });
+    expect((await w.pty.start(req('l2', 'claude'))).ok).toBe(true);
+    expect(w.spawned[1].args).not.toContain('--add-dir');
+  });
+
   it('sends a Qwen tab to its provider only when the provider speaks its protocol, and ignores it for Codex', async () => {
     const w = await world({ fake: true, secrets: { TOBRIN_PROVIDER_KEY_DEEPSEEK: 'sk-1' } });
     w.store.save({ ...w.store.get(), settings: { ...w.store.get().settings, providers: { custom: { auth: 'apikey', baseURL: 'https://llm.example.com/v1' } } } });

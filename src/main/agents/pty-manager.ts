@@ -3,7 +3,7 @@
 // project's tab to the remote tabs service), batches output towards the window, types first
 // prompts into agents that take none on their command line, and keeps what every terminal shows
 // for a window that comes back.
-import { existsSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { isAbsolute } from 'node:path';
 import { BRAND } from '../../shared/brand';
 import { CONTINUE_PROMPT, validTabModel, type LaunchOptions } from '../../shared/launch';
@@ -399,7 +399,14 @@ export class PtyManager {
     if (c.inArgs && typeof req.initialPrompt === 'string') o.initialPrompt = req.initialPrompt;
     if (c.continued && agent.continueInArgs) o.continuePrompt = CONTINUE_PROMPT;
     if (settings.remoteControl === true && !c.provider) o.remoteControl = `${project.name} · ${BRAND.productName}`;
-    const dirs = (project.linkedFolders ?? []).filter((f) => f && f.agentRead === true && typeof f.path === 'string' && existsSync(f.path)).map((f) => f.path);
+    // Project fields pass the state normaliser unchecked: a hand-edited value must not stop the start.
+    const linked: unknown[] = Array.isArray(project.linkedFolders) ? project.linkedFolders : [];
+    const dirs = linked
+      .filter((f): f is { path: string; agentRead: true } => {
+        const l = f as { path?: unknown; agentRead?: unknown } | null;
+        return !!l && l.agentRead === true && typeof l.path === 'string' && isDir(l.path);
+      })
+      .map((f) => f.path);
     if (dirs.length) o.addDirs = dirs;
     if (id === 'codex') o.codexMode = project.codexMode;
     if (id === 'kimi') o.kimiMode = project.kimiMode;
