@@ -1,13 +1,24 @@
 // Everyday shell work in a tab: echo, a full-screen editor opened and left, a 20 MB flood of
 // output and a window resize. Every byte arrives, and the window stays responsive: a click on
 // another tab in the middle of the flood switches within 300 ms.
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { canRunJourneys, endSession, newUser, openApp, pictureOnFailure, quitApp, savedState, sleep, startXvfb, until, type Display, type Session, type User } from '../helpers/journey';
+import { canRunJourneys, endSession, newUser, openApp, pictureOnFailure, quitApp, savedState, sleep, startXvfb, terminalText, until, type Display, type Session, type User } from '../helpers/journey';
 import { activateTab, addTab, projectWithAgent, tabRow, tr, typeInTerminal, type SavedTab } from '../helpers/ui';
 
 const LAST = 2_700_000; // seq 1..LAST prints a little over 20 MB
+
+/** The full-screen editor the machine has: vim, else vi. */
+const EDITOR = ['vim', 'vi'].find((name) => {
+  try {
+    execFileSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+});
 
 describe.skipIf(!canRunJourneys())('journey: shell work', () => {
   let display: Display;
@@ -43,14 +54,15 @@ describe.skipIf(!canRunJourneys())('journey: shell work', () => {
     await until('the echo', () => out().includes('journey 42'));
   });
 
-  it('opens vim, types into it and leaves with :q!', async () => {
+  it.skipIf(!EDITOR)('opens vim, types into it and leaves with :q!', async () => {
     const { page } = s!;
-    await typeInTerminal(page, 'vim draft.txt', true);
+    await typeInTerminal(page, `${EDITOR} draft.txt`, true);
     await until('vim on the alternate screen', () => out().includes('\x1b[?1049h'), 15_000);
     await sleep(300);
     await page.keyboard.type('ihello from vim');
     await page.keyboard.press('Escape');
-    await until('the typed text on vim\'s screen', () => out().includes('hello from vim'));
+    // Vim draws each key where it belongs; the terminal's screen shows the line.
+    await until('the typed text on vim\'s screen', async () => (await terminalText(page)).includes('hello from vim'));
     await page.keyboard.type(':q!');
     await page.keyboard.press('Enter');
     await until('back from vim', () => out().lastIndexOf('\x1b[?1049l') > out().lastIndexOf('\x1b[?1049h'), 10_000);
@@ -62,16 +74,30 @@ describe.skipIf(!canRunJourneys())('journey: shell work', () => {
     const mark = out().length;
     await typeInTerminal(page, `seq 1 ${LAST}`, true);
     await until('the flood to begin', () => out().length > mark + 1_000_000, 30_000);
-    const t0 = Date.now();
+    // Measured in the page: from the moment the browser took the click to the moment the
+    // sidebar marked the other tab as the current one.
+    await page.evaluate((id) => {
+      const w = window as any;
+      const button = document.querySelector(`[data-drop-tab="${id}"] button.sb-tab`)!;
+      w.__switch = {};
+      button.addEventListener('click', (e) => (w.__switch.clicked ??= e.timeStamp), { capture: true, once: true });
+      new MutationObserver((_, obs) => {
+        if (button.getAttribute('aria-current') === 'page') {
+          w.__switch.shown = performance.now();
+          obs.disconnect();
+        }
+      }).observe(button, { attributes: true });
+    }, claude.id);
     await activateTab(page, claude.id);
-    await until('the other tab to be active', async () => (await tabRow(page, claude.id).locator('button.sb-tab').getAttribute('aria-current')) === 'page', 2_000);
-    const switched = Date.now() - t0;
+    const { clicked, shown } = await until('the other tab to be active', () => page.evaluate(() => (window as any).__switch.shown !== undefined && (window as any).__switch), 5_000);
+    const switched = shown - clicked;
     await activateTab(page, shell.id);
     await until('the end of the flood', () => out().includes(`\n${LAST}\r\n`) || out().endsWith(`\n${LAST}`), 120_000);
     expect(switched).toBeLessThan(300);
 
     // Every number once, in order.
-    const text = out().slice(mark).replace(/\r/g, '');
+    // The shell's own mode switches around the command are not the program's output.
+    const text = out().slice(mark).replace(/\r/g, '').replace(/\x1b\[\??[0-9;]*[A-Za-z]/g, '');
     const first = text.indexOf('\n1\n2\n3\n');
     expect(first).toBeGreaterThanOrEqual(0);
     const end = text.indexOf(`\n${LAST}\n`, first) + String(LAST).length + 1;
@@ -83,12 +109,12 @@ describe.skipIf(!canRunJourneys())('journey: shell work', () => {
   });
 
   it('follows a resize of the window', async () => {
-    const { cdp, page } = s!;
-    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    const { page } = s!;
     await typeInTerminal(page, 'clear; stty size', true);
     const before = await until('the first size', () => /(\d+) (\d+)\r?\n/.exec(out().slice(-200)));
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 900, height: 600 } });
-    await until('the page to take the new size', async () => (await page.evaluate(() => window.innerWidth)) < 900, 10_000);
+    // The user drags the window smaller.
+    execFileSync('xdotool', ['search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowsize', '900', '600'], { env: { ...process.env, DISPLAY: display.display }, timeout: 15_000, stdio: 'ignore' });
+    await until('the page to take the new size', async () => (await page.evaluate(() => window.innerWidth)) < 1000, 10_000);
     await sleep(500);
     const mark = out().length;
     await typeInTerminal(page, 'stty size', true);
