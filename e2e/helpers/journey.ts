@@ -114,8 +114,11 @@ export interface Session {
   notifications(): Promise<Array<{ title: string; body?: string }>>;
   /** Starts recording notifications shown through the page's Notification API. */
   watchNotifications(): Promise<void>;
-  /** The user's close of the window (Ctrl+W on it). */
-  closeWindow(): void;
+  /**
+   * The user's close of the window: Ctrl+W on it, after a click outside the terminal (in a
+   * terminal Ctrl+W belongs to its program, as it does in any terminal window).
+   */
+  closeWindow(): Promise<void>;
   /**
    * The user turns to another program: a window of another browser takes the focus. Resolves
    * with the way back, which closes it and gives the app's window the focus again.
@@ -200,7 +203,8 @@ export async function attach(app: AppProcess, user: User, display: Display): Pro
       });
     },
     notifications: () => page.evaluate(() => (window as any).__shownNotifications ?? []),
-    closeWindow() {
+    async closeWindow() {
+      await page.locator('aside, nav').first().click({ position: { x: 8, y: 8 } }).catch(() => {});
       execFileSync('xdotool', ['search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowfocus', '--sync', 'key', '--clearmodifiers', 'ctrl+w'], {
         env: { ...process.env, DISPLAY: display.display },
         timeout: 15_000,

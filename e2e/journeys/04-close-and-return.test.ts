@@ -39,7 +39,7 @@ describe.skipIf(!canRunJourneys())('journey: closing the window and coming back'
 
   it('asks when the window is closed with a busy tab, and hides it on "Keep working in the background"', async () => {
     const texts = main('en').close;
-    s!.closeWindow();
+    await s!.closeWindow();
     const box = messageBox(s!.page);
     await expect.poll(() => box.textContent(), { timeout: 15_000 }).toContain(texts.title);
     expect(await box.getByRole('button').allTextContents()).toEqual([texts.background, texts.stop, texts.cancel]);
