@@ -97,11 +97,23 @@ async function stubBridge(page: Page, stub: Stub): Promise<void> {
           return '';
         },
       });
+      // When the workspace's project list first shows, and what it holds then: the root view
+      // must show nothing but its background until the stored state is there.
+      const projectList = () => document.querySelector<HTMLElement>('#root [role="region"][aria-label="Projects"]');
+      new MutationObserver(() => {
+        const list = projectList();
+        if (!list || w.__workspaceAt !== undefined) return;
+        w.__workspaceAt = performance.now();
+        w.__firstProjects = list.textContent ?? '';
+      }).observe(document, { childList: true, subtree: true });
       document.addEventListener('DOMContentLoaded', () => {
         const el = document.getElementById('splash');
         if (!el) return;
         new MutationObserver(() => {
-          if (el.classList.contains('out') && w.__outAt === undefined) w.__outAt = performance.now();
+          if (el.classList.contains('out') && w.__outAt === undefined) {
+            w.__outAt = performance.now();
+            w.__projectsAtOut = projectList()?.textContent ?? '';
+          }
           if (el.classList.contains('failed') && w.__failedAt === undefined) w.__failedAt = performance.now();
         }).observe(el, { attributes: true, attributeFilter: ['class'] });
         new MutationObserver(() => {
@@ -124,7 +136,12 @@ const splashText = (page: Page, name: string) => page.locator(`#splash [data-spl
 const marks = (page: Page) =>
   page.evaluate(() => {
     const w = window as unknown as Record<string, number | undefined>;
-    return { out: w.__outAt, gone: w.__goneAt, failed: w.__failedAt };
+    return { out: w.__outAt, gone: w.__goneAt, failed: w.__failedAt, workspace: w.__workspaceAt };
+  });
+const texts = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as Record<string, string | undefined>;
+    return { first: w.__firstProjects, atOut: w.__projectsAtOut };
   });
 
 describe('start screen', () => {
@@ -137,15 +154,24 @@ describe('start screen', () => {
       expect(await splashText(page, 'wait')).toBe('Ihr Arbeitsbereich wird vorbereitet…');
       expect(await splashText(page, 'retry')).toBe('Neu öffnen');
       await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 6000 });
-      const { out, gone } = await marks(page);
+      const { out, gone, workspace } = await marks(page);
       // the wordmark ends about 2.4 s in, plus the 450 ms hold; never later than 3 s
       expect(out).toBeGreaterThan(2500);
       expect(out).toBeLessThan(3250);
       expect(gone! - out!).toBeGreaterThan(200);
       expect(gone! - out!).toBeLessThan(700);
+      // no empty workspace beneath the start screen: the sidebar comes with the stored projects,
+      // after the state's answer, and is there before the fade begins
+      expect(workspace).toBeGreaterThan(500);
+      expect(workspace).toBeLessThan(out!);
+      const { first, atOut } = await texts(page);
+      for (const name of ['shop', 'notes', 'site']) {
+        expect(first).toContain(name);
+        expect(atOut).toContain(name);
+      }
       // the stored language takes over once the state has loaded
       expect(await page.getAttribute('html', 'lang')).toBe('en');
-      await expect(page.getByRole('navigation', { name: 'Projects' }).textContent()).resolves.toContain('shop');
+      await expect(page.getByRole('region', { name: 'Projects' }).textContent()).resolves.toContain('shop');
     } finally {
       await context.close();
     }
@@ -279,8 +305,14 @@ describe('dialogs and controls', () => {
     expect(await page.getByRole('menu').count()).toBe(0);
     expect(await focused()).toBe('More');
 
+    // a press outside closes it: on an empty spot, and on the sidebar's resize handle, which
+    // cancels the pointer's default action (so the browser sends no mouse press)
+    const main = (await page.locator('main').boundingBox())!;
     await more.click();
-    await page.mouse.click(300, 700);
+    await page.mouse.click(main.x + 40, main.y + main.height - 120);
+    expect(await page.getByRole('menu').count()).toBe(0);
+    await more.click();
+    await page.getByRole('separator', { name: 'Sidebar width' }).click();
     expect(await page.getByRole('menu').count()).toBe(0);
     await more.click();
     await page.getByRole('menuitem', { name: /Rename/ }).click();

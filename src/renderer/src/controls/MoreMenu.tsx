@@ -30,14 +30,20 @@ export function MoreMenu({ items, className }: MoreMenuProps): ReactElement {
     Array.from(menu.current?.querySelectorAll<HTMLButtonElement>('[role="menuitem"]') ?? []);
 
   // Opening puts the focus on the first item; a press outside closes without moving the focus.
+  // The pointer press counts as well as the mouse press: a drag handle that cancels the pointer's
+  // default action (the sidebar's resizer) keeps the browser from sending the mouse press at all.
   useEffect(() => {
     if (!open) return;
     itemEls()[0]?.focus();
-    const onDown = (e: MouseEvent): void => {
+    const onDown = (e: Event): void => {
       if (wrap.current && !wrap.current.contains(e.target as Node)) setOpen(false);
     };
+    window.addEventListener('pointerdown', onDown, true);
     window.addEventListener('mousedown', onDown, true);
-    return () => window.removeEventListener('mousedown', onDown, true);
+    return () => {
+      window.removeEventListener('pointerdown', onDown, true);
+      window.removeEventListener('mousedown', onDown, true);
+    };
   }, [open]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>): void => {

@@ -120,6 +120,10 @@ describe('MoreMenu', () => {
     fireEvent.mouseDown(screen.getByRole('button', { name: 'Outside' }));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(active()).not.toBe(button);
+    // a pointer press alone (its mouse press cancelled, as by a drag handle) closes it too
+    fireEvent.click(button);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Outside' }));
+    expect(screen.queryByRole('menu')).toBeNull();
 
     fireEvent.click(button);
     fireEvent.click(items()[2]);
