@@ -68,8 +68,13 @@ export function ChoiceMenu({ heading, choices, footer, onClose, className, custo
       if (inside && e.target instanceof Node && inside.contains(e.target)) return;
       closeRef.current('outside');
     };
+    // A press on a control that cancels its pointer default (a resize handle) sends no mousedown.
+    document.addEventListener('pointerdown', onPress, true);
     document.addEventListener('mousedown', onPress, true);
-    return () => document.removeEventListener('mousedown', onPress, true);
+    return () => {
+      document.removeEventListener('pointerdown', onPress, true);
+      document.removeEventListener('mousedown', onPress, true);
+    };
   }, []);
 
   const trimmed = custom ? custom.value.trim() : '';

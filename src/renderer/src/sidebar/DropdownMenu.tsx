@@ -53,8 +53,13 @@ export function DropdownMenu({ items, onClose, align = 'left', heading, footer, 
       if (opener.current instanceof HTMLElement && opener.current !== document.body && opener.current.contains(target)) return;
       onCloseRef.current();
     };
+    // A press on a control that cancels its pointer default (a resize handle) sends no mousedown.
+    document.addEventListener('pointerdown', onPress, true);
     document.addEventListener('mousedown', onPress, true);
-    return () => document.removeEventListener('mousedown', onPress, true);
+    return () => {
+      document.removeEventListener('pointerdown', onPress, true);
+      document.removeEventListener('mousedown', onPress, true);
+    };
   }, []);
 
   // Placed on the window, not inside its anchor: lists that scroll would otherwise clip it.
