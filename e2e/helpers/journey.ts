@@ -252,19 +252,23 @@ export function messageBox(page: Page): Locator {
   return page.getByRole('alertdialog');
 }
 
-/**
- * Quits the way a user does, from the window's menu (File, Quit), answers the quit question with
- * `answer` when it comes, and waits for the app to end. Resolves with its exit code.
- */
-export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): Promise<number | null> {
+/** Chooses File, Quit in the window's menu bar (the keyboard's Ctrl+Q when there is none). */
+export async function chooseQuit(s: Session, lang: Lang = 'en'): Promise<void> {
   const m = mainStrings(lang).menu;
   try {
     await s.page.getByRole('menubar').getByRole('button', { name: m.file, exact: true }).click({ timeout: 5_000 });
     await s.page.getByRole('menubar').getByRole('menuitem', { name: new RegExp(`^${m.quit}`) }).click({ timeout: 5_000 });
   } catch {
-    // Without the window's menu bar, the keyboard.
     await s.page.keyboard.press('Control+q').catch(() => {});
   }
+}
+
+/**
+ * Quits the way a user does, from the window's menu (File, Quit), answers the quit question with
+ * `answer` when it comes, and waits for the app to end. Resolves with its exit code.
+ */
+export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): Promise<number | null> {
+  await chooseQuit(s, lang);
   if (answer) {
     // The question comes only while a tab is busy; an idle app just quits.
     const button = messageBox(s.page).getByRole('button', { name: answer });

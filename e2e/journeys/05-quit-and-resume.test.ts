@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { canRunJourneys, endSession, messageBox, newUser, openApp, pictureOnFailure, quitApp, savedState, sleep, startXvfb, until, type Display, type Session, type User } from '../helpers/journey';
+import { canRunJourneys, chooseQuit, endSession, messageBox, newUser, openApp, pictureOnFailure, quitApp, savedState, sleep, startXvfb, until, type Display, type Session, type User } from '../helpers/journey';
 import { main, projectWithAgent, typeInTerminal, type SavedTab } from '../helpers/ui';
 
 const CONTINUE = 'Continue from where you left off.';
@@ -41,11 +41,13 @@ describe.skipIf(!canRunJourneys())('journey: quitting with a working agent and r
     await sleep(500);
 
     const texts = main('en').close;
-    await page.keyboard.press('Control+q');
+    await chooseQuit(s!);
     const box = messageBox(page);
     await expect.poll(() => box.textContent(), { timeout: 15_000 }).toContain(texts.quitTitle);
     expect(await box.textContent()).toContain(texts.quitDetail);
-    expect(await quitApp(s!, texts.quitStop)).toBe(0);
+    await box.getByRole('button', { name: texts.quitStop }).click();
+    expect((await s!.app.exited).code).toBe(0);
+    await s!.detach();
     s = undefined;
     const marks = JSON.parse(readFileSync(path.join(user.userData, 'interrupted.json'), 'utf8'));
     expect(marks.tabs).toEqual([tab.id]);
