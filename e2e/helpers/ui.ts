@@ -40,6 +40,8 @@ export async function pickFolder(page: Page, folder: string): Promise<void> {
   const picker = page.locator('.shell-picker');
   await picker.waitFor();
   const field = picker.getByLabel('Folder path');
+  // The picker first lists where it starts; typing before that would be overwritten.
+  await until('the picker\'s first folder', async () => (await field.inputValue()) !== '', 10_000);
   // A path typed with its closing slash is a folder to open (without it, a name in its parent).
   await field.fill(folder.endsWith('/') ? folder : `${folder}/`);
   await field.press('Enter');

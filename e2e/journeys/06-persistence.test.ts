@@ -64,7 +64,8 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
     // Beta turns olive.
     await openProjectMenu(page, 'en', 'beta');
     await page.getByRole('menuitem', { name: new RegExp(tr('en', 'project.color')) }).click();
-    await page.getByRole('menuitem', { name: new RegExp(tr('en', 'project.colors.7')) }).click();
+    const olive = new RegExp(tr('en', 'project.colors.7'));
+    await page.getByRole('menuitemradio', { name: olive }).or(page.getByRole('menuitem', { name: olive })).first().click();
     await until('the saved changes', () => {
       const st = savedState(user);
       const beta = st.projects.find((p: { name: string }) => p.name === 'beta');
@@ -95,7 +96,8 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
     const file = path.join(user.userData, 'state.json');
     writeFileSync(file, '{"version":1,"projects":[{"id":');
     s = await openApp(user, display);
-    const texts = main('en').recovery;
+    // The stored choice of language went with the file: the app is back at its default, Russian.
+    const texts = main('ru').recovery;
     const box = messageBox(s.page);
     await expect.poll(() => box.textContent(), { timeout: 20_000 }).toContain(texts.title);
     expect(await box.textContent()).toContain(texts.corrupt);
@@ -105,8 +107,8 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
     expect(await box.textContent()).toContain(kept[0]);
     await box.getByRole('button', { name: texts.ok }).click();
     expect(await s.page.locator('[data-drop-tab]').count()).toBe(0);
-    expect(await s.page.getByRole('button', { name: tr('en', 'sidebar.addProject') }).count()).toBeGreaterThan(0);
-    expect(await quitApp(s)).toBe(0);
+    expect(await s.page.getByRole('button', { name: tr('ru', 'sidebar.addProject') }).count()).toBeGreaterThan(0);
+    expect(await quitApp(s, undefined, 'ru')).toBe(0);
     s = undefined;
   });
 });
