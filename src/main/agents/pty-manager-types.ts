@@ -1,45 +1,6 @@
-// What the window asks of a tab's process and what it is answered, and the shape of a running
-// terminal process, local or on a server.
-
-/** The request to start a tab's process, built from the tab by the window's terminal engine. */
-export interface PtyStartRequest {
-  tabId: string;
-  projectId: string;
-  /** A working folder other than the project's; sent only when the tab has one. */
-  cwd?: string;
-  /** An agent id, "shell" or "command". */
-  kind: string;
-  sessionId?: string;
-  /** The command text of a command tab. */
-  command?: string;
-  /** Claude profile id; absent or "default" means the base profile. */
-  profileId?: string;
-  provider?: string;
-  model?: string;
-  autoMode?: boolean;
-  /** The first prompt of a new session. */
-  initialPrompt?: string;
-  cols: number;
-  rows: number;
-}
-
-export type PtyStartResult =
-  | {
-      ok: true;
-      /** Local processes only. */
-      pid?: number;
-      /** Only for a new start. */
-      commandLine?: string;
-      /** A Claude session was found under another profile ("default" for the base one). */
-      profileId?: string;
-    }
-  | {
-      ok: false;
-      errorCode: string;
-      error?: string;
-      /** With "spawn-failed". */
-      commandLine?: string;
-    };
+// The shape of a running terminal process, local or on a server. The channel payloads the window
+// shares live in the shared folder and are re-exported here.
+export type { PtyReplay, PtyStartRequest, PtyStartResult } from '../../shared/pty';
 
 export interface PtyExit {
   exitCode: number;
@@ -73,16 +34,4 @@ export interface TabProcessStats {
   rssKb: number;
   /** Sum of the processes' CPU percentages, one decimal. */
   cpuPercent: number;
-}
-
-/**
- * A piece of a tab's recorded terminal for a window that comes back, sent as `pty:data` before
- * live output; `cols` × `rows` is the size it was drawn at, which the window replays it at.
- */
-export interface PtyReplay {
-  tabId: string;
-  data: string;
-  replay: true;
-  cols: number;
-  rows: number;
 }

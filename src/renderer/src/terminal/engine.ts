@@ -14,6 +14,7 @@ import { WebLinksAddon } from '@xterm/addon-web-links';
 import { WebglAddon } from '@xterm/addon-webgl';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { AGENT_INFO, isAgentKind } from '../../../shared/agents';
+import type { PtyDataEvent, PtyExitEvent, PtyLinkEvent, PtyStartRequest, PtyStartResult } from '../../../shared/pty';
 import { DEFAULT_SETTINGS, type Settings, type Tab } from '../../../shared/state';
 import type { AppStore } from '../store/create-store';
 import type { Translate } from '../store/helpers';
@@ -87,48 +88,6 @@ export interface TermEntry {
   hasOutput: boolean;
   disposables: IDisposable[];
 }
-
-/**
- * A `pty:data` event. `replay` marks output the main process recorded before this window
- * attached (it keeps a bounded record of every running tab); such chunks may carry the terminal
- * size the output was drawn for, so that it is replayed at that size before the widget is
- * fitted to its pane again.
- */
-export interface PtyDataEvent {
-  tabId: string;
-  data: string;
-  replay?: boolean;
-  cols?: number;
-  rows?: number;
-}
-export interface PtyExitEvent {
-  tabId: string;
-  exitCode?: number;
-  signal?: number;
-}
-export interface PtyLinkEvent {
-  tabId: string;
-  online: boolean;
-}
-
-export interface PtyStartRequest {
-  tabId: string;
-  projectId: string;
-  cwd?: string;
-  kind: Tab['kind'];
-  sessionId?: string;
-  command?: string;
-  profileId?: string;
-  provider?: string;
-  model?: string;
-  autoMode?: boolean;
-  initialPrompt?: string;
-  cols: number;
-  rows: number;
-}
-export type PtyStartResult =
-  | { ok: true; pid?: number | null; commandLine?: string; profileId?: string }
-  | { ok: false; errorCode: string; error?: string; commandLine?: string };
 
 export interface CoverBox {
   top: number;

@@ -1,0 +1,79 @@
+// What the window asks of a tab's process and what it is answered: the payloads of the `pty:*`
+// channels, one definition for both processes.
+
+/** The request to start a tab's process, built from the tab by the window's terminal engine. */
+export interface PtyStartRequest {
+  tabId: string;
+  projectId: string;
+  /** A working folder other than the project's; sent only when the tab has one. */
+  cwd?: string;
+  /** An agent id, "shell" or "command". */
+  kind: string;
+  sessionId?: string;
+  /** The command text of a command tab. */
+  command?: string;
+  /** Claude profile id; absent or "default" means the base profile. */
+  profileId?: string;
+  provider?: string;
+  model?: string;
+  autoMode?: boolean;
+  /** The first prompt of a new session. */
+  initialPrompt?: string;
+  cols: number;
+  rows: number;
+}
+
+export type PtyStartResult =
+  | {
+      ok: true;
+      /** Local processes only. */
+      pid?: number | null;
+      /** Only for a new start. */
+      commandLine?: string;
+      /** A Claude session was found under another profile ("default" for the base one). */
+      profileId?: string;
+    }
+  | {
+      ok: false;
+      errorCode: string;
+      error?: string;
+      /** With "spawn-failed". */
+      commandLine?: string;
+    };
+
+/**
+ * A `pty:data` event. `replay` marks output the main process recorded before this window
+ * attached (it keeps a bounded record of every running tab); such chunks may carry the terminal
+ * size the output was drawn for, so that it is replayed at that size before the widget is
+ * fitted to its pane again.
+ */
+export interface PtyDataEvent {
+  tabId: string;
+  data: string;
+  replay?: boolean;
+  cols?: number;
+  rows?: number;
+}
+
+/**
+ * A piece of a tab's recorded terminal for a window that comes back, sent as `pty:data` before
+ * live output; `cols` × `rows` is the size it was drawn at, which the window replays it at.
+ */
+export interface PtyReplay extends PtyDataEvent {
+  replay: true;
+  cols: number;
+  rows: number;
+}
+
+/** A `pty:exit` event. */
+export interface PtyExitEvent {
+  tabId: string;
+  exitCode?: number;
+  signal?: number;
+}
+
+/** A `pty:link` event: a server tab's link was lost or came back. */
+export interface PtyLinkEvent {
+  tabId: string;
+  online: boolean;
+}
