@@ -4,31 +4,10 @@
 // for itself (Ctrl+Z, Ctrl+C, Ctrl+V …) are left to it: the menu uses Ctrl+Shift there.
 import { BRAND } from '../../shared/brand';
 import { mainStrings } from '../../shared/main-strings';
+import type { MenuAction } from '../../shared/menu-actions';
 import type { DesktopShell, MenuItemTemplate, ShellPlatform } from '../platform/shell';
 
-export const MENU_ACTIONS = [
-  'new-claude-tab',
-  'new-shell-tab',
-  'new-project',
-  'close-tab',
-  'undo',
-  'redo',
-  'select-all',
-  'find',
-  'toggle-sidebar',
-  'next-tab',
-  'prev-tab',
-  'settings',
-  'diagnostics',
-  'refresh-env',
-  'term-zoom-in',
-  'term-zoom-out',
-  'term-zoom-reset',
-  'check-updates',
-  'feedback',
-] as const;
-
-export type MenuAction = (typeof MENU_ACTIONS)[number];
+export { MENU_ACTIONS, type MenuAction } from '../../shared/menu-actions';
 
 /** The menu's shortcuts per platform; null where the item has none. */
 const KEYS = {

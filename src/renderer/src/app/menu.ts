@@ -1,33 +1,12 @@
 // The application menu only names an action; the window decides what it means for the tab,
 // the field or the dialog that has the focus. Each handler reads the store when it runs.
+import type { MenuAction } from '../../../shared/menu-actions';
 import type { Project, Tab } from '../../../shared/state';
 import type { AppStore } from '../store/create-store';
 import type { AppServices } from './services';
 import type { EnvRecord } from './env';
 
-export const MENU_ACTIONS = [
-  'new-claude-tab',
-  'new-shell-tab',
-  'new-project',
-  'close-tab',
-  'undo',
-  'redo',
-  'select-all',
-  'find',
-  'toggle-sidebar',
-  'next-tab',
-  'prev-tab',
-  'settings',
-  'diagnostics',
-  'refresh-env',
-  'term-zoom-in',
-  'term-zoom-out',
-  'term-zoom-reset',
-  'check-updates',
-  'feedback',
-] as const;
-
-export type MenuActionName = (typeof MENU_ACTIONS)[number];
+export { MENU_ACTIONS } from '../../../shared/menu-actions';
 
 export interface MenuContext {
   store: { getState(): AppStore };
@@ -105,7 +84,7 @@ export function runMenuAction(action: unknown, ctx: MenuContext): void {
   const s = ctx.store.getState();
   const { services } = ctx;
   const doc = ctx.doc ?? document;
-  switch (action as MenuActionName) {
+  switch (action as MenuAction) {
     case 'new-claude-tab': {
       const project = targetProject(s);
       if (project) s.newTab(project.id, 'claude');
