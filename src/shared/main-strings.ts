@@ -5,9 +5,11 @@
 import { brandText } from './brand';
 import { isLang } from './i18n/languages';
 import type { Lang } from './i18n/types';
+import type { TrayStateName } from './tray';
+
+export type { TrayStateName } from './tray';
 
 export type ObsidianKind = 'hub' | 'project' | 'plugin' | 'agent' | 'skill' | 'command' | 'mcp' | 'document';
-export type TrayStateName = 'idle' | 'working' | 'done' | 'needs' | 'limit';
 
 export interface MainStrings {
   readonly menu: {

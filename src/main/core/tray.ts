@@ -6,8 +6,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BRAND } from '../../shared/brand';
-import { mainStrings, type TrayStateName } from '../../shared/main-strings';
+import { mainStrings } from '../../shared/main-strings';
+import { TRAY_MAX_ANSWERS, type TrayAnswer, type TrayPayload, type TrayStateName, type TrayTab } from '../../shared/tray';
 import type { DesktopShell, ShellPlatform, ShellTray, TrayMenuItem } from '../platform/shell';
+
+export { TRAY_MAX_ANSWERS, type TrayAnswer, type TrayPayload, type TrayTab } from '../../shared/tray';
 
 export type TrayState = TrayStateName;
 
@@ -21,31 +24,9 @@ export const TRAY_CAP: Readonly<Record<TrayState, string>> = { needs: 'Needs', w
 export const TRAY_ANSWER_KEY = /^(?:[1-9]|allow|deny)$/;
 
 export const TRAY_MAX_TABS = 20;
-export const TRAY_MAX_ANSWERS = 5;
 export const TRAY_ANSWER_LABEL_MAX = 80;
 export const TRAY_TITLE_CLIP = 48;
 export const TRAY_ANSWER_CLIP = 60;
-
-export interface TrayAnswer {
-  key: string;
-  label: string;
-}
-
-export interface TrayTab {
-  tabId: string;
-  title: string;
-  reason: 'waiting' | 'done';
-  /** Only on waiting tabs, 1 to 5 entries. */
-  answers?: TrayAnswer[];
-}
-
-/** The last accepted report. */
-export interface TrayPayload {
-  state: TrayState;
-  tabs: TrayTab[];
-  /** Whether the icon is wanted. */
-  show: boolean;
-}
 
 export interface CheckedTrayReport {
   payload: TrayPayload;

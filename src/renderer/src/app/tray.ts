@@ -3,33 +3,11 @@
 // the screen. Pure functions over the store and the limit feed; the screen is read through the
 // functions handed in, so the rules are tested without a terminal.
 import type { Project, Tab } from '../../../shared/state';
+import { TRAY_MAX_ANSWERS, type TrayAnswer, type TrayReport, type TrayStateName, type TrayTab } from '../../../shared/tray';
 import type { LimitStatus } from '../status/limits';
 import { orderedTabs, type Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
 import type { ScreenChoice } from '../terminal/screen';
-
-export type TrayStateName = 'idle' | 'working' | 'done' | 'needs' | 'limit';
-
-export interface TrayAnswer {
-  /** A digit 1 to 9 picks that choice on the screen; "allow" and "deny" answer a permission request. */
-  key: string;
-  label: string;
-}
-
-export interface TrayTab {
-  tabId: string;
-  title: string;
-  reason: 'waiting' | 'done';
-  answers?: TrayAnswer[];
-}
-
-export interface TrayPayload {
-  state: TrayStateName;
-  tabs: TrayTab[];
-  show: boolean;
-  working: number;
-  keepAwake: boolean;
-}
 
 /** What the tray answers need to know of a waiting tab beyond its runtime record. */
 export interface AskInfoLike {
@@ -125,7 +103,7 @@ export function safeTrayChoices<C extends { key: string; label: string }>(choice
     .filter((c) => /^[1-9]$/.test(String(c.choice.key)))
     .filter((c) => c.label !== '' && !widens(c.label))
     .filter((c) => !isPermission || YES_OR_NO.test(c.label))
-    .slice(0, 5)
+    .slice(0, TRAY_MAX_ANSWERS)
     .map((c) => c.choice);
 }
 
@@ -176,7 +154,7 @@ export function trayTabs(input: TrayInput, deps: TrayDeps): TrayTab[] {
   return [...waiting, ...done];
 }
 
-export function buildTrayPayload(input: TrayInput, limits: readonly LimitStatus[], deps: TrayDeps, now: number): TrayPayload {
+export function buildTrayPayload(input: TrayInput, limits: readonly LimitStatus[], deps: TrayDeps, now: number): TrayReport {
   return {
     state: trayState(input, limits, now),
     tabs: trayTabs(input, deps),
