@@ -13,8 +13,8 @@ async function menuBarLabels(s: Session): Promise<string[]> {
 /** Opens the settings page from the window's menu (View, Settings) in the language shown. */
 async function openSettings(s: Session, lang: Lang): Promise<void> {
   const m = main(lang).menu;
-  await s.page.getByRole('menubar').getByRole('button', { name: m.view, exact: true }).click();
-  await s.page.getByRole('menubar').getByRole('menuitem', { name: new RegExp(`^${m.settings}`) }).click();
+  await s.page.getByRole('menubar').getByRole('button', { name: m.view, exact: true }).click({ timeout: 10_000 });
+  await s.page.getByRole('menubar').getByRole('menuitem', { name: new RegExp(`^${m.settings}`) }).click({ timeout: 10_000 });
 }
 
 /** Picks a language in the settings page's language control, whatever its shape. */
@@ -22,10 +22,10 @@ async function pickLanguage(s: Session, lang: Lang): Promise<void> {
   const name = LANGUAGE_NAMES[lang];
   const select = s.page.locator('select').filter({ has: s.page.locator(`option:text-is("${name}")`) });
   if ((await select.count()) > 0) {
-    await select.first().selectOption({ label: name });
+    await select.first().selectOption({ label: name }, { timeout: 10_000 });
     return;
   }
-  await s.page.getByRole('radio', { name }).or(s.page.getByRole('button', { name, exact: true })).or(s.page.getByRole('menuitemradio', { name })).first().click();
+  await s.page.getByRole('radio', { name }).or(s.page.getByRole('button', { name, exact: true })).or(s.page.getByRole('menuitemradio', { name })).first().click({ timeout: 10_000 });
 }
 
 describe.skipIf(!canRunJourneys())('journey: switching the language', () => {
