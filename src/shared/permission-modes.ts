@@ -18,6 +18,9 @@ export const GEMINI_MODES = ['ask', 'edits', 'full'] as const;
 export type GeminiMode = (typeof GEMINI_MODES)[number];
 export const DEFAULT_GEMINI_MODE: GeminiMode = 'ask';
 
+/** Claude Code's own default modes that approve on their own (Claude Code has no mode list of ours). */
+export const AUTO_CLI_MODES: readonly string[] = ['auto', 'acceptEdits', 'bypassPermissions', 'dontAsk'];
+
 function member<T extends string>(list: readonly T[]) {
   return (value: unknown): value is T => typeof value === 'string' && (list as readonly string[]).includes(value);
 }

@@ -3,11 +3,9 @@
 // only where the user's own Claude settings would otherwise approve on their own.
 import * as fs from 'node:fs';
 import { join } from 'node:path';
+import { AUTO_CLI_MODES } from '../../shared/permission-modes';
 import type { PermissionPreset } from '../../shared/state';
 import { claudeConfigDir, type Env } from './homes';
-
-/** Claude Code default modes that approve on their own. */
-export const AUTO_CLI_MODES: readonly string[] = ['auto', 'acceptEdits', 'bypassPermissions', 'dontAsk'];
 
 /** `permissions.defaultMode` of "settings.json" in a Claude configuration folder, or null. */
 export function claudeDefaultMode(configDir: string): string | null {

@@ -2,11 +2,11 @@
 // Code settings)" when "Ask first" follows Claude Code's own default mode and that one does not
 // ask (only with the setting that makes it follow).
 import { useEffect, useRef, useState } from 'react';
+import { AUTO_CLI_MODES } from '../../../shared/permission-modes';
 import type { Project, Tab } from '../../../shared/state';
 import { useStore } from '../store';
 import {
   ACCESS,
-  AUTO_CLI_MODES,
   applyClaudeAccess,
   claudeAccessOf,
   rememberCliAuto,

@@ -16,9 +16,6 @@ export const CLAUDE_ACCESS = ACCESS;
 export type AccessLevel = (typeof ACCESS)[number];
 export type ProjectLevel = Exclude<AccessLevel, 'auto'>;
 
-/** Claude Code's own default modes that do not ask. */
-export const AUTO_CLI_MODES: readonly string[] = ['acceptEdits', 'auto', 'bypassPermissions', 'dontAsk'];
-
 export function isAccessLevel(v: unknown): v is AccessLevel {
   return typeof v === 'string' && (ACCESS as readonly string[]).includes(v);
 }
