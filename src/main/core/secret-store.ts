@@ -3,16 +3,14 @@
 // the window only ever sees their names.
 import { mkdirSync, readFileSync, renameSync } from 'node:fs';
 import path from 'node:path';
+import { PROVIDER_SECRET_PREFIX } from '../../shared/providers';
 import type { SafeStorage } from '../platform/safe-storage';
 import { writeFileAtomicSync } from './atomic-write';
 
 export const SECRETS_FILE = 'secrets.json';
 export const VAR_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,127}$/;
-export const PROVIDER_SECRET_PREFIX = 'TOBRIN_PROVIDER_KEY_';
 
-export function providerSecretName(id: string): string {
-  return PROVIDER_SECRET_PREFIX + id.toUpperCase();
-}
+export { PROVIDER_SECRET_PREFIX, providerSecretName } from '../../shared/providers';
 
 export interface SecretCipher {
   available(): boolean;
