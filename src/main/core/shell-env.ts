@@ -5,23 +5,10 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
+import type { EnvInfo } from '../../shared/env-info';
 import { runCommand, runForOutput } from './run';
 
-export type EnvSource = 'login-shell' | 'fallback' | 'registry';
-
-/** How the environment for child processes was obtained. */
-export interface EnvInfo {
-  source: EnvSource;
-  /** When the capture finished, ms since the epoch. */
-  resolvedAt: number;
-  durationMs: number;
-  /** Base name of the shell program; absent on Windows. */
-  shell?: string;
-  /** Folders of the resulting search path, in order, empty entries left out. */
-  path: string[];
-  /** Only with "fallback": why the shell could not be used. */
-  error?: string;
-}
+export type { EnvInfo, EnvSource } from '../../shared/env-info';
 
 export type EnvVars = Record<string, string>;
 
