@@ -1,13 +1,15 @@
-// Small line icons of the shared controls, drawn in the current text colour. Decorative:
-// the control beside or around them carries the name.
-import type { ReactElement } from 'react';
+// Small line icons of the shared controls, drawn in the current text colour, and the frame the
+// window's other icon sets draw theirs in. Decorative: the control beside or around them carries
+// the name.
+import type { ReactElement, ReactNode } from 'react';
 
-interface IconProps {
+export interface IconProps {
   size?: number;
   className?: string;
 }
 
-function Svg({ size = 16, className, children }: IconProps & { children: ReactElement | ReactElement[] }): ReactElement {
+/** A 16 × 16 line-icon frame in the current text colour, hidden from assistive technology. */
+export function Svg({ size = 16, className, children }: IconProps & { children: ReactNode }): ReactElement {
   return (
     <svg
       width={size}

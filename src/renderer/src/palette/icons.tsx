@@ -1,24 +1,13 @@
 // Line icons of the palette's places and actions, drawn in the current text colour; decorative,
 // since every entry carries its label.
 import type { ReactElement } from 'react';
+import { Svg as Frame } from '../controls/icons';
 
 function Svg({ d }: { d: string }): ReactElement {
   return (
-    <svg
-      className="palette-icon"
-      width={15}
-      height={15}
-      viewBox="0 0 16 16"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.5}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <Frame size={15} className="palette-icon">
       <path d={d} />
-    </svg>
+    </Frame>
   );
 }
 

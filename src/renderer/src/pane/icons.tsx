@@ -1,31 +1,8 @@
 // Line icons of the pane, the header and the strips, drawn in the current text colour.
 // Decorative: the control beside or around them carries the name.
-import type { ReactElement, ReactNode } from 'react';
+import { Svg, type IconProps } from '../controls/icons';
 
-interface IconProps {
-  size?: number;
-  className?: string;
-}
-
-function Svg({ size = 16, className, children }: IconProps & { children: ReactNode }): ReactElement {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 16 16"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.5}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      className={className}
-    >
-      {children}
-    </svg>
-  );
-}
+export { CloseIcon } from '../controls/icons';
 
 export const RefreshIcon = (p: IconProps) => (
   <Svg {...p}>
@@ -80,12 +57,6 @@ export const ArrowUpIcon = (p: IconProps) => (
 export const ArrowDownIcon = (p: IconProps) => (
   <Svg {...p}>
     <path d="M8 3.5v9M4.2 8.7 8 12.5l3.8-3.8" />
-  </Svg>
-);
-
-export const CloseIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M4 4l8 8M12 4l-8 8" />
   </Svg>
 );
 
