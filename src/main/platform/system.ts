@@ -1,10 +1,9 @@
 // The system's own programs behind a few shell services: opening addresses and files, system
-// notifications without a window, the sleep blocker, the dark-mode and language settings.
+// notifications without a window, the dark-mode and language settings.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { appendFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { runCommand } from '../core/run';
-import type { SleepBlocker } from './shell';
 
 /**
  * Starts a program that outlives the call (a browser, a file manager) without waiting for it:
@@ -126,70 +125,4 @@ export function preferredLanguagesFromEnv(env: Record<string, string | undefined
     }
   }
   return out;
-}
-
-/**
- * Keeps the system awake with the platform's own tool while at least one blocker is started:
- * systemd-inhibit on Linux, caffeinate on macOS, a PowerShell call of SetThreadExecutionState on
- * Windows. Where the tool is missing the blocker still counts, and blocks nothing.
- */
-export class ProcessSleepBlocker implements SleepBlocker {
-  private readonly ids = new Set<number>();
-  private nextId = 1;
-  private child: ChildProcess | null = null;
-
-  constructor(private readonly platform: NodeJS.Platform = process.platform) {
-    process.once('exit', () => this.release());
-  }
-
-  start(): number {
-    const id = this.nextId++;
-    this.ids.add(id);
-    if (!this.child) this.child = this.spawnBlocker();
-    return id;
-  }
-
-  stop(id: number): void {
-    this.ids.delete(id);
-    if (this.ids.size === 0) this.release();
-  }
-
-  isStarted(id: number): boolean {
-    return this.ids.has(id);
-  }
-
-  private spawnBlocker(): ChildProcess | null {
-    const [file, args] =
-      this.platform === 'darwin'
-        ? ['caffeinate', ['-i', '-w', String(process.pid)]]
-        : this.platform === 'win32'
-          ? [
-              'powershell.exe',
-              [
-                '-NoProfile',
-                '-NonInteractive',
-                '-Command',
-                '$t=Add-Type -MemberDefinition \'[DllImport("kernel32.dll")] public static extern uint SetThreadExecutionState(uint f);\' -Name P -PassThru; $t::SetThreadExecutionState(0x80000001) | Out-Null; while ($true) { Start-Sleep 3600 }',
-              ],
-            ]
-          : ['systemd-inhibit', ['--what=sleep', '--who=Tobrin', '--why=Agents are working', '--mode=block', 'sleep', 'infinity']];
-    try {
-      const child = spawn(file, args as string[], { stdio: 'ignore', windowsHide: true });
-      child.on('error', () => {
-        if (this.child === child) this.child = null;
-      });
-      child.on('exit', () => {
-        if (this.child === child) this.child = null;
-      });
-      return child;
-    } catch {
-      return null;
-    }
-  }
-
-  private release(): void {
-    const c = this.child;
-    this.child = null;
-    if (c && c.exitCode === null) c.kill();
-  }
 }
