@@ -77,3 +77,14 @@ export interface PtyLinkEvent {
   tabId: string;
   online: boolean;
 }
+
+/** One row of `pty:stats`. */
+export interface TabProcessStats {
+  tabId: string;
+  pid: number;
+  /** Processes in the tree of the tab's process, itself included. */
+  processCount: number;
+  rssKb: number;
+  /** Sum of the processes' CPU percentages, one decimal. */
+  cpuPercent: number;
+}

@@ -1,6 +1,6 @@
 // The shape of a running terminal process, local or on a server. The channel payloads the window
 // shares live in the shared folder and are re-exported here.
-export type { PtyReplay, PtyStartRequest, PtyStartResult } from '../../shared/pty';
+export type { PtyReplay, PtyStartRequest, PtyStartResult, TabProcessStats } from '../../shared/pty';
 
 export interface PtyExit {
   exitCode: number;
@@ -23,15 +23,4 @@ export interface PtyHandle {
   /** Stop reading output for a while (the window is behind); optional for server handles. */
   pause?(): void;
   resume?(): void;
-}
-
-/** One row of `pty:stats`. */
-export interface TabProcessStats {
-  tabId: string;
-  pid: number;
-  /** Processes in the tree of the tab's process, itself included. */
-  processCount: number;
-  rssKb: number;
-  /** Sum of the processes' CPU percentages, one decimal. */
-  cpuPercent: number;
 }

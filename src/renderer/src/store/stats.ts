@@ -1,14 +1,9 @@
 // Per-tab process statistics shown by the status bar, replaced by every `pty:stats` answer.
 import { create } from 'zustand';
+import type { TabProcessStats } from '../../../shared/pty';
 
 /** One row of `pty:stats`. */
-export interface TabStatsRow {
-  tabId: string;
-  pid: number | null;
-  processCount: number;
-  rssKb: number;
-  cpuPercent: number;
-}
+export type TabStatsRow = TabProcessStats;
 
 export interface StatsStore {
   byTab: Record<string, TabStatsRow>;
