@@ -123,18 +123,9 @@ export function SidebarResizer(): ReactElement {
       }
       useSidebar.getState().setWidth(next);
     };
-    const end = () => {
+    const end = trackDrag(stop, move, () => {
       document.body.style.cursor = previousCursor;
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', end);
-      window.removeEventListener('pointercancel', end);
-      stop.current = null;
-    };
-    stop.current?.();
-    stop.current = end;
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', end);
-    window.addEventListener('pointercancel', end);
+    });
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -189,17 +180,7 @@ export function ToolsResizer({ label, compact, height, natural, onResize }: Tool
     const startHeight = compact ? TOOLS_MIN - 1 : height();
     const nat = natural();
     const move = (ev: PointerEvent) => onResize(startHeight + (startY - ev.clientY), nat);
-    const end = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', end);
-      window.removeEventListener('pointercancel', end);
-      stop.current = null;
-    };
-    stop.current?.();
-    stop.current = end;
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', end);
-    window.addEventListener('pointercancel', end);
+    trackDrag(stop, move);
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -571,4 +552,28 @@ function FullSidebar({ width, filter, asking, onAddProject, onPalette, t }: Full
       </div>
     </aside>
   );
+}
+
+/**
+ * Follows a pointer drag on the window until the pointer is released; `stop` holds the way to end
+ * it early (a new drag, or the resizer unmounting). Answers that ending function.
+ */
+function trackDrag(
+  stop: { current: (() => void) | null },
+  move: (ev: PointerEvent) => void,
+  onEnd?: () => void,
+): () => void {
+  const end = () => {
+    onEnd?.();
+    window.removeEventListener('pointermove', move);
+    window.removeEventListener('pointerup', end);
+    window.removeEventListener('pointercancel', end);
+    stop.current = null;
+  };
+  stop.current?.();
+  stop.current = end;
+  window.addEventListener('pointermove', move);
+  window.addEventListener('pointerup', end);
+  window.addEventListener('pointercancel', end);
+  return end;
 }

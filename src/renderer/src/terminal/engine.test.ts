@@ -6,53 +6,10 @@ import { TerminalEngine, type GpuRenderer, type TermEntry } from './engine';
 import type { NotificationRequest } from './notify';
 import { THEMES } from './themes';
 import { claudeRecording, CLAUDE_SNAPSHOTS } from '../../../../test/fixtures/screens/load';
+import { fakeApi as kitApi, t } from './test-kit';
 
-const TEXTS: Record<string, string> = {
-  'tabs.shell': 'Terminal',
-  'term.exited': 'Process exited (code {{code}}). Press Enter to start again.',
-};
-const t = (key: string, values?: Record<string, unknown>) =>
-  (TEXTS[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_, k) => String(values?.[k] ?? ''));
+const fakeApi = (handlers: Record<string, (req: any) => unknown> = {}) => kitApi('linux', handlers);
 
-interface Call {
-  channel: string;
-  payload: any;
-}
-
-/** A bridge whose requests are answered by handlers and whose events the test emits. */
-function fakeApi(handlers: Record<string, (req: any) => unknown> = {}) {
-  const calls: Call[] = [];
-  const listeners = new Map<string, Set<(p: any) => void>>();
-  const api: BridgeApi = {
-    platform: 'linux',
-    invoke(channel, payload) {
-      calls.push({ channel, payload });
-      const h = handlers[channel];
-      try {
-        return Promise.resolve(h ? h(payload) : undefined);
-      } catch (e) {
-        return Promise.reject(e);
-      }
-    },
-    send(channel, payload) {
-      calls.push({ channel, payload });
-    },
-    on(channel, fn) {
-      const set = listeners.get(channel) ?? new Set();
-      set.add(fn);
-      listeners.set(channel, set);
-      return () => set.delete(fn);
-    },
-    pathForFile: () => '',
-  };
-  return {
-    api,
-    calls,
-    handlers,
-    emit: (channel: string, payload: unknown) => listeners.get(channel)?.forEach((fn) => fn(payload)),
-    sent: (channel: string) => calls.filter((c) => c.channel === channel).map((c) => c.payload),
-  };
-}
 
 class FakeGpu implements GpuRenderer {
   static live = 0;
