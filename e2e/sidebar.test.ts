@@ -1,19 +1,18 @@
 // The sidebar in Chromium: real drag and drop between rows, the status filter measured with real
 // widths, and (with TOBRIN_SHOTS set to a folder) screenshots in both themes and two sizes.
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveFolder } from './helpers/static-page';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const SHOTS = process.env.TOBRIN_SHOTS;
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
 let outDir = '';
 let server: Server;
@@ -30,19 +29,7 @@ beforeAll(async () => {
     plugins: [react()],
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const rel = url.pathname === '/' ? '/index.html' : url.pathname;
-    const file = resolve(outDir, '.' + rel);
-    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  ({ server, base } = await serveFolder(outDir));
   browser = await chromium.launch({
     executablePath: process.env.TOBRIN_TEST_CHROMIUM || '/usr/bin/chromium',
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

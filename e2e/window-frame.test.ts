@@ -1,15 +1,15 @@
 // The window frame in Chromium: the start screen on the real page build, the dialog frame
 // and the shared controls, over a stub bridge whose state load the test times.
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveFolder } from './helpers/static-page';
 import { splashPage } from '../src/renderer/src/splash/page-plugin';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -20,7 +20,6 @@ let server: Server;
 let base = '';
 let browser: Browser;
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'tobrin-frame-'));
@@ -32,19 +31,7 @@ beforeAll(async () => {
     plugins: [react(), splashPage()],
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const rel = url.pathname === '/' ? '/index.html' : url.pathname;
-    const file = resolve(outDir, '.' + rel);
-    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  ({ server, base } = await serveFolder(outDir));
   browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
