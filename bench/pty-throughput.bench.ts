@@ -9,8 +9,8 @@ import { build } from 'esbuild';
 import * as nodePty from 'node-pty';
 import { chromium } from 'playwright-core';
 import type { EventFrame, InvokeFrame, ResultFrame, SendFrame } from '../src/bridge/shell-protocol';
-import { Bridge } from '../src/main/core/bridge';
-import { BridgeServer, type PageLink } from '../src/main/core/bridge-server';
+import { Bridge } from '../src/main/platform/bridge';
+import { BridgeServer, type PageLink } from '../src/main/platform/bridge-server';
 import { PtyManager, type PtyManagerDeps } from '../src/main/agents/pty-manager';
 import type { PageTransport } from '../src/main/platform/shell';
 

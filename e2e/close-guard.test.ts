@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BridgeServer } from '../src/main/core/bridge-server';
+import { BridgeServer } from '../src/main/platform/bridge-server';
 import { ChromiumShell } from '../src/main/platform/chromium-shell';
 import type { ShellWindow } from '../src/main/platform/shell';
 import { CHROMIUM, ROOT } from './helpers/app';

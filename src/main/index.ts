@@ -3,11 +3,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pkg from '../../package.json';
-import { Bridge } from './core/bridge';
-import { BridgeServer } from './core/bridge-server';
-import { MainContext, appIpc } from './core/main-context';
-import { readyStep } from './core/services';
-import { loadSteps } from './core/startup';
+import { Bridge } from './platform/bridge';
+import { BridgeServer } from './platform/bridge-server';
+import { MainContext, appIpc } from './app/main-context';
+import { readyStep } from './app/services';
+import { loadSteps } from './app/startup';
 import { ChromiumShell } from './platform/chromium-shell';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

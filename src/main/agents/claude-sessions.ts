@@ -4,11 +4,11 @@
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { join } from 'node:path';
-import { writeFileAtomicSync } from '../core/atomic-write';
+import { writeFileAtomicSync } from '../lib/atomic-write';
 import { oneLine, sortNewestFirst, type SessionSummary } from '../../shared/sessions';
 import { claudeConfigDir } from './homes';
 import { isUuid } from './session-ids';
-import { mapLimit, READ_CONCURRENCY } from './map-limit';
+import { mapLimit, READ_CONCURRENCY } from '../lib/map-limit';
 
 export const HEAD_BYTES = 128 * 1024;
 export const TAIL_BYTES = 64 * 1024;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { oneLine, type AgentModel, type SessionSummary } from '../../shared/sessions';
 import { readSlice } from './claude-sessions';
 import { isUuid } from './session-ids';
-import { mapLimit, READ_CONCURRENCY } from './map-limit';
+import { mapLimit, READ_CONCURRENCY } from '../lib/map-limit';
 
 export const ROLLOUT = /^rollout-.+-([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.jsonl$/i;
 export const META_BYTES = 64 * 1024;

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import pkg from '../../../package.json';
-import { MemoryIpc } from '../core/ipc';
+import { MemoryIpc } from '../lib/ipc';
 import { PROVIDERS, type AllProviderSettings } from '../../shared/providers';
 import { checkProviderKey } from './provider-check';
 import { providerFetch } from './provider-fetch';

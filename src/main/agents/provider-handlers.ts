@@ -1,6 +1,6 @@
 // The model-provider channels: which providers have a stored key, and checking a key with the
 // provider itself. Both answer result records and never fail.
-import type { MainIpc } from '../core/ipc';
+import type { MainIpc } from '../lib/ipc';
 import {
   PROVIDERS, providerRow, providerSecretName, settingsOf,
   type AllProviderSettings, type ProviderCheckResult, type ProviderSettings,

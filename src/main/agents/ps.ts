@@ -1,6 +1,6 @@
 // Process statistics of tab processes: one listing of every process on the machine, then a walk
 // over the tree below each tab's process.
-import { runCommand } from '../core/run';
+import { runCommand } from '../lib/run';
 
 /** One process as the process list gives it. */
 export interface ProcessRow {

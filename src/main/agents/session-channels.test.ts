@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentModel, SessionSummary } from '../../shared/sessions';
 import { AGENT_IDS, emptyState, type AppState } from '../../shared/state';
-import { MemoryIpc } from '../core/ipc';
-import type { ResolvedEnv } from '../core/shell-env';
+import { MemoryIpc } from '../lib/ipc';
+import type { ResolvedEnv } from '../lib/shell-env';
 import { projectDirName } from './claude-sessions';
 import { pickNewSession, registerSessionHandlers, type SessionHandlerDeps } from './session-channels';
 

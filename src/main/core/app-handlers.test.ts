@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeShell } from '../platform/fake-shell';
 import { registerAppHandlers } from './app-handlers';
-import { MemoryIpc } from './ipc';
+import { MemoryIpc } from '../lib/ipc';
 
 function setup() {
   const ipc = new MemoryIpc();

@@ -1,7 +1,7 @@
 // The application core's own window chores on the bridge: the badge count and opening web
 // addresses in the system's browser.
 import type { DesktopShell } from '../platform/shell';
-import type { MainIpc } from './ipc';
+import type { MainIpc } from '../lib/ipc';
 
 /** Only web addresses leave the app, whatever the letter case of their scheme. */
 export function isWebAddress(url: unknown): url is string {

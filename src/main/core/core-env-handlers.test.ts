@@ -4,9 +4,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerCoreEnvHandlers } from './core-env-handlers';
 import type { DiagnosticsReport } from './diagnostics';
-import { MemoryIpc } from './ipc';
+import { MemoryIpc } from '../lib/ipc';
 import { SecretStore, type SecretCipher } from './secret-store';
-import { ShellEnvService, type ResolvedEnv } from './shell-env';
+import { ShellEnvService, type ResolvedEnv } from '../lib/shell-env';
 
 let dir: string;
 beforeEach(() => {

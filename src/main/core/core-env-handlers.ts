@@ -1,9 +1,9 @@
 // The application core's channels for the shell environment, the secret store and diagnostics.
 import type { Settings } from '../../shared/state';
 import { collectDiagnostics } from './diagnostics';
-import type { MainIpc } from './ipc';
+import type { MainIpc } from '../lib/ipc';
 import type { SecretStore } from './secret-store';
-import type { EnvInfo, ResolvedEnv } from './shell-env';
+import type { EnvInfo, ResolvedEnv } from '../lib/shell-env';
 
 export interface CoreEnvHandlerDeps {
   env: { get(): Promise<ResolvedEnv>; refresh(): Promise<ResolvedEnv> };

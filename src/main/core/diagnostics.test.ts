@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TOOLS, collectDiagnostics, toolInfo, version } from './diagnostics';
-import type { ResolvedEnv } from './shell-env';
+import type { ResolvedEnv } from '../lib/shell-env';
 
 let tmp: string;
 let bin: string;

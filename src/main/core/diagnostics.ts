@@ -1,8 +1,8 @@
 // Where each known tool was found and which version it reports, for the diagnostics page and
 // the short form attached to feedback.
-import { runCommand } from './run';
-import { finalizeTabEnv, getCi, type EnvInfo, type ResolvedEnv } from './shell-env';
-import { realDeps, which, type WhichPlatform } from './which';
+import { runCommand } from '../lib/run';
+import { finalizeTabEnv, getCi, type EnvInfo, type ResolvedEnv } from '../lib/shell-env';
+import { realDeps, which, type WhichPlatform } from '../lib/which';
 
 /** The agent executables first, in the registry's order, then the common helpers. */
 export const TOOLS: readonly string[] = [

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import { PROVIDER_SECRET_PREFIX } from '../../shared/providers';
 import type { SafeStorage } from '../platform/safe-storage';
-import { writeFileAtomicSync } from './atomic-write';
+import { writeFileAtomicSync } from '../lib/atomic-write';
 
 export const SECRETS_FILE = 'secrets.json';
 export const VAR_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,127}$/;

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryIpc } from './ipc';
+import { MemoryIpc } from '../lib/ipc';
 import { StateStore, registerStateHandlers } from './state-store';
 import { emptyState, type AppState } from '../../shared/state';
 

@@ -9,8 +9,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { DEFAULT_PROFILE_ID, deepCopy, emptyState, pickLanguage, type AppState, type Language, type Profile, type Project } from '../../shared/state';
 import { isRecord, normalizeState } from '../../shared/normalize-state';
-import { writeFileAtomicSync } from './atomic-write';
-import type { MainIpc } from './ipc';
+import { writeFileAtomicSync } from '../lib/atomic-write';
+import type { MainIpc } from '../lib/ipc';
 
 export const STATE_FILE = 'state.json';
 

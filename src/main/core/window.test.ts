@@ -3,7 +3,7 @@ import { mainStrings } from '../../shared/main-strings';
 import { FakeShell, type FakeWindow } from '../platform/fake-shell';
 import type { ShellPlatform, ShellWindow } from '../platform/shell';
 import { PopupAnswer } from './context-menu';
-import { MemoryIpc } from './ipc';
+import { MemoryIpc } from '../lib/ipc';
 import type { TrayPayload } from './tray';
 import { CLOSE_BACKGROUND, CLOSE_CANCEL, CLOSE_STOP, createWindow, registerWindowHandlers, windowBackground, type WindowDeps, type WindowPty } from './window';
 

@@ -6,7 +6,7 @@ import { mainStrings } from '../../shared/main-strings';
 import type { DesktopShell, ShellPlatform, ShellWindow } from '../platform/shell';
 import { isWebAddress } from './app-handlers';
 import { showContextMenu } from './context-menu';
-import type { MainIpc } from './ipc';
+import type { MainIpc } from '../lib/ipc';
 import { checkTrayReport, type TrayPayload } from './tray';
 
 export const WINDOW_WIDTH = 1280;

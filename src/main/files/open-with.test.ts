@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Project } from '../../shared/state';
-import { MemoryIpc } from '../core/ipc';
+import { MemoryIpc } from '../lib/ipc';
 import { isTextFileName, registerFileOpenHandlers } from './open-with';
 
 let dir: string;

@@ -5,8 +5,8 @@
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Project } from '../../shared/state';
-import { runCommand } from '../core/run';
-import type { MainIpc } from '../core/ipc';
+import { runCommand } from '../lib/run';
+import type { MainIpc } from '../lib/ipc';
 import type { DesktopShell } from '../platform/shell';
 
 /** Where the files panel shows a file: one of the roots the window passed, and the path from it. */

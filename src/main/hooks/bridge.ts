@@ -8,7 +8,7 @@ import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { HookEvent, TabMeta } from '../../shared/hooks';
-import { writeFileAtomicSync } from '../core/atomic-write';
+import { writeFileAtomicSync } from '../lib/atomic-write';
 import { codexHookEvent, type CodexRolloutLookup } from './codex-turn';
 import {
   buildHookSettings, codexNotifyScript, copilotPlugin, cursorPlugin, eventScript, headerLine, HOOK_HEADER,

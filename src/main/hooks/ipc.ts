@@ -1,5 +1,5 @@
 // Request channels of the hook subsystem.
-import type { MainIpc } from '../core/ipc';
+import type { MainIpc } from '../lib/ipc';
 import { kimiHooks, type KimiHooksDeps } from './kimi';
 
 export function registerHookHandlers(ipc: MainIpc, deps: KimiHooksDeps): void {

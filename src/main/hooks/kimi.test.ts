@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parse } from 'smol-toml';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryIpc } from '../core/ipc';
+import { MemoryIpc } from '../lib/ipc';
 import { registerHookHandlers } from './ipc';
 import { disableKimiHooks, enableKimiHooks, KIMI_HOOK_EVENTS, KIMI_HOOK_MARK, kimiHooksEnabled } from './kimi';
 

@@ -7,7 +7,7 @@ import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parse as parseToml } from 'smol-toml';
 import type { KimiHooksError, KimiHooksState } from '../../shared/hooks';
-import { writeFileAtomicSync } from '../core/atomic-write';
+import { writeFileAtomicSync } from '../lib/atomic-write';
 import { shellQuote } from './glue';
 
 export const KIMI_HOOK_MARK = 'tobrin-kimi-hook.sh';

@@ -3,7 +3,7 @@
 // shell overlay; the rest uses the system's own programs.
 import os from 'node:os';
 import path from 'node:path';
-import type { BridgeServer, PageLink } from '../core/bridge-server';
+import type { BridgeServer, PageLink } from './bridge-server';
 import { CLOSE_NO_WINDOW, type InvokeFrame, type ResultFrame, type SendFrame, type ShellCallFrame, type ShellNoticeFrame } from '../../bridge/shell-protocol';
 import { findBrowser, type BrowserChoice } from './browser';
 import { ChromiumWindow } from './chromium-window';

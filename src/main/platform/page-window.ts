@@ -1,7 +1,7 @@
 // What every kind of main window shares: the page's socket (which comes and goes with reloads),
 // the shell's calls to the page's overlay, and the window chores carried out by the page
 // (title, zoom, close guard) that are sent again to every new socket of the window.
-import type { PageLink } from '../core/bridge-server';
+import type { PageLink } from './bridge-server';
 import { CLOSE_REPLACED, type InvokeFrame, type MainFrame, type PageFrame, type ResultFrame, type SendFrame, type ShellCallFrame, type ShellNoticeFrame } from '../../bridge/shell-protocol';
 import { cancelable, type Cancelable, type ShellWindow, type WindowOpenHandler } from './shell';
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SecretStore, secretCipher } from '../core/secret-store';
-import type { RunOptions, RunResult } from '../core/run';
+import type { RunOptions, RunResult } from '../lib/run';
 import { BASIC_TEXT, KEY_FILE, MacKeychain, SecretToolKeychain, createSafeStorage, type Keychain } from './safe-storage';
 
 let dir: string;

@@ -7,8 +7,8 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync } from 'node:fs';
 import path from 'node:path';
-import { writeFileAtomicSync } from '../core/atomic-write';
-import { runCommand, type RunOptions, type RunResult } from '../core/run';
+import { writeFileAtomicSync } from '../lib/atomic-write';
+import { runCommand, type RunOptions, type RunResult } from '../lib/run';
 
 export interface SafeStorage {
   isEncryptionAvailable(): boolean;

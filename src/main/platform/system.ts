@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { appendFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import { runCommand } from '../core/run';
+import { runCommand } from '../lib/run';
 
 /**
  * Starts a program that outlives the call (a browser, a file manager) without waiting for it:

@@ -1,8 +1,8 @@
 // The request channels of remote machines. Their handlers come with the SSH side; until then
 // each answers "not-implemented".
 import { REMOTE_INVOKE } from '../../bridge/channels';
-import { NOT_IMPLEMENTED } from '../core/bridge';
-import type { MainIpc } from '../core/ipc';
+import { NOT_IMPLEMENTED } from '../platform/bridge';
+import type { MainIpc } from '../lib/ipc';
 import type { HostManager } from './host-manager';
 import type { HostStore } from './host-store';
 import type { KnownHosts } from './known-hosts';

@@ -3,7 +3,7 @@
 // has a tested version, so a run only keeps what compat.json already holds.
 import { readFileSync } from 'node:fs';
 import type { AgentId } from '../../shared/state';
-import { writeFileAtomicSync } from '../core/atomic-write';
+import { writeFileAtomicSync } from '../lib/atomic-write';
 import { SharedRun } from './shared-run';
 
 /** The first three dot-separated numbers in a text ("claude 2.1.3 (Claude Code)" → "2.1.3"), or null. */

@@ -3,7 +3,7 @@
 // is written only while a speech model is installed.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { writeFileAtomicSync } from '../core/atomic-write';
+import { writeFileAtomicSync } from '../lib/atomic-write';
 
 export const COMMAND_NAME = 'tobrin-transcribe';
 export const SKILL_NAME = 'tobrin-transcribe';

@@ -3,7 +3,7 @@
 // systems, so it is used only when it is our own, private, real folder.
 import { lstatSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { writeFileAtomicSync } from '../core/atomic-write';
+import { writeFileAtomicSync } from '../lib/atomic-write';
 import type { TranscribeResult } from './transcribe-jobs';
 
 export const SPOOL_NAME = 'tobrin-transcribe';

@@ -3,7 +3,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { AGENT_INFO } from '../../shared/agents';
-import { tempPathFor } from '../core/atomic-write';
+import { tempPathFor } from '../lib/atomic-write';
 
 /** The shared rules file. */
 export const RULES_FILE = 'AGENTS.md';

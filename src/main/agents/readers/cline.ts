@@ -1,8 +1,8 @@
 // Cline: sessions and their token counts both come from its own "history" command.
 import { sortNewestFirst, type SessionSummary } from '../../../shared/sessions';
 import type { UsageBucket } from '../../../shared/usage';
-import { runForOutput } from '../../core/run';
-import { which } from '../../core/which';
+import { runForOutput } from '../../lib/run';
+import { which } from '../../lib/which';
 import type { Env } from '../homes';
 import {
   addBucket,

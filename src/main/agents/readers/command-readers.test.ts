@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunResult } from '../../core/run';
+import type { RunResult } from '../../lib/run';
 import { listClineSessions, clineUsage } from './cline';
 import { dayOf } from './common';
 import { geminiModelsFrom, parseGeminiModels } from './gemini';

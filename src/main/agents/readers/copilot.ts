@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { sortNewestFirst, type SessionSummary } from '../../../shared/sessions';
 import type { UsageBucket } from '../../../shared/usage';
 import { copilotHome, type Env } from '../homes';
-import { mapLimit, READ_CONCURRENCY } from '../map-limit';
+import { mapLimit, READ_CONCURRENCY } from '../../lib/map-limit';
 import { isUuid } from '../session-ids';
 import { count, dayOf, isObject, linesOf, listDir, parseObject, projectMatcher, textLine, timeOf } from './common';
 

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import * as fsp from 'node:fs/promises';
 import { join } from 'node:path';
 import { sortNewestFirst, type SessionSummary } from '../../../shared/sessions';
-import { RUN_TIMEOUT_MS, runForOutput } from '../../core/run';
+import { RUN_TIMEOUT_MS, runForOutput } from '../../lib/run';
 import { cursorConfigDir, cursorProjectHash, type Env } from '../homes';
 import { projectPathForms } from '../session-checks';
 import { isUuid } from '../session-ids';

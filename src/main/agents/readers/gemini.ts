@@ -2,7 +2,7 @@
 // per model.
 import { validTabModel } from '../../../shared/launch';
 import type { AgentModel } from '../../../shared/sessions';
-import { runCommand, RUN_TIMEOUT_MS } from '../../core/run';
+import { runCommand, RUN_TIMEOUT_MS } from '../../lib/run';
 import { comSpec, isCmdShim } from '../windows-shim';
 import type { Env } from '../homes';
 import { linesOf } from './common';

@@ -1,7 +1,7 @@
 // GigaCode's executable is named "gigacode", like the sandbox-agent tool of another maker.
 // That tool is recognised by its install folder or its help text.
 import * as fsp from 'node:fs/promises';
-import { runCommand } from '../../core/run';
+import { runCommand } from '../../lib/run';
 import type { Env } from '../homes';
 import { homeOf } from './common';
 import { ranToEnd, VerdictCache } from './identity';

@@ -1,7 +1,7 @@
 // A verdict about an executable that is worth keeping for the life of the process only when the
 // program really answered. A check that timed out, could not start or was killed says nothing
 // about the program, so it is asked again next time; concurrent asks share one run.
-import type { RunResult } from '../../core/run';
+import type { RunResult } from '../../lib/run';
 
 /** The program ran to its end by itself (any exit status). */
 export function ranToEnd(r: RunResult): boolean {

@@ -8,10 +8,10 @@ import { join } from 'node:path';
 import { validModelName } from '../../../shared/launch';
 import { sortNewestFirst, type AgentModel, type SessionSummary } from '../../../shared/sessions';
 import type { UsageBucket } from '../../../shared/usage';
-import { runForOutput } from '../../core/run';
-import { which } from '../../core/which';
+import { runForOutput } from '../../lib/run';
+import { which } from '../../lib/which';
 import type { Env } from '../homes';
-import { mapLimit, READ_CONCURRENCY } from '../map-limit';
+import { mapLimit, READ_CONCURRENCY } from '../../lib/map-limit';
 import {
   addBucket,
   count,

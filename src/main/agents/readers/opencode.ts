@@ -6,8 +6,8 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { sortNewestFirst, type SessionSummary } from '../../../shared/sessions';
 import type { UsageBucket } from '../../../shared/usage';
-import { runForOutput } from '../../core/run';
-import { which } from '../../core/which';
+import { runForOutput } from '../../lib/run';
+import { which } from '../../lib/which';
 import type { Env } from '../homes';
 import {
   count,

@@ -8,7 +8,7 @@ import { sortNewestFirst, type AgentModel, type SessionSummary } from '../../../
 import type { UsageBucket } from '../../../shared/usage';
 import { readSlice } from '../claude-sessions';
 import { qwenHome, qwenProjectId, type Env } from '../homes';
-import { mapLimit, READ_CONCURRENCY } from '../map-limit';
+import { mapLimit, READ_CONCURRENCY } from '../../lib/map-limit';
 import { projectPathForms } from '../session-checks';
 import { isUuid } from '../session-ids';
 import { addBucket, count, dayOf, isObject, linesOf, listDir, parseObject, textLine, type Json } from './common';

@@ -1,6 +1,6 @@
 // SourceCraft's executable is named "src", like another unrelated program; "src paths" tells
 // them apart. Its sign-in is the status of "src auth status".
-import { runCommand } from '../../core/run';
+import { runCommand } from '../../lib/run';
 import type { Env } from '../homes';
 import { homeOf } from './common';
 import { ranToEnd, VerdictCache } from './identity';

@@ -2,12 +2,12 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BridgeServer } from './bridge-server';
+import { BridgeServer } from '../platform/bridge-server';
 import { ChromiumShell } from '../platform/chromium-shell';
 import { FakeShell } from '../platform/fake-shell';
 import { MainContext } from './main-context';
 import { legacyDataDir, migrateUserData, migrationDisabled } from './migrate';
-import { ShellEnvService } from './shell-env';
+import { ShellEnvService } from '../lib/shell-env';
 import { loadSteps } from './startup';
 
 let root = '';

@@ -4,10 +4,10 @@
 // of a window made before any tab ran has seen all output live and gets none.
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { MainContext } from './main-context';
-import { buildMenu } from './menu';
+import { buildMenu } from '../core/menu';
 import type { WindowParts } from './startup';
-import type { TrayPayload } from './tray';
-import { createWindow } from './window';
+import type { TrayPayload } from '../core/tray';
+import { createWindow } from '../core/window';
 
 export interface WindowPartsDeps {
   shell: DesktopShell;

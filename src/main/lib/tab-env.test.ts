@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SecretStore, providerSecretName, type SecretCipher } from './secret-store';
+import { SecretStore, providerSecretName, type SecretCipher } from '../core/secret-store';
 import type { ResolvedEnv } from './shell-env';
 import { makeTabEnv } from './tab-env';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { INVOKE_CHANNELS, SEND_CHANNELS } from '../../bridge/channels';
-import { FakeTransport } from '../platform/fake-shell';
+import { FakeTransport } from './fake-shell';
 import { Bridge, NOT_IMPLEMENTED, registerNotImplemented } from './bridge';
-import { MemoryIpc } from './ipc';
+import { MemoryIpc } from '../lib/ipc';
 
 function setup() {
   const t = new FakeTransport();

@@ -3,7 +3,7 @@
 import type { EventChannel } from '../../bridge/channels';
 import type { Language } from '../../shared/state';
 import type { ShellWindow } from '../platform/shell';
-import type { EventFlow, InvokeHandler, MainIpc, SendListener } from './ipc';
+import type { EventFlow, InvokeHandler, MainIpc, SendListener } from '../lib/ipc';
 
 /** What the wiring needs of the tab process manager. */
 export interface TabProcesses {

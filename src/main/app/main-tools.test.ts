@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyState, type AppState } from '../../shared/state';
 import { MainTools, type MainToolsDeps } from './main-tools';
-import type { ResolvedEnv } from './shell-env';
+import type { ResolvedEnv } from '../lib/shell-env';
 
 let root = '';
 let bin = '';

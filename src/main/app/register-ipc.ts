@@ -7,13 +7,13 @@ import { registerSessionHandlers } from '../agents/session-channels';
 import { registerHookHandlers } from '../hooks/ipc';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
-import { registerAppHandlers } from './app-handlers';
-import { registerNotImplemented } from './bridge';
-import { registerCoreEnvHandlers } from './core-env-handlers';
-import type { MainIpc } from './ipc';
+import { registerAppHandlers } from '../core/app-handlers';
+import { registerNotImplemented } from '../platform/bridge';
+import { registerCoreEnvHandlers } from '../core/core-env-handlers';
+import type { MainIpc } from '../lib/ipc';
 import type { Services } from './services';
-import { registerStateHandlers } from './state-store';
-import { registerWindowHandlers } from './window';
+import { registerStateHandlers } from '../core/state-store';
+import { registerWindowHandlers } from '../core/window';
 
 export function registerIpc(ipc: MainIpc, services: Services): void {
   const s = services;

@@ -2,7 +2,7 @@
 // projects are not lost, the file is kept aside (or cannot be read and is left alone).
 import { mainStrings } from '../../shared/main-strings';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
-import type { StateRecovery } from './state-store';
+import type { StateRecovery } from '../core/state-store';
 
 export function recoveryDetail(recovery: StateRecovery, stateFile: string, language: string | undefined): { message: string; detail: string; ok: string } {
   const s = mainStrings(language).recovery;

@@ -3,8 +3,8 @@
 // own bridge script still reaches nothing outside them.
 import { EVENT_SET, INVOKE_CHANNELS, INVOKE_SET, SEND_CHANNELS, SEND_SET, type EventChannel, type InvokeChannel, type SendChannel } from '../../bridge/channels';
 import type { InvokeFrame, ResultFrame, SendFrame } from '../../bridge/shell-protocol';
-import type { PageTransport } from '../platform/shell';
-import type { EventFlow, InvokeHandler, MainIpc, SendListener } from './ipc';
+import type { PageTransport } from './shell';
+import type { EventFlow, InvokeHandler, MainIpc, SendListener } from '../lib/ipc';
 
 export const NOT_IMPLEMENTED = Object.freeze({ ok: false, error: 'not-implemented' } as const);
 

@@ -37,20 +37,20 @@ import { resolveAddonFile } from '../voice/addon-files';
 import { installCommand } from '../voice/command';
 import { TranscribeSpool, spoolDir } from '../voice/spool';
 import { TranscribeJobs } from '../voice/transcribe-jobs';
-import type { MainIpc } from './ipc';
+import type { MainIpc } from '../lib/ipc';
 import type { MainContext } from './main-context';
 import { MainTools } from './main-tools';
 import { QuitHandler, askRestart } from './quit';
 import { noticeRecovery } from './recovery-notice';
 import { registerIpc } from './register-ipc';
-import { SecretStore, secretCipher } from './secret-store';
-import type { ShellEnvService } from './shell-env';
-import { KeepAwake } from './keep-awake';
+import { SecretStore, secretCipher } from '../core/secret-store';
+import type { ShellEnvService } from '../lib/shell-env';
+import { KeepAwake } from '../core/keep-awake';
 import { makeShowWindow, type WindowParts } from './startup';
-import { AppTray, type AppTrayDeps } from './tray';
+import { AppTray, type AppTrayDeps } from '../core/tray';
 import { windowParts } from './window-parts';
-import { StateStore } from './state-store';
-import type { TabEnvFn } from './tab-env';
+import { StateStore } from '../core/state-store';
+import type { TabEnvFn } from '../lib/tab-env';
 
 /** Start-up's own timers, all ended by the shutdown; none keeps the process alive. */
 export class StartupTimers {

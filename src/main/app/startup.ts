@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { MainContext } from './main-context';
 import { legacyDataDir, migrateUserData, migrationDisabled } from './migrate';
-import { ShellEnvService } from './shell-env';
+import { ShellEnvService } from '../lib/shell-env';
 
 /** What start-up needs of the main window and menu module. */
 export interface WindowParts {

@@ -12,10 +12,10 @@ import { claudePaths } from '../config/claude-paths';
 import type { LogSources } from '../usage/log-sources';
 import { engineInstalled as realEngineInstalled, installedModels as realInstalledModels } from '../voice/addon-files';
 import { syncSkill as realSyncSkill } from '../voice/command';
-import { runCommand, type RunOptions, type RunResult } from './run';
-import { finalizeTabEnv, type ResolvedEnv } from './shell-env';
-import { makeTabEnv, type TabEnvFn } from './tab-env';
-import { which as realWhich } from './which';
+import { runCommand, type RunOptions, type RunResult } from '../lib/run';
+import { finalizeTabEnv, type ResolvedEnv } from '../lib/shell-env';
+import { makeTabEnv, type TabEnvFn } from '../lib/tab-env';
+import { which as realWhich } from '../lib/which';
 
 /** Output cap of `runCli`. */
 export const CLI_MAX_BYTES = 4 * 1024 * 1024;
