@@ -16,10 +16,25 @@ function postOnce(agent: Agent, port: number, path: string, key: string): Promis
   return new Promise((resolve, reject) => {
     const t0 = process.hrtime.bigint();
     const req = request(
-      { agent, host: '127.0.0.1', port, path, method: 'POST', headers: { 'content-type': 'application/json', 'x-vantrelis-key': key, 'content-length': Buffer.byteLength(body) } },
+      {
+        agent,
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'x-vantrelis-key': key,
+          'content-length': Buffer.byteLength(body),
+        },
+      },
       (res) => {
         res.resume();
-        res.on('end', () => (res.statusCode === 200 ? resolve(Number(process.hrtime.bigint() - t0) / 1e6) : reject(new Error(`status ${res.statusCode}`))));
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve(Number(process.hrtime.bigint() - t0) / 1e6)
+            : reject(new Error(`status ${res.statusCode}`)),
+        );
       },
     );
     req.on('error', reject);

@@ -53,7 +53,11 @@ async function raw(): Promise<{ chars: number; ms: number }> {
   return { chars, ms: performance.now() - t0 };
 }
 
-function managerDeps(emitData: PtyManagerDeps['emitData'], emitExit: PtyManagerDeps['emitExit'], flow?: PtyManagerDeps['flow']): PtyManagerDeps {
+function managerDeps(
+  emitData: PtyManagerDeps['emitData'],
+  emitExit: PtyManagerDeps['emitExit'],
+  flow?: PtyManagerDeps['flow'],
+): PtyManagerDeps {
   const project = { id: 'p', name: 'bench', path: work, color: 0 };
   return {
     env: { forNewTab: async () => ({ ...env }) },
@@ -139,7 +143,8 @@ function transportOf(link: PageLink): PageTransport {
   return {
     onFrame: (listener) =>
       link.onFrame((f) => {
-        if (f.t === 'invoke' || f.t === 'send') listener(f as InvokeFrame | SendFrame, (r: ResultFrame) => void link.post(r));
+        if (f.t === 'invoke' || f.t === 'send')
+          listener(f as InvokeFrame | SendFrame, (r: ResultFrame) => void link.post(r));
       }),
     post: (frame: EventFrame) => link.post(frame),
     connected: () => link.open,
@@ -158,7 +163,10 @@ async function throughWindow(): Promise<{ chars: number; ms: number; maxQueued: 
     outfile: join(pageDir, 'page.js'),
     logLevel: 'silent',
   });
-  writeFileSync(join(pageDir, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script src="/page.js"></script></body>');
+  writeFileSync(
+    join(pageDir, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><body><script src="/page.js"></script></body>',
+  );
   const server = new BridgeServer({ rootDir: pageDir, highWaterBytes: 4 * MB });
   await server.start();
   let browser;
@@ -215,7 +223,9 @@ try {
   const windowed = await throughWindow();
   const baseRate = mbps(base.chars, base.ms);
   const managedRate = mbps(managed.chars, managed.ms);
-  console.log(`raw node-pty:        ${baseRate.toFixed(1)} MB/s (${(base.chars / MB).toFixed(0)} MB in ${(base.ms / 1000).toFixed(2)} s)`);
+  console.log(
+    `raw node-pty:        ${baseRate.toFixed(1)} MB/s (${(base.chars / MB).toFixed(0)} MB in ${(base.ms / 1000).toFixed(2)} s)`,
+  );
   console.log(`through PtyManager:  ${managedRate.toFixed(1)} MB/s (${managed.chunks} pty:data events)`);
   const result: Record<string, unknown> = {
     name: 'pty-throughput',
@@ -227,7 +237,9 @@ try {
     console.log(`through the window:  skipped (${windowed.skipped})`);
   } else {
     const windowRate = mbps(windowed.chars, windowed.ms);
-    console.log(`through the window:  ${windowRate.toFixed(1)} MB/s (page backlog peaked at ${(windowed.maxQueued / MB).toFixed(1)} MB)`);
+    console.log(
+      `through the window:  ${windowRate.toFixed(1)} MB/s (page backlog peaked at ${(windowed.maxQueued / MB).toFixed(1)} MB)`,
+    );
     result.windowMBps = Number(windowRate.toFixed(1));
     result.windowRatio = Number((windowRate / baseRate).toFixed(3));
     result.pageBacklogMB = Number((windowed.maxQueued / MB).toFixed(1));

@@ -31,7 +31,10 @@ function rng(seed: number): () => number {
   };
 }
 
-const WORDS = 'const let return function import export await async value error result file path test build run the of and to in'.split(' ');
+const WORDS =
+  'const let return function import export await async value error result file path test build run the of and to in'.split(
+    ' ',
+  );
 const WIDE = ['你好', '世界', '修复', '文件', '测试', 'テスト', '한국어', '😀', '🚀', '✅'];
 
 function makeLine(r: () => number): string {
@@ -47,7 +50,8 @@ function makeLine(r: () => number): string {
     let text: string;
     if (style < 0.25) text = `\x1b[3${Math.floor(r() * 8)}m${w}\x1b[39m`;
     else if (style < 0.4) text = `\x1b[38;5;${Math.floor(r() * 256)}m${w}\x1b[39m`;
-    else if (style < 0.55) text = `\x1b[38;2;${Math.floor(r() * 256)};${Math.floor(r() * 256)};${Math.floor(r() * 256)}m${w}\x1b[39m`;
+    else if (style < 0.55)
+      text = `\x1b[38;2;${Math.floor(r() * 256)};${Math.floor(r() * 256)};${Math.floor(r() * 256)}m${w}\x1b[39m`;
     else if (style < 0.62) text = `\x1b[1m${w}\x1b[22m`;
     else if (style < 0.68) text = `\x1b[2m${w}\x1b[22m`;
     else if (style < 0.72) text = `\x1b[48;5;${Math.floor(r() * 256)}m${w}\x1b[49m`;
@@ -167,7 +171,12 @@ const headlessMs = await headlessRun(chunks);
 const { server, url } = await serve(chunks);
 const browser = await chromium.launch({
   executablePath: process.env.TOBRIN_BROWSER || '/usr/bin/chromium',
-  args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-background-networking'],
+  args: [
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+    '--ignore-gpu-blocklist',
+    '--disable-background-networking',
+  ],
 });
 let pageMs = 0;
 let renderer = 'none';

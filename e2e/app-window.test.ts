@@ -17,7 +17,15 @@ describe('the app window over the channel bridge', () => {
     mkdirSync(userData, { recursive: true });
     writeFileSync(
       path.join(userData, 'state.json'),
-      JSON.stringify({ version: 1, projects: [{ id: 'p1', name: 'Demo', path: home, color: 2 }], profiles: [], tabs: [], activeTabId: null, settings: { theme: 'dark' }, queue: [] }),
+      JSON.stringify({
+        version: 1,
+        projects: [{ id: 'p1', name: 'Demo', path: home, color: 2 }],
+        profiles: [],
+        tabs: [],
+        activeTabId: null,
+        settings: { theme: 'dark' },
+        queue: [],
+      }),
     );
     openLog = path.join(home, 'opened.txt');
     app = await startApp({
@@ -50,7 +58,12 @@ describe('the app window over the channel bridge', () => {
 
   it('rejects a channel outside the list without sending anything', async () => {
     const before = sent.length;
-    const message = await app.page.evaluate(() => window.vantrelis.invoke('nope:x').then(() => 'resolved', (e: Error) => e.message));
+    const message = await app.page.evaluate(() =>
+      window.vantrelis.invoke('nope:x').then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      ),
+    );
     expect(message).toBe('channel not allowed: nope:x');
     await app.page.evaluate(() => window.vantrelis.invoke('state:load'));
     // The state:load that follows is the only frame; nothing named nope:x ever left the page.
@@ -84,22 +97,47 @@ describe('the app window over the channel bridge', () => {
       } catch {
         /* not writable */
       }
-      return { frozen: Object.isFrozen(v), same: window.vantrelis === v, platform: v.platform, keys: Object.keys(v).sort() };
+      return {
+        frozen: Object.isFrozen(v),
+        same: window.vantrelis === v,
+        platform: v.platform,
+        keys: Object.keys(v).sort(),
+      };
     });
-    expect(r).toEqual({ frozen: true, same: true, platform: 'linux', keys: ['invoke', 'on', 'pathForFile', 'platform', 'send'] });
+    expect(r).toEqual({
+      frozen: true,
+      same: true,
+      platform: 'linux',
+      keys: ['invoke', 'on', 'pathForFile', 'platform', 'send'],
+    });
     const msg = await app.page.evaluate(() => window.vantrelis.invoke('nope:y').catch((e: Error) => e.message));
     expect(msg).toBe('channel not allowed: nope:y');
   });
 
   it('opens only web addresses through the shell, and every such request succeeds', async () => {
     const results = await app.page.evaluate(async () => {
-      const urls = ['HTTPS://Example.com/Upper', 'mailto:someone@example.com', 'file:///etc/passwd', 'http://example.org/plain', 'javascript:alert(1)'];
+      const urls = [
+        'HTTPS://Example.com/Upper',
+        'mailto:someone@example.com',
+        'file:///etc/passwd',
+        'http://example.org/plain',
+        'javascript:alert(1)',
+      ];
       const out: Array<string> = [];
-      for (const url of urls) out.push(await window.vantrelis.invoke('shell:openExternal', { url }).then((v: unknown) => `ok:${String(v)}`, (e: Error) => `err:${e.message}`));
+      for (const url of urls)
+        out.push(
+          await window.vantrelis.invoke('shell:openExternal', { url }).then(
+            (v: unknown) => `ok:${String(v)}`,
+            (e: Error) => `err:${e.message}`,
+          ),
+        );
       return out;
     });
     expect(results).toEqual(['ok:undefined', 'ok:undefined', 'ok:undefined', 'ok:undefined', 'ok:undefined']);
     expect(existsSync(openLog)).toBe(true);
-    expect(readFileSync(openLog, 'utf8').trim().split('\n')).toEqual(['HTTPS://Example.com/Upper', 'http://example.org/plain']);
+    expect(readFileSync(openLog, 'utf8').trim().split('\n')).toEqual([
+      'HTTPS://Example.com/Upper',
+      'http://example.org/plain',
+    ]);
   });
 });

@@ -25,7 +25,14 @@ describe('events, answers and failures across the bridge', () => {
   beforeAll(async () => {
     home = mkdtempSync(path.join(os.tmpdir(), 'tobrin-bridge-'));
     server = new BridgeServer({ rootDir: path.join(ROOT, 'dist', 'renderer') });
-    shell = new ChromiumShell({ server, env: { HOME: home, XDG_CONFIG_HOME: path.join(home, '.config'), TOBRIN_BROWSER: 'none', PATH: process.env.PATH }, print: (l) => printed.push(l), printError: () => {}, exitProcess: () => {}, handleSignals: false });
+    shell = new ChromiumShell({
+      server,
+      env: { HOME: home, XDG_CONFIG_HOME: path.join(home, '.config'), TOBRIN_BROWSER: 'none', PATH: process.env.PATH },
+      print: (l) => printed.push(l),
+      printError: () => {},
+      exitProcess: () => {},
+      handleSignals: false,
+    });
     await shell.whenReady();
     bridge = new Bridge(shell.transport);
     bridge.handle('state:load', () => ({ version: 1, projects: [] }));
@@ -40,7 +47,8 @@ describe('events, answers and failures across the bridge', () => {
     bridge.on('pty:write', (p) => writes.push(p));
     registerNotImplemented(bridge);
     // Events before there is any window are dropped.
-    if (bridge.emit('pty:data', { tabId: 'early', data: 'lost' })) throw new Error('an event without a window was sent');
+    if (bridge.emit('pty:data', { tabId: 'early', data: 'lost' }))
+      throw new Error('an event without a window was sent');
     win = shell.createWindow({ title: 'Tobrin' });
     browser = await launchBrowser();
     page = await browser.newPage();
@@ -83,12 +91,20 @@ describe('events, answers and failures across the bridge', () => {
       const slow = window.vantrelis.invoke('pty:kill', { wait: 150, tag: 'slow' }).then((v: string) => order.push(v));
       const fast = window.vantrelis.invoke('pty:kill', { wait: 10, tag: 'fast' }).then((v: string) => order.push(v));
       await Promise.all([slow, fast]);
-      const failed = await window.vantrelis.invoke('pty:isBusy', { tabId: 'x' }).then(() => 'resolved', (e: Error) => e.message);
+      const failed = await window.vantrelis.invoke('pty:isBusy', { tabId: 'x' }).then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      );
       const missing = await window.vantrelis.invoke('update:status');
       const big = await window.vantrelis.invoke('pty:stats');
       return { order, failed, missing, bigLength: big.big.length };
     });
-    expect(r).toEqual({ order: ['fast', 'slow'], failed: 'tab-missing', missing: { ok: false, error: 'not-implemented' }, bigLength: 3_000_000 });
+    expect(r).toEqual({
+      order: ['fast', 'slow'],
+      failed: 'tab-missing',
+      missing: { ok: false, error: 'not-implemented' },
+      bigLength: 3_000_000,
+    });
   });
 
   it('carries send messages to their listener and nothing back', async () => {
@@ -113,7 +129,11 @@ describe('events, answers and failures across the bridge', () => {
   });
 
   it('lets the user pick a folder in the overlay, listing folders only while the picker is open', async () => {
-    const picked = shell.showOpenDialog(win, { title: 'Pick a project folder', defaultPath: home, properties: ['openDirectory', 'createDirectory'] });
+    const picked = shell.showOpenDialog(win, {
+      title: 'Pick a project folder',
+      defaultPath: home,
+      properties: ['openDirectory', 'createDirectory'],
+    });
     await page.getByRole('dialog', { name: 'Pick a project folder' }).waitFor();
     await page.getByRole('button', { name: 'New folder' }).click();
     await page.getByLabel('New folder name').fill('made here');
@@ -122,7 +142,15 @@ describe('events, answers and failures across the bridge', () => {
     await page.getByRole('button', { name: 'Choose this folder' }).click();
     expect(await picked).toEqual({ canceled: false, filePaths: [path.join(home, 'made here')] });
     // Once it is closed, its folder listings are refused.
-    await expect(shell.onPageCall(win as never, { t: 'shell', op: 'call', id: 1, name: 'listDir', args: { dialogId: 1, path: '/' } })).rejects.toThrow('no-picker');
+    await expect(
+      shell.onPageCall(win as never, {
+        t: 'shell',
+        op: 'call',
+        id: 1,
+        name: 'listDir',
+        args: { dialogId: 1, path: '/' },
+      }),
+    ).rejects.toThrow('no-picker');
   });
 
   it('answers a pop-up menu with the chosen index, or null when dismissed', async () => {

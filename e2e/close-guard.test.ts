@@ -17,7 +17,19 @@ function xdotool(display: string, ...args: string[]): void {
 
 /** Types a key into the app window (found by its title). */
 function key(display: string, keys: string): void {
-  xdotool(display, 'search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowfocus', '--sync', 'key', '--clearmodifiers', keys);
+  xdotool(
+    display,
+    'search',
+    '--sync',
+    '--onlyvisible',
+    '--name',
+    'Tobrin',
+    'windowfocus',
+    '--sync',
+    'key',
+    '--clearmodifiers',
+    keys,
+  );
 }
 
 describe('closing a real window', () => {
@@ -36,7 +48,14 @@ describe('closing a real window', () => {
     server = new BridgeServer({ rootDir: path.join(ROOT, 'dist', 'renderer') });
     shell = new ChromiumShell({
       server,
-      env: { HOME: home, XDG_CONFIG_HOME: path.join(home, '.config'), PATH: process.env.PATH, DISPLAY: display.display, DBUS_SESSION_BUS_ADDRESS: 'disabled:', TOBRIN_BROWSER: CHROMIUM },
+      env: {
+        HOME: home,
+        XDG_CONFIG_HOME: path.join(home, '.config'),
+        PATH: process.env.PATH,
+        DISPLAY: display.display,
+        DBUS_SESSION_BUS_ADDRESS: 'disabled:',
+        TOBRIN_BROWSER: CHROMIUM,
+      },
       printError: () => {},
       exitProcess: () => {},
       handleSignals: false,
@@ -56,7 +75,8 @@ describe('closing a real window', () => {
   afterAll(async () => {
     win?.destroy();
     // Let the browser finish writing its profile before the folder goes.
-    for (let i = 0; i < 50 && execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).includes(home); i++) await new Promise((r) => setTimeout(r, 200));
+    for (let i = 0; i < 50 && execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).includes(home); i++)
+      await new Promise((r) => setTimeout(r, 200));
     await server?.stop();
     await display?.stop();
     rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
@@ -72,12 +92,24 @@ describe('closing a real window', () => {
   });
 
   it('shows its own question in the page and hears the answer', async () => {
-    const answer = shell.showMessageBox(win, { type: 'question', message: 'Agents are still working', detail: 'Keep them?', buttons: ['Keep', 'Stop', 'Cancel'], defaultId: 0, cancelId: 2 });
+    const answer = shell.showMessageBox(win, {
+      type: 'question',
+      message: 'Agents are still working',
+      detail: 'Keep them?',
+      buttons: ['Keep', 'Stop', 'Cancel'],
+      defaultId: 0,
+      cancelId: 2,
+    });
     await new Promise((r) => setTimeout(r, 500));
     key(display.display, 'Escape');
     expect(await answer).toEqual({ response: 2 });
     // Enter answers the focused button, and focus starts on the default one.
-    const second = shell.showMessageBox(win, { message: 'Again?', buttons: ['Yes', 'No', 'Later'], defaultId: 1, cancelId: 2 });
+    const second = shell.showMessageBox(win, {
+      message: 'Again?',
+      buttons: ['Yes', 'No', 'Later'],
+      defaultId: 1,
+      cancelId: 2,
+    });
     await new Promise((r) => setTimeout(r, 500));
     key(display.display, 'Return');
     expect(await second).toEqual({ response: 1 });

@@ -3,8 +3,31 @@
 // stays in front and keeps the keyboard — and holds the second until the first is answered
 // (its agent idle more than 15 s after the start), then starts it in its own tab.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { canRunJourneys, endSession, newUser, openApp, pictureOnFailure, quitApp, savedState, startXvfb, until, type Display, type Session, type User } from './helpers/journey';
-import { activateTab, addTab, dialog, focusTerminal, main, projectWithAgent, tabRow, tr, type SavedTab } from './helpers/ui';
+import {
+  canRunJourneys,
+  endSession,
+  newUser,
+  openApp,
+  pictureOnFailure,
+  quitApp,
+  savedState,
+  startXvfb,
+  until,
+  type Display,
+  type Session,
+  type User,
+} from './helpers/journey';
+import {
+  activateTab,
+  addTab,
+  dialog,
+  focusTerminal,
+  main,
+  projectWithAgent,
+  tabRow,
+  tr,
+  type SavedTab,
+} from './helpers/ui';
 
 const FIRST = 'write tests for the payment form';
 const SECOND = 'update the changelog';
@@ -36,7 +59,8 @@ describe.skipIf(!canRunJourneys())('the prompt queue', () => {
     await display?.stop();
   });
 
-  const startsOf = (prompt: string) => user.starts('claude').filter((e) => (e.argv as string[]).join(' ').includes(prompt));
+  const startsOf = (prompt: string) =>
+    user.starts('claude').filter((e) => (e.argv as string[]).join(' ').includes(prompt));
   const row = (prompt: string) => s!.page.locator('.queue-row').filter({ hasText: prompt });
   /** The tab is the one shown and marked current in the sidebar, and the keyboard is in it. */
   const inFront = async (tabId: string) => {
@@ -45,13 +69,17 @@ describe.skipIf(!canRunJourneys())('the prompt queue', () => {
     expect(await page.locator(`[data-tab="${tabId}"] .xterm`).isVisible()).toBe(true);
     expect(await page.evaluate((id) => !!document.activeElement?.closest(`[data-tab="${id}"]`), tabId)).toBe(true);
   };
-  const rowSays = async (prompt: string, text: string) => ((await row(prompt).locator('.queue-status').textContent()) ?? '').includes(text);
+  const rowSays = async (prompt: string, text: string) =>
+    ((await row(prompt).locator('.queue-status').textContent()) ?? '').includes(text);
 
   it('starts the first task behind the user and the second only once the first is answered', async () => {
     const { page } = s!;
     const tabsBefore = savedState(user).tabs.length;
     for (const prompt of [FIRST, SECOND]) {
-      await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tobrin:queue', { detail })), { agent: 'claude', projectId });
+      await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tobrin:queue', { detail })), {
+        agent: 'claude',
+        projectId,
+      });
       const box = dialog(page, tr('en', 'queue.title'));
       await box.getByPlaceholder(tr('en', 'queue.placeholder')).fill(prompt);
       await box.getByRole('button', { name: tr('en', 'queue.add') }).click();
@@ -64,11 +92,19 @@ describe.skipIf(!canRunJourneys())('the prompt queue', () => {
     await focusTerminal(page);
     await inFront(shell.id);
 
-    const [first] = await until('the first queued task to start', () => startsOf(FIRST).length > 0 && startsOf(FIRST), 40_000);
+    const [first] = await until(
+      'the first queued task to start',
+      () => startsOf(FIRST).length > 0 && startsOf(FIRST),
+      40_000,
+    );
     const firstAt = Date.now();
     await until('its row to say it runs', () => rowSays(FIRST, tr('en', 'queue.status.started')), 5_000);
     // A new tab for it, opened in the background: the shell tab stays in front with the keyboard.
-    const saved = await until('the new tab in the saved state', () => savedState(user).tabs.length > tabsBefore && savedState(user), 10_000);
+    const saved = await until(
+      'the new tab in the saved state',
+      () => savedState(user).tabs.length > tabsBefore && savedState(user),
+      10_000,
+    );
     const queued = saved.tabs.at(-1) as SavedTab;
     expect(queued.kind).toBe('claude');
     await inFront(shell.id);
@@ -78,7 +114,7 @@ describe.skipIf(!canRunJourneys())('the prompt queue', () => {
     expect(first!.cwd).toBe(user.folder('shop'));
 
     // One task per agent at a time: the second keeps waiting while the first works and is answered.
-    await until('the first task\'s answer (Stop hook)', () => user.log().some((e) => e.posted === 'Stop'), 20_000);
+    await until("the first task's answer (Stop hook)", () => user.log().some((e) => e.posted === 'Stop'), 20_000);
     expect(startsOf(SECOND)).toHaveLength(0);
     expect(await rowSays(SECOND, tr('en', 'queue.waitTurn'))).toBe(true);
 
@@ -90,7 +126,7 @@ describe.skipIf(!canRunJourneys())('the prompt queue', () => {
     await inFront(shell.id);
     expect(startsOf(FIRST)).toHaveLength(1);
 
-    await until('the second task\'s answer', () => user.log().filter((e) => e.posted === 'Stop').length >= 2, 20_000);
+    await until("the second task's answer", () => user.log().filter((e) => e.posted === 'Stop').length >= 2, 20_000);
     // Should the app still ask about its agent tabs, the user stops them and quits.
     expect(await quitApp(s!, main('en').close.quitStop)).toBe(0);
     s = undefined;

@@ -41,7 +41,13 @@ describe('the real window', () => {
     expect(browserLines.length).toBeGreaterThan(0);
     const main = browserLines.find((l) => l.includes('--remote-debugging-pipe') && !l.includes('--type='))!;
     expect(main).toContain('--app=data:text/html');
-    for (const flag of ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']) expect(main).toContain(flag);
+    for (const flag of [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ])
+      expect(main).toContain(flag);
     if (process.getuid?.() === 0) expect(main).toContain('--no-sandbox');
     else expect(main).not.toContain('--no-sandbox');
     // The start address went over the pipe, never onto a command line.

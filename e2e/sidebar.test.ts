@@ -72,10 +72,14 @@ describe('the sidebar in Chromium', () => {
     try {
       const target = page.locator('[data-project="C"]');
       const box = (await target.boundingBox())!;
-      await page.locator('[data-project="A"] .sb-head').dragTo(target, { targetPosition: { x: 40, y: box.height - 4 } });
+      await page
+        .locator('[data-project="A"] .sb-head')
+        .dragTo(target, { targetPosition: { x: 40, y: box.height - 4 } });
       expect(await order(page, 'projects')).toEqual(['B', 'C', 'A']);
       // and back to the start by the upper half of the first project
-      await page.locator('[data-project="A"] .sb-head').dragTo(page.locator('[data-project="B"]'), { targetPosition: { x: 40, y: 4 } });
+      await page
+        .locator('[data-project="A"] .sb-head')
+        .dragTo(page.locator('[data-project="B"]'), { targetPosition: { x: 40, y: 4 } });
       expect(await order(page, 'projects')).toEqual(['A', 'B', 'C']);
     } finally {
       await page.close();
@@ -105,12 +109,16 @@ describe('the sidebar in Chromium', () => {
           const row = document.querySelector<HTMLElement>('.sf-row[role="radiogroup"]')!;
           return row.scrollWidth - row.clientWidth;
         });
-      await page.evaluate(() => (window as unknown as { __harness: { setWidth(n: number): void } }).__harness.setWidth(480));
+      await page.evaluate(() =>
+        (window as unknown as { __harness: { setWidth(n: number): void } }).__harness.setWidth(480),
+      );
       await page.waitForTimeout(50);
       expect(await compact()).toBe(0);
       expect(await overflow()).toBeLessThanOrEqual(0);
       if (SHOTS) await page.locator('.sf-wrap').screenshot({ path: join(SHOTS, 'filter-480.png') });
-      await page.evaluate(() => (window as unknown as { __harness: { setWidth(n: number): void } }).__harness.setWidth(200));
+      await page.evaluate(() =>
+        (window as unknown as { __harness: { setWidth(n: number): void } }).__harness.setWidth(200),
+      );
       await page.waitForTimeout(50);
       expect(await compact()).toBeGreaterThan(0);
       if (SHOTS) await page.locator('.sf-wrap').screenshot({ path: join(SHOTS, 'filter-200.png') });
@@ -126,9 +134,14 @@ describe('the sidebar in Chromium', () => {
     try {
       const low = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('.sb button, .sb [role="separator"][aria-orientation="vertical"]')]
-          .filter((el) => el.offsetParent !== null && !el.closest('.sf-measure') && el.getAttribute('role') !== 'switch')
+          .filter(
+            (el) => el.offsetParent !== null && !el.closest('.sf-measure') && el.getAttribute('role') !== 'switch',
+          )
           .filter((el) => !el.classList.contains('sb-tab-close') && !el.classList.contains('sb-tools-collapse'))
-          .map((el) => ({ text: el.getAttribute('aria-label') ?? el.textContent, h: el.getBoundingClientRect().height }))
+          .map((el) => ({
+            text: el.getAttribute('aria-label') ?? el.textContent,
+            h: el.getBoundingClientRect().height,
+          }))
           .filter((x) => x.h < 28),
       );
       expect(low).toEqual([]);
@@ -140,7 +153,10 @@ describe('the sidebar in Chromium', () => {
   it.skipIf(!SHOTS)('looks right in both themes at 1280×820 and 720×480 (screenshots only)', async () => {
     mkdirSync(SHOTS!, { recursive: true });
     for (const theme of ['light', 'dark']) {
-      for (const viewport of [{ width: 1280, height: 820 }, { width: 720, height: 480 }]) {
+      for (const viewport of [
+        { width: 1280, height: 820 },
+        { width: 720, height: 480 },
+      ]) {
         const page = await open(`?theme=${theme}`, viewport);
         try {
           await page.waitForTimeout(150);

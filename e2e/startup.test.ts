@@ -7,7 +7,15 @@ import { mainStrings } from '../src/shared/main-strings';
 import { startApp, tempHome, type StartedApp } from './helpers/app';
 
 const state = (name: string, dir: string) =>
-  JSON.stringify({ version: 1, projects: [{ id: 'p1', name, path: dir, color: 1 }], profiles: [], tabs: [], activeTabId: null, settings: { language: 'en' }, queue: [] });
+  JSON.stringify({
+    version: 1,
+    projects: [{ id: 'p1', name, path: dir, color: 1 }],
+    profiles: [],
+    tabs: [],
+    activeTabId: null,
+    settings: { language: 'en' },
+    queue: [],
+  });
 
 let app: StartedApp | null = null;
 afterEach(async () => {
@@ -22,7 +30,10 @@ describe('start-up of the built app', () => {
   it('a development build keeps its data in "Tobrin-dev", migrated only from "Vantrelis-dev"', async () => {
     const home = tempHome();
     const config = path.join(home, '.config');
-    for (const [dir, name] of [['Vantrelis', 'Released'], ['Vantrelis-dev', 'Dev']] as const) {
+    for (const [dir, name] of [
+      ['Vantrelis', 'Released'],
+      ['Vantrelis-dev', 'Dev'],
+    ] as const) {
       mkdirSync(path.join(config, dir), { recursive: true });
       writeFileSync(path.join(config, dir, 'state.json'), state(name, home));
     }
@@ -32,7 +43,9 @@ describe('start-up of the built app', () => {
     expect(existsSync(path.join(config, 'Tobrin-dev', 'state.json'))).toBe(true);
     expect(existsSync(path.join(config, 'Tobrin'))).toBe(false);
     // The old folder is only read.
-    expect(JSON.parse(readFileSync(path.join(config, 'Vantrelis-dev', 'state.json'), 'utf8')).projects[0].name).toBe('Dev');
+    expect(JSON.parse(readFileSync(path.join(config, 'Vantrelis-dev', 'state.json'), 'utf8')).projects[0].name).toBe(
+      'Dev',
+    );
   });
 
   it('tells the user when the saved state could not be read, and keeps the file aside', async () => {

@@ -3,7 +3,22 @@
 // the picker says it switches after the reply, and once the agent's Stop hook has come the
 // stand-in receives Ctrl+S, "/model <name>" and Enter, spaced as the picker types them.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { canRunJourneys, endSession, newUser, openApp, pictureOnFailure, quitApp, savedState, sleep, startXvfb, terminalText, until, type Display, type Session, type User } from './helpers/journey';
+import {
+  canRunJourneys,
+  endSession,
+  newUser,
+  openApp,
+  pictureOnFailure,
+  quitApp,
+  savedState,
+  sleep,
+  startXvfb,
+  terminalText,
+  until,
+  type Display,
+  type Session,
+  type User,
+} from './helpers/journey';
 import { activateTab, addTab, main, projectWithAgent, tr, typeInTerminal, type SavedTab } from './helpers/ui';
 import { SWITCH_ENTER_DELAY_MS, SWITCH_TEXT_DELAY_MS } from '../src/renderer/src/models/apply-model';
 
@@ -52,34 +67,45 @@ describe.skipIf(!canRunJourneys())('shell terminal and model switch', () => {
     // The exit line is written dim by the window, not by the shell.
     expect(
       await page.evaluate((text) => {
-        const rows = [...document.querySelectorAll('.xterm-rows')].find((h) => (h as HTMLElement).offsetParent !== null);
+        const rows = [...document.querySelectorAll('.xterm-rows')].find(
+          (h) => (h as HTMLElement).offsetParent !== null,
+        );
         const row = rows && [...rows.children].find((r) => (r.textContent ?? '').includes(text));
-        return !!row && [...row.querySelectorAll('span')].some((sp) => sp.classList.contains('xterm-dim') && (sp.textContent ?? '').includes('Process exited'));
+        return (
+          !!row &&
+          [...row.querySelectorAll('span')].some(
+            (sp) => sp.classList.contains('xterm-dim') && (sp.textContent ?? '').includes('Process exited'),
+          )
+        );
       }, exitLine),
     ).toBe(true);
 
     const mark = s!.ptyOutput(shell.id).length;
     await page.keyboard.press('Enter');
-    await until('a new shell\'s prompt', () => PROMPT.test(plain(s!.ptyOutput(shell.id).slice(mark))), 20_000);
+    await until("a new shell's prompt", () => PROMPT.test(plain(s!.ptyOutput(shell.id).slice(mark))), 20_000);
     await typeInTerminal(page, 'echo "again $((40+2))"', true);
-    await until('the new shell\'s echo', () => plain(s!.ptyOutput(shell.id).slice(mark)).includes('again 42'));
+    await until("the new shell's echo", () => plain(s!.ptyOutput(shell.id).slice(mark)).includes('again 42'));
     // More lines than the screen has rows: the banner and the exit line are now scroll-back.
     await typeInTerminal(page, 'seq 1 120', true);
     await until('the end of the numbers on screen', async () => /^120$/m.test(await screen()), 10_000);
     expect(await screen()).not.toContain(exitLine);
 
     await activateTab(page, claude.id);
-    await until('the agent\'s screen', async () => !/^120$/m.test(await screen()), 10_000);
+    await until("the agent's screen", async () => !/^120$/m.test(await screen()), 10_000);
     await activateTab(page, shell.id);
-    await until('the shell\'s screen again', async () => /^120$/m.test(await screen()), 10_000);
+    await until("the shell's screen again", async () => /^120$/m.test(await screen()), 10_000);
     // Scrolled back to the top, the earlier lines are all still there.
     const term = page.locator('.xterm').filter({ visible: true }).first();
     await term.hover();
-    const top = await until('the top of the scroll-back', async () => {
-      await page.mouse.wheel(0, -2_000);
-      const text = await screen();
-      return text.includes(`${tr('en', 'tabs.shell')} · notes`) && text;
-    }, 10_000);
+    const top = await until(
+      'the top of the scroll-back',
+      async () => {
+        await page.mouse.wheel(0, -2_000);
+        const text = await screen();
+        return text.includes(`${tr('en', 'tabs.shell')} · notes`) && text;
+      },
+      10_000,
+    );
     for (const line of [exitLine, 'again 42']) expect(top).toContain(line);
     expect(top).toMatch(/^hi$/m);
   });
@@ -87,9 +113,10 @@ describe.skipIf(!canRunJourneys())('shell terminal and model switch', () => {
   it('a model chosen while the agent works is typed after its reply', async () => {
     const { page } = s!;
     await activateTab(page, claude.id);
-    await until('the agent\'s input box', () => s!.ptyOutput(claude.id).includes('? for shortcuts'), 20_000);
+    await until("the agent's input box", () => s!.ptyOutput(claude.id).includes('? for shortcuts'), 20_000);
     // Focus reports (the menu takes the focus from the terminal and gives it back) are not typing.
-    const inputs = () => user.log().filter((e) => e.agent === 'claude' && typeof e.input === 'string' && !/^(\x1b\[[IO])+$/.test(e.input));
+    const inputs = () =>
+      user.log().filter((e) => e.agent === 'claude' && typeof e.input === 'string' && !/^(\x1b\[[IO])+$/.test(e.input));
     const posted = (event: string) => user.log().filter((e) => e.agent === 'claude' && e.posted === event).length;
     const stopsBefore = posted('Stop');
 
@@ -112,17 +139,26 @@ describe.skipIf(!canRunJourneys())('shell terminal and model switch', () => {
 
     await until('the Stop hook', () => posted('Stop') > stopsBefore, 20_000);
     const stopAt = Date.now();
-    const got = await until('the switch typed into the agent', () => {
-      const raw = inputs().slice(inputsAtChoice).map((e) => e.input as string).join('');
-      return raw.includes('\r') && raw;
-    }, 10_000);
+    const got = await until(
+      'the switch typed into the agent',
+      () => {
+        const raw = inputs()
+          .slice(inputsAtChoice)
+          .map((e) => e.input as string)
+          .join('');
+        return raw.includes('\r') && raw;
+      },
+      10_000,
+    );
     expect(got).toBe('\x13/model sonnet\r');
     await header.getByText(tr('en', 'modelPick.queued')).waitFor({ state: 'detached', timeout: 5_000 });
 
     // The page wrote the three pieces with the picker's spacing.
     const writes = s!.frames
       .slice(writesAtChoice)
-      .filter((f) => f.dir === 'sent' && f.data.ch === 'pty:write' && (f.data.a as { tabId?: string })?.tabId === claude.id)
+      .filter(
+        (f) => f.dir === 'sent' && f.data.ch === 'pty:write' && (f.data.a as { tabId?: string })?.tabId === claude.id,
+      )
       .map((f) => ({ at: f.at, data: (f.data.a as { data: string }).data }))
       .filter((w) => !/^(\x1b\[[IO])+$/.test(w.data));
     expect(writes.map((w) => w.data)).toEqual(['\x13', '/model sonnet', '\r']);
@@ -133,12 +169,20 @@ describe.skipIf(!canRunJourneys())('shell terminal and model switch', () => {
     expect(enterGap).toBeGreaterThanOrEqual(SWITCH_ENTER_DELAY_MS - 30);
     expect(enterGap).toBeGreaterThan(textGap);
     // The choice is kept for the tab's next start.
-    await until('the model in the saved state', () => savedState(user).tabs.find((t: SavedTab & { model?: string }) => t.id === claude.id)?.model === 'sonnet', 5_000);
+    await until(
+      'the model in the saved state',
+      () => savedState(user).tabs.find((t: SavedTab & { model?: string }) => t.id === claude.id)?.model === 'sonnet',
+      5_000,
+    );
   });
 
   it('quits cleanly', async () => {
     // The stand-in took "/model sonnet" as a prompt of its own; let that turn end too.
-    await until('the second Stop hook', () => user.log().filter((e) => e.agent === 'claude' && e.posted === 'Stop').length >= 2, 20_000);
+    await until(
+      'the second Stop hook',
+      () => user.log().filter((e) => e.agent === 'claude' && e.posted === 'Stop').length >= 2,
+      20_000,
+    );
     await sleep(3_200);
     expect(await quitApp(s!, main('en').close.quitStop)).toBe(0);
     s = undefined;

@@ -20,7 +20,6 @@ let server: Server;
 let base = '';
 let browser: Browser;
 
-
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'tobrin-frame-'));
   await build({
@@ -112,7 +111,10 @@ async function stubBridge(page: Page, stub: Stub): Promise<void> {
   );
 }
 
-async function open(stub: Stub, options: Parameters<Browser['newContext']>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function open(
+  stub: Stub,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 820 }, ...options });
   const page = await context.newPage();
   await stubBridge(page, stub);
@@ -214,10 +216,11 @@ describe('start screen', () => {
 describe('dialogs and controls', () => {
   let context: BrowserContext;
   let page: Page;
-  const focused = () => page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    return el ? el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName : null;
-  });
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el ? el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName : null;
+    });
 
   beforeAll(async () => {
     ({ context, page } = await open({ delay: 0, language: 'en' }));

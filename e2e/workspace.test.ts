@@ -28,7 +28,10 @@ function seedHome(seed: Seed = {}): { home: string; project: string; stateFile: 
   mkdirSync(project);
   mkdirSync(path.join(home, 'blog'));
   // The tab environment comes from the login shell, so the stand-ins' switches go there.
-  writeFileSync(path.join(home, '.bash_profile'), 'export TOBRIN_STANDIN_TUI=1\nexport TOBRIN_STANDIN_WORK_MS=300\n[ -f ~/.bashrc ] && . ~/.bashrc\n');
+  writeFileSync(
+    path.join(home, '.bash_profile'),
+    'export TOBRIN_STANDIN_TUI=1\nexport TOBRIN_STANDIN_WORK_MS=300\n[ -f ~/.bashrc ] && . ~/.bashrc\n',
+  );
   writeFileSync(path.join(home, '.bashrc'), "PS1='tobrin$ '\n");
   const stateFile = path.join(userData, 'state.json');
   writeFileSync(
@@ -51,7 +54,10 @@ function seedHome(seed: Seed = {}): { home: string; project: string; stateFile: 
 
 type Frame = { t?: string; ch?: string; a?: any };
 
-async function open(seed: Seed, viewport = { width: 1280, height: 820 }): Promise<{ app: StartedApp; sent: Frame[]; stateFile: string; project: string }> {
+async function open(
+  seed: Seed,
+  viewport = { width: 1280, height: 820 },
+): Promise<{ app: StartedApp; sent: Frame[]; stateFile: string; project: string }> {
   const { home, stateFile, project } = seedHome(seed);
   const sent: Frame[] = [];
   const app = await startApp({
@@ -80,7 +86,14 @@ afterEach(async () => {
   running = null;
 });
 
-const CLAUDE_TAB = { id: 't1', projectId: 'p1', kind: 'claude', title: 'Fix the cart', titleSource: 'manual', initialPrompt: 'tidy the build folder' };
+const CLAUDE_TAB = {
+  id: 't1',
+  projectId: 'p1',
+  kind: 'claude',
+  title: 'Fix the cart',
+  titleSource: 'manual',
+  initialPrompt: 'tidy the build folder',
+};
 const SHELL_TAB = { id: 't2', projectId: 'p1', kind: 'shell', title: 'Terminal', titleSource: 'auto' };
 
 describe('start', () => {
@@ -93,9 +106,13 @@ describe('start', () => {
           const log: Record<string, number | boolean> = {};
           (window as unknown as { __start: typeof log }).__start = log;
           const now = () => performance.now();
-          document.addEventListener('animationend', (e) => {
-            if ((e.target as Element).classList?.contains('word')) log.wordEnd ??= now();
-          }, true);
+          document.addEventListener(
+            'animationend',
+            (e) => {
+              if ((e.target as Element).classList?.contains('word')) log.wordEnd ??= now();
+            },
+            true,
+          );
           new MutationObserver(() => {
             const splash = document.getElementById('splash');
             if (splash && !('splashSeen' in log)) log.splashSeen = now();
@@ -110,8 +127,12 @@ describe('start', () => {
       },
     });
     running = app;
-    await app.page.waitForFunction(() => 'goneAt' in ((window as unknown as { __start: object }).__start ?? {}), null, { timeout: 10_000 });
-    const log = await app.page.evaluate(() => (window as unknown as { __start: Record<string, number | boolean> }).__start);
+    await app.page.waitForFunction(() => 'goneAt' in ((window as unknown as { __start: object }).__start ?? {}), null, {
+      timeout: 10_000,
+    });
+    const log = await app.page.evaluate(
+      () => (window as unknown as { __start: Record<string, number | boolean> }).__start,
+    );
     // The workspace is drawn under a start screen that is still up: it never shows half made.
     expect(log.splashAtMain).toBe(true);
     // The fade waits for the logo and 450 ms more, or for 3 s after the page began.
@@ -136,7 +157,12 @@ describe('a waiting agent', () => {
         { key: '4', label: 'No' },
       ]);
     const last = requests(sent, 'app:trayState').at(-1);
-    expect(last).toMatchObject({ state: 'needs', tabs: [{ tabId: 't1', title: 'Fix the cart', reason: 'waiting' }], show: true, keepAwake: true });
+    expect(last).toMatchObject({
+      state: 'needs',
+      tabs: [{ tabId: 't1', title: 'Fix the cart', reason: 'waiting' }],
+      show: true,
+      keepAwake: true,
+    });
     expect(requests(sent, 'app:setBadge').at(-1)).toEqual({ count: 1 });
     // Payloads go out only when they change, though the view redraws every 1.5 s.
     const count = requests(sent, 'app:trayState').length;
@@ -146,7 +172,11 @@ describe('a waiting agent', () => {
     // Answered in the window: the tray has nothing left to offer for it.
     await page.getByRole('button', { name: 'Allow', exact: true }).click();
     await expect.poll(() => requests(sent, 'app:trayState').at(-1)?.state, { timeout: 20_000 }).not.toBe('needs');
-    expect(requests(sent, 'app:trayState').at(-1)?.tabs?.some((x: { answers?: unknown }) => x.answers)).toBeFalsy();
+    expect(
+      requests(sent, 'app:trayState')
+        .at(-1)
+        ?.tabs?.some((x: { answers?: unknown }) => x.answers),
+    ).toBeFalsy();
   });
 });
 
@@ -169,7 +199,9 @@ describe('the session workspace', () => {
     expect(await page.locator('.app-term-row').isHidden()).toBe(true);
     await page.getByRole('button', { name: 'Back to sessions' }).click();
     // The same widget, still open: nothing was disposed or made again.
-    expect(await page.evaluate(() => (document.querySelector('.term-host') as HTMLElement & { __mark?: number }).__mark)).toBe(7);
+    expect(
+      await page.evaluate(() => (document.querySelector('.term-host') as HTMLElement & { __mark?: number }).__mark),
+    ).toBe(7);
     expect(await page.locator('.term-host .xterm').count()).toBe(1);
 
     await page.getByRole('button', { name: 'Text 13' }).click();
@@ -211,12 +243,15 @@ async function layoutProblems(page: Page): Promise<string[]> {
           if (box === bar) break;
         }
       }
-      const items = Array.from(bar.querySelectorAll<HTMLElement>('button, .stb-item, .stb-details > span')).map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0);
+      const items = Array.from(bar.querySelectorAll<HTMLElement>('button, .stb-item, .stb-details > span'))
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.width > 0);
       for (let i = 0; i < items.length; i++)
         for (let j = i + 1; j < items.length; j++) {
           const a = items[i];
           const c = items[j];
-          if (a.left < c.right - 1 && c.left < a.right - 1 && a.top < c.bottom - 1 && c.top < a.bottom - 1) problems.push('status bar items overlap');
+          if (a.left < c.right - 1 && c.left < a.right - 1 && a.top < c.bottom - 1 && c.top < a.bottom - 1)
+            problems.push('status bar items overlap');
         }
     }
     const side = document.querySelector('.sb, .sb-rail, aside, nav');
@@ -231,13 +266,20 @@ async function layoutProblems(page: Page): Promise<string[]> {
 describe('screenshots', () => {
   for (const theme of ['light', 'dark'] as const) {
     it(`the workspace looks finished in the ${theme} theme at 1280×820 and 720×480`, async () => {
-      const { app, sent } = await open({ theme, tabs: [CLAUDE_TAB, SHELL_TAB], activeTabId: 't1', settings: { simpleMode: false } });
+      const { app, sent } = await open({
+        theme,
+        tabs: [CLAUDE_TAB, SHELL_TAB],
+        activeTabId: 't1',
+        settings: { simpleMode: false },
+      });
       running = app;
       const { page } = app;
       await page.waitForSelector('.stb');
       await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 10_000 });
       // The stand-in's question is on the screen once the tray offers its answers.
-      await expect.poll(() => requests(sent, 'app:trayState').at(-1)?.tabs?.[0]?.answers?.length, { timeout: 20_000 }).toBe(2);
+      await expect
+        .poll(() => requests(sent, 'app:trayState').at(-1)?.tabs?.[0]?.answers?.length, { timeout: 20_000 })
+        .toBe(2);
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
       for (const [width, height] of [
         [1280, 820],
@@ -262,7 +304,10 @@ describe('screenshots', () => {
       }
       // Another view, with the status bar gone and the placeholder page in its place.
       await page.setViewportSize({ width: 1280, height: 820 });
-      await page.getByRole('button', { name: /History/ }).first().click();
+      await page
+        .getByRole('button', { name: /History/ })
+        .first()
+        .click();
       await page.waitForSelector('.app-page');
       expect(await layoutProblems(page)).toEqual([]);
       if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `workspace-${theme}-page.png`) });

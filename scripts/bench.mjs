@@ -18,14 +18,43 @@ const rows = [];
 for (const f of files) {
   const out = `${root}/dist/bench/${f.replace(/[\/]/g, '_').replace(/\.(ts|mjs)$/, '')}.mjs`;
   try {
-    await build({ absWorkingDir: root, entryPoints: [f], outfile: out, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'warning',
-      banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" } });
-  } catch (e) { rows.push({ bench: f, error: 'build failed' }); continue; }
-  const r = spawnSync(process.execPath, [out], { cwd: root, encoding: 'utf8', timeout: 15 * 60_000, env: { ...process.env, TOBRIN_BENCH_JSON: '1' } });
+    await build({
+      absWorkingDir: root,
+      entryPoints: [f],
+      outfile: out,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      packages: 'external',
+      logLevel: 'warning',
+      banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+    });
+  } catch (e) {
+    rows.push({ bench: f, error: 'build failed' });
+    continue;
+  }
+  const r = spawnSync(process.execPath, [out], {
+    cwd: root,
+    encoding: 'utf8',
+    timeout: 15 * 60_000,
+    env: { ...process.env, TOBRIN_BENCH_JSON: '1' },
+  });
   process.stderr.write(r.stdout || '');
-  const line = (r.stdout || '').trim().split('\n').reverse().find((l) => l.startsWith('{'));
+  const line = (r.stdout || '')
+    .trim()
+    .split('\n')
+    .reverse()
+    .find((l) => l.startsWith('{'));
   let res = null;
-  try { res = line ? JSON.parse(line) : null; } catch { res = null; }
-  rows.push({ bench: f, ...(res ?? { error: ((r.stderr || 'no result').trim().split('\n').pop() || '').slice(0, 120) }) });
+  try {
+    res = line ? JSON.parse(line) : null;
+  } catch {
+    res = null;
+  }
+  rows.push({
+    bench: f,
+    ...(res ?? { error: ((r.stderr || 'no result').trim().split('\n').pop() || '').slice(0, 120) }),
+  });
 }
 console.table(rows);

@@ -9,12 +9,11 @@ const quiet = process.argv.includes('--quiet') || process.env.CI === 'true';
 
 await viteBuild({ configFile: `${root}/vite.config.ts`, logLevel: quiet ? 'warn' : 'info' });
 
-const entries = [
-  { in: 'src/main/index.ts', out: 'main/index' },
-];
+const entries = [{ in: 'src/main/index.ts', out: 'main/index' }];
 // Stand-alone helper programs shipped beside the main bundle (e.g. transcription CLI).
 for (const extra of ['src/main/voice/tobrin-transcribe.ts']) {
-  if (existsSync(`${root}/${extra}`)) entries.push({ in: extra, out: `main/${extra.split('/').pop().replace(/\.ts$/, '')}` });
+  if (existsSync(`${root}/${extra}`))
+    entries.push({ in: extra, out: `main/${extra.split('/').pop().replace(/\.ts$/, '')}` });
 }
 await esbuild({
   absWorkingDir: root,
@@ -27,7 +26,9 @@ await esbuild({
   packages: 'external',
   sourcemap: 'linked',
   logLevel: quiet ? 'warning' : 'info',
-  banner: { js: "import { createRequire as __tobrinCreateRequire } from 'node:module'; const require = __tobrinCreateRequire(import.meta.url);" },
+  banner: {
+    js: "import { createRequire as __tobrinCreateRequire } from 'node:module'; const require = __tobrinCreateRequire(import.meta.url);",
+  },
 });
 
 // The page's bridge script runs before the app bundle and is the only holder of the socket.

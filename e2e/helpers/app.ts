@@ -42,9 +42,16 @@ export function tempHome(): string {
 
 export function appEnv(home: string, extra: Record<string, string | undefined> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
-  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('TOBRIN_') && !k.startsWith('VITEST') && v !== undefined) env[k] = v;
+  for (const [k, v] of Object.entries(process.env))
+    if (!k.startsWith('TOBRIN_') && !k.startsWith('VITEST') && v !== undefined) env[k] = v;
   // No session bus: the app's keychain probe must not reach (or start) the user's keyring.
-  Object.assign(env, { HOME: home, XDG_CONFIG_HOME: path.join(home, '.config'), TOBRIN_BROWSER: 'none', LANG: 'en_US.UTF-8', DBUS_SESSION_BUS_ADDRESS: 'disabled:' });
+  Object.assign(env, {
+    HOME: home,
+    XDG_CONFIG_HOME: path.join(home, '.config'),
+    TOBRIN_BROWSER: 'none',
+    LANG: 'en_US.UTF-8',
+    DBUS_SESSION_BUS_ADDRESS: 'disabled:',
+  });
   for (const [k, v] of Object.entries(extra)) {
     if (v === undefined) delete env[k];
     else env[k] = v;
@@ -57,7 +64,11 @@ export function spawnApp(opts: SpawnAppOptions = {}): AppProcess {
   if (!existsSync(MAIN_JS)) throw new Error(`${MAIN_JS} is missing: run the build first`);
   const ownHome = !opts.home;
   const home = opts.home ?? tempHome();
-  const proc = spawn(process.execPath, [MAIN_JS], { cwd: ROOT, env: appEnv(home, opts.env), stdio: ['ignore', 'pipe', 'pipe'] });
+  const proc = spawn(process.execPath, [MAIN_JS], {
+    cwd: ROOT,
+    env: appEnv(home, opts.env),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let out = '';
   let err = '';
   const waiters: Array<() => void> = [];
@@ -68,14 +79,20 @@ export function spawnApp(opts: SpawnAppOptions = {}): AppProcess {
   proc.stderr!.setEncoding('utf8').on('data', (d: string) => {
     err += d;
   });
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => proc.once('exit', (code, signal) => resolve({ code, signal })));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    proc.once('exit', (code, signal) => resolve({ code, signal })),
+  );
   let done = false;
   void exited.then(() => {
     done = true;
     for (const w of waiters.splice(0)) w();
   });
 
-  const openUrls = () => out.split('\n').filter((l) => l.startsWith(OPEN_PREFIX)).map((l) => l.slice(OPEN_PREFIX.length).trim());
+  const openUrls = () =>
+    out
+      .split('\n')
+      .filter((l) => l.startsWith(OPEN_PREFIX))
+      .map((l) => l.slice(OPEN_PREFIX.length).trim());
 
   return {
     proc,
@@ -86,7 +103,13 @@ export function spawnApp(opts: SpawnAppOptions = {}): AppProcess {
     exited,
     openUrl(index = 0, timeoutMs = 20_000) {
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no "Tobrin: open" line #${index} within ${timeoutMs} ms\nstdout:\n${out}\nstderr:\n${err}`)), timeoutMs);
+        const timer = setTimeout(
+          () =>
+            reject(
+              new Error(`no "Tobrin: open" line #${index} within ${timeoutMs} ms\nstdout:\n${out}\nstderr:\n${err}`),
+            ),
+          timeoutMs,
+        );
         const check = () => {
           const urls = openUrls();
           if (urls.length > index) {

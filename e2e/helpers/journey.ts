@@ -48,7 +48,11 @@ const quote = (v: string) => `'${v.replace(/'/g, `'\\''`)}'`;
  */
 export function newUser(opts: { env?: Record<string, string>; agents?: string[] } = {}): User {
   const home = tempHome();
-  const agents = agentsOnPath({ agents: opts.agents ?? ['claude', 'codex', 'gemini'], interactive: true, root: path.join(home, '.standins') });
+  const agents = agentsOnPath({
+    agents: opts.agents ?? ['claude', 'codex', 'gemini'],
+    interactive: true,
+    root: path.join(home, '.standins'),
+  });
   const vars: Record<string, string> = { TOBRIN_STANDIN_LOG: agents.logFile, TOBRIN_STANDIN_TUI: '1', ...opts.env };
   const profile = [
     '# Written by the test: the stand-in agents come first.',
@@ -72,7 +76,8 @@ export function newUser(opts: { env?: Record<string, string>; agents?: string[] 
     log: () => agents.readLog() as Array<Record<string, unknown>>,
     async cleanup() {
       // Let the browser's helpers finish writing its profile before the folder goes.
-      for (let i = 0; i < 50 && execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).includes(home); i++) await sleep(200);
+      for (let i = 0; i < 50 && execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).includes(home); i++)
+        await sleep(200);
       rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
@@ -80,7 +85,11 @@ export function newUser(opts: { env?: Record<string, string>; agents?: string[] 
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function until<T>(what: string, fn: () => T | null | undefined | false | Promise<T | null | undefined | false>, timeoutMs = 15_000): Promise<T> {
+export async function until<T>(
+  what: string,
+  fn: () => T | null | undefined | false | Promise<T | null | undefined | false>,
+  timeoutMs = 15_000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const v = await fn();
@@ -154,9 +163,13 @@ async function findAppPage(browser: Browser): Promise<Page | null> {
 /** Attaches to the app's window of a running app (after its start or a second start). */
 export async function attach(app: AppProcess, user: User, display: Display): Promise<Session> {
   const portFile = path.join(user.userData, 'browser', 'DevToolsActivePort');
-  const port = await until('the browser\'s debugging port', () => existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0]!.trim(), 30_000);
+  const port = await until(
+    "the browser's debugging port",
+    () => existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0]!.trim(),
+    30_000,
+  );
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const page = await until('the app\'s page', () => findAppPage(browser), 30_000);
+  const page = await until("the app's page", () => findAppPage(browser), 30_000);
   // The main process answers the browser's leave question itself; this side stays out of it.
   page.on('dialog', () => {});
   const frames: BridgeFrame[] = [];
@@ -181,10 +194,17 @@ export async function attach(app: AppProcess, user: User, display: Display): Pro
     trayStates: () => frames.filter((f) => f.dir === 'sent' && f.data.ch === 'app:trayState').map((f) => f.data.a),
     ptyOutput: (tabId) =>
       frames
-        .filter((f) => f.dir === 'received' && f.data.t === 'event' && f.data.ch === 'pty:data' && (f.data.p as { tabId?: string })?.tabId === tabId)
+        .filter(
+          (f) =>
+            f.dir === 'received' &&
+            f.data.t === 'event' &&
+            f.data.ch === 'pty:data' &&
+            (f.data.p as { tabId?: string })?.tabId === tabId,
+        )
         .map((f) => (f.data.p as { data: string }).data)
         .join(''),
-    events: (channel) => frames.filter((f) => f.dir === 'received' && f.data.t === 'event' && f.data.ch === channel).map((f) => f.data.p),
+    events: (channel) =>
+      frames.filter((f) => f.dir === 'received' && f.data.t === 'event' && f.data.ch === channel).map((f) => f.data.p),
     async watchNotifications() {
       await page.evaluate(() => {
         const w = window as any;
@@ -204,26 +224,60 @@ export async function attach(app: AppProcess, user: User, display: Display): Pro
     },
     notifications: () => page.evaluate(() => (window as any).__shownNotifications ?? []),
     async closeWindow() {
-      await page.locator('aside, nav').first().click({ position: { x: 8, y: 8 } }).catch(() => {});
-      execFileSync('xdotool', ['search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowfocus', '--sync', 'key', '--clearmodifiers', 'ctrl+w'], {
-        env: { ...process.env, DISPLAY: display.display },
-        timeout: 15_000,
-        stdio: 'ignore',
-      });
+      await page
+        .locator('aside, nav')
+        .first()
+        .click({ position: { x: 8, y: 8 } })
+        .catch(() => {});
+      execFileSync(
+        'xdotool',
+        [
+          'search',
+          '--sync',
+          '--onlyvisible',
+          '--name',
+          'Tobrin',
+          'windowfocus',
+          '--sync',
+          'key',
+          '--clearmodifiers',
+          'ctrl+w',
+        ],
+        {
+          env: { ...process.env, DISPLAY: display.display },
+          timeout: 15_000,
+          stdio: 'ignore',
+        },
+      );
     },
     async lookAway() {
       const env = { ...process.env, DISPLAY: display.display };
       // Playwright tells pages they have the focus; from here on the window's real focus counts.
       await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
-      const other = await chromium.launch({ executablePath: CHROMIUM, headless: false, env, args: ['--window-position=0,0', '--window-size=400,300'] });
+      const other = await chromium.launch({
+        executablePath: CHROMIUM,
+        headless: false,
+        env,
+        args: ['--window-position=0,0', '--window-size=400,300'],
+      });
       const p = await other.newPage();
       await p.setContent('<title>Elsewhere</title><p>another program</p>');
-      execFileSync('xdotool', ['search', '--sync', '--name', 'Elsewhere', 'windowfocus', '--sync'], { env, timeout: 15_000, stdio: 'ignore' });
+      execFileSync('xdotool', ['search', '--sync', '--name', 'Elsewhere', 'windowfocus', '--sync'], {
+        env,
+        timeout: 15_000,
+        stdio: 'ignore',
+      });
       await until('the window to lose the focus', () => page.evaluate(() => !document.hasFocus()), 5_000);
       return async () => {
         await other.close().catch(() => {});
-        execFileSync('xdotool', ['search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowfocus', '--sync'], { env, timeout: 15_000, stdio: 'ignore' });
-        await until('the window to have the focus', () => page.evaluate(() => document.hasFocus()), 5_000).catch(() => undefined);
+        execFileSync('xdotool', ['search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowfocus', '--sync'], {
+          env,
+          timeout: 15_000,
+          stdio: 'ignore',
+        });
+        await until('the window to have the focus', () => page.evaluate(() => document.hasFocus()), 5_000).catch(
+          () => undefined,
+        );
       };
     },
     async detach() {
@@ -237,13 +291,21 @@ export async function openApp(user: User, display: Display, opts: OpenOptions = 
   rmSync(path.join(user.userData, 'browser', 'DevToolsActivePort'), { force: true });
   const app = spawnApp({
     home: user.home,
-    env: { DISPLAY: display.display, TOBRIN_BROWSER: browserWrapper(user.home), SHELL: '/bin/bash', LANG: opts.lang ?? 'en_US.UTF-8', ...opts.env },
+    env: {
+      DISPLAY: display.display,
+      TOBRIN_BROWSER: browserWrapper(user.home),
+      SHELL: '/bin/bash',
+      LANG: opts.lang ?? 'en_US.UTF-8',
+      ...opts.env,
+    },
   });
   try {
     return await attach(app, user, display);
   } catch (e) {
     await app.stop({ keepHome: true });
-    throw new Error(`${e instanceof Error ? e.message : String(e)}\nstdout:\n${app.stdout()}\nstderr:\n${app.stderr()}`);
+    throw new Error(
+      `${e instanceof Error ? e.message : String(e)}\nstdout:\n${app.stdout()}\nstderr:\n${app.stderr()}`,
+    );
   }
 }
 
@@ -257,7 +319,10 @@ export async function chooseQuit(s: Session, lang: Lang = 'en'): Promise<void> {
   const m = mainStrings(lang).menu;
   try {
     await s.page.getByRole('menubar').getByRole('button', { name: m.file, exact: true }).click({ timeout: 5_000 });
-    await s.page.getByRole('menubar').getByRole('menuitem', { name: new RegExp(`^${m.quit}`) }).click({ timeout: 5_000 });
+    await s.page
+      .getByRole('menubar')
+      .getByRole('menuitem', { name: new RegExp(`^${m.quit}`) })
+      .click({ timeout: 5_000 });
   } catch {
     await s.page.keyboard.press('Control+q').catch(() => {});
   }
@@ -272,7 +337,13 @@ export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): P
   if (answer) {
     // The question comes only while a tab is busy; an idle app just quits.
     const button = messageBox(s.page).getByRole('button', { name: answer });
-    const asked = await Promise.race([button.waitFor({ timeout: 15_000 }).then(() => true, () => false), s.app.exited.then(() => false)]);
+    const asked = await Promise.race([
+      button.waitFor({ timeout: 15_000 }).then(
+        () => true,
+        () => false,
+      ),
+      s.app.exited.then(() => false),
+    ]);
     if (asked) await button.click().catch(() => {});
   }
   const res = await Promise.race([s.app.exited, sleep(20_000).then(() => null)]);
@@ -304,7 +375,10 @@ export function savedState(user: User): any {
 }
 
 /** Keeps a picture of the window when a step failed, under test-results/journeys. */
-export async function pictureOnFailure(s: Session | undefined, task: { name: string; result?: { state?: string } }): Promise<void> {
+export async function pictureOnFailure(
+  s: Session | undefined,
+  task: { name: string; result?: { state?: string } },
+): Promise<void> {
   if (!s || task.result?.state !== 'fail' || s.page.isClosed()) return;
   const file = path.join('test-results', 'journeys', `${task.name.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80)}.png`);
   await s.page.screenshot({ path: file }).catch(() => {});

@@ -9,7 +9,13 @@ export type Lang = keyof typeof LOCALES;
 
 /** A window text by its dictionary key ("sidebar.addProject"), with {{placeholders}} filled. */
 export function tr(lang: Lang, key: string, vars: Record<string, string | number> = {}): string {
-  const find = (dict: unknown): unknown => key.split('.').reduce<unknown>((node, part) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined), dict);
+  const find = (dict: unknown): unknown =>
+    key
+      .split('.')
+      .reduce<unknown>(
+        (node, part) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined),
+        dict,
+      );
   let text = find(LOCALES[lang]);
   if (typeof text !== 'string') text = find(LOCALES.en);
   if (typeof text !== 'string') throw new Error(`no text for ${key}`);
@@ -29,7 +35,10 @@ export function dialog(page: Page, title?: string): Locator {
 
 /** Adds a project from the sidebar: the new-project dialog, "Open a folder", the folder picker. */
 export async function addProject(page: Page, lang: Lang, folder: string): Promise<void> {
-  await page.getByRole('button', { name: exact(tr(lang, 'sidebar.addProject')) }).first().click();
+  await page
+    .getByRole('button', { name: exact(tr(lang, 'sidebar.addProject')) })
+    .first()
+    .click();
   const box = dialog(page, tr(lang, 'newProject.title'));
   await box.getByRole('button', { name: new RegExp(tr(lang, 'newProject.open')) }).click();
   await pickFolder(page, folder);
@@ -41,13 +50,18 @@ export async function pickFolder(page: Page, folder: string): Promise<void> {
   await picker.waitFor();
   const field = picker.getByLabel('Folder path');
   // The picker first lists where it starts; typing before that would be overwritten.
-  await until('the picker\'s first folder', async () => (await field.inputValue()) !== '', 10_000);
+  await until("the picker's first folder", async () => (await field.inputValue()) !== '', 10_000);
   // A path typed with its closing slash is a folder to open (without it, a name in its parent).
   await field.fill(folder.endsWith('/') ? folder : `${folder}/`);
   await field.press('Enter');
   // The picker lists the folder it went to and shows its path; only then is it the one chosen.
   const norm = (p: string) => p.replace(/\/+$/, '');
-  await until('the picker to open the folder', async () => norm(await field.inputValue()) === norm(folder) && (await picker.locator('.shell-picker-error').count()) === 0, 10_000);
+  await until(
+    'the picker to open the folder',
+    async () =>
+      norm(await field.inputValue()) === norm(folder) && (await picker.locator('.shell-picker-error').count()) === 0,
+    10_000,
+  );
   await sleep(200);
   await picker.locator('.btn-primary').click();
   await picker.waitFor({ state: 'detached' });
@@ -57,13 +71,22 @@ export async function pickFolder(page: Page, folder: string): Promise<void> {
 export async function chooseFirstAgent(page: Page, lang: Lang, projectName: string, agentName: string): Promise<void> {
   const box = dialog(page, tr(lang, 'firstTab.title', { name: projectName }));
   // On a first start the first-run wizard may take the folder instead and start the session.
-  const wizard = page.locator('main').getByRole('button', { name: new RegExp(`${tr(lang, 'shell.startSession')}.*${projectName}`) });
-  const which = await until('the agent choice for the new project', async () => ((await box.count()) > 0 ? 'dialog' : (await wizard.count()) > 0 ? 'wizard' : null), 15_000);
+  const wizard = page
+    .locator('main')
+    .getByRole('button', { name: new RegExp(`${tr(lang, 'shell.startSession')}.*${projectName}`) });
+  const which = await until(
+    'the agent choice for the new project',
+    async () => ((await box.count()) > 0 ? 'dialog' : (await wizard.count()) > 0 ? 'wizard' : null),
+    15_000,
+  );
   if (which === 'wizard') {
     await wizard.first().click();
     return;
   }
-  await box.getByRole('button', { name: new RegExp(agentName) }).first().click();
+  await box
+    .getByRole('button', { name: new RegExp(agentName) })
+    .first()
+    .click();
   await box.waitFor({ state: 'detached' });
 }
 
@@ -72,10 +95,16 @@ export async function newTab(page: Page, lang: Lang, projectName: string, itemLa
   // The row's own buttons show while the pointer is over it.
   await projectHead(page, projectName).hover();
   await page.getByRole('button', { name: `${tr(lang, 'shell.newSession')}: ${projectName}` }).click();
-  const item = page.getByRole('menuitem', { name: new RegExp(itemLabel.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).first();
+  const item = page
+    .getByRole('menuitem', { name: new RegExp(itemLabel.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) })
+    .first();
   // In simple mode the less common entries sit under "More…".
   const more = page.getByRole('menuitem', { name: new RegExp(`^${tr(lang, 'project.moreOptions')}`) }).first();
-  const where = await until('the new-session menu', async () => ((await item.count()) > 0 ? 'item' : (await more.count()) > 0 ? 'more' : null), 5_000);
+  const where = await until(
+    'the new-session menu',
+    async () => ((await item.count()) > 0 ? 'item' : (await more.count()) > 0 ? 'more' : null),
+    5_000,
+  );
   if (where === 'more' && (await item.count()) === 0) await more.click();
   await item.click();
 }
@@ -140,22 +169,38 @@ interface Saved {
  * Adds a project folder through the dialogs and opens its first tab with an agent; resolves
  * with the saved project and tab once the state file holds them.
  */
-export async function projectWithAgent(page: Page, read: () => Saved, lang: Lang, folder: string, agentName = 'Claude Code') {
+export async function projectWithAgent(
+  page: Page,
+  read: () => Saved,
+  lang: Lang,
+  folder: string,
+  agentName = 'Claude Code',
+) {
   const name = folder.split('/').filter(Boolean).pop()!;
   const before = new Set(safeRead(read).tabs.map((t) => t.id));
   await addProject(page, lang, folder);
   await chooseFirstAgent(page, lang, name, agentName);
-  const state = await until('the new project and tab in the saved state', () => {
-    const st = safeRead(read);
-    const project = st.projects.find((p) => p.path === folder);
-    const tab = project && st.tabs.find((t) => t.projectId === project.id && !before.has(t.id));
-    return project && tab ? { project, tab } : null;
-  }, 20_000);
+  const state = await until(
+    'the new project and tab in the saved state',
+    () => {
+      const st = safeRead(read);
+      const project = st.projects.find((p) => p.path === folder);
+      const tab = project && st.tabs.find((t) => t.projectId === project.id && !before.has(t.id));
+      return project && tab ? { project, tab } : null;
+    },
+    20_000,
+  );
   return state;
 }
 
 /** Opens one more tab in a project through its new-session menu and waits for it to be saved. */
-export async function addTab(page: Page, read: () => Saved, lang: Lang, projectName: string, itemLabel: string): Promise<SavedTab> {
+export async function addTab(
+  page: Page,
+  read: () => Saved,
+  lang: Lang,
+  projectName: string,
+  itemLabel: string,
+): Promise<SavedTab> {
   const before = new Set(safeRead(read).tabs.map((t) => t.id));
   await newTab(page, lang, projectName, itemLabel);
   return until('the new tab in the saved state', () => safeRead(read).tabs.find((t) => !before.has(t.id)), 20_000);

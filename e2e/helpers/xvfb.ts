@@ -24,7 +24,9 @@ export async function startXvfb(width = 1280, height = 1024): Promise<Display> {
   let display = '';
   for (let n = 90 + Math.floor(Math.random() * 60); !proc && n < 250; n++) {
     if (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) continue;
-    const p = spawn('Xvfb', [`:${n}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-fbdir', fbdir], { stdio: 'ignore' });
+    const p = spawn('Xvfb', [`:${n}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-fbdir', fbdir], {
+      stdio: 'ignore',
+    });
     const ok = await new Promise<boolean>((resolve) => {
       const t = setInterval(() => {
         if (existsSync(path.join(fbdir, 'Xvfb_screen0')) && existsSync(`/tmp/.X11-unix/X${n}`)) {
@@ -100,6 +102,7 @@ export function readXwd(buf: Buffer): { width: number; height: number; rgb: Buff
 export function countColour(img: { rgb: Buffer }, [r, g, b]: [number, number, number], tol = 12): number {
   let n = 0;
   const d = img.rgb;
-  for (let i = 0; i < d.length; i += 3) if (Math.abs(d[i]! - r) <= tol && Math.abs(d[i + 1]! - g) <= tol && Math.abs(d[i + 2]! - b) <= tol) n++;
+  for (let i = 0; i < d.length; i += 3)
+    if (Math.abs(d[i]! - r) <= tol && Math.abs(d[i + 1]! - g) <= tol && Math.abs(d[i + 2]! - b) <= tol) n++;
   return n;
 }

@@ -4,7 +4,20 @@
 // the launch arguments and environment the app promises.
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { canRunJourneys, endSession, newUser, openApp, pictureOnFailure, quitApp, savedState, startXvfb, until, type Display, type Session, type User } from '../helpers/journey';
+import {
+  canRunJourneys,
+  endSession,
+  newUser,
+  openApp,
+  pictureOnFailure,
+  quitApp,
+  savedState,
+  startXvfb,
+  until,
+  type Display,
+  type Session,
+  type User,
+} from '../helpers/journey';
 import { addProject, chooseFirstAgent, tr } from '../helpers/ui';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -32,7 +45,7 @@ describe.skipIf(!canRunJourneys())('journey: first start', () => {
     const { page } = s;
     // The start screen is part of the page; its texts are filled in the system's language
     // before the state is known. It may already be fading when the test attaches.
-    const wait = await until('the start screen\'s texts, or its end', () =>
+    const wait = await until("the start screen's texts, or its end", () =>
       page.evaluate(() => {
         const el = document.querySelector('#splash [data-splash="wait"]');
         return el ? el.textContent || null : 'gone';
@@ -43,7 +56,9 @@ describe.skipIf(!canRunJourneys())('journey: first start', () => {
     expect(await page.title()).toBe('Tobrin');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
     // Nothing yet: the sidebar offers to add a project, and no tab exists.
-    await expect.poll(() => page.getByRole('button', { name: tr('ru', 'sidebar.addProject') }).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByRole('button', { name: tr('ru', 'sidebar.addProject') }).count())
+      .toBeGreaterThan(0);
     expect(await page.locator('[data-drop-tab]').count()).toBe(0);
   });
 
@@ -61,7 +76,7 @@ describe.skipIf(!canRunJourneys())('journey: first start', () => {
   it('opens a Claude Code tab that starts the agent with the launch arguments and environment', async () => {
     const { page } = s!;
     await chooseFirstAgent(page, 'ru', 'kofejnya', 'Claude Code');
-    const start = await until('the stand-in\'s start', () => user.starts('claude')[0], 20_000);
+    const start = await until("the stand-in's start", () => user.starts('claude')[0], 20_000);
     const state = await until('the saved tab', () => savedState(user).tabs?.length === 1 && savedState(user));
     const tab = state.tabs[0];
     expect(tab).toMatchObject({ kind: 'claude', projectId: state.projects[0].id });
@@ -75,10 +90,15 @@ describe.skipIf(!canRunJourneys())('journey: first start', () => {
     expect(start.argv).not.toContain('--resume');
     if (tab.sessionId) expect(sid).toBe(tab.sessionId);
     expect(start.cwd).toBe(state.projects[0].path);
-    expect(start.env).toMatchObject({ VANTRELIS_TAB_ID: tab.id, TERM: 'xterm-256color', COLORTERM: 'truecolor', LANG: 'ru_RU.UTF-8' });
+    expect(start.env).toMatchObject({
+      VANTRELIS_TAB_ID: tab.id,
+      TERM: 'xterm-256color',
+      COLORTERM: 'truecolor',
+      LANG: 'ru_RU.UTF-8',
+    });
 
     // The agent's own screen reaches the window's terminal.
-    await until('the agent\'s screen', () => s!.ptyOutput(tab.id).includes('Claude Code'), 10_000);
+    await until("the agent's screen", () => s!.ptyOutput(tab.id).includes('Claude Code'), 10_000);
   });
 
   it('quits cleanly', async () => {

@@ -5,7 +5,22 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { canRunJourneys, endSession, newUser, openApp, pictureOnFailure, quitApp, savedState, sleep, startXvfb, terminalText, until, type Display, type Session, type User } from '../helpers/journey';
+import {
+  canRunJourneys,
+  endSession,
+  newUser,
+  openApp,
+  pictureOnFailure,
+  quitApp,
+  savedState,
+  sleep,
+  startXvfb,
+  terminalText,
+  until,
+  type Display,
+  type Session,
+  type User,
+} from '../helpers/journey';
 import { activateTab, addTab, projectWithAgent, tabRow, tr, typeInTerminal, type SavedTab } from '../helpers/ui';
 
 const LAST = 2_700_000; // seq 1..LAST prints a little over 20 MB
@@ -36,7 +51,11 @@ describe.skipIf(!canRunJourneys())('journey: shell work', () => {
     project = user.folder('notes');
     ({ tab: claude } = await projectWithAgent(s.page, read, 'en', project));
     shell = await addTab(s.page, read, 'en', 'notes', tr('en', 'project.newShell'));
-    await until('the shell prompt', () => /[$#] $/m.test(s!.ptyOutput(shell.id).replace(/\x1b\[[0-9;?]*[A-Za-z]/g, '')), 20_000);
+    await until(
+      'the shell prompt',
+      () => /[$#] $/m.test(s!.ptyOutput(shell.id).replace(/\x1b\[[0-9;?]*[A-Za-z]/g, '')),
+      20_000,
+    );
   });
 
   afterEach(async (ctx) => pictureOnFailure(s, ctx.task));
@@ -62,7 +81,7 @@ describe.skipIf(!canRunJourneys())('journey: shell work', () => {
     await page.keyboard.type('ihello from vim');
     await page.keyboard.press('Escape');
     // Vim draws each key where it belongs; the terminal's screen shows the line.
-    await until('the typed text on vim\'s screen', async () => (await terminalText(page)).includes('hello from vim'));
+    await until("the typed text on vim's screen", async () => (await terminalText(page)).includes('hello from vim'));
     await page.keyboard.type(':q!');
     await page.keyboard.press('Enter');
     await until('back from vim', () => out().lastIndexOf('\x1b[?1049l') > out().lastIndexOf('\x1b[?1049h'), 10_000);
@@ -89,7 +108,11 @@ describe.skipIf(!canRunJourneys())('journey: shell work', () => {
       }).observe(button, { attributes: true });
     }, claude.id);
     await activateTab(page, claude.id);
-    const { clicked, shown } = await until('the other tab to be active', () => page.evaluate(() => (window as any).__switch.shown !== undefined && (window as any).__switch), 5_000);
+    const { clicked, shown } = await until(
+      'the other tab to be active',
+      () => page.evaluate(() => (window as any).__switch.shown !== undefined && (window as any).__switch),
+      5_000,
+    );
     const switched = shown - clicked;
     await activateTab(page, shell.id);
     await until('the end of the flood', () => out().includes(`\n${LAST}\r\n`) || out().endsWith(`\n${LAST}`), 120_000);
@@ -97,7 +120,10 @@ describe.skipIf(!canRunJourneys())('journey: shell work', () => {
 
     // Every number once, in order.
     // The shell's own mode switches around the command are not the program's output.
-    const text = out().slice(mark).replace(/\r/g, '').replace(/\x1b\[\??[0-9;]*[A-Za-z]/g, '');
+    const text = out()
+      .slice(mark)
+      .replace(/\r/g, '')
+      .replace(/\x1b\[\??[0-9;]*[A-Za-z]/g, '');
     const first = text.indexOf('\n1\n2\n3\n');
     expect(first).toBeGreaterThanOrEqual(0);
     const end = text.indexOf(`\n${LAST}\n`, first) + String(LAST).length + 1;
@@ -113,8 +139,16 @@ describe.skipIf(!canRunJourneys())('journey: shell work', () => {
     await typeInTerminal(page, 'clear; stty size', true);
     const before = await until('the first size', () => /(\d+) (\d+)\r?\n/.exec(out().slice(-200)));
     // The user drags the window smaller.
-    execFileSync('xdotool', ['search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowsize', '900', '600'], { env: { ...process.env, DISPLAY: display.display }, timeout: 15_000, stdio: 'ignore' });
-    await until('the page to take the new size', async () => (await page.evaluate(() => window.innerWidth)) < 1000, 10_000);
+    execFileSync('xdotool', ['search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowsize', '900', '600'], {
+      env: { ...process.env, DISPLAY: display.display },
+      timeout: 15_000,
+      stdio: 'ignore',
+    });
+    await until(
+      'the page to take the new size',
+      async () => (await page.evaluate(() => window.innerWidth)) < 1000,
+      10_000,
+    );
     await sleep(500);
     const mark = out().length;
     await typeInTerminal(page, 'stty size', true);

@@ -3,7 +3,23 @@
 // program printed meanwhile.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { spawnApp } from '../helpers/app';
-import { attach, canRunJourneys, endSession, messageBox, newUser, openApp, pictureOnFailure, quitApp, savedState, sleep, startXvfb, until, type Display, type Session, type User } from '../helpers/journey';
+import {
+  attach,
+  canRunJourneys,
+  endSession,
+  messageBox,
+  newUser,
+  openApp,
+  pictureOnFailure,
+  quitApp,
+  savedState,
+  sleep,
+  startXvfb,
+  until,
+  type Display,
+  type Session,
+  type User,
+} from '../helpers/journey';
 import { activateTab, addTab, main, projectWithAgent, tr, typeInTerminal, type SavedTab } from '../helpers/ui';
 
 /** The tick numbers in a text, in order. */
@@ -60,22 +76,45 @@ describe.skipIf(!canRunJourneys())('journey: closing the window and coming back'
     expect((await second.exited).code).toBe(0);
     expect(first.app.proc.exitCode).toBeNull();
     // The same page, or a new one that was given each terminal's output again.
-    const page = first.page.isClosed() ? (await first.detach(), (s = await attach(first.app, user, display)).page) : first.page;
+    const page = first.page.isClosed()
+      ? (await first.detach(), (s = await attach(first.app, user, display)).page)
+      : first.page;
     await activateTab(page, shell.id);
-    const shown = await until('the latest ticks on screen', async () => {
-      const text = (await page.locator('.xterm-rows').filter({ visible: true }).first().textContent().catch(() => '')) ?? '';
-      const list = ticks(text);
-      return list.length > 5 && list;
-    }, 15_000);
+    const shown = await until(
+      'the latest ticks on screen',
+      async () => {
+        const text =
+          (await page
+            .locator('.xterm-rows')
+            .filter({ visible: true })
+            .first()
+            .textContent()
+            .catch(() => '')) ?? '';
+        const list = ticks(text);
+        return list.length > 5 && list;
+      },
+      15_000,
+    );
     // The screen shows an unbroken run of lines, up to what the program printed last.
     expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => shown[0]! + i));
-    await until('the screen to follow the program', async () => {
-      const text = (await page.locator('.xterm-rows').filter({ visible: true }).first().textContent()) ?? '';
-      return (ticks(text).at(-1) ?? 0) > shown.at(-1)!;
-    }, 10_000);
+    await until(
+      'the screen to follow the program',
+      async () => {
+        const text = (await page.locator('.xterm-rows').filter({ visible: true }).first().textContent()) ?? '';
+        return (ticks(text).at(-1) ?? 0) > shown.at(-1)!;
+      },
+      10_000,
+    );
     // The agent tab's terminal still shows its screen too.
     await activateTab(page, claude.id);
-    await until('the agent\'s screen', async () => ((await page.locator('.xterm-rows').filter({ visible: true }).first().textContent()) ?? '').includes('for shortcuts'), 10_000);
+    await until(
+      "the agent's screen",
+      async () =>
+        ((await page.locator('.xterm-rows').filter({ visible: true }).first().textContent()) ?? '').includes(
+          'for shortcuts',
+        ),
+      10_000,
+    );
   });
 
   it('quits after stopping the busy tab', async () => {

@@ -4,7 +4,23 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { canRunJourneys, chooseQuit, endSession, messageBox, newUser, openApp, pictureOnFailure, quitApp, savedState, sleep, startXvfb, until, type Display, type Session, type User } from '../helpers/journey';
+import {
+  canRunJourneys,
+  chooseQuit,
+  endSession,
+  messageBox,
+  newUser,
+  openApp,
+  pictureOnFailure,
+  quitApp,
+  savedState,
+  sleep,
+  startXvfb,
+  until,
+  type Display,
+  type Session,
+  type User,
+} from '../helpers/journey';
 import { main, projectWithAgent, typeInTerminal, type SavedTab } from '../helpers/ui';
 
 const CONTINUE = 'Continue from where you left off.';
@@ -22,7 +38,7 @@ describe.skipIf(!canRunJourneys())('journey: quitting with a working agent and r
     user = newUser({ env: { TOBRIN_STANDIN_WORK_MS: '600000' } });
     s = await openApp(user, display);
     ({ tab } = await projectWithAgent(s.page, () => savedState(user), 'en', user.folder('api')));
-    await until('the agent\'s input box', () => s!.ptyOutput(tab.id).includes('? for shortcuts'), 20_000);
+    await until("the agent's input box", () => s!.ptyOutput(tab.id).includes('? for shortcuts'), 20_000);
   });
 
   afterEach(async (ctx) => pictureOnFailure(s, ctx.task));
@@ -60,7 +76,11 @@ describe.skipIf(!canRunJourneys())('journey: quitting with a working agent and r
     expect(second.argv.slice(-2)).toEqual(['--', CONTINUE]);
     expect(second.argv).not.toContain('--session-id');
     // The stand-in took the prompt as a new turn of the same session.
-    await until('the continue prompt posted', () => user.log().filter((e) => e.posted === 'UserPromptSubmit').length === 2, 15_000);
+    await until(
+      'the continue prompt posted',
+      () => user.log().filter((e) => e.posted === 'UserPromptSubmit').length === 2,
+      15_000,
+    );
     // Interrupt the agent, let the tab fall quiet, and quit without a question.
     await s.page.locator('.xterm').filter({ visible: true }).first().click();
     await s.page.keyboard.press('Escape');

@@ -4,7 +4,22 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { canRunJourneys, endSession, messageBox, newUser, openApp, pictureOnFailure, quitApp, savedState, sleep, startXvfb, until, type Display, type Session, type User } from '../helpers/journey';
+import {
+  canRunJourneys,
+  endSession,
+  messageBox,
+  newUser,
+  openApp,
+  pictureOnFailure,
+  quitApp,
+  savedState,
+  sleep,
+  startXvfb,
+  until,
+  type Display,
+  type Session,
+  type User,
+} from '../helpers/journey';
 import { addTab, main, openProjectMenu, projectWithAgent, tabRow, tr, type SavedTab } from '../helpers/ui';
 
 /** The tab ids in the order the sidebar shows them. */
@@ -48,10 +63,14 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
     const { page } = s!;
     // The shell tab goes above the Claude tab of its project.
     await tabRow(page, a2.id).dragTo(tabRow(page, a1.id), { targetPosition: { x: 20, y: 4 } });
-    await until('the new order', async () => {
-      const o = await sidebarOrder(s!);
-      return o.indexOf(a2.id) < o.indexOf(a1.id);
-    }, 5_000);
+    await until(
+      'the new order',
+      async () => {
+        const o = await sidebarOrder(s!);
+        return o.indexOf(a2.id) < o.indexOf(a1.id);
+      },
+      5_000,
+    );
 
     // Rename from the tab's menu.
     await tabRow(page, a1.id).click({ button: 'right' });
@@ -65,12 +84,20 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
     await openProjectMenu(page, 'en', 'beta');
     await page.getByRole('menuitem', { name: new RegExp(tr('en', 'project.color')) }).click();
     const olive = new RegExp(tr('en', 'project.colors.7'));
-    await page.getByRole('menuitemradio', { name: olive }).or(page.getByRole('menuitem', { name: olive })).first().click();
-    await until('the saved changes', () => {
-      const st = savedState(user);
-      const beta = st.projects.find((p: { name: string }) => p.name === 'beta');
-      return beta?.color === 7 && st.tabs.some((t: SavedTab) => t.title === 'Checkout work');
-    }, 5_000);
+    await page
+      .getByRole('menuitemradio', { name: olive })
+      .or(page.getByRole('menuitem', { name: olive }))
+      .first()
+      .click();
+    await until(
+      'the saved changes',
+      () => {
+        const st = savedState(user);
+        const beta = st.projects.find((p: { name: string }) => p.name === 'beta');
+        return beta?.color === 7 && st.tabs.some((t: SavedTab) => t.title === 'Checkout work');
+      },
+      5_000,
+    );
     order = await sidebarOrder(s!);
     titles = await sidebarTitles(s!);
     expect(order).toHaveLength(3);
@@ -85,7 +112,9 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
     expect(await sidebarOrder(s!)).toEqual(order);
     expect(await sidebarTitles(s!)).toEqual(titles);
     const after = savedState(user);
-    expect(after.projects.map((p: { name: string; color: number }) => [p.name, p.color])).toEqual(before.projects.map((p: { name: string; color: number }) => [p.name, p.color]));
+    expect(after.projects.map((p: { name: string; color: number }) => [p.name, p.color])).toEqual(
+      before.projects.map((p: { name: string; color: number }) => [p.name, p.color]),
+    );
     expect(after.tabs.map((t: SavedTab) => [t.id, t.title])).toEqual(before.tabs.map((t: SavedTab) => [t.id, t.title]));
     await sleep(3_200);
     expect(await quitApp(s!, main('en').close.quitStop)).toBe(0);
@@ -102,7 +131,12 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
     await expect.poll(() => box.textContent(), { timeout: 20_000 }).toContain(texts.title);
     expect(await box.textContent()).toContain(texts.corrupt);
     // The damaged text is kept beside, under another name, and named in the notice.
-    const kept = readdirSync(user.userData).filter((n) => n !== 'state.json' && n.startsWith('state') && readFileSync(path.join(user.userData, n), 'utf8') === '{"version":1,"projects":[{"id":');
+    const kept = readdirSync(user.userData).filter(
+      (n) =>
+        n !== 'state.json' &&
+        n.startsWith('state') &&
+        readFileSync(path.join(user.userData, n), 'utf8') === '{"version":1,"projects":[{"id":',
+    );
     expect(kept).toHaveLength(1);
     expect(await box.textContent()).toContain(kept[0]);
     await box.getByRole('button', { name: texts.ok }).click();

@@ -5,7 +5,20 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LANGUAGE_NAMES } from '../../src/shared/i18n';
-import { canRunJourneys, endSession, newUser, openApp, pictureOnFailure, quitApp, savedState, startXvfb, until, type Display, type Session, type User } from '../helpers/journey';
+import {
+  canRunJourneys,
+  endSession,
+  newUser,
+  openApp,
+  pictureOnFailure,
+  quitApp,
+  savedState,
+  startXvfb,
+  until,
+  type Display,
+  type Session,
+  type User,
+} from '../helpers/journey';
 import { ROOT } from '../helpers/app';
 import { main, tr, type Lang } from '../helpers/ui';
 
@@ -17,7 +30,9 @@ import { main, tr, type Lang } from '../helpers/ui';
 function settingsPageBuilt(): boolean {
   try {
     const dir = path.join(ROOT, 'dist', 'renderer', 'assets');
-    return readdirSync(dir).some((f) => f.endsWith('.js') && readFileSync(path.join(dir, f), 'utf8').includes('set-general'));
+    return readdirSync(dir).some(
+      (f) => f.endsWith('.js') && readFileSync(path.join(dir, f), 'utf8').includes('set-general'),
+    );
   } catch {
     return false;
   }
@@ -31,7 +46,10 @@ async function menuBarLabels(s: Session): Promise<string[]> {
 async function openSettings(s: Session, lang: Lang): Promise<void> {
   const m = main(lang).menu;
   await s.page.getByRole('menubar').getByRole('button', { name: m.view, exact: true }).click({ timeout: 10_000 });
-  await s.page.getByRole('menubar').getByRole('menuitem', { name: new RegExp(`^${m.settings}`) }).click({ timeout: 10_000 });
+  await s.page
+    .getByRole('menubar')
+    .getByRole('menuitem', { name: new RegExp(`^${m.settings}`) })
+    .click({ timeout: 10_000 });
 }
 
 /** Picks a language in the settings page's language control, whatever its shape. */
@@ -42,7 +60,12 @@ async function pickLanguage(s: Session, lang: Lang): Promise<void> {
     await select.first().selectOption({ label: name }, { timeout: 10_000 });
     return;
   }
-  await s.page.getByRole('radio', { name }).or(s.page.getByRole('button', { name, exact: true })).or(s.page.getByRole('menuitemradio', { name })).first().click({ timeout: 10_000 });
+  await s.page
+    .getByRole('radio', { name })
+    .or(s.page.getByRole('button', { name, exact: true }))
+    .or(s.page.getByRole('menuitemradio', { name }))
+    .first()
+    .click({ timeout: 10_000 });
 }
 
 describe.skipIf(!canRunJourneys())('journey: switching the language', () => {
@@ -54,7 +77,11 @@ describe.skipIf(!canRunJourneys())('journey: switching the language', () => {
     display = await startXvfb();
     user = newUser();
     s = await openApp(user, display, { lang: 'ru_RU.UTF-8' });
-    await until('the Russian window', async () => (await s!.page.getByRole('button', { name: tr('ru', 'sidebar.addProject') }).count()) > 0, 20_000);
+    await until(
+      'the Russian window',
+      async () => (await s!.page.getByRole('button', { name: tr('ru', 'sidebar.addProject') }).count()) > 0,
+      20_000,
+    );
   });
 
   afterEach(async (ctx) => pictureOnFailure(s, ctx.task));
@@ -65,24 +92,38 @@ describe.skipIf(!canRunJourneys())('journey: switching the language', () => {
     await display?.stop();
   });
 
-  it('starts in the system\'s Russian: window and menu', async () => {
-    expect(await menuBarLabels(s!)).toEqual(expect.arrayContaining([main('ru').menu.file, main('ru').menu.edit, main('ru').menu.view]));
+  it("starts in the system's Russian: window and menu", async () => {
+    expect(await menuBarLabels(s!)).toEqual(
+      expect.arrayContaining([main('ru').menu.file, main('ru').menu.edit, main('ru').menu.view]),
+    );
   });
 
-  for (const [from, to] of [['ru', 'en'], ['en', 'de']] as Array<[Lang, Lang]>) {
-    it.skipIf(!settingsPageBuilt())(`switches from ${from} to ${to} at once: the window, the menu and the stored language for the tray`, async () => {
-      await openSettings(s!, from);
-      await pickLanguage(s!, to);
-      const t0 = Date.now();
-      await until(`the window in ${to}`, async () => (await s!.page.getByRole('button', { name: tr(to, 'sidebar.addProject') }).count()) > 0, 5_000);
-      expect(await s!.page.evaluate(() => document.documentElement.lang)).toBe(to);
-      await until(`the menu bar in ${to}`, async () => (await menuBarLabels(s!)).includes(main(to).menu.file), 5_000);
-      expect(Date.now() - t0).toBeLessThan(2_000);
-      expect(await menuBarLabels(s!)).toEqual(expect.arrayContaining([main(to).menu.file, main(to).menu.edit, main(to).menu.view]));
-      // The main process draws the tray menu from the stored language (the tray host itself
-      // is not on a bare X display); the window reported the change to it right away.
-      await until('the saved language', () => savedState(user).settings?.language === to, 5_000);
-    });
+  for (const [from, to] of [
+    ['ru', 'en'],
+    ['en', 'de'],
+  ] as Array<[Lang, Lang]>) {
+    it.skipIf(!settingsPageBuilt())(
+      `switches from ${from} to ${to} at once: the window, the menu and the stored language for the tray`,
+      async () => {
+        await openSettings(s!, from);
+        await pickLanguage(s!, to);
+        const t0 = Date.now();
+        await until(
+          `the window in ${to}`,
+          async () => (await s!.page.getByRole('button', { name: tr(to, 'sidebar.addProject') }).count()) > 0,
+          5_000,
+        );
+        expect(await s!.page.evaluate(() => document.documentElement.lang)).toBe(to);
+        await until(`the menu bar in ${to}`, async () => (await menuBarLabels(s!)).includes(main(to).menu.file), 5_000);
+        expect(Date.now() - t0).toBeLessThan(2_000);
+        expect(await menuBarLabels(s!)).toEqual(
+          expect.arrayContaining([main(to).menu.file, main(to).menu.edit, main(to).menu.view]),
+        );
+        // The main process draws the tray menu from the stored language (the tray host itself
+        // is not on a bare X display); the window reported the change to it right away.
+        await until('the saved language', () => savedState(user).settings?.language === to, 5_000);
+      },
+    );
   }
 
   it('quits from the menu, in the language the window speaks now', async () => {

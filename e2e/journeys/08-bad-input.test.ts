@@ -4,8 +4,32 @@
 import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { canRunJourneys, endSession, newUser, openApp, pictureOnFailure, quitApp, savedState, sleep, startXvfb, until, type Display, type Session, type User } from '../helpers/journey';
-import { activateTab, addTab, focusTerminal, main, pickFolder, projectWithAgent, tabRow, tr, type SavedTab } from '../helpers/ui';
+import {
+  canRunJourneys,
+  endSession,
+  newUser,
+  openApp,
+  pictureOnFailure,
+  quitApp,
+  savedState,
+  sleep,
+  startXvfb,
+  until,
+  type Display,
+  type Session,
+  type User,
+} from '../helpers/journey';
+import {
+  activateTab,
+  addTab,
+  focusTerminal,
+  main,
+  pickFolder,
+  projectWithAgent,
+  tabRow,
+  tr,
+  type SavedTab,
+} from '../helpers/ui';
 
 /** Lines of 100 characters, numbered, 5 MiB in all. */
 function bigText(): string {
@@ -59,14 +83,29 @@ describe.skipIf(!canRunJourneys())('journey: bad input', () => {
     const { page } = s!;
     const notice = page.getByText(tr('en', 'project.missing'));
     await notice.first().waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: new RegExp(tr('en', 'project.relink')) }).first().click();
+    await page
+      .getByRole('button', { name: new RegExp(tr('en', 'project.relink')) })
+      .first()
+      .click();
     const newPlace = path.join(user.home, 'new-place');
     await pickFolder(page, newPlace);
-    await until('the project at its new place', () => savedState(user).projects.some((p: { path: string }) => p.path === newPlace), 10_000);
-    await until('the notice gone', async () => (await page.getByText(tr('en', 'project.missing')).count()) === 0, 10_000);
+    await until(
+      'the project at its new place',
+      () => savedState(user).projects.some((p: { path: string }) => p.path === newPlace),
+      10_000,
+    );
+    await until(
+      'the notice gone',
+      async () => (await page.getByText(tr('en', 'project.missing')).count()) === 0,
+      10_000,
+    );
     // Its tab starts again in the new folder.
     await activateTab(page, moved.id);
-    await until('the agent started in the new place', () => user.starts('claude').some((e) => e.cwd === newPlace), 20_000);
+    await until(
+      'the agent started in the new place',
+      () => user.starts('claude').some((e) => e.cwd === newPlace),
+      20_000,
+    );
   });
 
   it('shows the install panel for a tab whose agent is not installed', async () => {
@@ -74,14 +113,19 @@ describe.skipIf(!canRunJourneys())('journey: bad input', () => {
     await activateTab(page, codex.id);
     const panel = page.getByRole('alert').filter({ hasText: 'Codex' });
     await panel.first().waitFor({ timeout: 20_000 });
-    expect(await panel.first().getByRole('button', { name: /Install Codex/ }).count()).toBe(1);
+    expect(
+      await panel
+        .first()
+        .getByRole('button', { name: /Install Codex/ })
+        .count(),
+    ).toBe(1);
     expect(await tabRow(page, codex.id).getAttribute('data-kind')).toBe('off');
   });
 
   it('takes a 5 MB paste into an agent without freezing or losing a byte', async () => {
     const { page } = s!;
     await activateTab(page, claude.id);
-    await until('the agent\'s input box', () => s!.ptyOutput(claude.id).includes('? for shortcuts'), 20_000);
+    await until("the agent's input box", () => s!.ptyOutput(claude.id).includes('? for shortcuts'), 20_000);
     await focusTerminal(page);
     const text = bigText();
     const before = user.log().length;
@@ -102,10 +146,19 @@ describe.skipIf(!canRunJourneys())('journey: bad input', () => {
     expect(Date.now() - t0).toBeLessThan(10_000);
 
     // The agent got every byte, inside one bracketed paste, line breaks sent as Enter.
-    const received = await until('the whole paste', () => {
-      const got = user.log().slice(before).filter((e) => e.agent === 'claude' && typeof e.input === 'string').map((e) => e.input as string).join('');
-      return got.includes('\x1b[201~') && got;
-    }, 60_000);
+    const received = await until(
+      'the whole paste',
+      () => {
+        const got = user
+          .log()
+          .slice(before)
+          .filter((e) => e.agent === 'claude' && typeof e.input === 'string')
+          .map((e) => e.input as string)
+          .join('');
+        return got.includes('\x1b[201~') && got;
+      },
+      60_000,
+    );
     const body = received.slice(received.indexOf('\x1b[200~') + 6, received.indexOf('\x1b[201~'));
     expect(body.length).toBe(text.length);
     expect(body === text.replace(/\n/g, '\r')).toBe(true);

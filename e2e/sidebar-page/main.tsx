@@ -12,7 +12,13 @@ document.documentElement.dataset.theme = params.get('theme') === 'dark' ? 'dark'
 setLanguage('en');
 
 const now = Date.now();
-const tab = (id: string, projectId: string, kind: string, title: string) => ({ id, projectId, kind, title, titleSource: 'manual' });
+const tab = (id: string, projectId: string, kind: string, title: string) => ({
+  id,
+  projectId,
+  kind,
+  title,
+  titleSource: 'manual',
+});
 useStore.setState({
   projects: [
     { id: 'A', name: 'shop', path: '/home/anna/shop', color: 0 },

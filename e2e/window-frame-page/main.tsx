@@ -3,7 +3,15 @@
 import { useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startWindow } from '../../src/renderer/src/App';
-import { Button, MoreMenu, PageHeader, Segmented, Switch, SwitchRow, showNotice } from '../../src/renderer/src/controls';
+import {
+  Button,
+  MoreMenu,
+  PageHeader,
+  Segmented,
+  Switch,
+  SwitchRow,
+  showNotice,
+} from '../../src/renderer/src/controls';
 import { Modal } from '../../src/renderer/src/dialogs';
 
 function Harness(): ReactElement {
@@ -18,7 +26,11 @@ function Harness(): ReactElement {
       <PageHeader
         title="Controls"
         hint="Every shared control in one place"
-        action={<Button primary onClick={() => setOpen(true)}>Open dialog</Button>}
+        action={
+          <Button primary onClick={() => setOpen(true)}>
+            Open dialog
+          </Button>
+        }
         more={[
           { label: 'Export', onSelect: () => setPicked('Export') },
           { label: 'Rename', hint: 3, onSelect: () => setPicked('Rename') },
@@ -38,24 +50,37 @@ function Harness(): ReactElement {
         />
         <div className="harness-row">
           <Switch checked={sound} onChange={setSound} label="Sound" />
-          <SwitchRow checked={awake} onChange={setAwake}>Keep the computer awake</SwitchRow>
+          <SwitchRow checked={awake} onChange={setAwake}>
+            Keep the computer awake
+          </SwitchRow>
         </div>
         <div className="harness-row">
           <Button onClick={() => showNotice('Settings saved')}>Show notice</Button>
-          <button type="button" className="btn-ghost">Ghost</button>
+          <button type="button" className="btn-ghost">
+            Ghost
+          </button>
           <input aria-label="Search" placeholder="Search…" />
         </div>
         <output data-picked>{picked}</output>
       </div>
       {open ? (
-        <Modal title="Rename project" dirty={name !== ''} onClose={() => { setOpen(false); setName(''); }}>
+        <Modal
+          title="Rename project"
+          dirty={name !== ''}
+          onClose={() => {
+            setOpen(false);
+            setName('');
+          }}
+        >
           <label className="field">
             Name
             <input aria-label="Name" value={name} onChange={(e) => setName(e.target.value)} />
           </label>
           <div className="dialog-actions">
             <Button onClick={() => setOpen(false)}>Later</Button>
-            <Button primary onClick={() => setOpen(false)}>Save</Button>
+            <Button primary onClick={() => setOpen(false)}>
+              Save
+            </Button>
           </div>
         </Modal>
       ) : null}

@@ -167,7 +167,8 @@ export class BridgeClient {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      const frame: PageFrame = request === undefined ? { t: 'invoke', id, ch: channel } : { t: 'invoke', id, ch: channel, a: request };
+      const frame: PageFrame =
+        request === undefined ? { t: 'invoke', id, ch: channel } : { t: 'invoke', id, ch: channel, a: request };
       try {
         this.post(frame);
       } catch (err) {
@@ -306,7 +307,8 @@ function installLocalNotices(client: BridgeClient): void {
         if (typeof value === 'string') document.title = value;
         return true;
       case 'zoom':
-        if (typeof value === 'number' && value > 0) (document.documentElement.style as CSSStyleDeclaration & { zoom: string }).zoom = String(value);
+        if (typeof value === 'number' && value > 0)
+          (document.documentElement.style as CSSStyleDeclaration & { zoom: string }).zoom = String(value);
         return true;
       case 'closeGuard':
         client.setCloseGuard(value === true);
@@ -316,7 +318,10 @@ function installLocalNotices(client: BridgeClient): void {
         return true;
       case 'badge': {
         const n = typeof value === 'number' ? value : 0;
-        const nav = navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+        const nav = navigator as Navigator & {
+          setAppBadge?: (n?: number) => Promise<void>;
+          clearAppBadge?: () => Promise<void>;
+        };
         (n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.())?.catch(() => {});
         return true;
       }
@@ -352,7 +357,10 @@ function installLocalNotices(client: BridgeClient): void {
 
 function start(): void {
   const proto = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  const client = new BridgeClient({ url: `${proto}//${location.host}${BRIDGE_PATH}`, platform: detectPlatform(navigator) });
+  const client = new BridgeClient({
+    url: `${proto}//${location.host}${BRIDGE_PATH}`,
+    platform: detectPlatform(navigator),
+  });
   installLocalNotices(client);
 
   const dark = window.matchMedia?.('(prefers-color-scheme: dark)');
@@ -369,7 +377,12 @@ function start(): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
   else ready();
 
-  Object.defineProperty(window, 'vantrelis', { value: client.api, writable: false, configurable: false, enumerable: true });
+  Object.defineProperty(window, 'vantrelis', {
+    value: client.api,
+    writable: false,
+    configurable: false,
+    enumerable: true,
+  });
   let claimed = false;
   const hook: ShellHook = Object.freeze({
     connect(handlers: ShellOverlayHandlers) {
@@ -381,6 +394,11 @@ function start(): void {
   Object.defineProperty(window, '__tobrinShell', { value: hook, writable: false, configurable: false });
 }
 
-if (typeof window !== 'undefined' && typeof location !== 'undefined' && typeof document !== 'undefined' && !('vantrelis' in window)) {
+if (
+  typeof window !== 'undefined' &&
+  typeof location !== 'undefined' &&
+  typeof document !== 'undefined' &&
+  !('vantrelis' in window)
+) {
   start();
 }

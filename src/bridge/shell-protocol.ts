@@ -14,23 +14,52 @@ export const CLOSE_NO_WINDOW = 4003;
 
 // ---- page -> main ---------------------------------------------------------------------------
 
-export interface InvokeFrame { t: 'invoke'; id: number; ch: string; a?: unknown }
-export interface SendFrame { t: 'send'; ch: string; a?: unknown }
+export interface InvokeFrame {
+  t: 'invoke';
+  id: number;
+  ch: string;
+  a?: unknown;
+}
+export interface SendFrame {
+  t: 'send';
+  ch: string;
+  a?: unknown;
+}
 
 // ---- main -> page ---------------------------------------------------------------------------
 
 export type ResultFrame =
-  | { t: 'result'; id: number; ok: true; v?: unknown }
-  | { t: 'result'; id: number; ok: false; e: string };
-export interface EventFrame { t: 'event'; ch: string; p?: unknown }
+  { t: 'result'; id: number; ok: true; v?: unknown } | { t: 'result'; id: number; ok: false; e: string };
+export interface EventFrame {
+  t: 'event';
+  ch: string;
+  p?: unknown;
+}
 
 // ---- shell control, both ways ---------------------------------------------------------------
 
 /** A question that expects one answer (`ShellReplyFrame` with the same id). */
-export interface ShellCallFrame<N extends string = string> { t: 'shell'; op: 'call'; id: number; name: N; args?: unknown }
-export interface ShellReplyFrame { t: 'shell'; op: 'reply'; id: number; value?: unknown; error?: string }
+export interface ShellCallFrame<N extends string = string> {
+  t: 'shell';
+  op: 'call';
+  id: number;
+  name: N;
+  args?: unknown;
+}
+export interface ShellReplyFrame {
+  t: 'shell';
+  op: 'reply';
+  id: number;
+  value?: unknown;
+  error?: string;
+}
 /** A one-way notice. */
-export interface ShellNoticeFrame<N extends string = string> { t: 'shell'; op: 'notice'; name: N; value?: unknown }
+export interface ShellNoticeFrame<N extends string = string> {
+  t: 'shell';
+  op: 'notice';
+  name: N;
+  value?: unknown;
+}
 export type ShellFrame = ShellCallFrame | ShellReplyFrame | ShellNoticeFrame;
 
 export type PageFrame = InvokeFrame | SendFrame | ShellFrame;
@@ -53,10 +82,16 @@ export interface MessageBoxOptions {
   noLink?: boolean;
 }
 /** Answer of `messageBox`: the chosen button's index. */
-export interface MessageBoxResult { response: number }
+export interface MessageBoxResult {
+  response: number;
+}
 
-export type OpenDialogProperty = 'openFile' | 'openDirectory' | 'multiSelections' | 'createDirectory' | 'showHiddenFiles';
-export interface FileFilter { name: string; extensions: string[] }
+export type OpenDialogProperty =
+  'openFile' | 'openDirectory' | 'multiSelections' | 'createDirectory' | 'showHiddenFiles';
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
 export interface OpenDialogOptions {
   title?: string;
   defaultPath?: string;
@@ -64,9 +99,20 @@ export interface OpenDialogOptions {
   properties?: OpenDialogProperty[];
   filters?: FileFilter[];
 }
-export interface OpenDialogResult { canceled: boolean; filePaths: string[] }
-export interface SaveDialogOptions { title?: string; defaultPath?: string; buttonLabel?: string; filters?: FileFilter[] }
-export interface SaveDialogResult { canceled: boolean; filePath?: string }
+export interface OpenDialogResult {
+  canceled: boolean;
+  filePaths: string[];
+}
+export interface SaveDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  buttonLabel?: string;
+  filters?: FileFilter[];
+}
+export interface SaveDialogResult {
+  canceled: boolean;
+  filePath?: string;
+}
 
 export interface PopupMenuItem {
   label?: string;
@@ -75,12 +121,19 @@ export interface PopupMenuItem {
   separator?: boolean;
   enabled?: boolean;
 }
-export interface PopupMenuArgs { items: PopupMenuItem[]; x?: number; y?: number }
+export interface PopupMenuArgs {
+  items: PopupMenuItem[];
+  x?: number;
+  y?: number;
+}
 /** Answer of `popupMenu`: the chosen item's index, or null when the menu was dismissed. */
 export type PopupMenuResult = number | null;
 
 /** The overlay's file and folder pickers: `dialogId` binds the page's folder listings to one open picker. */
-export interface PickerArgs<O> { dialogId: number; options: O }
+export interface PickerArgs<O> {
+  dialogId: number;
+  options: O;
+}
 
 export interface ShellCalls {
   messageBox: { args: MessageBoxOptions; result: MessageBoxResult };
@@ -91,13 +144,29 @@ export interface ShellCalls {
 
 // Calls the page's overlay makes of the main side; each must name a picker that is open.
 
-export interface DirEntry { name: string; dir: boolean; hidden: boolean }
-export interface Places { home: string; documents: string; desktop: string; downloads: string }
-export interface ListDirArgs { dialogId: number; path: string }
+export interface DirEntry {
+  name: string;
+  dir: boolean;
+  hidden: boolean;
+}
+export interface Places {
+  home: string;
+  documents: string;
+  desktop: string;
+  downloads: string;
+}
+export interface ListDirArgs {
+  dialogId: number;
+  path: string;
+}
 export type ListDirResult =
   | { ok: true; path: string; parent: string | null; entries: DirEntry[]; places: Places; sep: string }
   | { ok: false; error: string; places: Places; sep: string };
-export interface MakeDirArgs { dialogId: number; parent: string; name: string }
+export interface MakeDirArgs {
+  dialogId: number;
+  parent: string;
+  name: string;
+}
 export type MakeDirResult = { ok: true; path: string } | { ok: false; error: string };
 
 export interface PageCalls {
@@ -122,7 +191,12 @@ export interface MenuModelItem {
   submenu?: MenuModelItem[];
 }
 
-export interface NotifyArgs { id: number; title: string; body?: string; silent?: boolean }
+export interface NotifyArgs {
+  id: number;
+  title: string;
+  body?: string;
+  silent?: boolean;
+}
 
 export interface MainNotices {
   /** The menu bar; null removes it. */

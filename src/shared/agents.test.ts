@@ -15,7 +15,21 @@ import { AGENT_IDS, TAB_KINDS, isAgentId } from './state';
 
 // id, binary, then the capability flags that are set.
 const EXPECTED: Array<[string, string, Array<keyof AgentCaps>]> = [
-  ['claude', 'claude', ['sessionIdUpfront', 'profiles', 'permissionPresets', 'limits', 'providers', 'reviewer', 'statuses', 'history', 'usage']],
+  [
+    'claude',
+    'claude',
+    [
+      'sessionIdUpfront',
+      'profiles',
+      'permissionPresets',
+      'limits',
+      'providers',
+      'reviewer',
+      'statuses',
+      'history',
+      'usage',
+    ],
+  ],
   ['codex', 'codex', ['limits', 'reviewer', 'statuses', 'history', 'usage']],
   ['copilot', 'copilot', ['sessionIdUpfront', 'reviewer', 'statuses', 'history', 'usage']],
   ['opencode', 'opencode', ['reviewer', 'statuses', 'history', 'usage']],

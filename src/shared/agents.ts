@@ -85,7 +85,17 @@ const ROWS: Record<AgentId, Omit<AgentInfo, 'id'>> = {
     },
     loginArgs: ['auth', 'login'],
     updateArgs: ['update'],
-    caps: caps(['sessionIdUpfront', 'profiles', 'permissionPresets', 'limits', 'providers', 'reviewer', 'statuses', 'history', 'usage']),
+    caps: caps([
+      'sessionIdUpfront',
+      'profiles',
+      'permissionPresets',
+      'limits',
+      'providers',
+      'reviewer',
+      'statuses',
+      'history',
+      'usage',
+    ]),
   },
   codex: {
     name: 'Codex',
@@ -107,7 +117,8 @@ const ROWS: Record<AgentId, Omit<AgentInfo, 'id'>> = {
     site: 'https://docs.github.com/en/copilot/how-tos/use-copilot-agents/use-copilot-cli',
     install: {
       posix: 'curl -fsSL https://gh.io/copilot-install | bash',
-      windows: 'winget install --id GitHub.Copilot --source winget --accept-package-agreements --accept-source-agreements',
+      windows:
+        'winget install --id GitHub.Copilot --source winget --accept-package-agreements --accept-source-agreements',
     },
     loginArgs: ['login'],
     updateArgs: ['update'],
@@ -353,6 +364,9 @@ export function canUpdate(id: string): boolean {
 export const AGENT_ARGS: Readonly<Record<AgentId, { login: readonly string[]; update: readonly string[] }>> =
   Object.freeze(
     Object.fromEntries(
-      AGENT_IDS.map((id) => [id, Object.freeze({ login: AGENT_INFO[id].loginArgs, update: AGENT_INFO[id].updateArgs })]),
+      AGENT_IDS.map((id) => [
+        id,
+        Object.freeze({ login: AGENT_INFO[id].loginArgs, update: AGENT_INFO[id].updateArgs }),
+      ]),
     ) as Record<AgentId, { login: readonly string[]; update: readonly string[] }>,
   );

@@ -1,10 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { BRAND, IS_DEFAULT_BRAND, brandDicts, brandText, isDefaultBrand, replaceDeep, setKeys, type Brand } from './brand';
+import {
+  BRAND,
+  IS_DEFAULT_BRAND,
+  brandDicts,
+  brandText,
+  isDefaultBrand,
+  replaceDeep,
+  setKeys,
+  type Brand,
+} from './brand';
 
 describe('brand record', () => {
   it('is the default brand with the fields the main process reads', () => {
     expect(IS_DEFAULT_BRAND).toBe(true);
-    expect(BRAND).toMatchObject({ id: 'tobrin', productName: 'Tobrin', dataDirName: 'Tobrin', poweredBy: false, updateChannel: 'latest' });
+    expect(BRAND).toMatchObject({
+      id: 'tobrin',
+      productName: 'Tobrin',
+      dataDirName: 'Tobrin',
+      poweredBy: false,
+      updateChannel: 'latest',
+    });
     for (const url of [BRAND.urls.site, BRAND.urls.updates, BRAND.urls.download]) expect(url).toMatch(/^https:\/\//);
     expect(BRAND.appId).toMatch(/^[a-z]+(\.[a-z]+)+$/);
     expect(isDefaultBrand({ id: 'acme' })).toBe(false);

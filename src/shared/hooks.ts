@@ -2,7 +2,13 @@
 // (`hook:event`, `tab:meta`), plus the Kimi Code hook switch's request and answer.
 
 export const HOOK_EVENT_KINDS = [
-  'session-start', 'prompt', 'tool-done', 'permission', 'notification', 'stop', 'session-end',
+  'session-start',
+  'prompt',
+  'tool-done',
+  'permission',
+  'notification',
+  'stop',
+  'session-end',
 ] as const;
 export type HookEventKind = (typeof HOOK_EVENT_KINDS)[number];
 
@@ -44,6 +50,4 @@ export interface KimiHooksRequest {
   action: KimiHooksAction;
 }
 export type KimiHooksError = 'custom-hooks' | 'invalid' | 'manual' | 'failed';
-export type KimiHooksState =
-  | { ok: true; enabled: boolean; supported: boolean }
-  | { ok: false; error: KimiHooksError };
+export type KimiHooksState = { ok: true; enabled: boolean; supported: boolean } | { ok: false; error: KimiHooksError };

@@ -43,10 +43,15 @@ describe('oneLine', () => {
 
 describe('effective permission modes', () => {
   it.each([
-    [codexModeOf, undefined, 'auto'], [codexModeOf, { codexMode: 'full' }, 'full'], [codexModeOf, { codexMode: 'edits' }, 'auto'],
-    [kimiModeOf, {}, 'auto'], [kimiModeOf, { kimiMode: 'ask' }, 'ask'],
-    [qwenModeOf, null, 'ask'], [qwenModeOf, { qwenMode: 'auto' }, 'auto'],
-    [geminiModeOf, { geminiMode: 'auto' }, 'ask'], [geminiModeOf, { geminiMode: 'edits' }, 'edits'],
+    [codexModeOf, undefined, 'auto'],
+    [codexModeOf, { codexMode: 'full' }, 'full'],
+    [codexModeOf, { codexMode: 'edits' }, 'auto'],
+    [kimiModeOf, {}, 'auto'],
+    [kimiModeOf, { kimiMode: 'ask' }, 'ask'],
+    [qwenModeOf, null, 'ask'],
+    [qwenModeOf, { qwenMode: 'auto' }, 'auto'],
+    [geminiModeOf, { geminiMode: 'auto' }, 'ask'],
+    [geminiModeOf, { geminiMode: 'edits' }, 'edits'],
   ] as const)('%o of %j is %s', (fn, project, expected) => {
     expect(fn(project as never)).toBe(expected);
   });

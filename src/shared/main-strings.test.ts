@@ -13,14 +13,26 @@ function shape(node: unknown, prefix = ''): [string, string][] {
   });
 }
 
-const SECTION_SIZES = { menu: 32, obsidian: 25, daily: 9, close: 9, updateRestart: 5, recovery: 4, tray: 11, handoff: 6 };
+const SECTION_SIZES = {
+  menu: 32,
+  obsidian: 25,
+  daily: 9,
+  close: 9,
+  updateRestart: 5,
+  recovery: 4,
+  tray: 11,
+  handoff: 6,
+};
 
 describe('MAIN_STRINGS', () => {
   it('every language has the same 101 entries, texts and functions alike', () => {
     const en = shape(MAIN_STRINGS.en);
     expect(en).toHaveLength(101);
     for (const [section, size] of Object.entries(SECTION_SIZES)) {
-      expect(en.filter(([p]) => p.startsWith(`${section}.`)), section).toHaveLength(size);
+      expect(
+        en.filter(([p]) => p.startsWith(`${section}.`)),
+        section,
+      ).toHaveLength(size);
     }
     for (const lang of LANGUAGES) expect(shape(MAIN_STRINGS[lang]), lang).toEqual(en);
   });
@@ -35,8 +47,13 @@ describe('MAIN_STRINGS', () => {
         else expect(value.trim(), `${lang} ${path}`).not.toBe('');
       }
       const made = [
-        s.tray.awake(2), s.tray.awake(0), s.handoff.freshIntro('P'), s.handoff.intro('A', 'P', true),
-        s.handoff.goal('g'), s.handoff.lastPrompt('p'), s.handoff.lastAnswer('A', 'x'),
+        s.tray.awake(2),
+        s.tray.awake(0),
+        s.handoff.freshIntro('P'),
+        s.handoff.intro('A', 'P', true),
+        s.handoff.goal('g'),
+        s.handoff.lastPrompt('p'),
+        s.handoff.lastAnswer('A', 'x'),
       ];
       for (const text of made) expect(text, lang).not.toContain('Tobrin');
     }
@@ -69,7 +86,9 @@ describe('mainStrings', () => {
     expect(s.tray.awake(3)).toBe('Keeping the computer awake — agents working: 3');
     expect(s.tray.awake(0)).toBe('Keeping the computer awake for a couple more minutes');
     expect(s.handoff.intro('Codex', 'Shop', false)).toBe('We continue a task started in Codex. Project: Shop.');
-    expect(s.handoff.intro('Codex', 'Shop', true)).toBe('We continue a task started in Codex (its limit ran out). Project: Shop.');
+    expect(s.handoff.intro('Codex', 'Shop', true)).toBe(
+      'We continue a task started in Codex (its limit ran out). Project: Shop.',
+    );
     expect(s.handoff.lastAnswer('Claude', 'Done')).toBe('Last answer from Claude: “Done”.');
     expect(s.handoff.freshIntro('Shop')).toMatch(/Project: Shop\.$/);
   });

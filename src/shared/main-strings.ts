@@ -153,8 +153,26 @@ const en: MainStrings = {
     feedback: 'Send Feedback…',
   },
   obsidian: {
-    folder: { hub: '', project: 'Projects', plugin: 'Plugins', agent: 'Helpers', skill: 'Skills', command: 'Commands', mcp: 'Services', document: 'Instructions' },
-    type: { hub: 'Everywhere', project: 'Project', plugin: 'Plugin', agent: 'Helper', skill: 'Skill', command: 'Command', mcp: 'Service', document: 'Instructions' },
+    folder: {
+      hub: '',
+      project: 'Projects',
+      plugin: 'Plugins',
+      agent: 'Helpers',
+      skill: 'Skills',
+      command: 'Commands',
+      mcp: 'Services',
+      document: 'Instructions',
+    },
+    type: {
+      hub: 'Everywhere',
+      project: 'Project',
+      plugin: 'Plugin',
+      agent: 'Helper',
+      skill: 'Skill',
+      command: 'Command',
+      mcp: 'Service',
+      document: 'Instructions',
+    },
     typeLabel: 'Type',
     fileLabel: 'File',
     disabled: 'disabled',
@@ -177,32 +195,45 @@ const en: MainStrings = {
   },
   close: {
     title: 'Agents are still working',
-    detail: 'Closing Tobrin will interrupt the current work. You can keep the agents working in the background — Tobrin will stay in the notification area.',
+    detail:
+      'Closing Tobrin will interrupt the current work. You can keep the agents working in the background — Tobrin will stay in the notification area.',
     background: 'Keep working in the background',
     stop: 'Stop and close',
     cancel: 'Cancel',
     quitTitle: 'Agents are still working — quit Tobrin?',
-    quitDetail: 'The current work will be interrupted. When you open Tobrin again, the agents will continue from where they left off.',
+    quitDetail:
+      'The current work will be interrupted. When you open Tobrin again, the agents will continue from where they left off.',
     quitStop: 'Stop and quit',
     quitStay: 'Don’t quit',
   },
   updateRestart: {
     title: 'Restart Tobrin and update?',
-    detail: 'Tobrin will close and reopen by itself in about 30 seconds. Don’t open it manually until then, or the update will be cancelled.',
+    detail:
+      'Tobrin will close and reopen by itself in about 30 seconds. Don’t open it manually until then, or the update will be cancelled.',
     busy: 'Agents are working right now: they will stop and pick up again after the restart.',
     restart: 'Restart',
     later: 'Later',
   },
   recovery: {
     title: 'Your saved projects could not be opened',
-    corrupt: 'The file with your projects, tabs and settings is damaged, so Tobrin started with an empty workspace. The damaged file is kept here:',
-    unreadable: 'Tobrin cannot read the file with your projects, tabs and settings, so it started with an empty workspace. Changes are not saved until the file can be read again. The file:',
+    corrupt:
+      'The file with your projects, tabs and settings is damaged, so Tobrin started with an empty workspace. The damaged file is kept here:',
+    unreadable:
+      'Tobrin cannot read the file with your projects, tabs and settings, so it started with an empty workspace. Changes are not saved until the file can be read again. The file:',
     ok: 'OK',
   },
   tray: {
-    state: { idle: 'All quiet', working: 'Agents are working', done: 'Response ready', needs: 'Needs your answer', limit: 'Limit reached' },
+    state: {
+      idle: 'All quiet',
+      working: 'Agents are working',
+      done: 'Response ready',
+      needs: 'Needs your answer',
+      limit: 'Limit reached',
+    },
     awake: (count) =>
-      count > 0 ? `Keeping the computer awake — agents working: ${count}` : 'Keeping the computer awake for a couple more minutes',
+      count > 0
+        ? `Keeping the computer awake — agents working: ${count}`
+        : 'Keeping the computer awake for a couple more minutes',
     waitingHeader: 'Waiting for your answer',
     doneHeader: 'Response ready',
     openTab: 'Open tab',
@@ -217,7 +248,8 @@ const en: MainStrings = {
     goal: (text) => `Original task: “${text}”.`,
     lastPrompt: (text) => `Last request: “${text}”.`,
     lastAnswer: (agent, text) => `Last answer from ${agent}: “${text}”.`,
-    check: 'First check git status and the latest file changes to see what is already done. Briefly say what you see, then continue from there.',
+    check:
+      'First check git status and the latest file changes to see what is already done. Briefly say what you see, then continue from there.',
   },
 };
 
@@ -257,8 +289,26 @@ const ru: MainStrings = {
     feedback: 'Отправить отзыв…',
   },
   obsidian: {
-    folder: { hub: '', project: 'Проекты', plugin: 'Плагины', agent: 'Помощники', skill: 'Навыки', command: 'Команды', mcp: 'Сервисы', document: 'Инструкции' },
-    type: { hub: 'Везде', project: 'Проект', plugin: 'Плагин', agent: 'Помощник', skill: 'Навык', command: 'Команда', mcp: 'Сервис', document: 'Инструкции' },
+    folder: {
+      hub: '',
+      project: 'Проекты',
+      plugin: 'Плагины',
+      agent: 'Помощники',
+      skill: 'Навыки',
+      command: 'Команды',
+      mcp: 'Сервисы',
+      document: 'Инструкции',
+    },
+    type: {
+      hub: 'Везде',
+      project: 'Проект',
+      plugin: 'Плагин',
+      agent: 'Помощник',
+      skill: 'Навык',
+      command: 'Команда',
+      mcp: 'Сервис',
+      document: 'Инструкции',
+    },
     typeLabel: 'Тип',
     fileLabel: 'Файл',
     disabled: 'выключен',
@@ -281,31 +331,43 @@ const ru: MainStrings = {
   },
   close: {
     title: 'Агенты ещё работают',
-    detail: 'Если закрыть Tobrin, текущая работа прервётся. Агенты могут продолжить в фоне — Tobrin останется в области уведомлений.',
+    detail:
+      'Если закрыть Tobrin, текущая работа прервётся. Агенты могут продолжить в фоне — Tobrin останется в области уведомлений.',
     background: 'Продолжить в фоне',
     stop: 'Остановить и закрыть',
     cancel: 'Отмена',
     quitTitle: 'Агенты ещё работают — выйти из Tobrin?',
-    quitDetail: 'Текущая работа прервётся. Когда вы снова откроете Tobrin, агенты продолжат с того места, где остановились.',
+    quitDetail:
+      'Текущая работа прервётся. Когда вы снова откроете Tobrin, агенты продолжат с того места, где остановились.',
     quitStop: 'Остановить и выйти',
     quitStay: 'Не выходить',
   },
   updateRestart: {
     title: 'Перезапустить Tobrin и обновить?',
-    detail: 'Tobrin закроется и сам откроется снова примерно через 30 секунд. До этого не открывайте его вручную, иначе обновление отменится.',
+    detail:
+      'Tobrin закроется и сам откроется снова примерно через 30 секунд. До этого не открывайте его вручную, иначе обновление отменится.',
     busy: 'Сейчас работают агенты: они остановятся и продолжат после перезапуска.',
     restart: 'Перезапустить',
     later: 'Позже',
   },
   recovery: {
     title: 'Не удалось открыть сохранённые проекты',
-    corrupt: 'Файл с вашими проектами, вкладками и настройками повреждён, поэтому Tobrin открылся с пустым рабочим местом. Повреждённый файл сохранён здесь:',
-    unreadable: 'Tobrin не может прочитать файл с вашими проектами, вкладками и настройками, поэтому открылся с пустым рабочим местом. Изменения не сохраняются, пока файл снова не станет доступен. Файл:',
+    corrupt:
+      'Файл с вашими проектами, вкладками и настройками повреждён, поэтому Tobrin открылся с пустым рабочим местом. Повреждённый файл сохранён здесь:',
+    unreadable:
+      'Tobrin не может прочитать файл с вашими проектами, вкладками и настройками, поэтому открылся с пустым рабочим местом. Изменения не сохраняются, пока файл снова не станет доступен. Файл:',
     ok: 'Понятно',
   },
   tray: {
-    state: { idle: 'Всё спокойно', working: 'Агенты работают', done: 'Ответ готов', needs: 'Нужен ваш ответ', limit: 'Лимит исчерпан' },
-    awake: (count) => (count > 0 ? `Компьютер не уснёт — работают агенты: ${count}` : 'Компьютер не уснёт ещё пару минут'),
+    state: {
+      idle: 'Всё спокойно',
+      working: 'Агенты работают',
+      done: 'Ответ готов',
+      needs: 'Нужен ваш ответ',
+      limit: 'Лимит исчерпан',
+    },
+    awake: (count) =>
+      count > 0 ? `Компьютер не уснёт — работают агенты: ${count}` : 'Компьютер не уснёт ещё пару минут',
     waitingHeader: 'Ждут вашего ответа',
     doneHeader: 'Ответ готов',
     openTab: 'Открыть вкладку',
@@ -320,7 +382,8 @@ const ru: MainStrings = {
     goal: (text) => `Исходная задача: «${text}».`,
     lastPrompt: (text) => `Последний запрос: «${text}».`,
     lastAnswer: (agent, text) => `Последний ответ от ${agent}: «${text}».`,
-    check: 'Сначала проверь git status и последние изменения файлов, чтобы понять, что уже сделано. Коротко скажи, что видишь, и продолжай с этого места.',
+    check:
+      'Сначала проверь git status и последние изменения файлов, чтобы понять, что уже сделано. Коротко скажи, что видишь, и продолжай с этого места.',
   },
 };
 
@@ -360,8 +423,26 @@ const fr: MainStrings = {
     feedback: 'Envoyer un commentaire…',
   },
   obsidian: {
-    folder: { hub: '', project: 'Projets', plugin: 'Plugins', agent: 'Assistants', skill: 'Compétences', command: 'Commandes', mcp: 'Services', document: 'Instructions' },
-    type: { hub: 'Partout', project: 'Projet', plugin: 'Plugin', agent: 'Assistant', skill: 'Compétence', command: 'Commande', mcp: 'Service', document: 'Instructions' },
+    folder: {
+      hub: '',
+      project: 'Projets',
+      plugin: 'Plugins',
+      agent: 'Assistants',
+      skill: 'Compétences',
+      command: 'Commandes',
+      mcp: 'Services',
+      document: 'Instructions',
+    },
+    type: {
+      hub: 'Partout',
+      project: 'Projet',
+      plugin: 'Plugin',
+      agent: 'Assistant',
+      skill: 'Compétence',
+      command: 'Commande',
+      mcp: 'Service',
+      document: 'Instructions',
+    },
     typeLabel: 'Type',
     fileLabel: 'Fichier',
     disabled: 'désactivé',
@@ -384,32 +465,45 @@ const fr: MainStrings = {
   },
   close: {
     title: 'Des agents travaillent encore',
-    detail: 'Fermer Tobrin interrompra le travail en cours. Vous pouvez laisser les agents travailler en arrière-plan — Tobrin restera dans la zone de notification.',
+    detail:
+      'Fermer Tobrin interrompra le travail en cours. Vous pouvez laisser les agents travailler en arrière-plan — Tobrin restera dans la zone de notification.',
     background: 'Continuer en arrière-plan',
     stop: 'Arrêter et fermer',
     cancel: 'Annuler',
     quitTitle: 'Des agents travaillent encore — quitter Tobrin ?',
-    quitDetail: 'Le travail en cours sera interrompu. À la prochaine ouverture de Tobrin, les agents reprendront là où ils s’étaient arrêtés.',
+    quitDetail:
+      'Le travail en cours sera interrompu. À la prochaine ouverture de Tobrin, les agents reprendront là où ils s’étaient arrêtés.',
     quitStop: 'Arrêter et quitter',
     quitStay: 'Ne pas quitter',
   },
   updateRestart: {
     title: 'Redémarrer Tobrin et mettre à jour ?',
-    detail: 'Tobrin va se fermer et se rouvrir tout seul dans environ 30 secondes. Ne l’ouvrez pas vous-même d’ici là, sinon la mise à jour sera annulée.',
+    detail:
+      'Tobrin va se fermer et se rouvrir tout seul dans environ 30 secondes. Ne l’ouvrez pas vous-même d’ici là, sinon la mise à jour sera annulée.',
     busy: 'Des agents travaillent en ce moment : ils s’arrêteront et reprendront après le redémarrage.',
     restart: 'Redémarrer',
     later: 'Plus tard',
   },
   recovery: {
     title: 'Impossible d’ouvrir vos projets enregistrés',
-    corrupt: 'Le fichier de vos projets, onglets et réglages est endommagé : Tobrin s’est donc ouvert avec un espace de travail vide. Le fichier endommagé est conservé ici :',
-    unreadable: 'Tobrin ne peut pas lire le fichier de vos projets, onglets et réglages : il s’est donc ouvert avec un espace de travail vide. Les modifications ne sont pas enregistrées tant que le fichier reste illisible. Le fichier :',
+    corrupt:
+      'Le fichier de vos projets, onglets et réglages est endommagé : Tobrin s’est donc ouvert avec un espace de travail vide. Le fichier endommagé est conservé ici :',
+    unreadable:
+      'Tobrin ne peut pas lire le fichier de vos projets, onglets et réglages : il s’est donc ouvert avec un espace de travail vide. Les modifications ne sont pas enregistrées tant que le fichier reste illisible. Le fichier :',
     ok: 'OK',
   },
   tray: {
-    state: { idle: 'Tout est calme', working: 'Les agents travaillent', done: 'Réponse prête', needs: 'Attend votre réponse', limit: 'Limite atteinte' },
+    state: {
+      idle: 'Tout est calme',
+      working: 'Les agents travaillent',
+      done: 'Réponse prête',
+      needs: 'Attend votre réponse',
+      limit: 'Limite atteinte',
+    },
     awake: (count) =>
-      count > 0 ? `L’ordinateur reste éveillé — agents au travail : ${count}` : 'L’ordinateur reste éveillé encore quelques minutes',
+      count > 0
+        ? `L’ordinateur reste éveillé — agents au travail : ${count}`
+        : 'L’ordinateur reste éveillé encore quelques minutes',
     waitingHeader: 'En attente de votre réponse',
     doneHeader: 'Réponse prête',
     openTab: 'Ouvrir l’onglet',
@@ -424,7 +518,8 @@ const fr: MainStrings = {
     goal: (text) => `Tâche d’origine : « ${text} ».`,
     lastPrompt: (text) => `Dernière demande : « ${text} ».`,
     lastAnswer: (agent, text) => `Dernière réponse de ${agent} : « ${text} ».`,
-    check: 'Vérifie d’abord git status et les dernières modifications de fichiers pour voir ce qui est déjà fait. Dis brièvement ce que tu vois, puis continue à partir de là.',
+    check:
+      'Vérifie d’abord git status et les dernières modifications de fichiers pour voir ce qui est déjà fait. Dis brièvement ce que tu vois, puis continue à partir de là.',
   },
 };
 
@@ -464,8 +559,26 @@ const de: MainStrings = {
     feedback: 'Feedback senden…',
   },
   obsidian: {
-    folder: { hub: '', project: 'Projekte', plugin: 'Plugins', agent: 'Helfer', skill: 'Skills', command: 'Befehle', mcp: 'Dienste', document: 'Anweisungen' },
-    type: { hub: 'Überall', project: 'Projekt', plugin: 'Plugin', agent: 'Helfer', skill: 'Skill', command: 'Befehl', mcp: 'Dienst', document: 'Anweisungen' },
+    folder: {
+      hub: '',
+      project: 'Projekte',
+      plugin: 'Plugins',
+      agent: 'Helfer',
+      skill: 'Skills',
+      command: 'Befehle',
+      mcp: 'Dienste',
+      document: 'Anweisungen',
+    },
+    type: {
+      hub: 'Überall',
+      project: 'Projekt',
+      plugin: 'Plugin',
+      agent: 'Helfer',
+      skill: 'Skill',
+      command: 'Befehl',
+      mcp: 'Dienst',
+      document: 'Anweisungen',
+    },
     typeLabel: 'Typ',
     fileLabel: 'Datei',
     disabled: 'deaktiviert',
@@ -488,32 +601,45 @@ const de: MainStrings = {
   },
   close: {
     title: 'Agenten arbeiten noch',
-    detail: 'Wenn Sie Tobrin schließen, wird die laufende Arbeit unterbrochen. Sie können die Agenten im Hintergrund weiterarbeiten lassen — Tobrin bleibt im Infobereich.',
+    detail:
+      'Wenn Sie Tobrin schließen, wird die laufende Arbeit unterbrochen. Sie können die Agenten im Hintergrund weiterarbeiten lassen — Tobrin bleibt im Infobereich.',
     background: 'Im Hintergrund weiterarbeiten',
     stop: 'Stoppen und schließen',
     cancel: 'Abbrechen',
     quitTitle: 'Agenten arbeiten noch — Tobrin beenden?',
-    quitDetail: 'Die laufende Arbeit wird unterbrochen. Wenn Sie Tobrin wieder öffnen, machen die Agenten dort weiter, wo sie aufgehört haben.',
+    quitDetail:
+      'Die laufende Arbeit wird unterbrochen. Wenn Sie Tobrin wieder öffnen, machen die Agenten dort weiter, wo sie aufgehört haben.',
     quitStop: 'Stoppen und beenden',
     quitStay: 'Nicht beenden',
   },
   updateRestart: {
     title: 'Tobrin neu starten und aktualisieren?',
-    detail: 'Tobrin schließt sich und öffnet sich in etwa 30 Sekunden von selbst wieder. Öffnen Sie es bis dahin nicht selbst, sonst wird das Update abgebrochen.',
+    detail:
+      'Tobrin schließt sich und öffnet sich in etwa 30 Sekunden von selbst wieder. Öffnen Sie es bis dahin nicht selbst, sonst wird das Update abgebrochen.',
     busy: 'Gerade arbeiten Agenten: Sie halten an und machen nach dem Neustart weiter.',
     restart: 'Neu starten',
     later: 'Später',
   },
   recovery: {
     title: 'Ihre gespeicherten Projekte konnten nicht geöffnet werden',
-    corrupt: 'Die Datei mit Ihren Projekten, Tabs und Einstellungen ist beschädigt, deshalb hat Tobrin mit einem leeren Arbeitsbereich begonnen. Die beschädigte Datei liegt hier:',
-    unreadable: 'Tobrin kann die Datei mit Ihren Projekten, Tabs und Einstellungen nicht lesen und hat deshalb mit einem leeren Arbeitsbereich begonnen. Änderungen werden erst gespeichert, wenn die Datei wieder lesbar ist. Die Datei:',
+    corrupt:
+      'Die Datei mit Ihren Projekten, Tabs und Einstellungen ist beschädigt, deshalb hat Tobrin mit einem leeren Arbeitsbereich begonnen. Die beschädigte Datei liegt hier:',
+    unreadable:
+      'Tobrin kann die Datei mit Ihren Projekten, Tabs und Einstellungen nicht lesen und hat deshalb mit einem leeren Arbeitsbereich begonnen. Änderungen werden erst gespeichert, wenn die Datei wieder lesbar ist. Die Datei:',
     ok: 'OK',
   },
   tray: {
-    state: { idle: 'Alles ruhig', working: 'Agenten arbeiten', done: 'Antwort fertig', needs: 'Braucht Ihre Antwort', limit: 'Limit erreicht' },
+    state: {
+      idle: 'Alles ruhig',
+      working: 'Agenten arbeiten',
+      done: 'Antwort fertig',
+      needs: 'Braucht Ihre Antwort',
+      limit: 'Limit erreicht',
+    },
     awake: (count) =>
-      count > 0 ? `Der Computer bleibt wach — arbeitende Agenten: ${count}` : 'Der Computer bleibt noch ein paar Minuten wach',
+      count > 0
+        ? `Der Computer bleibt wach — arbeitende Agenten: ${count}`
+        : 'Der Computer bleibt noch ein paar Minuten wach',
     waitingHeader: 'Warten auf Ihre Antwort',
     doneHeader: 'Antwort fertig',
     openTab: 'Tab öffnen',
@@ -528,7 +654,8 @@ const de: MainStrings = {
     goal: (text) => `Ursprüngliche Aufgabe: „${text}“.`,
     lastPrompt: (text) => `Letzte Anfrage: „${text}“.`,
     lastAnswer: (agent, text) => `Letzte Antwort von ${agent}: „${text}“.`,
-    check: 'Prüfe zuerst git status und die letzten Dateiänderungen, um zu sehen, was schon erledigt ist. Sag kurz, was du siehst, und mach dann dort weiter.',
+    check:
+      'Prüfe zuerst git status und die letzten Dateiänderungen, um zu sehen, was schon erledigt ist. Sag kurz, was du siehst, und mach dann dort weiter.',
   },
 };
 
@@ -568,8 +695,26 @@ const es: MainStrings = {
     feedback: 'Enviar comentarios…',
   },
   obsidian: {
-    folder: { hub: '', project: 'Proyectos', plugin: 'Plugins', agent: 'Ayudantes', skill: 'Habilidades', command: 'Comandos', mcp: 'Servicios', document: 'Instrucciones' },
-    type: { hub: 'En todas partes', project: 'Proyecto', plugin: 'Plugin', agent: 'Ayudante', skill: 'Habilidad', command: 'Comando', mcp: 'Servicio', document: 'Instrucciones' },
+    folder: {
+      hub: '',
+      project: 'Proyectos',
+      plugin: 'Plugins',
+      agent: 'Ayudantes',
+      skill: 'Habilidades',
+      command: 'Comandos',
+      mcp: 'Servicios',
+      document: 'Instrucciones',
+    },
+    type: {
+      hub: 'En todas partes',
+      project: 'Proyecto',
+      plugin: 'Plugin',
+      agent: 'Ayudante',
+      skill: 'Habilidad',
+      command: 'Comando',
+      mcp: 'Servicio',
+      document: 'Instrucciones',
+    },
     typeLabel: 'Tipo',
     fileLabel: 'Archivo',
     disabled: 'desactivado',
@@ -592,32 +737,45 @@ const es: MainStrings = {
   },
   close: {
     title: 'Los agentes siguen trabajando',
-    detail: 'Cerrar Tobrin interrumpirá el trabajo en curso. Puedes dejar que los agentes sigan en segundo plano — Tobrin se quedará en el área de notificaciones.',
+    detail:
+      'Cerrar Tobrin interrumpirá el trabajo en curso. Puedes dejar que los agentes sigan en segundo plano — Tobrin se quedará en el área de notificaciones.',
     background: 'Seguir en segundo plano',
     stop: 'Detener y cerrar',
     cancel: 'Cancelar',
     quitTitle: 'Los agentes siguen trabajando — ¿salir de Tobrin?',
-    quitDetail: 'El trabajo en curso se interrumpirá. Cuando vuelvas a abrir Tobrin, los agentes seguirán donde lo dejaron.',
+    quitDetail:
+      'El trabajo en curso se interrumpirá. Cuando vuelvas a abrir Tobrin, los agentes seguirán donde lo dejaron.',
     quitStop: 'Detener y salir',
     quitStay: 'No salir',
   },
   updateRestart: {
     title: '¿Reiniciar Tobrin y actualizar?',
-    detail: 'Tobrin se cerrará y volverá a abrirse solo en unos 30 segundos. No lo abras a mano hasta entonces o se cancelará la actualización.',
+    detail:
+      'Tobrin se cerrará y volverá a abrirse solo en unos 30 segundos. No lo abras a mano hasta entonces o se cancelará la actualización.',
     busy: 'Ahora mismo hay agentes trabajando: se detendrán y seguirán después del reinicio.',
     restart: 'Reiniciar',
     later: 'Más tarde',
   },
   recovery: {
     title: 'No se pudieron abrir tus proyectos guardados',
-    corrupt: 'El archivo con tus proyectos, pestañas y ajustes está dañado, así que Tobrin se abrió con un espacio de trabajo vacío. El archivo dañado se guardó aquí:',
-    unreadable: 'Tobrin no puede leer el archivo con tus proyectos, pestañas y ajustes, así que se abrió con un espacio de trabajo vacío. Los cambios no se guardarán hasta que el archivo se pueda leer de nuevo. El archivo:',
+    corrupt:
+      'El archivo con tus proyectos, pestañas y ajustes está dañado, así que Tobrin se abrió con un espacio de trabajo vacío. El archivo dañado se guardó aquí:',
+    unreadable:
+      'Tobrin no puede leer el archivo con tus proyectos, pestañas y ajustes, así que se abrió con un espacio de trabajo vacío. Los cambios no se guardarán hasta que el archivo se pueda leer de nuevo. El archivo:',
     ok: 'Entendido',
   },
   tray: {
-    state: { idle: 'Todo tranquilo', working: 'Los agentes están trabajando', done: 'Respuesta lista', needs: 'Necesita tu respuesta', limit: 'Límite alcanzado' },
+    state: {
+      idle: 'Todo tranquilo',
+      working: 'Los agentes están trabajando',
+      done: 'Respuesta lista',
+      needs: 'Necesita tu respuesta',
+      limit: 'Límite alcanzado',
+    },
     awake: (count) =>
-      count > 0 ? `El ordenador no se suspenderá — agentes trabajando: ${count}` : 'El ordenador seguirá despierto un par de minutos más',
+      count > 0
+        ? `El ordenador no se suspenderá — agentes trabajando: ${count}`
+        : 'El ordenador seguirá despierto un par de minutos más',
     waitingHeader: 'Esperan tu respuesta',
     doneHeader: 'Respuesta lista',
     openTab: 'Abrir pestaña',
@@ -632,7 +790,8 @@ const es: MainStrings = {
     goal: (text) => `Tarea original: «${text}».`,
     lastPrompt: (text) => `Última petición: «${text}».`,
     lastAnswer: (agent, text) => `Última respuesta de ${agent}: «${text}».`,
-    check: 'Primero revisa git status y los últimos cambios de archivos para ver qué está hecho. Di brevemente qué ves y sigue desde ahí.',
+    check:
+      'Primero revisa git status y los últimos cambios de archivos para ver qué está hecho. Di brevemente qué ves y sigue desde ahí.',
   },
 };
 
@@ -672,8 +831,26 @@ const zh: MainStrings = {
     feedback: '发送反馈……',
   },
   obsidian: {
-    folder: { hub: '', project: '项目', plugin: '插件', agent: '助手', skill: '技能', command: '命令', mcp: '服务', document: '说明' },
-    type: { hub: '全局', project: '项目', plugin: '插件', agent: '助手', skill: '技能', command: '命令', mcp: '服务', document: '说明' },
+    folder: {
+      hub: '',
+      project: '项目',
+      plugin: '插件',
+      agent: '助手',
+      skill: '技能',
+      command: '命令',
+      mcp: '服务',
+      document: '说明',
+    },
+    type: {
+      hub: '全局',
+      project: '项目',
+      plugin: '插件',
+      agent: '助手',
+      skill: '技能',
+      command: '命令',
+      mcp: '服务',
+      document: '说明',
+    },
     typeLabel: '类型',
     fileLabel: '文件',
     disabled: '已停用',
@@ -715,11 +892,18 @@ const zh: MainStrings = {
   recovery: {
     title: '无法打开已保存的项目',
     corrupt: '保存项目、标签页和设置的文件已损坏，因此 Tobrin 以空白工作区启动。损坏的文件保存在这里：',
-    unreadable: 'Tobrin 无法读取保存项目、标签页和设置的文件，因此以空白工作区启动。在该文件恢复可读之前，更改不会被保存。文件：',
+    unreadable:
+      'Tobrin 无法读取保存项目、标签页和设置的文件，因此以空白工作区启动。在该文件恢复可读之前，更改不会被保存。文件：',
     ok: '知道了',
   },
   tray: {
-    state: { idle: '一切正常', working: '智能体正在工作', done: '回复已就绪', needs: '需要你的回答', limit: '已达额度上限' },
+    state: {
+      idle: '一切正常',
+      working: '智能体正在工作',
+      done: '回复已就绪',
+      needs: '需要你的回答',
+      limit: '已达额度上限',
+    },
     awake: (count) => (count > 0 ? `保持电脑唤醒——正在工作的智能体：${count}` : '再保持电脑唤醒几分钟'),
     waitingHeader: '等待你的回答',
     doneHeader: '回复已就绪',

@@ -14,7 +14,16 @@ const P1 = { id: 'p1', name: 'One', path: '/work/one', color: 2 };
 const P2 = { id: 'p2', name: 'Two', path: '/work/two', color: 5 };
 
 function doc(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { version: 1, projects: [P1, P2], profiles: [], tabs: [], activeTabId: null, settings: {}, queue: [], ...extra };
+  return {
+    version: 1,
+    projects: [P1, P2],
+    profiles: [],
+    tabs: [],
+    activeTabId: null,
+    settings: {},
+    queue: [],
+    ...extra,
+  };
 }
 
 function tab(id: string, kind: string, extra: Record<string, unknown> = {}) {
@@ -40,13 +49,24 @@ const cases: Case[] = [
     name: 'unknown top-level keys are dropped, version forced to 1',
     input: doc({ version: 7, extra: true }),
     check: (s) => {
-      expect(Object.keys(s).sort()).toEqual(['activeTabId', 'profiles', 'projects', 'queue', 'settings', 'tabs', 'version']);
+      expect(Object.keys(s).sort()).toEqual([
+        'activeTabId',
+        'profiles',
+        'projects',
+        'queue',
+        'settings',
+        'tabs',
+        'version',
+      ]);
       expect(s.version).toBe(1);
     },
   },
   {
     name: 'a tab of a missing project is dropped and the active id falls to the first tab',
-    input: doc({ tabs: [tab('gone', 'claude', { projectId: 'nope' }), tab('t1', 'shell'), tab('t2', 'codex')], activeTabId: 'gone' }),
+    input: doc({
+      tabs: [tab('gone', 'claude', { projectId: 'nope' }), tab('t1', 'shell'), tab('t2', 'codex')],
+      activeTabId: 'gone',
+    }),
     check: (s) => {
       expect(s.tabs.map((t) => t.id)).toEqual(['t1', 't2']);
       expect(s.activeTabId).toBe('t1');
@@ -102,7 +122,13 @@ const cases: Case[] = [
   },
   {
     name: 'autoMode kept only as exactly true on Claude tabs',
-    input: doc({ tabs: [tab('a', 'claude', { autoMode: 'yes' }), tab('b', 'shell', { autoMode: true }), tab('c', 'claude', { autoMode: true })] }),
+    input: doc({
+      tabs: [
+        tab('a', 'claude', { autoMode: 'yes' }),
+        tab('b', 'shell', { autoMode: true }),
+        tab('c', 'claude', { autoMode: true }),
+      ],
+    }),
     check: (s) => {
       expect(s.tabs[0]).not.toHaveProperty('autoMode');
       expect(s.tabs[1]).not.toHaveProperty('autoMode');
@@ -111,7 +137,12 @@ const cases: Case[] = [
   },
   {
     name: 'titles and title sources are repaired; other tab fields pass',
-    input: doc({ tabs: [tab('a', 'claude', { title: 5, titleSource: 'user', model: 'opus', sessionId: 's1' }), tab('b', 'claude', { titleSource: 'manual' })] }),
+    input: doc({
+      tabs: [
+        tab('a', 'claude', { title: 5, titleSource: 'user', model: 'opus', sessionId: 's1' }),
+        tab('b', 'claude', { titleSource: 'manual' }),
+      ],
+    }),
     check: (s) => {
       expect(s.tabs[0]).toMatchObject({ title: '', titleSource: 'auto', model: 'opus', sessionId: 's1' });
       expect(s.tabs[1].titleSource).toBe('manual');
@@ -138,7 +169,13 @@ const cases: Case[] = [
     name: 'settings: language "it" falls back to "ru", fontSize "big" and unknown keys survive',
     input: doc({ settings: { language: 'it', fontSize: 'big', voiceModel: 'base', theme: 'dark' } }),
     check: (s) => {
-      expect(s.settings).toEqual({ ...DEFAULT_SETTINGS, language: 'ru', fontSize: 'big', voiceModel: 'base', theme: 'dark' });
+      expect(s.settings).toEqual({
+        ...DEFAULT_SETTINGS,
+        language: 'ru',
+        fontSize: 'big',
+        voiceModel: 'base',
+        theme: 'dark',
+      });
     },
   },
   {
@@ -239,7 +276,10 @@ describe('normalizeState', () => {
   });
 
   it('shares nothing with its input', () => {
-    const input = doc({ projects: [{ ...P1, linkedFolders: [{ path: '/a', agentRead: false }] }], settings: { providers: { deepseek: { model: 'x' } } } });
+    const input = doc({
+      projects: [{ ...P1, linkedFolders: [{ path: '/a', agentRead: false }] }],
+      settings: { providers: { deepseek: { model: 'x' } } },
+    });
     const out = normalizeState(input);
     (out.projects[0].linkedFolders as Array<{ path: string }>)[0].path = '/changed';
     (out.settings.providers as Record<string, { model: string }>).deepseek.model = 'changed';

@@ -9,10 +9,7 @@ export type ProviderAuth = 'token' | 'apikey';
 export type KeyHeaderKind = 'bearer' | 'x-api-key';
 
 export type KeyCheck =
-  | { kind: 'get'; url: string; header: KeyHeaderKind }
-  | { kind: 'messages' }
-  | { kind: 'ollama' }
-  | { kind: 'custom' };
+  { kind: 'get'; url: string; header: KeyHeaderKind } | { kind: 'messages' } | { kind: 'ollama' } | { kind: 'custom' };
 
 export interface ModelProvider {
   id: ProviderId;
@@ -57,8 +54,7 @@ export type AllProviderSettings = Partial<Record<string, ProviderSettings>> | nu
 export type ProviderCheckError = 'no-key' | 'no-url' | 'no-model' | 'auth' | 'http' | 'network' | 'not-running';
 
 export type ProviderCheckResult =
-  | { ok: true; models: string[]; spent: boolean }
-  | { ok: false; error: ProviderCheckError };
+  { ok: true; models: string[]; spent: boolean } | { ok: false; error: ProviderCheckError };
 
 /** Secret-store names of provider keys begin with this; such names never enter environments. */
 export const PROVIDER_SECRET_PREFIX = 'TOBRIN_PROVIDER_KEY_';
@@ -196,9 +192,15 @@ export const PROVIDERS: Readonly<Record<ProviderId, Readonly<ModelProvider>>> = 
     model: 'anthropic/claude-sonnet-5.5',
     lightModel: 'anthropic/claude-haiku-5.5',
     suggested: [
-      'anthropic/claude-sonnet-5.5', 'anthropic/claude-opus-5.5', 'anthropic/claude-haiku-5.5',
-      'google/gemini-3.1-pro-preview', 'google/gemini-3.8-flash', 'deepseek/deepseek-v4-pro',
-      'z-ai/glm-5.3', 'moonshotai/kimi-k3', 'qwen/qwen3-coder',
+      'anthropic/claude-sonnet-5.5',
+      'anthropic/claude-opus-5.5',
+      'anthropic/claude-haiku-5.5',
+      'google/gemini-3.1-pro-preview',
+      'google/gemini-3.8-flash',
+      'deepseek/deepseek-v4-pro',
+      'z-ai/glm-5.3',
+      'moonshotai/kimi-k3',
+      'qwen/qwen3-coder',
     ],
     mapsClaudeNames: true,
     keyCheck: { kind: 'get', url: 'https://openrouter.ai/api/v1/key', header: 'bearer' },
@@ -260,7 +262,9 @@ export const PROVIDERS: Readonly<Record<ProviderId, Readonly<ModelProvider>>> = 
 } satisfies Record<ProviderId, ModelProvider>);
 
 export function providerRow(id: unknown): Readonly<ModelProvider> | undefined {
-  return typeof id === 'string' && (PROVIDER_IDS as readonly string[]).includes(id) ? PROVIDERS[id as ProviderId] : undefined;
+  return typeof id === 'string' && (PROVIDER_IDS as readonly string[]).includes(id)
+    ? PROVIDERS[id as ProviderId]
+    : undefined;
 }
 
 /** The stored settings of one provider, as a record (anything else reads as none). */
@@ -313,7 +317,10 @@ export function validBaseURL(value: unknown): value is string {
 }
 
 /** The main and light model: a valid setting, else the table's; an empty light model follows the main one. */
-export function providerModels(row: ModelProvider, settings: ProviderSettings = {}): { model: string; lightModel: string } {
+export function providerModels(
+  row: ModelProvider,
+  settings: ProviderSettings = {},
+): { model: string; lightModel: string } {
   const m = text(settings.model);
   const l = text(settings.lightModel);
   const model = validModelName(m) ? m : row.model;
@@ -371,6 +378,12 @@ export function providerDisplayName(id: string, all: AllProviderSettings, fallba
   if (!row) return fallback;
   if (row.id !== 'custom') return row.name;
   const raw = settingsOf(all, id).name;
-  const name = typeof raw === 'string' ? raw.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 40) : '';
+  const name =
+    typeof raw === 'string'
+      ? raw
+          .replace(/[\u0000-\u001f\u007f]/g, '')
+          .trim()
+          .slice(0, 40)
+      : '';
   return name || fallback;
 }

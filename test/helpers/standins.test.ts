@@ -9,7 +9,14 @@ import { spawn as ptySpawn, type IPty } from 'node-pty';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HookBridge } from '../../src/main/hooks/bridge';
 import type { HookEvent } from '../../src/shared/hooks';
-import { findInputBlock, hasUnsentInputIn, inputBlockIn, readRows, screenChoicesIn, codexInputIn } from '../../src/renderer/src/terminal/screen';
+import {
+  findInputBlock,
+  hasUnsentInputIn,
+  inputBlockIn,
+  readRows,
+  screenChoicesIn,
+  codexInputIn,
+} from '../../src/renderer/src/terminal/screen';
 import { screenOf } from '../../src/renderer/src/terminal/xterm-screen';
 import { agentsOnPath, type AgentsOnPath } from './agents-on-path';
 
@@ -32,7 +39,10 @@ const runs: Run[] = [];
 beforeAll(async () => {
   root = realpathSync(mkdtempSync(join(tmpdir(), 'tobrin-standins-')));
   agents = agentsOnPath({ agents: ['claude', 'codex', 'gemini'], interactive: true });
-  bridge = new HookBridge({ userData: join(root, 'data'), emit: (ch, p) => void (ch === 'hook:event' && events.push(p as HookEvent)) });
+  bridge = new HookBridge({
+    userData: join(root, 'data'),
+    emit: (ch, p) => void (ch === 'hook:event' && events.push(p as HookEvent)),
+  });
   await bridge.start();
 });
 
@@ -56,7 +66,14 @@ afterAll(async () => {
 
 function run(file: string, args: string[], extra: Record<string, string> = {}, cols = 100, rows = 30): Run {
   const cwd = mkdtempSync(join(root, 'proj-'));
-  const env = { ...agents.env, HOME: root, CLAUDE_CONFIG_DIR: join(root, 'claude'), CODEX_HOME: join(root, 'codex'), TOBRIN_STANDIN_WORK_MS: '100', ...extra } as Record<string, string>;
+  const env = {
+    ...agents.env,
+    HOME: root,
+    CLAUDE_CONFIG_DIR: join(root, 'claude'),
+    CODEX_HOME: join(root, 'codex'),
+    TOBRIN_STANDIN_WORK_MS: '100',
+    ...extra,
+  } as Record<string, string>;
   const pty = ptySpawn(join(agents.binDir, file), args, { name: 'xterm-256color', cols, rows, cwd, env });
   const term = new Terminal({ cols, rows, allowProposedApi: true });
   let all = '';
@@ -104,7 +121,10 @@ describe('Claude Code stand-in', () => {
     expect(choices[0].label).toBe('Yes');
     await until('the permission event', () => kinds().includes('permission'));
     expect(events[0]).toMatchObject({ tabId: 'tab-1', kind: 'prompt', text: 'list the folder', sessionId: sid });
-    expect(events.find((e) => e.kind === 'permission')).toMatchObject({ text: 'Bash: touch notes.txt && ls -la', tool: { name: 'Bash' } });
+    expect(events.find((e) => e.kind === 'permission')).toMatchObject({
+      text: 'Bash: touch notes.txt && ls -la',
+      tool: { name: 'Bash' },
+    });
 
     r.send('1');
     await until('the stop event', () => kinds().includes('stop'));
@@ -123,7 +143,10 @@ describe('Claude Code stand-in', () => {
     // The journal sits where the real tool keeps it, under the project's folder name.
     const dir = join(root, 'claude', 'projects');
     const [folder] = readdirSync(dir);
-    const lines = readFileSync(join(dir, folder, `${sid}.jsonl`), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    const lines = readFileSync(join(dir, folder, `${sid}.jsonl`), 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
     expect(lines.find((l) => l.type === 'user').message.content).toBe('list the folder');
     expect(lines.find((l) => l.type === 'assistant').message.usage.output_tokens).toBeGreaterThan(0);
 
@@ -142,13 +165,27 @@ describe('Claude Code stand-in', () => {
     expect(await first.exit).toBe(0);
 
     const cwd = agents.readLog()[0].cwd;
-    const missing = ptySpawn(join(agents.binDir, 'claude'), ['--resume', '00000000-0000-4000-8000-000000000000'], { cwd, env: { ...agents.env, HOME: root, CLAUDE_CONFIG_DIR: join(root, 'claude') } as Record<string, string> });
+    const missing = ptySpawn(join(agents.binDir, 'claude'), ['--resume', '00000000-0000-4000-8000-000000000000'], {
+      cwd,
+      env: { ...agents.env, HOME: root, CLAUDE_CONFIG_DIR: join(root, 'claude') } as Record<string, string>,
+    });
     let out = '';
     missing.onData((d) => (out += d));
     expect(await new Promise((r) => missing.onExit((e) => r(e.exitCode)))).toBe(1);
     expect(out).toContain('No conversation found with session ID');
 
-    const pty = ptySpawn(join(agents.binDir, 'claude'), ['--resume', sid, '--', 'Continue from where you left off.'], { cwd, cols: 100, rows: 30, env: { ...agents.env, HOME: root, CLAUDE_CONFIG_DIR: join(root, 'claude'), TOBRIN_STANDIN_ASK: '0', TOBRIN_STANDIN_WORK_MS: '50' } as Record<string, string> });
+    const pty = ptySpawn(join(agents.binDir, 'claude'), ['--resume', sid, '--', 'Continue from where you left off.'], {
+      cwd,
+      cols: 100,
+      rows: 30,
+      env: {
+        ...agents.env,
+        HOME: root,
+        CLAUDE_CONFIG_DIR: join(root, 'claude'),
+        TOBRIN_STANDIN_ASK: '0',
+        TOBRIN_STANDIN_WORK_MS: '50',
+      } as Record<string, string>,
+    });
     let text = '';
     pty.onData((d) => (text += d));
     await until('the resumed answer', () => (text.match(/Done\./g) ?? []).length >= 2);
@@ -167,7 +204,22 @@ describe('Claude Code stand-in', () => {
 describe('Codex stand-in', () => {
   it('announces approval by OSC 9, runs the notify script and writes its rollout', async () => {
     const notify = bridge.codexNotifyFile('tab-2')!;
-    const r = run('codex', ['-c', `notify=${JSON.stringify(['/bin/sh', notify])}`, '-c', 'tui.notifications=["approval-requested","async-question","plan-mode-prompt"]', '-c', 'tui.notification_method="osc9"', '-c', 'tui.notification_condition="always"', '-a', 'on-request', '-s', 'workspace-write', '--', 'make notes']);
+    const r = run('codex', [
+      '-c',
+      `notify=${JSON.stringify(['/bin/sh', notify])}`,
+      '-c',
+      'tui.notifications=["approval-requested","async-question","plan-mode-prompt"]',
+      '-c',
+      'tui.notification_method="osc9"',
+      '-c',
+      'tui.notification_condition="always"',
+      '-a',
+      'on-request',
+      '-s',
+      'workspace-write',
+      '--',
+      'make notes',
+    ]);
     await until('the approval question', () => screenChoicesIn(screenOf(r.term)).length === 3);
     expect(r.text()).toContain('\x1b]9;Approval requested: touch notes.txt && ls -la\x07');
     r.send('y');
@@ -175,7 +227,9 @@ describe('Codex stand-in', () => {
     // the bridge hands it on at once.
     const stop = await until('the turn end', () => events.find((e) => e.kind === 'stop'));
     expect(stop).toMatchObject({ tabId: 'tab-2', source: 'codex-notify', text: 'Done.' });
-    const rollout = readdirSync(join(root, 'codex', 'sessions'), { recursive: true }).map(String).find((f) => f.endsWith('.jsonl'));
+    const rollout = readdirSync(join(root, 'codex', 'sessions'), { recursive: true })
+      .map(String)
+      .find((f) => f.endsWith('.jsonl'));
     expect(rollout).toContain(stop.sessionId);
 
     // Its composer: the placeholder is no input, typed text is.
@@ -197,7 +251,9 @@ describe('Gemini CLI stand-in', () => {
     r.send('do it');
     await until('typed text', () => r.text().includes('do it'));
     const buf = await screen(r);
-    expect(findInputBlock('gemini', readRows(buf, 0, 29), buf.cursorY, buf.cols, buf.cursorX)).toMatchObject({ text: expect.stringContaining('do it') });
+    expect(findInputBlock('gemini', readRows(buf, 0, 29), buf.cursorY, buf.cols, buf.cursorX)).toMatchObject({
+      text: expect.stringContaining('do it'),
+    });
     r.send('\r');
     // Its question stands near the bottom, so the rows read below the cursor run past the
     // screen: they must read as empty, not as the tips at the top.
@@ -210,7 +266,11 @@ describe('Gemini CLI stand-in', () => {
     await until('the answer', () => r.text().includes('Done.'));
     r.send('/quit\r');
     expect(await r.exit).toBe(0);
-    const inputs = agents.readLog().filter((e) => typeof e.input === 'string').map((e) => e.input).join('');
+    const inputs = agents
+      .readLog()
+      .filter((e) => typeof e.input === 'string')
+      .map((e) => e.input)
+      .join('');
     expect(inputs).toBe('do it\r1/quit\r');
     expect(existsSync(join(root, '.gemini', 'tmp'))).toBe(true);
   });

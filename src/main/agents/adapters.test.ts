@@ -6,7 +6,12 @@ import { AGENT_INFO } from '../../shared/agents';
 import { CONTINUE_PROMPT, type LaunchOptions } from '../../shared/launch';
 import { AGENT_IDS, type AgentId } from '../../shared/state';
 import {
-  AGENTS, CODEX_NOTIFY_ARGS, agentForKind, commandLine, promptInLaunchArgs, remoteSessionName,
+  AGENTS,
+  CODEX_NOTIFY_ARGS,
+  agentForKind,
+  commandLine,
+  promptInLaunchArgs,
+  remoteSessionName,
 } from './adapters';
 import { claudePermissionMode } from './claude-mode';
 import { cursorProjectHash, qwenProjectId } from './homes';
@@ -21,65 +26,214 @@ const CLINE_BASE = ['-i', '--auto-approve', 'false'];
 
 // [agent, case, options, expected arguments]
 const CASES: Array<[AgentId, string, LaunchOptions, string[]]> = [
-  ['claude', 'new tab with hooks, model, auto mode, session id and first prompt', { hookSettingsFile: H, model: 'opus', permissionMode: 'auto', sessionId: S, initialPrompt: P },
-    ['--settings', H, '--model', 'opus', '--permission-mode', 'auto', '--session-id', S, '--', P]],
-  ['claude', 'the same tab after an interrupted quit', { hookSettingsFile: H, model: 'opus', permissionMode: 'auto', sessionId: S, sessionOnDisk: true, continuePrompt: CONTINUE_PROMPT },
-    ['--settings', H, '--model', 'opus', '--permission-mode', 'auto', '--resume', S, '--', CONTINUE_PROMPT]],
-  ['claude', 'a resumed session drops the first prompt', { sessionId: S, sessionOnDisk: true, initialPrompt: P }, ['--resume', S]],
-  ['claude', 'linked folders, remote control and manual mode come first, in order', { addDirs: [A, B], remoteControl: '--my\tapp · Tobrin', hookSettingsFile: H, permissionMode: 'manual' },
-    ['--add-dir', A, B, '--remote-control', 'my app · Tobrin', '--settings', H, '--permission-mode', 'manual']],
+  [
+    'claude',
+    'new tab with hooks, model, auto mode, session id and first prompt',
+    { hookSettingsFile: H, model: 'opus', permissionMode: 'auto', sessionId: S, initialPrompt: P },
+    ['--settings', H, '--model', 'opus', '--permission-mode', 'auto', '--session-id', S, '--', P],
+  ],
+  [
+    'claude',
+    'the same tab after an interrupted quit',
+    {
+      hookSettingsFile: H,
+      model: 'opus',
+      permissionMode: 'auto',
+      sessionId: S,
+      sessionOnDisk: true,
+      continuePrompt: CONTINUE_PROMPT,
+    },
+    ['--settings', H, '--model', 'opus', '--permission-mode', 'auto', '--resume', S, '--', CONTINUE_PROMPT],
+  ],
+  [
+    'claude',
+    'a resumed session drops the first prompt',
+    { sessionId: S, sessionOnDisk: true, initialPrompt: P },
+    ['--resume', S],
+  ],
+  [
+    'claude',
+    'linked folders, remote control and manual mode come first, in order',
+    { addDirs: [A, B], remoteControl: '--my\tapp · Tobrin', hookSettingsFile: H, permissionMode: 'manual' },
+    ['--add-dir', A, B, '--remote-control', 'my app · Tobrin', '--settings', H, '--permission-mode', 'manual'],
+  ],
   ['claude', 'a model that could be read as an option is left out', { model: '-x', initialPrompt: P }, ['--', P]],
   ['claude', 'a model with a blank is left out', { model: 'claude opus' }, []],
-  ['claude', 'no continue prompt for a session that is not on disk', { sessionId: S, continuePrompt: CONTINUE_PROMPT }, ['--session-id', S]],
-  ['claude', 'a path-like session id is never passed', { sessionId: '../x', sessionOnDisk: true, initialPrompt: P }, ['--', P]],
+  [
+    'claude',
+    'no continue prompt for a session that is not on disk',
+    { sessionId: S, continuePrompt: CONTINUE_PROMPT },
+    ['--session-id', S],
+  ],
+  [
+    'claude',
+    'a path-like session id is never passed',
+    { sessionId: '../x', sessionOnDisk: true, initialPrompt: P },
+    ['--', P],
+  ],
   ['claude', 'an option-like session id is never passed', { sessionId: '-rf', sessionOnDisk: true }, []],
 
-  ['codex', 'new tab in the default mode with model and first prompt', { model: 'gpt-6-sol', initialPrompt: P },
-    [...CODEX_EVENTS, '-a', 'on-request', '-s', 'workspace-write', '-m', 'gpt-6-sol', '--', P]],
-  ['codex', 'a notify script switches on the attention kinds', { codexNotify: '/tmp/n.sh', codexMode: 'ask' },
-    ['-c', 'notify=["/bin/sh","/tmp/n.sh"]', '-c', 'tui.notifications=["approval-requested","async-question","plan-mode-prompt"]',
-      '-c', 'tui.notification_method="osc9"', '-c', 'tui.notification_condition="always"', '-a', 'on-request', '-s', 'read-only']],
-  ['codex', 'resuming an interrupted session: continue prompt right after the id, no "--"', { sessionId: S, sessionOnDisk: true, codexMode: 'full', continuePrompt: CONTINUE_PROMPT, initialPrompt: P },
-    [...CODEX_EVENTS, 'resume', '-a', 'never', '-s', 'danger-full-access', S, CONTINUE_PROMPT]],
-  ['codex', 'a stored mode outside the list reads as auto', { codexMode: 'yolo' as never }, [...CODEX_EVENTS, '-a', 'on-request', '-s', 'workspace-write']],
-  ['codex', 'a session id not on disk is ignored', { sessionId: S, initialPrompt: P }, [...CODEX_EVENTS, '-a', 'on-request', '-s', 'workspace-write', '--', P]],
-  ['codex', 'an option-like session id never resumes', { sessionId: '-rf', sessionOnDisk: true }, [...CODEX_EVENTS, '-a', 'on-request', '-s', 'workspace-write']],
+  [
+    'codex',
+    'new tab in the default mode with model and first prompt',
+    { model: 'gpt-6-sol', initialPrompt: P },
+    [...CODEX_EVENTS, '-a', 'on-request', '-s', 'workspace-write', '-m', 'gpt-6-sol', '--', P],
+  ],
+  [
+    'codex',
+    'a notify script switches on the attention kinds',
+    { codexNotify: '/tmp/n.sh', codexMode: 'ask' },
+    [
+      '-c',
+      'notify=["/bin/sh","/tmp/n.sh"]',
+      '-c',
+      'tui.notifications=["approval-requested","async-question","plan-mode-prompt"]',
+      '-c',
+      'tui.notification_method="osc9"',
+      '-c',
+      'tui.notification_condition="always"',
+      '-a',
+      'on-request',
+      '-s',
+      'read-only',
+    ],
+  ],
+  [
+    'codex',
+    'resuming an interrupted session: continue prompt right after the id, no "--"',
+    { sessionId: S, sessionOnDisk: true, codexMode: 'full', continuePrompt: CONTINUE_PROMPT, initialPrompt: P },
+    [...CODEX_EVENTS, 'resume', '-a', 'never', '-s', 'danger-full-access', S, CONTINUE_PROMPT],
+  ],
+  [
+    'codex',
+    'a stored mode outside the list reads as auto',
+    { codexMode: 'yolo' as never },
+    [...CODEX_EVENTS, '-a', 'on-request', '-s', 'workspace-write'],
+  ],
+  [
+    'codex',
+    'a session id not on disk is ignored',
+    { sessionId: S, initialPrompt: P },
+    [...CODEX_EVENTS, '-a', 'on-request', '-s', 'workspace-write', '--', P],
+  ],
+  [
+    'codex',
+    'an option-like session id never resumes',
+    { sessionId: '-rf', sessionOnDisk: true },
+    [...CODEX_EVENTS, '-a', 'on-request', '-s', 'workspace-write'],
+  ],
 
-  ['copilot', 'new session with plugin, folders and prompt', { copilotPlugin: '/tmp/plug', addDirs: [A, B], sessionId: S, initialPrompt: P },
-    ['--plugin-dir', '/tmp/plug', '--add-dir', A, '--add-dir', B, '--session-id', S, `--interactive=${P}`]],
-  ['copilot', 'a resumed session keeps --session-id', { sessionId: S, sessionOnDisk: true, initialPrompt: P }, ['--session-id', S]],
+  [
+    'copilot',
+    'new session with plugin, folders and prompt',
+    { copilotPlugin: '/tmp/plug', addDirs: [A, B], sessionId: S, initialPrompt: P },
+    ['--plugin-dir', '/tmp/plug', '--add-dir', A, '--add-dir', B, '--session-id', S, `--interactive=${P}`],
+  ],
+  [
+    'copilot',
+    'a resumed session keeps --session-id',
+    { sessionId: S, sessionOnDisk: true, initialPrompt: P },
+    ['--session-id', S],
+  ],
   ['copilot', 'a path-like id is dropped', { sessionId: '../x' }, []],
 
-  ['cursor', 'new chat with plugin, folders and prompt', { cursorPlugin: '/tmp/cp', addDirs: [A, B], sessionId: S, initialPrompt: P },
-    ['--plugin-dir', '/tmp/cp', '--add-dir', A, '--add-dir', B, '--', P]],
-  ['cursor', 'resume joins the id into one argument', { sessionId: S, sessionOnDisk: true, initialPrompt: P }, [`--resume=${S}`]],
+  [
+    'cursor',
+    'new chat with plugin, folders and prompt',
+    { cursorPlugin: '/tmp/cp', addDirs: [A, B], sessionId: S, initialPrompt: P },
+    ['--plugin-dir', '/tmp/cp', '--add-dir', A, '--add-dir', B, '--', P],
+  ],
+  [
+    'cursor',
+    'resume joins the id into one argument',
+    { sessionId: S, sessionOnDisk: true, initialPrompt: P },
+    [`--resume=${S}`],
+  ],
 
   ['kimi', 'the default mode is --yolo', {}, ['--yolo']],
-  ['kimi', 'full gives --auto, with model, folders and resume', { kimiMode: 'full', model: 'kimi-k3', addDirs: [A, B], sessionId: 'abc123def', sessionOnDisk: true, initialPrompt: P },
-    ['--auto', '-m', 'kimi-k3', '--add-dir', A, '--add-dir', B, '-S', 'abc123def']],
+  [
+    'kimi',
+    'full gives --auto, with model, folders and resume',
+    {
+      kimiMode: 'full',
+      model: 'kimi-k3',
+      addDirs: [A, B],
+      sessionId: 'abc123def',
+      sessionOnDisk: true,
+      initialPrompt: P,
+    },
+    ['--auto', '-m', 'kimi-k3', '--add-dir', A, '--add-dir', B, '-S', 'abc123def'],
+  ],
   ['kimi', 'ask gives nothing; a session not on disk gives no -S', { kimiMode: 'ask', sessionId: 'abc123def' }, []],
   ['kimi', 'an id starting with "-" is refused', { kimiMode: 'ask', sessionId: '-rf---', sessionOnDisk: true }, []],
 
-  ['qwen', 'new session in the default mode', { sessionId: S, initialPrompt: P }, ['--session-id', S, `--prompt-interactive=${P}`]],
-  ['qwen', 'edits mode, model, provider and folders, resumed', { qwenMode: 'edits', model: 'qwen3-coder', openaiAuth: true, addDirs: [A], sessionId: S, sessionOnDisk: true, initialPrompt: P },
-    ['--approval-mode', 'auto-edit', '-m', 'qwen3-coder', '--auth-type', 'openai', '--include-directories', A, '-r', S]],
+  [
+    'qwen',
+    'new session in the default mode',
+    { sessionId: S, initialPrompt: P },
+    ['--session-id', S, `--prompt-interactive=${P}`],
+  ],
+  [
+    'qwen',
+    'edits mode, model, provider and folders, resumed',
+    {
+      qwenMode: 'edits',
+      model: 'qwen3-coder',
+      openaiAuth: true,
+      addDirs: [A],
+      sessionId: S,
+      sessionOnDisk: true,
+      initialPrompt: P,
+    },
+    ['--approval-mode', 'auto-edit', '-m', 'qwen3-coder', '--auth-type', 'openai', '--include-directories', A, '-r', S],
+  ],
   ['qwen', 'a stored auto mode is honoured', { qwenMode: 'auto' }, ['--approval-mode', 'auto']],
   ['qwen', 'full mode', { qwenMode: 'full' }, ['--approval-mode', 'yolo']],
 
-  ['opencode', 'resume by id', { sessionId: 'ses_abcdefgh', sessionOnDisk: true, initialPrompt: P }, ['-s', 'ses_abcdefgh']],
+  [
+    'opencode',
+    'resume by id',
+    { sessionId: 'ses_abcdefgh', sessionOnDisk: true, initialPrompt: P },
+    ['-s', 'ses_abcdefgh'],
+  ],
   ['opencode', 'first prompt', { initialPrompt: P }, [`--prompt=${P}`]],
   ['opencode', 'nothing', {}, []],
   ['kilo', 'resume by id', { sessionId: 'ses_abcdefgh', sessionOnDisk: true }, ['-s', 'ses_abcdefgh']],
   ['kilo', 'first prompt', { initialPrompt: P }, [`--prompt=${P}`]],
 
   ['cline', 'first prompt as a plain argument', { initialPrompt: P }, [...CLINE_BASE, P]],
-  ['cline', 'resume by id', { sessionId: '1712345678901_abc', sessionOnDisk: true, initialPrompt: P }, [...CLINE_BASE, '--id', '1712345678901_abc']],
+  [
+    'cline',
+    'resume by id',
+    { sessionId: '1712345678901_abc', sessionOnDisk: true, initialPrompt: P },
+    [...CLINE_BASE, '--id', '1712345678901_abc'],
+  ],
 
-  ['koda', 'folders and first prompt', { addDirs: [A], initialPrompt: P }, ['--include-directories', A, `--prompt-interactive=${P}`]],
-  ['gemini', 'edits mode with model', { geminiMode: 'edits', model: 'gemini-3.1-pro' }, ['--approval-mode', 'auto_edit', '-m', 'gemini-3.1-pro']],
+  [
+    'koda',
+    'folders and first prompt',
+    { addDirs: [A], initialPrompt: P },
+    ['--include-directories', A, `--prompt-interactive=${P}`],
+  ],
+  [
+    'gemini',
+    'edits mode with model',
+    { geminiMode: 'edits', model: 'gemini-3.1-pro' },
+    ['--approval-mode', 'auto_edit', '-m', 'gemini-3.1-pro'],
+  ],
   ['gemini', 'a stored auto mode reads as ask', { geminiMode: 'auto' as never }, []],
-  ['gemini', 'full mode; the first prompt is typed', { geminiMode: 'full', initialPrompt: P }, ['--approval-mode', 'yolo']],
-  ['sourcecraft', 'always its sub-command', { initialPrompt: P, sessionId: S, sessionOnDisk: true }, ['code', '--autoinstall']],
+  [
+    'gemini',
+    'full mode; the first prompt is typed',
+    { geminiMode: 'full', initialPrompt: P },
+    ['--approval-mode', 'yolo'],
+  ],
+  [
+    'sourcecraft',
+    'always its sub-command',
+    { initialPrompt: P, sessionId: S, sessionOnDisk: true },
+    ['code', '--autoinstall'],
+  ],
   ['antigravity', 'no arguments', { initialPrompt: P }, []],
   ['gigacode', 'no arguments', { initialPrompt: P }, []],
   ['droid', 'no arguments', { model: 'x' }, []],
@@ -102,7 +256,17 @@ describe('adapter table', () => {
     }
     expect(AGENT_IDS.filter((id) => AGENTS[id].hooks)).toEqual(['claude']);
     expect(AGENT_IDS.filter((id) => AGENTS[id].continueInArgs)).toEqual(['claude', 'codex']);
-    expect(AGENT_IDS.filter((id) => AGENTS[id].promptInArgs)).toEqual(['claude', 'codex', 'copilot', 'opencode', 'cursor', 'koda', 'qwen', 'cline', 'kilo']);
+    expect(AGENT_IDS.filter((id) => AGENTS[id].promptInArgs)).toEqual([
+      'claude',
+      'codex',
+      'copilot',
+      'opencode',
+      'cursor',
+      'koda',
+      'qwen',
+      'cline',
+      'kilo',
+    ]);
   });
 
   it('agentForKind knows only the agent ids', () => {
@@ -133,7 +297,9 @@ describe('where the first prompt goes', () => {
 
 describe('printable command line and remote-control names', () => {
   it('quotes elements with white space or quotes as JSON strings', () => {
-    expect(commandLine('claude', ['--session-id', S, '--', 'fix the bug'])).toBe(`claude --session-id ${S} -- "fix the bug"`);
+    expect(commandLine('claude', ['--session-id', S, '--', 'fix the bug'])).toBe(
+      `claude --session-id ${S} -- "fix the bug"`,
+    );
     expect(commandLine('codex', ['-c', 'tui.notification_method="osc9"', "it's"])).toBe(
       'codex -c "tui.notification_method=\\"osc9\\"" "it\'s"',
     );
@@ -220,7 +386,11 @@ describe('session checks', () => {
   });
 
   it('a missing home folder means no session', async () => {
-    const missing = { CODEX_HOME: join(root, 'none'), COPILOT_HOME: join(root, 'none'), CLAUDE_CONFIG_DIR: join(root, 'none') };
+    const missing = {
+      CODEX_HOME: join(root, 'none'),
+      COPILOT_HOME: join(root, 'none'),
+      CLAUDE_CONFIG_DIR: join(root, 'none'),
+    };
     for (const agent of ['claude', 'codex', 'copilot'] as const) {
       await expect(AGENTS[agent].sessionExists(project, S, missing)).resolves.toBe(false);
     }

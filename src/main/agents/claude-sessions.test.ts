@@ -1,9 +1,24 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { oneLine } from '../../shared/sessions';
-import { HEAD_BYTES, listClaudeSessions, migrateClaudeSessions, projectDirName, summarizeSession } from './claude-sessions';
+import {
+  HEAD_BYTES,
+  listClaudeSessions,
+  migrateClaudeSessions,
+  projectDirName,
+  summarizeSession,
+} from './claude-sessions';
 
 // A journal recorded from the real CLI: a 165 KB session whose title entries lie in its tail.
 const RECORDED_DIR = '/work/shared/fixtures/claude-code/journals/bash/projects/-home-sam-workspaces-bash-project';
@@ -41,22 +56,34 @@ describe('Claude session listing', () => {
   const longPrompt = ('word '.repeat(30) + '\n').repeat(3).trim(); // 300+ characters over several lines
 
   journal(config, AB, ID.a1, recorded.split(RECORDED_CWD).join(AB), 1_800_000_000);
-  journal(config, AB, ID.a2, [
-    '{"type":"mode" damaged line',
-    line({ type: 'permission-mode', permissionMode: 'default' }),
-    user(AB, '<command-name>/clear</command-name>'),
-    user(AB, 'ignored: meta', { isMeta: true }),
-    user(AB, [{ type: 'tool_result', content: 'x' }]),
-    user(AB, [{ type: 'image' }, { type: 'text', text: longPrompt }]),
-    line({ type: 'custom-title', customTitle: 'My  own\ntitle' }),
-    line({ type: 'ai-title', aiTitle: 'Generated title' }),
-    '',
-  ].join('\n'), 1_800_000_300);
-  journal(config, A_B, ID.b1, [
-    user(A_B, '  Caveat: the messages below were generated'),
-    user(A_B, 'hyphen project prompt', { isSidechain: true }),
-    user(A_B, 'the real request'),
-  ].join('\n'), 1_800_000_200);
+  journal(
+    config,
+    AB,
+    ID.a2,
+    [
+      '{"type":"mode" damaged line',
+      line({ type: 'permission-mode', permissionMode: 'default' }),
+      user(AB, '<command-name>/clear</command-name>'),
+      user(AB, 'ignored: meta', { isMeta: true }),
+      user(AB, [{ type: 'tool_result', content: 'x' }]),
+      user(AB, [{ type: 'image' }, { type: 'text', text: longPrompt }]),
+      line({ type: 'custom-title', customTitle: 'My  own\ntitle' }),
+      line({ type: 'ai-title', aiTitle: 'Generated title' }),
+      '',
+    ].join('\n'),
+    1_800_000_300,
+  );
+  journal(
+    config,
+    A_B,
+    ID.b1,
+    [
+      user(A_B, '  Caveat: the messages below were generated'),
+      user(A_B, 'hyphen project prompt', { isSidechain: true }),
+      user(A_B, 'the real request'),
+    ].join('\n'),
+    1_800_000_200,
+  );
   // No folder in its head: not listed at all.
   journal(config, AB, ID.a3, line({ type: 'user', message: { content: 'no cwd here' } }), 1_800_000_400);
   // Not a session journal name.
@@ -86,7 +113,14 @@ describe('Claude session listing', () => {
 
     const ahb = await listClaudeSessions(A_B, config);
     expect(ahb).toEqual([
-      { sessionId: ID.b1, cwd: A_B, firstPrompt: 'the real request', startedAt: '2026-12-30T05:14:31.863Z', modifiedAt: 1_800_000_200_000, sizeBytes: expect.any(Number) },
+      {
+        sessionId: ID.b1,
+        cwd: A_B,
+        firstPrompt: 'the real request',
+        startedAt: '2026-12-30T05:14:31.863Z',
+        modifiedAt: 1_800_000_200_000,
+        sizeBytes: expect.any(Number),
+      },
     ]);
   });
 
@@ -99,16 +133,25 @@ describe('Claude session listing', () => {
   it('reads only the head and tail of a long journal', async () => {
     const cfg = join(root, 'long');
     const filler = line({ type: 'attachment', cwd: '/p', timestamp: 't0', pad: 'x'.repeat(1000) });
-    const fill = (bytes: number) => Array(Math.ceil(bytes / filler.length)).fill(filler).join('\n');
+    const fill = (bytes: number) =>
+      Array(Math.ceil(bytes / filler.length))
+        .fill(filler)
+        .join('\n');
     // The first real prompt lies after the first 128 KiB: no first prompt.
     const late = journal(cfg, '/p', ID.a1, [fill(200 * 1024), user('/p', 'too late')].join('\n'), 1);
     // A user title in the head and a generated one in the tail: the tail is searched first.
-    const titled = journal(cfg, '/p', ID.a2, [
-      user('/p', 'hello'),
-      line({ type: 'custom-title', customTitle: 'Head title' }),
-      fill(1024 * 1024),
-      line({ type: 'ai-title', aiTitle: 'Tail title' }),
-    ].join('\n'), 2);
+    const titled = journal(
+      cfg,
+      '/p',
+      ID.a2,
+      [
+        user('/p', 'hello'),
+        line({ type: 'custom-title', customTitle: 'Head title' }),
+        fill(1024 * 1024),
+        line({ type: 'ai-title', aiTitle: 'Tail title' }),
+      ].join('\n'),
+      2,
+    );
     const lateSummary = await summarizeSession(late, ID.a1);
     expect(lateSummary?.cwd).toBe('/p');
     expect(lateSummary?.firstPrompt).toBeUndefined();
@@ -121,12 +164,18 @@ describe('relinking a moved project', () => {
   const OLD = '/old/app';
   const NEW = '/new/app';
 
-  const mine = journal(config, OLD, ID.a1, [
-    line({ type: 'mode', mode: 'normal' }),
-    user(OLD, 'start'),
-    line({ cwd: '/old/app/server', type: 'user', message: { content: 'in a sub-folder' } }),
-    'not json but "cwd": kept as it is',
-  ].join('\n'), 10);
+  const mine = journal(
+    config,
+    OLD,
+    ID.a1,
+    [
+      line({ type: 'mode', mode: 'normal' }),
+      user(OLD, 'start'),
+      line({ cwd: '/old/app/server', type: 'user', message: { content: 'in a sub-folder' } }),
+      'not json but "cwd": kept as it is',
+    ].join('\n'),
+    10,
+  );
   // In the same folder, a journal of another project whose path merely begins like this one.
   journal(config, OLD, ID.a2, user('/old/application', 'other'), 10);
   mkdirSync(join(config, 'projects', projectDirName(OLD), ID.a1, 'subagents'), { recursive: true });
@@ -140,7 +189,11 @@ describe('relinking a moved project', () => {
     const src = readFileSync(mine, 'utf8').split('\n');
     expect(lines[0]).toBe(src[0]);
     expect(JSON.parse(lines[1]).cwd).toBe(NEW);
-    expect(JSON.parse(lines[2])).toEqual({ cwd: '/new/app/server', type: 'user', message: { content: 'in a sub-folder' } });
+    expect(JSON.parse(lines[2])).toEqual({
+      cwd: '/new/app/server',
+      type: 'user',
+      message: { content: 'in a sub-folder' },
+    });
     expect(lines[3]).toBe(src[3]);
     expect(readFileSync(join(target, ID.a1, 'subagents', 'x.jsonl'), 'utf8')).toBe('sub');
     // Sources stay.

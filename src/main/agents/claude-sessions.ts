@@ -77,7 +77,12 @@ export function textOf(message: unknown): string | undefined {
   if (typeof content === 'string') return content;
   if (Array.isArray(content)) {
     for (const block of content) {
-      if (block && typeof block === 'object' && (block as Entry).type === 'text' && typeof (block as Entry).text === 'string') {
+      if (
+        block &&
+        typeof block === 'object' &&
+        (block as Entry).type === 'text' &&
+        typeof (block as Entry).text === 'string'
+      ) {
         return (block as Entry).text as string;
       }
     }

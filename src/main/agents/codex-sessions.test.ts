@@ -3,8 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  codexContextPct, codexSessionExists, discoverNewSession, listCodexSessions, listRolloutFiles,
-  parseCodexModels, readCodexContextPct, readCodexModels,
+  codexContextPct,
+  codexSessionExists,
+  discoverNewSession,
+  listCodexSessions,
+  listRolloutFiles,
+  parseCodexModels,
+  readCodexContextPct,
+  readCodexModels,
 } from './codex-sessions';
 
 const root = mkdtempSync(join(tmpdir(), 'tobrin-codex-'));
@@ -18,7 +24,10 @@ const line = (o: object) => JSON.stringify(o);
 const meta = (sid: string, cwd: string, timestamp?: string, key: 'id' | 'session_id' = 'id') =>
   line({ type: 'session_meta', payload: { [key]: sid, cwd, ...(timestamp ? { timestamp } : {}) } });
 const tokens = (used: number, window: number) =>
-  line({ type: 'event_msg', payload: { type: 'token_count', info: { last_token_usage: { total_tokens: used }, model_context_window: window } } });
+  line({
+    type: 'event_msg',
+    payload: { type: 'token_count', info: { last_token_usage: { total_tokens: used }, model_context_window: window } },
+  });
 
 function rollout(home: string, day: string, sid: string, lines: string[], mtimeMs: number): string {
   const dir = join(home, 'sessions', ...day.split('/'));
@@ -31,7 +40,13 @@ function rollout(home: string, day: string, sid: string, lines: string[], mtimeM
 
 describe('Codex sessions', () => {
   const home = join(root, 'home');
-  rollout(home, '2026/12/29', id(1), [meta(id(1), PROJECT, '2026-12-29T09:00:00.000Z'), line({ type: 'x' })], T - 86_400_000);
+  rollout(
+    home,
+    '2026/12/29',
+    id(1),
+    [meta(id(1), PROJECT, '2026-12-29T09:00:00.000Z'), line({ type: 'x' })],
+    T - 86_400_000,
+  );
   rollout(home, '2026/12/30', id(2), [meta(id(2), PROJECT, new Date(T - 4000).toISOString())], T + 2000);
   rollout(home, '2026/12/30', id(3), [meta(id(3), PROJECT, new Date(T - 6000).toISOString())], T + 3000);
   rollout(home, '2026/12/30', id(4), [meta(id(4), OTHER, new Date(T).toISOString())], T + 9000);
@@ -40,13 +55,16 @@ describe('Codex sessions', () => {
   // Metadata under `session_id` and no start time: the file's time stands in.
   rollout(home, '2026/12/30', id(6), [meta(id(6), PROJECT, undefined, 'session_id')], T + 500);
   writeFileSync(join(home, 'sessions', '2026', '12', '30', 'notes.txt'), 'not a rollout');
-  writeFileSync(join(home, 'history.jsonl'), [
-    line({ session_id: id(1), text: 'first\n  prompt' }),
-    line({ session_id: id(1), text: 'later prompt' }),
-    'garbage',
-    line({ session_id: id(2), text: 'second session' }),
-    '',
-  ].join('\n'));
+  writeFileSync(
+    join(home, 'history.jsonl'),
+    [
+      line({ session_id: id(1), text: 'first\n  prompt' }),
+      line({ session_id: id(1), text: 'later prompt' }),
+      'garbage',
+      line({ session_id: id(2), text: 'second session' }),
+      '',
+    ].join('\n'),
+  );
 
   it('walks the dated tree newest first', async () => {
     const files = await listRolloutFiles(home);
@@ -57,8 +75,12 @@ describe('Codex sessions', () => {
     const list = await listCodexSessions(PROJECT, home);
     expect(list.map((s) => s.sessionId)).toEqual([id(3), id(2), id(6), id(1)]);
     expect(list[3]).toEqual({
-      sessionId: id(1), cwd: PROJECT, firstPrompt: 'first prompt', startedAt: '2026-12-29T09:00:00.000Z',
-      modifiedAt: T - 86_400_000, sizeBytes: expect.any(Number),
+      sessionId: id(1),
+      cwd: PROJECT,
+      firstPrompt: 'first prompt',
+      startedAt: '2026-12-29T09:00:00.000Z',
+      modifiedAt: T - 86_400_000,
+      sizeBytes: expect.any(Number),
     });
     expect(list[0].firstPrompt).toBeUndefined();
     expect(list[0].title).toBeUndefined();
@@ -92,7 +114,11 @@ describe('Codex context use', () => {
     ['a half rounds upwards', [tokens(13000, 212000)], 1],
     ['the last line counts', [tokens(62000, 112000), tokens(12000, 112000)], 0],
     ['a window of 12000 is passed over', [tokens(62000, 112000), tokens(6000, 12000)], 50],
-    ['a last token line without info is passed over', [tokens(62000, 112000), line({ payload: { type: 'token_count' } })], 50],
+    [
+      'a last token line without info is passed over',
+      [tokens(62000, 112000), line({ payload: { type: 'token_count' } })],
+      50,
+    ],
     ['a damaged token line is passed over', [tokens(62000, 112000), '{"token_count": '], 50],
     ['no token lines', [line({ type: 'x' })], undefined],
   ])('%s', (_name, lines, expected) => {
@@ -108,7 +134,12 @@ describe('Codex context use', () => {
 });
 
 describe('Codex model cache', () => {
-  const model = (slug: string, extra: object = {}) => ({ slug, display_name: slug.toUpperCase(), visibility: 'list', ...extra });
+  const model = (slug: string, extra: object = {}) => ({
+    slug,
+    display_name: slug.toUpperCase(),
+    visibility: 'list',
+    ...extra,
+  });
 
   it('keeps listed models with sound slugs, by priority, at most 12', () => {
     const models = Array.from({ length: 20 }, (_, i) => model(`m-${i}`, { priority: 20 - i }));
@@ -117,12 +148,16 @@ describe('Codex model cache', () => {
   });
 
   it('labels: display name when short enough, dash before a capital becomes a blank', () => {
-    expect(parseCodexModels({ models: [
-      { slug: 'gpt-6-sol', display_name: 'GPT-6-Sol', visibility: 'list', priority: 2 },
-      { slug: 'gpt-6-luna', display_name: 'x'.repeat(65), visibility: 'list' },
-      { slug: 'gpt-6-astra', visibility: 'list', priority: 2 },
-      { slug: 'hidden', visibility: 'hide', priority: 0 },
-    ] })).toEqual([
+    expect(
+      parseCodexModels({
+        models: [
+          { slug: 'gpt-6-sol', display_name: 'GPT-6-Sol', visibility: 'list', priority: 2 },
+          { slug: 'gpt-6-luna', display_name: 'x'.repeat(65), visibility: 'list' },
+          { slug: 'gpt-6-astra', visibility: 'list', priority: 2 },
+          { slug: 'hidden', visibility: 'hide', priority: 0 },
+        ],
+      }),
+    ).toEqual([
       { id: 'gpt-6-sol', label: 'GPT-6 Sol' },
       { id: 'gpt-6-astra', label: 'gpt-6-astra' },
       { id: 'gpt-6-luna', label: 'gpt-6-luna' },

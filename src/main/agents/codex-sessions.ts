@@ -84,7 +84,8 @@ export function parseRolloutMeta(line: string): RolloutMeta | null {
   const rec = v as Record<string, unknown>;
   const payload = rec.payload as Record<string, unknown> | undefined;
   if (rec.type !== 'session_meta' || !payload || typeof payload !== 'object') return null;
-  const id = typeof payload.id === 'string' ? payload.id : typeof payload.session_id === 'string' ? payload.session_id : null;
+  const id =
+    typeof payload.id === 'string' ? payload.id : typeof payload.session_id === 'string' ? payload.session_id : null;
   if (id === null) return null;
   const meta: RolloutMeta = { id };
   if (typeof payload.cwd === 'string') meta.cwd = payload.cwd;
@@ -216,7 +217,8 @@ export function codexContextPct(lines: readonly string[]): number | undefined {
     }
     const used = info?.last_token_usage?.total_tokens;
     const window = info?.model_context_window;
-    if (typeof used !== 'number' || typeof window !== 'number' || !Number.isFinite(used) || !Number.isFinite(window)) continue;
+    if (typeof used !== 'number' || typeof window !== 'number' || !Number.isFinite(used) || !Number.isFinite(window))
+      continue;
     if (window <= BASELINE) continue;
     const pct = Math.floor((Math.max(0, used - BASELINE) / (window - BASELINE)) * 100 + 0.5);
     return Math.min(100, Math.max(0, pct));
@@ -246,8 +248,12 @@ export function parseCodexModels(cache: unknown): AgentModel[] {
   if (!Array.isArray(models)) return [];
   const kept = models
     .map((m, index) => ({ m: m as Record<string, unknown>, index }))
-    .filter(({ m }) => m && typeof m === 'object' && typeof m.slug === 'string' && m.visibility === 'list' && SLUG.test(m.slug));
-  const prio = (m: Record<string, unknown>) => (typeof m.priority === 'number' && Number.isFinite(m.priority) ? m.priority : 999);
+    .filter(
+      ({ m }) =>
+        m && typeof m === 'object' && typeof m.slug === 'string' && m.visibility === 'list' && SLUG.test(m.slug),
+    );
+  const prio = (m: Record<string, unknown>) =>
+    typeof m.priority === 'number' && Number.isFinite(m.priority) ? m.priority : 999;
   kept.sort((a, b) => prio(a.m) - prio(b.m) || a.index - b.index);
   return kept.slice(0, MODEL_LIST_MAX).map(({ m }) => {
     const slug = m.slug as string;

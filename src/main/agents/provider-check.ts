@@ -2,8 +2,13 @@
 // spent. Every outcome is a result record; nothing here throws.
 import { validModelName } from '../../shared/launch';
 import {
-  providerAuth, providerBaseURL, providerModels,
-  type KeyHeaderKind, type ModelProvider, type ProviderCheckResult, type ProviderSettings,
+  providerAuth,
+  providerBaseURL,
+  providerModels,
+  type KeyHeaderKind,
+  type ModelProvider,
+  type ProviderCheckResult,
+  type ProviderSettings,
 } from '../../shared/providers';
 import type { ProviderFetch } from './provider-fetch';
 
@@ -13,7 +18,12 @@ const PROBE_FALLBACK_MODEL = 'claude-sonnet-5-5';
 const MODEL_LIST_MAX = 300;
 
 /** The header that carries the key: the kind given, else by the provider's authentication. */
-export function keyHeaders(row: ModelProvider, key: string, kind: KeyHeaderKind | undefined, settings: ProviderSettings = {}): Record<string, string> {
+export function keyHeaders(
+  row: ModelProvider,
+  key: string,
+  kind: KeyHeaderKind | undefined,
+  settings: ProviderSettings = {},
+): Record<string, string> {
   const k = kind ?? (providerAuth(row, settings) === 'apikey' ? 'x-api-key' : 'bearer');
   return k === 'bearer' ? { Authorization: `Bearer ${key}` } : { 'x-api-key': key };
 }

@@ -1,19 +1,41 @@
 // A model provider's environment variables for a Claude Code or Qwen Code tab. The key is read
 // from the secret store only here, for the tab that uses the provider.
 import {
-  KEYLESS_PLACEHOLDER_KEY, OLLAMA_PLACEHOLDER_KEY, providerAuth, providerBaseURL, providerModels,
-  providerRow, providerSecretName, providerUsable, qwenBaseURL, qwenModelName, settingsOf,
-  type AllProviderSettings, type ModelProvider, type ProviderSettings,
+  KEYLESS_PLACEHOLDER_KEY,
+  OLLAMA_PLACEHOLDER_KEY,
+  providerAuth,
+  providerBaseURL,
+  providerModels,
+  providerRow,
+  providerSecretName,
+  providerUsable,
+  qwenBaseURL,
+  qwenModelName,
+  settingsOf,
+  type AllProviderSettings,
+  type ModelProvider,
+  type ProviderSettings,
 } from '../../shared/providers';
 import type { Env } from './homes';
 
 /** The variables that choose Claude Code's endpoint, credentials and models. */
 export const ANTHROPIC_VARS = [
-  'ANTHROPIC_API_KEY', 'ANTHROPIC_AUTH_TOKEN', 'ANTHROPIC_BASE_URL', 'ANTHROPIC_MODEL',
-  'ANTHROPIC_DEFAULT_OPUS_MODEL', 'ANTHROPIC_DEFAULT_SONNET_MODEL', 'ANTHROPIC_DEFAULT_HAIKU_MODEL',
-  'ANTHROPIC_DEFAULT_FABLE_MODEL', 'ANTHROPIC_SMALL_FAST_MODEL', 'CLAUDE_CODE_SUBAGENT_MODEL',
-  'CLAUDE_CODE_USE_BEDROCK', 'CLAUDE_CODE_USE_VERTEX', 'CLAUDE_CODE_USE_FOUNDRY',
-  'CLAUDE_CODE_USE_ANTHROPIC_AWS', 'CLAUDE_CODE_USE_ANTHROPIC_GOOGLE_CLOUD', 'CLAUDE_CODE_USE_MANTLE',
+  'ANTHROPIC_API_KEY',
+  'ANTHROPIC_AUTH_TOKEN',
+  'ANTHROPIC_BASE_URL',
+  'ANTHROPIC_MODEL',
+  'ANTHROPIC_DEFAULT_OPUS_MODEL',
+  'ANTHROPIC_DEFAULT_SONNET_MODEL',
+  'ANTHROPIC_DEFAULT_HAIKU_MODEL',
+  'ANTHROPIC_DEFAULT_FABLE_MODEL',
+  'ANTHROPIC_SMALL_FAST_MODEL',
+  'CLAUDE_CODE_SUBAGENT_MODEL',
+  'CLAUDE_CODE_USE_BEDROCK',
+  'CLAUDE_CODE_USE_VERTEX',
+  'CLAUDE_CODE_USE_FOUNDRY',
+  'CLAUDE_CODE_USE_ANTHROPIC_AWS',
+  'CLAUDE_CODE_USE_ANTHROPIC_GOOGLE_CLOUD',
+  'CLAUDE_CODE_USE_MANTLE',
 ] as const;
 
 /** Qwen Code's endpoint, key and model. */
@@ -40,7 +62,13 @@ export function providerEnv(row: ModelProvider, settings: ProviderSettings, key:
     env.ANTHROPIC_API_KEY = '';
   }
   if (model) {
-    for (const name of ['ANTHROPIC_MODEL', 'ANTHROPIC_DEFAULT_OPUS_MODEL', 'ANTHROPIC_DEFAULT_SONNET_MODEL', 'ANTHROPIC_DEFAULT_FABLE_MODEL', 'CLAUDE_CODE_SUBAGENT_MODEL']) {
+    for (const name of [
+      'ANTHROPIC_MODEL',
+      'ANTHROPIC_DEFAULT_OPUS_MODEL',
+      'ANTHROPIC_DEFAULT_SONNET_MODEL',
+      'ANTHROPIC_DEFAULT_FABLE_MODEL',
+      'CLAUDE_CODE_SUBAGENT_MODEL',
+    ]) {
       env[name] = model;
     }
   }
@@ -60,7 +88,11 @@ export function applyProviderEnv(env: Env, vars: Record<string, string>): Env {
 }
 
 /** The variables of a Qwen tab on the provider, or null when it has no OpenAI-compatible address. */
-export function qwenProviderEnv(row: ModelProvider, settings: ProviderSettings, key: string): Record<string, string> | null {
+export function qwenProviderEnv(
+  row: ModelProvider,
+  settings: ProviderSettings,
+  key: string,
+): Record<string, string> | null {
   const base = qwenBaseURL(row, settings);
   if (base === undefined) return null;
   const env: Record<string, string> = { OPENAI_BASE_URL: base, OPENAI_API_KEY: secretOrPlaceholder(row, key, true) };

@@ -8,7 +8,12 @@ import { checkProviderKey } from './provider-check';
 import { providerFetch } from './provider-fetch';
 import { registerProviderHandlers } from './provider-handlers';
 
-interface Seen { method: string; url: string; headers: IncomingHttpHeaders; body: string }
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
 type Reply = { status: number; body?: unknown };
 
 // One loopback server; each test says how it answers each path.
@@ -24,7 +29,11 @@ beforeAll(async () => {
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
       const r = replies[`${req.method} ${req.url}`];
-      if (!r) { res.statusCode = 599; res.end(); return; }
+      if (!r) {
+        res.statusCode = 599;
+        res.end();
+        return;
+      }
       res.statusCode = r.status;
       res.setHeader('content-type', 'application/json');
       res.end(r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body));
@@ -66,7 +75,9 @@ describe('providers:check', () => {
   ])('a model list answered %s gives %j', async (status, expected) => {
     replies['GET /v1/models'] = { status, body: { data: [{ id: 'm1' }, { name: 'm2' }, 'm3', 4, 'bad name'] } };
     const ipc = setup();
-    await expect(ipc.invoke('providers:check', { id: 'custom', settings: { baseURL: base + '/' } })).resolves.toEqual(expected);
+    await expect(ipc.invoke('providers:check', { id: 'custom', settings: { baseURL: base + '/' } })).resolves.toEqual(
+      expected,
+    );
     expect(seen).toHaveLength(1);
     expect(seen[0].headers['user-agent']).toBe(`Tobrin/${pkg.version}`);
     expect(seen[0].headers['anthropic-version']).toBe('2023-06-01');
@@ -77,7 +88,10 @@ describe('providers:check', () => {
   it('a custom service without a model list and without a model sends no message', async () => {
     replies['GET /v1/models'] = { status: 404 };
     const ipc = setup();
-    await expect(ipc.invoke('providers:check', { id: 'custom', settings: { baseURL: base } })).resolves.toEqual({ ok: false, error: 'no-model' });
+    await expect(ipc.invoke('providers:check', { id: 'custom', settings: { baseURL: base } })).resolves.toEqual({
+      ok: false,
+      error: 'no-model',
+    });
     expect(seen.map((s) => s.method)).toEqual(['GET']);
   });
 
@@ -85,55 +99,83 @@ describe('providers:check', () => {
     replies['GET /v1/models'] = { status: 405 };
     replies['POST /v1/messages'] = { status: 200, body: { data: [{ id: 'ignored' }] } };
     const ipc = setup({ TOBRIN_PROVIDER_KEY_CUSTOM: 'stored-key' });
-    const out = await ipc.invoke('providers:check', { id: 'custom', key: '  given-key ', settings: { baseURL: base, model: 'my-model[1M]', auth: 'apikey' } });
+    const out = await ipc.invoke('providers:check', {
+      id: 'custom',
+      key: '  given-key ',
+      settings: { baseURL: base, model: 'my-model[1M]', auth: 'apikey' },
+    });
     expect(out).toEqual({ ok: true, models: [], spent: true });
     expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(['GET /v1/models', 'POST /v1/messages']);
     const post = seen[1];
     expect(post.headers['x-api-key']).toBe('given-key');
     expect(post.headers['content-type']).toBe('application/json');
-    expect(JSON.parse(post.body)).toEqual({ model: 'my-model', max_tokens: 1, messages: [{ role: 'user', content: 'ok' }] });
+    expect(JSON.parse(post.body)).toEqual({
+      model: 'my-model',
+      max_tokens: 1,
+      messages: [{ role: 'user', content: 'ok' }],
+    });
   });
 
   it('uses the stored key and settings when the request brings none', async () => {
     replies['GET /v1/models'] = { status: 200, body: { models: [{ name: 'x' }] } };
     const ipc = setup({ TOBRIN_PROVIDER_KEY_CUSTOM: 'stored-key' }, { custom: { baseURL: base } });
-    await expect(ipc.invoke('providers:check', { id: 'custom' })).resolves.toEqual({ ok: true, models: ['x'], spent: false });
+    await expect(ipc.invoke('providers:check', { id: 'custom' })).resolves.toEqual({
+      ok: true,
+      models: ['x'],
+      spent: false,
+    });
     expect(seen[0].headers.authorization).toBe('Bearer stored-key');
   });
 
   it('Ollama: running answers its models; a refused connection is "not-running"', async () => {
     replies['GET /api/tags'] = { status: 200, body: { models: [{ name: 'qwen3-coder' }, { name: 'gpt-oss:20b' }] } };
     const ipc = setup();
-    await expect(ipc.invoke('providers:check', { id: 'ollama', settings: { baseURL: base } }))
-      .resolves.toEqual({ ok: true, models: ['qwen3-coder', 'gpt-oss:20b'], spent: false });
+    await expect(ipc.invoke('providers:check', { id: 'ollama', settings: { baseURL: base } })).resolves.toEqual({
+      ok: true,
+      models: ['qwen3-coder', 'gpt-oss:20b'],
+      spent: false,
+    });
     const port = await closedPort();
-    await expect(ipc.invoke('providers:check', { id: 'ollama', settings: { baseURL: `http://127.0.0.1:${port}` } }))
-      .resolves.toEqual({ ok: false, error: 'not-running' });
+    await expect(
+      ipc.invoke('providers:check', { id: 'ollama', settings: { baseURL: `http://127.0.0.1:${port}` } }),
+    ).resolves.toEqual({ ok: false, error: 'not-running' });
   });
 
   it('answers without sending for an unknown id, a missing key or a missing address', async () => {
     const ipc = setup();
     await expect(ipc.invoke('providers:check', { id: 'nope' })).resolves.toEqual({ ok: false, error: 'http' });
     await expect(ipc.invoke('providers:check', null)).resolves.toEqual({ ok: false, error: 'http' });
-    await expect(ipc.invoke('providers:check', { id: 'deepseek', key: '   ' })).resolves.toEqual({ ok: false, error: 'no-key' });
-    await expect(ipc.invoke('providers:check', { id: 'custom', settings: { baseURL: 'http://public.example.com' } }))
-      .resolves.toEqual({ ok: false, error: 'no-url' });
+    await expect(ipc.invoke('providers:check', { id: 'deepseek', key: '   ' })).resolves.toEqual({
+      ok: false,
+      error: 'no-key',
+    });
+    await expect(
+      ipc.invoke('providers:check', { id: 'custom', settings: { baseURL: 'http://public.example.com' } }),
+    ).resolves.toEqual({ ok: false, error: 'no-url' });
     expect(seen).toEqual([]);
   });
 
   it('a network failure of a key check is "network"', async () => {
     const port = await closedPort();
     const ipc = setup();
-    await expect(ipc.invoke('providers:check', { id: 'custom', settings: { baseURL: `http://127.0.0.1:${port}` } }))
-      .resolves.toEqual({ ok: false, error: 'network' });
+    await expect(
+      ipc.invoke('providers:check', { id: 'custom', settings: { baseURL: `http://127.0.0.1:${port}` } }),
+    ).resolves.toEqual({ ok: false, error: 'network' });
   });
 });
 
 describe('key checks by kind', () => {
   it('"get" sends the key in the row\'s header kind to its address', async () => {
     replies['GET /v1/models'] = { status: 200, body: { data: [{ id: 'MiniMax-M3' }] } };
-    const row = { ...PROVIDERS.minimax, keyCheck: { kind: 'get' as const, url: `${base}/v1/models`, header: 'x-api-key' as const } };
-    await expect(checkProviderKey(row, 'mm', {}, providerFetch)).resolves.toEqual({ ok: true, models: ['MiniMax-M3'], spent: false });
+    const row = {
+      ...PROVIDERS.minimax,
+      keyCheck: { kind: 'get' as const, url: `${base}/v1/models`, header: 'x-api-key' as const },
+    };
+    await expect(checkProviderKey(row, 'mm', {}, providerFetch)).resolves.toEqual({
+      ok: true,
+      models: ['MiniMax-M3'],
+      spent: false,
+    });
     expect(seen[0].headers['x-api-key']).toBe('mm');
     expect(seen[0].headers.authorization).toBeUndefined();
   });
@@ -149,10 +191,15 @@ describe('key checks by kind', () => {
 
   it('gives up after 20 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const hang = createServer(() => { /* never answers */ });
+    const hang = createServer(() => {
+      /* never answers */
+    });
     await new Promise<void>((ok) => hang.listen(0, '127.0.0.1', ok));
     const url = `http://127.0.0.1:${(hang.address() as AddressInfo).port}/x`;
-    const pending = providerFetch(url).then(() => 'answered', () => 'aborted');
+    const pending = providerFetch(url).then(
+      () => 'answered',
+      () => 'aborted',
+    );
     await vi.advanceTimersByTimeAsync(20_000);
     await expect(pending).resolves.toBe('aborted');
     hang.closeAllConnections();
@@ -167,7 +214,10 @@ describe('providers:status', () => {
   });
 
   it('reports encryption off only when something is stored', async () => {
-    await expect(setup({ GITHUB_TOKEN: 'z' }, {}, false).invoke('providers:status')).resolves.toEqual({ keys: [], encryption: false });
+    await expect(setup({ GITHUB_TOKEN: 'z' }, {}, false).invoke('providers:status')).resolves.toEqual({
+      keys: [],
+      encryption: false,
+    });
     await expect(setup({}, {}, false).invoke('providers:status')).resolves.toEqual({ keys: [], encryption: true });
   });
 });

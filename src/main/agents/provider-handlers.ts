@@ -2,8 +2,13 @@
 // provider itself. Both answer result records and never fail.
 import type { MainIpc } from '../lib/ipc';
 import {
-  PROVIDERS, providerRow, providerSecretName, settingsOf,
-  type AllProviderSettings, type ProviderCheckResult, type ProviderSettings,
+  PROVIDERS,
+  providerRow,
+  providerSecretName,
+  settingsOf,
+  type AllProviderSettings,
+  type ProviderCheckResult,
+  type ProviderSettings,
 } from '../../shared/providers';
 import { PROVIDER_IDS } from '../../shared/state';
 import { checkProviderKey } from './provider-check';

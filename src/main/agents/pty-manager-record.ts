@@ -232,10 +232,11 @@ export class OutputRecord {
   private noteModes(dropped: string): void {
     if (dropped.indexOf('\x1b[?') < 0) return;
     for (const m of dropped.matchAll(DEC_MODE)) {
-      for (const n of m[1].split(';')) if (n) {
-        this.droppedModes.delete(n);
-        this.droppedModes.set(n, m[2]);
-      }
+      for (const n of m[1].split(';'))
+        if (n) {
+          this.droppedModes.delete(n);
+          this.droppedModes.set(n, m[2]);
+        }
     }
   }
 

@@ -16,14 +16,20 @@ describe('planSpawn', () => {
   });
 
   it('runs an agent directly, and a Windows shim through the command interpreter with a verbatim line', () => {
-    expect(plan({ executable: '/bin/claude', args: ['--', 'hi there'] })).toEqual({ file: '/bin/claude', args: ['--', 'hi there'] });
+    expect(plan({ executable: '/bin/claude', args: ['--', 'hi there'] })).toEqual({
+      file: '/bin/claude',
+      args: ['--', 'hi there'],
+    });
     const shim = plan({
       platform: 'win32',
       env: { ComSpec: 'C:\\Windows\\system32\\cmd.exe' },
       executable: 'C:\\npm\\claude.CMD',
       args: ['--model', 'x'],
     });
-    expect(shim).toMatchObject({ file: 'C:\\Windows\\system32\\cmd.exe', args: ['/d', '/s', '/c', 'C:\\npm\\claude.CMD', '--model', 'x'] });
+    expect(shim).toMatchObject({
+      file: 'C:\\Windows\\system32\\cmd.exe',
+      args: ['/d', '/s', '/c', 'C:\\npm\\claude.CMD', '--model', 'x'],
+    });
     expect((shim as { argLine: string }).argLine).toMatch(/^\/d \/s \/c "/);
     expect(plan({ platform: 'win32', executable: 'C:\\a\\kimi.bat' })).toMatchObject({ file: 'cmd.exe' });
     // A .cmd name means nothing outside Windows.
@@ -37,14 +43,23 @@ describe('planSpawn', () => {
     ['darwin', 'shell', undefined, {}, { file: '/bin/zsh', args: ['-l'] }],
     ['win32', 'shell', undefined, {}, { file: 'powershell.exe', args: ['-NoLogo'] }],
     ['win32', 'command', '', {}, { file: 'powershell.exe', args: ['-NoLogo'] }],
-    ['win32', 'command', 'dir & echo', {}, { file: 'cmd.exe', args: ['/d', '/s', '/c', 'dir & echo'], argLine: '/d /s /c "dir & echo"' }],
+    [
+      'win32',
+      'command',
+      'dir & echo',
+      {},
+      { file: 'cmd.exe', args: ['/d', '/s', '/c', 'dir & echo'], argLine: '/d /s /c "dir & echo"' },
+    ],
   ] as const)('%s %s %j', (platform, kind, command, env, want) => {
     expect(plan({ platform, kind, command, env: { ...env } })).toEqual(want);
   });
 
   it('takes pwsh from the tab PATH on Windows when there is one', () => {
     const which = (name: string) => (name === 'pwsh' ? 'C:\\pwsh\\pwsh.exe' : null);
-    expect(plan({ platform: 'win32', kind: 'shell', which })).toEqual({ file: 'C:\\pwsh\\pwsh.exe', args: ['-NoLogo'] });
+    expect(plan({ platform: 'win32', kind: 'shell', which })).toEqual({
+      file: 'C:\\pwsh\\pwsh.exe',
+      args: ['-NoLogo'],
+    });
   });
 });
 

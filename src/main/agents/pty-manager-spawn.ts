@@ -49,7 +49,11 @@ export function planSpawn(input: PlanInput): SpawnPlan {
     const exe = input.executable;
     if (!exe) return { error: kind === 'claude' ? 'claude-not-found' : 'agent-not-found' };
     if (isCmdShim(exe, platform)) {
-      return { file: comSpec(env), args: ['/d', '/s', '/c', exe, ...input.args], argLine: cmdShimCommandLine(exe, input.args) };
+      return {
+        file: comSpec(env),
+        args: ['/d', '/s', '/c', exe, ...input.args],
+        argLine: cmdShimCommandLine(exe, input.args),
+      };
     }
     return { file: exe, args: [...input.args] };
   }

@@ -19,7 +19,13 @@ import { projectDirName } from './claude-sessions';
 import { INTERRUPTED_FILE, InterruptedTabs } from './interrupted';
 import { providerEnvSources } from './provider-env';
 import {
-  FLUSH_BYTES, PtyManager, registerPtyHandlers, typedText, type Clock, type PtyHandle, type PtyManagerDeps,
+  FLUSH_BYTES,
+  PtyManager,
+  registerPtyHandlers,
+  typedText,
+  type Clock,
+  type PtyHandle,
+  type PtyManagerDeps,
   type PtyStartRequest,
 } from './pty-manager';
 import { RECORD_TAIL } from './pty-manager-record';
@@ -48,7 +54,8 @@ class FakeClock implements Clock {
     const end = this.t + ms;
     for (;;) {
       let next: [number, { at: number; fn: () => void }] | undefined;
-      for (const e of this.timers) if (e[1].at <= end && (!next || e[1].at < next[1].at || (e[1].at === next[1].at && e[0] < next[0]))) next = e;
+      for (const e of this.timers)
+        if (e[1].at <= end && (!next || e[1].at < next[1].at || (e[1].at === next[1].at && e[0] < next[0]))) next = e;
       if (!next) break;
       this.timers.delete(next[0]);
       this.t = next[1].at;
@@ -83,7 +90,8 @@ class FakePty {
   }
 }
 
-type Event = { type: 'data'; tabId: string; data: string } | { type: 'exit'; tabId: string; exitCode: number; signal?: number };
+type Event =
+  { type: 'data'; tabId: string; data: string } | { type: 'exit'; tabId: string; exitCode: number; signal?: number };
 
 interface World {
   pty: PtyManager;
@@ -98,7 +106,13 @@ interface World {
   /** Extra variables of the next tab environments. */
   vars: Record<string, string>;
   dropped: string[];
-  spawned: Array<{ file: string; args: string[] | string; cwd: string; env: Record<string, string | undefined>; pty: FakePty }>;
+  spawned: Array<{
+    file: string;
+    args: string[] | string;
+    cwd: string;
+    env: Record<string, string | undefined>;
+    pty: FakePty;
+  }>;
   output(tabId: string): string;
   exits(tabId: string): Event[];
 }
@@ -181,7 +195,9 @@ async function world(opts: WorldOptions = {}): Promise<World> {
     settings: () => store.get().settings,
     emitData: (tabId, data) => void events.push({ type: 'data', tabId, data }),
     emitExit: (tabId, exitCode, signal) =>
-      void events.push(signal === undefined ? { type: 'exit', tabId, exitCode } : { type: 'exit', tabId, exitCode, signal }),
+      void events.push(
+        signal === undefined ? { type: 'exit', tabId, exitCode } : { type: 'exit', tabId, exitCode, signal },
+      ),
     hookSettings: (tabId, _cwd, _env, pin, preset) => bridge.settingsFile(tabId, null, preset ?? null, pin),
     dropHookSettings: (tabId) => {
       dropped.push(tabId);
@@ -214,7 +230,10 @@ async function world(opts: WorldOptions = {}): Promise<World> {
     dropped,
     spawned,
     output: (tabId: string) =>
-      events.filter((e): e is Extract<Event, { type: 'data' }> => e.type === 'data' && e.tabId === tabId).map((e) => e.data).join(''),
+      events
+        .filter((e): e is Extract<Event, { type: 'data' }> => e.type === 'data' && e.tabId === tabId)
+        .map((e) => e.data)
+        .join(''),
     exits: (tabId: string) => events.filter((e) => e.type === 'exit' && e.tabId === tabId),
   });
   worlds.push(w);
@@ -236,7 +255,11 @@ async function until(cond: () => boolean, what = 'condition', ms = 15_000): Prom
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function inputsOf(w: World): string {
-  return w.agents.readLog().filter((e) => typeof e.input === 'string').map((e) => e.input as string).join('');
+  return w.agents
+    .readLog()
+    .filter((e) => typeof e.input === 'string')
+    .map((e) => e.input as string)
+    .join('');
 }
 
 function startsOf(w: World, agent: string) {
@@ -285,7 +308,9 @@ describe('starting agent tabs under a pseudo-terminal', () => {
     expect(JSON.stringify(start.env)).not.toContain('sk-secret');
 
     if (!res.ok) throw new Error('start failed');
-    expect(res.commandLine).toBe(`${join(w.agents.binDir, 'claude')} --settings ${hookFile} --session-id ${sid} -- ${JSON.stringify(prompt)}`);
+    expect(res.commandLine).toBe(
+      `${join(w.agents.binDir, 'claude')} --settings ${hookFile} --session-id ${sid} -- ${JSON.stringify(prompt)}`,
+    );
     expect(w.output('t1')).toContain('claude stand-in started with 6 argument(s)');
     // The hook glue went with the process.
     expect(existsSync(hookFile)).toBe(false);
@@ -306,7 +331,11 @@ describe('starting agent tabs under a pseudo-terminal', () => {
 
   it.each([
     ['without bracketed paste', {}, 'line one line two three'],
-    ['with bracketed paste switched on by the program', { TOBRIN_STANDIN_PASTE: '1' }, '\x1b[200~line one\n  line two\nthree\x1b[201~'],
+    [
+      'with bracketed paste switched on by the program',
+      { TOBRIN_STANDIN_PASTE: '1' },
+      '\x1b[200~line one\n  line two\nthree\x1b[201~',
+    ],
   ])('types a first prompt into a quiet agent after the delays, then Enter (%s)', async (_name, vars, typed) => {
     const clock = new FakeClock();
     const w = await world({ clock });
@@ -413,7 +442,11 @@ describe('starting agent tabs under a pseudo-terminal', () => {
 describe('start answers', () => {
   it.each([
     ['an unknown project', { projectId: 'nope' }, { ok: false, errorCode: 'project-missing' }],
-    ['a folder that does not exist', { cwd: '/no/such/folder' }, { ok: false, errorCode: 'project-missing', error: '/no/such/folder' }],
+    [
+      'a folder that does not exist',
+      { cwd: '/no/such/folder' },
+      { ok: false, errorCode: 'project-missing', error: '/no/such/folder' },
+    ],
     ['a relative folder', { cwd: 'relative/dir' }, { ok: false, errorCode: 'project-missing', error: 'relative/dir' }],
     ['a chat tab', { kind: 'chat' }, { ok: false, errorCode: 'agent-not-found' }],
   ])('%s', async (_name, more, want) => {
@@ -437,7 +470,14 @@ describe('start answers', () => {
   });
 
   it('answers a spawn failure with the display line, drops the glue and keeps the interrupted mark', async () => {
-    const w = await world({ fake: true, deps: { spawn: () => { throw new Error('posix_spawnp failed.'); } } });
+    const w = await world({
+      fake: true,
+      deps: {
+        spawn: () => {
+          throw new Error('posix_spawnp failed.');
+        },
+      },
+    });
     w.interrupted.remember(['e4']);
     const res = await w.pty.start(req('e4', 'claude', { initialPrompt: 'hi there' }));
     expect(res).toEqual({
@@ -455,12 +495,20 @@ describe('start answers', () => {
     const w = await world({
       fake: true,
       deps: {
-        hookSettings: () => { throw new Error('ENOSPC: no space left on device'); },
-        opencodeEnv: () => { throw new Error('EACCES'); },
+        hookSettings: () => {
+          throw new Error('ENOSPC: no space left on device');
+        },
+        opencodeEnv: () => {
+          throw new Error('EACCES');
+        },
       },
     });
     w.interrupted.remember(['e5']);
-    expect(await w.pty.start(req('e5', 'claude'))).toEqual({ ok: false, errorCode: 'hook-failed', error: 'ENOSPC: no space left on device' });
+    expect(await w.pty.start(req('e5', 'claude'))).toEqual({
+      ok: false,
+      errorCode: 'hook-failed',
+      error: 'ENOSPC: no space left on device',
+    });
     expect(await w.pty.start(req('e6', 'opencode'))).toEqual({ ok: false, errorCode: 'hook-failed', error: 'EACCES' });
     expect(w.spawned).toEqual([]);
     expect(w.interrupted.has('e5')).toBe(true);
@@ -469,14 +517,18 @@ describe('start answers', () => {
 
   it('on Windows: needs Git Bash for a found Kimi, and types the first prompt of a Claude shim', async () => {
     const clock = new FakeClock();
-    const which = (name: string) => (name === 'claude' ? 'C:\\npm\\claude.cmd' : name === 'kimi' ? 'C:\\kimi\\kimi.exe' : null);
+    const which = (name: string) =>
+      name === 'claude' ? 'C:\\npm\\claude.cmd' : name === 'kimi' ? 'C:\\kimi\\kimi.exe' : null;
     const w = await world({ fake: true, clock, deps: { platform: 'win32', which } });
     expect(await w.pty.start(req('w1', 'kimi'))).toEqual({ ok: false, errorCode: 'no-git-bash' });
     w.vars.KIMI_SHELL_PATH = join(w.projectDir, 'missing-bash.exe');
     expect(await w.pty.start(req('w1', 'kimi'))).toEqual({ ok: false, errorCode: 'no-git-bash' });
 
     const res = await w.pty.start(req('w2', 'claude', { initialPrompt: 'fix & test' }));
-    expect(res).toMatchObject({ ok: true, commandLine: expect.stringMatching(/^cmd\.exe \/d \/s \/c C:\\npm\\claude\.cmd --settings /) });
+    expect(res).toMatchObject({
+      ok: true,
+      commandLine: expect.stringMatching(/^cmd\.exe \/d \/s \/c C:\\npm\\claude\.cmd --settings /),
+    });
     const spawned = w.spawned[0];
     expect(spawned.file).toBe('cmd.exe');
     expect(typeof spawned.args).toBe('string');
@@ -543,7 +595,13 @@ describe('start answers', () => {
 
   it('sends a Qwen tab to its provider only when the provider speaks its protocol, and ignores it for Codex', async () => {
     const w = await world({ fake: true, secrets: { TOBRIN_PROVIDER_KEY_DEEPSEEK: 'sk-1' } });
-    w.store.save({ ...w.store.get(), settings: { ...w.store.get().settings, providers: { custom: { auth: 'apikey', baseURL: 'https://llm.example.com/v1' } } } });
+    w.store.save({
+      ...w.store.get(),
+      settings: {
+        ...w.store.get().settings,
+        providers: { custom: { auth: 'apikey', baseURL: 'https://llm.example.com/v1' } },
+      },
+    });
     expect((await w.pty.start(req('q1', 'qwen', { provider: 'custom' }))).ok).toBe(true);
     expect(w.spawned[0].args).not.toContain('--auth-type');
     expect(w.spawned[0].env.OPENAI_BASE_URL).toBeUndefined();
@@ -578,9 +636,17 @@ describe('server tabs', () => {
 
   it('answers offline without a service and with the stand-in service', async () => {
     const w = await world({ fake: true, deps: { remote: null } });
-    expect(await w.pty.start(req('r1', 'claude', { projectId: 'srv' }))).toEqual({ ok: false, errorCode: 'remote-offline', error: 'remote-disabled' });
+    expect(await w.pty.start(req('r1', 'claude', { projectId: 'srv' }))).toEqual({
+      ok: false,
+      errorCode: 'remote-offline',
+      error: 'remote-disabled',
+    });
     const w2 = await world({ fake: true });
-    expect(await w2.pty.start(req('r1', 'claude', { projectId: 'srv' }))).toEqual({ ok: false, errorCode: 'remote-offline', error: 'not available' });
+    expect(await w2.pty.start(req('r1', 'claude', { projectId: 'srv' }))).toEqual({
+      ok: false,
+      errorCode: 'remote-offline',
+      error: 'not available',
+    });
   });
 
   it('tracks the server terminal, spends the mark, types when asked and detaches it at killAll', async () => {
@@ -588,7 +654,10 @@ describe('server tabs', () => {
     const term = new FakeTerm();
     const calls: Array<[PtyStartRequest, string]> = [];
     const remote: RemoteTabs = {
-      start: async (r, project) => (calls.push([r, project.id]), { ok: true, term, commandLine: 'me@host: kimi', promptTyped: true }),
+      start: async (r, project) => (
+        calls.push([r, project.id]),
+        { ok: true, term, commandLine: 'me@host: kimi', promptTyped: true }
+      ),
     };
     const w = await world({ fake: true, clock, deps: { remote } });
     w.interrupted.remember(['r2']);
@@ -613,11 +682,16 @@ describe('server tabs', () => {
     const first = new FakeTerm();
     const second = new FakeTerm();
     let n = 0;
-    const remote: RemoteTabs = { start: async () => ({ ok: true, term: n++ === 0 ? first : second, commandLine: 'x', promptTyped: false }) };
+    const remote: RemoteTabs = {
+      start: async () => ({ ok: true, term: n++ === 0 ? first : second, commandLine: 'x', promptTyped: false }),
+    };
     const w = await world({ fake: true, deps: { remote } });
     const pty = w.pty as unknown as { startRemote: PtyManager['startRemote'] };
     const project = w.store.project('srv')!;
-    const [a, b] = await Promise.all([pty.startRemote(req('r3', 'claude'), project), pty.startRemote(req('r3', 'claude'), project)]);
+    const [a, b] = await Promise.all([
+      pty.startRemote(req('r3', 'claude'), project),
+      pty.startRemote(req('r3', 'claude'), project),
+    ]);
     expect([a, b]).toEqual([{ ok: true, commandLine: 'x' }, { ok: true }]);
     expect([first.detached, second.detached]).toEqual([0, 1]);
   });
@@ -768,7 +842,11 @@ describe('back-pressure', () => {
     let writable = true;
     let drain = () => {};
     const clock = new FakeClock();
-    const w = await world({ fake: true, clock, deps: { flow: { writable: () => writable, onDrain: (cb) => void (drain = cb) } } });
+    const w = await world({
+      fake: true,
+      clock,
+      deps: { flow: { writable: () => writable, onDrain: (cb) => void (drain = cb) } },
+    });
     await w.pty.start(req('f1', 'shell'));
     const p = w.spawned[0].pty;
     p.out('a');
@@ -870,7 +948,11 @@ describe('replay for a returning window', () => {
     const p = w.spawned[0].pty;
     // About 1.8 MB/s: an agent redrawing a lot, not a flood.
     for (let i = 0; i < 100; i++) {
-      p.out(Array.from({ length: 80 }, (_, j) => `line ${String(i * 80 + j).padStart(4, '0')} ${'-'.repeat(60)}\r\n`).join(''));
+      p.out(
+        Array.from({ length: 80 }, (_, j) => `line ${String(i * 80 + j).padStart(4, '0')} ${'-'.repeat(60)}\r\n`).join(
+          '',
+        ),
+      );
       clock.advance(3);
       await sleep(0);
     }

@@ -18,10 +18,24 @@ import { applyProviderEnv, applyQwenProviderEnv, providerEnvPin } from './provid
 import { snapshotProcesses, treeStats, type ProcessRow } from './ps';
 import { OutputRecord } from './pty-manager-record';
 import { cells, openLocalPty, planSpawn, type PtySpawn } from './pty-manager-spawn';
-import type { PtyExit, PtyHandle, PtyReplay, PtyStartRequest, PtyStartResult, TabProcessStats } from './pty-manager-types';
+import type {
+  PtyExit,
+  PtyHandle,
+  PtyReplay,
+  PtyStartRequest,
+  PtyStartResult,
+  TabProcessStats,
+} from './pty-manager-types';
 import type { RemoteTabs } from '../remote/remote-tabs';
 
-export type { PtyExit, PtyHandle, PtyReplay, PtyStartRequest, PtyStartResult, TabProcessStats } from './pty-manager-types';
+export type {
+  PtyExit,
+  PtyHandle,
+  PtyReplay,
+  PtyStartRequest,
+  PtyStartResult,
+  TabProcessStats,
+} from './pty-manager-types';
 export { planSpawn, openLocalPty, openLocalStdio, type SpawnPlan } from './pty-manager-spawn';
 export { parsePs, treeStats, type ProcessRow } from './ps';
 
@@ -86,7 +100,13 @@ export interface PtyManagerDeps {
    * A Claude tab's hook settings file, or null. `preset` is the permission preset of the tab's
    * own project, handed over so the wiring need not look the project up again.
    */
-  hookSettings(tabId: string, cwd: string, env: Env, envPin: Record<string, string> | null, preset?: PermissionPreset): string | null;
+  hookSettings(
+    tabId: string,
+    cwd: string,
+    env: Env,
+    envPin: Record<string, string> | null,
+    preset?: PermissionPreset,
+  ): string | null;
   dropHookSettings(tabId: string): void;
   codexNotify(tabId: string): string | null;
   copilotPlugin(tabId: string): string | null;
@@ -313,10 +333,30 @@ export class PtyManager {
       const launch: LaunchOptions = {};
       let args: string[] = [];
       if (agent) {
-        this.fillLaunch(launch, { agent, req, project, cwd, env, settings, provider, sessionOnDisk, continued, inArgs, tabId });
+        this.fillLaunch(launch, {
+          agent,
+          req,
+          project,
+          cwd,
+          env,
+          settings,
+          provider,
+          sessionOnDisk,
+          continued,
+          inArgs,
+          tabId,
+        });
         args = agent.launchArgs(launch);
       }
-      const plan = planSpawn({ kind, platform: this.platform, env, executable, args, command: req.command, which: this.whichFn });
+      const plan = planSpawn({
+        kind,
+        platform: this.platform,
+        env,
+        executable,
+        args,
+        command: req.command,
+        which: this.whichFn,
+      });
       if ('error' in plan) fail(plan.error);
       const line = commandLine(plan.file, plan.args);
 
@@ -332,7 +372,8 @@ export class PtyManager {
       if (marked) this.deps.interrupted.take(tabId);
 
       if (agent && continued && !agent.continueInArgs) this.typeWhenReady(tabId, rec, CONTINUE_PROMPT);
-      else if (agent && given(req.initialPrompt) && !sessionOnDisk && !inArgs) this.typeWhenReady(tabId, rec, req.initialPrompt.trim());
+      else if (agent && given(req.initialPrompt) && !sessionOnDisk && !inArgs)
+        this.typeWhenReady(tabId, rec, req.initialPrompt.trim());
 
       const result: PtyStartResult = { ok: true, pid: handle.pid ?? undefined, commandLine: line };
       if (foundUnder) result.profileId = foundUnder;
@@ -363,11 +404,16 @@ export class PtyManager {
 
   private hookEnv(agent: AgentAdapter | null, tabId: string, env: Env): Vars {
     switch (agent?.id) {
-      case 'opencode': return this.deps.opencodeEnv(tabId);
-      case 'kilo': return this.deps.kiloEnv(tabId);
-      case 'kimi': return this.deps.kimiEnv(tabId);
-      case 'qwen': return this.deps.qwenEnv(tabId, env);
-      default: return null;
+      case 'opencode':
+        return this.deps.opencodeEnv(tabId);
+      case 'kilo':
+        return this.deps.kiloEnv(tabId);
+      case 'kimi':
+        return this.deps.kimiEnv(tabId);
+      case 'qwen':
+        return this.deps.qwenEnv(tabId, env);
+      default:
+        return null;
     }
   }
 
@@ -487,7 +533,8 @@ export class PtyManager {
     rec.record?.write(data);
     rec.buffer += data;
     if (rec.buffer.length >= FLUSH_BYTES) this.sendFull(tabId, rec);
-    if (rec.buffer.length > 0 && rec.timer === null) rec.timer = this.clock.setTimeout(() => this.flush(tabId, rec), FLUSH_MS);
+    if (rec.buffer.length > 0 && rec.timer === null)
+      rec.timer = this.clock.setTimeout(() => this.flush(tabId, rec), FLUSH_MS);
   }
 
   /** Whether output of this record may reach the window: not after another process took the tab. */
@@ -554,7 +601,9 @@ export class PtyManager {
     rec.record?.dispose();
     rec.record = null;
     const code = typeof exit?.exitCode === 'number' ? exit.exitCode : 0;
-    this.safely(() => (typeof exit?.signal === 'number' ? this.deps.emitExit(tabId, code, exit.signal) : this.deps.emitExit(tabId, code)));
+    this.safely(() =>
+      typeof exit?.signal === 'number' ? this.deps.emitExit(tabId, code, exit.signal) : this.deps.emitExit(tabId, code),
+    );
   }
 
   /** Types the text, then Enter, once the program has printed and then gone quiet. */
@@ -564,7 +613,8 @@ export class PtyManager {
       if (this.sessions.get(tabId) !== rec) return;
       const now = this.clock.now();
       if (now - scheduledAt > TYPE_GIVE_UP_MS) return;
-      const ready = rec.lastOutputAt > 0 && now - scheduledAt >= TYPE_MIN_WAIT_MS && now - rec.lastOutputAt >= TYPE_QUIET_MS;
+      const ready =
+        rec.lastOutputAt > 0 && now - scheduledAt >= TYPE_MIN_WAIT_MS && now - rec.lastOutputAt >= TYPE_QUIET_MS;
       if (!ready) {
         this.clock.setTimeout(tick, TYPE_POLL_MS);
         return;
@@ -687,7 +737,7 @@ export class PtyManager {
     }
     const out: PtyReplay[] = [];
     const { cols, rows } = snap;
-    for (let rest = snap.data; rest.length > 0; ) {
+    for (let rest = snap.data; rest.length > 0;) {
       const cut = rest.length > FLUSH_BYTES ? cutAt(rest, FLUSH_BYTES) : rest.length;
       out.push({ tabId, data: rest.slice(0, cut), replay: true, cols, rows });
       rest = rest.slice(cut);
@@ -807,6 +857,7 @@ export function registerPtyHandlers(ipc: MainIpc, deps: { pty: PtyManager }): vo
     if (p && typeof p.tabId === 'string' && typeof p.data === 'string') pty.write(p.tabId, p.data);
   });
   ipc.on('pty:resize', (p: { tabId?: unknown; cols?: unknown; rows?: unknown } | null) => {
-    if (p && typeof p.tabId === 'string' && typeof p.cols === 'number' && typeof p.rows === 'number') pty.resize(p.tabId, p.cols, p.rows);
+    if (p && typeof p.tabId === 'string' && typeof p.cols === 'number' && typeof p.rows === 'number')
+      pty.resize(p.tabId, p.cols, p.rows);
   });
 }

@@ -1,4 +1,13 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -30,14 +39,22 @@ function exe(dir: string, name: string, script: string): string {
 const uuid = (n: number) => `${String(n).padStart(8, '0')}-2222-4222-8222-222222222222`;
 
 function journal(configDir: string, n: number, mtime: number, cwd = project) {
-  const line = JSON.stringify({ type: 'user', cwd, timestamp: new Date(mtime).toISOString(), message: { content: `prompt ${n}` } });
+  const line = JSON.stringify({
+    type: 'user',
+    cwd,
+    timestamp: new Date(mtime).toISOString(),
+    message: { content: `prompt ${n}` },
+  });
   put(join(configDir, 'projects', projectDirName(cwd), `${uuid(n)}.jsonl`), line + '\n', mtime);
 }
 
 function setup(state: Partial<AppState>, vars: Record<string, string>, extra: Partial<SessionHandlerDeps> = {}) {
   const ipc = new MemoryIpc();
   const doc: AppState = { ...emptyState(), ...state };
-  const resolved: ResolvedEnv = { vars: { PATH: `${bin}:/usr/bin:/bin`, HOME: root, ...vars }, info: { source: 'fallback', resolvedAt: 0, durationMs: 0, path: [] } };
+  const resolved: ResolvedEnv = {
+    vars: { PATH: `${bin}:/usr/bin:/bin`, HOME: root, ...vars },
+    info: { source: 'fallback', resolvedAt: 0, durationMs: 0, path: [] },
+  };
   const tabEnvCalls: Array<string | null | undefined> = [];
   registerSessionHandlers(ipc, {
     state: { get: () => doc },
@@ -91,10 +108,17 @@ describe.skipIf(process.platform === 'win32')('sessions:list', () => {
     const copilot = join(root, 'copilot');
     put(join(copilot, 'session-state', uuid(9), 'workspace.yaml'), `cwd: ${project}\nname: From Copilot\n`);
     const { ipc } = setup({}, { COPILOT_HOME: copilot });
-    expect(((await ipc.invoke('sessions:list', { projectPath: project, agent: 'copilot' })) as SessionSummary[]).map((s) => s.title)).toEqual([
-      'From Copilot',
-    ]);
-    for (const req of [{ projectPath: project, agent: 'gemini' }, { projectPath: project, agent: 'nope' }, { projectPath: 7 }, null]) {
+    expect(
+      ((await ipc.invoke('sessions:list', { projectPath: project, agent: 'copilot' })) as SessionSummary[]).map(
+        (s) => s.title,
+      ),
+    ).toEqual(['From Copilot']);
+    for (const req of [
+      { projectPath: project, agent: 'gemini' },
+      { projectPath: project, agent: 'nope' },
+      { projectPath: 7 },
+      null,
+    ]) {
       expect(await ipc.invoke('sessions:list', req)).toEqual([]);
     }
   });
@@ -102,7 +126,13 @@ describe.skipIf(process.platform === 'win32')('sessions:list', () => {
 
 describe('sessions:discover', () => {
   it('picks the earliest session started at or after the tab start minus 5 s, not held by another tab', () => {
-    const s = (id: string, startedAt?: string, modifiedAt = 0): SessionSummary => ({ sessionId: id, cwd: '/p', startedAt, modifiedAt, sizeBytes: 0 });
+    const s = (id: string, startedAt?: string, modifiedAt = 0): SessionSummary => ({
+      sessionId: id,
+      cwd: '/p',
+      startedAt,
+      modifiedAt,
+      sizeBytes: 0,
+    });
     const t0 = Date.parse('2026-01-01T10:00:00Z');
     const list = [
       s('late', '2026-01-01T10:00:30Z'),
@@ -117,40 +147,68 @@ describe('sessions:discover', () => {
     expect(pickNewSession(list, t0 + 60_000, [])).toBeNull();
   });
 
-  it.skipIf(process.platform === 'win32')('lists Kimi Code sessions with the tab environment, for known local projects only', async () => {
-    const kimiDir = join(root, 'kimi-bin');
-    const since = Date.parse('2026-02-01T10:00:00Z');
-    const sessions = [
-      { id: 'kimi-old', workDir: project, createdAt: since - 60_000 },
-      { id: 'kimi-mine', workDir: project, createdAt: since + 2_000 },
-      { id: 'kimi-next', workDir: project, createdAt: since + 25_000 },
-    ];
-    put(join(kimiDir, 'out.json'), JSON.stringify(sessions));
-    exe(kimiDir, 'kimi', `echo "$SECRET_X" > "${kimiDir}/env"; echo run >> "${kimiDir}/runs"; cat "${kimiDir}/out.json"`);
-    const projects = [
-      { id: 'p1', name: 'P', path: project, color: 0 },
-      { id: 'p2', name: 'Remote', path: join(root, 'remote'), color: 1, hostId: 'h1' },
-    ];
-    const { ipc } = setup({ projects } as Partial<AppState>, { PATH: `${kimiDir}:/usr/bin:/bin` });
-    expect(await ipc.invoke('sessions:discover', { projectPath: project, sinceMs: since, exclude: 'x', agent: 'kimi' })).toBe('kimi-mine');
-    expect(readFileSync(join(kimiDir, 'env'), 'utf8').trim()).toBe('s');
-    expect(await ipc.invoke('sessions:discover', { projectPath: project, sinceMs: since, exclude: ['kimi-mine'], agent: 'kimi' })).toBe('kimi-next');
-    const runs = readFileSync(join(kimiDir, 'runs'), 'utf8');
-    // Unknown paths, server projects and a path with a trailing "/" answer null without running anything.
-    for (const projectPath of [join(root, 'unknown'), join(root, 'remote'), project + '/']) {
-      expect(await ipc.invoke('sessions:discover', { projectPath, sinceMs: since, exclude: [], agent: 'kimi' })).toBeNull();
-    }
-    expect(await ipc.invoke('sessions:discover', { projectPath: project, sinceMs: 'soon', agent: 'kimi' })).toBeNull();
-    expect(readFileSync(join(kimiDir, 'runs'), 'utf8')).toBe(runs);
-  });
+  it.skipIf(process.platform === 'win32')(
+    'lists Kimi Code sessions with the tab environment, for known local projects only',
+    async () => {
+      const kimiDir = join(root, 'kimi-bin');
+      const since = Date.parse('2026-02-01T10:00:00Z');
+      const sessions = [
+        { id: 'kimi-old', workDir: project, createdAt: since - 60_000 },
+        { id: 'kimi-mine', workDir: project, createdAt: since + 2_000 },
+        { id: 'kimi-next', workDir: project, createdAt: since + 25_000 },
+      ];
+      put(join(kimiDir, 'out.json'), JSON.stringify(sessions));
+      exe(
+        kimiDir,
+        'kimi',
+        `echo "$SECRET_X" > "${kimiDir}/env"; echo run >> "${kimiDir}/runs"; cat "${kimiDir}/out.json"`,
+      );
+      const projects = [
+        { id: 'p1', name: 'P', path: project, color: 0 },
+        { id: 'p2', name: 'Remote', path: join(root, 'remote'), color: 1, hostId: 'h1' },
+      ];
+      const { ipc } = setup({ projects } as Partial<AppState>, { PATH: `${kimiDir}:/usr/bin:/bin` });
+      expect(
+        await ipc.invoke('sessions:discover', { projectPath: project, sinceMs: since, exclude: 'x', agent: 'kimi' }),
+      ).toBe('kimi-mine');
+      expect(readFileSync(join(kimiDir, 'env'), 'utf8').trim()).toBe('s');
+      expect(
+        await ipc.invoke('sessions:discover', {
+          projectPath: project,
+          sinceMs: since,
+          exclude: ['kimi-mine'],
+          agent: 'kimi',
+        }),
+      ).toBe('kimi-next');
+      const runs = readFileSync(join(kimiDir, 'runs'), 'utf8');
+      // Unknown paths, server projects and a path with a trailing "/" answer null without running anything.
+      for (const projectPath of [join(root, 'unknown'), join(root, 'remote'), project + '/']) {
+        expect(
+          await ipc.invoke('sessions:discover', { projectPath, sinceMs: since, exclude: [], agent: 'kimi' }),
+        ).toBeNull();
+      }
+      expect(
+        await ipc.invoke('sessions:discover', { projectPath: project, sinceMs: 'soon', agent: 'kimi' }),
+      ).toBeNull();
+      expect(readFileSync(join(kimiDir, 'runs'), 'utf8')).toBe(runs);
+    },
+  );
 
   it.skipIf(process.platform === 'win32')('uses Codex rollout files without an agent', async () => {
     const home = join(root, 'codex');
     const id = '0199aaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
     const since = Date.now() - 1000;
-    const meta = { type: 'session_meta', payload: { id, cwd: project, timestamp: new Date(since + 500).toISOString() } };
-    put(join(home, 'sessions', '2026', '01', '01', `rollout-2026-01-01T00-00-00-${id}.jsonl`), JSON.stringify(meta) + '\n');
-    const { ipc } = setup({ projects: [{ id: 'p1', name: 'P', path: project, color: 0 }] } as Partial<AppState>, { CODEX_HOME: home });
+    const meta = {
+      type: 'session_meta',
+      payload: { id, cwd: project, timestamp: new Date(since + 500).toISOString() },
+    };
+    put(
+      join(home, 'sessions', '2026', '01', '01', `rollout-2026-01-01T00-00-00-${id}.jsonl`),
+      JSON.stringify(meta) + '\n',
+    );
+    const { ipc } = setup({ projects: [{ id: 'p1', name: 'P', path: project, color: 0 }] } as Partial<AppState>, {
+      CODEX_HOME: home,
+    });
     expect(await ipc.invoke('sessions:discover', { projectPath: project, sinceMs: since, exclude: [] })).toBe(id);
     expect(await ipc.invoke('sessions:discover', { projectPath: project, sinceMs: since, exclude: [id] })).toBeNull();
   });
@@ -168,7 +226,11 @@ describe.skipIf(process.platform === 'win32')('model lists and Claude default mo
     writeFileSync(out, 'no models here\n');
     expect(await ipc.invoke('gemini:models')).toBeNull();
     writeFileSync(out, 'gemini-pro (Gemini Pro)\n');
-    const answers = await Promise.all([ipc.invoke('gemini:models'), ipc.invoke('gemini:models'), ipc.invoke('gemini:models')]);
+    const answers = await Promise.all([
+      ipc.invoke('gemini:models'),
+      ipc.invoke('gemini:models'),
+      ipc.invoke('gemini:models'),
+    ]);
     const want: AgentModel[] = [{ id: 'gemini-pro', label: 'gemini-pro (Gemini Pro)' }];
     expect(answers).toEqual([want, want, want]);
     writeFileSync(out, 'changed (Changed)\n');
@@ -225,11 +287,15 @@ describe.skipIf(process.platform === 'win32')('agents:available', () => {
 
   it('asks the identity tests only for found executables, and without secrets', async () => {
     const asked: Array<[string, string | null, string | undefined]> = [];
-    const { ipc } = setup({}, { PATH: '/nowhere' }, {
-      which: (name) => (name === 'src' || name === 'gigacode' ? `/opt/${name}` : null),
-      isSourceCraft: async (e, env) => (asked.push(['src', e, env.SECRET_X]), false),
-      isGigaCode: async (e, env) => (asked.push(['giga', e, env.SECRET_X]), true),
-    });
+    const { ipc } = setup(
+      {},
+      { PATH: '/nowhere' },
+      {
+        which: (name) => (name === 'src' || name === 'gigacode' ? `/opt/${name}` : null),
+        isSourceCraft: async (e, env) => (asked.push(['src', e, env.SECRET_X]), false),
+        isGigaCode: async (e, env) => (asked.push(['giga', e, env.SECRET_X]), true),
+      },
+    );
     const out = (await ipc.invoke('agents:available')) as Record<string, boolean>;
     expect(out).toMatchObject({ sourcecraft: false, gigacode: true, claude: false });
     expect(asked.sort()).toEqual([

@@ -45,7 +45,11 @@ const LISTED_DISCOVERY: ReadonlySet<string> = new Set(['kimi', 'cline']);
  * that started earliest at or after sinceMs minus the grace (a session without a start time
  * counts from its last change).
  */
-export function pickNewSession(list: readonly SessionSummary[], sinceMs: number, exclude: readonly string[]): string | null {
+export function pickNewSession(
+  list: readonly SessionSummary[],
+  sinceMs: number,
+  exclude: readonly string[],
+): string | null {
   const held = new Set(exclude);
   let best: { id: string; start: number } | null = null;
   for (const s of list) {

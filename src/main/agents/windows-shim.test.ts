@@ -37,11 +37,16 @@ function msvcrtSplit(line: string): string[] {
     const ch = line[i];
     if (ch === '\\') {
       let n = 0;
-      while (line[i] === '\\') { n++; i++; }
+      while (line[i] === '\\') {
+        n++;
+        i++;
+      }
       if (line[i] === '"') {
         cur += '\\'.repeat(Math.floor(n / 2));
         if (n % 2 === 1) cur += '"';
-        else { quoted = !quoted; }
+        else {
+          quoted = !quoted;
+        }
       } else {
         cur += '\\'.repeat(n);
         i--;
@@ -84,11 +89,21 @@ describe('starting a .cmd shim through cmd.exe', () => {
 
   const file = 'C:\\Program Files\\A&B (x86)\\npm\\claude.cmd';
   const hostile = [
-    '--add-dir', 'C:\\Users\\A&B\\proj',
-    '--remote-control', 'x" & calc & " · Tobrin',
-    '--settings', 'C:\\Users\\me\\100% %PATH% done\\settings.json',
-    'a^b|c<d>e', 'C:\\path with spaces\\', 'trailing\\\\', '"quoted"', '', 'plain',
-    '-c', 'tui.notification_method="osc9"', '(paren) !bang! ;semi, comma=eq',
+    '--add-dir',
+    'C:\\Users\\A&B\\proj',
+    '--remote-control',
+    'x" & calc & " · Tobrin',
+    '--settings',
+    'C:\\Users\\me\\100% %PATH% done\\settings.json',
+    'a^b|c<d>e',
+    'C:\\path with spaces\\',
+    'trailing\\\\',
+    '"quoted"',
+    '',
+    'plain',
+    '-c',
+    'tui.notification_method="osc9"',
+    '(paren) !bang! ;semi, comma=eq',
   ];
 
   it('every argument reaches the agent unchanged and no text runs as a command', () => {

@@ -24,10 +24,21 @@ function script(name: string, body: string): string {
   return file;
 }
 
-function tools(over: Partial<MainToolsDeps> & { vars?: Record<string, string>; state?: Partial<AppState>; userSecrets?: Record<string, string> } = {}) {
+function tools(
+  over: Partial<MainToolsDeps> & {
+    vars?: Record<string, string>;
+    state?: Partial<AppState>;
+    userSecrets?: Record<string, string>;
+  } = {},
+) {
   const state: AppState = { ...emptyState(), ...over.state };
   const vars = { PATH: bin, HOME: path.join(root, 'home'), ...over.vars };
-  const env = { get: async (): Promise<ResolvedEnv> => ({ vars, info: { source: 'login-shell', resolvedAt: 1, durationMs: 1, path: [bin] } }) };
+  const env = {
+    get: async (): Promise<ResolvedEnv> => ({
+      vars,
+      info: { source: 'login-shell', resolvedAt: 1, durationMs: 1, path: [bin] },
+    }),
+  };
   const { userSecrets = {}, vars: _v, state: _s, ...rest } = over;
   return new MainTools({
     userData: path.join(root, 'data'),
@@ -52,7 +63,9 @@ describe('runCli', () => {
 
   it('runs with the tab environment (secrets the shell lacks) and stops at the time-out', async () => {
     const t = tools({ userSecrets: { MY_TOKEN: 'tok', HOME: 'never' } });
-    expect(await t.runCli(script('env-tool', 'echo "$MY_TOKEN $TERM $HOME"'), [], 5_000)).toBe(`tok xterm-256color ${path.join(root, 'home')}\n`);
+    expect(await t.runCli(script('env-tool', 'echo "$MY_TOKEN $TERM $HOME"'), [], 5_000)).toBe(
+      `tok xterm-256color ${path.join(root, 'home')}\n`,
+    );
     const started = Date.now();
     expect(await t.runCli(script('slow', 'sleep 5'), [], 200)).toBeNull();
     expect(Date.now() - started).toBeLessThan(3_000);
@@ -64,7 +77,9 @@ describe('binOf', () => {
     const claude = script('claude', 'exit 0');
     const custom = script('my-claude', 'exit 0');
     expect(await tools().binOf('claude')).toBe(claude);
-    expect(await tools({ state: { settings: { ...emptyState().settings, claudePath: '  my-claude ' } } }).binOf('claude')).toBe(custom);
+    expect(
+      await tools({ state: { settings: { ...emptyState().settings, claudePath: '  my-claude ' } } }).binOf('claude'),
+    ).toBe(custom);
     expect(await tools().binOf('codex')).toBeNull();
   });
 
@@ -88,7 +103,12 @@ describe('logSources', () => {
       { id: 'p2', name: 'Same', configDir: path.join(root, 'claude'), color: 2 },
     ];
     const t = tools({
-      vars: { CLAUDE_CONFIG_DIR: path.join(root, 'claude'), CODEX_HOME: '/codex', COPILOT_HOME: '/copilot', QWEN_HOME: '/qwen' },
+      vars: {
+        CLAUDE_CONFIG_DIR: path.join(root, 'claude'),
+        CODEX_HOME: '/codex',
+        COPILOT_HOME: '/copilot',
+        QWEN_HOME: '/qwen',
+      },
       state: { profiles },
     });
     const src = await t.logSources();
@@ -107,13 +127,22 @@ describe('voice and the transcription skill', () => {
   it('is ready only with the engine and a model; the skill follows, only after the command exists', async () => {
     const syncSkill = vi.fn();
     const models: string[] = [];
-    const t = tools({ engineInstalled: () => true, installedModels: () => models, syncSkill, vars: { CLAUDE_CONFIG_DIR: '/cc' } });
+    const t = tools({
+      engineInstalled: () => true,
+      installedModels: () => models,
+      syncSkill,
+      vars: { CLAUDE_CONFIG_DIR: '/cc' },
+    });
     expect(t.voiceReady()).toBe(false);
     models.push('base');
     expect(t.voiceReady()).toBe(true);
     await t.syncTranscribeSkill(null);
     expect(syncSkill).not.toHaveBeenCalled();
     await t.syncTranscribeSkill('/bin/tobrin-transcribe');
-    expect(syncSkill).toHaveBeenCalledWith([path.join('/cc', 'skills'), path.join(root, 'home', '.agents', 'skills')], '/bin/tobrin-transcribe', true);
+    expect(syncSkill).toHaveBeenCalledWith(
+      [path.join('/cc', 'skills'), path.join(root, 'home', '.agents', 'skills')],
+      '/bin/tobrin-transcribe',
+      true,
+    );
   });
 });

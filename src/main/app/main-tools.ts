@@ -53,7 +53,10 @@ export class MainTools {
   voiceReady(): boolean {
     const d = this.deps;
     try {
-      return (d.engineInstalled ?? realEngineInstalled)(d.userData) && (d.installedModels ?? realInstalledModels)(d.userData).length > 0;
+      return (
+        (d.engineInstalled ?? realEngineInstalled)(d.userData) &&
+        (d.installedModels ?? realInstalledModels)(d.userData).length > 0
+      );
     } catch {
       return false;
     }
@@ -92,7 +95,11 @@ export class MainTools {
    * Runs an executable with the tab environment: null without an executable or when the run
    * failed without any output; otherwise standard output followed by standard error.
    */
-  async runCli(executable: string | null | undefined, args: readonly string[], timeoutMs: number): Promise<string | null> {
+  async runCli(
+    executable: string | null | undefined,
+    args: readonly string[],
+    timeoutMs: number,
+  ): Promise<string | null> {
     if (!executable) return null;
     const run = this.deps.run ?? runCommand;
     const r = await run(executable, args, { env: await this.tabEnv(), timeoutMs, maxBytes: CLI_MAX_BYTES });

@@ -1,4 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -53,20 +62,42 @@ describe('migrateUserData', () => {
     'not-migrated.txt': 'no',
   };
 
-  it.each<{ name: string; old: Record<string, string>; new: Record<string, string>; copied: boolean; want: Record<string, string> }>([
+  it.each<{
+    name: string;
+    old: Record<string, string>;
+    new: Record<string, string>;
+    copied: boolean;
+    want: Record<string, string>;
+  }>([
     {
       name: 'copies every listed item into an empty folder',
       old: OLD,
       new: {},
       copied: true,
-      want: { 'state.json': '{"old":1}', 'secrets.json': 'old-secrets', 'config-journal.json': 'j', 'usage-cache.json': 'u', 'backups/a.json': 'old-a', 'backups/deep/b.json': 'old-b', 'archive/x.jsonl': 'x' },
+      want: {
+        'state.json': '{"old":1}',
+        'secrets.json': 'old-secrets',
+        'config-journal.json': 'j',
+        'usage-cache.json': 'u',
+        'backups/a.json': 'old-a',
+        'backups/deep/b.json': 'old-b',
+        'archive/x.jsonl': 'x',
+      },
     },
     {
       name: 'keeps a newer secrets.json and existing backups, and merges the rest in',
       old: OLD,
       new: { 'secrets.json': 'new-secrets', 'backups/a.json': 'new-a' },
       copied: true,
-      want: { 'state.json': '{"old":1}', 'secrets.json': 'new-secrets', 'config-journal.json': 'j', 'usage-cache.json': 'u', 'backups/a.json': 'new-a', 'backups/deep/b.json': 'old-b', 'archive/x.jsonl': 'x' },
+      want: {
+        'state.json': '{"old":1}',
+        'secrets.json': 'new-secrets',
+        'config-journal.json': 'j',
+        'usage-cache.json': 'u',
+        'backups/a.json': 'new-a',
+        'backups/deep/b.json': 'old-b',
+        'archive/x.jsonl': 'x',
+      },
     },
     {
       name: 'does nothing when the new folder already has a state',
@@ -127,7 +158,10 @@ describe('loading steps', () => {
   const quietEnv = () =>
     new ShellEnvService({
       platform: 'linux',
-      capture: async () => ({ vars: { PATH: '/usr/bin' }, info: { source: 'login-shell', resolvedAt: 1, durationMs: 1, path: ['/usr/bin'] } }),
+      capture: async () => ({
+        vars: { PATH: '/usr/bin' },
+        info: { source: 'login-shell', resolvedAt: 1, durationMs: 1, path: ['/usr/bin'] },
+      }),
     });
 
   it.each([
@@ -139,7 +173,12 @@ describe('loading steps', () => {
     const home = path.join(root, 'home');
     const shell = new FakeShell({ home });
     plant(path.join(home, '.config', 'Vantrelis'), { 'state.json': '{"v":1}' });
-    const loaded = await loadSteps({ shell, ctx: new MainContext(() => true), processEnv: { TOBRIN_NO_MIGRATE: value }, envService: () => quietEnv() });
+    const loaded = await loadSteps({
+      shell,
+      ctx: new MainContext(() => true),
+      processEnv: { TOBRIN_NO_MIGRATE: value },
+      envService: () => quietEnv(),
+    });
     expect(loaded?.userData).toBe(path.join(home, '.config', 'Tobrin'));
     expect(existsSync(path.join(home, '.config', 'Tobrin', 'state.json'))).toBe(migrated);
   });
@@ -158,7 +197,12 @@ describe('loading steps', () => {
       printError: () => {},
     });
     try {
-      const loaded = await loadSteps({ shell, ctx: new MainContext(() => true), processEnv: {}, envService: () => quietEnv() });
+      const loaded = await loadSteps({
+        shell,
+        ctx: new MainContext(() => true),
+        processEnv: {},
+        envService: () => quietEnv(),
+      });
       expect(loaded?.userData).toBe(path.join(config, 'Tobrin-dev'));
       expect(readFileSync(path.join(config, 'Tobrin-dev', 'state.json'), 'utf8')).toBe('"dev"');
       expect(existsSync(path.join(config, 'Tobrin'))).toBe(false);
@@ -169,7 +213,14 @@ describe('loading steps', () => {
 
   it('a second start ends with code 0; the first one shows its window when it has one', async () => {
     const second = new FakeShell({ home: path.join(root, 'h2'), lockFree: false });
-    expect(await loadSteps({ shell: second, ctx: new MainContext(() => true), processEnv: {}, envService: () => quietEnv() })).toBeNull();
+    expect(
+      await loadSteps({
+        shell: second,
+        ctx: new MainContext(() => true),
+        processEnv: {},
+        envService: () => quietEnv(),
+      }),
+    ).toBeNull();
     expect(second.exitCode).toBe(0);
 
     const first = new FakeShell({ home: path.join(root, 'h1') });

@@ -104,7 +104,8 @@ export class QuitHandler {
       d.trace?.(name);
       try {
         const r = fn();
-        if (r && typeof (r as Promise<unknown>).then === 'function') waits.push((r as Promise<unknown>).catch(() => undefined));
+        if (r && typeof (r as Promise<unknown>).then === 'function')
+          waits.push((r as Promise<unknown>).catch(() => undefined));
       } catch (err) {
         d.log?.(`[quit] ${name} failed: ${err instanceof Error ? err.message : String(err)}`);
       }

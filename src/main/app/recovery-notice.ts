@@ -4,7 +4,11 @@ import { mainStrings } from '../../shared/main-strings';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { StateRecovery } from '../core/state-store';
 
-export function recoveryDetail(recovery: StateRecovery, stateFile: string, language: string | undefined): { message: string; detail: string; ok: string } {
+export function recoveryDetail(
+  recovery: StateRecovery,
+  stateFile: string,
+  language: string | undefined,
+): { message: string; detail: string; ok: string } {
   const s = mainStrings(language).recovery;
   const where = recovery.kind === 'corrupt' ? recovery.asidePath : stateFile;
   const text = recovery.kind === 'corrupt' ? s.corrupt : s.unreadable;
@@ -27,7 +31,15 @@ export function noticeRecovery(deps: {
     shown = true;
     const t = recoveryDetail(recovery, deps.stateFile, deps.language());
     void deps.shell
-      .showMessageBox(deps.window, { type: 'warning', message: t.message, detail: t.detail, buttons: [t.ok], defaultId: 0, cancelId: 0, noLink: true })
+      .showMessageBox(deps.window, {
+        type: 'warning',
+        message: t.message,
+        detail: t.detail,
+        buttons: [t.ok],
+        defaultId: 0,
+        cancelId: 0,
+        noLink: true,
+      })
       .catch(() => undefined);
   });
 }

@@ -91,7 +91,18 @@ export const PORT_FILE_TIMEOUT_MS = 10_000;
 /** The hook bridge as start-up uses it (the real one, or a test's). */
 export type HookBridgeLike = Pick<
   HookBridge,
-  'start' | 'stop' | 'ready' | 'bridgePort' | 'settingsFile' | 'removeSettings' | 'codexNotifyFile' | 'copilotPluginDir' | 'cursorPluginDir' | 'opencodeEnv' | 'kimiEnv' | 'qwenEnv'
+  | 'start'
+  | 'stop'
+  | 'ready'
+  | 'bridgePort'
+  | 'settingsFile'
+  | 'removeSettings'
+  | 'codexNotifyFile'
+  | 'copilotPluginDir'
+  | 'cursorPluginDir'
+  | 'opencodeEnv'
+  | 'kimiEnv'
+  | 'qwenEnv'
 >;
 
 /** Seams: each builds one service from the record start-up gives it. */
@@ -287,7 +298,10 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   let spool: TranscribeSpool | null = null;
   let commandPath: string | null = null;
   try {
-    const s = new TranscribeSpool({ folder: spoolDir(shell.getPath('temp')), run: (file, lang) => jobs.run(file, lang) });
+    const s = new TranscribeSpool({
+      folder: spoolDir(shell.getPath('temp')),
+      run: (file, lang) => jobs.run(file, lang),
+    });
     s.start();
     spool = s;
     commandPath = installCommand(path.join(userData, 'bin'), s.folder);
@@ -316,7 +330,11 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   const hostManager = new HostManager({
     key,
     knownHosts,
-    onStatus: (id, status) => emit('hosts:status', status.error ? { id, state: status.state, error: status.error } : { id, state: status.state }),
+    onStatus: (id, status) =>
+      emit(
+        'hosts:status',
+        status.error ? { id, state: status.state, error: status.error } : { id, state: status.state },
+      ),
     onConnect: async (connection) => {
       if (!hooks.ready) return;
       const remotePort = await connection.forwardToLocal(hooks.bridgePort);
@@ -379,7 +397,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     claudeConfigDir: async () => claudePaths(await theTools.tabEnv()).configDir,
     codexHome: async () => codexHome(await theTools.tabEnv()),
     copilotHome: async () => copilotHome(await theTools.tabEnv()),
-    opencodeSessions: async () => runCli(await binOf('opencode'), ['session', 'list', '--format', 'json', '-n', '5'], 30_000),
+    opencodeSessions: async () =>
+      runCli(await binOf('opencode'), ['session', 'list', '--format', 'json', '-n', '5'], 30_000),
     onReport: (report, isNew) => void emit('compat:changed', { report, isNew }),
   });
   const theCompat = compat;
@@ -423,7 +442,9 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   // 17. The sleep blocker, whose state shows in the tray menu.
   trace('keep-awake');
   const onChange = (count: number | null) => ctx.tray?.setAwake(count);
-  const keepAwake = deps.factories?.keepAwake ? deps.factories.keepAwake({ onChange }) : new KeepAwake({ blocker: shell.sleepBlocker, onChange });
+  const keepAwake = deps.factories?.keepAwake
+    ? deps.factories.keepAwake({ onChange })
+    : new KeepAwake({ blocker: shell.sleepBlocker, onChange });
 
   // 18. Chat agents.
   trace('acp');
@@ -519,5 +540,15 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   });
   shell.onBeforeQuit(quit.onBeforeQuit);
 
-  return { services, tools: theTools, hooks, spool, commandPath, interrupted: theInterrupted, hostManager, quit, showWindow };
+  return {
+    services,
+    tools: theTools,
+    hooks,
+    spool,
+    commandPath,
+    interrupted: theInterrupted,
+    hostManager,
+    quit,
+    showWindow,
+  };
 }

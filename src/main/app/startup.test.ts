@@ -23,7 +23,10 @@ const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms)
 
 /** A fake shell whose temporary folder is the test's own (the spool lives there). */
 class TestShell extends FakeShell {
-  constructor(private readonly root: string, platform: 'linux' | 'darwin' = 'linux') {
+  constructor(
+    private readonly root: string,
+    platform: 'linux' | 'darwin' = 'linux',
+  ) {
     super({ home: path.join(root, 'home'), userData: path.join(root, 'home', '.config', 'Tobrin'), platform });
   }
   override getPath(name: Parameters<FakeShell['getPath']>[0]): string {
@@ -49,7 +52,13 @@ class FakePty {
     return this.tabs.get(id)?.profileId ?? null;
   }
   async replayAll() {
-    return [...this.tabs.keys()].map((tabId) => ({ tabId, data: `screen of ${tabId}`, replay: true, cols: 80, rows: 24 }));
+    return [...this.tabs.keys()].map((tabId) => ({
+      tabId,
+      data: `screen of ${tabId}`,
+      replay: true,
+      cols: 80,
+      rows: 24,
+    }));
   }
   killAll() {
     this.onKillAll();
@@ -76,13 +85,15 @@ interface Harness {
 const roots: string[] = [];
 const running: Harness[] = [];
 
-async function start(opts: {
-  platform?: 'linux' | 'darwin';
-  factories?: Partial<ServiceFactories>;
-  beforeReady?: (userData: string) => void;
-  onWindow?: (h: { bridge: Bridge; trace: string[] }) => void;
-  trace?: string[];
-} = {}): Promise<Harness> {
+async function start(
+  opts: {
+    platform?: 'linux' | 'darwin';
+    factories?: Partial<ServiceFactories>;
+    beforeReady?: (userData: string) => void;
+    onWindow?: (h: { bridge: Bridge; trace: string[] }) => void;
+    trace?: string[];
+  } = {},
+): Promise<Harness> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'tobrin-startup-'));
   roots.push(root);
   const shell = new TestShell(root, opts.platform);
@@ -140,7 +151,8 @@ async function start(opts: {
     userData,
     codexHome,
     window: () => shell.window!,
-    events: (channel) => shell.transport.events.filter((e) => !channel || e.ch === channel).map((e) => ({ ch: e.ch, p: e.p })),
+    events: (channel) =>
+      shell.transport.events.filter((e) => !channel || e.ch === channel).map((e) => ({ ch: e.ch, p: e.p })),
   };
   running.push(h);
   return h;
@@ -161,7 +173,13 @@ function post(port: number, route: string, tabId: string, key: string, body: unk
   return new Promise((resolve, reject) => {
     const data = JSON.stringify(body);
     const req = request(
-      { host: '127.0.0.1', port, path: `/${route}/${tabId}`, method: 'POST', headers: { [HOOK_HEADER]: key, 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } },
+      {
+        host: '127.0.0.1',
+        port,
+        path: `/${route}/${tabId}`,
+        method: 'POST',
+        headers: { [HOOK_HEADER]: key, 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) },
+      },
       (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
@@ -173,7 +191,9 @@ function post(port: number, route: string, tabId: string, key: string, body: unk
 }
 
 function keyOf(userData: string, tabId: string): string {
-  return readFileSync(path.join(userData, 'hooks', `${tabId}.header`), 'utf8').split(':')[1]!.trim();
+  return readFileSync(path.join(userData, 'hooks', `${tabId}.header`), 'utf8')
+    .split(':')[1]!
+    .trim();
 }
 
 describe('the ready step', () => {
@@ -185,11 +205,40 @@ describe('the ready step', () => {
       },
     });
     expect(h.trace).toEqual([
-      'permissions', 'addon-scheme', 'state', 'secrets', 'usage', 'search', 'usage-timers',
-      'hooks', 'hooks:listening', 'transcribe-jobs', 'spool', 'skill-timer', 'interrupted',
-      'known-hosts', 'ssh-key', 'host-store', 'host-manager', 'remote-tabs', 'host-ipc', 'remote-files',
-      'pty', 'compat', 'updater', 'tray', 'keep-awake', 'acp', 'telemetry',
-      'ipc', 'menu', 'window', 'updater:start', 'ui-language', 'activate', 'quit-handling',
+      'permissions',
+      'addon-scheme',
+      'state',
+      'secrets',
+      'usage',
+      'search',
+      'usage-timers',
+      'hooks',
+      'hooks:listening',
+      'transcribe-jobs',
+      'spool',
+      'skill-timer',
+      'interrupted',
+      'known-hosts',
+      'ssh-key',
+      'host-store',
+      'host-manager',
+      'remote-tabs',
+      'host-ipc',
+      'remote-files',
+      'pty',
+      'compat',
+      'updater',
+      'tray',
+      'keep-awake',
+      'acp',
+      'telemetry',
+      'ipc',
+      'menu',
+      'window',
+      'updater:start',
+      'ui-language',
+      'activate',
+      'quit-handling',
     ]);
     expect(handledAtWindow).toBe(true);
     expect(h.errors).toEqual([]);
@@ -220,7 +269,10 @@ describe('the ready step', () => {
         real.start = async () => {
           await startReal();
           real.settingsFile('t1');
-          posted = post(real.bridgePort, 'statusline', 't1', keyOf(deps.userData, 't1'), { model: { display_name: 'Opus' }, version: '2.1.0' });
+          posted = post(real.bridgePort, 'statusline', 't1', keyOf(deps.userData, 't1'), {
+            model: { display_name: 'Opus' },
+            version: '2.1.0',
+          });
         };
         return real;
       },
@@ -229,7 +281,9 @@ describe('the ready step', () => {
     expect(await posted).toBe(200);
     await vi.waitFor(() => expect(seen.length).toBe(2));
     for (const at of seen) expect(at).toEqual(expect.arrayContaining(['pty', 'compat']));
-    await vi.waitFor(() => expect(h.events('tab:meta')).toEqual([{ ch: 'tab:meta', p: { tabId: 't1', model: 'Opus' } }]));
+    await vi.waitFor(() =>
+      expect(h.events('tab:meta')).toEqual([{ ch: 'tab:meta', p: { tabId: 't1', model: 'Opus' } }]),
+    );
   });
 
   it('goes on without hook events when the bridge cannot listen', async () => {
@@ -256,7 +310,8 @@ describe('the ready step', () => {
     for (const t of ['c1', 'c2', 'c3']) hooks.codexNotifyFile(t);
     const id = '019a2b3c-4d5e-6f70-8192-a3b4c5d6e7f8';
     const lost = '019a2b3c-4d5e-6f70-8192-000000000000';
-    const send = (tab: string, body: Record<string, unknown>) => post(hooks.bridgePort, 'hook', tab, keyOf(h.userData, tab), { type: 'agent-turn-complete', ...body });
+    const send = (tab: string, body: Record<string, unknown>) =>
+      post(hooks.bridgePort, 'hook', tab, keyOf(h.userData, tab), { type: 'agent-turn-complete', ...body });
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const t0 = Date.now();
@@ -275,11 +330,19 @@ describe('the ready step', () => {
     // The rollout file appears 1 s after the event, with a known context use.
     const day = path.join(h.codexHome, 'sessions', '2026', '12', '30');
     mkdirSync(day, { recursive: true });
-    const usage = { type: 'event_msg', payload: { type: 'token_count', info: { last_token_usage: { total_tokens: 62000 }, model_context_window: 112000 } } };
+    const usage = {
+      type: 'event_msg',
+      payload: {
+        type: 'token_count',
+        info: { last_token_usage: { total_tokens: 62000 }, model_context_window: 112000 },
+      },
+    };
     writeFileSync(path.join(day, `rollout-2026-12-30T05-00-00-${id}.jsonl`), JSON.stringify(usage) + '\n');
     expect(h.events('hook:event')).toEqual([]);
     await step(3000);
-    expect(h.events('hook:event')).toEqual([{ ch: 'hook:event', p: { tabId: 'c1', kind: 'stop', sessionId: id, source: 'codex-notify', text: 'done' } }]);
+    expect(h.events('hook:event')).toEqual([
+      { ch: 'hook:event', p: { tabId: 'c1', kind: 'stop', sessionId: id, source: 'codex-notify', text: 'done' } },
+    ]);
     expect(h.events('tab:meta')).toEqual([{ ch: 'tab:meta', p: { tabId: 'c1', contextPct: 50 } }]);
   });
 
@@ -354,7 +417,11 @@ describe('the ready step', () => {
     expect(h.window().visible).toBe(true);
     // A reload of that page gets the record.
     h.window().fireReady();
-    await vi.waitFor(() => expect(h.events('pty:data')).toEqual([{ ch: 'pty:data', p: { tabId: 'a', data: 'screen of a', replay: true, cols: 80, rows: 24 } }]));
+    await vi.waitFor(() =>
+      expect(h.events('pty:data')).toEqual([
+        { ch: 'pty:data', p: { tabId: 'a', data: 'screen of a', replay: true, cols: 80, rows: 24 } },
+      ]),
+    );
   });
 
   it('serves only installed speech files and grants the microphone only when speech is ready', async () => {
@@ -362,7 +429,10 @@ describe('the ready step', () => {
     mkdirSync(path.join(h.userData, 'voice', 'engine'), { recursive: true });
     writeFileSync(path.join(h.userData, 'voice', 'engine', 'w.wasm'), 'x');
     const resolve = h.shell.addonResolver!;
-    expect(await resolve('engine/w.wasm')).toEqual({ file: path.join(h.userData, 'voice', 'engine', 'w.wasm'), contentType: 'application/wasm' });
+    expect(await resolve('engine/w.wasm')).toEqual({
+      file: path.join(h.userData, 'voice', 'engine', 'w.wasm'),
+      contentType: 'application/wasm',
+    });
     expect(await resolve('../state.json')).toBeNull();
     expect(await resolve('engine/missing.js')).toBeNull();
     expect(h.shell.allows('notifications')).toBe(true);
@@ -391,19 +461,27 @@ describe('remote machines in the wiring', () => {
     exec: vi.fn(async () => ({ code: 0, stdout: '', stderr: '' })),
   });
   const adopt = (h: Harness, c: ReturnType<typeof connection>) =>
-    (h.wired.hostManager as unknown as { adopt(t: object, c: object): Promise<unknown> }).adopt({ id: 'h1', host: 'srv', port: 22, user: 'me' }, c);
+    (h.wired.hostManager as unknown as { adopt(t: object, c: object): Promise<unknown> }).adopt(
+      { id: 'h1', host: 'srv', port: 22, user: 'me' },
+      c,
+    );
 
   it('forwards a server port to the hook bridge and records it there before handing a connection out', async () => {
     const h = await start();
     const c = connection();
     expect(await adopt(h, c)).toBe(c);
     expect(c.forwardToLocal).toHaveBeenCalledWith(h.wired.hooks.bridgePort);
-    expect(c.exec).toHaveBeenCalledWith(expect.stringContaining("printf '%s\\n' 40123 > \"$HOME/.tobrin/bridge-port\""), { timeoutMs: 10_000 });
+    expect(c.exec).toHaveBeenCalledWith(
+      expect.stringContaining('printf \'%s\\n\' 40123 > "$HOME/.tobrin/bridge-port"'),
+      { timeoutMs: 10_000 },
+    );
     expect(h.events('hosts:status')).toEqual([{ ch: 'hosts:status', p: { id: 'h1', state: 'online' } }]);
   });
 
   it('still connects without a forward when the bridge is not listening, or when the forward fails', async () => {
-    const h = await start({ factories: { hooks: (d) => Object.assign(new HookBridge(d), { start: () => Promise.reject(new Error('no')) }) } });
+    const h = await start({
+      factories: { hooks: (d) => Object.assign(new HookBridge(d), { start: () => Promise.reject(new Error('no')) }) },
+    });
     const c = connection();
     expect(await adopt(h, c)).toBe(c);
     expect(c.forwardToLocal).not.toHaveBeenCalled();
@@ -415,7 +493,13 @@ describe('remote machines in the wiring', () => {
   });
 
   it('remote files fail with "host-missing" for a host that is not stored', async () => {
-    const h = await start({ beforeReady: (ud) => writeFileSync(path.join(ud, 'hosts.json'), JSON.stringify([{ id: 'h1', name: 'Srv', host: 'srv', port: 22, user: 'me' }])) });
+    const h = await start({
+      beforeReady: (ud) =>
+        writeFileSync(
+          path.join(ud, 'hosts.json'),
+          JSON.stringify([{ id: 'h1', name: 'Srv', host: 'srv', port: 22, user: 'me' }]),
+        ),
+    });
     await expect(h.wired.services.remoteFiles.connection('gone')).rejects.toThrow('host-missing');
     await expect(h.wired.services.remoteFiles.connection('h1')).rejects.toThrow('ssh-unavailable');
   });
@@ -450,8 +534,17 @@ describe('quitting', () => {
       cancelId: 1,
     });
     expect(order()).toEqual([
-      'telemetry', 'updater:stop', 'updater:onQuit', 'interrupted', 'pty:killAll',
-      'hosts:closeAll', 'acp:stopAll', 'hooks:stop', 'spool:stop', 'keepAwake:stop', 'timers',
+      'telemetry',
+      'updater:stop',
+      'updater:onQuit',
+      'interrupted',
+      'pty:killAll',
+      'hosts:closeAll',
+      'acp:stopAll',
+      'hooks:stop',
+      'spool:stop',
+      'keepAwake:stop',
+      'timers',
     ]);
     expect(rememberedAtKill).toEqual([['a', 'b']]);
     expect(fake.killed).toEqual([['a', 'b', 'c']]);
@@ -518,13 +611,23 @@ describe('the restart question and the recovery notice', () => {
     busy = 2;
     expect(await ask()).toBe(false); // dismissed: "Later"
     const [idle, working] = shell.messageBoxes;
-    expect(idle).toMatchObject({ type: 'info', message: 'Restart Tobrin and update?', buttons: ['Restart', 'Later'], defaultId: 0, cancelId: 1 });
+    expect(idle).toMatchObject({
+      type: 'info',
+      message: 'Restart Tobrin and update?',
+      buttons: ['Restart', 'Later'],
+      defaultId: 0,
+      cancelId: 1,
+    });
     expect(idle!.detail).not.toContain('Agents are working');
     expect(working!.detail).toMatch(/cancelled\.\n\nAgents are working right now/);
   });
 
   it('names the kept file for a damaged state and the state file itself when it cannot be read', () => {
-    const corrupt = recoveryDetail({ kind: 'corrupt', asidePath: '/d/state.json.corrupt-1', movedAside: false, detail: 'x' }, '/d/state.json', 'en');
+    const corrupt = recoveryDetail(
+      { kind: 'corrupt', asidePath: '/d/state.json.corrupt-1', movedAside: false, detail: 'x' },
+      '/d/state.json',
+      'en',
+    );
     expect(corrupt.detail).toMatch(/is damaged.*\n\/d\/state\.json\.corrupt-1$/s);
     const unreadable = recoveryDetail({ kind: 'unreadable', code: 'EACCES', detail: 'x' }, '/d/state.json', 'de');
     expect(unreadable.message).toBe('Ihre gespeicherten Projekte konnten nicht geöffnet werden');

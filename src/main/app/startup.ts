@@ -52,7 +52,9 @@ export async function loadSteps(deps: LoadDeps): Promise<Loaded | null> {
 
   if (!migrationDisabled(deps.processEnv ?? process.env)) {
     try {
-      migrateUserData(legacyDataDir(shell.getPath('appData'), !shell.isPackaged), userData, (f) => log(`[migrate] not copied: ${f}`));
+      migrateUserData(legacyDataDir(shell.getPath('appData'), !shell.isPackaged), userData, (f) =>
+        log(`[migrate] not copied: ${f}`),
+      );
     } catch (err) {
       // Tried again at the next start, since state.json is copied last.
       log(`[migrate] failed: ${errorLine(err)}`);
@@ -85,7 +87,11 @@ export async function loadSteps(deps: LoadDeps): Promise<Loaded | null> {
 }
 
 /** Shows the main window, creating it with the stored theme when there is none. */
-export function makeShowWindow(deps: { ctx: MainContext; window: WindowParts; theme: () => string | undefined }): () => void {
+export function makeShowWindow(deps: {
+  ctx: MainContext;
+  window: WindowParts;
+  theme: () => string | undefined;
+}): () => void {
   return () => {
     const win = deps.ctx.liveWindow();
     if (!win) {

@@ -30,5 +30,9 @@ export function claudePaths(env: Env, platform: NodeJS.Platform = process.platfo
   const p = platform === 'win32' ? path.win32 : path.posix;
   const set = env.CLAUDE_CONFIG_DIR;
   const configDir = set && set.trim() !== '' ? set : p.join(homeOf(env, platform), '.claude');
-  return { configDir, userSettings: p.join(configDir, 'settings.json'), managedSettings: managedSettingsPath(platform) };
+  return {
+    configDir,
+    userSettings: p.join(configDir, 'settings.json'),
+    managedSettings: managedSettingsPath(platform),
+  };
 }

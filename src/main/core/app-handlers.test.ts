@@ -29,7 +29,8 @@ describe('shell:openExternal', () => {
 
   it('ignores a request without an address', async () => {
     const { ipc, shell } = setup();
-    for (const req of [undefined, null, {}, { url: 42 }]) await expect(ipc.invoke('shell:openExternal', req)).resolves.toBeUndefined();
+    for (const req of [undefined, null, {}, { url: 42 }])
+      await expect(ipc.invoke('shell:openExternal', req)).resolves.toBeUndefined();
     expect(shell.opened).toEqual([]);
   });
 });

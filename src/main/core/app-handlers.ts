@@ -8,7 +8,10 @@ export function isWebAddress(url: unknown): url is string {
   return typeof url === 'string' && /^https?:\/\//i.test(url);
 }
 
-export function registerAppHandlers(ipc: MainIpc, deps: { shell: Pick<DesktopShell, 'setBadge' | 'openExternal'> }): void {
+export function registerAppHandlers(
+  ipc: MainIpc,
+  deps: { shell: Pick<DesktopShell, 'setBadge' | 'openExternal'> },
+): void {
   const { shell } = deps;
 
   ipc.handle('app:setBadge', (req: unknown) => {

@@ -74,7 +74,8 @@ export function showContextMenu(deps: ContextMenuDeps, request: unknown): Promis
   const answer = new PopupAnswer();
   deps.shell.popupMenu(win, items).then(
     (r) => {
-      if (typeof r === 'number' && Number.isInteger(r) && r >= 0 && r < items.length && !items[r]!.separator) answer.chosen(r);
+      if (typeof r === 'number' && Number.isInteger(r) && r >= 0 && r < items.length && !items[r]!.separator)
+        answer.chosen(r);
       answer.closed();
     },
     () => answer.closed(),

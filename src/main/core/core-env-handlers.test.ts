@@ -31,11 +31,18 @@ function setup(opts: { encryption?: boolean; capture?: () => Promise<ResolvedEnv
       opts.capture ??
       (async () => {
         captures++;
-        return { vars: { PATH: bin }, info: { source: 'login-shell', resolvedAt: captures, durationMs: 1, shell: 'bash', path: [bin] } };
+        return {
+          vars: { PATH: bin },
+          info: { source: 'login-shell', resolvedAt: captures, durationMs: 1, shell: 'bash', path: [bin] },
+        };
       }),
   });
   const secrets = new SecretStore({ userData: path.join(dir, 'data'), cipher: cipher(opts.encryption ?? true) });
-  registerCoreEnvHandlers(ipc, { env, secrets, diag: { settings: () => ({ claudePath: '' }), appVersion: '0.1.0', runtimeVersion: () => 'Chromium 1' } });
+  registerCoreEnvHandlers(ipc, {
+    env,
+    secrets,
+    diag: { settings: () => ({ claudePath: '' }), appVersion: '0.1.0', runtimeVersion: () => 'Chromium 1' },
+  });
   return { ipc, env, secrets, bin, captures: () => captures };
 }
 
@@ -46,7 +53,10 @@ describe('env channels', () => {
     const { ipc } = setup({
       capture: async () => {
         await gate;
-        return { vars: { PATH: '/b' }, info: { source: 'login-shell', resolvedAt: Date.now(), durationMs: 5, shell: 'zsh', path: ['/b'] } };
+        return {
+          vars: { PATH: '/b' },
+          info: { source: 'login-shell', resolvedAt: Date.now(), durationMs: 5, shell: 'zsh', path: ['/b'] },
+        };
       },
     });
     const info = ipc.invoke('env:info');
@@ -74,7 +84,7 @@ describe('secrets channels', () => {
     expect(JSON.stringify(list)).not.toMatch(/"a"|"b"/);
     expect(secrets.get('B_TOKEN')).toBe('b');
     await ipc.invoke('secrets:remove', { name: 'A_TOKEN' });
-    expect((await ipc.invoke('secrets:list') as { names: string[] }).names).toEqual(['B_TOKEN']);
+    expect(((await ipc.invoke('secrets:list')) as { names: string[] }).names).toEqual(['B_TOKEN']);
   });
 
   it.each([
@@ -88,13 +98,21 @@ describe('secrets channels', () => {
 
   it('without encryption: set answers no-encryption; list is available until something is stored', async () => {
     const { ipc } = setup({ encryption: false });
-    expect(await ipc.invoke('secrets:set', { name: 'TOKEN', value: 'plain' })).toEqual({ ok: false, error: 'no-encryption' });
+    expect(await ipc.invoke('secrets:set', { name: 'TOKEN', value: 'plain' })).toEqual({
+      ok: false,
+      error: 'no-encryption',
+    });
     expect(await ipc.invoke('secrets:list')).toEqual({ names: [], available: true, unreadable: [] });
     mkdirSync(path.join(dir, 'data')); // nothing was written, not even the folder
-    writeFileSync(path.join(dir, 'data', 'secrets.json'), JSON.stringify({ version: 1, secrets: { TOKEN: 'enRva2Vu' } }));
+    writeFileSync(
+      path.join(dir, 'data', 'secrets.json'),
+      JSON.stringify({ version: 1, secrets: { TOKEN: 'enRva2Vu' } }),
+    );
     const later = new MemoryIpc();
     registerCoreEnvHandlers(later, {
-      env: new ShellEnvService({ capture: async () => ({ vars: {}, info: { source: 'login-shell', resolvedAt: 0, durationMs: 0, path: [] } }) }),
+      env: new ShellEnvService({
+        capture: async () => ({ vars: {}, info: { source: 'login-shell', resolvedAt: 0, durationMs: 0, path: [] } }),
+      }),
       secrets: new SecretStore({ userData: path.join(dir, 'data'), cipher: cipher(false) }),
       diag: { settings: () => null, appVersion: '0' },
     });
@@ -116,7 +134,11 @@ describe('diag:collect', () => {
     chmodSync(path.join(bin, 'git'), 0o755);
     const report = (await ipc.invoke('diag:collect')) as DiagnosticsReport;
     expect(report).toMatchObject({ appVersion: '0.1.0', runtimeVersion: 'Chromium 1', env: { source: 'login-shell' } });
-    expect(report.tools.find((t) => t.name === 'git')).toEqual({ name: 'git', path: path.join(bin, 'git'), version: 'git version 9' });
+    expect(report.tools.find((t) => t.name === 'git')).toEqual({
+      name: 'git',
+      path: path.join(bin, 'git'),
+      version: 'git version 9',
+    });
     expect(report.claudePath).toBeUndefined();
   });
 });

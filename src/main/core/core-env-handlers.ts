@@ -40,5 +40,7 @@ export function registerCoreEnvHandlers(ipc: MainIpc, deps: CoreEnvHandlerDeps):
     secrets.remove(((req ?? {}) as { name?: unknown }).name);
   });
 
-  ipc.handle('diag:collect', () => collectDiagnostics(env, diag.settings(), diag.appVersion, diag.runtimeVersion?.() ?? ''));
+  ipc.handle('diag:collect', () =>
+    collectDiagnostics(env, diag.settings(), diag.appVersion, diag.runtimeVersion?.() ?? ''),
+  );
 }

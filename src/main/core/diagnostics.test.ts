@@ -27,7 +27,11 @@ const env = () => ({ PATH: `${bin}:/usr/bin:/bin` });
 
 describe('version', () => {
   it.each([
-    ['standard output, first non-blank line, trimmed', 'printf "\\n  \\n  2.1.0 (Claude Code)  \\nmore\\n"', '2.1.0 (Claude Code)'],
+    [
+      'standard output, first non-blank line, trimmed',
+      'printf "\\n  \\n  2.1.0 (Claude Code)  \\nmore\\n"',
+      '2.1.0 (Claude Code)',
+    ],
     ['standard error when standard output is empty', 'echo "v9 on stderr" >&2', 'v9 on stderr'],
     ['a version line before a failing exit', 'echo "1.2.3"; exit 4', '1.2.3'],
     ['nothing printed and a clean exit', 'true', ''],
@@ -48,13 +52,24 @@ describe('toolInfo and collectDiagnostics', () => {
   it('reports found, failing and missing tools', async () => {
     script('git', 'echo "git version 2.39.5"');
     script('node', 'exit 1');
-    expect(await toolInfo('git', env())).toEqual({ name: 'git', path: path.join(bin, 'git'), version: 'git version 2.39.5' });
-    expect(await toolInfo('node', env())).toEqual({ name: 'node', path: path.join(bin, 'node'), error: 'exited with code 1' });
+    expect(await toolInfo('git', env())).toEqual({
+      name: 'git',
+      path: path.join(bin, 'git'),
+      version: 'git version 2.39.5',
+    });
+    expect(await toolInfo('node', env())).toEqual({
+      name: 'node',
+      path: path.join(bin, 'node'),
+      error: 'exited with code 1',
+    });
     expect(await toolInfo('definitely-not-here', env())).toEqual({ name: 'definitely-not-here', error: 'not-found' });
   });
 
   function service(vars: Record<string, string>): { get(): Promise<ResolvedEnv> } {
-    const res: ResolvedEnv = { vars, info: { source: 'login-shell', resolvedAt: 1, durationMs: 2, shell: 'bash', path: vars.PATH.split(':') } };
+    const res: ResolvedEnv = {
+      vars,
+      info: { source: 'login-shell', resolvedAt: 1, durationMs: 2, shell: 'bash', path: vars.PATH.split(':') },
+    };
     return { get: async () => res };
   }
 
@@ -63,7 +78,13 @@ describe('toolInfo and collectDiagnostics', () => {
     const report = await collectDiagnostics(service({ PATH: bin }), { claudePath: '' }, '1.2.3', 'Chromium 156');
     expect(report.tools.map((t) => t.name)).toEqual(TOOLS);
     expect(TOOLS).toHaveLength(23);
-    expect(report).toMatchObject({ platform: process.platform, arch: process.arch, appVersion: '1.2.3', runtimeVersion: 'Chromium 156', claudePath: path.join(bin, 'claude') });
+    expect(report).toMatchObject({
+      platform: process.platform,
+      arch: process.arch,
+      appVersion: '1.2.3',
+      runtimeVersion: 'Chromium 156',
+      claudePath: path.join(bin, 'claude'),
+    });
     // Made a tab environment (TERM set), without user secrets.
     expect(report.tools[0]).toEqual({ name: 'claude', path: path.join(bin, 'claude'), version: 'xterm-256color' });
     expect(report.env.source).toBe('login-shell');

@@ -6,9 +6,29 @@ import { realDeps, which, type WhichPlatform } from '../lib/which';
 
 /** The agent executables first, in the registry's order, then the common helpers. */
 export const TOOLS: readonly string[] = [
-  'claude', 'codex', 'copilot', 'opencode', 'cursor-agent', 'kimi', 'agy', 'src', 'koda', 'gigacode',
-  'qwen', 'gemini', 'cline', 'kilo', 'droid', 'auggie', 'qodercli', 'node', 'npx', 'git', 'python3',
-  'bun', 'uvx',
+  'claude',
+  'codex',
+  'copilot',
+  'opencode',
+  'cursor-agent',
+  'kimi',
+  'agy',
+  'src',
+  'koda',
+  'gigacode',
+  'qwen',
+  'gemini',
+  'cline',
+  'kilo',
+  'droid',
+  'auggie',
+  'qodercli',
+  'node',
+  'npx',
+  'git',
+  'python3',
+  'bun',
+  'uvx',
 ];
 
 export const VERSION_TIMEOUT_MS = 5000;
@@ -37,7 +57,11 @@ function firstLine(text: string): string | null {
 }
 
 /** The first non-blank line a program prints for "--version"; fails only when it printed none. */
-export async function version(file: string, env: Record<string, string | undefined>, platform: NodeJS.Platform = process.platform): Promise<string> {
+export async function version(
+  file: string,
+  env: Record<string, string | undefined>,
+  platform: NodeJS.Platform = process.platform,
+): Promise<string> {
   let program = file;
   let args = ['--version'];
   // Batch files cannot be started directly; they go through the command interpreter.
@@ -81,7 +105,9 @@ export async function collectDiagnostics(
   // User secrets stay out: the report is shown and attached to feedback.
   const vars = finalizeTabEnv(resolved.vars);
   const claudeOverride = typeof settings?.claudePath === 'string' ? settings.claudePath.trim() : '';
-  const tools = await Promise.all(TOOLS.map((name) => toolInfo(name, vars, name === 'claude' && claudeOverride ? claudeOverride : undefined, deps)));
+  const tools = await Promise.all(
+    TOOLS.map((name) => toolInfo(name, vars, name === 'claude' && claudeOverride ? claudeOverride : undefined, deps)),
+  );
   const claude = tools[0];
   return {
     platform: deps.platform,

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSleepBlocker } from '../platform/fake-shell';
-import { KEEP_AWAKE_GRACE_MS, KEEP_AWAKE_IDLE, KEEP_AWAKE_MAX_MS, KEEP_AWAKE_TICK_MS, KeepAwake, keepAwakeStep, workingCount, type KeepAwakeClock } from './keep-awake';
+import {
+  KEEP_AWAKE_GRACE_MS,
+  KEEP_AWAKE_IDLE,
+  KEEP_AWAKE_MAX_MS,
+  KEEP_AWAKE_TICK_MS,
+  KeepAwake,
+  keepAwakeStep,
+  workingCount,
+  type KeepAwakeClock,
+} from './keep-awake';
 
 const HOUR = 60 * 60_000;
 
@@ -8,14 +17,56 @@ describe('keepAwakeStep', () => {
   const working = { since: 1000, lastWorkingAt: 5000 };
   it.each([
     ['setting off, even with work', working, { working: 3, enabled: false, now: 6000 }, KEEP_AWAKE_IDLE, false],
-    ['first work starts a span', KEEP_AWAKE_IDLE, { working: 1, enabled: true, now: 7000 }, { since: 7000, lastWorkingAt: 7000 }, true],
-    ['more work keeps the span start', working, { working: 2, enabled: true, now: 9000 }, { since: 1000, lastWorkingAt: 9000 }, true],
-    ['no work inside the grace time keeps the state', working, { working: 0, enabled: true, now: 5000 + KEEP_AWAKE_GRACE_MS - 1 }, working, true],
-    ['no work at the end of the grace time', working, { working: 0, enabled: true, now: 5000 + KEEP_AWAKE_GRACE_MS }, KEEP_AWAKE_IDLE, false],
+    [
+      'first work starts a span',
+      KEEP_AWAKE_IDLE,
+      { working: 1, enabled: true, now: 7000 },
+      { since: 7000, lastWorkingAt: 7000 },
+      true,
+    ],
+    [
+      'more work keeps the span start',
+      working,
+      { working: 2, enabled: true, now: 9000 },
+      { since: 1000, lastWorkingAt: 9000 },
+      true,
+    ],
+    [
+      'no work inside the grace time keeps the state',
+      working,
+      { working: 0, enabled: true, now: 5000 + KEEP_AWAKE_GRACE_MS - 1 },
+      working,
+      true,
+    ],
+    [
+      'no work at the end of the grace time',
+      working,
+      { working: 0, enabled: true, now: 5000 + KEEP_AWAKE_GRACE_MS },
+      KEEP_AWAKE_IDLE,
+      false,
+    ],
     ['no work and never any', KEEP_AWAKE_IDLE, { working: 0, enabled: true, now: 1 }, KEEP_AWAKE_IDLE, false],
-    ['work just under the cap', { since: 0, lastWorkingAt: 10 }, { working: 1, enabled: true, now: KEEP_AWAKE_MAX_MS - 1 }, { since: 0, lastWorkingAt: KEEP_AWAKE_MAX_MS - 1 }, true],
-    ['work at the cap is released but keeps its span', { since: 0, lastWorkingAt: 10 }, { working: 1, enabled: true, now: KEEP_AWAKE_MAX_MS }, { since: 0, lastWorkingAt: KEEP_AWAKE_MAX_MS }, false],
-    ['grace after a capped span stays released', { since: 0, lastWorkingAt: KEEP_AWAKE_MAX_MS }, { working: 0, enabled: true, now: KEEP_AWAKE_MAX_MS + 1000 }, { since: 0, lastWorkingAt: KEEP_AWAKE_MAX_MS }, false],
+    [
+      'work just under the cap',
+      { since: 0, lastWorkingAt: 10 },
+      { working: 1, enabled: true, now: KEEP_AWAKE_MAX_MS - 1 },
+      { since: 0, lastWorkingAt: KEEP_AWAKE_MAX_MS - 1 },
+      true,
+    ],
+    [
+      'work at the cap is released but keeps its span',
+      { since: 0, lastWorkingAt: 10 },
+      { working: 1, enabled: true, now: KEEP_AWAKE_MAX_MS },
+      { since: 0, lastWorkingAt: KEEP_AWAKE_MAX_MS },
+      false,
+    ],
+    [
+      'grace after a capped span stays released',
+      { since: 0, lastWorkingAt: KEEP_AWAKE_MAX_MS },
+      { working: 0, enabled: true, now: KEEP_AWAKE_MAX_MS + 1000 },
+      { since: 0, lastWorkingAt: KEEP_AWAKE_MAX_MS },
+      false,
+    ],
   ])('%s', (_name, prev, input, state, active) => {
     expect(keepAwakeStep(prev, input)).toEqual({ state, active });
   });
@@ -164,4 +215,3 @@ describe('KeepAwake', () => {
     expect(reports).toEqual([shown]);
   });
 });
-

@@ -157,11 +157,23 @@ describe('the application menu', () => {
 });
 
 /** A key event as the browser reports it for a key with modifiers. */
-function keyEvent(mods: Partial<Record<'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey', boolean>>, key: string, code: string) {
+function keyEvent(
+  mods: Partial<Record<'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey', boolean>>,
+  key: string,
+  code: string,
+) {
   return { key, code, ctrlKey: false, metaKey: false, altKey: false, shiftKey: false, ...mods };
 }
 
-const CODES: Record<string, string> = { '=': 'Equal', '-': 'Minus', ',': 'Comma', '[': 'BracketLeft', ']': 'BracketRight', Tab: 'Tab', F11: 'F11' };
+const CODES: Record<string, string> = {
+  '=': 'Equal',
+  '-': 'Minus',
+  ',': 'Comma',
+  '[': 'BracketLeft',
+  ']': 'BracketRight',
+  Tab: 'Tab',
+  F11: 'F11',
+};
 
 /** The key event that the accelerator text describes. */
 function eventFor(accelerator: string) {

@@ -49,12 +49,18 @@ export function menuTemplate(opts: MenuTemplateOptions): MenuItemTemplate[] {
   const mac = opts.platform === 'darwin';
   const key = (name: keyof typeof KEYS): string | undefined => KEYS[name][mac ? 0 : 1] ?? undefined;
   const sep: MenuItemTemplate = { type: 'separator' };
-  const act = (label: string, action: MenuAction, accelerator?: string, extra: Partial<MenuItemTemplate> = {}): MenuItemTemplate => {
+  const act = (
+    label: string,
+    action: MenuAction,
+    accelerator?: string,
+    extra: Partial<MenuItemTemplate> = {},
+  ): MenuItemTemplate => {
     const item: MenuItemTemplate = { label, click: () => opts.send(action), ...extra };
     if (accelerator) item.accelerator = accelerator;
     return item;
   };
-  const role = (label: string, name: string, accelerator?: string): MenuItemTemplate => (accelerator ? { label, role: name, accelerator } : { label, role: name });
+  const role = (label: string, name: string, accelerator?: string): MenuItemTemplate =>
+    accelerator ? { label, role: name, accelerator } : { label, role: name };
 
   const file: MenuItemTemplate[] = [
     act(m.newClaudeTab, 'new-claude-tab', key('newClaudeTab')),
@@ -120,7 +126,11 @@ export interface MenuDeps {
 
 /** Builds the menu in a language and installs it in place of the previous one. */
 export function buildMenu(deps: MenuDeps, language: string | null | undefined): MenuItemTemplate[] {
-  const template = menuTemplate({ language, platform: deps.shell.platform, send: (action) => deps.emit('app:menu', { action }) });
+  const template = menuTemplate({
+    language,
+    platform: deps.shell.platform,
+    send: (action) => deps.emit('app:menu', { action }),
+  });
   deps.shell.setApplicationMenu(template);
   return template;
 }

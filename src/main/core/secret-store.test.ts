@@ -1,4 +1,14 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -14,7 +24,9 @@ function fakeCipher(opts: { available?: boolean; tag?: string } = {}): SecretCip
     decrypt: (bytes: Buffer) => {
       const s = bytes.toString();
       if (!s.startsWith(`${tag}:`)) throw new Error('cannot decrypt');
-      return Buffer.from(s.slice(tag.length + 1), 'hex').reverse().toString();
+      return Buffer.from(s.slice(tag.length + 1), 'hex')
+        .reverse()
+        .toString();
     },
   };
   return c;
@@ -120,7 +132,13 @@ describe('SecretStore reading', () => {
     expect(reread.get('OLD_ONE')).toBeNull();
     expect(reread.envFor({})).toEqual({ NEW_ONE: 'y' });
     reread.set('ANOTHER', 'z');
-    expect(Object.keys(JSON.parse(readFileSync(file(), 'utf8')).secrets).sort()).toEqual(['ANOTHER', 'NEW_ONE', 'NOT_BASE64', 'NOT_TEXT', 'OLD_ONE']);
+    expect(Object.keys(JSON.parse(readFileSync(file(), 'utf8')).secrets).sort()).toEqual([
+      'ANOTHER',
+      'NEW_ONE',
+      'NOT_BASE64',
+      'NOT_TEXT',
+      'OLD_ONE',
+    ]);
   });
 
   it('gives nothing out while encryption is unavailable, and keeps the values', () => {
@@ -183,12 +201,15 @@ describe('SecretStore.envFor', () => {
 });
 
 // Root reads anything; the mode is what matters to other users, and is checked above.
-describe.skipIf(process.getuid?.() === 0)('SecretStore on a file the user may not read (skipped as root, who reads every file)', () => {
-  it('sets it aside', () => {
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(file(), '{}');
-    chmodSync(file(), 0o000);
-    new SecretStore({ userData: dir, cipher: fakeCipher() }).set('A', '1');
-    expect(readdirSync(dir).some((n) => n.startsWith('secrets.json.unreadable-'))).toBe(true);
-  });
-});
+describe.skipIf(process.getuid?.() === 0)(
+  'SecretStore on a file the user may not read (skipped as root, who reads every file)',
+  () => {
+    it('sets it aside', () => {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(file(), '{}');
+      chmodSync(file(), 0o000);
+      new SecretStore({ userData: dir, cipher: fakeCipher() }).set('A', '1');
+      expect(readdirSync(dir).some((n) => n.startsWith('secrets.json.unreadable-'))).toBe(true);
+    });
+  },
+);

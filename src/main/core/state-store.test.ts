@@ -130,7 +130,11 @@ describe('StateStore with an unusable state file', () => {
     ['a JSON list', '[1,2,3]'],
   ])('keeps a file holding %s as state.json.corrupt-* after the first save', (_label, content) => {
     writeState(content);
-    const store = new StateStore({ userData: dir, systemLanguages: ['fr-CA'], now: () => Date.UTC(2026, 0, 2, 3, 4, 5, 678) });
+    const store = new StateStore({
+      userData: dir,
+      systemLanguages: ['fr-CA'],
+      now: () => Date.UTC(2026, 0, 2, 3, 4, 5, 678),
+    });
     // Not a first start: the system languages are not consulted.
     expect(store.get()).toEqual(emptyState());
     const r = store.recovery;
@@ -170,7 +174,10 @@ describe('StateStore with an unusable state file', () => {
     new StateStore({ userData: dir, now }).save(sample());
     writeState('second');
     new StateStore({ userData: dir, now }).save(sample());
-    const aside = fs.readdirSync(dir).filter((f) => f.startsWith('state.json.corrupt-')).sort();
+    const aside = fs
+      .readdirSync(dir)
+      .filter((f) => f.startsWith('state.json.corrupt-'))
+      .sort();
     expect(aside).toHaveLength(2);
     expect(aside.map((f) => fs.readFileSync(path.join(dir, f), 'utf8')).sort()).toEqual(['first', 'second']);
   });

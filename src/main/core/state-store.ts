@@ -7,7 +7,16 @@
 // cases are reported through `recovery`, for the window to tell the user.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { DEFAULT_PROFILE_ID, deepCopy, emptyState, pickLanguage, type AppState, type Language, type Profile, type Project } from '../../shared/state';
+import {
+  DEFAULT_PROFILE_ID,
+  deepCopy,
+  emptyState,
+  pickLanguage,
+  type AppState,
+  type Language,
+  type Profile,
+  type Project,
+} from '../../shared/state';
 import { isRecord, normalizeState } from '../../shared/normalize-state';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import type { MainIpc } from '../lib/ipc';

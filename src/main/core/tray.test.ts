@@ -5,7 +5,12 @@ import { FakeShell, type FakeTray } from '../platform/fake-shell';
 import type { ShellPlatform, TrayMenuItem } from '../platform/shell';
 import { AppTray, checkTrayReport, clipLabel, TRAY_STATES, type TrayPayload } from './tray';
 
-const tab = (i: number, extra: Record<string, unknown> = {}) => ({ tabId: `t${i}`, title: `Tab ${i}`, reason: 'done', ...extra });
+const tab = (i: number, extra: Record<string, unknown> = {}) => ({
+  tabId: `t${i}`,
+  title: `Tab ${i}`,
+  reason: 'done',
+  ...extra,
+});
 
 describe('checking a tray report', () => {
   it.each([
@@ -20,7 +25,13 @@ describe('checking a tray report', () => {
   });
 
   it('keeps the first 20 valid tabs in order, with only their own fields', () => {
-    const bad = [null, 'x', { tabId: 1, title: 'a', reason: 'done' }, { tabId: 'b', reason: 'done' }, { tabId: 'c', title: 'c', reason: 'working' }];
+    const bad = [
+      null,
+      'x',
+      { tabId: 1, title: 'a', reason: 'done' },
+      { tabId: 'b', reason: 'done' },
+      { tabId: 'c', title: 'c', reason: 'working' },
+    ];
     const tabs = [...bad, ...Array.from({ length: 25 }, (_, i) => tab(i, { extra: 'dropped' }))];
     const r = checkTrayReport({ state: 'done', tabs })!;
     expect(r.payload.tabs).toHaveLength(20);
@@ -43,7 +54,14 @@ describe('checking a tray report', () => {
       { key: '3', label: 'Three' },
       { key: '4', label: 'Four' },
     ];
-    const r = checkTrayReport({ state: 'needs', tabs: [tab(1, { reason: 'waiting', answers }), tab(2, { reason: 'done', answers }), tab(3, { reason: 'waiting', answers: [{ key: 'yes', label: 'no' }] })] })!;
+    const r = checkTrayReport({
+      state: 'needs',
+      tabs: [
+        tab(1, { reason: 'waiting', answers }),
+        tab(2, { reason: 'done', answers }),
+        tab(3, { reason: 'waiting', answers: [{ key: 'yes', label: 'no' }] }),
+      ],
+    })!;
     const [waiting, done, dropped] = r.payload.tabs;
     expect(waiting!.answers).toEqual([
       { key: '1', label: 'x'.repeat(80) },
@@ -110,7 +128,11 @@ function setup(opts: { platform?: ShellPlatform; show?: boolean; language?: stri
 }
 
 const labels = (items: TrayMenuItem[]) => items.map((i) => (i.type === 'separator' ? '---' : i.label));
-const payload = (state: TrayPayload['state'], tabs: TrayPayload['tabs'] = [], show = true): TrayPayload => ({ state, tabs, show });
+const payload = (state: TrayPayload['state'], tabs: TrayPayload['tabs'] = [], show = true): TrayPayload => ({
+  state,
+  tabs,
+  show,
+});
 
 describe('AppTray', () => {
   it('shows nothing before start, then the idle image with the state in the tooltip', () => {
@@ -130,7 +152,10 @@ describe('AppTray', () => {
     tray.update(payload('working'));
     tray.update(payload('working', [{ tabId: 'a', title: 'A', reason: 'done' }]));
     tray.update(payload('needs'));
-    expect(setImage.mock.calls.map((c) => c[0])).toEqual(['/icons/status/working@2x.png', '/icons/status/needs@2x.png']);
+    expect(setImage.mock.calls.map((c) => c[0])).toEqual([
+      '/icons/status/working@2x.png',
+      '/icons/status/needs@2x.png',
+    ]);
     expect(icon().toolTip).toBe('Tobrin — Needs your answer');
   });
 
@@ -162,13 +187,33 @@ describe('AppTray', () => {
       state: 'needs',
       tabs: [
         { tabId: 'd1', title: 'Finished work', reason: 'done' },
-        { tabId: 'w1', title: 'W'.repeat(60), reason: 'waiting', answers: [{ key: 'allow', label: 'Yes' }, { key: '2', label: 'L'.repeat(100) }] },
+        {
+          tabId: 'w1',
+          title: 'W'.repeat(60),
+          reason: 'waiting',
+          answers: [
+            { key: 'allow', label: 'Yes' },
+            { key: '2', label: 'L'.repeat(100) },
+          ],
+        },
         { tabId: 'w2', title: 'Plain question', reason: 'waiting', answers: [{ key: 'maybe', label: 'dropped' }] },
       ],
     })!;
     tray.update(report.payload);
     const menu = icon().menu;
-    expect(labels(menu)).toEqual(['Needs your answer', '---', 'Waiting for your answer', 'W'.repeat(47) + '…', 'Plain question', '---', 'Response ready', 'Finished work', '---', 'Open Tobrin', 'Quit']);
+    expect(labels(menu)).toEqual([
+      'Needs your answer',
+      '---',
+      'Waiting for your answer',
+      'W'.repeat(47) + '…',
+      'Plain question',
+      '---',
+      'Response ready',
+      'Finished work',
+      '---',
+      'Open Tobrin',
+      'Quit',
+    ]);
     expect(menu[0]!.enabled).toBe(false);
     expect(menu[2]!.enabled).toBe(false);
     const sub = menu[3]!.submenu!;
@@ -222,7 +267,10 @@ describe('AppTray', () => {
 
   it.each(['darwin', 'win32', 'linux'] as const)('ships an image of every state for %s', (platform) => {
     const none = () => {};
-    const shipped = new AppTray({ shell: new FakeShell({ platform }), language: () => 'en', showWindow: none, openTab: none, answer: none }, true);
+    const shipped = new AppTray(
+      { shell: new FakeShell({ platform }), language: () => 'en', showWindow: none, openTab: none, answer: none },
+      true,
+    );
     for (const state of TRAY_STATES) {
       const file = shipped.iconFor(state);
       if (platform === 'darwin') expect(file).toMatch(/tray[A-Z][a-z]+Template\.png$/);

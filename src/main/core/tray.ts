@@ -7,7 +7,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BRAND } from '../../shared/brand';
 import { mainStrings } from '../../shared/main-strings';
-import { TRAY_MAX_ANSWERS, type TrayAnswer, type TrayPayload, type TrayStateName, type TrayTab } from '../../shared/tray';
+import {
+  TRAY_MAX_ANSWERS,
+  type TrayAnswer,
+  type TrayPayload,
+  type TrayStateName,
+  type TrayTab,
+} from '../../shared/tray';
 import type { DesktopShell, ShellPlatform, ShellTray, TrayMenuItem } from '../platform/shell';
 
 export { TRAY_MAX_ANSWERS, type TrayAnswer, type TrayPayload, type TrayTab } from '../../shared/tray';
@@ -18,7 +24,13 @@ export type TrayState = TrayStateName;
 export const TRAY_STATES: readonly TrayState[] = ['needs', 'working', 'limit', 'done', 'idle'];
 
 /** The part of the icon file names per state. */
-export const TRAY_CAP: Readonly<Record<TrayState, string>> = { needs: 'Needs', working: 'Working', limit: 'Limit', done: 'Done', idle: 'Idle' };
+export const TRAY_CAP: Readonly<Record<TrayState, string>> = {
+  needs: 'Needs',
+  working: 'Working',
+  limit: 'Limit',
+  done: 'Done',
+  idle: 'Idle',
+};
 
 /** A quick answer: a numbered choice 1 to 9, or a permission answer. */
 export const TRAY_ANSWER_KEY = /^(?:[1-9]|allow|deny)$/;
@@ -230,7 +242,10 @@ export class AppTray {
           items.push({
             label,
             submenu: [
-              ...tab.answers.map((a): TrayMenuItem => ({ label: clipLabel(a.label, TRAY_ANSWER_CLIP), click: () => deps.answer(tab.tabId, a.key) })),
+              ...tab.answers.map((a): TrayMenuItem => ({
+                label: clipLabel(a.label, TRAY_ANSWER_CLIP),
+                click: () => deps.answer(tab.tabId, a.key),
+              })),
               { type: 'separator' },
               { label: t.openTab, click: () => deps.openTab(tab.tabId) },
             ],

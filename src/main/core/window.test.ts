@@ -5,11 +5,23 @@ import type { ShellPlatform, ShellWindow } from '../platform/shell';
 import { PopupAnswer } from './context-menu';
 import { MemoryIpc } from '../lib/ipc';
 import type { TrayPayload } from './tray';
-import { CLOSE_BACKGROUND, CLOSE_CANCEL, CLOSE_STOP, createWindow, registerWindowHandlers, windowBackground, type WindowDeps, type WindowPty } from './window';
+import {
+  CLOSE_BACKGROUND,
+  CLOSE_CANCEL,
+  CLOSE_STOP,
+  createWindow,
+  registerWindowHandlers,
+  windowBackground,
+  type WindowDeps,
+  type WindowPty,
+} from './window';
 
 class FakePty implements WindowPty {
   killed = 0;
-  constructor(public live: string[] = [], public busy: string[] = []) {}
+  constructor(
+    public live: string[] = [],
+    public busy: string[] = [],
+  ) {}
   count() {
     return this.live.length;
   }
@@ -26,7 +38,16 @@ class FakePty implements WindowPty {
   }
 }
 
-function setup(opts: { platform?: ShellPlatform; pty?: FakePty; quitting?: boolean; language?: string; theme?: string; dark?: boolean } = {}) {
+function setup(
+  opts: {
+    platform?: ShellPlatform;
+    pty?: FakePty;
+    quitting?: boolean;
+    language?: string;
+    theme?: string;
+    dark?: boolean;
+  } = {},
+) {
   const shell = new FakeShell({ platform: opts.platform ?? 'linux' });
   shell.dark = opts.dark ?? false;
   let mainWindow: ShellWindow | null = null;
@@ -53,7 +74,18 @@ function setup(opts: { platform?: ShellPlatform; pty?: FakePty; quitting?: boole
     language: () => opts.language ?? 'en',
   };
   const win = createWindow(deps, opts.theme) as FakeWindow;
-  return { shell, win, deps, pty, remembered, trayUpdates, acp, tray, mainWindow: () => mainWindow, isQuitting: () => quitting };
+  return {
+    shell,
+    win,
+    deps,
+    pty,
+    remembered,
+    trayUpdates,
+    acp,
+    tray,
+    mainWindow: () => mainWindow,
+    isQuitting: () => quitting,
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -61,7 +93,15 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('the main window', () => {
   it('has the fixed settings and shows once the page has drawn its first frame', () => {
     const { win, mainWindow } = setup();
-    expect(win.options).toEqual({ width: 1280, height: 820, minWidth: 720, minHeight: 480, backgroundColor: '#fcfbfe', title: 'Tobrin', show: false });
+    expect(win.options).toEqual({
+      width: 1280,
+      height: 820,
+      minWidth: 720,
+      minHeight: 480,
+      backgroundColor: '#fcfbfe',
+      title: 'Tobrin',
+      show: false,
+    });
     expect(mainWindow()).toBe(win);
     expect(win.isVisible()).toBe(false);
     win.fireReady();
@@ -85,31 +125,123 @@ describe('the main window', () => {
 
   it('opens only web addresses, in the system browser', () => {
     const { shell, win } = setup();
-    for (const url of ['HTTPS://example.com/a', 'http://x.test', 'mailto:a@b.c', 'file:///etc/passwd', 'javascript:alert(1)', 'tobrin-addon://x']) win.requestWindowOpen(url);
+    for (const url of [
+      'HTTPS://example.com/a',
+      'http://x.test',
+      'mailto:a@b.c',
+      'file:///etc/passwd',
+      'javascript:alert(1)',
+      'tobrin-addon://x',
+    ])
+      win.requestWindowOpen(url);
     expect(shell.opened).toEqual(['HTTPS://example.com/a', 'http://x.test']);
   });
 });
 
-type Outcome = { state: 'open' | 'hidden' | 'closed'; asked: boolean; killed: boolean; quit: boolean; remembered: string[][] };
+type Outcome = {
+  state: 'open' | 'hidden' | 'closed';
+  asked: boolean;
+  killed: boolean;
+  quit: boolean;
+  remembered: string[][];
+};
 
 describe('closing the window', () => {
   const busy = () => new FakePty(['a', 'b'], ['a']);
   const idle = () => new FakePty(['a', 'b'], []);
   const none = () => new FakePty();
   const rows: Array<[string, ShellPlatform, () => FakePty, { quitting?: boolean; answer?: number }, Outcome]> = [
-    ['macOS, idle tab: hides without a question', 'darwin', idle, {}, { state: 'hidden', asked: false, killed: false, quit: false, remembered: [] }],
-    ['macOS, busy tab: hides without a question', 'darwin', busy, {}, { state: 'hidden', asked: false, killed: false, quit: false, remembered: [] }],
-    ['macOS, no tab: closes and keeps running', 'darwin', none, {}, { state: 'closed', asked: false, killed: true, quit: false, remembered: [] }],
-    ['Linux, no tab: closes and quits', 'linux', none, {}, { state: 'closed', asked: false, killed: true, quit: true, remembered: [] }],
-    ['Linux, idle tabs: closes, kills them and quits', 'linux', idle, {}, { state: 'closed', asked: false, killed: true, quit: true, remembered: [] }],
-    ['Windows, idle tabs: closes, kills them and quits', 'win32', idle, {}, { state: 'closed', asked: false, killed: true, quit: true, remembered: [] }],
-    ['Linux, busy: keep working in the background', 'linux', busy, { answer: CLOSE_BACKGROUND }, { state: 'hidden', asked: true, killed: false, quit: false, remembered: [] }],
-    ['Windows, busy: keep working in the background', 'win32', busy, { answer: CLOSE_BACKGROUND }, { state: 'hidden', asked: true, killed: false, quit: false, remembered: [] }],
-    ['Linux, busy: stop and close', 'linux', busy, { answer: CLOSE_STOP }, { state: 'closed', asked: true, killed: true, quit: true, remembered: [['a']] }],
-    ['Linux, busy: cancel', 'linux', busy, { answer: CLOSE_CANCEL }, { state: 'open', asked: true, killed: false, quit: false, remembered: [] }],
-    ['Linux, busy: the question dismissed', 'linux', busy, {}, { state: 'open', asked: true, killed: false, quit: false, remembered: [] }],
-    ['Linux, busy, already quitting: closes without a question', 'linux', busy, { quitting: true }, { state: 'closed', asked: false, killed: true, quit: true, remembered: [] }],
-    ['macOS, busy, already quitting: closes', 'darwin', busy, { quitting: true }, { state: 'closed', asked: false, killed: true, quit: false, remembered: [] }],
+    [
+      'macOS, idle tab: hides without a question',
+      'darwin',
+      idle,
+      {},
+      { state: 'hidden', asked: false, killed: false, quit: false, remembered: [] },
+    ],
+    [
+      'macOS, busy tab: hides without a question',
+      'darwin',
+      busy,
+      {},
+      { state: 'hidden', asked: false, killed: false, quit: false, remembered: [] },
+    ],
+    [
+      'macOS, no tab: closes and keeps running',
+      'darwin',
+      none,
+      {},
+      { state: 'closed', asked: false, killed: true, quit: false, remembered: [] },
+    ],
+    [
+      'Linux, no tab: closes and quits',
+      'linux',
+      none,
+      {},
+      { state: 'closed', asked: false, killed: true, quit: true, remembered: [] },
+    ],
+    [
+      'Linux, idle tabs: closes, kills them and quits',
+      'linux',
+      idle,
+      {},
+      { state: 'closed', asked: false, killed: true, quit: true, remembered: [] },
+    ],
+    [
+      'Windows, idle tabs: closes, kills them and quits',
+      'win32',
+      idle,
+      {},
+      { state: 'closed', asked: false, killed: true, quit: true, remembered: [] },
+    ],
+    [
+      'Linux, busy: keep working in the background',
+      'linux',
+      busy,
+      { answer: CLOSE_BACKGROUND },
+      { state: 'hidden', asked: true, killed: false, quit: false, remembered: [] },
+    ],
+    [
+      'Windows, busy: keep working in the background',
+      'win32',
+      busy,
+      { answer: CLOSE_BACKGROUND },
+      { state: 'hidden', asked: true, killed: false, quit: false, remembered: [] },
+    ],
+    [
+      'Linux, busy: stop and close',
+      'linux',
+      busy,
+      { answer: CLOSE_STOP },
+      { state: 'closed', asked: true, killed: true, quit: true, remembered: [['a']] },
+    ],
+    [
+      'Linux, busy: cancel',
+      'linux',
+      busy,
+      { answer: CLOSE_CANCEL },
+      { state: 'open', asked: true, killed: false, quit: false, remembered: [] },
+    ],
+    [
+      'Linux, busy: the question dismissed',
+      'linux',
+      busy,
+      {},
+      { state: 'open', asked: true, killed: false, quit: false, remembered: [] },
+    ],
+    [
+      'Linux, busy, already quitting: closes without a question',
+      'linux',
+      busy,
+      { quitting: true },
+      { state: 'closed', asked: false, killed: true, quit: true, remembered: [] },
+    ],
+    [
+      'macOS, busy, already quitting: closes',
+      'darwin',
+      busy,
+      { quitting: true },
+      { state: 'closed', asked: false, killed: true, quit: false, remembered: [] },
+    ],
   ];
 
   it.each(rows)('%s', async (_name, platform, makePty, { quitting, answer }, want) => {
@@ -134,7 +266,17 @@ describe('closing the window', () => {
     const { shell, win } = setup({ pty: new FakePty(['a'], ['a']), language: 'de' });
     win.close();
     const t = mainStrings('de').close;
-    expect(shell.messageBoxes).toEqual([{ type: 'question', message: t.title, detail: t.detail, buttons: [t.background, t.stop, t.cancel], defaultId: 0, cancelId: 2, noLink: true }]);
+    expect(shell.messageBoxes).toEqual([
+      {
+        type: 'question',
+        message: t.title,
+        detail: t.detail,
+        buttons: [t.background, t.stop, t.cancel],
+        defaultId: 0,
+        cancelId: 2,
+        noLink: true,
+      },
+    ]);
     // A second close while the question is open asks nothing more.
     win.close();
     await flush();
@@ -213,7 +355,15 @@ describe('window channels', () => {
     expect(await ipc.invoke('ui:contextMenu', { items })).toBe(2);
     const shown = shell.popups[0]!;
     expect(shown).toHaveLength(40);
-    expect(shown.slice(0, 7)).toEqual([{ label: 'x'.repeat(120) }, { separator: true }, { label: 'On', checked: true }, { label: 'Off', checked: false }, { label: 'Not radio' }, { label: '42' }, { label: '' }]);
+    expect(shown.slice(0, 7)).toEqual([
+      { label: 'x'.repeat(120) },
+      { separator: true },
+      { label: 'On', checked: true },
+      { label: 'Off', checked: false },
+      { label: 'Not radio' },
+      { label: '42' },
+      { label: '' },
+    ]);
     expect(shown.at(-1)).toEqual({ label: 'Item 32' });
   });
 
@@ -263,7 +413,13 @@ describe('window channels', () => {
     await ipc.invoke('app:trayState', null);
     expect(trayUpdates).toEqual([]);
     expect(awake).toEqual([]);
-    expect(await ipc.invoke('app:trayState', { state: 'working', tabs: [{ tabId: 'a', title: 'A', reason: 'done', x: 1 }], working: 'two' })).toBeUndefined();
+    expect(
+      await ipc.invoke('app:trayState', {
+        state: 'working',
+        tabs: [{ tabId: 'a', title: 'A', reason: 'done', x: 1 }],
+        working: 'two',
+      }),
+    ).toBeUndefined();
     await ipc.invoke('app:trayState', { state: 'idle', tabs: [], working: 2, keepAwake: false, show: false });
     expect(trayUpdates).toEqual([
       { state: 'working', tabs: [{ tabId: 'a', title: 'A', reason: 'done' }], show: true },

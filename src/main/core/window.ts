@@ -28,7 +28,12 @@ export type CloseDecision = 'close' | 'hide' | 'ask';
  * What a close by the user does. macOS hides the window while any tab process lives; elsewhere
  * it closes unless a tab is busy (output within the last 3 s), and then the user is asked.
  */
-export function closeDecision(i: { quitting: boolean; platform: ShellPlatform; count: number; busyCount: number }): CloseDecision {
+export function closeDecision(i: {
+  quitting: boolean;
+  platform: ShellPlatform;
+  count: number;
+  busyCount: number;
+}): CloseDecision {
   if (i.quitting || i.count === 0) return 'close';
   if (i.platform === 'darwin') return 'hide';
   return i.busyCount === 0 ? 'close' : 'ask';
@@ -49,7 +54,10 @@ export interface WindowPty {
 }
 
 export interface WindowDeps {
-  shell: Pick<DesktopShell, 'platform' | 'createWindow' | 'shouldUseDarkColors' | 'showMessageBox' | 'openExternal' | 'quit'>;
+  shell: Pick<
+    DesktopShell,
+    'platform' | 'createWindow' | 'shouldUseDarkColors' | 'showMessageBox' | 'openExternal' | 'quit'
+  >;
   /** The process-wide main window. */
   getWindow: () => ShellWindow | null;
   setWindow: (win: ShellWindow | null) => void;
@@ -146,7 +154,12 @@ export function createWindow(deps: WindowDeps, theme: string | null | undefined 
       return;
     }
     const pty = deps.pty();
-    const decision = closeDecision({ quitting: deps.quitting(), platform: shell.platform, count: pty?.count() ?? 0, busyCount: pty?.busyCount() ?? 0 });
+    const decision = closeDecision({
+      quitting: deps.quitting(),
+      platform: shell.platform,
+      count: pty?.count() ?? 0,
+      busyCount: pty?.busyCount() ?? 0,
+    });
     if (decision === 'close') return;
     e.preventDefault();
     if (decision === 'hide') win.hide();

@@ -25,10 +25,16 @@ beforeEach(() => {
   shell = { opened: [], shown: [], external: [] };
   obsidian = true;
   projects = [
-    { id: 'p', name: 'app', path: path.join(dir, 'p'), color: 0, linkedFolders: [
+    {
+      id: 'p',
+      name: 'app',
+      path: path.join(dir, 'p'),
+      color: 0,
+      linkedFolders: [
         { path: path.join(dir, 'lib'), agentRead: true },
         { path: path.join(dir, 'p', 'app'), agentRead: false },
-      ] },
+      ],
+    },
     { id: 'r', name: 'srv', path: path.join(dir, 'remote'), color: 1, hostId: 'h1' },
   ];
   mkdirSync(path.join(dir, 'p', 'app'), { recursive: true });
@@ -53,19 +59,31 @@ const openWith = (p: unknown, how: string, roots: unknown = [path.join(dir, 'p')
   ipc.invoke('file:openWith', { path: p, roots, how });
 
 describe('file:openWith', () => {
-  it.each([['relative/path.md'], ['C:\\Users\\me\\a.md'], ['/no/such/file.md'], [42]])('answers "missing" for %j', async (p) => {
-    expect(await openWith(p, 'tobrin')).toBe('missing');
-    expect(shell).toEqual({ opened: [], shown: [], external: [] });
-  });
+  it.each([['relative/path.md'], ['C:\\Users\\me\\a.md'], ['/no/such/file.md'], [42]])(
+    'answers "missing" for %j',
+    async (p) => {
+      expect(await openWith(p, 'tobrin')).toBe('missing');
+      expect(shell).toEqual({ opened: [], shown: [], external: [] });
+    },
+  );
 
   it('shows a text file in the files panel under the deepest known root', async () => {
     file('p/app/x.md');
     file('p/src/main.ts');
-    expect(await openWith(path.join(dir, 'p/app/x.md'), 'tobrin')).toEqual({ root: path.join(dir, 'p', 'app'), rel: 'x.md' });
-    expect(await openWith(path.join(dir, 'p/src/main.ts'), 'tobrin')).toEqual({ root: path.join(dir, 'p'), rel: 'src/main.ts' });
+    expect(await openWith(path.join(dir, 'p/app/x.md'), 'tobrin')).toEqual({
+      root: path.join(dir, 'p', 'app'),
+      rel: 'x.md',
+    });
+    expect(await openWith(path.join(dir, 'p/src/main.ts'), 'tobrin')).toEqual({
+      root: path.join(dir, 'p'),
+      rel: 'src/main.ts',
+    });
     // A linked folder is a known root; a server project's folder or any other folder is not.
     file('lib/README');
-    expect(await openWith(path.join(dir, 'lib/README'), 'tobrin', [path.join(dir, 'lib')])).toEqual({ root: path.join(dir, 'lib'), rel: 'README' });
+    expect(await openWith(path.join(dir, 'lib/README'), 'tobrin', [path.join(dir, 'lib')])).toEqual({
+      root: path.join(dir, 'lib'),
+      rel: 'README',
+    });
     file('remote/a.md');
     expect(await openWith(path.join(dir, 'remote/a.md'), 'tobrin', [path.join(dir, 'remote'), dir])).toBe('done');
     expect(shell.shown).toEqual([path.join(dir, 'remote/a.md')]);

@@ -19,8 +19,20 @@ export type OpenWithAnswer = PreviewTarget | 'missing' | 'no-vault' | 'done';
 
 /** File names without an extension that are text. */
 export const TEXT_NAMES: ReadonlySet<string> = new Set([
-  'makefile', 'dockerfile', 'readme', 'license', 'licence', 'changelog', 'authors', 'gemfile', 'rakefile',
-  'procfile', 'brewfile', 'justfile', 'vagrantfile', 'codeowners',
+  'makefile',
+  'dockerfile',
+  'readme',
+  'license',
+  'licence',
+  'changelog',
+  'authors',
+  'gemfile',
+  'rakefile',
+  'procfile',
+  'brewfile',
+  'justfile',
+  'vagrantfile',
+  'codeowners',
 ]);
 
 /** Text file extensions, without the dot. */
@@ -84,7 +96,11 @@ export function knownRoots(roots: unknown, projects: readonly Project[]): string
 }
 
 /** The deepest root that holds a previewable text file, and the file's path from it. */
-export function previewTarget(p: string, roots: readonly string[], platform: NodeJS.Platform = process.platform): PreviewTarget | null {
+export function previewTarget(
+  p: string,
+  roots: readonly string[],
+  platform: NodeJS.Platform = process.platform,
+): PreviewTarget | null {
   if (!path.isAbsolute(p) || p.includes('\0') || !isTextFileName(p)) return null;
   let real: string;
   try {
@@ -132,7 +148,8 @@ export async function obsidianHandlerInstalled(
     return r.ok && r.stdout.trim() !== '';
   }
   if (platform === 'darwin') {
-    if (['/Applications/Obsidian.app', path.join(home, 'Applications', 'Obsidian.app')].some((p) => existsSync(p))) return true;
+    if (['/Applications/Obsidian.app', path.join(home, 'Applications', 'Obsidian.app')].some((p) => existsSync(p)))
+      return true;
     const r = await runCommand('mdfind', ["kMDItemCFBundleIdentifier == 'md.obsidian'"], opts);
     return r.ok && r.stdout.trim() !== '';
   }

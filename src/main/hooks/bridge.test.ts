@@ -15,13 +15,19 @@ let observed: unknown[];
 
 /** The run key as a tab receives it: from its header file. */
 function keyOf(headerPath: string): string {
-  return readFileSync(headerPath, 'utf8').replace(/^X-Vantrelis-Key: /, '').trim();
+  return readFileSync(headerPath, 'utf8')
+    .replace(/^X-Vantrelis-Key: /, '')
+    .trim();
 }
 
 async function post(path: string, body: string, key: string | null, method = 'POST') {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (key !== null) headers['X-Vantrelis-Key'] = key;
-  const r = await fetch(`http://127.0.0.1:${bridge.bridgePort}${path}`, { method, headers, body: method === 'GET' ? undefined : body });
+  const r = await fetch(`http://127.0.0.1:${bridge.bridgePort}${path}`, {
+    method,
+    headers,
+    body: method === 'GET' ? undefined : body,
+  });
   return { status: r.status, type: r.headers.get('content-type'), text: await r.text() };
 }
 
@@ -72,7 +78,10 @@ describe('HookBridge server', () => {
           kind: 'permission',
           sessionId: 'd21dad2e-194e-4b4e-9d33-7cafff3954be',
           text: 'Bash: touch notes.txt && ls -la',
-          tool: { name: 'Bash', input: { command: 'touch notes.txt && ls -la', description: 'Create notes.txt and list the folder' } },
+          tool: {
+            name: 'Bash',
+            input: { command: 'touch notes.txt && ls -la', description: 'Create notes.txt and list the folder' },
+          },
         },
       ],
     ]);
@@ -125,7 +134,14 @@ describe('HookBridge server', () => {
   it('answers 200 to invalid JSON and to unknown events without sending anything', async () => {
     bridge.settingsFile('T1');
     const key = keyOf(join(bridge.dir, 'T1.header'));
-    for (const path of ['/hook/T1', '/statusline/T1', '/opencode/T1', '/copilot/T1/agentStop', '/cursor/T1/stop', '/kimi/T1/Stop']) {
+    for (const path of [
+      '/hook/T1',
+      '/statusline/T1',
+      '/opencode/T1',
+      '/copilot/T1/agentStop',
+      '/cursor/T1/stop',
+      '/kimi/T1/Stop',
+    ]) {
       expect(await post(path, '{not json', key)).toEqual({ status: 200, type: 'application/json', text: '{}' });
     }
     expect((await post('/copilot/T1', '{}', key)).status).toBe(200);

@@ -11,9 +11,20 @@ import type { HookEvent, TabMeta } from '../../shared/hooks';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import { codexHookEvent, type CodexRolloutLookup } from './codex-turn';
 import {
-  buildHookSettings, codexNotifyScript, copilotPlugin, cursorPlugin, eventScript, headerLine, HOOK_HEADER,
-  OPENCODE_PLUGIN, OPENCODE_PLUGIN_FILE, QWEN_SYSTEM_SETTINGS_DEFAULT, qwenSystemSettings, shellQuote,
-  statusLineScript, validTabId,
+  buildHookSettings,
+  codexNotifyScript,
+  copilotPlugin,
+  cursorPlugin,
+  eventScript,
+  headerLine,
+  HOOK_HEADER,
+  OPENCODE_PLUGIN,
+  OPENCODE_PLUGIN_FILE,
+  QWEN_SYSTEM_SETTINGS_DEFAULT,
+  qwenSystemSettings,
+  shellQuote,
+  statusLineScript,
+  validTabId,
 } from './glue';
 import { mapCopilotPayload, mapCursorPayload, mapHookPayload, mapKimiPayload, mapOpencodePayload } from './mappers';
 import { statuslineMeta } from './statusline';
@@ -358,8 +369,8 @@ export class HookBridge {
     const prevPath =
       given && given.trim() !== ''
         ? given
-        : this.deps.qwenSystemDefault ??
-          (this.platform === 'darwin' ? QWEN_SYSTEM_SETTINGS_DEFAULT.darwin : QWEN_SYSTEM_SETTINGS_DEFAULT.other);
+        : (this.deps.qwenSystemDefault ??
+          (this.platform === 'darwin' ? QWEN_SYSTEM_SETTINGS_DEFAULT.darwin : QWEN_SYSTEM_SETTINGS_DEFAULT.other));
     let previous: string | null = null;
     try {
       previous = readFileSync(prevPath, 'utf8');
@@ -404,8 +415,14 @@ export class HookBridge {
   removeSettings(tabId: string): void {
     if (!validTabId(tabId)) return;
     const names = [
-      `${tabId}.copilot`, `${tabId}.cursor`, `${tabId}.qwen-hook.sh`, `${tabId}.qwen-system.json`,
-      `${tabId}.codex-notify.sh`, `${tabId}.json`, `${tabId}.statusline.sh`, `${tabId}.header`,
+      `${tabId}.copilot`,
+      `${tabId}.cursor`,
+      `${tabId}.qwen-hook.sh`,
+      `${tabId}.qwen-system.json`,
+      `${tabId}.codex-notify.sh`,
+      `${tabId}.json`,
+      `${tabId}.statusline.sh`,
+      `${tabId}.header`,
     ];
     for (const n of names) {
       try {

@@ -18,9 +18,14 @@ describe('codexHookEvent', () => {
     rmSync(home, { recursive: true, force: true });
   });
 
-  const rollout = (h = home, id = ID) => join(h, 'sessions', '2026', '12', '30', `rollout-2026-12-30T05-00-00-${id}.jsonl`);
+  const rollout = (h = home, id = ID) =>
+    join(h, 'sessions', '2026', '12', '30', `rollout-2026-12-30T05-00-00-${id}.jsonl`);
   // A stand-in for the session reader: the file by its name, and a fixed context use.
-  const lookup = codexRolloutLookup(() => home, async (h, id) => existsSync(rollout(h, id)), () => 37);
+  const lookup = codexRolloutLookup(
+    () => home,
+    async (h, id) => existsSync(rollout(h, id)),
+    () => 37,
+  );
   const event: HookEvent = { tabId: 'T1', kind: 'stop', sessionId: ID, source: 'codex-notify', text: 'done' };
 
   it('passes the event on at the try after its rollout file appears, with the context use', async () => {

@@ -35,7 +35,8 @@ export async function codexHookEvent(event: HookEvent, deps: CodexTurnDeps): Pro
     if (found) {
       deps.emit('hook:event', event);
       const pct = found.contextPct;
-      if (typeof pct === 'number' && Number.isFinite(pct)) deps.emit('tab:meta', { tabId: event.tabId, contextPct: pct });
+      if (typeof pct === 'number' && Number.isFinite(pct))
+        deps.emit('tab:meta', { tabId: event.tabId, contextPct: pct });
       return true;
     }
     await new Promise((r) => setTimeout(r, delay));

@@ -1,12 +1,27 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HookBridge } from './bridge';
 import {
-  codexNotifyScript, DANGEROUS, eventScript, HOOK_EVENTS, OPENCODE_PLUGIN_FILE, QWEN_HOOK_EVENTS, statusLineScript,
+  codexNotifyScript,
+  DANGEROUS,
+  eventScript,
+  HOOK_EVENTS,
+  OPENCODE_PLUGIN_FILE,
+  QWEN_HOOK_EVENTS,
+  statusLineScript,
 } from './glue';
 import { kimiHookScript } from './kimi';
 
@@ -34,7 +49,11 @@ afterEach(async () => {
 const mode = (p: string) => statSync(p).mode & 0o777;
 const readJson = (p: string) => JSON.parse(readFileSync(p, 'utf8'));
 
-function run(args: string[], input = '', env: Record<string, string> = {}): Promise<{ code: number | null; out: string; ms: number }> {
+function run(
+  args: string[],
+  input = '',
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; out: string; ms: number }> {
   return new Promise((resolve) => {
     const t0 = Date.now();
     const child = spawn('/bin/sh', args, { env: { PATH: process.env.PATH ?? '/usr/bin:/bin', ...env } });
@@ -66,7 +85,16 @@ describe('Claude Code settings file', () => {
     expect(key()).toMatch(/^[0-9a-f]{48}$/);
     for (const e of HOOK_EVENTS) {
       expect(s.hooks[e]).toEqual([
-        { hooks: [{ type: 'http', url: `http://127.0.0.1:${bridge.bridgePort}/hook/T1`, headers: { 'X-Vantrelis-Key': key() }, timeout: 2 }] },
+        {
+          hooks: [
+            {
+              type: 'http',
+              url: `http://127.0.0.1:${bridge.bridgePort}/hook/T1`,
+              headers: { 'X-Vantrelis-Key': key() },
+              timeout: 2,
+            },
+          ],
+        },
       ]);
     }
     const script = join(bridge.dir, 'T1.statusline.sh');
@@ -84,9 +112,19 @@ describe('Claude Code settings file', () => {
     const careful = readJson(bridge.settingsFile('T1', null, 'careful')!);
     expect(careful.permissions).toEqual({
       deny: [
-        'Bash(rm -rf *)', 'Bash(rm -fr *)', 'Bash(sudo *)', 'Bash(git push --force*)', 'Bash(git push -f*)',
-        'Bash(git reset --hard*)', 'Bash(git clean -f*)', 'Bash(chmod -R *)', 'Bash(dd *)', 'Bash(mkfs*)',
-        'Read(~/.ssh/**)', 'Read(./.env)', 'Read(./.env.*)',
+        'Bash(rm -rf *)',
+        'Bash(rm -fr *)',
+        'Bash(sudo *)',
+        'Bash(git push --force*)',
+        'Bash(git push -f*)',
+        'Bash(git reset --hard*)',
+        'Bash(git clean -f*)',
+        'Bash(chmod -R *)',
+        'Bash(dd *)',
+        'Bash(mkfs*)',
+        'Read(~/.ssh/**)',
+        'Read(./.env)',
+        'Read(./.env.*)',
       ],
       ask: ['WebFetch', 'Bash(git push *)', 'Bash(curl *)', 'Bash(wget *)', 'Bash(npm publish*)'],
     });
@@ -94,7 +132,11 @@ describe('Claude Code settings file', () => {
     expect(plain.permissions).toBeUndefined();
     expect(readJson(bridge.settingsFile('T1', null, 'bogus')!).permissions).toBeUndefined();
 
-    const pin = { ANTHROPIC_BASE_URL: 'https://api.example.test/anthropic', ANTHROPIC_AUTH_TOKEN: 'sk-test', ANTHROPIC_MODEL: '' };
+    const pin = {
+      ANTHROPIC_BASE_URL: 'https://api.example.test/anthropic',
+      ANTHROPIC_AUTH_TOKEN: 'sk-test',
+      ANTHROPIC_MODEL: '',
+    };
     const file = bridge.settingsFile('T1', null, null, pin)!;
     expect(readJson(file).env).toEqual(pin);
     expect(Object.keys(readJson(file))).toEqual(['hooks', 'statusLine', 'env']);
@@ -170,9 +212,14 @@ describe.skipIf(!hasCurl)('scripts against a running bridge', () => {
   it('the Codex notify script posts its argument', async () => {
     const script = bridge.codexNotifyFile('C1')!;
     expect(mode(script)).toBe(0o700);
-    const r = await run([script, JSON.stringify({ type: 'agent-turn-complete', 'thread-id': 'th', 'last-assistant-message': 'ok' })]);
+    const r = await run([
+      script,
+      JSON.stringify({ type: 'agent-turn-complete', 'thread-id': 'th', 'last-assistant-message': 'ok' }),
+    ]);
     expect(r).toMatchObject({ code: 0, out: '' });
-    expect(emitted).toEqual([['hook:event', { tabId: 'C1', kind: 'stop', sessionId: 'th', source: 'codex-notify', text: 'ok' }]]);
+    expect(emitted).toEqual([
+      ['hook:event', { tabId: 'C1', kind: 'stop', sessionId: 'th', source: 'codex-notify', text: 'ok' }],
+    ]);
   });
 
   it('Copilot plugin folder: manifest, hook list and an event script that posts', async () => {
@@ -180,17 +227,35 @@ describe.skipIf(!hasCurl)('scripts against a running bridge', () => {
     expect(dir).toBe(join(bridge.dir, 'P1.copilot'));
     expect(readdirSync(dir).sort()).toEqual(['event.sh', 'hooks.json', 'plugin.json']);
     expect(readJson(join(dir, 'plugin.json'))).toEqual({
-      name: 'tobrin-status', version: '1.0.0', description: 'Tobrin: статусы вкладки', hooks: 'hooks.json',
+      name: 'tobrin-status',
+      version: '1.0.0',
+      description: 'Tobrin: статусы вкладки',
+      hooks: 'hooks.json',
     });
     const hooks = readJson(join(dir, 'hooks.json'));
     const q = `'${join(dir, 'event.sh').replace(/'/g, `'\\''`)}'`;
     expect(hooks.version).toBe(1);
-    expect(Object.keys(hooks.hooks)).toEqual(['sessionStart', 'userPromptSubmitted', 'postToolUse', 'notification', 'agentStop', 'sessionEnd']);
+    expect(Object.keys(hooks.hooks)).toEqual([
+      'sessionStart',
+      'userPromptSubmitted',
+      'postToolUse',
+      'notification',
+      'agentStop',
+      'sessionEnd',
+    ]);
     expect(hooks.hooks.agentStop).toEqual([{ type: 'command', bash: `/bin/sh ${q} agentStop`, timeoutSec: 5 }]);
-    expect([mode(dir), mode(join(dir, 'event.sh')), mode(join(dir, 'hooks.json')), mode(join(dir, 'plugin.json'))]).toEqual([0o700, 0o700, 0o600, 0o600]);
+    expect([
+      mode(dir),
+      mode(join(dir, 'event.sh')),
+      mode(join(dir, 'hooks.json')),
+      mode(join(dir, 'plugin.json')),
+    ]).toEqual([0o700, 0o700, 0o600, 0o600]);
 
     // Run exactly the command line the hook list names.
-    const r = await run(['-c', hooks.hooks.userPromptSubmitted[0].bash], JSON.stringify({ sessionId: 's1', prompt: 'do it' }));
+    const r = await run(
+      ['-c', hooks.hooks.userPromptSubmitted[0].bash],
+      JSON.stringify({ sessionId: 's1', prompt: 'do it' }),
+    );
     expect(r).toMatchObject({ code: 0, out: '' });
     expect(emitted).toEqual([['hook:event', { tabId: 'P1', kind: 'prompt', sessionId: 's1', text: 'do it' }]]);
   });
@@ -198,14 +263,29 @@ describe.skipIf(!hasCurl)('scripts against a running bridge', () => {
   it('Cursor plugin folder: manifest in .cursor-plugin, hooks in hooks/', async () => {
     const dir = bridge.cursorPluginDir('K1')!;
     expect(readJson(join(dir, '.cursor-plugin', 'plugin.json'))).toEqual({
-      name: 'tobrin-status', version: '1.0.0', description: 'Tobrin: статусы вкладки',
+      name: 'tobrin-status',
+      version: '1.0.0',
+      description: 'Tobrin: статусы вкладки',
     });
     const hooks = readJson(join(dir, 'hooks', 'hooks.json'));
-    expect(Object.keys(hooks.hooks)).toEqual(['sessionStart', 'beforeSubmitPrompt', 'postToolUse', 'stop', 'sessionEnd']);
+    expect(Object.keys(hooks.hooks)).toEqual([
+      'sessionStart',
+      'beforeSubmitPrompt',
+      'postToolUse',
+      'stop',
+      'sessionEnd',
+    ]);
     const q = `'${join(dir, 'event.sh').replace(/'/g, `'\\''`)}'`;
     expect(hooks.hooks.stop).toEqual([{ command: `/bin/sh ${q} stop`, timeout: 5 }]);
-    expect([mode(join(dir, '.cursor-plugin')), mode(join(dir, 'hooks')), mode(join(dir, 'hooks', 'hooks.json'))]).toEqual([0o700, 0o700, 0o600]);
-    await run(['-c', hooks.hooks.beforeSubmitPrompt[0].command], JSON.stringify({ conversation_id: 'c', prompt: 'go' }));
+    expect([
+      mode(join(dir, '.cursor-plugin')),
+      mode(join(dir, 'hooks')),
+      mode(join(dir, 'hooks', 'hooks.json')),
+    ]).toEqual([0o700, 0o700, 0o600]);
+    await run(
+      ['-c', hooks.hooks.beforeSubmitPrompt[0].command],
+      JSON.stringify({ conversation_id: 'c', prompt: 'go' }),
+    );
     expect(emitted).toEqual([['hook:event', { tabId: 'K1', kind: 'prompt', sessionId: 'c', text: 'go' }]]);
   });
 
@@ -220,14 +300,33 @@ describe.skipIf(!hasCurl)('scripts against a running bridge', () => {
     expect(Object.keys(s)).toEqual(['model', 'hooks', 'z']);
     expect(Object.keys(s.hooks)).toEqual(['Stop', 'Custom', ...QWEN_HOOK_EVENTS.filter((e) => e !== 'Stop')]);
     const script = join(bridge.dir, 'Q1.qwen-hook.sh');
-    const ours = { hooks: [{ type: 'command', command: `/bin/sh '${script.replace(/'/g, `'\\''`)}' Stop`, timeout: 5 }] };
+    const ours = {
+      hooks: [{ type: 'command', command: `/bin/sh '${script.replace(/'/g, `'\\''`)}' Stop`, timeout: 5 }],
+    };
     expect(s.hooks.Stop).toEqual([userHook, ours]);
     expect(s.hooks.SessionStart).toHaveLength(1);
     expect([mode(file), mode(script)]).toEqual([0o600, 0o700]);
 
-    await run(['-c', s.hooks.PermissionRequest[0].hooks[0].command], JSON.stringify({ hook_event_name: 'PermissionRequest', session_id: 'q1', tool_name: 'run_shell_command', tool_input: { command: 'ls' } }));
+    await run(
+      ['-c', s.hooks.PermissionRequest[0].hooks[0].command],
+      JSON.stringify({
+        hook_event_name: 'PermissionRequest',
+        session_id: 'q1',
+        tool_name: 'run_shell_command',
+        tool_input: { command: 'ls' },
+      }),
+    );
     expect(emitted).toEqual([
-      ['hook:event', { tabId: 'Q1', kind: 'permission', sessionId: 'q1', text: 'run_shell_command: ls', tool: { name: 'run_shell_command', input: { command: 'ls' } } }],
+      [
+        'hook:event',
+        {
+          tabId: 'Q1',
+          kind: 'permission',
+          sessionId: 'q1',
+          text: 'run_shell_command: ls',
+          tool: { name: 'run_shell_command', input: { command: 'ls' } },
+        },
+      ],
     ]);
   });
 
@@ -295,13 +394,19 @@ if (hooks.event) {
       { kind: 'permission', text: 'Run ls' },
       { kind: 'prompt', text: 'fix it' },
       { kind: 'stop' },
-    ].map((e) => ['hook:event', JSON.stringify({ tabId: 'O1', kind: e.kind, sessionId: 'main', ...(e.text ? { text: e.text } : {}) })]);
+    ].map((e) => [
+      'hook:event',
+      JSON.stringify({ tabId: 'O1', kind: e.kind, sessionId: 'main', ...(e.text ? { text: e.text } : {}) }),
+    ]);
     expect(got).toEqual(want.sort());
   });
 
   it('the Kimi script posts only inside a tab, with the event in the path', async () => {
     const env = bridge.kimiEnv('M1')!;
-    expect(env).toEqual({ TOBRIN_KIMI_URL: `http://127.0.0.1:${bridge.bridgePort}/kimi/M1`, TOBRIN_HOOK_HEADER: join(bridge.dir, 'M1.header') });
+    expect(env).toEqual({
+      TOBRIN_KIMI_URL: `http://127.0.0.1:${bridge.bridgePort}/kimi/M1`,
+      TOBRIN_HOOK_HEADER: join(bridge.dir, 'M1.header'),
+    });
     const script = join(root, 'kimi.sh');
     writeFileSync(script, kimiHookScript());
     expect(await run([script, 'Stop'], '{"session_id":"k"}')).toMatchObject({ code: 0, out: '' });
@@ -310,7 +415,7 @@ if (hooks.event) {
     expect(emitted).toEqual([['hook:event', { tabId: 'M1', kind: 'stop', sessionId: 'k' }]]);
   });
 
-  it("removeSettings deletes every file of the tab and keeps the shared OpenCode plugin", async () => {
+  it('removeSettings deletes every file of the tab and keeps the shared OpenCode plugin', async () => {
     bridge.settingsFile('T1', 'echo x');
     bridge.codexNotifyFile('T1');
     bridge.copilotPluginDir('T1');
@@ -338,7 +443,9 @@ if (hooks.event) {
     expect(holders.sort()).toEqual(['T1.header', 'T1.json', 'T2.header', 'T2.json']);
 
     bridge.removeSettings('T1');
-    expect(readdirSync(bridge.dir).sort()).toEqual(['T2.header', 'T2.json', 'T2.statusline.sh', OPENCODE_PLUGIN_FILE].sort());
+    expect(readdirSync(bridge.dir).sort()).toEqual(
+      ['T2.header', 'T2.json', 'T2.statusline.sh', OPENCODE_PLUGIN_FILE].sort(),
+    );
     expect(bridge.isRegistered('T1')).toBe(false);
     bridge.removeSettings('T1');
     bridge.removeSettings('../x');

@@ -8,10 +8,32 @@ export const HOOK_TIMEOUT_S = 2;
 export const SCRIPT_HOOK_TIMEOUT_S = 5;
 
 /** Claude Code events registered in a tab's settings file; SessionStart is not sent to HTTP hooks. */
-export const HOOK_EVENTS = ['UserPromptSubmit', 'PostToolUse', 'PermissionRequest', 'Notification', 'Stop', 'SessionEnd'] as const;
-export const COPILOT_HOOK_EVENTS = ['sessionStart', 'userPromptSubmitted', 'postToolUse', 'notification', 'agentStop', 'sessionEnd'] as const;
+export const HOOK_EVENTS = [
+  'UserPromptSubmit',
+  'PostToolUse',
+  'PermissionRequest',
+  'Notification',
+  'Stop',
+  'SessionEnd',
+] as const;
+export const COPILOT_HOOK_EVENTS = [
+  'sessionStart',
+  'userPromptSubmitted',
+  'postToolUse',
+  'notification',
+  'agentStop',
+  'sessionEnd',
+] as const;
 export const CURSOR_HOOK_EVENTS = ['sessionStart', 'beforeSubmitPrompt', 'postToolUse', 'stop', 'sessionEnd'] as const;
-export const QWEN_HOOK_EVENTS = ['SessionStart', 'UserPromptSubmit', 'PostToolUse', 'PermissionRequest', 'Notification', 'Stop', 'SessionEnd'] as const;
+export const QWEN_HOOK_EVENTS = [
+  'SessionStart',
+  'UserPromptSubmit',
+  'PostToolUse',
+  'PermissionRequest',
+  'Notification',
+  'Stop',
+  'SessionEnd',
+] as const;
 
 export const TAB_ID_RE = /^[A-Za-z0-9-]+$/;
 export function validTabId(tabId: unknown): tabId is string {
@@ -31,9 +53,19 @@ export function headerLine(key: string): string {
 // -- Claude Code settings -------------------------------------------------------------------
 
 export const DANGEROUS = [
-  'Bash(rm -rf *)', 'Bash(rm -fr *)', 'Bash(sudo *)', 'Bash(git push --force*)', 'Bash(git push -f*)',
-  'Bash(git reset --hard*)', 'Bash(git clean -f*)', 'Bash(chmod -R *)', 'Bash(dd *)', 'Bash(mkfs*)',
-  'Read(~/.ssh/**)', 'Read(./.env)', 'Read(./.env.*)',
+  'Bash(rm -rf *)',
+  'Bash(rm -fr *)',
+  'Bash(sudo *)',
+  'Bash(git push --force*)',
+  'Bash(git push -f*)',
+  'Bash(git reset --hard*)',
+  'Bash(git clean -f*)',
+  'Bash(chmod -R *)',
+  'Bash(dd *)',
+  'Bash(mkfs*)',
+  'Read(~/.ssh/**)',
+  'Read(./.env)',
+  'Read(./.env.*)',
 ] as const;
 
 export interface PresetPermissions {
@@ -105,7 +137,7 @@ function curlPost(headerPath: string): string {
 export function statusLineScript(headerPath: string, url: string, userStatusLine: string | null | undefined): string {
   const lines = [
     '#!/bin/sh',
-    '# Tobrin: reports this tab\'s status line to the app and shows your own status line.',
+    "# Tobrin: reports this tab's status line to the app and shows your own status line.",
     'input=$(cat)',
     `printf '%s' "$input" | ${curlPost(headerPath)} ${shellQuote(url)} >/dev/null 2>&1 &`,
   ];
@@ -129,7 +161,7 @@ export function codexNotifyScript(headerPath: string, url: string): string {
 export function eventScript(headerPath: string, url: string): string {
   return [
     '#!/bin/sh',
-    '# Tobrin: reports this agent\'s hook events to the app; never fails the hook.',
+    "# Tobrin: reports this agent's hook events to the app; never fails the hook.",
     `${curlPost(headerPath)} ${shellQuote(url)}/"$1" >/dev/null 2>&1`,
     'exit 0',
     '',
@@ -160,7 +192,12 @@ export function copilotPlugin(eventScriptPath: string): PluginFiles {
   }
   return {
     files: {
-      'plugin.json': { name: PLUGIN_NAME, version: PLUGIN_VERSION, description: PLUGIN_DESCRIPTION, hooks: 'hooks.json' },
+      'plugin.json': {
+        name: PLUGIN_NAME,
+        version: PLUGIN_VERSION,
+        description: PLUGIN_DESCRIPTION,
+        hooks: 'hooks.json',
+      },
       'hooks.json': { version: 1, hooks },
     },
   };
@@ -191,7 +228,10 @@ export const QWEN_SYSTEM_SETTINGS_DEFAULT: Record<string, string> = {
  * The system settings in force for a Qwen tab with our hook added after each event's own hooks.
  * Missing or blank text starts empty; text that is not a JSON record gives nothing.
  */
-export function qwenSystemSettings(previous: string | null | undefined, scriptPath: string): Record<string, unknown> | null {
+export function qwenSystemSettings(
+  previous: string | null | undefined,
+  scriptPath: string,
+): Record<string, unknown> | null {
   let prev: unknown = {};
   if (previous != null && previous.trim() !== '') {
     try {
@@ -204,7 +244,9 @@ export function qwenSystemSettings(previous: string | null | undefined, scriptPa
   const prevRec = prev as Record<string, unknown>;
   const oldHooks = prevRec.hooks;
   const hooks: Record<string, unknown> =
-    typeof oldHooks === 'object' && oldHooks !== null && !Array.isArray(oldHooks) ? { ...(oldHooks as Record<string, unknown>) } : {};
+    typeof oldHooks === 'object' && oldHooks !== null && !Array.isArray(oldHooks)
+      ? { ...(oldHooks as Record<string, unknown>) }
+      : {};
   for (const e of QWEN_HOOK_EVENTS) {
     const list = Array.isArray(hooks[e]) ? [...(hooks[e] as unknown[])] : [];
     list.push({ hooks: [{ type: 'command', command: scriptCommand(scriptPath, e), timeout: SCRIPT_HOOK_TIMEOUT_S }] });

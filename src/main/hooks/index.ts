@@ -1,4 +1,11 @@
-export { HookBridge, HOOK_BODY_MAX, HOOK_ROUTES, type HookBridgeDeps, type HookEmit, type TabEnvAdditions } from './bridge';
+export {
+  HookBridge,
+  HOOK_BODY_MAX,
+  HOOK_ROUTES,
+  type HookBridgeDeps,
+  type HookEmit,
+  type TabEnvAdditions,
+} from './bridge';
 export { codexHookEvent, codexRolloutLookup, type CodexRolloutLookup } from './codex-turn';
 export * from './glue';
 export * from './kimi';

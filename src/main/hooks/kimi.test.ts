@@ -1,4 +1,16 @@
-import { chmodSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parse } from 'smol-toml';
@@ -14,10 +26,16 @@ describe('Kimi config text edits', () => {
   it('appends the comment and nine blocks that parse as our hooks', () => {
     const r = enableKimiHooks('', SCRIPT);
     if (!r.ok) throw new Error(r.error);
-    expect(r.text.startsWith('# Tobrin: статусы вкладок (tobrin-kimi-hook.sh). Убрать — кнопкой в Tobrin.\n[[hooks]]\n')).toBe(true);
+    expect(
+      r.text.startsWith('# Tobrin: статусы вкладок (tobrin-kimi-hook.sh). Убрать — кнопкой в Tobrin.\n[[hooks]]\n'),
+    ).toBe(true);
     const hooks = (parse(r.text) as { hooks: Array<{ event: string; command: string; timeout: number }> }).hooks;
     expect(hooks.map((h) => h.event)).toEqual([...KIMI_HOOK_EVENTS]);
-    expect(hooks[0]).toEqual({ event: 'SessionStart', command: `/bin/sh '/home/u/it'\\''s data/kimi/tobrin-kimi-hook.sh' SessionStart`, timeout: 5 });
+    expect(hooks[0]).toEqual({
+      event: 'SessionStart',
+      command: `/bin/sh '/home/u/it'\\''s data/kimi/tobrin-kimi-hook.sh' SessionStart`,
+      timeout: 5,
+    });
     expect(r.text.endsWith('timeout = 5\n')).toBe(true);
   });
 
@@ -31,8 +49,14 @@ describe('Kimi config text edits', () => {
   });
 
   it('handles inline hooks lists, comments with the marker and CRLF files', () => {
-    expect(enableKimiHooks('a = 1\nhooks = [ { event = "Stop", command = "x" } ]\n', SCRIPT)).toEqual({ ok: false, error: 'custom-hooks' });
-    expect(enableKimiHooks('hooks = [\n  { event = "Stop", command = "x" },\n]\n', SCRIPT)).toEqual({ ok: false, error: 'custom-hooks' });
+    expect(enableKimiHooks('a = 1\nhooks = [ { event = "Stop", command = "x" } ]\n', SCRIPT)).toEqual({
+      ok: false,
+      error: 'custom-hooks',
+    });
+    expect(enableKimiHooks('hooks = [\n  { event = "Stop", command = "x" },\n]\n', SCRIPT)).toEqual({
+      ok: false,
+      error: 'custom-hooks',
+    });
     const emptied = enableKimiHooks('a = 1\n  hooks = [ ]  \nb = 2\n', SCRIPT);
     expect(emptied.ok && emptied.text.startsWith('a = 1\nb = 2\n\n# Tobrin')).toBe(true);
 
@@ -138,8 +162,16 @@ describe('kimi:hooks', () => {
     expect(readFileSync(config(), 'utf8')).toBe('a = 1\n');
 
     const win = new MemoryIpc();
-    registerHookHandlers(win, { userData: join(root, 'w'), tabEnv: () => ({ KIMI_CODE_HOME: join(root, 'wk') }), platform: 'win32' });
-    expect(await win.invoke('kimi:hooks', { action: 'enable' })).toEqual({ ok: true, enabled: false, supported: false });
+    registerHookHandlers(win, {
+      userData: join(root, 'w'),
+      tabEnv: () => ({ KIMI_CODE_HOME: join(root, 'wk') }),
+      platform: 'win32',
+    });
+    expect(await win.invoke('kimi:hooks', { action: 'enable' })).toEqual({
+      ok: true,
+      enabled: false,
+      supported: false,
+    });
     expect(existsSync(join(root, 'wk'))).toBe(false);
     expect(existsSync(join(root, 'w'))).toBe(false);
   });

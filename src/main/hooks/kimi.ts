@@ -12,8 +12,15 @@ import { shellQuote } from './glue';
 
 export const KIMI_HOOK_MARK = 'tobrin-kimi-hook.sh';
 export const KIMI_HOOK_EVENTS = [
-  'SessionStart', 'UserPromptSubmit', 'PostToolUse', 'PermissionRequest', 'PermissionResult',
-  'Stop', 'StopFailure', 'Interrupt', 'SessionEnd',
+  'SessionStart',
+  'UserPromptSubmit',
+  'PostToolUse',
+  'PermissionRequest',
+  'PermissionResult',
+  'Stop',
+  'StopFailure',
+  'Interrupt',
+  'SessionEnd',
 ] as const;
 const KIMI_COMMENT = `# Tobrin: статусы вкладок (${KIMI_HOOK_MARK}). Убрать — кнопкой в Tobrin.`;
 
@@ -98,7 +105,7 @@ export function disableKimiHooks(text: string): KimiEdit {
   if (!kimiHooksEnabled(text)) return { ok: true, text };
   const lines = text.split(/\r?\n/);
   const kept: string[] = [];
-  for (let i = 0; i < lines.length; ) {
+  for (let i = 0; i < lines.length;) {
     const line = lines[i];
     if (line.trim() === '[[hooks]]') {
       let end = i + 1;
@@ -111,7 +118,11 @@ export function disableKimiHooks(text: string): KimiEdit {
     if (!(/^\s*#/.test(line) && line.includes(KIMI_HOOK_MARK))) kept.push(line);
     i++;
   }
-  const next = kept.join('\n').replace(/\n{3,}/g, '\n\n').replace(/\s+$/, '') + '\n';
+  const next =
+    kept
+      .join('\n')
+      .replace(/\n{3,}/g, '\n\n')
+      .replace(/\s+$/, '') + '\n';
   if (kimiHooksEnabled(next)) return { ok: false, error: 'manual' };
   try {
     parseToml(next);
@@ -132,7 +143,12 @@ function backupName(dir: string, now: number): string {
  * of the old file and replaces it through a temporary file in its own folder, so a crash or a
  * full disk never leaves Kimi Code a half-written configuration. Read and write errors throw.
  */
-export function editKimiConfig(home: string, backupDir: string, edit: (text: string) => KimiEdit, now = Date.now()): KimiEdit {
+export function editKimiConfig(
+  home: string,
+  backupDir: string,
+  edit: (text: string) => KimiEdit,
+  now = Date.now(),
+): KimiEdit {
   const file = join(home, 'config.toml');
   let text = '';
   let exists = true;

@@ -49,29 +49,67 @@ describe('text helpers', () => {
 
 describe('mapHookPayload (Claude Code, Qwen Code, Codex)', () => {
   const cases: Array<[string, unknown, unknown]> = [
-    ['recorded UserPromptSubmit', recorded.UserPromptSubmit, { kind: 'prompt', sessionId: SID, text: 'create a notes file and list the folder' }],
+    [
+      'recorded UserPromptSubmit',
+      recorded.UserPromptSubmit,
+      { kind: 'prompt', sessionId: SID, text: 'create a notes file and list the folder' },
+    ],
     ['recorded PreToolUse is not registered', recorded.PreToolUse, null],
     [
       'recorded PermissionRequest',
       recorded.PermissionRequest,
       {
-        kind: 'permission', sessionId: SID, text: 'Bash: touch notes.txt && ls -la',
-        tool: { name: 'Bash', input: { command: 'touch notes.txt && ls -la', description: 'Create notes.txt and list the folder' } },
+        kind: 'permission',
+        sessionId: SID,
+        text: 'Bash: touch notes.txt && ls -la',
+        tool: {
+          name: 'Bash',
+          input: { command: 'touch notes.txt && ls -la', description: 'Create notes.txt and list the folder' },
+        },
       },
     ],
-    ['recorded permission Notification', recorded.Notification, { kind: 'permission', sessionId: SID, text: 'Claude needs your permission' }],
+    [
+      'recorded permission Notification',
+      recorded.Notification,
+      { kind: 'permission', sessionId: SID, text: 'Claude needs your permission' },
+    ],
     ['recorded PostToolUse of Bash has no file', recorded.PostToolUse, { kind: 'tool-done', sessionId: SID }],
     ['recorded Stop', recorded.Stop, { kind: 'stop', sessionId: SID, text: 'Done.' }],
     ['recorded SessionEnd', recorded.SessionEnd, { kind: 'session-end', sessionId: SID, source: 'prompt_input_exit' }],
-    ['SessionStart', { hook_event_name: 'SessionStart', session_id: 's', source: 'resume' }, { kind: 'session-start', sessionId: 's', source: 'resume' }],
+    [
+      'SessionStart',
+      { hook_event_name: 'SessionStart', session_id: 's', source: 'resume' },
+      { kind: 'session-start', sessionId: 's', source: 'resume' },
+    ],
     ['idle Notification', { hook_event_name: 'Notification', notification_type: 'idle_prompt', message: 'm' }, null],
-    ['Notification without type', { hook_event_name: 'Notification', message: 'Hello' }, { kind: 'notification', text: 'Hello' }],
-    ['Edit gives its file', { hook_event_name: 'PostToolUse', tool_name: 'Edit', tool_input: { file_path: '/p/a.ts' } }, { kind: 'tool-done', file: '/p/a.ts' }],
-    ['NotebookEdit with only notebook_path', { hook_event_name: 'PostToolUse', tool_name: 'NotebookEdit', tool_input: { notebook_path: '/p/n.ipynb' } }, { kind: 'tool-done', file: '/p/n.ipynb' }],
-    ['Read has no file', { hook_event_name: 'PostToolUse', tool_name: 'Read', tool_input: { file_path: '/p/a.ts' } }, { kind: 'tool-done' }],
+    [
+      'Notification without type',
+      { hook_event_name: 'Notification', message: 'Hello' },
+      { kind: 'notification', text: 'Hello' },
+    ],
+    [
+      'Edit gives its file',
+      { hook_event_name: 'PostToolUse', tool_name: 'Edit', tool_input: { file_path: '/p/a.ts' } },
+      { kind: 'tool-done', file: '/p/a.ts' },
+    ],
+    [
+      'NotebookEdit with only notebook_path',
+      { hook_event_name: 'PostToolUse', tool_name: 'NotebookEdit', tool_input: { notebook_path: '/p/n.ipynb' } },
+      { kind: 'tool-done', file: '/p/n.ipynb' },
+    ],
+    [
+      'Read has no file',
+      { hook_event_name: 'PostToolUse', tool_name: 'Read', tool_input: { file_path: '/p/a.ts' } },
+      { kind: 'tool-done' },
+    ],
     [
       'Codex turn end',
-      { type: 'agent-turn-complete', 'thread-id': 't1', 'last-assistant-message': 'All\n done', hook_event_name: 'Stop' },
+      {
+        type: 'agent-turn-complete',
+        'thread-id': 't1',
+        'last-assistant-message': 'All\n done',
+        hook_event_name: 'Stop',
+      },
       { kind: 'stop', sessionId: 't1', source: 'codex-notify', text: 'All done' },
     ],
     ['Codex turn end without thread id', { type: 'agent-turn-complete' }, { kind: 'stop', source: 'codex-notify' }],
@@ -88,10 +126,22 @@ describe('mapHookPayload (Claude Code, Qwen Code, Codex)', () => {
 describe('mapCopilotPayload', () => {
   const cases: Array<[string, unknown, unknown]> = [
     ['sessionStart', { sessionId: 'c1', source: 'new' }, { kind: 'session-start', sessionId: 'c1', source: 'new' }],
-    ['userPromptSubmitted', { session_id: 'c2', prompt: 'fix it' }, { kind: 'prompt', sessionId: 'c2', text: 'fix it' }],
+    [
+      'userPromptSubmitted',
+      { session_id: 'c2', prompt: 'fix it' },
+      { kind: 'prompt', sessionId: 'c2', text: 'fix it' },
+    ],
     ['postToolUse', {}, { kind: 'tool-done' }],
-    ['notification', { notification_type: 'permission_prompt', message: 'Allow?' }, { kind: 'permission', text: 'Allow?' }],
-    ['notification', { notificationType: 'elicitation_dialog', title: 'Pick one' }, { kind: 'permission', text: 'Pick one' }],
+    [
+      'notification',
+      { notification_type: 'permission_prompt', message: 'Allow?' },
+      { kind: 'permission', text: 'Allow?' },
+    ],
+    [
+      'notification',
+      { notificationType: 'elicitation_dialog', title: 'Pick one' },
+      { kind: 'permission', text: 'Pick one' },
+    ],
     ['notification', { notification_type: 'idle', message: 'x' }, null],
     ['agentStop', null, { kind: 'stop' }],
     ['sessionEnd', { reason: 'exit' }, { kind: 'session-end', source: 'exit' }],
@@ -106,7 +156,11 @@ describe('mapCopilotPayload', () => {
 describe('mapCursorPayload', () => {
   const cases: Array<[string, unknown, unknown]> = [
     ['sessionStart', { conversation_id: 'k1', source: 'x' }, { kind: 'session-start', sessionId: 'k1' }],
-    ['beforeSubmitPrompt', { session_id: 'k2', conversation_id: 'k1', prompt: 'go' }, { kind: 'prompt', sessionId: 'k2', text: 'go' }],
+    [
+      'beforeSubmitPrompt',
+      { session_id: 'k2', conversation_id: 'k1', prompt: 'go' },
+      { kind: 'prompt', sessionId: 'k2', text: 'go' },
+    ],
     ['postToolUse', {}, { kind: 'tool-done' }],
     ['stop', {}, { kind: 'stop' }],
     ['sessionEnd', { reason: 'closed' }, { kind: 'session-end', source: 'closed' }],
@@ -119,11 +173,21 @@ describe('mapCursorPayload', () => {
 
 describe('mapKimiPayload', () => {
   const cases: Array<[string, unknown, unknown]> = [
-    ['SessionStart', { session_id: 'm1', source: 'startup' }, { kind: 'session-start', sessionId: 'm1', source: 'startup' }],
+    [
+      'SessionStart',
+      { session_id: 'm1', source: 'startup' },
+      { kind: 'session-start', sessionId: 'm1', source: 'startup' },
+    ],
     ['UserPromptSubmit', { prompt: 'plain' }, { kind: 'prompt', text: 'plain' }],
     [
       'UserPromptSubmit',
-      { prompt: [{ type: 'text', text: 'look at' }, { type: 'image', url: 'x' }, { type: 'text', text: 'this' }] },
+      {
+        prompt: [
+          { type: 'text', text: 'look at' },
+          { type: 'image', url: 'x' },
+          { type: 'text', text: 'this' },
+        ],
+      },
       { kind: 'prompt', text: 'look at this' },
     ],
     ['PostToolUse', {}, { kind: 'tool-done' }],
@@ -142,13 +206,34 @@ describe('mapKimiPayload', () => {
 
 describe('mapOpencodePayload', () => {
   const cases: Array<[unknown, unknown]> = [
-    [{ type: 'created', sessionId: 'o1' }, { kind: 'session-start', sessionId: 'o1' }],
-    [{ type: 'prompt', sessionId: 'o1', text: 'hi  there' }, { kind: 'prompt', sessionId: 'o1', text: 'hi there' }],
-    [{ type: 'busy', sessionId: 'o1', text: 'ignored' }, { kind: 'prompt', sessionId: 'o1' }],
-    [{ type: 'answered', sessionId: 'o1' }, { kind: 'tool-done', sessionId: 'o1' }],
-    [{ type: 'permission', sessionId: 'o1', text: 'Run bash' }, { kind: 'permission', sessionId: 'o1', text: 'Run bash' }],
-    [{ type: 'question', sessionId: 'o1', text: 'Which?' }, { kind: 'permission', sessionId: 'o1', text: 'Which?' }],
-    [{ type: 'idle', sessionId: 'o1' }, { kind: 'stop', sessionId: 'o1' }],
+    [
+      { type: 'created', sessionId: 'o1' },
+      { kind: 'session-start', sessionId: 'o1' },
+    ],
+    [
+      { type: 'prompt', sessionId: 'o1', text: 'hi  there' },
+      { kind: 'prompt', sessionId: 'o1', text: 'hi there' },
+    ],
+    [
+      { type: 'busy', sessionId: 'o1', text: 'ignored' },
+      { kind: 'prompt', sessionId: 'o1' },
+    ],
+    [
+      { type: 'answered', sessionId: 'o1' },
+      { kind: 'tool-done', sessionId: 'o1' },
+    ],
+    [
+      { type: 'permission', sessionId: 'o1', text: 'Run bash' },
+      { kind: 'permission', sessionId: 'o1', text: 'Run bash' },
+    ],
+    [
+      { type: 'question', sessionId: 'o1', text: 'Which?' },
+      { kind: 'permission', sessionId: 'o1', text: 'Which?' },
+    ],
+    [
+      { type: 'idle', sessionId: 'o1' },
+      { kind: 'stop', sessionId: 'o1' },
+    ],
     [{ type: 'other' }, null],
     [null, null],
   ];

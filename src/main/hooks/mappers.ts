@@ -108,9 +108,7 @@ export function mapCursorPayload(tabId: string, event: string, value: unknown): 
 /** Kimi Code sends its prompt either as text or as a list of content parts. */
 function kimiPrompt(prompt: unknown): string | undefined {
   if (Array.isArray(prompt)) {
-    return prompt
-      .map((p) => (isRecord(p) && p.type === 'text' && typeof p.text === 'string' ? p.text : ''))
-      .join(' ');
+    return prompt.map((p) => (isRecord(p) && p.type === 'text' && typeof p.text === 'string' ? p.text : '')).join(' ');
   }
   return typeof prompt === 'string' ? prompt : undefined;
 }

@@ -18,11 +18,29 @@ describe('statuslineMeta', () => {
     ],
     [
       'all three token counts count',
-      { context_window: { context_window_size: 1000, current_usage: { input_tokens: 100, cache_creation_input_tokens: 50, cache_read_input_tokens: 4, output_tokens: 999 } } },
+      {
+        context_window: {
+          context_window_size: 1000,
+          current_usage: {
+            input_tokens: 100,
+            cache_creation_input_tokens: 50,
+            cache_read_input_tokens: 4,
+            output_tokens: 999,
+          },
+        },
+      },
       { contextPct: 15 },
     ],
-    ['tokens over a zero size give nothing', { context_window: { context_window_size: 0, current_usage: { input_tokens: 5 } } }, {}],
-    ['null usage gives nothing', { context_window: { used_percentage: null, context_window_size: 1000, current_usage: null } }, {}],
+    [
+      'tokens over a zero size give nothing',
+      { context_window: { context_window_size: 0, current_usage: { input_tokens: 5 } } },
+      {},
+    ],
+    [
+      'null usage gives nothing',
+      { context_window: { used_percentage: null, context_window_size: 1000, current_usage: null } },
+      {},
+    ],
     ['the model name is trimmed', { model: { display_name: '  Opus 5.6 ' } }, { model: 'Opus 5.6' }],
     ['a blank model name is left out', { model: { display_name: '  ' } }, {}],
     ['a string body gives no fields', 'just text', {}],
@@ -33,7 +51,10 @@ describe('statuslineMeta', () => {
   });
 
   it('reads the recorded status lines', () => {
-    const lines = readFileSync(FIX, 'utf8').trim().split('\n').map((l) => JSON.parse(l).stdin);
+    const lines = readFileSync(FIX, 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l).stdin);
     // Before the first answer the percentage and usage are null; afterwards Claude reports 1 %.
     expect(lines.map(statuslineMeta)).toEqual([
       { model: 'Opus 5.6' },

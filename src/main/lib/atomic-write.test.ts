@@ -32,7 +32,11 @@ describe('writeFileAtomic', () => {
   it('overlapping async writes of one file end with the last one, whole', async () => {
     const file = path.join(dir, 'a.json');
     const big = (c: string) => c.repeat(1 << 20);
-    await Promise.all([writeFileAtomic(file, big('a')), writeFileAtomic(file, big('b')), writeFileAtomic(file, big('c'))]);
+    await Promise.all([
+      writeFileAtomic(file, big('a')),
+      writeFileAtomic(file, big('b')),
+      writeFileAtomic(file, big('c')),
+    ]);
     expect(fs.readFileSync(file, 'utf8')).toBe(big('c'));
     expect(fs.readdirSync(dir)).toEqual(['a.json']);
   });

@@ -46,7 +46,11 @@ export function writeFileAtomicSync(target: string, data: string | Uint8Array, o
 // Writes of one target share a temp name, so they must not overlap within this process.
 const chains = new Map<string, Promise<void>>();
 
-export function writeFileAtomic(target: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<void> {
+export function writeFileAtomic(
+  target: string,
+  data: string | Uint8Array,
+  options: AtomicWriteOptions = {},
+): Promise<void> {
   const prev = chains.get(target) ?? Promise.resolve();
   const run = prev.catch(() => undefined).then(() => writeOnce(target, data, options));
   const tail = run.catch(() => undefined);

@@ -74,7 +74,9 @@ describe('runForOutput', () => {
 describe('runCommand with a left-behind daemon', () => {
   it('answers soon after the program exits although a child still holds its output', async () => {
     const t0 = Date.now();
-    const r = await runCommand('/bin/sh', ['-c', 'printf done; (sleep 5 & echo $! >&2); exit 0'], { timeoutMs: 10_000 });
+    const r = await runCommand('/bin/sh', ['-c', 'printf done; (sleep 5 & echo $! >&2); exit 0'], {
+      timeoutMs: 10_000,
+    });
     try {
       expect(r).toMatchObject({ ok: true, stdout: 'done' });
       expect(Date.now() - t0).toBeLessThan(3000);

@@ -65,7 +65,16 @@ export function runCommand(file: string, args: readonly string[], opts: RunOptio
       });
     } catch (e) {
       // Bad arguments (a NUL byte in a path, say) throw synchronously.
-      resolve({ ok: false, code: null, signal: null, stdout: '', stderr: '', timedOut: false, started: false, error: messageOf(e) });
+      resolve({
+        ok: false,
+        code: null,
+        signal: null,
+        stdout: '',
+        stderr: '',
+        timedOut: false,
+        started: false,
+        error: messageOf(e),
+      });
       return;
     }
 
@@ -145,13 +154,26 @@ export function runCommand(file: string, args: readonly string[], opts: RunOptio
       else if (timedOut) error = `timed out after ${timeoutMs} ms`;
       else if (overflow) error = `output exceeds ${maxBytes} bytes`;
       else if (code !== 0) error = code === null ? `killed by ${signal ?? 'a signal'}` : `exited with code ${code}`;
-      resolve({ ok: error === undefined, code, signal, stdout, stderr, timedOut, started: !startError || child.pid !== undefined, error });
+      resolve({
+        ok: error === undefined,
+        code,
+        signal,
+        stdout,
+        stderr,
+        timedOut,
+        started: !startError || child.pid !== undefined,
+        error,
+      });
     }
   });
 }
 
 /** Standard output of a successful run, or null on any failure, time-out or non-zero exit. */
-export async function runForOutput(file: string, args: readonly string[], opts: RunOptions = {}): Promise<string | null> {
+export async function runForOutput(
+  file: string,
+  args: readonly string[],
+  opts: RunOptions = {},
+): Promise<string | null> {
   const r = await runCommand(file, args, opts);
   return r.ok ? r.stdout : null;
 }

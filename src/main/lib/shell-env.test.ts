@@ -71,7 +71,15 @@ describe('environment helpers', () => {
   });
 
   it('makes a tab environment without the app’s own terminal and runtime markers', () => {
-    const input = { TERM: 'dumb', TERM_PROGRAM: 'iTerm.app', CLAUDECODE: '1', ELECTRON_RUN_AS_NODE: '1', ELECTRON_NO_ATTACH_CONSOLE: '1', HOME: '/h', GONE: undefined };
+    const input = {
+      TERM: 'dumb',
+      TERM_PROGRAM: 'iTerm.app',
+      CLAUDECODE: '1',
+      ELECTRON_RUN_AS_NODE: '1',
+      ELECTRON_NO_ATTACH_CONSOLE: '1',
+      HOME: '/h',
+      GONE: undefined,
+    };
     const out = finalizeTabEnv(input);
     expect(out).toEqual({ HOME: '/h', TERM: 'xterm-256color', COLORTERM: 'truecolor', LANG: 'en_US.UTF-8' });
     expect(input.TERM).toBe('dumb'); // a new record, the input untouched
@@ -111,7 +119,8 @@ describe('folders added to the search path', () => {
 });
 
 describe('Windows: search path from the registry', () => {
-  const HKLM_OUT = '\r\nHKEY_LOCAL_MACHINE\\SYSTEM\\CurrentControlSet\\Control\\Session Manager\\Environment\r\n    Path    REG_EXPAND_SZ    %SystemRoot%\\system32;%NOPE%\\bin;C:\\Program Files\\Git\\cmd  \r\n\r\n';
+  const HKLM_OUT =
+    '\r\nHKEY_LOCAL_MACHINE\\SYSTEM\\CurrentControlSet\\Control\\Session Manager\\Environment\r\n    Path    REG_EXPAND_SZ    %SystemRoot%\\system32;%NOPE%\\bin;C:\\Program Files\\Git\\cmd  \r\n\r\n';
   const HKCU_OUT = 'HKEY_CURRENT_USER\\Environment\r\n    path    REG_SZ    %USERPROFILE%\\AppData\\Roaming\\npm\r\n';
 
   it('reads the Path line of a query', () => {
@@ -136,7 +145,13 @@ describe('Windows: search path from the registry', () => {
     ]);
     const asked: string[] = [];
     const res = await windowsEnv({
-      baseEnv: { Path: 'C:\\old', SYSTEMROOT: 'C:\\Windows', USERPROFILE: 'C:\\Users\\u', APPDATA: 'C:\\Users\\u\\AppData\\Roaming', TERM_PROGRAM: 'vscode' },
+      baseEnv: {
+        Path: 'C:\\old',
+        SYSTEMROOT: 'C:\\Windows',
+        USERPROFILE: 'C:\\Users\\u',
+        APPDATA: 'C:\\Users\\u\\AppData\\Roaming',
+        TERM_PROGRAM: 'vscode',
+      },
       home: 'C:\\Users\\u',
       exists: (p) => existing.has(p),
       queryReg: async (key) => {
@@ -157,17 +172,43 @@ describe('Windows: search path from the registry', () => {
   });
 
   it('keeps the inherited path when both queries fail', async () => {
-    const res = await windowsEnv({ baseEnv: { PATH: 'C:\\a;C:\\b' }, home: 'C:\\h', exists: () => false, queryReg: async () => null });
+    const res = await windowsEnv({
+      baseEnv: { PATH: 'C:\\a;C:\\b' },
+      home: 'C:\\h',
+      exists: () => false,
+      queryReg: async () => null,
+    });
     expect(res.vars.PATH).toBe('C:\\a;C:\\b');
   });
 
   it('looks for bash in the documented order', () => {
     const vars = { ProgramW6432: 'D:\\PF', LOCALAPPDATA: 'C:\\L' };
-    const has = (...files: string[]) => (p: string) => files.includes(p);
-    expect(findGitBash('C:\\h', { ...vars, KIMI_SHELL_PATH: 'E:\\bash.exe' }, null, has('E:\\bash.exe', 'D:\\PF\\Git\\bin\\bash.exe'))).toBe('E:\\bash.exe');
-    expect(findGitBash('C:\\h', { ...vars, KIMI_SHELL_PATH: 'E:\\sh.exe' }, null, has('E:\\sh.exe', 'D:\\PF\\Git\\bin\\bash.exe'))).toBe('D:\\PF\\Git\\bin\\bash.exe');
-    expect(findGitBash('C:\\h', vars, null, has('C:\\L\\Programs\\Git\\bin\\bash.exe'))).toBe('C:\\L\\Programs\\Git\\bin\\bash.exe');
-    expect(findGitBash('C:\\h', vars, 'F:\\Git\\cmd\\git.exe', has('F:\\Git\\bin\\bash.exe'))).toBe('F:\\Git\\bin\\bash.exe');
+    const has =
+      (...files: string[]) =>
+      (p: string) =>
+        files.includes(p);
+    expect(
+      findGitBash(
+        'C:\\h',
+        { ...vars, KIMI_SHELL_PATH: 'E:\\bash.exe' },
+        null,
+        has('E:\\bash.exe', 'D:\\PF\\Git\\bin\\bash.exe'),
+      ),
+    ).toBe('E:\\bash.exe');
+    expect(
+      findGitBash(
+        'C:\\h',
+        { ...vars, KIMI_SHELL_PATH: 'E:\\sh.exe' },
+        null,
+        has('E:\\sh.exe', 'D:\\PF\\Git\\bin\\bash.exe'),
+      ),
+    ).toBe('D:\\PF\\Git\\bin\\bash.exe');
+    expect(findGitBash('C:\\h', vars, null, has('C:\\L\\Programs\\Git\\bin\\bash.exe'))).toBe(
+      'C:\\L\\Programs\\Git\\bin\\bash.exe',
+    );
+    expect(findGitBash('C:\\h', vars, 'F:\\Git\\cmd\\git.exe', has('F:\\Git\\bin\\bash.exe'))).toBe(
+      'F:\\Git\\bin\\bash.exe',
+    );
     expect(findGitBash('C:\\h', vars, null, () => false)).toBeNull();
   });
 
@@ -190,8 +231,14 @@ describe('Windows: search path from the registry', () => {
 });
 
 describe('ShellEnvService', () => {
-  const ok = (tag = 'ok'): ResolvedEnv => ({ vars: { PATH: '/usr/bin', TAG: tag }, info: { source: 'login-shell', resolvedAt: 1, durationMs: 1, shell: 'bash', path: ['/usr/bin'] } });
-  const bad = (): ResolvedEnv => ({ vars: { PATH: '/usr/bin' }, info: { source: 'fallback', resolvedAt: 1, durationMs: 1, shell: 'bash', path: ['/usr/bin'], error: 'x' } });
+  const ok = (tag = 'ok'): ResolvedEnv => ({
+    vars: { PATH: '/usr/bin', TAG: tag },
+    info: { source: 'login-shell', resolvedAt: 1, durationMs: 1, shell: 'bash', path: ['/usr/bin'] },
+  });
+  const bad = (): ResolvedEnv => ({
+    vars: { PATH: '/usr/bin' },
+    info: { source: 'fallback', resolvedAt: 1, durationMs: 1, shell: 'bash', path: ['/usr/bin'], error: 'x' },
+  });
 
   it('uses the documented time-out and retry delays by default', () => {
     expect(LOGIN_SHELL_TIMEOUT_MS).toBe(8000);
@@ -218,7 +265,10 @@ describe('ShellEnvService', () => {
 
   it('re-reads the environment for every new tab on Windows', async () => {
     let calls = 0;
-    const svc = new ShellEnvService({ capture: async () => (calls++, { ...ok(), info: { ...ok().info, source: 'registry' } }), platform: 'win32' });
+    const svc = new ShellEnvService({
+      capture: async () => (calls++, { ...ok(), info: { ...ok().info, source: 'registry' } }),
+      platform: 'win32',
+    });
     await svc.forNewTab();
     await svc.forNewTab();
     expect(calls).toBe(2);
@@ -230,10 +280,18 @@ describe('ShellEnvService', () => {
       let calls = 0;
       let result = bad;
       const recovered = vi.fn();
-      const svc = new ShellEnvService({ capture: async () => (calls++, result()), onRecovered: recovered, platform: 'linux' });
+      const svc = new ShellEnvService({
+        capture: async () => (calls++, result()),
+        onRecovered: recovered,
+        platform: 'linux',
+      });
       await svc.refresh();
       expect(calls).toBe(1);
-      for (const [delay, count] of [[5000, 2], [20000, 3], [60000, 4]] as const) {
+      for (const [delay, count] of [
+        [5000, 2],
+        [20000, 3],
+        [60000, 4],
+      ] as const) {
         await vi.advanceTimersByTimeAsync(delay - 1);
         expect(calls).toBe(count - 1);
         await vi.advanceTimersByTimeAsync(1);
@@ -253,7 +311,12 @@ describe('ShellEnvService', () => {
   });
 
   it('turns a capture that throws into the fallback', async () => {
-    const svc = new ShellEnvService({ capture: async () => Promise.reject(new Error('boom')), retryDelays: [], baseEnv: { PATH: '/x', HOME: tmp }, platform: 'linux' });
+    const svc = new ShellEnvService({
+      capture: async () => Promise.reject(new Error('boom')),
+      retryDelays: [],
+      baseEnv: { PATH: '/x', HOME: tmp },
+      platform: 'linux',
+    });
     const res = await svc.refresh();
     expect(res.info).toMatchObject({ source: 'fallback', error: 'boom' });
     expect(res.vars.PATH.startsWith('/x')).toBe(true);
@@ -263,7 +326,13 @@ describe('ShellEnvService', () => {
 // The real login shell: bash reading a profile in a temporary home.
 describe('capture from the login shell', () => {
   const bash = '/bin/bash';
-  const base = () => ({ HOME: tmp, SHELL: bash, PATH: process.env.PATH, TERM_PROGRAM: 'vscode', SOMETHING_OF_THE_APP: 'app' });
+  const base = () => ({
+    HOME: tmp,
+    SHELL: bash,
+    PATH: process.env.PATH,
+    TERM_PROGRAM: 'vscode',
+    SOMETHING_OF_THE_APP: 'app',
+  });
 
   it('captures the profile’s variables intact and nothing the profile printed', async () => {
     writeFileSync(
@@ -340,7 +409,9 @@ describe('capture from the login shell', () => {
       expect(now.info.source).toBe('login-shell');
       expect(now.vars.FIXED).toBe('yes');
       await svc.refresh();
-      expect(ipc.emitted.filter((e) => e.channel === 'env:changed')).toEqual([{ channel: 'env:changed', payload: now.info }]);
+      expect(ipc.emitted.filter((e) => e.channel === 'env:changed')).toEqual([
+        { channel: 'env:changed', payload: now.info },
+      ]);
     } finally {
       svc.stop();
     }
@@ -351,7 +422,11 @@ describe('capture from the login shell', () => {
     const res = await new ShellEnvService({ baseEnv: base(), platform: 'linux', retryDelays: [] }).refresh();
     expect(res.info.error).toBe('login shell exited with 7, no env markers in output');
 
-    const missing = await new ShellEnvService({ baseEnv: { ...base(), SHELL: path.join(tmp, 'no-shell') }, platform: 'linux', retryDelays: [] }).refresh();
+    const missing = await new ShellEnvService({
+      baseEnv: { ...base(), SHELL: path.join(tmp, 'no-shell') },
+      platform: 'linux',
+      retryDelays: [],
+    }).refresh();
     expect(missing.info).toMatchObject({ source: 'fallback', shell: 'no-shell' });
     expect(missing.info.error).toMatch(/ENOENT/);
   });

@@ -28,7 +28,15 @@ export const REG_PATH_KEYS = {
 
 /** What the shell gets from the app's own environment; everything else it builds itself. */
 export const LAUNCHD_KEYS: readonly string[] = [
-  'HOME', 'USER', 'LOGNAME', 'SHELL', 'TMPDIR', 'LANG', 'LC_ALL', 'LC_CTYPE', 'SSH_AUTH_SOCK',
+  'HOME',
+  'USER',
+  'LOGNAME',
+  'SHELL',
+  'TMPDIR',
+  'LANG',
+  'LC_ALL',
+  'LC_CTYPE',
+  'SSH_AUTH_SOCK',
   '__CF_USER_TEXT_ENCODING',
 ];
 
@@ -38,8 +46,16 @@ export const LAUNCHD_KEYS: readonly string[] = [
  * switch, that it is a bare script interpreter).
  */
 export const STRIP_EXACT: readonly string[] = [
-  'TERM_PROGRAM', 'TERM_PROGRAM_VERSION', 'TERM_SESSION_ID', 'ITERM_SESSION_ID', 'ITERM_PROFILE',
-  'LC_TERMINAL', 'LC_TERMINAL_VERSION', 'VSCODE_INJECTION', 'CLAUDECODE', 'CLAUDE_CODE_ENTRYPOINT',
+  'TERM_PROGRAM',
+  'TERM_PROGRAM_VERSION',
+  'TERM_SESSION_ID',
+  'ITERM_SESSION_ID',
+  'ITERM_PROFILE',
+  'LC_TERMINAL',
+  'LC_TERMINAL_VERSION',
+  'VSCODE_INJECTION',
+  'CLAUDECODE',
+  'CLAUDE_CODE_ENTRYPOINT',
   'ELECTRON_RUN_AS_NODE',
 ];
 /** Every variable of the desktop runtime's own namespace is the app's business, not a tab's. */
@@ -85,7 +101,10 @@ export function pathKey(vars: Record<string, unknown>): string {
   return Object.keys(vars).find((k) => k.toLowerCase() === 'path') ?? 'PATH';
 }
 
-export function pathOf(vars: Record<string, string | undefined>, platform: NodeJS.Platform = process.platform): string[] {
+export function pathOf(
+  vars: Record<string, string | undefined>,
+  platform: NodeJS.Platform = process.platform,
+): string[] {
   const v = vars[pathKey(vars)];
   return typeof v === 'string' ? v.split(platform === 'win32' ? ';' : ':').filter((p) => p !== '') : [];
 }
@@ -173,7 +192,9 @@ export function nvmBinDir(home: string, env: Record<string, string | undefined> 
   versions.sort((a, b) => b.nums[0] - a.nums[0] || b.nums[1] - a.nums[1] || b.nums[2] - a.nums[2]);
   let choice = versions[0];
   try {
-    const alias = readFileSync(path.join(nvm, 'alias', 'default'), 'utf8').trim().replace(/^v/, '');
+    const alias = readFileSync(path.join(nvm, 'alias', 'default'), 'utf8')
+      .trim()
+      .replace(/^v/, '');
     if (alias) {
       const hit = versions.find((v) => {
         const num = v.name.slice(1);
@@ -188,7 +209,11 @@ export function nvmBinDir(home: string, env: Record<string, string | undefined> 
 }
 
 /** Where agent tools commonly live although no profile puts them on the search path. */
-export function fallbackPathDirs(home: string, env: Record<string, string | undefined> = process.env, exists: (p: string) => boolean = isDir): string[] {
+export function fallbackPathDirs(
+  home: string,
+  env: Record<string, string | undefined> = process.env,
+  exists: (p: string) => boolean = isDir,
+): string[] {
   const h = (p: string) => path.join(home, p);
   const candidates = [
     h('.local/bin'),
@@ -247,7 +272,13 @@ export async function capturePosix(opts: PosixCaptureOptions): Promise<ResolvedE
     vars[key] = mergePath(vars[key] ?? '', dirs);
     return {
       vars,
-      info: { source: 'login-shell', resolvedAt: Date.now(), durationMs: Date.now() - started, shell: shellName, path: pathOf(vars, opts.platform) },
+      info: {
+        source: 'login-shell',
+        resolvedAt: Date.now(),
+        durationMs: Date.now() - started,
+        shell: shellName,
+        path: pathOf(vars, opts.platform),
+      },
     };
   }
 
@@ -271,7 +302,14 @@ function fallbackEnv(
   vars.PATH = mergePath(vars.PATH ?? BASE_PATH, dirs);
   return {
     vars,
-    info: { source: 'fallback', resolvedAt: Date.now(), durationMs: Date.now() - started, shell: shellName, path: pathOf(vars, platform), error },
+    info: {
+      source: 'fallback',
+      resolvedAt: Date.now(),
+      durationMs: Date.now() - started,
+      shell: shellName,
+      path: pathOf(vars, platform),
+      error,
+    },
   };
 }
 
@@ -316,7 +354,11 @@ export function expandPercentVars(value: string, vars: Record<string, string | u
   return out + value.slice(i);
 }
 
-export function windowsFallbackDirs(home: string, vars: Record<string, string | undefined>, exists: (p: string) => boolean): string[] {
+export function windowsFallbackDirs(
+  home: string,
+  vars: Record<string, string | undefined>,
+  exists: (p: string) => boolean,
+): string[] {
   const w = path.win32;
   const appData = getCi(vars, 'APPDATA');
   const localAppData = getCi(vars, 'LOCALAPPDATA') || w.join(home, 'AppData', 'Local');
@@ -339,7 +381,10 @@ export function findGitBash(
 ): string | null {
   const w = path.win32;
   const localAppData = getCi(vars, 'LOCALAPPDATA') || w.join(home, 'AppData', 'Local');
-  const candidates: Array<string | undefined> = [getCi(vars, 'KIMI_SHELL_PATH'), getCi(vars, 'CLAUDE_CODE_GIT_BASH_PATH')];
+  const candidates: Array<string | undefined> = [
+    getCi(vars, 'KIMI_SHELL_PATH'),
+    getCi(vars, 'CLAUDE_CODE_GIT_BASH_PATH'),
+  ];
   for (const name of ['ProgramW6432', 'ProgramFiles', 'ProgramFiles(x86)']) {
     const base = getCi(vars, name);
     if (base) candidates.push(w.join(base, 'Git', 'bin', 'bash.exe'));
@@ -509,13 +554,30 @@ export class ShellEnvService {
 
   private capturePlatform(): Promise<ResolvedEnv> {
     if (this.platform === 'win32') {
-      return windowsEnv({ baseEnv: this.baseEnv, home: this.home(), exists: (p) => isFile(p) || isDir(p), queryReg: queryRegistry });
+      return windowsEnv({
+        baseEnv: this.baseEnv,
+        home: this.home(),
+        exists: (p) => isFile(p) || isDir(p),
+        queryReg: queryRegistry,
+      });
     }
-    return capturePosix({ baseEnv: this.baseEnv, platform: this.platform, timeoutMs: this.timeoutMs, home: this.home() });
+    return capturePosix({
+      baseEnv: this.baseEnv,
+      platform: this.platform,
+      timeoutMs: this.timeoutMs,
+      home: this.home(),
+    });
   }
 
   private fallbackFor(error: string, started: number): ResolvedEnv {
     const shell = this.baseEnv.SHELL || (this.platform === 'darwin' ? '/bin/zsh' : '/bin/bash');
-    return fallbackEnv(this.baseEnv, fallbackPathDirs(this.home(), this.baseEnv), path.basename(shell), error, started, this.platform);
+    return fallbackEnv(
+      this.baseEnv,
+      fallbackPathDirs(this.home(), this.baseEnv),
+      path.basename(shell),
+      error,
+      started,
+      this.platform,
+    );
   }
 }

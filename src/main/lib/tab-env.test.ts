@@ -23,7 +23,12 @@ afterEach(() => {
 describe('tabEnv', () => {
   function setup() {
     const resolved: ResolvedEnv = {
-      vars: { PATH: '/usr/bin', GITHUB_TOKEN: 'from-shell', TERM_PROGRAM: 'Apple_Terminal', CLAUDE_CONFIG_DIR: '/home/u/.claude-user' },
+      vars: {
+        PATH: '/usr/bin',
+        GITHUB_TOKEN: 'from-shell',
+        TERM_PROGRAM: 'Apple_Terminal',
+        CLAUDE_CONFIG_DIR: '/home/u/.claude-user',
+      },
       info: { source: 'login-shell', resolvedAt: 0, durationMs: 0, shell: 'zsh', path: ['/usr/bin'] },
     };
     const secrets = new SecretStore({ userData: dir, cipher });
@@ -41,7 +46,13 @@ describe('tabEnv', () => {
   it('is the shell environment made into a tab environment, plus the secrets it does not set', async () => {
     const { tabEnv, resolved } = setup();
     const env = await tabEnv();
-    expect(env).toMatchObject({ PATH: '/usr/bin', GITHUB_TOKEN: 'from-shell', MCP_TOKEN: 'mcp', TERM: 'xterm-256color', COLORTERM: 'truecolor' });
+    expect(env).toMatchObject({
+      PATH: '/usr/bin',
+      GITHUB_TOKEN: 'from-shell',
+      MCP_TOKEN: 'mcp',
+      TERM: 'xterm-256color',
+      COLORTERM: 'truecolor',
+    });
     expect(env.TERM_PROGRAM).toBeUndefined();
     expect(Object.keys(env).some((k) => k.startsWith('TOBRIN_PROVIDER_KEY_'))).toBe(false);
     env.PATH = 'changed';

@@ -35,7 +35,11 @@ export function windowsExtensions(name: string, env: Record<string, string | und
   return exts.some((e) => low.endsWith(e)) ? [''] : exts;
 }
 
-export function which(name: string, env: Record<string, string | undefined>, deps: WhichPlatform = realDeps): string | null {
+export function which(
+  name: string,
+  env: Record<string, string | undefined>,
+  deps: WhichPlatform = realDeps,
+): string | null {
   if (!name) return null;
   const win = deps.platform === 'win32';
   const p = win ? path.win32 : path.posix;

@@ -17,7 +17,9 @@ export const SESSION_COOKIE = 'tobrin_session';
 const START_PREFIX = '/start/';
 
 /** What `tobrin-addon://` paths resolve to; null answers 404 "Not found". */
-export type AddonResolver = (relPath: string) => Promise<{ file: string; contentType: string } | null> | { file: string; contentType: string } | null;
+export type AddonResolver = (
+  relPath: string,
+) => Promise<{ file: string; contentType: string } | null> | { file: string; contentType: string } | null;
 
 export interface BridgeServerOptions {
   /** The built page (dist/renderer). */
@@ -99,7 +101,12 @@ class SocketLink implements PageLink {
   private readonly drainListeners = new Set<() => void>();
   private pressured = false;
 
-  constructor(readonly id: number, readonly session: string, private readonly ws: WebSocket, private readonly highWater: number) {
+  constructor(
+    readonly id: number,
+    readonly session: string,
+    private readonly ws: WebSocket,
+    private readonly highWater: number,
+  ) {
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return;
       let frame: unknown;
@@ -134,7 +141,12 @@ class SocketLink implements PageLink {
     } catch (err) {
       // An answer that cannot be copied still settles the page's request.
       if (frame.t !== 'result') return false;
-      text = JSON.stringify({ t: 'result', id: frame.id, ok: false, e: `unserializable answer: ${(err as Error).message}` });
+      text = JSON.stringify({
+        t: 'result',
+        id: frame.id,
+        ok: false,
+        e: `unserializable answer: ${(err as Error).message}`,
+      });
     }
     this.ws.send(text, () => this.checkDrain());
     if (this.ws.bufferedAmount >= this.highWater) {
@@ -151,7 +163,8 @@ class SocketLink implements PageLink {
   }
 
   close(code = 1000, reason = ''): void {
-    if (this.ws.readyState === WebSocket.OPEN || this.ws.readyState === WebSocket.CONNECTING) this.ws.close(code, reason);
+    if (this.ws.readyState === WebSocket.OPEN || this.ws.readyState === WebSocket.CONNECTING)
+      this.ws.close(code, reason);
   }
 
   onFrame(listener: (frame: PageFrame) => void): void {
@@ -193,7 +206,11 @@ export class BridgeServer extends EventEmitter {
     });
     this.server.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
     this.server.on('clientError', (_err, socket) => socket.destroy());
-    this.wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: opts.maxFrameBytes ?? 128 * 1024 * 1024 });
+    this.wss = new WebSocketServer({
+      noServer: true,
+      perMessageDeflate: false,
+      maxPayload: opts.maxFrameBytes ?? 128 * 1024 * 1024,
+    });
   }
 
   get port(): number {
@@ -351,7 +368,12 @@ export class BridgeServer extends EventEmitter {
     res.end('Not found');
   }
 
-  private async sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, contentType: string): Promise<void> {
+  private async sendFile(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    file: string,
+    contentType: string,
+  ): Promise<void> {
     let size: number;
     try {
       const st = await fsp.stat(file);

@@ -1,7 +1,16 @@
 // The main side of the channel bridge: request handlers, send listeners and the event sender,
 // over the shell's page transport. It checks the allow-lists again, so a page that got past its
 // own bridge script still reaches nothing outside them.
-import { EVENT_SET, INVOKE_CHANNELS, INVOKE_SET, SEND_CHANNELS, SEND_SET, type EventChannel, type InvokeChannel, type SendChannel } from '../../bridge/channels';
+import {
+  EVENT_SET,
+  INVOKE_CHANNELS,
+  INVOKE_SET,
+  SEND_CHANNELS,
+  SEND_SET,
+  type EventChannel,
+  type InvokeChannel,
+  type SendChannel,
+} from '../../bridge/channels';
 import type { InvokeFrame, ResultFrame, SendFrame } from '../../bridge/shell-protocol';
 import type { PageTransport } from './shell';
 import type { EventFlow, InvokeHandler, MainIpc, SendListener } from '../lib/ipc';

@@ -3,7 +3,16 @@ import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** Looked for on the search path, in this order. */
-export const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable', 'brave', 'brave-browser'];
+export const BROWSER_NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'microsoft-edge',
+  'microsoft-edge-stable',
+  'brave',
+  'brave-browser',
+];
 
 const MAC_APPS = [
   '/Applications/Chromium.app/Contents/MacOS/Chromium',
@@ -14,7 +23,12 @@ const MAC_APPS = [
 
 function winApps(env: Record<string, string | undefined>): string[] {
   const roots = [env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.LOCALAPPDATA].filter((r): r is string => !!r);
-  const rel = ['Google\\Chrome\\Application\\chrome.exe', 'Microsoft\\Edge\\Application\\msedge.exe', 'BraveSoftware\\Brave-Browser\\Application\\brave.exe', 'Chromium\\Application\\chrome.exe'];
+  const rel = [
+    'Google\\Chrome\\Application\\chrome.exe',
+    'Microsoft\\Edge\\Application\\msedge.exe',
+    'BraveSoftware\\Brave-Browser\\Application\\brave.exe',
+    'Chromium\\Application\\chrome.exe',
+  ];
   return roots.flatMap((r) => rel.map((x) => path.win32.join(r, x)));
 }
 
@@ -34,7 +48,10 @@ export type BrowserChoice = { kind: 'none' } | { kind: 'browser'; path: string }
  * `TOBRIN_BROWSER` names the browser (a path or a name on the search path), or "none" to open
  * nothing; otherwise the first known browser found wins.
  */
-export function findBrowser(env: Record<string, string | undefined> = process.env, platform: NodeJS.Platform = process.platform): BrowserChoice {
+export function findBrowser(
+  env: Record<string, string | undefined> = process.env,
+  platform: NodeJS.Platform = process.platform,
+): BrowserChoice {
   const wanted = env.TOBRIN_BROWSER?.trim();
   if (wanted && wanted.toLowerCase() === 'none') return { kind: 'none' };
   const dirs = (env.PATH ?? env.Path ?? '').split(platform === 'win32' ? ';' : ':').filter(Boolean);
@@ -49,7 +66,8 @@ export function findBrowser(env: Record<string, string | undefined> = process.en
     return null;
   };
   if (wanted) {
-    if (path.isAbsolute(wanted)) return isExecutable(wanted, platform) ? { kind: 'browser', path: wanted } : { kind: 'missing', wanted };
+    if (path.isAbsolute(wanted))
+      return isExecutable(wanted, platform) ? { kind: 'browser', path: wanted } : { kind: 'missing', wanted };
     const hit = onPath(wanted);
     return hit ? { kind: 'browser', path: hit } : { kind: 'missing', wanted };
   }

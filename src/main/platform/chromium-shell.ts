@@ -4,7 +4,14 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { BridgeServer, PageLink } from './bridge-server';
-import { CLOSE_NO_WINDOW, type InvokeFrame, type ResultFrame, type SendFrame, type ShellCallFrame, type ShellNoticeFrame } from '../../bridge/shell-protocol';
+import {
+  CLOSE_NO_WINDOW,
+  type InvokeFrame,
+  type ResultFrame,
+  type SendFrame,
+  type ShellCallFrame,
+  type ShellNoticeFrame,
+} from '../../bridge/shell-protocol';
 import { findBrowser, type BrowserChoice } from './browser';
 import { ChromiumWindow } from './chromium-window';
 import { InstanceLock } from './instance-lock';
@@ -37,7 +44,14 @@ import {
 import { homeDir, isDevBuild, userDataDir, appDataDir } from './user-data';
 import { SystemSleepBlocker } from './sleep-blocker';
 import { SystrayTray } from './systray-tray';
-import { openPathWithSystem, preferredLanguagesFromEnv, probeDarkMode, showInFolder, systemNotify, systemOpen } from './system';
+import {
+  openPathWithSystem,
+  preferredLanguagesFromEnv,
+  probeDarkMode,
+  showInFolder,
+  systemNotify,
+  systemOpen,
+} from './system';
 
 export const OPEN_LINE_PREFIX = 'Tobrin: open ';
 
@@ -94,7 +108,8 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
   private readyPromise: Promise<void> | null = null;
   private quitting = false;
   private readonly handleSignals: boolean;
-  private readonly frameListeners: Array<(frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void) => void> = [];
+  private readonly frameListeners: Array<(frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void) => void> =
+    [];
   private readonly secondListeners: Array<(info: SecondInstanceInfo) => void> = [];
   private readonly beforeQuitListeners: Array<(e: Cancelable) => void> = [];
   private readonly allClosedListeners: Array<() => void> = [];
@@ -169,7 +184,12 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
 
   async requestSingleInstanceLock(): Promise<boolean> {
     if (this.lock?.held) return true;
-    this.lock = new InstanceLock({ userData: this.userData, platform: this.platform, env: this.env, onSecondStart: (info) => this.onSecondStart(info) });
+    this.lock = new InstanceLock({
+      userData: this.userData,
+      platform: this.platform,
+      env: this.env,
+      onSecondStart: (info) => this.onSecondStart(info),
+    });
     return this.lock.acquire();
   }
 
@@ -265,7 +285,10 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
       });
       return win;
     }
-    if (choice.kind === 'missing') this.printError(`[shell] no browser found${choice.wanted ? ` (TOBRIN_BROWSER=${choice.wanted})` : ''}; open the address below in one`);
+    if (choice.kind === 'missing')
+      this.printError(
+        `[shell] no browser found${choice.wanted ? ` (TOBRIN_BROWSER=${choice.wanted})` : ''}; open the address below in one`,
+      );
     const win = new ExternalPageWindow(this, title);
     this.window = win;
     this.printOpenLine();
@@ -319,7 +342,8 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
         return;
       }
       case 'languages':
-        if (Array.isArray(v)) this.pageLanguages = v.filter((x: unknown): x is string => typeof x === 'string').slice(0, 32);
+        if (Array.isArray(v))
+          this.pageLanguages = v.filter((x: unknown): x is string => typeof x === 'string').slice(0, 32);
         return;
       case 'menuClick':
         this.onMenuClick(win, Number(v?.id));
@@ -351,7 +375,9 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
     if (this.quitting) return;
     if (win instanceof ChromiumWindow && !win.wasConnected) {
       // The browser went away before it ever showed the page: nothing the user can work with.
-      this.printError('[shell] the browser closed before it showed the window (is there a display?); with TOBRIN_BROWSER=none the app prints an address to open in any browser');
+      this.printError(
+        '[shell] the browser closed before it showed the window (is there a display?); with TOBRIN_BROWSER=none the app prints an address to open in any browser',
+      );
       this.exit(1);
       return;
     }

@@ -30,7 +30,11 @@ export interface ChromiumWindowOptions {
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
 /** Browser permission names for each permission the policy decides. */
-const PERMISSION_NAMES: Array<{ perm: PagePermission; descriptor: Record<string, unknown>; media?: 'audio' | 'video' }> = [
+const PERMISSION_NAMES: Array<{
+  perm: PagePermission;
+  descriptor: Record<string, unknown>;
+  media?: 'audio' | 'video';
+}> = [
   { perm: 'notifications', descriptor: { name: 'notifications' } },
   { perm: 'clipboard-sanitized-write', descriptor: { name: 'clipboard-write', allowWithoutSanitization: false } },
   { perm: 'clipboard-read', descriptor: { name: 'clipboard-read' } },
@@ -63,7 +67,10 @@ export class ChromiumWindow extends PageWindow {
   /** Set while the main process itself sends the page to its start address. */
   private startNavigation = true;
 
-  constructor(host: PageWindowHost, private readonly opts: ChromiumWindowOptions) {
+  constructor(
+    host: PageWindowHost,
+    private readonly opts: ChromiumWindowOptions,
+  ) {
     super(host, opts.title);
   }
 
@@ -80,8 +87,18 @@ export class ChromiumWindow extends PageWindow {
     const o = this.opts;
     mkdirSync(o.profileDir, { recursive: true, mode: 0o700 });
     const languages = preferredLanguagesFromEnv(o.env ?? process.env);
-    const args = browserArgs({ profileDir: o.profileDir, appUrl: blankPageUrl(o.background), width: o.width, height: o.height, isRoot: o.isRoot, languages });
-    const child = spawn(o.browserPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], env: o.env ?? process.env });
+    const args = browserArgs({
+      profileDir: o.profileDir,
+      appUrl: blankPageUrl(o.background),
+      width: o.width,
+      height: o.height,
+      isRoot: o.isRoot,
+      languages,
+    });
+    const child = spawn(o.browserPath, args, {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+      env: o.env ?? process.env,
+    });
     this.child = child;
     const started = new Promise<void>((resolve, reject) => {
       child.once('spawn', () => resolve());
@@ -122,7 +139,9 @@ export class ChromiumWindow extends PageWindow {
     const deadline = Date.now() + timeoutMs;
     while (Date.now() < deadline) {
       const { targetInfos } = await cdp.send('Target.getTargets');
-      const page = (targetInfos as Array<{ type: string; url: string; targetId: string }>).find((t) => t.type === 'page' && t.url.startsWith('data:'));
+      const page = (targetInfos as Array<{ type: string; url: string; targetId: string }>).find(
+        (t) => t.type === 'page' && t.url.startsWith('data:'),
+      );
       if (page) return page;
       await new Promise((r) => setTimeout(r, 100));
     }
@@ -170,8 +189,12 @@ export class ChromiumWindow extends PageWindow {
     const p = ev.params;
     const url = String(p.request?.url ?? '');
     const allowed = this.navigationAllowed(url, p.frameId === this.targetId);
-    if (allowed) await this.cdp?.send('Fetch.continueRequest', { requestId: p.requestId }, ev.sessionId).catch(() => {});
-    else await this.cdp?.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' }, ev.sessionId).catch(() => {});
+    if (allowed)
+      await this.cdp?.send('Fetch.continueRequest', { requestId: p.requestId }, ev.sessionId).catch(() => {});
+    else
+      await this.cdp
+        ?.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' }, ev.sessionId)
+        .catch(() => {});
   }
 
   /** The page never leaves its own document: only its start and reloads of its own page pass. */
@@ -217,7 +240,8 @@ export class ChromiumWindow extends PageWindow {
   private async setState(state: WindowState): Promise<void> {
     if (!this.windowId) return;
     // Leaving full screen or minimised must pass through "normal" first.
-    if (state !== 'normal' && this.state !== 'normal') await this.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } }, false);
+    if (state !== 'normal' && this.state !== 'normal')
+      await this.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } }, false);
     await this.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: state } }, false);
     this.state = state;
   }
@@ -282,7 +306,11 @@ export class ChromiumWindow extends PageWindow {
       } catch {
         granted = false;
       }
-      await this.send('Browser.setPermission', { permission: descriptor, setting: granted ? 'granted' : 'denied', origin: this.opts.origin }, false);
+      await this.send(
+        'Browser.setPermission',
+        { permission: descriptor, setting: granted ? 'granted' : 'denied', origin: this.opts.origin },
+        false,
+      );
     }
   }
 

@@ -10,7 +10,11 @@ export interface CdpEvent {
 }
 
 export class CdpError extends Error {
-  constructor(readonly method: string, readonly code: number, message: string) {
+  constructor(
+    readonly method: string,
+    readonly code: number,
+    message: string,
+  ) {
     super(`${method}: ${message}`);
   }
 }
@@ -35,7 +39,11 @@ export class DevToolsPipe extends EventEmitter {
   private closed = false;
   private readonly timeoutMs: number;
 
-  constructor(private readonly out: Writable, input: Readable, opts: DevToolsPipeOptions = {}) {
+  constructor(
+    private readonly out: Writable,
+    input: Readable,
+    opts: DevToolsPipeOptions = {},
+  ) {
     super();
     this.timeoutMs = opts.timeoutMs ?? 15_000;
     input.on('data', (chunk: Buffer) => this.onData(chunk));
@@ -65,7 +73,11 @@ export class DevToolsPipe extends EventEmitter {
   }
 
   /** Resolves with the params of the next event of that name (optionally matching a test). */
-  waitFor(method: string, test: (params: any, ev: CdpEvent) => boolean = () => true, timeoutMs = this.timeoutMs): Promise<any> {
+  waitFor(
+    method: string,
+    test: (params: any, ev: CdpEvent) => boolean = () => true,
+    timeoutMs = this.timeoutMs,
+  ): Promise<any> {
     return new Promise((resolve, reject) => {
       const onEvent = (ev: CdpEvent) => {
         if (ev.method !== method || !test(ev.params, ev)) return;

@@ -50,7 +50,10 @@ export class FakeWindow implements ShellWindow {
   private readonly closedListeners: Array<() => void> = [];
   private readonly readyListeners: Array<() => void> = [];
 
-  constructor(readonly options: WindowOptions, private readonly onGone: (w: FakeWindow) => void) {
+  constructor(
+    readonly options: WindowOptions,
+    private readonly onGone: (w: FakeWindow) => void,
+  ) {
     this.title = options.title ?? 'Tobrin';
     this.visible = options.show !== false;
   }
@@ -198,7 +201,10 @@ export class FakeSleepBlocker implements SleepBlocker {
 
 /** An in-memory safe storage that really seals (base64 with a marker), for wiring tests. */
 export class FakeSafeStorage implements SafeStorage {
-  constructor(public available = true, private readonly backendName = 'fake') {}
+  constructor(
+    public available = true,
+    private readonly backendName = 'fake',
+  ) {}
   isEncryptionAvailable(): boolean {
     return this.available;
   }
@@ -223,7 +229,8 @@ export class FakeTransport implements PageTransport {
   highWater = 1024;
   readonly events: EventFrame[] = [];
   readonly results: ResultFrame[] = [];
-  private readonly frameListeners: Array<(frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void) => void> = [];
+  private readonly frameListeners: Array<(frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void) => void> =
+    [];
   private readonly drainListeners = new Set<() => void>();
   private nextInvoke = 1;
 
@@ -256,7 +263,8 @@ export class FakeTransport implements PageTransport {
   invoke(channel: string, request?: unknown): Promise<ResultFrame> {
     const id = this.nextInvoke++;
     return new Promise((resolve) => {
-      const frame: InvokeFrame = request === undefined ? { t: 'invoke', id, ch: channel } : { t: 'invoke', id, ch: channel, a: request };
+      const frame: InvokeFrame =
+        request === undefined ? { t: 'invoke', id, ch: channel } : { t: 'invoke', id, ch: channel, a: request };
       for (const l of this.frameListeners)
         l(frame, (f) => {
           this.results.push(f);

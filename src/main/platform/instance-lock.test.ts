@@ -38,7 +38,11 @@ describe('InstanceLock', () => {
     const d = dir();
     const addr = lockAddress(d);
     // A socket file left by an instance that was killed.
-    const child = spawn(process.execPath, ['-e', `require('net').createServer().listen(${JSON.stringify(addr)}, () => console.log('up'))`], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const child = spawn(
+      process.execPath,
+      ['-e', `require('net').createServer().listen(${JSON.stringify(addr)}, () => console.log('up'))`],
+      { stdio: ['ignore', 'pipe', 'ignore'] },
+    );
     await new Promise((r) => child.stdout!.once('data', r));
     child.kill('SIGKILL');
     await new Promise((r) => child.once('exit', r));
@@ -55,6 +59,8 @@ describe('InstanceLock', () => {
     expect(addr.startsWith('/run/user/1000/tobrin-')).toBe(true);
     expect(lockAddress(deep, 'linux', { XDG_RUNTIME_DIR: '/run/user/1000' })).toBe(addr);
     expect(lockAddress('/home/a/.config/Tobrin', 'linux', {})).toBe('/home/a/.config/Tobrin/instance.sock');
-    expect(lockAddress('C:\\Users\\A\\AppData\\Roaming\\Tobrin', 'win32', {})).toMatch(/^\\\\\.\\pipe\\tobrin-[0-9a-f]{24}$/);
+    expect(lockAddress('C:\\Users\\A\\AppData\\Roaming\\Tobrin', 'win32', {})).toMatch(
+      /^\\\\\.\\pipe\\tobrin-[0-9a-f]{24}$/,
+    );
   });
 });

@@ -17,13 +17,23 @@ export interface SecondStart {
   cwd: string;
 }
 
-export function lockAddress(userData: string, platform: NodeJS.Platform = process.platform, env: Record<string, string | undefined> = process.env): string {
-  const key = createHash('sha256').update(platform === 'win32' ? userData.toLowerCase() : userData).digest('hex').slice(0, 24);
+export function lockAddress(
+  userData: string,
+  platform: NodeJS.Platform = process.platform,
+  env: Record<string, string | undefined> = process.env,
+): string {
+  const key = createHash('sha256')
+    .update(platform === 'win32' ? userData.toLowerCase() : userData)
+    .digest('hex')
+    .slice(0, 24);
   if (platform === 'win32') return `\\\\.\\pipe\\tobrin-${key}`;
   const inFolder = path.join(userData, LOCK_SOCKET);
   if (Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH) return inFolder;
   // Too deep for a socket path: a private folder of the user's runtime or temp area instead.
-  const base = env.XDG_RUNTIME_DIR && path.isAbsolute(env.XDG_RUNTIME_DIR) ? env.XDG_RUNTIME_DIR : path.join(os.tmpdir(), `tobrin-${process.getuid?.() ?? 'user'}`);
+  const base =
+    env.XDG_RUNTIME_DIR && path.isAbsolute(env.XDG_RUNTIME_DIR)
+      ? env.XDG_RUNTIME_DIR
+      : path.join(os.tmpdir(), `tobrin-${process.getuid?.() ?? 'user'}`);
   return path.join(base, `tobrin-${key}.sock`);
 }
 
@@ -43,7 +53,9 @@ function connectTo(address: string, message: SecondStart, timeoutMs: number): Pr
     sock.on('connect', () => sock.write(JSON.stringify({ type: 'second-instance', ...message }) + '\n'));
     sock.on('data', () => finish('told'));
     sock.on('end', () => finish('told'));
-    sock.on('error', (err: NodeJS.ErrnoException) => finish(err.code === 'ECONNREFUSED' || err.code === 'ENOENT' ? 'stale' : 'told'));
+    sock.on('error', (err: NodeJS.ErrnoException) =>
+      finish(err.code === 'ECONNREFUSED' || err.code === 'ENOENT' ? 'stale' : 'told'),
+    );
   });
 }
 

@@ -107,7 +107,19 @@ export async function listDir(requested: string, home: string): Promise<ListDirR
     names = await fsp.readdir(dir, { withFileTypes: true });
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
-    return { ok: false, error: code === 'ENOENT' ? 'not-found' : code === 'ENOTDIR' ? 'not-a-folder' : code === 'EACCES' || code === 'EPERM' ? 'no-access' : 'unreadable', places, sep };
+    return {
+      ok: false,
+      error:
+        code === 'ENOENT'
+          ? 'not-found'
+          : code === 'ENOTDIR'
+            ? 'not-a-folder'
+            : code === 'EACCES' || code === 'EPERM'
+              ? 'no-access'
+              : 'unreadable',
+      places,
+      sep,
+    };
   }
   const entries: DirEntry[] = [];
   for (const d of names.slice(0, MAX_DIR_ENTRIES)) {
@@ -130,7 +142,14 @@ export async function listDir(requested: string, home: string): Promise<ListDirR
 export function validFolderName(name: string): boolean {
   if (typeof name !== 'string') return false;
   const n = name.trim();
-  return n.length > 0 && n.length <= 255 && n !== '.' && n !== '..' && !/[\\/\0]/.test(n) && !(process.platform === 'win32' && /[<>:"|?*]/.test(n));
+  return (
+    n.length > 0 &&
+    n.length <= 255 &&
+    n !== '.' &&
+    n !== '..' &&
+    !/[\\/\0]/.test(n) &&
+    !(process.platform === 'win32' && /[<>:"|?*]/.test(n))
+  );
 }
 
 export async function makeDir(parent: string, name: string, home: string): Promise<MakeDirResult> {
@@ -143,6 +162,16 @@ export async function makeDir(parent: string, name: string, home: string): Promi
     return { ok: true, path: target };
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
-    return { ok: false, error: code === 'EEXIST' ? 'exists' : code === 'ENOENT' ? 'not-found' : code === 'EACCES' || code === 'EPERM' ? 'no-access' : 'failed' };
+    return {
+      ok: false,
+      error:
+        code === 'EEXIST'
+          ? 'exists'
+          : code === 'ENOENT'
+            ? 'not-found'
+            : code === 'EACCES' || code === 'EPERM'
+              ? 'no-access'
+              : 'failed',
+    };
   }
 }

@@ -2,7 +2,16 @@
 // the shell's calls to the page's overlay, and the window chores carried out by the page
 // (title, zoom, close guard) that are sent again to every new socket of the window.
 import type { PageLink } from './bridge-server';
-import { CLOSE_REPLACED, type InvokeFrame, type MainFrame, type PageFrame, type ResultFrame, type SendFrame, type ShellCallFrame, type ShellNoticeFrame } from '../../bridge/shell-protocol';
+import {
+  CLOSE_REPLACED,
+  type InvokeFrame,
+  type MainFrame,
+  type PageFrame,
+  type ResultFrame,
+  type SendFrame,
+  type ShellCallFrame,
+  type ShellNoticeFrame,
+} from '../../bridge/shell-protocol';
 import { cancelable, type Cancelable, type ShellWindow, type WindowOpenHandler } from './shell';
 
 export interface PageWindowHost {
@@ -39,7 +48,10 @@ export abstract class PageWindow implements ShellWindow {
   private readonly readyListeners: Array<() => void> = [];
   protected openHandler: WindowOpenHandler | null = null;
 
-  constructor(protected readonly host: PageWindowHost, title: string) {
+  constructor(
+    protected readonly host: PageWindowHost,
+    title: string,
+  ) {
     this.title = title;
   }
 
@@ -272,7 +284,11 @@ export class ExternalPageWindow extends PageWindow {
   private graceTimer: NodeJS.Timeout | null = null;
   private everConnected = false;
 
-  constructor(host: PageWindowHost, title: string, private readonly graceMs = 5000) {
+  constructor(
+    host: PageWindowHost,
+    title: string,
+    private readonly graceMs = 5000,
+  ) {
     super(host, title);
   }
 

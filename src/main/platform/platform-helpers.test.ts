@@ -23,7 +23,13 @@ describe('user-data folder', () => {
   });
 
   it('is a development build only when TOBRIN_DEV is set to something but 0', () => {
-    expect([undefined, '', '0', '1', 'yes'].map((v) => isDevBuild({ TOBRIN_DEV: v }))).toEqual([false, false, false, true, true]);
+    expect([undefined, '', '0', '1', 'yes'].map((v) => isDevBuild({ TOBRIN_DEV: v }))).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 });
 
@@ -37,22 +43,43 @@ describe('finding the browser', () => {
 
   it('takes the first known name on the search path, or the one TOBRIN_BROWSER names', () => {
     expect(findBrowser({ PATH: bin }, 'linux')).toEqual({ kind: 'browser', path: path.join(bin, 'google-chrome') });
-    expect(findBrowser({ PATH: bin, TOBRIN_BROWSER: 'brave' }, 'linux')).toEqual({ kind: 'browser', path: path.join(bin, 'brave') });
-    expect(findBrowser({ PATH: bin, TOBRIN_BROWSER: path.join(bin, 'brave') }, 'linux')).toEqual({ kind: 'browser', path: path.join(bin, 'brave') });
+    expect(findBrowser({ PATH: bin, TOBRIN_BROWSER: 'brave' }, 'linux')).toEqual({
+      kind: 'browser',
+      path: path.join(bin, 'brave'),
+    });
+    expect(findBrowser({ PATH: bin, TOBRIN_BROWSER: path.join(bin, 'brave') }, 'linux')).toEqual({
+      kind: 'browser',
+      path: path.join(bin, 'brave'),
+    });
     expect(findBrowser({ PATH: bin, TOBRIN_BROWSER: 'NONE' }, 'linux')).toEqual({ kind: 'none' });
-    expect(findBrowser({ PATH: bin, TOBRIN_BROWSER: 'not-exec' }, 'linux')).toEqual({ kind: 'missing', wanted: 'not-exec' });
+    expect(findBrowser({ PATH: bin, TOBRIN_BROWSER: 'not-exec' }, 'linux')).toEqual({
+      kind: 'missing',
+      wanted: 'not-exec',
+    });
     expect(findBrowser({ PATH: path.join(tmp, 'nothing') }, 'linux')).toEqual({ kind: 'missing' });
   });
 
   it('starts it in app mode with its own profile, and without the sandbox only as root', () => {
     const base = { profileDir: '/d/browser', appUrl: blankPageUrl('#14131b'), width: 1280, height: 820 };
     const user = browserArgs({ ...base, isRoot: false });
-    expect(user).toEqual(expect.arrayContaining(['--remote-debugging-pipe', '--user-data-dir=/d/browser', '--window-size=1280,820', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']));
+    expect(user).toEqual(
+      expect.arrayContaining([
+        '--remote-debugging-pipe',
+        '--user-data-dir=/d/browser',
+        '--window-size=1280,820',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ]),
+    );
     expect(user[0]!.startsWith('--app=data:text/html,')).toBe(true);
     expect(user).not.toContain('--no-sandbox');
     expect(browserArgs({ ...base, isRoot: true })).toContain('--no-sandbox');
     // The system's languages reach the page even where the browser has no pack for them.
-    expect(browserArgs({ ...base, isRoot: false, languages: ['ru-RU', 'en', 'x y;z'] })).toContain('--accept-lang=ru-RU,en');
+    expect(browserArgs({ ...base, isRoot: false, languages: ['ru-RU', 'en', 'x y;z'] })).toContain(
+      '--accept-lang=ru-RU,en',
+    );
     expect(user.some((a) => a.startsWith('--accept-lang'))).toBe(false);
     // Only a colour ever gets into the first page.
     expect(decodeURIComponent(blankPageUrl('red;}</style><script>x</script>'))).toContain('#14131b');
@@ -106,7 +133,8 @@ describe('folders for the overlay pickers', () => {
   it('creates one plain folder name, nothing that walks elsewhere', async () => {
     expect(await makeDir(root, 'New one', tmp)).toEqual({ ok: true, path: path.join(root, 'New one') });
     expect(await makeDir(root, 'New one', tmp)).toEqual({ ok: false, error: 'exists' });
-    for (const bad of ['', '..', '.', 'a/b', '../escape', 'x\0y']) expect(await makeDir(root, bad, tmp)).toEqual({ ok: false, error: 'bad-name' });
+    for (const bad of ['', '..', '.', 'a/b', '../escape', 'x\0y'])
+      expect(await makeDir(root, bad, tmp)).toEqual({ ok: false, error: 'bad-name' });
     expect(validFolderName('x'.repeat(256))).toBe(false);
   });
 });
@@ -115,8 +143,21 @@ describe('menu model', () => {
   it('numbers entries, keeps accelerators and hands edit commands to the page', () => {
     let clicked = 0;
     const m = buildMenuModel([
-      { label: 'File', submenu: [{ label: 'New Claude Tab', accelerator: 'Ctrl+Shift+T', click: () => clicked++ }, { type: 'separator' }, { role: 'quit' }] },
-      { label: 'Edit', submenu: [{ label: 'Copy', role: 'copy', accelerator: 'Ctrl+Shift+C' }, { label: 'Hidden', visible: false, accelerator: 'Ctrl+Plus' }] },
+      {
+        label: 'File',
+        submenu: [
+          { label: 'New Claude Tab', accelerator: 'Ctrl+Shift+T', click: () => clicked++ },
+          { type: 'separator' },
+          { role: 'quit' },
+        ],
+      },
+      {
+        label: 'Edit',
+        submenu: [
+          { label: 'Copy', role: 'copy', accelerator: 'Ctrl+Shift+C' },
+          { label: 'Hidden', visible: false, accelerator: 'Ctrl+Plus' },
+        ],
+      },
     ]);
     const file = m.items[0]!;
     expect(file.type).toBe('submenu');

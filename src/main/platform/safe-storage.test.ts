@@ -1,11 +1,27 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SecretStore, secretCipher } from '../core/secret-store';
 import type { RunOptions, RunResult } from '../lib/run';
-import { BASIC_TEXT, KEY_FILE, MacKeychain, SecretToolKeychain, createSafeStorage, type Keychain } from './safe-storage';
+import {
+  BASIC_TEXT,
+  KEY_FILE,
+  MacKeychain,
+  SecretToolKeychain,
+  createSafeStorage,
+  type Keychain,
+} from './safe-storage';
 
 let dir: string;
 beforeEach(() => {
@@ -67,16 +83,25 @@ describe('the file back end', () => {
 
   it('is not available when no key can be kept anywhere', async () => {
     writeFileSync(path.dirname(dir) + '/blocker', '');
-    const s = await createSafeStorage({ userData: path.join(path.dirname(dir), 'blocker', 'userData'), keychain: null });
+    const s = await createSafeStorage({
+      userData: path.join(path.dirname(dir), 'blocker', 'userData'),
+      keychain: null,
+    });
     expect(s.isEncryptionAvailable()).toBe(false);
     expect(() => s.encryptString('x')).toThrow('no-encryption');
   });
 
   it('serves the secret store, which counts it as encryption', async () => {
-    const store = new SecretStore({ userData: dir, cipher: secretCipher(await createSafeStorage({ userData: dir, keychain: null })) });
+    const store = new SecretStore({
+      userData: dir,
+      cipher: secretCipher(await createSafeStorage({ userData: dir, keychain: null })),
+    });
     store.set('GITHUB_TOKEN', 'ghp_123');
     expect(readFileSync(path.join(dir, 'secrets.json'), 'utf8')).not.toContain('ghp_123');
-    const again = new SecretStore({ userData: dir, cipher: secretCipher(await createSafeStorage({ userData: dir, keychain: null })) });
+    const again = new SecretStore({
+      userData: dir,
+      cipher: secretCipher(await createSafeStorage({ userData: dir, keychain: null })),
+    });
     expect(again.envFor({})).toEqual({ GITHUB_TOKEN: 'ghp_123' });
   });
 });
@@ -113,7 +138,10 @@ describe('with a keychain', () => {
   });
 });
 
-function fakeRun(answers: Array<Partial<RunResult>>, calls: Array<{ file: string; args: readonly string[]; opts?: RunOptions }>) {
+function fakeRun(
+  answers: Array<Partial<RunResult>>,
+  calls: Array<{ file: string; args: readonly string[]; opts?: RunOptions }>,
+) {
   return async (file: string, args: readonly string[], opts?: RunOptions): Promise<RunResult> => {
     calls.push({ file, args, opts });
     const a = answers.shift() ?? {};
@@ -126,7 +154,19 @@ describe('keychain command lines', () => {
 
   it('secret-tool: a silent miss is "no key"; any complaint is "no answer"; the key goes through stdin', async () => {
     const calls: Array<{ file: string; args: readonly string[]; opts?: RunOptions }> = [];
-    const kc = new SecretToolKeychain(fakeRun([{ code: 1 }, { code: 1, stderr: 'Cannot autolaunch D-Bus' }, { timedOut: true, code: null }, { ok: true, code: 0 }, { ok: true, code: 0, stdout: KEY + '\n' }], calls), 1234);
+    const kc = new SecretToolKeychain(
+      fakeRun(
+        [
+          { code: 1 },
+          { code: 1, stderr: 'Cannot autolaunch D-Bus' },
+          { timedOut: true, code: null },
+          { ok: true, code: 0 },
+          { ok: true, code: 0, stdout: KEY + '\n' },
+        ],
+        calls,
+      ),
+      1234,
+    );
     expect(await kc.read()).toBeNull();
     await expect(kc.read()).rejects.toThrow(/D-Bus/);
     await expect(kc.read()).rejects.toThrow();
@@ -152,21 +192,29 @@ describe('keychain command lines', () => {
 const secretToolAnswers = (() => {
   if (spawnSync('sh', ['-c', 'command -v secret-tool']).status !== 0) return 'secret-tool is not installed';
   if (!process.env.DBUS_SESSION_BUS_ADDRESS) return 'no session bus (DBUS_SESSION_BUS_ADDRESS unset)';
-  const r = spawnSync('secret-tool', ['lookup', 'service', 'tobrin-test-probe', 'account', 'none'], { timeout: 5000, encoding: 'utf8' });
-  return r.status === 1 && !r.stderr.trim() ? null : `secret service does not answer: ${r.stderr.trim() || r.error?.message}`;
+  const r = spawnSync('secret-tool', ['lookup', 'service', 'tobrin-test-probe', 'account', 'none'], {
+    timeout: 5000,
+    encoding: 'utf8',
+  });
+  return r.status === 1 && !r.stderr.trim()
+    ? null
+    : `secret service does not answer: ${r.stderr.trim() || r.error?.message}`;
 })();
 
-describe.skipIf(secretToolAnswers !== null)(`libsecret round trip${secretToolAnswers ? ` (skipped: ${secretToolAnswers})` : ''}`, () => {
-  it('stores the data key in the keychain and finds it again', async () => {
-    const service = `Tobrin-Test-${process.pid}`;
-    const kc = new SecretToolKeychain(undefined, 10_000, service);
-    try {
-      const a = await createSafeStorage({ userData: dir, keychain: kc });
-      expect(a.backend()).toBe('libsecret');
-      const b = await createSafeStorage({ userData: dir, keychain: kc });
-      expect(b.decryptString(a.encryptString('round trip'))).toBe('round trip');
-    } finally {
-      execFileSync('secret-tool', ['clear', 'service', service, 'account', 'data-key'], { timeout: 10_000 });
-    }
-  });
-});
+describe.skipIf(secretToolAnswers !== null)(
+  `libsecret round trip${secretToolAnswers ? ` (skipped: ${secretToolAnswers})` : ''}`,
+  () => {
+    it('stores the data key in the keychain and finds it again', async () => {
+      const service = `Tobrin-Test-${process.pid}`;
+      const kc = new SecretToolKeychain(undefined, 10_000, service);
+      try {
+        const a = await createSafeStorage({ userData: dir, keychain: kc });
+        expect(a.backend()).toBe('libsecret');
+        const b = await createSafeStorage({ userData: dir, keychain: kc });
+        expect(b.decryptString(a.encryptString('round trip'))).toBe('round trip');
+      } finally {
+        execFileSync('secret-tool', ['clear', 'service', service, 'account', 'data-key'], { timeout: 10_000 });
+      }
+    });
+  },
+);

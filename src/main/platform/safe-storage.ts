@@ -65,7 +65,9 @@ export class SecretToolKeychain implements Keychain {
   ) {}
 
   async read(): Promise<Buffer | null> {
-    const r = await this.run('secret-tool', ['lookup', 'service', this.service, 'account', KEYCHAIN_ACCOUNT], { timeoutMs: this.timeoutMs });
+    const r = await this.run('secret-tool', ['lookup', 'service', this.service, 'account', KEYCHAIN_ACCOUNT], {
+      timeoutMs: this.timeoutMs,
+    });
     if (r.ok && r.stdout.trim()) return decodeKey(r.stdout, 'the keychain');
     // A missing item is a silent exit 1; anything said on stderr (no bus, locked, refused) is
     // the keychain not answering, and must never lead to a new key replacing a stored one.
@@ -93,7 +95,9 @@ export class MacKeychain implements Keychain {
   ) {}
 
   async read(): Promise<Buffer | null> {
-    const r = await this.run('security', ['find-generic-password', '-s', this.service, '-a', KEYCHAIN_ACCOUNT, '-w'], { timeoutMs: this.timeoutMs });
+    const r = await this.run('security', ['find-generic-password', '-s', this.service, '-a', KEYCHAIN_ACCOUNT, '-w'], {
+      timeoutMs: this.timeoutMs,
+    });
     if (r.ok && r.stdout.trim()) return decodeKey(r.stdout, 'the keychain');
     if (r.code === 44) return null; // errSecItemNotFound
     throw failure(r, 'security find-generic-password');
@@ -108,7 +112,8 @@ export class MacKeychain implements Keychain {
   }
 }
 
-const DPAPI_PREAMBLE = 'Add-Type -AssemblyName System.Security; $in=[Convert]::FromBase64String([Console]::In.ReadToEnd().Trim()); $s=[Security.Cryptography.DataProtectionScope]::CurrentUser;';
+const DPAPI_PREAMBLE =
+  'Add-Type -AssemblyName System.Security; $in=[Convert]::FromBase64String([Console]::In.ReadToEnd().Trim()); $s=[Security.Cryptography.DataProtectionScope]::CurrentUser;';
 export const DPAPI_PROTECT = `${DPAPI_PREAMBLE} [Console]::Out.Write([Convert]::ToBase64String([Security.Cryptography.ProtectedData]::Protect($in,$null,$s)))`;
 export const DPAPI_UNPROTECT = `${DPAPI_PREAMBLE} [Console]::Out.Write([Convert]::ToBase64String([Security.Cryptography.ProtectedData]::Unprotect($in,$null,$s)))`;
 
@@ -122,7 +127,10 @@ export class DpapiKeychain implements Keychain {
   ) {}
 
   private powershell(script: string, input: string): Promise<RunResult> {
-    return this.run('powershell.exe', ['-NoProfile', '-NonInteractive', '-Command', script], { timeoutMs: this.timeoutMs, input });
+    return this.run('powershell.exe', ['-NoProfile', '-NonInteractive', '-Command', script], {
+      timeoutMs: this.timeoutMs,
+      input,
+    });
   }
 
   async read(): Promise<Buffer | null> {
@@ -145,12 +153,22 @@ export class DpapiKeychain implements Keychain {
     const r = await this.powershell(DPAPI_PROTECT, key.toString('base64'));
     if (!r.ok || !r.stdout.trim()) throw failure(r, 'DPAPI protect');
     mkdirSync(this.userData, { recursive: true });
-    writeFileAtomicSync(path.join(this.userData, DPAPI_FILE), JSON.stringify({ version: 1, sealed: r.stdout.trim() }, null, 2) + '\n', { mode: 0o600 });
+    writeFileAtomicSync(
+      path.join(this.userData, DPAPI_FILE),
+      JSON.stringify({ version: 1, sealed: r.stdout.trim() }, null, 2) + '\n',
+      { mode: 0o600 },
+    );
   }
 }
 
-export function platformKeychain(platform: NodeJS.Platform, userData: string, run: Runner = runCommand, timeoutMs = KEYCHAIN_TIMEOUT_MS): Keychain | null {
-  if (platform === 'linux' || platform === 'freebsd' || platform === 'openbsd') return new SecretToolKeychain(run, timeoutMs);
+export function platformKeychain(
+  platform: NodeJS.Platform,
+  userData: string,
+  run: Runner = runCommand,
+  timeoutMs = KEYCHAIN_TIMEOUT_MS,
+): Keychain | null {
+  if (platform === 'linux' || platform === 'freebsd' || platform === 'openbsd')
+    return new SecretToolKeychain(run, timeoutMs);
   if (platform === 'darwin') return new MacKeychain(run, timeoutMs);
   if (platform === 'win32') return new DpapiKeychain(userData, run, timeoutMs);
   return null;
@@ -189,7 +207,8 @@ class AesSafeStorage implements SafeStorage {
 
   decryptString(data: Buffer): string {
     const head = MAGIC.length + KEY_ID_BYTES + IV_BYTES + TAG_BYTES;
-    if (!Buffer.isBuffer(data) || data.length < head || !data.subarray(0, MAGIC.length).equals(MAGIC)) throw new Error('not an encrypted value');
+    if (!Buffer.isBuffer(data) || data.length < head || !data.subarray(0, MAGIC.length).equals(MAGIC))
+      throw new Error('not an encrypted value');
     let at = MAGIC.length;
     const id = data.subarray(at, (at += KEY_ID_BYTES)).toString('hex');
     const key = this.keys.get(id);
@@ -220,7 +239,8 @@ function readKeyFile(file: string): { key: Buffer | null; present: boolean } {
   }
   try {
     const parsed = JSON.parse(text) as { version?: unknown; key?: unknown };
-    if (parsed?.version === 1 && typeof parsed.key === 'string') return { key: decodeKey(parsed.key, KEY_FILE), present: true };
+    if (parsed?.version === 1 && typeof parsed.key === 'string')
+      return { key: decodeKey(parsed.key, KEY_FILE), present: true };
   } catch {
     /* unusable: treated below */
   }
@@ -233,7 +253,8 @@ function readKeyFile(file: string): { key: Buffer | null; present: boolean } {
  */
 export async function createSafeStorage(opts: SafeStorageOptions): Promise<SafeStorage> {
   const platform = opts.platform ?? process.platform;
-  const keychain = opts.keychain === undefined ? platformKeychain(platform, opts.userData, runCommand, opts.timeoutMs) : opts.keychain;
+  const keychain =
+    opts.keychain === undefined ? platformKeychain(platform, opts.userData, runCommand, opts.timeoutMs) : opts.keychain;
   const keyFile = path.join(opts.userData, KEY_FILE);
   const fileKey = readKeyFile(keyFile);
   // A key file of an earlier start without keychain still opens what was sealed with it.
@@ -261,7 +282,9 @@ export async function createSafeStorage(opts: SafeStorageOptions): Promise<SafeS
     // recoverable by hand.
     if (fileKey.present) renameSync(keyFile, `${keyFile}.unreadable-${Date.now()}`);
     const key = randomBytes(KEY_BYTES);
-    writeFileAtomicSync(keyFile, JSON.stringify({ version: 1, key: key.toString('base64') }, null, 2) + '\n', { mode: 0o600 });
+    writeFileAtomicSync(keyFile, JSON.stringify({ version: 1, key: key.toString('base64') }, null, 2) + '\n', {
+      mode: 0o600,
+    });
     return new AesSafeStorage(key, [], BASIC_TEXT);
   } catch {
     return new AesSafeStorage(null, [], BASIC_TEXT);

@@ -59,7 +59,10 @@ describe.skipIf(process.platform !== 'linux')('the Linux blocker with a stand-in
     dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-inhibit-'));
     log = path.join(dir, 'calls.log');
     const script = path.join(dir, 'systemd-inhibit');
-    writeFileSync(script, `#!/bin/sh\necho "$*" >> "${log}"\nwhile [ $# -gt 0 ]; do case "$1" in --*) shift;; *) break;; esac; done\nexec "$@"\n`);
+    writeFileSync(
+      script,
+      `#!/bin/sh\necho "$*" >> "${log}"\nwhile [ $# -gt 0 ]; do case "$1" in --*) shift;; *) break;; esac; done\nexec "$@"\n`,
+    );
     chmodSync(script, 0o755);
     env = { ...process.env, PATH: `${dir}:${process.env.PATH}` };
   });
@@ -87,7 +90,14 @@ describe.skipIf(process.platform !== 'linux')('the Linux blocker with a stand-in
   it('does not outlive an app that is killed outright', async () => {
     // The app's side of the helper, in a process of its own that the test then kills.
     const cmd = blockerCommand('linux');
-    const app = spawn(process.execPath, ['-e', `const c=require('node:child_process').spawn(${JSON.stringify(cmd.file)},${JSON.stringify(cmd.args)},{stdio:['pipe','ignore','ignore']});console.log(c.pid);setInterval(()=>{},1000);`], { env, stdio: ['ignore', 'pipe', 'ignore'] });
+    const app = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const c=require('node:child_process').spawn(${JSON.stringify(cmd.file)},${JSON.stringify(cmd.args)},{stdio:['pipe','ignore','ignore']});console.log(c.pid);setInterval(()=>{},1000);`,
+      ],
+      { env, stdio: ['ignore', 'pipe', 'ignore'] },
+    );
     let out = '';
     app.stdout!.on('data', (d) => (out += d));
     const pid = Number(await until(() => out.trim().split('\n')[0]));
@@ -120,7 +130,9 @@ describe.skipIf(process.platform !== 'linux' || !inhibitWorks())('the real syste
     const b = new SystemSleepBlocker({ platform: 'linux' });
     const id = b.start();
     const pid = await until(() => b.helperPid);
-    await until(() => execFileSync('systemd-inhibit', ['--list', '--no-pager'], { encoding: 'utf8' }).includes('Agents are working'));
+    await until(() =>
+      execFileSync('systemd-inhibit', ['--list', '--no-pager'], { encoding: 'utf8' }).includes('Agents are working'),
+    );
     b.stop(id);
     expect(await gone(pid)).toBe(true);
   });

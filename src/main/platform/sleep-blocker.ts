@@ -27,7 +27,10 @@ export function blockerCommand(platform: NodeJS.Platform, pid: number = process.
     };
   }
   // `cat` gets the inhibitor's standard input: it ends, and the lock with it, when ours closes.
-  return { file: 'systemd-inhibit', args: ['--what=sleep', '--who=Tobrin', '--why=Agents are working', '--mode=block', 'cat'] };
+  return {
+    file: 'systemd-inhibit',
+    args: ['--what=sleep', '--who=Tobrin', '--why=Agents are working', '--mode=block', 'cat'],
+  };
 }
 
 export interface SystemSleepBlockerOptions {
@@ -79,7 +82,11 @@ export class SystemSleepBlocker implements SleepBlocker {
     const { file, args } = blockerCommand(this.platform);
     let child: ChildProcess;
     try {
-      child = spawn(file, args, { stdio: ['pipe', 'ignore', 'ignore'], windowsHide: true, env: this.env ?? process.env });
+      child = spawn(file, args, {
+        stdio: ['pipe', 'ignore', 'ignore'],
+        windowsHide: true,
+        env: this.env ?? process.env,
+      });
     } catch {
       return null;
     }

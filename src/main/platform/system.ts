@@ -72,14 +72,20 @@ export async function showInFolder(p: string, opts: OpenerOptions = {}): Promise
 }
 
 /** A system notification without the window (notify-send, osascript); best effort. */
-export async function systemNotify(title: string, body: string, platform: NodeJS.Platform = process.platform): Promise<boolean> {
+export async function systemNotify(
+  title: string,
+  body: string,
+  platform: NodeJS.Platform = process.platform,
+): Promise<boolean> {
   if (platform === 'linux') {
     const r = await runCommand('notify-send', ['--app-name=Tobrin', '--', title, body], { timeoutMs: 5000 });
     return r.ok;
   }
   if (platform === 'darwin') {
     const q = (s: string) => JSON.stringify(s);
-    const r = await runCommand('osascript', ['-e', `display notification ${q(body)} with title ${q(title)}`], { timeoutMs: 5000 });
+    const r = await runCommand('osascript', ['-e', `display notification ${q(body)} with title ${q(title)}`], {
+      timeoutMs: 5000,
+    });
     return r.ok;
   }
   return false;
@@ -92,7 +98,9 @@ export async function probeDarkMode(platform: NodeJS.Platform = process.platform
     return r.ok ? /dark/i.test(r.stdout) : false;
   }
   if (platform === 'linux') {
-    const r = await runCommand('gsettings', ['get', 'org.gnome.desktop.interface', 'color-scheme'], { timeoutMs: 2000 });
+    const r = await runCommand('gsettings', ['get', 'org.gnome.desktop.interface', 'color-scheme'], {
+      timeoutMs: 2000,
+    });
     if (r.ok) return /dark/i.test(r.stdout);
     return null;
   }

@@ -49,8 +49,20 @@ describe('the tray helper client', () => {
 
   function make(env: Record<string, string> = {}, readyTimeoutMs = 3000) {
     const log = path.join(dir, `log-${n++}.jsonl`);
-    const tray = new SystrayTray({ platform: 'linux', helper, env: { ...process.env, DISPLAY: ':0', LOG: log, ...env }, readyTimeoutMs });
-    const lines = () => (existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l)) : []);
+    const tray = new SystrayTray({
+      platform: 'linux',
+      helper,
+      env: { ...process.env, DISPLAY: ':0', LOG: log, ...env },
+      readyTimeoutMs,
+    });
+    const lines = () =>
+      existsSync(log)
+        ? readFileSync(log, 'utf8')
+            .trim()
+            .split('\n')
+            .filter(Boolean)
+            .map((l) => JSON.parse(l))
+        : [];
     return { tray, lines };
   }
 
@@ -62,7 +74,13 @@ describe('the tray helper client', () => {
     tray.setContextMenu([
       { label: 'All quiet', enabled: false },
       { type: 'separator' },
-      { label: 'Tab', submenu: [{ label: 'Yes', click: () => clicked.push('yes') }, { label: 'Open tab', click: () => clicked.push('open') }] },
+      {
+        label: 'Tab',
+        submenu: [
+          { label: 'Yes', click: () => clicked.push('yes') },
+          { label: 'Open tab', click: () => clicked.push('open') },
+        ],
+      },
     ]);
     await until(() => clicked.length > 0);
     expect(statSync(helper).mode & 0o111).not.toBe(0);
@@ -76,7 +94,10 @@ describe('the tray helper client', () => {
     expect(clicked).toEqual(['open']);
 
     tray.setToolTip('Tobrin — Agents are working');
-    tray.setContextMenu([{ label: 'Agents are working', enabled: false }, { label: 'Open tab', click: () => clicked.push('second') }]);
+    tray.setContextMenu([
+      { label: 'Agents are working', enabled: false },
+      { label: 'Open tab', click: () => clicked.push('second') },
+    ]);
     await until(() => clicked.length > 1);
     const updates = lines().slice(1);
     expect(updates).toHaveLength(1);
@@ -113,16 +134,27 @@ describe('the tray helper client', () => {
   it('wraps a PNG in an ICO for Windows', () => {
     const png = readFileSync(ICON);
     const ico = pngToIco(png);
-    expect([ico.readUInt16LE(2), ico.readUInt16LE(4), ico[6], ico[7], ico.readUInt32LE(14), ico.readUInt32LE(18)]).toEqual([1, 1, 32, 32, png.length, 22]);
+    expect([
+      ico.readUInt16LE(2),
+      ico.readUInt16LE(4),
+      ico[6],
+      ico[7],
+      ico.readUInt32LE(14),
+      ico.readUInt32LE(18),
+    ]).toEqual([1, 1, 32, 32, png.length, 22]);
     expect(ico.subarray(22).equals(png)).toBe(true);
   });
 });
 
 // systray2's own Linux helper needs libappindicator and a tray host, which this machine may
 // lack: then it must end up unsupported, never failing.
-describe.skipIf(process.platform !== 'linux' || !systrayHelperPath('linux'))('systray2\'s own helper', () => {
+describe.skipIf(process.platform !== 'linux' || !systrayHelperPath('linux'))("systray2's own helper", () => {
   it('either runs or leaves the tray unsupported', async () => {
-    const tray = new SystrayTray({ platform: 'linux', env: { ...process.env, DISPLAY: process.env.DISPLAY ?? ':250' }, readyTimeoutMs: 5000 });
+    const tray = new SystrayTray({
+      platform: 'linux',
+      env: { ...process.env, DISPLAY: process.env.DISPLAY ?? ':250' },
+      readyTimeoutMs: 5000,
+    });
     tray.setImage(ICON);
     tray.setToolTip('Tobrin');
     await until(() => tray.running || !tray.supported, 8000);

@@ -207,7 +207,11 @@ export class SystrayTray implements ShellTray {
     }
     let child: ChildProcess;
     try {
-      child = spawn(helper, [], { stdio: ['pipe', 'pipe', 'ignore'], windowsHide: true, env: this.env as NodeJS.ProcessEnv });
+      child = spawn(helper, [], {
+        stdio: ['pipe', 'pipe', 'ignore'],
+        windowsHide: true,
+        env: this.env as NodeJS.ProcessEnv,
+      });
     } catch {
       this.fail();
       return;
@@ -260,12 +264,25 @@ export class SystrayTray implements ShellTray {
     const convert = (it: TrayMenuItem): HelperItem => {
       const __id = this.nextId++;
       if (it.type === 'separator') return { title: '<SEPARATOR>', tooltip: '', enabled: true, __id };
-      const out: HelperItem = { title: String(it.label ?? ''), tooltip: '', enabled: it.enabled !== false, checked: false, hidden: false, __id };
+      const out: HelperItem = {
+        title: String(it.label ?? ''),
+        tooltip: '',
+        enabled: it.enabled !== false,
+        checked: false,
+        hidden: false,
+        __id,
+      };
       if (it.submenu?.length) out.items = it.submenu.map(convert);
       else if (it.click) this.clicks.set(__id, it.click);
       return out;
     };
-    return { icon: this.icon, title: '', tooltip: this.tooltip, items: this.items.map(convert), isTemplateIcon: this.template };
+    return {
+      icon: this.icon,
+      title: '',
+      tooltip: this.tooltip,
+      items: this.items.map(convert),
+      isTemplateIcon: this.template,
+    };
   }
 
   private write(msg: unknown): void {

@@ -23,7 +23,11 @@ export class HostStore {
     this.file = path.join(deps.userData, HOSTS_FILE);
     try {
       const doc: unknown = JSON.parse(readFileSync(this.file, 'utf8'));
-      const list = Array.isArray(doc) ? doc : Array.isArray((doc as { hosts?: unknown })?.hosts) ? (doc as { hosts: unknown[] }).hosts : [];
+      const list = Array.isArray(doc)
+        ? doc
+        : Array.isArray((doc as { hosts?: unknown })?.hosts)
+          ? (doc as { hosts: unknown[] }).hosts
+          : [];
       this.hosts = list.map(asHost).filter((h): h is SshHost => h !== null);
     } catch {
       this.hosts = [];

@@ -9,7 +9,10 @@ describe('portFileCommand', () => {
   it('writes the port into ~/.tobrin/bridge-port, private to the user, when run by a shell', () => {
     const home = mkdtempSync(path.join(os.tmpdir(), 'tobrin-port-'));
     try {
-      execFileSync('/bin/sh', ['-c', portFileCommand(40123)], { env: { HOME: home, PATH: process.env.PATH }, timeout: 5_000 });
+      execFileSync('/bin/sh', ['-c', portFileCommand(40123)], {
+        env: { HOME: home, PATH: process.env.PATH },
+        timeout: 5_000,
+      });
       expect(readFileSync(path.join(home, '.tobrin', 'bridge-port'), 'utf8')).toBe('40123\n');
       expect(statSync(path.join(home, '.tobrin')).mode & 0o777).toBe(0o700);
       expect(statSync(path.join(home, '.tobrin', 'bridge-port')).mode & 0o777).toBe(0o600);

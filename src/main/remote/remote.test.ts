@@ -23,7 +23,12 @@ describe('HostStore', () => {
     try {
       writeFileSync(
         path.join(dir, 'hosts.json'),
-        JSON.stringify([{ id: 'a', name: 'Box', host: 'box.lan', port: 2222, user: 'me' }, { id: 'b', host: 'x' }, { id: 'c', host: 'y', user: 'u', port: 70000 }, { id: 'd', host: 'z', user: 'u' }]),
+        JSON.stringify([
+          { id: 'a', name: 'Box', host: 'box.lan', port: 2222, user: 'me' },
+          { id: 'b', host: 'x' },
+          { id: 'c', host: 'y', user: 'u', port: 70000 },
+          { id: 'd', host: 'z', user: 'u' },
+        ]),
       );
       const store = new HostStore({ userData: dir });
       expect(store.list().map((h) => h.id)).toEqual(['a', 'd']);

@@ -106,7 +106,8 @@ export class CompatService {
       if (!doc || typeof doc.reports !== 'object' || doc.reports === null) return;
       for (const r of Object.values(doc.reports as Record<string, unknown>)) {
         const rep = r as Partial<CompatReport>;
-        if (rep && typeof rep.agent === 'string' && typeof rep.version === 'string') this.reports.set(rep.agent as AgentId, rep as CompatReport);
+        if (rep && typeof rep.agent === 'string' && typeof rep.version === 'string')
+          this.reports.set(rep.agent as AgentId, rep as CompatReport);
       }
     } catch {
       /* missing or unreadable: start without reports */

@@ -38,7 +38,18 @@ const SOURCES: LogSources = {
   cline: { bin: '/bin/cline', env: { PATH: '/bin' } },
 };
 
-const bucket = (agent: UsageBucket['agent']): UsageBucket => ({ agent, day: '2026-12-30', project: '', model: 'm', session: '', input: 1, output: 1, cacheRead: 0, cacheWrite: 0, messages: 1 });
+const bucket = (agent: UsageBucket['agent']): UsageBucket => ({
+  agent,
+  day: '2026-12-30',
+  project: '',
+  model: 'm',
+  session: '',
+  input: 1,
+  output: 1,
+  cacheRead: 0,
+  cacheWrite: 0,
+  messages: 1,
+});
 
 describe('UsageService', () => {
   it('shares one refresh between overlapping callers and passes over a reader that fails', async () => {
@@ -54,7 +65,13 @@ describe('UsageService', () => {
       qwen: vi.fn(async () => [bucket('qwen')]),
     };
     const logSources = vi.fn(async () => SOURCES);
-    const usage = new UsageService({ userData: dir, logSources, fetchKimiLimits: async () => null, readers, now: () => 50 * 86_400_000 });
+    const usage = new UsageService({
+      userData: dir,
+      logSources,
+      fetchKimiLimits: async () => null,
+      readers,
+      now: () => 50 * 86_400_000,
+    });
     const a = usage.refresh();
     const b = usage.refresh();
     release();
@@ -68,7 +85,12 @@ describe('UsageService', () => {
 
   it('keeps a Claude limit sample per profile only when it differs from the last', () => {
     let now = 1;
-    const usage = new UsageService({ userData: dir, logSources: async () => SOURCES, fetchKimiLimits: async () => null, now: () => now });
+    const usage = new UsageService({
+      userData: dir,
+      logSources: async () => SOURCES,
+      fetchKimiLimits: async () => null,
+      now: () => now,
+    });
     usage.addClaudeStatusline({ model: {} }, null);
     expect(usage.claudeLimit(null)).toBeNull();
     usage.addClaudeStatusline({ rate_limits: { five_hour: 10 } }, null);

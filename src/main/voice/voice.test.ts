@@ -1,5 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -24,9 +33,21 @@ describe('resolveAddonFile', () => {
     writeFileSync(path.join(voice, 'engine.js'), 'e');
     writeFileSync(path.join(dir, 'secrets.json'), 's');
     symlinkSync(path.join(dir, 'secrets.json'), path.join(voice, 'link.js'));
-    expect(resolveAddonFile(dir, 'models/base/model.onnx')).toEqual({ file: path.join(voice, 'models', 'base', 'model.onnx'), mime: 'application/octet-stream' });
+    expect(resolveAddonFile(dir, 'models/base/model.onnx')).toEqual({
+      file: path.join(voice, 'models', 'base', 'model.onnx'),
+      mime: 'application/octet-stream',
+    });
     expect(resolveAddonFile(dir, 'tobrin-addon://engine.js?v=2')?.mime).toBe('text/javascript; charset=utf-8');
-    for (const bad of ['../secrets.json', 'tobrin-addon://%2e%2e/secrets.json', 'link.js', 'models', 'C:/x.js', '', 'a\0b', 42]) {
+    for (const bad of [
+      '../secrets.json',
+      'tobrin-addon://%2e%2e/secrets.json',
+      'link.js',
+      'models',
+      'C:/x.js',
+      '',
+      'a\0b',
+      42,
+    ]) {
       expect(resolveAddonFile(dir, bad), String(bad)).toBeNull();
     }
   });
@@ -84,7 +105,11 @@ describe('TranscribeJobs', () => {
     const sent: TranscribeJob[] = [];
     const busy: boolean[] = [];
     let windowUp = true;
-    const jobs = new TranscribeJobs({ send: (j) => (windowUp ? (sent.push(j), true) : false), ready: () => true, busy: (b) => busy.push(b) });
+    const jobs = new TranscribeJobs({
+      send: (j) => (windowUp ? (sent.push(j), true) : false),
+      ready: () => true,
+      busy: (b) => busy.push(b),
+    });
     const a = jobs.run('/a.wav', 'en');
     const b = jobs.run('/b.wav', 'ru');
     await new Promise((r) => setImmediate(r));

@@ -34,7 +34,10 @@ export function documentsDir(opts: DocumentsDirOptions): string | null {
   const env = opts.env ?? process.env;
   const candidates: string[] = [];
   if (platform === 'linux') {
-    const config = env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(opts.home, '.config');
+    const config =
+      env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME)
+        ? env.XDG_CONFIG_HOME
+        : path.join(opts.home, '.config');
     try {
       const named = parseUserDirs(fs.readFileSync(path.join(config, 'user-dirs.dirs'), 'utf8'), opts.home);
       if (named) candidates.push(named);

@@ -55,7 +55,11 @@ interface FakePicker {
   answers: OpenDialogResult[];
 }
 
-function setup(state: Partial<AppState> = {}, extra: Partial<WorkspaceHandlerDeps> = {}, moreVars: Record<string, string> = {}) {
+function setup(
+  state: Partial<AppState> = {},
+  extra: Partial<WorkspaceHandlerDeps> = {},
+  moreVars: Record<string, string> = {},
+) {
   const ipc = new MemoryIpc();
   const doc: AppState = { ...emptyState(), ...state };
   const home = fresh('home');
@@ -79,7 +83,13 @@ function setup(state: Partial<AppState> = {}, extra: Partial<WorkspaceHandlerDep
   return { ipc, doc, home, picker, chosen };
 }
 
-const project = (id: string, path: string, more: Partial<Project> = {}): Project => ({ id, name: id, path, color: 0, ...more });
+const project = (id: string, path: string, more: Partial<Project> = {}): Project => ({
+  id,
+  name: id,
+  path,
+  color: 0,
+  ...more,
+});
 
 describe('project:create', () => {
   const parent = () => fresh('parent');
@@ -132,7 +142,10 @@ describe('project:create', () => {
   it('creates the folder with AGENTS.md, CLAUDE.md and GEMINI.md when only Gemini CLI is installed', async () => {
     const { ipc, chosen } = setup();
     const p = parent();
-    const answer = (await ipc.invoke('project:create', { parent: p, name: 'Coffee: shop?..', lang: 'en' })) as { ok: true; path: string };
+    const answer = (await ipc.invoke('project:create', { parent: p, name: 'Coffee: shop?..', lang: 'en' })) as {
+      ok: true;
+      path: string;
+    };
     expect(answer).toEqual({ ok: true, path: join(p, 'Coffee shop') });
     expect(readdirSync(answer.path).sort()).toEqual(['AGENTS.md', 'CLAUDE.md', 'GEMINI.md']);
     expect(readFileSync(join(answer.path, 'CLAUDE.md'), 'utf8')).toBe('@AGENTS.md\n');
@@ -171,12 +184,23 @@ describe('project:create', () => {
   });
 
   it('still creates the project when a rules file fails, and says which one', async () => {
-    const { ipc } = setup({}, {
-      seed: (dir, files) => seedRulesFiles(dir, files.map((f) => (f.file === 'CLAUDE.md' ? { ...f, file: 'sub/CLAUDE.md' } : f))),
-    });
+    const { ipc } = setup(
+      {},
+      {
+        seed: (dir, files) =>
+          seedRulesFiles(
+            dir,
+            files.map((f) => (f.file === 'CLAUDE.md' ? { ...f, file: 'sub/CLAUDE.md' } : f)),
+          ),
+      },
+    );
     const p = parent();
     const answer = (await ipc.invoke('project:create', { parent: p, name: 'Half' })) as Record<string, unknown>;
-    expect(answer).toEqual({ ok: true, path: join(p, 'Half'), rulesFailed: { file: 'sub/CLAUDE.md', detail: 'ENOENT' } });
+    expect(answer).toEqual({
+      ok: true,
+      path: join(p, 'Half'),
+      rulesFailed: { file: 'sub/CLAUDE.md', detail: 'ENOENT' },
+    });
     expect(readdirSync(join(p, 'Half'))).toEqual(['AGENTS.md']);
   });
 
@@ -251,7 +275,8 @@ describe('dialog:pickFolder and project:defaultParent', () => {
   });
 
   it('reads the translated documents folder of the desktop settings', () => {
-    const text = '# written by xdg-user-dirs-update\nXDG_DESKTOP_DIR="$HOME/Schreibtisch"\nXDG_DOCUMENTS_DIR="$HOME/Dokumente"\n';
+    const text =
+      '# written by xdg-user-dirs-update\nXDG_DESKTOP_DIR="$HOME/Schreibtisch"\nXDG_DOCUMENTS_DIR="$HOME/Dokumente"\n';
     expect(parseUserDirs(text, '/home/ann')).toBe('/home/ann/Dokumente');
     expect(parseUserDirs('XDG_DOCUMENTS_DIR="/data/docs"', '/home/ann')).toBe('/data/docs');
     expect(parseUserDirs('XDG_DOCUMENTS_DIR="$HOME/"', '/home/ann')).toBeNull();
@@ -284,7 +309,10 @@ describe('project:relink', () => {
   function journal(configDir: string, projectPath: string, i: number) {
     const dir = join(configDir, 'projects', projectDirName(projectPath));
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, `${uuid(i)}.jsonl`), JSON.stringify({ type: 'user', cwd: projectPath, message: { content: 'hi' } }) + '\n');
+    writeFileSync(
+      join(dir, `${uuid(i)}.jsonl`),
+      JSON.stringify({ type: 'user', cwd: projectPath, message: { content: 'hi' } }) + '\n',
+    );
   }
 
   it('refuses unknown and server projects, places that are no folder, and another local project’s folder', async () => {
@@ -302,15 +330,39 @@ describe('project:relink', () => {
     });
     mkdirSync(join(base, 'remote-same'));
     const cases: Array<[unknown, unknown]> = [
-      [{ projectId: 'nope', path: other }, { ok: false, error: 'no-project' }],
-      [{ projectId: 'srv', path: other }, { ok: false, error: 'no-project' }],
-      [{ projectId: 'p', path: join(base, 'file') }, { ok: false, error: 'not-dir' }],
-      [{ projectId: 'p', path: join(base, 'missing') }, { ok: false, error: 'not-dir' }],
-      [{ projectId: 'p', path: 7 }, { ok: false, error: 'not-dir' }],
-      [{ projectId: 'p', path: other }, { ok: false, error: 'taken' }],
-      [{ projectId: 'p', path: join(base, 'remote-same') }, { ok: true, copied: 0 }],
+      [
+        { projectId: 'nope', path: other },
+        { ok: false, error: 'no-project' },
+      ],
+      [
+        { projectId: 'srv', path: other },
+        { ok: false, error: 'no-project' },
+      ],
+      [
+        { projectId: 'p', path: join(base, 'file') },
+        { ok: false, error: 'not-dir' },
+      ],
+      [
+        { projectId: 'p', path: join(base, 'missing') },
+        { ok: false, error: 'not-dir' },
+      ],
+      [
+        { projectId: 'p', path: 7 },
+        { ok: false, error: 'not-dir' },
+      ],
+      [
+        { projectId: 'p', path: other },
+        { ok: false, error: 'taken' },
+      ],
+      [
+        { projectId: 'p', path: join(base, 'remote-same') },
+        { ok: true, copied: 0 },
+      ],
       // The project's own path, once it exists again.
-      [{ projectId: 'o', path: other }, { ok: true, copied: 0 }],
+      [
+        { projectId: 'o', path: other },
+        { ok: true, copied: 0 },
+      ],
     ];
     for (const [req, answer] of cases) expect(await ipc.invoke('project:relink', req)).toEqual(answer);
   });
@@ -330,11 +382,7 @@ describe('project:relink', () => {
       // The same folder again counts once.
       { id: 'dup', name: 'Dup', configDir: defaultDir + '/', color: 2 },
     ];
-    const { ipc, doc } = setup(
-      { projects: [project('p', oldPath)], profiles },
-      {},
-      { CLAUDE_CONFIG_DIR: defaultDir },
-    );
+    const { ipc, doc } = setup({ projects: [project('p', oldPath)], profiles }, {}, { CLAUDE_CONFIG_DIR: defaultDir });
     expect(await ipc.invoke('project:relink', { projectId: 'p', path: newPath })).toEqual({ ok: true, copied: 3 });
     const copied = join(defaultDir, 'projects', projectDirName(newPath), `${uuid(1)}.jsonl`);
     expect(JSON.parse(readFileSync(copied, 'utf8')).cwd).toBe(newPath);

@@ -62,8 +62,7 @@ export function registerWorkspaceHandlers(ipc: MainIpc, deps: WorkspaceHandlerDe
   const chosen = deps.chosen ?? new ChosenFolders();
   const which = deps.which ?? realWhich;
   const home = () => deps.shell.getPath('home');
-  const documents =
-    deps.documents ?? (() => documentsDir({ home: home(), fallback: deps.shell.getPath('documents') }));
+  const documents = deps.documents ?? (() => documentsDir({ home: home(), fallback: deps.shell.getPath('documents') }));
   const tabEnv = async () => finalizeTabEnv((await deps.env.get()).vars);
 
   /** The shell's folder picker; the chosen folder with its links resolved, or null. */

@@ -43,7 +43,8 @@ export async function relinkProject(request: unknown, deps: RelinkDeps): Promise
   const next = req.path;
   if (typeof next !== 'string' || !(await isFolder(next))) return { ok: false, error: 'not-dir' };
   // A server project may carry the same path: it names a folder on another machine.
-  if (state.projects.some((p) => p.id !== project.id && !p.hostId && p.path === next)) return { ok: false, error: 'taken' };
+  if (state.projects.some((p) => p.id !== project.id && !p.hostId && p.path === next))
+    return { ok: false, error: 'taken' };
 
   const dirs: string[] = [];
   const seen = new Set<string>();

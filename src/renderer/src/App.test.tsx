@@ -87,7 +87,8 @@ async function boot(
 }
 
 const runtime = (records: Record<string, TabRuntime>) => act(() => useStore.setState({ runtime: records }));
-const trayPayloads = () => bridge.requests('app:trayState') as Array<{ state: string; tabs: Array<{ tabId: string; answers?: unknown[] }> }>;
+const trayPayloads = () =>
+  bridge.requests('app:trayState') as Array<{ state: string; tabs: Array<{ tabId: string; answers?: unknown[] }> }>;
 
 beforeEach(() => {
   bridge.reset();
@@ -138,7 +139,10 @@ describe('start', () => {
     const root = document.createElement('div');
     document.body.append(root);
     act(() => {
-      mounted = startWindow(root, { services: fakeServices(), intake: [() => order.push('terminals'), () => order.push('discovery')] });
+      mounted = startWindow(root, {
+        services: fakeServices(),
+        intake: [() => order.push('terminals'), () => order.push('discovery')],
+      });
     });
     expect(document.title).toBe('Tobrin');
     await act(async () => {});
@@ -162,7 +166,10 @@ describe('start', () => {
   it('asks for agents, provider keys, the chat catalog, the environment and, once loaded, the audit', async () => {
     bridge.handlers['agents:available'] = () => ({ claude: true, codex: true });
     bridge.handlers['providers:status'] = () => ({ keys: ['deepseek', 7] });
-    bridge.handlers['acp:catalog'] = () => ({ agents: [{ id: 'gemini', name: 'Gemini' }], available: { gemini: '/bin/gemini' } });
+    bridge.handlers['acp:catalog'] = () => ({
+      agents: [{ id: 'gemini', name: 'Gemini' }],
+      available: { gemini: '/bin/gemini' },
+    });
     bridge.handlers['config:audit'] = () => [{ severity: 'critical' }, { severity: 'info' }, { severity: 'warning' }];
     const publishAudit = vi.fn();
     await boot(stateWith(), { services: { publishAudit } });
@@ -174,7 +181,11 @@ describe('start', () => {
     expect(s.acpAvailable).toEqual({ gemini: '/bin/gemini' });
     expect(bridge.requests('acp:catalog')).toEqual([{}]);
     expect(bridge.requests('config:audit')).toEqual([{ target: 'all' }]);
-    expect(publishAudit).toHaveBeenCalledWith([{ severity: 'critical' }, { severity: 'info' }, { severity: 'warning' }]);
+    expect(publishAudit).toHaveBeenCalledWith([
+      { severity: 'critical' },
+      { severity: 'info' },
+      { severity: 'warning' },
+    ]);
     expect(bridge.requests('env:info')).toHaveLength(1);
   });
 
@@ -271,7 +282,9 @@ describe('layout and views', () => {
     await boot(stateWith(), { slots: { TerminalPane: Pane, views: { diagnostics: Diagnostics } } });
     act(() => useStore.getState().setView('diagnostics'));
     act(() => screen.getByRole('button', { name: 'refresh env' }).click());
-    expect(screen.getByText('Terminal environment was only partly loaded — some commands may not be found.')).toBeTruthy();
+    expect(
+      screen.getByText('Terminal environment was only partly loaded — some commands may not be found.'),
+    ).toBeTruthy();
     expect((document.querySelector('.app-term-row') as HTMLElement).hidden).toBe(true);
     act(() => useStore.getState().setView('tabs'));
     expect((document.querySelector('.app-term-row') as HTMLElement).hidden).toBe(false);
@@ -498,7 +511,9 @@ describe('main-process events and timers', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     bridge.handlers['pty:stats'] = () => [{ tabId: 'b', pid: 42, processCount: 2, rssKb: 2048, cpuPercent: 3 }];
     bridge.handlers['sessions:list'] = (req: { agent: string }) =>
-      req.agent === 'claude' ? [{ sessionId: 's-a', title: 'Checkout flow' }] : [{ sessionId: 's-c', firstPrompt: 'Write the docs' }];
+      req.agent === 'claude'
+        ? [{ sessionId: 's-a', title: 'Checkout flow' }]
+        : [{ sessionId: 's-c', firstPrompt: 'Write the docs' }];
     // The state is there before the view mounts, so the first pass sees the tabs.
     useStore.setState({ ...stateWith(), loaded: true });
     const root = document.createElement('div');
@@ -546,7 +561,10 @@ describe('main-process events and timers', () => {
     });
     expect(services.notify.mock.calls.map(([n]: [{ title: string; body: string }]) => [n.title, n.body])).toEqual([
       ['Tobrin 2.0.0 is out', 'Click to download the new version.'],
-      ['Tobrin 2.0.0 is out', 'The new version is downloaded and installs when you quit Tobrin. Click to see what’s new.'],
+      [
+        'Tobrin 2.0.0 is out',
+        'The new version is downloaded and installs when you quit Tobrin. Click to see what’s new.',
+      ],
     ]);
     services.notify.mock.calls[1][0].onClick();
     expect(openSettingsAt).toHaveBeenCalledWith('updates');
@@ -558,10 +576,20 @@ describe('main-process events and timers', () => {
     act(() => {
       bridge.emit('compat:changed', { report: { agent: 'claude', version: '2.1.0', status: 'changed' }, isNew: true });
       bridge.emit('compat:changed', { report: { agent: 'codex', version: '0.9.0', status: 'older' }, isNew: true });
-      bridge.emit('compat:changed', { report: { agent: 'codex', version: '1.0.0', status: 'compatible' }, isNew: false });
-      bridge.emit('compat:changed', { report: { agent: 'mystery', version: '1.0.0', status: 'compatible' }, isNew: true });
+      bridge.emit('compat:changed', {
+        report: { agent: 'codex', version: '1.0.0', status: 'compatible' },
+        isNew: false,
+      });
+      bridge.emit('compat:changed', {
+        report: { agent: 'mystery', version: '1.0.0', status: 'compatible' },
+        isNew: true,
+      });
     });
-    const shown = services.notify.mock.calls.map(([n]: [{ title: string; body: string; silent?: boolean }]) => [n.title, n.body, n.silent]);
+    const shown = services.notify.mock.calls.map(([n]: [{ title: string; body: string; silent?: boolean }]) => [
+      n.title,
+      n.body,
+      n.silent,
+    ]);
     expect(shown).toEqual([
       ['Claude Code updated to 2.1.0', 'Changes found — see Diagnostics.', true],
       ['mystery updated to 1.0.0', 'Everything is compatible with Tobrin.', true],

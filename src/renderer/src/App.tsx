@@ -28,7 +28,15 @@ import { EMPTY_SLOTS, type RootSlots, type ViewSlotProps } from './app/slots';
 import { StatusBar } from './app/StatusBar';
 import { StoreProvider, useAppStore, useStoreApi } from './app/store-context';
 import { appText, useAppText } from './app/text';
-import { applyColorMode, applyLook, applyUiScale, resolveColorMode, subscribeSystemDark, systemDark, type ColorMode } from './app/theme';
+import {
+  applyColorMode,
+  applyLook,
+  applyUiScale,
+  resolveColorMode,
+  subscribeSystemDark,
+  systemDark,
+  type ColorMode,
+} from './app/theme';
 import { runTitlePass, TITLES_EVERY_MS } from './app/titles';
 import { badgeCount, buildTrayPayload, isWaiting, trayReplyAllowed, type TrayDeps } from './app/tray';
 import { isOtherView, PlaceholderDialog, ViewPage } from './app/views';
@@ -364,10 +372,18 @@ function RootView(): ReactElement {
       if (meta && typeof (meta as TabMeta).tabId === 'string') store.getState().setTabMeta(meta as TabMeta);
     });
     const offUpdate = api.on('update:changed', (next: unknown) => {
-      updateNotice(next, { t: appText, notify: (n) => services.notify(n), openUpdates: () => services.openSettingsAt('updates') });
+      updateNotice(next, {
+        t: appText,
+        notify: (n) => services.notify(n),
+        openUpdates: () => services.openSettingsAt('updates'),
+      });
     });
     const offCompat = api.on('compat:changed', (payload: unknown) => {
-      compatNotice(payload, { t: appText, notify: (n) => services.notify(n), openDiagnostics: () => store.getState().setView('diagnostics') });
+      compatNotice(payload, {
+        t: appText,
+        notify: (n) => services.notify(n),
+        openDiagnostics: () => store.getState().setView('diagnostics'),
+      });
     });
     return () => {
       offHook();
@@ -388,14 +404,16 @@ function RootView(): ReactElement {
     api.invoke('providers:status').then(
       (answer) => {
         const keys = (answer as { keys?: unknown } | null)?.keys;
-        if (Array.isArray(keys)) store.getState().setProviderKeys(keys.filter((k): k is string => typeof k === 'string'));
+        if (Array.isArray(keys))
+          store.getState().setProviderKeys(keys.filter((k): k is string => typeof k === 'string'));
       },
       () => {},
     );
     api.invoke('acp:catalog', {}).then(
       (answer) => {
         const { agents, available } = (answer ?? {}) as { agents?: unknown; available?: unknown };
-        if (Array.isArray(agents)) store.getState().setAcpCatalog(agents, isAgentMap(available) ? (available as never) : {});
+        if (Array.isArray(agents))
+          store.getState().setAcpCatalog(agents, isAgentMap(available) ? (available as never) : {});
       },
       () => {},
     );
@@ -473,7 +491,8 @@ function RootView(): ReactElement {
     const s = store.getState();
     for (const tab of s.tabs) {
       const rt = s.runtime[tab.id];
-      if (rt?.status === 'error' && rt.errorCode && NOT_FOUND.has(rt.errorCode)) void Promise.resolve(services.restartTab(tab.id)).catch(() => {});
+      if (rt?.status === 'error' && rt.errorCode && NOT_FOUND.has(rt.errorCode))
+        void Promise.resolve(services.restartTab(tab.id)).catch(() => {});
     }
   };
 
@@ -485,7 +504,8 @@ function RootView(): ReactElement {
     setQueueFor({ projectId: tab?.projectId, agent });
   };
 
-  const { SessionHeader, SessionStrip, ResultStrip, ReviewStrip, LimitStrip, ContextStrip, ServiceFix, VoiceStrip } = slots;
+  const { SessionHeader, SessionStrip, ResultStrip, ReviewStrip, LimitStrip, ContextStrip, ServiceFix, VoiceStrip } =
+    slots;
   const { TerminalPane, FilesPanel, Composer, FileOpenMenu, DropHintBar, HelpPanel, UsageConsent } = slots;
   const tabProps = activeTab ? { tab: activeTab, project: activeProject } : null;
 
@@ -498,7 +518,9 @@ function RootView(): ReactElement {
             {SessionHeader ? <SessionHeader {...tabProps} /> : null}
             {SessionStrip ? <SessionStrip {...tabProps} /> : null}
             {ResultStrip ? <ResultStrip {...tabProps} /> : null}
-            {ReviewStrip && activeProject && !activeProject.hostId ? <ReviewStrip {...tabProps} Menu={DropdownMenu} /> : null}
+            {ReviewStrip && activeProject && !activeProject.hostId ? (
+              <ReviewStrip {...tabProps} Menu={DropdownMenu} />
+            ) : null}
             {LimitStrip ? <LimitStrip {...tabProps} /> : null}
             {ContextStrip ? <ContextStrip {...tabProps} /> : null}
             {ServiceFix ? <ServiceFix {...tabProps} /> : null}
@@ -568,8 +590,16 @@ function RootView(): ReactElement {
           <PlaceholderDialog title={t('feedback.title')} onClose={() => setFeedbackOpen(false)} />
         )
       ) : null}
-      {queueFor ? <QueueModal onClose={() => setQueueFor(null)} defaultAgent={queueFor.agent} defaultProjectId={queueFor.projectId} /> : null}
-      {paletteOpen ? <CommandPalette onClose={() => setPaletteOpen(false)} onAddProject={addProject} onQueue={queueFromPalette} /> : null}
+      {queueFor ? (
+        <QueueModal
+          onClose={() => setQueueFor(null)}
+          defaultAgent={queueFor.agent}
+          defaultProjectId={queueFor.projectId}
+        />
+      ) : null}
+      {paletteOpen ? (
+        <CommandPalette onClose={() => setPaletteOpen(false)} onAddProject={addProject} onQueue={queueFromPalette} />
+      ) : null}
       {UsageConsent ? <UsageConsent /> : null}
       <ConfirmHost />
     </div>
@@ -609,7 +639,11 @@ function OtherDialog(): ReactElement | null {
     }
     case 'assign':
       return slots.AssignDialog ? (
-        <slots.AssignDialog agent={text(dialog.agent)} label={text(dialog.label)} projectPath={text(dialog.projectPath)} />
+        <slots.AssignDialog
+          agent={text(dialog.agent)}
+          label={text(dialog.label)}
+          projectPath={text(dialog.projectPath)}
+        />
       ) : (
         <PlaceholderDialog title={t('assign.title')} onClose={close} />
       );
@@ -668,6 +702,9 @@ export function startWindow(rootEl: Element, options: StartOptions = {}): Mounte
   const store = options.store ?? useStore;
   // A save that fails is told in the window's one-line notice.
   setSaveNotice(showNotice);
-  store.getState().load().catch(() => {});
+  store
+    .getState()
+    .load()
+    .catch(() => {});
   return mountApp(rootEl, { ...options, store });
 }

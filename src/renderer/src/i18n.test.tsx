@@ -2,7 +2,17 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useTranslation } from 'react-i18next';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LOCALES } from '../../shared/i18n';
-import { currentLanguage, createWindowEngine, hasText, i18n, setLanguage, splashTexts, t, tFamily, tList } from './i18n';
+import {
+  currentLanguage,
+  createWindowEngine,
+  hasText,
+  i18n,
+  setLanguage,
+  splashTexts,
+  t,
+  tFamily,
+  tList,
+} from './i18n';
 
 afterEach(() => {
   cleanup();
@@ -82,6 +92,8 @@ describe('start screen texts', () => {
   });
 
   it('take the brand name', () => {
-    expect(splashTexts('en', { id: 'acme', productName: 'Acme', strings: {} }).fail).toMatch(/^Acme is taking too long/);
+    expect(splashTexts('en', { id: 'acme', productName: 'Acme', strings: {} }).fail).toMatch(
+      /^Acme is taking too long/,
+    );
   });
 });

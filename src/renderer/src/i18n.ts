@@ -71,7 +71,9 @@ export function setLanguage(lang: unknown): Lang {
  * language is not known yet, and a tag outside the six gives English.
  */
 export function splashTexts(tag: string | null | undefined, brand: Brand = BRAND): UiDictionary['splash'] {
-  const base = String(tag ?? '').toLowerCase().split('-', 1)[0];
+  const base = String(tag ?? '')
+    .toLowerCase()
+    .split('-', 1)[0];
   const dict = isLang(base) ? LOCALES[base] : LOCALES.en;
   return brandText(dict.splash, brand);
 }

@@ -17,17 +17,90 @@ function leaves(node: unknown, prefix = ''): [string, Leaf][] {
 
 /** Number of texts in use per section (a list counts as one text, each plural form as one). */
 const SECTION_TEXTS: Record<string, number> = {
-  app: 1, shell: 54, kimiMode: 15, codexMode: 15, qwenMode: 18, geminiMode: 15, workFolder: 7, machineHandoff: 15,
-  modelPick: 38, claudeMode: 31, perm: 43, attach: 1, feedback: 24, scenarios: 53, market: 118, splash: 3,
-  accountSetup: 76, ruModel: 40, files: 65, remote: 2, review: 34, daily: 37, setup: 57, queue: 21,
-  mcpAdd: 46, edit: 16, context: 10, handoff: 11, skillShare: 18, codexMcp: 13, compat: 23, team: 51,
-  hub: 14, squad: 100, palette: 49, confirm: 4, inbox: 21, sidebar: 43, project: 36, tabs: 9,
-  command: 5, history: 6, term: 35, graph: 67, profiles: 45, tabStatus: 3, activity: 2, notify: 3,
-  fileOpen: 12, termTheme: 6, termZoom: 3, status: 9, welcome: 2, firstRun: 67, settingsUi: 16, notifyCheck: 4,
-  settings: 64, env: 81, audit: 39, wizard: 43, drop: 12, menu: 1, help: 37, assign: 11,
-  obsidian: 5, newProject: 23, firstTab: 6, checks: 17, usage: 110, conn: 94, mcpfix: 29, updates: 24,
-  secrets: 5, search: 23, diagUi: 28, diag: 14, models: 82, agents: 81, otherMcp: 9, chat: 65,
-  acp: 30, voice: 53, ux: 126, servers: 91,
+  app: 1,
+  shell: 54,
+  kimiMode: 15,
+  codexMode: 15,
+  qwenMode: 18,
+  geminiMode: 15,
+  workFolder: 7,
+  machineHandoff: 15,
+  modelPick: 38,
+  claudeMode: 31,
+  perm: 43,
+  attach: 1,
+  feedback: 24,
+  scenarios: 53,
+  market: 118,
+  splash: 3,
+  accountSetup: 76,
+  ruModel: 40,
+  files: 65,
+  remote: 2,
+  review: 34,
+  daily: 37,
+  setup: 57,
+  queue: 21,
+  mcpAdd: 46,
+  edit: 16,
+  context: 10,
+  handoff: 11,
+  skillShare: 18,
+  codexMcp: 13,
+  compat: 23,
+  team: 51,
+  hub: 14,
+  squad: 100,
+  palette: 49,
+  confirm: 4,
+  inbox: 21,
+  sidebar: 43,
+  project: 36,
+  tabs: 9,
+  command: 5,
+  history: 6,
+  term: 35,
+  graph: 67,
+  profiles: 45,
+  tabStatus: 3,
+  activity: 2,
+  notify: 3,
+  fileOpen: 12,
+  termTheme: 6,
+  termZoom: 3,
+  status: 9,
+  welcome: 2,
+  firstRun: 67,
+  settingsUi: 16,
+  notifyCheck: 4,
+  settings: 64,
+  env: 81,
+  audit: 39,
+  wizard: 43,
+  drop: 12,
+  menu: 1,
+  help: 37,
+  assign: 11,
+  obsidian: 5,
+  newProject: 23,
+  firstTab: 6,
+  checks: 17,
+  usage: 110,
+  conn: 94,
+  mcpfix: 29,
+  updates: 24,
+  secrets: 5,
+  search: 23,
+  diagUi: 28,
+  diag: 14,
+  models: 82,
+  agents: 81,
+  otherMcp: 9,
+  chat: 65,
+  acp: 30,
+  voice: 53,
+  ux: 126,
+  servers: 91,
 };
 
 /**
@@ -120,9 +193,31 @@ describe('workspace window sections', () => {
   const families = [
     ...ids('palette', ['sessions', 'places']),
     ...ids('palette.kw', [
-      'updates', 'market', 'squad', 'simple', 'help', 'voice', 'restart', 'access', 'models', 'theme', 'search',
-      'usage', 'environment', 'graph', 'audit', 'settings', 'diagnostics', 'newProject', 'newSession', 'queue',
-      'feedback', 'account', 'ruModel', 'sidebar', 'setup',
+      'updates',
+      'market',
+      'squad',
+      'simple',
+      'help',
+      'voice',
+      'restart',
+      'access',
+      'models',
+      'theme',
+      'search',
+      'usage',
+      'environment',
+      'graph',
+      'audit',
+      'settings',
+      'diagnostics',
+      'newProject',
+      'newSession',
+      'queue',
+      'feedback',
+      'account',
+      'ruModel',
+      'sidebar',
+      'setup',
     ]),
     ...ids('palette.theme', ['light', 'dark', 'system', 'nowLight', 'nowDark']),
     ...ids('sidebar', ['search', 'usage', 'environment', 'graph', 'audit', 'settings', 'diagnostics']),
@@ -131,9 +226,24 @@ describe('workspace window sections', () => {
     ...ids('project.colors', ['0', '1', '2', '3', '4', '5', '6', '7']),
     ...ids('project.relinkErrors', ['no-project', 'not-dir', 'taken']),
     ...ids('termTheme.options', ['app', 'dark', 'light']),
-    'shell.ago.now', 'shell.ago.m', 'shell.ago.h', 'shell.ago.yesterday', 'shell.ago.d',
-    'shell.dur.m', 'shell.dur.h', 'shell.dur.d', 'shell.row.limitUntil', 'shell.row.editing', 'shell.row.idle',
-    'tabs.claude', 'tabs.codex', 'tabs.shell', 'notify.done', 'notify.permission', 'notify.notification', 'app.name',
+    'shell.ago.now',
+    'shell.ago.m',
+    'shell.ago.h',
+    'shell.ago.yesterday',
+    'shell.ago.d',
+    'shell.dur.m',
+    'shell.dur.h',
+    'shell.dur.d',
+    'shell.row.limitUntil',
+    'shell.row.editing',
+    'shell.row.idle',
+    'tabs.claude',
+    'tabs.codex',
+    'tabs.shell',
+    'notify.done',
+    'notify.permission',
+    'notify.notification',
+    'app.name',
   ];
 
   it('every id of the run-time key families has an English text', () => {
@@ -147,22 +257,48 @@ describe('workspace window sections', () => {
     expect(enMap.get('splash.fail')).toBe(
       'Tobrin is taking too long to start. Try opening it again — if that does not help, write to us: “Settings → Feedback”.',
     );
-    expect(enMap.get('project.relinkDone')).toBe('Done: the project now lives in “{{path}}”. Claude sessions moved: {{count}}.');
+    expect(enMap.get('project.relinkDone')).toBe(
+      'Done: the project now lives in “{{path}}”. Claude sessions moved: {{count}}.',
+    );
   });
 
   it('every palette entry has search words of its own in every language', () => {
     for (const lang of LANGUAGES) {
       const kw = LOCALES[lang].palette.kw as Record<string, string>;
-      for (const [entry, words] of Object.entries(kw)) expect(words.split(/\s+/).length, `${lang} ${entry}`).toBeGreaterThan(0);
+      for (const [entry, words] of Object.entries(kw))
+        expect(words.split(/\s+/).length, `${lang} ${entry}`).toBeGreaterThan(0);
     }
     // Russian words are Russian, not the English list copied over.
     expect(LOCALES.ru.palette.kw.theme).toMatch(/тема/);
   });
 
   it('quotes follow each language', () => {
-    const own = ['app', 'splash', 'shell', 'workFolder', 'palette', 'confirm', 'sidebar', 'project', 'tabs', 'tabStatus',
-      'activity', 'notify', 'termTheme', 'termZoom', 'status', 'menu'];
-    const wrong: Record<string, RegExp> = { ru: /[“”„"]/, es: /[“”„"]/, de: /[«»”"]/, fr: /[“”„"]/, zh: /[«»„"]/, en: /[«»„"]/ };
+    const own = [
+      'app',
+      'splash',
+      'shell',
+      'workFolder',
+      'palette',
+      'confirm',
+      'sidebar',
+      'project',
+      'tabs',
+      'tabStatus',
+      'activity',
+      'notify',
+      'termTheme',
+      'termZoom',
+      'status',
+      'menu',
+    ];
+    const wrong: Record<string, RegExp> = {
+      ru: /[“”„"]/,
+      es: /[“”„"]/,
+      de: /[«»”"]/,
+      fr: /[“”„"]/,
+      zh: /[«»„"]/,
+      en: /[«»„"]/,
+    };
     for (const lang of LANGUAGES) {
       for (const [path, leaf] of leaves(LOCALES[lang])) {
         if (!own.includes(path.split('.')[0])) continue;

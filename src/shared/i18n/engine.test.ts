@@ -16,8 +16,14 @@ function leafPaths(node: unknown, prefix = ''): string[] {
 const notes = {
   en: {
     files: {
-      notesN_one: '{{count}} note', notesN_few: '{{count}} notes', notesN_many: '{{count}} notes', notesN_other: '{{count}} notes',
-      linksN_one: '{{count}} link', linksN_few: '{{count}} links', linksN_many: '{{count}} links', linksN_other: '{{count}} links',
+      notesN_one: '{{count}} note',
+      notesN_few: '{{count}} notes',
+      notesN_many: '{{count}} notes',
+      notesN_other: '{{count}} notes',
+      linksN_one: '{{count}} link',
+      linksN_few: '{{count}} links',
+      linksN_many: '{{count}} links',
+      linksN_other: '{{count}} links',
       notesStats: '$t(files.notesN, {"count": {{notes}}}) · $t(files.linksN, {"count": {{links}}})',
       steps: ['Open {{name}}', 'Press Enter'],
     },
@@ -26,8 +32,14 @@ const notes = {
   },
   ru: {
     files: {
-      notesN_one: '{{count}} заметка', notesN_few: '{{count}} заметки', notesN_many: '{{count}} заметок', notesN_other: '{{count}} заметки',
-      linksN_one: '{{count}} связь', linksN_few: '{{count}} связи', linksN_many: '{{count}} связей', linksN_other: '{{count}} связи',
+      notesN_one: '{{count}} заметка',
+      notesN_few: '{{count}} заметки',
+      notesN_many: '{{count}} заметок',
+      notesN_other: '{{count}} заметки',
+      linksN_one: '{{count}} связь',
+      linksN_few: '{{count}} связи',
+      linksN_many: '{{count}} связей',
+      linksN_other: '{{count}} связи',
       notesStats: '$t(files.notesN, {"count": {{notes}}}) · $t(files.linksN, {"count": {{links}}})',
       steps: ['Откройте {{name}}', 'Нажмите Enter'],
     },
@@ -53,7 +65,12 @@ describe('lookup', () => {
   it('picks plural forms of the real dictionaries', () => {
     const engine = createEngine(LOCALES);
     const forms = LOCALES.ru.ux.overview as unknown as Record<string, string>;
-    for (const [n, form] of [[1, 'one'], [2, 'few'], [5, 'many'], [21, 'one']] as const) {
+    for (const [n, form] of [
+      [1, 'one'],
+      [2, 'few'],
+      [5, 'many'],
+      [21, 'one'],
+    ] as const) {
       expect(engine.t('ux.overview.total', { count: n })).toBe(forms[`total_${form}`].replace('{{count}}', String(n)));
     }
     // A text that takes count only to show it reads the same for every number.
@@ -63,7 +80,10 @@ describe('lookup', () => {
   it('finds a key segment that holds a dot, and list-valued keys element by element', () => {
     const engine = createEngine(notes);
     expect(engine.t('env.sources.claude_desktop_config.json')).toBe('Приложение Claude');
-    expect(engine.t('files.steps', { returnObjects: true, name: 'Obsidian' })).toEqual(['Откройте Obsidian', 'Нажмите Enter']);
+    expect(engine.t('files.steps', { returnObjects: true, name: 'Obsidian' })).toEqual([
+      'Откройте Obsidian',
+      'Нажмите Enter',
+    ]);
   });
 
   it('falls back to English for a text missing in German, and to the caller’s default after that', () => {

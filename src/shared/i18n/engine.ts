@@ -66,10 +66,7 @@ export interface EngineOptions {
  * A ready engine holding the given dictionaries (one whole dictionary per language,
  * already passed through the brand). Set-up is synchronous: texts are available at once.
  */
-export function createEngine(
-  dicts: Readonly<Partial<Record<Lang, object>>>,
-  options: EngineOptions = {},
-): Engine {
+export function createEngine(dicts: Readonly<Partial<Record<Lang, object>>>, options: EngineOptions = {}): Engine {
   const engine = i18next.createInstance();
   for (const plugin of options.plugins ?? []) engine.use(plugin);
   engine.use(new TextFormat() as unknown as Module);

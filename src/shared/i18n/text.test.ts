@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { fillPlaceholders, findText, nestedRefsOf, placeholdersOf, pluralSuffix, renderText, splitNested } from './text';
+import {
+  fillPlaceholders,
+  findText,
+  nestedRefsOf,
+  placeholdersOf,
+  pluralSuffix,
+  renderText,
+  splitNested,
+} from './text';
 
 describe('findText', () => {
   const dict = {
@@ -25,12 +33,25 @@ describe('findText', () => {
 
 describe('plural forms', () => {
   it.each([
-    ['ru', 1, '_one'], ['ru', 3, '_few'], ['ru', 5, '_many'], ['ru', 21, '_one'], ['ru', 11, '_many'], ['ru', 1.5, '_other'],
-    ['en', 1, '_one'], ['en', 0, '_other'], ['en', 2, '_other'],
-    ['de', 1, '_one'], ['de', 7, '_other'],
-    ['fr', 0, '_one'], ['fr', 1, '_one'], ['fr', 2, '_other'], ['fr', 1_000_000, '_many'],
-    ['es', 1, '_one'], ['es', 1_000_000, '_many'],
-    ['zh', 1, '_other'], ['zh', 5, '_other'],
+    ['ru', 1, '_one'],
+    ['ru', 3, '_few'],
+    ['ru', 5, '_many'],
+    ['ru', 21, '_one'],
+    ['ru', 11, '_many'],
+    ['ru', 1.5, '_other'],
+    ['en', 1, '_one'],
+    ['en', 0, '_other'],
+    ['en', 2, '_other'],
+    ['de', 1, '_one'],
+    ['de', 7, '_other'],
+    ['fr', 0, '_one'],
+    ['fr', 1, '_one'],
+    ['fr', 2, '_other'],
+    ['fr', 1_000_000, '_many'],
+    ['es', 1, '_one'],
+    ['es', 1_000_000, '_many'],
+    ['zh', 1, '_other'],
+    ['zh', 5, '_other'],
   ])('%s %d → %s', (lang, n, suffix) => {
     expect(pluralSuffix(lang as string, n as number)).toBe(suffix);
   });
@@ -52,16 +73,27 @@ describe('nested references', () => {
   const nested = (key: string, o: Record<string, unknown>) => `[${key}:${JSON.stringify(o)}]`;
 
   it('splits a text into literal runs and references', () => {
-    expect(splitNested('a $t(x.y) b $t(z, {"count": {{n}}}) c').map((s) => s.kind)).toEqual(['text', 'ref', 'text', 'ref', 'text']);
+    expect(splitNested('a $t(x.y) b $t(z, {"count": {{n}}}) c').map((s) => s.kind)).toEqual([
+      'text',
+      'ref',
+      'text',
+      'ref',
+      'text',
+    ]);
     expect(nestedRefsOf('$t(files.notesN, {"count": {{notes}}})')).toEqual(['files.notesN{"count":{{notes}}}']);
   });
 
-  it.each(['$t(', '$t(x', '$t(x, {"count": 1}', '$t(x, nope)', 'cost $t'])('keeps a malformed reference literal: %s', (text) => {
-    expect(renderText(text, {}, nested)).toBe(text);
-  });
+  it.each(['$t(', '$t(x', '$t(x, {"count": 1}', '$t(x, nope)', 'cost $t'])(
+    'keeps a malformed reference literal: %s',
+    (text) => {
+      expect(renderText(text, {}, nested)).toBe(text);
+    },
+  );
 
   it('passes placeholder values into the options as numbers', () => {
-    expect(renderText('$t(files.notesN, {"count": {{notes}}}) · x', { notes: 3 }, nested)).toBe('[files.notesN:{"count":3}] · x');
+    expect(renderText('$t(files.notesN, {"count": {{notes}}}) · x', { notes: 3 }, nested)).toBe(
+      '[files.notesN:{"count":3}] · x',
+    );
     expect(renderText('$t(a, {"count": {{n}}})', { n: '7' }, nested)).toBe('[a:{"count":7}]');
   });
 
@@ -69,7 +101,9 @@ describe('nested references', () => {
     const calls: string[] = [];
     const lookup = (key: string) => (calls.push(key), 'EXPANDED');
     expect(renderText('Editing {{file}}', { file: '$t(tabs.shell)' }, lookup)).toBe('Editing $t(tabs.shell)');
-    expect(renderText('$t(a) {{file}}', { file: '$t(tabs.shell, {"count": 1})' }, lookup)).toBe('EXPANDED $t(tabs.shell, {"count": 1})');
+    expect(renderText('$t(a) {{file}}', { file: '$t(tabs.shell, {"count": 1})' }, lookup)).toBe(
+      'EXPANDED $t(tabs.shell, {"count": 1})',
+    );
     expect(calls).toEqual(['a']);
   });
 

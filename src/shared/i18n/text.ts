@@ -89,15 +89,14 @@ export function fillPlaceholders(text: string, values: TextValues): string {
 export function placeholdersOf(text: string): string[] {
   const names = new Set<string>();
   for (const segment of splitNested(text)) {
-    const source = segment.kind === 'text' ? segment.text : segment.options ?? '';
+    const source = segment.kind === 'text' ? segment.text : (segment.options ?? '');
     for (const m of source.matchAll(PLACEHOLDER)) names.add(m[1]);
   }
   return [...names].sort();
 }
 
 export type TextSegment =
-  | { kind: 'text'; text: string }
-  | { kind: 'ref'; key: string; options: string | null; raw: string };
+  { kind: 'text'; text: string } | { kind: 'ref'; key: string; options: string | null; raw: string };
 
 const REF_START = '$t(';
 
@@ -190,7 +189,10 @@ function fillOptions(json: string, values: TextValues): string {
     if (c === '{' && json[i + 1] === '{') {
       const close = json.indexOf('}}', i + 2);
       if (close > 0) {
-        const name = json.slice(i + 2, close).trim().replace(/^-\s*/, '');
+        const name = json
+          .slice(i + 2, close)
+          .trim()
+          .replace(/^-\s*/, '');
         const value = Object.prototype.hasOwnProperty.call(values, name) ? values[name] : undefined;
         if (inString) out += JSON.stringify(valueText(value)).slice(1, -1);
         else if (typeof value === 'number' && Number.isFinite(value)) out += String(value);

@@ -52,9 +52,16 @@ export async function parseClineSessions(output: string | null, projectPath: str
 }
 
 /** Runs Cline's history in the project folder. Never rejects. */
-export async function listClineSessions(projectPath: string, executable: string | null, env: Env): Promise<SessionSummary[]> {
+export async function listClineSessions(
+  projectPath: string,
+  executable: string | null,
+  env: Env,
+): Promise<SessionSummary[]> {
   if (!executable || !(await isDirectory(projectPath))) return [];
-  const out = await runForOutput(executable, ['history', '--json', '--limit', String(LIST_LIMIT)], { cwd: projectPath, env });
+  const out = await runForOutput(executable, ['history', '--json', '--limit', String(LIST_LIMIT)], {
+    cwd: projectPath,
+    env,
+  });
   return parseClineSessions(out, projectPath);
 }
 

@@ -23,7 +23,10 @@ export function parseWorkspaceYaml(text: string): Record<string, string> {
     const m = YAML_LINE.exec(line);
     if (!m) continue;
     let value = m[2].trim();
-    if (value.length >= 2 && ((value.startsWith('"') && value.endsWith('"')) || (value.startsWith("'") && value.endsWith("'")))) {
+    if (
+      value.length >= 2 &&
+      ((value.startsWith('"') && value.endsWith('"')) || (value.startsWith("'") && value.endsWith("'")))
+    ) {
       value = value.slice(1, -1);
     }
     out[m[1]] = value;
@@ -48,26 +51,35 @@ export async function listCopilotSessions(projectPath: string, home: string): Pr
   try {
     const root = join(home, 'session-state');
     const matches = projectMatcher(projectPath);
-    const rows = await mapLimit(await sessionFolders(home), READ_CONCURRENCY, async (id): Promise<SessionSummary | null> => {
-      const dir = join(root, id);
-      const ws = await readWorkspace(dir);
-      if (!ws || !(await matches(ws.cwd))) return null;
-      const row: SessionSummary = { sessionId: id, cwd: projectPath, modifiedAt: timeOf(ws.updated_at) ?? 0, sizeBytes: 0 };
-      try {
-        const st = await fsp.stat(join(dir, 'events.jsonl'));
-        row.modifiedAt = Math.max(row.modifiedAt, st.mtimeMs);
-        row.sizeBytes = st.size;
-      } catch {
-        /* no event log yet */
-      }
-      const title = textLine(ws.name) ?? textLine(ws.summary);
-      if (title !== undefined) {
-        row.title = title;
-        row.firstPrompt = title;
-      }
-      if (ws.created_at) row.startedAt = ws.created_at;
-      return row;
-    });
+    const rows = await mapLimit(
+      await sessionFolders(home),
+      READ_CONCURRENCY,
+      async (id): Promise<SessionSummary | null> => {
+        const dir = join(root, id);
+        const ws = await readWorkspace(dir);
+        if (!ws || !(await matches(ws.cwd))) return null;
+        const row: SessionSummary = {
+          sessionId: id,
+          cwd: projectPath,
+          modifiedAt: timeOf(ws.updated_at) ?? 0,
+          sizeBytes: 0,
+        };
+        try {
+          const st = await fsp.stat(join(dir, 'events.jsonl'));
+          row.modifiedAt = Math.max(row.modifiedAt, st.mtimeMs);
+          row.sizeBytes = st.size;
+        } catch {
+          /* no event log yet */
+        }
+        const title = textLine(ws.name) ?? textLine(ws.summary);
+        if (title !== undefined) {
+          row.title = title;
+          row.firstPrompt = title;
+        }
+        if (ws.created_at) row.startedAt = ws.created_at;
+        return row;
+      },
+    );
     return sortNewestFirst(rows.filter((r): r is SessionSummary => r !== null));
   } catch {
     return [];
@@ -108,20 +120,24 @@ export function copilotUsageFromLine(line: string, project: string, session: str
 export async function copilotUsage(home: string): Promise<UsageBucket[]> {
   try {
     const root = join(home, 'session-state');
-    const perSession = await mapLimit(await sessionFolders(home), READ_CONCURRENCY, async (id): Promise<UsageBucket[]> => {
-      const dir = join(root, id);
-      let text: string;
-      try {
-        text = await fsp.readFile(join(dir, 'events.jsonl'), 'utf8');
-      } catch {
-        return [];
-      }
-      if (!text.includes('session.shutdown')) return [];
-      const ws = await readWorkspace(dir);
-      if (!ws) return [];
-      const project = ws.cwd ?? '';
-      return linesOf(text).flatMap((line) => copilotUsageFromLine(line, project, id));
-    });
+    const perSession = await mapLimit(
+      await sessionFolders(home),
+      READ_CONCURRENCY,
+      async (id): Promise<UsageBucket[]> => {
+        const dir = join(root, id);
+        let text: string;
+        try {
+          text = await fsp.readFile(join(dir, 'events.jsonl'), 'utf8');
+        } catch {
+          return [];
+        }
+        if (!text.includes('session.shutdown')) return [];
+        const ws = await readWorkspace(dir);
+        if (!ws) return [];
+        const project = ws.cwd ?? '';
+        return linesOf(text).flatMap((line) => copilotUsageFromLine(line, project, id));
+      },
+    );
     return perSession.flat();
   } catch {
     return [];
@@ -144,7 +160,11 @@ export function copilotLoggedIn(home: string, env: Env): boolean {
   try {
     const cfg = parseObject(stripLeadingComments(fs.readFileSync(join(home, 'config.json'), 'utf8')));
     if (!cfg) return false;
-    const users = Array.isArray(cfg.loggedInUsers) ? cfg.loggedInUsers : Array.isArray(cfg.logged_in_users) ? cfg.logged_in_users : null;
+    const users = Array.isArray(cfg.loggedInUsers)
+      ? cfg.loggedInUsers
+      : Array.isArray(cfg.logged_in_users)
+        ? cfg.logged_in_users
+        : null;
     if (users) return users.length > 0;
     return cfg.lastLoggedInUser !== undefined && cfg.lastLoggedInUser !== null && cfg.lastLoggedInUser !== '';
   } catch {

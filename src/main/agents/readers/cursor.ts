@@ -47,7 +47,8 @@ export function parseCursorMeta(value: string | undefined): CursorMeta {
   const meta = parseObject(text);
   if (!meta) return {};
   const out: CursorMeta = {};
-  const name = typeof meta.name === 'string' && meta.name.trim() !== DEFAULT_CHAT_NAME ? textLine(meta.name) : undefined;
+  const name =
+    typeof meta.name === 'string' && meta.name.trim() !== DEFAULT_CHAT_NAME ? textLine(meta.name) : undefined;
   if (name !== undefined) out.name = name;
   const created = numberOf(meta.createdAt);
   if (created !== undefined) out.createdAt = created;

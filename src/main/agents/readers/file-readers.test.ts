@@ -46,7 +46,16 @@ describe('shared rules', () => {
   it('writes local days and merges records, counting short answers', () => {
     expect(dayOf(new Date(2026, 0, 5, 23, 59).getTime())).toBe('2026-01-05');
     const map = new Map<string, UsageBucket>();
-    const base = { agent: 'kimi' as const, day: '2026-01-05', project: '/p', model: 'm', session: 's', input: 1, cacheRead: 0, cacheWrite: 0 };
+    const base = {
+      agent: 'kimi' as const,
+      day: '2026-01-05',
+      project: '/p',
+      model: 'm',
+      session: 's',
+      input: 1,
+      cacheRead: 0,
+      cacheWrite: 0,
+    };
     addBucket(map, { ...base, output: 100 });
     addBucket(map, { ...base, output: 500, messages: 2 });
     addBucket(map, { ...base, session: 'other', output: 0 });
@@ -63,10 +72,16 @@ describe('Copilot', () => {
     home = join(root, 'copilot');
     const s = join(home, 'session-state');
     // Named through a link, newest by its event log.
-    put(join(s, U(1), 'workspace.yaml'), `cwd: ${projectLink}\nname: "Fix the \t login "\nsummary: ignored\ncreated_at: 2026-01-01T10:00:00Z\nupdated_at: 2026-01-01T11:00:00Z\n`);
+    put(
+      join(s, U(1), 'workspace.yaml'),
+      `cwd: ${projectLink}\nname: "Fix the \t login "\nsummary: ignored\ncreated_at: 2026-01-01T10:00:00Z\nupdated_at: 2026-01-01T11:00:00Z\n`,
+    );
     put(join(s, U(1), 'events.jsonl'), 'x'.repeat(42), T('2026-01-03T00:00:00Z'));
     // Trailing "/", summary only, no event log: updated_at decides.
-    put(join(s, U(2), 'workspace.yaml'), `cwd: '${project}/'\nsummary: Only a summary\nupdated_at: 2026-01-02T00:00:00Z\n`);
+    put(
+      join(s, U(2), 'workspace.yaml'),
+      `cwd: '${project}/'\nsummary: Only a summary\nupdated_at: 2026-01-02T00:00:00Z\n`,
+    );
     // No cwd, another project, a damaged file, and a folder not named by a UUID.
     put(join(s, U(3), 'workspace.yaml'), 'name: nowhere\n');
     put(join(s, U(4), 'workspace.yaml'), `cwd: ${root}\n`);
@@ -77,7 +92,10 @@ describe('Copilot', () => {
       timestamp: '2026-01-03T12:00:00Z',
       data: {
         modelMetrics: {
-          'gpt-5': { usage: { inputTokens: 100, outputTokens: 20, cacheReadTokens: 5, cacheWriteTokens: -3 }, requests: { count: 2 } },
+          'gpt-5': {
+            usage: { inputTokens: 100, outputTokens: 20, cacheReadTokens: 5, cacheWriteTokens: -3 },
+            requests: { count: 2 },
+          },
           'claude-x': { usage: { inputTokens: 'many' }, requests: {} },
         },
       },
@@ -96,7 +114,12 @@ describe('Copilot', () => {
   });
 
   it('reads the flat keys of workspace.yaml', () => {
-    expect(parseWorkspaceYaml('a: 1\r\n  b: 2\n- c\nkey_x-y:"q"\nname: \'it\'\na: 3\nempty:\n')).toEqual({ a: '3', 'key_x-y': 'q', name: 'it', empty: '' });
+    expect(parseWorkspaceYaml('a: 1\r\n  b: 2\n- c\nkey_x-y:"q"\nname: \'it\'\na: 3\nempty:\n')).toEqual({
+      a: '3',
+      'key_x-y': 'q',
+      name: 'it',
+      empty: '',
+    });
   });
 
   it('lists the project sessions newest first', async () => {
@@ -118,8 +141,30 @@ describe('Copilot', () => {
   it('gives one usage record per model of each shutdown', async () => {
     const out = await copilotUsage(home);
     expect(out).toEqual([
-      { agent: 'copilot', day: dayOf(T('2026-01-03T12:00:00Z')), project, model: 'gpt-5', session: U(6), input: 100, output: 20, cacheRead: 5, cacheWrite: 0, messages: 2 },
-      { agent: 'copilot', day: dayOf(T('2026-01-03T12:00:00Z')), project, model: 'claude-x', session: U(6), input: 0, output: 0, cacheRead: 0, cacheWrite: 0, messages: 0 },
+      {
+        agent: 'copilot',
+        day: dayOf(T('2026-01-03T12:00:00Z')),
+        project,
+        model: 'gpt-5',
+        session: U(6),
+        input: 100,
+        output: 20,
+        cacheRead: 5,
+        cacheWrite: 0,
+        messages: 2,
+      },
+      {
+        agent: 'copilot',
+        day: dayOf(T('2026-01-03T12:00:00Z')),
+        project,
+        model: 'claude-x',
+        session: U(6),
+        input: 0,
+        output: 0,
+        cacheRead: 0,
+        cacheWrite: 0,
+        messages: 0,
+      },
     ]);
   });
 
@@ -155,13 +200,22 @@ describe('Cursor', () => {
     dir = join(root, 'cursor');
     const abs = cursorProjectHash(projectLink);
     const real = cursorProjectHash(project);
-    chat(abs, U(1), hex({ name: 'Refactor  the\nparser', createdAt: T('2026-02-01T00:00:00Z') }), T('2026-02-02T00:00:00Z'));
+    chat(
+      abs,
+      U(1),
+      hex({ name: 'Refactor  the\nparser', createdAt: T('2026-02-01T00:00:00Z') }),
+      T('2026-02-02T00:00:00Z'),
+    );
     chat(abs, U(2), hex({ name: 'New Agent', createdAt: T('2026-02-05T00:00:00Z') }), T('2026-01-01T00:00:00Z'));
     chat(real, U(3), JSON.stringify({ name: 'Plain JSON' }), T('2026-01-15T00:00:00Z'));
     // The same chat under both folder names is listed once, from the link's folder.
     chat(real, U(1), hex({ name: 'duplicate' }), T('2026-03-01T00:00:00Z'));
     // A damaged database is still listed, without a name.
-    put(join(dir, 'chats', real, U(4), 'store.db'), Buffer.from('this is not a database at all, sorry'), T('2026-01-10T00:00:00Z'));
+    put(
+      join(dir, 'chats', real, U(4), 'store.db'),
+      Buffer.from('this is not a database at all, sorry'),
+      T('2026-01-10T00:00:00Z'),
+    );
     put(join(dir, 'chats', real, 'not-a-uuid', 'store.db'), 'x');
   });
 
@@ -170,7 +224,11 @@ describe('Cursor', () => {
     expect(list.map((s) => s.sessionId)).toEqual([U(2), U(1), U(3), U(4)]);
     expect(list[0]).not.toHaveProperty('title');
     expect(list[0]).toMatchObject({ modifiedAt: T('2026-02-05T00:00:00Z'), startedAt: '2026-02-05T00:00:00.000Z' });
-    expect(list[1]).toMatchObject({ title: 'Refactor the parser', firstPrompt: 'Refactor the parser', modifiedAt: T('2026-02-02T00:00:00Z') });
+    expect(list[1]).toMatchObject({
+      title: 'Refactor the parser',
+      firstPrompt: 'Refactor the parser',
+      modifiedAt: T('2026-02-02T00:00:00Z'),
+    });
     expect(list[2]).toMatchObject({ title: 'Plain JSON' });
     expect(list[3]).toMatchObject({ sessionId: U(4), modifiedAt: T('2026-01-10T00:00:00Z') });
     expect(list[3]).not.toHaveProperty('title');
@@ -179,7 +237,10 @@ describe('Cursor', () => {
   it('reads meta values and the status output', () => {
     expect(parseCursorMeta('abc')).toEqual({});
     expect(parseCursorMeta(hex({ name: '  ', createdAt: 'x' }))).toEqual({});
-    expect(parseCursorStatus('Logged in as  someone@example.com\n')).toEqual({ loggedIn: true, email: 'someone@example.com' });
+    expect(parseCursorStatus('Logged in as  someone@example.com\n')).toEqual({
+      loggedIn: true,
+      email: 'someone@example.com',
+    });
     expect(parseCursorStatus('You are logged in')).toEqual({ loggedIn: true });
     expect(parseCursorStatus('Not logged in')).toEqual({ loggedIn: false });
     expect(parseCursorStatus(null)).toEqual({ loggedIn: false });
@@ -193,7 +254,11 @@ describe('Qwen Code', () => {
   beforeAll(() => {
     home = join(root, 'qwen');
     const chats = join(home, 'projects', qwenProjectId(project), 'chats');
-    put(join(chats, `${U(1)}.jsonl`), ['not json', JSON.stringify({ type: 'system' }), user('Add\ntests')].join('\n'), T('2026-03-02T00:00:00Z'));
+    put(
+      join(chats, `${U(1)}.jsonl`),
+      ['not json', JSON.stringify({ type: 'system' }), user('Add\ntests')].join('\n'),
+      T('2026-03-02T00:00:00Z'),
+    );
     const late = Array.from({ length: 60 }, () => JSON.stringify({ type: 'assistant' }));
     put(join(chats, `${U(2)}.jsonl`), [...late, user('too late')].join('\n'), T('2026-03-03T00:00:00Z'));
     put(join(chats, `${U(3)}.jsonl`), Buffer.from([0xff, 0xfe, 0x00, 0x01, 0x0a, 0x80]), T('2026-03-01T00:00:00Z'));
@@ -201,8 +266,18 @@ describe('Qwen Code', () => {
     put(
       join(home, 'usage_record.jsonl'),
       [
-        JSON.stringify({ timestamp: T('2026-03-01T10:00:00Z'), project, sessionId: 's1', models: { q: { inputTokens: 1000, cachedTokens: 300, outputTokens: 50, requests: 2 } } }),
-        JSON.stringify({ timestamp: T('2026-03-01T11:00:00Z'), project, sessionId: 's1', models: { q: { inputTokens: 200, cachedTokens: 300, outputTokens: 400 } } }),
+        JSON.stringify({
+          timestamp: T('2026-03-01T10:00:00Z'),
+          project,
+          sessionId: 's1',
+          models: { q: { inputTokens: 1000, cachedTokens: 300, outputTokens: 50, requests: 2 } },
+        }),
+        JSON.stringify({
+          timestamp: T('2026-03-01T11:00:00Z'),
+          project,
+          sessionId: 's1',
+          models: { q: { inputTokens: 200, cachedTokens: 300, outputTokens: 400 } },
+        }),
         '{broken',
         '',
         JSON.stringify({ timestamp: T('2025-01-01T00:00:00Z'), models: { q: { inputTokens: 5 } } }),
@@ -216,7 +291,11 @@ describe('Qwen Code', () => {
     const list = await listQwenSessions(project, home);
     expect(list.map((s) => s.sessionId)).toEqual([U(2), U(1), U(3)]);
     expect(list[0]).not.toHaveProperty('title');
-    expect(list[1]).toMatchObject({ title: 'Add tests please', firstPrompt: 'Add tests please', startedAt: '2026-03-01T09:00:00Z' });
+    expect(list[1]).toMatchObject({
+      title: 'Add tests please',
+      firstPrompt: 'Add tests please',
+      startedAt: '2026-03-01T09:00:00Z',
+    });
     expect(list[2]).toMatchObject({ sizeBytes: 6 });
     expect(list[2]).not.toHaveProperty('firstPrompt');
     expect(qwenChatMeta('')).toEqual({});
@@ -225,8 +304,32 @@ describe('Qwen Code', () => {
   it('reads usage since a time, cached tokens out of the input', async () => {
     const out = await qwenUsage(home, T('2026-02-01T00:00:00Z'));
     expect(out).toEqual([
-      { agent: 'qwen', day: dayOf(T('2026-03-01T10:00:00Z')), project, model: 'q', session: 's1', input: 700, output: 450, cacheRead: 600, cacheWrite: 0, messages: 3, short: 1 },
-      { agent: 'qwen', day: dayOf(T('2026-03-01T12:00:00Z')), project: '', model: 'other', session: '', input: 0, output: 1, cacheRead: 0, cacheWrite: 0, messages: 1, short: 1 },
+      {
+        agent: 'qwen',
+        day: dayOf(T('2026-03-01T10:00:00Z')),
+        project,
+        model: 'q',
+        session: 's1',
+        input: 700,
+        output: 450,
+        cacheRead: 600,
+        cacheWrite: 0,
+        messages: 3,
+        short: 1,
+      },
+      {
+        agent: 'qwen',
+        day: dayOf(T('2026-03-01T12:00:00Z')),
+        project: '',
+        model: 'other',
+        session: '',
+        input: 0,
+        output: 1,
+        cacheRead: 0,
+        cacheWrite: 0,
+        messages: 1,
+        short: 1,
+      },
     ]);
     expect(await qwenUsage(join(root, 'nothing'), 0)).toEqual([]);
   });
@@ -236,7 +339,10 @@ describe('Qwen Code', () => {
     expect(await readQwenModels(h)).toBeNull();
     put(join(h, 'settings.json'), JSON.stringify({ model: { name: ' qwen3-coder ' } }));
     expect(await readQwenModels(h)).toEqual([{ id: 'qwen3-coder', label: 'qwen3-coder', configured: true }]);
-    put(join(h, 'subscription_credentials.json'), JSON.stringify({ token: 'secret', models: ['a', ' qwen3-coder', '-bad', 7, 'b c', 'c'] }));
+    put(
+      join(h, 'subscription_credentials.json'),
+      JSON.stringify({ token: 'secret', models: ['a', ' qwen3-coder', '-bad', 7, 'b c', 'c'] }),
+    );
     expect(await readQwenModels(h)).toEqual([
       { id: 'a', label: 'a', configured: false },
       { id: 'qwen3-coder', label: 'qwen3-coder', configured: true },
@@ -248,7 +354,13 @@ describe('Qwen Code', () => {
 describe('Kimi Code files', () => {
   let home: string;
   const rec = (time: number, extra: Record<string, unknown> = {}) =>
-    JSON.stringify({ type: 'usage.record', time, model: 'k2', usage: { inputOther: 10, output: 200, inputCacheRead: 5, inputCacheCreation: 1 }, ...extra });
+    JSON.stringify({
+      type: 'usage.record',
+      time,
+      model: 'k2',
+      usage: { inputOther: 10, output: 200, inputCacheRead: 5, inputCacheCreation: 1 },
+      ...extra,
+    });
   beforeAll(() => {
     home = join(root, 'kimi');
     const s = join(home, 'sessions', 'wd1', 'sess-a');
@@ -275,8 +387,32 @@ describe('Kimi Code files', () => {
     const out = await kimiUsage(home, T('2026-03-01T00:00:00Z'));
     const day = dayOf(T('2026-04-01T10:00:00Z'));
     expect(out).toEqual([
-      { agent: 'kimi', day, project, model: 'k2', session: 'sess-a', input: 20, output: 400, cacheRead: 10, cacheWrite: 2, messages: 2, short: 2 },
-      { agent: 'kimi', day, project, model: 'kimi', session: 'sess-a', input: 10, output: 200, cacheRead: 5, cacheWrite: 1, messages: 1, short: 1 },
+      {
+        agent: 'kimi',
+        day,
+        project,
+        model: 'k2',
+        session: 'sess-a',
+        input: 20,
+        output: 400,
+        cacheRead: 10,
+        cacheWrite: 2,
+        messages: 2,
+        short: 2,
+      },
+      {
+        agent: 'kimi',
+        day,
+        project,
+        model: 'kimi',
+        session: 'sess-a',
+        input: 10,
+        output: 200,
+        cacheRead: 5,
+        cacheWrite: 1,
+        messages: 1,
+        short: 1,
+      },
     ]);
     expect(await kimiUsage(join(root, 'nothing'), 0)).toEqual([]);
   });
@@ -291,7 +427,14 @@ describe('Kimi Code files', () => {
     put(join(h, 'credentials', 'kimi-code.json'), '{}');
     expect(kimiLoggedIn(h)).toBe(true);
 
-    const toml = ['default_model = "kimi-code/k2"', '[models."kimi-code/k2"]', '[models."moonshot/k2"]  ', '[models."kimi-code/k2"]', '[models."bad name"]', ' [models."indented"]'].join('\n');
+    const toml = [
+      'default_model = "kimi-code/k2"',
+      '[models."kimi-code/k2"]',
+      '[models."moonshot/k2"]  ',
+      '[models."kimi-code/k2"]',
+      '[models."bad name"]',
+      ' [models."indented"]',
+    ].join('\n');
     expect(parseKimiModels(toml)).toEqual([
       { id: 'kimi-code/k2', label: 'k2', configured: true },
       { id: 'moonshot/k2', label: 'moonshot/k2', configured: false },

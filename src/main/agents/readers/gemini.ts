@@ -33,7 +33,11 @@ const CMD_UNSAFE = /["%!^&|<>()\r\n]/;
  * On Windows an npm shim runs through the command interpreter; a shim path holding characters
  * that interpreter would act on is not run at all.
  */
-export async function geminiModelsFrom(executable: string, env: Env, platform: NodeJS.Platform = process.platform): Promise<AgentModel[]> {
+export async function geminiModelsFrom(
+  executable: string,
+  env: Env,
+  platform: NodeJS.Platform = process.platform,
+): Promise<AgentModel[]> {
   const args = ['models', 'list'];
   let file = executable;
   let argv = args;

@@ -38,7 +38,10 @@ export function kimiCodeHome(env: Env = {}): string {
 }
 
 /** Title and prompt, each standing in for the other when absent. */
-export function titleAndPrompt(title: string | undefined, prompt: string | undefined): Pick<SessionSummary, 'title' | 'firstPrompt'> {
+export function titleAndPrompt(
+  title: string | undefined,
+  prompt: string | undefined,
+): Pick<SessionSummary, 'title' | 'firstPrompt'> {
   if (title === undefined && prompt === undefined) return {};
   return { title: title ?? prompt, firstPrompt: prompt ?? title };
 }
@@ -70,9 +73,16 @@ export async function parseKimiSessions(output: string | null, projectPath: stri
 }
 
 /** Runs Kimi Code's own session list in the project folder. Never rejects. */
-export async function listKimiSessions(projectPath: string, executable: string | null, env: Env): Promise<SessionSummary[]> {
+export async function listKimiSessions(
+  projectPath: string,
+  executable: string | null,
+  env: Env,
+): Promise<SessionSummary[]> {
   if (!executable || !(await isDirectory(projectPath))) return [];
-  const out = await runForOutput(executable, ['session', 'list', '--json', '--cwd', projectPath], { cwd: projectPath, env });
+  const out = await runForOutput(executable, ['session', 'list', '--json', '--cwd', projectPath], {
+    cwd: projectPath,
+    env,
+  });
   return parseKimiSessions(out, projectPath);
 }
 

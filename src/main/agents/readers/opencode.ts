@@ -43,7 +43,12 @@ export async function parseOpencodeSessions(output: string | null, projectPath: 
       if (!isObject(e) || typeof e.id !== 'string') return null;
       if (typeof e.directory === 'string' && !(await matches(e.directory))) return null;
       const created = numberOf(e.created);
-      const row: SessionSummary = { sessionId: e.id, cwd: projectPath, modifiedAt: numberOf(e.updated) ?? created ?? 0, sizeBytes: 0 };
+      const row: SessionSummary = {
+        sessionId: e.id,
+        cwd: projectPath,
+        modifiedAt: numberOf(e.updated) ?? created ?? 0,
+        sizeBytes: 0,
+      };
       const title = textLine(e.title);
       if (title !== undefined) {
         row.title = title;
@@ -58,7 +63,11 @@ export async function parseOpencodeSessions(output: string | null, projectPath: 
 }
 
 /** Runs the agent's own session list in the project folder (OpenCode or Kilo). Never rejects. */
-export async function listOpencodeSessions(projectPath: string, executable: string | null, env: Env): Promise<SessionSummary[]> {
+export async function listOpencodeSessions(
+  projectPath: string,
+  executable: string | null,
+  env: Env,
+): Promise<SessionSummary[]> {
   if (!executable || !(await isDirectory(projectPath))) return [];
   const out = await runForOutput(executable, ['session', 'list', '--format', 'json', '-n', String(LIST_LIMIT)], {
     cwd: projectPath,

@@ -23,6 +23,10 @@ export function isSourceCraft(executable: string | null, env: Env): Promise<bool
 /** Whether SourceCraft is signed in: "src auth status" ends with status 0. */
 export async function sourcecraftLoggedIn(executable: string | null, env: Env): Promise<boolean> {
   if (!executable) return false;
-  const r = await runCommand(executable, ['auth', 'status'], { cwd: homeOf(env), env, timeoutMs: SOURCECRAFT_AUTH_TIMEOUT_MS });
+  const r = await runCommand(executable, ['auth', 'status'], {
+    cwd: homeOf(env),
+    env,
+    timeoutMs: SOURCECRAFT_AUTH_TIMEOUT_MS,
+  });
   return r.ok;
 }

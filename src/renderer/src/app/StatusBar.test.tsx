@@ -15,7 +15,11 @@ import { limitLeft } from './StatusBar';
 
 const HOUR = 3_600_000;
 
-function stateWith(tab: Partial<Tab>, settings: Partial<AppState['settings']> = {}, extra: Partial<AppState> = {}): AppState {
+function stateWith(
+  tab: Partial<Tab>,
+  settings: Partial<AppState['settings']> = {},
+  extra: Partial<AppState> = {},
+): AppState {
   return {
     ...emptyState(),
     projects: [{ id: 'p1', name: 'shop', path: '/home/u/shop', color: 2 }],
@@ -28,10 +32,18 @@ function stateWith(tab: Partial<Tab>, settings: Partial<AppState['settings']> = 
 
 let mounted: MountedApp | null = null;
 
-async function boot(state: AppState, opts: { limits?: LimitStatus[]; services?: Partial<AppServices>; slots?: Partial<RootSlots> } = {}) {
+async function boot(
+  state: AppState,
+  opts: { limits?: LimitStatus[]; services?: Partial<AppServices>; slots?: Partial<RootSlots> } = {},
+) {
   bridge.handlers['state:load'] = () => state;
   setLimitFeed(createLimitFeed(async () => opts.limits ?? []));
-  const services: Partial<AppServices> = { focusTab: vi.fn(), applySettings: vi.fn(), openSettingsAt: vi.fn(), ...opts.services };
+  const services: Partial<AppServices> = {
+    focusTab: vi.fn(),
+    applySettings: vi.fn(),
+    openSettingsAt: vi.fn(),
+    ...opts.services,
+  };
   const root = document.createElement('div');
   document.body.append(root);
   act(() => {
@@ -67,7 +79,11 @@ describe('status bar', () => {
     act(() => useStore.getState().setView('search'));
     expect(bar()).toBeNull();
     act(() => bridge.emit('update:changed', { status: 'available', version: '3.1.0', canInstall: false }));
-    expect(within(bar()!).getAllByRole('button').map((b) => b.textContent)).toEqual(['New Tobrin 3.1.0 is available — click to update']);
+    expect(
+      within(bar()!)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['New Tobrin 3.1.0 is available — click to update']);
   });
 
   it.each([
@@ -75,7 +91,12 @@ describe('status bar', () => {
     [100.4, '0', true],
     [40, '60', false],
   ])('a window at %s percent used shows %s percent left (emphasised: %s)', async (used, left, em) => {
-    const limits: LimitStatus[] = [{ agent: 'claude', windows: [{ id: 'week', usedPercent: used, resetsAt: Date.now() + 2 * HOUR + 5 * 60_000, verdict: 'ok' }] }];
+    const limits: LimitStatus[] = [
+      {
+        agent: 'claude',
+        windows: [{ id: 'week', usedPercent: used, resetsAt: Date.now() + 2 * HOUR + 5 * 60_000, verdict: 'ok' }],
+      },
+    ];
     await boot(stateWith({}), { limits });
     await act(async () => {});
     const button = limitButton()!;
@@ -86,7 +107,9 @@ describe('status bar', () => {
   });
 
   it('shows neither a limit nor connections for a Claude tab on a model provider', async () => {
-    const limits: LimitStatus[] = [{ agent: 'claude', windows: [{ id: 'week', usedPercent: 50, resetsAt: Date.now() + HOUR, verdict: 'ok' }] }];
+    const limits: LimitStatus[] = [
+      { agent: 'claude', windows: [{ id: 'week', usedPercent: 50, resetsAt: Date.now() + HOUR, verdict: 'ok' }] },
+    ];
     const useProjectServices = () => ({ total: 3, broken: 1 });
     await boot(stateWith({ provider: 'deepseek' }), { limits, slots: { useProjectServices } });
     await act(async () => {});
@@ -102,7 +125,11 @@ describe('status bar', () => {
 
   it('names the profile only when profiles matter, and the model only outside simple mode', async () => {
     await boot(stateWith({}, { simpleMode: true }));
-    act(() => useStore.setState({ runtime: { t: { status: 'running', model: 'claude-sonnet-5', contextPct: 85, files: ['/a', '/b'] } } }));
+    act(() =>
+      useStore.setState({
+        runtime: { t: { status: 'running', model: 'claude-sonnet-5', contextPct: 85, files: ['/a', '/b'] } },
+      }),
+    );
     const text = () => bar()!.textContent ?? '';
     expect(text()).not.toContain('Profile');
     expect(text()).not.toContain('claude-sonnet-5');
@@ -144,20 +171,30 @@ describe('status bar', () => {
     ['available', true, true, true],
     ['available', false, false, true],
     ['ready', true, true, false],
-  ])('an update %s that can install (%s) installs: %s, opens the settings: %s', async (status, canInstall, installs, opens) => {
-    bridge.handlers['update:status'] = () => ({ status, version: '3.0.0', canInstall });
-    const services = await boot(stateWith({}));
-    await act(async () => {});
-    act(() => document.querySelector<HTMLElement>('.stb-update')!.click());
-    expect(bridge.requests('update:install')).toHaveLength(installs ? 1 : 0);
-    expect(services.openSettingsAt).toHaveBeenCalledTimes(opens ? 1 : 0);
-  });
+  ])(
+    'an update %s that can install (%s) installs: %s, opens the settings: %s',
+    async (status, canInstall, installs, opens) => {
+      bridge.handlers['update:status'] = () => ({ status, version: '3.0.0', canInstall });
+      const services = await boot(stateWith({}));
+      await act(async () => {});
+      act(() => document.querySelector<HTMLElement>('.stb-update')!.click());
+      expect(bridge.requests('update:install')).toHaveLength(installs ? 1 : 0);
+      expect(services.openSettingsAt).toHaveBeenCalledTimes(opens ? 1 : 0);
+    },
+  );
 
   it('says when the last install did not take', async () => {
-    bridge.handlers['update:status'] = () => ({ status: 'ready', version: '3.0.0', canInstall: true, installInterrupted: true });
+    bridge.handlers['update:status'] = () => ({
+      status: 'ready',
+      version: '3.0.0',
+      canInstall: true,
+      installInterrupted: true,
+    });
     await boot(stateWith({}));
     await act(async () => {});
-    expect(document.querySelector('.stb-update')!.textContent).toBe('The update didn’t install — press and wait 30 seconds');
+    expect(document.querySelector('.stb-update')!.textContent).toBe(
+      'The update didn’t install — press and wait 30 seconds',
+    );
   });
 
   it('rounds what is left, never below 0', () => {

@@ -93,7 +93,10 @@ export function StatusBar({ env }: { env: EnvRecord | null }): ReactElement | nu
   const tabItems: ReactNode[] = [];
   if (tab) {
     if (tab.kind === 'claude' && !(simple && profiles.length === 0)) {
-      const profile = tab.profileId && tab.profileId !== DEFAULT_PROFILE_ID ? profiles.find((p) => p.id === tab.profileId) : undefined;
+      const profile =
+        tab.profileId && tab.profileId !== DEFAULT_PROFILE_ID
+          ? profiles.find((p) => p.id === tab.profileId)
+          : undefined;
       tabItems.push(
         <span key="profile" className="stb-item">
           {t('shell.profile', { name: profile?.name ?? t('profiles.main') })}
@@ -114,7 +117,11 @@ export function StatusBar({ env }: { env: EnvRecord | null }): ReactElement | nu
     }
     if (typeof rt?.contextPct === 'number') {
       tabItems.push(
-        <span key="context" className={['stb-item', rt.contextPct >= 80 ? 'stb-em' : ''].filter(Boolean).join(' ')} title={t('ux.status.contextHint')}>
+        <span
+          key="context"
+          className={['stb-item', rt.contextPct >= 80 ? 'stb-em' : ''].filter(Boolean).join(' ')}
+          title={t('ux.status.contextHint')}
+        >
           {t('ux.status.context', { pct: rt.contextPct })}
         </span>,
       );
@@ -122,7 +129,12 @@ export function StatusBar({ env }: { env: EnvRecord | null }): ReactElement | nu
     const files = rt?.files?.length ?? 0;
     if (files > 0) {
       tabItems.push(
-        <button key="files" type="button" className="stb-button" onClick={() => window.dispatchEvent(new CustomEvent('tobrin:files'))}>
+        <button
+          key="files"
+          type="button"
+          className="stb-button"
+          onClick={() => window.dispatchEvent(new CustomEvent('tobrin:files'))}
+        >
           {t('shell.filesChanged', { count: files })}
         </button>,
       );
@@ -179,7 +191,12 @@ export function StatusBar({ env }: { env: EnvRecord | null }): ReactElement | nu
     <footer className="stb">
       {tabItems.length ? <div className="stb-group">{joinWithDots(tabItems)}</div> : null}
       {fallback ? (
-        <button type="button" className="stb-button stb-em stb-env" title={t('status.envFallback')} onClick={() => setView('diagnostics')}>
+        <button
+          type="button"
+          className="stb-button stb-em stb-env"
+          title={t('status.envFallback')}
+          onClick={() => setView('diagnostics')}
+        >
           <WarningIcon />
           <span className="stb-ellipsis">{t('status.envFallback')}</span>
         </button>
@@ -254,7 +271,13 @@ export function ViewMenu(): ReactElement {
 
   return (
     <span className="stb-menu">
-      <button type="button" className="stb-button" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+      <button
+        type="button"
+        className="stb-button"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
         {t('ux.status.view', { size })}
         <CaretUpIcon />
       </button>

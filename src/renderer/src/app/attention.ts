@@ -66,7 +66,9 @@ const CHOICE_WORDS: ReadonlyArray<{ pattern: RegExp; key: string; widens?: boole
 
 /** A choice's display text: known phrases in the interface language, others as shown. */
 export function plainChoiceLabel(label: string, t: Translate): { text: string; scope?: string } {
-  const cleaned = String(label ?? '').replace(CHOICE_HINT, '').trim();
+  const cleaned = String(label ?? '')
+    .replace(CHOICE_HINT, '')
+    .trim();
   const row = CHOICE_WORDS.find((r) => r.pattern.test(cleaned));
   if (!row) return { text: cleaned };
   return row.widens ? { text: t(row.key), scope: cleaned } : { text: t(row.key) };

@@ -10,7 +10,10 @@ export interface KeyActions {
   jumpToNextAsking(): void;
 }
 
-type KeyLike = Pick<KeyboardEvent, 'code' | 'metaKey' | 'ctrlKey' | 'shiftKey' | 'altKey' | 'preventDefault' | 'stopPropagation'>;
+type KeyLike = Pick<
+  KeyboardEvent,
+  'code' | 'metaKey' | 'ctrlKey' | 'shiftKey' | 'altKey' | 'preventDefault' | 'stopPropagation'
+>;
 
 /** Cmd+<key> without Ctrl on macOS, Ctrl+Shift+<key> elsewhere; never with Alt. */
 export function isWindowKey(e: KeyLike, code: string, isMac: boolean): boolean {

@@ -73,19 +73,28 @@ describe('menu actions', () => {
   // One row per action: what it does with a workspace whose active tab is "b" in project "two",
   // and the inbox showing.
   const table: Array<[string, (h: Harness) => void | Promise<void>]> = [
-    ['new-claude-tab', (h) => {
-      const s = h.store.getState();
-      expect(s.tabs).toHaveLength(3);
-      expect(s.tabs.find((x) => x.id === s.activeTabId)).toMatchObject({ projectId: 'p2', kind: 'claude' });
-      expect(s.view).toBe('tabs');
-    }],
-    ['new-shell-tab', (h) => {
-      const s = h.store.getState();
-      expect(s.tabs.find((x) => x.id === s.activeTabId)).toMatchObject({ projectId: 'p2', kind: 'shell' });
-      expect(s.view).toBe('tabs');
-    }],
+    [
+      'new-claude-tab',
+      (h) => {
+        const s = h.store.getState();
+        expect(s.tabs).toHaveLength(3);
+        expect(s.tabs.find((x) => x.id === s.activeTabId)).toMatchObject({ projectId: 'p2', kind: 'claude' });
+        expect(s.view).toBe('tabs');
+      },
+    ],
+    [
+      'new-shell-tab',
+      (h) => {
+        const s = h.store.getState();
+        expect(s.tabs.find((x) => x.id === s.activeTabId)).toMatchObject({ projectId: 'p2', kind: 'shell' });
+        expect(s.view).toBe('tabs');
+      },
+    ],
     ['new-project', (h) => expect(h.store.getState().dialog).toEqual({ type: 'newProject' })],
-    ['close-tab', (h) => expect(h.services.closeWithConfirm).toHaveBeenCalledWith(expect.objectContaining({ id: 'b' }))],
+    [
+      'close-tab',
+      (h) => expect(h.services.closeWithConfirm).toHaveBeenCalledWith(expect.objectContaining({ id: 'b' })),
+    ],
     ['undo', (h) => expect(h.services.undoInTab).not.toHaveBeenCalled()],
     ['redo', () => {}],
     ['select-all', (h) => expect(h.services.selectAllInTab).not.toHaveBeenCalled()],
@@ -95,17 +104,23 @@ describe('menu actions', () => {
     ['prev-tab', (h) => expect(h.store.getState()).toMatchObject({ activeTabId: 'a', view: 'tabs' })],
     ['settings', (h) => expect(h.store.getState().view).toBe('settings')],
     ['diagnostics', (h) => expect(h.store.getState().view).toBe('diagnostics')],
-    ['refresh-env', async (h) => {
-      await vi.waitFor(() => expect(h.env).toHaveBeenCalledWith({ source: 'login-shell', path: ['/bin'] }));
-      expect(h.invoke).toHaveBeenCalledWith('env:refresh');
-    }],
+    [
+      'refresh-env',
+      async (h) => {
+        await vi.waitFor(() => expect(h.env).toHaveBeenCalledWith({ source: 'login-shell', path: ['/bin'] }));
+        expect(h.invoke).toHaveBeenCalledWith('env:refresh');
+      },
+    ],
     ['term-zoom-in', (h) => expect(h.services.zoomTerminal).toHaveBeenCalledWith(1)],
     ['term-zoom-out', (h) => expect(h.services.zoomTerminal).toHaveBeenCalledWith(-1)],
     ['term-zoom-reset', (h) => expect(h.services.zoomTerminal).toHaveBeenCalledWith(0)],
-    ['check-updates', (h) => {
-      expect(h.services.openSettingsAt).toHaveBeenCalledWith('updates');
-      expect(h.invoke).toHaveBeenCalledWith('update:check');
-    }],
+    [
+      'check-updates',
+      (h) => {
+        expect(h.services.openSettingsAt).toHaveBeenCalledWith('updates');
+        expect(h.invoke).toHaveBeenCalledWith('update:check');
+      },
+    ],
     ['feedback', () => {}],
   ];
 

@@ -63,7 +63,10 @@ export function updateNotice(state: unknown, deps: NoticeDeps & { openUpdates():
 
 /** On `compat:changed`: a silent notice when an agent tool's version changed, unless it went back. */
 export function compatNotice(payload: unknown, deps: NoticeDeps & { openDiagnostics(): void }): boolean {
-  const { report, isNew } = (payload ?? {}) as { report?: { agent?: unknown; version?: unknown; status?: unknown }; isNew?: unknown };
+  const { report, isNew } = (payload ?? {}) as {
+    report?: { agent?: unknown; version?: unknown; status?: unknown };
+    isNew?: unknown;
+  };
   if (isNew !== true || !report || typeof report.agent !== 'string') return false;
   if (report.status === 'older') return false;
   const info = (AGENT_INFO as Record<string, { name?: string } | undefined>)[report.agent];

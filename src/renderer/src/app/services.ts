@@ -82,7 +82,8 @@ export function defaultAppServices(store: AppStoreHook, api: BridgeApi): AppServ
     undoInTab: () => false,
     answerPermission: (tabId, allow) => store.getState().permissionAnswered(tabId, allow),
     pickChoice: (tabId, key) => {
-      if (store.getState().runtime[tabId]?.activity === 'waiting') store.getState().permissionAnswered(tabId, key === '1');
+      if (store.getState().runtime[tabId]?.activity === 'waiting')
+        store.getState().permissionAnswered(tabId, key === '1');
     },
     screenChoices: () => [],
     restartTab: () => {},

@@ -38,7 +38,11 @@ export function resolveColorMode(theme: unknown, isSystemDark: boolean): ColorMo
 }
 
 /** Puts the page's and the terminal's modes on the root element, where the design tokens read them. */
-export function applyColorMode(mode: ColorMode, settings?: Pick<Settings, 'termTheme'> | null, doc: Document = document): void {
+export function applyColorMode(
+  mode: ColorMode,
+  settings?: Pick<Settings, 'termTheme'> | null,
+  doc: Document = document,
+): void {
   const root = doc.documentElement;
   if (root.dataset.theme !== mode) root.dataset.theme = mode;
   root.style.colorScheme = mode;
@@ -74,7 +78,10 @@ type TransitionDoc = Document & { startViewTransition?: (update: () => void) => 
  * Runs the change of the page's look. A change of mode cross-fades the whole page where the
  * platform can; the first application, an unchanged mode and reduced motion apply at once.
  */
-export function applyLook(update: () => void, opts: { first: boolean; modeChanged: boolean; doc?: Document }): 'now' | 'faded' {
+export function applyLook(
+  update: () => void,
+  opts: { first: boolean; modeChanged: boolean; doc?: Document },
+): 'now' | 'faded' {
   const doc = (opts.doc ?? document) as TransitionDoc;
   if (opts.first || !opts.modeChanged || reducedMotion() || typeof doc.startViewTransition !== 'function') {
     update();

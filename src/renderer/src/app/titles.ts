@@ -18,7 +18,10 @@ export interface TitleStore {
 }
 
 /** The requests of one pass: agent and project pairs, agents in first-seen order, projects in list order. */
-export function titleRequests(s: { projects: readonly Project[]; tabs: readonly Tab[] }, pass: number): Array<{ agent: AgentId; project: Project }> {
+export function titleRequests(
+  s: { projects: readonly Project[]; tabs: readonly Tab[] },
+  pass: number,
+): Array<{ agent: AgentId; project: Project }> {
   const full = pass % 3 === 0;
   const auto = s.tabs.filter((tab) => tab.titleSource === 'auto' && isAgentKind(tab.kind));
   const agents: AgentId[] = [];
@@ -36,7 +39,11 @@ export function titleRequests(s: { projects: readonly Project[]; tabs: readonly 
 }
 
 /** Runs one pass: the requests go out together and each answer is applied when it comes. */
-export function runTitlePass(store: TitleStore, invoke: (channel: 'sessions:list', req: unknown) => Promise<unknown>, pass: number): Promise<void> {
+export function runTitlePass(
+  store: TitleStore,
+  invoke: (channel: 'sessions:list', req: unknown) => Promise<unknown>,
+  pass: number,
+): Promise<void> {
   const jobs = titleRequests(store.getState(), pass).map(({ agent, project }) =>
     invoke('sessions:list', { projectPath: project.path, agent }).then(
       (list) => {

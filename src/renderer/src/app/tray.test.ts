@@ -29,8 +29,18 @@ function deps(screens: Record<string, ScreenChoice[]> = {}, risky = new Set<stri
 }
 
 const project: Project = { id: 'p', name: 'p', path: '/w/p', color: 0 };
-const tab = (id: string, kind: Tab['kind'] = 'claude', projectId = 'p'): Tab => ({ id, projectId, kind, title: `T ${id}`, titleSource: 'auto' });
-const run = (activity?: TabRuntime['activity'], extra: Partial<TabRuntime> = {}): TabRuntime => ({ status: 'running', activity, ...extra });
+const tab = (id: string, kind: Tab['kind'] = 'claude', projectId = 'p'): Tab => ({
+  id,
+  projectId,
+  kind,
+  title: `T ${id}`,
+  titleSource: 'auto',
+});
+const run = (activity?: TabRuntime['activity'], extra: Partial<TabRuntime> = {}): TabRuntime => ({
+  status: 'running',
+  activity,
+  ...extra,
+});
 const choices = (...labels: string[]): ScreenChoice[] => labels.map((label, i) => ({ key: String(i + 1), label }));
 
 function input(tabs: Tab[], runtime: Record<string, TabRuntime>, settings: TrayInput['settings'] = {}): TrayInput {
@@ -45,7 +55,12 @@ describe('tray state', () => {
     ['one waits, one works', { a: run('waiting'), b: run('working') }, [], 'needs'],
     ['working beats an exhausted limit', { a: run('working') }, limit(window('exhausted', NOW + 60_000)), 'working'],
     ['a starting tab works whatever its activity', { a: { status: 'starting', activity: 'done' } }, [], 'working'],
-    ['done with an exhausted limit whose reset passed', { a: run('done') }, limit(window('exhausted', NOW - 1)), 'done'],
+    [
+      'done with an exhausted limit whose reset passed',
+      { a: run('done') },
+      limit(window('exhausted', NOW - 1)),
+      'done',
+    ],
     ['exhausted without a reset time', { a: run('ready') }, limit(window('exhausted', 0)), 'limit'],
     ['exhausted with a reset ahead beats done', { a: run('done') }, limit(window('exhausted', NOW + 1)), 'limit'],
     ['tight is not exhausted', {}, limit(window('tight', 0)), 'idle'],
@@ -62,7 +77,14 @@ describe('tray state', () => {
   });
 
   it('counts the badge from running tabs that wait or are done', () => {
-    expect(badgeCount({ a: run('waiting'), b: run('done'), c: run('working'), d: { status: 'exited', activity: 'waiting' } })).toBe(2);
+    expect(
+      badgeCount({
+        a: run('waiting'),
+        b: run('done'),
+        c: run('working'),
+        d: { status: 'exited', activity: 'waiting' },
+      }),
+    ).toBe(2);
   });
 });
 
@@ -71,20 +93,53 @@ describe('safe tray choices', () => {
 
   it.each<[string, ScreenChoice[], boolean, string[]]>([
     ['yes, yes-always, no', choices('Yes', "Yes, and don't ask again for this command", 'No'), false, ['1', '3']],
-    ['hints are cut before judging', choices('Yes (y)', 'Yes, allow all edits during this session (shift+tab)', 'No, and tell Claude what to do differently (esc)'), false, ['1', '3']],
+    [
+      'hints are cut before judging',
+      choices(
+        'Yes (y)',
+        'Yes, allow all edits during this session (shift+tab)',
+        'No, and tell Claude what to do differently (esc)',
+      ),
+      false,
+      ['1', '3'],
+    ],
     ['plain choices without a tool', choices('Continue', 'Stop'), false, ['1', '2']],
     ['plain choices in a permission request', choices('Continue', 'Stop'), true, []],
     ['a yes makes it a permission request', choices('Yes', 'Maybe later'), false, ['1']],
     // Claude Code's recorded question: switching to auto mode stops all further questions.
     [
       'switching modes widens too',
-      choices('Yes', 'Yes, and always allow access to /w/p from this project', 'Yes, and switch to auto mode · auto mode handles these prompts for you', 'No'),
+      choices(
+        'Yes',
+        'Yes, and always allow access to /w/p from this project',
+        'Yes, and switch to auto mode · auto mode handles these prompts for you',
+        'No',
+      ),
       true,
       ['1', '4'],
     ],
-    ['accept edits for the session', choices('Yes', 'Yes, and switch to accept edits (auto-approve file edits and common file commands) for this session (shift+tab)', 'No'), false, ['1', '3']],
-    ['widening words in any case', choices('Always allow', 'Allow ALL', 'For the session', 'Dont ask me', 'Every file', 'Go'), false, ['6']],
-    ['seven plain choices give five', choices('a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7'), false, ['1', '2', '3', '4', '5']],
+    [
+      'accept edits for the session',
+      choices(
+        'Yes',
+        'Yes, and switch to accept edits (auto-approve file edits and common file commands) for this session (shift+tab)',
+        'No',
+      ),
+      false,
+      ['1', '3'],
+    ],
+    [
+      'widening words in any case',
+      choices('Always allow', 'Allow ALL', 'For the session', 'Dont ask me', 'Every file', 'Go'),
+      false,
+      ['6'],
+    ],
+    [
+      'seven plain choices give five',
+      choices('a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7'),
+      false,
+      ['1', '2', '3', '4', '5'],
+    ],
   ])('%s', (_name, list, permission, expected) => {
     expect(keys(list, permission)).toEqual(expected);
   });
@@ -101,7 +156,10 @@ describe('safe tray choices', () => {
 });
 
 describe('tray answers', () => {
-  const waitingClaude = run('waiting', { question: 'Bash: rm -rf build', tool: { name: 'Bash', input: { command: 'rm -rf build' } } });
+  const waitingClaude = run('waiting', {
+    question: 'Bash: rm -rf build',
+    tool: { name: 'Bash', input: { command: 'rm -rf build' } },
+  });
 
   it('offers the safe choices on the screen, in the interface language', () => {
     const d = deps({ a: choices('Yes', "Yes, and don't ask again", 'No') });
@@ -114,7 +172,14 @@ describe('tray answers', () => {
   it('gives nothing for a high-risk request or the folder-trust question', () => {
     const d = deps({ a: choices('Yes', 'No') }, new Set(['a']));
     expect(trayAnswers(tab('a'), waitingClaude, '/w/p', d)).toEqual([]);
-    expect(trayAnswers(tab('b'), run('waiting', { screen: 'trust', question: 'q' }), '/w/p', deps({ b: choices('Yes', 'No') }))).toEqual([]);
+    expect(
+      trayAnswers(
+        tab('b'),
+        run('waiting', { screen: 'trust', question: 'q' }),
+        '/w/p',
+        deps({ b: choices('Yes', 'No') }),
+      ),
+    ).toEqual([]);
   });
 
   it('falls back to allow and deny for a Claude question with no safe choice', () => {
@@ -139,12 +204,33 @@ describe('tray payload', () => {
     const other: Project = { id: 'q', name: 'q', path: '/w/q', color: 1 };
     const tabs = [tab('d1'), tab('w2', 'claude', 'q'), tab('w1'), tab('x')];
     const runtime = { d1: run('done'), w1: run('waiting', { question: 'q?' }), w2: run('waiting'), x: run('working') };
-    const payload = buildTrayPayload({ projects: [project, other], tabs, runtime, settings: { trayIcon: false } }, [], deps({ w2: choices('Go', 'Stop') }), NOW);
+    const payload = buildTrayPayload(
+      { projects: [project, other], tabs, runtime, settings: { trayIcon: false } },
+      [],
+      deps({ w2: choices('Go', 'Stop') }),
+      NOW,
+    );
     expect(payload).toEqual({
       state: 'needs',
       tabs: [
-        { tabId: 'w1', title: 'T w1', reason: 'waiting', answers: [{ key: 'allow', label: '«ux.trayAnswer.allowOnce»' }, { key: 'deny', label: '«shell.deny»' }] },
-        { tabId: 'w2', title: 'T w2', reason: 'waiting', answers: [{ key: '1', label: 'Go' }, { key: '2', label: 'Stop' }] },
+        {
+          tabId: 'w1',
+          title: 'T w1',
+          reason: 'waiting',
+          answers: [
+            { key: 'allow', label: '«ux.trayAnswer.allowOnce»' },
+            { key: 'deny', label: '«shell.deny»' },
+          ],
+        },
+        {
+          tabId: 'w2',
+          title: 'T w2',
+          reason: 'waiting',
+          answers: [
+            { key: '1', label: 'Go' },
+            { key: '2', label: 'Stop' },
+          ],
+        },
         { tabId: 'd1', title: 'T d1', reason: 'done' },
       ],
       show: false,
@@ -161,6 +247,8 @@ describe('tray payload', () => {
     expect(trayReplyAllowed(state, 'gone', '1', deps(screens))).toBe(false);
     screens.a = [];
     expect(trayReplyAllowed(state, 'a', '1', deps(screens))).toBe(false);
-    expect(trayReplyAllowed(input([tab('a')], { a: run('working') }), 'a', '1', deps({ a: choices('Yes', 'No') }))).toBe(false);
+    expect(
+      trayReplyAllowed(input([tab('a')], { a: run('working') }), 'a', '1', deps({ a: choices('Yes', 'No') })),
+    ).toBe(false);
   });
 });

@@ -3,7 +3,13 @@
 // the screen. Pure functions over the store and the limit feed; the screen is read through the
 // functions handed in, so the rules are tested without a terminal.
 import type { Project, Tab } from '../../../shared/state';
-import { TRAY_MAX_ANSWERS, type TrayAnswer, type TrayReport, type TrayStateName, type TrayTab } from '../../../shared/tray';
+import {
+  TRAY_MAX_ANSWERS,
+  type TrayAnswer,
+  type TrayReport,
+  type TrayStateName,
+  type TrayTab,
+} from '../../../shared/tray';
 import type { LimitStatus } from '../status/limits';
 import { orderedTabs, type Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
@@ -56,11 +62,17 @@ export function anyLimitExhausted(limits: readonly LimitStatus[], now: number): 
   return limits.some(
     (s) =>
       Array.isArray(s?.windows) &&
-      s.windows.some((w) => w?.verdict === 'exhausted' && (!(typeof w.resetsAt === 'number' && w.resetsAt > 0) || w.resetsAt > now)),
+      s.windows.some(
+        (w) => w?.verdict === 'exhausted' && (!(typeof w.resetsAt === 'number' && w.resetsAt > 0) || w.resetsAt > now),
+      ),
   );
 }
 
-export function trayState(input: Pick<TrayInput, 'tabs' | 'runtime'>, limits: readonly LimitStatus[], now: number): TrayStateName {
+export function trayState(
+  input: Pick<TrayInput, 'tabs' | 'runtime'>,
+  limits: readonly LimitStatus[],
+  now: number,
+): TrayStateName {
   const records = input.tabs.map((tab) => input.runtime[tab.id]);
   if (records.some(isWaiting)) return 'needs';
   if (records.some(isWorking)) return 'working';
@@ -79,12 +91,25 @@ export function badgeCount(runtime: Readonly<Record<string, TabRuntime | undefin
 const KEY_HINT = /\s*\((?:y|n|a|p|esc|enter|shift\+tab)\)\s*$/i;
 const YES_OR_NO = /^(?:yes|no)\b/i;
 // "auto mode" and "auto-approve": Claude Code also offers to stop asking by switching modes.
-const WIDENING_PARTS = ['do not ask', 'ask again', 'allow all', 'always', 'for this session', 'for all', 'all edits', 'every', 'auto mode', 'auto-approve'];
+const WIDENING_PARTS = [
+  'do not ask',
+  'ask again',
+  'allow all',
+  'always',
+  'for this session',
+  'for all',
+  'all edits',
+  'every',
+  'auto mode',
+  'auto-approve',
+];
 const WIDENING_WORDS = /\bdon['’]?t ask\b|\bfor the session\b/i;
 
 /** The label without one trailing key hint, trimmed. */
 export function cleanChoiceLabel(label: string): string {
-  return String(label ?? '').replace(KEY_HINT, '').trim();
+  return String(label ?? '')
+    .replace(KEY_HINT, '')
+    .trim();
 }
 
 function widens(label: string): boolean {
@@ -96,7 +121,10 @@ function widens(label: string): boolean {
  * The choices that may be picked from a menu: single digits only, nothing that widens the
  * agent's rights, and for a permission request only plain yes or no answers; at most five.
  */
-export function safeTrayChoices<C extends { key: string; label: string }>(choices: readonly C[], permission: boolean): C[] {
+export function safeTrayChoices<C extends { key: string; label: string }>(
+  choices: readonly C[],
+  permission: boolean,
+): C[] {
   const cleaned = choices.map((c) => ({ choice: c, label: cleanChoiceLabel(c.label) }));
   const isPermission = permission || cleaned.some((c) => YES_OR_NO.test(c.label));
   return cleaned
@@ -154,7 +182,12 @@ export function trayTabs(input: TrayInput, deps: TrayDeps): TrayTab[] {
   return [...waiting, ...done];
 }
 
-export function buildTrayPayload(input: TrayInput, limits: readonly LimitStatus[], deps: TrayDeps, now: number): TrayReport {
+export function buildTrayPayload(
+  input: TrayInput,
+  limits: readonly LimitStatus[],
+  deps: TrayDeps,
+  now: number,
+): TrayReport {
   return {
     state: trayState(input, limits, now),
     tabs: trayTabs(input, deps),

@@ -40,7 +40,12 @@ export function PlaceholderPage({ view }: { view: OtherView }): ReactElement {
   const t = useAppText();
   const setView = useAppStore((s) => s.setView);
   return (
-    <section className="app-page app-placeholder-page" data-view={view} data-selectable aria-labelledby={`page-title-${view}`}>
+    <section
+      className="app-page app-placeholder-page"
+      data-view={view}
+      data-selectable
+      aria-labelledby={`page-title-${view}`}
+    >
       <header className="app-page-head">
         <h1 className="app-page-title" id={`page-title-${view}`}>
           {viewTitle(view, t)}

@@ -12,7 +12,15 @@ export interface ButtonProps {
   className?: string;
 }
 
-export function Button({ children, onClick, primary, type = 'button', disabled, title, className }: ButtonProps): ReactElement {
+export function Button({
+  children,
+  onClick,
+  primary,
+  type = 'button',
+  disabled,
+  title,
+  className,
+}: ButtonProps): ReactElement {
   return (
     <button
       type={type}

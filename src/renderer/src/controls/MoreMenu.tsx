@@ -91,14 +91,23 @@ export function MoreMenu({ items, className }: MoreMenuProps): ReactElement {
       {open ? (
         <div ref={menu} id={menuId} role="menu" className="menu more-list">
           {items.map((item) => (
-            <button key={item.label} type="button" role="menuitem" tabIndex={-1} className="menu-item" onClick={() => choose(item)}>
+            <button
+              key={item.label}
+              type="button"
+              role="menuitem"
+              tabIndex={-1}
+              className="menu-item"
+              onClick={() => choose(item)}
+            >
               {item.icon ? (
                 <span className="menu-icon" aria-hidden="true">
                   {item.icon}
                 </span>
               ) : null}
               <span className="menu-label">{item.label}</span>
-              {item.hint !== undefined && item.hint !== null && item.hint !== '' ? <span className="menu-hint">{item.hint}</span> : null}
+              {item.hint !== undefined && item.hint !== null && item.hint !== '' ? (
+                <span className="menu-hint">{item.hint}</span>
+              ) : null}
             </button>
           ))}
         </div>

@@ -19,14 +19,30 @@ export interface PageHeaderProps {
   className?: string;
 }
 
-export function PageHeader({ title, hint, action, more = [], tabs, back, hintLive, drag, className }: PageHeaderProps): ReactElement {
+export function PageHeader({
+  title,
+  hint,
+  action,
+  more = [],
+  tabs,
+  back,
+  hintLive,
+  drag,
+  className,
+}: PageHeaderProps): ReactElement {
   const hasHint = hint !== undefined && hint !== null && hint !== false && hint !== '';
   const showActions = !!action || more.length > 0;
   return (
     <header className={['page-header', drag ? 'is-drag' : '', className ?? ''].filter(Boolean).join(' ')}>
       <div className="page-header-row">
         {back ? (
-          <button type="button" className={`${btnGhost} btn-icon page-back no-drag`} aria-label={back.label} title={back.label} onClick={back.onClick}>
+          <button
+            type="button"
+            className={`${btnGhost} btn-icon page-back no-drag`}
+            aria-label={back.label}
+            title={back.label}
+            onClick={back.onClick}
+          >
             <BackIcon />
           </button>
         ) : null}

@@ -23,7 +23,14 @@ export interface SegmentedProps<V extends string = string> {
 const NEXT = new Set(['ArrowRight', 'ArrowDown']);
 const PREVIOUS = new Set(['ArrowLeft', 'ArrowUp']);
 
-export function Segmented<V extends string = string>({ options, value, onChange, label, id, className }: SegmentedProps<V>): ReactElement {
+export function Segmented<V extends string = string>({
+  options,
+  value,
+  onChange,
+  label,
+  id,
+  className,
+}: SegmentedProps<V>): ReactElement {
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const selected = options.findIndex((o) => o.value === value);
   // The one option Tab reaches: the selected one, else the first.

@@ -50,7 +50,13 @@ export function SwitchRow({ checked, onChange, disabled, id, children, className
   return (
     <label className={['switch-row', disabled ? 'is-disabled' : '', className ?? ''].filter(Boolean).join(' ')}>
       <span className="switch-row-control">
-        <Switch checked={checked} onChange={onChange} disabled={disabled} id={id} label={typeof children === 'string' ? children : undefined} />
+        <Switch
+          checked={checked}
+          onChange={onChange}
+          disabled={disabled}
+          id={id}
+          label={typeof children === 'string' ? children : undefined}
+        />
       </span>
       <span className="switch-row-text">{children}</span>
     </label>

@@ -67,7 +67,10 @@ export function AdvancedModeCard(): ReactElement {
         <h3>{title}</h3>
         <p className="muted">
           {advanced
-            ? t('settings.advancedOn', 'On: every setting and option is visible. Turn it off to return to the simple view — nothing is lost.')
+            ? t(
+                'settings.advancedOn',
+                'On: every setting and option is visible. Turn it off to return to the simple view — nothing is lost.',
+              )
             : t(
                 'settings.advancedOff',
                 'Simple mode is on: only what you need to work is on screen. Turn this on to see every setting — model picker, profiles, terminal, keys, security and second-agent review.',

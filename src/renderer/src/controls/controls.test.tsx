@@ -87,7 +87,13 @@ describe('MoreMenu', () => {
     render(
       <div>
         <button type="button">Outside</button>
-        <MoreMenu items={[{ label: 'Export', onSelect: pick('Export') }, { label: 'Rename', hint: 2, onSelect: pick('Rename') }, { label: 'Remove', onSelect: pick('Remove') }]} />
+        <MoreMenu
+          items={[
+            { label: 'Export', onSelect: pick('Export') },
+            { label: 'Rename', hint: 2, onSelect: pick('Rename') },
+            { label: 'Remove', onSelect: pick('Remove') },
+          ]}
+        />
       </div>,
     );
     const button = screen.getByRole('button', { name: 'More' });
@@ -244,7 +250,14 @@ describe('PageHeader', () => {
   it('draws back, title, hint with tooltip, action and More; leaves the area out without them', () => {
     const back = vi.fn();
     const { rerender } = render(
-      <PageHeader title="Usage" hint="Last 30 days" back={{ label: 'Back', onClick: back }} action={<button type="button">Export</button>} more={[{ label: 'Reset', onSelect: () => {} }]} tabs={<span>tabs</span>} />,
+      <PageHeader
+        title="Usage"
+        hint="Last 30 days"
+        back={{ label: 'Back', onClick: back }}
+        action={<button type="button">Export</button>}
+        more={[{ label: 'Reset', onSelect: () => {} }]}
+        tabs={<span>tabs</span>}
+      />,
     );
     expect(screen.getByRole('heading', { level: 1, name: 'Usage' })).toBeTruthy();
     expect(screen.getByText('Last 30 days').getAttribute('title')).toBe('Last 30 days');

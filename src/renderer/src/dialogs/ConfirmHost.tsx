@@ -108,7 +108,11 @@ function ConfirmDialog({ pending, store }: { pending: PendingConfirm; store: Con
           <button ref={cancel} type="button" className="btn-secondary" onClick={() => store.answer(false)}>
             {t('confirm.cancel', 'Cancel')}
           </button>
-          <button type="button" className={pending.danger ? 'btn-danger' : 'btn-primary'} onClick={() => store.answer(true)}>
+          <button
+            type="button"
+            className={pending.danger ? 'btn-danger' : 'btn-primary'}
+            onClick={() => store.answer(true)}
+          >
             {pending.action}
           </button>
         </div>

@@ -22,7 +22,16 @@ export interface ModalProps {
   className?: string;
 }
 
-export function Modal({ title, onClose, children, wide, keepOnScrim, dirty, canClose, className }: ModalProps): ReactElement {
+export function Modal({
+  title,
+  onClose,
+  children,
+  wide,
+  keepOnScrim,
+  dirty,
+  canClose,
+  className,
+}: ModalProps): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const t = useText();
@@ -51,7 +60,13 @@ export function Modal({ title, onClose, children, wide, keepOnScrim, dirty, canC
           <h2 id={titleId} className="modal-title">
             {title}
           </h2>
-          <button type="button" className="btn-ghost btn-icon modal-close" aria-label={closeLabel} title={closeLabel} onClick={requestClose}>
+          <button
+            type="button"
+            className="btn-ghost btn-icon modal-close"
+            aria-label={closeLabel}
+            title={closeLabel}
+            onClick={requestClose}
+          >
             <CloseIcon />
           </button>
         </div>

@@ -10,7 +10,8 @@ import { hasOpenDialog, isTopDialog, popDialog, pushDialog } from './stack';
 
 const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const active = () => document.activeElement;
-const key = (k: string, init: KeyboardEventInit = {}) => fireEvent.keyDown(active() ?? document.body, { key: k, ...init });
+const key = (k: string, init: KeyboardEventInit = {}) =>
+  fireEvent.keyDown(active() ?? document.body, { key: k, ...init });
 
 beforeEach(() => {
   void i18n.changeLanguage('en');
@@ -283,8 +284,14 @@ describe('focus helpers', () => {
     document.body.append(box);
     const cases: [string, string][] = [
       ['<button aria-label="x">x</button><button>Text</button><input><b data-autofocus tabindex="-1">a</b>', 'B'],
-      ['<button aria-label="x">x</button><button class="btn-primary">Go</button><input type="hidden"><textarea></textarea>', 'TEXTAREA'],
-      ['<button aria-label="x">x</button><button>Text</button><button class="btn-primary" disabled>Go</button><button class="btn-primary">Ok</button>', 'Ok'],
+      [
+        '<button aria-label="x">x</button><button class="btn-primary">Go</button><input type="hidden"><textarea></textarea>',
+        'TEXTAREA',
+      ],
+      [
+        '<button aria-label="x">x</button><button>Text</button><button class="btn-primary" disabled>Go</button><button class="btn-primary">Ok</button>',
+        'Ok',
+      ],
       ['<button aria-label="x">x</button><button>Text</button>', 'Text'],
       ['<button aria-label="x">x</button>', 'x'],
       ['<p>nothing</p>', 'DIV'],
@@ -297,7 +304,8 @@ describe('focus helpers', () => {
   });
 
   it('focusActiveTab: main outside the tabs view, the error panel button, else the engine', () => {
-    document.body.innerHTML = '<main tabindex="-1"></main><div data-tab-error><button class="btn-primary">Retry</button></div>';
+    document.body.innerHTML =
+      '<main tabindex="-1"></main><div data-tab-error><button class="btn-primary">Retry</button></div>';
     const focusTab = vi.fn();
     let view = 'settings';
     configureFocus({ view: () => view, activeTabId: () => 't1', focusTab });
@@ -318,7 +326,11 @@ describe('focus helpers', () => {
     restoreFocus(b);
     await tick();
     expect(active()).toBe(b);
-    for (const el of [document.getElementById('a'), document.querySelector('textarea'), document.createElement('button')]) {
+    for (const el of [
+      document.getElementById('a'),
+      document.querySelector('textarea'),
+      document.createElement('button'),
+    ]) {
       (active() as HTMLElement).blur();
       restoreFocus(el);
       await tick();

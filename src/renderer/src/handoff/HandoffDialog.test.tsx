@@ -6,7 +6,13 @@ import { useStore, type AppDialog } from '../store';
 import { freshStart, handoff, type HandoffDialogRecord } from './handoff';
 import { HandoffDialog } from './HandoffDialog';
 
-const project = (id: string, extra: Partial<Project> = {}): Project => ({ id, name: id, path: `/w/${id}`, color: 0, ...extra });
+const project = (id: string, extra: Partial<Project> = {}): Project => ({
+  id,
+  name: id,
+  path: `/w/${id}`,
+  color: 0,
+  ...extra,
+});
 const tab = (id: string, kind: Tab['kind'], extra: Partial<Tab> = {}): Tab => ({
   id,
   projectId: 'shop',
@@ -37,7 +43,9 @@ function dialog(): HandoffDialogRecord {
 
 function renderDialog(d: AppDialog | null = useStore.getState().dialog) {
   const rec = d as HandoffDialogRecord;
-  return render(<HandoffDialog tabId={rec.tabId} to={rec.to} provider={rec.provider} text={rec.text} fresh={rec.fresh} />);
+  return render(
+    <HandoffDialog tabId={rec.tabId} to={rec.to} provider={rec.provider} text={rec.text} fresh={rec.fresh} />,
+  );
 }
 
 beforeAll(() => setLanguage('en'));
@@ -90,7 +98,12 @@ describe('HandoffDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Start in Codex' }));
     const s = useStore.getState();
     const opened = s.tabs.find((x) => x.id !== 't1')!;
-    expect(opened).toMatchObject({ projectId: 'shop', kind: 'codex', initialPrompt: 'Finish the cart', title: 'Cart work' });
+    expect(opened).toMatchObject({
+      projectId: 'shop',
+      kind: 'codex',
+      initialPrompt: 'Finish the cart',
+      title: 'Cart work',
+    });
     expect(s.activeTabId).toBe(opened.id);
     expect(s.dialog).toBeNull();
     expect(s.tabs.find((x) => x.id === 't1')).toEqual(tab('t1', 'claude'));
@@ -114,7 +127,11 @@ describe('HandoffDialog', () => {
     expect(useStore.getState().tabs.at(-1)).toMatchObject({ kind: 'claude', profileId: 'work' });
     first.unmount();
 
-    handoff(useStore.getState().tabs.find((x) => x.id === 't2')!, true, 'deepseek');
+    handoff(
+      useStore.getState().tabs.find((x) => x.id === 't2')!,
+      true,
+      'deepseek',
+    );
     renderDialog();
     expect(screen.getByRole('dialog', { name: 'Continue in Claude · DeepSeek' })).toBeTruthy();
     fireEvent.keyDown(screen.getByLabelText('What to pass on'), { key: 'Enter', ctrlKey: true });

@@ -76,7 +76,13 @@ export function HandoffDialog({ tabId, to, provider, text: prepared, fresh }: Ha
   };
 
   return (
-    <Modal title={texts.title} onClose={close} wide dirty={value !== prepared} className={`handoff-dialog handoff-${mode}`}>
+    <Modal
+      title={texts.title}
+      onClose={close}
+      wide
+      dirty={value !== prepared}
+      className={`handoff-dialog handoff-${mode}`}
+    >
       <p className="handoff-note">{texts.note}</p>
       <label className="field" htmlFor={fieldId}>
         {t('handoff.previewLabel', 'What to pass on')}

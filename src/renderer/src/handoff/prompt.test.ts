@@ -61,7 +61,14 @@ describe('handoffPrompt', () => {
   });
 
   it('starts a fresh conversation with its own intro and no limit remark', () => {
-    const text = handoffPrompt({ lang: 'en', from: 'Claude', project: 'shop', goal: 'Add a cart page', limitHit: true, fresh: true });
+    const text = handoffPrompt({
+      lang: 'en',
+      from: 'Claude',
+      project: 'shop',
+      goal: 'Add a cart page',
+      limitHit: true,
+      fresh: true,
+    });
     expect(text.split('\n')[0]).toBe(
       'Continuing the task from the previous conversation: its memory filled up, so we are starting a new one. Project: shop.',
     );

@@ -33,7 +33,8 @@ export function handoffPrompt(input: HandoffPromptInput): string {
   const { goal, lastPrompt, lastAnswer } = input;
   if (present(goal)) lines.push(s.goal(goal));
   // One prompt so far: it is the goal and is named once.
-  if (present(lastPrompt) && (!present(goal) || lastPrompt.trim() !== goal.trim())) lines.push(s.lastPrompt(lastPrompt));
+  if (present(lastPrompt) && (!present(goal) || lastPrompt.trim() !== goal.trim()))
+    lines.push(s.lastPrompt(lastPrompt));
   if (present(lastAnswer)) lines.push(s.lastAnswer(input.from, lastAnswer));
   lines.push(s.check);
   return lines.join('\n');

@@ -5,13 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AUTO_CLI_MODES } from '../../../shared/permission-modes';
 import type { Project, Tab } from '../../../shared/state';
 import { useStore } from '../store';
-import {
-  ACCESS,
-  applyClaudeAccess,
-  claudeAccessOf,
-  rememberCliAuto,
-  useCliAutoCache,
-} from './access';
+import { ACCESS, applyClaudeAccess, claudeAccessOf, rememberCliAuto, useCliAutoCache } from './access';
 import { ChoiceMenu, type ChoiceItem, type CloseReason } from './ChoiceMenu';
 import { ACCESS_ICON } from './icons';
 import { pickerServices } from './services';

@@ -27,7 +27,9 @@ describe('the Codex chip', () => {
     expect(chip.getAttribute('aria-expanded')).toBe('true');
     const full = screen.getByRole('menuitemradio', { name: /^Full access/ });
     expect(full.className).toContain('is-danger');
-    expect(screen.getByRole('menuitemradio', { name: /^Automatic in the project folder/ }).getAttribute('aria-checked')).toBe('true');
+    expect(
+      screen.getByRole('menuitemradio', { name: /^Automatic in the project folder/ }).getAttribute('aria-checked'),
+    ).toBe('true');
 
     kit.answer = false;
     fireEvent.click(full);
@@ -96,9 +98,29 @@ describe('selecting a mode', () => {
 
 describe('the other chips', () => {
   it.each([
-    [KimiModeChip, 'Kimi: Auto', 'What Kimi can do without asking', ['Ask before every action', 'Automatic, ask about risky things', 'Never ask']],
-    [QwenModeChip, 'Qwen: Ask', 'What Qwen can do without asking', ['Ask before every action', 'Edit files automatically', 'Automatic, safe actions without asking', 'Without asking']],
-    [GeminiModeChip, 'Gemini: Ask', 'What Gemini may do without asking', ['Ask before every action', 'Edit files automatically', 'No questions']],
+    [
+      KimiModeChip,
+      'Kimi: Auto',
+      'What Kimi can do without asking',
+      ['Ask before every action', 'Automatic, ask about risky things', 'Never ask'],
+    ],
+    [
+      QwenModeChip,
+      'Qwen: Ask',
+      'What Qwen can do without asking',
+      [
+        'Ask before every action',
+        'Edit files automatically',
+        'Automatic, safe actions without asking',
+        'Without asking',
+      ],
+    ],
+    [
+      GeminiModeChip,
+      'Gemini: Ask',
+      'What Gemini may do without asking',
+      ['Ask before every action', 'Edit files automatically', 'No questions'],
+    ],
   ])('%o shows its default and lists its modes in order', (Chip, name, heading, labels) => {
     fill([project('p')], []);
     render(<Chip project={liveProject()} />);

@@ -8,7 +8,10 @@ import { fill, project, running, setUp, tab, type Kit } from './test-kit';
 let kit: Kit;
 
 beforeEach(() => {
-  kit = setUp({ 'codex:models': () => null, 'qwen:models': () => [{ id: 'qwen3-coder-plus', label: 'Qwen3 Coder Plus', configured: true }] });
+  kit = setUp({
+    'codex:models': () => null,
+    'qwen:models': () => [{ id: 'qwen3-coder-plus', label: 'Qwen3 Coder Plus', configured: true }],
+  });
 });
 
 afterEach(() => {
@@ -68,7 +71,10 @@ describe('switching a Claude model live', () => {
 
   it('a later choice replaces the queued one; a tab that ends drops it', async () => {
     vi.useFakeTimers();
-    fill([project('p')], [tab('a', 'p', 'claude'), tab('b', 'p', 'claude')], { a: running('working'), b: running('waiting') });
+    fill([project('p')], [tab('a', 'p', 'claude'), tab('b', 'p', 'claude')], {
+      a: running('working'),
+      b: running('waiting'),
+    });
     expect(applyModel('a', 'haiku')).toBe('queued');
     expect(applyModel('a', 'opus')).toBe('queued');
     expect(applyModel('b', 'haiku')).toBe('queued');
@@ -97,7 +103,9 @@ describe('switching a Claude model live', () => {
   });
 
   it('picking the current entry does nothing', () => {
-    fill([project('p')], [tab('a', 'p', 'claude', { model: 'sonnet' })], { a: running('ready', { model: 'claude-sonnet-5' }) });
+    fill([project('p')], [tab('a', 'p', 'claude', { model: 'sonnet' })], {
+      a: running('ready', { model: 'claude-sonnet-5' }),
+    });
     render(<ModelPicker tab={liveTab('a')} />);
     openMenu();
     expect(item(/^Sonnet/).getAttribute('aria-checked')).toBe('true');
@@ -106,7 +114,9 @@ describe('switching a Claude model live', () => {
   });
 
   it('a chosen model the agent does not report yet is named as coming at the next launch', () => {
-    fill([project('p')], [tab('a', 'p', 'claude', { model: 'opus' })], { a: running('ready', { model: 'Claude Sonnet 5.1' }) });
+    fill([project('p')], [tab('a', 'p', 'claude', { model: 'opus' })], {
+      a: running('ready', { model: 'Claude Sonnet 5.1' }),
+    });
     render(<ModelPicker tab={liveTab('a')} />);
     expect(screen.getByText('· “Opus” chosen — from the next launch')).toBeTruthy();
   });
@@ -122,12 +132,11 @@ describe('agents that switch only at the next start', () => {
 
     const menu = openMenu();
     // Without Codex's own list: the default entry and the three built-in models.
-    expect(within(menu).getAllByRole('menuitemradio').map((b) => b.querySelector('.choice-menu-label')?.textContent)).toEqual([
-      'Default',
-      'GPT-6 Astra',
-      'GPT-6 Sol',
-      'GPT-6 Luna',
-    ]);
+    expect(
+      within(menu)
+        .getAllByRole('menuitemradio')
+        .map((b) => b.querySelector('.choice-menu-label')?.textContent),
+    ).toEqual(['Default', 'GPT-6 Astra', 'GPT-6 Sol', 'GPT-6 Luna']);
     expect(within(menu).getByText('Applies the next time the tab starts.')).toBeTruthy();
     expect(within(item(/^GPT-6 Sol/)).getByText('for everyday work')).toBeTruthy();
     fireEvent.click(item(/^GPT-6 Sol/));
@@ -198,12 +207,19 @@ describe('the entries', () => {
   });
 
   it('a provider tab lists the provider models under its name, no default entry', () => {
-    useStore.setState({ settings: { ...useStore.getState().settings, providers: { deepseek: { extraModels: ['deepseek-x', 'bad name', '-x'] } } } });
+    useStore.setState({
+      settings: {
+        ...useStore.getState().settings,
+        providers: { deepseek: { extraModels: ['deepseek-x', 'bad name', '-x'] } },
+      },
+    });
     fill([project('p')], [tab('a', 'p', 'claude', { provider: 'deepseek' })], {});
     render(<ModelPicker tab={liveTab('a')} />);
     const menu = openMenu();
     expect(menu.getAttribute('aria-label')).toMatch(/ models$/);
-    const labels = within(menu).getAllByRole('menuitemradio').map((b) => b.querySelector('.choice-menu-label')?.textContent);
+    const labels = within(menu)
+      .getAllByRole('menuitemradio')
+      .map((b) => b.querySelector('.choice-menu-label')?.textContent);
     expect(labels).not.toContain('Default');
     expect(labels).toContain('deepseek-x');
     expect(labels).not.toContain('bad name');

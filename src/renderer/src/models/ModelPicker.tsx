@@ -86,7 +86,12 @@ export function ModelPicker({ tab: given }: ModelPickerProps) {
   let noteText = '';
   const chosen = tab.model ? entries.find((e) => e.id === tab.model) : undefined;
   if (isQueued) noteText = t('modelPick.queued');
-  else if (tab.kind === 'claude' && !tab.provider && chosen?.id && !modelWords(reported).includes(chosen.id.toLowerCase())) {
+  else if (
+    tab.kind === 'claude' &&
+    !tab.provider &&
+    chosen?.id &&
+    !modelWords(reported).includes(chosen.id.toLowerCase())
+  ) {
     noteText = t('modelPick.chosenNext', { name: chosen.label || chosen.id });
   } else if (note === 'next-launch') noteText = t('modelPick.nextLaunchShort');
 

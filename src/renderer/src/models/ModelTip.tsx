@@ -49,7 +49,12 @@ export function ModelTip({ tab: given, limitUsed }: ModelTipProps) {
     dismissTip(tab.id);
     services.track('feature', { id: 'model-tip-switch' });
     const result = applyModel(tab.id, 'sonnet');
-    const key = result === 'now' ? 'modelPick.tipSwitched' : result === 'queued' ? 'modelPick.tipQueued' : 'modelPick.tipNextLaunch';
+    const key =
+      result === 'now'
+        ? 'modelPick.tipSwitched'
+        : result === 'queued'
+          ? 'modelPick.tipQueued'
+          : 'modelPick.tipNextLaunch';
     services.showNotice(t(key), NOTICE_MS);
   };
   const onNever = () => {

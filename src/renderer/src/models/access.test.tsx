@@ -58,7 +58,12 @@ describe('access for a whole project', () => {
   it('"Careful" with two running Claude tabs asks once for 2, restarts only the idle active one, and tells both parts', async () => {
     fill(
       [project('p'), project('q')],
-      [tab('a', 'p', 'claude', { title: 'Fix login' }), tab('b', 'p', 'claude'), tab('c', 'p', 'claude'), tab('x', 'q', 'claude')],
+      [
+        tab('a', 'p', 'claude', { title: 'Fix login' }),
+        tab('b', 'p', 'claude'),
+        tab('c', 'p', 'claude'),
+        tab('x', 'q', 'claude'),
+      ],
       { a: running('ready'), b: running('working'), x: running('ready') },
       'a',
     );
@@ -66,7 +71,8 @@ describe('access for a whole project', () => {
     expect(kit.questions).toEqual([
       {
         title: 'Turn on “Careful” for the whole project?',
-        message: 'This also affects other open Claude tabs in this project (2): the mode changes when they restart. Sessions are kept.',
+        message:
+          'This also affects other open Claude tabs in this project (2): the mode changes when they restart. Sessions are kept.',
         action: 'Change for the project',
       },
     ]);
@@ -88,12 +94,19 @@ describe('access for a whole project', () => {
     ['has unsent input', (k) => k.unsent.add('a')],
     ['printed output just now', () => busy.add('a')],
   ])('an active tab that %s is left alone', async (_why, arrange) => {
-    fill([project('p')], [tab('a', 'p', 'claude'), tab('b', 'p', 'claude')], { a: running('ready'), b: running('ready') }, 'a');
+    fill(
+      [project('p')],
+      [tab('a', 'p', 'claude'), tab('b', 'p', 'claude')],
+      { a: running('ready'), b: running('ready') },
+      'a',
+    );
     arrange(kit);
     await applyProjectAccess('p', 'readonly');
     expect(liveProject().permissionPreset).toBe('readonly');
     expect(kit.restarts).toEqual([]);
-    expect(kit.notices.map((n) => n.text)).toEqual(['Open project tabs (2) are busy now — they switch when you press “Restart”.']);
+    expect(kit.notices.map((n) => n.text)).toEqual([
+      'Open project tabs (2) are busy now — they switch when you press “Restart”.',
+    ]);
   });
 
   it('without running Claude tabs it asks nothing and tells nothing; a no changes nothing', async () => {
@@ -148,9 +161,27 @@ describe('access for one tab', () => {
 
   it.each<[string, Partial<ReturnType<typeof running>> | null, boolean, boolean, string]>([
     ['not running', null, false, false, '“Careful” turns on the next time the tab starts.'],
-    ['waiting for an answer', { activity: 'waiting' }, false, false, '“Careful” applies after a restart: the tab is busy now. Press “Restart” when it is free.'],
-    ['holding unsent input', { activity: 'ready' }, true, false, '“Careful” applies after a restart: the tab is busy now. Press “Restart” when it is free.'],
-    ['printing output', { activity: 'working' }, false, true, '“Careful” applies after a restart: the tab is busy now. Press “Restart” when it is free.'],
+    [
+      'waiting for an answer',
+      { activity: 'waiting' },
+      false,
+      false,
+      '“Careful” applies after a restart: the tab is busy now. Press “Restart” when it is free.',
+    ],
+    [
+      'holding unsent input',
+      { activity: 'ready' },
+      true,
+      false,
+      '“Careful” applies after a restart: the tab is busy now. Press “Restart” when it is free.',
+    ],
+    [
+      'printing output',
+      { activity: 'working' },
+      false,
+      true,
+      '“Careful” applies after a restart: the tab is busy now. Press “Restart” when it is free.',
+    ],
   ])('a tab %s is not restarted', async (_why, rt, unsent, isBusy, text) => {
     fill([project('p')], [tab('a', 'p', 'claude')], rt ? { a: running(undefined, rt) } : {});
     if (unsent) kit.unsent.add('a');
@@ -167,7 +198,9 @@ describe('access for one tab', () => {
     expect(claudeAccessOf(liveTab('a'), liveProject())).toBe('readonly');
     kit.answer = false;
     await applyClaudeAccess('a', 'auto');
-    expect(kit.questions.map((q) => [q.title, q.action, q.danger])).toEqual([['Remove “Read only” for the whole project?', 'Remove and turn on “Auto”', undefined]]);
+    expect(kit.questions.map((q) => [q.title, q.action, q.danger])).toEqual([
+      ['Remove “Read only” for the whole project?', 'Remove and turn on “Auto”', undefined],
+    ]);
     expect(liveProject().permissionPreset).toBe('readonly');
     expect(kit.notices).toEqual([]);
 
@@ -205,7 +238,9 @@ describe('access for one tab', () => {
     rememberCliAuto(undefined, true);
     expect(cliAutoFor(liveTab('a'), liveProject())).toBe(true);
     await applyClaudeAccess('a', 'ask');
-    expect(kit.notices).toEqual([{ text: expect.stringMatching(/^The mode from your Claude Code settings is in effect/), ms: 8000 }]);
+    expect(kit.notices).toEqual([
+      { text: expect.stringMatching(/^The mode from your Claude Code settings is in effect/), ms: 8000 },
+    ]);
     expect(kit.restarts).toEqual([]);
     expect(useStore.getState().needsRestart).toEqual({});
   });
@@ -214,7 +249,8 @@ describe('access for one tab', () => {
 describe('the Claude chip', () => {
   it('follows Claude Code’s default mode only with the setting on, per profile', async () => {
     const modes: Record<string, string | null> = { work: 'acceptEdits' };
-    kit.bridge.handlers['claude:defaultMode'] = (req: { profileId: string | null }) => modes[req.profileId ?? ''] ?? null;
+    kit.bridge.handlers['claude:defaultMode'] = (req: { profileId: string | null }) =>
+      modes[req.profileId ?? ''] ?? null;
     fill([project('p')], [tab('a', 'p', 'claude', { profileId: 'work' })], { a: running('ready') });
     const view = render(<ClaudeAccessChip tab={liveTab('a')} project={liveProject()} />);
     await act(async () => {});
@@ -243,12 +279,9 @@ describe('the Claude chip', () => {
     render(<ClaudeAccessChip tab={liveTab('a')} project={liveProject()} />);
     const chip = screen.getByRole('button', { name: /^Claude: Ask first\. / });
     fireEvent.click(chip);
-    expect(screen.getAllByRole('menuitemradio').map((b) => b.querySelector('.choice-menu-label')?.textContent)).toEqual([
-      'Read only',
-      'Careful',
-      'Ask first',
-      'Auto',
-    ]);
+    expect(screen.getAllByRole('menuitemradio').map((b) => b.querySelector('.choice-menu-label')?.textContent)).toEqual(
+      ['Read only', 'Careful', 'Ask first', 'Auto'],
+    );
     fireEvent.click(screen.getByRole('menuitemradio', { name: /^Auto/ }));
     expect(document.activeElement).toBe(chip);
     await act(async () => {});
@@ -296,7 +329,9 @@ describe('the model tip', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Switch to Sonnet' }));
     expect(screen.queryByRole('status')).toBeNull();
     expect(liveTab('a').model).toBe('sonnet');
-    expect(kit.notices).toEqual([{ text: 'Sonnet takes over as soon as Claude finishes the current answer.', ms: 6000 }]);
+    expect(kit.notices).toEqual([
+      { text: 'Sonnet takes over as soon as Claude finishes the current answer.', ms: 6000 },
+    ]);
   });
 
   it('"Don’t suggest again" turns the tips off', () => {
@@ -305,7 +340,9 @@ describe('the model tip', () => {
     expect(screen.getByRole('status').textContent).toMatch(/^70% /);
     fireEvent.click(screen.getByRole('button', { name: 'Don’t suggest again' }));
     expect(useStore.getState().settings.modelTips).toBe(false);
-    expect(kit.notices.map((n) => n.text)).toEqual(['Model tips are off. Turn them back on in Settings → “Suggest a cheaper model”.']);
+    expect(kit.notices.map((n) => n.text)).toEqual([
+      'Model tips are off. Turn them back on in Settings → “Suggest a cheaper model”.',
+    ]);
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

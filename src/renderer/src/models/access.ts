@@ -81,7 +81,9 @@ const RESTARTING_NOTICE_MS = 4000;
 const ASK_CLI_NOTICE_MS = 8000;
 
 function runningClaudeTabs(s: StoreData, projectId: string): Tab[] {
-  return s.tabs.filter((x) => x.projectId === projectId && x.kind === 'claude' && s.runtime[x.id]?.status === 'running');
+  return s.tabs.filter(
+    (x) => x.projectId === projectId && x.kind === 'claude' && s.runtime[x.id]?.status === 'running',
+  );
 }
 
 async function isBusy(tabId: string): Promise<boolean> {
@@ -137,7 +139,8 @@ export async function applyProjectAccess(projectId: string, level: AccessLevel, 
   const parts: string[] = [];
   if (restarted !== null) parts.push(t('claudeMode.restartedNow', { tab: restarted }));
   const left = running.length - (restarted !== null ? 1 : 0);
-  if (left > 0) parts.push(t(restarted !== null ? 'claudeMode.restartLater' : 'claudeMode.restartAllLater', { n: left }));
+  if (left > 0)
+    parts.push(t(restarted !== null ? 'claudeMode.restartLater' : 'claudeMode.restartAllLater', { n: left }));
   if (parts.length) services.showNotice(parts.join(' '), RESTART_NOTICE_MS);
 }
 

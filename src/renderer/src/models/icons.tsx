@@ -14,7 +14,8 @@ const STROKES: Readonly<Record<Exclude<LevelKind, 'auto'>, string>> = {
   // an open padlock
   full: 'M3.5 7.5h9v6h-9Z M5.5 7.5V5a2.5 2.5 0 0 1 4.9-.7 M8 9.8v1.4',
   // an eye
-  readonly: 'M1.5 8s2.4-4.5 6.5-4.5S14.5 8 14.5 8 12.1 12.5 8 12.5 1.5 8 1.5 8Z M8 6.2a1.8 1.8 0 1 0 0 3.6a1.8 1.8 0 1 0 0-3.6Z',
+  readonly:
+    'M1.5 8s2.4-4.5 6.5-4.5S14.5 8 14.5 8 12.1 12.5 8 12.5 1.5 8 1.5 8Z M8 6.2a1.8 1.8 0 1 0 0 3.6a1.8 1.8 0 1 0 0-3.6Z',
   // a shield
   careful: 'M8 1.8l5 1.9v3.8c0 3.1-2.2 5.6-5 6.7-2.8-1.1-5-3.6-5-6.7V3.7Z M5.8 8l1.6 1.6 2.9-3',
 };

@@ -29,7 +29,9 @@ function listOf(answer: unknown): AgentModel[] | null {
   );
 }
 
-async function ask(channel: 'codex:models' | 'qwen:models' | 'kimi:models' | 'gemini:models'): Promise<AgentModel[] | null> {
+async function ask(
+  channel: 'codex:models' | 'qwen:models' | 'kimi:models' | 'gemini:models',
+): Promise<AgentModel[] | null> {
   try {
     return listOf(await pickerServices().api.invoke(channel));
   } catch {

@@ -17,7 +17,17 @@ describe('entries per agent', () => {
 
   it('Codex: its own list when it has entries, else the three built-ins with tiers', () => {
     expect(ids(modelOptions('codex', null, {}, { codex: [] }))).toEqual(['', 'gpt-6-astra', 'gpt-6-sol', 'gpt-6-luna']);
-    const own = modelOptions('codex', null, {}, { codex: [{ id: 'gpt-5.6-sol', label: 'Sol' }, { id: '-bad', label: 'x' }] });
+    const own = modelOptions(
+      'codex',
+      null,
+      {},
+      {
+        codex: [
+          { id: 'gpt-5.6-sol', label: 'Sol' },
+          { id: '-bad', label: 'x' },
+        ],
+      },
+    );
     expect(own.map((o) => [o.id, o.price?.id])).toEqual([
       ['', undefined],
       ['gpt-5.6-sol', 'gpt-5-6-sol'],
@@ -32,21 +42,32 @@ describe('entries per agent', () => {
       ['kimi-k3', true, 'kimi-k3'],
     ]);
     expect(ids(modelOptions('gemini', null, {}, { other: null }))).toEqual(['']);
-    expect(ids(modelOptions('qwen', null, {}, { qwen: [{ id: 'qwen3-coder', label: 'Q' }] }))).toEqual(['', 'qwen3-coder']);
+    expect(ids(modelOptions('qwen', null, {}, { qwen: [{ id: 'qwen3-coder', label: 'Q' }] }))).toEqual([
+      '',
+      'qwen3-coder',
+    ]);
     expect(modelOptions('cursor', null, {})).toEqual([]);
   });
 
   it('a provider tab: the main model, the user’s extra ones, then the suggested ones, once each', () => {
     const row = PROVIDERS.deepseek;
-    const list = modelOptions('claude', 'deepseek', { deepseek: { model: 'deepseek-v5', extraModels: ['deepseek-v5', ' extra-1 ', 'no good'] } });
-    expect(ids(list)).toEqual(['deepseek-v5', 'extra-1', ...row.suggested.filter((m) => m !== 'deepseek-v5' && m !== 'extra-1')]);
+    const list = modelOptions('claude', 'deepseek', {
+      deepseek: { model: 'deepseek-v5', extraModels: ['deepseek-v5', ' extra-1 ', 'no good'] },
+    });
+    expect(ids(list)).toEqual([
+      'deepseek-v5',
+      'extra-1',
+      ...row.suggested.filter((m) => m !== 'deepseek-v5' && m !== 'extra-1'),
+    ]);
     expect(list.every((o) => o.label === o.id)).toBe(true);
     // A name without its own row takes the provider's row.
     if (row.priceId) expect(list.find((o) => o.id === 'extra-1')?.price?.id).toBe(row.priceId);
   });
 
   it('Qwen Code on a provider drops the "[1m]" suffix', () => {
-    const list = modelOptions('qwen', 'deepseek', { deepseek: { model: 'deepseek-v5[1m]', extraModels: ['deepseek-v5'] } });
+    const list = modelOptions('qwen', 'deepseek', {
+      deepseek: { model: 'deepseek-v5[1m]', extraModels: ['deepseek-v5'] },
+    });
     expect(ids(list)[0]).toBe('deepseek-v5');
     expect(ids(list).filter((id) => id === 'deepseek-v5')).toHaveLength(1);
     expect(ids(list).some((id) => id.endsWith('[1m]'))).toBe(false);

@@ -133,7 +133,12 @@ export function withTabModel(entries: ModelOption[], tabModel: string | null | u
 
 /** The words of a reported model name: split at runs of blanks and hyphens, in lower case. */
 export function modelWords(reported: string | null | undefined): string[] {
-  return typeof reported === 'string' ? reported.toLowerCase().split(/[\s-]+/).filter(Boolean) : [];
+  return typeof reported === 'string'
+    ? reported
+        .toLowerCase()
+        .split(/[\s-]+/)
+        .filter(Boolean)
+    : [];
 }
 
 /** The entry in use: the tab's chosen model, else the one the agent reports, else the default. */

@@ -33,10 +33,38 @@ export interface ModeFamily {
 }
 
 export const MODE_FAMILIES: Readonly<Record<ModeAgent, ModeFamily>> = {
-  codex: { agent: 'codex', section: 'codexMode', modes: CODEX_MODES, of: codexModeOf, setter: 'setProjectCodexMode', icons: MODE_ICON },
-  kimi: { agent: 'kimi', section: 'kimiMode', modes: KIMI_MODES, of: kimiModeOf, setter: 'setProjectKimiMode', icons: MODE_ICON },
-  qwen: { agent: 'qwen', section: 'qwenMode', modes: QWEN_MODES, of: qwenModeOf, setter: 'setProjectQwenMode', icons: QWEN_MODE_ICON },
-  gemini: { agent: 'gemini', section: 'geminiMode', modes: GEMINI_MODES, of: geminiModeOf, setter: 'setProjectGeminiMode', icons: GEMINI_MODE_ICON },
+  codex: {
+    agent: 'codex',
+    section: 'codexMode',
+    modes: CODEX_MODES,
+    of: codexModeOf,
+    setter: 'setProjectCodexMode',
+    icons: MODE_ICON,
+  },
+  kimi: {
+    agent: 'kimi',
+    section: 'kimiMode',
+    modes: KIMI_MODES,
+    of: kimiModeOf,
+    setter: 'setProjectKimiMode',
+    icons: MODE_ICON,
+  },
+  qwen: {
+    agent: 'qwen',
+    section: 'qwenMode',
+    modes: QWEN_MODES,
+    of: qwenModeOf,
+    setter: 'setProjectQwenMode',
+    icons: QWEN_MODE_ICON,
+  },
+  gemini: {
+    agent: 'gemini',
+    section: 'geminiMode',
+    modes: GEMINI_MODES,
+    of: geminiModeOf,
+    setter: 'setProjectGeminiMode',
+    icons: GEMINI_MODE_ICON,
+  },
 };
 
 /**

@@ -5,7 +5,12 @@ import { COMPARE_IDS, costSummary, formatUsd, priceById, priceHint, roundTimes }
 import { formatTimes, hintNote, priceLine } from './texts';
 
 const row = (id: string) => priceById(id)!;
-const fake = (input: number, output: number): ModelPrice => ({ ...row('claude-sonnet'), id: `x-${input}-${output}`, input, output });
+const fake = (input: number, output: number): ModelPrice => ({
+  ...row('claude-sonnet'),
+  id: `x-${input}-${output}`,
+  input,
+  output,
+});
 
 describe('dollar texts', () => {
   it.each([
@@ -78,7 +83,14 @@ describe('cost summary', () => {
       [
         { agent: 'opencode', model: 'my-own-model', input: 1000, output: 2000, cacheRead: 50_000, cacheWrite: 300 },
         { agent: 'claude', model: 'claude-haiku-4-5', input: 1_000_000, output: 0 },
-        { agent: 'claude', model: 'claude-sonnet-5', input: 1_000_000, output: 1_000_000, cacheRead: 1_000_000, cacheWrite: 1_000_000 },
+        {
+          agent: 'claude',
+          model: 'claude-sonnet-5',
+          input: 1_000_000,
+          output: 1_000_000,
+          cacheRead: 1_000_000,
+          cacheWrite: 1_000_000,
+        },
       ],
       7,
     );
@@ -109,6 +121,10 @@ describe('cost summary', () => {
   });
 
   it('every comparison row exists in the price table', () => {
-    for (const id of COMPARE_IDS) expect(MODEL_PRICES.some((p) => p.id === id), id).toBe(true);
+    for (const id of COMPARE_IDS)
+      expect(
+        MODEL_PRICES.some((p) => p.id === id),
+        id,
+      ).toBe(true);
   });
 });

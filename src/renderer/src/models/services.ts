@@ -6,7 +6,11 @@ import type { BridgeApi } from '../../../bridge/api-types';
 import { showNotice as defaultShowNotice } from '../controls/notice';
 import { askConfirm as defaultAskConfirm, type ConfirmRequest } from '../dialogs/confirm';
 import { api as windowApi, useStore } from '../store';
-import { hasUnsentInput as defaultHasUnsentInput, restartTab as defaultRestartTab, write as defaultWrite } from '../terminal';
+import {
+  hasUnsentInput as defaultHasUnsentInput,
+  restartTab as defaultRestartTab,
+  write as defaultWrite,
+} from '../terminal';
 
 export type { ConfirmRequest };
 

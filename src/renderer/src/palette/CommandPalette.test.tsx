@@ -107,7 +107,11 @@ function open(props: { onQueue?: () => void } = { onQueue: () => {} }): Opened {
     input,
     type: (text) => fireEvent.change(input, { target: { value: text } }),
     shown: () => screen.queryAllByRole('option').map((o) => o.getAttribute('data-id') ?? ''),
-    selected: () => screen.queryAllByRole('option').find((o) => o.getAttribute('aria-selected') === 'true')?.getAttribute('data-id') ?? null,
+    selected: () =>
+      screen
+        .queryAllByRole('option')
+        .find((o) => o.getAttribute('aria-selected') === 'true')
+        ?.getAttribute('data-id') ?? null,
   };
 }
 
@@ -117,7 +121,17 @@ describe('palette entries', () => {
     expect(list.filter((id) => id.startsWith('new:'))).toEqual(['new:project']);
     expect(list).not.toContain('queue:add');
     expect(list).not.toContain('notes-map');
-    expect(list).toEqual(expect.arrayContaining(['view:overview', 'view:diagnostics', 'simple-mode', 'help', 'theme:light', 'theme:dark', 'theme:system']));
+    expect(list).toEqual(
+      expect.arrayContaining([
+        'view:overview',
+        'view:diagnostics',
+        'simple-mode',
+        'help',
+        'theme:light',
+        'theme:dark',
+        'theme:system',
+      ]),
+    );
   });
 
   it('follows the active tab for the project; access, restart and voice only in the tabs view', () => {
@@ -130,8 +144,13 @@ describe('palette entries', () => {
     });
     const inTabs = items();
     expect(inTabs.find((i) => i.id === 'new:claude')?.label).toBe('New Claude session in “blog”');
-    expect(inTabs.find((i) => i.id === 'new:gemini')).toMatchObject({ top: true, keywords: expect.stringContaining('gemini') });
-    expect(ids(inTabs)).toEqual(expect.arrayContaining(['access:readonly', 'access:auto', 'tab:restart', 'voice', 'queue:add', 'notes-map']));
+    expect(inTabs.find((i) => i.id === 'new:gemini')).toMatchObject({
+      top: true,
+      keywords: expect.stringContaining('gemini'),
+    });
+    expect(ids(inTabs)).toEqual(
+      expect.arrayContaining(['access:readonly', 'access:auto', 'tab:restart', 'voice', 'queue:add', 'notes-map']),
+    );
     expect(inTabs.find((i) => i.id === 'access:ask')?.checked).toBe(true);
     expect(inTabs.find((i) => i.id === 'voice')?.hint).toBe('F5');
 
@@ -165,9 +184,14 @@ describe('palette entries', () => {
   });
 
   it('hides advanced entries in simple mode until they are searched for; help stays and comes last', () => {
-    seed({ projects: [project('p1')], tabs: [tab('a', 'p1')], settings: { ...useStore.getState().settings, simpleMode: true } });
+    seed({
+      projects: [project('p1')],
+      tabs: [tab('a', 'p1')],
+      settings: { ...useStore.getState().settings, simpleMode: true },
+    });
     const quiet = ids(filterPalette(items(), [], '', true));
-    for (const id of ['view:graph', 'view:audit', 'view:squad', 'view:diagnostics', 'new:shell', 'queue:add']) expect(quiet).not.toContain(id);
+    for (const id of ['view:graph', 'view:audit', 'view:squad', 'view:diagnostics', 'new:shell', 'queue:add'])
+      expect(quiet).not.toContain(id);
     expect(quiet).toContain('view:usage');
     // The notes map lists "graph" among its words.
     expect(ids(filterPalette(items(), [], 'GRAPH', true))).toEqual(['notes-map', 'view:graph', 'help']);
@@ -253,7 +277,12 @@ describe('CommandPalette', () => {
   });
 
   it('runs the help entry with the query as typed and the access entries for the active Claude tab', () => {
-    seed({ projects: [project('p1')], tabs: [tab('a', 'p1')], activeTabId: 'a', runtime: { a: { status: 'running' } } });
+    seed({
+      projects: [project('p1')],
+      tabs: [tab('a', 'p1')],
+      activeTabId: 'a',
+      runtime: { a: { status: 'running' } },
+    });
     const p = open();
     p.type('Auto');
     const access = screen.getAllByRole('option').find((o) => o.getAttribute('data-id') === 'access:auto')!;
@@ -306,7 +335,9 @@ describe('session search in the palette', () => {
       lastAt: Date.UTC(2025, 2, 14, 12),
       file: `/logs/s${i}.jsonl`,
     }));
-    invoke.mockImplementation(async (channel: string) => (channel === 'search:query' ? hits : { ok: true, restored: false }));
+    invoke.mockImplementation(async (channel: string) =>
+      channel === 'search:query' ? hits : { ok: true, restored: false },
+    );
     const p = open();
     p.type('cart');
     await settle(SEARCH_WAIT);

@@ -21,7 +21,15 @@ import { useLimitList } from '../queue/services';
 import { useStore } from '../store';
 import type { Translate } from '../store/helpers';
 import { CheckIcon } from './icons';
-import { PALETTE_GROUPS, buildPaletteItems, filterPalette, hitItems, type PaletteGroup, type PaletteItem, type SearchHitLike } from './items';
+import {
+  PALETTE_GROUPS,
+  buildPaletteItems,
+  filterPalette,
+  hitItems,
+  type PaletteGroup,
+  type PaletteItem,
+  type SearchHitLike,
+} from './items';
 import { paletteServices } from './services';
 import './palette.css';
 
@@ -82,7 +90,11 @@ export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPalett
   const state = useStore();
   const limits = useLimitList();
   const services = paletteServices();
-  const voiceReady = useSyncExternalStore(services.voice?.subscribe ?? noSubscribe, services.voice?.ready ?? never, services.voice?.ready ?? never);
+  const voiceReady = useSyncExternalStore(
+    services.voice?.subscribe ?? noSubscribe,
+    services.voice?.ready ?? never,
+    services.voice?.ready ?? never,
+  );
   const language = state.settings.language;
 
   const [query, setQuery] = useState('');
@@ -122,8 +134,14 @@ export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPalett
     () => buildPaletteItems({ state, limits, language, t, services, query, voiceReady, onAddProject, onQueue }),
     [state, limits, language, t, services, query, voiceReady, onAddProject, onQueue],
   );
-  const hitList = useMemo(() => hitItems(hits, state.projects, language, services), [hits, state.projects, language, services]);
-  const list = useMemo(() => filterPalette(items, hitList, query, state.settings.simpleMode), [items, hitList, query, state.settings.simpleMode]);
+  const hitList = useMemo(
+    () => hitItems(hits, state.projects, language, services),
+    [hits, state.projects, language, services],
+  );
+  const list = useMemo(
+    () => filterPalette(items, hitList, query, state.settings.simpleMode),
+    [items, hitList, query, state.settings.simpleMode],
+  );
   const at = list.length ? Math.min(selected, list.length - 1) : -1;
 
   useEffect(() => {
@@ -229,7 +247,12 @@ export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPalett
                       <span className="palette-item-label">{item.label}</span>
                       {item.hint ? <span className="palette-item-hint">{item.hint}</span> : null}
                       {item.checked ? (
-                        <span className="palette-item-check" role="img" aria-label={t('palette.current')} title={t('palette.current')}>
+                        <span
+                          className="palette-item-check"
+                          role="img"
+                          aria-label={t('palette.current')}
+                          title={t('palette.current')}
+                        >
                           <CheckIcon />
                         </span>
                       ) : null}

@@ -22,6 +22,8 @@ export const FolderPlusIcon = (): ReactElement => (
 /** The look of the window. */
 export const ThemeIcon = (): ReactElement => <Svg d="M8 2a6 6 0 1 0 0 12A6 6 0 0 0 8 2Zm0 0v12" />;
 /** Help. */
-export const HelpIcon = (): ReactElement => <Svg d="M8 14.5a6.5 6.5 0 1 0 0-13a6.5 6.5 0 0 0 0 13ZM6.2 6.2a1.9 1.9 0 1 1 2.6 1.8c-.5.2-.8.6-.8 1.1v.4M8 11.6v.1" />;
+export const HelpIcon = (): ReactElement => (
+  <Svg d="M8 14.5a6.5 6.5 0 1 0 0-13a6.5 6.5 0 0 0 0 13ZM6.2 6.2a1.9 1.9 0 1 1 2.6 1.8c-.5.2-.8.6-.8 1.1v.4M8 11.6v.1" />
+);
 /** The mark after the current choice. */
 export const CheckIcon = (): ReactElement => <Svg d="M3.5 8.5 6.5 11.5 12.5 4.5" />;

@@ -1,6 +1,12 @@
 // The command palette: jump to any tab, open any page, start sessions, run common actions and
 // find past sessions.
-export { CommandPalette, SEARCH_DELAY_MS, SEARCH_MAX_HITS, SEARCH_MIN_CHARS, type CommandPaletteProps } from './CommandPalette';
+export {
+  CommandPalette,
+  SEARCH_DELAY_MS,
+  SEARCH_MAX_HITS,
+  SEARCH_MIN_CHARS,
+  type CommandPaletteProps,
+} from './CommandPalette';
 export {
   ADVANCED_IDS,
   HUB_VIEWS,

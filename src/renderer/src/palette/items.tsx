@@ -170,10 +170,24 @@ export function buildPaletteItems(ctx: PaletteContext): PaletteItem[] {
   if (current) {
     const name = current.name;
     if (state.agents.claude) {
-      action({ id: 'new:claude', label: t('palette.newClaude', { name }), keywords: newSession, top: true, icon: <TabIcon kind="claude" />, run: newTab('claude') });
+      action({
+        id: 'new:claude',
+        label: t('palette.newClaude', { name }),
+        keywords: newSession,
+        top: true,
+        icon: <TabIcon kind="claude" />,
+        run: newTab('claude'),
+      });
     }
     if (state.agents.codex) {
-      action({ id: 'new:codex', label: t('palette.newCodex', { name }), keywords: newSession, top: true, icon: <TabIcon kind="codex" />, run: newTab('codex') });
+      action({
+        id: 'new:codex',
+        label: t('palette.newCodex', { name }),
+        keywords: newSession,
+        top: true,
+        icon: <TabIcon kind="codex" />,
+        run: newTab('codex'),
+      });
     }
     for (const agent of OTHER_AGENT_IDS) {
       if (!state.agents[agent]) continue;
@@ -212,7 +226,13 @@ export function buildPaletteItems(ctx: PaletteContext): PaletteItem[] {
         });
       }
     }
-    action({ id: 'new:shell', label: t('palette.newShell', { name }), keywords: 'shell terminal терминал', icon: <TabIcon kind="shell" />, run: newTab('shell') });
+    action({
+      id: 'new:shell',
+      label: t('palette.newShell', { name }),
+      keywords: 'shell terminal терминал',
+      icon: <TabIcon kind="shell" />,
+      run: newTab('shell'),
+    });
     const openNotesMap = services.openNotesMap;
     if (openNotesMap && state.tabs.some((x) => x.projectId === current.id)) {
       action({
@@ -235,17 +255,57 @@ export function buildPaletteItems(ctx: PaletteContext): PaletteItem[] {
       showNotice(simple ? t('palette.nowFull') : t('palette.nowSimple'), 6000);
     },
   });
-  action({ id: 'new:project', label: t('sidebar.addProject'), keywords: t('palette.kw.newProject'), top: true, icon: <FolderPlusIcon />, run: ctx.onAddProject });
-  action({ id: 'scenario', label: t('ux.palette.scenario'), keywords: t('ux.palette.kwScenario'), top: true, run: () => useStore.getState().setView('scenarios') });
+  action({
+    id: 'new:project',
+    label: t('sidebar.addProject'),
+    keywords: t('palette.kw.newProject'),
+    top: true,
+    icon: <FolderPlusIcon />,
+    run: ctx.onAddProject,
+  });
+  action({
+    id: 'scenario',
+    label: t('ux.palette.scenario'),
+    keywords: t('ux.palette.kwScenario'),
+    top: true,
+    run: () => useStore.getState().setView('scenarios'),
+  });
   const openHelp = services.openHelp;
   if (openHelp) {
     const query = ctx.query;
-    action({ id: 'help', label: t('help.paletteAsk'), keywords: t('palette.kw.help'), top: true, icon: <HelpIcon />, run: () => openHelp(query) });
+    action({
+      id: 'help',
+      label: t('help.paletteAsk'),
+      keywords: t('palette.kw.help'),
+      top: true,
+      icon: <HelpIcon />,
+      run: () => openHelp(query),
+    });
   }
-  action({ id: 'setup', label: t('setup.title'), keywords: t('palette.kw.setup'), run: () => windowEvent('tobrin:setup') });
-  action({ id: 'sidebar', label: t('sidebar.toggle'), keywords: t('palette.kw.sidebar'), run: () => useSidebar.getState().toggle() });
-  action({ id: 'rumodel', label: t('ruModel.title'), keywords: t('palette.kw.ruModel'), run: () => windowEvent('tobrin:rumodel') });
-  action({ id: 'account', label: t('accountSetup.title'), keywords: t('palette.kw.account'), run: () => windowEvent('tobrin:account') });
+  action({
+    id: 'setup',
+    label: t('setup.title'),
+    keywords: t('palette.kw.setup'),
+    run: () => windowEvent('tobrin:setup'),
+  });
+  action({
+    id: 'sidebar',
+    label: t('sidebar.toggle'),
+    keywords: t('palette.kw.sidebar'),
+    run: () => useSidebar.getState().toggle(),
+  });
+  action({
+    id: 'rumodel',
+    label: t('ruModel.title'),
+    keywords: t('palette.kw.ruModel'),
+    run: () => windowEvent('tobrin:rumodel'),
+  });
+  action({
+    id: 'account',
+    label: t('accountSetup.title'),
+    keywords: t('palette.kw.account'),
+    run: () => windowEvent('tobrin:account'),
+  });
   action({
     id: 'check-updates',
     label: t('updates.checkAction'),
@@ -256,9 +316,19 @@ export function buildPaletteItems(ctx: PaletteContext): PaletteItem[] {
       services.invoke('update:check').catch(() => {});
     },
   });
-  action({ id: 'feedback', label: t('feedback.title'), keywords: t('palette.kw.feedback'), run: () => windowEvent('tobrin:feedback') });
+  action({
+    id: 'feedback',
+    label: t('feedback.title'),
+    keywords: t('palette.kw.feedback'),
+    run: () => windowEvent('tobrin:feedback'),
+  });
   for (const theme of ['light', 'dark', 'system'] as const) {
-    const hint = theme === 'system' ? (services.systemDark() ? t('palette.theme.nowDark') : t('palette.theme.nowLight')) : undefined;
+    const hint =
+      theme === 'system'
+        ? services.systemDark()
+          ? t('palette.theme.nowDark')
+          : t('palette.theme.nowLight')
+        : undefined;
     action({
       id: `theme:${theme}`,
       label: t(`palette.theme.${theme}`),
@@ -291,11 +361,23 @@ export function buildPaletteItems(ctx: PaletteContext): PaletteItem[] {
   }
   const restartTab = services.restartTab;
   if (restartTab && activeTab && activeTab.kind !== 'chat' && state.runtime[activeTab.id]) {
-    action({ id: 'tab:restart', label: t('palette.restartTab'), hint: activeTab.title, keywords: t('palette.kw.restart'), run: () => void restartTab(activeTab.id) });
+    action({
+      id: 'tab:restart',
+      label: t('palette.restartTab'),
+      hint: activeTab.title,
+      keywords: t('palette.kw.restart'),
+      run: () => void restartTab(activeTab.id),
+    });
   }
   const voice = services.voice;
   if (voice && activeTab && ctx.voiceReady) {
-    action({ id: 'voice', label: t('palette.voice'), hint: voice.keyLabel(), keywords: t('palette.kw.voice'), run: () => voice.toggle() });
+    action({
+      id: 'voice',
+      label: t('palette.voice'),
+      hint: voice.keyLabel(),
+      keywords: t('palette.kw.voice'),
+      run: () => voice.toggle(),
+    });
   }
   return items;
 }
@@ -335,7 +417,9 @@ async function openHit(hit: SearchHitLike, services: PaletteServices): Promise<v
   if (!folder) return;
   const s = useStore.getState();
   const projectId = s.ensureProject(folder);
-  useStore.getState().newTab(projectId, hit.agent as AgentId, { sessionId: hit.session, ...(hit.title ? { title: hit.title } : {}) });
+  useStore
+    .getState()
+    .newTab(projectId, hit.agent as AgentId, { sessionId: hit.session, ...(hit.title ? { title: hit.title } : {}) });
   setTimeout(focusActiveTab, 0);
 }
 

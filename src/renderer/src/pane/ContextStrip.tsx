@@ -25,7 +25,11 @@ export function ContextStrip({ tab }: { tab: Tab }): ReactElement | null {
       title={t('context.title', { pct })}
       actions={
         <>
-          <button type="button" className="btn-ghost" onClick={() => useStore.getState().updateSettings({ contextHint: false })}>
+          <button
+            type="button"
+            className="btn-ghost"
+            onClick={() => useStore.getState().updateSettings({ contextHint: false })}
+          >
             {t('context.never')}
           </button>
           <button

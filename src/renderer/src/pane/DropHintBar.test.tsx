@@ -62,11 +62,36 @@ describe('the drop hint bar', () => {
   });
 
   it.each<[string, DropHint['error'], string, string[]]>([
-    ['not installed', { kind: 'notInstalled', tabId: 'a', paths: ['/f'] }, 'File not inserted: Claude is not installed on this computer yet.', ['Install Claude', 'Got it']],
-    ['not installed, tab closed meanwhile', { kind: 'notInstalled', tabId: 'gone', paths: ['/f'] }, 'File not inserted:  is not installed on this computer yet.', ['Got it']],
-    ['not running', { kind: 'notRunning', tabId: 'a', paths: ['/f'] }, 'The tab isn\'t running. Start it and insert the file?', ['Start and insert', 'Got it']],
-    ['start failed', { kind: 'startFailed', tabId: 'a', paths: ['/f'] }, 'The tab didn\'t start within 30 seconds — the file wasn\'t inserted.', ['Try again', 'Got it']],
-    ['some saves failed', { kind: 'saveFailed', tabId: 'a', paths: ['/f'], failed: 2 }, 'Couldn\'t save 2 file(s). The rest were inserted. Save these files to your computer and drag them from there.', ['Got it']],
+    [
+      'not installed',
+      { kind: 'notInstalled', tabId: 'a', paths: ['/f'] },
+      'File not inserted: Claude is not installed on this computer yet.',
+      ['Install Claude', 'Got it'],
+    ],
+    [
+      'not installed, tab closed meanwhile',
+      { kind: 'notInstalled', tabId: 'gone', paths: ['/f'] },
+      'File not inserted:  is not installed on this computer yet.',
+      ['Got it'],
+    ],
+    [
+      'not running',
+      { kind: 'notRunning', tabId: 'a', paths: ['/f'] },
+      "The tab isn't running. Start it and insert the file?",
+      ['Start and insert', 'Got it'],
+    ],
+    [
+      'start failed',
+      { kind: 'startFailed', tabId: 'a', paths: ['/f'] },
+      "The tab didn't start within 30 seconds — the file wasn't inserted.",
+      ['Try again', 'Got it'],
+    ],
+    [
+      'some saves failed',
+      { kind: 'saveFailed', tabId: 'a', paths: ['/f'], failed: 2 },
+      "Couldn't save 2 file(s). The rest were inserted. Save these files to your computer and drag them from there.",
+      ['Got it'],
+    ],
   ])('%s', (_name, error, text, buttons) => {
     const starts: unknown[] = [];
     recordServices({ startAndInsert: (id, paths) => void starts.push([id, paths]) });

@@ -71,7 +71,11 @@ export function DropHintBar(): ReactElement {
               </button>
             ) : null}
             {(err.kind === 'notRunning' || err.kind === 'startFailed') && err.tabId ? (
-              <button type="button" className="btn-primary" onClick={() => void services.startAndInsert(err.tabId as string, paths)}>
+              <button
+                type="button"
+                className="btn-primary"
+                onClick={() => void services.startAndInsert(err.tabId as string, paths)}
+              >
                 {err.kind === 'notRunning' ? t('drop.start') : t('drop.retry')}
               </button>
             ) : null}

@@ -86,7 +86,15 @@ describe('the find bar', () => {
 describe('searching a real terminal', () => {
   it('finds text in the output without regard to case, and Escape gives the widget the focus', async () => {
     bridge.handlers['pty:start'] = () => ({ ok: true });
-    const engine = new TerminalEngine({ api: bridge.api, store: useStore, t: paneT, freshTabs: new Set(), gpuRenderer: () => { throw new Error('none'); } });
+    const engine = new TerminalEngine({
+      api: bridge.api,
+      store: useStore,
+      t: paneT,
+      freshTabs: new Set(),
+      gpuRenderer: () => {
+        throw new Error('none');
+      },
+    });
     configurePane({
       services: {
         attach: (t, el) => engine.attach(t, el),

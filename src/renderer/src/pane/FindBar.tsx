@@ -72,13 +72,31 @@ export function FindBar({ tabId, onClose }: FindBarProps): ReactElement {
           {t('term.noMatches')}
         </span>
       ) : null}
-      <button type="button" className="btn-ghost btn-icon" title={t('term.findPrev')} aria-label={t('term.findPrev')} onClick={() => search(query, true)}>
+      <button
+        type="button"
+        className="btn-ghost btn-icon"
+        title={t('term.findPrev')}
+        aria-label={t('term.findPrev')}
+        onClick={() => search(query, true)}
+      >
         <ArrowUpIcon size={14} />
       </button>
-      <button type="button" className="btn-ghost btn-icon" title={t('term.findNext')} aria-label={t('term.findNext')} onClick={() => search(query, false)}>
+      <button
+        type="button"
+        className="btn-ghost btn-icon"
+        title={t('term.findNext')}
+        aria-label={t('term.findNext')}
+        onClick={() => search(query, false)}
+      >
         <ArrowDownIcon size={14} />
       </button>
-      <button type="button" className="btn-ghost btn-icon" title={t('term.findClose')} aria-label={t('term.findClose')} onClick={close}>
+      <button
+        type="button"
+        className="btn-ghost btn-icon"
+        title={t('term.findClose')}
+        aria-label={t('term.findClose')}
+        onClick={close}
+      >
         <CloseIcon size={14} />
       </button>
     </div>

@@ -12,7 +12,10 @@ export const RING_R = 6.5;
 const CIRCUMFERENCE = 2 * Math.PI * RING_R;
 
 /** What the ring shows for a window: the share left and how it is drawn. */
-export function ringLook(usedPercent: number, verdict: string): { left: number; danger: boolean; opacity: number; dash: number } {
+export function ringLook(
+  usedPercent: number,
+  verdict: string,
+): { left: number; danger: boolean; opacity: number; dash: number } {
   const used = Number.isFinite(usedPercent) ? usedPercent : 0;
   const left = Math.max(0, Math.round(100 - used));
   const danger = verdict === 'will-exhaust';

@@ -67,11 +67,21 @@ export function ResultStrip({ tab }: { tab: Tab }): ReactElement | null {
             </button>
           );
         })}
-        <button type="button" className="btn-secondary" onClick={() => window.dispatchEvent(new CustomEvent('tobrin:files'))}>
+        <button
+          type="button"
+          className="btn-secondary"
+          onClick={() => window.dispatchEvent(new CustomEvent('tobrin:files'))}
+        >
           {t('files.resultAll')}
         </button>
       </div>
-      <button type="button" className="btn-ghost btn-icon strip-close" aria-label={t('files.resultHide')} title={t('files.resultHide')} onClick={hide}>
+      <button
+        type="button"
+        className="btn-ghost btn-icon strip-close"
+        aria-label={t('files.resultHide')}
+        title={t('files.resultHide')}
+        onClick={hide}
+      >
         <CloseIcon size={14} />
       </button>
     </div>

@@ -17,14 +17,19 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function setUp(t: Tab, rt: TabRuntime | undefined, opts: { codex?: boolean; used?: number; verdict?: string; projects?: typeof LOCAL[] } = {}) {
+function setUp(
+  t: Tab,
+  rt: TabRuntime | undefined,
+  opts: { codex?: boolean; used?: number; verdict?: string; projects?: (typeof LOCAL)[] } = {},
+) {
   const rec = recordServices();
   fill(opts.projects ?? [LOCAL, SERVER], [t], rt ? { [t.id]: rt } : {});
   useStore.setState({ agents: { ...useStore.getState().agents, codex: opts.codex === true } });
   if (opts.used !== undefined) testFeed([windowOf(t.kind, opts.used, opts.verdict ?? 'ok')]);
   const view = render(<SessionHeader tab={t} />);
   const openMore = () => fireEvent.click(screen.getByRole('button', { name: 'More actions' }));
-  const menuLabels = () => [...document.querySelectorAll('[role="menu"] [data-menu-entry]')].map((b) => b.getAttribute('data-label'));
+  const menuLabels = () =>
+    [...document.querySelectorAll('[role="menu"] [data-menu-entry]')].map((b) => b.getAttribute('data-label'));
   return { rec, ...view, openMore, menuLabels };
 }
 
@@ -32,15 +37,39 @@ const HANDOFF = 'Continue in Codex';
 
 describe('the hand-off button and menu item', () => {
   it.each<[string, Tab, { codex?: boolean; used?: number }, boolean, boolean, boolean]>([
-    ['Claude at 70 % with Codex: the button, no menu item', tab('a', 'p', 'claude'), { codex: true, used: 70 }, true, false, true],
-    ['Claude at 69 % with Codex: the menu item only', tab('a', 'p', 'claude'), { codex: true, used: 69 }, false, true, true],
+    [
+      'Claude at 70 % with Codex: the button, no menu item',
+      tab('a', 'p', 'claude'),
+      { codex: true, used: 70 },
+      true,
+      false,
+      true,
+    ],
+    [
+      'Claude at 69 % with Codex: the menu item only',
+      tab('a', 'p', 'claude'),
+      { codex: true, used: 69 },
+      false,
+      true,
+      true,
+    ],
     ['Claude at 90 % without Codex: neither', tab('a', 'p', 'claude'), { used: 90 }, false, false, true],
-    ['Claude on a provider: no ring, no button, but the menu item', tab('a', 'p', 'claude', { provider: 'deepseek' }), { codex: true, used: 95 }, false, true, false],
+    [
+      'Claude on a provider: no ring, no button, but the menu item',
+      tab('a', 'p', 'claude', { provider: 'deepseek' }),
+      { codex: true, used: 95 },
+      false,
+      true,
+      false,
+    ],
     ['Kimi: the ring but never a hand-off', tab('a', 'p', 'kimi'), { codex: true, used: 95 }, false, false, true],
   ])('%s', (_name, t, opts, button, item, ring) => {
     const { container, openMore, menuLabels } = setUp(t, running('ready'), opts);
     expect(!!container.querySelector('.hdr-actions .btn-secondary')).toBe(button);
-    if (button) expect(screen.getByRole('button', { name: HANDOFF }).title).toBe('Opens a new session of the other agent in this project and tells it what you asked and where things stopped.');
+    if (button)
+      expect(screen.getByRole('button', { name: HANDOFF }).title).toBe(
+        'Opens a new session of the other agent in this project and tells it what you asked and where things stopped.',
+      );
     expect(!!container.querySelector('.limit-ring')).toBe(ring);
     openMore();
     expect(menuLabels().includes(HANDOFF)).toBe(item);
@@ -74,7 +103,11 @@ describe('the more-actions menu', () => {
 
   it('sends the window events and lists the machine hand-offs last', () => {
     recordServices();
-    configurePane({ services: { useMachineHandoffItems: () => [{ label: 'Continue on studio', sub: 'Move the session to another computer' }] } });
+    configurePane({
+      services: {
+        useMachineHandoffItems: () => [{ label: 'Continue on studio', sub: 'Move the session to another computer' }],
+      },
+    });
     const t = tab('a', 'p', 'claude', { sessionId: 's1' });
     fill([LOCAL], [t], { a: running() });
     render(<SessionHeader tab={t} />);
@@ -83,7 +116,9 @@ describe('the more-actions menu', () => {
     window.addEventListener('tobrin:find', on);
     window.addEventListener('tobrin:files', on);
     fireEvent.click(screen.getByRole('button', { name: 'More actions' }));
-    expect([...document.querySelectorAll('[role="menu"] [data-menu-entry]')].map((b) => b.getAttribute('data-label')).at(-1)).toBe('Continue on studio');
+    expect(
+      [...document.querySelectorAll('[role="menu"] [data-menu-entry]')].map((b) => b.getAttribute('data-label')).at(-1),
+    ).toBe('Continue on studio');
     fireEvent.click(screen.getByRole('menuitem', { name: /Find in terminal/ }));
     fireEvent.click(screen.getByRole('button', { name: 'More actions' }));
     fireEvent.click(screen.getByRole('menuitem', { name: /Project files/ }));
@@ -106,10 +141,14 @@ describe('folder, Obsidian and review', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open folder' }));
     expect(bridge.requests('shell:openPath')).toEqual([{ path: '/work/shop/api' }]);
     const obsidian = await screen.findByRole('button', { name: 'Open in Obsidian' });
-    expect(obsidian.title).toBe('Open in Obsidian — The folder isn\'t an Obsidian vault yet — Tobrin will add it to Obsidian when you open it');
+    expect(obsidian.title).toBe(
+      "Open in Obsidian — The folder isn't an Obsidian vault yet — Tobrin will add it to Obsidian when you open it",
+    );
     expect(bridge.requests('obsidian:status')).toEqual([{ root: '/work/shop' }]);
     fireEvent.click(obsidian);
-    await waitFor(() => expect(rec.of('showNotice')).toEqual([['The project folder is added to Obsidian as a vault and opened.', 6000]]));
+    await waitFor(() =>
+      expect(rec.of('showNotice')).toEqual([['The project folder is added to Obsidian as a vault and opened.', 6000]]),
+    );
     expect(screen.getByRole('button', { name: 'Open in Obsidian' }).title).toBe('Open in Obsidian');
     expect(screen.getByRole('button', { name: 'Review' })).toBeTruthy();
     // The folder chip names the work folder.
@@ -243,7 +282,9 @@ describe('the narrow header', () => {
         disconnect() {}
       },
     );
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       const w = this.classList.contains('session-header') ? width : 0;
       return { width: w, height: 40, top: 0, left: 0, right: w, bottom: 40, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
     });

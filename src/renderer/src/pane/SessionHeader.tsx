@@ -192,7 +192,11 @@ export function SessionHeader({ tab: given }: { tab: Tab }): ReactElement {
     });
   }
   if (other && !handoffVisible) {
-    moreItems.push({ label: t('handoff.button', { agent: otherName }), sub: handoffHint, onSelect: () => services.handoff(tab, false) });
+    moreItems.push({
+      label: t('handoff.button', { agent: otherName }),
+      sub: handoffHint,
+      onSelect: () => services.handoff(tab, false),
+    });
   }
   moreItems.push(...machineItems);
 
@@ -285,7 +289,12 @@ export function SessionHeader({ tab: given }: { tab: Tab }): ReactElement {
         <span className="hdr-divider" aria-hidden="true" />
         {!simple && local ? <ReviewButton tab={tab} /> : null}
         {handoffVisible ? (
-          <button type="button" className="btn-secondary hdr-btn" title={handoffHint} onClick={() => services.handoff(tab, false)}>
+          <button
+            type="button"
+            className="btn-secondary hdr-btn"
+            title={handoffHint}
+            onClick={() => services.handoff(tab, false)}
+          >
             <HandoffIcon size={14} />
             <span className={words(narrowHandoff)}>{t('handoff.button', { agent: otherName })}</span>
           </button>

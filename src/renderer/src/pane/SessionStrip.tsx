@@ -73,7 +73,13 @@ export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElem
       );
     case 'denied':
       return (
-        <Strip tone="warn" role="alert" icon={<StatusGlyph kind="error" />} title={t('shell.deniedTitle')} actions={handoffButton(false, 'codex')}>
+        <Strip
+          tone="warn"
+          role="alert"
+          icon={<StatusGlyph kind="error" />}
+          title={t('shell.deniedTitle')}
+          actions={handoffButton(false, 'codex')}
+        >
           <p className="strip-text">{t('shell.deniedText')}</p>
           <p className="strip-text">{t('shell.deniedSteps')}</p>
         </Strip>
@@ -114,7 +120,11 @@ export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElem
       );
     case 'limit':
       return (
-        <Strip icon={<StatusGlyph kind="limit" />} title={t('shell.limitWaitTitle', { agent })} actions={handoffButton(true, other)}>
+        <Strip
+          icon={<StatusGlyph kind="limit" />}
+          title={t('shell.limitWaitTitle', { agent })}
+          actions={handoffButton(true, other)}
+        >
           <p className="strip-text">{t('shell.limitWaitText')}</p>
         </Strip>
       );
@@ -122,7 +132,12 @@ export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElem
       const { AskActions, RiskNote } = paneSlots();
       const ask = info!;
       return (
-        <Strip tone="warn" icon={<StatusMark rt={rt} />} title={<QuotedText text={ask.title} />} actions={<AskActions tab={tab} info={ask} onShow={focus} />}>
+        <Strip
+          tone="warn"
+          icon={<StatusMark rt={rt} />}
+          title={<QuotedText text={ask.title} />}
+          actions={<AskActions tab={tab} info={ask} onShow={focus} />}
+        >
           {ask.raw ? (
             <p className="strip-text">
               <code className="strip-chip strip-raw" title={ask.raw}>

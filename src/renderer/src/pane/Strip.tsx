@@ -14,13 +14,18 @@ export interface StripProps {
   className?: string;
 }
 
-export function Strip({ tone = 'raised', icon, title, children, actions, role = 'status', label, className }: StripProps): ReactElement {
+export function Strip({
+  tone = 'raised',
+  icon,
+  title,
+  children,
+  actions,
+  role = 'status',
+  label,
+  className,
+}: StripProps): ReactElement {
   return (
-    <div
-      className={['strip', `strip-${tone}`, className].filter(Boolean).join(' ')}
-      role={role}
-      aria-label={label}
-    >
+    <div className={['strip', `strip-${tone}`, className].filter(Boolean).join(' ')} role={role} aria-label={label}>
       {icon ? <span className="strip-icon">{icon}</span> : null}
       <div className="strip-body">
         <div className="strip-title">{title}</div>

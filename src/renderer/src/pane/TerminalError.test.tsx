@@ -27,25 +27,122 @@ const NOT_FOUND_HINT = (name: string) =>
 const PREPARE = 'Open the server settings and press “Prepare server” — Tobrin installs everything it needs.';
 
 const ROWS: Row[] = [
-  { code: 'claude-not-found', title: 'Claude Code is not installed yet', hint: NOT_FOUND_HINT('Claude'), buttons: ['Install Claude', 'Retry', 'Diagnostics'], details: false, missing: true },
-  { code: 'agent-not-found', kind: 'gemini', title: "Gemini CLI not found: it isn't installed or Tobrin can't see it.", hint: NOT_FOUND_HINT('Gemini CLI'), buttons: ['Install Gemini CLI', 'Retry', 'Diagnostics'], details: false, missing: true },
-  { code: 'provider-no-key', provider: 'deepseek', title: 'No key for DeepSeek', buttons: ['Add a key', 'Retry'], details: false },
-  { code: 'provider-no-key', provider: 'custom', title: 'Custom service: set the address in Connections → Agents and models', buttons: ['Add a key', 'Retry'], details: false },
+  {
+    code: 'claude-not-found',
+    title: 'Claude Code is not installed yet',
+    hint: NOT_FOUND_HINT('Claude'),
+    buttons: ['Install Claude', 'Retry', 'Diagnostics'],
+    details: false,
+    missing: true,
+  },
+  {
+    code: 'agent-not-found',
+    kind: 'gemini',
+    title: "Gemini CLI not found: it isn't installed or Tobrin can't see it.",
+    hint: NOT_FOUND_HINT('Gemini CLI'),
+    buttons: ['Install Gemini CLI', 'Retry', 'Diagnostics'],
+    details: false,
+    missing: true,
+  },
+  {
+    code: 'provider-no-key',
+    provider: 'deepseek',
+    title: 'No key for DeepSeek',
+    buttons: ['Add a key', 'Retry'],
+    details: false,
+  },
+  {
+    code: 'provider-no-key',
+    provider: 'custom',
+    title: 'Custom service: set the address in Connections → Agents and models',
+    buttons: ['Add a key', 'Retry'],
+    details: false,
+  },
   { code: 'provider-no-key', title: 'No key for ', buttons: ['Add a key', 'Retry'], details: false },
-  { code: 'no-git-bash', kind: 'kimi', title: 'Kimi Code needs Git', buttons: ['Download Git', 'Check again'], details: false },
-  { code: 'project-missing', title: 'The “Shop” project folder is missing', buttons: ['Show where the folder is now', 'Remove project from the list', 'Retry'], details: false },
-  { code: 'project-missing', project: null, title: 'The “” project folder is missing', buttons: ['Retry', 'Diagnostics'], details: false },
-  { code: 'remote-offline', project: HOSTED, title: 'Can’t reach the server', hint: 'Check with your provider that the server is on, then press “Retry”. If your internet dropped, Tobrin reconnects on its own once it’s back.', buttons: ['Retry', 'Diagnostics'], details: true },
-  { code: 'remote-auth', project: HOSTED, title: 'The server didn’t let Tobrin in', buttons: ['Connect again', 'Retry'], details: false },
-  { code: 'remote-hostkey', project: HOSTED, title: 'The server looks different than before', buttons: ['Connect again', 'Retry'], details: false },
-  { code: 'remote-no-tmux', project: HOSTED, title: 'The server is missing tmux', hint: PREPARE, buttons: ['Set up server', 'Retry'], details: false },
-  { code: 'remote-agent-missing', kind: 'codex', project: HOSTED, title: 'Codex isn’t installed on the server', hint: PREPARE, buttons: ['Set up server', 'Retry'], details: false },
-  { code: 'remote-project-missing', project: HOSTED, title: 'The project folder isn’t on the server', hint: 'Tobrin looked for x-detail. Check the path in the project settings.', buttons: ['Retry', 'Diagnostics'], details: false },
+  {
+    code: 'no-git-bash',
+    kind: 'kimi',
+    title: 'Kimi Code needs Git',
+    buttons: ['Download Git', 'Check again'],
+    details: false,
+  },
+  {
+    code: 'project-missing',
+    title: 'The “Shop” project folder is missing',
+    buttons: ['Show where the folder is now', 'Remove project from the list', 'Retry'],
+    details: false,
+  },
+  {
+    code: 'project-missing',
+    project: null,
+    title: 'The “” project folder is missing',
+    buttons: ['Retry', 'Diagnostics'],
+    details: false,
+  },
+  {
+    code: 'remote-offline',
+    project: HOSTED,
+    title: 'Can’t reach the server',
+    hint: 'Check with your provider that the server is on, then press “Retry”. If your internet dropped, Tobrin reconnects on its own once it’s back.',
+    buttons: ['Retry', 'Diagnostics'],
+    details: true,
+  },
+  {
+    code: 'remote-auth',
+    project: HOSTED,
+    title: 'The server didn’t let Tobrin in',
+    buttons: ['Connect again', 'Retry'],
+    details: false,
+  },
+  {
+    code: 'remote-hostkey',
+    project: HOSTED,
+    title: 'The server looks different than before',
+    buttons: ['Connect again', 'Retry'],
+    details: false,
+  },
+  {
+    code: 'remote-no-tmux',
+    project: HOSTED,
+    title: 'The server is missing tmux',
+    hint: PREPARE,
+    buttons: ['Set up server', 'Retry'],
+    details: false,
+  },
+  {
+    code: 'remote-agent-missing',
+    kind: 'codex',
+    project: HOSTED,
+    title: 'Codex isn’t installed on the server',
+    hint: PREPARE,
+    buttons: ['Set up server', 'Retry'],
+    details: false,
+  },
+  {
+    code: 'remote-project-missing',
+    project: HOSTED,
+    title: 'The project folder isn’t on the server',
+    hint: 'Tobrin looked for x-detail. Check the path in the project settings.',
+    buttons: ['Retry', 'Diagnostics'],
+    details: false,
+  },
   { code: 'remote-auth', title: 'The server didn’t let Tobrin in', buttons: ['Retry', 'Diagnostics'], details: false },
   { code: 'remote-no-tmux', title: 'The server is missing tmux', buttons: ['Retry', 'Diagnostics'], details: false },
-  { code: 'spawn-failed', title: 'The tab did not start', hint: null, buttons: ['Retry', 'Diagnostics'], details: true },
+  {
+    code: 'spawn-failed',
+    title: 'The tab did not start',
+    hint: null,
+    buttons: ['Retry', 'Diagnostics'],
+    details: true,
+  },
   { code: undefined, title: 'The tab did not start', hint: null, buttons: ['Retry', 'Diagnostics'], details: true },
-  { code: 'start-failed', title: 'The tab did not start', hint: null, buttons: ['Retry', 'Diagnostics'], details: true },
+  {
+    code: 'start-failed',
+    title: 'The tab did not start',
+    hint: null,
+    buttons: ['Retry', 'Diagnostics'],
+    details: true,
+  },
 ];
 
 function show(row: Pick<Row, 'code' | 'kind' | 'provider' | 'project'>, error: string | null = 'x-detail') {
@@ -67,26 +164,31 @@ afterEach(() => {
 });
 
 describe('the error panel by code', () => {
-  it.each(ROWS.map((r) => [`${r.code ?? 'no code'}${r.provider ? ` (${r.provider})` : ''}${r.project === null ? ', project gone' : r.project?.hostId ? ', server project' : ''}`, r] as const))(
-    '%s',
-    (_name, row) => {
-      recordServices();
-      const { container } = show(row);
-      const panel = container.querySelector('[data-tab-error="a"]') as HTMLElement;
-      const alert = within(panel).getByRole('alert');
-      expect(alert.querySelector('h2')!.textContent).toBe(row.title);
-      if (row.hint !== undefined) {
-        expect(alert.querySelector('.term-error-hint')?.textContent ?? null).toBe(row.hint);
-      }
-      expect(buttonTexts(alert)).toEqual(row.buttons);
-      // The main button is the first one, in the main style.
-      expect(alert.querySelector('.btn-primary')!.textContent).toBe(row.buttons[0]);
-      const details = alert.querySelector('details');
-      expect(!!details).toBe(row.details);
-      if (details) expect(details.querySelector('pre')!.textContent).toBe('x-detail');
-      expect(alert.querySelector('.term-error-icon')!.classList.contains('is-danger')).toBe(!row.missing);
-    },
-  );
+  it.each(
+    ROWS.map(
+      (r) =>
+        [
+          `${r.code ?? 'no code'}${r.provider ? ` (${r.provider})` : ''}${r.project === null ? ', project gone' : r.project?.hostId ? ', server project' : ''}`,
+          r,
+        ] as const,
+    ),
+  )('%s', (_name, row) => {
+    recordServices();
+    const { container } = show(row);
+    const panel = container.querySelector('[data-tab-error="a"]') as HTMLElement;
+    const alert = within(panel).getByRole('alert');
+    expect(alert.querySelector('h2')!.textContent).toBe(row.title);
+    if (row.hint !== undefined) {
+      expect(alert.querySelector('.term-error-hint')?.textContent ?? null).toBe(row.hint);
+    }
+    expect(buttonTexts(alert)).toEqual(row.buttons);
+    // The main button is the first one, in the main style.
+    expect(alert.querySelector('.btn-primary')!.textContent).toBe(row.buttons[0]);
+    const details = alert.querySelector('details');
+    expect(!!details).toBe(row.details);
+    if (details) expect(details.querySelector('pre')!.textContent).toBe('x-detail');
+    expect(alert.querySelector('.term-error-icon')!.classList.contains('is-danger')).toBe(!row.missing);
+  });
 
   it('numbers the three steps for missing Git', () => {
     recordServices();
@@ -106,18 +208,62 @@ describe('the error panel by code', () => {
 });
 
 describe('what the buttons do', () => {
-  it.each<[string, Pick<Row, 'code' | 'kind' | 'project'>, string, (ctx: { rec: ReturnType<typeof recordServices>; events: unknown[] }) => void]>([
-    ['Install sends the setup event with the agent', { code: 'agent-not-found', kind: 'qwen' }, 'Install Qwen Code', ({ events }) => expect(events).toEqual([{ agent: 'qwen' }])],
-    ['Retry starts the tab again', { code: 'spawn-failed' }, 'Retry', ({ rec }) => expect(rec.of('startPty').map((c) => (c[0] as Tab).id)).toEqual(['a'])],
-    ['Check again starts the tab again', { code: 'no-git-bash', kind: 'kimi' }, 'Check again', ({ rec }) => expect(rec.of('startPty')).toHaveLength(1)],
-    ['Diagnostics shows the diagnostics page', { code: 'spawn-failed' }, 'Diagnostics', () => expect(useStore.getState().view).toBe('diagnostics')],
-    ['Add a key shows the agents page', { code: 'provider-no-key' }, 'Add a key', () => expect(useStore.getState().view).toBe('agents')],
-    ['Connect again opens the server dialog at connecting', { code: 'remote-hostkey', project: HOSTED }, 'Connect again', () =>
-      expect(useStore.getState().dialog).toEqual({ type: 'server', hostId: 'h1', start: 'connect' })],
-    ['Set up server opens the server dialog at preparing', { code: 'remote-no-tmux', project: HOSTED }, 'Set up server', () =>
-      expect(useStore.getState().dialog).toEqual({ type: 'server', hostId: 'h1', start: 'prepare' })],
-    ['Download Git opens the download page', { code: 'no-git-bash', kind: 'kimi' }, 'Download Git', () =>
-      expect(bridge.requests('shell:openExternal')).toEqual([{ url: 'https://git-scm.com/download/win' }])],
+  it.each<
+    [
+      string,
+      Pick<Row, 'code' | 'kind' | 'project'>,
+      string,
+      (ctx: { rec: ReturnType<typeof recordServices>; events: unknown[] }) => void,
+    ]
+  >([
+    [
+      'Install sends the setup event with the agent',
+      { code: 'agent-not-found', kind: 'qwen' },
+      'Install Qwen Code',
+      ({ events }) => expect(events).toEqual([{ agent: 'qwen' }]),
+    ],
+    [
+      'Retry starts the tab again',
+      { code: 'spawn-failed' },
+      'Retry',
+      ({ rec }) => expect(rec.of('startPty').map((c) => (c[0] as Tab).id)).toEqual(['a']),
+    ],
+    [
+      'Check again starts the tab again',
+      { code: 'no-git-bash', kind: 'kimi' },
+      'Check again',
+      ({ rec }) => expect(rec.of('startPty')).toHaveLength(1),
+    ],
+    [
+      'Diagnostics shows the diagnostics page',
+      { code: 'spawn-failed' },
+      'Diagnostics',
+      () => expect(useStore.getState().view).toBe('diagnostics'),
+    ],
+    [
+      'Add a key shows the agents page',
+      { code: 'provider-no-key' },
+      'Add a key',
+      () => expect(useStore.getState().view).toBe('agents'),
+    ],
+    [
+      'Connect again opens the server dialog at connecting',
+      { code: 'remote-hostkey', project: HOSTED },
+      'Connect again',
+      () => expect(useStore.getState().dialog).toEqual({ type: 'server', hostId: 'h1', start: 'connect' }),
+    ],
+    [
+      'Set up server opens the server dialog at preparing',
+      { code: 'remote-no-tmux', project: HOSTED },
+      'Set up server',
+      () => expect(useStore.getState().dialog).toEqual({ type: 'server', hostId: 'h1', start: 'prepare' }),
+    ],
+    [
+      'Download Git opens the download page',
+      { code: 'no-git-bash', kind: 'kimi' },
+      'Download Git',
+      () => expect(bridge.requests('shell:openExternal')).toEqual([{ url: 'https://git-scm.com/download/win' }]),
+    ],
   ])('%s', (_name, row, label, check) => {
     const rec = recordServices();
     const events: unknown[] = [];
@@ -141,23 +287,35 @@ describe('focus and statistics', () => {
   it.each<[string, (() => HTMLElement | null) | null, boolean]>([
     ['nowhere', null, true],
     ['the page body', () => document.body, true],
-    ['the terminal', () => {
-      const ta = document.createElement('textarea');
-      ta.className = 'xterm-helper-textarea';
-      document.body.appendChild(ta);
-      return ta;
-    }, true],
-    ['the sidebar', () => {
-      const b = document.createElement('button');
-      b.textContent = 'row';
-      document.body.appendChild(b);
-      return b;
-    }, false],
-    ['the composer', () => {
-      const ta = document.createElement('textarea');
-      document.body.appendChild(ta);
-      return ta;
-    }, false],
+    [
+      'the terminal',
+      () => {
+        const ta = document.createElement('textarea');
+        ta.className = 'xterm-helper-textarea';
+        document.body.appendChild(ta);
+        return ta;
+      },
+      true,
+    ],
+    [
+      'the sidebar',
+      () => {
+        const b = document.createElement('button');
+        b.textContent = 'row';
+        document.body.appendChild(b);
+        return b;
+      },
+      false,
+    ],
+    [
+      'the composer',
+      () => {
+        const ta = document.createElement('textarea');
+        document.body.appendChild(ta);
+        return ta;
+      },
+      false,
+    ],
   ])('with the focus in %s the main button takes it: %s', (_name, place, takes) => {
     recordServices();
     const run = frames();
@@ -194,6 +352,8 @@ describe('focus and statistics', () => {
     cleanup();
     useStore.setState({ settings: { ...useStore.getState().settings, telemetry: true } });
     show({ code: 'spawn-failed' });
-    expect(bridge.requests('telemetry:track')).toEqual([{ event: 'tab_error', props: { code: 'spawn-failed', agent: 'claude' } }]);
+    expect(bridge.requests('telemetry:track')).toEqual([
+      { event: 'tab_error', props: { code: 'spawn-failed', agent: 'claude' } },
+    ]);
   });
 });

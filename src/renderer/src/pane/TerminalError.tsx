@@ -125,7 +125,12 @@ export function TerminalError({ tab, rt }: TerminalErrorProps): ReactElement {
         {panel.buttons.length ? (
           <div className="term-error-actions">
             {panel.buttons.map((id, i) => (
-              <button key={id} type="button" className={i === 0 ? 'btn-primary' : 'btn-secondary'} onClick={() => act(id)}>
+              <button
+                key={id}
+                type="button"
+                className={i === 0 ? 'btn-primary' : 'btn-secondary'}
+                onClick={() => act(id)}
+              >
                 {buttonLabel(id, agent, t)}
               </button>
             ))}

@@ -37,9 +37,10 @@ function realEngine() {
 }
 
 const starts = () => (bridge.requests('pty:start') as { tabId: string }[]).map((r) => r.tabId);
-const settle = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 0));
-});
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 let engine: TerminalEngine | null = null;
 
@@ -162,9 +163,24 @@ describe('fitting', () => {
 
 describe('banners', () => {
   it.each<[string, Partial<TabRuntime>, string | undefined, string[]]>([
-    ['offline and marked: only the offline banner', { offline: true }, 'env', ['Lost the connection to the server — reconnecting. The agent on the server keeps working.']],
-    ['link back and still marked: the restart banner', { offline: false }, 'mode', ['The mode changes after this tab restarts — the conversation continues.']],
-    ['a Claude setting', {}, 'settings', ['A Claude setting changed — it takes effect after the tab restarts. The session continues.']],
+    [
+      'offline and marked: only the offline banner',
+      { offline: true },
+      'env',
+      ['Lost the connection to the server — reconnecting. The agent on the server keeps working.'],
+    ],
+    [
+      'link back and still marked: the restart banner',
+      { offline: false },
+      'mode',
+      ['The mode changes after this tab restarts — the conversation continues.'],
+    ],
+    [
+      'a Claude setting',
+      {},
+      'settings',
+      ['A Claude setting changed — it takes effect after the tab restarts. The session continues.'],
+    ],
     ['connections', {}, 'env', ['Connections changed — they apply after the tab restarts. The session continues.']],
   ])('%s', (_name, extra, mark, texts) => {
     recordServices();

@@ -134,4 +134,3 @@ export function TerminalPane({ findOpen, onCloseFind }: TerminalPaneProps): Reac
     </div>
   );
 }
-

@@ -12,7 +12,9 @@ import { SessionStrip } from './SessionStrip';
 import { TerminalPane } from './TerminalPane';
 
 // Tests run from the repository root (modules here get no file: URL to resolve against).
-const recorded = JSON.parse(readFileSync(resolve(process.cwd(), 'test/fixtures/hooks/03-PermissionRequest.json'), 'utf8')) as { body: { tool_name: string; tool_input: { command: string; description: string } } };
+const recorded = JSON.parse(
+  readFileSync(resolve(process.cwd(), 'test/fixtures/hooks/03-PermissionRequest.json'), 'utf8'),
+) as { body: { tool_name: string; tool_input: { command: string; description: string } } };
 
 beforeEach(() => {
   resetAll();
@@ -38,10 +40,9 @@ describe('answering from the session strip', () => {
 
     const { tool_name: name, tool_input: input } = recorded.body;
     act(() => {
-      useStore.getState().applyHook(
-        { kind: 'permission', tabId: 'a', text: `${name}: ${input.command}`, tool: { name, input } },
-        false,
-      );
+      useStore
+        .getState()
+        .applyHook({ kind: 'permission', tabId: 'a', text: `${name}: ${input.command}`, tool: { name, input } }, false);
     });
     expect(screen.getByRole('status').textContent).toContain('Claude is waiting for your answer');
     expect(screen.getByText('Bash: touch notes.txt && ls -la')).toBeTruthy();

@@ -129,8 +129,16 @@ function BasicAskActions({ tab, info, onShow }: AskActionsProps): ReactElement {
   return createElement(
     'div',
     { className: 'ask-actions' },
-    createElement('button', { type: 'button', className: 'btn-primary', onClick: () => s.answerPermission(tab.id, true) }, paneT('shell.allow')),
-    createElement('button', { type: 'button', className: 'btn-secondary', onClick: () => s.answerPermission(tab.id, false) }, paneT('shell.deny')),
+    createElement(
+      'button',
+      { type: 'button', className: 'btn-primary', onClick: () => s.answerPermission(tab.id, true) },
+      paneT('shell.allow'),
+    ),
+    createElement(
+      'button',
+      { type: 'button', className: 'btn-secondary', onClick: () => s.answerPermission(tab.id, false) },
+      paneT('shell.deny'),
+    ),
     createElement('button', { type: 'button', className: 'btn-ghost', onClick: onShow }, paneT('shell.showInTerminal')),
   );
 }
@@ -148,11 +156,19 @@ function BasicHandedOffBanner({ tab }: { tab: Tab }): ReactElement {
   return createElement(
     'div',
     { className: 'pane-banner', role: 'status' },
-    createElement('span', { className: 'pane-banner-text' }, paneT('machineHandoff.banner', { name: tab.handedOffTo ?? '' })),
+    createElement(
+      'span',
+      { className: 'pane-banner-text' },
+      paneT('machineHandoff.banner', { name: tab.handedOffTo ?? '' }),
+    ),
     createElement(
       'div',
       { className: 'pane-banner-actions' },
-      createElement('button', { type: 'button', className: 'btn-primary', onClick: reopen }, paneT('machineHandoff.reopenHere')),
+      createElement(
+        'button',
+        { type: 'button', className: 'btn-primary', onClick: reopen },
+        paneT('machineHandoff.reopenHere'),
+      ),
     ),
   );
 }

@@ -7,14 +7,7 @@ import { agentName } from '../tabs/status';
 import type { Translate } from './text';
 
 export type ErrorButton =
-  | 'install'
-  | 'retry'
-  | 'diagnostics'
-  | 'addKey'
-  | 'downloadGit'
-  | 'checkAgain'
-  | 'connect'
-  | 'prepare';
+  'install' | 'retry' | 'diagnostics' | 'addKey' | 'downloadGit' | 'checkAgain' | 'connect' | 'prepare';
 
 export interface ErrorPanel {
   /** A missing agent tool gets the neutral warning sign; every other failure the error sign. */
@@ -59,7 +52,10 @@ export function remoteErrorText(
     case 'remote-no-tmux':
       return { title: t('term.remoteNoTmux'), hint: t('term.remotePrepareHint') };
     case 'remote-agent-missing':
-      return { title: t('term.remoteAgentMissing', { name: agentName(tab.kind, t) }), hint: t('term.remotePrepareHint') };
+      return {
+        title: t('term.remoteAgentMissing', { name: agentName(tab.kind, t) }),
+        hint: t('term.remotePrepareHint'),
+      };
     case 'remote-project-missing':
       return {
         title: t('term.remoteProjectMissing'),
@@ -140,7 +136,14 @@ export function errorPanel({ rt, tab, project, agent, providerName, t }: ErrorIn
   const remote = remoteErrorText(rt, tab, t);
   if (!remote) return plain(t('term.spawnFailedTitle'));
   const hosted = !!project?.hostId;
-  const base: ErrorPanel = { missing: false, title: remote.title, hint: remote.hint, details: false, projectActions: false, buttons: ['retry', 'diagnostics'] };
+  const base: ErrorPanel = {
+    missing: false,
+    title: remote.title,
+    hint: remote.hint,
+    details: false,
+    projectActions: false,
+    buttons: ['retry', 'diagnostics'],
+  };
   switch (code) {
     case 'remote-offline':
       return { ...base, details: true };

@@ -119,6 +119,13 @@ export const MemoryIcon = (p: IconProps) => (
 export const CheckFilledIcon = ({ size = 16, className }: IconProps) => (
   <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden="true" focusable="false" className={className}>
     <circle cx={8} cy={8} r={7} fill="currentColor" />
-    <path d="m5 8.2 2 2 4-4.3" fill="none" stroke="var(--bg)" strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" />
+    <path
+      d="m5 8.2 2 2 4-4.3"
+      fill="none"
+      stroke="var(--bg)"
+      strokeWidth={1.6}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
   </svg>
 );

@@ -11,7 +11,14 @@ export { ResultStrip, projectRelative } from './ResultStrip';
 export { LimitStrip } from './LimitStrip';
 export { ContextStrip, contextDismissed } from './ContextStrip';
 export { TerminalError, type TerminalErrorProps } from './TerminalError';
-export { errorPanel, remoteErrorText, GIT_DOWNLOAD_URL, REMOTE_CODES, type ErrorButton, type ErrorPanel } from './error-table';
+export {
+  errorPanel,
+  remoteErrorText,
+  GIT_DOWNLOAD_URL,
+  REMOTE_CODES,
+  type ErrorButton,
+  type ErrorPanel,
+} from './error-table';
 export { FindBar, type FindBarProps } from './FindBar';
 export {
   CONTEXT_HINT_PCT,

@@ -103,7 +103,10 @@ export function contextShown(
 }
 
 /** Whether a keyboard event is the shortcut that allows a waiting question. */
-export function isAllowShortcut(e: Pick<KeyboardEvent, 'key' | 'metaKey' | 'ctrlKey' | 'altKey' | 'shiftKey'>, mac: boolean): boolean {
+export function isAllowShortcut(
+  e: Pick<KeyboardEvent, 'key' | 'metaKey' | 'ctrlKey' | 'altKey' | 'shiftKey'>,
+  mac: boolean,
+): boolean {
   if (e.key !== 'Enter' || e.altKey || e.shiftKey) return false;
   return mac ? e.metaKey && !e.ctrlKey : e.ctrlKey && !e.metaKey;
 }

@@ -36,27 +36,90 @@ describe('which strip speaks', () => {
     ['no record', 'claude', undefined, null, false, false],
     ['a shell tab', 'shell', running('working'), null, false, false],
     ['a starting tab', 'claude', { status: 'starting' }, null, false, false],
-    ['an exited tab that was done', 'claude', { status: 'exited', activity: 'done', lastAnswer: 'x' }, null, false, false],
-    ['trust comes first, even while waiting', 'gemini', running('waiting', { screen: 'trust', question: 'q' }), 'trust', false, false],
+    [
+      'an exited tab that was done',
+      'claude',
+      { status: 'exited', activity: 'done', lastAnswer: 'x' },
+      null,
+      false,
+      false,
+    ],
+    [
+      'trust comes first, even while waiting',
+      'gemini',
+      running('waiting', { screen: 'trust', question: 'q' }),
+      'trust',
+      false,
+      false,
+    ],
     ['trust over a result', 'claude', running('done', { screen: 'trust', lastAnswer: 'x' }), 'trust', false, false],
     ['sign-in refused (Claude)', 'claude', running('working', { screen: 'denied' }), 'denied', false, false],
     ['sign-in expired (Claude)', 'claude', running(undefined, { screen: 'expired' }), 'expired', false, false],
-    ['a Codex tab with the refused screen goes on', 'codex', running('working', { screen: 'denied' }), 'working', false, false],
+    [
+      'a Codex tab with the refused screen goes on',
+      'codex',
+      running('working', { screen: 'denied' }),
+      'working',
+      false,
+      false,
+    ],
     ['another account (Claude)', 'claude', running('ready', { screen: 'org' }), 'org', false, false],
-    ['another account acknowledged goes on', 'claude', running('working', { screen: 'org', orgSeen: true }), 'working', false, false],
+    [
+      'another account acknowledged goes on',
+      'claude',
+      running('working', { screen: 'org', orgSeen: true }),
+      'working',
+      false,
+      false,
+    ],
     ['the limit screen (Codex)', 'codex', running('working', { screen: 'limit' }), 'limit', false, false],
-    ['the limit screen hides the result', 'claude', running('done', { screen: 'limit', lastAnswer: 'x' }), 'limit', false, false],
+    [
+      'the limit screen hides the result',
+      'claude',
+      running('done', { screen: 'limit', lastAnswer: 'x' }),
+      'limit',
+      false,
+      false,
+    ],
     ['no activity', 'claude', running(), null, false, false],
     ['ready without a result', 'claude', running('ready'), null, false, false],
-    ['ready with a result: only the result strip', 'claude', running('ready', { lastAnswer: 'done it' }), null, true, false],
-    ['done with changed files: only the result strip', 'claude', running('done', { turnFiles: ['/work/shop/a.ts'] }), null, true, false],
-    ['done, result hidden: "Response ready"', 'claude', running('done', { lastAnswer: 'x', resultSeen: true }), 'done', false, false],
+    [
+      'ready with a result: only the result strip',
+      'claude',
+      running('ready', { lastAnswer: 'done it' }),
+      null,
+      true,
+      false,
+    ],
+    [
+      'done with changed files: only the result strip',
+      'claude',
+      running('done', { turnFiles: ['/work/shop/a.ts'] }),
+      null,
+      true,
+      false,
+    ],
+    [
+      'done, result hidden: "Response ready"',
+      'claude',
+      running('done', { lastAnswer: 'x', resultSeen: true }),
+      'done',
+      false,
+      false,
+    ],
     ['done without a result', 'claude', running('done'), 'done', false, false],
     ['waiting: the question', 'claude', running('waiting', { question: 'Run ls?' }), 'question', false, false],
     ['working', 'qwen', running('working'), 'working', false, false],
     ['full context, idle', 'claude', running('ready', { contextPct: 85 }), null, false, true],
     ['full context while working', 'claude', running('working', { contextPct: 85 }), 'working', false, false],
-    ['full context while waiting', 'claude', running('waiting', { contextPct: 95, question: 'q' }), 'question', false, false],
+    [
+      'full context while waiting',
+      'claude',
+      running('waiting', { contextPct: 95, question: 'q' }),
+      'question',
+      false,
+      false,
+    ],
     ['context at 79 %', 'claude', running('ready', { contextPct: 79 }), null, false, false],
     ['context at 80 % with a result', 'codex', running('done', { contextPct: 80, lastAnswer: 'x' }), null, true, true],
   ];
@@ -92,24 +155,42 @@ describe('which strip speaks', () => {
     const t = tab('a', 'p', 'claude');
     fill([P], [t], { a: running('ready', { screen: 'org', lastPrompt: 'x' }) });
     const { container } = render(<SessionStrip tab={t} />);
-    expect(container.querySelector('.strip-how')!.textContent).toBe('Who is signed in — /status · switch account — /login');
+    expect(container.querySelector('.strip-how')!.textContent).toBe(
+      'Who is signed in — /status · switch account — /login',
+    );
     act(() => useStore.setState({ profiles: [{ id: 'w', name: 'Work', configDir: '/c', color: 1 }] }));
-    expect(container.querySelector('.strip-how')!.textContent).toContain(' · or open a tab in the Tobrin profile where you started');
+    expect(container.querySelector('.strip-how')!.textContent).toContain(
+      ' · or open a tab in the Tobrin profile where you started',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
     expect(useStore.getState().runtime.a).toEqual(running('ready', { screen: 'org', lastPrompt: 'x', orgSeen: true }));
     expect(rec.of('focusTab')).toEqual([['a']]);
   });
 
   it.each<[string, Tab['kind'], Partial<TabRuntime>, string, string | null]>([
-    ['a Claude tab on the limit screen offers Codex when installed', 'claude', { screen: 'limit' }, 'codex', 'Continue in Codex'],
-    ['a Codex tab on the limit screen offers Claude when installed', 'codex', { screen: 'limit' }, 'claude', 'Continue in Claude'],
+    [
+      'a Claude tab on the limit screen offers Codex when installed',
+      'claude',
+      { screen: 'limit' },
+      'codex',
+      'Continue in Codex',
+    ],
+    [
+      'a Codex tab on the limit screen offers Claude when installed',
+      'codex',
+      { screen: 'limit' },
+      'claude',
+      'Continue in Claude',
+    ],
     ['without the other agent there is no button', 'claude', { screen: 'limit' }, 'none', null],
     ['a refused sign-in offers Codex', 'claude', { screen: 'denied' }, 'codex', 'Continue in Codex'],
   ])('%s', (_name, kind, extra, installed, button) => {
     const rec = recordServices();
     const t = tab('a', 'p', kind);
     fill([P], [t], { a: running('working', extra) });
-    useStore.setState({ agents: { ...useStore.getState().agents, claude: installed === 'claude', codex: installed === 'codex' } });
+    useStore.setState({
+      agents: { ...useStore.getState().agents, claude: installed === 'claude', codex: installed === 'codex' },
+    });
     const { container } = render(<SessionStrip tab={t} />);
     const buttons = [...container.querySelectorAll('button')].map((b) => b.textContent);
     expect(buttons).toEqual(button ? [button] : []);
@@ -134,7 +215,14 @@ describe('which strip speaks', () => {
     fill([P], [t], { a: running('waiting', { question: 'Claude wants to run «npm test» now' }) });
     configurePane({
       services: {
-        askInfo: (_t, rt) => ({ title: rt.question as string, short: 's', raw: 'npm test --watch', text: 'What it means: x.', risky: false, canAnswer: true }),
+        askInfo: (_t, rt) => ({
+          title: rt.question as string,
+          short: 's',
+          raw: 'npm test --watch',
+          text: 'What it means: x.',
+          risky: false,
+          canAnswer: true,
+        }),
       },
     });
     const { container } = render(<SessionStrip tab={t} />);
@@ -208,7 +296,13 @@ describe('Cmd/Ctrl+Enter on a question', () => {
 describe('the result strip', () => {
   it('counts every changed file and offers the last three, relative to the project', () => {
     const rec = recordServices();
-    const files = ['/work/shop/a.ts', '/work/shop/src/b.ts', '/elsewhere/c.md', '/work/shop/src/d/e.ts', '/work/shop/f.css'];
+    const files = [
+      '/work/shop/a.ts',
+      '/work/shop/src/b.ts',
+      '/elsewhere/c.md',
+      '/work/shop/src/d/e.ts',
+      '/work/shop/f.css',
+    ];
     const t = tab('a', 'p', 'claude');
     fill([P], [t], { a: running('done', { turnFiles: files }) });
     const events: string[] = [];
@@ -270,44 +364,87 @@ describe('the limit strip', () => {
     { name: '89 % with Codex installed: nothing yet', kind: 'claude', used: 89, codex: true, title: null },
     {
       name: 'exhausted without anyone to take over: only "Postpone", secondary',
-      kind: 'claude', used: 100, verdict: 'exhausted',
+      kind: 'claude',
+      used: 100,
+      verdict: 'exhausted',
       title: 'Claude limit used up until 13:00',
       text: 'You can wait for the reset or postpone the task — it will start on its own when the limit is back.',
       buttons: [['Postpone until reset', 'btn-secondary']],
     },
     {
       name: '92 % with Codex installed: Codex, postponing quiet',
-      kind: 'claude', used: 92, codex: true,
+      kind: 'claude',
+      used: 92,
+      codex: true,
       title: 'Claude limit is almost used up — 8% left',
       text: 'No need to wait for the reset (1 h 0 min): continue in Codex — Tobrin passes on what you asked and where things stopped.',
-      buttons: [['Postpone until reset', 'btn-ghost'], ['Continue in Codex', 'btn-primary']],
+      buttons: [
+        ['Postpone until reset', 'btn-ghost'],
+        ['Continue in Codex', 'btn-primary'],
+      ],
     },
     {
       name: '95 % with a DeepSeek key and no Codex: the provider, the text still names Codex',
-      kind: 'claude', used: 95, keys: ['deepseek'],
+      kind: 'claude',
+      used: 95,
+      keys: ['deepseek'],
       title: 'Claude limit is almost used up — 5% left',
       text: 'No need to wait for the reset (1 h 0 min): continue in Codex — Tobrin passes on what you asked and where things stopped.',
-      buttons: [['Postpone until reset', 'btn-secondary'], ['Continue on DeepSeek', 'btn-primary']],
+      buttons: [
+        ['Postpone until reset', 'btn-secondary'],
+        ['Continue on DeepSeek', 'btn-primary'],
+      ],
     },
     { name: 'Ollama needs no key but counts only with its own settings', kind: 'claude', used: 95, title: null },
     {
       name: 'Ollama with settings is a ready provider',
-      kind: 'claude', used: 95, providers: { ollama: { baseURL: 'http://127.0.0.1:11434' } },
+      kind: 'claude',
+      used: 95,
+      providers: { ollama: { baseURL: 'http://127.0.0.1:11434' } },
       title: 'Claude limit is almost used up — 5% left',
-      buttons: [['Postpone until reset', 'btn-secondary'], ['Continue on Ollama', 'btn-primary']],
+      buttons: [
+        ['Postpone until reset', 'btn-secondary'],
+        ['Continue on Ollama', 'btn-primary'],
+      ],
     },
     {
       name: 'exhausted Codex with Claude installed',
-      kind: 'codex', used: 100, verdict: 'exhausted', claude: true,
+      kind: 'codex',
+      used: 100,
+      verdict: 'exhausted',
+      claude: true,
       title: 'Codex limit used up until 13:00',
       text: 'You can wait for the reset, postpone the task — it will start on its own — or continue in Claude: Tobrin passes on where you stopped.',
-      buttons: [['Postpone until reset', 'btn-ghost'], ['Continue in Claude', 'btn-primary']],
+      buttons: [
+        ['Postpone until reset', 'btn-ghost'],
+        ['Continue in Claude', 'btn-primary'],
+      ],
     },
-    { name: 'a Kimi tab hands over to Claude', kind: 'kimi', used: 93, claude: true, title: 'Kimi Code limit is almost used up — 7% left' },
+    {
+      name: 'a Kimi tab hands over to Claude',
+      kind: 'kimi',
+      used: 93,
+      claude: true,
+      title: 'Kimi Code limit is almost used up — 7% left',
+    },
     { name: 'a Codex tab never gets a provider', kind: 'codex', used: 95, keys: ['deepseek'], title: null },
-    { name: 'a Claude tab on a provider has no window', kind: 'claude', provider: 'deepseek', used: 100, verdict: 'exhausted', title: null },
+    {
+      name: 'a Claude tab on a provider has no window',
+      kind: 'claude',
+      provider: 'deepseek',
+      used: 100,
+      verdict: 'exhausted',
+      title: null,
+    },
     { name: 'a Gemini tab has no window', kind: 'gemini', used: 100, verdict: 'exhausted', title: null },
-    { name: 'not while the tab asks', kind: 'claude', used: 100, verdict: 'exhausted', rt: running('waiting'), title: null },
+    {
+      name: 'not while the tab asks',
+      kind: 'claude',
+      used: 100,
+      verdict: 'exhausted',
+      rt: running('waiting'),
+      title: null,
+    },
   ];
 
   it.each(rows.map((r) => [r.name, r] as const))('%s', (_name, r) => {
@@ -321,20 +458,30 @@ describe('the limit strip', () => {
       providerKeys: r.keys ?? [],
       settings: { ...s.settings, language: 'en', providers: r.providers },
     });
-    testFeed([windowOf(r.kind, r.used, r.verdict ?? 'ok', { resetsAt: r.verdict === 'exhausted' ? reset : Date.now() + 3_600_000 })]);
+    testFeed([
+      windowOf(r.kind, r.used, r.verdict ?? 'ok', {
+        resetsAt: r.verdict === 'exhausted' ? reset : Date.now() + 3_600_000,
+      }),
+    ]);
     const { container } = render(<LimitStrip tab={t} />);
     if (r.title === null) {
       expect(container.innerHTML).toBe('');
       return;
     }
-    expect(container.querySelector('.strip-title')!.textContent).toBe(r.title.replace('13:00', new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit' }).format(reset)));
+    expect(container.querySelector('.strip-title')!.textContent).toBe(
+      r.title.replace('13:00', new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit' }).format(reset)),
+    );
     if (r.text) expect(container.querySelector('.strip-text')!.textContent).toBe(r.text);
     if (r.buttons) {
       expect([...container.querySelectorAll('button')].map((b) => [b.textContent, b.className])).toEqual(r.buttons);
       for (const [label] of r.buttons) fireEvent.click(screen.getByRole('button', { name: label }));
-      const expectHandoffs = r.buttons.filter(([l]) => l.startsWith('Continue')).map(([l]) =>
-        l.startsWith('Continue on') ? [expect.objectContaining({ id: 'a' }), true, (r.keys?.[0] ?? 'ollama')] : [expect.objectContaining({ id: 'a' }), true],
-      );
+      const expectHandoffs = r.buttons
+        .filter(([l]) => l.startsWith('Continue'))
+        .map(([l]) =>
+          l.startsWith('Continue on')
+            ? [expect.objectContaining({ id: 'a' }), true, r.keys?.[0] ?? 'ollama']
+            : [expect.objectContaining({ id: 'a' }), true],
+        );
       expect(rec.of('handoff')).toEqual(expectHandoffs);
     }
   });

@@ -35,7 +35,12 @@ export function testFeed(initial: LimitStatus[] = []) {
 }
 
 /** A window of an agent that resets in an hour. */
-export function windowOf(agent: string, usedPercent: number, verdict: LimitWindow['verdict'] = 'ok', extra: Partial<LimitWindow> = {}): LimitStatus {
+export function windowOf(
+  agent: string,
+  usedPercent: number,
+  verdict: LimitWindow['verdict'] = 'ok',
+  extra: Partial<LimitWindow> = {},
+): LimitStatus {
   return { agent, windows: [{ id: '5h', usedPercent, verdict, resetsAt: Date.now() + 3_600_000, ...extra }] };
 }
 
@@ -98,6 +103,11 @@ export function resetAll(): void {
   testFeed();
 }
 
-export function fill(projects: Project[], tabs: Tab[], runtime: Record<string, TabRuntime> = {}, activeTabId: string | null = tabs[0]?.id ?? null): void {
+export function fill(
+  projects: Project[],
+  tabs: Tab[],
+  runtime: Record<string, TabRuntime> = {},
+  activeTabId: string | null = tabs[0]?.id ?? null,
+): void {
   useStore.setState({ projects, tabs, runtime, activeTabId, view: 'tabs' });
 }

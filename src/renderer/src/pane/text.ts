@@ -16,7 +16,8 @@ export type { Translate };
 export const PANE_FALLBACK_EN: Readonly<Record<string, string>> = {
   'env.restartBanner': 'Connections changed — they apply after the tab restarts. The session continues.',
   'env.restartBannerMode': 'The mode changes after this tab restarts — the conversation continues.',
-  'env.restartBannerSettings': 'A Claude setting changed — it takes effect after the tab restarts. The session continues.',
+  'env.restartBannerSettings':
+    'A Claude setting changed — it takes effect after the tab restarts. The session continues.',
   'env.restart': 'Restart',
   'env.dismiss': 'Later',
   'files.resultTitle': 'Answer ready',

@@ -43,17 +43,49 @@ function toneOf(item: QueueItem): string {
 }
 
 const OpenIcon = (): ReactElement => (
-  <svg width={14} height={14} viewBox="0 0 16 16" fill="none" stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+  <svg
+    width={14}
+    height={14}
+    viewBox="0 0 16 16"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={1.5}
+    strokeLinecap="round"
+    strokeLinejoin="round"
+    aria-hidden="true"
+    focusable="false"
+  >
     <path d="M6 3.5h-2.5v9h9V10M9 3h4v4M13 3 7.5 8.5" />
   </svg>
 );
 const RetryIcon = (): ReactElement => (
-  <svg width={14} height={14} viewBox="0 0 16 16" fill="none" stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+  <svg
+    width={14}
+    height={14}
+    viewBox="0 0 16 16"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={1.5}
+    strokeLinecap="round"
+    strokeLinejoin="round"
+    aria-hidden="true"
+    focusable="false"
+  >
     <path d="M12.5 8a4.5 4.5 0 1 1-1.3-3.2M12.5 2.5v2.8H9.7" />
   </svg>
 );
 const RemoveIcon = (): ReactElement => (
-  <svg width={14} height={14} viewBox="0 0 16 16" fill="none" stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" aria-hidden="true" focusable="false">
+  <svg
+    width={14}
+    height={14}
+    viewBox="0 0 16 16"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={1.5}
+    strokeLinecap="round"
+    aria-hidden="true"
+    focusable="false"
+  >
     <path d="M4.5 4.5l7 7M11.5 4.5l-7 7" />
   </svg>
 );
@@ -94,10 +126,20 @@ export function QueueList(): ReactElement | null {
             });
           }
           if (item.status === 'failed' || item.status === 'stopped') {
-            buttons.push({ key: 'retry', label: t('queue.retry', 'Run again'), icon: <RetryIcon />, run: () => useStore.getState().retryQueued(item.id) });
+            buttons.push({
+              key: 'retry',
+              label: t('queue.retry', 'Run again'),
+              icon: <RetryIcon />,
+              run: () => useStore.getState().retryQueued(item.id),
+            });
           }
           if (!isActive(item)) {
-            buttons.push({ key: 'remove', label: t('queue.remove', 'Remove from queue'), icon: <RemoveIcon />, run: () => useStore.getState().removeQueued(item.id) });
+            buttons.push({
+              key: 'remove',
+              label: t('queue.remove', 'Remove from queue'),
+              icon: <RemoveIcon />,
+              run: () => useStore.getState().removeQueued(item.id),
+            });
           }
           return (
             <li key={item.id} className={`queue-row queue-row-${item.status}`}>
@@ -106,14 +148,24 @@ export function QueueList(): ReactElement | null {
                 <div className="queue-prompt" title={item.prompt}>
                   {firstLine(item.prompt)}
                 </div>
-                <div className={`queue-status ${toneOf(item)}`} title={item.status === 'failed' ? item.error || line : line}>
+                <div
+                  className={`queue-status ${toneOf(item)}`}
+                  title={item.status === 'failed' ? item.error || line : line}
+                >
                   {line}
                 </div>
               </div>
               {buttons.length ? (
                 <div className="queue-actions">
                   {buttons.map((b) => (
-                    <button key={b.key} type="button" className="btn-ghost btn-icon" aria-label={b.label} title={b.label} onClick={b.run}>
+                    <button
+                      key={b.key}
+                      type="button"
+                      className="btn-ghost btn-icon"
+                      aria-label={b.label}
+                      title={b.label}
+                      onClick={b.run}
+                    >
                       {b.icon}
                     </button>
                   ))}

@@ -58,7 +58,12 @@ export function QueueModal({ onClose, defaultAgent, defaultProjectId }: QueueMod
   };
 
   return (
-    <Modal title={t('queue.title', 'Queue a task')} onClose={onClose} dirty={prompt.trim() !== ''} className="queue-modal">
+    <Modal
+      title={t('queue.title', 'Queue a task')}
+      onClose={onClose}
+      dirty={prompt.trim() !== ''}
+      className="queue-modal"
+    >
       <div className="queue-choices">
         <label className="field" htmlFor={agentFieldId}>
           {t('queue.agent', 'Agent')}
@@ -72,7 +77,11 @@ export function QueueModal({ onClose, defaultAgent, defaultProjectId }: QueueMod
         </label>
         <label className="field" htmlFor={projectFieldId}>
           {t('team.project', 'Project')}
-          <select id={projectFieldId} value={projectChosen ? projectId : ''} onChange={(e) => setProjectId(e.target.value)}>
+          <select
+            id={projectFieldId}
+            value={projectChosen ? projectId : ''}
+            onChange={(e) => setProjectId(e.target.value)}
+          >
             {projectChosen ? null : <option value="" disabled />}
             {projects.map((p) => (
               <option key={p.id} value={p.id}>

@@ -49,7 +49,13 @@ describe('QueueModal', () => {
     fireEvent.change(field, { target: { value: '  write tests  ' } });
     fireEvent.click(add);
     expect(queueOf()).toEqual([
-      expect.objectContaining({ projectId: 'p2', agent: 'codex', prompt: 'write tests', status: 'waiting', createdAt: NOW }),
+      expect.objectContaining({
+        projectId: 'p2',
+        agent: 'codex',
+        prompt: 'write tests',
+        status: 'waiting',
+        createdAt: NOW,
+      }),
     ]);
     expect(queueOf()[0].notBefore).toBeUndefined();
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -121,7 +127,10 @@ describe('QueueList', () => {
     expect(within(list).getByRole('heading').textContent).toBe('Queue 4');
     const rows = within(list).getAllByRole('listitem');
     const line = (i: number) => rows[i].querySelector('.queue-status')!;
-    const buttons = (i: number) => within(rows[i]).queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    const buttons = (i: number) =>
+      within(rows[i])
+        .queryAllByRole('button')
+        .map((b) => b.getAttribute('aria-label'));
 
     expect(rows[0].querySelector('.queue-prompt')!.textContent).toBe('Waiting one');
     expect(line(0).textContent).toBe('shop · waits for the limit reset · 30 min');

@@ -6,7 +6,18 @@ import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { DONE_AFTER_MS, QUEUE_TICK_MS } from './runner';
 import { configureQueue } from './services';
-import { byId, fakeFeed, item, project, queueOf, recorder, seedStore, type FakeFeed, type Recorder, win } from './test-support';
+import {
+  byId,
+  fakeFeed,
+  item,
+  project,
+  queueOf,
+  recorder,
+  seedStore,
+  type FakeFeed,
+  type Recorder,
+  win,
+} from './test-support';
 import { useQueueRunner } from './useQueueRunner';
 
 const HOUR = 3_600_000;
@@ -126,10 +137,25 @@ describe('the queue runner', () => {
 
   it.each<[string, Partial<TabRuntime> | 'closed', Partial<QueueItem>, number]>([
     ['waits for the user', { activity: 'waiting' }, { status: 'needs' }, 0],
-    ['failed to start', { status: 'error', errorCode: 'agent-not-found', error: 'no gemini' }, { status: 'failed', error: 'no gemini' }, 1],
-    ['failed without a text', { status: 'error', errorCode: 'spawn-failed' }, { status: 'failed', error: 'spawn-failed' }, 1],
+    [
+      'failed to start',
+      { status: 'error', errorCode: 'agent-not-found', error: 'no gemini' },
+      { status: 'failed', error: 'no gemini' },
+      1,
+    ],
+    [
+      'failed without a text',
+      { status: 'error', errorCode: 'spawn-failed' },
+      { status: 'failed', error: 'spawn-failed' },
+      1,
+    ],
     ['process ended', { status: 'exited', exitCode: 2 }, { status: 'failed', error: 'the process ended (code 2)' }, 0],
-    ['process ended without a code', { status: 'exited' }, { status: 'failed', error: 'the process ended (code —)' }, 0],
+    [
+      'process ended without a code',
+      { status: 'exited' },
+      { status: 'failed', error: 'the process ended (code —)' },
+      0,
+    ],
     ['tab closed', 'closed', { status: 'stopped' }, 0],
   ])('follows a started task whose tab %s', async (_name, change, expected, failNotices) => {
     const task = item();

@@ -48,11 +48,13 @@ export function followTask(
     const code = typeof rt.exitCode === 'number' ? String(rt.exitCode) : '—';
     return { changes: { status: 'failed', finishedAt: now, error: t('queue.exited', { code }) }, failedNotice: false };
   }
-  if (rt?.activity === 'waiting') return item.status === 'needs' ? null : { changes: { status: 'needs' }, failedNotice: false };
+  if (rt?.activity === 'waiting')
+    return item.status === 'needs' ? null : { changes: { status: 'needs' }, failedNotice: false };
   if (rt && (rt.activity === 'done' || rt.activity === 'ready') && now - (item.startedAt ?? 0) > DONE_AFTER_MS) {
     return { changes: { status: 'done', finishedAt: now }, failedNotice: false };
   }
-  if (item.status === 'needs' && rt?.activity === 'working') return { changes: { status: 'started' }, failedNotice: false };
+  if (item.status === 'needs' && rt?.activity === 'working')
+    return { changes: { status: 'started' }, failedNotice: false };
   return null;
 }
 
@@ -77,7 +79,13 @@ export function runQueueTick({ store, services, t, now }: TickContext): string[]
   const tabIds = new Set(first.tabs.map((x) => x.id));
   for (const item of first.queue) {
     if (!isActive(item)) continue;
-    const step = followTask(item, !!item.tabId && tabIds.has(item.tabId), item.tabId ? first.runtime[item.tabId] : undefined, now, t);
+    const step = followTask(
+      item,
+      !!item.tabId && tabIds.has(item.tabId),
+      item.tabId ? first.runtime[item.tabId] : undefined,
+      now,
+      t,
+    );
     if (!step) continue;
     store.getState().updateQueued(item.id, step.changes);
     if (step.failedNotice) {
@@ -148,7 +156,9 @@ function startInBackground(
     const message = error instanceof Error ? error.message : String(error ?? '');
     const current = store.getState().queue.find((q) => q.id === itemId);
     if (!current || !isActive(current)) return;
-    store.getState().updateQueued(itemId, { status: 'failed', finishedAt: Date.now(), ...(message ? { error: message } : {}) });
+    store
+      .getState()
+      .updateQueued(itemId, { status: 'failed', finishedAt: Date.now(), ...(message ? { error: message } : {}) });
     onFail();
   };
   try {

@@ -38,7 +38,11 @@ export interface SystemNotice {
 export interface QueueServices {
   limits: LimitFeedLike;
   /** The agent's window nearest to exhaustion that has not reset yet, or none. */
-  tightestWindow(limits: readonly LimitStatus[], agent: string, profileId?: string | null): LimitWindow | null | undefined;
+  tightestWindow(
+    limits: readonly LimitStatus[],
+    agent: string,
+    profileId?: string | null,
+  ): LimitWindow | null | undefined;
   /** A duration as a short translated text. */
   formatDur(ms: number, t: Translate): string;
   /**
@@ -76,9 +80,12 @@ export function pageNotify(notice: SystemNotice): void {
   };
   if (N.permission === 'granted') show();
   else if (N.permission !== 'denied' && typeof N.requestPermission === 'function') {
-    void Promise.resolve(N.requestPermission()).then((p) => {
-      if (p === 'granted') show();
-    }, () => {});
+    void Promise.resolve(N.requestPermission()).then(
+      (p) => {
+        if (p === 'granted') show();
+      },
+      () => {},
+    );
   }
 }
 

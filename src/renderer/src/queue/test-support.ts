@@ -60,7 +60,15 @@ export function recorder(feed: LimitFeedLike, start?: (tab: Tab) => void): Recor
 
 export const project = (id: string, name = id): Project => ({ id, name, path: `/w/${id}`, color: 0 });
 
-export function seedStore(extra: { projects?: Project[]; tabs?: Tab[]; queue?: QueueItem[]; agents?: AgentId[]; activeTabId?: string | null } = {}): void {
+export function seedStore(
+  extra: {
+    projects?: Project[];
+    tabs?: Tab[];
+    queue?: QueueItem[];
+    agents?: AgentId[];
+    activeTabId?: string | null;
+  } = {},
+): void {
   const s = emptyState();
   const agents = {} as Record<AgentId, boolean>;
   for (const id of AGENT_IDS) agents[id] = (extra.agents ?? ['claude', 'codex']).includes(id);

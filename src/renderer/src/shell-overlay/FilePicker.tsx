@@ -73,7 +73,9 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
   }, [defaultPath, isSave, open]);
 
   const sep = listing?.sep ?? '/';
-  const entries = (listing?.entries ?? []).filter((e) => (showHidden || !e.hidden) && (e.dir || (wantsFile && extOk(e.name, request.options.filters))));
+  const entries = (listing?.entries ?? []).filter(
+    (e) => (showHidden || !e.hidden) && (e.dir || (wantsFile && extOk(e.name, request.options.filters))),
+  );
 
   const confirm = () => {
     if (!listing) return;
@@ -89,7 +91,9 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
 
   const makeFolder = async () => {
     if (!listing || newFolder === null) return;
-    const r = await store.call<MakeDirResult>('mkdir', { dialogId: request.dialogId, parent: listing.path, name: newFolder }).catch(() => null);
+    const r = await store
+      .call<MakeDirResult>('mkdir', { dialogId: request.dialogId, parent: listing.path, name: newFolder })
+      .catch(() => null);
     if (!r || !r.ok) return setError(errorText(r ? r.error : 'failed'));
     setNewFolder(null);
     await open(r.path);
@@ -99,11 +103,14 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
     if (isDir && !wantsDir) return;
     if (!isDir && !wantsFile) return;
     if (isSave) return setFileName(name);
-    setSelected((cur) => (multi && additive ? (cur.includes(name) ? cur.filter((n) => n !== name) : [...cur, name]) : [name]));
+    setSelected((cur) =>
+      multi && additive ? (cur.includes(name) ? cur.filter((n) => n !== name) : [...cur, name]) : [name],
+    );
   };
 
   const title = request.options.title ?? (isSave ? 'Save' : wantsDir ? 'Choose a folder' : 'Choose a file');
-  const okLabel = request.options.buttonLabel ?? (isSave ? 'Save' : wantsDir && !selected.length ? 'Choose this folder' : 'Open');
+  const okLabel =
+    request.options.buttonLabel ?? (isSave ? 'Save' : wantsDir && !selected.length ? 'Choose this folder' : 'Open');
 
   return (
     <div
@@ -118,7 +125,13 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
       <div className="shell-picker" role="dialog" aria-modal="true" aria-label={title}>
         <div className="shell-picker-title">{title}</div>
         <div className="shell-picker-bar">
-          <button type="button" className="btn" disabled={!listing?.parent} onClick={() => listing?.parent && open(listing.parent)} aria-label="Up one folder">
+          <button
+            type="button"
+            className="btn"
+            disabled={!listing?.parent}
+            onClick={() => listing?.parent && open(listing.parent)}
+            aria-label="Up one folder"
+          >
             ↑
           </button>
           {places && (
@@ -138,7 +151,12 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
               void open(typed);
             }}
           >
-            <input value={typed} onChange={(e) => setTyped(e.target.value)} aria-label="Folder path" spellCheck={false} />
+            <input
+              value={typed}
+              onChange={(e) => setTyped(e.target.value)}
+              aria-label="Folder path"
+              spellCheck={false}
+            />
           </form>
           {(isSave || wantsDir || props.includes('createDirectory')) && (
             <button type="button" className="btn" onClick={() => setNewFolder('')}>
@@ -154,7 +172,13 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
               void makeFolder();
             }}
           >
-            <input autoFocus value={newFolder} placeholder="Folder name" onChange={(e) => setNewFolder(e.target.value)} aria-label="New folder name" />
+            <input
+              autoFocus
+              value={newFolder}
+              placeholder="Folder name"
+              onChange={(e) => setNewFolder(e.target.value)}
+              aria-label="New folder name"
+            />
             <button type="submit" className="btn">
               Create
             </button>
@@ -176,17 +200,25 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
               aria-selected={selected.includes(e.name)}
               className={`shell-picker-entry${selected.includes(e.name) ? ' selected' : ''}${e.dir ? ' dir' : ''}`}
               onClick={(ev) => pick(e.name, e.dir, ev.ctrlKey || ev.metaKey)}
-              onDoubleClick={() => (e.dir ? open(join(listing!.path, e.name, sep)) : (pick(e.name, false, false), !isSave && confirm()))}
+              onDoubleClick={() =>
+                e.dir ? open(join(listing!.path, e.name, sep)) : (pick(e.name, false, false), !isSave && confirm())
+              }
             >
               <span aria-hidden="true">{e.dir ? '📁' : '📄'}</span> {e.name}
             </li>
           ))}
         </ul>
         <label className="shell-picker-hidden">
-          <input type="checkbox" checked={showHidden} onChange={(e) => setShowHidden(e.target.checked)} /> Show hidden items
+          <input type="checkbox" checked={showHidden} onChange={(e) => setShowHidden(e.target.checked)} /> Show hidden
+          items
         </label>
         {isSave && (
-          <input className="shell-picker-filename" value={fileName} onChange={(e) => setFileName(e.target.value)} aria-label="File name" />
+          <input
+            className="shell-picker-filename"
+            value={fileName}
+            onChange={(e) => setFileName(e.target.value)}
+            aria-label="File name"
+          />
         )}
         <div className="shell-box-buttons">
           <button type="button" className="btn" onClick={cancel}>

@@ -4,7 +4,15 @@ import type { MenuModelItem } from '../../../bridge/shell-protocol';
 import { useMenuAccelerators } from './MenuBar';
 
 let nextId = 1;
-const item = (label: string, accelerator: string, extra: Partial<MenuModelItem> = {}): MenuModelItem => ({ id: nextId++, type: 'normal', label, accelerator, enabled: true, visible: true, ...extra });
+const item = (label: string, accelerator: string, extra: Partial<MenuModelItem> = {}): MenuModelItem => ({
+  id: nextId++,
+  type: 'normal',
+  label,
+  accelerator,
+  enabled: true,
+  visible: true,
+  ...extra,
+});
 
 const MENU: MenuModelItem[] = [
   {
@@ -29,9 +37,21 @@ const MENU: MenuModelItem[] = [
     label: 'View',
     enabled: true,
     visible: true,
-    submenu: [item('Next Tab', 'Ctrl+Tab'), item('Bigger', 'Ctrl+='), item('Bigger', 'Ctrl+Plus', { visible: false }), item('Settings', 'Ctrl+,', { enabled: false })],
+    submenu: [
+      item('Next Tab', 'Ctrl+Tab'),
+      item('Bigger', 'Ctrl+='),
+      item('Bigger', 'Ctrl+Plus', { visible: false }),
+      item('Settings', 'Ctrl+,', { enabled: false }),
+    ],
   },
-  { id: nextId++, type: 'submenu', label: 'Window', enabled: true, visible: true, submenu: [item('Minimize', 'CmdOrCtrl+M')] },
+  {
+    id: nextId++,
+    type: 'submenu',
+    label: 'Window',
+    enabled: true,
+    visible: true,
+    submenu: [item('Minimize', 'CmdOrCtrl+M')],
+  },
 ];
 
 const idOf = (label: string, accelerator?: string) => {
@@ -39,7 +59,15 @@ const idOf = (label: string, accelerator?: string) => {
   return all.find((i) => i.label === label && (!accelerator || i.accelerator === accelerator))!.id;
 };
 
-function Host({ onClick, isMac = false, paused = false }: { onClick: (id: number) => void; isMac?: boolean; paused?: boolean }) {
+function Host({
+  onClick,
+  isMac = false,
+  paused = false,
+}: {
+  onClick: (id: number) => void;
+  isMac?: boolean;
+  paused?: boolean;
+}) {
   useMenuAccelerators(MENU, isMac, onClick, paused);
   return null;
 }
@@ -134,7 +162,9 @@ describe('menu shortcuts in the page', () => {
     const clicks: number[] = [];
     const { rerender } = render(<Host onClick={(id) => clicks.push(id)} />);
     expect(press(field, ',', 'Comma', { ctrlKey: true }).defaultPrevented).toBe(false);
-    expect(press(field, 'T', 'KeyT', { ctrlKey: true, shiftKey: true, isComposing: true }).defaultPrevented).toBe(false);
+    expect(press(field, 'T', 'KeyT', { ctrlKey: true, shiftKey: true, isComposing: true }).defaultPrevented).toBe(
+      false,
+    );
     rerender(<Host paused onClick={(id) => clicks.push(id)} />);
     expect(press(terminal, 'Tab', 'Tab', { ctrlKey: true }).defaultPrevented).toBe(false);
     expect(clicks).toEqual([]);

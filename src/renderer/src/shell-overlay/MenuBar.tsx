@@ -33,7 +33,12 @@ function collect(items: MenuModelItem[], isMac: boolean, out: Array<{ acc: Accel
   return out;
 }
 
-export function useMenuAccelerators(menu: MenuModelItem[] | null, isMac: boolean, onClick: (id: number) => void, paused: boolean): void {
+export function useMenuAccelerators(
+  menu: MenuModelItem[] | null,
+  isMac: boolean,
+  onClick: (id: number) => void,
+  paused: boolean,
+): void {
   const table = useMemo(() => (menu ? collect(menu, isMac) : []), [menu, isMac]);
   useEffect(() => {
     if (!table.length || paused) return;
@@ -57,7 +62,15 @@ export function useMenuAccelerators(menu: MenuModelItem[] | null, isMac: boolean
 }
 
 /** The window's own menu bar. */
-export function MenuBar({ items, isMac, onClick }: { items: MenuModelItem[]; isMac: boolean; onClick: (id: number) => void }) {
+export function MenuBar({
+  items,
+  isMac,
+  onClick,
+}: {
+  items: MenuModelItem[];
+  isMac: boolean;
+  onClick: (id: number) => void;
+}) {
   const [open, setOpen] = useState<number | null>(null);
   const ref = useRef<HTMLDivElement | null>(null);
 
@@ -93,7 +106,14 @@ export function MenuBar({ items, isMac, onClick }: { items: MenuModelItem[]; isM
             {renderItems(it.submenu)}
           </div>
         ) : (
-          <button key={it.id} type="button" role="menuitem" className="shell-popup-item" disabled={!it.enabled} onClick={() => choose(it)}>
+          <button
+            key={it.id}
+            type="button"
+            role="menuitem"
+            className="shell-popup-item"
+            disabled={!it.enabled}
+            onClick={() => choose(it)}
+          >
             <span className="shell-popup-check">{it.checked ? '✓' : ''}</span>
             <span className="shell-menu-label">{it.label}</span>
             {it.accelerator && <span className="shell-menu-accel">{acceleratorLabel(it.accelerator, isMac)}</span>}
@@ -107,7 +127,14 @@ export function MenuBar({ items, isMac, onClick }: { items: MenuModelItem[]; isM
         .filter((it) => it.visible)
         .map((top) => (
           <div key={top.id} className="shell-menubar-entry">
-            <button type="button" className={`shell-menubar-button${open === top.id ? ' open' : ''}`} aria-haspopup="menu" aria-expanded={open === top.id} onClick={() => setOpen(open === top.id ? null : top.id)} onPointerEnter={() => open !== null && setOpen(top.id)}>
+            <button
+              type="button"
+              className={`shell-menubar-button${open === top.id ? ' open' : ''}`}
+              aria-haspopup="menu"
+              aria-expanded={open === top.id}
+              onClick={() => setOpen(open === top.id ? null : top.id)}
+              onPointerEnter={() => open !== null && setOpen(top.id)}
+            >
               {top.label}
             </button>
             {open === top.id && top.submenu && (

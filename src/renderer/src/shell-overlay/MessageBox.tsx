@@ -33,12 +33,31 @@ export function MessageBox({ options, onAnswer }: { options: MessageBoxOptions; 
 
   return (
     <div className="shell-overlay-backdrop" onKeyDown={onKey}>
-      <div ref={boxRef} className={`shell-box shell-box-${options.type ?? 'none'}`} role="alertdialog" aria-modal="true" aria-labelledby="shell-box-message" aria-describedby={options.detail ? 'shell-box-detail' : undefined}>
-        <div id="shell-box-message" className="shell-box-message">{options.message}</div>
-        {options.detail && <div id="shell-box-detail" className="shell-box-detail">{options.detail}</div>}
+      <div
+        ref={boxRef}
+        className={`shell-box shell-box-${options.type ?? 'none'}`}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="shell-box-message"
+        aria-describedby={options.detail ? 'shell-box-detail' : undefined}
+      >
+        <div id="shell-box-message" className="shell-box-message">
+          {options.message}
+        </div>
+        {options.detail && (
+          <div id="shell-box-detail" className="shell-box-detail">
+            {options.detail}
+          </div>
+        )}
         <div className="shell-box-buttons">
           {buttons.map((label, i) => (
-            <button key={i} ref={i === defaultId ? defRef : undefined} type="button" className={i === defaultId ? 'btn-primary' : 'btn'} onClick={() => onAnswer(i)}>
+            <button
+              key={i}
+              ref={i === defaultId ? defRef : undefined}
+              type="button"
+              className={i === defaultId ? 'btn-primary' : 'btn'}
+              onClick={() => onAnswer(i)}
+            >
               {label}
             </button>
           ))}

@@ -2,7 +2,17 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PopupMenuItem } from '../../../bridge/shell-protocol';
 
 /** A pop-up menu at a point; a choice answers its index, anything else dismisses it (null). */
-export function PopupMenu({ items, x, y, onAnswer }: { items: PopupMenuItem[]; x: number; y: number; onAnswer: (index: number | null) => void }) {
+export function PopupMenu({
+  items,
+  x,
+  y,
+  onAnswer,
+}: {
+  items: PopupMenuItem[];
+  x: number;
+  y: number;
+  onAnswer: (index: number | null) => void;
+}) {
   const ref = useRef<HTMLDivElement | null>(null);
   const [pos, setPos] = useState({ left: x, top: y });
   const [active, setActive] = useState(-1);
@@ -48,7 +58,14 @@ export function PopupMenu({ items, x, y, onAnswer }: { items: PopupMenuItem[]; x
   };
 
   return (
-    <div ref={ref} className="shell-popup" role="menu" tabIndex={-1} style={{ left: pos.left, top: pos.top }} onKeyDown={onKey}>
+    <div
+      ref={ref}
+      className="shell-popup"
+      role="menu"
+      tabIndex={-1}
+      style={{ left: pos.left, top: pos.top }}
+      onKeyDown={onKey}
+    >
       {items.map((it, i) =>
         it.separator ? (
           <div key={i} className="shell-popup-sep" role="separator" />

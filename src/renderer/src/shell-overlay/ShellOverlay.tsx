@@ -32,12 +32,20 @@ export function ShellOverlay({ store = overlayStore, isMac = false }: { store?: 
   return (
     <>
       {state.menu && <MenuBar items={state.menu} isMac={isMac} onClick={(id) => store.menuClick(id)} />}
-      {top?.kind === 'messageBox' && <MessageBox key={top.id} options={top.options} onAnswer={(response) => top.settle({ response })} />}
-      {top?.kind === 'popupMenu' && <PopupMenu key={top.id} items={top.args.items} x={top.x} y={top.y} onAnswer={top.settle} />}
-      {(top?.kind === 'openDialog' || top?.kind === 'saveDialog') && <FilePicker key={top.id} request={top} store={store} />}
+      {top?.kind === 'messageBox' && (
+        <MessageBox key={top.id} options={top.options} onAnswer={(response) => top.settle({ response })} />
+      )}
+      {top?.kind === 'popupMenu' && (
+        <PopupMenu key={top.id} items={top.args.items} x={top.x} y={top.y} onAnswer={top.settle} />
+      )}
+      {(top?.kind === 'openDialog' || top?.kind === 'saveDialog') && (
+        <FilePicker key={top.id} request={top} store={store} />
+      )}
       {state.detached && (
         <div className="shell-overlay-detached" role="alert">
-          {state.detached === 'replaced' ? 'Tobrin is open in another window now. You can close this one.' : 'Tobrin is no longer connected to this window. You can close it.'}
+          {state.detached === 'replaced'
+            ? 'Tobrin is open in another window now. You can close this one.'
+            : 'Tobrin is no longer connected to this window. You can close it.'}
         </div>
       )}
     </>

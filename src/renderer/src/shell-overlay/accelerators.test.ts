@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { acceleratorLabel, matches, parseAccelerator } from './accelerators';
 
-const ev = (key: string, code: string, mods: Partial<Record<'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey', boolean>> = {}) => ({
+const ev = (
+  key: string,
+  code: string,
+  mods: Partial<Record<'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey', boolean>> = {},
+) => ({
   key,
   code,
   ctrlKey: false,

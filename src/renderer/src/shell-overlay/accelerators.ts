@@ -77,14 +77,23 @@ export function eventKey(e: Pick<KeyboardEvent, 'key' | 'code'>): string {
   return k;
 }
 
-export function matches(acc: Accelerator, e: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>): boolean {
+export function matches(
+  acc: Accelerator,
+  e: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>,
+): boolean {
   const key = eventKey(e);
   // "Plus" is Shift+= on most layouts: accept it with or without the Shift it needs.
   if (acc.key === 'plus') {
     const isPlus = key === 'plus' || (key === '=' && e.shiftKey);
     return isPlus && acc.ctrl === e.ctrlKey && acc.meta === e.metaKey && acc.alt === e.altKey;
   }
-  return key === acc.key && acc.ctrl === e.ctrlKey && acc.meta === e.metaKey && acc.alt === e.altKey && acc.shift === e.shiftKey;
+  return (
+    key === acc.key &&
+    acc.ctrl === e.ctrlKey &&
+    acc.meta === e.metaKey &&
+    acc.alt === e.altKey &&
+    acc.shift === e.shiftKey
+  );
 }
 
 /** How the shortcut is written next to a menu entry. */
@@ -96,7 +105,12 @@ export function acceleratorLabel(text: string, isMac: boolean): string {
   if (acc.alt) names.push(isMac ? '⌥' : 'Alt');
   if (acc.shift) names.push(isMac ? '⇧' : 'Shift');
   if (acc.meta) names.push(isMac ? '⌘' : 'Super');
-  const key = acc.key === 'plus' ? '+' : acc.key.length === 1 ? acc.key.toUpperCase() : acc.key.charAt(0).toUpperCase() + acc.key.slice(1);
+  const key =
+    acc.key === 'plus'
+      ? '+'
+      : acc.key.length === 1
+        ? acc.key.toUpperCase()
+        : acc.key.charAt(0).toUpperCase() + acc.key.slice(1);
   names.push(key);
   return names.join(isMac ? '' : '+');
 }

@@ -16,8 +16,20 @@ import type { ShellHook, ShellOverlayLink } from '../../../bridge/page';
 export type OverlayRequest =
   | { kind: 'messageBox'; id: number; options: MessageBoxOptions; settle: (r: MessageBoxResult) => void }
   | { kind: 'popupMenu'; id: number; args: PopupMenuArgs; x: number; y: number; settle: (r: number | null) => void }
-  | { kind: 'openDialog'; id: number; dialogId: number; options: OpenDialogOptions; settle: (r: OpenDialogResult) => void }
-  | { kind: 'saveDialog'; id: number; dialogId: number; options: SaveDialogOptions; settle: (r: SaveDialogResult) => void };
+  | {
+      kind: 'openDialog';
+      id: number;
+      dialogId: number;
+      options: OpenDialogOptions;
+      settle: (r: OpenDialogResult) => void;
+    }
+  | {
+      kind: 'saveDialog';
+      id: number;
+      dialogId: number;
+      options: SaveDialogOptions;
+      settle: (r: SaveDialogResult) => void;
+    };
 
 export interface OverlayState {
   requests: OverlayRequest[];
@@ -77,7 +89,15 @@ export class OverlayStore {
         resolve(v);
       };
       if (name === 'messageBox') this.push({ kind: 'messageBox', id, options: args as MessageBoxOptions, settle });
-      else if (name === 'popupMenu') this.push({ kind: 'popupMenu', id, args: args as PopupMenuArgs, x: (args as PopupMenuArgs).x ?? this.pointer.x, y: (args as PopupMenuArgs).y ?? this.pointer.y, settle });
+      else if (name === 'popupMenu')
+        this.push({
+          kind: 'popupMenu',
+          id,
+          args: args as PopupMenuArgs,
+          x: (args as PopupMenuArgs).x ?? this.pointer.x,
+          y: (args as PopupMenuArgs).y ?? this.pointer.y,
+          settle,
+        });
       else if (name === 'openDialog') {
         const a = args as PickerArgs<OpenDialogOptions>;
         this.push({ kind: 'openDialog', id, dialogId: a.dialogId, options: a.options ?? {}, settle });

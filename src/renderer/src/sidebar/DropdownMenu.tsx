@@ -1,6 +1,14 @@
 // The in-page menu under (or above) a button, with one level of nested lists. It keeps 8 px
 // from the window's sides, takes the focus when it opens and hands it back when it closes.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+} from 'react';
 import { useT } from '../status/text';
 import { BackIcon, ChevronRightIcon, TickIcon } from './icons';
 import type { DropdownItem, DropdownMenuProps } from './menu-types';
@@ -18,7 +26,14 @@ function accessibleName(el: Element | null): string {
   return (el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || '').trim();
 }
 
-export function DropdownMenu({ items, onClose, align = 'left', heading, footer, up = false }: DropdownMenuProps): ReactElement {
+export function DropdownMenu({
+  items,
+  onClose,
+  align = 'left',
+  heading,
+  footer,
+  up = false,
+}: DropdownMenuProps): ReactElement {
   const t = useT();
   const ref = useRef<HTMLDivElement>(null);
   const opener = useRef<Element | null>(null);
@@ -28,7 +43,7 @@ export function DropdownMenu({ items, onClose, align = 'left', heading, footer, 
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
-  const nested = nestedLabel == null ? null : items.find((i) => i.label === nestedLabel && i.children) ?? null;
+  const nested = nestedLabel == null ? null : (items.find((i) => i.label === nestedLabel && i.children) ?? null);
   const shown = nested?.children ?? items;
   const wide = !!footer || shown.some((i) => !!i.sub) || items.some((i) => !!i.sub);
 
@@ -50,7 +65,8 @@ export function DropdownMenu({ items, onClose, align = 'left', heading, footer, 
     const onPress = (e: MouseEvent) => {
       const target = e.target as Node | null;
       if (!target || ref.current?.contains(target)) return;
-      if (opener.current instanceof HTMLElement && opener.current !== document.body && opener.current.contains(target)) return;
+      if (opener.current instanceof HTMLElement && opener.current !== document.body && opener.current.contains(target))
+        return;
       onCloseRef.current();
     };
     // A press on a control that cancels its pointer default (a resize handle) sends no mousedown.
@@ -188,9 +204,7 @@ export function DropdownMenu({ items, onClose, align = 'left', heading, footer, 
   return (
     <div
       ref={ref}
-      className={['dd-menu', up ? 'dd-up' : 'dd-down', wide ? 'dd-wide' : '']
-        .filter(Boolean)
-        .join(' ')}
+      className={['dd-menu', up ? 'dd-up' : 'dd-down', wide ? 'dd-wide' : ''].filter(Boolean).join(' ')}
       role="menu"
       aria-label={heading || openerName || undefined}
       aria-describedby={footer ? footerId : undefined}
@@ -198,7 +212,14 @@ export function DropdownMenu({ items, onClose, align = 'left', heading, footer, 
     >
       {heading ? <div className="dd-heading">{heading}</div> : null}
       {nested ? (
-        <button type="button" className="dd-item dd-back" data-menu-entry data-menu-back role="menuitem" onClick={goBack}>
+        <button
+          type="button"
+          className="dd-item dd-back"
+          data-menu-entry
+          data-menu-back
+          role="menuitem"
+          onClick={goBack}
+        >
           <span className="dd-icon">
             <BackIcon />
           </span>
@@ -221,7 +242,7 @@ export function DropdownMenu({ items, onClose, align = 'left', heading, footer, 
             aria-haspopup={item.children ? 'menu' : undefined}
             onClick={() => choose(item)}
           >
-            <span className="dd-icon">{item.checked ? <TickIcon /> : item.icon ?? null}</span>
+            <span className="dd-icon">{item.checked ? <TickIcon /> : (item.icon ?? null)}</span>
             <span className="dd-text">
               <span className="dd-label">{item.label}</span>
               {item.sub ? <span className="dd-sub">{item.sub}</span> : null}

@@ -11,7 +11,18 @@ import type { StatusKind } from '../status/kind';
 import { StatusGlyph } from '../status/StatusGlyph';
 import { useT } from '../status/text';
 import { sidebarServices, sidebarSlots } from './deps';
-import { canNudge, DropLine, dragOver, drop, endDrag, nudge, startDrag, useDropMark, useIsDragged, type DragItem } from './dnd';
+import {
+  canNudge,
+  DropLine,
+  dragOver,
+  drop,
+  endDrag,
+  nudge,
+  startDrag,
+  useDropMark,
+  useIsDragged,
+  type DragItem,
+} from './dnd';
 import { DropdownMenu } from './DropdownMenu';
 import { matchesFilter } from './filter';
 import { ChevronDownIcon, ChevronRightIcon, DotsIcon, PlusIcon, ServerIcon } from './icons';
@@ -55,9 +66,12 @@ export function ProjectRow({ project, kinds, filter }: ProjectRowProps): ReactEl
   const codexItems = services.useCodexModeItems(project);
   const qwenItems = services.useQwenModeItems(project);
 
-  useEffect(() => () => {
-    if (switchTimer.current) clearTimeout(switchTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (switchTimer.current) clearTimeout(switchTimer.current);
+    },
+    [],
+  );
 
   const shown = tabs.filter((x) => matchesFilter(kinds[x.id], filter));
   if (filter !== 'all' && shown.length === 0) return null;
@@ -103,15 +117,26 @@ export function ProjectRow({ project, kinds, filter }: ProjectRowProps): ReactEl
   };
 
   const actionItems = (): DropdownItem[] => {
-    const list: DropdownItem[] = [{ label: services.projectAccessLabel(project, t), onSelect: () => switchTo('access') }];
+    const list: DropdownItem[] = [
+      { label: services.projectAccessLabel(project, t), onSelect: () => switchTo('access') },
+    ];
     if (agents.codex && !simple) {
-      list.push({ label: t('codexMode.menu', { name: t(`codexMode.short.${codexModeOf(project)}`) }), onSelect: () => switchTo('codex') });
+      list.push({
+        label: t('codexMode.menu', { name: t(`codexMode.short.${codexModeOf(project)}`) }),
+        onSelect: () => switchTo('codex'),
+      });
     }
     if (agents.qwen && !simple) {
-      list.push({ label: t('qwenMode.menu', { name: t(`qwenMode.short.${qwenModeOf(project)}`) }), onSelect: () => switchTo('qwen') });
+      list.push({
+        label: t('qwenMode.menu', { name: t(`qwenMode.short.${qwenModeOf(project)}`) }),
+        onSelect: () => switchTo('qwen'),
+      });
     }
     if (profiles.length) {
-      list.push({ label: t('profiles.projectDefault', { name: profileName(project.profileId) }), onSelect: () => switchTo('profile') });
+      list.push({
+        label: t('profiles.projectDefault', { name: profileName(project.profileId) }),
+        onSelect: () => switchTo('profile'),
+      });
     }
     list.push({
       label: t('project.history'),
@@ -132,7 +157,11 @@ export function ProjectRow({ project, kinds, filter }: ProjectRowProps): ReactEl
       });
     }
     list.push({ label: t('project.rename'), onSelect: () => setEditing(true) });
-    list.push({ label: t('project.color'), icon: <span className="sb-color-dot" style={{ background: color }} />, onSelect: () => switchTo('color') });
+    list.push({
+      label: t('project.color'),
+      icon: <span className="sb-color-dot" style={{ background: color }} />,
+      onSelect: () => switchTo('color'),
+    });
     list.push({ label: t('project.remove'), danger: true, onSelect: () => void remove() });
     return list;
   };
@@ -164,11 +193,22 @@ export function ProjectRow({ project, kinds, filter }: ProjectRowProps): ReactEl
       case 'actions':
         return <DropdownMenu {...props} items={actionItems()} />;
       case 'access':
-        return <DropdownMenu {...props} items={accessItems} heading={t('claudeMode.title')} footer={t('claudeMode.projectFooter')} />;
+        return (
+          <DropdownMenu
+            {...props}
+            items={accessItems}
+            heading={t('claudeMode.title')}
+            footer={t('claudeMode.projectFooter')}
+          />
+        );
       case 'codex':
-        return <DropdownMenu {...props} items={codexItems} heading={t('codexMode.title')} footer={t('codexMode.footer')} />;
+        return (
+          <DropdownMenu {...props} items={codexItems} heading={t('codexMode.title')} footer={t('codexMode.footer')} />
+        );
       case 'qwen':
-        return <DropdownMenu {...props} items={qwenItems} heading={t('qwenMode.title')} footer={t('qwenMode.footer')} />;
+        return (
+          <DropdownMenu {...props} items={qwenItems} heading={t('qwenMode.title')} footer={t('qwenMode.footer')} />
+        );
       case 'profile':
         return <DropdownMenu {...props} items={profileItems()} />;
       case 'color':
@@ -237,13 +277,21 @@ export function ProjectRow({ project, kinds, filter }: ProjectRowProps): ReactEl
         ) : null}
         <span className="sb-head-info">
           {project.collapsed && needs ? (
-            <span className="sb-badge sb-badge-needs" aria-label={t('sidebar.projectSummary.badgeNeeds', { n: needs })} title={t('sidebar.projectSummary.badgeNeeds', { n: needs })}>
+            <span
+              className="sb-badge sb-badge-needs"
+              aria-label={t('sidebar.projectSummary.badgeNeeds', { n: needs })}
+              title={t('sidebar.projectSummary.badgeNeeds', { n: needs })}
+            >
               <StatusGlyph kind="needs" />
               {needs}
             </span>
           ) : null}
           {project.collapsed && done ? (
-            <span className="sb-badge sb-badge-done" aria-label={t('sidebar.projectSummary.badgeDone', { n: done })} title={t('sidebar.projectSummary.badgeDone', { n: done })}>
+            <span
+              className="sb-badge sb-badge-done"
+              aria-label={t('sidebar.projectSummary.badgeDone', { n: done })}
+              title={t('sidebar.projectSummary.badgeDone', { n: done })}
+            >
               <StatusGlyph kind="done" />
               {done}
             </span>
@@ -285,7 +333,13 @@ export function ProjectRow({ project, kinds, filter }: ProjectRowProps): ReactEl
         <div className="sb-tabs" style={{ borderLeftColor: `color-mix(in srgb, ${color} 55%, transparent)` }}>
           {tabs.length === 0 ? (
             <div className="sb-start">
-              <button type="button" className="sb-start-btn" aria-haspopup="menu" aria-expanded={menu === 'new' && menuAt === 'start'} onClick={() => toggleMenu('new', 'start')}>
+              <button
+                type="button"
+                className="sb-start-btn"
+                aria-haspopup="menu"
+                aria-expanded={menu === 'new' && menuAt === 'start'}
+                onClick={() => toggleMenu('new', 'start')}
+              >
                 <PlusIcon size={14} />
                 {t('shell.startSession')}
               </button>

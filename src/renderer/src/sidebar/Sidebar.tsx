@@ -13,19 +13,47 @@ import {
   type ReactNode,
 } from 'react';
 import { isMac, useSidebar, useStore } from '../store';
-import { type SessionFilter, NARROW_WINDOW, SIDEBAR_DEFAULT, SIDEBAR_MAX, SIDEBAR_MIN, SIDEBAR_RAIL, TOOLS_MIN } from '../store/sidebar';
+import {
+  type SessionFilter,
+  NARROW_WINDOW,
+  SIDEBAR_DEFAULT,
+  SIDEBAR_MAX,
+  SIDEBAR_MIN,
+  SIDEBAR_RAIL,
+  TOOLS_MIN,
+} from '../store/sidebar';
 import { useAuditCount } from '../status/audit';
 import { useT } from '../status/text';
 import { openContextMenu } from './context-menu';
 import { sidebarServices, sidebarSlots, type AuditSeverity } from './deps';
 import { DropdownMenu } from './DropdownMenu';
-import { ChevronDownIcon, ChevronUpIcon, GearIcon, HelpIcon, HistoryIcon, InboxIcon, PlugIcon, PlusIcon, ScenariosIcon, SearchIcon, SidebarIcon } from './icons';
+import {
+  ChevronDownIcon,
+  ChevronUpIcon,
+  GearIcon,
+  HelpIcon,
+  HistoryIcon,
+  InboxIcon,
+  PlugIcon,
+  PlusIcon,
+  ScenariosIcon,
+  SearchIcon,
+  SidebarIcon,
+} from './icons';
 import { useTabKinds } from './kinds';
 import { matchesFilter } from './filter';
 import { loadHostNames } from './project-info';
 import { ProjectRow } from './ProjectRow';
 import { StatusFilter } from './StatusFilter';
-import { HUB_VIEWS, shortcuts, shownAuditCount, TOOL_ROW, TOOLS_COMPACT_NATURAL, TOOLS_PAD, toolsResize } from './tools';
+import {
+  HUB_VIEWS,
+  shortcuts,
+  shownAuditCount,
+  TOOL_ROW,
+  TOOLS_COMPACT_NATURAL,
+  TOOLS_PAD,
+  toolsResize,
+} from './tools';
 import './sidebar.css';
 
 // ---- window width ----------------------------------------------------------------------------
@@ -57,7 +85,14 @@ export interface SidebarButtonProps {
   toggle?: boolean;
 }
 
-export function SidebarButton({ icon, label, active = false, onClick, trailing, toggle = false }: SidebarButtonProps): ReactElement {
+export function SidebarButton({
+  icon,
+  label,
+  active = false,
+  onClick,
+  trailing,
+  toggle = false,
+}: SidebarButtonProps): ReactElement {
   return (
     <button
       type="button"
@@ -226,7 +261,13 @@ function useTools(auditShown: number, worst: AuditSeverity): Tool[] {
   const setView = useStore.getState().setView;
   const tone = worst === 'critical' ? 'danger' : worst === 'info' ? 'muted' : 'neutral';
   return [
-    { id: 'scenarios', icon: <ScenariosIcon />, label: t('sidebar.scenarios'), active: view === 'scenarios', action: () => setView('scenarios') },
+    {
+      id: 'scenarios',
+      icon: <ScenariosIcon />,
+      label: t('sidebar.scenarios'),
+      active: view === 'scenarios',
+      action: () => setView('scenarios'),
+    },
     {
       id: 'history',
       icon: <HistoryIcon />,
@@ -276,8 +317,19 @@ function ToolsBox({ tools }: { tools: Tool[] }): ReactElement {
 
   return (
     <>
-      <ToolsResizer label={t('sidebar.toolsResize')} compact={compact} height={height} natural={natural} onResize={onResize} />
-      <div ref={boxRef} className={compact ? 'sb-tools sb-tools-compact' : 'sb-tools'} role="group" aria-label={t('sidebar.tools')}>
+      <ToolsResizer
+        label={t('sidebar.toolsResize')}
+        compact={compact}
+        height={height}
+        natural={natural}
+        onResize={onResize}
+      />
+      <div
+        ref={boxRef}
+        className={compact ? 'sb-tools sb-tools-compact' : 'sb-tools'}
+        role="group"
+        aria-label={t('sidebar.tools')}
+      >
         {compact ? (
           <div className="sb-tools-row">
             {tools.map((tool) => (
@@ -360,7 +412,14 @@ export function SidebarRail({ onPalette, asking, forced }: SidebarRailProps): Re
   const setView = useStore.getState().setView;
   const keys = shortcuts(isMac);
   const waiting = t('shell.waitingGroup');
-  const railButton = (key: string, label: string, icon: ReactNode, active: boolean, onClick: () => void, corner?: ReactNode) => (
+  const railButton = (
+    key: string,
+    label: string,
+    icon: ReactNode,
+    active: boolean,
+    onClick: () => void,
+    corner?: ReactNode,
+  ) => (
     <button
       key={key}
       type="button"
@@ -396,10 +455,16 @@ export function SidebarRail({ onPalette, asking, forced }: SidebarRailProps): Re
         onClick={() => setView('inbox')}
       >
         <InboxIcon />
-        {asking > 0 ? <span className="sb-corner"><AskCount n={asking} /></span> : null}
+        {asking > 0 ? (
+          <span className="sb-corner">
+            <AskCount n={asking} />
+          </span>
+        ) : null}
       </button>
       <div className="sb-rail-space" />
-      {railButton('scenarios', t('sidebar.scenarios'), <ScenariosIcon />, view === 'scenarios', () => setView('scenarios'))}
+      {railButton('scenarios', t('sidebar.scenarios'), <ScenariosIcon />, view === 'scenarios', () =>
+        setView('scenarios'),
+      )}
       {railButton('history', t('ux.nav.history'), <HistoryIcon />, view === 'search' || view === 'usage', () =>
         setView(services.lastHistoryView()),
       )}
@@ -411,7 +476,9 @@ export function SidebarRail({ onPalette, asking, forced }: SidebarRailProps): Re
         () => setView('environment'),
         audit > 0 ? <span className="sb-corner sb-pill sb-pill-neutral">{audit}</span> : undefined,
       )}
-      {railButton('settings', t('sidebar.settings'), <GearIcon />, view === 'settings' || view === 'diagnostics', () => setView('settings'))}
+      {railButton('settings', t('sidebar.settings'), <GearIcon />, view === 'settings' || view === 'diagnostics', () =>
+        setView('settings'),
+      )}
     </nav>
   );
 }
@@ -452,7 +519,16 @@ export function Sidebar({ onAddProject, onPalette }: SidebarProps): ReactElement
   }, []);
 
   if (collapsed || narrow) return <SidebarRail onPalette={onPalette} asking={asking} forced={narrow && !collapsed} />;
-  return <FullSidebar width={width} filter={filter} asking={asking} onAddProject={onAddProject} onPalette={onPalette} t={t} />;
+  return (
+    <FullSidebar
+      width={width}
+      filter={filter}
+      asking={asking}
+      onAddProject={onAddProject}
+      onPalette={onPalette}
+      t={t}
+    />
+  );
 }
 
 interface FullProps extends SidebarProps {
@@ -478,7 +554,8 @@ function FullSidebar({ width, filter, asking, onAddProject, onPalette, t }: Full
 
   const showFilter = tabs.length >= 4 || filter !== 'all';
   const projectIds = new Set(projects.map((p) => p.id));
-  const noMatch = filter !== 'all' && !tabs.some((x) => projectIds.has(x.projectId) && matchesFilter(kinds[x.id], filter));
+  const noMatch =
+    filter !== 'all' && !tabs.some((x) => projectIds.has(x.projectId) && matchesFilter(kinds[x.id], filter));
 
   const onListContextMenu = (e: ReactMouseEvent) => {
     e.preventDefault();
@@ -523,7 +600,13 @@ function FullSidebar({ width, filter, asking, onAddProject, onPalette, t }: Full
               {t('ux.overview.short')}
             </button>
           ) : null}
-          <button type="button" className="sb-head-link" aria-label={t('sidebar.addProject')} title={t('sidebar.addProject')} onClick={onAddProject}>
+          <button
+            type="button"
+            className="sb-head-link"
+            aria-label={t('sidebar.addProject')}
+            title={t('sidebar.addProject')}
+            onClick={onAddProject}
+          >
             <PlusIcon size={12} />
             {t('sidebar.addProjectShort')}
           </button>
@@ -541,7 +624,9 @@ function FullSidebar({ width, filter, asking, onAddProject, onPalette, t }: Full
           <AdvancedModeRow />
           <button
             type="button"
-            className={['sb-settings', view === 'settings' || view === 'diagnostics' ? 'sb-button-active' : ''].filter(Boolean).join(' ')}
+            className={['sb-settings', view === 'settings' || view === 'diagnostics' ? 'sb-button-active' : '']
+              .filter(Boolean)
+              .join(' ')}
             aria-current={view === 'settings' || view === 'diagnostics' ? 'page' : undefined}
             onClick={() => setView('settings')}
           >

@@ -14,7 +14,18 @@ import { TabIcon } from '../tabs/TabIcon';
 import { useClock } from './clock';
 import { openContextMenu } from './context-menu';
 import { CLAUDE_ACCESS, sidebarServices, sidebarSlots } from './deps';
-import { canNudge, DropLine, dragOver, drop, endDrag, nudge, startDrag, useDropMark, useIsDragged, type DragItem } from './dnd';
+import {
+  canNudge,
+  DropLine,
+  dragOver,
+  drop,
+  endDrag,
+  nudge,
+  startDrag,
+  useDropMark,
+  useIsDragged,
+  type DragItem,
+} from './dnd';
 import { CloseIcon, FileIcon, RestartIcon } from './icons';
 import { InlineEdit } from './InlineEdit';
 import { statusTint } from './kinds';
@@ -28,7 +39,9 @@ export function SidebarTab({ tab, kind }: { tab: Tab; kind: StatusKind }): React
   const active = useStore((s) => s.activeTabId === tab.id && s.view === 'tabs');
   const restart = useStore((s) => tab.id in s.needsRestart);
   const project = useStore((s) => s.projects.find((p) => p.id === tab.projectId));
-  const profile = useStore((s) => (tab.kind === 'claude' && tab.profileId ? s.profiles.find((p) => p.id === tab.profileId) : undefined));
+  const profile = useStore((s) =>
+    tab.kind === 'claude' && tab.profileId ? s.profiles.find((p) => p.id === tab.profileId) : undefined,
+  );
   const limits = useLimits();
   const now = useClock(30_000);
   const [editing, setEditing] = useState(false);
@@ -50,7 +63,7 @@ export function SidebarTab({ tab, kind }: { tab: Tab; kind: StatusKind }): React
   });
   const agent = isAgentKind(tab.kind) ? tabAgentName(tab, t) : '';
   const showAgent = !!agent && tab.title.trim().toLowerCase() !== agent.trim().toLowerCase();
-  const stamp = rt ? rt.since ?? rt.startedAt : undefined;
+  const stamp = rt ? (rt.since ?? rt.startedAt) : undefined;
   const files = rt?.files?.length ?? 0;
   const deco = statusTint(kind, active);
 
@@ -66,7 +79,8 @@ export function SidebarTab({ tab, kind }: { tab: Tab; kind: StatusKind }): React
     const store = useStore.getState();
     const first: DropdownItem[] = [];
     if (tab.kind !== 'chat') {
-      if (store.runtime[tab.id]) first.push({ label: t('sidebar.restartSession'), onSelect: () => void services.restartTab(tab.id) });
+      if (store.runtime[tab.id])
+        first.push({ label: t('sidebar.restartSession'), onSelect: () => void services.restartTab(tab.id) });
       else first.push({ label: t('sidebar.startSession'), onSelect: () => store.activate(tab.id) });
     }
     const access: DropdownItem[] = [];
@@ -123,7 +137,12 @@ export function SidebarTab({ tab, kind }: { tab: Tab; kind: StatusKind }): React
           <span className="sb-tab-line1">
             <span className={active ? 'sb-tab-title sb-active-title' : 'sb-tab-title'}>{tab.title}</span>
             {restart ? (
-              <span className="sb-restart-badge" title={t('env.restartBadge')} aria-label={t('env.restartBadge')} role="img">
+              <span
+                className="sb-restart-badge"
+                title={t('env.restartBadge')}
+                aria-label={t('env.restartBadge')}
+                role="img"
+              >
                 <RestartIcon size={12} />
               </span>
             ) : null}

@@ -24,7 +24,8 @@ export function StatusFilter({ kinds }: { kinds: Readonly<Record<string, StatusK
   const tabIds = useStore(useShallow((s) => s.tabs.map((x) => x.id)));
   const counts = useMemo(() => filterCounts(kinds, tabIds), [kinds, tabIds]);
   const labels = useMemo(
-    () => Object.fromEntries(SESSION_FILTERS.map((f) => [f, t(`sidebar.filter.${f}`)])) as Record<SessionFilter, string>,
+    () =>
+      Object.fromEntries(SESSION_FILTERS.map((f) => [f, t(`sidebar.filter.${f}`)])) as Record<SessionFilter, string>,
     [t],
   );
   const rowRef = useRef<HTMLDivElement>(null);
@@ -94,7 +95,11 @@ export function StatusFilter({ kinds }: { kinds: Readonly<Record<string, StatusK
       );
     if (measuring) {
       return (
-        <span key={`${key}-${small ? 'compact' : 'full'}`} className="sf-chip" data-measure={`${key}-${small ? 'compact' : 'full'}`}>
+        <span
+          key={`${key}-${small ? 'compact' : 'full'}`}
+          className="sf-chip"
+          data-measure={`${key}-${small ? 'compact' : 'full'}`}
+        >
           {content}
         </span>
       );
@@ -123,7 +128,13 @@ export function StatusFilter({ kinds }: { kinds: Readonly<Record<string, StatusK
 
   return (
     <div className="sf-wrap">
-      <div ref={rowRef} className="sf-row" role="radiogroup" aria-label={t('sidebar.filter.label')} onKeyDown={onKeyDown}>
+      <div
+        ref={rowRef}
+        className="sf-row"
+        role="radiogroup"
+        aria-label={t('sidebar.filter.label')}
+        onKeyDown={onKeyDown}
+      >
         {SESSION_FILTERS.map((key) => chip(key, compact.has(key), false))}
       </div>
       <div ref={measureRef} className="sf-row sf-measure" aria-hidden="true" inert>

@@ -67,10 +67,12 @@ const none = (): ReactElement | null => null;
 /** Running tabs whose agent waits for an answer, in sidebar order (no snoozing). */
 function useAskingTabs(): readonly Tab[] {
   return useStore(
-    useShallow((s) => orderedTabs(s).filter((tab) => {
-      const rt = s.runtime[tab.id];
-      return rt?.status === 'running' && rt.activity === 'waiting';
-    })),
+    useShallow((s) =>
+      orderedTabs(s).filter((tab) => {
+        const rt = s.runtime[tab.id];
+        return rt?.status === 'running' && rt.activity === 'waiting';
+      }),
+    ),
   );
 }
 
@@ -87,7 +89,8 @@ const defaultServices: SidebarServices = {
   cliAutoFor: () => false,
   applyClaudeAccess: () => {},
   projectAccessLabel(project, t) {
-    const level = project.permissionPreset === 'readonly' ? 'readonly' : project.permissionPreset === 'careful' ? 'careful' : 'ask';
+    const level =
+      project.permissionPreset === 'readonly' ? 'readonly' : project.permissionPreset === 'careful' ? 'careful' : 'ask';
     return t('claudeMode.menu', { name: t(`claudeMode.short.${level}`) });
   },
   useProjectAccessItems: () => [],

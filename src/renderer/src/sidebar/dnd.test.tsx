@@ -44,7 +44,14 @@ describe('moving rows', () => {
       ['A', 'B', 'C'],
       ['b1', 'a2', 'a3', 'a1', 'b2'],
     ],
-    ['a tab on the upper half of its project’s first tab goes first', T('a3', 'A'), 'a1', false, ['A', 'B', 'C'], ['a3', 'a1', 'b1', 'a2', 'b2']],
+    [
+      'a tab on the upper half of its project’s first tab goes first',
+      T('a3', 'A'),
+      'a1',
+      false,
+      ['A', 'B', 'C'],
+      ['a3', 'a1', 'b1', 'a2', 'b2'],
+    ],
     ['a tab cannot move into another project', T('a1', 'A'), 'b2', false, ['A', 'B', 'C'], ids(tabs)],
   ])('%s', (_name, item, target, after, projectOrder, tabOrder) => {
     const store = freshStore();
@@ -114,7 +121,8 @@ describe('dragging in the sidebar', () => {
 
   /** Gives the element a 40 px high box at the given top. */
   function boxAt(el: Element, top: number) {
-    (el as HTMLElement).getBoundingClientRect = () => ({ top, bottom: top + 40, height: 40, left: 0, right: 300, width: 300, x: 0, y: top, toJSON() {} }) as DOMRect;
+    (el as HTMLElement).getBoundingClientRect = () =>
+      ({ top, bottom: top + 40, height: 40, left: 0, right: 300, width: 300, x: 0, y: top, toJSON() {} }) as DOMRect;
   }
 
   it('drops a project on the lower half of the last project and marks the line while over it', () => {

@@ -67,7 +67,11 @@ export function move(item: DragItem, targetId: string, after: boolean, s: MoveTa
 }
 
 /** Whether the item has a neighbour one place up (−1) or down (+1). */
-export function canNudge(item: DragItem, direction: -1 | 1, s: Pick<MoveTarget, 'projects' | 'tabs'> = storeTarget()): boolean {
+export function canNudge(
+  item: DragItem,
+  direction: -1 | 1,
+  s: Pick<MoveTarget, 'projects' | 'tabs'> = storeTarget(),
+): boolean {
   const ids = order(item, s);
   const at = ids.indexOf(item.id);
   if (at < 0) return false;
@@ -116,7 +120,8 @@ export function dragOver(e: DragEvent, target: DragItem): void {
   e.stopPropagation();
   if (e.dataTransfer) e.dataTransfer.dropEffect = 'move';
   const after = lowerHalf(e);
-  if (!over || over.id !== target.id || over.after !== after) useSidebarDnd.setState({ over: { id: target.id, after } });
+  if (!over || over.id !== target.id || over.after !== after)
+    useSidebarDnd.setState({ over: { id: target.id, after } });
 }
 
 export function drop(e: DragEvent, target: DragItem): void {
@@ -136,7 +141,9 @@ export function DropLine({ position }: { position: 'before' | 'after' }): ReactE
 
 /** The mark a row shows, if any: only rows of the dragged type under the pointer. */
 export function useDropMark(type: DragItem['type'], id: string): 'before' | 'after' | null {
-  return useSidebarDnd((s) => (s.drag?.type === type && s.over?.id === id ? (s.over.after ? 'after' : 'before') : null));
+  return useSidebarDnd((s) =>
+    s.drag?.type === type && s.over?.id === id ? (s.over.after ? 'after' : 'before') : null,
+  );
 }
 
 /** Whether this row is the one being dragged. */

@@ -46,7 +46,13 @@ describe('compactToFit', () => {
 describe('filter rules', () => {
   it('counts all tabs under "all" and each kind under its filter; idle, off and error only under all', () => {
     const kinds: Record<string, StatusKind> = { a: 'idle', b: 'working', c: 'needs', d: 'limit', e: 'error' };
-    expect(filterCounts(kinds, ['a', 'b', 'c', 'd', 'e', 'f'])).toEqual({ all: 6, working: 1, needs: 1, done: 0, limit: 1 });
+    expect(filterCounts(kinds, ['a', 'b', 'c', 'd', 'e', 'f'])).toEqual({
+      all: 6,
+      working: 1,
+      needs: 1,
+      done: 0,
+      limit: 1,
+    });
     expect(matchesFilter('idle', 'all')).toBe(true);
     expect(['working', 'needs', 'done', 'limit'].some((f) => matchesFilter('idle', f as never))).toBe(false);
     expect(matchesFilter(undefined, 'done')).toBe(false);
@@ -57,7 +63,11 @@ const tab = (id: string, projectId = 'p'): Tab => ({ id, projectId, kind: 'shell
 
 describe('StatusFilter', () => {
   beforeEach(() => {
-    useStore.setState({ projects: [{ id: 'p', name: 'P', path: '/p', color: 0 }], tabs: [tab('a'), tab('b')], runtime: {} });
+    useStore.setState({
+      projects: [{ id: 'p', name: 'P', path: '/p', color: 0 }],
+      tabs: [tab('a'), tab('b')],
+      runtime: {},
+    });
     useSidebar.setState({ filter: 'all' });
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
   });

@@ -55,7 +55,10 @@ export function compactToFit(items: readonly FitItem[], available: number, gap =
 }
 
 /** Counts per filter: all tabs, and the tabs of each filter's kind. */
-export function filterCounts(kinds: Readonly<Record<string, StatusKind>>, tabIds: readonly string[]): Record<SessionFilter, number> {
+export function filterCounts(
+  kinds: Readonly<Record<string, StatusKind>>,
+  tabIds: readonly string[],
+): Record<SessionFilter, number> {
   const counts: Record<SessionFilter, number> = { all: tabIds.length, working: 0, needs: 0, done: 0, limit: 0 };
   for (const id of tabIds) {
     const kind = kinds[id] ?? 'off';
@@ -68,5 +71,5 @@ export function filterCounts(kinds: Readonly<Record<string, StatusKind>>, tabIds
 export function stepFilter(filter: SessionFilter, direction: -1 | 1): SessionFilter {
   const at = SESSION_FILTERS.indexOf(filter);
   const n = SESSION_FILTERS.length;
-  return SESSION_FILTERS[(((at < 0 ? 0 : at) + direction) % n + n) % n];
+  return SESSION_FILTERS[((((at < 0 ? 0 : at) + direction) % n) + n) % n];
 }

@@ -26,7 +26,14 @@ export { compactToFit, FILTER_KIND, filterCounts, matchesFilter, stepFilter, typ
 export { StatusFilter } from './StatusFilter';
 export { InlineEdit, type InlineEditProps } from './InlineEdit';
 export { STATUS_TINT, statusTint, useTabKinds, type RowDecoration } from './kinds';
-export { closeWithConfirm, describeAgent, hostName, loadHostNames, projectColor, projectDescribePrompt } from './project-info';
+export {
+  closeWithConfirm,
+  describeAgent,
+  hostName,
+  loadHostNames,
+  projectColor,
+  projectDescribePrompt,
+} from './project-info';
 export { firstLine, projectSummary, relTime, tabStatusLine, type StatusLineInput } from './row-text';
 export { ProjectRow, type ProjectRowProps } from './ProjectRow';
 export { SidebarTab } from './SidebarTab';
@@ -45,4 +52,12 @@ export {
   type SidebarRailProps,
   type ToolsResizerProps,
 } from './Sidebar';
-export { HUB_VIEWS, shortcuts, shownAuditCount, toolsResize, TOOL_ROW, TOOLS_COMPACT_NATURAL, type ToolsChange } from './tools';
+export {
+  HUB_VIEWS,
+  shortcuts,
+  shownAuditCount,
+  toolsResize,
+  TOOL_ROW,
+  TOOLS_COMPACT_NATURAL,
+  type ToolsChange,
+} from './tools';

@@ -13,7 +13,10 @@ describe('openContextMenu', () => {
   it('drops nested entries and empty groups, separates groups, and runs the chosen entry', async () => {
     const run = { a: vi.fn(), b: vi.fn(), c: vi.fn() };
     const groups: DropdownItem[][] = [
-      [{ label: 'Folder', children: [{ label: 'x' }] }, { label: 'New', onSelect: run.a }],
+      [
+        { label: 'Folder', children: [{ label: 'x' }] },
+        { label: 'New', onSelect: run.a },
+      ],
       [{ label: 'Only nested', children: [] }],
       [],
       [
@@ -35,11 +38,16 @@ describe('openContextMenu', () => {
     expect(run.a).not.toHaveBeenCalled();
   });
 
-  it.each([null, 1, 9, 'x'])('does nothing for the answer %j (a separator, out of range, no choice)', async (answer) => {
-    const run = vi.fn();
-    await openContextMenu([[{ label: 'A', onSelect: run }], [{ label: 'B', onSelect: run }]], { invoke: async () => answer });
-    expect(run).not.toHaveBeenCalled();
-  });
+  it.each([null, 1, 9, 'x'])(
+    'does nothing for the answer %j (a separator, out of range, no choice)',
+    async (answer) => {
+      const run = vi.fn();
+      await openContextMenu([[{ label: 'A', onSelect: run }], [{ label: 'B', onSelect: run }]], {
+        invoke: async () => answer,
+      });
+      expect(run).not.toHaveBeenCalled();
+    },
+  );
 
   it('asks nothing for an empty menu and survives a failed request', async () => {
     const invoke = vi.fn(async () => {
@@ -77,10 +85,17 @@ describe('DropdownMenu', () => {
   const items: DropdownItem[] = [
     { label: 'First', onSelect: () => pick('first') },
     { label: 'Checked', checked: true, onSelect: () => pick('checked') },
-    { label: 'More…', children: [{ label: 'Inner A', onSelect: () => pick('a') }, { label: 'Inner B', sub: 'second line' }] },
+    {
+      label: 'More…',
+      children: [
+        { label: 'Inner A', onSelect: () => pick('a') },
+        { label: 'Inner B', sub: 'second line' },
+      ],
+    },
     { label: 'Last', danger: true, onSelect: () => pick('last') },
   ];
-  const focused = () => (document.activeElement as HTMLElement).getAttribute('data-label') ?? document.activeElement?.textContent;
+  const focused = () =>
+    (document.activeElement as HTMLElement).getAttribute('data-label') ?? document.activeElement?.textContent;
 
   it('focuses the ticked entry, wraps with the arrows, and goes home and end', () => {
     const { menu } = openWith(items, { heading: 'Choose', footer: 'Applies here.' });
@@ -141,7 +156,17 @@ describe('DropdownMenu', () => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 600 });
     const rect = (left: number, top: number, width: number, height: number) =>
-      ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON() {} }) as DOMRect;
+      ({
+        left,
+        top,
+        width,
+        height,
+        right: left + width,
+        bottom: top + height,
+        x: left,
+        y: top,
+        toJSON() {},
+      }) as DOMRect;
     const proto = HTMLElement.prototype.getBoundingClientRect;
     const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!;
     HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {

@@ -61,13 +61,29 @@ describe('the new-session list', () => {
         FOLDER,
         'New Claude session',
         'Open a past session…',
-        { 'More…': ['Other agents and models…', 'Continue last session', 'Resume…', 'Terminal (shell)', 'Other command…'] },
+        {
+          'More…': [
+            'Other agents and models…',
+            'Continue last session',
+            'Resume…',
+            'Terminal (shell)',
+            'Other command…',
+          ],
+        },
       ],
     ],
     [
       'only Claude Code, full',
       { simpleMode: false },
-      [FOLDER, 'New Claude session', 'Other agents and models…', 'Continue last session', 'Resume…', 'Terminal (shell)', 'Other command…'],
+      [
+        FOLDER,
+        'New Claude session',
+        'Other agents and models…',
+        'Continue last session',
+        'Resume…',
+        'Terminal (shell)',
+        'Other command…',
+      ],
     ],
     [
       'no agent and no chat agent, simple',
@@ -145,8 +161,21 @@ describe('the new-session list', () => {
     ],
     [
       'Codex chat through npx without the Codex tool is not offered',
-      { agents: { claude: true }, acpCatalog: catalog, acpAvailable: { codex: 'npx', gemini: 'download' }, simpleMode: false },
-      [FOLDER, 'New Claude session', 'Other agents and models…', 'Continue last session', 'Resume…', 'Terminal (shell)', 'Other command…'],
+      {
+        agents: { claude: true },
+        acpCatalog: catalog,
+        acpAvailable: { codex: 'npx', gemini: 'download' },
+        simpleMode: false,
+      },
+      [
+        FOLDER,
+        'New Claude session',
+        'Other agents and models…',
+        'Continue last session',
+        'Resume…',
+        'Terminal (shell)',
+        'Other command…',
+      ],
     ],
     [
       'default profile P of profiles P and Q, with keyed and keyless providers, full',
@@ -202,7 +231,15 @@ describe('the new-session list', () => {
 
   it('runs each entry’s action with the project', () => {
     const a = actions();
-    const items = buildNewTabItems(input({ agents: { claude: true, codex: true }, project: { ...local, profileId: 'P' }, profiles, simpleMode: false, actions: a }));
+    const items = buildNewTabItems(
+      input({
+        agents: { claude: true, codex: true },
+        project: { ...local, profileId: 'P' },
+        profiles,
+        simpleMode: false,
+        actions: a,
+      }),
+    );
     const pick = (label: string) => items.find((i) => i.label === label)!.onSelect!();
     pick('New Codex session');
     expect(a.newTab).toHaveBeenLastCalledWith('p1', 'codex', undefined);
@@ -219,7 +256,11 @@ describe('the new-session list', () => {
   it('lists the remembered work folders under the folder entry and picks another', async () => {
     const a = actions();
     a.pickFolder = vi.fn(async () => '/tmp/elsewhere');
-    const project = { ...local, sessionFolder: '/home/ann/code/shop-v2', workFolders: ['/home/ann/code/shop-v2', '/opt/x'] };
+    const project = {
+      ...local,
+      sessionFolder: '/home/ann/code/shop-v2',
+      workFolders: ['/home/ann/code/shop-v2', '/opt/x'],
+    };
     const [folder] = buildNewTabItems(input({ project, actions: a }));
     expect(folder.label).toBe('Folder: shop-v2');
     expect(folder.children!.map((c) => [c.label, c.sub, c.checked])).toEqual([

@@ -4,9 +4,22 @@ import { useMemo, type ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { AGENT_INFO, OTHER_AGENT_IDS } from '../../../shared/agents';
 import { providerDisplayName, providerUsable, supportsQwen, type AllProviderSettings } from '../../../shared/providers';
-import { DEFAULT_PROFILE_ID, PROVIDER_IDS, type AgentId, type Profile, type Project, type TabKind } from '../../../shared/state';
+import {
+  DEFAULT_PROFILE_ID,
+  PROVIDER_IDS,
+  type AgentId,
+  type Profile,
+  type Project,
+  type TabKind,
+} from '../../../shared/state';
 import { api, useStore } from '../store';
-import { sessionFolderOf, workFolderLabel, type AcpDefLike, type NewTabOptions, type Translate } from '../store/helpers';
+import {
+  sessionFolderOf,
+  workFolderLabel,
+  type AcpDefLike,
+  type NewTabOptions,
+  type Translate,
+} from '../store/helpers';
 import type { AppDialog, AppView } from '../store/create-store';
 import { useT } from '../status/text';
 import { TabIcon } from '../tabs/TabIcon';
@@ -115,19 +128,27 @@ function build(input: NewTabInput): Built {
       });
     }
     folder = {
-      label: t('workFolder.menu', { name: atProject ? t('workFolder.projectShort') : workFolderLabel(current, project.path) }),
+      label: t('workFolder.menu', {
+        name: atProject ? t('workFolder.projectShort') : workFolderLabel(current, project.path),
+      }),
       sub: t('workFolder.menuHint'),
       icon: <FolderIcon />,
       children,
     };
   }
 
-  const claude = has('claude') ? { label: t('project.newClaude'), icon: icon('claude'), onSelect: open('claude') } : null;
+  const claude = has('claude')
+    ? { label: t('project.newClaude'), icon: icon('claude'), onSelect: open('claude') }
+    : null;
   const agentRows: DropdownItem[] = [];
   if (has('codex')) agentRows.push({ label: t('project.newCodex'), icon: icon('codex'), onSelect: open('codex') });
   for (const agent of OTHER_AGENT_IDS) {
     if (!has(agent)) continue;
-    agentRows.push({ label: t('agents.newSession', { name: AGENT_INFO[agent].name }), icon: icon(agent), onSelect: open(agent) });
+    agentRows.push({
+      label: t('agents.newSession', { name: AGENT_INFO[agent].name }),
+      icon: icon(agent),
+      onSelect: open(agent),
+    });
   }
 
   const chats: DropdownItem[] = input.acpCatalog
@@ -177,7 +198,10 @@ function build(input: NewTabInput): Built {
     for (const provider of PROVIDER_IDS) {
       if (!supportsQwen(provider, input.providers) || !providerOffered(provider, input)) continue;
       rest.push({
-        label: t('models.newTabOnAgent', { agent: AGENT_INFO.qwen.name, name: providerDisplayName(provider, input.providers, custom) }),
+        label: t('models.newTabOnAgent', {
+          agent: AGENT_INFO.qwen.name,
+          name: providerDisplayName(provider, input.providers, custom),
+        }),
         icon: icon('qwen'),
         onSelect: open('qwen', { provider }),
       });
@@ -186,23 +210,40 @@ function build(input: NewTabInput): Built {
   rest.push({ label: t('models.otherAgents'), onSelect: () => actions.setView('agents') });
   let resumeClaude: DropdownItem | null = null;
   if (has('claude')) {
-    rest.push({ label: t('project.continueLast'), icon: <HistoryIcon />, onSelect: () => void actions.continueLast(id, 'claude') });
+    rest.push({
+      label: t('project.continueLast'),
+      icon: <HistoryIcon />,
+      onSelect: () => void actions.continueLast(id, 'claude'),
+    });
     resumeClaude = { label: t('project.resume'), icon: <HistoryIcon />, onSelect: history('claude') };
     rest.push(resumeClaude);
   }
   if (has('codex')) {
-    rest.push({ label: t('project.continueLastCodex'), icon: <HistoryIcon />, onSelect: () => void actions.continueLast(id, 'codex') });
+    rest.push({
+      label: t('project.continueLastCodex'),
+      icon: <HistoryIcon />,
+      onSelect: () => void actions.continueLast(id, 'codex'),
+    });
     rest.push({ label: t('project.resumeCodex'), icon: <HistoryIcon />, onSelect: history('codex') });
   }
   for (const agent of OTHER_AGENT_IDS) {
     if (!has(agent) || !AGENT_INFO[agent].caps.history) continue;
     const name = AGENT_INFO[agent].name;
-    rest.push({ label: t('agents.continueLast', { name }), icon: <HistoryIcon />, onSelect: () => void actions.continueLast(id, agent) });
+    rest.push({
+      label: t('agents.continueLast', { name }),
+      icon: <HistoryIcon />,
+      onSelect: () => void actions.continueLast(id, agent),
+    });
     rest.push({ label: t('agents.resume', { name }), icon: <HistoryIcon />, onSelect: history(agent) });
   }
   rest.push({ label: t('project.newShell'), icon: icon('shell'), onSelect: open('shell') });
-  rest.push({ label: t('project.newCommand'), icon: icon('command'), onSelect: () => actions.setDialog({ type: 'command', projectId: id }) });
-  if (has('opencode')) rest.push({ label: t('ruModel.menu'), onSelect: () => actions.emit('tobrin:rumodel', { projectId: id }) });
+  rest.push({
+    label: t('project.newCommand'),
+    icon: icon('command'),
+    onSelect: () => actions.setDialog({ type: 'command', projectId: id }),
+  });
+  if (has('opencode'))
+    rest.push({ label: t('ruModel.menu'), onSelect: () => actions.emit('tobrin:rumodel', { projectId: id }) });
 
   return { folder, install, claude, agentRows, chats, rest, resumeClaude };
 }

@@ -26,7 +26,8 @@ export function loadHostNames(): Promise<void> {
       const list = Array.isArray(answer) ? answer : [];
       const next: Record<string, string> = {};
       for (const h of list) {
-        if (h && typeof h === 'object' && typeof h.id === 'string') next[h.id] = typeof h.name === 'string' ? h.name : '';
+        if (h && typeof h === 'object' && typeof h.id === 'string')
+          next[h.id] = typeof h.name === 'string' ? h.name : '';
       }
       hostNames = next;
     },

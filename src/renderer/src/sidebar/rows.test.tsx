@@ -17,7 +17,14 @@ setLanguage('en');
 
 const NOW = new Date(2025, 4, 6, 12, 0, 0).getTime();
 const project: Project = { id: 'p', name: 'Shop', path: '/home/ann/shop', color: 2 };
-const tab = (id: string, extra: Partial<Tab> = {}): Tab => ({ id, projectId: 'p', kind: 'claude', title: id, titleSource: 'manual', ...extra });
+const tab = (id: string, extra: Partial<Tab> = {}): Tab => ({
+  id,
+  projectId: 'p',
+  kind: 'claude',
+  title: id,
+  titleSource: 'manual',
+  ...extra,
+});
 
 function setup(tabs: Tab[], runtime: Record<string, TabRuntime> = {}, projects: Project[] = [project]) {
   useStore.setState({ projects, tabs, runtime, activeTabId: null, view: 'tabs', needsRestart: {}, profiles: [] });
@@ -39,7 +46,13 @@ describe('closing a tab', () => {
     ['an idle running tab closes at once', { status: 'running' }, false, null, true],
     ['a busy tab asks, and confirming closes it', { status: 'running' }, true, true, true],
     ['a busy tab asks, and cancelling keeps it', { status: 'running' }, true, false, false],
-    ['a tab the main process cannot judge asks too', { status: 'running' }, { ok: false, error: 'not-implemented' }, false, false],
+    [
+      'a tab the main process cannot judge asks too',
+      { status: 'running' },
+      { ok: false, error: 'not-implemented' },
+      false,
+      false,
+    ],
     ['a tab that does not run closes without asking the main process', { status: 'exited' }, true, null, true],
   ])('%s', async (_name, rt, busy, answer, closed) => {
     setup([tab('t1', { title: 'Fix login' })], rt ? { t1: rt } : {});
@@ -65,7 +78,8 @@ describe('renaming a tab from its menu', () => {
   it('a blank name gives the title back to automatic naming; a typed one is kept by hand', async () => {
     setup([tab('t1', { title: 'Claude', titleSource: 'auto' })]);
     let chosen = '';
-    bridge.handlers['ui:contextMenu'] = ({ items }: { items: ContextMenuItem[] }) => items.findIndex((i) => i.label === chosen);
+    bridge.handlers['ui:contextMenu'] = ({ items }: { items: ContextMenuItem[] }) =>
+      items.findIndex((i) => i.label === chosen);
     render(<Sidebar onAddProject={() => {}} onPalette={() => {}} />);
     const row = () => document.querySelector('[data-drop-tab="t1"]')!;
 
@@ -93,14 +107,29 @@ describe('renaming a tab from its menu', () => {
     setup([tab('t1'), tab('t2'), tab('c', { kind: 'chat' })], { t1: { status: 'running' } });
     const seen: string[][] = [];
     bridge.handlers['ui:contextMenu'] = ({ items }: { items: ContextMenuItem[] }) => {
-      seen.push(items.map((i) => (i.separator ? '—' : typeof i.checked === 'boolean' ? `${i.label}${i.checked ? ' ✓' : ''}` : i.label)));
+      seen.push(
+        items.map((i) =>
+          i.separator ? '—' : typeof i.checked === 'boolean' ? `${i.label}${i.checked ? ' ✓' : ''}` : i.label,
+        ),
+      );
       return null;
     };
     render(<Sidebar onAddProject={() => {}} onPalette={() => {}} />);
     fireEvent.contextMenu(document.querySelector('[data-drop-tab="t1"]')!);
     fireEvent.contextMenu(document.querySelector('[data-drop-tab="c"]')!);
     await waitFor(() => expect(seen).toHaveLength(2));
-    expect(seen[0]).toEqual(['Restart session', '—', 'Read only', 'Careful', 'Ask first ✓', 'Auto', '—', 'Rename', 'Move down', 'Close tab']);
+    expect(seen[0]).toEqual([
+      'Restart session',
+      '—',
+      'Read only',
+      'Careful',
+      'Ask first ✓',
+      'Auto',
+      '—',
+      'Rename',
+      'Move down',
+      'Close tab',
+    ]);
     expect(seen[1]).toEqual(['Rename', 'Move up', 'Close tab']);
   });
 });
@@ -123,7 +152,15 @@ describe('tab row texts', () => {
     ['idle', rt({ lastPrompt: 'Add tests' }), null, 'Add tests'],
     ['idle', rt({}), null, 'Ready for a task'],
   ])('%s → %s', (kind, record, reset, text) => {
-    const line = tabStatusLine({ tab: { kind: 'gemini' }, rt: record, kind, limitReset: reset, language: 'de', t: tr, askShort: () => tr('inbox.asksAnswer') });
+    const line = tabStatusLine({
+      tab: { kind: 'gemini' },
+      rt: record,
+      kind,
+      limitReset: reset,
+      language: 'de',
+      t: tr,
+      askShort: () => tr('inbox.asksAnswer'),
+    });
     expect(line).toBe(text);
   });
 
@@ -146,7 +183,11 @@ describe('tab row texts', () => {
   });
 
   it('shows the agent name only when the title is not that name', () => {
-    setup([tab('a', { title: 'claude ' }), tab('b', { title: 'Fix login' }), tab('s', { kind: 'shell', title: 'Terminal' })]);
+    setup([
+      tab('a', { title: 'claude ' }),
+      tab('b', { title: 'Fix login' }),
+      tab('s', { kind: 'shell', title: 'Terminal' }),
+    ]);
     render(<Sidebar onAddProject={() => {}} onPalette={() => {}} />);
     const line2 = (id: string) => document.querySelector(`[data-drop-tab="${id}"] .sb-tab-line2`)!;
     expect(line2('a').querySelector('.sb-tab-agent')).toBeNull();
@@ -161,7 +202,11 @@ describe('project rows', () => {
   it('a collapsed project shows its waiting and done badges, and a summary count', () => {
     setup(
       [tab('a'), tab('b'), tab('c'), tab('d')],
-      { a: { status: 'running', activity: 'waiting' }, b: { status: 'running', activity: 'waiting' }, c: { status: 'running', activity: 'done' } },
+      {
+        a: { status: 'running', activity: 'waiting' },
+        b: { status: 'running', activity: 'waiting' },
+        c: { status: 'running', activity: 'done' },
+      },
       [{ ...project, collapsed: true }],
     );
     render(<Sidebar onAddProject={() => {}} onPalette={() => {}} />);
@@ -186,8 +231,13 @@ describe('project rows', () => {
 
   it('choosing the Codex item closes the actions menu and opens the Codex mode menu in its place', async () => {
     setup([tab('a')]);
-    useStore.setState({ agents: { ...useStore.getState().agents, codex: true }, settings: { ...useStore.getState().settings, simpleMode: false } });
-    configureSidebar({ services: { useCodexModeItems: () => [{ label: 'Full access', checked: false, onSelect: () => {} }] } });
+    useStore.setState({
+      agents: { ...useStore.getState().agents, codex: true },
+      settings: { ...useStore.getState().settings, simpleMode: false },
+    });
+    configureSidebar({
+      services: { useCodexModeItems: () => [{ label: 'Full access', checked: false, onSelect: () => {} }] },
+    });
     render(<Sidebar onAddProject={() => {}} onPalette={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: 'Project actions' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Codex: Auto' }));
@@ -206,7 +256,12 @@ describe('project rows', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'Remove from list' }));
     await waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
     expect(ask.mock.calls[0]).toEqual([
-      { title: 'Remove project “Shop” from Tobrin?', message: 'The folder and session history stay. Open tabs will close.', action: 'Remove project', danger: true },
+      {
+        title: 'Remove project “Shop” from Tobrin?',
+        message: 'The folder and session history stay. Open tabs will close.',
+        action: 'Remove project',
+        danger: true,
+      },
     ]);
     expect(useStore.getState().projects).toHaveLength(1);
     ask.mockResolvedValue(true);
@@ -217,7 +272,9 @@ describe('project rows', () => {
   });
 
   it('"Describe project for agents" uses the last available agent of the project, else the first available one', () => {
-    expect(describeAgent([{ kind: 'claude' }, { kind: 'codex' }, { kind: 'shell' }], { claude: true, codex: true })).toBe('codex');
+    expect(
+      describeAgent([{ kind: 'claude' }, { kind: 'codex' }, { kind: 'shell' }], { claude: true, codex: true }),
+    ).toBe('codex');
     expect(describeAgent([], { qwen: true })).toBe('qwen');
     expect(describeAgent([{ kind: 'gemini' }], {})).toBe('claude');
   });

@@ -25,7 +25,13 @@ const project: Project = { id: 'p', name: 'Shop', path: '/p', color: 0 };
 const tab = (id: string, projectId = 'p'): Tab => ({ id, projectId, kind: 'shell', title: id, titleSource: 'manual' });
 
 function setup(tabs: Tab[] = [tab('a')], projects: Project[] = [project]) {
-  useStore.setState({ projects, tabs, runtime: {}, view: 'tabs', settings: { ...useStore.getState().settings, simpleMode: true } });
+  useStore.setState({
+    projects,
+    tabs,
+    runtime: {},
+    view: 'tabs',
+    settings: { ...useStore.getState().settings, simpleMode: true },
+  });
   useSidebar.setState({ collapsed: false, filter: 'all', width: 304, toolsCompact: false, toolsHeight: null });
 }
 
@@ -111,7 +117,9 @@ describe('the sidebar and the rail', () => {
     unmount();
     configureSidebar({ services: { useAuditWorst: () => 'critical' } });
     renderSidebar();
-    expect(screen.getByRole('button', { name: /Connections & agents/ }).querySelector('.sb-pill-danger')!.textContent).toBe('2');
+    expect(
+      screen.getByRole('button', { name: /Connections & agents/ }).querySelector('.sb-pill-danger')!.textContent,
+    ).toBe('2');
   });
 
   it('shows "All" from two tabs on, and opens the overview', () => {
@@ -163,7 +171,11 @@ describe('resizing', () => {
   it('answers the arrow keys, Home and a double click', () => {
     renderSidebar();
     const sep = screen.getByRole('separator', { name: 'Sidebar width' });
-    expect([sep.getAttribute('aria-valuemin'), sep.getAttribute('aria-valuemax'), sep.getAttribute('aria-valuenow')]).toEqual(['200', '480', '304']);
+    expect([
+      sep.getAttribute('aria-valuemin'),
+      sep.getAttribute('aria-valuemax'),
+      sep.getAttribute('aria-valuenow'),
+    ]).toEqual(['200', '480', '304']);
     fireEvent.keyDown(sep, { key: 'ArrowRight' });
     expect(useSidebar.getState().width).toBe(320);
     fireEvent.keyDown(sep, { key: 'ArrowLeft' });

@@ -20,7 +20,9 @@ export function withSplash(html: string, options: { csp?: boolean } = {}): strin
       : `${head.join('\n')}\n${out}`;
   }
   if (!/id=["']splash["']/.test(out)) {
-    out = /<body[^>]*>/i.test(out) ? out.replace(/<body[^>]*>/i, (m) => `${m}\n${SPLASH_MARKUP}`) : `${out}\n${SPLASH_MARKUP}`;
+    out = /<body[^>]*>/i.test(out)
+      ? out.replace(/<body[^>]*>/i, (m) => `${m}\n${SPLASH_MARKUP}`)
+      : `${out}\n${SPLASH_MARKUP}`;
   }
   // The page starts in Russian and the light theme until the state says otherwise.
   out = out.replace(/<html(?![^>]*\blang=)([^>]*)>/i, '<html lang="ru"$1>');

@@ -13,7 +13,13 @@ function setup(env: Partial<SplashEnv> = {}) {
   t0 = Date.now();
   document.body.innerHTML = SPLASH_MARKUP;
   const reload = vi.fn();
-  const splash = createSplash({ now: () => Date.now() - t0, language: () => 'en-US', reducedMotion: () => false, reload, ...env });
+  const splash = createSplash({
+    now: () => Date.now() - t0,
+    language: () => 'en-US',
+    reducedMotion: () => false,
+    reload,
+    ...env,
+  });
   splash.initSplash();
   const el = () => document.getElementById('splash');
   const text = (name: string) => el()?.querySelector(`[data-splash="${name}"]`)?.textContent;
@@ -51,7 +57,10 @@ describe('start screen texts', () => {
     const engine = createWindowEngine(acme, { react: false });
     expect(engine.t('splash.fail')).toMatch(/^Acme Desk /);
     const written = new Map<string, string>();
-    const sidebar = createSidebarStore({ getItem: (k) => written.get(k) ?? null, setItem: (k, v) => void written.set(k, v) });
+    const sidebar = createSidebarStore({
+      getItem: (k) => written.get(k) ?? null,
+      setItem: (k, v) => void written.set(k, v),
+    });
     sidebar.getState().setCollapsed(true);
     expect([...written.keys()]).toEqual(['tobrin.sidebar']);
     expect(SIDEBAR_STORAGE_KEY).toBe('tobrin.sidebar');

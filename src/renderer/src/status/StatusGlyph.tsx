@@ -27,7 +27,15 @@ function drawing(kind: string): ReactElement | null {
     case 'idle':
       return (
         <>
-          <circle cx={10} cy={10} r={8.25} fill="var(--sg-field)" fillOpacity={0.18} stroke="var(--sg-field)" strokeWidth={1.5} />
+          <circle
+            cx={10}
+            cy={10}
+            r={8.25}
+            fill="var(--sg-field)"
+            fillOpacity={0.18}
+            stroke="var(--sg-field)"
+            strokeWidth={1.5}
+          />
           <Chevron color="var(--sg-muted)" />
         </>
       );
@@ -129,6 +137,12 @@ export function StatusGlyph({ kind, className }: StatusGlyphProps): ReactElement
 }
 
 /** The glyph of a tab's runtime record, limits folded in. */
-export function StatusMark({ rt, limit = false }: { rt: TabRuntime | null | undefined; limit?: boolean }): ReactElement {
+export function StatusMark({
+  rt,
+  limit = false,
+}: {
+  rt: TabRuntime | null | undefined;
+  limit?: boolean;
+}): ReactElement {
   return <StatusGlyph kind={statusKindWithLimit(rt, limit)} />;
 }

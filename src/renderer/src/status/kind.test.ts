@@ -14,7 +14,12 @@ describe('statusKindWithLimit', () => {
     ['exhausted window when idle', rt({ activity: 'ready' }), true, 'limit'],
     ['exhausted window when done', rt({ activity: 'done' }), true, 'limit'],
     ['exhausted window when not started', undefined, true, 'limit'],
-    ['exhausted window on a failed start stays error', rt({ status: 'error', errorCode: 'spawn-failed' }), true, 'error'],
+    [
+      'exhausted window on a failed start stays error',
+      rt({ status: 'error', errorCode: 'spawn-failed' }),
+      true,
+      'error',
+    ],
     ['an exited tab shows no limit message', rt({ status: 'exited', screen: 'limit' }), false, 'off'],
     ['idle without any limit', rt({}), false, 'idle'],
   ])('%s', (_name, record, limit, kind) => {

@@ -66,7 +66,10 @@ export function createLimitFeed(
     // A main process without a limits service answers "not-implemented": there are no limits to
     // wait for, so the feed counts as loaded (empty). Any other result record is a failed request:
     // the cache stays.
-    if (isNotImplemented(answer)) { loaded = true; return; }
+    if (isNotImplemented(answer)) {
+      loaded = true;
+      return;
+    }
     if (!Array.isArray(answer)) return;
     loaded = true;
     const text = JSON.stringify(answer);
@@ -104,8 +107,12 @@ function isStatus(v: unknown): v is LimitStatus {
 }
 
 function isNotImplemented(answer: unknown): boolean {
-  return !!answer && typeof answer === 'object' && (answer as { ok?: unknown; error?: unknown }).ok === false
-    && (answer as { error?: unknown }).error === 'not-implemented';
+  return (
+    !!answer &&
+    typeof answer === 'object' &&
+    (answer as { ok?: unknown; error?: unknown }).ok === false &&
+    (answer as { error?: unknown }).error === 'not-implemented'
+  );
 }
 
 /** The base profile and no profile are the same. */
@@ -128,9 +135,7 @@ export function tightestWindow(
     (s) => s && s.agent === agent && (agent !== 'claude' || normProfile(s.profileId) === want),
   );
   if (!status || !Array.isArray(status.windows)) return undefined;
-  const live = status.windows.filter(
-    (w) => w && typeof w.resetsAt === 'number' && w.resetsAt > 0 && w.resetsAt > now,
-  );
+  const live = status.windows.filter((w) => w && typeof w.resetsAt === 'number' && w.resetsAt > 0 && w.resetsAt > now);
   if (!live.length) return undefined;
   // A stable sort keeps the listed order among equal percentages.
   return [...live].sort((a, b) => num(b.usedPercent) - num(a.usedPercent))[0];

@@ -74,19 +74,21 @@ describe('StatusGlyph', () => {
     cleanup();
 
     const needs = draw('needs');
-    expect(needs.querySelector('path:not(.sg-chevron)')!.getAttribute('d')).toBe('M18.08 8.36A8.25 8.25 0 1 1 11.65 1.92');
+    expect(needs.querySelector('path:not(.sg-chevron)')!.getAttribute('d')).toBe(
+      'M18.08 8.36A8.25 8.25 0 1 1 11.65 1.92',
+    );
     const dot = [...needs.querySelectorAll('circle')].find((c) => c.getAttribute('cx') === '16')!;
     expect([dot.getAttribute('cy'), dot.getAttribute('r')]).toEqual(['4', '3.25']);
     cleanup();
 
     const limit = draw('limit');
     const bar = limit.querySelector('rect')!;
-    expect([bar.getAttribute('x'), bar.getAttribute('width'), bar.getAttribute('y'), bar.getAttribute('height')]).toEqual([
-      '5.9',
-      '8.2',
-      '8.9',
-      '2.2',
-    ]);
+    expect([
+      bar.getAttribute('x'),
+      bar.getAttribute('width'),
+      bar.getAttribute('y'),
+      bar.getAttribute('height'),
+    ]).toEqual(['5.9', '8.2', '8.9', '2.2']);
     expect(limit.querySelector('circle')!.getAttribute('r')).toBe('8.1');
     cleanup();
 

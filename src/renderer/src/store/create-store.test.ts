@@ -166,11 +166,14 @@ describe('closeTab', () => {
   });
 
   it('leaves no active tab after closing the only one, and ignores a failing kill', async () => {
-    const { store } = setup({ projects: [project('a')], tabs: [tab('x', 'a')], activeTabId: 'x' }, {
-      'pty:kill': () => {
-        throw new Error('gone');
+    const { store } = setup(
+      { projects: [project('a')], tabs: [tab('x', 'a')], activeTabId: 'x' },
+      {
+        'pty:kill': () => {
+          throw new Error('gone');
+        },
       },
-    });
+    );
     store.getState().closeTab('x');
     expect(store.getState().activeTabId).toBeNull();
     expect(store.getState().tabs).toEqual([]);
@@ -352,7 +355,10 @@ describe('tab titles', () => {
         tab('t3', 'a', { kind: 'shell', title: 'Terminal' }),
       ],
     });
-    const sessions = [{ sessionId: 's1', firstPrompt: 'x'.repeat(60) }, { sessionId: 's2', title: 'other' }];
+    const sessions = [
+      { sessionId: 's1', firstPrompt: 'x'.repeat(60) },
+      { sessionId: 's2', title: 'other' },
+    ];
     store.getState().applySessionTitles('a', sessions);
     const s = store.getState();
     expect(s.tabs[0].title).toBe(`${'x'.repeat(39)}…`);
@@ -382,7 +388,9 @@ describe('queue of prompts', () => {
     expect(store.getState().enqueue({ projectId: 'a', agent: 'claude', prompt: '   ' })).toBeNull();
     expect(store.getState().queue).toHaveLength(0);
 
-    const id = store.getState().enqueue({ projectId: 'a', agent: 'codex', prompt: '  Refactor the parser\nthen test' })!;
+    const id = store
+      .getState()
+      .enqueue({ projectId: 'a', agent: 'codex', prompt: '  Refactor the parser\nthen test' })!;
     store.getState().startQueued(id);
     const s = store.getState();
     const item = s.queue[0];
@@ -410,11 +418,14 @@ describe('load', () => {
     await ok.store.getState().load();
     expect(ok.store.getState()).toMatchObject({ loaded: true, projects: answer.projects });
 
-    const bad = setup({}, {
-      'state:load': () => {
-        throw new Error('no');
+    const bad = setup(
+      {},
+      {
+        'state:load': () => {
+          throw new Error('no');
+        },
       },
-    });
+    );
     bad.store.setState({ loaded: false });
     await bad.store.getState().load();
     expect(bad.store.getState().loaded).toBe(false);

@@ -518,8 +518,14 @@ export function createAppStore(api: BridgeApi, deps: StoreDeps): AppStoreHook {
         const list: unknown = await api.invoke('sessions:list', { projectPath: project.path, agent });
         if (!Array.isArray(list)) throw new Error('sessions-list-failed');
         // Collected only now, so a tab opened meanwhile on the newest session is respected.
-        const open = new Set(get().tabs.map((x) => x.sessionId).filter(Boolean));
-        const next = (list as SessionLike[]).find((x) => x && typeof x.sessionId === 'string' && !open.has(x.sessionId));
+        const open = new Set(
+          get()
+            .tabs.map((x) => x.sessionId)
+            .filter(Boolean),
+        );
+        const next = (list as SessionLike[]).find(
+          (x) => x && typeof x.sessionId === 'string' && !open.has(x.sessionId),
+        );
         if (!next) {
           get().newTab(projectId, agent);
           return;
@@ -687,7 +693,11 @@ export function createAppStore(api: BridgeApi, deps: StoreDeps): AppStoreHook {
         const s = get();
         const rt = s.runtime[tabId];
         if (!rt) return;
-        const next = mergeRuntime(rt, { question: undefined, tool: undefined, activity: allowed ? 'working' : 'ready' });
+        const next = mergeRuntime(rt, {
+          question: undefined,
+          tool: undefined,
+          activity: allowed ? 'working' : 'ready',
+        });
         set({ runtime: { ...s.runtime, [tabId]: next } });
       },
       setTabMeta(meta) {
@@ -697,7 +707,8 @@ export function createAppStore(api: BridgeApi, deps: StoreDeps): AppStoreHook {
         if (!rt) return;
         const changes: Partial<TabRuntime> = {};
         if (typeof meta.model === 'string' && meta.model && meta.model !== rt.model) changes.model = meta.model;
-        if (typeof meta.contextPct === 'number' && meta.contextPct !== rt.contextPct) changes.contextPct = meta.contextPct;
+        if (typeof meta.contextPct === 'number' && meta.contextPct !== rt.contextPct)
+          changes.contextPct = meta.contextPct;
         if (!Object.keys(changes).length) return;
         set({ runtime: { ...s.runtime, [meta.tabId]: { ...rt, ...changes } } });
       },

@@ -29,7 +29,9 @@ export { OTHER_AGENT_IDS, agentShortName, isAgentKind };
 
 /** One line, single spaces, at most 40 characters (39 and an ellipsis when longer). */
 export function shortTitle(text: string): string {
-  const flat = String(text ?? '').replace(/\s+/g, ' ').trim();
+  const flat = String(text ?? '')
+    .replace(/\s+/g, ' ')
+    .trim();
   return flat.length > TITLE_LIMIT ? `${flat.slice(0, TITLE_LIMIT - 1)}…` : flat;
 }
 

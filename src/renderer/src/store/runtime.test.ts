@@ -21,7 +21,8 @@ function setup(runtime: TabRuntime | null = { status: 'running', startedAt: 1 },
     tabs: [tab],
     runtime: runtime ? { t: runtime } : {},
   });
-  const hook = (ev: Omit<HookEvent, 'tabId'>, looking = false) => store.getState().applyHook({ tabId: 't', ...ev }, looking);
+  const hook = (ev: Omit<HookEvent, 'tabId'>, looking = false) =>
+    store.getState().applyHook({ tabId: 't', ...ev }, looking);
   const rt = () => store.getState().runtime.t;
   return { store, hook, rt, tab: () => store.getState().tabs[0] };
 }
@@ -38,7 +39,13 @@ describe('applyHook', () => {
     expect(a.hook({ kind: 'stop', text: '  All done.  ' }, true)).toBeNull();
     expect(a.rt()).toMatchObject({ activity: 'ready', since: 1000, lastAnswer: 'All done.' });
 
-    const b = setup({ status: 'running', activity: 'working', since: 10, question: 'q', tool: { name: 'Bash', input: {} } });
+    const b = setup({
+      status: 'running',
+      activity: 'working',
+      since: 10,
+      question: 'q',
+      tool: { name: 'Bash', input: {} },
+    });
     expect(b.hook({ kind: 'stop' })).toBe('stop');
     expect(b.rt().activity).toBe('done');
     expect(b.rt().question).toBeUndefined();
@@ -93,7 +100,13 @@ describe('applyHook', () => {
     const a = setup({ status: 'running', files: ['/p/x.ts'], turnFiles: ['/p/x.ts'], resultSeen: true });
     const tabs = a.store.getState().tabs;
     a.hook({ kind: 'prompt', text, sessionId: 's-1' });
-    expect(a.rt()).toMatchObject({ goal: text, lastPrompt: text, turnFiles: [], files: ['/p/x.ts'], resultSeen: false });
+    expect(a.rt()).toMatchObject({
+      goal: text,
+      lastPrompt: text,
+      turnFiles: [],
+      files: ['/p/x.ts'],
+      resultSeen: false,
+    });
     expect(a.tab()).toMatchObject({ title: `${text.slice(0, 39)}…`, sessionId: 's-1' });
     expect(a.store.getState().tabs).not.toBe(tabs);
     a.hook({ kind: 'prompt', text: 'second one' });
@@ -141,7 +154,13 @@ describe('applyHook', () => {
 
 describe('other writers of the record', () => {
   it('permissionAnswered clears the question and keeps since', () => {
-    const a = setup({ status: 'running', activity: 'waiting', since: 7, question: 'q', tool: { name: 'x', input: {} } });
+    const a = setup({
+      status: 'running',
+      activity: 'waiting',
+      since: 7,
+      question: 'q',
+      tool: { name: 'x', input: {} },
+    });
     a.store.getState().permissionAnswered('t', false);
     expect(a.rt()).toEqual({ status: 'running', activity: 'ready', since: 7 });
     a.store.getState().permissionAnswered('t', true);

@@ -79,8 +79,7 @@ export function installSaver(store: StoreApi<AppStore>, api: BridgeApi, opts: Sa
 
   const unsubscribe = store.subscribe((s, prev) => {
     if (!s.loaded) return;
-    const now =
-      !prev.loaded || s.projects !== prev.projects || s.profiles !== prev.profiles;
+    const now = !prev.loaded || s.projects !== prev.projects || s.profiles !== prev.profiles;
     const later =
       s.tabs !== prev.tabs ||
       s.activeTabId !== prev.activeTabId ||

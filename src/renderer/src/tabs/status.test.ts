@@ -30,7 +30,12 @@ describe('statusKind and its words', () => {
     ['running without activity', { status: 'running' }, 'idle', 'Ready for a task'],
     ['running and ready', { status: 'running', activity: 'ready' }, 'idle', 'Ready for a task'],
     ['working', { status: 'running', activity: 'working' }, 'working', 'Working'],
-    ['trust question while working', { status: 'running', activity: 'working', screen: 'trust' }, 'needs', 'Needs your decision'],
+    [
+      'trust question while working',
+      { status: 'running', activity: 'working', screen: 'trust' },
+      'needs',
+      'Needs your decision',
+    ],
     ['waiting', { status: 'running', activity: 'waiting' }, 'needs', 'Needs your decision'],
     ['done', { status: 'running', activity: 'done' }, 'done', 'Response ready'],
     ['exited', { status: 'exited', exitCode: 0 }, 'off', 'Exited'],

@@ -120,12 +120,26 @@ export function FileOpenMenu({
       <div
         className="file-open-name"
         title={req.path}
-        style={{ padding: '4px 8px', fontSize: 'var(--fs-sm)', color: 'var(--text-muted)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        style={{
+          padding: '4px 8px',
+          fontSize: 'var(--fs-sm)',
+          color: 'var(--text-muted)',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
       >
         {name}
       </div>
       {entries.map((e) => (
-        <button key={e.how} type="button" role="menuitem" className="menu-item" data-how={e.how} onClick={() => choose(e.how)}>
+        <button
+          key={e.how}
+          type="button"
+          role="menuitem"
+          className="menu-item"
+          data-how={e.how}
+          onClick={() => choose(e.how)}
+        >
           <span className="menu-label">{e.label}</span>
         </button>
       ))}

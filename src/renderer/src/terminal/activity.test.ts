@@ -147,7 +147,9 @@ describe('agent events', () => {
     const id = a.tab.id;
     await started('shell');
     kit.mods.activity.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: npm publish' });
-    expect(kit.notes.map((n) => [n.title, n.body])).toEqual([['Claude Code: needs your decision', 'Bash: npm publish']]);
+    expect(kit.notes.map((n) => [n.title, n.body])).toEqual([
+      ['Claude Code: needs your decision', 'Bash: npm publish'],
+    ]);
     expect(kit.rt(id).activity).toBe('waiting');
     kit.notes[0].onClick();
     expect(kit.store.getState().activeTabId).toBe(id);
@@ -179,7 +181,9 @@ describe('agent events', () => {
     const startedAt = kit.rt(id).startedAt;
     kit.mods.activity.onAgentEvent({ tabId: id, kind: 'stop', source: 'codex-notify' });
     await wait(0);
-    expect(kit.bridge.sent('sessions:discover')).toEqual([{ projectPath: '/home/me/app', sinceMs: startedAt, exclude: ['sess-old'] }]);
+    expect(kit.bridge.sent('sessions:discover')).toEqual([
+      { projectPath: '/home/me/app', sinceMs: startedAt, exclude: ['sess-old'] },
+    ]);
     expect(kit.store.getState().tabs.find((x) => x.id === id)?.sessionId).toBe('sess-new');
 
     // A tab with its session known asks no more; an event that carries the id sets it at once.

@@ -102,7 +102,8 @@ export class TerminalActivity {
     const notice = s.applyHook(ev, looking);
 
     if (before && before.kind === 'codex' && !before.sessionId && ev.kind === 'stop') {
-      if (typeof ev.sessionId === 'string' && ev.sessionId) this.store.getState().setTabSession(before.id, ev.sessionId);
+      if (typeof ev.sessionId === 'string' && ev.sessionId)
+        this.store.getState().setTabSession(before.id, ev.sessionId);
       else void this.claimCodexSession(before);
     }
 
@@ -122,7 +123,11 @@ export class TerminalActivity {
     const exclude = s.tabs.filter((x) => x.kind === 'codex' && x.sessionId).map((x) => x.sessionId as string);
     let id: unknown;
     try {
-      id = await this.api.invoke('sessions:discover', { projectPath: tab.cwd || project.path, sinceMs: startedAt, exclude });
+      id = await this.api.invoke('sessions:discover', {
+        projectPath: tab.cwd || project.path,
+        sinceMs: startedAt,
+        exclude,
+      });
     } catch {
       return; // the next turn's end asks again
     }

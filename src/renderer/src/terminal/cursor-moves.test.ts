@@ -13,17 +13,39 @@ async function makeEntry(rows: string[], cursor: [number, number], prefix = ''):
   const term = new Terminal({ cols: 40, rows: 10, allowProposedApi: true });
   term.open(host);
   const screenEl = host.querySelector('.xterm-screen') as HTMLElement;
-  screenEl.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 100, right: 400, bottom: 100, x: 0, y: 0, toJSON() {} });
+  screenEl.getBoundingClientRect = () => ({
+    left: 0,
+    top: 0,
+    width: 400,
+    height: 100,
+    right: 400,
+    bottom: 100,
+    x: 0,
+    y: 0,
+    toJSON() {},
+  });
   term.write(prefix + rows.join('\r\n') + `\x1b[${cursor[1] + 1};${cursor[0] + 1}H`);
   await flush(term);
-  return { tab: { id: 't', kind: 'claude' }, term, host, prompt: null, selecting: false, shiftSel: null, shiftQueue: Promise.resolve() };
+  return {
+    tab: { id: 't', kind: 'claude' },
+    term,
+    host,
+    prompt: null,
+    selecting: false,
+    shiftSel: null,
+    shiftQueue: Promise.resolve(),
+  };
 }
 
 function click(host: HTMLElement, col: number, row: number, opts: { drag?: number; shiftKey?: boolean } = {}) {
   const x = col * 10 + 5;
   const y = row * 10 + 5;
-  host.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientX: x, clientY: y, shiftKey: !!opts.shiftKey, bubbles: true }));
-  host.dispatchEvent(new MouseEvent('mouseup', { button: 0, clientX: x + (opts.drag ?? 0), clientY: y, bubbles: true }));
+  host.dispatchEvent(
+    new MouseEvent('mousedown', { button: 0, clientX: x, clientY: y, shiftKey: !!opts.shiftKey, bubbles: true }),
+  );
+  host.dispatchEvent(
+    new MouseEvent('mouseup', { button: 0, clientX: x + (opts.drag ?? 0), clientY: y, bubbles: true }),
+  );
 }
 
 const BOX = ['hello', RULE, '❯ first line', '  second line', '  third line', RULE];

@@ -64,7 +64,8 @@ function rowCells(term: Terminal, row: number): ScreenCell[] {
 export function installClickToCursor(entry: CursorEntry, send: (data: string) => void): IDisposable {
   let press: { x: number; y: number } | null = null;
   const down = (e: MouseEvent) => {
-    press = e.button === 0 && !e.shiftKey && !e.altKey && !e.metaKey && !e.ctrlKey ? { x: e.clientX, y: e.clientY } : null;
+    press =
+      e.button === 0 && !e.shiftKey && !e.altKey && !e.metaKey && !e.ctrlKey ? { x: e.clientX, y: e.clientY } : null;
   };
   const up = (e: MouseEvent) => {
     const from = press;

@@ -10,7 +10,6 @@ import { fakeApi as kitApi, t } from './test-kit';
 
 const fakeApi = (handlers: Record<string, (req: any) => unknown> = {}) => kitApi('linux', handlers);
 
-
 class FakeGpu implements GpuRenderer {
   static live = 0;
   lose: (() => void) | null = null;
@@ -96,9 +95,19 @@ describe('starting a tab', () => {
     expect(screenText(entry).some((l) => l.endsWith('Terminal · demo'))).toBe(true);
     expect(env.rt(tab.id)).toEqual({ status: 'running', startedAt: expect.any(Number) });
     const [req] = env.bridge.sent('pty:start');
-    expect(req).toMatchObject({ tabId: tab.id, projectId: 'p1', kind: 'shell', cols: entry.term.cols, rows: entry.term.rows });
+    expect(req).toMatchObject({
+      tabId: tab.id,
+      projectId: 'p1',
+      kind: 'shell',
+      cols: entry.term.cols,
+      rows: entry.term.rows,
+    });
     expect('cwd' in req).toBe(false);
-    expect(env.bridge.sent('pty:resize').at(-1)).toEqual({ tabId: tab.id, cols: entry.term.cols, rows: entry.term.rows });
+    expect(env.bridge.sent('pty:resize').at(-1)).toEqual({
+      tabId: tab.id,
+      cols: entry.term.cols,
+      rows: entry.term.rows,
+    });
 
     entry.term.reset();
     await env.engine.startPty(tab);
@@ -164,8 +173,18 @@ describe('starting a tab', () => {
   });
 
   it.each([
-    ['a failure answer', () => ({ ok: false, errorCode: 'project-missing', error: '/work/demo' }), { errorCode: 'project-missing', error: '/work/demo' }],
-    ['a rejected request', () => { throw new Error('socket closed'); }, { errorCode: 'start-failed', error: 'socket closed' }],
+    [
+      'a failure answer',
+      () => ({ ok: false, errorCode: 'project-missing', error: '/work/demo' }),
+      { errorCode: 'project-missing', error: '/work/demo' },
+    ],
+    [
+      'a rejected request',
+      () => {
+        throw new Error('socket closed');
+      },
+      { errorCode: 'start-failed', error: 'socket closed' },
+    ],
     ['no answer at all', () => undefined, { errorCode: 'start-failed', error: 'no answer' }],
   ])('%s leaves an error record', async (_name, answer, fields) => {
     env = setup({ startAnswer: answer });
@@ -222,7 +241,9 @@ describe('exit and restart', () => {
     const line = rows.findIndex((l) => l === 'Process exited (code 3). Press Enter to start again.');
     expect(line).toBeGreaterThan(rows.indexOf('hi'));
     const buf = entry.term.buffer.active;
-    const row = Array.from({ length: buf.length }, (_, y) => buf.getLine(y)!.translateToString(true)).indexOf(rows[line]);
+    const row = Array.from({ length: buf.length }, (_, y) => buf.getLine(y)!.translateToString(true)).indexOf(
+      rows[line],
+    );
     const cell = buf.getLine(row)!.getCell(0)!;
     expect(cell.isDim()).toBeTruthy();
     expect(entry.awaitingRestart).toBe(true);
@@ -419,7 +440,11 @@ describe('zoom, look and notifications', () => {
       500,
     ]);
     env.engine.applySettings(settings({ termTheme: 'dark' }), 'light');
-    expect([env.engine.look, o.minimumContrastRatio, o.theme?.background]).toEqual(['inset', 1, THEMES.inset.background]);
+    expect([env.engine.look, o.minimumContrastRatio, o.theme?.background]).toEqual([
+      'inset',
+      1,
+      THEMES.inset.background,
+    ]);
     env.engine.applySettings(settings({ termTheme: 'app' }), 'dark');
     expect(o.theme?.background).toBe('#14131b');
   });
@@ -575,7 +600,10 @@ describe('reading a tab screen', () => {
 
     // A box on the normal screen with scroll-back above it: covered until the user scrolls back.
     const rule = '─'.repeat(120);
-    env.bridge.emit('pty:data', { tabId: tab.id, data: `\x1b[?1049l\x1b[2J\x1b[H${'line\r\n'.repeat(60)}${rule}\r\n❯ \r\n${rule}\x1b[39;3H` });
+    env.bridge.emit('pty:data', {
+      tabId: tab.id,
+      data: `\x1b[?1049l\x1b[2J\x1b[H${'line\r\n'.repeat(60)}${rule}\r\n❯ \r\n${rule}\x1b[39;3H`,
+    });
     await flush(entry);
     expect(env.engine.inputCoverBox(tab.id)).toEqual({ top: 370, height: 30 });
     // The test page has no layout, so the widget cannot scroll: the buffer reports a viewport
@@ -611,7 +639,10 @@ describe('reading a tab screen', () => {
     const entry = env.engine.entries.get(tab.id)!;
     const changes = vi.fn();
     const off = env.engine.onScreenChange(tab.id, changes);
-    env.bridge.emit('pty:data', { tabId: tab.id, data: '─'.repeat(40) + '\r\n❯ draft\r\n' + '─'.repeat(40) + '\x1b[2;8H' });
+    env.bridge.emit('pty:data', {
+      tabId: tab.id,
+      data: '─'.repeat(40) + '\r\n❯ draft\r\n' + '─'.repeat(40) + '\x1b[2;8H',
+    });
     await flush(entry);
     expect(env.engine.hasUnsentInput(tab.id)).toBe(true);
     expect(env.engine.inputAtCursor(entry)).toBe(true);

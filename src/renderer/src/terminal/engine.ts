@@ -660,7 +660,9 @@ export class TerminalEngine {
     const entry = this.entries.get(tabId);
     if (!entry || !query) return false;
     const opts: ISearchOptions = { caseSensitive: false, decorations: SEARCH_DECORATIONS };
-    return backwards ? entry.search.findPrevious(query, opts) : entry.search.findNext(query, { ...opts, incremental: true });
+    return backwards
+      ? entry.search.findPrevious(query, opts)
+      : entry.search.findNext(query, { ...opts, incremental: true });
   }
 
   clearFind(tabId: string): void {

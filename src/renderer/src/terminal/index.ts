@@ -102,7 +102,8 @@ export const findInTab = (tabId: string, query: string, backwards = false): bool
   terminalEngine().findInTab(tabId, query, backwards);
 export const clearFind = (tabId: string): void => terminalEngine().clearFind(tabId);
 export const zoomTerminal = (step: number): void => terminalEngine().zoomTerminal(step);
-export const applySettings = (settings: Settings, mode: WindowMode): void => terminalEngine().applySettings(settings, mode);
+export const applySettings = (settings: Settings, mode: WindowMode): void =>
+  terminalEngine().applySettings(settings, mode);
 export const onScreenChange = (tabId: string, callback: () => void): (() => void) =>
   terminalEngine().onScreenChange(tabId, callback);
 export const screenChoices = (tabId: string): ScreenChoice[] => terminalEngine().screenChoices(tabId);
@@ -129,9 +130,13 @@ export const openClickedPath = (projectId: string, path: string, event?: MouseEv
   mods().links.openClickedPath(projectId, path, event, cwd);
 export const clickFilePath = (path: string, roots: string[], event?: MouseEvent): void =>
   mods().links.clickFilePath(path, roots, event);
-export const openWith = (path: string, roots: string[], how: FileOpenHow): void => mods().links.openWith(path, roots, how);
+export const openWith = (path: string, roots: string[], how: FileOpenHow): void =>
+  mods().links.openWith(path, roots, how);
 /** Whether the open menu offers Obsidian for the path. */
 export const obsidianFor = (path: string): Promise<boolean> =>
-  api.invoke('file:obsidianFor', { path }).then((yes: unknown) => yes === true, () => false);
+  api.invoke('file:obsidianFor', { path }).then(
+    (yes: unknown) => yes === true,
+    () => false,
+  );
 /** Stores a remembered open choice. */
 export const rememberFileOpen = (how: FileOpenHow): void => useStore.getState().updateSettings({ fileOpen: how });

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { claudeRecording, CLAUDE_SNAPSHOTS } from '../../../../test/fixtures/screens/load';
 import type { TermEntry } from './engine';
-import { clipboardPayload, codexNoticeKind, ENTER_DELAY_MS, FOCUS_OUT_DELAY_MS, setCovered, useTermTyping } from './input';
+import {
+  clipboardPayload,
+  codexNoticeKind,
+  ENTER_DELAY_MS,
+  FOCUS_OUT_DELAY_MS,
+  setCovered,
+  useTermTyping,
+} from './input';
 import { press, termKit, type Kit } from './test-kit';
 
 let kit: Kit;
@@ -394,7 +401,10 @@ describe('sequences from the program', () => {
   it('bell, OSC 9 and OSC 777 notify with the tab title; progress reports do not', async () => {
     kit = termKit({ focused: false });
     const entry = await kit.start('shell');
-    await kit.output(entry, '\x07\x1b]9;Build finished\x07\x1b]9;4;1;50\x07\x1b]777;notify;Tests;3 failed\x07\x1b]777;notify;;only body\x07\x1b]777;other;x;y\x07');
+    await kit.output(
+      entry,
+      '\x07\x1b]9;Build finished\x07\x1b]9;4;1;50\x07\x1b]777;notify;Tests;3 failed\x07\x1b]777;notify;;only body\x07\x1b]777;other;x;y\x07',
+    );
     expect(kit.notes.map((n) => [n.title, n.body])).toEqual([
       ['Terminal', 'Tobrin'],
       ['Terminal', 'Build finished'],
@@ -433,7 +443,11 @@ describe('typed data', () => {
     entry.term.input('!', true);
     expect(useTermTyping.getState()[id]).toBe(true);
     entry.term.input('\r', true);
-    expect(kit.rt(id)).toMatchObject({ activity: 'working', lastPrompt: 'fix the flaky test', goal: 'fix the flaky test' });
+    expect(kit.rt(id)).toMatchObject({
+      activity: 'working',
+      lastPrompt: 'fix the flaky test',
+      goal: 'fix the flaky test',
+    });
     expect(kit.bridge.writes(id)).toEqual(['!', '\r']);
   });
 

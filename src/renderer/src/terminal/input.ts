@@ -323,7 +323,13 @@ export class TerminalInput {
     }
 
     // 3. Copy (macOS copies through the page's copy event).
-    if (!this.mac && ev.ctrlKey && !ev.altKey && !ev.metaKey && (ev.code === 'KeyC' || (key === 'Insert' && !ev.shiftKey))) {
+    if (
+      !this.mac &&
+      ev.ctrlKey &&
+      !ev.altKey &&
+      !ev.metaKey &&
+      (ev.code === 'KeyC' || (key === 'Insert' && !ev.shiftKey))
+    ) {
       const always = ev.shiftKey || key === 'Insert';
       const term = entry.term;
       if (always || term.hasSelection()) {
@@ -451,7 +457,8 @@ export class TerminalInput {
     const entry = this.activeEntry();
     if (!entry) return;
     const sel = this.doc.getSelection?.();
-    if (sel && sel.rangeCount > 0 && sel.toString() !== '' && !entry.host.contains(sel.getRangeAt(0).startContainer)) return;
+    if (sel && sel.rangeCount > 0 && sel.toString() !== '' && !entry.host.contains(sel.getRangeAt(0).startContainer))
+      return;
     const term = entry.term;
     if (!term.hasSelection()) return;
     const text = entry.prompt ? entry.prompt.text : cleanSelection(term.getSelection());

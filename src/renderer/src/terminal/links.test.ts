@@ -30,7 +30,9 @@ describe('finding paths in a row', () => {
   });
 
   it('gives positions without the lead or the stripped end', () => {
-    expect(findPaths('see /home/me/app/README.md:42.')).toEqual([{ start: 4, end: 26, path: '/home/me/app/README.md' }]);
+    expect(findPaths('see /home/me/app/README.md:42.')).toEqual([
+      { start: 4, end: 26, path: '/home/me/app/README.md' },
+    ]);
     expect(findRelPaths('(src/a.ts).')).toEqual([{ start: 1, end: 9, path: 'src/a.ts' }]);
   });
 });
@@ -38,7 +40,10 @@ describe('finding paths in a row', () => {
 describe('web addresses wrapped over full rows', () => {
   const COLS = 20;
   const first = 'go: https://ex.com/a'; // 20 characters, the address runs to the edge
-  const rows = (...r: string[]) => (i: number) => r[i];
+  const rows =
+    (...r: string[]) =>
+    (i: number) =>
+      r[i];
 
   it('joins two pieces, whichever row the pointer is on', () => {
     const row = rows('intro', first, 'bcdef more text');
@@ -51,7 +56,13 @@ describe('web addresses wrapped over full rows', () => {
   it('joins full middle rows and stops at a row that starts with a blank', () => {
     const middle = 'b'.repeat(COLS);
     const row = rows(first, middle, 'cc', ' not part');
-    expect(splitUrlAt(row, COLS, 2)).toEqual({ url: `https://ex.com/a${middle}cc`, startRow: 0, startCol: 4, endRow: 2, endCol: 1 });
+    expect(splitUrlAt(row, COLS, 2)).toEqual({
+      url: `https://ex.com/a${middle}cc`,
+      startRow: 0,
+      startCol: 4,
+      endRow: 2,
+      endCol: 1,
+    });
     expect(splitUrlAt(row, COLS, 3)).toBeNull();
   });
 
@@ -80,20 +91,32 @@ describe('clicking a path in a terminal', () => {
     await kit.output(entry, '\x1b[2J\x1b[Hsee /home/me/app/README.md:42.');
     const [link, ...rest] = await linksAt(entry, 1);
     expect(rest).toEqual([]);
-    expect([link.text, link.range]).toEqual(['/home/me/app/README.md', { start: { x: 5, y: 1 }, end: { x: 26, y: 1 } }]);
+    expect([link.text, link.range]).toEqual([
+      '/home/me/app/README.md',
+      { start: { x: 5, y: 1 }, end: { x: 26, y: 1 } },
+    ]);
 
     link.activate(click(), link.text);
-    expect(kit.bridge.sent('file:openWith')).toEqual([{ path: '/home/me/app/README.md', roots: ['/home/me/app'], how: 'folder' }]);
+    expect(kit.bridge.sent('file:openWith')).toEqual([
+      { path: '/home/me/app/README.md', roots: ['/home/me/app'], how: 'folder' },
+    ]);
     expect(useFileMenu.getState().req).toBeNull();
 
     link.activate(click({ altKey: true, clientX: 40, clientY: 50 }), link.text);
-    expect(useFileMenu.getState().req).toEqual({ x: 40, y: 50, path: '/home/me/app/README.md', roots: ['/home/me/app'] });
+    expect(useFileMenu.getState().req).toEqual({
+      x: 40,
+      y: 50,
+      path: '/home/me/app/README.md',
+      roots: ['/home/me/app'],
+    });
     expect(kit.bridge.sent('file:openWith')).toHaveLength(1);
   });
 
   it('resolves a relative path against the work folder, which comes first among the roots', async () => {
     kit = termKit();
-    kit.store.setState({ projects: [{ ...kit.store.getState().projects[0], linkedFolders: [{ path: '/home/me/lib', agentRead: true }] }] });
+    kit.store.setState({
+      projects: [{ ...kit.store.getState().projects[0], linkedFolders: [{ path: '/home/me/lib', agentRead: true }] }],
+    });
     const entry = await kit.start('kimi', { cwd: '/home/me/app/sub' });
     await kit.output(entry, '\x1b[2J\x1b[Hwrote docs/plan.md');
     const [link] = await linksAt(entry, 1);
@@ -137,12 +160,24 @@ describe('clicking a path in a terminal', () => {
     kit.store.getState().updateSettings({ fileOpen: 'obsidian' });
     kit.engine.openUri('file:///home/me/app/notes/caf%C3%A9%20plan.md', 'p1');
     kit.engine.openUri('ftp://example.com/x.md', 'p1');
-    expect(kit.bridge.sent('file:openWith')).toEqual([{ path: '/home/me/app/notes/café plan.md', roots: ['/home/me/app'], how: 'obsidian' }]);
+    expect(kit.bridge.sent('file:openWith')).toEqual([
+      { path: '/home/me/app/notes/café plan.md', roots: ['/home/me/app'], how: 'obsidian' },
+    ]);
   });
 
   it.each([
     ['a preview target', { root: '/home/me/app', rel: 'docs/a.md' }, [['/home/me/app', 'docs/a.md']], []],
-    ['no vault', 'no-vault', [], [["This file isn't in an Obsidian vault — open its folder as a vault in Obsidian or choose another way.", NO_VAULT_MS]]],
+    [
+      'no vault',
+      'no-vault',
+      [],
+      [
+        [
+          "This file isn't in an Obsidian vault — open its folder as a vault in Obsidian or choose another way.",
+          NO_VAULT_MS,
+        ],
+      ],
+    ],
     ['a missing file', 'missing', [], [['File not found — it may have been moved or deleted.', MISSING_MS]]],
     ['done', 'done', [], []],
   ])('acts on the answer: %s', async (_name, answer, panel, notices) => {
@@ -162,7 +197,9 @@ describe('clicking a path in a terminal', () => {
     await kit.output(entry, `\x1b[2J\x1b[H${head}\r\n${url.slice(26)} (docs)`);
     for (const y of [1, 2]) {
       const found = (await linksAt(entry, y)).filter((l) => l.text.startsWith('https://'));
-      expect(found.map((l) => [l.text, l.range])).toEqual([[url, { start: { x: 5, y: 1 }, end: { x: url.length - 26, y: 2 } }]]);
+      expect(found.map((l) => [l.text, l.range])).toEqual([
+        [url, { start: { x: 5, y: 1 }, end: { x: url.length - 26, y: 2 } }],
+      ]);
     }
     const [link] = (await linksAt(entry, 2)).filter((l) => l.text === url);
     link.activate(click(), url);

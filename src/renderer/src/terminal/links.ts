@@ -247,7 +247,10 @@ export class TerminalLinks {
         if (!found) return callback(undefined);
         callback([
           {
-            range: { start: { x: found.startCol + 1, y: found.startRow + 1 }, end: { x: found.endCol + 1, y: found.endRow + 1 } },
+            range: {
+              start: { x: found.startCol + 1, y: found.startRow + 1 },
+              end: { x: found.endCol + 1, y: found.endRow + 1 },
+            },
             text: found.url,
             activate: (event) => this.engine.openUri(found.url, entry.tab.projectId, event),
           },

@@ -50,7 +50,14 @@ export interface TerminalModules {
 
 /** Makes the three modules for the engine and installs their hooks on it. */
 export function installModules(engine: TerminalEngine, deps: TerminalModulesDeps): TerminalModules {
-  const activity = new TerminalActivity({ engine, store: deps.store, api: deps.api, t: deps.t, hasFocus: deps.hasFocus, now: deps.now });
+  const activity = new TerminalActivity({
+    engine,
+    store: deps.store,
+    api: deps.api,
+    t: deps.t,
+    hasFocus: deps.hasFocus,
+    now: deps.now,
+  });
   const input = new TerminalInput({
     engine,
     store: deps.store,

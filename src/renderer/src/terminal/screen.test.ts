@@ -26,7 +26,12 @@ import {
   type ScreenCell,
 } from './screen';
 import { screenOf } from './xterm-screen';
-import { claudeScreen, drawn, type ClaudeSnapshot, type HeadlessTerminal } from '../../../../test/fixtures/screens/load';
+import {
+  claudeScreen,
+  drawn,
+  type ClaudeSnapshot,
+  type HeadlessTerminal,
+} from '../../../../test/fixtures/screens/load';
 import * as S from '../../../../test/fixtures/screens/synthetic';
 
 const screen = (t: HeadlessTerminal): ScreenBuffer => screenOf(t);
@@ -133,7 +138,11 @@ describe('drawn screens of other agents', () => {
   });
 
   it('band box: text, and "empty" for the placeholder with the cursor after the mark', async () => {
-    expect(inputBlockIn('gemini', await drawnBuf(S.BAND_TYPED))).toEqual({ start: 3, end: 3, text: 'explain this repo' });
+    expect(inputBlockIn('gemini', await drawnBuf(S.BAND_TYPED))).toEqual({
+      start: 3,
+      end: 3,
+      text: 'explain this repo',
+    });
     const empty = await drawnBuf(S.BAND_EMPTY);
     expect(inputBlockIn('gemini', empty)).toBe('empty');
     expect(hasUnsentInputIn('gemini', empty)).toBe(false);
@@ -235,7 +244,11 @@ describe('input-box rules on rows', () => {
   it('band box with the cursor right after the mark is empty even with text further right', () => {
     const band = (ch: string) => ch.repeat(12);
     expect(findBandInput([band('▄'), ' > later text', band('▀')], 1, 3)).toBe('empty');
-    expect(findBandInput([band('▄'), ' > later text', band('▀')], 1, 8)).toEqual({ start: 1, end: 1, text: 'later text' });
+    expect(findBandInput([band('▄'), ' > later text', band('▀')], 1, 8)).toEqual({
+      start: 1,
+      end: 1,
+      text: 'later text',
+    });
     expect(findBandInput([band('▄'), 'no mark', band('▀')], 1, 3)).toBeNull();
   });
 
@@ -262,7 +275,11 @@ describe('answer options', () => {
     ['a gap in the numbering', ['1. A', '3. C', 'end'], []],
     ['a later list replaces the earlier one', ['1. A', '2. B', 'text', '1. X', '2. Y'], ['X', 'Y']],
     ['a new "1." drops the open run even when it ends short', ['1. A', '2. B', '', '1. X'], []],
-    ['pointer marks are not part of the label', ['❯ 1. A', '› 2. B', '> 3. C', '▸ 4. D', '➤ 5. E'], ['A', 'B', 'C', 'D', 'E']],
+    [
+      'pointer marks are not part of the label',
+      ['❯ 1. A', '› 2. B', '> 3. C', '▸ 4. D', '➤ 5. E'],
+      ['A', 'B', 'C', 'D', 'E'],
+    ],
     ['two digits are not an option number', ['10. A', '11. B'], []],
   ])('%s', (_name, rows, labels) => {
     expect(parseChoices(rows).map((c) => c.label)).toEqual(labels);

@@ -320,7 +320,8 @@ export function inputRegion(
   else if (mark) pad = mark[0].length;
   else {
     pad = Infinity;
-    for (let y = block.start; y <= block.end; y++) if (!isBlankRow(rows[y])) pad = Math.min(pad, leadingBlanks(rows[y]));
+    for (let y = block.start; y <= block.end; y++)
+      if (!isBlankRow(rows[y])) pad = Math.min(pad, leadingBlanks(rows[y]));
     if (!Number.isFinite(pad)) pad = 0;
   }
   return { top: block.start, bottom: block.end, pad };

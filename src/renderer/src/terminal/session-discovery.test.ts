@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { Project, Tab } from '../../../shared/state';
-import { createSessionDiscovery, EXIT_DELAY_MS, PERIOD_MS, type DiscoveryStore, type SessionDiscovery } from './session-discovery';
+import {
+  createSessionDiscovery,
+  EXIT_DELAY_MS,
+  PERIOD_MS,
+  type DiscoveryStore,
+  type SessionDiscovery,
+} from './session-discovery';
 
 interface Runtime {
   status?: string;
@@ -83,7 +89,13 @@ describe('session discovery of Kimi Code and Cline tabs', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(w.requests).toEqual([
       { channel: 'sessions:discover', projectPath: '/work/p', sinceMs: 1000, exclude: ['kimi-held'], agent: 'kimi' },
-      { channel: 'sessions:discover', projectPath: '/work/p/sub', sinceMs: 2000, exclude: ['kimi-held'], agent: 'kimi' },
+      {
+        channel: 'sessions:discover',
+        projectPath: '/work/p/sub',
+        sinceMs: 2000,
+        exclude: ['kimi-held'],
+        agent: 'kimi',
+      },
       { channel: 'sessions:discover', projectPath: '/work/p', sinceMs: 3000, exclude: [], agent: 'cline' },
     ]);
     expect(w.state.tabs.find((t) => t.id === 'k1')?.sessionId).toBe('kimi-new');
@@ -124,7 +136,12 @@ describe('session discovery of Kimi Code and Cline tabs', () => {
   it.each([
     ['an unknown tab', [], {}, 'nope'],
     ['a tab of another kind', [tab('s', 'shell')], { s: { status: 'running', startedAt: 1 } }, 's'],
-    ['a tab without a project', [tab('k', 'kimi', { projectId: 'gone' })], { k: { status: 'running', startedAt: 1 } }, 'k'],
+    [
+      'a tab without a project',
+      [tab('k', 'kimi', { projectId: 'gone' })],
+      { k: { status: 'running', startedAt: 1 } },
+      'k',
+    ],
     ['a tab that never started', [tab('k', 'kimi')], {}, 'k'],
   ] as const)('does nothing for %s', async (_name, tabs, runtime, id) => {
     const w = world([...tabs], { ...runtime });

@@ -16,7 +16,8 @@ export const TEXTS: Record<string, string> = {
   'notify.done': '{{title}}: response ready',
   'notify.permission': '{{title}}: needs your decision',
   'notify.notification': '{{title}}',
-  'fileOpen.noVault': "This file isn't in an Obsidian vault — open its folder as a vault in Obsidian or choose another way.",
+  'fileOpen.noVault':
+    "This file isn't in an Obsidian vault — open its folder as a vault in Obsidian or choose another way.",
   'fileOpen.missing': 'File not found — it may have been moved or deleted.',
 };
 export const t = (key: string, values?: Record<string, unknown>): string =>
@@ -166,8 +167,19 @@ export type Kit = ReturnType<typeof termKit>;
 export const flush = (e: TermEntry): Promise<void> => new Promise<void>((r) => e.term.write('', r));
 
 const KEY_CODES: Record<string, number> = {
-  Enter: 13, Backspace: 8, Delete: 46, Escape: 27, Insert: 45, ArrowLeft: 37, ArrowRight: 39, ArrowUp: 38, ArrowDown: 40,
-  Shift: 16, Control: 17, Alt: 18, Meta: 91,
+  Enter: 13,
+  Backspace: 8,
+  Delete: 46,
+  Escape: 27,
+  Insert: 45,
+  ArrowLeft: 37,
+  ArrowRight: 39,
+  ArrowUp: 38,
+  ArrowDown: 40,
+  Shift: 16,
+  Control: 17,
+  Alt: 18,
+  Meta: 91,
 };
 
 /** A key event as the browser delivers it to the widget's text area (down, press, up). */

@@ -10,8 +10,22 @@ export const TERM_FONT_MIN = 9;
 export const TERM_FONT_MAX = 28;
 
 const ANSI = [
-  'black', 'red', 'green', 'yellow', 'blue', 'magenta', 'cyan', 'white',
-  'brightBlack', 'brightRed', 'brightGreen', 'brightYellow', 'brightBlue', 'brightMagenta', 'brightCyan', 'brightWhite',
+  'black',
+  'red',
+  'green',
+  'yellow',
+  'blue',
+  'magenta',
+  'cyan',
+  'white',
+  'brightBlack',
+  'brightRed',
+  'brightGreen',
+  'brightYellow',
+  'brightBlue',
+  'brightMagenta',
+  'brightCyan',
+  'brightWhite',
 ] as const;
 
 function palette(fg: string, cursor: string, selection: string, colours: readonly string[]): ITheme {
@@ -23,13 +37,41 @@ function palette(fg: string, cursor: string, selection: string, colours: readonl
 }
 
 export const TERM_PALETTE: ITheme = palette('#e4e1ee', '#b7a6ff', '#3a3458', [
-  '#2b2935', '#f0968a', '#8fd4a8', '#e8c27a', '#8fb0f0', '#c7a8f5', '#5cc2ad', '#d8d5e2',
-  '#8b879c', '#ffaa9d', '#aee6c1', '#f3d392', '#a8c3ff', '#dcc4ff', '#7fdcca', '#f6f5fa',
+  '#2b2935',
+  '#f0968a',
+  '#8fd4a8',
+  '#e8c27a',
+  '#8fb0f0',
+  '#c7a8f5',
+  '#5cc2ad',
+  '#d8d5e2',
+  '#8b879c',
+  '#ffaa9d',
+  '#aee6c1',
+  '#f3d392',
+  '#a8c3ff',
+  '#dcc4ff',
+  '#7fdcca',
+  '#f6f5fa',
 ]);
 
 export const TERM_PALETTE_LIGHT: ITheme = palette('#2b2737', '#6b4fd8', '#d9d0fb', [
-  '#2b2935', '#b3372a', '#2f7a4a', '#8a6410', '#2f5fb3', '#7a46b8', '#1d7a6a', '#6b6780',
-  '#77738a', '#c4473a', '#3a8a58', '#9a7418', '#3a6cc4', '#8a55c8', '#24897a', '#4a4659',
+  '#2b2935',
+  '#b3372a',
+  '#2f7a4a',
+  '#8a6410',
+  '#2f5fb3',
+  '#7a46b8',
+  '#1d7a6a',
+  '#6b6780',
+  '#77738a',
+  '#c4473a',
+  '#3a8a58',
+  '#9a7418',
+  '#3a6cc4',
+  '#8a55c8',
+  '#24897a',
+  '#4a4659',
 ]);
 
 /** Background and cursor accent per look. */

@@ -97,7 +97,13 @@ export function FirstTabDialog({ path }: { path: string }): ReactElement {
           const state = states[id];
           const line = `agents.line.${id}`;
           return (
-            <button key={id} type="button" className="ws-card" onClick={() => choose(id)} data-autofocus={i === 0 ? '' : undefined}>
+            <button
+              key={id}
+              type="button"
+              className="ws-card"
+              onClick={() => choose(id)}
+              data-autofocus={i === 0 ? '' : undefined}
+            >
               <span className="ws-card-head">
                 <TabIcon kind={id} size={20} />
                 <span className="ws-card-name">{info.name}</span>
@@ -115,7 +121,9 @@ export function FirstTabDialog({ path }: { path: string }): ReactElement {
                   </span>
                 )}
                 {state === 'login' && <span className="ws-warn">{t('firstTab.needLogin')}</span>}
-                {i === 0 && state === 'ready' && cards.length >= 2 && <span className="ws-recommended">{t('firstTab.recommended')}</span>}
+                {i === 0 && state === 'ready' && cards.length >= 2 && (
+                  <span className="ws-recommended">{t('firstTab.recommended')}</span>
+                )}
               </span>
               {hasText(line) && <span className="ws-card-line">{t(line)}</span>}
             </button>

@@ -35,7 +35,10 @@ export function historyFolders(project: Project): string[] {
 
 function asSessions(v: unknown): SessionSummary[] {
   return Array.isArray(v)
-    ? v.filter((s): s is SessionSummary => typeof s === 'object' && s !== null && typeof (s as SessionSummary).sessionId === 'string')
+    ? v.filter(
+        (s): s is SessionSummary =>
+          typeof s === 'object' && s !== null && typeof (s as SessionSummary).sessionId === 'string',
+      )
     : [];
 }
 
@@ -52,7 +55,8 @@ export async function loadHistory(project: Project, agent: string): Promise<Fold
       }
     }),
   );
-  const modified = (s: FolderSession) => (typeof s.modifiedAt === 'number' && Number.isFinite(s.modifiedAt) ? s.modifiedAt : 0);
+  const modified = (s: FolderSession) =>
+    typeof s.modifiedAt === 'number' && Number.isFinite(s.modifiedAt) ? s.modifiedAt : 0;
   return lists.flat().sort((a, b) => modified(b) - modified(a));
 }
 

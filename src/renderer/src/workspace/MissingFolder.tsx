@@ -23,7 +23,13 @@ export function MissingFolderNotice({ project }: { project: Project }): ReactEle
   return (
     <div className="ws-missing" role="status">
       {missing && (
-        <button type="button" className="ws-missing-button" title={project.path} disabled={busy} onClick={() => void run()}>
+        <button
+          type="button"
+          className="ws-missing-button"
+          title={project.path}
+          disabled={busy}
+          onClick={() => void run()}
+        >
           <WarningIcon size={14} />
           <span>{t('project.missing')}</span>
           <span aria-hidden="true"> · </span>

@@ -75,11 +75,29 @@ function ChooseStep({ onCreate }: { onCreate: () => void }): ReactElement {
   };
 
   const options: OptionDef[] = [
-    { key: '1', title: t('newProject.open'), hint: t('newProject.openHint'), icon: <FolderOpenIcon size={22} />, run: () => void openFolder() },
-    { key: '2', title: t('newProject.create'), hint: t('newProject.createHint'), icon: <FolderPlusIcon size={22} />, run: onCreate },
+    {
+      key: '1',
+      title: t('newProject.open'),
+      hint: t('newProject.openHint'),
+      icon: <FolderOpenIcon size={22} />,
+      run: () => void openFolder(),
+    },
+    {
+      key: '2',
+      title: t('newProject.create'),
+      hint: t('newProject.createHint'),
+      icon: <FolderPlusIcon size={22} />,
+      run: onCreate,
+    },
   ];
   if (remote) {
-    options.push({ key: '3', title: t('newProject.server'), hint: t('newProject.serverHint'), icon: <ServerIcon size={22} />, run: () => void openServer() });
+    options.push({
+      key: '3',
+      title: t('newProject.server'),
+      hint: t('newProject.serverHint'),
+      icon: <ServerIcon size={22} />,
+      run: () => void openServer(),
+    });
   }
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -93,7 +111,13 @@ function ChooseStep({ onCreate }: { onCreate: () => void }): ReactElement {
   return (
     <div className="ws-options" role="group" aria-label={t('newProject.title')} onKeyDown={onKeyDown}>
       {options.map((o, i) => (
-        <button key={o.key} type="button" className="ws-option" onClick={o.run} data-autofocus={i === 0 ? '' : undefined}>
+        <button
+          key={o.key}
+          type="button"
+          className="ws-option"
+          onClick={o.run}
+          data-autofocus={i === 0 ? '' : undefined}
+        >
           <span className="ws-option-icon">{o.icon}</span>
           <span className="ws-option-text">
             <span className="ws-option-title">{o.title}</span>
@@ -170,7 +194,11 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
     setCreating(true);
     let answer: CreateAnswer;
     try {
-      answer = (await workspaceServices().api.invoke('project:create', { parent, name: cleaned, lang: currentLanguage() })) as CreateAnswer;
+      answer = (await workspaceServices().api.invoke('project:create', {
+        parent,
+        name: cleaned,
+        lang: currentLanguage(),
+      })) as CreateAnswer;
     } catch {
       answer = { ok: false, error: 'failed', detail: '' };
     }
@@ -184,7 +212,10 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
     }
     rememberParent(parent);
     if (answer.rulesFailed) {
-      workspaceServices().showNotice(t('newProject.rulesFailed', { file: answer.rulesFailed.file, detail: answer.rulesFailed.detail }), 8000);
+      workspaceServices().showNotice(
+        t('newProject.rulesFailed', { file: answer.rulesFailed.file, detail: answer.rulesFailed.detail }),
+        8000,
+      );
     }
     onDone();
     await openProjectPath(answer.path);

@@ -44,8 +44,15 @@ function PlainProfileBadge({ profile }: { profile: Profile | null | undefined })
   if (!profile) return null;
   const initial = (profile.name.trim()[0] ?? '?').toUpperCase();
   const color = `var(--project-${Number.isInteger(profile.color) ? ((profile.color % 8) + 8) % 8 : 0})`;
-  const label = text('profiles.badge', 'Profile: {{name}}', { name: profile.name }).replace(/\{\{\s*name\s*\}\}/g, profile.name);
-  return createElement('span', { className: 'ws-profile-badge', style: { borderColor: color, color }, title: label, 'aria-label': label }, initial);
+  const label = text('profiles.badge', 'Profile: {{name}}', { name: profile.name }).replace(
+    /\{\{\s*name\s*\}\}/g,
+    profile.name,
+  );
+  return createElement(
+    'span',
+    { className: 'ws-profile-badge', style: { borderColor: color, color }, title: label, 'aria-label': label },
+    initial,
+  );
 }
 
 const defaultServices: WorkspaceServices = {
@@ -66,7 +73,10 @@ let services: WorkspaceServices = { ...defaultServices };
 let slots: WorkspaceSlots = { ...defaultSlots };
 
 /** Hands the workspace dialogs their collaborators; call once before the first render. */
-export function configureWorkspace(next: { services?: Partial<WorkspaceServices>; slots?: Partial<WorkspaceSlots> }): void {
+export function configureWorkspace(next: {
+  services?: Partial<WorkspaceServices>;
+  slots?: Partial<WorkspaceSlots>;
+}): void {
   services = { ...services, ...next.services };
   slots = { ...slots, ...next.slots };
 }

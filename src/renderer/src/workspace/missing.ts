@@ -45,8 +45,7 @@ export function useMissingFolders(): void {
 }
 
 export type RelinkResult =
-  | { ok: true; path: string; copied: number }
-  | { ok: false; error: 'no-project' | 'not-dir' | 'taken' };
+  { ok: true; path: string; copied: number } | { ok: false; error: 'no-project' | 'not-dir' | 'taken' };
 
 /**
  * Lets the user show where the project's folder is now. Null when the folder choice was
@@ -58,9 +57,7 @@ export async function relink(project: Project): Promise<RelinkResult | null> {
   const picked: unknown = await api.invoke('dialog:pickFolder', { defaultPath: project.path });
   if (typeof picked !== 'string' || !picked) return null;
   const answer = (await api.invoke('project:relink', { projectId: project.id, path: picked })) as
-    | { ok: true; copied?: unknown }
-    | { ok: false; error: 'no-project' | 'not-dir' | 'taken' }
-    | null;
+    { ok: true; copied?: unknown } | { ok: false; error: 'no-project' | 'not-dir' | 'taken' } | null;
   if (!answer || typeof answer !== 'object') throw new Error('relink-no-answer');
   if (answer.ok !== true) return { ok: false, error: answer.error };
 
@@ -105,10 +102,14 @@ export function useRelink(project: Project): { note: RelinkNote | null; run: () 
       if (r.ok) {
         setNote({
           ok: true,
-          text: t('project.relinkDone', 'Done: the project now lives in “{{path}}”. Claude sessions moved: {{count}}.', {
-            path: r.path,
-            count: r.copied,
-          }),
+          text: t(
+            'project.relinkDone',
+            'Done: the project now lives in “{{path}}”. Claude sessions moved: {{count}}.',
+            {
+              path: r.path,
+              count: r.copied,
+            },
+          ),
         });
       } else {
         setNote({ ok: false, text: t(`project.relinkErrors.${r.error}`, RELINK_ERRORS_EN[r.error] ?? r.error) });

@@ -43,6 +43,7 @@ export async function openProjectPath(path: string): Promise<void> {
     store.getState().addProject(path, available[0] as AgentId);
   } else {
     store.getState().addProject(path, 'claude');
-    if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent(SETUP_EVENT, { detail: { agent: 'claude' } }));
+    if (typeof window !== 'undefined')
+      window.dispatchEvent(new CustomEvent(SETUP_EVENT, { detail: { agent: 'claude' } }));
   }
 }

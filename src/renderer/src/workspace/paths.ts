@@ -40,7 +40,10 @@ export function shortPath(path: string, home: string | null | undefined, homeLab
   const base = trim(home);
   const p = trim(path);
   if (p !== base && !p.startsWith(base + '/') && !p.startsWith(base + '\\')) return path;
-  const below = p.slice(base.length).split(/[\\/]+/).filter(Boolean);
+  const below = p
+    .slice(base.length)
+    .split(/[\\/]+/)
+    .filter(Boolean);
   return [homeLabel, ...below].join(' › ');
 }
 

@@ -42,7 +42,12 @@ const bridge = vi.hoisted(() => {
     pathForFile: () => '',
   };
   (globalThis as { vantrelis?: unknown }).vantrelis = api;
-  return { api, calls, handlers, requests: (ch: string) => calls.filter((c) => c.channel === ch).map((c) => c.request) };
+  return {
+    api,
+    calls,
+    handlers,
+    requests: (ch: string) => calls.filter((c) => c.channel === ch).map((c) => c.request),
+  };
 });
 
 const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
@@ -67,8 +72,21 @@ function reset(state: Partial<StoreData> = {}) {
   });
 }
 
-const project = (id: string, path: string, more: Partial<Project> = {}): Project => ({ id, name: id, path, color: 0, ...more });
-const tab = (id: string, projectId: string, more: Partial<Tab> = {}): Tab => ({ id, projectId, kind: 'claude', title: id, titleSource: 'auto', ...more });
+const project = (id: string, path: string, more: Partial<Project> = {}): Project => ({
+  id,
+  name: id,
+  path,
+  color: 0,
+  ...more,
+});
+const tab = (id: string, projectId: string, more: Partial<Tab> = {}): Tab => ({
+  id,
+  projectId,
+  kind: 'claude',
+  title: id,
+  titleSource: 'auto',
+  ...more,
+});
 
 beforeAll(() => setLanguage('en'));
 
@@ -133,7 +151,11 @@ describe('openProjectPath', () => {
   });
 
   it('activates the first tab of a known local folder; a server project of that path does not count', async () => {
-    reset({ projects: [project('a', '/x'), project('srv', '/y', { hostId: 'h' })], tabs: [tab('t1', 'a'), tab('t2', 'a'), tab('t3', 'srv')], activeTabId: 't3' });
+    reset({
+      projects: [project('a', '/x'), project('srv', '/y', { hostId: 'h' })],
+      tabs: [tab('t1', 'a'), tab('t2', 'a'), tab('t3', 'srv')],
+      activeTabId: 't3',
+    });
     await openProjectPath('/x');
     expect(useStore.getState().activeTabId).toBe('t1');
     expect(bridge.requests('agents:available')).toEqual([]);
@@ -204,7 +226,10 @@ describe('NewProjectDialog', () => {
 
   it('creates a folder in the default parent, shows where, remembers the parent and opens the project', async () => {
     bridge.handlers['project:defaultParent'] = () => ({ dir: '/home/ann/Documents', home: '/home/ann' });
-    bridge.handlers['project:create'] = (req: { parent: string; name: string }) => ({ ok: true, path: `${req.parent}/${req.name}` });
+    bridge.handlers['project:create'] = (req: { parent: string; name: string }) => ({
+      ok: true,
+      path: `${req.parent}/${req.name}`,
+    });
     bridge.handlers['agents:available'] = () => agentsMap('claude');
     open();
     fireEvent.keyDown(screen.getByRole('button', { name: /Open a folder/ }), { key: '2' });
@@ -213,7 +238,7 @@ describe('NewProjectDialog', () => {
     expect(screen.getByText('Home folder › Documents').getAttribute('title')).toBe('/home/ann/Documents');
     const submit = screen.getByRole('button', { name: 'Create' }) as HTMLButtonElement;
     expect(submit.disabled).toBe(true);
-    expect(screen.getByText('This becomes the project folder\'s name.')).toBeTruthy();
+    expect(screen.getByText("This becomes the project folder's name.")).toBeTruthy();
 
     const field = screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement;
     expect(field.maxLength).toBe(80);
@@ -222,7 +247,9 @@ describe('NewProjectDialog', () => {
     fireEvent.submit(field.form!);
     await tick();
     await tick();
-    expect(bridge.requests('project:create')).toEqual([{ parent: '/home/ann/Documents', name: 'Coffee shop', lang: 'en' }]);
+    expect(bridge.requests('project:create')).toEqual([
+      { parent: '/home/ann/Documents', name: 'Coffee shop', lang: 'en' },
+    ]);
     expect(localStorage.getItem(PARENT_KEY)).toBe('/home/ann/Documents');
     const s = useStore.getState();
     expect(s.dialog).toBeNull();
@@ -243,10 +270,22 @@ describe('NewProjectDialog', () => {
     fireEvent.change(field, { target: { value: 'Shop' } });
 
     const answers: Array<[() => unknown, string]> = [
-      [() => ({ ok: false, error: 'failed', detail: 'EACCES' }), 'Couldn\'t create the folder (EACCES). Pick another place, such as Documents.'],
-      [() => Promise.reject(new Error('gone')), 'Couldn\'t create the folder (). Pick another place, such as Documents.'],
-      [() => ({ ok: false, error: 'no-parent' }), 'Couldn\'t find where to put the project — click “Change…” and pick a folder.'],
-      [() => ({ ok: false, error: 'exists' }), 'There\'s already a folder “Shop” here — open it or choose another name.'],
+      [
+        () => ({ ok: false, error: 'failed', detail: 'EACCES' }),
+        "Couldn't create the folder (EACCES). Pick another place, such as Documents.",
+      ],
+      [
+        () => Promise.reject(new Error('gone')),
+        "Couldn't create the folder (). Pick another place, such as Documents.",
+      ],
+      [
+        () => ({ ok: false, error: 'no-parent' }),
+        "Couldn't find where to put the project — click “Change…” and pick a folder.",
+      ],
+      [
+        () => ({ ok: false, error: 'exists' }),
+        "There's already a folder “Shop” here — open it or choose another name.",
+      ],
     ];
     for (const [answer, shown] of answers) {
       bridge.handlers['project:create'] = answer;
@@ -271,7 +310,11 @@ describe('NewProjectDialog', () => {
 
   it('tells the user which rules file could not be written, and still opens the project', async () => {
     bridge.handlers['project:defaultParent'] = () => ({ dir: '/home/ann', home: '/home/ann' });
-    bridge.handlers['project:create'] = () => ({ ok: true, path: '/home/ann/App', rulesFailed: { file: 'AGENTS.md', detail: 'ENOSPC' } });
+    bridge.handlers['project:create'] = () => ({
+      ok: true,
+      path: '/home/ann/App',
+      rulesFailed: { file: 'AGENTS.md', detail: 'ENOSPC' },
+    });
     bridge.handlers['agents:available'] = () => agentsMap('claude');
     open();
     fireEvent.click(screen.getByRole('button', { name: /Create a new one/ }));
@@ -313,11 +356,25 @@ describe('NewProjectDialog', () => {
 describe('HistoryDialog', () => {
   const sessions: Record<string, unknown[]> = {
     '/p/app': [
-      { sessionId: 's-old', cwd: '/p/app', title: 'Old work', firstPrompt: 'fix the login', modifiedAt: 1_000, sizeBytes: 1 },
+      {
+        sessionId: 's-old',
+        cwd: '/p/app',
+        title: 'Old work',
+        firstPrompt: 'fix the login',
+        modifiedAt: 1_000,
+        sizeBytes: 1,
+      },
       { sessionId: 's-open', cwd: '/p/app', title: 'Open one', modifiedAt: 3_000, sizeBytes: 1 },
     ],
     '/p/app/server': [
-      { sessionId: 's-new', cwd: '/p/app/server', firstPrompt: 'add the API', modifiedAt: 4_000, sizeBytes: 1, profileId: 'work' },
+      {
+        sessionId: 's-new',
+        cwd: '/p/app/server',
+        firstPrompt: 'add the API',
+        modifiedAt: 4_000,
+        sizeBytes: 1,
+        profileId: 'work',
+      },
       { sessionId: 's-blank', cwd: '/p/app/server', modifiedAt: 2_000, sizeBytes: 1 },
     ],
   };
@@ -343,9 +400,19 @@ describe('HistoryDialog', () => {
       { projectPath: '/p/app/server', agent: 'claude' },
     ]);
     const rows = screen.getAllByRole('button').filter((b) => b.classList.contains('ws-session'));
-    expect(rows.map((r) => r.querySelector('.ws-session-title .ws-ellipsis')!.textContent)).toEqual(['add the API', 'Open one', 'Untitled', 'Old work']);
+    expect(rows.map((r) => r.querySelector('.ws-session-title .ws-ellipsis')!.textContent)).toEqual([
+      'add the API',
+      'Open one',
+      'Untitled',
+      'Old work',
+    ]);
     // The profile badge only on the profile's session.
-    expect(rows.map((r) => r.querySelector('.ws-profile-badge')?.getAttribute('aria-label') ?? null)).toEqual(['Profile: Work', null, null, null]);
+    expect(rows.map((r) => r.querySelector('.ws-profile-badge')?.getAttribute('aria-label') ?? null)).toEqual([
+      'Profile: Work',
+      null,
+      null,
+      null,
+    ]);
     expect(rows[1].querySelector('.ws-session-when')!.textContent).toBe('Already open');
     expect(rows[3].querySelector('.ws-session-prompt')!.textContent).toBe('fix the login');
     expect(rows[0].querySelector('.ws-session-prompt')).toBeNull();
@@ -479,10 +546,15 @@ describe('missing project folders', () => {
     expect(started).toEqual(['t1']);
     // The save carrying the new path went out before the tab was asked to start.
     const firstStart = bridge.calls.findIndex((c) => c.channel === 'pty:start');
-    const saveBefore = bridge.calls.slice(0, firstStart).filter((c) => c.channel === 'state:save').pop();
+    const saveBefore = bridge.calls
+      .slice(0, firstStart)
+      .filter((c) => c.channel === 'state:save')
+      .pop();
     expect((saveBefore?.request as AppState).projects[0].path).toBe('/new/app');
     expect(useMissing.getState().ids).toEqual(['q']);
-    expect(screen.getByRole('status').textContent).toBe('Done: the project now lives in “/new/app”. Claude sessions moved: 2.');
+    expect(screen.getByRole('status').textContent).toBe(
+      'Done: the project now lives in “/new/app”. Claude sessions moved: 2.',
+    );
   });
 
   it('changes nothing on a refusal or a cancelled picker', async () => {
@@ -566,7 +638,12 @@ describe('missing project folders', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Remove project from the list' }));
     await tick();
     expect(asked).toEqual([
-      { title: 'Remove project “p” from Tobrin?', message: 'The folder and session history stay. Open tabs will close.', action: 'Remove project', danger: true },
+      {
+        title: 'Remove project “p” from Tobrin?',
+        message: 'The folder and session history stay. Open tabs will close.',
+        action: 'Remove project',
+        danger: true,
+      },
     ]);
     expect(useStore.getState().projects).toHaveLength(2);
     yes = true;

@@ -19,7 +19,8 @@ export const en = {
   },
   menu: 'Codex: {{name}}',
   fullTitle: 'Give Codex full access?',
-  fullMessage: 'Codex will be able to change and delete any file on the computer and use the internet without asking — nothing will stop the model if it makes a mistake. Turn this on only if the project has a backup and you know what you’re doing.',
+  fullMessage:
+    'Codex will be able to change and delete any file on the computer and use the internet without asking — nothing will stop the model if it makes a mistake. Turn this on only if the project has a backup and you know what you’re doing.',
   fullAction: 'Give full access',
   title: 'What Codex may do without asking',
   footer: 'Applies to all Codex tabs of this project. Open tabs get it after a restart.',
@@ -43,7 +44,8 @@ export const ru: Shape<typeof en> = {
   },
   menu: 'Codex: {{name}}',
   fullTitle: 'Дать Codex полный доступ?',
-  fullMessage: 'Codex сможет без вопросов менять и удалять любые файлы на компьютере и пользоваться интернетом — если модель ошибётся, её ничто не остановит. Включайте, только если у проекта есть резервная копия и вы понимаете, что делаете.',
+  fullMessage:
+    'Codex сможет без вопросов менять и удалять любые файлы на компьютере и пользоваться интернетом — если модель ошибётся, её ничто не остановит. Включайте, только если у проекта есть резервная копия и вы понимаете, что делаете.',
   fullAction: 'Дать полный доступ',
   title: 'Что Codex может делать без вопросов',
   footer: 'Действует во всех вкладках Codex этого проекта. Открытые вкладки получат режим после перезапуска.',
@@ -67,7 +69,8 @@ export const fr: Shape<typeof en> = {
   },
   menu: 'Codex : {{name}}',
   fullTitle: 'Donner un accès complet à Codex ?',
-  fullMessage: 'Codex pourra modifier et supprimer n’importe quel fichier de l’ordinateur et utiliser Internet sans demander — rien n’arrêtera le modèle s’il se trompe. N’activez ce mode que si le projet est sauvegardé et que vous savez ce que vous faites.',
+  fullMessage:
+    'Codex pourra modifier et supprimer n’importe quel fichier de l’ordinateur et utiliser Internet sans demander — rien n’arrêtera le modèle s’il se trompe. N’activez ce mode que si le projet est sauvegardé et que vous savez ce que vous faites.',
   fullAction: 'Donner l’accès complet',
   title: 'Ce que Codex peut faire sans demander',
   footer: 'S’applique à tous les onglets Codex de ce projet. Les onglets ouverts le prennent après un redémarrage.',
@@ -91,7 +94,8 @@ export const de: Shape<typeof en> = {
   },
   menu: 'Codex: {{name}}',
   fullTitle: 'Codex Vollzugriff geben?',
-  fullMessage: 'Codex kann dann ohne Rückfrage jede Datei auf dem Computer ändern und löschen und das Internet nutzen — nichts hält das Modell auf, wenn es sich irrt. Nur einschalten, wenn es ein Backup des Projekts gibt und Sie wissen, was Sie tun.',
+  fullMessage:
+    'Codex kann dann ohne Rückfrage jede Datei auf dem Computer ändern und löschen und das Internet nutzen — nichts hält das Modell auf, wenn es sich irrt. Nur einschalten, wenn es ein Backup des Projekts gibt und Sie wissen, was Sie tun.',
   fullAction: 'Vollzugriff geben',
   title: 'Was Codex ohne Rückfrage tun darf',
   footer: 'Gilt für alle Codex-Tabs dieses Projekts. Offene Tabs übernehmen es nach einem Neustart.',
@@ -115,7 +119,8 @@ export const es: Shape<typeof en> = {
   },
   menu: 'Codex: {{name}}',
   fullTitle: '¿Dar a Codex acceso total?',
-  fullMessage: 'Codex podrá cambiar y borrar cualquier archivo del ordenador y usar internet sin preguntar — nada detendrá al modelo si se equivoca. Actívalo solo si tienes una copia de seguridad del proyecto y sabes lo que haces.',
+  fullMessage:
+    'Codex podrá cambiar y borrar cualquier archivo del ordenador y usar internet sin preguntar — nada detendrá al modelo si se equivoca. Actívalo solo si tienes una copia de seguridad del proyecto y sabes lo que haces.',
   fullAction: 'Dar acceso total',
   title: 'Qué puede hacer Codex sin preguntar',
   footer: 'Se aplica a todas las pestañas de Codex de este proyecto. Las pestañas abiertas lo reciben al reiniciarse.',
@@ -139,7 +144,8 @@ export const zh: Shape<typeof en> = {
   },
   menu: 'Codex：{{name}}',
   fullTitle: '授予 Codex 完全访问权限？',
-  fullMessage: 'Codex 将能不经询问就修改和删除电脑上的任何文件并使用网络——模型出错时没有什么能拦住它。请仅在项目有备份且你清楚自己在做什么时开启。',
+  fullMessage:
+    'Codex 将能不经询问就修改和删除电脑上的任何文件并使用网络——模型出错时没有什么能拦住它。请仅在项目有备份且你清楚自己在做什么时开启。',
   fullAction: '授予完全访问权限',
   title: 'Codex 无需询问即可做的事',
   footer: '适用于此项目的所有 Codex 标签页。已打开的标签页重启后生效。',

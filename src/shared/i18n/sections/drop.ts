@@ -7,11 +7,13 @@ export const en = {
   saving: 'Saving the file…',
   errors: {
     notInstalled: 'File not inserted: {{name}} is not installed on this computer yet.',
-    saveFailedAll: 'Couldn\'t save the file. Save it to your computer and drag it from there.',
-    startFailed: 'The tab didn\'t start within 30 seconds — the file wasn\'t inserted.',
-    unsafeName: 'The file name contains hidden control characters — the path can\'t be inserted safely. Rename the file and drag it again.',
-    saveFailed: 'Couldn\'t save {{n}} file(s). The rest were inserted. Save these files to your computer and drag them from there.',
-    notRunning: 'The tab isn\'t running. Start it and insert the file?',
+    saveFailedAll: "Couldn't save the file. Save it to your computer and drag it from there.",
+    startFailed: "The tab didn't start within 30 seconds — the file wasn't inserted.",
+    unsafeName:
+      "The file name contains hidden control characters — the path can't be inserted safely. Rename the file and drag it again.",
+    saveFailed:
+      "Couldn't save {{n}} file(s). The rest were inserted. Save these files to your computer and drag them from there.",
+    notRunning: "The tab isn't running. Start it and insert the file?",
   },
   start: 'Start and insert',
   retry: 'Try again',
@@ -26,8 +28,10 @@ export const ru: Shape<typeof en> = {
     notInstalled: 'Файл не вставлен: {{name}} ещё не установлен на этом компьютере.',
     saveFailedAll: 'Не удалось сохранить файл. Сохраните его на компьютер и перетащите оттуда.',
     startFailed: 'Вкладка не запустилась за 30 секунд — файл не вставлен.',
-    unsafeName: 'В имени файла есть скрытые управляющие символы — путь нельзя вставить безопасно. Переименуйте файл и перетащите его снова.',
-    saveFailed: 'Не удалось сохранить файлов: {{n}}. Остальные вставлены. Сохраните эти файлы на компьютер и перетащите оттуда.',
+    unsafeName:
+      'В имени файла есть скрытые управляющие символы — путь нельзя вставить безопасно. Переименуйте файл и перетащите его снова.',
+    saveFailed:
+      'Не удалось сохранить файлов: {{n}}. Остальные вставлены. Сохраните эти файлы на компьютер и перетащите оттуда.',
     notRunning: 'Вкладка не запущена. Запустить её и вставить файл?',
   },
   start: 'Запустить и вставить',
@@ -41,10 +45,13 @@ export const fr: Shape<typeof en> = {
   saving: 'Enregistrement du fichier…',
   errors: {
     notInstalled: 'Fichier non inséré : {{name}} n’est pas encore installé sur cet ordinateur.',
-    saveFailedAll: 'Impossible d’enregistrer le fichier. Enregistrez-le sur votre ordinateur et faites-le glisser depuis là.',
+    saveFailedAll:
+      'Impossible d’enregistrer le fichier. Enregistrez-le sur votre ordinateur et faites-le glisser depuis là.',
     startFailed: 'L’onglet n’a pas démarré en 30 secondes — le fichier n’a pas été inséré.',
-    unsafeName: 'Le nom du fichier contient des caractères de contrôle cachés — le chemin ne peut pas être inséré sans risque. Renommez le fichier et faites-le glisser à nouveau.',
-    saveFailed: 'Impossible d’enregistrer {{n}} fichier(s). Les autres ont été insérés. Enregistrez ces fichiers sur votre ordinateur et faites-les glisser depuis là.',
+    unsafeName:
+      'Le nom du fichier contient des caractères de contrôle cachés — le chemin ne peut pas être inséré sans risque. Renommez le fichier et faites-le glisser à nouveau.',
+    saveFailed:
+      'Impossible d’enregistrer {{n}} fichier(s). Les autres ont été insérés. Enregistrez ces fichiers sur votre ordinateur et faites-les glisser depuis là.',
     notRunning: 'L’onglet ne tourne pas. Le démarrer et insérer le fichier ?',
   },
   start: 'Démarrer et insérer',
@@ -58,10 +65,13 @@ export const de: Shape<typeof en> = {
   saving: 'Datei wird gespeichert…',
   errors: {
     notInstalled: 'Datei nicht eingefügt: {{name}} ist auf diesem Computer noch nicht installiert.',
-    saveFailedAll: 'Die Datei konnte nicht gespeichert werden. Speichern Sie sie auf Ihrem Computer und ziehen Sie sie von dort hierher.',
+    saveFailedAll:
+      'Die Datei konnte nicht gespeichert werden. Speichern Sie sie auf Ihrem Computer und ziehen Sie sie von dort hierher.',
     startFailed: 'Der Tab ist nicht innerhalb von 30 Sekunden gestartet — die Datei wurde nicht eingefügt.',
-    unsafeName: 'Der Dateiname enthält versteckte Steuerzeichen — der Pfad lässt sich nicht sicher einfügen. Benennen Sie die Datei um und ziehen Sie sie erneut hierher.',
-    saveFailed: '{{n}} Datei(en) konnten nicht gespeichert werden. Die übrigen wurden eingefügt. Speichern Sie diese Dateien auf Ihrem Computer und ziehen Sie sie von dort hierher.',
+    unsafeName:
+      'Der Dateiname enthält versteckte Steuerzeichen — der Pfad lässt sich nicht sicher einfügen. Benennen Sie die Datei um und ziehen Sie sie erneut hierher.',
+    saveFailed:
+      '{{n}} Datei(en) konnten nicht gespeichert werden. Die übrigen wurden eingefügt. Speichern Sie diese Dateien auf Ihrem Computer und ziehen Sie sie von dort hierher.',
     notRunning: 'Der Tab läuft nicht. Starten und die Datei einfügen?',
   },
   start: 'Starten und einfügen',
@@ -77,8 +87,10 @@ export const es: Shape<typeof en> = {
     notInstalled: 'Archivo no insertado: {{name}} aún no está instalado en este ordenador.',
     saveFailedAll: 'No se pudo guardar el archivo. Guárdalo en tu ordenador y arrástralo desde allí.',
     startFailed: 'La pestaña no se inició en 30 segundos — el archivo no se insertó.',
-    unsafeName: 'El nombre del archivo contiene caracteres de control ocultos — la ruta no se puede insertar de forma segura. Cambia el nombre del archivo y vuelve a arrastrarlo.',
-    saveFailed: 'No se pudieron guardar {{n}} archivo(s). El resto se insertó. Guarda estos archivos en tu ordenador y arrástralos desde allí.',
+    unsafeName:
+      'El nombre del archivo contiene caracteres de control ocultos — la ruta no se puede insertar de forma segura. Cambia el nombre del archivo y vuelve a arrastrarlo.',
+    saveFailed:
+      'No se pudieron guardar {{n}} archivo(s). El resto se insertó. Guarda estos archivos en tu ordenador y arrástralos desde allí.',
     notRunning: 'La pestaña no está en marcha. ¿Iniciarla e insertar el archivo?',
   },
   start: 'Iniciar e insertar',

@@ -9,7 +9,7 @@ export const en = {
   folder: 'Show in folder',
   obsidian: 'Open in Obsidian',
   remember: 'Remember my choice',
-  noVault: 'This file isn\'t in an Obsidian vault — open its folder as a vault in Obsidian or choose another way.',
+  noVault: "This file isn't in an Obsidian vault — open its folder as a vault in Obsidian or choose another way.",
   missing: 'File not found — it may have been moved or deleted.',
   setting: 'Open files from the terminal',
   options: {
@@ -26,7 +26,8 @@ export const ru: Shape<typeof en> = {
   folder: 'Показать в папке',
   obsidian: 'Открыть в Obsidian',
   remember: 'Запомнить выбор',
-  noVault: 'Этот файл не лежит в хранилище Obsidian — откройте его папку в Obsidian как хранилище или выберите другой способ.',
+  noVault:
+    'Этот файл не лежит в хранилище Obsidian — откройте его папку в Obsidian как хранилище или выберите другой способ.',
   missing: 'Файл не найден — возможно, его переместили или удалили.',
   setting: 'Открывать файлы из терминала',
   options: {
@@ -43,7 +44,8 @@ export const fr: Shape<typeof en> = {
   folder: 'Afficher dans le dossier',
   obsidian: 'Ouvrir dans Obsidian',
   remember: 'Mémoriser mon choix',
-  noVault: 'Ce fichier n’est pas dans un coffre Obsidian — ouvrez son dossier comme coffre dans Obsidian ou choisissez une autre option.',
+  noVault:
+    'Ce fichier n’est pas dans un coffre Obsidian — ouvrez son dossier comme coffre dans Obsidian ou choisissez une autre option.',
   missing: 'Fichier introuvable — il a peut-être été déplacé ou supprimé.',
   setting: 'Ouvrir les fichiers depuis le terminal',
   options: {
@@ -60,7 +62,8 @@ export const de: Shape<typeof en> = {
   folder: 'Im Ordner zeigen',
   obsidian: 'In Obsidian öffnen',
   remember: 'Auswahl merken',
-  noVault: 'Diese Datei liegt in keinem Obsidian-Vault — öffnen Sie ihren Ordner in Obsidian als Vault oder wählen Sie einen anderen Weg.',
+  noVault:
+    'Diese Datei liegt in keinem Obsidian-Vault — öffnen Sie ihren Ordner in Obsidian als Vault oder wählen Sie einen anderen Weg.',
   missing: 'Datei nicht gefunden — sie wurde vielleicht verschoben oder gelöscht.',
   setting: 'Dateien aus dem Terminal öffnen',
   options: {
@@ -77,7 +80,8 @@ export const es: Shape<typeof en> = {
   folder: 'Mostrar en la carpeta',
   obsidian: 'Abrir en Obsidian',
   remember: 'Recordar mi elección',
-  noVault: 'Este archivo no está en una bóveda de Obsidian — abre su carpeta como bóveda en Obsidian o elige otra forma.',
+  noVault:
+    'Este archivo no está en una bóveda de Obsidian — abre su carpeta como bóveda en Obsidian o elige otra forma.',
   missing: 'Archivo no encontrado — puede que se haya movido o borrado.',
   setting: 'Abrir archivos desde el terminal',
   options: {

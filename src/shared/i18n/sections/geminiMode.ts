@@ -19,7 +19,8 @@ export const en = {
   },
   menu: 'Gemini: {{name}}',
   fullTitle: 'Let Gemini work without asking?',
-  fullMessage: 'Gemini will change and delete files and run any command without asking — no one will stop the model if it makes a mistake. Turn this on only if the project has a backup.',
+  fullMessage:
+    'Gemini will change and delete files and run any command without asking — no one will stop the model if it makes a mistake. Turn this on only if the project has a backup.',
   fullAction: 'Allow',
   title: 'What Gemini may do without asking',
   footer: 'The mode is shared by all Gemini tabs of this project. Open tabs get it after a restart.',
@@ -43,7 +44,8 @@ export const ru: Shape<typeof en> = {
   },
   menu: 'Gemini: {{name}}',
   fullTitle: 'Разрешить Gemini работать без вопросов?',
-  fullMessage: 'Gemini будет менять и удалять файлы и выполнять любые команды, ничего не спрашивая, — если модель ошибётся, её никто не остановит. Включайте, только если у проекта есть резервная копия.',
+  fullMessage:
+    'Gemini будет менять и удалять файлы и выполнять любые команды, ничего не спрашивая, — если модель ошибётся, её никто не остановит. Включайте, только если у проекта есть резервная копия.',
   fullAction: 'Разрешить',
   title: 'Что Gemini может делать без вопросов',
   footer: 'Режим общий для всех вкладок Gemini этого проекта. Открытые вкладки получат его после перезапуска.',
@@ -67,10 +69,12 @@ export const fr: Shape<typeof en> = {
   },
   menu: 'Gemini : {{name}}',
   fullTitle: 'Laisser Gemini travailler sans demander ?',
-  fullMessage: 'Gemini modifiera et supprimera des fichiers et lancera n’importe quelle commande sans demander — personne n’arrêtera le modèle s’il se trompe. N’activez ce mode que si le projet est sauvegardé.',
+  fullMessage:
+    'Gemini modifiera et supprimera des fichiers et lancera n’importe quelle commande sans demander — personne n’arrêtera le modèle s’il se trompe. N’activez ce mode que si le projet est sauvegardé.',
   fullAction: 'Autoriser',
   title: 'Ce que Gemini peut faire sans demander',
-  footer: 'Le mode est commun à tous les onglets Gemini de ce projet. Les onglets ouverts le prennent après un redémarrage.',
+  footer:
+    'Le mode est commun à tous les onglets Gemini de ce projet. Les onglets ouverts le prennent après un redémarrage.',
 };
 
 export const de: Shape<typeof en> = {
@@ -91,10 +95,12 @@ export const de: Shape<typeof en> = {
   },
   menu: 'Gemini: {{name}}',
   fullTitle: 'Gemini ohne Rückfragen arbeiten lassen?',
-  fullMessage: 'Gemini ändert und löscht Dateien und führt beliebige Befehle aus, ohne zu fragen — niemand hält das Modell auf, wenn es sich irrt. Nur einschalten, wenn es ein Backup des Projekts gibt.',
+  fullMessage:
+    'Gemini ändert und löscht Dateien und führt beliebige Befehle aus, ohne zu fragen — niemand hält das Modell auf, wenn es sich irrt. Nur einschalten, wenn es ein Backup des Projekts gibt.',
   fullAction: 'Erlauben',
   title: 'Was Gemini ohne Rückfrage tun darf',
-  footer: 'Der Modus gilt für alle Gemini-Tabs dieses Projekts gemeinsam. Offene Tabs übernehmen ihn nach einem Neustart.',
+  footer:
+    'Der Modus gilt für alle Gemini-Tabs dieses Projekts gemeinsam. Offene Tabs übernehmen ihn nach einem Neustart.',
 };
 
 export const es: Shape<typeof en> = {
@@ -115,10 +121,12 @@ export const es: Shape<typeof en> = {
   },
   menu: 'Gemini: {{name}}',
   fullTitle: '¿Dejar que Gemini trabaje sin preguntar?',
-  fullMessage: 'Gemini cambiará y borrará archivos y ejecutará cualquier comando sin preguntar — nadie detendrá al modelo si se equivoca. Actívalo solo si el proyecto tiene una copia de seguridad.',
+  fullMessage:
+    'Gemini cambiará y borrará archivos y ejecutará cualquier comando sin preguntar — nadie detendrá al modelo si se equivoca. Actívalo solo si el proyecto tiene una copia de seguridad.',
   fullAction: 'Permitir',
   title: 'Qué puede hacer Gemini sin preguntar',
-  footer: 'El modo es común a todas las pestañas de Gemini de este proyecto. Las pestañas abiertas lo reciben al reiniciarse.',
+  footer:
+    'El modo es común a todas las pestañas de Gemini de este proyecto. Las pestañas abiertas lo reciben al reiniciarse.',
 };
 
 export const zh: Shape<typeof en> = {

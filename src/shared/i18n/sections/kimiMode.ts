@@ -20,7 +20,8 @@ export const en = {
   },
   menu: 'Kimi: {{name}}',
   fullTitle: 'Let Kimi work without asking?',
-  fullMessage: 'Kimi will change and delete files and run any commands without asking — no one will stop the model if it makes a mistake. Turn this on only if the project has a backup.',
+  fullMessage:
+    'Kimi will change and delete files and run any commands without asking — no one will stop the model if it makes a mistake. Turn this on only if the project has a backup.',
   fullAction: 'Allow',
   title: 'What Kimi can do without asking',
   footer: 'The mode applies to all Kimi tabs in this project. Open tabs get it after a restart.',
@@ -44,7 +45,8 @@ export const ru: Shape<typeof en> = {
   },
   menu: 'Kimi: {{name}}',
   fullTitle: 'Разрешить Kimi работать без вопросов?',
-  fullMessage: 'Kimi будет менять и удалять файлы и выполнять любые команды, ничего не спрашивая, — если модель ошибётся, её никто не остановит. Включайте, только если у проекта есть резервная копия.',
+  fullMessage:
+    'Kimi будет менять и удалять файлы и выполнять любые команды, ничего не спрашивая, — если модель ошибётся, её никто не остановит. Включайте, только если у проекта есть резервная копия.',
   fullAction: 'Разрешить',
   title: 'Что Kimi может делать без вопросов',
   footer: 'Режим действует во всех вкладках Kimi этого проекта. Открытые вкладки получат его после перезапуска.',
@@ -68,10 +70,12 @@ export const fr: Shape<typeof en> = {
   },
   menu: 'Kimi : {{name}}',
   fullTitle: 'Laisser Kimi travailler sans demander ?',
-  fullMessage: 'Kimi modifiera et supprimera des fichiers et lancera n’importe quelle commande sans demander — personne n’arrêtera le modèle s’il se trompe. N’activez ce mode que si le projet est sauvegardé.',
+  fullMessage:
+    'Kimi modifiera et supprimera des fichiers et lancera n’importe quelle commande sans demander — personne n’arrêtera le modèle s’il se trompe. N’activez ce mode que si le projet est sauvegardé.',
   fullAction: 'Autoriser',
   title: 'Ce que Kimi peut faire sans demander',
-  footer: 'Le mode s’applique à tous les onglets Kimi de ce projet. Les onglets ouverts le prennent après un redémarrage.',
+  footer:
+    'Le mode s’applique à tous les onglets Kimi de ce projet. Les onglets ouverts le prennent après un redémarrage.',
 };
 
 export const de: Shape<typeof en> = {
@@ -92,7 +96,8 @@ export const de: Shape<typeof en> = {
   },
   menu: 'Kimi: {{name}}',
   fullTitle: 'Kimi ohne Rückfragen arbeiten lassen?',
-  fullMessage: 'Kimi ändert und löscht Dateien und führt beliebige Befehle aus, ohne zu fragen — niemand hält das Modell auf, wenn es sich irrt. Nur einschalten, wenn es ein Backup des Projekts gibt.',
+  fullMessage:
+    'Kimi ändert und löscht Dateien und führt beliebige Befehle aus, ohne zu fragen — niemand hält das Modell auf, wenn es sich irrt. Nur einschalten, wenn es ein Backup des Projekts gibt.',
   fullAction: 'Erlauben',
   title: 'Was Kimi ohne Rückfrage tun kann',
   footer: 'Der Modus gilt für alle Kimi-Tabs in diesem Projekt. Offene Tabs übernehmen ihn nach einem Neustart.',
@@ -116,10 +121,12 @@ export const es: Shape<typeof en> = {
   },
   menu: 'Kimi: {{name}}',
   fullTitle: '¿Dejar que Kimi trabaje sin preguntar?',
-  fullMessage: 'Kimi cambiará y borrará archivos y ejecutará cualquier comando sin preguntar — nadie detendrá al modelo si se equivoca. Actívalo solo si el proyecto tiene una copia de seguridad.',
+  fullMessage:
+    'Kimi cambiará y borrará archivos y ejecutará cualquier comando sin preguntar — nadie detendrá al modelo si se equivoca. Actívalo solo si el proyecto tiene una copia de seguridad.',
   fullAction: 'Permitir',
   title: 'Qué puede hacer Kimi sin preguntar',
-  footer: 'El modo se aplica a todas las pestañas de Kimi de este proyecto. Las pestañas abiertas lo reciben al reiniciarse.',
+  footer:
+    'El modo se aplica a todas las pestañas de Kimi de este proyecto. Las pestañas abiertas lo reciben al reiniciarse.',
 };
 
 export const zh: Shape<typeof en> = {

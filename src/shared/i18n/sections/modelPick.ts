@@ -12,8 +12,10 @@ export const en = {
   tipLater: 'Not now',
   tipSwitch: 'Switch to Sonnet',
   tipTimes: 'At Anthropic prices Sonnet is about {{times}}× cheaper than Opus.',
-  tipUrgent: '{{pct}}% of your subscription limit is used. Switch to Sonnet — it uses the limit much more slowly than Opus.',
-  tipText: 'Sonnet is enough for everyday tasks: it is noticeably more economical than Opus and nearly as good for routine work.',
+  tipUrgent:
+    '{{pct}}% of your subscription limit is used. Switch to Sonnet — it uses the limit much more slowly than Opus.',
+  tipText:
+    'Sonnet is enough for everyday tasks: it is noticeably more economical than Opus and nearly as good for routine work.',
   button: 'Model: {{name}}. Change',
   title: 'Model for this session',
   providerTitle: '{{name}} models',
@@ -55,7 +57,8 @@ export const ru: Shape<typeof en> = {
   tipLater: 'Не сейчас',
   tipSwitch: 'Перейти на Sonnet',
   tipTimes: 'По ценам Anthropic Sonnet дешевле Opus: разница примерно {{times}}×.',
-  tipUrgent: 'Израсходовано {{pct}}% лимита подписки. Перейдите на Sonnet — он расходует лимит гораздо медленнее, чем Opus.',
+  tipUrgent:
+    'Израсходовано {{pct}}% лимита подписки. Перейдите на Sonnet — он расходует лимит гораздо медленнее, чем Opus.',
   tipText: 'Для повседневных задач хватит Sonnet: он заметно экономнее Opus и почти не уступает ему в рутинной работе.',
   button: 'Модель: {{name}}. Изменить',
   title: 'Модель для этой сессии',
@@ -98,8 +101,10 @@ export const fr: Shape<typeof en> = {
   tipLater: 'Pas maintenant',
   tipSwitch: 'Passer à Sonnet',
   tipTimes: 'Aux tarifs d’Anthropic, Sonnet coûte environ {{times}}× moins cher qu’Opus.',
-  tipUrgent: '{{pct}} % de la limite de votre abonnement est utilisée. Passez à Sonnet — il consomme la limite bien plus lentement qu’Opus.',
-  tipText: 'Sonnet suffit pour les tâches courantes : il est nettement plus économique qu’Opus et presque aussi bon pour le travail de routine.',
+  tipUrgent:
+    '{{pct}} % de la limite de votre abonnement est utilisée. Passez à Sonnet — il consomme la limite bien plus lentement qu’Opus.',
+  tipText:
+    'Sonnet suffit pour les tâches courantes : il est nettement plus économique qu’Opus et presque aussi bon pour le travail de routine.',
   button: 'Modèle : {{name}}. Changer',
   title: 'Modèle pour cette session',
   providerTitle: 'Modèles {{name}}',
@@ -141,8 +146,10 @@ export const de: Shape<typeof en> = {
   tipLater: 'Jetzt nicht',
   tipSwitch: 'Zu Sonnet wechseln',
   tipTimes: 'Zu Anthropic-Preisen ist Sonnet etwa {{times}}× günstiger als Opus.',
-  tipUrgent: '{{pct}} % Ihres Abo-Limits sind verbraucht. Wechseln Sie zu Sonnet — es verbraucht das Limit viel langsamer als Opus.',
-  tipText: 'Für alltägliche Aufgaben reicht Sonnet: Es ist deutlich sparsamer als Opus und bei Routinearbeit fast genauso gut.',
+  tipUrgent:
+    '{{pct}} % Ihres Abo-Limits sind verbraucht. Wechseln Sie zu Sonnet — es verbraucht das Limit viel langsamer als Opus.',
+  tipText:
+    'Für alltägliche Aufgaben reicht Sonnet: Es ist deutlich sparsamer als Opus und bei Routinearbeit fast genauso gut.',
   button: 'Modell: {{name}}. Ändern',
   title: 'Modell für diese Sitzung',
   providerTitle: 'Modelle von {{name}}',
@@ -168,7 +175,8 @@ export const de: Shape<typeof en> = {
   same: 'etwa gleicher Preis',
   estimate: 'geschätzt',
   live: 'Wechselt sofort, in derselben Sitzung. Preise nach Verbrauch, zum Vergleich.',
-  liveBusy: 'Der Agent arbeitet — das Modell wechselt, wenn er die Antwort beendet hat. Der Durchgang wird nicht unterbrochen.',
+  liveBusy:
+    'Der Agent arbeitet — das Modell wechselt, wenn er die Antwort beendet hat. Der Durchgang wird nicht unterbrochen.',
   nextLaunch: 'Gilt ab dem nächsten Start des Tabs.',
   nextLaunchShort: '· ab dem nächsten Start',
   chosenNext: '· „{{name}}“ gewählt — ab dem nächsten Start',
@@ -179,13 +187,16 @@ export const es: Shape<typeof en> = {
   tipNextLaunch: 'Sonnet se aplicará la próxima vez que se inicie la pestaña.',
   tipQueued: 'Sonnet tomará el relevo en cuanto Claude termine la respuesta actual.',
   tipSwitched: 'Listo: a partir de ahora responde Sonnet.',
-  tipOff: 'Las sugerencias de modelo están desactivadas. Vuelve a activarlas en Ajustes → «Sugerir un modelo más barato».',
+  tipOff:
+    'Las sugerencias de modelo están desactivadas. Vuelve a activarlas en Ajustes → «Sugerir un modelo más barato».',
   tipNever: 'No volver a sugerir',
   tipLater: 'Ahora no',
   tipSwitch: 'Cambiar a Sonnet',
   tipTimes: 'Con los precios de Anthropic, Sonnet es aproximadamente {{times}}× más barato que Opus.',
-  tipUrgent: 'Se ha usado el {{pct}} % del límite de tu suscripción. Cambia a Sonnet — gasta el límite mucho más despacio que Opus.',
-  tipText: 'Para las tareas diarias basta con Sonnet: es bastante más económico que Opus y casi igual de bueno en el trabajo rutinario.',
+  tipUrgent:
+    'Se ha usado el {{pct}} % del límite de tu suscripción. Cambia a Sonnet — gasta el límite mucho más despacio que Opus.',
+  tipText:
+    'Para las tareas diarias basta con Sonnet: es bastante más económico que Opus y casi igual de bueno en el trabajo rutinario.',
   button: 'Modelo: {{name}}. Cambiar',
   title: 'Modelo para esta sesión',
   providerTitle: 'Modelos de {{name}}',

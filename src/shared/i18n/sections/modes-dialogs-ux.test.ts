@@ -28,8 +28,24 @@ import * as firstTab from './firstTab';
 const LANGS: readonly Lang[] = ['ru', 'en', 'fr', 'de', 'es', 'zh'];
 type Section = Record<Lang, object>;
 const SECTIONS: Record<string, Section> = {
-  ux, kimiMode, codexMode, qwenMode, geminiMode, claudeMode, modelPick, fileOpen,
-  queue, context, handoff, command, history, term, drop, obsidian, newProject, firstTab,
+  ux,
+  kimiMode,
+  codexMode,
+  qwenMode,
+  geminiMode,
+  claudeMode,
+  modelPick,
+  fileOpen,
+  queue,
+  context,
+  handoff,
+  command,
+  history,
+  term,
+  drop,
+  obsidian,
+  newProject,
+  firstTab,
 };
 
 function leaves(node: unknown, prefix = ''): [string, string][] {
@@ -86,7 +102,8 @@ describe('key families built at run time', () => {
       ['handoff', ['previewTitle', 'previewNote', 'previewStart']],
     ];
     for (const [section, keys] of flat) {
-      for (const key of keys) expect(typeof sub(SECTIONS[section][lang], '')[key], `${lang} ${section}.${key}`).toBe('string');
+      for (const key of keys)
+        expect(typeof sub(SECTIONS[section][lang], '')[key], `${lang} ${section}.${key}`).toBe('string');
     }
   });
 
@@ -107,7 +124,10 @@ describe('sections not yet composed into the dictionaries', () => {
       const en = leaves(SECTIONS[section].en);
       for (const lang of LANGS) {
         const other = leaves(SECTIONS[section][lang]);
-        expect(other.map(([p]) => p), `${lang} ${section}`).toEqual(en.map(([p]) => p));
+        expect(
+          other.map(([p]) => p),
+          `${lang} ${section}`,
+        ).toEqual(en.map(([p]) => p));
         other.forEach(([path, text], i) => {
           expect(text.trim(), `${lang} ${section}.${path}`).not.toBe('');
           expect(placeholdersOf(text), `${lang} ${section}.${path}`).toEqual(placeholdersOf(en[i][1]));
@@ -125,7 +145,13 @@ describe('plural forms through the engine', () => {
   const t = (lang: Lang, key: string, values: Record<string, unknown>) => engine.getFixedT(lang)(key, values) as string;
 
   it('Russian picks one, few and many by the count', () => {
-    const cases: [number, string][] = [[1, '1 сессия'], [2, '2 сессии'], [5, '5 сессий'], [21, '21 сессия'], [12, '12 сессий']];
+    const cases: [number, string][] = [
+      [1, '1 сессия'],
+      [2, '2 сессии'],
+      [5, '5 сессий'],
+      [21, '21 сессия'],
+      [12, '12 сессий'],
+    ];
     for (const [count, text] of cases) expect(t('ru', 'ux.overview.total', { count })).toBe(text);
     expect(t('ru', 'ux.status.servicesBroken', { count: 3 })).toBe('3 подключения не работают');
     expect(t('ru', 'ux.limits.answersToday', { count: 11 })).toBe('11 ответов сегодня');
@@ -142,7 +168,8 @@ describe('plural forms through the engine', () => {
       ['fr', 1.5, '1,5', '1,5× moins cher'],
       ['zh', 3, '3', '便宜 3 倍'],
     ];
-    for (const [lang, count, times, text] of cases) expect(t(lang, 'modelPick.cheaper', { count, times }), lang).toBe(text);
+    for (const [lang, count, times, text] of cases)
+      expect(t(lang, 'modelPick.cheaper', { count, times }), lang).toBe(text);
     expect(t('ru', 'modelPick.pricier', { count: 3, times: '3' })).toBe('в 3 раза дороже');
   });
 
@@ -154,7 +181,8 @@ describe('plural forms through the engine', () => {
           const m = /^(.*)_(one|few|many|other)$/.exec(path);
           if (m) groups.set(m[1], [...(groups.get(m[1]) ?? []), m[2]]);
         }
-        for (const [group, forms] of groups) expect(forms.sort(), `${lang} ${section}.${group}`).toEqual(['few', 'many', 'one', 'other']);
+        for (const [group, forms] of groups)
+          expect(forms.sort(), `${lang} ${section}.${group}`).toEqual(['few', 'many', 'one', 'other']);
       }
     }
   });
@@ -162,7 +190,12 @@ describe('plural forms through the engine', () => {
 
 describe('punctuation of each language', () => {
   const wrongQuotes: Record<Lang, RegExp> = {
-    en: /[«»„"]/, ru: /[“”„"]/, es: /[“”„"]/, fr: /[“”„"]/, de: /[«»”"]/, zh: /[«»„"]/,
+    en: /[«»„"]/,
+    ru: /[“”„"]/,
+    es: /[“”„"]/,
+    fr: /[“”„"]/,
+    de: /[«»”"]/,
+    zh: /[«»„"]/,
   };
 
   it.each(LANGS)('%s uses its own quotation marks', (lang) => {

@@ -13,7 +13,7 @@ export const en = {
   createTitle: 'New project',
   nameLabel: 'Name',
   namePlaceholder: 'For example, Coffee shop site',
-  nameHint: 'This becomes the project folder\'s name.',
+  nameHint: "This becomes the project folder's name.",
   whereLabel: 'Where to create it',
   home: 'Home folder',
   change: 'Change…',
@@ -23,12 +23,13 @@ export const en = {
   creating: 'Creating…',
   openExisting: 'Open it',
   errors: {
-    invalid: 'That name won\'t work for a folder — try another one.',
-    exists: 'There\'s already a folder “{{name}}” here — open it or choose another name.',
-    'no-parent': 'Couldn\'t find where to put the project — click “Change…” and pick a folder.',
-    failed: 'Couldn\'t create the folder ({{detail}}). Pick another place, such as Documents.',
+    invalid: "That name won't work for a folder — try another one.",
+    exists: "There's already a folder “{{name}}” here — open it or choose another name.",
+    'no-parent': "Couldn't find where to put the project — click “Change…” and pick a folder.",
+    failed: "Couldn't create the folder ({{detail}}). Pick another place, such as Documents.",
   },
-  rulesFailed: 'The project is ready, but “{{file}}” could not be written into its folder ({{detail}}). Agents will start without these rules.',
+  rulesFailed:
+    'The project is ready, but “{{file}}” could not be written into its folder ({{detail}}). Agents will start without these rules.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -57,7 +58,8 @@ export const ru: Shape<typeof en> = {
     'no-parent': 'Не удалось найти, куда положить проект, — нажмите «Изменить…» и выберите папку.',
     failed: 'Не удалось создать папку ({{detail}}). Выберите другое место, например «Документы».',
   },
-  rulesFailed: 'Проект готов, но не удалось записать «{{file}}» в его папку ({{detail}}). Агенты запустятся без этих правил.',
+  rulesFailed:
+    'Проект готов, но не удалось записать «{{file}}» в его папку ({{detail}}). Агенты запустятся без этих правил.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -86,7 +88,8 @@ export const fr: Shape<typeof en> = {
     'no-parent': 'Impossible de trouver où placer le projet — cliquez sur « Modifier… » et choisissez un dossier.',
     failed: 'Impossible de créer le dossier ({{detail}}). Choisissez un autre emplacement, comme Documents.',
   },
-  rulesFailed: 'Le projet est prêt, mais « {{file}} » n’a pas pu être écrit dans son dossier ({{detail}}). Les agents démarreront sans ces règles.',
+  rulesFailed:
+    'Le projet est prêt, mais « {{file}} » n’a pas pu être écrit dans son dossier ({{detail}}). Les agents démarreront sans ces règles.',
 };
 
 export const de: Shape<typeof en> = {
@@ -115,7 +118,8 @@ export const de: Shape<typeof en> = {
     'no-parent': 'Kein Ort für das Projekt gefunden — klicken Sie auf „Ändern…“ und wählen Sie einen Ordner.',
     failed: 'Der Ordner konnte nicht erstellt werden ({{detail}}). Wählen Sie einen anderen Ort, etwa Dokumente.',
   },
-  rulesFailed: 'Das Projekt ist bereit, aber „{{file}}“ konnte nicht in seinen Ordner geschrieben werden ({{detail}}). Die Agenten starten ohne diese Regeln.',
+  rulesFailed:
+    'Das Projekt ist bereit, aber „{{file}}“ konnte nicht in seinen Ordner geschrieben werden ({{detail}}). Die Agenten starten ohne diese Regeln.',
 };
 
 export const es: Shape<typeof en> = {
@@ -144,7 +148,8 @@ export const es: Shape<typeof en> = {
     'no-parent': 'No se encontró dónde poner el proyecto — haz clic en «Cambiar…» y elige una carpeta.',
     failed: 'No se pudo crear la carpeta ({{detail}}). Elige otro lugar, como Documentos.',
   },
-  rulesFailed: 'El proyecto está listo, pero no se pudo escribir «{{file}}» en su carpeta ({{detail}}). Los agentes arrancarán sin estas reglas.',
+  rulesFailed:
+    'El proyecto está listo, pero no se pudo escribir «{{file}}» en su carpeta ({{detail}}). Los agentes arrancarán sin estas reglas.',
 };
 
 export const zh: Shape<typeof en> = {

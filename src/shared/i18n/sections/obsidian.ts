@@ -3,42 +3,51 @@ import type { Shape } from '../types';
 
 export const en = {
   open: 'Open in Obsidian',
-  notVault: 'The folder isn\'t an Obsidian vault yet — Tobrin will add it to Obsidian when you open it',
+  notVault: "The folder isn't an Obsidian vault yet — Tobrin will add it to Obsidian when you open it",
   openedApp: 'Obsidian is open. The project folder path is copied: choose “Open folder as vault” and paste it (⌘V).',
   added: 'The project folder is added to Obsidian as a vault and opened.',
-  restarted: 'Obsidian restarted to add the project folder as a vault — it\'s open, your other windows come back on their own.',
+  restarted:
+    "Obsidian restarted to add the project folder as a vault — it's open, your other windows come back on their own.",
 };
 
 export const ru: Shape<typeof en> = {
   open: 'Открыть в Obsidian',
   notVault: 'Эта папка ещё не хранилище Obsidian — Tobrin добавит её в Obsidian, когда вы её откроете',
-  openedApp: 'Obsidian открыт. Путь к папке проекта скопирован: выберите «Открыть папку как хранилище» и вставьте его (⌘V).',
+  openedApp:
+    'Obsidian открыт. Путь к папке проекта скопирован: выберите «Открыть папку как хранилище» и вставьте его (⌘V).',
   added: 'Папка проекта добавлена в Obsidian как хранилище и открыта.',
-  restarted: 'Obsidian перезапущен, чтобы добавить папку проекта как хранилище, — она открыта, остальные ваши окна вернутся сами.',
+  restarted:
+    'Obsidian перезапущен, чтобы добавить папку проекта как хранилище, — она открыта, остальные ваши окна вернутся сами.',
 };
 
 export const fr: Shape<typeof en> = {
   open: 'Ouvrir dans Obsidian',
   notVault: 'Ce dossier n’est pas encore un coffre Obsidian — Tobrin l’ajoutera à Obsidian à l’ouverture',
-  openedApp: 'Obsidian est ouvert. Le chemin du dossier du projet est copié : choisissez « Ouvrir un dossier comme coffre » et collez-le (⌘V).',
+  openedApp:
+    'Obsidian est ouvert. Le chemin du dossier du projet est copié : choisissez « Ouvrir un dossier comme coffre » et collez-le (⌘V).',
   added: 'Le dossier du projet a été ajouté à Obsidian comme coffre et ouvert.',
-  restarted: 'Obsidian a redémarré pour ajouter le dossier du projet comme coffre — il est ouvert, vos autres fenêtres reviennent d’elles-mêmes.',
+  restarted:
+    'Obsidian a redémarré pour ajouter le dossier du projet comme coffre — il est ouvert, vos autres fenêtres reviennent d’elles-mêmes.',
 };
 
 export const de: Shape<typeof en> = {
   open: 'In Obsidian öffnen',
   notVault: 'Der Ordner ist noch kein Obsidian-Vault — Tobrin fügt ihn beim Öffnen zu Obsidian hinzu',
-  openedApp: 'Obsidian ist geöffnet. Der Pfad des Projektordners ist kopiert: Wählen Sie „Ordner als Vault öffnen“ und fügen Sie ihn ein (⌘V).',
+  openedApp:
+    'Obsidian ist geöffnet. Der Pfad des Projektordners ist kopiert: Wählen Sie „Ordner als Vault öffnen“ und fügen Sie ihn ein (⌘V).',
   added: 'Der Projektordner wurde Obsidian als Vault hinzugefügt und geöffnet.',
-  restarted: 'Obsidian wurde neu gestartet, um den Projektordner als Vault hinzuzufügen — er ist geöffnet, Ihre anderen Fenster kommen von selbst zurück.',
+  restarted:
+    'Obsidian wurde neu gestartet, um den Projektordner als Vault hinzuzufügen — er ist geöffnet, Ihre anderen Fenster kommen von selbst zurück.',
 };
 
 export const es: Shape<typeof en> = {
   open: 'Abrir en Obsidian',
   notVault: 'La carpeta aún no es una bóveda de Obsidian — Tobrin la añadirá a Obsidian cuando la abras',
-  openedApp: 'Obsidian está abierto. La ruta de la carpeta del proyecto está copiada: elige «Abrir carpeta como bóveda» y pégala (⌘V).',
+  openedApp:
+    'Obsidian está abierto. La ruta de la carpeta del proyecto está copiada: elige «Abrir carpeta como bóveda» y pégala (⌘V).',
   added: 'La carpeta del proyecto se añadió a Obsidian como bóveda y se abrió.',
-  restarted: 'Obsidian se reinició para añadir la carpeta del proyecto como bóveda — ya está abierta, tus otras ventanas volverán solas.',
+  restarted:
+    'Obsidian se reinició para añadir la carpeta del proyecto como bóveda — ya está abierta, tus otras ventanas volverán solas.',
 };
 
 export const zh: Shape<typeof en> = {

@@ -20,8 +20,10 @@ export const en = {
   voice: 'Voice input',
   simpleMode: 'Simple mode',
   showAll: 'Show everything (advanced)',
-  nowSimple: 'Simple mode is on: rarely used settings are hidden. Show everything — the “Advanced” switch at the bottom of the sidebar.',
-  nowFull: 'Advanced mode is on: every setting is visible. Back to simple — the “Advanced” switch at the bottom of the sidebar.',
+  nowSimple:
+    'Simple mode is on: rarely used settings are hidden. Show everything — the “Advanced” switch at the bottom of the sidebar.',
+  nowFull:
+    'Advanced mode is on: every setting is visible. Back to simple — the “Advanced” switch at the bottom of the sidebar.',
   theme: {
     light: 'Theme: light',
     dark: 'Theme: dark',
@@ -76,8 +78,10 @@ export const ru: Shape<typeof en> = {
   voice: 'Голосовой ввод',
   simpleMode: 'Простой режим',
   showAll: 'Показать всё (расширенный режим)',
-  nowSimple: 'Включён простой режим: редкие настройки скрыты. Показать всё — переключатель «Расширенный» внизу боковой панели.',
-  nowFull: 'Включён расширенный режим: видны все настройки. Вернуться к простому — переключатель «Расширенный» внизу боковой панели.',
+  nowSimple:
+    'Включён простой режим: редкие настройки скрыты. Показать всё — переключатель «Расширенный» внизу боковой панели.',
+  nowFull:
+    'Включён расширенный режим: видны все настройки. Вернуться к простому — переключатель «Расширенный» внизу боковой панели.',
   theme: {
     light: 'Тема: светлая',
     dark: 'Тема: тёмная',
@@ -132,8 +136,10 @@ export const fr: Shape<typeof en> = {
   voice: 'Saisie vocale',
   simpleMode: 'Mode simple',
   showAll: 'Tout afficher (avancé)',
-  nowSimple: 'Le mode simple est activé : les réglages rarement utilisés sont masqués. Pour tout afficher — l’interrupteur « Avancé » en bas de la barre latérale.',
-  nowFull: 'Le mode avancé est activé : tous les réglages sont visibles. Pour revenir au mode simple — l’interrupteur « Avancé » en bas de la barre latérale.',
+  nowSimple:
+    'Le mode simple est activé : les réglages rarement utilisés sont masqués. Pour tout afficher — l’interrupteur « Avancé » en bas de la barre latérale.',
+  nowFull:
+    'Le mode avancé est activé : tous les réglages sont visibles. Pour revenir au mode simple — l’interrupteur « Avancé » en bas de la barre latérale.',
   theme: {
     light: 'Thème : clair',
     dark: 'Thème : sombre',
@@ -188,8 +194,10 @@ export const de: Shape<typeof en> = {
   voice: 'Spracheingabe',
   simpleMode: 'Einfacher Modus',
   showAll: 'Alles zeigen (erweitert)',
-  nowSimple: 'Der einfache Modus ist an: Selten genutzte Einstellungen sind ausgeblendet. Alles zeigen — der Schalter „Erweitert“ unten in der Seitenleiste.',
-  nowFull: 'Der erweiterte Modus ist an: Alle Einstellungen sind sichtbar. Zurück zum einfachen — der Schalter „Erweitert“ unten in der Seitenleiste.',
+  nowSimple:
+    'Der einfache Modus ist an: Selten genutzte Einstellungen sind ausgeblendet. Alles zeigen — der Schalter „Erweitert“ unten in der Seitenleiste.',
+  nowFull:
+    'Der erweiterte Modus ist an: Alle Einstellungen sind sichtbar. Zurück zum einfachen — der Schalter „Erweitert“ unten in der Seitenleiste.',
   theme: {
     light: 'Design: hell',
     dark: 'Design: dunkel',
@@ -244,8 +252,10 @@ export const es: Shape<typeof en> = {
   voice: 'Entrada de voz',
   simpleMode: 'Modo simple',
   showAll: 'Mostrar todo (avanzado)',
-  nowSimple: 'El modo simple está activado: los ajustes poco usados están ocultos. Para verlo todo — el interruptor «Avanzado» al pie de la barra lateral.',
-  nowFull: 'El modo avanzado está activado: se ven todos los ajustes. Para volver al simple — el interruptor «Avanzado» al pie de la barra lateral.',
+  nowSimple:
+    'El modo simple está activado: los ajustes poco usados están ocultos. Para verlo todo — el interruptor «Avanzado» al pie de la barra lateral.',
+  nowFull:
+    'El modo avanzado está activado: se ven todos los ajustes. Para volver al simple — el interruptor «Avanzado» al pie de la barra lateral.',
   theme: {
     light: 'Tema: claro',
     dark: 'Tema: oscuro',

@@ -4,7 +4,8 @@ import type { Shape } from '../types';
 
 export const en = {
   title: 'Queue a task',
-  hintWait: 'The limit is used up. The task starts itself in a new session after the reset — in about {{time}}. Tobrin must stay open.',
+  hintWait:
+    'The limit is used up. The task starts itself in a new session after the reset — in about {{time}}. Tobrin must stay open.',
   hintNow: 'The task starts in a new session as soon as the agent is done with earlier queued tasks.',
   placeholder: 'What to do? For example: write tests for the payment form',
   agent: 'Agent',
@@ -30,7 +31,8 @@ export const en = {
 
 export const ru: Shape<typeof en> = {
   title: 'Поставить задачу в очередь',
-  hintWait: 'Лимит исчерпан. Задача сама запустится в новой сессии после сброса — примерно через {{time}}. Tobrin должен оставаться открытым.',
+  hintWait:
+    'Лимит исчерпан. Задача сама запустится в новой сессии после сброса — примерно через {{time}}. Tobrin должен оставаться открытым.',
   hintNow: 'Задача запустится в новой сессии, как только агент закончит с задачами, поставленными в очередь раньше.',
   placeholder: 'Что сделать? Например: напиши тесты для формы оплаты',
   agent: 'Агент',
@@ -56,7 +58,8 @@ export const ru: Shape<typeof en> = {
 
 export const fr: Shape<typeof en> = {
   title: 'Mettre une tâche en file d’attente',
-  hintWait: 'La limite est épuisée. La tâche démarrera d’elle-même dans une nouvelle session après la réinitialisation — dans environ {{time}}. Tobrin doit rester ouvert.',
+  hintWait:
+    'La limite est épuisée. La tâche démarrera d’elle-même dans une nouvelle session après la réinitialisation — dans environ {{time}}. Tobrin doit rester ouvert.',
   hintNow: 'La tâche démarre dans une nouvelle session dès que l’agent a fini les tâches mises en file avant elle.',
   placeholder: 'Que faire ? Par exemple : écris des tests pour le formulaire de paiement',
   agent: 'Agent',
@@ -82,8 +85,10 @@ export const fr: Shape<typeof en> = {
 
 export const de: Shape<typeof en> = {
   title: 'Aufgabe in die Warteschlange stellen',
-  hintWait: 'Das Limit ist aufgebraucht. Die Aufgabe startet nach dem Zurücksetzen von selbst in einer neuen Sitzung — in etwa {{time}}. Tobrin muss dafür geöffnet bleiben.',
-  hintNow: 'Die Aufgabe startet in einer neuen Sitzung, sobald der Agent mit den früher eingereihten Aufgaben fertig ist.',
+  hintWait:
+    'Das Limit ist aufgebraucht. Die Aufgabe startet nach dem Zurücksetzen von selbst in einer neuen Sitzung — in etwa {{time}}. Tobrin muss dafür geöffnet bleiben.',
+  hintNow:
+    'Die Aufgabe startet in einer neuen Sitzung, sobald der Agent mit den früher eingereihten Aufgaben fertig ist.',
   placeholder: 'Was ist zu tun? Zum Beispiel: Schreib Tests für das Zahlungsformular',
   agent: 'Agent',
   add: 'Zur Warteschlange hinzufügen',
@@ -108,7 +113,8 @@ export const de: Shape<typeof en> = {
 
 export const es: Shape<typeof en> = {
   title: 'Poner una tarea en cola',
-  hintWait: 'El límite está agotado. La tarea empezará sola en una sesión nueva tras el reinicio — dentro de unos {{time}}. Tobrin debe seguir abierto.',
+  hintWait:
+    'El límite está agotado. La tarea empezará sola en una sesión nueva tras el reinicio — dentro de unos {{time}}. Tobrin debe seguir abierto.',
   hintNow: 'La tarea empieza en una sesión nueva en cuanto el agente termine las tareas que se pusieron antes en cola.',
   placeholder: '¿Qué hay que hacer? Por ejemplo: escribe tests para el formulario de pago',
   agent: 'Agente',

@@ -22,7 +22,8 @@ export const en = {
   },
   menu: 'Qwen: {{name}}',
   fullTitle: 'Let Qwen work without asking?',
-  fullMessage: 'Qwen will be able to change and delete files and run any command without asking — nobody will stop a model mistake. Enable only if the project has a backup.',
+  fullMessage:
+    'Qwen will be able to change and delete files and run any command without asking — nobody will stop a model mistake. Enable only if the project has a backup.',
   fullAction: 'Allow',
   title: 'What Qwen can do without asking',
   footer: 'The mode is shared by all Qwen tabs of this project. Open tabs get it after a restart.',
@@ -49,7 +50,8 @@ export const ru: Shape<typeof en> = {
   },
   menu: 'Qwen: {{name}}',
   fullTitle: 'Разрешить Qwen работать без вопросов?',
-  fullMessage: 'Qwen сможет менять и удалять файлы и выполнять любые команды, ничего не спрашивая, — ошибку модели никто не остановит. Включайте, только если у проекта есть резервная копия.',
+  fullMessage:
+    'Qwen сможет менять и удалять файлы и выполнять любые команды, ничего не спрашивая, — ошибку модели никто не остановит. Включайте, только если у проекта есть резервная копия.',
   fullAction: 'Разрешить',
   title: 'Что Qwen может делать без вопросов',
   footer: 'Режим общий для всех вкладок Qwen этого проекта. Открытые вкладки получат его после перезапуска.',
@@ -76,10 +78,12 @@ export const fr: Shape<typeof en> = {
   },
   menu: 'Qwen : {{name}}',
   fullTitle: 'Laisser Qwen travailler sans demander ?',
-  fullMessage: 'Qwen pourra modifier et supprimer des fichiers et lancer n’importe quelle commande sans demander — personne n’arrêtera une erreur du modèle. N’activez ce mode que si le projet est sauvegardé.',
+  fullMessage:
+    'Qwen pourra modifier et supprimer des fichiers et lancer n’importe quelle commande sans demander — personne n’arrêtera une erreur du modèle. N’activez ce mode que si le projet est sauvegardé.',
   fullAction: 'Autoriser',
   title: 'Ce que Qwen peut faire sans demander',
-  footer: 'Le mode est commun à tous les onglets Qwen de ce projet. Les onglets ouverts le prennent après un redémarrage.',
+  footer:
+    'Le mode est commun à tous les onglets Qwen de ce projet. Les onglets ouverts le prennent après un redémarrage.',
 };
 
 export const de: Shape<typeof en> = {
@@ -103,10 +107,12 @@ export const de: Shape<typeof en> = {
   },
   menu: 'Qwen: {{name}}',
   fullTitle: 'Qwen ohne Rückfragen arbeiten lassen?',
-  fullMessage: 'Qwen kann dann ohne Rückfrage Dateien ändern und löschen und beliebige Befehle ausführen — niemand hält einen Fehler des Modells auf. Nur einschalten, wenn es ein Backup des Projekts gibt.',
+  fullMessage:
+    'Qwen kann dann ohne Rückfrage Dateien ändern und löschen und beliebige Befehle ausführen — niemand hält einen Fehler des Modells auf. Nur einschalten, wenn es ein Backup des Projekts gibt.',
   fullAction: 'Erlauben',
   title: 'Was Qwen ohne Rückfrage tun kann',
-  footer: 'Der Modus gilt für alle Qwen-Tabs dieses Projekts gemeinsam. Offene Tabs übernehmen ihn nach einem Neustart.',
+  footer:
+    'Der Modus gilt für alle Qwen-Tabs dieses Projekts gemeinsam. Offene Tabs übernehmen ihn nach einem Neustart.',
 };
 
 export const es: Shape<typeof en> = {
@@ -130,10 +136,12 @@ export const es: Shape<typeof en> = {
   },
   menu: 'Qwen: {{name}}',
   fullTitle: '¿Dejar que Qwen trabaje sin preguntar?',
-  fullMessage: 'Qwen podrá cambiar y borrar archivos y ejecutar cualquier comando sin preguntar — nadie detendrá un error del modelo. Actívalo solo si el proyecto tiene una copia de seguridad.',
+  fullMessage:
+    'Qwen podrá cambiar y borrar archivos y ejecutar cualquier comando sin preguntar — nadie detendrá un error del modelo. Actívalo solo si el proyecto tiene una copia de seguridad.',
   fullAction: 'Permitir',
   title: 'Qué puede hacer Qwen sin preguntar',
-  footer: 'El modo es común a todas las pestañas de Qwen de este proyecto. Las pestañas abiertas lo reciben al reiniciarse.',
+  footer:
+    'El modo es común a todas las pestañas de Qwen de este proyecto. Las pestañas abiertas lo reciben al reiniciarse.',
 };
 
 export const zh: Shape<typeof en> = {

@@ -4,20 +4,26 @@ import type { Shape } from '../types';
 
 export const en = {
   orgTitle: 'This session was started under another Claude account',
-  orgText: 'Claude can’t see its earlier reasoning in this session. The conversation and files are intact, but the first replies will be slower and use more of the limit.',
+  orgText:
+    'Claude can’t see its earlier reasoning in this session. The conversation and files are intact, but the first replies will be slower and use more of the limit.',
   orgHowStatus: 'Who is signed in —',
   orgHowLogin: 'switch account —',
   orgHowProfile: 'or open a tab in the Tobrin profile where you started',
   orgOk: 'Got it',
   deniedTitle: 'Claude Code won’t let you sign in (error 403)',
-  deniedText: 'The browser confirmed the sign-in, but Claude’s service rejected the last step. This isn’t a fault of Tobrin: usually the account, the country or the network isn’t accepted.',
-  deniedSteps: 'Press Esc to leave the retry loop, check the sign-in in a plain terminal (the command claude), then carry on with another agent or sign in with an API key.',
+  deniedText:
+    'The browser confirmed the sign-in, but Claude’s service rejected the last step. This isn’t a fault of Tobrin: usually the account, the country or the network isn’t accepted.',
+  deniedSteps:
+    'Press Esc to leave the retry loop, check the sign-in in a plain terminal (the command claude), then carry on with another agent or sign in with an API key.',
   expiredTitle: 'Your Claude sign-in has expired',
-  expiredText: 'Sign in again: type /login and complete the sign-in in the browser. Your conversation and files are intact.',
+  expiredText:
+    'Sign in again: type /login and complete the sign-in in the browser. Your conversation and files are intact.',
   limitWaitTitle: '{{agent}} is waiting for the limit to reset',
-  limitWaitText: 'No work is happening now: the subscription limit is used up. The agent continues by itself after the reset — or hand the task to another agent.',
+  limitWaitText:
+    'No work is happening now: the subscription limit is used up. The agent continues by itself after the reset — or hand the task to another agent.',
   trustTitle: '{{agent}} asks whether you trust this folder',
-  trustText: 'The agent won’t start until you answer. If this is your own folder, choose “Yes” (“Yes, I trust this folder” in Claude) with the arrow keys and press Enter; in Cursor, press A. “No”, “Quit” and “exit” close the session.',
+  trustText:
+    'The agent won’t start until you answer. If this is your own folder, choose “Yes” (“Yes, I trust this folder” in Claude) with the arrow keys and press Enter; in Cursor, press A. “No”, “Quit” and “exit” close the session.',
   trustGo: 'Go to the question',
   waitingTitle: '{{agent}} is waiting for your answer',
   waitingText: 'Answer in the terminal: pick an option with the arrow keys and press Enter.',
@@ -67,20 +73,25 @@ export const en = {
 
 export const ru: Shape<typeof en> = {
   orgTitle: 'Эта сессия начата под другим аккаунтом Claude',
-  orgText: 'Claude не видит свои прежние рассуждения в этой сессии. Переписка и файлы на месте, но первые ответы будут медленнее и потратят больше лимита.',
+  orgText:
+    'Claude не видит свои прежние рассуждения в этой сессии. Переписка и файлы на месте, но первые ответы будут медленнее и потратят больше лимита.',
   orgHowStatus: 'Кто вошёл —',
   orgHowLogin: 'сменить аккаунт —',
   orgHowProfile: 'или откройте вкладку в том профиле Tobrin, где начинали',
   orgOk: 'Понятно',
   deniedTitle: 'Claude Code не даёт войти (ошибка 403)',
-  deniedText: 'Браузер подтвердил вход, но сервис Claude отклонил последний шаг. Это не сбой Tobrin: обычно не принимается аккаунт, страна или сеть.',
-  deniedSteps: 'Нажмите Esc, чтобы выйти из повторов, проверьте вход в обычном терминале (команда claude), а затем продолжайте с другим агентом или войдите по API-ключу.',
+  deniedText:
+    'Браузер подтвердил вход, но сервис Claude отклонил последний шаг. Это не сбой Tobrin: обычно не принимается аккаунт, страна или сеть.',
+  deniedSteps:
+    'Нажмите Esc, чтобы выйти из повторов, проверьте вход в обычном терминале (команда claude), а затем продолжайте с другим агентом или войдите по API-ключу.',
   expiredTitle: 'Вход в Claude истёк',
   expiredText: 'Войдите снова: введите /login и завершите вход в браузере. Переписка и файлы на месте.',
   limitWaitTitle: '{{agent}} ждёт сброса лимита',
-  limitWaitText: 'Сейчас работа не идёт: лимит подписки исчерпан. После сброса агент продолжит сам — или передайте задачу другому агенту.',
+  limitWaitText:
+    'Сейчас работа не идёт: лимит подписки исчерпан. После сброса агент продолжит сам — или передайте задачу другому агенту.',
   trustTitle: '{{agent}} спрашивает, доверяете ли вы этой папке',
-  trustText: 'Агент не начнёт работу, пока вы не ответите. Если папка ваша, выберите стрелками «Yes» («Yes, I trust this folder» в Claude) и нажмите Enter; в Cursor нажмите A. «No», «Quit» и «exit» закрывают сессию.',
+  trustText:
+    'Агент не начнёт работу, пока вы не ответите. Если папка ваша, выберите стрелками «Yes» («Yes, I trust this folder» в Claude) и нажмите Enter; в Cursor нажмите A. «No», «Quit» и «exit» закрывают сессию.',
   trustGo: 'Перейти к вопросу',
   waitingTitle: '{{agent}} ждёт вашего ответа',
   waitingText: 'Ответьте в терминале: выберите вариант стрелками и нажмите Enter.',
@@ -130,20 +141,26 @@ export const ru: Shape<typeof en> = {
 
 export const fr: Shape<typeof en> = {
   orgTitle: 'Cette session a été démarrée avec un autre compte Claude',
-  orgText: 'Claude ne voit plus son raisonnement précédent dans cette session. La conversation et les fichiers sont intacts, mais les premières réponses seront plus lentes et consommeront davantage de la limite.',
+  orgText:
+    'Claude ne voit plus son raisonnement précédent dans cette session. La conversation et les fichiers sont intacts, mais les premières réponses seront plus lentes et consommeront davantage de la limite.',
   orgHowStatus: 'Qui est connecté —',
   orgHowLogin: 'changer de compte —',
   orgHowProfile: 'ou ouvrez un onglet dans le profil Tobrin où vous avez commencé',
   orgOk: 'Compris',
   deniedTitle: 'Claude Code refuse la connexion (erreur 403)',
-  deniedText: 'Le navigateur a confirmé la connexion, mais le service de Claude a refusé la dernière étape. Ce n’est pas une panne de Tobrin : en général, c’est le compte, le pays ou le réseau qui n’est pas accepté.',
-  deniedSteps: 'Appuyez sur Échap pour sortir de la boucle de tentatives, vérifiez la connexion dans un terminal ordinaire (commande claude), puis continuez avec un autre agent ou connectez-vous avec une clé API.',
+  deniedText:
+    'Le navigateur a confirmé la connexion, mais le service de Claude a refusé la dernière étape. Ce n’est pas une panne de Tobrin : en général, c’est le compte, le pays ou le réseau qui n’est pas accepté.',
+  deniedSteps:
+    'Appuyez sur Échap pour sortir de la boucle de tentatives, vérifiez la connexion dans un terminal ordinaire (commande claude), puis continuez avec un autre agent ou connectez-vous avec une clé API.',
   expiredTitle: 'Votre connexion à Claude a expiré',
-  expiredText: 'Reconnectez-vous : tapez /login et terminez la connexion dans le navigateur. La conversation et les fichiers sont intacts.',
+  expiredText:
+    'Reconnectez-vous : tapez /login et terminez la connexion dans le navigateur. La conversation et les fichiers sont intacts.',
   limitWaitTitle: '{{agent}} attend la réinitialisation de la limite',
-  limitWaitText: 'Aucun travail en cours : la limite de l’abonnement est épuisée. L’agent reprendra seul après la réinitialisation — ou confiez la tâche à un autre agent.',
+  limitWaitText:
+    'Aucun travail en cours : la limite de l’abonnement est épuisée. L’agent reprendra seul après la réinitialisation — ou confiez la tâche à un autre agent.',
   trustTitle: '{{agent}} demande si vous faites confiance à ce dossier',
-  trustText: 'L’agent ne démarre pas tant que vous n’avez pas répondu. Pour votre propre dossier, choisissez « Yes » (« Yes, I trust this folder » dans Claude) avec les flèches et appuyez sur Entrée ; dans Cursor, appuyez sur A. « No », « Quit » et « exit » ferment la session.',
+  trustText:
+    'L’agent ne démarre pas tant que vous n’avez pas répondu. Pour votre propre dossier, choisissez « Yes » (« Yes, I trust this folder » dans Claude) avec les flèches et appuyez sur Entrée ; dans Cursor, appuyez sur A. « No », « Quit » et « exit » ferment la session.',
   trustGo: 'Aller à la question',
   waitingTitle: '{{agent}} attend votre réponse',
   waitingText: 'Répondez dans le terminal : choisissez une option avec les flèches et appuyez sur Entrée.',
@@ -193,20 +210,26 @@ export const fr: Shape<typeof en> = {
 
 export const de: Shape<typeof en> = {
   orgTitle: 'Diese Sitzung wurde mit einem anderen Claude-Konto gestartet',
-  orgText: 'Claude sieht seine früheren Überlegungen in dieser Sitzung nicht. Unterhaltung und Dateien sind unversehrt, aber die ersten Antworten sind langsamer und verbrauchen mehr vom Limit.',
+  orgText:
+    'Claude sieht seine früheren Überlegungen in dieser Sitzung nicht. Unterhaltung und Dateien sind unversehrt, aber die ersten Antworten sind langsamer und verbrauchen mehr vom Limit.',
   orgHowStatus: 'Wer angemeldet ist —',
   orgHowLogin: 'Konto wechseln —',
   orgHowProfile: 'oder öffnen Sie einen Tab im Tobrin-Profil, in dem Sie begonnen haben',
   orgOk: 'Verstanden',
   deniedTitle: 'Claude Code lässt Sie nicht anmelden (Fehler 403)',
-  deniedText: 'Der Browser hat die Anmeldung bestätigt, aber der Claude-Dienst hat den letzten Schritt abgelehnt. Das ist kein Fehler von Tobrin: Meist werden Konto, Land oder Netzwerk nicht akzeptiert.',
-  deniedSteps: 'Drücken Sie Esc, um die Wiederholungsschleife zu verlassen, prüfen Sie die Anmeldung in einem normalen Terminal (Befehl claude) und arbeiten Sie dann mit einem anderen Agenten weiter oder melden Sie sich mit einem API-Schlüssel an.',
+  deniedText:
+    'Der Browser hat die Anmeldung bestätigt, aber der Claude-Dienst hat den letzten Schritt abgelehnt. Das ist kein Fehler von Tobrin: Meist werden Konto, Land oder Netzwerk nicht akzeptiert.',
+  deniedSteps:
+    'Drücken Sie Esc, um die Wiederholungsschleife zu verlassen, prüfen Sie die Anmeldung in einem normalen Terminal (Befehl claude) und arbeiten Sie dann mit einem anderen Agenten weiter oder melden Sie sich mit einem API-Schlüssel an.',
   expiredTitle: 'Ihre Claude-Anmeldung ist abgelaufen',
-  expiredText: 'Melden Sie sich erneut an: Geben Sie /login ein und schließen Sie die Anmeldung im Browser ab. Unterhaltung und Dateien sind unversehrt.',
+  expiredText:
+    'Melden Sie sich erneut an: Geben Sie /login ein und schließen Sie die Anmeldung im Browser ab. Unterhaltung und Dateien sind unversehrt.',
   limitWaitTitle: '{{agent}} wartet auf das Zurücksetzen des Limits',
-  limitWaitText: 'Gerade passiert nichts: Das Abo-Limit ist aufgebraucht. Nach dem Zurücksetzen macht der Agent von selbst weiter — oder übergeben Sie die Aufgabe einem anderen Agenten.',
+  limitWaitText:
+    'Gerade passiert nichts: Das Abo-Limit ist aufgebraucht. Nach dem Zurücksetzen macht der Agent von selbst weiter — oder übergeben Sie die Aufgabe einem anderen Agenten.',
   trustTitle: '{{agent}} fragt, ob Sie diesem Ordner vertrauen',
-  trustText: 'Der Agent startet erst, wenn Sie antworten. Ist es Ihr eigener Ordner, wählen Sie mit den Pfeiltasten „Yes“ („Yes, I trust this folder“ in Claude) und drücken Sie Enter; in Cursor drücken Sie A. „No“, „Quit“ und „exit“ schließen die Sitzung.',
+  trustText:
+    'Der Agent startet erst, wenn Sie antworten. Ist es Ihr eigener Ordner, wählen Sie mit den Pfeiltasten „Yes“ („Yes, I trust this folder“ in Claude) und drücken Sie Enter; in Cursor drücken Sie A. „No“, „Quit“ und „exit“ schließen die Sitzung.',
   trustGo: 'Zur Frage',
   waitingTitle: '{{agent}} wartet auf Ihre Antwort',
   waitingText: 'Antworten Sie im Terminal: Wählen Sie mit den Pfeiltasten eine Option und drücken Sie Enter.',
@@ -256,20 +279,26 @@ export const de: Shape<typeof en> = {
 
 export const es: Shape<typeof en> = {
   orgTitle: 'Esta sesión se inició con otra cuenta de Claude',
-  orgText: 'Claude no ve su razonamiento anterior en esta sesión. La conversación y los archivos siguen intactos, pero las primeras respuestas serán más lentas y gastarán más límite.',
+  orgText:
+    'Claude no ve su razonamiento anterior en esta sesión. La conversación y los archivos siguen intactos, pero las primeras respuestas serán más lentas y gastarán más límite.',
   orgHowStatus: 'Quién ha iniciado sesión —',
   orgHowLogin: 'cambiar de cuenta —',
   orgHowProfile: 'o abre una pestaña en el perfil de Tobrin donde empezaste',
   orgOk: 'Entendido',
   deniedTitle: 'Claude Code no te deja iniciar sesión (error 403)',
-  deniedText: 'El navegador confirmó el inicio de sesión, pero el servicio de Claude rechazó el último paso. No es un fallo de Tobrin: normalmente no se acepta la cuenta, el país o la red.',
-  deniedSteps: 'Pulsa Esc para salir del bucle de reintentos, comprueba el inicio de sesión en un terminal normal (comando claude) y sigue con otro agente o inicia sesión con una clave de API.',
+  deniedText:
+    'El navegador confirmó el inicio de sesión, pero el servicio de Claude rechazó el último paso. No es un fallo de Tobrin: normalmente no se acepta la cuenta, el país o la red.',
+  deniedSteps:
+    'Pulsa Esc para salir del bucle de reintentos, comprueba el inicio de sesión en un terminal normal (comando claude) y sigue con otro agente o inicia sesión con una clave de API.',
   expiredTitle: 'Tu sesión de Claude ha caducado',
-  expiredText: 'Vuelve a iniciar sesión: escribe /login y termina el inicio de sesión en el navegador. La conversación y los archivos siguen intactos.',
+  expiredText:
+    'Vuelve a iniciar sesión: escribe /login y termina el inicio de sesión en el navegador. La conversación y los archivos siguen intactos.',
   limitWaitTitle: '{{agent}} espera a que se restablezca el límite',
-  limitWaitText: 'Ahora no se está trabajando: el límite de la suscripción se ha agotado. El agente seguirá solo tras el restablecimiento — o pasa la tarea a otro agente.',
+  limitWaitText:
+    'Ahora no se está trabajando: el límite de la suscripción se ha agotado. El agente seguirá solo tras el restablecimiento — o pasa la tarea a otro agente.',
   trustTitle: '{{agent}} pregunta si confías en esta carpeta',
-  trustText: 'El agente no empezará hasta que respondas. Si la carpeta es tuya, elige «Yes» («Yes, I trust this folder» en Claude) con las flechas y pulsa Enter; en Cursor, pulsa A. «No», «Quit» y «exit» cierran la sesión.',
+  trustText:
+    'El agente no empezará hasta que respondas. Si la carpeta es tuya, elige «Yes» («Yes, I trust this folder» en Claude) con las flechas y pulsa Enter; en Cursor, pulsa A. «No», «Quit» y «exit» cierran la sesión.',
   trustGo: 'Ir a la pregunta',
   waitingTitle: '{{agent}} espera tu respuesta',
   waitingText: 'Responde en el terminal: elige una opción con las flechas y pulsa Enter.',
@@ -325,14 +354,17 @@ export const zh: Shape<typeof en> = {
   orgHowProfile: '或在你最初使用的 Tobrin 配置文件中打开标签页',
   orgOk: '知道了',
   deniedTitle: 'Claude Code 不允许登录（错误 403）',
-  deniedText: '浏览器已确认登录，但 Claude 服务拒绝了最后一步。这不是 Tobrin 的故障：通常是账号、所在国家或网络不被接受。',
-  deniedSteps: '按 Esc 退出重试循环，在普通终端中检查登录（命令 claude），然后改用其他智能体继续，或使用 API 密钥登录。',
+  deniedText:
+    '浏览器已确认登录，但 Claude 服务拒绝了最后一步。这不是 Tobrin 的故障：通常是账号、所在国家或网络不被接受。',
+  deniedSteps:
+    '按 Esc 退出重试循环，在普通终端中检查登录（命令 claude），然后改用其他智能体继续，或使用 API 密钥登录。',
   expiredTitle: '你的 Claude 登录已过期',
   expiredText: '请重新登录：输入 /login 并在浏览器中完成登录。对话和文件都完好无损。',
   limitWaitTitle: '{{agent}} 正在等待额度重置',
   limitWaitText: '当前没有进行任何工作：订阅额度已用完。重置后智能体会自动继续——也可以把任务交给其他智能体。',
   trustTitle: '{{agent}} 询问你是否信任此文件夹',
-  trustText: '你回答之前，智能体不会开始工作。如果是你自己的文件夹，请用方向键选择“Yes”（在 Claude 中为“Yes, I trust this folder”）并按 Enter；在 Cursor 中按 A。“No”“Quit”和“exit”会关闭会话。',
+  trustText:
+    '你回答之前，智能体不会开始工作。如果是你自己的文件夹，请用方向键选择“Yes”（在 Claude 中为“Yes, I trust this folder”）并按 Enter；在 Cursor 中按 A。“No”“Quit”和“exit”会关闭会话。',
   trustGo: '前往问题',
   waitingTitle: '{{agent}} 正在等待你的回答',
   waitingText: '请在终端中回答：用方向键选择一个选项，然后按 Enter。',

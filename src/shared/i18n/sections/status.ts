@@ -33,7 +33,8 @@ export const fr: Shape<typeof en> = {
   mem: '{{mb}} Mo',
   cpu: 'CPU {{cpu}} %',
   notRunning: 'Non lancé',
-  envFallback: 'L’environnement du terminal n’a été chargé qu’en partie — certaines commandes risquent d’être introuvables.',
+  envFallback:
+    'L’environnement du terminal n’a été chargé qu’en partie — certaines commandes risquent d’être introuvables.',
   limitHit: 'Limite atteinte',
   limitWaiting: 'En attente de la réinitialisation de la limite',
   trustFolder: 'Confirmez l’accès au dossier',

@@ -4,8 +4,9 @@ import type { Shape } from '../types';
 
 export const en = {
   claudeNotFound: 'Claude Code is not installed yet',
-  agentNotFound: '{{name}} not found: it isn\'t installed or Tobrin can\'t see it.',
-  notFoundHint: 'This tab needs {{name}}. Press “Install” and Tobrin sets it up for you. Already installed? Open “Diagnostics” to see where Tobrin looked.',
+  agentNotFound: "{{name}} not found: it isn't installed or Tobrin can't see it.",
+  notFoundHint:
+    'This tab needs {{name}}. Press “Install” and Tobrin sets it up for you. Already installed? Open “Diagnostics” to see where Tobrin looked.',
   spawnFailedTitle: 'The tab did not start',
   retry: 'Retry',
   openDiagnostics: 'Diagnostics',
@@ -15,15 +16,19 @@ export const en = {
   noGitBashStep3: 'Come back and click “Check again” — no need to restart Tobrin.',
   downloadGit: 'Download Git',
   projectMissingTitle: 'The “{{name}}” project folder is missing',
-  projectMissingHint: 'The folder was renamed, moved or deleted. Show where it is now — Tobrin remembers the new place and moves the Claude session history there. Otherwise, remove the project from the list.',
+  projectMissingHint:
+    'The folder was renamed, moved or deleted. Show where it is now — Tobrin remembers the new place and moves the Claude session history there. Otherwise, remove the project from the list.',
   relink: 'Show where the folder is now',
   removeProject: 'Remove project from the list',
   remoteOffline: 'Can’t reach the server',
-  remoteOfflineHint: 'Check with your provider that the server is on, then press “Retry”. If your internet dropped, Tobrin reconnects on its own once it’s back.',
+  remoteOfflineHint:
+    'Check with your provider that the server is on, then press “Retry”. If your internet dropped, Tobrin reconnects on its own once it’s back.',
   remoteAuth: 'The server didn’t let Tobrin in',
-  remoteAuthHint: 'Tobrin’s key is no longer on the server — for example, the server was recreated. Connect the server again; you’ll need its password.',
+  remoteAuthHint:
+    'Tobrin’s key is no longer on the server — for example, the server was recreated. Connect the server again; you’ll need its password.',
   remoteHostkey: 'The server looks different than before',
-  remoteHostkeyHint: 'The server’s fingerprint changed. That happens when a server is recreated — or when someone tampers with the connection. Don’t continue unless you recreated it.',
+  remoteHostkeyHint:
+    'The server’s fingerprint changed. That happens when a server is recreated — or when someone tampers with the connection. Don’t continue unless you recreated it.',
   remoteNoTmux: 'The server is missing tmux',
   remoteAgentMissing: '{{name}} isn’t installed on the server',
   remotePrepareHint: 'Open the server settings and press “Prepare server” — Tobrin installs everything it needs.',
@@ -43,7 +48,8 @@ export const en = {
 export const ru: Shape<typeof en> = {
   claudeNotFound: 'Claude Code ещё не установлен',
   agentNotFound: '{{name}} не найден: он не установлен или Tobrin его не видит.',
-  notFoundHint: 'Этой вкладке нужен {{name}}. Нажмите «Установить», и Tobrin всё настроит. Уже установлен? Откройте «Диагностику» — там видно, где Tobrin искал.',
+  notFoundHint:
+    'Этой вкладке нужен {{name}}. Нажмите «Установить», и Tobrin всё настроит. Уже установлен? Откройте «Диагностику» — там видно, где Tobrin искал.',
   spawnFailedTitle: 'Вкладка не запустилась',
   retry: 'Повторить',
   openDiagnostics: 'Диагностика',
@@ -53,15 +59,19 @@ export const ru: Shape<typeof en> = {
   noGitBashStep3: 'Вернитесь сюда и нажмите «Проверить снова» — перезапускать Tobrin не нужно.',
   downloadGit: 'Скачать Git',
   projectMissingTitle: 'Папка проекта «{{name}}» не найдена',
-  projectMissingHint: 'Папку переименовали, переместили или удалили. Покажите, где она теперь, — Tobrin запомнит новое место и перенесёт туда историю сессий Claude. Или уберите проект из списка.',
+  projectMissingHint:
+    'Папку переименовали, переместили или удалили. Покажите, где она теперь, — Tobrin запомнит новое место и перенесёт туда историю сессий Claude. Или уберите проект из списка.',
   relink: 'Показать, где папка теперь',
   removeProject: 'Убрать проект из списка',
   remoteOffline: 'Не удаётся связаться с сервером',
-  remoteOfflineHint: 'Уточните у провайдера, что сервер включён, затем нажмите «Повторить». Если пропал интернет, Tobrin переподключится сам, когда связь вернётся.',
+  remoteOfflineHint:
+    'Уточните у провайдера, что сервер включён, затем нажмите «Повторить». Если пропал интернет, Tobrin переподключится сам, когда связь вернётся.',
   remoteAuth: 'Сервер не пустил Tobrin',
-  remoteAuthHint: 'Ключа Tobrin больше нет на сервере — например, сервер пересоздали. Подключите сервер заново; понадобится его пароль.',
+  remoteAuthHint:
+    'Ключа Tobrin больше нет на сервере — например, сервер пересоздали. Подключите сервер заново; понадобится его пароль.',
   remoteHostkey: 'Сервер выглядит не так, как раньше',
-  remoteHostkeyHint: 'Отпечаток сервера изменился. Так бывает, когда сервер пересоздают, — или когда кто-то вмешивается в соединение. Не продолжайте, если вы его не пересоздавали.',
+  remoteHostkeyHint:
+    'Отпечаток сервера изменился. Так бывает, когда сервер пересоздают, — или когда кто-то вмешивается в соединение. Не продолжайте, если вы его не пересоздавали.',
   remoteNoTmux: 'На сервере нет tmux',
   remoteAgentMissing: '{{name}} не установлен на сервере',
   remotePrepareHint: 'Откройте настройки сервера и нажмите «Подготовить сервер» — Tobrin установит всё нужное.',
@@ -81,28 +91,35 @@ export const ru: Shape<typeof en> = {
 export const fr: Shape<typeof en> = {
   claudeNotFound: 'Claude Code n’est pas encore installé',
   agentNotFound: '{{name}} introuvable : il n’est pas installé ou Tobrin ne le voit pas.',
-  notFoundHint: 'Cet onglet a besoin de {{name}}. Appuyez sur « Installer » et Tobrin s’en occupe. Déjà installé ? Ouvrez « Diagnostic » pour voir où Tobrin a cherché.',
+  notFoundHint:
+    'Cet onglet a besoin de {{name}}. Appuyez sur « Installer » et Tobrin s’en occupe. Déjà installé ? Ouvrez « Diagnostic » pour voir où Tobrin a cherché.',
   spawnFailedTitle: 'L’onglet n’a pas démarré',
   retry: 'Réessayer',
   openDiagnostics: 'Diagnostic',
   noGitBash: '{{name}} a besoin de Git',
   noGitBashStep1: 'Cliquez sur « Télécharger Git » — le site s’ouvre et le téléchargement commence.',
-  noGitBashStep2: 'Lancez le fichier téléchargé et cliquez sur « Next » jusqu’au bout : les réglages par défaut conviennent.',
+  noGitBashStep2:
+    'Lancez le fichier téléchargé et cliquez sur « Next » jusqu’au bout : les réglages par défaut conviennent.',
   noGitBashStep3: 'Revenez ici et cliquez sur « Vérifier à nouveau » — inutile de redémarrer Tobrin.',
   downloadGit: 'Télécharger Git',
   projectMissingTitle: 'Le dossier du projet « {{name}} » est introuvable',
-  projectMissingHint: 'Le dossier a été renommé, déplacé ou supprimé. Indiquez où il se trouve maintenant : Tobrin retiendra le nouvel emplacement et y déplacera l’historique des sessions Claude. Sinon, retirez le projet de la liste.',
+  projectMissingHint:
+    'Le dossier a été renommé, déplacé ou supprimé. Indiquez où il se trouve maintenant : Tobrin retiendra le nouvel emplacement et y déplacera l’historique des sessions Claude. Sinon, retirez le projet de la liste.',
   relink: 'Indiquer où est le dossier maintenant',
   removeProject: 'Retirer le projet de la liste',
   remoteOffline: 'Impossible de joindre le serveur',
-  remoteOfflineHint: 'Vérifiez auprès de votre hébergeur que le serveur est allumé, puis appuyez sur « Réessayer ». Si votre connexion Internet a coupé, Tobrin se reconnecte tout seul dès son retour.',
+  remoteOfflineHint:
+    'Vérifiez auprès de votre hébergeur que le serveur est allumé, puis appuyez sur « Réessayer ». Si votre connexion Internet a coupé, Tobrin se reconnecte tout seul dès son retour.',
   remoteAuth: 'Le serveur a refusé l’accès à Tobrin',
-  remoteAuthHint: 'La clé de Tobrin n’est plus sur le serveur — par exemple, le serveur a été recréé. Reconnectez le serveur ; il vous faudra son mot de passe.',
+  remoteAuthHint:
+    'La clé de Tobrin n’est plus sur le serveur — par exemple, le serveur a été recréé. Reconnectez le serveur ; il vous faudra son mot de passe.',
   remoteHostkey: 'Le serveur ne ressemble plus à celui d’avant',
-  remoteHostkeyHint: 'L’empreinte du serveur a changé. Cela arrive quand un serveur est recréé — ou quand quelqu’un trafique la connexion. Ne continuez pas si vous ne l’avez pas recréé.',
+  remoteHostkeyHint:
+    'L’empreinte du serveur a changé. Cela arrive quand un serveur est recréé — ou quand quelqu’un trafique la connexion. Ne continuez pas si vous ne l’avez pas recréé.',
   remoteNoTmux: 'tmux manque sur le serveur',
   remoteAgentMissing: '{{name}} n’est pas installé sur le serveur',
-  remotePrepareHint: 'Ouvrez les réglages du serveur et appuyez sur « Préparer le serveur » — Tobrin installe tout ce qu’il faut.',
+  remotePrepareHint:
+    'Ouvrez les réglages du serveur et appuyez sur « Préparer le serveur » — Tobrin installe tout ce qu’il faut.',
   remoteProjectMissing: 'Le dossier du projet n’est pas sur le serveur',
   remoteProjectMissingHint: 'Tobrin a cherché {{path}}. Vérifiez le chemin dans les réglages du projet.',
   prepareServer: 'Préparer le serveur',
@@ -119,28 +136,35 @@ export const fr: Shape<typeof en> = {
 export const de: Shape<typeof en> = {
   claudeNotFound: 'Claude Code ist noch nicht installiert',
   agentNotFound: '{{name}} nicht gefunden: Es ist nicht installiert, oder Tobrin sieht es nicht.',
-  notFoundHint: 'Dieser Tab braucht {{name}}. Drücken Sie „Installieren“, und Tobrin richtet es für Sie ein. Schon installiert? Öffnen Sie „Diagnose“, um zu sehen, wo Tobrin gesucht hat.',
+  notFoundHint:
+    'Dieser Tab braucht {{name}}. Drücken Sie „Installieren“, und Tobrin richtet es für Sie ein. Schon installiert? Öffnen Sie „Diagnose“, um zu sehen, wo Tobrin gesucht hat.',
   spawnFailedTitle: 'Der Tab ist nicht gestartet',
   retry: 'Erneut versuchen',
   openDiagnostics: 'Diagnose',
   noGitBash: '{{name}} braucht Git',
   noGitBashStep1: 'Klicken Sie auf „Git herunterladen“ — die Website öffnet sich und der Download beginnt.',
-  noGitBashStep2: 'Starten Sie die heruntergeladene Datei und klicken Sie immer weiter auf „Next“: Die Standardeinstellungen passen.',
+  noGitBashStep2:
+    'Starten Sie die heruntergeladene Datei und klicken Sie immer weiter auf „Next“: Die Standardeinstellungen passen.',
   noGitBashStep3: 'Kommen Sie zurück und klicken Sie auf „Erneut prüfen“ — Tobrin muss nicht neu gestartet werden.',
   downloadGit: 'Git herunterladen',
   projectMissingTitle: 'Der Projektordner „{{name}}“ fehlt',
-  projectMissingHint: 'Der Ordner wurde umbenannt, verschoben oder gelöscht. Zeigen Sie, wo er jetzt liegt — Tobrin merkt sich den neuen Ort und verschiebt den Claude-Sitzungsverlauf dorthin. Andernfalls entfernen Sie das Projekt aus der Liste.',
+  projectMissingHint:
+    'Der Ordner wurde umbenannt, verschoben oder gelöscht. Zeigen Sie, wo er jetzt liegt — Tobrin merkt sich den neuen Ort und verschiebt den Claude-Sitzungsverlauf dorthin. Andernfalls entfernen Sie das Projekt aus der Liste.',
   relink: 'Zeigen, wo der Ordner jetzt ist',
   removeProject: 'Projekt aus der Liste entfernen',
   remoteOffline: 'Server nicht erreichbar',
-  remoteOfflineHint: 'Prüfen Sie bei Ihrem Anbieter, ob der Server läuft, und drücken Sie dann „Erneut versuchen“. War Ihr Internet weg, verbindet sich Tobrin von selbst neu, sobald es wieder da ist.',
+  remoteOfflineHint:
+    'Prüfen Sie bei Ihrem Anbieter, ob der Server läuft, und drücken Sie dann „Erneut versuchen“. War Ihr Internet weg, verbindet sich Tobrin von selbst neu, sobald es wieder da ist.',
   remoteAuth: 'Der Server hat Tobrin nicht hereingelassen',
-  remoteAuthHint: 'Der Schlüssel von Tobrin liegt nicht mehr auf dem Server — zum Beispiel, weil der Server neu angelegt wurde. Verbinden Sie den Server erneut; Sie brauchen dafür sein Passwort.',
+  remoteAuthHint:
+    'Der Schlüssel von Tobrin liegt nicht mehr auf dem Server — zum Beispiel, weil der Server neu angelegt wurde. Verbinden Sie den Server erneut; Sie brauchen dafür sein Passwort.',
   remoteHostkey: 'Der Server sieht anders aus als vorher',
-  remoteHostkeyHint: 'Der Fingerabdruck des Servers hat sich geändert. Das passiert, wenn ein Server neu angelegt wird — oder wenn jemand die Verbindung manipuliert. Fahren Sie nicht fort, wenn Sie ihn nicht neu angelegt haben.',
+  remoteHostkeyHint:
+    'Der Fingerabdruck des Servers hat sich geändert. Das passiert, wenn ein Server neu angelegt wird — oder wenn jemand die Verbindung manipuliert. Fahren Sie nicht fort, wenn Sie ihn nicht neu angelegt haben.',
   remoteNoTmux: 'Auf dem Server fehlt tmux',
   remoteAgentMissing: '{{name}} ist auf dem Server nicht installiert',
-  remotePrepareHint: 'Öffnen Sie die Servereinstellungen und drücken Sie „Server vorbereiten“ — Tobrin installiert alles Nötige.',
+  remotePrepareHint:
+    'Öffnen Sie die Servereinstellungen und drücken Sie „Server vorbereiten“ — Tobrin installiert alles Nötige.',
   remoteProjectMissing: 'Der Projektordner ist nicht auf dem Server',
   remoteProjectMissingHint: 'Tobrin hat nach {{path}} gesucht. Prüfen Sie den Pfad in den Projekteinstellungen.',
   prepareServer: 'Server vorbereiten',
@@ -157,7 +181,8 @@ export const de: Shape<typeof en> = {
 export const es: Shape<typeof en> = {
   claudeNotFound: 'Claude Code aún no está instalado',
   agentNotFound: 'No se encontró {{name}}: no está instalado o Tobrin no lo ve.',
-  notFoundHint: 'Esta pestaña necesita {{name}}. Pulsa «Instalar» y Tobrin lo prepara por ti. ¿Ya está instalado? Abre «Diagnóstico» para ver dónde buscó Tobrin.',
+  notFoundHint:
+    'Esta pestaña necesita {{name}}. Pulsa «Instalar» y Tobrin lo prepara por ti. ¿Ya está instalado? Abre «Diagnóstico» para ver dónde buscó Tobrin.',
   spawnFailedTitle: 'La pestaña no se inició',
   retry: 'Reintentar',
   openDiagnostics: 'Diagnóstico',
@@ -167,15 +192,19 @@ export const es: Shape<typeof en> = {
   noGitBashStep3: 'Vuelve aquí y haz clic en «Comprobar de nuevo» — no hace falta reiniciar Tobrin.',
   downloadGit: 'Descargar Git',
   projectMissingTitle: 'No se encuentra la carpeta del proyecto «{{name}}»',
-  projectMissingHint: 'La carpeta se renombró, se movió o se borró. Indica dónde está ahora: Tobrin recordará el nuevo lugar y moverá allí el historial de sesiones de Claude. Si no, quita el proyecto de la lista.',
+  projectMissingHint:
+    'La carpeta se renombró, se movió o se borró. Indica dónde está ahora: Tobrin recordará el nuevo lugar y moverá allí el historial de sesiones de Claude. Si no, quita el proyecto de la lista.',
   relink: 'Indicar dónde está la carpeta ahora',
   removeProject: 'Quitar el proyecto de la lista',
   remoteOffline: 'No se puede conectar con el servidor',
-  remoteOfflineHint: 'Comprueba con tu proveedor que el servidor está encendido y pulsa «Reintentar». Si se cortó tu internet, Tobrin se reconecta solo en cuanto vuelva.',
+  remoteOfflineHint:
+    'Comprueba con tu proveedor que el servidor está encendido y pulsa «Reintentar». Si se cortó tu internet, Tobrin se reconecta solo en cuanto vuelva.',
   remoteAuth: 'El servidor no dejó entrar a Tobrin',
-  remoteAuthHint: 'La clave de Tobrin ya no está en el servidor — por ejemplo, porque el servidor se volvió a crear. Conecta el servidor de nuevo; necesitarás su contraseña.',
+  remoteAuthHint:
+    'La clave de Tobrin ya no está en el servidor — por ejemplo, porque el servidor se volvió a crear. Conecta el servidor de nuevo; necesitarás su contraseña.',
   remoteHostkey: 'El servidor parece distinto que antes',
-  remoteHostkeyHint: 'La huella del servidor ha cambiado. Eso pasa cuando un servidor se vuelve a crear — o cuando alguien manipula la conexión. No continúes a menos que lo hayas recreado tú.',
+  remoteHostkeyHint:
+    'La huella del servidor ha cambiado. Eso pasa cuando un servidor se vuelve a crear — o cuando alguien manipula la conexión. No continúes a menos que lo hayas recreado tú.',
   remoteNoTmux: 'Al servidor le falta tmux',
   remoteAgentMissing: '{{name}} no está instalado en el servidor',
   remotePrepareHint: 'Abre los ajustes del servidor y pulsa «Preparar servidor» — Tobrin instala todo lo necesario.',
@@ -195,7 +224,8 @@ export const es: Shape<typeof en> = {
 export const zh: Shape<typeof en> = {
   claudeNotFound: '尚未安装 Claude Code',
   agentNotFound: '找不到 {{name}}：它没有安装，或者 Tobrin 找不到它。',
-  notFoundHint: '此标签页需要 {{name}}。按“安装”，Tobrin 会为你配置好。已经安装了？打开“诊断”，查看 Tobrin 在哪些位置查找过。',
+  notFoundHint:
+    '此标签页需要 {{name}}。按“安装”，Tobrin 会为你配置好。已经安装了？打开“诊断”，查看 Tobrin 在哪些位置查找过。',
   spawnFailedTitle: '标签页未能启动',
   retry: '重试',
   openDiagnostics: '诊断',
@@ -205,7 +235,8 @@ export const zh: Shape<typeof en> = {
   noGitBashStep3: '回到这里点击“再次检查”——无需重启 Tobrin。',
   downloadGit: '下载 Git',
   projectMissingTitle: '项目“{{name}}”的文件夹不见了',
-  projectMissingHint: '该文件夹已被重命名、移动或删除。指出它现在的位置——Tobrin 会记住新位置，并把 Claude 会话历史移过去。否则，请将项目从列表中移除。',
+  projectMissingHint:
+    '该文件夹已被重命名、移动或删除。指出它现在的位置——Tobrin 会记住新位置，并把 Claude 会话历史移过去。否则，请将项目从列表中移除。',
   relink: '指出文件夹现在的位置',
   removeProject: '从列表中移除项目',
   remoteOffline: '无法连接到服务器',

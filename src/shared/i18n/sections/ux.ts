@@ -24,7 +24,8 @@ export const en = {
     answersToday_many: '{{count}} replies today',
     answersToday_other: '{{count}} replies today',
     unknown: 'doesn’t report',
-    noData: '{{name}} doesn’t report how much of its limit is left. Tobrin shows how many replies there were today; the remainder is in the agent’s account.',
+    noData:
+      '{{name}} doesn’t report how much of its limit is left. Tobrin shows how many replies there were today; the remainder is in the agent’s account.',
   },
   choice: {
     label: 'Answer options',
@@ -73,11 +74,13 @@ export const en = {
     openConnections: 'Open connections',
     without: 'Continue without it and stop showing this',
     setting: 'Warn when a connection is down',
-    settingHint: 'A card in the bottom left with steps to fix it. The number of broken connections is still shown in the status bar.',
+    settingHint:
+      'A card in the bottom left with steps to fix it. The number of broken connections is still shown in the status bar.',
   },
   status: {
     context: 'Context {{pct}}%',
-    contextHint: 'How much of the conversation memory is used. Near 100% the agent starts forgetting the beginning — then it’s better to start a new session.',
+    contextHint:
+      'How much of the conversation memory is used. Near 100% the agent starts forgetting the beginning — then it’s better to start a new session.',
     servicesOk: 'Connections working',
     servicesBroken_one: '{{count}} connection down',
     servicesBroken_few: '{{count}} connections down',
@@ -184,7 +187,8 @@ export const ru: Shape<typeof en> = {
     more: 'Подробнее',
     choose: 'Выберите, чьи лимиты показывать',
     auto: 'Автоматически',
-    chooseFooter: 'Tobrin знает остаток лимита у Claude, Codex и Kimi; для остальных показывает число ответов за сегодня.',
+    chooseFooter:
+      'Tobrin знает остаток лимита у Claude, Codex и Kimi; для остальных показывает число ответов за сегодня.',
     noneChosen: 'Выберите агентов кнопкой +.',
     left: '{{pct}}% · до {{time}}',
     exhausted: 'исчерпан, до {{time}}',
@@ -193,7 +197,8 @@ export const ru: Shape<typeof en> = {
     answersToday_many: '{{count}} ответов сегодня',
     answersToday_other: '{{count}} ответа сегодня',
     unknown: 'не сообщает',
-    noData: '{{name}} не сообщает, сколько осталось от лимита. Tobrin показывает, сколько было ответов сегодня, а остаток виден в аккаунте агента.',
+    noData:
+      '{{name}} не сообщает, сколько осталось от лимита. Tobrin показывает, сколько было ответов сегодня, а остаток виден в аккаунте агента.',
   },
   choice: {
     label: 'Варианты ответа',
@@ -242,11 +247,13 @@ export const ru: Shape<typeof en> = {
     openConnections: 'Открыть подключения',
     without: 'Продолжить без него и больше не показывать',
     setting: 'Предупреждать, когда подключение не работает',
-    settingHint: 'Карточка внизу слева с шагами, как всё исправить. Число неработающих подключений по-прежнему видно в строке состояния.',
+    settingHint:
+      'Карточка внизу слева с шагами, как всё исправить. Число неработающих подключений по-прежнему видно в строке состояния.',
   },
   status: {
     context: 'Контекст {{pct}}%',
-    contextHint: 'Сколько памяти разговора уже занято. Ближе к 100% агент начинает забывать начало — тогда лучше начать новую сессию.',
+    contextHint:
+      'Сколько памяти разговора уже занято. Ближе к 100% агент начинает забывать начало — тогда лучше начать новую сессию.',
     servicesOk: 'Подключения работают',
     servicesBroken_one: '{{count}} подключение не работает',
     servicesBroken_few: '{{count}} подключения не работают',
@@ -353,7 +360,8 @@ export const fr: Shape<typeof en> = {
     more: 'Détails',
     choose: 'Choisir les limites à afficher',
     auto: 'Automatique',
-    chooseFooter: 'Tobrin connaît la limite restante de Claude, Codex et Kimi ; pour les autres, il affiche les réponses du jour.',
+    chooseFooter:
+      'Tobrin connaît la limite restante de Claude, Codex et Kimi ; pour les autres, il affiche les réponses du jour.',
     noneChosen: 'Choisissez des agents avec le bouton +.',
     left: '{{pct}} % · jusqu’à {{time}}',
     exhausted: 'épuisée, jusqu’à {{time}}',
@@ -362,7 +370,8 @@ export const fr: Shape<typeof en> = {
     answersToday_many: '{{count}} réponses aujourd’hui',
     answersToday_other: '{{count}} réponses aujourd’hui',
     unknown: 'ne communique pas',
-    noData: '{{name}} ne communique pas ce qu’il reste de sa limite. Tobrin affiche le nombre de réponses du jour ; le reste se trouve dans le compte de l’agent.',
+    noData:
+      '{{name}} ne communique pas ce qu’il reste de sa limite. Tobrin affiche le nombre de réponses du jour ; le reste se trouve dans le compte de l’agent.',
   },
   choice: {
     label: 'Choix de réponse',
@@ -411,11 +420,13 @@ export const fr: Shape<typeof en> = {
     openConnections: 'Ouvrir les connexions',
     without: 'Continuer sans elle et ne plus afficher ceci',
     setting: 'Prévenir quand une connexion est en panne',
-    settingHint: 'Une carte en bas à gauche avec les étapes pour la réparer. Le nombre de connexions en panne reste affiché dans la barre d’état.',
+    settingHint:
+      'Une carte en bas à gauche avec les étapes pour la réparer. Le nombre de connexions en panne reste affiché dans la barre d’état.',
   },
   status: {
     context: 'Contexte {{pct}} %',
-    contextHint: 'La part de la mémoire de la conversation déjà utilisée. Près de 100 %, l’agent commence à oublier le début — mieux vaut alors démarrer une nouvelle session.',
+    contextHint:
+      'La part de la mémoire de la conversation déjà utilisée. Près de 100 %, l’agent commence à oublier le début — mieux vaut alors démarrer une nouvelle session.',
     servicesOk: 'Connexions opérationnelles',
     servicesBroken_one: '{{count}} connexion en panne',
     servicesBroken_few: '{{count}} connexions en panne',
@@ -490,7 +501,8 @@ export const fr: Shape<typeof en> = {
       add: 'À ajouter',
     },
     groupHint: {
-      action: 'L’agent est installé, mais personne ne s’est connecté — il ne peut pas travailler tant que ce n’est pas fait.',
+      action:
+        'L’agent est installé, mais personne ne s’est connecté — il ne peut pas travailler tant que ce n’est pas fait.',
       ready: 'Installé et connecté — vous pouvez ouvrir des sessions.',
       add: 'Pas encore installé. Tobrin installera ce qu’il faut.',
     },
@@ -522,7 +534,8 @@ export const de: Shape<typeof en> = {
     more: 'Details',
     choose: 'Wählen, wessen Limits angezeigt werden',
     auto: 'Automatisch',
-    chooseFooter: 'Tobrin kennt das verbleibende Limit von Claude, Codex und Kimi; für andere zeigt es die Antworten von heute.',
+    chooseFooter:
+      'Tobrin kennt das verbleibende Limit von Claude, Codex und Kimi; für andere zeigt es die Antworten von heute.',
     noneChosen: 'Wählen Sie Agenten mit der Schaltfläche +.',
     left: '{{pct}} % · bis {{time}}',
     exhausted: 'aufgebraucht, bis {{time}}',
@@ -531,7 +544,8 @@ export const de: Shape<typeof en> = {
     answersToday_many: '{{count}} Antworten heute',
     answersToday_other: '{{count}} Antworten heute',
     unknown: 'meldet nichts',
-    noData: '{{name}} meldet nicht, wie viel vom Limit übrig ist. Tobrin zeigt, wie viele Antworten es heute gab; den Rest sehen Sie im Konto des Agenten.',
+    noData:
+      '{{name}} meldet nicht, wie viel vom Limit übrig ist. Tobrin zeigt, wie viele Antworten es heute gab; den Rest sehen Sie im Konto des Agenten.',
   },
   choice: {
     label: 'Antwortoptionen',
@@ -580,11 +594,13 @@ export const de: Shape<typeof en> = {
     openConnections: 'Verbindungen öffnen',
     without: 'Ohne sie weitermachen und nicht mehr anzeigen',
     setting: 'Warnen, wenn eine Verbindung ausfällt',
-    settingHint: 'Eine Karte unten links mit Schritten zur Behebung. Die Zahl gestörter Verbindungen steht weiterhin in der Statusleiste.',
+    settingHint:
+      'Eine Karte unten links mit Schritten zur Behebung. Die Zahl gestörter Verbindungen steht weiterhin in der Statusleiste.',
   },
   status: {
     context: 'Kontext {{pct}} %',
-    contextHint: 'Wie viel vom Gesprächsgedächtnis belegt ist. Nahe 100 % vergisst der Agent allmählich den Anfang — dann lieber eine neue Sitzung starten.',
+    contextHint:
+      'Wie viel vom Gesprächsgedächtnis belegt ist. Nahe 100 % vergisst der Agent allmählich den Anfang — dann lieber eine neue Sitzung starten.',
     servicesOk: 'Verbindungen funktionieren',
     servicesBroken_one: '{{count}} Verbindung gestört',
     servicesBroken_few: '{{count}} Verbindungen gestört',
@@ -691,7 +707,8 @@ export const es: Shape<typeof en> = {
     more: 'Detalles',
     choose: 'Elige de quién mostrar los límites',
     auto: 'Automático',
-    chooseFooter: 'Tobrin conoce el límite restante de Claude, Codex y Kimi; para los demás muestra las respuestas de hoy.',
+    chooseFooter:
+      'Tobrin conoce el límite restante de Claude, Codex y Kimi; para los demás muestra las respuestas de hoy.',
     noneChosen: 'Elige agentes con el botón +.',
     left: '{{pct}} % · hasta {{time}}',
     exhausted: 'agotado, hasta {{time}}',
@@ -700,7 +717,8 @@ export const es: Shape<typeof en> = {
     answersToday_many: '{{count}} respuestas hoy',
     answersToday_other: '{{count}} respuestas hoy',
     unknown: 'no informa',
-    noData: '{{name}} no informa de cuánto le queda del límite. Tobrin muestra cuántas respuestas hubo hoy; lo que queda está en la cuenta del agente.',
+    noData:
+      '{{name}} no informa de cuánto le queda del límite. Tobrin muestra cuántas respuestas hubo hoy; lo que queda está en la cuenta del agente.',
   },
   choice: {
     label: 'Opciones de respuesta',
@@ -749,11 +767,13 @@ export const es: Shape<typeof en> = {
     openConnections: 'Abrir conexiones',
     without: 'Seguir sin ella y no mostrar más',
     setting: 'Avisar cuando una conexión no funcione',
-    settingHint: 'Una tarjeta abajo a la izquierda con los pasos para arreglarla. El número de conexiones caídas se sigue viendo en la barra de estado.',
+    settingHint:
+      'Una tarjeta abajo a la izquierda con los pasos para arreglarla. El número de conexiones caídas se sigue viendo en la barra de estado.',
   },
   status: {
     context: 'Contexto {{pct}} %',
-    contextHint: 'Cuánta memoria de la conversación está ocupada. Cerca del 100 % el agente empieza a olvidar el principio — entonces conviene empezar una sesión nueva.',
+    contextHint:
+      'Cuánta memoria de la conversación está ocupada. Cerca del 100 % el agente empieza a olvidar el principio — entonces conviene empezar una sesión nueva.',
     servicesOk: 'Conexiones funcionando',
     servicesBroken_one: '{{count}} conexión caída',
     servicesBroken_few: '{{count}} conexiones caídas',
