@@ -16,7 +16,7 @@ for (const name of readdirSync(`${root}/bench`)) {
 mkdirSync(`${root}/dist/bench`, { recursive: true });
 const rows = [];
 for (const f of files) {
-  const out = `${root}/dist/bench/${f.replace(/[\/]/g, '_').replace(/\.(ts|mjs)$/, '')}.mjs`;
+  const out = `${root}/dist/bench/${f.replace(/[/]/g, '_').replace(/\.(ts|mjs)$/, '')}.mjs`;
   try {
     await build({
       absWorkingDir: root,

@@ -1,4 +1,4 @@
-// The one test command: type check, unit and integration tests, then end-to-end tests.
+// The one test command: lint, type check, unit and integration tests, then end-to-end tests.
 // Ends with the single line "N passed, N failed" (", N skipped" when some were skipped).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, existsSync } from 'node:fs';
@@ -42,6 +42,12 @@ function vitest(projects, report) {
   // A file that failed to load counts as a failure even if it held no test.
   for (const f of r.testResults ?? [])
     if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) failed += 1;
+}
+
+console.log('[test] lint');
+if (!run('npm', ['run', '-s', 'lint'])) {
+  failed += 1;
+  console.error('[test] lint failed');
 }
 
 console.log('[test] type check');

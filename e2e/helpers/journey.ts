@@ -305,6 +305,7 @@ export async function openApp(user: User, display: Display, opts: OpenOptions = 
     await app.stop({ keepHome: true });
     throw new Error(
       `${e instanceof Error ? e.message : String(e)}\nstdout:\n${app.stdout()}\nstderr:\n${app.stderr()}`,
+      { cause: e },
     );
   }
 }

@@ -21,7 +21,7 @@ import {
   type Session,
   type User,
 } from '../helpers/journey';
-import { activateTab, addTab, projectWithAgent, tabRow, tr, typeInTerminal, type SavedTab } from '../helpers/ui';
+import { activateTab, addTab, projectWithAgent, tr, typeInTerminal, type SavedTab } from '../helpers/ui';
 
 const LAST = 2_700_000; // seq 1..LAST prints a little over 20 MB
 

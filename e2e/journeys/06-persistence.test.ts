@@ -37,7 +37,6 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
   let s: Session | undefined;
   let a1: SavedTab;
   let a2: SavedTab;
-  let b1: SavedTab;
   let order: string[] = [];
   let titles: string[] = [];
 
@@ -48,7 +47,7 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
     const read = () => savedState(user);
     ({ tab: a1 } = await projectWithAgent(s.page, read, 'en', user.folder('alpha')));
     a2 = await addTab(s.page, read, 'en', 'alpha', tr('en', 'project.newShell'));
-    ({ tab: b1 } = await projectWithAgent(s.page, read, 'en', user.folder('beta')));
+    await projectWithAgent(s.page, read, 'en', user.folder('beta'));
   });
 
   afterEach(async (ctx) => pictureOnFailure(s, ctx.task));

@@ -3,15 +3,7 @@
 import { useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startWindow } from '../../src/renderer/src/App';
-import {
-  Button,
-  MoreMenu,
-  PageHeader,
-  Segmented,
-  Switch,
-  SwitchRow,
-  showNotice,
-} from '../../src/renderer/src/controls';
+import { Button, PageHeader, Segmented, Switch, SwitchRow, showNotice } from '../../src/renderer/src/controls';
 import { Modal } from '../../src/renderer/src/dialogs';
 
 function Harness(): ReactElement {

@@ -6,7 +6,6 @@
 export const PROJECT_NAME_MAX = 80;
 
 // Characters no folder name may hold on some system, plus the control characters.
-// eslint-disable-next-line no-control-regex
 const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f]/g;
 const RESERVED = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
 

@@ -131,27 +131,22 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
     this.sleepBlocker = new SystemSleepBlocker({ platform: this.platform });
     this.server.on('connection', (link: PageLink) => this.onConnection(link));
 
-    const self = this;
     this.transport = {
-      onFrame(listener) {
-        self.frameListeners.push(listener);
+      onFrame: (listener) => {
+        this.frameListeners.push(listener);
       },
-      post(frame) {
-        const w = self.window;
+      post: (frame) => {
+        const w = this.window;
         return !!w && w.connected && w.post(frame);
       },
-      connected() {
-        return !!self.window?.connected;
-      },
-      bufferedAmount() {
-        return self.window?.pageLink?.bufferedAmount ?? 0;
-      },
-      writable() {
-        const link = self.window?.pageLink;
+      connected: () => !!this.window?.connected,
+      bufferedAmount: () => this.window?.pageLink?.bufferedAmount ?? 0,
+      writable: () => {
+        const link = this.window?.pageLink;
         return !link || link.bufferedAmount < 8 * 1024 * 1024;
       },
-      onDrain(listener) {
-        const link = self.window?.pageLink;
+      onDrain: (listener) => {
+        const link = this.window?.pageLink;
         return link ? link.onDrain(listener) : () => {};
       },
     };

@@ -92,7 +92,6 @@ export function App({ store = useStore, services, slots }: AppProps): ReactEleme
       slots: { ...EMPTY_SLOTS, ...slots, views: { ...slots?.views } },
       isMac: api.platform === 'darwin',
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <StoreProvider store={store}>

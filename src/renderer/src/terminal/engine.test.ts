@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeApi } from '../../../bridge/api-types';
 import { DEFAULT_SETTINGS, type Settings, type Tab } from '../../../shared/state';
 import { createAppStore, type AppStoreHook } from '../store/create-store';
 import { TerminalEngine, type GpuRenderer, type TermEntry } from './engine';

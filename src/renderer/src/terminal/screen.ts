@@ -96,7 +96,6 @@ const cutSpaces = (s: string, n: number): string => {
 
 const joinLines = (lines: string[]): string => lines.join('\n').replace(/\n+$/, '');
 
-const PROMPT_MARKS = '❯›>';
 const FRAME_LINE = new Set(['─', '━', '═', '▄', '▀', '╌', '┄']);
 const FRAME_EDGES = new Set(['╭', '╮', '╰', '╯', '┌', '┐', '└', '┘', '╻', '╹', '┃', '│']);
 
