@@ -47,7 +47,7 @@ describe('the app window over the channel bridge', () => {
   });
 
   it('answers state:load with the normalised state', async () => {
-    const state = await app.page.evaluate(() => window.vantrelis.invoke('state:load'));
+    const state = await app.page.evaluate(() => (window.vantrelis as any).invoke('state:load'));
     expect(state.version).toBe(1);
     expect(state.projects).toHaveLength(1);
     expect(state.projects[0]).toMatchObject({ id: 'p1', name: 'Demo', color: 2 });
@@ -59,13 +59,13 @@ describe('the app window over the channel bridge', () => {
   it('rejects a channel outside the list without sending anything', async () => {
     const before = sent.length;
     const message = await app.page.evaluate(() =>
-      window.vantrelis.invoke('nope:x').then(
+      (window.vantrelis as any).invoke('nope:x').then(
         () => 'resolved',
         (e: Error) => e.message,
       ),
     );
     expect(message).toBe('channel not allowed: nope:x');
-    await app.page.evaluate(() => window.vantrelis.invoke('state:load'));
+    await app.page.evaluate(() => (window.vantrelis as any).invoke('state:load'));
     // The state:load that follows is the only frame; nothing named nope:x ever left the page.
     expect(sent.slice(before).some((f) => f.includes('nope:x'))).toBe(false);
     expect(sent.slice(before).filter((f) => f.includes('state:load'))).toHaveLength(1);
@@ -74,13 +74,13 @@ describe('the app window over the channel bridge', () => {
   it('ignores a send on a request channel and subscriptions to request channels', async () => {
     const before = sent.length;
     const r = await app.page.evaluate(() => {
-      const ret = window.vantrelis.send('pty:start', { tabId: 't1' });
-      const off = window.vantrelis.on('state:load', () => {});
+      const ret = (window.vantrelis as any).send('pty:start', { tabId: 't1' });
+      const off = (window.vantrelis as any).on('state:load', () => {});
       off();
       return { ret: ret === undefined, offIsFn: typeof off === 'function' };
     });
     expect(r).toEqual({ ret: true, offIsFn: true });
-    await app.page.evaluate(() => window.vantrelis.invoke('state:load'));
+    await app.page.evaluate(() => (window.vantrelis as any).invoke('state:load'));
     expect(sent.slice(before).some((f) => f.includes('pty:start'))).toBe(false);
   });
 
@@ -110,7 +110,9 @@ describe('the app window over the channel bridge', () => {
       platform: 'linux',
       keys: ['invoke', 'on', 'pathForFile', 'platform', 'send'],
     });
-    const msg = await app.page.evaluate(() => window.vantrelis.invoke('nope:y').catch((e: Error) => e.message));
+    const msg = await app.page.evaluate(() =>
+      (window.vantrelis as any).invoke('nope:y').catch((e: Error) => e.message),
+    );
     expect(msg).toBe('channel not allowed: nope:y');
   });
 

@@ -54,7 +54,7 @@ describe('events, answers and failures across the bridge', () => {
     page = await browser.newPage();
     await page.goto(printed[0]!.replace('Tobrin: open ', ''));
     await page.waitForFunction(() => typeof window.vantrelis?.invoke === 'function');
-    await page.evaluate(() => window.vantrelis.invoke('state:load'));
+    await page.evaluate(() => (window.vantrelis as any).invoke('state:load'));
   });
 
   afterAll(async () => {
@@ -71,8 +71,8 @@ describe('events, answers and failures across the bridge', () => {
       w.got = { a: [], b: [], wrong: 0 };
       w.offA = window.vantrelis.on('pty:data', (p: any) => w.got.a.push(p.data));
       window.vantrelis.on('pty:data', (p: any) => w.got.b.push(p.data));
-      window.vantrelis.on('state:load', () => w.got.wrong++);
-      window.vantrelis.on('nope:event', () => w.got.wrong++);
+      (window.vantrelis as any).on('state:load', () => w.got.wrong++);
+      (window.vantrelis as any).on('nope:event', () => w.got.wrong++);
     });
     for (let i = 0; i < 50; i++) bridge.emit('pty:data', { tabId: 't', data: String(i) });
     await expect.poll(() => page.evaluate(() => (window as any).got.b.length)).toBe(50);
@@ -110,7 +110,7 @@ describe('events, answers and failures across the bridge', () => {
   it('carries send messages to their listener and nothing back', async () => {
     await page.evaluate(() => {
       window.vantrelis.send('pty:write', { tabId: 't', data: 'ls\r' });
-      window.vantrelis.send('pty:start', { tabId: 't' });
+      (window.vantrelis as any).send('pty:start', { tabId: 't' });
       window.vantrelis.send('setup:input', { data: 'y' });
     });
     await expect.poll(() => writes.length).toBe(1);

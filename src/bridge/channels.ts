@@ -1,183 +1,87 @@
-// The three allow-lists of the channel bridge, grouped by the subsystem that owns each channel.
-// Both the page's bridge script and the main process check every channel against these lists.
+// The three allow-lists of the channel bridge and the maps they come from. Each area declares its
+// channels in its own file under `contract/`; both the page's bridge script and the main process
+// check every channel against these lists, and both type their calls against the maps.
+import { CORE_INVOKE, type CoreInvoke, CORE_EVENTS, type CoreEvents } from './contract/core';
+import {
+  AGENTS_INVOKE,
+  type AgentsInvoke,
+  AGENTS_SEND,
+  type AgentsSends,
+  AGENTS_EVENTS,
+  type AgentsEvents,
+} from './contract/agents';
+import { WORKSPACE_INVOKE, type WorkspaceInvoke } from './contract/workspace';
+import { HOOKS_INVOKE, type HooksInvoke, HOOKS_EVENTS, type HooksEvents } from './contract/hooks';
+import { USAGE_INVOKE, type UsageInvoke, USAGE_EVENTS, type UsageEvents } from './contract/usage';
+import { ACP_INVOKE, type AcpInvoke, ACP_EVENTS, type AcpEvents } from './contract/acp';
+import { CONFIG_INVOKE, type ConfigInvoke } from './contract/config';
+import { MARKET_INVOKE, type MarketInvoke } from './contract/market';
+import { FILES_INVOKE, type FilesInvoke, FILES_EVENTS, type FilesEvents } from './contract/files';
+import { REVIEWS_INVOKE, type ReviewsInvoke, REVIEWS_EVENTS, type ReviewsEvents } from './contract/reviews';
+import { REMOTE_INVOKE, type RemoteInvoke, REMOTE_EVENTS, type RemoteEvents } from './contract/remote';
+import { VOICE_INVOKE, type VoiceInvoke, VOICE_EVENTS, type VoiceEvents } from './contract/voice';
+import {
+  SETTINGS_INVOKE,
+  type SettingsInvoke,
+  SETTINGS_SEND,
+  type SettingsSends,
+  SETTINGS_EVENTS,
+  type SettingsEvents,
+} from './contract/settings';
 
-export const CORE_INVOKE = [
-  'app:setBadge',
-  'app:trayState',
-  'diag:collect',
-  'env:info',
-  'env:refresh',
-  'secrets:list',
-  'secrets:remove',
-  'secrets:set',
-  'shell:openExternal',
-  'state:load',
-  'state:save',
-  'ui:contextMenu',
-] as const;
-export const AGENTS_INVOKE = [
-  'agents:available',
-  'claude:defaultMode',
-  'codex:models',
-  'gemini:models',
-  'kimi:models',
-  'qwen:models',
-  'sessions:discover',
-  'sessions:list',
-  'providers:check',
-  'providers:status',
-  'pty:isBusy',
-  'pty:kill',
-  'pty:start',
-  'pty:stats',
-] as const;
-export const WORKSPACE_INVOKE = [
-  'dialog:pickFolder',
-  'project:create',
-  'project:defaultParent',
-  'project:relink',
-  'projects:missing',
-] as const;
-export const HOOKS_INVOKE = ['dialog:pickFiles', 'files:saveDrop', 'kimi:hooks'] as const;
-export const USAGE_INVOKE = [
-  'compat:run',
-  'compat:status',
-  'search:prepareOpen',
-  'search:query',
-  'search:status',
-  'usage:exportCsv',
-  'usage:limits',
-  'usage:overview',
-] as const;
-export const ACP_INVOKE = [
-  'acp:answer',
-  'acp:available',
-  'acp:cancel',
-  'acp:catalog',
-  'acp:download',
-  'acp:prompt',
-  'acp:setConfig',
-  'acp:start',
-  'acp:stop',
-  'usage:acp',
-] as const;
-export const CONFIG_INVOKE = [
-  'agents:mcp',
-  'codex:mcp',
-  'config:audit',
-  'config:create',
-  'config:generate',
-  'config:inventory',
-  'config:journal',
-  'config:mcpStatus',
-  'config:openFile',
-  'config:readFile',
-  'config:toggle',
-  'config:undo',
-  'config:writeFile',
-  'mcp:add',
-  'mcp:copy',
-  'mcp:remove',
-  'skills:list',
-  'skills:share',
-] as const;
-export const MARKET_INVOKE = [
-  'market:detail',
-  'market:install',
-  'market:installed',
-  'market:remove',
-  'market:search',
-  'scenarios:install',
-  'scenarios:list',
-  'scenarios:remove',
-  'scenarios:sync',
-  'team:build',
-  'team:changes',
-  'team:connect',
-  'team:restore',
-  'team:versions',
-] as const;
-export const FILES_INVOKE = [
-  'file:obsidianFor',
-  'file:openWith',
-  'files:backlinks',
-  'files:changes',
-  'files:list',
-  'files:notesGraph',
-  'files:open',
-  'files:openObsidian',
-  'files:preview',
-  'files:reveal',
-  'files:search',
-  'files:vault',
-  'files:watch',
-  'files:write',
-  'graph:build',
-  'graph:exportObsidian',
-  'graph:unwatch',
-  'obsidian:openProject',
-  'obsidian:status',
-  'shell:openPath',
-] as const;
-export const REVIEWS_INVOKE = [
-  'daily:list',
-  'daily:run',
-  'daily:running',
-  'daily:save',
-  'help:ask',
-  'help:engine',
-  'review:baseline',
-  'review:cancel',
-  'review:changed',
-  'review:run',
-  'review:stats',
-] as const;
-export const REMOTE_INVOKE = [
-  'handoff:done',
-  'handoff:send',
-  'handoff:take',
-  'hosts:connect',
-  'hosts:fingerprint',
-  'hosts:inspect',
-  'hosts:list',
-  'hosts:mkdir',
-  'hosts:prepare',
-  'hosts:publicKey',
-  'hosts:remove',
-] as const;
-export const VOICE_INVOKE = [
-  'transcribe:done',
-  'transcribe:file',
-  'voice:cancel',
-  'voice:install',
-  'voice:micAccess',
-  'voice:openMicSettings',
-  'voice:remove',
-  'voice:status',
-] as const;
-export const SETTINGS_INVOKE = [
-  'account:status',
-  'feedback:diagnostics',
-  'feedback:done',
-  'feedback:outbox',
-  'feedback:queue',
-  'feedback:send',
-  'profiles:auth',
-  'profiles:create',
-  'profiles:pickDir',
-  'providers:setKey',
-  'rumodel:models',
-  'rumodel:prepare',
-  'setup:cancel',
-  'setup:run',
-  'telemetry:forget',
-  'telemetry:track',
-  'update:check',
-  'update:install',
-  'update:status',
-] as const;
+export {
+  CORE_INVOKE,
+  AGENTS_INVOKE,
+  WORKSPACE_INVOKE,
+  HOOKS_INVOKE,
+  USAGE_INVOKE,
+  ACP_INVOKE,
+  CONFIG_INVOKE,
+  MARKET_INVOKE,
+  FILES_INVOKE,
+  REVIEWS_INVOKE,
+  REMOTE_INVOKE,
+  VOICE_INVOKE,
+  SETTINGS_INVOKE,
+};
 
-export const INVOKE_CHANNELS = [
+/** Every request channel: its request and its answer. */
+export interface InvokeMap
+  extends
+    CoreInvoke,
+    AgentsInvoke,
+    WorkspaceInvoke,
+    HooksInvoke,
+    UsageInvoke,
+    AcpInvoke,
+    ConfigInvoke,
+    MarketInvoke,
+    FilesInvoke,
+    ReviewsInvoke,
+    RemoteInvoke,
+    VoiceInvoke,
+    SettingsInvoke {}
+/** Every send channel's payload. */
+export interface SendMap extends AgentsSends, SettingsSends {}
+/** Every event channel's payload. */
+export interface EventMap
+  extends
+    CoreEvents,
+    AgentsEvents,
+    HooksEvents,
+    UsageEvents,
+    AcpEvents,
+    FilesEvents,
+    ReviewsEvents,
+    RemoteEvents,
+    VoiceEvents,
+    SettingsEvents {}
+
+export type InvokeChannel = keyof InvokeMap & string;
+export type SendChannel = keyof SendMap & string;
+export type EventChannel = keyof EventMap & string;
+
+export const INVOKE_CHANNELS: readonly InvokeChannel[] = [
   ...CORE_INVOKE,
   ...AGENTS_INVOKE,
   ...WORKSPACE_INVOKE,
@@ -191,50 +95,42 @@ export const INVOKE_CHANNELS = [
   ...REMOTE_INVOKE,
   ...VOICE_INVOKE,
   ...SETTINGS_INVOKE,
-] as const;
-
-export const SEND_CHANNELS = ['pty:write', 'pty:resize', 'setup:input', 'setup:resize'] as const;
-
-export const EVENT_CHANNELS = [
-  // application core
-  'app:menu',
-  'env:changed',
-  'tray:answer',
-  'tray:openTab',
-  // agent sessions
-  'pty:data',
-  'pty:exit',
-  'pty:link',
-  // agent events and attention
-  'hook:event',
-  'tab:meta',
-  // usage, limits and search
-  'compat:changed',
-  // protocol chat
-  'acp:exit',
-  'acp:permission',
-  'acp:update',
-  // project files and graph
-  'files:changed',
-  'graph:changed',
-  // reviews and daily reports
-  'daily:done',
-  // remote machines
-  'hosts:prepare-progress',
-  'hosts:status',
-  // voice dictation
-  'transcribe:job',
-  'voice:progress',
-  // onboarding and settings
-  'setup:data',
-  'setup:exit',
-  'update:changed',
-] as const;
-
-export type InvokeChannel = (typeof INVOKE_CHANNELS)[number];
-export type SendChannel = (typeof SEND_CHANNELS)[number];
-export type EventChannel = (typeof EVENT_CHANNELS)[number];
+];
+export const SEND_CHANNELS: readonly SendChannel[] = [...AGENTS_SEND, ...SETTINGS_SEND];
+export const EVENT_CHANNELS: readonly EventChannel[] = [
+  ...CORE_EVENTS,
+  ...AGENTS_EVENTS,
+  ...HOOKS_EVENTS,
+  ...USAGE_EVENTS,
+  ...ACP_EVENTS,
+  ...FILES_EVENTS,
+  ...REVIEWS_EVENTS,
+  ...REMOTE_EVENTS,
+  ...VOICE_EVENTS,
+  ...SETTINGS_EVENTS,
+];
 
 export const INVOKE_SET: ReadonlySet<string> = new Set(INVOKE_CHANNELS);
 export const SEND_SET: ReadonlySet<string> = new Set(SEND_CHANNELS);
 export const EVENT_SET: ReadonlySet<string> = new Set(EVENT_CHANNELS);
+
+/** Whether `T` is `any` (an untyped channel). */
+type IsAny<T> = 0 extends 1 & T ? true : false;
+
+/** A request channel's request value. */
+export type RequestOf<C extends InvokeChannel> = InvokeMap[C]['request'];
+/** A request channel's answer. */
+export type AnswerOf<C extends InvokeChannel> = InvokeMap[C]['answer'];
+/** The arguments after the channel name: none for a channel that takes no request. */
+export type RequestArgs<C extends InvokeChannel> =
+  IsAny<RequestOf<C>> extends true
+    ? [request?: any]
+    : [RequestOf<C>] extends [void]
+      ? []
+      : undefined extends RequestOf<C>
+        ? [request?: RequestOf<C>]
+        : [request: RequestOf<C>];
+/** A send channel's payload. */
+export type SendPayload<C extends SendChannel> = SendMap[C];
+/** An event channel's payload. */
+export type EventPayload<C extends EventChannel> = EventMap[C];

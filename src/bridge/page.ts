@@ -5,6 +5,7 @@
 // Besides the channels it carries the desktop shell's private control messages: a few it
 // carries out itself (title, zoom, close guard, notifications); the rest go to the page's shell
 // overlay, which claims them once through `__tobrinShell`.
+import type { BridgeApi, Platform } from './api-types';
 import { EVENT_SET, INVOKE_SET, SEND_SET } from './channels';
 import {
   BRIDGE_PATH,
@@ -17,15 +18,7 @@ import {
   type ShellNoticeFrame,
 } from './shell-protocol';
 
-export type Platform = 'darwin' | 'win32' | 'linux';
-
-export interface VantrelisApi {
-  readonly platform: Platform;
-  invoke(channel: string, request?: unknown): Promise<any>;
-  send(channel: string, payload?: unknown): void;
-  on(channel: string, listener: (payload: any) => void): () => void;
-  pathForFile(file: File): string;
-}
+export type { Platform } from './api-types';
 
 /** What the shell overlay gets when it claims the shell's control messages. */
 export interface ShellOverlayLink {
@@ -46,7 +39,7 @@ export interface ShellHook {
 
 declare global {
   interface Window {
-    vantrelis: VantrelisApi;
+    vantrelis: BridgeApi;
     __tobrinShell?: ShellHook;
   }
 }
@@ -72,7 +65,7 @@ export interface BridgeClientOptions {
 
 /** The page side of the bridge, also usable on its own in tests. */
 export class BridgeClient {
-  readonly api: VantrelisApi;
+  readonly api: BridgeApi;
   private ws: WebSocket | null = null;
   private queue: string[] = [];
   private nextId = 1;
@@ -89,9 +82,9 @@ export class BridgeClient {
   constructor(private readonly opts: BridgeClientOptions) {
     this.WS = opts.WebSocketImpl ?? WebSocket;
     const platform = opts.platform ?? 'linux';
-    const api: VantrelisApi = {
+    const api: BridgeApi = {
       platform,
-      invoke: (channel, request) => this.invoke(channel, request),
+      invoke: (channel, ...request) => this.invoke(channel, request[0]),
       send: (channel, payload) => this.send(channel, payload),
       on: (channel, listener) => this.on(channel, listener),
       pathForFile: (file) => {

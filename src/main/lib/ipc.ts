@@ -1,17 +1,30 @@
 // The main side of the channel bridge as handlers see it. The transport (loopback WebSocket)
 // implements this; tests use a plain in-memory one.
-import type { EventChannel, InvokeChannel, SendChannel } from '../../bridge/channels';
+import type {
+  AnswerOf,
+  EventChannel,
+  EventPayload,
+  InvokeChannel,
+  RequestArgs,
+  RequestOf,
+  SendChannel,
+  SendPayload,
+} from '../../bridge/channels';
 
-export type InvokeHandler = (request: any) => unknown | Promise<unknown>;
-export type SendListener = (payload: any) => void;
+/** The handler of one request channel. It gets what the window sent, which it still checks. */
+export type InvokeHandler<C extends InvokeChannel = InvokeChannel> = (
+  request: RequestOf<C>,
+) => AnswerOf<C> | Promise<AnswerOf<C>>;
+/** The listener of one send channel. */
+export type SendListener<C extends SendChannel = SendChannel> = (payload: SendPayload<C>) => void;
 
 export interface MainIpc {
   /** Registers the one handler of a request channel; it receives the request value alone. */
-  handle(channel: InvokeChannel, handler: InvokeHandler): void;
+  handle<C extends InvokeChannel>(channel: C, handler: InvokeHandler<C>): void;
   /** Registers the listener of a send channel. */
-  on(channel: SendChannel, listener: SendListener): void;
+  on<C extends SendChannel>(channel: C, listener: SendListener<C>): void;
   /** Sends an event to the window's page; dropped while there is no window. */
-  emit(channel: EventChannel, payload: unknown): void;
+  emit<C extends EventChannel>(channel: C, payload: EventPayload<C>): void;
   /** True when a handler or listener is registered for the channel. */
   isHandled?(channel: string): boolean;
   /** Back-pressure of the event stream to the window, for producers of bulk output. */
@@ -33,29 +46,29 @@ export interface EventFlow {
 
 /** An in-memory bridge for tests and for wiring before the transport exists. */
 export class MemoryIpc implements MainIpc {
-  readonly handlers = new Map<string, InvokeHandler>();
-  readonly listeners = new Map<string, SendListener>();
+  readonly handlers = new Map<string, (request: unknown) => unknown>();
+  readonly listeners = new Map<string, (payload: unknown) => void>();
   readonly emitted: Array<{ channel: EventChannel; payload: unknown }> = [];
 
   isHandled(channel: string): boolean {
     return this.handlers.has(channel) || this.listeners.has(channel);
   }
-  handle(channel: InvokeChannel, handler: InvokeHandler): void {
+  handle<C extends InvokeChannel>(channel: C, handler: InvokeHandler<C>): void {
     if (this.handlers.has(channel)) throw new Error(`handler already registered: ${channel}`);
-    this.handlers.set(channel, handler);
+    this.handlers.set(channel, handler as (request: unknown) => unknown);
   }
-  on(channel: SendChannel, listener: SendListener): void {
-    this.listeners.set(channel, listener);
+  on<C extends SendChannel>(channel: C, listener: SendListener<C>): void {
+    this.listeners.set(channel, listener as (payload: unknown) => void);
   }
-  emit(channel: EventChannel, payload: unknown): void {
+  emit<C extends EventChannel>(channel: C, payload: EventPayload<C>): void {
     this.emitted.push({ channel, payload });
   }
-  async invoke(channel: InvokeChannel, request?: unknown): Promise<unknown> {
+  async invoke<C extends InvokeChannel>(channel: C, ...request: RequestArgs<C>): Promise<AnswerOf<C>> {
     const h = this.handlers.get(channel);
     if (!h) throw new Error(`no handler: ${channel}`);
-    return await h(request);
+    return (await h(request[0])) as AnswerOf<C>;
   }
-  send(channel: SendChannel, payload: unknown): void {
+  send<C extends SendChannel>(channel: C, payload: SendPayload<C>): void {
     this.listeners.get(channel)?.(payload);
   }
 }

@@ -1,7 +1,7 @@
 // A stand-in for the page's bridge object, for tests and for a page opened without the desktop
 // shell: requests go to the handlers given (unknown channels answer nothing), and every call is
 // recorded in order.
-import type { BridgeApi } from '../../../bridge/api-types';
+import type { BridgeApi, Platform } from '../../../bridge/api-types';
 
 export interface RecordedCall {
   channel: string;
@@ -18,7 +18,7 @@ export interface FakeBridge {
   requests(channel: string): unknown[];
 }
 
-export function fakeBridge(handlers: Record<string, FakeHandler> = {}, platform = 'linux'): FakeBridge {
+export function fakeBridge(handlers: Record<string, FakeHandler> = {}, platform: Platform = 'linux'): FakeBridge {
   const calls: RecordedCall[] = [];
   const bridge: FakeBridge = {
     calls,
@@ -26,7 +26,8 @@ export function fakeBridge(handlers: Record<string, FakeHandler> = {}, platform 
     requests: (channel) => calls.filter((c) => c.channel === channel).map((c) => c.request),
     api: {
       platform,
-      invoke(channel, request) {
+      invoke(channel, ...args) {
+        const request = args[0];
         calls.push({ channel, request });
         const handler = bridge.handlers[channel];
         try {

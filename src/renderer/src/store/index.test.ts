@@ -8,7 +8,10 @@ afterEach(() => {
   delete (globalThis as { vantrelis?: unknown }).vantrelis;
 });
 
-async function loadModule(handlers: Parameters<typeof fakeBridge>[0], platform = 'darwin') {
+async function loadModule(
+  handlers: Parameters<typeof fakeBridge>[0],
+  platform: 'darwin' | 'linux' | 'win32' = 'darwin',
+) {
   const bridge = fakeBridge(handlers, platform);
   (globalThis as { vantrelis?: unknown }).vantrelis = bridge.api;
   vi.resetModules();

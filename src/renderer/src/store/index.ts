@@ -33,8 +33,8 @@ export * from '../../../shared/permission-modes';
 
 /** Stands in when the page was opened without the desktop shell: every request fails. */
 const NO_BRIDGE: BridgeApi = Object.freeze({
-  platform: '',
-  invoke: (channel: string) => Promise.reject(new Error(`no bridge: ${channel}`)),
+  platform: 'linux',
+  invoke: (channel: string, ..._request: unknown[]) => Promise.reject(new Error(`no bridge: ${channel}`)),
   send: () => {},
   on: () => () => {},
   pathForFile: () => '',

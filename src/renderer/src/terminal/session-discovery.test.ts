@@ -29,7 +29,8 @@ function world(tabs: Tab[], runtime: Record<string, Runtime>) {
   let answer: (req: any) => Promise<unknown> = async () => null;
   const api: BridgeApi = {
     platform: 'linux',
-    invoke: (channel, req) => {
+    invoke: (channel, ...args) => {
+      const req = args[0];
       requests.push({ channel, ...(req as object) });
       return answer(req);
     },

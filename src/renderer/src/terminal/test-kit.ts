@@ -1,6 +1,6 @@
 // A terminal engine with the input, activity and link modules over a real widget in the test
 // page, a real window store and a fake bridge that records every request and send.
-import type { BridgeApi } from '../../../bridge/api-types';
+import type { BridgeApi, Platform } from '../../../bridge/api-types';
 import type { Tab } from '../../../shared/state';
 import { createAppStore, type AppStoreHook } from '../store/create-store';
 import { TerminalEngine, type GpuRenderer, type TermEntry } from './engine';
@@ -28,12 +28,13 @@ export interface Call {
   payload: any;
 }
 
-export function fakeApi(platform: string, handlers: Record<string, (req: any) => unknown> = {}) {
+export function fakeApi(platform: Platform, handlers: Record<string, (req: any) => unknown> = {}) {
   const calls: Call[] = [];
   const listeners = new Map<string, Set<(p: any) => void>>();
   const api: BridgeApi = {
     platform,
-    invoke(channel, payload) {
+    invoke(channel, ...args) {
+      const payload = args[0];
       calls.push({ channel, payload });
       const h = handlers[channel];
       try {
@@ -72,7 +73,7 @@ const noGpu = (): GpuRenderer => {
 export const PROJECT = { id: 'p1', name: 'demo', path: '/home/me/app', color: 0 };
 
 export interface KitOptions {
-  platform?: string;
+  platform?: Platform;
   focused?: boolean;
   handlers?: Record<string, (req: any) => unknown>;
   /** The clock of the engine and the modules. */

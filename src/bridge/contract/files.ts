@@ -1,0 +1,57 @@
+// The channels of project files, notes and graph: each request's argument and answer, each event's payload
+// and each send's payload.
+import { channelNames, type Untyped } from './define';
+
+export interface FilesInvoke {
+  'file:obsidianFor': Untyped;
+  'file:openWith': Untyped;
+  'files:backlinks': Untyped;
+  'files:changes': Untyped;
+  'files:list': Untyped;
+  'files:notesGraph': Untyped;
+  'files:open': Untyped;
+  'files:openObsidian': Untyped;
+  'files:preview': Untyped;
+  'files:reveal': Untyped;
+  'files:search': Untyped;
+  'files:vault': Untyped;
+  'files:watch': Untyped;
+  'files:write': Untyped;
+  'graph:build': Untyped;
+  'graph:exportObsidian': Untyped;
+  'graph:unwatch': Untyped;
+  'obsidian:openProject': Untyped;
+  'obsidian:status': Untyped;
+  'shell:openPath': Untyped;
+}
+export const FILES_INVOKE = channelNames<FilesInvoke>({
+  'file:obsidianFor': true,
+  'file:openWith': true,
+  'files:backlinks': true,
+  'files:changes': true,
+  'files:list': true,
+  'files:notesGraph': true,
+  'files:open': true,
+  'files:openObsidian': true,
+  'files:preview': true,
+  'files:reveal': true,
+  'files:search': true,
+  'files:vault': true,
+  'files:watch': true,
+  'files:write': true,
+  'graph:build': true,
+  'graph:exportObsidian': true,
+  'graph:unwatch': true,
+  'obsidian:openProject': true,
+  'obsidian:status': true,
+  'shell:openPath': true,
+});
+
+export interface FilesEvents {
+  'files:changed': any;
+  'graph:changed': any;
+}
+export const FILES_EVENTS = channelNames<FilesEvents>({
+  'files:changed': true,
+  'graph:changed': true,
+});

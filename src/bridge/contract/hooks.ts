@@ -1,0 +1,23 @@
+// The channels of agent events and attention: each request's argument and answer, each event's payload
+// and each send's payload.
+import { channelNames, type Untyped } from './define';
+
+export interface HooksInvoke {
+  'dialog:pickFiles': Untyped;
+  'files:saveDrop': Untyped;
+  'kimi:hooks': Untyped;
+}
+export const HOOKS_INVOKE = channelNames<HooksInvoke>({
+  'dialog:pickFiles': true,
+  'files:saveDrop': true,
+  'kimi:hooks': true,
+});
+
+export interface HooksEvents {
+  'hook:event': any;
+  'tab:meta': any;
+}
+export const HOOKS_EVENTS = channelNames<HooksEvents>({
+  'hook:event': true,
+  'tab:meta': true,
+});
