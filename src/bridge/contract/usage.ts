@@ -1,13 +1,21 @@
 // The channels of usage, limits, log search and compatibility checks: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type { CompatChanged, CompatReport, CompatRunFailure } from '../../shared/compat';
+import type {
+  PrepareOpenAnswer,
+  PrepareOpenRequest,
+  SearchHit,
+  SearchQueryRequest,
+  SearchStatus,
+} from '../../shared/search';
+import { channelNames, type Channel, type Untyped } from './define';
 
 export interface UsageInvoke {
-  'compat:run': Untyped;
-  'compat:status': Untyped;
-  'search:prepareOpen': Untyped;
-  'search:query': Untyped;
-  'search:status': Untyped;
+  'compat:run': Channel<void, CompatReport[] | CompatRunFailure>;
+  'compat:status': Channel<void, CompatReport[]>;
+  'search:prepareOpen': Channel<PrepareOpenRequest, PrepareOpenAnswer>;
+  'search:query': Channel<SearchQueryRequest, SearchHit[]>;
+  'search:status': Channel<void, SearchStatus>;
   'usage:exportCsv': Untyped;
   'usage:limits': Untyped;
   'usage:overview': Untyped;
@@ -24,7 +32,7 @@ export const USAGE_INVOKE = channelNames<UsageInvoke>({
 });
 
 export interface UsageEvents {
-  'compat:changed': any;
+  'compat:changed': CompatChanged;
 }
 export const USAGE_EVENTS = channelNames<UsageEvents>({
   'compat:changed': true,

@@ -5,6 +5,8 @@ import { registerPtyHandlers } from '../agents/pty-manager';
 import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
 import { registerHookHandlers } from '../hooks/ipc';
+import { registerCompatHandlers } from '../usage/compat-channels';
+import { registerSearchHandlers } from '../usage/search-channels';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
 import { registerAppHandlers } from '../core/app-handlers';
@@ -33,6 +35,8 @@ export function registerIpc(ipc: MainIpc, services: Services): void {
   registerProviderHandlers(ipc, { secrets: s.secrets, getSettings: settings });
   registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
+  registerSearchHandlers(ipc, { search: s.search });
+  registerCompatHandlers(ipc, { compat: s.compat });
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {
