@@ -1,7 +1,8 @@
 // Self-checks of the installed agent tools against the versions the app was tested with. A run
 // asks each tool its version; a version not seen before (or every version, when forced) gets its
 // format checks and a new report, which the window hears of. One run at a time.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { AGENT_IDS, isAgentId, type AgentId } from '../../shared/state';
 import type { CompatCheck, CompatReport, CompatStatus } from '../../shared/compat';
 import { writeFileAtomicSync } from '../lib/atomic-write';
@@ -201,6 +202,7 @@ export class CompatService {
 
   private write(): void {
     try {
+      mkdirSync(path.dirname(this.deps.file), { recursive: true });
       writeFileAtomicSync(this.deps.file, JSON.stringify(Object.fromEntries(this.reports), null, 2) + '\n');
     } catch {
       /* the reports stay in memory; the next run writes again */
