@@ -8,7 +8,15 @@ import { appText } from './text';
 afterAll(() => setLanguage('en'));
 
 const changed = (over: Partial<CompatChanged['report']> = {}, isNew = true): CompatChanged => ({
-  report: { agent: 'claude', version: '2.2.0', tested: '2.1.283', status: 'changed', checks: [], checkedAt: 1, ...over },
+  report: {
+    agent: 'claude',
+    version: '2.2.0',
+    tested: '2.1.283',
+    status: 'changed',
+    checks: [],
+    checkedAt: 1,
+    ...over,
+  },
   isNew,
 });
 
