@@ -14,6 +14,7 @@ import type { MainIpc } from '../lib/ipc';
 import type { Services } from './services';
 import { registerStateHandlers } from '../core/state-store';
 import { registerWindowHandlers } from '../core/window';
+import { registerUsageHandlers } from '../usage/usage-ipc';
 
 export function registerIpc(ipc: MainIpc, services: Services): void {
   const s = services;
@@ -33,6 +34,8 @@ export function registerIpc(ipc: MainIpc, services: Services): void {
   registerProviderHandlers(ipc, { secrets: s.secrets, getSettings: settings });
   registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
+  // SEAM: `profilePlan` reads the cached sign-in status of `profiles:auth` once that channel lands.
+  registerUsageHandlers(ipc, { usage: s.usage, shell: s.shell, window: s.window, settings });
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {
