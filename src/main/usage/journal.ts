@@ -249,6 +249,29 @@ const LINE_RULES: Readonly<Record<JournalAgent, (scan: JournalScan, line: string
   codex: applyCodexLine,
 };
 
+// A line holding none of its agent's markers is skipped by the line rule anyway: searching the
+// raw bytes for them spares decoding every other line (most of a journal's bytes).
+const SCAN_MARKERS: Readonly<Record<JournalAgent, readonly Buffer[]>> = {
+  claude: [Buffer.from('"assistant"')],
+  codex: CODEX_MARKERS.map((m) => Buffer.from(m)),
+};
+
+/** Applies the rule to every line of `data[0, end)` (end is a line feed) that holds a marker. */
+function applyMarked(data: Buffer, end: number, markers: readonly Buffer[], apply: (line: string) => void): void {
+  const next = markers.map((m) => data.indexOf(m, 0));
+  for (;;) {
+    let at = -1;
+    for (const n of next) if (n >= 0 && n < end && (at < 0 || n < at)) at = n;
+    if (at < 0) return;
+    const start = data.lastIndexOf(10, at) + 1;
+    let stop = data.indexOf(10, at);
+    if (stop < 0 || stop > end) stop = end;
+    apply(data.toString('utf8', start, stop));
+    for (let i = 0; i < markers.length; i++)
+      if (next[i] >= 0 && next[i] < stop) next[i] = stop + 1 < end ? data.indexOf(markers[i], stop + 1) : -1;
+  }
+}
+
 /**
  * Reads what was appended to a journal since the previous scan. A journal shorter than the
  * previous offset (or another agent's) is read again from its start; one whose size and time
@@ -262,33 +285,36 @@ export async function scanFile(file: string, agent: JournalAgent, prev?: Journal
   if (resume && prev.size === size && prev.mtimeMs === mtimeMs) return prev;
   const scan = resume ? copyScan(prev) : emptyScan(file, agent);
   scan.file = file;
-  const apply = LINE_RULES[agent];
+  const rule = LINE_RULES[agent];
+  const apply = (line: string) => rule(scan, line);
+  const markers = SCAN_MARKERS[agent];
   const fh = await fsp.open(file, 'r');
   try {
-    const buf = Buffer.allocUnsafe(CHUNK);
-    let carry: Buffer | null = null;
+    // One buffer for the whole file: the unfinished tail of a chunk moves to its front and the
+    // next chunk is read behind it. It grows only for a line longer than a chunk.
+    let buf = Buffer.allocUnsafe(Math.min(2 * CHUNK, Math.max(size - scan.offset, 0) + 1));
+    let tail = 0;
     let pos = scan.offset;
     while (pos < size) {
-      const { bytesRead } = await fh.read(buf, 0, Math.min(CHUNK, size - pos), pos);
+      if (buf.length - tail < Math.min(CHUNK, size - pos)) {
+        const bigger = Buffer.allocUnsafe(Math.max(buf.length * 2, tail + CHUNK));
+        buf.copy(bigger, 0, 0, tail);
+        buf = bigger;
+      }
+      const want = Math.min(CHUNK, size - pos, buf.length - tail);
+      const { bytesRead } = await fh.read(buf, tail, want, pos);
       if (bytesRead <= 0) break;
       pos += bytesRead;
-      const data: Buffer = carry ? Buffer.concat([carry, buf.subarray(0, bytesRead)]) : buf.subarray(0, bytesRead);
-      const lastLf = data.lastIndexOf(10);
+      const filled = tail + bytesRead;
+      const lastLf = buf.lastIndexOf(10, filled - 1);
       if (lastLf < 0) {
-        carry = Buffer.from(data);
+        tail = filled;
         continue;
       }
-      // A line feed byte never occurs inside a UTF-8 sequence, so the complete lines decode as one text.
-      const lines = data.toString('utf8', 0, lastLf);
-      let start = 0;
-      while (start <= lines.length) {
-        let end = lines.indexOf('\n', start);
-        if (end < 0) end = lines.length;
-        if (end > start) apply(scan, lines.slice(start, end));
-        start = end + 1;
-      }
+      applyMarked(buf.subarray(0, lastLf), lastLf, markers, apply);
       scan.offset += lastLf + 1;
-      carry = lastLf + 1 < data.length ? Buffer.from(data.subarray(lastLf + 1)) : null;
+      tail = filled - (lastLf + 1);
+      if (tail > 0) buf.copyWithin(0, lastLf + 1, filled);
     }
   } finally {
     await fh.close();
