@@ -1,6 +1,7 @@
 // Every channel handler but those of remote machines (registered before, by their own
 // subsystem), each subsystem's from its own module, given the one services record. Channels
 // whose subsystem has no handlers yet answer "not-implemented".
+import { registerAcpHandlers } from '../acp/handlers';
 import { registerPtyHandlers } from '../agents/pty-manager';
 import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
@@ -36,6 +37,14 @@ export function registerIpc(ipc: MainIpc, services: Services): void {
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
   // SEAM: `profilePlan` reads the cached sign-in status of `profiles:auth` once that channel lands.
   registerUsageHandlers(ipc, { usage: s.usage, shell: s.shell, window: s.window, settings });
+  registerAcpHandlers(ipc, {
+    acp: s.acp,
+    remote: s.remoteAcp,
+    store: s.store,
+    tabEnv: () => s.tabEnv(),
+    userData: s.userData,
+    appVersion: s.appVersion,
+  });
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {
