@@ -1,6 +1,14 @@
 // The channels of agent configuration: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type { ConfigScope, InventoryItem } from '../../shared/config';
+import { channelNames, type Channel, type Untyped } from './define';
+
+/** Which scope and Claude profile a configuration request is about. */
+export interface ScopeRequest {
+  scope: ConfigScope;
+  /** A stored Claude profile; absent for the user's own configuration. */
+  profileId?: string;
+}
 
 export interface ConfigInvoke {
   'agents:mcp': Untyped;
@@ -8,7 +16,7 @@ export interface ConfigInvoke {
   'config:audit': Untyped;
   'config:create': Untyped;
   'config:generate': Untyped;
-  'config:inventory': Untyped;
+  'config:inventory': Channel<ScopeRequest, InventoryItem[]>;
   'config:journal': Untyped;
   'config:mcpStatus': Untyped;
   'config:openFile': Untyped;

@@ -4,6 +4,7 @@
 import { registerPtyHandlers } from '../agents/pty-manager';
 import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
+import { registerConfigHandlers } from '../config/handlers';
 import { registerHookHandlers } from '../hooks/ipc';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
@@ -33,6 +34,7 @@ export function registerIpc(ipc: MainIpc, services: Services): void {
   registerProviderHandlers(ipc, { secrets: s.secrets, getSettings: settings });
   registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
+  registerConfigHandlers(ipc, { ctx: s.config });
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {

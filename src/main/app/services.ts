@@ -14,9 +14,10 @@ import { codexSessionExists, readCodexContextPct } from '../agents/codex-session
 import { codexHome, copilotHome } from '../agents/homes';
 import { AcpManager } from '../acp/acp-manager';
 import { claudePaths } from '../config/claude-paths';
+import { ConfigContext } from '../config/context';
+import { effectiveStatusLine } from '../config/settings-chain';
 import { HookBridge, type HookBridgeDeps } from '../hooks/bridge';
 import { codexRolloutLookup } from '../hooks/codex-turn';
-import { effectiveStatusLine } from '../hooks/statusline';
 import { pagePermissionPolicy } from '../platform/permissions';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import { HostManager } from '../remote/host-manager';
@@ -150,6 +151,8 @@ export interface Services {
   transcribe: { jobs: TranscribeJobs; syncSkill: () => Promise<void> };
   remoteFiles: RemoteFiles;
   remoteAcp: RemoteTabs;
+  /** What the configuration channels share. */
+  config: ConfigContext;
   // Shared by the handlers of several subsystems.
   shell: DesktopShell;
   userData: string;
@@ -468,6 +471,10 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   });
   telemetry.start();
 
+  // 20a. The configuration channels' shared context.
+  trace('config');
+  const config = new ConfigContext({ store: theStore, tabEnv: theTools.tabEnv, home: shell.getPath('home') });
+
   const services: Services = {
     window: () => ctx.liveWindow(),
     store: theStore,
@@ -485,6 +492,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     transcribe: { jobs, syncSkill: syncTranscribeSkill },
     remoteFiles,
     remoteAcp: remoteTabs,
+    config,
     shell,
     userData,
     appVersion: deps.appVersion,
