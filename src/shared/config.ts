@@ -61,13 +61,7 @@ export interface ConfigChange {
 }
 
 export type ToggleErrorCode =
-  | 'not-found'
-  | 'locked'
-  | 'unsupported'
-  | 'denied-elsewhere'
-  | 'no-projects'
-  | 'cli-failed'
-  | 'failed';
+  'not-found' | 'locked' | 'unsupported' | 'denied-elsewhere' | 'no-projects' | 'cli-failed' | 'failed';
 
 export type ToggleResult =
   | { ok: true; change: ConfigChange; warning?: 'state-mismatch' }

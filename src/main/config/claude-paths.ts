@@ -29,7 +29,11 @@ function homeOf(env: Env, platform: NodeJS.Platform): string {
   return h && h.trim() !== '' ? h : homedir();
 }
 
-export function claudePaths(env: Env = process.env, home?: string, platform: NodeJS.Platform = process.platform): ClaudePaths {
+export function claudePaths(
+  env: Env = process.env,
+  home?: string,
+  platform: NodeJS.Platform = process.platform,
+): ClaudePaths {
   const p = platform === 'win32' ? path.win32 : path.posix;
   const set = env.CLAUDE_CONFIG_DIR;
   const custom = set !== undefined && set.trim() !== '';

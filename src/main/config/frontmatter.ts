@@ -11,6 +11,25 @@ export interface FrontMatter {
 }
 
 const CLOSING = /^---[ \t]*$/;
+const SIMPLE_LINE = /^([A-Za-z_][\w-]*):(?: +(.*))?$/;
+// A plain text value that every YAML reader reads the same way: no quotes, flow or block
+// markers, comments, colons, anchors or tags, and not starting like a number, a boolean or null.
+const SIMPLE_VALUE = /^[A-Za-z_(/][^#:'"{}[\]\t&*!|>%@`]*$/;
+const CORE_WORDS = /^(?:true|false|null|y|n|yes|no|on|off)$/i;
+
+/** The common block of `key: text` lines read without the full YAML reader; null otherwise. */
+function simpleBlock(block: string): JsonObject | null {
+  const out: JsonObject = {};
+  for (const raw of block.split('\n')) {
+    const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
+    if (line.trim() === '') continue;
+    const m = SIMPLE_LINE.exec(line);
+    const value = m?.[2]?.trim();
+    if (!m || !value || !SIMPLE_VALUE.test(value) || CORE_WORDS.test(value) || m[1]! in out) return null;
+    out[m[1]!] = value;
+  }
+  return out;
+}
 
 export function parseFrontmatterText(content: string): FrontMatter {
   const whole = content.startsWith('\uFEFF') ? content.slice(1) : content;
@@ -27,6 +46,8 @@ export function parseFrontmatterText(content: string): FrontMatter {
     if (CLOSING.test(line)) {
       const block = whole.slice(firstEnd + 1, at);
       const body = end < 0 ? '' : whole.slice(end + 1);
+      const simple = simpleBlock(block);
+      if (simple) return { data: simple, body };
       try {
         const value: unknown = parse(block, { schema: 'core', logLevel: 'error' });
         return { data: isObject(value) ? value : {}, body };

@@ -17,7 +17,14 @@ import { readFrontmatter } from './frontmatter';
 import { isObject, nameList, readJsonObject, text, type JsonObject } from './json-file';
 import { agentFiles, commandFiles, rulesFiles, skillFiles } from './listing';
 import { mcpMeta } from './mcp-meta';
-import { componentPaths, inside, manifestPath, pluginManifest, readInstalledPlugins, type InstalledPlugin } from './plugins';
+import {
+  componentPaths,
+  inside,
+  manifestPath,
+  pluginManifest,
+  readInstalledPlugins,
+  type InstalledPlugin,
+} from './plugins';
 import { agentDenied, boolAt, lastDefined, settingsChain, skillOverride, type SettingsLayer } from './settings-chain';
 
 export const KIND_ORDER: Readonly<Record<ItemKind, number>> = {
@@ -175,7 +182,9 @@ export function collectInventory(input: InventoryInput): InventoryItem[] {
     if (isObject(shared)) {
       const rejected = nameList(projectEntry.disabledMcpjsonServers);
       const approved = nameList(projectEntry.enabledMcpjsonServers);
-      const all = lastDefined(chain, (d) => (typeof d.enableAllProjectMcpServers === 'boolean' ? d.enableAllProjectMcpServers : undefined));
+      const all = lastDefined(chain, (d) =>
+        typeof d.enableAllProjectMcpServers === 'boolean' ? d.enableAllProjectMcpServers : undefined,
+      );
       for (const [name, def] of Object.entries(shared)) {
         const approval = rejected.includes(name)
           ? 'rejected'
@@ -198,7 +207,14 @@ export function collectInventory(input: InventoryInput): InventoryItem[] {
       const name = text(front.name) ?? f.name;
       out.add(
         withOptional(
-          { kind: 'agent' as const, name, source, file: f.file, enabled: !agentDenied(chain, name), meta: agentMeta(front) },
+          {
+            kind: 'agent' as const,
+            name,
+            source,
+            file: f.file,
+            enabled: !agentDenied(chain, name),
+            meta: agentMeta(front),
+          },
           { description: firstLine(front.description), lastUsed: usageOf(claudeJson.agentLastUsed, name).lastUsed },
         ),
       );
@@ -257,7 +273,15 @@ export function collectInventory(input: InventoryInput): InventoryItem[] {
   }
   for (const [file, source] of memory) {
     if (!isRegularFile(file)) continue;
-    out.add({ kind: 'memory', name: memoryName(file, home), source, file, enabled: true, locked: 'read-only', meta: {} });
+    out.add({
+      kind: 'memory',
+      name: memoryName(file, home),
+      source,
+      file,
+      enabled: true,
+      locked: 'read-only',
+      meta: {},
+    });
   }
 
   return sortItems(out.items);
@@ -331,7 +355,15 @@ function collectPluginParts(
       const name = `${row.shortName}:${text(front.name) ?? f.name}`;
       out.add(
         withOptional(
-          { kind: 'agent' as const, name, ...base, file: f.file, enabled: on, locked: 'plugin-owned' as const, meta: agentMeta(front) },
+          {
+            kind: 'agent' as const,
+            name,
+            ...base,
+            file: f.file,
+            enabled: on,
+            locked: 'plugin-owned' as const,
+            meta: agentMeta(front),
+          },
           { description: firstLine(front.description), lastUsed: usageOf(claudeJson.agentLastUsed, name).lastUsed },
         ),
       );
@@ -343,7 +375,14 @@ function collectPluginParts(
       const override = skillOverride(chain, name);
       out.add(
         withOptional(
-          { kind: 'skill' as const, name, ...base, file: f.file, enabled: on && override !== 'off', meta: overrideMeta(override) },
+          {
+            kind: 'skill' as const,
+            name,
+            ...base,
+            file: f.file,
+            enabled: on && override !== 'off',
+            meta: overrideMeta(override),
+          },
           { locked: offLock, description: firstLine(front.description), ...usageOf(claudeJson.skillUsage, name) },
         ),
       );
@@ -355,7 +394,14 @@ function collectPluginParts(
       const override = skillOverride(chain, name);
       out.add(
         withOptional(
-          { kind: 'command' as const, name, ...base, file: f.file, enabled: on && override !== 'off', meta: overrideMeta(override) },
+          {
+            kind: 'command' as const,
+            name,
+            ...base,
+            file: f.file,
+            enabled: on && override !== 'off',
+            meta: overrideMeta(override),
+          },
           { locked: offLock, description: firstLine(front.description) },
         ),
       );

@@ -31,6 +31,12 @@ function isFile(p: string): boolean {
   return kindOf(p) === 'file';
 }
 
+/** An entry's kind without a further look unless it is a link. */
+function entryKind(dir: string, e: Dirent): 'file' | 'dir' | null {
+  if (e.isSymbolicLink()) return kindOf(path.join(dir, e.name));
+  return e.isFile() ? 'file' : e.isDirectory() ? 'dir' : null;
+}
+
 const isMd = (name: string) => name.toLowerCase().endsWith('.md');
 const sorted = (list: Dirent[]) => [...list].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 
@@ -38,7 +44,7 @@ const sorted = (list: Dirent[]) => [...list].sort((a, b) => (a.name < b.name ? -
 export function agentFiles(root: string): ListedFile[] {
   if (kindOf(root) === 'file') return isMd(root) ? [{ name: path.basename(root, path.extname(root)), file: root }] : [];
   return sorted(entries(root))
-    .filter((e) => isMd(e.name) && isFile(path.join(root, e.name)))
+    .filter((e) => isMd(e.name) && entryKind(root, e) === 'file')
     .map((e) => ({ name: e.name.slice(0, -3), file: path.join(root, e.name) }));
 }
 
@@ -52,6 +58,7 @@ export function skillFiles(root: string): ListedFile[] {
   if (isFile(own)) return [{ name: path.basename(root), file: own }];
   const out: ListedFile[] = [];
   for (const e of sorted(entries(root))) {
+    if (entryKind(root, e) !== 'dir') continue;
     const file = path.join(root, e.name, 'SKILL.md');
     if (isFile(file)) out.push({ name: e.name, file });
   }
@@ -59,9 +66,9 @@ export function skillFiles(root: string): ListedFile[] {
 }
 
 function walkMd(root: string, maxDepth: number, rel: string[], out: string[][]): void {
-  for (const e of sorted(entries(path.join(root, ...rel)))) {
-    const full = path.join(root, ...rel, e.name);
-    const kind = e.isSymbolicLink() ? kindOf(full) : e.isDirectory() ? 'dir' : e.isFile() ? 'file' : null;
+  const dir = path.join(root, ...rel);
+  for (const e of sorted(entries(dir))) {
+    const kind = entryKind(dir, e);
     if (kind === 'file' && isMd(e.name)) out.push([...rel, e.name]);
     else if (kind === 'dir' && rel.length < maxDepth) walkMd(root, maxDepth, [...rel, e.name], out);
   }

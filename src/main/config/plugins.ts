@@ -40,7 +40,9 @@ export function readInstalledPlugins(file: string, project?: string): InstalledP
     const entries = (Array.isArray(value) ? value : [value]).filter(isObject);
     const forProject =
       project !== undefined
-        ? entries.find((e) => typeof e.projectPath === 'string' && e.projectPath !== '' && sameFolder(e.projectPath, project))
+        ? entries.find(
+            (e) => typeof e.projectPath === 'string' && e.projectPath !== '' && sameFolder(e.projectPath, project),
+          )
         : undefined;
     const entry = forProject ?? entries.find((e) => text(e.projectPath) === undefined);
     const installPath = entry ? text(entry.installPath) : undefined;
@@ -85,7 +87,11 @@ export function inside(root: string, p: string): boolean {
 }
 
 /** `<installPath>/<kind>`, then the manifest's own paths of that kind that stay inside the plugin. */
-export function componentPaths(installPath: string, manifest: JsonObject, kind: 'agents' | 'skills' | 'commands'): string[] {
+export function componentPaths(
+  installPath: string,
+  manifest: JsonObject,
+  kind: 'agents' | 'skills' | 'commands',
+): string[] {
   const root = path.resolve(installPath);
   const out = [path.join(root, kind)];
   for (const extra of extraPaths(manifest[kind])) {

@@ -18,7 +18,10 @@ export function settingsChain(paths: ClaudePaths, scope: ConfigScope): SettingsL
 }
 
 /** The value picked from the highest layer that defines one. */
-export function lastDefined<T>(layers: readonly SettingsLayer[], pick: (data: JsonObject) => T | undefined): T | undefined {
+export function lastDefined<T>(
+  layers: readonly SettingsLayer[],
+  pick: (data: JsonObject) => T | undefined,
+): T | undefined {
   for (let i = layers.length - 1; i >= 0; i--) {
     const v = pick(layers[i]!.data);
     if (v !== undefined) return v;
