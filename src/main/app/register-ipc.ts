@@ -34,7 +34,7 @@ export function registerIpc(ipc: MainIpc, services: Services): void {
   registerProviderHandlers(ipc, { secrets: s.secrets, getSettings: settings });
   registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
-  registerConfigHandlers(ipc, { ctx: s.config });
+  registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {

@@ -15,6 +15,7 @@ import { codexHome, copilotHome } from '../agents/homes';
 import { AcpManager } from '../acp/acp-manager';
 import { claudePaths } from '../config/claude-paths';
 import { ConfigContext } from '../config/context';
+import { McpStatusService, ttlFromMinutes } from '../config/mcp-status';
 import { effectiveStatusLine } from '../config/settings-chain';
 import { HookBridge, type HookBridgeDeps } from '../hooks/bridge';
 import { codexRolloutLookup } from '../hooks/codex-turn';
@@ -151,8 +152,9 @@ export interface Services {
   transcribe: { jobs: TranscribeJobs; syncSkill: () => Promise<void> };
   remoteFiles: RemoteFiles;
   remoteAcp: RemoteTabs;
-  /** What the configuration channels share. */
+  /** What the configuration channels share, and the MCP health of each folder and profile. */
   config: ConfigContext;
+  mcpStatus: McpStatusService;
   // Shared by the handlers of several subsystems.
   shell: DesktopShell;
   userData: string;
@@ -473,7 +475,17 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
 
   // 20a. The configuration channels' shared context.
   trace('config');
-  const config = new ConfigContext({ store: theStore, tabEnv: theTools.tabEnv, home: shell.getPath('home') });
+  const config = new ConfigContext({
+    store: theStore,
+    tabEnv: theTools.tabEnv,
+    home: shell.getPath('home'),
+    userData,
+    settings: () => ({ claudePath: settings().claudePath, language: settings().language }),
+  });
+  const mcpStatus = new McpStatusService({
+    runner: (profileId) => config.runner(profileId),
+    ttlMs: () => ttlFromMinutes(settings().mcpCheckMinutes),
+  });
 
   const services: Services = {
     window: () => ctx.liveWindow(),
@@ -493,6 +505,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     remoteFiles,
     remoteAcp: remoteTabs,
     config,
+    mcpStatus,
     shell,
     userData,
     appVersion: deps.appVersion,

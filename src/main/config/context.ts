@@ -4,7 +4,10 @@
 import { existsSync } from 'node:fs';
 import type { ConfigScope, ItemKind } from '../../shared/config';
 import type { Profile, Project } from '../../shared/state';
+import path from 'node:path';
 import { claudePaths, type ClaudePaths } from './claude-paths';
+import { claudeRunner, type RunClaude, type Run, type Which } from './claude-cli';
+import type { ToggleContext } from './toggle';
 
 export interface ConfigContextDeps {
   store: {
@@ -14,6 +17,11 @@ export interface ConfigContextDeps {
   tabEnv: (profileId?: string | null) => Promise<Record<string, string>>;
   /** The user's home folder. */
   home: string;
+  userData: string;
+  settings: () => { claudePath?: string; language?: string };
+  // Seams for tests.
+  which?: Which;
+  run?: Run;
 }
 
 export interface ProfileFiles {
@@ -60,6 +68,34 @@ export class ConfigContext {
   async pathsNow(profileId?: string): Promise<ProfileFiles> {
     const env = await this.deps.tabEnv(profileId);
     return { paths: claudePaths(env, this.deps.home), env };
+  }
+
+  /** Runs the claude program of a profile (the base profile without an id). */
+  runner(profileId?: string): RunClaude {
+    const d = this.deps;
+    const runner = { tabEnv: d.tabEnv, claudePath: () => d.settings().claudePath };
+    return claudeRunner(
+      { ...runner, ...(d.which ? { which: d.which } : {}), ...(d.run ? { run: d.run } : {}) },
+      profileId,
+    );
+  }
+
+  /** What a switch needs for a profile: its files, the journal, the backups and its claude. */
+  async toggleCtx(profileId?: string): Promise<ToggleContext> {
+    const known = this.knownProfile(profileId);
+    const { paths } = await this.pathsNow(known);
+    const ctx: ToggleContext = {
+      paths,
+      backupRoot: path.join(this.deps.userData, 'backups'),
+      journalFile: path.join(this.deps.userData, 'config-journal.json'),
+      vantrelisProjects: this.projectPaths(),
+      runClaude: this.runner(known),
+      home: this.deps.home,
+    };
+    if (known) ctx.profileId = known;
+    const language = this.deps.settings().language;
+    if (language) ctx.language = language;
+    return ctx;
   }
 
   /** Remembers what an inventory listed, for the file channels. */

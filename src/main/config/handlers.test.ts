@@ -6,6 +6,7 @@ import { tree } from '../../../test/helpers/tree';
 import { MemoryIpc } from '../lib/ipc';
 import { ConfigContext } from './context';
 import { registerConfigHandlers } from './handlers';
+import { McpStatusService } from './mcp-status';
 
 describe('config:inventory', () => {
   let root = '';
@@ -30,13 +31,27 @@ describe('config:inventory', () => {
       },
       tabEnv: async (id) => ({ HOME: home, ...(id === 'p1' ? { CLAUDE_CONFIG_DIR: profileDir } : {}) }),
       home,
+      userData: path.join(root, 'data'),
+      settings: () => ({ claudePath: path.join(root, 'no-claude') }),
     });
-    registerConfigHandlers(ipc, { ctx });
+    const mcp = new McpStatusService({ runner: (id) => ctx.runner(id), ttlMs: () => 0 });
+    registerConfigHandlers(ipc, { ctx, mcp });
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   const names = async (request: unknown) =>
     ((await ipc.invoke('config:inventory', request as never)) as Array<{ name: string }>).map((i) => i.name);
+
+  it('answers an empty snapshot and refuses a switch outside the local projects', async () => {
+    const scope = { kind: 'project', path: '/home/remote' } as const;
+    expect(await ipc.invoke('config:mcpStatus', { scope })).toEqual({ checkedAt: null, statuses: {}, running: false });
+    expect(await ipc.invoke('config:toggle', { id: 'agent:user:mine:', enable: false, scope })).toEqual({
+      ok: false,
+      error: 'not-found',
+    });
+    expect(await ipc.invoke('config:undo', { changeId: 42 } as never)).toEqual({ ok: false, error: 'not-found' });
+    expect(await ipc.invoke('config:journal')).toEqual([]);
+  });
 
   it.each([
     ['no request', undefined],
