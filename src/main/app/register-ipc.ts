@@ -5,6 +5,7 @@ import { registerAcpHandlers } from '../acp/handlers';
 import { registerPtyHandlers } from '../agents/pty-manager';
 import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
+import { registerConfigHandlers } from '../config/handlers';
 import { registerHookHandlers } from '../hooks/ipc';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
@@ -45,6 +46,7 @@ export function registerIpc(ipc: MainIpc, services: Services): void {
     userData: s.userData,
     appVersion: s.appVersion,
   });
+  registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {
