@@ -8,7 +8,9 @@ import type {
   SearchQueryRequest,
   SearchStatus,
 } from '../../shared/search';
-import { channelNames, type Channel, type Untyped } from './define';
+import type { AgentId } from '../../shared/state';
+import type { LimitStatus, UsageFailure, UsageOverview } from '../../shared/usage';
+import { channelNames, type Channel } from './define';
 
 export interface UsageInvoke {
   'compat:run': Channel<void, CompatReport[] | CompatRunFailure>;
@@ -16,9 +18,12 @@ export interface UsageInvoke {
   'search:prepareOpen': Channel<PrepareOpenRequest, PrepareOpenAnswer>;
   'search:query': Channel<SearchQueryRequest, SearchHit[]>;
   'search:status': Channel<void, SearchStatus>;
-  'usage:exportCsv': Untyped;
-  'usage:limits': Untyped;
-  'usage:overview': Untyped;
+  /** Asks for a file in the save dialog and writes the CSV there: its path, or null when cancelled. */
+  'usage:exportCsv': Channel<{ days: number }, string | null | UsageFailure>;
+  /** The limit state of every agent (and Claude profile), at once. */
+  'usage:limits': Channel<void, LimitStatus[]>;
+  /** The usage page's report of the last `days` local days, of one agent or all. */
+  'usage:overview': Channel<{ days: number; agent?: AgentId }, UsageOverview | UsageFailure>;
 }
 export const USAGE_INVOKE = channelNames<UsageInvoke>({
   'compat:run': true,

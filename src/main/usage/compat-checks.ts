@@ -8,6 +8,8 @@ import path from 'node:path';
 import type { CompatCheck } from '../../shared/compat';
 import { listRolloutFiles, parseRolloutMeta } from '../agents/codex-sessions';
 import { parseWorkspaceYaml } from '../agents/readers/copilot';
+import { parseMcpList } from '../config/mcp-status';
+import { applyClaudeLine, applyCodexLine, emptyScan } from './journal';
 
 /** Lines of a session log looked at. */
 export const TAIL_LINES = 400;
@@ -26,10 +28,6 @@ function parse(line: string): Json | null {
   } catch {
     return null;
   }
-}
-
-function validTime(v: unknown): boolean {
-  return typeof v === 'string' && Number.isFinite(Date.parse(v));
 }
 
 function errorText(err: unknown): string {
@@ -69,19 +67,10 @@ export async function tailLines(file: string, count = TAIL_LINES): Promise<strin
   }
 }
 
-/** The server names of `claude mcp list`: lines of a name, ": ", the target, " - " and a status. */
-function listedServers(output: string): string[] {
-  const names: string[] = [];
-  for (const line of output.split(/\r?\n/)) {
-    const m = /^(\S[^:]*): .+ - .+$/.exec(line.trim());
-    if (m) names.push(m[1]);
-  }
-  return names;
-}
-
 export function checkMcpList(output: string | null): CompatCheck {
   if (output === null || output.trim() === '') return { key: 'mcp-list', state: 'skipped' };
-  if (listedServers(output).length > 0 || /no mcp servers/i.test(output)) return { key: 'mcp-list', state: 'ok' };
+  if (Object.keys(parseMcpList(output)).length > 0 || /no mcp servers/i.test(output))
+    return { key: 'mcp-list', state: 'ok' };
   const head = output
     .split(/\r?\n/)
     .map((l) => l.trim())
@@ -91,14 +80,11 @@ export function checkMcpList(output: string | null): CompatCheck {
   return { key: 'mcp-list', state: 'changed', detail: head };
 }
 
-/** The usage rule of Claude's journals finds an answer's usage in the line. */
-export function claudeLineHasUsage(line: string): boolean {
-  if (!line.includes('"usage"') || !line.includes('"assistant"')) return false;
-  const r = parse(line);
-  if (!r || r.type !== 'assistant') return false;
-  const message = obj(r.message);
-  if (!message || !obj(message.usage) || message.model === '<synthetic>') return false;
-  return validTime(r.timestamp);
+/** The usage rule of Claude's journals, on a fresh scan, finds an answer's usage in the lines. */
+export function claudeUsageFound(lines: readonly string[]): boolean {
+  const scan = emptyScan('', 'claude');
+  for (const line of lines) applyClaudeLine(scan, line);
+  return Object.keys(scan.buckets).length > 0;
 }
 
 /** The newest ".jsonl" directly inside any folder of the projects folder; null when none. */
@@ -145,7 +131,7 @@ export async function checkClaudeJournal(configDir: string): Promise<CompatCheck
   const lines = await tailLines(file);
   const typed = lines.some((l) => typeof parse(l)?.type === 'string');
   const answers = lines.some((l) => l.includes('"assistant"'));
-  const fits = typed && (!answers || lines.some(claudeLineHasUsage));
+  const fits = typed && (!answers || claudeUsageFound(lines));
   return fits ? { key: 'journal', state: 'ok' } : { key: 'journal', state: 'changed', detail: file };
 }
 
@@ -195,19 +181,11 @@ export async function selfCheckClaude(input: ClaudeCheckInput): Promise<CompatCh
   ];
 }
 
-function codexWindow(v: unknown): boolean {
-  return obj(v) !== null;
-}
-
-/** The usage or limit rules of Codex's rollouts find a reading in the line. */
-export function codexLineHasReading(line: string): boolean {
-  if (!line.includes('token_usage_record') && !line.includes('rate_limits')) return false;
-  const r = parse(line);
-  if (!r || !validTime(r.timestamp)) return false;
-  const payload = obj(r.payload) ?? {};
-  if (r.type === 'token_usage_record' && obj(payload.usage)) return true;
-  const limits = obj(payload.rate_limits);
-  return payload.type === 'token_count' && !!limits && (codexWindow(limits.primary) || codexWindow(limits.secondary));
+/** The usage and limit rules of Codex's rollouts, on a fresh scan, find a reading in the lines. */
+export function codexReadingFound(lines: readonly string[]): boolean {
+  const scan = emptyScan('', 'codex');
+  for (const line of lines) applyCodexLine(scan, line);
+  return Object.keys(scan.buckets).length > 0 || scan.limits.length > 0;
 }
 
 export async function selfCheckCodex(home: string): Promise<CompatCheck[]> {
@@ -216,7 +194,7 @@ export async function selfCheckCodex(home: string): Promise<CompatCheck[]> {
   const text = await fsp.readFile(newest.file, 'utf8');
   const lines = text.split('\n').filter((l) => l.trim() !== '');
   const header = lines.length > 0 && parseRolloutMeta(lines[0]) !== null;
-  const readings = lines.some(codexLineHasReading) || !lines.some((l) => l.includes('token_count'));
+  const readings = codexReadingFound(lines) || !lines.some((l) => l.includes('token_count'));
   return header && readings
     ? [{ key: 'rollout', state: 'ok' }]
     : [{ key: 'rollout', state: 'changed', detail: newest.file }];

@@ -4,7 +4,7 @@ import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import { qwenProjectId } from '../agents/homes';
 import { parseWorkspaceYaml } from '../agents/readers/copilot';
-import { findJsonl } from './find-jsonl';
+import { findJsonl } from './journal';
 import type { LogSources } from './log-sources';
 import type { SearchAgent } from './search-lines';
 import type { IndexSeed } from './search-index';
