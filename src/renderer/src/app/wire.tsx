@@ -16,6 +16,8 @@ import {
   useProjectAccessItems,
   useQwenModeItems,
 } from '../models';
+import { useAuditWorst } from '../config/audit-store';
+import { EnvironmentView } from '../config/EnvironmentView';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
 import { ContextStrip } from '../pane/ContextStrip';
@@ -84,6 +86,7 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    views: { environment: EnvironmentView },
   };
 }
 
@@ -99,6 +102,7 @@ export function configureViews(services: AppServices): void {
       useProjectAccessItems: (project) => useProjectAccessItems(project),
       useCodexModeItems: (project) => useCodexModeItems(project),
       useQwenModeItems: (project) => useQwenModeItems(project),
+      useAuditWorst,
     },
     slots: {
       QueueList,
