@@ -2,13 +2,7 @@
 // instruction files for everywhere or one project and Claude profile, with the health of the
 // services, and a switch for each item behind a confirmation and a ten-second Undo.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import type {
-  ConfigScope,
-  InventoryItem,
-  ItemKind,
-  McpStatusSnapshot,
-  ToggleResult,
-} from '../../../shared/config';
+import type { ConfigScope, InventoryItem, ItemKind, McpStatusSnapshot, ToggleResult } from '../../../shared/config';
 import { DEFAULT_PROFILE_ID } from '../../../shared/state';
 import { Button } from '../controls/Button';
 import { showNotice } from '../controls/notice';
@@ -112,7 +106,6 @@ export function EnvironmentView(): ReactElement {
         if (stillFor(key)) setItems([]);
       },
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [request]);
 
   const pollMcp = useCallback(
@@ -139,7 +132,6 @@ export function EnvironmentView(): ReactElement {
         }
       }
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [request, readInventory],
   );
 
@@ -183,7 +175,10 @@ export function EnvironmentView(): ReactElement {
   const filterActive = query.trim() !== '' || source !== 'all' || stateFilter !== 'all';
   const sectionCount = counts[section] ?? 0;
   const showFilters = sectionCount >= FILTER_ROW_FROM || filterActive;
-  const scopeProject = scope.kind === 'project' ? projects.find((p) => p.path === scope.path && !p.hostId) ?? projects.find((p) => p.path === scope.path) : undefined;
+  const scopeProject =
+    scope.kind === 'project'
+      ? (projects.find((p) => p.path === scope.path && !p.hostId) ?? projects.find((p) => p.path === scope.path))
+      : undefined;
   const scopeName = scopeProject?.name ?? (scope.kind === 'project' ? scope.path : undefined);
   const localCount = projects.filter((p) => !p.hostId).length;
   const notReady = () => showNotice(t('app.notReady'));
@@ -419,7 +414,12 @@ export function EnvironmentView(): ReactElement {
       </div>
       <div className="cfg-bottom">
         {pending ? (
-          <div className="cfg-confirm" role="alertdialog" aria-label={t('env.apply')} aria-describedby="env-confirm-text">
+          <div
+            className="cfg-confirm"
+            role="alertdialog"
+            aria-label={t('env.apply')}
+            aria-describedby="env-confirm-text"
+          >
             <div className="cfg-confirm-text" id="env-confirm-text">
               <p>
                 {t(pending.enable ? 'env.confirmOn' : 'env.confirmOff', {

@@ -84,7 +84,8 @@ function statusOf(item: InventoryItem, status: McpServerStatus | undefined, t: T
           {t('conn.status.bad')}
         </span>
       );
-    if (status.state === 'pending') return <span className={`cfg-status ${SEVERITY_TEXT.info}`}>{t('env.status.pending')}</span>;
+    if (status.state === 'pending')
+      return <span className={`cfg-status ${SEVERITY_TEXT.info}`}>{t('env.status.pending')}</span>;
   }
   if (item.meta.approval === 'pending')
     return <span className={`cfg-status ${SEVERITY_TEXT.info}`}>{t('env.approval.pending')}</span>;
@@ -198,7 +199,17 @@ export function HealthLine({ health, running, checked, onRecheck, onShow }: Heal
     running && counted === 0
       ? t('env.mcpChecking')
       : counted > 0
-        ? parts.flatMap((p, i) => (i === 0 ? [p] : [<span key={`sep${i}`} className="cfg-muted"> · </span>, p]))
+        ? parts.flatMap((p, i) =>
+            i === 0
+              ? [p]
+              : [
+                  <span key={`sep${i}`} className="cfg-muted">
+                    {' '}
+                    ·{' '}
+                  </span>,
+                  p,
+                ],
+          )
         : t('conn.health.none');
   const right = running ? t('env.mcpChecking') : checked ? t('env.mcpChecked', { when: checked }) : t('env.mcpNever');
   return (

@@ -46,7 +46,10 @@ export function matchesSource(item: InventoryItem, filter: SourceFilter): boolea
 }
 
 /** The diagnosis the page gives: only enabled MCP servers get one. */
-export function pageDiagnosis(item: InventoryItem, statuses: Readonly<Record<string, McpServerStatus>>): McpDiagnosis | null {
+export function pageDiagnosis(
+  item: InventoryItem,
+  statuses: Readonly<Record<string, McpServerStatus>>,
+): McpDiagnosis | null {
   return item.kind === 'mcp' && item.enabled ? diagnoseMcp(item, statuses[item.name]) : null;
 }
 
@@ -87,7 +90,10 @@ export function visibleItems(
 }
 
 /** The first visible enabled MCP server with a diagnosis. */
-export function leadItem(visible: readonly InventoryItem[], statuses: Readonly<Record<string, McpServerStatus>>): InventoryItem | null {
+export function leadItem(
+  visible: readonly InventoryItem[],
+  statuses: Readonly<Record<string, McpServerStatus>>,
+): InventoryItem | null {
   return visible.find((item) => pageDiagnosis(item, statuses) !== null) ?? null;
 }
 

@@ -290,12 +290,27 @@ export const fr: Shape<typeof en> = {
     memory: 'L’agent lit les instructions au début de chaque session : règles du projet et vos préférences.',
   },
   empty: {
-    mcp: { title: 'Pas encore de services', text: 'Connectez GitHub, un navigateur ou une base de données et l’agent en fera plus.' },
-    plugin: { title: 'Pas encore de plugins', text: 'La marketplace propose des ensembles prêts : documents, revue de code, design.' },
-    agent: { title: 'Pas encore d’assistants', text: 'Un assistant est un agent pour une tâche : testeur, correcteur.' },
-    skill: { title: 'Pas encore de compétences', text: 'Une compétence explique à l’agent comment faire quelque chose à votre façon.' },
+    mcp: {
+      title: 'Pas encore de services',
+      text: 'Connectez GitHub, un navigateur ou une base de données et l’agent en fera plus.',
+    },
+    plugin: {
+      title: 'Pas encore de plugins',
+      text: 'La marketplace propose des ensembles prêts : documents, revue de code, design.',
+    },
+    agent: {
+      title: 'Pas encore d’assistants',
+      text: 'Un assistant est un agent pour une tâche : testeur, correcteur.',
+    },
+    skill: {
+      title: 'Pas encore de compétences',
+      text: 'Une compétence explique à l’agent comment faire quelque chose à votre façon.',
+    },
     command: { title: 'Pas encore de commandes', text: 'Les commandes arrivent avec les plugins.' },
-    memory: { title: 'Pas encore d’instructions', text: 'Un fichier CLAUDE.md dans le projet donne à l’agent les règles de la maison.' },
+    memory: {
+      title: 'Pas encore d’instructions',
+      text: 'Un fichier CLAUDE.md dans le projet donne à l’agent les règles de la maison.',
+    },
   },
   auditCleanText: 'Toutes les connexions vont bien. Revenez ici si un agent se comporte bizarrement.',
   turnOn: 'Activer',
@@ -306,14 +321,16 @@ export const fr: Shape<typeof en> = {
     openSite: 'Ouvrir le site',
     howToGet: 'Comment obtenir une clé',
     pasteKey: 'Collez la clé ici. Tobrin l’enregistrera et vérifiera la connexion.',
-    signIn: 'Ouvrez un onglet Claude, tapez /mcp et appuyez sur Entrée. Claude proposera de se connecter via le navigateur.',
+    signIn:
+      'Ouvrez un onglet Claude, tapez /mcp et appuyez sur Entrée. Claude proposera de se connecter via le navigateur.',
     check: 'Vérifiez que tout fonctionne.',
     checkButton: 'Vérifier',
     network: 'Vérifiez votre connexion internet. Si elle fonctionne, l’adresse du service a peut-être changé.',
     openSettings: 'Ouvrir les paramètres du service',
     reinstall: 'Vous en avez besoin ? Demandez à Claude de réinstaller le service, cela prend quelques minutes.',
     reinstallButton: 'Réinstaller',
-    askClaude: 'Vous en avez besoin ? Demandez à Claude de regarder : Tobrin ouvre un onglet et lui explique ce qui s’est passé.',
+    askClaude:
+      'Vous en avez besoin ? Demandez à Claude de regarder : Tobrin ouvre un onglet et lui explique ce qui s’est passé.',
     askClaudeButton: 'Corriger avec Claude',
     prompt:
       'Le serveur MCP « {{name}} » ({{target}}) ne fonctionne pas. L’erreur était : {{error}}. Trouve la cause, réinstalle ou reconfigure le serveur, vérifie-le avec `claude mcp list` et explique simplement ce que tu as fait.',
@@ -396,12 +413,18 @@ export const de: Shape<typeof en> = {
     memory: 'Der Agent liest zu Beginn jeder Sitzung Anweisungen: Projektregeln und Ihre Vorlieben.',
   },
   empty: {
-    mcp: { title: 'Noch keine Dienste', text: 'Verbinden Sie GitHub, einen Browser oder eine Datenbank, dann kann der Agent mehr.' },
+    mcp: {
+      title: 'Noch keine Dienste',
+      text: 'Verbinden Sie GitHub, einen Browser oder eine Datenbank, dann kann der Agent mehr.',
+    },
     plugin: { title: 'Noch keine Plugins', text: 'Der Marktplatz hat fertige Sätze: Dokumente, Code-Review, Design.' },
     agent: { title: 'Noch keine Helfer', text: 'Ein Helfer ist ein Agent für eine Aufgabe: ein Tester, ein Lektor.' },
     skill: { title: 'Noch keine Skills', text: 'Ein Skill sagt dem Agenten, wie er etwas auf Ihre Art erledigt.' },
     command: { title: 'Noch keine Befehle', text: 'Befehle kommen mit Plugins.' },
-    memory: { title: 'Noch keine Anweisungen', text: 'Eine Datei CLAUDE.md im Projekt nennt dem Agenten die Hausregeln.' },
+    memory: {
+      title: 'Noch keine Anweisungen',
+      text: 'Eine Datei CLAUDE.md im Projekt nennt dem Agenten die Hausregeln.',
+    },
   },
   auditCleanText: 'Alle Verbindungen sind in Ordnung. Schauen Sie hier nach, wenn sich ein Agent seltsam verhält.',
   turnOn: 'Einschalten',
@@ -412,14 +435,16 @@ export const de: Shape<typeof en> = {
     openSite: 'Website öffnen',
     howToGet: 'So bekommen Sie einen Schlüssel',
     pasteKey: 'Fügen Sie den Schlüssel hier ein. Tobrin speichert ihn und prüft die Verbindung.',
-    signIn: 'Öffnen Sie einen Claude-Tab, tippen Sie /mcp und drücken Sie Enter. Claude bietet die Anmeldung im Browser an.',
+    signIn:
+      'Öffnen Sie einen Claude-Tab, tippen Sie /mcp und drücken Sie Enter. Claude bietet die Anmeldung im Browser an.',
     check: 'Prüfen Sie, ob alles funktioniert.',
     checkButton: 'Prüfen',
     network: 'Prüfen Sie Ihr Internet. Wenn es geht, hat sich vielleicht die Adresse des Dienstes geändert.',
     openSettings: 'Einstellungen des Dienstes öffnen',
     reinstall: 'Gebraucht? Bitten Sie Claude, den Dienst neu zu installieren, das dauert ein paar Minuten.',
     reinstallButton: 'Neu installieren',
-    askClaude: 'Gebraucht? Bitten Sie Claude, es sich anzusehen: Tobrin öffnet einen Tab und erklärt, was passiert ist.',
+    askClaude:
+      'Gebraucht? Bitten Sie Claude, es sich anzusehen: Tobrin öffnet einen Tab und erklärt, was passiert ist.',
     askClaudeButton: 'Mit Claude beheben',
     prompt:
       'Der MCP-Server „{{name}}“ ({{target}}) funktioniert nicht. Der Fehler war: {{error}}. Finde die Ursache, installiere oder konfiguriere den Server neu, prüfe ihn mit `claude mcp list` und erkläre in einfachen Worten, was du getan hast.',
@@ -502,12 +527,24 @@ export const es: Shape<typeof en> = {
     memory: 'El agente lee instrucciones al comienzo de cada sesión: reglas del proyecto y tus preferencias.',
   },
   empty: {
-    mcp: { title: 'Aún no hay servicios', text: 'Conecta GitHub, un navegador o una base de datos y el agente podrá hacer más.' },
-    plugin: { title: 'Aún no hay plugins', text: 'El marketplace tiene conjuntos listos: documentos, revisión de código, diseño.' },
-    agent: { title: 'Aún no hay ayudantes', text: 'Un ayudante es un agente para un trabajo: un tester, un corrector.' },
+    mcp: {
+      title: 'Aún no hay servicios',
+      text: 'Conecta GitHub, un navegador o una base de datos y el agente podrá hacer más.',
+    },
+    plugin: {
+      title: 'Aún no hay plugins',
+      text: 'El marketplace tiene conjuntos listos: documentos, revisión de código, diseño.',
+    },
+    agent: {
+      title: 'Aún no hay ayudantes',
+      text: 'Un ayudante es un agente para un trabajo: un tester, un corrector.',
+    },
     skill: { title: 'Aún no hay habilidades', text: 'Una habilidad le dice al agente cómo hacer algo a tu manera.' },
     command: { title: 'Aún no hay comandos', text: 'Los comandos llegan con los plugins.' },
-    memory: { title: 'Aún no hay instrucciones', text: 'Un archivo CLAUDE.md en el proyecto le cuenta al agente las normas de la casa.' },
+    memory: {
+      title: 'Aún no hay instrucciones',
+      text: 'Un archivo CLAUDE.md en el proyecto le cuenta al agente las normas de la casa.',
+    },
   },
   auditCleanText: 'Todas las conexiones están bien. Mira aquí si un agente empieza a comportarse raro.',
   turnOn: 'Activar',
@@ -518,7 +555,8 @@ export const es: Shape<typeof en> = {
     openSite: 'Abrir el sitio',
     howToGet: 'Cómo conseguir una clave',
     pasteKey: 'Pega la clave aquí. Tobrin la guardará y comprobará la conexión.',
-    signIn: 'Abre una pestaña de Claude, escribe /mcp y pulsa Intro. Claude te ofrecerá iniciar sesión en el navegador.',
+    signIn:
+      'Abre una pestaña de Claude, escribe /mcp y pulsa Intro. Claude te ofrecerá iniciar sesión en el navegador.',
     check: 'Comprueba que todo funciona.',
     checkButton: 'Comprobar',
     network: 'Comprueba tu internet. Si funciona, puede que haya cambiado la dirección del servicio.',

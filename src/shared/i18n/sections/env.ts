@@ -259,7 +259,8 @@ export const fr: Shape<typeof en> = {
   errors: {
     locked: 'Cet élément ne peut pas être basculé seul.',
     'not-found': 'Élément introuvable — actualisez la liste.',
-    'denied-elsewhere': 'Refusé dans un autre fichier de paramètres : {{detail}}. Activez-le là-bas (portée « Partout »).',
+    'denied-elsewhere':
+      'Refusé dans un autre fichier de paramètres : {{detail}}. Activez-le là-bas (portée « Partout »).',
     'no-projects': 'Il n’y a pas encore de projets dans Tobrin — impossible de désactiver une connexion « partout ».',
     'cli-failed': 'La commande Claude Code a échoué : {{detail}}',
     unsupported: 'Pas d’interrupteur pour cet élément.',
@@ -300,8 +301,10 @@ export const fr: Shape<typeof en> = {
     approval: 'Approbation',
     override: 'skillOverrides',
   },
-  restartBanner: 'Les connexions ont changé — elles s’appliquent après le redémarrage de l’onglet. La session continue.',
-  restartBannerSettings: 'Un paramètre de Claude a changé — il prend effet après le redémarrage de l’onglet. La session continue.',
+  restartBanner:
+    'Les connexions ont changé — elles s’appliquent après le redémarrage de l’onglet. La session continue.',
+  restartBannerSettings:
+    'Un paramètre de Claude a changé — il prend effet après le redémarrage de l’onglet. La session continue.',
   restartBannerMode: 'Le mode change après le redémarrage de l’onglet — la conversation continue.',
   restart: 'Redémarrer',
   dismiss: 'Plus tard',
@@ -403,7 +406,8 @@ export const de: Shape<typeof en> = {
     override: 'skillOverrides',
   },
   restartBanner: 'Verbindungen geändert — sie gelten nach dem Neustart des Tabs. Die Sitzung geht weiter.',
-  restartBannerSettings: 'Eine Claude-Einstellung hat sich geändert — sie wirkt nach dem Neustart des Tabs. Die Sitzung geht weiter.',
+  restartBannerSettings:
+    'Eine Claude-Einstellung hat sich geändert — sie wirkt nach dem Neustart des Tabs. Die Sitzung geht weiter.',
   restartBannerMode: 'Der Modus wechselt nach dem Neustart des Tabs — das Gespräch geht weiter.',
   restart: 'Neu starten',
   dismiss: 'Später',
