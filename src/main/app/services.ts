@@ -32,7 +32,7 @@ import { TobrinKey, sshKeyCipher } from '../remote/tobrin-key';
 import { Telemetry } from '../settings/telemetry';
 import { Updater } from '../settings/updater';
 import { CompatService, parseVersion } from '../usage/compat';
-import { fetchKimiLimits } from '../usage/kimi-limits';
+import { fetchKimiLimits, kimiUsageBases } from '../usage/kimi-limits';
 import { SearchService } from '../usage/search-service';
 import { UsageService } from '../usage/usage-service';
 import { resolveAddonFile } from '../voice/addon-files';
@@ -243,7 +243,11 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
 
   // 5. Usage and search.
   trace('usage');
-  const usage = new UsageService({ userData, logSources, fetchKimiLimits });
+  const usage = new UsageService({
+    userData,
+    logSources,
+    fetchKimiLimits: (home) => fetchKimiLimits(home, { bases: kimiUsageBases(settings()) }),
+  });
   trace('search');
   const search = new SearchService({
     userData,
@@ -555,6 +559,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     hooks,
     spool,
     keepAwake,
+    usage,
     timers,
     trace: (step) => trace(`quit:${step}`),
     log,
