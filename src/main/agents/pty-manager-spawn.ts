@@ -9,6 +9,9 @@ type Env = Record<string, string | undefined>;
 
 export const PTY_NAME = 'xterm-256color';
 export const MIN_CELLS = 2;
+/** The largest terminal a real screen can show; beyond it a size only costs memory. */
+export const MAX_COLS = 1000;
+export const MAX_ROWS = 500;
 
 export type SpawnPlan =
   | {
@@ -88,10 +91,10 @@ export interface OpenPtyOptions {
   spawn?: PtySpawn;
 }
 
-/** A terminal size: whole cells, at least 2; anything unreadable gives the fallback. */
-export function cells(n: unknown, fallback: number): number {
+/** A terminal size: whole cells, from 2 up to `max`; anything unreadable gives the fallback. */
+export function cells(n: unknown, fallback: number, max: number): number {
   const v = typeof n === 'number' && Number.isFinite(n) ? Math.floor(n) : fallback;
-  return Math.max(MIN_CELLS, v);
+  return Math.min(max, Math.max(MIN_CELLS, v));
 }
 
 /** How long output of an ended program is still read before the terminal is given up. */
@@ -135,8 +138,8 @@ export function openLocalPty(opts: OpenPtyOptions): PtyHandle {
   const spawn: PtySpawn = opts.spawn ?? (nodePty.spawn as PtySpawn);
   const p = spawn(opts.file, opts.argLine ?? [...opts.args], {
     name: PTY_NAME,
-    cols: cells(opts.cols, 100),
-    rows: cells(opts.rows, 30),
+    cols: cells(opts.cols, 100, MAX_COLS),
+    rows: cells(opts.rows, 30, MAX_ROWS),
     cwd: opts.cwd,
     env: opts.env,
   });
