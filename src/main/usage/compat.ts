@@ -116,7 +116,9 @@ export class CompatService {
 
   private write(): void {
     try {
-      writeFileAtomicSync(this.deps.file, JSON.stringify({ reports: Object.fromEntries(this.reports) }, null, 2));
+      writeFileAtomicSync(this.deps.file, JSON.stringify({ reports: Object.fromEntries(this.reports) }, null, 2), {
+        mode: 0o600,
+      });
     } catch {
       /* the reports stay in memory; the next run writes again */
     }
