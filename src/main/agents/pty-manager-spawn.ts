@@ -4,14 +4,13 @@ import { spawn as spawnChild, type ChildProcessWithoutNullStreams } from 'node:c
 import * as nodePty from 'node-pty';
 import { cmdShimCommandLine, comSpec, isCmdShim } from './windows-shim';
 import type { PtyHandle } from './pty-manager-types';
+import { cells, MAX_COLS, MAX_ROWS } from './terminal-size';
+
+export { cells, MAX_COLS, MAX_ROWS, MIN_CELLS } from './terminal-size';
 
 type Env = Record<string, string | undefined>;
 
 export const PTY_NAME = 'xterm-256color';
-export const MIN_CELLS = 2;
-/** The largest terminal a real screen can show; beyond it a size only costs memory. */
-export const MAX_COLS = 1000;
-export const MAX_ROWS = 500;
 
 export type SpawnPlan =
   | {
@@ -89,12 +88,6 @@ export interface OpenPtyOptions {
   cols: number;
   rows: number;
   spawn?: PtySpawn;
-}
-
-/** A terminal size: whole cells, from 2 up to `max`; anything unreadable gives the fallback. */
-export function cells(n: unknown, fallback: number, max: number): number {
-  const v = typeof n === 'number' && Number.isFinite(n) ? Math.floor(n) : fallback;
-  return Math.min(max, Math.max(MIN_CELLS, v));
 }
 
 /** How long output of an ended program is still read before the terminal is given up. */

@@ -16,7 +16,7 @@ import { agentForKind, commandLine, promptInLaunchArgs, type AgentAdapter } from
 import { claudePermissionMode } from './claude-mode';
 import { applyProviderEnv, applyQwenProviderEnv, providerEnvPin } from './provider-env';
 import { snapshotProcesses, treeStats, type ProcessRow } from './ps';
-import { OutputRecord } from './pty-manager-record';
+import { OutputRecord, type RecordScreens } from './pty-manager-record';
 import { cells, MAX_COLS, MAX_ROWS, MIN_CELLS, openLocalPty, planSpawn, type PtySpawn } from './pty-manager-spawn';
 import type {
   PtyExit,
@@ -130,6 +130,8 @@ export interface PtyManagerDeps {
   processes?: () => Promise<ProcessRow[]>;
   /** Keep a replayable record of each terminal (default true). */
   keepRecord?: boolean;
+  /** Where the records' terminals live (default: in this process). */
+  recordScreens?: RecordScreens;
 }
 
 /** The manager's record of one tab's process. */
@@ -533,7 +535,13 @@ export class PtyManager {
       lastOutputAt: 0,
       profileId,
       record: keep
-        ? new OutputRecord(cells(cols, 100, MAX_COLS), cells(rows, 30, MAX_ROWS), scrollback, this.clock)
+        ? new OutputRecord(
+            cells(cols, 100, MAX_COLS),
+            cells(rows, 30, MAX_ROWS),
+            scrollback,
+            this.clock,
+            this.deps.recordScreens,
+          )
         : null,
       holds: 0,
       heldExit: null,
