@@ -4,7 +4,6 @@
 // compatibility checks exist (the bridge also accepts posts only for tabs it gave settings to,
 // which happens only once tabs start).
 import path from 'node:path';
-import type { EventChannel } from '../../bridge/channels';
 import type { HookEvent } from '../../shared/hooks';
 import type { AgentId, Settings } from '../../shared/state';
 import { InterruptedTabs } from '../agents/interrupted';
@@ -37,7 +36,7 @@ import { resolveAddonFile } from '../voice/addon-files';
 import { installCommand } from '../voice/command';
 import { TranscribeSpool, spoolDir } from '../voice/spool';
 import { TranscribeJobs } from '../voice/transcribe-jobs';
-import type { MainIpc } from '../lib/ipc';
+import type { EventSender, MainIpc } from '../lib/ipc';
 import type { MainContext } from './main-context';
 import { MainTools } from './main-tools';
 import { QuitHandler, askRestart } from './quit';
@@ -119,7 +118,7 @@ export interface ReadyDeps {
   /** The channel bridge with events through `emit`. */
   ipc: MainIpc;
   /** The bridge's own event sender, for the transcription jobs that go straight to the page. */
-  sendDirect: (channel: EventChannel, payload: unknown) => boolean;
+  sendDirect: EventSender;
   env: ShellEnvService;
   userData: string;
   appVersion: string;
@@ -179,7 +178,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   const { shell, ctx, ipc, env, userData } = deps;
   const trace = deps.trace ?? (() => {});
   const log = deps.log ?? ((line) => process.stderr.write(line + '\n'));
-  const emit = (channel: EventChannel, payload: unknown) => ctx.emit(channel, payload);
+  const emit: EventSender = (channel, payload) => ctx.emit(channel, payload);
   const timers = new StartupTimers();
   const safe = await shell.safeStorage();
 

@@ -15,6 +15,8 @@ import type {
 export type InvokeHandler<C extends InvokeChannel = InvokeChannel> = (
   request: RequestOf<C>,
 ) => AnswerOf<C> | Promise<AnswerOf<C>>;
+/** Sends one event to the window; false when it was dropped (or the socket is behind). */
+export type EventSender = <C extends EventChannel>(channel: C, payload: EventPayload<C>) => boolean;
 /** The listener of one send channel. */
 export type SendListener<C extends SendChannel = SendChannel> = (payload: SendPayload<C>) => void;
 
@@ -69,6 +71,16 @@ export class MemoryIpc implements MainIpc {
     return (await h(request[0])) as AnswerOf<C>;
   }
   send<C extends SendChannel>(channel: C, payload: SendPayload<C>): void {
+    this.listeners.get(channel)?.(payload);
+  }
+  /** A request as a page that ignores the contract could send it, for tests of a handler's checks. */
+  async invokeRaw(channel: InvokeChannel, request?: unknown): Promise<unknown> {
+    const h = this.handlers.get(channel);
+    if (!h) throw new Error(`no handler: ${channel}`);
+    return h(request);
+  }
+  /** A send message as a page that ignores the contract could send it. */
+  sendRaw(channel: SendChannel, payload?: unknown): void {
     this.listeners.get(channel)?.(payload);
   }
 }

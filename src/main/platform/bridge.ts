@@ -8,6 +8,7 @@ import {
   SEND_CHANNELS,
   SEND_SET,
   type EventChannel,
+  type EventPayload,
   type InvokeChannel,
   type SendChannel,
 } from '../../bridge/channels';
@@ -28,8 +29,8 @@ function errorText(err: unknown): string {
 }
 
 export class Bridge implements MainIpc {
-  private readonly handlers = new Map<string, InvokeHandler>();
-  private readonly listeners = new Map<string, SendListener>();
+  private readonly handlers = new Map<string, (request: unknown) => unknown>();
+  private readonly listeners = new Map<string, (payload: unknown) => void>();
   readonly flow: EventFlow;
 
   constructor(private readonly transport: PageTransport) {
@@ -44,16 +45,17 @@ export class Bridge implements MainIpc {
     };
   }
 
-  handle(channel: InvokeChannel, handler: InvokeHandler): void {
+  handle<C extends InvokeChannel>(channel: C, handler: InvokeHandler<C>): void {
     if (!INVOKE_SET.has(channel)) throw new Error(`not a request channel: ${channel}`);
     if (this.handlers.has(channel)) throw new Error(`handler already registered: ${channel}`);
-    this.handlers.set(channel, handler);
+    // The stored handler is called with whatever the page sent; each handler checks it.
+    this.handlers.set(channel, handler as (request: unknown) => unknown);
   }
 
-  on(channel: SendChannel, listener: SendListener): void {
+  on<C extends SendChannel>(channel: C, listener: SendListener<C>): void {
     if (!SEND_SET.has(channel)) throw new Error(`not a send channel: ${channel}`);
     if (this.listeners.has(channel)) throw new Error(`listener already registered: ${channel}`);
-    this.listeners.set(channel, listener);
+    this.listeners.set(channel, listener as (payload: unknown) => void);
   }
 
   isHandled(channel: string): boolean {
@@ -65,7 +67,7 @@ export class Bridge implements MainIpc {
    * page; nothing is queued for later. False also when the socket is behind: the event was sent,
    * and a bulk producer should wait for `flow.onDrain` before the next one.
    */
-  emit(channel: EventChannel, payload: unknown): boolean {
+  emit<C extends EventChannel>(channel: C, payload: EventPayload<C>): boolean {
     if (!EVENT_SET.has(channel)) return false;
     if (!this.transport.connected()) return false;
     return this.transport.post({ t: 'event', ch: channel, p: payload });

@@ -284,9 +284,8 @@ function RootView(): ReactElement {
 
   // 8. Menu actions, the environment, process statistics and session titles.
   useEffect(() => {
-    const offMenu = api.on('app:menu', (payload: unknown) => {
-      const action = (payload as { action?: unknown } | null)?.action;
-      runMenuAction(action, {
+    const offMenu = api.on('app:menu', (payload) => {
+      runMenuAction(payload?.action, {
         store,
         services,
         openFind: () => setFindOpen(true),
@@ -301,7 +300,7 @@ function RootView(): ReactElement {
       },
       () => {},
     );
-    const offEnv = api.on('env:changed', (record: unknown) => {
+    const offEnv = api.on('env:changed', (record) => {
       if (!isEnvRecord(record)) return;
       setEnv(record);
       api.invoke('agents:available').then(
@@ -322,7 +321,7 @@ function RootView(): ReactElement {
     }, STATS_EVERY_MS);
     let pass = 0;
     const titles = (): void => {
-      void runTitlePass(store, (channel, req) => api.invoke(channel, req), pass);
+      void runTitlePass(store, (req) => api.invoke('sessions:list', req), pass);
       pass += 1;
     };
     titles();
@@ -364,11 +363,11 @@ function RootView(): ReactElement {
 
   // 12 and 13. Agent events, status-line metadata, update and compatibility notices.
   useEffect(() => {
-    const offHook = api.on('hook:event', (ev: unknown) => {
-      if (ev && typeof (ev as HookEvent).tabId === 'string') services.onAgentEvent(ev as HookEvent);
+    const offHook = api.on('hook:event', (ev) => {
+      if (typeof ev?.tabId === 'string') services.onAgentEvent(ev);
     });
-    const offMeta = api.on('tab:meta', (meta: unknown) => {
-      if (meta && typeof (meta as TabMeta).tabId === 'string') store.getState().setTabMeta(meta as TabMeta);
+    const offMeta = api.on('tab:meta', (meta) => {
+      if (typeof meta?.tabId === 'string') store.getState().setTabMeta(meta);
     });
     const offUpdate = api.on('update:changed', (next: unknown) => {
       updateNotice(next, {
@@ -402,9 +401,9 @@ function RootView(): ReactElement {
     );
     api.invoke('providers:status').then(
       (answer) => {
-        const keys = (answer as { keys?: unknown } | null)?.keys;
+        const keys = answer?.keys;
         if (Array.isArray(keys))
-          store.getState().setProviderKeys(keys.filter((k): k is string => typeof k === 'string'));
+          store.getState().setProviderKeys(keys.filter((k) => typeof k === 'string'));
       },
       () => {},
     );
@@ -442,13 +441,13 @@ function RootView(): ReactElement {
 
   // 16. Replies from the tray menu.
   useEffect(() => {
-    const offOpen = api.on('tray:openTab', (msg: unknown) => {
-      const tabId = (msg as { tabId?: unknown } | null)?.tabId;
+    const offOpen = api.on('tray:openTab', (msg) => {
+      const tabId = msg?.tabId;
       if (typeof tabId !== 'string') return;
       if (store.getState().tabs.some((x) => x.id === tabId)) store.getState().activate(tabId);
     });
-    const offAnswer = api.on('tray:answer', (msg: unknown) => {
-      const { tabId, key } = (msg ?? {}) as { tabId?: unknown; key?: unknown };
+    const offAnswer = api.on('tray:answer', (msg) => {
+      const { tabId, key } = msg ?? {};
       if (typeof tabId !== 'string' || typeof key !== 'string') return;
       if (!trayReplyAllowed(store.getState(), tabId, key, trayDeps)) return;
       if (key === 'allow' || key === 'deny') services.answerPermission(tabId, key === 'allow');

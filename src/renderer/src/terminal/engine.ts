@@ -425,11 +425,9 @@ export class TerminalEngine {
 
     let result: PtyStartResult;
     try {
-      const answer: unknown = await this.api.invoke('pty:start', req);
+      const answer = await this.api.invoke('pty:start', req);
       result =
-        answer && typeof answer === 'object' && typeof (answer as { ok?: unknown }).ok === 'boolean'
-          ? (answer as PtyStartResult)
-          : { ok: false, errorCode: 'start-failed', error: 'no answer' };
+        typeof answer?.ok === 'boolean' ? answer : { ok: false, errorCode: 'start-failed', error: 'no answer' };
     } catch (e) {
       result = { ok: false, errorCode: 'start-failed', error: errorText(e) };
     }
@@ -592,9 +590,9 @@ export class TerminalEngine {
   init(): () => void {
     if (this.stopInit) return this.stopInit;
     const offs = [
-      this.api.on('pty:data', (p: PtyDataEvent) => this.onPtyData(p)),
-      this.api.on('pty:exit', (p: PtyExitEvent) => this.onPtyExit(p)),
-      this.api.on('pty:link', (p: PtyLinkEvent) => this.onPtyLink(p)),
+      this.api.on('pty:data', (p) => this.onPtyData(p)),
+      this.api.on('pty:exit', (p) => this.onPtyExit(p)),
+      this.api.on('pty:link', (p) => this.onPtyLink(p)),
       // Recorded output for tabs the loaded state does not hold will never find a terminal.
       this.store.subscribe((s, prev) => {
         if (!s.loaded || (s.tabs === prev.tabs && prev.loaded) || !this.pending.size) return;

@@ -11,6 +11,8 @@ export const en = {
   remember: 'Remember my choice',
   noVault: "This file isn't in an Obsidian vault — open its folder as a vault in Obsidian or choose another way.",
   missing: 'File not found — it may have been moved or deleted.',
+  folderMissing: 'Folder not found — it may have been moved or deleted.',
+  failed: 'Couldn’t open it. Try again, or open it from your file manager.',
   setting: 'Open files from the terminal',
   options: {
     ask: 'Ask',
@@ -29,6 +31,8 @@ export const ru: Shape<typeof en> = {
   noVault:
     'Этот файл не лежит в хранилище Obsidian — откройте его папку в Obsidian как хранилище или выберите другой способ.',
   missing: 'Файл не найден — возможно, его переместили или удалили.',
+  folderMissing: 'Папка не найдена — возможно, её переместили или удалили.',
+  failed: 'Не удалось открыть. Попробуйте ещё раз или откройте через файловый менеджер.',
   setting: 'Открывать файлы из терминала',
   options: {
     ask: 'Спрашивать',
@@ -47,6 +51,8 @@ export const fr: Shape<typeof en> = {
   noVault:
     'Ce fichier n’est pas dans un coffre Obsidian — ouvrez son dossier comme coffre dans Obsidian ou choisissez une autre option.',
   missing: 'Fichier introuvable — il a peut-être été déplacé ou supprimé.',
+  folderMissing: 'Dossier introuvable — il a peut-être été déplacé ou supprimé.',
+  failed: 'Impossible de l’ouvrir. Réessayez ou ouvrez-le depuis votre gestionnaire de fichiers.',
   setting: 'Ouvrir les fichiers depuis le terminal',
   options: {
     ask: 'Demander',
@@ -65,6 +71,8 @@ export const de: Shape<typeof en> = {
   noVault:
     'Diese Datei liegt in keinem Obsidian-Vault — öffnen Sie ihren Ordner in Obsidian als Vault oder wählen Sie einen anderen Weg.',
   missing: 'Datei nicht gefunden — sie wurde vielleicht verschoben oder gelöscht.',
+  folderMissing: 'Ordner nicht gefunden — er wurde vielleicht verschoben oder gelöscht.',
+  failed: 'Konnte nicht geöffnet werden. Versuchen Sie es noch einmal oder öffnen Sie es im Dateimanager.',
   setting: 'Dateien aus dem Terminal öffnen',
   options: {
     ask: 'Fragen',
@@ -83,6 +91,8 @@ export const es: Shape<typeof en> = {
   noVault:
     'Este archivo no está en una bóveda de Obsidian — abre su carpeta como bóveda en Obsidian o elige otra forma.',
   missing: 'Archivo no encontrado — puede que se haya movido o borrado.',
+  folderMissing: 'Carpeta no encontrada — puede que se haya movido o borrado.',
+  failed: 'No se pudo abrir. Inténtalo de nuevo o ábrelo desde tu gestor de archivos.',
   setting: 'Abrir archivos desde el terminal',
   options: {
     ask: 'Preguntar',
@@ -100,6 +110,8 @@ export const zh: Shape<typeof en> = {
   remember: '记住我的选择',
   noVault: '此文件不在 Obsidian 仓库中——请在 Obsidian 中把它所在的文件夹作为仓库打开，或选择其他方式。',
   missing: '找不到文件——它可能已被移动或删除。',
+  folderMissing: '找不到文件夹——它可能已被移动或删除。',
+  failed: '无法打开。请重试，或在文件管理器中打开。',
   setting: '从终端打开文件',
   options: {
     ask: '询问',
