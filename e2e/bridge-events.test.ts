@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Bridge, registerNotImplemented } from '../src/main/platform/bridge';
+import { Bridge } from '../src/main/platform/bridge';
+import { registerPlaceholders } from '../src/main/app/placeholders';
 import { BridgeServer } from '../src/main/platform/bridge-server';
 import { ChromiumShell } from '../src/main/platform/chromium-shell';
 import type { ShellWindow } from '../src/main/platform/shell';
@@ -45,7 +46,7 @@ describe('events, answers and failures across the bridge', () => {
     });
     bridge.handle('review:stats', () => ({ big: 'x'.repeat(3_000_000) }));
     bridge.on('pty:write', (p) => writes.push(p));
-    registerNotImplemented(bridge);
+    registerPlaceholders(bridge);
     // Events before there is any window are dropped.
     if (bridge.emit('pty:data', { tabId: 'early', data: 'lost' }))
       throw new Error('an event without a window was sent');

@@ -493,7 +493,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
 
   // 20. Every channel handler, before the window exists, so the page's first request finds one.
   trace('ipc');
-  registerIpc(ipc, services);
+  for (const channel of registerIpc(ipc, services))
+    log(`[ipc] ${channel} has its handler but is still in the placeholder table`);
 
   // 21, 22. The menu and the window.
   trace('menu');

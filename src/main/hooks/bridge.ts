@@ -8,7 +8,7 @@ import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { EventPayload } from '../../bridge/channels';
-import type { HookEvent, TabMeta } from '../../shared/hooks';
+import type { HookEvent } from '../../shared/hooks';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import { codexHookEvent, type CodexRolloutLookup } from './codex-turn';
 import {

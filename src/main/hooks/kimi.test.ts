@@ -177,7 +177,11 @@ describe('kimi:hooks', () => {
   });
 
   it('an unknown action only reports the state', async () => {
-    expect(await ipc.invokeRaw('kimi:hooks', { action: 'drop' })).toEqual({ ok: true, enabled: false, supported: true });
+    expect(await ipc.invokeRaw('kimi:hooks', { action: 'drop' })).toEqual({
+      ok: true,
+      enabled: false,
+      supported: true,
+    });
     expect(await ipc.invokeRaw('kimi:hooks', null)).toEqual({ ok: true, enabled: false, supported: true });
     expect(existsSync(home)).toBe(false);
   });

@@ -11,6 +11,9 @@ import type {
   SendPayload,
 } from '../../bridge/channels';
 
+/** The answer of a request channel whose subsystem is not built yet. */
+export const NOT_IMPLEMENTED = Object.freeze({ ok: false, error: 'not-implemented' } as const);
+
 /** The handler of one request channel. It gets what the window sent, which it still checks. */
 export type InvokeHandler<C extends InvokeChannel = InvokeChannel> = (
   request: RequestOf<C>,

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { INVOKE_CHANNELS, SEND_CHANNELS } from '../../bridge/channels';
 import { FakeTransport } from './fake-shell';
-import { Bridge, NOT_IMPLEMENTED, registerNotImplemented } from './bridge';
-import { MemoryIpc } from '../lib/ipc';
+import { Bridge } from './bridge';
 
 function setup() {
   const t = new FakeTransport();
@@ -24,8 +22,8 @@ describe('Bridge', () => {
     // A send channel is not a request channel.
     expect(await t.invoke('pty:write')).toMatchObject({ ok: false, e: 'channel not allowed: pty:write' });
     expect(await t.invoke('review:stats')).toEqual({ t: 'result', id: 5, ok: true, v: undefined });
-    // A channel nobody owns yet answers the not-implemented record.
-    expect(await t.invoke('update:status')).toMatchObject({ ok: true, v: NOT_IMPLEMENTED });
+    // A channel of the lists that start-up left without a handler fails, naming it.
+    expect(await t.invoke('update:status')).toMatchObject({ ok: false, e: 'no handler: update:status' });
   });
 
   it('hands the request value alone to the handler', async () => {
@@ -79,19 +77,5 @@ describe('Bridge', () => {
     expect(bridge.flow.writable()).toBe(true);
     // Events go out in the order they were sent; the one without a window is not replayed.
     expect(t.events.map((e) => (e.p as { data: string }).data)).toEqual(['1', '2']);
-  });
-});
-
-describe('registerNotImplemented', () => {
-  it('fills exactly the channels nobody registered', async () => {
-    const ipc = new MemoryIpc();
-    const own = () => 'mine';
-    ipc.handle('daily:list', own);
-    ipc.on('pty:write', () => {});
-    registerNotImplemented(ipc);
-    expect(ipc.handlers.get('daily:list')).toBe(own);
-    expect(ipc.handlers.size).toBe(INVOKE_CHANNELS.length);
-    expect(ipc.listeners.size).toBe(SEND_CHANNELS.length);
-    expect(await ipc.invoke('hosts:list')).toEqual({ ok: false, error: 'not-implemented' });
   });
 });

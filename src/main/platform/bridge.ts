@@ -3,9 +3,7 @@
 // own bridge script still reaches nothing outside them.
 import {
   EVENT_SET,
-  INVOKE_CHANNELS,
   INVOKE_SET,
-  SEND_CHANNELS,
   SEND_SET,
   type EventChannel,
   type EventPayload,
@@ -16,7 +14,7 @@ import type { InvokeFrame, ResultFrame, SendFrame } from '../../bridge/shell-pro
 import type { PageTransport } from './shell';
 import type { EventFlow, InvokeHandler, MainIpc, SendListener } from '../lib/ipc';
 
-export const NOT_IMPLEMENTED = Object.freeze({ ok: false, error: 'not-implemented' } as const);
+export { NOT_IMPLEMENTED } from '../lib/ipc';
 
 function errorText(err: unknown): string {
   if (err instanceof Error) return err.message || err.name;
@@ -83,7 +81,9 @@ export class Bridge implements MainIpc {
     }
     const handler = this.handlers.get(channel);
     if (!handler) {
-      reply({ t: 'result', id, ok: true, v: NOT_IMPLEMENTED });
+      // Every channel has a handler or a placeholder once start-up is done; this is a request
+      // that came before, or a channel start-up forgot.
+      reply({ t: 'result', id, ok: false, e: `no handler: ${channel}` });
       return;
     }
     let value: unknown;
@@ -106,14 +106,4 @@ export class Bridge implements MainIpc {
       // A send has no answer; a failing listener must not take the socket down.
     }
   }
-}
-
-/**
- * Every channel without an owner yet answers "not-implemented" and every unclaimed send channel
- * is ignored. Call it after all real handlers are registered.
- */
-export function registerNotImplemented(ipc: MainIpc): void {
-  const taken = (ch: string) => ipc.isHandled?.(ch) ?? false;
-  for (const ch of INVOKE_CHANNELS) if (!taken(ch)) ipc.handle(ch, () => NOT_IMPLEMENTED);
-  for (const ch of SEND_CHANNELS) if (!taken(ch)) ipc.on(ch, () => {});
 }

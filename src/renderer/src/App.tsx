@@ -14,7 +14,6 @@ import {
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { BridgeApi } from '../../bridge/api-types';
-import type { HookEvent, TabMeta } from '../../shared/hooks';
 import { AGENT_IDS, type AgentId, type Tab } from '../../shared/state';
 import { BRAND } from '../../shared/brand';
 import { RootProvider, useRoot, type RootContextValue } from './app/context';
@@ -402,8 +401,7 @@ function RootView(): ReactElement {
     api.invoke('providers:status').then(
       (answer) => {
         const keys = answer?.keys;
-        if (Array.isArray(keys))
-          store.getState().setProviderKeys(keys.filter((k) => typeof k === 'string'));
+        if (Array.isArray(keys)) store.getState().setProviderKeys(keys.filter((k) => typeof k === 'string'));
       },
       () => {},
     );

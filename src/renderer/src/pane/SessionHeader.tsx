@@ -267,7 +267,9 @@ export function SessionHeader({ tab: given }: { tab: Tab }): ReactElement {
             className="btn-ghost hdr-btn"
             title={openLabel}
             aria-label={openLabel}
-            onClick={() => void openFolder(tab.cwd || project!.path, { api: services.api, t, showNotice: services.showNotice })}
+            onClick={() =>
+              void openFolder(tab.cwd || project!.path, { api: services.api, t, showNotice: services.showNotice })
+            }
           >
             <FolderIcon size={14} />
             <span className={words(narrow)}>{t('shell.openFolderShort')}</span>

@@ -523,9 +523,7 @@ export function createAppStore(api: BridgeApi, deps: StoreDeps): AppStoreHook {
             .tabs.map((x) => x.sessionId)
             .filter(Boolean),
         );
-        const next = list.find(
-          (x) => x && typeof x.sessionId === 'string' && !open.has(x.sessionId),
-        );
+        const next = list.find((x) => x && typeof x.sessionId === 'string' && !open.has(x.sessionId));
         if (!next) {
           get().newTab(projectId, agent);
           return;

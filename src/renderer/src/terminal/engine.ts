@@ -426,8 +426,7 @@ export class TerminalEngine {
     let result: PtyStartResult;
     try {
       const answer = await this.api.invoke('pty:start', req);
-      result =
-        typeof answer?.ok === 'boolean' ? answer : { ok: false, errorCode: 'start-failed', error: 'no answer' };
+      result = typeof answer?.ok === 'boolean' ? answer : { ok: false, errorCode: 'start-failed', error: 'no answer' };
     } catch (e) {
       result = { ok: false, errorCode: 'start-failed', error: errorText(e) };
     }

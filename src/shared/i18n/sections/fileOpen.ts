@@ -11,8 +11,6 @@ export const en = {
   remember: 'Remember my choice',
   noVault: "This file isn't in an Obsidian vault — open its folder as a vault in Obsidian or choose another way.",
   missing: 'File not found — it may have been moved or deleted.',
-  folderMissing: 'Folder not found — it may have been moved or deleted.',
-  failed: 'Couldn’t open it. Try again, or open it from your file manager.',
   setting: 'Open files from the terminal',
   options: {
     ask: 'Ask',
@@ -20,6 +18,8 @@ export const en = {
     folder: 'In folder',
     obsidian: 'In Obsidian',
   },
+  folderMissing: 'Folder not found — it may have been moved or deleted.',
+  failed: 'Couldn’t open it. Try again, or open it from your file manager.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -31,8 +31,6 @@ export const ru: Shape<typeof en> = {
   noVault:
     'Этот файл не лежит в хранилище Obsidian — откройте его папку в Obsidian как хранилище или выберите другой способ.',
   missing: 'Файл не найден — возможно, его переместили или удалили.',
-  folderMissing: 'Папка не найдена — возможно, её переместили или удалили.',
-  failed: 'Не удалось открыть. Попробуйте ещё раз или откройте через файловый менеджер.',
   setting: 'Открывать файлы из терминала',
   options: {
     ask: 'Спрашивать',
@@ -40,6 +38,8 @@ export const ru: Shape<typeof en> = {
     folder: 'В папке',
     obsidian: 'В Obsidian',
   },
+  folderMissing: 'Папка не найдена — возможно, её переместили или удалили.',
+  failed: 'Не удалось открыть. Попробуйте ещё раз или откройте через файловый менеджер.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -51,8 +51,6 @@ export const fr: Shape<typeof en> = {
   noVault:
     'Ce fichier n’est pas dans un coffre Obsidian — ouvrez son dossier comme coffre dans Obsidian ou choisissez une autre option.',
   missing: 'Fichier introuvable — il a peut-être été déplacé ou supprimé.',
-  folderMissing: 'Dossier introuvable — il a peut-être été déplacé ou supprimé.',
-  failed: 'Impossible de l’ouvrir. Réessayez ou ouvrez-le depuis votre gestionnaire de fichiers.',
   setting: 'Ouvrir les fichiers depuis le terminal',
   options: {
     ask: 'Demander',
@@ -60,6 +58,8 @@ export const fr: Shape<typeof en> = {
     folder: 'Dans le dossier',
     obsidian: 'Dans Obsidian',
   },
+  folderMissing: 'Dossier introuvable — il a peut-être été déplacé ou supprimé.',
+  failed: 'Impossible de l’ouvrir. Réessayez ou ouvrez-le depuis votre gestionnaire de fichiers.',
 };
 
 export const de: Shape<typeof en> = {
@@ -71,8 +71,6 @@ export const de: Shape<typeof en> = {
   noVault:
     'Diese Datei liegt in keinem Obsidian-Vault — öffnen Sie ihren Ordner in Obsidian als Vault oder wählen Sie einen anderen Weg.',
   missing: 'Datei nicht gefunden — sie wurde vielleicht verschoben oder gelöscht.',
-  folderMissing: 'Ordner nicht gefunden — er wurde vielleicht verschoben oder gelöscht.',
-  failed: 'Konnte nicht geöffnet werden. Versuchen Sie es noch einmal oder öffnen Sie es im Dateimanager.',
   setting: 'Dateien aus dem Terminal öffnen',
   options: {
     ask: 'Fragen',
@@ -80,6 +78,8 @@ export const de: Shape<typeof en> = {
     folder: 'Im Ordner',
     obsidian: 'In Obsidian',
   },
+  folderMissing: 'Ordner nicht gefunden — er wurde vielleicht verschoben oder gelöscht.',
+  failed: 'Konnte nicht geöffnet werden. Versuchen Sie es noch einmal oder öffnen Sie es im Dateimanager.',
 };
 
 export const es: Shape<typeof en> = {
@@ -91,8 +91,6 @@ export const es: Shape<typeof en> = {
   noVault:
     'Este archivo no está en una bóveda de Obsidian — abre su carpeta como bóveda en Obsidian o elige otra forma.',
   missing: 'Archivo no encontrado — puede que se haya movido o borrado.',
-  folderMissing: 'Carpeta no encontrada — puede que se haya movido o borrado.',
-  failed: 'No se pudo abrir. Inténtalo de nuevo o ábrelo desde tu gestor de archivos.',
   setting: 'Abrir archivos desde el terminal',
   options: {
     ask: 'Preguntar',
@@ -100,6 +98,8 @@ export const es: Shape<typeof en> = {
     folder: 'En la carpeta',
     obsidian: 'En Obsidian',
   },
+  folderMissing: 'Carpeta no encontrada — puede que se haya movido o borrado.',
+  failed: 'No se pudo abrir. Inténtalo de nuevo o ábrelo desde tu gestor de archivos.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -110,8 +110,6 @@ export const zh: Shape<typeof en> = {
   remember: '记住我的选择',
   noVault: '此文件不在 Obsidian 仓库中——请在 Obsidian 中把它所在的文件夹作为仓库打开，或选择其他方式。',
   missing: '找不到文件——它可能已被移动或删除。',
-  folderMissing: '找不到文件夹——它可能已被移动或删除。',
-  failed: '无法打开。请重试，或在文件管理器中打开。',
   setting: '从终端打开文件',
   options: {
     ask: '询问',
@@ -119,4 +117,6 @@ export const zh: Shape<typeof en> = {
     folder: '在文件夹中',
     obsidian: '在 Obsidian 中',
   },
+  folderMissing: '找不到文件夹——它可能已被移动或删除。',
+  failed: '无法打开。请重试，或在文件管理器中打开。',
 };
