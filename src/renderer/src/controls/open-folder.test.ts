@@ -8,8 +8,16 @@ describe('openFolder', () => {
     ['opened', () => null, []],
     ['a preview target', () => ({ root: '/p', rel: 'a.md' }), []],
     ['a folder that is gone', () => ({ ok: false, error: 'missing' }), [['fileOpen.folderMissing', NOTICE_MS]]],
-    ['an opener that did not start', () => ({ ok: false, error: 'failed', detail: 'ENOENT' }), [['fileOpen.failed', OPEN_FAILED_MS]]],
-    ['a main process without the handler', () => ({ ok: false, error: 'not-implemented' }), [['fileOpen.failed', OPEN_FAILED_MS]]],
+    [
+      'an opener that did not start',
+      () => ({ ok: false, error: 'failed', detail: 'ENOENT' }),
+      [['fileOpen.failed', OPEN_FAILED_MS]],
+    ],
+    [
+      'a main process without the handler',
+      () => ({ ok: false, error: 'not-implemented' }),
+      [['fileOpen.failed', OPEN_FAILED_MS]],
+    ],
     [
       'a failed request',
       () => {
