@@ -418,6 +418,7 @@ function RootView(): ReactElement {
   // 15. The dock badge and the tray state; the tray follows the screens while a tab waits.
   const badge = badgeCount(runtime);
   useEffect(() => {
+    // The badge and the tray follow the tabs on their own; the next change sends them again.
     api.invoke('app:setBadge', { count: badge }).catch(() => {});
   }, [api, badge]);
 
@@ -427,6 +428,7 @@ function RootView(): ReactElement {
     const text = JSON.stringify(payload);
     if (text === lastTray.current) return;
     lastTray.current = text;
+    // Not a user action: a report that is lost is replaced by the next one.
     api.invoke('app:trayState', payload).catch(() => {});
   });
 
@@ -488,6 +490,7 @@ function RootView(): ReactElement {
     for (const tab of s.tabs) {
       const rt = s.runtime[tab.id];
       if (rt?.status === 'error' && rt.errorCode && NOT_FOUND.has(rt.errorCode))
+        // A start that fails shows in the tab's own error panel.
         void Promise.resolve(services.restartTab(tab.id)).catch(() => {});
     }
   };
@@ -698,6 +701,7 @@ export function startWindow(rootEl: Element, options: StartOptions = {}): Mounte
   const store = options.store ?? useStore;
   // A save that fails is told in the window's one-line notice.
   setSaveNotice(showNotice);
+  // A state that cannot be loaded leaves the window unloaded, which never saves over the file.
   store
     .getState()
     .load()

@@ -150,6 +150,7 @@ export function SessionHeader({ tab: given }: { tab: Tab }): ReactElement {
       .then((answer: unknown) => {
         if (live) setObsidian(readObsidian(answer));
       })
+      // Asked on its own, not by the user: without an answer the Obsidian button stays hidden.
       .catch(() => {});
     return () => {
       live = false;

@@ -537,6 +537,8 @@ export function createAppStore(api: BridgeApi, deps: StoreDeps): AppStoreHook {
       closeTab(id) {
         const s = get();
         const tab = s.tabs.find((x) => x.id === id);
+        // The tab leaves the window either way; a process a failed request left running ends
+        // with the others when the app quits.
         api.invoke('pty:kill', { tabId: id }).catch(() => {});
         if (!tab) return;
         if (tab.kind === 'chat') api.invoke('acp:stop', { tabId: id }).catch(() => {});

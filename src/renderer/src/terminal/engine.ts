@@ -110,6 +110,8 @@ export interface EngineHooks {
   disposed?(tabId: string): void;
   /** A file:// address was clicked in a terminal. */
   openPath?(projectId: string, path: string, event: MouseEvent | undefined): void;
+  /** A web address the user clicked could not be handed to the system. */
+  openFailed?(): void;
 }
 
 type StoreLike = {
@@ -433,6 +435,7 @@ export class TerminalEngine {
 
     const now = this.state;
     if (!now.tabs.some((x) => x.id === tab.id)) {
+      // The tab closed while its process started; nobody is left to tell if the kill fails.
       this.api.invoke('pty:kill', { tabId: tab.id }).catch(() => {});
       return;
     }
@@ -614,7 +617,7 @@ export class TerminalEngine {
   /** Web addresses open with the system; file addresses go to the project's file opener. */
   openUri(uri: string, projectId: string, event?: MouseEvent): void {
     if (/^https?:\/\//i.test(uri)) {
-      this.api.invoke('shell:openExternal', { url: uri }).catch(() => {});
+      this.api.invoke('shell:openExternal', { url: uri }).catch(() => this.hooks.openFailed?.());
     } else if (/^file:\/\//i.test(uri)) {
       let path: string;
       try {

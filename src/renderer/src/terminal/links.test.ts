@@ -201,6 +201,19 @@ describe('clicking a path in a terminal', () => {
     expect(kit.notices).toEqual(notices);
   });
 
+  it('a web address that cannot be handed to the system is told', async () => {
+    kit = termKit({
+      handlers: {
+        'shell:openExternal': () => {
+          throw new Error('bridge disconnected');
+        },
+      },
+    });
+    kit.engine.openUri('https://example.com/docs', 'p1');
+    await flushTasks();
+    expect(kit.notices).toEqual([[FAILED, OPEN_FAILED_MS]]);
+  });
+
   it('an address wrapped over two full rows is one link from either row', async () => {
     kit = termKit();
     const entry = await kit.start('shell');
