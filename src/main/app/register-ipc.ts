@@ -12,7 +12,7 @@ import { registerFileOpenHandlers } from '../files/open-with';
 import { registerCoreEnvHandlers } from '../core/core-env-handlers';
 import type { MainIpc } from '../lib/ipc';
 import { registerPlaceholders } from './placeholders';
-import type { Services } from './services';
+import type { Services } from './services-record';
 import { registerStateHandlers } from '../core/state-store';
 import { registerWindowHandlers } from '../core/window';
 

@@ -17,7 +17,7 @@ import { HookBridge, type HookBridgeDeps } from '../hooks/bridge';
 import { codexRolloutLookup } from '../hooks/codex-turn';
 import { effectiveStatusLine } from '../hooks/statusline';
 import { pagePermissionPolicy } from '../platform/permissions';
-import type { DesktopShell, ShellWindow } from '../platform/shell';
+import type { DesktopShell } from '../platform/shell';
 import { HostManager } from '../remote/host-manager';
 import { registerHostIpc } from '../remote/host-ipc';
 import { HostStore } from '../remote/host-store';
@@ -42,6 +42,9 @@ import { MainTools } from './main-tools';
 import { QuitHandler, askRestart } from './quit';
 import { noticeRecovery } from './recovery-notice';
 import { registerIpc } from './register-ipc';
+import { StartupTimers, type Services } from './services-record';
+
+export { StartupTimers, type Services } from './services-record';
 import { SecretStore, secretCipher } from '../core/secret-store';
 import type { ShellEnvService } from '../lib/shell-env';
 import { KeepAwake } from '../core/keep-awake';
@@ -49,36 +52,6 @@ import { makeShowWindow, type WindowParts } from './startup';
 import { AppTray, type AppTrayDeps } from '../core/tray';
 import { windowParts } from './window-parts';
 import { StateStore } from '../core/state-store';
-import type { TabEnvFn } from '../lib/tab-env';
-
-/** Start-up's own timers, all ended by the shutdown; none keeps the process alive. */
-export class StartupTimers {
-  private readonly handles: Array<ReturnType<typeof setTimeout>> = [];
-
-  after(ms: number, fn: () => void): void {
-    const t = setTimeout(() => this.safely(fn), ms);
-    t.unref?.();
-    this.handles.push(t);
-  }
-
-  every(ms: number, fn: () => void): void {
-    const t = setInterval(() => this.safely(fn), ms);
-    t.unref?.();
-    this.handles.push(t);
-  }
-
-  stop(): void {
-    for (const t of this.handles.splice(0)) clearTimeout(t);
-  }
-
-  private safely(fn: () => void): void {
-    try {
-      fn();
-    } catch {
-      /* a timer's work that fails waits for its next turn */
-    }
-  }
-}
 
 export const USAGE_FIRST_MS = 3_000;
 export const SEARCH_EVERY_MS = 120_000;
@@ -129,32 +102,6 @@ export interface ReadyDeps {
   trace?: (step: string) => void;
   /** The error output. */
   log?: (line: string) => void;
-}
-
-/** The record `registerIpc` gets: every service, plus what its handlers share. */
-export interface Services {
-  window: () => ShellWindow | null;
-  store: StateStore;
-  pty: PtyManager;
-  env: ShellEnvService;
-  usage: UsageService;
-  secrets: SecretStore;
-  search: SearchService;
-  updater: Updater;
-  compat: CompatService;
-  tray: AppTray | null;
-  acp: AcpManager;
-  telemetry: Telemetry;
-  keepAwake: KeepAwake | null;
-  transcribe: { jobs: TranscribeJobs; syncSkill: () => Promise<void> };
-  remoteFiles: RemoteFiles;
-  remoteAcp: RemoteTabs;
-  // Shared by the handlers of several subsystems.
-  shell: DesktopShell;
-  userData: string;
-  appVersion: string;
-  tabEnv: TabEnvFn;
-  timers: StartupTimers;
 }
 
 /** Everything the ready step made, for the quit handling and for tests. */
