@@ -2,6 +2,8 @@
 // ready step that builds them, so that the channel registration needs nothing of its builder.
 import type { AcpManager } from '../acp/acp-manager';
 import type { PtyManager } from '../agents/pty-manager';
+import type { ConfigContext } from '../config/context';
+import type { McpStatusService } from '../config/mcp-status';
 import type { AppTray } from '../core/tray';
 import type { KeepAwake } from '../core/keep-awake';
 import type { SecretStore } from '../core/secret-store';
@@ -65,6 +67,9 @@ export interface Services {
   transcribe: { jobs: TranscribeJobs; syncSkill: () => Promise<void> };
   remoteFiles: RemoteFiles;
   remoteAcp: RemoteTabs;
+  /** What the configuration channels share, and the MCP health of each folder and profile. */
+  config: ConfigContext;
+  mcpStatus: McpStatusService;
   // Shared by the handlers of several subsystems.
   shell: DesktopShell;
   userData: string;
