@@ -1102,7 +1102,7 @@ describe('registerPtyHandlers', () => {
     expect(p.sizes).toEqual([[80, 24]]);
     p.out('x');
     expect(await ipc.invoke('pty:isBusy', { tabId: 'h1' })).toBe(true);
-    expect(await ipc.invoke('pty:isBusy', 'h1')).toBe(true);
+    expect(await ipc.invokeRaw('pty:isBusy', 'h1')).toBe(true);
     expect(await ipc.invoke('pty:stats')).toEqual([]);
     expect(await ipc.invoke('pty:kill', { tabId: 'nobody' })).toBeUndefined();
     await ipc.invoke('pty:kill', { tabId: 'h1' });
