@@ -13,6 +13,7 @@ import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
@@ -36,6 +37,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as conn from '../sections/conn';
+import * as search from '../sections/search';
 import * as ux from '../sections/ux';
 
 export const de: UiDictionary = {
@@ -52,6 +54,7 @@ export const de: UiDictionary = {
   queue: queue.de,
   context: context.de,
   handoff: handoff.de,
+  compat: compat.de,
   hub: hub.de,
   palette: palette.de,
   confirm: confirm.de,
@@ -75,5 +78,6 @@ export const de: UiDictionary = {
   newProject: newProject.de,
   firstTab: firstTab.de,
   conn: conn.de,
+  search: search.de,
   ux: ux.de,
 };

@@ -13,6 +13,7 @@ import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
@@ -36,6 +37,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as conn from '../sections/conn';
+import * as search from '../sections/search';
 import * as ux from '../sections/ux';
 
 export const en = {
@@ -52,6 +54,7 @@ export const en = {
   queue: queue.en,
   context: context.en,
   handoff: handoff.en,
+  compat: compat.en,
   hub: hub.en,
   palette: palette.en,
   confirm: confirm.en,
@@ -75,6 +78,7 @@ export const en = {
   newProject: newProject.en,
   firstTab: firstTab.en,
   conn: conn.en,
+  search: search.en,
   ux: ux.en,
 };
 

@@ -13,6 +13,7 @@ import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
@@ -36,6 +37,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as conn from '../sections/conn';
+import * as search from '../sections/search';
 import * as ux from '../sections/ux';
 
 export const es: UiDictionary = {
@@ -52,6 +54,7 @@ export const es: UiDictionary = {
   queue: queue.es,
   context: context.es,
   handoff: handoff.es,
+  compat: compat.es,
   hub: hub.es,
   palette: palette.es,
   confirm: confirm.es,
@@ -75,5 +78,6 @@ export const es: UiDictionary = {
   newProject: newProject.es,
   firstTab: firstTab.es,
   conn: conn.es,
+  search: search.es,
   ux: ux.es,
 };

@@ -13,6 +13,7 @@ import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
@@ -36,6 +37,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as conn from '../sections/conn';
+import * as search from '../sections/search';
 import * as ux from '../sections/ux';
 
 export const ru: UiDictionary = {
@@ -52,6 +54,7 @@ export const ru: UiDictionary = {
   queue: queue.ru,
   context: context.ru,
   handoff: handoff.ru,
+  compat: compat.ru,
   hub: hub.ru,
   palette: palette.ru,
   confirm: confirm.ru,
@@ -75,5 +78,6 @@ export const ru: UiDictionary = {
   newProject: newProject.ru,
   firstTab: firstTab.ru,
   conn: conn.ru,
+  search: search.ru,
   ux: ux.ru,
 };

@@ -13,6 +13,7 @@ import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
@@ -36,6 +37,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as conn from '../sections/conn';
+import * as search from '../sections/search';
 import * as ux from '../sections/ux';
 
 export const zh: UiDictionary = {
@@ -52,6 +54,7 @@ export const zh: UiDictionary = {
   queue: queue.zh,
   context: context.zh,
   handoff: handoff.zh,
+  compat: compat.zh,
   hub: hub.zh,
   palette: palette.zh,
   confirm: confirm.zh,
@@ -75,5 +78,6 @@ export const zh: UiDictionary = {
   newProject: newProject.zh,
   firstTab: firstTab.zh,
   conn: conn.zh,
+  search: search.zh,
   ux: ux.zh,
 };
