@@ -80,7 +80,7 @@ const Context = ({ tab }: TabSlotProps): ReactElement | null => <ContextStrip ta
 /** The views built so far, in the root view's places. */
 export function windowSlots(): Partial<RootSlots> {
   return {
-    views: { search: () => <SearchView /> },
+    views: { search: () => <SearchView />, environment: EnvironmentView },
     SessionHeader: Header,
     SessionStrip: Session,
     ResultStrip: Result,
@@ -89,7 +89,6 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
-    views: { environment: EnvironmentView },
   };
 }
 
