@@ -80,7 +80,10 @@ const Context = ({ tab }: TabSlotProps): ReactElement | null => <ContextStrip ta
 /** The views built so far, in the root view's places. */
 export function windowSlots(): Partial<RootSlots> {
   return {
-    views: { search: () => <SearchView />, environment: EnvironmentView },
+    views: {
+      search: () => <SearchView />,
+      environment: EnvironmentView,
+    },
     SessionHeader: Header,
     SessionStrip: Session,
     ResultStrip: Result,

@@ -36,8 +36,8 @@ import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
-import * as conn from '../sections/conn';
 import * as search from '../sections/search';
+import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
 
 export const ru: UiDictionary = {
