@@ -11,6 +11,8 @@ import {
   BRIDGE_PATH,
   CLOSE_NO_WINDOW,
   CLOSE_REPLACED,
+  PAGE_KEY_PARAM,
+  PAGE_KEY_STORAGE,
   type MainFrame,
   type NotifyArgs,
   type PageFrame,
@@ -348,10 +350,51 @@ function installLocalNotices(client: BridgeClient): void {
   });
 }
 
+interface KeyPlace {
+  location: { hash: string; pathname: string; search: string };
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+  history: Pick<History, 'replaceState'> | null;
+}
+
+/**
+ * The page key that opens the socket: taken from the start address's fragment once (and the
+ * fragment then removed from the address bar), kept in this tab's session storage for reloads.
+ */
+export function takePageKey(place: KeyPlace): string {
+  const fromHash = new URLSearchParams(place.location.hash.replace(/^#/, '')).get(PAGE_KEY_PARAM);
+  if (fromHash) {
+    try {
+      place.storage?.setItem(PAGE_KEY_STORAGE, fromHash);
+    } catch {
+      /* storage refused: this load still has the key */
+    }
+    try {
+      place.history?.replaceState(null, '', place.location.pathname + place.location.search);
+    } catch {
+      /* the address keeps its fragment */
+    }
+    return fromHash;
+  }
+  try {
+    return place.storage?.getItem(PAGE_KEY_STORAGE) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function sessionStore(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 function start(): void {
   const proto = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  const key = takePageKey({ location, storage: sessionStore(), history });
   const client = new BridgeClient({
-    url: `${proto}//${location.host}${BRIDGE_PATH}`,
+    url: `${proto}//${location.host}${BRIDGE_PATH}?${PAGE_KEY_PARAM}=${encodeURIComponent(key)}`,
     platform: detectPlatform(navigator),
   });
   installLocalNotices(client);

@@ -5,6 +5,13 @@
 
 /** The socket's path on the loopback server. */
 export const BRIDGE_PATH = '/bridge';
+/**
+ * The page's own key: carried in the start address's fragment (which no browser sends to any
+ * server), kept by the page in its session storage (which no other origin, and so no page on
+ * another port, can read), and required as this query parameter when the socket opens.
+ */
+export const PAGE_KEY_PARAM = 'key';
+export const PAGE_KEY_STORAGE = 'tobrin.pageKey';
 /** Where `tobrin-addon://` files are served on the loopback server. */
 export const ADDON_PREFIX = '/addon/';
 

@@ -10,6 +10,7 @@ import type { AgentId, Settings } from '../../shared/state';
 import { InterruptedTabs } from '../agents/interrupted';
 import { providerEnvSources } from '../agents/provider-env';
 import { PtyManager, type PtyManagerDeps } from '../agents/pty-manager';
+import { RecordHost } from '../agents/record-host-client';
 import { codexSessionExists, readCodexContextPct } from '../agents/codex-sessions';
 import { codexHome, copilotHome } from '../agents/homes';
 import { AcpManager } from '../acp/acp-manager';
@@ -389,6 +390,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     extraEnv: (tabEnv) => secrets.envFor(tabEnv),
     providerEnv: (id) => providers.providerEnv(id),
     qwenProviderEnv: (id) => providers.qwenProviderEnv(id),
+    // Replay records in a helper process, so closed tabs' memory goes back to the system.
+    recordScreens: new RecordHost({ log }).screens,
   };
   if (ipc.flow) ptyDeps.flow = ipc.flow;
   pty = deps.factories?.pty ? deps.factories.pty(ptyDeps) : new PtyManager(ptyDeps);
