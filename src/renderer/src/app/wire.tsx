@@ -16,6 +16,9 @@ import {
   useProjectAccessItems,
   useQwenModeItems,
 } from '../models';
+import { RiskNote } from '../attention/RiskNote';
+import { initChat } from '../chat/chat-store';
+import { ChatPane } from '../chat/ChatPane';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
 import { ContextStrip } from '../pane/ContextStrip';
@@ -84,6 +87,7 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    onMount: [initChat],
   };
 }
 
@@ -128,6 +132,7 @@ export function configureViews(services: AppServices): void {
   configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });
   configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) } });
   configurePane({
+    slots: { ChatPane, RiskNote },
     services: {
       answerPermission: (id, allow) => services.answerPermission(id, allow),
       interruptTab: (id) => terminal.interruptTab(id),

@@ -9,6 +9,7 @@ import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -33,6 +34,7 @@ import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
+import * as chat from '../sections/chat';
 import * as ux from '../sections/ux';
 
 export const en = {
@@ -45,6 +47,7 @@ export const en = {
   workFolder: workFolder.en,
   modelPick: modelPick.en,
   claudeMode: claudeMode.en,
+  perm: perm.en,
   splash: splash.en,
   queue: queue.en,
   context: context.en,
@@ -69,6 +72,7 @@ export const en = {
   obsidian: obsidian.en,
   newProject: newProject.en,
   firstTab: firstTab.en,
+  chat: chat.en,
   ux: ux.en,
 };
 

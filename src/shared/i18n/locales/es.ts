@@ -9,6 +9,7 @@ import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -33,6 +34,7 @@ import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
+import * as chat from '../sections/chat';
 import * as ux from '../sections/ux';
 
 export const es: UiDictionary = {
@@ -45,6 +47,7 @@ export const es: UiDictionary = {
   workFolder: workFolder.es,
   modelPick: modelPick.es,
   claudeMode: claudeMode.es,
+  perm: perm.es,
   splash: splash.es,
   queue: queue.es,
   context: context.es,
@@ -69,5 +72,6 @@ export const es: UiDictionary = {
   obsidian: obsidian.es,
   newProject: newProject.es,
   firstTab: firstTab.es,
+  chat: chat.es,
   ux: ux.es,
 };

@@ -9,6 +9,7 @@ import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -33,6 +34,7 @@ import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
+import * as chat from '../sections/chat';
 import * as ux from '../sections/ux';
 
 export const fr: UiDictionary = {
@@ -45,6 +47,7 @@ export const fr: UiDictionary = {
   workFolder: workFolder.fr,
   modelPick: modelPick.fr,
   claudeMode: claudeMode.fr,
+  perm: perm.fr,
   splash: splash.fr,
   queue: queue.fr,
   context: context.fr,
@@ -69,5 +72,6 @@ export const fr: UiDictionary = {
   obsidian: obsidian.fr,
   newProject: newProject.fr,
   firstTab: firstTab.fr,
+  chat: chat.fr,
   ux: ux.fr,
 };

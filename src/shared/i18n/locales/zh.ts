@@ -9,6 +9,7 @@ import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -33,6 +34,7 @@ import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
+import * as chat from '../sections/chat';
 import * as ux from '../sections/ux';
 
 export const zh: UiDictionary = {
@@ -45,6 +47,7 @@ export const zh: UiDictionary = {
   workFolder: workFolder.zh,
   modelPick: modelPick.zh,
   claudeMode: claudeMode.zh,
+  perm: perm.zh,
   splash: splash.zh,
   queue: queue.zh,
   context: context.zh,
@@ -69,5 +72,6 @@ export const zh: UiDictionary = {
   obsidian: obsidian.zh,
   newProject: newProject.zh,
   firstTab: firstTab.zh,
+  chat: chat.zh,
   ux: ux.zh,
 };
