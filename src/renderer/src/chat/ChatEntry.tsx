@@ -7,15 +7,16 @@ import { explainPermission, type Risk } from '../attention/explain';
 import { RiskNote } from '../attention/RiskNote';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { tFamily } from '../i18n';
-import { api } from '../store';
 import { useT } from '../status/text';
-import { patch, type ChatItem } from './chat-store';
+import { chatApi, patch, type ChatItem } from './chat-store';
 import { Markdown } from './Markdown';
 
 type PermissionItem = Extract<ChatItem, { type: 'permission' }>;
 
 export function openLink(url: string): void {
-  api.invoke('shell:openExternal', { url }).catch(() => {});
+  chatApi()
+    .invoke('shell:openExternal', { url })
+    .catch(() => {});
 }
 
 /** The icon of a tool call's or a plan entry's status. */
@@ -74,7 +75,9 @@ export function PermissionCard({ tab, item }: { tab: Tab; item: PermissionItem }
   const chosen = answered ? item.options.find((o) => o.optionId === item.answered) : undefined;
 
   const choose = (option: AcpPermissionOption) => {
-    api.invoke('acp:answer', { tabId: tab.id, requestId: item.requestId, optionId: option.optionId }).catch(() => {});
+    chatApi()
+      .invoke('acp:answer', { tabId: tab.id, requestId: item.requestId, optionId: option.optionId })
+      .catch(() => {});
     // Shown at once: the main process ignores an answer to a request it no longer has.
     patch(tab.id, (s) => ({
       items: s.items.map((it) =>

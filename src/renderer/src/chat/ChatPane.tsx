@@ -13,9 +13,9 @@ import {
 import type { AcpConfigOption } from '../../../shared/acp';
 import type { Tab } from '../../../shared/state';
 import { btnPrimary, btnSecondary } from '../controls/styles';
-import { api, useStore } from '../store';
+import { useStore } from '../store';
 import { useT } from '../status/text';
-import { chatOf, emptyChat, initChat, patch, send, startChat, useChat, type ChatState } from './chat-store';
+import { chatApi, chatOf, emptyChat, initChat, patch, send, startChat, useChat, type ChatState } from './chat-store';
 import { ChatEntry } from './ChatEntry';
 import { StartProblem, chatAgentDef } from './StartProblem';
 import './chat.css';
@@ -63,7 +63,7 @@ function SettingsLine({ tab, chat }: { tab: Tab; chat: ChatState }): ReactElemen
     patch(tab.id, (s) => ({ ...withValue(value)(s), configNote: undefined }));
     let accepted = false;
     try {
-      accepted = (await api.invoke('acp:setConfig', { tabId: tab.id, configId: option.id, value })) === true;
+      accepted = (await chatApi().invoke('acp:setConfig', { tabId: tab.id, configId: option.id, value })) === true;
     } catch {
       accepted = false;
     }
@@ -216,7 +216,11 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
                 <button
                   type="button"
                   className={btnSecondary}
-                  onClick={() => void api.invoke('acp:stop', { tabId: tab.id }).catch(() => {})}
+                  onClick={() =>
+                    void chatApi()
+                      .invoke('acp:stop', { tabId: tab.id })
+                      .catch(() => {})
+                  }
                 >
                   {t('chat.stopStart')}
                 </button>
@@ -284,7 +288,11 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
             <button
               type="button"
               className={btnSecondary}
-              onClick={() => void api.invoke('acp:cancel', { tabId: tab.id }).catch(() => {})}
+              onClick={() =>
+                void chatApi()
+                  .invoke('acp:cancel', { tabId: tab.id })
+                  .catch(() => {})
+              }
             >
               {t('chat.stop')}
             </button>

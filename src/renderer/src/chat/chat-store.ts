@@ -85,6 +85,11 @@ export function configureChat(next: Partial<ChatDeps>): void {
   useChat.setState({ byTab: {} });
 }
 
+/** The bridge the chat views use. */
+export function chatApi(): BridgeApi {
+  return deps.api;
+}
+
 // ---- state changes ---------------------------------------------------------------------------------
 
 export function chatOf(tabId: string): ChatState {
