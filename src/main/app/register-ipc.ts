@@ -5,7 +5,10 @@ import { registerAcpHandlers } from '../acp/handlers';
 import { registerPtyHandlers } from '../agents/pty-manager';
 import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
+import { registerConfigHandlers } from '../config/handlers';
 import { registerHookHandlers } from '../hooks/ipc';
+import { registerCompatHandlers } from '../usage/compat-channels';
+import { registerSearchHandlers } from '../usage/search-channels';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
 import { registerAppHandlers } from '../core/app-handlers';
@@ -15,6 +18,7 @@ import type { MainIpc } from '../lib/ipc';
 import type { Services } from './services';
 import { registerStateHandlers } from '../core/state-store';
 import { registerWindowHandlers } from '../core/window';
+import { registerUsageHandlers } from '../usage/usage-ipc';
 
 export function registerIpc(ipc: MainIpc, services: Services): void {
   const s = services;
@@ -34,6 +38,8 @@ export function registerIpc(ipc: MainIpc, services: Services): void {
   registerProviderHandlers(ipc, { secrets: s.secrets, getSettings: settings });
   registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
+  // SEAM: `profilePlan` reads the cached sign-in status of `profiles:auth` once that channel lands.
+  registerUsageHandlers(ipc, { usage: s.usage, shell: s.shell, window: s.window, settings });
   registerAcpHandlers(ipc, {
     acp: s.acp,
     remote: s.remoteAcp,
@@ -42,6 +48,9 @@ export function registerIpc(ipc: MainIpc, services: Services): void {
     userData: s.userData,
     appVersion: s.appVersion,
   });
+  registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
+  registerSearchHandlers(ipc, { search: s.search });
+  registerCompatHandlers(ipc, { compat: s.compat });
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {

@@ -112,6 +112,7 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   app: ['notReady', 'backToSessions', 'close'],
   status: ['saveFailed'],
   newProject: ['rulesFailed'],
+  search: ['restoreFailed'],
 };
 
 const en = leaves(LOCALES.en);

@@ -33,6 +33,8 @@ import { QueueList } from '../queue/QueueList';
 import { configureSidebar } from '../sidebar/deps';
 import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
+import { lastHistoryView } from '../usage';
+import { SearchView } from '../usage/SearchView';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -79,6 +81,7 @@ const Context = ({ tab }: TabSlotProps): ReactElement | null => <ContextStrip ta
 /** The views built so far, in the root view's places. */
 export function windowSlots(): Partial<RootSlots> {
   return {
+    views: { search: () => <SearchView /> },
     SessionHeader: Header,
     SessionStrip: Session,
     ResultStrip: Result,
@@ -103,6 +106,7 @@ export function configureViews(services: AppServices): void {
       useProjectAccessItems: (project) => useProjectAccessItems(project),
       useCodexModeItems: (project) => useCodexModeItems(project),
       useQwenModeItems: (project) => useQwenModeItems(project),
+      lastHistoryView,
     },
     slots: {
       QueueList,

@@ -14,6 +14,7 @@ import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as compat from '../sections/compat';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as sidebar from '../sections/sidebar';
@@ -34,6 +35,7 @@ import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
+import * as search from '../sections/search';
 import * as chat from '../sections/chat';
 import * as ux from '../sections/ux';
 
@@ -52,6 +54,7 @@ export const es: UiDictionary = {
   queue: queue.es,
   context: context.es,
   handoff: handoff.es,
+  compat: compat.es,
   palette: palette.es,
   confirm: confirm.es,
   sidebar: sidebar.es,
@@ -72,6 +75,7 @@ export const es: UiDictionary = {
   obsidian: obsidian.es,
   newProject: newProject.es,
   firstTab: firstTab.es,
+  search: search.es,
   chat: chat.es,
   ux: ux.es,
 };

@@ -14,6 +14,7 @@ import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as compat from '../sections/compat';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as sidebar from '../sections/sidebar';
@@ -34,6 +35,7 @@ import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
+import * as search from '../sections/search';
 import * as chat from '../sections/chat';
 import * as ux from '../sections/ux';
 
@@ -52,6 +54,7 @@ export const ru: UiDictionary = {
   queue: queue.ru,
   context: context.ru,
   handoff: handoff.ru,
+  compat: compat.ru,
   palette: palette.ru,
   confirm: confirm.ru,
   sidebar: sidebar.ru,
@@ -72,6 +75,7 @@ export const ru: UiDictionary = {
   obsidian: obsidian.ru,
   newProject: newProject.ru,
   firstTab: firstTab.ru,
+  search: search.ru,
   chat: chat.ru,
   ux: ux.ru,
 };
