@@ -37,6 +37,7 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 
 export const de: UiDictionary = {
@@ -77,5 +78,6 @@ export const de: UiDictionary = {
   firstTab: firstTab.de,
   search: search.de,
   chat: chat.de,
+  acp: acp.de,
   ux: ux.de,
 };

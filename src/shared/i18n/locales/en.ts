@@ -37,6 +37,7 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 
 export const en = {
@@ -77,6 +78,7 @@ export const en = {
   firstTab: firstTab.en,
   search: search.en,
   chat: chat.en,
+  acp: acp.en,
   ux: ux.en,
 };
 

@@ -37,6 +37,7 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 
 export const es: UiDictionary = {
@@ -77,5 +78,6 @@ export const es: UiDictionary = {
   firstTab: firstTab.es,
   search: search.es,
   chat: chat.es,
+  acp: acp.es,
   ux: ux.es,
 };

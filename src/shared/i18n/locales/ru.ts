@@ -37,6 +37,7 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 
 export const ru: UiDictionary = {
@@ -77,5 +78,6 @@ export const ru: UiDictionary = {
   firstTab: firstTab.ru,
   search: search.ru,
   chat: chat.ru,
+  acp: acp.ru,
   ux: ux.ru,
 };
