@@ -25,6 +25,7 @@ import {
 import { activateTab, addTab, projectWithAgent, rowKind, tr, type SavedTab } from '../helpers/ui';
 
 const AGENT = fileURLToPath(new URL('../../test/fixtures/acp/agent.mjs', import.meta.url));
+const SHOTS = process.env.TOBRIN_SHOTS;
 
 describe.skipIf(!canRunJourneys())('journey: a chat with a protocol agent', () => {
   let display: Display;
@@ -123,6 +124,7 @@ describe.skipIf(!canRunJourneys())('journey: a chat with a protocol agent', () =
     expect(await card.locator('.risk-note').textContent()).toBe('Risky action');
     expect(await card.locator('.btn-primary').textContent()).toBe('Reject');
     await until('the sidebar row to wait', async () => (await rowKind(page, chat.id)) === 'needs', 5_000);
+    if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'chat-in-the-app.png') });
     await card.getByRole('button', { name: 'Reject', exact: true }).click();
     expect(await card.locator('.chat-card-answer').textContent()).toBe('Your answer: Reject');
     await until(
