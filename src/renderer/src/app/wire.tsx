@@ -16,6 +16,8 @@ import {
   useProjectAccessItems,
   useQwenModeItems,
 } from '../models';
+import { useAuditWorst } from '../config/audit-store';
+import { EnvironmentView } from '../config/EnvironmentView';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
@@ -81,7 +83,10 @@ const Context = ({ tab }: TabSlotProps): ReactElement | null => <ContextStrip ta
 /** The views built so far, in the root view's places. */
 export function windowSlots(): Partial<RootSlots> {
   return {
-    views: { search: () => <SearchView /> },
+    views: {
+      search: () => <SearchView />,
+      environment: EnvironmentView,
+    },
     SessionHeader: Header,
     SessionStrip: Session,
     ResultStrip: Result,
@@ -106,6 +111,7 @@ export function configureViews(services: AppServices): void {
       useProjectAccessItems: (project) => useProjectAccessItems(project),
       useCodexModeItems: (project) => useCodexModeItems(project),
       useQwenModeItems: (project) => useQwenModeItems(project),
+      useAuditWorst,
       lastHistoryView,
     },
     slots: {

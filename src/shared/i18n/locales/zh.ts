@@ -15,6 +15,7 @@ import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
+import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as sidebar from '../sections/sidebar';
@@ -30,12 +31,14 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as env from '../sections/env';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
@@ -56,6 +59,7 @@ export const zh: UiDictionary = {
   context: context.zh,
   handoff: handoff.zh,
   compat: compat.zh,
+  hub: hub.zh,
   palette: palette.zh,
   confirm: confirm.zh,
   sidebar: sidebar.zh,
@@ -71,11 +75,13 @@ export const zh: UiDictionary = {
   termTheme: termTheme.zh,
   termZoom: termZoom.zh,
   status: status.zh,
+  env: env.zh,
   drop: drop.zh,
   menu: menu.zh,
   obsidian: obsidian.zh,
   newProject: newProject.zh,
   firstTab: firstTab.zh,
+  conn: conn.zh,
   search: search.zh,
   chat: chat.zh,
   acp: acp.zh,
