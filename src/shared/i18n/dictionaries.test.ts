@@ -115,6 +115,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   newProject: ['rulesFailed'],
   search: ['restoreFailed'],
   fileOpen: ['folderMissing', 'failed'],
+  // Asked before installing an archive that has no published digest.
+  acp: ['downloadErrors.unverified'],
 };
 
 const en = leaves(LOCALES.en);
@@ -145,7 +147,7 @@ describe('dictionary parity', () => {
     for (const [section, keys] of Object.entries(ADDED_TEXTS)) {
       expect(SECTION_ORDER as readonly string[], section).toContain(section);
       if (!present.includes(section)) continue;
-      const own = Object.keys(LOCALES.en[section as keyof typeof LOCALES.en]);
+      const own = en.filter(([p]) => p.startsWith(`${section}.`)).map(([p]) => p.slice(section.length + 1));
       expect(own.slice(-keys.length), section).toEqual([...keys]);
       for (const key of keys) expect(typeof enMap.get(`${section}.${key}`), `${section}.${key}`).toBe('string');
     }

@@ -18,6 +18,9 @@ import {
 } from '../models';
 import { useAuditWorst } from '../config/audit-store';
 import { EnvironmentView } from '../config/EnvironmentView';
+import { RiskNote } from '../attention/RiskNote';
+import { initChat } from '../chat/chat-store';
+import { ChatPane } from '../chat/ChatPane';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
 import { ContextStrip } from '../pane/ContextStrip';
@@ -92,6 +95,7 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    onMount: [initChat],
   };
 }
 
@@ -138,6 +142,7 @@ export function configureViews(services: AppServices): void {
   configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });
   configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) } });
   configurePane({
+    slots: { ChatPane, RiskNote },
     services: {
       answerPermission: (id, allow) => services.answerPermission(id, allow),
       interruptTab: (id) => terminal.interruptTab(id),

@@ -9,6 +9,7 @@ import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -38,6 +39,8 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 
 export const de: UiDictionary = {
@@ -50,6 +53,7 @@ export const de: UiDictionary = {
   workFolder: workFolder.de,
   modelPick: modelPick.de,
   claudeMode: claudeMode.de,
+  perm: perm.de,
   splash: splash.de,
   queue: queue.de,
   context: context.de,
@@ -79,5 +83,7 @@ export const de: UiDictionary = {
   firstTab: firstTab.de,
   conn: conn.de,
   search: search.de,
+  chat: chat.de,
+  acp: acp.de,
   ux: ux.de,
 };

@@ -9,6 +9,7 @@ import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -38,6 +39,8 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 
 export const en = {
@@ -50,6 +53,7 @@ export const en = {
   workFolder: workFolder.en,
   modelPick: modelPick.en,
   claudeMode: claudeMode.en,
+  perm: perm.en,
   splash: splash.en,
   queue: queue.en,
   context: context.en,
@@ -79,6 +83,8 @@ export const en = {
   firstTab: firstTab.en,
   conn: conn.en,
   search: search.en,
+  chat: chat.en,
+  acp: acp.en,
   ux: ux.en,
 };
 

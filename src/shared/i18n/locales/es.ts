@@ -9,6 +9,7 @@ import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -38,6 +39,8 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 
 export const es: UiDictionary = {
@@ -50,6 +53,7 @@ export const es: UiDictionary = {
   workFolder: workFolder.es,
   modelPick: modelPick.es,
   claudeMode: claudeMode.es,
+  perm: perm.es,
   splash: splash.es,
   queue: queue.es,
   context: context.es,
@@ -79,5 +83,7 @@ export const es: UiDictionary = {
   firstTab: firstTab.es,
   conn: conn.es,
   search: search.es,
+  chat: chat.es,
+  acp: acp.es,
   ux: ux.es,
 };

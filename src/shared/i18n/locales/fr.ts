@@ -9,6 +9,7 @@ import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -38,6 +39,8 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 
 export const fr: UiDictionary = {
@@ -50,6 +53,7 @@ export const fr: UiDictionary = {
   workFolder: workFolder.fr,
   modelPick: modelPick.fr,
   claudeMode: claudeMode.fr,
+  perm: perm.fr,
   splash: splash.fr,
   queue: queue.fr,
   context: context.fr,
@@ -79,5 +83,7 @@ export const fr: UiDictionary = {
   firstTab: firstTab.fr,
   conn: conn.fr,
   search: search.fr,
+  chat: chat.fr,
+  acp: acp.fr,
   ux: ux.fr,
 };
