@@ -105,13 +105,17 @@ const SECTION_TEXTS: Record<string, number> = {
 
 /**
  * Texts the window needs beyond the table above: the notice of a failed save, the notice of a
- * new project whose rules file could not be written, and the page and dialog that stand in for a
- * part of the window not built yet. Each stands at the end of its section.
+ * new project whose rules file could not be written, the page and dialog that stand in for a
+ * part of the window not built yet, and a few of the usage page. Each stands at the end of its
+ * section.
  */
 const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   app: ['notReady', 'backToSessions', 'close'],
   status: ['saveFailed'],
   newProject: ['rulesFailed'],
+  // The notice of a failed CSV save, the chats and reviews rows before their logs answer, the agent
+  // choice's label while more than two agents are listed, and the card of an agent without windows.
+  usage: ['exportFailed', 'chatsNoData', 'reviewsNoData', 'agentAll', 'noLimits'],
 };
 
 const en = leaves(LOCALES.en);

@@ -34,6 +34,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const de: UiDictionary = {
   app: app.de,
@@ -69,5 +70,6 @@ export const de: UiDictionary = {
   obsidian: obsidian.de,
   newProject: newProject.de,
   firstTab: firstTab.de,
+  usage: usage.de,
   ux: ux.de,
 };

@@ -34,6 +34,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const en = {
   app: app.en,
@@ -69,6 +70,7 @@ export const en = {
   obsidian: obsidian.en,
   newProject: newProject.en,
   firstTab: firstTab.en,
+  usage: usage.en,
   ux: ux.en,
 };
 

@@ -34,6 +34,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const es: UiDictionary = {
   app: app.es,
@@ -69,5 +70,6 @@ export const es: UiDictionary = {
   obsidian: obsidian.es,
   newProject: newProject.es,
   firstTab: firstTab.es,
+  usage: usage.es,
   ux: ux.es,
 };

@@ -34,6 +34,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const fr: UiDictionary = {
   app: app.fr,
@@ -69,5 +70,6 @@ export const fr: UiDictionary = {
   obsidian: obsidian.fr,
   newProject: newProject.fr,
   firstTab: firstTab.fr,
+  usage: usage.fr,
   ux: ux.fr,
 };

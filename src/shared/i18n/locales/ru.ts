@@ -34,6 +34,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const ru: UiDictionary = {
   app: app.ru,
@@ -69,5 +70,6 @@ export const ru: UiDictionary = {
   obsidian: obsidian.ru,
   newProject: newProject.ru,
   firstTab: firstTab.ru,
+  usage: usage.ru,
   ux: ux.ru,
 };

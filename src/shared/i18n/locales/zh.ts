@@ -34,6 +34,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const zh: UiDictionary = {
   app: app.zh,
@@ -69,5 +70,6 @@ export const zh: UiDictionary = {
   obsidian: obsidian.zh,
   newProject: newProject.zh,
   firstTab: firstTab.zh,
+  usage: usage.zh,
   ux: ux.zh,
 };
