@@ -30,7 +30,7 @@ import { QueueList } from '../queue/QueueList';
 import { configureSidebar } from '../sidebar/deps';
 import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
-import { lastHistoryView } from '../usage';
+import { UsageView, lastHistoryView } from '../usage';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -85,6 +85,7 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    views: { usage: UsageView },
   };
 }
 
