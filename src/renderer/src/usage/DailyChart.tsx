@@ -45,6 +45,7 @@ export function DailyChart({ report, agents }: ChartProps): ReactElement {
   const t = useUsageText();
   const f = useFormat();
   const box = useRef<HTMLDivElement>(null);
+  const svg = useRef<SVGSVGElement>(null);
   const [width, setWidth] = useState(640);
   const [hover, setHover] = useState<number | null>(null);
 
@@ -75,6 +76,20 @@ export function DailyChart({ report, agents }: ChartProps): ReactElement {
   const L = Math.ceil(n / Math.max(1, Math.floor(W / 44)));
   const today = localDay(Date.now());
   const r = Math.min(4, b / 2);
+
+  // Labels are spaced for short dates; a longer one (another language, or "today" moved in from
+  // the edge) that would touch its newer neighbour is hidden, newest first kept.
+  useLayoutEffect(() => {
+    const labels = [...(svg.current?.querySelectorAll<SVGTextElement>('.usage-day-label') ?? [])];
+    let limit = Infinity;
+    for (const label of labels.reverse()) {
+      label.style.visibility = '';
+      const r = typeof label.getBBox === 'function' ? label.getBBox() : null;
+      if (!r || !r.width) continue;
+      if (r.x + r.width > limit - 4) label.style.visibility = 'hidden';
+      else limit = r.x;
+    }
+  });
 
   // A stale hovered day (a shorter period) shows nothing.
   useEffect(() => {
@@ -107,6 +122,7 @@ export function DailyChart({ report, agents }: ChartProps): ReactElement {
   return (
     <div className="usage-chart" ref={box}>
       <svg
+        ref={svg}
         width={width}
         height={CHART_H}
         viewBox={`0 0 ${width} ${CHART_H}`}
@@ -163,14 +179,12 @@ export function DailyChart({ report, agents }: ChartProps): ReactElement {
                 </text>
               ) : null}
               {showLabel ? (
-                <text
-                  className={isToday ? 'usage-day-label is-today' : 'usage-day-label'}
-                  x={x + b / 2}
-                  y={CHART_H - 8}
-                  textAnchor="middle"
-                >
-                  {isToday ? t('usage.screen.today') : f.date(row.day)}
-                </text>
+                <DayLabel
+                  center={x + b / 2}
+                  width={width}
+                  today={isToday}
+                  text={isToday ? t('usage.screen.today') : f.date(row.day)}
+                />
               ) : null}
             </g>
           );
@@ -178,6 +192,31 @@ export function DailyChart({ report, agents }: ChartProps): ReactElement {
       </svg>
       {tip}
     </div>
+  );
+}
+
+/**
+ * A day label centred under its bar; one that would stick out at either end of the chart is
+ * aligned to that end instead, so the newest day's label stays whole at the right edge.
+ */
+function DayLabel({
+  center,
+  width,
+  today,
+  text,
+}: {
+  center: number;
+  width: number;
+  today: boolean;
+  text: string;
+}): ReactElement {
+  const half = text.length * (today ? 3.6 : 3.3);
+  const anchor = center + half > width ? 'end' : center - half < 0 ? 'start' : 'middle';
+  const x = anchor === 'end' ? width : anchor === 'start' ? 0 : center;
+  return (
+    <text className={today ? 'usage-day-label is-today' : 'usage-day-label'} x={x} y={CHART_H - 8} textAnchor={anchor}>
+      {text}
+    </text>
   );
 }
 

@@ -562,10 +562,10 @@ function MoreTables({
           <thead>
             <tr>
               <th scope="col">{t('usage.model')}</th>
-              <th scope="col" className="is-num">
+              <th scope="col" className="is-num usage-col-num">
                 {t('usage.messages')}
               </th>
-              <th scope="col" className="is-num">
+              <th scope="col" className="is-num usage-col-num">
                 {t('usage.totals.tokens')}
               </th>
             </tr>
@@ -593,11 +593,13 @@ function MoreTables({
           <thead>
             <tr>
               <th scope="col">{t('usage.project')}</th>
-              <th scope="col">{t('usage.lastActive')}</th>
-              <th scope="col" className="is-num">
+              <th scope="col" className="usage-col-date">
+                {t('usage.lastActive')}
+              </th>
+              <th scope="col" className="is-num usage-col-num">
                 {t('usage.totals.tokens')}
               </th>
-              <th scope="col">
+              <th scope="col" className="usage-col-open">
                 <span className="usage-hidden-label">{t('usage.open')}</span>
               </th>
             </tr>
