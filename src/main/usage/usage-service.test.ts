@@ -344,7 +344,7 @@ describe('usage channels', () => {
     shell.saveDialogAnswers.push({ canceled: false, filePath: target });
     expect(await ipc.invoke('usage:exportCsv', { days: 9999 })).toBe(target);
     expect(shell.saveDialogs[0]).toEqual({
-      defaultPath: `vantrelis-usage-${new Date().toISOString().slice(0, 10)}.csv`,
+      defaultPath: path.join(shell.getPath('home'), `vantrelis-usage-${new Date().toISOString().slice(0, 10)}.csv`),
       filters: [{ name: 'CSV', extensions: ['csv'] }],
     });
     expect(readFileSync(target, 'utf8')).toBe(usage.csv(366));
