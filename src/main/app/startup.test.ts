@@ -232,6 +232,7 @@ describe('the ready step', () => {
       'keep-awake',
       'acp',
       'telemetry',
+      'config',
       'ipc',
       'menu',
       'window',

@@ -31,6 +31,7 @@ import { configureSidebar } from '../sidebar/deps';
 import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
 import { UsageView, lastHistoryView } from '../usage';
+import { SearchView } from '../usage/SearchView';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -77,6 +78,7 @@ const Context = ({ tab }: TabSlotProps): ReactElement | null => <ContextStrip ta
 /** The views built so far, in the root view's places. */
 export function windowSlots(): Partial<RootSlots> {
   return {
+    views: { search: () => <SearchView />, usage: UsageView },
     SessionHeader: Header,
     SessionStrip: Session,
     ResultStrip: Result,
@@ -85,7 +87,6 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
-    views: { usage: UsageView },
   };
 }
 

@@ -13,6 +13,7 @@ import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as compat from '../sections/compat';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as sidebar from '../sections/sidebar';
@@ -33,6 +34,7 @@ import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
+import * as search from '../sections/search';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
 
@@ -50,6 +52,7 @@ export const fr: UiDictionary = {
   queue: queue.fr,
   context: context.fr,
   handoff: handoff.fr,
+  compat: compat.fr,
   palette: palette.fr,
   confirm: confirm.fr,
   sidebar: sidebar.fr,
@@ -71,5 +74,6 @@ export const fr: UiDictionary = {
   newProject: newProject.fr,
   firstTab: firstTab.fr,
   usage: usage.fr,
+  search: search.fr,
   ux: ux.fr,
 };
