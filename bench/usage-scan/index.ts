@@ -276,6 +276,8 @@ try {
   console.log(
     JSON.stringify({
       name: 'usage-scan',
+      // The goals: at least twice ccusage's speed cold, a warm refresh under 5 % of the cold one.
+      goal: 2,
       ratio: ccMs ? Number((ccMs / claudeColdMs).toFixed(2)) : null,
       bytes: TARGET_BYTES,
       threads: pool.size,
