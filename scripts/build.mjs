@@ -15,7 +15,7 @@ const entries = [
   { in: 'src/main/usage/scan-worker.ts', out: 'main/usage-scan-worker' },
 ];
 // Stand-alone helper programs shipped beside the main bundle (e.g. transcription CLI).
-for (const extra of ['src/main/voice/tobrin-transcribe.ts']) {
+for (const extra of ['src/main/voice/tobrin-transcribe.ts', 'src/main/agents/record-host.ts']) {
   if (existsSync(`${root}/${extra}`))
     entries.push({ in: extra, out: `main/${extra.split('/').pop().replace(/\.ts$/, '')}` });
 }

@@ -64,12 +64,12 @@ interface SessionRow {
 }
 
 interface MatchRow {
+  id: number;
   agent: string;
   session: string;
   project: string;
   role: string;
   at: number;
-  snip: string;
 }
 
 const SCHEMA = `
@@ -101,7 +101,8 @@ CREATE VIRTUAL TABLE IF NOT EXISTS msgs USING fts5(
   project UNINDEXED,
   role UNINDEXED,
   at UNINDEXED,
-  tokenize = 'unicode61 remove_diacritics 2'
+  tokenize = 'unicode61 remove_diacritics 2',
+  prefix = '2 3 4 5 6'
 );
 `;
 
@@ -144,6 +145,7 @@ export class SearchIndex {
     upsertSession: Database.Statement<[string, string, string, string | null, number | null, number | null, string]>;
     upsertFile: Database.Statement<[string, string, number, number, number, string, string, string | null, number]>;
     knows: Database.Statement<[string], { one: number }>;
+    snippet: Database.Statement<[string, number], { snip: string }>;
   };
   private cachedStats: IndexStats | null = null;
 
@@ -151,7 +153,12 @@ export class SearchIndex {
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
-    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') {
+      this.db.pragma('journal_mode = WAL');
+      // Queries read the index through the page cache of the file system rather than copies.
+      this.db.pragma('mmap_size = 268435456');
+    }
+    this.db.pragma('cache_size = -32000');
     this.db.exec(SCHEMA);
     this.st = {
       file: this.db.prepare('SELECT * FROM files WHERE path = ?'),
@@ -182,6 +189,10 @@ export class SearchIndex {
            title = excluded.title, title_custom = excluded.title_custom`,
       ),
       knows: this.db.prepare('SELECT 1 AS one FROM files WHERE path = ?'),
+      snippet: this.db.prepare(
+        `SELECT snippet(msgs, 0, char(1), char(2), '…', ${SNIPPET_TOKENS}) AS snip
+         FROM msgs WHERE msgs MATCH ? AND rowid = CAST(? AS INTEGER)`,
+      ),
     };
   }
 
@@ -260,10 +271,10 @@ export class SearchIndex {
       params.push(filter.project);
     }
     params.push(QUERY_ROWS);
+    // The best rows are picked by rank alone; only those kept get a snippet, the costly part.
     const rows = this.db
       .prepare<Array<string | number>, MatchRow>(
-        `SELECT agent, session, project, role, at,
-           snippet(msgs, 0, char(1), char(2), '…', ${SNIPPET_TOKENS}) AS snip
+        `SELECT rowid AS id, agent, session, project, role, at
          FROM msgs WHERE ${where.join(' AND ')} ORDER BY rank LIMIT ?`,
       )
       .all(...params);
@@ -283,7 +294,8 @@ export class SearchIndex {
         groups.set(key, hit);
       }
       if (hit.matches.length < MATCHES_PER_HIT) {
-        const m: SearchMatch = { role: r.role as SearchRole, at: Number(r.at), snippet: r.snip };
+        const snip = this.st.snippet.get(match, r.id)?.snip ?? '';
+        const m: SearchMatch = { role: r.role as SearchRole, at: Number(r.at), snippet: snip };
         hit.matches.push(m);
       }
     }

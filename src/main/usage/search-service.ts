@@ -77,14 +77,12 @@ export class SearchService {
 
   /** The index's hits, each with whether its log or an archived copy of it exists. */
   async search(query: string, filter: SearchFilter = {}): Promise<SearchHit[]> {
-    const hits = this.index.search(query, filter);
-    return Promise.all(
-      hits.map(async (hit) => ({
-        ...hit,
-        onDisk: hit.file ? await exists(hit.file) : false,
-        archived: hit.file ? await exists(archivePath(this.deps.userData, hit.agent, hit.file)) : false,
-      })),
-    );
+    // Two quick look-ups per hit; done in one go, so a query answers in one turn.
+    return this.index.search(query, filter).map((hit) => ({
+      ...hit,
+      onDisk: hit.file ? existsSync(hit.file) : false,
+      archived: hit.file ? existsSync(archivePath(this.deps.userData, hit.agent, hit.file)) : false,
+    }));
   }
 
   /**

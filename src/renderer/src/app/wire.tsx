@@ -16,6 +16,8 @@ import {
   useProjectAccessItems,
   useQwenModeItems,
 } from '../models';
+import { useAuditWorst } from '../config/audit-store';
+import { EnvironmentView } from '../config/EnvironmentView';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
 import { ContextStrip } from '../pane/ContextStrip';
@@ -78,7 +80,11 @@ const Context = ({ tab }: TabSlotProps): ReactElement | null => <ContextStrip ta
 /** The views built so far, in the root view's places. */
 export function windowSlots(): Partial<RootSlots> {
   return {
-    views: { search: () => <SearchView />, usage: UsageView },
+    views: {
+      search: () => <SearchView />,
+      usage: UsageView,
+      environment: EnvironmentView,
+    },
     SessionHeader: Header,
     SessionStrip: Session,
     ResultStrip: Result,
@@ -102,6 +108,7 @@ export function configureViews(services: AppServices): void {
       useProjectAccessItems: (project) => useProjectAccessItems(project),
       useCodexModeItems: (project) => useCodexModeItems(project),
       useQwenModeItems: (project) => useQwenModeItems(project),
+      useAuditWorst,
       lastHistoryView,
     },
     slots: {
