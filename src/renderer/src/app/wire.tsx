@@ -35,7 +35,7 @@ import { QueueList } from '../queue/QueueList';
 import { configureSidebar } from '../sidebar/deps';
 import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
-import { lastHistoryView } from '../usage';
+import { UsageView, lastHistoryView } from '../usage';
 import { SearchView } from '../usage/SearchView';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
@@ -85,6 +85,7 @@ export function windowSlots(): Partial<RootSlots> {
   return {
     views: {
       search: () => <SearchView />,
+      usage: UsageView,
       environment: EnvironmentView,
     },
     SessionHeader: Header,

@@ -42,6 +42,7 @@ import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const de: UiDictionary = {
   app: app.de,
@@ -81,6 +82,7 @@ export const de: UiDictionary = {
   obsidian: obsidian.de,
   newProject: newProject.de,
   firstTab: firstTab.de,
+  usage: usage.de,
   conn: conn.de,
   search: search.de,
   chat: chat.de,

@@ -42,6 +42,7 @@ import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const en = {
   app: app.en,
@@ -81,6 +82,7 @@ export const en = {
   obsidian: obsidian.en,
   newProject: newProject.en,
   firstTab: firstTab.en,
+  usage: usage.en,
   conn: conn.en,
   search: search.en,
   chat: chat.en,

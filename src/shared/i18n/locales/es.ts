@@ -42,6 +42,7 @@ import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const es: UiDictionary = {
   app: app.es,
@@ -81,6 +82,7 @@ export const es: UiDictionary = {
   obsidian: obsidian.es,
   newProject: newProject.es,
   firstTab: firstTab.es,
+  usage: usage.es,
   conn: conn.es,
   search: search.es,
   chat: chat.es,

@@ -42,6 +42,7 @@ import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const fr: UiDictionary = {
   app: app.fr,
@@ -81,6 +82,7 @@ export const fr: UiDictionary = {
   obsidian: obsidian.fr,
   newProject: newProject.fr,
   firstTab: firstTab.fr,
+  usage: usage.fr,
   conn: conn.fr,
   search: search.fr,
   chat: chat.fr,

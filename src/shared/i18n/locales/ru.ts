@@ -42,6 +42,7 @@ import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const ru: UiDictionary = {
   app: app.ru,
@@ -81,6 +82,7 @@ export const ru: UiDictionary = {
   obsidian: obsidian.ru,
   newProject: newProject.ru,
   firstTab: firstTab.ru,
+  usage: usage.ru,
   conn: conn.ru,
   search: search.ru,
   chat: chat.ru,

@@ -42,6 +42,7 @@ import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const zh: UiDictionary = {
   app: app.zh,
@@ -81,6 +82,7 @@ export const zh: UiDictionary = {
   obsidian: obsidian.zh,
   newProject: newProject.zh,
   firstTab: firstTab.zh,
+  usage: usage.zh,
   conn: conn.zh,
   search: search.zh,
   chat: chat.zh,
