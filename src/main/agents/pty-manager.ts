@@ -16,6 +16,7 @@ import { agentForKind, commandLine, promptInLaunchArgs, type AgentAdapter } from
 import { claudePermissionMode } from './claude-mode';
 import { applyProviderEnv, applyQwenProviderEnv, providerEnvPin } from './provider-env';
 import { snapshotProcesses, treeStats, type ProcessRow } from './ps';
+import { TabOutput, type PageFlow } from './tab-output';
 import { OutputRecord, type RecordScreens } from './pty-manager-record';
 import { cells, MAX_COLS, MAX_ROWS, MIN_CELLS, openLocalPty, planSpawn, type PtySpawn } from './pty-manager-spawn';
 import type {
@@ -42,7 +43,10 @@ export { parsePs, treeStats, type ProcessRow } from './ps';
 type Env = Record<string, string>;
 type Vars = Record<string, string> | null | undefined;
 
-/** Longest wait of pending output. */
+/**
+ * Output is batched over this long: the first piece after a quiet spell goes at once (an echo
+ * must not wait), what follows within the spell goes together at its end.
+ */
 export const FLUSH_MS = 8;
 /** Pending output of this many characters is sent at once; no chunk is longer. */
 export const FLUSH_BYTES = 262_144;
@@ -75,11 +79,8 @@ export const realClock: Clock = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
-/** Back-pressure of the window's socket (the bridge transport provides it). */
-export interface OutputFlow {
-  writable(): boolean;
-  onDrain(listener: () => void): unknown;
-}
+/** Back-pressure of the window's socket and the page's credit (the bridge transport provides them). */
+export type OutputFlow = PageFlow;
 
 export interface PtyManagerDeps {
   /** The shell-environment service: a fresh tab environment per start. */
@@ -95,6 +96,8 @@ export interface PtyManagerDeps {
   remote?: RemoteTabs | null;
   settings: () => Partial<Settings> | null | undefined;
   emitData(tabId: string, data: string): void;
+  /** A part of a terminal's redraw from its record (default: as plain output). */
+  emitReplay?(part: PtyReplay): void;
   emitExit(tabId: string, exitCode: number, signal?: number): void;
   /**
    * A Claude tab's hook settings file, or null. `preset` is the permission preset of the tab's
@@ -219,12 +222,35 @@ export class PtyManager {
   private flowTimer: unknown = null;
   /** The process listing in flight: statistics asked for meanwhile share its answer. */
   private listing: Promise<ProcessRow[]> | null = null;
+  private readonly out: TabOutput;
 
   constructor(private readonly deps: PtyManagerDeps) {
     this.clock = deps.clock ?? realClock;
     this.platform = deps.platform ?? process.platform;
     this.whichFn = deps.which ?? ((name, env) => whichOnPath(name, env));
-    deps.flow?.onDrain(() => this.resumeOutput());
+    deps.flow?.onDrain(() => {
+      this.resumeOutput();
+      this.out.drained();
+    });
+    this.out = new TabOutput({
+      emitData: (tabId, data) => this.deps.emitData(tabId, data),
+      emitReplay: (part) =>
+        this.deps.emitReplay ? this.deps.emitReplay(part) : this.deps.emitData(part.tabId, part.data),
+      emitExit: (tabId, code, signal) =>
+        signal === undefined ? this.deps.emitExit(tabId, code) : this.deps.emitExit(tabId, code, signal),
+      pause: (tabId) => {
+        const rec = this.sessions.get(tabId);
+        if (rec) this.pauseOne(rec);
+      },
+      resume: (tabId) => {
+        const rec = this.sessions.get(tabId);
+        if (rec && !this.flowPaused) this.resumeOne(rec);
+      },
+      snapshot: (tabId) => this.replay(tabId),
+      hasRecord: (tabId) => !!this.sessions.get(tabId)?.record,
+      timers: this.clock,
+      flow: deps.flow,
+    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -576,8 +602,20 @@ export class PtyManager {
     rec.record?.write(data);
     rec.buffer += data;
     if (rec.buffer.length >= FLUSH_BYTES) this.sendFull(tabId, rec);
-    if (rec.buffer.length > 0 && rec.timer === null)
-      rec.timer = this.clock.setTimeout(() => this.flush(tabId, rec), FLUSH_MS);
+    if (rec.timer !== null) return;
+    // A quiet spell is over: this piece goes now, and the spell of batching begins.
+    this.flush(tabId, rec);
+    this.openBatch(tabId, rec);
+  }
+
+  /** Gathers output for FLUSH_MS; a spell in which nothing came ends the batching. */
+  private openBatch(tabId: string, rec: TabProcess): void {
+    rec.timer = this.clock.setTimeout(() => {
+      rec.timer = null;
+      if (rec.buffer === '') return;
+      this.flush(tabId, rec);
+      this.openBatch(tabId, rec);
+    }, FLUSH_MS);
   }
 
   /** Whether output of this record may reach the window: not after another process took the tab. */
@@ -587,7 +625,7 @@ export class PtyManager {
   }
 
   private emitChunk(tabId: string, data: string): void {
-    this.safely(() => this.deps.emitData(tabId, data));
+    this.safely(() => this.out.data(tabId, data));
   }
 
   /** Sends whole chunks of FLUSH_BYTES; the rest waits for the pending flush. */
@@ -602,7 +640,6 @@ export class PtyManager {
       this.emitChunk(tabId, rec.buffer.slice(0, cut));
       rec.buffer = rec.buffer.slice(cut);
     }
-    if (rec.buffer.length === 0) this.cancelFlush(rec);
     this.checkFlow();
   }
 
@@ -642,11 +679,15 @@ export class PtyManager {
       this.sessions.delete(tabId);
       this.safely(() => this.deps.dropHookSettings(tabId));
     }
-    rec.record?.dispose();
+    const record = rec.record;
     rec.record = null;
     const code = typeof exit?.exitCode === 'number' ? exit.exitCode : 0;
+    // A window behind on this tab gets its last screen from the record before the exit.
+    const final = async (): Promise<PtyReplay[]> => (record ? replayParts(tabId, await record.snapshot()) : []);
     this.safely(() =>
-      typeof exit?.signal === 'number' ? this.deps.emitExit(tabId, code, exit.signal) : this.deps.emitExit(tabId, code),
+      this.out.exit(tabId, code, typeof exit?.signal === 'number' ? exit.signal : undefined, final, () =>
+        record?.dispose(),
+      ),
     );
   }
 
@@ -796,14 +837,7 @@ export class PtyManager {
       rec.holds--;
       if (rec.holds === 0) this.clock.setTimeout(() => this.release(tabId, rec), 0);
     }
-    const out: PtyReplay[] = [];
-    const { cols, rows } = snap;
-    for (let rest = snap.data; rest.length > 0;) {
-      const cut = rest.length > FLUSH_BYTES ? cutAt(rest, FLUSH_BYTES) : rest.length;
-      out.push({ tabId, data: rest.slice(0, cut), replay: true, cols, rows });
-      rest = rest.slice(cut);
-    }
-    return out;
+    return replayParts(tabId, snap);
   }
 
   /** Replays of every running tab, in the order their processes were started. */
@@ -827,7 +861,8 @@ export class PtyManager {
 
   private checkFlow(): void {
     const flow = this.deps.flow;
-    if (!flow || this.flowPaused) return;
+    // A page that gives credit is paced per tab instead.
+    if (!flow || this.flowPaused || this.out.paced) return;
     let writable = true;
     try {
       writable = flow.writable();
@@ -885,6 +920,18 @@ export class PtyManager {
       /* a failing handle or listener must not take the manager down */
     }
   }
+}
+
+/** A snapshot as `pty:data` parts of at most FLUSH_BYTES. */
+function replayParts(tabId: string, snap: { data: string; cols: number; rows: number }): PtyReplay[] {
+  const out: PtyReplay[] = [];
+  const { cols, rows } = snap;
+  for (let rest = snap.data; rest.length > 0;) {
+    const cut = rest.length > FLUSH_BYTES ? cutAt(rest, FLUSH_BYTES) : rest.length;
+    out.push({ tabId, data: rest.slice(0, cut), replay: true, cols, rows });
+    rest = rest.slice(cut);
+  }
+  return out;
 }
 
 /** Where to cut a text of more than `max` characters so no surrogate pair is split. */

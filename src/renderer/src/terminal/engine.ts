@@ -41,6 +41,20 @@ export const DEFAULT_COLS = 100;
 export const DEFAULT_ROWS = 30;
 /** Recorded output kept for a tab whose terminal is not made yet (characters). */
 export const PENDING_LIMIT = 4 * 1024 * 1024;
+/**
+ * Hidden terminals take in their output a slice of this many characters at a time, one terminal
+ * at a time, between the window's other work: a key pressed in the shown tab never waits behind
+ * the parsing of tabs nobody looks at.
+ */
+export const HIDDEN_SLICE = 16 * 1024;
+
+/** How the terminals pace tab output with the main process (the page's bridge script gives it). */
+export interface TerminalFlow {
+  /** The tab's terminal took in this many characters of its output. */
+  credit(tabId: string, chars: number): void;
+  /** The tab whose terminal is shown, or null. */
+  shown(tabId: string | null): void;
+}
 
 export interface LastPaste {
   len: number;
@@ -86,6 +100,8 @@ export interface TermEntry {
   quiet: number;
   /** Output has been written since the widget was made or reset. */
   hasOutput: boolean;
+  /** Output for a hidden terminal, waiting for its turn. */
+  waiting: PtyDataEvent[];
   disposables: IDisposable[];
 }
 
@@ -133,6 +149,8 @@ export interface TerminalEngineDeps {
   focusWindow?: () => void;
   now?: () => number;
   doc?: Document;
+  /** Pacing of tab output; without it every chunk is written at once. */
+  flow?: TerminalFlow;
 }
 
 const FONT_FAMILY = '"JetBrains Mono", ui-monospace, Menlo, monospace';
@@ -169,6 +187,12 @@ export class TerminalEngine {
   /** Output for tabs whose terminal is not made yet, kept only once recorded output arrived. */
   private readonly pending = new Map<string, { chunks: PtyDataEvent[]; size: number }>();
   private stopInit: (() => void) | null = null;
+  private readonly flow: TerminalFlow | null;
+  /** The tab whose terminal was attached last: its output is written at once. */
+  private shownId: string | null = null;
+  private hiddenTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The hidden terminal parsing a slice now. */
+  private hiddenServing: TermEntry | null = null;
 
   constructor(deps: TerminalEngineDeps) {
     this.api = deps.api;
@@ -182,6 +206,7 @@ export class TerminalEngine {
     this.hasFocus = deps.hasFocus ?? (() => this.doc.hasFocus());
     this.focusWindow = deps.focusWindow ?? (() => this.doc.defaultView?.focus());
     this.now = deps.now ?? Date.now;
+    this.flow = deps.flow ?? null;
   }
 
   /** Plugs in (or replaces) hooks; the later input, activity and link modules call this once. */
@@ -257,6 +282,7 @@ export class TerminalEngine {
       replaying: false,
       quiet: 0,
       hasOutput: false,
+      waiting: [],
       disposables: [],
     };
     entry.disposables.push(
@@ -294,6 +320,12 @@ export class TerminalEngine {
       this.dropGpu(other);
     }
     entry.host.style.display = '';
+    if (this.shownId !== tab.id) {
+      this.shownId = tab.id;
+      this.tellShown();
+    }
+    // What waited while it was hidden goes in now, ahead of anything newer.
+    for (const ev of entry.waiting.splice(0)) this.take(entry, ev);
     if (!entry.webgl) this.loadGpu(entry);
     this.fitTab(tab.id);
     if (this.state.runtime[tab.id]?.status === 'error') {
@@ -357,6 +389,16 @@ export class TerminalEngine {
     const entry = this.entries.get(tabId);
     if (!entry) return;
     this.entries.delete(tabId);
+    entry.waiting = [];
+    // A widget disposed while parsing never calls back.
+    if (this.hiddenServing === entry) {
+      this.hiddenServing = null;
+      this.scheduleHidden();
+    }
+    if (this.shownId === tabId) {
+      this.shownId = null;
+      this.tellShown();
+    }
     this.dropGpu(entry);
     for (const d of entry.disposables) {
       try {
@@ -509,9 +551,15 @@ export class TerminalEngine {
     const replay = ev.replay === true;
     const entry = this.entries.get(ev.tabId);
     if (entry) {
-      this.output(entry, ev);
+      if (ev.tabId === this.shownId || !this.flow) this.take(entry, ev);
+      else {
+        entry.waiting.push(ev);
+        this.scheduleHidden();
+      }
       return;
     }
+    // Taken in as far as the main process is concerned: nothing here will parse it later.
+    this.giveCredit(ev.tabId, ev.data.length);
     // A window that comes back gets the record before its state has loaded: keep it (and the
     // live output behind it) for the terminal that the tab's pane is about to make.
     if (!replay && !this.pending.has(ev.tabId)) return;
@@ -531,11 +579,75 @@ export class TerminalEngine {
     for (const c of slot.chunks) this.output(entry, c);
   }
 
+  private tellShown(): void {
+    try {
+      this.flow?.shown(this.shownId);
+    } catch {
+      /* pacing is a nicety: output still arrives without it */
+    }
+  }
+
+  private giveCredit(tabId: string, chars: number): void {
+    if (!this.flow || chars <= 0) return;
+    try {
+      this.flow.credit(tabId, chars);
+    } catch {
+      /* as above */
+    }
+  }
+
+  /** Writes a chunk now; the main process hears once the widget has parsed it. */
+  private take(entry: TermEntry, ev: PtyDataEvent, done?: () => void): void {
+    const tabId = entry.tab.id;
+    const chars = ev.data.length;
+    this.output(entry, ev, () => {
+      this.giveCredit(tabId, chars);
+      done?.();
+    });
+  }
+
+  private scheduleHidden(): void {
+    if (this.hiddenTimer !== null || this.hiddenServing) return;
+    this.hiddenTimer = setTimeout(() => {
+      this.hiddenTimer = null;
+      this.writeHidden();
+    }, 0);
+  }
+
+  /** One slice of one hidden terminal's waiting output; the next slice on a later turn. */
+  private writeHidden(): void {
+    let entry: TermEntry | undefined;
+    for (const e of this.entries.values()) {
+      if (e.waiting.length && e.tab.id !== this.shownId) {
+        entry = e;
+        break;
+      }
+    }
+    if (!entry) return;
+    // Round robin: the terminal served goes to the back of the line.
+    this.entries.delete(entry.tab.id);
+    this.entries.set(entry.tab.id, entry);
+    let ev = entry.waiting[0];
+    if (ev.data.length > HIDDEN_SLICE) {
+      const cut = cutAt(ev.data, HIDDEN_SLICE);
+      const rest = { ...ev, data: ev.data.slice(cut) };
+      ev = { ...ev, data: ev.data.slice(0, cut) };
+      entry.waiting[0] = rest;
+    } else entry.waiting.shift();
+    const served = entry;
+    this.hiddenServing = served;
+    this.take(served, ev, () => {
+      if (this.hiddenServing !== served) return;
+      this.hiddenServing = null;
+      this.scheduleHidden();
+    });
+  }
+
   /**
    * Hands a chunk to the widget. Everything that must happen between chunks (a reset, a size
    * change) goes into the widget's write queue too, since writes are parsed later.
    */
-  private output(entry: TermEntry, ev: PtyDataEvent): void {
+  private output(entry: TermEntry, ev: PtyDataEvent, parsed?: () => void): void {
     const { data } = ev;
     const replay = ev.replay === true;
     const term = entry.term;
@@ -556,10 +668,11 @@ export class TerminalEngine {
         entry.quiet--;
         // Back to the pane's size once the whole record is drawn, not between its chunks.
         if (sized && entry.quiet === 0) this.fitTab(entry.tab.id);
+        parsed?.();
       });
     } else {
       entry.replaying = false;
-      term.write(data);
+      term.write(data, parsed);
     }
     entry.hasOutput = true;
     this.hooks.output?.(entry, data, replay);
@@ -767,6 +880,12 @@ export class TerminalEngine {
     if (height < rowH) return null;
     return { top: Math.round(top), height: Math.round(height) };
   }
+}
+
+/** Where to cut a text of more than `max` characters so that no surrogate pair is split. */
+function cutAt(text: string, max: number): number {
+  const code = text.charCodeAt(max - 1);
+  return code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
 }
 
 /** Full reset (screen and scroll-back), in order with the output written before it. */
