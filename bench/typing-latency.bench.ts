@@ -103,7 +103,7 @@ async function appRound(user: User, display: Display, dir: string, load: Load): 
 }
 
 async function peerRound(user: User, display: Display, dir: string, load: Load): Promise<number[]> {
-  const env = {
+  const env: Record<string, string> = {
     ...(process.env as Record<string, string>),
     HOME: user.home,
     SHELL: '/bin/bash',
