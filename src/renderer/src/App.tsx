@@ -46,7 +46,7 @@ import { showNotice } from './controls/notice';
 import { ConfirmHost } from './dialogs/ConfirmHost';
 import { configureFocus, useFocusRescue } from './dialogs/focus';
 import { HandoffDialog } from './handoff/HandoffDialog';
-import { setLanguage } from './i18n';
+import { languageReady, setLanguage } from './i18n';
 import { CommandPalette } from './palette/CommandPalette';
 import { QueueModal } from './queue/QueueModal';
 import { useQueueRunner } from './queue/useQueueRunner';
@@ -460,8 +460,9 @@ function RootView(): ReactElement {
   }, [api, store, services, trayDeps]);
 
   // 17. The start screen goes once the state is there.
+  // It covers the window until the chosen language's texts have arrived.
   useEffect(() => {
-    if (loaded) hideSplash();
+    if (loaded) void languageReady().then(hideSplash);
   }, [loaded]);
 
   if (!loaded) {

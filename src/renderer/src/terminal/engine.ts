@@ -11,7 +11,6 @@ import { FitAddon } from '@xterm/addon-fit';
 import { SearchAddon, type ISearchOptions } from '@xterm/addon-search';
 import { Unicode11Addon } from '@xterm/addon-unicode11';
 import { WebLinksAddon } from '@xterm/addon-web-links';
-import { WebglAddon } from '@xterm/addon-webgl';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { AGENT_INFO, isAgentKind } from '../../../shared/agents';
 import type { PtyDataEvent, PtyExitEvent, PtyLinkEvent, PtyStartRequest, PtyStartResult } from '../../../shared/pty';
@@ -47,6 +46,17 @@ export const PENDING_LIMIT = 4 * 1024 * 1024;
  * the parsing of tabs nobody looks at.
  */
 export const HIDDEN_SLICE = 16 * 1024;
+
+// The GPU renderer comes as a chunk of its own, fetched when the first terminal is shown: the
+// window's first chunks are parsed before anything shows.
+let webglLoad: Promise<(() => GpuRenderer) | null> | null = null;
+function loadWebgl(): Promise<(() => GpuRenderer) | null> {
+  webglLoad ??= import('@xterm/addon-webgl').then(
+    (m) => () => new m.WebglAddon() as GpuRenderer,
+    () => null,
+  );
+  return webglLoad;
+}
 
 /** How the terminals pace tab output with the main process (the page's bridge script gives it). */
 export interface TerminalFlow {
@@ -178,7 +188,7 @@ export class TerminalEngine {
   private readonly t: Translate;
   private readonly freshTabs: Set<string>;
   private hooks: EngineHooks;
-  private readonly makeGpu: () => GpuRenderer;
+  private readonly makeGpu: (() => GpuRenderer) | null;
   private readonly notifier: Notifier;
   private readonly hasFocus: () => boolean;
   private readonly focusWindow: () => void;
@@ -200,7 +210,7 @@ export class TerminalEngine {
     this.t = deps.t;
     this.freshTabs = deps.freshTabs;
     this.hooks = deps.hooks ?? {};
-    this.makeGpu = deps.gpuRenderer ?? (() => new WebglAddon() as GpuRenderer);
+    this.makeGpu = deps.gpuRenderer ?? null;
     this.notifier = deps.notifier ?? pageNotifier;
     this.doc = deps.doc ?? document;
     this.hasFocus = deps.hasFocus ?? (() => this.doc.hasFocus());
@@ -346,9 +356,19 @@ export class TerminalEngine {
 
   private loadGpu(entry: TermEntry): void {
     if (!entry.opened) return;
+    if (this.makeGpu) return this.useGpu(entry, this.makeGpu);
+    void loadWebgl().then((make) => {
+      // Still the one on screen, and still without one?
+      if (!make || entry.webgl || entry.host.style.display === 'none' || this.entries.get(entry.tab.id) !== entry)
+        return;
+      this.useGpu(entry, make);
+    });
+  }
+
+  private useGpu(entry: TermEntry, make: () => GpuRenderer): void {
     let gpu: GpuRenderer;
     try {
-      gpu = this.makeGpu();
+      gpu = make();
       entry.term.loadAddon(gpu);
     } catch {
       return; // WebGL2 refused: the widget keeps its DOM renderer
@@ -772,10 +792,9 @@ export class TerminalEngine {
   findInTab(tabId: string, query: string, backwards = false): boolean {
     const entry = this.entries.get(tabId);
     if (!entry || !query) return false;
+    const search = entry.search;
     const opts: ISearchOptions = { caseSensitive: false, decorations: SEARCH_DECORATIONS };
-    return backwards
-      ? entry.search.findPrevious(query, opts)
-      : entry.search.findNext(query, { ...opts, incremental: true });
+    return backwards ? search.findPrevious(query, opts) : search.findNext(query, { ...opts, incremental: true });
   }
 
   clearFind(tabId: string): void {
