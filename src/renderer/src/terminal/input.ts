@@ -12,9 +12,9 @@ import { isAgentKind } from '../../../shared/agents';
 import { HOOK_TEXT_MAX, type HookEvent } from '../../../shared/hooks';
 import type { AppStore } from '../store/create-store';
 import type { Translate } from '../store/helpers';
-import { extendSelection } from './cursor-moves';
+import { arrow, extendSelection } from './cursor-moves';
 import type { EngineHooks, TermEntry, TerminalEngine } from './engine';
-import { inputBlockIn } from './screen';
+import { inputBlockIn, listChoicesIn, screenChoicesIn } from './screen';
 import { cleanSelection, fixSlashLayout } from './screen-text';
 import { screenOf } from './xterm-screen';
 
@@ -33,6 +33,8 @@ export const PINCH_STEP = 30;
 /** `sendPrompt`: Enter this long after the text, the focus-out report this long after Enter. */
 export const ENTER_DELAY_MS = 150;
 export const FOCUS_OUT_DELAY_MS = 100;
+/** Enter follows the arrows that move an unnumbered list's pointer after this long. */
+export const LIST_ENTER_DELAY_MS = 80;
 /** Agents whose own Shift+arrow selection is left alone. */
 export const NATIVE_SHIFT_SELECT: readonly string[] = ['opencode', 'kilo'];
 
@@ -79,6 +81,12 @@ export function setTermTyping(tabId: string, on: boolean): void {
 /** The keys that empty a Claude Code input box of `rows` rows: Ctrl+U twice per row. */
 export function clearInput(rows: number): string {
   return '\x15'.repeat(Math.max(1, rows) * 2);
+}
+
+/** The answer list without numbers at the terminal's cursor, unless numbered options are shown. */
+function unnumberedList(term: Terminal) {
+  const screen = screenOf(term);
+  return screenChoicesIn(screen).length ? null : listChoicesIn(screen);
 }
 
 /** The keys that delete typed text from the cursor's left end: right arrows to its end, then DELs. */
@@ -480,11 +488,29 @@ export class TerminalInput {
     return true;
   }
 
-  /** "1" allows, ESC denies, for every agent. */
+  /**
+   * "1" allows, ESC denies, for every agent. A question whose choices carry no numbers (Claude
+   * Code's "❯ No / Yes" in plan mode) is answered by the choice's label instead: the pointer is
+   * moved to "Yes" (or "No") and Enter confirms it, since a typed "1" would do nothing there.
+   */
   answerPermission(tabId: string, allow: boolean): void {
     const entry = this.engine.entries.get(tabId);
     if (entry) this.wakeFocus(entry);
-    this.engine.write(tabId, allow ? '1' : ESC);
+    const list = entry ? unnumberedList(entry.term) : null;
+    const target = list ? list.labels.findIndex((l) => (allow ? /^yes\b/i : /^no\b/i).test(l)) : -1;
+    if (entry && list && target >= 0) {
+      const moves = target - list.selected;
+      for (let i = 0; i < Math.abs(moves); i++) this.engine.write(tabId, arrow(entry.term, moves > 0 ? 'B' : 'A'));
+      // Enter on its own, after the pointer has moved: one chunk may be read as a single key.
+      setTimeout(
+        () => {
+          if (this.engine.entries.get(tabId) === entry) this.engine.write(tabId, CR);
+        },
+        moves === 0 ? 0 : LIST_ENTER_DELAY_MS,
+      );
+    } else {
+      this.engine.write(tabId, allow ? '1' : ESC);
+    }
     this.store.getState().permissionAnswered(tabId, allow);
     this.engine.focusTab(tabId);
   }

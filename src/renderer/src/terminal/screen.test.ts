@@ -15,6 +15,8 @@ import {
   inputCoverRows,
   inputRegion,
   codexInputIn,
+  listChoicesIn,
+  parseListChoices,
   meaningfulLines,
   parseChoices,
   placeholderCell,
@@ -70,6 +72,27 @@ describe('the recorded Claude Code screens', () => {
     ['error-529/03-error', false],
   ] as const)('%s: unsent input %s', async (name, expected) => {
     expect(hasUnsentInputIn('claude', await claude(name))).toBe(expected);
+  });
+
+  it.each([
+    ['trust/01-trust-dialog', false],
+    ['bash/04-permission', false],
+    ['edit/02-edit-permission', false],
+    ['readonly/01-question', false],
+  ] as const)('%s: a question on screen is no unsent input', async (name, expected) => {
+    expect(hasUnsentInputIn('claude', await claude(name))).toBe(expected);
+  });
+
+  it.each([
+    ['trust/01-trust-dialog', { labels: ['No, exit', 'Yes, I trust this folder'], selected: 0 }],
+    ['readonly/01-question', { labels: ['No', 'Yes'], selected: 0 }],
+    ['readonly/02-yes-selected', { labels: ['No', 'Yes'], selected: 1 }],
+    ['bash/01-idle', null],
+    ['bash/02-typed', null],
+    ['bash/04-permission', null],
+    ['bash/06-answer', null],
+  ] as const)('%s: the unnumbered answer list is %j', async (name, expected) => {
+    expect(listChoicesIn(await claude(name))).toEqual(expected);
   });
 
   it('reads all four options of the Bash permission question', async () => {
@@ -283,6 +306,26 @@ describe('answer options', () => {
     ['two digits are not an option number', ['10. A', '11. B'], []],
   ])('%s', (_name, rows, labels) => {
     expect(parseChoices(rows).map((c) => c.label)).toEqual(labels);
+  });
+});
+
+describe('unnumbered answer lists', () => {
+  const rule = '─'.repeat(30);
+  it.each([
+    [
+      'pointer on the first of two',
+      [' Proceed?', ' ❯ No', '   Yes', '', ' esc to cancel'],
+      1,
+      { labels: ['No', 'Yes'], selected: 0 },
+    ],
+    ['the cursor off the pointer row', [' ❯ Keep', '   Drop', ''], 1, null],
+    ['pointer below its siblings', ['   No', ' ❯ Yes', ''], 1, { labels: ['No', 'Yes'], selected: 1 }],
+    ['the input box between rules is no list', [rule, '❯ first line', '  second line', rule], 1, null],
+    ['a lone pointer row', ['', ' ❯ Only', ''], 1, null],
+    ['numbered rows belong to the numbered reader', [' ❯ 1. Yes', '   2. No'], 0, null],
+    ['rows indented otherwise are not choices', [' ❯ No', '      detail', ''], 0, null],
+  ] as const)('%s', (_name, rows, cursor, expected) => {
+    expect(parseListChoices(rows, cursor)).toEqual(expected);
   });
 });
 
