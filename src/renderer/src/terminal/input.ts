@@ -35,6 +35,9 @@ export const ENTER_DELAY_MS = 150;
 export const FOCUS_OUT_DELAY_MS = 100;
 /** Enter follows the arrows that move an unnumbered list's pointer after this long. */
 export const LIST_ENTER_DELAY_MS = 80;
+/** How long a permission answer waits for the agent to draw its question, and how often it looks. */
+export const QUESTION_WAIT_MS = 3000;
+export const QUESTION_POLL_MS = 100;
 /** Agents whose own Shift+arrow selection is left alone. */
 export const NATIVE_SHIFT_SELECT: readonly string[] = ['opencode', 'kilo'];
 
@@ -81,12 +84,6 @@ export function setTermTyping(tabId: string, on: boolean): void {
 /** The keys that empty a Claude Code input box of `rows` rows: Ctrl+U twice per row. */
 export function clearInput(rows: number): string {
   return '\x15'.repeat(Math.max(1, rows) * 2);
-}
-
-/** The answer list without numbers at the terminal's cursor, unless numbered options are shown. */
-function unnumberedList(term: Terminal) {
-  const screen = screenOf(term);
-  return screenChoicesIn(screen).length ? null : listChoicesIn(screen);
 }
 
 /** The keys that delete typed text from the cursor's left end: right arrows to its end, then DELs. */
@@ -492,13 +489,28 @@ export class TerminalInput {
    * "1" allows, ESC denies, for every agent. A question whose choices carry no numbers (Claude
    * Code's "❯ No / Yes" in plan mode) is answered by the choice's label instead: the pointer is
    * moved to "Yes" (or "No") and Enter confirms it, since a typed "1" would do nothing there.
+   * The agent reports a permission request before it draws the question, and a key that comes
+   * first lands in its input box: until the question shows (for a short while at most), the
+   * answer waits.
    */
   answerPermission(tabId: string, allow: boolean): void {
     const entry = this.engine.entries.get(tabId);
     if (entry) this.wakeFocus(entry);
-    const list = entry ? unnumberedList(entry.term) : null;
-    const target = list ? list.labels.findIndex((l) => (allow ? /^yes\b/i : /^no\b/i).test(l)) : -1;
-    if (entry && list && target >= 0) {
+    const until = Date.now() + QUESTION_WAIT_MS;
+    const type = () => {
+      if (entry && this.engine.entries.get(tabId) !== entry) return;
+      const screen = entry ? screenOf(entry.term) : null;
+      const numbered = !!screen && screenChoicesIn(screen).length > 0;
+      const list = screen && !numbered ? listChoicesIn(screen) : null;
+      if (screen && !numbered && !list && Date.now() < until) {
+        setTimeout(type, QUESTION_POLL_MS);
+        return;
+      }
+      const target = list ? list.labels.findIndex((l) => (allow ? /^yes\b/i : /^no\b/i).test(l)) : -1;
+      if (!entry || !list || target < 0) {
+        this.engine.write(tabId, allow ? '1' : ESC);
+        return;
+      }
       const moves = target - list.selected;
       for (let i = 0; i < Math.abs(moves); i++) this.engine.write(tabId, arrow(entry.term, moves > 0 ? 'B' : 'A'));
       // Enter on its own, after the pointer has moved: one chunk may be read as a single key.
@@ -508,9 +520,8 @@ export class TerminalInput {
         },
         moves === 0 ? 0 : LIST_ENTER_DELAY_MS,
       );
-    } else {
-      this.engine.write(tabId, allow ? '1' : ESC);
-    }
+    };
+    type();
     this.store.getState().permissionAnswered(tabId, allow);
     this.engine.focusTab(tabId);
   }
