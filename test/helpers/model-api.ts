@@ -40,7 +40,7 @@ export const overloaded = (): Reply => ({
 });
 
 export interface Turn {
-  /** The turn's prompt contains this text (case-insensitive); the first matching turn wins. */
+  /** The turn's prompt contains this text (case-insensitive); the one found latest in it wins. */
   when: string;
   /** Reply n answers the request that holds n assistant messages after the prompt. */
   replies: Reply[];
@@ -54,6 +54,8 @@ export interface ModelApiOptions {
   title?: string;
   /** The model name the replies carry. */
   model?: string;
+  /** Input tokens each reply reports (the CLI's context use follows them); 1200 by default. */
+  inputTokens?: number;
 }
 
 export interface ApiRequest {
@@ -64,6 +66,10 @@ export interface ApiRequest {
   model: string;
   prompt: string;
   step: number;
+  /** The text of the conversation's first user message (the session's first prompt). */
+  firstPrompt: string;
+  /** The text of the tool results the request carries (what the CLI reports of a tool call). */
+  toolResult: string;
   /** Status of the answer given. */
   status: number;
 }
@@ -122,9 +128,19 @@ function sse(res: http.ServerResponse, event: string, data: unknown): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function stream(res: http.ServerResponse, reply: Exclude<Reply, { kind: 'error' }>, model: string) {
+async function stream(
+  res: http.ServerResponse,
+  reply: Exclude<Reply, { kind: 'error' }>,
+  model: string,
+  inputTokens = 1200,
+) {
   res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
-  const usage = { input_tokens: 1200, output_tokens: 1, cache_creation_input_tokens: 0, cache_read_input_tokens: 0 };
+  const usage = {
+    input_tokens: inputTokens,
+    output_tokens: 1,
+    cache_creation_input_tokens: 0,
+    cache_read_input_tokens: 0,
+  };
   sse(res, 'message_start', {
     type: 'message_start',
     message: {
@@ -139,6 +155,7 @@ async function stream(res: http.ServerResponse, reply: Exclude<Reply, { kind: 'e
     },
   });
   if (reply.delayMs) await sleep(reply.delayMs);
+  if (res.destroyed) return;
   let index = 0;
   const words = reply.kind === 'text' ? reply.text : reply.text;
   if (words) {
@@ -203,6 +220,15 @@ export async function startModelApi(options: ModelApiOptions = {}): Promise<Mode
     const messages = Array.isArray(body.messages) ? body.messages : [];
     const { prompt, step } = turnOf(messages);
     const isTitle = !Array.isArray(body.tools) || body.tools.length === 0;
+    const firstUser = messages.find((m) => m.role === 'user');
+    const results = messages
+      .slice(-1)
+      .flatMap((m) => (Array.isArray(m.content) ? (m.content as unknown[]) : []))
+      .filter((c) => (c as { type?: string })?.type === 'tool_result')
+      .map((c) => {
+        const content = (c as { content?: unknown }).content;
+        return typeof content === 'string' ? content : textOf(content);
+      });
     const record: ApiRequest = {
       at: Date.now(),
       path: url,
@@ -210,6 +236,8 @@ export async function startModelApi(options: ModelApiOptions = {}): Promise<Mode
       model,
       prompt,
       step,
+      firstPrompt: firstUser ? textOf(firstUser.content) : '',
+      toolResult: results.join('\n'),
       status: 200,
     };
     requests.push(record);
@@ -218,7 +246,13 @@ export async function startModelApi(options: ModelApiOptions = {}): Promise<Mode
       return;
     }
     const lower = prompt.toLowerCase();
-    const turn = (script.turns ?? []).find((t) => lower.includes(t.when.toLowerCase()));
+    // A prompt after a failed turn comes merged with the failed one's text: the latest wins.
+    let turn: Turn | undefined;
+    let at = -1;
+    for (const t of script.turns ?? []) {
+      const i = lower.lastIndexOf(t.when.toLowerCase());
+      if (i > at) [turn, at] = [t, i];
+    }
     const reply = turn
       ? (turn.replies[Math.min(step, turn.replies.length - 1)] ?? text('Done.'))
       : step === 0
@@ -230,7 +264,7 @@ export async function startModelApi(options: ModelApiOptions = {}): Promise<Mode
       res.end(JSON.stringify({ type: 'error', error: { type: reply.type, message: reply.message } }));
       return;
     }
-    await stream(res, reply, model);
+    await stream(res, reply, model, script.inputTokens);
   }
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
