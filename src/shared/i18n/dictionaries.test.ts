@@ -105,13 +105,15 @@ const SECTION_TEXTS: Record<string, number> = {
 
 /**
  * Texts the window needs beyond the table above: the notice of a failed save, the notice of a
- * new project whose rules file could not be written, and the page and dialog that stand in for a
- * part of the window not built yet. Each stands at the end of its section.
+ * new project whose rules file could not be written, the page and dialog that stand in for a
+ * part of the window not built yet, and the strip of a turn that ended on an error. Each stands
+ * at the end of its section.
  */
 const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   app: ['notReady', 'backToSessions', 'close'],
   status: ['saveFailed'],
   newProject: ['rulesFailed'],
+  shell: ['turnErrorTitle', 'turnErrorText'],
 };
 
 const en = leaves(LOCALES.en);

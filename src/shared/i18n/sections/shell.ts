@@ -32,8 +32,6 @@ export const en = {
   stop: 'Stop',
   doneTitle: 'Response ready',
   doneText: '{{agent}} is done and waiting for the next task.',
-  turnErrorTitle: '{{agent}} stopped on an error',
-  turnErrorText: 'The model service did not answer this time. Nothing is lost: send the message again in a moment.',
   answer: 'Go to the question',
   allow: 'Allow',
   deny: 'Deny',
@@ -71,6 +69,8 @@ export const en = {
     editing: 'Editing {{file}}',
     idle: 'Ready for a task',
   },
+  turnErrorTitle: '{{agent}} stopped on an error',
+  turnErrorText: 'The model service did not answer this time. Nothing is lost: send the message again in a moment.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -102,8 +102,6 @@ export const ru: Shape<typeof en> = {
   stop: 'Остановить',
   doneTitle: 'Ответ готов',
   doneText: '{{agent}} закончил и ждёт следующую задачу.',
-  turnErrorTitle: '{{agent}} остановился из-за ошибки',
-  turnErrorText: 'Сервис модели в этот раз не ответил. Ничего не потеряно: отправьте сообщение ещё раз чуть позже.',
   answer: 'Перейти к вопросу',
   allow: 'Разрешить',
   deny: 'Отклонить',
@@ -141,6 +139,8 @@ export const ru: Shape<typeof en> = {
     editing: 'Редактирует {{file}}',
     idle: 'Готов к задаче',
   },
+  turnErrorTitle: '{{agent}} остановился из-за ошибки',
+  turnErrorText: 'Сервис модели в этот раз не ответил. Ничего не потеряно: отправьте сообщение ещё раз чуть позже.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -173,9 +173,6 @@ export const fr: Shape<typeof en> = {
   stop: 'Arrêter',
   doneTitle: 'Réponse prête',
   doneText: '{{agent}} a terminé et attend la tâche suivante.',
-  turnErrorTitle: '{{agent}} s’est arrêté sur une erreur',
-  turnErrorText:
-    'Le service du modèle n’a pas répondu cette fois. Rien n’est perdu : renvoyez le message dans un instant.',
   answer: 'Aller à la question',
   allow: 'Autoriser',
   deny: 'Refuser',
@@ -213,6 +210,9 @@ export const fr: Shape<typeof en> = {
     editing: 'Modifie {{file}}',
     idle: 'Prêt pour une tâche',
   },
+  turnErrorTitle: '{{agent}} s’est arrêté sur une erreur',
+  turnErrorText:
+    'Le service du modèle n’a pas répondu cette fois. Rien n’est perdu : renvoyez le message dans un instant.',
 };
 
 export const de: Shape<typeof en> = {
@@ -245,9 +245,6 @@ export const de: Shape<typeof en> = {
   stop: 'Stoppen',
   doneTitle: 'Antwort fertig',
   doneText: '{{agent}} ist fertig und wartet auf die nächste Aufgabe.',
-  turnErrorTitle: '{{agent}} wurde durch einen Fehler gestoppt',
-  turnErrorText:
-    'Der Modelldienst hat diesmal nicht geantwortet. Nichts ist verloren: Senden Sie die Nachricht gleich noch einmal.',
   answer: 'Zur Frage',
   allow: 'Erlauben',
   deny: 'Ablehnen',
@@ -285,6 +282,9 @@ export const de: Shape<typeof en> = {
     editing: 'Bearbeitet {{file}}',
     idle: 'Bereit für eine Aufgabe',
   },
+  turnErrorTitle: '{{agent}} wurde durch einen Fehler gestoppt',
+  turnErrorText:
+    'Der Modelldienst hat diesmal nicht geantwortet. Nichts ist verloren: Senden Sie die Nachricht gleich noch einmal.',
 };
 
 export const es: Shape<typeof en> = {
@@ -317,9 +317,6 @@ export const es: Shape<typeof en> = {
   stop: 'Detener',
   doneTitle: 'Respuesta lista',
   doneText: '{{agent}} ha terminado y espera la siguiente tarea.',
-  turnErrorTitle: '{{agent}} se detuvo por un error',
-  turnErrorText:
-    'El servicio del modelo no respondió esta vez. No se ha perdido nada: vuelve a enviar el mensaje en un momento.',
   answer: 'Ir a la pregunta',
   allow: 'Permitir',
   deny: 'Denegar',
@@ -357,6 +354,9 @@ export const es: Shape<typeof en> = {
     editing: 'Editando {{file}}',
     idle: 'Listo para una tarea',
   },
+  turnErrorTitle: '{{agent}} se detuvo por un error',
+  turnErrorText:
+    'El servicio del modelo no respondió esta vez. No se ha perdido nada: vuelve a enviar el mensaje en un momento.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -386,8 +386,6 @@ export const zh: Shape<typeof en> = {
   stop: '停止',
   doneTitle: '回复已就绪',
   doneText: '{{agent}} 已完成，正在等待下一个任务。',
-  turnErrorTitle: '{{agent}} 因错误而停止',
-  turnErrorText: '模型服务这次没有响应。没有丢失任何内容：稍后再发送一次消息。',
   answer: '前往问题',
   allow: '允许',
   deny: '拒绝',
@@ -425,4 +423,6 @@ export const zh: Shape<typeof en> = {
     editing: '正在编辑 {{file}}',
     idle: '可接新任务',
   },
+  turnErrorTitle: '{{agent}} 因错误而停止',
+  turnErrorText: '模型服务这次没有响应。没有丢失任何内容：稍后再发送一次消息。',
 };
