@@ -1,6 +1,8 @@
 // The channels of usage, limits, log search and compatibility checks: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type { AgentId } from '../../shared/state';
+import type { LimitStatus, UsageFailure, UsageOverview } from '../../shared/usage';
+import { channelNames, type Channel, type Untyped } from './define';
 
 export interface UsageInvoke {
   'compat:run': Untyped;
@@ -8,9 +10,12 @@ export interface UsageInvoke {
   'search:prepareOpen': Untyped;
   'search:query': Untyped;
   'search:status': Untyped;
-  'usage:exportCsv': Untyped;
-  'usage:limits': Untyped;
-  'usage:overview': Untyped;
+  /** Asks for a file in the save dialog and writes the CSV there: its path, or null when cancelled. */
+  'usage:exportCsv': Channel<{ days: number }, string | null | UsageFailure>;
+  /** The limit state of every agent (and Claude profile), at once. */
+  'usage:limits': Channel<void, LimitStatus[]>;
+  /** The usage page's report of the last `days` local days, of one agent or all. */
+  'usage:overview': Channel<{ days: number; agent?: AgentId }, UsageOverview | UsageFailure>;
 }
 export const USAGE_INVOKE = channelNames<UsageInvoke>({
   'compat:run': true,

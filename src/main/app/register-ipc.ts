@@ -1,9 +1,11 @@
 // Every channel handler but those of remote machines (registered before, by their own
 // subsystem), each subsystem's from its own module, given the one services record. Channels
 // whose subsystem has no handlers yet answer "not-implemented".
+import { registerAcpHandlers } from '../acp/handlers';
 import { registerPtyHandlers } from '../agents/pty-manager';
 import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
+import { registerConfigHandlers } from '../config/handlers';
 import { registerHookHandlers } from '../hooks/ipc';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
@@ -14,6 +16,7 @@ import type { MainIpc } from '../lib/ipc';
 import type { Services } from './services';
 import { registerStateHandlers } from '../core/state-store';
 import { registerWindowHandlers } from '../core/window';
+import { registerUsageHandlers } from '../usage/usage-ipc';
 
 export function registerIpc(ipc: MainIpc, services: Services): void {
   const s = services;
@@ -33,6 +36,17 @@ export function registerIpc(ipc: MainIpc, services: Services): void {
   registerProviderHandlers(ipc, { secrets: s.secrets, getSettings: settings });
   registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
+  // SEAM: `profilePlan` reads the cached sign-in status of `profiles:auth` once that channel lands.
+  registerUsageHandlers(ipc, { usage: s.usage, shell: s.shell, window: s.window, settings });
+  registerAcpHandlers(ipc, {
+    acp: s.acp,
+    remote: s.remoteAcp,
+    store: s.store,
+    tabEnv: () => s.tabEnv(),
+    userData: s.userData,
+    appVersion: s.appVersion,
+  });
+  registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {

@@ -14,9 +14,11 @@ import { codexSessionExists, readCodexContextPct } from '../agents/codex-session
 import { codexHome, copilotHome } from '../agents/homes';
 import { AcpManager } from '../acp/acp-manager';
 import { claudePaths } from '../config/claude-paths';
+import { ConfigContext } from '../config/context';
+import { McpStatusService, ttlFromMinutes } from '../config/mcp-status';
+import { effectiveStatusLine } from '../config/settings-chain';
 import { HookBridge, type HookBridgeDeps } from '../hooks/bridge';
 import { codexRolloutLookup } from '../hooks/codex-turn';
-import { effectiveStatusLine } from '../hooks/statusline';
 import { pagePermissionPolicy } from '../platform/permissions';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import { HostManager } from '../remote/host-manager';
@@ -30,7 +32,7 @@ import { TobrinKey, sshKeyCipher } from '../remote/tobrin-key';
 import { Telemetry } from '../settings/telemetry';
 import { Updater } from '../settings/updater';
 import { CompatService, parseVersion } from '../usage/compat';
-import { fetchKimiLimits } from '../usage/kimi-limits';
+import { fetchKimiLimits, kimiUsageBases } from '../usage/kimi-limits';
 import { SearchService } from '../usage/search-service';
 import { UsageService } from '../usage/usage-service';
 import { resolveAddonFile } from '../voice/addon-files';
@@ -150,6 +152,9 @@ export interface Services {
   transcribe: { jobs: TranscribeJobs; syncSkill: () => Promise<void> };
   remoteFiles: RemoteFiles;
   remoteAcp: RemoteTabs;
+  /** What the configuration channels share, and the MCP health of each folder and profile. */
+  config: ConfigContext;
+  mcpStatus: McpStatusService;
   // Shared by the handlers of several subsystems.
   shell: DesktopShell;
   userData: string;
@@ -238,7 +243,11 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
 
   // 5. Usage and search.
   trace('usage');
-  const usage = new UsageService({ userData, logSources, fetchKimiLimits });
+  const usage = new UsageService({
+    userData,
+    logSources,
+    fetchKimiLimits: (home) => fetchKimiLimits(home, { bases: kimiUsageBases(settings()) }),
+  });
   trace('search');
   const search = new SearchService({
     userData,
@@ -468,6 +477,20 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   });
   telemetry.start();
 
+  // 20a. The configuration channels' shared context.
+  trace('config');
+  const config = new ConfigContext({
+    store: theStore,
+    tabEnv: theTools.tabEnv,
+    home: shell.getPath('home'),
+    userData,
+    settings: () => ({ claudePath: settings().claudePath, language: settings().language }),
+  });
+  const mcpStatus = new McpStatusService({
+    runner: (profileId) => config.runner(profileId),
+    ttlMs: () => ttlFromMinutes(settings().mcpCheckMinutes),
+  });
+
   const services: Services = {
     window: () => ctx.liveWindow(),
     store: theStore,
@@ -485,6 +508,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     transcribe: { jobs, syncSkill: syncTranscribeSkill },
     remoteFiles,
     remoteAcp: remoteTabs,
+    config,
+    mcpStatus,
     shell,
     userData,
     appVersion: deps.appVersion,
@@ -534,6 +559,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     hooks,
     spool,
     keepAwake,
+    usage,
     timers,
     trace: (step) => trace(`quit:${step}`),
     log,

@@ -30,6 +30,7 @@ import { QueueList } from '../queue/QueueList';
 import { configureSidebar } from '../sidebar/deps';
 import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
+import { lastHistoryView } from '../usage';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -99,6 +100,7 @@ export function configureViews(services: AppServices): void {
       useProjectAccessItems: (project) => useProjectAccessItems(project),
       useCodexModeItems: (project) => useCodexModeItems(project),
       useQwenModeItems: (project) => useQwenModeItems(project),
+      lastHistoryView,
     },
     slots: {
       QueueList,
