@@ -14,7 +14,7 @@ import type { AppStore } from '../store/create-store';
 import type { Translate } from '../store/helpers';
 import { arrow, extendSelection } from './cursor-moves';
 import type { EngineHooks, TermEntry, TerminalEngine } from './engine';
-import { inputBlockIn, listChoicesIn, screenChoicesIn } from './screen';
+import { inputBlockIn, listChoicesIn, questionAtCursorIn, screenChoicesIn } from './screen';
 import { cleanSelection, fixSlashLayout } from './screen-text';
 import { screenOf } from './xterm-screen';
 
@@ -502,7 +502,9 @@ export class TerminalInput {
       const screen = entry ? screenOf(entry.term) : null;
       const numbered = !!screen && screenChoicesIn(screen).length > 0;
       const list = screen && !numbered ? listChoicesIn(screen) : null;
-      if (screen && !numbered && !list && Date.now() < until) {
+      // Claude Code stands its cursor on the question's pointer; other agents show numbered options.
+      const drawn = !!screen && (questionAtCursorIn(screen) || (entry!.tab.kind !== 'claude' && (numbered || !!list)));
+      if (screen && !drawn && Date.now() < until) {
         setTimeout(type, QUESTION_POLL_MS);
         return;
       }

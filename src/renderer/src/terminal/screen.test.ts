@@ -17,6 +17,7 @@ import {
   codexInputIn,
   listChoicesIn,
   parseListChoices,
+  questionAtCursorIn,
   meaningfulLines,
   parseChoices,
   placeholderCell,
@@ -31,6 +32,7 @@ import { screenOf } from './xterm-screen';
 import {
   claudeScreen,
   drawn,
+  drawnScreen,
   type ClaudeSnapshot,
   type HeadlessTerminal,
 } from '../../../../test/fixtures/screens/load';
@@ -306,6 +308,28 @@ describe('answer options', () => {
     ['two digits are not an option number', ['10. A', '11. B'], []],
   ])('%s', (_name, rows, labels) => {
     expect(parseChoices(rows).map((c) => c.label)).toEqual(labels);
+  });
+});
+
+describe('a question at the cursor', () => {
+  it('a numbered list in an answer above the input box leaves typed text unsent', async () => {
+    const rule = '─'.repeat(60);
+    const rows = ['● Steps:', '  1. Build the app', '  2. Run the tests', '', rule, '❯ please go on', rule];
+    const buf = screen(await drawnScreen(rows, [14, 5]));
+    expect(screenChoicesIn(buf).map((c) => c.key)).toEqual(['1', '2']);
+    expect(questionAtCursorIn(buf)).toBe(false);
+    expect(hasUnsentInputIn('claude', buf)).toBe(true);
+  });
+
+  it.each([
+    ['bash/04-permission', true],
+    ['edit/02-edit-permission', true],
+    ['trust/01-trust-dialog', true],
+    ['readonly/01-question', true],
+    ['bash/02-typed', false],
+    ['bash/06-answer', false],
+  ] as const)('%s: %s', async (name, expected) => {
+    expect(questionAtCursorIn(await claude(name))).toBe(expected);
   });
 });
 

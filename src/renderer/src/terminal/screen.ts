@@ -607,7 +607,7 @@ export function codexInputIn(buf: ScreenBuffer): string | null {
 export function hasUnsentInputIn(kind: string, buf: ScreenBuffer): boolean {
   if (kind === 'codex') return codexInputIn(buf) !== null;
   // While the agent asks a question (a permission, the folder trust) its pointer row is no input.
-  if (screenChoicesIn(buf).length > 0 || listChoicesIn(buf) !== null) return false;
+  if (questionAtCursorIn(buf)) return false;
   const cursor = cursorRowOf(buf);
   for (let y = cursor; y >= Math.max(0, cursor - 6); y--) {
     const line = buf.line(y);
@@ -641,6 +641,18 @@ export const CHOICES_BELOW = 10;
 export function screenChoicesIn(buf: ScreenBuffer): ScreenChoice[] {
   const cursor = cursorRowOf(buf);
   return parseChoices(readRows(buf, Math.max(0, cursor - CHOICES_ABOVE), cursor + CHOICES_BELOW));
+}
+
+const POINTED_OPTION_RE = /^[\s│|]*[❯›>▸➤]\s*[0-9][.)]\s/u;
+
+/**
+ * Whether the agent asks a question right now: its cursor stands on the pointer row of answer
+ * options, numbered or not. Numbered lines elsewhere on the screen (a list in an answer above
+ * the input box) are no question.
+ */
+export function questionAtCursorIn(buf: ScreenBuffer): boolean {
+  const row = buf.line(cursorRowOf(buf))?.text ?? '';
+  return POINTED_OPTION_RE.test(row) || listChoicesIn(buf) !== null;
 }
 
 /** An unnumbered answer list at the cursor. */
