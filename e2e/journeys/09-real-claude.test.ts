@@ -127,9 +127,20 @@ describe.skipIf(!canRunRealClaude())('journey: the real Claude Code CLI in a tab
   it('a switch to Sonnet and back ends with the CLI reporting the chosen model', async () => {
     const { page } = s!;
     await quiet();
+    const mark = s!.frames.length;
+    const typed = () =>
+      s!.frames
+        .slice(mark)
+        .filter(
+          (f) => f.dir === 'sent' && f.data.ch === 'pty:write' && (f.data.a as { tabId?: string }).tabId === tab.id,
+        )
+        .map((f) => (f.data.a as { data: string }).data)
+        .filter((d) => !/^(\x1b\[[IO])+$/.test(d));
     await picker().click();
     await page.getByRole('menuitemradio', { name: /^Sonnet/ }).click();
     await until('Sonnet on the status line', () => reported() === 'Sonnet 5.6', 15_000);
+    // The CLI asked "Switch model?" first; its "1. Yes, switch to Sonnet …" was picked.
+    expect(typed()).toEqual(['\x13', '/model sonnet', '\r', '1']);
     await until('the header', async () => (await picker().getAttribute('aria-label'))?.includes('Sonnet 5.6'), 5_000);
     expect(await screen()).toMatch(/Set model to Sonnet/);
     await picker().click();
