@@ -7,6 +7,8 @@ import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
 import { registerConfigHandlers } from '../config/handlers';
 import { registerHookHandlers } from '../hooks/ipc';
+import { registerCompatHandlers } from '../usage/compat-channels';
+import { registerSearchHandlers } from '../usage/search-channels';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
 import { registerAppHandlers } from '../core/app-handlers';
@@ -47,6 +49,8 @@ export function registerIpc(ipc: MainIpc, services: Services): void {
     appVersion: s.appVersion,
   });
   registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
+  registerSearchHandlers(ipc, { search: s.search });
+  registerCompatHandlers(ipc, { compat: s.compat });
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {

@@ -13,6 +13,8 @@ import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as compat from '../sections/compat';
+import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as sidebar from '../sections/sidebar';
@@ -28,11 +30,14 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as env from '../sections/env';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
+import * as search from '../sections/search';
+import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
 
 export const en = {
@@ -49,6 +54,8 @@ export const en = {
   queue: queue.en,
   context: context.en,
   handoff: handoff.en,
+  compat: compat.en,
+  hub: hub.en,
   palette: palette.en,
   confirm: confirm.en,
   sidebar: sidebar.en,
@@ -64,11 +71,14 @@ export const en = {
   termTheme: termTheme.en,
   termZoom: termZoom.en,
   status: status.en,
+  env: env.en,
   drop: drop.en,
   menu: menu.en,
   obsidian: obsidian.en,
   newProject: newProject.en,
   firstTab: firstTab.en,
+  conn: conn.en,
+  search: search.en,
   ux: ux.en,
 };
 

@@ -13,6 +13,8 @@ import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as compat from '../sections/compat';
+import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as sidebar from '../sections/sidebar';
@@ -28,11 +30,14 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as env from '../sections/env';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
+import * as search from '../sections/search';
+import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
 
 export const fr: UiDictionary = {
@@ -49,6 +54,8 @@ export const fr: UiDictionary = {
   queue: queue.fr,
   context: context.fr,
   handoff: handoff.fr,
+  compat: compat.fr,
+  hub: hub.fr,
   palette: palette.fr,
   confirm: confirm.fr,
   sidebar: sidebar.fr,
@@ -64,10 +71,13 @@ export const fr: UiDictionary = {
   termTheme: termTheme.fr,
   termZoom: termZoom.fr,
   status: status.fr,
+  env: env.fr,
   drop: drop.fr,
   menu: menu.fr,
   obsidian: obsidian.fr,
   newProject: newProject.fr,
   firstTab: firstTab.fr,
+  conn: conn.fr,
+  search: search.fr,
   ux: ux.fr,
 };

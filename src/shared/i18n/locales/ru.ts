@@ -13,6 +13,8 @@ import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as compat from '../sections/compat';
+import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as sidebar from '../sections/sidebar';
@@ -28,11 +30,14 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as env from '../sections/env';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
+import * as search from '../sections/search';
+import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
 
 export const ru: UiDictionary = {
@@ -49,6 +54,8 @@ export const ru: UiDictionary = {
   queue: queue.ru,
   context: context.ru,
   handoff: handoff.ru,
+  compat: compat.ru,
+  hub: hub.ru,
   palette: palette.ru,
   confirm: confirm.ru,
   sidebar: sidebar.ru,
@@ -64,10 +71,13 @@ export const ru: UiDictionary = {
   termTheme: termTheme.ru,
   termZoom: termZoom.ru,
   status: status.ru,
+  env: env.ru,
   drop: drop.ru,
   menu: menu.ru,
   obsidian: obsidian.ru,
   newProject: newProject.ru,
   firstTab: firstTab.ru,
+  conn: conn.ru,
+  search: search.ru,
   ux: ux.ru,
 };
