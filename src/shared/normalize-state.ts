@@ -199,11 +199,20 @@ function listOf<T>(value: unknown, make: (v: unknown) => T | null): T[] {
 
 /** A new, well-formed AppState made from any value. Never throws; never changes its input. */
 export function normalizeState(value: unknown): AppState {
+  const r = tryNormalizeState(value);
+  return 'state' in r ? r.state : emptyState();
+}
+
+/**
+ * The same, or why the value could not be taken: exotic input (a throwing getter, a proxy) or
+ * valid JSON nested deeper than the normaliser can follow. A stored document it cannot take is
+ * damaged, not empty: callers must not replace it with the empty state unasked.
+ */
+export function tryNormalizeState(value: unknown): { state: AppState } | { error: string } {
   try {
-    return stateOf(value);
-  } catch {
-    // Only exotic input (a throwing getter, a proxy) gets here; JSON never does.
-    return emptyState();
+    return { state: stateOf(value) };
+  } catch (err) {
+    return { error: err instanceof Error ? err.message || err.name : String(err) };
   }
 }
 

@@ -208,7 +208,8 @@ export class ChromiumWindow extends PageWindow {
     }
     if (u.origin !== this.opts.origin) return false;
     if (u.pathname === '/' || u.pathname === '/index.html') return true;
-    if (this.startNavigation && url === this.opts.startUrl) {
+    // Requests carry no fragment, and the start address's fragment holds the page key.
+    if (this.startNavigation && url === withoutFragment(this.opts.startUrl)) {
       this.startNavigation = false;
       return true;
     }
@@ -333,4 +334,9 @@ export class ChromiumWindow extends PageWindow {
     const child = this.child;
     if (child && child.exitCode === null) child.kill('SIGKILL');
   }
+}
+
+function withoutFragment(url: string): string {
+  const i = url.indexOf('#');
+  return i < 0 ? url : url.slice(0, i);
 }

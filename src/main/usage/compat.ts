@@ -203,7 +203,9 @@ export class CompatService {
   private write(): void {
     try {
       mkdirSync(path.dirname(this.deps.file), { recursive: true });
-      writeFileAtomicSync(this.deps.file, JSON.stringify(Object.fromEntries(this.reports), null, 2) + '\n');
+      writeFileAtomicSync(this.deps.file, JSON.stringify(Object.fromEntries(this.reports), null, 2) + '\n', {
+        mode: 0o600,
+      });
     } catch {
       /* the reports stay in memory; the next run writes again */
     }

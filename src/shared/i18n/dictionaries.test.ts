@@ -105,9 +105,10 @@ const SECTION_TEXTS: Record<string, number> = {
 
 /**
  * Texts the window needs beyond the table above: the notice of a failed save, the notice of a
- * new project whose rules file could not be written, the page and dialog that stand in for a
- * part of the window not built yet, the strip of a turn that ended on an error, and the notice of
- * a failed archive restore. Each stands at the end of its section.
+ * new project whose rules file could not be written, the notices of a folder or file that could
+ * not be opened, the page and dialog that stand in for a part of the window not built yet, the
+ * strip of a turn that ended on an error, and the notice of a failed archive restore. Each stands
+ * at the end of its section.
  */
 const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   app: ['notReady', 'backToSessions', 'close'],
@@ -115,6 +116,7 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   newProject: ['rulesFailed'],
   shell: ['turnErrorTitle', 'turnErrorText'],
   search: ['restoreFailed'],
+  fileOpen: ['folderMissing', 'failed'],
 };
 
 const en = leaves(LOCALES.en);

@@ -91,6 +91,7 @@ export function defaultAppServices(store: AppStoreHook, api: BridgeApi): AppServ
     notify: pageNotify,
     track(name, props) {
       if (store.getState().settings.telemetry !== true) return;
+      // Counting is never the user's business: a lost count is not told.
       api.invoke('telemetry:track', { name, props: props ?? {} }).catch(() => {});
     },
     hasFocus: () => document.hasFocus(),

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ListDirResult, MakeDirResult } from '../../../bridge/shell-protocol';
+import type { ListDirResult } from '../../../bridge/shell-protocol';
 import type { OverlayRequest, OverlayStore } from './overlay-store';
 
 type PickerRequest = Extract<OverlayRequest, { kind: 'openDialog' | 'saveDialog' }>;
@@ -52,7 +52,7 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
 
   const open = useCallback(
     async (p: string) => {
-      const r = await store.call<ListDirResult>('listDir', { dialogId: request.dialogId, path: p }).catch(() => null);
+      const r = await store.call('listDir', { dialogId: request.dialogId, path: p }).catch(() => null);
       if (!r) return setError(errorText('unreadable'));
       setPlaces(r.places);
       if (!r.ok) return setError(errorText(r.error));
@@ -92,7 +92,7 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
   const makeFolder = async () => {
     if (!listing || newFolder === null) return;
     const r = await store
-      .call<MakeDirResult>('mkdir', { dialogId: request.dialogId, parent: listing.path, name: newFolder })
+      .call('mkdir', { dialogId: request.dialogId, parent: listing.path, name: newFolder })
       .catch(() => null);
     if (!r || !r.ok) return setError(errorText(r ? r.error : 'failed'));
     setNewFolder(null);
