@@ -583,15 +583,10 @@ export class PtyManager {
   }
 
   private onOutput(tabId: string, rec: TabProcess, data: string): void {
-<<<<<<< HEAD
-    if (typeof data !== 'string' || data === '') return;
+    if (typeof data !== 'string' || data === '' || rec.abandoned) return;
     const now = this.clock.now();
     rec.lastOutputAt = now;
     if (!(rec.lastFocusAt > 0 && now - rec.lastFocusAt < FOCUS_REDRAW_MS)) rec.lastWorkAt = now;
-=======
-    if (typeof data !== 'string' || data === '' || rec.abandoned) return;
-    rec.lastOutputAt = this.clock.now();
->>>>>>> main
     rec.bracketedPaste = pasteState(data, rec.bracketedPaste);
     rec.record?.write(data);
     rec.buffer += data;
