@@ -41,7 +41,10 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const de: UiDictionary = {
   app: app.de,
@@ -83,7 +86,10 @@ export const de: UiDictionary = {
   obsidian: obsidian.de,
   newProject: newProject.de,
   firstTab: firstTab.de,
+  usage: usage.de,
   conn: conn.de,
   search: search.de,
+  chat: chat.de,
+  acp: acp.de,
   ux: ux.de,
 };

@@ -41,7 +41,10 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const en = {
   app: app.en,
@@ -83,8 +86,11 @@ export const en = {
   obsidian: obsidian.en,
   newProject: newProject.en,
   firstTab: firstTab.en,
+  usage: usage.en,
   conn: conn.en,
   search: search.en,
+  chat: chat.en,
+  acp: acp.en,
   ux: ux.en,
 };
 

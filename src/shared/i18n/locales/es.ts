@@ -41,7 +41,10 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const es: UiDictionary = {
   app: app.es,
@@ -83,7 +86,10 @@ export const es: UiDictionary = {
   obsidian: obsidian.es,
   newProject: newProject.es,
   firstTab: firstTab.es,
+  usage: usage.es,
   conn: conn.es,
   search: search.es,
+  chat: chat.es,
+  acp: acp.es,
   ux: ux.es,
 };

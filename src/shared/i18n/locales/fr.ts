@@ -41,7 +41,10 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const fr: UiDictionary = {
   app: app.fr,
@@ -83,7 +86,10 @@ export const fr: UiDictionary = {
   obsidian: obsidian.fr,
   newProject: newProject.fr,
   firstTab: firstTab.fr,
+  usage: usage.fr,
   conn: conn.fr,
   search: search.fr,
+  chat: chat.fr,
+  acp: acp.fr,
   ux: ux.fr,
 };

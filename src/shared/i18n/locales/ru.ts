@@ -41,7 +41,10 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const ru: UiDictionary = {
   app: app.ru,
@@ -83,7 +86,10 @@ export const ru: UiDictionary = {
   obsidian: obsidian.ru,
   newProject: newProject.ru,
   firstTab: firstTab.ru,
+  usage: usage.ru,
   conn: conn.ru,
   search: search.ru,
+  chat: chat.ru,
+  acp: acp.ru,
   ux: ux.ru,
 };

@@ -41,7 +41,10 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const zh: UiDictionary = {
   app: app.zh,
@@ -83,7 +86,10 @@ export const zh: UiDictionary = {
   obsidian: obsidian.zh,
   newProject: newProject.zh,
   firstTab: firstTab.zh,
+  usage: usage.zh,
   conn: conn.zh,
   search: search.zh,
+  chat: chat.zh,
+  acp: acp.zh,
   ux: ux.zh,
 };
