@@ -155,12 +155,13 @@ describe.each(['en', 'ru'] as const)('the inbox in the real app (%s)', (lang: La
       await page.keyboard.press('k');
       expect(await selected()).toBe('rm');
       await page.keyboard.press('h');
-      await until('the delete snoozed', async () =>
-        (await rows()).some((r) => r[0] === 'rm' && r[1] === 'later'),
-      );
+      await until('the delete snoozed', async () => (await rows()).some((r) => r[0] === 'rm' && r[1] === 'later'));
       // Denied from its row under "Snoozed" and asked again: the snooze lapses.
       await inbox().locator('[role="option"][data-tab-id="rm"]').click();
-      await inbox().locator('.inbox-detail').getByRole('button', { name: tr(lang, 'shell.deny') }).click();
+      await inbox()
+        .locator('.inbox-detail')
+        .getByRole('button', { name: tr(lang, 'shell.deny') })
+        .click();
       await until('the delete answered', async () => (await rowKind(page, 'rm')) !== 'needs', 10_000);
       await ask('rm', 'rm -rf build');
       await page.getByRole('button', { name: tr(lang, 'shell.waitingGroup') }).click();
