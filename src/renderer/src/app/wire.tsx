@@ -5,6 +5,9 @@
 import type { ReactElement } from 'react';
 import { BRAND } from '../../../shared/brand';
 import type { Project, Tab } from '../../../shared/state';
+import { askInfo } from '../attention/ask';
+import { useAsking } from '../attention/asking';
+import { InboxView } from '../attention/InboxView';
 import { AdvancedModeRow } from '../controls/advanced';
 import { BrandMark } from '../controls/BrandMark';
 import {
@@ -84,6 +87,7 @@ const Context = ({ tab }: TabSlotProps): ReactElement | null => <ContextStrip ta
 export function windowSlots(): Partial<RootSlots> {
   return {
     views: {
+      inbox: () => <InboxView />,
       search: () => <SearchView />,
       usage: UsageView,
       environment: EnvironmentView,
@@ -114,6 +118,8 @@ export function configureViews(services: AppServices): void {
       useQwenModeItems: (project) => useQwenModeItems(project),
       useAuditWorst,
       lastHistoryView,
+      useAsking,
+      askShort: (tab, rt, projectPath, t) => (rt ? askInfo(tab, rt, projectPath, t).short : t('inbox.asksAnswer')),
     },
     slots: {
       QueueList,

@@ -10,6 +10,7 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -18,6 +19,7 @@ import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
@@ -55,6 +57,7 @@ export const es: UiDictionary = {
   modelPick: modelPick.es,
   claudeMode: claudeMode.es,
   perm: perm.es,
+  attach: attach.es,
   splash: splash.es,
   queue: queue.es,
   context: context.es,
@@ -63,6 +66,7 @@ export const es: UiDictionary = {
   hub: hub.es,
   palette: palette.es,
   confirm: confirm.es,
+  inbox: inbox.es,
   sidebar: sidebar.es,
   project: project.es,
   tabs: tabs.es,

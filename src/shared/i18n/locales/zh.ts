@@ -10,6 +10,7 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -18,6 +19,7 @@ import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
@@ -55,6 +57,7 @@ export const zh: UiDictionary = {
   modelPick: modelPick.zh,
   claudeMode: claudeMode.zh,
   perm: perm.zh,
+  attach: attach.zh,
   splash: splash.zh,
   queue: queue.zh,
   context: context.zh,
@@ -63,6 +66,7 @@ export const zh: UiDictionary = {
   hub: hub.zh,
   palette: palette.zh,
   confirm: confirm.zh,
+  inbox: inbox.zh,
   sidebar: sidebar.zh,
   project: project.zh,
   tabs: tabs.zh,
