@@ -440,7 +440,6 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   });
 
   // 20b. Agent set-up runs and the agents' sign-in state.
-  trace('setup');
   const setup = new SetupRunner({
     env,
     secrets,
