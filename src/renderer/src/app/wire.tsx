@@ -18,6 +18,7 @@ import {
 } from '../models';
 import { useAuditWorst } from '../config/audit-store';
 import { EnvironmentView } from '../config/EnvironmentView';
+import { AgentSetupModal } from '../onboarding/AgentSetupModal';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
 import { ContextStrip } from '../pane/ContextStrip';
@@ -92,6 +93,7 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
   };
 }
 

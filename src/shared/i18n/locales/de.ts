@@ -10,6 +10,7 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
@@ -37,6 +38,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
 
@@ -51,6 +53,7 @@ export const de: UiDictionary = {
   modelPick: modelPick.de,
   claudeMode: claudeMode.de,
   splash: splash.de,
+  setup: setup.de,
   queue: queue.de,
   context: context.de,
   handoff: handoff.de,
@@ -79,5 +82,6 @@ export const de: UiDictionary = {
   firstTab: firstTab.de,
   conn: conn.de,
   search: search.de,
+  agents: agents.de,
   ux: ux.de,
 };

@@ -10,6 +10,7 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
@@ -37,6 +38,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
 
@@ -51,6 +53,7 @@ export const en = {
   modelPick: modelPick.en,
   claudeMode: claudeMode.en,
   splash: splash.en,
+  setup: setup.en,
   queue: queue.en,
   context: context.en,
   handoff: handoff.en,
@@ -79,6 +82,7 @@ export const en = {
   firstTab: firstTab.en,
   conn: conn.en,
   search: search.en,
+  agents: agents.en,
   ux: ux.en,
 };
 

@@ -10,6 +10,7 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
@@ -37,6 +38,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
 
@@ -51,6 +53,7 @@ export const fr: UiDictionary = {
   modelPick: modelPick.fr,
   claudeMode: claudeMode.fr,
   splash: splash.fr,
+  setup: setup.fr,
   queue: queue.fr,
   context: context.fr,
   handoff: handoff.fr,
@@ -79,5 +82,6 @@ export const fr: UiDictionary = {
   firstTab: firstTab.fr,
   conn: conn.fr,
   search: search.fr,
+  agents: agents.fr,
   ux: ux.fr,
 };

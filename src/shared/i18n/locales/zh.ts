@@ -10,6 +10,7 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
@@ -37,6 +38,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
 
@@ -51,6 +53,7 @@ export const zh: UiDictionary = {
   modelPick: modelPick.zh,
   claudeMode: claudeMode.zh,
   splash: splash.zh,
+  setup: setup.zh,
   queue: queue.zh,
   context: context.zh,
   handoff: handoff.zh,
@@ -79,5 +82,6 @@ export const zh: UiDictionary = {
   firstTab: firstTab.zh,
   conn: conn.zh,
   search: search.zh,
+  agents: agents.zh,
   ux: ux.zh,
 };
