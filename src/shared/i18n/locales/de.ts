@@ -9,6 +9,7 @@ import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
@@ -40,7 +41,10 @@ import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const de: UiDictionary = {
   app: app.de,
@@ -52,6 +56,7 @@ export const de: UiDictionary = {
   workFolder: workFolder.de,
   modelPick: modelPick.de,
   claudeMode: claudeMode.de,
+  perm: perm.de,
   splash: splash.de,
   setup: setup.de,
   queue: queue.de,
@@ -80,8 +85,11 @@ export const de: UiDictionary = {
   obsidian: obsidian.de,
   newProject: newProject.de,
   firstTab: firstTab.de,
+  usage: usage.de,
   conn: conn.de,
   search: search.de,
   agents: agents.de,
+  chat: chat.de,
+  acp: acp.de,
   ux: ux.de,
 };

@@ -9,6 +9,7 @@ import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
@@ -40,7 +41,10 @@ import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const ru: UiDictionary = {
   app: app.ru,
@@ -52,6 +56,7 @@ export const ru: UiDictionary = {
   workFolder: workFolder.ru,
   modelPick: modelPick.ru,
   claudeMode: claudeMode.ru,
+  perm: perm.ru,
   splash: splash.ru,
   setup: setup.ru,
   queue: queue.ru,
@@ -80,8 +85,11 @@ export const ru: UiDictionary = {
   obsidian: obsidian.ru,
   newProject: newProject.ru,
   firstTab: firstTab.ru,
+  usage: usage.ru,
   conn: conn.ru,
   search: search.ru,
   agents: agents.ru,
+  chat: chat.ru,
+  acp: acp.ru,
   ux: ux.ru,
 };

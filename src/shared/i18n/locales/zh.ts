@@ -9,6 +9,7 @@ import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
@@ -40,7 +41,10 @@ import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 
 export const zh: UiDictionary = {
   app: app.zh,
@@ -52,6 +56,7 @@ export const zh: UiDictionary = {
   workFolder: workFolder.zh,
   modelPick: modelPick.zh,
   claudeMode: claudeMode.zh,
+  perm: perm.zh,
   splash: splash.zh,
   setup: setup.zh,
   queue: queue.zh,
@@ -80,8 +85,11 @@ export const zh: UiDictionary = {
   obsidian: obsidian.zh,
   newProject: newProject.zh,
   firstTab: firstTab.zh,
+  usage: usage.zh,
   conn: conn.zh,
   search: search.zh,
   agents: agents.zh,
+  chat: chat.zh,
+  acp: acp.zh,
   ux: ux.zh,
 };
