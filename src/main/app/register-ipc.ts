@@ -9,6 +9,7 @@ import { registerConfigHandlers } from '../config/handlers';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
 import { registerSearchHandlers } from '../usage/search-channels';
+import { registerSetupHandlers } from '../settings/setup-handlers';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
 import { registerAppHandlers } from '../core/app-handlers';
@@ -41,8 +42,13 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
   registerFileOpenHandlers(ipc, { shell: s.shell, projects: () => s.store.get().projects });
-  // SEAM: `profilePlan` reads the cached sign-in status of `profiles:auth` once that channel lands.
-  registerUsageHandlers(ipc, { usage: s.usage, shell: s.shell, window: s.window, settings });
+  registerUsageHandlers(ipc, {
+    usage: s.usage,
+    shell: s.shell,
+    window: s.window,
+    settings,
+    profilePlan: (profileId) => s.account.cachedPlan(profileId),
+  });
   registerAcpHandlers(ipc, {
     acp: s.acp,
     remote: s.remoteAcp,
@@ -54,6 +60,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
   registerSearchHandlers(ipc, { search: s.search });
   registerCompatHandlers(ipc, { compat: s.compat });
+  registerSetupHandlers(ipc, { runner: s.setup, account: s.account });
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {

@@ -31,6 +31,8 @@ import { portFileCommand } from '../remote/port-file';
 import { RemoteFiles } from '../remote/remote-files';
 import { OfflineRemoteTabs, type RemoteTabs } from '../remote/remote-tabs';
 import { TobrinKey, sshKeyCipher } from '../remote/tobrin-key';
+import { AccountStatus } from '../settings/account-status';
+import { SetupRunner } from '../settings/setup-runner';
 import { Telemetry } from '../settings/telemetry';
 import { Updater } from '../settings/updater';
 import { CompatService, parseVersion } from '../usage/compat';
@@ -451,6 +453,22 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     ttlMs: () => ttlFromMinutes(settings().mcpCheckMinutes),
   });
 
+  // 20b. Agent set-up runs and the agents' sign-in state.
+  const setup = new SetupRunner({
+    env,
+    secrets,
+    settings: () => settings(),
+    home: shell.getPath('home'),
+    emitData: (data) => void emit('setup:data', { data }),
+    emitExit: (code) => void emit('setup:exit', { code }),
+  });
+  const account = new AccountStatus({
+    tabEnv: () => theTools.tabEnv(),
+    runClaude: (profileId) => config.runner(profileId),
+    profile: (id) => theStore.profile(id),
+    home: shell.getPath('home'),
+  });
+
   const services: Services = {
     window: () => ctx.liveWindow(),
     store: theStore,
@@ -470,6 +488,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     remoteAcp: remoteTabs,
     config,
     mcpStatus,
+    setup,
+    account,
     shell,
     userData,
     appVersion: deps.appVersion,

@@ -12,6 +12,7 @@ import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
@@ -40,6 +41,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
@@ -59,6 +61,7 @@ export const en = {
   perm: perm.en,
   attach: attach.en,
   splash: splash.en,
+  setup: setup.en,
   queue: queue.en,
   context: context.en,
   handoff: handoff.en,
@@ -89,6 +92,7 @@ export const en = {
   usage: usage.en,
   conn: conn.en,
   search: search.en,
+  agents: agents.en,
   chat: chat.en,
   acp: acp.en,
   ux: ux.en,

@@ -12,6 +12,7 @@ import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
@@ -40,6 +41,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
@@ -59,6 +61,7 @@ export const es: UiDictionary = {
   perm: perm.es,
   attach: attach.es,
   splash: splash.es,
+  setup: setup.es,
   queue: queue.es,
   context: context.es,
   handoff: handoff.es,
@@ -89,6 +92,7 @@ export const es: UiDictionary = {
   usage: usage.es,
   conn: conn.es,
   search: search.es,
+  agents: agents.es,
   chat: chat.es,
   acp: acp.es,
   ux: ux.es,
