@@ -1,14 +1,21 @@
 // The channels of onboarding, accounts and settings: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type { FeedbackDraft } from '../../shared/feedback';
+import type { UpdateState } from '../../shared/update';
+import { channelNames, type Channel, type Untyped } from './define';
 
 export interface SettingsInvoke {
   'account:status': Untyped;
-  'feedback:diagnostics': Untyped;
-  'feedback:done': Untyped;
-  'feedback:outbox': Untyped;
-  'feedback:queue': Untyped;
-  'feedback:send': Untyped;
+  /** The system text a message may carry. */
+  'feedback:diagnostics': Channel<void, string>;
+  /** Removes the draft with this id from the outbox. */
+  'feedback:done': Channel<{ id: string }, void>;
+  /** The waiting drafts, oldest first. */
+  'feedback:outbox': Channel<void, FeedbackDraft[]>;
+  /** Stores a draft in the outbox: the stored copy, or null for an invalid draft. */
+  'feedback:queue': Channel<{ draft: FeedbackDraft }, FeedbackDraft | null>;
+  /** Posts a draft: true when it counts as delivered. */
+  'feedback:send': Channel<{ draft: FeedbackDraft }, boolean>;
   'profiles:auth': Untyped;
   'profiles:create': Untyped;
   'profiles:pickDir': Untyped;
@@ -19,9 +26,10 @@ export interface SettingsInvoke {
   'setup:run': Untyped;
   'telemetry:forget': Untyped;
   'telemetry:track': Untyped;
-  'update:check': Untyped;
-  'update:install': Untyped;
-  'update:status': Untyped;
+  'update:check': Channel<void, UpdateState>;
+  /** Starts the install, the own download or the download page. */
+  'update:install': Channel<void, void>;
+  'update:status': Channel<void, UpdateState>;
 }
 export const SETTINGS_INVOKE = channelNames<SettingsInvoke>({
   'account:status': true,
@@ -57,7 +65,7 @@ export const SETTINGS_SEND = channelNames<SettingsSends>({
 export interface SettingsEvents {
   'setup:data': any;
   'setup:exit': any;
-  'update:changed': any;
+  'update:changed': UpdateState;
 }
 export const SETTINGS_EVENTS = channelNames<SettingsEvents>({
   'setup:data': true,

@@ -94,11 +94,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'voice:status',
   // onboarding, accounts and settings
   'account:status',
-  'feedback:diagnostics',
-  'feedback:done',
-  'feedback:outbox',
-  'feedback:queue',
-  'feedback:send',
   'profiles:auth',
   'profiles:create',
   'profiles:pickDir',
@@ -109,9 +104,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'setup:run',
   'telemetry:forget',
   'telemetry:track',
-  'update:check',
-  'update:install',
-  'update:status',
   'setup:input',
   'setup:resize',
 ];
