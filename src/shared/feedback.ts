@@ -24,6 +24,14 @@ export interface FeedbackDraft {
   createdAt: number;
 }
 
+/** `feedback:send`: true when delivered, "rejected" when refused for good (also delivered), else false. */
+export type FeedbackSendAnswer = boolean | 'rejected';
+
+/** Whether an answer of `feedback:send` means the draft is done with. */
+export function delivered(answer: unknown): boolean {
+  return answer === true || answer === 'rejected';
+}
+
 export interface FeedbackPost {
   kind: 'app';
   topic: string;

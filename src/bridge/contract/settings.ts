@@ -1,6 +1,6 @@
 // The channels of onboarding, accounts and settings: each request's argument and answer, each event's payload
 // and each send's payload.
-import type { FeedbackDraft } from '../../shared/feedback';
+import type { FeedbackDraft, FeedbackSendAnswer } from '../../shared/feedback';
 import type { UpdateState } from '../../shared/update';
 import { channelNames, type Channel, type Untyped } from './define';
 
@@ -14,8 +14,8 @@ export interface SettingsInvoke {
   'feedback:outbox': Channel<void, FeedbackDraft[]>;
   /** Stores a draft in the outbox: the stored copy, or null for an invalid draft. */
   'feedback:queue': Channel<{ draft: FeedbackDraft }, FeedbackDraft | null>;
-  /** Posts a draft: true when it counts as delivered. */
-  'feedback:send': Channel<{ draft: FeedbackDraft }, boolean>;
+  /** Posts a draft: true when delivered, "rejected" when the service refused it for good, else false. */
+  'feedback:send': Channel<{ draft: FeedbackDraft }, FeedbackSendAnswer>;
   'profiles:auth': Untyped;
   'profiles:create': Untyped;
   'profiles:pickDir': Untyped;

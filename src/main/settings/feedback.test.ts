@@ -104,10 +104,10 @@ describe('posting to the feedback endpoint (loopback)', () => {
   it.each([
     [200, true],
     [204, true],
-    [400, true],
+    [400, 'rejected'],
     [500, false],
     [429, false],
-  ])('status %i counts as delivered: %s', async (code, want) => {
+  ])('status %i answers %s', async (code, want) => {
     status = code;
     expect(await sendFeedback(draft('a'), { url, appVersion: '2.0.0' })).toBe(want);
   });

@@ -13,6 +13,7 @@ import {
   feedbackPayload,
   normalizeOutbox,
   type FeedbackDraft,
+  type FeedbackSendAnswer,
 } from '../../shared/feedback';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import type { MainIpc } from '../lib/ipc';
@@ -77,8 +78,11 @@ export interface SendDeps {
   timeoutMs?: number;
 }
 
-/** Posts one draft: true on a success status or 400 (a message the service will never take). */
-export async function sendFeedback(draft: unknown, deps: SendDeps): Promise<boolean> {
+/**
+ * Posts one draft: true on a success status; "rejected" on 400, a message the service will
+ * never take, which counts as delivered so it is not sent again; false otherwise.
+ */
+export async function sendFeedback(draft: unknown, deps: SendDeps): Promise<FeedbackSendAnswer> {
   const [valid] = normalizeOutbox([draft]);
   if (!valid) return false;
   try {
@@ -88,7 +92,8 @@ export async function sendFeedback(draft: unknown, deps: SendDeps): Promise<bool
       body: JSON.stringify(feedbackPayload(valid, deps.appVersion)),
       signal: AbortSignal.timeout(deps.timeoutMs ?? FEEDBACK_TIMEOUT_MS),
     });
-    return (res.status >= 200 && res.status < 300) || res.status === 400;
+    if (res.status === 400) return 'rejected';
+    return res.status >= 200 && res.status < 300;
   } catch {
     return false;
   }
@@ -114,7 +119,7 @@ export function feedbackDiagnostics(report: DiagnosticsReport, home: string, pro
 
 export interface FeedbackHandlerDeps {
   outbox: FeedbackOutbox;
-  send: (draft: unknown) => Promise<boolean>;
+  send: (draft: unknown) => Promise<FeedbackSendAnswer>;
   diagnostics: () => Promise<string>;
 }
 

@@ -106,7 +106,8 @@ const SECTION_TEXTS: Record<string, number> = {
 /**
  * Texts the window needs beyond the table above: the notice of a failed save, the notice of a
  * new project whose rules file could not be written, the notices of a folder or file that could
- * not be opened, and the page and dialog that stand in for a part of the window not built yet.
+ * not be opened, the page and dialog that stand in for a part of the window not built yet, and
+ * the feedback dialog's result for a message the service refused.
  * Each stands at the end of its section.
  */
 const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
@@ -115,6 +116,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   newProject: ['rulesFailed'],
   search: ['restoreFailed'],
   fileOpen: ['folderMissing', 'failed'],
+  // A message the service refused is not "sent": the dialog says so.
+  feedback: ['result.rejected'],
 };
 
 const en = leaves(LOCALES.en);
@@ -145,7 +148,7 @@ describe('dictionary parity', () => {
     for (const [section, keys] of Object.entries(ADDED_TEXTS)) {
       expect(SECTION_ORDER as readonly string[], section).toContain(section);
       if (!present.includes(section)) continue;
-      const own = Object.keys(LOCALES.en[section as keyof typeof LOCALES.en]);
+      const own = en.filter(([p]) => p.startsWith(`${section}.`)).map(([p]) => p.slice(section.length + 1));
       expect(own.slice(-keys.length), section).toEqual([...keys]);
       for (const key of keys) expect(typeof enMap.get(`${section}.${key}`), `${section}.${key}`).toBe('string');
     }

@@ -34,6 +34,8 @@ import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
 import { lastHistoryView } from '../usage';
 import { SearchView } from '../usage/SearchView';
+import { FeedbackModal } from '../settings/FeedbackModal';
+import { pageOnline, startFeedbackOutbox } from '../settings/feedback-outbox';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -92,6 +94,8 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    FeedbackForm: FeedbackModal,
+    onMount: [() => startFeedbackOutbox({ api, online: pageOnline })],
   };
 }
 

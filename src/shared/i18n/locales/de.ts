@@ -39,6 +39,8 @@ import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const de: UiDictionary = {
   app: app.de,
@@ -50,6 +52,7 @@ export const de: UiDictionary = {
   workFolder: workFolder.de,
   modelPick: modelPick.de,
   claudeMode: claudeMode.de,
+  feedback: feedback.de,
   splash: splash.de,
   queue: queue.de,
   context: context.de,
@@ -78,6 +81,7 @@ export const de: UiDictionary = {
   newProject: newProject.de,
   firstTab: firstTab.de,
   conn: conn.de,
+  updates: updates.de,
   search: search.de,
   ux: ux.de,
 };

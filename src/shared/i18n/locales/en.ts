@@ -39,6 +39,8 @@ import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const en = {
   app: app.en,
@@ -50,6 +52,7 @@ export const en = {
   workFolder: workFolder.en,
   modelPick: modelPick.en,
   claudeMode: claudeMode.en,
+  feedback: feedback.en,
   splash: splash.en,
   queue: queue.en,
   context: context.en,
@@ -78,6 +81,7 @@ export const en = {
   newProject: newProject.en,
   firstTab: firstTab.en,
   conn: conn.en,
+  updates: updates.en,
   search: search.en,
   ux: ux.en,
 };

@@ -39,6 +39,8 @@ import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const es: UiDictionary = {
   app: app.es,
@@ -50,6 +52,7 @@ export const es: UiDictionary = {
   workFolder: workFolder.es,
   modelPick: modelPick.es,
   claudeMode: claudeMode.es,
+  feedback: feedback.es,
   splash: splash.es,
   queue: queue.es,
   context: context.es,
@@ -78,6 +81,7 @@ export const es: UiDictionary = {
   newProject: newProject.es,
   firstTab: firstTab.es,
   conn: conn.es,
+  updates: updates.es,
   search: search.es,
   ux: ux.es,
 };

@@ -39,6 +39,8 @@ import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const fr: UiDictionary = {
   app: app.fr,
@@ -50,6 +52,7 @@ export const fr: UiDictionary = {
   workFolder: workFolder.fr,
   modelPick: modelPick.fr,
   claudeMode: claudeMode.fr,
+  feedback: feedback.fr,
   splash: splash.fr,
   queue: queue.fr,
   context: context.fr,
@@ -78,6 +81,7 @@ export const fr: UiDictionary = {
   newProject: newProject.fr,
   firstTab: firstTab.fr,
   conn: conn.fr,
+  updates: updates.fr,
   search: search.fr,
   ux: ux.fr,
 };

@@ -39,6 +39,8 @@ import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const ru: UiDictionary = {
   app: app.ru,
@@ -50,6 +52,7 @@ export const ru: UiDictionary = {
   workFolder: workFolder.ru,
   modelPick: modelPick.ru,
   claudeMode: claudeMode.ru,
+  feedback: feedback.ru,
   splash: splash.ru,
   queue: queue.ru,
   context: context.ru,
@@ -78,6 +81,7 @@ export const ru: UiDictionary = {
   newProject: newProject.ru,
   firstTab: firstTab.ru,
   conn: conn.ru,
+  updates: updates.ru,
   search: search.ru,
   ux: ux.ru,
 };

@@ -39,6 +39,8 @@ import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
 import * as ux from '../sections/ux';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const zh: UiDictionary = {
   app: app.zh,
@@ -50,6 +52,7 @@ export const zh: UiDictionary = {
   workFolder: workFolder.zh,
   modelPick: modelPick.zh,
   claudeMode: claudeMode.zh,
+  feedback: feedback.zh,
   splash: splash.zh,
   queue: queue.zh,
   context: context.zh,
@@ -78,6 +81,7 @@ export const zh: UiDictionary = {
   newProject: newProject.zh,
   firstTab: firstTab.zh,
   conn: conn.zh,
+  updates: updates.zh,
   search: search.zh,
   ux: ux.zh,
 };
