@@ -9,6 +9,7 @@ import { BRAND } from '../../shared/brand';
 import { GenericFeed, readPublicKey, type UpdateFeed } from '../platform/update-feed';
 import type { DesktopShell } from '../platform/shell';
 import {
+  RELAUNCH_LOG,
   RESULT_FILE,
   appFolder,
   currentCommandLine,
@@ -90,6 +91,7 @@ export function buildUpdater(w: UpdaterWiring): Updater {
           fresh,
           result: path.join(w.userData, RESULT_FILE),
           relaunch: relaunch ? currentCommandLine() : null,
+          log: path.join(w.userData, RELAUNCH_LOG),
         }),
     },
   });

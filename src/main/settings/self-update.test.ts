@@ -123,10 +123,10 @@ describe('the update feed and the own download', () => {
     expect(r.states.filter((s) => s.status === 'downloading').map((s) => s.progress)).not.toContain(100);
   });
 
-  it.each([
-    ['a bad digest', { sha512: 'AAAA' }, 'site', /\[update\] self-update download failed: checksum mismatch/],
-    ['another version inside', { version: '1.0.5' }, 'site', /version 1\.0\.5 != 1\.1\.0/],
-  ])('%s: one "[update]" line and the download page', async (_name, knob, _mode, line) => {
+  it.each<[string, { sha512?: string; version?: string }, RegExp]>([
+    ['a bad digest', { sha512: 'AAAA' }, /\[update\] self-update download failed: checksum mismatch/],
+    ['another version inside', { version: '1.0.5' }, /version 1\.0\.5 != 1\.1\.0/],
+  ])('%s: one "[update]" line and the download page', async (_name, knob, line) => {
     const archive = await appArchive(knob.version ?? '1.1.0');
     const r = await rig({
       version: '1.1.0',

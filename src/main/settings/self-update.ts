@@ -20,6 +20,7 @@ import { addressProblem, feedFileUrl, networkMessage, type FeedFile } from '../p
 export const WORK_DIR_NAME = 'tobrin-update';
 export const RESULT_FILE = 'update-result.txt';
 export const ARCHIVE_NAME = 'update.tar.gz';
+export const RELAUNCH_LOG = 'update-relaunch.log';
 /** The download is given up when no data came for this long. */
 export const DOWNLOAD_STALL_MS = 60_000;
 
@@ -284,6 +285,11 @@ export interface SwapInput {
   result: string;
   /** Start the app again afterwards, or not. */
   relaunch: Relaunch | null;
+  /**
+   * Where the relaunched app's output goes (it has no terminal any more): a browserless start
+   * prints the address of its window there.
+   */
+  log?: string;
 }
 
 /** A value in single quotes for the POSIX shell. */
@@ -324,7 +330,8 @@ export function swapScript(s: SwapInput): string {
   ];
   if (s.relaunch) {
     lines.push(`cd ${shQuote(s.relaunch.cwd)} || exit 0`);
-    lines.push(`exec ${[s.relaunch.file, ...s.relaunch.args].map(shQuote).join(' ')} >/dev/null 2>&1`);
+    const out = s.log ? shQuote(s.log) : '/dev/null';
+    lines.push(`exec ${[s.relaunch.file, ...s.relaunch.args].map(shQuote).join(' ')} >${out} 2>&1`);
   } else lines.push('exit 0');
   return lines.join('\n') + '\n';
 }
@@ -365,8 +372,11 @@ export function swapScriptWindows(s: SwapInput): string {
   ];
   if (s.relaunch) {
     const args = s.relaunch.args.map(psQuote).join(', ');
+    const out = s.log
+      ? ` -RedirectStandardOutput ${psQuote(s.log)} -RedirectStandardError ${psQuote(`${s.log}.err`)}`
+      : '';
     lines.push(
-      `Start-Process -FilePath ${psQuote(s.relaunch.file)} -ArgumentList @(${args}) -WorkingDirectory ${psQuote(s.relaunch.cwd)} -WindowStyle Hidden`,
+      `Start-Process -FilePath ${psQuote(s.relaunch.file)} -ArgumentList @(${args}) -WorkingDirectory ${psQuote(s.relaunch.cwd)} -WindowStyle Hidden${out}`,
     );
   }
   lines.push('exit 0');
