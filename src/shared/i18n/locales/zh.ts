@@ -9,6 +9,7 @@ import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -38,7 +39,10 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
 import * as conn from '../sections/conn';
+import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
+import * as usage from '../sections/usage';
 import * as feedback from '../sections/feedback';
 import * as updates from '../sections/updates';
 
@@ -52,6 +56,7 @@ export const zh: UiDictionary = {
   workFolder: workFolder.zh,
   modelPick: modelPick.zh,
   claudeMode: claudeMode.zh,
+  perm: perm.zh,
   feedback: feedback.zh,
   splash: splash.zh,
   queue: queue.zh,
@@ -80,8 +85,11 @@ export const zh: UiDictionary = {
   obsidian: obsidian.zh,
   newProject: newProject.zh,
   firstTab: firstTab.zh,
+  usage: usage.zh,
   conn: conn.zh,
   updates: updates.zh,
   search: search.zh,
+  chat: chat.zh,
+  acp: acp.zh,
   ux: ux.zh,
 };
