@@ -93,11 +93,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'voice:remove',
   'voice:status',
   // onboarding, accounts and settings
-  'feedback:diagnostics',
-  'feedback:done',
-  'feedback:outbox',
-  'feedback:queue',
-  'feedback:send',
   'profiles:create',
   'profiles:pickDir',
   'providers:setKey',
@@ -105,9 +100,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'rumodel:prepare',
   'telemetry:forget',
   'telemetry:track',
-  'update:check',
-  'update:install',
-  'update:status',
 ];
 
 /**

@@ -21,6 +21,15 @@ import type { Services } from './services-record';
 import { registerStateHandlers } from '../core/state-store';
 import { registerWindowHandlers } from '../core/window';
 import { registerUsageHandlers } from '../usage/usage-ipc';
+import { collectDiagnostics } from '../core/diagnostics';
+import {
+  FeedbackOutbox,
+  feedbackDiagnostics,
+  feedbackUrl,
+  registerFeedbackHandlers,
+  sendFeedback,
+} from '../settings/feedback';
+import { registerUpdateHandlers } from '../settings/update-channels';
 
 /** Answers the channels of the placeholder table that turned out to have a handler. */
 export function registerIpc(ipc: MainIpc, services: Services): string[] {
@@ -61,6 +70,16 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerSearchHandlers(ipc, { search: s.search });
   registerCompatHandlers(ipc, { compat: s.compat });
   registerSetupHandlers(ipc, { runner: s.setup, account: s.account });
+  registerUpdateHandlers(ipc, { updater: s.updater });
+  registerFeedbackHandlers(ipc, {
+    outbox: new FeedbackOutbox({ userData: s.userData, appVersion: s.appVersion }),
+    send: (draft) => sendFeedback(draft, { url: feedbackUrl(), appVersion: s.appVersion }),
+    diagnostics: async () =>
+      feedbackDiagnostics(
+        await collectDiagnostics(s.env, settings(), s.appVersion, s.shell.runtimeVersion()),
+        s.shell.getPath('home'),
+      ),
+  });
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {

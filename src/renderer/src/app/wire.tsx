@@ -41,6 +41,8 @@ import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
 import { UsageView, lastHistoryView } from '../usage';
 import { SearchView } from '../usage/SearchView';
+import { FeedbackModal } from '../settings/FeedbackModal';
+import { pageOnline, startFeedbackOutbox } from '../settings/feedback-outbox';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -102,7 +104,8 @@ export function windowSlots(): Partial<RootSlots> {
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
     SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
-    onMount: [initChat],
+    FeedbackForm: FeedbackModal,
+    onMount: [initChat, () => startFeedbackOutbox({ api, online: pageOnline })],
   };
 }
 

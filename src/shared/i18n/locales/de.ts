@@ -47,6 +47,8 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const de: UiDictionary = {
   app: app.de,
@@ -60,6 +62,7 @@ export const de: UiDictionary = {
   claudeMode: claudeMode.de,
   perm: perm.de,
   attach: attach.de,
+  feedback: feedback.de,
   splash: splash.de,
   setup: setup.de,
   queue: queue.de,
@@ -91,6 +94,7 @@ export const de: UiDictionary = {
   firstTab: firstTab.de,
   usage: usage.de,
   conn: conn.de,
+  updates: updates.de,
   search: search.de,
   agents: agents.de,
   chat: chat.de,

@@ -47,6 +47,8 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const en = {
   app: app.en,
@@ -60,6 +62,7 @@ export const en = {
   claudeMode: claudeMode.en,
   perm: perm.en,
   attach: attach.en,
+  feedback: feedback.en,
   splash: splash.en,
   setup: setup.en,
   queue: queue.en,
@@ -91,6 +94,7 @@ export const en = {
   firstTab: firstTab.en,
   usage: usage.en,
   conn: conn.en,
+  updates: updates.en,
   search: search.en,
   agents: agents.en,
   chat: chat.en,

@@ -47,6 +47,8 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const es: UiDictionary = {
   app: app.es,
@@ -60,6 +62,7 @@ export const es: UiDictionary = {
   claudeMode: claudeMode.es,
   perm: perm.es,
   attach: attach.es,
+  feedback: feedback.es,
   splash: splash.es,
   setup: setup.es,
   queue: queue.es,
@@ -91,6 +94,7 @@ export const es: UiDictionary = {
   firstTab: firstTab.es,
   usage: usage.es,
   conn: conn.es,
+  updates: updates.es,
   search: search.es,
   agents: agents.es,
   chat: chat.es,

@@ -47,6 +47,8 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const fr: UiDictionary = {
   app: app.fr,
@@ -60,6 +62,7 @@ export const fr: UiDictionary = {
   claudeMode: claudeMode.fr,
   perm: perm.fr,
   attach: attach.fr,
+  feedback: feedback.fr,
   splash: splash.fr,
   setup: setup.fr,
   queue: queue.fr,
@@ -91,6 +94,7 @@ export const fr: UiDictionary = {
   firstTab: firstTab.fr,
   usage: usage.fr,
   conn: conn.fr,
+  updates: updates.fr,
   search: search.fr,
   agents: agents.fr,
   chat: chat.fr,

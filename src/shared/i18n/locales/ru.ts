@@ -47,6 +47,8 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const ru: UiDictionary = {
   app: app.ru,
@@ -60,6 +62,7 @@ export const ru: UiDictionary = {
   claudeMode: claudeMode.ru,
   perm: perm.ru,
   attach: attach.ru,
+  feedback: feedback.ru,
   splash: splash.ru,
   setup: setup.ru,
   queue: queue.ru,
@@ -91,6 +94,7 @@ export const ru: UiDictionary = {
   firstTab: firstTab.ru,
   usage: usage.ru,
   conn: conn.ru,
+  updates: updates.ru,
   search: search.ru,
   agents: agents.ru,
   chat: chat.ru,

@@ -47,6 +47,8 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const zh: UiDictionary = {
   app: app.zh,
@@ -60,6 +62,7 @@ export const zh: UiDictionary = {
   claudeMode: claudeMode.zh,
   perm: perm.zh,
   attach: attach.zh,
+  feedback: feedback.zh,
   splash: splash.zh,
   setup: setup.zh,
   queue: queue.zh,
@@ -91,6 +94,7 @@ export const zh: UiDictionary = {
   firstTab: firstTab.zh,
   usage: usage.zh,
   conn: conn.zh,
+  updates: updates.zh,
   search: search.zh,
   agents: agents.zh,
   chat: chat.zh,
