@@ -1,6 +1,7 @@
 // The channels of agent configuration: each request's argument and answer, each event's payload
 // and each send's payload.
 import type { ConfigChange, ConfigScope, InventoryItem, McpStatusSnapshot, ToggleResult } from '../../shared/config';
+import type { ShareResult, SkillShareRequest, SkillsList, UnshareResult } from '../../shared/skills';
 import { channelNames, type Channel, type Untyped } from './define';
 
 /** Which scope and Claude profile a configuration request is about. */
@@ -39,8 +40,8 @@ export interface ConfigInvoke {
   'mcp:add': Untyped;
   'mcp:copy': Untyped;
   'mcp:remove': Untyped;
-  'skills:list': Untyped;
-  'skills:share': Untyped;
+  'skills:list': Channel<{ profileId?: string }, SkillsList>;
+  'skills:share': Channel<SkillShareRequest, ShareResult | UnshareResult>;
 }
 export const CONFIG_INVOKE = channelNames<ConfigInvoke>({
   'agents:mcp': true,

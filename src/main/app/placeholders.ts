@@ -24,8 +24,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'mcp:add',
   'mcp:copy',
   'mcp:remove',
-  'skills:list',
-  'skills:share',
   // market, scenarios and team kits
   'market:detail',
   'market:install',

@@ -6,6 +6,7 @@ import type { ConfigScope, ItemKind } from '../../shared/config';
 import type { Profile, Project } from '../../shared/state';
 import path from 'node:path';
 import { claudePaths, type ClaudePaths } from './claude-paths';
+import { which as realWhich } from '../lib/which';
 import { claudeRunner, type RunClaude, type Run, type Which } from './claude-cli';
 import type { ToggleContext } from './toggle';
 
@@ -53,6 +54,15 @@ export class ConfigContext {
 
   knownProject(scope: ConfigScope): boolean {
     return scope.kind === 'global' || this.projectPaths().includes(scope.path);
+  }
+
+  /** A program on an environment's search path (a test may replace the lookup). */
+  which(name: string, env: Record<string, string | undefined>): string | null {
+    return (this.deps.which ?? realWhich)(name, env);
+  }
+
+  get userData(): string {
+    return this.deps.userData;
   }
 
   cwdOf(scope: ConfigScope): string {
