@@ -19,7 +19,7 @@ export interface ConfigContextDeps {
   /** The user's home folder. */
   home: string;
   userData: string;
-  settings: () => { claudePath?: string; language?: string };
+  settings: () => { claudePath?: string; language?: string; claudeBackground?: boolean };
   // Seams for tests.
   which?: Which;
   run?: Run;
@@ -63,6 +63,20 @@ export class ConfigContext {
 
   get userData(): string {
     return this.deps.userData;
+  }
+
+  /** The tab environment of a profile (the base profile without an id). */
+  tabEnv(profileId?: string): Promise<Record<string, string>> {
+    return this.deps.tabEnv(profileId);
+  }
+
+  /** The user's consent to run Claude Code headless on a subscription. */
+  claudeBackground(): unknown {
+    return this.deps.settings().claudeBackground;
+  }
+
+  get backupRoot(): string {
+    return path.join(this.deps.userData, 'backups');
   }
 
   cwdOf(scope: ConfigScope): string {
