@@ -52,8 +52,12 @@ describe('creating an item', () => {
   });
 
   it('keeps the ticked order of tools and quotes only where YAML needs it', () => {
-    const text = buildFile(req({ model: 'opus', tools: ['Bash', 'Read'], description: 'Use: always', body: ' Do it. ' }));
-    expect(text).toBe('---\nname: code-check\ndescription: "Use: always"\nmodel: opus\ntools: Bash, Read\n---\n\nDo it.\n');
+    const text = buildFile(
+      req({ model: 'opus', tools: ['Bash', 'Read'], description: 'Use: always', body: ' Do it. ' }),
+    );
+    expect(text).toBe(
+      '---\nname: code-check\ndescription: "Use: always"\nmodel: opus\ntools: Bash, Read\n---\n\nDo it.\n',
+    );
     expect(parseFrontmatterText(text).data).toEqual({
       name: 'code-check',
       description: 'Use: always',
@@ -68,7 +72,11 @@ describe('creating an item', () => {
     const file = path.join(root, 'proj', '.claude', 'skills', 'pdf', 'SKILL.md');
     tree(root, { 'proj/.claude/skills/pdf/SKILL.md': 'mine' });
     const scope = { kind: 'project' as const, path: path.join(root, 'proj') };
-    expect(createItem(paths(), req({ kind: 'skill', name: 'pdf', scope }))).toEqual({ ok: false, error: 'exists', file });
+    expect(createItem(paths(), req({ kind: 'skill', name: 'pdf', scope }))).toEqual({
+      ok: false,
+      error: 'exists',
+      file,
+    });
     expect(readFileSync(file, 'utf8')).toBe('mine');
     expect(createItem(paths(), req({ name: 'Bad' }))).toEqual({ ok: false, error: 'bad-name' });
     expect(createItem(paths(), req({ description: '  ' }))).toEqual({ ok: false, error: 'no-description' });
@@ -139,7 +147,10 @@ describe('the item channels', () => {
       userData: path.join(root, 'data'),
       settings: () => ({ claudePath: path.join(agents.binDir, 'claude'), claudeBackground: consent }),
     });
-    registerConfigHandlers(ipc, { ctx, mcp: new McpStatusService({ runner: (id) => ctx.runner(id), ttlMs: () => 1e9 }) });
+    registerConfigHandlers(ipc, {
+      ctx,
+      mcp: new McpStatusService({ runner: (id) => ctx.runner(id), ttlMs: () => 1e9 }),
+    });
     registerItemHandlers(ipc, { ctx, open: shell });
   });
 
@@ -152,7 +163,16 @@ describe('the item channels', () => {
     expect(answer).toEqual({ ok: true, text: 'You are a careful reviewer.' });
     const log = agents.readLog();
     expect(log.map((l) => l.agent)).toEqual(['codex', 'codex']);
-    expect(log[0]!.argv).toEqual(['exec', '--sandbox', 'read-only', '--skip-git-repo-check', '--ephemeral', '-C', home, '-']);
+    expect(log[0]!.argv).toEqual([
+      'exec',
+      '--sandbox',
+      'read-only',
+      '--skip-git-repo-check',
+      '--ephemeral',
+      '-C',
+      home,
+      '-',
+    ]);
     expect(log[0]!.cwd).toBe(home);
     expect(log[1]!.stdin).toBe(generationPrompt('agent', 'rev', `  ${'t'.repeat(3998)}`));
   });
@@ -210,7 +230,13 @@ describe('the item channels', () => {
     await inventory();
     expect(await ipc.invoke('config:writeFile', { file, content: '---\nname: fresh\n---\n' })).toEqual({ ok: true });
     expect(
-      await ipc.invoke('config:create', { kind: 'agent', scope: { kind: 'project', path: '/else' }, name: 'a', description: 'b', body: '' }),
+      await ipc.invoke('config:create', {
+        kind: 'agent',
+        scope: { kind: 'project', path: '/else' },
+        name: 'a',
+        description: 'b',
+        body: '',
+      }),
     ).toEqual({ ok: false, error: 'not-found' });
   });
 

@@ -19,7 +19,9 @@ export function targetFile(paths: ClaudePaths, scope: ConfigScope, kind: NewItem
 }
 
 /** Front matter written as plain YAML scalars (quoted only where YAML needs it), then the body. */
-export function buildFile(req: Pick<CreateItemRequest, 'kind' | 'name' | 'description' | 'model' | 'tools' | 'body'>): string {
+export function buildFile(
+  req: Pick<CreateItemRequest, 'kind' | 'name' | 'description' | 'model' | 'tools' | 'body'>,
+): string {
   const front: Record<string, string> = { name: req.name, description: req.description.trim() };
   if (req.kind === 'agent') {
     const model = (req.model ?? '').trim();

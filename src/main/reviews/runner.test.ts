@@ -31,7 +31,10 @@ describe('unwrapping an agent’s answer', () => {
       lines({ type: 'step_finish', part: { tokens: { total: 12 } } }, { type: 'step_finish', part: { tokens: {} } }),
       '',
       {
-        text: lines({ type: 'step_finish', part: { tokens: { total: 12 } } }, { type: 'step_finish', part: { tokens: {} } }),
+        text: lines(
+          { type: 'step_finish', part: { tokens: { total: 12 } } },
+          { type: 'step_finish', part: { tokens: {} } },
+        ),
         tokens: 12,
       },
     ],
@@ -63,8 +66,20 @@ describe('unwrapping an agent’s answer', () => {
       '',
       { text: 'done', tokens: 15, costUsd: 0.5 },
     ],
-    ['claude: two documents stay raw', 'claude', '{"result":"a"}\n{"result":"b"}', '', { text: '{"result":"a"}\n{"result":"b"}' }],
-    ['codex: tokens from the error output, commas dropped', 'codex', 'answer', 'tokens used\n1,234\n', { text: 'answer', tokens: 1234 }],
+    [
+      'claude: two documents stay raw',
+      'claude',
+      '{"result":"a"}\n{"result":"b"}',
+      '',
+      { text: '{"result":"a"}\n{"result":"b"}' },
+    ],
+    [
+      'codex: tokens from the error output, commas dropped',
+      'codex',
+      'answer',
+      'tokens used\n1,234\n',
+      { text: 'answer', tokens: 1234 },
+    ],
     ['codex: zero tokens give no figure', 'codex', 'answer\ntokens used: 0', '', { text: 'answer\ntokens used: 0' }],
   ])('%s', (_what, reviewer, out, err, expected) => {
     expect(unwrapOutput(reviewer, out, err)).toEqual(expected);

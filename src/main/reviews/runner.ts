@@ -173,10 +173,7 @@ export function unwrapOutput(reviewer: string, out: string, err: string): Unwrap
       const result = jsonLines(out).find((e) => e.type === 'result');
       if (!result || typeof result.result !== 'string') return { text: out };
       const usage = isObj(result.usage) ? result.usage : {};
-      return withTokens(
-        result.result,
-        num(usage.inputTokens) + num(usage.outputTokens) + num(usage.cacheWriteTokens),
-      );
+      return withTokens(result.result, num(usage.inputTokens) + num(usage.outputTokens) + num(usage.cacheWriteTokens));
     }
     case 'claude': {
       try {
@@ -200,7 +197,14 @@ export function unwrapOutput(reviewer: string, out: string, err: string): Unwrap
   }
 }
 
-const LIMIT_WORDS = ['usage limit', 'hit your limit', 'limit reached', 'rate limit', 'quota exceeded', 'out of credits'];
+const LIMIT_WORDS = [
+  'usage limit',
+  'hit your limit',
+  'limit reached',
+  'rate limit',
+  'quota exceeded',
+  'out of credits',
+];
 
 export function looksLikeLimit(text: string): boolean {
   const lower = text.toLowerCase();

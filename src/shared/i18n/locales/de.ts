@@ -12,6 +12,7 @@ import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -32,6 +33,7 @@ import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
@@ -57,6 +59,7 @@ export const de: UiDictionary = {
   perm: perm.de,
   splash: splash.de,
   queue: queue.de,
+  edit: edit.de,
   context: context.de,
   handoff: handoff.de,
   compat: compat.de,
@@ -77,6 +80,7 @@ export const de: UiDictionary = {
   termZoom: termZoom.de,
   status: status.de,
   env: env.de,
+  wizard: wizard.de,
   drop: drop.de,
   menu: menu.de,
   obsidian: obsidian.de,
