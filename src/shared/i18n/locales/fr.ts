@@ -14,6 +14,7 @@ import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -35,6 +36,7 @@ import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
@@ -66,6 +68,7 @@ export const fr: UiDictionary = {
   splash: splash.fr,
   setup: setup.fr,
   queue: queue.fr,
+  edit: edit.fr,
   context: context.fr,
   handoff: handoff.fr,
   compat: compat.fr,
@@ -87,6 +90,7 @@ export const fr: UiDictionary = {
   termZoom: termZoom.fr,
   status: status.fr,
   env: env.fr,
+  wizard: wizard.fr,
   drop: drop.fr,
   menu: menu.fr,
   obsidian: obsidian.fr,
