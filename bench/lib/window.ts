@@ -26,6 +26,7 @@ export function newUser(): User {
     home,
     userData,
     agents: null as never,
+    realClaude: false,
     folder(name: string) {
       const dir = join(home, name);
       mkdirSync(dir, { recursive: true });
