@@ -201,6 +201,7 @@ export class TerminalEngine {
   /** The tab whose terminal was attached last: its output is written at once. */
   private shownId: string | null = null;
   private hiddenTimer: ReturnType<typeof setTimeout> | null = null;
+  private firstShownOutput = false;
   /** The hidden terminal parsing a slice now. */
   private hiddenServing: TermEntry | null = null;
 
@@ -622,6 +623,11 @@ export class TerminalEngine {
     const chars = ev.data.length;
     this.output(entry, ev, () => {
       this.giveCredit(tabId, chars);
+      if (!this.firstShownOutput && tabId === this.shownId) {
+        this.firstShownOutput = true;
+        // For the start-up benchmark: the shown tab's first output is in its terminal.
+        globalThis.performance?.mark?.('tobrin:first-output');
+      }
       done?.();
     });
   }
