@@ -102,6 +102,8 @@ export async function startAppWindow(
   env: Record<string, string> = {},
 ): Promise<AppWindow> {
   const session = await openApp(user, display, { env: { TOBRIN_NO_MIGRATE: '1', ...env } });
+  // The journeys record every socket frame; a benchmark's floods must not pass through that.
+  await session.cdp.send('Network.disable').catch(() => {});
   return {
     session,
     page: session.page,
@@ -176,4 +178,28 @@ export function pressKey(display: Display, key: string): void {
     timeout: 10_000,
     stdio: 'ignore',
   });
+}
+
+/** Resident memory of a process and of its children named like `child` (KiB), from /proc. */
+export function rssKb(pid: number): number {
+  try {
+    const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export function childPids(pid: number, match: RegExp): number[] {
+  try {
+    const out = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(pid)], { encoding: 'utf8' });
+    return out
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => match.test(l))
+      .map((l) => Number(l.split(/\s+/, 1)[0]))
+      .filter((n) => n > 0);
+  } catch {
+    return [];
+  }
 }

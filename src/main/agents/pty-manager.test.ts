@@ -30,7 +30,7 @@ import {
   type PtyManagerDeps,
   type PtyStartRequest,
 } from './pty-manager';
-import { RECORD_TAIL } from './pty-manager-record';
+import { RECORD_MAX_SCROLLBACK, RECORD_TAIL } from './pty-manager-record';
 import type { PtySpawn } from './pty-manager-spawn';
 import type { ProcessRow } from './ps';
 
@@ -1113,8 +1113,11 @@ describe('replay for a returning window', () => {
     }
     const t = await draw((await w.pty.replay('v5')).map((r) => r.data).join(''), 80, 24);
     const shown = lines(t).filter((l) => l.startsWith('line '));
-    expect(shown).toHaveLength(8_000);
-    expect(shown[0]).toMatch(/^line 0000 -/);
+    // Everything up to the record's scrollback, with nothing missing in between.
+    const kept = Math.min(8_000, RECORD_MAX_SCROLLBACK + 23);
+    expect(shown).toHaveLength(kept);
+    expect(shown[0]).toMatch(new RegExp(`^line ${String(8_000 - kept).padStart(4, '0')} -`));
+    expect(shown.at(-1)).toMatch(/^line 7999 -/);
   });
 
   it('follows the tab size', async () => {

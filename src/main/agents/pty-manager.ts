@@ -17,7 +17,13 @@ import { claudePermissionMode } from './claude-mode';
 import { applyProviderEnv, applyQwenProviderEnv, providerEnvPin } from './provider-env';
 import { snapshotProcesses, treeStats, type ProcessRow } from './ps';
 import { TabOutput, type PageFlow } from './tab-output';
-import { OutputRecord, type RecordScreens } from './pty-manager-record';
+import {
+  OutputRecord,
+  ParseBudget,
+  RECORD_SHARED_BURST,
+  RECORD_SHARED_RATE,
+  type RecordScreens,
+} from './pty-manager-record';
 import { cells, MAX_COLS, MAX_ROWS, MIN_CELLS, openLocalPty, planSpawn, type PtySpawn } from './pty-manager-spawn';
 import type {
   PtyExit,
@@ -234,11 +240,14 @@ export class PtyManager {
   /** The process listing in flight: statistics asked for meanwhile share its answer. */
   private listing: Promise<ProcessRow[]> | null = null;
   private readonly out: TabOutput;
+  /** One parse budget for all records: they share one record host. */
+  private readonly recordBudget: ParseBudget;
 
   constructor(private readonly deps: PtyManagerDeps) {
     this.clock = deps.clock ?? realClock;
     this.platform = deps.platform ?? process.platform;
     this.whichFn = deps.which ?? ((name, env) => whichOnPath(name, env));
+    this.recordBudget = new ParseBudget(RECORD_SHARED_RATE, RECORD_SHARED_BURST, this.clock.now());
     deps.flow?.onDrain(() => {
       this.resumeOutput();
       this.out.drained();
@@ -580,6 +589,7 @@ export class PtyManager {
             scrollback,
             this.clock,
             this.deps.recordScreens,
+            this.recordBudget,
           )
         : null,
       holds: 0,

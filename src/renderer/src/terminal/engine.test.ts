@@ -368,7 +368,7 @@ describe('showing terminals', () => {
     expect(shown).toEqual([b.id, a.id]);
     const ea = env.engine.entries.get(a.id)!;
     const eb = env.engine.entries.get(b.id)!;
-    const big = Array.from({ length: 600 }, (_, i) => `row ${i}`.padEnd(60, '.') + '\r\n').join('');
+    const big = Array.from({ length: 1500 }, (_, i) => `row ${i}`.padEnd(60, '.') + '\r\n').join('');
     expect(big.length).toBeGreaterThan(2 * HIDDEN_SLICE);
     env.bridge.emit('pty:data', { tabId: b.id, data: big });
     env.bridge.emit('pty:data', { tabId: a.id, data: 'typed' });
@@ -380,7 +380,7 @@ describe('showing terminals', () => {
     for (let i = 0; i < 50 && (credit.get(b.id) ?? 0) < big.length; i++) await tick();
     expect(credit.get(b.id)).toBe(big.length);
     await flush(eb);
-    expect(screenText(eb).at(-1)).toMatch(/^row 599\.+$/);
+    expect(screenText(eb).at(-1)).toMatch(/^row 1499\.+$/);
     // Showing a hidden terminal puts what waits for it in first, in order.
     env.bridge.emit('pty:data', { tabId: b.id, data: 'later ' });
     env.bridge.emit('pty:data', { tabId: b.id, data: 'still later' });

@@ -45,7 +45,24 @@ export const PENDING_LIMIT = 4 * 1024 * 1024;
  * at a time, between the window's other work: a key pressed in the shown tab never waits behind
  * the parsing of tabs nobody looks at.
  */
-export const HIDDEN_SLICE = 16 * 1024;
+export const HIDDEN_SLICE = 32 * 1024;
+
+/**
+ * Runs a function on a later turn of the event loop without the clamping of nested timers
+ * (4 ms each once they nest), which would hold hidden terminals to a trickle.
+ */
+function soon(fn: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    fn();
+  };
+  ch.port2.postMessage(null);
+}
 
 // The GPU renderer comes as a chunk of its own, fetched when the first terminal is shown: the
 // window's first chunks are parsed before anything shows.
@@ -200,7 +217,7 @@ export class TerminalEngine {
   private readonly flow: TerminalFlow | null;
   /** The tab whose terminal was attached last: its output is written at once. */
   private shownId: string | null = null;
-  private hiddenTimer: ReturnType<typeof setTimeout> | null = null;
+  private hiddenPending = false;
   private firstShownOutput = false;
   /** The hidden terminal parsing a slice now. */
   private hiddenServing: TermEntry | null = null;
@@ -633,11 +650,12 @@ export class TerminalEngine {
   }
 
   private scheduleHidden(): void {
-    if (this.hiddenTimer !== null || this.hiddenServing) return;
-    this.hiddenTimer = setTimeout(() => {
-      this.hiddenTimer = null;
+    if (this.hiddenPending || this.hiddenServing) return;
+    this.hiddenPending = true;
+    soon(() => {
+      this.hiddenPending = false;
       this.writeHidden();
-    }, 0);
+    });
   }
 
   /** One slice of one hidden terminal's waiting output; the next slice on a later turn. */
