@@ -27,11 +27,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'skills:list',
   'skills:share',
   // market, scenarios and team kits
-  'market:detail',
-  'market:install',
-  'market:installed',
-  'market:remove',
-  'market:search',
   'scenarios:install',
   'scenarios:list',
   'scenarios:remove',
