@@ -52,6 +52,8 @@ beforeAll(async () => {
       },
     },
   });
+  const files = gh.repos['acme/skills']!.commits[sha(10)]!;
+  for (let i = 0; i < 81; i++) files[`big/f${i}.md`] = i === 0 ? '---\nname: big\n---\n' : 'x';
   // A file the tree lists but the raw service does not have.
   gh.override = (p) => (p.includes('/broken/missing.md') ? 404 : undefined);
   root = mkdtempSync(path.join(tmpdir(), 'tobrin-market-inst-'));
@@ -137,6 +139,15 @@ describe('marketDetail', () => {
     expect(d.scan!.unchecked).toEqual(['pdf/assets/logo.png']);
     expect(d.tooBig).toBe(false);
     expect((await marketDetail(sources, skill('risky'), {})).scan!.level).toBe('high');
+  });
+
+  it('reads nothing of an item too big to check, and refuses to install it', async () => {
+    gh.log.length = 0;
+    const d = await marketDetail(sources, skill('big'), {});
+    expect(d).toMatchObject({ tooBig: true });
+    expect(d).not.toHaveProperty('scan');
+    expect(gh.hits('/raw/')).toEqual([]);
+    expect(await installItem(ctx(), request(skill('big')))).toEqual({ ok: false, error: 'too-big' });
   });
 });
 
