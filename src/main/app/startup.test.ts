@@ -233,6 +233,7 @@ describe('the ready step', () => {
       'acp',
       'telemetry',
       'config',
+      'market',
       'ipc',
       'menu',
       'window',
