@@ -20,11 +20,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'mcp:copy',
   'mcp:remove',
   // market, scenarios and team kits
-  'market:detail',
-  'market:install',
-  'market:installed',
-  'market:remove',
-  'market:search',
   'scenarios:install',
   'scenarios:list',
   'scenarios:remove',

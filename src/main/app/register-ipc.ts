@@ -8,6 +8,7 @@ import { registerSessionHandlers } from '../agents/session-channels';
 import { registerConfigHandlers } from '../config/handlers';
 import { registerItemHandlers } from '../config/item-handlers';
 import { registerSkillHandlers } from '../market/skill-channels';
+import { registerMarketHandlers } from '../market/handlers';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
 import { registerSearchHandlers } from '../usage/search-channels';
@@ -71,6 +72,12 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
   registerItemHandlers(ipc, { ctx: s.config, open: s.shell });
   registerSkillHandlers(ipc, { ctx: s.config });
+  registerMarketHandlers(ipc, {
+    sources: s.market.sources,
+    ghHeaders: s.market.ghHeaders,
+    config: s.config,
+    userData: s.userData,
+  });
   registerSearchHandlers(ipc, { search: s.search });
   registerCompatHandlers(ipc, { compat: s.compat });
   registerSetupHandlers(ipc, { runner: s.setup, account: s.account });
