@@ -96,7 +96,7 @@ describe('events, answers and failures across the bridge', () => {
         () => 'resolved',
         (e: Error) => e.message,
       );
-      const missing = await window.vantrelis.invoke('update:status');
+      const missing = await window.vantrelis.invoke('voice:status');
       const big = await window.vantrelis.invoke('review:stats');
       return { order, failed, missing, bigLength: big.big.length };
     });
