@@ -574,6 +574,10 @@ export class TerminalEngine {
       return;
     }
     const record: TabRuntime = { status: 'exited' };
+    // The start stays known after the exit: the sidebar shows its time, and Kimi Code and Cline
+    // tabs claim the session they opened after it.
+    const startedAt = this.state.runtime[ev.tabId]?.startedAt;
+    if (typeof startedAt === 'number') record.startedAt = startedAt;
     if (typeof ev.exitCode === 'number') record.exitCode = ev.exitCode;
     this.state.setRuntime(ev.tabId, record);
     if (entry) {
