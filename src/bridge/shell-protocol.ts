@@ -140,6 +140,8 @@ export interface ShellCalls {
   openDialog: { args: PickerArgs<OpenDialogOptions>; result: OpenDialogResult };
   saveDialog: { args: PickerArgs<SaveDialogOptions>; result: SaveDialogResult };
   popupMenu: { args: PopupMenuArgs; result: PopupMenuResult };
+  /** The app is quitting: the page sends what it still holds (a waiting save), then answers. */
+  flush: { args: null; result: null };
 }
 
 // Calls the page's overlay makes of the main side; each must name a picker that is open.

@@ -535,10 +535,14 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     spool,
     keepAwake,
     timers,
+    flushWindow: async () => {
+      await ctx.liveWindow()?.flushPage();
+    },
     trace: (step) => trace(`quit:${step}`),
     log,
   });
   shell.onBeforeQuit(quit.onBeforeQuit);
+  shell.onSessionEnd(quit.onSessionEnd);
 
   return {
     services,

@@ -98,6 +98,9 @@ export class ChromiumWindow extends PageWindow {
     const child = spawn(o.browserPath, args, {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
       env: o.env ?? process.env,
+      // Its own process group: Ctrl+C or a hang-up of the terminal that started the app reaches
+      // the main process alone, which then quits in order and closes the window itself.
+      detached: process.platform !== 'win32',
     });
     this.child = child;
     const started = new Promise<void>((resolve, reject) => {
@@ -321,7 +324,7 @@ export class ChromiumWindow extends PageWindow {
     if (cdp && !cdp.isClosed) cdp.send('Browser.close').catch(() => {});
     if (child && child.exitCode === null) {
       const t = setTimeout(() => {
-        if (child.exitCode === null) child.kill('SIGKILL');
+        if (child.exitCode === null) killGroup(child);
       }, 3000);
       t.unref();
       child.once('exit', () => clearTimeout(t));
@@ -331,6 +334,19 @@ export class ChromiumWindow extends PageWindow {
   /** Ends the browser at once (the main process is exiting). */
   kill(): void {
     const child = this.child;
-    if (child && child.exitCode === null) child.kill('SIGKILL');
+    if (child && child.exitCode === null) killGroup(child);
   }
+}
+
+/** The browser with its helpers (it leads its own process group where there are groups). */
+function killGroup(child: ChildProcess): void {
+  if (process.platform !== 'win32' && child.pid) {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+      return;
+    } catch {
+      /* not a group leader after all: the process alone */
+    }
+  }
+  child.kill('SIGKILL');
 }

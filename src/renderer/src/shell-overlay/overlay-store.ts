@@ -77,8 +77,21 @@ export class OverlayStore {
   }
 
   private nextId = 1;
+  private readonly flushers = new Set<() => Promise<unknown> | unknown>();
+
+  /** Work the page finishes when the main side is about to quit (the waiting save). */
+  onFlush(fn: () => Promise<unknown> | unknown): () => void {
+    this.flushers.add(fn);
+    return () => this.flushers.delete(fn);
+  }
+
+  private async flush(): Promise<null> {
+    await Promise.allSettled([...this.flushers].map(async (fn) => fn()));
+    return null;
+  }
 
   onCall(name: string, args: unknown): Promise<unknown> {
+    if (name === 'flush') return this.flush();
     const id = this.nextId++;
     return new Promise((resolve) => {
       let settled = false;
