@@ -43,6 +43,7 @@ import {
 } from './shell';
 import { homeDir, isDevBuild, userDataDir, appDataDir } from './user-data';
 import { SystemSleepBlocker } from './sleep-blocker';
+import { readWindowPort, writeWindowPort } from './window-port';
 import { SystrayTray } from './systray-tray';
 import {
   openPathWithSystem,
@@ -208,7 +209,8 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
   whenReady(): Promise<void> {
     if (!this.readyPromise) {
       this.readyPromise = (async () => {
-        await this.server.start();
+        const port = await this.server.start(readWindowPort(this.userData));
+        writeWindowPort(this.userData, port);
         this.dark = await probeDarkMode(this.platform).catch(() => null);
         if (this.handleSignals)
           for (const signal of TERMINATION_SIGNALS) process.on(signal, () => this.onTerminationSignal());
