@@ -294,6 +294,8 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
         startUrl: this.server.issueStartUrl(),
         width: options.width ?? 1280,
         height: options.height ?? 820,
+        minWidth: options.minWidth,
+        minHeight: options.minHeight,
         background: options.backgroundColor ?? '#14131b',
         title,
         isRoot: process.getuid?.() === 0,

@@ -19,6 +19,9 @@ export interface ChromiumWindowOptions {
   startUrl: string;
   width: number;
   height: number;
+  /** The window is never made smaller than this (browsers have no such setting of their own). */
+  minWidth?: number;
+  minHeight?: number;
   background: string;
   title: string;
   isRoot: boolean;
@@ -135,6 +138,28 @@ export class ChromiumWindow extends PageWindow {
     }
     await this.applyPermissions();
     await cdp.send('Page.navigate', { url: o.startUrl }, s);
+    // The browser may restore a smaller size its profile remembers.
+    await this.keepMinimumSize();
+  }
+
+  private fixingSize = false;
+
+  /** Grows the window back to its smallest size when it was made smaller. */
+  private async keepMinimumSize(): Promise<void> {
+    const minWidth = this.opts.minWidth ?? 0;
+    const minHeight = this.opts.minHeight ?? 0;
+    if (!this.windowId || this.fixingSize || (!minWidth && !minHeight)) return;
+    this.fixingSize = true;
+    try {
+      const { bounds } = await this.send('Browser.getWindowBounds', { windowId: this.windowId }, false);
+      if (!bounds || (bounds.windowState && bounds.windowState !== 'normal')) return;
+      const width = Math.max(Number(bounds.width) || 0, minWidth);
+      const height = Math.max(Number(bounds.height) || 0, minHeight);
+      if (width !== bounds.width || height !== bounds.height)
+        await this.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { width, height } }, false);
+    } finally {
+      this.fixingSize = false;
+    }
   }
 
   private async findFirstPage(timeoutMs: number): Promise<{ targetId: string }> {
@@ -164,6 +189,9 @@ export class ChromiumWindow extends PageWindow {
         return;
       case 'Page.javascriptDialogOpening':
         if (ev.sessionId === this.sessionId) this.onDialog(p.type);
+        return;
+      case 'Page.frameResized':
+        if (ev.sessionId === this.sessionId) void this.keepMinimumSize();
         return;
       case 'Page.windowOpen':
         if (ev.sessionId === this.sessionId && typeof p.url === 'string') this.windowOpenRequested(p.url);
