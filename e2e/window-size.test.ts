@@ -1,7 +1,7 @@
 // The window in its own Chromium on an X display: the user drags it smaller than 720×480 and it
 // grows back to that size; a larger size is left as the user made it.
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
   canRunJourneys,
   endSession,
