@@ -151,11 +151,12 @@ export interface DirEntry {
   dir: boolean;
   hidden: boolean;
 }
+/** The user's usual folders; null where the folder does not exist. */
 export interface Places {
   home: string;
-  documents: string;
-  desktop: string;
-  downloads: string;
+  documents: string | null;
+  desktop: string | null;
+  downloads: string | null;
 }
 export interface ListDirArgs {
   dialogId: number;
@@ -190,6 +191,8 @@ export interface MenuModelItem {
   checked?: boolean;
   /** Edit commands the page carries out itself ("copy", "cut", "paste"). */
   pageRole?: 'copy' | 'cut' | 'paste';
+  /** A standard entry the app gave no label ("minimize"): the page names it in its language. */
+  stockRole?: string;
   submenu?: MenuModelItem[];
 }
 

@@ -7,20 +7,32 @@ import * as codexMode from '../sections/codexMode';
 import * as qwenMode from '../sections/qwenMode';
 import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
+import * as machineHandoff from '../sections/machineHandoff';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
+import * as accountSetup from '../sections/accountSetup';
+import * as ruModel from '../sections/ruModel';
+import * as files from '../sections/files';
+import * as daily from '../sections/daily';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as compat from '../sections/compat';
+import * as team from '../sections/team';
+import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -28,12 +40,22 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as settings from '../sections/settings';
+import * as env from '../sections/env';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as help from '../sections/help';
+import * as assign from '../sections/assign';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
+import * as conn from '../sections/conn';
+import * as updates from '../sections/updates';
+import * as models from '../sections/models';
+import * as agents from '../sections/agents';
+import * as chat from '../sections/chat';
 import * as ux from '../sections/ux';
+import * as servers from '../sections/servers';
 
 export const fr: UiDictionary = {
   app: app.fr,
@@ -43,20 +65,32 @@ export const fr: UiDictionary = {
   qwenMode: qwenMode.fr,
   geminiMode: geminiMode.fr,
   workFolder: workFolder.fr,
+  machineHandoff: machineHandoff.fr,
   modelPick: modelPick.fr,
   claudeMode: claudeMode.fr,
+  feedback: feedback.fr,
   splash: splash.fr,
+  accountSetup: accountSetup.fr,
+  ruModel: ruModel.fr,
+  files: files.fr,
+  daily: daily.fr,
+  setup: setup.fr,
   queue: queue.fr,
   context: context.fr,
   handoff: handoff.fr,
+  compat: compat.fr,
+  team: team.fr,
+  hub: hub.fr,
   palette: palette.fr,
   confirm: confirm.fr,
+  inbox: inbox.fr,
   sidebar: sidebar.fr,
   project: project.fr,
   tabs: tabs.fr,
   command: command.fr,
   history: history.fr,
   term: term.fr,
+  profiles: profiles.fr,
   tabStatus: tabStatus.fr,
   activity: activity.fr,
   notify: notify.fr,
@@ -64,10 +98,20 @@ export const fr: UiDictionary = {
   termTheme: termTheme.fr,
   termZoom: termZoom.fr,
   status: status.fr,
+  settings: settings.fr,
+  env: env.fr,
   drop: drop.fr,
   menu: menu.fr,
+  help: help.fr,
+  assign: assign.fr,
   obsidian: obsidian.fr,
   newProject: newProject.fr,
   firstTab: firstTab.fr,
+  conn: conn.fr,
+  updates: updates.fr,
+  models: models.fr,
+  agents: agents.fr,
+  chat: chat.fr,
   ux: ux.fr,
+  servers: servers.fr,
 };

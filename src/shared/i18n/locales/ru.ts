@@ -7,20 +7,32 @@ import * as codexMode from '../sections/codexMode';
 import * as qwenMode from '../sections/qwenMode';
 import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
+import * as machineHandoff from '../sections/machineHandoff';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
+import * as accountSetup from '../sections/accountSetup';
+import * as ruModel from '../sections/ruModel';
+import * as files from '../sections/files';
+import * as daily from '../sections/daily';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as compat from '../sections/compat';
+import * as team from '../sections/team';
+import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -28,12 +40,22 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as settings from '../sections/settings';
+import * as env from '../sections/env';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as help from '../sections/help';
+import * as assign from '../sections/assign';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
+import * as conn from '../sections/conn';
+import * as updates from '../sections/updates';
+import * as models from '../sections/models';
+import * as agents from '../sections/agents';
+import * as chat from '../sections/chat';
 import * as ux from '../sections/ux';
+import * as servers from '../sections/servers';
 
 export const ru: UiDictionary = {
   app: app.ru,
@@ -43,20 +65,32 @@ export const ru: UiDictionary = {
   qwenMode: qwenMode.ru,
   geminiMode: geminiMode.ru,
   workFolder: workFolder.ru,
+  machineHandoff: machineHandoff.ru,
   modelPick: modelPick.ru,
   claudeMode: claudeMode.ru,
+  feedback: feedback.ru,
   splash: splash.ru,
+  accountSetup: accountSetup.ru,
+  ruModel: ruModel.ru,
+  files: files.ru,
+  daily: daily.ru,
+  setup: setup.ru,
   queue: queue.ru,
   context: context.ru,
   handoff: handoff.ru,
+  compat: compat.ru,
+  team: team.ru,
+  hub: hub.ru,
   palette: palette.ru,
   confirm: confirm.ru,
+  inbox: inbox.ru,
   sidebar: sidebar.ru,
   project: project.ru,
   tabs: tabs.ru,
   command: command.ru,
   history: history.ru,
   term: term.ru,
+  profiles: profiles.ru,
   tabStatus: tabStatus.ru,
   activity: activity.ru,
   notify: notify.ru,
@@ -64,10 +98,20 @@ export const ru: UiDictionary = {
   termTheme: termTheme.ru,
   termZoom: termZoom.ru,
   status: status.ru,
+  settings: settings.ru,
+  env: env.ru,
   drop: drop.ru,
   menu: menu.ru,
+  help: help.ru,
+  assign: assign.ru,
   obsidian: obsidian.ru,
   newProject: newProject.ru,
   firstTab: firstTab.ru,
+  conn: conn.ru,
+  updates: updates.ru,
+  models: models.ru,
+  agents: agents.ru,
+  chat: chat.ru,
   ux: ux.ru,
+  servers: servers.ru,
 };
