@@ -33,6 +33,7 @@ import {
   type ScreenChoice,
 } from './screen';
 import { bannerText } from './screen-text';
+import { TERMINAL_FONT } from './font';
 import { clampFont, contrastFor, termLook, THEMES, type TermLook, type WindowMode } from './themes';
 import { screenOf } from './xterm-screen';
 
@@ -133,7 +134,6 @@ export interface TerminalEngineDeps {
   doc?: Document;
 }
 
-const FONT_FAMILY = '"JetBrains Mono", ui-monospace, Menlo, monospace';
 const DIM = '\x1b[2m';
 const RESET = '\x1b[0m';
 
@@ -203,7 +203,7 @@ export class TerminalEngine {
     if (existing) return existing;
     const look = this.look;
     const options: ITerminalOptions = {
-      fontFamily: FONT_FAMILY,
+      fontFamily: TERMINAL_FONT,
       fontSize: clampFont(settings.fontSize, DEFAULT_SETTINGS.fontSize),
       lineHeight: 1.15,
       scrollback: Math.max(0, Math.floor(Number(settings.scrollback) || 0)),
