@@ -1,20 +1,55 @@
 // Everything a user reads in the real window has enough contrast, in both themes: the sidebar
 // with eight tabs in their states, the menu bar and a pop-up menu, the window's dialogs (new
 // project, the command palette, a part not built yet, a confirmation), and the shell's own
-// boxes: the folder picker and the quit question. With TOBRIN_SHOTS naming a folder, each step
-// is also kept as a picture.
+// boxes: the folder picker and the quit question. A window in Russian shows no English word
+// outside names at any of these steps. With TOBRIN_SHOTS naming a folder, each step is also
+// kept as a picture.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, tempHome, type StartedApp } from './helpers/app';
-import { lowContrast } from './helpers/contrast';
+import { foreignWords, lowContrast } from './helpers/contrast';
 import { until } from './helpers/journey';
-import { activateTab, dialog, main, openProjectMenu, tabRow, tr, typeInTerminal } from './helpers/ui';
+import { activateTab, dialog, main, openProjectMenu, projectHead, tabRow, tr, typeInTerminal } from './helpers/ui';
 
 const SHOTS = process.env.TOBRIN_SHOTS;
 
-function seedHome(theme: 'light' | 'dark'): string {
+/** What the user named, in the user's own words: two projects and eight tabs. */
+const NAMED = {
+  en: {
+    projects: ['shop', 'blog'],
+    tabs: [
+      'Build the shop',
+      'Review the cart',
+      'Logs',
+      'Product texts',
+      'Drafts',
+      'Publish',
+      'Write the post',
+      'Images',
+    ],
+  },
+  ru: {
+    projects: ['магазин', 'блог'],
+    tabs: [
+      'Собрать магазин',
+      'Проверить корзину',
+      'Журналы',
+      'Тексты товаров',
+      'Черновики',
+      'Публикация',
+      'Написать пост',
+      'Картинки',
+    ],
+  },
+} as const;
+
+/** Folders and the prompt, which the user named too. */
+const USER_NAMES = ['Documents', 'tobrin'];
+
+function seedHome(theme: 'light' | 'dark', language: 'en' | 'ru'): string {
+  const named = NAMED[language];
   const home = tempHome();
   const userData = path.join(home, '.config', 'Tobrin');
   mkdirSync(userData, { recursive: true });
@@ -33,22 +68,22 @@ function seedHome(theme: 'light' | 'dark'): string {
     JSON.stringify({
       version: 1,
       projects: [
-        { id: 'p1', name: 'shop', path: path.join(home, 'shop'), color: 2 },
-        { id: 'p2', name: 'blog', path: path.join(home, 'blog'), color: 5 },
+        { id: 'p1', name: named.projects[0], path: path.join(home, 'shop'), color: 2 },
+        { id: 'p2', name: named.projects[1], path: path.join(home, 'blog'), color: 5 },
       ],
       profiles: [],
       tabs: [
-        tab('t1', 'p1', 'shell', 'Build the shop'),
-        tab('t2', 'p1', 'codex', 'Review the cart'),
-        tab('t3', 'p1', 'shell', 'Logs'),
-        tab('t4', 'p1', 'gemini', 'Product texts'),
-        tab('t5', 'p2', 'shell', 'Drafts'),
-        tab('t6', 'p2', 'shell', 'Publish'),
-        tab('t7', 'p2', 'claude', 'Write the post'),
-        tab('t8', 'p2', 'shell', 'Images'),
+        tab('t1', 'p1', 'shell', named.tabs[0]),
+        tab('t2', 'p1', 'codex', named.tabs[1]),
+        tab('t3', 'p1', 'shell', named.tabs[2]),
+        tab('t4', 'p1', 'gemini', named.tabs[3]),
+        tab('t5', 'p2', 'shell', named.tabs[4]),
+        tab('t6', 'p2', 'shell', named.tabs[5]),
+        tab('t7', 'p2', 'claude', named.tabs[6]),
+        tab('t8', 'p2', 'shell', named.tabs[7]),
       ],
       activeTabId: 't1',
-      settings: { language: 'en', theme, claudePath: path.join(home, 'no-claude-here') },
+      settings: { language, theme, claudePath: path.join(home, 'no-claude-here') },
       queue: [],
     }),
   );
@@ -67,10 +102,15 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-describe.each(['light', 'dark'] as const)('contrast in the %s theme', (theme) => {
+describe.each([
+  ['light', 'en'],
+  ['dark', 'en'],
+  ['light', 'ru'],
+  ['dark', 'ru'],
+] as const)('the %s theme in %s', (theme, lang) => {
   it('every text and button of the sidebar, the menus, the dialogs and the shell boxes reads well', async () => {
     app = await startApp({
-      home: seedHome(theme),
+      home: seedHome(theme, lang),
       beforeOpen: (page) => page.setViewportSize({ width: 1280, height: 820 }),
     });
     const { page } = app;
@@ -83,15 +123,34 @@ describe.each(['light', 'dark'] as const)('contrast in the %s theme', (theme) =>
     const report: Record<string, unknown> = {};
     const check = async (step: string, selector: string) => {
       await page.waitForTimeout(200);
-      await shot(page, `contrast-${theme}-${step}`);
+      await shot(page, `window-${lang}-${theme}-${step}`);
       const low = await lowContrast(page, selector);
       if (low.length) report[step] = low;
+      if (lang !== 'en') {
+        const english = await foreignWords(page, USER_NAMES);
+        if (english.length) report[`${step}: English`] = english;
+      }
     };
 
     await check('sidebar', '.sb');
 
-    await page.getByRole('menubar').getByRole('button', { name: 'File', exact: true }).click();
+    await page
+      .getByRole('menubar')
+      .getByRole('button', { name: main(lang).menu.file, exact: true })
+      .click();
     await check('menu-bar', '.shell-menubar');
+    await page.keyboard.press('Escape');
+    await page
+      .getByRole('menubar')
+      .getByRole('button', { name: main(lang).menu.window, exact: true })
+      .click();
+    await check('window-menu', '.shell-menubar');
+    await page.keyboard.press('Escape');
+
+    await projectHead(page, NAMED[lang].projects[0]).hover();
+    await page.getByRole('button', { name: `${tr(lang, 'shell.newSession')}: ${NAMED[lang].projects[0]}` }).click();
+    await page.locator('.sb [role="menu"], body > [role="menu"], [role="menu"]').first().waitFor();
+    await check('new-session-menu', '[role="menu"]');
     await page.keyboard.press('Escape');
 
     await tabRow(page, 't3').click({ button: 'right' });
@@ -100,19 +159,19 @@ describe.each(['light', 'dark'] as const)('contrast in the %s theme', (theme) =>
     await page.keyboard.press('Escape');
 
     await page
-      .getByRole('button', { name: tr('en', 'sidebar.addProject') })
+      .getByRole('button', { name: tr(lang, 'sidebar.addProject') })
       .first()
       .click();
-    const newProject = dialog(page, tr('en', 'newProject.title'));
+    const newProject = dialog(page, tr(lang, 'newProject.title'));
     await newProject.waitFor();
     await check('new-project-dialog', '[role="dialog"]');
-    await newProject.getByRole('button', { name: new RegExp(tr('en', 'newProject.open')) }).click();
+    await newProject.getByRole('button', { name: new RegExp(tr(lang, 'newProject.open')) }).click();
     const picker = page.locator('.shell-picker');
     await picker.waitFor();
     await until('the folder listing', async () => (await picker.locator('.shell-picker-entry').count()) > 0, 10_000);
     await check('folder-picker', '.shell-picker');
     await picker
-      .getByRole('button', { name: tr('en', 'app.picker.cancel') })
+      .getByRole('button', { name: tr(lang, 'app.picker.cancel') })
       .last()
       .click();
     await picker.waitFor({ state: 'detached' });
@@ -120,7 +179,7 @@ describe.each(['light', 'dark'] as const)('contrast in the %s theme', (theme) =>
     await newProject.waitFor({ state: 'detached' });
 
     await page.keyboard.press('F1');
-    await dialog(page, tr('en', 'help.title')).waitFor();
+    await dialog(page, tr(lang, 'help.title')).waitFor();
     await check('not-ready-dialog', '[role="dialog"]');
     await page.keyboard.press('Escape');
 
@@ -129,8 +188,8 @@ describe.each(['light', 'dark'] as const)('contrast in the %s theme', (theme) =>
     await check('palette', '.palette');
     await page.keyboard.press('Escape');
 
-    await openProjectMenu(page, 'en', 'blog');
-    await page.getByRole('menuitem', { name: new RegExp(tr('en', 'project.remove')) }).click();
+    await openProjectMenu(page, lang, NAMED[lang].projects[1]);
+    await page.getByRole('menuitem', { name: new RegExp(tr(lang, 'project.remove')) }).click();
     const confirm = page.getByRole('alertdialog');
     await confirm.waitFor();
     await check('confirmation', '[role="alertdialog"]');
@@ -142,16 +201,22 @@ describe.each(['light', 'dark'] as const)('contrast in the %s theme', (theme) =>
     await page.waitForTimeout(1_200);
     await page
       .getByRole('menubar')
-      .getByRole('button', { name: main('en').menu.file, exact: true })
+      .getByRole('button', { name: main(lang).menu.file, exact: true })
       .click();
     await page
       .getByRole('menubar')
-      .getByRole('menuitem', { name: new RegExp(`^${main('en').menu.quit}`) })
+      .getByRole('menuitem', { name: new RegExp(`^${main(lang).menu.quit}`) })
       .click();
     const box = page.locator('.shell-box');
     await box.waitFor();
     await check('quit-question', '.shell-box');
-    await box.getByRole('button', { name: main('en').close.quitStay }).click();
+    await box.getByRole('button', { name: main(lang).close.quitStay }).click();
+    await box.waitFor({ state: 'detached' });
+
+    // A small window: the sidebar gives way to its rail.
+    await page.setViewportSize({ width: 720, height: 480 });
+    await page.locator('.sb-rail').waitFor();
+    await check('small-window', '.sb-rail');
 
     expect(report).toEqual({});
   });

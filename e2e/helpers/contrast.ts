@@ -119,3 +119,70 @@ export async function lowContrast(page: Page, selector: string): Promise<LowCont
     return out;
   }, selector);
 }
+
+/** Names that stay as they are in every language: the product, the agents, keys. */
+export const NAMES = new Set([
+  'Tobrin',
+  'Claude',
+  'Code',
+  'Codex',
+  'Copilot',
+  'GitHub',
+  'OpenCode',
+  'Cursor',
+  'Kimi',
+  'Antigravity',
+  'SourceCraft',
+  'Koda',
+  'GigaCode',
+  'Qwen',
+  'Gemini',
+  'CLI',
+  'Cline',
+  'Kilo',
+  'Factory',
+  'Droid',
+  'Auggie',
+  'Qoder',
+  'Obsidian',
+  'Ctrl',
+  'Shift',
+  'Alt',
+  'Esc',
+  'Enter',
+  'Tab',
+]);
+
+/**
+ * Latin-letter words the page shows outside the terminals, the user's own names (projects,
+ * tabs, folders, paths) and `NAMES`: what an interface in another language must not show.
+ */
+export async function foreignWords(page: Page, userNames: readonly string[]): Promise<string[]> {
+  const words = await page.evaluate(() => {
+    const out: string[] = [];
+    const skip = '.xterm, .shell-picker-name, [data-user-text], script, style';
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || el.closest(skip) || el.closest('[aria-hidden="true"], [hidden], [inert]')) continue;
+      const r = el.getBoundingClientRect();
+      const st = getComputedStyle(el);
+      if (r.width < 1 || r.height < 1 || st.visibility !== 'visible') continue;
+      out.push(n.textContent ?? '');
+    }
+    for (const el of document.querySelectorAll<HTMLElement>('[aria-label], [title], [placeholder]')) {
+      if (el.closest(skip)) continue;
+      for (const a of ['aria-label', 'title', 'placeholder']) out.push(el.getAttribute(a) ?? '');
+    }
+    return out;
+  });
+  const user = new Set(userNames.flatMap((n) => n.split(/[^A-Za-z]+/)));
+  const found = new Set<string>();
+  for (const text of words) {
+    // Paths and addresses are the user's own.
+    const plain = text.replace(/(^|\s)[~/][^\s]*/g, ' ');
+    // A lone letter is a key of a shortcut (Ctrl+Shift+K, F1).
+    for (const w of plain.match(/[A-Za-z]{2,}/g) ?? []) if (!NAMES.has(w) && !user.has(w)) found.add(w);
+  }
+  return [...found].sort();
+}
