@@ -9,7 +9,7 @@ beforeEach(() => setLanguage('en'));
 afterEach(() => cleanup());
 
 /** A picker over a main side that lists one folder with the given places. */
-function open(places: Places) {
+function open(places: Places, properties: Array<'openFile' | 'openDirectory'> = ['openDirectory']) {
   const store = new OverlayStore();
   store.call = (async () =>
     ({
@@ -27,7 +27,7 @@ function open(places: Places) {
     kind: 'openDialog',
     id: 1,
     dialogId: 7,
-    options: { properties: ['openDirectory'] },
+    options: { properties },
     settle: () => {},
   } as OverlayRequest & { kind: 'openDialog' };
   render(<FilePicker request={request} store={store} />);
@@ -35,7 +35,7 @@ function open(places: Places) {
 
 describe('the folder picker', () => {
   it('offers Documents only where that folder exists, and draws its own icons', async () => {
-    open({ home: '/home/ann', documents: null, desktop: null, downloads: null });
+    open({ home: '/home/ann', documents: null, desktop: null, downloads: null }, ['openFile']);
     await screen.findByText('shop');
     expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();
