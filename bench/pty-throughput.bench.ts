@@ -116,7 +116,8 @@ const el = document.createElement('div');
 document.body.appendChild(el);
 const term = new Terminal({ cols: 100, rows: 30, scrollback: 10000 });
 term.open(el);
-const ws = new WebSocket('ws://' + location.host + '/bridge');
+const key = new URLSearchParams(location.hash.slice(1)).get('key');
+const ws = new WebSocket('ws://' + location.host + '/bridge?key=' + encodeURIComponent(key));
 const queue = [];
 let writing = false, chars = 0, exited = false, maxQueued = 0, queued = 0;
 function pump() {

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Bridge, registerNotImplemented } from '../src/main/platform/bridge';
+import { Bridge } from '../src/main/platform/bridge';
+import { registerPlaceholders } from '../src/main/app/placeholders';
 import { BridgeServer } from '../src/main/platform/bridge-server';
 import { ChromiumShell } from '../src/main/platform/chromium-shell';
 import type { ShellWindow } from '../src/main/platform/shell';
@@ -35,17 +36,17 @@ describe('events, answers and failures across the bridge', () => {
     });
     await shell.whenReady();
     bridge = new Bridge(shell.transport);
-    bridge.handle('state:load', () => ({ version: 1, projects: [] }));
-    bridge.handle('pty:kill', async (req: { wait: number; tag: string }) => {
+    bridge.handle('daily:list', () => ({ version: 1, projects: [] }));
+    bridge.handle('review:run', async (req: { wait: number; tag: string }) => {
       await new Promise((r) => setTimeout(r, req.wait));
       return req.tag;
     });
-    bridge.handle('pty:isBusy', () => {
+    bridge.handle('review:cancel', () => {
       throw new Error('tab-missing');
     });
-    bridge.handle('pty:stats', () => ({ big: 'x'.repeat(3_000_000) }));
+    bridge.handle('review:stats', () => ({ big: 'x'.repeat(3_000_000) }));
     bridge.on('pty:write', (p) => writes.push(p));
-    registerNotImplemented(bridge);
+    registerPlaceholders(bridge);
     // Events before there is any window are dropped.
     if (bridge.emit('pty:data', { tabId: 'early', data: 'lost' }))
       throw new Error('an event without a window was sent');
@@ -54,7 +55,7 @@ describe('events, answers and failures across the bridge', () => {
     page = await browser.newPage();
     await page.goto(printed[0]!.replace('Tobrin: open ', ''));
     await page.waitForFunction(() => typeof window.vantrelis?.invoke === 'function');
-    await page.evaluate(() => (window.vantrelis as any).invoke('state:load'));
+    await page.evaluate(() => (window.vantrelis as any).invoke('daily:list'));
   });
 
   afterAll(async () => {
@@ -88,15 +89,15 @@ describe('events, answers and failures across the bridge', () => {
   it('answers concurrent requests as each finishes, failures as rejections', async () => {
     const r = await page.evaluate(async () => {
       const order: string[] = [];
-      const slow = window.vantrelis.invoke('pty:kill', { wait: 150, tag: 'slow' }).then((v: string) => order.push(v));
-      const fast = window.vantrelis.invoke('pty:kill', { wait: 10, tag: 'fast' }).then((v: string) => order.push(v));
+      const slow = window.vantrelis.invoke('review:run', { wait: 150, tag: 'slow' }).then((v: string) => order.push(v));
+      const fast = window.vantrelis.invoke('review:run', { wait: 10, tag: 'fast' }).then((v: string) => order.push(v));
       await Promise.all([slow, fast]);
-      const failed = await window.vantrelis.invoke('pty:isBusy', { tabId: 'x' }).then(
+      const failed = await window.vantrelis.invoke('review:cancel', { tabId: 'x' }).then(
         () => 'resolved',
         (e: Error) => e.message,
       );
       const missing = await window.vantrelis.invoke('update:status');
-      const big = await window.vantrelis.invoke('pty:stats');
+      const big = await window.vantrelis.invoke('review:stats');
       return { order, failed, missing, bigLength: big.big.length };
     });
     expect(r).toEqual({

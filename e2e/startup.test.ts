@@ -1,6 +1,7 @@
 // The built app's start-up and quit, end to end: the development build's own data folder and
-// its migration, the notice about an unusable state file, and quitting while a tab works.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// its migration, the notice about an unusable state file, the privacy of its data folder, and
+// quitting while a tab works.
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mainStrings } from '../src/shared/main-strings';
@@ -48,11 +49,17 @@ describe('start-up of the built app', () => {
     );
   });
 
-  it('tells the user when the saved state could not be read, and keeps the file aside', async () => {
+  it.each([
+    ['is not JSON', '{"version": 1, "projects": ['],
+    [
+      'is nested deeper than it can be read',
+      `{"version":1,"settings":{"x":${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}}}`,
+    ],
+  ])('tells the user when the saved state %s, and keeps the file aside', async (_what, content) => {
     const home = tempHome();
     const userData = path.join(home, '.config', 'Tobrin');
     mkdirSync(userData, { recursive: true });
-    writeFileSync(path.join(userData, 'state.json'), '{"version": 1, "projects": [');
+    writeFileSync(path.join(userData, 'state.json'), content);
     app = await startApp({ home });
     const box = app.page.getByRole('alertdialog');
     const t = mainStrings('ru').recovery;
@@ -60,6 +67,27 @@ describe('start-up of the built app', () => {
     expect(await box.textContent()).toContain('state.json.corrupt-');
     await box.getByRole('button', { name: t.ok }).click();
     await expect.poll(() => box.count()).toBe(0);
+  });
+
+  it('keeps its data folder to this user alone and clears what killed saves left behind', async () => {
+    const home = tempHome();
+    const userData = path.join(home, '.config', 'Tobrin');
+    mkdirSync(path.join(userData, 'backups'), { recursive: true, mode: 0o755 });
+    chmodSync(userData, 0o755);
+    writeFileSync(path.join(userData, 'state.json'), state('Kept', home), { mode: 0o644 });
+    writeFileSync(path.join(userData, 'backups', 'old.json'), '{}', { mode: 0o644 });
+    // A save killed half-way, by an instance that is gone.
+    writeFileSync(path.join(userData, 'state.json.999999.tmp'), '{"version":1', { mode: 0o644 });
+    app = await startApp({ home });
+    const mode = (p: string) => statSync(path.join(userData, p)).mode & 0o777;
+    expect([mode('.'), mode('state.json'), mode('backups'), mode('backups/old.json')]).toEqual([
+      0o700, 0o600, 0o700, 0o600,
+    ]);
+    expect(existsSync(path.join(userData, 'state.json.999999.tmp'))).toBe(false);
+    const loaded = await invoke(app, 'state:load');
+    expect(loaded.projects.map((p: { name: string }) => p.name)).toEqual(['Kept']);
+    await invoke(app, 'state:save', { ...loaded, settings: { ...loaded.settings, language: 'de' } });
+    expect(mode('state.json')).toBe(0o600);
   });
 
   it('quitting while a tab works asks first; "Stop and quit" remembers the tab and ends with 0', async () => {

@@ -11,7 +11,7 @@ await viteBuild({ configFile: `${root}/vite.config.ts`, logLevel: quiet ? 'warn'
 
 const entries = [{ in: 'src/main/index.ts', out: 'main/index' }];
 // Stand-alone helper programs shipped beside the main bundle (e.g. transcription CLI).
-for (const extra of ['src/main/voice/tobrin-transcribe.ts']) {
+for (const extra of ['src/main/voice/tobrin-transcribe.ts', 'src/main/agents/record-host.ts']) {
   if (existsSync(`${root}/${extra}`))
     entries.push({ in: extra, out: `main/${extra.split('/').pop().replace(/\.ts$/, '')}` });
 }

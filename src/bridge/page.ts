@@ -11,10 +11,18 @@ import {
   BRIDGE_PATH,
   CLOSE_NO_WINDOW,
   CLOSE_REPLACED,
+  PAGE_KEY_PARAM,
+  PAGE_KEY_STORAGE,
+  type CallHandlers,
   type MainFrame,
-  type NotifyArgs,
+  type MainNotices,
+  type NoticeArgs,
+  type NoticeHandlers,
+  type PageCalls,
   type PageFrame,
+  type PageNotices,
   type ShellCallFrame,
+  type ShellCalls,
   type ShellNoticeFrame,
 } from './shell-protocol';
 
@@ -22,14 +30,16 @@ export type { Platform } from './api-types';
 
 /** What the shell overlay gets when it claims the shell's control messages. */
 export interface ShellOverlayLink {
-  /** Sends a notice to the main side (theme changes, menu clicks …). */
-  notify(name: string, value?: unknown): void;
+  /** Sends a notice to the main side (menu clicks …). */
+  notify<N extends keyof PageNotices>(name: N, ...value: NoticeArgs<PageNotices, N>): void;
   /** Asks the main side (folder listings of an open picker). */
-  call(name: string, args?: unknown): Promise<any>;
+  call<N extends keyof PageCalls>(name: N, args: PageCalls[N]['args']): Promise<PageCalls[N]['result']>;
 }
 export interface ShellOverlayHandlers {
-  onCall(name: string, args: unknown): Promise<unknown> | unknown;
-  onNotice(name: string, value: unknown): void;
+  /** The boxes, pickers and pop-up menus the main side asks for. */
+  calls: CallHandlers<ShellCalls>;
+  /** The notices the bridge script does not carry out itself (the menu bar, cancelled pickers). */
+  notices: Partial<NoticeHandlers<MainNotices>>;
   /** The socket is gone for good (the window was opened elsewhere, or has no main window). */
   onDetached?(reason: 'replaced' | 'no-window'): void;
 }
@@ -207,19 +217,19 @@ export class BridgeClient {
     for (const f of backlog) this.deliverShell(f);
     if (this.detached) handlers.onDetached?.(this.detached);
     return {
-      notify: (name, value) => this.shellNotify(name, value),
-      call: (name, args) => {
+      notify: (name, ...value) => this.shellNotify(name, ...value),
+      call: <N extends keyof PageCalls>(name: N, args: PageCalls[N]['args']) => {
         const id = this.nextId++;
-        return new Promise((resolve, reject) => {
-          this.shellPending.set(id, { resolve, reject });
+        return new Promise<PageCalls[N]['result']>((resolve, reject) => {
+          this.shellPending.set(id, { resolve: resolve as (v: unknown) => void, reject });
           this.post({ t: 'shell', op: 'call', id, name, args });
         });
       },
     };
   }
 
-  shellNotify(name: string, value?: unknown): void {
-    this.post({ t: 'shell', op: 'notice', name, value });
+  shellNotify<N extends keyof PageNotices>(name: N, ...value: NoticeArgs<PageNotices, N>): void {
+    this.post({ t: 'shell', op: 'notice', name, value: value[0] });
   }
 
   setCloseGuard(on: boolean): void {
@@ -274,16 +284,23 @@ export class BridgeClient {
       return;
     }
     if (frame.op === 'notice') {
+      const notice = overlay.notices[frame.name as keyof MainNotices] as ((value: unknown) => void) | undefined;
       try {
-        overlay.onNotice(frame.name, frame.value);
+        notice?.(frame.value);
       } catch {
         /* the overlay's own fault; the bridge carries on */
       }
       return;
     }
     const id = frame.id;
+    const call = Object.hasOwn(overlay.calls, frame.name)
+      ? (overlay.calls[frame.name as keyof ShellCalls] as (args: unknown) => unknown)
+      : null;
     Promise.resolve()
-      .then(() => overlay.onCall(frame.name, frame.args))
+      .then(() => {
+        if (!call) throw new Error(`unknown call: ${frame.name}`);
+        return call(frame.args);
+      })
       .then(
         (value) => this.post({ t: 'shell', op: 'reply', id, value }),
         (err) => this.post({ t: 'shell', op: 'reply', id, error: err instanceof Error ? err.message : String(err) }),
@@ -294,52 +311,47 @@ export class BridgeClient {
 /** Carries out the notices that need no view: title, zoom, close guard, focus, badge, notifications. */
 function installLocalNotices(client: BridgeClient): void {
   const notes = new Map<number, Notification>();
-  client.localNotice = (name, value) => {
-    switch (name) {
-      case 'title':
-        if (typeof value === 'string') document.title = value;
-        return true;
-      case 'zoom':
-        if (typeof value === 'number' && value > 0)
-          (document.documentElement.style as CSSStyleDeclaration & { zoom: string }).zoom = String(value);
-        return true;
-      case 'closeGuard':
-        client.setCloseGuard(value === true);
-        return true;
-      case 'focus':
-        window.focus();
-        return true;
-      case 'badge': {
-        const n = typeof value === 'number' ? value : 0;
-        const nav = navigator as Navigator & {
-          setAppBadge?: (n?: number) => Promise<void>;
-          clearAppBadge?: () => Promise<void>;
+  const local: Partial<NoticeHandlers<MainNotices>> = {
+    title: (value) => {
+      if (typeof value === 'string') document.title = value;
+    },
+    zoom: (value) => {
+      if (typeof value === 'number' && value > 0)
+        (document.documentElement.style as CSSStyleDeclaration & { zoom: string }).zoom = String(value);
+    },
+    closeGuard: (value) => client.setCloseGuard(value === true),
+    focus: () => window.focus(),
+    badge: (value) => {
+      const n = typeof value === 'number' ? value : 0;
+      const nav = navigator as Navigator & {
+        setAppBadge?: (n?: number) => Promise<void>;
+        clearAppBadge?: () => Promise<void>;
+      };
+      // The badge is a nicety of the desktop; a browser that refuses it has nothing to tell.
+      (n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.())?.catch(() => {});
+    },
+    notify: (a) => {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+      try {
+        const n = new Notification(a.title, { body: a.body, silent: a.silent });
+        notes.set(a.id, n);
+        n.onclick = () => {
+          window.focus();
+          client.shellNotify('notificationClick', { id: a.id });
         };
-        (n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.())?.catch(() => {});
-        return true;
+        n.onclose = () => {
+          notes.delete(a.id);
+          client.shellNotify('notificationClose', { id: a.id });
+        };
+      } catch {
+        /* not allowed here */
       }
-      case 'notify': {
-        const a = value as NotifyArgs;
-        if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return true;
-        try {
-          const n = new Notification(a.title, { body: a.body, silent: a.silent });
-          notes.set(a.id, n);
-          n.onclick = () => {
-            window.focus();
-            client.shellNotify('notificationClick', { id: a.id });
-          };
-          n.onclose = () => {
-            notes.delete(a.id);
-            client.shellNotify('notificationClose', { id: a.id });
-          };
-        } catch {
-          /* not allowed here */
-        }
-        return true;
-      }
-      default:
-        return false;
-    }
+    },
+  };
+  client.localNotice = (name, value) => {
+    if (!Object.hasOwn(local, name)) return false;
+    (local[name as keyof MainNotices] as (value: unknown) => void)(value);
+    return true;
   };
   window.addEventListener('beforeunload', (e) => {
     if (!client.guarding) return;
@@ -348,10 +360,51 @@ function installLocalNotices(client: BridgeClient): void {
   });
 }
 
+interface KeyPlace {
+  location: { hash: string; pathname: string; search: string };
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+  history: Pick<History, 'replaceState'> | null;
+}
+
+/**
+ * The page key that opens the socket: taken from the start address's fragment once (and the
+ * fragment then removed from the address bar), kept in this tab's session storage for reloads.
+ */
+export function takePageKey(place: KeyPlace): string {
+  const fromHash = new URLSearchParams(place.location.hash.replace(/^#/, '')).get(PAGE_KEY_PARAM);
+  if (fromHash) {
+    try {
+      place.storage?.setItem(PAGE_KEY_STORAGE, fromHash);
+    } catch {
+      /* storage refused: this load still has the key */
+    }
+    try {
+      place.history?.replaceState(null, '', place.location.pathname + place.location.search);
+    } catch {
+      /* the address keeps its fragment */
+    }
+    return fromHash;
+  }
+  try {
+    return place.storage?.getItem(PAGE_KEY_STORAGE) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function sessionStore(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 function start(): void {
   const proto = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  const key = takePageKey({ location, storage: sessionStore(), history });
   const client = new BridgeClient({
-    url: `${proto}//${location.host}${BRIDGE_PATH}`,
+    url: `${proto}//${location.host}${BRIDGE_PATH}?${PAGE_KEY_PARAM}=${encodeURIComponent(key)}`,
     platform: detectPlatform(navigator),
   });
   installLocalNotices(client);

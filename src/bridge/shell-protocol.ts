@@ -5,6 +5,13 @@
 
 /** The socket's path on the loopback server. */
 export const BRIDGE_PATH = '/bridge';
+/**
+ * The page's own key: carried in the start address's fragment (which no browser sends to any
+ * server), kept by the page in its session storage (which no other origin, and so no page on
+ * another port, can read), and required as this query parameter when the socket opens.
+ */
+export const PAGE_KEY_PARAM = 'key';
+export const PAGE_KEY_STORAGE = 'tobrin.pageKey';
 /** Where `tobrin-addon://` files are served on the loopback server. */
 export const ADDON_PREFIX = '/addon/';
 
@@ -232,3 +239,19 @@ export interface PageNotices {
   notificationClick: { id: number };
   notificationClose: { id: number };
 }
+
+// ---- typing the control messages -----------------------------------------------------------
+
+/** A table of calls: each one's arguments and answer. */
+export type CallTable<Calls> = { [N in keyof Calls]: { args: unknown; result: unknown } };
+
+/** One handler per call of a table: it gets the call's arguments and gives its answer. */
+export type CallHandlers<Calls extends CallTable<Calls>> = {
+  [N in keyof Calls]: (args: Calls[N]['args']) => Calls[N]['result'] | Promise<Calls[N]['result']>;
+};
+
+/** One handler per notice of a table. */
+export type NoticeHandlers<Notices> = { [N in keyof Notices]: (value: Notices[N]) => void };
+
+/** The value after a notice's name: nothing for a notice that carries none. */
+export type NoticeArgs<Notices, N extends keyof Notices> = [Notices[N]] extends [undefined] ? [] : [value: Notices[N]];

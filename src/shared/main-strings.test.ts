@@ -22,12 +22,13 @@ const SECTION_SIZES = {
   recovery: 4,
   tray: 11,
   handoff: 6,
+  config: 1,
 };
 
 describe('MAIN_STRINGS', () => {
-  it('every language has the same 101 entries, texts and functions alike', () => {
+  it('every language has the same 102 entries, texts and functions alike', () => {
     const en = shape(MAIN_STRINGS.en);
-    expect(en).toHaveLength(101);
+    expect(en).toHaveLength(102);
     for (const [section, size] of Object.entries(SECTION_SIZES)) {
       expect(
         en.filter(([p]) => p.startsWith(`${section}.`)),
@@ -57,6 +58,13 @@ describe('MAIN_STRINGS', () => {
       ];
       for (const text of made) expect(text, lang).not.toContain('Tobrin');
     }
+  });
+
+  it.each([
+    ['ru', [1, 3, 5, 21], ['1 проект', '3 проекта', '5 проектов', '21 проект']],
+    ['en', [1, 3], ['1 project', '3 projects']],
+  ] as const)('the journal names a count of projects in %s by its plural forms', (lang, counts, texts) => {
+    expect(counts.map((n) => MAIN_STRINGS[lang].config.projects(n))).toEqual(texts);
   });
 
   it('hand-off texts use each language’s quotation marks around the inserted text', () => {

@@ -115,6 +115,15 @@ export interface MainStrings {
     readonly lastAnswer: (agent: string, text: string) => string;
     readonly check: string;
   };
+  /** The change journal's words for a switch that touched several projects. */
+  readonly config: {
+    readonly projects: (count: number) => string;
+  };
+}
+
+/** The plural category of a count in a language (one, few, many, other). */
+function plural(lang: Lang, count: number): Intl.LDMLPluralRule {
+  return new Intl.PluralRules(lang).select(count);
 }
 
 const en: MainStrings = {
@@ -251,6 +260,9 @@ const en: MainStrings = {
     check:
       'First check git status and the latest file changes to see what is already done. Briefly say what you see, then continue from there.',
   },
+  config: {
+    projects: (count) => `${count} ${plural('en', count) === 'one' ? 'project' : 'projects'}`,
+  },
 };
 
 const ru: MainStrings = {
@@ -384,6 +396,12 @@ const ru: MainStrings = {
     lastAnswer: (agent, text) => `Последний ответ от ${agent}: «${text}».`,
     check:
       'Сначала проверь git status и последние изменения файлов, чтобы понять, что уже сделано. Коротко скажи, что видишь, и продолжай с этого места.',
+  },
+  config: {
+    projects: (count) => {
+      const form = plural('ru', count);
+      return `${count} ${form === 'one' ? 'проект' : form === 'few' ? 'проекта' : 'проектов'}`;
+    },
   },
 };
 
@@ -521,6 +539,9 @@ const fr: MainStrings = {
     check:
       'Vérifie d’abord git status et les dernières modifications de fichiers pour voir ce qui est déjà fait. Dis brièvement ce que tu vois, puis continue à partir de là.',
   },
+  config: {
+    projects: (count) => `${count} ${plural('fr', count) === 'one' ? 'projet' : 'projets'}`,
+  },
 };
 
 const de: MainStrings = {
@@ -656,6 +677,9 @@ const de: MainStrings = {
     lastAnswer: (agent, text) => `Letzte Antwort von ${agent}: „${text}“.`,
     check:
       'Prüfe zuerst git status und die letzten Dateiänderungen, um zu sehen, was schon erledigt ist. Sag kurz, was du siehst, und mach dann dort weiter.',
+  },
+  config: {
+    projects: (count) => `${count} ${plural('de', count) === 'one' ? 'Projekt' : 'Projekte'}`,
   },
 };
 
@@ -793,6 +817,9 @@ const es: MainStrings = {
     check:
       'Primero revisa git status y los últimos cambios de archivos para ver qué está hecho. Di brevemente qué ves y sigue desde ahí.',
   },
+  config: {
+    projects: (count) => `${count} ${plural('es', count) === 'one' ? 'proyecto' : 'proyectos'}`,
+  },
 };
 
 const zh: MainStrings = {
@@ -919,6 +946,9 @@ const zh: MainStrings = {
     lastPrompt: (text) => `最后的请求：“${text}”。`,
     lastAnswer: (agent, text) => `来自 ${agent} 的最后回答：“${text}”。`,
     check: '先检查 git status 和最近的文件改动，看看哪些已经完成。简要说明你看到的情况，然后从那里继续。',
+  },
+  config: {
+    projects: (count) => `${count} 个项目`,
   },
 };
 

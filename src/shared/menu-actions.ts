@@ -24,3 +24,8 @@ export const MENU_ACTIONS = [
 ] as const;
 
 export type MenuAction = (typeof MENU_ACTIONS)[number];
+
+/** The payload of `app:menu`. */
+export interface MenuEvent {
+  action: MenuAction;
+}

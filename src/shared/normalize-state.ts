@@ -10,7 +10,6 @@ import {
   QUEUE_STATUSES,
   TITLE_MAX,
   emptyState,
-  isAcpAgentId,
   isAgentId,
   isLanguage,
   isProviderId,
@@ -27,6 +26,7 @@ import {
   type Settings,
   type Tab,
 } from './state';
+import { REGISTRY_ID, isAcpAgentId } from './acp-agents';
 
 type Rec = Record<string, unknown>;
 
@@ -42,9 +42,6 @@ function isFiniteNumber(value: unknown): value is number {
 function clamp(n: number, lo: number, hi: number): number {
   return n < lo ? lo : n > hi ? hi : n;
 }
-
-/** The form of an agent id in the public protocol-agent registry. */
-const REGISTRY_ACP_ID = /^[a-z0-9][a-z0-9-]{0,63}$/;
 
 const QUEUE_STATUS_SET: ReadonlySet<unknown> = new Set(QUEUE_STATUSES);
 
@@ -166,7 +163,7 @@ function tabOf(t: unknown, projectIds: ReadonlySet<string>): Tab | null {
   if (!(kind === 'claude' && t.autoMode === true)) delete out.autoMode;
   if (kind === 'chat') {
     const a = t.acpAgent;
-    if (!(isAcpAgentId(a) || (typeof a === 'string' && REGISTRY_ACP_ID.test(a)))) return null;
+    if (!(isAcpAgentId(a) || (typeof a === 'string' && REGISTRY_ID.test(a)))) return null;
   } else {
     delete out.acpAgent;
   }
@@ -202,11 +199,20 @@ function listOf<T>(value: unknown, make: (v: unknown) => T | null): T[] {
 
 /** A new, well-formed AppState made from any value. Never throws; never changes its input. */
 export function normalizeState(value: unknown): AppState {
+  const r = tryNormalizeState(value);
+  return 'state' in r ? r.state : emptyState();
+}
+
+/**
+ * The same, or why the value could not be taken: exotic input (a throwing getter, a proxy) or
+ * valid JSON nested deeper than the normaliser can follow. A stored document it cannot take is
+ * damaged, not empty: callers must not replace it with the empty state unasked.
+ */
+export function tryNormalizeState(value: unknown): { state: AppState } | { error: string } {
   try {
-    return stateOf(value);
-  } catch {
-    // Only exotic input (a throwing getter, a proxy) gets here; JSON never does.
-    return emptyState();
+    return { state: stateOf(value) };
+  } catch (err) {
+    return { error: err instanceof Error ? err.message || err.name : String(err) };
   }
 }
 

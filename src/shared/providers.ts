@@ -56,6 +56,22 @@ export type ProviderCheckError = 'no-key' | 'no-url' | 'no-model' | 'auth' | 'ht
 export type ProviderCheckResult =
   { ok: true; models: string[]; spent: boolean } | { ok: false; error: ProviderCheckError };
 
+/** A `providers:check` request: the key and settings default to the stored ones. */
+export interface ProviderCheckRequest {
+  id: ProviderId | string;
+  key?: string;
+  /** Settings the user has not saved yet. */
+  settings?: ProviderSettings;
+}
+
+/** The answer of `providers:status`. */
+export interface ProviderStatus {
+  /** Ids, in table order, whose key is stored (readable or not). */
+  keys: ProviderId[];
+  /** True when nothing is stored or the store can encrypt. */
+  encryption: boolean;
+}
+
 /** Secret-store names of provider keys begin with this; such names never enter environments. */
 export const PROVIDER_SECRET_PREFIX = 'TOBRIN_PROVIDER_KEY_';
 

@@ -88,3 +88,21 @@ export interface TabProcessStats {
   /** Sum of the processes' CPU percentages, one decimal. */
   cpuPercent: number;
 }
+
+/** The request of `pty:kill` and `pty:isBusy`. */
+export interface PtyTabRequest {
+  tabId: string;
+}
+
+/** A `pty:write` message: keystrokes or pasted text for a tab's process. */
+export interface PtyWritePayload {
+  tabId: string;
+  data: string;
+}
+
+/** A `pty:resize` message: the tab's terminal widget changed size. */
+export interface PtyResizePayload {
+  tabId: string;
+  cols: number;
+  rows: number;
+}

@@ -46,3 +46,25 @@ export function oneLine(text: string, max: number = PROMPT_MAX): string {
 export function sortNewestFirst<T extends { modifiedAt: number }>(list: T[]): T[] {
   return list.sort((a, b) => b.modifiedAt - a.modifiedAt);
 }
+
+/** A `sessions:list` request; without an agent it lists Claude Code's sessions of every profile. */
+export interface SessionListRequest {
+  projectPath: string;
+  agent?: string | null;
+}
+
+/** A `sessions:discover` request: the session a tab that started at `sinceMs` opened. */
+export interface SessionDiscoverRequest {
+  projectPath: string;
+  /** Ms since the epoch. */
+  sinceMs: number;
+  /** Session ids other tabs hold already. */
+  exclude: string[];
+  /** "kimi" or "cline"; any other value (or none) means Codex. */
+  agent?: string;
+}
+
+/** A `claude:defaultMode` request. */
+export interface ClaudeDefaultModeRequest {
+  profileId?: string | null;
+}

@@ -46,32 +46,6 @@ export type ProviderId = (typeof PROVIDER_IDS)[number];
 export const TAB_KINDS = [...AGENT_IDS, 'shell', 'command', 'chat'] as const;
 export type TabKind = (typeof TAB_KINDS)[number];
 
-/**
- * Ids of the built-in protocol-agent catalog, in its order. Kept here as a plain list so the
- * normaliser does not pull the whole catalog into every importer; the catalog table
- * (ACP_AGENTS) must list exactly these ids.
- */
-export const BUILTIN_ACP_AGENT_IDS = [
-  'copilot',
-  'opencode',
-  'gemini',
-  'qwen',
-  'cursor',
-  'kimi',
-  'glm',
-  'minimax',
-  'qoder',
-  'vibe',
-  'cline',
-  'kilo',
-  'goose',
-  'droid',
-  'auggie',
-  'grok',
-  'kiro',
-  'codex',
-] as const;
-
 /** Work folders remembered per project, newest first. */
 export const MAX_WORK_FOLDERS = 8;
 
@@ -359,7 +333,6 @@ const AGENT_ID_SET: ReadonlySet<string> = new Set(AGENT_IDS);
 const PROVIDER_ID_SET: ReadonlySet<string> = new Set(PROVIDER_IDS);
 const TAB_KIND_SET: ReadonlySet<string> = new Set(TAB_KINDS);
 const LANGUAGE_SET: ReadonlySet<string> = new Set(LANGUAGES);
-const ACP_ID_SET: ReadonlySet<string> = new Set(BUILTIN_ACP_AGENT_IDS);
 
 export function isAgentId(value: unknown): value is AgentId {
   return typeof value === 'string' && AGENT_ID_SET.has(value);
@@ -375,11 +348,6 @@ export function isTabKind(value: unknown): value is TabKind {
 
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && LANGUAGE_SET.has(value);
-}
-
-/** True for the id of a built-in protocol agent. */
-export function isAcpAgentId(value: unknown): boolean {
-  return typeof value === 'string' && ACP_ID_SET.has(value);
 }
 
 /**

@@ -33,3 +33,15 @@ export interface TrayReport extends TrayPayload {
   working: number;
   keepAwake: boolean;
 }
+
+/** `tray:openTab`: the user chose a tab in the tray's menu. */
+export interface TrayOpenTab {
+  tabId: string;
+}
+
+/** `tray:answer`: the user chose one of a waiting tab's quick answers in the tray's menu. */
+export interface TrayReply {
+  tabId: string;
+  /** A `TrayAnswer`'s key. */
+  key: string;
+}

@@ -1,18 +1,40 @@
 // The channels of Agent Client Protocol chat: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type {
+  AcpAvailability,
+  AcpCatalog,
+  AcpDownloadAnswer,
+  AcpPermissionRequest,
+  AcpPromptResult,
+  AcpStartResult,
+  AcpUsageRow,
+} from '../../shared/acp';
+import { channelNames, type Channel } from './define';
+
+export interface AcpStartRequest {
+  tabId: string;
+  projectId: string;
+  agent: string;
+  /** The session to resume. */
+  sessionId?: string;
+  /** The sign-in method to use first. */
+  authMethodId?: string;
+  /** The tab's own working folder, else the project's. */
+  cwd?: string;
+}
 
 export interface AcpInvoke {
-  'acp:answer': Untyped;
-  'acp:available': Untyped;
-  'acp:cancel': Untyped;
-  'acp:catalog': Untyped;
-  'acp:download': Untyped;
-  'acp:prompt': Untyped;
-  'acp:setConfig': Untyped;
-  'acp:start': Untyped;
-  'acp:stop': Untyped;
-  'usage:acp': Untyped;
+  'acp:answer': Channel<{ tabId: string; requestId: string; optionId: string | null }, void>;
+  'acp:available': Channel<void, Record<string, AcpAvailability>>;
+  'acp:cancel': Channel<{ tabId: string }, void>;
+  'acp:catalog': Channel<{ force?: boolean } | undefined, AcpCatalog>;
+  /** Without a published digest the download waits for `allowUnverified`. */
+  'acp:download': Channel<{ agent: string; allowUnverified?: boolean }, AcpDownloadAnswer>;
+  'acp:prompt': Channel<{ tabId: string; text: string }, AcpPromptResult>;
+  'acp:setConfig': Channel<{ tabId: string; configId: string; value: string }, boolean>;
+  'acp:start': Channel<AcpStartRequest, AcpStartResult>;
+  'acp:stop': Channel<{ tabId: string }, void>;
+  'usage:acp': Channel<{ days: number; projectId?: string }, AcpUsageRow[]>;
 }
 export const ACP_INVOKE = channelNames<AcpInvoke>({
   'acp:answer': true,
@@ -28,9 +50,9 @@ export const ACP_INVOKE = channelNames<AcpInvoke>({
 });
 
 export interface AcpEvents {
-  'acp:exit': any;
-  'acp:permission': any;
-  'acp:update': any;
+  'acp:exit': { tabId: string; code: number | null };
+  'acp:permission': AcpPermissionRequest;
+  'acp:update': { tabId: string; update: Record<string, unknown> };
 }
 export const ACP_EVENTS = channelNames<AcpEvents>({
   'acp:exit': true,

@@ -1,6 +1,26 @@
 // The channels of agent configuration: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type { ConfigChange, ConfigScope, InventoryItem, McpStatusSnapshot, ToggleResult } from '../../shared/config';
+import { channelNames, type Channel, type Untyped } from './define';
+
+/** Which scope and Claude profile a configuration request is about. */
+export interface ScopeRequest {
+  scope: ConfigScope;
+  /** A stored Claude profile; absent for the user's own configuration. */
+  profileId?: string;
+}
+
+export interface McpStatusRequest extends ScopeRequest {
+  /** Start a check now (none starts while one runs). */
+  refresh?: boolean;
+  /** Wait for a check's result. */
+  wait?: boolean;
+}
+
+export interface ToggleRequest extends ScopeRequest {
+  id: string;
+  enable: boolean;
+}
 
 export interface ConfigInvoke {
   'agents:mcp': Untyped;
@@ -8,13 +28,13 @@ export interface ConfigInvoke {
   'config:audit': Untyped;
   'config:create': Untyped;
   'config:generate': Untyped;
-  'config:inventory': Untyped;
-  'config:journal': Untyped;
-  'config:mcpStatus': Untyped;
+  'config:inventory': Channel<ScopeRequest, InventoryItem[]>;
+  'config:journal': Channel<void, ConfigChange[]>;
+  'config:mcpStatus': Channel<McpStatusRequest, McpStatusSnapshot>;
   'config:openFile': Untyped;
   'config:readFile': Untyped;
-  'config:toggle': Untyped;
-  'config:undo': Untyped;
+  'config:toggle': Channel<ToggleRequest, ToggleResult>;
+  'config:undo': Channel<{ changeId: string }, ToggleResult>;
   'config:writeFile': Untyped;
   'mcp:add': Untyped;
   'mcp:copy': Untyped;

@@ -1,20 +1,30 @@
 // The channels of application core: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type { ContextMenuRequest } from '../../shared/context-menu';
+import type { DiagnosticsReport } from '../../shared/diagnostics';
+import type { EnvInfo } from '../../shared/env-info';
+import type { MenuEvent } from '../../shared/menu-actions';
+import type { SecretNameRequest, SecretSetAnswer, SecretSetRequest, SecretsList } from '../../shared/secrets';
+import type { AppState } from '../../shared/state';
+import type { TrayOpenTab, TrayReply, TrayReport } from '../../shared/tray';
+import { channelNames, type Channel } from './define';
 
 export interface CoreInvoke {
-  'app:setBadge': Untyped;
-  'app:trayState': Untyped;
-  'diag:collect': Untyped;
-  'env:info': Untyped;
-  'env:refresh': Untyped;
-  'secrets:list': Untyped;
-  'secrets:remove': Untyped;
-  'secrets:set': Untyped;
-  'shell:openExternal': Untyped;
-  'state:load': Untyped;
-  'state:save': Untyped;
-  'ui:contextMenu': Untyped;
+  'app:setBadge': Channel<{ count: number }, void>;
+  /** A malformed report is dropped without an answer. */
+  'app:trayState': Channel<TrayReport, void>;
+  'diag:collect': Channel<void, DiagnosticsReport>;
+  'env:info': Channel<void, EnvInfo>;
+  'env:refresh': Channel<void, EnvInfo>;
+  'secrets:list': Channel<void, SecretsList>;
+  'secrets:remove': Channel<SecretNameRequest, void>;
+  'secrets:set': Channel<SecretSetRequest, SecretSetAnswer>;
+  /** Only web addresses open; any other is ignored without an error. */
+  'shell:openExternal': Channel<{ url: string }, void>;
+  'state:load': Channel<void, AppState>;
+  'state:save': Channel<AppState, void>;
+  /** The chosen entry's index, or null. */
+  'ui:contextMenu': Channel<ContextMenuRequest, number | null>;
 }
 export const CORE_INVOKE = channelNames<CoreInvoke>({
   'app:setBadge': true,
@@ -32,10 +42,10 @@ export const CORE_INVOKE = channelNames<CoreInvoke>({
 });
 
 export interface CoreEvents {
-  'app:menu': any;
-  'env:changed': any;
-  'tray:answer': any;
-  'tray:openTab': any;
+  'app:menu': MenuEvent;
+  'env:changed': EnvInfo;
+  'tray:answer': TrayReply;
+  'tray:openTab': TrayOpenTab;
 }
 export const CORE_EVENTS = channelNames<CoreEvents>({
   'app:menu': true,

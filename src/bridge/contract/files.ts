@@ -1,10 +1,17 @@
 // The channels of project files, notes and graph: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type {
+  ObsidianForRequest,
+  OpenPathAnswer,
+  OpenPathRequest,
+  OpenWithAnswer,
+  OpenWithRequest,
+} from '../../shared/files';
+import { channelNames, type Channel, type Untyped } from './define';
 
 export interface FilesInvoke {
-  'file:obsidianFor': Untyped;
-  'file:openWith': Untyped;
+  'file:obsidianFor': Channel<ObsidianForRequest, boolean>;
+  'file:openWith': Channel<OpenWithRequest, OpenWithAnswer>;
   'files:backlinks': Untyped;
   'files:changes': Untyped;
   'files:list': Untyped;
@@ -22,7 +29,7 @@ export interface FilesInvoke {
   'graph:unwatch': Untyped;
   'obsidian:openProject': Untyped;
   'obsidian:status': Untyped;
-  'shell:openPath': Untyped;
+  'shell:openPath': Channel<OpenPathRequest, OpenPathAnswer>;
 }
 export const FILES_INVOKE = channelNames<FilesInvoke>({
   'file:obsidianFor': true,

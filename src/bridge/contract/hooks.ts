@@ -1,11 +1,12 @@
 // The channels of agent events and attention: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type { HookEvent, KimiHooksRequest, KimiHooksState, TabMeta } from '../../shared/hooks';
+import { channelNames, type Channel, type Untyped } from './define';
 
 export interface HooksInvoke {
   'dialog:pickFiles': Untyped;
   'files:saveDrop': Untyped;
-  'kimi:hooks': Untyped;
+  'kimi:hooks': Channel<KimiHooksRequest, KimiHooksState>;
 }
 export const HOOKS_INVOKE = channelNames<HooksInvoke>({
   'dialog:pickFiles': true,
@@ -14,8 +15,8 @@ export const HOOKS_INVOKE = channelNames<HooksInvoke>({
 });
 
 export interface HooksEvents {
-  'hook:event': any;
-  'tab:meta': any;
+  'hook:event': HookEvent;
+  'tab:meta': TabMeta;
 }
 export const HOOKS_EVENTS = channelNames<HooksEvents>({
   'hook:event': true,

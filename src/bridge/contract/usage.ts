@@ -1,16 +1,29 @@
 // The channels of usage, limits, log search and compatibility checks: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type { CompatChanged, CompatReport, CompatRunFailure } from '../../shared/compat';
+import type {
+  PrepareOpenAnswer,
+  PrepareOpenRequest,
+  SearchHit,
+  SearchQueryRequest,
+  SearchStatus,
+} from '../../shared/search';
+import type { AgentId } from '../../shared/state';
+import type { LimitStatus, UsageFailure, UsageOverview } from '../../shared/usage';
+import { channelNames, type Channel } from './define';
 
 export interface UsageInvoke {
-  'compat:run': Untyped;
-  'compat:status': Untyped;
-  'search:prepareOpen': Untyped;
-  'search:query': Untyped;
-  'search:status': Untyped;
-  'usage:exportCsv': Untyped;
-  'usage:limits': Untyped;
-  'usage:overview': Untyped;
+  'compat:run': Channel<void, CompatReport[] | CompatRunFailure>;
+  'compat:status': Channel<void, CompatReport[]>;
+  'search:prepareOpen': Channel<PrepareOpenRequest, PrepareOpenAnswer>;
+  'search:query': Channel<SearchQueryRequest, SearchHit[]>;
+  'search:status': Channel<void, SearchStatus>;
+  /** Asks for a file in the save dialog and writes the CSV there: its path, or null when cancelled. */
+  'usage:exportCsv': Channel<{ days: number }, string | null | UsageFailure>;
+  /** The limit state of every agent (and Claude profile), at once. */
+  'usage:limits': Channel<void, LimitStatus[]>;
+  /** The usage page's report of the last `days` local days, of one agent or all. */
+  'usage:overview': Channel<{ days: number; agent?: AgentId }, UsageOverview | UsageFailure>;
 }
 export const USAGE_INVOKE = channelNames<UsageInvoke>({
   'compat:run': true,
@@ -24,7 +37,7 @@ export const USAGE_INVOKE = channelNames<UsageInvoke>({
 });
 
 export interface UsageEvents {
-  'compat:changed': any;
+  'compat:changed': CompatChanged;
 }
 export const USAGE_EVENTS = channelNames<UsageEvents>({
   'compat:changed': true,

@@ -77,7 +77,7 @@ export class InterruptedTabs {
   private write(): void {
     try {
       if (this.marks.size === 0) rmSync(this.file, { force: true });
-      else writeFileSync(this.file, JSON.stringify({ at: this.now(), tabs: [...this.marks] }));
+      else writeFileSync(this.file, JSON.stringify({ at: this.now(), tabs: [...this.marks] }), { mode: 0o600 });
     } catch {
       /* advisory file */
     }

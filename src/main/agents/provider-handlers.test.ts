@@ -144,7 +144,7 @@ describe('providers:check', () => {
   it('answers without sending for an unknown id, a missing key or a missing address', async () => {
     const ipc = setup();
     await expect(ipc.invoke('providers:check', { id: 'nope' })).resolves.toEqual({ ok: false, error: 'http' });
-    await expect(ipc.invoke('providers:check', null)).resolves.toEqual({ ok: false, error: 'http' });
+    await expect(ipc.invokeRaw('providers:check', null)).resolves.toEqual({ ok: false, error: 'http' });
     await expect(ipc.invoke('providers:check', { id: 'deepseek', key: '   ' })).resolves.toEqual({
       ok: false,
       error: 'no-key',

@@ -9,6 +9,7 @@ import {
   type AllProviderSettings,
   type ProviderCheckResult,
   type ProviderSettings,
+  type ProviderStatus,
 } from '../../shared/providers';
 import { PROVIDER_IDS } from '../../shared/state';
 import { checkProviderKey } from './provider-check';
@@ -26,13 +27,6 @@ export interface ProviderHandlerDeps {
   getSettings: () => { providers?: AllProviderSettings } | null | undefined;
   /** The HTTP function; tests give their own. */
   fetch?: ProviderFetch;
-}
-
-export interface ProviderStatus {
-  /** Ids, in table order, whose key is stored (readable or not). */
-  keys: string[];
-  /** True when nothing is stored or the store can encrypt. */
-  encryption: boolean;
 }
 
 export function providerStatus(secrets: ProviderSecretStore): ProviderStatus {

@@ -8,12 +8,83 @@
 // tail. The tail is parsed when the flood pauses (or at the latest once a second), after the DEC
 // private modes switched in the dropped part, so the final screen and modes stay exact and only
 // the middle of a long flood is missing from scrollback.
+//
+// The terminal itself is a `RecordScreen`: in this process, or in the record host (a helper
+// process, so that the memory of closed tabs' terminals goes back to the system, see
+// record-host-client.ts).
 import headless from '@xterm/headless';
 import { SerializeAddon } from '@xterm/addon-serialize';
-import { MIN_CELLS } from './pty-manager-spawn';
+import { MIN_CELLS } from './terminal-size';
 
 // CommonJS only: its one export comes as the default.
 const { Terminal } = headless;
+
+/** The terminal of one record: fed in order, sized, serialised, disposed. */
+export interface RecordScreen {
+  /** Parses the text; `done` is called once it is parsed (or the screen is gone). */
+  write(data: string, done: () => void): void;
+  resize(cols: number, rows: number): void;
+  /** The screen, scrollback and modes as text that redraws them, after everything written. */
+  serialize(): Promise<string>;
+  dispose(): void;
+}
+
+/** Makes the terminal of a new record. */
+export type RecordScreens = (cols: number, rows: number, scrollback: number) => RecordScreen;
+
+/** A headless terminal in this process. */
+export class LocalScreen implements RecordScreen {
+  private readonly term: InstanceType<typeof Terminal>;
+  private readonly serializer: InstanceType<typeof SerializeAddon>;
+  private cursorHidden = false;
+
+  constructor(cols: number, rows: number, scrollback: number) {
+    this.term = new Terminal({
+      cols: Math.max(MIN_CELLS, cols),
+      rows: Math.max(MIN_CELLS, rows),
+      scrollback: Math.max(0, Math.min(RECORD_MAX_SCROLLBACK, Math.floor(scrollback) || 0)),
+      allowProposedApi: true,
+    });
+    this.serializer = new SerializeAddon();
+    this.term.loadAddon(this.serializer as never);
+    // The serialiser leaves cursor visibility out; follow it here.
+    const watch = (final: 'h' | 'l') =>
+      this.term.parser.registerCsiHandler({ prefix: '?', final }, (params) => {
+        if (params.some((p) => p === 25)) this.cursorHidden = final === 'l';
+        return false;
+      });
+    watch('h');
+    watch('l');
+  }
+
+  write(data: string, done: () => void): void {
+    this.term.write(data, done);
+  }
+
+  resize(cols: number, rows: number): void {
+    try {
+      this.term.resize(Math.max(MIN_CELLS, cols), Math.max(MIN_CELLS, rows));
+    } catch {
+      /* a size the terminal refuses changes nothing */
+    }
+  }
+
+  serialize(): Promise<string> {
+    return Promise.resolve(this.serializedNow());
+  }
+
+  serializedNow(): string {
+    let out = this.serializer.serialize({ scrollback: RECORD_MAX_SCROLLBACK });
+    if (this.cursorHidden) out += '\x1b[?25l';
+    return out;
+  }
+
+  dispose(): void {
+    this.term.dispose();
+  }
+}
+
+export const localScreens: RecordScreens = (cols, rows, scrollback) => new LocalScreen(cols, rows, scrollback);
 
 /** Characters handed to the terminal and not yet parsed before it counts as behind. */
 export const RECORD_BACKLOG = 256 * 1024;
@@ -52,8 +123,9 @@ const realTimers: RecordTimers = {
 };
 
 export class OutputRecord {
-  private readonly term: InstanceType<typeof Terminal>;
-  private readonly serializer: InstanceType<typeof SerializeAddon>;
+  private readonly screen: RecordScreen;
+  private cols: number;
+  private rows: number;
   private readonly timers: RecordTimers;
   private pending = 0;
   private behind = false;
@@ -67,32 +139,24 @@ export class OutputRecord {
   private quietTimer: unknown = null;
   private lastTailAt = 0;
   private deadlineTimer: unknown = null;
-  private cursorHidden = false;
   private disposed = false;
   private waiters: Array<() => void> = [];
   /** Output (and snapshot marks) waiting for the terminal, in order. */
   private queue: Array<string | (() => void)> = [];
   private parsing = false;
 
-  constructor(cols: number, rows: number, scrollback: number, timers: RecordTimers = realTimers) {
+  constructor(
+    cols: number,
+    rows: number,
+    scrollback: number,
+    timers: RecordTimers = realTimers,
+    screens: RecordScreens = localScreens,
+  ) {
     this.timers = timers;
     this.budgetAt = timers.now();
-    this.term = new Terminal({
-      cols: Math.max(MIN_CELLS, cols),
-      rows: Math.max(MIN_CELLS, rows),
-      scrollback: Math.max(0, Math.min(RECORD_MAX_SCROLLBACK, Math.floor(scrollback) || 0)),
-      allowProposedApi: true,
-    });
-    this.serializer = new SerializeAddon();
-    this.term.loadAddon(this.serializer as never);
-    // The serialiser leaves cursor visibility out; follow it here.
-    const watch = (final: 'h' | 'l') =>
-      this.term.parser.registerCsiHandler({ prefix: '?', final }, (params) => {
-        if (params.some((p) => p === 25)) this.cursorHidden = final === 'l';
-        return false;
-      });
-    watch('h');
-    watch('l');
+    this.cols = Math.max(MIN_CELLS, cols);
+    this.rows = Math.max(MIN_CELLS, rows);
+    this.screen = screens(this.cols, this.rows, scrollback);
   }
 
   write(data: string): void {
@@ -122,13 +186,16 @@ export class OutputRecord {
 
   resize(cols: number, rows: number): void {
     if (this.disposed) return;
-    // Output already queued was meant for the old size; parse it first.
+    // Output already given was meant for the old size: the new size follows it in the queue.
     this.catchUp();
-    try {
-      this.term.resize(Math.max(MIN_CELLS, cols), Math.max(MIN_CELLS, rows));
-    } catch {
-      /* a size the terminal refuses changes nothing */
-    }
+    const c = Math.max(MIN_CELLS, cols);
+    const r = Math.max(MIN_CELLS, rows);
+    this.queue.push(() => {
+      this.cols = c;
+      this.rows = r;
+      this.screen.resize(c, r);
+    });
+    this.pump();
   }
 
   /**
@@ -136,7 +203,7 @@ export class OutputRecord {
    * everything handed over so far is parsed.
    */
   snapshot(): Promise<{ data: string; cols: number; rows: number }> {
-    const empty = () => ({ data: '', cols: this.term.cols, rows: this.term.rows });
+    const empty = () => ({ data: '', cols: this.cols, rows: this.rows });
     if (this.disposed) return Promise.resolve(empty());
     this.catchUp();
     return new Promise((resolve) => {
@@ -145,7 +212,12 @@ export class OutputRecord {
         if (done) return;
         done = true;
         this.waiters = this.waiters.filter((w) => w !== finish);
-        resolve(this.disposed ? empty() : { data: this.serialized(), cols: this.term.cols, rows: this.term.rows });
+        if (this.disposed) return resolve(empty());
+        const size = { cols: this.cols, rows: this.rows };
+        this.screen.serialize().then(
+          (data) => resolve(this.disposed ? empty() : { data, ...size }),
+          () => resolve(empty()),
+        );
       };
       this.waiters.push(finish);
       this.queue.push(finish);
@@ -160,13 +232,7 @@ export class OutputRecord {
     this.tail = [];
     this.queue = [];
     for (const w of [...this.waiters]) w();
-    this.term.dispose();
-  }
-
-  private serialized(): string {
-    let out = this.serializer.serialize({ scrollback: RECORD_MAX_SCROLLBACK });
-    if (this.cursorHidden) out += '\x1b[?25l';
-    return out;
+    this.screen.dispose();
   }
 
   /** Takes `n` characters from the rate budget; false when it does not hold them. */
@@ -205,7 +271,7 @@ export class OutputRecord {
       this.queue.shift();
     }
     this.parsing = true;
-    this.term.write(piece, () => {
+    this.screen.write(piece, () => {
       this.pending -= piece.length;
       setImmediate(() => {
         this.parsing = false;

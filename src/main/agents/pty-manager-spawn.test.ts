@@ -64,8 +64,11 @@ describe('planSpawn', () => {
 });
 
 describe('cells', () => {
-  it('keeps whole cells of at least 2 and falls back for anything unreadable', () => {
-    expect([cells(80.7, 100), cells(1, 100), cells(NaN, 100), cells('9', 30)]).toEqual([80, 2, 100, 30]);
+  it('keeps whole cells from 2 up to the largest screen and falls back for anything unreadable', () => {
+    expect([cells(80.7, 100, 1000), cells(1, 100, 1000), cells(NaN, 100, 1000), cells('9', 30, 500)]).toEqual([
+      80, 2, 100, 30,
+    ]);
+    expect(cells(70_000, 100, 1000)).toBe(1000);
   });
 });
 

@@ -4,11 +4,13 @@ import { spawn as spawnChild, type ChildProcessWithoutNullStreams } from 'node:c
 import * as nodePty from 'node-pty';
 import { cmdShimCommandLine, comSpec, isCmdShim } from './windows-shim';
 import type { PtyHandle } from './pty-manager-types';
+import { cells, MAX_COLS, MAX_ROWS } from './terminal-size';
+
+export { cells, MAX_COLS, MAX_ROWS, MIN_CELLS } from './terminal-size';
 
 type Env = Record<string, string | undefined>;
 
 export const PTY_NAME = 'xterm-256color';
-export const MIN_CELLS = 2;
 
 export type SpawnPlan =
   | {
@@ -88,12 +90,6 @@ export interface OpenPtyOptions {
   spawn?: PtySpawn;
 }
 
-/** A terminal size: whole cells, at least 2; anything unreadable gives the fallback. */
-export function cells(n: unknown, fallback: number): number {
-  const v = typeof n === 'number' && Number.isFinite(n) ? Math.floor(n) : fallback;
-  return Math.max(MIN_CELLS, v);
-}
-
 /** How long output of an ended program is still read before the terminal is given up. */
 export const DRAIN_GUARD_MS = 10_000;
 
@@ -135,8 +131,8 @@ export function openLocalPty(opts: OpenPtyOptions): PtyHandle {
   const spawn: PtySpawn = opts.spawn ?? (nodePty.spawn as PtySpawn);
   const p = spawn(opts.file, opts.argLine ?? [...opts.args], {
     name: PTY_NAME,
-    cols: cells(opts.cols, 100),
-    rows: cells(opts.rows, 30),
+    cols: cells(opts.cols, 100, MAX_COLS),
+    rows: cells(opts.rows, 30, MAX_ROWS),
     cwd: opts.cwd,
     env: opts.env,
   });

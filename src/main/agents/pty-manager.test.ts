@@ -30,6 +30,7 @@ import {
 } from './pty-manager';
 import { RECORD_TAIL } from './pty-manager-record';
 import type { PtySpawn } from './pty-manager-spawn';
+import type { ProcessRow } from './ps';
 
 const { Terminal } = headless;
 
@@ -784,6 +785,114 @@ describe('output batching and exit', () => {
   });
 });
 
+describe('sizes, failed starts and statistics the window cannot abuse', () => {
+  it('gives a process no larger terminal than a screen can show, and refuses sizes that are no numbers', async () => {
+    const w = await world();
+    const size = async (tabId: string, cols: number, rows: number) => {
+      const res = await w.pty.start(req(tabId, 'command', { command: 'stty size', cols, rows }));
+      expect(res.ok).toBe(true);
+      await until(() => w.exits(tabId).length === 1, `${tabId} exit`);
+      return w.output(tabId).trim();
+    };
+    expect(await size('s1', 70_000, 70_000)).toBe('500 1000');
+    expect(await size('s2', 1e9, 1)).toBe('2 1000');
+    expect(await size('s3', 120.9, 40.2)).toBe('40 120');
+    for (const [cols, rows] of [
+      [Infinity, 30],
+      [100, NaN],
+      [-Infinity, -Infinity],
+    ])
+      expect(await w.pty.start(req('s4', 'shell', { cols, rows }))).toEqual({
+        ok: false,
+        errorCode: 'bad-request',
+        error: 'terminal size',
+      });
+    expect(w.pty.count()).toBe(0);
+  });
+
+  it('clamps a resize to a screen-sized terminal and ignores one that is no size at all', async () => {
+    const w = await world({ fake: true });
+    const ipc = new MemoryIpc();
+    registerPtyHandlers(ipc, { pty: w.pty });
+    await w.pty.start(req('s5', 'shell'));
+    for (const [cols, rows] of [
+      [70_000, 70_000],
+      [Infinity, 30],
+      [80, NaN],
+      [1, 24],
+      [80, 24],
+    ])
+      ipc.send('pty:resize', { tabId: 's5', cols, rows });
+    expect(w.spawned[0].pty.sizes).toEqual([
+      [1000, 500],
+      [80, 24],
+    ]);
+  });
+
+  it('ends the process of a start that fails after it was opened, so a retry starts only one', async () => {
+    let broken = true;
+    const spawned: FakePty[] = [];
+    const w = await world({
+      fake: true,
+      deps: {
+        spawn: () => {
+          const p = new FakePty();
+          spawned.push(p);
+          if (broken)
+            p.onData = () => {
+              throw new Error('listener refused');
+            };
+          return p as unknown as IPty;
+        },
+      },
+    });
+    const { pty } = w;
+    w.interrupted.remember(['f1']);
+    expect(await pty.start(req('f1', 'claude'))).toEqual({
+      ok: false,
+      errorCode: 'start-failed',
+      error: 'listener refused',
+    });
+    expect(spawned.map((p) => p.killed)).toEqual([1]);
+    expect(pty.count()).toBe(0);
+    expect(w.dropped).toEqual(['f1']);
+    expect(w.interrupted.has('f1')).toBe(true);
+    // The ended process says nothing more to the window.
+    spawned[0].exit(0);
+    expect(w.events).toEqual([]);
+
+    broken = false;
+    expect((await pty.start(req('f1', 'claude'))).ok).toBe(true);
+    expect(spawned.map((p) => p.killed)).toEqual([1, 0]);
+    expect(pty.count()).toBe(1);
+  });
+
+  it('runs one process listing for any number of callers at once, and a fresh one afterwards', async () => {
+    let listings = 0;
+    let answer!: (rows: ProcessRow[]) => void;
+    const w = await world({
+      fake: true,
+      deps: {
+        processes: () => {
+          listings++;
+          return new Promise<ProcessRow[]>((r) => (answer = r));
+        },
+      },
+    });
+    const res = (await w.pty.start(req('q1', 'shell'))) as { pid: number };
+    const asked = Array.from({ length: 500 }, () => w.pty.stats());
+    expect(listings).toBe(1);
+    answer([{ pid: res.pid, ppid: 1, rssKb: 10, cpu: 1.5 }]);
+    const all = await Promise.all(asked);
+    expect(new Set(all.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(all[0]).toEqual([{ tabId: 'q1', pid: res.pid, processCount: 1, rssKb: 10, cpuPercent: 1.5 }]);
+    const later = w.pty.stats();
+    expect(listings).toBe(2);
+    answer([]);
+    expect(await later).toEqual([]);
+  });
+});
+
 describe('typing a prompt', () => {
   async function typingTab() {
     const clock = new FakeClock();
@@ -993,7 +1102,7 @@ describe('registerPtyHandlers', () => {
     expect(p.sizes).toEqual([[80, 24]]);
     p.out('x');
     expect(await ipc.invoke('pty:isBusy', { tabId: 'h1' })).toBe(true);
-    expect(await ipc.invoke('pty:isBusy', 'h1')).toBe(true);
+    expect(await ipc.invokeRaw('pty:isBusy', 'h1')).toBe(true);
     expect(await ipc.invoke('pty:stats')).toEqual([]);
     expect(await ipc.invoke('pty:kill', { tabId: 'nobody' })).toBeUndefined();
     await ipc.invoke('pty:kill', { tabId: 'h1' });

@@ -16,8 +16,8 @@ import { agentForKind, commandLine, promptInLaunchArgs, type AgentAdapter } from
 import { claudePermissionMode } from './claude-mode';
 import { applyProviderEnv, applyQwenProviderEnv, providerEnvPin } from './provider-env';
 import { snapshotProcesses, treeStats, type ProcessRow } from './ps';
-import { OutputRecord } from './pty-manager-record';
-import { cells, openLocalPty, planSpawn, type PtySpawn } from './pty-manager-spawn';
+import { OutputRecord, type RecordScreens } from './pty-manager-record';
+import { cells, MAX_COLS, MAX_ROWS, MIN_CELLS, openLocalPty, planSpawn, type PtySpawn } from './pty-manager-spawn';
 import type {
   PtyExit,
   PtyHandle,
@@ -130,6 +130,8 @@ export interface PtyManagerDeps {
   processes?: () => Promise<ProcessRow[]>;
   /** Keep a replayable record of each terminal (default true). */
   keepRecord?: boolean;
+  /** Where the records' terminals live (default: in this process). */
+  recordScreens?: RecordScreens;
 }
 
 /** The manager's record of one tab's process. */
@@ -150,6 +152,8 @@ export interface TabProcess {
   /** An exit that arrived during a replay. */
   heldExit: PtyExit | null;
   paused: boolean;
+  /** Set when the start that opened it failed afterwards: the process is ended and says nothing. */
+  abandoned?: boolean;
 }
 
 /** Whether a piece of output switched bracketed paste on or off; undefined when it says nothing. */
@@ -213,6 +217,8 @@ export class PtyManager {
   private readonly whichFn: (name: string, env: Record<string, string | undefined>) => string | null;
   private flowPaused = false;
   private flowTimer: unknown = null;
+  /** The process listing in flight: statistics asked for meanwhile share its answer. */
+  private listing: Promise<ProcessRow[]> | null = null;
 
   constructor(private readonly deps: PtyManagerDeps) {
     this.clock = deps.clock ?? realClock;
@@ -228,11 +234,19 @@ export class PtyManager {
   start(req: PtyStartRequest): Promise<PtyStartResult> {
     const tabId = req && typeof req === 'object' ? req.tabId : undefined;
     if (typeof tabId !== 'string' || tabId === '') return Promise.resolve({ ok: false, errorCode: 'bad-request' });
+    if (!finiteOrAbsent(req.cols) || !finiteOrAbsent(req.rows))
+      return Promise.resolve({ ok: false, errorCode: 'bad-request', error: 'terminal size' });
+    // A size no screen has would only cost memory (the process's and the replay record's).
+    const sized: PtyStartRequest = {
+      ...req,
+      cols: cells(req.cols, 100, MAX_COLS),
+      rows: cells(req.rows, 30, MAX_ROWS),
+    };
     const before = this.starting.get(tabId);
     const run = (async () => {
       if (before) await before;
       try {
-        return await this.startNow(req);
+        return await this.startNow(sized);
       } catch (e) {
         if (e instanceof StartFailure) return e.result;
         // Anything unforeseen still answers: a rejected start would leave the tab "starting".
@@ -367,13 +381,19 @@ export class PtyManager {
         throw new StartFailure({ ok: false, errorCode: 'spawn-failed', error: errorMessage(e), commandLine: line });
       }
 
-      const rec = this.track(tabId, handle, profile?.id ?? null, req.cols, req.rows);
-      // The mark is spent only now that the process runs: a failed start keeps it.
-      if (marked) this.deps.interrupted.take(tabId);
+      try {
+        const rec = this.track(tabId, handle, profile?.id ?? null, req.cols, req.rows);
+        // The mark is spent only now that the process runs: a failed start keeps it.
+        if (marked) this.deps.interrupted.take(tabId);
 
-      if (agent && continued && !agent.continueInArgs) this.typeWhenReady(tabId, rec, CONTINUE_PROMPT);
-      else if (agent && given(req.initialPrompt) && !sessionOnDisk && !inArgs)
-        this.typeWhenReady(tabId, rec, req.initialPrompt.trim());
+        if (agent && continued && !agent.continueInArgs) this.typeWhenReady(tabId, rec, CONTINUE_PROMPT);
+        else if (agent && given(req.initialPrompt) && !sessionOnDisk && !inArgs)
+          this.typeWhenReady(tabId, rec, req.initialPrompt.trim());
+      } catch (e) {
+        // A start that answers failure leaves nothing running: a retry would start a second one.
+        this.abandon(tabId, handle);
+        throw e;
+      }
 
       const result: PtyStartResult = { ok: true, pid: handle.pid ?? undefined, commandLine: line };
       if (foundUnder) result.profileId = foundUnder;
@@ -514,7 +534,15 @@ export class PtyManager {
       timer: null,
       lastOutputAt: 0,
       profileId,
-      record: keep ? new OutputRecord(cells(cols, 100), cells(rows, 30), scrollback, this.clock) : null,
+      record: keep
+        ? new OutputRecord(
+            cells(cols, 100, MAX_COLS),
+            cells(rows, 30, MAX_ROWS),
+            scrollback,
+            this.clock,
+            this.deps.recordScreens,
+          )
+        : null,
       holds: 0,
       heldExit: null,
       paused: false,
@@ -526,8 +554,23 @@ export class PtyManager {
     return rec;
   }
 
+  /** Ends the process of a start that failed after it was opened, and forgets it. */
+  private abandon(tabId: string, handle: PtyHandle): void {
+    const rec = this.sessions.get(tabId);
+    if (rec && rec.pty === handle) {
+      rec.abandoned = true;
+      this.sessions.delete(tabId);
+      this.cancelFlush(rec);
+      rec.buffer = '';
+      rec.record?.dispose();
+      rec.record = null;
+      this.resumeOne(rec);
+    }
+    this.safely(() => handle.kill());
+  }
+
   private onOutput(tabId: string, rec: TabProcess, data: string): void {
-    if (typeof data !== 'string' || data === '') return;
+    if (typeof data !== 'string' || data === '' || rec.abandoned) return;
     rec.lastOutputAt = this.clock.now();
     rec.bracketedPaste = pasteState(data, rec.bracketedPaste);
     rec.record?.write(data);
@@ -588,6 +631,7 @@ export class PtyManager {
   }
 
   private onExit(tabId: string, rec: TabProcess, exit: PtyExit): void {
+    if (rec.abandoned) return;
     if (rec.holds > 0) {
       // A replay for a returning window is being made: the exit follows it.
       rec.heldExit = exit;
@@ -636,9 +680,9 @@ export class PtyManager {
   resize(tabId: string, cols: number, rows: number): void {
     const rec = this.sessions.get(tabId);
     if (!rec || typeof cols !== 'number' || typeof rows !== 'number') return;
-    if (!(cols >= 2) || !(rows >= 2) || !Number.isFinite(cols) || !Number.isFinite(rows)) return;
-    const c = Math.floor(cols);
-    const r = Math.floor(rows);
+    if (!(cols >= MIN_CELLS) || !(rows >= MIN_CELLS) || !Number.isFinite(cols) || !Number.isFinite(rows)) return;
+    const c = Math.min(MAX_COLS, Math.floor(cols));
+    const r = Math.min(MAX_ROWS, Math.floor(rows));
     this.safely(() => rec.pty.resize(c, r));
     rec.record?.resize(c, r);
   }
@@ -693,15 +737,13 @@ export class PtyManager {
     return this.busyIds().length;
   }
 
-  /** Process statistics of every tab with a local process; one process listing for all. */
+  /**
+   * Process statistics of every tab with a local process; one process listing for all, and for
+   * every caller that asks while it runs.
+   */
   async stats(): Promise<TabProcessStats[]> {
     if (this.sessions.size === 0) return [];
-    let rows: ProcessRow[];
-    try {
-      rows = await (this.deps.processes ?? (() => snapshotProcesses(this.platform)))();
-    } catch {
-      rows = [];
-    }
+    const rows = await this.processList();
     const out: TabProcessStats[] = [];
     for (const [tabId, rec] of this.sessions) {
       const pid = rec.pty.pid;
@@ -710,6 +752,25 @@ export class PtyManager {
       if (s) out.push({ tabId, pid, ...s });
     }
     return out;
+  }
+
+  private processList(): Promise<ProcessRow[]> {
+    if (this.listing) return this.listing;
+    const read = this.deps.processes ?? (() => snapshotProcesses(this.platform));
+    const run = (async () => {
+      try {
+        return await read();
+      } catch {
+        return [];
+      } finally {
+        // Settled: the next question reads the list afresh.
+        queueMicrotask(() => {
+          if (this.listing === run) this.listing = null;
+        });
+      }
+    })();
+    this.listing = run;
+    return run;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -830,6 +891,11 @@ export class PtyManager {
 function cutAt(text: string, max: number): number {
   const code = text.charCodeAt(max - 1);
   return code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
+}
+
+/** A terminal size the window may send: absent (the default size), or a finite number. */
+function finiteOrAbsent(n: unknown): boolean {
+  return typeof n !== 'number' || Number.isFinite(n);
 }
 
 function tabIdOf(payload: unknown): string | null {

@@ -119,7 +119,7 @@ describe.skipIf(process.platform === 'win32')('sessions:list', () => {
       { projectPath: 7 },
       null,
     ]) {
-      expect(await ipc.invoke('sessions:list', req)).toEqual([]);
+      expect(await ipc.invokeRaw('sessions:list', req)).toEqual([]);
     }
   });
 });
@@ -169,7 +169,7 @@ describe('sessions:discover', () => {
       ];
       const { ipc } = setup({ projects } as Partial<AppState>, { PATH: `${kimiDir}:/usr/bin:/bin` });
       expect(
-        await ipc.invoke('sessions:discover', { projectPath: project, sinceMs: since, exclude: 'x', agent: 'kimi' }),
+        await ipc.invokeRaw('sessions:discover', { projectPath: project, sinceMs: since, exclude: 'x', agent: 'kimi' }),
       ).toBe('kimi-mine');
       expect(readFileSync(join(kimiDir, 'env'), 'utf8').trim()).toBe('s');
       expect(
@@ -188,7 +188,7 @@ describe('sessions:discover', () => {
         ).toBeNull();
       }
       expect(
-        await ipc.invoke('sessions:discover', { projectPath: project, sinceMs: 'soon', agent: 'kimi' }),
+        await ipc.invokeRaw('sessions:discover', { projectPath: project, sinceMs: 'soon', agent: 'kimi' }),
       ).toBeNull();
       expect(readFileSync(join(kimiDir, 'runs'), 'utf8')).toBe(runs);
     },

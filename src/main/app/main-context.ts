@@ -1,9 +1,8 @@
 // The few process-wide values that the start-up wiring, the window, the menu and the tray
 // share, and the one sender of events to the window.
-import type { EventChannel } from '../../bridge/channels';
 import type { Language } from '../../shared/state';
 import type { ShellWindow } from '../platform/shell';
-import type { EventFlow, InvokeHandler, MainIpc, SendListener } from '../lib/ipc';
+import type { EventFlow, EventSender, MainIpc } from '../lib/ipc';
 
 /** What the wiring needs of the tab process manager. */
 export interface TabProcesses {
@@ -24,7 +23,7 @@ export interface TrayControl {
 }
 
 /** The transport's own sender; false when the event was dropped (or the socket is behind). */
-export type RawSend = (channel: EventChannel, payload: unknown) => boolean;
+export type RawSend = EventSender;
 
 export class MainContext {
   /** The main window, or null while there is none. */
@@ -49,7 +48,7 @@ export class MainContext {
    * Sends one event to the window's page. Without a live window it is dropped: nothing is
    * queued or replayed. False also tells a bulk producer that the socket is behind.
    */
-  readonly emit = (channel: EventChannel, payload: unknown): boolean => {
+  readonly emit: EventSender = (channel, payload) => {
     if (!this.liveWindow()) return false;
     try {
       return this.send(channel, payload);
@@ -60,10 +59,10 @@ export class MainContext {
 }
 
 /** The bridge as the channel handlers see it: its handlers, with events through `emit`. */
-export function appIpc(bridge: MainIpc, emit: (channel: EventChannel, payload: unknown) => boolean): MainIpc {
+export function appIpc(bridge: MainIpc, emit: EventSender): MainIpc {
   const ipc: MainIpc = {
-    handle: (channel, handler: InvokeHandler) => bridge.handle(channel, handler),
-    on: (channel, listener: SendListener) => bridge.on(channel, listener),
+    handle: (channel, handler) => bridge.handle(channel, handler),
+    on: (channel, listener) => bridge.on(channel, listener),
     emit: (channel, payload) => {
       emit(channel, payload);
     },

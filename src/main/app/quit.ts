@@ -26,6 +26,8 @@ export interface QuitDeps {
   hooks: Stoppable;
   spool: Stoppable | null;
   keepAwake: Stoppable | null;
+  /** Writes the limit samples still waiting for their save. */
+  usage?: { flush(): void };
   /** Start-up's own timers. */
   timers?: Stoppable;
   /** Lets the window's page send a save that still waits (bounded by the window itself). */
@@ -143,6 +145,8 @@ export class QuitHandler {
     step('hosts:closeAll', () => d.hosts.closeAll());
     step('acp:stopAll', () => d.acp.stopAll());
     step('hooks:stop', () => d.hooks.stop());
+    // No status line can come in after the bridge stopped: the limit samples are complete.
+    step('usage:flush', () => d.usage?.flush());
     step('spool:stop', () => d.spool?.stop());
     step('keepAwake:stop', () => d.keepAwake?.stop());
     step('timers', () => d.timers?.stop());

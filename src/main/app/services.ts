@@ -4,21 +4,23 @@
 // compatibility checks exist (the bridge also accepts posts only for tabs it gave settings to,
 // which happens only once tabs start).
 import path from 'node:path';
-import type { EventChannel } from '../../bridge/channels';
 import type { HookEvent } from '../../shared/hooks';
 import type { AgentId, Settings } from '../../shared/state';
 import { InterruptedTabs } from '../agents/interrupted';
 import { providerEnvSources } from '../agents/provider-env';
 import { PtyManager, type PtyManagerDeps } from '../agents/pty-manager';
+import { RecordHost } from '../agents/record-host-client';
 import { codexSessionExists, readCodexContextPct } from '../agents/codex-sessions';
 import { codexHome, copilotHome } from '../agents/homes';
 import { AcpManager } from '../acp/acp-manager';
 import { claudePaths } from '../config/claude-paths';
+import { ConfigContext } from '../config/context';
+import { McpStatusService, ttlFromMinutes } from '../config/mcp-status';
+import { effectiveStatusLine } from '../config/settings-chain';
 import { HookBridge, type HookBridgeDeps } from '../hooks/bridge';
 import { codexRolloutLookup } from '../hooks/codex-turn';
-import { effectiveStatusLine } from '../hooks/statusline';
 import { pagePermissionPolicy } from '../platform/permissions';
-import type { DesktopShell, ShellWindow } from '../platform/shell';
+import type { DesktopShell } from '../platform/shell';
 import { HostManager } from '../remote/host-manager';
 import { registerHostIpc } from '../remote/host-ipc';
 import { HostStore } from '../remote/host-store';
@@ -30,19 +32,22 @@ import { TobrinKey, sshKeyCipher } from '../remote/tobrin-key';
 import { Telemetry } from '../settings/telemetry';
 import { Updater } from '../settings/updater';
 import { CompatService, parseVersion } from '../usage/compat';
-import { fetchKimiLimits } from '../usage/kimi-limits';
+import { fetchKimiLimits, kimiUsageBases } from '../usage/kimi-limits';
 import { SearchService } from '../usage/search-service';
 import { UsageService } from '../usage/usage-service';
 import { resolveAddonFile } from '../voice/addon-files';
 import { installCommand } from '../voice/command';
 import { TranscribeSpool, spoolDir } from '../voice/spool';
 import { TranscribeJobs } from '../voice/transcribe-jobs';
-import type { MainIpc } from '../lib/ipc';
+import type { EventSender, MainIpc } from '../lib/ipc';
 import type { MainContext } from './main-context';
 import { MainTools } from './main-tools';
 import { QuitHandler, askRestart } from './quit';
 import { noticeRecovery } from './recovery-notice';
 import { registerIpc } from './register-ipc';
+import { StartupTimers, type Services } from './services-record';
+
+export { StartupTimers, type Services } from './services-record';
 import { SecretStore, secretCipher } from '../core/secret-store';
 import type { ShellEnvService } from '../lib/shell-env';
 import { KeepAwake } from '../core/keep-awake';
@@ -50,36 +55,6 @@ import { makeShowWindow, type WindowParts } from './startup';
 import { AppTray, type AppTrayDeps } from '../core/tray';
 import { windowParts } from './window-parts';
 import { StateStore } from '../core/state-store';
-import type { TabEnvFn } from '../lib/tab-env';
-
-/** Start-up's own timers, all ended by the shutdown; none keeps the process alive. */
-export class StartupTimers {
-  private readonly handles: Array<ReturnType<typeof setTimeout>> = [];
-
-  after(ms: number, fn: () => void): void {
-    const t = setTimeout(() => this.safely(fn), ms);
-    t.unref?.();
-    this.handles.push(t);
-  }
-
-  every(ms: number, fn: () => void): void {
-    const t = setInterval(() => this.safely(fn), ms);
-    t.unref?.();
-    this.handles.push(t);
-  }
-
-  stop(): void {
-    for (const t of this.handles.splice(0)) clearTimeout(t);
-  }
-
-  private safely(fn: () => void): void {
-    try {
-      fn();
-    } catch {
-      /* a timer's work that fails waits for its next turn */
-    }
-  }
-}
 
 export const USAGE_FIRST_MS = 3_000;
 export const SEARCH_EVERY_MS = 120_000;
@@ -119,7 +94,7 @@ export interface ReadyDeps {
   /** The channel bridge with events through `emit`. */
   ipc: MainIpc;
   /** The bridge's own event sender, for the transcription jobs that go straight to the page. */
-  sendDirect: (channel: EventChannel, payload: unknown) => boolean;
+  sendDirect: EventSender;
   env: ShellEnvService;
   userData: string;
   appVersion: string;
@@ -130,32 +105,6 @@ export interface ReadyDeps {
   trace?: (step: string) => void;
   /** The error output. */
   log?: (line: string) => void;
-}
-
-/** The record `registerIpc` gets: every service, plus what its handlers share. */
-export interface Services {
-  window: () => ShellWindow | null;
-  store: StateStore;
-  pty: PtyManager;
-  env: ShellEnvService;
-  usage: UsageService;
-  secrets: SecretStore;
-  search: SearchService;
-  updater: Updater;
-  compat: CompatService;
-  tray: AppTray | null;
-  acp: AcpManager;
-  telemetry: Telemetry;
-  keepAwake: KeepAwake | null;
-  transcribe: { jobs: TranscribeJobs; syncSkill: () => Promise<void> };
-  remoteFiles: RemoteFiles;
-  remoteAcp: RemoteTabs;
-  // Shared by the handlers of several subsystems.
-  shell: DesktopShell;
-  userData: string;
-  appVersion: string;
-  tabEnv: TabEnvFn;
-  timers: StartupTimers;
 }
 
 /** Everything the ready step made, for the quit handling and for tests. */
@@ -179,7 +128,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   const { shell, ctx, ipc, env, userData } = deps;
   const trace = deps.trace ?? (() => {});
   const log = deps.log ?? ((line) => process.stderr.write(line + '\n'));
-  const emit = (channel: EventChannel, payload: unknown) => ctx.emit(channel, payload);
+  const emit: EventSender = (channel, payload) => ctx.emit(channel, payload);
   const timers = new StartupTimers();
   const safe = await shell.safeStorage();
 
@@ -238,7 +187,11 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
 
   // 5. Usage and search.
   trace('usage');
-  const usage = new UsageService({ userData, logSources, fetchKimiLimits });
+  const usage = new UsageService({
+    userData,
+    logSources,
+    fetchKimiLimits: (home) => fetchKimiLimits(home, { bases: kimiUsageBases(settings()) }),
+  });
   trace('search');
   const search = new SearchService({
     userData,
@@ -380,6 +333,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     extraEnv: (tabEnv) => secrets.envFor(tabEnv),
     providerEnv: (id) => providers.providerEnv(id),
     qwenProviderEnv: (id) => providers.qwenProviderEnv(id),
+    // Replay records in a helper process, so closed tabs' memory goes back to the system.
+    recordScreens: new RecordHost({ log }).screens,
   };
   if (ipc.flow) ptyDeps.flow = ipc.flow;
   pty = deps.factories?.pty ? deps.factories.pty(ptyDeps) : new PtyManager(ptyDeps);
@@ -468,6 +423,20 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   });
   telemetry.start();
 
+  // 20a. The configuration channels' shared context.
+  trace('config');
+  const config = new ConfigContext({
+    store: theStore,
+    tabEnv: theTools.tabEnv,
+    home: shell.getPath('home'),
+    userData,
+    settings: () => ({ claudePath: settings().claudePath, language: settings().language }),
+  });
+  const mcpStatus = new McpStatusService({
+    runner: (profileId) => config.runner(profileId),
+    ttlMs: () => ttlFromMinutes(settings().mcpCheckMinutes),
+  });
+
   const services: Services = {
     window: () => ctx.liveWindow(),
     store: theStore,
@@ -485,6 +454,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     transcribe: { jobs, syncSkill: syncTranscribeSkill },
     remoteFiles,
     remoteAcp: remoteTabs,
+    config,
+    mcpStatus,
     shell,
     userData,
     appVersion: deps.appVersion,
@@ -494,7 +465,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
 
   // 20. Every channel handler, before the window exists, so the page's first request finds one.
   trace('ipc');
-  registerIpc(ipc, services);
+  for (const channel of registerIpc(ipc, services))
+    log(`[ipc] ${channel} has its handler but is still in the placeholder table`);
 
   // 21, 22. The menu and the window.
   trace('menu');
@@ -534,6 +506,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     hooks,
     spool,
     keepAwake,
+    usage,
     timers,
     flushWindow: async () => {
       await ctx.liveWindow()?.flushPage();

@@ -232,6 +232,7 @@ describe('the ready step', () => {
       'keep-awake',
       'acp',
       'telemetry',
+      'config',
       'ipc',
       'menu',
       'window',
@@ -246,7 +247,7 @@ describe('the ready step', () => {
     expect(h.ctx.uiLanguage()).toBe('en');
     expect(h.ctx.ptyManager).toBe(h.wired.services.pty);
     // Channels without an owner yet answer as not implemented, without failing.
-    const r = await h.shell.transport.invoke('usage:overview');
+    const r = await h.shell.transport.invoke('market:detail');
     expect(r).toMatchObject({ ok: true, v: NOT_IMPLEMENTED });
     expect(await h.shell.transport.invoke('hosts:list')).toMatchObject({ ok: true, v: NOT_IMPLEMENTED });
     // The window's own channels are answered for real.
@@ -543,6 +544,7 @@ describe('quitting', () => {
       'hosts:closeAll',
       'acp:stopAll',
       'hooks:stop',
+      'usage:flush',
       'spool:stop',
       'keepAwake:stop',
       'timers',

@@ -6,6 +6,7 @@ import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { MainContext } from './main-context';
 import { legacyDataDir, migrateUserData, migrationDisabled } from './migrate';
 import { ShellEnvService } from '../lib/shell-env';
+import { tightenDataFolder } from '../lib/private-dir';
 
 /** What start-up needs of the main window and menu module. */
 export interface WindowParts {
@@ -66,6 +67,9 @@ export async function loadSteps(deps: LoadDeps): Promise<Loaded | null> {
     shell.exit(0);
     return null;
   }
+  // Only now, with the lock held, is no other instance writing there. The browser's profile
+  // keeps its own modes.
+  tightenDataFolder(userData, { platform: shell.platform, skip: ['browser'] });
   shell.onSecondInstance(() => {
     const win = ctx.liveWindow();
     if (!win) return;

@@ -2,6 +2,7 @@
 // values. A page that is new to running tabs (a reload, or a window made while tabs ran) is
 // sent every terminal's recorded output, so it shows each terminal as it was. The first page
 // of a window made before any tab ran has seen all output live and gets none.
+import type { PtyDataEvent } from '../../shared/pty';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { MainContext } from './main-context';
 import { buildMenu } from '../core/menu';
@@ -17,13 +18,13 @@ export interface WindowPartsDeps {
   /** The tray, once built. */
   tray: () => { update(payload: TrayPayload): void; readonly visible: boolean } | null;
   /** Recorded output of every running tab, as `pty:data` payloads. */
-  replay: () => Promise<unknown[]>;
+  replay: () => Promise<PtyDataEvent[]>;
 }
 
 export function windowParts(deps: WindowPartsDeps): WindowParts {
   const { shell, ctx } = deps;
   const replayTo = async (win: ShellWindow) => {
-    let parts: unknown[] = [];
+    let parts: PtyDataEvent[] = [];
     try {
       parts = await deps.replay();
     } catch {

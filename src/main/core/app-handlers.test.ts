@@ -30,7 +30,7 @@ describe('shell:openExternal', () => {
   it('ignores a request without an address', async () => {
     const { ipc, shell } = setup();
     for (const req of [undefined, null, {}, { url: 42 }])
-      await expect(ipc.invoke('shell:openExternal', req)).resolves.toBeUndefined();
+      await expect(ipc.invokeRaw('shell:openExternal', req)).resolves.toBeUndefined();
     expect(shell.opened).toEqual([]);
   });
 });
@@ -38,8 +38,8 @@ describe('shell:openExternal', () => {
 describe('app:setBadge', () => {
   it('sets the count, clearing it for anything that is not a positive number', async () => {
     const { ipc, shell } = setup();
-    for (const count of [3, 0, -2, 2.7, 'x', undefined]) await ipc.invoke('app:setBadge', { count });
-    await ipc.invoke('app:setBadge');
+    for (const count of [3, 0, -2, 2.7, 'x', undefined]) await ipc.invokeRaw('app:setBadge', { count });
+    await ipc.invokeRaw('app:setBadge');
     expect(shell.badgeCalls).toEqual([3, 0, 0, 2, 0, 0, 0]);
   });
 });

@@ -93,7 +93,7 @@ describe('secrets channels', () => {
     [undefined, 'bad-name'],
     [{ name: 'OK' }, 'empty'],
   ])('secrets:set %j answers %s', async (req, error) => {
-    expect(await setup().ipc.invoke('secrets:set', req)).toEqual({ ok: false, error });
+    expect(await setup().ipc.invokeRaw('secrets:set', req)).toEqual({ ok: false, error });
   });
 
   it('without encryption: set answers no-encryption; list is available until something is stored', async () => {

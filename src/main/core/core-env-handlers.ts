@@ -1,4 +1,5 @@
 // The application core's channels for the shell environment, the secret store and diagnostics.
+import type { SecretSetAnswer } from '../../shared/secrets';
 import type { Settings } from '../../shared/state';
 import { collectDiagnostics } from './diagnostics';
 import type { MainIpc } from '../lib/ipc';
@@ -26,7 +27,7 @@ export function registerCoreEnvHandlers(ipc: MainIpc, deps: CoreEnvHandlerDeps):
     const names = secrets.names();
     return { names, available: names.length === 0 || secrets.available(), unreadable: secrets.unreadable() };
   });
-  ipc.handle('secrets:set', (req: unknown) => {
+  ipc.handle('secrets:set', (req: unknown): SecretSetAnswer => {
     const { name, value } = (req ?? {}) as { name?: unknown; value?: unknown };
     try {
       secrets.set(name, value);

@@ -1,8 +1,11 @@
 // Where each known tool was found and which version it reports, for the diagnostics page and
 // the short form attached to feedback.
 import { runCommand } from '../lib/run';
-import { finalizeTabEnv, getCi, type EnvInfo, type ResolvedEnv } from '../lib/shell-env';
+import { finalizeTabEnv, getCi, type ResolvedEnv } from '../lib/shell-env';
 import { realDeps, which, type WhichPlatform } from '../lib/which';
+import type { DiagnosticsReport, ToolInfo } from '../../shared/diagnostics';
+
+export type { DiagnosticsReport, ToolInfo } from '../../shared/diagnostics';
 
 /** The agent executables first, in the registry's order, then the common helpers. */
 export const TOOLS: readonly string[] = [
@@ -32,24 +35,6 @@ export const TOOLS: readonly string[] = [
 ];
 
 export const VERSION_TIMEOUT_MS = 5000;
-
-export interface ToolInfo {
-  name: string;
-  path?: string;
-  version?: string;
-  /** "not-found", or why the version run failed. */
-  error?: string;
-}
-
-export interface DiagnosticsReport {
-  platform: string;
-  arch: string;
-  appVersion: string;
-  runtimeVersion: string;
-  env: EnvInfo;
-  claudePath?: string;
-  tools: ToolInfo[];
-}
 
 function firstLine(text: string): string | null {
   for (const line of text.split(/\r?\n/)) if (line.trim()) return line.trim();

@@ -128,6 +128,10 @@ describe('StateStore with an unusable state file', () => {
     ['bad JSON', '{"version":1, "projects": ['],
     ['an empty file', ''],
     ['a JSON list', '[1,2,3]'],
+    [
+      'valid JSON the normaliser cannot take',
+      `{"version":1,"settings":{"x":${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}}}`,
+    ],
   ])('keeps a file holding %s as state.json.corrupt-* after the first save', (_label, content) => {
     writeState(content);
     const store = new StateStore({
@@ -154,6 +158,16 @@ describe('StateStore with an unusable state file', () => {
     store.save(sample('en'));
     expect(fs.readdirSync(dir).filter((f) => f.startsWith('state.json.corrupt-'))).toEqual(aside);
     expect(leftovers()).toEqual([]);
+  });
+
+  it('refuses to save a document the normaliser cannot take, keeping the state and the file', () => {
+    const store = new StateStore({ userData: dir });
+    store.save(sample());
+    const before = fs.readFileSync(stateFile(), 'utf8');
+    const deep = JSON.parse(`{"version":1,"projects":[],"settings":{"x":${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}}}`);
+    expect(() => store.save(deep)).toThrow('state-invalid');
+    expect(fs.readFileSync(stateFile(), 'utf8')).toBe(before);
+    expect(store.get().projects).toHaveLength(1);
   });
 
   it('refuses to save when the corrupt file cannot be moved aside', () => {

@@ -1,7 +1,8 @@
 // The main process's single owner of the persisted AppState. It reads state.json once, keeps
 // the normalised document in memory and rewrites the file on every save from the window.
 //
-// The store never destroys a state file it could not use: a file that does not parse is moved
+// The store never destroys a state file it could not use: a file that does not parse, or that
+// the normaliser cannot take (nested too deep, say), is moved
 // aside as "state.json.corrupt-<time>" just before the first save replaces it, and a file that
 // exists but cannot be read (permissions, I/O error) is never overwritten in this run. Both
 // cases are reported through `recovery`, for the window to tell the user.
@@ -17,7 +18,7 @@ import {
   type Profile,
   type Project,
 } from '../../shared/state';
-import { isRecord, normalizeState } from '../../shared/normalize-state';
+import { isRecord, tryNormalizeState } from '../../shared/normalize-state';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import type { MainIpc } from '../lib/ipc';
 
@@ -25,7 +26,10 @@ export const STATE_FILE = 'state.json';
 
 export type StateRecovery =
   | {
-      /** state.json held something that is not a state document (bad JSON, not an object). */
+      /**
+       * state.json held something that is not a state document (bad JSON, not an object, or one
+       * the normaliser cannot take).
+       */
       kind: 'corrupt';
       /** Where the unusable file is kept; it is moved there by the first save. */
       asidePath: string;
@@ -58,6 +62,17 @@ function deepFreeze<T>(value: T): T {
     Object.freeze(value);
   }
   return value;
+}
+
+/** The normalised, frozen document, or why it cannot be used. */
+function usable(doc: unknown): { state: AppState } | { error: string } {
+  const made = tryNormalizeState(doc);
+  if (!('state' in made)) return made;
+  try {
+    return { state: deepFreeze(made.state) };
+  } catch (err) {
+    return { error: String((err as Error)?.message ?? err) };
+  }
 }
 
 function errCode(err: unknown): string {
@@ -95,7 +110,7 @@ export class StateStore {
       else this.recoveryInfo = { kind: 'unreadable', code, detail: String((err as Error)?.message ?? err) };
     }
 
-    let state: AppState = emptyState();
+    let state: AppState | null = null;
     if (text !== null) {
       let parsed: unknown;
       let problem: string | null = null;
@@ -106,8 +121,11 @@ export class StateStore {
         problem = String((err as Error)?.message ?? err);
       }
       if (problem === null) {
-        state = normalizeState(parsed);
-      } else {
+        const made = usable(parsed);
+        if ('state' in made) state = made.state;
+        else problem = made.error;
+      }
+      if (problem !== null) {
         this.recoveryInfo = {
           kind: 'corrupt',
           asidePath: this.freeAsidePath(now()),
@@ -119,9 +137,13 @@ export class StateStore {
 
     // Only a true first start takes the system's language; it is written by the first save.
     const langs = deps.systemLanguages ?? [];
-    if (missing && langs.length > 0) state.settings.language = pickLanguage(langs);
+    if (missing && langs.length > 0) {
+      const first = emptyState();
+      first.settings.language = pickLanguage(langs);
+      state = deepFreeze(first);
+    }
 
-    this.state = deepFreeze(state);
+    this.state = state === null ? deepFreeze(emptyState()) : state;
   }
 
   /** The current state. Frozen: change it only by saving a new document. */
@@ -141,13 +163,17 @@ export class StateStore {
    */
   save(doc: unknown): void {
     const before = this.state.settings.language;
-    const next = deepFreeze(normalizeState(doc));
+    // A document the normaliser cannot take must not become an empty workspace on disk.
+    const made = usable(doc);
+    if (!('state' in made)) throw new Error('state-invalid', { cause: made.error });
+    const next = made.state;
     this.state = next;
     if (next.settings.language !== before) this.onLanguage?.(next.settings.language);
 
     this.guardUnusableFile();
-    fs.mkdirSync(this.userData, { recursive: true });
-    writeFileAtomicSync(this.file, JSON.stringify(next, null, 2));
+    fs.mkdirSync(this.userData, { recursive: true, mode: 0o700 });
+    // The user's projects, prompts and folder names: for this user's eyes only.
+    writeFileAtomicSync(this.file, JSON.stringify(next, null, 2), { mode: 0o600 });
   }
 
   /** The stored profile with that id; null for the base profile, an empty id or an unknown one. */

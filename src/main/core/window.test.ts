@@ -352,7 +352,7 @@ describe('window channels', () => {
       ...Array.from({ length: 38 }, (_, i) => ({ label: `Item ${i}` })),
     ];
     shell.popupAnswers.push(2);
-    expect(await ipc.invoke('ui:contextMenu', { items })).toBe(2);
+    expect(await ipc.invokeRaw('ui:contextMenu', { items })).toBe(2);
     const shown = shell.popups[0]!;
     expect(shown).toHaveLength(40);
     expect(shown.slice(0, 7)).toEqual([
@@ -374,7 +374,7 @@ describe('window channels', () => {
     ['no request', undefined, true],
   ])('answers null at once for %s', async (_n, req, withWindow) => {
     const { shell, ipc } = channels({ window: withWindow });
-    expect(await ipc.invoke('ui:contextMenu', req)).toBeNull();
+    expect(await ipc.invokeRaw('ui:contextMenu', req)).toBeNull();
     expect(shell.popups).toEqual([]);
   });
 
@@ -409,12 +409,12 @@ describe('window channels', () => {
 
   it('hands a checked tray report to the tray and the sleep blocker, and drops a malformed one', async () => {
     const { ipc, trayUpdates, awake } = channels();
-    await ipc.invoke('app:trayState', { state: 'bogus', tabs: [], working: 3 });
-    await ipc.invoke('app:trayState', null);
+    await ipc.invokeRaw('app:trayState', { state: 'bogus', tabs: [], working: 3 });
+    await ipc.invokeRaw('app:trayState', null);
     expect(trayUpdates).toEqual([]);
     expect(awake).toEqual([]);
     expect(
-      await ipc.invoke('app:trayState', {
+      await ipc.invokeRaw('app:trayState', {
         state: 'working',
         tabs: [{ tabId: 'a', title: 'A', reason: 'done', x: 1 }],
         working: 'two',

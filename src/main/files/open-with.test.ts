@@ -11,6 +11,8 @@ let ipc: MemoryIpc;
 let shell: { opened: string[]; shown: string[]; external: string[] };
 let obsidian: boolean;
 let projects: Project[];
+/** What the system's opener answers: empty when it started. */
+let openError: string;
 
 const file = (rel: string, text = 'x', mode = 0o644) => {
   const p = path.join(dir, rel);
@@ -24,6 +26,7 @@ beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'open-with-'));
   shell = { opened: [], shown: [], external: [] };
   obsidian = true;
+  openError = '';
   projects = [
     {
       id: 'p',
@@ -43,7 +46,7 @@ beforeEach(() => {
     shell: {
       openPath: async (p) => {
         shell.opened.push(p);
-        return '';
+        return openError;
       },
       showItemInFolder: (p) => void shell.shown.push(p),
       openExternal: async (u) => void shell.external.push(u),
@@ -56,7 +59,7 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const openWith = (p: unknown, how: string, roots: unknown = [path.join(dir, 'p'), path.join(dir, 'p', 'app')]) =>
-  ipc.invoke('file:openWith', { path: p, roots, how });
+  ipc.invokeRaw('file:openWith', { path: p, roots, how });
 
 describe('file:openWith', () => {
   it.each([['relative/path.md'], ['C:\\Users\\me\\a.md'], ['/no/such/file.md'], [42]])(
@@ -128,10 +131,45 @@ describe('file:openWith', () => {
   });
 });
 
+describe('shell:openPath', () => {
+  const openPath = (p: unknown, roots?: unknown) => ipc.invokeRaw('shell:openPath', { path: p, roots });
+
+  it('opens a folder, reveals a file or bundle, and shows a text file under a known root in the app', async () => {
+    const note = file('p/app/x.md');
+    const bundle = path.join(dir, 'p', 'Tool.app');
+    mkdirSync(bundle);
+    expect(await openPath(path.join(dir, 'p'))).toBeNull();
+    expect(await openPath(note)).toBeNull();
+    expect(await openPath(bundle)).toBeNull();
+    expect(shell.opened).toEqual([path.join(dir, 'p')]);
+    expect(shell.shown).toEqual([note, bundle]);
+    expect(await openPath(note, [path.join(dir, 'p', 'app'), '/not/a/project'])).toEqual({
+      root: path.join(dir, 'p', 'app'),
+      rel: 'x.md',
+    });
+    expect(shell.shown).toHaveLength(2);
+  });
+
+  it.each([['/no/such/folder'], ['relative/folder'], ['/a\0b'], [undefined], [42]])(
+    'answers "missing" for %j and opens nothing',
+    async (p) => {
+      expect(await openPath(p)).toEqual({ ok: false, error: 'missing' });
+      expect(shell).toEqual({ opened: [], shown: [], external: [] });
+    },
+  );
+
+  it('reports an opener that did not start, in both channels', async () => {
+    openError = 'spawn xdg-open ENOENT';
+    const folder = path.join(dir, 'p', 'app');
+    expect(await openPath(folder)).toEqual({ ok: false, error: 'failed', detail: 'spawn xdg-open ENOENT' });
+    expect(await openWith(folder, 'tobrin')).toBe('failed');
+  });
+});
+
 describe('file:obsidianFor', () => {
   it('is true for a path in a vault even when the file is gone, with Obsidian installed', async () => {
     mkdirSync(path.join(dir, 'vault', '.obsidian'), { recursive: true });
-    const ask = (p: unknown) => ipc.invoke('file:obsidianFor', { path: p });
+    const ask = (p: unknown) => ipc.invokeRaw('file:obsidianFor', { path: p });
     expect(await ask(path.join(dir, 'vault', 'deep', 'gone.md'))).toBe(true);
     expect(await ask(path.join(dir, 'p', 'x.md'))).toBe(false);
     expect(await ask('C:\\vault\\x.md')).toBe(false);
@@ -141,7 +179,7 @@ describe('file:obsidianFor', () => {
 
   it('is left to a handler registered before', () => {
     const other = new MemoryIpc();
-    other.handle('file:obsidianFor', () => 'theirs');
+    other.handle('file:obsidianFor', () => false);
     expect(() => registerFileOpenHandlers(other, { shell: {} as never, projects: () => [] })).not.toThrow();
   });
 });

@@ -4,18 +4,13 @@
 // are only revealed, and only folders are opened with the system (never a bundle folder).
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
+import type { OpenPathAnswer, OpenWithAnswer, PreviewTarget } from '../../shared/files';
 import type { Project } from '../../shared/state';
 import { runCommand } from '../lib/run';
 import type { MainIpc } from '../lib/ipc';
 import type { DesktopShell } from '../platform/shell';
 
-/** Where the files panel shows a file: one of the roots the window passed, and the path from it. */
-export interface PreviewTarget {
-  root: string;
-  rel: string;
-}
-
-export type OpenWithAnswer = PreviewTarget | 'missing' | 'no-vault' | 'done';
+export type { OpenPathAnswer, OpenWithAnswer, PreviewTarget } from '../../shared/files';
 
 /** File names without an extension that are text. */
 export const TEXT_NAMES: ReadonlySet<string> = new Set([
@@ -197,6 +192,33 @@ export class FileOpener {
     return this.obsidianReady();
   }
 
+  /** A path the system may be asked to open: absolute, without NUL. */
+  private usable(p: unknown): p is string {
+    return typeof p === 'string' && path.isAbsolute(p) && !p.includes('\0');
+  }
+
+  /**
+   * `shell:openPath`: a text file under a known root is shown in the app; otherwise a folder
+   * opens with the system and anything else is revealed. A path that is not there, or an opener
+   * that did not start, is answered as a failure so the window can say so.
+   */
+  async openPath(p: unknown, roots: unknown): Promise<OpenPathAnswer> {
+    if (!this.usable(p)) return { ok: false, error: 'missing' };
+    const known = knownRoots(roots, this.deps.projects());
+    if (known.length) {
+      const target = previewTarget(p, known, this.platform);
+      if (target) return target;
+    }
+    const action = openAction(p);
+    if (action === 'missing') return { ok: false, error: 'missing' };
+    if (action === 'reveal') {
+      this.deps.shell.showItemInFolder(p);
+      return null;
+    }
+    const err = await this.deps.shell.openPath(p);
+    return err ? { ok: false, error: 'failed', detail: err } : null;
+  }
+
   /** `file:openWith`. */
   async openWith(p: unknown, roots: unknown, how: unknown): Promise<OpenWithAnswer> {
     if (typeof p !== 'string' || !p.startsWith('/') || p.includes('\0') || !existsSync(p)) return 'missing';
@@ -213,17 +235,22 @@ export class FileOpener {
     const target = previewTarget(p, knownRoots(roots, this.deps.projects()), this.platform);
     if (target) return target;
     const action = openAction(p);
-    if (action === 'open') await shell.openPath(p);
-    else if (action === 'reveal') shell.showItemInFolder(p);
+    if (action === 'open' && (await shell.openPath(p))) return 'failed';
+    if (action === 'reveal') shell.showItemInFolder(p);
     return 'done';
   }
 }
 
 /**
- * Registers `file:openWith` and, unless the notes and vault handlers already did, `file:obsidianFor`.
+ * Registers `shell:openPath`, `file:openWith` and, unless the notes and vault handlers already
+ * did, `file:obsidianFor`.
  */
 export function registerFileOpenHandlers(ipc: MainIpc, deps: FileOpenDeps): FileOpener {
   const opener = new FileOpener(deps);
+  ipc.handle('shell:openPath', (req: unknown) => {
+    const r = (req ?? {}) as { path?: unknown; roots?: unknown };
+    return opener.openPath(r.path, r.roots);
+  });
   ipc.handle('file:openWith', (req: unknown) => {
     const r = (req ?? {}) as { path?: unknown; roots?: unknown; how?: unknown };
     return opener.openWith(r.path, r.roots, r.how);

@@ -7,7 +7,8 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { HookEvent, TabMeta } from '../../shared/hooks';
+import type { EventPayload } from '../../bridge/channels';
+import type { HookEvent } from '../../shared/hooks';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import { codexHookEvent, type CodexRolloutLookup } from './codex-turn';
 import {
@@ -36,7 +37,7 @@ export const HOOK_ROUTES = ['hook', 'statusline', 'opencode', 'copilot', 'cursor
 export type HookRoute = (typeof HOOK_ROUTES)[number];
 const PATH_RE = /^\/(hook|statusline|opencode|copilot|cursor|kimi)\/([A-Za-z0-9-]+)(?:\/([A-Za-z]+))?$/;
 
-export type HookEmit = (channel: 'hook:event' | 'tab:meta', payload: HookEvent | TabMeta) => void;
+export type HookEmit = <C extends 'hook:event' | 'tab:meta'>(channel: C, payload: EventPayload<C>) => void;
 
 export interface HookBridgeDeps {
   /** The user-data folder; the hooks folder is "hooks" inside it. */

@@ -1,7 +1,8 @@
 // A Codex turn end arrives through the notify script before Codex has always written the
 // session's rollout file; the window would look the session up and miss it. So the event is
 // held back until the rollout exists, and dropped when it never shows up.
-import type { HookEvent, TabMeta } from '../../shared/hooks';
+import type { EventPayload } from '../../bridge/channels';
+import type { HookEvent } from '../../shared/hooks';
 
 /** What is known about a Codex session's rollout file: null while it does not exist yet. */
 export type CodexRollout = { contextPct?: number | null };
@@ -9,7 +10,7 @@ export type CodexRolloutLookup = (sessionId: string) => CodexRollout | null | Pr
 
 export interface CodexTurnDeps {
   lookup: CodexRolloutLookup;
-  emit: (channel: 'hook:event' | 'tab:meta', payload: HookEvent | TabMeta) => void;
+  emit: <C extends 'hook:event' | 'tab:meta'>(channel: C, payload: EventPayload<C>) => void;
   /** Checks before giving up (3). */
   tries?: number;
   /** Wait between checks in ms (700). */

@@ -11,5 +11,5 @@ export * from './glue';
 export * from './kimi';
 export { registerHookHandlers } from './ipc';
 export * from './mappers';
-export { effectiveStatusLine, statuslineMeta, type StatusLinePaths } from './statusline';
+export { statuslineMeta } from './statusline';
 export { describeTool, short, str, toolOf } from './text';

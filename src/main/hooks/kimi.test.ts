@@ -85,7 +85,7 @@ describe('kimi:hooks', () => {
   let home = '';
   let userData = '';
   let ipc: MemoryIpc;
-  const ask = (action: string) => ipc.invoke('kimi:hooks', { action });
+  const ask = (action: string) => ipc.invokeRaw('kimi:hooks', { action });
   const config = () => join(home, 'config.toml');
   const backups = () => (existsSync(join(userData, 'backups')) ? readdirSync(join(userData, 'backups')) : []);
 
@@ -177,8 +177,12 @@ describe('kimi:hooks', () => {
   });
 
   it('an unknown action only reports the state', async () => {
-    expect(await ipc.invoke('kimi:hooks', { action: 'drop' })).toEqual({ ok: true, enabled: false, supported: true });
-    expect(await ipc.invoke('kimi:hooks', null)).toEqual({ ok: true, enabled: false, supported: true });
+    expect(await ipc.invokeRaw('kimi:hooks', { action: 'drop' })).toEqual({
+      ok: true,
+      enabled: false,
+      supported: true,
+    });
+    expect(await ipc.invokeRaw('kimi:hooks', null)).toEqual({ ok: true, enabled: false, supported: true });
     expect(existsSync(home)).toBe(false);
   });
 });

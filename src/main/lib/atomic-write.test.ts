@@ -25,6 +25,17 @@ describe('writeFileAtomic', () => {
     expect(fs.readdirSync(dir)).toEqual(['secrets.json']);
   });
 
+  it.skipIf(process.platform === 'win32').each([
+    ['sync', (f: string, d: string) => writeFileAtomicSync(f, d)],
+    ['async', (f: string, d: string) => writeFileAtomic(f, d)],
+  ])('%s: a replaced file keeps its own mode when none is asked for', async (_n, write) => {
+    const file = path.join(dir, 'private.json');
+    fs.writeFileSync(file, 'old');
+    fs.chmodSync(file, 0o600);
+    await write(file, 'new');
+    expect([fs.readFileSync(file, 'utf8'), fs.statSync(file).mode & 0o777]).toEqual(['new', 0o600]);
+  });
+
   it('names the temp file after the target and the process id', () => {
     expect(tempPathFor('/x/state.json')).toBe(`/x/state.json.${process.pid}.tmp`);
   });

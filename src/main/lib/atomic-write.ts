@@ -5,8 +5,23 @@ import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 
 export interface AtomicWriteOptions {
-  /** File mode of the written file, e.g. 0o600 for files holding secrets. */
+  /**
+   * File mode of the written file, e.g. 0o600 for files holding secrets. Without it a file that
+   * is replaced keeps its own mode (a private file must not come back readable by others), and
+   * a new one gets the default.
+   */
   mode?: number;
+}
+
+/** The mode to write with: the one asked for, else the replaced file's own, else none. */
+function modeFor(target: string, options: AtomicWriteOptions): number | undefined {
+  if (options.mode !== undefined) return options.mode;
+  try {
+    const st = fs.statSync(target);
+    return st.isFile() ? st.mode & 0o7777 : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export function tempPathFor(target: string): string {
@@ -15,11 +30,12 @@ export function tempPathFor(target: string): string {
 
 export function writeFileAtomicSync(target: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): void {
   const tmp = tempPathFor(target);
+  const mode = modeFor(target, options);
   let fd: number | undefined;
   try {
-    fd = fs.openSync(tmp, 'w', options.mode ?? 0o666);
+    fd = fs.openSync(tmp, 'w', mode ?? 0o666);
     // A stale temp file keeps its old mode; set it before any data lands in it.
-    if (options.mode !== undefined) fs.fchmodSync(fd, options.mode);
+    if (mode !== undefined) fs.fchmodSync(fd, mode);
     fs.writeFileSync(fd, data);
     fs.fsyncSync(fd);
     fs.closeSync(fd);
@@ -63,10 +79,11 @@ export function writeFileAtomic(
 
 async function writeOnce(target: string, data: string | Uint8Array, options: AtomicWriteOptions): Promise<void> {
   const tmp = tempPathFor(target);
+  const mode = modeFor(target, options);
   let handle: fsp.FileHandle | undefined;
   try {
-    handle = await fsp.open(tmp, 'w', options.mode ?? 0o666);
-    if (options.mode !== undefined) await handle.chmod(options.mode);
+    handle = await fsp.open(tmp, 'w', mode ?? 0o666);
+    if (mode !== undefined) await handle.chmod(mode);
     await handle.writeFile(data);
     await handle.sync();
     await handle.close();

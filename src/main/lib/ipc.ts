@@ -11,10 +11,15 @@ import type {
   SendPayload,
 } from '../../bridge/channels';
 
+/** The answer of a request channel whose subsystem is not built yet. */
+export const NOT_IMPLEMENTED = Object.freeze({ ok: false, error: 'not-implemented' } as const);
+
 /** The handler of one request channel. It gets what the window sent, which it still checks. */
 export type InvokeHandler<C extends InvokeChannel = InvokeChannel> = (
   request: RequestOf<C>,
 ) => AnswerOf<C> | Promise<AnswerOf<C>>;
+/** Sends one event to the window; false when it was dropped (or the socket is behind). */
+export type EventSender = <C extends EventChannel>(channel: C, payload: EventPayload<C>) => boolean;
 /** The listener of one send channel. */
 export type SendListener<C extends SendChannel = SendChannel> = (payload: SendPayload<C>) => void;
 
@@ -69,6 +74,16 @@ export class MemoryIpc implements MainIpc {
     return (await h(request[0])) as AnswerOf<C>;
   }
   send<C extends SendChannel>(channel: C, payload: SendPayload<C>): void {
+    this.listeners.get(channel)?.(payload);
+  }
+  /** A request as a page that ignores the contract could send it, for tests of a handler's checks. */
+  async invokeRaw(channel: InvokeChannel, request?: unknown): Promise<unknown> {
+    const h = this.handlers.get(channel);
+    if (!h) throw new Error(`no handler: ${channel}`);
+    return h(request);
+  }
+  /** A send message as a page that ignores the contract could send it. */
+  sendRaw(channel: SendChannel, payload?: unknown): void {
     this.listeners.get(channel)?.(payload);
   }
 }

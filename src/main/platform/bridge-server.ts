@@ -2,8 +2,11 @@
 // WebSocket on 127.0.0.1 at an ephemeral port. A browser is pointed at a one-time start address,
 // which is traded once for an HttpOnly, SameSite=Strict session cookie; after that every HTTP
 // request and the socket upgrade need the cookie, the exact Host 127.0.0.1:<port>, and (socket)
-// the page's own Origin. Nothing else on the machine can reach the main process through it.
-import { createHash, randomBytes } from 'node:crypto';
+// the page's own Origin. A cookie of 127.0.0.1 also reaches every other port of that host, so the
+// socket needs one more key that stays with this origin: the page key, carried in the start
+// address's fragment (never sent to any server) and kept by the page in its session storage.
+// Nothing else on the machine can reach the main process through it.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { createReadStream, promises as fsp } from 'node:fs';
 import http from 'node:http';
@@ -11,7 +14,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { ADDON_PREFIX, BRIDGE_PATH, type MainFrame, type PageFrame } from '../../bridge/shell-protocol';
+import { ADDON_PREFIX, BRIDGE_PATH, PAGE_KEY_PARAM, type MainFrame, type PageFrame } from '../../bridge/shell-protocol';
 
 export const SESSION_COOKIE = 'tobrin_session';
 const START_PREFIX = '/start/';
@@ -76,6 +79,10 @@ export function contentTypeOf(file: string): string {
 
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
+}
+
+function sameDigest(a: string, b: string): boolean {
+  return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 }
 
 export function parseCookies(header: string | undefined): Map<string, string> {
@@ -185,8 +192,10 @@ class SocketLink implements PageLink {
 export class BridgeServer extends EventEmitter {
   private readonly server: http.Server;
   private readonly wss: WebSocketServer;
-  private readonly startTokens = new Set<string>();
-  private readonly sessions = new Set<string>();
+  /** Digest of each unused start token → digest of the page key issued with it. */
+  private readonly startTokens = new Map<string, string>();
+  /** Digest of each session → digest of its page key. */
+  private readonly sessions = new Map<string, string>();
   private readonly links = new Set<SocketLink>();
   private addon: AddonResolver | null = null;
   private nextLinkId = 1;
@@ -260,12 +269,17 @@ export class BridgeServer extends EventEmitter {
     });
   }
 
-  /** A fresh start address; it can be traded for a session exactly once. */
+  /**
+   * A fresh start address; it can be traded for a session exactly once. Its fragment holds the
+   * page key of that session: the browser keeps it through the redirect to the page and never
+   * sends it in a request.
+   */
   issueStartUrl(): string {
     if (!this.portValue) throw new Error('bridge server not started');
     const token = randomBytes(32).toString('base64url');
-    this.startTokens.add(digest(token));
-    return `${this.origin}${START_PREFIX}${token}`;
+    const key = randomBytes(32).toString('base64url');
+    this.startTokens.set(digest(token), digest(key));
+    return `${this.origin}${START_PREFIX}${token}#${PAGE_KEY_PARAM}=${key}`;
   }
 
   setAddonResolver(resolver: AddonResolver | null): void {
@@ -336,9 +350,11 @@ export class BridgeServer extends EventEmitter {
 
     if (url.pathname.startsWith(START_PREFIX)) {
       const d = digest(url.pathname.slice(START_PREFIX.length));
-      if (req.method !== 'GET' || !this.startTokens.delete(d)) return this.refuse(res, 403);
+      const key = this.startTokens.get(d);
+      if (req.method !== 'GET' || key === undefined) return this.refuse(res, 403);
+      this.startTokens.delete(d);
       const session = randomBytes(32).toString('base64url');
-      this.sessions.add(digest(session));
+      this.sessions.set(digest(session), key);
       res.writeHead(302, {
         ...this.baseHeaders(),
         'Set-Cookie': `${SESSION_COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/`,
@@ -410,8 +426,11 @@ export class BridgeServer extends EventEmitter {
       socket.destroy();
     };
     let pathname = '';
+    let key: string | null = null;
     try {
-      pathname = new URL(req.url ?? '/', this.origin).pathname;
+      const u = new URL(req.url ?? '/', this.origin);
+      pathname = u.pathname;
+      key = u.searchParams.get(PAGE_KEY_PARAM);
     } catch {
       /* refused below */
     }
@@ -420,6 +439,9 @@ export class BridgeServer extends EventEmitter {
     if (req.headers.origin !== this.origin) return reject(403, 'Forbidden');
     const session = this.sessionOf(req);
     if (!session) return reject(403, 'Forbidden');
+    // The cookie alone also reaches servers on other ports of this host: the page key decides.
+    const want = this.sessions.get(session);
+    if (!key || want === undefined || !sameDigest(digest(key), want)) return reject(403, 'Forbidden');
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const link = new SocketLink(this.nextLinkId++, session, ws, this.highWater);
       this.links.add(link);

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { INVOKE_CHANNELS, SEND_CHANNELS } from '../../bridge/channels';
 import { FakeTransport } from './fake-shell';
-import { Bridge, NOT_IMPLEMENTED, registerNotImplemented } from './bridge';
-import { MemoryIpc } from '../lib/ipc';
+import { Bridge } from './bridge';
 
 function setup() {
   const t = new FakeTransport();
@@ -13,30 +11,30 @@ function setup() {
 describe('Bridge', () => {
   it('answers, fails and refuses requests with their ids', async () => {
     const { t, bridge } = setup();
-    bridge.handle('state:load', () => ({ version: 1 }));
-    bridge.handle('pty:kill', async () => {
+    bridge.handle('daily:list', () => ({ version: 1 }));
+    bridge.handle('review:run', async () => {
       throw new Error('tab-missing');
     });
-    bridge.handle('pty:isBusy', () => undefined);
-    expect(await t.invoke('state:load')).toEqual({ t: 'result', id: 1, ok: true, v: { version: 1 } });
-    expect(await t.invoke('pty:kill', { tabId: 'x' })).toEqual({ t: 'result', id: 2, ok: false, e: 'tab-missing' });
+    bridge.handle('review:stats', () => undefined);
+    expect(await t.invoke('daily:list')).toEqual({ t: 'result', id: 1, ok: true, v: { version: 1 } });
+    expect(await t.invoke('review:run', { tabId: 'x' })).toEqual({ t: 'result', id: 2, ok: false, e: 'tab-missing' });
     expect(await t.invoke('nope:x')).toEqual({ t: 'result', id: 3, ok: false, e: 'channel not allowed: nope:x' });
     // A send channel is not a request channel.
     expect(await t.invoke('pty:write')).toMatchObject({ ok: false, e: 'channel not allowed: pty:write' });
-    expect(await t.invoke('pty:isBusy')).toEqual({ t: 'result', id: 5, ok: true, v: undefined });
-    // A channel nobody owns yet answers the not-implemented record.
-    expect(await t.invoke('update:status')).toMatchObject({ ok: true, v: NOT_IMPLEMENTED });
+    expect(await t.invoke('review:stats')).toEqual({ t: 'result', id: 5, ok: true, v: undefined });
+    // A channel of the lists that start-up left without a handler fails, naming it.
+    expect(await t.invoke('update:status')).toMatchObject({ ok: false, e: 'no handler: update:status' });
   });
 
   it('hands the request value alone to the handler', async () => {
     const { t, bridge } = setup();
     const seen: unknown[] = [];
-    bridge.handle('secrets:set', (req) => {
+    bridge.handle('review:run', (req) => {
       seen.push(req);
       return { ok: true };
     });
-    await t.invoke('secrets:set', { name: 'A', value: 'b' });
-    await t.invoke('secrets:set');
+    await t.invoke('review:run', { name: 'A', value: 'b' });
+    await t.invoke('review:run');
     expect(seen).toEqual([{ name: 'A', value: 'b' }, undefined]);
   });
 
@@ -56,21 +54,21 @@ describe('Bridge', () => {
 
   it('refuses registrations outside the lists and twice on one channel', () => {
     const { bridge } = setup();
-    expect(() => bridge.handle('nope:x' as never, () => 1)).toThrow('not a request channel');
+    expect(() => bridge.handle('nope:x' as never, (() => 1) as never)).toThrow('not a request channel');
     expect(() => bridge.on('pty:start' as never, () => {})).toThrow('not a send channel');
-    bridge.handle('state:load', () => 1);
-    expect(() => bridge.handle('state:load', () => 2)).toThrow('already registered');
+    bridge.handle('daily:list', () => 1);
+    expect(() => bridge.handle('daily:list', () => 2)).toThrow('already registered');
   });
 
   it('drops events without a window and reports back-pressure', () => {
     const { t, bridge } = setup();
     t.connectedFlag = false;
-    expect(bridge.emit('pty:data', { data: 'lost' })).toBe(false);
+    expect(bridge.emit('pty:data', { tabId: 't', data: 'lost' })).toBe(false);
     t.connectedFlag = true;
-    expect(bridge.emit('pty:data', { data: '1' })).toBe(true);
-    expect(bridge.emit('nope:event' as never, {})).toBe(false);
+    expect(bridge.emit('pty:data', { tabId: 't', data: '1' })).toBe(true);
+    expect(bridge.emit('nope:event' as never, {} as never)).toBe(false);
     t.buffered = 5000;
-    expect(bridge.emit('pty:data', { data: '2' })).toBe(false);
+    expect(bridge.emit('pty:data', { tabId: 't', data: '2' })).toBe(false);
     expect(bridge.flow.writable()).toBe(false);
     let drained = 0;
     bridge.flow.onDrain(() => drained++);
@@ -79,19 +77,5 @@ describe('Bridge', () => {
     expect(bridge.flow.writable()).toBe(true);
     // Events go out in the order they were sent; the one without a window is not replayed.
     expect(t.events.map((e) => (e.p as { data: string }).data)).toEqual(['1', '2']);
-  });
-});
-
-describe('registerNotImplemented', () => {
-  it('fills exactly the channels nobody registered', async () => {
-    const ipc = new MemoryIpc();
-    const own = () => 'mine';
-    ipc.handle('state:load', own);
-    ipc.on('pty:write', () => {});
-    registerNotImplemented(ipc);
-    expect(ipc.handlers.get('state:load')).toBe(own);
-    expect(ipc.handlers.size).toBe(INVOKE_CHANNELS.length);
-    expect(ipc.listeners.size).toBe(SEND_CHANNELS.length);
-    expect(await ipc.invoke('hosts:list')).toEqual({ ok: false, error: 'not-implemented' });
   });
 });

@@ -3,11 +3,10 @@
 // own bridge script still reaches nothing outside them.
 import {
   EVENT_SET,
-  INVOKE_CHANNELS,
   INVOKE_SET,
-  SEND_CHANNELS,
   SEND_SET,
   type EventChannel,
+  type EventPayload,
   type InvokeChannel,
   type SendChannel,
 } from '../../bridge/channels';
@@ -15,7 +14,7 @@ import type { InvokeFrame, ResultFrame, SendFrame } from '../../bridge/shell-pro
 import type { PageTransport } from './shell';
 import type { EventFlow, InvokeHandler, MainIpc, SendListener } from '../lib/ipc';
 
-export const NOT_IMPLEMENTED = Object.freeze({ ok: false, error: 'not-implemented' } as const);
+export { NOT_IMPLEMENTED } from '../lib/ipc';
 
 function errorText(err: unknown): string {
   if (err instanceof Error) return err.message || err.name;
@@ -28,8 +27,8 @@ function errorText(err: unknown): string {
 }
 
 export class Bridge implements MainIpc {
-  private readonly handlers = new Map<string, InvokeHandler>();
-  private readonly listeners = new Map<string, SendListener>();
+  private readonly handlers = new Map<string, (request: unknown) => unknown>();
+  private readonly listeners = new Map<string, (payload: unknown) => void>();
   readonly flow: EventFlow;
 
   constructor(private readonly transport: PageTransport) {
@@ -44,16 +43,17 @@ export class Bridge implements MainIpc {
     };
   }
 
-  handle(channel: InvokeChannel, handler: InvokeHandler): void {
+  handle<C extends InvokeChannel>(channel: C, handler: InvokeHandler<C>): void {
     if (!INVOKE_SET.has(channel)) throw new Error(`not a request channel: ${channel}`);
     if (this.handlers.has(channel)) throw new Error(`handler already registered: ${channel}`);
-    this.handlers.set(channel, handler);
+    // The stored handler is called with whatever the page sent; each handler checks it.
+    this.handlers.set(channel, handler as (request: unknown) => unknown);
   }
 
-  on(channel: SendChannel, listener: SendListener): void {
+  on<C extends SendChannel>(channel: C, listener: SendListener<C>): void {
     if (!SEND_SET.has(channel)) throw new Error(`not a send channel: ${channel}`);
     if (this.listeners.has(channel)) throw new Error(`listener already registered: ${channel}`);
-    this.listeners.set(channel, listener);
+    this.listeners.set(channel, listener as (payload: unknown) => void);
   }
 
   isHandled(channel: string): boolean {
@@ -65,7 +65,7 @@ export class Bridge implements MainIpc {
    * page; nothing is queued for later. False also when the socket is behind: the event was sent,
    * and a bulk producer should wait for `flow.onDrain` before the next one.
    */
-  emit(channel: EventChannel, payload: unknown): boolean {
+  emit<C extends EventChannel>(channel: C, payload: EventPayload<C>): boolean {
     if (!EVENT_SET.has(channel)) return false;
     if (!this.transport.connected()) return false;
     return this.transport.post({ t: 'event', ch: channel, p: payload });
@@ -81,7 +81,9 @@ export class Bridge implements MainIpc {
     }
     const handler = this.handlers.get(channel);
     if (!handler) {
-      reply({ t: 'result', id, ok: true, v: NOT_IMPLEMENTED });
+      // Every channel has a handler or a placeholder once start-up is done; this is a request
+      // that came before, or a channel start-up forgot.
+      reply({ t: 'result', id, ok: false, e: `no handler: ${channel}` });
       return;
     }
     let value: unknown;
@@ -104,14 +106,4 @@ export class Bridge implements MainIpc {
       // A send has no answer; a failing listener must not take the socket down.
     }
   }
-}
-
-/**
- * Every channel without an owner yet answers "not-implemented" and every unclaimed send channel
- * is ignored. Call it after all real handlers are registered.
- */
-export function registerNotImplemented(ipc: MainIpc): void {
-  const taken = (ch: string) => ipc.isHandled?.(ch) ?? false;
-  for (const ch of INVOKE_CHANNELS) if (!taken(ch)) ipc.handle(ch, () => NOT_IMPLEMENTED);
-  for (const ch of SEND_CHANNELS) if (!taken(ch)) ipc.on(ch, () => {});
 }

@@ -6,7 +6,10 @@ import path from 'node:path';
 import type { BridgeServer, PageLink } from './bridge-server';
 import {
   CLOSE_NO_WINDOW,
+  type CallHandlers,
   type InvokeFrame,
+  type PageCalls,
+  type PageNotices,
   type ResultFrame,
   type SendFrame,
   type ShellCallFrame,
@@ -346,18 +349,24 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
     for (const l of this.frameListeners) l(frame, reply);
   }
 
+  /** The page overlay's calls. Their arguments come from the page, so each handler checks them. */
+  private readonly pageCalls: CallHandlers<PageCalls> = {
+    listDir: (a) => listDir(typeof a.path === 'string' ? a.path : '', this.home),
+    mkdir: (a) => makeDir(String(a.parent ?? ''), String(a.name ?? ''), this.home),
+  };
+
   async onPageCall(_win: PageWindow, frame: ShellCallFrame): Promise<unknown> {
-    const args = (frame.args ?? {}) as { dialogId?: unknown; path?: unknown; parent?: unknown; name?: unknown };
+    const args = (frame.args ?? {}) as { dialogId?: unknown };
     // Folders are listed only for a picker the main side opened and that is still open.
     if (typeof args.dialogId !== 'number' || !this.openPickers.has(args.dialogId)) throw new Error('no-picker');
-    if (frame.name === 'listDir') return listDir(typeof args.path === 'string' ? args.path : '', this.home);
-    if (frame.name === 'mkdir') return makeDir(String(args.parent ?? ''), String(args.name ?? ''), this.home);
-    throw new Error('unknown-call');
+    if (!Object.hasOwn(this.pageCalls, frame.name)) throw new Error('unknown-call');
+    return (this.pageCalls[frame.name as keyof PageCalls] as (args: unknown) => unknown)(args);
   }
 
   onPageNotice(win: PageWindow, frame: ShellNoticeFrame): void {
-    const v = frame.value as any;
-    switch (frame.name) {
+    // What the page sends is checked here: a page is not trusted to keep to the protocol.
+    const v = frame.value as { dark?: unknown; id?: unknown } | null | undefined;
+    switch (frame.name as keyof PageNotices) {
       case 'theme': {
         const dark = !!v?.dark;
         if (dark !== this.dark) {
@@ -464,7 +473,7 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
   async popupMenu(window: ShellWindow | null, items: PopupMenuItem[]): Promise<number | null> {
     const w = this.target(window);
     if (!w || !Array.isArray(items) || items.length === 0) return null;
-    const r = await w.call<number | null>('popupMenu', { items }, null);
+    const r = await w.call('popupMenu', { items }, null);
     return typeof r === 'number' && Number.isInteger(r) && r >= 0 && r < items.length ? r : null;
   }
 
@@ -473,7 +482,7 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
     const cancelId = options.cancelId ?? 0;
     const w = this.target(window);
     if (!w) return { response: cancelId };
-    const r = await w.call<MessageBoxResult>('messageBox', { ...options, buttons }, { response: cancelId });
+    const r = await w.call('messageBox', { ...options, buttons }, { response: cancelId });
     const n = Number((r as MessageBoxResult | null)?.response);
     return { response: Number.isInteger(n) && n >= 0 && n < buttons.length ? n : cancelId };
   }
@@ -483,7 +492,7 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
     const none: OpenDialogResult = { canceled: true, filePaths: [] };
     if (!w) return none;
     let dialogId = 0;
-    const r = await w.call<OpenDialogResult>('openDialog', null, none, (id) => {
+    const r = await w.call('openDialog', null, none, (id) => {
       dialogId = id;
       this.openPickers.add(id);
       return { dialogId: id, options };
@@ -500,7 +509,7 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
     const none: SaveDialogResult = { canceled: true };
     if (!w) return none;
     let dialogId = 0;
-    const r = await w.call<SaveDialogResult>('saveDialog', null, none, (id) => {
+    const r = await w.call('saveDialog', null, none, (id) => {
       dialogId = id;
       this.openPickers.add(id);
       return { dialogId: id, options };

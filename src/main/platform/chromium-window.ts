@@ -239,7 +239,8 @@ export class ChromiumWindow extends PageWindow {
     }
     if (u.origin !== this.opts.origin) return false;
     if (u.pathname === '/' || u.pathname === '/index.html') return true;
-    if (this.startNavigation && url === this.opts.startUrl) {
+    // Requests carry no fragment, and the start address's fragment holds the page key.
+    if (this.startNavigation && url === withoutFragment(this.opts.startUrl)) {
       this.startNavigation = false;
       return true;
     }
@@ -377,4 +378,9 @@ function killGroup(child: ChildProcess): void {
     }
   }
   child.kill('SIGKILL');
+}
+
+function withoutFragment(url: string): string {
+  const i = url.indexOf('#');
+  return i < 0 ? url : url.slice(0, i);
 }

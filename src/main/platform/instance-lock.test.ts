@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -53,14 +53,59 @@ describe('InstanceLock', () => {
     expect(await lock(d).acquire()).toBe(true);
   });
 
-  it('moves the socket out of a folder too deep for a socket path', () => {
-    const deep = '/tmp/' + 'x'.repeat(120);
-    const addr = lockAddress(deep, 'linux', { XDG_RUNTIME_DIR: '/run/user/1000' });
-    expect(addr.startsWith('/run/user/1000/tobrin-')).toBe(true);
-    expect(lockAddress(deep, 'linux', { XDG_RUNTIME_DIR: '/run/user/1000' })).toBe(addr);
+  it('moves the socket of a folder too deep for a socket path only into a folder of this user alone', () => {
+    // Short base folders standing in for the runtime and temp areas.
+    const base = mkdtempSync('/tmp/tl-');
+    dirs.push(base);
+    const deep = path.join(dir(), 'x'.repeat(120));
+    const own = path.join(base, 'run');
+    mkdirSync(own, { mode: 0o700 });
+    const open = path.join(base, 'open');
+    mkdirSync(open, { mode: 0o700 });
+    chmodSync(open, 0o777);
+    const link = path.join(base, 'link');
+    symlinkSync(own, link);
+    const uid = process.getuid!();
+    const temp = (tmp: string) => path.join(tmp, `tobrin-${uid}`);
+
+    // The runtime folder when it is private; a link or an open folder is passed over.
+    expect(lockAddress(deep, 'linux', { XDG_RUNTIME_DIR: own, TMPDIR: open })).toMatch(new RegExp(`^${own}/tobrin-`));
+    expect(lockAddress(deep, 'linux', { XDG_RUNTIME_DIR: link, TMPDIR: base })).toMatch(
+      new RegExp(`^${temp(base)}/tobrin-`),
+    );
+    // Our temp folder is made private when missing…
+    expect(statSync(temp(base)).mode & 0o777).toBe(0o700);
+    // … but one somebody else made first, open to all, is never used: the user-data folder is.
+    mkdirSync(temp(open), { mode: 0o700 });
+    chmodSync(temp(open), 0o777);
+    expect(lockAddress(deep, 'linux', { XDG_RUNTIME_DIR: open, TMPDIR: open })).toBe(path.join(deep, 'instance.sock'));
+
     expect(lockAddress('/home/a/.config/Tobrin', 'linux', {})).toBe('/home/a/.config/Tobrin/instance.sock');
     expect(lockAddress('C:\\Users\\A\\AppData\\Roaming\\Tobrin', 'win32', {})).toMatch(
       /^\\\\\.\\pipe\\tobrin-[0-9a-f]{24}$/,
     );
+  });
+
+  it('holds the lock in a folder too deep for a socket path when no private short folder exists', async () => {
+    const open = mkdtempSync('/tmp/tl-');
+    dirs.push(open);
+    chmodSync(open, 0o777);
+    const deep = path.join(dir(), 'y'.repeat(120));
+    const env = { TMPDIR: open };
+    // Somebody else's lock folder, there first.
+    mkdirSync(path.join(open, `tobrin-${process.getuid!()}`), { mode: 0o777 });
+    chmodSync(path.join(open, `tobrin-${process.getuid!()}`), 0o777);
+    const heard: SecondStart[] = [];
+    const first = new InstanceLock({ userData: deep, env, onSecondStart: (i) => heard.push(i) });
+    locks.push(first);
+    expect(await first.acquire()).toBe(true);
+    expect(first.address).toBe(path.join(deep, 'instance.sock'));
+    expect(existsSync(first.address)).toBe(true);
+    const second = new InstanceLock({ userData: deep, env, onSecondStart: () => {} });
+    locks.push(second);
+    const cwd = process.cwd();
+    expect(await second.acquire({ argv: ['--again'], cwd: '/x' })).toBe(false);
+    expect(process.cwd()).toBe(cwd);
+    await expect.poll(() => heard).toEqual([{ argv: ['--again'], cwd: '/x' }]);
   });
 });

@@ -1,11 +1,15 @@
 // One running instance per user-data folder. The first instance listens on a local socket
 // (a Unix socket in the user-data folder, a named pipe on Windows); a later start finds it
 // listening, tells it about the second start, and gives up the lock.
+//
+// Whoever can reach the socket can make a start exit quietly and hand it its arguments, so it
+// lives only in a folder that is this user's alone.
 import { createHash } from 'node:crypto';
 import { chmodSync, mkdirSync, unlinkSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { privateDirProblem } from '../lib/private-dir';
 
 export const LOCK_SOCKET = 'instance.sock';
 /** Longest Unix socket path that works on every system (sun_path is 104 bytes on macOS). */
@@ -29,17 +33,53 @@ export function lockAddress(
   if (platform === 'win32') return `\\\\.\\pipe\\tobrin-${key}`;
   const inFolder = path.join(userData, LOCK_SOCKET);
   if (Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH) return inFolder;
-  // Too deep for a socket path: a private folder of the user's runtime or temp area instead.
-  const base =
-    env.XDG_RUNTIME_DIR && path.isAbsolute(env.XDG_RUNTIME_DIR)
-      ? env.XDG_RUNTIME_DIR
-      : path.join(os.tmpdir(), `tobrin-${process.getuid?.() ?? 'user'}`);
-  return path.join(base, `tobrin-${key}.sock`);
+  // Too deep for a socket path: the user's runtime folder, or our folder in the temp area, but
+  // only when it is a real folder of this user's, closed to others (anyone may have made the
+  // temp one first).
+  const runtime = env.XDG_RUNTIME_DIR && path.isAbsolute(env.XDG_RUNTIME_DIR) ? env.XDG_RUNTIME_DIR : null;
+  const temp = path.join(
+    env.TMPDIR && path.isAbsolute(env.TMPDIR) ? env.TMPDIR : os.tmpdir(),
+    `tobrin-${process.getuid?.() ?? 'user'}`,
+  );
+  for (const [dir, make] of [
+    [runtime, false],
+    [temp, true],
+  ] as const) {
+    if (!dir) continue;
+    const address = path.join(dir, `tobrin-${key}.sock`);
+    if (Buffer.byteLength(address) > MAX_SOCKET_PATH) continue;
+    if (make) {
+      try {
+        mkdirSync(dir, { mode: 0o700 });
+      } catch {
+        /* there already, or not to be made: checked below */
+      }
+    }
+    if (privateDirProblem(dir, platform) === null) return address;
+  }
+  // No such folder: the user-data folder after all, reached through a short relative path.
+  return inFolder;
+}
+
+/**
+ * Runs a socket call with an address that fits a socket path: one too long is reached from its
+ * own folder by its bare name. Binding and connecting happen at once inside the call, so the
+ * working folder is back before anything else runs.
+ */
+function atAddress<T>(address: string, call: (p: string) => T): T {
+  if (Buffer.byteLength(address) <= MAX_SOCKET_PATH) return call(address);
+  const back = process.cwd();
+  process.chdir(path.dirname(address));
+  try {
+    return call(`./${path.basename(address)}`);
+  } finally {
+    process.chdir(back);
+  }
 }
 
 function connectTo(address: string, message: SecondStart, timeoutMs: number): Promise<'told' | 'stale'> {
   return new Promise((resolve) => {
-    const sock = net.connect(address);
+    const sock = atAddress(address, (p) => net.connect(p));
     let settled = false;
     const finish = (r: 'told' | 'stale') => {
       if (settled) return;
@@ -89,7 +129,7 @@ export class InstanceLock {
       const server = net.createServer((sock) => this.onClient(sock));
       const err = await new Promise<NodeJS.ErrnoException | null>((resolve) => {
         server.once('error', (e: NodeJS.ErrnoException) => resolve(e));
-        server.listen(this.address, () => resolve(null));
+        atAddress(this.address, (p) => server.listen(p, () => resolve(null)));
       });
       if (!err) {
         server.removeAllListeners('error');

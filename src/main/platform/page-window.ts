@@ -6,10 +6,13 @@ import {
   CLOSE_REPLACED,
   type InvokeFrame,
   type MainFrame,
+  type MainNotices,
+  type NoticeArgs,
   type PageFrame,
   type ResultFrame,
   type SendFrame,
   type ShellCallFrame,
+  type ShellCalls,
   type ShellNoticeFrame,
 } from '../../bridge/shell-protocol';
 import { cancelable, type Cancelable, type ShellWindow, type WindowOpenHandler } from './shell';
@@ -163,15 +166,22 @@ export abstract class PageWindow implements ShellWindow {
     return link ? link.post(frame) : false;
   }
 
-  notice(name: string, value?: unknown): boolean {
-    return this.post({ t: 'shell', op: 'notice', name, value });
+  notice<N extends keyof MainNotices>(name: N, ...value: NoticeArgs<MainNotices, N>): boolean {
+    return this.post({ t: 'shell', op: 'notice', name, value: value[0] });
   }
 
   /**
    * Asks the page's overlay; without a page, or when the page goes away before answering, the
-   * answer is `dismissed` (what closing the box would have given).
+   * answer is `dismissed` (what closing the box would have given). `idFor` builds the arguments
+   * of a call that must carry its own id. The page's answer is the page's word: callers check it.
    */
-  call<T>(name: string, args: unknown, dismissed: T, idFor?: (id: number) => unknown): Promise<T> {
+  call<N extends keyof ShellCalls>(
+    name: N,
+    args: ShellCalls[N]['args'] | null,
+    dismissed: ShellCalls[N]['result'],
+    idFor?: (id: number) => ShellCalls[N]['args'],
+  ): Promise<ShellCalls[N]['result']> {
+    type T = ShellCalls[N]['result'];
     const id = this.nextCallId++;
     const finalArgs = idFor ? idFor(id) : args;
     if (!this.connected) return Promise.resolve(dismissed);
@@ -188,7 +198,7 @@ export abstract class PageWindow implements ShellWindow {
     if (!this.connected) return;
     let timer: NodeJS.Timeout | undefined;
     await Promise.race([
-      this.call<unknown>('flush', null, null),
+      this.call('flush', null, null),
       new Promise<void>((resolve) => {
         timer = setTimeout(resolve, timeoutMs);
       }),

@@ -1,7 +1,5 @@
 // The request channels of remote machines. Their handlers come with the SSH side; until then
-// each answers "not-implemented".
-import { REMOTE_INVOKE } from '../../bridge/channels';
-import { NOT_IMPLEMENTED } from '../platform/bridge';
+// the channels are in the composition root's table of placeholders.
 import type { MainIpc } from '../lib/ipc';
 import type { HostManager } from './host-manager';
 import type { HostStore } from './host-store';
@@ -16,7 +14,5 @@ export interface HostIpcDeps {
   emit: MainIpc['emit'];
 }
 
-/** Registers the eleven remote-machine channels; start-up calls it once, before `registerIpc`. */
-export function registerHostIpc(ipc: MainIpc, _deps: HostIpcDeps): void {
-  for (const channel of REMOTE_INVOKE) ipc.handle(channel, () => NOT_IMPLEMENTED);
-}
+/** Registers the remote-machine channels; start-up calls it once, before `registerIpc`. */
+export function registerHostIpc(_ipc: MainIpc, _deps: HostIpcDeps): void {}

@@ -1,7 +1,9 @@
 // The remote tabs service as the tab process manager sees it: tabs of projects on SSH hosts run
 // their agent in tmux on the server and come back as a terminal handle. Until the SSH side is
 // in place the stand-in below answers every start as offline.
+import type { AcpAgentDef } from '../../shared/acp';
 import type { Project } from '../../shared/state';
+import type { AcpLaunch } from '../acp/agent-process';
 import type { PtyHandle, PtyStartRequest } from '../agents/pty-manager-types';
 
 export type RemoteStartResult =
@@ -16,9 +18,20 @@ export type RemoteStartResult =
     }
   | { ok: false; errorCode: string; error?: string };
 
+/**
+ * A chat agent's launch on a project's server. The launch's `args` and `env` are lists of
+ * separate elements, never one command text: whoever builds the server's command line quotes
+ * each element on its own.
+ */
+export type RemoteAcpLaunch =
+  | { ok: true; launch: AcpLaunch }
+  | { ok: false; error: 'remote-offline' | 'project-missing' | 'remote-not-installed'; detail?: string };
+
 export interface RemoteTabs {
   /** Starts (or reattaches to) the tab's tmux session; the request's `cwd` is not used. */
   start(request: PtyStartRequest, project: Project): Promise<RemoteStartResult>;
+  /** Prepares a chat agent on the project's server; absent while no SSH side can. */
+  acpLaunch?(project: Project, def: AcpAgentDef): Promise<RemoteAcpLaunch>;
 }
 
 /** Stands in for the SSH-backed service: no server tab can start yet. */

@@ -1,18 +1,40 @@
-// Token usage of every agent. The journal scans and the report (usage:overview, limits, CSV)
-// come with the usage page; until then a refresh gathers what the agents' own readers give,
-// and the Claude limit samples of status lines are kept in memory.
-import type { UsageBucket } from '../../shared/usage';
+// Token usage and rate limits of every agent. Claude Code's and Codex's journals are read here,
+// incrementally, with the reading state kept in usage-cache.json; the other agents' usage comes
+// from their readers on every refresh. Limit samples come from Claude's status line, Codex's
+// rollout files and the Kimi usage service.
+import { mkdirSync, readFileSync } from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import path from 'node:path';
+import type { AgentId } from '../../shared/state';
+import type { LimitSample, LimitStatus, UsageBucket, UsageOverview } from '../../shared/usage';
 import { clineUsage } from '../agents/readers/cline';
 import { copilotUsage } from '../agents/readers/copilot';
 import { kimiUsage } from '../agents/readers/kimi';
 import { opencodeUsage } from '../agents/readers/opencode';
 import { qwenUsage } from '../agents/readers/qwen';
-import type { KimiLimitSample } from './kimi-limits';
+import { writeFileAtomic, writeFileAtomicSync } from '../lib/atomic-write';
+import { emptyScan, findJsonl, localDay, scanFile, type JournalAgent, type JournalScan } from './journal';
+import {
+  MAX_CLAUDE_SAMPLES,
+  MAX_KIMI_SAMPLES,
+  claudeSampleFromStatusline,
+  limitStatus,
+  pushLimit,
+  sampleOf,
+} from './limits';
 import type { LogSources, LogSourcesGetter } from './log-sources';
+import { buildReport, csvOf, fromDayOf, modelAdvice, planAdvice } from './report';
 import { SharedRun } from './shared-run';
 
+export const CACHE_VERSION = 2;
+/** Data older than this is refreshed before (or while) it is answered. */
+export const STALE_MS = 60_000;
+/** The Kimi usage service is asked at most this often. */
+export const KIMI_EVERY_MS = 5 * 60_000;
 /** Readers of other agents look this far back. */
 export const READER_WINDOW_MS = 45 * 24 * 60 * 60 * 1000;
+/** A Claude sample is saved this long after it came, together with any that follow. */
+export const CLAUDE_SAVE_DELAY_MS = 2_000;
 
 export interface UsageReaders {
   copilot(home: string): Promise<UsageBucket[]>;
@@ -33,74 +55,284 @@ export const realReaders: UsageReaders = {
 export interface UsageServiceDeps {
   userData: string;
   logSources: LogSourcesGetter;
-  fetchKimiLimits: (kimiHome: string) => Promise<KimiLimitSample | null>;
+  fetchKimiLimits: (kimiHome: string) => Promise<LimitSample | null>;
   readers?: UsageReaders;
   now?: () => number;
+  /** Writes one of the service's files (tests make it fail). */
+  writeFile?: (file: string, text: string) => Promise<void>;
 }
 
-export interface ClaudeLimitSample {
-  profileId: string | null;
-  at: number;
-  limits: unknown;
+interface CacheDoc {
+  version: number;
+  files: Record<string, JournalScan>;
 }
+
+function readJson(file: string): unknown {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+function readCache(file: string): Map<string, JournalScan> {
+  const doc = readJson(file);
+  const out = new Map<string, JournalScan>();
+  if (!isObject(doc) || doc.version !== CACHE_VERSION || !isObject(doc.files)) return out;
+  for (const [name, scan] of Object.entries(doc.files)) {
+    if (!isObject(scan) || (scan.agent !== 'claude' && scan.agent !== 'codex')) continue;
+    const s = scan as unknown as JournalScan;
+    // A scan whose lists are not lists would break the next read: that journal starts over.
+    if (![s.recentKeys, s.shortKeys, s.limits].every(Array.isArray) || !isObject(s.buckets)) continue;
+    if (typeof s.offset !== 'number' || typeof s.size !== 'number' || typeof s.mtimeMs !== 'number') continue;
+    out.set(name, { ...s, file: name, limits: s.limits.map(sampleOf).filter((x): x is LimitSample => x !== null) });
+  }
+  return out;
+}
+
+function readSamples(file: string, max: number): LimitSample[] {
+  const doc = readJson(file);
+  if (!isObject(doc) || !Array.isArray(doc.samples)) return [];
+  return doc.samples
+    .map(sampleOf)
+    .filter((s): s is LimitSample => s !== null)
+    .slice(-max);
+}
+
+export type ClaudePlanOf = (profileId: string | undefined) => string | undefined;
 
 export class UsageService {
-  /** The other agents' records of the last refresh. */
-  readerBuckets: UsageBucket[] = [];
   private readonly deps: UsageServiceDeps;
   private readonly readers: UsageReaders;
   private readonly now: () => number;
+  private readonly write: (file: string, text: string) => Promise<void>;
   private readonly shared: SharedRun<void>;
-  private readonly claudeLimits = new Map<string, ClaudeLimitSample>();
-  private readonly lastLimitText = new Map<string, string>();
+  private cache: Map<string, JournalScan>;
+  private others: UsageBucket[] = [];
+  private claude: LimitSample[];
+  private kimi: LimitSample[];
+  private lastKimiAt: number | null = null;
+  private claudeSave: ReturnType<typeof setTimeout> | null = null;
+  /** Claude samples not yet on disk (a failed save stays so until the next one succeeds). */
+  private claudeDirty = false;
+  private ended: number | null = null;
+  private failure: string | null = null;
+
+  readonly cacheFile: string;
+  readonly claudeFile: string;
+  readonly kimiFile: string;
 
   constructor(deps: UsageServiceDeps) {
     this.deps = deps;
     this.readers = deps.readers ?? realReaders;
     this.now = deps.now ?? Date.now;
-    this.shared = new SharedRun(() => this.scan());
+    this.write =
+      deps.writeFile ??
+      (async (file, text) => {
+        await fsp.mkdir(path.dirname(file), { recursive: true });
+        await writeFileAtomic(file, text);
+      });
+    this.cacheFile = path.join(deps.userData, 'usage-cache.json');
+    this.claudeFile = path.join(deps.userData, 'limits-claude.json');
+    this.kimiFile = path.join(deps.userData, 'limits-kimi.json');
+    this.cache = readCache(this.cacheFile);
+    this.claude = readSamples(this.claudeFile, MAX_CLAUDE_SAMPLES);
+    this.kimi = readSamples(this.kimiFile, MAX_KIMI_SAMPLES);
+    this.shared = new SharedRun(() => this.doRefresh());
   }
 
-  /** One rescan, shared by overlapping callers. */
+  /** A refresh run; callers that come while one runs share it. */
   refresh(): Promise<void> {
     return this.shared.run();
   }
 
-  /** A Claude status line; keeps its limit sample when it differs from the last one of the profile. */
+  get indexing(): boolean {
+    return this.shared.busy;
+  }
+
+  /** When the last successful refresh ended (ms); null before the first. */
+  get indexedAt(): number | null {
+    return this.ended;
+  }
+
+  /** The error code of the last refresh when it failed; null after a good one. */
+  get lastFailure(): string | null {
+    return this.failure;
+  }
+
+  isStale(): boolean {
+    return this.ended === null || this.now() - this.ended > STALE_MS;
+  }
+
+  /** Every bucket: the journals' in cache order, then the other agents' of the last run. */
+  buckets(): UsageBucket[] {
+    const out: UsageBucket[] = [];
+    for (const scan of this.cache.values()) for (const b of Object.values(scan.buckets)) out.push(b);
+    return out.concat(this.others);
+  }
+
+  /** Every limit sample, oldest first (Claude, Codex, Kimi among equal times). */
+  samples(): LimitSample[] {
+    const all = [...this.claude];
+    for (const scan of this.cache.values()) all.push(...scan.limits);
+    all.push(...this.kimi);
+    return all.sort((a, b) => a.at - b.at);
+  }
+
+  /** The limit states now; stale data is refreshed in the background for a later call. */
+  limits(): LimitStatus[] {
+    if (this.isStale() && !this.indexing) void this.refresh().catch(() => undefined);
+    return limitStatus(this.samples(), this.now());
+  }
+
+  /** Records the limits of a Claude status-line post of a tab (with its named profile, if any). */
   addClaudeStatusline(value: unknown, profileId: string | null): void {
-    if (!value || typeof value !== 'object') return;
-    const limits = (value as Record<string, unknown>).rate_limits;
-    if (limits === undefined || limits === null) return;
-    const key = profileId ?? '';
-    let text: string;
-    try {
-      text = JSON.stringify(limits);
-    } catch {
-      return;
+    const sample = claudeSampleFromStatusline(value, this.now());
+    if (sample && profileId) sample.profileId = profileId;
+    const grew = !!sample && pushLimit(this.claude, sample);
+    if (grew) {
+      if (this.claude.length > MAX_CLAUDE_SAMPLES) this.claude.splice(0, this.claude.length - MAX_CLAUDE_SAMPLES);
+      this.claudeDirty = true;
     }
-    if (this.lastLimitText.get(key) === text) return;
-    this.lastLimitText.set(key, text);
-    this.claudeLimits.set(key, { profileId, at: this.now(), limits });
+    // A save that failed is tried again with the next sample, new or not.
+    if (!sample || !this.claudeDirty || this.claudeSave) return;
+    this.claudeSave = setTimeout(() => {
+      this.claudeSave = null;
+      void this.saveClaude();
+    }, CLAUDE_SAVE_DELAY_MS);
+    this.claudeSave.unref?.();
   }
 
-  /** The latest Claude limit sample of a profile (null for the base one). */
-  claudeLimit(profileId: string | null): ClaudeLimitSample | null {
-    return this.claudeLimits.get(profileId ?? '') ?? null;
+  /** Writes pending Claude samples at once (quit). */
+  flush(): void {
+    if (this.claudeSave) clearTimeout(this.claudeSave);
+    this.claudeSave = null;
+    if (!this.claudeDirty) return;
+    try {
+      mkdirSync(path.dirname(this.claudeFile), { recursive: true });
+      writeFileAtomicSync(this.claudeFile, JSON.stringify({ samples: this.claude }));
+      this.claudeDirty = false;
+    } catch {
+      /* nothing more can be done at quit */
+    }
   }
 
-  private async scan(): Promise<void> {
+  private async saveClaude(): Promise<void> {
+    this.claudeDirty = false;
+    try {
+      await this.write(this.claudeFile, JSON.stringify({ samples: this.claude }));
+    } catch {
+      this.claudeDirty = true;
+    }
+  }
+
+  /** The usage page's answer: a report of the last `days` local days, limits and advice. */
+  async overview(days: number, agent: AgentId | undefined, claudePlan: ClaudePlanOf): Promise<UsageOverview> {
+    if (this.ended === null) await this.refresh();
+    else if (this.isStale() && !this.indexing) void this.refresh().catch(() => undefined);
+    const now = this.now();
+    const report = buildReport(this.buckets(), fromDayOf(days, now), localDay(now), agent);
+    const samples = this.samples();
+    const limits = limitStatus(samples, now);
+    const plans = limits.map((status) => {
+      const plan = status.agent === 'claude' ? claudePlan(status.profileId) : status.plan;
+      const own = samples.filter((s) => (s.profileId ?? null) === (status.profileId ?? null));
+      const advice = planAdvice(own, status.agent, plan, now);
+      return status.profileId ? { ...advice, profileId: status.profileId } : advice;
+    });
+    return {
+      report,
+      limits,
+      plans,
+      model: modelAdvice(report),
+      indexing: this.indexing,
+      indexedAt: this.ended,
+    };
+  }
+
+  /** The CSV text of the buckets of the last `days` local days, as they are in memory. */
+  csv(days: number): string {
+    return csvOf(this.buckets(), fromDayOf(days, this.now()));
+  }
+
+  private async doRefresh(): Promise<void> {
+    try {
+      await this.run();
+      this.ended = this.now();
+      this.failure = null;
+    } catch (err) {
+      // The time of the last good refresh stays: the data is as old as it was.
+      this.failure = err instanceof Error && err.message ? err.message : 'refresh-failed';
+      throw err;
+    }
+  }
+
+  private async run(): Promise<void> {
     const src: LogSources = await this.deps.logSources();
+    const journals: Array<{ file: string; agent: JournalAgent }> = [];
+    for (const dir of src.claudeProjectsDirs)
+      for (const file of await findJsonl(dir, 3)) journals.push({ file, agent: 'claude' });
+    if (src.codexSessionsDir)
+      for (const file of await findJsonl(src.codexSessionsDir, 4)) journals.push({ file, agent: 'codex' });
+
+    const next = new Map<string, JournalScan>();
+    for (const { file, agent } of journals) {
+      if (next.has(file)) continue;
+      const prev = this.cache.get(file);
+      try {
+        next.set(file, await scanFile(file, agent, prev));
+      } catch {
+        next.set(file, prev ?? emptyScan(file, agent));
+      }
+    }
+    // Journals no longer found leave with their buckets and samples.
+    this.cache = next;
+    const doc: CacheDoc = { version: CACHE_VERSION, files: Object.fromEntries(next) };
+    try {
+      await this.write(this.cacheFile, JSON.stringify(doc));
+    } catch {
+      throw new Error('cache-write-failed');
+    }
+
+    this.others = await this.readOthers(src);
+
+    if (src.kimiHome && (this.lastKimiAt === null || this.now() - this.lastKimiAt > KIMI_EVERY_MS)) {
+      this.lastKimiAt = this.now();
+      let sample: LimitSample | null = null;
+      try {
+        sample = await this.deps.fetchKimiLimits(src.kimiHome);
+      } catch {
+        sample = null;
+      }
+      if (sample) {
+        pushLimit(this.kimi, sample);
+        if (this.kimi.length > MAX_KIMI_SAMPLES) this.kimi.splice(0, this.kimi.length - MAX_KIMI_SAMPLES);
+        await this.write(this.kimiFile, JSON.stringify({ samples: this.kimi })).catch(() => undefined);
+      }
+    }
+  }
+
+  // Each reader on its own guard: one that fails adds nothing and costs the others nothing.
+  private async readOthers(src: LogSources): Promise<UsageBucket[]> {
     const since = this.now() - READER_WINDOW_MS;
     const r = this.readers;
-    const runs: Array<Promise<UsageBucket[]> | null> = [
-      src.copilotHome ? r.copilot(src.copilotHome) : null,
-      src.opencode ? r.opencode(src.opencode.bin, src.opencode.env, since) : null,
-      src.cline ? r.cline(src.cline.bin, src.cline.env, since) : null,
-      r.kimi(src.kimiHome, since),
-      r.qwen(src.qwenHome, since),
-    ];
-    const settled = await Promise.allSettled(runs.map((p) => p ?? Promise.resolve([])));
-    // A reader that fails is passed over; the others still count.
-    this.readerBuckets = settled.flatMap((s) => (s.status === 'fulfilled' && Array.isArray(s.value) ? s.value : []));
+    const guard = (run: () => Promise<UsageBucket[]>): Promise<UsageBucket[]> => {
+      try {
+        return Promise.resolve(run());
+      } catch {
+        return Promise.resolve([]);
+      }
+    };
+    const { opencode, cline } = src;
+    const runs: Array<Promise<UsageBucket[]>> = [];
+    if (src.copilotHome) runs.push(guard(() => r.copilot(src.copilotHome)));
+    if (opencode) runs.push(guard(() => r.opencode(opencode.bin, opencode.env, since)));
+    if (src.kimiHome) runs.push(guard(() => r.kimi(src.kimiHome, since)));
+    if (src.qwenHome) runs.push(guard(() => r.qwen(src.qwenHome, since)));
+    if (cline) runs.push(guard(() => r.cline(cline.bin, cline.env, since)));
+    const settled = await Promise.allSettled(runs);
+    return settled.flatMap((s) => (s.status === 'fulfilled' && Array.isArray(s.value) ? s.value : []));
   }
 }

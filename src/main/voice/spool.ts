@@ -1,9 +1,10 @@
 // The file spool through which the `tobrin-transcribe` command hands audio files to the app.
 // The folder lies in the system's temporary folder, which other users can write to on most
 // systems, so it is used only when it is our own, private, real folder.
-import { lstatSync, mkdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { writeFileAtomicSync } from '../lib/atomic-write';
+import { ensurePrivateDir } from '../lib/private-dir';
 import type { TranscribeResult } from './transcribe-jobs';
 
 export const SPOOL_NAME = 'tobrin-transcribe';
@@ -21,16 +22,7 @@ export interface TranscribeSpoolDeps {
   platform?: NodeJS.Platform;
 }
 
-/** Makes the folder, or checks that the one there is ours alone; throws otherwise. */
-export function ensurePrivateDir(dir: string, platform: NodeJS.Platform = process.platform): void {
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const st = lstatSync(dir);
-  if (!st.isDirectory() || st.isSymbolicLink()) throw new Error(`${dir} is not a folder`);
-  if (platform === 'win32') return;
-  const uid = process.getuid?.();
-  if (uid !== undefined && st.uid !== uid) throw new Error(`${dir} belongs to another user`);
-  if ((st.mode & 0o077) !== 0) throw new Error(`${dir} is open to other users`);
-}
+export { ensurePrivateDir };
 
 export class TranscribeSpool {
   readonly folder: string;

@@ -3,23 +3,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { cleanFolderName } from '../../shared/folder-name';
+import type { CreateProjectAnswer } from '../../shared/workspace';
 import type { ChosenFolders } from './chosen-folders';
 import { rulesFilesFor, seedRulesFiles } from './rules-files';
 
-export type CreateProjectError = 'invalid' | 'no-parent' | 'exists' | 'failed';
-
-export type CreateProjectAnswer =
-  | {
-      ok: true;
-      /** The new folder's real path. */
-      path: string;
-      /**
-       * Set when a rules file could not be written: the folder exists and is the project, but
-       * that file and the ones after it are missing, and the window says so.
-       */
-      rulesFailed?: { file: string; detail: string };
-    }
-  | { ok: false; error: CreateProjectError; detail?: string };
+export type { CreateProjectAnswer, CreateProjectError } from '../../shared/workspace';
 
 export interface CreateProjectDeps {
   chosen: ChosenFolders;

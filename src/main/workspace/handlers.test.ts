@@ -114,7 +114,7 @@ describe('project:create', () => {
       ['the cleaned name is compared', { parent: p, name: '  Taken?. ' }, { ok: false, error: 'exists' }],
     ];
     for (const [label, req, answer] of cases) {
-      expect(await ipc.invoke('project:create', req), label).toEqual(answer);
+      expect(await ipc.invokeRaw('project:create', req), label).toEqual(answer);
     }
     // None of the refused requests wrote anything.
     expect(readdirSync(p).sort()).toEqual(['Taken', 'dangling', 'file.txt']);
@@ -364,7 +364,7 @@ describe('project:relink', () => {
         { ok: true, copied: 0 },
       ],
     ];
-    for (const [req, answer] of cases) expect(await ipc.invoke('project:relink', req)).toEqual(answer);
+    for (const [req, answer] of cases) expect(await ipc.invokeRaw('project:relink', req)).toEqual(answer);
   });
 
   it('copies the Claude session logs in the default folder and every profile folder, and leaves the stored path', async () => {

@@ -3,6 +3,7 @@
 import { promises as fsp } from 'node:fs';
 import * as path from 'node:path';
 import type { AppState } from '../../shared/state';
+import type { RelinkAnswer } from '../../shared/workspace';
 import { migrateClaudeSessions as realMigrate } from '../agents/claude-sessions';
 
 async function isFolder(p: unknown): Promise<boolean> {
@@ -21,7 +22,7 @@ export async function missingProjects(state: Pick<AppState, 'projects'>): Promis
   return local.filter((_, i) => !present[i]).map((p) => p.id);
 }
 
-export type RelinkAnswer = { ok: true; copied: number } | { ok: false; error: 'no-project' | 'not-dir' | 'taken' };
+export type { RelinkAnswer } from '../../shared/workspace';
 
 export interface RelinkDeps {
   state: { get(): AppState };

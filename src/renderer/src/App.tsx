@@ -14,7 +14,6 @@ import {
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { BridgeApi } from '../../bridge/api-types';
-import type { HookEvent, TabMeta } from '../../shared/hooks';
 import { AGENT_IDS, type AgentId, type Tab } from '../../shared/state';
 import { BRAND } from '../../shared/brand';
 import { RootProvider, useRoot, type RootContextValue } from './app/context';
@@ -288,9 +287,8 @@ function RootView(): ReactElement {
 
   // 8. Menu actions, the environment, process statistics and session titles.
   useEffect(() => {
-    const offMenu = api.on('app:menu', (payload: unknown) => {
-      const action = (payload as { action?: unknown } | null)?.action;
-      runMenuAction(action, {
+    const offMenu = api.on('app:menu', (payload) => {
+      runMenuAction(payload?.action, {
         store,
         services,
         openFind: () => setFindOpen(true),
@@ -305,7 +303,7 @@ function RootView(): ReactElement {
       },
       () => {},
     );
-    const offEnv = api.on('env:changed', (record: unknown) => {
+    const offEnv = api.on('env:changed', (record) => {
       if (!isEnvRecord(record)) return;
       setEnv(record);
       api.invoke('agents:available').then(
@@ -326,7 +324,7 @@ function RootView(): ReactElement {
     }, STATS_EVERY_MS);
     let pass = 0;
     const titles = (): void => {
-      void runTitlePass(store, (channel, req) => api.invoke(channel, req), pass);
+      void runTitlePass(store, (req) => api.invoke('sessions:list', req), pass);
       pass += 1;
     };
     titles();
@@ -369,11 +367,11 @@ function RootView(): ReactElement {
 
   // 12 and 13. Agent events, status-line metadata, update and compatibility notices.
   useEffect(() => {
-    const offHook = api.on('hook:event', (ev: unknown) => {
-      if (ev && typeof (ev as HookEvent).tabId === 'string') services.onAgentEvent(ev as HookEvent);
+    const offHook = api.on('hook:event', (ev) => {
+      if (typeof ev?.tabId === 'string') services.onAgentEvent(ev);
     });
-    const offMeta = api.on('tab:meta', (meta: unknown) => {
-      if (meta && typeof (meta as TabMeta).tabId === 'string') store.getState().setTabMeta(meta as TabMeta);
+    const offMeta = api.on('tab:meta', (meta) => {
+      if (typeof meta?.tabId === 'string') store.getState().setTabMeta(meta);
     });
     const offUpdate = api.on('update:changed', (next: unknown) => {
       updateNotice(next, {
@@ -407,9 +405,8 @@ function RootView(): ReactElement {
     );
     api.invoke('providers:status').then(
       (answer) => {
-        const keys = (answer as { keys?: unknown } | null)?.keys;
-        if (Array.isArray(keys))
-          store.getState().setProviderKeys(keys.filter((k): k is string => typeof k === 'string'));
+        const keys = answer?.keys;
+        if (Array.isArray(keys)) store.getState().setProviderKeys(keys.filter((k) => typeof k === 'string'));
       },
       () => {},
     );
@@ -426,6 +423,7 @@ function RootView(): ReactElement {
   // 15. The dock badge and the tray state; the tray follows the screens while a tab waits.
   const badge = badgeCount(runtime);
   useEffect(() => {
+    // The badge and the tray follow the tabs on their own; the next change sends them again.
     api.invoke('app:setBadge', { count: badge }).catch(() => {});
   }, [api, badge]);
 
@@ -435,6 +433,7 @@ function RootView(): ReactElement {
     const text = JSON.stringify(payload);
     if (text === lastTray.current) return;
     lastTray.current = text;
+    // Not a user action: a report that is lost is replaced by the next one.
     api.invoke('app:trayState', payload).catch(() => {});
   });
 
@@ -447,13 +446,13 @@ function RootView(): ReactElement {
 
   // 16. Replies from the tray menu.
   useEffect(() => {
-    const offOpen = api.on('tray:openTab', (msg: unknown) => {
-      const tabId = (msg as { tabId?: unknown } | null)?.tabId;
+    const offOpen = api.on('tray:openTab', (msg) => {
+      const tabId = msg?.tabId;
       if (typeof tabId !== 'string') return;
       if (store.getState().tabs.some((x) => x.id === tabId)) store.getState().activate(tabId);
     });
-    const offAnswer = api.on('tray:answer', (msg: unknown) => {
-      const { tabId, key } = (msg ?? {}) as { tabId?: unknown; key?: unknown };
+    const offAnswer = api.on('tray:answer', (msg) => {
+      const { tabId, key } = msg ?? {};
       if (typeof tabId !== 'string' || typeof key !== 'string') return;
       if (!trayReplyAllowed(store.getState(), tabId, key, trayDeps)) return;
       if (key === 'allow' || key === 'deny') services.answerPermission(tabId, key === 'allow');
@@ -496,6 +495,7 @@ function RootView(): ReactElement {
     for (const tab of s.tabs) {
       const rt = s.runtime[tab.id];
       if (rt?.status === 'error' && rt.errorCode && NOT_FOUND.has(rt.errorCode))
+        // A start that fails shows in the tab's own error panel.
         void Promise.resolve(services.restartTab(tab.id)).catch(() => {});
     }
   };
@@ -707,6 +707,7 @@ export function startWindow(rootEl: Element, options: StartOptions = {}): Mounte
   const store = options.store ?? useStore;
   // A save that fails is told in the window's one-line notice.
   setSaveNotice(showNotice);
+  // A state that cannot be loaded leaves the window unloaded, which never saves over the file.
   store
     .getState()
     .load()

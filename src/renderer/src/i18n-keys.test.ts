@@ -11,6 +11,9 @@ import { describe, expect, it } from 'vitest';
 import { CODEX_MODES, GEMINI_MODES, KIMI_MODES, QWEN_MODES } from '../../shared/permission-modes';
 import { AGENT_IDS } from '../../shared/state';
 import { LANGUAGES, LOCALES, SECTION_ORDER } from '../../shared/i18n';
+import { CONNECTOR_SOURCE, ITEM_KINDS } from '../../shared/config';
+import { GROUPS } from './config/ConnectionsHeader';
+import { KNOWN_MCP } from './config/mcp-diagnosis';
 import { CLAUDE_ACCESS } from './sidebar/deps';
 import { SESSION_FILTERS } from './store/sidebar';
 
@@ -67,6 +70,34 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'agents.line.*': ids('agents.line', AGENT_IDS),
   'newProject.errors.*': ids('newProject.errors', ['invalid', 'exists', 'no-parent', 'failed']),
   'project.relinkErrors.*': ids('project.relinkErrors', ['no-project', 'not-dir', 'taken']),
+  'hub.groups.*': ids(
+    'hub.groups',
+    GROUPS.map((g) => g.id),
+  ),
+  'hub.*': ids(
+    'hub',
+    GROUPS.flatMap((g) => g.pages),
+  ),
+  'env.sections.*': ids('env.sections', ITEM_KINDS),
+  'env.kindsGen.*': ids('env.kindsGen', ITEM_KINDS),
+  'conn.sub.*': ids('conn.sub', ITEM_KINDS),
+  'conn.empty.*.title': ITEM_KINDS.map((k) => `conn.empty.${k}.title`),
+  'conn.empty.*.text': ITEM_KINDS.map((k) => `conn.empty.${k}.text`),
+  'env.sources.*': ids('env.sources', ['user', 'project', 'local', 'plugin', 'managed', CONNECTOR_SOURCE]),
+  'env.errors.*': ids('env.errors', [
+    'locked',
+    'not-found',
+    'denied-elsewhere',
+    'no-projects',
+    'cli-failed',
+    'unsupported',
+    'failed',
+  ]),
+  'env.locks.*': ids('env.locks', ['plugin-owned', 'managed', 'read-only']),
+  'conn.known.*': ids(
+    'conn.known',
+    KNOWN_MCP.map(([, category]) => category),
+  ),
   'app.picker.errors.*': ids('app.picker.errors', [
     'not-absolute',
     'not-found',
@@ -144,15 +175,26 @@ function scan(): Found {
   return found;
 }
 
+/**
+ * The node at a dotted key; where the walk fails, the rest of the key is tried as one segment
+ * (a key segment may hold a dot itself, as the engine allows).
+ */
+function nodeAt(dict: unknown, key: string): unknown {
+  const walk = (node: unknown, parts: string[]): unknown => {
+    if (parts.length === 0) return node;
+    if (!node || typeof node !== 'object') return undefined;
+    const rec = node as Record<string, unknown>;
+    const next = walk(rec[parts[0]!], parts.slice(1));
+    return next !== undefined ? next : rec[parts.join('.')];
+  };
+  return walk(dict, key.split('.'));
+}
+
 /** Whether a language holds the key as a text, a list of texts or a complete plural group. */
 function holds(dict: unknown, key: string): boolean {
-  const at = (k: string): unknown =>
-    k
-      .split('.')
-      .reduce<unknown>((node, part) => (node && typeof node === 'object' ? (node as any)[part] : undefined), dict);
   const leaf = (v: unknown) => typeof v === 'string' || Array.isArray(v);
-  if (leaf(at(key))) return true;
-  return ['_one', '_few', '_many', '_other'].every((form) => leaf(at(key + form)));
+  if (leaf(nodeAt(dict, key))) return true;
+  return ['_one', '_few', '_many', '_other'].every((form) => leaf(nodeAt(dict, key + form)));
 }
 
 const found = scan();
@@ -176,9 +218,7 @@ describe('the texts the window asks for', () => {
       .filter(([key]) => !holds(LOCALES[lang], key))
       .map(([key, where]) => `${key} (${where})`);
     const roots = [...found.familyRoots].filter(([key]) => {
-      const node = key
-        .split('.')
-        .reduce<unknown>((n, part) => (n && typeof n === 'object' ? (n as any)[part] : undefined), LOCALES[lang]);
+      const node = nodeAt(LOCALES[lang], key);
       return !node || typeof node !== 'object';
     });
     expect(missing).toEqual([]);

@@ -105,9 +105,10 @@ const SECTION_TEXTS: Record<string, number> = {
 
 /**
  * Texts the window needs beyond the table above: the notice of a failed save, the notice of a
- * new project whose rules file could not be written, the page and dialog that stand in for a
- * part of the window not built yet, and the window's own message boxes, pickers and menu bar
- * (which a desktop shell would draw). Each stands at the end of its section, by its path there.
+ * new project whose rules file could not be written, the notices of a folder or file that could
+ * not be opened, the page and dialog that stand in for a part of the window not built yet, and
+ * the window's own message boxes, pickers and menu bar (which a desktop shell would draw). Each
+ * stands at the end of its section, by its path there.
  */
 const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   app: [
@@ -156,6 +157,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   ],
   status: ['saveFailed'],
   newProject: ['rulesFailed'],
+  search: ['restoreFailed'],
+  fileOpen: ['folderMissing', 'failed'],
 };
 
 /**
@@ -167,16 +170,13 @@ const PARTIAL_SECTIONS: readonly string[] = [
   'agents',
   'assign',
   'chat',
-  'compat',
-  'conn',
   'daily',
-  'env',
   'feedback',
   'files',
   'help',
-  'hub',
   'inbox',
   'machineHandoff',
+  'mcpAdd',
   'models',
   'profiles',
   'ruModel',
@@ -185,6 +185,7 @@ const PARTIAL_SECTIONS: readonly string[] = [
   'setup',
   'team',
   'updates',
+  'wizard',
 ];
 
 const en = leaves(LOCALES.en);

@@ -173,6 +173,7 @@ export function StatusBar({ env }: { env: EnvRecord | null }): ReactElement | nu
 
   const onUpdate = (): void => {
     if (!offered) return;
+    // The updater reports an install that fails over `update:changed`, which this bar shows.
     if (offered.canInstall === true) services.api.invoke('update:install').catch(() => {});
     if (offered.status !== 'ready' || offered.canInstall !== true) services.openSettingsAt('updates');
   };

@@ -101,6 +101,7 @@ export function runMenuAction(action: unknown, ctx: MenuContext): void {
       return;
     case 'close-tab': {
       const tab = activeTab(s);
+      // Closing asks its own questions; a failure leaves the tab open, where the user sees it.
       if (tab) void Promise.resolve(services.closeWithConfirm(tab)).catch(() => {});
       return;
     }
@@ -137,6 +138,8 @@ export function runMenuAction(action: unknown, ctx: MenuContext): void {
         (record) => {
           if (ctx.isEnvRecord(record)) ctx.setEnv(record);
         },
+        // The main process answers a failed capture with its fallback record; only a lost socket
+        // rejects, and the status bar keeps the environment it showed.
         () => {},
       );
       return;
@@ -151,6 +154,7 @@ export function runMenuAction(action: unknown, ctx: MenuContext): void {
       return;
     case 'check-updates':
       services.openSettingsAt('updates');
+      // The updates page it just opened shows the check's progress and its failure.
       services.api.invoke('update:check').catch(() => {});
       return;
     case 'feedback':

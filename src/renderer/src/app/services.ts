@@ -7,7 +7,7 @@ import type { BridgeApi } from '../../../bridge/api-types';
 import type { HookEvent } from '../../../shared/hooks';
 import type { Settings, Tab } from '../../../shared/state';
 import { pageNotify, type SystemNotice } from '../queue/services';
-import { setAuditCount } from '../status/audit';
+import { publishAudit } from '../config/audit-store';
 import type { AppStoreHook } from '../store/create-store';
 import type { TabRuntime } from '../store/runtime';
 import type { ScreenChoice } from '../terminal/screen';
@@ -53,18 +53,6 @@ export interface AppServices {
   hasFocus(): boolean;
 }
 
-const AUDIT_COUNTED = new Set(['critical', 'warning', 'error']);
-
-/** Counts findings whose severity is above the information level, when the answer is a list. */
-function plainPublishAudit(findings: unknown): void {
-  if (!Array.isArray(findings)) return;
-  const counted = findings.filter((f) => {
-    const severity = (f as { severity?: unknown } | null)?.severity;
-    return typeof severity === 'string' && AUDIT_COUNTED.has(severity);
-  });
-  setAuditCount(counted.length);
-}
-
 /** The stand-ins: the store's own actions where they suffice, nothing where a terminal is needed. */
 export function defaultAppServices(store: AppStoreHook, api: BridgeApi): AppServices {
   const focusMain = (): void => document.querySelector<HTMLElement>('main')?.focus({ preventScroll: true });
@@ -99,10 +87,11 @@ export function defaultAppServices(store: AppStoreHook, api: BridgeApi): AppServ
       jumpToNextAsking(store, (id) => this.focusTab(id));
     },
     openSettingsAt: (section) => requestSettingsSection(store, section),
-    publishAudit: plainPublishAudit,
+    publishAudit: (findings) => void publishAudit(findings),
     notify: pageNotify,
     track(name, props) {
       if (store.getState().settings.telemetry !== true) return;
+      // Counting is never the user's business: a lost count is not told.
       api.invoke('telemetry:track', { name, props: props ?? {} }).catch(() => {});
     },
     hasFocus: () => document.hasFocus(),

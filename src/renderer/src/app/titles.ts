@@ -3,6 +3,7 @@
 // whose list comes from running a command are asked only on every third pass.
 import type { AgentId, Project, Tab } from '../../../shared/state';
 import { isAgentKind } from '../store/helpers';
+import type { SessionListRequest, SessionSummary } from '../../../shared/sessions';
 import type { SessionLike } from '../store/create-store';
 
 export const TITLES_EVERY_MS = 20_000;
@@ -41,13 +42,13 @@ export function titleRequests(
 /** Runs one pass: the requests go out together and each answer is applied when it comes. */
 export function runTitlePass(
   store: TitleStore,
-  invoke: (channel: 'sessions:list', req: unknown) => Promise<unknown>,
+  invoke: (req: SessionListRequest) => Promise<SessionSummary[]>,
   pass: number,
 ): Promise<void> {
   const jobs = titleRequests(store.getState(), pass).map(({ agent, project }) =>
-    invoke('sessions:list', { projectPath: project.path, agent }).then(
+    invoke({ projectPath: project.path, agent }).then(
       (list) => {
-        if (Array.isArray(list)) store.getState().applySessionTitles(project.id, list as SessionLike[]);
+        if (Array.isArray(list)) store.getState().applySessionTitles(project.id, list);
       },
       () => {},
     ),

@@ -16,6 +16,8 @@ import {
   useProjectAccessItems,
   useQwenModeItems,
 } from '../models';
+import { useAuditWorst } from '../config/audit-store';
+import { EnvironmentView } from '../config/EnvironmentView';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
 import { ContextStrip } from '../pane/ContextStrip';
@@ -30,6 +32,8 @@ import { QueueList } from '../queue/QueueList';
 import { configureSidebar } from '../sidebar/deps';
 import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
+import { lastHistoryView } from '../usage';
+import { SearchView } from '../usage/SearchView';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -76,6 +80,10 @@ const Context = ({ tab }: TabSlotProps): ReactElement | null => <ContextStrip ta
 /** The views built so far, in the root view's places. */
 export function windowSlots(): Partial<RootSlots> {
   return {
+    views: {
+      search: () => <SearchView />,
+      environment: EnvironmentView,
+    },
     SessionHeader: Header,
     SessionStrip: Session,
     ResultStrip: Result,
@@ -99,6 +107,8 @@ export function configureViews(services: AppServices): void {
       useProjectAccessItems: (project) => useProjectAccessItems(project),
       useCodexModeItems: (project) => useCodexModeItems(project),
       useQwenModeItems: (project) => useQwenModeItems(project),
+      useAuditWorst,
+      lastHistoryView,
     },
     slots: {
       QueueList,

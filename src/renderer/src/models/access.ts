@@ -134,6 +134,7 @@ export async function applyProjectAccess(projectId: string, level: AccessLevel, 
   let restarted: string | null = null;
   if (active && (await readiness(active.id)) === 'ready' && useStore.getState().activeTabId === active.id) {
     restarted = useStore.getState().tabs.find((x) => x.id === active.id)?.title ?? active.title;
+    // A start that fails shows in the tab's own error panel.
     void Promise.resolve(services.restartTab(active.id)).catch(() => {});
   }
   const parts: string[] = [];
@@ -188,6 +189,7 @@ export async function applyClaudeAccess(tabId: string, level: AccessLevel, t: Tr
     services.showNotice(t('claudeMode.appliedLater', { name }), RESTART_NOTICE_MS);
   } else {
     services.showNotice(t('claudeMode.restarting', { name }), RESTARTING_NOTICE_MS);
+    // A start that fails shows in the tab's own error panel.
     void Promise.resolve(services.restartTab(tabId)).catch(() => {});
   }
 }

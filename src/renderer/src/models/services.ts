@@ -43,6 +43,7 @@ function defaults(): PickerServices {
     // only with the user's consent.
     track: (event, props) => {
       if (useStore.getState().settings.telemetry !== true) return;
+      // Counting is never the user's business: a lost count is not told.
       services.api.invoke('telemetry:track', { event, props: props ?? {} }).catch(() => {});
     },
   };

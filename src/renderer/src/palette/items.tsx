@@ -313,6 +313,7 @@ export function buildPaletteItems(ctx: PaletteContext): PaletteItem[] {
     run: () => {
       if (services.openSettingsAt) services.openSettingsAt('updates');
       else useStore.getState().setView('settings');
+      // The updates page it just opened shows the check's progress and its failure.
       services.invoke('update:check').catch(() => {});
     },
   });

@@ -170,6 +170,16 @@ describe('folder, Obsidian and review', () => {
     expect(screen.getByRole('button', { name: 'Open folder' })).toBeTruthy();
   });
 
+  it('the folder button tells the user when the folder is gone', async () => {
+    bridge.handlers['shell:openPath'] = () => ({ ok: false, error: 'missing' });
+    const { rec } = setUp(tab('a', 'p', 'claude'), running());
+    fireEvent.click(screen.getByRole('button', { name: 'Open folder' }));
+    await waitFor(() =>
+      expect(rec.of('showNotice')).toEqual([['Folder not found — it may have been moved or deleted.', 4000]]),
+    );
+    expect(bridge.requests('shell:openPath')).toEqual([{ path: '/work/shop' }]);
+  });
+
   it('a server project has no folder, Obsidian or review button, and Obsidian is not asked', async () => {
     bridge.handlers['obsidian:status'] = () => ({ installed: true, vault: true });
     configurePane({ slots: { ReviewButton: () => <button type="button">Review</button> } });

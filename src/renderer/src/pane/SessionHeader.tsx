@@ -3,6 +3,7 @@
 // ring, review, hand-off, more actions, new session). On macOS it is also the window's drag area.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import type { Project, Tab } from '../../../shared/state';
+import { openFolder } from '../controls/open-folder';
 import { focusActiveTab } from '../dialogs/focus';
 import { ClaudeAccessChip } from '../models/ClaudeAccessChip';
 import { CodexModeChip, GeminiModeChip, KimiModeChip, QwenModeChip } from '../models/ModeChips';
@@ -149,6 +150,7 @@ export function SessionHeader({ tab: given }: { tab: Tab }): ReactElement {
       .then((answer: unknown) => {
         if (live) setObsidian(readObsidian(answer));
       })
+      // Asked on its own, not by the user: without an answer the Obsidian button stays hidden.
       .catch(() => {});
     return () => {
       live = false;
@@ -266,7 +268,9 @@ export function SessionHeader({ tab: given }: { tab: Tab }): ReactElement {
             className="btn-ghost hdr-btn"
             title={openLabel}
             aria-label={openLabel}
-            onClick={() => services.api.invoke('shell:openPath', { path: tab.cwd || project!.path }).catch(() => {})}
+            onClick={() =>
+              void openFolder(tab.cwd || project!.path, { api: services.api, t, showNotice: services.showNotice })
+            }
           >
             <FolderIcon size={14} />
             <span className={words(narrow)}>{t('shell.openFolderShort')}</span>

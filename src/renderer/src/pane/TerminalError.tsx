@@ -2,6 +2,7 @@
 // plain words and the action most likely to fix it first.
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
+import { OPEN_FAILED_MS } from '../controls/open-folder';
 import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { agentName } from '../tabs/status';
@@ -90,7 +91,9 @@ export function TerminalError({ tab, rt }: TerminalErrorProps): ReactElement {
         window.dispatchEvent(new CustomEvent('tobrin:setup', { detail: { agent: tab.kind } }));
         return;
       case 'downloadGit':
-        services.api.invoke('shell:openExternal', { url: GIT_DOWNLOAD_URL }).catch(() => {});
+        services.api
+          .invoke('shell:openExternal', { url: GIT_DOWNLOAD_URL })
+          .catch(() => services.showNotice(t('fileOpen.failed'), OPEN_FAILED_MS));
         return;
       case 'connect':
       case 'prepare':

@@ -194,6 +194,7 @@ function defaultServices(): PaneServices {
     freshStart,
     track: (event, props) => {
       if (useStore.getState().settings.telemetry !== true) return;
+      // Counting is never the user's business: a lost count is not told.
       services.api.invoke('telemetry:track', { event, props: props ?? {} }).catch(() => {});
     },
     showNotice,

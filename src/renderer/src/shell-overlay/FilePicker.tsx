@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ListDirResult, MakeDirResult, Places } from '../../../bridge/shell-protocol';
+import type { ListDirResult, Places } from '../../../bridge/shell-protocol';
 import { FileIcon, FolderIcon } from '../controls/icons';
 import type { OverlayRequest, OverlayStore } from './overlay-store';
 import { useOverlayText } from './text';
@@ -49,7 +49,7 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
 
   const open = useCallback(
     async (p: string) => {
-      const r = await store.call<ListDirResult>('listDir', { dialogId: request.dialogId, path: p }).catch(() => null);
+      const r = await store.call('listDir', { dialogId: request.dialogId, path: p }).catch(() => null);
       if (!r) return setError(errorText('unreadable'));
       setPlaces(r.places);
       if (!r.ok) return setError(errorText(r.error));
@@ -89,7 +89,7 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
   const makeFolder = async () => {
     if (!listing || newFolder === null) return;
     const r = await store
-      .call<MakeDirResult>('mkdir', { dialogId: request.dialogId, parent: listing.path, name: newFolder })
+      .call('mkdir', { dialogId: request.dialogId, parent: listing.path, name: newFolder })
       .catch(() => null);
     if (!r || !r.ok) return setError(errorText(r ? r.error : 'failed'));
     setNewFolder(null);

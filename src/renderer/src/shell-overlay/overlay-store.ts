@@ -1,21 +1,26 @@
 // The state of the page's shell overlay: the boxes, pickers and pop-up menus the main side has
 // asked for (each settled exactly once), the menu bar, and whether the socket was taken away.
 import type {
+  CallHandlers,
+  MainNotices,
   MenuModelItem,
   MessageBoxOptions,
   MessageBoxResult,
+  NoticeHandlers,
   OpenDialogOptions,
   OpenDialogResult,
-  PickerArgs,
+  PageCalls,
   PopupMenuArgs,
+  PopupMenuResult,
   SaveDialogOptions,
   SaveDialogResult,
+  ShellCalls,
 } from '../../../bridge/shell-protocol';
 import type { ShellHook, ShellOverlayLink } from '../../../bridge/page';
 
 export type OverlayRequest =
   | { kind: 'messageBox'; id: number; options: MessageBoxOptions; settle: (r: MessageBoxResult) => void }
-  | { kind: 'popupMenu'; id: number; args: PopupMenuArgs; x: number; y: number; settle: (r: number | null) => void }
+  | { kind: 'popupMenu'; id: number; args: PopupMenuArgs; x: number; y: number; settle: (r: PopupMenuResult) => void }
   | {
       kind: 'openDialog';
       id: number;
@@ -62,8 +67,8 @@ export class OverlayStore {
   connect(hook: ShellHook | undefined): void {
     if (!hook || this.link) return;
     this.link = hook.connect({
-      onCall: (name, args) => this.onCall(name, args),
-      onNotice: (name, value) => this.onNotice(name, value),
+      calls: this.calls,
+      notices: this.notices,
       onDetached: (reason) => this.set({ detached: reason, requests: [] }),
     });
   }
@@ -90,56 +95,60 @@ export class OverlayStore {
     return null;
   }
 
-  onCall(name: string, args: unknown): Promise<unknown> {
-    if (name === 'flush') return this.flush();
+  /** Shows one request until the user settles it; settling twice keeps the first answer. */
+  private ask<R>(make: (id: number, settle: (r: R) => void) => OverlayRequest): Promise<R> {
     const id = this.nextId++;
-    return new Promise((resolve) => {
+    return new Promise<R>((resolve) => {
       let settled = false;
-      const settle = (v: unknown) => {
+      const settle = (v: R) => {
         if (settled) return;
         settled = true;
         this.remove(id);
         resolve(v);
       };
-      if (name === 'messageBox') this.push({ kind: 'messageBox', id, options: args as MessageBoxOptions, settle });
-      else if (name === 'popupMenu')
-        this.push({
-          kind: 'popupMenu',
-          id,
-          args: args as PopupMenuArgs,
-          x: (args as PopupMenuArgs).x ?? this.pointer.x,
-          y: (args as PopupMenuArgs).y ?? this.pointer.y,
-          settle,
-        });
-      else if (name === 'openDialog') {
-        const a = args as PickerArgs<OpenDialogOptions>;
-        this.push({ kind: 'openDialog', id, dialogId: a.dialogId, options: a.options ?? {}, settle });
-      } else if (name === 'saveDialog') {
-        const a = args as PickerArgs<SaveDialogOptions>;
-        this.push({ kind: 'saveDialog', id, dialogId: a.dialogId, options: a.options ?? {}, settle });
-      } else settle(null);
+      this.push(make(id, settle));
     });
   }
 
-  onNotice(name: string, value: unknown): void {
-    if (name === 'menu') this.set({ menu: Array.isArray(value) ? (value as MenuModelItem[]) : null });
-    else if (name === 'cancel') {
-      // The main side gave up on a picker or box: close it with its dismissed answer.
-      const dialogId = (value as { id?: number } | null)?.id;
+  /** The main side's calls: each shows its box, picker or menu and answers the user's choice. */
+  readonly calls: CallHandlers<ShellCalls> = {
+    messageBox: (options) => this.ask((id, settle) => ({ kind: 'messageBox', id, options, settle })),
+    popupMenu: (args) =>
+      this.ask((id, settle) => ({
+        kind: 'popupMenu',
+        id,
+        args,
+        x: args.x ?? this.pointer.x,
+        y: args.y ?? this.pointer.y,
+        settle,
+      })),
+    openDialog: (a) =>
+      this.ask((id, settle) => ({ kind: 'openDialog', id, dialogId: a.dialogId, options: a.options ?? {}, settle })),
+    saveDialog: (a) =>
+      this.ask((id, settle) => ({ kind: 'saveDialog', id, dialogId: a.dialogId, options: a.options ?? {}, settle })),
+    flush: () => this.flush(),
+  };
+
+  readonly notices: Partial<NoticeHandlers<MainNotices>> = {
+    menu: (items) => this.set({ menu: Array.isArray(items) ? items : null }),
+    // The main side gave up on a picker or box: close it with its dismissed answer.
+    cancel: (value) => {
+      const dialogId = value?.id;
       for (const r of this.state.requests) {
         if (r.kind === 'openDialog' && r.dialogId === dialogId) r.settle({ canceled: true, filePaths: [] });
         else if (r.kind === 'saveDialog' && r.dialogId === dialogId) r.settle({ canceled: true });
       }
-    }
-  }
+    },
+  };
 
   menuClick(id: number): void {
     this.link?.notify('menuClick', { id });
   }
 
-  call<T>(name: string, args: unknown): Promise<T> {
+  /** Asks the main side, for an open picker. */
+  call<N extends keyof PageCalls>(name: N, args: PageCalls[N]['args']): Promise<PageCalls[N]['result']> {
     if (!this.link) return Promise.reject(new Error('no shell link'));
-    return this.link.call(name, args) as Promise<T>;
+    return this.link.call(name, args);
   }
 }
 

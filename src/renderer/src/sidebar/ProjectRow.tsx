@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 
 import { useShallow } from 'zustand/react/shallow';
 import { codexModeOf, qwenModeOf } from '../../../shared/permission-modes';
 import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
+import { openFolder } from '../controls/open-folder';
 import { currentLanguage } from '../i18n';
 import { api, useStore } from '../store';
 import type { SessionFilter } from '../store/sidebar';
@@ -153,7 +154,7 @@ export function ProjectRow({ project, kinds, filter }: ProjectRowProps): ReactEl
     if (!project.hostId) {
       list.push({
         label: t('project.openFolder'),
-        onSelect: () => void api.invoke('shell:openPath', { path: project.path }).catch(() => {}),
+        onSelect: () => void openFolder(project.path, { api, t, showNotice: services.showNotice }),
       });
     }
     list.push({ label: t('project.rename'), onSelect: () => setEditing(true) });

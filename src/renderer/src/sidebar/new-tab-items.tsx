@@ -273,7 +273,7 @@ function emitWindowEvent(name: string, detail: unknown): void {
 
 async function pickFolder(): Promise<string | null> {
   try {
-    const answer: unknown = await api.invoke('dialog:pickFolder');
+    const answer = await api.invoke('dialog:pickFolder');
     return typeof answer === 'string' && answer ? answer : null;
   } catch {
     return null;

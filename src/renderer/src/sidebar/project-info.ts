@@ -93,7 +93,7 @@ export async function closeWithConfirm(tab: Pick<Tab, 'id' | 'title'>, t: Transl
   if (useStore.getState().runtime[tab.id]?.status === 'running') {
     let busy: boolean;
     try {
-      const answer: unknown = await api.invoke('pty:isBusy', { tabId: tab.id });
+      const answer = await api.invoke('pty:isBusy', { tabId: tab.id });
       busy = typeof answer === 'boolean' ? answer : true;
     } catch {
       busy = true;

@@ -360,7 +360,7 @@ export function createAppStore(api: BridgeApi, deps: StoreDeps): AppStoreHook {
       // ---- loading, catalogs, page ------------------------------------------------------------
 
       async load() {
-        let answer: unknown;
+        let answer: AppState;
         try {
           answer = await api.invoke('state:load');
         } catch {
@@ -515,7 +515,7 @@ export function createAppStore(api: BridgeApi, deps: StoreDeps): AppStoreHook {
       async continueLast(projectId, agent = 'claude') {
         const project = get().projects.find((p) => p.id === projectId);
         if (!project) return;
-        const list: unknown = await api.invoke('sessions:list', { projectPath: project.path, agent });
+        const list = await api.invoke('sessions:list', { projectPath: project.path, agent });
         if (!Array.isArray(list)) throw new Error('sessions-list-failed');
         // Collected only now, so a tab opened meanwhile on the newest session is respected.
         const open = new Set(
@@ -523,9 +523,7 @@ export function createAppStore(api: BridgeApi, deps: StoreDeps): AppStoreHook {
             .tabs.map((x) => x.sessionId)
             .filter(Boolean),
         );
-        const next = (list as SessionLike[]).find(
-          (x) => x && typeof x.sessionId === 'string' && !open.has(x.sessionId),
-        );
+        const next = list.find((x) => x && typeof x.sessionId === 'string' && !open.has(x.sessionId));
         if (!next) {
           get().newTab(projectId, agent);
           return;
@@ -539,6 +537,8 @@ export function createAppStore(api: BridgeApi, deps: StoreDeps): AppStoreHook {
       closeTab(id) {
         const s = get();
         const tab = s.tabs.find((x) => x.id === id);
+        // The tab leaves the window either way; a process a failed request left running ends
+        // with the others when the app quits.
         api.invoke('pty:kill', { tabId: id }).catch(() => {});
         if (!tab) return;
         if (tab.kind === 'chat') api.invoke('acp:stop', { tabId: id }).catch(() => {});

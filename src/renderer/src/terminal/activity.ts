@@ -121,7 +121,7 @@ export class TerminalActivity {
     const startedAt = s.runtime[tab.id]?.startedAt;
     if (!project || typeof startedAt !== 'number') return;
     const exclude = s.tabs.filter((x) => x.kind === 'codex' && x.sessionId).map((x) => x.sessionId as string);
-    let id: unknown;
+    let id: string | null;
     try {
       id = await this.api.invoke('sessions:discover', {
         projectPath: tab.cwd || project.path,

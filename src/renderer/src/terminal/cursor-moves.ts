@@ -165,6 +165,7 @@ export function extendSelection(entry: CursorEntry, direction: -1 | 1, send: (da
     entry.prompt = { text: cleanSelection(term.getSelection()), erase };
   };
   const next = entry.shiftQueue.then(run, run);
+  // The queue only orders the moves; the caller of this one hears its failure through `next`.
   entry.shiftQueue = next.catch(() => {});
   return next;
 }

@@ -111,6 +111,8 @@ export interface EngineHooks {
   disposed?(tabId: string): void;
   /** A file:// address was clicked in a terminal. */
   openPath?(projectId: string, path: string, event: MouseEvent | undefined): void;
+  /** A web address the user clicked could not be handed to the system. */
+  openFailed?(): void;
 }
 
 type StoreLike = {
@@ -425,17 +427,15 @@ export class TerminalEngine {
 
     let result: PtyStartResult;
     try {
-      const answer: unknown = await this.api.invoke('pty:start', req);
-      result =
-        answer && typeof answer === 'object' && typeof (answer as { ok?: unknown }).ok === 'boolean'
-          ? (answer as PtyStartResult)
-          : { ok: false, errorCode: 'start-failed', error: 'no answer' };
+      const answer = await this.api.invoke('pty:start', req);
+      result = typeof answer?.ok === 'boolean' ? answer : { ok: false, errorCode: 'start-failed', error: 'no answer' };
     } catch (e) {
       result = { ok: false, errorCode: 'start-failed', error: errorText(e) };
     }
 
     const now = this.state;
     if (!now.tabs.some((x) => x.id === tab.id)) {
+      // The tab closed while its process started; nobody is left to tell if the kill fails.
       this.api.invoke('pty:kill', { tabId: tab.id }).catch(() => {});
       return;
     }
@@ -596,9 +596,9 @@ export class TerminalEngine {
   init(): () => void {
     if (this.stopInit) return this.stopInit;
     const offs = [
-      this.api.on('pty:data', (p: PtyDataEvent) => this.onPtyData(p)),
-      this.api.on('pty:exit', (p: PtyExitEvent) => this.onPtyExit(p)),
-      this.api.on('pty:link', (p: PtyLinkEvent) => this.onPtyLink(p)),
+      this.api.on('pty:data', (p) => this.onPtyData(p)),
+      this.api.on('pty:exit', (p) => this.onPtyExit(p)),
+      this.api.on('pty:link', (p) => this.onPtyLink(p)),
       // Recorded output for tabs the loaded state does not hold will never find a terminal.
       this.store.subscribe((s, prev) => {
         if (!s.loaded || (s.tabs === prev.tabs && prev.loaded) || !this.pending.size) return;
@@ -621,7 +621,7 @@ export class TerminalEngine {
   /** Web addresses open with the system; file addresses go to the project's file opener. */
   openUri(uri: string, projectId: string, event?: MouseEvent): void {
     if (/^https?:\/\//i.test(uri)) {
-      this.api.invoke('shell:openExternal', { url: uri }).catch(() => {});
+      this.api.invoke('shell:openExternal', { url: uri }).catch(() => this.hooks.openFailed?.());
     } else if (/^file:\/\//i.test(uri)) {
       let path: string;
       try {

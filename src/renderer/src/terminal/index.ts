@@ -131,11 +131,11 @@ export const openClickedPath = (projectId: string, path: string, event?: MouseEv
 export const clickFilePath = (path: string, roots: string[], event?: MouseEvent): void =>
   mods().links.clickFilePath(path, roots, event);
 export const openWith = (path: string, roots: string[], how: FileOpenHow): void =>
-  mods().links.openWith(path, roots, how);
+  void mods().links.openWith(path, roots, how);
 /** Whether the open menu offers Obsidian for the path. */
 export const obsidianFor = (path: string): Promise<boolean> =>
   api.invoke('file:obsidianFor', { path }).then(
-    (yes: unknown) => yes === true,
+    (yes) => yes === true,
     () => false,
   );
 /** Stores a remembered open choice. */

@@ -196,6 +196,7 @@ export class TerminalInput {
 
   private copyText(text: string): void {
     try {
+      // As below: a page the browser refuses the clipboard has no other place to put the text.
       void Promise.resolve(this.clipboard.writeText(text)).catch(() => {});
     } catch {
       // a page without clipboard access: nothing to tell the user

@@ -2,7 +2,10 @@ import type { ILink } from '@xterm/xterm';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TermEntry } from './engine';
 import { findPaths, findRelPaths, splitUrlAt, useFileMenu, closeFileMenu, MISSING_MS, NO_VAULT_MS } from './links';
+import { OPEN_FAILED_MS } from '../controls/open-folder';
 import { termKit, type Kit } from './test-kit';
+
+const FAILED = 'Couldn’t open it. Try again, or open it from your file manager.';
 
 let kit: Kit;
 afterEach(() => {
@@ -180,12 +183,35 @@ describe('clicking a path in a terminal', () => {
     ],
     ['a missing file', 'missing', [], [['File not found — it may have been moved or deleted.', MISSING_MS]]],
     ['done', 'done', [], []],
+    ['an opener that did not start', 'failed', [], [[FAILED, OPEN_FAILED_MS]]],
+    ['a main process without the handler', { ok: false, error: 'not-implemented' }, [], [[FAILED, OPEN_FAILED_MS]]],
+    ['a failed request', new Error('bridge disconnected'), [], [[FAILED, OPEN_FAILED_MS]]],
   ])('acts on the answer: %s', async (_name, answer, panel, notices) => {
-    kit = termKit({ handlers: { 'file:openWith': () => answer } });
+    kit = termKit({
+      handlers: {
+        'file:openWith': () => {
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
+      },
+    });
     kit.mods.links.openWith('/home/me/app/docs/a.md', ['/home/me/app'], 'tobrin');
     await flushTasks();
     expect(kit.panel).toEqual(panel);
     expect(kit.notices).toEqual(notices);
+  });
+
+  it('a web address that cannot be handed to the system is told', async () => {
+    kit = termKit({
+      handlers: {
+        'shell:openExternal': () => {
+          throw new Error('bridge disconnected');
+        },
+      },
+    });
+    kit.engine.openUri('https://example.com/docs', 'p1');
+    await flushTasks();
+    expect(kit.notices).toEqual([[FAILED, OPEN_FAILED_MS]]);
   });
 
   it('an address wrapped over two full rows is one link from either row', async () => {

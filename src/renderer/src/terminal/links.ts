@@ -6,13 +6,15 @@
 import type { IBufferLine, ILink, ILinkProvider, Terminal } from '@xterm/xterm';
 import { create } from 'zustand';
 import type { BridgeApi } from '../../../bridge/api-types';
+import { isPreviewTarget, type FileOpenHow, type OpenWithAnswer } from '../../../shared/files';
 import type { Project, Settings } from '../../../shared/state';
+import { OPEN_FAILED_MS } from '../controls/open-folder';
 import type { AppStore } from '../store/create-store';
 import type { Translate } from '../store/helpers';
 import type { EngineHooks, TermEntry, TerminalEngine } from './engine';
 
 /** A `fileOpen` value that opens without asking. */
-export type FileOpenHow = 'tobrin' | 'folder' | 'obsidian';
+export type { FileOpenHow } from '../../../shared/files';
 export const FILE_OPEN_WAYS: readonly FileOpenHow[] = ['tobrin', 'folder', 'obsidian'];
 
 /** A path found in a row's text: `start` and `end` (exclusive) are positions in the text. */
@@ -216,6 +218,7 @@ export class TerminalLinks {
         );
       },
       openPath: (projectId, path, event) => this.openClickedPath(projectId, path, event),
+      openFailed: () => this.showNotice(this.t('fileOpen.failed'), OPEN_FAILED_MS),
     };
   }
 
@@ -286,7 +289,7 @@ export class TerminalLinks {
   clickFilePath(path: string, roots: string[], event?: MouseEvent): void {
     const how = fileOpenSetting(this.store.getState().settings);
     if (how !== 'ask' && !event?.altKey) {
-      this.openWith(path, roots, how);
+      void this.openWith(path, roots, how);
       return;
     }
     const view = this.viewport();
@@ -295,20 +298,20 @@ export class TerminalLinks {
     useFileMenu.setState({ req: { x, y, path, roots: [...roots] } });
   }
 
-  /** Asks the main process to open the file that way, and acts on its answer. */
-  openWith(path: string, roots: string[], how: FileOpenHow): void {
-    this.api.invoke('file:openWith', { path, roots, how }).then(
-      (answer: unknown) => {
-        if (answer && typeof answer === 'object') {
-          const { root, rel } = answer as { root?: unknown; rel?: unknown };
-          if (typeof root === 'string' && typeof rel === 'string') this.openFileInPanel(root, rel);
-        } else if (answer === 'no-vault') {
-          this.showNotice(this.t('fileOpen.noVault'), NO_VAULT_MS);
-        } else if (answer === 'missing') {
-          this.showNotice(this.t('fileOpen.missing'), MISSING_MS);
-        }
-      },
-      () => {},
+  /** Asks the main process to open the file that way, and acts on its answer; a failure is told. */
+  openWith(path: string, roots: string[], how: FileOpenHow): Promise<void> {
+    return this.api.invoke('file:openWith', { path, roots, how }).then(
+      (answer) => this.onOpenAnswer(answer),
+      () => this.onOpenAnswer('failed'),
     );
+  }
+
+  private onOpenAnswer(answer: OpenWithAnswer | undefined): void {
+    if (answer === 'done') return;
+    if (isPreviewTarget(answer)) this.openFileInPanel(answer.root, answer.rel);
+    else if (answer === 'no-vault') this.showNotice(this.t('fileOpen.noVault'), NO_VAULT_MS);
+    else if (answer === 'missing') this.showNotice(this.t('fileOpen.missing'), MISSING_MS);
+    // "failed", a refusal record (a main process without the handler) or no answer at all.
+    else this.showNotice(this.t('fileOpen.failed'), OPEN_FAILED_MS);
   }
 }

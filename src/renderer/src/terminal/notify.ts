@@ -27,6 +27,7 @@ export const pageNotifier: Notifier = (n) => {
   };
   if (N.permission === 'granted') show();
   else if (N.permission !== 'denied') {
+    // Not the user's own action: a browser that will not ask simply shows no notification.
     N.requestPermission()
       .then((p) => p === 'granted' && show())
       .catch(() => {});

@@ -44,7 +44,7 @@ export function createSessionDiscovery(api: BridgeApi, store: DiscoveryStore): S
     inFlight.add(tabId);
     try {
       const exclude = s.tabs.filter((t) => t.kind === tab.kind && t.sessionId).map((t) => t.sessionId as string);
-      const id: unknown = await api.invoke('sessions:discover', {
+      const id = await api.invoke('sessions:discover', {
         projectPath: tab.cwd || project.path,
         sinceMs: startedAt,
         exclude,
@@ -69,7 +69,7 @@ export function createSessionDiscovery(api: BridgeApi, store: DiscoveryStore): S
   }
 
   const timer = setInterval(poll, PERIOD_MS);
-  const off = api.on('pty:exit', (ev: { tabId?: unknown } | null) => {
+  const off = api.on('pty:exit', (ev) => {
     const tabId = ev?.tabId;
     if (typeof tabId !== 'string') return;
     const t = setTimeout(() => {

@@ -19,6 +19,7 @@ export const TEXTS: Record<string, string> = {
   'fileOpen.noVault':
     "This file isn't in an Obsidian vault — open its folder as a vault in Obsidian or choose another way.",
   'fileOpen.missing': 'File not found — it may have been moved or deleted.',
+  'fileOpen.failed': 'Couldn’t open it. Try again, or open it from your file manager.',
 };
 export const t = (key: string, values?: Record<string, unknown>): string =>
   (TEXTS[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_, k) => String(values?.[k] ?? ''));

@@ -2,6 +2,7 @@
 // first rules files, or (with servers switched on) open a folder on an SSH server.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { cleanFolderName, PROJECT_NAME_MAX } from '../../../shared/folder-name';
+import type { CreateProjectAnswer } from '../../../shared/workspace';
 import { Modal } from '../dialogs/Modal';
 import { currentLanguage } from '../i18n';
 import { useStore } from '../store';
@@ -52,7 +53,7 @@ function ChooseStep({ onCreate }: { onCreate: () => void }): ReactElement {
   const remote = useStore((s) => s.settings.remoteBeta === true);
 
   const openFolder = async () => {
-    let picked: unknown;
+    let picked: string | null;
     try {
       picked = await workspaceServices().api.invoke('dialog:pickFolder');
     } catch {
@@ -146,9 +147,7 @@ export interface CreateFormProps {
 
 const CREATE_ERRORS: readonly string[] = ['invalid', 'exists', 'no-parent', 'failed'];
 
-type CreateAnswer =
-  | { ok: true; path: string; rulesFailed?: { file: string; detail: string } }
-  | { ok: false; error: string; detail?: string };
+type CreateAnswer = CreateProjectAnswer | { ok: false; error: 'failed'; detail: string };
 
 export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): ReactElement {
   const t = useWsT();
@@ -163,10 +162,11 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
     alive.current = true;
     void workspaceServices()
       .api.invoke('project:defaultParent')
-      .then((r: { dir?: unknown; home?: unknown } | null) => {
+      .then((r) => {
         if (!alive.current || !r) return;
+        const { dir } = r;
         if (typeof r.home === 'string') setHome(r.home);
-        if (!remembered.current && typeof r.dir === 'string' && r.dir) setParent((cur) => cur ?? (r.dir as string));
+        if (!remembered.current && typeof dir === 'string' && dir) setParent((cur) => cur ?? dir);
       })
       .catch(() => undefined);
     return () => {
@@ -179,7 +179,7 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
   const homeLabel = t('newProject.home');
 
   const change = async () => {
-    let picked: unknown;
+    let picked: string | null;
     try {
       picked = await workspaceServices().api.invoke('dialog:pickFolder', parent ? { defaultPath: parent } : undefined);
     } catch {
@@ -194,11 +194,11 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
     setCreating(true);
     let answer: CreateAnswer;
     try {
-      answer = (await workspaceServices().api.invoke('project:create', {
+      answer = await workspaceServices().api.invoke('project:create', {
         parent,
         name: cleaned,
         lang: currentLanguage(),
-      })) as CreateAnswer;
+      });
     } catch {
       answer = { ok: false, error: 'failed', detail: '' };
     }

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { create } from 'zustand';
 import type { Project } from '../../../shared/state';
+import type { RelinkAnswer } from '../../../shared/workspace';
 import { useText } from '../controls/text';
 import { useStore } from '../store';
 import { workspaceServices } from './deps';
@@ -16,7 +17,7 @@ export const useMissing = create<MissingState>()(() => ({ ids: [] }));
 
 /** Asks the main process again; the list changes only when the answer differs. */
 export async function refreshMissing(): Promise<void> {
-  let answer: unknown;
+  let answer: string[];
   try {
     answer = await workspaceServices().api.invoke('projects:missing');
   } catch {
@@ -44,8 +45,7 @@ export function useMissingFolders(): void {
   }, []);
 }
 
-export type RelinkResult =
-  { ok: true; path: string; copied: number } | { ok: false; error: 'no-project' | 'not-dir' | 'taken' };
+export type RelinkResult = { ok: true; path: string; copied: number } | Extract<RelinkAnswer, { ok: false }>;
 
 /**
  * Lets the user show where the project's folder is now. Null when the folder choice was
@@ -54,10 +54,9 @@ export type RelinkResult =
 export async function relink(project: Project): Promise<RelinkResult | null> {
   const { api, startPty } = workspaceServices();
   // The picker opens next to where the folder used to be.
-  const picked: unknown = await api.invoke('dialog:pickFolder', { defaultPath: project.path });
+  const picked = await api.invoke('dialog:pickFolder', { defaultPath: project.path });
   if (typeof picked !== 'string' || !picked) return null;
-  const answer = (await api.invoke('project:relink', { projectId: project.id, path: picked })) as
-    { ok: true; copied?: unknown } | { ok: false; error: 'no-project' | 'not-dir' | 'taken' } | null;
+  const answer = await api.invoke('project:relink', { projectId: project.id, path: picked });
   if (!answer || typeof answer !== 'object') throw new Error('relink-no-answer');
   if (answer.ok !== true) return { ok: false, error: answer.error };
 

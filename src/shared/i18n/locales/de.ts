@@ -18,6 +18,7 @@ import * as files from '../sections/files';
 import * as daily from '../sections/daily';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as mcpAdd from '../sections/mcpAdd';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -42,6 +43,7 @@ import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as settings from '../sections/settings';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as help from '../sections/help';
@@ -51,6 +53,7 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as conn from '../sections/conn';
 import * as updates from '../sections/updates';
+import * as search from '../sections/search';
 import * as models from '../sections/models';
 import * as agents from '../sections/agents';
 import * as chat from '../sections/chat';
@@ -76,6 +79,7 @@ export const de: UiDictionary = {
   daily: daily.de,
   setup: setup.de,
   queue: queue.de,
+  mcpAdd: mcpAdd.de,
   context: context.de,
   handoff: handoff.de,
   compat: compat.de,
@@ -100,6 +104,7 @@ export const de: UiDictionary = {
   status: status.de,
   settings: settings.de,
   env: env.de,
+  wizard: wizard.de,
   drop: drop.de,
   menu: menu.de,
   help: help.de,
@@ -109,6 +114,7 @@ export const de: UiDictionary = {
   firstTab: firstTab.de,
   conn: conn.de,
   updates: updates.de,
+  search: search.de,
   models: models.de,
   agents: agents.de,
   chat: chat.de,

@@ -18,6 +18,7 @@ import * as files from '../sections/files';
 import * as daily from '../sections/daily';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as mcpAdd from '../sections/mcpAdd';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -42,6 +43,7 @@ import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as settings from '../sections/settings';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as help from '../sections/help';
@@ -51,6 +53,7 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as conn from '../sections/conn';
 import * as updates from '../sections/updates';
+import * as search from '../sections/search';
 import * as models from '../sections/models';
 import * as agents from '../sections/agents';
 import * as chat from '../sections/chat';
@@ -76,6 +79,7 @@ export const en = {
   daily: daily.en,
   setup: setup.en,
   queue: queue.en,
+  mcpAdd: mcpAdd.en,
   context: context.en,
   handoff: handoff.en,
   compat: compat.en,
@@ -100,6 +104,7 @@ export const en = {
   status: status.en,
   settings: settings.en,
   env: env.en,
+  wizard: wizard.en,
   drop: drop.en,
   menu: menu.en,
   help: help.en,
@@ -109,6 +114,7 @@ export const en = {
   firstTab: firstTab.en,
   conn: conn.en,
   updates: updates.en,
+  search: search.en,
   models: models.en,
   agents: agents.en,
   chat: chat.en,

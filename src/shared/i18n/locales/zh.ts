@@ -18,6 +18,7 @@ import * as files from '../sections/files';
 import * as daily from '../sections/daily';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as mcpAdd from '../sections/mcpAdd';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -42,6 +43,7 @@ import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as settings from '../sections/settings';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as help from '../sections/help';
@@ -51,6 +53,7 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as conn from '../sections/conn';
 import * as updates from '../sections/updates';
+import * as search from '../sections/search';
 import * as models from '../sections/models';
 import * as agents from '../sections/agents';
 import * as chat from '../sections/chat';
@@ -76,6 +79,7 @@ export const zh: UiDictionary = {
   daily: daily.zh,
   setup: setup.zh,
   queue: queue.zh,
+  mcpAdd: mcpAdd.zh,
   context: context.zh,
   handoff: handoff.zh,
   compat: compat.zh,
@@ -100,6 +104,7 @@ export const zh: UiDictionary = {
   status: status.zh,
   settings: settings.zh,
   env: env.zh,
+  wizard: wizard.zh,
   drop: drop.zh,
   menu: menu.zh,
   help: help.zh,
@@ -109,6 +114,7 @@ export const zh: UiDictionary = {
   firstTab: firstTab.zh,
   conn: conn.zh,
   updates: updates.zh,
+  search: search.zh,
   models: models.zh,
   agents: agents.zh,
   chat: chat.zh,

@@ -18,6 +18,8 @@ export const en = {
     folder: 'In folder',
     obsidian: 'In Obsidian',
   },
+  folderMissing: 'Folder not found — it may have been moved or deleted.',
+  failed: 'Couldn’t open it. Try again, or open it from your file manager.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -36,6 +38,8 @@ export const ru: Shape<typeof en> = {
     folder: 'В папке',
     obsidian: 'В Obsidian',
   },
+  folderMissing: 'Папка не найдена — возможно, её переместили или удалили.',
+  failed: 'Не удалось открыть. Попробуйте ещё раз или откройте через файловый менеджер.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -54,6 +58,8 @@ export const fr: Shape<typeof en> = {
     folder: 'Dans le dossier',
     obsidian: 'Dans Obsidian',
   },
+  folderMissing: 'Dossier introuvable — il a peut-être été déplacé ou supprimé.',
+  failed: 'Impossible de l’ouvrir. Réessayez ou ouvrez-le depuis votre gestionnaire de fichiers.',
 };
 
 export const de: Shape<typeof en> = {
@@ -72,6 +78,8 @@ export const de: Shape<typeof en> = {
     folder: 'Im Ordner',
     obsidian: 'In Obsidian',
   },
+  folderMissing: 'Ordner nicht gefunden — er wurde vielleicht verschoben oder gelöscht.',
+  failed: 'Konnte nicht geöffnet werden. Versuchen Sie es noch einmal oder öffnen Sie es im Dateimanager.',
 };
 
 export const es: Shape<typeof en> = {
@@ -90,6 +98,8 @@ export const es: Shape<typeof en> = {
     folder: 'En la carpeta',
     obsidian: 'En Obsidian',
   },
+  folderMissing: 'Carpeta no encontrada — puede que se haya movido o borrado.',
+  failed: 'No se pudo abrir. Inténtalo de nuevo o ábrelo desde tu gestor de archivos.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -107,4 +117,6 @@ export const zh: Shape<typeof en> = {
     folder: '在文件夹中',
     obsidian: '在 Obsidian 中',
   },
+  folderMissing: '找不到文件夹——它可能已被移动或删除。',
+  failed: '无法打开。请重试，或在文件管理器中打开。',
 };

@@ -1,44 +1,116 @@
-// Names of the connections hub's pages, for the palette and their page titles.
+// The connections hub's header: its title, group tabs, page tabs and the audit badge's words.
 import type { Shape } from '../types';
 
 export const en = {
   title: 'Connections & agents',
-  agents: 'Agents & models',
+  tabs: 'Connection sections',
+  groups: {
+    connected: 'Connected',
+    agents: 'Agents & models',
+    schemes: 'Maps',
+    add: 'Marketplace',
+  },
+  environment: 'List',
+  audit: 'What to check',
+  graph: 'Map of links',
   squad: 'Helper team',
+  agents: 'Agents & models',
   market: 'Marketplace',
+  team: 'For the team',
+  problems: 'need checking',
 };
 
 export const ru: Shape<typeof en> = {
   title: 'Подключения и агенты',
-  agents: 'Агенты и модели',
+  tabs: 'Разделы подключений',
+  groups: {
+    connected: 'Подключено',
+    agents: 'Агенты и модели',
+    schemes: 'Схемы',
+    add: 'Маркетплейс',
+  },
+  environment: 'Список',
+  audit: 'Что проверить',
+  graph: 'Карта связей',
   squad: 'Команда помощников',
+  agents: 'Агенты и модели',
   market: 'Маркетплейс',
+  team: 'Для команды',
+  problems: 'требуют проверки',
 };
 
 export const fr: Shape<typeof en> = {
   title: 'Connexions et agents',
-  agents: 'Agents et modèles',
+  tabs: 'Sections des connexions',
+  groups: {
+    connected: 'Connecté',
+    agents: 'Agents et modèles',
+    schemes: 'Cartes',
+    add: 'Marketplace',
+  },
+  environment: 'Liste',
+  audit: 'À vérifier',
+  graph: 'Carte des liens',
   squad: 'Équipe d’assistants',
-  market: 'Catalogue',
+  agents: 'Agents et modèles',
+  market: 'Marketplace',
+  team: 'Pour l’équipe',
+  problems: 'à vérifier',
 };
 
 export const de: Shape<typeof en> = {
   title: 'Verbindungen & Agenten',
-  agents: 'Agenten & Modelle',
+  tabs: 'Bereiche der Verbindungen',
+  groups: {
+    connected: 'Verbunden',
+    agents: 'Agenten & Modelle',
+    schemes: 'Karten',
+    add: 'Marktplatz',
+  },
+  environment: 'Liste',
+  audit: 'Zu prüfen',
+  graph: 'Verbindungskarte',
   squad: 'Helferteam',
+  agents: 'Agenten & Modelle',
   market: 'Marktplatz',
+  team: 'Fürs Team',
+  problems: 'zu prüfen',
 };
 
 export const es: Shape<typeof en> = {
   title: 'Conexiones y agentes',
-  agents: 'Agentes y modelos',
+  tabs: 'Secciones de conexiones',
+  groups: {
+    connected: 'Conectado',
+    agents: 'Agentes y modelos',
+    schemes: 'Mapas',
+    add: 'Marketplace',
+  },
+  environment: 'Lista',
+  audit: 'Qué revisar',
+  graph: 'Mapa de enlaces',
   squad: 'Equipo de ayudantes',
-  market: 'Mercado',
+  agents: 'Agentes y modelos',
+  market: 'Marketplace',
+  team: 'Para el equipo',
+  problems: 'por revisar',
 };
 
 export const zh: Shape<typeof en> = {
   title: '连接与智能体',
-  agents: '智能体与模型',
+  tabs: '连接分区',
+  groups: {
+    connected: '已连接',
+    agents: '智能体与模型',
+    schemes: '图谱',
+    add: '市场',
+  },
+  environment: '列表',
+  audit: '待检查',
+  graph: '关联图',
   squad: '助手团队',
+  agents: '智能体与模型',
   market: '市场',
+  team: '团队共享',
+  problems: '项需要检查',
 };

@@ -1,4 +1,4 @@
-// Claude profiles as the sidebar, the new-session menu and the session header name them.
+// Claude profiles as the sidebar, the new-session menu, the session header and the configuration pages name them.
 import type { Shape } from '../types';
 
 export const en = {
@@ -6,6 +6,7 @@ export const en = {
   main: 'Main',
   newIn: 'Claude — profile “{{name}}”',
   projectDefault: 'Default profile: {{name}}',
+  select: 'Profile',
 };
 
 export const ru: Shape<typeof en> = {
@@ -13,6 +14,7 @@ export const ru: Shape<typeof en> = {
   main: 'Основной',
   newIn: 'Claude — профиль «{{name}}»',
   projectDefault: 'Профиль по умолчанию: {{name}}',
+  select: 'Профиль',
 };
 
 export const fr: Shape<typeof en> = {
@@ -20,6 +22,7 @@ export const fr: Shape<typeof en> = {
   main: 'Principal',
   newIn: 'Claude — profil « {{name}} »',
   projectDefault: 'Profil par défaut : {{name}}',
+  select: 'Profil',
 };
 
 export const de: Shape<typeof en> = {
@@ -27,6 +30,7 @@ export const de: Shape<typeof en> = {
   main: 'Hauptprofil',
   newIn: 'Claude — Profil „{{name}}“',
   projectDefault: 'Standardprofil: {{name}}',
+  select: 'Profil',
 };
 
 export const es: Shape<typeof en> = {
@@ -34,6 +38,7 @@ export const es: Shape<typeof en> = {
   main: 'Principal',
   newIn: 'Claude — perfil «{{name}}»',
   projectDefault: 'Perfil predeterminado: {{name}}',
+  select: 'Perfil',
 };
 
 export const zh: Shape<typeof en> = {
@@ -41,4 +46,5 @@ export const zh: Shape<typeof en> = {
   main: '主配置',
   newIn: 'Claude — 配置“{{name}}”',
   projectDefault: '默认配置：{{name}}',
+  select: '配置',
 };

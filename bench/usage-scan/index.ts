@@ -1,0 +1,275 @@
+// Usage scan: about 1 GB of Claude Code session logs and Codex rollout files (line shapes taken
+// from the recorded Claude Code journals and the Codex record types the scan reads) in a temp
+// folder. Times a cold refresh, a warm one with nothing changed and one after appending to 1 % of
+// the files, against `ccusage daily --json --offline` on the same Claude folder in the same run,
+// and checks that the Claude totals agree. Prints one JSON line at the end.
+import { execFileSync } from 'node:child_process';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { UsageService } from '../../src/main/usage/usage-service';
+
+const TARGET_BYTES = Number(process.env.TOBRIN_BENCH_USAGE_BYTES ?? 1024 ** 3);
+const FILE_BYTES = 5 * 1024 ** 2;
+const CLAUDE_SHARE = 0.7;
+const DAY = 86_400_000;
+
+const root = resolve('.');
+const sharedCandidates = [join(root, '../shared'), '/work/shared'].map((d) =>
+  join(d, 'fixtures/claude-code/journals/bash/projects'),
+);
+const fixtureDir = sharedCandidates.find((d) => existsSync(d));
+const ccusage = join(root, 'node_modules/.bin/ccusage');
+
+type Json = Record<string, any>;
+
+/** The recorded journal's lines, as templates: every assistant line and the lines between them. */
+function templates(): { assistant: Json[]; other: Json[] } {
+  const assistant: Json[] = [];
+  const other: Json[] = [];
+  if (fixtureDir) {
+    for (const sub of readdirSync(fixtureDir))
+      for (const f of readdirSync(join(fixtureDir, sub)))
+        for (const line of readFileSync(join(fixtureDir, sub, f), 'utf8').split('\n')) {
+          if (!line) continue;
+          const rec = JSON.parse(line) as Json;
+          (rec.type === 'assistant' ? assistant : other).push(rec);
+        }
+  }
+  if (!assistant.length) {
+    // Without the fixtures: the same shape, written here.
+    assistant.push({
+      type: 'assistant',
+      cwd: '/home/sam/project',
+      sessionId: 's',
+      requestId: 'r',
+      timestamp: '',
+      message: {
+        id: 'm',
+        model: 'claude-opus-5-6',
+        content: [{ type: 'text', text: 'Done.' }],
+        usage: { input_tokens: 3000, output_tokens: 40, cache_creation_input_tokens: 0, cache_read_input_tokens: 0 },
+      },
+    });
+    other.push({ type: 'user', message: { role: 'user', content: 'x'.repeat(2000) }, timestamp: '' });
+  }
+  return { assistant, other };
+}
+
+function writeClaude(dir: string, files: number, start: number): void {
+  const { assistant, other } = templates();
+  let n = 0;
+  for (let f = 0; f < files; f++) {
+    const project = join(dir, `-home-sam-p${f % 40}`);
+    mkdirSync(project, { recursive: true });
+    const session = `sess-${f}`;
+    const parts: string[] = [];
+    let bytes = 0;
+    let turn = 0;
+    while (bytes < FILE_BYTES) {
+      const t = new Date(start + ((f * 977 + turn * 61_000) % (30 * DAY))).toISOString();
+      for (const o of other) {
+        const line = JSON.stringify({ ...o, sessionId: session, timestamp: t, uuid: `u${n++}` });
+        parts.push(line);
+        bytes += line.length + 1;
+      }
+      // One answer written as its recorded lines (text, then a tool call), sharing two ids.
+      for (const a of assistant) {
+        const id = `msg_${f}_${turn}_${a.message.id}`;
+        const rec: Json = { ...a, sessionId: session, timestamp: t, requestId: `req_${f}_${turn}_${a.requestId}` };
+        rec.message = { ...a.message, id };
+        const line = JSON.stringify(rec);
+        parts.push(line);
+        bytes += line.length + 1;
+      }
+      turn++;
+    }
+    writeFileSync(join(project, `${session}.jsonl`), parts.join('\n') + '\n');
+  }
+}
+
+function codexTurn(f: number, turn: number, start: number): string[] {
+  const timestamp = new Date(start + ((f * 613 + turn * 47_000) % (30 * DAY))).toISOString();
+  const text = 'Here is the change, step by step. '.repeat(60);
+  return [
+    { timestamp, type: 'turn_context', payload: { cwd: `/home/sam/c${f % 20}`, model: 'gpt-5-codex' } },
+    {
+      timestamp,
+      type: 'response_item',
+      payload: { type: 'message', role: 'user', content: [{ type: 'input_text', text }] },
+    },
+    {
+      timestamp,
+      type: 'response_item',
+      payload: { type: 'message', role: 'assistant', content: [{ type: 'output_text', text }] },
+    },
+    {
+      timestamp,
+      type: 'token_usage_record',
+      payload: {
+        response_id: `resp_${f}_${turn}`,
+        turn_id: `turn_${f}_${turn}`,
+        usage: {
+          input_tokens: 12000 + turn,
+          cached_input_tokens: 9000,
+          output_tokens: 350,
+          cache_write_input_tokens: 0,
+        },
+      },
+    },
+    {
+      timestamp,
+      type: 'event_msg',
+      payload: {
+        type: 'token_count',
+        rate_limits: {
+          plan_type: 'plus',
+          primary: { used_percent: Math.floor(turn / 20) % 100, window_minutes: 300, resets_at: 1_767_225_600 },
+          secondary: { used_percent: Math.floor(turn / 200) % 100, window_minutes: 10_080, resets_at: 1_767_225_600 },
+        },
+      },
+    },
+  ].map((r) => JSON.stringify(r));
+}
+
+function writeCodex(dir: string, files: number, start: number): void {
+  for (let f = 0; f < files; f++) {
+    const day = join(dir, '2026', '12', String(1 + (f % 28)).padStart(2, '0'));
+    mkdirSync(day, { recursive: true });
+    const parts = [
+      JSON.stringify({
+        timestamp: new Date(start).toISOString(),
+        type: 'session_meta',
+        payload: { id: `cx-${f}`, cwd: `/home/sam/c${f % 20}` },
+      }),
+    ];
+    let bytes = 0;
+    for (let turn = 0; bytes < FILE_BYTES; turn++)
+      for (const l of codexTurn(f, turn, start)) {
+        parts.push(l);
+        bytes += l.length + 1;
+      }
+    writeFileSync(join(day, `rollout-${f}.jsonl`), parts.join('\n') + '\n');
+  }
+}
+
+const ms = (t0: bigint) => Number(process.hrtime.bigint() - t0) / 1e6;
+
+const home = mkdtempSync(join(tmpdir(), 'tobrin-bench-usage-'));
+try {
+  const claudeDir = join(home, '.claude', 'projects');
+  const codexDir = join(home, '.codex', 'sessions');
+  const start = Date.now() - 29 * DAY;
+  const files = Math.max(2, Math.round(TARGET_BYTES / FILE_BYTES));
+  const claudeFiles = Math.round(files * CLAUDE_SHARE);
+  const t0 = process.hrtime.bigint();
+  writeClaude(claudeDir, claudeFiles, start);
+  writeCodex(codexDir, files - claudeFiles, start);
+  console.log(`generated ${files} journals (${claudeFiles} Claude) in ${(ms(t0) / 1000).toFixed(1)} s`);
+
+  const make = (ud: string, withCodex: boolean) =>
+    new UsageService({
+      userData: join(home, ud),
+      logSources: async () => ({
+        claudeProjectsDirs: [claudeDir],
+        codexSessionsDir: withCodex ? codexDir : '',
+        copilotHome: '',
+        kimiHome: '',
+        qwenHome: '',
+        opencode: null,
+        cline: null,
+      }),
+      fetchKimiLimits: async () => null,
+    });
+
+  // Claude alone first: the like-for-like run against ccusage.
+  const claudeOnly = make('ud-claude', false);
+  let t = process.hrtime.bigint();
+  await claudeOnly.refresh();
+  const claudeColdMs = ms(t);
+
+  const usage = make('ud', true);
+  t = process.hrtime.bigint();
+  await usage.refresh();
+  const coldMs = ms(t);
+  t = process.hrtime.bigint();
+  await usage.refresh();
+  const warmMs = ms(t);
+
+  // Append a few turns to 1 % of the files.
+  const touched = Math.max(1, Math.round(files / 100));
+  const { assistant } = templates();
+  for (let i = 0; i < touched; i++) {
+    const sub = `-home-sam-p${i % 40}`;
+    const rec: Json = {
+      ...assistant[0],
+      sessionId: `sess-${i}`,
+      timestamp: new Date().toISOString(),
+      requestId: `req_new_${i}`,
+    };
+    rec.message = { ...assistant[0].message, id: `msg_new_${i}` };
+    appendFileSync(join(claudeDir, sub, `sess-${i}.jsonl`), JSON.stringify(rec) + '\n');
+  }
+  t = process.hrtime.bigint();
+  await usage.refresh();
+  const appendMs = ms(t);
+
+  let ccMs: number | null = null;
+  let totalsEqual: boolean | null = null;
+  if (existsSync(ccusage)) {
+    t = process.hrtime.bigint();
+    const out = execFileSync(ccusage, ['daily', '--json', '--offline'], {
+      env: { ...process.env, HOME: home, CLAUDE_CONFIG_DIR: join(home, '.claude') },
+      encoding: 'utf8',
+      maxBuffer: 256 * 1024 ** 2,
+      timeout: 10 * 60_000,
+    });
+    ccMs = ms(t);
+    const cc = JSON.parse(out).totals as Json;
+    const ours = { input: 0, output: 0, cacheRead: 0, cacheWrite: 0 };
+    // ccusage ran after the append: compare with the refreshed counts.
+    for (const b of usage.buckets())
+      if (b.agent === 'claude') {
+        ours.input += b.input;
+        ours.output += b.output;
+        ours.cacheRead += b.cacheRead;
+        ours.cacheWrite += b.cacheWrite;
+      }
+    totalsEqual =
+      ours.input === cc.inputTokens &&
+      ours.output === cc.outputTokens &&
+      ours.cacheRead === cc.cacheReadTokens &&
+      ours.cacheWrite === cc.cacheCreationTokens;
+    console.log(`ccusage daily      ${ccMs.toFixed(0)} ms   totals equal: ${totalsEqual}`);
+  } else console.log('ccusage not installed: no baseline');
+
+  console.log(`cold, Claude only  ${claudeColdMs.toFixed(0)} ms`);
+  console.log(`cold, all          ${coldMs.toFixed(0)} ms`);
+  console.log(`warm, unchanged    ${warmMs.toFixed(0)} ms (${((warmMs / coldMs) * 100).toFixed(1)} % of cold)`);
+  console.log(`after 1 % appends  ${appendMs.toFixed(0)} ms`);
+  console.log(
+    JSON.stringify({
+      name: 'usage-scan',
+      ratio: ccMs ? Number((ccMs / claudeColdMs).toFixed(2)) : null,
+      bytes: TARGET_BYTES,
+      coldMs: Math.round(coldMs),
+      claudeColdMs: Math.round(claudeColdMs),
+      warmMs: Math.round(warmMs),
+      warmShare: Number((warmMs / coldMs).toFixed(4)),
+      appendMs: Math.round(appendMs),
+      ccusageMs: ccMs === null ? null : Math.round(ccMs),
+      totalsEqual,
+    }),
+  );
+} finally {
+  rmSync(home, { recursive: true, force: true });
+}

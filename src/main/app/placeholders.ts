@@ -1,0 +1,131 @@
+// The channels whose subsystem is not built yet, in one table: each answers "not-implemented"
+// (a send is ignored) until its handlers land. Building a channel means registering its handler
+// and taking its line out of here; a test fails while a channel with a handler is still listed,
+// or while a channel is neither handled nor listed.
+import { SEND_SET, type InvokeChannel, type SendChannel } from '../../bridge/channels';
+import { NOT_IMPLEMENTED, type MainIpc } from '../lib/ipc';
+
+export { NOT_IMPLEMENTED };
+
+export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
+  // agent events and attention
+  'dialog:pickFiles',
+  'files:saveDrop',
+  // usage, limits and log search
+  // agent configuration
+  'agents:mcp',
+  'codex:mcp',
+  'config:audit',
+  'config:create',
+  'config:generate',
+  'config:openFile',
+  'config:readFile',
+  'config:writeFile',
+  'mcp:add',
+  'mcp:copy',
+  'mcp:remove',
+  'skills:list',
+  'skills:share',
+  // market, scenarios and team kits
+  'market:detail',
+  'market:install',
+  'market:installed',
+  'market:remove',
+  'market:search',
+  'scenarios:install',
+  'scenarios:list',
+  'scenarios:remove',
+  'scenarios:sync',
+  'team:build',
+  'team:changes',
+  'team:connect',
+  'team:restore',
+  'team:versions',
+  // project files, notes and graph
+  'files:backlinks',
+  'files:changes',
+  'files:list',
+  'files:notesGraph',
+  'files:open',
+  'files:openObsidian',
+  'files:preview',
+  'files:reveal',
+  'files:search',
+  'files:vault',
+  'files:watch',
+  'files:write',
+  'graph:build',
+  'graph:exportObsidian',
+  'graph:unwatch',
+  'obsidian:openProject',
+  'obsidian:status',
+  // reviews, daily reports and help
+  'daily:list',
+  'daily:run',
+  'daily:running',
+  'daily:save',
+  'help:ask',
+  'help:engine',
+  'review:baseline',
+  'review:cancel',
+  'review:changed',
+  'review:run',
+  'review:stats',
+  // remote machines
+  'handoff:done',
+  'handoff:send',
+  'handoff:take',
+  'hosts:connect',
+  'hosts:fingerprint',
+  'hosts:inspect',
+  'hosts:list',
+  'hosts:mkdir',
+  'hosts:prepare',
+  'hosts:publicKey',
+  'hosts:remove',
+  // voice dictation
+  'transcribe:done',
+  'transcribe:file',
+  'voice:cancel',
+  'voice:install',
+  'voice:micAccess',
+  'voice:openMicSettings',
+  'voice:remove',
+  'voice:status',
+  // onboarding, accounts and settings
+  'account:status',
+  'feedback:diagnostics',
+  'feedback:done',
+  'feedback:outbox',
+  'feedback:queue',
+  'feedback:send',
+  'profiles:auth',
+  'profiles:create',
+  'profiles:pickDir',
+  'providers:setKey',
+  'rumodel:models',
+  'rumodel:prepare',
+  'setup:cancel',
+  'setup:run',
+  'telemetry:forget',
+  'telemetry:track',
+  'update:check',
+  'update:install',
+  'update:status',
+  'setup:input',
+  'setup:resize',
+];
+
+/**
+ * Registers every placeholder; call it after all real handlers. Answers the listed channels
+ * that had a handler already (the table is behind), which are left to that handler.
+ */
+export function registerPlaceholders(ipc: MainIpc, channels: readonly string[] = PLACEHOLDERS): string[] {
+  const stale: string[] = [];
+  for (const ch of channels) {
+    if (ipc.isHandled?.(ch)) stale.push(ch);
+    else if (SEND_SET.has(ch)) ipc.on(ch as SendChannel, () => {});
+    else ipc.handle(ch as InvokeChannel, () => NOT_IMPLEMENTED as never);
+  }
+  return stale;
+}

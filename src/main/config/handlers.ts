@@ -1,0 +1,70 @@
+// The request channels of the agent configuration. Each checks what the window sent; a scope
+// that names no local project of the app gets an empty answer.
+import { readScope, type InventoryItem, type McpStatusSnapshot, type ToggleResult } from '../../shared/config';
+import type { MainIpc } from '../lib/ipc';
+import type { ConfigContext } from './context';
+import { collectInventory } from './inventory';
+import { readJournal } from './journal';
+import type { McpStatusService } from './mcp-status';
+import { applyToggle, undoChange } from './toggle';
+
+export interface ConfigHandlerDeps {
+  ctx: ConfigContext;
+  mcp: McpStatusService;
+}
+
+const EMPTY_SNAPSHOT: McpStatusSnapshot = { checkedAt: null, statuses: {}, running: false };
+
+export function registerConfigHandlers(ipc: MainIpc, deps: ConfigHandlerDeps): void {
+  const { ctx, mcp } = deps;
+
+  ipc.handle('config:inventory', async (request) => {
+    const scope = readScope(request?.scope);
+    if (!scope || !ctx.knownProject(scope)) return [];
+    const profileId = ctx.knownProfile(request?.profileId);
+    const { paths, env } = await ctx.pathsNow(profileId);
+    // Asking also starts a check when the cached one is missing or stale.
+    const { statuses } = mcp.get(ctx.cwdOf(scope), false, profileId);
+    const items: InventoryItem[] = collectInventory({
+      paths,
+      scope,
+      vantrelisProjects: ctx.projectPaths(),
+      home: ctx.home,
+      env,
+      mcpStatus: statuses,
+    });
+    ctx.noteFiles(items);
+    return items;
+  });
+
+  ipc.handle('config:mcpStatus', async (request) => {
+    const scope = readScope(request?.scope);
+    if (!scope || !ctx.knownProject(scope)) return { ...EMPTY_SNAPSHOT, statuses: {} };
+    const profileId = ctx.knownProfile(request?.profileId);
+    const folder = ctx.cwdOf(scope);
+    if (request?.wait === true) return mcp.fresh(folder, profileId);
+    return mcp.get(folder, request?.refresh === true, profileId);
+  });
+
+  ipc.handle('config:toggle', async (request): Promise<ToggleResult> => {
+    const scope = readScope(request?.scope);
+    const id = request?.id;
+    if (!scope || !ctx.knownProject(scope) || typeof id !== 'string' || typeof request?.enable !== 'boolean')
+      return { ok: false, error: 'not-found' };
+    return applyToggle(await ctx.toggleCtx(request.profileId), id, request.enable, scope);
+  });
+
+  ipc.handle('config:undo', async (request): Promise<ToggleResult> => {
+    const changeId = request?.changeId;
+    if (typeof changeId !== 'string') return { ok: false, error: 'not-found' };
+    const base = await ctx.toggleCtx();
+    const entry = readJournal(base.journalFile).find((c) => c.id === changeId);
+    // Undone in the profile it was made in.
+    return undoChange(entry?.profileId ? await ctx.toggleCtx(entry.profileId) : base, changeId);
+  });
+
+  ipc.handle('config:journal', async () => {
+    const { journalFile } = await ctx.toggleCtx();
+    return readJournal(journalFile).reverse();
+  });
+}

@@ -1,0 +1,253 @@
+import { appendFileSync, mkdirSync, mkdtempSync, rmSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  applyClaudeLine,
+  applyCodexLine,
+  emptyScan,
+  findJsonl,
+  localDay,
+  RECENT_KEYS,
+  scanFile,
+  type JournalScan,
+} from './journal';
+
+let dir = '';
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-journal-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const T = '2026-12-30T10:00:00.000Z';
+
+/** One assistant line of a Claude session log, shaped as Claude Code writes it. */
+function claude(
+  id: string,
+  output: number,
+  blocks: string[] = ['text'],
+  over: { model?: string; req?: string; input?: number; ts?: string } = {},
+): string {
+  return JSON.stringify({
+    type: 'assistant',
+    timestamp: over.ts ?? T,
+    cwd: '/p',
+    sessionId: 's1',
+    requestId: over.req ?? `req_${id}`,
+    message: {
+      id,
+      model: over.model ?? 'claude-opus-5-6',
+      content: blocks.map((type) => ({ type })),
+      usage: {
+        input_tokens: over.input ?? 100,
+        output_tokens: output,
+        cache_creation_input_tokens: 10,
+        cache_read_input_tokens: 1000,
+      },
+    },
+  });
+}
+
+function claudeScan(lines: string[]): JournalScan {
+  const scan = emptyScan('/x.jsonl', 'claude');
+  for (const l of lines) applyClaudeLine(scan, l);
+  return scan;
+}
+
+const only = (scan: JournalScan) => Object.values(scan.buckets);
+
+describe('Claude lines', () => {
+  it.each([
+    [
+      'three lines of one answer (text, text, tool) count once, not short',
+      [claude('a', 40), claude('a', 40), claude('a', 40, ['tool_use'])],
+      { messages: 1, short: 0, output: 40 },
+    ],
+    ['an answer of 120 output tokens without tools is short', [claude('a', 120)], { messages: 1, short: 1 }],
+    ['an answer with no output is short too', [claude('a', 0)], { messages: 1, short: 1 }],
+    ['a tool call on the first line is never short', [claude('a', 10, ['tool_use'])], { messages: 1, short: 0 }],
+    ['300 output tokens is not short', [claude('a', 300)], { messages: 1, short: 0 }],
+  ])('%s', (_name, lines, want) => {
+    const [b] = only(claudeScan(lines));
+    const { short, ...rest } = want;
+    expect(b).toMatchObject({ agent: 'claude', day: localDay(Date.parse(T)), project: '/p', session: 's1', ...rest });
+    expect(b.short ?? 0).toBe(short);
+  });
+
+  it('counts the first line’s tokens of a repeated answer and keeps cache reads apart', () => {
+    const [b] = only(claudeScan([claude('a', 40, ['text'], { input: 7 }), claude('a', 99, ['text'], { input: 70 })]));
+    expect(b).toMatchObject({ input: 7, output: 40, cacheWrite: 10, cacheRead: 1000, messages: 1 });
+  });
+
+  it('skips synthetic answers, other records, broken JSON and lines without a time', () => {
+    const scan = claudeScan([
+      claude('a', 5, ['text'], { model: '<synthetic>' }),
+      JSON.stringify({ type: 'user', message: { role: 'user', content: 'usage assistant' } }),
+      '{"type":"assistant","usage": broken',
+      claude('b', 5, ['text'], { ts: 'not a date' }),
+    ]);
+    expect(only(scan)).toEqual([]);
+    // The timeless answer's key stays remembered, so a later copy of it is still a repeat.
+    applyClaudeLine(scan, claude('b', 5));
+    expect(only(scan)).toEqual([]);
+  });
+
+  it('counts an answer key again once 500 other answers pushed it out of the ring', () => {
+    const lines = [claude('a', 400)];
+    for (let i = 0; i < RECENT_KEYS; i++) lines.push(claude(`n${i}`, 400));
+    lines.push(claude('a', 400));
+    const scan = claudeScan(lines);
+    expect(only(scan)[0].messages).toBe(RECENT_KEYS + 2);
+    expect(scan.recentKeys).toHaveLength(RECENT_KEYS);
+  });
+
+  it('names a missing model "unknown" and groups by model', () => {
+    const line = JSON.parse(claude('a', 400));
+    delete line.message.model;
+    const scan = claudeScan([JSON.stringify(line), claude('b', 400, ['text'], { model: 'claude-sonnet-5' })]);
+    expect(only(scan).map((b) => b.model)).toEqual(['unknown', 'claude-sonnet-5']);
+  });
+});
+
+function codexScan(lines: object[]): JournalScan {
+  const scan = emptyScan('/r.jsonl', 'codex');
+  for (const l of lines) applyCodexLine(scan, JSON.stringify(l));
+  return scan;
+}
+
+const meta = { timestamp: T, type: 'session_meta', payload: { id: 'sess', cwd: '/proj' } };
+const ctx = { timestamp: T, type: 'turn_context', payload: { model: 'gpt-5-codex' } };
+const use = (payload: object) => ({ timestamp: T, type: 'token_usage_record', payload });
+
+describe('Codex lines', () => {
+  it('takes the project and session from session meta, the model from the turn, and input without cached tokens', () => {
+    const scan = codexScan([
+      meta,
+      ctx,
+      use({ response_id: 'r1', usage: { input_tokens: 1000, cached_input_tokens: 1200, output_tokens: 50 } }),
+      use({ response_id: 'r1', usage: { input_tokens: 1000, cached_input_tokens: 0, output_tokens: 50 } }),
+      {
+        timestamp: T,
+        type: 'event_msg',
+        payload: { type: 'thread_settings_applied', thread_settings: { model: 'gpt-6' } },
+      },
+      use({ response_id: 'r2', session_id: 'other', usage: { input_tokens: 10, output_tokens: 400 } }),
+    ]);
+    expect(only(scan)).toEqual([
+      expect.objectContaining({
+        project: '/proj',
+        model: 'gpt-5-codex',
+        session: 'sess',
+        input: 0,
+        cacheRead: 1200,
+        output: 50,
+        messages: 1,
+        short: 1,
+      }),
+      expect.objectContaining({ model: 'gpt-6', session: 'other', input: 10, messages: 1 }),
+    ]);
+  });
+
+  it('counts every record without a response id, also after the ring is full', () => {
+    const lines: object[] = [meta];
+    for (let i = 0; i < RECENT_KEYS + 20; i++)
+      lines.push(use({ turn_id: 't1', usage: { input_tokens: 1, output_tokens: 1 } }));
+    expect(only(codexScan(lines))[0].messages).toBe(RECENT_KEYS + 20);
+  });
+
+  it('reads rate-limit records as samples, once per distinct reading', () => {
+    const rl = (used: number) => ({
+      timestamp: T,
+      type: 'event_msg',
+      payload: {
+        type: 'token_count',
+        rate_limits: {
+          plan_type: 'plus',
+          primary: { used_percent: used, window_minutes: 300, resets_at: 1767225600 },
+          secondary: { used_percent: 3, window_minutes: 10080, resets_at: 1767225600000 },
+        },
+      },
+    });
+    const scan = codexScan([
+      rl(10),
+      rl(10),
+      rl(12),
+      { timestamp: T, type: 'event_msg', payload: { type: 'token_count', rate_limits: {} } },
+    ]);
+    expect(scan.limits).toHaveLength(2);
+    expect(scan.limits[0]).toEqual({
+      agent: 'codex',
+      at: Date.parse(T),
+      plan: 'plus',
+      windows: [
+        { id: 'primary', usedPercent: 10, windowMinutes: 300, resetsAt: 1767225600000 },
+        { id: 'secondary', usedPercent: 3, windowMinutes: 10080, resetsAt: 1767225600000 },
+      ],
+    });
+  });
+});
+
+describe('scanFile', () => {
+  const file = () => path.join(dir, 's.jsonl');
+
+  it('reads a half-written last line once, when its line feed has come', async () => {
+    const line = claude('a', 400);
+    writeFileSync(file(), claude('z', 400) + '\n' + line.slice(0, 50));
+    const first = await scanFile(file(), 'claude');
+    expect(only(first)[0].messages).toBe(1);
+    appendFileSync(file(), line.slice(50) + '\n');
+    const second = await scanFile(file(), 'claude', first);
+    expect(only(second)[0].messages).toBe(2);
+    // The earlier scan was not changed by the later read.
+    expect(only(first)[0].messages).toBe(1);
+    expect(second.offset).toBe((await fsp.stat(file())).size);
+  });
+
+  it('does not open a journal whose size and time are unchanged', async () => {
+    const mtime = 1_767_000_000;
+    writeFileSync(file(), claude('a', 400) + '\n');
+    utimesSync(file(), mtime, mtime);
+    const first = await scanFile(file(), 'claude');
+    // Same size and time, other bytes: only a read would see the difference.
+    writeFileSync(file(), claude('b', 400) + '\n');
+    utimesSync(file(), mtime, mtime);
+    const again = await scanFile(file(), 'claude', first);
+    expect(again).toBe(first);
+    expect(Object.keys(again.buckets)).toHaveLength(1);
+  });
+
+  it('reads a journal that shrank below the offset again from its start', async () => {
+    writeFileSync(file(), [claude('a', 400), claude('b', 400), ''].join('\n'));
+    const first = await scanFile(file(), 'claude');
+    truncateSync(file(), 0);
+    writeFileSync(file(), claude('c', 10) + '\n');
+    const again = await scanFile(file(), 'claude', first);
+    expect(only(again)).toEqual([expect.objectContaining({ messages: 1, short: 1 })]);
+  });
+
+  it('carries lines across 1 MiB chunks and multi-byte text intact', async () => {
+    const big = JSON.parse(claude('a', 400));
+    big.message.content = [{ type: 'text', text: 'ж'.repeat(700_000) }];
+    writeFileSync(file(), [JSON.stringify(big), claude('b', 400), JSON.stringify(big), ''].join('\n'));
+    const scan = await scanFile(file(), 'claude');
+    expect(only(scan)[0].messages).toBe(2);
+  });
+});
+
+describe('findJsonl', () => {
+  it('finds journals down to the given depth and skips what it cannot read', async () => {
+    const mk = (rel: string) => {
+      mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
+      writeFileSync(path.join(dir, rel), '');
+    };
+    mk('a.jsonl');
+    mk('1/b.jsonl');
+    mk('1/2/3/c.jsonl');
+    mk('1/2/3/4/d.jsonl');
+    mk('1/notes.txt');
+    const found = (await findJsonl(dir, 3)).map((f) => path.relative(dir, f)).sort();
+    expect(found).toEqual(['1/2/3/c.jsonl', '1/b.jsonl', 'a.jsonl']);
+    expect(await findJsonl(path.join(dir, 'missing'), 3)).toEqual([]);
+  });
+});

@@ -1,0 +1,357 @@
+// Reading Claude Code's session logs and Codex's rollout files into usage buckets, byte-exact
+// and incrementally: a scan remembers where it stopped, so a later run reads only what was
+// appended. Nothing here throws on bad input; a line that is not understood is skipped.
+import * as fsp from 'node:fs/promises';
+import path from 'node:path';
+import type { LimitSample, UsageBucket } from '../../shared/usage';
+import { codexSampleOf, pushLimit } from './limits';
+
+/** Answers with fewer output tokens than this count as short. */
+export const SHORT_OUTPUT = 300;
+/** How many answer keys (and short marks) a scan keeps to recognise repeats. */
+export const RECENT_KEYS = 500;
+/** Bytes read at a time. */
+export const CHUNK = 1_048_576;
+
+export type JournalAgent = 'claude' | 'codex';
+
+/** The reading state of one journal, kept in the cache between runs. */
+export interface JournalScan {
+  file: string;
+  agent: JournalAgent;
+  size: number;
+  mtimeMs: number;
+  /** Just behind the last complete line read. */
+  offset: number;
+  recentKeys: string[];
+  /** "<answer key>\t<bucket key>" of Claude answers counted as short, oldest first. */
+  shortKeys: string[];
+  buckets: Record<string, UsageBucket>;
+  limits: LimitSample[];
+  project?: string;
+  session?: string;
+  model?: string;
+  /** Codex records without a response id met so far; part of their keys. */
+  unkeyed?: number;
+}
+
+export interface TokenUsage {
+  input: number;
+  output: number;
+  cacheWrite: number;
+  cacheRead: number;
+}
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+const tokens = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '?');
+
+function timeOf(v: unknown): number | null {
+  if (typeof v !== 'string') return null;
+  const t = Date.parse(v);
+  return Number.isFinite(t) ? t : null;
+}
+
+export function emptyScan(file: string, agent: JournalAgent): JournalScan {
+  return { file, agent, size: 0, mtimeMs: 0, offset: 0, recentKeys: [], shortKeys: [], buckets: {}, limits: [] };
+}
+
+/** A copy that can be changed without touching the original (nor its buckets). */
+export function copyScan(scan: JournalScan): JournalScan {
+  const buckets: Record<string, UsageBucket> = {};
+  for (const [k, b] of Object.entries(scan.buckets)) buckets[k] = { ...b };
+  return {
+    ...scan,
+    recentKeys: [...scan.recentKeys],
+    shortKeys: [...scan.shortKeys],
+    buckets,
+    limits: [...scan.limits],
+  };
+}
+
+function pad(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** The local calendar day of a time, "YYYY-MM-DD". */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function bucketKey(b: Pick<UsageBucket, 'agent' | 'day' | 'project' | 'model' | 'session'>): string {
+  return `${b.agent}|${b.day}|${b.project}|${b.model}|${b.session}`;
+}
+
+// The ring is searched on every answer; a set beside each live scan keeps that quick.
+const ringSets = new WeakMap<JournalScan, Set<string>>();
+
+function ringOf(scan: JournalScan): Set<string> {
+  let set = ringSets.get(scan);
+  if (!set) {
+    set = new Set(scan.recentKeys);
+    ringSets.set(scan, set);
+  }
+  return set;
+}
+
+/** Remembers an answer key; false when it is already in the ring (a repeat). */
+export function remember(scan: JournalScan, key: string): boolean {
+  const set = ringOf(scan);
+  if (set.has(key)) return false;
+  scan.recentKeys.push(key);
+  set.add(key);
+  while (scan.recentKeys.length > RECENT_KEYS) set.delete(scan.recentKeys.shift() as string);
+  return true;
+}
+
+/** Takes back the short mark of an answer that turned out to call a tool. */
+export function unmarkShort(scan: JournalScan, key: string): void {
+  const prefix = `${key}\t`;
+  const at = scan.shortKeys.findIndex((m) => m.startsWith(prefix));
+  if (at < 0) return;
+  const bucket = scan.buckets[scan.shortKeys[at].slice(prefix.length)];
+  if (bucket && (bucket.short ?? 0) > 0) bucket.short = (bucket.short ?? 0) - 1;
+  scan.shortKeys.splice(at, 1);
+}
+
+/** Adds one answer to its bucket; answers the bucket's key. */
+export function addUsage(
+  scan: JournalScan,
+  at: number,
+  project: string | undefined,
+  model: string | undefined,
+  session: string | undefined,
+  usage: TokenUsage,
+  noTools = true,
+): string {
+  const id = {
+    agent: scan.agent,
+    day: localDay(at),
+    project: project ?? '',
+    model: model || 'unknown',
+    session: session ?? '',
+  };
+  const key = bucketKey(id);
+  let b = scan.buckets[key];
+  if (!b) {
+    b = { ...id, input: 0, output: 0, cacheWrite: 0, cacheRead: 0, messages: 0 };
+    scan.buckets[key] = b;
+  }
+  b.input += usage.input;
+  b.output += usage.output;
+  b.cacheWrite += usage.cacheWrite;
+  b.cacheRead += usage.cacheRead;
+  b.messages += 1;
+  if (usage.output < SHORT_OUTPUT && noTools) b.short = (b.short ?? 0) + 1;
+  return key;
+}
+
+/** One line of a Claude Code session log. */
+export function applyClaudeLine(scan: JournalScan, line: string): void {
+  if (!line.includes('"usage"') || !line.includes('"assistant"')) return;
+  let rec: unknown;
+  try {
+    rec = JSON.parse(line);
+  } catch {
+    return;
+  }
+  if (!isObject(rec) || rec.type !== 'assistant') return;
+  const msg = rec.message;
+  if (!isObject(msg) || !isObject(msg.usage)) return;
+  if (msg.model === '<synthetic>') return;
+  // One answer may stand on several lines (one per content block) with the same two ids.
+  const key = `${idText(msg.id)}|${idText(rec.requestId)}`;
+  const usesTools = Array.isArray(msg.content) && msg.content.some((b) => isObject(b) && b.type === 'tool_use');
+  if (!remember(scan, key)) {
+    if (usesTools) unmarkShort(scan, key);
+    return;
+  }
+  const at = timeOf(rec.timestamp);
+  if (at === null) return;
+  const u = msg.usage;
+  const usage: TokenUsage = {
+    input: tokens(u.input_tokens),
+    output: tokens(u.output_tokens),
+    cacheWrite: tokens(u.cache_creation_input_tokens),
+    cacheRead: tokens(u.cache_read_input_tokens),
+  };
+  const bkey = addUsage(scan, at, text(rec.cwd), text(msg.model), text(rec.sessionId), usage, !usesTools);
+  if (usage.output < SHORT_OUTPUT && !usesTools) {
+    scan.shortKeys.push(`${key}\t${bkey}`);
+    if (scan.shortKeys.length > RECENT_KEYS) scan.shortKeys.splice(0, scan.shortKeys.length - RECENT_KEYS);
+  }
+}
+
+const CODEX_MARKERS = ['session_meta', 'turn_context', 'thread_settings', 'token_usage_record', 'rate_limits'];
+
+/** One line of a Codex rollout file: session facts, token usage and rate-limit readings. */
+export function applyCodexLine(scan: JournalScan, line: string): void {
+  if (!CODEX_MARKERS.some((m) => line.includes(m))) return;
+  let rec: unknown;
+  try {
+    rec = JSON.parse(line);
+  } catch {
+    return;
+  }
+  if (!isObject(rec)) return;
+  const payload: Json = isObject(rec.payload) ? rec.payload : {};
+  const at = timeOf(rec.timestamp);
+  if (rec.type === 'session_meta') {
+    if (typeof payload.cwd === 'string') scan.project = payload.cwd;
+    if (typeof payload.id === 'string') scan.session = payload.id;
+    return;
+  }
+  if (rec.type === 'turn_context') {
+    if (typeof payload.model === 'string') scan.model = payload.model;
+    return;
+  }
+  if (payload.type === 'thread_settings_applied') {
+    const settings = payload.thread_settings;
+    if (isObject(settings) && typeof settings.model === 'string') scan.model = settings.model;
+    return;
+  }
+  if (payload.type === 'token_count') {
+    if (at === null) return;
+    const sample = codexSampleOf(payload.rate_limits, at);
+    if (sample) pushLimit(scan.limits, sample);
+    return;
+  }
+  if (rec.type === 'token_usage_record' && isObject(payload.usage)) {
+    const key = codexKey(scan, payload);
+    if (!remember(scan, key) || at === null) return;
+    const u = payload.usage;
+    const cached = tokens(u.cached_input_tokens);
+    addUsage(scan, at, scan.project, scan.model, text(payload.session_id) ?? scan.session, {
+      input: Math.max(0, tokens(u.input_tokens) - cached),
+      output: tokens(u.output_tokens),
+      cacheWrite: tokens(u.cache_write_input_tokens),
+      cacheRead: cached,
+    });
+  }
+}
+
+// A record without a response id is keyed by its turn and a running count of such records, which
+// never repeats: keyed by the ring's size instead, every one after the 500th would look alike.
+function codexKey(scan: JournalScan, payload: Json): string {
+  if (typeof payload.response_id === 'string' || typeof payload.response_id === 'number')
+    return String(payload.response_id);
+  const n = scan.unkeyed ?? 0;
+  scan.unkeyed = n + 1;
+  return `${idText(payload.turn_id)}|#${n}`;
+}
+
+const LINE_RULES: Readonly<Record<JournalAgent, (scan: JournalScan, line: string) => void>> = {
+  claude: applyClaudeLine,
+  codex: applyCodexLine,
+};
+
+// A line holding none of its agent's markers is skipped by the line rule anyway: searching the
+// raw bytes for them spares decoding every other line (most of a journal's bytes).
+const SCAN_MARKERS: Readonly<Record<JournalAgent, readonly Buffer[]>> = {
+  claude: [Buffer.from('"assistant"')],
+  codex: CODEX_MARKERS.map((m) => Buffer.from(m)),
+};
+
+/** Applies the rule to every line of `data[0, end)` (end is a line feed) that holds a marker. */
+function applyMarked(data: Buffer, end: number, markers: readonly Buffer[], apply: (line: string) => void): void {
+  const next = markers.map((m) => data.indexOf(m, 0));
+  for (;;) {
+    let at = -1;
+    for (const n of next) if (n >= 0 && n < end && (at < 0 || n < at)) at = n;
+    if (at < 0) return;
+    const start = data.lastIndexOf(10, at) + 1;
+    let stop = data.indexOf(10, at);
+    if (stop < 0 || stop > end) stop = end;
+    apply(data.toString('utf8', start, stop));
+    for (let i = 0; i < markers.length; i++)
+      if (next[i] >= 0 && next[i] < stop) next[i] = stop + 1 < end ? data.indexOf(markers[i], stop + 1) : -1;
+  }
+}
+
+/**
+ * Reads what was appended to a journal since the previous scan. A journal shorter than the
+ * previous offset (or another agent's) is read again from its start; one whose size and time
+ * are unchanged is not opened. The previous scan is never changed.
+ */
+export async function scanFile(file: string, agent: JournalAgent, prev?: JournalScan | null): Promise<JournalScan> {
+  const st = await fsp.stat(file);
+  const size = st.size;
+  const mtimeMs = st.mtimeMs;
+  const resume = !!prev && prev.agent === agent && size >= prev.offset;
+  if (resume && prev.size === size && prev.mtimeMs === mtimeMs) return prev;
+  const scan = resume ? copyScan(prev) : emptyScan(file, agent);
+  scan.file = file;
+  const rule = LINE_RULES[agent];
+  const apply = (line: string) => rule(scan, line);
+  const markers = SCAN_MARKERS[agent];
+  const fh = await fsp.open(file, 'r');
+  try {
+    // One buffer for the whole file: the unfinished tail of a chunk moves to its front and the
+    // next chunk is read behind it. It grows only for a line longer than a chunk.
+    let buf = Buffer.allocUnsafe(Math.min(2 * CHUNK, Math.max(size - scan.offset, 0) + 1));
+    let tail = 0;
+    let pos = scan.offset;
+    while (pos < size) {
+      if (buf.length - tail < Math.min(CHUNK, size - pos)) {
+        const bigger = Buffer.allocUnsafe(Math.max(buf.length * 2, tail + CHUNK));
+        buf.copy(bigger, 0, 0, tail);
+        buf = bigger;
+      }
+      const want = Math.min(CHUNK, size - pos, buf.length - tail);
+      const { bytesRead } = await fh.read(buf, tail, want, pos);
+      if (bytesRead <= 0) break;
+      pos += bytesRead;
+      const filled = tail + bytesRead;
+      const lastLf = buf.lastIndexOf(10, filled - 1);
+      if (lastLf < 0) {
+        tail = filled;
+        continue;
+      }
+      applyMarked(buf.subarray(0, lastLf), lastLf, markers, apply);
+      scan.offset += lastLf + 1;
+      tail = filled - (lastLf + 1);
+      if (tail > 0) buf.copyWithin(0, lastLf + 1, filled);
+    }
+  } finally {
+    await fh.close();
+  }
+  scan.size = size;
+  scan.mtimeMs = mtimeMs;
+  return scan;
+}
+
+/** The ".jsonl" files under a folder, down to `depth` folders below it; never throws. */
+export async function findJsonl(root: string, depth: number): Promise<string[]> {
+  const out: string[] = [];
+  const walk = async (dir: string, level: number): Promise<void> => {
+    let entries: import('node:fs').Dirent[];
+    try {
+      entries = await fsp.readdir(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      const full = path.join(dir, e.name);
+      if (e.name.endsWith('.jsonl')) {
+        out.push(full);
+        continue;
+      }
+      if (level >= depth) continue;
+      let isDir = e.isDirectory();
+      if (!isDir && e.isSymbolicLink()) {
+        try {
+          isDir = (await fsp.stat(full)).isDirectory();
+        } catch {
+          isDir = false;
+        }
+      }
+      if (isDir) await walk(full, level + 1);
+    }
+  };
+  await walk(root, 0);
+  return out;
+}

@@ -1,0 +1,56 @@
+// Request channels of the session-log search. What the window sends is checked here.
+import { isAgentId } from '../../shared/state';
+import type { PrepareOpenAnswer, SearchHit } from '../../shared/search';
+import type { MainIpc } from '../lib/ipc';
+import type { SearchService } from './search-service';
+
+/** Characters of a query that are searched. */
+export const QUERY_MAX_CHARS = 200;
+/** Sessions a query answers. */
+export const QUERY_LIMIT = 60;
+
+export interface SearchHandlerDeps {
+  search: Pick<SearchService, 'search' | 'status' | 'prepareOpen'>;
+  log?: (line: string) => void;
+}
+
+function field(request: unknown, key: string): unknown {
+  return request !== null && typeof request === 'object' ? (request as Record<string, unknown>)[key] : undefined;
+}
+
+export async function searchQuery(request: unknown, deps: SearchHandlerDeps): Promise<SearchHit[]> {
+  const q = field(request, 'q');
+  if (typeof q !== 'string') return [];
+  const agent = field(request, 'agent');
+  const project = field(request, 'project');
+  try {
+    return await deps.search.search(q.slice(0, QUERY_MAX_CHARS), {
+      ...(isAgentId(agent) ? { agent } : {}),
+      ...(typeof project === 'string' && project !== '' ? { project } : {}),
+      limit: QUERY_LIMIT,
+    });
+  } catch (err) {
+    deps.log?.(`[search] query failed: ${err instanceof Error ? err.message : String(err)}`);
+    return [];
+  }
+}
+
+export async function prepareOpen(request: unknown, deps: SearchHandlerDeps): Promise<PrepareOpenAnswer> {
+  try {
+    return await deps.search.prepareOpen(field(request, 'agent'), field(request, 'file'));
+  } catch (err) {
+    // The archived copy could not be put back: the window tells the user.
+    return {
+      ok: false,
+      restored: false,
+      error: 'restore-failed',
+      detail: err instanceof Error ? err.message : String(err),
+    };
+  }
+}
+
+export function registerSearchHandlers(ipc: MainIpc, deps: SearchHandlerDeps): void {
+  ipc.handle('search:query', (request) => searchQuery(request, deps));
+  ipc.handle('search:status', () => deps.search.status());
+  ipc.handle('search:prepareOpen', (request) => prepareOpen(request, deps));
+}

@@ -1,0 +1,20 @@
+// The words a user types, turned into a full-text expression. The expression is handed to the
+// database as a bound value; quotes and operator words the user types stay plain words.
+
+/** Words of a query that are searched; the rest are ignored. */
+export const MAX_WORDS = 12;
+
+/**
+ * Each word becomes a quoted prefix term and every term must match: "Sort the CSV rows!" gives
+ * `"sort"* AND "the"* AND "csv"* AND "rows"*`. Null when the text holds no word.
+ */
+export function toFtsQuery(input: string): string | null {
+  const words = input
+    .toLowerCase()
+    .split(/[^\p{L}\p{M}\p{N}_]+/u)
+    // A word of underscores alone holds no token and would match nothing.
+    .filter((w) => /[\p{L}\p{N}]/u.test(w))
+    .slice(0, MAX_WORDS);
+  if (words.length === 0) return null;
+  return words.map((w) => `"${w.replace(/"/g, '')}"*`).join(' AND ');
+}

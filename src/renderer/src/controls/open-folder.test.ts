@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import type { BridgeApi } from '../../../bridge/api-types';
+import { NOTICE_MS } from './notice';
+import { OPEN_FAILED_MS, openFolder } from './open-folder';
+
+describe('openFolder', () => {
+  it.each<[string, () => unknown, Array<[string, number]>]>([
+    ['opened', () => null, []],
+    ['a preview target', () => ({ root: '/p', rel: 'a.md' }), []],
+    ['a folder that is gone', () => ({ ok: false, error: 'missing' }), [['fileOpen.folderMissing', NOTICE_MS]]],
+    [
+      'an opener that did not start',
+      () => ({ ok: false, error: 'failed', detail: 'ENOENT' }),
+      [['fileOpen.failed', OPEN_FAILED_MS]],
+    ],
+    [
+      'a main process without the handler',
+      () => ({ ok: false, error: 'not-implemented' }),
+      [['fileOpen.failed', OPEN_FAILED_MS]],
+    ],
+    [
+      'a failed request',
+      () => {
+        throw new Error('bridge disconnected');
+      },
+      [['fileOpen.failed', OPEN_FAILED_MS]],
+    ],
+  ])('%s', async (_name, answer, notices) => {
+    const asked: unknown[] = [];
+    const shown: Array<[string, number]> = [];
+    const api = {
+      invoke: async (channel: string, req: unknown) => {
+        asked.push([channel, req]);
+        return answer();
+      },
+    } as unknown as Pick<BridgeApi, 'invoke'>;
+    const ok = await openFolder('/work/shop', {
+      api,
+      t: (key) => key,
+      showNotice: (text, ms) => void shown.push([text, ms ?? 0]),
+    });
+    expect(asked).toEqual([['shell:openPath', { path: '/work/shop' }]]);
+    expect(shown).toEqual(notices);
+    expect(ok).toBe(notices.length === 0);
+  });
+});

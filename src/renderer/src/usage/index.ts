@@ -1,0 +1,3 @@
+// The usage page and the History page's tab switch.
+export { HistoryTabs } from './HistoryTabs';
+export { lastHistoryView, rememberHistoryView, type HistoryView } from './history';
