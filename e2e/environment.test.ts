@@ -151,6 +151,51 @@ describe('the environment list with the real CLI', () => {
   });
 });
 
+describe('a slow check of another scope', () => {
+  let cli: ClaudeHome;
+  let app: StartedApp;
+
+  beforeAll(async () => {
+    cli = makeClaudeHome();
+    await serversOf(cli);
+    seed(cli, { language: 'en', simpleMode: false });
+    // A stand-in claude: slow and failing in the home folder, quick and fine in a project.
+    const standin = path.join(cli.root, 'claude-standin');
+    writeFileSync(
+      standin,
+      [
+        '#!/bin/sh',
+        `if [ "$(pwd)" = "${cli.home}" ]; then sleep 4; echo "everything: x - ✘ Failed to connect"; exit 0; fi`,
+        'echo "everything: x - ✔ Connected"',
+        '',
+      ].join('\n'),
+    );
+    chmodSync(standin, 0o755);
+    const file = path.join(cli.home, '.config', 'Tobrin', 'state.json');
+    const state = JSON.parse(readFileSync(file, 'utf8'));
+    state.settings.claudePath = standin;
+    writeFileSync(file, JSON.stringify(state));
+    app = await startApp({ home: cli.home });
+  }, 120_000);
+  afterAll(async () => {
+    await app?.stop();
+    cli?.cleanup();
+  });
+
+  it('leaves the new scope’s list untouched by the old answer', async () => {
+    const { page } = app;
+    await openEnvironment(page, 'en');
+    await expect.poll(() => page.locator('.cfg-health').textContent()).toContain('Checking services…');
+    await page.locator('#env-scope').selectOption({ label: 'in project alpha' });
+    const health = page.locator('.cfg-health');
+    await expect.poll(() => health.textContent(), { timeout: 20_000 }).toContain('1 working');
+    // The home folder's check ends meanwhile; its failure never shows here.
+    await new Promise((r) => setTimeout(r, 5_000));
+    expect(await health.textContent()).not.toContain('not working');
+    expect(await page.locator('.cfg-page').getByText('not working').count()).toBe(0);
+  }, 60_000);
+});
+
 describe.skipIf(!SHOTS)('screenshots of the list (TOBRIN_SHOTS)', () => {
   for (const lang of ['ru', 'zh'] as const)
     for (const theme of ['light', 'dark'] as const)

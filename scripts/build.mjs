@@ -9,7 +9,11 @@ const quiet = process.argv.includes('--quiet') || process.env.CI === 'true';
 
 await viteBuild({ configFile: `${root}/vite.config.ts`, logLevel: quiet ? 'warn' : 'info' });
 
-const entries = [{ in: 'src/main/index.ts', out: 'main/index' }];
+const entries = [
+  { in: 'src/main/index.ts', out: 'main/index' },
+  // The usage service's journal readers run in worker threads from this file.
+  { in: 'src/main/usage/scan-worker.ts', out: 'main/usage-scan-worker' },
+];
 // Stand-alone helper programs shipped beside the main bundle (e.g. transcription CLI).
 for (const extra of ['src/main/voice/tobrin-transcribe.ts', 'src/main/agents/record-host.ts']) {
   if (existsSync(`${root}/${extra}`))

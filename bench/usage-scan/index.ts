@@ -16,6 +16,8 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
+import { ScanPool } from '../../src/main/usage/scan-pool';
 import { UsageService } from '../../src/main/usage/usage-service';
 
 const TARGET_BYTES = Number(process.env.TOBRIN_BENCH_USAGE_BYTES ?? 1024 ** 3);
@@ -176,8 +178,23 @@ try {
   writeCodex(codexDir, files - claudeFiles, start);
   console.log(`generated ${files} journals (${claudeFiles} Claude) in ${(ms(t0) / 1000).toFixed(1)} s`);
 
+  // The app ships the journal readers' worker thread beside its main bundle; here it is built.
+  const workerFile = join(home, 'usage-scan-worker.mjs');
+  await build({
+    absWorkingDir: root,
+    entryPoints: ['src/main/usage/scan-worker.ts'],
+    outfile: workerFile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  const pool = new ScanPool(workerFile);
   const make = (ud: string, withCodex: boolean) =>
     new UsageService({
+      pool,
       userData: join(home, ud),
       logSources: async () => ({
         claudeProjectsDirs: [claudeDir],
@@ -259,8 +276,11 @@ try {
   console.log(
     JSON.stringify({
       name: 'usage-scan',
+      // The goals: at least twice ccusage's speed cold, a warm refresh under 5 % of the cold one.
+      goal: 2,
       ratio: ccMs ? Number((ccMs / claudeColdMs).toFixed(2)) : null,
       bytes: TARGET_BYTES,
+      threads: pool.size,
       coldMs: Math.round(coldMs),
       claudeColdMs: Math.round(claudeColdMs),
       warmMs: Math.round(warmMs),
@@ -270,6 +290,7 @@ try {
       totalsEqual,
     }),
   );
+  pool.close();
 } finally {
   rmSync(home, { recursive: true, force: true });
 }

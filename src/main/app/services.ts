@@ -3,7 +3,9 @@
 // so no post to the bridge can reach its callbacks before the tab process manager and the
 // compatibility checks exist (the bridge also accepts posts only for tabs it gave settings to,
 // which happens only once tabs start).
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { HookEvent } from '../../shared/hooks';
 import type { AgentId, Settings } from '../../shared/state';
 import { InterruptedTabs } from '../agents/interrupted';
@@ -33,6 +35,7 @@ import { Telemetry } from '../settings/telemetry';
 import { Updater } from '../settings/updater';
 import { CompatService, parseVersion } from '../usage/compat';
 import { fetchKimiLimits, kimiUsageBases } from '../usage/kimi-limits';
+import { ScanPool } from '../usage/scan-pool';
 import { SearchService } from '../usage/search-service';
 import { UsageService } from '../usage/usage-service';
 import { resolveAddonFile } from '../voice/addon-files';
@@ -124,6 +127,16 @@ function errorText(err: unknown): string {
   return err instanceof Error ? (err.stack ?? err.message) : String(err);
 }
 
+/** The journal readers' worker threads, when the worker file was built beside this bundle. */
+function scanPool(): ScanPool | null {
+  try {
+    const file = fileURLToPath(new URL('./usage-scan-worker.js', import.meta.url));
+    return existsSync(file) ? new ScanPool(file) : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   const { shell, ctx, ipc, env, userData } = deps;
   const trace = deps.trace ?? (() => {});
@@ -191,6 +204,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     userData,
     logSources,
     fetchKimiLimits: (home) => fetchKimiLimits(home, { bases: kimiUsageBases(settings()) }),
+    pool: scanPool(),
   });
   trace('search');
   const search = new SearchService({

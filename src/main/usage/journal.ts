@@ -277,12 +277,26 @@ function applyMarked(data: Buffer, end: number, markers: readonly Buffer[], appl
  * previous offset (or another agent's) is read again from its start; one whose size and time
  * are unchanged is not opened. The previous scan is never changed.
  */
-export async function scanFile(file: string, agent: JournalAgent, prev?: JournalScan | null): Promise<JournalScan> {
+export async function scanFile(file: string, agent: JournalAgent, prev?: JournalScan | null): Promise<JournalScan>;
+/** With `unchangedOnly`: the previous scan when the journal is unchanged, else null (nothing read). */
+export async function scanFile(
+  file: string,
+  agent: JournalAgent,
+  prev: JournalScan | null | undefined,
+  opts: { unchangedOnly: boolean },
+): Promise<JournalScan | null>;
+export async function scanFile(
+  file: string,
+  agent: JournalAgent,
+  prev?: JournalScan | null,
+  opts: { unchangedOnly: boolean } = { unchangedOnly: false },
+): Promise<JournalScan | null> {
   const st = await fsp.stat(file);
   const size = st.size;
   const mtimeMs = st.mtimeMs;
   const resume = !!prev && prev.agent === agent && size >= prev.offset;
   if (resume && prev.size === size && prev.mtimeMs === mtimeMs) return prev;
+  if (opts.unchangedOnly) return null;
   const scan = resume ? copyScan(prev) : emptyScan(file, agent);
   scan.file = file;
   const rule = LINE_RULES[agent];

@@ -1,7 +1,9 @@
 // The usage channels: the limit states, the usage page's overview and the CSV download. What
 // the window sends is checked here: a day count outside 1..366 is held to it, an agent that is
 // not one of ours counts as "all".
+import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { AGENT_IDS, type AgentId, type Settings } from '../../shared/state';
 import type { UsageFailure } from '../../shared/usage';
 import type { MainIpc } from '../lib/ipc';
@@ -11,7 +13,7 @@ import type { UsageService } from './usage-service';
 
 export interface UsageHandlerDeps {
   usage: UsageService;
-  shell: Pick<DesktopShell, 'showSaveDialog'>;
+  shell: Pick<DesktopShell, 'showSaveDialog' | 'getPath'>;
   window: () => ShellWindow | null;
   settings: () => Partial<Settings>;
   /** The plan of a named Claude profile as its cached sign-in status tells it. */
@@ -32,6 +34,16 @@ function agentOf(v: unknown): AgentId | undefined {
 /** The file name the save dialog proposes: today's UTC date. */
 export function csvFileName(now: number): string {
   return `vantrelis-usage-${new Date(now).toISOString().slice(0, 10)}.csv`;
+}
+
+function downloadsOf(shell: Pick<DesktopShell, 'getPath'>): string {
+  try {
+    const downloads = shell.getPath('downloads');
+    if (downloads && existsSync(downloads)) return downloads;
+  } catch {
+    /* no such folder on this system */
+  }
+  return shell.getPath('home');
 }
 
 export function registerUsageHandlers(ipc: MainIpc, deps: UsageHandlerDeps): void {
@@ -55,8 +67,9 @@ export function registerUsageHandlers(ipc: MainIpc, deps: UsageHandlerDeps): voi
 
   ipc.handle('usage:exportCsv', async (req) => {
     const days = clampDays((req as { days?: unknown } | undefined)?.days);
+    // The dialog starts in the downloads folder, with the file name filled in.
     const answer = await deps.shell.showSaveDialog(deps.window(), {
-      defaultPath: csvFileName(Date.now()),
+      defaultPath: path.join(downloadsOf(deps.shell), csvFileName(Date.now())),
       filters: [{ name: 'CSV', extensions: ['csv'] }],
     });
     if (answer.canceled || !answer.filePath) return null;

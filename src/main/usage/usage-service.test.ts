@@ -3,9 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UsageBucket } from '../../shared/usage';
+import { build } from 'esbuild';
 import { MemoryIpc } from '../lib/ipc';
 import { FakeShell } from '../platform/fake-shell';
 import type { LogSources } from './log-sources';
+import { ScanPool } from './scan-pool';
 import { registerUsageHandlers } from './usage-ipc';
 import { CACHE_VERSION, UsageService, type UsageReaders, type UsageServiceDeps } from './usage-service';
 
@@ -204,9 +206,13 @@ describe('UsageService refresh', () => {
     // A failing reader costs the others nothing.
     expect(usage.buckets().map((b) => b.agent)).toEqual(['copilot', 'qwen']);
     failWrites = true;
+    // A cache that did not change is not written again; a new journal needs the write.
+    await usage.refresh();
     copilot.mockResolvedValue([]);
+    journal('new', [claudeLine('n1')]);
     await expect(usage.refresh()).rejects.toThrow('cache-write-failed');
-    expect(usage.buckets().map((b) => b.agent)).toEqual(['copilot', 'qwen']);
+    // The new journal's scan is in memory; the other agents' buckets are the previous run's.
+    expect(usage.buckets().map((b) => b.agent)).toEqual(['claude', 'copilot', 'qwen']);
   });
 
   it('asks the Kimi service at most every 5 minutes and keeps its samples on disk', async () => {
@@ -234,6 +240,50 @@ describe('UsageService refresh', () => {
         .usage.limits()
         .map((s) => s.agent),
     ).toEqual(['kimi']);
+  });
+});
+
+describe('UsageService with worker threads', () => {
+  it('reads changed journals in the pool to the same buckets and samples as on its own thread', async () => {
+    const workerFile = path.join(dir, 'usage-scan-worker.mjs');
+    await build({
+      entryPoints: [path.join(__dirname, 'scan-worker.ts')],
+      outfile: workerFile,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      packages: 'external',
+      logLevel: 'warning',
+    });
+    for (let i = 0; i < 6; i++) journal(`j${i}`, [claudeLine(`a${i}`), claudeLine(`a${i}`), claudeLine(`b${i}`, 10)]);
+    rollout([
+      { timestamp: TS, type: 'session_meta', payload: { id: 'cx', cwd: '/c' } },
+      {
+        timestamp: TS,
+        type: 'token_usage_record',
+        payload: { response_id: 'r', usage: { input_tokens: 5, output_tokens: 7 } },
+      },
+      {
+        timestamp: TS,
+        type: 'event_msg',
+        payload: { type: 'token_count', rate_limits: { primary: { used_percent: 5, window_minutes: 300 } } },
+      },
+    ]);
+    const pool = new ScanPool(workerFile, 2);
+    try {
+      const pooled = service({ pool, poolMinBytes: 1, userData: path.join(dir, 'ud-pool') }).usage;
+      const inline = service({ userData: path.join(dir, 'ud-inline') }).usage;
+      await Promise.all([pooled.refresh(), inline.refresh()]);
+      expect(pooled.buckets()).toEqual(inline.buckets());
+      expect(pooled.samples()).toEqual(inline.samples());
+      expect(messages(pooled.buckets())).toBe(13);
+      // Appended lines are read from the stored offset in the pool too.
+      journal('j0', [claudeLine('a0'), claudeLine('a0'), claudeLine('b0', 10), claudeLine('c0')]);
+      await pooled.refresh();
+      expect(messages(pooled.buckets())).toBe(14);
+    } finally {
+      pool.close();
+    }
   });
 });
 
@@ -344,7 +394,7 @@ describe('usage channels', () => {
     shell.saveDialogAnswers.push({ canceled: false, filePath: target });
     expect(await ipc.invoke('usage:exportCsv', { days: 9999 })).toBe(target);
     expect(shell.saveDialogs[0]).toEqual({
-      defaultPath: `vantrelis-usage-${new Date().toISOString().slice(0, 10)}.csv`,
+      defaultPath: path.join(shell.getPath('home'), `vantrelis-usage-${new Date().toISOString().slice(0, 10)}.csv`),
       filters: [{ name: 'CSV', extensions: ['csv'] }],
     });
     expect(readFileSync(target, 'utf8')).toBe(usage.csv(366));

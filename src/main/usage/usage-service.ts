@@ -13,6 +13,7 @@ import { kimiUsage } from '../agents/readers/kimi';
 import { opencodeUsage } from '../agents/readers/opencode';
 import { qwenUsage } from '../agents/readers/qwen';
 import { writeFileAtomic, writeFileAtomicSync } from '../lib/atomic-write';
+import { READ_CONCURRENCY, mapLimit } from '../lib/map-limit';
 import { emptyScan, findJsonl, localDay, scanFile, type JournalAgent, type JournalScan } from './journal';
 import {
   MAX_CLAUDE_SAMPLES,
@@ -24,6 +25,7 @@ import {
 } from './limits';
 import type { LogSources, LogSourcesGetter } from './log-sources';
 import { buildReport, csvOf, fromDayOf, modelAdvice, planAdvice } from './report';
+import type { ScanPool } from './scan-pool';
 import { SharedRun } from './shared-run';
 
 export const CACHE_VERSION = 2;
@@ -60,11 +62,31 @@ export interface UsageServiceDeps {
   now?: () => number;
   /** Writes one of the service's files (tests make it fail). */
   writeFile?: (file: string, text: string) => Promise<void>;
+  /** Worker threads for large reads; without them every journal is read on this thread. */
+  pool?: Pick<ScanPool, 'scan' | 'size'> | null;
+  /** Bytes to read from which the pool is used (tests lower it). */
+  poolMinBytes?: number;
 }
 
-interface CacheDoc {
-  version: number;
-  files: Record<string, JournalScan>;
+/** Below this much to read, or for a single journal, the worker threads are not worth starting. */
+export const POOL_MIN_BYTES = 32 * 1024 * 1024;
+
+// A scan is never changed once made (a read makes a new one), so its JSON text is made once: an
+// unchanged history writes its cache without serialising every scan again.
+const scanTexts = new WeakMap<JournalScan, string>();
+
+/** The text of usage-cache.json: { version, files: { path: scan } }, compact. */
+function cacheText(scans: ReadonlyMap<string, JournalScan>): string {
+  const parts: string[] = [];
+  for (const [file, scan] of scans) {
+    let text = scanTexts.get(scan);
+    if (text === undefined) {
+      text = JSON.stringify(scan);
+      scanTexts.set(scan, text);
+    }
+    parts.push(`${JSON.stringify(file)}:${text}`);
+  }
+  return `{"version":${CACHE_VERSION},"files":{${parts.join(',')}}}`;
 }
 
 function readJson(file: string): unknown {
@@ -118,6 +140,8 @@ export class UsageService {
   /** Claude samples not yet on disk (a failed save stays so until the next one succeeds). */
   private claudeDirty = false;
   private ended: number | null = null;
+  /** The scans of the cache as last written to usage-cache.json, in order. */
+  private written: JournalScan[] | null = null;
   private failure: string | null = null;
 
   readonly cacheFile: string;
@@ -277,23 +301,22 @@ export class UsageService {
     if (src.codexSessionsDir)
       for (const file of await findJsonl(src.codexSessionsDir, 4)) journals.push({ file, agent: 'codex' });
 
-    const next = new Map<string, JournalScan>();
-    for (const { file, agent } of journals) {
-      if (next.has(file)) continue;
-      const prev = this.cache.get(file);
-      try {
-        next.set(file, await scanFile(file, agent, prev));
-      } catch {
-        next.set(file, prev ?? emptyScan(file, agent));
-      }
-    }
+    const next = await this.scanAll(journals);
     // Journals no longer found leave with their buckets and samples.
     this.cache = next;
-    const doc: CacheDoc = { version: CACHE_VERSION, files: Object.fromEntries(next) };
-    try {
-      await this.write(this.cacheFile, JSON.stringify(doc));
-    } catch {
-      throw new Error('cache-write-failed');
+    // The file already holds exactly this cache when no scan changed since it was written.
+    const same =
+      this.written !== null &&
+      this.written.length === next.size &&
+      [...next.values()].every((scan, i) => this.written?.[i] === scan);
+    if (!same) {
+      try {
+        await this.write(this.cacheFile, cacheText(next));
+        this.written = [...next.values()];
+      } catch {
+        this.written = null;
+        throw new Error('cache-write-failed');
+      }
     }
 
     this.others = await this.readOthers(src);
@@ -312,6 +335,44 @@ export class UsageService {
         await this.write(this.kimiFile, JSON.stringify({ samples: this.kimi })).catch(() => undefined);
       }
     }
+  }
+
+  /**
+   * The new scan of every journal, in the listing's order. A journal that can't be read keeps its
+   * cached scan (or starts empty). Large reads go to the worker threads when there are some.
+   */
+  private async scanAll(journals: Array<{ file: string; agent: JournalAgent }>): Promise<Map<string, JournalScan>> {
+    const seen = new Set<string>();
+    const unique = journals.filter((j) => !seen.has(j.file) && !!seen.add(j.file));
+    // One look at every journal first: an unchanged one keeps its scan without being opened.
+    const stats = await mapLimit(unique, READ_CONCURRENCY, (j) => fsp.stat(j.file).catch(() => null));
+    const scans: Array<JournalScan | null> = unique.map((j, i) => {
+      const prev = this.cache.get(j.file);
+      const st = stats[i];
+      return prev && st && prev.agent === j.agent && prev.size === st.size && prev.mtimeMs === st.mtimeMs ? prev : null;
+    });
+    const todo = unique.map((j, i) => i).filter((i) => scans[i] === null && stats[i] !== null);
+    const toRead = todo.reduce((n, i) => {
+      const prev = this.cache.get(unique[i].file);
+      const size = (stats[i] as { size: number }).size;
+      return n + size - (prev && size >= prev.offset ? prev.offset : 0);
+    }, 0);
+    const pool = this.deps.pool;
+    const read = async (i: number): Promise<void> => {
+      const { file, agent } = unique[i];
+      const prev = this.cache.get(file);
+      try {
+        scans[i] = pool && usePool ? await pool.scan(file, agent, prev) : await scanFile(file, agent, prev);
+      } catch {
+        scans[i] = prev ?? emptyScan(file, agent);
+      }
+    };
+    const usePool = !!pool && todo.length > 1 && toRead >= (this.deps.poolMinBytes ?? POOL_MIN_BYTES);
+    if (usePool) await mapLimit(todo, (pool as NonNullable<typeof pool>).size * 2, read);
+    else for (const i of todo) await read(i);
+    const next = new Map<string, JournalScan>();
+    unique.forEach((j, i) => next.set(j.file, scans[i] ?? this.cache.get(j.file) ?? emptyScan(j.file, j.agent)));
+    return next;
   }
 
   // Each reader on its own guard: one that fails adds nothing and costs the others nothing.

@@ -15,6 +15,7 @@ import { CONNECTOR_SOURCE, ITEM_KINDS } from '../../shared/config';
 import { GROUPS } from './config/ConnectionsHeader';
 import { KNOWN_MCP } from './config/mcp-diagnosis';
 import { CLAUDE_ACCESS } from './sidebar/deps';
+import { GUIDE } from './usage/CostSection';
 import { SESSION_FILTERS } from './store/sidebar';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
@@ -98,6 +99,12 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'conn.known',
     KNOWN_MCP.map(([, category]) => category),
   ),
+  'perm.risk.*': ids('perm.risk', ['low', 'medium', 'high']),
+  'usage.guide.*.task': GUIDE.map((g) => `usage.guide.${g}.task`),
+  'usage.guide.*.pick': GUIDE.map((g) => `usage.guide.${g}.pick`),
+  // Windows and plans reported by the agents' services: the look-ups give a default.
+  'usage.windows.*': [],
+  'usage.planNames.*': [],
   'app.picker.errors.*': ids('app.picker.errors', [
     'not-absolute',
     'not-found',

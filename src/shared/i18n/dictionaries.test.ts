@@ -106,9 +106,10 @@ const SECTION_TEXTS: Record<string, number> = {
 /**
  * Texts the window needs beyond the table above: the notice of a failed save, the notice of a
  * new project whose rules file could not be written, the notices of a folder or file that could
- * not be opened, the page and dialog that stand in for a part of the window not built yet, and
- * the window's own message boxes, pickers and menu bar (which a desktop shell would draw). Each
- * stands at the end of its section, by its path there.
+ * not be opened, the page and dialog that stand in for a part of the window not built yet, the
+ * strip of a turn that ended on an error, the notice of a failed archive restore, and the
+ * window's own message boxes, pickers and menu bar (which a desktop shell would draw). A few
+ * more serve the usage page. Each stands at the end of its section, by its path there.
  */
 const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   app: [
@@ -157,8 +158,14 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   ],
   status: ['saveFailed'],
   newProject: ['rulesFailed'],
+  shell: ['turnErrorTitle', 'turnErrorText'],
+  // The notice of a failed CSV save, the chats and reviews rows before their logs answer, the agent
+  // choice's label while more than two agents are listed, and the card of an agent without windows.
+  usage: ['exportFailed', 'chatsNoData', 'reviewsNoData', 'agentAll', 'noLimits'],
   search: ['restoreFailed'],
   fileOpen: ['folderMissing', 'failed'],
+  // Asked before installing an archive that has no published digest.
+  acp: ['downloadErrors.unverified'],
 };
 
 /**
@@ -169,10 +176,10 @@ const PARTIAL_SECTIONS: readonly string[] = [
   'accountSetup',
   'agents',
   'assign',
-  'chat',
   'daily',
   'feedback',
   'files',
+  'firstRun',
   'help',
   'inbox',
   'machineHandoff',

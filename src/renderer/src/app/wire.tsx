@@ -18,6 +18,9 @@ import {
 } from '../models';
 import { useAuditWorst } from '../config/audit-store';
 import { EnvironmentView } from '../config/EnvironmentView';
+import { RiskNote } from '../attention/RiskNote';
+import { initChat } from '../chat/chat-store';
+import { ChatPane } from '../chat/ChatPane';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
 import { ContextStrip } from '../pane/ContextStrip';
@@ -32,7 +35,7 @@ import { QueueList } from '../queue/QueueList';
 import { configureSidebar } from '../sidebar/deps';
 import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
-import { lastHistoryView } from '../usage';
+import { UsageView, lastHistoryView } from '../usage';
 import { SearchView } from '../usage/SearchView';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
@@ -82,6 +85,7 @@ export function windowSlots(): Partial<RootSlots> {
   return {
     views: {
       search: () => <SearchView />,
+      usage: UsageView,
       environment: EnvironmentView,
     },
     SessionHeader: Header,
@@ -92,6 +96,7 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    onMount: [initChat],
   };
 }
 
@@ -138,6 +143,7 @@ export function configureViews(services: AppServices): void {
   configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });
   configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) } });
   configurePane({
+    slots: { ChatPane, RiskNote },
     services: {
       answerPermission: (id, allow) => services.answerPermission(id, allow),
       interruptTab: (id) => terminal.interruptTab(id),

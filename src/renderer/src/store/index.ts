@@ -1,6 +1,7 @@
 // The window's one store, wired to the page's bridge, the translation engine and the page's
 // lifecycle; plus the small companion stores and the look-ups views share.
 import type { BridgeApi } from '../../../bridge/api-types';
+import { ACP_AGENTS } from '../../../shared/acp-agents';
 import { providerDisplayName, providerUsable } from '../../../shared/providers';
 import { t } from '../i18n';
 import { createAppStore, type AppStoreHook } from './create-store';
@@ -53,7 +54,7 @@ export const freshTabs = new Set<string>();
  * The built-in protocol-agent table the catalog starts from, until the main process sends the
  * merged catalog.
  */
-const ACP_BUILTINS: readonly AcpDefLike[] = [];
+const ACP_BUILTINS: readonly AcpDefLike[] = ACP_AGENTS.map((a) => ({ ...a, source: 'tobrin' as const }));
 
 export const useStore: AppStoreHook = createAppStore(api, { t, freshTabs, acpBuiltins: ACP_BUILTINS });
 export const useSidebar = createSidebarStore();

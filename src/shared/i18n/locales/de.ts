@@ -10,6 +10,7 @@ import * as workFolder from '../sections/workFolder';
 import * as machineHandoff from '../sections/machineHandoff';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
+import * as perm from '../sections/perm';
 import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
@@ -41,6 +42,7 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as firstRun from '../sections/firstRun';
 import * as settings from '../sections/settings';
 import * as env from '../sections/env';
 import * as wizard from '../sections/wizard';
@@ -51,12 +53,14 @@ import * as assign from '../sections/assign';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
+import * as usage from '../sections/usage';
 import * as conn from '../sections/conn';
 import * as updates from '../sections/updates';
 import * as search from '../sections/search';
 import * as models from '../sections/models';
 import * as agents from '../sections/agents';
 import * as chat from '../sections/chat';
+import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
 
@@ -71,6 +75,7 @@ export const de: UiDictionary = {
   machineHandoff: machineHandoff.de,
   modelPick: modelPick.de,
   claudeMode: claudeMode.de,
+  perm: perm.de,
   feedback: feedback.de,
   splash: splash.de,
   accountSetup: accountSetup.de,
@@ -102,6 +107,7 @@ export const de: UiDictionary = {
   termTheme: termTheme.de,
   termZoom: termZoom.de,
   status: status.de,
+  firstRun: firstRun.de,
   settings: settings.de,
   env: env.de,
   wizard: wizard.de,
@@ -112,12 +118,14 @@ export const de: UiDictionary = {
   obsidian: obsidian.de,
   newProject: newProject.de,
   firstTab: firstTab.de,
+  usage: usage.de,
   conn: conn.de,
   updates: updates.de,
   search: search.de,
   models: models.de,
   agents: agents.de,
   chat: chat.de,
+  acp: acp.de,
   ux: ux.de,
   servers: servers.de,
 };

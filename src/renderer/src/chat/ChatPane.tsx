@@ -1,0 +1,309 @@
+// What a chat tab shows instead of a terminal: the conversation with the agent's steps, plan and
+// permission cards, the session's settings, and the composer; or, when the agent could not
+// start, the panel that says why. All state lives in the chat store.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+} from 'react';
+import type { AcpConfigOption } from '../../../shared/acp';
+import type { Tab } from '../../../shared/state';
+import { btnPrimary, btnSecondary } from '../controls/styles';
+import { useStore } from '../store';
+import { useT } from '../status/text';
+import { chatApi, chatOf, emptyChat, initChat, patch, send, startChat, useChat, type ChatState } from './chat-store';
+import { ChatEntry } from './ChatEntry';
+import { StartProblem, chatAgentDef } from './StartProblem';
+import './chat.css';
+
+/** After this long a start counts as slow and can be stopped. */
+export const SLOW_START_MS = 45_000;
+/** The view follows new items while less than this remains below it. */
+export const END_SLACK_PX = 48;
+
+const EMPTY: ChatState = emptyChat();
+
+/** Adds text to a draft: after a blank when the draft ends in something else. */
+export function appendToDraft(draft: string | undefined, text: string): string {
+  const d = draft ?? '';
+  if (!d || /\s$/.test(d)) return d + text;
+  return `${d} ${text}`;
+}
+
+/** Whether Send and Enter act. */
+export function canSend(chat: ChatState): boolean {
+  return !chat.busy && !chat.starting && !chat.error && !!(chat.draft ?? '').trim();
+}
+
+function Spinner({ small }: { small?: boolean }): ReactElement {
+  const size = small ? 12 : 16;
+  return (
+    <svg width={size} height={size} viewBox="0 0 16 16" className="chat-spin" aria-hidden="true" focusable="false">
+      <circle cx="8" cy="8" r="6" stroke="currentColor" strokeOpacity="0.25" strokeWidth="2" fill="none" />
+      <path d="M8 2a6 6 0 0 1 6 6" stroke="currentColor" strokeWidth="2" fill="none" />
+    </svg>
+  );
+}
+
+function SettingsLine({ tab, chat }: { tab: Tab; chat: ChatState }): ReactElement | null {
+  const t = useT();
+  const usage = chat.usage;
+  const pct = usage && usage.size > 0 ? Math.round((usage.used / usage.size) * 100) : null;
+  if (!chat.configOptions.length && pct === null) return null;
+
+  const change = async (option: AcpConfigOption, value: string) => {
+    const previous = option.currentValue;
+    const withValue = (v: string) => (s: ChatState) => ({
+      configOptions: s.configOptions.map((o) => (o.id === option.id ? { ...o, currentValue: v } : o)),
+    });
+    patch(tab.id, (s) => ({ ...withValue(value)(s), configNote: undefined }));
+    let accepted = false;
+    try {
+      accepted = (await chatApi().invoke('acp:setConfig', { tabId: tab.id, configId: option.id, value })) === true;
+    } catch {
+      accepted = false;
+    }
+    if (!accepted)
+      patch(tab.id, (s) => ({
+        ...withValue(previous)(s),
+        configNote: t('chat.configRejected', { name: option.name }),
+      }));
+  };
+
+  return (
+    <div className="chat-settings">
+      {chat.configOptions.map((o) => (
+        <label key={o.id} className="chat-setting">
+          <span>{o.name}</span>
+          <select value={o.currentValue} onChange={(e) => void change(o, e.target.value)}>
+            {o.currentValue && !o.options.some((c) => c.value === o.currentValue) ? (
+              <option value={o.currentValue}>{o.currentValue}</option>
+            ) : null}
+            {o.options.map((c) => (
+              <option key={c.value} value={c.value} title={c.description}>
+                {c.name}
+              </option>
+            ))}
+          </select>
+        </label>
+      ))}
+      {chat.configNote ? (
+        <span className="chat-config-note" role="alert">
+          {chat.configNote}
+        </span>
+      ) : null}
+      {pct !== null ? <span className="chat-context">{t('chat.context', { pct })}</span> : null}
+    </div>
+  );
+}
+
+export function ChatPane({ tab }: { tab: Tab }): ReactElement {
+  const t = useT();
+  const chat = useChat((s) => s.byTab[tab.id]) ?? EMPTY;
+  const name = chatAgentDef(tab)?.name ?? '';
+  const scroller = useRef<HTMLDivElement>(null);
+  const composer = useRef<HTMLTextAreaElement>(null);
+  const atEnd = useRef(true);
+  const [showNew, setShowNew] = useState(false);
+  const [slow, setSlow] = useState(false);
+  const [announce, setAnnounce] = useState('');
+
+  // Shown: wire the chat events, and start the agent unless it runs (or failed to start).
+  useEffect(() => {
+    initChat();
+    const rt = useStore.getState().runtime[tab.id];
+    const current = useStore.getState().tabs.find((x) => x.id === tab.id);
+    if (current && (!rt || rt.status === 'exited')) void startChat(current);
+  }, [tab.id]);
+
+  // Dictated or attached text for this tab lands in the draft.
+  useEffect(() => {
+    const onText = (e: Event) => {
+      const d = (e as CustomEvent).detail as { tabId?: unknown; text?: unknown } | null;
+      if (!d || d.tabId !== tab.id || typeof d.text !== 'string' || !d.text) return;
+      const text = d.text;
+      patch(tab.id, (s) => ({ draft: appendToDraft(s.draft, text) }));
+    };
+    window.addEventListener('tobrin:voice-text', onText);
+    window.addEventListener('tobrin:insert-text', onText);
+    return () => {
+      window.removeEventListener('tobrin:voice-text', onText);
+      window.removeEventListener('tobrin:insert-text', onText);
+    };
+  }, [tab.id]);
+
+  // A start that takes long offers a way out.
+  useEffect(() => {
+    setSlow(false);
+    if (!chat.starting) return;
+    const timer = setTimeout(() => setSlow(true), SLOW_START_MS);
+    return () => clearTimeout(timer);
+  }, [chat.starting]);
+
+  // Screen readers hear a turn begin and end.
+  const wasBusy = useRef(chat.busy);
+  useEffect(() => {
+    if (chat.busy && !wasBusy.current) setAnnounce(t('chat.working'));
+    if (!chat.busy && wasBusy.current) setAnnounce(t('chat.answerReady'));
+    wasBusy.current = chat.busy;
+  }, [chat.busy, t]);
+
+  const toEnd = useCallback(() => {
+    const el = scroller.current;
+    if (el) el.scrollTop = el.scrollHeight;
+    atEnd.current = true;
+    setShowNew(false);
+  }, []);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight < END_SLACK_PX;
+    if (atEnd.current) setShowNew(false);
+  };
+
+  // New items: a reader at the end follows them; one scrolled up gets the button.
+  const count = chat.items.length;
+  const last = chat.items[count - 1];
+  useLayoutEffect(() => {
+    if (atEnd.current) toEnd();
+    else if (count) {
+      setShowNew(true);
+      setAnnounce(t('chat.newMessages'));
+    }
+  }, [count, last, toEnd, t]);
+
+  if (chat.error && chat.error !== 'stopped') return <StartProblem tab={tab} chat={chat} />;
+
+  const submit = () => {
+    const current = chatOf(tab.id);
+    if (!canSend(current)) return;
+    const text = (current.draft ?? '').trim();
+    patch(tab.id, { draft: '' });
+    toEnd();
+    void send(tab, text);
+  };
+
+  const onKey = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing || e.keyCode === 229) return;
+    e.preventDefault();
+    submit();
+  };
+
+  const chips = [t('firstRun.task1'), t('firstRun.task2'), t('firstRun.task3')];
+  const lines = (chat.draft ?? '').split('\n').length;
+  const rows = Math.min(8, Math.max(2, lines));
+
+  return (
+    <div className="chat-pane">
+      <div className="sr-only" role="status" aria-live="polite">
+        {announce}
+      </div>
+      <div className="chat-scroll" ref={scroller} onScroll={onScroll}>
+        <div className="chat-column" data-selectable="true">
+          {chat.starting ? (
+            <div className="chat-starting">
+              <div className="chat-starting-line">
+                <Spinner />
+                <span>{chat.signingIn ? t('chat.signingIn', { name }) : t('chat.starting', { name })}</span>
+              </div>
+              <p className="chat-hint">{slow ? t('chat.slowStart') : t('chat.startingHint')}</p>
+              {slow ? (
+                <button
+                  type="button"
+                  className={btnSecondary}
+                  onClick={() =>
+                    void chatApi()
+                      .invoke('acp:stop', { tabId: tab.id })
+                      .catch(() => {})
+                  }
+                >
+                  {t('chat.stopStart')}
+                </button>
+              ) : null}
+            </div>
+          ) : null}
+          {!chat.starting && !count ? (
+            <div className="chat-empty">
+              <p>{t('chat.empty')}</p>
+              <div className="chat-chips">
+                {chips.map((c) => (
+                  <button
+                    key={c}
+                    type="button"
+                    className="chat-chip"
+                    onClick={() => {
+                      patch(tab.id, { draft: c });
+                      composer.current?.focus();
+                    }}
+                  >
+                    {c}
+                  </button>
+                ))}
+              </div>
+            </div>
+          ) : null}
+          {chat.items.map((item, i) => (
+            <ChatEntry key={i} tab={tab} item={item} />
+          ))}
+          {chat.busy ? (
+            <div className="chat-working">
+              <Spinner small />
+              <span>{t('chat.working')}</span>
+            </div>
+          ) : null}
+          {chat.error === 'stopped' ? (
+            <div className="chat-stopped">
+              <span>{t('chat.stopped')}</span>
+              <button type="button" className="chat-link" onClick={() => void startChat(tab)}>
+                {t('chat.restart')}
+              </button>
+            </div>
+          ) : null}
+        </div>
+      </div>
+      {showNew ? (
+        <button type="button" className="chat-new" onClick={toEnd}>
+          {t('chat.newMessages')}
+        </button>
+      ) : null}
+      <SettingsLine tab={tab} chat={chat} />
+      <div className="chat-composer">
+        <div className="chat-compose-row">
+          <textarea
+            ref={composer}
+            className="chat-input"
+            rows={rows}
+            value={chat.draft ?? ''}
+            placeholder={t('chat.placeholder')}
+            aria-label={t('chat.placeholder')}
+            onChange={(e) => patch(tab.id, { draft: e.target.value })}
+            onKeyDown={onKey}
+          />
+          {chat.busy ? (
+            <button
+              type="button"
+              className={btnSecondary}
+              onClick={() =>
+                void chatApi()
+                  .invoke('acp:cancel', { tabId: tab.id })
+                  .catch(() => {})
+              }
+            >
+              {t('chat.stop')}
+            </button>
+          ) : (
+            <button type="button" className={btnPrimary} disabled={!canSend(chat)} onClick={submit}>
+              {t('chat.send')}
+            </button>
+          )}
+        </div>
+        <div className="chat-keys">{t('chat.keysHint')}</div>
+      </div>
+    </div>
+  );
+}
