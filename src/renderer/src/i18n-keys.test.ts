@@ -16,6 +16,9 @@ import { GROUPS } from './config/ConnectionsHeader';
 import { KNOWN_MCP } from './config/mcp-diagnosis';
 import { CLAUDE_ACCESS } from './sidebar/deps';
 import { GUIDE } from './usage/CostSection';
+import { KEY_HELP } from './onboarding/deps';
+import { FEEDBACK_KINDS } from '../../shared/feedback';
+import { SETUP_ACTIONS, SETUP_ERRORS } from '../../shared/setup';
 import { SESSION_FILTERS } from './store/sidebar';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
@@ -105,6 +108,60 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   // Windows and plans reported by the agents' services: the look-ups give a default.
   'usage.windows.*': [],
   'usage.planNames.*': [],
+  'agents.readyVia.*': ids('agents.readyVia', ['chatgpt', 'api-key']),
+  'feedback.kind.*': ids('feedback.kind', FEEDBACK_KINDS),
+  'feedback.placeholder.*': ids('feedback.placeholder', FEEDBACK_KINDS),
+  'feedback.result.*': ids('feedback.result', ['sent', 'queued', 'later', 'rejected']),
+  'feedback.error.*': ids('feedback.error', ['long', 'email']),
+  'perm.action.*': ids('perm.action', [
+    'runCommand',
+    'install',
+    'runTests',
+    'runBuild',
+    'gitPush',
+    'gitCommit',
+    'gitLook',
+    'delete',
+    'look',
+    'writeFile',
+    'editFile',
+    'readFile',
+    'openPage',
+    'webSearch',
+    'helper',
+    'service',
+    'tool',
+  ]),
+  'perm.fact.*': ids('perm.fact', [
+    'deletesRecursive',
+    'sudo',
+    'forcePush',
+    'loseChanges',
+    'runsDownloaded',
+    'opensAccess',
+    'disk',
+    'publishes',
+    'dropsData',
+    'deletes',
+    'network',
+    'installs',
+    'moves',
+    'stopsPrograms',
+    'docker',
+    'writesFiles',
+    'unknownCommand',
+    'chain',
+    'outsideProject',
+    'sensitiveFile',
+    'overwrites',
+    'externalService',
+  ]),
+  'setup.starting.*': ids('setup.starting', SETUP_ACTIONS),
+  'setup.done.*': ids('setup.done', SETUP_ACTIONS),
+  'setup.fail.*': ids('setup.fail', SETUP_ACTIONS),
+  'setup.hint.*': ids('setup.hint', SETUP_ACTIONS),
+  'setup.errors.*': ids('setup.errors', SETUP_ERRORS),
+  'setup.keyHelp.*': ids('setup.keyHelp', Object.keys(KEY_HELP)),
   'app.picker.errors.*': ids('app.picker.errors', [
     'not-absolute',
     'not-found',

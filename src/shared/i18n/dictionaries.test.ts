@@ -109,7 +109,8 @@ const SECTION_TEXTS: Record<string, number> = {
  * not be opened, the page and dialog that stand in for a part of the window not built yet, the
  * strip of a turn that ended on an error, the notice of a failed archive restore, and the
  * window's own message boxes, pickers and menu bar (which a desktop shell would draw). A few
- * more serve the usage page. Each stands at the end of its section, by its path there.
+ * more serve the usage page, and the feedback dialog has a result for a message the service
+ * refused. Each stands at the end of its section, by its path there.
  */
 const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   app: [
@@ -166,6 +167,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   fileOpen: ['folderMissing', 'failed'],
   // Asked before installing an archive that has no published digest.
   acp: ['downloadErrors.unverified'],
+  // A message the service refused is not "sent": the dialog says so.
+  feedback: ['result.rejected'],
 };
 
 /**
@@ -174,14 +177,11 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
  */
 const PARTIAL_SECTIONS: readonly string[] = [
   'accountSetup',
-  'agents',
   'assign',
   'daily',
-  'feedback',
   'files',
   'firstRun',
   'help',
-  'inbox',
   'machineHandoff',
   'mcpAdd',
   'models',
@@ -189,9 +189,7 @@ const PARTIAL_SECTIONS: readonly string[] = [
   'ruModel',
   'servers',
   'settings',
-  'setup',
   'team',
-  'updates',
   'wizard',
 ];
 

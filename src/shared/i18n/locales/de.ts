@@ -11,6 +11,7 @@ import * as machineHandoff from '../sections/machineHandoff';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
@@ -76,6 +77,7 @@ export const de: UiDictionary = {
   modelPick: modelPick.de,
   claudeMode: claudeMode.de,
   perm: perm.de,
+  attach: attach.de,
   feedback: feedback.de,
   splash: splash.de,
   accountSetup: accountSetup.de,

@@ -11,6 +11,7 @@ import * as machineHandoff from '../sections/machineHandoff';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
@@ -76,6 +77,7 @@ export const en = {
   modelPick: modelPick.en,
   claudeMode: claudeMode.en,
   perm: perm.en,
+  attach: attach.en,
   feedback: feedback.en,
   splash: splash.en,
   accountSetup: accountSetup.en,

@@ -11,6 +11,7 @@ import * as machineHandoff from '../sections/machineHandoff';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
@@ -76,6 +77,7 @@ export const ru: UiDictionary = {
   modelPick: modelPick.ru,
   claudeMode: claudeMode.ru,
   perm: perm.ru,
+  attach: attach.ru,
   feedback: feedback.ru,
   splash: splash.ru,
   accountSetup: accountSetup.ru,
