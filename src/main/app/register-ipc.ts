@@ -6,6 +6,9 @@ import { registerPtyHandlers } from '../agents/pty-manager';
 import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
 import { registerConfigHandlers } from '../config/handlers';
+import { registerItemHandlers } from '../config/item-handlers';
+import { registerSkillHandlers } from '../market/skill-channels';
+import { registerMarketHandlers } from '../market/handlers';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
 import { registerSearchHandlers } from '../usage/search-channels';
@@ -67,6 +70,14 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
     appVersion: s.appVersion,
   });
   registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
+  registerItemHandlers(ipc, { ctx: s.config, open: s.shell });
+  registerSkillHandlers(ipc, { ctx: s.config });
+  registerMarketHandlers(ipc, {
+    sources: s.market.sources,
+    ghHeaders: s.market.ghHeaders,
+    config: s.config,
+    userData: s.userData,
+  });
   registerSearchHandlers(ipc, { search: s.search });
   registerCompatHandlers(ipc, { compat: s.compat });
   registerSetupHandlers(ipc, { runner: s.setup, account: s.account });

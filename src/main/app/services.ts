@@ -19,6 +19,10 @@ import { claudePaths } from '../config/claude-paths';
 import { ConfigContext } from '../config/context';
 import { McpStatusService, ttlFromMinutes } from '../config/mcp-status';
 import { effectiveStatusLine } from '../config/settings-chain';
+import { marketEndpoints } from '../market/endpoints';
+import { ghHeadersOf } from '../market/gh-token';
+import { marketHttp } from '../market/http';
+import { MarketSources } from '../market/sources';
 import { HookBridge, type HookBridgeDeps } from '../hooks/bridge';
 import { codexRolloutLookup } from '../hooks/codex-turn';
 import { pagePermissionPolicy } from '../platform/permissions';
@@ -451,7 +455,11 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     tabEnv: theTools.tabEnv,
     home: shell.getPath('home'),
     userData,
-    settings: () => ({ claudePath: settings().claudePath, language: settings().language }),
+    settings: () => ({
+      claudePath: settings().claudePath,
+      language: settings().language,
+      claudeBackground: settings().claudeBackground,
+    }),
   });
   const mcpStatus = new McpStatusService({
     runner: (profileId) => config.runner(profileId),
@@ -473,6 +481,14 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     profile: (id) => theStore.profile(id),
     home: shell.getPath('home'),
   });
+  // 20b. The market: its outside addresses, its HTTP client and the caches of its sources.
+  trace('market');
+  const endpoints = marketEndpoints();
+  const market = {
+    endpoints,
+    sources: new MarketSources({ http: marketHttp(deps.appVersion), endpoints }),
+    ghHeaders: ghHeadersOf({ tabEnv: () => theTools.tabEnv() }),
+  };
 
   const services: Services = {
     window: () => ctx.liveWindow(),
@@ -495,6 +511,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     mcpStatus,
     setup,
     account,
+    market,
     shell,
     userData,
     appVersion: deps.appVersion,

@@ -16,6 +16,7 @@ import { GROUPS } from './config/ConnectionsHeader';
 import { KNOWN_MCP } from './config/mcp-diagnosis';
 import { CLAUDE_ACCESS } from './sidebar/deps';
 import { GUIDE } from './usage/CostSection';
+import { WIZARD_TOOLS } from './config/slug';
 import { KEY_HELP } from './onboarding/deps';
 import { FEEDBACK_KINDS } from '../../shared/feedback';
 import { SETUP_ACTIONS, SETUP_ERRORS } from '../../shared/setup';
@@ -162,6 +163,13 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'setup.hint.*': ids('setup.hint', SETUP_ACTIONS),
   'setup.errors.*': ids('setup.errors', SETUP_ERRORS),
   'setup.keyHelp.*': ids('setup.keyHelp', Object.keys(KEY_HELP)),
+  'edit.errors.*': ids('edit.errors', ['not-editable', 'bad-frontmatter', 'no-name', 'too-large', 'failed']),
+  'edit.descriptionHint.*': ids('edit.descriptionHint', ['agent', 'skill', 'command']),
+  'env.approval.*': ids('env.approval', ['pending', 'approved', 'rejected']),
+  // Item fields and creation failures named by outside programs: the field or code stands in.
+  'env.meta.*': [],
+  'wizard.errors.*': [],
+  'wizard.toolNames.*': ids('wizard.toolNames', WIZARD_TOOLS),
   'app.picker.errors.*': ids('app.picker.errors', [
     'not-absolute',
     'not-found',

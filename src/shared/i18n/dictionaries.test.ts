@@ -184,13 +184,13 @@ const PARTIAL_SECTIONS: readonly string[] = [
   'help',
   'machineHandoff',
   'mcpAdd',
+  'mcpfix',
   'models',
   'profiles',
   'ruModel',
   'servers',
   'settings',
   'team',
-  'wizard',
 ];
 
 const en = leaves(LOCALES.en);

@@ -21,6 +21,7 @@ import * as daily from '../sections/daily';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as mcpAdd from '../sections/mcpAdd';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -56,6 +57,7 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as usage from '../sections/usage';
 import * as conn from '../sections/conn';
+import * as mcpfix from '../sections/mcpfix';
 import * as updates from '../sections/updates';
 import * as search from '../sections/search';
 import * as models from '../sections/models';
@@ -87,6 +89,7 @@ export const de: UiDictionary = {
   setup: setup.de,
   queue: queue.de,
   mcpAdd: mcpAdd.de,
+  edit: edit.de,
   context: context.de,
   handoff: handoff.de,
   compat: compat.de,
@@ -122,6 +125,7 @@ export const de: UiDictionary = {
   firstTab: firstTab.de,
   usage: usage.de,
   conn: conn.de,
+  mcpfix: mcpfix.de,
   updates: updates.de,
   search: search.de,
   models: models.de,

@@ -21,6 +21,7 @@ import * as daily from '../sections/daily';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as mcpAdd from '../sections/mcpAdd';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -56,6 +57,7 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as usage from '../sections/usage';
 import * as conn from '../sections/conn';
+import * as mcpfix from '../sections/mcpfix';
 import * as updates from '../sections/updates';
 import * as search from '../sections/search';
 import * as models from '../sections/models';
@@ -87,6 +89,7 @@ export const es: UiDictionary = {
   setup: setup.es,
   queue: queue.es,
   mcpAdd: mcpAdd.es,
+  edit: edit.es,
   context: context.es,
   handoff: handoff.es,
   compat: compat.es,
@@ -122,6 +125,7 @@ export const es: UiDictionary = {
   firstTab: firstTab.es,
   usage: usage.es,
   conn: conn.es,
+  mcpfix: mcpfix.es,
   updates: updates.es,
   search: search.es,
   models: models.es,

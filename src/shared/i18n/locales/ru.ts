@@ -21,6 +21,7 @@ import * as daily from '../sections/daily';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as mcpAdd from '../sections/mcpAdd';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -56,6 +57,7 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as usage from '../sections/usage';
 import * as conn from '../sections/conn';
+import * as mcpfix from '../sections/mcpfix';
 import * as updates from '../sections/updates';
 import * as search from '../sections/search';
 import * as models from '../sections/models';
@@ -87,6 +89,7 @@ export const ru: UiDictionary = {
   setup: setup.ru,
   queue: queue.ru,
   mcpAdd: mcpAdd.ru,
+  edit: edit.ru,
   context: context.ru,
   handoff: handoff.ru,
   compat: compat.ru,
@@ -122,6 +125,7 @@ export const ru: UiDictionary = {
   firstTab: firstTab.ru,
   usage: usage.ru,
   conn: conn.ru,
+  mcpfix: mcpfix.ru,
   updates: updates.ru,
   search: search.ru,
   models: models.ru,

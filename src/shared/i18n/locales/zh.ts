@@ -21,6 +21,7 @@ import * as daily from '../sections/daily';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as mcpAdd from '../sections/mcpAdd';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -56,6 +57,7 @@ import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as usage from '../sections/usage';
 import * as conn from '../sections/conn';
+import * as mcpfix from '../sections/mcpfix';
 import * as updates from '../sections/updates';
 import * as search from '../sections/search';
 import * as models from '../sections/models';
@@ -87,6 +89,7 @@ export const zh: UiDictionary = {
   setup: setup.zh,
   queue: queue.zh,
   mcpAdd: mcpAdd.zh,
+  edit: edit.zh,
   context: context.zh,
   handoff: handoff.zh,
   compat: compat.zh,
@@ -122,6 +125,7 @@ export const zh: UiDictionary = {
   firstTab: firstTab.zh,
   usage: usage.zh,
   conn: conn.zh,
+  mcpfix: mcpfix.zh,
   updates: updates.zh,
   search: search.zh,
   models: models.zh,
