@@ -124,6 +124,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   acp: ['downloadErrors.unverified'],
   // A message the service refused is not "sent": the dialog says so.
   feedback: ['result.rejected'],
+  // Removing a stored key asks first: its value cannot be got back.
+  secrets: ['removeConfirm'],
 };
 
 const en = leaves(LOCALES.en);

@@ -45,6 +45,14 @@ import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
 import * as feedback from '../sections/feedback';
 import * as updates from '../sections/updates';
+import * as remote from '../sections/remote';
+import * as profiles from '../sections/profiles';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as settings from '../sections/settings';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
 
 export const de: UiDictionary = {
   app: app.de,
@@ -59,6 +67,7 @@ export const de: UiDictionary = {
   perm: perm.de,
   feedback: feedback.de,
   splash: splash.de,
+  remote: remote.de,
   queue: queue.de,
   context: context.de,
   handoff: handoff.de,
@@ -72,6 +81,7 @@ export const de: UiDictionary = {
   command: command.de,
   history: history.de,
   term: term.de,
+  profiles: profiles.de,
   tabStatus: tabStatus.de,
   activity: activity.de,
   notify: notify.de,
@@ -79,6 +89,9 @@ export const de: UiDictionary = {
   termTheme: termTheme.de,
   termZoom: termZoom.de,
   status: status.de,
+  settingsUi: settingsUi.de,
+  notifyCheck: notifyCheck.de,
+  settings: settings.de,
   env: env.de,
   drop: drop.de,
   menu: menu.de,
@@ -88,7 +101,10 @@ export const de: UiDictionary = {
   usage: usage.de,
   conn: conn.de,
   updates: updates.de,
+  secrets: secrets.de,
   search: search.de,
+  diagUi: diagUi.de,
+  diag: diag.de,
   chat: chat.de,
   acp: acp.de,
   ux: ux.de,

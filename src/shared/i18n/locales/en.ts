@@ -45,6 +45,14 @@ import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
 import * as feedback from '../sections/feedback';
 import * as updates from '../sections/updates';
+import * as remote from '../sections/remote';
+import * as profiles from '../sections/profiles';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as settings from '../sections/settings';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
 
 export const en = {
   app: app.en,
@@ -59,6 +67,7 @@ export const en = {
   perm: perm.en,
   feedback: feedback.en,
   splash: splash.en,
+  remote: remote.en,
   queue: queue.en,
   context: context.en,
   handoff: handoff.en,
@@ -72,6 +81,7 @@ export const en = {
   command: command.en,
   history: history.en,
   term: term.en,
+  profiles: profiles.en,
   tabStatus: tabStatus.en,
   activity: activity.en,
   notify: notify.en,
@@ -79,6 +89,9 @@ export const en = {
   termTheme: termTheme.en,
   termZoom: termZoom.en,
   status: status.en,
+  settingsUi: settingsUi.en,
+  notifyCheck: notifyCheck.en,
+  settings: settings.en,
   env: env.en,
   drop: drop.en,
   menu: menu.en,
@@ -88,7 +101,10 @@ export const en = {
   usage: usage.en,
   conn: conn.en,
   updates: updates.en,
+  secrets: secrets.en,
   search: search.en,
+  diagUi: diagUi.en,
+  diag: diag.en,
   chat: chat.en,
   acp: acp.en,
   ux: ux.en,

@@ -45,6 +45,14 @@ import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
 import * as feedback from '../sections/feedback';
 import * as updates from '../sections/updates';
+import * as remote from '../sections/remote';
+import * as profiles from '../sections/profiles';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as settings from '../sections/settings';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
 
 export const es: UiDictionary = {
   app: app.es,
@@ -59,6 +67,7 @@ export const es: UiDictionary = {
   perm: perm.es,
   feedback: feedback.es,
   splash: splash.es,
+  remote: remote.es,
   queue: queue.es,
   context: context.es,
   handoff: handoff.es,
@@ -72,6 +81,7 @@ export const es: UiDictionary = {
   command: command.es,
   history: history.es,
   term: term.es,
+  profiles: profiles.es,
   tabStatus: tabStatus.es,
   activity: activity.es,
   notify: notify.es,
@@ -79,6 +89,9 @@ export const es: UiDictionary = {
   termTheme: termTheme.es,
   termZoom: termZoom.es,
   status: status.es,
+  settingsUi: settingsUi.es,
+  notifyCheck: notifyCheck.es,
+  settings: settings.es,
   env: env.es,
   drop: drop.es,
   menu: menu.es,
@@ -88,7 +101,10 @@ export const es: UiDictionary = {
   usage: usage.es,
   conn: conn.es,
   updates: updates.es,
+  secrets: secrets.es,
   search: search.es,
+  diagUi: diagUi.es,
+  diag: diag.es,
   chat: chat.es,
   acp: acp.es,
   ux: ux.es,

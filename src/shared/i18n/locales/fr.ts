@@ -45,6 +45,14 @@ import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
 import * as feedback from '../sections/feedback';
 import * as updates from '../sections/updates';
+import * as remote from '../sections/remote';
+import * as profiles from '../sections/profiles';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as settings from '../sections/settings';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
 
 export const fr: UiDictionary = {
   app: app.fr,
@@ -59,6 +67,7 @@ export const fr: UiDictionary = {
   perm: perm.fr,
   feedback: feedback.fr,
   splash: splash.fr,
+  remote: remote.fr,
   queue: queue.fr,
   context: context.fr,
   handoff: handoff.fr,
@@ -72,6 +81,7 @@ export const fr: UiDictionary = {
   command: command.fr,
   history: history.fr,
   term: term.fr,
+  profiles: profiles.fr,
   tabStatus: tabStatus.fr,
   activity: activity.fr,
   notify: notify.fr,
@@ -79,6 +89,9 @@ export const fr: UiDictionary = {
   termTheme: termTheme.fr,
   termZoom: termZoom.fr,
   status: status.fr,
+  settingsUi: settingsUi.fr,
+  notifyCheck: notifyCheck.fr,
+  settings: settings.fr,
   env: env.fr,
   drop: drop.fr,
   menu: menu.fr,
@@ -88,7 +101,10 @@ export const fr: UiDictionary = {
   usage: usage.fr,
   conn: conn.fr,
   updates: updates.fr,
+  secrets: secrets.fr,
   search: search.fr,
+  diagUi: diagUi.fr,
+  diag: diag.fr,
   chat: chat.fr,
   acp: acp.fr,
   ux: ux.fr,

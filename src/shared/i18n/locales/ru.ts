@@ -45,6 +45,14 @@ import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
 import * as feedback from '../sections/feedback';
 import * as updates from '../sections/updates';
+import * as remote from '../sections/remote';
+import * as profiles from '../sections/profiles';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as settings from '../sections/settings';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
 
 export const ru: UiDictionary = {
   app: app.ru,
@@ -59,6 +67,7 @@ export const ru: UiDictionary = {
   perm: perm.ru,
   feedback: feedback.ru,
   splash: splash.ru,
+  remote: remote.ru,
   queue: queue.ru,
   context: context.ru,
   handoff: handoff.ru,
@@ -72,6 +81,7 @@ export const ru: UiDictionary = {
   command: command.ru,
   history: history.ru,
   term: term.ru,
+  profiles: profiles.ru,
   tabStatus: tabStatus.ru,
   activity: activity.ru,
   notify: notify.ru,
@@ -79,6 +89,9 @@ export const ru: UiDictionary = {
   termTheme: termTheme.ru,
   termZoom: termZoom.ru,
   status: status.ru,
+  settingsUi: settingsUi.ru,
+  notifyCheck: notifyCheck.ru,
+  settings: settings.ru,
   env: env.ru,
   drop: drop.ru,
   menu: menu.ru,
@@ -88,7 +101,10 @@ export const ru: UiDictionary = {
   usage: usage.ru,
   conn: conn.ru,
   updates: updates.ru,
+  secrets: secrets.ru,
   search: search.ru,
+  diagUi: diagUi.ru,
+  diag: diag.ru,
   chat: chat.ru,
   acp: acp.ru,
   ux: ux.ru,

@@ -45,6 +45,14 @@ import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
 import * as feedback from '../sections/feedback';
 import * as updates from '../sections/updates';
+import * as remote from '../sections/remote';
+import * as profiles from '../sections/profiles';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as settings from '../sections/settings';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
 
 export const zh: UiDictionary = {
   app: app.zh,
@@ -59,6 +67,7 @@ export const zh: UiDictionary = {
   perm: perm.zh,
   feedback: feedback.zh,
   splash: splash.zh,
+  remote: remote.zh,
   queue: queue.zh,
   context: context.zh,
   handoff: handoff.zh,
@@ -72,6 +81,7 @@ export const zh: UiDictionary = {
   command: command.zh,
   history: history.zh,
   term: term.zh,
+  profiles: profiles.zh,
   tabStatus: tabStatus.zh,
   activity: activity.zh,
   notify: notify.zh,
@@ -79,6 +89,9 @@ export const zh: UiDictionary = {
   termTheme: termTheme.zh,
   termZoom: termZoom.zh,
   status: status.zh,
+  settingsUi: settingsUi.zh,
+  notifyCheck: notifyCheck.zh,
+  settings: settings.zh,
   env: env.zh,
   drop: drop.zh,
   menu: menu.zh,
@@ -88,7 +101,10 @@ export const zh: UiDictionary = {
   usage: usage.zh,
   conn: conn.zh,
   updates: updates.zh,
+  secrets: secrets.zh,
   search: search.zh,
+  diagUi: diagUi.zh,
+  diag: diag.zh,
   chat: chat.zh,
   acp: acp.zh,
   ux: ux.zh,
