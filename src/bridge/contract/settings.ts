@@ -1,6 +1,7 @@
 // The channels of onboarding, accounts and settings: each request's argument and answer, each event's payload
 // and each send's payload.
 import type { FeedbackDraft, FeedbackSendAnswer } from '../../shared/feedback';
+import type { ProfileCreateAnswer } from '../../shared/profiles';
 import type { UpdateState } from '../../shared/update';
 import { channelNames, type Channel, type Untyped } from './define';
 
@@ -17,15 +18,18 @@ export interface SettingsInvoke {
   /** Posts a draft: true when delivered, "rejected" when the service refused it for good, else false. */
   'feedback:send': Channel<{ draft: FeedbackDraft }, FeedbackSendAnswer>;
   'profiles:auth': Untyped;
-  'profiles:create': Untyped;
-  'profiles:pickDir': Untyped;
+  /** Makes a profile folder under ~/.claude-profiles, filled from the current configuration when `seed`. */
+  'profiles:create': Channel<{ name: string; seed: boolean }, ProfileCreateAnswer>;
+  /** An existing folder the user picked, or null. */
+  'profiles:pickDir': Channel<void, string | null>;
   'providers:setKey': Untyped;
   'rumodel:models': Untyped;
   'rumodel:prepare': Untyped;
   'setup:cancel': Untyped;
   'setup:run': Untyped;
-  'telemetry:forget': Untyped;
-  'telemetry:track': Untyped;
+  'telemetry:forget': Channel<void, void>;
+  /** Queued only with consent; unknown names and props that are no short codes are dropped. */
+  'telemetry:track': Channel<{ name: string; props?: Record<string, unknown> }, void>;
   'update:check': Channel<void, UpdateState>;
   /** Starts the install, the own download or the download page. */
   'update:install': Channel<void, void>;

@@ -95,15 +95,11 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   // onboarding, accounts and settings
   'account:status',
   'profiles:auth',
-  'profiles:create',
-  'profiles:pickDir',
   'providers:setKey',
   'rumodel:models',
   'rumodel:prepare',
   'setup:cancel',
   'setup:run',
-  'telemetry:forget',
-  'telemetry:track',
   'setup:input',
   'setup:resize',
 ];
