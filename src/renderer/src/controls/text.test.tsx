@@ -40,8 +40,8 @@ describe('text lookup with an English fallback', () => {
 describe('workspace dialogs lookup', () => {
   it('fills a stand-in once and reads dictionary texts', () => {
     const { result } = renderHook(() => useWsT());
-    // A stand-in of a section still being written.
-    expect(result.current('profiles.badge', { name: 'Work {{x}}', x: 'no' })).toBe('Profile: Work {{x}}');
+    // A value that looks like a placeholder is not filled again.
+    expect(result.current('profiles.badge', { name: 'Work {{x}}', x: 'no' })).toBe('Профиль: Work {{x}}');
     expect(result.current('newProject.rulesFailed', { file: 'CLAUDE.md', detail: 'EACCES' })).toBe(
       'Проект готов, но не удалось записать «CLAUDE.md» в его папку (EACCES). Агенты запустятся без этих правил.',
     );

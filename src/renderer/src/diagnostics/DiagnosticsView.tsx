@@ -27,7 +27,9 @@ function Glyph({ state }: { state: Finding['state'] }): ReactElement {
 }
 
 function isReport(v: unknown): v is DiagnosticsReport {
-  return !!v && typeof v === 'object' && Array.isArray((v as DiagnosticsReport).tools) && !!(v as DiagnosticsReport).env;
+  return (
+    !!v && typeof v === 'object' && Array.isArray((v as DiagnosticsReport).tools) && !!(v as DiagnosticsReport).env
+  );
 }
 
 export function CompatSection(): ReactElement {
@@ -203,9 +205,13 @@ export function DiagnosticsView({ setEnv }: { setEnv?: (env: EnvInfo) => void })
                             <button
                               type="button"
                               className="btn"
-                              onClick={() => void api.invoke('shell:openPath', { path: r.path! }).catch(() => undefined)}
+                              onClick={() =>
+                                void api.invoke('shell:openPath', { path: r.path! }).catch(() => undefined)
+                              }
                             >
-                              {isMac ? t('diagUi.revealMac', 'Show in Finder') : t('diagUi.revealOther', 'Show in folder')}
+                              {isMac
+                                ? t('diagUi.revealMac', 'Show in Finder')
+                                : t('diagUi.revealOther', 'Show in folder')}
                             </button>
                           ) : null}
                           {r.key === 'env' && r.state === 'warning' ? refreshButton : null}

@@ -23,8 +23,7 @@ const RANK: Record<FindingState, number> = { critical: 0, warning: 1, info: 2, o
 function agentFinding(name: 'claude' | 'codex', tool: ToolInfo | undefined): Finding {
   const found = !!tool?.path;
   const broken = found && !tool?.version;
-  const state: FindingState =
-    found && !broken ? 'ok' : name === 'claude' ? 'critical' : broken ? 'warning' : 'info';
+  const state: FindingState = found && !broken ? 'ok' : name === 'claude' ? 'critical' : broken ? 'warning' : 'info';
   const kind = state === 'ok' ? 'ok' : broken ? 'broken' : 'missing';
   return {
     key: name,
@@ -67,7 +66,10 @@ export function findings(report: DiagnosticsReport): Finding[] {
         },
   );
   // A stable sort: a missing Codex keeps its place before the environment row.
-  return rows.map((r, i) => ({ r, i })).sort((a, b) => RANK[a.r.state] - RANK[b.r.state] || a.i - b.i).map((x) => x.r);
+  return rows
+    .map((r, i) => ({ r, i }))
+    .sort((a, b) => RANK[a.r.state] - RANK[b.r.state] || a.i - b.i)
+    .map((x) => x.r);
 }
 
 export function problemCount(rows: readonly Finding[]): number {
@@ -81,9 +83,7 @@ export function reportText(report: DiagnosticsReport, productName = BRAND.produc
     `${productName} ${report.appVersion} · ${RUNTIME_NAME} ${report.runtimeVersion} · ${report.platform}/${report.arch}`,
     `env: ${env.source}${env.shell ? ` (${env.shell})` : ''}, ${env.durationMs} ms${env.error ? `, error: ${env.error}` : ''}`,
     '',
-    ...report.tools.map(
-      (t) => `${t.name.padEnd(8)} ${t.path ?? '—'}  ${t.version ?? t.error ?? ''}`,
-    ),
+    ...report.tools.map((t) => `${t.name.padEnd(8)} ${t.path ?? '—'}  ${t.version ?? t.error ?? ''}`),
     '',
     'PATH:',
     ...(Array.isArray(env.path) ? env.path : []).map((p) => `  ${p}`),

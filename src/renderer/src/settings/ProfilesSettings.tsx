@@ -39,7 +39,9 @@ export function AuthLine({ profileId, recheck }: { profileId: string; recheck: n
   }, [profileId, recheck]);
   if (!answer) return <span className="prof-auth muted">{t('profiles.authChecking', 'Checking sign-in…')}</span>;
   if (answer.error === 'claude-not-found')
-    return <span className="prof-auth prof-danger">{t('term.claudeNotFound', 'Claude Code is not installed yet')}</span>;
+    return (
+      <span className="prof-auth prof-danger">{t('term.claudeNotFound', 'Claude Code is not installed yet')}</span>
+    );
   if (answer.error === 'not-implemented')
     return <span className="prof-auth muted">{t('app.notReady', 'This part of Tobrin is not ready yet.')}</span>;
   if (answer.loggedIn !== true)
@@ -220,7 +222,13 @@ function NewProfileForm({ done }: { done: (c: Created | null) => void }): ReactE
         />
       </label>
       <div className="prof-seed">
-        <Switch id="prof-seed" size="sm" checked={seed} onChange={setSeed} label={t('profiles.seed', 'Bring my settings')} />
+        <Switch
+          id="prof-seed"
+          size="sm"
+          checked={seed}
+          onChange={setSeed}
+          label={t('profiles.seed', 'Bring my settings')}
+        />
         <div>
           <label htmlFor="prof-seed">{t('profiles.seed', 'Bring my settings')}</label>
           <p className="muted fb-small">{t('profiles.seedHint', '')}</p>

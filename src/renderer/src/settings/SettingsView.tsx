@@ -459,7 +459,12 @@ export function SettingsView(): ReactElement {
 
           {show('security') ? (
             <Group id="security" title={t('settingsUi.sections.security', 'Keys and passwords')}>
-              <SettingsRow label={t('secrets.title', '')} hint={t('secrets.hint', '')} block control={<SecretsList />} />
+              <SettingsRow
+                label={t('secrets.title', '')}
+                hint={t('secrets.hint', '')}
+                block
+                control={<SecretsList />}
+              />
             </Group>
           ) : null}
 

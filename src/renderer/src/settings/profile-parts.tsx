@@ -67,10 +67,7 @@ export function ProfileSelect({
 export function useProfileName(): (id: string | null | undefined) => string {
   const t = useText();
   const profiles = useStore((s) => s.profiles);
-  return useCallback(
-    (id) => profiles.find((p) => p.id === id)?.name ?? t('profiles.main', 'Main'),
-    [profiles, t],
-  );
+  return useCallback((id) => profiles.find((p) => p.id === id)?.name ?? t('profiles.main', 'Main'), [profiles, t]);
 }
 
 /** The project of the active tab, else the first project, else none. */

@@ -101,11 +101,7 @@ export function applyFilter(root: ParentNode, text: string): boolean {
  * The active section after a scroll: at the end the last section present, else the last of
  * the band in page order, else none (keep the current one).
  */
-export function pickActive(
-  inBand: ReadonlySet<string>,
-  present: readonly string[],
-  atEnd: boolean,
-): string | null {
+export function pickActive(inBand: ReadonlySet<string>, present: readonly string[], atEnd: boolean): string | null {
   if (atEnd) return [...SET_SECTIONS].reverse().find((s) => present.includes(s)) ?? 'general';
   return [...SET_SECTIONS].reverse().find((s) => inBand.has(s)) ?? null;
 }
