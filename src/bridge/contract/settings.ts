@@ -1,12 +1,15 @@
 // The channels of onboarding, accounts and settings: each request's argument and answer, each event's payload
 // and each send's payload.
+import type { AgentStatus, AuthStatus, SetupRequest, SetupRunResult } from '../../shared/setup';
+import type { AgentId } from '../../shared/state';
+import { channelNames, type Channel, type Untyped } from './define';
 import type { FeedbackDraft, FeedbackSendAnswer } from '../../shared/feedback';
 import type { ProfileCreateAnswer } from '../../shared/profiles';
 import type { UpdateState } from '../../shared/update';
-import { channelNames, type Channel, type Untyped } from './define';
 
 export interface SettingsInvoke {
-  'account:status': Untyped;
+  /** Never fails: a probe's error is "not installed" or "not signed in". */
+  'account:status': Channel<{ agent: AgentId }, AgentStatus>;
   /** The system text a message may carry. */
   'feedback:diagnostics': Channel<void, string>;
   /** Removes the draft with this id from the outbox. */
@@ -17,7 +20,8 @@ export interface SettingsInvoke {
   'feedback:queue': Channel<{ draft: FeedbackDraft }, FeedbackDraft | null>;
   /** Posts a draft: true when delivered, "rejected" when the service refused it for good, else false. */
   'feedback:send': Channel<{ draft: FeedbackDraft }, FeedbackSendAnswer>;
-  'profiles:auth': Untyped;
+  /** Absent, empty or "default" `profileId`: the base profile; kept 60 s unless `refresh`. */
+  'profiles:auth': Channel<{ profileId?: string; refresh?: boolean }, AuthStatus>;
   /** Makes a profile folder under ~/.claude-profiles, filled from the current configuration when `seed`. */
   'profiles:create': Channel<{ name: string; seed: boolean }, ProfileCreateAnswer>;
   /** An existing folder the user picked, or null. */
@@ -25,8 +29,8 @@ export interface SettingsInvoke {
   'providers:setKey': Untyped;
   'rumodel:models': Untyped;
   'rumodel:prepare': Untyped;
-  'setup:cancel': Untyped;
-  'setup:run': Untyped;
+  'setup:cancel': Channel<void, void>;
+  'setup:run': Channel<SetupRequest, SetupRunResult>;
   'telemetry:forget': Channel<void, void>;
   /** Queued only with consent; unknown names and props that are no short codes are dropped. */
   'telemetry:track': Channel<{ name: string; props?: Record<string, unknown> }, void>;
@@ -58,8 +62,8 @@ export const SETTINGS_INVOKE = channelNames<SettingsInvoke>({
 });
 
 export interface SettingsSends {
-  'setup:input': any;
-  'setup:resize': any;
+  'setup:input': { data: string };
+  'setup:resize': { cols: number; rows: number };
 }
 export const SETTINGS_SEND = channelNames<SettingsSends>({
   'setup:input': true,
@@ -67,8 +71,10 @@ export const SETTINGS_SEND = channelNames<SettingsSends>({
 });
 
 export interface SettingsEvents {
-  'setup:data': any;
-  'setup:exit': any;
+  /** Every chunk of the set-up terminal's output as it arrives, not batched. */
+  'setup:data': { data: string };
+  /** 0 after a recognised sign-in, else the exit code; -1 for a stopped run that did not end. */
+  'setup:exit': { code: number };
   'update:changed': UpdateState;
 }
 export const SETTINGS_EVENTS = channelNames<SettingsEvents>({

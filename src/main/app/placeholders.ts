@@ -16,22 +16,10 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'agents:mcp',
   'codex:mcp',
   'config:audit',
-  'config:create',
-  'config:generate',
-  'config:openFile',
-  'config:readFile',
-  'config:writeFile',
   'mcp:add',
   'mcp:copy',
   'mcp:remove',
-  'skills:list',
-  'skills:share',
   // market, scenarios and team kits
-  'market:detail',
-  'market:install',
-  'market:installed',
-  'market:remove',
-  'market:search',
   'scenarios:install',
   'scenarios:list',
   'scenarios:remove',
@@ -93,15 +81,9 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'voice:remove',
   'voice:status',
   // onboarding, accounts and settings
-  'account:status',
-  'profiles:auth',
   'providers:setKey',
   'rumodel:models',
   'rumodel:prepare',
-  'setup:cancel',
-  'setup:run',
-  'setup:input',
-  'setup:resize',
 ];
 
 /**

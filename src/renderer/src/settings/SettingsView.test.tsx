@@ -107,7 +107,7 @@ describe('rows and their rules', () => {
     setup({ simpleMode: true });
     await flush();
     const accounts = document.getElementById('set-accounts')!;
-    expect(accounts.querySelector('.set-row-label')!.textContent).toBe('Agents on this computer');
+    expect(accounts.querySelector('.set-row-label')!.textContent).toBe('Claude Code and Codex');
     expect(document.getElementById('set-terminal')).toBeNull();
     expect(screen.getAllByRole('navigation')[0]!.textContent).not.toContain('Terminal');
     cleanup();

@@ -389,8 +389,8 @@ export function SettingsView(): ReactElement {
               />
             ) : null}
             <SettingsRow
-              label={t('setup.settingsLabel', 'Agents on this computer')}
-              hint={t('setup.settingsHint', 'Install, sign in to or update Claude Code, Codex and the other agents.')}
+              label={t('setup.settingsLabel', 'Claude Code and Codex')}
+              hint={t('setup.settingsHint', 'Install, sign in or update the agents in one click.')}
               control={
                 <button type="button" className="btn" onClick={() => fire('tobrin:setup')}>
                   {t('setup.title', 'Set up agents')}

@@ -10,14 +10,18 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
@@ -32,12 +36,14 @@ import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
@@ -65,16 +71,20 @@ export const de: UiDictionary = {
   modelPick: modelPick.de,
   claudeMode: claudeMode.de,
   perm: perm.de,
+  attach: attach.de,
   feedback: feedback.de,
   splash: splash.de,
   remote: remote.de,
+  setup: setup.de,
   queue: queue.de,
+  edit: edit.de,
   context: context.de,
   handoff: handoff.de,
   compat: compat.de,
   hub: hub.de,
   palette: palette.de,
   confirm: confirm.de,
+  inbox: inbox.de,
   sidebar: sidebar.de,
   project: project.de,
   tabs: tabs.de,
@@ -93,6 +103,7 @@ export const de: UiDictionary = {
   notifyCheck: notifyCheck.de,
   settings: settings.de,
   env: env.de,
+  wizard: wizard.de,
   drop: drop.de,
   menu: menu.de,
   obsidian: obsidian.de,
@@ -105,6 +116,7 @@ export const de: UiDictionary = {
   search: search.de,
   diagUi: diagUi.de,
   diag: diag.de,
+  agents: agents.de,
   chat: chat.de,
   acp: acp.de,
   ux: ux.de,

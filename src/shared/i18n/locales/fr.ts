@@ -10,14 +10,18 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
@@ -32,12 +36,14 @@ import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
@@ -65,16 +71,20 @@ export const fr: UiDictionary = {
   modelPick: modelPick.fr,
   claudeMode: claudeMode.fr,
   perm: perm.fr,
+  attach: attach.fr,
   feedback: feedback.fr,
   splash: splash.fr,
   remote: remote.fr,
+  setup: setup.fr,
   queue: queue.fr,
+  edit: edit.fr,
   context: context.fr,
   handoff: handoff.fr,
   compat: compat.fr,
   hub: hub.fr,
   palette: palette.fr,
   confirm: confirm.fr,
+  inbox: inbox.fr,
   sidebar: sidebar.fr,
   project: project.fr,
   tabs: tabs.fr,
@@ -93,6 +103,7 @@ export const fr: UiDictionary = {
   notifyCheck: notifyCheck.fr,
   settings: settings.fr,
   env: env.fr,
+  wizard: wizard.fr,
   drop: drop.fr,
   menu: menu.fr,
   obsidian: obsidian.fr,
@@ -105,6 +116,7 @@ export const fr: UiDictionary = {
   search: search.fr,
   diagUi: diagUi.fr,
   diag: diag.fr,
+  agents: agents.fr,
   chat: chat.fr,
   acp: acp.fr,
   ux: ux.fr,

@@ -10,14 +10,18 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
@@ -32,12 +36,14 @@ import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
@@ -65,16 +71,20 @@ export const zh: UiDictionary = {
   modelPick: modelPick.zh,
   claudeMode: claudeMode.zh,
   perm: perm.zh,
+  attach: attach.zh,
   feedback: feedback.zh,
   splash: splash.zh,
   remote: remote.zh,
+  setup: setup.zh,
   queue: queue.zh,
+  edit: edit.zh,
   context: context.zh,
   handoff: handoff.zh,
   compat: compat.zh,
   hub: hub.zh,
   palette: palette.zh,
   confirm: confirm.zh,
+  inbox: inbox.zh,
   sidebar: sidebar.zh,
   project: project.zh,
   tabs: tabs.zh,
@@ -93,6 +103,7 @@ export const zh: UiDictionary = {
   notifyCheck: notifyCheck.zh,
   settings: settings.zh,
   env: env.zh,
+  wizard: wizard.zh,
   drop: drop.zh,
   menu: menu.zh,
   obsidian: obsidian.zh,
@@ -105,6 +116,7 @@ export const zh: UiDictionary = {
   search: search.zh,
   diagUi: diagUi.zh,
   diag: diag.zh,
+  agents: agents.zh,
   chat: chat.zh,
   acp: acp.zh,
   ux: ux.zh,
