@@ -373,7 +373,7 @@ export function SettingsView(): ReactElement {
               label={t('settings.notifications', 'Notifications')}
               hint={t(
                 'welcome.notifyBody',
-                'Tobrin tells you when an agent finishes or needs an answer — even when its window is in the background.',
+                'Tobrin tells you when Claude finishes or asks for permission while the window is in the background. macOS asks for consent once.',
               )}
               control={<NotifyCheck label={t('notifyCheck.test', 'Test notifications')} />}
             />
@@ -402,7 +402,7 @@ export function SettingsView(): ReactElement {
               hint={t('accountSetup.settingsHint', 'Step by step to a Claude Code or Codex account.')}
               control={
                 <button type="button" className="btn" onClick={() => fire('tobrin:account')}>
-                  {t('accountSetup.settingsButton', 'Get an account')}
+                  {t('accountSetup.settingsButton', 'Account help')}
                 </button>
               }
             />
