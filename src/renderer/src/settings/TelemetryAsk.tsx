@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { useText } from '../controls/text';
 import { api, useStore } from '../store';
 import type { AppStoreHook } from '../store/create-store';
+import './settings.css';
 
 /** Stores the answer; refusing also empties the main process's queue. */
 export function setTelemetry(on: boolean, store: AppStoreHook = useStore): void {

@@ -4,6 +4,7 @@ import { useCallback, type CSSProperties, type ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile, type Project } from '../../../shared/state';
 import { useText } from '../controls/text';
 import { useStore } from '../store';
+import './settings.css';
 
 /** The profile's colour: one of the eight project colours. */
 export function profileColor(profile: Pick<Profile, 'color'> | null | undefined): string {
