@@ -441,6 +441,9 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   trace('telemetry');
   const telemetry = new Telemetry({
     userData,
+    appVersion: deps.appVersion,
+    os: process.platform,
+    locale: () => shell.preferredLanguages()[0] ?? Intl.DateTimeFormat().resolvedOptions().locale,
     consent: () => {
       const t = settings().telemetry;
       return typeof t === 'boolean' ? t : null;

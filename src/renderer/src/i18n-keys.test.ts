@@ -21,6 +21,8 @@ import { KEY_HELP } from './onboarding/deps';
 import { FEEDBACK_KINDS } from '../../shared/feedback';
 import { SETUP_ACTIONS, SETUP_ERRORS } from '../../shared/setup';
 import { SESSION_FILTERS } from './store/sidebar';
+import { COMPAT_CHECK_KEYS } from '../../shared/compat';
+import { HOTKEYS, SET_SECTIONS } from './settings/settings-model';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SECTIONS = new Set<string>(SECTION_ORDER);
@@ -114,6 +116,30 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'feedback.placeholder.*': ids('feedback.placeholder', FEEDBACK_KINDS),
   'feedback.result.*': ids('feedback.result', ['sent', 'queued', 'later', 'rejected']),
   'feedback.error.*': ids('feedback.error', ['long', 'email']),
+  'settingsUi.sections.*': ids('settingsUi.sections', SET_SECTIONS),
+  'settings.uiScale_*': ['normal', 'large', 'larger'].map((v) => `settings.uiScale_${v}`),
+  'settings.keys.*': ids(
+    'settings.keys',
+    HOTKEYS.map((k) => k.id),
+  ),
+  'termTheme.options.*': ids('termTheme.options', ['app', 'dark', 'light']),
+  'fileOpen.options.*': ids('fileOpen.options', ['ask', 'tobrin', 'folder', 'obsidian']),
+  'profiles.copied.*': ids('profiles.copied', [
+    'settings_json',
+    'CLAUDE_md',
+    'agents',
+    'skills',
+    'commands',
+    'rules',
+    'output_styles',
+  ]),
+  'diag.sources.*': ids('diag.sources', ['login-shell', 'fallback', 'registry']),
+  'diagUi.*.*': ['claude', 'codex'].flatMap((a) => ['ok', 'missing', 'broken'].map((k) => `diagUi.${a}.${k}`)),
+  'diagUi.*.*Text': ['claude', 'codex'].flatMap((a) => ['missing', 'broken'].map((k) => `diagUi.${a}.${k}Text`)),
+  'diagUi.*.install': ['claude', 'codex'].map((a) => `diagUi.${a}.install`),
+  'compat.status.*': ids('compat.status', ['tested', 'older', 'changed', 'compatible']),
+  'compat.check.*': ids('compat.check', COMPAT_CHECK_KEYS),
+  'compat.state.*': ids('compat.state', ['ok', 'changed', 'skipped', 'pending']),
   'perm.action.*': ids('perm.action', [
     'runCommand',
     'install',

@@ -169,6 +169,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   acp: ['downloadErrors.unverified'],
   // A message the service refused is not "sent": the dialog says so.
   feedback: ['result.rejected'],
+  // Removing a stored key asks first: its value cannot be got back.
+  secrets: ['removeConfirm'],
 };
 
 /**
@@ -186,11 +188,10 @@ const PARTIAL_SECTIONS: readonly string[] = [
   'mcpAdd',
   'mcpfix',
   'models',
-  'profiles',
   'ruModel',
   'servers',
-  'settings',
   'team',
+  'welcome',
 ];
 
 const en = leaves(LOCALES.en);

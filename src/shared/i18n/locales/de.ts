@@ -66,6 +66,13 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const de: UiDictionary = {
   app: app.de,
@@ -85,6 +92,7 @@ export const de: UiDictionary = {
   accountSetup: accountSetup.de,
   ruModel: ruModel.de,
   files: files.de,
+  remote: remote.de,
   daily: daily.de,
   setup: setup.de,
   queue: queue.de,
@@ -112,7 +120,10 @@ export const de: UiDictionary = {
   termTheme: termTheme.de,
   termZoom: termZoom.de,
   status: status.de,
+  welcome: welcome.de,
   firstRun: firstRun.de,
+  settingsUi: settingsUi.de,
+  notifyCheck: notifyCheck.de,
   settings: settings.de,
   env: env.de,
   wizard: wizard.de,
@@ -127,7 +138,10 @@ export const de: UiDictionary = {
   conn: conn.de,
   mcpfix: mcpfix.de,
   updates: updates.de,
+  secrets: secrets.de,
   search: search.de,
+  diagUi: diagUi.de,
+  diag: diag.de,
   models: models.de,
   agents: agents.de,
   chat: chat.de,

@@ -66,6 +66,13 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const en = {
   app: app.en,
@@ -85,6 +92,7 @@ export const en = {
   accountSetup: accountSetup.en,
   ruModel: ruModel.en,
   files: files.en,
+  remote: remote.en,
   daily: daily.en,
   setup: setup.en,
   queue: queue.en,
@@ -112,7 +120,10 @@ export const en = {
   termTheme: termTheme.en,
   termZoom: termZoom.en,
   status: status.en,
+  welcome: welcome.en,
   firstRun: firstRun.en,
+  settingsUi: settingsUi.en,
+  notifyCheck: notifyCheck.en,
   settings: settings.en,
   env: env.en,
   wizard: wizard.en,
@@ -127,7 +138,10 @@ export const en = {
   conn: conn.en,
   mcpfix: mcpfix.en,
   updates: updates.en,
+  secrets: secrets.en,
   search: search.en,
+  diagUi: diagUi.en,
+  diag: diag.en,
   models: models.en,
   agents: agents.en,
   chat: chat.en,

@@ -66,6 +66,13 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const es: UiDictionary = {
   app: app.es,
@@ -85,6 +92,7 @@ export const es: UiDictionary = {
   accountSetup: accountSetup.es,
   ruModel: ruModel.es,
   files: files.es,
+  remote: remote.es,
   daily: daily.es,
   setup: setup.es,
   queue: queue.es,
@@ -112,7 +120,10 @@ export const es: UiDictionary = {
   termTheme: termTheme.es,
   termZoom: termZoom.es,
   status: status.es,
+  welcome: welcome.es,
   firstRun: firstRun.es,
+  settingsUi: settingsUi.es,
+  notifyCheck: notifyCheck.es,
   settings: settings.es,
   env: env.es,
   wizard: wizard.es,
@@ -127,7 +138,10 @@ export const es: UiDictionary = {
   conn: conn.es,
   mcpfix: mcpfix.es,
   updates: updates.es,
+  secrets: secrets.es,
   search: search.es,
+  diagUi: diagUi.es,
+  diag: diag.es,
   models: models.es,
   agents: agents.es,
   chat: chat.es,

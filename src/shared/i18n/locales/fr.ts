@@ -66,6 +66,13 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const fr: UiDictionary = {
   app: app.fr,
@@ -85,6 +92,7 @@ export const fr: UiDictionary = {
   accountSetup: accountSetup.fr,
   ruModel: ruModel.fr,
   files: files.fr,
+  remote: remote.fr,
   daily: daily.fr,
   setup: setup.fr,
   queue: queue.fr,
@@ -112,7 +120,10 @@ export const fr: UiDictionary = {
   termTheme: termTheme.fr,
   termZoom: termZoom.fr,
   status: status.fr,
+  welcome: welcome.fr,
   firstRun: firstRun.fr,
+  settingsUi: settingsUi.fr,
+  notifyCheck: notifyCheck.fr,
   settings: settings.fr,
   env: env.fr,
   wizard: wizard.fr,
@@ -127,7 +138,10 @@ export const fr: UiDictionary = {
   conn: conn.fr,
   mcpfix: mcpfix.fr,
   updates: updates.fr,
+  secrets: secrets.fr,
   search: search.fr,
+  diagUi: diagUi.fr,
+  diag: diag.fr,
   models: models.fr,
   agents: agents.fr,
   chat: chat.fr,

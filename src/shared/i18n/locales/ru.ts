@@ -66,6 +66,13 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const ru: UiDictionary = {
   app: app.ru,
@@ -85,6 +92,7 @@ export const ru: UiDictionary = {
   accountSetup: accountSetup.ru,
   ruModel: ruModel.ru,
   files: files.ru,
+  remote: remote.ru,
   daily: daily.ru,
   setup: setup.ru,
   queue: queue.ru,
@@ -112,7 +120,10 @@ export const ru: UiDictionary = {
   termTheme: termTheme.ru,
   termZoom: termZoom.ru,
   status: status.ru,
+  welcome: welcome.ru,
   firstRun: firstRun.ru,
+  settingsUi: settingsUi.ru,
+  notifyCheck: notifyCheck.ru,
   settings: settings.ru,
   env: env.ru,
   wizard: wizard.ru,
@@ -127,7 +138,10 @@ export const ru: UiDictionary = {
   conn: conn.ru,
   mcpfix: mcpfix.ru,
   updates: updates.ru,
+  secrets: secrets.ru,
   search: search.ru,
+  diagUi: diagUi.ru,
+  diag: diag.ru,
   models: models.ru,
   agents: agents.ru,
   chat: chat.ru,

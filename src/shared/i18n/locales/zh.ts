@@ -66,6 +66,13 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const zh: UiDictionary = {
   app: app.zh,
@@ -85,6 +92,7 @@ export const zh: UiDictionary = {
   accountSetup: accountSetup.zh,
   ruModel: ruModel.zh,
   files: files.zh,
+  remote: remote.zh,
   daily: daily.zh,
   setup: setup.zh,
   queue: queue.zh,
@@ -112,7 +120,10 @@ export const zh: UiDictionary = {
   termTheme: termTheme.zh,
   termZoom: termZoom.zh,
   status: status.zh,
+  welcome: welcome.zh,
   firstRun: firstRun.zh,
+  settingsUi: settingsUi.zh,
+  notifyCheck: notifyCheck.zh,
   settings: settings.zh,
   env: env.zh,
   wizard: wizard.zh,
@@ -127,7 +138,10 @@ export const zh: UiDictionary = {
   conn: conn.zh,
   mcpfix: mcpfix.zh,
   updates: updates.zh,
+  secrets: secrets.zh,
   search: search.zh,
+  diagUi: diagUi.zh,
+  diag: diag.zh,
   models: models.zh,
   agents: agents.zh,
   chat: chat.zh,
