@@ -20,11 +20,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'mcp:copy',
   'mcp:remove',
   // market, scenarios and team kits
-  'market:detail',
-  'market:install',
-  'market:installed',
-  'market:remove',
-  'market:search',
   'scenarios:install',
   'scenarios:list',
   'scenarios:remove',
@@ -86,13 +81,9 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'voice:remove',
   'voice:status',
   // onboarding, accounts and settings
-  'profiles:create',
-  'profiles:pickDir',
   'providers:setKey',
   'rumodel:models',
   'rumodel:prepare',
-  'telemetry:forget',
-  'telemetry:track',
 ];
 
 /**

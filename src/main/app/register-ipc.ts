@@ -8,6 +8,7 @@ import { registerSessionHandlers } from '../agents/session-channels';
 import { registerConfigHandlers } from '../config/handlers';
 import { registerItemHandlers } from '../config/item-handlers';
 import { registerSkillHandlers } from '../market/skill-channels';
+import { registerMarketHandlers } from '../market/handlers';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
 import { registerSearchHandlers } from '../usage/search-channels';
@@ -32,6 +33,9 @@ import {
   sendFeedback,
 } from '../settings/feedback';
 import { registerUpdateHandlers } from '../settings/update-channels';
+import { registerProfileHandlers } from '../settings/profiles';
+import { registerTelemetryHandlers } from '../settings/telemetry';
+import { claudePaths } from '../config/claude-paths';
 
 /** Answers the channels of the placeholder table that turned out to have a handler. */
 export function registerIpc(ipc: MainIpc, services: Services): string[] {
@@ -71,10 +75,24 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
   registerItemHandlers(ipc, { ctx: s.config, open: s.shell });
   registerSkillHandlers(ipc, { ctx: s.config });
+  registerMarketHandlers(ipc, {
+    sources: s.market.sources,
+    ghHeaders: s.market.ghHeaders,
+    config: s.config,
+    userData: s.userData,
+  });
   registerSearchHandlers(ipc, { search: s.search });
   registerCompatHandlers(ipc, { compat: s.compat });
   registerSetupHandlers(ipc, { runner: s.setup, account: s.account });
   registerUpdateHandlers(ipc, { updater: s.updater });
+  registerTelemetryHandlers(ipc, { telemetry: s.telemetry });
+  registerProfileHandlers(ipc, {
+    home: s.shell.getPath('home'),
+    shell: s.shell,
+    window: s.window,
+    // Seeding copies what a Claude tab without profile would use.
+    source: async () => claudePaths(await s.tabEnv(), s.shell.getPath('home')),
+  });
   registerFeedbackHandlers(ipc, {
     outbox: new FeedbackOutbox({ userData: s.userData, appVersion: s.appVersion }),
     send: (draft) => sendFeedback(draft, { url: feedbackUrl(), appVersion: s.appVersion }),

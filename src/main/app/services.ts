@@ -19,6 +19,10 @@ import { claudePaths } from '../config/claude-paths';
 import { ConfigContext } from '../config/context';
 import { McpStatusService, ttlFromMinutes } from '../config/mcp-status';
 import { effectiveStatusLine } from '../config/settings-chain';
+import { marketEndpoints } from '../market/endpoints';
+import { ghHeadersOf } from '../market/gh-token';
+import { marketHttp } from '../market/http';
+import { MarketSources } from '../market/sources';
 import { HookBridge, type HookBridgeDeps } from '../hooks/bridge';
 import { codexRolloutLookup } from '../hooks/codex-turn';
 import { pagePermissionPolicy } from '../platform/permissions';
@@ -438,6 +442,9 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   trace('telemetry');
   const telemetry = new Telemetry({
     userData,
+    appVersion: deps.appVersion,
+    os: process.platform,
+    locale: () => shell.preferredLanguages()[0] ?? Intl.DateTimeFormat().resolvedOptions().locale,
     consent: () => {
       const t = settings().telemetry;
       return typeof t === 'boolean' ? t : null;
@@ -478,6 +485,14 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     profile: (id) => theStore.profile(id),
     home: shell.getPath('home'),
   });
+  // 20b. The market: its outside addresses, its HTTP client and the caches of its sources.
+  trace('market');
+  const endpoints = marketEndpoints();
+  const market = {
+    endpoints,
+    sources: new MarketSources({ http: marketHttp(deps.appVersion), endpoints }),
+    ghHeaders: ghHeadersOf({ tabEnv: () => theTools.tabEnv() }),
+  };
 
   const services: Services = {
     window: () => ctx.liveWindow(),
@@ -500,6 +515,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     mcpStatus,
     setup,
     account,
+    market,
     shell,
     userData,
     appVersion: deps.appVersion,
@@ -556,10 +572,14 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     keepAwake,
     usage,
     timers,
+    flushWindow: async () => {
+      await ctx.liveWindow()?.flushPage();
+    },
     trace: (step) => trace(`quit:${step}`),
     log,
   });
   shell.onBeforeQuit(quit.onBeforeQuit);
+  shell.onSessionEnd(quit.onSessionEnd);
 
   return {
     services,
