@@ -464,13 +464,22 @@ function RootView(): ReactElement {
     };
   }, [api, store, services, trayDeps]);
 
-  // 17. The start screen goes once the state is there.
-  // It covers the window until the chosen language's texts have arrived.
+  // 17. The start screen goes once the state is there and the chosen language's texts have
+  // arrived (each language is fetched when first used); the workspace is drawn with them.
+  const [textsReady, setTextsReady] = useState(false);
   useEffect(() => {
-    if (loaded) void languageReady().then(hideSplash);
+    if (!loaded) return;
+    let live = true;
+    void languageReady().then(() => {
+      if (live) setTextsReady(true);
+      hideSplash();
+    });
+    return () => {
+      live = false;
+    };
   }, [loaded]);
 
-  if (!loaded) {
+  if (!loaded || !textsReady) {
     return (
       <>
         <div className="app-root app-blank" />
