@@ -151,8 +151,14 @@ if (!canRunJourneys()) {
         // Alternate which side goes first, so that neither always meets a warmer machine.
         const order = (r + LOADS.indexOf(load)) % 2 === 0 ? (['app', 'peer'] as const) : (['peer', 'app'] as const);
         for (const side of order) {
-          const xs =
-            side === 'app' ? await appRound(user, display, dir, load) : await peerRound(user, display, dir, load);
+          let xs: number[];
+          try {
+            xs = side === 'app' ? await appRound(user, display, dir, load) : await peerRound(user, display, dir, load);
+          } catch (e) {
+            // A failed round leaves a gap in the table, not the whole benchmark.
+            console.log(`round ${r + 1} ${load} ${side}: failed (${(e as Error).message.split('\n')[0]})`);
+            xs = [];
+          }
           per[load][side].med.push(median(xs));
           per[load][side].p99.push(pct(xs, 99));
           console.log(

@@ -117,6 +117,7 @@ export async function startBare(o: BareOptions): Promise<BareTerminal> {
     res.end(readFileSync(join(o.dir, file)));
   });
   const wss = new WebSocketServer({ server, path: '/ws', perMessageDeflate: false });
+  wss.on('error', () => {});
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const port = (server.address() as AddressInfo).port;
   const printed = new Map<string, number>();
@@ -130,6 +131,8 @@ export async function startBare(o: BareOptions): Promise<BareTerminal> {
 
   wss.on('connection', (sock) => {
     ws = sock;
+    // A page that goes while its tabs still print is no failure of the benchmark.
+    sock.on('error', () => {});
     sock.on('message', (raw) => {
       let f: { ch?: string; a?: any };
       try {
@@ -158,7 +161,7 @@ export async function startBare(o: BareOptions): Promise<BareTerminal> {
     printed.set(t.id, 0);
     p.onData((data) => {
       printed.set(t.id, printed.get(t.id)! + data.length);
-      ws?.send(JSON.stringify({ t: 'event', ch: 'pty:data', p: { tabId: t.id, data } }));
+      if (ws?.readyState === 1) ws.send(JSON.stringify({ t: 'event', ch: 'pty:data', p: { tabId: t.id, data } }));
       const n = (behind.get(t.id) ?? 0) + data.length;
       behind.set(t.id, n);
       if (n > HIGH && !paused.has(t.id)) {

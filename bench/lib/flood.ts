@@ -69,18 +69,23 @@ export async function appFlood(
   try {
     const page = w.page;
     const mainPid = w.session.app.proc.pid!;
-    await sleep(1000);
+    // Settled after its start, before any tab runs.
+    await sleep(3000);
     const before = rssKb(mainPid);
     // Shown once each, so that each starts (and waits for the go file); the first is shown.
     for (const id of [...ids.slice(1), ids[0]!]) await page.locator(`[data-drop-tab="${id}"] button.sb-tab`).click();
-    await sleep(2000);
+    await sleep(3000);
     const idle = rssKb(mainPid);
     await page.evaluate((shown) => {
       const w = window as any;
       w.__many = { exits: 0, lines: 0, next: 0, ok: true, end: -1, rt: [] as number[], running: true };
       const m = w.__many;
       let carry = '';
-      w.vantrelis.on('pty:exit', () => void m.exits++);
+      m.exitAt = [] as number[];
+      w.vantrelis.on('pty:exit', () => {
+        m.exits++;
+        m.exitAt.push(performance.timeOrigin + performance.now());
+      });
       w.vantrelis.on('pty:data', (p: { tabId: string; data: string; replay?: boolean }) => {
         if (p.tabId !== shown || p.replay) return;
         const text = carry + p.data;
@@ -106,6 +111,7 @@ export async function appFlood(
       })();
     }, ids[0]!);
     const t0 = performance.now();
+    const goAt = Date.now();
     writeFileSync(go, '');
     let peak = 0;
     let hostPeak = 0;
@@ -122,8 +128,10 @@ export async function appFlood(
     const m = await page.evaluate(() => {
       const x = (window as any).__many;
       x.running = false;
-      return { lines: x.lines, ok: x.ok, end: x.end, rt: x.rt as number[] };
+      return { lines: x.lines, ok: x.ok, end: x.end, rt: x.rt as number[], exitAt: x.exitAt as number[] };
     });
+    if (process.env.TOBRIN_BENCH_DEBUG)
+      console.log(`exits after go (s): ${m.exitAt.map((t) => ((t - goAt) / 1000).toFixed(1)).join(' ')}`);
     const shownOk = m.ok && m.end > 0 && m.lines === m.end;
     if (!shownOk) console.log(`shown tab: ${JSON.stringify({ lines: m.lines, end: m.end, ok: m.ok })}`);
     // A few hidden tabs, shown now: their last line is on screen.

@@ -1,7 +1,8 @@
 // Figures over several interleaved rounds: each round gives one value per side, the table shows
 // the median over rounds with its spread (lowest and highest round).
 
-export function median(xs: number[]): number {
+export function median(all: number[]): number {
+  const xs = all.filter(Number.isFinite);
   if (!xs.length) return NaN;
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -9,7 +10,8 @@ export function median(xs: number[]): number {
 }
 
 /** The p-th percentile (nearest rank). */
-export function pct(xs: number[], p: number): number {
+export function pct(all: number[], p: number): number {
+  const xs = all.filter(Number.isFinite);
   if (!xs.length) return NaN;
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))]!;
@@ -17,7 +19,8 @@ export function pct(xs: number[], p: number): number {
 
 export const round = (n: number, d = 2): number => (Number.isFinite(n) ? Number(n.toFixed(d)) : NaN);
 
-export function spread(xs: number[], d = 2): string {
+export function spread(all: number[], d = 2): string {
+  const xs = all.filter(Number.isFinite);
   if (!xs.length) return '';
   return `${round(Math.min(...xs), d)}–${round(Math.max(...xs), d)}`;
 }
