@@ -64,9 +64,14 @@ export async function installProbe(page: Page): Promise<void> {
 /** Presses a key (through `press`) and answers the time from its arrival to its echo painted. */
 export async function echoLatency(page: Page, tail: string, press: () => void, timeoutMs = 30_000): Promise<number> {
   await page.evaluate(([t, ms]) => (window as any).__probe.arm(t, ms), [tail, timeoutMs] as const);
+  const t0 = performance.now();
   press();
-  const r = (await page.evaluate(() => (window as any).__probe.done())) as { key: number; painted: number };
-  return r.painted - r.key;
+  // A page too busy even to run its own time-out counts as at least that slow.
+  const r = (await Promise.race([
+    page.evaluate(() => (window as any).__probe.done()),
+    new Promise((resolve) => setTimeout(() => resolve(null), timeoutMs + 5_000)),
+  ])) as { key: number; painted: number } | null;
+  return r ? r.painted - r.key : performance.now() - t0;
 }
 
 export async function screenRows(page: Page): Promise<string[]> {
