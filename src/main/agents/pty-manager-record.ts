@@ -24,8 +24,11 @@ export interface RecordScreen {
   /** Parses the text; `done` is called once it is parsed (or the screen is gone). */
   write(data: string, done: () => void): void;
   resize(cols: number, rows: number): void;
-  /** The screen, scrollback and modes as text that redraws them, after everything written. */
-  serialize(): Promise<string>;
+  /**
+   * The screen, scrollback (at most `scrollback` lines of it, when given) and modes as text that
+   * redraws them, after everything written.
+   */
+  serialize(scrollback?: number): Promise<string>;
   dispose(): void;
 }
 
@@ -69,12 +72,12 @@ export class LocalScreen implements RecordScreen {
     }
   }
 
-  serialize(): Promise<string> {
-    return Promise.resolve(this.serializedNow());
+  serialize(scrollback?: number): Promise<string> {
+    return Promise.resolve(this.serializedNow(scrollback));
   }
 
-  serializedNow(): string {
-    let out = this.serializer.serialize({ scrollback: RECORD_MAX_SCROLLBACK });
+  serializedNow(scrollback = RECORD_MAX_SCROLLBACK): string {
+    let out = this.serializer.serialize({ scrollback: Math.max(0, Math.min(RECORD_MAX_SCROLLBACK, scrollback)) });
     if (this.cursorHidden) out += '\x1b[?25l';
     return out;
   }
@@ -251,7 +254,7 @@ export class OutputRecord {
    * The terminal as text that redraws it in a fresh terminal of the size given with it, once
    * everything handed over so far is parsed.
    */
-  snapshot(): Promise<{ data: string; cols: number; rows: number }> {
+  snapshot(scrollback?: number): Promise<{ data: string; cols: number; rows: number }> {
     const empty = () => ({ data: '', cols: this.cols, rows: this.rows });
     if (this.disposed) return Promise.resolve(empty());
     this.catchUp();
@@ -263,7 +266,7 @@ export class OutputRecord {
         this.waiters = this.waiters.filter((w) => w !== finish);
         if (this.disposed) return resolve(empty());
         const size = { cols: this.cols, rows: this.rows };
-        this.screen.serialize().then(
+        this.screen.serialize(scrollback).then(
           (data) => resolve(this.disposed ? empty() : { data, ...size }),
           () => resolve(empty()),
         );

@@ -266,7 +266,7 @@ export class PtyManager {
         const rec = this.sessions.get(tabId);
         if (rec && !this.flowPaused) this.resumeOne(rec);
       },
-      snapshot: (tabId) => this.replay(tabId),
+      snapshot: (tabId, scrollback) => this.replay(tabId, scrollback),
       hasRecord: (tabId) => !!this.sessions.get(tabId)?.record,
       timers: this.clock,
       flow: deps.flow,
@@ -845,11 +845,12 @@ export class PtyManager {
 
   /**
    * What a new window must write into the tab's terminal before its live output: the screen,
-   * scrollback and modes as they are now, in chunks of at most FLUSH_BYTES. Live output waits
+   * scrollback (at most `scrollback` lines, when given) and modes as they are now, in chunks of
+   * at most FLUSH_BYTES. Live output waits
    * until the answer is out, and is sent on a later turn of the event loop, so the caller emits
    * these payloads as soon as the promise settles.
    */
-  async replay(tabId: string): Promise<PtyReplay[]> {
+  async replay(tabId: string, scrollback?: number): Promise<PtyReplay[]> {
     const rec = this.sessions.get(tabId);
     if (!rec || !rec.record) return [];
     // What is buffered is already in the record; the window gets it in the snapshot instead.
@@ -858,7 +859,7 @@ export class PtyManager {
     rec.holds++;
     let snap = { data: '', cols: 0, rows: 0 };
     try {
-      snap = await rec.record.snapshot();
+      snap = await rec.record.snapshot(scrollback);
     } finally {
       rec.holds--;
       if (rec.holds === 0) this.clock.setTimeout(() => this.release(tabId, rec), 0);

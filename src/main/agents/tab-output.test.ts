@@ -2,7 +2,14 @@
 // which programs are paused.
 import { describe, expect, it } from 'vitest';
 import type { PtyReplay } from './pty-manager-types';
-import { HIDDEN_QUEUE, HIDDEN_WINDOW, RESYNC_QUIET_MS, SHOWN_WINDOW, TabOutput } from './tab-output';
+import {
+  HIDDEN_QUEUE,
+  HIDDEN_REDRAW_LINES,
+  HIDDEN_WINDOW,
+  RESYNC_QUIET_MS,
+  SHOWN_WINDOW,
+  TabOutput,
+} from './tab-output';
 
 class Timers {
   t = 0;
@@ -40,15 +47,18 @@ function page(opts: { records?: boolean } = {}) {
   const released: string[] = [];
   /** What each tab's record would draw now. */
   const screens = new Map<string, string>();
+  /** The scrollback each snapshot was asked for. */
+  const asked: (number | 'all')[] = [];
   const out = new TabOutput({
     emitData: (tab, data) => got.push({ tab, data }),
     emitReplay: (p) => got.push({ tab: p.tabId, data: p.data, replay: true }),
     emitExit: (tab, exit) => got.push({ tab, exit }),
     pause: (id) => (paused.add(id), everPaused.add(id)),
     resume: (id) => void paused.delete(id),
-    snapshot: async (id): Promise<PtyReplay[]> => [
-      { tabId: id, data: screens.get(id) ?? '', replay: true, cols: 80, rows: 24 },
-    ],
+    snapshot: async (id, scrollback): Promise<PtyReplay[]> => {
+      asked.push(scrollback ?? 'all');
+      return [{ tabId: id, data: screens.get(id) ?? '', replay: true, cols: 80, rows: 24 }];
+    },
     hasRecord: () => opts.records !== false,
     timers,
     flow: {
@@ -78,6 +88,7 @@ function page(opts: { records?: boolean } = {}) {
     everPaused,
     released,
     screens,
+    asked,
     text,
     takeAll,
     credit: (tab: string, n: number) => listeners.credit!(tab, n),
@@ -156,6 +167,69 @@ describe('tab output towards a page', () => {
     // The shown tab does not wait for the socket.
     p.out.data('b', 'typed');
     expect(p.text('b')).toBe('NOWtyped');
+  });
+
+  it('redraws a quiet hidden tab short, and whole when it is shown or ends', async () => {
+    const p = page();
+    p.show('a');
+    const fall = (tab: string) => {
+      for (let i = 0; i < 12; i++) p.out.data(tab, chunk(32 * 1024));
+      p.takeAll();
+      p.timers.advance(RESYNC_QUIET_MS);
+    };
+    fall('b');
+    await tick();
+    expect(p.asked).toEqual([HIDDEN_REDRAW_LINES]);
+    p.show('b');
+    await tick();
+    expect(p.asked).toEqual([HIDDEN_REDRAW_LINES, 'all']);
+
+    // A tab redrawn short that ends, quiet, still leaves the page its whole last screen.
+    p.got.length = 0;
+    fall('c');
+    await tick();
+    p.got.length = 0;
+    p.screens.set('c', 'WHOLE');
+    p.out.exit(
+      'c',
+      0,
+      undefined,
+      async () => [{ tabId: 'c', data: 'WHOLE', replay: true, cols: 80, rows: 24 }],
+      () => p.released.push('c'),
+    );
+    await tick();
+    expect(p.got).toEqual([
+      { tab: 'c', data: 'WHOLE', replay: true },
+      { tab: 'c', exit: 0 },
+    ]);
+    expect(p.released).toEqual(['c']);
+
+    // Shown or ended while a short redraw is being made: the whole one follows, and the record
+    // is released only after it.
+    for (const [tab, end] of [
+      ['d', false],
+      ['e', true],
+    ] as const) {
+      p.show('a');
+      p.asked.length = 0;
+      for (let i = 0; i < 12; i++) p.out.data(tab, chunk(32 * 1024));
+      p.takeAll();
+      p.timers.advance(RESYNC_QUIET_MS);
+      if (end) {
+        p.out.exit(
+          tab,
+          0,
+          undefined,
+          async () => (p.asked.push('all'), []),
+          () => p.released.push(tab),
+        );
+        expect(p.released).not.toContain(tab);
+      } else p.show(tab);
+      await tick();
+      await tick();
+      expect(p.asked).toEqual([HIDDEN_REDRAW_LINES, 'all']);
+      if (end) expect(p.released).toContain(tab);
+    }
   });
 
   it("sends a tab's last screen before its exit when it was behind, and releases its record", async () => {

@@ -26,6 +26,12 @@ export const HIDDEN_WINDOW = 64 * 1024;
 export const HIDDEN_QUEUE = 256 * 1024;
 /** A hidden tab behind is redrawn once it has printed nothing for this long. */
 export const RESYNC_QUIET_MS = 300;
+/**
+ * Lines of scrollback in the redraw of a hidden tab: the page parses hidden terminals too, and
+ * fifty tabs that flooded must not cost it their whole records. A tab redrawn so is redrawn
+ * whole when it is shown.
+ */
+export const HIDDEN_REDRAW_LINES = 500;
 
 /** What the transport tells of the page. */
 export interface PageFlow {
@@ -54,7 +60,7 @@ export interface TabOutputDeps {
   pause(tabId: string): void;
   resume(tabId: string): void;
   /** The tab's terminal as its record has it, as replay parts; empty without a record. */
-  snapshot(tabId: string): Promise<PtyReplay[]>;
+  snapshot(tabId: string, scrollback?: number): Promise<PtyReplay[]>;
   /** Whether the tab has a record to be redrawn from (else nothing may be dropped). */
   hasRecord(tabId: string): boolean;
   timers: OutputTimers;
@@ -73,8 +79,12 @@ interface Stream {
   inFlight: number;
   /** Output was dropped: the page's terminal must be redrawn. */
   stale: boolean;
+  /** The last redraw left out older scrollback: showing the tab redraws it whole. */
+  thin: boolean;
   /** A redraw is being made; what comes meanwhile waits behind it. */
   redrawing: boolean;
+  /** The program ended during a redraw: its last screen and the record's release, for after it. */
+  final: { take: () => Promise<PtyReplay[]>; done: () => void } | null;
   /** The program is paused for lack of credit. */
   paused: boolean;
   quietTimer: unknown;
@@ -132,12 +142,12 @@ export class TabOutput {
       done();
       return this.emit(tabId, item);
     }
-    if (s.stale && !s.redrawing) {
-      this.redraw(tabId, s, final, done);
-    } else {
-      done();
-    }
     s.queue.push(item);
+    // A page behind, or holding only the short redraw, gets the whole last screen: once the
+    // record is released the tab cannot be redrawn again.
+    if (s.redrawing) s.final = { take: final, done };
+    else if (s.stale || s.thin) this.redraw(tabId, s, final, done);
+    else done();
     this.pump(tabId, s);
   }
 
@@ -160,7 +170,7 @@ export class TabOutput {
     }
     const s = this.shown ? this.streams.get(this.shown) : undefined;
     if (this.shown && s) {
-      if (s.stale && !s.redrawing) this.redrawFromRecord(this.shown, s);
+      if ((s.stale || s.thin) && !s.redrawing) this.redrawFromRecord(this.shown, s);
       else this.pump(this.shown, s);
     }
   }
@@ -182,7 +192,9 @@ export class TabOutput {
         queued: 0,
         inFlight: 0,
         stale: false,
+        thin: false,
         redrawing: false,
+        final: null,
         paused: false,
         quietTimer: null,
         lastAt: 0,
@@ -297,10 +309,12 @@ export class TabOutput {
   }
 
   private redrawFromRecord(tabId: string, s: Stream): void {
+    const whole = tabId === this.shown;
+    s.thin = !whole;
     this.redraw(
       tabId,
       s,
-      () => this.deps.snapshot(tabId),
+      () => this.deps.snapshot(tabId, whole ? undefined : HIDDEN_REDRAW_LINES),
       () => {},
     );
   }
@@ -313,9 +327,23 @@ export class TabOutput {
     s.redrawing = true;
     const finish = (parts: PtyReplay[]) => {
       done();
-      if (this.streams.get(tabId) !== s) return;
+      if (this.streams.get(tabId) !== s) {
+        s.final?.done();
+        s.final = null;
+        return;
+      }
       s.redrawing = false;
       s.queue.unshift(...parts.map((part): Item => ({ kind: 'replay', part })));
+      const end = s.final;
+      s.final = null;
+      if (end) {
+        // Output that came during the redraw is in the record; the exit stays queued.
+        if (s.stale || s.thin) return this.redraw(tabId, s, end.take, end.done);
+        end.done();
+      } else if (s.thin && tabId === this.shown && this.deps.hasRecord(tabId)) {
+        // Shown while a short redraw was being made: the whole one follows it.
+        return this.redrawFromRecord(tabId, s);
+      }
       this.pump(tabId, s);
     };
     let run: Promise<PtyReplay[]>;
