@@ -16,6 +16,7 @@ import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
+import * as squad from '../sections/squad';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as sidebar from '../sections/sidebar';
@@ -34,6 +35,7 @@ import * as status from '../sections/status';
 import * as env from '../sections/env';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as assign from '../sections/assign';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
@@ -61,6 +63,7 @@ export const fr: UiDictionary = {
   handoff: handoff.fr,
   compat: compat.fr,
   hub: hub.fr,
+  squad: squad.fr,
   palette: palette.fr,
   confirm: confirm.fr,
   sidebar: sidebar.fr,
@@ -79,6 +82,7 @@ export const fr: UiDictionary = {
   env: env.fr,
   drop: drop.fr,
   menu: menu.fr,
+  assign: assign.fr,
   obsidian: obsidian.fr,
   newProject: newProject.fr,
   firstTab: firstTab.fr,

@@ -16,6 +16,7 @@ import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
+import * as squad from '../sections/squad';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as sidebar from '../sections/sidebar';
@@ -34,6 +35,7 @@ import * as status from '../sections/status';
 import * as env from '../sections/env';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as assign from '../sections/assign';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
@@ -61,6 +63,7 @@ export const zh: UiDictionary = {
   handoff: handoff.zh,
   compat: compat.zh,
   hub: hub.zh,
+  squad: squad.zh,
   palette: palette.zh,
   confirm: confirm.zh,
   sidebar: sidebar.zh,
@@ -79,6 +82,7 @@ export const zh: UiDictionary = {
   env: env.zh,
   drop: drop.zh,
   menu: menu.zh,
+  assign: assign.zh,
   obsidian: obsidian.zh,
   newProject: newProject.zh,
   firstTab: firstTab.zh,
