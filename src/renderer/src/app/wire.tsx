@@ -18,6 +18,8 @@ import {
 } from '../models';
 import { useAuditWorst } from '../config/audit-store';
 import { EnvironmentView } from '../config/EnvironmentView';
+import { AssignTaskDialog } from '../config/AssignTaskDialog';
+import { SquadView } from '../config/SquadView';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
@@ -87,6 +89,7 @@ export function windowSlots(): Partial<RootSlots> {
       search: () => <SearchView />,
       usage: UsageView,
       environment: EnvironmentView,
+      squad: SquadView,
     },
     SessionHeader: Header,
     SessionStrip: Session,
@@ -96,6 +99,9 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    AssignDialog: (props) => (
+      <AssignTaskDialog key={`${props.agent}\n${props.label}\n${props.projectPath}`} {...props} />
+    ),
     onMount: [initChat],
   };
 }
