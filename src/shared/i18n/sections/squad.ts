@@ -23,7 +23,8 @@ export const en = {
   howTitle: 'How this works',
   howAgent:
     'Each card is a helper file of this project or one of your shared helpers. Double-click a card to change its name, role, model and tools.',
-  howGroup: 'Drag cards into a frame to keep related helpers together. Frames are only for you: Claude doesn’t see them.',
+  howGroup:
+    'Drag cards into a frame to keep related helpers together. Frames are only for you: Claude doesn’t see them.',
   howLink:
     'Drag the circle on a card’s right side onto another card to draw the “hands work to” arrow. Tobrin can add it to the helper’s description, so Claude knows whom to pass the work to next.',
   howAssign:
@@ -33,7 +34,8 @@ export const en = {
     'Arrow keys move a card, with Shift — faster. Enter opens the helper. Link circle: press Enter, then Enter on the card that receives the work.',
   linkPick: 'Who does {{name}} hand work to? Click a card. Esc cancels.',
   emptyTitle: 'Nobody on the team yet',
-  emptyText: 'Create a helper: describe in plain words what it does, and Claude will call it when that kind of work comes up.',
+  emptyText:
+    'Create a helper: describe in plain words what it does, and Claude will call it when that kind of work comes up.',
   noProjectTitle: 'Add a project first',
   noProjectText: 'The team is built for a project: its helpers plus your shared ones.',
   created: 'Helper created. New Claude sessions will see it.',
@@ -108,7 +110,8 @@ export const en = {
       NotebookEdit: 'edit Jupyter notebooks',
     },
     handoff: 'Hands off work to',
-    handoffHint: 'Arrows on the Tobrin map. Claude doesn’t see them — add them to the description so it takes them into account.',
+    handoffHint:
+      'Arrows on the Tobrin map. Claude doesn’t see them — add them to the description so it takes them into account.',
     handoffNobody: 'No other helpers on the map yet.',
     handoffAppend: 'Add links to the description',
     handoffPrefix: 'Hands off work to',
@@ -145,7 +148,8 @@ export const ru: Shape<typeof en> = {
   howTitle: 'Как это работает',
   howAgent:
     'Каждая карточка — файл помощника этого проекта или ваш общий помощник. Дважды щёлкните карточку, чтобы изменить имя, роль, модель и инструменты.',
-  howGroup: 'Перетащите карточки в рамку, чтобы держать похожих помощников вместе. Рамки только для вас: Claude их не видит.',
+  howGroup:
+    'Перетащите карточки в рамку, чтобы держать похожих помощников вместе. Рамки только для вас: Claude их не видит.',
   howLink:
     'Потяните кружок справа на карточке на другую карточку — появится стрелка «передаёт работу». Tobrin может дописать её в описание помощника, чтобы Claude знал, кому передать работу дальше.',
   howAssign:
@@ -155,7 +159,8 @@ export const ru: Shape<typeof en> = {
     'Стрелки двигают карточку, с Shift — быстрее. Enter открывает помощника. Кружок связи: нажмите Enter, затем Enter на карточке, которая получает работу.',
   linkPick: 'Кому {{name}} передаёт работу? Щёлкните карточку. Esc — отмена.',
   emptyTitle: 'В команде пока никого',
-  emptyText: 'Создайте помощника: опишите простыми словами, что он делает, и Claude будет звать его, когда появится такая работа.',
+  emptyText:
+    'Создайте помощника: опишите простыми словами, что он делает, и Claude будет звать его, когда появится такая работа.',
   noProjectTitle: 'Сначала добавьте проект',
   noProjectText: 'Команда собирается для проекта: его помощники и ваши общие.',
   created: 'Помощник создан. Новые сессии Claude его увидят.',
@@ -495,7 +500,8 @@ export const de: Shape<typeof en> = {
     errors: {
       badName: 'Name: lateinische Kleinbuchstaben, Ziffern und Bindestriche, am Anfang ein Buchstabe oder eine Ziffer.',
       noDescription: 'Beschreiben Sie die Rolle: Ohne sie weiß Claude nicht, wann es den Helfer rufen soll.',
-      notEditable: 'Diese Datei lässt sich nicht in Tobrin ändern. Öffnen Sie „Alles Verbundene“ und laden Sie die Liste neu.',
+      notEditable:
+        'Diese Datei lässt sich nicht in Tobrin ändern. Öffnen Sie „Alles Verbundene“ und laden Sie die Liste neu.',
       badFrontmatter: 'Der Dateikopf ist beschädigt. Klicken Sie auf „Datei“ und prüfen Sie die Zeilen zwischen ---.',
       failed: 'Speichern fehlgeschlagen: {{detail}}',
     },
