@@ -11,6 +11,7 @@ import {
   type AgentFields,
 } from '../../../shared/agent-frontmatter';
 import { TITLE_MAX, humanName } from '../../../shared/board';
+import { READ_MAX, type WriteFileResult } from '../../../shared/config-items';
 import { Button } from '../controls/Button';
 import { Switch } from '../controls/Switch';
 import { confirmDiscard } from '../dialogs/confirm';
@@ -21,8 +22,6 @@ import { toSlug } from './slug';
 import { agentProject, baseName, otherTools, pluginName, toolsResult, type BoardAgent } from './squad';
 import { useConfigText } from './text';
 
-/** What `config:readFile` gives at most; a text this long may have been cut. */
-export const READ_LIMIT = 200_000;
 export const MODELS = ['', 'sonnet', 'opus', 'haiku'] as const;
 
 export interface AgentSheetProps {
@@ -99,7 +98,7 @@ export function AgentSheet({
       }
       if (!current || !alive.current) return;
       const body = typeof answer === 'string' ? answer : '';
-      setUnusable(typeof answer !== 'string' ? 'unreadable' : body.length >= READ_LIMIT ? 'too-large' : null);
+      setUnusable(typeof answer !== 'string' ? 'unreadable' : body.length >= READ_MAX ? 'too-large' : null);
       const f = readAgentFields(body, baseName(key));
       const o = otherTools(f.tools);
       const l = f.tools.length > 0;
@@ -167,17 +166,18 @@ export function AgentSheet({
     const next = writeAgentFields(text, wanted, baseName(key));
     if (next === text) return onSaved(key, links, boardName);
     setBusy(true);
-    let answer: { ok: boolean; error?: string; detail?: string } | null = null;
+    let answer: WriteFileResult | null = null;
     try {
-      answer = (await api.invoke('config:writeFile', { file: key, content: next })) as typeof answer;
+      answer = await api.invoke('config:writeFile', { file: key, content: next });
     } catch (err) {
       answer = { ok: false, error: 'failed', detail: err instanceof Error ? err.message : undefined };
     }
     if (!alive.current) return;
     setBusy(false);
     if (answer?.ok) return onSaved(key, links, boardName, t('squad.sheet.saved'));
-    const code = answer?.error ?? 'failed';
-    const msg = t(`squad.sheet.errors.${ERROR_KEYS[code] ?? 'failed'}`, { detail: answer?.detail || code });
+    const failure = answer && !answer.ok ? answer : null;
+    const code = failure?.error || 'failed';
+    const msg = t(`squad.sheet.errors.${ERROR_KEYS[code] ?? 'failed'}`, { detail: failure?.detail || code });
     setError(msg);
     onError(msg);
   };

@@ -49,7 +49,7 @@ import { api, isMac, useStore } from '../store';
 import { AgentCard } from './AgentCard';
 import { AgentSheet } from './AgentSheet';
 import { ConnectionsHeader } from './ConnectionsHeader';
-import { CreateAgentDialog } from './squad-create';
+import { CreateItemDialog } from './CreateItemDialog';
 import { EmptyState } from './EmptyState';
 import { CloseIcon } from './icons';
 import { GroupNameInput, PencilIcon, PlusIcon, SquadIconButton } from './squad-controls';
@@ -1039,7 +1039,8 @@ export function SquadView(): ReactElement {
         ) : null}
       </div>
       {creating ? (
-        <CreateAgentDialog
+        <CreateItemDialog
+          kind="agent"
           scope={scope}
           profileId={profileId}
           onClose={() => {

@@ -7,7 +7,8 @@ import type { Project } from '../../../shared/state';
 import { confirmStore } from '../dialogs/confirm';
 import { setLanguage, t as tr } from '../i18n';
 import { useStore } from '../store';
-import { AgentSheet, READ_LIMIT } from './AgentSheet';
+import { READ_MAX } from '../../../shared/config-items';
+import { AgentSheet } from './AgentSheet';
 import { AssignTaskDialog } from './AssignTaskDialog';
 import {
   agentProject,
@@ -262,7 +263,7 @@ describe('the agent sheet', () => {
 
   it.each([
     ['unreadable', null],
-    ['too-large', `---\nname: reviewer\ndescription: Long.\n---\n${'x'.repeat(READ_LIMIT)}`.slice(0, READ_LIMIT)],
+    ['too-large', `---\nname: reviewer\ndescription: Long.\n---\n${'x'.repeat(READ_MAX)}`.slice(0, READ_MAX)],
   ])('never writes back a file read %s: its fields stay locked and Save fails', async (detail, text) => {
     const { onError, onSaved } = sheet(text);
     await flush();

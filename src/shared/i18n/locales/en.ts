@@ -10,8 +10,11 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -19,6 +22,7 @@ import * as hub from '../sections/hub';
 import * as squad from '../sections/squad';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
@@ -33,6 +37,7 @@ import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as assign from '../sections/assign';
@@ -40,11 +45,14 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const en = {
   app: app.en,
@@ -57,8 +65,12 @@ export const en = {
   modelPick: modelPick.en,
   claudeMode: claudeMode.en,
   perm: perm.en,
+  attach: attach.en,
+  feedback: feedback.en,
   splash: splash.en,
+  setup: setup.en,
   queue: queue.en,
+  edit: edit.en,
   context: context.en,
   handoff: handoff.en,
   compat: compat.en,
@@ -66,6 +78,7 @@ export const en = {
   squad: squad.en,
   palette: palette.en,
   confirm: confirm.en,
+  inbox: inbox.en,
   sidebar: sidebar.en,
   project: project.en,
   tabs: tabs.en,
@@ -80,6 +93,7 @@ export const en = {
   termZoom: termZoom.en,
   status: status.en,
   env: env.en,
+  wizard: wizard.en,
   drop: drop.en,
   menu: menu.en,
   assign: assign.en,
@@ -88,7 +102,9 @@ export const en = {
   firstTab: firstTab.en,
   usage: usage.en,
   conn: conn.en,
+  updates: updates.en,
   search: search.en,
+  agents: agents.en,
   chat: chat.en,
   acp: acp.en,
   ux: ux.en,
