@@ -10,6 +10,7 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as market from '../sections/market';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -24,6 +25,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as graph from '../sections/graph';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -55,6 +57,7 @@ export const es: UiDictionary = {
   modelPick: modelPick.es,
   claudeMode: claudeMode.es,
   perm: perm.es,
+  market: market.es,
   splash: splash.es,
   queue: queue.es,
   context: context.es,
@@ -69,6 +72,7 @@ export const es: UiDictionary = {
   command: command.es,
   history: history.es,
   term: term.es,
+  graph: graph.es,
   tabStatus: tabStatus.es,
   activity: activity.es,
   notify: notify.es,

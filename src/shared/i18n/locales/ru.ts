@@ -10,6 +10,7 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as market from '../sections/market';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -24,6 +25,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as graph from '../sections/graph';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -55,6 +57,7 @@ export const ru: UiDictionary = {
   modelPick: modelPick.ru,
   claudeMode: claudeMode.ru,
   perm: perm.ru,
+  market: market.ru,
   splash: splash.ru,
   queue: queue.ru,
   context: context.ru,
@@ -69,6 +72,7 @@ export const ru: UiDictionary = {
   command: command.ru,
   history: history.ru,
   term: term.ru,
+  graph: graph.ru,
   tabStatus: tabStatus.ru,
   activity: activity.ru,
   notify: notify.ru,
