@@ -16,6 +16,8 @@ import type { TabEnvFn } from '../lib/tab-env';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { RemoteFiles } from '../remote/remote-files';
 import type { RemoteTabs } from '../remote/remote-tabs';
+import type { AccountStatus } from '../settings/account-status';
+import type { SetupRunner } from '../settings/setup-runner';
 import type { Telemetry } from '../settings/telemetry';
 import type { Updater } from '../settings/updater';
 import type { CompatService } from '../usage/compat';
@@ -73,6 +75,9 @@ export interface Services {
   /** What the configuration channels share, and the MCP health of each folder and profile. */
   config: ConfigContext;
   mcpStatus: McpStatusService;
+  /** The one agent set-up run, and the agents' own sign-in state. */
+  setup: SetupRunner;
+  account: AccountStatus;
   /** The market's sources with their hour-long caches, its outside addresses and the GitHub sign-in. */
   market: { sources: MarketSources; endpoints: MarketEndpoints; ghHeaders: GhHeaders };
   // Shared by the handlers of several subsystems.

@@ -5,6 +5,9 @@
 import type { ReactElement } from 'react';
 import { BRAND } from '../../../shared/brand';
 import type { Project, Tab } from '../../../shared/state';
+import { askInfo } from '../attention/ask';
+import { useAsking } from '../attention/asking';
+import { InboxView } from '../attention/InboxView';
 import { AdvancedModeRow } from '../controls/advanced';
 import { BrandMark } from '../controls/BrandMark';
 import {
@@ -22,6 +25,7 @@ import { MarketView } from '../market';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
+import { AgentSetupModal } from '../onboarding/AgentSetupModal';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
 import { ContextStrip } from '../pane/ContextStrip';
@@ -38,6 +42,8 @@ import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
 import { UsageView, lastHistoryView } from '../usage';
 import { SearchView } from '../usage/SearchView';
+import { FeedbackModal } from '../settings/FeedbackModal';
+import { pageOnline, startFeedbackOutbox } from '../settings/feedback-outbox';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -85,6 +91,7 @@ const Context = ({ tab }: TabSlotProps): ReactElement | null => <ContextStrip ta
 export function windowSlots(): Partial<RootSlots> {
   return {
     views: {
+      inbox: () => <InboxView />,
       search: () => <SearchView />,
       usage: UsageView,
       environment: EnvironmentView,
@@ -98,7 +105,9 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
-    onMount: [initChat],
+    SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
+    FeedbackForm: FeedbackModal,
+    onMount: [initChat, () => startFeedbackOutbox({ api, online: pageOnline })],
   };
 }
 
@@ -116,6 +125,8 @@ export function configureViews(services: AppServices): void {
       useQwenModeItems: (project) => useQwenModeItems(project),
       useAuditWorst,
       lastHistoryView,
+      useAsking,
+      askShort: (tab, rt, projectPath, t) => (rt ? askInfo(tab, rt, projectPath, t).short : t('inbox.asksAnswer')),
     },
     slots: {
       QueueList,

@@ -10,8 +10,10 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as market from '../sections/market';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
@@ -19,6 +21,7 @@ import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
@@ -40,11 +43,14 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const en = {
   app: app.en,
@@ -57,8 +63,11 @@ export const en = {
   modelPick: modelPick.en,
   claudeMode: claudeMode.en,
   perm: perm.en,
+  attach: attach.en,
+  feedback: feedback.en,
   market: market.en,
   splash: splash.en,
+  setup: setup.en,
   queue: queue.en,
   context: context.en,
   handoff: handoff.en,
@@ -66,6 +75,7 @@ export const en = {
   hub: hub.en,
   palette: palette.en,
   confirm: confirm.en,
+  inbox: inbox.en,
   sidebar: sidebar.en,
   project: project.en,
   tabs: tabs.en,
@@ -88,7 +98,9 @@ export const en = {
   firstTab: firstTab.en,
   usage: usage.en,
   conn: conn.en,
+  updates: updates.en,
   search: search.en,
+  agents: agents.en,
   chat: chat.en,
   acp: acp.en,
   ux: ux.en,

@@ -10,8 +10,10 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as market from '../sections/market';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
@@ -19,6 +21,7 @@ import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
@@ -40,11 +43,14 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const zh: UiDictionary = {
   app: app.zh,
@@ -57,8 +63,11 @@ export const zh: UiDictionary = {
   modelPick: modelPick.zh,
   claudeMode: claudeMode.zh,
   perm: perm.zh,
+  attach: attach.zh,
+  feedback: feedback.zh,
   market: market.zh,
   splash: splash.zh,
+  setup: setup.zh,
   queue: queue.zh,
   context: context.zh,
   handoff: handoff.zh,
@@ -66,6 +75,7 @@ export const zh: UiDictionary = {
   hub: hub.zh,
   palette: palette.zh,
   confirm: confirm.zh,
+  inbox: inbox.zh,
   sidebar: sidebar.zh,
   project: project.zh,
   tabs: tabs.zh,
@@ -88,7 +98,9 @@ export const zh: UiDictionary = {
   firstTab: firstTab.zh,
   usage: usage.zh,
   conn: conn.zh,
+  updates: updates.zh,
   search: search.zh,
+  agents: agents.zh,
   chat: chat.zh,
   acp: acp.zh,
   ux: ux.zh,
