@@ -7,6 +7,8 @@ import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
 import { registerConfigHandlers } from '../config/handlers';
 import { registerMarketHandlers } from '../market/handlers';
+import { registerItemHandlers } from '../config/item-handlers';
+import { registerSkillHandlers } from '../market/skill-channels';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
 import { registerSearchHandlers } from '../usage/search-channels';
@@ -74,6 +76,8 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
     config: s.config,
     userData: s.userData,
   });
+  registerItemHandlers(ipc, { ctx: s.config, open: s.shell });
+  registerSkillHandlers(ipc, { ctx: s.config });
   registerSearchHandlers(ipc, { search: s.search });
   registerCompatHandlers(ipc, { compat: s.compat });
   registerSetupHandlers(ipc, { runner: s.setup, account: s.account });

@@ -455,7 +455,11 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     tabEnv: theTools.tabEnv,
     home: shell.getPath('home'),
     userData,
-    settings: () => ({ claudePath: settings().claudePath, language: settings().language }),
+    settings: () => ({
+      claudePath: settings().claudePath,
+      language: settings().language,
+      claudeBackground: settings().claudeBackground,
+    }),
   });
   const mcpStatus = new McpStatusService({
     runner: (profileId) => config.runner(profileId),

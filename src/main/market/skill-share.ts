@@ -1,37 +1,41 @@
-// The skill folders of Claude Code and Codex, scope by scope, and giving a skill of one agent to
-// the other with a relative directory link, so that both read one folder. Sharing never
-// replaces anything and never throws.
-import * as fs from 'node:fs';
+// One skill folder read by both Claude Code and Codex: each agent reads skills from its own
+// folders, so a skill written for one stays invisible to the other until the other gets a
+// relative directory link to the same folder. Listing tells per skill which side has it;
+// sharing adds the link and never replaces anything; unsharing removes only a link. Nothing
+// here throws.
+import {
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  symlinkSync,
+  unlinkSync,
+} from 'node:fs';
 import path from 'node:path';
+import type { SharedSkill, ShareResult, SkillSide, UnshareResult } from '../../shared/skills';
 import { parseFrontmatterText } from '../config/frontmatter';
 
 export interface SkillRoot {
   scope: 'user' | 'project';
   project?: string;
+  /** Claude Code's skill folder. */
   claude: string;
+  /** Codex's folder, where links and installs for Codex go. */
   codex: string;
+  /** Further folders Codex reads skills from (the user root only). */
   codexExtra: string[];
 }
 
-export type SkillSide = 'claude' | 'codex';
-export type ShareWord = 'shared' | 'invalid' | 'missing' | 'exists' | 'conflict' | 'failed';
-
-export interface SharedSkillRow {
-  dir: string;
-  name: string;
-  description?: string;
-  scope: 'user' | 'project';
-  project?: string;
-  state: 'both' | 'conflict' | 'claude' | 'codex';
-  linkOn?: SkillSide;
-}
-
-const SKILL_DIR = /^[^./\\][^/\\]{0,127}$/;
+export const SKILL_DIR_RE = /^[^./\\][^/\\]{0,127}$/;
+const DESCRIPTION_MAX = 300;
 
 export function validSkillDir(dir: unknown): dir is string {
-  return typeof dir === 'string' && SKILL_DIR.test(dir);
+  return typeof dir === 'string' && SKILL_DIR_RE.test(dir);
 }
 
+/** The user's root first, then one per local project in the given order. */
 export function skillRoots(
   claudeConfigDir: string,
   codexHome: string,
@@ -55,23 +59,34 @@ export function skillRoots(
   ];
 }
 
-export function rootsFor(roots: readonly SkillRoot[], scope: string, project?: string): SkillRoot | undefined {
+export function rootsFor(roots: readonly SkillRoot[], scope: unknown, project: unknown): SkillRoot | undefined {
   if (scope === 'user') return roots.find((r) => r.scope === 'user');
-  if (scope !== 'project') return undefined;
+  if (scope !== 'project' || typeof project !== 'string') return undefined;
   return roots.find((r) => r.scope === 'project' && r.project === project);
 }
 
-export function real(p: string): string | undefined {
+/** The fully resolved path, or null. */
+export function real(p: string): string | null {
   try {
-    return fs.realpathSync(p);
+    return realpathSync(p);
   } catch {
-    return undefined;
+    return null;
   }
 }
 
+/** Whether the path itself is a symbolic link. */
 export function isLink(p: string): boolean {
   try {
-    return fs.lstatSync(p).isSymbolicLink();
+    return lstatSync(p).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+function exists(p: string): boolean {
+  try {
+    lstatSync(p);
+    return true;
   } catch {
     return false;
   }
@@ -79,55 +94,63 @@ export function isLink(p: string): boolean {
 
 export function hasSkill(folder: string): boolean {
   try {
-    return fs.statSync(path.join(folder, 'SKILL.md')).isFile();
+    return statSync(path.join(folder, 'SKILL.md')).isFile();
   } catch {
     return false;
   }
 }
 
 export function skillDirs(folder: string): string[] {
+  let names: string[];
   try {
-    return fs.readdirSync(folder).filter((name) => !name.startsWith('.') && hasSkill(path.join(folder, name)));
+    names = readdirSync(folder);
   } catch {
     return [];
   }
+  return names.filter((n) => !n.startsWith('.') && hasSkill(path.join(folder, n)));
 }
 
-export function codexDir(root: SkillRoot, dir: string): string | undefined {
-  return [root.codex, ...root.codexExtra].map((f) => path.join(f, dir)).find(hasSkill);
+export function codexDir(root: SkillRoot, dir: string): string | null {
+  for (const base of [root.codex, ...root.codexExtra]) {
+    const candidate = path.join(base, dir);
+    if (hasSkill(candidate)) return candidate;
+  }
+  return null;
 }
 
 export function describeSkill(folder: string): { name: string; description?: string } {
-  const base = path.basename(folder);
+  const fallback = { name: path.basename(folder) };
+  let content: string;
   try {
-    const { data } = parseFrontmatterText(fs.readFileSync(path.join(folder, 'SKILL.md'), 'utf8'));
-    const name = typeof data.name === 'string' && data.name.trim() !== '' ? data.name.trim() : base;
-    if (typeof data.description !== 'string') return { name };
-    return { name, description: data.description.replace(/\s+/g, ' ').trim().slice(0, 300) };
+    content = readFileSync(path.join(folder, 'SKILL.md'), 'utf8');
   } catch {
-    return { name: base };
+    return fallback;
   }
+  const { data } = parseFrontmatterText(content);
+  const name = typeof data.name === 'string' && data.name.trim() !== '' ? data.name.trim() : fallback.name;
+  if (typeof data.description !== 'string') return { name };
+  return { name, description: data.description.replace(/\s+/g, ' ').trim().slice(0, DESCRIPTION_MAX) };
 }
 
-function rowsOf(root: SkillRoot): SharedSkillRow[] {
+function rowsOf(root: SkillRoot): SharedSkill[] {
   const names = new Set<string>();
-  for (const folder of [root.claude, root.codex, ...root.codexExtra]) for (const d of skillDirs(folder)) names.add(d);
+  for (const base of [root.claude, root.codex, ...root.codexExtra]) for (const d of skillDirs(base)) names.add(d);
   return [...names]
     .sort((a, b) => a.localeCompare(b))
-    .map((d) => {
-      const c = path.join(root.claude, d);
-      const x = codexDir(root, d);
-      const claudeReal = hasSkill(c) ? real(c) : undefined;
-      const codexReal = x ? real(x) : undefined;
-      const state: SharedSkillRow['state'] =
+    .map((dir) => {
+      const c = path.join(root.claude, dir);
+      const x = codexDir(root, dir);
+      const claudeReal = hasSkill(c) ? real(c) : null;
+      const codexReal = x ? real(x) : null;
+      const state: SharedSkill['state'] =
         claudeReal && codexReal ? (claudeReal === codexReal ? 'both' : 'conflict') : claudeReal ? 'claude' : 'codex';
-      const row: SharedSkillRow = {
-        dir: d,
+      const row: SharedSkill = {
+        dir,
         ...describeSkill(claudeReal ?? codexReal ?? c),
         scope: root.scope,
+        ...(root.project !== undefined ? { project: root.project } : {}),
         state,
       };
-      if (root.project) row.project = root.project;
       if (state === 'both') {
         if (isLink(c)) row.linkOn = 'claude';
         else if (x && isLink(x)) row.linkOn = 'codex';
@@ -136,37 +159,51 @@ function rowsOf(root: SkillRoot): SharedSkillRow[] {
     });
 }
 
-export function listSharedSkills(roots: readonly SkillRoot[]): SharedSkillRow[] {
+export function listSharedSkills(roots: readonly SkillRoot[]): SharedSkill[] {
   return roots.flatMap(rowsOf);
 }
 
-function exists(p: string): boolean {
-  try {
-    fs.lstatSync(p);
-    return true;
-  } catch {
-    return false;
-  }
+export interface ShareTarget {
+  scope: unknown;
+  project?: unknown;
+  dir: unknown;
 }
 
-export function shareSkill(
-  roots: readonly SkillRoot[],
-  req: { scope: string; project?: string; dir: string; to: SkillSide },
-): ShareWord {
+export function shareSkill(roots: readonly SkillRoot[], req: ShareTarget & { to: SkillSide }): ShareResult {
   const root = rootsFor(roots, req.scope, req.project);
-  if (!root || !validSkillDir(req.dir)) return 'invalid';
-  const row = rowsOf(root).find((r) => r.dir === req.dir);
+  if (!root || !validSkillDir(req.dir) || (req.to !== 'claude' && req.to !== 'codex')) return 'invalid';
+  const dir = req.dir;
+  const row = rowsOf(root).find((r) => r.dir === dir);
   if (!row) return 'missing';
   if (row.state === 'both' || row.state === req.to) return 'exists';
   if (row.state === 'conflict') return 'conflict';
-  const source = req.to === 'codex' ? path.join(root.claude, req.dir) : codexDir(root, req.dir);
-  if (!source) return 'missing';
-  const link = path.join(req.to === 'codex' ? root.codex : root.claude, req.dir);
+  const source = req.to === 'codex' ? path.join(root.claude, dir) : codexDir(root, dir);
+  if (!source || !hasSkill(source)) return 'missing';
+  // Codex links always go into its own folder, never into an extra one.
+  const link = path.join(req.to === 'codex' ? root.codex : root.claude, dir);
+  // Whatever stands there, a dangling link included, is never replaced.
   if (exists(link)) return 'conflict';
   try {
-    fs.mkdirSync(path.dirname(link), { recursive: true });
-    fs.symlinkSync(path.relative(path.dirname(link), source), link, 'dir');
+    mkdirSync(path.dirname(link), { recursive: true });
+    symlinkSync(path.relative(path.dirname(link), source), link, 'dir');
     return 'shared';
+  } catch {
+    return 'failed';
+  }
+}
+
+export function unshareSkill(roots: readonly SkillRoot[], req: ShareTarget & { from: SkillSide }): UnshareResult {
+  const root = rootsFor(roots, req.scope, req.project);
+  if (!root || !validSkillDir(req.dir) || (req.from !== 'claude' && req.from !== 'codex')) return 'invalid';
+  const dir = req.dir;
+  const row = rowsOf(root).find((r) => r.dir === dir);
+  if (!row || row.state !== 'both' || row.linkOn !== req.from) return 'invalid';
+  const link = req.from === 'codex' ? codexDir(root, dir) : path.join(root.claude, dir);
+  if (!link || !isLink(link)) return 'invalid';
+  try {
+    // The link itself, never the folder it points to.
+    unlinkSync(link);
+    return 'removed';
   } catch {
     return 'failed';
   }

@@ -15,6 +15,7 @@ import * as market from '../sections/market';
 import * as splash from '../sections/splash';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -37,6 +38,7 @@ import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
@@ -69,6 +71,7 @@ export const ru: UiDictionary = {
   splash: splash.ru,
   setup: setup.ru,
   queue: queue.ru,
+  edit: edit.ru,
   context: context.ru,
   handoff: handoff.ru,
   compat: compat.ru,
@@ -91,6 +94,7 @@ export const ru: UiDictionary = {
   termZoom: termZoom.ru,
   status: status.ru,
   env: env.ru,
+  wizard: wizard.ru,
   drop: drop.ru,
   menu: menu.ru,
   obsidian: obsidian.ru,

@@ -15,6 +15,7 @@ import * as market from '../sections/market';
 import * as splash from '../sections/splash';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -37,6 +38,7 @@ import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
@@ -69,6 +71,7 @@ export const zh: UiDictionary = {
   splash: splash.zh,
   setup: setup.zh,
   queue: queue.zh,
+  edit: edit.zh,
   context: context.zh,
   handoff: handoff.zh,
   compat: compat.zh,
@@ -91,6 +94,7 @@ export const zh: UiDictionary = {
   termZoom: termZoom.zh,
   status: status.zh,
   env: env.zh,
+  wizard: wizard.zh,
   drop: drop.zh,
   menu: menu.zh,
   obsidian: obsidian.zh,
