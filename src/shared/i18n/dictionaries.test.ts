@@ -124,6 +124,15 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   acp: ['downloadErrors.unverified'],
   // A message the service refused is not "sent": the dialog says so.
   feedback: ['result.rejected'],
+  // The market's safety box names the files it could not read; removal says when it kept a
+  // helper file the user had edited.
+  market: ['unchecked', 'removedKept'],
+};
+
+/** Sections that stand only in part for now (their page comes later): exactly these keys. */
+const PARTIAL_SECTIONS: Readonly<Record<string, readonly string[]>> = {
+  // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
+  graph: ['why.plugin', 'why.agent', 'why.skill'],
 };
 
 const en = leaves(LOCALES.en);
@@ -146,6 +155,12 @@ describe('dictionary parity', () => {
     const counts: Record<string, number> = {};
     for (const [path] of en) counts[path.split('.')[0]] = (counts[path.split('.')[0]] ?? 0) + 1;
     for (const section of present) {
+      const partial = PARTIAL_SECTIONS[section];
+      if (partial) {
+        const own = en.filter(([p]) => p.startsWith(`${section}.`)).map(([p]) => p.slice(section.length + 1));
+        expect(own, section).toEqual([...partial]);
+        continue;
+      }
       expect(counts[section], section).toBe(SECTION_TEXTS[section] + (ADDED_TEXTS[section]?.length ?? 0));
     }
   });

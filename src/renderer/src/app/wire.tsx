@@ -23,6 +23,7 @@ import { useAuditWorst } from '../config/audit-store';
 import { EnvironmentView } from '../config/EnvironmentView';
 import { AssignTaskDialog } from '../config/AssignTaskDialog';
 import { SquadView } from '../config/SquadView';
+import { MarketView } from '../market';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
@@ -97,6 +98,7 @@ export function windowSlots(): Partial<RootSlots> {
       usage: UsageView,
       environment: EnvironmentView,
       squad: SquadView,
+      market: MarketView,
     },
     SessionHeader: Header,
     SessionStrip: Session,

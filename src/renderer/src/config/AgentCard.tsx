@@ -5,7 +5,7 @@ import type { KeyboardEvent, MouseEvent, PointerEvent, ReactElement } from 'reac
 import { roleOf } from '../../../shared/agent-frontmatter';
 import { CARD_H, CARD_W } from '../../../shared/board';
 import { useStore } from '../store';
-import { PurposeTile, purposeOf } from '../market/purpose';
+import { PurposeTile, purposeOf } from '../market';
 import { LockIcon } from './icons';
 import { agentProject, modelLabel, pluginName, roleFits, toolsOf, type BoardAgent } from './squad';
 import { useConfigText, useLanguage } from './text';

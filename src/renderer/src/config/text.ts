@@ -13,20 +13,6 @@ export const CONFIG_FALLBACK_EN: Readonly<Record<string, string>> = {
   'mcpfix.details': 'Details for developers',
   'profiles.select': 'Profile',
   'app.notReady': 'This part of Tobrin is not ready yet.',
-  'market.purpose.documents': 'Documents: reads and creates PDF, Word, Excel and slides',
-  'market.purpose.review': 'Code review: finds bugs and suggests simpler code',
-  'market.purpose.testing': 'Tests: writes and runs checks that everything works',
-  'market.purpose.design': 'Design and layout: interfaces, pages, styles',
-  'market.purpose.data': 'Data: databases, tables, analytics',
-  'market.purpose.security': 'Security: finds vulnerabilities and leaks',
-  'market.purpose.deploy': 'Publishing: puts your site or service online',
-  'market.purpose.git': 'Git and GitHub: commits, branches, pull requests',
-  'market.purpose.docs': 'Writing and docs: READMEs, articles, descriptions',
-  'market.purpose.media': 'Images, video and diagrams',
-  'market.purpose.marketing': 'Marketing: promotion, SEO, newsletters',
-  'market.purpose.web': 'Web: opens pages, collects data, works with APIs',
-  'market.purpose.ai': 'AI work: prompts, agents, model connections',
-  'market.purpose.general': 'Helps Claude with a specific task',
 };
 
 export function useConfigText(): Translate {

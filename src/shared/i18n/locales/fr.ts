@@ -11,6 +11,7 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as market from '../sections/market';
 import * as splash from '../sections/splash';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
@@ -29,6 +30,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as graph from '../sections/graph';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -67,6 +69,7 @@ export const fr: UiDictionary = {
   perm: perm.fr,
   attach: attach.fr,
   feedback: feedback.fr,
+  market: market.fr,
   splash: splash.fr,
   setup: setup.fr,
   queue: queue.fr,
@@ -85,6 +88,7 @@ export const fr: UiDictionary = {
   command: command.fr,
   history: history.fr,
   term: term.fr,
+  graph: graph.fr,
   tabStatus: tabStatus.fr,
   activity: activity.fr,
   notify: notify.fr,

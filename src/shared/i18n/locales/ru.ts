@@ -11,6 +11,7 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as market from '../sections/market';
 import * as splash from '../sections/splash';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
@@ -29,6 +30,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as graph from '../sections/graph';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -67,6 +69,7 @@ export const ru: UiDictionary = {
   perm: perm.ru,
   attach: attach.ru,
   feedback: feedback.ru,
+  market: market.ru,
   splash: splash.ru,
   setup: setup.ru,
   queue: queue.ru,
@@ -85,6 +88,7 @@ export const ru: UiDictionary = {
   command: command.ru,
   history: history.ru,
   term: term.ru,
+  graph: graph.ru,
   tabStatus: tabStatus.ru,
   activity: activity.ru,
   notify: notify.ru,
