@@ -53,7 +53,7 @@ function makeFixture(settings: Record<string, unknown>, board?: (files: string[]
       profiles: [],
       tabs: [],
       activeTabId: null,
-      settings: { simpleMode: false, ...settings },
+      settings: { simpleMode: false, claudePath: path.join(home, 'no-claude-here'), ...settings },
       queue: [],
     }),
   );
@@ -243,6 +243,63 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
     await expect.poll(() => savedBoard(fx).links).toHaveLength(1);
   });
 
+  it('saves a helper from its sheet through the guarded writer, and writes nothing when nothing changed', async () => {
+    const { page } = win;
+    const reviewer = fx.files[1]!;
+    const original = readFileSync(reviewer, 'utf8');
+    await card(page, reviewer).dblclick();
+    const sheet = page.locator('.sq-sheet');
+    await sheet.locator('form').waitFor();
+    const description = sheet.getByRole('textbox', { name: tr('en', 'squad.sheet.description') });
+    await expect.poll(() => description.inputValue()).toBe('Reviews code for bugs and simpler ways.');
+    await sheet.getByRole('button', { name: tr('en', 'squad.sheet.save') }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(readFileSync(reviewer, 'utf8')).toBe(original);
+
+    await card(page, reviewer).dblclick();
+    await sheet.locator('form').waitFor();
+    await sheet.getByRole('textbox', { name: tr('en', 'squad.sheet.title') }).fill('Reviews code');
+    await sheet.getByRole('checkbox', { name: 'Tester' }).check();
+    await sheet.getByRole('button', { name: tr('en', 'squad.sheet.handoffAppend') }).click();
+    await sheet.getByRole('button', { name: tr('en', 'squad.sheet.save') }).click();
+    await expect.poll(() => page.locator('.sq-toast').textContent()).toBe(tr('en', 'squad.sheet.saved'));
+    expect(readFileSync(reviewer, 'utf8')).toBe(
+      original.replace(
+        'description: Reviews code for bugs and simpler ways.',
+        'description: "Reviews code for bugs and simpler ways. Hands off work to: tester."',
+      ),
+    );
+    expect(savedBoard(fx).cards[reviewer].title).toBe('Reviews code');
+    expect(savedBoard(fx).links).toContainEqual({ from: reviewer, to: fx.files[0] });
+  });
+
+  it('assigns a task: a Claude tab whose first prompt calls the helper, titled by its card', async () => {
+    const { page } = win;
+    const reviewer = fx.files[1]!;
+    await card(page, reviewer).hover();
+    await card(page, reviewer)
+      .getByRole('button', { name: tr('en', 'assign.short') })
+      .click();
+    const box = page.getByRole('dialog', { name: tr('en', 'assign.title', { name: 'Reviews code' }) });
+    const task = box.getByRole('textbox', { name: tr('en', 'assign.task') });
+    await expect.poll(() => task.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Control+Enter');
+    expect(await box.count()).toBe(1);
+    await task.fill('  check the checkout page  ');
+    await page.keyboard.press('Control+Enter');
+    await expect.poll(() => box.count()).toBe(0);
+    await expect.poll(() => JSON.parse(readFileSync(fx.stateFile, 'utf8')).tabs.length, { timeout: 5_000 }).toBe(1);
+    const tab = JSON.parse(readFileSync(fx.stateFile, 'utf8')).tabs[0];
+    expect(tab).toMatchObject({ kind: 'claude', projectId: 'p1', title: 'Reviews code' });
+    expect(tab.sessionId).toMatch(/^[0-9a-f-]{36}$/);
+    // No Claude Code here (its path leads nowhere), so the first prompt waits on the tab.
+    expect(tab.initialPrompt).toBe(
+      'Call the “code-reviewer” helper (subagent code-reviewer) and give it this task: check the checkout page',
+    );
+    // Back to the board for the next checks.
+    await openBoard(page, 'en');
+  });
+
   it('steps the zoom by 0.1 per Ctrl+wheel event and keeps the point under the pointer', async () => {
     const { page } = win;
     const vp = (await page.locator('.sq-viewport').boundingBox())!;
@@ -259,7 +316,9 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
         [px, py],
       );
     const pct = page.locator('.sq-zoom-pct');
-    expect(await pct.textContent()).toBe('100%');
+    // Coming back fitted the grown board into the window; start from 100 %.
+    await pct.click();
+    await expect.poll(() => pct.textContent()).toBe('100%');
     const start = await under();
     await page.mouse.move(px, py);
     await page.keyboard.down('Control');
