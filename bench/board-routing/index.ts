@@ -2,8 +2,8 @@
 // other card as the board does on every drawing (drags included), against the same 300 arrows
 // drawn as straight paths. Ratio = straight time ÷ routed time (higher is better); the frame's
 // routed time itself should stay well under one 16 ms frame.
-import { CARD_H, CARD_W, COL_STEP, ORIGIN, ROW_STEP, type Point } from '../src/shared/board';
-import { linkRoute } from '../src/shared/board-route';
+import { CARD_H, CARD_W, COL_STEP, ORIGIN, ROW_STEP, type Point } from '../../src/shared/board';
+import { linkRoute } from '../../src/shared/board-route';
 
 const COLS = 10;
 const cards: Point[] = [];
