@@ -339,6 +339,55 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
     await pct.click();
     await expect.poll(() => pct.textContent()).toBe('100%');
   });
+
+  it('drags a group with its members, resizes it down to its smallest frame, and scrolls at the edge', async () => {
+    const { page } = win;
+    const designer = fx.files[4]!;
+    const vp = page.locator('.sq-viewport');
+    await vp.evaluate((el) => {
+      el.scrollTop = 0;
+      el.scrollLeft = 0;
+    });
+    const before = savedBoard(fx);
+    const g0 = before.groups[0];
+    const c0 = before.cards[designer];
+    expect(c0.group).toBe(g0.id);
+    const head = (await page.locator('.sq-group-head').boundingBox())!;
+    await page.mouse.move(head.x + 260, head.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(head.x + 260 + 160, head.y + 20 + 48, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => savedBoard(fx).groups[0].x).toBe(g0.x + 160);
+    const moved = savedBoard(fx);
+    expect(moved.groups[0].y).toBe(g0.y + 48);
+    expect(moved.cards[designer]).toEqual({ ...c0, x: c0.x + 160, y: c0.y + 48 });
+
+    await vp.evaluate((el) => (el.scrollTop = 200));
+    const corner = (await page.locator('.sq-resize').boundingBox())!;
+    await page.mouse.move(corner.x + 5, corner.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(corner.x - 600, corner.y - 300, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => savedBoard(fx).groups[0].w).toBe(272);
+    const small = savedBoard(fx);
+    expect(small.groups[0].h).toBe(160);
+    const g = small.groups[0];
+    const c = small.cards[designer];
+    const inside = c.x + 120 <= g.x + g.w && c.y + 56 <= g.y + g.h && c.x + 120 >= g.x && c.y + 56 >= g.y;
+    expect(c.group).toBe(inside ? g.id : undefined);
+
+    // Holding a dragged card at the viewport's bottom edge scrolls the board and carries the card.
+    const tester = fx.files[0]!;
+    await vp.evaluate((el) => (el.scrollTop = 0));
+    const from = (await card(page, tester).boundingBox())!;
+    const area = (await vp.boundingBox())!;
+    await page.mouse.move(from.x + 50, from.y + 50);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 50, area.y + area.height - 4, { steps: 8 });
+    await expect.poll(() => vp.evaluate((el) => el.scrollTop)).toBeGreaterThan(40);
+    await page.mouse.up();
+    await expect.poll(() => savedBoard(fx).cards[tester].y).toBeGreaterThan(before.cards[tester].y + 200);
+  });
 });
 
 describe.skipIf(!hasXvfb() || !SHOTS)('screenshots of the board (TOBRIN_SHOTS)', () => {
