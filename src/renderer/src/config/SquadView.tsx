@@ -266,14 +266,16 @@ export function SquadView(): ReactElement {
     const vp = viewport.current;
     if (!vp) return;
     const next = fitZoom(contentSize(boardRef.current, shownKeys), { w: vp.clientWidth, h: vp.clientHeight });
+    if (next === zoomRef.current) {
+      // No redraw follows an unchanged zoom: scroll now.
+      vp.scrollLeft = 0;
+      vp.scrollTop = 0;
+      return;
+    }
     pendingScroll.current = { left: 0, top: 0 };
     zoomRef.current = next;
     setZoom(next);
-    if (next === zoom) {
-      vp.scrollLeft = 0;
-      vp.scrollTop = 0;
-    }
-  }, [shownKeys, zoom]);
+  }, [shownKeys]);
 
   // One automatic fit per project, once its agents are placed.
   useEffect(() => {
