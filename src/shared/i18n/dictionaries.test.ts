@@ -171,6 +171,9 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   feedback: ['result.rejected'],
   // Removing a stored key asks first: its value cannot be got back.
   secrets: ['removeConfirm'],
+  // The market's safety box names the files it could not read; removal says when it kept a
+  // helper file the user had edited.
+  market: ['unchecked', 'removedKept'],
 };
 
 /**
@@ -179,10 +182,11 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
  */
 const PARTIAL_SECTIONS: readonly string[] = [
   'accountSetup',
-  'assign',
   'daily',
   'files',
   'firstRun',
+  // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
+  'graph',
   'help',
   'machineHandoff',
   'mcpAdd',

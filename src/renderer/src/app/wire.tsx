@@ -21,6 +21,9 @@ import {
 } from '../models';
 import { useAuditWorst } from '../config/audit-store';
 import { EnvironmentView } from '../config/EnvironmentView';
+import { AssignTaskDialog } from '../config/AssignTaskDialog';
+import { SquadView } from '../config/SquadView';
+import { MarketView } from '../market';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
@@ -100,6 +103,8 @@ export function windowSlots(): Partial<RootSlots> {
       environment: EnvironmentView,
       settings: SettingsView,
       diagnostics: ({ setEnv }) => <DiagnosticsView setEnv={setEnv} />,
+      squad: SquadView,
+      market: MarketView,
     },
     SessionHeader: Header,
     SessionStrip: Session,
@@ -109,6 +114,9 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    AssignDialog: (props) => (
+      <AssignTaskDialog key={`${props.agent}\n${props.label}\n${props.projectPath}`} {...props} />
+    ),
     SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
     FeedbackForm: FeedbackModal,
     UsageConsent: TelemetryAsk,
