@@ -9,6 +9,12 @@ import type {
   MarketResult,
   MarketSearchAnswer,
 } from '../../shared/market';
+import type {
+  ScenarioInstallResult,
+  ScenarioList,
+  ScenarioRemoveResult,
+  ScenarioSyncState,
+} from '../../shared/scenarios';
 import { channelNames, type Channel, type Untyped } from './define';
 
 export interface MarketSearchRequest {
@@ -34,10 +40,10 @@ export interface MarketInvoke {
   'market:installed': Channel<void, MarketInstallRecord[]>;
   'market:remove': Channel<MarketRemoveRequest, MarketResult>;
   'market:search': Channel<MarketSearchRequest, MarketSearchAnswer | MarketErrorAnswer>;
-  'scenarios:install': Untyped;
-  'scenarios:list': Untyped;
-  'scenarios:remove': Untyped;
-  'scenarios:sync': Untyped;
+  'scenarios:install': Channel<{ id: string; project: string; targets: string[] }, ScenarioInstallResult>;
+  'scenarios:list': Channel<void, ScenarioList | null>;
+  'scenarios:remove': Channel<{ id: string; project: string }, ScenarioRemoveResult>;
+  'scenarios:sync': Channel<{ force?: boolean }, { state: ScenarioSyncState; list: ScenarioList | null }>;
   'team:build': Untyped;
   'team:changes': Untyped;
   'team:connect': Untyped;

@@ -20,10 +20,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'mcp:copy',
   'mcp:remove',
   // market, scenarios and team kits
-  'scenarios:install',
-  'scenarios:list',
-  'scenarios:remove',
-  'scenarios:sync',
   'team:build',
   'team:changes',
   'team:connect',

@@ -7,6 +7,7 @@ import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
 import { registerConfigHandlers } from '../config/handlers';
 import { registerMarketHandlers } from '../market/handlers';
+import { registerScenarioHandlers } from '../market/scenario-handlers';
 import { registerItemHandlers } from '../config/item-handlers';
 import { registerSkillHandlers } from '../market/skill-channels';
 import { registerHookHandlers } from '../hooks/ipc';
@@ -51,7 +52,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerPtyHandlers(ipc, { pty: s.pty });
   registerSessionHandlers(ipc, { state: s.store, env: s.env, tabEnv: s.tabEnv, settings });
   registerProviderHandlers(ipc, { secrets: s.secrets, getSettings: settings });
-  registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
+  const { chosen } = registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
   registerFileOpenHandlers(ipc, { shell: s.shell, projects: () => s.store.get().projects });
   registerUsageHandlers(ipc, {
@@ -75,6 +76,14 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
     ghHeaders: s.market.ghHeaders,
     config: s.config,
     userData: s.userData,
+  });
+  registerScenarioHandlers(ipc, {
+    http: s.market.sources.http,
+    endpoints: s.market.endpoints,
+    userData: s.userData,
+    appVersion: s.appVersion,
+    projectPaths: () => s.config.projectPaths(),
+    chosenFolders: () => chosen.list(),
   });
   registerItemHandlers(ipc, { ctx: s.config, open: s.shell });
   registerSkillHandlers(ipc, { ctx: s.config });
