@@ -19,7 +19,7 @@ const REPO = 'tobrin-app/scenarios';
 const HOUR = 3_600_000;
 let gh: GithubStandIn;
 let root: string;
-let clock = 100 * HOUR;
+const clock = 100 * HOUR;
 
 beforeAll(async () => {
   gh = await startGithubStandIn({ [REPO]: { branches: { main: sha(1) }, commits: {} } });
