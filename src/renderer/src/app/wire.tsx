@@ -22,6 +22,7 @@ import {
 import { useAuditWorst } from '../config/audit-store';
 import { EnvironmentView } from '../config/EnvironmentView';
 import { MarketView } from '../market';
+import { ScenariosView } from '../scenarios';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
@@ -96,6 +97,7 @@ export function windowSlots(): Partial<RootSlots> {
       usage: UsageView,
       environment: EnvironmentView,
       market: MarketView,
+      scenarios: ScenariosView,
     },
     SessionHeader: Header,
     SessionStrip: Session,

@@ -11,6 +11,7 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as scenarios from '../sections/scenarios';
 import * as market from '../sections/market';
 import * as splash from '../sections/splash';
 import * as setup from '../sections/setup';
@@ -67,6 +68,7 @@ export const de: UiDictionary = {
   perm: perm.de,
   attach: attach.de,
   feedback: feedback.de,
+  scenarios: scenarios.de,
   market: market.de,
   splash: splash.de,
   setup: setup.de,

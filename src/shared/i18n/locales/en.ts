@@ -11,6 +11,7 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as scenarios from '../sections/scenarios';
 import * as market from '../sections/market';
 import * as splash from '../sections/splash';
 import * as setup from '../sections/setup';
@@ -67,6 +68,7 @@ export const en = {
   perm: perm.en,
   attach: attach.en,
   feedback: feedback.en,
+  scenarios: scenarios.en,
   market: market.en,
   splash: splash.en,
   setup: setup.en,
