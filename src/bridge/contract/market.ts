@@ -15,7 +15,17 @@ import type {
   ScenarioRemoveResult,
   ScenarioSyncState,
 } from '../../shared/scenarios';
-import { channelNames, type Channel, type Untyped } from './define';
+import type {
+  DirDiff,
+  TeamBuildRequest,
+  TeamBuildResult,
+  TeamConnectRequest,
+  TeamConnectResult,
+  TeamKitRequest,
+  TeamKitVersion,
+  TeamRestoreResult,
+} from '../../shared/team';
+import { channelNames, type Channel } from './define';
 
 export interface MarketSearchRequest {
   query: string;
@@ -44,11 +54,11 @@ export interface MarketInvoke {
   'scenarios:list': Channel<void, ScenarioList | null>;
   'scenarios:remove': Channel<{ id: string; project: string }, ScenarioRemoveResult>;
   'scenarios:sync': Channel<{ force?: boolean }, { state: ScenarioSyncState; list: ScenarioList | null }>;
-  'team:build': Untyped;
-  'team:changes': Untyped;
-  'team:connect': Untyped;
-  'team:restore': Untyped;
-  'team:versions': Untyped;
+  'team:build': Channel<TeamBuildRequest, TeamBuildResult>;
+  'team:changes': Channel<TeamKitRequest & { version: string }, DirDiff>;
+  'team:connect': Channel<TeamConnectRequest, TeamConnectResult>;
+  'team:restore': Channel<TeamKitRequest & { version: string }, TeamRestoreResult>;
+  'team:versions': Channel<TeamKitRequest, TeamKitVersion[]>;
 }
 export const MARKET_INVOKE = channelNames<MarketInvoke>({
   'market:detail': true,

@@ -19,12 +19,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'mcp:add',
   'mcp:copy',
   'mcp:remove',
-  // market, scenarios and team kits
-  'team:build',
-  'team:changes',
-  'team:connect',
-  'team:restore',
-  'team:versions',
   // project files, notes and graph
   'files:backlinks',
   'files:changes',

@@ -8,6 +8,8 @@ import { registerSessionHandlers } from '../agents/session-channels';
 import { registerConfigHandlers } from '../config/handlers';
 import { registerMarketHandlers } from '../market/handlers';
 import { registerScenarioHandlers } from '../market/scenario-handlers';
+import { gitRunner } from '../market/team-git';
+import { registerTeamHandlers } from '../market/team-handlers';
 import { registerItemHandlers } from '../config/item-handlers';
 import { registerSkillHandlers } from '../market/skill-channels';
 import { registerHookHandlers } from '../hooks/ipc';
@@ -84,6 +86,12 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
     appVersion: s.appVersion,
     projectPaths: () => s.config.projectPaths(),
     chosenFolders: () => chosen.list(),
+  });
+  registerTeamHandlers(ipc, {
+    config: s.config,
+    git: gitRunner(() => s.tabEnv()),
+    userData: s.userData,
+    githubGit: s.market.endpoints.git,
   });
   registerItemHandlers(ipc, { ctx: s.config, open: s.shell });
   registerSkillHandlers(ipc, { ctx: s.config });
