@@ -127,6 +127,9 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   // The market's safety box names the files it could not read; removal says when it kept a
   // helper file the user had edited.
   market: ['unchecked', 'removedKept'],
+  // A build refuses a plugin folder it did not make, names the files it left out, and connecting
+  // asks first.
+  team: ['errors.plugin-exists', 'skipped', 'confirmTitle', 'confirmText'],
 };
 
 /** Sections that stand only in part for now (their page comes later): exactly these keys. */

@@ -23,6 +23,7 @@ import { useAuditWorst } from '../config/audit-store';
 import { EnvironmentView } from '../config/EnvironmentView';
 import { MarketView } from '../market';
 import { ScenariosView } from '../scenarios';
+import { TeamView } from '../team';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
@@ -98,6 +99,7 @@ export function windowSlots(): Partial<RootSlots> {
       environment: EnvironmentView,
       market: MarketView,
       scenarios: ScenariosView,
+      team: TeamView,
     },
     SessionHeader: Header,
     SessionStrip: Session,

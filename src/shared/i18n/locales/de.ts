@@ -20,6 +20,7 @@ import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
+import * as team from '../sections/team';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
@@ -77,6 +78,7 @@ export const de: UiDictionary = {
   context: context.de,
   handoff: handoff.de,
   compat: compat.de,
+  team: team.de,
   hub: hub.de,
   palette: palette.de,
   confirm: confirm.de,

@@ -20,6 +20,7 @@ import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
+import * as team from '../sections/team';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
@@ -77,6 +78,7 @@ export const en = {
   context: context.en,
   handoff: handoff.en,
   compat: compat.en,
+  team: team.en,
   hub: hub.en,
   palette: palette.en,
   confirm: confirm.en,
