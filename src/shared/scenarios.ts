@@ -73,7 +73,16 @@ export interface ScenarioInstallRecord {
   blocks: string[];
 }
 
-export type ScenarioErrorCode = 'invalid' | 'not-found' | 'needs-app-update' | 'missing' | 'risk' | 'exists' | 'failed';
+export const SCENARIO_ERRORS = [
+  'invalid',
+  'not-found',
+  'needs-app-update',
+  'missing',
+  'risk',
+  'exists',
+  'failed',
+] as const;
+export type ScenarioErrorCode = (typeof SCENARIO_ERRORS)[number];
 
 export type ScenarioFailure = { ok: false; error: ScenarioErrorCode; detail?: string };
 

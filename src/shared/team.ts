@@ -13,7 +13,18 @@ export interface TeamKitVersion {
   at: number;
 }
 
-export type GitPublish = 'none' | 'committed' | 'pushed' | 'push-failed' | 'failed';
+export const GIT_PUBLISH = ['none', 'committed', 'pushed', 'push-failed', 'failed'] as const;
+export type GitPublish = (typeof GIT_PUBLISH)[number];
+
+/** The codes of failed builds, restores and connects that the team page has texts for. */
+export const TEAM_ERRORS = [
+  'bad-source',
+  'clone-failed',
+  'not-marketplace',
+  'no-folder',
+  'failed',
+  'plugin-exists',
+] as const;
 
 export interface GitPublishResult {
   git: GitPublish;

@@ -1,4 +1,4 @@
-// The team kits page: packing helpers, skills, commands and services into a versioned kit,
+// The team kits page (its title is the stand-in page's too): packing helpers, skills, commands and services into a versioned kit,
 // its versions and what changed, publishing with git, and connecting a teammate's kit. `project`
 // also labels the project choice of the prompt queue and the add-service dialog.
 import type { Shape } from '../types';
@@ -74,6 +74,7 @@ export const en = {
   confirmTitle: 'Connect kit “{{name}}”?',
   confirmText:
     'These plugins will be switched on in “{{project}}”: {{plugins}}. Connect only a kit from people you trust.',
+  title: 'Team kits',
 };
 
 export const ru: Shape<typeof en> = {
@@ -143,6 +144,7 @@ export const ru: Shape<typeof en> = {
   skipped: 'Не упакованы, потому что в них могут быть пароли или ключи или они ведут за пределы своей папки: {{list}}',
   confirmTitle: 'Подключить набор «{{name}}»?',
   confirmText: 'В «{{project}}» будут включены плагины: {{plugins}}. Подключайте только наборы от тех, кому доверяете.',
+  title: 'Наборы для команды',
 };
 
 export const fr: Shape<typeof en> = {
@@ -218,6 +220,7 @@ export const fr: Shape<typeof en> = {
   confirmTitle: 'Connecter le kit « {{name}} » ?',
   confirmText:
     'Ces plugins seront activés dans « {{project}} » : {{plugins}}. Ne connectez qu’un kit de personnes de confiance.',
+  title: 'Kits d’équipe',
 };
 
 export const de: Shape<typeof en> = {
@@ -294,6 +297,7 @@ export const de: Shape<typeof en> = {
   confirmTitle: 'Paket „{{name}}“ verbinden?',
   confirmText:
     'Diese Plugins werden in „{{project}}“ eingeschaltet: {{plugins}}. Verbinden Sie nur Pakete von Menschen, denen Sie vertrauen.',
+  title: 'Team-Kits',
 };
 
 export const es: Shape<typeof en> = {
@@ -367,6 +371,7 @@ export const es: Shape<typeof en> = {
   skipped: 'Se dejaron fuera porque pueden contener contraseñas o claves, o llevan fuera de su carpeta: {{list}}',
   confirmTitle: '¿Conectar el kit «{{name}}»?',
   confirmText: 'Se activarán estos plugins en «{{project}}»: {{plugins}}. Conecta solo kits de personas de confianza.',
+  title: 'Kits de equipo',
 };
 
 export const zh: Shape<typeof en> = {
@@ -432,4 +437,5 @@ export const zh: Shape<typeof en> = {
   skipped: '以下文件未打包，因为其中可能有密码或密钥，或指向其文件夹之外：{{list}}',
   confirmTitle: '连接套件“{{name}}”？',
   confirmText: '将在“{{project}}”中启用这些插件：{{plugins}}。只连接你信任的人提供的套件。',
+  title: '团队套件',
 };
