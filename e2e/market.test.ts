@@ -238,6 +238,7 @@ describe.skipIf(!SHOTS)('screenshots of the market (TOBRIN_SHOTS)', () => {
         const app = await startApp({ home, env: { SHELL: '/bin/bash', ...standInEnv(gh) } });
         try {
           mkdirSync(SHOTS!, { recursive: true });
+          await app.page.locator('#splash').waitFor({ state: 'detached', timeout: 20_000 });
           for (const viewport of [
             { width: 1280, height: 820 },
             { width: 720, height: 480 },

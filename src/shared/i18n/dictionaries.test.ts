@@ -174,6 +174,9 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   // The market's safety box names the files it could not read; removal says when it kept a
   // helper file the user had edited.
   market: ['unchecked', 'removedKept'],
+  // A build refuses a plugin folder it did not make, names the files it left out, and connecting
+  // asks first; the title names the page that stands in while the view is not shown.
+  team: ['errors.plugin-exists', 'skipped', 'confirmTitle', 'confirmText', 'title'],
 };
 
 /**
@@ -194,8 +197,9 @@ const PARTIAL_SECTIONS: readonly string[] = [
   'models',
   'ruModel',
   'servers',
-  'team',
   'welcome',
+  // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
+  'graph',
 ];
 
 const en = leaves(LOCALES.en);

@@ -24,6 +24,8 @@ import { EnvironmentView } from '../config/EnvironmentView';
 import { AssignTaskDialog } from '../config/AssignTaskDialog';
 import { SquadView } from '../config/SquadView';
 import { MarketView } from '../market';
+import { ScenariosView } from '../scenarios';
+import { TeamView } from '../team';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
@@ -105,6 +107,8 @@ export function windowSlots(): Partial<RootSlots> {
       diagnostics: ({ setEnv }) => <DiagnosticsView setEnv={setEnv} />,
       squad: SquadView,
       market: MarketView,
+      scenarios: ScenariosView,
+      team: TeamView,
     },
     SessionHeader: Header,
     SessionStrip: Session,

@@ -19,7 +19,7 @@ import './market.css';
 
 export const SEARCH_DELAY_MS = 450;
 export const GH_KEY = 'tobrin.market.useGh';
-const KIND_FILTERS = ['all', 'skill', 'agent', 'plugin', 'repo'] as const;
+export const KIND_FILTERS = ['all', 'skill', 'agent', 'plugin', 'repo'] as const;
 type KindFilter = (typeof KIND_FILTERS)[number];
 
 export function readGh(): boolean {

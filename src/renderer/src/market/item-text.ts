@@ -16,9 +16,13 @@ export interface ItemText {
 }
 
 export function itemText(item: MarketItem, t: Translate): ItemText {
-  const key = `market.curated.${item.repo}`;
-  if (item.source === 'curated' && !item.repo.includes('.') && hasText(`${key}.title`)) {
-    return { title: t(`${key}.title`), tech: item.repo, description: t(`${key}.desc`), authorEn: false };
+  if (item.source === 'curated' && !item.repo.includes('.') && hasText(`market.curated.${item.repo}.title`)) {
+    return {
+      title: t(`market.curated.${item.repo}.title`),
+      tech: item.repo,
+      description: t(`market.curated.${item.repo}.desc`),
+      authorEn: false,
+    };
   }
   const slug = item.kind === 'repo' ? item.repo.slice(item.repo.indexOf('/') + 1) : item.name;
   const title = humanTitle(slug);

@@ -14,6 +14,7 @@ import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
 import * as market from '../sections/market';
 import * as feedback from '../sections/feedback';
+import * as scenarios from '../sections/scenarios';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
 import * as ruModel from '../sections/ruModel';
@@ -91,6 +92,7 @@ export const en = {
   perm: perm.en,
   attach: attach.en,
   feedback: feedback.en,
+  scenarios: scenarios.en,
   market: market.en,
   splash: splash.en,
   accountSetup: accountSetup.en,
