@@ -122,6 +122,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   fileOpen: ['folderMissing', 'failed'],
   // Asked before installing an archive that has no published digest.
   acp: ['downloadErrors.unverified'],
+  // Shown when the key of a regional model could not be stored, instead of opening a tab without it.
+  ruModel: ['errors.key-not-saved'],
 };
 
 const en = leaves(LOCALES.en);

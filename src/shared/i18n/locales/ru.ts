@@ -11,6 +11,8 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
+import * as accountSetup from '../sections/accountSetup';
+import * as ruModel from '../sections/ruModel';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -32,6 +34,9 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as welcome from '../sections/welcome';
+import * as firstRun from '../sections/firstRun';
+import * as notifyCheck from '../sections/notifyCheck';
 import * as env from '../sections/env';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
@@ -58,6 +63,8 @@ export const ru: UiDictionary = {
   claudeMode: claudeMode.ru,
   perm: perm.ru,
   splash: splash.ru,
+  accountSetup: accountSetup.ru,
+  ruModel: ruModel.ru,
   setup: setup.ru,
   queue: queue.ru,
   context: context.ru,
@@ -79,6 +86,9 @@ export const ru: UiDictionary = {
   termTheme: termTheme.ru,
   termZoom: termZoom.ru,
   status: status.ru,
+  welcome: welcome.ru,
+  firstRun: firstRun.ru,
+  notifyCheck: notifyCheck.ru,
   env: env.ru,
   drop: drop.ru,
   menu: menu.ru,

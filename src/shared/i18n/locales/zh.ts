@@ -11,6 +11,8 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
+import * as accountSetup from '../sections/accountSetup';
+import * as ruModel from '../sections/ruModel';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as context from '../sections/context';
@@ -32,6 +34,9 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as welcome from '../sections/welcome';
+import * as firstRun from '../sections/firstRun';
+import * as notifyCheck from '../sections/notifyCheck';
 import * as env from '../sections/env';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
@@ -58,6 +63,8 @@ export const zh: UiDictionary = {
   claudeMode: claudeMode.zh,
   perm: perm.zh,
   splash: splash.zh,
+  accountSetup: accountSetup.zh,
+  ruModel: ruModel.zh,
   setup: setup.zh,
   queue: queue.zh,
   context: context.zh,
@@ -79,6 +86,9 @@ export const zh: UiDictionary = {
   termTheme: termTheme.zh,
   termZoom: termZoom.zh,
   status: status.zh,
+  welcome: welcome.zh,
+  firstRun: firstRun.zh,
+  notifyCheck: notifyCheck.zh,
   env: env.zh,
   drop: drop.zh,
   menu: menu.zh,
