@@ -1,5 +1,11 @@
 // The channels of onboarding, accounts and settings: each request's argument and answer, each event's payload
 // and each send's payload.
+import type {
+  RuModelSettings,
+  RuModelsAnswer,
+  RuModelsRequest,
+  RuPrepareAnswer,
+} from '../../shared/ru-model';
 import type { AgentStatus, AuthStatus, SetupRequest, SetupRunResult } from '../../shared/setup';
 import type { AgentId } from '../../shared/state';
 import { channelNames, type Channel, type Untyped } from './define';
@@ -17,8 +23,9 @@ export interface SettingsInvoke {
   'profiles:create': Untyped;
   'profiles:pickDir': Untyped;
   'providers:setKey': Untyped;
-  'rumodel:models': Untyped;
-  'rumodel:prepare': Untyped;
+  'rumodel:models': Channel<RuModelsRequest, RuModelsAnswer>;
+  /** Writes OpenCode's configuration and answers the command that starts it. */
+  'rumodel:prepare': Channel<RuModelSettings, RuPrepareAnswer>;
   'setup:cancel': Channel<void, void>;
   'setup:run': Channel<SetupRequest, SetupRunResult>;
   'telemetry:forget': Untyped;

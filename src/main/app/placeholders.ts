@@ -101,8 +101,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'profiles:create',
   'profiles:pickDir',
   'providers:setKey',
-  'rumodel:models',
-  'rumodel:prepare',
   'telemetry:forget',
   'telemetry:track',
   'update:check',

@@ -9,6 +9,7 @@ import { registerConfigHandlers } from '../config/handlers';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
 import { registerSearchHandlers } from '../usage/search-channels';
+import { registerRuModelHandlers } from '../settings/ru-model';
 import { registerSetupHandlers } from '../settings/setup-handlers';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
@@ -61,6 +62,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerSearchHandlers(ipc, { search: s.search });
   registerCompatHandlers(ipc, { compat: s.compat });
   registerSetupHandlers(ipc, { runner: s.setup, account: s.account });
+  registerRuModelHandlers(ipc, s.ruModel);
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {

@@ -32,6 +32,7 @@ import { RemoteFiles } from '../remote/remote-files';
 import { OfflineRemoteTabs, type RemoteTabs } from '../remote/remote-tabs';
 import { TobrinKey, sshKeyCipher } from '../remote/tobrin-key';
 import { AccountStatus } from '../settings/account-status';
+import { RuModelService } from '../settings/ru-model';
 import { SetupRunner } from '../settings/setup-runner';
 import { Telemetry } from '../settings/telemetry';
 import { Updater } from '../settings/updater';
@@ -468,6 +469,12 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     profile: (id) => theStore.profile(id),
     home: shell.getPath('home'),
   });
+  const ruModel = new RuModelService({
+    userData,
+    secrets,
+    tabEnv: () => theTools.tabEnv(),
+    settings: () => settings(),
+  });
 
   const services: Services = {
     window: () => ctx.liveWindow(),
@@ -490,6 +497,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     mcpStatus,
     setup,
     account,
+    ruModel,
     shell,
     userData,
     appVersion: deps.appVersion,
