@@ -22,6 +22,9 @@ import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
 import { AgentSetupModal } from '../onboarding/AgentSetupModal';
+import { AccountWizard } from '../onboarding/AccountWizard';
+import { RuModelModal } from '../onboarding/RuModelModal';
+import { Welcome as FirstRun } from '../onboarding/Welcome';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
 import { ContextStrip } from '../pane/ContextStrip';
@@ -98,6 +101,9 @@ export function windowSlots(): Partial<RootSlots> {
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
     SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
+    Welcome: FirstRun,
+    AccountWizard: ({ agent, onClose }) => <AccountWizard initialAgent={agent} onClose={onClose} />,
+    RuModelDialog: ({ projectId, onClose }) => <RuModelModal projectId={projectId} onClose={onClose} />,
     onMount: [initChat],
   };
 }
