@@ -6,6 +6,9 @@ import { registerPtyHandlers } from '../agents/pty-manager';
 import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
 import { registerConfigHandlers } from '../config/handlers';
+import { registerItemHandlers } from '../config/item-handlers';
+import { registerSkillHandlers } from '../market/skill-channels';
+import { registerMarketHandlers } from '../market/handlers';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
 import { registerSearchHandlers } from '../usage/search-channels';
@@ -22,6 +25,15 @@ import type { Services } from './services-record';
 import { registerStateHandlers } from '../core/state-store';
 import { registerWindowHandlers } from '../core/window';
 import { registerUsageHandlers } from '../usage/usage-ipc';
+import { collectDiagnostics } from '../core/diagnostics';
+import {
+  FeedbackOutbox,
+  feedbackDiagnostics,
+  feedbackUrl,
+  registerFeedbackHandlers,
+  sendFeedback,
+} from '../settings/feedback';
+import { registerUpdateHandlers } from '../settings/update-channels';
 
 /** Answers the channels of the placeholder table that turned out to have a handler. */
 export function registerIpc(ipc: MainIpc, services: Services): string[] {
@@ -59,10 +71,28 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
     appVersion: s.appVersion,
   });
   registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
+  registerItemHandlers(ipc, { ctx: s.config, open: s.shell });
+  registerSkillHandlers(ipc, { ctx: s.config });
+  registerMarketHandlers(ipc, {
+    sources: s.market.sources,
+    ghHeaders: s.market.ghHeaders,
+    config: s.config,
+    userData: s.userData,
+  });
   registerSearchHandlers(ipc, { search: s.search });
   registerCompatHandlers(ipc, { compat: s.compat });
   registerSetupHandlers(ipc, { runner: s.setup, account: s.account });
   registerRuModelHandlers(ipc, s.ruModel);
+  registerUpdateHandlers(ipc, { updater: s.updater });
+  registerFeedbackHandlers(ipc, {
+    outbox: new FeedbackOutbox({ userData: s.userData, appVersion: s.appVersion }),
+    send: (draft) => sendFeedback(draft, { url: feedbackUrl(), appVersion: s.appVersion }),
+    diagnostics: async () =>
+      feedbackDiagnostics(
+        await collectDiagnostics(s.env, settings(), s.appVersion, s.shell.runtimeVersion()),
+        s.shell.getPath('home'),
+      ),
+  });
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {

@@ -4,6 +4,9 @@ import type { AcpManager } from '../acp/acp-manager';
 import type { PtyManager } from '../agents/pty-manager';
 import type { ConfigContext } from '../config/context';
 import type { McpStatusService } from '../config/mcp-status';
+import type { GhHeaders } from '../market/gh-token';
+import type { MarketEndpoints } from '../market/endpoints';
+import type { MarketSources } from '../market/sources';
 import type { AppTray } from '../core/tray';
 import type { KeepAwake } from '../core/keep-awake';
 import type { SecretStore } from '../core/secret-store';
@@ -77,6 +80,8 @@ export interface Services {
   setup: SetupRunner;
   account: AccountStatus;
   ruModel: RuModelService;
+  /** The market's sources with their hour-long caches, its outside addresses and the GitHub sign-in. */
+  market: { sources: MarketSources; endpoints: MarketEndpoints; ghHeaders: GhHeaders };
   // Shared by the handlers of several subsystems.
   shell: DesktopShell;
   userData: string;

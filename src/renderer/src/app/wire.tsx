@@ -5,6 +5,9 @@
 import type { ReactElement } from 'react';
 import { BRAND } from '../../../shared/brand';
 import type { Project, Tab } from '../../../shared/state';
+import { askInfo } from '../attention/ask';
+import { useAsking } from '../attention/asking';
+import { InboxView } from '../attention/InboxView';
 import { AdvancedModeRow } from '../controls/advanced';
 import { BrandMark } from '../controls/BrandMark';
 import {
@@ -41,6 +44,8 @@ import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
 import { UsageView, lastHistoryView } from '../usage';
 import { SearchView } from '../usage/SearchView';
+import { FeedbackModal } from '../settings/FeedbackModal';
+import { pageOnline, startFeedbackOutbox } from '../settings/feedback-outbox';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -88,6 +93,7 @@ const Context = ({ tab }: TabSlotProps): ReactElement | null => <ContextStrip ta
 export function windowSlots(): Partial<RootSlots> {
   return {
     views: {
+      inbox: () => <InboxView />,
       search: () => <SearchView />,
       usage: UsageView,
       environment: EnvironmentView,
@@ -104,7 +110,8 @@ export function windowSlots(): Partial<RootSlots> {
     Welcome: FirstRun,
     AccountWizard: ({ agent, onClose }) => <AccountWizard initialAgent={agent} onClose={onClose} />,
     RuModelDialog: ({ projectId, onClose }) => <RuModelModal projectId={projectId} onClose={onClose} />,
-    onMount: [initChat],
+    FeedbackForm: FeedbackModal,
+    onMount: [initChat, () => startFeedbackOutbox({ api, online: pageOnline })],
   };
 }
 
@@ -122,6 +129,8 @@ export function configureViews(services: AppServices): void {
       useQwenModeItems: (project) => useQwenModeItems(project),
       useAuditWorst,
       lastHistoryView,
+      useAsking,
+      askShort: (tab, rt, projectPath, t) => (rt ? askInfo(tab, rt, projectPath, t).short : t('inbox.asksAnswer')),
     },
     slots: {
       QueueList,

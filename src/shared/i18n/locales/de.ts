@@ -10,17 +10,20 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
 import * as ruModel from '../sections/ruModel';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
@@ -38,6 +41,7 @@ import * as welcome from '../sections/welcome';
 import * as firstRun from '../sections/firstRun';
 import * as notifyCheck from '../sections/notifyCheck';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
@@ -50,6 +54,8 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const de: UiDictionary = {
   app: app.de,
@@ -62,17 +68,21 @@ export const de: UiDictionary = {
   modelPick: modelPick.de,
   claudeMode: claudeMode.de,
   perm: perm.de,
+  attach: attach.de,
+  feedback: feedback.de,
   splash: splash.de,
   accountSetup: accountSetup.de,
   ruModel: ruModel.de,
   setup: setup.de,
   queue: queue.de,
+  edit: edit.de,
   context: context.de,
   handoff: handoff.de,
   compat: compat.de,
   hub: hub.de,
   palette: palette.de,
   confirm: confirm.de,
+  inbox: inbox.de,
   sidebar: sidebar.de,
   project: project.de,
   tabs: tabs.de,
@@ -90,6 +100,7 @@ export const de: UiDictionary = {
   firstRun: firstRun.de,
   notifyCheck: notifyCheck.de,
   env: env.de,
+  wizard: wizard.de,
   drop: drop.de,
   menu: menu.de,
   obsidian: obsidian.de,
@@ -97,6 +108,7 @@ export const de: UiDictionary = {
   firstTab: firstTab.de,
   usage: usage.de,
   conn: conn.de,
+  updates: updates.de,
   search: search.de,
   agents: agents.de,
   chat: chat.de,

@@ -10,17 +10,20 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
 import * as ruModel from '../sections/ruModel';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
@@ -38,6 +41,7 @@ import * as welcome from '../sections/welcome';
 import * as firstRun from '../sections/firstRun';
 import * as notifyCheck from '../sections/notifyCheck';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
@@ -50,6 +54,8 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const ru: UiDictionary = {
   app: app.ru,
@@ -62,17 +68,21 @@ export const ru: UiDictionary = {
   modelPick: modelPick.ru,
   claudeMode: claudeMode.ru,
   perm: perm.ru,
+  attach: attach.ru,
+  feedback: feedback.ru,
   splash: splash.ru,
   accountSetup: accountSetup.ru,
   ruModel: ruModel.ru,
   setup: setup.ru,
   queue: queue.ru,
+  edit: edit.ru,
   context: context.ru,
   handoff: handoff.ru,
   compat: compat.ru,
   hub: hub.ru,
   palette: palette.ru,
   confirm: confirm.ru,
+  inbox: inbox.ru,
   sidebar: sidebar.ru,
   project: project.ru,
   tabs: tabs.ru,
@@ -90,6 +100,7 @@ export const ru: UiDictionary = {
   firstRun: firstRun.ru,
   notifyCheck: notifyCheck.ru,
   env: env.ru,
+  wizard: wizard.ru,
   drop: drop.ru,
   menu: menu.ru,
   obsidian: obsidian.ru,
@@ -97,6 +108,7 @@ export const ru: UiDictionary = {
   firstTab: firstTab.ru,
   usage: usage.ru,
   conn: conn.ru,
+  updates: updates.ru,
   search: search.ru,
   agents: agents.ru,
   chat: chat.ru,

@@ -10,17 +10,20 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
 import * as ruModel from '../sections/ruModel';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
@@ -38,6 +41,7 @@ import * as welcome from '../sections/welcome';
 import * as firstRun from '../sections/firstRun';
 import * as notifyCheck from '../sections/notifyCheck';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
@@ -50,6 +54,8 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const zh: UiDictionary = {
   app: app.zh,
@@ -62,17 +68,21 @@ export const zh: UiDictionary = {
   modelPick: modelPick.zh,
   claudeMode: claudeMode.zh,
   perm: perm.zh,
+  attach: attach.zh,
+  feedback: feedback.zh,
   splash: splash.zh,
   accountSetup: accountSetup.zh,
   ruModel: ruModel.zh,
   setup: setup.zh,
   queue: queue.zh,
+  edit: edit.zh,
   context: context.zh,
   handoff: handoff.zh,
   compat: compat.zh,
   hub: hub.zh,
   palette: palette.zh,
   confirm: confirm.zh,
+  inbox: inbox.zh,
   sidebar: sidebar.zh,
   project: project.zh,
   tabs: tabs.zh,
@@ -90,6 +100,7 @@ export const zh: UiDictionary = {
   firstRun: firstRun.zh,
   notifyCheck: notifyCheck.zh,
   env: env.zh,
+  wizard: wizard.zh,
   drop: drop.zh,
   menu: menu.zh,
   obsidian: obsidian.zh,
@@ -97,6 +108,7 @@ export const zh: UiDictionary = {
   firstTab: firstTab.zh,
   usage: usage.zh,
   conn: conn.zh,
+  updates: updates.zh,
   search: search.zh,
   agents: agents.zh,
   chat: chat.zh,
