@@ -1,11 +1,6 @@
 // The channels of onboarding, accounts and settings: each request's argument and answer, each event's payload
 // and each send's payload.
-import type {
-  RuModelSettings,
-  RuModelsAnswer,
-  RuModelsRequest,
-  RuPrepareAnswer,
-} from '../../shared/ru-model';
+import type { RuModelSettings, RuModelsAnswer, RuModelsRequest, RuPrepareAnswer } from '../../shared/ru-model';
 import type { AgentStatus, AuthStatus, SetupRequest, SetupRunResult } from '../../shared/setup';
 import type { AgentId } from '../../shared/state';
 import { channelNames, type Channel, type Untyped } from './define';

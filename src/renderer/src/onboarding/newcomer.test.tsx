@@ -237,7 +237,9 @@ describe('RuModelModal', () => {
   it('checks the folder id before either button works', () => {
     inStore(<RuModelModal onClose={() => {}} />);
     const buttons = () =>
-      ['Check key', 'Save and open tab'].map((n) => (screen.getByRole('button', { name: n }) as HTMLButtonElement).disabled);
+      ['Check key', 'Save and open tab'].map(
+        (n) => (screen.getByRole('button', { name: n }) as HTMLButtonElement).disabled,
+      );
     fireEvent.change(screen.getByLabelText('API key'), { target: { value: 'k' } });
     fireEvent.change(screen.getByLabelText('Folder ID'), { target: { value: 'b1gabcdef' } });
     expect(buttons()).toEqual([true, true]);
