@@ -1,6 +1,7 @@
 // The channels of onboarding, accounts and settings: each request's argument and answer, each event's payload
 // and each send's payload.
 import type { RuModelSettings, RuModelsAnswer, RuModelsRequest, RuPrepareAnswer } from '../../shared/ru-model';
+import type { ProviderKeyAnswer } from '../../shared/providers';
 import type { AgentStatus, AuthStatus, SetupRequest, SetupRunResult } from '../../shared/setup';
 import type { AgentId } from '../../shared/state';
 import { channelNames, type Channel, type Untyped } from './define';
@@ -24,7 +25,8 @@ export interface SettingsInvoke {
   'profiles:auth': Channel<{ profileId?: string; refresh?: boolean }, AuthStatus>;
   'profiles:create': Untyped;
   'profiles:pickDir': Untyped;
-  'providers:setKey': Untyped;
+  /** An empty key removes the stored one; the key never comes back to the window. */
+  'providers:setKey': Channel<{ id: string; key: string }, ProviderKeyAnswer>;
   'rumodel:models': Channel<RuModelsRequest, RuModelsAnswer>;
   /** Writes OpenCode's configuration and answers the command that starts it. */
   'rumodel:prepare': Channel<RuModelSettings, RuPrepareAnswer>;

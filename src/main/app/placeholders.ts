@@ -83,7 +83,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   // onboarding, accounts and settings
   'profiles:create',
   'profiles:pickDir',
-  'providers:setKey',
   'telemetry:forget',
   'telemetry:track',
 ];

@@ -12,6 +12,7 @@ import { registerMarketHandlers } from '../market/handlers';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
 import { registerSearchHandlers } from '../usage/search-channels';
+import { registerProviderKeyHandlers } from '../settings/provider-keys';
 import { registerRuModelHandlers } from '../settings/ru-model';
 import { registerSetupHandlers } from '../settings/setup-handlers';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
@@ -83,6 +84,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerCompatHandlers(ipc, { compat: s.compat });
   registerSetupHandlers(ipc, { runner: s.setup, account: s.account });
   registerRuModelHandlers(ipc, s.ruModel);
+  registerProviderKeyHandlers(ipc, s.secrets);
   registerUpdateHandlers(ipc, { updater: s.updater });
   registerFeedbackHandlers(ipc, {
     outbox: new FeedbackOutbox({ userData: s.userData, appVersion: s.appVersion }),

@@ -26,6 +26,7 @@ import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
 import { AgentSetupModal } from '../onboarding/AgentSetupModal';
 import { AccountWizard } from '../onboarding/AccountWizard';
+import { AgentsView } from '../onboarding/AgentsView';
 import { RuModelModal } from '../onboarding/RuModelModal';
 import { Welcome as FirstRun } from '../onboarding/Welcome';
 import { configurePalette } from '../palette/services';
@@ -97,6 +98,7 @@ export function windowSlots(): Partial<RootSlots> {
       search: () => <SearchView />,
       usage: UsageView,
       environment: EnvironmentView,
+      agents: AgentsView,
     },
     SessionHeader: Header,
     SessionStrip: Session,

@@ -48,6 +48,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as models from '../sections/models';
 import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
@@ -110,6 +111,7 @@ export const es: UiDictionary = {
   conn: conn.es,
   updates: updates.es,
   search: search.es,
+  models: models.es,
   agents: agents.es,
   chat: chat.es,
   acp: acp.es,

@@ -48,6 +48,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as models from '../sections/models';
 import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
@@ -110,6 +111,7 @@ export const ru: UiDictionary = {
   conn: conn.ru,
   updates: updates.ru,
   search: search.ru,
+  models: models.ru,
   agents: agents.ru,
   chat: chat.ru,
   acp: acp.ru,
