@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SecretStore, type SecretCipher } from '../core/secret-store';
 import { MemoryIpc } from '../lib/ipc';
-import { providerStatus } from '../agents/provider-handlers';
+import { providerStatus, rowWithHost } from '../agents/provider-handlers';
+import { PROVIDERS } from '../../shared/providers';
 import { registerProviderKeyHandlers } from './provider-keys';
 
 const cipher = (available = true): SecretCipher => ({
@@ -39,5 +40,22 @@ describe('providers:setKey', () => {
     const ipc = new MemoryIpc();
     registerProviderKeyHandlers(ipc, new SecretStore({ userData: dir, cipher: cipher(false) }));
     expect(await ipc.invokeRaw('providers:setKey', req)).toEqual({ ok: false, error });
+  });
+});
+
+describe('provider hosts from the settings', () => {
+  it.each([
+    ['http://127.0.0.1:4100/ignored', 'http://127.0.0.1:4100/models'],
+    ['https://mirror.example.org', 'https://mirror.example.org/models'],
+    ['http://mirror.example.org', 'https://api.deepseek.com/models'],
+    [42, 'https://api.deepseek.com/models'],
+  ])('%s checks DeepSeek at %s', (host, url) => {
+    const row = rowWithHost(PROVIDERS.deepseek, host);
+    expect(row.keyCheck.kind === 'get' && row.keyCheck.url).toBe(url);
+  });
+
+  it('moves a message provider’s address and leaves the local ones alone', () => {
+    expect(rowWithHost(PROVIDERS.zai, 'http://127.0.0.1:4100').baseURL).toMatch(/^http:\/\/127\.0\.0\.1:4100\//);
+    expect(rowWithHost(PROVIDERS.ollama, 'https://x.example')).toBe(PROVIDERS.ollama);
   });
 });

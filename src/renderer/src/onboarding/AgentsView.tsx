@@ -305,7 +305,7 @@ export function AgentsSection(): ReactElement {
             {g === 'add' && hidden > 0 ? (
               <button
                 type="button"
-                className={btnSecondary}
+                className={`${btnSecondary} ob-show-others`}
                 onClick={() => {
                   reveal.current = groups.add.find((id) => !addShown.includes(id)) ?? null;
                   setShowAll(true);

@@ -486,7 +486,7 @@ export function ProvidersSection(): ReactElement {
       {hidden > 0 ? (
         <button
           type="button"
-          className={btnSecondary}
+          className={`${btnSecondary} ob-show-others`}
           onClick={() => {
             revealFrom.current = PROVIDER_IDS.find((id) => !listed.includes(id)) ?? null;
             setRevealed(true);
