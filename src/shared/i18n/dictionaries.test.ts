@@ -178,18 +178,14 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
  * views come later. Each must stay below its number of texts in use until it is complete.
  */
 const PARTIAL_SECTIONS: readonly string[] = [
-  'accountSetup',
   'assign',
   'daily',
   'files',
-  'firstRun',
   'help',
   'machineHandoff',
   'mcpAdd',
   'mcpfix',
-  'models',
   'profiles',
-  'ruModel',
   'servers',
   'settings',
   'team',

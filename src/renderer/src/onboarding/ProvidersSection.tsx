@@ -3,12 +3,7 @@
 // real request; and what the user's own average session would cost at each provider.
 import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { costUsd, formatUsd, modelCostUsd, priceById, type TokenCounts } from '../../../shared/model-prices';
-import {
-  PROVIDERS,
-  validBaseURL,
-  type ProviderSettings,
-  type ProviderStatus,
-} from '../../../shared/providers';
+import { PROVIDERS, validBaseURL, type ProviderSettings, type ProviderStatus } from '../../../shared/providers';
 import { validModelName } from '../../../shared/launch';
 import { PROVIDER_IDS, type ProviderId } from '../../../shared/state';
 import { useAppStore, useStoreApi } from '../app/store-context';

@@ -17,8 +17,12 @@ let restore: () => void;
 beforeEach(() => {
   bridge.reset();
   statuses = {};
-  bridge.handlers['account:status'] = ({ agent }: { agent: AgentId }) => statuses[agent] ?? { installed: false, loggedIn: false };
-  useStore.setState({ providerKeys: [], settings: { ...useStore.getState().settings, simpleMode: true, providers: {} } } as never);
+  bridge.handlers['account:status'] = ({ agent }: { agent: AgentId }) =>
+    statuses[agent] ?? { installed: false, loggedIn: false };
+  useStore.setState({
+    providerKeys: [],
+    settings: { ...useStore.getState().settings, simpleMode: true, providers: {} },
+  } as never);
   restore = configureOnboarding({ api: bridge.api });
 });
 afterEach(() => {
@@ -33,8 +37,12 @@ const flush = async (ms = 0) => {
 };
 const inStore = (el: React.ReactElement) => render(<StoreProvider store={useStore}>{el}</StoreProvider>);
 const group = (g: string) => document.querySelector<HTMLElement>(`[data-group="${g}"]`);
-const rows = (g: string) => [...(group(g)?.querySelectorAll<HTMLElement>('[data-agent]') ?? [])].map((r) => r.dataset.agent);
-const primaries = () => [...document.querySelectorAll('.ob-agent .btn-primary')].map((b) => b.closest<HTMLElement>('[data-agent]')!.dataset.agent);
+const rows = (g: string) =>
+  [...(group(g)?.querySelectorAll<HTMLElement>('[data-agent]') ?? [])].map((r) => r.dataset.agent);
+const primaries = () =>
+  [...document.querySelectorAll('.ob-agent .btn-primary')].map(
+    (b) => b.closest<HTMLElement>('[data-agent]')!.dataset.agent,
+  );
 
 describe('the coding agents', () => {
   it('before any answer shows Claude Code and Codex checking, and the rest behind a button', async () => {
@@ -42,7 +50,11 @@ describe('the coding agents', () => {
     inStore(<AgentsSection />);
     await flush();
     expect(rows('ready')).toEqual(['claude', 'codex']);
-    expect(within(group('ready')!).getAllByRole('button', { name: 'Checking…' }).every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    expect(
+      within(group('ready')!)
+        .getAllByRole('button', { name: 'Checking…' })
+        .every((b) => (b as HTMLButtonElement).disabled),
+    ).toBe(true);
     expect(group('add')!.textContent).toContain('Can be added 15');
     expect(screen.getByRole('button', { name: 'Show other programs (15)' })).toBeTruthy();
     expect(primaries()).toEqual([]);
@@ -173,7 +185,10 @@ describe('model providers', () => {
     keys(['zai', 'ollama']);
     inStore(<ProvidersSection />);
     await flush();
-    expect([...document.querySelectorAll<HTMLElement>('[data-provider]')].map((r) => r.dataset.provider)).toEqual(['zai', 'ollama']);
+    expect([...document.querySelectorAll<HTMLElement>('[data-provider]')].map((r) => r.dataset.provider)).toEqual([
+      'zai',
+      'ollama',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Show other model services (8)' }));
     await flush(30);
     expect(document.querySelectorAll('[data-provider]')).toHaveLength(10);
@@ -185,7 +200,14 @@ describe('model providers', () => {
       report: {
         sessionCount: 2,
         byModel: [
-          { agent: 'claude', model: 'claude-sonnet-5-5', input: 2_000_000, output: 200_000, cacheRead: 0, cacheWrite: 0 },
+          {
+            agent: 'claude',
+            model: 'claude-sonnet-5-5',
+            input: 2_000_000,
+            output: 200_000,
+            cacheRead: 0,
+            cacheWrite: 0,
+          },
           { agent: 'claude', model: 'no-such-model', input: 9_000_000, output: 0, cacheRead: 0, cacheWrite: 0 },
         ],
       },
