@@ -6,13 +6,14 @@ import { AGENT_INFO } from '../../../shared/agents';
 import type { KimiHooksState } from '../../../shared/hooks';
 import type { AgentStatus } from '../../../shared/setup';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
-import { useStoreApi } from '../app/store-context';
+import { useAppStore, useStoreApi } from '../app/store-context';
 import { ConnectionsHeader } from '../config/ConnectionsHeader';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import type { Translate } from '../store/helpers';
 import { TabIcon } from '../tabs/TabIcon';
 import { onboardingServices } from './deps';
 import { More } from './More';
+import { AcpSection } from './AcpSection';
 import { ProvidersSection } from './ProvidersSection';
 import { useObText } from './text';
 import '../config/config.css';
@@ -323,6 +324,9 @@ export function AgentsSection(): ReactElement {
 
 export function AgentsView(): ReactElement {
   const t = useObText();
+  const simple = useAppStore((s) => s.settings.simpleMode !== false);
+  // The chat catalog, once revealed, stays until the page is left.
+  const [showAcp, setShowAcp] = useState(false);
   return (
     <section className="app-page cfg-page" data-view="agents" data-selectable aria-labelledby="ob-agents-page">
       <span id="ob-agents-page" className="sr-only">
@@ -333,6 +337,13 @@ export function AgentsView(): ReactElement {
         <BillingNote />
         <AgentsSection />
         <ProvidersSection />
+        {simple ? null : showAcp ? (
+          <AcpSection />
+        ) : (
+          <button type="button" className={`${btnSecondary} ob-show-others`} onClick={() => setShowAcp(true)}>
+            {t('acp.reveal')}
+          </button>
+        )}
       </div>
     </section>
   );
