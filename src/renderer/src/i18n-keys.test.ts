@@ -213,6 +213,8 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   ]),
   'ruModel.*': ids('ruModel', RU_PROVIDER_IDS),
   'ruModel.keyHow.*': ids('ruModel.keyHow', RU_PROVIDER_IDS),
+  'acp.via.*': ids('acp.via', ['binary', 'npx', 'uvx', 'downloaded', 'download', 'none']),
+  'acp.downloadErrors.*': ids('acp.downloadErrors', ['unsupported', 'checksum', 'failed', 'busy']),
   'firstRun.*Ok': ['firstRun.claudeOk', 'firstRun.codexOk'],
   'firstRun.*NoLogin': ['firstRun.claudeNoLogin', 'firstRun.codexNoLogin'],
   'firstRun.*Missing': ['firstRun.claudeMissing', 'firstRun.codexMissing'],
