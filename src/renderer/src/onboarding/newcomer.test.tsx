@@ -164,6 +164,18 @@ describe('account help', () => {
     ]);
   });
 
+  it('stays on its step when asked to open again', () => {
+    const view = inStore(<AccountWizard onClose={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: /^Codex/ }));
+    expect(screen.getByText('Where do you live now?')).toBeTruthy();
+    view.rerender(
+      <StoreProvider store={useStore}>
+        <AccountWizard onClose={() => {}} initialAgent="claude" />
+      </StoreProvider>,
+    );
+    expect(screen.getByRole('button', { name: /In a country where OpenAI/ })).toBeTruthy();
+  });
+
   it('walks back through its history and shows the plans as priced', async () => {
     inStore(<AccountWizard onClose={() => {}} initialAgent="claude" />);
     expect(screen.getByText('Where do you live now?')).toBeTruthy();
