@@ -8,6 +8,15 @@ import type {
   GenerateResult,
   WriteFileResult,
 } from '../../shared/config-items';
+import type {
+  CodexMcpAnswer,
+  CopyResult,
+  CopyTarget,
+  McpAddRequest,
+  McpChangeResult,
+  McpRemoveRequest,
+  OtherAgentsMcp,
+} from '../../shared/mcp';
 import type { ShareResult, SkillShareRequest, SkillsList, UnshareResult } from '../../shared/skills';
 import { channelNames, type Channel, type Untyped } from './define';
 
@@ -31,8 +40,8 @@ export interface ToggleRequest extends ScopeRequest {
 }
 
 export interface ConfigInvoke {
-  'agents:mcp': Untyped;
-  'codex:mcp': Untyped;
+  'agents:mcp': Channel<void, OtherAgentsMcp>;
+  'codex:mcp': Channel<void, CodexMcpAnswer>;
   'config:audit': Untyped;
   'config:create': Channel<CreateItemRequest, CreateItemResult>;
   'config:generate': Channel<GenerateRequest, GenerateResult>;
@@ -44,9 +53,9 @@ export interface ConfigInvoke {
   'config:toggle': Channel<ToggleRequest, ToggleResult>;
   'config:undo': Channel<{ changeId: string }, ToggleResult>;
   'config:writeFile': Channel<{ file: string; content: string }, WriteFileResult>;
-  'mcp:add': Untyped;
-  'mcp:copy': Untyped;
-  'mcp:remove': Untyped;
+  'mcp:add': Channel<McpAddRequest, McpChangeResult>;
+  'mcp:copy': Channel<{ name: string; to: CopyTarget }, CopyResult>;
+  'mcp:remove': Channel<McpRemoveRequest, McpChangeResult>;
   'skills:list': Channel<{ profileId?: string }, SkillsList>;
   'skills:share': Channel<SkillShareRequest, ShareResult | UnshareResult>;
 }

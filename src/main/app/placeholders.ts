@@ -13,12 +13,7 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'files:saveDrop',
   // usage, limits and log search
   // agent configuration
-  'agents:mcp',
-  'codex:mcp',
   'config:audit',
-  'mcp:add',
-  'mcp:copy',
-  'mcp:remove',
   // market, scenarios and team kits
   'market:detail',
   'market:install',

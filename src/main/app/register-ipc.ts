@@ -7,6 +7,7 @@ import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
 import { registerConfigHandlers } from '../config/handlers';
 import { registerItemHandlers } from '../config/item-handlers';
+import { registerMcpHandlers } from '../config/mcp-handlers';
 import { registerSkillHandlers } from '../market/skill-channels';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
@@ -55,6 +56,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   });
   registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
   registerItemHandlers(ipc, { ctx: s.config, open: s.shell });
+  registerMcpHandlers(ipc, { ctx: s.config, secrets: s.secrets });
   registerSkillHandlers(ipc, { ctx: s.config });
   registerSearchHandlers(ipc, { search: s.search });
   registerCompatHandlers(ipc, { compat: s.compat });
