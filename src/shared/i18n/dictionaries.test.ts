@@ -122,6 +122,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   fileOpen: ['folderMissing', 'failed'],
   // Asked before installing an archive that has no published digest.
   acp: ['downloadErrors.unverified'],
+  // Where the secret store keeps a service's key, one text per place it can use besides macOS.
+  mcpfix: ['storedIn.libsecret', 'storedIn.dpapi', 'storedIn.basic_text', 'storedIn.unknown'],
 };
 
 const en = leaves(LOCALES.en);

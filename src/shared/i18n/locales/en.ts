@@ -12,9 +12,12 @@ import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
+import * as mcpAdd from '../sections/mcpAdd';
 import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as skillShare from '../sections/skillShare';
+import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
@@ -40,7 +43,9 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as otherMcp from '../sections/otherMcp';
 import * as conn from '../sections/conn';
+import * as mcpfix from '../sections/mcpfix';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
@@ -59,9 +64,12 @@ export const en = {
   perm: perm.en,
   splash: splash.en,
   queue: queue.en,
+  mcpAdd: mcpAdd.en,
   edit: edit.en,
   context: context.en,
   handoff: handoff.en,
+  skillShare: skillShare.en,
+  codexMcp: codexMcp.en,
   compat: compat.en,
   hub: hub.en,
   palette: palette.en,
@@ -88,7 +96,9 @@ export const en = {
   firstTab: firstTab.en,
   usage: usage.en,
   conn: conn.en,
+  mcpfix: mcpfix.en,
   search: search.en,
+  otherMcp: otherMcp.en,
   chat: chat.en,
   acp: acp.en,
   ux: ux.en,

@@ -12,9 +12,12 @@ import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
+import * as mcpAdd from '../sections/mcpAdd';
 import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as skillShare from '../sections/skillShare';
+import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
@@ -40,7 +43,9 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as otherMcp from '../sections/otherMcp';
 import * as conn from '../sections/conn';
+import * as mcpfix from '../sections/mcpfix';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
@@ -59,9 +64,12 @@ export const es: UiDictionary = {
   perm: perm.es,
   splash: splash.es,
   queue: queue.es,
+  mcpAdd: mcpAdd.es,
   edit: edit.es,
   context: context.es,
   handoff: handoff.es,
+  skillShare: skillShare.es,
+  codexMcp: codexMcp.es,
   compat: compat.es,
   hub: hub.es,
   palette: palette.es,
@@ -88,7 +96,9 @@ export const es: UiDictionary = {
   firstTab: firstTab.es,
   usage: usage.es,
   conn: conn.es,
+  mcpfix: mcpfix.es,
   search: search.es,
+  otherMcp: otherMcp.es,
   chat: chat.es,
   acp: acp.es,
   ux: ux.es,

@@ -12,9 +12,12 @@ import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as splash from '../sections/splash';
 import * as queue from '../sections/queue';
+import * as mcpAdd from '../sections/mcpAdd';
 import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as skillShare from '../sections/skillShare';
+import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
@@ -40,7 +43,9 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as otherMcp from '../sections/otherMcp';
 import * as conn from '../sections/conn';
+import * as mcpfix from '../sections/mcpfix';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
@@ -59,9 +64,12 @@ export const fr: UiDictionary = {
   perm: perm.fr,
   splash: splash.fr,
   queue: queue.fr,
+  mcpAdd: mcpAdd.fr,
   edit: edit.fr,
   context: context.fr,
   handoff: handoff.fr,
+  skillShare: skillShare.fr,
+  codexMcp: codexMcp.fr,
   compat: compat.fr,
   hub: hub.fr,
   palette: palette.fr,
@@ -88,7 +96,9 @@ export const fr: UiDictionary = {
   firstTab: firstTab.fr,
   usage: usage.fr,
   conn: conn.fr,
+  mcpfix: mcpfix.fr,
   search: search.fr,
+  otherMcp: otherMcp.fr,
   chat: chat.fr,
   acp: acp.fr,
   ux: ux.fr,
