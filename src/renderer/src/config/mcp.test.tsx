@@ -133,7 +133,7 @@ describe('the repair guide', () => {
   };
 
   it('saves a missing key, re-checks and says so; a rejected key, then Check, says it is still not connecting', async () => {
-    let answer: McpServerStatus = failed('Server rejected the configured Authorization header (HTTP 401)');
+    const answer: McpServerStatus = failed('Server rejected the configured Authorization header (HTTP 401)');
     bridge.handlers['secrets:set'] = () => ({ ok: true });
     bridge.handlers['secrets:list'] = () => ({ names: [], available: true, unreadable: [], backend: 'basic_text' });
     bridge.handlers['config:mcpStatus'] = () => ({ checkedAt: 1, statuses: { gh: answer }, running: false });
