@@ -474,7 +474,10 @@ export function EnvironmentView(): ReactElement {
             <ul className="cfg-list">
               {visible.map((item) => {
                 const diagnosis = pageDiagnosis(item, statuses);
-                const open = diagnosis !== null && fixUnfolded(item, panels, lead, statuses);
+                // A guide the user worked in stays, folded to its result line once the server works.
+                const open =
+                  item.kind === 'mcp' &&
+                  (panels[item.id] === true || (diagnosis !== null && fixUnfolded(item, panels, lead, statuses)));
                 return (
                   <InventoryRow
                     key={item.id}
@@ -491,6 +494,7 @@ export function EnvironmentView(): ReactElement {
                           status={statuses[item.name] ?? null}
                           lead={lead?.id === item.id}
                           onRechecked={(snap) => {
+                            setPanels((p) => ({ ...p, [item.id]: true }));
                             setSnapshot(snap);
                             readInventory();
                           }}

@@ -202,6 +202,7 @@ export function McpFix(props: McpFixProps): ReactElement | null {
           </div>
         </form>
       </li>,
+      checkStep(false),
     );
   } else if (diagnosis === 'needsAuth') {
     list.push(
