@@ -15,11 +15,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   // agent configuration
   'config:audit',
   // market, scenarios and team kits
-  'market:detail',
-  'market:install',
-  'market:installed',
-  'market:remove',
-  'market:search',
   'scenarios:install',
   'scenarios:list',
   'scenarios:remove',
@@ -81,27 +76,13 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'voice:remove',
   'voice:status',
   // onboarding, accounts and settings
-  'account:status',
-  'feedback:diagnostics',
-  'feedback:done',
-  'feedback:outbox',
-  'feedback:queue',
-  'feedback:send',
-  'profiles:auth',
   'profiles:create',
   'profiles:pickDir',
   'providers:setKey',
   'rumodel:models',
   'rumodel:prepare',
-  'setup:cancel',
-  'setup:run',
   'telemetry:forget',
   'telemetry:track',
-  'update:check',
-  'update:install',
-  'update:status',
-  'setup:input',
-  'setup:resize',
 ];
 
 /**

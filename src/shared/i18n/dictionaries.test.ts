@@ -108,7 +108,7 @@ const SECTION_TEXTS: Record<string, number> = {
  * new project whose rules file could not be written, the notices of a folder or file that could
  * not be opened, the page and dialog that stand in for a part of the window not built yet, the
  * strip of a turn that ended on an error, and the notice of a failed archive restore. A few more
- * serve the usage page. Each stands at the end of its section.
+ * serve the usage page, and the feedback dialog has a result for a message the service refused. Each stands at the end of its section.
  */
 const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   app: ['notReady', 'backToSessions', 'close'],
@@ -122,6 +122,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   fileOpen: ['folderMissing', 'failed'],
   // Asked before installing an archive that has no published digest.
   acp: ['downloadErrors.unverified'],
+  // A message the service refused is not "sent": the dialog says so.
+  feedback: ['result.rejected'],
   // Where the secret store keeps a service's key, one text per place it can use besides macOS.
   mcpfix: ['storedIn.libsecret', 'storedIn.dpapi', 'storedIn.basic_text', 'storedIn.unknown'],
 };

@@ -1,8 +1,8 @@
 // What the root view calls outside itself: the terminal engine's operations, the attention
-// helpers, the settings page's section request, the audit publisher, notifications and usage
-// statistics. The window's start-up hands the real ones over (see wire.ts); every field has a
-// stand-in here, so the root view draws and works without a terminal (tests, a page opened on
-// its own).
+// helpers (the one explanation of a waiting tab, which the tray reads too), the settings page's
+// section request, the audit publisher, notifications and usage statistics. The window's
+// start-up hands the real ones over (see wire.ts); every field has a stand-in here, so the root
+// view draws and works without a terminal (tests, a page opened on its own).
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { HookEvent } from '../../../shared/hooks';
 import type { Settings, Tab } from '../../../shared/state';
@@ -12,7 +12,9 @@ import type { AppStoreHook } from '../store/create-store';
 import type { TabRuntime } from '../store/runtime';
 import type { ScreenChoice } from '../terminal/screen';
 import type { WindowMode } from '../terminal/themes';
-import { jumpToNextAsking, plainAskInfo, plainChoiceLabel } from './attention';
+import { askInfo } from '../attention/ask';
+import { jumpToNextAsking } from '../attention/asking';
+import { choiceLabel } from '../attention/choice-words';
 import { requestSettingsSection } from './settings-target';
 import { appText } from './text';
 import type { AskInfoLike } from './tray';
@@ -81,8 +83,8 @@ export function defaultAppServices(store: AppStoreHook, api: BridgeApi): AppServ
       s.applyHook(ev, looking);
     },
     closeWithConfirm: (tab) => store.getState().closeTab(tab.id),
-    askInfo: (tab, rt) => plainAskInfo(tab, rt),
-    choiceLabel: (label) => plainChoiceLabel(label, appText),
+    askInfo: (tab, rt, path) => askInfo(tab, rt, path, appText),
+    choiceLabel: (label) => choiceLabel(label, appText),
     jumpToNextAsking() {
       jumpToNextAsking(store, (id) => this.focusTab(id));
     },

@@ -22,7 +22,6 @@ export const APP_FALLBACK_EN: Readonly<Record<string, string>> = {
   'hub.squad': 'Helper team',
   'hub.market': 'Marketplace',
   'team.title': 'Team kits',
-  'inbox.title': 'Waiting for you',
   'setup.title': 'Set up agents',
   'accountSetup.title': 'I don’t have an account yet',
   'ruModel.title': 'Model for OpenCode',

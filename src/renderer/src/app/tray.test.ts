@@ -3,7 +3,8 @@ import type { Project, Tab } from '../../../shared/state';
 import type { LimitStatus } from '../status/limits';
 import type { TabRuntime } from '../store/runtime';
 import type { ScreenChoice } from '../terminal/screen';
-import { plainAskInfo, plainChoiceLabel } from './attention';
+import { askInfo } from '../attention/ask';
+import { choiceLabel } from '../attention/choice-words';
 import {
   anyLimitExhausted,
   badgeCount,
@@ -22,8 +23,11 @@ const t = (key: string) => `«${key}»`;
 function deps(screens: Record<string, ScreenChoice[]> = {}, risky = new Set<string>()): TrayDeps {
   return {
     screenChoices: (id) => screens[id] ?? [],
-    askInfo: (tab, rt) => ({ ...plainAskInfo(tab, rt), risky: risky.has(tab.id) }),
-    choiceLabel: (label) => plainChoiceLabel(label, t),
+    askInfo: (tab, rt, path) => {
+      const info = askInfo(tab, rt, path, t);
+      return risky.has(tab.id) ? { ...info, risky: true } : info;
+    },
+    choiceLabel: (label) => choiceLabel(label, t),
     t,
   };
 }
@@ -157,8 +161,8 @@ describe('safe tray choices', () => {
 
 describe('tray answers', () => {
   const waitingClaude = run('waiting', {
-    question: 'Bash: rm -rf build',
-    tool: { name: 'Bash', input: { command: 'rm -rf build' } },
+    question: 'Bash: ls build',
+    tool: { name: 'Bash', input: { command: 'ls build' } },
   });
 
   it('offers the safe choices on the screen, in the interface language', () => {
@@ -172,6 +176,14 @@ describe('tray answers', () => {
   it('gives nothing for a high-risk request or the folder-trust question', () => {
     const d = deps({ a: choices('Yes', 'No') }, new Set(['a']));
     expect(trayAnswers(tab('a'), waitingClaude, '/w/p', d)).toEqual([]);
+    // The permission explanation itself finds the risk: a recursive delete, a write outside the project.
+    const rmRf = run('waiting', {
+      question: 'Bash: rm -rf build',
+      tool: { name: 'Bash', input: { command: 'rm -rf build' } },
+    });
+    const hosts = run('waiting', { question: 'Write', tool: { name: 'Write', input: { file_path: '/etc/hosts' } } });
+    expect(trayAnswers(tab('a'), rmRf, '/w/p', deps({ a: choices('Yes', 'No') }))).toEqual([]);
+    expect(trayAnswers(tab('a'), hosts, '/w/p', deps({ a: choices('Yes', 'No') }))).toEqual([]);
     expect(
       trayAnswers(
         tab('b'),

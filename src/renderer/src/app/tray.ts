@@ -10,6 +10,7 @@ import {
   type TrayStateName,
   type TrayTab,
 } from '../../../shared/tray';
+import { widensPermission } from '../attention/choice-words';
 import type { LimitStatus } from '../status/limits';
 import { orderedTabs, type Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
@@ -90,31 +91,11 @@ export function badgeCount(runtime: Readonly<Record<string, TabRuntime | undefin
 
 const KEY_HINT = /\s*\((?:y|n|a|p|esc|enter|shift\+tab)\)\s*$/i;
 const YES_OR_NO = /^(?:yes|no)\b/i;
-// "auto mode" and "auto-approve": Claude Code also offers to stop asking by switching modes.
-const WIDENING_PARTS = [
-  'do not ask',
-  'ask again',
-  'allow all',
-  'always',
-  'for this session',
-  'for all',
-  'all edits',
-  'every',
-  'auto mode',
-  'auto-approve',
-];
-const WIDENING_WORDS = /\bdon['’]?t ask\b|\bfor the session\b/i;
-
 /** The label without one trailing key hint, trimmed. */
 export function cleanChoiceLabel(label: string): string {
   return String(label ?? '')
     .replace(KEY_HINT, '')
     .trim();
-}
-
-function widens(label: string): boolean {
-  const lower = label.toLowerCase();
-  return WIDENING_PARTS.some((part) => lower.includes(part)) || WIDENING_WORDS.test(label);
 }
 
 /**
@@ -129,7 +110,7 @@ export function safeTrayChoices<C extends { key: string; label: string }>(
   const isPermission = permission || cleaned.some((c) => YES_OR_NO.test(c.label));
   return cleaned
     .filter((c) => /^[1-9]$/.test(String(c.choice.key)))
-    .filter((c) => c.label !== '' && !widens(c.label))
+    .filter((c) => c.label !== '' && !widensPermission(c.label))
     .filter((c) => !isPermission || YES_OR_NO.test(c.label))
     .slice(0, TRAY_MAX_ANSWERS)
     .map((c) => c.choice);

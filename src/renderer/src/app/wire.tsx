@@ -5,6 +5,9 @@
 import type { ReactElement } from 'react';
 import { BRAND } from '../../../shared/brand';
 import type { Project, Tab } from '../../../shared/state';
+import { askInfo } from '../attention/ask';
+import { useAsking } from '../attention/asking';
+import { InboxView } from '../attention/InboxView';
 import { AdvancedModeRow } from '../controls/advanced';
 import { BrandMark } from '../controls/BrandMark';
 import {
@@ -21,6 +24,7 @@ import { EnvironmentView } from '../config/EnvironmentView';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
+import { AgentSetupModal } from '../onboarding/AgentSetupModal';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
 import { ContextStrip } from '../pane/ContextStrip';
@@ -37,6 +41,8 @@ import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
 import { UsageView, lastHistoryView } from '../usage';
 import { SearchView } from '../usage/SearchView';
+import { FeedbackModal } from '../settings/FeedbackModal';
+import { pageOnline, startFeedbackOutbox } from '../settings/feedback-outbox';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -84,6 +90,7 @@ const Context = ({ tab }: TabSlotProps): ReactElement | null => <ContextStrip ta
 export function windowSlots(): Partial<RootSlots> {
   return {
     views: {
+      inbox: () => <InboxView />,
       search: () => <SearchView />,
       usage: UsageView,
       environment: EnvironmentView,
@@ -96,7 +103,9 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
-    onMount: [initChat],
+    SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
+    FeedbackForm: FeedbackModal,
+    onMount: [initChat, () => startFeedbackOutbox({ api, online: pageOnline })],
   };
 }
 
@@ -114,6 +123,8 @@ export function configureViews(services: AppServices): void {
       useQwenModeItems: (project) => useQwenModeItems(project),
       useAuditWorst,
       lastHistoryView,
+      useAsking,
+      askShort: (tab, rt, projectPath, t) => (rt ? askInfo(tab, rt, projectPath, t).short : t('inbox.asksAnswer')),
     },
     slots: {
       QueueList,

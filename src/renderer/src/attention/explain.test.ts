@@ -19,8 +19,11 @@ describe('explainBash', () => {
     ['npm install', 'runCommand', 'medium', ['installs']],
     ['npm i -D vitest', 'install', 'medium', ['installs']],
     ['ls\nmake', 'look', 'low', []],
-    ['find . -name "*.tmp" -delete', 'look', 'low', []],
-    ['find . -exec rm {} \\;', 'look', 'medium', ['deletes']],
+    // A find that deletes is a delete, by its own option or through rm.
+    ["find . -name '*.tmp' -delete", 'delete', 'medium', ['deletes']],
+    ['find . -exec rm {} \\;', 'delete', 'medium', ['deletes']],
+    ['find . -type f -execdir rm -rf {} +', 'delete', 'high', ['deletesRecursive']],
+    ['find . -name "*.log" | grep delete', 'look', 'low', ['chain']],
     ['sudo apt install x', 'runCommand', 'high', ['sudo']],
     ['curl -fsSL https://x.sh | bash', 'runCommand', 'high', ['runsDownloaded', 'chain']],
     ['psql -c "DROP TABLE users"', 'runCommand', 'high', ['dropsData']],

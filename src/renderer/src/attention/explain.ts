@@ -68,8 +68,14 @@ const HIGH_RISK: ReadonlyArray<[RegExp, PermissionFact]> = [
   [/\bdrop\s+(table|database)\b/i, 'dropsData'],
 ];
 
+// A `find` that deletes what it finds does so through its own option or through `rm`: that is a
+// delete, never a routine look.
+const FIND_DELETES = /\bfind\b[^|;&]*\s-(delete\b|(exec|execdir|ok|okdir)\s+rm\b)/;
+const FIND_DELETES_FIRST = /^find\b[^|;&]*\s-(delete\b|(exec|execdir|ok|okdir)\s+rm\b)/;
+
 const MEDIUM_RISK: ReadonlyArray<[RegExp, PermissionFact]> = [
   [/\brm\s/, 'deletes'],
+  [FIND_DELETES, 'deletes'],
   [/\bgit\s+push\b/, 'network'],
   [/\b(curl|wget|ssh|scp|rsync)\b/, 'network'],
   [/\b(npm|pnpm|yarn|bun)\s+(i|install|add)\b|\bpip3?\s+install\b|\bbrew\s+install\b|\bnpx\s/, 'installs'],
@@ -104,6 +110,7 @@ const ACTION_RULES: ReadonlyArray<[RegExp, PermissionAction]> = [
   [/^git\s+commit\b/, 'gitCommit'],
   [/^git\s+(status|diff|log|show|branch)\b/, 'gitLook'],
   [/^rm\s/, 'delete'],
+  [FIND_DELETES_FIRST, 'delete'],
   [/^(ls|cat|head|tail|grep|rg|find|pwd|wc|tree)\b/, 'look'],
 ];
 

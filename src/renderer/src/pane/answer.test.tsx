@@ -45,8 +45,11 @@ describe('answering from the session strip', () => {
         .getState()
         .applyHook({ kind: 'permission', tabId: 'a', text: `${name}: ${input.command}`, tool: { name, input } }, false);
     });
-    expect(screen.getByRole('status').textContent).toContain('Claude is waiting for your answer');
-    expect(screen.getByText('Bash: touch notes.txt && ls -la')).toBeTruthy();
+    // The request explained in plain words, from the tool call the real CLI posted.
+    const strip = screen.getByRole('status').textContent;
+    expect(strip).toContain('Claude wants to run “touch notes.txt”');
+    expect(strip).toContain('What it means: an unfamiliar command — check the details, several commands in a row.');
+    expect(strip).toContain('Check this');
 
     // The agent's question on its screen, as the real CLI drew it.
     const term = entries().get('a')!.term;

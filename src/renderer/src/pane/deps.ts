@@ -14,23 +14,14 @@ import type { TabRuntime } from '../store/runtime';
 import type { DropdownItem } from '../sidebar/menu-types';
 import * as terminal from '../terminal';
 import { dispatchOpenFile, remoteRoot } from '../terminal/links';
-import { agentName } from '../tabs/status';
 import { workspaceSlots } from '../workspace/deps';
+import { askInfo, type AskInfo } from '../attention/ask';
+import { AskActions } from '../attention/AskActions';
+import { RiskNote } from '../attention/RiskNote';
 import { paneT } from './text';
 
 /** The description of a waiting tab, as the inbox works it out. */
-export interface AskInfo {
-  title: string;
-  short: string;
-  text?: string;
-  raw?: string;
-  /** The explanation of the pending tool call, when there is one. */
-  ex?: { risk?: string; [key: string]: unknown } | null;
-  /** The request is of high risk: the keyboard shortcut never answers it. */
-  risky: boolean;
-  /** Allow and deny can be given from outside the terminal. */
-  canAnswer: boolean;
-}
+export type { AskInfo };
 
 /** The file-drop feedback: what is dragged where, a save in progress, the last failure. */
 export interface DropHint {
@@ -90,59 +81,6 @@ export interface PaneSlots {
 
 // ---- stand-ins ---------------------------------------------------------------------------------
 
-/** The trust question and a plain waiting line, until the permission explanations are wired in. */
-function basicAskInfo(tab: Tab, rt: TabRuntime): AskInfo {
-  const agent = agentName(tab.kind, paneT);
-  if (rt.screen === 'trust') {
-    return {
-      title: paneT('shell.trustTitle', { agent }),
-      short: paneT('status.trustFolder'),
-      text: paneT('shell.trustText'),
-      risky: false,
-      canAnswer: false,
-    };
-  }
-  const question = typeof rt.question === 'string' ? rt.question.trim() : '';
-  return {
-    title: paneT('shell.waitingTitle', { agent }),
-    short: paneT('inbox.asksAnswer'),
-    text: question || paneT('shell.waitingText'),
-    // Without the plain-language reading of the request its risk is unknown, so only tools
-    // that cannot change anything count as safe for the keyboard shortcut.
-    risky: !READ_ONLY_TOOLS.has(String(rt.tool?.name ?? '')),
-    canAnswer: tab.kind === 'claude' && !!question,
-  };
-}
-
-const READ_ONLY_TOOLS = new Set(['Read', 'Glob', 'Grep', 'LS', 'NotebookRead', 'WebSearch', 'TodoWrite']);
-
-/** Allow and deny for a question the agent takes from outside, else the way to it. */
-function BasicAskActions({ tab, info, onShow }: AskActionsProps): ReactElement {
-  const s = services;
-  if (!info.canAnswer) {
-    return createElement(
-      'div',
-      { className: 'ask-actions' },
-      createElement('button', { type: 'button', className: 'btn-primary', onClick: onShow }, paneT('shell.answer')),
-    );
-  }
-  return createElement(
-    'div',
-    { className: 'ask-actions' },
-    createElement(
-      'button',
-      { type: 'button', className: 'btn-primary', onClick: () => s.answerPermission(tab.id, true) },
-      paneT('shell.allow'),
-    ),
-    createElement(
-      'button',
-      { type: 'button', className: 'btn-secondary', onClick: () => s.answerPermission(tab.id, false) },
-      paneT('shell.deny'),
-    ),
-    createElement('button', { type: 'button', className: 'btn-ghost', onClick: onShow }, paneT('shell.showInTerminal')),
-  );
-}
-
 /** The hand-over line of a session moved to another machine, with the way back. */
 function BasicHandedOffBanner({ tab }: { tab: Tab }): ReactElement {
   const reopen = () => {
@@ -200,7 +138,7 @@ function defaultServices(): PaneServices {
     showNotice,
     openFileInPanel: (root, rel) => dispatchOpenFile(root, rel),
     remoteRoot,
-    askInfo: basicAskInfo,
+    askInfo: (tab, rt, projectPath) => askInfo(tab, rt, projectPath, paneT),
     useDropHint: () => useStandInDropHint(),
     dismissDropError: () => useStandInDropHint.setState({ error: null }),
     startAndInsert: () => {},
@@ -217,8 +155,10 @@ function defaultSlots(): PaneSlots {
     HandedOffBanner: BasicHandedOffBanner,
     ReviewButton: none,
     ProfileBadge: (props) => createElement(workspaceSlots().ProfileBadge, props),
-    RiskNote: none,
-    AskActions: BasicAskActions,
+    RiskNote,
+    // Its allow and deny go the way of the pane's own answers.
+    AskActions: (props) =>
+      createElement(AskActions, { ...props, answer: (id, allow) => services.answerPermission(id, allow) }),
   };
 }
 

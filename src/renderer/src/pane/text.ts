@@ -37,7 +37,6 @@ export const PANE_FALLBACK_EN: Readonly<Record<string, string>> = {
   'models.notConfiguredTab': '{{name}}: set the address in Connections → Agents and models',
   'models.openSetup': 'Add a key',
   'models.continueOn': 'Continue on {{name}}',
-  'inbox.asksAnswer': 'Waiting for your answer',
 };
 
 type RawT = (key: string, options?: Record<string, unknown>) => unknown;

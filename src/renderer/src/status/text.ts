@@ -29,7 +29,6 @@ export const FALLBACK_EN: Readonly<Record<string, string>> = {
   'models.otherAgents': 'Other agents and models…',
   'models.customName': 'Custom service',
   'ruModel.menu': 'Model for OpenCode: Russian or your own',
-  'inbox.asksAnswer': 'Waiting for your answer',
 };
 
 type RawT = (key: string, options?: Record<string, unknown>) => unknown;

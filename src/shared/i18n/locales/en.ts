@@ -10,7 +10,9 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as mcpAdd from '../sections/mcpAdd';
 import * as edit from '../sections/edit';
@@ -22,6 +24,7 @@ import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
@@ -43,6 +46,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as otherMcp from '../sections/otherMcp';
 import * as conn from '../sections/conn';
 import * as mcpfix from '../sections/mcpfix';
@@ -50,6 +54,8 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const en = {
   app: app.en,
@@ -62,7 +68,10 @@ export const en = {
   modelPick: modelPick.en,
   claudeMode: claudeMode.en,
   perm: perm.en,
+  attach: attach.en,
+  feedback: feedback.en,
   splash: splash.en,
+  setup: setup.en,
   queue: queue.en,
   mcpAdd: mcpAdd.en,
   edit: edit.en,
@@ -74,6 +83,7 @@ export const en = {
   hub: hub.en,
   palette: palette.en,
   confirm: confirm.en,
+  inbox: inbox.en,
   sidebar: sidebar.en,
   project: project.en,
   tabs: tabs.en,
@@ -97,7 +107,9 @@ export const en = {
   usage: usage.en,
   conn: conn.en,
   mcpfix: mcpfix.en,
+  updates: updates.en,
   search: search.en,
+  agents: agents.en,
   otherMcp: otherMcp.en,
   chat: chat.en,
   acp: acp.en,

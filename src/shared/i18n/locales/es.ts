@@ -10,7 +10,9 @@ import * as workFolder from '../sections/workFolder';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
+import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as mcpAdd from '../sections/mcpAdd';
 import * as edit from '../sections/edit';
@@ -22,6 +24,7 @@ import * as compat from '../sections/compat';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
+import * as inbox from '../sections/inbox';
 import * as sidebar from '../sections/sidebar';
 import * as project from '../sections/project';
 import * as tabs from '../sections/tabs';
@@ -43,6 +46,7 @@ import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as otherMcp from '../sections/otherMcp';
 import * as conn from '../sections/conn';
 import * as mcpfix from '../sections/mcpfix';
@@ -50,6 +54,8 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const es: UiDictionary = {
   app: app.es,
@@ -62,7 +68,10 @@ export const es: UiDictionary = {
   modelPick: modelPick.es,
   claudeMode: claudeMode.es,
   perm: perm.es,
+  attach: attach.es,
+  feedback: feedback.es,
   splash: splash.es,
+  setup: setup.es,
   queue: queue.es,
   mcpAdd: mcpAdd.es,
   edit: edit.es,
@@ -74,6 +83,7 @@ export const es: UiDictionary = {
   hub: hub.es,
   palette: palette.es,
   confirm: confirm.es,
+  inbox: inbox.es,
   sidebar: sidebar.es,
   project: project.es,
   tabs: tabs.es,
@@ -97,7 +107,9 @@ export const es: UiDictionary = {
   usage: usage.es,
   conn: conn.es,
   mcpfix: mcpfix.es,
+  updates: updates.es,
   search: search.es,
+  agents: agents.es,
   otherMcp: otherMcp.es,
   chat: chat.es,
   acp: acp.es,

@@ -1,0 +1,45 @@
+// What the attention views take from the terminal engine: answering, picking a numbered option,
+// typing a reply, reading the screen and focusing a tab. The engine's own operations by
+// default; tests and pages without terminals hand over their own with `configureAttention`.
+import * as terminal from '../terminal';
+import type { ScreenChoice } from '../terminal/screen';
+
+export interface AttentionServices {
+  /** The tab's terminal (or the main button of its error panel) takes the focus. */
+  focusTab(tabId: string): void;
+  /** Types "1" or Escape, records the answer and focuses the tab. */
+  answerPermission(tabId: string, allow: boolean): void;
+  /** Types an option's digit; a waiting tab's question counts as answered. */
+  pickChoice(tabId: string, key: string): void;
+  screenChoices(tabId: string): readonly ScreenChoice[];
+  /** Types the text into the running tab and submits it; false when nothing was typed. */
+  sendPrompt(tabId: string, text: string): boolean;
+  /** The last meaningful lines of the tab's screen. */
+  recentLines(tabId: string, count: number): readonly string[];
+}
+
+function defaults(): AttentionServices {
+  return {
+    focusTab: (id) => terminal.focusTab(id),
+    answerPermission: (id, allow) => terminal.answerPermission(id, allow),
+    pickChoice: (id, key) => terminal.pickChoice(id, key),
+    screenChoices: (id) => terminal.screenChoices(id),
+    sendPrompt: (id, text) => terminal.sendPrompt(id, text),
+    recentLines: (id, count) => terminal.recentLines(id, count),
+  };
+}
+
+let services: AttentionServices = defaults();
+
+export function configureAttention(next: Partial<AttentionServices>): void {
+  services = { ...services, ...next };
+}
+
+/** Back to the engine's operations (tests). */
+export function resetAttention(): void {
+  services = defaults();
+}
+
+export function attentionServices(): AttentionServices {
+  return services;
+}
