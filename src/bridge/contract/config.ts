@@ -1,5 +1,6 @@
 // The channels of agent configuration: each request's argument and answer, each event's payload
 // and each send's payload.
+import type { AuditFinding, AuditRequest } from '../../shared/audit';
 import type { ConfigChange, ConfigScope, InventoryItem, McpStatusSnapshot, ToggleResult } from '../../shared/config';
 import type {
   CreateItemRequest,
@@ -42,7 +43,7 @@ export interface ToggleRequest extends ScopeRequest {
 export interface ConfigInvoke {
   'agents:mcp': Channel<void, OtherAgentsMcp>;
   'codex:mcp': Channel<void, CodexMcpAnswer>;
-  'config:audit': Untyped;
+  'config:audit': Channel<AuditRequest, AuditFinding[]>;
   'config:create': Channel<CreateItemRequest, CreateItemResult>;
   'config:generate': Channel<GenerateRequest, GenerateResult>;
   'config:inventory': Channel<ScopeRequest, InventoryItem[]>;

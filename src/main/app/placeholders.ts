@@ -13,7 +13,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'files:saveDrop',
   // usage, limits and log search
   // agent configuration
-  'config:audit',
   // market, scenarios and team kits
   'scenarios:install',
   'scenarios:list',
