@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tree } from '../../../test/helpers/tree';
 import { runAudit, looksSecret, maskSecret } from './audit';
+import type { McpServerStatus } from '../../shared/config';
 import { claudePaths } from './claude-paths';
 
 describe('what counts as a secret', () => {
@@ -74,7 +75,7 @@ describe('the audit of a setup', () => {
       paths: claudePaths({ HOME: home }, home),
       projects,
       vantrelisProjects: [proj, other],
-      mcpStatus: (p) =>
+      mcpStatus: (p): Record<string, McpServerStatus> =>
         p === proj
           ? { 'gh-local': { state: 'failed', text: 'Failed to connect' } }
           : { api: { state: 'needs-auth', text: 'Needs authentication' } },

@@ -124,6 +124,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   acp: ['downloadErrors.unverified'],
   // A message the service refused is not "sent": the dialog says so.
   feedback: ['result.rejected'],
+  // A secret in a settings file's `env`, which belongs to no service.
+  audit: ['envSecret.title', 'envSecret.hint', 'envSecretShared.hint'],
   // Where the secret store keeps a service's key, one text per place it can use besides macOS.
   mcpfix: ['storedIn.libsecret', 'storedIn.dpapi', 'storedIn.basic_text', 'storedIn.unknown'],
 };

@@ -20,6 +20,7 @@ import {
   useQwenModeItems,
 } from '../models';
 import { useAuditWorst } from '../config/audit-store';
+import { AuditView } from '../config/AuditView';
 import { EnvironmentView } from '../config/EnvironmentView';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
@@ -94,6 +95,7 @@ export function windowSlots(): Partial<RootSlots> {
       search: () => <SearchView />,
       usage: UsageView,
       environment: EnvironmentView,
+      audit: ({ setAuditCount }) => <AuditView onCount={setAuditCount} />,
     },
     SessionHeader: Header,
     SessionStrip: Session,

@@ -39,6 +39,7 @@ import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as env from '../sections/env';
+import * as audit from '../sections/audit';
 import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
@@ -98,6 +99,7 @@ export const ru: UiDictionary = {
   termZoom: termZoom.ru,
   status: status.ru,
   env: env.ru,
+  audit: audit.ru,
   wizard: wizard.ru,
   drop: drop.ru,
   menu: menu.ru,

@@ -39,6 +39,7 @@ import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as env from '../sections/env';
+import * as audit from '../sections/audit';
 import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
@@ -98,6 +99,7 @@ export const zh: UiDictionary = {
   termZoom: termZoom.zh,
   status: status.zh,
   env: env.zh,
+  audit: audit.zh,
   wizard: wizard.zh,
   drop: drop.zh,
   menu: menu.zh,
