@@ -19,7 +19,7 @@ import type {
   OtherAgentsMcp,
 } from '../../shared/mcp';
 import type { ShareResult, SkillShareRequest, SkillsList, UnshareResult } from '../../shared/skills';
-import { channelNames, type Channel, type Untyped } from './define';
+import { channelNames, type Channel } from './define';
 
 /** Which scope and Claude profile a configuration request is about. */
 export interface ScopeRequest {
