@@ -63,6 +63,31 @@ describe('explanations and ordering', () => {
 });
 
 describe('the audit page', () => {
+  it('shows a Chinese explanation’s full-width numbered lines as a list, and opens a Claude tab for a sign-in', async () => {
+    setLanguage('zh');
+    const newTab = vi.fn();
+    useStore.setState({ newTab: newTab as never });
+    bridge.handlers['config:audit'] = () => [
+      finding({
+        code: 'mcp-auth',
+        severity: 'medium',
+        project: P,
+        params: { name: 'notion', status: 'Needs authentication' },
+      }),
+    ];
+    try {
+      render(<AuditView onCount={() => {}} />);
+      await flush();
+      const steps = document.querySelectorAll('.cfg-finding .cfg-guide li');
+      expect(steps).toHaveLength(3);
+      expect(steps[0]!.textContent).toBe('在此项目中打开一个 Claude 标签页。');
+      fireEvent.click(screen.getByRole('button', { name: '打开 Claude 标签页' }));
+      expect(newTab).toHaveBeenCalledWith('a', 'claude', { profileId: 'default' });
+    } finally {
+      setLanguage('en');
+    }
+  });
+
   it('shows the empty state and publishes nothing for an empty answer', async () => {
     bridge.handlers['config:audit'] = () => [];
     const onCount = vi.fn();
