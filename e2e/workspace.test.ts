@@ -170,7 +170,8 @@ describe('a waiting agent', () => {
     expect(requests(sent, 'app:trayState').length).toBe(count);
 
     // Answered in the window: the tray has nothing left to offer for it.
-    await page.getByRole('button', { name: 'Allow', exact: true }).click();
+    // The strip offers the agent's own options; the first one allows.
+    await page.locator('.answer-choices button[aria-keyshortcuts="1"]').click();
     await expect.poll(() => requests(sent, 'app:trayState').at(-1)?.state, { timeout: 20_000 }).not.toBe('needs');
     expect(
       requests(sent, 'app:trayState')

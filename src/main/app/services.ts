@@ -568,10 +568,14 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     keepAwake,
     usage,
     timers,
+    flushWindow: async () => {
+      await ctx.liveWindow()?.flushPage();
+    },
     trace: (step) => trace(`quit:${step}`),
     log,
   });
   shell.onBeforeQuit(quit.onBeforeQuit);
+  shell.onSessionEnd(quit.onSessionEnd);
 
   return {
     services,

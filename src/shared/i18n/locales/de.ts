@@ -7,11 +7,17 @@ import * as codexMode from '../sections/codexMode';
 import * as qwenMode from '../sections/qwenMode';
 import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
+import * as machineHandoff from '../sections/machineHandoff';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
+import * as accountSetup from '../sections/accountSetup';
+import * as ruModel from '../sections/ruModel';
+import * as files from '../sections/files';
+import * as daily from '../sections/daily';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as mcpAdd from '../sections/mcpAdd';
@@ -21,6 +27,7 @@ import * as handoff from '../sections/handoff';
 import * as skillShare from '../sections/skillShare';
 import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
+import * as team from '../sections/team';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
@@ -31,6 +38,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -38,25 +46,30 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as firstRun from '../sections/firstRun';
+import * as settings from '../sections/settings';
 import * as env from '../sections/env';
 import * as audit from '../sections/audit';
 import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as help from '../sections/help';
+import * as assign from '../sections/assign';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
-import * as search from '../sections/search';
-import * as agents from '../sections/agents';
-import * as otherMcp from '../sections/otherMcp';
+import * as usage from '../sections/usage';
 import * as conn from '../sections/conn';
 import * as mcpfix from '../sections/mcpfix';
+import * as updates from '../sections/updates';
+import * as search from '../sections/search';
+import * as models from '../sections/models';
+import * as agents from '../sections/agents';
+import * as otherMcp from '../sections/otherMcp';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
-import * as usage from '../sections/usage';
-import * as feedback from '../sections/feedback';
-import * as updates from '../sections/updates';
+import * as servers from '../sections/servers';
 
 export const de: UiDictionary = {
   app: app.de,
@@ -66,12 +79,17 @@ export const de: UiDictionary = {
   qwenMode: qwenMode.de,
   geminiMode: geminiMode.de,
   workFolder: workFolder.de,
+  machineHandoff: machineHandoff.de,
   modelPick: modelPick.de,
   claudeMode: claudeMode.de,
   perm: perm.de,
   attach: attach.de,
   feedback: feedback.de,
   splash: splash.de,
+  accountSetup: accountSetup.de,
+  ruModel: ruModel.de,
+  files: files.de,
+  daily: daily.de,
   setup: setup.de,
   queue: queue.de,
   mcpAdd: mcpAdd.de,
@@ -81,6 +99,7 @@ export const de: UiDictionary = {
   skillShare: skillShare.de,
   codexMcp: codexMcp.de,
   compat: compat.de,
+  team: team.de,
   hub: hub.de,
   palette: palette.de,
   confirm: confirm.de,
@@ -91,6 +110,7 @@ export const de: UiDictionary = {
   command: command.de,
   history: history.de,
   term: term.de,
+  profiles: profiles.de,
   tabStatus: tabStatus.de,
   activity: activity.de,
   notify: notify.de,
@@ -98,11 +118,15 @@ export const de: UiDictionary = {
   termTheme: termTheme.de,
   termZoom: termZoom.de,
   status: status.de,
+  firstRun: firstRun.de,
+  settings: settings.de,
   env: env.de,
   audit: audit.de,
   wizard: wizard.de,
   drop: drop.de,
   menu: menu.de,
+  help: help.de,
+  assign: assign.de,
   obsidian: obsidian.de,
   newProject: newProject.de,
   firstTab: firstTab.de,
@@ -111,9 +135,11 @@ export const de: UiDictionary = {
   mcpfix: mcpfix.de,
   updates: updates.de,
   search: search.de,
+  models: models.de,
   agents: agents.de,
   otherMcp: otherMcp.de,
   chat: chat.de,
   acp: acp.de,
   ux: ux.de,
+  servers: servers.de,
 };

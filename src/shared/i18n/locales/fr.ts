@@ -7,11 +7,17 @@ import * as codexMode from '../sections/codexMode';
 import * as qwenMode from '../sections/qwenMode';
 import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
+import * as machineHandoff from '../sections/machineHandoff';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
+import * as accountSetup from '../sections/accountSetup';
+import * as ruModel from '../sections/ruModel';
+import * as files from '../sections/files';
+import * as daily from '../sections/daily';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as mcpAdd from '../sections/mcpAdd';
@@ -21,6 +27,7 @@ import * as handoff from '../sections/handoff';
 import * as skillShare from '../sections/skillShare';
 import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
+import * as team from '../sections/team';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
@@ -31,6 +38,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -38,25 +46,30 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as firstRun from '../sections/firstRun';
+import * as settings from '../sections/settings';
 import * as env from '../sections/env';
 import * as audit from '../sections/audit';
 import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as help from '../sections/help';
+import * as assign from '../sections/assign';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
-import * as search from '../sections/search';
-import * as agents from '../sections/agents';
-import * as otherMcp from '../sections/otherMcp';
+import * as usage from '../sections/usage';
 import * as conn from '../sections/conn';
 import * as mcpfix from '../sections/mcpfix';
+import * as updates from '../sections/updates';
+import * as search from '../sections/search';
+import * as models from '../sections/models';
+import * as agents from '../sections/agents';
+import * as otherMcp from '../sections/otherMcp';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
-import * as usage from '../sections/usage';
-import * as feedback from '../sections/feedback';
-import * as updates from '../sections/updates';
+import * as servers from '../sections/servers';
 
 export const fr: UiDictionary = {
   app: app.fr,
@@ -66,12 +79,17 @@ export const fr: UiDictionary = {
   qwenMode: qwenMode.fr,
   geminiMode: geminiMode.fr,
   workFolder: workFolder.fr,
+  machineHandoff: machineHandoff.fr,
   modelPick: modelPick.fr,
   claudeMode: claudeMode.fr,
   perm: perm.fr,
   attach: attach.fr,
   feedback: feedback.fr,
   splash: splash.fr,
+  accountSetup: accountSetup.fr,
+  ruModel: ruModel.fr,
+  files: files.fr,
+  daily: daily.fr,
   setup: setup.fr,
   queue: queue.fr,
   mcpAdd: mcpAdd.fr,
@@ -81,6 +99,7 @@ export const fr: UiDictionary = {
   skillShare: skillShare.fr,
   codexMcp: codexMcp.fr,
   compat: compat.fr,
+  team: team.fr,
   hub: hub.fr,
   palette: palette.fr,
   confirm: confirm.fr,
@@ -91,6 +110,7 @@ export const fr: UiDictionary = {
   command: command.fr,
   history: history.fr,
   term: term.fr,
+  profiles: profiles.fr,
   tabStatus: tabStatus.fr,
   activity: activity.fr,
   notify: notify.fr,
@@ -98,11 +118,15 @@ export const fr: UiDictionary = {
   termTheme: termTheme.fr,
   termZoom: termZoom.fr,
   status: status.fr,
+  firstRun: firstRun.fr,
+  settings: settings.fr,
   env: env.fr,
   audit: audit.fr,
   wizard: wizard.fr,
   drop: drop.fr,
   menu: menu.fr,
+  help: help.fr,
+  assign: assign.fr,
   obsidian: obsidian.fr,
   newProject: newProject.fr,
   firstTab: firstTab.fr,
@@ -111,9 +135,11 @@ export const fr: UiDictionary = {
   mcpfix: mcpfix.fr,
   updates: updates.fr,
   search: search.fr,
+  models: models.fr,
   agents: agents.fr,
   otherMcp: otherMcp.fr,
   chat: chat.fr,
   acp: acp.fr,
   ux: ux.fr,
+  servers: servers.fr,
 };
