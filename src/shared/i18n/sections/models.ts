@@ -11,6 +11,7 @@ export const en = {
   openSetup: 'Add a key',
   otherAgents: 'Other agents and models…',
   price: '{{input}} / {{output}} per 1M tokens (input / output)',
+  techMore: 'Details',
 };
 
 export const ru: Shape<typeof en> = {
@@ -23,6 +24,7 @@ export const ru: Shape<typeof en> = {
   openSetup: 'Добавить ключ',
   otherAgents: 'Другие агенты и модели…',
   price: '{{input}} / {{output}} за 1 млн токенов (ввод / вывод)',
+  techMore: 'Подробнее',
 };
 
 export const fr: Shape<typeof en> = {
@@ -35,6 +37,7 @@ export const fr: Shape<typeof en> = {
   openSetup: 'Ajouter une clé',
   otherAgents: 'Autres agents et modèles…',
   price: '{{input}} / {{output}} pour 1 M de jetons (entrée / sortie)',
+  techMore: 'Détails',
 };
 
 export const de: Shape<typeof en> = {
@@ -47,6 +50,7 @@ export const de: Shape<typeof en> = {
   openSetup: 'Schlüssel hinzufügen',
   otherAgents: 'Andere Agenten und Modelle…',
   price: '{{input}} / {{output}} pro 1 Mio. Tokens (Eingabe / Ausgabe)',
+  techMore: 'Details',
 };
 
 export const es: Shape<typeof en> = {
@@ -59,6 +63,7 @@ export const es: Shape<typeof en> = {
   openSetup: 'Añadir una clave',
   otherAgents: 'Otros agentes y modelos…',
   price: '{{input}} / {{output}} por 1 M de tokens (entrada / salida)',
+  techMore: 'Detalles',
 };
 
 export const zh: Shape<typeof en> = {
@@ -71,4 +76,5 @@ export const zh: Shape<typeof en> = {
   openSetup: '添加密钥',
   otherAgents: '其他智能体和模型…',
   price: '每 100 万令牌 {{input}} / {{output}}（输入 / 输出）',
+  techMore: '详情',
 };
