@@ -62,6 +62,11 @@ async function seed(url: string): Promise<ConfigUser> {
     const r = await user.cli.run(args);
     if (r.code !== 0) throw new Error(r.out);
   }
+  mkdirSync(path.join(user.home, '.claude', 'skills', 'pdf'), { recursive: true });
+  writeFileSync(
+    path.join(user.home, '.claude', 'skills', 'pdf', 'SKILL.md'),
+    '---\nname: pdf\ndescription: PDFs\n---\n',
+  );
   mkdirSync(path.join(user.home, '.codex'), { recursive: true });
   writeFileSync(
     path.join(user.home, '.codex', 'config.toml'),
@@ -189,6 +194,11 @@ describe.skipIf(!SHOTS)('screenshots of the add dialog, the repair guide and the
         await shot('repair-guide');
         await page.getByText('Codex services').scrollIntoViewIfNeeded();
         await shot('agent-blocks');
+        await page.getByRole('radio', { name: /Skills/ }).click();
+        await page.getByText('Skills for Claude and Codex').waitFor();
+        await page.getByRole('button', { name: /Skills for Claude and Codex/ }).click();
+        await shot('skill-share');
+        await page.getByRole('radio', { name: /Services/ }).click();
         await page.getByRole('button', { name: 'Add service' }).first().click();
         const box = dialog(page, 'New service');
         await shot('add-service');
