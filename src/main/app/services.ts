@@ -441,6 +441,9 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   trace('telemetry');
   const telemetry = new Telemetry({
     userData,
+    appVersion: deps.appVersion,
+    os: process.platform,
+    locale: () => shell.preferredLanguages()[0] ?? Intl.DateTimeFormat().resolvedOptions().locale,
     consent: () => {
       const t = settings().telemetry;
       return typeof t === 'boolean' ? t : null;
@@ -481,7 +484,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     profile: (id) => theStore.profile(id),
     home: shell.getPath('home'),
   });
-  // 20b. The market: its outside addresses, its HTTP client and the caches of its sources.
+
+  // 20c. The market: its outside addresses, its HTTP client and the caches of its sources.
   trace('market');
   const endpoints = marketEndpoints();
   const market = {

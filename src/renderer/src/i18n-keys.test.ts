@@ -26,12 +26,21 @@ import { KEY_HELP } from './onboarding/deps';
 import { FEEDBACK_KINDS } from '../../shared/feedback';
 import { SETUP_ACTIONS, SETUP_ERRORS } from '../../shared/setup';
 import { SESSION_FILTERS } from './store/sidebar';
+import { COMPAT_CHECK_KEYS } from '../../shared/compat';
+import { HOTKEYS, SET_SECTIONS } from './settings/settings-model';
+import { COMMON_TOOLS } from '../../shared/agent-frontmatter';
+import { PURPOSES } from './market/purpose';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SECTIONS = new Set<string>(SECTION_ORDER);
 const KEY = /^[a-z][A-Za-z0-9]*(\.[A-Za-z0-9_-]+)+$/;
 
 const ids = (prefix: string, list: readonly (string | number)[]) => list.map((id) => `${prefix}.${id}`);
+/** The keys of one English dictionary group, for families whose ids the market's tables give. */
+const enKeys = (prefix: string): string[] => {
+  const node = prefix.split('.').reduce<unknown>((n, k) => (n as Record<string, unknown>)?.[k], LOCALES.en);
+  return node && typeof node === 'object' ? ids(prefix, Object.keys(node)) : [];
+};
 const MODE_SECTIONS = [
   ['codexMode', CODEX_MODES],
   ['kimiMode', KIMI_MODES],
@@ -119,6 +128,30 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'feedback.placeholder.*': ids('feedback.placeholder', FEEDBACK_KINDS),
   'feedback.result.*': ids('feedback.result', ['sent', 'queued', 'later', 'rejected']),
   'feedback.error.*': ids('feedback.error', ['long', 'email']),
+  'settingsUi.sections.*': ids('settingsUi.sections', SET_SECTIONS),
+  'settings.uiScale_*': ['normal', 'large', 'larger'].map((v) => `settings.uiScale_${v}`),
+  'settings.keys.*': ids(
+    'settings.keys',
+    HOTKEYS.map((k) => k.id),
+  ),
+  'termTheme.options.*': ids('termTheme.options', ['app', 'dark', 'light']),
+  'fileOpen.options.*': ids('fileOpen.options', ['ask', 'tobrin', 'folder', 'obsidian']),
+  'profiles.copied.*': ids('profiles.copied', [
+    'settings_json',
+    'CLAUDE_md',
+    'agents',
+    'skills',
+    'commands',
+    'rules',
+    'output_styles',
+  ]),
+  'diag.sources.*': ids('diag.sources', ['login-shell', 'fallback', 'registry']),
+  'diagUi.*.*': ['claude', 'codex'].flatMap((a) => ['ok', 'missing', 'broken'].map((k) => `diagUi.${a}.${k}`)),
+  'diagUi.*.*Text': ['claude', 'codex'].flatMap((a) => ['missing', 'broken'].map((k) => `diagUi.${a}.${k}Text`)),
+  'diagUi.*.install': ['claude', 'codex'].map((a) => `diagUi.${a}.install`),
+  'compat.status.*': ids('compat.status', ['tested', 'older', 'changed', 'compatible']),
+  'compat.check.*': ids('compat.check', COMPAT_CHECK_KEYS),
+  'compat.state.*': ids('compat.state', ['ok', 'changed', 'skipped', 'pending']),
   'perm.action.*': ids('perm.action', [
     'runCommand',
     'install',
@@ -211,6 +244,33 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'failed',
     'unreadable',
   ]),
+  'squad.source.*': ids('squad.source', ['project', 'user', 'plugin']),
+  'squad.sourceHint.*': ids('squad.sourceHint', ['project', 'user', 'plugin']),
+  'squad.sheet.errors.*': ids('squad.sheet.errors', [
+    'badName',
+    'noDescription',
+    'notEditable',
+    'badFrontmatter',
+    'failed',
+  ]),
+  'squad.sheet.models.*': ids('squad.sheet.models', ['sonnet', 'opus', 'haiku']),
+  'squad.sheet.toolHints.*': ids('squad.sheet.toolHints', COMMON_TOOLS),
+  'market.purpose.*': ids('market.purpose', PURPOSES),
+  'market.tasks.*': ids(
+    'market.tasks',
+    PURPOSES.filter((p) => enKeys('market.tasks').includes(`market.tasks.${p}`)),
+  ),
+  'market.errors.*': enKeys('market.errors'),
+  'market.kind.*': enKeys('market.kind'),
+  'market.kinds.*': enKeys('market.kinds'),
+  'market.source.*': enKeys('market.source'),
+  'market.risk.*': enKeys('market.risk'),
+  'market.riskHint.*': enKeys('market.riskHint'),
+  'market.rule.*': enKeys('market.rule'),
+  // Curated collections take their texts from the dictionary only when it has them.
+  'market.curated.*': [],
+  '*.desc': [],
+  'graph.why.*': ids('graph.why', ['plugin', 'agent', 'skill']),
   // The standard menu entries the desktop shell names itself.
   'app.roles.*': ids('app.roles', [
     'quit',

@@ -169,6 +169,11 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   acp: ['downloadErrors.unverified'],
   // A message the service refused is not "sent": the dialog says so.
   feedback: ['result.rejected'],
+  // Removing a stored key asks first: its value cannot be got back.
+  secrets: ['removeConfirm'],
+  // The market's safety box names the files it could not read; removal says when it kept a
+  // helper file the user had edited.
+  market: ['unchecked', 'removedKept'],
   // A secret in a settings file's `env`, which belongs to no service.
   audit: ['envSecret.title', 'envSecret.hint', 'envSecretShared.hint'],
   // Where the secret store keeps a service's key, one text per place it can use besides macOS.
@@ -181,18 +186,18 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
  */
 const PARTIAL_SECTIONS: readonly string[] = [
   'accountSetup',
-  'assign',
   'daily',
   'files',
   'firstRun',
+  // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
+  'graph',
   'help',
   'machineHandoff',
   'models',
-  'profiles',
   'ruModel',
   'servers',
-  'settings',
   'team',
+  'welcome',
 ];
 
 const en = leaves(LOCALES.en);

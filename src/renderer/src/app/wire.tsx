@@ -22,6 +22,9 @@ import {
 import { useAuditWorst } from '../config/audit-store';
 import { AuditView } from '../config/AuditView';
 import { EnvironmentView } from '../config/EnvironmentView';
+import { AssignTaskDialog } from '../config/AssignTaskDialog';
+import { SquadView } from '../config/SquadView';
+import { MarketView } from '../market';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
@@ -43,6 +46,10 @@ import { tabWindow } from '../status/limits';
 import { UsageView, lastHistoryView } from '../usage';
 import { SearchView } from '../usage/SearchView';
 import { FeedbackModal } from '../settings/FeedbackModal';
+import { DiagnosticsView } from '../diagnostics/DiagnosticsView';
+import { ProfileBadge } from '../settings/profile-parts';
+import { SettingsView } from '../settings/SettingsView';
+import { TelemetryAsk } from '../settings/TelemetryAsk';
 import { pageOnline, startFeedbackOutbox } from '../settings/feedback-outbox';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
@@ -96,6 +103,10 @@ export function windowSlots(): Partial<RootSlots> {
       usage: UsageView,
       environment: EnvironmentView,
       audit: ({ setAuditCount }) => <AuditView onCount={setAuditCount} />,
+      settings: SettingsView,
+      diagnostics: ({ setEnv }) => <DiagnosticsView setEnv={setEnv} />,
+      squad: SquadView,
+      market: MarketView,
     },
     SessionHeader: Header,
     SessionStrip: Session,
@@ -105,8 +116,12 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    AssignDialog: (props) => (
+      <AssignTaskDialog key={`${props.agent}\n${props.label}\n${props.projectPath}`} {...props} />
+    ),
     SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
     FeedbackForm: FeedbackModal,
+    UsageConsent: TelemetryAsk,
     onMount: [initChat, () => startFeedbackOutbox({ api, online: pageOnline })],
   };
 }
@@ -154,7 +169,7 @@ export function configureViews(services: AppServices): void {
     },
   });
   configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });
-  configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) } });
+  configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) }, slots: { ProfileBadge } });
   configurePane({
     slots: { ChatPane, RiskNote },
     services: {

@@ -12,6 +12,7 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as market from '../sections/market';
 import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
@@ -29,6 +30,7 @@ import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
 import * as team from '../sections/team';
 import * as hub from '../sections/hub';
+import * as squad from '../sections/squad';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as inbox from '../sections/inbox';
@@ -38,6 +40,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as graph from '../sections/graph';
 import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
@@ -70,6 +73,13 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const de: UiDictionary = {
   app: app.de,
@@ -85,10 +95,12 @@ export const de: UiDictionary = {
   perm: perm.de,
   attach: attach.de,
   feedback: feedback.de,
+  market: market.de,
   splash: splash.de,
   accountSetup: accountSetup.de,
   ruModel: ruModel.de,
   files: files.de,
+  remote: remote.de,
   daily: daily.de,
   setup: setup.de,
   queue: queue.de,
@@ -101,6 +113,7 @@ export const de: UiDictionary = {
   compat: compat.de,
   team: team.de,
   hub: hub.de,
+  squad: squad.de,
   palette: palette.de,
   confirm: confirm.de,
   inbox: inbox.de,
@@ -110,6 +123,7 @@ export const de: UiDictionary = {
   command: command.de,
   history: history.de,
   term: term.de,
+  graph: graph.de,
   profiles: profiles.de,
   tabStatus: tabStatus.de,
   activity: activity.de,
@@ -118,7 +132,10 @@ export const de: UiDictionary = {
   termTheme: termTheme.de,
   termZoom: termZoom.de,
   status: status.de,
+  welcome: welcome.de,
   firstRun: firstRun.de,
+  settingsUi: settingsUi.de,
+  notifyCheck: notifyCheck.de,
   settings: settings.de,
   env: env.de,
   audit: audit.de,
@@ -134,7 +151,10 @@ export const de: UiDictionary = {
   conn: conn.de,
   mcpfix: mcpfix.de,
   updates: updates.de,
+  secrets: secrets.de,
   search: search.de,
+  diagUi: diagUi.de,
+  diag: diag.de,
   models: models.de,
   agents: agents.de,
   otherMcp: otherMcp.de,

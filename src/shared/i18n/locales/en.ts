@@ -12,6 +12,7 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as market from '../sections/market';
 import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
@@ -29,6 +30,7 @@ import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
 import * as team from '../sections/team';
 import * as hub from '../sections/hub';
+import * as squad from '../sections/squad';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as inbox from '../sections/inbox';
@@ -38,6 +40,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as graph from '../sections/graph';
 import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
@@ -70,6 +73,13 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const en = {
   app: app.en,
@@ -85,10 +95,12 @@ export const en = {
   perm: perm.en,
   attach: attach.en,
   feedback: feedback.en,
+  market: market.en,
   splash: splash.en,
   accountSetup: accountSetup.en,
   ruModel: ruModel.en,
   files: files.en,
+  remote: remote.en,
   daily: daily.en,
   setup: setup.en,
   queue: queue.en,
@@ -101,6 +113,7 @@ export const en = {
   compat: compat.en,
   team: team.en,
   hub: hub.en,
+  squad: squad.en,
   palette: palette.en,
   confirm: confirm.en,
   inbox: inbox.en,
@@ -110,6 +123,7 @@ export const en = {
   command: command.en,
   history: history.en,
   term: term.en,
+  graph: graph.en,
   profiles: profiles.en,
   tabStatus: tabStatus.en,
   activity: activity.en,
@@ -118,7 +132,10 @@ export const en = {
   termTheme: termTheme.en,
   termZoom: termZoom.en,
   status: status.en,
+  welcome: welcome.en,
   firstRun: firstRun.en,
+  settingsUi: settingsUi.en,
+  notifyCheck: notifyCheck.en,
   settings: settings.en,
   env: env.en,
   audit: audit.en,
@@ -134,7 +151,10 @@ export const en = {
   conn: conn.en,
   mcpfix: mcpfix.en,
   updates: updates.en,
+  secrets: secrets.en,
   search: search.en,
+  diagUi: diagUi.en,
+  diag: diag.en,
   models: models.en,
   agents: agents.en,
   otherMcp: otherMcp.en,

@@ -12,6 +12,7 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as market from '../sections/market';
 import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
@@ -29,6 +30,7 @@ import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
 import * as team from '../sections/team';
 import * as hub from '../sections/hub';
+import * as squad from '../sections/squad';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as inbox from '../sections/inbox';
@@ -38,6 +40,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as graph from '../sections/graph';
 import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
@@ -70,6 +73,13 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const es: UiDictionary = {
   app: app.es,
@@ -85,10 +95,12 @@ export const es: UiDictionary = {
   perm: perm.es,
   attach: attach.es,
   feedback: feedback.es,
+  market: market.es,
   splash: splash.es,
   accountSetup: accountSetup.es,
   ruModel: ruModel.es,
   files: files.es,
+  remote: remote.es,
   daily: daily.es,
   setup: setup.es,
   queue: queue.es,
@@ -101,6 +113,7 @@ export const es: UiDictionary = {
   compat: compat.es,
   team: team.es,
   hub: hub.es,
+  squad: squad.es,
   palette: palette.es,
   confirm: confirm.es,
   inbox: inbox.es,
@@ -110,6 +123,7 @@ export const es: UiDictionary = {
   command: command.es,
   history: history.es,
   term: term.es,
+  graph: graph.es,
   profiles: profiles.es,
   tabStatus: tabStatus.es,
   activity: activity.es,
@@ -118,7 +132,10 @@ export const es: UiDictionary = {
   termTheme: termTheme.es,
   termZoom: termZoom.es,
   status: status.es,
+  welcome: welcome.es,
   firstRun: firstRun.es,
+  settingsUi: settingsUi.es,
+  notifyCheck: notifyCheck.es,
   settings: settings.es,
   env: env.es,
   audit: audit.es,
@@ -134,7 +151,10 @@ export const es: UiDictionary = {
   conn: conn.es,
   mcpfix: mcpfix.es,
   updates: updates.es,
+  secrets: secrets.es,
   search: search.es,
+  diagUi: diagUi.es,
+  diag: diag.es,
   models: models.es,
   agents: agents.es,
   otherMcp: otherMcp.es,

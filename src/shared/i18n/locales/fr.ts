@@ -12,6 +12,7 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as market from '../sections/market';
 import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
@@ -29,6 +30,7 @@ import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
 import * as team from '../sections/team';
 import * as hub from '../sections/hub';
+import * as squad from '../sections/squad';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as inbox from '../sections/inbox';
@@ -38,6 +40,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as graph from '../sections/graph';
 import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
@@ -70,6 +73,13 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const fr: UiDictionary = {
   app: app.fr,
@@ -85,10 +95,12 @@ export const fr: UiDictionary = {
   perm: perm.fr,
   attach: attach.fr,
   feedback: feedback.fr,
+  market: market.fr,
   splash: splash.fr,
   accountSetup: accountSetup.fr,
   ruModel: ruModel.fr,
   files: files.fr,
+  remote: remote.fr,
   daily: daily.fr,
   setup: setup.fr,
   queue: queue.fr,
@@ -101,6 +113,7 @@ export const fr: UiDictionary = {
   compat: compat.fr,
   team: team.fr,
   hub: hub.fr,
+  squad: squad.fr,
   palette: palette.fr,
   confirm: confirm.fr,
   inbox: inbox.fr,
@@ -110,6 +123,7 @@ export const fr: UiDictionary = {
   command: command.fr,
   history: history.fr,
   term: term.fr,
+  graph: graph.fr,
   profiles: profiles.fr,
   tabStatus: tabStatus.fr,
   activity: activity.fr,
@@ -118,7 +132,10 @@ export const fr: UiDictionary = {
   termTheme: termTheme.fr,
   termZoom: termZoom.fr,
   status: status.fr,
+  welcome: welcome.fr,
   firstRun: firstRun.fr,
+  settingsUi: settingsUi.fr,
+  notifyCheck: notifyCheck.fr,
   settings: settings.fr,
   env: env.fr,
   audit: audit.fr,
@@ -134,7 +151,10 @@ export const fr: UiDictionary = {
   conn: conn.fr,
   mcpfix: mcpfix.fr,
   updates: updates.fr,
+  secrets: secrets.fr,
   search: search.fr,
+  diagUi: diagUi.fr,
+  diag: diag.fr,
   models: models.fr,
   agents: agents.fr,
   otherMcp: otherMcp.fr,

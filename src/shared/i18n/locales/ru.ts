@@ -12,6 +12,7 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as market from '../sections/market';
 import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
@@ -29,6 +30,7 @@ import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
 import * as team from '../sections/team';
 import * as hub from '../sections/hub';
+import * as squad from '../sections/squad';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as inbox from '../sections/inbox';
@@ -38,6 +40,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as graph from '../sections/graph';
 import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
@@ -70,6 +73,13 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const ru: UiDictionary = {
   app: app.ru,
@@ -85,10 +95,12 @@ export const ru: UiDictionary = {
   perm: perm.ru,
   attach: attach.ru,
   feedback: feedback.ru,
+  market: market.ru,
   splash: splash.ru,
   accountSetup: accountSetup.ru,
   ruModel: ruModel.ru,
   files: files.ru,
+  remote: remote.ru,
   daily: daily.ru,
   setup: setup.ru,
   queue: queue.ru,
@@ -101,6 +113,7 @@ export const ru: UiDictionary = {
   compat: compat.ru,
   team: team.ru,
   hub: hub.ru,
+  squad: squad.ru,
   palette: palette.ru,
   confirm: confirm.ru,
   inbox: inbox.ru,
@@ -110,6 +123,7 @@ export const ru: UiDictionary = {
   command: command.ru,
   history: history.ru,
   term: term.ru,
+  graph: graph.ru,
   profiles: profiles.ru,
   tabStatus: tabStatus.ru,
   activity: activity.ru,
@@ -118,7 +132,10 @@ export const ru: UiDictionary = {
   termTheme: termTheme.ru,
   termZoom: termZoom.ru,
   status: status.ru,
+  welcome: welcome.ru,
   firstRun: firstRun.ru,
+  settingsUi: settingsUi.ru,
+  notifyCheck: notifyCheck.ru,
   settings: settings.ru,
   env: env.ru,
   audit: audit.ru,
@@ -134,7 +151,10 @@ export const ru: UiDictionary = {
   conn: conn.ru,
   mcpfix: mcpfix.ru,
   updates: updates.ru,
+  secrets: secrets.ru,
   search: search.ru,
+  diagUi: diagUi.ru,
+  diag: diag.ru,
   models: models.ru,
   agents: agents.ru,
   otherMcp: otherMcp.ru,

@@ -12,6 +12,7 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as market from '../sections/market';
 import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
@@ -29,6 +30,7 @@ import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
 import * as team from '../sections/team';
 import * as hub from '../sections/hub';
+import * as squad from '../sections/squad';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as inbox from '../sections/inbox';
@@ -38,6 +40,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as graph from '../sections/graph';
 import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
@@ -70,6 +73,13 @@ import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const zh: UiDictionary = {
   app: app.zh,
@@ -85,10 +95,12 @@ export const zh: UiDictionary = {
   perm: perm.zh,
   attach: attach.zh,
   feedback: feedback.zh,
+  market: market.zh,
   splash: splash.zh,
   accountSetup: accountSetup.zh,
   ruModel: ruModel.zh,
   files: files.zh,
+  remote: remote.zh,
   daily: daily.zh,
   setup: setup.zh,
   queue: queue.zh,
@@ -101,6 +113,7 @@ export const zh: UiDictionary = {
   compat: compat.zh,
   team: team.zh,
   hub: hub.zh,
+  squad: squad.zh,
   palette: palette.zh,
   confirm: confirm.zh,
   inbox: inbox.zh,
@@ -110,6 +123,7 @@ export const zh: UiDictionary = {
   command: command.zh,
   history: history.zh,
   term: term.zh,
+  graph: graph.zh,
   profiles: profiles.zh,
   tabStatus: tabStatus.zh,
   activity: activity.zh,
@@ -118,7 +132,10 @@ export const zh: UiDictionary = {
   termTheme: termTheme.zh,
   termZoom: termZoom.zh,
   status: status.zh,
+  welcome: welcome.zh,
   firstRun: firstRun.zh,
+  settingsUi: settingsUi.zh,
+  notifyCheck: notifyCheck.zh,
   settings: settings.zh,
   env: env.zh,
   audit: audit.zh,
@@ -134,7 +151,10 @@ export const zh: UiDictionary = {
   conn: conn.zh,
   mcpfix: mcpfix.zh,
   updates: updates.zh,
+  secrets: secrets.zh,
   search: search.zh,
+  diagUi: diagUi.zh,
+  diag: diag.zh,
   models: models.zh,
   agents: agents.zh,
   otherMcp: otherMcp.zh,
