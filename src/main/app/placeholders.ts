@@ -13,12 +13,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'files:saveDrop',
   // usage, limits and log search
   // agent configuration
-  'agents:mcp',
-  'codex:mcp',
-  'config:audit',
-  'mcp:add',
-  'mcp:copy',
-  'mcp:remove',
   // project files, notes and graph
   'files:backlinks',
   'files:changes',

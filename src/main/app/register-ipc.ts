@@ -11,6 +11,7 @@ import { registerScenarioHandlers } from '../market/scenario-handlers';
 import { gitRunner } from '../market/team-git';
 import { registerTeamHandlers } from '../market/team-handlers';
 import { registerItemHandlers } from '../config/item-handlers';
+import { registerMcpHandlers } from '../config/mcp-handlers';
 import { registerSkillHandlers } from '../market/skill-channels';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
@@ -78,6 +79,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
     appVersion: s.appVersion,
   });
   registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
+  registerMcpHandlers(ipc, { ctx: s.config, secrets: s.secrets });
   registerMarketHandlers(ipc, {
     sources: s.market.sources,
     ghHeaders: s.market.ghHeaders,

@@ -17,6 +17,11 @@ import { KNOWN_MCP } from './config/mcp-diagnosis';
 import { CLAUDE_ACCESS } from './sidebar/deps';
 import { GUIDE } from './usage/CostSection';
 import { WIZARD_TOOLS } from './config/slug';
+import { MCP_PRESETS } from './config/mcp-presets';
+import { AUDIT_CODES } from '../../shared/audit';
+
+const COPY_FAILURES = ['exists', 'unsupported', 'missing', 'failed'];
+const MCP_DIAGNOSES = ['missing', 'badKey', 'unreachable', 'noCommand', 'needsAuth', 'generic'];
 import { KEY_HELP } from './onboarding/deps';
 import { FEEDBACK_KINDS } from '../../shared/feedback';
 import { SETUP_ACTIONS, SETUP_ERRORS } from '../../shared/setup';
@@ -266,6 +271,32 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'env.meta.*': [],
   'wizard.errors.*': [],
   'wizard.toolNames.*': ids('wizard.toolNames', WIZARD_TOOLS),
+  'mcpAdd.errors.*': ids('mcpAdd.errors', [
+    'bad-name',
+    'bad-url',
+    'bad-command',
+    'bad-project',
+    'cli-failed',
+    'failed',
+  ]),
+  'mcpAdd.presets.*': ids(
+    'mcpAdd.presets',
+    MCP_PRESETS.map((p) => p.id),
+  ),
+  'mcpAdd.auth_*': ['mcpAdd.auth_token', 'mcpAdd.auth_oauth', 'mcpAdd.auth_local'],
+  'codexMcp.errors.*': ids('codexMcp.errors', COPY_FAILURES),
+  'otherMcp.errors.*': ids('otherMcp.errors', COPY_FAILURES),
+  'skillShare.agent.*': ids('skillShare.agent', ['claude', 'codex']),
+  'skillShare.errors.*': ids('skillShare.errors', ['exists', 'conflict', 'missing', 'invalid', 'failed']),
+  'skillShare.state.*': ids('skillShare.state', ['claude', 'codex', 'both', 'conflict']),
+  'audit.whereLabels.*': ids('audit.whereLabels', ['user', 'local', 'project', 'copilot', 'opencode']),
+  'audit.codes.*.title': AUDIT_CODES.map((c) => `audit.codes.${c}.title`),
+  'audit.codes.*.hint': AUDIT_CODES.map((c) => `audit.codes.${c}.hint`),
+  'audit.summary.*': ids('audit.summary', ['high', 'medium', 'low']),
+  'mcpfix.guide.*': ids('mcpfix.guide', ['github', 'generic']),
+  'mcpfix.headline.*': ids('mcpfix.headline', MCP_DIAGNOSES),
+  'mcpfix.why.*': ids('mcpfix.why', MCP_DIAGNOSES),
+  'mcpfix.storedIn.*': ids('mcpfix.storedIn', ['libsecret', 'dpapi', 'basic_text', 'unknown']),
   'app.picker.errors.*': ids('app.picker.errors', [
     'not-absolute',
     'not-found',

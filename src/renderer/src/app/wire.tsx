@@ -20,6 +20,7 @@ import {
   useQwenModeItems,
 } from '../models';
 import { useAuditWorst } from '../config/audit-store';
+import { AuditView } from '../config/AuditView';
 import { EnvironmentView } from '../config/EnvironmentView';
 import { AssignTaskDialog } from '../config/AssignTaskDialog';
 import { SquadView } from '../config/SquadView';
@@ -107,6 +108,7 @@ export function windowSlots(): Partial<RootSlots> {
       search: () => <SearchView />,
       usage: UsageView,
       environment: EnvironmentView,
+      audit: ({ setAuditCount }) => <AuditView onCount={setAuditCount} />,
       settings: SettingsView,
       diagnostics: ({ setEnv }) => <DiagnosticsView setEnv={setEnv} />,
       squad: SquadView,

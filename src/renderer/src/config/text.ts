@@ -9,8 +9,6 @@ import { useT, type Translate } from '../status/text';
 import { relativeTime } from './environment';
 
 export const CONFIG_FALLBACK_EN: Readonly<Record<string, string>> = {
-  'mcpAdd.button': 'Add service',
-  'mcpfix.details': 'Details for developers',
   'profiles.select': 'Profile',
   'app.notReady': 'This part of Tobrin is not ready yet.',
 };

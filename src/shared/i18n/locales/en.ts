@@ -26,6 +26,8 @@ import * as mcpAdd from '../sections/mcpAdd';
 import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as skillShare from '../sections/skillShare';
+import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
 import * as team from '../sections/team';
 import * as hub from '../sections/hub';
@@ -53,6 +55,7 @@ import * as firstRun from '../sections/firstRun';
 import * as notifyCheck from '../sections/notifyCheck';
 import * as settings from '../sections/settings';
 import * as env from '../sections/env';
+import * as audit from '../sections/audit';
 import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
@@ -68,6 +71,7 @@ import * as updates from '../sections/updates';
 import * as search from '../sections/search';
 import * as models from '../sections/models';
 import * as agents from '../sections/agents';
+import * as otherMcp from '../sections/otherMcp';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
@@ -106,6 +110,8 @@ export const en = {
   edit: edit.en,
   context: context.en,
   handoff: handoff.en,
+  skillShare: skillShare.en,
+  codexMcp: codexMcp.en,
   compat: compat.en,
   team: team.en,
   hub: hub.en,
@@ -134,6 +140,7 @@ export const en = {
   notifyCheck: notifyCheck.en,
   settings: settings.en,
   env: env.en,
+  audit: audit.en,
   wizard: wizard.en,
   drop: drop.en,
   menu: menu.en,
@@ -152,6 +159,7 @@ export const en = {
   diag: diag.en,
   models: models.en,
   agents: agents.en,
+  otherMcp: otherMcp.en,
   chat: chat.en,
   acp: acp.en,
   ux: ux.en,
