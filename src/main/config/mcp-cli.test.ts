@@ -119,6 +119,28 @@ describe('services through the real CLIs', () => {
     expect(filesHolding(codexHome, KEY)).toEqual([]);
   }, 60_000);
 
+  it('copies a written-out header key and a passed-on variable to Codex in forms Codex reads', async () => {
+    cli.editClaudeJson((doc) => {
+      doc.mcpServers.crm = { type: 'http', url: 'https://crm.example/mcp', headers: { 'X-Api-Key': KEY } };
+      doc.mcpServers.db = { type: 'stdio', command: 'db-mcp', args: [], env: { DB_TOKEN: '${DB_TOKEN}' } };
+    });
+    expect(await ipc.invoke('mcp:copy', { name: 'crm', to: 'codex' })).toBe('added');
+    expect(await ipc.invoke('mcp:copy', { name: 'db', to: 'codex' })).toBe('added');
+    const listed = JSON.parse(
+      execFileSync(CODEX_BIN, ['mcp', 'list', '--json'], {
+        env: { ...process.env, CODEX_HOME: codexHome },
+        encoding: 'utf8',
+      }),
+    ) as Array<{ name: string; transport: Record<string, unknown> }>;
+    expect(listed.find((s) => s.name === 'crm')?.transport).toMatchObject({
+      http_headers: null,
+      env_http_headers: { 'X-Api-Key': 'CRM_API_KEY' },
+    });
+    expect(listed.find((s) => s.name === 'db')?.transport).toMatchObject({ env: null, env_vars: ['DB_TOKEN'] });
+    expect(secrets.get('CRM_API_KEY')).toBe(KEY);
+    expect(filesHolding(codexHome, KEY)).toEqual([]);
+  }, 60_000);
+
   it('removes the service through Claude Code', async () => {
     expect(await ipc.invoke('mcp:remove', { name: 'github', scope: 'user' })).toEqual({ ok: true });
     expect(cli.readClaudeJson().mcpServers?.github).toBeUndefined();
