@@ -2,7 +2,7 @@
 // travels with the copy: it is kept in the secret store, whose values every tab receives, and the
 // copy names its variable the way the target agent's file names an environment variable. A place
 // whose format has no such way takes neither a secret nor a reference: the copy is refused.
-import { looksSecret } from './looks-secret';
+import { HTTP_SCHEME, looksSecret } from './looks-secret';
 import { secretVarName } from './mcp-add';
 
 /** Stores a secret; throws when the store refuses it. */
@@ -28,7 +28,6 @@ export const REF_FORMS = {
 /** Claude Code's (and Codex-to-Claude) reference, with its optional fallback. */
 const REF_SOURCE = '\\$\\{([A-Za-z_][A-Za-z0-9_]*)(:-[^}]*)?\\}';
 const WHOLE_REF = new RegExp(`^${REF_SOURCE}$`);
-const SCHEME = /^(?:bearer|basic)\s+/i;
 
 /** The variable a value consists of alone (`${NAME}`, nothing around it), else null. */
 export function wholeRef(value: string): string | null {
@@ -43,7 +42,7 @@ export function hasRef(value: string): boolean {
 /** Whether a header or environment value is a written-out secret. */
 export function isWrittenSecret(key: string, value: string): boolean {
   if (hasRef(value)) return false;
-  if (key.toLowerCase() === 'authorization') return value.replace(SCHEME, '').trim() !== '';
+  if (key.toLowerCase() === 'authorization') return value.replace(HTTP_SCHEME, '').trim() !== '';
   return looksSecret(key, value);
 }
 
@@ -101,7 +100,7 @@ export function sealValue(key: string, value: string, form: RefForm | null, vaul
   if (!isWrittenSecret(key, value)) return value;
   if (!form) return undefined;
   const text = value.trim();
-  const scheme = SCHEME.exec(text)?.[0] ?? '';
+  const scheme = HTTP_SCHEME.exec(text)?.[0] ?? '';
   return `${scheme}${form.ref(vault.variable(text.slice(scheme.length).trim(), key))}`;
 }
 
