@@ -60,8 +60,9 @@ describe('helpers, skills and instructions in the real app', () => {
     await box.getByLabel('Describe the task in your own words').fill('Check my changes for bugs');
     await box.getByRole('button', { name: 'Generate' }).click();
     await expect.poll(() => box.getByLabel('Instructions').inputValue(), { timeout: 20_000 }).toBe(ANSWER);
-    const starts = user.agents!.readLog().filter((e) => e.agent === 'codex');
-    expect(starts[0]!.argv).toEqual([
+    // The page also asks Codex for its sign-in status; only the generating run matters here.
+    const codex = user.agents!.readLog().filter((e) => e.agent === 'codex');
+    expect(codex.find((e) => e.argv?.[0] === 'exec')?.argv).toEqual([
       'exec',
       '--sandbox',
       'read-only',
@@ -71,7 +72,7 @@ describe('helpers, skills and instructions in the real app', () => {
       user.home,
       '-',
     ]);
-    expect(String(starts[1]!.stdin)).toContain('Check my changes for bugs');
+    expect(String(codex.find((e) => 'stdin' in e)?.stdin)).toContain('Check my changes for bugs');
     await box.getByRole('button', { name: 'Create' }).click();
     await expect.poll(() => page.locator('.cfg-message').textContent()).toContain('Done.');
     const file = path.join(user.home, '.claude', 'agents', 'moy-agent.md');

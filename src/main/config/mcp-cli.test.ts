@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLAUDE_BIN, makeClaudeHome, type ClaudeHome } from '../../../test/helpers/claude-cli';
+import { CLAUDE_BIN, makeClaudeHome, type ClaudeHome } from '../../../test/helpers/real-claude';
 import { SecretStore, secretCipher } from '../core/secret-store';
 import { MemoryIpc } from '../lib/ipc';
 import { createSafeStorage } from '../platform/safe-storage';
