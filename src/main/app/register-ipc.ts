@@ -6,6 +6,7 @@ import { registerPtyHandlers } from '../agents/pty-manager';
 import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
 import { registerConfigHandlers } from '../config/handlers';
+import { registerDropHandlers } from '../hooks/drops';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
 import { registerSearchHandlers } from '../usage/search-channels';
@@ -40,6 +41,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerProviderHandlers(ipc, { secrets: s.secrets, getSettings: settings });
   registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
+  registerDropHandlers(ipc, { userData: s.userData, shell: s.shell, window: s.window });
   registerFileOpenHandlers(ipc, { shell: s.shell, projects: () => s.store.get().projects });
   // SEAM: `profilePlan` reads the cached sign-in status of `profiles:auth` once that channel lands.
   registerUsageHandlers(ipc, { usage: s.usage, shell: s.shell, window: s.window, settings });

@@ -120,6 +120,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   fileOpen: ['folderMissing', 'failed'],
   // Asked before installing an archive that has no published digest.
   acp: ['downloadErrors.unverified'],
+  // A drop onto a tab whose agent runs on a server, and a file picker that did not open.
+  drop: ['remoteTab', 'pickFailed'],
 };
 
 const en = leaves(LOCALES.en);

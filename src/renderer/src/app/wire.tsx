@@ -8,7 +8,16 @@ import type { Project, Tab } from '../../../shared/state';
 import { askInfo } from '../attention/ask';
 import { useAsking } from '../attention/asking';
 import { InboxView } from '../attention/InboxView';
+import { Composer } from '../composer/Composer';
+import { initComposerFocus } from '../composer/focus';
+import { InputCover } from '../composer/InputCover';
+import { ServiceFix } from '../composer/ServiceFix';
+import { useProjectServices } from '../composer/services';
 import { AdvancedModeRow } from '../controls/advanced';
+import { AttachButton } from '../drop/AttachButton';
+import { dismissDropError, useDropHint } from '../drop/drop-hint';
+import { initFileDrop } from '../drop/init';
+import { startAndInsert } from '../drop/insert';
 import { BrandMark } from '../controls/BrandMark';
 import {
   applyClaudeAccess,
@@ -100,7 +109,11 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
-    onMount: [initChat],
+    Composer: ({ tab }: TabSlotProps) => <Composer tab={tab} />,
+    ServiceFix: ({ tab }: TabSlotProps) => <ServiceFix tab={tab} />,
+    AttachButton,
+    useProjectServices,
+    onMount: [initChat, initFileDrop, initComposerFocus],
   };
 }
 
@@ -149,8 +162,11 @@ export function configureViews(services: AppServices): void {
   configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });
   configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) } });
   configurePane({
-    slots: { ChatPane, RiskNote },
+    slots: { ChatPane, RiskNote, InputCover },
     services: {
+      useDropHint: () => useDropHint(),
+      dismissDropError,
+      startAndInsert: (id, paths) => startAndInsert(id, paths),
       answerPermission: (id, allow) => services.answerPermission(id, allow),
       interruptTab: (id) => terminal.interruptTab(id),
       track: (name, props) => services.track(name, props),
