@@ -1,7 +1,7 @@
 // The card at the bottom left that tells the user, in plain words, that a connection of the
 // active Claude Code tab's project is down or waits for a sign-in, and walks them through fixing
 // it: sign in through the agent's own /mcp, check again, or open the connections page.
-import { useState, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
 import { useT } from '../status/text';
 import { useStore } from '../store';
@@ -23,7 +23,9 @@ export function ServiceFix({ tab, sendPrompt = terminal.sendPrompt }: ServiceFix
   const project = useStore((s) => s.projects.find((p) => p.id === tab.projectId));
   const [checking, setChecking] = useState(false);
   const broken = brokenServices(status);
-  if (!on || !broken.length || waiting) return null;
+  const visible = on && broken.length > 0 && !waiting;
+  const place = useFloatingPlace(visible);
+  if (!visible) return null;
 
   const names = broken.map((b) => `«${b.name}»`).join(', ');
   const signIn = broken.every((b) => b.auth);
@@ -81,7 +83,7 @@ export function ServiceFix({ tab, sendPrompt = terminal.sendPrompt }: ServiceFix
       ];
 
   return (
-    <section className="service-fix" role="status" aria-label={title}>
+    <section className="service-fix" role="status" aria-label={title} style={place}>
       <h2 className="service-fix-title">{title}</h2>
       <p className="service-fix-text">{t('ux.fix.text')}</p>
       <ol className="service-fix-steps">
@@ -104,4 +106,45 @@ export function ServiceFix({ tab, sendPrompt = terminal.sendPrompt }: ServiceFix
       </button>
     </section>
   );
+}
+
+/**
+ * Where the card floats: at the bottom left of the main area, just above the composer (or the
+ * status bar) and the input cover, so that it never hides the field the user types in, the
+ * attach button or the cover's "Type here". Measured again when the main area or the composer
+ * change size, and every second while a cover may come and go.
+ */
+function useFloatingPlace(active: boolean): CSSProperties | undefined {
+  const [place, setPlace] = useState<CSSProperties | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!active) return;
+    const measure = () => {
+      const main = document.querySelector('main');
+      if (!main) return setPlace(undefined);
+      const m = main.getBoundingClientRect();
+      // Above the composer (else the status bar) and above the cover's bar over the terminal.
+      const below = [
+        document.querySelector('.composer') ?? document.querySelector('main > footer'),
+        document.querySelector('.input-cover'),
+      ];
+      const tops = below.filter((el): el is Element => !!el).map((el) => el.getBoundingClientRect().top);
+      const top = tops.length ? Math.min(...tops) : m.bottom;
+      const next = { left: Math.round(m.left) + 16, bottom: Math.max(16, Math.round(window.innerHeight - top) + 12) };
+      setPlace((prev) => (prev && prev.left === next.left && prev.bottom === next.bottom ? prev : next));
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    const main = document.querySelector('main');
+    if (observer && main) observer.observe(main);
+    const composer = document.querySelector('.composer');
+    if (observer && composer) observer.observe(composer);
+    window.addEventListener('resize', measure);
+    const timer = setInterval(measure, 1000);
+    return () => {
+      observer?.disconnect();
+      clearInterval(timer);
+      window.removeEventListener('resize', measure);
+    };
+  }, [active]);
+  return place;
 }
