@@ -13,6 +13,8 @@ export default defineConfig({
           testTimeout: 30_000,
           hookTimeout: 30_000,
           pool: 'forks',
+          // A start-up under test never reaches the maker's update feed.
+          env: { TOBRIN_UPDATE_FEED: 'http://127.0.0.1:9/' },
         },
       },
       {

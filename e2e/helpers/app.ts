@@ -51,6 +51,8 @@ export function appEnv(home: string, extra: Record<string, string | undefined> =
     TOBRIN_BROWSER: 'none',
     LANG: 'en_US.UTF-8',
     DBUS_SESSION_BUS_ADDRESS: 'disabled:',
+    // The maker's services are never reached from a test: a loopback port nothing listens on.
+    TOBRIN_UPDATE_FEED: 'http://127.0.0.1:9/',
   });
   for (const [k, v] of Object.entries(extra)) {
     if (v === undefined) delete env[k];

@@ -7,6 +7,8 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync }
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { agentsOnPath, type AgentsOnPath, type StandinStart } from '../../test/helpers/agents-on-path';
+import type { ModelApi } from '../../test/helpers/model-api';
+import { hasRealClaude, realClaudeBinDir, realClaudeEnv, seedClaudeHome } from '../../test/helpers/real-claude';
 import type { Lang } from '../../src/shared/i18n';
 import { mainStrings } from '../../src/shared/main-strings';
 import { CHROMIUM, spawnApp, tempHome, type AppProcess } from './app';
@@ -30,7 +32,9 @@ export interface User {
   /** ~/.config/Tobrin */
   userData: string;
   agents: AgentsOnPath;
-  /** Makes a folder under HOME (a project the user already has). */
+  /** Whether `claude` on the login shell's PATH is the real CLI (run against a model-API stand-in). */
+  realClaude: boolean;
+  /** Makes a folder under HOME (a project the user already has); the real CLI trusts it. */
   folder(name: string): string;
   /** The stand-ins' record of their starts, oldest first. */
   starts(agent?: string): StandinStart[];
@@ -41,22 +45,46 @@ export interface User {
 
 const quote = (v: string) => `'${v.replace(/'/g, `'\\''`)}'`;
 
+/** Whether the journeys with the real Claude Code CLI can run here. */
+export function canRunRealClaude(): boolean {
+  return canRunJourneys() && hasRealClaude();
+}
+
+export interface NewUserOptions {
+  env?: Record<string, string>;
+  agents?: string[];
+  /**
+   * The real Claude Code CLI in place of the stand-in `claude`, pointed at this model-API
+   * stand-in, its configuration seeded so that it starts at its input box.
+   */
+  claudeApi?: ModelApi;
+}
+
 /**
  * A fresh user. Their login shell (bash, reading ~/.bash_profile) puts the stand-ins first on
  * PATH and gives every program the stand-ins' knobs in `env`: the app captures that shell's
  * environment for its tabs, as it does on a real machine.
  */
-export function newUser(opts: { env?: Record<string, string>; agents?: string[] } = {}): User {
+export function newUser(opts: NewUserOptions = {}): User {
   const home = tempHome();
+  const real = !!opts.claudeApi;
+  const wanted = opts.agents ?? ['claude', 'codex', 'gemini'];
   const agents = agentsOnPath({
-    agents: opts.agents ?? ['claude', 'codex', 'gemini'],
+    agents: real ? wanted.filter((a) => a !== 'claude') : wanted,
     interactive: true,
     root: path.join(home, '.standins'),
   });
-  const vars: Record<string, string> = { TOBRIN_STANDIN_LOG: agents.logFile, TOBRIN_STANDIN_TUI: '1', ...opts.env };
+  const vars: Record<string, string> = {
+    TOBRIN_STANDIN_LOG: agents.logFile,
+    TOBRIN_STANDIN_TUI: '1',
+    ...(opts.claudeApi ? realClaudeEnv(opts.claudeApi.url, home) : {}),
+    ...opts.env,
+  };
+  if (real) seedClaudeHome(home);
+  const binDirs = real ? [realClaudeBinDir(home), agents.binDir] : [agents.binDir];
   const profile = [
-    '# Written by the test: the stand-in agents come first.',
-    `export PATH=${quote(agents.binDir)}:"$PATH"`,
+    '# Written by the test: the agents under test come first.',
+    `export PATH=${binDirs.map(quote).join(':')}:"$PATH"`,
     ...Object.entries(vars).map(([k, v]) => `export ${k}=${quote(v)}`),
     '',
   ].join('\n');
@@ -67,9 +95,11 @@ export function newUser(opts: { env?: Record<string, string>; agents?: string[] 
     home,
     userData,
     agents,
+    realClaude: real,
     folder(name) {
       const dir = path.join(home, name);
       mkdirSync(dir, { recursive: true });
+      if (real) seedClaudeHome(home, { trusted: [dir] });
       return dir;
     },
     starts: (agent) => agents.readLog().filter((e) => Array.isArray(e.argv) && (!agent || e.agent === agent)),

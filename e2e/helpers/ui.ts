@@ -214,3 +214,27 @@ function safeRead(read: () => Saved): Saved {
     return { projects: [], tabs: [], activeTabId: null, settings: {} };
   }
 }
+
+/**
+ * Types a prompt into Claude Code's input box as a user does: a click on the box's prompt row
+ * (a click elsewhere on its full-screen view goes to the transcript, not the box), the text,
+ * then Enter when asked.
+ */
+export async function typeInClaude(page: Page, text: string, enter = false): Promise<void> {
+  const rows = page.locator('.xterm').filter({ visible: true }).first().locator('.xterm-rows > div');
+  const texts = await rows.allTextContents();
+  let at = -1;
+  for (let i = texts.length - 1; i >= 0; i--) {
+    if (/^\s*❯/.test(texts[i]!.replace(/\u00a0/g, ' '))) {
+      at = i;
+      break;
+    }
+  }
+  if (at < 0) throw new Error("Claude Code's input box is not on the screen");
+  const box = await rows.nth(at).boundingBox();
+  if (!box) throw new Error("Claude Code's input box is not shown");
+  // The widget's screen lies over its text rows and takes the pointer.
+  await page.mouse.click(box.x + 40, box.y + box.height / 2);
+  await page.keyboard.type(text, { delay: 5 });
+  if (enter) await page.keyboard.press('Enter');
+}

@@ -1,11 +1,15 @@
-// An agent needs the user: the Claude Code stand-in asks to run a command and posts its
-// PermissionRequest hook; within a second the sidebar row, its status glyph, the session strip
-// and the tray payload say "waiting", and a notification shows while the window has no focus.
-// "Allow" in the strip lets the agent go on; its Stop hook marks the tab done while the user
-// looks elsewhere, and coming back to the tab makes it ready.
+// An agent needs the user: the real Claude Code CLI, told by the model-API stand-in to run a
+// command, posts its PermissionRequest hook; within a second the sidebar row, its status glyph,
+// the session strip and the tray payload say "waiting", and a notification shows while the
+// window has no focus. "Allow" in the strip lets the agent go on; its Stop hook marks the tab
+// done while the user looks elsewhere, and coming back to the tab makes it ready.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { HookEvent } from '../../src/shared/hooks';
+import { bash, startModelApi, text, type ModelApi } from '../../test/helpers/model-api';
 import {
-  canRunJourneys,
+  canRunRealClaude,
   endSession,
   newUser,
   openApp,
@@ -14,45 +18,61 @@ import {
   savedState,
   sleep,
   startXvfb,
+  terminalText,
   until,
   type Display,
   type Session,
   type User,
 } from '../helpers/journey';
-import {
-  activateTab,
-  addTab,
-  projectWithAgent,
-  rowKind,
-  tabRow,
-  tr,
-  typeInTerminal,
-  type SavedTab,
-} from '../helpers/ui';
+import { activateTab, addTab, projectWithAgent, rowKind, tabRow, tr, typeInClaude, type SavedTab } from '../helpers/ui';
 
 interface Tray {
   state: string;
   tabs: Array<{ tabId: string; reason: string; answers?: Array<{ key: string; label: string }> }>;
 }
 
-describe.skipIf(!canRunJourneys())('journey: an agent asks for permission', () => {
+describe.skipIf(!canRunRealClaude())('journey: an agent asks for permission', () => {
   let display: Display;
+  let api: ModelApi;
   let user: User;
   let s: Session | undefined;
   let claude: SavedTab;
   let shell: SavedTab;
   let asked = 0;
 
+  let folder = '';
+  const hooks = (kind: HookEvent['kind']) =>
+    s!.frames.filter(
+      (f) =>
+        f.dir === 'received' &&
+        f.data.ch === 'hook:event' &&
+        (f.data.p as HookEvent)?.tabId === claude.id &&
+        (f.data.p as HookEvent)?.kind === kind,
+    );
+
   beforeAll(async () => {
     display = await startXvfb();
     // A turn works for a moment before it asks, and again before it answers.
-    user = newUser({ env: { TOBRIN_STANDIN_WORK_MS: '1500' } });
+    api = await startModelApi({
+      turns: [
+        {
+          when: 'create a notes file',
+          replies: [bash('touch notes.txt', 'Create the notes file', 1_500), text('Done.', 1_500)],
+        },
+      ],
+    });
+    user = newUser({ claudeApi: api });
     s = await openApp(user, display, { env: { LANG: 'en_US.UTF-8' } });
     const read = () => savedState(user);
-    ({ tab: claude } = await projectWithAgent(s.page, read, 'en', user.folder('shop')));
+    folder = user.folder('shop');
+    ({ tab: claude } = await projectWithAgent(s.page, read, 'en', folder));
     shell = await addTab(s.page, read, 'en', 'shop', tr('en', 'project.newShell'));
     await activateTab(s.page, claude.id);
-    await until("the agent's input box", () => s!.ptyOutput(claude.id).includes('? for shortcuts'), 20_000);
+    await until(
+      "the agent's input box",
+      async () => /─{20,}\n❯[^\n]*\n─{20,}/.test(await terminalText(s!.page)),
+      30_000,
+    );
   });
 
   afterEach(async (ctx) => pictureOnFailure(s, ctx.task));
@@ -60,22 +80,19 @@ describe.skipIf(!canRunJourneys())('journey: an agent asks for permission', () =
   afterAll(async () => {
     await endSession(s);
     await user?.cleanup();
+    await api?.stop();
     await display?.stop();
   });
 
   it('shows "waiting" everywhere within a second of the hook, with a notification while unfocused', async () => {
     const { page } = s!;
     await s!.watchNotifications();
-    await typeInTerminal(page, 'create a notes file', true);
+    await typeInClaude(page, 'create a notes file', true);
     // The user turns to another program while the agent works.
     const back = await s!.lookAway();
-    const posted = await until(
-      'the PermissionRequest hook',
-      () => user.log().find((e) => e.posted === 'PermissionRequest'),
-      20_000,
-    );
-    asked = Number(posted.at);
-    expect(posted.status).toBe(200);
+    const posted = await until('the permission request', () => hooks('permission')[0], 20_000);
+    asked = posted.at;
+    expect((posted.data.p as HookEvent).text).toBe('Bash: touch notes.txt');
 
     await until('the sidebar row to wait', async () => (await rowKind(page, claude.id)) === 'needs', 5_000);
     const rowAt = Date.now();
@@ -108,26 +125,16 @@ describe.skipIf(!canRunJourneys())('journey: an agent asks for permission', () =
 
   it('"Allow" in the strip lets the agent go on; its stop hook marks the tab done', async () => {
     const { page } = s!;
-    const inputsBefore = user.log().filter((e) => e.agent === 'claude' && typeof e.input === 'string').length;
     await page
       .getByRole('button', { name: tr('en', 'shell.allow') })
       .first()
       .click();
-    // The answer is typed into the agent: "1" allows.
-    await until(
-      'the answer typed into the agent',
-      () =>
-        user
-          .log()
-          .filter((e) => e.agent === 'claude' && typeof e.input === 'string')
-          .slice(inputsBefore)
-          .some((e) => e.input === '1'),
-      5_000,
-    );
-    await until('the PostToolUse hook', () => user.log().some((e) => e.posted === 'PostToolUse'), 10_000);
+    // The answer reached the agent: it ran the command.
+    await until('the command run', () => existsSync(path.join(folder, 'notes.txt')), 10_000);
+    await until('the PostToolUse hook', () => hooks('tool-done').length > 0, 10_000);
     // The user looks at another tab while the agent finishes.
     await activateTab(page, shell.id);
-    await until('the Stop hook', () => user.log().some((e) => e.posted === 'Stop'), 15_000);
+    await until('the Stop hook', () => hooks('stop').length > 0, 15_000);
     await until('the tab to be done', async () => (await rowKind(page, claude.id)) === 'done', 5_000);
     const tray = (s!.trayStates() as Tray[]).at(-1)!;
     expect(tray.tabs.find((t) => t.tabId === claude.id)?.reason).toBe('done');

@@ -9,12 +9,15 @@ import { MainContext, appIpc } from './app/main-context';
 import { readyStep } from './app/services';
 import { loadSteps } from './app/startup';
 import { ChromiumShell } from './platform/chromium-shell';
+import { appFolder, folderVersion } from './settings/self-update';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const server = new BridgeServer({ rootDir: path.join(here, '..', 'renderer') });
 const shell = new ChromiumShell({ server });
 const bridge = new Bridge(shell.transport);
 const ctx = new MainContext((channel, payload) => bridge.emit(channel, payload));
+// The installed folder's own package.json: an update swaps the folder, not this bundle's copy.
+const appVersion = folderVersion(appFolder(here) ?? '') ?? pkg.version;
 
 async function main(): Promise<void> {
   const loaded = await loadSteps({ shell, ctx });
@@ -27,7 +30,7 @@ async function main(): Promise<void> {
     sendDirect: (channel, payload) => bridge.emit(channel, payload),
     env: loaded.env,
     userData: loaded.userData,
-    appVersion: pkg.version,
+    appVersion,
   });
 }
 

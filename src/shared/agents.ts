@@ -182,9 +182,9 @@ const ROWS: Record<AgentId, Omit<AgentInfo, 'id'>> = {
     company: 'Yandex',
     site: 'https://sourcecraft.dev/portal/docs/en/sourcecraft/operations/cli-quickstart',
     install: {
-      posix: 'curl -fsSL https://storage.yandexcloud.net/src-cli/install.sh | sh',
+      posix: 'curl -fsSL https://storage.yandexcloud.net/sourcecraft-cli/install.sh | sh',
       windows:
-        "iex ((New-Object System.Net.WebClient).DownloadString('https://storage.yandexcloud.net/src-cli/install.ps1'))",
+        "iex (New-Object System.Net.WebClient).DownloadString('https://storage.yandexcloud.net/sourcecraft-cli/install.ps1')",
     },
     loginArgs: ['auth', 'login'],
     updateArgs: ['update', '--auto'],

@@ -23,6 +23,10 @@ export interface BrandUrls {
   readonly updates: string;
   /** The page opened when an update cannot be installed in place. */
   readonly download: string;
+  /** The feedback endpoint (the site's "/api/form"); TOBRIN_FEEDBACK_URL overrides it. */
+  readonly feedback: string;
+  /** The usage-statistics endpoint (the site's "/api/t"); TOBRIN_TELEMETRY_URL overrides it. */
+  readonly telemetry: string;
 }
 
 /** The whole brand record of a build. */
@@ -53,6 +57,8 @@ export const BRAND: BrandRecord = Object.freeze({
     site: 'https://tobrin.app',
     updates: 'https://tobrin.app/updates',
     download: 'https://tobrin.app/download',
+    feedback: 'https://tobrin.app/api/form',
+    telemetry: 'https://tobrin.app/api/t',
   }),
   updateChannel: 'latest',
   strings: Object.freeze({}),

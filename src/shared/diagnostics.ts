@@ -19,3 +19,6 @@ export interface DiagnosticsReport {
   claudePath?: string;
   tools: ToolInfo[];
 }
+
+/** The runtime named beside `runtimeVersion` in reports: the browser the window runs in. */
+export const RUNTIME_NAME = 'Chromium';

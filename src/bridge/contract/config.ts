@@ -1,6 +1,14 @@
 // The channels of agent configuration: each request's argument and answer, each event's payload
 // and each send's payload.
 import type { ConfigChange, ConfigScope, InventoryItem, McpStatusSnapshot, ToggleResult } from '../../shared/config';
+import type {
+  CreateItemRequest,
+  CreateItemResult,
+  GenerateRequest,
+  GenerateResult,
+  WriteFileResult,
+} from '../../shared/config-items';
+import type { ShareResult, SkillShareRequest, SkillsList, UnshareResult } from '../../shared/skills';
 import { channelNames, type Channel, type Untyped } from './define';
 
 /** Which scope and Claude profile a configuration request is about. */
@@ -26,21 +34,21 @@ export interface ConfigInvoke {
   'agents:mcp': Untyped;
   'codex:mcp': Untyped;
   'config:audit': Untyped;
-  'config:create': Untyped;
-  'config:generate': Untyped;
+  'config:create': Channel<CreateItemRequest, CreateItemResult>;
+  'config:generate': Channel<GenerateRequest, GenerateResult>;
   'config:inventory': Channel<ScopeRequest, InventoryItem[]>;
   'config:journal': Channel<void, ConfigChange[]>;
   'config:mcpStatus': Channel<McpStatusRequest, McpStatusSnapshot>;
-  'config:openFile': Untyped;
-  'config:readFile': Untyped;
+  'config:openFile': Channel<{ file: string }, void>;
+  'config:readFile': Channel<{ file: string }, string | null>;
   'config:toggle': Channel<ToggleRequest, ToggleResult>;
   'config:undo': Channel<{ changeId: string }, ToggleResult>;
-  'config:writeFile': Untyped;
+  'config:writeFile': Channel<{ file: string; content: string }, WriteFileResult>;
   'mcp:add': Untyped;
   'mcp:copy': Untyped;
   'mcp:remove': Untyped;
-  'skills:list': Untyped;
-  'skills:share': Untyped;
+  'skills:list': Channel<{ profileId?: string }, SkillsList>;
+  'skills:share': Channel<SkillShareRequest, ShareResult | UnshareResult>;
 }
 export const CONFIG_INVOKE = channelNames<ConfigInvoke>({
   'agents:mcp': true,

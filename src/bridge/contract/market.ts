@@ -1,13 +1,39 @@
 // The channels of market, scenarios and team kits: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type {
+  MarketDetail,
+  MarketErrorAnswer,
+  MarketInstallRecord,
+  MarketInstallRequest,
+  MarketItem,
+  MarketResult,
+  MarketSearchAnswer,
+} from '../../shared/market';
+import { channelNames, type Channel, type Untyped } from './define';
+
+export interface MarketSearchRequest {
+  query: string;
+  useGh?: boolean;
+}
+
+export interface MarketDetailRequest {
+  item: MarketItem;
+  useGh?: boolean;
+}
+
+export interface MarketRemoveRequest {
+  id: string;
+  scope: 'user' | 'project';
+  project?: string;
+  profileId?: string;
+}
 
 export interface MarketInvoke {
-  'market:detail': Untyped;
-  'market:install': Untyped;
-  'market:installed': Untyped;
-  'market:remove': Untyped;
-  'market:search': Untyped;
+  'market:detail': Channel<MarketDetailRequest, MarketDetail | MarketErrorAnswer>;
+  'market:install': Channel<MarketInstallRequest, MarketResult>;
+  'market:installed': Channel<void, MarketInstallRecord[]>;
+  'market:remove': Channel<MarketRemoveRequest, MarketResult>;
+  'market:search': Channel<MarketSearchRequest, MarketSearchAnswer | MarketErrorAnswer>;
   'scenarios:install': Untyped;
   'scenarios:list': Untyped;
   'scenarios:remove': Untyped;

@@ -1,27 +1,39 @@
 // The channels of onboarding, accounts and settings: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type { AgentStatus, AuthStatus, SetupRequest, SetupRunResult } from '../../shared/setup';
+import type { AgentId } from '../../shared/state';
+import { channelNames, type Channel, type Untyped } from './define';
+import type { FeedbackDraft, FeedbackSendAnswer } from '../../shared/feedback';
+import type { UpdateState } from '../../shared/update';
 
 export interface SettingsInvoke {
-  'account:status': Untyped;
-  'feedback:diagnostics': Untyped;
-  'feedback:done': Untyped;
-  'feedback:outbox': Untyped;
-  'feedback:queue': Untyped;
-  'feedback:send': Untyped;
-  'profiles:auth': Untyped;
+  /** Never fails: a probe's error is "not installed" or "not signed in". */
+  'account:status': Channel<{ agent: AgentId }, AgentStatus>;
+  /** The system text a message may carry. */
+  'feedback:diagnostics': Channel<void, string>;
+  /** Removes the draft with this id from the outbox. */
+  'feedback:done': Channel<{ id: string }, void>;
+  /** The waiting drafts, oldest first. */
+  'feedback:outbox': Channel<void, FeedbackDraft[]>;
+  /** Stores a draft in the outbox: the stored copy, or null for an invalid draft. */
+  'feedback:queue': Channel<{ draft: FeedbackDraft }, FeedbackDraft | null>;
+  /** Posts a draft: true when delivered, "rejected" when the service refused it for good, else false. */
+  'feedback:send': Channel<{ draft: FeedbackDraft }, FeedbackSendAnswer>;
+  /** Absent, empty or "default" `profileId`: the base profile; kept 60 s unless `refresh`. */
+  'profiles:auth': Channel<{ profileId?: string; refresh?: boolean }, AuthStatus>;
   'profiles:create': Untyped;
   'profiles:pickDir': Untyped;
   'providers:setKey': Untyped;
   'rumodel:models': Untyped;
   'rumodel:prepare': Untyped;
-  'setup:cancel': Untyped;
-  'setup:run': Untyped;
+  'setup:cancel': Channel<void, void>;
+  'setup:run': Channel<SetupRequest, SetupRunResult>;
   'telemetry:forget': Untyped;
   'telemetry:track': Untyped;
-  'update:check': Untyped;
-  'update:install': Untyped;
-  'update:status': Untyped;
+  'update:check': Channel<void, UpdateState>;
+  /** Starts the install, the own download or the download page. */
+  'update:install': Channel<void, void>;
+  'update:status': Channel<void, UpdateState>;
 }
 export const SETTINGS_INVOKE = channelNames<SettingsInvoke>({
   'account:status': true,
@@ -46,8 +58,8 @@ export const SETTINGS_INVOKE = channelNames<SettingsInvoke>({
 });
 
 export interface SettingsSends {
-  'setup:input': any;
-  'setup:resize': any;
+  'setup:input': { data: string };
+  'setup:resize': { cols: number; rows: number };
 }
 export const SETTINGS_SEND = channelNames<SettingsSends>({
   'setup:input': true,
@@ -55,9 +67,11 @@ export const SETTINGS_SEND = channelNames<SettingsSends>({
 });
 
 export interface SettingsEvents {
-  'setup:data': any;
-  'setup:exit': any;
-  'update:changed': any;
+  /** Every chunk of the set-up terminal's output as it arrives, not batched. */
+  'setup:data': { data: string };
+  /** 0 after a recognised sign-in, else the exit code; -1 for a stopped run that did not end. */
+  'setup:exit': { code: number };
+  'update:changed': UpdateState;
 }
 export const SETTINGS_EVENTS = channelNames<SettingsEvents>({
   'setup:data': true,

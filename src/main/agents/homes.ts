@@ -24,13 +24,13 @@ export function claudeConfigDir(env: Env = {}): string {
 }
 
 /** Codex's home: CODEX_HOME when set, else ~/.codex. */
-export function codexHome(env: Env = {}): string {
-  return set(env.CODEX_HOME) ? env.CODEX_HOME : join(homedir(), '.codex');
+export function codexHome(env: Env = {}, home: string = homedir()): string {
+  return set(env.CODEX_HOME) ? env.CODEX_HOME : join(home, '.codex');
 }
 
 /** GitHub Copilot's home: COPILOT_HOME when set, else ~/.copilot. */
-export function copilotHome(env: Env = {}): string {
-  return set(env.COPILOT_HOME) ? env.COPILOT_HOME : join(homedir(), '.copilot');
+export function copilotHome(env: Env = {}, home: string = homedir()): string {
+  return set(env.COPILOT_HOME) ? env.COPILOT_HOME : join(home, '.copilot');
 }
 
 /** Cursor's folder: CURSOR_CONFIG_DIR, else "cursor" in XDG_CONFIG_HOME, else ~/.cursor. */

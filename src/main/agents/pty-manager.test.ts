@@ -19,7 +19,9 @@ import { projectDirName } from './claude-sessions';
 import { INTERRUPTED_FILE, InterruptedTabs } from './interrupted';
 import { providerEnvSources } from './provider-env';
 import {
+  BUSY_WINDOW_MS,
   FLUSH_BYTES,
+  FOCUS_REDRAW_MS,
   PtyManager,
   registerPtyHandlers,
   typedText,
@@ -782,6 +784,30 @@ describe('output batching and exit', () => {
     expect(w.pty.busyCount()).toBe(2);
     clock.advance(1);
     expect([w.pty.isBusy('x1'), w.pty.busyCount(), w.pty.count()]).toEqual([false, 0, 2]);
+  });
+
+  it("does not count a program's redraw right after a focus report as work", async () => {
+    const clock = new FakeClock();
+    const w = await world({ fake: true, clock });
+    await w.pty.start(req('f1', 'claude'));
+    const p = w.spawned[0].pty;
+    p.out('idle screen');
+    clock.advance(BUSY_WINDOW_MS);
+    expect(w.pty.isBusy('f1')).toBe(false);
+    for (const report of ['\x1b[O', '\x1b[I', '\x1b[O\x1b[I']) {
+      w.pty.write('f1', report);
+      clock.advance(40);
+      p.out('\x1b[2K redraw');
+      expect(w.pty.isBusy('f1'), JSON.stringify(report)).toBe(false);
+      clock.advance(FOCUS_REDRAW_MS);
+    }
+    // Output later than that, or after typed keys, is work again.
+    p.out('working');
+    expect(w.pty.isBusy('f1')).toBe(true);
+    clock.advance(BUSY_WINDOW_MS);
+    w.pty.write('f1', 'x');
+    p.out('x');
+    expect(w.pty.isBusy('f1')).toBe(true);
   });
 });
 

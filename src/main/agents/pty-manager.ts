@@ -48,6 +48,13 @@ export const FLUSH_MS = 8;
 export const FLUSH_BYTES = 262_144;
 /** A tab with output this recent is busy. */
 export const BUSY_WINDOW_MS = 3_000;
+/**
+ * Output this soon after a focus report (ESC [I, ESC [O) written to a program is its redraw of
+ * the focus change, not work: Claude Code redraws when the window's focus moves, which would
+ * otherwise make an idle tab look busy each time the user clicks a control beside the terminal.
+ */
+export const FOCUS_REDRAW_MS = 1_000;
+const FOCUS_REPORTS = /^(?:\x1b\[[IO])+$/;
 export const TYPE_GIVE_UP_MS = 60_000;
 export const TYPE_POLL_MS = 250;
 /** Typing starts no sooner than this after it was scheduled … */
@@ -142,6 +149,10 @@ export interface TabProcess {
   timer: unknown;
   /** Time of the latest output; 0 before any. */
   lastOutputAt: number;
+  /** Time of the latest output that counts as work (not a redraw after a focus report); 0 before any. */
+  lastWorkAt: number;
+  /** Time of the latest focus report written to the program; 0 before any. */
+  lastFocusAt: number;
   /** The Claude profile it runs with; null for the base profile, other agents and server tabs. */
   profileId: string | null;
   /** Whether the program has switched bracketed paste on; unset until its output says. */
@@ -533,6 +544,8 @@ export class PtyManager {
       buffer: '',
       timer: null,
       lastOutputAt: 0,
+      lastWorkAt: 0,
+      lastFocusAt: 0,
       profileId,
       record: keep
         ? new OutputRecord(
@@ -571,7 +584,9 @@ export class PtyManager {
 
   private onOutput(tabId: string, rec: TabProcess, data: string): void {
     if (typeof data !== 'string' || data === '' || rec.abandoned) return;
-    rec.lastOutputAt = this.clock.now();
+    const now = this.clock.now();
+    rec.lastOutputAt = now;
+    if (!(rec.lastFocusAt > 0 && now - rec.lastFocusAt < FOCUS_REDRAW_MS)) rec.lastWorkAt = now;
     rec.bracketedPaste = pasteState(data, rec.bracketedPaste);
     rec.record?.write(data);
     rec.buffer += data;
@@ -674,6 +689,7 @@ export class PtyManager {
   write(tabId: string, data: string): void {
     const rec = this.sessions.get(tabId);
     if (!rec || typeof data !== 'string') return;
+    if (FOCUS_REPORTS.test(data)) rec.lastFocusAt = this.clock.now();
     this.safely(() => rec.pty.write(data));
   }
 
@@ -718,7 +734,7 @@ export class PtyManager {
 
   isBusy(tabId: string): boolean {
     const rec = this.sessions.get(tabId);
-    return !!rec && rec.lastOutputAt > 0 && this.clock.now() - rec.lastOutputAt < BUSY_WINDOW_MS;
+    return !!rec && rec.lastWorkAt > 0 && this.clock.now() - rec.lastWorkAt < BUSY_WINDOW_MS;
   }
 
   profileOf(tabId: string): string | null {

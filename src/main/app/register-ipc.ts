@@ -7,9 +7,13 @@ import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
 import { registerConfigHandlers } from '../config/handlers';
 import { registerDropHandlers } from '../hooks/drops';
+import { registerItemHandlers } from '../config/item-handlers';
+import { registerSkillHandlers } from '../market/skill-channels';
+import { registerMarketHandlers } from '../market/handlers';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
 import { registerSearchHandlers } from '../usage/search-channels';
+import { registerSetupHandlers } from '../settings/setup-handlers';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
 import { registerAppHandlers } from '../core/app-handlers';
@@ -21,6 +25,15 @@ import type { Services } from './services-record';
 import { registerStateHandlers } from '../core/state-store';
 import { registerWindowHandlers } from '../core/window';
 import { registerUsageHandlers } from '../usage/usage-ipc';
+import { collectDiagnostics } from '../core/diagnostics';
+import {
+  FeedbackOutbox,
+  feedbackDiagnostics,
+  feedbackUrl,
+  registerFeedbackHandlers,
+  sendFeedback,
+} from '../settings/feedback';
+import { registerUpdateHandlers } from '../settings/update-channels';
 
 /** Answers the channels of the placeholder table that turned out to have a handler. */
 export function registerIpc(ipc: MainIpc, services: Services): string[] {
@@ -43,8 +56,13 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
   registerDropHandlers(ipc, { userData: s.userData, shell: s.shell, window: s.window });
   registerFileOpenHandlers(ipc, { shell: s.shell, projects: () => s.store.get().projects });
-  // SEAM: `profilePlan` reads the cached sign-in status of `profiles:auth` once that channel lands.
-  registerUsageHandlers(ipc, { usage: s.usage, shell: s.shell, window: s.window, settings });
+  registerUsageHandlers(ipc, {
+    usage: s.usage,
+    shell: s.shell,
+    window: s.window,
+    settings,
+    profilePlan: (profileId) => s.account.cachedPlan(profileId),
+  });
   registerAcpHandlers(ipc, {
     acp: s.acp,
     remote: s.remoteAcp,
@@ -54,8 +72,27 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
     appVersion: s.appVersion,
   });
   registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
+  registerItemHandlers(ipc, { ctx: s.config, open: s.shell });
+  registerSkillHandlers(ipc, { ctx: s.config });
+  registerMarketHandlers(ipc, {
+    sources: s.market.sources,
+    ghHeaders: s.market.ghHeaders,
+    config: s.config,
+    userData: s.userData,
+  });
   registerSearchHandlers(ipc, { search: s.search });
   registerCompatHandlers(ipc, { compat: s.compat });
+  registerSetupHandlers(ipc, { runner: s.setup, account: s.account });
+  registerUpdateHandlers(ipc, { updater: s.updater });
+  registerFeedbackHandlers(ipc, {
+    outbox: new FeedbackOutbox({ userData: s.userData, appVersion: s.appVersion }),
+    send: (draft) => sendFeedback(draft, { url: feedbackUrl(), appVersion: s.appVersion }),
+    diagnostics: async () =>
+      feedbackDiagnostics(
+        await collectDiagnostics(s.env, settings(), s.appVersion, s.shell.runtimeVersion()),
+        s.shell.getPath('home'),
+      ),
+  });
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {

@@ -4,6 +4,9 @@ import type { AcpManager } from '../acp/acp-manager';
 import type { PtyManager } from '../agents/pty-manager';
 import type { ConfigContext } from '../config/context';
 import type { McpStatusService } from '../config/mcp-status';
+import type { GhHeaders } from '../market/gh-token';
+import type { MarketEndpoints } from '../market/endpoints';
+import type { MarketSources } from '../market/sources';
 import type { AppTray } from '../core/tray';
 import type { KeepAwake } from '../core/keep-awake';
 import type { SecretStore } from '../core/secret-store';
@@ -13,6 +16,8 @@ import type { TabEnvFn } from '../lib/tab-env';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { RemoteFiles } from '../remote/remote-files';
 import type { RemoteTabs } from '../remote/remote-tabs';
+import type { AccountStatus } from '../settings/account-status';
+import type { SetupRunner } from '../settings/setup-runner';
 import type { Telemetry } from '../settings/telemetry';
 import type { Updater } from '../settings/updater';
 import type { CompatService } from '../usage/compat';
@@ -70,6 +75,11 @@ export interface Services {
   /** What the configuration channels share, and the MCP health of each folder and profile. */
   config: ConfigContext;
   mcpStatus: McpStatusService;
+  /** The one agent set-up run, and the agents' own sign-in state. */
+  setup: SetupRunner;
+  account: AccountStatus;
+  /** The market's sources with their hour-long caches, its outside addresses and the GitHub sign-in. */
+  market: { sources: MarketSources; endpoints: MarketEndpoints; ghHeaders: GhHeaders };
   // Shared by the handlers of several subsystems.
   shell: DesktopShell;
   userData: string;

@@ -19,6 +19,10 @@ import { claudePaths } from '../config/claude-paths';
 import { ConfigContext } from '../config/context';
 import { McpStatusService, ttlFromMinutes } from '../config/mcp-status';
 import { effectiveStatusLine } from '../config/settings-chain';
+import { marketEndpoints } from '../market/endpoints';
+import { ghHeadersOf } from '../market/gh-token';
+import { marketHttp } from '../market/http';
+import { MarketSources } from '../market/sources';
 import { HookBridge, type HookBridgeDeps } from '../hooks/bridge';
 import { codexRolloutLookup } from '../hooks/codex-turn';
 import { pagePermissionPolicy } from '../platform/permissions';
@@ -31,8 +35,12 @@ import { portFileCommand } from '../remote/port-file';
 import { RemoteFiles } from '../remote/remote-files';
 import { OfflineRemoteTabs, type RemoteTabs } from '../remote/remote-tabs';
 import { TobrinKey, sshKeyCipher } from '../remote/tobrin-key';
+import { AccountStatus } from '../settings/account-status';
+import { SetupRunner } from '../settings/setup-runner';
 import { Telemetry } from '../settings/telemetry';
-import { Updater } from '../settings/updater';
+import type { UpdateFeed } from '../platform/update-feed';
+import { WAKE_TICK_MS, wakeTick } from '../settings/update-channels';
+import { buildUpdater } from './updater-wiring';
 import { CompatService, parseVersion } from '../usage/compat';
 import { fetchKimiLimits, kimiUsageBases } from '../usage/kimi-limits';
 import { ScanPool } from '../usage/scan-pool';
@@ -89,6 +97,8 @@ export interface ServiceFactories {
   pty(deps: PtyManagerDeps): PtyManager;
   tray(deps: AppTrayDeps, show: boolean): AppTray | null;
   keepAwake(deps: { onChange: (count: number | null) => void }): KeepAwake | null;
+  /** The update feed the updater checks (tests give their own). */
+  updateFeed: UpdateFeed;
 }
 
 export interface ReadyDeps {
@@ -379,14 +389,15 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
 
   // 15. The updater; a restart for an update asks nothing more at quit.
   trace('updater');
-  const updater = new Updater({
-    onState: (state) => void emit('update:changed', state),
+  const updater = buildUpdater({
+    shell,
+    ctx,
+    userData,
+    appVersion: deps.appVersion,
+    feed: deps.factories?.updateFeed,
     autoUpdate: () => settings().autoUpdate !== false,
-    beforeInstall: () => {
-      ctx.quitting = true;
-    },
-    confirmInstall: () => askRestart({ shell, ctx, language, pty: () => ctx.ptyManager }),
-    isPackaged: shell.isPackaged,
+    confirmRestart: () => askRestart({ shell, ctx, language, pty: () => ctx.ptyManager }),
+    log,
   });
 
   // 16. The tray.
@@ -444,12 +455,40 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     tabEnv: theTools.tabEnv,
     home: shell.getPath('home'),
     userData,
-    settings: () => ({ claudePath: settings().claudePath, language: settings().language }),
+    settings: () => ({
+      claudePath: settings().claudePath,
+      language: settings().language,
+      claudeBackground: settings().claudeBackground,
+    }),
   });
   const mcpStatus = new McpStatusService({
     runner: (profileId) => config.runner(profileId),
     ttlMs: () => ttlFromMinutes(settings().mcpCheckMinutes),
   });
+
+  // 20b. Agent set-up runs and the agents' sign-in state.
+  const setup = new SetupRunner({
+    env,
+    secrets,
+    settings: () => settings(),
+    home: shell.getPath('home'),
+    emitData: (data) => void emit('setup:data', { data }),
+    emitExit: (code) => void emit('setup:exit', { code }),
+  });
+  const account = new AccountStatus({
+    tabEnv: () => theTools.tabEnv(),
+    runClaude: (profileId) => config.runner(profileId),
+    profile: (id) => theStore.profile(id),
+    home: shell.getPath('home'),
+  });
+  // 20b. The market: its outside addresses, its HTTP client and the caches of its sources.
+  trace('market');
+  const endpoints = marketEndpoints();
+  const market = {
+    endpoints,
+    sources: new MarketSources({ http: marketHttp(deps.appVersion), endpoints }),
+    ghHeaders: ghHeadersOf({ tabEnv: () => theTools.tabEnv() }),
+  };
 
   const services: Services = {
     window: () => ctx.liveWindow(),
@@ -470,6 +509,9 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     remoteAcp: remoteTabs,
     config,
     mcpStatus,
+    setup,
+    account,
+    market,
     shell,
     userData,
     appVersion: deps.appVersion,
@@ -492,6 +534,10 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   // 23.
   trace('updater:start');
   void updater.start().catch((err) => log(`[updater] ${errorText(err)}`));
+  timers.every(
+    WAKE_TICK_MS,
+    wakeTick(() => updater.wake()),
+  );
 
   // 24.
   trace('ui-language');

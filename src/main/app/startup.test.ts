@@ -10,6 +10,7 @@ import { HOOK_HEADER } from '../hooks/glue';
 import { FakeShell, FakeSleepBlocker, type FakeWindow } from '../platform/fake-shell';
 import { Bridge, NOT_IMPLEMENTED } from '../platform/bridge';
 import { MainContext, appIpc } from './main-context';
+import { PLACEHOLDERS } from './placeholders';
 import { KeepAwake } from '../core/keep-awake';
 import { askRestart } from './quit';
 import { recoveryDetail } from './recovery-notice';
@@ -233,6 +234,7 @@ describe('the ready step', () => {
       'acp',
       'telemetry',
       'config',
+      'market',
       'ipc',
       'menu',
       'window',
@@ -247,7 +249,8 @@ describe('the ready step', () => {
     expect(h.ctx.uiLanguage()).toBe('en');
     expect(h.ctx.ptyManager).toBe(h.wired.services.pty);
     // Channels without an owner yet answer as not implemented, without failing.
-    const r = await h.shell.transport.invoke('market:detail');
+    const unbuilt = PLACEHOLDERS.find((c) => (INVOKE_CHANNELS as readonly string[]).includes(c))!;
+    const r = await h.shell.transport.invoke(unbuilt);
     expect(r).toMatchObject({ ok: true, v: NOT_IMPLEMENTED });
     expect(await h.shell.transport.invoke('hosts:list')).toMatchObject({ ok: true, v: NOT_IMPLEMENTED });
     // The window's own channels are answered for real.

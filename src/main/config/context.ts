@@ -6,6 +6,7 @@ import type { ConfigScope, ItemKind } from '../../shared/config';
 import type { Profile, Project } from '../../shared/state';
 import path from 'node:path';
 import { claudePaths, type ClaudePaths } from './claude-paths';
+import { which as realWhich } from '../lib/which';
 import { claudeRunner, type RunClaude, type Run, type Which } from './claude-cli';
 import type { ToggleContext } from './toggle';
 
@@ -18,7 +19,7 @@ export interface ConfigContextDeps {
   /** The user's home folder. */
   home: string;
   userData: string;
-  settings: () => { claudePath?: string; language?: string };
+  settings: () => { claudePath?: string; language?: string; claudeBackground?: boolean };
   // Seams for tests.
   which?: Which;
   run?: Run;
@@ -53,6 +54,29 @@ export class ConfigContext {
 
   knownProject(scope: ConfigScope): boolean {
     return scope.kind === 'global' || this.projectPaths().includes(scope.path);
+  }
+
+  /** A program on an environment's search path (a test may replace the lookup). */
+  which(name: string, env: Record<string, string | undefined>): string | null {
+    return (this.deps.which ?? realWhich)(name, env);
+  }
+
+  get userData(): string {
+    return this.deps.userData;
+  }
+
+  /** The tab environment of a profile (the base profile without an id). */
+  tabEnv(profileId?: string): Promise<Record<string, string>> {
+    return this.deps.tabEnv(profileId);
+  }
+
+  /** The user's consent to run Claude Code headless on a subscription. */
+  claudeBackground(): unknown {
+    return this.deps.settings().claudeBackground;
+  }
+
+  get backupRoot(): string {
+    return path.join(this.deps.userData, 'backups');
   }
 
   cwdOf(scope: ConfigScope): string {

@@ -7,13 +7,18 @@ export const HOOK_TIMEOUT_S = 2;
 /** Time-out of the command hooks that run our scripts, in seconds. */
 export const SCRIPT_HOOK_TIMEOUT_S = 5;
 
-/** Claude Code events registered in a tab's settings file; SessionStart is not sent to HTTP hooks. */
+/**
+ * Claude Code events registered in a tab's settings file; SessionStart is not sent to HTTP hooks.
+ * StopFailure ends a turn that failed (an API error) in place of Stop: without it such a tab
+ * would show its agent at work forever.
+ */
 export const HOOK_EVENTS = [
   'UserPromptSubmit',
   'PostToolUse',
   'PermissionRequest',
   'Notification',
   'Stop',
+  'StopFailure',
   'SessionEnd',
 ] as const;
 export const COPILOT_HOOK_EVENTS = [

@@ -56,6 +56,21 @@ describe('mapHookPayload (Claude Code, Qwen Code, Codex)', () => {
     ],
     ['recorded PreToolUse is not registered', recorded.PreToolUse, null],
     [
+      'recorded StopFailure after an overloaded API',
+      recorded.StopFailure,
+      {
+        kind: 'stop',
+        sessionId: recorded.StopFailure.session_id,
+        source: 'error',
+        text: expect.stringMatching(/^API Error: 529 Overloaded\. /),
+      },
+    ],
+    [
+      'StopFailure without a message names the error',
+      { hook_event_name: 'StopFailure', session_id: 's', error: 'rate_limit' },
+      { kind: 'stop', sessionId: 's', source: 'error', text: 'rate_limit' },
+    ],
+    [
       'recorded PermissionRequest',
       recorded.PermissionRequest,
       {

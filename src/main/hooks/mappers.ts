@@ -53,6 +53,13 @@ export function mapHookPayload(tabId: string, body: unknown): HookEvent | null {
     }
     case 'Stop':
       return ev(tabId, 'stop', { sessionId, text: short(body.last_assistant_message) });
+    case 'StopFailure':
+      // The turn ended on an error; its text is the error the agent shows.
+      return ev(tabId, 'stop', {
+        sessionId,
+        source: 'error',
+        text: short(body.last_assistant_message) ?? short(body.error),
+      });
     case 'SessionEnd':
       return ev(tabId, 'session-end', { sessionId, source: str(body.reason) });
     default:

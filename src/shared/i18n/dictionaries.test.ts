@@ -106,13 +106,15 @@ const SECTION_TEXTS: Record<string, number> = {
 /**
  * Texts the window needs beyond the table above: the notice of a failed save, the notice of a
  * new project whose rules file could not be written, the notices of a folder or file that could
- * not be opened, and the page and dialog that stand in for a part of the window not built yet.
- * A few more serve the usage page. Each stands at the end of its section.
+ * not be opened, the page and dialog that stand in for a part of the window not built yet, the
+ * strip of a turn that ended on an error, and the notice of a failed archive restore. A few more
+ * serve the usage page, and the feedback dialog has a result for a message the service refused. Each stands at the end of its section.
  */
 const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   app: ['notReady', 'backToSessions', 'close'],
   status: ['saveFailed'],
   newProject: ['rulesFailed'],
+  shell: ['turnErrorTitle', 'turnErrorText'],
   // The notice of a failed CSV save, the chats and reviews rows before their logs answer, the agent
   // choice's label while more than two agents are listed, and the card of an agent without windows.
   usage: ['exportFailed', 'chatsNoData', 'reviewsNoData', 'agentAll', 'noLimits'],
@@ -122,6 +124,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   acp: ['downloadErrors.unverified'],
   // A drop onto a tab whose agent runs on a server, and a file picker that did not open.
   drop: ['remoteTab', 'pickFailed'],
+  // A message the service refused is not "sent": the dialog says so.
+  feedback: ['result.rejected'],
 };
 
 const en = leaves(LOCALES.en);

@@ -33,6 +33,7 @@ import { EnvironmentView } from '../config/EnvironmentView';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
+import { AgentSetupModal } from '../onboarding/AgentSetupModal';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
 import { ContextStrip } from '../pane/ContextStrip';
@@ -49,6 +50,8 @@ import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
 import { UsageView, lastHistoryView } from '../usage';
 import { SearchView } from '../usage/SearchView';
+import { FeedbackModal } from '../settings/FeedbackModal';
+import { pageOnline, startFeedbackOutbox } from '../settings/feedback-outbox';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -113,7 +116,9 @@ export function windowSlots(): Partial<RootSlots> {
     ServiceFix: ({ tab }: TabSlotProps) => <ServiceFix tab={tab} />,
     AttachButton,
     useProjectServices,
-    onMount: [initChat, initFileDrop, initComposerFocus],
+    SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
+    FeedbackForm: FeedbackModal,
+    onMount: [initChat, () => startFeedbackOutbox({ api, online: pageOnline }), initFileDrop, initComposerFocus],
   };
 }
 

@@ -18,6 +18,7 @@ import { AskActions } from './AskActions';
 import { jumpToNextAsking, openTab, snoozed, useNow, useSnooze, type SnoozeEntry } from './asking';
 import { InboxCalm } from './InboxCalm';
 import { useInboxKeys } from './inbox-keys';
+import type { InboxLists, InboxRow, InboxSection } from './inbox-rows';
 import { KeyCap } from './KeyCap';
 import { QuickReply } from './QuickReply';
 import { RiskNote } from './RiskNote';
@@ -29,19 +30,7 @@ const SCREEN_LINES = 12;
 /** From this share of its tightest window used, the detail shows the limit line. */
 const LIMIT_LINE_PCT = 90;
 
-export type InboxSection = 'asking' | 'done' | 'later';
-
-export interface InboxRow {
-  tab: Tab;
-  section: InboxSection;
-}
-
-export interface InboxLists {
-  asking: Tab[];
-  done: Tab[];
-  later: Tab[];
-  rows: InboxRow[];
-}
+export type { InboxLists, InboxRow, InboxSection } from './inbox-rows';
 
 /** The three lists, in sidebar order, and the rows they make: asking, then done, then snoozed. */
 export function inboxLists(

@@ -6,7 +6,7 @@ import { isAllowShortcut } from '../pane/strip-rules';
 import { useStore } from '../store';
 import type { AskInfo } from './ask';
 import { openTab, useSnooze } from './asking';
-import type { InboxRow } from './InboxView';
+import type { InboxRow } from './inbox-rows';
 import { attentionServices } from './services';
 
 export interface InboxKeysInput {

@@ -22,7 +22,10 @@ import {
   type SourceFilter,
   type StateFilter,
 } from './environment';
+import { CreateItemDialog } from './CreateItemDialog';
+import { DetailModal } from './DetailModal';
 import { AlertIcon, CloseIcon } from './icons';
+import { JournalModal } from './JournalModal';
 import { HealthLine, InventoryRow, healthOf } from './InventoryRow';
 import { SEVERITY_TEXT } from './severity';
 import { useConfigText, useRelative } from './text';
@@ -80,6 +83,9 @@ export function EnvironmentView(): ReactElement {
   const [pending, setPending] = useState<Pending | null>(null);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
+  const [detail, setDetail] = useState<InventoryItem | null>(null);
+  const [journalOpen, setJournalOpen] = useState(false);
+  const [creating, setCreating] = useState<'agent' | 'skill' | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
 
   // Answers for another scope or profile, or after the page was left, change nothing.
@@ -234,8 +240,8 @@ export function EnvironmentView(): ReactElement {
 
   const mainButton = (): ReactElement | null => {
     if (section === 'mcp') return <Button onClick={notReady}>{t('mcpAdd.button')}</Button>;
-    if (section === 'agent') return <Button onClick={notReady}>{t('conn.createAgent')}</Button>;
-    if (section === 'skill') return <Button onClick={notReady}>{t('wizard.createSkill')}</Button>;
+    if (section === 'agent') return <Button onClick={() => setCreating('agent')}>{t('conn.createAgent')}</Button>;
+    if (section === 'skill') return <Button onClick={() => setCreating('skill')}>{t('wizard.createSkill')}</Button>;
     if (section === 'plugin') return <Button onClick={() => setView('market')}>{t('conn.findPlugins')}</Button>;
     return null;
   };
@@ -288,6 +294,15 @@ export function EnvironmentView(): ReactElement {
     </span>
   );
 
+  const projectName = (p: string) => projects.find((x) => x.path === p)?.name ?? p;
+
+  const created = (file: string, where: ConfigScope) => {
+    setCreating(null);
+    useStore.getState().markNeedsRestart(where.kind === 'project' ? where.path : null, 'env', 'claude');
+    setMessage({ kind: 'ok', text: `${t('wizard.created', { path: file })} ${t('env.appliesNew')}` });
+    readInventory();
+  };
+
   const showAttention = auditCount > 0 && (!simple || worst === 'critical');
 
   return (
@@ -299,7 +314,7 @@ export function EnvironmentView(): ReactElement {
         current="environment"
         hint={hint}
         action={mainButton()}
-        extra={[{ label: t('env.journal'), onSelect: notReady }]}
+        extra={[{ label: t('env.journal'), onSelect: () => setJournalOpen(true) }]}
       />
       <div className="cfg-body">
         <HealthLine
@@ -403,7 +418,7 @@ export function EnvironmentView(): ReactElement {
                   fixOpen={false}
                   scopeName={scope.kind === 'project' ? scopeName : undefined}
                   rel={rel}
-                  onOpen={notReady}
+                  onOpen={() => setDetail(item)}
                   onFix={notReady}
                   onSwitch={(enable) => setPending({ item, enable })}
                 />
@@ -412,6 +427,31 @@ export function EnvironmentView(): ReactElement {
           )}
         </div>
       </div>
+      {creating ? (
+        <CreateItemDialog
+          kind={creating}
+          scope={scope}
+          {...(profile ? { profileId: profile } : {})}
+          onClose={() => setCreating(null)}
+          onCreated={(file, where) => created(file, where)}
+        />
+      ) : null}
+      {detail ? (
+        <DetailModal
+          item={detail}
+          {...(statuses[detail.name] ? { status: statuses[detail.name] } : {})}
+          onClose={() => setDetail(null)}
+          onSaved={readInventory}
+        />
+      ) : null}
+      {journalOpen ? (
+        <JournalModal
+          rel={rel}
+          projectName={projectName}
+          onClose={() => setJournalOpen(false)}
+          onUndo={(id) => void undo(id)}
+        />
+      ) : null}
       <div className="cfg-bottom">
         {pending ? (
           <div

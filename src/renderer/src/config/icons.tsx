@@ -22,6 +22,9 @@ export const LockIcon = icon('M4 7h8v6.5H4ZM5.5 7V5a2.5 2.5 0 0 1 5 0v2');
 export const OffIcon = icon('M8 2v5.5M4.6 4.2a5 5 0 1 0 6.8 0');
 export const RefreshIcon = icon('M13 8a5 5 0 1 1-1.5-3.6M13 2.5v2.8h-2.8');
 export const CloseIcon = icon('M4 4l8 8M12 4l-8 8');
+export const SparkIcon = icon('M8 1.8l1.3 4.9 4.9 1.3-4.9 1.3L8 14.2l-1.3-4.9L1.8 8l4.9-1.3Z');
+export const TrashIcon = icon('M2.8 4.2h10.4M6.2 4.2V2.6h3.6v1.6M4.2 4.2l.7 9.2h6.2l.7-9.2');
+export const ChevronIcon = icon('M6 3.5 10.5 8 6 12.5');
 export const InfoIcon = icon('M8 2a6 6 0 1 0 0 12A6 6 0 1 0 8 2ZM8 7.2v3.8M8 5h.01');
 
 export const KIND_ICON: Readonly<Record<ItemKind, (p: IconProps) => ReactElement>> = {

@@ -10,7 +10,7 @@ import { relativeTime } from './environment';
 
 export const CONFIG_FALLBACK_EN: Readonly<Record<string, string>> = {
   'mcpAdd.button': 'Add service',
-  'wizard.createSkill': 'Create skill',
+  'mcpfix.details': 'Details for developers',
   'profiles.select': 'Profile',
   'app.notReady': 'This part of Tobrin is not ready yet.',
 };

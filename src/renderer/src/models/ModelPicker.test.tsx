@@ -69,6 +69,48 @@ describe('switching a Claude model live', () => {
     expect(data()).toHaveLength(3);
   });
 
+  it('answers "Switch model?" by its "Yes, switch" choice and shows the model once the agent reports it', async () => {
+    vi.useFakeTimers();
+    fill([project('p')], [tab('a', 'p', 'claude')], { a: running('ready', { model: 'Opus 5.6' }) });
+    render(<ModelPicker tab={liveTab('a')} />);
+    openMenu();
+    fireEvent.click(item(/^Sonnet/));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(data()).toEqual(['\x13', '/model sonnet', '\r']);
+    // The agent asks before it switches; the confirming choice is picked by its label.
+    kit.choices.a = [
+      { key: '1', label: 'No, go back' },
+      { key: '2', label: 'Yes, switch to Sonnet 5.6' },
+    ];
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(data()).toEqual(['\x13', '/model sonnet', '\r', '2']);
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(data()).toHaveLength(4);
+    // Until the agent's own status names Sonnet, Opus stays the model in use.
+    expect(button().textContent).toContain('Opus 5.6');
+    openMenu();
+    expect(item(/^Opus/).getAttribute('aria-checked')).toBe('true');
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    act(() => useStore.getState().patchRuntime('a', { model: 'Sonnet 5.6' }));
+    expect(button().textContent).toContain('Sonnet 5.6');
+    openMenu();
+    expect(item(/^Sonnet/).getAttribute('aria-checked')).toBe('true');
+    expect(screen.queryByText(/chosen — from the next launch/)).toBeNull();
+  });
+
+  it('gives up watching for the question after a while and types nothing more', async () => {
+    vi.useFakeTimers();
+    fill([project('p')], [tab('a', 'p', 'claude')], { a: running('ready', { model: 'Opus 5.6' }) });
+    expect(applyModel('a', 'haiku')).toBe('now');
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    kit.choices.a = [
+      { key: '1', label: 'Yes, switch to Haiku' },
+      { key: '2', label: 'No, go back' },
+    ];
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(data()).toEqual(['\x13', '/model haiku', '\r']);
+  });
+
   it('a later choice replaces the queued one; a tab that ends drops it', async () => {
     vi.useFakeTimers();
     fill([project('p')], [tab('a', 'p', 'claude'), tab('b', 'p', 'claude')], {

@@ -76,7 +76,10 @@ export function ModelPicker({ tab: given }: ModelPickerProps) {
     return reported ? <span className="model-picker-plain faint">{reported}</span> : null;
   }
 
-  const current = currentOption(entries, tab.model, reported);
+  // A live switch is typed into the agent and may not take (the agent may ask first, or refuse):
+  // while Claude Code reports its model, the entry in use is the one it names, not the choice.
+  const followsAgent = tab.kind === 'claude' && !tab.provider && !!reported;
+  const current = currentOption(entries, followsAgent ? null : tab.model, reported);
   const price = currentPrice(current, reported);
   const shown = reported || (current ? current.label || t('modelPick.default') : t('modelPick.defaultShown'));
   const live = canSwitchLive(tab.kind) && rt?.status === 'running' && !!rt.activity;

@@ -34,16 +34,44 @@ function setPending(tabId: string, model: string | null): void {
   usePending.setState({ byTab: { ...byTab, [tabId]: model } });
 }
 
+/** After Enter, how long the screen is watched for the agent's "Switch model?" question, and how often. */
+export const SWITCH_CONFIRM_WAIT_MS = 4000;
+export const SWITCH_CONFIRM_POLL_MS = 100;
+
+/** The choice that confirms Claude Code's "Switch model?" question ("1. Yes, switch to …"). */
+const CONFIRM_SWITCH = /^yes,?\s+switch\b/i;
+
 /**
  * Types the agent's own switch: Ctrl+S (which sets aside anything typed in the input box),
  * then the command, then Enter. A process that has just ended takes the writes harmlessly.
+ * Claude Code asks "Switch model?" before switching a conversation it has cached for the old
+ * model; the screen is then watched for a while and the question answered with its
+ * "Yes, switch …" choice, found by its label (its number is whatever the screen shows).
  */
 export function sendModel(tabId: string, model: string): void {
   if (model && !validTabModel(model)) return;
   const write = (data: string) => pickerServices().writeToTab(tabId, data);
   write('\x13');
   setTimeout(() => write(`/model ${model || 'default'}`), SWITCH_TEXT_DELAY_MS);
-  setTimeout(() => write('\r'), SWITCH_ENTER_DELAY_MS);
+  setTimeout(() => {
+    write('\r');
+    const until = Date.now() + SWITCH_CONFIRM_WAIT_MS;
+    const look = () => {
+      const rt = useStore.getState().runtime[tabId];
+      if (!rt || rt.status !== 'running') return;
+      let yes: { key: string } | undefined;
+      try {
+        yes = pickerServices()
+          .screenChoices(tabId)
+          .find((c) => CONFIRM_SWITCH.test(c.label));
+      } catch {
+        yes = undefined;
+      }
+      if (yes) write(yes.key);
+      else if (Date.now() < until) setTimeout(look, SWITCH_CONFIRM_POLL_MS);
+    };
+    setTimeout(look, SWITCH_CONFIRM_POLL_MS);
+  }, SWITCH_ENTER_DELAY_MS);
 }
 
 let unwatch: (() => void) | null = null;

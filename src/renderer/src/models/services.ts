@@ -9,8 +9,10 @@ import { api as windowApi, useStore } from '../store';
 import {
   hasUnsentInput as defaultHasUnsentInput,
   restartTab as defaultRestartTab,
+  screenChoices as defaultScreenChoices,
   write as defaultWrite,
 } from '../terminal';
+import type { ScreenChoice } from '../terminal/screen';
 
 export type { ConfirmRequest };
 
@@ -27,6 +29,8 @@ export interface PickerServices {
   hasUnsentInput(tabId: string): boolean;
   /** Raw bytes for the tab's process. */
   writeToTab(tabId: string, data: string): void;
+  /** The numbered answer options the tab's screen shows. */
+  screenChoices(tabId: string): readonly ScreenChoice[];
   /** A usage-statistics event; sent only with the user's consent. */
   track(event: string, props?: Record<string, unknown>): void;
 }
@@ -39,6 +43,7 @@ function defaults(): PickerServices {
     restartTab: defaultRestartTab,
     hasUnsentInput: defaultHasUnsentInput,
     writeToTab: defaultWrite,
+    screenChoices: defaultScreenChoices,
     // No window-side statistics client exists yet: the event goes straight to the channel, and
     // only with the user's consent.
     track: (event, props) => {

@@ -17,6 +17,8 @@ export interface Kit {
   /** The answer the next questions get. */
   answer: boolean;
   unsent: Set<string>;
+  /** The answer options each tab's screen shows. */
+  choices: Record<string, { key: string; label: string }[]>;
   /** Data written to the tabs, in order. */
   writes(): { tabId: string; data: string }[];
 }
@@ -31,6 +33,7 @@ export function setUp(handlers: Record<string, FakeHandler> = {}): Kit {
     restarts: [],
     answer: true,
     unsent: new Set(),
+    choices: {},
     writes: () => bridge.requests('pty:write') as { tabId: string; data: string }[],
   };
   resetPickers();
@@ -46,6 +49,7 @@ export function setUp(handlers: Record<string, FakeHandler> = {}): Kit {
     },
     hasUnsentInput: (tabId) => kit.unsent.has(tabId),
     writeToTab: (tabId, data) => bridge.api.send('pty:write', { tabId, data }),
+    screenChoices: (tabId) => kit.choices[tabId] ?? [],
   });
   unwatchQueue();
   usePending.setState({ byTab: {} });

@@ -64,7 +64,8 @@ const DEFAULTS: PaletteServices = {
   statusKindWithLimit,
   StatusGlyph,
   track: () => {},
-  invoke: (channel, request) => api.invoke(channel, request),
+  invoke: (channel, request) =>
+    channel === 'update:check' ? api.invoke('update:check') : api.invoke(channel, request as never),
   systemDark: prefersDark,
 };
 

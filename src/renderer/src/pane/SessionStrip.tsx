@@ -128,6 +128,27 @@ export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElem
           <p className="strip-text">{t('shell.limitWaitText')}</p>
         </Strip>
       );
+    case 'error':
+      return (
+        <Strip
+          tone="warn"
+          role="alert"
+          icon={<StatusGlyph kind="error" />}
+          title={t('shell.turnErrorTitle', { agent })}
+          actions={
+            <button type="button" className="btn-secondary" onClick={focus}>
+              {t('shell.showInTerminal')}
+            </button>
+          }
+        >
+          <p className="strip-text">{t('shell.turnErrorText')}</p>
+          <p className="strip-text">
+            <code className="strip-chip strip-raw" title={rt.turnError}>
+              {rt.turnError}
+            </code>
+          </p>
+        </Strip>
+      );
     case 'question': {
       const { AskActions, RiskNote } = paneSlots();
       const ask = info!;

@@ -6,6 +6,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { claudeRecording, CLAUDE_SNAPSHOTS } from '../../../../test/fixtures/screens/load';
 import { useStore } from '../store';
 import { entries, dispose } from '../terminal';
 import { SessionStrip } from './SessionStrip';
@@ -49,6 +50,12 @@ describe('answering from the session strip', () => {
     expect(strip).toContain('Claude wants to run “touch notes.txt”');
     expect(strip).toContain('What it means: an unfamiliar command — check the details, several commands in a row.');
     expect(strip).toContain('Check this');
+
+    // The agent's question on its screen, as the real CLI drew it.
+    const term = entries().get('a')!.term;
+    term.resize(120, 40);
+    const bytes = claudeRecording('bash').subarray(0, CLAUDE_SNAPSHOTS['bash/04-permission'].offset);
+    await act(() => new Promise<void>((r) => term.write(bytes, r)));
 
     fireEvent.click(screen.getByRole('button', { name: 'Allow' }));
     const writes = bridge.requests('pty:write') as { tabId: string; data: string }[];

@@ -6,7 +6,7 @@ import type { TabRuntime } from '../store/runtime';
 import type { LimitWindow } from '../status/limits';
 
 /** The session strip's line, in order of precedence; null when it shows nothing. */
-export type SessionCase = 'trust' | 'denied' | 'expired' | 'org' | 'limit' | 'question' | 'working' | 'done';
+export type SessionCase = 'trust' | 'denied' | 'expired' | 'org' | 'limit' | 'error' | 'question' | 'working' | 'done';
 
 function hasResult(rt: TabRuntime): boolean {
   return (rt.turnFiles?.length ?? 0) > 0 || (typeof rt.lastAnswer === 'string' && rt.lastAnswer.trim() !== '');
@@ -20,6 +20,7 @@ export function sessionCase(tab: Pick<Tab, 'kind'>, rt: TabRuntime | null | unde
   if (claude && rt.screen === 'org' && !rt.orgSeen) return 'org';
   if (rt.screen === 'limit' && (claude || tab.kind === 'codex')) return 'limit';
   const activity = rt.activity;
+  if (rt.turnError && (activity === 'ready' || activity === 'done')) return 'error';
   if (!activity || activity === 'ready') return null;
   if (activity === 'done' && !rt.resultSeen && hasResult(rt)) return null; // the result strip speaks
   if (activity === 'waiting') return 'question';
@@ -32,7 +33,7 @@ const RESULT_HIDDEN_SCREENS = new Set(['trust', 'limit', 'denied', 'expired']);
 export function resultShown(tab: Pick<Tab, 'kind'>, rt: TabRuntime | null | undefined): boolean {
   if (!rt || !isAgentKind(tab.kind) || rt.status !== 'running') return false;
   if (rt.activity !== 'ready' && rt.activity !== 'done') return false;
-  if (rt.resultSeen) return false;
+  if (rt.resultSeen || rt.turnError) return false;
   if (rt.screen && RESULT_HIDDEN_SCREENS.has(rt.screen)) return false;
   return hasResult(rt);
 }

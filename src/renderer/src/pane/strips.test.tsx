@@ -1,6 +1,7 @@
 import { fill, project, recordServices, resetAll, running, tab, testFeed, windowOf } from './testing';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { HookEvent } from '../../../shared/hooks';
 import type { Tab } from '../../../shared/state';
 import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
@@ -108,6 +109,22 @@ describe('which strip speaks', () => {
       false,
     ],
     ['done without a result', 'claude', running('done'), 'done', false, false],
+    [
+      'a turn that ended on an error, with files changed before it',
+      'claude',
+      running('done', { turnError: 'API Error: 529 Overloaded', turnFiles: ['/work/shop/a.ts'] }),
+      'error',
+      false,
+      false,
+    ],
+    [
+      'the error stays while the tab is looked at',
+      'claude',
+      running('ready', { turnError: 'x' }),
+      'error',
+      false,
+      false,
+    ],
     ['waiting: the question', 'claude', running('waiting', { question: 'Run ls?' }), 'question', false, false],
     ['working', 'qwen', running('working'), 'working', false, false],
     ['full context, idle', 'claude', running('ready', { contextPct: 85 }), null, false, true],
@@ -148,6 +165,27 @@ describe('which strip speaks', () => {
     // Activating the tab turns done into ready: nothing is left to say.
     act(() => useStore.getState().activate('a'));
     expect(titles()).toEqual([]);
+  });
+
+  it('a turn that fails shows its error until the next prompt', () => {
+    recordServices();
+    const t = tab('a', 'p', 'claude');
+    fill([P], [t], { a: running('working') });
+    const { container, rerender } = render(<Strips t={t} />);
+    const titles = () => [...container.querySelectorAll('.strip-title')].map((e) => e.textContent);
+    const hook = (ev: Omit<HookEvent, 'tabId'>) =>
+      act(() => void useStore.getState().applyHook({ tabId: 'a', ...ev }, true));
+    hook({ kind: 'stop', source: 'error', text: 'API Error: 529 Overloaded. Try again.' });
+    rerender(<Strips t={t} />);
+    expect(titles()).toEqual(['Claude stopped on an error']);
+    expect(screen.getByRole('alert').textContent).toContain('API Error: 529 Overloaded. Try again.');
+    expect(useStore.getState().runtime.a.lastAnswer).toBeUndefined();
+    hook({ kind: 'prompt', text: 'again please' });
+    rerender(<Strips t={t} />);
+    expect(titles()).toEqual(['Claude is working']);
+    hook({ kind: 'stop', text: 'Done.' });
+    rerender(<Strips t={t} />);
+    expect(titles()).toEqual(['Answer ready']);
   });
 
   it('the other-account strip names profiles only when there are some, and "Got it" remembers', () => {

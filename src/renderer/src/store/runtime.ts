@@ -22,6 +22,8 @@ export interface TabRuntime {
   goal?: string;
   lastPrompt?: string;
   lastAnswer?: string;
+  /** The error the last turn ended on (an API error the agent reported), until the next prompt. */
+  turnError?: string;
   /** The pending permission question. */
   question?: string;
   /** The tool call waiting for permission. */
@@ -96,6 +98,7 @@ export function reduceHook(
       changes.question = undefined;
       changes.tool = undefined;
       changes.screen = undefined;
+      changes.turnError = undefined;
       if (text && !isServicePrompt(text)) {
         changes.lastPrompt = text;
         if (!record.goal) changes.goal = text;
@@ -132,7 +135,12 @@ export function reduceHook(
       activity = looking ? 'ready' : 'done';
       changes.question = undefined;
       changes.tool = undefined;
-      if (text) changes.lastAnswer = text;
+      // A turn that failed leaves an error, not an answer.
+      if (ev.source === 'error') changes.turnError = text || 'error';
+      else {
+        changes.turnError = undefined;
+        if (text) changes.lastAnswer = text;
+      }
       answer = 'stop';
       break;
     case 'session-end':

@@ -6,6 +6,9 @@ import {
   codexNoticeKind,
   ENTER_DELAY_MS,
   FOCUS_OUT_DELAY_MS,
+  LIST_ENTER_DELAY_MS,
+  QUESTION_POLL_MS,
+  QUESTION_WAIT_MS,
   setCovered,
   useTermTyping,
 } from './input';
@@ -65,6 +68,57 @@ describe('answering an agent from outside the terminal', () => {
     expect(kit.bridge.writes(id).at(-1)).toBe('\x1b');
     expect(kit.rt(id).activity).toBe('ready');
     expect(kit.engine.terminalFocused()).toBe(true);
+  });
+
+  it('answers an unnumbered No/Yes question by its labels, never by typing "1"', async () => {
+    kit = termKit();
+    const entry = await kit.start('claude', { sessionId: 's1' });
+    entry.term.resize(120, 40);
+    await kit.output(entry, recorded('readonly', 'readonly/01-question'));
+    const id = entry.tab.id;
+    expect(kit.engine.screenChoices(id)).toEqual([]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    for (const [allow, keys] of [
+      // The pointer stands on "No": allowing moves it down to "Yes" first; denying just confirms "No".
+      [true, ['\x1b[B', '\r']],
+      [false, ['\r']],
+    ] as const) {
+      kit.bridge.calls.length = 0;
+      kit.mods.activity.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: touch notes.txt' });
+      kit.mods.input.answerPermission(id, allow);
+      vi.advanceTimersByTime(LIST_ENTER_DELAY_MS);
+      expect(kit.bridge.writes(id).filter((w) => !/^\x1b\[[IO]$/.test(w))).toEqual(keys);
+      expect(kit.rt(id).activity).toBe(allow ? 'working' : 'ready');
+    }
+  });
+
+  it('waits for the question to be drawn before typing the answer, for a while at most', async () => {
+    kit = termKit();
+    const entry = await kit.start('claude', { sessionId: 's1' });
+    entry.term.resize(120, 40);
+    await kit.output(entry, recorded('bash', 'bash/03-working'));
+    const id = entry.tab.id;
+    const typed = () => kit.bridge.writes(id).filter((w) => !/^\x1b\[[IO]$/.test(w));
+    kit.bridge.calls.length = 0;
+    // The hook came first: the screen still shows the agent at work.
+    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: touch notes.txt' });
+    kit.mods.input.answerPermission(id, true);
+    expect(kit.rt(id).activity).toBe('working');
+    expect(typed()).toEqual([]);
+    await new Promise((r) => setTimeout(r, QUESTION_POLL_MS * 2));
+    expect(typed()).toEqual([]);
+    await kit.output(entry, recorded('bash', 'bash/04-permission').slice(recorded('bash', 'bash/03-working').length));
+    await new Promise((r) => setTimeout(r, QUESTION_POLL_MS * 2));
+    expect(typed()).toEqual(['1']);
+    // With no question at all, the plain key goes after the wait.
+    await kit.output(entry, recorded('bash', 'bash/06-answer').slice(recorded('bash', 'bash/04-permission').length));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    kit.bridge.calls.length = 0;
+    kit.mods.input.answerPermission(id, false);
+    vi.advanceTimersByTime(QUESTION_WAIT_MS - QUESTION_POLL_MS);
+    expect(typed()).toEqual([]);
+    vi.advanceTimersByTime(QUESTION_POLL_MS * 2);
+    expect(typed()).toEqual(['\x1b']);
   });
 
   it('wakes an agent that asked for focus reports when no terminal has the focus', async () => {

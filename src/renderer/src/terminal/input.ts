@@ -12,9 +12,9 @@ import { isAgentKind } from '../../../shared/agents';
 import { HOOK_TEXT_MAX, type HookEvent } from '../../../shared/hooks';
 import type { AppStore } from '../store/create-store';
 import type { Translate } from '../store/helpers';
-import { extendSelection } from './cursor-moves';
+import { arrow, extendSelection } from './cursor-moves';
 import type { EngineHooks, TermEntry, TerminalEngine } from './engine';
-import { inputBlockIn } from './screen';
+import { inputBlockIn, listChoicesIn, questionAtCursorIn, screenChoicesIn } from './screen';
 import { cleanSelection, fixSlashLayout } from './screen-text';
 import { screenOf } from './xterm-screen';
 
@@ -33,6 +33,11 @@ export const PINCH_STEP = 30;
 /** `sendPrompt`: Enter this long after the text, the focus-out report this long after Enter. */
 export const ENTER_DELAY_MS = 150;
 export const FOCUS_OUT_DELAY_MS = 100;
+/** Enter follows the arrows that move an unnumbered list's pointer after this long. */
+export const LIST_ENTER_DELAY_MS = 80;
+/** How long a permission answer waits for the agent to draw its question, and how often it looks. */
+export const QUESTION_WAIT_MS = 3000;
+export const QUESTION_POLL_MS = 100;
 /** Agents whose own Shift+arrow selection is left alone. */
 export const NATIVE_SHIFT_SELECT: readonly string[] = ['opencode', 'kilo'];
 
@@ -481,11 +486,45 @@ export class TerminalInput {
     return true;
   }
 
-  /** "1" allows, ESC denies, for every agent. */
+  /**
+   * "1" allows, ESC denies, for every agent. A question whose choices carry no numbers (Claude
+   * Code's "❯ No / Yes" in plan mode) is answered by the choice's label instead: the pointer is
+   * moved to "Yes" (or "No") and Enter confirms it, since a typed "1" would do nothing there.
+   * The agent reports a permission request before it draws the question, and a key that comes
+   * first lands in its input box: until the question shows (for a short while at most), the
+   * answer waits.
+   */
   answerPermission(tabId: string, allow: boolean): void {
     const entry = this.engine.entries.get(tabId);
     if (entry) this.wakeFocus(entry);
-    this.engine.write(tabId, allow ? '1' : ESC);
+    const until = Date.now() + QUESTION_WAIT_MS;
+    const type = () => {
+      if (entry && this.engine.entries.get(tabId) !== entry) return;
+      const screen = entry ? screenOf(entry.term) : null;
+      const numbered = !!screen && screenChoicesIn(screen).length > 0;
+      const list = screen && !numbered ? listChoicesIn(screen) : null;
+      // Claude Code stands its cursor on the question's pointer; other agents show numbered options.
+      const drawn = !!screen && (questionAtCursorIn(screen) || (entry!.tab.kind !== 'claude' && (numbered || !!list)));
+      if (screen && !drawn && Date.now() < until) {
+        setTimeout(type, QUESTION_POLL_MS);
+        return;
+      }
+      const target = list ? list.labels.findIndex((l) => (allow ? /^yes\b/i : /^no\b/i).test(l)) : -1;
+      if (!entry || !list || target < 0) {
+        this.engine.write(tabId, allow ? '1' : ESC);
+        return;
+      }
+      const moves = target - list.selected;
+      for (let i = 0; i < Math.abs(moves); i++) this.engine.write(tabId, arrow(entry.term, moves > 0 ? 'B' : 'A'));
+      // Enter on its own, after the pointer has moved: one chunk may be read as a single key.
+      setTimeout(
+        () => {
+          if (this.engine.entries.get(tabId) === entry) this.engine.write(tabId, CR);
+        },
+        moves === 0 ? 0 : LIST_ENTER_DELAY_MS,
+      );
+    };
+    type();
     this.store.getState().permissionAnswered(tabId, allow);
     this.engine.focusTab(tabId);
   }

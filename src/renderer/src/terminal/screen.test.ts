@@ -15,6 +15,9 @@ import {
   inputCoverRows,
   inputRegion,
   codexInputIn,
+  listChoicesIn,
+  parseListChoices,
+  questionAtCursorIn,
   meaningfulLines,
   parseChoices,
   placeholderCell,
@@ -29,6 +32,7 @@ import { screenOf } from './xterm-screen';
 import {
   claudeScreen,
   drawn,
+  drawnScreen,
   type ClaudeSnapshot,
   type HeadlessTerminal,
 } from '../../../../test/fixtures/screens/load';
@@ -70,6 +74,27 @@ describe('the recorded Claude Code screens', () => {
     ['error-529/03-error', false],
   ] as const)('%s: unsent input %s', async (name, expected) => {
     expect(hasUnsentInputIn('claude', await claude(name))).toBe(expected);
+  });
+
+  it.each([
+    ['trust/01-trust-dialog', false],
+    ['bash/04-permission', false],
+    ['edit/02-edit-permission', false],
+    ['readonly/01-question', false],
+  ] as const)('%s: a question on screen is no unsent input', async (name, expected) => {
+    expect(hasUnsentInputIn('claude', await claude(name))).toBe(expected);
+  });
+
+  it.each([
+    ['trust/01-trust-dialog', { labels: ['No, exit', 'Yes, I trust this folder'], selected: 0 }],
+    ['readonly/01-question', { labels: ['No', 'Yes'], selected: 0 }],
+    ['readonly/02-yes-selected', { labels: ['No', 'Yes'], selected: 1 }],
+    ['bash/01-idle', null],
+    ['bash/02-typed', null],
+    ['bash/04-permission', null],
+    ['bash/06-answer', null],
+  ] as const)('%s: the unnumbered answer list is %j', async (name, expected) => {
+    expect(listChoicesIn(await claude(name))).toEqual(expected);
   });
 
   it('reads all four options of the Bash permission question', async () => {
@@ -283,6 +308,48 @@ describe('answer options', () => {
     ['two digits are not an option number', ['10. A', '11. B'], []],
   ])('%s', (_name, rows, labels) => {
     expect(parseChoices(rows).map((c) => c.label)).toEqual(labels);
+  });
+});
+
+describe('a question at the cursor', () => {
+  it('a numbered list in an answer above the input box leaves typed text unsent', async () => {
+    const rule = '─'.repeat(60);
+    const rows = ['● Steps:', '  1. Build the app', '  2. Run the tests', '', rule, '❯ please go on', rule];
+    const buf = screen(await drawnScreen(rows, [14, 5]));
+    expect(screenChoicesIn(buf).map((c) => c.key)).toEqual(['1', '2']);
+    expect(questionAtCursorIn(buf)).toBe(false);
+    expect(hasUnsentInputIn('claude', buf)).toBe(true);
+  });
+
+  it.each([
+    ['bash/04-permission', true],
+    ['edit/02-edit-permission', true],
+    ['trust/01-trust-dialog', true],
+    ['readonly/01-question', true],
+    ['bash/02-typed', false],
+    ['bash/06-answer', false],
+  ] as const)('%s: %s', async (name, expected) => {
+    expect(questionAtCursorIn(await claude(name))).toBe(expected);
+  });
+});
+
+describe('unnumbered answer lists', () => {
+  const rule = '─'.repeat(30);
+  it.each([
+    [
+      'pointer on the first of two',
+      [' Proceed?', ' ❯ No', '   Yes', '', ' esc to cancel'],
+      1,
+      { labels: ['No', 'Yes'], selected: 0 },
+    ],
+    ['the cursor off the pointer row', [' ❯ Keep', '   Drop', ''], 1, null],
+    ['pointer below its siblings', ['   No', ' ❯ Yes', ''], 1, { labels: ['No', 'Yes'], selected: 1 }],
+    ['the input box between rules is no list', [rule, '❯ first line', '  second line', rule], 1, null],
+    ['a lone pointer row', ['', ' ❯ Only', ''], 1, null],
+    ['numbered rows belong to the numbered reader', [' ❯ 1. Yes', '   2. No'], 0, null],
+    ['rows indented otherwise are not choices', [' ❯ No', '      detail', ''], 0, null],
+  ] as const)('%s', (_name, rows, cursor, expected) => {
+    expect(parseListChoices(rows, cursor)).toEqual(expected);
   });
 });
 

@@ -71,6 +71,13 @@ export interface ScreenChoice {
   label: string;
 }
 
+/** An answer list without numbers: the choice under the agent's pointer and the others in order. */
+export interface ListChoices {
+  labels: string[];
+  /** Index of the choice the pointer stands on. */
+  selected: number;
+}
+
 export interface RowSpan {
   top: number;
   bottom: number;
@@ -456,6 +463,41 @@ export function parseChoices(rows: readonly string[]): ScreenChoice[] {
   return answer;
 }
 
+// ---- unnumbered answer lists ------------------------------------------------------------------
+
+const POINTER_ROW_RE = /^(\s*)[❯›>▸➤](\s+)(\S.*?)\s*$/u;
+const NUMBERED_LABEL_RE = /^[0-9][.)]\s/u;
+
+/**
+ * An answer list without numbers around the cursor (a "❯ No / Yes" question): the row the cursor
+ * stands on carries the pointer mark, and the rows right above and below whose text starts in
+ * the pointer's label column are the other choices. The rows around the list must not be box
+ * rules, so the agent's own input box (a prompt mark between two rules) never reads as a list.
+ */
+export function parseListChoices(rows: readonly string[], cursorRow: number): ListChoices | null {
+  const row = rows[cursorRow];
+  const m = row === undefined ? null : POINTER_ROW_RE.exec(row);
+  if (!m || NUMBERED_LABEL_RE.test(m[3])) return null;
+  const col = [...m[1]].length + 1 + [...m[2]].length;
+  const sibling = (r: string | undefined): string | null => {
+    if (r === undefined || POINTER_ROW_RE.test(r)) return null;
+    const chars = [...r];
+    if (chars.length <= col || chars.slice(0, col).some((c) => !isBlank(c)) || isBlank(chars[col])) return null;
+    const label = chars.slice(col).join('').trim();
+    return NUMBERED_LABEL_RE.test(label) ? null : label;
+  };
+  let top = cursorRow;
+  while (top > 0 && top > cursorRow - 8 && sibling(rows[top - 1]) !== null) top--;
+  let bottom = cursorRow;
+  while (bottom < rows.length - 1 && bottom < cursorRow + 8 && sibling(rows[bottom + 1]) !== null) bottom++;
+  if (bottom === top || bottom - top >= 9) return null;
+  const ruled = (r: string | undefined) => r !== undefined && /─{3,}/u.test(r);
+  if (ruled(rows[top - 1]) || ruled(rows[bottom + 1])) return null;
+  const labels: string[] = [];
+  for (let y = top; y <= bottom; y++) labels.push(y === cursorRow ? m[3].trim() : sibling(rows[y])!);
+  return { labels, selected: cursorRow - top };
+}
+
 // ---- 19. meaningful lines ---------------------------------------------------------------------
 
 const EDGE_RE = /^[\s\u2500-\u259f|]+|[\s\u2500-\u259f|]+$/gu;
@@ -564,6 +606,8 @@ export function codexInputIn(buf: ScreenBuffer): string | null {
  */
 export function hasUnsentInputIn(kind: string, buf: ScreenBuffer): boolean {
   if (kind === 'codex') return codexInputIn(buf) !== null;
+  // While the agent asks a question (a permission, the folder trust) its pointer row is no input.
+  if (questionAtCursorIn(buf)) return false;
   const cursor = cursorRowOf(buf);
   for (let y = cursor; y >= Math.max(0, cursor - 6); y--) {
     const line = buf.line(y);
@@ -597,6 +641,25 @@ export const CHOICES_BELOW = 10;
 export function screenChoicesIn(buf: ScreenBuffer): ScreenChoice[] {
   const cursor = cursorRowOf(buf);
   return parseChoices(readRows(buf, Math.max(0, cursor - CHOICES_ABOVE), cursor + CHOICES_BELOW));
+}
+
+const POINTED_OPTION_RE = /^[\s│|]*[❯›>▸➤]\s*[0-9][.)]\s/u;
+
+/**
+ * Whether the agent asks a question right now: its cursor stands on the pointer row of answer
+ * options, numbered or not. Numbered lines elsewhere on the screen (a list in an answer above
+ * the input box) are no question.
+ */
+export function questionAtCursorIn(buf: ScreenBuffer): boolean {
+  const row = buf.line(cursorRowOf(buf))?.text ?? '';
+  return POINTED_OPTION_RE.test(row) || listChoicesIn(buf) !== null;
+}
+
+/** An unnumbered answer list at the cursor. */
+export function listChoicesIn(buf: ScreenBuffer): ListChoices | null {
+  const cursor = cursorRowOf(buf);
+  const from = Math.max(0, cursor - 10);
+  return parseListChoices(readRows(buf, from, cursor + 10), cursor - from);
 }
 
 /** The last meaningful lines up to the cursor. */

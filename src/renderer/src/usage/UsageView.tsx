@@ -1,6 +1,7 @@
 // The usage tab of the History page: how much of each limit is left and, in the detailed form,
 // tokens per day, costs, reviews, chats, projects, advice, the model guide and the largest
 // sessions, over 7, 14 or 30 days. Everything comes from the main process.
+import type { AcpUsageRow } from '../../../shared/acp';
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import type { UsageOverview, UsageReport } from '../../../shared/usage';
@@ -43,17 +44,7 @@ interface ReviewAgentStats {
 }
 type ReviewStats = Partial<Record<AgentId, ReviewAgentStats>>;
 
-interface ChatRow {
-  agent: string;
-  name: string;
-  prompts: number;
-  input: number;
-  output: number;
-  cacheRead: number;
-  cacheWrite: number;
-  costUsd: number;
-  costPrompts: number;
-}
+type ChatRow = AcpUsageRow;
 
 const isOverview = (v: unknown): v is UsageOverview =>
   !!v && typeof v === 'object' && 'report' in v && Array.isArray((v as UsageOverview).limits);
@@ -141,9 +132,9 @@ export function UsageView(): ReactElement {
       (answer) => alive && setReviews(isReviewStats(answer) ? answer : null),
       () => undefined,
     );
-    // SEAM: the chat log answers `usage:acp` once chats keep one; until then the row says so.
+    // A main process without the chat log answers a failure record: the row then says so.
     bridge.invoke('usage:acp', { days }).then(
-      (answer) => alive && setChats(Array.isArray(answer) ? (answer as ChatRow[]) : null),
+      (answer) => alive && setChats(Array.isArray(answer) ? answer : null),
       () => undefined,
     );
     return () => {

@@ -12,7 +12,9 @@ import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -34,17 +36,21 @@ import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const ru: UiDictionary = {
   app: app.ru,
@@ -58,8 +64,11 @@ export const ru: UiDictionary = {
   claudeMode: claudeMode.ru,
   perm: perm.ru,
   attach: attach.ru,
+  feedback: feedback.ru,
   splash: splash.ru,
+  setup: setup.ru,
   queue: queue.ru,
+  edit: edit.ru,
   context: context.ru,
   handoff: handoff.ru,
   compat: compat.ru,
@@ -81,6 +90,7 @@ export const ru: UiDictionary = {
   termZoom: termZoom.ru,
   status: status.ru,
   env: env.ru,
+  wizard: wizard.ru,
   drop: drop.ru,
   menu: menu.ru,
   obsidian: obsidian.ru,
@@ -88,7 +98,9 @@ export const ru: UiDictionary = {
   firstTab: firstTab.ru,
   usage: usage.ru,
   conn: conn.ru,
+  updates: updates.ru,
   search: search.ru,
+  agents: agents.ru,
   chat: chat.ru,
   acp: acp.ru,
   ux: ux.ru,

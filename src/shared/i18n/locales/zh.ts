@@ -12,7 +12,9 @@ import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
 import * as splash from '../sections/splash';
+import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
@@ -34,17 +36,21 @@ import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
 import * as env from '../sections/env';
+import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
 import * as search from '../sections/search';
+import * as agents from '../sections/agents';
 import * as conn from '../sections/conn';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as usage from '../sections/usage';
+import * as feedback from '../sections/feedback';
+import * as updates from '../sections/updates';
 
 export const zh: UiDictionary = {
   app: app.zh,
@@ -58,8 +64,11 @@ export const zh: UiDictionary = {
   claudeMode: claudeMode.zh,
   perm: perm.zh,
   attach: attach.zh,
+  feedback: feedback.zh,
   splash: splash.zh,
+  setup: setup.zh,
   queue: queue.zh,
+  edit: edit.zh,
   context: context.zh,
   handoff: handoff.zh,
   compat: compat.zh,
@@ -81,6 +90,7 @@ export const zh: UiDictionary = {
   termZoom: termZoom.zh,
   status: status.zh,
   env: env.zh,
+  wizard: wizard.zh,
   drop: drop.zh,
   menu: menu.zh,
   obsidian: obsidian.zh,
@@ -88,7 +98,9 @@ export const zh: UiDictionary = {
   firstTab: firstTab.zh,
   usage: usage.zh,
   conn: conn.zh,
+  updates: updates.zh,
   search: search.zh,
+  agents: agents.zh,
   chat: chat.zh,
   acp: acp.zh,
   ux: ux.zh,

@@ -69,6 +69,8 @@ export const en = {
     editing: 'Editing {{file}}',
     idle: 'Ready for a task',
   },
+  turnErrorTitle: '{{agent}} stopped on an error',
+  turnErrorText: 'The model service did not answer this time. Nothing is lost: send the message again in a moment.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -137,6 +139,8 @@ export const ru: Shape<typeof en> = {
     editing: 'Редактирует {{file}}',
     idle: 'Готов к задаче',
   },
+  turnErrorTitle: '{{agent}} остановился из-за ошибки',
+  turnErrorText: 'Сервис модели в этот раз не ответил. Ничего не потеряно: отправьте сообщение ещё раз чуть позже.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -206,6 +210,9 @@ export const fr: Shape<typeof en> = {
     editing: 'Modifie {{file}}',
     idle: 'Prêt pour une tâche',
   },
+  turnErrorTitle: '{{agent}} s’est arrêté sur une erreur',
+  turnErrorText:
+    'Le service du modèle n’a pas répondu cette fois. Rien n’est perdu : renvoyez le message dans un instant.',
 };
 
 export const de: Shape<typeof en> = {
@@ -275,6 +282,9 @@ export const de: Shape<typeof en> = {
     editing: 'Bearbeitet {{file}}',
     idle: 'Bereit für eine Aufgabe',
   },
+  turnErrorTitle: '{{agent}} wurde durch einen Fehler gestoppt',
+  turnErrorText:
+    'Der Modelldienst hat diesmal nicht geantwortet. Nichts ist verloren: Senden Sie die Nachricht gleich noch einmal.',
 };
 
 export const es: Shape<typeof en> = {
@@ -344,6 +354,9 @@ export const es: Shape<typeof en> = {
     editing: 'Editando {{file}}',
     idle: 'Listo para una tarea',
   },
+  turnErrorTitle: '{{agent}} se detuvo por un error',
+  turnErrorText:
+    'El servicio del modelo no respondió esta vez. No se ha perdido nada: vuelve a enviar el mensaje en un momento.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -410,4 +423,6 @@ export const zh: Shape<typeof en> = {
     editing: '正在编辑 {{file}}',
     idle: '可接新任务',
   },
+  turnErrorTitle: '{{agent}} 因错误而停止',
+  turnErrorText: '模型服务这次没有响应。没有丢失任何内容：稍后再发送一次消息。',
 };

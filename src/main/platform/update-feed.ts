@@ -1,0 +1,205 @@
+// The updater for generic feeds, as far as a folder of Node code can have one: it only checks.
+// The feed folder holds the channel's description ("latest.json": `version` and `files`, each
+// with `url`, `sha512` and `size`) and its detached Ed25519 signature ("latest.json.sig",
+// base64). Nothing in a description counts before the signature over its exact bytes has been
+// verified with the maker's public key, since the archive digests it carries are what makes a
+// download trustworthy.
+import { createPublicKey, verify, type KeyObject } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+export interface FeedFile {
+  url: string;
+  /** Base64 of the file's SHA-512 digest. */
+  sha512: string;
+  size?: number;
+}
+
+export interface FeedAnnouncement {
+  version: string;
+  files: FeedFile[];
+}
+
+export type FeedNotice = { type: 'checking' } | { type: 'none' } | { type: 'announced'; info: FeedAnnouncement };
+
+export interface UpdateFeed {
+  /** Reports `checking`, then `none` or `announced`; rejects when the check itself fails. */
+  check(): Promise<void>;
+  on(listener: (notice: FeedNotice) => void): void;
+}
+
+export const FEED_TIMEOUT_MS = 30_000;
+
+export type FetchFn = (url: string, init?: RequestInit) => Promise<Response>;
+
+export interface GenericFeedOptions {
+  /** The feed folder's address. */
+  url: string;
+  /** The channel, "latest". */
+  channel: string;
+  /** The running version: only a newer one is announced. */
+  current: string;
+  /** The maker's public key (PEM), or null when none could be read. */
+  publicKey: string | null;
+  userAgent: string;
+  fetch?: FetchFn;
+  timeoutMs?: number;
+}
+
+/** A feed or download address the app may use: https, or plain http on this machine only. */
+export function addressProblem(address: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return `bad update address: ${address}`;
+  }
+  if (u.protocol === 'https:') return null;
+  if (u.protocol === 'http:' && isLoopbackHost(u.hostname)) return null;
+  return `update address must use https: ${u.origin}`;
+}
+
+function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+/** The address of a name inside the feed folder (or of an absolute address). */
+export function feedFileUrl(feed: string, name: string): string {
+  return new URL(name, feed.endsWith('/') ? feed : `${feed}/`).toString();
+}
+
+/** Compares dotted versions numerically; a pre-release sorts before its release. */
+export function compareVersions(a: string, b: string): number {
+  const split = (v: string) => {
+    const [core, pre] = v.trim().replace(/^v/, '').split('-', 2) as [string, string | undefined];
+    return { parts: core.split('.').map((n) => Number.parseInt(n, 10) || 0), pre };
+  };
+  const x = split(a);
+  const y = split(b);
+  for (let i = 0; i < Math.max(x.parts.length, y.parts.length); i++) {
+    const d = (x.parts[i] ?? 0) - (y.parts[i] ?? 0);
+    if (d !== 0) return d < 0 ? -1 : 1;
+  }
+  if (x.pre === y.pre) return 0;
+  if (x.pre === undefined) return 1;
+  if (y.pre === undefined) return -1;
+  return x.pre < y.pre ? -1 : 1;
+}
+
+/** A network failure as one line that names its cause ("fetch failed: ECONNREFUSED"). */
+export function networkMessage(err: unknown): string {
+  if (!(err instanceof Error)) return String(err);
+  if (err.name === 'TimeoutError' || err.name === 'AbortError') return `request timed out (ETIMEDOUT)`;
+  const cause = (err as { cause?: { code?: unknown; message?: unknown } }).cause;
+  const code = typeof cause?.code === 'string' ? cause.code : typeof cause?.message === 'string' ? cause.message : '';
+  return code ? `${err.message}: ${code}` : err.message;
+}
+
+/** The description when it has the fields the updater relies on, else null. */
+export function parseAnnouncement(value: unknown): FeedAnnouncement | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const v = value as { version?: unknown; files?: unknown };
+  if (typeof v.version !== 'string' || v.version.trim() === '' || !Array.isArray(v.files)) return null;
+  const files: FeedFile[] = [];
+  for (const f of v.files) {
+    if (!f || typeof f !== 'object') continue;
+    const { url, sha512, size } = f as { url?: unknown; sha512?: unknown; size?: unknown };
+    if (typeof url !== 'string' || url === '' || typeof sha512 !== 'string' || sha512 === '') continue;
+    files.push(typeof size === 'number' && Number.isFinite(size) && size > 0 ? { url, sha512, size } : { url, sha512 });
+  }
+  return { version: v.version.trim(), files };
+}
+
+/** Reads the maker's public key; null when missing or unreadable. */
+export function readPublicKey(file: string): string | null {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+function ed25519Key(pem: string | null): KeyObject {
+  if (!pem) throw new Error('no update signing key in this build');
+  let key: KeyObject;
+  try {
+    key = createPublicKey(pem);
+  } catch {
+    throw new Error('the update signing key is unreadable');
+  }
+  if (key.asymmetricKeyType !== 'ed25519') throw new Error('the update signing key is not an Ed25519 key');
+  return key;
+}
+
+/** Whether `signature` (base64) is the key's Ed25519 signature over `body`. */
+export function signatureValid(body: Buffer, signature: string, pem: string | null): boolean {
+  const key = ed25519Key(pem);
+  const sig = Buffer.from(signature.trim(), 'base64');
+  if (sig.length !== 64) return false;
+  try {
+    return verify(null, body, key, sig);
+  } catch {
+    return false;
+  }
+}
+
+export class GenericFeed implements UpdateFeed {
+  private readonly listeners: Array<(n: FeedNotice) => void> = [];
+
+  constructor(private readonly opts: GenericFeedOptions) {}
+
+  on(listener: (notice: FeedNotice) => void): void {
+    this.listeners.push(listener);
+  }
+
+  async check(): Promise<void> {
+    this.tell({ type: 'checking' });
+    const o = this.opts;
+    const problem = addressProblem(o.url);
+    if (problem) throw new Error(problem);
+    const name = `${o.channel}.json`;
+    const body = await this.get(feedFileUrl(o.url, name));
+    if (!body) throw new Error(`HTTP 404 for ${name}`);
+    const sig = await this.get(feedFileUrl(o.url, `${name}.sig`));
+    // Unsigned or badly signed: nothing of it is believed, nothing is downloaded.
+    if (!sig) throw new Error('the update feed is not signed');
+    if (!signatureValid(body.data, sig.data.toString('utf8'), o.publicKey))
+      throw new Error('the update feed signature does not match');
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body.data.toString('utf8'));
+    } catch {
+      throw new Error('the update feed description is not JSON');
+    }
+    const info = parseAnnouncement(parsed);
+    if (!info) throw new Error('the update feed description lacks a version or files');
+    if (compareVersions(info.version, o.current) > 0) this.tell({ type: 'announced', info });
+    else this.tell({ type: 'none' });
+  }
+
+  /** The body of a file; null for a missing signature file (any non-success), throws otherwise. */
+  private async get(url: string): Promise<{ data: Buffer } | null> {
+    const f = this.opts.fetch ?? fetch;
+    let res: Response;
+    try {
+      res = await f(url, {
+        cache: 'no-store',
+        headers: { 'User-Agent': this.opts.userAgent },
+        signal: AbortSignal.timeout(this.opts.timeoutMs ?? FEED_TIMEOUT_MS),
+      });
+    } catch (err) {
+      throw new Error(networkMessage(err), { cause: err });
+    }
+    // A redirect may not lead the check off https.
+    const moved = res.url ? addressProblem(res.url) : null;
+    if (moved) throw new Error(moved);
+    if (url.endsWith('.sig') && !res.ok) return null;
+    if (res.status === 404) return null;
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return { data: Buffer.from(await res.arrayBuffer()) };
+  }
+
+  private tell(notice: FeedNotice): void {
+    for (const l of this.listeners) l(notice);
+  }
+}

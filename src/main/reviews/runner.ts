@@ -1,0 +1,289 @@
+// Runs one coding agent headless and read-only: the arguments (and for OpenCode and Kilo an
+// environment variable) that keep it from changing anything, the prompt on standard input (on
+// the command line for Cursor), capped output, a time-out that sends SIGTERM, and the answer
+// text taken out of the agent's output format. Nothing here throws or rejects.
+import { spawn } from 'node:child_process';
+
+export const REVIEWERS = ['claude', 'codex', 'copilot', 'opencode', 'cursor', 'qwen', 'kilo'] as const;
+export type ReviewerId = (typeof REVIEWERS)[number];
+
+export const QWEN_READONLY = [
+  '--safe-mode',
+  '--approval-mode',
+  'plan',
+  '--exclude-tools',
+  'write_file',
+  'edit',
+  'run_shell_command',
+  'agent',
+  'web_fetch',
+] as const;
+export const CURSOR_READONLY_TOOLS = [
+  'readToolCall',
+  'grepToolCall',
+  'globToolCall',
+  'lsToolCall',
+  'semSearchToolCall',
+  'readLintsToolCall',
+] as const;
+export const OPENCODE_READONLY = JSON.stringify({
+  permission: { edit: 'deny', bash: 'deny', webfetch: 'deny' },
+  tools: { '*': false, read: true, grep: true, glob: true, list: true },
+});
+export const ARG_PROMPT_MAX = 100_000;
+export const RAW_TIMEOUT_MS = 20 * 60_000;
+export const OUT_MAX_CHARS = 2_000_000;
+export const ERR_MAX_CHARS = 20_000;
+
+export function isReviewer(value: unknown): value is ReviewerId {
+  return typeof value === 'string' && (REVIEWERS as readonly string[]).includes(value);
+}
+
+export function promptInArgs(reviewer: string): boolean {
+  return reviewer === 'cursor';
+}
+
+function cursorPrompt(prompt: string): string {
+  return prompt.length > ARG_PROMPT_MAX ? `${prompt.slice(0, ARG_PROMPT_MAX)}\n[…]` : prompt;
+}
+
+export function reviewerArgs(reviewer: string, cwd: string, prompt = ''): string[] {
+  switch (reviewer) {
+    case 'claude':
+      return ['-p', '--permission-mode', 'plan', '--no-session-persistence', '--output-format', 'json'];
+    case 'codex':
+      return ['exec', '--sandbox', 'read-only', '--skip-git-repo-check', '--ephemeral', '-C', cwd, '-'];
+    case 'copilot':
+      return [
+        '--allow-all-tools',
+        '--available-tools',
+        'view',
+        'grep',
+        'glob',
+        '--no-ask-user',
+        '--no-auto-update',
+        '--output-format',
+        'json',
+      ];
+    case 'opencode':
+    case 'kilo':
+      return ['run', '--format', 'json'];
+    case 'qwen':
+      return [...QWEN_READONLY, '--output-format', 'json'];
+    case 'cursor':
+      return [
+        '-p',
+        '--mode',
+        'ask',
+        '--sandbox',
+        'enabled',
+        '--trust',
+        '--allowed-tools',
+        CURSOR_READONLY_TOOLS.join(','),
+        '--output-format',
+        'json',
+        '--',
+        cursorPrompt(prompt),
+      ];
+    default:
+      return [];
+  }
+}
+
+export function reviewerEnv(reviewer: string, env: Record<string, string>): Record<string, string> {
+  if (reviewer === 'opencode') return { ...env, OPENCODE_CONFIG_CONTENT: OPENCODE_READONLY };
+  if (reviewer === 'kilo') return { ...env, KILO_CONFIG_CONTENT: OPENCODE_READONLY };
+  return env;
+}
+
+type Json = Record<string, unknown>;
+const isObj = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** The lines of the output that are JSON objects, in order. */
+export function jsonLines(out: string): Json[] {
+  const events: Json[] = [];
+  for (const raw of out.split('\n')) {
+    const line = raw.trim();
+    if (!line.startsWith('{')) continue;
+    try {
+      const v: unknown = JSON.parse(line);
+      if (isObj(v)) events.push(v);
+    } catch {
+      /* not an event */
+    }
+  }
+  return events;
+}
+
+export interface Unwrapped {
+  text: string;
+  tokens?: number;
+  costUsd?: number;
+}
+
+const withTokens = (text: string, sum: number, costUsd?: number): Unwrapped => ({
+  text,
+  ...(sum > 0 ? { tokens: sum } : {}),
+  ...(costUsd !== undefined ? { costUsd } : {}),
+});
+
+function tokensUsed(text: string): number | null {
+  const m = /tokens used[:\s]*(\d[\d,.\s]*)/i.exec(text);
+  if (!m) return null;
+  const first = m[1]!.split('\n')[0]!.replace(/\D/g, '');
+  return first === '' ? null : Number(first);
+}
+
+export function unwrapOutput(reviewer: string, out: string, err: string): Unwrapped {
+  switch (reviewer) {
+    case 'copilot': {
+      const messages = jsonLines(out).filter((e) => e.type === 'assistant.message');
+      const last = messages[messages.length - 1];
+      const content = isObj(last?.data) ? last.data.content : undefined;
+      return { text: typeof content === 'string' ? content : out };
+    }
+    case 'opencode':
+    case 'kilo': {
+      const events = jsonLines(out);
+      const texts = events
+        .filter((e) => e.type === 'text' && isObj(e.part) && typeof e.part.text === 'string')
+        .map((e) => (e.part as Json).text as string);
+      const sum = events
+        .filter((e) => e.type === 'step_finish')
+        .reduce((acc, e) => acc + (isObj(e.part) && isObj(e.part.tokens) ? num(e.part.tokens.total) : 0), 0);
+      const joined = texts.join('\n');
+      return withTokens(joined === '' ? out : joined, sum);
+    }
+    case 'qwen': {
+      const at = out.indexOf('[{');
+      try {
+        const list: unknown = JSON.parse(at < 0 ? out : out.slice(at));
+        if (!Array.isArray(list)) return { text: out };
+        const results = list.filter((e) => isObj(e) && e.type === 'result') as Json[];
+        const last = results[results.length - 1];
+        if (!last || typeof last.result !== 'string') return { text: out };
+        const usage = isObj(last.usage) ? last.usage : {};
+        return withTokens(last.result, num(usage.input_tokens) + num(usage.output_tokens));
+      } catch {
+        return { text: out };
+      }
+    }
+    case 'cursor': {
+      const result = jsonLines(out).find((e) => e.type === 'result');
+      if (!result || typeof result.result !== 'string') return { text: out };
+      const usage = isObj(result.usage) ? result.usage : {};
+      return withTokens(result.result, num(usage.inputTokens) + num(usage.outputTokens) + num(usage.cacheWriteTokens));
+    }
+    case 'claude': {
+      try {
+        const doc: unknown = JSON.parse(out.trim());
+        if (!isObj(doc) || typeof doc.result !== 'string') return { text: out };
+        const usage = isObj(doc.usage) ? doc.usage : {};
+        const cost = typeof doc.total_cost_usd === 'number' ? doc.total_cost_usd : undefined;
+        return withTokens(
+          doc.result,
+          num(usage.input_tokens) + num(usage.output_tokens) + num(usage.cache_creation_input_tokens),
+          cost,
+        );
+      } catch {
+        return { text: out };
+      }
+    }
+    default: {
+      const tokens = tokensUsed(err) ?? tokensUsed(out);
+      return withTokens(out, tokens ?? 0);
+    }
+  }
+}
+
+const LIMIT_WORDS = [
+  'usage limit',
+  'hit your limit',
+  'limit reached',
+  'rate limit',
+  'quota exceeded',
+  'out of credits',
+];
+
+export function looksLikeLimit(text: string): boolean {
+  const lower = text.toLowerCase();
+  return LIMIT_WORDS.some((w) => lower.includes(w));
+}
+
+/** Claude Code may run headless in the background: with the user's consent or an API key. */
+export function claudeAutomationAllowed(consent: unknown, env: Record<string, string | undefined>): boolean {
+  if (consent === true) return true;
+  return [env.ANTHROPIC_API_KEY, env.ANTHROPIC_AUTH_TOKEN].some((v) => typeof v === 'string' && v.trim() !== '');
+}
+
+export interface RawRunResult {
+  /** The exit code; null when it could not start or a signal ended it (the time-out too). */
+  code: number | null;
+  out: string;
+  tokens?: number;
+  costUsd?: number;
+}
+
+/** Runs the agent once and answers its exit code and unwrapped answer. Never rejects. */
+export function runRaw(
+  bin: string,
+  reviewer: string,
+  cwd: string,
+  prompt: string,
+  env: Record<string, string>,
+  timeoutMs: number = RAW_TIMEOUT_MS,
+): Promise<RawRunResult> {
+  return new Promise((resolve) => {
+    let out = '';
+    let err = '';
+    let settled = false;
+    const settle = (result: RawRunResult) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(result);
+    };
+    let child: ReturnType<typeof spawn>;
+    try {
+      child = spawn(bin, reviewerArgs(reviewer, cwd, prompt), {
+        cwd,
+        env: reviewerEnv(reviewer, env),
+        stdio: ['pipe', 'pipe', 'pipe'],
+        windowsHide: true,
+        shell: false,
+      });
+    } catch {
+      resolve({ code: null, out: '' });
+      return;
+    }
+    const timer = setTimeout(() => {
+      try {
+        child.kill('SIGTERM');
+      } catch {
+        /* already gone */
+      }
+    }, timeoutMs);
+    // Output is always read, so a talkative child never blocks; what passes the cap is dropped.
+    child.stdout!.setEncoding('utf8').on('data', (d: string) => {
+      if (out.length < OUT_MAX_CHARS) out += d;
+    });
+    child.stderr!.setEncoding('utf8').on('data', (d: string) => {
+      if (err.length < ERR_MAX_CHARS) err += d;
+    });
+    child.stdin!.on('error', () => {});
+    child.stdin!.end(promptInArgs(reviewer) ? undefined : prompt);
+    child.on('error', () => settle({ code: null, out }));
+    child.on('close', (code) => {
+      const unwrapped = unwrapOutput(reviewer, out, err);
+      settle({ code, out: unwrapped.text, ...pick(unwrapped) });
+    });
+  });
+}
+
+function pick(u: Unwrapped): Pick<RawRunResult, 'tokens' | 'costUsd'> {
+  return {
+    ...(u.tokens !== undefined ? { tokens: u.tokens } : {}),
+    ...(u.costUsd !== undefined ? { costUsd: u.costUsd } : {}),
+  };
+}

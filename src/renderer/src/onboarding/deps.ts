@@ -1,0 +1,99 @@
+// What the onboarding views take from the rest of the window: the bridge, the terminal widget
+// of the set-up dialog, the clipboard and the restart of a tab. Each has a working default; a
+// test (or the window's wiring) replaces any of them with `configureOnboarding`.
+import { FitAddon } from '@xterm/addon-fit';
+import { Terminal, type ITheme } from '@xterm/xterm';
+import type { BridgeApi } from '../../../bridge/api-types';
+import { AGENT_INFO } from '../../../shared/agents';
+import type { AgentId } from '../../../shared/state';
+import { api } from '../store';
+
+/** The part of a terminal widget the set-up dialog uses. */
+export interface SetupTerminal {
+  readonly cols: number;
+  readonly rows: number;
+  write(data: string): void;
+  reset(): void;
+  focus(): void;
+  /** Fits the terminal to its box. */
+  fit(): void;
+  onData(listener: (data: string) => void): void;
+  dispose(): void;
+}
+
+export interface OnboardingServices {
+  api: BridgeApi;
+  createTerminal(box: HTMLElement, theme: ITheme): SetupTerminal;
+  copyText(text: string): Promise<void>;
+  /** Milliseconds since an arbitrary start; tests move it. */
+  now(): number;
+}
+
+/** Pages where the user gets a key for an agent whose sign-in asks for one. */
+export const KEY_HELP: Readonly<Partial<Record<AgentId, string>>> = Object.freeze({
+  opencode: 'https://opencode.ai/auth',
+  qwen: AGENT_INFO.qwen.site,
+  gemini: 'https://aistudio.google.com/app/apikey',
+  droid: 'https://app.factory.ai/cli-onboarding',
+});
+
+/** The runtime's download page, for agents installed with npm. */
+export const NODE_DOWNLOAD_URL = 'https://nodejs.org/en/download';
+
+function realTerminal(box: HTMLElement, theme: ITheme): SetupTerminal {
+  const term = new Terminal({
+    fontSize: 12,
+    fontFamily: '"JetBrains Mono", ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
+    cursorBlink: true,
+    scrollback: 2000,
+    theme,
+    allowProposedApi: true,
+  });
+  const fit = new FitAddon();
+  term.loadAddon(fit);
+  term.open(box);
+  const doFit = (): void => {
+    try {
+      fit.fit();
+    } catch {
+      /* a box without a size yet */
+    }
+  };
+  doFit();
+  return {
+    get cols() {
+      return term.cols;
+    },
+    get rows() {
+      return term.rows;
+    },
+    write: (data) => term.write(data),
+    reset: () => term.reset(),
+    focus: () => term.focus(),
+    fit: doFit,
+    onData: (listener) => void term.onData(listener),
+    dispose: () => term.dispose(),
+  };
+}
+
+const DEFAULTS: OnboardingServices = {
+  api,
+  createTerminal: realTerminal,
+  copyText: (text) => navigator.clipboard.writeText(text),
+  now: () => Date.now(),
+};
+
+let current: OnboardingServices = DEFAULTS;
+
+export function onboardingServices(): OnboardingServices {
+  return current;
+}
+
+/** Replaces some of the services; answers the function that puts the previous ones back. */
+export function configureOnboarding(patch: Partial<OnboardingServices>): () => void {
+  const before = current;
+  current = { ...current, ...patch };
+  return () => {
+    current = before;
+  };
+}
