@@ -14,6 +14,8 @@ import { InputCover } from '../composer/InputCover';
 import { ServiceFix } from '../composer/ServiceFix';
 import { useProjectServices } from '../composer/services';
 import { AdvancedModeRow } from '../controls/advanced';
+import { OverviewView } from '../overview/OverviewView';
+import { SidebarLimits } from '../usage/SidebarLimits';
 import { AttachButton } from '../drop/AttachButton';
 import { dismissDropError, useDropHint } from '../drop/drop-hint';
 import { initFileDrop } from '../drop/init';
@@ -100,6 +102,7 @@ export function windowSlots(): Partial<RootSlots> {
   return {
     views: {
       inbox: () => <InboxView />,
+      overview: OverviewView,
       search: () => <SearchView />,
       usage: UsageView,
       environment: EnvironmentView,
@@ -141,6 +144,7 @@ export function configureViews(services: AppServices): void {
     },
     slots: {
       QueueList,
+      SidebarLimits,
       AdvancedModeRow,
       BrandMark: SidebarBrandMark,
       BrandWordmark,
