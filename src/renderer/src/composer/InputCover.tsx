@@ -112,6 +112,8 @@ export function InputCover({ tab, services = engine }: InputCoverProps): ReactEl
           title={t('ux.cover.peekHint')}
           onClick={(e) => {
             e.stopPropagation();
+            // Lifted at once: the next key pressed in the terminal is the agent's, not the composer's.
+            setCovered(tab.id, false);
             setTermTyping(tab.id, true);
             services.focusTab(tab.id);
           }}

@@ -2,10 +2,10 @@
 // chooses them, and today's totals shared by every caller.
 import { bridge, fill, project, resetAll, tab, testFeed } from '../pane/testing';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AgentId } from '../../../shared/state';
 import { DropdownMenu } from '../sidebar/DropdownMenu';
-import type { LimitStatus, LimitWindow } from '../status/limits';
+import { setLimitFeed, type LimitStatus, type LimitWindow } from '../status/limits';
 import { tr } from '../status/text';
 import { useStore } from '../store';
 import { limitRows, resetText, SidebarLimits, windowLabel } from './SidebarLimits';
@@ -176,5 +176,30 @@ describe('the widget', () => {
     await act(async () => {});
     expect(bridge.requests('usage:overview')).toEqual([{ days: 1 }]);
     expect(rows().slice(0, 1)).toEqual([['gemini', '1 reply today']]);
+  });
+
+  it('asks for the limits again just after a Claude tab’s status line arrives', async () => {
+    vi.useFakeTimers();
+    try {
+      let onMeta: ((meta: { tabId: string }) => void) | null = null;
+      const spy = vi.spyOn(bridge.api, 'on').mockImplementation(((channel: string, listener: never) => {
+        if (channel === 'tab:meta') onMeta = listener;
+        return () => {};
+      }) as never);
+      const load = vi.fn(async () => {});
+      const none: LimitStatus[] = [];
+      setLimitFeed({ load, subscribe: () => () => {}, snapshot: () => none, loaded: () => true });
+      fill([project('p')], [tab('c', 'p', 'claude'), tab('s', 'p', 'shell')]);
+      setUp({ chosen: ['claude'] });
+      onMeta!({ tabId: 's' });
+      onMeta!({ tabId: 'c' });
+      onMeta!({ tabId: 'c' });
+      expect(load).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(300);
+      expect(load).toHaveBeenCalledTimes(1);
+      spy.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,13 +1,13 @@
 // The sidebar's small Limits section: per agent, how much of its tightest limit window is left
 // and until when, or, for an agent that does not report its limit, how many replies it gave
 // today. The user picks the agents, or leaves the choice automatic.
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { AGENT_INFO } from '../../../shared/agents';
 import { AGENT_IDS, type AgentId, type Project, type Tab } from '../../../shared/state';
 import type { DropdownMenuProps } from '../sidebar/menu-types';
-import { tightestWindow, useLimits, type LimitWindow } from '../status/limits';
+import { loadLimits, tightestWindow, useLimits, type LimitWindow } from '../status/limits';
 import { useT, type Translate } from '../status/text';
-import { useStore } from '../store';
+import { api, useStore } from '../store';
 import { TabIcon } from '../tabs/TabIcon';
 import { agentName, clockTime } from '../tabs/status';
 import { useToday } from './today';
@@ -83,6 +83,32 @@ export function windowLabel(w: LimitWindow, now: number, language: string, t: Tr
 
 const hasLimits = (agent: AgentId): boolean => AGENT_INFO[agent]?.caps.limits === true;
 
+/** After a Claude tab's status line, the limits are asked again this soon (posts come in bursts). */
+export const RELOAD_AFTER_META_MS = 300;
+
+/**
+ * A Claude tab's status line carries its account's rate limits, and each one the main process
+ * receives comes to the window as `tab:meta`: the limits are asked again then, rather than at the
+ * feed's next minute, so the widget follows the agent within moments.
+ */
+function useLimitsAfterStatusLine(): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const off = api.on('tab:meta', (meta) => {
+      const tab = useStore.getState().tabs.find((t) => t.id === meta?.tabId);
+      if (tab?.kind !== 'claude' || timer) return;
+      timer = setTimeout(() => {
+        timer = null;
+        void loadLimits();
+      }, RELOAD_AFTER_META_MS);
+    });
+    return () => {
+      off();
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+}
+
 export function SidebarLimits({ Menu }: { Menu: ComponentType<DropdownMenuProps> }): ReactElement | null {
   const t = useT();
   const agents = useStore((s) => s.agents);
@@ -96,6 +122,7 @@ export function SidebarLimits({ Menu }: { Menu: ComponentType<DropdownMenuProps>
   const limits = useLimits();
   const today = useToday();
   const [menu, setMenu] = useState(false);
+  useLimitsAfterStatusLine();
   const now = Date.now();
   const profile = activeProfile(tabs, projects, activeTabId);
 
