@@ -11,6 +11,7 @@ import { BridgeServer } from '../src/main/platform/bridge-server';
 import { ChromiumShell } from '../src/main/platform/chromium-shell';
 import type { ShellWindow } from '../src/main/platform/shell';
 import { ROOT, launchBrowser } from './helpers/app';
+import { tr } from './helpers/ui';
 
 describe('events, answers and failures across the bridge', () => {
   let home: string;
@@ -96,7 +97,7 @@ describe('events, answers and failures across the bridge', () => {
         () => 'resolved',
         (e: Error) => e.message,
       );
-      const missing = await window.vantrelis.invoke('update:status');
+      const missing = await window.vantrelis.invoke('voice:status');
       const big = await window.vantrelis.invoke('review:stats');
       return { order, failed, missing, bigLength: big.big.length };
     });
@@ -136,11 +137,13 @@ describe('events, answers and failures across the bridge', () => {
       properties: ['openDirectory', 'createDirectory'],
     });
     await page.getByRole('dialog', { name: 'Pick a project folder' }).waitFor();
-    await page.getByRole('button', { name: 'New folder' }).click();
-    await page.getByLabel('New folder name').fill('made here');
-    await page.getByRole('button', { name: 'Create' }).click();
-    await expect.poll(() => page.getByLabel('Folder path').inputValue()).toBe(path.join(home, 'made here'));
-    await page.getByRole('button', { name: 'Choose this folder' }).click();
+    // No state has loaded: the window speaks its first language, Russian.
+    const t = (key: string) => tr('ru', key);
+    await page.getByRole('button', { name: t('app.picker.newFolder') }).click();
+    await page.getByLabel(t('app.picker.newFolderName')).fill('made here');
+    await page.getByRole('button', { name: t('app.picker.create') }).click();
+    await expect.poll(() => page.getByLabel(t('app.picker.path')).inputValue()).toBe(path.join(home, 'made here'));
+    await page.getByRole('button', { name: t('app.picker.chooseThisFolder') }).click();
     expect(await picked).toEqual({ canceled: false, filePaths: [path.join(home, 'made here')] });
     // Once it is closed, its folder listings are refused.
     await expect(

@@ -104,10 +104,12 @@ describe('the sidebar in Chromium', () => {
     const page = await open();
     try {
       const compact = () => page.locator('.sf-row[role="radiogroup"] .sf-compact').count();
+      // Neither the chip row nor the project list around it may scroll sideways.
       const overflow = () =>
         page.evaluate(() => {
           const row = document.querySelector<HTMLElement>('.sf-row[role="radiogroup"]')!;
-          return row.scrollWidth - row.clientWidth;
+          const list = document.querySelector<HTMLElement>('.sb-list')!;
+          return Math.max(row.scrollWidth - row.clientWidth, list.scrollWidth - list.clientWidth);
         });
       await page.evaluate(() =>
         (window as unknown as { __harness: { setWidth(n: number): void } }).__harness.setWidth(480),

@@ -169,8 +169,9 @@ describe('a waiting agent', () => {
     await page.waitForTimeout(3200);
     expect(requests(sent, 'app:trayState').length).toBe(count);
 
-    // Answered in the window, with the agent's own first option: the tray has nothing left to offer for it.
-    await page.getByRole('group', { name: 'Answer options' }).getByRole('button', { name: 'Yes', exact: true }).click();
+    // Answered in the window: the tray has nothing left to offer for it.
+    // The strip offers the agent's own options; the first one allows.
+    await page.locator('.answer-choices button[aria-keyshortcuts="1"]').click();
     await expect.poll(() => requests(sent, 'app:trayState').at(-1)?.state, { timeout: 20_000 }).not.toBe('needs');
     expect(
       requests(sent, 'app:trayState')

@@ -37,6 +37,7 @@ export interface User {
   /** Makes a folder under HOME (a project the user already has); the real CLI trusts it. */
   folder(name: string): string;
   /** The stand-ins' record of their starts, oldest first. */
+  /** The stand-ins' starts as tab processes (runs the app makes for itself are left out). */
   starts(agent?: string): StandinStart[];
   /** Everything the stand-ins recorded (inputs and posts too). */
   log(): Array<Record<string, unknown>>;
@@ -102,7 +103,12 @@ export function newUser(opts: NewUserOptions = {}): User {
       if (real) seedClaudeHome(home, { trusted: [dir] });
       return dir;
     },
-    starts: (agent) => agents.readLog().filter((e) => Array.isArray(e.argv) && (!agent || e.agent === agent)),
+    // Tab processes only: the app also runs the tools for itself (sign-in and MCP probes), and
+    // those carry no tab id.
+    starts: (agent) =>
+      agents
+        .readLog()
+        .filter((e) => Array.isArray(e.argv) && (!agent || e.agent === agent) && !!e.env?.VANTRELIS_TAB_ID),
     log: () => agents.readLog() as Array<Record<string, unknown>>,
     async cleanup() {
       // Let the browser's helpers finish writing its profile before the folder goes.

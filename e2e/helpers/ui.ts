@@ -41,14 +41,14 @@ export async function addProject(page: Page, lang: Lang, folder: string): Promis
     .click();
   const box = dialog(page, tr(lang, 'newProject.title'));
   await box.getByRole('button', { name: new RegExp(tr(lang, 'newProject.open')) }).click();
-  await pickFolder(page, folder);
+  await pickFolder(page, folder, lang);
 }
 
-/** Answers the folder picker of the shell with a folder. */
-export async function pickFolder(page: Page, folder: string): Promise<void> {
+/** Answers the folder picker of the shell, which speaks the window's language, with a folder. */
+export async function pickFolder(page: Page, folder: string, lang: Lang = 'en'): Promise<void> {
   const picker = page.locator('.shell-picker');
   await picker.waitFor();
-  const field = picker.getByLabel('Folder path');
+  const field = picker.getByLabel(tr(lang, 'app.picker.path'));
   // The picker first lists where it starts; typing before that would be overwritten.
   await until("the picker's first folder", async () => (await field.inputValue()) !== '', 10_000);
   // A path typed with its closing slash is a folder to open (without it, a name in its parent).

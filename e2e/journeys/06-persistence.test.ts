@@ -1,5 +1,6 @@
 // What the user arranged survives a quit: two projects with three tabs, reordered by drag and
-// drop, a renamed tab and a project in another colour are there again after the next start. A
+// drop, a renamed tab and a project in another colour are there again after the next start, and
+// so is the window's own layout (the sidebar's width, the tools folded to a row of icons). A
 // damaged state file is set aside and the app starts empty with a notice saying where it is.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -25,6 +26,10 @@ import { addTab, main, openProjectMenu, projectWithAgent, tabRow, tr, type Saved
 /** The tab ids in the order the sidebar shows them. */
 async function sidebarOrder(s: Session): Promise<string[]> {
   return s.page.locator('[data-drop-tab]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-drop-tab')!));
+}
+
+async function sidebarWidth(s: Session): Promise<number> {
+  return Math.round((await s.page.locator('.sb').first().boundingBox())?.width ?? 0);
 }
 
 async function sidebarTitles(s: Session): Promise<string[]> {
@@ -100,6 +105,13 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
     order = await sidebarOrder(s!);
     titles = await sidebarTitles(s!);
     expect(order).toHaveLength(3);
+
+    // The window's own layout: a wider sidebar, the tools folded into a row of icons.
+    await page.getByRole('separator', { name: tr('en', 'sidebar.resize') }).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('button', { name: tr('en', 'sidebar.toolsCollapse') }).click();
+    await until('the wider sidebar', async () => (await sidebarWidth(s!)) === 336, 5_000);
   });
 
   it('is all there again after quitting and starting', async () => {
@@ -110,6 +122,8 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
     await until('the sidebar', async () => (await sidebarOrder(s!)).length === 3, 20_000);
     expect(await sidebarOrder(s!)).toEqual(order);
     expect(await sidebarTitles(s!)).toEqual(titles);
+    expect(await sidebarWidth(s!)).toBe(336);
+    expect(await s!.page.getByRole('button', { name: tr('en', 'sidebar.toolsExpand') }).count()).toBe(1);
     const after = savedState(user);
     expect(after.projects.map((p: { name: string; color: number }) => [p.name, p.color])).toEqual(
       before.projects.map((p: { name: string; color: number }) => [p.name, p.color]),

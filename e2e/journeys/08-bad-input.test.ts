@@ -88,7 +88,7 @@ describe.skipIf(!canRunJourneys())('journey: bad input', () => {
       .first()
       .click();
     const newPlace = path.join(user.home, 'new-place');
-    await pickFolder(page, newPlace);
+    await pickFolder(page, newPlace, 'en');
     await until(
       'the project at its new place',
       () => savedState(user).projects.some((p: { path: string }) => p.path === newPlace),

@@ -147,6 +147,8 @@ export interface ShellCalls {
   openDialog: { args: PickerArgs<OpenDialogOptions>; result: OpenDialogResult };
   saveDialog: { args: PickerArgs<SaveDialogOptions>; result: SaveDialogResult };
   popupMenu: { args: PopupMenuArgs; result: PopupMenuResult };
+  /** The app is quitting: the page sends what it still holds (a waiting save), then answers. */
+  flush: { args: null; result: null };
 }
 
 // Calls the page's overlay makes of the main side; each must name a picker that is open.
@@ -156,11 +158,12 @@ export interface DirEntry {
   dir: boolean;
   hidden: boolean;
 }
+/** The user's usual folders; null where the folder does not exist. */
 export interface Places {
   home: string;
-  documents: string;
-  desktop: string;
-  downloads: string;
+  documents: string | null;
+  desktop: string | null;
+  downloads: string | null;
 }
 export interface ListDirArgs {
   dialogId: number;
@@ -195,6 +198,8 @@ export interface MenuModelItem {
   checked?: boolean;
   /** Edit commands the page carries out itself ("copy", "cut", "paste"). */
   pageRole?: 'copy' | 'cut' | 'paste';
+  /** A standard entry the app gave no label ("minimize"): the page names it in its language. */
+  stockRole?: string;
   submenu?: MenuModelItem[];
 }
 

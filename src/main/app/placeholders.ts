@@ -79,13 +79,9 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'voice:remove',
   'voice:status',
   // onboarding, accounts and settings
-  'profiles:create',
-  'profiles:pickDir',
   'providers:setKey',
   'rumodel:models',
   'rumodel:prepare',
-  'telemetry:forget',
-  'telemetry:track',
 ];
 
 /**

@@ -30,6 +30,8 @@ export interface QuitDeps {
   usage?: { flush(): void };
   /** Start-up's own timers. */
   timers?: Stoppable;
+  /** Lets the window's page send a save that still waits (bounded by the window itself). */
+  flushWindow?: () => Promise<void>;
   /** Each step's name as it runs (tests). */
   trace?: (step: string) => void;
   log?: (line: string) => void;
@@ -56,6 +58,15 @@ export class QuitHandler {
       this.done = true;
       d.shell.quit();
     });
+  };
+
+  /**
+   * The system ends the app (logout, shutdown, Ctrl+C, a closed terminal): the same quit as
+   * "Stop and quit", without the question.
+   */
+  readonly onSessionEnd = (): void => {
+    this.deps.ctx.quitting = true;
+    this.deps.shell.quit();
   };
 
   /** The running shutdown, for tests. */
@@ -113,11 +124,23 @@ export class QuitHandler {
       }
     };
     d.ctx.quitting = true;
+    // The tabs busy at the moment of the decision are the ones to resume.
+    let busy: string[] = [];
+    try {
+      busy = d.pty.busyIds();
+    } catch {
+      busy = [];
+    }
+    // The page's last changes (a save waiting for its delay) reach the disk before anything stops.
+    if (d.flushWindow) {
+      d.trace?.('window:flush');
+      await d.flushWindow().catch(() => undefined);
+    }
     step('telemetry', () => void d.telemetry.stop());
     step('updater:stop', () => d.updater.stop());
     step('updater:onQuit', () => d.updater.onQuit());
     // Taken before the processes go: the tabs that were working resume at the next start.
-    step('interrupted', () => d.interrupted.remember(d.pty.busyIds()));
+    step('interrupted', () => d.interrupted.remember(busy));
     step('pty:killAll', () => d.pty.killAll());
     step('hosts:closeAll', () => d.hosts.closeAll());
     step('acp:stopAll', () => d.acp.stopAll());

@@ -34,6 +34,9 @@ import {
   sendFeedback,
 } from '../settings/feedback';
 import { registerUpdateHandlers } from '../settings/update-channels';
+import { registerProfileHandlers } from '../settings/profiles';
+import { registerTelemetryHandlers } from '../settings/telemetry';
+import { claudePaths } from '../config/claude-paths';
 
 /** Answers the channels of the placeholder table that turned out to have a handler. */
 export function registerIpc(ipc: MainIpc, services: Services): string[] {
@@ -84,6 +87,14 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerCompatHandlers(ipc, { compat: s.compat });
   registerSetupHandlers(ipc, { runner: s.setup, account: s.account });
   registerUpdateHandlers(ipc, { updater: s.updater });
+  registerTelemetryHandlers(ipc, { telemetry: s.telemetry });
+  registerProfileHandlers(ipc, {
+    home: s.shell.getPath('home'),
+    shell: s.shell,
+    window: s.window,
+    // Seeding copies what a Claude tab without profile would use.
+    source: async () => claudePaths(await s.tabEnv(), s.shell.getPath('home')),
+  });
   registerFeedbackHandlers(ipc, {
     outbox: new FeedbackOutbox({ userData: s.userData, appVersion: s.appVersion }),
     send: (draft) => sendFeedback(draft, { url: feedbackUrl(), appVersion: s.appVersion }),

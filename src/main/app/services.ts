@@ -441,6 +441,9 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   trace('telemetry');
   const telemetry = new Telemetry({
     userData,
+    appVersion: deps.appVersion,
+    os: process.platform,
+    locale: () => shell.preferredLanguages()[0] ?? Intl.DateTimeFormat().resolvedOptions().locale,
     consent: () => {
       const t = settings().telemetry;
       return typeof t === 'boolean' ? t : null;
@@ -568,10 +571,14 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     keepAwake,
     usage,
     timers,
+    flushWindow: async () => {
+      await ctx.liveWindow()?.flushPage();
+    },
     trace: (step) => trace(`quit:${step}`),
     log,
   });
   shell.onBeforeQuit(quit.onBeforeQuit);
+  shell.onSessionEnd(quit.onSessionEnd);
 
   return {
     services,

@@ -538,6 +538,7 @@ describe('quitting', () => {
       cancelId: 1,
     });
     expect(order()).toEqual([
+      'window:flush',
       'telemetry',
       'updater:stop',
       'updater:onQuit',
@@ -586,6 +587,32 @@ describe('quitting', () => {
     expect(h.window().close()).toBe(false);
     await vi.waitFor(() => expect(h.shell.exitCode).toBe(0));
     expect(h.shell.messageBoxes.map((b) => b.message)).toEqual(['Agents are still working']);
+    expect(fake.killed).toEqual([['a', 'b']]);
+    expect(JSON.parse(readFileSync(path.join(h.userData, 'interrupted.json'), 'utf8')).tabs).toEqual(['a']);
+  });
+
+  it.each([
+    ['SIGTERM, SIGINT or SIGHUP', (h: Harness) => h.shell.endSession(), 0],
+    ['"Stop and quit"', (h: Harness) => (h.shell.messageBoxAnswers.push(0), h.shell.quit()), 1],
+    ['"Stop and close"', (h: Harness) => (h.shell.messageBoxAnswers.push(1), h.window().close()), 1],
+  ])('%s: the page sends its waiting save first, the busy tabs are remembered', async (_how, quit, asked) => {
+    const { h, fake, order } = await withTabs({ a: true, b: false });
+    const win = h.window();
+    // The page answers the flush only after its save was written: the quit must wait for it.
+    let saved = false;
+    win.flushAnswer = () =>
+      realSleep(30).then(() => {
+        const store = h.wired.services.store;
+        store.save({ ...store.get(), settings: { ...store.get().settings, fontSize: 17 } });
+        saved = true;
+      });
+    fake.onKillAll = () => expect(saved).toBe(true);
+    quit(h);
+    await vi.waitFor(() => expect(h.shell.exitCode).toBe(0));
+    expect(h.shell.messageBoxes).toHaveLength(asked);
+    expect(win.calls).toContain('flushPage');
+    expect(order()[0]).toBe('window:flush');
+    expect(JSON.parse(readFileSync(path.join(h.userData, 'state.json'), 'utf8')).settings.fontSize).toBe(17);
     expect(fake.killed).toEqual([['a', 'b']]);
     expect(JSON.parse(readFileSync(path.join(h.userData, 'interrupted.json'), 'utf8')).tabs).toEqual(['a']);
   });

@@ -235,15 +235,27 @@ export class BridgeServer extends EventEmitter {
     return `127.0.0.1:${this.portValue}`;
   }
 
-  async start(): Promise<number> {
+  /**
+   * Listens on the preferred port when it is free (the page's origin, and with it the page's own
+   * storage, stays the same from one start to the next), else on a new one.
+   */
+  async start(preferredPort = 0): Promise<number> {
     if (this.portValue) return this.portValue;
-    await new Promise<void>((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(0, '127.0.0.1', () => {
-        this.server.off('error', reject);
-        resolve();
+    const listen = (port: number) =>
+      new Promise<void>((resolve, reject) => {
+        this.server.once('error', reject);
+        this.server.listen(port, '127.0.0.1', () => {
+          this.server.off('error', reject);
+          resolve();
+        });
       });
-    });
+    const wanted = Number.isInteger(preferredPort) && preferredPort > 0 && preferredPort < 65536 ? preferredPort : 0;
+    try {
+      await listen(wanted);
+    } catch (err) {
+      if (!wanted) throw err;
+      await listen(0);
+    }
     this.portValue = (this.server.address() as AddressInfo).port;
     return this.portValue;
   }

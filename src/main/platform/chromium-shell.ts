@@ -46,6 +46,7 @@ import {
 } from './shell';
 import { homeDir, isDevBuild, userDataDir, appDataDir } from './user-data';
 import { SystemSleepBlocker } from './sleep-blocker';
+import { readWindowPort, writeWindowPort } from './window-port';
 import { SystrayTray } from './systray-tray';
 import {
   openPathWithSystem,
@@ -57,6 +58,11 @@ import {
 } from './system';
 
 export const OPEN_LINE_PREFIX = 'Tobrin: open ';
+
+/** Logout, shutdown, Ctrl+C and the closing of the terminal that started the app. */
+export const TERMINATION_SIGNALS = ['SIGTERM', 'SIGINT', 'SIGHUP'] as const;
+/** How long a quit started by a signal may take before the process ends anyway. */
+export const SESSION_END_GRACE_MS = 8_000;
 
 /** No tray host here: every call does nothing. */
 export class NullTray implements ShellTray {
@@ -79,7 +85,7 @@ export interface ChromiumShellOptions {
   printError?: (line: string) => void;
   /** Test seam for the process's end. */
   exitProcess?: (code: number) => void;
-  /** End cleanly on SIGTERM and SIGINT (default true; off for shells made inside tests). */
+  /** Quit in good order on SIGTERM, SIGINT and SIGHUP (default true; off for shells made inside tests). */
   handleSignals?: boolean;
 }
 
@@ -118,6 +124,8 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
   private readonly allClosedListeners: Array<() => void> = [];
   private readonly activateListeners: Array<() => void> = [];
   private readonly themeListeners: Array<() => void> = [];
+  private readonly sessionEndListeners: Array<() => void> = [];
+  private ending: NodeJS.Timeout | null = null;
 
   constructor(opts: ChromiumShellOptions) {
     this.server = opts.server;
@@ -204,13 +212,11 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
   whenReady(): Promise<void> {
     if (!this.readyPromise) {
       this.readyPromise = (async () => {
-        await this.server.start();
+        const port = await this.server.start(readWindowPort(this.userData));
+        writeWindowPort(this.userData, port);
         this.dark = await probeDarkMode(this.platform).catch(() => null);
-        if (this.handleSignals) {
-          const stop = () => this.exit(0);
-          process.once('SIGTERM', stop);
-          process.once('SIGINT', stop);
-        }
+        if (this.handleSignals)
+          for (const signal of TERMINATION_SIGNALS) process.on(signal, () => this.onTerminationSignal());
         process.once('exit', () => this.killBrowser());
       })();
     }
@@ -227,6 +233,28 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
 
   onActivate(listener: () => void): void {
     this.activateListeners.push(listener);
+  }
+
+  onSessionEnd(listener: () => void): void {
+    this.sessionEndListeners.push(listener);
+  }
+
+  /** The first signal quits in good order, within a grace time; a second one ends at once. */
+  private onTerminationSignal(): void {
+    if (this.ending || this.sessionEndListeners.length === 0) {
+      this.exit(0);
+      return;
+    }
+    // The terminal that started the app may be gone: writing to it must not end the quit.
+    for (const out of [process.stdout, process.stderr]) out.on('error', () => {});
+    this.ending = setTimeout(() => this.exit(0), SESSION_END_GRACE_MS);
+    for (const l of [...this.sessionEndListeners]) {
+      try {
+        l();
+      } catch {
+        /* the grace timer still ends the process */
+      }
+    }
   }
 
   quit(): void {
@@ -269,6 +297,8 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
         startUrl: this.server.issueStartUrl(),
         width: options.width ?? 1280,
         height: options.height ?? 820,
+        minWidth: options.minWidth,
+        minHeight: options.minHeight,
         background: options.backgroundColor ?? '#14131b',
         title,
         isRoot: process.getuid?.() === 0,

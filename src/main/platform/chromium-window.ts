@@ -19,6 +19,9 @@ export interface ChromiumWindowOptions {
   startUrl: string;
   width: number;
   height: number;
+  /** The window is never made smaller than this (browsers have no such setting of their own). */
+  minWidth?: number;
+  minHeight?: number;
   background: string;
   title: string;
   isRoot: boolean;
@@ -98,6 +101,9 @@ export class ChromiumWindow extends PageWindow {
     const child = spawn(o.browserPath, args, {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
       env: o.env ?? process.env,
+      // Its own process group: Ctrl+C or a hang-up of the terminal that started the app reaches
+      // the main process alone, which then quits in order and closes the window itself.
+      detached: process.platform !== 'win32',
     });
     this.child = child;
     const started = new Promise<void>((resolve, reject) => {
@@ -132,6 +138,28 @@ export class ChromiumWindow extends PageWindow {
     }
     await this.applyPermissions();
     await cdp.send('Page.navigate', { url: o.startUrl }, s);
+    // The browser may restore a smaller size its profile remembers.
+    await this.keepMinimumSize();
+  }
+
+  private fixingSize = false;
+
+  /** Grows the window back to its smallest size when it was made smaller. */
+  private async keepMinimumSize(): Promise<void> {
+    const minWidth = this.opts.minWidth ?? 0;
+    const minHeight = this.opts.minHeight ?? 0;
+    if (!this.windowId || this.fixingSize || (!minWidth && !minHeight)) return;
+    this.fixingSize = true;
+    try {
+      const { bounds } = await this.send('Browser.getWindowBounds', { windowId: this.windowId }, false);
+      if (!bounds || (bounds.windowState && bounds.windowState !== 'normal')) return;
+      const width = Math.max(Number(bounds.width) || 0, minWidth);
+      const height = Math.max(Number(bounds.height) || 0, minHeight);
+      if (width !== bounds.width || height !== bounds.height)
+        await this.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { width, height } }, false);
+    } finally {
+      this.fixingSize = false;
+    }
   }
 
   private async findFirstPage(timeoutMs: number): Promise<{ targetId: string }> {
@@ -161,6 +189,9 @@ export class ChromiumWindow extends PageWindow {
         return;
       case 'Page.javascriptDialogOpening':
         if (ev.sessionId === this.sessionId) this.onDialog(p.type);
+        return;
+      case 'Page.frameResized':
+        if (ev.sessionId === this.sessionId) void this.keepMinimumSize();
         return;
       case 'Page.windowOpen':
         if (ev.sessionId === this.sessionId && typeof p.url === 'string') this.windowOpenRequested(p.url);
@@ -322,7 +353,7 @@ export class ChromiumWindow extends PageWindow {
     if (cdp && !cdp.isClosed) cdp.send('Browser.close').catch(() => {});
     if (child && child.exitCode === null) {
       const t = setTimeout(() => {
-        if (child.exitCode === null) child.kill('SIGKILL');
+        if (child.exitCode === null) killGroup(child);
       }, 3000);
       t.unref();
       child.once('exit', () => clearTimeout(t));
@@ -332,8 +363,21 @@ export class ChromiumWindow extends PageWindow {
   /** Ends the browser at once (the main process is exiting). */
   kill(): void {
     const child = this.child;
-    if (child && child.exitCode === null) child.kill('SIGKILL');
+    if (child && child.exitCode === null) killGroup(child);
   }
+}
+
+/** The browser with its helpers (it leads its own process group where there are groups). */
+function killGroup(child: ChildProcess): void {
+  if (process.platform !== 'win32' && child.pid) {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+      return;
+    } catch {
+      /* not a group leader after all: the process alone */
+    }
+  }
+  child.kill('SIGKILL');
 }
 
 function withoutFragment(url: string): string {

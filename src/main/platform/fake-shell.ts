@@ -140,6 +140,12 @@ export class FakeWindow implements ShellWindow {
   onReadyToShow(listener: () => void): void {
     this.readyListeners.push(listener);
   }
+  /** Answers the flush of the page (tests may make it slow). */
+  flushAnswer: () => Promise<void> = async () => {};
+  flushPage(): Promise<void> {
+    this.calls.push('flushPage');
+    return this.destroyed ? Promise.resolve() : this.flushAnswer();
+  }
   /** Test helpers. */
   fireReady(): void {
     for (const l of [...this.readyListeners]) l();
@@ -325,6 +331,7 @@ export class FakeShell implements DesktopShell {
   private readonly allClosedListeners: Array<() => void> = [];
   private readonly activateListeners: Array<() => void> = [];
   private readonly themeListeners: Array<() => void> = [];
+  private readonly sessionEndListeners: Array<() => void> = [];
 
   constructor(opts: FakeShellOptions = {}) {
     this.platform = opts.platform ?? 'linux';
@@ -365,6 +372,14 @@ export class FakeShell implements DesktopShell {
   }
   onActivate(listener: () => void): void {
     this.activateListeners.push(listener);
+  }
+  onSessionEnd(listener: () => void): void {
+    this.sessionEndListeners.push(listener);
+  }
+  /** Test helper: what a termination signal does. */
+  endSession(): void {
+    if (this.sessionEndListeners.length === 0) this.exit(0);
+    for (const l of [...this.sessionEndListeners]) l();
   }
   quit(): void {
     this.quitRequested++;

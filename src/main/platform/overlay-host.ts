@@ -30,6 +30,8 @@ export function buildMenuModel(template: MenuItemTemplate[]): MenuModel {
         enabled: it.enabled !== false,
         visible: it.visible !== false,
       };
+      // A standard entry without a label of the app's: the page names it in its own language.
+      if (it.label == null && role && ROLE_LABELS[role]) out.stockRole = role;
       if (it.accelerator) out.accelerator = it.accelerator;
       else if (role && ROLE_ACCELERATORS[role]) out.accelerator = ROLE_ACCELERATORS[role];
       if (typeof it.checked === 'boolean') out.checked = it.checked;
@@ -79,13 +81,22 @@ function roleSubmenu(role: string): MenuItemTemplate[] | undefined {
   return undefined;
 }
 
-export function placesOf(home: string): Places {
-  return {
-    home,
-    documents: path.join(home, 'Documents'),
-    desktop: path.join(home, 'Desktop'),
-    downloads: path.join(home, 'Downloads'),
+/** The user's usual folders, each only where it exists. */
+export async function placesOf(home: string): Promise<Places> {
+  const folder = async (name: string): Promise<string | null> => {
+    const p = path.join(home, name);
+    try {
+      return (await fsp.stat(p)).isDirectory() ? p : null;
+    } catch {
+      return null;
+    }
   };
+  const [documents, desktop, downloads] = await Promise.all([
+    folder('Documents'),
+    folder('Desktop'),
+    folder('Downloads'),
+  ]);
+  return { home, documents, desktop, downloads };
 }
 
 /** "~" and "~/x" relative to home; anything else must be absolute. */
@@ -98,7 +109,7 @@ export function expandPath(p: string, home: string): string | null {
 }
 
 export async function listDir(requested: string, home: string): Promise<ListDirResult> {
-  const places = placesOf(home);
+  const places = await placesOf(home);
   const sep = path.sep;
   const dir = expandPath(requested || home, home);
   if (!dir) return { ok: false, error: 'not-absolute', places, sep };

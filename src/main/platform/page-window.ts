@@ -37,6 +37,9 @@ interface Call {
 
 let nextWindowId = 1;
 
+/** How long a quit waits for the page to send what it still holds. */
+export const FLUSH_WAIT_MS = 1_500;
+
 export abstract class PageWindow implements ShellWindow {
   readonly id = nextWindowId++;
   protected link: PageLink | null = null;
@@ -189,6 +192,18 @@ export abstract class PageWindow implements ShellWindow {
         resolve(dismissed);
       }
     });
+  }
+
+  async flushPage(timeoutMs = FLUSH_WAIT_MS): Promise<void> {
+    if (!this.connected) return;
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      this.call('flush', null, null),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, timeoutMs);
+      }),
+    ]);
+    clearTimeout(timer);
   }
 
   /** Gives up an open call: the page closes it and the caller gets the dismissed answer. */

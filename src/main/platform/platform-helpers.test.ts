@@ -119,7 +119,10 @@ describe('folders for the overlay pickers', () => {
       { name: 'a-file.txt', dir: false, hidden: false },
     ]);
     expect(r.parent).toBe(tmp);
-    expect(r.places.documents).toBe(path.join(tmp, 'Documents'));
+    // Only the usual folders that are there.
+    expect(r.places).toMatchObject({ home: tmp, documents: null, downloads: null });
+    mkdirSync(path.join(tmp, 'Documents'), { recursive: true });
+    expect(((await listDir(root, tmp)) as typeof r).places.documents).toBe(path.join(tmp, 'Documents'));
     expect((await listDir('~/tree', tmp)).ok).toBe(true);
     expect(await listDir('/', tmp)).toMatchObject({ ok: true, parent: null });
   });
@@ -172,6 +175,19 @@ describe('menu model', () => {
     m.byId.get(file.submenu![0]!.id)!.click!();
     expect(clicked).toBe(1);
     expect(JSON.stringify(m.items)).not.toContain('click');
+  });
+
+  it('marks the standard entries it names itself, for the page to name them in its language', () => {
+    const m = buildMenuModel([
+      { label: 'Окно', role: 'windowMenu' },
+      { label: 'Правка', submenu: [{ label: 'Копировать', role: 'copy' }] },
+    ]);
+    expect(m.items[0]!.submenu!.map((i) => [i.stockRole, i.label])).toEqual([
+      ['minimize', 'Minimize'],
+      ['togglefullscreen', 'Toggle Full Screen'],
+    ]);
+    expect(m.items[0]!.stockRole).toBeUndefined();
+    expect(m.items[1]!.submenu![0]!.stockRole).toBeUndefined();
   });
 });
 

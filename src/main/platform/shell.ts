@@ -119,6 +119,11 @@ export interface ShellWindow {
   onClosed(listener: () => void): void;
   /** The page has drawn its first frame (the window is shown then when created hidden). */
   onReadyToShow(listener: () => void): void;
+  /**
+   * Lets the page send what it still holds back (a save that waits for its delay) and resolves
+   * once it has, or after `timeoutMs`; at once without a page.
+   */
+  flushPage(timeoutMs?: number): Promise<void>;
 }
 
 /** The socket side of the channel bridge, as the shell's main window carries it. */
@@ -207,6 +212,12 @@ export interface DesktopShell {
   onWindowAllClosed(listener: () => void): void;
   /** macOS re-activation (a click on the dock icon). */
   onActivate(listener: () => void): void;
+  /**
+   * The system ends the app: a termination signal (SIGTERM at logout or shutdown, SIGINT from
+   * Ctrl+C in the terminal that started it, SIGHUP when that terminal goes). The listeners
+   * quit in good order; without any, or when they take too long, the process ends anyway.
+   */
+  onSessionEnd(listener: () => void): void;
   /** Asks to quit (quit listeners may cancel). */
   quit(): void;
   /** Ends the process at once, without quit listeners. */

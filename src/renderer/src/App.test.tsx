@@ -1,5 +1,5 @@
 import { bridge } from './app/testing';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, emptyState, type AppState, type Tab } from '../../shared/state';
@@ -357,6 +357,28 @@ describe('window events', () => {
     });
     expect(useStore.getState().view).toBe('tabs');
     expect(screen.getByTestId('files')).toBeTruthy();
+  });
+
+  it.each([
+    ['F1', () => fireEvent.keyDown(window, { code: 'F1', key: 'F1' }), 'Help & support'],
+    [
+      'the help tool of the sidebar',
+      () => fireEvent.click(screen.getByRole('button', { name: /Help & support/ })),
+      'Help & support',
+    ],
+    ['"Project files"', () => window.dispatchEvent(new CustomEvent('tobrin:files')), 'Project files'],
+    ['a file link', () => window.dispatchEvent(new CustomEvent('tobrin:open-file')), 'Project files'],
+  ])('%s, while that part is not built, says so in a dialog', async (_what, ask, title) => {
+    await boot();
+    act(() => {
+      ask();
+    });
+    const dialog = screen.getByRole('dialog', { name: title });
+    expect(dialog.textContent).toContain('This part of Tobrin is not ready yet.');
+    act(() => {
+      fireEvent.click(within(dialog).getAllByRole('button', { name: 'Close' }).at(-1)!);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('tobrin:find opens the find bar until the active tab changes', async () => {

@@ -20,6 +20,7 @@ import { RootProvider, useRoot, type RootContextValue } from './app/context';
 import { splashStarted } from './app/early';
 import { isEnvRecord, type EnvRecord } from './app/env';
 import { handleWindowKey } from './app/keys';
+import { closeNotReady, showNotReady, useNotReady } from './app/not-ready';
 import { runMenuAction } from './app/menu';
 import { compatNotice, updateNotice } from './app/notices';
 import { defaultAppServices, type AppServices } from './app/services';
@@ -52,6 +53,7 @@ import { QueueModal } from './queue/QueueModal';
 import { useQueueRunner } from './queue/useQueueRunner';
 import { DropdownMenu } from './sidebar/DropdownMenu';
 import { Sidebar, useWindowWidth } from './sidebar/Sidebar';
+import { sidebarServices } from './sidebar/deps';
 import { hideSplash, initSplash } from './splash/splash';
 import { setAuditCount } from './status/audit';
 import { useLimits } from './status/limits';
@@ -153,6 +155,7 @@ function RootView(): ReactElement {
   const limits = useLimits();
   const windowWidth = useWindowWidth();
   const helpOpen = (slots.useHelpOpen ?? noHelp)();
+  const notReadyKey = useNotReady((s) => s.titleKey);
 
   const [findOpen, setFindOpen] = useState(false);
   const [paletteOpen, setPaletteOpen] = useState(false);
@@ -223,6 +226,7 @@ function RootView(): ReactElement {
     writeFilesOpen(filesOpen);
   }, [filesOpen]);
 
+  const hasFiles = !!slots.FilesPanel;
   useEffect(() => {
     const showFiles = (): void => {
       setFilesOpen(true);
@@ -241,16 +245,16 @@ function RootView(): ReactElement {
         const d = detailOf(e);
         setQueueFor({ agent: textField(d, 'agent'), projectId: textField(d, 'projectId') });
       },
-      'tobrin:files': () => setFilesOpen((open) => !open),
-      'tobrin:notes-map': showFiles,
-      'tobrin:open-file': showFiles,
+      'tobrin:files': () => (hasFiles ? setFilesOpen((open) => !open) : showNotReady('files.toggle')),
+      'tobrin:notes-map': hasFiles ? showFiles : () => showNotReady('files.toggle'),
+      'tobrin:open-file': hasFiles ? showFiles : () => showNotReady('files.toggle'),
       'tobrin:find': () => setFindOpen(true),
     };
     for (const [name, fn] of Object.entries(handlers)) window.addEventListener(name, fn);
     return () => {
       for (const [name, fn] of Object.entries(handlers)) window.removeEventListener(name, fn);
     };
-  }, [store]);
+  }, [store, hasFiles]);
 
   // 5. Missing project folders.
   useMissingFolders();
@@ -345,6 +349,7 @@ function RootView(): ReactElement {
         paletteOpen: () => paletteRef.current,
         setPaletteOpen,
         jumpToNextAsking: () => services.jumpToNextAsking(),
+        toggleHelp: () => sidebarServices().toggleHelp(),
       });
     };
     window.addEventListener('keydown', onKey, true);
@@ -596,6 +601,7 @@ function RootView(): ReactElement {
           defaultProjectId={queueFor.projectId}
         />
       ) : null}
+      {notReadyKey ? <PlaceholderDialog title={t(notReadyKey)} onClose={closeNotReady} /> : null}
       {paletteOpen ? (
         <CommandPalette onClose={() => setPaletteOpen(false)} onAddProject={addProject} onQueue={queueFromPalette} />
       ) : null}
@@ -644,7 +650,7 @@ function OtherDialog(): ReactElement | null {
           projectPath={text(dialog.projectPath)}
         />
       ) : (
-        <PlaceholderDialog title={t('assign.title')} onClose={close} />
+        <PlaceholderDialog title={t('assign.title', { name: text(dialog.label) })} onClose={close} />
       );
     default:
       return null;

@@ -1,5 +1,5 @@
 // The window-wide keys, heard in the capture phase so that they come before the terminal and
-// every view: the next agent that waits for an answer, and the command palette. Both go by the
+// every view: the next agent that waits for an answer, the command palette and help. Both go by the
 // physical key position, so other keyboard layouts find them in the same place.
 export interface KeyActions {
   isMac: boolean;
@@ -8,6 +8,8 @@ export interface KeyActions {
   paletteOpen(): boolean;
   setPaletteOpen(open: boolean): void;
   jumpToNextAsking(): void;
+  /** The help panel: F1, or Cmd+/ on macOS. */
+  toggleHelp(): void;
 }
 
 type KeyLike = Pick<
@@ -28,6 +30,16 @@ export function handleWindowKey(e: KeyLike, actions: KeyActions): boolean {
     e.stopPropagation();
     actions.setPaletteOpen(false);
     actions.jumpToNextAsking();
+    return true;
+  }
+  const plain = !e.altKey && !e.shiftKey && !e.ctrlKey && !e.metaKey;
+  const help = actions.isMac
+    ? e.code === 'Slash' && e.metaKey && !e.ctrlKey && !e.altKey && !e.shiftKey
+    : e.code === 'F1' && plain;
+  if (help) {
+    e.preventDefault();
+    e.stopPropagation();
+    if (!actions.confirmOpen()) actions.toggleHelp();
     return true;
   }
   if (isWindowKey(e, 'KeyK', actions.isMac)) {

@@ -5,12 +5,14 @@ import { createRoot } from 'react-dom/client';
 import { startWindow } from '../App';
 import { ShellOverlay } from '../shell-overlay/ShellOverlay';
 import { overlayStore } from '../shell-overlay/overlay-store';
-import { api, useStore } from '../store';
+import { api, flushSaveAndWait, useStore } from '../store';
 import { initTerminals } from '../terminal';
 import { initKimiSessions } from '../terminal/session-discovery';
 import { configureViews, windowServices, windowSlots } from './wire';
 
 overlayStore.connect(window.__tobrinShell);
+// A quit sends the save that waits for its delay first.
+overlayStore.onFlush(flushSaveAndWait);
 
 const services = windowServices();
 configureViews(services);

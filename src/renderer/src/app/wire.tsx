@@ -53,6 +53,10 @@ import { tabWindow } from '../status/limits';
 import { UsageView, lastHistoryView } from '../usage';
 import { SearchView } from '../usage/SearchView';
 import { FeedbackModal } from '../settings/FeedbackModal';
+import { DiagnosticsView } from '../diagnostics/DiagnosticsView';
+import { ProfileBadge } from '../settings/profile-parts';
+import { SettingsView } from '../settings/SettingsView';
+import { TelemetryAsk } from '../settings/TelemetryAsk';
 import { pageOnline, startFeedbackOutbox } from '../settings/feedback-outbox';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
@@ -106,6 +110,8 @@ export function windowSlots(): Partial<RootSlots> {
       search: () => <SearchView />,
       usage: UsageView,
       environment: EnvironmentView,
+      settings: SettingsView,
+      diagnostics: ({ setEnv }) => <DiagnosticsView setEnv={setEnv} />,
     },
     SessionHeader: Header,
     SessionStrip: Session,
@@ -121,6 +127,7 @@ export function windowSlots(): Partial<RootSlots> {
     useProjectServices,
     SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
     FeedbackForm: FeedbackModal,
+    UsageConsent: TelemetryAsk,
     onMount: [initChat, () => startFeedbackOutbox({ api, online: pageOnline }), initFileDrop, initComposerFocus],
   };
 }
@@ -169,7 +176,7 @@ export function configureViews(services: AppServices): void {
     },
   });
   configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });
-  configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) } });
+  configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) }, slots: { ProfileBadge } });
   configurePane({
     slots: { ChatPane, RiskNote, InputCover },
     services: {

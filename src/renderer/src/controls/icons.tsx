@@ -71,3 +71,11 @@ export function FolderIcon(props: IconProps): ReactElement {
     </Svg>
   );
 }
+
+export function FileIcon(props: IconProps): ReactElement {
+  return (
+    <Svg {...props}>
+      <path d="M4 1.8h5l3 3v9.4H4ZM9 1.8v3h3" />
+    </Svg>
+  );
+}

@@ -38,14 +38,14 @@ describe('text lookup with an English fallback', () => {
 });
 
 describe('workspace dialogs lookup', () => {
-  it('fills a stand-in once and reads dictionary texts', () => {
+  it('reads dictionary texts, filling a value only once', () => {
     const { result } = renderHook(() => useWsT());
-    // A stand-in of a section still being written.
-    expect(result.current('profiles.badge', { name: 'Work {{x}}', x: 'no' })).toBe('Profile: Work {{x}}');
+    // A value that looks like a placeholder stays as it is.
+    expect(result.current('profiles.badge', { name: 'Work {{x}}', x: 'no' })).toBe('Профиль: Work {{x}}');
     expect(result.current('newProject.rulesFailed', { file: 'CLAUDE.md', detail: 'EACCES' })).toBe(
       'Проект готов, но не удалось записать «CLAUDE.md» в его папку (EACCES). Агенты запустятся без этих правил.',
     );
-    // A key with neither a text nor a stand-in shows the key, never an empty line.
+    // A key without a text shows the key, never an empty line.
     expect(result.current(MISSING)).toBe(MISSING);
   });
 });

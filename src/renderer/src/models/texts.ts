@@ -1,23 +1,15 @@
 // Text helpers of the pickers: a price line, a price-ratio note and the view's text lookup.
 import { useTranslation } from 'react-i18next';
 import { formatUsd, type ModelPrice } from '../../../shared/model-prices';
-import { hasText, i18n, t as windowT } from '../i18n';
+import { i18n, t as windowT } from '../i18n';
 import type { PriceHint } from './prices';
 
 /** Text lookup of the current language: a dotted key and placeholder values. */
 export type Translate = (key: string, values?: Record<string, unknown>) => string;
 
-const PRICE_LINE = '{{input}} / {{output}} per 1M tokens (input / output)';
-
-function fill(template: string, values: Record<string, string>): string {
-  return template.replace(/\{\{\s*(\w+)\s*\}\}/g, (all, name: string) => values[name] ?? all);
-}
-
 /** "$4.00 / $20.00 per 1M tokens (input / output)" in the current language. */
 export function priceLine(t: Translate, price: Pick<ModelPrice, 'input' | 'output'>): string {
-  const values = { input: formatUsd(price.input), output: formatUsd(price.output) };
-  // The provider texts are a later dictionary section; until they are in, English stands.
-  return hasText('models.price') ? t('models.price', values) : fill(PRICE_LINE, values);
+  return t('models.price', { input: formatUsd(price.input), output: formatUsd(price.output) });
 }
 
 /** A price ratio written in the interface language's number format (1.5, 1,5). */

@@ -12,9 +12,7 @@ import {
   type ReactElement,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { fillPlaceholders } from '../../../shared/i18n/text';
 import { useText } from '../controls/text';
-import { hasText } from '../i18n';
 import { keepFocus } from '../dialogs/focus';
 import { useDialog } from '../dialogs/useDialog';
 import { useLimitList } from '../queue/services';
@@ -47,24 +45,6 @@ export const SEARCH_MIN_CHARS = 2;
 /** Most search results listed. */
 export const SEARCH_MAX_HITS = 5;
 
-/** English wording of texts the dictionaries may not hold yet; every other text comes from them. */
-const FALLBACK_EN: Readonly<Record<string, string>> = {
-  'hub.title': 'Connections & agents',
-  'hub.agents': 'Agents & models',
-  'hub.squad': 'Helper team',
-  'hub.market': 'Marketplace',
-  'agents.paletteNew': 'New {{name}} session in “{{project}}”',
-  'files.notesMap': 'Notes map',
-  'help.paletteAsk': 'Search the help',
-  'setup.title': 'Set up agents',
-  'ruModel.title': 'Model for OpenCode',
-  'accountSetup.title': 'I don’t have an account yet',
-  'updates.checkAction': 'Check for updates',
-  'feedback.title': 'Write to the developers',
-  'queue.title': 'Queue a task',
-  'chat.title': 'Chat',
-};
-
 const GROUP_HEADINGS: Readonly<Record<PaletteGroup, string>> = {
   waiting: 'shell.waitingGroup',
   actions: 'ux.palette.do',
@@ -78,15 +58,7 @@ const never = (): boolean => false;
 
 export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPaletteProps): ReactElement {
   const text = useText();
-  const t = useMemo<Translate>(
-    () => (key, values) => {
-      const fallback = FALLBACK_EN[key];
-      // A stand-in wording is filled here: the engine shows a default text as given.
-      if (fallback !== undefined && !hasText(key)) return fillPlaceholders(fallback, values ?? {});
-      return text(key, key, values);
-    },
-    [text],
-  );
+  const t = useMemo<Translate>(() => (key, values) => text(key, key, values), [text]);
   const state = useStore();
   const limits = useLimitList();
   const services = paletteServices();

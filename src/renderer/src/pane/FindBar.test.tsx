@@ -122,4 +122,42 @@ describe('searching a real terminal', () => {
     expect(document.activeElement?.classList.contains('xterm-helper-textarea')).toBe(true);
     engine.dispose('a');
   });
+
+  it('takes the highlights away when the bar closes because another tab became active', async () => {
+    bridge.handlers['pty:start'] = () => ({ ok: true });
+    const engine = new TerminalEngine({
+      api: bridge.api,
+      store: useStore,
+      t: paneT,
+      freshTabs: new Set(),
+      gpuRenderer: () => {
+        throw new Error('none');
+      },
+    });
+    configurePane({
+      services: {
+        attach: (t, el) => engine.attach(t, el),
+        startPty: (t) => engine.startPty(t),
+        findInTab: (id, q, back) => engine.findInTab(id, q, back),
+        clearFind: (id) => engine.clearFind(id),
+        focusTab: (id) => engine.focusTab(id),
+        fitTab: () => {},
+      },
+    });
+    fill([project('p')], [tab('a', 'p', 'shell'), tab('b', 'p', 'shell')], { a: running(), b: running() });
+    const { rerender } = render(<TerminalPane findOpen={false} onCloseFind={() => {}} />);
+    const entry = engine.entries.get('a')!;
+    await new Promise<void>((r) => entry.term.write('deploy failed twice\r\n', r));
+    rerender(<TerminalPane findOpen={true} onCloseFind={() => {}} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Find in output' }), { target: { value: 'failed' } });
+    expect(entry.term.getSelection()).toBe('failed');
+    const cleared = vi.spyOn(entry.search, 'clearDecorations');
+    // What the root view does on a tab switch: the find state closes with the new active tab.
+    act(() => useStore.getState().activate('b'));
+    rerender(<TerminalPane findOpen={false} onCloseFind={() => {}} />);
+    expect(entry.term.getSelection()).toBe('');
+    expect(cleared).toHaveBeenCalled();
+    engine.dispose('a');
+    engine.dispose('b');
+  });
 });

@@ -21,6 +21,9 @@ export function FindBar({ tabId, onClose }: FindBarProps): ReactElement {
     field.current?.focus();
   }, []);
 
+  // The bar also goes without its own close (a switch to another tab): the highlights go with it.
+  useEffect(() => () => paneServices().clearFind(tabId), [tabId]);
+
   const search = (q: string, backwards: boolean) => {
     if (!q) {
       setFailed(false);

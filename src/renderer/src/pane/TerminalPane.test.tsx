@@ -78,7 +78,7 @@ describe('starting tabs from the pane', () => {
     act(() => useStore.getState().activate('b'));
     await settle();
     expect(starts()).toEqual(['a', 'b']);
-    expect(useStore.getState().runtime.b).toEqual({ status: 'exited', exitCode: 3 });
+    expect(useStore.getState().runtime.b).toEqual({ status: 'exited', startedAt: expect.any(Number), exitCode: 3 });
     // Only the shown tab's terminal is displayed.
     const hosts = [...document.querySelectorAll<HTMLElement>('.term-host')];
     expect(hosts.map((h) => [h.dataset.tab, h.style.display])).toEqual([

@@ -32,4 +32,4 @@ export {
   type LimitModel,
   type SessionCase,
 } from './strip-rules';
-export { paneT, usePaneT, PANE_FALLBACK_EN } from './text';
+export { paneT, usePaneT } from './text';

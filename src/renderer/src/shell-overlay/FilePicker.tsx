@@ -1,18 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ListDirResult } from '../../../bridge/shell-protocol';
+import type { ListDirResult, Places } from '../../../bridge/shell-protocol';
+import { FileIcon, FolderIcon } from '../controls/icons';
 import type { OverlayRequest, OverlayStore } from './overlay-store';
+import { useOverlayText } from './text';
 
 type PickerRequest = Extract<OverlayRequest, { kind: 'openDialog' | 'saveDialog' }>;
 
-const ERRORS: Record<string, string> = {
-  'not-absolute': 'Type a full path, starting from the top folder (or ~ for your home folder).',
-  'not-found': 'There is no such folder.',
-  'not-a-folder': 'That is a file, not a folder.',
-  'no-access': 'You have no access to this folder.',
-  exists: 'A folder with this name is already there.',
-  'bad-name': 'A folder name cannot contain slashes.',
-};
-const errorText = (code: string) => ERRORS[code] ?? 'The folder could not be read.';
+/** The folder listings' and folder creation's failure codes that have a text of their own. */
+const ERROR_CODES = ['not-absolute', 'not-found', 'not-a-folder', 'no-access', 'exists', 'bad-name', 'failed'];
 
 function join(dir: string, name: string, sep: string): string {
   return dir.endsWith(sep) ? dir + name : dir + sep + name;
@@ -28,6 +23,8 @@ function extOk(name: string, filters: { extensions: string[] }[] | undefined): b
 
 /** The overlay's file and folder picker: the main side lists folders for it while it is open. */
 export function FilePicker({ request, store }: { request: PickerRequest; store: OverlayStore }) {
+  const t = useOverlayText();
+  const errorText = (code: string) => t(`app.picker.errors.${ERROR_CODES.includes(code) ? code : 'unreadable'}`);
   const isSave = request.kind === 'saveDialog';
   const props = request.kind === 'openDialog' ? (request.options.properties ?? ['openFile']) : [];
   const wantsDir = props.includes('openDirectory');
@@ -42,7 +39,7 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
   const [fileName, setFileName] = useState(isSave ? (defaultPath.split(/[\\/]/).pop() ?? '') : '');
   const [newFolder, setNewFolder] = useState<string | null>(null);
   const [showHidden, setShowHidden] = useState(props.includes('showHiddenFiles'));
-  const [places, setPlaces] = useState<{ home: string; documents: string } | null>(null);
+  const [places, setPlaces] = useState<Places | null>(null);
   const first = useRef(true);
 
   const cancel = useCallback(() => {
@@ -81,7 +78,7 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
     if (!listing) return;
     if (request.kind === 'saveDialog') {
       const name = fileName.trim();
-      if (!name || /[\\/]/.test(name)) return setError('Type a file name.');
+      if (!name || /[\\/]/.test(name)) return setError(t('app.picker.typeFileName'));
       return request.settle({ canceled: false, filePath: join(listing.path, name, sep) });
     }
     const paths = selected.length ? selected.map((n) => join(listing.path, n, sep)) : wantsDir ? [listing.path] : [];
@@ -108,9 +105,12 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
     );
   };
 
-  const title = request.options.title ?? (isSave ? 'Save' : wantsDir ? 'Choose a folder' : 'Choose a file');
+  const title =
+    request.options.title ??
+    t(isSave ? 'app.picker.save' : wantsDir ? 'app.picker.chooseFolder' : 'app.picker.chooseFile');
   const okLabel =
-    request.options.buttonLabel ?? (isSave ? 'Save' : wantsDir && !selected.length ? 'Choose this folder' : 'Open');
+    request.options.buttonLabel ??
+    t(isSave ? 'app.picker.save' : wantsDir && !selected.length ? 'app.picker.chooseThisFolder' : 'app.picker.open');
 
   return (
     <div
@@ -130,19 +130,20 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
             className="btn"
             disabled={!listing?.parent}
             onClick={() => listing?.parent && open(listing.parent)}
-            aria-label="Up one folder"
+            aria-label={t('app.picker.up')}
+            title={t('app.picker.up')}
           >
             ↑
           </button>
           {places && (
-            <>
-              <button type="button" className="btn" onClick={() => open(places.home)}>
-                Home
-              </button>
-              <button type="button" className="btn" onClick={() => open(places.documents)}>
-                Documents
-              </button>
-            </>
+            <button type="button" className="btn" onClick={() => open(places.home)}>
+              {t('app.picker.home')}
+            </button>
+          )}
+          {places?.documents && (
+            <button type="button" className="btn" onClick={() => places.documents && open(places.documents)}>
+              {t('app.picker.documents')}
+            </button>
           )}
           <form
             className="shell-picker-path"
@@ -154,13 +155,13 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
             <input
               value={typed}
               onChange={(e) => setTyped(e.target.value)}
-              aria-label="Folder path"
+              aria-label={t('app.picker.path')}
               spellCheck={false}
             />
           </form>
           {(isSave || wantsDir || props.includes('createDirectory')) && (
             <button type="button" className="btn" onClick={() => setNewFolder('')}>
-              New folder
+              {t('app.picker.newFolder')}
             </button>
           )}
         </div>
@@ -175,15 +176,15 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
             <input
               autoFocus
               value={newFolder}
-              placeholder="Folder name"
+              placeholder={t('app.picker.folderName')}
               onChange={(e) => setNewFolder(e.target.value)}
-              aria-label="New folder name"
+              aria-label={t('app.picker.newFolderName')}
             />
             <button type="submit" className="btn">
-              Create
+              {t('app.picker.create')}
             </button>
             <button type="button" className="btn" onClick={() => setNewFolder(null)}>
-              Cancel
+              {t('app.picker.cancel')}
             </button>
           </form>
         )}
@@ -204,25 +205,30 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
                 e.dir ? open(join(listing!.path, e.name, sep)) : (pick(e.name, false, false), !isSave && confirm())
               }
             >
-              <span aria-hidden="true">{e.dir ? '📁' : '📄'}</span> {e.name}
+              {e.dir ? (
+                <FolderIcon size={14} className="shell-picker-icon" />
+              ) : (
+                <FileIcon size={14} className="shell-picker-icon" />
+              )}
+              <span className="shell-picker-name">{e.name}</span>
             </li>
           ))}
         </ul>
         <label className="shell-picker-hidden">
-          <input type="checkbox" checked={showHidden} onChange={(e) => setShowHidden(e.target.checked)} /> Show hidden
-          items
+          <input type="checkbox" checked={showHidden} onChange={(e) => setShowHidden(e.target.checked)} />{' '}
+          {t('app.picker.showHidden')}
         </label>
         {isSave && (
           <input
             className="shell-picker-filename"
             value={fileName}
             onChange={(e) => setFileName(e.target.value)}
-            aria-label="File name"
+            aria-label={t('app.picker.fileName')}
           />
         )}
         <div className="shell-box-buttons">
           <button type="button" className="btn" onClick={cancel}>
-            Cancel
+            {t('app.picker.cancel')}
           </button>
           <button type="button" className="btn-primary" disabled={!listing} onClick={confirm}>
             {okLabel}

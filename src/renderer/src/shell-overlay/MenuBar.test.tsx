@@ -1,7 +1,8 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MenuModelItem } from '../../../bridge/shell-protocol';
-import { useMenuAccelerators } from './MenuBar';
+import { setLanguage } from '../i18n';
+import { MenuBar, useMenuAccelerators } from './MenuBar';
 
 let nextId = 1;
 const item = (label: string, accelerator: string, extra: Partial<MenuModelItem> = {}): MenuModelItem => ({
@@ -168,5 +169,35 @@ describe('menu shortcuts in the page', () => {
     rerender(<Host paused onClick={(id) => clicks.push(id)} />);
     expect(press(terminal, 'Tab', 'Tab', { ctrlKey: true }).defaultPrevented).toBe(false);
     expect(clicks).toEqual([]);
+  });
+});
+
+describe('the menu bar', () => {
+  afterEach(() => {
+    cleanup();
+    setLanguage('en');
+  });
+
+  it("names the standard entries the app gave no label in the window's language, and keeps the app's own", () => {
+    setLanguage('ru');
+    const window: MenuModelItem = {
+      id: nextId++,
+      type: 'submenu',
+      label: 'Окно',
+      enabled: true,
+      visible: true,
+      submenu: [
+        item('Minimize', 'CmdOrCtrl+M', { stockRole: 'minimize' }),
+        item('Toggle Full Screen', 'F11', { stockRole: 'togglefullscreen' }),
+        item('Следующая вкладка', 'Ctrl+Tab'),
+      ],
+    };
+    render(<MenuBar items={[window]} isMac={false} onClick={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Окно' }));
+    expect(screen.getAllByRole('menuitem').map((el) => el.querySelector('.shell-menu-label')?.textContent)).toEqual([
+      'Свернуть',
+      'Полноэкранный режим',
+      'Следующая вкладка',
+    ]);
   });
 });

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MenuModelItem } from '../../../bridge/shell-protocol';
+import { hasText } from '../i18n';
 import { acceleratorLabel, matches, parseAccelerator, type Accelerator } from './accelerators';
+import { useOverlayText } from './text';
 
 function runPageRole(role: NonNullable<MenuModelItem['pageRole']>): void {
   document.execCommand(role);
@@ -73,6 +75,10 @@ export function MenuBar({
 }) {
   const [open, setOpen] = useState<number | null>(null);
   const ref = useRef<HTMLDivElement | null>(null);
+  const t = useOverlayText();
+  // Standard entries the app gave no label are named in the interface language.
+  const label = (it: MenuModelItem) =>
+    it.stockRole && hasText(`app.roles.${it.stockRole}`) ? t(`app.roles.${it.stockRole}`) : it.label;
 
   useEffect(() => {
     if (open === null) return;
@@ -101,8 +107,8 @@ export function MenuBar({
         it.type === 'separator' ? (
           <div key={it.id} className="shell-popup-sep" role="separator" />
         ) : it.submenu ? (
-          <div key={it.id} className="shell-menu-group" role="group" aria-label={it.label}>
-            <div className="shell-menu-group-label">{it.label}</div>
+          <div key={it.id} className="shell-menu-group" role="group" aria-label={label(it)}>
+            <div className="shell-menu-group-label">{label(it)}</div>
             {renderItems(it.submenu)}
           </div>
         ) : (
@@ -115,7 +121,7 @@ export function MenuBar({
             onClick={() => choose(it)}
           >
             <span className="shell-popup-check">{it.checked ? '✓' : ''}</span>
-            <span className="shell-menu-label">{it.label}</span>
+            <span className="shell-menu-label">{label(it)}</span>
             {it.accelerator && <span className="shell-menu-accel">{acceleratorLabel(it.accelerator, isMac)}</span>}
           </button>
         ),
@@ -135,7 +141,7 @@ export function MenuBar({
               onClick={() => setOpen(open === top.id ? null : top.id)}
               onPointerEnter={() => open !== null && setOpen(top.id)}
             >
-              {top.label}
+              {label(top)}
             </button>
             {open === top.id && top.submenu && (
               <div className="shell-popup shell-menubar-drop" role="menu">

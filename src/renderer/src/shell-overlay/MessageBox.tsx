@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
 import type { MessageBoxOptions } from '../../../bridge/shell-protocol';
+import { useOverlayText } from './text';
 
 /** A modal question with the main side's buttons; Escape answers `cancelId`, Enter the default. */
 export function MessageBox({ options, onAnswer }: { options: MessageBoxOptions; onAnswer: (index: number) => void }) {
-  const buttons = options.buttons?.length ? options.buttons : ['OK'];
+  const t = useOverlayText();
+  const buttons = options.buttons?.length ? options.buttons : [t('app.ok')];
   const defaultId = options.defaultId ?? 0;
   const cancelId = options.cancelId ?? 0;
   const defRef = useRef<HTMLButtonElement | null>(null);

@@ -7,10 +7,12 @@ import { MessageBox } from './MessageBox';
 import { PopupMenu } from './PopupMenu';
 import { FilePicker } from './FilePicker';
 import { MenuBar, useMenuAccelerators } from './MenuBar';
+import { useOverlayText } from './text';
 import './overlay.css';
 
 export function ShellOverlay({ store = overlayStore, isMac = false }: { store?: OverlayStore; isMac?: boolean }) {
   const state = useSyncExternalStore(store.subscribe, store.getState);
+  const t = useOverlayText();
 
   useEffect(() => {
     const track = (e: PointerEvent | MouseEvent) => {
@@ -43,9 +45,7 @@ export function ShellOverlay({ store = overlayStore, isMac = false }: { store?: 
       )}
       {state.detached && (
         <div className="shell-overlay-detached" role="alert">
-          {state.detached === 'replaced'
-            ? 'Tobrin is open in another window now. You can close this one.'
-            : 'Tobrin is no longer connected to this window. You can close it.'}
+          {t(state.detached === 'replaced' ? 'app.detached.replaced' : 'app.detached.noWindow')}
         </div>
       )}
     </>

@@ -82,6 +82,18 @@ export class OverlayStore {
   }
 
   private nextId = 1;
+  private readonly flushers = new Set<() => Promise<unknown> | unknown>();
+
+  /** Work the page finishes when the main side is about to quit (the waiting save). */
+  onFlush(fn: () => Promise<unknown> | unknown): () => void {
+    this.flushers.add(fn);
+    return () => this.flushers.delete(fn);
+  }
+
+  private async flush(): Promise<null> {
+    await Promise.allSettled([...this.flushers].map(async (fn) => fn()));
+    return null;
+  }
 
   /** Shows one request until the user settles it; settling twice keeps the first answer. */
   private ask<R>(make: (id: number, settle: (r: R) => void) => OverlayRequest): Promise<R> {
@@ -114,6 +126,7 @@ export class OverlayStore {
       this.ask((id, settle) => ({ kind: 'openDialog', id, dialogId: a.dialogId, options: a.options ?? {}, settle })),
     saveDialog: (a) =>
       this.ask((id, settle) => ({ kind: 'saveDialog', id, dialogId: a.dialogId, options: a.options ?? {}, settle })),
+    flush: () => this.flush(),
   };
 
   readonly notices: Partial<NoticeHandlers<MainNotices>> = {

@@ -6,6 +6,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile, type Project, type Tab } from '../../../shared/state';
 import { askConfirm, type ConfirmRequest } from '../dialogs';
 import { showNotice } from '../controls/notice';
+import { showNotReady } from '../app/not-ready';
 import { AdvancedModeRow } from '../controls/advanced';
 import { StoreProvider } from '../app/store-context';
 import { BrandMark } from '../controls/BrandMark';
@@ -101,7 +102,7 @@ const defaultServices: SidebarServices = {
   useAuditWorst: () => null,
   lastHistoryView: () => 'search',
   useHelpOpen: () => false,
-  toggleHelp: () => {},
+  toggleHelp: () => showNotReady('help.title'),
   useProfileName() {
     const profiles = useStore((s) => s.profiles);
     const t = useT();

@@ -100,6 +100,11 @@ export function flushSave(): void {
   saver.flush();
 }
 
+/** `flushSave`, resolving once the main process has answered every save sent so far. */
+export function flushSaveAndWait(): Promise<void> {
+  return saver.flushAndWait();
+}
+
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
   window.addEventListener('pagehide', flushSave);
   window.addEventListener('beforeunload', flushSave);

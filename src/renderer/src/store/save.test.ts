@@ -126,6 +126,24 @@ describe('saving the state', () => {
     expect(s.saves()).toHaveLength(base + 1);
   });
 
+  it("a quit's flush sends the waiting save and resolves only once the main process has answered it", async () => {
+    const s = await loaded();
+    let answer!: () => void;
+    s.bridge.handlers['state:save'] = () => new Promise<void>((r) => (answer = r));
+    s.store.getState().updateSettings({ theme: 'dark' });
+    let done = false;
+    const flushed = s.saver.flushAndWait().then(() => (done = true));
+    expect(s.saves().at(-1)?.settings.theme).toBe('dark');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    answer();
+    await flushed;
+    // Nothing waiting: at once, and nothing more is sent.
+    const count = s.saves().length;
+    await s.saver.flushAndWait();
+    expect(s.saves()).toHaveLength(count);
+  });
+
   it('tells the user once when saving fails and sends everything again with the next change', async () => {
     const s = await loaded();
     s.bridge.handlers['state:save'] = () => {

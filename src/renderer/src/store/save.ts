@@ -18,6 +18,8 @@ export interface SaverOptions {
 export interface Saver {
   /** Sends a pending (or failed) save now. */
   flush(): void;
+  /** `flush`, then resolves once every request sent so far has been answered (or failed). */
+  flushAndWait(): Promise<void>;
   /** Whether a delayed save waits or the last one failed. */
   pending(): boolean;
   dispose(): void;
@@ -47,6 +49,8 @@ export function installSaver(store: StoreApi<AppStore>, api: BridgeApi, opts: Sa
   let lastOk = 0;
   /** Sequence number of the failed request the user was told about; 0 while saving works. */
   let failedAt = 0;
+  /** Requests not answered yet. */
+  const inFlight = new Set<Promise<unknown>>();
 
   const failed = (n: number, error: unknown) => {
     if (n <= lastOk) return; // a later request already carried everything
@@ -67,7 +71,7 @@ export function installSaver(store: StoreApi<AppStore>, api: BridgeApi, opts: Sa
       failed(n, error);
       return;
     }
-    request.then(
+    const answered = request.then(
       (answer) => {
         if (isFailure(answer)) return failed(n, (answer as { error?: unknown }).error ?? answer);
         if (n > lastOk) lastOk = n;
@@ -75,6 +79,8 @@ export function installSaver(store: StoreApi<AppStore>, api: BridgeApi, opts: Sa
       },
       (error) => failed(n, error),
     );
+    inFlight.add(answered);
+    void answered.finally(() => inFlight.delete(answered));
   };
 
   const unsubscribe = store.subscribe((s, prev) => {
@@ -95,6 +101,10 @@ export function installSaver(store: StoreApi<AppStore>, api: BridgeApi, opts: Sa
   return {
     flush() {
       if (timer || failedAt) send();
+    },
+    async flushAndWait() {
+      if (timer || failedAt) send();
+      await Promise.all([...inFlight]);
     },
     pending: () => timer !== null || failedAt !== 0,
     dispose() {

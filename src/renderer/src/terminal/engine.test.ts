@@ -235,7 +235,7 @@ describe('exit and restart', () => {
     env.bridge.emit('pty:data', { tabId: tab.id, data: 'hi\r\n' });
     env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 3 });
     await flush(entry);
-    expect(env.rt(tab.id)).toEqual({ status: 'exited', exitCode: 3 });
+    expect(env.rt(tab.id)).toEqual({ status: 'exited', startedAt: expect.any(Number), exitCode: 3 });
     const rows = screenText(entry);
     const line = rows.findIndex((l) => l === 'Process exited (code 3). Press Enter to start again.');
     expect(line).toBeGreaterThan(rows.indexOf('hi'));
@@ -281,7 +281,7 @@ describe('exit and restart', () => {
     expect(env.bridge.sent('pty:start')).toHaveLength(2);
     // The next exit is the new process's own.
     env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 0 });
-    expect(env.rt(tab.id)).toEqual({ status: 'exited', exitCode: 0 });
+    expect(env.rt(tab.id)).toEqual({ status: 'exited', startedAt: expect.any(Number), exitCode: 0 });
   });
 
   it('restartTab on an exited tab starts at once', async () => {
@@ -294,7 +294,7 @@ describe('exit and restart', () => {
     expect(env.rt(tab.id)?.status).toBe('running');
     expect(env.engine.entries.get(tab.id)!.awaitingRestart).toBe(false);
     env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 2 });
-    expect(env.rt(tab.id)).toEqual({ status: 'exited', exitCode: 2 });
+    expect(env.rt(tab.id)).toEqual({ status: 'exited', startedAt: expect.any(Number), exitCode: 2 });
   });
 
   it('an exit of a tab without a terminal is recorded; one of a closed tab is not', async () => {
@@ -303,7 +303,7 @@ describe('exit and restart', () => {
     await env.engine.startPty(tab);
     env.bridge.emit('pty:data', { tabId: tab.id, data: 'dropped' });
     env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 0 });
-    expect(env.rt(tab.id)).toEqual({ status: 'exited', exitCode: 0 });
+    expect(env.rt(tab.id)).toEqual({ status: 'exited', startedAt: expect.any(Number), exitCode: 0 });
     env.bridge.emit('pty:exit', { tabId: 'gone', exitCode: 0 });
     expect(env.rt('gone')).toBeUndefined();
   });

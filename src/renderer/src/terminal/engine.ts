@@ -33,6 +33,7 @@ import {
   type ScreenChoice,
 } from './screen';
 import { bannerText } from './screen-text';
+import { TERMINAL_FONT } from './font';
 import { clampFont, contrastFor, termLook, THEMES, type TermLook, type WindowMode } from './themes';
 import { screenOf } from './xterm-screen';
 
@@ -135,7 +136,6 @@ export interface TerminalEngineDeps {
   doc?: Document;
 }
 
-const FONT_FAMILY = '"JetBrains Mono", ui-monospace, Menlo, monospace';
 const DIM = '\x1b[2m';
 const RESET = '\x1b[0m';
 
@@ -205,7 +205,7 @@ export class TerminalEngine {
     if (existing) return existing;
     const look = this.look;
     const options: ITerminalOptions = {
-      fontFamily: FONT_FAMILY,
+      fontFamily: TERMINAL_FONT,
       fontSize: clampFont(settings.fontSize, DEFAULT_SETTINGS.fontSize),
       lineHeight: 1.15,
       scrollback: Math.max(0, Math.floor(Number(settings.scrollback) || 0)),
@@ -574,6 +574,10 @@ export class TerminalEngine {
       return;
     }
     const record: TabRuntime = { status: 'exited' };
+    // The start stays known after the exit: the sidebar shows its time, and Kimi Code and Cline
+    // tabs claim the session they opened after it.
+    const startedAt = this.state.runtime[ev.tabId]?.startedAt;
+    if (typeof startedAt === 'number') record.startedAt = startedAt;
     if (typeof ev.exitCode === 'number') record.exitCode = ev.exitCode;
     this.state.setRuntime(ev.tabId, record);
     if (entry) {

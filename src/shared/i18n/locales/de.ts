@@ -7,17 +7,25 @@ import * as codexMode from '../sections/codexMode';
 import * as qwenMode from '../sections/qwenMode';
 import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
+import * as machineHandoff from '../sections/machineHandoff';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
+import * as accountSetup from '../sections/accountSetup';
+import * as ruModel from '../sections/ruModel';
+import * as files from '../sections/files';
+import * as daily from '../sections/daily';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as mcpAdd from '../sections/mcpAdd';
 import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
+import * as team from '../sections/team';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
@@ -28,6 +36,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -35,22 +44,35 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as firstRun from '../sections/firstRun';
+import * as settings from '../sections/settings';
 import * as env from '../sections/env';
 import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as help from '../sections/help';
+import * as assign from '../sections/assign';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
-import * as search from '../sections/search';
-import * as agents from '../sections/agents';
+import * as usage from '../sections/usage';
 import * as conn from '../sections/conn';
+import * as mcpfix from '../sections/mcpfix';
+import * as updates from '../sections/updates';
+import * as search from '../sections/search';
+import * as models from '../sections/models';
+import * as agents from '../sections/agents';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
-import * as usage from '../sections/usage';
-import * as feedback from '../sections/feedback';
-import * as updates from '../sections/updates';
+import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const de: UiDictionary = {
   app: app.de,
@@ -60,18 +82,26 @@ export const de: UiDictionary = {
   qwenMode: qwenMode.de,
   geminiMode: geminiMode.de,
   workFolder: workFolder.de,
+  machineHandoff: machineHandoff.de,
   modelPick: modelPick.de,
   claudeMode: claudeMode.de,
   perm: perm.de,
   attach: attach.de,
   feedback: feedback.de,
   splash: splash.de,
+  accountSetup: accountSetup.de,
+  ruModel: ruModel.de,
+  files: files.de,
+  remote: remote.de,
+  daily: daily.de,
   setup: setup.de,
   queue: queue.de,
+  mcpAdd: mcpAdd.de,
   edit: edit.de,
   context: context.de,
   handoff: handoff.de,
   compat: compat.de,
+  team: team.de,
   hub: hub.de,
   palette: palette.de,
   confirm: confirm.de,
@@ -82,6 +112,7 @@ export const de: UiDictionary = {
   command: command.de,
   history: history.de,
   term: term.de,
+  profiles: profiles.de,
   tabStatus: tabStatus.de,
   activity: activity.de,
   notify: notify.de,
@@ -89,19 +120,32 @@ export const de: UiDictionary = {
   termTheme: termTheme.de,
   termZoom: termZoom.de,
   status: status.de,
+  welcome: welcome.de,
+  firstRun: firstRun.de,
+  settingsUi: settingsUi.de,
+  notifyCheck: notifyCheck.de,
+  settings: settings.de,
   env: env.de,
   wizard: wizard.de,
   drop: drop.de,
   menu: menu.de,
+  help: help.de,
+  assign: assign.de,
   obsidian: obsidian.de,
   newProject: newProject.de,
   firstTab: firstTab.de,
   usage: usage.de,
   conn: conn.de,
+  mcpfix: mcpfix.de,
   updates: updates.de,
+  secrets: secrets.de,
   search: search.de,
+  diagUi: diagUi.de,
+  diag: diag.de,
+  models: models.de,
   agents: agents.de,
   chat: chat.de,
   acp: acp.de,
   ux: ux.de,
+  servers: servers.de,
 };

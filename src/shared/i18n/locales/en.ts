@@ -7,17 +7,25 @@ import * as codexMode from '../sections/codexMode';
 import * as qwenMode from '../sections/qwenMode';
 import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
+import * as machineHandoff from '../sections/machineHandoff';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
+import * as accountSetup from '../sections/accountSetup';
+import * as ruModel from '../sections/ruModel';
+import * as files from '../sections/files';
+import * as daily from '../sections/daily';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as mcpAdd from '../sections/mcpAdd';
 import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
+import * as team from '../sections/team';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
@@ -28,6 +36,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -35,22 +44,35 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as firstRun from '../sections/firstRun';
+import * as settings from '../sections/settings';
 import * as env from '../sections/env';
 import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as help from '../sections/help';
+import * as assign from '../sections/assign';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
-import * as search from '../sections/search';
-import * as agents from '../sections/agents';
+import * as usage from '../sections/usage';
 import * as conn from '../sections/conn';
+import * as mcpfix from '../sections/mcpfix';
+import * as updates from '../sections/updates';
+import * as search from '../sections/search';
+import * as models from '../sections/models';
+import * as agents from '../sections/agents';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
-import * as usage from '../sections/usage';
-import * as feedback from '../sections/feedback';
-import * as updates from '../sections/updates';
+import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const en = {
   app: app.en,
@@ -60,18 +82,26 @@ export const en = {
   qwenMode: qwenMode.en,
   geminiMode: geminiMode.en,
   workFolder: workFolder.en,
+  machineHandoff: machineHandoff.en,
   modelPick: modelPick.en,
   claudeMode: claudeMode.en,
   perm: perm.en,
   attach: attach.en,
   feedback: feedback.en,
   splash: splash.en,
+  accountSetup: accountSetup.en,
+  ruModel: ruModel.en,
+  files: files.en,
+  remote: remote.en,
+  daily: daily.en,
   setup: setup.en,
   queue: queue.en,
+  mcpAdd: mcpAdd.en,
   edit: edit.en,
   context: context.en,
   handoff: handoff.en,
   compat: compat.en,
+  team: team.en,
   hub: hub.en,
   palette: palette.en,
   confirm: confirm.en,
@@ -82,6 +112,7 @@ export const en = {
   command: command.en,
   history: history.en,
   term: term.en,
+  profiles: profiles.en,
   tabStatus: tabStatus.en,
   activity: activity.en,
   notify: notify.en,
@@ -89,21 +120,34 @@ export const en = {
   termTheme: termTheme.en,
   termZoom: termZoom.en,
   status: status.en,
+  welcome: welcome.en,
+  firstRun: firstRun.en,
+  settingsUi: settingsUi.en,
+  notifyCheck: notifyCheck.en,
+  settings: settings.en,
   env: env.en,
   wizard: wizard.en,
   drop: drop.en,
   menu: menu.en,
+  help: help.en,
+  assign: assign.en,
   obsidian: obsidian.en,
   newProject: newProject.en,
   firstTab: firstTab.en,
   usage: usage.en,
   conn: conn.en,
+  mcpfix: mcpfix.en,
   updates: updates.en,
+  secrets: secrets.en,
   search: search.en,
+  diagUi: diagUi.en,
+  diag: diag.en,
+  models: models.en,
   agents: agents.en,
   chat: chat.en,
   acp: acp.en,
   ux: ux.en,
+  servers: servers.en,
 };
 
 /** One language's texts: the English dictionary's shape, every text a string. */

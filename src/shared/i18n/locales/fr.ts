@@ -7,17 +7,25 @@ import * as codexMode from '../sections/codexMode';
 import * as qwenMode from '../sections/qwenMode';
 import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
+import * as machineHandoff from '../sections/machineHandoff';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
+import * as accountSetup from '../sections/accountSetup';
+import * as ruModel from '../sections/ruModel';
+import * as files from '../sections/files';
+import * as daily from '../sections/daily';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as mcpAdd from '../sections/mcpAdd';
 import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
+import * as team from '../sections/team';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
@@ -28,6 +36,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -35,22 +44,35 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as firstRun from '../sections/firstRun';
+import * as settings from '../sections/settings';
 import * as env from '../sections/env';
 import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as help from '../sections/help';
+import * as assign from '../sections/assign';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
-import * as search from '../sections/search';
-import * as agents from '../sections/agents';
+import * as usage from '../sections/usage';
 import * as conn from '../sections/conn';
+import * as mcpfix from '../sections/mcpfix';
+import * as updates from '../sections/updates';
+import * as search from '../sections/search';
+import * as models from '../sections/models';
+import * as agents from '../sections/agents';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
-import * as usage from '../sections/usage';
-import * as feedback from '../sections/feedback';
-import * as updates from '../sections/updates';
+import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const fr: UiDictionary = {
   app: app.fr,
@@ -60,18 +82,26 @@ export const fr: UiDictionary = {
   qwenMode: qwenMode.fr,
   geminiMode: geminiMode.fr,
   workFolder: workFolder.fr,
+  machineHandoff: machineHandoff.fr,
   modelPick: modelPick.fr,
   claudeMode: claudeMode.fr,
   perm: perm.fr,
   attach: attach.fr,
   feedback: feedback.fr,
   splash: splash.fr,
+  accountSetup: accountSetup.fr,
+  ruModel: ruModel.fr,
+  files: files.fr,
+  remote: remote.fr,
+  daily: daily.fr,
   setup: setup.fr,
   queue: queue.fr,
+  mcpAdd: mcpAdd.fr,
   edit: edit.fr,
   context: context.fr,
   handoff: handoff.fr,
   compat: compat.fr,
+  team: team.fr,
   hub: hub.fr,
   palette: palette.fr,
   confirm: confirm.fr,
@@ -82,6 +112,7 @@ export const fr: UiDictionary = {
   command: command.fr,
   history: history.fr,
   term: term.fr,
+  profiles: profiles.fr,
   tabStatus: tabStatus.fr,
   activity: activity.fr,
   notify: notify.fr,
@@ -89,19 +120,32 @@ export const fr: UiDictionary = {
   termTheme: termTheme.fr,
   termZoom: termZoom.fr,
   status: status.fr,
+  welcome: welcome.fr,
+  firstRun: firstRun.fr,
+  settingsUi: settingsUi.fr,
+  notifyCheck: notifyCheck.fr,
+  settings: settings.fr,
   env: env.fr,
   wizard: wizard.fr,
   drop: drop.fr,
   menu: menu.fr,
+  help: help.fr,
+  assign: assign.fr,
   obsidian: obsidian.fr,
   newProject: newProject.fr,
   firstTab: firstTab.fr,
   usage: usage.fr,
   conn: conn.fr,
+  mcpfix: mcpfix.fr,
   updates: updates.fr,
+  secrets: secrets.fr,
   search: search.fr,
+  diagUi: diagUi.fr,
+  diag: diag.fr,
+  models: models.fr,
   agents: agents.fr,
   chat: chat.fr,
   acp: acp.fr,
   ux: ux.fr,
+  servers: servers.fr,
 };

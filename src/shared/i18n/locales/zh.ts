@@ -7,17 +7,25 @@ import * as codexMode from '../sections/codexMode';
 import * as qwenMode from '../sections/qwenMode';
 import * as geminiMode from '../sections/geminiMode';
 import * as workFolder from '../sections/workFolder';
+import * as machineHandoff from '../sections/machineHandoff';
 import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as feedback from '../sections/feedback';
 import * as splash from '../sections/splash';
+import * as accountSetup from '../sections/accountSetup';
+import * as ruModel from '../sections/ruModel';
+import * as files from '../sections/files';
+import * as daily from '../sections/daily';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
+import * as mcpAdd from '../sections/mcpAdd';
 import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
+import * as team from '../sections/team';
 import * as hub from '../sections/hub';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
@@ -28,6 +36,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
 import * as notify from '../sections/notify';
@@ -35,22 +44,35 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as firstRun from '../sections/firstRun';
+import * as settings from '../sections/settings';
 import * as env from '../sections/env';
 import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
+import * as help from '../sections/help';
+import * as assign from '../sections/assign';
 import * as obsidian from '../sections/obsidian';
 import * as newProject from '../sections/newProject';
 import * as firstTab from '../sections/firstTab';
-import * as search from '../sections/search';
-import * as agents from '../sections/agents';
+import * as usage from '../sections/usage';
 import * as conn from '../sections/conn';
+import * as mcpfix from '../sections/mcpfix';
+import * as updates from '../sections/updates';
+import * as search from '../sections/search';
+import * as models from '../sections/models';
+import * as agents from '../sections/agents';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
-import * as usage from '../sections/usage';
-import * as feedback from '../sections/feedback';
-import * as updates from '../sections/updates';
+import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as notifyCheck from '../sections/notifyCheck';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
+import * as welcome from '../sections/welcome';
 
 export const zh: UiDictionary = {
   app: app.zh,
@@ -60,18 +82,26 @@ export const zh: UiDictionary = {
   qwenMode: qwenMode.zh,
   geminiMode: geminiMode.zh,
   workFolder: workFolder.zh,
+  machineHandoff: machineHandoff.zh,
   modelPick: modelPick.zh,
   claudeMode: claudeMode.zh,
   perm: perm.zh,
   attach: attach.zh,
   feedback: feedback.zh,
   splash: splash.zh,
+  accountSetup: accountSetup.zh,
+  ruModel: ruModel.zh,
+  files: files.zh,
+  remote: remote.zh,
+  daily: daily.zh,
   setup: setup.zh,
   queue: queue.zh,
+  mcpAdd: mcpAdd.zh,
   edit: edit.zh,
   context: context.zh,
   handoff: handoff.zh,
   compat: compat.zh,
+  team: team.zh,
   hub: hub.zh,
   palette: palette.zh,
   confirm: confirm.zh,
@@ -82,6 +112,7 @@ export const zh: UiDictionary = {
   command: command.zh,
   history: history.zh,
   term: term.zh,
+  profiles: profiles.zh,
   tabStatus: tabStatus.zh,
   activity: activity.zh,
   notify: notify.zh,
@@ -89,19 +120,32 @@ export const zh: UiDictionary = {
   termTheme: termTheme.zh,
   termZoom: termZoom.zh,
   status: status.zh,
+  welcome: welcome.zh,
+  firstRun: firstRun.zh,
+  settingsUi: settingsUi.zh,
+  notifyCheck: notifyCheck.zh,
+  settings: settings.zh,
   env: env.zh,
   wizard: wizard.zh,
   drop: drop.zh,
   menu: menu.zh,
+  help: help.zh,
+  assign: assign.zh,
   obsidian: obsidian.zh,
   newProject: newProject.zh,
   firstTab: firstTab.zh,
   usage: usage.zh,
   conn: conn.zh,
+  mcpfix: mcpfix.zh,
   updates: updates.zh,
+  secrets: secrets.zh,
   search: search.zh,
+  diagUi: diagUi.zh,
+  diag: diag.zh,
+  models: models.zh,
   agents: agents.zh,
   chat: chat.zh,
   acp: acp.zh,
   ux: ux.zh,
+  servers: servers.zh,
 };

@@ -1,0 +1,325 @@
+// Every text the window's code asks for is in all six dictionaries. The keys are collected from
+// the code itself: every dotted string that starts with a dictionary section, and every key
+// built at run time from an id, expanded over the full id set of its family. A key missing in
+// a language would show English there (or the bare key when English lacks it too).
+import './pane/test-bridge';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+import { CODEX_MODES, GEMINI_MODES, KIMI_MODES, QWEN_MODES } from '../../shared/permission-modes';
+import { AGENT_IDS } from '../../shared/state';
+import { LANGUAGES, LOCALES, SECTION_ORDER } from '../../shared/i18n';
+import { CONNECTOR_SOURCE, ITEM_KINDS } from '../../shared/config';
+import { GROUPS } from './config/ConnectionsHeader';
+import { KNOWN_MCP } from './config/mcp-diagnosis';
+import { CLAUDE_ACCESS } from './sidebar/deps';
+import { GUIDE } from './usage/CostSection';
+import { WIZARD_TOOLS } from './config/slug';
+import { KEY_HELP } from './onboarding/deps';
+import { FEEDBACK_KINDS } from '../../shared/feedback';
+import { SETUP_ACTIONS, SETUP_ERRORS } from '../../shared/setup';
+import { SESSION_FILTERS } from './store/sidebar';
+import { COMPAT_CHECK_KEYS } from '../../shared/compat';
+import { HOTKEYS, SET_SECTIONS } from './settings/settings-model';
+
+const SRC = path.dirname(fileURLToPath(import.meta.url));
+const SECTIONS = new Set<string>(SECTION_ORDER);
+const KEY = /^[a-z][A-Za-z0-9]*(\.[A-Za-z0-9_-]+)+$/;
+
+const ids = (prefix: string, list: readonly (string | number)[]) => list.map((id) => `${prefix}.${id}`);
+const MODE_SECTIONS = [
+  ['codexMode', CODEX_MODES],
+  ['kimiMode', KIMI_MODES],
+  ['qwenMode', QWEN_MODES],
+  ['geminiMode', GEMINI_MODES],
+] as const;
+const perModeSection = (build: (section: string, modes: readonly string[]) => string[]) =>
+  MODE_SECTIONS.flatMap(([section, modes]) => build(section, modes));
+
+/**
+ * The keys built at run time, by the shape of the code that builds them ("*" stands for each
+ * inserted value), with every key the family can give.
+ */
+const FAMILIES: Readonly<Record<string, readonly string[]>> = {
+  // The look-up of families whose ids come from outside the app: the callers give a default.
+  '*.*': [],
+  'claudeMode.modes.*': ids('claudeMode.modes', CLAUDE_ACCESS),
+  'claudeMode.short.*': ids('claudeMode.short', CLAUDE_ACCESS),
+  'claudeMode.hint.*': ids('claudeMode.hint', CLAUDE_ACCESS),
+  '*.modes.*': perModeSection((s, modes) => ids(`${s}.modes`, modes)),
+  '*.short.*': perModeSection((s, modes) => ids(`${s}.short`, modes)),
+  '*.hint.*': perModeSection((s, modes) => ids(`${s}.hint`, modes)),
+  '*.menu': perModeSection((s) => [`${s}.menu`]),
+  '*.title': perModeSection((s) => [`${s}.title`]),
+  '*.footer': perModeSection((s) => [`${s}.footer`]),
+  '*.fullTitle': perModeSection((s) => [`${s}.fullTitle`]),
+  '*.fullMessage': perModeSection((s) => [`${s}.fullMessage`]),
+  '*.fullAction': perModeSection((s) => [`${s}.fullAction`]),
+  'codexMode.short.*': ids('codexMode.short', CODEX_MODES),
+  'qwenMode.short.*': ids('qwenMode.short', QWEN_MODES),
+  'modelPick.tier.*': ids('modelPick.tier', ['top', 'main', 'light']),
+  'modelPick.*': ['modelPick.cheaper', 'modelPick.pricier'],
+  'palette.theme.*': ids('palette.theme', ['light', 'dark', 'system']),
+  'drop.errors.*': ids('drop.errors', [
+    'notInstalled',
+    'saveFailedAll',
+    'startFailed',
+    'unsafeName',
+    'saveFailed',
+    'notRunning',
+  ]),
+  'obsidian.*': ids('obsidian', ['added', 'restarted']),
+  'project.colors.*': ids('project.colors', [0, 1, 2, 3, 4, 5, 6, 7]),
+  'sidebar.filter.*': ids('sidebar.filter', SESSION_FILTERS),
+  'sidebar.projectSummary.*': ids('sidebar.projectSummary', ['count', 'needs', 'done', 'working', 'idle', 'off']),
+  'agents.line.*': ids('agents.line', AGENT_IDS),
+  'newProject.errors.*': ids('newProject.errors', ['invalid', 'exists', 'no-parent', 'failed']),
+  'project.relinkErrors.*': ids('project.relinkErrors', ['no-project', 'not-dir', 'taken']),
+  'hub.groups.*': ids(
+    'hub.groups',
+    GROUPS.map((g) => g.id),
+  ),
+  'hub.*': ids(
+    'hub',
+    GROUPS.flatMap((g) => g.pages),
+  ),
+  'env.sections.*': ids('env.sections', ITEM_KINDS),
+  'env.kindsGen.*': ids('env.kindsGen', ITEM_KINDS),
+  'conn.sub.*': ids('conn.sub', ITEM_KINDS),
+  'conn.empty.*.title': ITEM_KINDS.map((k) => `conn.empty.${k}.title`),
+  'conn.empty.*.text': ITEM_KINDS.map((k) => `conn.empty.${k}.text`),
+  'env.sources.*': ids('env.sources', ['user', 'project', 'local', 'plugin', 'managed', CONNECTOR_SOURCE]),
+  'env.errors.*': ids('env.errors', [
+    'locked',
+    'not-found',
+    'denied-elsewhere',
+    'no-projects',
+    'cli-failed',
+    'unsupported',
+    'failed',
+  ]),
+  'env.locks.*': ids('env.locks', ['plugin-owned', 'managed', 'read-only']),
+  'conn.known.*': ids(
+    'conn.known',
+    KNOWN_MCP.map(([, category]) => category),
+  ),
+  'perm.risk.*': ids('perm.risk', ['low', 'medium', 'high']),
+  'usage.guide.*.task': GUIDE.map((g) => `usage.guide.${g}.task`),
+  'usage.guide.*.pick': GUIDE.map((g) => `usage.guide.${g}.pick`),
+  // Windows and plans reported by the agents' services: the look-ups give a default.
+  'usage.windows.*': [],
+  'usage.planNames.*': [],
+  'agents.readyVia.*': ids('agents.readyVia', ['chatgpt', 'api-key']),
+  'feedback.kind.*': ids('feedback.kind', FEEDBACK_KINDS),
+  'feedback.placeholder.*': ids('feedback.placeholder', FEEDBACK_KINDS),
+  'feedback.result.*': ids('feedback.result', ['sent', 'queued', 'later', 'rejected']),
+  'feedback.error.*': ids('feedback.error', ['long', 'email']),
+  'settingsUi.sections.*': ids('settingsUi.sections', SET_SECTIONS),
+  'settings.uiScale_*': ['normal', 'large', 'larger'].map((v) => `settings.uiScale_${v}`),
+  'settings.keys.*': ids(
+    'settings.keys',
+    HOTKEYS.map((k) => k.id),
+  ),
+  'termTheme.options.*': ids('termTheme.options', ['app', 'dark', 'light']),
+  'fileOpen.options.*': ids('fileOpen.options', ['ask', 'tobrin', 'folder', 'obsidian']),
+  'profiles.copied.*': ids('profiles.copied', [
+    'settings_json',
+    'CLAUDE_md',
+    'agents',
+    'skills',
+    'commands',
+    'rules',
+    'output_styles',
+  ]),
+  'diag.sources.*': ids('diag.sources', ['login-shell', 'fallback', 'registry']),
+  'diagUi.*.*': ['claude', 'codex'].flatMap((a) => ['ok', 'missing', 'broken'].map((k) => `diagUi.${a}.${k}`)),
+  'diagUi.*.*Text': ['claude', 'codex'].flatMap((a) => ['missing', 'broken'].map((k) => `diagUi.${a}.${k}Text`)),
+  'diagUi.*.install': ['claude', 'codex'].map((a) => `diagUi.${a}.install`),
+  'compat.status.*': ids('compat.status', ['tested', 'older', 'changed', 'compatible']),
+  'compat.check.*': ids('compat.check', COMPAT_CHECK_KEYS),
+  'compat.state.*': ids('compat.state', ['ok', 'changed', 'skipped', 'pending']),
+  'perm.action.*': ids('perm.action', [
+    'runCommand',
+    'install',
+    'runTests',
+    'runBuild',
+    'gitPush',
+    'gitCommit',
+    'gitLook',
+    'delete',
+    'look',
+    'writeFile',
+    'editFile',
+    'readFile',
+    'openPage',
+    'webSearch',
+    'helper',
+    'service',
+    'tool',
+  ]),
+  'perm.fact.*': ids('perm.fact', [
+    'deletesRecursive',
+    'sudo',
+    'forcePush',
+    'loseChanges',
+    'runsDownloaded',
+    'opensAccess',
+    'disk',
+    'publishes',
+    'dropsData',
+    'deletes',
+    'network',
+    'installs',
+    'moves',
+    'stopsPrograms',
+    'docker',
+    'writesFiles',
+    'unknownCommand',
+    'chain',
+    'outsideProject',
+    'sensitiveFile',
+    'overwrites',
+    'externalService',
+  ]),
+  'setup.starting.*': ids('setup.starting', SETUP_ACTIONS),
+  'setup.done.*': ids('setup.done', SETUP_ACTIONS),
+  'setup.fail.*': ids('setup.fail', SETUP_ACTIONS),
+  'setup.hint.*': ids('setup.hint', SETUP_ACTIONS),
+  'setup.errors.*': ids('setup.errors', SETUP_ERRORS),
+  'setup.keyHelp.*': ids('setup.keyHelp', Object.keys(KEY_HELP)),
+  'edit.errors.*': ids('edit.errors', ['not-editable', 'bad-frontmatter', 'no-name', 'too-large', 'failed']),
+  'edit.descriptionHint.*': ids('edit.descriptionHint', ['agent', 'skill', 'command']),
+  'env.approval.*': ids('env.approval', ['pending', 'approved', 'rejected']),
+  // Item fields and creation failures named by outside programs: the field or code stands in.
+  'env.meta.*': [],
+  'wizard.errors.*': [],
+  'wizard.toolNames.*': ids('wizard.toolNames', WIZARD_TOOLS),
+  'app.picker.errors.*': ids('app.picker.errors', [
+    'not-absolute',
+    'not-found',
+    'not-a-folder',
+    'no-access',
+    'exists',
+    'bad-name',
+    'failed',
+    'unreadable',
+  ]),
+  // The standard menu entries the desktop shell names itself.
+  'app.roles.*': ids('app.roles', [
+    'quit',
+    'copy',
+    'cut',
+    'paste',
+    'resetzoom',
+    'zoomin',
+    'zoomout',
+    'togglefullscreen',
+    'toggledevtools',
+    'minimize',
+    'close',
+    'windowmenu',
+  ]),
+};
+
+/** The window's own source files; test support is left out. */
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) return name === 'fixtures' ? [] : sources(file);
+    if (!/\.tsx?$/.test(name) || /\.test\.tsx?$/.test(name)) return [];
+    return /^(testing|test-kit|test-bridge|fake-bridge)\.ts$/.test(name) ? [] : [file];
+  });
+}
+
+interface Found {
+  keys: Map<string, string>;
+  /** Families named by the look-up of outside ids (`tFamily`): records, not texts. */
+  familyRoots: Map<string, string>;
+  /** Run-time keys by the shape of their code. */
+  built: Map<string, string>;
+}
+
+function scan(): Found {
+  const found: Found = { keys: new Map(), familyRoots: new Map(), built: new Map() };
+  for (const file of sources(SRC)) {
+    const where = path.relative(SRC, file);
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+    const visit = (node: ts.Node): void => {
+      if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return;
+      if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+        const text = node.text;
+        if (KEY.test(text) && SECTIONS.has(text.split('.')[0])) {
+          const call = node.parent;
+          const inFamily =
+            ts.isCallExpression(call) &&
+            call.arguments[0] === node &&
+            ts.isIdentifier(call.expression) &&
+            call.expression.text === 'tFamily';
+          (inFamily ? found.familyRoots : found.keys).set(text, where);
+        }
+      } else if (ts.isTemplateExpression(node)) {
+        const parts = [node.head.text, ...node.templateSpans.map((s) => s.literal.text)];
+        const shape = parts.join('*');
+        const head = node.head.text.split('.')[0];
+        const keyLike = /^[A-Za-z0-9_.*-]+$/.test(shape) && parts.join('').includes('.');
+        if (keyLike && (node.head.text === '' || SECTIONS.has(head))) found.built.set(shape, where);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return found;
+}
+
+/**
+ * The node at a dotted key; where the walk fails, the rest of the key is tried as one segment
+ * (a key segment may hold a dot itself, as the engine allows).
+ */
+function nodeAt(dict: unknown, key: string): unknown {
+  const walk = (node: unknown, parts: string[]): unknown => {
+    if (parts.length === 0) return node;
+    if (!node || typeof node !== 'object') return undefined;
+    const rec = node as Record<string, unknown>;
+    const next = walk(rec[parts[0]!], parts.slice(1));
+    return next !== undefined ? next : rec[parts.join('.')];
+  };
+  return walk(dict, key.split('.'));
+}
+
+/** Whether a language holds the key as a text, a list of texts or a complete plural group. */
+function holds(dict: unknown, key: string): boolean {
+  const leaf = (v: unknown) => typeof v === 'string' || Array.isArray(v);
+  if (leaf(nodeAt(dict, key))) return true;
+  return ['_one', '_few', '_many', '_other'].every((form) => leaf(nodeAt(dict, key + form)));
+}
+
+const found = scan();
+
+describe('the texts the window asks for', () => {
+  it('finds the keys in the code (the scan itself works)', () => {
+    expect(found.keys.size).toBeGreaterThan(300);
+    expect(found.keys.get('shell.waitingGroup')).toBeDefined();
+    expect(found.built.get('agents.line.*')).toBe(path.join('workspace', 'FirstTabDialog.tsx'));
+  });
+
+  it('knows every key the code builds at run time', () => {
+    const unknown = [...found.built].filter(([shape]) => !(shape in FAMILIES)).map(([s, where]) => `${s} (${where})`);
+    expect(unknown).toEqual([]);
+  });
+
+  it.each([...LANGUAGES])('%s has a text for every one of them', (lang) => {
+    const wanted = new Map(found.keys);
+    for (const [shape, where] of found.built) for (const key of FAMILIES[shape] ?? []) wanted.set(key, where);
+    const missing = [...wanted]
+      .filter(([key]) => !holds(LOCALES[lang], key))
+      .map(([key, where]) => `${key} (${where})`);
+    const roots = [...found.familyRoots].filter(([key]) => {
+      const node = nodeAt(LOCALES[lang], key);
+      return !node || typeof node !== 'object';
+    });
+    expect(missing).toEqual([]);
+    expect(roots.map(([key]) => key)).toEqual([]);
+  });
+});
