@@ -23,6 +23,7 @@ import { SETUP_ACTIONS, SETUP_ERRORS } from '../../shared/setup';
 import { SESSION_FILTERS } from './store/sidebar';
 import { COMPAT_CHECK_KEYS } from '../../shared/compat';
 import { HOTKEYS, SET_SECTIONS } from './settings/settings-model';
+import { BOARD, ORDER } from './overview/model';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SECTIONS = new Set<string>(SECTION_ORDER);
@@ -71,6 +72,12 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'notRunning',
   ]),
   'obsidian.*': ids('obsidian', ['added', 'restarted']),
+  'ux.overview.group.*': ids('ux.overview.group', ORDER),
+  'ux.overview.action.*': ids('ux.overview.action', ORDER),
+  'ux.overview.column.*': ids(
+    'ux.overview.column',
+    BOARD.map((b) => b.column),
+  ),
   'project.colors.*': ids('project.colors', [0, 1, 2, 3, 4, 5, 6, 7]),
   'sidebar.filter.*': ids('sidebar.filter', SESSION_FILTERS),
   'sidebar.projectSummary.*': ids('sidebar.projectSummary', ['count', 'needs', 'done', 'working', 'idle', 'off']),
