@@ -17,16 +17,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'mcp:add',
   'mcp:copy',
   'mcp:remove',
-  // market, scenarios and team kits
-  'scenarios:install',
-  'scenarios:list',
-  'scenarios:remove',
-  'scenarios:sync',
-  'team:build',
-  'team:changes',
-  'team:connect',
-  'team:restore',
-  'team:versions',
   // project files, notes and graph
   'files:backlinks',
   'files:changes',

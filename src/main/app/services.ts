@@ -484,7 +484,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     profile: (id) => theStore.profile(id),
     home: shell.getPath('home'),
   });
-  // 20b. The market: its outside addresses, its HTTP client and the caches of its sources.
+
+  // 20c. The market: its outside addresses, its HTTP client and the caches of its sources.
   trace('market');
   const endpoints = marketEndpoints();
   const market = {

@@ -24,6 +24,12 @@ import { SESSION_FILTERS } from './store/sidebar';
 import { COMPAT_CHECK_KEYS } from '../../shared/compat';
 import { HOTKEYS, SET_SECTIONS } from './settings/settings-model';
 import { BOARD, ORDER } from './overview/model';
+import { COMMON_TOOLS } from '../../shared/agent-frontmatter';
+import { MARKET_ERRORS, MARKET_KINDS, MARKET_SOURCES, RISK_LEVELS, SCAN_RULE_IDS } from '../../shared/market';
+import { NEED_KINDS, SCENARIO_ERRORS } from '../../shared/scenarios';
+import { GIT_PUBLISH, TEAM_ERRORS } from '../../shared/team';
+import { KIND_FILTERS } from './market/MarketView';
+import { PURPOSES, TASKS } from './market/purpose';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SECTIONS = new Set<string>(SECTION_ORDER);
@@ -213,6 +219,38 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'failed',
     'unreadable',
   ]),
+  'squad.source.*': ids('squad.source', ['project', 'user', 'plugin']),
+  'squad.sourceHint.*': ids('squad.sourceHint', ['project', 'user', 'plugin']),
+  'squad.sheet.errors.*': ids('squad.sheet.errors', [
+    'badName',
+    'noDescription',
+    'notEditable',
+    'badFrontmatter',
+    'failed',
+  ]),
+  'squad.sheet.models.*': ids('squad.sheet.models', ['sonnet', 'opus', 'haiku']),
+  'squad.sheet.toolHints.*': ids('squad.sheet.toolHints', COMMON_TOOLS),
+  'market.errors.*': ids('market.errors', MARKET_ERRORS),
+  'market.kind.*': ids('market.kind', MARKET_KINDS),
+  'market.kinds.*': ids('market.kinds', KIND_FILTERS),
+  'market.purpose.*': ids('market.purpose', PURPOSES),
+  'market.tasks.*': ids(
+    'market.tasks',
+    TASKS.map((t) => t.purpose),
+  ),
+  'market.source.*': ids('market.source', MARKET_SOURCES),
+  'market.risk.*': ids('market.risk', RISK_LEVELS),
+  'market.riskHint.*': ids('market.riskHint', RISK_LEVELS),
+  'market.rule.*': ids('market.rule', SCAN_RULE_IDS),
+  'graph.why.*': ids('graph.why', ['skill', 'agent', 'plugin']),
+  // Curated collections are named by the main process; looked up only when the dictionary has them.
+  'market.curated.*.title': [],
+  'market.curated.*.desc': [],
+  'scenarios.source.*': ids('scenarios.source', ['bundled', 'cache']),
+  'scenarios.needKind.*': ids('scenarios.needKind', NEED_KINDS),
+  'scenarios.errors.*': ids('scenarios.errors', [...SCENARIO_ERRORS, 'noName', 'folder', 'folderExists']),
+  'team.errors.*': ids('team.errors', TEAM_ERRORS),
+  'team.git.*': ids('team.git', GIT_PUBLISH),
   // The standard menu entries the desktop shell names itself.
   'app.roles.*': ids('app.roles', [
     'quit',

@@ -173,6 +173,12 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   feedback: ['result.rejected'],
   // Removing a stored key asks first: its value cannot be got back.
   secrets: ['removeConfirm'],
+  // The market's safety box names the files it could not read; removal says when it kept a
+  // helper file the user had edited.
+  market: ['unchecked', 'removedKept'],
+  // A build refuses a plugin folder it did not make, names the files it left out, and connecting
+  // asks first; the title names the page that stands in while the view is not shown.
+  team: ['errors.plugin-exists', 'skipped', 'confirmTitle', 'confirmText', 'title'],
 };
 
 /**
@@ -181,10 +187,11 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
  */
 const PARTIAL_SECTIONS: readonly string[] = [
   'accountSetup',
-  'assign',
   'daily',
   'files',
   'firstRun',
+  // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
+  'graph',
   'help',
   'machineHandoff',
   'mcpAdd',
@@ -192,8 +199,9 @@ const PARTIAL_SECTIONS: readonly string[] = [
   'models',
   'ruModel',
   'servers',
-  'team',
   'welcome',
+  // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
+  'graph',
 ];
 
 const en = leaves(LOCALES.en);

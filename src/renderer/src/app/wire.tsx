@@ -32,6 +32,11 @@ import {
 } from '../models';
 import { useAuditWorst } from '../config/audit-store';
 import { EnvironmentView } from '../config/EnvironmentView';
+import { AssignTaskDialog } from '../config/AssignTaskDialog';
+import { SquadView } from '../config/SquadView';
+import { MarketView } from '../market';
+import { ScenariosView } from '../scenarios';
+import { TeamView } from '../team';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
@@ -112,6 +117,10 @@ export function windowSlots(): Partial<RootSlots> {
       environment: EnvironmentView,
       settings: SettingsView,
       diagnostics: ({ setEnv }) => <DiagnosticsView setEnv={setEnv} />,
+      squad: SquadView,
+      market: MarketView,
+      scenarios: ScenariosView,
+      team: TeamView,
     },
     SessionHeader: Header,
     SessionStrip: Session,
@@ -125,6 +134,9 @@ export function windowSlots(): Partial<RootSlots> {
     ServiceFix: ({ tab }: TabSlotProps) => <ServiceFix tab={tab} />,
     AttachButton,
     useProjectServices,
+    AssignDialog: (props) => (
+      <AssignTaskDialog key={`${props.agent}\n${props.label}\n${props.projectPath}`} {...props} />
+    ),
     SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
     FeedbackForm: FeedbackModal,
     UsageConsent: TelemetryAsk,

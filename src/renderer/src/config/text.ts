@@ -34,3 +34,9 @@ export function useRelative(): (ms: number) => string {
   const lang = inst.language || 'en';
   return useMemo(() => (ms: number) => relativeTime(ms, Date.now(), lang), [lang]);
 }
+
+/** The window's interface language, redrawn on a switch. */
+export function useLanguage(): string {
+  const { i18n: inst } = useTranslation(undefined, { i18n });
+  return inst.language || 'en';
+}

@@ -12,7 +12,9 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as market from '../sections/market';
 import * as feedback from '../sections/feedback';
+import * as scenarios from '../sections/scenarios';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
 import * as ruModel from '../sections/ruModel';
@@ -27,6 +29,7 @@ import * as handoff from '../sections/handoff';
 import * as compat from '../sections/compat';
 import * as team from '../sections/team';
 import * as hub from '../sections/hub';
+import * as squad from '../sections/squad';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as inbox from '../sections/inbox';
@@ -36,6 +39,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as graph from '../sections/graph';
 import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
@@ -88,6 +92,8 @@ export const zh: UiDictionary = {
   perm: perm.zh,
   attach: attach.zh,
   feedback: feedback.zh,
+  scenarios: scenarios.zh,
+  market: market.zh,
   splash: splash.zh,
   accountSetup: accountSetup.zh,
   ruModel: ruModel.zh,
@@ -103,6 +109,7 @@ export const zh: UiDictionary = {
   compat: compat.zh,
   team: team.zh,
   hub: hub.zh,
+  squad: squad.zh,
   palette: palette.zh,
   confirm: confirm.zh,
   inbox: inbox.zh,
@@ -112,6 +119,7 @@ export const zh: UiDictionary = {
   command: command.zh,
   history: history.zh,
   term: term.zh,
+  graph: graph.zh,
   profiles: profiles.zh,
   tabStatus: tabStatus.zh,
   activity: activity.zh,
