@@ -69,9 +69,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'voice:remove',
   'voice:status',
   // onboarding, accounts and settings
-  'providers:setKey',
-  'rumodel:models',
-  'rumodel:prepare',
 ];
 
 /**

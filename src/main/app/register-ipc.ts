@@ -16,6 +16,8 @@ import { registerSkillHandlers } from '../market/skill-channels';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
 import { registerSearchHandlers } from '../usage/search-channels';
+import { registerProviderKeyHandlers } from '../settings/provider-keys';
+import { registerRuModelHandlers } from '../settings/ru-model';
 import { registerSetupHandlers } from '../settings/setup-handlers';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
@@ -103,6 +105,8 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerSearchHandlers(ipc, { search: s.search });
   registerCompatHandlers(ipc, { compat: s.compat });
   registerSetupHandlers(ipc, { runner: s.setup, account: s.account });
+  registerRuModelHandlers(ipc, s.ruModel);
+  registerProviderKeyHandlers(ipc, s.secrets);
   registerUpdateHandlers(ipc, { updater: s.updater });
   registerTelemetryHandlers(ipc, { telemetry: s.telemetry });
   registerProfileHandlers(ipc, {

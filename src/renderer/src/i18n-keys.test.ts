@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { CODEX_MODES, GEMINI_MODES, KIMI_MODES, QWEN_MODES } from '../../shared/permission-modes';
-import { AGENT_IDS } from '../../shared/state';
+import { AGENT_IDS, PROVIDER_IDS } from '../../shared/state';
 import { LANGUAGES, LOCALES, SECTION_ORDER } from '../../shared/i18n';
 import { CONNECTOR_SOURCE, ITEM_KINDS } from '../../shared/config';
 import { GROUPS } from './config/ConnectionsHeader';
@@ -30,6 +30,10 @@ import { NEED_KINDS, SCENARIO_ERRORS } from '../../shared/scenarios';
 import { GIT_PUBLISH, TEAM_ERRORS } from '../../shared/team';
 import { KIND_FILTERS } from './market/MarketView';
 import { PURPOSES, TASKS } from './market/purpose';
+import { RU_PROVIDER_IDS } from '../../shared/ru-model';
+import { ACCOUNT_PROVIDERS, PROBLEM_KEYS } from './onboarding/account-providers';
+import { GROUP_ORDER } from './onboarding/AgentsView';
+import { ACCOUNTS } from './onboarding/Welcome';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SECTIONS = new Set<string>(SECTION_ORDER);
@@ -202,6 +206,66 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'setup.hint.*': ids('setup.hint', SETUP_ACTIONS),
   'setup.errors.*': ids('setup.errors', SETUP_ERRORS),
   'setup.keyHelp.*': ids('setup.keyHelp', Object.keys(KEY_HELP)),
+  // The onboarding views: the account wizard, the first run, the agents page, the regional model.
+  'accountSetup.problem.*': ids('accountSetup.problem', PROBLEM_KEYS),
+  'accountSetup.fix.*': ids('accountSetup.fix', PROBLEM_KEYS),
+  'accountSetup.planNote.*': ids(
+    'accountSetup.planNote',
+    Object.values(ACCOUNT_PROVIDERS).flatMap((p) => p.plans.filter((x) => x.note).map((x) => x.id)),
+  ),
+  'agents.cap.*': ids('agents.cap', [
+    'status',
+    'history',
+    'usage',
+    'limits',
+    'profiles',
+    'providers',
+    'review',
+    'basic',
+  ]),
+  'agents.kimiStatuses.errors.*': ids('agents.kimiStatuses.errors', ['custom-hooks', 'manual', 'invalid', 'failed']),
+  'agents.noLogin.*': ids('agents.noLogin', ['claude', 'codex', 'copilot', 'cursor', 'kimi', 'koda', 'sourcecraft']),
+  'agents.about.*': ids('agents.about', AGENT_IDS),
+  'ux.agents.group.*': ids('ux.agents.group', GROUP_ORDER),
+  'ux.agents.groupHint.*': ids('ux.agents.groupHint', GROUP_ORDER),
+  'models.billing.*': ids('models.billing', ['payg', 'subscription', 'gateway', 'local']),
+  'models.errors.*': ids('models.errors', [
+    'no-url',
+    'no-model',
+    'no-key',
+    'auth',
+    'http',
+    'network',
+    'not-running',
+    'no-encryption',
+    'save',
+  ]),
+  'models.about.*': ids('models.about', PROVIDER_IDS),
+  'ruModel.errors.*': ids('ruModel.errors', [
+    'no-url',
+    'no-key',
+    'auth',
+    'network',
+    'http',
+    'not-configured',
+    'key-not-saved',
+  ]),
+  'ruModel.*': ids('ruModel', RU_PROVIDER_IDS),
+  'ruModel.keyHow.*': ids('ruModel.keyHow', RU_PROVIDER_IDS),
+  'acp.via.*': ids('acp.via', ['binary', 'npx', 'uvx', 'downloaded', 'download', 'none']),
+  'acp.downloadErrors.*': ids('acp.downloadErrors', ['unsupported', 'checksum', 'failed', 'busy']),
+  'firstRun.*Ok': ['firstRun.claudeOk', 'firstRun.codexOk'],
+  'firstRun.*NoLogin': ['firstRun.claudeNoLogin', 'firstRun.codexNoLogin'],
+  'firstRun.*Missing': ['firstRun.claudeMissing', 'firstRun.codexMissing'],
+  'firstRun.*NoLoginHint': ['firstRun.claudeNoLoginHint', 'firstRun.codexNoLoginHint'],
+  'firstRun.*MissingHint': ['firstRun.claudeMissingHint', 'firstRun.codexMissingHint'],
+  'firstRun.*Title': ['ex1', 'ex2', 'ex3', 'ex4'].map((x) => `firstRun.${x}Title`),
+  'firstRun.*Sub': ['ex1', 'ex2', 'ex3', 'ex4'].map((x) => `firstRun.${x}Sub`),
+  'firstRun.*Time': ['ex1', 'ex2', 'ex3', 'ex4'].map((x) => `firstRun.${x}Time`),
+  'firstRun.*State': ['ex1', 'ex2', 'ex3', 'ex4'].map((x) => `firstRun.${x}State`),
+  'firstRun.account_*': ACCOUNTS.map((a) => `firstRun.account_${a}`),
+  'firstRun.account_*Hint': ACCOUNTS.map((a) => `firstRun.account_${a}Hint`),
+  'firstRun.*': ['firstRun.task1', 'firstRun.task2', 'firstRun.task3'],
   'edit.errors.*': ids('edit.errors', ['not-editable', 'bad-frontmatter', 'no-name', 'too-large', 'failed']),
   'edit.descriptionHint.*': ids('edit.descriptionHint', ['agent', 'skill', 'command']),
   'env.approval.*': ids('env.approval', ['pending', 'approved', 'rejected']),

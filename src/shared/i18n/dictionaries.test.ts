@@ -169,6 +169,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   acp: ['downloadErrors.unverified'],
   // A drop onto a tab whose agent runs on a server, and a file picker that did not open.
   drop: ['remoteTab', 'pickFailed'],
+  // Shown when the key of a regional model could not be stored, instead of opening a tab without it.
+  ruModel: ['errors.key-not-saved'],
   // A message the service refused is not "sent": the dialog says so.
   feedback: ['result.rejected'],
   // Removing a stored key asks first: its value cannot be got back.
@@ -186,20 +188,13 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
  * views come later. Each must stay below its number of texts in use until it is complete.
  */
 const PARTIAL_SECTIONS: readonly string[] = [
-  'accountSetup',
   'daily',
   'files',
-  'firstRun',
-  // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
-  'graph',
   'help',
   'machineHandoff',
   'mcpAdd',
   'mcpfix',
-  'models',
-  'ruModel',
   'servers',
-  'welcome',
   // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
   'graph',
 ];

@@ -41,6 +41,10 @@ import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
 import { AgentSetupModal } from '../onboarding/AgentSetupModal';
+import { AccountWizard } from '../onboarding/AccountWizard';
+import { AgentsView } from '../onboarding/AgentsView';
+import { RuModelModal } from '../onboarding/RuModelModal';
+import { Welcome as FirstRun } from '../onboarding/Welcome';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
 import { ContextStrip } from '../pane/ContextStrip';
@@ -121,6 +125,7 @@ export function windowSlots(): Partial<RootSlots> {
       market: MarketView,
       scenarios: ScenariosView,
       team: TeamView,
+      agents: AgentsView,
     },
     SessionHeader: Header,
     SessionStrip: Session,
@@ -138,6 +143,9 @@ export function windowSlots(): Partial<RootSlots> {
       <AssignTaskDialog key={`${props.agent}\n${props.label}\n${props.projectPath}`} {...props} />
     ),
     SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
+    Welcome: FirstRun,
+    AccountWizard: ({ agent, onClose }) => <AccountWizard initialAgent={agent} onClose={onClose} />,
+    RuModelDialog: ({ projectId, onClose }) => <RuModelModal projectId={projectId} onClose={onClose} />,
     FeedbackForm: FeedbackModal,
     UsageConsent: TelemetryAsk,
     onMount: [initChat, () => startFeedbackOutbox({ api, online: pageOnline }), initFileDrop, initComposerFocus],

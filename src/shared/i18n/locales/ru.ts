@@ -48,7 +48,9 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as welcome from '../sections/welcome';
 import * as firstRun from '../sections/firstRun';
+import * as notifyCheck from '../sections/notifyCheck';
 import * as settings from '../sections/settings';
 import * as env from '../sections/env';
 import * as wizard from '../sections/wizard';
@@ -72,11 +74,9 @@ import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
 import * as remote from '../sections/remote';
 import * as settingsUi from '../sections/settingsUi';
-import * as notifyCheck from '../sections/notifyCheck';
 import * as secrets from '../sections/secrets';
 import * as diagUi from '../sections/diagUi';
 import * as diag from '../sections/diag';
-import * as welcome from '../sections/welcome';
 
 export const ru: UiDictionary = {
   app: app.ru,
