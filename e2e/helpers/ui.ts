@@ -152,8 +152,14 @@ export async function focusTerminal(page: Page): Promise<Locator> {
   return term;
 }
 
-/** Types into the active terminal as a user does, then Enter when asked. */
+/**
+ * Types into the active terminal as a user does, then Enter when asked. While the app covers the
+ * agent's own input box (its composer serves instead), the user first lifts the cover with
+ * "Type here", as someone who wants to type straight into the terminal does.
+ */
 export async function typeInTerminal(page: Page, text: string, enter = false): Promise<void> {
+  const peek = page.locator('.input-cover-peek').filter({ visible: true });
+  if (await peek.count()) await peek.first().click();
   await focusTerminal(page);
   await page.keyboard.type(text, { delay: 5 });
   if (enter) await page.keyboard.press('Enter');
