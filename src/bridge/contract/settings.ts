@@ -1,8 +1,10 @@
 // The channels of onboarding, accounts and settings: each request's argument and answer, each event's payload
 // and each send's payload.
+import type { RuModelSettings, RuModelsAnswer, RuModelsRequest, RuPrepareAnswer } from '../../shared/ru-model';
+import type { ProviderKeyAnswer } from '../../shared/providers';
 import type { AgentStatus, AuthStatus, SetupRequest, SetupRunResult } from '../../shared/setup';
 import type { AgentId } from '../../shared/state';
-import { channelNames, type Channel, type Untyped } from './define';
+import { channelNames, type Channel } from './define';
 import type { FeedbackDraft, FeedbackSendAnswer } from '../../shared/feedback';
 import type { ProfileCreateAnswer } from '../../shared/profiles';
 import type { UpdateState } from '../../shared/update';
@@ -26,9 +28,11 @@ export interface SettingsInvoke {
   'profiles:create': Channel<{ name: string; seed: boolean }, ProfileCreateAnswer>;
   /** An existing folder the user picked, or null. */
   'profiles:pickDir': Channel<void, string | null>;
-  'providers:setKey': Untyped;
-  'rumodel:models': Untyped;
-  'rumodel:prepare': Untyped;
+  /** An empty key removes the stored one; the key never comes back to the window. */
+  'providers:setKey': Channel<{ id: string; key: string }, ProviderKeyAnswer>;
+  'rumodel:models': Channel<RuModelsRequest, RuModelsAnswer>;
+  /** Writes OpenCode's configuration and answers the command that starts it. */
+  'rumodel:prepare': Channel<RuModelSettings, RuPrepareAnswer>;
   'setup:cancel': Channel<void, void>;
   'setup:run': Channel<SetupRequest, SetupRunResult>;
   'telemetry:forget': Channel<void, void>;

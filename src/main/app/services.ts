@@ -36,6 +36,7 @@ import { RemoteFiles } from '../remote/remote-files';
 import { OfflineRemoteTabs, type RemoteTabs } from '../remote/remote-tabs';
 import { TobrinKey, sshKeyCipher } from '../remote/tobrin-key';
 import { AccountStatus } from '../settings/account-status';
+import { RuModelService } from '../settings/ru-model';
 import { SetupRunner } from '../settings/setup-runner';
 import { Telemetry } from '../settings/telemetry';
 import type { UpdateFeed } from '../platform/update-feed';
@@ -485,7 +486,14 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     profile: (id) => theStore.profile(id),
     home: shell.getPath('home'),
   });
-  // 20b. The market: its outside addresses, its HTTP client and the caches of its sources.
+  const ruModel = new RuModelService({
+    userData,
+    secrets,
+    tabEnv: () => theTools.tabEnv(),
+    settings: () => settings(),
+  });
+
+  // 20c. The market: its outside addresses, its HTTP client and the caches of its sources.
   trace('market');
   const endpoints = marketEndpoints();
   const market = {
@@ -515,6 +523,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     mcpStatus,
     setup,
     account,
+    ruModel,
     market,
     shell,
     userData,

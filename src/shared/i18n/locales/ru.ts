@@ -12,7 +12,9 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as market from '../sections/market';
 import * as feedback from '../sections/feedback';
+import * as scenarios from '../sections/scenarios';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
 import * as ruModel from '../sections/ruModel';
@@ -24,9 +26,12 @@ import * as mcpAdd from '../sections/mcpAdd';
 import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as skillShare from '../sections/skillShare';
+import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
 import * as team from '../sections/team';
 import * as hub from '../sections/hub';
+import * as squad from '../sections/squad';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as inbox from '../sections/inbox';
@@ -36,6 +41,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as graph from '../sections/graph';
 import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
@@ -44,9 +50,12 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as welcome from '../sections/welcome';
 import * as firstRun from '../sections/firstRun';
+import * as notifyCheck from '../sections/notifyCheck';
 import * as settings from '../sections/settings';
 import * as env from '../sections/env';
+import * as audit from '../sections/audit';
 import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
@@ -62,17 +71,16 @@ import * as updates from '../sections/updates';
 import * as search from '../sections/search';
 import * as models from '../sections/models';
 import * as agents from '../sections/agents';
+import * as otherMcp from '../sections/otherMcp';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
 import * as remote from '../sections/remote';
 import * as settingsUi from '../sections/settingsUi';
-import * as notifyCheck from '../sections/notifyCheck';
 import * as secrets from '../sections/secrets';
 import * as diagUi from '../sections/diagUi';
 import * as diag from '../sections/diag';
-import * as welcome from '../sections/welcome';
 
 export const ru: UiDictionary = {
   app: app.ru,
@@ -88,6 +96,8 @@ export const ru: UiDictionary = {
   perm: perm.ru,
   attach: attach.ru,
   feedback: feedback.ru,
+  scenarios: scenarios.ru,
+  market: market.ru,
   splash: splash.ru,
   accountSetup: accountSetup.ru,
   ruModel: ruModel.ru,
@@ -100,9 +110,12 @@ export const ru: UiDictionary = {
   edit: edit.ru,
   context: context.ru,
   handoff: handoff.ru,
+  skillShare: skillShare.ru,
+  codexMcp: codexMcp.ru,
   compat: compat.ru,
   team: team.ru,
   hub: hub.ru,
+  squad: squad.ru,
   palette: palette.ru,
   confirm: confirm.ru,
   inbox: inbox.ru,
@@ -112,6 +125,7 @@ export const ru: UiDictionary = {
   command: command.ru,
   history: history.ru,
   term: term.ru,
+  graph: graph.ru,
   profiles: profiles.ru,
   tabStatus: tabStatus.ru,
   activity: activity.ru,
@@ -126,6 +140,7 @@ export const ru: UiDictionary = {
   notifyCheck: notifyCheck.ru,
   settings: settings.ru,
   env: env.ru,
+  audit: audit.ru,
   wizard: wizard.ru,
   drop: drop.ru,
   menu: menu.ru,
@@ -144,6 +159,7 @@ export const ru: UiDictionary = {
   diag: diag.ru,
   models: models.ru,
   agents: agents.ru,
+  otherMcp: otherMcp.ru,
   chat: chat.ru,
   acp: acp.ru,
   ux: ux.ru,

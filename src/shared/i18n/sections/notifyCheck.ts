@@ -17,21 +17,21 @@ export const ru: Shape<typeof en> = {
 
 export const fr: Shape<typeof en> = {
   test: 'Tester les notifications',
-  sent: 'Envoyé. Si rien n’est apparu : Réglages système → Notifications → Tobrin.',
+  sent: 'Envoyé. Si rien n’apparaît : Réglages Système → Notifications → Tobrin.',
   sampleTitle: 'Tobrin',
   sampleBody: 'Les notifications fonctionnent.',
 };
 
 export const de: Shape<typeof en> = {
-  test: 'Benachrichtigungen testen',
-  sent: 'Gesendet. Falls nichts erschien: Systemeinstellungen → Mitteilungen → Tobrin.',
+  test: 'Mitteilungen testen',
+  sent: 'Gesendet. Falls nichts erschienen ist: Systemeinstellungen → Mitteilungen → Tobrin.',
   sampleTitle: 'Tobrin',
-  sampleBody: 'Benachrichtigungen funktionieren.',
+  sampleBody: 'Mitteilungen funktionieren.',
 };
 
 export const es: Shape<typeof en> = {
   test: 'Probar notificaciones',
-  sent: 'Enviado. Si no apareció nada: Ajustes del sistema → Notificaciones → Tobrin.',
+  sent: 'Enviada. Si no apareció nada: Ajustes del sistema → Notificaciones → Tobrin.',
   sampleTitle: 'Tobrin',
   sampleBody: 'Las notificaciones funcionan.',
 };
