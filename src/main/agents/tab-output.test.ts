@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PtyReplay } from './pty-manager-types';
 import {
+  HIDDEN_PAUSE_MS,
   HIDDEN_QUEUE,
   HIDDEN_REDRAW_LINES,
   HIDDEN_WINDOW,
@@ -131,14 +132,34 @@ describe('tab output towards a page', () => {
     expect(p.paused.has('a')).toBe(false);
   });
 
-  it('never pauses a hidden tab: past its queue it is redrawn from the record once quiet, before newer output', async () => {
+  it('pauses a hidden tab past its queue and loses nothing if it is shown within the grace spell', () => {
+    const p = page();
+    p.show('a');
+    const pieces = Array.from({ length: 20 }, (_, i) => `${i}:`.padEnd(32 * 1024, '.'));
+    for (const piece of pieces) p.out.data('b', piece);
+    expect(p.text('b').length).toBeLessThanOrEqual(HIDDEN_WINDOW);
+    expect(p.paused.has('b')).toBe(true);
+    p.timers.advance(HIDDEN_PAUSE_MS - 1);
+    p.show('b');
+    let all = '';
+    for (let i = 0; i < 100 && p.got.length; i++) {
+      all += p.text('b');
+      p.takeAll();
+    }
+    expect(all).toBe(pieces.join(''));
+    expect(p.paused.has('b')).toBe(false);
+    p.timers.advance(HIDDEN_PAUSE_MS);
+    expect(p.got).toEqual([]);
+  });
+
+  it('past the grace spell lets the hidden program go on and redraws it from the record once quiet, before newer output', async () => {
     const p = page();
     p.show('a');
     for (let i = 0; i < 20; i++) p.out.data('b', chunk(32 * 1024, 'b'));
-    // The small window went out; the rest waited, then was dropped.
-    expect(p.text('b').length).toBeLessThanOrEqual(HIDDEN_WINDOW);
     expect(20 * 32 * 1024 - HIDDEN_WINDOW).toBeGreaterThan(HIDDEN_QUEUE);
-    expect(p.everPaused.size).toBe(0);
+    expect(p.paused.has('b')).toBe(true);
+    p.timers.advance(HIDDEN_PAUSE_MS);
+    expect(p.paused.has('b')).toBe(false);
     p.takeAll();
     p.screens.set('b', 'SCREEN');
     p.out.data('b', 'dropped too');
@@ -160,6 +181,7 @@ describe('tab output towards a page', () => {
     p.out.data('b', 'waits');
     expect(p.got).toEqual([]);
     for (let i = 0; i < 10; i++) p.out.data('b', chunk(32 * 1024));
+    p.timers.advance(HIDDEN_PAUSE_MS);
     p.screens.set('b', 'NOW');
     p.show('b');
     await tick();
@@ -174,6 +196,7 @@ describe('tab output towards a page', () => {
     p.show('a');
     const fall = (tab: string) => {
       for (let i = 0; i < 12; i++) p.out.data(tab, chunk(32 * 1024));
+      p.timers.advance(HIDDEN_PAUSE_MS);
       p.takeAll();
       p.timers.advance(RESYNC_QUIET_MS);
     };
@@ -213,6 +236,7 @@ describe('tab output towards a page', () => {
       p.show('a');
       p.asked.length = 0;
       for (let i = 0; i < 12; i++) p.out.data(tab, chunk(32 * 1024));
+      p.timers.advance(HIDDEN_PAUSE_MS);
       p.takeAll();
       p.timers.advance(RESYNC_QUIET_MS);
       if (end) {
@@ -236,6 +260,7 @@ describe('tab output towards a page', () => {
     const p = page();
     p.show('a');
     for (let i = 0; i < 12; i++) p.out.data('b', chunk(32 * 1024));
+    p.timers.advance(HIDDEN_PAUSE_MS);
     p.takeAll();
     p.out.exit(
       'b',

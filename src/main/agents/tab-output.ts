@@ -8,11 +8,12 @@
 // - The shown tab has a large window. When it is full the tab's program is paused, as a real
 //   terminal does: nothing is lost, and a program printing without end is slowed to the pace of
 //   the screen.
-// - Hidden tabs have a small window, and also wait while the socket is above its mark. Their
-//   programs are never paused (a build in a background tab must not wait for the window). What
-//   does not fit is dropped here once a hidden tab has too much waiting: the tab's record keeps
-//   it, and the tab's terminal is redrawn from the record when it is shown, when it has gone
-//   quiet, or before its exit.
+// - Hidden tabs have a small window, and also wait while the socket is above its mark. A hidden
+//   tab with too much waiting is paused too, so that a tab hidden for a moment loses nothing of
+//   its output; but a build in a background tab must not wait long for the window, so past a
+//   grace spell what waits is dropped here and the program goes on: the tab's record keeps it,
+//   and the tab's terminal is redrawn from the record when it is shown, when it has gone quiet,
+//   or before its exit.
 //
 // A page that never gives credit (an older page, a test's page) gets everything at once, as
 // before; the manager's own back-pressure then applies.
@@ -24,6 +25,8 @@ export const SHOWN_WINDOW = 512 * 1024;
 export const HIDDEN_WINDOW = 64 * 1024;
 /** Characters a hidden tab may have waiting here; beyond that it is redrawn from its record. */
 export const HIDDEN_QUEUE = 256 * 1024;
+/** How long a hidden tab's program may be paused before what waits is dropped instead. */
+export const HIDDEN_PAUSE_MS = 2_000;
 /** A hidden tab behind is redrawn once it has printed nothing for this long. */
 export const RESYNC_QUIET_MS = 300;
 /**
@@ -88,6 +91,8 @@ interface Stream {
   /** The program is paused for lack of credit. */
   paused: boolean;
   quietTimer: unknown;
+  /** Ends a hidden tab's pause: what waits is dropped and the program goes on. */
+  graceTimer: unknown;
   lastAt: number;
 }
 
@@ -197,6 +202,7 @@ export class TabOutput {
         final: null,
         paused: false,
         quietTimer: null,
+        graceTimer: null,
         lastAt: 0,
       };
       this.streams.set(tabId, s);
@@ -240,11 +246,26 @@ export class TabOutput {
       } else if (s.paused && s.inFlight + s.queued < SHOWN_WINDOW / 2) {
         this.release(tabId, s);
       }
-    } else if (s.queued > HIDDEN_QUEUE && !s.redrawing && this.deps.hasRecord(tabId)) {
+    } else if (!s.paused && s.queued > HIDDEN_QUEUE && !s.redrawing && this.deps.hasRecord(tabId)) {
+      s.paused = true;
+      this.deps.pause(tabId);
+      this.armGrace(tabId, s);
+    } else if (s.paused && s.inFlight + s.queued < HIDDEN_QUEUE / 2) {
+      this.release(tabId, s);
+    }
+  }
+
+  private armGrace(tabId: string, s: Stream): void {
+    if (s.graceTimer !== null) return;
+    s.graceTimer = this.deps.timers.setTimeout(() => {
+      s.graceTimer = null;
+      if (this.streams.get(tabId) !== s || tabId === this.shown || !s.paused || s.redrawing) return;
+      if (!this.deps.hasRecord(tabId)) return;
       this.dropQueued(s);
       s.stale = true;
+      this.release(tabId, s);
       this.armQuiet(tabId, s);
-    }
+    }, HIDDEN_PAUSE_MS);
   }
 
   /** The socket fell back under its mark. */
@@ -271,6 +292,8 @@ export class TabOutput {
   }
 
   private release(tabId: string, s: Stream): void {
+    if (s.graceTimer !== null) this.deps.timers.clearTimeout(s.graceTimer);
+    s.graceTimer = null;
     if (!s.paused) return;
     s.paused = false;
     this.deps.resume(tabId);
