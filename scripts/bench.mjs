@@ -31,7 +31,18 @@ for (const f of files) {
       target: 'node20',
       packages: 'external',
       logLevel: 'warning',
-      banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+      // Helpers shared with the tests may use CommonJS's names; the bundle sits two folders deep
+      // (dist/bench), as they do, so paths from __dirname land where they would.
+      banner: {
+        js: [
+          "import { createRequire as __cr } from 'node:module';",
+          "import { fileURLToPath as __fu } from 'node:url';",
+          "import { dirname as __dn } from 'node:path';",
+          'const require = __cr(import.meta.url);',
+          'const __filename = __fu(import.meta.url);',
+          'const __dirname = __dn(__filename);',
+        ].join(' '),
+      },
     });
   } catch (e) {
     rows.push({ bench: f, error: 'build failed' });
