@@ -157,7 +157,20 @@ export async function startPeerWindow(url: string, display: Display): Promise<Pe
       await browser.close().catch(() => {});
       proc.kill();
       await new Promise((r) => (proc.exitCode !== null ? r(null) : proc.once('exit', r)));
-      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      // Chromium's helpers may still write there a moment after it ended: a profile left behind
+      // is no reason to lose the round's figures.
+      const clear = () => rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      try {
+        clear();
+      } catch {
+        setTimeout(() => {
+          try {
+            clear();
+          } catch {
+            /* left in the temporary folder */
+          }
+        }, 2_000).unref();
+      }
     },
   };
 }
