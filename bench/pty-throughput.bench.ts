@@ -1,14 +1,15 @@
 // Tab output throughput: a process printing under a pseudo-terminal, read three ways in the same
 // run, in alternating rounds: raw with node-pty (the baseline), through PtyManager alone
 // (batching, the replay record), and in the real app's window under Xvfb, the tab shown, every
-// line checked in the page (bench/lib/flood.ts). Prints MB/s of each and the ratios.
+// line checked in the page (bench/lib/flood.ts); beside it, the bare peer's plain xterm.js
+// window on the same display. Prints MB/s of each and the ratios.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as nodePty from 'node-pty';
 import { canRunJourneys } from '../e2e/helpers/journey';
 import { PtyManager, type PtyManagerDeps } from '../src/main/agents/pty-manager';
-import { appFlood, bareFlood, writePrinter } from './lib/flood';
+import { appFlood, bareFlood, bareWindowFlood, writePrinter } from './lib/flood';
 import { ratioRow, report, type BenchRow } from './lib/stats';
 import { newUser, startXvfb } from './lib/window';
 
@@ -114,6 +115,7 @@ try {
   const managerRates: number[] = [];
   const windowRates: number[] = [];
   const peerRates: number[] = [];
+  const bareWindowRates: number[] = [];
   let complete = true;
   const display = canRunJourneys() ? await startXvfb() : null;
   const user = display ? newUser() : null;
@@ -132,10 +134,15 @@ try {
         const w = await appFlood(user, display, dir, 1, bytes);
         complete &&= w.shownOk && peer.ok;
         windowRates.push(bytes / MB / (w.ms / 1000));
+        // What plain xterm.js takes in the same window system, beside it.
+        const bw = await bareWindowFlood(user, display, dir, bytes);
+        // A round whose last line never showed counts as a gap.
+        bareWindowRates.push(bw.ok ? bytes / MB / (bw.ms / 1000) : NaN);
       }
       console.log(
         `round ${r + 1}: raw ${rawRates.at(-1)!.toFixed(1)} MB/s, PtyManager ${managerRates.at(-1)!.toFixed(1)} MB/s` +
-          (windowRates.length ? `, real window ${windowRates.at(-1)!.toFixed(1)} MB/s (${WINDOW_MB} MB)` : ''),
+          (windowRates.length ? `, real window ${windowRates.at(-1)!.toFixed(1)} MB/s (${WINDOW_MB} MB)` : '') +
+          (bareWindowRates.length ? `, bare xterm.js window ${bareWindowRates.at(-1)!.toFixed(1)} MB/s` : ''),
       );
     }
   } finally {
@@ -152,6 +159,16 @@ try {
         { op: '>=', value: 0.5 },
         'MB/s',
         complete ? 'every line checked in the page' : 'OUTPUT INCOMPLETE',
+      ),
+    );
+  if (bareWindowRates.some(Number.isFinite))
+    rows.push(
+      ratioRow(
+        'pty-throughput: bare xterm.js window / raw node-pty (beside it)',
+        bareWindowRates,
+        peerRates,
+        { op: '>=', value: 0.5 },
+        'MB/s',
       ),
     );
   rows.push(

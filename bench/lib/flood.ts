@@ -5,7 +5,18 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as nodePty from 'node-pty';
-import { childPids, rssKb, sleep, startAppWindow, until, writeState, type Display, type User } from './window';
+import { startBare } from './bare-terminal';
+import {
+  childPids,
+  rssKb,
+  sleep,
+  startAppWindow,
+  startPeerWindow,
+  until,
+  writeState,
+  type Display,
+  type User,
+} from './window';
 
 // Waits for the go file, prints numbered lines up to its share, then its last line, and ends.
 /** Writes the printer into the folder. */
@@ -202,4 +213,46 @@ export async function bareFlood(
   writeFileSync(go, '');
   await all;
   return { ms: performance.now() - t0, ok };
+}
+
+/**
+ * One program printing into the bare peer's shown widget in its own window (plain xterm.js, its
+ * own flow control): from the go file until the program has ended and its last line is on screen.
+ */
+export async function bareWindowFlood(
+  user: User,
+  display: Display,
+  dir: string,
+  BYTES: number,
+): Promise<{ ms: number; ok: boolean }> {
+  const go = join(dir, 'go');
+  rmSync(go, { force: true });
+  const env: Record<string, string> = {
+    ...(process.env as Record<string, string>),
+    HOME: user.home,
+    SHELL: '/bin/bash',
+  };
+  const bare = await startBare({
+    tabs: [{ id: 'm0', file: '/bin/bash', args: ['-lc', `node ${join(dir, 'gen.cjs')} m0 ${BYTES} ${go}`] }],
+    shown: 'm0',
+    cwd: dir,
+    env,
+    dir: join(dir, 'bare-page'),
+  });
+  const w = await startPeerWindow(bare.url, display);
+  try {
+    await sleep(1500);
+    const t0 = performance.now();
+    writeFileSync(go, '');
+    await bare.allExited();
+    const ok = await until(
+      'the last line on the bare screen',
+      () => w.page.evaluate(() => (document.querySelector('.xterm-rows')?.textContent ?? '').includes('END m0 ')),
+      60_000,
+    ).catch(() => false);
+    return { ms: performance.now() - t0, ok: !!ok };
+  } finally {
+    await w.stop();
+    await bare.stop();
+  }
 }
