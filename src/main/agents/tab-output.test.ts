@@ -174,6 +174,42 @@ describe('tab output towards a page', () => {
     ]);
   });
 
+  it('drops what waits of a hidden tab kept behind past the grace spell, even while the page keeps taking some', () => {
+    const p = page();
+    p.show('a');
+    let t = 0;
+    // The program prints faster than the page takes in: paused and resumed by turns.
+    for (; t < HIDDEN_PAUSE_MS + 200; t += 50) {
+      for (let i = 0; i < 4; i++) p.out.data('b', chunk(32 * 1024));
+      p.takeAll();
+      p.timers.advance(50);
+      if (p.paused.size === 0 && p.everPaused.has('b') && t > HIDDEN_PAUSE_MS) break;
+    }
+    expect(p.everPaused.has('b')).toBe(true);
+    p.takeAll();
+    // Stale now: newer output waits in the record, and the program runs free.
+    p.out.data('b', chunk(32 * 1024));
+    expect(p.got).toEqual([]);
+    expect(p.paused.has('b')).toBe(false);
+
+    // A tab that caught up in between starts a fresh spell with its next burst.
+    const q = page();
+    q.show('a');
+    for (let i = 0; i < 12; i++) q.out.data('c', chunk(32 * 1024));
+    q.timers.advance(HIDDEN_PAUSE_MS - 100);
+    for (let i = 0; i < 10; i++) q.takeAll();
+    expect(q.paused.has('c')).toBe(false);
+    q.timers.advance(200);
+    for (let i = 0; i < 12; i++) q.out.data('c', chunk(32 * 1024));
+    q.timers.advance(HIDDEN_PAUSE_MS - 100);
+    let all = 0;
+    for (let i = 0; i < 10; i++) {
+      all += q.text('c').length;
+      q.takeAll();
+    }
+    expect(all).toBe(12 * 32 * 1024);
+  });
+
   it('redraws a hidden tab behind as soon as it is shown, and waits for the socket while hidden', async () => {
     const p = page();
     p.show('a');

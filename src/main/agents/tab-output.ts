@@ -10,10 +10,10 @@
 //   the screen.
 // - Hidden tabs have a small window, and also wait while the socket is above its mark. A hidden
 //   tab with too much waiting is paused too, so that a tab hidden for a moment loses nothing of
-//   its output; but a build in a background tab must not wait long for the window, so past a
-//   grace spell what waits is dropped here and the program goes on: the tab's record keeps it,
-//   and the tab's terminal is redrawn from the record when it is shown, when it has gone quiet,
-//   or before its exit.
+//   its output; but a build in a background tab must not be held to the window's pace for long,
+//   so a hidden tab still behind after a grace spell has what waits dropped here and its program
+//   goes on: the tab's record keeps it, and the tab's terminal is redrawn from the record when
+//   it is shown, when it has gone quiet, or before its exit.
 //
 // A page that never gives credit (an older page, a test's page) gets everything at once, as
 // before; the manager's own back-pressure then applies.
@@ -25,7 +25,7 @@ export const SHOWN_WINDOW = 512 * 1024;
 export const HIDDEN_WINDOW = 64 * 1024;
 /** Characters a hidden tab may have waiting here; beyond that it is redrawn from its record. */
 export const HIDDEN_QUEUE = 256 * 1024;
-/** How long a hidden tab's program may be paused before what waits is dropped instead. */
+/** How long a hidden tab may stay behind (paused, or with output waiting) before what waits is dropped. */
 export const HIDDEN_PAUSE_MS = 2_000;
 /** A hidden tab behind is redrawn once it has printed nothing for this long. */
 export const RESYNC_QUIET_MS = 300;
@@ -91,7 +91,7 @@ interface Stream {
   /** The program is paused for lack of credit. */
   paused: boolean;
   quietTimer: unknown;
-  /** Ends a hidden tab's pause: what waits is dropped and the program goes on. */
+  /** Runs from a hidden tab's first pause until it has caught up: past it, what waits is dropped. */
   graceTimer: unknown;
   lastAt: number;
 }
@@ -175,6 +175,7 @@ export class TabOutput {
     }
     const s = this.shown ? this.streams.get(this.shown) : undefined;
     if (this.shown && s) {
+      this.clearGrace(s);
       if ((s.stale || s.thin) && !s.redrawing) this.redrawFromRecord(this.shown, s);
       else this.pump(this.shown, s);
     }
@@ -185,6 +186,7 @@ export class TabOutput {
     const s = this.streams.get(tabId);
     if (!s) return;
     this.clearQuiet(s);
+    this.clearGrace(s);
     this.release(tabId, s);
     this.streams.delete(tabId);
   }
@@ -252,14 +254,23 @@ export class TabOutput {
       this.armGrace(tabId, s);
     } else if (s.paused && s.inFlight + s.queued < HIDDEN_QUEUE / 2) {
       this.release(tabId, s);
+    } else if (!s.paused && s.queued === 0) {
+      // Caught up: a later burst has its own grace spell.
+      this.clearGrace(s);
     }
+  }
+
+  private clearGrace(s: Stream): void {
+    if (s.graceTimer !== null) this.deps.timers.clearTimeout(s.graceTimer);
+    s.graceTimer = null;
   }
 
   private armGrace(tabId: string, s: Stream): void {
     if (s.graceTimer !== null) return;
     s.graceTimer = this.deps.timers.setTimeout(() => {
       s.graceTimer = null;
-      if (this.streams.get(tabId) !== s || tabId === this.shown || !s.paused || s.redrawing) return;
+      if (this.streams.get(tabId) !== s || tabId === this.shown || s.redrawing) return;
+      if (!s.paused && s.queued === 0) return;
       if (!this.deps.hasRecord(tabId)) return;
       this.dropQueued(s);
       s.stale = true;
@@ -292,8 +303,6 @@ export class TabOutput {
   }
 
   private release(tabId: string, s: Stream): void {
-    if (s.graceTimer !== null) this.deps.timers.clearTimeout(s.graceTimer);
-    s.graceTimer = null;
     if (!s.paused) return;
     s.paused = false;
     this.deps.resume(tabId);
@@ -385,6 +394,7 @@ export class TabOutput {
     this.shown = null;
     for (const [id, s] of [...this.streams]) {
       this.clearQuiet(s);
+      this.clearGrace(s);
       this.release(id, s);
       this.streams.delete(id);
       for (const item of s.queue) if (item.kind === 'exit') this.emit(id, item);
