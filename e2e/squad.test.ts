@@ -5,8 +5,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBoard } from './helpers/hub';
 import { CHROMIUM, spawnApp, tempHome, type AppProcess } from './helpers/app';
-import { tr, type Lang } from './helpers/ui';
+import { tr } from './helpers/ui';
 import { hasXvfb, startXvfb, type Display } from './helpers/xvfb';
 
 const SHOTS = process.env.TOBRIN_SHOTS;
@@ -99,15 +100,6 @@ async function openWindow(display: Display, home: string, size = { width: 1280, 
       await app.stop();
     },
   };
-}
-
-async function openBoard(page: Page, lang: Lang) {
-  await page
-    .getByRole('button', { name: tr(lang, 'sidebar.environment') })
-    .first()
-    .click();
-  await page.getByRole('tab', { name: tr(lang, 'hub.groups.schemes') }).click();
-  await page.locator('.sq-viewport').waitFor();
 }
 
 const savedBoard = (f: Fixture) => JSON.parse(readFileSync(f.stateFile, 'utf8')).projects[0].agentBoard;

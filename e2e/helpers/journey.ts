@@ -3,7 +3,7 @@
 // display, and Playwright attached to that window over the browser's debugging port. The
 // bridge traffic of the page is recorded from the browser's side (tray payloads, sends).
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { agentsOnPath, type AgentsOnPath, type StandinStart } from '../../test/helpers/agents-on-path';
@@ -11,7 +11,7 @@ import type { ModelApi } from '../../test/helpers/model-api';
 import { hasRealClaude, realClaudeBinDir, realClaudeEnv, seedClaudeHome } from '../../test/helpers/real-claude';
 import type { Lang } from '../../src/shared/i18n';
 import { mainStrings } from '../../src/shared/main-strings';
-import { CHROMIUM, spawnApp, tempHome, type AppProcess } from './app';
+import { CHROMIUM, ROOT, spawnApp, tempHome, type AppProcess } from './app';
 import { hasXvfb, startXvfb, type Display } from './xvfb';
 
 export { hasXvfb, startXvfb, type Display };
@@ -59,7 +59,12 @@ export interface NewUserOptions {
    * stand-in, its configuration seeded so that it starts at its input box.
    */
   claudeApi?: ModelApi;
+  /** The real Codex CLI from npm in place of the stand-in `codex` (it runs offline, signed out). */
+  realCodex?: boolean;
 }
+
+/** The real Codex CLI of the devDependency. */
+export const REAL_CODEX = path.join(ROOT, 'node_modules', '@openai', 'codex', 'bin', 'codex.js');
 
 /**
  * A fresh user. Their login shell (bash, reading ~/.bash_profile) puts the stand-ins first on
@@ -71,7 +76,7 @@ export function newUser(opts: NewUserOptions = {}): User {
   const real = !!opts.claudeApi;
   const wanted = opts.agents ?? ['claude', 'codex', 'gemini'];
   const agents = agentsOnPath({
-    agents: real ? wanted.filter((a) => a !== 'claude') : wanted,
+    agents: wanted.filter((a) => !(real && a === 'claude') && !(opts.realCodex && a === 'codex')),
     interactive: true,
     root: path.join(home, '.standins'),
   });
@@ -83,6 +88,12 @@ export function newUser(opts: NewUserOptions = {}): User {
   };
   if (real) seedClaudeHome(home);
   const binDirs = real ? [realClaudeBinDir(home), agents.binDir] : [agents.binDir];
+  if (opts.realCodex) {
+    const dir = path.join(home, '.real-codex');
+    mkdirSync(dir, { recursive: true });
+    symlinkSync(REAL_CODEX, path.join(dir, 'codex'));
+    binDirs.unshift(dir);
+  }
   const profile = [
     '# Written by the test: the agents under test come first.',
     `export PATH=${binDirs.map(quote).join(':')}:"$PATH"`,

@@ -7,17 +7,26 @@ import { sleep, until } from './journey';
 
 export type Lang = keyof typeof LOCALES;
 
-/** A window text by its dictionary key ("sidebar.addProject"), with {{placeholders}} filled. */
+/**
+ * A window text by its dictionary key ("sidebar.addProject"), with {{placeholders}} filled; with a
+ * numeric `count`, the language's plural form of the key ("_one", "_few", "_many", "_other").
+ */
 export function tr(lang: Lang, key: string, vars: Record<string, string | number> = {}): string {
-  const find = (dict: unknown): unknown =>
-    key
+  const find = (dict: unknown, k: string): unknown =>
+    k
       .split('.')
       .reduce<unknown>(
         (node, part) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined),
         dict,
       );
-  let text = find(LOCALES[lang]);
-  if (typeof text !== 'string') text = find(LOCALES.en);
+  const look = (l: Lang): unknown => {
+    const plain = find(LOCALES[l], key);
+    if (typeof plain === 'string' || typeof vars.count !== 'number') return plain;
+    const form = new Intl.PluralRules(l).select(vars.count);
+    return find(LOCALES[l], `${key}_${form}`) ?? find(LOCALES[l], `${key}_other`);
+  };
+  let text = look(lang);
+  if (typeof text !== 'string') text = look('en');
   if (typeof text !== 'string') throw new Error(`no text for ${key}`);
   return (text as string).replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(vars[name] ?? ''));
 }
@@ -67,28 +76,52 @@ export async function pickFolder(page: Page, folder: string, lang: Lang = 'en'):
   await picker.waitFor({ state: 'detached' });
 }
 
-/** In the first-tab dialog of a new project, picks the agent shown under that name. */
+/**
+ * Opens the first tab of a new project with the agent shown under that name: in the first-tab
+ * dialog, or, on a first start, through the first-run wizard, which opens its own primary agent
+ * (another agent then comes from the project's new-session menu).
+ */
 export async function chooseFirstAgent(page: Page, lang: Lang, projectName: string, agentName: string): Promise<void> {
   const box = dialog(page, tr(lang, 'firstTab.title', { name: projectName }));
-  // On a first start the first-run wizard may take the folder instead and start the session.
-  const wizard = page
-    .locator('main')
-    .getByRole('button', { name: new RegExp(`${tr(lang, 'shell.startSession')}.*${projectName}`) });
+  const wizard = page.locator('.ob-welcome');
   const which = await until(
     'the agent choice for the new project',
     async () => ((await box.count()) > 0 ? 'dialog' : (await wizard.count()) > 0 ? 'wizard' : null),
     15_000,
   );
-  if (which === 'wizard') {
-    await wizard.first().click();
+  if (which === 'dialog') {
+    await box
+      .getByRole('button', { name: new RegExp(agentName) })
+      .first()
+      .click();
+    await box.waitFor({ state: 'detached' });
     return;
   }
-  await box
-    .getByRole('button', { name: new RegExp(agentName) })
-    .first()
-    .click();
-  await box.waitFor({ state: 'detached' });
+  await firstRunTab(page, lang, projectName, agentName);
 }
+
+/** In the first-run wizard: past the intro to the project step, then its final button. */
+export async function firstRunTab(page: Page, lang: Lang, projectName: string, agentName: string): Promise<void> {
+  const wizard = page.locator('.ob-welcome');
+  const skip = wizard.getByRole('button', { name: tr(lang, 'firstRun.skip') });
+  if ((await skip.count()) > 0) await skip.click();
+  await wizard.getByText(tr(lang, 'firstRun.projectReady', { name: projectName })).waitFor();
+  const label = /^Codex/.test(agentName) ? 'Codex' : /^Claude/.test(agentName) ? 'Claude' : null;
+  const open = label
+    ? wizard.getByRole('button', { name: new RegExp(escapeRe(tr(lang, 'firstRun.openAgent', { name: label }))) })
+    : null;
+  // The wizard's agent follows its checks; give them a moment before going another way.
+  const ready = open
+    ? await open.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      )
+    : false;
+  if (ready) await open!.click();
+  else await newTab(page, lang, projectName, agentName);
+}
+
+const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Opens a new tab of a project from its new-session menu: the item with that label. */
 export async function newTab(page: Page, lang: Lang, projectName: string, itemLabel: string): Promise<void> {
