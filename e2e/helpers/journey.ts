@@ -41,6 +41,8 @@ export interface User {
   starts(agent?: string): StandinStart[];
   /** Everything the stand-ins recorded (inputs and posts too). */
   log(): Array<Record<string, unknown>>;
+  /** Waits until no process started under this HOME runs any more (agents finish writing on exit). */
+  settled(): Promise<void>;
   cleanup(): Promise<void>;
 }
 
@@ -121,10 +123,13 @@ export function newUser(opts: NewUserOptions = {}): User {
         .readLog()
         .filter((e) => Array.isArray(e.argv) && (!agent || e.agent === agent) && !!e.env?.VANTRELIS_TAB_ID),
     log: () => agents.readLog() as Array<Record<string, unknown>>,
-    async cleanup() {
-      // Let the browser's helpers finish writing its profile before the folder goes.
+    async settled() {
       for (let i = 0; i < 50 && execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).includes(home); i++)
         await sleep(200);
+    },
+    async cleanup() {
+      // Let the browser's helpers finish writing its profile before the folder goes.
+      await this.settled();
       rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
