@@ -1,7 +1,7 @@
 // What a user does in the window, step by step, in whichever language it speaks: the texts are
 // looked up in the app's own dictionaries, so a journey reads like the user's clicks.
 import type { Locator, Page } from 'playwright-core';
-import { LOCALES } from '../../src/shared/i18n';
+import { LANGUAGE_NAMES, LOCALES } from '../../src/shared/i18n';
 import { mainStrings } from '../../src/shared/main-strings';
 import { sleep, until } from './journey';
 
@@ -270,4 +270,76 @@ export async function typeInClaude(page: Page, text: string, enter = false): Pro
   await page.mouse.click(box.x + 40, box.y + box.height / 2);
   await page.keyboard.type(text, { delay: 5 });
   if (enter) await page.keyboard.press('Enter');
+}
+
+/** Opens the settings page from the window's menu (View, Settings) in the language shown. */
+export async function openSettings(page: Page, lang: Lang): Promise<void> {
+  const m = main(lang).menu;
+  await page.getByRole('menubar').getByRole('button', { name: m.view, exact: true }).click({ timeout: 10_000 });
+  await page
+    .getByRole('menubar')
+    .getByRole('menuitem', { name: new RegExp(`^${m.settings}`) })
+    .click({ timeout: 10_000 });
+}
+
+/** Picks a language in the settings page's language control, whatever its shape. */
+export async function pickLanguage(page: Page, lang: Lang): Promise<void> {
+  const name = LANGUAGE_NAMES[lang];
+  const select = page.locator('select').filter({ has: page.locator(`option:text-is("${name}")`) });
+  if ((await select.count()) > 0) {
+    await select.first().selectOption({ label: name }, { timeout: 10_000 });
+    return;
+  }
+  await page
+    .getByRole('radio', { name })
+    .or(page.getByRole('button', { name, exact: true }))
+    .or(page.getByRole('menuitemradio', { name }))
+    .first()
+    .click({ timeout: 10_000 });
+}
+
+/** Every dotted key of the English dictionary, plural suffixes dropped. */
+const KEYS: ReadonlySet<string> = (() => {
+  const out = new Set<string>();
+  const walk = (node: unknown, prefix: string) => {
+    if (typeof node === 'string' || Array.isArray(node)) out.add(prefix.replace(/_(zero|one|two|few|many|other)$/, ''));
+    else if (node && typeof node === 'object')
+      for (const [k, v] of Object.entries(node)) walk(v, prefix ? `${prefix}.${k}` : k);
+  };
+  walk(LOCALES.en, '');
+  return out;
+})();
+
+/**
+ * What a page shows that is not in its language: dictionary keys shown as text (a lookup that
+ * found nothing) and, outside Russian, Cyrillic text (a Russian word left over). The terminal,
+ * editable fields and what the user or the agents wrote (`skip`) are left out.
+ */
+export async function textProblems(page: Page, lang: Lang, skip: readonly string[] = []): Promise<string[]> {
+  const texts = await page.evaluate((skipped) => {
+    const out: string[] = [];
+    const root = document.querySelector('.app-root') ?? document.body;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || el.closest('.xterm, textarea, [contenteditable], script, style, .sr-only')) continue;
+      if (skipped.some((sel) => el.closest(sel))) continue;
+      const style = getComputedStyle(el);
+      if (style.display === 'none' || style.visibility === 'hidden') continue;
+      const t = (n.textContent ?? '').trim();
+      if (t) out.push(t);
+    }
+    for (const el of root.querySelectorAll<HTMLElement>('[aria-label], [title], [placeholder]'))
+      for (const a of ['aria-label', 'title', 'placeholder']) {
+        const v = el.getAttribute(a)?.trim();
+        if (v && !skipped.some((sel) => el.closest(sel))) out.push(v);
+      }
+    return out;
+  }, skip as string[]);
+  const problems: string[] = [];
+  for (const t of new Set(texts)) {
+    for (const word of t.split(/[\s,;:()«»“”"]+/)) if (KEYS.has(word.replace(/[.…]+$/, ''))) problems.push(`key: ${t}`);
+    if (lang !== 'ru' && /[\u0400-\u04FF]/.test(t)) problems.push(`Russian: ${t}`);
+  }
+  return problems;
 }
