@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agentsOnPath, type AgentsOnPath } from '../test/helpers/agents-on-path';
+import { until } from './helpers/journey';
 import { startGithubStandIn, standInEnv, type GithubStandIn } from '../test/helpers/github-stand-in';
 import { openScenarios } from './helpers/hub';
 import { startApp, tempHome, type StartedApp } from './helpers/app';
@@ -79,20 +80,11 @@ describe('the scenarios page', () => {
     expect(claudeMd).toContain('## Scenario: a one-page website');
     // The tab opened with the scenario's title and its start prompt.
     await page.locator('.sb-tab', { hasText: 'A one-page website' }).first().waitFor({ timeout: 20_000 });
-    await expect
-      .poll(
-        () =>
-          agents
-            .readLog()
-            .some((s) =>
-              s.argv.includes(
-                "Let's make a one-page website with the scenario. Start with the first step and ask me one question at a time.",
-              ),
-            ),
-        { timeout: 20_000 },
-      )
-      .toBe(true);
-    const start = agents.readLog().find((s) => s.argv.length > 0)!;
+    const prompt =
+      "Let's make a one-page website with the scenario. Start with the first step and ask me one question at a time.";
+    const start = await until('the tab start with the prompt', () =>
+      agents.readLog().find((s) => s.argv.includes(prompt)),
+    );
     expect(start.cwd).toBe(project);
   });
 

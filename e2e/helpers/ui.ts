@@ -83,6 +83,7 @@ export async function pickFolder(page: Page, folder: string, lang: Lang = 'en'):
  */
 export async function chooseFirstAgent(page: Page, lang: Lang, projectName: string, agentName: string): Promise<void> {
   const box = dialog(page, tr(lang, 'firstTab.title', { name: projectName }));
+  // With no tab yet, the first-run wizard takes the new folder.
   const wizard = page.locator('.ob-welcome');
   const which = await until(
     'the agent choice for the new project',
@@ -176,8 +177,14 @@ export async function focusTerminal(page: Page): Promise<Locator> {
   return term;
 }
 
-/** Types into the active terminal as a user does, then Enter when asked. */
+/**
+ * Types into the active terminal as a user does, then Enter when asked. While the app covers the
+ * agent's own input box (its composer serves instead), the user first lifts the cover with
+ * "Type here", as someone who wants to type straight into the terminal does.
+ */
 export async function typeInTerminal(page: Page, text: string, enter = false): Promise<void> {
+  const peek = page.locator('.input-cover-peek').filter({ visible: true });
+  if (await peek.count()) await peek.first().click();
   await focusTerminal(page);
   await page.keyboard.type(text, { delay: 5 });
   if (enter) await page.keyboard.press('Enter');

@@ -9,8 +9,6 @@ export { NOT_IMPLEMENTED };
 
 export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   // agent events and attention
-  'dialog:pickFiles',
-  'files:saveDrop',
   // usage, limits and log search
   // agent configuration
   // project files, notes and graph

@@ -6,6 +6,7 @@ import { registerPtyHandlers } from '../agents/pty-manager';
 import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
 import { registerConfigHandlers } from '../config/handlers';
+import { registerDropHandlers } from '../hooks/drops';
 import { registerMarketHandlers } from '../market/handlers';
 import { registerScenarioHandlers } from '../market/scenario-handlers';
 import { gitRunner } from '../market/team-git';
@@ -62,6 +63,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerProviderHandlers(ipc, { secrets: s.secrets, getSettings: settings });
   const { chosen } = registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
+  registerDropHandlers(ipc, { userData: s.userData, shell: s.shell, window: s.window });
   registerFileOpenHandlers(ipc, { shell: s.shell, projects: () => s.store.get().projects });
   registerUsageHandlers(ipc, {
     usage: s.usage,

@@ -28,6 +28,7 @@ import { SETUP_ACTIONS, SETUP_ERRORS } from '../../shared/setup';
 import { SESSION_FILTERS } from './store/sidebar';
 import { COMPAT_CHECK_KEYS } from '../../shared/compat';
 import { HOTKEYS, SET_SECTIONS } from './settings/settings-model';
+import { BOARD, ORDER } from './overview/model';
 import { COMMON_TOOLS } from '../../shared/agent-frontmatter';
 import { MARKET_ERRORS, MARKET_KINDS, MARKET_SOURCES, RISK_LEVELS, SCAN_RULE_IDS } from '../../shared/market';
 import { NEED_KINDS, SCENARIO_ERRORS } from '../../shared/scenarios';
@@ -86,6 +87,12 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'notRunning',
   ]),
   'obsidian.*': ids('obsidian', ['added', 'restarted']),
+  'ux.overview.group.*': ids('ux.overview.group', ORDER),
+  'ux.overview.action.*': ids('ux.overview.action', ORDER),
+  'ux.overview.column.*': ids(
+    'ux.overview.column',
+    BOARD.map((b) => b.column),
+  ),
   'project.colors.*': ids('project.colors', [0, 1, 2, 3, 4, 5, 6, 7]),
   'sidebar.filter.*': ids('sidebar.filter', SESSION_FILTERS),
   'sidebar.projectSummary.*': ids('sidebar.projectSummary', ['count', 'needs', 'done', 'working', 'idle', 'off']),

@@ -8,7 +8,18 @@ import type { Project, Tab } from '../../../shared/state';
 import { askInfo } from '../attention/ask';
 import { useAsking } from '../attention/asking';
 import { InboxView } from '../attention/InboxView';
+import { Composer } from '../composer/Composer';
+import { initComposerFocus } from '../composer/focus';
+import { InputCover } from '../composer/InputCover';
+import { ServiceFix } from '../composer/ServiceFix';
+import { useProjectServices } from '../composer/services';
 import { AdvancedModeRow } from '../controls/advanced';
+import { OverviewView } from '../overview/OverviewView';
+import { SidebarLimits } from '../usage/SidebarLimits';
+import { AttachButton } from '../drop/AttachButton';
+import { dismissDropError, useDropHint } from '../drop/drop-hint';
+import { initFileDrop } from '../drop/init';
+import { startAndInsert } from '../drop/insert';
 import { BrandMark } from '../controls/BrandMark';
 import {
   applyClaudeAccess,
@@ -105,6 +116,7 @@ export function windowSlots(): Partial<RootSlots> {
   return {
     views: {
       inbox: () => <InboxView />,
+      overview: OverviewView,
       search: () => <SearchView />,
       usage: UsageView,
       environment: EnvironmentView,
@@ -125,6 +137,10 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    Composer: ({ tab }: TabSlotProps) => <Composer tab={tab} />,
+    ServiceFix: ({ tab }: TabSlotProps) => <ServiceFix tab={tab} />,
+    AttachButton,
+    useProjectServices,
     AssignDialog: (props) => (
       <AssignTaskDialog key={`${props.agent}\n${props.label}\n${props.projectPath}`} {...props} />
     ),
@@ -134,7 +150,7 @@ export function windowSlots(): Partial<RootSlots> {
     RuModelDialog: ({ projectId, onClose }) => <RuModelModal projectId={projectId} onClose={onClose} />,
     FeedbackForm: FeedbackModal,
     UsageConsent: TelemetryAsk,
-    onMount: [initChat, () => startFeedbackOutbox({ api, online: pageOnline })],
+    onMount: [initChat, () => startFeedbackOutbox({ api, online: pageOnline }), initFileDrop, initComposerFocus],
   };
 }
 
@@ -157,6 +173,7 @@ export function configureViews(services: AppServices): void {
     },
     slots: {
       QueueList,
+      SidebarLimits,
       AdvancedModeRow,
       BrandMark: SidebarBrandMark,
       BrandWordmark,
@@ -183,8 +200,11 @@ export function configureViews(services: AppServices): void {
   configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });
   configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) }, slots: { ProfileBadge } });
   configurePane({
-    slots: { ChatPane, RiskNote },
+    slots: { ChatPane, RiskNote, InputCover },
     services: {
+      useDropHint: () => useDropHint(),
+      dismissDropError,
+      startAndInsert: (id, paths) => startAndInsert(id, paths),
       answerPermission: (id, allow) => services.answerPermission(id, allow),
       interruptTab: (id) => terminal.interruptTab(id),
       track: (name, props) => services.track(name, props),
