@@ -400,6 +400,9 @@ export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): P
     if (asked) await button.click().catch(() => {});
   }
   const res = await Promise.race([s.app.exited, sleep(20_000).then(() => null)]);
+  // What the window showed when it would not go (a question, or nothing at all).
+  if (!res)
+    await s.page.screenshot({ path: path.join('test-results', 'journeys', 'quit-refused.png') }).catch(() => {});
   await s.detach();
   if (!res) throw new Error(`the app did not quit\nstderr:\n${s.app.stderr()}`);
   return res.code;

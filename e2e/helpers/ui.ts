@@ -293,16 +293,17 @@ export async function openSettings(page: Page, lang: Lang): Promise<void> {
 export async function pickLanguage(page: Page, lang: Lang): Promise<void> {
   const name = LANGUAGE_NAMES[lang];
   const select = page.locator('select').filter({ has: page.locator(`option:text-is("${name}")`) });
+  const other = page
+    .getByRole('radio', { name })
+    .or(page.getByRole('button', { name, exact: true }))
+    .or(page.getByRole('menuitemradio', { name }));
+  // The page may still be drawing: wait for one shape or the other.
+  await select.or(other).first().waitFor({ timeout: 10_000 });
   if ((await select.count()) > 0) {
     await select.first().selectOption({ label: name }, { timeout: 10_000 });
     return;
   }
-  await page
-    .getByRole('radio', { name })
-    .or(page.getByRole('button', { name, exact: true }))
-    .or(page.getByRole('menuitemradio', { name }))
-    .first()
-    .click({ timeout: 10_000 });
+  await other.first().click({ timeout: 10_000 });
 }
 
 /** Every dotted key of the English dictionary, plural suffixes dropped. */

@@ -66,9 +66,11 @@ describe.skipIf(!canRunJourneys())('journey: first start', () => {
     const { page } = s!;
     const folder = user.folder('kofejnya');
     await addProject(page, 'ru', folder);
-    // Three stand-ins are installed, so the app asks which agent to start with.
+    // Three stand-ins are installed, so the app asks which agent to start with: in the first-tab
+    // dialog, or in the first-run wizard, which takes the new folder while no tab exists.
     const title = tr('ru', 'firstTab.title', { name: 'kofejnya' });
-    await expect.poll(() => page.getByText(title).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const offer = page.getByText(title).or(page.locator('.ob-welcome'));
+    await expect.poll(() => offer.count(), { timeout: 10_000 }).toBeGreaterThan(0);
     const state = await until('the saved project', () => savedState(user).projects?.length === 1 && savedState(user));
     expect(state.projects[0]).toMatchObject({ name: 'kofejnya', path: folder });
   });
