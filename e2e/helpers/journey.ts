@@ -408,6 +408,23 @@ export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): P
   return res.code;
 }
 
+/**
+ * Waits until no terminal has drawn anything for `quietMs` (the app counts a tab whose program
+ * drew within the last three seconds as working, and asks before quitting it).
+ */
+export async function untilTerminalsQuiet(s: Session, quietMs = 3_200, timeoutMs = 30_000): Promise<void> {
+  await until(
+    'the terminals to go quiet',
+    () => {
+      let last = 0;
+      for (const f of s.frames)
+        if (f.dir === 'received' && f.data.t === 'event' && f.data.ch === 'pty:data') last = Math.max(last, f.at);
+      return Date.now() - last >= quietMs;
+    },
+    timeoutMs,
+  );
+}
+
 /** Ends whatever is left of a session (after a failed journey), keeping HOME for the next start. */
 export async function endSession(s: Session | undefined): Promise<void> {
   if (!s) return;

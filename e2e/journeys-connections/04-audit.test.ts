@@ -18,10 +18,10 @@ import {
   pictureOnFailure,
   quitApp,
   savedState,
-  sleep,
   startXvfb,
   terminalText,
   until,
+  untilTerminalsQuiet,
   type Display,
   type Session,
   type User,
@@ -59,7 +59,7 @@ describe.skipIf(!canRunRealClaude())('journey: the audit finds a leaked key and 
     const { page } = s!;
     ({ tab } = await projectWithAgent(page, () => savedState(user), 'en', folder));
     await until('Claude Code’s input box', async () => /❯/.test(await terminalText(page)), 60_000);
-    await sleep(3_200);
+    await untilTerminalsQuiet(s!);
     expect(await quitApp(s!)).toBe(0);
     s = undefined;
   });
@@ -149,7 +149,7 @@ describe.skipIf(!canRunRealClaude())('journey: the audit finds a leaked key and 
     // In the tab, the banner says why and offers the restart.
     await tabRow(page, tab.id).locator('button.sb-tab').click();
     await page.getByText(tr('en', 'env.restartBanner')).waitFor();
-    await sleep(3_200);
+    await untilTerminalsQuiet(s!);
     expect(await quitApp(s!)).toBe(0);
     s = undefined;
   });

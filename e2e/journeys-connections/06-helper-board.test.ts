@@ -15,9 +15,9 @@ import {
   pictureOnFailure,
   quitApp,
   savedState,
-  sleep,
   startXvfb,
   until,
+  untilTerminalsQuiet,
   type Display,
   type Session,
   type User,
@@ -131,7 +131,7 @@ describe.skipIf(!canRunRealClaude())('journey: a board of helpers and a task for
     const asked = await until('the first turn', () => api.requests.find((r) => r.role === 'turn'), 60_000);
     expect(asked.firstPrompt).toContain(prompt);
     await until('the agent to answer', () => api.requests.some((r) => r.role === 'turn' && r.status === 200), 10_000);
-    await sleep(3_200);
+    await untilTerminalsQuiet(s!);
     expect(await quitApp(s!)).toBe(0);
     s = undefined;
   });

@@ -18,9 +18,9 @@ import {
   pictureOnFailure,
   quitApp,
   savedState,
-  sleep,
   startXvfb,
   until,
+  untilTerminalsQuiet,
   type Display,
   type Session,
   type User,
@@ -108,7 +108,7 @@ describe.skipIf(!canRunRealClaude())('journey: a ready-made scenario in a new fo
     const claudeMd = readFileSync(at('CLAUDE.md'), 'utf8');
     expect(claudeMd).not.toContain('tobrin-scenario');
     expect(claudeMd).toContain(MINE.trim());
-    await sleep(3_200);
+    await untilTerminalsQuiet(s!);
     expect(await quitApp(s!)).toBe(0);
     s = undefined;
   });
