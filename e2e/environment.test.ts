@@ -5,13 +5,17 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  CLAUDE_BIN,
+  offlineWrapper,
   EVERYTHING_BIN,
   FILESYSTEM_BIN,
   makeClaudeHome,
   type ClaudeHome,
+<<<<<<< HEAD
 } from '../test/helpers/claude-cli';
 import { openEnvironment } from './helpers/hub';
+=======
+} from '../test/helpers/real-claude';
+>>>>>>> main
 import { startApp, type StartedApp } from './helpers/app';
 import type { Lang } from './helpers/ui';
 
@@ -22,13 +26,7 @@ function seed(cli: ClaudeHome, settings: Record<string, unknown>) {
   const folders = names.map((n) => path.join(cli.home, n));
   for (const f of folders) mkdirSync(f, { recursive: true });
   // The app runs claude through this wrapper, which keeps it offline.
-  const wrapper = path.join(cli.root, 'claude-offline');
-  const exports = Object.entries(cli.env)
-    .filter(([k]) => k !== 'PATH' && k !== 'HOME')
-    .map(([k, v]) => `export ${k}='${v}'`)
-    .join('\n');
-  writeFileSync(wrapper, `#!/bin/sh\n${exports}\nexec ${CLAUDE_BIN} "$@"\n`);
-  chmodSync(wrapper, 0o755);
+  const wrapper = offlineWrapper(cli);
   const userData = path.join(cli.home, '.config', 'Tobrin');
   mkdirSync(userData, { recursive: true });
   writeFileSync(

@@ -77,20 +77,43 @@ export async function pickFolder(page: Page, folder: string, lang: Lang = 'en'):
 }
 
 /**
+ * What offers the first tab of a new project: the agent choice dialog, or the first-run wizard,
+ * which takes the new folder while no tab exists yet.
+ */
+function firstAgentOffer(page: Page, lang: Lang, projectName: string) {
+  const box = dialog(page, tr(lang, 'firstTab.title', { name: projectName }));
+  const any = (key: string) =>
+    new RegExp(
+      tr(lang, key, { name: '\u0000' })
+        .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+        .replace('\u0000', '.*'),
+    );
+  const main = page.locator('main');
+  const skip = main.getByRole('button', { name: tr(lang, 'firstRun.skip'), exact: true });
+  const open = main.getByRole('button', { name: any('firstRun.openAgent') });
+  const which = () =>
+    until(
+      'the agent choice for the new project',
+      async () =>
+        (await box.count()) > 0 ? 'dialog' : (await skip.count()) > 0 || (await open.count()) > 0 ? 'wizard' : null,
+      15_000,
+    );
+  return { box, which };
+}
+
+/** Waits until the new project's first tab is offered; says by which of the two. */
+export async function firstAgentOffered(page: Page, lang: Lang, projectName: string): Promise<'dialog' | 'wizard'> {
+  return (await firstAgentOffer(page, lang, projectName).which()) as 'dialog' | 'wizard';
+}
+
+/**
  * Opens the first tab of a new project with the agent shown under that name: in the first-tab
  * dialog, or, on a first start, through the first-run wizard, which opens its own primary agent
  * (another agent then comes from the project's new-session menu).
  */
 export async function chooseFirstAgent(page: Page, lang: Lang, projectName: string, agentName: string): Promise<void> {
-  const box = dialog(page, tr(lang, 'firstTab.title', { name: projectName }));
-  // With no tab yet, the first-run wizard takes the new folder.
-  const wizard = page.locator('.ob-welcome');
-  const which = await until(
-    'the agent choice for the new project',
-    async () => ((await box.count()) > 0 ? 'dialog' : (await wizard.count()) > 0 ? 'wizard' : null),
-    15_000,
-  );
-  if (which === 'dialog') {
+  const { box, which } = firstAgentOffer(page, lang, projectName);
+  if ((await which()) === 'dialog') {
     await box
       .getByRole('button', { name: new RegExp(agentName) })
       .first()
