@@ -10,12 +10,8 @@ import {
   FILESYSTEM_BIN,
   makeClaudeHome,
   type ClaudeHome,
-<<<<<<< HEAD
-} from '../test/helpers/claude-cli';
-import { openEnvironment } from './helpers/hub';
-=======
 } from '../test/helpers/real-claude';
->>>>>>> main
+import { openEnvironment } from './helpers/hub';
 import { startApp, type StartedApp } from './helpers/app';
 import type { Lang } from './helpers/ui';
 

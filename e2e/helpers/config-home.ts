@@ -6,12 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 export { openEnvironment } from './hub';
 import { agentsOnPath, type AgentsOnPath } from '../../test/helpers/agents-on-path';
-<<<<<<< HEAD
-import { CLAUDE_BIN, makeClaudeHome, type ClaudeHome } from '../../test/helpers/claude-cli';
-=======
 import { makeClaudeHome, offlineWrapper, type ClaudeHome } from '../../test/helpers/real-claude';
-import { tr, type Lang } from './ui';
->>>>>>> main
 
 export interface ConfigUser {
   cli: ClaudeHome;

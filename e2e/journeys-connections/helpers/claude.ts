@@ -4,8 +4,7 @@
 import { execFile } from 'node:child_process';
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { EVERYTHING_BIN, FILESYSTEM_BIN } from '../../../test/helpers/claude-cli';
-import { REAL_CLAUDE, realClaudeEnv } from '../../../test/helpers/real-claude';
+import { CLAUDE_BIN, EVERYTHING_BIN, FILESYSTEM_BIN, realClaudeEnv } from '../../../test/helpers/real-claude';
 import type { User } from '../../helpers/journey';
 
 /** Runs the real `claude` as the user, in `cwd` (their HOME by default). */
@@ -23,7 +22,7 @@ export function claudeAs(
     ...realClaudeEnv(apiUrl, user.home),
   };
   return new Promise((resolve) => {
-    execFile(REAL_CLAUDE!, args, { cwd, env, timeout: timeoutMs }, (err, stdout, stderr) => {
+    execFile(CLAUDE_BIN, args, { cwd, env, timeout: timeoutMs }, (err, stdout, stderr) => {
       const code = err ? (typeof err.code === 'number' ? err.code : 1) : 0;
       resolve({ code, out: `${stdout}${stderr}` });
     });
