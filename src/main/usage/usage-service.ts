@@ -352,24 +352,34 @@ export class UsageService {
       return prev && st && prev.agent === j.agent && prev.size === st.size && prev.mtimeMs === st.mtimeMs ? prev : null;
     });
     const todo = unique.map((j, i) => i).filter((i) => scans[i] === null && stats[i] !== null);
-    const toRead = todo.reduce((n, i) => {
+    const bytes = todo.map((i) => {
       const prev = this.cache.get(unique[i].file);
       const size = (stats[i] as { size: number }).size;
-      return n + size - (prev && size >= prev.offset ? prev.offset : 0);
-    }, 0);
-    const pool = this.deps.pool;
-    const read = async (i: number): Promise<void> => {
+      return size - (prev && size >= prev.offset ? prev.offset : 0);
+    });
+    const toRead = bytes.reduce((n, b) => n + b, 0);
+    const read = async (i: number, inPool: boolean): Promise<void> => {
       const { file, agent } = unique[i];
       const prev = this.cache.get(file);
       try {
-        scans[i] = pool && usePool ? await pool.scan(file, agent, prev) : await scanFile(file, agent, prev);
+        scans[i] = pool && inPool ? await pool.scan(file, agent, prev) : await scanFile(file, agent, prev);
       } catch {
         scans[i] = prev ?? emptyScan(file, agent);
       }
     };
-    const usePool = !!pool && todo.length > 1 && toRead >= (this.deps.poolMinBytes ?? POOL_MIN_BYTES);
-    if (usePool) await mapLimit(todo, (pool as NonNullable<typeof pool>).size * 2, read);
-    else for (const i of todo) await read(i);
+    const pool = this.deps.pool;
+    if (!pool || todo.length < 2 || toRead < (this.deps.poolMinBytes ?? POOL_MIN_BYTES)) {
+      for (const i of todo) await read(i, false);
+    } else {
+      // The largest reads first, so that the last ones to finish are short. This thread reads
+      // too: first while the worker threads start, then beside them.
+      const order = todo.map((i, k) => ({ i, n: bytes[k] })).sort((a, b) => b.n - a.n);
+      let taken = 0;
+      const lane = async (inPool: boolean) => {
+        while (taken < order.length) await read(order[taken++].i, inPool);
+      };
+      await Promise.all([...Array.from({ length: pool.size * 2 }, () => lane(true)), lane(false)]);
+    }
     const next = new Map<string, JournalScan>();
     unique.forEach((j, i) => next.set(j.file, scans[i] ?? this.cache.get(j.file) ?? emptyScan(j.file, j.agent)));
     return next;
