@@ -45,6 +45,15 @@ export class ScanPool {
     });
   }
 
+  /**
+   * Starts every thread now, for jobs that are about to come: a thread takes longer to start
+   * than the listing of a history takes. Threads that get no job end when idle.
+   */
+  warm(): void {
+    while (this.slots.length < this.size) this.start();
+    this.maybeIdle();
+  }
+
   /** Ends every thread; jobs still running fail. */
   close(): void {
     if (this.idle) clearTimeout(this.idle);

@@ -287,6 +287,24 @@ describe('UsageService with worker threads', () => {
   });
 });
 
+describe('UsageService starting its threads', () => {
+  it('starts them before listing on a first run without a cache file, and not again', async () => {
+    journal('a', [claudeLine('m1')]);
+    const warm = vi.fn();
+    const pool = { size: 2, warm, scan: vi.fn() };
+    const first = service({ pool });
+    await first.usage.refresh();
+    expect(warm).toHaveBeenCalledTimes(1);
+    expect(warm.mock.invocationCallOrder[0]).toBeLessThan(first.logSources.mock.invocationCallOrder[0]);
+    await first.usage.refresh();
+    // A later start finds the cache: only what was appended is read.
+    await service({ pool }).usage.refresh();
+    expect(warm).toHaveBeenCalledTimes(1);
+    // One small journal: no thread was asked to read.
+    expect(pool.scan).not.toHaveBeenCalled();
+  });
+});
+
 describe('UsageService limits', () => {
   const post = (pct: number) => ({
     rate_limits: { five_hour: { used_percentage: pct, resets_at: (NOW + 3_600_000) / 1000 } },

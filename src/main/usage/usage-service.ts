@@ -2,7 +2,7 @@
 // incrementally, with the reading state kept in usage-cache.json; the other agents' usage comes
 // from their readers on every refresh. Limit samples come from Claude's status line, Codex's
 // rollout files and the Kimi usage service.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { AgentId } from '../../shared/state';
@@ -63,7 +63,7 @@ export interface UsageServiceDeps {
   /** Writes one of the service's files (tests make it fail). */
   writeFile?: (file: string, text: string) => Promise<void>;
   /** Worker threads for large reads; without them every journal is read on this thread. */
-  pool?: Pick<ScanPool, 'scan' | 'size'> | null;
+  pool?: (Pick<ScanPool, 'scan' | 'size'> & Partial<Pick<ScanPool, 'warm'>>) | null;
   /** Bytes to read from which the pool is used (tests lower it). */
   poolMinBytes?: number;
 }
@@ -132,6 +132,8 @@ export class UsageService {
   private readonly write: (file: string, text: string) => Promise<void>;
   private readonly shared: SharedRun<void>;
   private cache: Map<string, JournalScan>;
+  /** No cache file was found: the first run reads every journal whole. */
+  private firstScan: boolean;
   private others: UsageBucket[] = [];
   private claude: LimitSample[];
   private kimi: LimitSample[];
@@ -162,6 +164,7 @@ export class UsageService {
     this.claudeFile = path.join(deps.userData, 'limits-claude.json');
     this.kimiFile = path.join(deps.userData, 'limits-kimi.json');
     this.cache = readCache(this.cacheFile);
+    this.firstScan = !existsSync(this.cacheFile);
     this.claude = readSamples(this.claudeFile, MAX_CLAUDE_SAMPLES);
     this.kimi = readSamples(this.kimiFile, MAX_KIMI_SAMPLES);
     this.shared = new SharedRun(() => this.doRefresh());
@@ -294,6 +297,9 @@ export class UsageService {
   }
 
   private async run(): Promise<void> {
+    // Without a cache the whole history is read: the threads start while it is listed.
+    if (this.firstScan) this.deps.pool?.warm?.();
+    this.firstScan = false;
     const src: LogSources = await this.deps.logSources();
     const journals: Array<{ file: string; agent: JournalAgent }> = [];
     for (const dir of src.claudeProjectsDirs)
