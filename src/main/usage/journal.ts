@@ -6,6 +6,7 @@ import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { LimitSample, UsageBucket } from '../../shared/usage';
 import { ByteSearch } from '../lib/byte-search';
+import { READ_CONCURRENCY, mapLimit } from '../lib/map-limit';
 import { codexSampleOf, pushLimit } from './limits';
 
 /** Answers with fewer output tokens than this count as short. */
@@ -59,6 +60,25 @@ function timeOf(v: unknown): number | null {
 
 export function emptyScan(file: string, agent: JournalAgent): JournalScan {
   return { file, agent, size: 0, mtimeMs: 0, offset: 0, recentKeys: [], shortKeys: [], buckets: {}, limits: [] };
+}
+
+// A scan is never changed once made (a read makes a new one), so its JSON text is made once: an
+// unchanged history writes its cache without serialising every scan again.
+const scanTexts = new WeakMap<JournalScan, string>();
+
+/** The JSON text of a scan, made once. */
+export function scanText(scan: JournalScan): string {
+  let text = scanTexts.get(scan);
+  if (text === undefined) {
+    text = JSON.stringify(scan);
+    scanTexts.set(scan, text);
+  }
+  return text;
+}
+
+/** Takes the text a worker thread made of the scan it sent (the same as `scanText` would make). */
+export function adoptScanText(scan: JournalScan, text: string): void {
+  scanTexts.set(scan, text);
 }
 
 /** A copy that can be changed without touching the original (nor its buckets). */
@@ -419,23 +439,22 @@ export function scanFileSync(file: string, agent: JournalAgent, prev?: JournalSc
   return feed.done(st.mtimeMs);
 }
 
-/** The ".jsonl" files under a folder, down to `depth` folders below it; never throws. */
+/**
+ * The ".jsonl" files under a folder, down to `depth` folders below it; never throws. Folders are
+ * listed side by side; the answer keeps the order of a walk that lists them one by one.
+ */
 export async function findJsonl(root: string, depth: number): Promise<string[]> {
-  const out: string[] = [];
-  const walk = async (dir: string, level: number): Promise<void> => {
+  const walk = async (dir: string, level: number): Promise<string[]> => {
     let entries: import('node:fs').Dirent[];
     try {
       entries = await fsp.readdir(dir, { withFileTypes: true });
     } catch {
-      return;
+      return [];
     }
-    for (const e of entries) {
+    const found = await mapLimit(entries, READ_CONCURRENCY, async (e): Promise<string[]> => {
       const full = path.join(dir, e.name);
-      if (e.name.endsWith('.jsonl')) {
-        out.push(full);
-        continue;
-      }
-      if (level >= depth) continue;
+      if (e.name.endsWith('.jsonl')) return [full];
+      if (level >= depth) return [];
       let isDir = e.isDirectory();
       if (!isDir && e.isSymbolicLink()) {
         try {
@@ -444,9 +463,9 @@ export async function findJsonl(root: string, depth: number): Promise<string[]> 
           isDir = false;
         }
       }
-      if (isDir) await walk(full, level + 1);
-    }
+      return isDir ? walk(full, level + 1) : [];
+    });
+    return found.flat();
   };
-  await walk(root, 0);
-  return out;
+  return walk(root, 0);
 }

@@ -277,6 +277,9 @@ describe('UsageService with worker threads', () => {
       expect(pooled.buckets()).toEqual(inline.buckets());
       expect(pooled.samples()).toEqual(inline.samples());
       expect(messages(pooled.buckets())).toBe(13);
+      // The threads also make the cache's text of their scans: the same file comes out.
+      const cacheOf = (ud: string) => readFileSync(path.join(dir, ud, 'usage-cache.json'), 'utf8');
+      expect(cacheOf('ud-pool')).toBe(cacheOf('ud-inline'));
       // Appended lines are read from the stored offset in the pool too.
       journal('j0', [claudeLine('a0'), claudeLine('a0'), claudeLine('b0', 10), claudeLine('c0')]);
       await pooled.refresh();

@@ -14,7 +14,7 @@ import { opencodeUsage } from '../agents/readers/opencode';
 import { qwenUsage } from '../agents/readers/qwen';
 import { writeFileAtomic, writeFileAtomicSync } from '../lib/atomic-write';
 import { READ_CONCURRENCY, mapLimit } from '../lib/map-limit';
-import { emptyScan, findJsonl, localDay, scanFile, type JournalAgent, type JournalScan } from './journal';
+import { emptyScan, findJsonl, localDay, scanFile, scanText, type JournalAgent, type JournalScan } from './journal';
 import {
   MAX_CLAUDE_SAMPLES,
   MAX_KIMI_SAMPLES,
@@ -71,21 +71,10 @@ export interface UsageServiceDeps {
 /** Below this much to read, or for a single journal, the worker threads are not worth starting. */
 export const POOL_MIN_BYTES = 32 * 1024 * 1024;
 
-// A scan is never changed once made (a read makes a new one), so its JSON text is made once: an
-// unchanged history writes its cache without serialising every scan again.
-const scanTexts = new WeakMap<JournalScan, string>();
-
 /** The text of usage-cache.json: { version, files: { path: scan } }, compact. */
 function cacheText(scans: ReadonlyMap<string, JournalScan>): string {
   const parts: string[] = [];
-  for (const [file, scan] of scans) {
-    let text = scanTexts.get(scan);
-    if (text === undefined) {
-      text = JSON.stringify(scan);
-      scanTexts.set(scan, text);
-    }
-    parts.push(`${JSON.stringify(file)}:${text}`);
-  }
+  for (const [file, scan] of scans) parts.push(`${JSON.stringify(file)}:${scanText(scan)}`);
   return `{"version":${CACHE_VERSION},"files":{${parts.join(',')}}}`;
 }
 
