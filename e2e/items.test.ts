@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type StartedApp } from './helpers/app';
 import { configUser, openEnvironment, setTheme, type ConfigUser } from './helpers/config-home';
+import { isStatusProbe } from '../test/helpers/agents-on-path';
 import { dialog } from './helpers/ui';
 
 const SHOTS = process.env.TOBRIN_SHOTS;
@@ -60,7 +61,7 @@ describe('helpers, skills and instructions in the real app', () => {
     await box.getByLabel('Describe the task in your own words').fill('Check my changes for bugs');
     await box.getByRole('button', { name: 'Generate' }).click();
     await expect.poll(() => box.getByLabel('Instructions').inputValue(), { timeout: 20_000 }).toBe(ANSWER);
-    const starts = user.agents!.readLog().filter((e) => e.agent === 'codex');
+    const starts = user.agents!.readLog().filter((e) => e.agent === 'codex' && !isStatusProbe(e));
     expect(starts[0]!.argv).toEqual([
       'exec',
       '--sandbox',

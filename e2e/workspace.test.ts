@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, tempHome, type StartedApp } from './helpers/app';
+import { activateTab } from './helpers/ui';
 
 const STANDIN_CLAUDE = fileURLToPath(new URL('../test/fixtures/agents/claude', import.meta.url));
 const SHOTS = process.env.TOBRIN_SHOTS;
@@ -198,7 +199,8 @@ describe('the session workspace', () => {
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await expect(page.locator('.app-page h1').textContent()).resolves.toBe('Settings');
     expect(await page.locator('.app-term-row').isHidden()).toBe(true);
-    await page.getByRole('button', { name: 'Back to sessions' }).click();
+    // Back to the session through its row in the sidebar.
+    await activateTab(page, 't2');
     // The same widget, still open: nothing was disposed or made again.
     expect(
       await page.evaluate(() => (document.querySelector('.term-host') as HTMLElement & { __mark?: number }).__mark),

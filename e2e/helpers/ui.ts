@@ -70,17 +70,26 @@ export async function pickFolder(page: Page, folder: string, lang: Lang = 'en'):
 /** In the first-tab dialog of a new project, picks the agent shown under that name. */
 export async function chooseFirstAgent(page: Page, lang: Lang, projectName: string, agentName: string): Promise<void> {
   const box = dialog(page, tr(lang, 'firstTab.title', { name: projectName }));
-  // On a first start the first-run wizard may take the folder instead and start the session.
-  const wizard = page
-    .locator('main')
-    .getByRole('button', { name: new RegExp(`${tr(lang, 'shell.startSession')}.*${projectName}`) });
+  // With no tab yet, the first-run wizard takes the new folder: skip its introduction and open
+  // the first agent's tab from its last step.
+  const any = (key: string) =>
+    new RegExp(
+      tr(lang, key, { name: '\u0000' })
+        .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+        .replace('\u0000', '.*'),
+    );
+  const main = page.locator('main');
+  const skip = main.getByRole('button', { name: tr(lang, 'firstRun.skip'), exact: true });
+  const open = main.getByRole('button', { name: any('firstRun.openAgent') });
   const which = await until(
     'the agent choice for the new project',
-    async () => ((await box.count()) > 0 ? 'dialog' : (await wizard.count()) > 0 ? 'wizard' : null),
+    async () =>
+      (await box.count()) > 0 ? 'dialog' : (await skip.count()) > 0 || (await open.count()) > 0 ? 'wizard' : null,
     15_000,
   );
   if (which === 'wizard') {
-    await wizard.first().click();
+    if ((await open.count()) === 0) await skip.first().click();
+    await open.first().click();
     return;
   }
   await box
@@ -143,8 +152,14 @@ export async function focusTerminal(page: Page): Promise<Locator> {
   return term;
 }
 
-/** Types into the active terminal as a user does, then Enter when asked. */
+/**
+ * Types into the active terminal as a user does, then Enter when asked. While the app covers the
+ * agent's own input box (its composer serves instead), the user first lifts the cover with
+ * "Type here", as someone who wants to type straight into the terminal does.
+ */
 export async function typeInTerminal(page: Page, text: string, enter = false): Promise<void> {
+  const peek = page.locator('.input-cover-peek').filter({ visible: true });
+  if (await peek.count()) await peek.first().click();
   await focusTerminal(page);
   await page.keyboard.type(text, { delay: 5 });
   if (enter) await page.keyboard.press('Enter');

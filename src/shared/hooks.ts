@@ -51,3 +51,19 @@ export interface KimiHooksRequest {
 }
 export type KimiHooksError = 'custom-hooks' | 'invalid' | 'manual' | 'failed';
 export type KimiHooksState = { ok: true; enabled: boolean; supported: boolean } | { ok: false; error: KimiHooksError };
+
+/** The largest in-memory file (a pasted screenshot, an image out of a web page) the app saves for a drop. */
+export const DROP_MAX = 100 * 1024 * 1024;
+
+/** A dropped file that has no path on disk: its name and its bytes, base64-encoded for the bridge. */
+export interface SaveDropRequest {
+  name: string;
+  data: string;
+}
+
+export type SaveDropResult = { ok: true; path: string } | { ok: false; error: 'too-large' | 'failed' };
+
+/** Where the file picker starts; absent for the system's default. */
+export interface PickFilesRequest {
+  cwd?: string | null;
+}

@@ -1,7 +1,26 @@
 // The market's records as both processes see them: a risk scan, a search result, an item's
 // detail, an install request and the record of an install.
 
-export type RiskLevel = 'low' | 'medium' | 'high';
+export const RISK_LEVELS = ['low', 'medium', 'high'] as const;
+export type RiskLevel = (typeof RISK_LEVELS)[number];
+
+/** The ids of the risk scanner's rules, in its table's order. */
+export const SCAN_RULE_IDS = [
+  'pipe-to-shell',
+  'decode-exec',
+  'rm-rf',
+  'sudo',
+  'secrets',
+  'env-file',
+  'exfiltration',
+  'prompt-injection',
+  'skip-permissions',
+  'hide-from-user',
+  'global-install',
+  'shell-profile',
+  'git-push',
+  'network',
+] as const;
 
 /** One text to check: its path inside the item (forward slashes) and its whole content. */
 export interface ScanText {
@@ -32,8 +51,10 @@ export interface ScanResult {
   unchecked?: string[];
 }
 
-export type MarketKind = 'plugin' | 'skill' | 'agent' | 'repo';
-export type MarketSource = 'official' | 'skills-directory' | 'github' | 'curated';
+export const MARKET_KINDS = ['skill', 'agent', 'plugin', 'repo'] as const;
+export type MarketKind = (typeof MARKET_KINDS)[number];
+export const MARKET_SOURCES = ['official', 'skills-directory', 'github', 'curated'] as const;
+export type MarketSource = (typeof MARKET_SOURCES)[number];
 
 export interface MarketItem {
   id: string;
@@ -69,17 +90,19 @@ export interface MarketDetail {
   tooBig?: boolean;
 }
 
-export type MarketErrorCode =
-  | 'invalid'
-  | 'not-found'
-  | 'network'
-  | 'rate-limit'
-  | 'too-big'
-  | 'risk'
-  | 'exists'
-  | 'cli-failed'
-  | 'needs-terminal'
-  | 'failed';
+export const MARKET_ERRORS = [
+  'invalid',
+  'not-found',
+  'network',
+  'rate-limit',
+  'too-big',
+  'risk',
+  'exists',
+  'cli-failed',
+  'needs-terminal',
+  'failed',
+] as const;
+export type MarketErrorCode = (typeof MARKET_ERRORS)[number];
 
 export type InstallTarget = 'claude' | 'codex' | 'both';
 export type InstallScope = 'user' | 'project';

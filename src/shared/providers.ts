@@ -403,3 +403,6 @@ export function providerDisplayName(id: string, all: AllProviderSettings, fallba
       : '';
   return name || fallback;
 }
+
+/** The answer of storing or removing a provider's key. */
+export type ProviderKeyAnswer = { ok: true } | { ok: false; error: string };

@@ -7,6 +7,8 @@ export interface SecretsList {
   available: boolean;
   /** Stored names whose value cannot be read back. */
   unreadable: string[];
+  /** Where the values are protected: "keychain", "libsecret", "dpapi", "basic_text" or "unknown". */
+  backend?: string;
 }
 
 export interface SecretSetRequest {

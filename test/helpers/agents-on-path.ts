@@ -119,3 +119,12 @@ export function agentsOnPath(options: AgentsOnPathOptions = {}): AgentsOnPath {
     },
   };
 }
+
+/** Sign-in probes the app runs for itself (`auth status`, `login status`, `status`). */
+export function isStatusProbe(e: Pick<StandinStart, 'argv'>): boolean {
+  const a = Array.isArray(e.argv) ? e.argv : [];
+  return (
+    (a.length === 2 && (a[0] === 'auth' || a[0] === 'login') && a[1] === 'status') ||
+    (a.length === 1 && a[0] === 'status')
+  );
+}

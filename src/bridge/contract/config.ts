@@ -1,5 +1,6 @@
 // The channels of agent configuration: each request's argument and answer, each event's payload
 // and each send's payload.
+import type { AuditFinding, AuditRequest } from '../../shared/audit';
 import type { ConfigChange, ConfigScope, InventoryItem, McpStatusSnapshot, ToggleResult } from '../../shared/config';
 import type {
   CreateItemRequest,
@@ -8,8 +9,17 @@ import type {
   GenerateResult,
   WriteFileResult,
 } from '../../shared/config-items';
+import type {
+  CodexMcpAnswer,
+  CopyResult,
+  CopyTarget,
+  McpAddRequest,
+  McpChangeResult,
+  McpRemoveRequest,
+  OtherAgentsMcp,
+} from '../../shared/mcp';
 import type { ShareResult, SkillShareRequest, SkillsList, UnshareResult } from '../../shared/skills';
-import { channelNames, type Channel, type Untyped } from './define';
+import { channelNames, type Channel } from './define';
 
 /** Which scope and Claude profile a configuration request is about. */
 export interface ScopeRequest {
@@ -31,9 +41,9 @@ export interface ToggleRequest extends ScopeRequest {
 }
 
 export interface ConfigInvoke {
-  'agents:mcp': Untyped;
-  'codex:mcp': Untyped;
-  'config:audit': Untyped;
+  'agents:mcp': Channel<void, OtherAgentsMcp>;
+  'codex:mcp': Channel<void, CodexMcpAnswer>;
+  'config:audit': Channel<AuditRequest, AuditFinding[]>;
   'config:create': Channel<CreateItemRequest, CreateItemResult>;
   'config:generate': Channel<GenerateRequest, GenerateResult>;
   'config:inventory': Channel<ScopeRequest, InventoryItem[]>;
@@ -44,9 +54,9 @@ export interface ConfigInvoke {
   'config:toggle': Channel<ToggleRequest, ToggleResult>;
   'config:undo': Channel<{ changeId: string }, ToggleResult>;
   'config:writeFile': Channel<{ file: string; content: string }, WriteFileResult>;
-  'mcp:add': Untyped;
-  'mcp:copy': Untyped;
-  'mcp:remove': Untyped;
+  'mcp:add': Channel<McpAddRequest, McpChangeResult>;
+  'mcp:copy': Channel<{ name: string; to: CopyTarget }, CopyResult>;
+  'mcp:remove': Channel<McpRemoveRequest, McpChangeResult>;
   'skills:list': Channel<{ profileId?: string }, SkillsList>;
   'skills:share': Channel<SkillShareRequest, ShareResult | UnshareResult>;
 }

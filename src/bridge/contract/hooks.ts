@@ -1,11 +1,21 @@
 // The channels of agent events and attention: each request's argument and answer, each event's payload
 // and each send's payload.
-import type { HookEvent, KimiHooksRequest, KimiHooksState, TabMeta } from '../../shared/hooks';
-import { channelNames, type Channel, type Untyped } from './define';
+import type {
+  HookEvent,
+  KimiHooksRequest,
+  KimiHooksState,
+  PickFilesRequest,
+  SaveDropRequest,
+  SaveDropResult,
+  TabMeta,
+} from '../../shared/hooks';
+import { channelNames, type Channel } from './define';
 
 export interface HooksInvoke {
-  'dialog:pickFiles': Untyped;
-  'files:saveDrop': Untyped;
+  /** The chosen files' paths (at most 50); empty when the user cancels. */
+  'dialog:pickFiles': Channel<PickFilesRequest | void, string[]>;
+  /** Saves a dropped file that has no path on disk, answering where it now is. */
+  'files:saveDrop': Channel<SaveDropRequest, SaveDropResult>;
   'kimi:hooks': Channel<KimiHooksRequest, KimiHooksState>;
 }
 export const HOOKS_INVOKE = channelNames<HooksInvoke>({

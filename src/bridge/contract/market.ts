@@ -9,7 +9,23 @@ import type {
   MarketResult,
   MarketSearchAnswer,
 } from '../../shared/market';
-import { channelNames, type Channel, type Untyped } from './define';
+import type {
+  ScenarioInstallResult,
+  ScenarioList,
+  ScenarioRemoveResult,
+  ScenarioSyncState,
+} from '../../shared/scenarios';
+import type {
+  DirDiff,
+  TeamBuildRequest,
+  TeamBuildResult,
+  TeamConnectRequest,
+  TeamConnectResult,
+  TeamKitRequest,
+  TeamKitVersion,
+  TeamRestoreResult,
+} from '../../shared/team';
+import { channelNames, type Channel } from './define';
 
 export interface MarketSearchRequest {
   query: string;
@@ -34,15 +50,15 @@ export interface MarketInvoke {
   'market:installed': Channel<void, MarketInstallRecord[]>;
   'market:remove': Channel<MarketRemoveRequest, MarketResult>;
   'market:search': Channel<MarketSearchRequest, MarketSearchAnswer | MarketErrorAnswer>;
-  'scenarios:install': Untyped;
-  'scenarios:list': Untyped;
-  'scenarios:remove': Untyped;
-  'scenarios:sync': Untyped;
-  'team:build': Untyped;
-  'team:changes': Untyped;
-  'team:connect': Untyped;
-  'team:restore': Untyped;
-  'team:versions': Untyped;
+  'scenarios:install': Channel<{ id: string; project: string; targets: string[] }, ScenarioInstallResult>;
+  'scenarios:list': Channel<void, ScenarioList | null>;
+  'scenarios:remove': Channel<{ id: string; project: string }, ScenarioRemoveResult>;
+  'scenarios:sync': Channel<{ force?: boolean }, { state: ScenarioSyncState; list: ScenarioList | null }>;
+  'team:build': Channel<TeamBuildRequest, TeamBuildResult>;
+  'team:changes': Channel<TeamKitRequest & { version: string }, DirDiff>;
+  'team:connect': Channel<TeamConnectRequest, TeamConnectResult>;
+  'team:restore': Channel<TeamKitRequest & { version: string }, TeamRestoreResult>;
+  'team:versions': Channel<TeamKitRequest, TeamKitVersion[]>;
 }
 export const MARKET_INVOKE = channelNames<MarketInvoke>({
   'market:detail': true,

@@ -1,9 +1,12 @@
 // The channels of onboarding, accounts and settings: each request's argument and answer, each event's payload
 // and each send's payload.
+import type { RuModelSettings, RuModelsAnswer, RuModelsRequest, RuPrepareAnswer } from '../../shared/ru-model';
+import type { ProviderKeyAnswer } from '../../shared/providers';
 import type { AgentStatus, AuthStatus, SetupRequest, SetupRunResult } from '../../shared/setup';
 import type { AgentId } from '../../shared/state';
-import { channelNames, type Channel, type Untyped } from './define';
+import { channelNames, type Channel } from './define';
 import type { FeedbackDraft, FeedbackSendAnswer } from '../../shared/feedback';
+import type { ProfileCreateAnswer } from '../../shared/profiles';
 import type { UpdateState } from '../../shared/update';
 
 export interface SettingsInvoke {
@@ -21,15 +24,20 @@ export interface SettingsInvoke {
   'feedback:send': Channel<{ draft: FeedbackDraft }, FeedbackSendAnswer>;
   /** Absent, empty or "default" `profileId`: the base profile; kept 60 s unless `refresh`. */
   'profiles:auth': Channel<{ profileId?: string; refresh?: boolean }, AuthStatus>;
-  'profiles:create': Untyped;
-  'profiles:pickDir': Untyped;
-  'providers:setKey': Untyped;
-  'rumodel:models': Untyped;
-  'rumodel:prepare': Untyped;
+  /** Makes a profile folder under ~/.claude-profiles, filled from the current configuration when `seed`. */
+  'profiles:create': Channel<{ name: string; seed: boolean }, ProfileCreateAnswer>;
+  /** An existing folder the user picked, or null. */
+  'profiles:pickDir': Channel<void, string | null>;
+  /** An empty key removes the stored one; the key never comes back to the window. */
+  'providers:setKey': Channel<{ id: string; key: string }, ProviderKeyAnswer>;
+  'rumodel:models': Channel<RuModelsRequest, RuModelsAnswer>;
+  /** Writes OpenCode's configuration and answers the command that starts it. */
+  'rumodel:prepare': Channel<RuModelSettings, RuPrepareAnswer>;
   'setup:cancel': Channel<void, void>;
   'setup:run': Channel<SetupRequest, SetupRunResult>;
-  'telemetry:forget': Untyped;
-  'telemetry:track': Untyped;
+  'telemetry:forget': Channel<void, void>;
+  /** Queued only with consent; unknown names and props that are no short codes are dropped. */
+  'telemetry:track': Channel<{ name: string; props?: Record<string, unknown> }, void>;
   'update:check': Channel<void, UpdateState>;
   /** Starts the install, the own download or the download page. */
   'update:install': Channel<void, void>;

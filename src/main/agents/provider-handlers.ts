@@ -6,7 +6,9 @@ import {
   providerRow,
   providerSecretName,
   settingsOf,
+  validBaseURL,
   type AllProviderSettings,
+  type ModelProvider,
   type ProviderCheckResult,
   type ProviderSettings,
   type ProviderStatus,
@@ -24,7 +26,7 @@ export interface ProviderSecretStore {
 
 export interface ProviderHandlerDeps {
   secrets: ProviderSecretStore;
-  getSettings: () => { providers?: AllProviderSettings } | null | undefined;
+  getSettings: () => { providers?: AllProviderSettings; providerHosts?: unknown } | null | undefined;
   /** The HTTP function; tests give their own. */
   fetch?: ProviderFetch;
 }
@@ -63,7 +65,27 @@ export async function checkProvider(request: unknown, deps: ProviderHandlerDeps)
       settings = {};
     }
   }
-  return checkProviderKey(PROVIDERS[row.id], key, settings, deps.fetch ?? providerFetch);
+  let hosts: unknown;
+  try {
+    hosts = deps.getSettings()?.providerHosts;
+  } catch {
+    hosts = undefined;
+  }
+  const host = hosts && typeof hosts === 'object' ? (hosts as Record<string, unknown>)[row.id] : undefined;
+  return checkProviderKey(rowWithHost(PROVIDERS[row.id], host), key, settings, deps.fetch ?? providerFetch);
+}
+
+/**
+ * The row with its vendor's host replaced by the `providerHosts` setting (a company mirror, or a
+ * test's server): only an address a key may be sent to, and only its origin.
+ */
+export function rowWithHost(row: ModelProvider, override: unknown): ModelProvider {
+  if (row.id === 'ollama' || row.id === 'custom') return row;
+  if (typeof override !== 'string' || !validBaseURL(override.trim())) return row;
+  const origin = new URL(override.trim()).origin;
+  const swap = (url: string): string => url.replace(/^https?:\/\/[^/]+/, origin);
+  const keyCheck = row.keyCheck.kind === 'get' ? { ...row.keyCheck, url: swap(row.keyCheck.url) } : row.keyCheck;
+  return { ...row, baseURL: row.baseURL ? swap(row.baseURL) : row.baseURL, keyCheck };
 }
 
 export function registerProviderHandlers(ipc: MainIpc, deps: ProviderHandlerDeps): void {

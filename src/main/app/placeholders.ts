@@ -9,26 +9,8 @@ export { NOT_IMPLEMENTED };
 
 export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   // agent events and attention
-  'dialog:pickFiles',
-  'files:saveDrop',
   // usage, limits and log search
   // agent configuration
-  'agents:mcp',
-  'codex:mcp',
-  'config:audit',
-  'mcp:add',
-  'mcp:copy',
-  'mcp:remove',
-  // market, scenarios and team kits
-  'scenarios:install',
-  'scenarios:list',
-  'scenarios:remove',
-  'scenarios:sync',
-  'team:build',
-  'team:changes',
-  'team:connect',
-  'team:restore',
-  'team:versions',
   // project files, notes and graph
   'files:backlinks',
   'files:changes',
@@ -81,13 +63,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'voice:remove',
   'voice:status',
   // onboarding, accounts and settings
-  'profiles:create',
-  'profiles:pickDir',
-  'providers:setKey',
-  'rumodel:models',
-  'rumodel:prepare',
-  'telemetry:forget',
-  'telemetry:track',
 ];
 
 /**

@@ -6,12 +6,19 @@ import { registerPtyHandlers } from '../agents/pty-manager';
 import { registerProviderHandlers } from '../agents/provider-handlers';
 import { registerSessionHandlers } from '../agents/session-channels';
 import { registerConfigHandlers } from '../config/handlers';
-import { registerItemHandlers } from '../config/item-handlers';
-import { registerSkillHandlers } from '../market/skill-channels';
+import { registerDropHandlers } from '../hooks/drops';
 import { registerMarketHandlers } from '../market/handlers';
+import { registerScenarioHandlers } from '../market/scenario-handlers';
+import { gitRunner } from '../market/team-git';
+import { registerTeamHandlers } from '../market/team-handlers';
+import { registerItemHandlers } from '../config/item-handlers';
+import { registerMcpHandlers } from '../config/mcp-handlers';
+import { registerSkillHandlers } from '../market/skill-channels';
 import { registerHookHandlers } from '../hooks/ipc';
 import { registerCompatHandlers } from '../usage/compat-channels';
 import { registerSearchHandlers } from '../usage/search-channels';
+import { registerProviderKeyHandlers } from '../settings/provider-keys';
+import { registerRuModelHandlers } from '../settings/ru-model';
 import { registerSetupHandlers } from '../settings/setup-handlers';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
@@ -33,6 +40,9 @@ import {
   sendFeedback,
 } from '../settings/feedback';
 import { registerUpdateHandlers } from '../settings/update-channels';
+import { registerProfileHandlers } from '../settings/profiles';
+import { registerTelemetryHandlers } from '../settings/telemetry';
+import { claudePaths } from '../config/claude-paths';
 
 /** Answers the channels of the placeholder table that turned out to have a handler. */
 export function registerIpc(ipc: MainIpc, services: Services): string[] {
@@ -51,8 +61,9 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerPtyHandlers(ipc, { pty: s.pty });
   registerSessionHandlers(ipc, { state: s.store, env: s.env, tabEnv: s.tabEnv, settings });
   registerProviderHandlers(ipc, { secrets: s.secrets, getSettings: settings });
-  registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
+  const { chosen } = registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
+  registerDropHandlers(ipc, { userData: s.userData, shell: s.shell, window: s.window });
   registerFileOpenHandlers(ipc, { shell: s.shell, projects: () => s.store.get().projects });
   registerUsageHandlers(ipc, {
     usage: s.usage,
@@ -70,18 +81,43 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
     appVersion: s.appVersion,
   });
   registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
-  registerItemHandlers(ipc, { ctx: s.config, open: s.shell });
-  registerSkillHandlers(ipc, { ctx: s.config });
+  registerMcpHandlers(ipc, { ctx: s.config, secrets: s.secrets });
   registerMarketHandlers(ipc, {
     sources: s.market.sources,
     ghHeaders: s.market.ghHeaders,
     config: s.config,
     userData: s.userData,
   });
+  registerScenarioHandlers(ipc, {
+    http: s.market.sources.http,
+    endpoints: s.market.endpoints,
+    userData: s.userData,
+    appVersion: s.appVersion,
+    projectPaths: () => s.config.projectPaths(),
+    chosenFolders: () => chosen.list(),
+  });
+  registerTeamHandlers(ipc, {
+    config: s.config,
+    git: gitRunner(() => s.tabEnv()),
+    userData: s.userData,
+    githubGit: s.market.endpoints.git,
+  });
+  registerItemHandlers(ipc, { ctx: s.config, open: s.shell });
+  registerSkillHandlers(ipc, { ctx: s.config });
   registerSearchHandlers(ipc, { search: s.search });
   registerCompatHandlers(ipc, { compat: s.compat });
   registerSetupHandlers(ipc, { runner: s.setup, account: s.account });
+  registerRuModelHandlers(ipc, s.ruModel);
+  registerProviderKeyHandlers(ipc, s.secrets);
   registerUpdateHandlers(ipc, { updater: s.updater });
+  registerTelemetryHandlers(ipc, { telemetry: s.telemetry });
+  registerProfileHandlers(ipc, {
+    home: s.shell.getPath('home'),
+    shell: s.shell,
+    window: s.window,
+    // Seeding copies what a Claude tab without profile would use.
+    source: async () => claudePaths(await s.tabEnv(), s.shell.getPath('home')),
+  });
   registerFeedbackHandlers(ipc, {
     outbox: new FeedbackOutbox({ userData: s.userData, appVersion: s.appVersion }),
     send: (draft) => sendFeedback(draft, { url: feedbackUrl(), appVersion: s.appVersion }),

@@ -17,6 +17,7 @@ import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { RemoteFiles } from '../remote/remote-files';
 import type { RemoteTabs } from '../remote/remote-tabs';
 import type { AccountStatus } from '../settings/account-status';
+import type { RuModelService } from '../settings/ru-model';
 import type { SetupRunner } from '../settings/setup-runner';
 import type { Telemetry } from '../settings/telemetry';
 import type { Updater } from '../settings/updater';
@@ -78,6 +79,7 @@ export interface Services {
   /** The one agent set-up run, and the agents' own sign-in state. */
   setup: SetupRunner;
   account: AccountStatus;
+  ruModel: RuModelService;
   /** The market's sources with their hour-long caches, its outside addresses and the GitHub sign-in. */
   market: { sources: MarketSources; endpoints: MarketEndpoints; ghHeaders: GhHeaders };
   // Shared by the handlers of several subsystems.

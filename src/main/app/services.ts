@@ -36,6 +36,7 @@ import { RemoteFiles } from '../remote/remote-files';
 import { OfflineRemoteTabs, type RemoteTabs } from '../remote/remote-tabs';
 import { TobrinKey, sshKeyCipher } from '../remote/tobrin-key';
 import { AccountStatus } from '../settings/account-status';
+import { RuModelService } from '../settings/ru-model';
 import { SetupRunner } from '../settings/setup-runner';
 import { Telemetry } from '../settings/telemetry';
 import type { UpdateFeed } from '../platform/update-feed';
@@ -441,6 +442,9 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   trace('telemetry');
   const telemetry = new Telemetry({
     userData,
+    appVersion: deps.appVersion,
+    os: process.platform,
+    locale: () => shell.preferredLanguages()[0] ?? Intl.DateTimeFormat().resolvedOptions().locale,
     consent: () => {
       const t = settings().telemetry;
       return typeof t === 'boolean' ? t : null;
@@ -481,7 +485,14 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     profile: (id) => theStore.profile(id),
     home: shell.getPath('home'),
   });
-  // 20b. The market: its outside addresses, its HTTP client and the caches of its sources.
+  const ruModel = new RuModelService({
+    userData,
+    secrets,
+    tabEnv: () => theTools.tabEnv(),
+    settings: () => settings(),
+  });
+
+  // 20c. The market: its outside addresses, its HTTP client and the caches of its sources.
   trace('market');
   const endpoints = marketEndpoints();
   const market = {
@@ -511,6 +522,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     mcpStatus,
     setup,
     account,
+    ruModel,
     market,
     shell,
     userData,

@@ -139,3 +139,38 @@ export function writeEdited(file: string, content: string, backupRoot: string): 
     throw err;
   }
 }
+
+/**
+ * Read, change, write a text file with the same guards as `editJsonFile`: the day's backup, a
+ * temporary file renamed over the target, and a re-read when the file changed meanwhile.
+ * A missing file reads as empty text.
+ */
+export function editTextFile(file: string, change: (text: string) => string, options: EditOptions): void {
+  const attempts = (options.retries ?? 3) + 1;
+  const tmp = `${file}.tobrin-${process.pid}.tmp`;
+  for (let i = 0; i < attempts; i++) {
+    const before = mtime(file);
+    let text = '';
+    try {
+      text = fs.readFileSync(file, 'utf8');
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+    const next = change(text);
+    backupOnce(file, options.backupRoot);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    writeTemp(tmp, next, targetMode(file));
+    if (mtime(file) !== before) {
+      removeQuietly(tmp);
+      continue;
+    }
+    try {
+      fs.renameSync(tmp, file);
+    } catch (err) {
+      removeQuietly(tmp);
+      throw err;
+    }
+    return;
+  }
+  throw new Error(`file keeps changing, gave up: ${file}`);
+}

@@ -5,6 +5,10 @@ import type { MainIpc } from '../lib/ipc';
 import type { ConfigContext } from './context';
 import { collectInventory } from './inventory';
 import { readJournal } from './journal';
+import { runAudit } from './audit';
+import { copilotHome } from '../agents/homes';
+import type { AuditFinding } from '../../shared/audit';
+import path from 'node:path';
 import type { McpStatusService } from './mcp-status';
 import { applyToggle, undoChange } from './toggle';
 
@@ -61,6 +65,30 @@ export function registerConfigHandlers(ipc: MainIpc, deps: ConfigHandlerDeps): v
     const entry = readJournal(base.journalFile).find((c) => c.id === changeId);
     // Undone in the profile it was made in.
     return undoChange(entry?.profileId ? await ctx.toggleCtx(entry.profileId) : base, changeId);
+  });
+
+  ipc.handle('config:audit', async (request): Promise<AuditFinding[]> => {
+    const target = request?.target;
+    const local = ctx.projectPaths();
+    if (target !== 'all' && (typeof target !== 'string' || !local.includes(target))) return [];
+    const profileId = ctx.knownProfile(request?.profileId);
+    const { paths, env } = await ctx.pathsNow(profileId);
+    const config =
+      env.XDG_CONFIG_HOME && env.XDG_CONFIG_HOME !== '' ? env.XDG_CONFIG_HOME : path.join(ctx.home, '.config');
+    const findings = runAudit({
+      paths,
+      projects: target === 'all' ? local : [target],
+      vantrelisProjects: local,
+      // Only what the last checks found: the audit starts no check of its own.
+      mcpStatus: (project) => mcp.cached(project ?? ctx.home, profileId),
+      otherAgents: {
+        copilotHome: copilotHome(env, ctx.home),
+        opencodeConfig: path.join(config, 'opencode', 'opencode.json'),
+      },
+      home: ctx.home,
+    });
+    for (const f of findings) for (const file of f.files) ctx.openableFiles.add(file);
+    return findings;
   });
 
   ipc.handle('config:journal', async () => {

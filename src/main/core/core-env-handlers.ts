@@ -8,7 +8,7 @@ import type { EnvInfo, ResolvedEnv } from '../lib/shell-env';
 
 export interface CoreEnvHandlerDeps {
   env: { get(): Promise<ResolvedEnv>; refresh(): Promise<ResolvedEnv> };
-  secrets: Pick<SecretStore, 'names' | 'available' | 'unreadable' | 'set' | 'remove'>;
+  secrets: Pick<SecretStore, 'names' | 'available' | 'unreadable' | 'set' | 'remove'> & { backend?(): string };
   diag: {
     settings: () => Pick<Settings, 'claudePath'> | null | undefined;
     appVersion: string;
@@ -25,7 +25,13 @@ export function registerCoreEnvHandlers(ipc: MainIpc, deps: CoreEnvHandlerDeps):
 
   ipc.handle('secrets:list', () => {
     const names = secrets.names();
-    return { names, available: names.length === 0 || secrets.available(), unreadable: secrets.unreadable() };
+    const backend = secrets.backend?.();
+    return {
+      names,
+      available: names.length === 0 || secrets.available(),
+      unreadable: secrets.unreadable(),
+      ...(backend && backend !== 'unknown' ? { backend } : {}),
+    };
   });
   ipc.handle('secrets:set', (req: unknown): SecretSetAnswer => {
     const { name, value } = (req ?? {}) as { name?: unknown; value?: unknown };

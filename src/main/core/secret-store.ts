@@ -17,6 +17,8 @@ export interface SecretCipher {
   encrypt(text: string): Buffer;
   /** Throws for bytes it cannot decrypt. */
   decrypt(bytes: Buffer): string;
+  /** Where the data key is kept: "libsecret", "keychain", "dpapi" or "basic_text". */
+  backend?(): string;
 }
 
 /** The platform's string encryption as the store sees it; "basic_text" counts as available. */
@@ -25,6 +27,7 @@ export function secretCipher(storage: SafeStorage): SecretCipher {
     available: () => storage.isEncryptionAvailable(),
     encrypt: (text) => storage.encryptString(text),
     decrypt: (bytes) => storage.decryptString(bytes),
+    backend: () => storage.backend(),
   };
 }
 
@@ -67,6 +70,15 @@ export class SecretStore {
       return this.cipher.available();
     } catch {
       return false;
+    }
+  }
+
+  /** Where the values are protected; "unknown" when the cipher does not say. */
+  backend(): string {
+    try {
+      return this.cipher.backend?.() ?? 'unknown';
+    } catch {
+      return 'unknown';
     }
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SCAN_RULE_IDS } from '../../shared/market';
 import { SCAN_RULES, scanFiles, withUnchecked } from './scanner';
 
 const one = (text: string, path = 'SKILL.md') => scanFiles([{ path, text }]);
@@ -35,8 +36,8 @@ describe('scan rules', () => {
     expect(rulesOf(miss)).not.toContain(rule);
   });
 
-  it('has fourteen rules, one id each', () => {
-    expect(new Set(SCAN_RULES.map((r) => r.rule)).size).toBe(14);
+  it('has fourteen rules, each with a text in the window', () => {
+    expect(SCAN_RULES.map((r) => r.rule)).toEqual([...SCAN_RULE_IDS]);
   });
 });
 

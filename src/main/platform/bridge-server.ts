@@ -218,7 +218,8 @@ export class BridgeServer extends EventEmitter {
     this.wss = new WebSocketServer({
       noServer: true,
       perMessageDeflate: false,
-      maxPayload: opts.maxFrameBytes ?? 128 * 1024 * 1024,
+      // A dropped file of up to 100 MiB travels base64-encoded in one request.
+      maxPayload: opts.maxFrameBytes ?? 160 * 1024 * 1024,
     });
   }
 

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { CODEX_MODES, GEMINI_MODES, KIMI_MODES, QWEN_MODES } from '../../shared/permission-modes';
-import { AGENT_IDS } from '../../shared/state';
+import { AGENT_IDS, PROVIDER_IDS } from '../../shared/state';
 import { LANGUAGES, LOCALES, SECTION_ORDER } from '../../shared/i18n';
 import { CONNECTOR_SOURCE, ITEM_KINDS } from '../../shared/config';
 import { GROUPS } from './config/ConnectionsHeader';
@@ -17,10 +17,28 @@ import { KNOWN_MCP } from './config/mcp-diagnosis';
 import { CLAUDE_ACCESS } from './sidebar/deps';
 import { GUIDE } from './usage/CostSection';
 import { WIZARD_TOOLS } from './config/slug';
+import { MCP_PRESETS } from './config/mcp-presets';
+import { AUDIT_CODES } from '../../shared/audit';
+
+const COPY_FAILURES = ['exists', 'unsupported', 'missing', 'failed'];
+const MCP_DIAGNOSES = ['missing', 'badKey', 'unreachable', 'noCommand', 'needsAuth', 'generic'];
 import { KEY_HELP } from './onboarding/deps';
 import { FEEDBACK_KINDS } from '../../shared/feedback';
 import { SETUP_ACTIONS, SETUP_ERRORS } from '../../shared/setup';
 import { SESSION_FILTERS } from './store/sidebar';
+import { COMPAT_CHECK_KEYS } from '../../shared/compat';
+import { HOTKEYS, SET_SECTIONS } from './settings/settings-model';
+import { BOARD, ORDER } from './overview/model';
+import { COMMON_TOOLS } from '../../shared/agent-frontmatter';
+import { MARKET_ERRORS, MARKET_KINDS, MARKET_SOURCES, RISK_LEVELS, SCAN_RULE_IDS } from '../../shared/market';
+import { NEED_KINDS, SCENARIO_ERRORS } from '../../shared/scenarios';
+import { GIT_PUBLISH, TEAM_ERRORS } from '../../shared/team';
+import { KIND_FILTERS } from './market/MarketView';
+import { PURPOSES, TASKS } from './market/purpose';
+import { RU_PROVIDER_IDS } from '../../shared/ru-model';
+import { ACCOUNT_PROVIDERS, PROBLEM_KEYS } from './onboarding/account-providers';
+import { GROUP_ORDER } from './onboarding/AgentsView';
+import { ACCOUNTS } from './onboarding/Welcome';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SECTIONS = new Set<string>(SECTION_ORDER);
@@ -69,6 +87,12 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'notRunning',
   ]),
   'obsidian.*': ids('obsidian', ['added', 'restarted']),
+  'ux.overview.group.*': ids('ux.overview.group', ORDER),
+  'ux.overview.action.*': ids('ux.overview.action', ORDER),
+  'ux.overview.column.*': ids(
+    'ux.overview.column',
+    BOARD.map((b) => b.column),
+  ),
   'project.colors.*': ids('project.colors', [0, 1, 2, 3, 4, 5, 6, 7]),
   'sidebar.filter.*': ids('sidebar.filter', SESSION_FILTERS),
   'sidebar.projectSummary.*': ids('sidebar.projectSummary', ['count', 'needs', 'done', 'working', 'idle', 'off']),
@@ -114,6 +138,30 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'feedback.placeholder.*': ids('feedback.placeholder', FEEDBACK_KINDS),
   'feedback.result.*': ids('feedback.result', ['sent', 'queued', 'later', 'rejected']),
   'feedback.error.*': ids('feedback.error', ['long', 'email']),
+  'settingsUi.sections.*': ids('settingsUi.sections', SET_SECTIONS),
+  'settings.uiScale_*': ['normal', 'large', 'larger'].map((v) => `settings.uiScale_${v}`),
+  'settings.keys.*': ids(
+    'settings.keys',
+    HOTKEYS.map((k) => k.id),
+  ),
+  'termTheme.options.*': ids('termTheme.options', ['app', 'dark', 'light']),
+  'fileOpen.options.*': ids('fileOpen.options', ['ask', 'tobrin', 'folder', 'obsidian']),
+  'profiles.copied.*': ids('profiles.copied', [
+    'settings_json',
+    'CLAUDE_md',
+    'agents',
+    'skills',
+    'commands',
+    'rules',
+    'output_styles',
+  ]),
+  'diag.sources.*': ids('diag.sources', ['login-shell', 'fallback', 'registry']),
+  'diagUi.*.*': ['claude', 'codex'].flatMap((a) => ['ok', 'missing', 'broken'].map((k) => `diagUi.${a}.${k}`)),
+  'diagUi.*.*Text': ['claude', 'codex'].flatMap((a) => ['missing', 'broken'].map((k) => `diagUi.${a}.${k}Text`)),
+  'diagUi.*.install': ['claude', 'codex'].map((a) => `diagUi.${a}.install`),
+  'compat.status.*': ids('compat.status', ['tested', 'older', 'changed', 'compatible']),
+  'compat.check.*': ids('compat.check', COMPAT_CHECK_KEYS),
+  'compat.state.*': ids('compat.state', ['ok', 'changed', 'skipped', 'pending']),
   'perm.action.*': ids('perm.action', [
     'runCommand',
     'install',
@@ -163,6 +211,66 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'setup.hint.*': ids('setup.hint', SETUP_ACTIONS),
   'setup.errors.*': ids('setup.errors', SETUP_ERRORS),
   'setup.keyHelp.*': ids('setup.keyHelp', Object.keys(KEY_HELP)),
+  // The onboarding views: the account wizard, the first run, the agents page, the regional model.
+  'accountSetup.problem.*': ids('accountSetup.problem', PROBLEM_KEYS),
+  'accountSetup.fix.*': ids('accountSetup.fix', PROBLEM_KEYS),
+  'accountSetup.planNote.*': ids(
+    'accountSetup.planNote',
+    Object.values(ACCOUNT_PROVIDERS).flatMap((p) => p.plans.filter((x) => x.note).map((x) => x.id)),
+  ),
+  'agents.cap.*': ids('agents.cap', [
+    'status',
+    'history',
+    'usage',
+    'limits',
+    'profiles',
+    'providers',
+    'review',
+    'basic',
+  ]),
+  'agents.kimiStatuses.errors.*': ids('agents.kimiStatuses.errors', ['custom-hooks', 'manual', 'invalid', 'failed']),
+  'agents.noLogin.*': ids('agents.noLogin', ['claude', 'codex', 'copilot', 'cursor', 'kimi', 'koda', 'sourcecraft']),
+  'agents.about.*': ids('agents.about', AGENT_IDS),
+  'ux.agents.group.*': ids('ux.agents.group', GROUP_ORDER),
+  'ux.agents.groupHint.*': ids('ux.agents.groupHint', GROUP_ORDER),
+  'models.billing.*': ids('models.billing', ['payg', 'subscription', 'gateway', 'local']),
+  'models.errors.*': ids('models.errors', [
+    'no-url',
+    'no-model',
+    'no-key',
+    'auth',
+    'http',
+    'network',
+    'not-running',
+    'no-encryption',
+    'save',
+  ]),
+  'models.about.*': ids('models.about', PROVIDER_IDS),
+  'ruModel.errors.*': ids('ruModel.errors', [
+    'no-url',
+    'no-key',
+    'auth',
+    'network',
+    'http',
+    'not-configured',
+    'key-not-saved',
+  ]),
+  'ruModel.*': ids('ruModel', RU_PROVIDER_IDS),
+  'ruModel.keyHow.*': ids('ruModel.keyHow', RU_PROVIDER_IDS),
+  'acp.via.*': ids('acp.via', ['binary', 'npx', 'uvx', 'downloaded', 'download', 'none']),
+  'acp.downloadErrors.*': ids('acp.downloadErrors', ['unsupported', 'checksum', 'failed', 'busy']),
+  'firstRun.*Ok': ['firstRun.claudeOk', 'firstRun.codexOk'],
+  'firstRun.*NoLogin': ['firstRun.claudeNoLogin', 'firstRun.codexNoLogin'],
+  'firstRun.*Missing': ['firstRun.claudeMissing', 'firstRun.codexMissing'],
+  'firstRun.*NoLoginHint': ['firstRun.claudeNoLoginHint', 'firstRun.codexNoLoginHint'],
+  'firstRun.*MissingHint': ['firstRun.claudeMissingHint', 'firstRun.codexMissingHint'],
+  'firstRun.*Title': ['ex1', 'ex2', 'ex3', 'ex4'].map((x) => `firstRun.${x}Title`),
+  'firstRun.*Sub': ['ex1', 'ex2', 'ex3', 'ex4'].map((x) => `firstRun.${x}Sub`),
+  'firstRun.*Time': ['ex1', 'ex2', 'ex3', 'ex4'].map((x) => `firstRun.${x}Time`),
+  'firstRun.*State': ['ex1', 'ex2', 'ex3', 'ex4'].map((x) => `firstRun.${x}State`),
+  'firstRun.account_*': ACCOUNTS.map((a) => `firstRun.account_${a}`),
+  'firstRun.account_*Hint': ACCOUNTS.map((a) => `firstRun.account_${a}Hint`),
+  'firstRun.*': ['firstRun.task1', 'firstRun.task2', 'firstRun.task3'],
   'edit.errors.*': ids('edit.errors', ['not-editable', 'bad-frontmatter', 'no-name', 'too-large', 'failed']),
   'edit.descriptionHint.*': ids('edit.descriptionHint', ['agent', 'skill', 'command']),
   'env.approval.*': ids('env.approval', ['pending', 'approved', 'rejected']),
@@ -170,6 +278,32 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'env.meta.*': [],
   'wizard.errors.*': [],
   'wizard.toolNames.*': ids('wizard.toolNames', WIZARD_TOOLS),
+  'mcpAdd.errors.*': ids('mcpAdd.errors', [
+    'bad-name',
+    'bad-url',
+    'bad-command',
+    'bad-project',
+    'cli-failed',
+    'failed',
+  ]),
+  'mcpAdd.presets.*': ids(
+    'mcpAdd.presets',
+    MCP_PRESETS.map((p) => p.id),
+  ),
+  'mcpAdd.auth_*': ['mcpAdd.auth_token', 'mcpAdd.auth_oauth', 'mcpAdd.auth_local'],
+  'codexMcp.errors.*': ids('codexMcp.errors', COPY_FAILURES),
+  'otherMcp.errors.*': ids('otherMcp.errors', COPY_FAILURES),
+  'skillShare.agent.*': ids('skillShare.agent', ['claude', 'codex']),
+  'skillShare.errors.*': ids('skillShare.errors', ['exists', 'conflict', 'missing', 'invalid', 'failed']),
+  'skillShare.state.*': ids('skillShare.state', ['claude', 'codex', 'both', 'conflict']),
+  'audit.whereLabels.*': ids('audit.whereLabels', ['user', 'local', 'project', 'copilot', 'opencode']),
+  'audit.codes.*.title': AUDIT_CODES.map((c) => `audit.codes.${c}.title`),
+  'audit.codes.*.hint': AUDIT_CODES.map((c) => `audit.codes.${c}.hint`),
+  'audit.summary.*': ids('audit.summary', ['high', 'medium', 'low']),
+  'mcpfix.guide.*': ids('mcpfix.guide', ['github', 'generic']),
+  'mcpfix.headline.*': ids('mcpfix.headline', MCP_DIAGNOSES),
+  'mcpfix.why.*': ids('mcpfix.why', MCP_DIAGNOSES),
+  'mcpfix.storedIn.*': ids('mcpfix.storedIn', ['libsecret', 'dpapi', 'basic_text', 'unknown']),
   'app.picker.errors.*': ids('app.picker.errors', [
     'not-absolute',
     'not-found',
@@ -180,6 +314,38 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'failed',
     'unreadable',
   ]),
+  'squad.source.*': ids('squad.source', ['project', 'user', 'plugin']),
+  'squad.sourceHint.*': ids('squad.sourceHint', ['project', 'user', 'plugin']),
+  'squad.sheet.errors.*': ids('squad.sheet.errors', [
+    'badName',
+    'noDescription',
+    'notEditable',
+    'badFrontmatter',
+    'failed',
+  ]),
+  'squad.sheet.models.*': ids('squad.sheet.models', ['sonnet', 'opus', 'haiku']),
+  'squad.sheet.toolHints.*': ids('squad.sheet.toolHints', COMMON_TOOLS),
+  'market.errors.*': ids('market.errors', MARKET_ERRORS),
+  'market.kind.*': ids('market.kind', MARKET_KINDS),
+  'market.kinds.*': ids('market.kinds', KIND_FILTERS),
+  'market.purpose.*': ids('market.purpose', PURPOSES),
+  'market.tasks.*': ids(
+    'market.tasks',
+    TASKS.map((t) => t.purpose),
+  ),
+  'market.source.*': ids('market.source', MARKET_SOURCES),
+  'market.risk.*': ids('market.risk', RISK_LEVELS),
+  'market.riskHint.*': ids('market.riskHint', RISK_LEVELS),
+  'market.rule.*': ids('market.rule', SCAN_RULE_IDS),
+  'graph.why.*': ids('graph.why', ['skill', 'agent', 'plugin']),
+  // Curated collections are named by the main process; looked up only when the dictionary has them.
+  'market.curated.*.title': [],
+  'market.curated.*.desc': [],
+  'scenarios.source.*': ids('scenarios.source', ['bundled', 'cache']),
+  'scenarios.needKind.*': ids('scenarios.needKind', NEED_KINDS),
+  'scenarios.errors.*': ids('scenarios.errors', [...SCENARIO_ERRORS, 'noName', 'folder', 'folderExists']),
+  'team.errors.*': ids('team.errors', TEAM_ERRORS),
+  'team.git.*': ids('team.git', GIT_PUBLISH),
   // The standard menu entries the desktop shell names itself.
   'app.roles.*': ids('app.roles', [
     'quit',

@@ -167,8 +167,24 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   fileOpen: ['folderMissing', 'failed'],
   // Asked before installing an archive that has no published digest.
   acp: ['downloadErrors.unverified'],
+  // A drop onto a tab whose agent runs on a server, and a file picker that did not open.
+  drop: ['remoteTab', 'pickFailed'],
+  // Shown when the key of a regional model could not be stored, instead of opening a tab without it.
+  ruModel: ['errors.key-not-saved'],
   // A message the service refused is not "sent": the dialog says so.
   feedback: ['result.rejected'],
+  // Removing a stored key asks first: its value cannot be got back.
+  secrets: ['removeConfirm'],
+  // The market's safety box names the files it could not read; removal says when it kept a
+  // helper file the user had edited.
+  market: ['unchecked', 'removedKept'],
+  // A build refuses a plugin folder it did not make, names the files it left out, and connecting
+  // asks first; the title names the page that stands in while the view is not shown.
+  team: ['errors.plugin-exists', 'skipped', 'confirmTitle', 'confirmText', 'title'],
+  // A secret in a settings file's `env`, which belongs to no service.
+  audit: ['envSecret.title', 'envSecret.hint', 'envSecretShared.hint'],
+  // Where the secret store keeps a service's key, one text per place it can use besides macOS.
+  mcpfix: ['storedIn.libsecret', 'storedIn.dpapi', 'storedIn.basic_text', 'storedIn.unknown'],
 };
 
 /**
@@ -176,21 +192,13 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
  * views come later. Each must stay below its number of texts in use until it is complete.
  */
 const PARTIAL_SECTIONS: readonly string[] = [
-  'accountSetup',
-  'assign',
   'daily',
   'files',
-  'firstRun',
   'help',
   'machineHandoff',
-  'mcpAdd',
-  'mcpfix',
-  'models',
-  'profiles',
-  'ruModel',
   'servers',
-  'settings',
-  'team',
+  // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
+  'graph',
 ];
 
 const en = leaves(LOCALES.en);

@@ -8,7 +8,18 @@ import type { Project, Tab } from '../../../shared/state';
 import { askInfo } from '../attention/ask';
 import { useAsking } from '../attention/asking';
 import { InboxView } from '../attention/InboxView';
+import { Composer } from '../composer/Composer';
+import { initComposerFocus } from '../composer/focus';
+import { InputCover } from '../composer/InputCover';
+import { ServiceFix } from '../composer/ServiceFix';
+import { useProjectServices } from '../composer/services';
 import { AdvancedModeRow } from '../controls/advanced';
+import { OverviewView } from '../overview/OverviewView';
+import { SidebarLimits } from '../usage/SidebarLimits';
+import { AttachButton } from '../drop/AttachButton';
+import { dismissDropError, useDropHint } from '../drop/drop-hint';
+import { initFileDrop } from '../drop/init';
+import { startAndInsert } from '../drop/insert';
 import { BrandMark } from '../controls/BrandMark';
 import {
   applyClaudeAccess,
@@ -20,11 +31,21 @@ import {
   useQwenModeItems,
 } from '../models';
 import { useAuditWorst } from '../config/audit-store';
+import { AuditView } from '../config/AuditView';
 import { EnvironmentView } from '../config/EnvironmentView';
+import { AssignTaskDialog } from '../config/AssignTaskDialog';
+import { SquadView } from '../config/SquadView';
+import { MarketView } from '../market';
+import { ScenariosView } from '../scenarios';
+import { TeamView } from '../team';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
 import { AgentSetupModal } from '../onboarding/AgentSetupModal';
+import { AccountWizard } from '../onboarding/AccountWizard';
+import { AgentsView } from '../onboarding/AgentsView';
+import { RuModelModal } from '../onboarding/RuModelModal';
+import { Welcome as FirstRun } from '../onboarding/Welcome';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
 import { ContextStrip } from '../pane/ContextStrip';
@@ -42,6 +63,10 @@ import { tabWindow } from '../status/limits';
 import { UsageView, lastHistoryView } from '../usage';
 import { SearchView } from '../usage/SearchView';
 import { FeedbackModal } from '../settings/FeedbackModal';
+import { DiagnosticsView } from '../diagnostics/DiagnosticsView';
+import { ProfileBadge } from '../settings/profile-parts';
+import { SettingsView } from '../settings/SettingsView';
+import { TelemetryAsk } from '../settings/TelemetryAsk';
 import { pageOnline, startFeedbackOutbox } from '../settings/feedback-outbox';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
@@ -91,9 +116,18 @@ export function windowSlots(): Partial<RootSlots> {
   return {
     views: {
       inbox: () => <InboxView />,
+      overview: OverviewView,
       search: () => <SearchView />,
       usage: UsageView,
       environment: EnvironmentView,
+      audit: ({ setAuditCount }) => <AuditView onCount={setAuditCount} />,
+      settings: SettingsView,
+      diagnostics: ({ setEnv }) => <DiagnosticsView setEnv={setEnv} />,
+      squad: SquadView,
+      market: MarketView,
+      scenarios: ScenariosView,
+      team: TeamView,
+      agents: AgentsView,
     },
     SessionHeader: Header,
     SessionStrip: Session,
@@ -103,9 +137,20 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    Composer: ({ tab }: TabSlotProps) => <Composer tab={tab} />,
+    ServiceFix: ({ tab }: TabSlotProps) => <ServiceFix tab={tab} />,
+    AttachButton,
+    useProjectServices,
+    AssignDialog: (props) => (
+      <AssignTaskDialog key={`${props.agent}\n${props.label}\n${props.projectPath}`} {...props} />
+    ),
     SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
+    Welcome: FirstRun,
+    AccountWizard: ({ agent, onClose }) => <AccountWizard initialAgent={agent} onClose={onClose} />,
+    RuModelDialog: ({ projectId, onClose }) => <RuModelModal projectId={projectId} onClose={onClose} />,
     FeedbackForm: FeedbackModal,
-    onMount: [initChat, () => startFeedbackOutbox({ api, online: pageOnline })],
+    UsageConsent: TelemetryAsk,
+    onMount: [initChat, () => startFeedbackOutbox({ api, online: pageOnline }), initFileDrop, initComposerFocus],
   };
 }
 
@@ -128,6 +173,7 @@ export function configureViews(services: AppServices): void {
     },
     slots: {
       QueueList,
+      SidebarLimits,
       AdvancedModeRow,
       BrandMark: SidebarBrandMark,
       BrandWordmark,
@@ -152,10 +198,13 @@ export function configureViews(services: AppServices): void {
     },
   });
   configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });
-  configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) } });
+  configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) }, slots: { ProfileBadge } });
   configurePane({
-    slots: { ChatPane, RiskNote },
+    slots: { ChatPane, RiskNote, InputCover },
     services: {
+      useDropHint: () => useDropHint(),
+      dismissDropError,
+      startAndInsert: (id, paths) => startAndInsert(id, paths),
       answerPermission: (id, allow) => services.answerPermission(id, allow),
       interruptTab: (id) => terminal.interruptTab(id),
       track: (name, props) => services.track(name, props),

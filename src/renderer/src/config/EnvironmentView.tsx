@@ -5,7 +5,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import type { ConfigScope, InventoryItem, ItemKind, McpStatusSnapshot, ToggleResult } from '../../../shared/config';
 import { DEFAULT_PROFILE_ID } from '../../../shared/state';
 import { Button } from '../controls/Button';
-import { showNotice } from '../controls/notice';
 import { Segmented } from '../controls/Segmented';
 import { api, useStore } from '../store';
 import { useAuditCount, useAuditWorst } from './audit-store';
@@ -14,6 +13,8 @@ import { EmptyState } from './EmptyState';
 import {
   FILTER_ROW_FROM,
   SECTIONS,
+  fixUnfolded,
+  leadItem,
   UNDO_MS,
   pageDiagnosis,
   takeOpenAt,
@@ -22,10 +23,15 @@ import {
   type SourceFilter,
   type StateFilter,
 } from './environment';
+import type { CodexMcpAnswer, McpChangeResult } from '../../../shared/mcp';
+import { askConfirm } from '../dialogs/confirm';
+import { AddMcpModal, addErrorText } from './AddMcpModal';
+import { CodexBlock, OtherAgentsMcpBlock, SkillShareBlock } from './AgentBlocks';
 import { CreateItemDialog } from './CreateItemDialog';
 import { DetailModal } from './DetailModal';
 import { AlertIcon, CloseIcon } from './icons';
 import { JournalModal } from './JournalModal';
+import { McpFix } from './McpFix';
 import { HealthLine, InventoryRow, healthOf } from './InventoryRow';
 import { SEVERITY_TEXT } from './severity';
 import { useConfigText, useRelative } from './text';
@@ -86,6 +92,9 @@ export function EnvironmentView(): ReactElement {
   const [detail, setDetail] = useState<InventoryItem | null>(null);
   const [journalOpen, setJournalOpen] = useState(false);
   const [creating, setCreating] = useState<'agent' | 'skill' | null>(null);
+  const [adding, setAdding] = useState(false);
+  const [panels, setPanels] = useState<Record<string, boolean>>({});
+  const [codex, setCodex] = useState<CodexMcpAnswer | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
 
   // Answers for another scope or profile, or after the page was left, change nothing.
@@ -161,6 +170,19 @@ export function EnvironmentView(): ReactElement {
     if (simple && !target && section !== 'mcp') setSection('mcp');
   }, [simple, target, section]);
 
+  // Codex's services: read each time the services section is entered.
+  const readCodex = useCallback(() => {
+    api.invoke('codex:mcp').then(
+      (answer) => {
+        if (alive.current) setCodex(answer ?? null);
+      },
+      () => {},
+    );
+  }, []);
+  useEffect(() => {
+    if (section === 'mcp') readCodex();
+  }, [section, readCodex]);
+
   // A message that offers Undo goes after ten seconds, unless a newer one replaced it.
   useEffect(() => {
     if (!message?.changeId) return;
@@ -187,7 +209,6 @@ export function EnvironmentView(): ReactElement {
       : undefined;
   const scopeName = scopeProject?.name ?? (scope.kind === 'project' ? scope.path : undefined);
   const localCount = projects.filter((p) => !p.hostId).length;
-  const notReady = () => showNotice(t('app.notReady'));
 
   const errorText = (r: Extract<ToggleResult, { ok: false }> | null) =>
     t(`env.errors.${r?.error ?? 'failed'}`, { detail: r?.detail ?? '' });
@@ -239,7 +260,7 @@ export function EnvironmentView(): ReactElement {
   };
 
   const mainButton = (): ReactElement | null => {
-    if (section === 'mcp') return <Button onClick={notReady}>{t('mcpAdd.button')}</Button>;
+    if (section === 'mcp') return <Button onClick={() => setAdding(true)}>{t('mcpAdd.button')}</Button>;
     if (section === 'agent') return <Button onClick={() => setCreating('agent')}>{t('conn.createAgent')}</Button>;
     if (section === 'skill') return <Button onClick={() => setCreating('skill')}>{t('wizard.createSkill')}</Button>;
     if (section === 'plugin') return <Button onClick={() => setView('market')}>{t('conn.findPlugins')}</Button>;
@@ -295,6 +316,34 @@ export function EnvironmentView(): ReactElement {
   );
 
   const projectName = (p: string) => projects.find((x) => x.path === p)?.name ?? p;
+  const lead = leadItem(visible, statuses);
+  const ownServers = (items ?? []).filter((i) => i.kind === 'mcp' && i.source === 'user');
+  const blockMessage = (kind: 'ok' | 'error', text: string) => setMessage({ kind, text });
+
+  const remove = async (item: InventoryItem) => {
+    const yes = await askConfirm({
+      title: t('mcpAdd.removeTitle', { name: item.name }),
+      message: t('mcpAdd.removeText'),
+      action: t('mcpAdd.remove'),
+      danger: true,
+    });
+    if (!yes) return;
+    let answer: McpChangeResult | null = null;
+    try {
+      answer = await api.invoke('mcp:remove', {
+        name: item.name,
+        scope: item.source as 'user' | 'project' | 'local',
+        ...(scope.kind === 'project' ? { projectPath: scope.path } : {}),
+      });
+    } catch {
+      answer = null;
+    }
+    if (!alive.current) return;
+    setDetail(null);
+    if (answer?.ok) setMessage({ kind: 'ok', text: t('mcpAdd.removed', { name: item.name }) });
+    else setMessage({ kind: 'error', text: addErrorText(answer, t) });
+    readInventory();
+  };
 
   const created = (file: string, where: ConfigScope) => {
     setCreating(null);
@@ -399,6 +448,20 @@ export function EnvironmentView(): ReactElement {
           </div>
         ) : null}
         <div className="cfg-list-area">
+          {items !== null && section === 'skill' ? (
+            <SkillShareBlock
+              {...(profile ? { profileId: profile } : {})}
+              {...(scope.kind === 'project' ? { project: scope.path } : {})}
+              onChanged={readInventory}
+              onMessage={blockMessage}
+            />
+          ) : null}
+          {items !== null && section === 'mcp' && codex?.available ? (
+            <CodexBlock codex={codex} own={ownServers} onChanged={readCodex} onMessage={blockMessage} />
+          ) : null}
+          {items !== null && section === 'mcp' ? (
+            <OtherAgentsMcpBlock own={ownServers} onMessage={blockMessage} />
+          ) : null}
           {items === null ? (
             <p className="cfg-muted cfg-loading">{t('env.loading')}</p>
           ) : sectionCount === 0 ? (
@@ -409,20 +472,45 @@ export function EnvironmentView(): ReactElement {
             <p className="cfg-muted cfg-loading">{t('env.empty')}</p>
           ) : (
             <ul className="cfg-list">
-              {visible.map((item) => (
-                <InventoryRow
-                  key={item.id}
-                  item={item}
-                  mcpState={statuses[item.name]}
-                  diagnosis={pageDiagnosis(item, statuses)}
-                  fixOpen={false}
-                  scopeName={scope.kind === 'project' ? scopeName : undefined}
-                  rel={rel}
-                  onOpen={() => setDetail(item)}
-                  onFix={notReady}
-                  onSwitch={(enable) => setPending({ item, enable })}
-                />
-              ))}
+              {visible.map((item) => {
+                const diagnosis = pageDiagnosis(item, statuses);
+                // A guide the user worked in stays, folded to its result line once the server works.
+                const open =
+                  item.kind === 'mcp' &&
+                  (panels[item.id] === true || (diagnosis !== null && fixUnfolded(item, panels, lead, statuses)));
+                return (
+                  <InventoryRow
+                    key={item.id}
+                    item={item}
+                    mcpState={statuses[item.name]}
+                    diagnosis={diagnosis}
+                    fixOpen={open}
+                    fix={
+                      open ? (
+                        <McpFix
+                          item={item}
+                          scope={scope}
+                          {...(profile ? { profileId: profile } : {})}
+                          status={statuses[item.name] ?? null}
+                          lead={lead?.id === item.id}
+                          onRechecked={(snap) => {
+                            setPanels((p) => ({ ...p, [item.id]: true }));
+                            setSnapshot(snap);
+                            readInventory();
+                          }}
+                          onKeySaved={() => useStore.getState().markNeedsRestart(null)}
+                          onSwitchOff={() => setPending({ item, enable: false })}
+                        />
+                      ) : undefined
+                    }
+                    scopeName={scope.kind === 'project' ? scopeName : undefined}
+                    rel={rel}
+                    onOpen={() => setDetail(item)}
+                    onFix={() => setPanels((p) => ({ ...p, [item.id]: true }))}
+                    onSwitch={(enable) => setPending({ item, enable })}
+                  />
+                );
+              })}
             </ul>
           )}
         </div>
@@ -442,6 +530,21 @@ export function EnvironmentView(): ReactElement {
           {...(statuses[detail.name] ? { status: statuses[detail.name] } : {})}
           onClose={() => setDetail(null)}
           onSaved={readInventory}
+          {...(detail.kind === 'mcp' && ['user', 'project', 'local'].includes(detail.source)
+            ? { onRemove: () => void remove(detail) }
+            : {})}
+        />
+      ) : null}
+      {adding ? (
+        <AddMcpModal
+          projects={projects}
+          {...(scope.kind === 'project' ? { defaultProject: scope.path } : {})}
+          onClose={() => setAdding(false)}
+          onAdded={(name) => {
+            setAdding(false);
+            setMessage({ kind: 'ok', text: t('mcpAdd.added', { name }) });
+            void pollMcp(true);
+          }}
         />
       ) : null}
       {journalOpen ? (

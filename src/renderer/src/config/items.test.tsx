@@ -321,4 +321,27 @@ describe('the environment page’s dialogs', () => {
     expect(screen.getByText('Done. Applies to new sessions. Restart open tabs.')).toBeTruthy();
     expect(bridge.requests('config:inventory').length).toBeGreaterThanOrEqual(2);
   });
+
+  it('removes a service of the user’s own from its window after asking', async () => {
+    bridge.handlers['config:inventory'] = () => [
+      { id: 'mcp:user:web:', kind: 'mcp', name: 'web', source: 'user', enabled: true, meta: {} },
+      { id: 'mcp:plugin:p:', kind: 'mcp', name: 'plugin:x:p', source: 'plugin', enabled: true, meta: {} },
+    ];
+    bridge.handlers['config:mcpStatus'] = () => ({ checkedAt: null, statuses: {}, running: false });
+    bridge.handlers['mcp:remove'] = () => ({ ok: true });
+    render(<EnvironmentView />);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: /^p/ }));
+    expect(screen.queryByRole('button', { name: 'Remove service' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: /^web/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove service' }));
+    await flush();
+    expect(confirmStore.snapshot()?.title).toBe('Remove service “web”?');
+    confirmStore.answer(true);
+    await flush();
+    expect(bridge.requests('mcp:remove')).toEqual([{ name: 'web', scope: 'user' }]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('Service “web” removed.')).toBeTruthy();
+  });
 });

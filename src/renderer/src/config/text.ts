@@ -9,8 +9,6 @@ import { useT, type Translate } from '../status/text';
 import { relativeTime } from './environment';
 
 export const CONFIG_FALLBACK_EN: Readonly<Record<string, string>> = {
-  'mcpAdd.button': 'Add service',
-  'mcpfix.details': 'Details for developers',
   'profiles.select': 'Profile',
   'app.notReady': 'This part of Tobrin is not ready yet.',
 };
@@ -33,4 +31,10 @@ export function useRelative(): (ms: number) => string {
   const { i18n: inst } = useTranslation(undefined, { i18n });
   const lang = inst.language || 'en';
   return useMemo(() => (ms: number) => relativeTime(ms, Date.now(), lang), [lang]);
+}
+
+/** The window's interface language, redrawn on a switch. */
+export function useLanguage(): string {
+  const { i18n: inst } = useTranslation(undefined, { i18n });
+  return inst.language || 'en';
 }

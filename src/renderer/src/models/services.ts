@@ -49,7 +49,7 @@ function defaults(): PickerServices {
     track: (event, props) => {
       if (useStore.getState().settings.telemetry !== true) return;
       // Counting is never the user's business: a lost count is not told.
-      services.api.invoke('telemetry:track', { event, props: props ?? {} }).catch(() => {});
+      services.api.invoke('telemetry:track', { name: event, props: props ?? {} }).catch(() => {});
     },
   };
 }

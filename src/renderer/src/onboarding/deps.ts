@@ -7,6 +7,7 @@ import type { BridgeApi } from '../../../bridge/api-types';
 import { AGENT_INFO } from '../../../shared/agents';
 import type { AgentId } from '../../../shared/state';
 import { api } from '../store';
+import { pageNotifier } from '../terminal/notify';
 
 /** The part of a terminal widget the set-up dialog uses. */
 export interface SetupTerminal {
@@ -25,6 +26,8 @@ export interface OnboardingServices {
   api: BridgeApi;
   createTerminal(box: HTMLElement, theme: ITheme): SetupTerminal;
   copyText(text: string): Promise<void>;
+  /** A system notification (the first run's notification test). */
+  notify(title: string, body: string): void;
   /** Milliseconds since an arbitrary start; tests move it. */
   now(): number;
 }
@@ -80,6 +83,7 @@ const DEFAULTS: OnboardingServices = {
   api,
   createTerminal: realTerminal,
   copyText: (text) => navigator.clipboard.writeText(text),
+  notify: (title, body) => pageNotifier({ title, body, onClick: () => {} }),
   now: () => Date.now(),
 };
 

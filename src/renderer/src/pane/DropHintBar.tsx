@@ -9,7 +9,7 @@ import { ErrorIcon, InfoIcon } from './icons';
 import { usePaneT } from './text';
 import './pane.css';
 
-const NEUTRAL_KINDS = new Set(['notRunning', 'notInstalled']);
+const NEUTRAL_KINDS = new Set(['notRunning', 'notInstalled', 'remote']);
 
 function dropRow(tabId: string): HTMLElement | null {
   const rows = document.querySelectorAll<HTMLElement>('[data-drop-tab]');
@@ -56,7 +56,9 @@ export function DropHintBar(): ReactElement {
       <div className="drop-bar">
         <div className="drop-pill drop-error" role="alert">
           <Icon size={16} className={NEUTRAL_KINDS.has(err.kind) ? 'drop-icon' : 'drop-icon is-danger'} />
-          <span className="drop-error-text">{t(`drop.errors.${err.kind}`, { n: err.failed ?? 0, name })}</span>
+          <span className="drop-error-text">
+            {t(err.kind === 'remote' ? 'drop.remoteTab' : `drop.errors.${err.kind}`, { n: err.failed ?? 0, name })}
+          </span>
           <span className="drop-error-actions">
             {err.kind === 'notInstalled' && errorTab ? (
               <button

@@ -353,7 +353,7 @@ describe('focus and statistics', () => {
     useStore.setState({ settings: { ...useStore.getState().settings, telemetry: true } });
     show({ code: 'spawn-failed' });
     expect(bridge.requests('telemetry:track')).toEqual([
-      { event: 'tab_error', props: { code: 'spawn-failed', agent: 'claude' } },
+      { name: 'tab_error', props: { code: 'spawn-failed', agent: 'claude' } },
     ]);
   });
 });

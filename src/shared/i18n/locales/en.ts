@@ -12,7 +12,9 @@ import * as modelPick from '../sections/modelPick';
 import * as claudeMode from '../sections/claudeMode';
 import * as perm from '../sections/perm';
 import * as attach from '../sections/attach';
+import * as market from '../sections/market';
 import * as feedback from '../sections/feedback';
+import * as scenarios from '../sections/scenarios';
 import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
 import * as ruModel from '../sections/ruModel';
@@ -24,9 +26,12 @@ import * as mcpAdd from '../sections/mcpAdd';
 import * as edit from '../sections/edit';
 import * as context from '../sections/context';
 import * as handoff from '../sections/handoff';
+import * as skillShare from '../sections/skillShare';
+import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
 import * as team from '../sections/team';
 import * as hub from '../sections/hub';
+import * as squad from '../sections/squad';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as inbox from '../sections/inbox';
@@ -36,6 +41,7 @@ import * as tabs from '../sections/tabs';
 import * as command from '../sections/command';
 import * as history from '../sections/history';
 import * as term from '../sections/term';
+import * as graph from '../sections/graph';
 import * as profiles from '../sections/profiles';
 import * as tabStatus from '../sections/tabStatus';
 import * as activity from '../sections/activity';
@@ -44,9 +50,12 @@ import * as fileOpen from '../sections/fileOpen';
 import * as termTheme from '../sections/termTheme';
 import * as termZoom from '../sections/termZoom';
 import * as status from '../sections/status';
+import * as welcome from '../sections/welcome';
 import * as firstRun from '../sections/firstRun';
+import * as notifyCheck from '../sections/notifyCheck';
 import * as settings from '../sections/settings';
 import * as env from '../sections/env';
+import * as audit from '../sections/audit';
 import * as wizard from '../sections/wizard';
 import * as drop from '../sections/drop';
 import * as menu from '../sections/menu';
@@ -62,10 +71,16 @@ import * as updates from '../sections/updates';
 import * as search from '../sections/search';
 import * as models from '../sections/models';
 import * as agents from '../sections/agents';
+import * as otherMcp from '../sections/otherMcp';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
+import * as remote from '../sections/remote';
+import * as settingsUi from '../sections/settingsUi';
+import * as secrets from '../sections/secrets';
+import * as diagUi from '../sections/diagUi';
+import * as diag from '../sections/diag';
 
 export const en = {
   app: app.en,
@@ -81,10 +96,13 @@ export const en = {
   perm: perm.en,
   attach: attach.en,
   feedback: feedback.en,
+  scenarios: scenarios.en,
+  market: market.en,
   splash: splash.en,
   accountSetup: accountSetup.en,
   ruModel: ruModel.en,
   files: files.en,
+  remote: remote.en,
   daily: daily.en,
   setup: setup.en,
   queue: queue.en,
@@ -92,9 +110,12 @@ export const en = {
   edit: edit.en,
   context: context.en,
   handoff: handoff.en,
+  skillShare: skillShare.en,
+  codexMcp: codexMcp.en,
   compat: compat.en,
   team: team.en,
   hub: hub.en,
+  squad: squad.en,
   palette: palette.en,
   confirm: confirm.en,
   inbox: inbox.en,
@@ -104,6 +125,7 @@ export const en = {
   command: command.en,
   history: history.en,
   term: term.en,
+  graph: graph.en,
   profiles: profiles.en,
   tabStatus: tabStatus.en,
   activity: activity.en,
@@ -112,9 +134,13 @@ export const en = {
   termTheme: termTheme.en,
   termZoom: termZoom.en,
   status: status.en,
+  welcome: welcome.en,
   firstRun: firstRun.en,
+  settingsUi: settingsUi.en,
+  notifyCheck: notifyCheck.en,
   settings: settings.en,
   env: env.en,
+  audit: audit.en,
   wizard: wizard.en,
   drop: drop.en,
   menu: menu.en,
@@ -127,9 +153,13 @@ export const en = {
   conn: conn.en,
   mcpfix: mcpfix.en,
   updates: updates.en,
+  secrets: secrets.en,
   search: search.en,
+  diagUi: diagUi.en,
+  diag: diag.en,
   models: models.en,
   agents: agents.en,
+  otherMcp: otherMcp.en,
   chat: chat.en,
   acp: acp.en,
   ux: ux.en,

@@ -18,6 +18,9 @@ export const en = {
   start: 'Start and insert',
   retry: 'Try again',
   dismiss: 'Got it',
+  remoteTab:
+    "Files can't be sent to a remote tab yet: its agent runs on the server, and these files are on this computer.",
+  pickFailed: "The file picker didn't open. Try again, or drag the files onto the tab.",
 };
 
 export const ru: Shape<typeof en> = {
@@ -37,6 +40,9 @@ export const ru: Shape<typeof en> = {
   start: 'Запустить и вставить',
   retry: 'Попробовать снова',
   dismiss: 'Понятно',
+  remoteTab:
+    'Во вкладку на сервере файлы пока не передать: её агент работает на сервере, а эти файлы — на этом компьютере.',
+  pickFailed: 'Окно выбора файлов не открылось. Попробуйте ещё раз или перетащите файлы на вкладку.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -57,6 +63,9 @@ export const fr: Shape<typeof en> = {
   start: 'Démarrer et insérer',
   retry: 'Réessayer',
   dismiss: 'Compris',
+  remoteTab:
+    'Impossible d’envoyer des fichiers à un onglet distant pour l’instant : son agent tourne sur le serveur, et ces fichiers sont sur cet ordinateur.',
+  pickFailed: 'Le sélecteur de fichiers ne s’est pas ouvert. Réessayez, ou faites glisser les fichiers sur l’onglet.',
 };
 
 export const de: Shape<typeof en> = {
@@ -77,6 +86,10 @@ export const de: Shape<typeof en> = {
   start: 'Starten und einfügen',
   retry: 'Erneut versuchen',
   dismiss: 'Verstanden',
+  remoteTab:
+    'Dateien lassen sich noch nicht an einen entfernten Tab senden: Sein Agent läuft auf dem Server, diese Dateien liegen auf diesem Computer.',
+  pickFailed:
+    'Die Dateiauswahl hat sich nicht geöffnet. Versuchen Sie es erneut oder ziehen Sie die Dateien auf den Tab.',
 };
 
 export const es: Shape<typeof en> = {
@@ -96,6 +109,9 @@ export const es: Shape<typeof en> = {
   start: 'Iniciar e insertar',
   retry: 'Reintentar',
   dismiss: 'Entendido',
+  remoteTab:
+    'Todavía no se pueden enviar archivos a una pestaña remota: su agente trabaja en el servidor y estos archivos están en este ordenador.',
+  pickFailed: 'No se abrió el selector de archivos. Inténtalo de nuevo o arrastra los archivos a la pestaña.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -113,4 +129,6 @@ export const zh: Shape<typeof en> = {
   start: '启动并插入',
   retry: '重试',
   dismiss: '知道了',
+  remoteTab: '暂时无法把文件发送到远程标签页：它的智能体在服务器上运行，而这些文件在这台电脑上。',
+  pickFailed: '文件选择窗口没有打开。请重试，或把文件拖到标签页上。',
 };

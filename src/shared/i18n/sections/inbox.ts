@@ -54,7 +54,7 @@ export const ru: Shape<typeof en> = {
 
 export const fr: Shape<typeof en> = {
   title: 'Vous attendent',
-  countSub: 'dans la liste : {{count}}',
+  countSub: 'dans la liste : {{count}}',
   nobody: 'personne pour l’instant',
   next: 'Suivant',
   asksSection: 'Autorisations et questions',
@@ -62,7 +62,7 @@ export const fr: Shape<typeof en> = {
   snoozedSection: 'Reportés',
   asks: 'Demande à {{action}}',
   asksAnswer: 'Attend votre réponse',
-  facts: 'Ce que cela signifie : {{facts}}.',
+  facts: 'Ce que cela signifie : {{facts}}.',
   ago: 'il y a {{time}}',
   snoozedUntil: 'reporté jusqu’à {{time}}',
   screen: 'Ce qui est à l’écran en ce moment',
@@ -73,7 +73,7 @@ export const fr: Shape<typeof en> = {
   calmTitle: 'Tous les agents sont occupés',
   calmText:
     'Quand un agent demande une autorisation ou pose une question, il apparaît ici. Si la fenêtre de Tobrin n’est pas à l’écran, vous recevez une notification et un nombre s’allume dans la barre des menus.',
-  open: 'Ouvrir « {{title}} »',
+  open: 'Ouvrir « {{title}} »',
   openSession: 'Ouvrir la session',
 };
 

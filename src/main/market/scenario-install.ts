@@ -1,0 +1,247 @@
+// Installing a scenario into one project for Claude Code, Codex or both, and removing it again.
+// Every check that can refuse runs before the first write; a file the user changed is never
+// overwritten or deleted; a file of the user's own where the scenario wants to write stops the
+// installation. Runs synchronously from start to end, so two requests never interleave.
+import * as fs from 'node:fs';
+import path from 'node:path';
+import type {
+  ScenarioFailure,
+  ScenarioInstallRecord,
+  ScenarioInstallResult,
+  ScenarioRemoveResult,
+} from '../../shared/scenarios';
+import { scanFiles } from './scanner';
+import { hasBlock, removeBlock, stripFrontmatter, upsertBlock } from './scenario-blocks';
+import {
+  fileBytes,
+  loadScenarioCatalog,
+  readInstalled,
+  sha256,
+  usableIn,
+  writeInstalled,
+  type ScenarioContext,
+} from './scenario-catalog';
+
+export type Target = 'claude' | 'codex';
+export const RULES_FILE: Readonly<Record<Target, string>> = { claude: 'CLAUDE.md', codex: 'AGENTS.md' };
+export const SKILLS_DIR: Readonly<Record<Target, string>> = { claude: '.claude/skills', codex: '.agents/skills' };
+
+const fail = (error: ScenarioFailure['error'], detail?: string): ScenarioFailure =>
+  detail !== undefined ? { ok: false, error, detail } : { ok: false, error };
+
+function errorDetail(err: unknown): string {
+  const e = err as NodeJS.ErrnoException;
+  return typeof e?.code === 'string' ? e.code : e instanceof Error ? e.message : String(err);
+}
+
+/** Whether a path lies strictly inside the project folder. */
+export function strictlyInside(project: string, p: string): boolean {
+  return path.resolve(p).startsWith(path.resolve(project) + path.sep);
+}
+
+/** Deletes empty folders from `folder` upwards, never the project itself. Quiet on any error. */
+export function pruneEmpty(project: string, folder: string): void {
+  let dir = folder;
+  try {
+    while (strictlyInside(project, dir)) {
+      if (fs.readdirSync(dir).length > 0) return;
+      fs.rmdirSync(dir);
+      dir = path.dirname(dir);
+    }
+  } catch {
+    /* stop quietly */
+  }
+}
+
+function digestOf(file: string): string | null {
+  try {
+    return fs.statSync(file).isFile() ? sha256(fs.readFileSync(file)) : 'not-a-file';
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'ENOENT' ? null : 'unreadable';
+  }
+}
+
+function readText(file: string): string {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+const AT_AGENTS = /^@AGENTS\.md[ \t]*\r?$/m;
+
+export interface ScenarioInstallRequest {
+  id: string;
+  project: string;
+  targets: readonly unknown[];
+}
+
+export function installScenario(ctx: ScenarioContext, req: ScenarioInstallRequest): ScenarioInstallResult {
+  const targets: Target[] = [];
+  for (const t of req.targets) if ((t === 'claude' || t === 'codex') && !targets.includes(t)) targets.push(t);
+  const project = req.project;
+  const isFolder = (() => {
+    try {
+      return fs.statSync(project).isDirectory();
+    } catch {
+      return false;
+    }
+  })();
+  if (!path.isAbsolute(project) || targets.length === 0 || !ctx.projects().includes(project) || !isFolder)
+    return fail('invalid');
+  const entry = loadScenarioCatalog(ctx)?.catalog.scenarios.find((e) => e.id === req.id);
+  if (!entry) return fail('not-found');
+  if (!usableIn(entry, ctx.appVersion)) return fail('needs-app-update', entry.minApp);
+
+  const bytes = new Map<string, Buffer>();
+  for (const file of entry.files) {
+    const b = fileBytes(ctx, file);
+    if (!b) return fail('missing', file.path);
+    bytes.set(file.path, b);
+  }
+  const texts = entry.files
+    .filter((f) => f.role !== 'manifest')
+    .map((f) => ({ path: f.path, text: bytes.get(f.path)!.toString('utf8') }));
+  const scan = scanFiles(texts);
+  if (scan.level === 'high') return fail('risk', scan.findings[0]?.file);
+
+  const rules = entry.files
+    .filter((f) => f.role === 'rules')
+    // Each file's text ends its last line; one empty line stands between files.
+    .map((f) => bytes.get(f.path)!.toString('utf8').trimEnd())
+    .join('\n\n');
+  const leadFile = entry.files.find((f) => f.role === 'agent' && f.dest === `${entry.lead}.md`)!;
+  const bodies: Record<Target, string> = {
+    claude: rules,
+    codex: [
+      rules,
+      '',
+      `## Ведущий сценария: ${entry.lead}`,
+      '',
+      'Это твоя роль в сценарии. Действуй так:',
+      '',
+      stripFrontmatter(bytes.get(leadFile.path)!.toString('utf8')),
+    ].join('\n'),
+  };
+
+  const plan: Array<{ rel: string; data: Buffer; digest: string }> = [];
+  for (const file of entry.files) {
+    const data = bytes.get(file.path)!;
+    if (file.role === 'agent' && targets.includes('claude'))
+      plan.push({ rel: `.claude/agents/${file.dest!}`, data, digest: file.sha256 });
+    if (file.role === 'skill')
+      for (const t of targets) plan.push({ rel: `${SKILLS_DIR[t]}/${file.dest!}`, data, digest: file.sha256 });
+  }
+
+  const records = readInstalled(ctx.installedFile);
+  const previous = records.find((r) => r.id === entry.id && r.project === project);
+  const before = new Map((previous?.files ?? []).map((f) => [f.path, f.sha256]));
+
+  const toWrite: typeof plan = [];
+  const left: Array<{ path: string; sha256: string }> = [];
+  const kept: string[] = [];
+  for (const item of plan) {
+    const abs = path.join(project, item.rel);
+    if (!strictlyInside(project, abs)) return fail('invalid', item.rel);
+    const now = digestOf(abs);
+    const recorded = before.get(item.rel);
+    if (now === null) toWrite.push(item);
+    else if (now === item.digest) left.push({ path: item.rel, sha256: item.digest });
+    else if (recorded !== undefined && now === recorded) toWrite.push(item);
+    else if (recorded !== undefined) {
+      kept.push(item.rel);
+      left.push({ path: item.rel, sha256: recorded });
+    } else return fail('exists', item.rel);
+  }
+
+  try {
+    for (const item of toWrite) {
+      const abs = path.join(project, item.rel);
+      fs.mkdirSync(path.dirname(abs), { recursive: true });
+      fs.writeFileSync(abs, item.data);
+    }
+    const planned = new Set(plan.map((p) => p.rel));
+    for (const old of previous?.files ?? []) {
+      if (planned.has(old.path)) continue;
+      const abs = path.join(project, old.path);
+      if (!strictlyInside(project, abs)) continue;
+      const now = digestOf(abs);
+      if (now === null) continue;
+      if (now === old.sha256) {
+        fs.rmSync(abs, { force: true });
+        pruneEmpty(project, path.dirname(abs));
+      } else kept.push(old.path);
+    }
+
+    const blocks: string[] = [];
+    const claudeReadsAgents = targets.includes('codex') && AT_AGENTS.test(readText(path.join(project, 'CLAUDE.md')));
+    for (const t of targets) {
+      if (t === 'claude' && claudeReadsAgents) continue;
+      const file = path.join(project, RULES_FILE[t]);
+      fs.writeFileSync(file, upsertBlock(readText(file), entry.id, bodies[t]));
+      blocks.push(RULES_FILE[t]);
+    }
+    for (const name of previous?.blocks ?? []) {
+      if (blocks.includes(name)) continue;
+      const file = path.join(project, name);
+      if (!fs.existsSync(file)) continue;
+      const doc = readText(file);
+      if (hasBlock(doc, entry.id)) fs.writeFileSync(file, removeBlock(doc, entry.id));
+    }
+
+    const record: ScenarioInstallRecord = {
+      id: entry.id,
+      version: entry.version,
+      project,
+      installedAt: (ctx.now ?? Date.now)(),
+      files: [...toWrite.map((i) => ({ path: i.rel, sha256: i.digest })), ...left],
+      blocks,
+    };
+    writeInstalled(ctx.installedFile, [...records.filter((r) => r !== previous), record]);
+    return { ok: true, id: entry.id, version: entry.version, written: toWrite.length, kept, lead: entry.lead };
+  } catch (err) {
+    return fail('failed', errorDetail(err));
+  }
+}
+
+export function removeScenario(ctx: ScenarioContext, req: { id: string; project: string }): ScenarioRemoveResult {
+  const records = readInstalled(ctx.installedFile);
+  const rec = records.find((r) => r.id === req.id && r.project === req.project);
+  if (!rec) return fail('not-found');
+  try {
+    let removed = 0;
+    const kept: string[] = [];
+    for (const f of rec.files) {
+      if (typeof f?.path !== 'string') continue;
+      const abs = path.join(rec.project, f.path);
+      if (!strictlyInside(rec.project, abs)) continue;
+      const now = digestOf(abs);
+      if (now === null) continue;
+      if (now !== f.sha256) {
+        kept.push(f.path);
+        continue;
+      }
+      fs.rmSync(abs, { force: true });
+      pruneEmpty(rec.project, path.dirname(abs));
+      removed++;
+    }
+    for (const name of rec.blocks) {
+      if (name !== 'CLAUDE.md' && name !== 'AGENTS.md') continue;
+      const file = path.join(rec.project, name);
+      if (!fs.existsSync(file)) continue;
+      const doc = readText(file);
+      if (!hasBlock(doc, rec.id)) continue;
+      const rest = removeBlock(doc, rec.id);
+      if (rest.trim() === '') fs.rmSync(file, { force: true });
+      else fs.writeFileSync(file, rest);
+    }
+    writeInstalled(
+      ctx.installedFile,
+      records.filter((r) => r !== rec),
+    );
+    return { ok: true, removed, kept };
+  } catch (err) {
+    return fail('failed', errorDetail(err));
+  }
+}

@@ -1,0 +1,345 @@
+// The side sheet of one helper: its board name and hand-off arrows, and, for a helper whose file
+// Tobrin may change, its name, role, model and tools, written back with the least-change writer.
+// A file that could not be read whole is never written back.
+import { useEffect, useMemo, useRef, useState, type FormEvent, type ReactElement } from 'react';
+import {
+  COMMON_TOOLS,
+  AGENT_NAME_RE,
+  readAgentFields,
+  withHandoff,
+  writeAgentFields,
+  type AgentFields,
+} from '../../../shared/agent-frontmatter';
+import { TITLE_MAX, humanName } from '../../../shared/board';
+import { READ_MAX, type WriteFileResult } from '../../../shared/config-items';
+import { Button } from '../controls/Button';
+import { Switch } from '../controls/Switch';
+import { confirmDiscard } from '../dialogs/confirm';
+import { api, useStore } from '../store';
+import { Field } from './Field';
+import { CloseIcon } from './icons';
+import { toSlug } from './slug';
+import { agentProject, baseName, otherTools, pluginName, toolsResult, type BoardAgent } from './squad';
+import { useConfigText } from './text';
+
+export const MODELS = ['', 'sonnet', 'opus', 'haiku'] as const;
+
+export interface AgentSheetProps {
+  agent: BoardAgent;
+  others: readonly BoardAgent[];
+  boardTitle: string;
+  labelOf: (key: string) => string;
+  targets: readonly string[];
+  onClose: () => void;
+  onSaved: (key: string, targets: string[], title: string, message?: string) => void;
+  onError: (text: string) => void;
+}
+
+interface Snapshot {
+  fields: AgentFields;
+  limit: boolean;
+  other: string;
+  links: readonly string[];
+  boardName: string;
+}
+
+const ERROR_KEYS: Readonly<Record<string, string>> = {
+  'not-editable': 'notEditable',
+  'bad-frontmatter': 'badFrontmatter',
+  'no-name': 'badName',
+};
+
+const same = (a: Snapshot, b: Snapshot) => JSON.stringify(a) === JSON.stringify(b);
+
+export function AgentSheet({
+  agent,
+  others,
+  boardTitle,
+  labelOf,
+  targets,
+  onClose,
+  onSaved,
+  onError,
+}: AgentSheetProps): ReactElement {
+  const t = useConfigText();
+  const setDialog = useStore((s) => s.setDialog);
+  const { key, item } = agent;
+  const [text, setText] = useState<string | null>(null);
+  /** Why the file may not be written back: unreadable, or read only in part. */
+  const [unusable, setUnusable] = useState<string | null>(null);
+  const [fields, setFields] = useState<AgentFields | null>(null);
+  const [limit, setLimit] = useState(false);
+  const [other, setOther] = useState('');
+  const [links, setLinks] = useState<string[]>(() => [...targets]);
+  const [boardName, setBoardName] = useState(boardTitle);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const loaded = useRef<Snapshot | null>(null);
+  const titleRef = useRef<HTMLInputElement>(null);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const readOnly = !agent.editable;
+  const locked = readOnly || unusable !== null;
+
+  useEffect(() => {
+    let current = true;
+    void (async () => {
+      let answer: unknown = null;
+      try {
+        answer = await api.invoke('config:readFile', { file: key });
+      } catch {
+        answer = null;
+      }
+      if (!current || !alive.current) return;
+      const body = typeof answer === 'string' ? answer : '';
+      setUnusable(typeof answer !== 'string' ? 'unreadable' : body.length >= READ_MAX ? 'too-large' : null);
+      const f = readAgentFields(body, baseName(key));
+      const o = otherTools(f.tools);
+      const l = f.tools.length > 0;
+      setText(body);
+      setFields(f);
+      setOther(o);
+      setLimit(l);
+      loaded.current = { fields: f, limit: l, other: o, links: [...targets], boardName: boardTitle };
+      requestAnimationFrame(() => titleRef.current?.focus({ preventScroll: true }));
+    })();
+    return () => {
+      current = false;
+    };
+    // The sheet is made anew for each agent; the key is all it reads by.
+  }, [key]);
+
+  const dirty = useMemo(() => {
+    if (readOnly || !fields || !loaded.current) return false;
+    return !same(loaded.current, { fields, limit, other, links, boardName });
+  }, [readOnly, fields, limit, other, links, boardName]);
+
+  const requestClose = async () => {
+    if (!dirty) return onClose();
+    if (await confirmDiscard()) onClose();
+  };
+  const closeRef = useRef(requestClose);
+  closeRef.current = requestClose;
+
+  // Escape closes, unless text is being composed or a dialog above the page takes its own Escape.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.isComposing || e.defaultPrevented) return;
+      if (document.querySelector('[role="dialog"][aria-modal="true"], [role="alertdialog"]')) return;
+      e.preventDefault();
+      void closeRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
+  const nameOf = (k: string) => others.find((a) => a.key === k)?.item.name ?? baseName(k);
+  const toggle = (list: string[], value: string, on: boolean) =>
+    on ? (list.includes(value) ? list : [...list, value]) : list.filter((x) => x !== value);
+
+  const save = async (e?: FormEvent) => {
+    e?.preventDefault();
+    if (text === null || !fields || busy) return;
+    setError(null);
+    if (readOnly) return onSaved(key, links, boardName);
+    if (unusable) {
+      const msg = t('squad.sheet.errors.failed', { detail: unusable });
+      setError(msg);
+      onError(msg);
+      return;
+    }
+    const typed = fields.name.trim();
+    const wanted: AgentFields = {
+      name: toSlug(typed) || typed,
+      description: fields.description.trim(),
+      tools: toolsResult(fields.tools, limit, other),
+      model: fields.model,
+    };
+    if (!AGENT_NAME_RE.test(wanted.name)) return setError(t('squad.sheet.errors.badName'));
+    if (!wanted.description) return setError(t('squad.sheet.errors.noDescription'));
+    const next = writeAgentFields(text, wanted, baseName(key));
+    if (next === text) return onSaved(key, links, boardName);
+    setBusy(true);
+    let answer: WriteFileResult | null = null;
+    try {
+      answer = await api.invoke('config:writeFile', { file: key, content: next });
+    } catch (err) {
+      answer = { ok: false, error: 'failed', detail: err instanceof Error ? err.message : undefined };
+    }
+    if (!alive.current) return;
+    setBusy(false);
+    if (answer?.ok) return onSaved(key, links, boardName, t('squad.sheet.saved'));
+    const failure = answer && !answer.ok ? answer : null;
+    const code = failure?.error || 'failed';
+    const msg = t(`squad.sheet.errors.${ERROR_KEYS[code] ?? 'failed'}`, { detail: failure?.detail || code });
+    setError(msg);
+    onError(msg);
+  };
+
+  const assign = () => {
+    const projectPath = agentProject(key, agent.source);
+    setDialog({ type: 'assign', agent: item.name, label: labelOf(key), ...(projectPath ? { projectPath } : {}) });
+  };
+
+  const plugin = pluginName(item.plugin);
+  const title = readOnly
+    ? t('squad.sheet.viewTitle', { name: item.name })
+    : t('squad.sheet.editTitle', { name: item.name });
+  const models: string[] = [...MODELS];
+  if (fields && !models.includes(fields.model)) models.push(fields.model);
+  const modelText = (m: string) =>
+    m === '' ? t('squad.sheet.modelInherit') : models.indexOf(m) < MODELS.length ? t(`squad.sheet.models.${m}`) : m;
+  const setField = <K extends keyof AgentFields>(k: K, v: AgentFields[K]) =>
+    setFields((f) => (f ? { ...f, [k]: v } : f));
+
+  return (
+    <aside className="sq-sheet" role="complementary" aria-labelledby="sq-sheet-title">
+      <div className="sq-sheet-head">
+        <h2 id="sq-sheet-title" className="sq-sheet-title">
+          {title}
+        </h2>
+        <Button onClick={assign}>{t('assign.button')}</Button>
+        <Button onClick={() => void api.invoke('config:openFile', { file: key })}>{t('squad.sheet.openFile')}</Button>
+        <button
+          type="button"
+          className="btn-ghost btn-icon"
+          aria-label={t('history.close')}
+          title={t('history.close')}
+          onClick={() => void requestClose()}
+        >
+          <CloseIcon />
+        </button>
+      </div>
+      {fields ? (
+        <form className="sq-sheet-body" onSubmit={(e) => void save(e)}>
+          {readOnly ? <p className="sq-sheet-note">{t('squad.sheet.readOnly', { name: plugin })}</p> : null}
+          <Field label={t('squad.sheet.title')} hint={t('squad.sheet.titleHint')}>
+            <input
+              ref={titleRef}
+              maxLength={TITLE_MAX}
+              placeholder={humanName(item.name)}
+              value={boardName}
+              onChange={(e) => setBoardName(e.target.value)}
+            />
+          </Field>
+          <Field label={t('squad.sheet.name')} hint={t('squad.sheet.nameHint')}>
+            <input
+              spellCheck={false}
+              disabled={locked}
+              value={fields.name}
+              onChange={(e) => setField('name', e.target.value)}
+            />
+          </Field>
+          <Field label={t('squad.sheet.description')} hint={t('squad.sheet.descriptionHint')}>
+            <textarea
+              rows={5}
+              disabled={locked}
+              value={fields.description}
+              onChange={(e) => setField('description', e.target.value)}
+            />
+          </Field>
+          <Field label={t('squad.sheet.model')}>
+            <select disabled={locked} value={fields.model} onChange={(e) => setField('model', e.target.value)}>
+              {models.map((m) => (
+                <option key={m} value={m}>
+                  {modelText(m)}
+                </option>
+              ))}
+            </select>
+          </Field>
+          <fieldset className="sq-sheet-set" disabled={locked}>
+            <legend>{t('squad.sheet.tools')}</legend>
+            <div className="sq-sheet-row">
+              <span>{limit ? t('squad.sheet.toolsLimited') : t('squad.sheet.toolsAll')}</span>
+              <Switch
+                size="sm"
+                checked={limit}
+                disabled={locked}
+                label={t('squad.sheet.toolsLimit')}
+                onChange={setLimit}
+              />
+            </div>
+            {limit ? (
+              <>
+                <div className="sq-tools-grid">
+                  {COMMON_TOOLS.map((tool) => (
+                    <label key={tool} className="sq-check">
+                      <input
+                        type="checkbox"
+                        checked={fields.tools.includes(tool)}
+                        onChange={(e) => setField('tools', toggle(fields.tools, tool, e.target.checked))}
+                      />
+                      <span>
+                        <span className="sq-check-name">{tool}</span>
+                        <span className="sq-check-hint">{t(`squad.sheet.toolHints.${tool}`)}</span>
+                      </span>
+                    </label>
+                  ))}
+                </div>
+                <Field label={t('squad.sheet.toolsOther')} hint={t('squad.sheet.toolsOtherHint')}>
+                  <input
+                    spellCheck={false}
+                    placeholder="Bash(git:*), mcp__github__get_issue"
+                    value={other}
+                    onChange={(e) => setOther(e.target.value)}
+                  />
+                </Field>
+              </>
+            ) : null}
+          </fieldset>
+          <fieldset className="sq-sheet-set">
+            <legend>{t('squad.sheet.handoff')}</legend>
+            <p className="sq-sheet-hint">{t('squad.sheet.handoffHint')}</p>
+            {others.length === 0 ? (
+              <p className="cfg-muted">{t('squad.sheet.handoffNobody')}</p>
+            ) : (
+              <div className="sq-links-list">
+                {others.map((a) => (
+                  <label key={a.key} className="sq-check">
+                    <input
+                      type="checkbox"
+                      checked={links.includes(a.key)}
+                      onChange={(e) => setLinks((l) => toggle(l, a.key, e.target.checked))}
+                    />
+                    <span>{labelOf(a.key)}</span>
+                  </label>
+                ))}
+              </div>
+            )}
+            {!locked && links.length > 0 ? (
+              <Button
+                onClick={() =>
+                  setField(
+                    'description',
+                    withHandoff(fields.description, t('squad.sheet.handoffPrefix'), links.map(nameOf)),
+                  )
+                }
+              >
+                {t('squad.sheet.handoffAppend')}
+              </Button>
+            ) : null}
+          </fieldset>
+          <div className="sq-sheet-foot">
+            {error ? (
+              <p className="sq-sheet-error" role="alert">
+                {error}
+              </p>
+            ) : null}
+            <Button onClick={onClose}>{t('squad.sheet.cancel')}</Button>
+            <Button primary type="submit" disabled={busy}>
+              {t('squad.sheet.save')}
+            </Button>
+          </div>
+        </form>
+      ) : (
+        <div className="sq-sheet-body" />
+      )}
+    </aside>
+  );
+}

@@ -1,0 +1,95 @@
+// Handing a task to one helper: the user types the task in plain words and picks the project,
+// and a new Claude Code tab starts with a first prompt that asks Claude to call that helper.
+import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
+import { Button } from '../controls/Button';
+import { Modal } from '../dialogs/Modal';
+import { useStore } from '../store';
+import { useConfigText } from './text';
+
+export interface AssignTaskDialogProps {
+  /** The helper's name as Claude Code knows it. */
+  agent: string;
+  /** The name the user sees; it titles the dialog and the new tab. */
+  label: string;
+  /** The folder of the project whose own helper this is; empty for shared and plugin helpers. */
+  projectPath: string;
+}
+
+function firstChoice(projectPath: string): string {
+  const s = useStore.getState();
+  const own = projectPath ? s.projects.find((p) => p.path === projectPath) : undefined;
+  if (own) return own.id;
+  const tab = s.tabs.find((x) => x.id === s.activeTabId);
+  const tabProject = tab ? s.projects.find((p) => p.id === tab.projectId) : undefined;
+  return tabProject?.id ?? s.projects[0]?.id ?? '';
+}
+
+export function AssignTaskDialog({ agent, label, projectPath }: AssignTaskDialogProps): ReactElement {
+  const t = useConfigText();
+  const projects = useStore((s) => s.projects);
+  const [chosen, setChosen] = useState(() => firstChoice(projectPath));
+  const [task, setTask] = useState('');
+  const area = useRef<HTMLTextAreaElement>(null);
+  const close = () => useStore.getState().setDialog(null);
+
+  const project = projects.find((p) => p.id === chosen);
+  const own = projectPath ? projects.find((p) => p.path === projectPath) : undefined;
+  const elsewhere = !!own && !!project && own.id !== project.id;
+  const ready = !!project && task.trim() !== '';
+
+  const start = (e?: FormEvent) => {
+    e?.preventDefault();
+    if (!project || task.trim() === '') return;
+    const prompt = t('assign.prompt', { name: agent, task: task.trim() });
+    useStore.getState().newTab(project.id, 'claude', { initialPrompt: prompt, title: label });
+    close();
+  };
+
+  const onKey = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && (e.ctrlKey || e.metaKey) && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      start();
+    }
+  };
+
+  return (
+    <Modal title={t('assign.title', { name: label })} onClose={close} dirty={task.trim() !== ''}>
+      <form className="sq-assign" onSubmit={start}>
+        <p className="cfg-muted">{t('assign.hint')}</p>
+        {projects.length > 1 ? (
+          <label className="sq-assign-field">
+            <span className="sq-assign-label">{t('assign.project')}</span>
+            <select className="cfg-select" value={chosen} onChange={(e) => setChosen(e.target.value)}>
+              {projects.map((p) => (
+                <option key={p.id} value={p.id}>
+                  {p.name}
+                </option>
+              ))}
+            </select>
+          </label>
+        ) : null}
+        {elsewhere ? <p className="sq-assign-note">{t('assign.elsewhere')}</p> : null}
+        <label className="sq-assign-field">
+          <span className="sq-assign-label">{t('assign.task')}</span>
+          <textarea
+            ref={area}
+            className="sq-assign-task"
+            rows={4}
+            autoFocus
+            placeholder={t('assign.placeholder')}
+            value={task}
+            onChange={(e) => setTask(e.target.value)}
+            onKeyDown={onKey}
+          />
+        </label>
+        {projects.length === 0 ? <p className="sq-assign-danger">{t('assign.noProject')}</p> : null}
+        <div className="sq-assign-actions">
+          <Button onClick={close}>{t('confirm.cancel')}</Button>
+          <Button primary type="submit" disabled={!ready}>
+            {t('assign.start')}
+          </Button>
+        </div>
+      </form>
+    </Modal>
+  );
+}

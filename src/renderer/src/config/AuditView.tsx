@@ -1,0 +1,288 @@
+// The audit page: what is worth fixing in Claude Code's setup, for all projects or one, as
+// cards a non-programmer can act on, with the files they concern and, where the audit offers
+// one, a one-click fix behind a confirmation.
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import type { AuditFinding } from '../../../shared/audit';
+import type { ToggleResult } from '../../../shared/config';
+import { DEFAULT_PROFILE_ID } from '../../../shared/state';
+import { Button } from '../controls/Button';
+import { api, useStore } from '../store';
+import type { Translate } from '../store/helpers';
+import { publishAudit } from './audit-store';
+import { layoutFindings, splitSteps, tildePath } from './audit-view';
+import { ConnectionsHeader } from './ConnectionsHeader';
+import { EmptyState } from './EmptyState';
+import { ChevronIcon, RefreshIcon, SEVERITY_ICON } from './icons';
+import { ATTENTION_SEVERITIES, SUMMARY_KEY, auditSeverity } from './severity';
+import { useConfigText } from './text';
+import './config.css';
+
+export interface AuditViewProps {
+  onCount: (count: number) => void;
+}
+
+interface Message {
+  kind: 'ok' | 'error';
+  text: string;
+}
+
+const baseName = (file: string) => file.split(/[\\/]/).pop() ?? file;
+
+/** The texts of one finding: its title and explanation, its place label filled in. */
+export function findingTexts(f: AuditFinding, t: Translate): { title: string; hint: string } {
+  const where = f.params.where || 'user';
+  const label = t(`audit.whereLabels.${where}`);
+  const values = { ...f.params, where: label === `audit.whereLabels.${where}` ? where : label };
+  // A secret in a settings file's `env` belongs to no service.
+  const envSecret = f.code.startsWith('secret') && !f.params.server;
+  if (envSecret && f.code === 'secret')
+    return { title: t('audit.envSecret.title', values), hint: t('audit.envSecret.hint', values) };
+  return {
+    title: t(`audit.codes.${f.code}.title`, values),
+    hint: t(envSecret ? 'audit.envSecretShared.hint' : `audit.codes.${f.code}.hint`, values),
+  };
+}
+
+export function AuditView({ onCount }: AuditViewProps): ReactElement {
+  const t = useConfigText();
+  const projects = useStore((s) => s.projects);
+  const [target, setTarget] = useState('all');
+  const [findings, setFindings] = useState<AuditFinding[] | null>(null);
+  const [unusedOpen, setUnusedOpen] = useState(false);
+  const [confirming, setConfirming] = useState<AuditFinding | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
+  const [busy, setBusy] = useState(false);
+  const current = useRef(target);
+  current.current = target;
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const run = useCallback(() => {
+    const asked = current.current;
+    setFindings(null);
+    api.invoke('config:audit', { target: asked }).then(
+      (answer) => {
+        // Only the answer for the target now chosen counts.
+        if (!alive.current || current.current !== asked) return;
+        const list = Array.isArray(answer) ? answer : [];
+        setFindings(list);
+        onCount(publishAudit(list));
+      },
+      () => {
+        if (alive.current && current.current === asked) setFindings([]);
+      },
+    );
+  }, [onCount]);
+  useEffect(run, [target, run]);
+
+  const projectOf = (p: string | null) => (p ? projects.find((x) => x.path === p && !x.hostId) : undefined);
+  const projectName = (p: string) => projects.find((x) => x.path === p)?.name ?? p;
+
+  const apply = async () => {
+    const f = confirming;
+    if (!f?.fix || busy) return;
+    setConfirming(null);
+    setBusy(true);
+    let answer: ToggleResult | null = null;
+    try {
+      answer = await api.invoke('config:toggle', { id: f.fix.itemId, enable: f.fix.enable, scope: f.fix.scope });
+    } catch {
+      answer = null;
+    }
+    if (!alive.current) return;
+    setBusy(false);
+    if (answer?.ok) {
+      useStore.getState().markNeedsRestart(f.fix.scope.kind === 'project' ? f.fix.scope.path : null, 'env', 'claude');
+      setMessage({ kind: 'ok', text: `${t('env.done', { target: answer.change.target })} ${t('env.appliesNew')}` });
+      run();
+    } else {
+      const code = answer && !answer.ok ? answer.error : 'failed';
+      setMessage({
+        kind: 'error',
+        text: t(`env.errors.${code}`, { detail: (answer && !answer.ok && answer.detail) || '' }),
+      });
+    }
+  };
+
+  const layout = findings ? layoutFindings(findings) : null;
+
+  const card = (f: AuditFinding, isLead: boolean): ReactElement => {
+    const severity = auditSeverity(f);
+    const Icon = SEVERITY_ICON[severity];
+    const { title, hint } = findingTexts(f, t);
+    const { lead, steps } = splitSteps(hint);
+    const project = projectOf(f.project);
+    const claudeTab = f.code === 'mcp-auth' && project !== undefined;
+    return (
+      <li key={f.id} className="cfg-finding">
+        <span className="cfg-finding-icon">
+          <Icon />
+        </span>
+        <div className="cfg-finding-body">
+          <p className="cfg-strong">{title}</p>
+          {lead ? <p>{lead}</p> : null}
+          {steps.length > 0 ? (
+            <ol className="cfg-guide">
+              {steps.map((s, i) => (
+                <li key={i}>{s}</li>
+              ))}
+            </ol>
+          ) : null}
+          <p className="cfg-small cfg-muted">
+            {f.project ? t('audit.inProject', { name: projectName(f.project) }) : t('audit.global')}
+          </p>
+          <div className="cfg-inline">
+            {f.fix ? (
+              <Button primary={isLead && !claudeTab} onClick={() => setConfirming(f)}>
+                {t(f.fix.enable ? 'conn.turnOn' : 'mcpfix.disable')}
+              </Button>
+            ) : null}
+            {claudeTab ? (
+              <Button
+                primary={isLead}
+                onClick={() =>
+                  useStore
+                    .getState()
+                    .newTab(project.id, 'claude', { profileId: project.profileId ?? DEFAULT_PROFILE_ID })
+                }
+              >
+                {t('mcpfix.openClaude')}
+              </Button>
+            ) : null}
+            {f.files.slice(0, 2).map((file) => (
+              <Button
+                key={file}
+                title={tildePath(file)}
+                onClick={() => void api.invoke('config:openFile', { file }).catch(() => {})}
+              >
+                {f.files.length > 1 ? baseName(file) : t('audit.openFile')}
+              </Button>
+            ))}
+          </div>
+          {f.params.status ? (
+            <details className="cfg-disclosure">
+              <summary>{t('mcpfix.details')}</summary>
+              <pre className="cfg-mono cfg-fix-details">{f.params.status}</pre>
+            </details>
+          ) : null}
+        </div>
+      </li>
+    );
+  };
+
+  const hint = (
+    <span className="cfg-hint">
+      <span>{t('conn.auditHint')}</span>{' '}
+      <select
+        className="cfg-inline-select"
+        aria-label={t('env.scope')}
+        value={target}
+        onChange={(e) => setTarget(e.target.value)}
+      >
+        <option value="all">{t('conn.scopeAll')}</option>
+        {projects.map((p) => (
+          <option key={p.id} value={p.path}>
+            {t('conn.scopeProject', { name: p.name })}
+          </option>
+        ))}
+      </select>
+    </span>
+  );
+
+  const running = findings === null;
+  const fixName = (f: AuditFinding) => (f.code.startsWith('secret') ? f.params.server : f.params.name) ?? '';
+
+  return (
+    <section className="app-page cfg-page" data-view="audit" data-selectable aria-labelledby="audit-title">
+      <span id="audit-title" className="sr-only">
+        {t('hub.title')}
+      </span>
+      <ConnectionsHeader
+        current="audit"
+        hint={hint}
+        action={
+          <Button disabled={running} onClick={run}>
+            <RefreshIcon className={running ? 'cfg-spin' : undefined} />
+            {t(running ? 'audit.running' : 'audit.rerun')}
+          </Button>
+        }
+      />
+      <div className="cfg-body">
+        {running ? (
+          <p className="cfg-muted cfg-loading">{t('audit.running')}</p>
+        ) : layout && findings!.length === 0 ? (
+          <EmptyState title={t('audit.clean')} text={t('conn.auditCleanText')} />
+        ) : layout ? (
+          <>
+            <p className="cfg-summary">
+              {ATTENTION_SEVERITIES.map((s) => {
+                const Icon = SEVERITY_ICON[s];
+                return (
+                  <span key={s} className="cfg-summary-item">
+                    <Icon />
+                    {`${t(`audit.summary.${SUMMARY_KEY[s]}`)}: ${layout.counts[s]}`}
+                  </span>
+                );
+              })}
+            </p>
+            <ul className="cfg-findings">{layout.main.map((f) => card(f, f === layout.lead))}</ul>
+            {layout.unused.length > 0 ? (
+              <>
+                <button
+                  type="button"
+                  className="cfg-fold"
+                  aria-expanded={unusedOpen}
+                  onClick={() => setUnusedOpen((o) => !o)}
+                >
+                  <ChevronIcon className={unusedOpen ? 'cfg-fold-open' : undefined} />
+                  {t('audit.unusedGroup', { count: layout.unused.length })}
+                </button>
+                {unusedOpen ? <ul className="cfg-findings">{layout.unused.map((f) => card(f, false))}</ul> : null}
+              </>
+            ) : null}
+            <p className="cfg-small cfg-muted">{t('audit.mcpNote')}</p>
+          </>
+        ) : null}
+      </div>
+      <div className="cfg-bottom">
+        {confirming?.fix ? (
+          <div
+            className="cfg-confirm"
+            role="alertdialog"
+            aria-label={t('env.apply')}
+            aria-describedby="audit-confirm-text"
+          >
+            <div className="cfg-confirm-text" id="audit-confirm-text">
+              <p>
+                {t('audit.fixConfirm', {
+                  what: t(`env.kindsGen.${confirming.fix.itemId.split(':')[0]}`),
+                  name: fixName(confirming),
+                  where:
+                    confirming.fix.scope.kind === 'project'
+                      ? t('env.whereProject', { name: projectName(confirming.fix.scope.path) })
+                      : t('env.whereGlobal'),
+                })}
+              </p>
+              <p className="cfg-small cfg-muted">{t('env.appliesNew')}</p>
+            </div>
+            <div className="cfg-confirm-actions">
+              <Button onClick={() => setConfirming(null)}>{t('env.cancel')}</Button>
+              <Button primary disabled={busy} onClick={() => void apply()}>
+                {t('env.apply')}
+              </Button>
+            </div>
+          </div>
+        ) : message ? (
+          <div className={`cfg-message is-${message.kind}`} role="status">
+            <span className="cfg-message-text">{message.text}</span>
+          </div>
+        ) : null}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,92 @@
+// Two small controls of the helper board's group frames: the field that renames a group, and
+// the square icon button of a group's header.
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { GROUP_NAME_MAX } from '../../../shared/board';
+import { Svg, type IconProps } from '../controls/icons';
+
+export interface GroupNameInputProps {
+  value: string;
+  label: string;
+  /** The typed value on Enter or on leaving the field; null on Escape. */
+  onDone: (value: string | null) => void;
+}
+
+/** Starts with the current name selected; its keys and presses never reach the board. */
+export function GroupNameInput({ value, label, onDone }: GroupNameInputProps): ReactElement {
+  const [text, setText] = useState(value);
+  const ref = useRef<HTMLInputElement>(null);
+  const done = useRef(false);
+  const finish = (v: string | null) => {
+    if (done.current) return;
+    done.current = true;
+    onDone(v);
+  };
+  useEffect(() => {
+    ref.current?.focus();
+    ref.current?.select();
+  }, []);
+  return (
+    <input
+      ref={ref}
+      className="sq-group-input"
+      aria-label={label}
+      maxLength={GROUP_NAME_MAX}
+      value={text}
+      onChange={(e) => setText(e.target.value)}
+      onKeyDown={(e) => {
+        e.stopPropagation();
+        if (e.nativeEvent.isComposing) return;
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          finish(text);
+        } else if (e.key === 'Escape') {
+          e.preventDefault();
+          finish(null);
+        }
+      }}
+      onBlur={() => finish(text)}
+      onPointerDown={(e) => e.stopPropagation()}
+      onDoubleClick={(e) => e.stopPropagation()}
+    />
+  );
+}
+
+export interface SquadIconButtonProps {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+/** A 28-pixel square button with only an icon; its label is its name and its tooltip. */
+export function SquadIconButton({ label, onClick, children }: SquadIconButtonProps): ReactElement {
+  return (
+    <button
+      type="button"
+      className="btn-ghost sq-icon-btn"
+      aria-label={label}
+      title={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onClick();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function PlusIcon(p: IconProps): ReactElement {
+  return (
+    <Svg {...p}>
+      <path d="M8 3v10M3 8h10" />
+    </Svg>
+  );
+}
+
+export function PencilIcon(p: IconProps): ReactElement {
+  return (
+    <Svg {...p}>
+      <path d="M3 13l.6-2.6L10.5 3.5a1.4 1.4 0 0 1 2 2L5.6 12.4Z" />
+    </Svg>
+  );
+}

@@ -1,0 +1,495 @@
+// "Claude Code on other models": one row per model provider, where the user reads what it is and
+// what it costs, stores or removes its key, picks models and addresses, and checks the key with a
+// real request; and what the user's own average session would cost at each provider.
+import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { costUsd, formatUsd, modelCostUsd, priceById, type TokenCounts } from '../../../shared/model-prices';
+import { PROVIDERS, validBaseURL, type ProviderSettings, type ProviderStatus } from '../../../shared/providers';
+import { validModelName } from '../../../shared/launch';
+import { PROVIDER_IDS, type ProviderId } from '../../../shared/state';
+import { useAppStore, useStoreApi } from '../app/store-context';
+import { btnPrimary, btnSecondary } from '../controls/styles';
+import type { AppStoreHook } from '../store/create-store';
+import type { Translate } from '../store/helpers';
+import { More } from './More';
+import { onboardingServices } from './deps';
+import { useObText } from './text';
+
+export const EXTRA_MODELS_MAX = 30;
+const NO_SETTINGS: ProviderSettings = Object.freeze({});
+export const CUSTOM_NAME_MAX = 40;
+
+export interface AverageSession {
+  tokens: Required<TokenCounts>;
+  usd: number;
+}
+
+/** Asks which providers have a stored key and keeps the list in the window store. */
+export async function refreshProviderKeys(store: AppStoreHook): Promise<ProviderStatus | null> {
+  try {
+    const status = await onboardingServices().api.invoke('providers:status');
+    if (status && Array.isArray(status.keys)) store.getState().setProviderKeys(status.keys);
+    return status ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The user's average session of the last 30 days, or null without one. */
+export function useAverageSession(): AverageSession | null {
+  const [avg, setAvg] = useState<AverageSession | null>(null);
+  useEffect(() => {
+    let live = true;
+    void onboardingServices()
+      .api.invoke('usage:overview', { days: 30 })
+      .then(
+        (a) => {
+          if (!live || !a || !('report' in a)) return;
+          const { sessionCount, byModel } = a.report;
+          if (!sessionCount) return;
+          const sum = (k: keyof TokenCounts) => byModel.reduce((n, r) => n + (r[k] ?? 0), 0) / sessionCount;
+          const total = byModel.reduce((n, r) => n + (modelCostUsd(r.model, r) ?? 0), 0);
+          setAvg({
+            tokens: {
+              input: sum('input'),
+              output: sum('output'),
+              cacheRead: sum('cacheRead'),
+              cacheWrite: sum('cacheWrite'),
+            },
+            usd: total / sessionCount,
+          });
+        },
+        () => {},
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return avg;
+}
+
+/** The provider's price line, with the average session priced there; null without a price. */
+export function priceText(id: ProviderId, avg: AverageSession | null, t: Translate): string | null {
+  const priceId = PROVIDERS[id].priceId;
+  const price = priceId ? priceById(priceId) : undefined;
+  if (!price) return null;
+  const line = t('models.price', { input: formatUsd(price.input), output: formatUsd(price.output) });
+  return avg ? `${line} · ${t('models.avgSession', { usd: formatUsd(costUsd(price, avg.tokens)) })}` : line;
+}
+
+export function PriceHint({ id, avg }: { id: ProviderId; avg: AverageSession | null }): ReactElement | null {
+  const t = useObText();
+  const text = priceText(id, avg, t);
+  return text ? <span className="ob-price">{text}</span> : null;
+}
+
+/** The names of the "other models" field: split at commas and blanks, no repeats, at most 30. */
+export function parseExtraModels(text: string): string[] {
+  const out: string[] = [];
+  for (const name of text.split(/[\s,]+/)) {
+    if (name === '' || out.includes(name)) continue;
+    out.push(name);
+    if (out.length === EXTRA_MODELS_MAX) break;
+  }
+  return out;
+}
+
+interface Fields {
+  model: string;
+  lightModel: string;
+  extra: string;
+  baseURL: string;
+  name: string;
+  auth: 'token' | 'apikey';
+}
+
+/** What a row saves and checks, from its fields; only what carries a value. */
+export function draftOf(id: ProviderId, f: Fields): ProviderSettings {
+  const row = PROVIDERS[id];
+  const d: ProviderSettings = {};
+  if (f.model.trim()) d.model = f.model.trim();
+  if (f.lightModel.trim()) d.lightModel = f.lightModel.trim();
+  const extra = parseExtraModels(f.extra);
+  if (row.billing === 'gateway' && extra.length > 0) d.extraModels = extra;
+  if ((id === 'ollama' || id === 'custom') && f.baseURL.trim()) d.baseURL = f.baseURL.trim();
+  if (id === 'custom' && f.name.trim()) d.name = f.name.trim().slice(0, CUSTOM_NAME_MAX);
+  if (id === 'custom' && f.auth === 'apikey') d.auth = 'apikey';
+  return d;
+}
+
+interface Message {
+  ok: boolean;
+  text: string;
+}
+
+export interface ProviderRowProps {
+  id: ProviderId;
+  hasKey: boolean;
+  avg: AverageSession | null;
+  onChanged: () => void;
+}
+
+export function ProviderRow({ id, hasKey, avg, onChanged }: ProviderRowProps): ReactElement {
+  const t = useObText();
+  const store = useStoreApi();
+  const storedRaw = useAppStore((s) => s.settings.providers?.[id] as ProviderSettings | undefined);
+  const stored: ProviderSettings = storedRaw ?? NO_SETTINGS;
+  const row = PROVIDERS[id];
+  const ids = useId();
+  const [open, setOpen] = useState(false);
+  const [fields, setFields] = useState<Fields>(() => ({
+    model: stored.model ?? '',
+    lightModel: stored.lightModel ?? '',
+    extra: (stored.extraModels ?? []).join(', '),
+    baseURL: stored.baseURL ?? '',
+    name: stored.name ?? '',
+    auth: stored.auth === 'apikey' ? 'apikey' : 'token',
+  }));
+  const [key, setKey] = useState('');
+  const [fetched, setFetched] = useState<string[]>([]);
+  const [message, setMessage] = useState<Message | null>(null);
+  const [busy, setBusy] = useState(false);
+  const set = (patch: Partial<Fields>): void => setFields((f) => ({ ...f, ...patch }));
+
+  const isCustom = id === 'custom';
+  const hasAddress = id === 'ollama' || isCustom;
+  const wantsKey = row.needsKey || isCustom;
+  const ready = isCustom ? validBaseURL(stored.baseURL ?? '') : !row.needsKey || hasKey;
+  const title = id === 'ollama' ? t('models.ollamaName') : isCustom ? stored.name || t('models.customName') : row.name;
+  const billing = isCustom ? stored.baseURL || t('models.customHint') : t(`models.billing.${row.billing}`);
+
+  const modelOk = (v: string) => v.trim() === '' || validModelName(v.trim());
+  const extras = parseExtraModels(fields.extra);
+  const modelsOk = modelOk(fields.model) && modelOk(fields.lightModel);
+  const extraOk = extras.every((m) => validModelName(m));
+  const addressOk = isCustom
+    ? validBaseURL(fields.baseURL.trim())
+    : fields.baseURL.trim() === '' || validBaseURL(fields.baseURL.trim());
+  const canAct = !busy && modelsOk && extraOk && addressOk && (!row.needsKey || hasKey || key.trim() !== '');
+  const suggestions = [...new Set([...row.suggested, ...fetched])];
+  const draft = draftOf(id, fields);
+
+  const check = async (): Promise<void> => {
+    setBusy(true);
+    setMessage(null);
+    let r;
+    try {
+      r = await onboardingServices().api.invoke('providers:check', {
+        id,
+        ...(key.trim() ? { key: key.trim() } : {}),
+        settings: draft,
+      });
+    } catch {
+      r = { ok: false as const, error: 'network' as const };
+    }
+    setBusy(false);
+    if (!r?.ok) {
+      setMessage({ ok: false, text: t(`models.errors.${r?.error ?? 'network'}`) });
+      return;
+    }
+    setFetched(r.models);
+    const count = r.models.length;
+    const text = isCustom
+      ? count > 0
+        ? t('models.customCheckedModels', { count })
+        : t('models.customChecked')
+      : r.spent
+        ? t('models.checkedSpent')
+        : count > 0
+          ? t('models.checkedModels', { count })
+          : t('models.checked');
+    setMessage({ ok: true, text });
+  };
+
+  const save = async (): Promise<void> => {
+    setBusy(true);
+    setMessage(null);
+    if (key.trim()) {
+      let r;
+      try {
+        r = await onboardingServices().api.invoke('providers:setKey', { id, key: key.trim() });
+      } catch {
+        r = { ok: false as const, error: 'failed' };
+      }
+      if (!r?.ok) {
+        setBusy(false);
+        setMessage({
+          ok: false,
+          text: t(r?.error === 'no-encryption' ? 'models.errors.no-encryption' : 'models.errors.save'),
+        });
+        return;
+      }
+    }
+    const all = { ...(store.getState().settings.providers ?? {}) } as Record<string, ProviderSettings>;
+    if (Object.keys(draft).length > 0) all[id] = draft;
+    else delete all[id];
+    store.getState().updateSettings({ providers: all });
+    setKey('');
+    setBusy(false);
+    setMessage({ ok: true, text: t('models.saved') });
+    onChanged();
+  };
+
+  const forget = async (): Promise<void> => {
+    let ok = false;
+    try {
+      ok = (await onboardingServices().api.invoke('providers:setKey', { id, key: '' }))?.ok === true;
+    } catch {
+      ok = false;
+    }
+    setMessage(ok ? { ok: true, text: t('models.forgotten') } : { ok: false, text: t('models.errors.save') });
+    onChanged();
+  };
+
+  const link = (label: string, url: string) => (
+    <button
+      type="button"
+      className="ob-link"
+      onClick={() =>
+        void onboardingServices()
+          .api.invoke('shell:openExternal', { url })
+          .catch(() => {})
+      }
+    >
+      {label}
+      <span aria-hidden="true"> ↗</span>
+    </button>
+  );
+  const mainPlaceholder = row.model || t('models.auto');
+  const lightPlaceholder = row.lightModel || row.model || t('models.auto');
+
+  return (
+    <li className="ob-provider" data-provider={id}>
+      <div className="ob-provider-head">
+        <div className="ob-row-text">
+          <div className="ob-agent-head">
+            <span className="ob-row-name">{title}</span>
+            {ready ? (
+              <span className="ob-good" title={t('models.ready')}>
+                <span aria-hidden="true">✓</span>
+                <span className="sr-only">{t('models.ready')}</span>
+              </span>
+            ) : null}
+          </div>
+          <div className="ob-state">
+            {billing}
+            {row.priceId && priceText(id, avg, t) ? (
+              <>
+                {' · '}
+                <PriceHint id={id} avg={avg} />
+              </>
+            ) : null}
+          </div>
+        </div>
+        <button type="button" className={btnSecondary} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+          {open ? t('models.collapse') : ready ? t('models.change') : t('models.setup')}
+        </button>
+      </div>
+      {open ? (
+        <div className="ob-provider-body">
+          <p>{t(`models.about.${id}`)}</p>
+          {isCustom ? <More label={t('models.techMore')}>{t('models.aboutTechCustom')}</More> : null}
+          <p className="ob-links">
+            {!isCustom ? link(row.needsKey ? t('models.getKey') : t('models.download'), row.keyUrl) : null}
+            {!isCustom ? link(t('models.prices'), row.pricingUrl) : null}
+            {link(t('models.docs'), row.docsUrl)}
+          </p>
+          {isCustom ? (
+            <>
+              <div className="ob-field">
+                <label className="ob-label" htmlFor={`${ids}-name`}>
+                  {t('models.customNameLabel')}
+                </label>
+                <input
+                  id={`${ids}-name`}
+                  className="ob-input"
+                  maxLength={CUSTOM_NAME_MAX}
+                  placeholder={t('models.customName')}
+                  value={fields.name}
+                  onChange={(e) => set({ name: e.target.value })}
+                />
+              </div>
+              <fieldset className="ob-fieldset">
+                <legend className="ob-label">{t('models.authLabel')}</legend>
+                {(['token', 'apikey'] as const).map((v) => (
+                  <label key={v} className="ob-radio">
+                    <input
+                      type="radio"
+                      name={`${ids}-auth`}
+                      checked={fields.auth === v}
+                      onChange={() => set({ auth: v })}
+                    />
+                    <span>{v === 'token' ? t('models.authToken') : t('models.authApiKey')}</span>
+                  </label>
+                ))}
+              </fieldset>
+            </>
+          ) : null}
+          {hasAddress ? (
+            <div className="ob-field">
+              <label className="ob-label" htmlFor={`${ids}-url`}>
+                {isCustom ? t('models.customAddressLabel') : t('models.address')}
+              </label>
+              <input
+                id={`${ids}-url`}
+                className="ob-input ob-mono"
+                spellCheck={false}
+                placeholder={isCustom ? 'http://localhost:4000' : row.baseURL}
+                aria-invalid={fields.baseURL.trim() !== '' && !validBaseURL(fields.baseURL.trim())}
+                value={fields.baseURL}
+                onChange={(e) => set({ baseURL: e.target.value })}
+              />
+              {isCustom ? <p className="ob-hint">{t('models.customAddressHint')}</p> : null}
+            </div>
+          ) : null}
+          {wantsKey ? (
+            <div className="ob-field">
+              <label className="ob-label" htmlFor={`${ids}-key`}>
+                {hasKey ? t('models.keySavedLabel') : isCustom ? t('models.keyOptionalLabel') : t('models.keyLabel')}
+              </label>
+              <input
+                id={`${ids}-key`}
+                className="ob-input"
+                type="password"
+                autoComplete="off"
+                placeholder={hasKey ? '••••••••' : t('models.keyPlaceholder')}
+                value={key}
+                onChange={(e) => setKey(e.target.value)}
+              />
+            </div>
+          ) : null}
+          <div className="ob-field-pair">
+            {(
+              [
+                ['model', t('models.mainModel'), mainPlaceholder],
+                ['lightModel', t('models.lightModel'), lightPlaceholder],
+              ] as const
+            ).map(([k, label, placeholder]) => (
+              <div className="ob-field" key={k}>
+                <label className="ob-label" htmlFor={`${ids}-${k}`}>
+                  {label}
+                </label>
+                <input
+                  id={`${ids}-${k}`}
+                  className="ob-input ob-mono"
+                  list={`${ids}-models`}
+                  spellCheck={false}
+                  placeholder={placeholder}
+                  aria-invalid={!modelsOk}
+                  value={fields[k]}
+                  onChange={(e) => set({ [k]: e.target.value } as Partial<Fields>)}
+                />
+              </div>
+            ))}
+            <datalist id={`${ids}-models`}>
+              {suggestions.map((m) => (
+                <option key={m} value={m} />
+              ))}
+            </datalist>
+          </div>
+          {row.billing === 'gateway' ? (
+            <div className="ob-field">
+              <label className="ob-label" htmlFor={`${ids}-extra`}>
+                {t('models.extraModels')}
+              </label>
+              <input
+                id={`${ids}-extra`}
+                className="ob-input ob-mono"
+                spellCheck={false}
+                placeholder="google/gemini-3.1-pro-preview, x-ai/grok-5"
+                aria-invalid={!extraOk}
+                value={fields.extra}
+                onChange={(e) => set({ extra: e.target.value })}
+              />
+              <p className="ob-hint">{t('models.extraModelsHint', { name: row.name })}</p>
+            </div>
+          ) : null}
+          {row.keyCheck.kind === 'messages' ? <p className="ob-hint">{t('models.checkCosts')}</p> : null}
+          {message ? (
+            <p className={message.ok ? 'ob-message-text' : 'ob-message-text ob-message-fail'} role="status">
+              <span aria-hidden="true">{message.ok ? '✓ ' : '⚠ '}</span>
+              {message.text}
+            </p>
+          ) : null}
+          <div className="ob-buttons">
+            <button type="button" className={btnPrimary} disabled={!canAct} onClick={() => void save()}>
+              {t('models.save')}
+            </button>
+            <button type="button" className={btnSecondary} disabled={!canAct} onClick={() => void check()}>
+              {busy ? t('models.checking') : t('models.check')}
+            </button>
+            {wantsKey && hasKey ? (
+              <button type="button" className={btnSecondary} onClick={() => void forget()}>
+                {t('models.forget')}
+              </button>
+            ) : null}
+          </div>
+        </div>
+      ) : null}
+    </li>
+  );
+}
+
+export function ProvidersSection(): ReactElement {
+  const t = useObText();
+  const store = useStoreApi();
+  const keys = useAppStore((s) => s.providerKeys);
+  const simple = useAppStore((s) => s.settings.simpleMode !== false);
+  const [encryption, setEncryption] = useState(true);
+  const [revealed, setRevealed] = useState(false);
+  const avg = useAverageSession();
+  const listBox = useRef<HTMLUListElement>(null);
+  const revealFrom = useRef<ProviderId | null>(null);
+
+  const refresh = (): void => {
+    void refreshProviderKeys(store).then((s) => s && setEncryption(s.encryption !== false));
+  };
+  useEffect(refresh, []);
+
+  const listed = simple && !revealed ? PROVIDER_IDS.filter((id) => keys.includes(id)) : [...PROVIDER_IDS];
+  const hidden = PROVIDER_IDS.length - listed.length;
+
+  useEffect(() => {
+    const first = revealFrom.current;
+    if (!revealed || !first) return;
+    revealFrom.current = null;
+    const frame = requestAnimationFrame(() => {
+      listBox.current
+        ?.querySelector<HTMLElement>(
+          `[data-provider="${first}"] button, [data-provider="${first}"] summary, [data-provider="${first}"] input`,
+        )
+        ?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [revealed]);
+
+  return (
+    <section className="ob-section" aria-labelledby="ob-models-title">
+      <h2 id="ob-models-title" className="ob-section-title">
+        {t('models.title')}
+      </h2>
+      <p className="ob-hint">{t('models.hint')}</p>
+      <p className="ob-hint">{t('models.disclaimer')}</p>
+      {avg ? <p className="ob-avg">{t('models.avgNow', { usd: formatUsd(avg.usd) })}</p> : null}
+      {!encryption ? <p className="ob-error">{t('models.errors.no-encryption')}</p> : null}
+      {listed.length > 0 ? (
+        <ul className="ob-agents" ref={listBox}>
+          {listed.map((id) => (
+            <ProviderRow key={id} id={id} hasKey={keys.includes(id)} avg={avg} onChanged={refresh} />
+          ))}
+        </ul>
+      ) : null}
+      {hidden > 0 ? (
+        <button
+          type="button"
+          className={`${btnSecondary} ob-show-others`}
+          onClick={() => {
+            revealFrom.current = PROVIDER_IDS.find((id) => !listed.includes(id)) ?? null;
+            setRevealed(true);
+          }}
+        >
+          {listed.length > 0 ? t('models.showOthers', { n: hidden }) : t('models.showAll', { n: hidden })}
+        </button>
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,2 @@
+// The scenarios page.
+export { ScenariosView } from './ScenariosView';

@@ -1,0 +1,2 @@
+// The team kits page.
+export { TeamView } from './TeamView';
