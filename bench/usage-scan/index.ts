@@ -182,15 +182,16 @@ try {
   writeCodex(codexDir, files - claudeFiles, start);
   console.log(`generated ${files} journals (${claudeFiles} Claude) in ${(ms(t0) / 1000).toFixed(1)} s`);
 
-  // The app ships the journal readers' worker thread beside its main bundle; here it is built.
-  const workerFile = join(home, 'usage-scan-worker.mjs');
+  // The app ships the journal readers' worker thread beside its main bundle, as CommonJS; here it
+  // is built the same way.
+  const workerFile = join(home, 'usage-scan-worker.cjs');
   await build({
     absWorkingDir: root,
     entryPoints: ['src/main/usage/scan-worker.ts'],
     outfile: workerFile,
     bundle: true,
     platform: 'node',
-    format: 'esm',
+    format: 'cjs',
     target: 'node20',
     packages: 'external',
     logLevel: 'warning',

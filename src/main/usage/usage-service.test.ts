@@ -245,13 +245,14 @@ describe('UsageService refresh', () => {
 
 describe('UsageService with worker threads', () => {
   it('reads changed journals in the pool to the same buckets and samples as on its own thread', async () => {
-    const workerFile = path.join(dir, 'usage-scan-worker.mjs');
+    // Built as the app builds it.
+    const workerFile = path.join(dir, 'usage-scan-worker.cjs');
     await build({
       entryPoints: [path.join(__dirname, 'scan-worker.ts')],
       outfile: workerFile,
       bundle: true,
       platform: 'node',
-      format: 'esm',
+      format: 'cjs',
       packages: 'external',
       logLevel: 'warning',
     });
