@@ -137,6 +137,13 @@ describe.skipIf(!canRunRealClaude())('journey: usage of the real Claude Code tur
     expect(expected).toBeGreaterThan(0);
     await openUsage(s, 'en');
     await page.locator('.usage-chart').waitFor({ timeout: 20_000 });
+    // Today's bar, the last of the chart, names its tokens.
+    const bar = await page.locator('.usage-chart .usage-day').last().getAttribute('aria-label');
+    expect(bar).toContain(`Claude ${expected.toLocaleString('en-US')}`);
+    // Both of Claude's windows, as the status line reported them before the restart.
+    const cards = page.locator('.usage-limit-grid');
+    expect(await cards.innerText()).toContain(`${Math.round(100 - limits.fiveHour * 100)}%`);
+    expect(await cards.innerText()).toContain(`${Math.round(100 - limits.week * 100)}%`);
     await shoot(page, 'usage-chart');
     await page.getByRole('button', { name: tr('en', 'usage.showTable'), exact: true }).click({ timeout: 20_000 });
     const rows = await tableRows(s);
@@ -156,10 +163,12 @@ describe.skipIf(!canRunRealClaude())('journey: usage of the real Claude Code tur
     const saved = await until(
       'the saved message',
       async () => {
-        const m = (await page.locator('section[data-view="usage"] .page-header').innerText()).match(
-          /Saved: (\S+\.csv)/,
-        );
-        return m?.[1];
+        const said = await page.locator('section[data-view="usage"] .page-header').innerText();
+        const prefix = tr('en', 'usage.exported', { path: '' });
+        return said
+          .split('\n')
+          .find((l) => l.startsWith(prefix) && l.endsWith('.csv'))
+          ?.slice(prefix.length);
       },
       10_000,
     );
