@@ -1,5 +1,6 @@
-// Runs every benchmark in bench/ (files named *.bench.ts or *.bench.mjs, or a folder's index.ts),
-// or those named on the command line, and prints one table of ratios. Benchmarks never fail a run.
+// Runs every benchmark in bench/ (files named *.bench.ts or *.bench.mjs, or a folder's index.ts)
+// and prints one table of ratios. Benchmarks never fail a run. `npm run bench -- NAME…` runs
+// only the files whose path holds one of the names.
 import { readdirSync, statSync, mkdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -13,9 +14,8 @@ for (const name of readdirSync(`${root}/bench`)) {
     for (const f of readdirSync(`${root}/${p}`)) if (/^index\.(ts|mjs)$/.test(f)) files.push(`${p}/${f}`);
   } else if (/\.bench\.(ts|mjs)$/.test(name)) files.push(p);
 }
-// `npm run bench -- usage-scan log-search` runs only the benchmarks whose paths hold one of the words.
 const only = process.argv.slice(2);
-if (only.length) files.splice(0, files.length, ...files.filter((f) => only.some((w) => f.includes(w))));
+if (only.length) files.splice(0, files.length, ...files.filter((f) => only.some((n) => f.includes(n))));
 mkdirSync(`${root}/dist/bench`, { recursive: true });
 const rows = [];
 for (const f of files) {
@@ -55,18 +55,14 @@ for (const f of files) {
   } catch {
     res = null;
   }
+  if (res && Array.isArray(res.rows)) {
+    // A benchmark of several figures: one line each.
+    for (const row of res.rows) rows.push({ bench: res.name ?? f, ...row });
+    continue;
+  }
   rows.push({
     bench: f,
     ...(res ?? { error: ((r.stderr || 'no result').trim().split('\n').pop() || '').slice(0, 120) }),
   });
 }
-// One narrow table: each benchmark's ratio (and its goal, where it names one) side by side. Every
-// other figure stands in that benchmark's own output above.
-console.table(
-  rows.map(({ bench, ratio, goal, error }) => ({
-    bench,
-    ratio: ratio ?? null,
-    ...(goal !== undefined ? { goal } : {}),
-    ...(error ? { error } : {}),
-  })),
-);
+console.table(rows);
