@@ -26,7 +26,7 @@ export const en = {
   hideTermInputHint: 'Type in Tobrin’s input box below the terminal instead; the agent’s line stays covered.',
   hotkeys: 'Keyboard shortcuts',
   fontSize: 'Terminal font size',
-  scrollback: 'Lines kept in the terminal',
+  scrollback: 'Lines kept in the terminal (scrollback)',
   optionAsMeta: 'Option key acts as Meta in the terminal',
   terminalBanner: 'Banner at the top of new tabs',
   terminalBannerHint: 'Tobrin’s mark and the project name. Restored and resumed sessions don’t get one.',
