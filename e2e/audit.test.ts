@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EVERYTHING_BIN } from '../test/helpers/claude-cli';
+import { EVERYTHING_BIN } from '../test/helpers/real-claude';
 import { startApp, type StartedApp } from './helpers/app';
 import { configUser, openEnvironment, setTheme, type ConfigUser } from './helpers/config-home';
 

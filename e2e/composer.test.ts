@@ -236,6 +236,7 @@ describe.skipIf(!canRunJourneys())('journey: the composer, the cover, dropped fi
     expect(rest).toBe('');
     expect(typed).not.toContain('\r');
     expect(await page.locator('main').getAttribute('data-view')).toBe('tabs');
-    expect(savedState(user).activeTabId).toBe('c2');
+    // The workspace is saved a moment after the change, not at once.
+    await until('the opened tab saved as the active one', () => savedState(user).activeTabId === 'c2', 5_000);
   });
 });

@@ -6,12 +6,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  CLAUDE_BIN,
+  offlineWrapper,
   EVERYTHING_BIN,
   FILESYSTEM_BIN,
   makeClaudeHome,
   type ClaudeHome,
-} from '../test/helpers/claude-cli';
+} from '../test/helpers/real-claude';
 import { startApp, type StartedApp } from './helpers/app';
 import { tr, type Lang } from './helpers/ui';
 
@@ -22,13 +22,7 @@ function seed(cli: ClaudeHome, settings: Record<string, unknown>) {
   const folders = names.map((n) => path.join(cli.home, n));
   for (const f of folders) mkdirSync(f, { recursive: true });
   // The app runs claude through this wrapper, which keeps it offline.
-  const wrapper = path.join(cli.root, 'claude-offline');
-  const exports = Object.entries(cli.env)
-    .filter(([k]) => k !== 'PATH' && k !== 'HOME')
-    .map(([k, v]) => `export ${k}='${v}'`)
-    .join('\n');
-  writeFileSync(wrapper, `#!/bin/sh\n${exports}\nexec ${CLAUDE_BIN} "$@"\n`);
-  chmodSync(wrapper, 0o755);
+  const wrapper = offlineWrapper(cli);
   const userData = path.join(cli.home, '.config', 'Tobrin');
   mkdirSync(userData, { recursive: true });
   writeFileSync(

@@ -72,7 +72,7 @@ describe('helpers, skills and instructions in the real app', () => {
       user.home,
       '-',
     ]);
-    expect(String(starts[1]!.stdin)).toContain('Check my changes for bugs');
+    expect(String(starts.find((e) => 'stdin' in e)?.stdin)).toContain('Check my changes for bugs');
     await box.getByRole('button', { name: 'Create' }).click();
     await expect.poll(() => page.locator('.cfg-message').textContent()).toContain('Done.');
     const file = path.join(user.home, '.claude', 'agents', 'moy-agent.md');

@@ -1,11 +1,11 @@
 // A user for the configuration pages: the real Claude Code CLI in a temporary HOME (run by the
 // app through a wrapper that keeps it offline), a few local project folders in the app's saved
 // state, and optionally stand-in agents first on the login shell's PATH.
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { agentsOnPath, type AgentsOnPath } from '../../test/helpers/agents-on-path';
-import { CLAUDE_BIN, makeClaudeHome, type ClaudeHome } from '../../test/helpers/claude-cli';
+import { makeClaudeHome, offlineWrapper, type ClaudeHome } from '../../test/helpers/real-claude';
 import { tr, type Lang } from './ui';
 
 export interface ConfigUser {
@@ -40,13 +40,8 @@ export function configUser(opts: ConfigUserOptions = {}): ConfigUser {
   cli.editClaudeJson((doc) => {
     for (const f of folders) doc.projects[f] = { hasTrustDialogAccepted: true };
   });
-  const wrapper = path.join(cli.root, 'claude-offline');
-  const exports = Object.entries(cli.env)
-    .filter(([k]) => k !== 'PATH' && k !== 'HOME')
-    .map(([k, v]) => `export ${k}='${v}'`)
-    .join('\n');
-  writeFileSync(wrapper, `#!/bin/sh\n${exports}\nexec ${CLAUDE_BIN} "$@"\n`);
-  chmodSync(wrapper, 0o755);
+  // The app runs claude through this wrapper, which keeps it offline.
+  const wrapper = offlineWrapper(cli);
 
   let agents: AgentsOnPath | undefined;
   const vars: Record<string, string> = { ...opts.env };

@@ -67,11 +67,12 @@ export async function pickFolder(page: Page, folder: string, lang: Lang = 'en'):
   await picker.waitFor({ state: 'detached' });
 }
 
-/** In the first-tab dialog of a new project, picks the agent shown under that name. */
-export async function chooseFirstAgent(page: Page, lang: Lang, projectName: string, agentName: string): Promise<void> {
+/**
+ * What offers the first tab of a new project: the agent choice dialog, or the first-run wizard,
+ * which takes the new folder while no tab exists yet.
+ */
+function firstAgentOffer(page: Page, lang: Lang, projectName: string) {
   const box = dialog(page, tr(lang, 'firstTab.title', { name: projectName }));
-  // With no tab yet, the first-run wizard takes the new folder: skip its introduction and open
-  // the first agent's tab from its last step.
   const any = (key: string) =>
     new RegExp(
       tr(lang, key, { name: '\u0000' })
@@ -81,13 +82,26 @@ export async function chooseFirstAgent(page: Page, lang: Lang, projectName: stri
   const main = page.locator('main');
   const skip = main.getByRole('button', { name: tr(lang, 'firstRun.skip'), exact: true });
   const open = main.getByRole('button', { name: any('firstRun.openAgent') });
-  const which = await until(
-    'the agent choice for the new project',
-    async () =>
-      (await box.count()) > 0 ? 'dialog' : (await skip.count()) > 0 || (await open.count()) > 0 ? 'wizard' : null,
-    15_000,
-  );
-  if (which === 'wizard') {
+  const which = () =>
+    until(
+      'the agent choice for the new project',
+      async () =>
+        (await box.count()) > 0 ? 'dialog' : (await skip.count()) > 0 || (await open.count()) > 0 ? 'wizard' : null,
+      15_000,
+    );
+  return { box, skip, open, which };
+}
+
+/** Waits until the new project's first tab is offered; says by which of the two. */
+export async function firstAgentOffered(page: Page, lang: Lang, projectName: string): Promise<'dialog' | 'wizard'> {
+  return (await firstAgentOffer(page, lang, projectName).which()) as 'dialog' | 'wizard';
+}
+
+/** Opens the new project's first tab: in the first-tab dialog, the agent shown under that name. */
+export async function chooseFirstAgent(page: Page, lang: Lang, projectName: string, agentName: string): Promise<void> {
+  const { box, skip, open, which } = firstAgentOffer(page, lang, projectName);
+  // The wizard: skip its introduction and open the first agent's tab from its last step.
+  if ((await which()) === 'wizard') {
     if ((await open.count()) === 0) await skip.first().click();
     await open.first().click();
     return;

@@ -18,7 +18,7 @@ import {
   type Session,
   type User,
 } from '../helpers/journey';
-import { addProject, chooseFirstAgent, tr } from '../helpers/ui';
+import { addProject, chooseFirstAgent, firstAgentOffered, tr } from '../helpers/ui';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -66,9 +66,9 @@ describe.skipIf(!canRunJourneys())('journey: first start', () => {
     const { page } = s!;
     const folder = user.folder('kofejnya');
     await addProject(page, 'ru', folder);
-    // Three stand-ins are installed, so the app asks which agent to start with.
-    const title = tr('ru', 'firstTab.title', { name: 'kofejnya' });
-    await expect.poll(() => page.getByText(title).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    // The first tab is offered at once: by the first-run wizard, which takes the first folder,
+    // or by the choice of the three installed agents.
+    expect(['wizard', 'dialog']).toContain(await firstAgentOffered(page, 'ru', 'kofejnya'));
     const state = await until('the saved project', () => savedState(user).projects?.length === 1 && savedState(user));
     expect(state.projects[0]).toMatchObject({ name: 'kofejnya', path: folder });
   });

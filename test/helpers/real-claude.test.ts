@@ -6,11 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bash, overloaded, startModelApi, text, type ModelApi } from './model-api';
-import { REAL_CLAUDE, REAL_CLAUDE_VERSION, realClaudeEnv, seedClaudeHome } from './real-claude';
+import { CLAUDE_BIN, REAL_CLAUDE_VERSION, hasRealClaude, realClaudeEnv, seedClaudeHome } from './real-claude';
 
 function run(args: string[], env: NodeJS.ProcessEnv, cwd: string) {
   return new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
-    execFile(REAL_CLAUDE!, args, { env, cwd, timeout: 60_000 }, (error, out, err) =>
+    execFile(CLAUDE_BIN, args, { env, cwd, timeout: 60_000 }, (error, out, err) =>
       resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, out, err }),
     );
   });
@@ -45,7 +45,7 @@ describe('the real Claude Code CLI', () => {
   it('is installed at the pinned version', async () => {
     const pkg = JSON.parse(readFileSync(path.resolve('package.json'), 'utf8'));
     expect(pkg.devDependencies['@anthropic-ai/claude-code']).toBe(REAL_CLAUDE_VERSION);
-    expect(REAL_CLAUDE).not.toBeNull();
+    expect(hasRealClaude()).toBe(true);
     const { out } = await run(['--version'], env, project);
     expect(out.trim()).toBe(`${REAL_CLAUDE_VERSION} (Claude Code)`);
   });

@@ -1,14 +1,33 @@
-// The real Claude Code CLI from npm, run offline: where its native binary is, the environment
-// that points it at a model-API stand-in and keeps it from reaching out, and the seeded
-// configuration folder that lets it start straight at its input box (no theme picker, no key
-// approval, no trust question, no notices).
+// The real Claude Code CLI from npm, run offline, for every test that meets it: where its native
+// binary is, the environment that points it at a model-API stand-in (or at nothing) and keeps it
+// from reaching out, and the seeded configuration that lets it start straight at its input box
+// (no theme picker, no key approval, no trust question, no notices). Journeys against the model
+// API use the pieces; configuration tests take a whole throw-away home (`makeClaudeHome`) with a
+// run helper and small builders of the fixtures they read (a local folder marketplace with one
+// plugin, real MCP servers from node_modules).
 //
 //   const api = await startModelApi({ … });
 //   seedClaudeHome(home, { trusted: [projectFolder] });
-//   spawn(REAL_CLAUDE, [], { env: { ...process.env, HOME: home, ...realClaudeEnv(api.url, home) } });
-import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+//   spawn(CLAUDE_BIN, [], { env: { ...process.env, HOME: home, ...realClaudeEnv(api.url, home) } });
+import { execFile } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '../..');
+export const EVERYTHING_BIN = path.join(ROOT, 'node_modules/.bin/mcp-server-everything');
+export const FILESYSTEM_BIN = path.join(ROOT, 'node_modules/.bin/mcp-server-filesystem');
 
 /** The version the tests were written against (the devDependency is pinned to it). */
 export const REAL_CLAUDE_VERSION = '2.1.358';
@@ -54,12 +73,17 @@ function findBinary(): string | null {
   return null;
 }
 
-/** The native `claude` binary of the pinned package, or null when it is not installed here. */
-export const REAL_CLAUDE: string | null = findBinary();
+const FOUND = findBinary();
+
+/** The native `claude` binary of the pinned package (where npm links it when it is missing). */
+export const CLAUDE_BIN: string = FOUND ?? path.join(ROOT, 'node_modules/.bin/claude');
 
 export function hasRealClaude(): boolean {
-  return REAL_CLAUDE !== null;
+  return FOUND !== null;
 }
+
+/** A model-API address where nothing listens: the CLI never reaches a real service. */
+export const NO_MODEL_API = 'http://127.0.0.1:9';
 
 /**
  * The environment that runs the CLI offline against the stand-in at `baseUrl`: no updater, no
@@ -89,8 +113,8 @@ export interface SeedOptions {
   configDir?: string;
   /** `permissions.defaultMode` of the user's settings; "default" asks before tools. */
   defaultMode?: string;
-  /** Extra keys of the user's settings.json. */
-  settings?: Record<string, unknown>;
+  /** Extra keys of the user's settings.json; false leaves settings.json unwritten. */
+  settings?: Record<string, unknown> | false;
 }
 
 /**
@@ -131,7 +155,7 @@ export function seedClaudeHome(home: string, opts: SeedOptions = {}): { configDi
   };
   writeFileSync(stateFile, JSON.stringify(state, null, 2));
   const settingsFile = path.join(configDir, 'settings.json');
-  if (!existsSync(settingsFile) || opts.defaultMode || opts.settings) {
+  if (opts.settings !== false && (!existsSync(settingsFile) || opts.defaultMode || opts.settings)) {
     const settings = {
       permissions: { defaultMode: opts.defaultMode ?? 'default' },
       ...opts.settings,
@@ -143,10 +167,102 @@ export function seedClaudeHome(home: string, opts: SeedOptions = {}): { configDi
 
 /** A folder in HOME holding `claude`, a link to the real binary, to put first on PATH. */
 export function realClaudeBinDir(home: string): string {
-  if (!REAL_CLAUDE) throw new Error('the real Claude Code CLI is not installed');
+  if (!hasRealClaude()) throw new Error('the real Claude Code CLI is not installed');
   const dir = path.join(home, '.real-bin');
   mkdirSync(dir, { recursive: true });
   const link = path.join(dir, 'claude');
-  if (!existsSync(link)) symlinkSync(REAL_CLAUDE, link);
+  if (!existsSync(link)) symlinkSync(CLAUDE_BIN, link);
   return dir;
+}
+
+export interface ClaudeHome {
+  root: string;
+  home: string;
+  env: Record<string, string>;
+  run(args: string[], cwd?: string, timeoutMs?: number): Promise<{ code: number; out: string }>;
+  /** Changes `~/.claude.json` through a function of its object. */
+  editClaudeJson(edit: (doc: Record<string, any>) => void): void;
+  readClaudeJson(): Record<string, any>;
+  cleanup(): void;
+}
+
+/**
+ * A temporary HOME seeded for the CLI, without a settings file, its model API pointing nowhere;
+ * `trusted` folders skip the trust question.
+ */
+export function makeClaudeHome(trusted: readonly string[] = []): ClaudeHome {
+  const root = mkdtempSync(path.join(tmpdir(), 'tobrin-claude-'));
+  const home = path.join(root, 'home');
+  mkdirSync(home, { recursive: true });
+  const env: Record<string, string> = {
+    PATH: process.env.PATH ?? '/usr/bin:/bin',
+    HOME: home,
+    LANG: 'en_US.UTF-8',
+    ...realClaudeEnv(NO_MODEL_API, home),
+  };
+  const jsonFile = seedClaudeHome(home, { trusted: [...trusted], settings: false }).stateFile;
+  const readClaudeJson = () => JSON.parse(readFileSync(jsonFile, 'utf8')) as Record<string, any>;
+  return {
+    root,
+    home,
+    env,
+    run: (args, cwd = home, timeoutMs = 60_000) =>
+      new Promise((resolve) => {
+        execFile(CLAUDE_BIN, args, { cwd, env, timeout: timeoutMs }, (err, stdout, stderr) => {
+          const code = err ? (typeof err.code === 'number' ? err.code : 1) : 0;
+          resolve({ code, out: `${stdout}${stderr}` });
+        });
+      }),
+    editClaudeJson(edit) {
+      const doc = readClaudeJson();
+      edit(doc);
+      writeFileSync(jsonFile, JSON.stringify(doc, null, 2));
+    },
+    readClaudeJson,
+    cleanup: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * A shell script that runs the CLI with the home's offline environment (all but PATH and HOME,
+ * which the caller's own environment gives), for an app told to run claude through it.
+ */
+export function offlineWrapper(cli: ClaudeHome): string {
+  const wrapper = path.join(cli.root, 'claude-offline');
+  const exports = Object.entries(cli.env)
+    .filter(([k]) => k !== 'PATH' && k !== 'HOME')
+    .map(([k, v]) => `export ${k}='${v}'`)
+    .join('\n');
+  writeFileSync(wrapper, `#!/bin/sh\n${exports}\nexec ${CLAUDE_BIN} "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  return wrapper;
+}
+
+/**
+ * A local folder marketplace `local-mk` holding the plugin `demo` (version 1.2.0) with the skill
+ * `hello`, the agent `helper` and the command `greet`. Answers the marketplace's folder.
+ */
+export function makeMarketplace(root: string): string {
+  const market = path.join(root, 'market');
+  const files: Record<string, string> = {
+    '.claude-plugin/marketplace.json': JSON.stringify({
+      name: 'local-mk',
+      owner: { name: 'Tests' },
+      plugins: [{ name: 'demo', source: './plugins/demo', description: 'Demo plugin' }],
+    }),
+    'plugins/demo/.claude-plugin/plugin.json': JSON.stringify({
+      name: 'demo',
+      version: '1.2.0',
+      description: 'Demo plugin for tests',
+    }),
+    'plugins/demo/skills/hello/SKILL.md': '---\nname: hello\ndescription: Says hello\n---\nSay hello.\n',
+    'plugins/demo/agents/helper.md': '---\nname: helper\ndescription: A helper\n---\nHelp.\n',
+    'plugins/demo/commands/greet.md': '---\ndescription: Greets\n---\nGreet.\n',
+  };
+  for (const [rel, content] of Object.entries(files)) {
+    const file = path.join(market, rel);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, content);
+  }
+  return market;
 }

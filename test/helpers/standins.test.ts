@@ -2,7 +2,17 @@
 // rules and posting to the real hook bridge, so that end-to-end journeys can rely on them acting
 // like the tools they replace.
 import pkg from '@xterm/headless';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn as ptySpawn, type IPty } from 'node-pty';
@@ -64,8 +74,14 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-function run(file: string, args: string[], extra: Record<string, string> = {}, cols = 100, rows = 30): Run {
-  const cwd = mkdtempSync(join(root, 'proj-'));
+function run(
+  file: string,
+  args: string[],
+  extra: Record<string, string> = {},
+  cols = 100,
+  rows = 30,
+  cwd = mkdtempSync(join(root, 'proj-')),
+): Run {
   const env = {
     ...agents.env,
     HOME: root,
@@ -81,7 +97,17 @@ function run(file: string, args: string[], extra: Record<string, string> = {}, c
     all += d;
     term.write(d);
   });
-  const exit = new Promise<number>((resolve) => pty.onExit((e) => resolve(e.exitCode)));
+  // The kernel passes a terminal's last output on to its reader through a worker, and once the
+  // agent has exited the reader may meet the hang-up before that output: what an agent prints as
+  // it leaves (a resume hint, an error) is then lost, the more so on a loaded machine. Holding the
+  // terminal's other end open until the exit has been seen means there is no hang-up to meet.
+  const hold = openSync((pty as unknown as { ptsName: string }).ptsName, constants.O_RDWR | constants.O_NOCTTY);
+  const exit = new Promise<number>((resolve) =>
+    pty.onExit((e) => {
+      closeSync(hold);
+      resolve(e.exitCode);
+    }),
+  );
   const r: Run = { pty, term, exit, text: () => all, send: (d) => pty.write(d) };
   runs.push(r);
   return r;
@@ -165,31 +191,19 @@ describe('Claude Code stand-in', () => {
     expect(await first.exit).toBe(0);
 
     const cwd = agents.readLog()[0].cwd;
-    const missing = ptySpawn(join(agents.binDir, 'claude'), ['--resume', '00000000-0000-4000-8000-000000000000'], {
-      cwd,
-      env: { ...agents.env, HOME: root, CLAUDE_CONFIG_DIR: join(root, 'claude') } as Record<string, string>,
-    });
-    let out = '';
-    missing.onData((d) => (out += d));
-    expect(await new Promise((r) => missing.onExit((e) => r(e.exitCode)))).toBe(1);
-    expect(out).toContain('No conversation found with session ID');
+    const missing = run('claude', ['--resume', '00000000-0000-4000-8000-000000000000'], {}, 100, 30, cwd);
+    expect(await missing.exit).toBe(1);
+    expect(missing.text()).toContain('No conversation found with session ID');
 
-    const pty = ptySpawn(join(agents.binDir, 'claude'), ['--resume', sid, '--', 'Continue from where you left off.'], {
+    const again = run(
+      'claude',
+      ['--resume', sid, '--', 'Continue from where you left off.'],
+      { TOBRIN_STANDIN_ASK: '0', TOBRIN_STANDIN_WORK_MS: '50' },
+      100,
+      30,
       cwd,
-      cols: 100,
-      rows: 30,
-      env: {
-        ...agents.env,
-        HOME: root,
-        CLAUDE_CONFIG_DIR: join(root, 'claude'),
-        TOBRIN_STANDIN_ASK: '0',
-        TOBRIN_STANDIN_WORK_MS: '50',
-      } as Record<string, string>,
-    });
-    let text = '';
-    pty.onData((d) => (text += d));
-    await until('the resumed answer', () => (text.match(/Done\./g) ?? []).length >= 2);
-    pty.kill();
+    );
+    await until('the resumed answer', () => (again.text().match(/Done\./g) ?? []).length >= 2);
     const starts = agents.readLog().filter((e) => Array.isArray(e.argv));
     expect(starts.at(-1)!.argv).toEqual(['--resume', sid, '--', 'Continue from where you left off.']);
   });

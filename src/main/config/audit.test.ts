@@ -3,32 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tree } from '../../../test/helpers/tree';
-import { runAudit, looksSecret, maskSecret } from './audit';
+import { runAudit, maskSecret } from './audit';
 import type { McpServerStatus } from '../../shared/config';
 import { claudePaths } from './claude-paths';
 
-describe('what counts as a secret', () => {
-  it.each([
-    ['PASSWORD', 'abcdefg', false],
-    ['PASSWORD', 'abcdefgh', true],
-    ['PASSWORD', 'abc defgh', false],
-    ['Authorization', '${API_TOKEN}', false],
-    ['Authorization', 'Bearer ${API_TOKEN}', false],
-    ['Authorization', 'Bearer $TOKEN', false],
-    ['TOKEN', '${X:-fallback}', false],
-    ['VALUE', 'sk-ant-api03-abcdefghijklmnop', true],
-    ['VALUE', 'ghp_abcdefghijklmnopqrstuv', true],
-    ['VALUE', 'xoxb-1234567890-abc', true],
-    ['VALUE', 'AKIAABCDEFGHIJKLMNOP', true],
-    ['VALUE', 'AKIAABCDEFGHIJKLMNOPQ', false],
-    ['VALUE', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.sig', true],
-    ['HEADER', 'Basic dXNlcjpwYXNzd29yZDEyMw==', true],
-    ['VALUE', 'plain-value-here', false],
-    ['NODE_ENV', 'production-build', false],
-  ])('%s = %s: %s', (name, value, secret) => {
-    expect(looksSecret(name, value)).toBe(secret);
-  });
-
+describe('masking a secret', () => {
   it('masks all but the first four characters and tells the length', () => {
     expect(maskSecret('Bearer ghp_123456789012345678901234567890123456')).toBe('ghp_•••• (40)');
   });

@@ -9,37 +9,13 @@ import type { ConfigScope, InventoryItem, McpServerStatus } from '../../shared/c
 import { localSettingsFile, projectMcpFile, projectSettingsFile, type ClaudePaths } from './claude-paths';
 import { collectInventory } from './inventory';
 import { isObject, readJsonObject, type JsonObject } from './json-file';
+import { HTTP_SCHEME, looksSecret } from './looks-secret';
 
 export const UNUSED_DAYS = 60;
 const DAY_MS = 86_400_000;
 
-// Credential shapes as their vendors publish them, matched at the start of the value.
-export const SECRET_VALUE: readonly RegExp[] = [
-  /^sk-[A-Za-z0-9_-]{16,}/, // OpenAI and Anthropic API keys
-  /^(?:ghp|gho|ghs|ghu|github_pat)_[A-Za-z0-9_]{16,}/, // GitHub tokens
-  /^xox[abposr]-[A-Za-z0-9-]{10,}/, // Slack tokens
-  /^AKIA[A-Z0-9]{16}$/, // AWS access key ids
-  /^eyJ[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}/, // JSON Web Tokens
-  /^(?:bearer|basic)\s+[A-Za-z0-9._~+/-]{16,}/i, // HTTP credentials
-];
-export const SECRET_NAME = /key|token|secret|password|passwd|auth|bearer|credential|private/i;
-const ENV_REF = /^(?:\$[A-Za-z_]\w*|\$\{[A-Za-z_]\w*(?::-[^}]*)?\})$/;
-const SCHEME = /^(?:bearer|basic)\s+/i;
-
-export function isEnvReference(value: string): boolean {
-  return ENV_REF.test(value) || (SCHEME.test(value) && ENV_REF.test(value.replace(SCHEME, '')));
-}
-
-export function looksSecret(name: string, value: unknown): boolean {
-  if (typeof value !== 'string') return false;
-  const v = value.trim();
-  if (v.length < 8 || isEnvReference(v)) return false;
-  if (SECRET_VALUE.some((re) => re.test(v))) return true;
-  return SECRET_NAME.test(name) && !/\s/.test(v.replace(SCHEME, ''));
-}
-
 export function maskSecret(value: string): string {
-  const v = value.trim().replace(SCHEME, '');
+  const v = value.trim().replace(HTTP_SCHEME, '');
   return `${v.slice(0, 4)}•••• (${v.length})`;
 }
 

@@ -11,7 +11,7 @@ import {
   makeClaudeHome,
   makeMarketplace,
   type ClaudeHome,
-} from '../../../test/helpers/claude-cli';
+} from '../../../test/helpers/real-claude';
 import type { McpStatusSnapshot } from '../../shared/config';
 import { MemoryIpc } from '../lib/ipc';
 import { ConfigContext } from './context';

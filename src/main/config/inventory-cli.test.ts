@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeClaudeHome, makeMarketplace, type ClaudeHome } from '../../../test/helpers/claude-cli';
+import { makeClaudeHome, makeMarketplace, type ClaudeHome } from '../../../test/helpers/real-claude';
 import { claudePaths } from './claude-paths';
 import { collectInventory } from './inventory';
 

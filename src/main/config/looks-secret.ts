@@ -22,6 +22,8 @@ export const SECRET_VALUE: readonly RegExp[] = [
 ];
 
 export const SECRET_NAME = /key|token|secret|password|passwd|auth|bearer|credential|private/i;
+/** The scheme word of an HTTP credential, with the blanks after it. */
+export const HTTP_SCHEME = /^(?:bearer|basic)\s+/i;
 
 export function isEnvReference(value: string): boolean {
   return REFERENCE.test(value.trim());
@@ -32,5 +34,5 @@ export function looksSecret(name: string, value: unknown): boolean {
   const v = value.trim();
   if (v.length < 8 || isEnvReference(v)) return false;
   if (SECRET_VALUE.some((re) => re.test(v))) return true;
-  return SECRET_NAME.test(name) && !/\s/.test(v.replace(/^(?:bearer|basic)\s+/i, ''));
+  return SECRET_NAME.test(name) && !/\s/.test(v.replace(HTTP_SCHEME, ''));
 }

@@ -18,6 +18,7 @@ import {
   safeToEdit,
 } from './mcp-agents';
 import { registerMcpHandlers } from './mcp-handlers';
+import { SecretVault } from './mcp-secret-refs';
 
 describe('names, key variables and argument lines', () => {
   it.each([
@@ -91,57 +92,111 @@ describe('names, key variables and argument lines', () => {
 });
 
 describe('converting definitions between agents', () => {
-  const stored: Record<string, string> = {};
+  let stored: Record<string, string> = {};
+  beforeEach(() => {
+    stored = {};
+  });
   const store = (name: string, value: string) => {
     stored[name] = value;
   };
   const refuse = () => {
     throw new Error('no-encryption');
   };
+  const vault = (server: string) => new SecretVault(server, store);
+  const GH = 'ghp_abcdefghijklmnopqrstuvwxyz0123456789';
 
   it('gives Codex a bearer variable, keeping a literal token in the secret store instead of the file', () => {
     expect(
       claudeToCodex(
         { type: 'http', url: 'https://h/mcp', headers: { authorization: 'Bearer ${GH_TOKEN}' } },
-        'gh',
-        store,
+        vault('gh'),
       ),
     ).toEqual({ url: 'https://h/mcp', bearer_token_env_var: 'GH_TOKEN' });
+    const kept = vault('my.api');
     expect(
       claudeToCodex(
         { type: 'http', url: 'https://h/mcp', headers: { Authorization: 'bearer abc123', 'X-Org': '7' } },
-        'my.api',
-        store,
+        kept,
       ),
     ).toEqual({ url: 'https://h/mcp', bearer_token_env_var: 'MY_API_API_KEY', http_headers: { 'X-Org': '7' } });
-    expect(stored.MY_API_API_KEY).toBe('abc123');
-    expect(claudeToCodex({ url: 'https://h', headers: { Authorization: 'Bearer abc' } }, 'z', refuse)).toBeNull();
-    expect(claudeToCodex({ url: 'https://h', headers: { Authorization: 'Basic abc' } }, 'z', refuse)).toEqual({
+    expect(stored).toEqual({});
+    expect(kept.commit()).toBe(true);
+    expect(stored).toEqual({ MY_API_API_KEY: 'abc123' });
+    const refused = new SecretVault('z', refuse);
+    expect(claudeToCodex({ url: 'https://h', headers: { Authorization: 'Bearer abc' } }, refused)).not.toBeNull();
+    expect(refused.commit()).toBe(false);
+    expect(claudeToCodex({ url: 'https://h', headers: { Authorization: 'Basic abc' } }, vault('z'))).toEqual({
       url: 'https://h',
     });
-    expect(claudeToCodex({ command: 'npx', args: [], env: {} }, 'z', store)).toEqual({ command: 'npx' });
+    expect(claudeToCodex({ command: 'npx', args: [], env: {} }, vault('z'))).toEqual({ command: 'npx' });
+  });
+
+  it.each([
+    [
+      'a secret header and a header reference become env_http_headers',
+      { url: 'https://h', headers: { 'X-Api-Key': GH, 'X-Team': '${TEAM_ID}', 'X-Org': '7' } },
+      {
+        url: 'https://h',
+        http_headers: { 'X-Org': '7' },
+        env_http_headers: { 'X-Api-Key': 'S_API_KEY', 'X-Team': 'TEAM_ID' },
+      },
+    ],
+    [
+      'a variable passed on under its own name becomes env_vars',
+      { command: 'db', env: { DB_TOKEN: '${DB_TOKEN}', MODE: 'fast' } },
+      { command: 'db', env: { MODE: 'fast' }, env_vars: ['DB_TOKEN'] },
+    ],
+    ['a written-out environment secret has no place', { command: 'db', env: { GITHUB_TOKEN: GH } }, null],
+    ['a renamed variable has no place', { command: 'db', env: { TOKEN: '${OTHER}' } }, null],
+    ['a reference inside a header text has no place', { url: 'https://h', headers: { 'X-A': 'id ${A}' } }, null],
+  ])('to Codex, %s', (_what, def, expected) => {
+    expect(claudeToCodex(def, vault('s'))).toEqual(expected);
   });
 
   it('gives Claude Code a Bearer reference, and refuses a command relative to a folder', () => {
-    expect(codexToClaude({ url: 'https://h', bearer_token_env_var: 'T' }, 'a', store)).toEqual({
+    expect(codexToClaude({ url: 'https://h', bearer_token_env_var: 'T' }, vault('a'))).toEqual({
       type: 'http',
       url: 'https://h',
       headers: { Authorization: 'Bearer ${T}' },
     });
-    expect(codexToClaude({ url: 'https://h', bearer_token: 'lit' }, 'b', store)).toEqual({
+    const kept = vault('b');
+    expect(codexToClaude({ url: 'https://h', bearer_token: 'lit' }, kept)).toEqual({
       type: 'http',
       url: 'https://h',
       headers: { Authorization: 'Bearer ${B_API_KEY}' },
     });
+    expect(kept.commit()).toBe(true);
     expect(stored.B_API_KEY).toBe('lit');
-    expect(codexToClaude({ command: './run.sh' }, 'c', store)).toBeNull();
-    expect(codexToClaude({ command: 'node', cwd: '/x' }, 'c', store)).toBeNull();
-    expect(codexToClaude({ command: 'node' }, 'c', store)).toEqual({
+    expect(codexToClaude({ command: './run.sh' }, vault('c'))).toBeNull();
+    expect(codexToClaude({ command: 'node', cwd: '/x' }, vault('c'))).toBeNull();
+    expect(codexToClaude({ command: 'node' }, vault('c'))).toEqual({
       type: 'stdio',
       command: 'node',
       args: [],
       env: {},
     });
+  });
+
+  it('gives Claude Code references for what Codex takes from the environment, and keeps its written-out secrets', () => {
+    const kept = vault('d');
+    expect(
+      codexToClaude(
+        { url: 'https://h', http_headers: { 'X-Key': GH, 'X-Org': '7' }, env_http_headers: { 'X-Team': 'TEAM' } },
+        kept,
+      ),
+    ).toEqual({
+      type: 'http',
+      url: 'https://h',
+      headers: { 'X-Key': '${D_API_KEY}', 'X-Org': '7', 'X-Team': '${TEAM}' },
+    });
+    expect(codexToClaude({ command: 'db', env: { MODE: 'x' }, env_vars: ['DB_TOKEN'] }, vault('e'))).toEqual({
+      type: 'stdio',
+      command: 'db',
+      args: [],
+      env: { MODE: 'x', DB_TOKEN: '${DB_TOKEN}' },
+    });
+    expect(kept.commit()).toBe(true);
+    expect(stored).toEqual({ D_API_KEY: GH });
   });
 
   it.each([
@@ -155,7 +210,70 @@ describe('converting definitions between agents', () => {
     ['cursor', { type: 'sse', url: 'https://h' }, { url: 'https://h' }],
     ['cursor', { type: 'stdio' }, null],
   ] as const)('to %s: %j', (agent, def, expected) => {
-    expect(convertFor(agent, def as never)).toEqual(expected);
+    expect(convertFor(agent, def as never, vault('x'))).toEqual(expected);
+  });
+
+  // Each agent's own way of naming a variable: Copilot `${NAME}`, OpenCode `{env:NAME}`, Cursor
+  // `${env:NAME}`; Kimi Code has only `bearerTokenEnvVar`.
+  it.each([
+    [
+      'copilot',
+      { url: 'https://h', headers: { Authorization: `Bearer ${GH}` } },
+      { type: 'http', url: 'https://h', headers: { Authorization: 'Bearer ${S_API_KEY}' }, tools: ['*'] },
+      { S_API_KEY: GH },
+    ],
+    [
+      'copilot',
+      { command: 'db', env: { DB_TOKEN: '${DB_TOKEN:-none}' } },
+      { type: 'local', command: 'db', args: [], env: { DB_TOKEN: '${DB_TOKEN:-none}' }, tools: ['*'] },
+      {},
+    ],
+    [
+      'opencode',
+      { url: 'https://h', headers: { Authorization: 'Bearer ${GH}', 'X-Key': GH } },
+      {
+        type: 'remote',
+        url: 'https://h',
+        headers: { Authorization: 'Bearer {env:GH}', 'X-Key': '{env:S_API_KEY}' },
+        enabled: true,
+      },
+      { S_API_KEY: GH },
+    ],
+    [
+      'opencode',
+      { command: 'db', env: { DB_TOKEN: '${DB_TOKEN}' } },
+      { type: 'local', command: ['db'], environment: { DB_TOKEN: '{env:DB_TOKEN}' }, enabled: true },
+      {},
+    ],
+    ['opencode', { command: 'db', env: { DB_TOKEN: '${DB_TOKEN:-none}' } }, null, {}],
+    [
+      'cursor',
+      { url: 'https://h', headers: { 'X-Key': GH, Authorization: 'Bearer other-token-123' } },
+      { url: 'https://h', headers: { 'X-Key': '${env:S_X_KEY}', Authorization: 'Bearer ${env:S_API_KEY}' } },
+      { S_API_KEY: 'other-token-123', S_X_KEY: GH },
+    ],
+    [
+      'kimi',
+      { url: 'https://h', headers: { Authorization: `Bearer ${GH}`, 'X-Org': '7' } },
+      { url: 'https://h', headers: { 'X-Org': '7' }, bearerTokenEnvVar: 'S_API_KEY' },
+      { S_API_KEY: GH },
+    ],
+    [
+      'kimi',
+      { url: 'https://h', headers: { Authorization: 'Bearer ${GH}' } },
+      { url: 'https://h', bearerTokenEnvVar: 'GH' },
+      {},
+    ],
+    ['kimi', { url: 'https://h', headers: { 'X-Key': GH } }, null, {}],
+    ['kimi', { url: 'https://h', headers: { Authorization: 'Basic dXNlcjpwYXNzd29yZA==' } }, null, {}],
+    ['kimi', { command: 'db', env: { DB_TOKEN: '${DB_TOKEN}' } }, null, {}],
+  ] as const)('to %s, secrets are referred to: %j', (agent, def, expected, secrets) => {
+    const kept = vault('s');
+    expect(convertFor(agent, def as never, kept)).toEqual(expected);
+    if (expected) {
+      expect(kept.commit()).toBe(true);
+      expect(stored).toEqual(secrets);
+    }
   });
 
   it('shows an address with its secret query values hidden', () => {
@@ -294,6 +412,37 @@ describe('the copy channels', () => {
     expect(await ipc.invoke('mcp:copy', { name: 'ghost', to: 'cursor' })).toBe('missing');
     expect(await ipc.invoke('codex:mcp')).toEqual({ available: false, servers: [] });
   });
+
+  it.each([
+    ['copilot', '.copilot/mcp-config.json'],
+    ['opencode', '.config/opencode/opencode.json'],
+    ['cursor', '.cursor/mcp.json'],
+    ['kimi', '../kimi/mcp.json'],
+  ] as const)(
+    'copies to %s with the token in the secret store and none in its file, or not at all',
+    async (agent, rel) => {
+      const TOKEN = 'sk-live-0123456789abcdefghij';
+      tree(home, {
+        '.claude.json': {
+          mcpServers: { api: { type: 'http', url: 'https://a', headers: { Authorization: `Bearer ${TOKEN}` } } },
+        },
+      });
+      const file = path.join(home, rel);
+      const refused = wire([], {
+        set: () => {
+          throw new Error('no-encryption');
+        },
+      });
+      expect(await refused.invoke('mcp:copy', { name: 'api', to: agent })).toBe('unsupported');
+      expect(existsSync(file)).toBe(false);
+      const kept: Record<string, unknown> = {};
+      const ipc = wire([], { set: (n, v) => void (kept[n as string] = v) });
+      expect(await ipc.invoke('mcp:copy', { name: 'api', to: agent })).toBe('added');
+      expect(kept).toEqual({ API_API_KEY: TOKEN });
+      expect(readFileSync(file, 'utf8')).not.toContain(TOKEN);
+      expect(readFileSync(file, 'utf8')).toContain('API_API_KEY');
+    },
+  );
 
   it('answers unsupported when a literal token cannot be kept in the secret store', async () => {
     tree(home, {

@@ -11,14 +11,23 @@ import { BRAND } from '../../shared/brand';
 import type { CodexMcpEntry, CopyResult } from '../../shared/mcp';
 import { editJsonFile, editTextFile } from './guarded-edit';
 import { isObject, readJsonObject, type JsonObject } from './json-file';
-import { secretVarName, validMcpName } from './mcp-add';
+import { validMcpName } from './mcp-add';
+import {
+  REF_FORMS,
+  SecretVault,
+  bearerVariable,
+  hasRef,
+  isWrittenSecret,
+  sealMap,
+  wholeRef,
+  type RefForm,
+  type SecretSink,
+} from './mcp-secret-refs';
 
-/** Stores a secret; throws when the store refuses it. */
-export type SecretSink = (name: string, value: string) => void;
+export type { SecretSink };
 
 export const OPENCODE_SCHEMA = 'https://opencode.ai/config.json';
-const ENV_REF = /^\$\{([A-Za-z0-9_]+)\}$/;
-const BEARER = /^bearer\s+(.*)$/i;
+const VAR_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 export function readToml(file: string): JsonObject {
   try {
@@ -73,67 +82,80 @@ export function listCodexMcp(codexHome: string, claudeNames: ReadonlySet<string>
     .sort((a, b) => a.name.localeCompare(b.name));
 }
 
-/** A literal token kept in the secret store; the variable that now holds it, or null when refused. */
-function keepSecret(server: string, token: string, store: SecretSink): string | null {
-  const variable = secretVarName(server);
-  try {
-    store(variable, token);
-    return variable;
-  } catch {
-    return null;
-  }
-}
-
 export type Converted = JsonObject | null;
 
-export function claudeToCodex(def: JsonObject, name: string, store: SecretSink): Converted {
+const isAuthorization = (key: string) => key.toLowerCase() === 'authorization';
+
+/**
+ * Codex's entry: a bearer token as `bearer_token_env_var`, any other secret header as
+ * `env_http_headers`, an environment variable passed on under its own name as `env_vars`. Codex
+ * has no other way to refer to a variable, so anything else that needs one is refused.
+ */
+export function claudeToCodex(def: JsonObject, vault: SecretVault): Converted {
   if (typeof def.url === 'string') {
     const out: JsonObject = { url: def.url };
+    const given = isObject(def.headers) ? def.headers : {};
+    const auth = Object.entries(given).find(([k]) => isAuthorization(k))?.[1];
+    // Any other form of Authorization is dropped: Codex only sends a bearer token.
+    const variable = typeof auth === 'string' ? bearerVariable(auth, vault) : null;
+    if (variable) out.bearer_token_env_var = variable;
     const headers: JsonObject = {};
-    let auth: unknown;
-    for (const [k, v] of Object.entries(isObject(def.headers) ? def.headers : {})) {
-      if (k.toLowerCase() === 'authorization') auth = v;
+    const envHeaders: JsonObject = {};
+    for (const [k, v] of Object.entries(given)) {
+      if (isAuthorization(k)) continue;
+      if (typeof v !== 'string') headers[k] = v;
+      else if (wholeRef(v)) envHeaders[k] = wholeRef(v);
+      else if (hasRef(v)) return null;
+      else if (isWrittenSecret(k, v)) envHeaders[k] = vault.variable(v.trim(), k);
       else headers[k] = v;
     }
-    const token = typeof auth === 'string' ? BEARER.exec(auth.trim())?.[1]?.trim() : undefined;
-    if (token) {
-      const ref = ENV_REF.exec(token);
-      const variable = ref ? ref[1]! : keepSecret(name, token, store);
-      if (!variable) return null;
-      out.bearer_token_env_var = variable;
-    }
     if (Object.keys(headers).length > 0) out.http_headers = headers;
+    if (Object.keys(envHeaders).length > 0) out.env_http_headers = envHeaders;
     return out;
   }
   if (typeof def.command === 'string') {
     const out: JsonObject = { command: def.command };
     if (Array.isArray(def.args) && def.args.length > 0) out.args = def.args;
-    if (nonEmpty(def.env)) out.env = def.env;
+    const env: JsonObject = {};
+    const passOn: string[] = [];
+    for (const [k, v] of Object.entries(isObject(def.env) ? def.env : {})) {
+      if (typeof v !== 'string') env[k] = v;
+      else if (wholeRef(v) === k) passOn.push(k);
+      else if (hasRef(v) || isWrittenSecret(k, v)) return null;
+      else env[k] = v;
+    }
+    if (Object.keys(env).length > 0) out.env = env;
+    if (passOn.length > 0) out.env_vars = passOn;
     return out;
   }
   return null;
 }
 
-export function codexToClaude(entry: JsonObject, name: string, store: SecretSink): Converted {
+export function codexToClaude(entry: JsonObject, vault: SecretVault): Converted {
+  const claude = REF_FORMS.claude;
   if (typeof entry.url === 'string') {
-    const headers: JsonObject = isObject(entry.http_headers) ? { ...entry.http_headers } : {};
+    const headers = sealMap(isObject(entry.http_headers) ? entry.http_headers : {}, claude, vault);
+    if (!headers) return null;
+    for (const [k, v] of Object.entries(isObject(entry.env_http_headers) ? entry.env_http_headers : {}))
+      if (typeof v === 'string' && VAR_NAME.test(v)) headers[k] = claude.ref(v);
     if (typeof entry.bearer_token === 'string' && entry.bearer_token.trim() !== '') {
-      const variable = keepSecret(name, entry.bearer_token.trim(), store);
-      if (!variable) return null;
-      headers.Authorization = `Bearer \${${variable}}`;
+      headers.Authorization = `Bearer ${claude.ref(vault.variable(entry.bearer_token.trim(), 'Authorization'))}`;
     } else if (typeof entry.bearer_token_env_var === 'string') {
-      headers.Authorization = `Bearer \${${entry.bearer_token_env_var}}`;
+      headers.Authorization = `Bearer ${claude.ref(entry.bearer_token_env_var)}`;
     }
     return { type: 'http', url: entry.url, ...(Object.keys(headers).length > 0 ? { headers } : {}) };
   }
   if (typeof entry.command === 'string') {
     // A command relative to a working folder means nothing to Claude Code.
     if (entry.command.startsWith('.') || entry.cwd !== undefined) return null;
+    const env = sealMap(isObject(entry.env) ? entry.env : {}, claude, vault);
+    if (!env) return null;
+    for (const k of texts(entry.env_vars)) if (VAR_NAME.test(k)) env[k] = claude.ref(k);
     return {
       type: 'stdio',
       command: entry.command,
       args: Array.isArray(entry.args) ? entry.args : [],
-      env: isObject(entry.env) ? entry.env : {},
+      env,
     };
   }
   return null;
@@ -151,8 +173,10 @@ export function addToCodex(
   // A name that would break out of its table header (a line break, say) is never written.
   if (!validMcpName(name)) return 'unsupported';
   if (codexMcpNames(codexHome).has(name)) return 'exists';
-  const entry = claudeToCodex(def, name, store);
-  if (!entry) return 'unsupported';
+  const vault = new SecretVault(name, store);
+  const entry = claudeToCodex(def, vault);
+  // The secrets are stored before the file is written; a refusal leaves the file alone.
+  if (!entry || !vault.commit()) return 'unsupported';
   const block = stringifyToml({ mcp_servers: { [name]: entry } });
   editTextFile(codexConfig(codexHome), (text) => `${text}\n${COMMENT(name)}\n${block}\n`, { backupRoot });
   return 'added';
@@ -169,8 +193,9 @@ export function addToClaude(
   if (!isObject(entry)) return 'missing';
   const own = readJsonObject(claudeJson).mcpServers;
   if (isObject(own) && name in own) return 'exists';
-  const def = codexToClaude(entry, name, store);
-  if (!def) return 'unsupported';
+  const vault = new SecretVault(name, store);
+  const def = codexToClaude(entry, vault);
+  if (!def || !vault.commit()) return 'unsupported';
   const added = editJsonFile(
     claudeJson,
     (doc) => {
@@ -250,16 +275,19 @@ export function safeToEdit(file: string): boolean {
   }
 }
 
+/** Writes a converted definition; the secrets it refers to are stored first, when a vault holds any. */
 export function addTo(
   file: string,
   section: string,
   name: string,
   converted: Converted,
   backupRoot: string,
+  vault?: SecretVault,
 ): CopyResult {
   if (!converted || !safeToEdit(file)) return 'unsupported';
   const current = readJsonObject(file)[section];
   if (isObject(current) && name in current) return 'exists';
+  if (vault && !vault.commit()) return 'unsupported';
   const added = editJsonFile(
     file,
     (doc) => {
@@ -318,10 +346,49 @@ export function otherAgentFile(
   }
 }
 
-export function convertFor(agent: OtherAgent, def: JsonObject): Converted {
-  if (agent === 'copilot') return claudeToCopilot(def);
-  if (agent === 'opencode') return claudeToOpencode(def);
-  return claudeToMcpJson(def, agent === 'kimi');
+/** A copy of a definition with its header and environment values in the target's form. */
+function sealed(def: JsonObject, form: RefForm | null, vault: SecretVault): Converted {
+  const out: JsonObject = { ...def };
+  for (const field of ['headers', 'env'] as const) {
+    const map = def[field];
+    if (!isObject(map)) continue;
+    const done = sealMap(map, form, vault);
+    if (!done) return null;
+    out[field] = done;
+  }
+  return out;
+}
+
+/** Kimi Code's headers and environment take no references; only a bearer token has a variable. */
+function claudeToKimi(def: JsonObject, vault: SecretVault): Converted {
+  let bearer: string | undefined;
+  const rest: JsonObject = { ...def };
+  if (isObject(def.headers)) {
+    const headers: JsonObject = {};
+    for (const [k, v] of Object.entries(def.headers)) {
+      if (!isAuthorization(k) || typeof v !== 'string') headers[k] = v;
+      else {
+        const variable = bearerVariable(v, vault);
+        if (variable === null) return null;
+        bearer = variable;
+      }
+    }
+    rest.headers = headers;
+  }
+  const plain = sealed(rest, null, vault);
+  const out = plain && claudeToMcpJson(plain, true);
+  if (out && bearer && typeof def.url === 'string') out.bearerTokenEnvVar = bearer;
+  return out;
+}
+
+/** An agent's entry for a Claude Code definition; its secrets wait in the vault. */
+export function convertFor(agent: OtherAgent, def: JsonObject, vault: SecretVault): Converted {
+  if (agent === 'kimi') return claudeToKimi(def, vault);
+  const own = sealed(def, REF_FORMS[agent], vault);
+  if (!own) return null;
+  if (agent === 'copilot') return claudeToCopilot(own);
+  if (agent === 'opencode') return claudeToOpencode(own);
+  return claudeToMcpJson(own, false);
 }
 
 /** The sorted server names of an agent's file; empty for an unreadable one. */

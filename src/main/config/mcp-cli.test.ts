@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLAUDE_BIN, makeClaudeHome, type ClaudeHome } from '../../../test/helpers/claude-cli';
+import { CLAUDE_BIN, makeClaudeHome, type ClaudeHome } from '../../../test/helpers/real-claude';
 import { SecretStore, secretCipher } from '../core/secret-store';
 import { MemoryIpc } from '../lib/ipc';
 import { createSafeStorage } from '../platform/safe-storage';
@@ -116,6 +116,28 @@ describe('services through the real CLIs', () => {
       available: true,
       servers: [{ name: 'github', detail: 'https://api.githubcopilot.com/mcp/', enabled: true, inClaude: true }],
     });
+    expect(filesHolding(codexHome, KEY)).toEqual([]);
+  }, 60_000);
+
+  it('copies a written-out header key and a passed-on variable to Codex in forms Codex reads', async () => {
+    cli.editClaudeJson((doc) => {
+      doc.mcpServers.crm = { type: 'http', url: 'https://crm.example/mcp', headers: { 'X-Api-Key': KEY } };
+      doc.mcpServers.db = { type: 'stdio', command: 'db-mcp', args: [], env: { DB_TOKEN: '${DB_TOKEN}' } };
+    });
+    expect(await ipc.invoke('mcp:copy', { name: 'crm', to: 'codex' })).toBe('added');
+    expect(await ipc.invoke('mcp:copy', { name: 'db', to: 'codex' })).toBe('added');
+    const listed = JSON.parse(
+      execFileSync(CODEX_BIN, ['mcp', 'list', '--json'], {
+        env: { ...process.env, CODEX_HOME: codexHome },
+        encoding: 'utf8',
+      }),
+    ) as Array<{ name: string; transport: Record<string, unknown> }>;
+    expect(listed.find((s) => s.name === 'crm')?.transport).toMatchObject({
+      http_headers: null,
+      env_http_headers: { 'X-Api-Key': 'CRM_API_KEY' },
+    });
+    expect(listed.find((s) => s.name === 'db')?.transport).toMatchObject({ env: null, env_vars: ['DB_TOKEN'] });
+    expect(secrets.get('CRM_API_KEY')).toBe(KEY);
     expect(filesHolding(codexHome, KEY)).toEqual([]);
   }, 60_000);
 

@@ -23,8 +23,8 @@ import {
   listCodexMcp,
   otherAgentFile,
   otherAgentNames,
-  type SecretSink,
 } from './mcp-agents';
+import { SecretVault, type SecretSink } from './mcp-secret-refs';
 
 export const MCP_CLI_TIMEOUT_MS = 60_000;
 const OUTPUT_MAX = 500;
@@ -115,7 +115,8 @@ export function registerMcpHandlers(ipc: MainIpc, { ctx, secrets }: McpHandlerDe
       if ((OTHER_AGENTS as readonly string[]).includes(to as string)) {
         const agent = to as (typeof OTHER_AGENTS)[number];
         const { file, section } = otherAgentFile(agent, env, ctx.home);
-        return addTo(file, section, name, convertFor(agent, def), ctx.backupRoot);
+        const vault = new SecretVault(name, store);
+        return addTo(file, section, name, convertFor(agent, def, vault), ctx.backupRoot, vault);
       }
       return 'unsupported';
     } catch {

@@ -1,8 +1,8 @@
 // What the inventory tells about one MCP server definition: the variables it refers to, how it
 // is reached, and its command line or address with every secret-looking part masked.
 import { isObject, nameList, text } from './json-file';
+import { SECRET_NAME } from './looks-secret';
 
-export const SECRET_WORD = /key|token|secret|password|auth|bearer|credential/i;
 const MASK = '••••';
 const VAR_RE = /\$\{([A-Za-z_][A-Za-z0-9_]*)(?::-[^}]*)?\}|\$([A-Z_][A-Z0-9_]*)/g;
 const OPTION_VALUE = /^(--?[A-Za-z0-9_-]+)=(.*)$/s;
@@ -31,11 +31,11 @@ export function maskCommand(command: string, args: readonly string[]): string {
   for (const arg of args) {
     const ov = OPTION_VALUE.exec(arg);
     let shown = arg;
-    if (ov && SECRET_WORD.test(ov[1]!)) shown = `${ov[1]}=${MASK}`;
+    if (ov && SECRET_NAME.test(ov[1]!)) shown = `${ov[1]}=${MASK}`;
     else if (afterSecretOption) shown = MASK;
     else if (TOKEN_LIKE.test(arg)) shown = MASK;
     const opt = OPTION.exec(arg);
-    afterSecretOption = !!opt && SECRET_WORD.test(opt[1]!);
+    afterSecretOption = !!opt && SECRET_NAME.test(opt[1]!);
     parts.push(shown);
   }
   return parts.join(' ');

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeClaudeHome, type ClaudeHome } from '../../../test/helpers/claude-cli';
+import { makeClaudeHome, type ClaudeHome } from '../../../test/helpers/real-claude';
 import { gitTestEnv } from '../../../test/helpers/git-http';
 import type { InventoryItem } from '../../shared/config';
 import type { TeamBuildResult } from '../../shared/team';

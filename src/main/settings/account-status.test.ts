@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeClaudeHome, type ClaudeHome } from '../../../test/helpers/claude-cli';
+import { makeClaudeHome, type ClaudeHome } from '../../../test/helpers/real-claude';
 import { claudeRunner, type RunClaude } from '../config/claude-cli';
 import { AccountStatus, parseAuthStatus, parseCodexStatus, type AccountStatusDeps } from './account-status';
 

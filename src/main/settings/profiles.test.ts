@@ -11,7 +11,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeClaudeHome } from '../../../test/helpers/claude-cli';
+import { makeClaudeHome } from '../../../test/helpers/real-claude';
 import { claudePaths } from '../config/claude-paths';
 import { MemoryIpc } from '../lib/ipc';
 import { FakeShell } from '../platform/fake-shell';
