@@ -113,7 +113,7 @@ export const typedPrompt = (prompt: string) =>
 /**
  * The words in Latin letters the window shows (texts, and the accessible names, tooltips and
  * placeholders of its controls), leaving out the terminals, the agents' own words quoted in the
- * inbox, and the words in `allowed` (names of products, projects and keys), case-insensitive.
+ * inbox, paths, and the words in `allowed` (names of products, projects and keys), case-insensitive.
  * An interface in Russian or Chinese should give none.
  */
 export async function latinWords(page: Page, allowed: readonly string[]): Promise<string[]> {
@@ -136,7 +136,9 @@ export async function latinWords(page: Page, allowed: readonly string[]): Promis
         out.push((n as Text).data);
       }
     }
-    return out.join(' ').match(/[A-Za-z]{2,}/g) ?? [];
+    // Paths are the user's own names (the project's folder).
+    const text = out.join(' ').replace(/[^\s]*\/[^\s]*/g, ' ');
+    return text.match(/[A-Za-z]{2,}/g) ?? [];
   });
   const ok = new Set(allowed.map((w) => w.toLowerCase()));
   return [...new Set(words)].filter((w) => !ok.has(w.toLowerCase()));
@@ -195,7 +197,13 @@ export function attentionJourney(lang: 'en' | 'ru' | 'zh', canRun: boolean): voi
     const selected = () => inbox().locator('[role="option"][aria-selected="true"]').getAttribute('data-tab-id');
     const turn = (prompt: string, step: number) =>
       api.requests.find((r) => r.role === 'turn' && r.status === 200 && r.prompt.includes(prompt) && r.step === step);
-    const english = async () => (lang === 'en' ? [] : latinWords(s!.page, NAMES));
+    /** English words on the page; in English the words are there, which shows the check sees them. */
+    const english = async () => {
+      const words = await latinWords(s!.page, NAMES);
+      if (lang !== 'en') return words;
+      expect(words.length).toBeGreaterThan(10);
+      return [];
+    };
 
     beforeAll(async () => {
       display = await startXvfb();
@@ -253,9 +261,15 @@ export function attentionJourney(lang: 'en' | 'ru' | 'zh', canRun: boolean): voi
         async () => (await rowKind(page, rm.id)) === 'needs' && (await rowKind(page, ls.id)) === 'needs',
         20_000,
       );
+      mark = s!.frames.length;
       // Codex still works while the two wait.
       expect(await rowKind(page, codex.id)).toBe('working');
-      mark = s!.frames.length;
+      // Its tab is named after the whole prompt, though Enter came right after the last key.
+      await until(
+        'the Codex tab named',
+        () => savedState(user).tabs.find((t: SavedTab) => t.id === codex.id)?.title === w.poem,
+        5_000,
+      );
 
       // The sidebar rows say in plain words what each one wants.
       const del = tr(lang, 'perm.action.delete');

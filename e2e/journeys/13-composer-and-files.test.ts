@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startModelApi, text, type ModelApi } from '../../test/helpers/model-api';
-import { EVERYTHING_BIN } from '../../test/helpers/claude-cli';
+import { EVERYTHING_BIN } from '../../test/helpers/real-claude';
 import {
   canRunRealClaude,
   endSession,
