@@ -1,6 +1,6 @@
 // Writing to the real Claude Code CLI and handing it files: a prompt of two lines typed in the
 // composer reaches the CLI as one prompt; a file dropped onto the tab's sidebar row (while
-// another page is open) brings the tab back with the file's quoted path typed; and an
+// another page is open) brings the tab back with the file's quoted path in the composer; and an
 // MCP server of the user's configuration that fails to start (a real stdio server from npm,
 // given a wrong command) is told in the service notice, which "Continue without it…" hides.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -86,7 +86,7 @@ describe.skipIf(!canRunRealClaude())('journey: the composer, a dropped file and 
     await claudeQuiet(s!, tab.id);
   });
 
-  it('a file dropped onto the tab’s row brings the tab back with its quoted path typed', async () => {
+  it('a file dropped onto the tab’s row brings the tab back with its quoted path in the composer', async () => {
     const { page } = s!;
     const mark = s!.frames.length;
     await page
@@ -102,29 +102,21 @@ describe.skipIf(!canRunRealClaude())('journey: the composer, a dropped file and 
       target.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
     });
     await until('the tabs view', async () => (await page.locator('main').getAttribute('data-view')) === 'tabs');
-    // The tab comes back from another page, so the path is typed into its terminal, quoted for
-    // the shell and followed by a blank, not sent.
-    const typed = await until(
-      'the path typed',
-      () => typedInto(s!, tab.id, mark).find((d) => d.includes('menu')),
-      10_000,
-    );
-    const quoted = typed.slice(0, -1);
-    expect(typed.endsWith(' ')).toBe(true);
+    // The composer serves the tab, so the path lands there, quoted for the shell; nothing is typed
+    // into the terminal.
+    const quoted = await until('the path in the composer', async () => (await composer().inputValue()).trim(), 10_000);
     expect(path.dirname(quoted)).toBe(path.join(user.userData, 'drops'));
     expect(path.basename(quoted)).toMatch(/^\d+-menu-\\\(draft\\\)\.md$/);
     expect(readFileSync(quoted.replace(/\\(.)/g, '$1'), 'utf8')).toBe('Soup, salad, pie');
-    await until(
-      'the path in the input box',
-      async () => (await screenOf(s!, tab.id)).includes('menu-\\(draft\\).md'),
-      10_000,
-    );
+    expect(typedInto(s!, tab.id, mark).filter((d) => d.includes('menu'))).toEqual([]);
     await shoot(page, 'j3-dropped-path');
-    // The focus is in the terminal: the user adds a few words and sends.
-    await page.keyboard.type('look at it');
+    // The user adds a few words and sends: the CLI gets the path as typed.
+    await composer().click();
+    await composer().press('Control+End');
+    await page.keyboard.type(' look at it');
     await page.keyboard.press('Enter');
     await until('the second answer', async () => (await screenOf(s!, tab.id)).includes('file-seen'), 20_000);
-    expect(typedPrompt(turns().at(-1)!.prompt)).toBe(`${typed}look at it`);
+    expect(typedPrompt(turns().at(-1)!.prompt)).toBe(`${quoted} look at it`);
   });
 
   it('"Continue without it…" hides the notice, and it stays hidden', async () => {
