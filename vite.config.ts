@@ -2,12 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { splashPage } from './src/renderer/src/splash/page-plugin';
+import { dictionaryChunks } from './src/renderer/src/dictionary-plugin';
 
 // The window's page. Built into dist/renderer and served by the main process.
 export default defineConfig({
   root: fileURLToPath(new URL('./src/renderer', import.meta.url)),
   base: './',
-  plugins: [react(), splashPage()],
+  plugins: [react(), splashPage(), dictionaryChunks()],
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),
     emptyOutDir: true,

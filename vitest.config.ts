@@ -22,6 +22,7 @@ export default defineConfig({
           name: 'renderer',
           environment: 'happy-dom',
           include: ['src/renderer/**/*.test.ts', 'src/renderer/**/*.test.tsx'],
+          setupFiles: ['src/renderer/test-setup.ts'],
           testTimeout: 30_000,
         },
       },

@@ -1,109 +1,134 @@
-// Hook bridge throughput: 20,000 Claude hook posts from 16 concurrent keep-alive clients, against a
-// bare node:http server that reads the body and answers {} in the same run. Prints events per
-// second and the 99th-percentile latency of each, then one JSON line with the throughput ratio.
-import { Agent, createServer, request, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Hook bridge throughput as agents meet it: Claude hook posts (a recorded PermissionRequest body
+// with the tab's key header) from an outside load tool, wrk (16 keep-alive connections, 5 s), to
+// the real app's hook port, with its window open and a Claude tab registered, against a bare
+// node:http server in a process of its own that reads the body, parses it and answers {}. Rounds
+// alternate the two. Where wrk is missing, the app's own bridge is loaded from inside this
+// process instead, as before, and the table says so.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { HookBridge } from '../src/main/hooks/bridge';
+import { canRunJourneys } from '../e2e/helpers/journey';
+import { median, ratioRow, report, type BenchRow } from './lib/stats';
+import { newUser, sleep, startAppWindow, startXvfb, until, writeState } from './lib/window';
 
-const TOTAL = 20_000;
-const CLIENTS = 16;
-
+const ROUNDS = Number(process.env.TOBRIN_BENCH_ROUNDS || 3);
+const SECONDS = Number(process.env.TOBRIN_BENCH_SECONDS || 5);
 const body = JSON.stringify(JSON.parse(readFileSync('test/fixtures/hooks/03-PermissionRequest.json', 'utf8')).body);
 
-function postOnce(agent: Agent, port: number, path: string, key: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const t0 = process.hrtime.bigint();
-    const req = request(
-      {
-        agent,
-        host: '127.0.0.1',
-        port,
-        path,
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'x-vantrelis-key': key,
-          'content-length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () =>
-          res.statusCode === 200
-            ? resolve(Number(process.hrtime.bigint() - t0) / 1e6)
-            : reject(new Error(`status ${res.statusCode}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+function hasWrk(): boolean {
+  try {
+    execFileSync('wrk', ['--version'], { stdio: 'ignore' });
+    return true;
+  } catch (e) {
+    // wrk prints its version and exits 1.
+    return (e as { status?: number }).status === 1;
+  }
 }
 
-async function load(port: number, path: string, key: string): Promise<{ perSec: number; p99: number }> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
-  const lat: number[] = [];
-  let next = 0;
-  const t0 = process.hrtime.bigint();
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
-      while (next < TOTAL) {
-        next++;
-        lat.push(await postOnce(agent, port, path, key));
-      }
-    }),
+function wrk(url: string, key: string, dir: string): { perSec: number; p99: number } {
+  const script = join(dir, 'post.lua');
+  writeFileSync(
+    script,
+    `wrk.method = "POST"\nwrk.body = ${JSON.stringify(body)}\nwrk.headers["Content-Type"] = "application/json"\nwrk.headers["X-Vantrelis-Key"] = "${key}"\n`,
   );
-  const secs = Number(process.hrtime.bigint() - t0) / 1e9;
-  agent.destroy();
-  lat.sort((a, b) => a - b);
-  return { perSec: TOTAL / secs, p99: lat[Math.floor(lat.length * 0.99)] };
-}
-
-async function bare(): Promise<{ server: Server; port: number }> {
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      JSON.parse(Buffer.concat(chunks).toString('utf8'));
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '2' });
-      res.end('{}');
-    });
+  const out = execFileSync('wrk', ['-t2', '-c16', `-d${SECONDS}s`, '--latency', '-s', script, url], {
+    encoding: 'utf8',
+    timeout: (SECONDS + 30) * 1000,
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return { server, port: (server.address() as { port: number }).port };
+  const perSec = Number(/Requests\/sec:\s+([\d.]+)/.exec(out)?.[1] ?? NaN);
+  const p99raw = /99%\s+([\d.]+)(us|ms|s)/.exec(out);
+  const p99 = p99raw ? Number(p99raw[1]) * (p99raw[2] === 'us' ? 0.001 : p99raw[2] === 's' ? 1000 : 1) : NaN;
+  const non2xx = /Non-2xx or 3xx responses:\s+(\d+)/.exec(out);
+  if (non2xx) throw new Error(`${non2xx[1]} answers were not 200`);
+  return { perSec, p99 };
 }
 
-const userData = mkdtempSync(join(tmpdir(), 'tobrin-bench-'));
-let events = 0;
-const bridge = new HookBridge({ userData, emit: () => void events++ });
-await bridge.start();
-bridge.settingsFile('BENCH');
-const key = readFileSync(join(bridge.dir, 'BENCH.header'), 'utf8').split(': ')[1].trim();
-const { server, port } = await bare();
+/** node:http on its own, in a process of its own, as bare as a hook endpoint can be. */
+async function bareServer(): Promise<{ port: number; proc: ChildProcess }> {
+  const proc = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const http = require('node:http');
+const s = http.createServer((req, res) => {
+  const chunks = [];
+  req.on('data', (c) => chunks.push(c));
+  req.on('end', () => {
+    JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': '2' });
+    res.end('{}');
+  });
+});
+s.listen(0, '127.0.0.1', () => console.log(s.address().port));`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const port = await new Promise<number>((resolve) =>
+    proc.stdout!.once('data', (d: Buffer) => resolve(Number(String(d).trim()))),
+  );
+  return { port, proc };
+}
 
-// One short warm-up of each, then the measured runs.
-await load(port, '/hook/BENCH', key);
-await load(bridge.bridgePort, '/hook/BENCH', key);
-events = 0;
-const base = await load(port, '/hook/BENCH', key);
-const hooked = await load(bridge.bridgePort, '/hook/BENCH', key);
-
-await bridge.stop();
-await new Promise((r) => server.close(r));
-rmSync(userData, { recursive: true, force: true });
-
-const f = (n: number) => n.toFixed(n < 10 ? 2 : 0);
-console.log(`bare node:http   ${f(base.perSec)} req/s   p99 ${f(base.p99)} ms`);
-console.log(`hook bridge      ${f(hooked.perSec)} events/s   p99 ${f(hooked.p99)} ms   (${events} events emitted)`);
-console.log(
-  JSON.stringify({
-    name: 'hook-bridge',
-    ratio: Number((hooked.perSec / base.perSec).toFixed(3)),
-    eventsPerSec: Math.round(hooked.perSec),
-    p99Ms: Number(hooked.p99.toFixed(2)),
-    bareReqPerSec: Math.round(base.perSec),
-    bareP99Ms: Number(base.p99.toFixed(2)),
-  }),
-);
+if (!canRunJourneys() || !hasWrk()) {
+  console.log(JSON.stringify({ name: 'hook-bridge', skipped: 'needs wrk, Xvfb and Chromium' }));
+} else {
+  const display = await startXvfb();
+  const user = newUser();
+  const dir = user.folder('bench');
+  // A Claude that waits: the app registers its tab with the hook bridge as for the real one.
+  const bin = join(user.home, 'bin');
+  mkdirSync(bin, { recursive: true });
+  writeFileSync(join(bin, 'claude'), '#!/bin/sh\nexec sleep 600\n');
+  chmodSync(join(bin, 'claude'), 0o755);
+  writeFileSync(join(user.home, '.bash_profile'), `export PATH="${bin}:$PATH"\n`);
+  writeState(
+    user,
+    [{ id: 'p1', name: 'bench', path: dir, tabs: [{ id: 'hooked', kind: 'claude' as never }] }],
+    'hooked',
+  );
+  const app: number[] = [];
+  const peer: number[] = [];
+  const appP99: number[] = [];
+  const peerP99: number[] = [];
+  const w = await startAppWindow(user, display);
+  const bare = await bareServer();
+  try {
+    const hooks = join(user.userData, 'hooks');
+    const status = await until('the tab’s hook files', () =>
+      existsSync(hooks) ? readdirSync(hooks).find((f) => f.endsWith('.statusline.sh')) : undefined,
+    );
+    const port = Number(/127\.0\.0\.1:(\d+)/.exec(readFileSync(join(hooks, status), 'utf8'))![1]);
+    const tab = status.replace(/\.statusline\.sh$/, '');
+    const key = readFileSync(join(hooks, `${tab}.header`), 'utf8')
+      .split(': ')[1]!
+      .trim();
+    await sleep(1000);
+    // A short warm-up of each.
+    wrk(`http://127.0.0.1:${bare.port}/hook/${tab}`, key, dir);
+    wrk(`http://127.0.0.1:${port}/hook/${tab}`, key, dir);
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const side of r % 2 ? (['peer', 'app'] as const) : (['app', 'peer'] as const)) {
+        const res = wrk(`http://127.0.0.1:${side === 'app' ? port : bare.port}/hook/${tab}`, key, dir);
+        (side === 'app' ? app : peer).push(res.perSec);
+        (side === 'app' ? appP99 : peerP99).push(res.p99);
+        console.log(`round ${r + 1} ${side}: ${res.perSec.toFixed(0)} req/s, p99 ${res.p99.toFixed(2)} ms`);
+      }
+    }
+    const rows: BenchRow[] = [
+      ratioRow(
+        'hook-bridge: the real app’s hook port under wrk / bare node:http',
+        app,
+        peer,
+        { op: '>=', value: 0.9 },
+        ' req/s',
+        `p99 ${median(appP99).toFixed(2)} ms against ${median(peerP99).toFixed(2)} ms`,
+      ),
+    ];
+    report('hook-bridge', rows);
+  } finally {
+    bare.proc.kill();
+    await w.stop();
+    await display.stop();
+    await user.cleanup();
+  }
+}

@@ -1,24 +1,19 @@
-// Tab output throughput: a process printing 200 MB under a pseudo-terminal, read three ways in
-// the same run: raw with node-pty (the baseline), through PtyManager (batching, the replay
-// record, back-pressure), and through PtyManager, the loopback WebSocket bridge and a headless
-// Chromium page writing every chunk into xterm.js. Prints MB/s of each, then one JSON line.
+// Tab output throughput: a process printing under a pseudo-terminal, read three ways in the same
+// run, in alternating rounds: raw with node-pty (the baseline), through PtyManager alone
+// (batching, the replay record), and in the real app's window under Xvfb, the tab shown, every
+// line checked in the page (bench/lib/flood.ts). Prints MB/s of each and the ratios.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'esbuild';
+import { join } from 'node:path';
 import * as nodePty from 'node-pty';
-import { chromium } from 'playwright-core';
-import type { EventFrame, InvokeFrame, ResultFrame, SendFrame } from '../src/bridge/shell-protocol';
-import { Bridge } from '../src/main/platform/bridge';
-import { BridgeServer, type PageLink } from '../src/main/platform/bridge-server';
+import { canRunJourneys } from '../e2e/helpers/journey';
 import { PtyManager, type PtyManagerDeps } from '../src/main/agents/pty-manager';
-import type { PageTransport } from '../src/main/platform/shell';
+import { appFlood, bareFlood, writePrinter } from './lib/flood';
+import { ratioRow, report, type BenchRow } from './lib/stats';
+import { newUser, startXvfb } from './lib/window';
 
 const MB = 1024 * 1024;
 const TOTAL = Number(process.env.TOBRIN_BENCH_PTY_MB || 200) * MB;
-const CHROMIUM = process.env.TOBRIN_BROWSER || '/usr/bin/chromium';
-// Run from the repository's root (scripts/bench.mjs does), where the page's packages resolve.
-const root = resolve(process.cwd());
 const work = mkdtempSync(join(tmpdir(), 'tobrin-bench-pty-'));
 
 // The printer: 80-column lines with a colour change each, written as fast as the terminal takes them.
@@ -108,144 +103,67 @@ async function throughManager(): Promise<{ chars: number; ms: number; chunks: nu
   return { chars, ms: performance.now() - t0, chunks };
 }
 
-// ---- through the window -----------------------------------------------------------------------
+// ---- through the real window ----------------------------------------------------------------
 
-const PAGE = `
-import { Terminal } from '@xterm/xterm';
-const el = document.createElement('div');
-document.body.appendChild(el);
-const term = new Terminal({ cols: 100, rows: 30, scrollback: 10000 });
-term.open(el);
-const key = new URLSearchParams(location.hash.slice(1)).get('key');
-const ws = new WebSocket('ws://' + location.host + '/bridge?key=' + encodeURIComponent(key));
-const queue = [];
-let writing = false, chars = 0, exited = false, maxQueued = 0, queued = 0;
-function pump() {
-  if (writing) return;
-  const next = queue.shift();
-  if (next === undefined) {
-    if (exited) ws.send(JSON.stringify({ t: 'send', ch: 'pty:write', a: { tabId: 'bench-done', data: JSON.stringify({ chars, maxQueued }) } }));
-    return;
-  }
-  writing = true;
-  queued -= next.length;
-  term.write(next, () => { writing = false; chars += next.length; pump(); });
-}
-ws.onopen = () => ws.send(JSON.stringify({ t: 'send', ch: 'pty:write', a: { tabId: 'bench-ready', data: '' } }));
-ws.onmessage = (m) => {
-  const f = JSON.parse(m.data);
-  if (f.t !== 'event') return;
-  if (f.ch === 'pty:data') { queue.push(f.p.data); queued += f.p.data.length; if (queued > maxQueued) maxQueued = queued; pump(); }
-  if (f.ch === 'pty:exit') { exited = true; pump(); }
-};
-`;
-
-function transportOf(link: PageLink): PageTransport {
-  return {
-    onFrame: (listener) =>
-      link.onFrame((f) => {
-        if (f.t === 'invoke' || f.t === 'send')
-          listener(f as InvokeFrame | SendFrame, (r: ResultFrame) => void link.post(r));
-      }),
-    post: (frame: EventFrame) => link.post(frame),
-    connected: () => link.open,
-    bufferedAmount: () => link.bufferedAmount,
-    writable: () => link.bufferedAmount < 4 * MB,
-    onDrain: (l) => link.onDrain(l),
-  };
-}
-
-async function throughWindow(): Promise<{ chars: number; ms: number; maxQueued: number } | { skipped: string }> {
-  const pageDir = join(work, 'page');
-  await build({
-    stdin: { contents: PAGE, resolveDir: root, loader: 'js' },
-    bundle: true,
-    format: 'iife',
-    outfile: join(pageDir, 'page.js'),
-    logLevel: 'silent',
-  });
-  writeFileSync(
-    join(pageDir, 'index.html'),
-    '<!doctype html><meta charset="utf-8"><body><script src="/page.js"></script></body>',
-  );
-  const server = new BridgeServer({ rootDir: pageDir, highWaterBytes: 4 * MB });
-  await server.start();
-  let browser;
-  try {
-    browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
-  } catch (e) {
-    await server.stop();
-    return { skipped: `no browser: ${(e as Error).message.split('\n')[0]}` };
-  }
-  try {
-    let ready!: () => void;
-    let finished!: (v: { chars: number; maxQueued: number }) => void;
-    const isReady = new Promise<void>((r) => (ready = r));
-    const done = new Promise<{ chars: number; maxQueued: number }>((r) => (finished = r));
-    // Wired as the socket opens, before the page's first frame can arrive.
-    const linked = new Promise<Bridge>((r) =>
-      server.once('connection', (link: PageLink) => {
-        const b = new Bridge(transportOf(link));
-        b.on('pty:write', (p: { tabId: string; data: string }) => {
-          if (p.tabId === 'bench-ready') ready();
-          if (p.tabId === 'bench-done') finished(JSON.parse(p.data));
-        });
-        r(b);
-      }),
-    );
-    const page = await browser.newPage();
-    await page.goto(server.issueStartUrl());
-    const bridge = await linked;
-    await isReady;
-    const pty = new PtyManager({
-      ...managerDeps(
-        (tabId, data) => void bridge.emit('pty:data', { tabId, data }),
-        (tabId, exitCode) => void bridge.emit('pty:exit', { tabId, exitCode }),
-        bridge.flow,
-      ),
-      spawn: (file, _args, opts) => nodePty.spawn(file, ARGS, opts),
-    });
-    const t0 = performance.now();
-    const res = await pty.start({ tabId: 'bench', projectId: 'p', kind: 'droid', cols: 100, rows: 30 });
-    if (!res.ok) throw new Error(`start failed: ${res.errorCode}`);
-    const got = await done;
-    return { ...got, ms: performance.now() - t0 };
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
-}
+const WINDOW_MB = Number(process.env.TOBRIN_BENCH_WINDOW_MB || 20);
+const ROUNDS = Number(process.env.TOBRIN_BENCH_ROUNDS || 3);
 
 try {
-  // A short warm-up of each path, then the measured runs, in one process.
   await raw();
-  const base = await raw();
-  const managed = await throughManager();
-  const windowed = await throughWindow();
-  const baseRate = mbps(base.chars, base.ms);
-  const managedRate = mbps(managed.chars, managed.ms);
-  console.log(
-    `raw node-pty:        ${baseRate.toFixed(1)} MB/s (${(base.chars / MB).toFixed(0)} MB in ${(base.ms / 1000).toFixed(2)} s)`,
-  );
-  console.log(`through PtyManager:  ${managedRate.toFixed(1)} MB/s (${managed.chunks} pty:data events)`);
-  const result: Record<string, unknown> = {
-    name: 'pty-throughput',
-    ratio: Number((managedRate / baseRate).toFixed(3)),
-    rawMBps: Number(baseRate.toFixed(1)),
-    managerMBps: Number(managedRate.toFixed(1)),
-  };
-  if ('skipped' in windowed) {
-    console.log(`through the window:  skipped (${windowed.skipped})`);
-  } else {
-    const windowRate = mbps(windowed.chars, windowed.ms);
-    console.log(
-      `through the window:  ${windowRate.toFixed(1)} MB/s (page backlog peaked at ${(windowed.maxQueued / MB).toFixed(1)} MB)`,
-    );
-    result.windowMBps = Number(windowRate.toFixed(1));
-    result.windowRatio = Number((windowRate / baseRate).toFixed(3));
-    result.pageBacklogMB = Number((windowed.maxQueued / MB).toFixed(1));
+  const rawRates: number[] = [];
+  const managerRates: number[] = [];
+  const windowRates: number[] = [];
+  const peerRates: number[] = [];
+  let complete = true;
+  const display = canRunJourneys() ? await startXvfb() : null;
+  const user = display ? newUser() : null;
+  const dir = user ? user.folder('bench') : '';
+  if (user) writePrinter(dir);
+  try {
+    for (let r = 0; r < ROUNDS; r++) {
+      const base = await raw();
+      rawRates.push(mbps(base.chars, base.ms));
+      const managed = await throughManager();
+      managerRates.push(mbps(managed.chars, managed.ms));
+      if (display && user) {
+        const bytes = WINDOW_MB * MB;
+        const peer = await bareFlood(dir, user.home, 1, bytes);
+        peerRates.push(bytes / MB / (peer.ms / 1000));
+        const w = await appFlood(user, display, dir, 1, bytes);
+        complete &&= w.shownOk && peer.ok;
+        windowRates.push(bytes / MB / (w.ms / 1000));
+      }
+      console.log(
+        `round ${r + 1}: raw ${rawRates.at(-1)!.toFixed(1)} MB/s, PtyManager ${managerRates.at(-1)!.toFixed(1)} MB/s` +
+          (windowRates.length ? `, real window ${windowRates.at(-1)!.toFixed(1)} MB/s (${WINDOW_MB} MB)` : ''),
+      );
+    }
+  } finally {
+    await display?.stop();
+    await user?.cleanup();
   }
-  console.log(JSON.stringify(result));
+  const rows: BenchRow[] = [];
+  if (windowRates.length)
+    rows.push(
+      ratioRow(
+        'pty-throughput: real window / raw node-pty',
+        windowRates,
+        peerRates,
+        { op: '>=', value: 0.5 },
+        'MB/s',
+        complete ? 'every line checked in the page' : 'OUTPUT INCOMPLETE',
+      ),
+    );
+  rows.push(
+    ratioRow(
+      'pty-throughput: PtyManager alone / raw node-pty',
+      managerRates,
+      rawRates,
+      { op: '>=', value: 0.5 },
+      'MB/s',
+    ),
+  );
+  report('pty-throughput', rows);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,5 +1,6 @@
 // Runs every benchmark in bench/ (files named *.bench.ts or *.bench.mjs, or a folder's index.ts)
-// and prints one table of ratios. Benchmarks never fail a run.
+// and prints one table of ratios. Benchmarks never fail a run. `npm run bench -- NAME…` runs
+// only the files whose path holds one of the names.
 import { readdirSync, statSync, mkdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +14,8 @@ for (const name of readdirSync(`${root}/bench`)) {
     for (const f of readdirSync(`${root}/${p}`)) if (/^index\.(ts|mjs)$/.test(f)) files.push(`${p}/${f}`);
   } else if (/\.bench\.(ts|mjs)$/.test(name)) files.push(p);
 }
+const only = process.argv.slice(2);
+if (only.length) files.splice(0, files.length, ...files.filter((f) => only.some((n) => f.includes(n))));
 mkdirSync(`${root}/dist/bench`, { recursive: true });
 const rows = [];
 for (const f of files) {
@@ -51,6 +54,11 @@ for (const f of files) {
     res = line ? JSON.parse(line) : null;
   } catch {
     res = null;
+  }
+  if (res && Array.isArray(res.rows)) {
+    // A benchmark of several figures: one line each.
+    for (const row of res.rows) rows.push({ bench: res.name ?? f, ...row });
+    continue;
   }
   rows.push({
     bench: f,

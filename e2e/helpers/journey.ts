@@ -319,7 +319,7 @@ export async function attach(app: AppProcess, user: User, display: Display): Pro
         timeout: 15_000,
         stdio: 'ignore',
       });
-      await until('the window to lose the focus', () => page.evaluate(() => !document.hasFocus()), 5_000);
+      await until('the window to lose the focus', () => page.evaluate(() => !document.hasFocus()), 15_000);
       return async () => {
         await other.close().catch(() => {});
         execFileSync('xdotool', ['search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowfocus', '--sync'], {
@@ -327,7 +327,7 @@ export async function attach(app: AppProcess, user: User, display: Display): Pro
           timeout: 15_000,
           stdio: 'ignore',
         });
-        await until('the window to have the focus', () => page.evaluate(() => document.hasFocus()), 5_000).catch(
+        await until('the window to have the focus', () => page.evaluate(() => document.hasFocus()), 15_000).catch(
           () => undefined,
         );
       };

@@ -47,10 +47,20 @@ export interface ShellHook {
   connect(handlers: ShellOverlayHandlers): ShellOverlayLink;
 }
 
+/**
+ * How the page's terminals pace tab output: credit for what they have taken in, and which tab
+ * is shown. Carried as the shell's own notices, beside the channels.
+ */
+export interface TerminalFlowHook {
+  credit(tabId: string, chars: number): void;
+  shown(tabId: string | null): void;
+}
+
 declare global {
   interface Window {
     vantrelis: BridgeApi;
     __tobrinShell?: ShellHook;
+    __tobrinTerminals?: TerminalFlowHook;
   }
 }
 
@@ -87,6 +97,10 @@ export class BridgeClient {
   private detached: 'replaced' | 'no-window' | null = null;
   private retryMs = 250;
   private closeGuard = false;
+  private credits = new Map<string, number>();
+  private creditTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The shown tab last told; told again to every new connection. */
+  private shownTab: string | null | undefined = undefined;
   private readonly WS: typeof WebSocket;
 
   constructor(private readonly opts: BridgeClientOptions) {
@@ -116,6 +130,10 @@ export class BridgeClient {
     this.ws = ws;
     ws.onopen = () => {
       this.retryMs = 250;
+      // Credit is for what the main side sent on the old socket: the new one starts afresh.
+      this.credits.clear();
+      if (this.shownTab !== undefined)
+        ws.send(JSON.stringify({ t: 'shell', op: 'notice', name: 'termShown', value: this.shownTab }));
       const backlog = this.queue;
       this.queue = [];
       for (const text of backlog) ws.send(text);
@@ -230,6 +248,29 @@ export class BridgeClient {
 
   shellNotify<N extends keyof PageNotices>(name: N, ...value: NoticeArgs<PageNotices, N>): void {
     this.post({ t: 'shell', op: 'notice', name, value: value[0] });
+  }
+
+  /** Credit for tab output the terminals took in; gathered and sent once per turn. */
+  credit(tabId: string, chars: number): void {
+    if (typeof tabId !== 'string' || !(chars > 0)) return;
+    this.credits.set(tabId, (this.credits.get(tabId) ?? 0) + chars);
+    this.creditTimer ??= setTimeout(() => this.flushCredit(), 0);
+  }
+
+  private flushCredit(): void {
+    this.creditTimer = null;
+    if (this.credits.size === 0) return;
+    const list = [...this.credits];
+    this.credits.clear();
+    // Credit belongs to the socket the output came on; none is queued for a later one.
+    if (this.ws && this.ws.readyState === this.WS.OPEN) this.shellNotify('termCredit', list);
+  }
+
+  shown(tabId: string | null): void {
+    const id = typeof tabId === 'string' ? tabId : null;
+    if (this.shownTab === id) return;
+    this.shownTab = id;
+    if (this.ws && this.ws.readyState === this.WS.OPEN) this.shellNotify('termShown', id);
   }
 
   setCloseGuard(on: boolean): void {
@@ -438,6 +479,11 @@ function start(): void {
     },
   });
   Object.defineProperty(window, '__tobrinShell', { value: hook, writable: false, configurable: false });
+  const terminals: TerminalFlowHook = Object.freeze({
+    credit: (tabId: string, chars: number) => client.credit(tabId, chars),
+    shown: (tabId: string | null) => client.shown(tabId),
+  });
+  Object.defineProperty(window, '__tobrinTerminals', { value: terminals, writable: false, configurable: false });
 }
 
 if (

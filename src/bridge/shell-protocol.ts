@@ -238,6 +238,10 @@ export interface PageNotices {
   menuClick: { id: number };
   notificationClick: { id: number };
   notificationClose: { id: number };
+  /** Tab output the page's terminals have taken in since the last notice: [tab id, characters]. */
+  termCredit: Array<[string, number]>;
+  /** The tab whose terminal the page shows (null: none); it also tells that the page gives credit. */
+  termShown: string | null;
 }
 
 // ---- typing the control messages -----------------------------------------------------------

@@ -24,8 +24,11 @@ export interface RecordScreen {
   /** Parses the text; `done` is called once it is parsed (or the screen is gone). */
   write(data: string, done: () => void): void;
   resize(cols: number, rows: number): void;
-  /** The screen, scrollback and modes as text that redraws them, after everything written. */
-  serialize(): Promise<string>;
+  /**
+   * The screen, scrollback (at most `scrollback` lines of it, when given) and modes as text that
+   * redraws them, after everything written.
+   */
+  serialize(scrollback?: number): Promise<string>;
   dispose(): void;
 }
 
@@ -69,12 +72,12 @@ export class LocalScreen implements RecordScreen {
     }
   }
 
-  serialize(): Promise<string> {
-    return Promise.resolve(this.serializedNow());
+  serialize(scrollback?: number): Promise<string> {
+    return Promise.resolve(this.serializedNow(scrollback));
   }
 
-  serializedNow(): string {
-    let out = this.serializer.serialize({ scrollback: RECORD_MAX_SCROLLBACK });
+  serializedNow(scrollback = RECORD_MAX_SCROLLBACK): string {
+    let out = this.serializer.serialize({ scrollback: Math.max(0, Math.min(RECORD_MAX_SCROLLBACK, scrollback)) });
     if (this.cursorHidden) out += '\x1b[?25l';
     return out;
   }
@@ -92,13 +95,22 @@ export const RECORD_BACKLOG = 256 * 1024;
 export const RECORD_RATE = 2 * 1024 * 1024;
 /** … with bursts of up to this many. */
 export const RECORD_BURST = 1024 * 1024;
-/** Raw output kept while behind. */
-export const RECORD_TAIL = 1024 * 1024;
+/** Raw output kept while behind: more than a full scrollback of ordinary lines. */
+export const RECORD_TAIL = 512 * 1024;
+/**
+ * Characters a second that all of one manager's records together parse as they come, with
+ * bursts of up to RECORD_SHARED_BURST. The record host is one process: fifty tabs flooding at
+ * once must not bury it (every snapshot waits for what it was handed), so beyond this the
+ * records keep tails, and parse them when the budget allows or a window asks.
+ */
+export const RECORD_SHARED_RATE = 8 * 1024 * 1024;
+export const RECORD_SHARED_BURST = 4 * 1024 * 1024;
 /** A flood's tail is parsed once output has paused this long … */
 export const RECORD_QUIET_MS = 50;
 /** … or at the latest this long after the terminal fell behind. */
 export const RECORD_CATCHUP_MS = 1_000;
-export const RECORD_MAX_SCROLLBACK = 10_000;
+/** Lines a record keeps above its screen: a returning window gets the recent output, bounded. */
+export const RECORD_MAX_SCROLLBACK = 3_000;
 /**
  * Characters parsed in one go. The terminal parses for as long as it has input, so it gets
  * small slices with a turn of the event loop between them, and reading the tabs' output never
@@ -121,6 +133,37 @@ const realTimers: RecordTimers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
+
+/** A rate budget in characters, refilled with time. */
+export class ParseBudget {
+  private level: number;
+  private at: number;
+
+  constructor(
+    private readonly rate: number,
+    private readonly burst: number,
+    now: number,
+  ) {
+    this.level = burst;
+    this.at = now;
+  }
+
+  private refill(now: number): void {
+    this.level = Math.min(this.burst, this.level + (Math.max(0, now - this.at) * this.rate) / 1000);
+    this.at = Math.max(this.at, now);
+  }
+
+  has(n: number, now: number): boolean {
+    this.refill(now);
+    return this.level >= n;
+  }
+
+  /** Takes `n`; the level may go below zero (down to minus a burst) for work that must be done. */
+  charge(n: number, now: number): void {
+    this.refill(now);
+    this.level = Math.max(-this.burst, this.level - n);
+  }
+}
 
 export class OutputRecord {
   private readonly screen: RecordScreen;
@@ -151,6 +194,7 @@ export class OutputRecord {
     scrollback: number,
     timers: RecordTimers = realTimers,
     screens: RecordScreens = localScreens,
+    private readonly shared: ParseBudget = new ParseBudget(RECORD_SHARED_RATE, RECORD_SHARED_BURST, timers.now()),
   ) {
     this.timers = timers;
     this.budgetAt = timers.now();
@@ -167,7 +211,7 @@ export class OutputRecord {
     }
     if (!this.behind) {
       this.behind = true;
-      this.deadlineTimer = this.timers.setTimeout(() => this.catchUp(), RECORD_CATCHUP_MS);
+      this.deadlineTimer = this.timers.setTimeout(() => this.catchUpWhenDue(), RECORD_CATCHUP_MS);
     }
     this.tail.push(data);
     this.tailLength += data.length;
@@ -176,12 +220,20 @@ export class OutputRecord {
     if (this.quietTimer === null) this.quietTimer = this.timers.setTimeout(() => this.onQuietTimer(), RECORD_QUIET_MS);
   }
 
+  /** A catch-up of the timers' own: only when the shared budget has room, else a second later. */
+  private catchUpWhenDue(): void {
+    if (!this.behind || this.disposed) return;
+    if (this.shared.has(this.tailLength, this.timers.now())) return this.catchUp();
+    if (this.deadlineTimer !== null) this.timers.clearTimeout(this.deadlineTimer);
+    this.deadlineTimer = this.timers.setTimeout(() => this.catchUpWhenDue(), RECORD_CATCHUP_MS);
+  }
+
   // One timer per pause rather than one per piece of output.
   private onQuietTimer(): void {
     this.quietTimer = null;
     const left = this.lastTailAt + RECORD_QUIET_MS - this.timers.now();
     if (left > 0) this.quietTimer = this.timers.setTimeout(() => this.onQuietTimer(), left);
-    else this.catchUp();
+    else this.catchUpWhenDue();
   }
 
   resize(cols: number, rows: number): void {
@@ -202,7 +254,7 @@ export class OutputRecord {
    * The terminal as text that redraws it in a fresh terminal of the size given with it, once
    * everything handed over so far is parsed.
    */
-  snapshot(): Promise<{ data: string; cols: number; rows: number }> {
+  snapshot(scrollback?: number): Promise<{ data: string; cols: number; rows: number }> {
     const empty = () => ({ data: '', cols: this.cols, rows: this.rows });
     if (this.disposed) return Promise.resolve(empty());
     this.catchUp();
@@ -214,7 +266,7 @@ export class OutputRecord {
         this.waiters = this.waiters.filter((w) => w !== finish);
         if (this.disposed) return resolve(empty());
         const size = { cols: this.cols, rows: this.rows };
-        this.screen.serialize().then(
+        this.screen.serialize(scrollback).then(
           (data) => resolve(this.disposed ? empty() : { data, ...size }),
           () => resolve(empty()),
         );
@@ -240,8 +292,9 @@ export class OutputRecord {
     const now = this.timers.now();
     this.budget = Math.min(RECORD_BURST, this.budget + ((now - this.budgetAt) * RECORD_RATE) / 1000);
     this.budgetAt = now;
-    if (this.budget < n) return false;
+    if (this.budget < n || !this.shared.has(n, now)) return false;
     this.budget -= n;
+    this.shared.charge(n, now);
     return true;
   }
 
@@ -325,6 +378,7 @@ export class OutputRecord {
     // Charged to the budget too, so a long flood costs at most a tail a second beyond it.
     this.spend(0);
     this.budget = Math.max(-RECORD_BURST, this.budget - text.length);
+    this.shared.charge(text.length, this.timers.now());
     this.feed(text);
   }
 }

@@ -30,7 +30,7 @@ import {
   type PtyManagerDeps,
   type PtyStartRequest,
 } from './pty-manager';
-import { RECORD_TAIL } from './pty-manager-record';
+import { RECORD_MAX_SCROLLBACK, RECORD_TAIL } from './pty-manager-record';
 import type { PtySpawn } from './pty-manager-spawn';
 import type { ProcessRow } from './ps';
 
@@ -709,21 +709,37 @@ describe('output batching and exit', () => {
     return { w, clock: clock as FakeClock, p: w.spawned[0].pty };
   }
 
-  it('sends 8 ms after the first unsent piece, never pushed back by later ones', async () => {
+  it('sends the first piece after a quiet spell at once and batches what follows over 8 ms', async () => {
     const { w, clock, p } = await fakeTab();
+    const sent = () => w.events.map((e) => (e as { data: string }).data);
     p.out('a');
+    expect(sent()).toEqual(['a']);
     clock.advance(5);
     p.out('b');
     clock.advance(2);
-    expect(w.output('b1')).toBe('');
+    p.out('c');
+    expect(sent()).toEqual(['a']);
     clock.advance(1);
-    expect(w.events).toEqual([{ type: 'data', tabId: 'b1', data: 'ab' }]);
+    expect(sent()).toEqual(['a', 'bc']);
+    // Output within the next 8 ms is batched again, never pushed back by later pieces.
+    clock.advance(4);
+    p.out('d');
+    clock.advance(3);
+    p.out('e');
+    clock.advance(1);
+    expect(sent()).toEqual(['a', 'bc', 'de']);
+    // A spell of 8 ms without output ends the batching: the next piece goes at once.
+    clock.advance(8);
+    p.out('f');
+    expect(sent()).toEqual(['a', 'bc', 'de', 'f']);
     clock.advance(100);
-    expect(w.events).toHaveLength(1);
+    expect(w.events).toHaveLength(4);
   });
 
   it('sends full chunks at once and never more than 262,144 characters in one', async () => {
     const { w, clock, p } = await fakeTab();
+    p.out('-');
+    w.events.length = 0;
     p.out('x'.repeat(FLUSH_BYTES - 1));
     expect(w.events).toHaveLength(0);
     p.out('yy');
@@ -733,9 +749,9 @@ describe('output batching and exit', () => {
     clock.advance(8);
     expect(w.output('b1')).toBe('x'.repeat(FLUSH_BYTES - 1) + 'yy' + 'z'.repeat(2 * FLUSH_BYTES + 10));
     // A pair of surrogates is never split between chunks.
+    clock.advance(8);
     w.events.length = 0;
     p.out('q'.repeat(FLUSH_BYTES - 1) + '😀');
-    clock.advance(8);
     expect(w.events.map((e) => (e as { data: string }).data.length)).toEqual([FLUSH_BYTES - 1, 2]);
   });
 
@@ -1018,6 +1034,9 @@ describe('replay for a returning window', () => {
     const p = w.spawned[0].pty;
     p.out('first line\r\n\x1b[31mred\x1b[0m text\r\n');
     p.out('\x1b[?1049h\x1b[Halt screen\x1b[?2004h\x1b[?1h\x1b[?25l');
+    clock.advance(8);
+    // The returning window gets the record; what was sent before went to the old one.
+    w.events.length = 0;
     const replay = await w.pty.replay('v1');
     expect(replay.every((r) => r.tabId === 'v1' && r.replay === true && r.cols === 40 && r.rows === 10)).toBe(true);
     p.out(' more');
@@ -1042,6 +1061,7 @@ describe('replay for a returning window', () => {
     await w.pty.start(req('v2', 'shell'));
     const p = w.spawned[0].pty;
     p.out('before ');
+    w.events.length = 0;
     const pending = w.pty.replayAll();
     p.out('during');
     p.exit(0);
@@ -1093,8 +1113,11 @@ describe('replay for a returning window', () => {
     }
     const t = await draw((await w.pty.replay('v5')).map((r) => r.data).join(''), 80, 24);
     const shown = lines(t).filter((l) => l.startsWith('line '));
-    expect(shown).toHaveLength(8_000);
-    expect(shown[0]).toMatch(/^line 0000 -/);
+    // Everything up to the record's scrollback, with nothing missing in between.
+    const kept = Math.min(8_000, RECORD_MAX_SCROLLBACK + 23);
+    expect(shown).toHaveLength(kept);
+    expect(shown[0]).toMatch(new RegExp(`^line ${String(8_000 - kept).padStart(4, '0')} -`));
+    expect(shown.at(-1)).toMatch(/^line 7999 -/);
   });
 
   it('follows the tab size', async () => {

@@ -16,7 +16,14 @@ import { agentForKind, commandLine, promptInLaunchArgs, type AgentAdapter } from
 import { claudePermissionMode } from './claude-mode';
 import { applyProviderEnv, applyQwenProviderEnv, providerEnvPin } from './provider-env';
 import { snapshotProcesses, treeStats, type ProcessRow } from './ps';
-import { OutputRecord, type RecordScreens } from './pty-manager-record';
+import { TabOutput, type PageFlow } from './tab-output';
+import {
+  OutputRecord,
+  ParseBudget,
+  RECORD_SHARED_BURST,
+  RECORD_SHARED_RATE,
+  type RecordScreens,
+} from './pty-manager-record';
 import { cells, MAX_COLS, MAX_ROWS, MIN_CELLS, openLocalPty, planSpawn, type PtySpawn } from './pty-manager-spawn';
 import type {
   PtyExit,
@@ -42,7 +49,10 @@ export { parsePs, treeStats, type ProcessRow } from './ps';
 type Env = Record<string, string>;
 type Vars = Record<string, string> | null | undefined;
 
-/** Longest wait of pending output. */
+/**
+ * Output is batched over this long: the first piece after a quiet spell goes at once (an echo
+ * must not wait), what follows within the spell goes together at its end.
+ */
 export const FLUSH_MS = 8;
 /** Pending output of this many characters is sent at once; no chunk is longer. */
 export const FLUSH_BYTES = 262_144;
@@ -82,11 +92,8 @@ export const realClock: Clock = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
-/** Back-pressure of the window's socket (the bridge transport provides it). */
-export interface OutputFlow {
-  writable(): boolean;
-  onDrain(listener: () => void): unknown;
-}
+/** Back-pressure of the window's socket and the page's credit (the bridge transport provides them). */
+export type OutputFlow = PageFlow;
 
 export interface PtyManagerDeps {
   /** The shell-environment service: a fresh tab environment per start. */
@@ -102,6 +109,8 @@ export interface PtyManagerDeps {
   remote?: RemoteTabs | null;
   settings: () => Partial<Settings> | null | undefined;
   emitData(tabId: string, data: string): void;
+  /** A part of a terminal's redraw from its record (default: as plain output). */
+  emitReplay?(part: PtyReplay): void;
   emitExit(tabId: string, exitCode: number, signal?: number): void;
   /**
    * A Claude tab's hook settings file, or null. `preset` is the permission preset of the tab's
@@ -230,12 +239,38 @@ export class PtyManager {
   private flowTimer: unknown = null;
   /** The process listing in flight: statistics asked for meanwhile share its answer. */
   private listing: Promise<ProcessRow[]> | null = null;
+  private readonly out: TabOutput;
+  /** One parse budget for all records: they share one record host. */
+  private readonly recordBudget: ParseBudget;
 
   constructor(private readonly deps: PtyManagerDeps) {
     this.clock = deps.clock ?? realClock;
     this.platform = deps.platform ?? process.platform;
     this.whichFn = deps.which ?? ((name, env) => whichOnPath(name, env));
-    deps.flow?.onDrain(() => this.resumeOutput());
+    this.recordBudget = new ParseBudget(RECORD_SHARED_RATE, RECORD_SHARED_BURST, this.clock.now());
+    deps.flow?.onDrain(() => {
+      this.resumeOutput();
+      this.out.drained();
+    });
+    this.out = new TabOutput({
+      emitData: (tabId, data) => this.deps.emitData(tabId, data),
+      emitReplay: (part) =>
+        this.deps.emitReplay ? this.deps.emitReplay(part) : this.deps.emitData(part.tabId, part.data),
+      emitExit: (tabId, code, signal) =>
+        signal === undefined ? this.deps.emitExit(tabId, code) : this.deps.emitExit(tabId, code, signal),
+      pause: (tabId) => {
+        const rec = this.sessions.get(tabId);
+        if (rec) this.pauseOne(rec);
+      },
+      resume: (tabId) => {
+        const rec = this.sessions.get(tabId);
+        if (rec && !this.flowPaused) this.resumeOne(rec);
+      },
+      snapshot: (tabId, scrollback) => this.replay(tabId, scrollback),
+      hasRecord: (tabId) => !!this.sessions.get(tabId)?.record,
+      timers: this.clock,
+      flow: deps.flow,
+    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -554,6 +589,7 @@ export class PtyManager {
             scrollback,
             this.clock,
             this.deps.recordScreens,
+            this.recordBudget,
           )
         : null,
       holds: 0,
@@ -591,8 +627,20 @@ export class PtyManager {
     rec.record?.write(data);
     rec.buffer += data;
     if (rec.buffer.length >= FLUSH_BYTES) this.sendFull(tabId, rec);
-    if (rec.buffer.length > 0 && rec.timer === null)
-      rec.timer = this.clock.setTimeout(() => this.flush(tabId, rec), FLUSH_MS);
+    if (rec.timer !== null) return;
+    // A quiet spell is over: this piece goes now, and the spell of batching begins.
+    this.flush(tabId, rec);
+    this.openBatch(tabId, rec);
+  }
+
+  /** Gathers output for FLUSH_MS; a spell in which nothing came ends the batching. */
+  private openBatch(tabId: string, rec: TabProcess): void {
+    rec.timer = this.clock.setTimeout(() => {
+      rec.timer = null;
+      if (rec.buffer === '') return;
+      this.flush(tabId, rec);
+      this.openBatch(tabId, rec);
+    }, FLUSH_MS);
   }
 
   /** Whether output of this record may reach the window: not after another process took the tab. */
@@ -602,7 +650,7 @@ export class PtyManager {
   }
 
   private emitChunk(tabId: string, data: string): void {
-    this.safely(() => this.deps.emitData(tabId, data));
+    this.safely(() => this.out.data(tabId, data));
   }
 
   /** Sends whole chunks of FLUSH_BYTES; the rest waits for the pending flush. */
@@ -617,7 +665,6 @@ export class PtyManager {
       this.emitChunk(tabId, rec.buffer.slice(0, cut));
       rec.buffer = rec.buffer.slice(cut);
     }
-    if (rec.buffer.length === 0) this.cancelFlush(rec);
     this.checkFlow();
   }
 
@@ -657,11 +704,15 @@ export class PtyManager {
       this.sessions.delete(tabId);
       this.safely(() => this.deps.dropHookSettings(tabId));
     }
-    rec.record?.dispose();
+    const record = rec.record;
     rec.record = null;
     const code = typeof exit?.exitCode === 'number' ? exit.exitCode : 0;
+    // A window behind on this tab gets its last screen from the record before the exit.
+    const final = async (): Promise<PtyReplay[]> => (record ? replayParts(tabId, await record.snapshot()) : []);
     this.safely(() =>
-      typeof exit?.signal === 'number' ? this.deps.emitExit(tabId, code, exit.signal) : this.deps.emitExit(tabId, code),
+      this.out.exit(tabId, code, typeof exit?.signal === 'number' ? exit.signal : undefined, final, () =>
+        record?.dispose(),
+      ),
     );
   }
 
@@ -794,11 +845,12 @@ export class PtyManager {
 
   /**
    * What a new window must write into the tab's terminal before its live output: the screen,
-   * scrollback and modes as they are now, in chunks of at most FLUSH_BYTES. Live output waits
+   * scrollback (at most `scrollback` lines, when given) and modes as they are now, in chunks of
+   * at most FLUSH_BYTES. Live output waits
    * until the answer is out, and is sent on a later turn of the event loop, so the caller emits
    * these payloads as soon as the promise settles.
    */
-  async replay(tabId: string): Promise<PtyReplay[]> {
+  async replay(tabId: string, scrollback?: number): Promise<PtyReplay[]> {
     const rec = this.sessions.get(tabId);
     if (!rec || !rec.record) return [];
     // What is buffered is already in the record; the window gets it in the snapshot instead.
@@ -807,19 +859,12 @@ export class PtyManager {
     rec.holds++;
     let snap = { data: '', cols: 0, rows: 0 };
     try {
-      snap = await rec.record.snapshot();
+      snap = await rec.record.snapshot(scrollback);
     } finally {
       rec.holds--;
       if (rec.holds === 0) this.clock.setTimeout(() => this.release(tabId, rec), 0);
     }
-    const out: PtyReplay[] = [];
-    const { cols, rows } = snap;
-    for (let rest = snap.data; rest.length > 0;) {
-      const cut = rest.length > FLUSH_BYTES ? cutAt(rest, FLUSH_BYTES) : rest.length;
-      out.push({ tabId, data: rest.slice(0, cut), replay: true, cols, rows });
-      rest = rest.slice(cut);
-    }
-    return out;
+    return replayParts(tabId, snap);
   }
 
   /** Replays of every running tab, in the order their processes were started. */
@@ -843,7 +888,8 @@ export class PtyManager {
 
   private checkFlow(): void {
     const flow = this.deps.flow;
-    if (!flow || this.flowPaused) return;
+    // A page that gives credit is paced per tab instead.
+    if (!flow || this.flowPaused || this.out.paced) return;
     let writable = true;
     try {
       writable = flow.writable();
@@ -901,6 +947,18 @@ export class PtyManager {
       /* a failing handle or listener must not take the manager down */
     }
   }
+}
+
+/** A snapshot as `pty:data` parts of at most FLUSH_BYTES. */
+function replayParts(tabId: string, snap: { data: string; cols: number; rows: number }): PtyReplay[] {
+  const out: PtyReplay[] = [];
+  const { cols, rows } = snap;
+  for (let rest = snap.data; rest.length > 0;) {
+    const cut = rest.length > FLUSH_BYTES ? cutAt(rest, FLUSH_BYTES) : rest.length;
+    out.push({ tabId, data: rest.slice(0, cut), replay: true, cols, rows });
+    rest = rest.slice(cut);
+  }
+  return out;
 }
 
 /** Where to cut a text of more than `max` characters so no surrogate pair is split. */

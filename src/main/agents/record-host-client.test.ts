@@ -69,6 +69,22 @@ describe('RecordHost', () => {
     expect(there).toMatchObject({ cols: 50, rows: 10 });
     expect(there.data).toContain('full screen');
 
+    // A short redraw keeps the screen (lines 37 on) and only the newest scrollback, here as there.
+    const short = async (screens: RecordScreens) => {
+      const rec = new OutputRecord(80, 24, 1000, undefined, screens);
+      for (let i = 0; i < 60; i++) rec.write(`line ${i}\r\n`);
+      const snap = await rec.snapshot(5);
+      rec.dispose();
+      return snap.data;
+    };
+    const shortHere = await short((c, r, s) => new RecordHost({ script: '/no/such/host.js' }).screens(c, r, s));
+    expect(await short(h.screens)).toBe(shortHere);
+    expect([shortHere.includes('line 31'), shortHere.includes('line 32'), shortHere.includes('line 59')]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+
     // Two records at once share one helper.
     const a = new OutputRecord(80, 24, 100, undefined, h.screens);
     const pid = h.pid!;

@@ -16,7 +16,7 @@ export type HostRequest =
   | { op: 'open'; id: number; cols: number; rows: number; scrollback: number }
   | { op: 'write'; id: number; data: string }
   | { op: 'resize'; id: number; cols: number; rows: number }
-  | { op: 'serialize'; id: number; req: number }
+  | { op: 'serialize'; id: number; req: number; scrollback?: number }
   | { op: 'close'; id: number };
 
 /** Messages from the host. */
@@ -61,9 +61,9 @@ class HostScreen implements RecordScreen {
     if (!this.closed) this.host.post(this.link, { op: 'resize', id: this.id, cols, rows });
   }
 
-  serialize(): Promise<string> {
+  serialize(scrollback?: number): Promise<string> {
     if (this.closed || !this.link.alive) return Promise.resolve('');
-    return this.host.serialize(this.link, this.id);
+    return this.host.serialize(this.link, this.id, scrollback);
   }
 
   dispose(): void {
@@ -132,11 +132,14 @@ export class RecordHost {
     }
   }
 
-  serialize(link: Link, id: number): Promise<string> {
+  serialize(link: Link, id: number, scrollback?: number): Promise<string> {
     const req = this.nextReq++;
     return new Promise((resolve) => {
       link.serializing.set(req, resolve);
-      this.post(link, { op: 'serialize', id, req });
+      this.post(
+        link,
+        scrollback === undefined ? { op: 'serialize', id, req } : { op: 'serialize', id, req, scrollback },
+      );
     });
   }
 

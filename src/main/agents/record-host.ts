@@ -28,7 +28,11 @@ process.on('message', (m: HostRequest) => {
       return;
     case 'serialize':
       // Everything written before was answered already: the terminal is up to date.
-      reply({ op: 'serialized', req: m.req, data: screens.get(m.id)?.serializedNow() ?? '' });
+      reply({
+        op: 'serialized',
+        req: m.req,
+        data: screens.get(m.id)?.serializedNow(typeof m.scrollback === 'number' ? m.scrollback : undefined) ?? '',
+      });
       return;
     case 'close':
       screens.get(m.id)?.dispose();

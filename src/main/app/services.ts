@@ -344,6 +344,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     remote: remoteTabs,
     settings,
     emitData: (tabId, data) => void emit('pty:data', { tabId, data }),
+    emitReplay: (part) => void emit('pty:data', part),
     emitExit: (tabId, exitCode, signal) => void emit('pty:exit', { tabId, exitCode, signal }),
     hookSettings: (tabId, cwd, tabEnv, envPin, preset) =>
       hooks.settingsFile(tabId, effectiveStatusLine(claudePaths(tabEnv), cwd), preset, envPin ?? undefined),

@@ -103,7 +103,11 @@ function readBody(req: IncomingMessage): Promise<string> {
       resolve(Buffer.concat(chunks).toString('utf8'));
     });
     req.on('error', fail);
-    req.on('close', () => fail(new Error('connection closed')));
+    // `close` follows every request, answered or not: only one before the end is a failure, and
+    // only then is an Error worth its cost (it captures a stack on every request otherwise).
+    req.on('close', () => {
+      if (!done) fail(new Error('connection closed'));
+    });
   });
 }
 

@@ -47,6 +47,12 @@ export interface EventFlow {
   writable(): boolean;
   /** Called whenever the queue falls back below the high-water mark; returns an unsubscribe. */
   onDrain(listener: () => void): () => void;
+  /** Tab output the page has taken in (per tab, in characters). */
+  onCredit?(listener: (tabId: string, chars: number) => void): void;
+  /** The tab whose terminal the page shows; a page that gives credit says so first. */
+  onShown?(listener: (tabId: string | null) => void): void;
+  /** The page connected (true) or went away (false). */
+  onPage?(listener: (connected: boolean) => void): void;
 }
 
 /** An in-memory bridge for tests and for wiring before the transport exists. */

@@ -17,6 +17,11 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { ADDON_PREFIX, BRIDGE_PATH, PAGE_KEY_PARAM, type MainFrame, type PageFrame } from '../../bridge/shell-protocol';
 
 export const SESSION_COOKIE = 'tobrin_session';
+/**
+ * Bytes queued on a page socket above which senders of bulk output hold back. Small, so that an
+ * answer or an echo never waits behind much: tab output is paced per tab besides (tab-output.ts).
+ */
+export const SOCKET_HIGH_WATER = 256 * 1024;
 const START_PREFIX = '/start/';
 
 /** What `tobrin-addon://` paths resolve to; null answers 404 "Not found". */
@@ -206,7 +211,7 @@ export class BridgeServer extends EventEmitter {
   constructor(private readonly opts: BridgeServerOptions) {
     super();
     this.rootDir = path.resolve(opts.rootDir);
-    this.highWater = opts.highWaterBytes ?? 8 * 1024 * 1024;
+    this.highWater = opts.highWaterBytes ?? SOCKET_HIGH_WATER;
     this.server = http.createServer((req, res) => {
       this.onRequest(req, res).catch(() => {
         if (!res.headersSent) res.writeHead(500);

@@ -41,6 +41,9 @@ export class Bridge implements MainIpc {
       writable: () => transport.writable(),
       onDrain: (l) => transport.onDrain(l),
     };
+    if (transport.onCredit) this.flow.onCredit = (l) => transport.onCredit!(l);
+    if (transport.onShown) this.flow.onShown = (l) => transport.onShown!(l);
+    if (transport.onPage) this.flow.onPage = (l) => transport.onPage!(l);
   }
 
   handle<C extends InvokeChannel>(channel: C, handler: InvokeHandler<C>): void {

@@ -3,7 +3,7 @@
 // shell overlay; the rest uses the system's own programs.
 import os from 'node:os';
 import path from 'node:path';
-import type { BridgeServer, PageLink } from './bridge-server';
+import { SOCKET_HIGH_WATER, type BridgeServer, type PageLink } from './bridge-server';
 import {
   CLOSE_NO_WINDOW,
   type CallHandlers,
@@ -122,6 +122,11 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
   private readonly secondListeners: Array<(info: SecondInstanceInfo) => void> = [];
   private readonly beforeQuitListeners: Array<(e: Cancelable) => void> = [];
   private readonly allClosedListeners: Array<() => void> = [];
+  private readonly termListeners = {
+    credit: [] as Array<(tabId: string, chars: number) => void>,
+    shown: [] as Array<(tabId: string | null) => void>,
+    page: [] as Array<(connected: boolean) => void>,
+  };
   private readonly activateListeners: Array<() => void> = [];
   private readonly themeListeners: Array<() => void> = [];
   private readonly sessionEndListeners: Array<() => void> = [];
@@ -154,12 +159,15 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
       bufferedAmount: () => this.window?.pageLink?.bufferedAmount ?? 0,
       writable: () => {
         const link = this.window?.pageLink;
-        return !link || link.bufferedAmount < 8 * 1024 * 1024;
+        return !link || link.bufferedAmount < SOCKET_HIGH_WATER;
       },
       onDrain: (listener) => {
         const link = this.window?.pageLink;
         return link ? link.onDrain(listener) : () => {};
       },
+      onCredit: (listener) => void this.termListeners.credit.push(listener),
+      onShown: (listener) => void this.termListeners.shown.push(listener),
+      onPage: (listener) => void this.termListeners.page.push(listener),
     };
   }
 
@@ -394,10 +402,41 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
       case 'notificationClose':
         this.notifications.delete(Number(v?.id));
         return;
+      case 'termCredit': {
+        if (win !== this.window || !Array.isArray(frame.value)) return;
+        for (const pair of frame.value.slice(0, 4096) as unknown[]) {
+          if (!Array.isArray(pair) || typeof pair[0] !== 'string' || typeof pair[1] !== 'number') continue;
+          const chars = pair[1];
+          if (!Number.isFinite(chars) || chars <= 0) continue;
+          for (const l of this.termListeners.credit) this.safely(() => l(pair[0] as string, chars));
+        }
+        return;
+      }
+      case 'termShown': {
+        if (win !== this.window) return;
+        const id = typeof frame.value === 'string' ? frame.value : null;
+        for (const l of this.termListeners.shown) this.safely(() => l(id));
+        return;
+      }
+    }
+  }
+
+  private safely(fn: () => void): void {
+    try {
+      fn();
+    } catch {
+      /* a listener's own fault */
     }
   }
 
   onAttached(win: PageWindow): void {
+    const link = win.pageLink;
+    for (const l of this.termListeners.page) this.safely(() => l(true));
+    // A page replaced by a newer one is not the window's page going away.
+    link?.onClose(() => {
+      if (this.window !== win || (win.pageLink && win.pageLink !== link)) return;
+      for (const l of this.termListeners.page) this.safely(() => l(false));
+    });
     win.notice('menu', this.menu?.items ?? null);
     if (this.badge) win.notice('badge', this.badge);
   }

@@ -137,6 +137,12 @@ export interface PageTransport {
   bufferedAmount(): number;
   writable(): boolean;
   onDrain(listener: () => void): () => void;
+  /** Tab output the page has taken in (per tab, in characters). */
+  onCredit?(listener: (tabId: string, chars: number) => void): void;
+  /** The tab whose terminal the page shows; a page that gives credit says so first. */
+  onShown?(listener: (tabId: string | null) => void): void;
+  /** The main window's page connected (true) or went away (false). */
+  onPage?(listener: (connected: boolean) => void): void;
 }
 
 /** An application menu entry (Electron-style template). */

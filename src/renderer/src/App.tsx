@@ -47,7 +47,7 @@ import { showNotice } from './controls/notice';
 import { ConfirmHost } from './dialogs/ConfirmHost';
 import { configureFocus, useFocusRescue } from './dialogs/focus';
 import { HandoffDialog } from './handoff/HandoffDialog';
-import { setLanguage } from './i18n';
+import { languageReady, setLanguage } from './i18n';
 import { CommandPalette } from './palette/CommandPalette';
 import { QueueModal } from './queue/QueueModal';
 import { useQueueRunner } from './queue/useQueueRunner';
@@ -464,12 +464,22 @@ function RootView(): ReactElement {
     };
   }, [api, store, services, trayDeps]);
 
-  // 17. The start screen goes once the state is there.
+  // 17. The start screen goes once the state is there and the chosen language's texts have
+  // arrived (each language is fetched when first used); the workspace is drawn with them.
+  const [textsReady, setTextsReady] = useState(false);
   useEffect(() => {
-    if (loaded) hideSplash();
+    if (!loaded) return;
+    let live = true;
+    void languageReady().then(() => {
+      if (live) setTextsReady(true);
+      hideSplash();
+    });
+    return () => {
+      live = false;
+    };
   }, [loaded]);
 
-  if (!loaded) {
+  if (!loaded || !textsReady) {
     return (
       <>
         <div className="app-root app-blank" />

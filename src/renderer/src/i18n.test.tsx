@@ -3,8 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LOCALES } from '../../shared/i18n';
 import {
+  DICTIONARY_LOADERS,
+  Languages,
   currentLanguage,
   createWindowEngine,
+  type DictionaryLoaders,
   hasText,
   i18n,
   setLanguage,
@@ -72,7 +75,10 @@ describe('window translation engine', () => {
   });
 
   it('a brand engine shows the brand name and leaves the window engine alone', () => {
-    const engine = createWindowEngine({ id: 'acme', productName: 'Acme', strings: {} }, { react: false });
+    const engine = createWindowEngine(
+      { id: 'acme', productName: 'Acme', strings: {} },
+      { react: false, dictionaries: LOCALES },
+    );
     expect(engine.t('app.name')).toBe('Acme');
     expect(engine.t('project.removeConfirmTitle', { name: 'Shop' })).toBe('Убрать проект «Shop» из Acme?');
     expect(i18n.t('app.name')).toBe('Tobrin');
@@ -95,5 +101,70 @@ describe('start screen texts', () => {
     expect(splashTexts('en', { id: 'acme', productName: 'Acme', strings: {} }).fail).toMatch(
       /^Acme is taking too long/,
     );
+  });
+});
+
+describe('dictionaries fetched on demand', () => {
+  it('switch once their language has arrived, the latest switch winning, and fetch English as the fallback', async () => {
+    const engine = createWindowEngine(undefined, { react: false });
+    const fetched: string[] = [];
+    const gates = new Map<string, () => void>();
+    const loaders = Object.fromEntries(
+      (Object.keys(LOCALES) as Array<keyof typeof LOCALES>).map((lang) => [
+        lang,
+        () =>
+          new Promise<(typeof LOCALES)[typeof lang]>((resolve) => {
+            fetched.push(lang);
+            gates.set(lang, () => resolve(LOCALES[lang]));
+          }),
+      ]),
+    ) as unknown as DictionaryLoaders;
+    const langs = new Languages(engine, loaders);
+    langs.use('de');
+    langs.use('fr');
+    expect(engine.t('tabs.shell')).toBe('tabs.shell');
+    gates.get('fr')!();
+    await langs.ready();
+    expect([engine.language, engine.t('tabs.shell')]).toEqual(['fr', 'Terminal']);
+    // German arriving late does not take over.
+    gates.get('de')!();
+    await Promise.resolve();
+    expect(engine.language).toBe('fr');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fetched).toEqual(['de', 'fr', 'en']);
+    langs.use('de');
+    await langs.ready();
+    expect(engine.t('tabs.shell')).toBe('Terminal');
+    expect(engine.language).toBe('de');
+  });
+
+  it('a dictionary that cannot be fetched leaves the language as it was and is tried again', async () => {
+    const engine = createWindowEngine(undefined, { react: false });
+    let fail = true;
+    const loaders = {
+      ...DICTIONARY_LOADERS,
+      es: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(LOCALES.es)),
+    };
+    const langs = new Languages(engine, loaders);
+    langs.add({ ru: LOCALES.ru });
+    langs.use('es');
+    await langs.ready();
+    expect(engine.language).toBe('ru');
+    fail = false;
+    langs.use('es');
+    await langs.ready();
+    expect(engine.t('tabs.shell')).toBe(LOCALES.es.tabs.shell);
+  });
+});
+
+describe('the first dictionary', () => {
+  it('redraws views when it arrives for the language the engine starts in', async () => {
+    const engine = createWindowEngine(undefined, { react: false });
+    const changes: string[] = [];
+    engine.on('languageChanged', (l: string) => changes.push(l));
+    const langs = new Languages(engine, { ...DICTIONARY_LOADERS, ru: () => Promise.resolve(LOCALES.ru) });
+    langs.use('ru');
+    await langs.ready();
+    expect([changes, engine.t('tabs.shell')]).toEqual([['ru'], 'Терминал']);
   });
 });

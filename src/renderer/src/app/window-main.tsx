@@ -3,12 +3,19 @@
 // terminal engine's event intake and session discovery, the state's load and the root view.
 import { createRoot } from 'react-dom/client';
 import { startWindow } from '../App';
+import { languages } from '../i18n';
+import { DEFAULT_LANGUAGE } from '../../../shared/i18n/languages';
 import { ShellOverlay } from '../shell-overlay/ShellOverlay';
 import { overlayStore } from '../shell-overlay/overlay-store';
 import { api, flushSaveAndWait, useStore } from '../store';
 import { initTerminals } from '../terminal';
 import { initKimiSessions } from '../terminal/session-discovery';
 import { configureViews, windowServices, windowSlots } from './wire';
+
+// Until the state tells the user's language the window speaks its first one: what shows before
+// it (the folder picker, the shell's message boxes) needs that language's texts. The state's
+// language, once known, wins over this fetch.
+languages.use(DEFAULT_LANGUAGE);
 
 overlayStore.connect(window.__tobrinShell);
 // A quit sends the save that waits for its delay first.

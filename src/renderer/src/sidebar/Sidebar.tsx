@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type KeyboardEvent,
   type MouseEvent as ReactMouseEvent,
@@ -538,6 +539,40 @@ interface FullProps extends SidebarProps {
   t: ReturnType<typeof useT>;
 }
 
+/** Projects drawn in the first frame of a long list; the rest follow a batch per idle moment. */
+export const FIRST_PROJECTS = 6;
+const PROJECTS_PER_BATCH = 6;
+
+/**
+ * How many of the project rows to draw. A long saved workspace must not hold up the window's
+ * first frame (and with it the shown tab's terminal): the rows beyond the first few are added
+ * in batches when the window is idle. Once all are drawn, every later project is drawn at once.
+ */
+function useDrawnCount(total: number): number {
+  const [count, setCount] = useState(() => Math.min(total, FIRST_PROJECTS));
+  const done = useRef(total <= FIRST_PROJECTS);
+  if (done.current && count < total) setCount(total);
+  useEffect(() => {
+    if (done.current) return;
+    if (count >= total) {
+      done.current = true;
+      return;
+    }
+    const next = () => setCount((c) => Math.min(total, c + PROJECTS_PER_BATCH));
+    const w = window as Window & {
+      requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
+      cancelIdleCallback?: (id: number) => void;
+    };
+    if (w.requestIdleCallback) {
+      const id = w.requestIdleCallback(next, { timeout: 100 });
+      return () => w.cancelIdleCallback?.(id);
+    }
+    const timer = setTimeout(next, 0);
+    return () => clearTimeout(timer);
+  }, [count, total]);
+  return done.current ? total : count;
+}
+
 function FullSidebar({ width, filter, asking, onAddProject, onPalette, t }: FullProps): ReactElement {
   const projects = useStore((s) => s.projects);
   const tabs = useStore((s) => s.tabs);
@@ -552,6 +587,7 @@ function FullSidebar({ width, filter, asking, onAddProject, onPalette, t }: Full
   const keys = shortcuts(isMac);
   const setView = useStore.getState().setView;
 
+  const drawn = useDrawnCount(projects.length);
   const showFilter = tabs.length >= 4 || filter !== 'all';
   const projectIds = new Set(projects.map((p) => p.id));
   const noMatch =
@@ -612,7 +648,7 @@ function FullSidebar({ width, filter, asking, onAddProject, onPalette, t }: Full
           </button>
         </div>
         {showFilter ? <StatusFilter kinds={kinds} /> : null}
-        {projects.map((project) => (
+        {projects.slice(0, drawn).map((project) => (
           <ProjectRow key={project.id} project={project} kinds={kinds} filter={filter} />
         ))}
         {noMatch ? <p className="sb-empty">{t('sidebar.filter.empty')}</p> : null}

@@ -1,6 +1,15 @@
 // The row of five status chips above the project list: counts per status, and the filter that
 // narrows the list. Chips that do not fit the sidebar's width show their glyph instead of the label.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+} from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useSidebar, useStore } from '../store';
 import type { StatusKind } from '../status/kind';
@@ -56,17 +65,39 @@ export function StatusFilter({ kinds }: { kinds: Readonly<Record<string, StatusK
     setCompact((prev) => (sameSet(prev, next) ? prev : next));
   }, [counts, filter]);
 
-  useLayoutEffect(() => {
-    fit();
-  }, [fit, labels]);
+  // Measured at the next frame, once: reading sizes inside a layout effect would force a layout
+  // of the whole sidebar on every count change.
+  const frame = useRef(0);
+  const fitSoon = useCallback(() => {
+    if (typeof requestAnimationFrame !== 'function') return fit();
+    if (frame.current) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      fit();
+    });
+  }, [fit]);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
+  // A new filter or language is the user's doing and is fitted at once; counts change all the
+  // time (every tab's status) and are fitted at the next frame.
+  const fitRef = useRef(fit);
+  fitRef.current = fit;
   useLayoutEffect(() => {
+    fitRef.current();
+  }, [labels, filter]);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) first.current = false;
+    else fitSoon();
+  }, [fitSoon, counts]);
+
+  useEffect(() => {
     const row = rowRef.current;
     if (!row || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => fit());
+    const observer = new ResizeObserver(() => fitSoon());
     observer.observe(row);
     return () => observer.disconnect();
-  }, [fit]);
+  }, [fitSoon]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;

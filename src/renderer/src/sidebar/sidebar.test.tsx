@@ -7,7 +7,7 @@ import { useSidebar, useStore } from '../store';
 import { createSidebarStore, SIDEBAR_STORAGE_KEY } from '../store/sidebar';
 import { setAuditCount } from '../status/audit';
 import { configureSidebar, resetSidebarConfig } from './deps';
-import { Sidebar } from './Sidebar';
+import { FIRST_PROJECTS, Sidebar } from './Sidebar';
 import { toolsResize } from './tools';
 
 setLanguage('en');
@@ -212,5 +212,28 @@ describe('resizing', () => {
     expect(useSidebar.getState().toolsCompact).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Expand tools' }));
     expect(useSidebar.getState().toolsCompact).toBe(false);
+  });
+});
+
+describe('a long workspace', () => {
+  it('draws the first projects at once and the rest soon after, in order; new ones then at once', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => ({
+      id: `p${i}`,
+      name: `Project ${i}`,
+      path: `/p${i}`,
+      color: 0,
+    }));
+    setup(
+      many.map((p) => tab(`t-${p.id}`, p.id)),
+      many,
+    );
+    const { container } = renderSidebar();
+    const names = () => [...container.querySelectorAll('.sb-project-name')].map((n) => n.textContent);
+    expect(names()).toEqual(many.slice(0, FIRST_PROJECTS).map((p) => p.name));
+    for (let i = 0; i < 100 && names().length < many.length; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(names()).toEqual(many.map((p) => p.name));
+    const more = { id: 'new', name: 'Added', path: '/new', color: 1 };
+    act(() => useStore.setState({ projects: [...many, more] }));
+    expect(names().at(-1)).toBe('Added');
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Brand } from '../../../shared/brand';
+import { LOCALES } from '../../../shared/i18n';
 import { createWindowEngine } from '../i18n';
 import { SIDEBAR_STORAGE_KEY, createSidebarStore } from '../store/sidebar';
 import { SPLASH_MARKUP } from './markup';
@@ -54,7 +55,7 @@ describe('start screen texts', () => {
     const { text } = setup({ brand: acme });
     expect(text('fail')).toMatch(/^Acme Desk is taking too long to start/);
 
-    const engine = createWindowEngine(acme, { react: false });
+    const engine = createWindowEngine(acme, { react: false, dictionaries: LOCALES });
     expect(engine.t('splash.fail')).toMatch(/^Acme Desk /);
     const written = new Map<string, string>();
     const sidebar = createSidebarStore({

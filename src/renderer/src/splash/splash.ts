@@ -112,6 +112,8 @@ export function createSplash(overrides: Partial<SplashEnv> = {}): Splash {
       onBrandDone = null;
       if (limit) clearTimeout(limit);
       el.classList.add('out');
+      // For the start-up benchmark: when the screen began to go.
+      globalThis.performance?.mark?.('tobrin:splash-out');
       const remove = (): void => el.remove();
       el.addEventListener('transitionend', (e) => {
         if (e.target === el && (e as TransitionEvent).propertyName === 'opacity') remove();

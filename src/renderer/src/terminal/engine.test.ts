@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, type Settings, type Tab } from '../../../shared/state';
 import { createAppStore, type AppStoreHook } from '../store/create-store';
-import { TerminalEngine, type GpuRenderer, type TermEntry } from './engine';
+import { HIDDEN_SLICE, TerminalEngine, type GpuRenderer, type TermEntry, type TerminalFlow } from './engine';
 import type { NotificationRequest } from './notify';
 import { THEMES } from './themes';
 import { claudeRecording, CLAUDE_SNAPSHOTS } from '../../../../test/fixtures/screens/load';
@@ -33,7 +33,14 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 const PROJECT = { id: 'p1', name: 'demo', path: '/work/demo', color: 0 };
 
-function setup(opts: { focused?: boolean; gpu?: () => GpuRenderer; startAnswer?: (req: any) => unknown } = {}) {
+function setup(
+  opts: {
+    focused?: boolean;
+    gpu?: () => GpuRenderer;
+    startAnswer?: (req: any) => unknown;
+    flow?: TerminalFlow;
+  } = {},
+) {
   const bridge = fakeApi({
     'pty:start': opts.startAnswer ?? (() => ({ ok: true, pid: 42, commandLine: 'bash -l' })),
     'pty:kill': () => ({ ok: true }),
@@ -52,6 +59,7 @@ function setup(opts: { focused?: boolean; gpu?: () => GpuRenderer; startAnswer?:
     notifier: (n) => notes.push(n),
     hasFocus: () => focused,
     focusWindow: () => {},
+    ...(opts.flow ? { flow: opts.flow } : {}),
   });
   const stop = engine.init();
   const pane = document.createElement('div');
@@ -343,6 +351,46 @@ describe('showing terminals', () => {
     expect(screenText(eb)).toEqual(['screen of b']);
     expect(ea.host.dataset.tab).toBe(a.id);
     expect(env.pane.children).toHaveLength(2);
+  });
+
+  it('writes the shown tab at once and hidden ones slice by slice, giving credit for what each parsed', async () => {
+    const credit = new Map<string, number>();
+    const shown: Array<string | null> = [];
+    const flow: TerminalFlow = {
+      credit: (id, n) => void credit.set(id, (credit.get(id) ?? 0) + n),
+      shown: (id) => void shown.push(id),
+    };
+    env = setup({ flow });
+    const a = env.open('shell');
+    const b = env.open('shell');
+    env.engine.attach(b, env.pane);
+    env.engine.attach(a, env.pane);
+    expect(shown).toEqual([b.id, a.id]);
+    const ea = env.engine.entries.get(a.id)!;
+    const eb = env.engine.entries.get(b.id)!;
+    const big = Array.from({ length: 1500 }, (_, i) => `row ${i}`.padEnd(60, '.') + '\r\n').join('');
+    expect(big.length).toBeGreaterThan(2 * HIDDEN_SLICE);
+    env.bridge.emit('pty:data', { tabId: b.id, data: big });
+    env.bridge.emit('pty:data', { tabId: a.id, data: 'typed' });
+    // The hidden terminal has not been handed its output yet; the shown one has.
+    expect(eb.waiting).toHaveLength(1);
+    await flush(ea);
+    expect(screenText(ea)).toEqual(['typed']);
+    expect(credit.get(a.id)).toBe(5);
+    for (let i = 0; i < 50 && (credit.get(b.id) ?? 0) < big.length; i++) await tick();
+    expect(credit.get(b.id)).toBe(big.length);
+    await flush(eb);
+    expect(screenText(eb).at(-1)).toMatch(/^row 1499\.+$/);
+    // Showing a hidden terminal puts what waits for it in first, in order.
+    env.bridge.emit('pty:data', { tabId: b.id, data: 'later ' });
+    env.bridge.emit('pty:data', { tabId: b.id, data: 'still later' });
+    env.engine.attach(b, env.pane);
+    env.bridge.emit('pty:data', { tabId: b.id, data: ' now' });
+    await flush(eb);
+    expect(screenText(eb).at(-1)).toBe('later still later now');
+    // Output for a tab without a terminal is credited at once.
+    env.bridge.emit('pty:data', { tabId: 'gone', data: 'xyz' });
+    expect(credit.get('gone')).toBe(3);
   });
 
   it('keeps the DOM renderer when WebGL is refused, and drops the GPU renderer when its context is lost', async () => {

@@ -11,7 +11,6 @@ import { FitAddon } from '@xterm/addon-fit';
 import { SearchAddon, type ISearchOptions } from '@xterm/addon-search';
 import { Unicode11Addon } from '@xterm/addon-unicode11';
 import { WebLinksAddon } from '@xterm/addon-web-links';
-import { WebglAddon } from '@xterm/addon-webgl';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { AGENT_INFO, isAgentKind } from '../../../shared/agents';
 import type { PtyDataEvent, PtyExitEvent, PtyLinkEvent, PtyStartRequest, PtyStartResult } from '../../../shared/pty';
@@ -42,6 +41,48 @@ export const DEFAULT_COLS = 100;
 export const DEFAULT_ROWS = 30;
 /** Recorded output kept for a tab whose terminal is not made yet (characters). */
 export const PENDING_LIMIT = 4 * 1024 * 1024;
+/**
+ * Hidden terminals take in their output a slice of this many characters at a time, one terminal
+ * at a time, between the window's other work: a key pressed in the shown tab never waits behind
+ * the parsing of tabs nobody looks at.
+ */
+export const HIDDEN_SLICE = 32 * 1024;
+
+/**
+ * Runs a function on a later turn of the event loop without the clamping of nested timers
+ * (4 ms each once they nest), which would hold hidden terminals to a trickle.
+ */
+function soon(fn: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    fn();
+  };
+  ch.port2.postMessage(null);
+}
+
+// The GPU renderer comes as a chunk of its own, fetched when the first terminal is shown: the
+// window's first chunks are parsed before anything shows.
+let webglLoad: Promise<(() => GpuRenderer) | null> | null = null;
+function loadWebgl(): Promise<(() => GpuRenderer) | null> {
+  webglLoad ??= import('@xterm/addon-webgl').then(
+    (m) => () => new m.WebglAddon() as GpuRenderer,
+    () => null,
+  );
+  return webglLoad;
+}
+
+/** How the terminals pace tab output with the main process (the page's bridge script gives it). */
+export interface TerminalFlow {
+  /** The tab's terminal took in this many characters of its output. */
+  credit(tabId: string, chars: number): void;
+  /** The tab whose terminal is shown, or null. */
+  shown(tabId: string | null): void;
+}
 
 export interface LastPaste {
   len: number;
@@ -87,6 +128,8 @@ export interface TermEntry {
   quiet: number;
   /** Output has been written since the widget was made or reset. */
   hasOutput: boolean;
+  /** Output for a hidden terminal, waiting for its turn. */
+  waiting: PtyDataEvent[];
   disposables: IDisposable[];
 }
 
@@ -134,6 +177,8 @@ export interface TerminalEngineDeps {
   focusWindow?: () => void;
   now?: () => number;
   doc?: Document;
+  /** Pacing of tab output; without it every chunk is written at once. */
+  flow?: TerminalFlow;
 }
 
 const DIM = '\x1b[2m';
@@ -160,7 +205,7 @@ export class TerminalEngine {
   private readonly t: Translate;
   private readonly freshTabs: Set<string>;
   private hooks: EngineHooks;
-  private readonly makeGpu: () => GpuRenderer;
+  private readonly makeGpu: (() => GpuRenderer) | null;
   private readonly notifier: Notifier;
   private readonly hasFocus: () => boolean;
   private readonly focusWindow: () => void;
@@ -169,6 +214,13 @@ export class TerminalEngine {
   /** Output for tabs whose terminal is not made yet, kept only once recorded output arrived. */
   private readonly pending = new Map<string, { chunks: PtyDataEvent[]; size: number }>();
   private stopInit: (() => void) | null = null;
+  private readonly flow: TerminalFlow | null;
+  /** The tab whose terminal was attached last: its output is written at once. */
+  private shownId: string | null = null;
+  private hiddenPending = false;
+  private firstShownOutput = false;
+  /** The hidden terminal parsing a slice now. */
+  private hiddenServing: TermEntry | null = null;
 
   constructor(deps: TerminalEngineDeps) {
     this.api = deps.api;
@@ -176,12 +228,13 @@ export class TerminalEngine {
     this.t = deps.t;
     this.freshTabs = deps.freshTabs;
     this.hooks = deps.hooks ?? {};
-    this.makeGpu = deps.gpuRenderer ?? (() => new WebglAddon() as GpuRenderer);
+    this.makeGpu = deps.gpuRenderer ?? null;
     this.notifier = deps.notifier ?? pageNotifier;
     this.doc = deps.doc ?? document;
     this.hasFocus = deps.hasFocus ?? (() => this.doc.hasFocus());
     this.focusWindow = deps.focusWindow ?? (() => this.doc.defaultView?.focus());
     this.now = deps.now ?? Date.now;
+    this.flow = deps.flow ?? null;
   }
 
   /** Plugs in (or replaces) hooks; the later input, activity and link modules call this once. */
@@ -257,6 +310,7 @@ export class TerminalEngine {
       replaying: false,
       quiet: 0,
       hasOutput: false,
+      waiting: [],
       disposables: [],
     };
     entry.disposables.push(
@@ -294,6 +348,12 @@ export class TerminalEngine {
       this.dropGpu(other);
     }
     entry.host.style.display = '';
+    if (this.shownId !== tab.id) {
+      this.shownId = tab.id;
+      this.tellShown();
+    }
+    // What waited while it was hidden goes in now, ahead of anything newer.
+    for (const ev of entry.waiting.splice(0)) this.take(entry, ev);
     if (!entry.webgl) this.loadGpu(entry);
     this.fitTab(tab.id);
     if (this.state.runtime[tab.id]?.status === 'error') {
@@ -314,9 +374,19 @@ export class TerminalEngine {
 
   private loadGpu(entry: TermEntry): void {
     if (!entry.opened) return;
+    if (this.makeGpu) return this.useGpu(entry, this.makeGpu);
+    void loadWebgl().then((make) => {
+      // Still the one on screen, and still without one?
+      if (!make || entry.webgl || entry.host.style.display === 'none' || this.entries.get(entry.tab.id) !== entry)
+        return;
+      this.useGpu(entry, make);
+    });
+  }
+
+  private useGpu(entry: TermEntry, make: () => GpuRenderer): void {
     let gpu: GpuRenderer;
     try {
-      gpu = this.makeGpu();
+      gpu = make();
       entry.term.loadAddon(gpu);
     } catch {
       return; // WebGL2 refused: the widget keeps its DOM renderer
@@ -357,6 +427,16 @@ export class TerminalEngine {
     const entry = this.entries.get(tabId);
     if (!entry) return;
     this.entries.delete(tabId);
+    entry.waiting = [];
+    // A widget disposed while parsing never calls back.
+    if (this.hiddenServing === entry) {
+      this.hiddenServing = null;
+      this.scheduleHidden();
+    }
+    if (this.shownId === tabId) {
+      this.shownId = null;
+      this.tellShown();
+    }
     this.dropGpu(entry);
     for (const d of entry.disposables) {
       try {
@@ -509,9 +589,15 @@ export class TerminalEngine {
     const replay = ev.replay === true;
     const entry = this.entries.get(ev.tabId);
     if (entry) {
-      this.output(entry, ev);
+      if (ev.tabId === this.shownId || !this.flow) this.take(entry, ev);
+      else {
+        entry.waiting.push(ev);
+        this.scheduleHidden();
+      }
       return;
     }
+    // Taken in as far as the main process is concerned: nothing here will parse it later.
+    this.giveCredit(ev.tabId, ev.data.length);
     // A window that comes back gets the record before its state has loaded: keep it (and the
     // live output behind it) for the terminal that the tab's pane is about to make.
     if (!replay && !this.pending.has(ev.tabId)) return;
@@ -531,11 +617,81 @@ export class TerminalEngine {
     for (const c of slot.chunks) this.output(entry, c);
   }
 
+  private tellShown(): void {
+    try {
+      this.flow?.shown(this.shownId);
+    } catch {
+      /* pacing is a nicety: output still arrives without it */
+    }
+  }
+
+  private giveCredit(tabId: string, chars: number): void {
+    if (!this.flow || chars <= 0) return;
+    try {
+      this.flow.credit(tabId, chars);
+    } catch {
+      /* as above */
+    }
+  }
+
+  /** Writes a chunk now; the main process hears once the widget has parsed it. */
+  private take(entry: TermEntry, ev: PtyDataEvent, done?: () => void): void {
+    const tabId = entry.tab.id;
+    const chars = ev.data.length;
+    this.output(entry, ev, () => {
+      this.giveCredit(tabId, chars);
+      if (!this.firstShownOutput && tabId === this.shownId) {
+        this.firstShownOutput = true;
+        // For the start-up benchmark: the shown tab's first output is in its terminal.
+        globalThis.performance?.mark?.('tobrin:first-output');
+      }
+      done?.();
+    });
+  }
+
+  private scheduleHidden(): void {
+    if (this.hiddenPending || this.hiddenServing) return;
+    this.hiddenPending = true;
+    soon(() => {
+      this.hiddenPending = false;
+      this.writeHidden();
+    });
+  }
+
+  /** One slice of one hidden terminal's waiting output; the next slice on a later turn. */
+  private writeHidden(): void {
+    let entry: TermEntry | undefined;
+    for (const e of this.entries.values()) {
+      if (e.waiting.length && e.tab.id !== this.shownId) {
+        entry = e;
+        break;
+      }
+    }
+    if (!entry) return;
+    // Round robin: the terminal served goes to the back of the line.
+    this.entries.delete(entry.tab.id);
+    this.entries.set(entry.tab.id, entry);
+    let ev = entry.waiting[0];
+    if (ev.data.length > HIDDEN_SLICE) {
+      const cut = cutAt(ev.data, HIDDEN_SLICE);
+      const rest = { ...ev, data: ev.data.slice(cut) };
+      ev = { ...ev, data: ev.data.slice(0, cut) };
+      entry.waiting[0] = rest;
+    } else entry.waiting.shift();
+    const served = entry;
+    this.hiddenServing = served;
+    this.take(served, ev, () => {
+      if (this.hiddenServing !== served) return;
+      this.hiddenServing = null;
+      this.scheduleHidden();
+    });
+  }
+
   /**
    * Hands a chunk to the widget. Everything that must happen between chunks (a reset, a size
    * change) goes into the widget's write queue too, since writes are parsed later.
    */
-  private output(entry: TermEntry, ev: PtyDataEvent): void {
+  private output(entry: TermEntry, ev: PtyDataEvent, parsed?: () => void): void {
     const { data } = ev;
     const replay = ev.replay === true;
     const term = entry.term;
@@ -556,10 +712,11 @@ export class TerminalEngine {
         entry.quiet--;
         // Back to the pane's size once the whole record is drawn, not between its chunks.
         if (sized && entry.quiet === 0) this.fitTab(entry.tab.id);
+        parsed?.();
       });
     } else {
       entry.replaying = false;
-      term.write(data);
+      term.write(data, parsed);
     }
     entry.hasOutput = true;
     this.hooks.output?.(entry, data, replay);
@@ -663,10 +820,9 @@ export class TerminalEngine {
   findInTab(tabId: string, query: string, backwards = false): boolean {
     const entry = this.entries.get(tabId);
     if (!entry || !query) return false;
+    const search = entry.search;
     const opts: ISearchOptions = { caseSensitive: false, decorations: SEARCH_DECORATIONS };
-    return backwards
-      ? entry.search.findPrevious(query, opts)
-      : entry.search.findNext(query, { ...opts, incremental: true });
+    return backwards ? search.findPrevious(query, opts) : search.findNext(query, { ...opts, incremental: true });
   }
 
   clearFind(tabId: string): void {
@@ -771,6 +927,12 @@ export class TerminalEngine {
     if (height < rowH) return null;
     return { top: Math.round(top), height: Math.round(height) };
   }
+}
+
+/** Where to cut a text of more than `max` characters so that no surrogate pair is split. */
+function cutAt(text: string, max: number): number {
+  const code = text.charCodeAt(max - 1);
+  return code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
 }
 
 /** Full reset (screen and scroll-back), in order with the output written before it. */

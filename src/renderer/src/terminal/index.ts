@@ -56,7 +56,8 @@ export function setOpenFileInPanel(open: (root: string, rel: string) => void): v
 /** The engine, made on first use with the input, activity and link modules; `hooks` add more. */
 export function terminalEngine(hooks?: EngineHooks): TerminalEngine {
   if (!engine) {
-    engine = new TerminalEngine({ api, store: useStore, t, freshTabs });
+    const flow = typeof window !== 'undefined' ? window.__tobrinTerminals : undefined;
+    engine = new TerminalEngine({ api, store: useStore, t, freshTabs, ...(flow ? { flow } : {}) });
     modules = installModules(engine, {
       api,
       store: useStore,

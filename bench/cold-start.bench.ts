@@ -1,0 +1,104 @@
+// Cold start with a large saved workspace: 500 tabs over 50 projects against a workspace of one
+// tab, each started as a user starts the app (its own Chromium window under Xvfb), in
+// alternating rounds. Two figures:
+// - the start screen's delay: from the earliest moment it may go (its logo animation, 1750 ms
+//   after the page's first paint plus 650 ms, and the 450 ms hold) until it begins to fade;
+// - the time from the app's start until the active shell tab's first output (its prompt) is in
+//   its terminal, 500 tabs against 1.
+
+import { canRunJourneys } from '../e2e/helpers/journey';
+import { median, ratioRow, report, round, spread, type BenchRow } from './lib/stats';
+import { newUser, sleep, startAppWindow, startXvfb, until, writeState, type Display, type User } from './lib/window';
+
+const ROUNDS = Number(process.env.TOBRIN_BENCH_ROUNDS || 3);
+/** The logo's word mark: 1750 ms delay and 650 ms of animation, then the 450 ms hold. */
+const SPLASH_MIN_MS = 1750 + 650 + 450;
+
+function workspace(user: User, projects: number, perProject: number): void {
+  const list = Array.from({ length: projects }, (_, p) => ({
+    id: `p${p}`,
+    name: `project ${p}`,
+    path: user.folder(`project-${p}`),
+    tabs: Array.from({ length: perProject }, (_, t) => ({ id: `t${p}-${t}`, kind: 'shell' as const })),
+  }));
+  writeState(user, list, 't0-0');
+}
+
+async function once(user: User, display: Display): Promise<{ prompt: number; splash: number }> {
+  const t0 = Date.now();
+  const w = await startAppWindow(user, display);
+  try {
+    const marks = await until(
+      'the first output and the start screen going',
+      () =>
+        w.page.evaluate(() => {
+          const get = (n: string) => performance.getEntriesByName(n)[0]?.startTime;
+          const out = get('tobrin:first-output');
+          const gone = get('tobrin:splash-out');
+          const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime;
+          return out !== undefined && gone !== undefined && paint !== undefined
+            ? { origin: performance.timeOrigin, out, gone, paint }
+            : null;
+        }),
+      60_000,
+    );
+    return { prompt: marks.origin + marks.out - t0, splash: marks.gone - (marks.paint + SPLASH_MIN_MS) };
+  } finally {
+    await w.stop();
+    await sleep(500);
+  }
+}
+
+if (!canRunJourneys()) {
+  console.log(JSON.stringify({ name: 'cold-start', skipped: 'needs Xvfb, xdotool and Chromium' }));
+} else {
+  const display = await startXvfb();
+  const small = newUser();
+  const large = newUser();
+  workspace(small, 1, 1);
+  workspace(large, 50, 10);
+  const res = {
+    small: { prompt: [] as number[], splash: [] as number[] },
+    large: { prompt: [] as number[], splash: [] as number[] },
+  };
+  try {
+    // A first start of each warms the browser's profile, as a user's second start would.
+    await once(small, display);
+    await once(large, display);
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const which of r % 2 ? (['large', 'small'] as const) : (['small', 'large'] as const)) {
+        const u = which === 'small' ? small : large;
+        // The state is written again: a start saves it, with a fresh active tab each time.
+        if (which === 'small') workspace(small, 1, 1);
+        else workspace(large, 50, 10);
+        const m = await once(u, display);
+        res[which].prompt.push(m.prompt);
+        res[which].splash.push(m.splash);
+        console.log(
+          `round ${r + 1} ${which}: prompt ${m.prompt.toFixed(0)} ms, start screen ${m.splash.toFixed(0)} ms late`,
+        );
+      }
+    }
+    const rows: BenchRow[] = [
+      ratioRow('cold-start: shell prompt, 500 tabs / 1 tab', res.large.prompt, res.small.prompt, {
+        op: '<=',
+        value: 1.5,
+      }),
+      {
+        figure: 'cold-start: start screen late after its animation, 500 tabs (ms)',
+        app: round(median(res.large.splash)),
+        ratio: round(median(res.large.splash), 0),
+        spread: spread(res.large.splash, 0),
+        unit: 'ms',
+        goal: '<= 200',
+        met: median(res.large.splash) <= 200,
+        note: `1 tab: ${round(median(res.small.splash), 0)} ms`,
+      },
+    ];
+    report('cold-start', rows);
+  } finally {
+    await display.stop();
+    await small.cleanup();
+    await large.cleanup();
+  }
+}

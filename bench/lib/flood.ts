@@ -1,0 +1,205 @@
+// Tabs printing as fast as they can, in the real app's window and through bare node-pty: the
+// programs wait for a go file, print numbered lines up to their share, then an END line. The app
+// side checks that every line of the shown tab arrived in order and that hidden tabs show their
+// END line when shown; the bare side that every program's END line arrived.
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import * as nodePty from 'node-pty';
+import { childPids, rssKb, sleep, startAppWindow, until, writeState, type Display, type User } from './window';
+
+// Waits for the go file, prints numbered lines up to its share, then its last line, and ends.
+/** Writes the printer into the folder. */
+export function writePrinter(dir: string): void {
+  writeFileSync(join(dir, 'gen.cjs'), GEN);
+}
+
+const GEN = `
+const [id, total, go] = process.argv.slice(2);
+const fs = require('fs');
+const filler = '-'.repeat(80);
+let seq = 0, sent = 0;
+function run() {
+  while (sent < Number(total)) {
+    let block = '';
+    for (let i = 0; i < 200; i++) { block += id + ' ' + String(seq++).padStart(8, '0') + ' ' + filler + '\\n'; }
+    sent += block.length;
+    if (!process.stdout.write(block)) return void process.stdout.once('drain', run);
+  }
+  process.stdout.write('END ' + id + ' ' + seq + '\\n', () => setTimeout(() => process.exit(0), 200));
+}
+(function wait() { fs.existsSync(go) ? run() : setTimeout(wait, 10); })();
+`;
+
+export interface AppRun {
+  ms: number;
+  roundTrips: number[];
+  idleKbPerTab: number;
+  busyKbPerTab: number;
+  hostKb: number;
+  shownOk: boolean;
+  hiddenOk: boolean;
+}
+
+export async function appFlood(
+  user: User,
+  display: Display,
+  dir: string,
+  TABS: number,
+  BYTES: number,
+): Promise<AppRun> {
+  const go = join(dir, 'go');
+  rmSync(go, { force: true });
+  const ids = Array.from({ length: TABS }, (_, i) => `m${i}`);
+  const cmd = (id: string) => `node ${join(dir, 'gen.cjs')} ${id} ${BYTES} ${go}`;
+  writeState(
+    user,
+    [
+      {
+        id: 'p1',
+        name: 'bench',
+        path: dir,
+        tabs: ids.map((id) => ({ id, kind: 'command' as const, command: cmd(id) })),
+      },
+    ],
+    ids[0]!,
+  );
+  // TOBRIN_BENCH_PROFILE=dir writes the main process's CPU profile there (to see where time goes).
+  const prof = process.env.TOBRIN_BENCH_PROFILE;
+  const w = await startAppWindow(user, display, prof ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${prof}` } : {});
+  try {
+    const page = w.page;
+    const mainPid = w.session.app.proc.pid!;
+    // Settled after its start, before any tab runs.
+    await sleep(3000);
+    const before = rssKb(mainPid);
+    // Shown once each, so that each starts (and waits for the go file); the first is shown.
+    for (const id of [...ids.slice(1), ids[0]!]) await page.locator(`[data-drop-tab="${id}"] button.sb-tab`).click();
+    await sleep(3000);
+    const idle = rssKb(mainPid);
+    await page.evaluate((shown) => {
+      const w = window as any;
+      w.__many = { exits: 0, lines: 0, next: 0, ok: true, end: -1, rt: [] as number[], running: true };
+      const m = w.__many;
+      let carry = '';
+      m.exitAt = [] as number[];
+      w.vantrelis.on('pty:exit', () => {
+        m.exits++;
+        m.exitAt.push(performance.timeOrigin + performance.now());
+      });
+      w.vantrelis.on('pty:data', (p: { tabId: string; data: string; replay?: boolean }) => {
+        if (p.tabId !== shown || p.replay) return;
+        const text = carry + p.data;
+        const parts = text.split('\r\n');
+        carry = parts.pop()!;
+        for (const line of parts) {
+          const end = /^END \S+ (\d+)$/.exec(line);
+          if (end) m.end = Number(end[1]);
+          const mm = /^(\S+) (\d{8}) -+$/.exec(line);
+          if (!mm) continue;
+          if (Number(mm[2]) !== m.next) m.ok = false;
+          m.next = Number(mm[2]) + 1;
+          m.lines++;
+        }
+      });
+      void (async () => {
+        while (m.running) {
+          const t0 = performance.now();
+          await w.vantrelis.invoke('pty:isBusy', { tabId: shown });
+          m.rt.push(performance.now() - t0);
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      })();
+    }, ids[0]!);
+    const t0 = performance.now();
+    const goAt = Date.now();
+    writeFileSync(go, '');
+    let peak = 0;
+    let hostPeak = 0;
+    await until(
+      'every tab to end',
+      async () => {
+        peak = Math.max(peak, rssKb(mainPid));
+        hostPeak = Math.max(hostPeak, ...childPids(mainPid, /record-host/).map(rssKb), 0);
+        return (await page.evaluate(() => (window as any).__many.exits)) >= TABS;
+      },
+      600_000,
+    );
+    const ms = performance.now() - t0;
+    const m = await page.evaluate(() => {
+      const x = (window as any).__many;
+      x.running = false;
+      return { lines: x.lines, ok: x.ok, end: x.end, rt: x.rt as number[], exitAt: x.exitAt as number[] };
+    });
+    if (process.env.TOBRIN_BENCH_DEBUG)
+      console.log(`exits after go (s): ${m.exitAt.map((t) => ((t - goAt) / 1000).toFixed(1)).join(' ')}`);
+    const shownOk = m.ok && m.end > 0 && m.lines === m.end;
+    if (!shownOk) console.log(`shown tab: ${JSON.stringify({ lines: m.lines, end: m.end, ok: m.ok })}`);
+    // A few hidden tabs, shown now: their last line is on screen.
+    let hiddenOk = true;
+    for (const id of new Set(
+      [ids[1], ids[Math.floor(TABS / 2)], ids[TABS - 1]].filter((x) => x && x !== ids[0]) as string[],
+    )) {
+      await page.locator(`[data-drop-tab="${id}"] button.sb-tab`).click();
+      const seen = await until(
+        `${id}'s last line`,
+        () =>
+          page.evaluate(
+            (want) =>
+              [...document.querySelectorAll<HTMLElement>('.term-host')]
+                .filter((h) => h.style.display !== 'none')
+                .some((h) => (h.textContent ?? '').includes(want)),
+            `END ${id} `,
+          ),
+        15_000,
+      ).catch(() => false);
+      hiddenOk &&= !!seen;
+    }
+    return {
+      ms,
+      roundTrips: m.rt,
+      idleKbPerTab: (idle - before) / TABS,
+      busyKbPerTab: (peak - before) / TABS,
+      hostKb: hostPeak,
+      shownOk,
+      hiddenOk,
+    };
+  } finally {
+    await w.stop();
+  }
+}
+
+export async function bareFlood(
+  dir: string,
+  home: string,
+  TABS: number,
+  BYTES: number,
+): Promise<{ ms: number; ok: boolean }> {
+  const go = join(dir, 'go');
+  rmSync(go, { force: true });
+  const env: Record<string, string> = { ...(process.env as Record<string, string>), HOME: home, SHELL: '/bin/bash' };
+  let ended = 0;
+  let ok = true;
+  let done!: () => void;
+  const all = new Promise<void>((r) => (done = r));
+  for (let i = 0; i < TABS; i++) {
+    const id = `m${i}`;
+    const p = nodePty.spawn('/bin/bash', ['-lc', `node ${join(dir, 'gen.cjs')} ${id} ${BYTES} ${go}`], {
+      name: 'xterm-256color',
+      cols: 100,
+      rows: 30,
+      cwd: dir,
+      env,
+    });
+    let tail = '';
+    p.onData((d) => void (tail = (tail + d).slice(-200)));
+    p.onExit(() => {
+      if (!tail.includes(`END ${id} `)) ok = false;
+      if (++ended === TABS) done();
+    });
+  }
+  await sleep(1500);
+  const t0 = performance.now();
+  writeFileSync(go, '');
+  await all;
+  return { ms: performance.now() - t0, ok };
+}

@@ -1,0 +1,316 @@
+// Per-tab pacing of tab output against a scripted page: what it receives, in which order, and
+// which programs are paused.
+import { describe, expect, it } from 'vitest';
+import type { PtyReplay } from './pty-manager-types';
+import {
+  HIDDEN_PAUSE_MS,
+  HIDDEN_QUEUE,
+  HIDDEN_REDRAW_LINES,
+  HIDDEN_WINDOW,
+  RESYNC_QUIET_MS,
+  SHOWN_WINDOW,
+  TabOutput,
+} from './tab-output';
+
+class Timers {
+  t = 0;
+  private seq = 0;
+  private list = new Map<number, { at: number; fn: () => void }>();
+  now = () => this.t;
+  setTimeout = (fn: () => void, ms: number) => (this.list.set(++this.seq, { at: this.t + ms, fn }), this.seq);
+  clearTimeout = (h: unknown) => void this.list.delete(h as number);
+  advance(ms: number): void {
+    const end = this.t + ms;
+    for (;;) {
+      const next = [...this.list].filter(([, e]) => e.at <= end).sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
+      if (!next) break;
+      this.list.delete(next[0]);
+      this.t = next[1].at;
+      next[1].fn();
+    }
+    this.t = end;
+  }
+}
+
+type Got = { tab: string; data?: string; replay?: boolean; exit?: number };
+
+function page(opts: { records?: boolean } = {}) {
+  const timers = new Timers();
+  const got: Got[] = [];
+  const paused = new Set<string>();
+  const everPaused = new Set<string>();
+  const listeners: {
+    credit?: (id: string, n: number) => void;
+    shown?: (id: string | null) => void;
+    page?: (on: boolean) => void;
+  } = {};
+  let writable = true;
+  const released: string[] = [];
+  /** What each tab's record would draw now. */
+  const screens = new Map<string, string>();
+  /** The scrollback each snapshot was asked for. */
+  const asked: (number | 'all')[] = [];
+  const out = new TabOutput({
+    emitData: (tab, data) => got.push({ tab, data }),
+    emitReplay: (p) => got.push({ tab: p.tabId, data: p.data, replay: true }),
+    emitExit: (tab, exit) => got.push({ tab, exit }),
+    pause: (id) => (paused.add(id), everPaused.add(id)),
+    resume: (id) => void paused.delete(id),
+    snapshot: async (id, scrollback): Promise<PtyReplay[]> => {
+      asked.push(scrollback ?? 'all');
+      return [{ tabId: id, data: screens.get(id) ?? '', replay: true, cols: 80, rows: 24 }];
+    },
+    hasRecord: () => opts.records !== false,
+    timers,
+    flow: {
+      writable: () => writable,
+      onDrain: () => {},
+      onCredit: (l) => (listeners.credit = l),
+      onShown: (l) => (listeners.shown = l),
+      onPage: (l) => (listeners.page = l),
+    },
+  });
+  const text = (tab: string) =>
+    got
+      .filter((g) => g.tab === tab && g.data !== undefined)
+      .map((g) => g.data)
+      .join('');
+  /** The page takes in everything it got so far. */
+  const takeAll = () => {
+    const per = new Map<string, number>();
+    for (const g of got.splice(0)) if (g.data) per.set(g.tab, (per.get(g.tab) ?? 0) + g.data.length);
+    for (const [tab, n] of per) listeners.credit!(tab, n);
+  };
+  return {
+    out,
+    got,
+    timers,
+    paused,
+    everPaused,
+    released,
+    screens,
+    asked,
+    text,
+    takeAll,
+    credit: (tab: string, n: number) => listeners.credit!(tab, n),
+    show: (tab: string | null) => listeners.shown!(tab),
+    newPage: (on: boolean) => listeners.page!(on),
+    setWritable: (v: boolean) => void (writable = v),
+  };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+const chunk = (n: number, c = 'x') => c.repeat(n);
+
+describe('tab output towards a page', () => {
+  it('goes out at once to a page that gives no credit', () => {
+    const p = page();
+    p.out.data('a', chunk(SHOWN_WINDOW * 3));
+    p.out.exit(
+      'a',
+      0,
+      undefined,
+      async () => [],
+      () => p.released.push('a'),
+    );
+    expect(p.got.map((g) => g.exit ?? g.data!.length)).toEqual([SHOWN_WINDOW * 3, 0]);
+    expect([p.everPaused.size, p.released]).toEqual([0, ['a']]);
+  });
+
+  it('pauses the shown tab when its window is full and sends the rest in order as credit comes', () => {
+    const p = page();
+    p.show('a');
+    const pieces = Array.from({ length: 40 }, (_, i) => `${i}:`.padEnd(32 * 1024, '.'));
+    for (const piece of pieces) p.out.data('a', piece);
+    expect(p.paused.has('a')).toBe(true);
+    let all = '';
+    for (let i = 0; i < 100 && p.got.length; i++) {
+      all += p.text('a');
+      p.takeAll();
+    }
+    expect(all).toBe(pieces.join(''));
+    expect(p.paused.has('a')).toBe(false);
+  });
+
+  it('pauses a hidden tab past its queue and loses nothing if it is shown within the grace spell', () => {
+    const p = page();
+    p.show('a');
+    const pieces = Array.from({ length: 20 }, (_, i) => `${i}:`.padEnd(32 * 1024, '.'));
+    for (const piece of pieces) p.out.data('b', piece);
+    expect(p.text('b').length).toBeLessThanOrEqual(HIDDEN_WINDOW);
+    expect(p.paused.has('b')).toBe(true);
+    p.timers.advance(HIDDEN_PAUSE_MS - 1);
+    p.show('b');
+    let all = '';
+    for (let i = 0; i < 100 && p.got.length; i++) {
+      all += p.text('b');
+      p.takeAll();
+    }
+    expect(all).toBe(pieces.join(''));
+    expect(p.paused.has('b')).toBe(false);
+    p.timers.advance(HIDDEN_PAUSE_MS);
+    expect(p.got).toEqual([]);
+  });
+
+  it('past the grace spell lets the hidden program go on and redraws it from the record once quiet, before newer output', async () => {
+    const p = page();
+    p.show('a');
+    for (let i = 0; i < 20; i++) p.out.data('b', chunk(32 * 1024, 'b'));
+    expect(20 * 32 * 1024 - HIDDEN_WINDOW).toBeGreaterThan(HIDDEN_QUEUE);
+    expect(p.paused.has('b')).toBe(true);
+    p.timers.advance(HIDDEN_PAUSE_MS);
+    expect(p.paused.has('b')).toBe(false);
+    p.takeAll();
+    p.screens.set('b', 'SCREEN');
+    p.out.data('b', 'dropped too');
+    p.timers.advance(RESYNC_QUIET_MS - 1);
+    expect(p.got).toEqual([]);
+    p.timers.advance(RESYNC_QUIET_MS);
+    await tick();
+    p.out.data('b', 'after');
+    expect(p.got).toEqual([
+      { tab: 'b', data: 'SCREEN', replay: true },
+      { tab: 'b', data: 'after' },
+    ]);
+  });
+
+  it('redraws a hidden tab behind as soon as it is shown, and waits for the socket while hidden', async () => {
+    const p = page();
+    p.show('a');
+    p.setWritable(false);
+    p.out.data('b', 'waits');
+    expect(p.got).toEqual([]);
+    for (let i = 0; i < 10; i++) p.out.data('b', chunk(32 * 1024));
+    p.timers.advance(HIDDEN_PAUSE_MS);
+    p.screens.set('b', 'NOW');
+    p.show('b');
+    await tick();
+    expect(p.got).toEqual([{ tab: 'b', data: 'NOW', replay: true }]);
+    // The shown tab does not wait for the socket.
+    p.out.data('b', 'typed');
+    expect(p.text('b')).toBe('NOWtyped');
+  });
+
+  it('redraws a quiet hidden tab short, and whole when it is shown or ends', async () => {
+    const p = page();
+    p.show('a');
+    const fall = (tab: string) => {
+      for (let i = 0; i < 12; i++) p.out.data(tab, chunk(32 * 1024));
+      p.timers.advance(HIDDEN_PAUSE_MS);
+      p.takeAll();
+      p.timers.advance(RESYNC_QUIET_MS);
+    };
+    fall('b');
+    await tick();
+    expect(p.asked).toEqual([HIDDEN_REDRAW_LINES]);
+    p.show('b');
+    await tick();
+    expect(p.asked).toEqual([HIDDEN_REDRAW_LINES, 'all']);
+
+    // A tab redrawn short that ends, quiet, still leaves the page its whole last screen.
+    p.got.length = 0;
+    fall('c');
+    await tick();
+    p.got.length = 0;
+    p.screens.set('c', 'WHOLE');
+    p.out.exit(
+      'c',
+      0,
+      undefined,
+      async () => [{ tabId: 'c', data: 'WHOLE', replay: true, cols: 80, rows: 24 }],
+      () => p.released.push('c'),
+    );
+    await tick();
+    expect(p.got).toEqual([
+      { tab: 'c', data: 'WHOLE', replay: true },
+      { tab: 'c', exit: 0 },
+    ]);
+    expect(p.released).toEqual(['c']);
+
+    // Shown or ended while a short redraw is being made: the whole one follows, and the record
+    // is released only after it.
+    for (const [tab, end] of [
+      ['d', false],
+      ['e', true],
+    ] as const) {
+      p.show('a');
+      p.asked.length = 0;
+      for (let i = 0; i < 12; i++) p.out.data(tab, chunk(32 * 1024));
+      p.timers.advance(HIDDEN_PAUSE_MS);
+      p.takeAll();
+      p.timers.advance(RESYNC_QUIET_MS);
+      if (end) {
+        p.out.exit(
+          tab,
+          0,
+          undefined,
+          async () => (p.asked.push('all'), []),
+          () => p.released.push(tab),
+        );
+        expect(p.released).not.toContain(tab);
+      } else p.show(tab);
+      await tick();
+      await tick();
+      expect(p.asked).toEqual([HIDDEN_REDRAW_LINES, 'all']);
+      if (end) expect(p.released).toContain(tab);
+    }
+  });
+
+  it("sends a tab's last screen before its exit when it was behind, and releases its record", async () => {
+    const p = page();
+    p.show('a');
+    for (let i = 0; i < 12; i++) p.out.data('b', chunk(32 * 1024));
+    p.timers.advance(HIDDEN_PAUSE_MS);
+    p.takeAll();
+    p.out.exit(
+      'b',
+      3,
+      undefined,
+      async () => [{ tabId: 'b', data: 'LAST', replay: true, cols: 80, rows: 24 }],
+      () => p.released.push('b'),
+    );
+    expect(p.got).toEqual([]);
+    await tick();
+    expect(p.got).toEqual([
+      { tab: 'b', data: 'LAST', replay: true },
+      { tab: 'b', exit: 3 },
+    ]);
+    expect(p.released).toEqual(['b']);
+  });
+
+  it('keeps everything of a tab without a record, and forgets what was in flight when the page changes', () => {
+    const p = page({ records: false });
+    p.show('a');
+    for (let i = 0; i < 12; i++) p.out.data('b', chunk(32 * 1024, String(i % 10)));
+    p.out.exit(
+      'b',
+      0,
+      undefined,
+      async () => [],
+      () => {},
+    );
+    let all = '';
+    for (let i = 0; i < 50 && p.got.length; i++) {
+      all += p.text('b');
+      if (p.got.some((g) => g.exit === 0)) break;
+      p.takeAll();
+    }
+    expect(all).toBe(Array.from({ length: 12 }, (_, i) => chunk(32 * 1024, String(i % 10))).join(''));
+
+    // A full window of the shown tab, then a reload: the new page starts with nothing in flight.
+    p.got.length = 0;
+    p.out.data('a', chunk(SHOWN_WINDOW));
+    p.out.data('a', 'waiting');
+    expect(p.paused.has('a')).toBe(true);
+    p.out.exit(
+      'a',
+      1,
+      undefined,
+      async () => [],
+      () => {},
+    );
+    p.newPage(true);
+    expect(p.paused.has('a')).toBe(false);
+    expect(p.got.at(-1)).toEqual({ tab: 'a', exit: 1 });
+  });
+});

@@ -1,0 +1,393 @@
+// Tab output on its way to the window, paced per tab by what the page has taken in.
+//
+// One socket carries every tab. Without pacing, a few tabs that print fast fill the socket (and
+// the kernel's and the browser's buffers behind it) and the echo of a key pressed in the shown
+// tab waits behind megabytes of other tabs' output. So each tab may have only so much output in
+// flight: sent, and not yet taken in by the page, which gives credit back as its terminals parse.
+//
+// - The shown tab has a large window. When it is full the tab's program is paused, as a real
+//   terminal does: nothing is lost, and a program printing without end is slowed to the pace of
+//   the screen.
+// - Hidden tabs have a small window, and also wait while the socket is above its mark. A hidden
+//   tab with too much waiting is paused too, so that a tab hidden for a moment loses nothing of
+//   its output; but a build in a background tab must not wait long for the window, so past a
+//   grace spell what waits is dropped here and the program goes on: the tab's record keeps it,
+//   and the tab's terminal is redrawn from the record when it is shown, when it has gone quiet,
+//   or before its exit.
+//
+// A page that never gives credit (an older page, a test's page) gets everything at once, as
+// before; the manager's own back-pressure then applies.
+import type { PtyReplay } from './pty-manager-types';
+
+/** Characters the shown tab may have in flight before its program is paused. */
+export const SHOWN_WINDOW = 512 * 1024;
+/** Characters a hidden tab may have in flight. */
+export const HIDDEN_WINDOW = 64 * 1024;
+/** Characters a hidden tab may have waiting here; beyond that it is redrawn from its record. */
+export const HIDDEN_QUEUE = 256 * 1024;
+/** How long a hidden tab's program may be paused before what waits is dropped instead. */
+export const HIDDEN_PAUSE_MS = 2_000;
+/** A hidden tab behind is redrawn once it has printed nothing for this long. */
+export const RESYNC_QUIET_MS = 300;
+/**
+ * Lines of scrollback in the redraw of a hidden tab: the page parses hidden terminals too, and
+ * fifty tabs that flooded must not cost it their whole records. A tab redrawn so is redrawn
+ * whole when it is shown.
+ */
+export const HIDDEN_REDRAW_LINES = 500;
+
+/** What the transport tells of the page. */
+export interface PageFlow {
+  /** False while the socket is above its mark. */
+  writable(): boolean;
+  onDrain(listener: () => void): unknown;
+  /** The page took in this many characters of the tab's output. */
+  onCredit?(listener: (tabId: string, chars: number) => void): unknown;
+  /** The page shows this tab's terminal (null: none). Pages that give credit say so first. */
+  onShown?(listener: (tabId: string | null) => void): unknown;
+  /** A page connected (true) or went (false): nothing sent before is in flight any more. */
+  onPage?(listener: (connected: boolean) => void): unknown;
+}
+
+export interface OutputTimers {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface TabOutputDeps {
+  emitData(tabId: string, data: string): void;
+  emitReplay(part: PtyReplay): void;
+  emitExit(tabId: string, exitCode: number, signal?: number): void;
+  /** Stops and starts reading the tab's program. */
+  pause(tabId: string): void;
+  resume(tabId: string): void;
+  /** The tab's terminal as its record has it, as replay parts; empty without a record. */
+  snapshot(tabId: string, scrollback?: number): Promise<PtyReplay[]>;
+  /** Whether the tab has a record to be redrawn from (else nothing may be dropped). */
+  hasRecord(tabId: string): boolean;
+  timers: OutputTimers;
+  flow?: PageFlow;
+}
+
+type Item =
+  | { kind: 'data'; data: string }
+  | { kind: 'replay'; part: PtyReplay }
+  | { kind: 'exit'; exitCode: number; signal?: number };
+
+interface Stream {
+  queue: Item[];
+  /** Characters of data waiting in the queue. */
+  queued: number;
+  inFlight: number;
+  /** Output was dropped: the page's terminal must be redrawn. */
+  stale: boolean;
+  /** The last redraw left out older scrollback: showing the tab redraws it whole. */
+  thin: boolean;
+  /** A redraw is being made; what comes meanwhile waits behind it. */
+  redrawing: boolean;
+  /** The program ended during a redraw: its last screen and the record's release, for after it. */
+  final: { take: () => Promise<PtyReplay[]>; done: () => void } | null;
+  /** The program is paused for lack of credit. */
+  paused: boolean;
+  quietTimer: unknown;
+  /** Ends a hidden tab's pause: what waits is dropped and the program goes on. */
+  graceTimer: unknown;
+  lastAt: number;
+}
+
+export class TabOutput {
+  private readonly streams = new Map<string, Stream>();
+  /** The page gives credit; until it says so, everything goes out at once. */
+  private credited = false;
+  private shown: string | null = null;
+
+  constructor(private readonly deps: TabOutputDeps) {
+    // The socket's drain comes through `drained`, from the owner's one listener.
+    const f = deps.flow;
+    f?.onCredit?.((tabId, chars) => this.credit(tabId, chars));
+    f?.onShown?.((tabId) => this.show(tabId));
+    f?.onPage?.(() => this.newPage());
+  }
+
+  /** Whether pacing is per tab (the page gives credit). */
+  get paced(): boolean {
+    return this.credited;
+  }
+
+  data(tabId: string, data: string): void {
+    if (data === '') return;
+    if (!this.credited) return this.deps.emitData(tabId, data);
+    const s = this.stream(tabId);
+    s.lastAt = this.deps.timers.now();
+    if (s.stale && !s.redrawing) {
+      // Kept by the record; the terminal is redrawn once the tab is quiet or shown.
+      this.armQuiet(tabId, s);
+      return;
+    }
+    s.queue.push({ kind: 'data', data });
+    s.queued += data.length;
+    this.pump(tabId, s);
+  }
+
+  /**
+   * The process ended: its exit goes after its output. `final` gives the tab's last screen from
+   * its record, for a tab whose terminal is behind; `done` releases the record either way.
+   */
+  exit(
+    tabId: string,
+    exitCode: number,
+    signal: number | undefined,
+    final: () => Promise<PtyReplay[]>,
+    done: () => void,
+  ): void {
+    const item: Item = signal === undefined ? { kind: 'exit', exitCode } : { kind: 'exit', exitCode, signal };
+    const s = this.streams.get(tabId);
+    if (!this.credited || !s) {
+      done();
+      return this.emit(tabId, item);
+    }
+    s.queue.push(item);
+    // A page behind, or holding only the short redraw, gets the whole last screen: once the
+    // record is released the tab cannot be redrawn again.
+    if (s.redrawing) s.final = { take: final, done };
+    else if (s.stale || s.thin) this.redraw(tabId, s, final, done);
+    else done();
+    this.pump(tabId, s);
+  }
+
+  credit(tabId: string, chars: number): void {
+    if (typeof chars !== 'number' || !(chars > 0)) return;
+    const s = this.streams.get(tabId);
+    if (!s) return;
+    s.inFlight = Math.max(0, s.inFlight - chars);
+    this.pump(tabId, s);
+    if (s.stale && !s.redrawing && s.inFlight === 0) this.armQuiet(tabId, s);
+  }
+
+  show(tabId: string | null): void {
+    const was = this.shown;
+    this.credited = true;
+    this.shown = typeof tabId === 'string' ? tabId : null;
+    if (was && was !== this.shown) {
+      const old = this.streams.get(was);
+      if (old) this.release(was, old);
+    }
+    const s = this.shown ? this.streams.get(this.shown) : undefined;
+    if (this.shown && s) {
+      if ((s.stale || s.thin) && !s.redrawing) this.redrawFromRecord(this.shown, s);
+      else this.pump(this.shown, s);
+    }
+  }
+
+  /** The tab's output is over and delivered, or the tab is gone: forget it. */
+  forget(tabId: string): void {
+    const s = this.streams.get(tabId);
+    if (!s) return;
+    this.clearQuiet(s);
+    this.release(tabId, s);
+    this.streams.delete(tabId);
+  }
+
+  private stream(tabId: string): Stream {
+    let s = this.streams.get(tabId);
+    if (!s) {
+      s = {
+        queue: [],
+        queued: 0,
+        inFlight: 0,
+        stale: false,
+        thin: false,
+        redrawing: false,
+        final: null,
+        paused: false,
+        quietTimer: null,
+        graceTimer: null,
+        lastAt: 0,
+      };
+      this.streams.set(tabId, s);
+    }
+    return s;
+  }
+
+  private window(tabId: string): number {
+    return tabId === this.shown ? SHOWN_WINDOW : HIDDEN_WINDOW;
+  }
+
+  private socketFree(): boolean {
+    try {
+      return this.deps.flow?.writable() ?? true;
+    } catch {
+      return true;
+    }
+  }
+
+  private pump(tabId: string, s: Stream): void {
+    const shown = tabId === this.shown;
+    const limit = this.window(tabId);
+    while (s.queue.length > 0 && !s.redrawing) {
+      const next = s.queue[0];
+      const size = next.kind === 'data' ? next.data.length : next.kind === 'replay' ? next.part.data.length : 0;
+      // The shown tab waits only for its own window; hidden ones also for the socket.
+      if (size > 0 && ((s.inFlight > 0 && s.inFlight + size > limit) || (!shown && !this.socketFree()))) break;
+      s.queue.shift();
+      if (next.kind === 'data') s.queued -= next.data.length;
+      s.inFlight += size;
+      this.emit(tabId, next);
+      if (next.kind === 'exit') {
+        this.forget(tabId);
+        return;
+      }
+    }
+    if (shown) {
+      if (!s.paused && s.inFlight + s.queued >= SHOWN_WINDOW) {
+        s.paused = true;
+        this.deps.pause(tabId);
+      } else if (s.paused && s.inFlight + s.queued < SHOWN_WINDOW / 2) {
+        this.release(tabId, s);
+      }
+    } else if (!s.paused && s.queued > HIDDEN_QUEUE && !s.redrawing && this.deps.hasRecord(tabId)) {
+      s.paused = true;
+      this.deps.pause(tabId);
+      this.armGrace(tabId, s);
+    } else if (s.paused && s.inFlight + s.queued < HIDDEN_QUEUE / 2) {
+      this.release(tabId, s);
+    }
+  }
+
+  private armGrace(tabId: string, s: Stream): void {
+    if (s.graceTimer !== null) return;
+    s.graceTimer = this.deps.timers.setTimeout(() => {
+      s.graceTimer = null;
+      if (this.streams.get(tabId) !== s || tabId === this.shown || !s.paused || s.redrawing) return;
+      if (!this.deps.hasRecord(tabId)) return;
+      this.dropQueued(s);
+      s.stale = true;
+      this.release(tabId, s);
+      this.armQuiet(tabId, s);
+    }, HIDDEN_PAUSE_MS);
+  }
+
+  /** The socket fell back under its mark. */
+  drained(): void {
+    this.pumpAll();
+  }
+
+  private pumpAll(): void {
+    if (!this.credited) return;
+    // The shown tab first.
+    const first = this.shown ? this.streams.get(this.shown) : undefined;
+    if (first && this.shown) this.pump(this.shown, first);
+    for (const [id, s] of [...this.streams]) if (id !== this.shown) this.pump(id, s);
+  }
+
+  private emit(tabId: string, item: Item): void {
+    try {
+      if (item.kind === 'data') this.deps.emitData(tabId, item.data);
+      else if (item.kind === 'replay') this.deps.emitReplay(item.part);
+      else this.deps.emitExit(tabId, item.exitCode, item.signal);
+    } catch {
+      /* a failing sender must not stop the others */
+    }
+  }
+
+  private release(tabId: string, s: Stream): void {
+    if (s.graceTimer !== null) this.deps.timers.clearTimeout(s.graceTimer);
+    s.graceTimer = null;
+    if (!s.paused) return;
+    s.paused = false;
+    this.deps.resume(tabId);
+  }
+
+  private dropQueued(s: Stream): void {
+    s.queue = s.queue.filter((i) => i.kind === 'exit');
+    s.queued = 0;
+  }
+
+  private armQuiet(tabId: string, s: Stream): void {
+    if (s.quietTimer !== null) return;
+    const t = this.deps.timers;
+    s.quietTimer = t.setTimeout(() => {
+      s.quietTimer = null;
+      if (this.streams.get(tabId) !== s || !s.stale || s.redrawing) return;
+      const left = s.lastAt + RESYNC_QUIET_MS - t.now();
+      if (left > 0 || s.inFlight > 0) {
+        // Still printing, or the page still busy with what it has: look again later.
+        s.quietTimer = t.setTimeout(
+          () => {
+            s.quietTimer = null;
+            this.armQuiet(tabId, s);
+          },
+          Math.max(left, 50),
+        );
+        return;
+      }
+      this.redrawFromRecord(tabId, s);
+    }, RESYNC_QUIET_MS);
+  }
+
+  private clearQuiet(s: Stream): void {
+    if (s.quietTimer !== null) this.deps.timers.clearTimeout(s.quietTimer);
+    s.quietTimer = null;
+  }
+
+  private redrawFromRecord(tabId: string, s: Stream): void {
+    const whole = tabId === this.shown;
+    s.thin = !whole;
+    this.redraw(
+      tabId,
+      s,
+      () => this.deps.snapshot(tabId, whole ? undefined : HIDDEN_REDRAW_LINES),
+      () => {},
+    );
+  }
+
+  /** Replaces what waits with the record's picture of the terminal, sent before anything newer. */
+  private redraw(tabId: string, s: Stream, take: () => Promise<PtyReplay[]>, done: () => void): void {
+    this.clearQuiet(s);
+    this.dropQueued(s);
+    s.stale = false;
+    s.redrawing = true;
+    const finish = (parts: PtyReplay[]) => {
+      done();
+      if (this.streams.get(tabId) !== s) {
+        s.final?.done();
+        s.final = null;
+        return;
+      }
+      s.redrawing = false;
+      s.queue.unshift(...parts.map((part): Item => ({ kind: 'replay', part })));
+      const end = s.final;
+      s.final = null;
+      if (end) {
+        // Output that came during the redraw is in the record; the exit stays queued.
+        if (s.stale || s.thin) return this.redraw(tabId, s, end.take, end.done);
+        end.done();
+      } else if (s.thin && tabId === this.shown && this.deps.hasRecord(tabId)) {
+        // Shown while a short redraw was being made: the whole one follows it.
+        return this.redrawFromRecord(tabId, s);
+      }
+      this.pump(tabId, s);
+    };
+    let run: Promise<PtyReplay[]>;
+    try {
+      run = take();
+    } catch {
+      run = Promise.resolve([]);
+    }
+    run.then(finish, () => finish([]));
+  }
+
+  private newPage(): void {
+    // Whatever was in flight went with the old page; the new one is sent every terminal's record
+    // when it is ready, and says itself whether it gives credit. Exits still go out.
+    this.credited = false;
+    this.shown = null;
+    for (const [id, s] of [...this.streams]) {
+      this.clearQuiet(s);
+      this.release(id, s);
+      this.streams.delete(id);
+      for (const item of s.queue) if (item.kind === 'exit') this.emit(id, item);
+    }
+  }
+}
