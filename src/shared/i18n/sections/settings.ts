@@ -429,13 +429,13 @@ export const zh: Shape<typeof en> = {
     'Tobrin 的启动频率、打开了哪些界面、发生了哪些错误——绝不包括会话文本、文件、路径或代码。这有助于我们决定改进什么。',
   telemetryAskTitle: '帮助改进 Tobrin？',
   telemetryAskBody:
-    'Tobrin 可以发送匿名统计：启动频率、打开了哪些界面、发生了哪些错误。绝不包括会话文本、文件、路径或代码。您可以随时在设置中关闭。',
+    'Tobrin 可以发送匿名统计：启动频率、打开了哪些界面、发生了哪些错误。绝不包括会话文本、文件、路径或代码。你可以随时在设置中关闭。',
   telemetryAllow: '允许',
   telemetryDeny: '不发送',
   modelTips: '推荐更便宜的模型',
   modelTipsHint: '在使用 Opus 模型的 Claude 标签页下显示提示，并附带切换按钮。',
-  claudePlan: '您的 Claude 套餐',
-  claudePlanHint: '用量页面及其建议按此套餐计算您的限额。',
+  claudePlan: '你的 Claude 套餐',
+  claudePlanHint: '用量页面及其建议按此套餐计算你的限额。',
   planNone: '未设置',
   claudePath: 'Claude Code 路径',
   claudePathHint: '留空——Tobrin 会自己找到 Claude。',
@@ -444,7 +444,7 @@ export const zh: Shape<typeof en> = {
     'Claude 标签页以 Claude Code 的 settings.json 中的模式启动，而不是总是先询问。已打开的标签页会提示重启。',
   claudeBackground: '允许 Claude 在后台运行',
   claudeBackgroundHint:
-    '审查、每日报告和生成的描述会在无人值守时运行 Claude。供应商禁止在其 Pro 和 Max 订阅上进行此类调用，并可能限制账户——只有在您接受此风险时才开启。使用供应商或其他模型提供商的 API 密钥则无需许可。',
+    '审查、每日报告和生成的描述会在无人值守时运行 Claude。供应商禁止在其 Pro 和 Max 订阅上进行此类调用，并可能限制账户——只有在你接受此风险时才开启。使用供应商或其他模型提供商的 API 密钥则无需许可。',
   archive: '保存会话存档',
   archiveHint:
     'Claude Code 会删除超过 30 天的会话。存档会提前保留副本，以便之后查找和继续；它占用的空间与日志本身相同。',
