@@ -34,7 +34,10 @@ export default defineConfig({
           testTimeout: 120_000,
           hookTimeout: 120_000,
           pool: 'forks',
-          fileParallelism: false,
+          // Each file starts its own display, home and app, so files run side by side; three at
+          // a time keeps a real window, its agents and Chromium per file within an 8-core machine.
+          fileParallelism: true,
+          maxWorkers: 3,
         },
       },
     ],

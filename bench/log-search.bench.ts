@@ -2,10 +2,10 @@
 // (prompts, replies, tool calls with large results, request blobs, metadata lines): the full
 // index build (time and MB/s), an incremental refresh after appending to 1 % of the logs, and the
 // median and 99th-percentile latency of 200 queries, against `rg --json -i` over the same folder
-// in the same run. Size: TOBRIN_BENCH_LOG_MB (default 1024).
+// in the same run, query by query in turns. Size: TOBRIN_BENCH_LOG_MB (default 1024).
 import { spawnSync } from 'node:child_process';
 import { appendFileSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { SearchService } from '../src/main/usage/search-service';
 import type { LogSources } from '../src/main/usage/log-sources';
@@ -218,25 +218,25 @@ const quantile = (xs: number[], q: number) => {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
 for (const q of queries.slice(0, 5)) await service.search(q, { limit: 60 });
+// Each query is timed here and then with ripgrep, by turns, so that both meet the same load.
 const ours: number[] = [];
+const rgTimes: number[] = [];
 let found = 0;
+let rgOk = true;
+const rgStart = performance.now();
 for (const q of queries) {
   const s0 = performance.now();
   const hits = await service.search(q, { limit: 60 });
   ours.push(performance.now() - s0);
   if (hits.length > 0) found++;
-}
-
-const rgTimes: number[] = [];
-const rgStart = performance.now();
-for (const q of queries) {
-  if (performance.now() - rgStart > RG_BUDGET_MS) break;
-  const s0 = performance.now();
+  if (!rgOk || performance.now() - rgStart > RG_BUDGET_MS) continue;
+  const r0 = performance.now();
   // ripgrep looks for the first word; the index must find all of them.
   const r = spawnSync('rg', ['--json', '-i', q.split(' ')[0], logsDir], { stdio: 'ignore' });
-  if (r.error) break;
-  rgTimes.push(performance.now() - s0);
+  if (r.error) rgOk = false;
+  else rgTimes.push(performance.now() - r0);
 }
+const load = loadavg()[0];
 service.close();
 rmSync(root, { recursive: true, force: true });
 
@@ -245,6 +245,7 @@ const p99Ours = quantile(ours, 0.99);
 console.log(
   `index queries     median ${medianOurs.toFixed(2)} ms   p99 ${p99Ours.toFixed(2)} ms   (${found}/${QUERIES} found)`,
 );
+console.log(`load average      ${load.toFixed(1)} on ${availableParallelism()} cores`);
 if (rgTimes.length > 0) {
   const medianRg = quantile(rgTimes, 0.5);
   console.log(
@@ -264,5 +265,6 @@ console.log(
     p99Ms: Number(p99Ours.toFixed(2)),
     rgMedianMs: rgTimes.length ? Math.round(quantile(rgTimes, 0.5)) : null,
     rgQueries: rgTimes.length,
+    load: Number(load.toFixed(1)),
   }),
 );

@@ -6,13 +6,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RegistryServer, agentScript, selfSignedCert, sha256, tarGz, writeTree } from '../test/helpers/acp-registry';
-import { platformKey } from '../src/main/acp/launch-plan';
+import { sha256, startAgentSite, type AgentSite } from '../test/helpers/acp-registry';
 import { startApp, tempHome, type StartedApp } from './helpers/app';
 
 describe('chat agents through the channels', () => {
   let work: string;
-  let server: RegistryServer;
+  let site: AgentSite;
   let app: StartedApp;
   let project: string;
   const invoke = (channel: string, req?: unknown) =>
@@ -20,51 +19,37 @@ describe('chat agents through the channels', () => {
 
   beforeAll(async () => {
     work = mkdtempSync(path.join(os.tmpdir(), 'tobrin-e2e-acp-'));
-    const tls = selfSignedCert(path.join(work, 'tls'));
-    server = new RegistryServer();
-    const base = await server.start(tls);
-
-    const src = writeTree(path.join(work, 'src'), { 'loop/bin/loop-agent': agentScript() }, ['loop/bin/loop-agent']);
-    const signed = tarGz(src, path.join(work, 'loop.tar.gz'), ['loop']);
-    server.set('/dl/loop-1.0.0.tar.gz', signed);
-    server.set('/dl/plain.tar.gz', signed);
-    const key = platformKey();
-    server.set('/registry/v1/latest/registry.json', {
-      version: '1',
-      agents: [
-        {
-          id: 'loop-agent',
-          name: 'Loop Agent',
-          version: '1.0.0',
-          description: 'Answers from a loopback archive',
-          authors: ['Loop Labs <dev@loop.test>'],
-          distribution: {
-            binary: {
-              [key]: {
-                archive: `${base}/dl/loop-1.0.0.tar.gz`,
-                cmd: './loop/bin/loop-agent',
-                args: ['--acp'],
-                sha256: sha256(signed),
-              },
-            },
-          },
-        },
-        {
-          id: 'plain-agent',
-          name: 'Plain Agent',
-          version: '0.1.0',
-          distribution: { binary: { [key]: { archive: `${base}/dl/plain.tar.gz`, cmd: 'loop/bin/loop-agent' } } },
-        },
-        {
-          id: 'gemini',
-          name: 'Gemini from the registry',
-          version: '9.9.9',
-          description: 'Merged',
-          distribution: { npx: { package: '@google/gemini-cli@9.9.9' } },
-        },
-        { id: 'claude-acp', name: 'Claude', distribution: { npx: { package: 'claude-acp@1.0.0' } } },
-      ],
-    });
+    site = await startAgentSite(work, '/registry/v1/latest/registry.json');
+    const signed = site.loopArchive;
+    site.serve('loop-1.0.0.tar.gz', signed);
+    site.serve('plain.tar.gz', signed);
+    site.publish([
+      {
+        id: 'loop-agent',
+        name: 'Loop Agent',
+        version: '1.0.0',
+        description: 'Answers from a loopback archive',
+        authors: ['Loop Labs <dev@loop.test>'],
+        distribution: site.binary('loop-1.0.0.tar.gz', './loop/bin/loop-agent', {
+          args: ['--acp'],
+          sha256: sha256(signed),
+        }),
+      },
+      {
+        id: 'plain-agent',
+        name: 'Plain Agent',
+        version: '0.1.0',
+        distribution: site.binary('plain.tar.gz', 'loop/bin/loop-agent'),
+      },
+      {
+        id: 'gemini',
+        name: 'Gemini from the registry',
+        version: '9.9.9',
+        description: 'Merged',
+        distribution: { npx: { package: '@google/gemini-cli@9.9.9' } },
+      },
+      { id: 'claude-acp', name: 'Claude', distribution: { npx: { package: 'claude-acp@1.0.0' } } },
+    ]);
 
     const home = tempHome();
     project = path.join(home, 'shop');
@@ -83,19 +68,13 @@ describe('chat agents through the channels', () => {
         queue: [],
       }),
     );
-    app = await startApp({
-      home,
-      env: {
-        TOBRIN_ACP_REGISTRY_URL: `${base}/registry/v1/latest/registry.json`,
-        NODE_EXTRA_CA_CERTS: tls.certFile,
-      },
-    });
+    app = await startApp({ home, env: site.env });
   });
 
   afterAll(async () => {
     await invoke('acp:stop', { tabId: 'chat-1' }).catch(() => {});
     await app?.stop();
-    await server?.close();
+    await site?.close();
     rmSync(app?.home ?? '', { recursive: true, force: true });
     rmSync(work, { recursive: true, force: true });
   });
@@ -117,7 +96,7 @@ describe('chat agents through the channels', () => {
     });
     expect(cat.available['loop-agent']).toBe('download');
     expect(cat.fetchedAt).toEqual(expect.any(Number));
-    expect(server.userAgents.at(-1)).toMatch(/^Tobrin\/\d/);
+    expect(site.server.userAgents.at(-1)).toMatch(/^Tobrin\/\d/);
 
     expect(await invoke('acp:download', { agent: 'plain-agent' })).toEqual({ ok: false, error: 'unverified' });
     expect(await invoke('acp:download', { agent: 'loop-agent' })).toEqual({ ok: true });

@@ -8,93 +8,82 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { platformKey } from '../src/main/acp/launch-plan';
 import {
-  RegistryServer,
   agentScript,
-  selfSignedCert,
   sha256,
-  tarGz,
-  writeTree,
+  startAgentSite,
   zipStored,
+  type AgentSite,
+  type RegistryServer,
 } from '../test/helpers/acp-registry';
 import { startApp, tempHome, type StartedApp } from './helpers/app';
+import { openAgentCatalog } from './helpers/hub';
 import { tr, type Lang } from './helpers/ui';
 
 const SHOTS = process.env.TOBRIN_SHOTS;
 const lang: Lang = 'en';
 
 let work: string;
+let site: AgentSite;
 let server: RegistryServer;
-let tls: { key: string; cert: string; certFile: string };
-let registryUrl: string;
 
 beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), 'tobrin-e2e-catalog-'));
-  tls = selfSignedCert(path.join(work, 'tls'));
-  server = new RegistryServer();
-  const base = await server.start(tls);
-  const src = writeTree(path.join(work, 'src'), { 'loop/bin/loop-agent': agentScript() }, ['loop/bin/loop-agent']);
-  const archive = tarGz(src, path.join(work, 'loop.tar.gz'), ['loop']);
-  server.set('/dl/loop.tar.gz', archive);
-  server.set('/dl/plain.tar.gz', archive);
+  site = await startAgentSite(work);
+  server = site.server;
+  const archive = site.loopArchive;
+  site.serve('loop.tar.gz', archive);
+  site.serve('plain.tar.gz', archive);
   const zip = zipStored([{ name: 'zip/bin/zip-agent', data: agentScript(), mode: 0o755 }]);
-  server.set('/dl/zip.zip', zip);
-  server.set('/dl/tampered.tar.gz', Buffer.concat([archive, Buffer.from('changed on the way')]));
-  const key = platformKey();
-  const bin = (file: string, cmd: string, digest?: string) => ({
-    binary: { [key]: { archive: `${base}/dl/${file}`, cmd, ...(digest ? { sha256: digest } : {}) } },
-  });
-  registryUrl = `${base}/registry.json`;
-  server.set('/registry.json', {
-    version: '1',
-    agents: [
-      {
-        id: 'loop-agent',
-        name: 'Aardvark Loop',
-        version: '1.0.0',
-        description: 'Answers from a loopback archive',
-        authors: ['Loop Labs'],
-        distribution: bin('loop.tar.gz', './loop/bin/loop-agent', sha256(archive)),
-      },
-      {
-        id: 'zip-agent',
-        name: 'Zip Agent',
-        version: '1.0.0',
-        description: 'Comes as a zip file',
-        distribution: bin('zip.zip', './zip/bin/zip-agent', sha256(zip)),
-      },
-      {
-        id: 'tampered-agent',
-        name: 'Tampered Agent',
-        version: '1.0.0',
-        distribution: bin('tampered.tar.gz', './loop/bin/loop-agent', sha256(archive)),
-      },
-      {
-        id: 'plain-agent',
-        name: 'Plain Agent',
-        version: '0.1.0',
-        distribution: bin('plain.tar.gz', './loop/bin/loop-agent'),
-      },
-      {
-        id: 'zebra-npx',
-        name: 'Zebra Runner',
-        version: '2.0.0',
-        description: 'Агент для русских проектов',
-        distribution: { npx: { package: 'zebra-acp@2.0.0' } },
-      },
-      {
-        id: 'gemini',
-        name: 'Gemini from the registry',
-        version: '9.9.9',
-        description: 'unicornword inside a built-in',
-        distribution: { npx: { package: '@google/gemini-cli@9.9.9' } },
-      },
-    ],
-  });
+  site.serve('zip.zip', zip);
+  site.serve('tampered.tar.gz', Buffer.concat([archive, Buffer.from('changed on the way')]));
+  const bin = (file: string, cmd: string, digest?: string) => site.binary(file, cmd, digest ? { sha256: digest } : {});
+  site.publish([
+    {
+      id: 'loop-agent',
+      name: 'Aardvark Loop',
+      version: '1.0.0',
+      description: 'Answers from a loopback archive',
+      authors: ['Loop Labs'],
+      distribution: bin('loop.tar.gz', './loop/bin/loop-agent', sha256(archive)),
+    },
+    {
+      id: 'zip-agent',
+      name: 'Zip Agent',
+      version: '1.0.0',
+      description: 'Comes as a zip file',
+      distribution: bin('zip.zip', './zip/bin/zip-agent', sha256(zip)),
+    },
+    {
+      id: 'tampered-agent',
+      name: 'Tampered Agent',
+      version: '1.0.0',
+      distribution: bin('tampered.tar.gz', './loop/bin/loop-agent', sha256(archive)),
+    },
+    {
+      id: 'plain-agent',
+      name: 'Plain Agent',
+      version: '0.1.0',
+      distribution: bin('plain.tar.gz', './loop/bin/loop-agent'),
+    },
+    {
+      id: 'zebra-npx',
+      name: 'Zebra Runner',
+      version: '2.0.0',
+      description: 'Агент для русских проектов',
+      distribution: { npx: { package: 'zebra-acp@2.0.0' } },
+    },
+    {
+      id: 'gemini',
+      name: 'Gemini from the registry',
+      version: '9.9.9',
+      description: 'unicornword inside a built-in',
+      distribution: { npx: { package: '@google/gemini-cli@9.9.9' } },
+    },
+  ]);
 });
 afterAll(async () => {
-  await server?.close();
+  await site?.close();
   rmSync(work, { recursive: true, force: true });
 });
 
@@ -122,8 +111,8 @@ async function app(
   return startApp({
     home,
     env: {
-      TOBRIN_ACP_REGISTRY_URL: opts.registry ?? registryUrl,
-      NODE_EXTRA_CA_CERTS: tls.certFile,
+      ...site.env,
+      ...(opts.registry ? { TOBRIN_ACP_REGISTRY_URL: opts.registry } : {}),
       SHELL: '/bin/bash',
     },
   });
@@ -131,13 +120,7 @@ async function app(
 
 async function openCatalog(page: Page, l: Lang = lang): Promise<void> {
   await page.locator('.app-root').waitFor();
-  await page
-    .getByRole('button', { name: tr(l, 'sidebar.environment') })
-    .first()
-    .click();
-  await page.getByRole('tab', { name: tr(l, 'hub.groups.agents') }).click();
-  await page.getByRole('button', { name: tr(l, 'acp.reveal') }).click();
-  await page.locator('[data-acp-section]').waitFor();
+  await openAgentCatalog(page, l);
 }
 
 const acpRow = (page: Page, id: string) => page.locator(`[data-acp="${id}"]`);

@@ -223,9 +223,16 @@ describe.skipIf(!canRunJourneys())('journey: the composer, the cover, dropped fi
       target.dispatchEvent(new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true }));
       target.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
     });
-    await until('the paths typed', () => typedInto('c2').length > before, 10_000);
-    // The first write is the paths; the terminal's focus report may follow it.
-    const typed = (typedInto('c2')[before].data.a as { data: string }).data;
+    // The paths come in one write; the terminal's focus reports may come before or after it.
+    const typed = await until(
+      'the paths typed',
+      () =>
+        typedInto('c2')
+          .slice(before)
+          .map((f) => (f.data.a as { data: string }).data)
+          .find((d) => d.includes('plan.md')),
+      10_000,
+    );
     const drops = path.join(user.userData, 'drops');
     const shot = /^\d+-shot-\\\(1\\\)\.png$/;
     const [first, second, rest] = typed.split(/(?<!\\) /);
@@ -236,6 +243,7 @@ describe.skipIf(!canRunJourneys())('journey: the composer, the cover, dropped fi
     expect(rest).toBe('');
     expect(typed).not.toContain('\r');
     expect(await page.locator('main').getAttribute('data-view')).toBe('tabs');
-    expect(savedState(user).activeTabId).toBe('c2');
+    // The workspace is saved a moment after the change, not at once.
+    await until('the opened tab saved as the active one', () => savedState(user).activeTabId === 'c2', 5_000);
   });
 });

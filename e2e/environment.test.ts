@@ -3,7 +3,6 @@
 // with TOBRIN_SHOTS set to a folder, screenshots in both themes, two sizes and two languages.
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   offlineWrapper,
@@ -12,8 +11,9 @@ import {
   makeClaudeHome,
   type ClaudeHome,
 } from '../test/helpers/real-claude';
+import { openEnvironment } from './helpers/hub';
 import { startApp, type StartedApp } from './helpers/app';
-import { tr, type Lang } from './helpers/ui';
+import type { Lang } from './helpers/ui';
 
 const SHOTS = process.env.TOBRIN_SHOTS;
 
@@ -52,14 +52,6 @@ async function serversOf(cli: ClaudeHome) {
     const r = await cli.run(args);
     if (r.code !== 0) throw new Error(r.out);
   }
-}
-
-async function openEnvironment(page: Page, lang: Lang) {
-  await page
-    .getByRole('button', { name: tr(lang, 'sidebar.environment') })
-    .first()
-    .click();
-  await page.getByRole('heading', { name: tr(lang, 'hub.title') }).waitFor();
 }
 
 describe('the environment list with the real CLI', () => {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG, sha, standInEnv, startGithubStandIn, type GithubStandIn } from '../test/helpers/github-stand-in';
+import { openMarket } from './helpers/hub';
 import { startApp, tempHome, type StartedApp } from './helpers/app';
 import { tr, type Lang } from './helpers/ui';
 
@@ -87,15 +88,6 @@ function seedUser(home: string, settings: Record<string, unknown>): string {
     }),
   );
   return project;
-}
-
-async function openMarket(page: Page, lang: Lang) {
-  await page
-    .getByRole('button', { name: tr(lang, 'sidebar.environment') })
-    .first()
-    .click();
-  await page.getByRole('tab', { name: tr(lang, 'hub.groups.add') }).click();
-  await page.locator('.mk-page').waitFor();
 }
 
 const searchBox = (page: Page, lang: Lang) => page.getByRole('searchbox', { name: tr(lang, 'market.search') });

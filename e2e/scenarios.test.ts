@@ -5,11 +5,11 @@
 // grid and a passport in both themes and two sizes.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agentsOnPath, type AgentsOnPath } from '../test/helpers/agents-on-path';
 import { until } from './helpers/journey';
 import { startGithubStandIn, standInEnv, type GithubStandIn } from '../test/helpers/github-stand-in';
+import { openScenarios } from './helpers/hub';
 import { startApp, tempHome, type StartedApp } from './helpers/app';
 import { tr, type Lang } from './helpers/ui';
 
@@ -33,14 +33,6 @@ function seedUser(home: string, settings: Record<string, unknown>): AgentsOnPath
     JSON.stringify({ version: 1, projects: [], profiles: [], tabs: [], activeTabId: null, settings, queue: [] }),
   );
   return agents;
-}
-
-async function openScenarios(page: Page, lang: Lang) {
-  await page
-    .getByRole('button', { name: tr(lang, 'sidebar.scenarios') })
-    .first()
-    .click();
-  await page.getByRole('heading', { name: tr(lang, 'scenarios.title') }).waitFor();
 }
 
 describe('the scenarios page', () => {

@@ -5,8 +5,10 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { card, fiveHelpers } from './helpers/board';
+import { openBoard } from './helpers/hub';
 import { CHROMIUM, spawnApp, tempHome, type AppProcess } from './helpers/app';
-import { tr, type Lang } from './helpers/ui';
+import { tr } from './helpers/ui';
 import { hasXvfb, startXvfb, type Display } from './helpers/xvfb';
 
 const SHOTS = process.env.TOBRIN_SHOTS;
@@ -18,29 +20,11 @@ interface Fixture {
   files: string[];
 }
 
-const agentFile = (name: string, description: string, extra = '') =>
-  `---\nname: ${name}\ndescription: ${description}\n${extra}---\nYou are ${name}.\n`;
-
 /** A home with one project holding three helpers, and two shared helpers. */
 function makeFixture(settings: Record<string, unknown>, board?: (files: string[]) => unknown): Fixture {
   const home = tempHome();
   const project = path.join(home, 'work', 'shop');
-  const own = path.join(project, '.claude', 'agents');
-  const shared = path.join(home, '.claude', 'agents');
-  mkdirSync(own, { recursive: true });
-  mkdirSync(shared, { recursive: true });
-  const write = (dir: string, name: string, text: string) => {
-    const file = path.join(dir, `${name}.md`);
-    writeFileSync(file, text);
-    return file;
-  };
-  const files = [
-    write(own, 'tester', agentFile('tester', 'Writes and runs tests for every change.', 'tools: Read, Bash\n')),
-    write(own, 'code-reviewer', agentFile('code-reviewer', 'Reviews code for bugs and simpler ways.', 'model: opus\n')),
-    write(own, 'docs-writer', agentFile('docs-writer', 'Пишет README и описания.')),
-    write(shared, 'security', agentFile('security', 'Finds leaks and vulnerabilities.', 'model: haiku\n')),
-    write(shared, 'designer', agentFile('designer', 'Designs pages and styles.')),
-  ];
+  const files = fiveHelpers(home, project);
   writeFileSync(path.join(home, '.claude.json'), JSON.stringify({ hasCompletedOnboarding: true, projects: {} }));
   const userData = path.join(home, '.config', 'Tobrin');
   mkdirSync(userData, { recursive: true });
@@ -101,17 +85,7 @@ async function openWindow(display: Display, home: string, size = { width: 1280, 
   };
 }
 
-async function openBoard(page: Page, lang: Lang) {
-  await page
-    .getByRole('button', { name: tr(lang, 'sidebar.environment') })
-    .first()
-    .click();
-  await page.getByRole('tab', { name: tr(lang, 'hub.groups.schemes') }).click();
-  await page.locator('.sq-viewport').waitFor();
-}
-
 const savedBoard = (f: Fixture) => JSON.parse(readFileSync(f.stateFile, 'utf8')).projects[0].agentBoard;
-const card = (page: Page, file: string) => page.locator(`[data-card-key="${file}"]`);
 
 describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
   let display: Display;

@@ -4,8 +4,8 @@
 // TOBRIN_SHOTS set to a folder, screenshots in both themes and two sizes.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openTeam } from './helpers/hub';
 import { startApp, tempHome, type StartedApp } from './helpers/app';
 import { pickFolder, tr, type Lang } from './helpers/ui';
 
@@ -44,16 +44,6 @@ function seedUser(home: string, settings: Record<string, unknown>): { kit: strin
     }),
   );
   return { kit, project };
-}
-
-async function openTeam(page: Page, lang: Lang) {
-  await page
-    .getByRole('button', { name: tr(lang, 'sidebar.environment') })
-    .first()
-    .click();
-  await page.getByRole('button', { name: tr(lang, 'conn.more') }).click();
-  await page.getByRole('menuitem', { name: tr(lang, 'hub.team') }).click();
-  await page.locator('.tm-page').waitFor();
 }
 
 describe('the team kits page', () => {

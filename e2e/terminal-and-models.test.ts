@@ -18,6 +18,7 @@ import {
   type Display,
   type Session,
   type User,
+  untilTerminalsQuiet,
 } from './helpers/journey';
 import { activateTab, addTab, main, projectWithAgent, tr, typeInTerminal, type SavedTab } from './helpers/ui';
 import { SWITCH_ENTER_DELAY_MS, SWITCH_TEXT_DELAY_MS } from '../src/renderer/src/models/apply-model';
@@ -183,7 +184,7 @@ describe.skipIf(!canRunJourneys())('shell terminal and model switch', () => {
       () => user.log().filter((e) => e.agent === 'claude' && e.posted === 'Stop').length >= 2,
       20_000,
     );
-    await sleep(3_200);
+    await untilTerminalsQuiet(s!);
     expect(await quitApp(s!, main('en').close.quitStop)).toBe(0);
     s = undefined;
   });

@@ -9,11 +9,7 @@ const quiet = process.argv.includes('--quiet') || process.env.CI === 'true';
 
 await viteBuild({ configFile: `${root}/vite.config.ts`, logLevel: quiet ? 'warn' : 'info' });
 
-const entries = [
-  { in: 'src/main/index.ts', out: 'main/index' },
-  // The usage service's journal readers run in worker threads from this file.
-  { in: 'src/main/usage/scan-worker.ts', out: 'main/usage-scan-worker' },
-];
+const entries = [{ in: 'src/main/index.ts', out: 'main/index' }];
 // Stand-alone helper programs shipped beside the main bundle (e.g. transcription CLI).
 for (const extra of ['src/main/voice/tobrin-transcribe.ts', 'src/main/agents/record-host.ts']) {
   if (existsSync(`${root}/${extra}`))
@@ -33,6 +29,21 @@ await esbuild({
   banner: {
     js: "import { createRequire as __tobrinCreateRequire } from 'node:module'; const require = __tobrinCreateRequire(import.meta.url);",
   },
+});
+
+// The usage service's journal readers run in worker threads from this file. A CommonJS worker
+// starts sooner than an ES module one, and the first count of a history waits for its threads.
+await esbuild({
+  absWorkingDir: root,
+  entryPoints: ['src/main/usage/scan-worker.ts'],
+  outfile: 'dist/main/usage-scan-worker.cjs',
+  bundle: true,
+  platform: 'node',
+  format: 'cjs',
+  target: 'node20',
+  packages: 'external',
+  sourcemap: 'linked',
+  logLevel: quiet ? 'warning' : 'info',
 });
 
 // The page's bridge script runs before the app bundle and is the only holder of the socket.

@@ -34,9 +34,12 @@ export function newUser(): User {
     },
     starts: () => [],
     log: () => [],
-    async cleanup() {
+    async settled() {
       for (let i = 0; i < 50 && execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).includes(home); i++)
         await sleep(200);
+    },
+    async cleanup() {
+      await this.settled();
       rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };

@@ -1,8 +1,9 @@
 // Usage scan: about 1 GB of Claude Code session logs and Codex rollout files (line shapes taken
 // from the recorded Claude Code journals and the Codex record types the scan reads) in a temp
-// folder. Times a cold refresh, a warm one with nothing changed and one after appending to 1 % of
-// the files, against `ccusage daily --json --offline` on the same Claude folder in the same run,
-// and checks that the Claude totals agree. Prints one JSON line at the end.
+// folder. Times cold refreshes of the Claude folder by turns with `ccusage daily --json --offline`
+// on the same folder (TOBRIN_BENCH_USAGE_ROUNDS rounds, 5 by default; medians), then a cold refresh
+// of both agents, a warm one with nothing changed and one after appending to 1 % of the files,
+// and checks that the Claude totals agree with ccusage's. Prints one JSON line at the end.
 import { execFileSync } from 'node:child_process';
 import {
   appendFileSync,
@@ -14,7 +15,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { ScanPool } from '../../src/main/usage/scan-pool';
@@ -23,6 +24,8 @@ import { UsageService } from '../../src/main/usage/usage-service';
 const TARGET_BYTES = Number(process.env.TOBRIN_BENCH_USAGE_BYTES ?? 1024 ** 3);
 const FILE_BYTES = 5 * 1024 ** 2;
 const CLAUDE_SHARE = 0.7;
+/** Cold refreshes of the Claude folder, each beside a ccusage run. */
+const ROUNDS = Number(process.env.TOBRIN_BENCH_USAGE_ROUNDS ?? 5);
 const DAY = 86_400_000;
 
 const root = resolve('.');
@@ -165,6 +168,7 @@ function writeCodex(dir: string, files: number, start: number): void {
 }
 
 const ms = (t0: bigint) => Number(process.hrtime.bigint() - t0) / 1e6;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const home = mkdtempSync(join(tmpdir(), 'tobrin-bench-usage-'));
 try {
@@ -178,23 +182,24 @@ try {
   writeCodex(codexDir, files - claudeFiles, start);
   console.log(`generated ${files} journals (${claudeFiles} Claude) in ${(ms(t0) / 1000).toFixed(1)} s`);
 
-  // The app ships the journal readers' worker thread beside its main bundle; here it is built.
-  const workerFile = join(home, 'usage-scan-worker.mjs');
+  // The app ships the journal readers' worker thread beside its main bundle, as CommonJS; here it
+  // is built the same way.
+  const workerFile = join(home, 'usage-scan-worker.cjs');
   await build({
     absWorkingDir: root,
     entryPoints: ['src/main/usage/scan-worker.ts'],
     outfile: workerFile,
     bundle: true,
     platform: 'node',
-    format: 'esm',
+    format: 'cjs',
     target: 'node20',
     packages: 'external',
     logLevel: 'warning',
   });
   const pool = new ScanPool(workerFile);
-  const make = (ud: string, withCodex: boolean) =>
+  const make = (ud: string, withCodex: boolean, withPool: ScanPool = pool) =>
     new UsageService({
-      pool,
+      pool: withPool,
       userData: join(home, ud),
       logSources: async () => ({
         claudeProjectsDirs: [claudeDir],
@@ -208,14 +213,60 @@ try {
       fetchKimiLimits: async () => null,
     });
 
-  // Claude alone first: the like-for-like run against ccusage.
-  const claudeOnly = make('ud-claude', false);
-  let t = process.hrtime.bigint();
-  await claudeOnly.refresh();
-  const claudeColdMs = ms(t);
+  // Claude alone against ccusage, like for like: each round a cold refresh (new threads, no
+  // cache) and a ccusage run, by turns, so that both meet the same load.
+  const claudeTotals = (buckets: ReturnType<UsageService['buckets']>) => {
+    const t = { input: 0, output: 0, cacheRead: 0, cacheWrite: 0 };
+    for (const b of buckets)
+      if (b.agent === 'claude') {
+        t.input += b.input;
+        t.output += b.output;
+        t.cacheRead += b.cacheRead;
+        t.cacheWrite += b.cacheWrite;
+      }
+    return t;
+  };
+  const sameTotals = (t: ReturnType<typeof claudeTotals>, cc: Json) =>
+    t.input === cc.inputTokens &&
+    t.output === cc.outputTokens &&
+    t.cacheRead === cc.cacheReadTokens &&
+    t.cacheWrite === cc.cacheCreationTokens;
+  const runCcusage = (): { ms: number; totals: Json } => {
+    const c0 = process.hrtime.bigint();
+    const out = execFileSync(ccusage, ['daily', '--json', '--offline'], {
+      env: { ...process.env, HOME: home, CLAUDE_CONFIG_DIR: join(home, '.claude') },
+      encoding: 'utf8',
+      maxBuffer: 256 * 1024 ** 2,
+      timeout: 10 * 60_000,
+    });
+    return { ms: ms(c0), totals: JSON.parse(out).totals as Json };
+  };
+  const hasCcusage = existsSync(ccusage);
+  const claudeCold: number[] = [];
+  const ccRuns: number[] = [];
+  const loads: number[] = [];
+  let totalsEqual: boolean | null = hasCcusage ? true : null;
+  for (let round = 0; round < ROUNDS; round++) {
+    const roundPool = new ScanPool(workerFile);
+    const claudeOnly = make(`ud-claude-${round}`, false, roundPool);
+    const cc = hasCcusage && round % 2 === 1 ? runCcusage() : null;
+    const c0 = process.hrtime.bigint();
+    await claudeOnly.refresh();
+    claudeCold.push(ms(c0));
+    roundPool.close();
+    const after = hasCcusage && !cc ? runCcusage() : cc;
+    if (after) {
+      ccRuns.push(after.ms);
+      if (!sameTotals(claudeTotals(claudeOnly.buckets()), after.totals)) totalsEqual = false;
+    }
+    loads.push(loadavg()[0]);
+  }
+  const claudeColdMs = median(claudeCold);
+  const ccMs = ccRuns.length ? median(ccRuns) : null;
+  const ratios = ccRuns.map((c, i) => c / claudeCold[i]);
 
   const usage = make('ud', true);
-  t = process.hrtime.bigint();
+  let t = process.hrtime.bigint();
   await usage.refresh();
   const coldMs = ms(t);
   t = process.hrtime.bigint();
@@ -240,36 +291,22 @@ try {
   await usage.refresh();
   const appendMs = ms(t);
 
-  let ccMs: number | null = null;
-  let totalsEqual: boolean | null = null;
-  if (existsSync(ccusage)) {
-    t = process.hrtime.bigint();
-    const out = execFileSync(ccusage, ['daily', '--json', '--offline'], {
-      env: { ...process.env, HOME: home, CLAUDE_CONFIG_DIR: join(home, '.claude') },
-      encoding: 'utf8',
-      maxBuffer: 256 * 1024 ** 2,
-      timeout: 10 * 60_000,
-    });
-    ccMs = ms(t);
-    const cc = JSON.parse(out).totals as Json;
-    const ours = { input: 0, output: 0, cacheRead: 0, cacheWrite: 0 };
-    // ccusage ran after the append: compare with the refreshed counts.
-    for (const b of usage.buckets())
-      if (b.agent === 'claude') {
-        ours.input += b.input;
-        ours.output += b.output;
-        ours.cacheRead += b.cacheRead;
-        ours.cacheWrite += b.cacheWrite;
-      }
-    totalsEqual =
-      ours.input === cc.inputTokens &&
-      ours.output === cc.outputTokens &&
-      ours.cacheRead === cc.cacheReadTokens &&
-      ours.cacheWrite === cc.cacheCreationTokens;
-    console.log(`ccusage daily      ${ccMs.toFixed(0)} ms   totals equal: ${totalsEqual}`);
+  if (ccMs !== null) {
+    // The counts after the appends agree with ccusage too.
+    if (!sameTotals(claudeTotals(usage.buckets()), runCcusage().totals)) totalsEqual = false;
+    const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+    console.log(
+      `ccusage daily      ${ccMs.toFixed(0)} ms median of ${ccRuns.length} (${Math.min(...ccRuns).toFixed(0)}–${Math.max(...ccRuns).toFixed(0)})   totals equal: ${totalsEqual}`,
+    );
+    console.log(`ccusage / cold     ${(ccMs / claudeColdMs).toFixed(2)}× (rounds ${spread})`);
   } else console.log('ccusage not installed: no baseline');
 
-  console.log(`cold, Claude only  ${claudeColdMs.toFixed(0)} ms`);
+  console.log(
+    `cold, Claude only  ${claudeColdMs.toFixed(0)} ms median of ${claudeCold.length} (${Math.min(...claudeCold).toFixed(0)}–${Math.max(...claudeCold).toFixed(0)})`,
+  );
+  console.log(
+    `load average       ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} on ${availableParallelism()} cores`,
+  );
   console.log(`cold, all          ${coldMs.toFixed(0)} ms`);
   console.log(`warm, unchanged    ${warmMs.toFixed(0)} ms (${((warmMs / coldMs) * 100).toFixed(1)} % of cold)`);
   console.log(`after 1 % appends  ${appendMs.toFixed(0)} ms`);
@@ -287,6 +324,11 @@ try {
       warmShare: Number((warmMs / coldMs).toFixed(4)),
       appendMs: Math.round(appendMs),
       ccusageMs: ccMs === null ? null : Math.round(ccMs),
+      ratioSpread: ratios.length
+        ? [Number(Math.min(...ratios).toFixed(2)), Number(Math.max(...ratios).toFixed(2))]
+        : null,
+      rounds: claudeCold.length,
+      load: Number(median(loads).toFixed(1)),
       totalsEqual,
     }),
   );

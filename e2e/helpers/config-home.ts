@@ -4,9 +4,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+export { openEnvironment } from './hub';
 import { agentsOnPath, type AgentsOnPath } from '../../test/helpers/agents-on-path';
 import { makeClaudeHome, offlineWrapper, type ClaudeHome } from '../../test/helpers/real-claude';
-import { tr, type Lang } from './ui';
 
 export interface ConfigUser {
   cli: ClaudeHome;
@@ -80,15 +80,6 @@ export function configUser(opts: ConfigUserOptions = {}): ConfigUser {
       cli.cleanup();
     },
   };
-}
-
-/** Opens the environment list from the sidebar. */
-export async function openEnvironment(page: Page, lang: Lang): Promise<void> {
-  await page
-    .getByRole('button', { name: tr(lang, 'sidebar.environment') })
-    .first()
-    .click();
-  await page.getByRole('heading', { name: tr(lang, 'hub.title') }).waitFor();
 }
 
 /** Sets the window's theme the way the settings do, without a restart. */

@@ -3,7 +3,7 @@
 // display, and Playwright attached to that window over the browser's debugging port. The
 // bridge traffic of the page is recorded from the browser's side (tray payloads, sends).
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { agentsOnPath, type AgentsOnPath, type StandinStart } from '../../test/helpers/agents-on-path';
@@ -11,7 +11,7 @@ import type { ModelApi } from '../../test/helpers/model-api';
 import { hasRealClaude, realClaudeBinDir, realClaudeEnv, seedClaudeHome } from '../../test/helpers/real-claude';
 import type { Lang } from '../../src/shared/i18n';
 import { mainStrings } from '../../src/shared/main-strings';
-import { CHROMIUM, spawnApp, tempHome, type AppProcess } from './app';
+import { CHROMIUM, ROOT, spawnApp, tempHome, type AppProcess } from './app';
 import { hasXvfb, startXvfb, type Display } from './xvfb';
 
 export { hasXvfb, startXvfb, type Display };
@@ -41,6 +41,8 @@ export interface User {
   starts(agent?: string): StandinStart[];
   /** Everything the stand-ins recorded (inputs and posts too). */
   log(): Array<Record<string, unknown>>;
+  /** Waits until no process started under this HOME runs any more (agents finish writing on exit). */
+  settled(): Promise<void>;
   cleanup(): Promise<void>;
 }
 
@@ -59,7 +61,12 @@ export interface NewUserOptions {
    * stand-in, its configuration seeded so that it starts at its input box.
    */
   claudeApi?: ModelApi;
+  /** The real Codex CLI from npm in place of the stand-in `codex` (it runs offline, signed out). */
+  realCodex?: boolean;
 }
+
+/** The real Codex CLI of the devDependency. */
+export const REAL_CODEX = path.join(ROOT, 'node_modules', '@openai', 'codex', 'bin', 'codex.js');
 
 /**
  * A fresh user. Their login shell (bash, reading ~/.bash_profile) puts the stand-ins first on
@@ -71,7 +78,7 @@ export function newUser(opts: NewUserOptions = {}): User {
   const real = !!opts.claudeApi;
   const wanted = opts.agents ?? ['claude', 'codex', 'gemini'];
   const agents = agentsOnPath({
-    agents: real ? wanted.filter((a) => a !== 'claude') : wanted,
+    agents: wanted.filter((a) => !(real && a === 'claude') && !(opts.realCodex && a === 'codex')),
     interactive: true,
     root: path.join(home, '.standins'),
   });
@@ -83,6 +90,12 @@ export function newUser(opts: NewUserOptions = {}): User {
   };
   if (real) seedClaudeHome(home);
   const binDirs = real ? [realClaudeBinDir(home), agents.binDir] : [agents.binDir];
+  if (opts.realCodex) {
+    const dir = path.join(home, '.real-codex');
+    mkdirSync(dir, { recursive: true });
+    symlinkSync(REAL_CODEX, path.join(dir, 'codex'));
+    binDirs.unshift(dir);
+  }
   const profile = [
     '# Written by the test: the agents under test come first.',
     `export PATH=${binDirs.map(quote).join(':')}:"$PATH"`,
@@ -110,10 +123,13 @@ export function newUser(opts: NewUserOptions = {}): User {
         .readLog()
         .filter((e) => Array.isArray(e.argv) && (!agent || e.agent === agent) && !!e.env?.VANTRELIS_TAB_ID),
     log: () => agents.readLog() as Array<Record<string, unknown>>,
-    async cleanup() {
-      // Let the browser's helpers finish writing its profile before the folder goes.
+    async settled() {
       for (let i = 0; i < 50 && execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).includes(home); i++)
         await sleep(200);
+    },
+    async cleanup() {
+      // Let the browser's helpers finish writing its profile before the folder goes.
+      await this.settled();
       rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
@@ -303,7 +319,7 @@ export async function attach(app: AppProcess, user: User, display: Display): Pro
         timeout: 15_000,
         stdio: 'ignore',
       });
-      await until('the window to lose the focus', () => page.evaluate(() => !document.hasFocus()), 5_000);
+      await until('the window to lose the focus', () => page.evaluate(() => !document.hasFocus()), 15_000);
       return async () => {
         await other.close().catch(() => {});
         execFileSync('xdotool', ['search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowfocus', '--sync'], {
@@ -311,7 +327,7 @@ export async function attach(app: AppProcess, user: User, display: Display): Pro
           timeout: 15_000,
           stdio: 'ignore',
         });
-        await until('the window to have the focus', () => page.evaluate(() => document.hasFocus()), 5_000).catch(
+        await until('the window to have the focus', () => page.evaluate(() => document.hasFocus()), 15_000).catch(
           () => undefined,
         );
       };
@@ -384,9 +400,29 @@ export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): P
     if (asked) await button.click().catch(() => {});
   }
   const res = await Promise.race([s.app.exited, sleep(20_000).then(() => null)]);
+  // What the window showed when it would not go (a question, or nothing at all).
+  if (!res)
+    await s.page.screenshot({ path: path.join('test-results', 'journeys', 'quit-refused.png') }).catch(() => {});
   await s.detach();
   if (!res) throw new Error(`the app did not quit\nstderr:\n${s.app.stderr()}`);
   return res.code;
+}
+
+/**
+ * Waits until no terminal has drawn anything for `quietMs` (the app counts a tab whose program
+ * drew within the last three seconds as working, and asks before quitting it).
+ */
+export async function untilTerminalsQuiet(s: Session, quietMs = 3_200, timeoutMs = 30_000): Promise<void> {
+  await until(
+    'the terminals to go quiet',
+    () => {
+      let last = 0;
+      for (const f of s.frames)
+        if (f.dir === 'received' && f.data.t === 'event' && f.data.ch === 'pty:data') last = Math.max(last, f.at);
+      return Date.now() - last >= quietMs;
+    },
+    timeoutMs,
+  );
 }
 
 /** Ends whatever is left of a session (after a failed journey), keeping HOME for the next start. */

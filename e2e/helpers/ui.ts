@@ -1,23 +1,32 @@
 // What a user does in the window, step by step, in whichever language it speaks: the texts are
 // looked up in the app's own dictionaries, so a journey reads like the user's clicks.
 import type { Locator, Page } from 'playwright-core';
-import { LOCALES } from '../../src/shared/i18n';
+import { LANGUAGE_NAMES, LOCALES } from '../../src/shared/i18n';
 import { mainStrings } from '../../src/shared/main-strings';
 import { sleep, until } from './journey';
 
 export type Lang = keyof typeof LOCALES;
 
-/** A window text by its dictionary key ("sidebar.addProject"), with {{placeholders}} filled. */
+/**
+ * A window text by its dictionary key ("sidebar.addProject"), with {{placeholders}} filled; with a
+ * numeric `count`, the language's plural form of the key ("_one", "_few", "_many", "_other").
+ */
 export function tr(lang: Lang, key: string, vars: Record<string, string | number> = {}): string {
-  const find = (dict: unknown): unknown =>
-    key
+  const find = (dict: unknown, k: string): unknown =>
+    k
       .split('.')
       .reduce<unknown>(
         (node, part) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined),
         dict,
       );
-  let text = find(LOCALES[lang]);
-  if (typeof text !== 'string') text = find(LOCALES.en);
+  const look = (l: Lang): unknown => {
+    const plain = find(LOCALES[l], key);
+    if (typeof plain === 'string' || typeof vars.count !== 'number') return plain;
+    const form = new Intl.PluralRules(l).select(vars.count);
+    return find(LOCALES[l], `${key}_${form}`) ?? find(LOCALES[l], `${key}_other`);
+  };
+  let text = look(lang);
+  if (typeof text !== 'string') text = look('en');
   if (typeof text !== 'string') throw new Error(`no text for ${key}`);
   return (text as string).replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(vars[name] ?? ''));
 }
@@ -89,7 +98,7 @@ function firstAgentOffer(page: Page, lang: Lang, projectName: string) {
         (await box.count()) > 0 ? 'dialog' : (await skip.count()) > 0 || (await open.count()) > 0 ? 'wizard' : null,
       15_000,
     );
-  return { box, skip, open, which };
+  return { box, which };
 }
 
 /** Waits until the new project's first tab is offered; says by which of the two. */
@@ -97,21 +106,46 @@ export async function firstAgentOffered(page: Page, lang: Lang, projectName: str
   return (await firstAgentOffer(page, lang, projectName).which()) as 'dialog' | 'wizard';
 }
 
-/** Opens the new project's first tab: in the first-tab dialog, the agent shown under that name. */
+/**
+ * Opens the first tab of a new project with the agent shown under that name: in the first-tab
+ * dialog, or, on a first start, through the first-run wizard, which opens its own primary agent
+ * (another agent then comes from the project's new-session menu).
+ */
 export async function chooseFirstAgent(page: Page, lang: Lang, projectName: string, agentName: string): Promise<void> {
-  const { box, skip, open, which } = firstAgentOffer(page, lang, projectName);
-  // The wizard: skip its introduction and open the first agent's tab from its last step.
-  if ((await which()) === 'wizard') {
-    if ((await open.count()) === 0) await skip.first().click();
-    await open.first().click();
+  const { box, which } = firstAgentOffer(page, lang, projectName);
+  if ((await which()) === 'dialog') {
+    await box
+      .getByRole('button', { name: new RegExp(agentName) })
+      .first()
+      .click();
+    await box.waitFor({ state: 'detached' });
     return;
   }
-  await box
-    .getByRole('button', { name: new RegExp(agentName) })
-    .first()
-    .click();
-  await box.waitFor({ state: 'detached' });
+  await firstRunTab(page, lang, projectName, agentName);
 }
+
+/** In the first-run wizard: past the intro to the project step, then its final button. */
+export async function firstRunTab(page: Page, lang: Lang, projectName: string, agentName: string): Promise<void> {
+  const wizard = page.locator('.ob-welcome');
+  const skip = wizard.getByRole('button', { name: tr(lang, 'firstRun.skip') });
+  if ((await skip.count()) > 0) await skip.click();
+  await wizard.getByText(tr(lang, 'firstRun.projectReady', { name: projectName })).waitFor();
+  const label = /^Codex/.test(agentName) ? 'Codex' : /^Claude/.test(agentName) ? 'Claude' : null;
+  const open = label
+    ? wizard.getByRole('button', { name: new RegExp(escapeRe(tr(lang, 'firstRun.openAgent', { name: label }))) })
+    : null;
+  // The wizard's agent follows its checks; give them a moment before going another way.
+  const ready = open
+    ? await open.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      )
+    : false;
+  if (ready) await open!.click();
+  else await newTab(page, lang, projectName, agentName);
+}
+
+const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Opens a new tab of a project from its new-session menu: the item with that label. */
 export async function newTab(page: Page, lang: Lang, projectName: string, itemLabel: string): Promise<void> {
@@ -266,4 +300,77 @@ export async function typeInClaude(page: Page, text: string, enter = false): Pro
   await page.mouse.click(box.x + 40, box.y + box.height / 2);
   await page.keyboard.type(text, { delay: 5 });
   if (enter) await page.keyboard.press('Enter');
+}
+
+/** Opens the settings page from the window's menu (View, Settings) in the language shown. */
+export async function openSettings(page: Page, lang: Lang): Promise<void> {
+  const m = main(lang).menu;
+  await page.getByRole('menubar').getByRole('button', { name: m.view, exact: true }).click({ timeout: 10_000 });
+  await page
+    .getByRole('menubar')
+    .getByRole('menuitem', { name: new RegExp(`^${m.settings}`) })
+    .click({ timeout: 10_000 });
+}
+
+/** Picks a language in the settings page's language control, whatever its shape. */
+export async function pickLanguage(page: Page, lang: Lang): Promise<void> {
+  const name = LANGUAGE_NAMES[lang];
+  const select = page.locator('select').filter({ has: page.locator(`option:text-is("${name}")`) });
+  const other = page
+    .getByRole('radio', { name })
+    .or(page.getByRole('button', { name, exact: true }))
+    .or(page.getByRole('menuitemradio', { name }));
+  // The page may still be drawing: wait for one shape or the other.
+  await select.or(other).first().waitFor({ timeout: 10_000 });
+  if ((await select.count()) > 0) {
+    await select.first().selectOption({ label: name }, { timeout: 10_000 });
+    return;
+  }
+  await other.first().click({ timeout: 10_000 });
+}
+
+/** Every dotted key of the English dictionary, plural suffixes dropped. */
+const KEYS: ReadonlySet<string> = (() => {
+  const out = new Set<string>();
+  const walk = (node: unknown, prefix: string) => {
+    if (typeof node === 'string' || Array.isArray(node)) out.add(prefix.replace(/_(zero|one|two|few|many|other)$/, ''));
+    else if (node && typeof node === 'object')
+      for (const [k, v] of Object.entries(node)) walk(v, prefix ? `${prefix}.${k}` : k);
+  };
+  walk(LOCALES.en, '');
+  return out;
+})();
+
+/**
+ * What a page shows that is not in its language: dictionary keys shown as text (a lookup that
+ * found nothing) and, outside Russian, Cyrillic text (a Russian word left over). The terminal,
+ * editable fields and what the user or the agents wrote (`skip`) are left out.
+ */
+export async function textProblems(page: Page, lang: Lang, skip: readonly string[] = []): Promise<string[]> {
+  const texts = await page.evaluate((skipped) => {
+    const out: string[] = [];
+    const root = document.querySelector('.app-root') ?? document.body;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || el.closest('.xterm, textarea, [contenteditable], script, style, .sr-only')) continue;
+      if (skipped.some((sel) => el.closest(sel))) continue;
+      const style = getComputedStyle(el);
+      if (style.display === 'none' || style.visibility === 'hidden') continue;
+      const t = (n.textContent ?? '').trim();
+      if (t) out.push(t);
+    }
+    for (const el of root.querySelectorAll<HTMLElement>('[aria-label], [title], [placeholder]'))
+      for (const a of ['aria-label', 'title', 'placeholder']) {
+        const v = el.getAttribute(a)?.trim();
+        if (v && !skipped.some((sel) => el.closest(sel))) out.push(v);
+      }
+    return out;
+  }, skip as string[]);
+  const problems: string[] = [];
+  for (const t of new Set(texts)) {
+    for (const word of t.split(/[\s,;:()«»“”"]+/)) if (KEYS.has(word.replace(/[.…]+$/, ''))) problems.push(`key: ${t}`);
+    if (lang !== 'ru' && /[\u0400-\u04FF]/.test(t)) problems.push(`Russian: ${t}`);
+  }
+  return problems;
 }

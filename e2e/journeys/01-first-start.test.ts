@@ -17,6 +17,7 @@ import {
   type Display,
   type Session,
   type User,
+  untilTerminalsQuiet,
 } from '../helpers/journey';
 import { addProject, chooseFirstAgent, firstAgentOffered, tr } from '../helpers/ui';
 
@@ -103,7 +104,7 @@ describe.skipIf(!canRunJourneys())('journey: first start', () => {
 
   it('quits cleanly', async () => {
     // An idle agent tab does not hold up the quit.
-    await new Promise((r) => setTimeout(r, 3200));
+    await untilTerminalsQuiet(s!);
     expect(await quitApp(s!, undefined, 'ru')).toBe(0);
     s = undefined;
   });

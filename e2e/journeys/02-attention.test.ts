@@ -16,13 +16,13 @@ import {
   pictureOnFailure,
   quitApp,
   savedState,
-  sleep,
   startXvfb,
   terminalText,
   until,
   type Display,
   type Session,
   type User,
+  untilTerminalsQuiet,
 } from '../helpers/journey';
 import { activateTab, addTab, projectWithAgent, rowKind, tabRow, tr, typeInClaude, type SavedTab } from '../helpers/ui';
 
@@ -144,7 +144,7 @@ describe.skipIf(!canRunRealClaude())('journey: an agent asks for permission', ()
     const { page } = s!;
     await activateTab(page, claude.id);
     await until('the tab to be ready', async () => (await rowKind(page, claude.id)) === 'idle', 5_000);
-    await sleep(3_200);
+    await untilTerminalsQuiet(s!);
     expect(await quitApp(s!)).toBe(0);
     s = undefined;
   });

@@ -20,6 +20,7 @@ import {
   type Display,
   type Session,
   type User,
+  untilTerminalsQuiet,
 } from '../helpers/journey';
 import { activateTab, addTab, projectWithAgent, tr, typeInTerminal, type SavedTab } from '../helpers/ui';
 
@@ -157,7 +158,7 @@ describe.skipIf(!canRunJourneys())('journey: shell work', () => {
   });
 
   it('quits cleanly', async () => {
-    await sleep(3_200);
+    await untilTerminalsQuiet(s!);
     expect(await quitApp(s!)).toBe(0);
     s = undefined;
   });

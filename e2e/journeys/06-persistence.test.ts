@@ -14,12 +14,12 @@ import {
   pictureOnFailure,
   quitApp,
   savedState,
-  sleep,
   startXvfb,
   until,
   type Display,
   type Session,
   type User,
+  untilTerminalsQuiet,
 } from '../helpers/journey';
 import { addTab, main, openProjectMenu, projectWithAgent, tabRow, tr, type SavedTab } from '../helpers/ui';
 
@@ -115,7 +115,7 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
   });
 
   it('is all there again after quitting and starting', async () => {
-    await sleep(3_200);
+    await untilTerminalsQuiet(s!);
     expect(await quitApp(s!, main('en').close.quitStop)).toBe(0);
     const before = savedState(user);
     s = await openApp(user, display);
@@ -129,7 +129,7 @@ describe.skipIf(!canRunJourneys())('journey: the workspace is kept', () => {
       before.projects.map((p: { name: string; color: number }) => [p.name, p.color]),
     );
     expect(after.tabs.map((t: SavedTab) => [t.id, t.title])).toEqual(before.tabs.map((t: SavedTab) => [t.id, t.title]));
-    await sleep(3_200);
+    await untilTerminalsQuiet(s!);
     expect(await quitApp(s!, main('en').close.quitStop)).toBe(0);
     s = undefined;
   });

@@ -4,7 +4,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LANGUAGE_NAMES } from '../../src/shared/i18n';
 import {
   canRunJourneys,
   endSession,
@@ -20,7 +19,7 @@ import {
   type User,
 } from '../helpers/journey';
 import { ROOT } from '../helpers/app';
-import { main, tr, type Lang } from '../helpers/ui';
+import { main, openSettings, pickLanguage, tr, type Lang } from '../helpers/ui';
 
 /**
  * Whether the built window has its settings page, where the language is chosen: the page's
@@ -40,32 +39,6 @@ function settingsPageBuilt(): boolean {
 
 async function menuBarLabels(s: Session): Promise<string[]> {
   return (await s.page.getByRole('menubar').getByRole('button').allTextContents()).map((t) => t.trim());
-}
-
-/** Opens the settings page from the window's menu (View, Settings) in the language shown. */
-async function openSettings(s: Session, lang: Lang): Promise<void> {
-  const m = main(lang).menu;
-  await s.page.getByRole('menubar').getByRole('button', { name: m.view, exact: true }).click({ timeout: 10_000 });
-  await s.page
-    .getByRole('menubar')
-    .getByRole('menuitem', { name: new RegExp(`^${m.settings}`) })
-    .click({ timeout: 10_000 });
-}
-
-/** Picks a language in the settings page's language control, whatever its shape. */
-async function pickLanguage(s: Session, lang: Lang): Promise<void> {
-  const name = LANGUAGE_NAMES[lang];
-  const select = s.page.locator('select').filter({ has: s.page.locator(`option:text-is("${name}")`) });
-  if ((await select.count()) > 0) {
-    await select.first().selectOption({ label: name }, { timeout: 10_000 });
-    return;
-  }
-  await s.page
-    .getByRole('radio', { name })
-    .or(s.page.getByRole('button', { name, exact: true }))
-    .or(s.page.getByRole('menuitemradio', { name }))
-    .first()
-    .click({ timeout: 10_000 });
 }
 
 describe.skipIf(!canRunJourneys())('journey: switching the language', () => {
@@ -105,8 +78,8 @@ describe.skipIf(!canRunJourneys())('journey: switching the language', () => {
     it.skipIf(!settingsPageBuilt())(
       `switches from ${from} to ${to} at once: the window, the menu and the stored language for the tray`,
       async () => {
-        await openSettings(s!, from);
-        await pickLanguage(s!, to);
+        await openSettings(s!.page, from);
+        await pickLanguage(s!.page, to);
         const t0 = Date.now();
         await until(
           `the window in ${to}`,

@@ -12,12 +12,12 @@ import {
   pictureOnFailure,
   quitApp,
   savedState,
-  sleep,
   startXvfb,
   until,
   type Display,
   type Session,
   type User,
+  untilTerminalsQuiet,
 } from '../helpers/journey';
 import {
   activateTab,
@@ -62,7 +62,7 @@ describe.skipIf(!canRunJourneys())('journey: bad input', () => {
     ({ tab: claude } = await projectWithAgent(s.page, read, 'en', user.folder('shop')));
     codex = await addTab(s.page, read, 'en', 'shop', tr('en', 'project.newCodex'));
     await until('the Codex stand-in', () => user.starts('codex').length === 1, 20_000);
-    await sleep(3_200);
+    await untilTerminalsQuiet(s);
     expect(await quitApp(s, main('en').close.quitStop)).toBe(0);
     s = undefined;
     // Meanwhile, outside the app: the folder moves and Codex is uninstalled.
@@ -167,7 +167,7 @@ describe.skipIf(!canRunJourneys())('journey: bad input', () => {
   });
 
   it('quits cleanly', async () => {
-    await sleep(3_200);
+    await untilTerminalsQuiet(s!);
     expect(await quitApp(s!, main('en').close.quitStop)).toBe(0);
     s = undefined;
   });

@@ -23,6 +23,7 @@ import {
   type Display,
   type Session,
   type User,
+  untilTerminalsQuiet,
 } from '../helpers/journey';
 import { openProjectMenu, projectWithAgent, rowKind, tabRow, tr, typeInClaude, type SavedTab } from '../helpers/ui';
 
@@ -235,7 +236,7 @@ describe.skipIf(!canRunRealClaude())('journey: the real Claude Code CLI in a tab
       async () => /list the folder[\s\S]*● Listed\./.test(await screen()),
       20_000,
     );
-    await sleep(3_200);
+    await untilTerminalsQuiet(s!);
     expect(await quitApp(s!)).toBe(0);
     s = undefined;
   });

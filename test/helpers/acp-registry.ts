@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
+import { platformKey } from '../../src/main/acp/launch-plan';
 
 export const TEST_AGENT = fileURLToPath(new URL('../fixtures/acp/agent.mjs', import.meta.url));
 
@@ -81,9 +82,17 @@ export function selfSignedCert(dir: string): { key: string; cert: string; certFi
   return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8'), certFile };
 }
 
-/** The text of a command that runs the SDK test agent with its arguments. */
+/**
+ * The text of a command that runs the SDK test agent with its arguments. With ACP_TEST_STARTS
+ * set, each start first appends the command's own path and arguments to that file.
+ */
 export function agentScript(): string {
-  return `#!/bin/sh\nexec "${process.execPath}" "${TEST_AGENT}" "$@"\n`;
+  return [
+    '#!/bin/sh',
+    '[ -n "$ACP_TEST_STARTS" ] && echo "$0 $*" >> "$ACP_TEST_STARTS"',
+    `exec "${process.execPath}" "${TEST_AGENT}" "$@"`,
+    '',
+  ].join('\n');
 }
 
 /** Writes files (relative path -> text) into a fresh folder; `mode` makes them executable. */
@@ -149,3 +158,63 @@ export function zipStored(entries: ReadonlyArray<{ name: string; data: string | 
 }
 
 export const sha256 = (b: Buffer): string => createHash('sha256').update(b).digest('hex');
+
+/** A registry entry's binary distribution for this platform, from an archive on the site. */
+export type BinaryDist = { binary: Record<string, { archive: string; cmd: string; args?: string[]; sha256?: string }> };
+
+export interface AgentSite {
+  server: RegistryServer;
+  base: string;
+  /** The registry document's address (TOBRIN_ACP_REGISTRY_URL). */
+  registryUrl: string;
+  certFile: string;
+  /** What the app needs to read the site: the registry's address and trust in its certificate. */
+  env: Record<string, string>;
+  /** A gzipped tar holding `loop/bin/loop-agent`, a command that runs the SDK test agent. */
+  loopArchive: Buffer;
+  /** Serves bytes under /dl/<name>; answers their address. */
+  serve(name: string, bytes: Buffer): string;
+  /** The distribution of an archive served as /dl/<name> for this platform. */
+  binary(name: string, cmd: string, opts?: { sha256?: string; args?: string[] }): BinaryDist;
+  /** Publishes the registry document with these agents. */
+  publish(agents: unknown[]): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A stand-in of the public protocol-agent registry and its download host over HTTPS with a
+ * certificate of the test's own, in `work`.
+ */
+export async function startAgentSite(work: string, registryPath = '/registry.json'): Promise<AgentSite> {
+  const platform = platformKey();
+  const tls = selfSignedCert(path.join(work, 'tls'));
+  const server = new RegistryServer();
+  const base = await server.start(tls);
+  const src = writeTree(path.join(work, 'src'), { 'loop/bin/loop-agent': agentScript() }, ['loop/bin/loop-agent']);
+  const loopArchive = tarGz(src, path.join(work, 'loop.tar.gz'), ['loop']);
+  const registryUrl = `${base}${registryPath}`;
+  return {
+    server,
+    base,
+    registryUrl,
+    certFile: tls.certFile,
+    env: { TOBRIN_ACP_REGISTRY_URL: registryUrl, NODE_EXTRA_CA_CERTS: tls.certFile },
+    loopArchive,
+    serve(name, bytes) {
+      server.set(`/dl/${name}`, bytes);
+      return `${base}/dl/${name}`;
+    },
+    binary: (name, cmd, opts = {}) => ({
+      binary: {
+        [platform]: {
+          archive: `${base}/dl/${name}`,
+          cmd,
+          ...(opts.args ? { args: opts.args } : {}),
+          ...(opts.sha256 ? { sha256: opts.sha256 } : {}),
+        },
+      },
+    }),
+    publish: (agents) => server.set(registryPath, { version: '1', agents }),
+    close: () => server.close(),
+  };
+}

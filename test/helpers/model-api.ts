@@ -56,6 +56,8 @@ export interface ModelApiOptions {
   model?: string;
   /** Input tokens each reply reports (the CLI's context use follows them); 1200 by default. */
   inputTokens?: number;
+  /** Extra response headers of every streamed reply (the API's rate-limit headers, say). */
+  headers?: () => Record<string, string>;
 }
 
 export interface ApiRequest {
@@ -133,8 +135,14 @@ async function stream(
   reply: Exclude<Reply, { kind: 'error' }>,
   model: string,
   inputTokens = 1200,
+  headers: Record<string, string> = {},
 ) {
-  res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
+  res.writeHead(200, {
+    ...headers,
+    'content-type': 'text/event-stream',
+    'cache-control': 'no-cache',
+    connection: 'keep-alive',
+  });
   const usage = {
     input_tokens: inputTokens,
     output_tokens: 1,
@@ -242,7 +250,13 @@ export async function startModelApi(options: ModelApiOptions = {}): Promise<Mode
     };
     requests.push(record);
     if (isTitle) {
-      await stream(res, { kind: 'text', text: JSON.stringify({ title: script.title ?? 'Stand-in session' }) }, model);
+      await stream(
+        res,
+        { kind: 'text', text: JSON.stringify({ title: script.title ?? 'Stand-in session' }) },
+        model,
+        undefined,
+        script.headers?.(),
+      );
       return;
     }
     const lower = prompt.toLowerCase();
@@ -264,7 +278,7 @@ export async function startModelApi(options: ModelApiOptions = {}): Promise<Mode
       res.end(JSON.stringify({ type: 'error', error: { type: reply.type, message: reply.message } }));
       return;
     }
-    await stream(res, reply, model, script.inputTokens);
+    await stream(res, reply, model, script.inputTokens, script.headers?.());
   }
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -141,7 +141,7 @@ function errorText(err: unknown): string {
 /** The journal readers' worker threads, when the worker file was built beside this bundle. */
 function scanPool(): ScanPool | null {
   try {
-    const file = fileURLToPath(new URL('./usage-scan-worker.js', import.meta.url));
+    const file = fileURLToPath(new URL('./usage-scan-worker.cjs', import.meta.url));
     return existsSync(file) ? new ScanPool(file) : null;
   } catch {
     return null;

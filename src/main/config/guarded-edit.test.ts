@@ -51,6 +51,18 @@ describe('editJsonFile', () => {
   });
 
   it.each([
+    ['without', '{\n  "a": 1\n}', '{\n  "a": 2\n}'],
+    ['with', '{\n  "a": 1\n}\n', '{\n  "a": 2\n}\n'],
+  ])('keeps a file %s a final line feed as it was, so that an edit and its reverse give it back', (_, text, edited) => {
+    const f = path.join(root, '.claude.json');
+    writeFileSync(f, text);
+    expect(editJsonFile(f, setKey('a', 2), { backupRoot: backups })).toBe(true);
+    expect(readFileSync(f, 'utf8')).toBe(edited);
+    expect(editJsonFile(f, setKey('a', 1), { backupRoot: backups })).toBe(true);
+    expect(readFileSync(f, 'utf8')).toBe(text);
+  });
+
+  it.each([
     ['.claude.json', 0o644, 0o600],
     ['settings.json', 0o755, 0o644],
     ['settings.json', 0o600, 0o600],

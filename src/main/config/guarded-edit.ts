@@ -67,16 +67,19 @@ function removeQuietly(file: string): void {
   }
 }
 
-/** Reads the object to edit: empty for a missing or blank file; a file of anything else is refused. */
-function readForEdit(file: string): JsonObject {
+/**
+ * Reads the object to edit: empty for a missing or blank file; a file of anything else is refused.
+ * Also tells whether the file's text ends with a line feed (a new file gets one).
+ */
+function readForEdit(file: string): { data: JsonObject; finalNewline: boolean } {
   let raw: string;
   try {
     raw = fs.readFileSync(file, 'utf8');
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return { data: {}, finalNewline: true };
     throw err;
   }
-  if (raw.trim() === '') return {};
+  if (raw.trim() === '') return { data: {}, finalNewline: true };
   let value: unknown;
   try {
     value = JSON.parse(raw);
@@ -84,7 +87,7 @@ function readForEdit(file: string): JsonObject {
     throw new Error(`not a JSON object, left unchanged: ${file}`);
   }
   if (!isObject(value)) throw new Error(`not a JSON object, left unchanged: ${file}`);
-  return value;
+  return { data: value, finalNewline: raw.endsWith('\n') };
 }
 
 /**
@@ -96,11 +99,13 @@ export function editJsonFile(file: string, mutate: (data: JsonObject) => boolean
   const tmp = `${file}.vantrelis-${process.pid}.tmp`;
   for (let i = 0; i < attempts; i++) {
     const before = mtime(file);
-    const data = readForEdit(file);
+    const { data, finalNewline } = readForEdit(file);
     if (!mutate(data)) return false;
     backupOnce(file, options.backupRoot);
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    writeTemp(tmp, `${JSON.stringify(data, null, 2)}\n`, targetMode(file));
+    // The other program's own last line ending stays, so that undoing an edit gives its file back
+    // byte for byte (Claude Code writes `.claude.json` without one).
+    writeTemp(tmp, `${JSON.stringify(data, null, 2)}${finalNewline ? '\n' : ''}`, targetMode(file));
     if (mtime(file) !== before) {
       removeQuietly(tmp);
       continue;

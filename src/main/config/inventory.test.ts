@@ -87,10 +87,21 @@ describe('collectInventory', () => {
       'CLAUDE.md': 'in home itself: not a project file',
       'work/proj/CLAUDE.local.md': 'mine',
       'work/proj/.mcp.json': {
-        mcpServers: { both: { command: 'b' }, ok: { command: 'o' }, waiting: { command: 'w' } },
+        mcpServers: {
+          both: { command: 'b' },
+          ok: { command: 'o' },
+          waiting: { command: 'w' },
+          moved: { command: 'm' },
+          refused: { command: 'r' },
+        },
       },
       'work/proj/.claude/settings.json': { permissions: { deny: ['Agent(reviewer)'] } },
-      'work/proj/.claude/settings.local.json': { skillOverrides: { polish: 'on' } },
+      // Where Claude Code keeps the approvals of the shared servers now.
+      'work/proj/.claude/settings.local.json': {
+        skillOverrides: { polish: 'on' },
+        enabledMcpjsonServers: ['moved'],
+        disabledMcpjsonServers: ['refused'],
+      },
     });
     tree(root, { 'managed.json': { enabledPlugins: { 'quiet@mk': true } } });
   });
@@ -141,6 +152,18 @@ describe('collectInventory', () => {
     ],
     ['approved', 'project', 'mcp:project:ok:', { meta: expect.objectContaining({ approval: 'approved' }) }],
     ['pending', 'project', 'mcp:project:waiting:', { meta: expect.objectContaining({ approval: 'pending' }) }],
+    [
+      'approved in the local settings',
+      'project',
+      'mcp:project:moved:',
+      { meta: expect.objectContaining({ approval: 'approved' }) },
+    ],
+    [
+      'rejected in the local settings',
+      'project',
+      'mcp:project:refused:',
+      { meta: expect.objectContaining({ approval: 'rejected' }) },
+    ],
     // Global MCP: off only when every local project disables it.
     ['disabled in one of two projects', 'global', 'mcp:user:gh:', { enabled: true }],
     ['disabled in the project', 'project', 'mcp:user:gh:', { enabled: false }],

@@ -180,8 +180,14 @@ export function collectInventory(input: InventoryInput): InventoryItem[] {
     const mcpFile = projectMcpFile(project);
     const shared = readJsonObject(mcpFile).mcpServers;
     if (isObject(shared)) {
-      const rejected = nameList(projectEntry.disabledMcpjsonServers);
-      const approved = nameList(projectEntry.enabledMcpjsonServers);
+      // Claude Code now keeps the answers in the settings files (it moves them out of
+      // `.claude.json` into the project's local settings on its next run); both places count.
+      const listed = (key: string) => [
+        ...nameList(projectEntry[key]),
+        ...chain.flatMap((layer) => nameList(layer.data[key])),
+      ];
+      const rejected = listed('disabledMcpjsonServers');
+      const approved = listed('enabledMcpjsonServers');
       const all = lastDefined(chain, (d) =>
         typeof d.enableAllProjectMcpServers === 'boolean' ? d.enableAllProjectMcpServers : undefined,
       );

@@ -11,6 +11,7 @@ import {
   localDay,
   RECENT_KEYS,
   scanFile,
+  scanFileSync,
   type JournalScan,
 } from './journal';
 
@@ -188,7 +189,11 @@ describe('Codex lines', () => {
   });
 });
 
-describe('scanFile', () => {
+// The worker threads read with blocking calls, this thread without: both must read alike.
+describe.each([
+  ['scanFile', scanFile],
+  ['scanFileSync', async (...args: Parameters<typeof scanFileSync>) => scanFileSync(...args)],
+])('%s', (_name, scanFile) => {
   const file = () => path.join(dir, 's.jsonl');
 
   it('reads a half-written last line once, when its line feed has come', async () => {
@@ -232,6 +237,26 @@ describe('scanFile', () => {
     writeFileSync(file(), [JSON.stringify(big), claude('b', 400), JSON.stringify(big), ''].join('\n'));
     const scan = await scanFile(file(), 'claude');
     expect(only(scan)[0].messages).toBe(2);
+  });
+
+  it('reads a rollout to what its lines give one by one, across chunks', async () => {
+    const filler = (n: number) => ({ timestamp: T, type: 'response_item', payload: { text: 'x'.repeat(n) } });
+    const lines: object[] = [meta, filler(10)];
+    for (let i = 0; i < 40; i++) {
+      lines.push(ctx, filler(60_000 + i), use({ response_id: `r${i}`, usage: { input_tokens: i, output_tokens: 1 } }));
+      lines.push({
+        timestamp: T,
+        type: 'event_msg',
+        payload: { type: 'token_count', rate_limits: { primary: { used_percent: i } } },
+      });
+    }
+    writeFileSync(file(), lines.map((l) => JSON.stringify(l)).join('\n') + '\n');
+    const scan = await scanFile(file(), 'codex');
+    const expected = codexScan(lines);
+    expect(scan.buckets).toEqual(expected.buckets);
+    expect(scan.limits).toEqual(expected.limits);
+    expect(only(scan)[0].messages).toBe(40);
+    expect(scan.limits).toHaveLength(40);
   });
 });
 

@@ -1,9 +1,12 @@
 // Reading Claude Code's session logs and Codex's rollout files into usage buckets, byte-exact
 // and incrementally: a scan remembers where it stopped, so a later run reads only what was
 // appended. Nothing here throws on bad input; a line that is not understood is skipped.
+import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { LimitSample, UsageBucket } from '../../shared/usage';
+import { ByteSearch } from '../lib/byte-search';
+import { READ_CONCURRENCY, mapLimit } from '../lib/map-limit';
 import { codexSampleOf, pushLimit } from './limits';
 
 /** Answers with fewer output tokens than this count as short. */
@@ -57,6 +60,25 @@ function timeOf(v: unknown): number | null {
 
 export function emptyScan(file: string, agent: JournalAgent): JournalScan {
   return { file, agent, size: 0, mtimeMs: 0, offset: 0, recentKeys: [], shortKeys: [], buckets: {}, limits: [] };
+}
+
+// A scan is never changed once made (a read makes a new one), so its JSON text is made once: an
+// unchanged history writes its cache without serialising every scan again.
+const scanTexts = new WeakMap<JournalScan, string>();
+
+/** The JSON text of a scan, made once. */
+export function scanText(scan: JournalScan): string {
+  let text = scanTexts.get(scan);
+  if (text === undefined) {
+    text = JSON.stringify(scan);
+    scanTexts.set(scan, text);
+  }
+  return text;
+}
+
+/** Takes the text a worker thread made of the scan it sent (the same as `scanText` would make). */
+export function adoptScanText(scan: JournalScan, text: string): void {
+  scanTexts.set(scan, text);
 }
 
 /** A copy that can be changed without touching the original (nor its buckets). */
@@ -250,25 +272,113 @@ const LINE_RULES: Readonly<Record<JournalAgent, (scan: JournalScan, line: string
 };
 
 // A line holding none of its agent's markers is skipped by the line rule anyway: searching the
-// raw bytes for them spares decoding every other line (most of a journal's bytes).
-const SCAN_MARKERS: Readonly<Record<JournalAgent, readonly Buffer[]>> = {
-  claude: [Buffer.from('"assistant"')],
-  codex: CODEX_MARKERS.map((m) => Buffer.from(m)),
+// raw bytes for them spares decoding every other line (most of a journal's bytes). A Claude answer
+// line holds both "usage" and "assistant"; the first is the one searched, as it stands once in
+// such a line and is rarely met elsewhere.
+const SCAN_MARKERS: Readonly<Record<JournalAgent, readonly string[]>> = {
+  claude: ['"usage"'],
+  codex: CODEX_MARKERS,
 };
 
 /** Applies the rule to every line of `data[0, end)` (end is a line feed) that holds a marker. */
-function applyMarked(data: Buffer, end: number, markers: readonly Buffer[], apply: (line: string) => void): void {
-  const next = markers.map((m) => data.indexOf(m, 0));
-  for (;;) {
-    let at = -1;
-    for (const n of next) if (n >= 0 && n < end && (at < 0 || n < at)) at = n;
-    if (at < 0) return;
+function applyMarked(search: ByteSearch, end: number, apply: (line: string) => void): void {
+  const data = search.bytes;
+  for (let at = search.indexOf(0, end); at >= 0;) {
     const start = data.lastIndexOf(10, at) + 1;
     let stop = data.indexOf(10, at);
     if (stop < 0 || stop > end) stop = end;
     apply(data.toString('utf8', start, stop));
-    for (let i = 0; i < markers.length; i++)
-      if (next[i] >= 0 && next[i] < stop) next[i] = stop + 1 < end ? data.indexOf(markers[i], stop + 1) : -1;
+    at = stop + 1 < end ? search.indexOf(stop + 1, end) : -1;
+  }
+}
+
+/** Bytes of a new read buffer; one that grew for a long line is let go after its journal. */
+const KEEP_BYTES = 2 * CHUNK;
+const spare: Record<JournalAgent, ByteSearch[]> = { claude: [], codex: [] };
+
+function takeBuffer(agent: JournalAgent): ByteSearch {
+  return spare[agent].pop() ?? new ByteSearch(SCAN_MARKERS[agent], KEEP_BYTES);
+}
+
+function giveBack(agent: JournalAgent, search: ByteSearch): void {
+  if (search.bytes.length < 2 * KEEP_BYTES && spare[agent].length < 2) spare[agent].push(search);
+}
+
+/** Where a scan starts: the previous scan when the journal is unchanged, else a fresh copy to fill. */
+function startScan(
+  file: string,
+  agent: JournalAgent,
+  prev: JournalScan | null | undefined,
+  size: number,
+  mtimeMs: number,
+): { same: JournalScan } | { scan: JournalScan } {
+  const resume = !!prev && prev.agent === agent && size >= prev.offset;
+  if (resume && prev.size === size && prev.mtimeMs === mtimeMs) return { same: prev };
+  const scan = resume ? copyScan(prev) : emptyScan(file, agent);
+  scan.file = file;
+  return { scan };
+}
+
+/**
+ * The reading of one journal from its scan's offset: one buffer for the whole file; the
+ * unfinished tail of a chunk moves to its front and the next chunk is read behind it. It grows
+ * only for a line longer than a chunk.
+ */
+class ChunkFeed {
+  tail = 0;
+  pos: number;
+  private readonly search: ByteSearch;
+  private readonly apply: (line: string) => void;
+
+  constructor(
+    private readonly scan: JournalScan,
+    private readonly size: number,
+  ) {
+    const rule = LINE_RULES[scan.agent];
+    this.apply = (line) => rule(scan, line);
+    this.pos = scan.offset;
+    this.search = takeBuffer(scan.agent);
+  }
+
+  get buf(): Buffer {
+    return this.search.bytes;
+  }
+
+  /** Bytes to read next at `pos` into `buf` from `tail`; 0 at the end. */
+  want(): number {
+    if (this.pos >= this.size) return 0;
+    if (this.search.bytes.length - this.tail < Math.min(CHUNK, this.size - this.pos))
+      this.search.reserve(Math.max(this.search.bytes.length * 2, this.tail + CHUNK));
+    return Math.min(CHUNK, this.size - this.pos, this.search.bytes.length - this.tail);
+  }
+
+  /** Takes the bytes just read; false when nothing came (the file ended early). */
+  took(bytesRead: number): boolean {
+    if (bytesRead <= 0) return false;
+    this.pos += bytesRead;
+    const filled = this.tail + bytesRead;
+    const buf = this.search.bytes;
+    const lastLf = buf.lastIndexOf(10, filled - 1);
+    if (lastLf < 0) {
+      this.tail = filled;
+      return true;
+    }
+    applyMarked(this.search, lastLf, this.apply);
+    this.scan.offset += lastLf + 1;
+    this.tail = filled - (lastLf + 1);
+    if (this.tail > 0) buf.copyWithin(0, lastLf + 1, filled);
+    return true;
+  }
+
+  /** The buffer goes back for the next journal; the feed is not used after. */
+  release(): void {
+    giveBack(this.scan.agent, this.search);
+  }
+
+  done(mtimeMs: number): JournalScan {
+    this.scan.size = this.size;
+    this.scan.mtimeMs = mtimeMs;
+    return this.scan;
   }
 }
 
@@ -292,69 +402,59 @@ export async function scanFile(
   opts: { unchangedOnly: boolean } = { unchangedOnly: false },
 ): Promise<JournalScan | null> {
   const st = await fsp.stat(file);
-  const size = st.size;
-  const mtimeMs = st.mtimeMs;
-  const resume = !!prev && prev.agent === agent && size >= prev.offset;
-  if (resume && prev.size === size && prev.mtimeMs === mtimeMs) return prev;
+  const start = startScan(file, agent, prev, st.size, st.mtimeMs);
+  if ('same' in start) return start.same;
   if (opts.unchangedOnly) return null;
-  const scan = resume ? copyScan(prev) : emptyScan(file, agent);
-  scan.file = file;
-  const rule = LINE_RULES[agent];
-  const apply = (line: string) => rule(scan, line);
-  const markers = SCAN_MARKERS[agent];
   const fh = await fsp.open(file, 'r');
+  const feed = new ChunkFeed(start.scan, st.size);
   try {
-    // One buffer for the whole file: the unfinished tail of a chunk moves to its front and the
-    // next chunk is read behind it. It grows only for a line longer than a chunk.
-    let buf = Buffer.allocUnsafe(Math.min(2 * CHUNK, Math.max(size - scan.offset, 0) + 1));
-    let tail = 0;
-    let pos = scan.offset;
-    while (pos < size) {
-      if (buf.length - tail < Math.min(CHUNK, size - pos)) {
-        const bigger = Buffer.allocUnsafe(Math.max(buf.length * 2, tail + CHUNK));
-        buf.copy(bigger, 0, 0, tail);
-        buf = bigger;
-      }
-      const want = Math.min(CHUNK, size - pos, buf.length - tail);
-      const { bytesRead } = await fh.read(buf, tail, want, pos);
-      if (bytesRead <= 0) break;
-      pos += bytesRead;
-      const filled = tail + bytesRead;
-      const lastLf = buf.lastIndexOf(10, filled - 1);
-      if (lastLf < 0) {
-        tail = filled;
-        continue;
-      }
-      applyMarked(buf.subarray(0, lastLf), lastLf, markers, apply);
-      scan.offset += lastLf + 1;
-      tail = filled - (lastLf + 1);
-      if (tail > 0) buf.copyWithin(0, lastLf + 1, filled);
+    for (let want = feed.want(); want > 0; want = feed.want()) {
+      const { bytesRead } = await fh.read(feed.buf, feed.tail, want, feed.pos);
+      if (!feed.took(bytesRead)) break;
     }
   } finally {
+    feed.release();
     await fh.close();
   }
-  scan.size = size;
-  scan.mtimeMs = mtimeMs;
-  return scan;
+  return feed.done(st.mtimeMs);
 }
 
-/** The ".jsonl" files under a folder, down to `depth` folders below it; never throws. */
+/**
+ * `scanFile` with blocking reads, for the scan pool's threads: there nothing else waits, and a
+ * read that blocks costs less than one handed to the I/O threads and awaited.
+ */
+export function scanFileSync(file: string, agent: JournalAgent, prev?: JournalScan | null): JournalScan {
+  const st = fs.statSync(file);
+  const start = startScan(file, agent, prev, st.size, st.mtimeMs);
+  if ('same' in start) return start.same;
+  const fd = fs.openSync(file, 'r');
+  const feed = new ChunkFeed(start.scan, st.size);
+  try {
+    for (let want = feed.want(); want > 0; want = feed.want())
+      if (!feed.took(fs.readSync(fd, feed.buf, feed.tail, want, feed.pos))) break;
+  } finally {
+    feed.release();
+    fs.closeSync(fd);
+  }
+  return feed.done(st.mtimeMs);
+}
+
+/**
+ * The ".jsonl" files under a folder, down to `depth` folders below it; never throws. Folders are
+ * listed side by side; the answer keeps the order of a walk that lists them one by one.
+ */
 export async function findJsonl(root: string, depth: number): Promise<string[]> {
-  const out: string[] = [];
-  const walk = async (dir: string, level: number): Promise<void> => {
+  const walk = async (dir: string, level: number): Promise<string[]> => {
     let entries: import('node:fs').Dirent[];
     try {
       entries = await fsp.readdir(dir, { withFileTypes: true });
     } catch {
-      return;
+      return [];
     }
-    for (const e of entries) {
+    const found = await mapLimit(entries, READ_CONCURRENCY, async (e): Promise<string[]> => {
       const full = path.join(dir, e.name);
-      if (e.name.endsWith('.jsonl')) {
-        out.push(full);
-        continue;
-      }
-      if (level >= depth) continue;
+      if (e.name.endsWith('.jsonl')) return [full];
+      if (level >= depth) return [];
       let isDir = e.isDirectory();
       if (!isDir && e.isSymbolicLink()) {
         try {
@@ -363,9 +463,9 @@ export async function findJsonl(root: string, depth: number): Promise<string[]> 
           isDir = false;
         }
       }
-      if (isDir) await walk(full, level + 1);
-    }
+      return isDir ? walk(full, level + 1) : [];
+    });
+    return found.flat();
   };
-  await walk(root, 0);
-  return out;
+  return walk(root, 0);
 }

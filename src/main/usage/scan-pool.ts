@@ -3,7 +3,7 @@
 // spreads the files over a few threads. Threads start when needed and end when idle.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { JournalAgent, JournalScan } from './journal';
+import { adoptScanText, type JournalAgent, type JournalScan } from './journal';
 
 export const POOL_IDLE_MS = 30_000;
 
@@ -45,6 +45,15 @@ export class ScanPool {
     });
   }
 
+  /**
+   * Starts every thread now, for jobs that are about to come: a thread takes longer to start
+   * than the listing of a history takes. Threads that get no job end when idle.
+   */
+  warm(): void {
+    while (this.slots.length < this.size) this.start();
+    this.maybeIdle();
+  }
+
   /** Ends every thread; jobs still running fail. */
   close(): void {
     if (this.idle) clearTimeout(this.idle);
@@ -62,10 +71,11 @@ export class ScanPool {
     const worker = new Worker(this.workerFile);
     worker.unref();
     const slot: Slot = { worker, busy: new Map() };
-    worker.on('message', (msg: { id: number; scan?: JournalScan; error?: string }) => {
+    worker.on('message', (msg: { id: number; scan?: JournalScan; text?: string; error?: string }) => {
       const job = slot.busy.get(msg.id);
       if (!job) return;
       slot.busy.delete(msg.id);
+      if (msg.scan && typeof msg.text === 'string') adoptScanText(msg.scan, msg.text);
       if (msg.scan) job.resolve(msg.scan);
       else job.reject(new Error(msg.error ?? 'scan-failed'));
       this.maybeIdle();

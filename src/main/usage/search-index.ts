@@ -10,6 +10,7 @@ import type { AgentId } from '../../shared/state';
 import type { SearchHit, SearchMatch, SearchRole } from '../../shared/search';
 import { newReadState, parseLine, type ReadState, type SearchMessage } from './search-lines';
 import { toFtsQuery } from './search-query';
+import { MessageRuns, runsOf, type MessageRun } from './search-runs';
 
 /** Bytes read from a log at a time. */
 export const CHUNK = 1024 * 1024;
@@ -63,11 +64,9 @@ interface SessionRow {
   file: string | null;
 }
 
-interface MatchRow {
+interface SnippetRow {
   id: number;
-  agent: string;
-  session: string;
-  project: string;
+  snip: string;
   role: string;
   at: number;
 }
@@ -94,6 +93,14 @@ CREATE TABLE IF NOT EXISTS sessions (
   file TEXT,
   PRIMARY KEY (agent, session)
 );
+CREATE TABLE IF NOT EXISTS runs (
+  first INTEGER PRIMARY KEY,
+  last INTEGER NOT NULL,
+  agent TEXT,
+  session TEXT,
+  project TEXT
+);
+CREATE INDEX IF NOT EXISTS runs_session ON runs (agent, session);
 CREATE VIRTUAL TABLE IF NOT EXISTS msgs USING fts5(
   body,
   agent UNINDEXED,
@@ -142,12 +149,20 @@ export class SearchIndex {
     deleteSession: Database.Statement<[string, string]>;
     insertMsg: Database.Statement<[string, string, string, string, string, number]>;
     session: Database.Statement<[string, string], SessionRow>;
+    runs: Database.Statement<[], MessageRun>;
+    addRun: Database.Statement<[number, number, string, string, string]>;
+    deleteRuns: Database.Statement<[string, string]>;
+    located: Database.Statement<[string], MessageRun & { id: number }>;
     upsertSession: Database.Statement<[string, string, string, string | null, number | null, number | null, string]>;
     upsertFile: Database.Statement<[string, string, number, number, number, string, string, string | null, number]>;
     knows: Database.Statement<[string], { one: number }>;
-    snippet: Database.Statement<[string, number], { snip: string }>;
+    snippets: Database.Statement<[string, number, number, string], SnippetRow>;
   };
   private cachedStats: IndexStats | null = null;
+  /** The ranked query per filter shape (none, agent, project, both), made when first used. */
+  private readonly rankedSt: Array<Database.Statement<Array<string | number>, number> | undefined> = [];
+  private readonly runs = new MessageRuns();
+  private readonly sessionRows = new Map<string, SessionRow | undefined>();
 
   /** `file` is the database's path; ":memory:" keeps the index in memory. */
   constructor(file: string) {
@@ -188,12 +203,27 @@ export class SearchIndex {
            mtime = excluded.mtime, session = excluded.session, project = excluded.project,
            title = excluded.title, title_custom = excluded.title_custom`,
       ),
+      runs: this.db.prepare('SELECT first, last, agent, session, project FROM runs'),
+      addRun: this.db.prepare(
+        'INSERT OR REPLACE INTO runs (first, last, agent, session, project) VALUES (?, ?, ?, ?, ?)',
+      ),
+      deleteRuns: this.db.prepare('DELETE FROM runs WHERE agent = ? AND session = ?'),
+      // Rows no run knows (an index from before runs were kept) are read themselves.
+      located: this.db.prepare(
+        `SELECT m.rowid AS id, m.rowid AS first, m.rowid AS last, m.agent, m.session, m.project
+         FROM json_each(?) AS j JOIN msgs AS m ON m.rowid = j.value`,
+      ),
       knows: this.db.prepare('SELECT 1 AS one FROM files WHERE path = ?'),
-      snippet: this.db.prepare(
-        `SELECT snippet(msgs, 0, char(1), char(2), '…', ${SNIPPET_TOKENS}) AS snip
-         FROM msgs WHERE msgs MATCH ? AND rowid = CAST(? AS INTEGER)`,
+      // The snippets of the kept rows in one pass over the matches between the first and the
+      // last of them: a statement per row would set the full-text query up again for each.
+      // `+rowid` keeps the list out of the full-text table's own look-up, which would do that.
+      snippets: this.db.prepare(
+        `SELECT rowid AS id, snippet(msgs, 0, char(1), char(2), '…', ${SNIPPET_TOKENS}) AS snip, role, at
+         FROM msgs WHERE msgs MATCH ? AND rowid BETWEEN ? AND ?
+           AND +rowid IN (SELECT value FROM json_each(?))`,
       ),
     };
+    this.runs.load(this.st.runs.all());
   }
 
   /** Reads what was appended to one log; answers the number of messages added. */
@@ -207,7 +237,11 @@ export class SearchIndex {
     const restart = !row || size < row.offset;
     if (restart && row) {
       // Before reading, so that a read that fails is retried whole.
-      this.st.deleteSession.run(agent, row.session ?? '');
+      this.db.transaction(() => {
+        this.st.deleteSession.run(agent, row.session ?? '');
+        this.st.deleteRuns.run(agent, row.session ?? '');
+      })();
+      this.runs.dropSession(agent, row.session ?? '');
       this.cachedStats = null;
     }
     const state: ReadState =
@@ -236,8 +270,12 @@ export class SearchIndex {
     const stored = this.st.session.get(agent, session);
     const title = state.title ?? stored?.title ?? firstUser;
 
-    this.db.transaction(() => {
-      for (const m of messages) this.st.insertMsg.run(m.body, agent, session, project, m.role, m.at);
+    const runs = this.db.transaction(() => {
+      const ids = messages.map((m) => ({
+        id: Number(this.st.insertMsg.run(m.body, agent, session, project, m.role, m.at).lastInsertRowid),
+      }));
+      const added = runsOf(ids, agent, session, project);
+      for (const r of added) this.st.addRun.run(r.first, r.last, r.agent, r.session, r.project);
       this.st.upsertSession.run(agent, session, project, title, firstAt, lastAt, file);
       this.st.upsertFile.run(
         file,
@@ -250,7 +288,10 @@ export class SearchIndex {
         state.title,
         state.customTitle ? 1 : 0,
       );
+      return added;
     })();
+    this.runs.add(runs);
+    this.sessionRows.set(`${agent}\u0000${session}`, this.st.session.get(agent, session));
     this.cachedStats = null;
     return messages.length;
   }
@@ -260,46 +301,104 @@ export class SearchIndex {
     const match = toFtsQuery(query);
     if (!match) return [];
     const limit = filter.limit ?? DEFAULT_LIMIT;
-    const where = ['msgs MATCH ?'];
     const params: Array<string | number> = [match];
-    if (filter.agent) {
-      where.push('agent = ?');
-      params.push(filter.agent);
-    }
-    if (filter.project) {
-      where.push('project = ?');
-      params.push(filter.project);
-    }
+    if (filter.agent) params.push(filter.agent);
+    if (filter.project) params.push(filter.project);
     params.push(QUERY_ROWS);
-    // The best rows are picked by rank alone; only those kept get a snippet, the costly part.
-    const rows = this.db
-      .prepare<Array<string | number>, MatchRow>(
-        `SELECT rowid AS id, agent, session, project, role, at
-         FROM msgs WHERE ${where.join(' AND ')} ORDER BY rank LIMIT ?`,
-      )
-      .all(...params);
+    const ids = this.ranked(!!filter.agent, !!filter.project).all(...params);
+    const where = this.locate(ids);
 
     const groups = new Map<string, IndexHit>();
-    for (const r of rows) {
+    const kept = new Map<number, SearchMatch>();
+    let full = 0;
+    for (let i = 0; i < ids.length; i++) {
+      const r = where[i];
+      if (!r) continue;
       const key = `${r.agent}\u0000${r.session}`;
       let hit = groups.get(key);
       if (!hit) {
         if (groups.size >= limit) continue;
-        const s = this.st.session.get(r.agent, r.session);
         hit = { agent: r.agent as AgentId, session: r.session, project: r.project ?? '', matches: [] };
-        if (s?.title) hit.title = s.title;
-        if (typeof s?.first_at === 'number') hit.firstAt = s.first_at;
-        if (typeof s?.last_at === 'number') hit.lastAt = s.last_at;
-        if (s?.file) hit.file = s.file;
         groups.set(key, hit);
       }
       if (hit.matches.length < MATCHES_PER_HIT) {
-        const snip = this.st.snippet.get(match, r.id)?.snip ?? '';
-        const m: SearchMatch = { role: r.role as SearchRole, at: Number(r.at), snippet: snip };
+        const m: SearchMatch = { role: 'user', at: 0, snippet: '' };
         hit.matches.push(m);
+        kept.set(ids[i], m);
+        if (hit.matches.length === MATCHES_PER_HIT) full++;
       }
+      // Every session is found and has its matches: the rows left change nothing.
+      if (groups.size >= limit && full === groups.size) break;
     }
-    return [...groups.values()];
+    if (kept.size === 0) return [];
+
+    const keptIds = [...kept.keys()];
+    for (const s of this.st.snippets.iterate(
+      match,
+      Math.min(...keptIds),
+      Math.max(...keptIds),
+      JSON.stringify(keptIds),
+    )) {
+      const m = kept.get(s.id);
+      if (!m) continue;
+      m.role = s.role as SearchRole;
+      m.at = Number(s.at);
+      m.snippet = s.snip;
+    }
+    const hits = [...groups.values()];
+    for (const hit of hits) {
+      const s = this.sessionRow(hit.agent, hit.session);
+      if (s?.title) hit.title = s.title;
+      if (typeof s?.first_at === 'number') hit.firstAt = s.first_at;
+      if (typeof s?.last_at === 'number') hit.lastAt = s.last_at;
+      if (s?.file) hit.file = s.file;
+    }
+    return hits;
+  }
+
+  /**
+   * A session's row, read once and kept: rows change only here, in `indexFile`, which puts the
+   * new row in after its transaction.
+   */
+  private sessionRow(agent: string, session: string): SessionRow | undefined {
+    const key = `${agent}\u0000${session}`;
+    if (!this.sessionRows.has(key)) this.sessionRows.set(key, this.st.session.get(agent, session));
+    return this.sessionRows.get(key);
+  }
+
+  /** The agent, session and project of each row, from the runs; a row none knows is read. */
+  private locate(ids: readonly number[]): Array<MessageRun | undefined> {
+    const out: Array<MessageRun | undefined> = ids.map((id) => this.runs.find(id) ?? undefined);
+    const missing = ids.filter((_, i) => !out[i]);
+    if (missing.length > 0) {
+      const read = new Map(this.st.located.all(JSON.stringify(missing)).map((r) => [r.id, r]));
+      ids.forEach((id, i) => {
+        if (!out[i]) out[i] = read.get(id);
+      });
+    }
+    return out;
+  }
+
+  /**
+   * The ids of the best rows of a query, best first. The rank is FTS5's own (`bm25`), which
+   * puts equal scores in rowid order; the same order is asked for here. Picked by score alone,
+   * no row is read: the sessions come from the runs, the rest with the snippets.
+   */
+  private ranked(byAgent: boolean, byProject: boolean): Database.Statement<Array<string | number>, number> {
+    const shape = (byAgent ? 1 : 0) + (byProject ? 2 : 0);
+    let st = this.rankedSt[shape];
+    if (!st) {
+      const where = ['msgs MATCH ?'];
+      if (byAgent) where.push('agent = ?');
+      if (byProject) where.push('project = ?');
+      st = this.db
+        .prepare<Array<string | number>, number>(
+          `SELECT rowid FROM msgs WHERE ${where.join(' AND ')} ORDER BY bm25(msgs), rowid LIMIT ?`,
+        )
+        .pluck();
+      this.rankedSt[shape] = st;
+    }
+    return st;
   }
 
   knowsFile(file: string): boolean {

@@ -77,11 +77,22 @@ export class SearchService {
 
   /** The index's hits, each with whether its log or an archived copy of it exists. */
   async search(query: string, filter: SearchFilter = {}): Promise<SearchHit[]> {
-    // Two quick look-ups per hit; done in one go, so a query answers in one turn.
+    // Two quick look-ups per hit; done in one go, so a query answers in one turn. An agent
+    // without an archive folder has no copies: one look-up answers for all its hits.
+    const folders = new Map<string, boolean>();
+    const hasArchive = (agent: string): boolean => {
+      let there = folders.get(agent);
+      if (there === undefined) {
+        there = existsSync(path.dirname(archivePath(this.deps.userData, agent, 'x')));
+        folders.set(agent, there);
+      }
+      return there;
+    };
     return this.index.search(query, filter).map((hit) => ({
       ...hit,
       onDisk: hit.file ? existsSync(hit.file) : false,
-      archived: hit.file ? existsSync(archivePath(this.deps.userData, hit.agent, hit.file)) : false,
+      archived:
+        hit.file && hasArchive(hit.agent) ? existsSync(archivePath(this.deps.userData, hit.agent, hit.file)) : false,
     }));
   }
 

@@ -334,6 +334,47 @@ describe('SearchIndex', () => {
     index.close();
   });
 
+  it('knows each row’s session through reads in turns and a restart, as the rows themselves say', async () => {
+    const db = path.join(dir, 'search.db');
+    const index = new SearchIndex(db);
+    const a = path.join(dir, 'a.jsonl');
+    const b = path.join(dir, 'b.jsonl');
+    const rec = (sessionId: string, cwd: string, content: string) =>
+      line(claudeRecord({ sessionId, cwd, message: { content } }));
+    // Reads of the two logs in turns give runs of rows A, B, A; A holds the last ids.
+    writeFileSync(a, rec('A', '/w/a', 'kiwi one') + rec('A', '/w/a', 'kiwi two'));
+    await index.indexFile(a, 'claude');
+    writeFileSync(b, rec('B', '/w/b', 'kiwi three') + rec('B', '/w/b', 'kiwi five kiwi'));
+    await index.indexFile(b, 'claude');
+    appendFileSync(a, rec('A', '/w/a', 'kiwi four'));
+    await index.indexFile(a, 'claude');
+    // A's log is cut and written anew under another session: its old rows and runs go, and the
+    // new rows may take the ids the old ones had.
+    writeFileSync(a, rec('C', '/w/c', 'kiwi six'));
+    await index.indexFile(a, 'claude');
+    appendFileSync(b, rec('B', '/w/b', 'kiwi seven'));
+    await index.indexFile(b, 'claude');
+
+    const hits = index.search('kiwi');
+    const shape = (h: typeof hits) => h.map((x) => [x.session, x.project, x.matches.map((m) => m.snippet).sort()]);
+    expect(shape(hits)).toEqual(
+      expect.arrayContaining([
+        ['B', '/w/b', ['\u0001kiwi\u0002 five \u0001kiwi\u0002', '\u0001kiwi\u0002 seven', '\u0001kiwi\u0002 three']],
+        ['C', '/w/c', ['\u0001kiwi\u0002 six']],
+      ]),
+    );
+    expect(hits).toHaveLength(2);
+    index.close();
+
+    // An index from before runs were kept reads the rows themselves, to the same answer.
+    const side = new Database(db);
+    side.exec('DELETE FROM runs');
+    side.close();
+    const old = new SearchIndex(db);
+    expect(old.search('kiwi')).toEqual(hits);
+    old.close();
+  });
+
   it('keeps a title the user gave over titles generated later, also across reads', async () => {
     const index = new SearchIndex(':memory:');
     const f = path.join(dir, 't.jsonl');

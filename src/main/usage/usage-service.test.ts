@@ -245,13 +245,14 @@ describe('UsageService refresh', () => {
 
 describe('UsageService with worker threads', () => {
   it('reads changed journals in the pool to the same buckets and samples as on its own thread', async () => {
-    const workerFile = path.join(dir, 'usage-scan-worker.mjs');
+    // Built as the app builds it.
+    const workerFile = path.join(dir, 'usage-scan-worker.cjs');
     await build({
       entryPoints: [path.join(__dirname, 'scan-worker.ts')],
       outfile: workerFile,
       bundle: true,
       platform: 'node',
-      format: 'esm',
+      format: 'cjs',
       packages: 'external',
       logLevel: 'warning',
     });
@@ -277,6 +278,9 @@ describe('UsageService with worker threads', () => {
       expect(pooled.buckets()).toEqual(inline.buckets());
       expect(pooled.samples()).toEqual(inline.samples());
       expect(messages(pooled.buckets())).toBe(13);
+      // The threads also make the cache's text of their scans: the same file comes out.
+      const cacheOf = (ud: string) => readFileSync(path.join(dir, ud, 'usage-cache.json'), 'utf8');
+      expect(cacheOf('ud-pool')).toBe(cacheOf('ud-inline'));
       // Appended lines are read from the stored offset in the pool too.
       journal('j0', [claudeLine('a0'), claudeLine('a0'), claudeLine('b0', 10), claudeLine('c0')]);
       await pooled.refresh();
@@ -284,6 +288,24 @@ describe('UsageService with worker threads', () => {
     } finally {
       pool.close();
     }
+  });
+});
+
+describe('UsageService starting its threads', () => {
+  it('starts them before listing on a first run without a cache file, and not again', async () => {
+    journal('a', [claudeLine('m1')]);
+    const warm = vi.fn();
+    const pool = { size: 2, warm, scan: vi.fn() };
+    const first = service({ pool });
+    await first.usage.refresh();
+    expect(warm).toHaveBeenCalledTimes(1);
+    expect(warm.mock.invocationCallOrder[0]).toBeLessThan(first.logSources.mock.invocationCallOrder[0]);
+    await first.usage.refresh();
+    // A later start finds the cache: only what was appended is read.
+    await service({ pool }).usage.refresh();
+    expect(warm).toHaveBeenCalledTimes(1);
+    // One small journal: no thread was asked to read.
+    expect(pool.scan).not.toHaveBeenCalled();
   });
 });
 

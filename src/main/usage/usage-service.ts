@@ -2,7 +2,7 @@
 // incrementally, with the reading state kept in usage-cache.json; the other agents' usage comes
 // from their readers on every refresh. Limit samples come from Claude's status line, Codex's
 // rollout files and the Kimi usage service.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { AgentId } from '../../shared/state';
@@ -14,7 +14,7 @@ import { opencodeUsage } from '../agents/readers/opencode';
 import { qwenUsage } from '../agents/readers/qwen';
 import { writeFileAtomic, writeFileAtomicSync } from '../lib/atomic-write';
 import { READ_CONCURRENCY, mapLimit } from '../lib/map-limit';
-import { emptyScan, findJsonl, localDay, scanFile, type JournalAgent, type JournalScan } from './journal';
+import { emptyScan, findJsonl, localDay, scanFile, scanText, type JournalAgent, type JournalScan } from './journal';
 import {
   MAX_CLAUDE_SAMPLES,
   MAX_KIMI_SAMPLES,
@@ -63,7 +63,7 @@ export interface UsageServiceDeps {
   /** Writes one of the service's files (tests make it fail). */
   writeFile?: (file: string, text: string) => Promise<void>;
   /** Worker threads for large reads; without them every journal is read on this thread. */
-  pool?: Pick<ScanPool, 'scan' | 'size'> | null;
+  pool?: (Pick<ScanPool, 'scan' | 'size'> & Partial<Pick<ScanPool, 'warm'>>) | null;
   /** Bytes to read from which the pool is used (tests lower it). */
   poolMinBytes?: number;
 }
@@ -71,21 +71,10 @@ export interface UsageServiceDeps {
 /** Below this much to read, or for a single journal, the worker threads are not worth starting. */
 export const POOL_MIN_BYTES = 32 * 1024 * 1024;
 
-// A scan is never changed once made (a read makes a new one), so its JSON text is made once: an
-// unchanged history writes its cache without serialising every scan again.
-const scanTexts = new WeakMap<JournalScan, string>();
-
 /** The text of usage-cache.json: { version, files: { path: scan } }, compact. */
 function cacheText(scans: ReadonlyMap<string, JournalScan>): string {
   const parts: string[] = [];
-  for (const [file, scan] of scans) {
-    let text = scanTexts.get(scan);
-    if (text === undefined) {
-      text = JSON.stringify(scan);
-      scanTexts.set(scan, text);
-    }
-    parts.push(`${JSON.stringify(file)}:${text}`);
-  }
+  for (const [file, scan] of scans) parts.push(`${JSON.stringify(file)}:${scanText(scan)}`);
   return `{"version":${CACHE_VERSION},"files":{${parts.join(',')}}}`;
 }
 
@@ -132,6 +121,8 @@ export class UsageService {
   private readonly write: (file: string, text: string) => Promise<void>;
   private readonly shared: SharedRun<void>;
   private cache: Map<string, JournalScan>;
+  /** No cache file was found: the first run reads every journal whole. */
+  private firstScan: boolean;
   private others: UsageBucket[] = [];
   private claude: LimitSample[];
   private kimi: LimitSample[];
@@ -162,6 +153,7 @@ export class UsageService {
     this.claudeFile = path.join(deps.userData, 'limits-claude.json');
     this.kimiFile = path.join(deps.userData, 'limits-kimi.json');
     this.cache = readCache(this.cacheFile);
+    this.firstScan = !existsSync(this.cacheFile);
     this.claude = readSamples(this.claudeFile, MAX_CLAUDE_SAMPLES);
     this.kimi = readSamples(this.kimiFile, MAX_KIMI_SAMPLES);
     this.shared = new SharedRun(() => this.doRefresh());
@@ -294,6 +286,9 @@ export class UsageService {
   }
 
   private async run(): Promise<void> {
+    // Without a cache the whole history is read: the threads start while it is listed.
+    if (this.firstScan) this.deps.pool?.warm?.();
+    this.firstScan = false;
     const src: LogSources = await this.deps.logSources();
     const journals: Array<{ file: string; agent: JournalAgent }> = [];
     for (const dir of src.claudeProjectsDirs)
@@ -352,24 +347,34 @@ export class UsageService {
       return prev && st && prev.agent === j.agent && prev.size === st.size && prev.mtimeMs === st.mtimeMs ? prev : null;
     });
     const todo = unique.map((j, i) => i).filter((i) => scans[i] === null && stats[i] !== null);
-    const toRead = todo.reduce((n, i) => {
+    const bytes = todo.map((i) => {
       const prev = this.cache.get(unique[i].file);
       const size = (stats[i] as { size: number }).size;
-      return n + size - (prev && size >= prev.offset ? prev.offset : 0);
-    }, 0);
-    const pool = this.deps.pool;
-    const read = async (i: number): Promise<void> => {
+      return size - (prev && size >= prev.offset ? prev.offset : 0);
+    });
+    const toRead = bytes.reduce((n, b) => n + b, 0);
+    const read = async (i: number, inPool: boolean): Promise<void> => {
       const { file, agent } = unique[i];
       const prev = this.cache.get(file);
       try {
-        scans[i] = pool && usePool ? await pool.scan(file, agent, prev) : await scanFile(file, agent, prev);
+        scans[i] = pool && inPool ? await pool.scan(file, agent, prev) : await scanFile(file, agent, prev);
       } catch {
         scans[i] = prev ?? emptyScan(file, agent);
       }
     };
-    const usePool = !!pool && todo.length > 1 && toRead >= (this.deps.poolMinBytes ?? POOL_MIN_BYTES);
-    if (usePool) await mapLimit(todo, (pool as NonNullable<typeof pool>).size * 2, read);
-    else for (const i of todo) await read(i);
+    const pool = this.deps.pool;
+    if (!pool || todo.length < 2 || toRead < (this.deps.poolMinBytes ?? POOL_MIN_BYTES)) {
+      for (const i of todo) await read(i, false);
+    } else {
+      // The largest reads first, so that the last ones to finish are short. This thread reads
+      // too: first while the worker threads start, then beside them.
+      const order = todo.map((i, k) => ({ i, n: bytes[k] })).sort((a, b) => b.n - a.n);
+      let taken = 0;
+      const lane = async (inPool: boolean) => {
+        while (taken < order.length) await read(order[taken++].i, inPool);
+      };
+      await Promise.all([...Array.from({ length: pool.size * 2 }, () => lane(true)), lane(false)]);
+    }
     const next = new Map<string, JournalScan>();
     unique.forEach((j, i) => next.set(j.file, scans[i] ?? this.cache.get(j.file) ?? emptyScan(j.file, j.agent)));
     return next;

@@ -401,7 +401,7 @@ describe('window events', () => {
     expect(screen.getByTestId('pane').dataset.find).toBe('false');
   });
 
-  it('closing the set-up dialog after a change restarts the tabs whose agent was missing', async () => {
+  it('closing the set-up dialog after a change restarts the tabs whose agent was missing and tells the agents page', async () => {
     let close: (changed: boolean) => void = () => {};
     const Setup = ({ onClose }: { onClose: (changed: boolean) => void }) => {
       close = onClose;
@@ -416,13 +416,18 @@ describe('window events', () => {
     act(() => {
       window.dispatchEvent(new CustomEvent('tobrin:setup', { detail: { agent: 'claude' } }));
     });
+    const told = vi.fn();
+    window.addEventListener('tobrin:agents-changed', told);
     act(() => close(false));
     expect(services.restartTab).not.toHaveBeenCalled();
+    expect(told).not.toHaveBeenCalled();
     act(() => {
       window.dispatchEvent(new CustomEvent('tobrin:setup'));
     });
     act(() => close(true));
+    window.removeEventListener('tobrin:agents-changed', told);
     expect(services.restartTab.mock.calls).toEqual([['a'], ['c']]);
+    expect(told).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('setup')).toBeNull();
   });
 });

@@ -501,6 +501,15 @@ function RootView(): ReactElement {
   const closeSetup = (changed: boolean): void => {
     setSetupFor(null);
     if (!changed) return;
+    // What was installed or signed in shows at once: in the new-session menus and on the
+    // agents page, which otherwise asks again only when the window regains the focus.
+    api.invoke('agents:available').then(
+      (answer) => {
+        if (isAgentMap(answer)) store.getState().setAgents(answer);
+      },
+      () => {},
+    );
+    window.dispatchEvent(new CustomEvent('tobrin:agents-changed'));
     const s = store.getState();
     for (const tab of s.tabs) {
       const rt = s.runtime[tab.id];

@@ -21,6 +21,8 @@ export interface InboxKeysInput {
 
 const FIELDS = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 const PLACES = '[role="dialog"], [role="alertdialog"], dialog, .xterm, .term-frame';
+/** An open dialog that takes the whole window. */
+export const MODAL = '[role="dialog"][aria-modal="true"], [role="alertdialog"], dialog[open]';
 /** Controls that take Enter and Escape themselves. */
 const CONTROLS = 'button, a[href], [role="button"], [role="menuitem"], summary';
 
@@ -36,7 +38,8 @@ export function useInboxKeys(input: InboxKeysInput): void {
       const now = ref.current;
       if (!now.active || e.defaultPrevented) return;
       if (inside(e.target, FIELDS) || inside(e.target, PLACES)) return;
-      if (document.querySelector('[role="dialog"], [role="alertdialog"]')) return;
+      // Only a modal dialog holds the keys; a card such as the statistics question does not.
+      if (document.querySelector(MODAL)) return;
       if (handle(e, now)) {
         e.preventDefault();
         e.stopPropagation();

@@ -107,6 +107,20 @@ describe('the inbox', () => {
     expect(screen.getByText('All agents are busy')).toBeTruthy();
   });
 
+  it('keeps its keys while a card that is not modal shows; a modal dialog holds them', () => {
+    setUp();
+    const card = document.createElement('section');
+    card.setAttribute('role', 'dialog');
+    card.setAttribute('aria-label', 'Help make Tobrin better?');
+    document.body.append(card);
+    press({ code: 'KeyJ', key: 'j' });
+    expect(selected()).toBe('ls');
+    card.setAttribute('aria-modal', 'true');
+    press({ code: 'KeyK', key: 'k' });
+    expect(selected()).toBe('ls');
+    card.remove();
+  });
+
   it('snoozes with H until the tab asks again after an answer', () => {
     vi.useFakeTimers({ now: 10_000, toFake: ['Date'] });
     setUp();

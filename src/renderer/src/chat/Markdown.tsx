@@ -218,6 +218,10 @@ export function Markdown({ text, openLink }: MarkdownProps): ReactElement {
   let tokens: Token[];
   try {
     tokens = parser.lexer(text);
+    // The footnote extension keeps per-document state that only its token walk resets; the
+    // lexer alone skips that walk, and the next message with a footnote reference then failed.
+    const walk = parser.defaults.walkTokens;
+    if (walk) parser.walkTokens(tokens, walk);
   } catch {
     return <p className="md-raw">{text}</p>;
   }

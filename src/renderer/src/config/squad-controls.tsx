@@ -1,8 +1,9 @@
 // Two small controls of the helper board's group frames: the field that renames a group, and
 // the square icon button of a group's header.
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { GROUP_NAME_MAX } from '../../../shared/board';
 import { Svg, type IconProps } from '../controls/icons';
+import { InlineEdit } from '../sidebar/InlineEdit';
 
 export interface GroupNameInputProps {
   value: string;
@@ -13,40 +14,14 @@ export interface GroupNameInputProps {
 
 /** Starts with the current name selected; its keys and presses never reach the board. */
 export function GroupNameInput({ value, label, onDone }: GroupNameInputProps): ReactElement {
-  const [text, setText] = useState(value);
-  const ref = useRef<HTMLInputElement>(null);
-  const done = useRef(false);
-  const finish = (v: string | null) => {
-    if (done.current) return;
-    done.current = true;
-    onDone(v);
-  };
-  useEffect(() => {
-    ref.current?.focus();
-    ref.current?.select();
-  }, []);
   return (
-    <input
-      ref={ref}
-      className="sq-group-input"
-      aria-label={label}
+    <InlineEdit
+      value={value}
+      label={label}
       maxLength={GROUP_NAME_MAX}
-      value={text}
-      onChange={(e) => setText(e.target.value)}
-      onKeyDown={(e) => {
-        e.stopPropagation();
-        if (e.nativeEvent.isComposing) return;
-        if (e.key === 'Enter') {
-          e.preventDefault();
-          finish(text);
-        } else if (e.key === 'Escape') {
-          e.preventDefault();
-          finish(null);
-        }
-      }}
-      onBlur={() => finish(text)}
-      onPointerDown={(e) => e.stopPropagation()}
-      onDoubleClick={(e) => e.stopPropagation()}
+      plain
+      className="sq-group-input"
+      onDone={onDone}
     />
   );
 }

@@ -9,7 +9,7 @@ import { resetComposerFocus } from '../composer/focus';
 import { useStore } from '../store';
 import { setCovered } from '../terminal/input';
 import { useDropHint } from './drop-hint';
-import { initFileDrop } from './init';
+import { initFileDrop, VIEW_DRAWN_MS } from './init';
 import { APP_PATH_TYPE, insertPaths, pathsOf, startAndInsert, type StartDeps } from './insert';
 import { quotePath } from './quote';
 
@@ -244,12 +244,38 @@ describe('dropping onto the window', () => {
     const spy = vi.spyOn(bridge.api, 'pathForFile').mockImplementation((f: File) => pathOf.get(f) ?? '');
     const writesBefore = bridge.requests('pty:write').length;
     dragEvent('drop', row, [a, b]);
-    await vi.advanceTimersByTimeAsync(0);
+    // No composer wants them: after the tab's view had its moment to draw, they go to the terminal.
+    await vi.advanceTimersByTimeAsync(VIEW_DRAWN_MS + 20);
     spy.mockRestore();
     expect([useStore.getState().view, useStore.getState().activeTabId]).toEqual(['tabs', 'b']);
     expect(bridge.requests('pty:write').slice(writesBefore)).toEqual([
       { tabId: 'b', data: '/home/u/a\\ b.png /home/u/c.txt ' },
     ]);
+  });
+
+  it('onto a tab row in another view: the composer drawn once the tab shows gets the paths', async () => {
+    vi.useFakeTimers();
+    fill([P], [tab('a', 'p', 'claude'), tab('b', 'p', 'claude')], { a: running('ready'), b: running('ready') });
+    useStore.setState({ view: 'inbox', activeTabId: 'a' });
+    const { container } = render(
+      <div>
+        <div data-drop-tab="b" />
+        <textarea data-composer="b" />
+      </div>,
+    );
+    // The tab's input cover measures a frame after the tab is shown.
+    const off = useStore.subscribe((st) => {
+      if (st.view === 'tabs' && st.activeTabId === 'b') setTimeout(() => setCovered('b', true), 30);
+    });
+    const spy = vi.spyOn(bridge.api, 'pathForFile').mockReturnValue('/home/u/menu (draft).md');
+    const writesBefore = bridge.requests('pty:write').length;
+    dragEvent('drop', container.querySelector('[data-drop-tab="b"]')!, [new File(['1'], 'menu (draft).md')]);
+    await vi.advanceTimersByTimeAsync(VIEW_DRAWN_MS + 20);
+    spy.mockRestore();
+    off();
+    setCovered('b', false);
+    expect(inserted).toEqual([{ tabId: 'b', text: '/home/u/menu\\ \\(draft\\).md' }]);
+    expect(bridge.requests('pty:write').slice(writesBefore)).toEqual([]);
   });
 
   it('onto a stopped tab: the offer to start it; onto a server tab: the plain refusal', async () => {
@@ -265,7 +291,7 @@ describe('dropping onto the window', () => {
     );
     const spy = vi.spyOn(bridge.api, 'pathForFile').mockReturnValue('/home/u/a.png');
     dragEvent('drop', container.querySelector('[data-drop-tab="s"]')!, [new File(['1'], 'a.png')]);
-    await act(async () => {});
+    await act(() => new Promise((r) => setTimeout(r, VIEW_DRAWN_MS + 50)));
     expect(useDropHint.getState().error).toEqual({
       kind: 'notRunning',
       tabId: 's',
@@ -273,7 +299,7 @@ describe('dropping onto the window', () => {
       failed: 0,
     });
     dragEvent('drop', container.querySelector('[data-drop-tab="r"]')!, [new File(['1'], 'a.png')]);
-    await act(async () => {});
+    await act(() => new Promise((r) => setTimeout(r, VIEW_DRAWN_MS + 50)));
     spy.mockRestore();
     expect(useDropHint.getState().error?.kind).toBe('remote');
     expect(bridge.requests('pty:write')).toEqual([]);

@@ -1,12 +1,15 @@
 // Dragging files onto the window: onto a tab's row in the sidebar, or anywhere while the sessions
 // view shows the active tab. Heard on the window in the capture phase, before any view's own
 // handlers; drags that carry neither files nor one of the app's own file rows pass untouched.
+import { composerWants } from '../composer/focus';
 import { useStore } from '../store';
 import { setDropError, useDropHint, type DropErrorKind } from './drop-hint';
 import { APP_PATH_TYPE, insertPaths, notInstalled, pathsOf, type DragData } from './insert';
 
 /** The hint goes this long after the last drag-over: the drag left the window or ended. */
 export const HINT_LINGER_MS = 150;
+/** A tab brought to the front by a drop gets this long to draw its composer and cover. */
+export const VIEW_DRAWN_MS = 400;
 
 let installed = false;
 
@@ -25,12 +28,28 @@ export function dropTarget(target: EventTarget | null): { tabId: string; title: 
   return tab ? { tabId: tab.id, title: tab.title } : null;
 }
 
+/**
+ * Resolves once the composer of a tab just brought to the front wants typed text, or after
+ * `VIEW_DRAWN_MS` when it does not (no cover, a waiting agent, a tab without a composer).
+ */
+function viewDrawn(tabId: string): Promise<void> {
+  return new Promise((resolve) => {
+    const end = Date.now() + VIEW_DRAWN_MS;
+    const check = () => (composerWants(tabId) || Date.now() >= end ? resolve() : setTimeout(check, 16));
+    setTimeout(check, 16);
+  });
+}
+
 /** What happens after the drop: the paths typed into the tab, or the reason they were not. */
 export async function dropInto(tabId: string, data: DragData): Promise<void> {
   const { paths, failed } = await pathsOf(data);
   const s = useStore.getState();
   if (!s.tabs.some((t) => t.id === tabId)) return;
-  if (s.view !== 'tabs' || s.activeTabId !== tabId) s.activate(tabId);
+  if (s.view !== 'tabs' || s.activeTabId !== tabId) {
+    s.activate(tabId);
+    // The tab's composer and input cover are drawn only now; the paths go where they will serve.
+    await viewDrawn(tabId);
+  }
   const answer = paths.length ? insertPaths(tabId, paths) : 'no-paths';
   const error = (kind: DropErrorKind) => setDropError({ kind, tabId, paths, failed });
   if (answer === 'not-running') return error(notInstalled(tabId) ? 'notInstalled' : 'notRunning');

@@ -253,10 +253,13 @@ export function AgentsSection(): ReactElement {
     const again = (): void => void load();
     window.addEventListener('focus', again);
     window.addEventListener('tobrin:env-changed', again);
+    // The set-up dialog closed after installing or signing in.
+    window.addEventListener('tobrin:agents-changed', again);
     return () => {
       live.current = false;
       window.removeEventListener('focus', again);
       window.removeEventListener('tobrin:env-changed', again);
+      window.removeEventListener('tobrin:agents-changed', again);
     };
   }, [load]);
 

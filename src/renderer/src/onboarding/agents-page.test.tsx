@@ -118,13 +118,16 @@ describe('the coding agents', () => {
     expect(seen).toEqual([{ agent: 'copilot' }]);
   });
 
-  it('asks all seventeen again when the window regains focus', async () => {
+  it.each([
+    ['the window regains focus', 'focus'],
+    ['the set-up dialog closes after a change', 'tobrin:agents-changed'],
+  ])('asks all seventeen again when %s', async (_when, event) => {
     inStore(<AgentsSection />);
     await flush();
     const before = bridge.requests('account:status').length;
     expect(before).toBe(AGENT_IDS.length);
     statuses.gemini = { installed: true, loggedIn: false, loginUnknown: true };
-    act(() => void window.dispatchEvent(new Event('focus')));
+    act(() => void window.dispatchEvent(new Event(event)));
     await flush();
     expect(bridge.requests('account:status').length).toBe(before * 2);
     expect(rows('ready')).toContain('gemini');

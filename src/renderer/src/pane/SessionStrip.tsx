@@ -33,8 +33,9 @@ export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElem
     const onKey = (e: KeyboardEvent) => {
       if (!isAllowShortcut(e, mac)) return;
       if (useStore.getState().view !== 'tabs') return;
-      // A confirmation is an alertdialog: the key pressed at it must not answer the agent.
-      if (document.querySelector('[role="dialog"], [role="alertdialog"]')) return;
+      // A confirmation is an alertdialog: the key pressed at it must not answer the agent. A
+      // card that leaves the window usable (the statistics question) does not count.
+      if (document.querySelector('[role="dialog"][aria-modal="true"], [role="alertdialog"]')) return;
       e.preventDefault();
       e.stopPropagation();
       paneServices().answerPermission(tab.id, true);

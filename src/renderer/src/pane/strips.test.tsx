@@ -308,10 +308,21 @@ describe('Cmd/Ctrl+Enter on a question', () => {
     expect(ev.defaultPrevented).toBe(allowed);
   });
 
+  it('still answers while a card that is not modal shows (the statistics question)', () => {
+    const { rec, press } = setUp({});
+    const card = document.createElement('section');
+    card.setAttribute('role', 'dialog');
+    document.body.appendChild(card);
+    press({ ctrlKey: true });
+    card.remove();
+    expect(rec.of('answerPermission')).toEqual([['a', true]]);
+  });
+
   it('does nothing while a dialog is open or another view is shown, and stops when the question goes', () => {
     const { rec, press } = setUp({});
     const dialog = document.createElement('div');
     dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-modal', 'true');
     document.body.appendChild(dialog);
     press({ ctrlKey: true });
     dialog.remove();

@@ -72,13 +72,14 @@ describe('the word filter', () => {
   it('switching to full mode applies the typed filter to the new sections', async () => {
     setup({ simpleMode: true });
     await flush();
-    fireEvent.change(filterBox(), { target: { value: 'lines kept' } });
+    // The word users know from other terminals finds the row too.
+    fireEvent.change(filterBox(), { target: { value: 'scrollback' } });
     expect(screen.getByText(/Nothing found/)).toBeTruthy();
     act(() => useStore.getState().updateSettings({ simpleMode: false }));
     await flush();
     expect(screen.queryByText(/Nothing found/)).toBeNull();
     expect(visibleRows().map((r) => r.querySelector('.set-row-label')!.textContent)).toEqual([
-      'Lines kept in the terminal',
+      'Lines kept in the terminal (scrollback)',
     ]);
   });
 });

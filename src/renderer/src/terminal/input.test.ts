@@ -4,6 +4,7 @@ import type { TermEntry } from './engine';
 import {
   clipboardPayload,
   codexNoticeKind,
+  codexPrompt,
   ENTER_DELAY_MS,
   FOCUS_OUT_DELAY_MS,
   LIST_ENTER_DELAY_MS,
@@ -493,16 +494,43 @@ describe('typed data', () => {
     kit = termKit();
     const entry = await kit.start('codex');
     const id = entry.tab.id;
+    // A draft typed before (in an earlier window), then a key the agent echoes.
     await kit.output(entry, '\x1b[2J\x1b[H\r\n› fix the flaky test\r\n\r\n  ? for shortcuts\x1b[2;21H');
     entry.term.input('!', true);
     expect(useTermTyping.getState()[id]).toBe(true);
+    await kit.output(entry, '!');
     entry.term.input('\r', true);
     expect(kit.rt(id)).toMatchObject({
       activity: 'working',
-      lastPrompt: 'fix the flaky test',
-      goal: 'fix the flaky test',
+      lastPrompt: 'fix the flaky test!',
+      goal: 'fix the flaky test!',
     });
     expect(kit.bridge.writes(id)).toEqual(['!', '\r']);
+  });
+
+  it('Enter right after the last keys: the typed text completes the input line the screen has not echoed yet', async () => {
+    kit = termKit();
+    const entry = await kit.start('codex');
+    const id = entry.tab.id;
+    // The agent has echoed "write a short po" of the keys typed so far.
+    await kit.output(entry, '\x1b[2J\x1b[H\r\n› write a short po\r\n\r\n  ? for shortcuts\x1b[2;19H');
+    for (const ch of 'write a shorx') entry.term.input(ch, true);
+    entry.term.input('\x7f', true);
+    for (const ch of 't poem') entry.term.input(ch, true);
+    entry.term.input('\r', true);
+    expect(kit.rt(id)).toMatchObject({ lastPrompt: 'write a short poem', goal: 'write a short poem' });
+  });
+
+  it.each([
+    ['the screen has all of it', 'fix the test', 'fix the test', 'fix the test'],
+    ['the screen lags behind', 'fix the te', 'fix the test', 'fix the test'],
+    ['a cursor key made the typed text unreliable', 'fix it now', null, 'fix it now'],
+    ['the screen is caught mid-redraw', 'write 100% context left · ? for shortcuts', 'write a poem', 'write a poem'],
+    ['the screen holds a draft from before and lags', 'fix the flaky', ' flaky test', 'fix the flaky test'],
+    ['the screen ends in one letter the typed text starts with', 'for shortcuts', 'sort it', 'sort it'],
+    ['nothing on the input line (a question, or the placeholder)', null, '1', null],
+  ])('the Codex prompt when %s', (_, screen, typed, prompt) => {
+    expect(codexPrompt(screen, typed)).toBe(prompt);
   });
 
   it('a pinch of 30 wheel units zooms one step; plain wheel events scroll', async () => {

@@ -126,6 +126,46 @@ export function codexNoticeKind(text: string, platform: string): HookEvent['kind
 
 const firstChars = (s: string, n: number): string => [...s].slice(0, n).join('');
 
+/**
+ * What was typed into each Codex terminal since its last Enter, while it is plain text (null once
+ * a cursor key, a paste or another control makes it unreliable). The agent's echo of the last
+ * keys may not be on the screen yet when Enter is pressed, or the screen may be mid-redraw.
+ */
+const typedLines = new WeakMap<object, string | null>();
+
+/** Follows the plain text typed before an Enter; the part after the last Enter starts anew. */
+function followTyped(entry: object, data: string): string | null {
+  let line: string | null = typedLines.has(entry) ? (typedLines.get(entry) ?? null) : '';
+  if (/^(\x1b\[[IO])+$/.test(data)) return line;
+  const cr = data.lastIndexOf(CR);
+  const before = cr < 0 ? data : data.slice(0, data.indexOf(CR));
+  for (const ch of before) {
+    if (line === null) break;
+    if (ch === DEL) line = [...line].slice(0, -1).join('');
+    else if (/[\x00-\x1f\x7f]/.test(ch)) line = null;
+    else line += ch;
+  }
+  if (cr >= 0) typedLines.set(entry, /^[^\x00-\x1f\x7f]*$/.test(data.slice(cr + 1)) ? data.slice(cr + 1) : null);
+  else typedLines.set(entry, line);
+  return line;
+}
+
+/**
+ * The prompt of a Codex Enter. The screen's input line may lag behind the keys, or be caught in
+ * the middle of a redraw. When the screen ends with the start of what was typed since the last
+ * Enter (at least three characters of it, or all), the rest of the typed text completes it: the
+ * screen may also hold text from before, such as a draft typed in an earlier window. Otherwise
+ * the typed text is the prompt; the screen serves alone when nothing reliable was typed.
+ */
+export function codexPrompt(screen: string | null, typed: string | null): string | null {
+  const flat = typed?.replace(/\s+/gu, ' ').trim() ?? '';
+  if (screen === null || !flat) return screen;
+  for (let k = flat.length; k >= Math.min(3, flat.length); k--) {
+    if (screen.endsWith(flat.slice(0, k))) return (screen + flat.slice(k)).replace(/\s+/gu, ' ');
+  }
+  return flat;
+}
+
 // ---- the input rules ---------------------------------------------------------------------------
 
 type StoreLike = { getState(): AppStore };
@@ -403,10 +443,11 @@ export class TerminalInput {
     if (!data.startsWith(ESC) && data !== CR && !entry.sending) setTermTyping(tabId, true);
     if (entry.awaitingRestart) return; // the engine restarts on a lone Enter and drops the rest
     if (entry.prompt && data && !/^[\x1b\r\x7f\x03]/.test(data)) this.erasePrompt(entry);
+    const typed = entry.tab.kind === 'codex' ? followTyped(entry, data) : null;
     if (entry.tab.kind === 'codex' && data.includes(CR)) {
       const rt = this.store.getState().runtime[tabId];
       if (rt?.status !== 'running') return;
-      const text = this.engine.codexInput(entry.term);
+      const text = codexPrompt(this.engine.codexInput(entry.term), typed);
       if (text || rt.activity === 'waiting') {
         const ev: HookEvent = { tabId, kind: 'prompt' };
         if (text) ev.text = firstChars(text, HOOK_TEXT_MAX);

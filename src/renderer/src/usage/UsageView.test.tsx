@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import type { UsageOverview, UsageReport } from '../../../shared/usage';
 import { StoreProvider } from '../app/store-context';
@@ -7,7 +7,7 @@ import { setLanguage, t } from '../i18n';
 import { createAppStore } from '../store/create-store';
 import { fakeBridge } from '../store/fake-bridge';
 import { localDay } from './format';
-import { UsageView, setUsageBridge } from './UsageView';
+import { INDEXING_AGAIN_MS, UsageView, setUsageBridge } from './UsageView';
 
 beforeAll(() => setLanguage('en'));
 afterEach(() => {
@@ -120,6 +120,25 @@ describe('UsageView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Hide details' }));
     expect(pending.filter((p) => p.channel === 'usage:overview').at(-1)?.request).toEqual({ days: 14 });
     expect(screen.queryByText(/Tokens over/)).toBeNull();
+  });
+
+  it('asks again within seconds while the journals are being read, and then only at the 30 s tick', async () => {
+    vi.useFakeTimers();
+    try {
+      const { pending, answer } = draw({ simpleMode: false });
+      const asked = () => pending.filter((p) => p.channel === 'usage:overview').length;
+      // The first answer is the count from before the work just done, with a new count running.
+      await answer('usage:overview', (r) => ({ ...overview(r.days), indexing: true }));
+      expect(screen.getByText('Counting usage… (up to a minute the first time)')).toBeTruthy();
+      act(() => void vi.advanceTimersByTime(INDEXING_AGAIN_MS));
+      expect(asked()).toBe(1);
+      await answer('usage:overview', (r) => overview(r.days));
+      expect(screen.getByText(/^Updated /)).toBeTruthy();
+      act(() => void vi.advanceTimersByTime(INDEXING_AGAIN_MS * 3));
+      expect(asked()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ends on the last choice when answers for earlier choices come late', async () => {

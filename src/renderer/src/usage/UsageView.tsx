@@ -24,6 +24,8 @@ import './usage.css';
 export const PERIODS = ['7', '14', '30'] as const;
 export type Period = (typeof PERIODS)[number];
 export const OVERVIEW_EVERY_MS = 30_000;
+/** While the main process is counting, the page asks again this soon for the result. */
+export const INDEXING_AGAIN_MS = 3_000;
 
 /** What the window needs of the bridge (tests give their own). */
 export interface UsageBridge {
@@ -108,12 +110,21 @@ export function UsageView(): ReactElement {
   const latest = useRef(0);
   useEffect(() => {
     let alive = true;
+    let again: ReturnType<typeof setTimeout> | null = null;
     const ask = () => {
       const seq = ++latest.current;
       const req = agent === 'all' ? { days } : { days, agent };
       bridge.invoke('usage:overview', req).then(
         (answer) => {
-          if (alive && seq === latest.current && isOverview(answer)) setData(answer);
+          if (!alive || seq !== latest.current || !isOverview(answer)) return;
+          setData(answer);
+          // An answer given while the journals are being read is the old count: the new one
+          // comes within seconds, so it is fetched then rather than at the next 30 s tick.
+          if (answer.indexing && again === null)
+            again = setTimeout(() => {
+              again = null;
+              if (alive) ask();
+            }, INDEXING_AGAIN_MS);
         },
         () => undefined,
       );
@@ -123,6 +134,7 @@ export function UsageView(): ReactElement {
     return () => {
       alive = false;
       clearInterval(timer);
+      if (again !== null) clearTimeout(again);
     };
   }, [days, agent, claudePlan]);
 

@@ -442,15 +442,15 @@ export const zh: Shape<typeof en> = {
     },
     'mcp-auth': {
       title: '服务等待登录：{{name}}',
-      hint: '该服务需要您登录自己的账户。\n１．在此项目中打开一个 Claude 标签页。\n２．输入 /mcp 并按回车——Claude 会提供通过浏览器登录。\n３．如果不需要该服务，请用下方按钮关闭它。',
+      hint: '该服务需要你登录自己的账户。\n１．在此项目中打开一个 Claude 标签页。\n２．输入 /mcp 并按回车——Claude 会提供通过浏览器登录。\n３．如果不需要该服务，请用下方按钮关闭它。',
     },
     'mcp-pending': {
       title: '项目 MCP 等待批准：{{name}}',
-      hint: '.mcp.json 中的服务器在您批准前不会连接：在项目中打开 Claude，它会询问您。',
+      hint: '.mcp.json 中的服务器在你批准前不会连接：在项目中打开 Claude，它会询问你。',
     },
   },
   whereLabels: {
-    user: '您的 MCP',
+    user: '你的 MCP',
     local: '项目本地 MCP',
     project: '项目 MCP',
     copilot: 'GitHub Copilot 服务',

@@ -179,8 +179,8 @@ export const zh: Shape<typeof en> = {
   kind: { idea: '想法', bug: '错误', other: '其他' },
   placeholder: {
     idea: '什么能让使用更方便？例如：我想按项目查看用量',
-    bug: '发生了什么？在那之前您在做什么？',
-    other: '告诉我们您的想法',
+    bug: '发生了什么？在那之前你在做什么？',
+    other: '告诉我们你的想法',
   },
   textLabel: '消息',
   emailLabel: '用于回复的邮箱（可选）',
@@ -196,7 +196,7 @@ export const zh: Shape<typeof en> = {
     email: '邮箱地址似乎有误。',
   },
   result: {
-    sent: '谢谢！您的消息已发送。',
+    sent: '谢谢！你的消息已发送。',
     queued: '消息已保存 — 联网后会自动发送。',
     later: '消息已保存。过去一小时内已发送了不少消息 — 我们稍后再发送。',
     rejected: '服务器未接受这条消息，因此没有送达。请换一种说法后重新发送。',

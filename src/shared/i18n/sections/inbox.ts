@@ -128,7 +128,7 @@ export const es: Shape<typeof en> = {
 };
 
 export const zh: Shape<typeof en> = {
-  title: '等待您处理',
+  title: '等待你处理',
   countSub: '列表中：{{count}}',
   nobody: '目前没有',
   next: '下一个',
@@ -136,7 +136,7 @@ export const zh: Shape<typeof en> = {
   doneSection: '最近完成',
   snoozedSection: '已稍后处理',
   asks: '请求{{action}}',
-  asksAnswer: '等待您的回答',
+  asksAnswer: '等待你的回答',
   facts: '这意味着：{{facts}}。',
   ago: '{{time}}前',
   snoozedUntil: '稍后处理至 {{time}}',
@@ -147,7 +147,7 @@ export const zh: Shape<typeof en> = {
   snooze: '一小时后再提醒',
   calmTitle: '所有智能体都在忙',
   calmText:
-    '当智能体请求权限或提出问题时，会显示在这里。如果 Tobrin 窗口不在屏幕上，您会收到通知，菜单栏中也会亮起一个数字。',
+    '当智能体请求权限或提出问题时，会显示在这里。如果 Tobrin 窗口不在屏幕上，你会收到通知，菜单栏中也会亮起一个数字。',
   open: '打开“{{title}}”',
   openSession: '打开会话',
 };

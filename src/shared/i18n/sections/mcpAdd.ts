@@ -319,7 +319,7 @@ export const zh: Shape<typeof en> = {
   auth_token:
     '需要一个访问密钥（个人访问令牌）。在该服务的网站上创建，只授予所需仓库的权限，然后粘贴到下面——它会保存在钥匙串中。',
   auth_oauth: '在浏览器中登录：添加后，在此项目中打开 Claude 会话并输入 /mcp——登录页面就会打开。',
-  auth_local: '在您的电脑上运行，无需登录。需要 Node.js 20 或更新版本；程序首次运行时会自动下载。',
+  auth_local: '在你的电脑上运行，无需登录。需要 Node.js 20 或更新版本；程序首次运行时会自动下载。',
   getToken: '打开创建密钥的页面',
   hint: '服务为 Claude 带来新能力：GitHub、数据库、浏览器。地址或命令通常写在服务的说明中。',
   name: '名称',
@@ -348,7 +348,7 @@ export const zh: Shape<typeof en> = {
   added: '服务“{{name}}”已添加，在新会话中生效。',
   remove: '删除服务',
   removeTitle: '删除服务“{{name}}”？',
-  removeText: 'Claude 将不再使用它。您随时可以再次添加。',
+  removeText: 'Claude 将不再使用它。你随时可以再次添加。',
   removed: '服务“{{name}}”已删除。',
   errors: {
     'bad-name': '名称：拉丁字母、数字、点、连字符或下划线。',

@@ -350,7 +350,7 @@ export const zh: Shape<typeof en> = {
   valueFor: '{{name}} 的值',
   saveAndCheck: '保存并检查',
   checking: '正在检查…',
-  storedWhere: '保存在 macOS 钥匙串中，并以 {{var}} 传给 Claude。您的文件不会被修改。',
+  storedWhere: '保存在 macOS 钥匙串中，并以 {{var}} 传给 Claude。你的文件不会被修改。',
   saved: '已保存。正在检查连接…',
   resultOk: '完成：{{name}} 已连接。重启已打开的 Claude 标签页即可在那里看到。',
   resultRejected: '令牌已保存，但服务器拒绝了它。请确认复制完整且具有所需权限。',
@@ -360,10 +360,10 @@ export const zh: Shape<typeof en> = {
   openConfig: '打开配置',
   openClaude: '打开 Claude 标签页',
   storedIn: {
-    libsecret: '加密保存，密钥位于系统密钥环中，并以 {{var}} 传给 Claude。您的文件不会被修改。',
-    dpapi: '使用 Windows 数据保护加密保存，并以 {{var}} 传给 Claude。您的文件不会被修改。',
+    libsecret: '加密保存，密钥位于系统密钥环中，并以 {{var}} 传给 Claude。你的文件不会被修改。',
+    dpapi: '使用 Windows 数据保护加密保存，并以 {{var}} 传给 Claude。你的文件不会被修改。',
     basic_text:
-      '没有系统钥匙串响应：保存在 Tobrin 的数据文件夹中，仅您的用户账户可读，并以 {{var}} 传给 Claude。您的文件不会被修改。',
-    unknown: '保存在 Tobrin 的密钥存储中，并以 {{var}} 传给 Claude。您的文件不会被修改。',
+      '没有系统钥匙串响应：保存在 Tobrin 的数据文件夹中，仅你的用户账户可读，并以 {{var}} 传给 Claude。你的文件不会被修改。',
+    unknown: '保存在 Tobrin 的密钥存储中，并以 {{var}} 传给 Claude。你的文件不会被修改。',
   },
 };

@@ -79,7 +79,7 @@ export const es: Shape<typeof en> = {
 
 export const zh: Shape<typeof en> = {
   title: '其他智能体中的服务',
-  hint: '您的 Claude 服务也可以添加给其他智能体。Copilot 会自动读取项目服务（.mcp.json）。',
+  hint: '你的 Claude 服务也可以添加给其他智能体。Copilot 会自动读取项目服务（.mcp.json）。',
   has: '{{agent}} 中已有',
   to: '添加到 {{agent}}',
   added: '服务“{{name}}”已添加到 {{agent}}，会在新标签页中出现。',

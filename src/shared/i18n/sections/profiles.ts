@@ -285,7 +285,7 @@ export const zh: Shape<typeof en> = {
   namePlaceholder: '例如：工作',
   nameRequired: '请输入配置文件名称。',
   seed: '带上我的设置',
-  seedHint: '从主配置复制代理、技能、命令、CLAUDE.md、规则和您自己的连接。不复制登录和插件。',
+  seedHint: '从主配置复制代理、技能、命令、CLAUDE.md、规则和你自己的连接。不复制登录和插件。',
   create: '创建',
   useExisting: '使用已有文件夹…',
   createFailed: '无法创建配置文件：{{error}}',

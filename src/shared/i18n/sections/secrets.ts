@@ -53,5 +53,5 @@ export const zh: Shape<typeof en> = {
   empty: '暂无。请在“连接”中的服务卡片上设置密钥。',
   remove: '删除',
   unreadable: '无法读取——请删除后在服务卡片上重新设置',
-  removeConfirm: '删除密钥 {{name}}？它无法显示或恢复——您需要重新设置。',
+  removeConfirm: '删除密钥 {{name}}？它无法显示或恢复——你需要重新设置。',
 };
