@@ -126,6 +126,10 @@ export async function appFlood(
     writeFileSync(go, '');
     let peak = 0;
     let hostPeak = 0;
+    // TOBRIN_BENCH_PROFILE_PAGE=1 prints where the page spends 3 s of the flood, 8 s after go.
+    const pageProfile = process.env.TOBRIN_BENCH_PROFILE_PAGE
+      ? sleep(8000).then(() => profilePage(w.session.cdp, 3000))
+      : null;
     await until(
       'every tab to end',
       async () => {
@@ -136,6 +140,7 @@ export async function appFlood(
       600_000,
     );
     const ms = performance.now() - t0;
+    if (pageProfile) for (const line of await pageProfile) console.log(line);
     const m = await page.evaluate(() => {
       const x = (window as any).__many;
       x.running = false;
@@ -255,4 +260,32 @@ export async function bareWindowFlood(
     await w.stop();
     await bare.stop();
   }
+}
+
+interface CdpProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The page's functions by own time over a spell of its CPU profile, heaviest first. */
+async function profilePage(
+  cdp: { send(method: string, params?: object): Promise<unknown> },
+  ms: number,
+): Promise<string[]> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  await sleep(ms);
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CdpProfile };
+  const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const f = frames.get(id);
+    const key = f ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}` : '?';
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 20)
+    .map(([k, v]) => `page profile: ${v.toFixed(0)} ms ${k}`);
 }
