@@ -89,7 +89,16 @@ export async function appFlood(
     const idle = rssKb(mainPid);
     await page.evaluate((shown) => {
       const w = window as any;
-      w.__many = { exits: 0, lines: 0, next: 0, ok: true, end: -1, rt: [] as number[], running: true };
+      w.__many = {
+        exits: 0,
+        lines: 0,
+        next: 0,
+        ok: true,
+        end: -1,
+        rt: [] as number[],
+        rtAt: [] as number[],
+        running: true,
+      };
       const m = w.__many;
       let carry = '';
       m.exitAt = [] as number[];
@@ -117,6 +126,7 @@ export async function appFlood(
           const t0 = performance.now();
           await w.vantrelis.invoke('pty:isBusy', { tabId: shown });
           m.rt.push(performance.now() - t0);
+          m.rtAt.push(performance.timeOrigin + t0);
           await new Promise((r) => setTimeout(r, 20));
         }
       })();
@@ -144,10 +154,27 @@ export async function appFlood(
     const m = await page.evaluate(() => {
       const x = (window as any).__many;
       x.running = false;
-      return { lines: x.lines, ok: x.ok, end: x.end, rt: x.rt as number[], exitAt: x.exitAt as number[] };
+      return {
+        lines: x.lines,
+        ok: x.ok,
+        end: x.end,
+        rt: x.rt as number[],
+        rtAt: x.rtAt as number[],
+        exitAt: x.exitAt as number[],
+      };
     });
-    if (process.env.TOBRIN_BENCH_DEBUG)
+    if (process.env.TOBRIN_BENCH_DEBUG) {
       console.log(`exits after go (s): ${m.exitAt.map((t) => ((t - goAt) / 1000).toFixed(1)).join(' ')}`);
+      // The slowest round trip begun in each half second after go.
+      const worst = new Map<number, number>();
+      m.rtAt.forEach((at, i) => {
+        const slot = Math.floor((at - goAt) / 500);
+        if (slot >= 0) worst.set(slot, Math.max(worst.get(slot) ?? 0, m.rt[i]!));
+      });
+      console.log(
+        `slowest round trip per 0.5 s: ${[...worst].map(([k, v]) => `${(k / 2).toFixed(1)}s:${v.toFixed(0)}`).join(' ')}`,
+      );
+    }
     const shownOk = m.ok && m.end > 0 && m.lines === m.end;
     if (!shownOk) console.log(`shown tab: ${JSON.stringify({ lines: m.lines, end: m.end, ok: m.ok })}`);
     // A few hidden tabs, shown now: their last line is on screen.
@@ -263,7 +290,11 @@ export async function bareWindowFlood(
 }
 
 interface CdpProfile {
-  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }>;
   samples: number[];
   timeDeltas: number[];
 }
@@ -277,6 +308,9 @@ async function profilePage(
   await cdp.send('Profiler.start');
   await sleep(ms);
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CdpProfile };
+  // TOBRIN_BENCH_PROFILE_PAGE=dir keeps the whole profile there too (call trees, for DevTools).
+  const keep = process.env.TOBRIN_BENCH_PROFILE_PAGE;
+  if (keep && keep !== '1') writeFileSync(join(keep, `page-${Date.now()}.cpuprofile`), JSON.stringify(profile));
   const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {

@@ -314,6 +314,27 @@ describe('tab output towards a page', () => {
     expect(p.released).toEqual(['b']);
   });
 
+  it("sends a hidden tab's exit, and what waits before it, though the page holds its output untaken", async () => {
+    for (const records of [true, false]) {
+      const p = page({ records });
+      p.show('a');
+      const pieces = Array.from({ length: 4 }, (_, i) => `${i}:`.padEnd(32 * 1024, '.'));
+      for (const piece of pieces) p.out.data('b', piece);
+      expect(p.text('b').length).toBeLessThanOrEqual(HIDDEN_WINDOW);
+      p.out.exit(
+        'b',
+        0,
+        undefined,
+        async () => [],
+        () => p.released.push('b'),
+      );
+      await tick();
+      expect(p.text('b')).toBe(pieces.join(''));
+      expect(p.got.at(-1)).toEqual({ tab: 'b', exit: 0 });
+      expect(p.released).toEqual(['b']);
+    }
+  });
+
   it('keeps everything of a tab without a record, and forgets what was in flight when the page changes', () => {
     const p = page({ records: false });
     p.show('a');

@@ -25,8 +25,12 @@ export const SHOWN_WINDOW = 512 * 1024;
 export const HIDDEN_WINDOW = 64 * 1024;
 /** Characters a hidden tab may have waiting here; beyond that it is redrawn from its record. */
 export const HIDDEN_QUEUE = 256 * 1024;
-/** How long a hidden tab may stay behind (paused, or with output waiting) before what waits is dropped. */
-export const HIDDEN_PAUSE_MS = 2_000;
+/**
+ * How long a hidden tab may stay behind (paused, or with output waiting) before what waits is
+ * dropped. The page takes in a hidden tab's output only once it is shown, so this is the spell
+ * in which a tab hidden for a moment still loses nothing of its scrollback.
+ */
+export const HIDDEN_PAUSE_MS = 500;
 /** A hidden tab behind is redrawn once it has printed nothing for this long. */
 export const RESYNC_QUIET_MS = 300;
 /**
@@ -227,11 +231,16 @@ export class TabOutput {
   private pump(tabId: string, s: Stream): void {
     const shown = tabId === this.shown;
     const limit = this.window(tabId);
+    // A tab whose program ended sends what it has left without waiting for its window: the
+    // page may hold a hidden tab's output untaken until it is shown, and its exit must not wait
+    // for that. It still waits for the socket.
+    const ending = s.queue.some((i) => i.kind === 'exit');
     while (s.queue.length > 0 && !s.redrawing) {
       const next = s.queue[0];
       const size = next.kind === 'data' ? next.data.length : next.kind === 'replay' ? next.part.data.length : 0;
       // The shown tab waits only for its own window; hidden ones also for the socket.
-      if (size > 0 && ((s.inFlight > 0 && s.inFlight + size > limit) || (!shown && !this.socketFree()))) break;
+      const full = !ending && s.inFlight > 0 && s.inFlight + size > limit;
+      if (size > 0 && (full || (!shown && !this.socketFree()))) break;
       s.queue.shift();
       if (next.kind === 'data') s.queued -= next.data.length;
       s.inFlight += size;

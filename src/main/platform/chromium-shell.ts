@@ -126,6 +126,8 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
     credit: [] as Array<(tabId: string, chars: number) => void>,
     shown: [] as Array<(tabId: string | null) => void>,
     page: [] as Array<(connected: boolean) => void>,
+    /** Kept here, not on a socket: senders subscribe before the first page connects. */
+    drain: [] as Array<() => void>,
   };
   private readonly activateListeners: Array<() => void> = [];
   private readonly themeListeners: Array<() => void> = [];
@@ -162,8 +164,11 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
         return !link || link.bufferedAmount < SOCKET_HIGH_WATER;
       },
       onDrain: (listener) => {
-        const link = this.window?.pageLink;
-        return link ? link.onDrain(listener) : () => {};
+        this.termListeners.drain.push(listener);
+        return () => {
+          const i = this.termListeners.drain.indexOf(listener);
+          if (i >= 0) this.termListeners.drain.splice(i, 1);
+        };
       },
       onCredit: (listener) => void this.termListeners.credit.push(listener),
       onShown: (listener) => void this.termListeners.shown.push(listener),
@@ -431,6 +436,10 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
 
   onAttached(win: PageWindow): void {
     const link = win.pageLink;
+    link?.onDrain(() => {
+      if (this.window !== win || win.pageLink !== link) return;
+      for (const l of [...this.termListeners.drain]) this.safely(l);
+    });
     for (const l of this.termListeners.page) this.safely(() => l(true));
     // A page replaced by a newer one is not the window's page going away.
     link?.onClose(() => {

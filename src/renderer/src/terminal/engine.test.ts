@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, type Settings, type Tab } from '../../../shared/state';
 import { createAppStore, type AppStoreHook } from '../store/create-store';
-import { HIDDEN_SLICE, TerminalEngine, type GpuRenderer, type TermEntry, type TerminalFlow } from './engine';
+import { mayNotify, TerminalEngine, type GpuRenderer, type TermEntry, type TerminalFlow } from './engine';
 import type { NotificationRequest } from './notify';
 import { THEMES } from './themes';
 import { claudeRecording, CLAUDE_SNAPSHOTS } from '../../../../test/fixtures/screens/load';
@@ -353,7 +353,7 @@ describe('showing terminals', () => {
     expect(env.pane.children).toHaveLength(2);
   });
 
-  it('writes the shown tab at once and hidden ones slice by slice, giving credit for what each parsed', async () => {
+  it('writes the shown tab at once and keeps hidden ones unwritten and untaken until shown, in order', async () => {
     const credit = new Map<string, number>();
     const shown: Array<string | null> = [];
     const flow: TerminalFlow = {
@@ -363,34 +363,67 @@ describe('showing terminals', () => {
     env = setup({ flow });
     const a = env.open('shell');
     const b = env.open('shell');
+    const c = env.open('shell');
     env.engine.attach(b, env.pane);
+    env.engine.attach(c, env.pane);
     env.engine.attach(a, env.pane);
-    expect(shown).toEqual([b.id, a.id]);
-    const ea = env.engine.entries.get(a.id)!;
-    const eb = env.engine.entries.get(b.id)!;
-    const big = Array.from({ length: 1500 }, (_, i) => `row ${i}`.padEnd(60, '.') + '\r\n').join('');
-    expect(big.length).toBeGreaterThan(2 * HIDDEN_SLICE);
-    env.bridge.emit('pty:data', { tabId: b.id, data: big });
+    expect(shown).toEqual([b.id, c.id, a.id]);
+    const [ea, eb, ec] = [a, b, c].map((t) => env.engine.entries.get(t.id)!);
+    const rows = Array.from({ length: 200 }, (_, i) => `row ${i}`.padEnd(60, '.') + '\r\n').join('');
+    env.bridge.emit('pty:data', { tabId: b.id, data: rows });
     env.bridge.emit('pty:data', { tabId: a.id, data: 'typed' });
-    // The hidden terminal has not been handed its output yet; the shown one has.
-    expect(eb.waiting).toHaveLength(1);
+    env.bridge.emit('pty:data', { tabId: b.id, data: 'later ' });
     await flush(ea);
+    await flush(eb);
     expect(screenText(ea)).toEqual(['typed']);
     expect(credit.get(a.id)).toBe(5);
-    for (let i = 0; i < 50 && (credit.get(b.id) ?? 0) < big.length; i++) await tick();
-    expect(credit.get(b.id)).toBe(big.length);
-    await flush(eb);
-    expect(screenText(eb).at(-1)).toMatch(/^row 1499\.+$/);
-    // Showing a hidden terminal puts what waits for it in first, in order.
-    env.bridge.emit('pty:data', { tabId: b.id, data: 'later ' });
-    env.bridge.emit('pty:data', { tabId: b.id, data: 'still later' });
+    // Nothing of the hidden tab reached its widget, and none of it was taken in.
+    expect(screenText(eb)).toEqual([]);
+    expect(credit.has(b.id)).toBe(false);
+    // Its exit line comes after what waits.
+    env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 0 });
     env.engine.attach(b, env.pane);
-    env.bridge.emit('pty:data', { tabId: b.id, data: ' now' });
+    env.bridge.emit('pty:data', { tabId: b.id, data: 'never' });
     await flush(eb);
-    expect(screenText(eb).at(-1)).toBe('later still later now');
+    const text = screenText(eb);
+    expect(text.at(0)).toMatch(/^row 0\.+$/);
+    expect(text.slice(199, 201)).toEqual([`row 199`.padEnd(60, '.'), 'later ']);
+    expect(text.join('\n')).toMatch(/later \n.*0.*\nnever$/);
+    expect(credit.get(b.id)).toBe(rows.length + 'later '.length + 'never'.length);
+
+    // A redraw from the record makes what waited before it needless: credited, never written.
+    env.engine.attach(a, env.pane);
+    env.bridge.emit('pty:data', { tabId: c.id, data: 'stale output' });
+    env.bridge.emit('pty:data', { tabId: c.id, data: 'SCREEN ', replay: true, cols: 80, rows: 24 });
+    env.bridge.emit('pty:data', { tabId: c.id, data: 'OF C', replay: true, cols: 80, rows: 24 });
+    env.bridge.emit('pty:data', { tabId: c.id, data: ' live' });
+    expect(credit.get(c.id)).toBe('stale output'.length);
+    env.engine.attach(c, env.pane);
+    await flush(ec);
+    expect(screenText(ec)).toEqual(['SCREEN OF C live']);
     // Output for a tab without a terminal is credited at once.
     env.bridge.emit('pty:data', { tabId: 'gone', data: 'xyz' });
     expect(credit.get('gone')).toBe(3);
+
+    // A bell or a notification of a hidden tab goes into its widget at once, with what waits.
+    env.engine.attach(a, env.pane);
+    env.bridge.emit('pty:data', { tabId: c.id, data: '\x1b]0;title\x07 quiet' });
+    await flush(ec);
+    expect(screenText(ec)).toEqual(['SCREEN OF C live']);
+    env.bridge.emit('pty:data', { tabId: c.id, data: ' rang\x07' });
+    await flush(ec);
+    expect(screenText(ec)).toEqual(['SCREEN OF C live quiet rang']);
+  });
+
+  it.each([
+    ['plain text', 'hello\r\n', false],
+    ['a title ended by a bell', '\x1b]0;working\x07', false],
+    ['a bell', 'done\x07', true],
+    ['a bell after a title', '\x1b]2;t\x07\x07', true],
+    ['a notification', '\x1b]9;Build finished\x1b\\', true],
+    ['a desktop notification', '\x1b]777;notify;T;B\x07', true],
+  ])('tells output that may notify: %s', (_name, data, want) => {
+    expect(mayNotify(data)).toBe(want);
   });
 
   it('keeps the DOM renderer when WebGL is refused, and drops the GPU renderer when its context is lost', async () => {

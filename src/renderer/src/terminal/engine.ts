@@ -41,30 +41,6 @@ export const DEFAULT_COLS = 100;
 export const DEFAULT_ROWS = 30;
 /** Recorded output kept for a tab whose terminal is not made yet (characters). */
 export const PENDING_LIMIT = 4 * 1024 * 1024;
-/**
- * Hidden terminals take in their output a slice of this many characters at a time, one terminal
- * at a time, between the window's other work: a key pressed in the shown tab never waits behind
- * the parsing of tabs nobody looks at.
- */
-export const HIDDEN_SLICE = 32 * 1024;
-
-/**
- * Runs a function on a later turn of the event loop without the clamping of nested timers
- * (4 ms each once they nest), which would hold hidden terminals to a trickle.
- */
-function soon(fn: () => void): void {
-  if (typeof MessageChannel === 'undefined') {
-    setTimeout(fn, 0);
-    return;
-  }
-  const ch = new MessageChannel();
-  ch.port1.onmessage = () => {
-    ch.port1.close();
-    fn();
-  };
-  ch.port2.postMessage(null);
-}
-
 // The GPU renderer comes as a chunk of its own, fetched when the first terminal is shown: the
 // window's first chunks are parsed before anything shows.
 let webglLoad: Promise<(() => GpuRenderer) | null> | null = null;
@@ -128,8 +104,8 @@ export interface TermEntry {
   quiet: number;
   /** Output has been written since the widget was made or reset. */
   hasOutput: boolean;
-  /** Output for a hidden terminal, waiting for its turn. */
-  waiting: PtyDataEvent[];
+  /** Output for a hidden terminal, kept unwritten until it is shown (`local`: the page's own lines). */
+  waiting: Array<PtyDataEvent & { local?: true }>;
   disposables: IDisposable[];
 }
 
@@ -217,10 +193,7 @@ export class TerminalEngine {
   private readonly flow: TerminalFlow | null;
   /** The tab whose terminal was attached last: its output is written at once. */
   private shownId: string | null = null;
-  private hiddenPending = false;
   private firstShownOutput = false;
-  /** The hidden terminal parsing a slice now. */
-  private hiddenServing: TermEntry | null = null;
 
   constructor(deps: TerminalEngineDeps) {
     this.api = deps.api;
@@ -353,7 +326,7 @@ export class TerminalEngine {
       this.tellShown();
     }
     // What waited while it was hidden goes in now, ahead of anything newer.
-    for (const ev of entry.waiting.splice(0)) this.take(entry, ev);
+    this.writeWaiting(entry);
     if (!entry.webgl) this.loadGpu(entry);
     this.fitTab(tab.id);
     if (this.state.runtime[tab.id]?.status === 'error') {
@@ -428,11 +401,6 @@ export class TerminalEngine {
     if (!entry) return;
     this.entries.delete(tabId);
     entry.waiting = [];
-    // A widget disposed while parsing never calls back.
-    if (this.hiddenServing === entry) {
-      this.hiddenServing = null;
-      this.scheduleHidden();
-    }
     if (this.shownId === tabId) {
       this.shownId = null;
       this.tellShown();
@@ -590,10 +558,7 @@ export class TerminalEngine {
     const entry = this.entries.get(ev.tabId);
     if (entry) {
       if (ev.tabId === this.shownId || !this.flow) this.take(entry, ev);
-      else {
-        entry.waiting.push(ev);
-        this.scheduleHidden();
-      }
+      else this.hold(entry, ev);
       return;
     }
     // Taken in as far as the main process is concerned: nothing here will parse it later.
@@ -635,63 +600,60 @@ export class TerminalEngine {
   }
 
   /** Writes a chunk now; the main process hears once the widget has parsed it. */
-  private take(entry: TermEntry, ev: PtyDataEvent, done?: () => void): void {
+  private take(entry: TermEntry, ev: PtyDataEvent, late = false): void {
     const tabId = entry.tab.id;
     const chars = ev.data.length;
-    this.output(entry, ev, () => {
-      this.giveCredit(tabId, chars);
-      if (!this.firstShownOutput && tabId === this.shownId) {
-        this.firstShownOutput = true;
-        // For the start-up benchmark: the shown tab's first output is in its terminal.
-        globalThis.performance?.mark?.('tobrin:first-output');
-      }
-      done?.();
-    });
+    this.output(
+      entry,
+      ev,
+      () => {
+        this.giveCredit(tabId, chars);
+        if (!this.firstShownOutput && tabId === this.shownId) {
+          this.firstShownOutput = true;
+          // For the start-up benchmark: the shown tab's first output is in its terminal.
+          globalThis.performance?.mark?.('tobrin:first-output');
+        }
+      },
+      late,
+    );
   }
 
-  private scheduleHidden(): void {
-    if (this.hiddenPending || this.hiddenServing) return;
-    this.hiddenPending = true;
-    soon(() => {
-      this.hiddenPending = false;
-      this.writeHidden();
-    });
-  }
-
-  /** One slice of one hidden terminal's waiting output; the next slice on a later turn. */
-  private writeHidden(): void {
-    let entry: TermEntry | undefined;
-    for (const e of this.entries.values()) {
-      if (e.waiting.length && e.tab.id !== this.shownId) {
-        entry = e;
-        break;
-      }
+  /**
+   * Keeps a hidden terminal's output unwritten until the tab is shown: a hidden widget still
+   * redraws all its rows on every scroll, measuring each glyph against a box that has no size,
+   * so writing fifty busy hidden terminals would keep the page from drawing the shown one. No
+   * credit is given for it, so the main process sends a hidden tab only a little and keeps the
+   * rest in the tab's record, from which it redraws the terminal when the tab is shown; a redraw
+   * makes what waited before it needless.
+   */
+  private hold(entry: TermEntry, ev: PtyDataEvent): void {
+    const replay = ev.replay === true;
+    if (replay && entry.waiting.at(-1)?.replay !== true) {
+      let dropped = 0;
+      for (const w of entry.waiting) if (!w.local) dropped += w.data.length;
+      entry.waiting = [];
+      this.giveCredit(entry.tab.id, dropped);
     }
-    if (!entry) return;
-    // Round robin: the terminal served goes to the back of the line.
-    this.entries.delete(entry.tab.id);
-    this.entries.set(entry.tab.id, entry);
-    let ev = entry.waiting[0];
-    if (ev.data.length > HIDDEN_SLICE) {
-      const cut = cutAt(ev.data, HIDDEN_SLICE);
-      const rest = { ...ev, data: ev.data.slice(cut) };
-      ev = { ...ev, data: ev.data.slice(0, cut) };
-      entry.waiting[0] = rest;
-    } else entry.waiting.shift();
-    const served = entry;
-    this.hiddenServing = served;
-    this.take(served, ev, () => {
-      if (this.hiddenServing !== served) return;
-      this.hiddenServing = null;
-      this.scheduleHidden();
-    });
+    entry.waiting.push(ev);
+    if (replay) return;
+    // The tab's activity is still guessed from its output as it comes, and a bell or a
+    // notification it prints must reach the user now: the widget's own handlers hear it.
+    this.hooks.output?.(entry, ev.data, false);
+    if (mayNotify(ev.data)) this.writeWaiting(entry);
+  }
+
+  private writeWaiting(entry: TermEntry): void {
+    for (const ev of entry.waiting.splice(0)) {
+      if (ev.local) entry.term.write(ev.data);
+      else this.take(entry, ev, true);
+    }
   }
 
   /**
    * Hands a chunk to the widget. Everything that must happen between chunks (a reset, a size
    * change) goes into the widget's write queue too, since writes are parsed later.
    */
-  private output(entry: TermEntry, ev: PtyDataEvent, parsed?: () => void): void {
+  private output(entry: TermEntry, ev: PtyDataEvent, parsed?: () => void, late = false): void {
     const { data } = ev;
     const replay = ev.replay === true;
     const term = entry.term;
@@ -719,7 +681,8 @@ export class TerminalEngine {
       term.write(data, parsed);
     }
     entry.hasOutput = true;
-    this.hooks.output?.(entry, data, replay);
+    // Output held while the tab was hidden was seen by the hooks when it came.
+    if (!late || replay) this.hooks.output?.(entry, data, replay);
   }
 
   onPtyExit(ev: PtyExitEvent): void {
@@ -740,7 +703,11 @@ export class TerminalEngine {
     if (entry) {
       entry.awaitingRestart = true;
       const code = typeof ev.exitCode === 'number' ? ev.exitCode : '?';
-      entry.term.write(`\r\n${DIM}${this.t('term.exited', { code })}${RESET}\r\n`);
+      const line = `\r\n${DIM}${this.t('term.exited', { code })}${RESET}\r\n`;
+      // After whatever output of the tab still waits for it to be shown.
+      if (entry.waiting.length || (this.flow && ev.tabId !== this.shownId))
+        entry.waiting.push({ tabId: ev.tabId, data: line, local: true });
+      else entry.term.write(line);
     }
   }
 
@@ -929,10 +896,17 @@ export class TerminalEngine {
   }
 }
 
-/** Where to cut a text of more than `max` characters so that no surrogate pair is split. */
-function cutAt(text: string, max: number): number {
-  const code = text.charCodeAt(max - 1);
-  return code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
+/** Operating-system commands that end in a bell: titles and the like. */
+const OSC_BELL = /\x1b\][^\x07\x1b]*\x07/g;
+
+/**
+ * Whether output may ring the bell or ask for a notification (OSC 9 or 777). Errs towards yes:
+ * the widget's own handlers make the real decision.
+ */
+export function mayNotify(data: string): boolean {
+  if (data.includes('\x1b]9;') || data.includes('\x1b]777;')) return true;
+  if (!data.includes('\x07')) return false;
+  return data.replace(OSC_BELL, '').includes('\x07');
 }
 
 /** Full reset (screen and scroll-back), in order with the output written before it. */
