@@ -39,6 +39,8 @@ function setup(
     gpu?: () => GpuRenderer;
     startAnswer?: (req: any) => unknown;
     flow?: TerminalFlow;
+    hiddenQuietMs?: number;
+    now?: () => number;
   } = {},
 ) {
   const bridge = fakeApi({
@@ -60,6 +62,9 @@ function setup(
     hasFocus: () => focused,
     focusWindow: () => {},
     ...(opts.flow ? { flow: opts.flow } : {}),
+    // Hidden output is written only after a pause; tests that look at it choose the clock.
+    hiddenQuietMs: opts.hiddenQuietMs ?? 3_600_000,
+    ...(opts.now ? { now: opts.now } : {}),
   });
   const stop = engine.init();
   const pane = document.createElement('div');
@@ -413,6 +418,39 @@ describe('showing terminals', () => {
     env.bridge.emit('pty:data', { tabId: c.id, data: ' rang\x07' });
     await flush(ec);
     expect(screenText(ec)).toEqual(['SCREEN OF C live quiet rang']);
+  });
+
+  it('writes a hidden tab whose output has paused, so that its question is on the screen read; one still printing waits', async () => {
+    const credit = new Map<string, number>();
+    const flow: TerminalFlow = {
+      credit: (id, n) => void credit.set(id, (credit.get(id) ?? 0) + n),
+      shown: () => {},
+    };
+    let clock = 1_000;
+    env = setup({ flow, hiddenQuietMs: 100, now: () => clock });
+    const [a, asking, busy] = [env.open('shell'), env.open('shell'), env.open('shell')];
+    for (const tab of [asking, busy, a]) env.engine.attach(tab, env.pane);
+    const [ask, run] = [asking, busy].map((tab) => env.engine.entries.get(tab.id)!);
+    const tick = () => new Promise((r) => setTimeout(r, 80));
+    env.bridge.emit('pty:data', { tabId: asking.id, data: 'Do you trust the files in this folder?' });
+    env.bridge.emit('pty:data', { tabId: busy.id, data: 'line 1 ' });
+    clock += 60;
+    env.bridge.emit('pty:data', { tabId: busy.id, data: 'line 2 ' });
+    await tick();
+    // Not quiet long enough yet, by the engine's clock.
+    expect([screenText(ask), screenText(run)]).toEqual([[], []]);
+    clock += 60;
+    env.bridge.emit('pty:data', { tabId: busy.id, data: 'line 3 ' });
+    await tick();
+    await flush(ask);
+    expect(screenText(ask)).toEqual(['Do you trust the files in this folder?']);
+    expect(credit.get(asking.id)).toBe('Do you trust the files in this folder?'.length);
+    expect(screenText(run)).toEqual([]);
+    // Once the busy one pauses too, it is written in order.
+    clock += 200;
+    await tick();
+    await flush(run);
+    expect(screenText(run)).toEqual(['line 1 line 2 line 3 ']);
   });
 
   it.each([

@@ -41,6 +41,12 @@ export const DEFAULT_COLS = 100;
 export const DEFAULT_ROWS = 30;
 /** Recorded output kept for a tab whose terminal is not made yet (characters). */
 export const PENDING_LIMIT = 4 * 1024 * 1024;
+/**
+ * A hidden tab whose output has paused this long has what waits written after all: an agent
+ * that stops to ask something goes quiet, and its question must be on the screen the window
+ * reads (trust questions, limits, answer choices). A tab that keeps printing stays unwritten.
+ */
+export const HIDDEN_QUIET_MS = 400;
 // The GPU renderer comes as a chunk of its own, fetched when the first terminal is shown: the
 // window's first chunks are parsed before anything shows.
 let webglLoad: Promise<(() => GpuRenderer) | null> | null = null;
@@ -155,6 +161,8 @@ export interface TerminalEngineDeps {
   doc?: Document;
   /** Pacing of tab output; without it every chunk is written at once. */
   flow?: TerminalFlow;
+  /** How long a hidden tab's output must pause before it is written (`HIDDEN_QUIET_MS`). */
+  hiddenQuietMs?: number;
 }
 
 const DIM = '\x1b[2m';
@@ -194,6 +202,10 @@ export class TerminalEngine {
   /** The tab whose terminal was attached last: its output is written at once. */
   private shownId: string | null = null;
   private firstShownOutput = false;
+  /** Hidden terminals with output waiting, and when the last of it came. */
+  private readonly heldAt = new Map<TermEntry, number>();
+  private quietTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly hiddenQuietMs: number;
 
   constructor(deps: TerminalEngineDeps) {
     this.api = deps.api;
@@ -208,6 +220,7 @@ export class TerminalEngine {
     this.focusWindow = deps.focusWindow ?? (() => this.doc.defaultView?.focus());
     this.now = deps.now ?? Date.now;
     this.flow = deps.flow ?? null;
+    this.hiddenQuietMs = deps.hiddenQuietMs ?? HIDDEN_QUIET_MS;
   }
 
   /** Plugs in (or replaces) hooks; the later input, activity and link modules call this once. */
@@ -401,6 +414,7 @@ export class TerminalEngine {
     if (!entry) return;
     this.entries.delete(tabId);
     entry.waiting = [];
+    this.heldAt.delete(entry);
     if (this.shownId === tabId) {
       this.shownId = null;
       this.tellShown();
@@ -635,6 +649,8 @@ export class TerminalEngine {
       this.giveCredit(entry.tab.id, dropped);
     }
     entry.waiting.push(ev);
+    this.heldAt.set(entry, this.now());
+    this.watchQuiet();
     if (replay) return;
     // The tab's activity is still guessed from its output as it comes, and a bell or a
     // notification it prints must reach the user now: the widget's own handlers hear it.
@@ -642,7 +658,27 @@ export class TerminalEngine {
     if (mayNotify(ev.data)) this.writeWaiting(entry);
   }
 
+  private watchQuiet(): void {
+    if (this.quietTimer) return;
+    this.quietTimer = setInterval(
+      () => {
+        const now = this.now();
+        for (const [entry, at] of this.heldAt) {
+          if (now - at < this.hiddenQuietMs) continue;
+          if (this.entries.get(entry.tab.id) === entry) this.writeWaiting(entry);
+          else this.heldAt.delete(entry);
+        }
+        if (this.heldAt.size === 0 && this.quietTimer) {
+          clearInterval(this.quietTimer);
+          this.quietTimer = null;
+        }
+      },
+      Math.max(50, this.hiddenQuietMs / 2),
+    );
+  }
+
   private writeWaiting(entry: TermEntry): void {
+    this.heldAt.delete(entry);
     for (const ev of entry.waiting.splice(0)) {
       if (ev.local) entry.term.write(ev.data);
       else this.take(entry, ev, true);
@@ -734,6 +770,9 @@ export class TerminalEngine {
     this.hooks.init?.(this);
     this.stopInit = () => {
       clearInterval(timer);
+      if (this.quietTimer) clearInterval(this.quietTimer);
+      this.quietTimer = null;
+      this.heldAt.clear();
       for (const off of offs) off();
       this.stopInit = null;
     };
