@@ -136,9 +136,11 @@ export async function appFlood(
     writeFileSync(go, '');
     let peak = 0;
     let hostPeak = 0;
-    // TOBRIN_BENCH_PROFILE_PAGE=1 prints where the page spends 3 s of the flood, 8 s after go.
+    // TOBRIN_BENCH_PROFILE_PAGE=1 prints where the page spends 3 s of the flood, 8 s after go
+    // (TOBRIN_BENCH_PROFILE_AT=ms after go instead).
+    const profileAt = Number(process.env.TOBRIN_BENCH_PROFILE_AT || 8000);
     const pageProfile = process.env.TOBRIN_BENCH_PROFILE_PAGE
-      ? sleep(8000).then(() => profilePage(w.session.cdp, 3000))
+      ? sleep(profileAt).then(() => profilePage(w.session.cdp, 3000))
       : null;
     await until(
       'every tab to end',

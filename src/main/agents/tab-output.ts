@@ -8,12 +8,14 @@
 // - The shown tab has a large window. When it is full the tab's program is paused, as a real
 //   terminal does: nothing is lost, and a program printing without end is slowed to the pace of
 //   the screen.
-// - Hidden tabs have a small window, and also wait while the socket is above its mark. A hidden
-//   tab with too much waiting is paused too, so that a tab hidden for a moment loses nothing of
-//   its output; but a build in a background tab must not be held to the window's pace for long,
-//   so a hidden tab still behind after a grace spell has what waits dropped here and its program
-//   goes on: the tab's record keeps it, and the tab's terminal is redrawn from the record when
-//   it is shown, when it has gone quiet, or before its exit.
+// - Hidden tabs have a small window, and also wait while the socket is above its mark. The page
+//   draws no hidden terminal: it keeps their output untaken until the tab is shown, so a hidden
+//   tab's window fills and stays full. A hidden tab with too much waiting is paused too, so that
+//   a tab hidden for a moment loses nothing of its output; but a build in a background tab must
+//   not be held for long, so a hidden tab still behind after a grace spell has what waits
+//   dropped here and its program goes on: the tab's record keeps it, and the tab's terminal is
+//   redrawn from the record when it is shown (or, for a page that took in everything, once the
+//   tab has gone quiet), and its last screen goes out before its exit.
 //
 // A page that never gives credit (an older page, a test's page) gets everything at once, as
 // before; the manager's own back-pressure then applies.
