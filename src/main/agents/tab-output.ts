@@ -9,8 +9,8 @@
 //   terminal does: nothing is lost, and a program printing without end is slowed to the pace of
 //   the screen.
 // - Hidden tabs have a small window, and also wait while the socket is above its mark. The page
-//   draws no hidden terminal: it keeps their output untaken until the tab is shown, so a hidden
-//   tab's window fills and stays full. A hidden tab with too much waiting is paused too, so that
+//   draws no hidden terminal while it prints: it keeps its output untaken until the tab is shown
+//   or its output pauses, so a busy hidden tab's window fills and stays full. A hidden tab with too much waiting is paused too, so that
 //   a tab hidden for a moment loses nothing of its output; but a build in a background tab must
 //   not be held for long, so a hidden tab still behind after a grace spell has what waits
 //   dropped here and its program goes on: the tab's record keeps it, and the tab's terminal is
