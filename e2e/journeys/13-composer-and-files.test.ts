@@ -23,7 +23,7 @@ import {
   type User,
 } from '../helpers/journey';
 import { atClaudeInputBox, claudeQuiet, screenOf, shoot, typedInto, typedPrompt } from '../helpers/attention-journey';
-import { projectWithAgent, tabRow, tr, type SavedTab } from '../helpers/ui';
+import { main, projectWithAgent, tabRow, tr, type SavedTab } from '../helpers/ui';
 
 describe.skipIf(!canRunRealClaude())('journey: the composer, a dropped file and a failing connection', () => {
   let display: Display;
@@ -125,7 +125,8 @@ describe.skipIf(!canRunRealClaude())('journey: the composer, a dropped file and 
     await until('the notice gone', async () => (await page.locator('.service-fix').count()) === 0);
     await until('the choice saved', () => savedState(user).settings.serviceFix === false);
     await claudeQuiet(s!, tab.id);
-    expect(await quitApp(s!)).toBe(0);
+    // On a busy machine the agent's last hook may still be on its way: the app then asks, rightly.
+    expect(await quitApp(s!, main('en').close.quitStop)).toBe(0);
     s = undefined;
   });
 });
