@@ -451,6 +451,15 @@ describe('showing terminals', () => {
     await tick();
     await flush(run);
     expect(screenText(run)).toEqual(['line 1 line 2 line 3 ']);
+    // Much held back (a flood at its window's end) waits longer before it is written.
+    env.bridge.emit('pty:data', { tabId: busy.id, data: '\r\n' + 'x'.repeat(40 * 1024) });
+    clock += 200;
+    await tick();
+    expect(screenText(run)).toEqual(['line 1 line 2 line 3 ']);
+    clock += 400;
+    await tick();
+    await flush(run);
+    expect(screenText(run).length).toBeGreaterThan(1);
   });
 
   it.each([

@@ -47,6 +47,11 @@ export const PENDING_LIMIT = 4 * 1024 * 1024;
  * reads (trust questions, limits, answer choices). A tab that keeps printing stays unwritten.
  */
 export const HIDDEN_QUIET_MS = 400;
+/**
+ * A hidden tab holding this much output is most likely held back by its share of the socket
+ * (a flood) rather than quiet: it waits five spells, so that flooding tabs cost the page little.
+ */
+export const HIDDEN_STALLED_CHARS = 32 * 1024;
 // The GPU renderer comes as a chunk of its own, fetched when the first terminal is shown: the
 // window's first chunks are parsed before anything shows.
 let webglLoad: Promise<(() => GpuRenderer) | null> | null = null;
@@ -664,7 +669,10 @@ export class TerminalEngine {
       () => {
         const now = this.now();
         for (const [entry, at] of this.heldAt) {
-          if (now - at < this.hiddenQuietMs) continue;
+          let held = 0;
+          for (const w of entry.waiting) held += w.data.length;
+          const spell = held >= HIDDEN_STALLED_CHARS ? this.hiddenQuietMs * 5 : this.hiddenQuietMs;
+          if (now - at < spell) continue;
           if (this.entries.get(entry.tab.id) === entry) this.writeWaiting(entry);
           else this.heldAt.delete(entry);
         }
