@@ -669,6 +669,11 @@ export class TerminalEngine {
       () => {
         const now = this.now();
         for (const [entry, at] of this.heldAt) {
+          // An ended tab asks nothing: its last screen waits until it is shown.
+          if (entry.awaitingRestart) {
+            this.heldAt.delete(entry);
+            continue;
+          }
           let held = 0;
           for (const w of entry.waiting) held += w.data.length;
           const spell = held >= HIDDEN_STALLED_CHARS ? this.hiddenQuietMs * 5 : this.hiddenQuietMs;
