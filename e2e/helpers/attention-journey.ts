@@ -234,6 +234,10 @@ export function attentionJourney(lang: 'en' | 'ru' | 'zh', canRun: boolean): voi
         await activateTab(s.page, t.id);
         await until('the agent at its input box', () => atClaudeInputBox(s!, t.id), 30_000);
       }
+      // Keys typed before the program reads its terminal meet the terminal's line mode, where
+      // Enter is a new line rather than a submit: wait for the composer, as a user would.
+      await activateTab(s.page, codex.id);
+      await until('Codex at its composer', async () => (await screenOf(s!, codex.id)).includes('Ask Codex'), 30_000);
     });
 
     afterEach(async (ctx) => pictureOnFailure(s, ctx.task));
@@ -253,7 +257,7 @@ export function attentionJourney(lang: 'en' | 'ru' | 'zh', canRun: boolean): voi
       await typeInClaude(page, w.list, true);
       await activateTab(page, codex.id);
       await typeInTerminal(page, w.poem, true);
-      await until('all three working', async () => (await rowKind(page, codex.id)) === 'working', 10_000);
+      await until('all three working', async () => (await rowKind(page, codex.id)) === 'working', 20_000);
       expect(await rowKind(page, rm.id)).toBe('working');
 
       await until(
