@@ -1,14 +1,17 @@
 // Terminal output throughput in the real window: the app's terminal engine (its widget setup,
 // its pacing by credit, its own renderer choice, the input, activity and link modules plugged
 // in) in a page of its own, against a bare xterm.js page with the same look and the same
-// renderer, each in a Chromium app window under Xvfb started with the app's switches. Both are
-// fed the same output (mixed coloured text as agents print it: 16-colour, 256-colour and
-// true-colour spans, bold, dim and reverse, wide characters, box rules and cursor moves) in the
-// main process's chunk size, paced as the main process paces the shown tab, and timed until the
-// last chunk is parsed and drawn. Rounds alternate app and bare; the DOM renderer is the one the
-// real window gets on this machine, the WebGL renderer is measured with software WebGL given to
-// both windows. Every run is checked: all characters credited, the whole buffer's digest equal
-// to @xterm/headless's for the same output, the end marker on screen. Beside it, @xterm/headless
+// renderer. Each page has a Chromium app window under Xvfb, started with the app's switches, the
+// two side by side and kept open for all rounds, the way a user's window lives on. Both are fed
+// the same output (mixed coloured text as agents print it: 16-colour, 256-colour and true-colour
+// spans, bold, dim and reverse, wide characters, box rules and cursor moves) in the main
+// process's chunk size, paced as the main process paces the shown tab, and timed from a reset
+// terminal until the last chunk is parsed and drawn. Rounds alternate app and bare (and which of
+// them goes first); the first run of each is not counted. The DOM renderer is the one the real
+// window gets on this machine; the WebGL renderer is measured with software WebGL given to both
+// windows. Every run is checked: the widget was handed exactly the output and credited all of
+// it, its whole buffer's digest equals @xterm/headless's for the same output, and the end marker
+// is at the cursor (and drawn, where the renderer's rows can be read). Beside it, @xterm/headless
 // parsing the same chunks in this process.
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -25,14 +28,15 @@ import { profilePage } from './lib/flood';
 import { bufferDigest, hash53, type BufferDigest } from './lib/render-check';
 import type { PaceResult } from './lib/render-pace';
 import { median, ratioRow, report, round, spread, type BenchRow } from './lib/stats';
-import { startPeerWindow, startXvfb, until, type Display } from './lib/window';
+import { focusWindow, startPeerWindow, startXvfb, until, type Display } from './lib/window';
 
 const { Terminal } = pkg;
 
 const PAYLOAD_MB = Number(process.env.TOBRIN_BENCH_MB || 12);
-const ROUNDS = Number(process.env.TOBRIN_BENCH_ROUNDS || 7);
+const ROUNDS = Number(process.env.TOBRIN_BENCH_ROUNDS || 20);
 const WARM_MB = 1;
 const PROFILE = !!process.env.TOBRIN_BENCH_PROFILE_PAGE;
+const DEBUG = !!process.env.TOBRIN_BENCH_DEBUG;
 const ALL_RENDERERS = ['dom', 'webgl'] as const;
 type Renderer = (typeof ALL_RENDERERS)[number];
 // TOBRIN_BENCH_RENDERERS=dom (or webgl) measures only that one.
@@ -42,6 +46,8 @@ const WEBGL_SWITCHES = ['--enable-unsafe-swiftshader', '--use-angle=swiftshader'
 /** Rows the cursor-move lines reach; kept within any pane the pages get. */
 const MOVE_ROWS = 20;
 const LINE_COLS = 110;
+/** Where the bare window stands, right of the app's (both are 1280 wide). */
+const WINDOW_GAP = 1300;
 
 // ---- the output -------------------------------------------------------------------------------
 
@@ -201,22 +207,32 @@ async function servePages(dir: string, warm: Output, out: Output) {
 
 interface RunResult {
   mbps: number;
-  renderer: string;
   ok: boolean;
   why: string;
 }
 
-async function runPage(
+interface SideWindow {
+  renderer: string;
+  /** The widget's columns and rows. */
+  size: string;
+  /** Resets the terminal, then times the output. */
+  run(): Promise<RunResult>;
+  stop(): Promise<void>;
+}
+
+/** One side's page in its own window, set up and warmed, placed beside the other side's. */
+async function openSide(
   display: Display,
   base: string,
   side: 'app' | 'bare',
   renderer: Renderer,
   warm: Output,
   out: Output,
-): Promise<RunResult> {
-  const w = await startPeerWindow(`${base}/${side}`, display, renderer === 'webgl' ? WEBGL_SWITCHES : []);
+): Promise<SideWindow> {
+  const place = `--window-position=${side === 'app' ? 0 : WINDOW_GAP},0`;
+  const w = await startPeerWindow(`${base}/${side}`, display, [place, ...(renderer === 'webgl' ? WEBGL_SWITCHES : [])]);
+  const page = w.page;
   try {
-    const page = w.page;
     await until('the page', () => page.evaluate(() => !!(window as any).__render), 30_000);
     const got = (await page.evaluate((r) => (window as any).__render.setup(r), renderer)) as {
       renderer: string;
@@ -230,43 +246,66 @@ async function runPage(
       w.__output = await (await fetch('/output.json')).json();
     });
     await page.evaluate(() => (window as any).__render.run((window as any).__warm));
-    const measured = () => page.evaluate(() => (window as any).__render.run((window as any).__output));
-    let res: PaceResult;
-    if (PROFILE) {
-      // TOBRIN_BENCH_PROFILE_PAGE=1 prints where each page spends the measured run (names unminified).
-      let got!: PaceResult;
-      const cdp = await page.context().newCDPSession(page);
-      const top = await profilePage(cdp, async () => (got = (await measured()) as PaceResult));
-      for (const l of top.slice(0, 12)) console.log(`${side} ${renderer} ${l}`);
-      res = got;
-    } else res = (await measured()) as PaceResult;
-    const written = (await page.evaluate(() => (window as any).__render.written())) as { chars: number; hash: string };
-    const digest = (await page.evaluate(() => (window as any).__render.digest())) as BufferDigest;
     const ref = await reference(got.cols, got.rows, warm, out);
     const chars = out.chunks.reduce((n, c) => n + c.length, 0);
-    const problems: string[] = [];
-    if (res.credited !== chars) problems.push(`took in ${res.credited} of ${chars} characters`);
-    if (written.chars !== chars || written.hash !== out.hash)
-      problems.push(`the widget was handed ${written.chars} characters, not the output's ${chars}`);
-    if (digest.hash !== ref.hash)
-      problems.push(`buffer differs from @xterm/headless's (${digest.rows}/${ref.rows} rows)`);
-    if (digest.aboveCursor !== out.marker)
-      problems.push(`row above the cursor: ${JSON.stringify(digest.aboveCursor.slice(0, 60))}`);
-    // The DOM renderer's rows can be read back: the marker must be drawn, not only parsed.
-    if (
-      got.renderer === 'dom' &&
-      !(await page.evaluate(() => (window as any).__render.shownText())).includes(out.marker)
-    )
-      problems.push('end marker not drawn');
-    if (got.renderer !== renderer) problems.push(`${side} got the ${got.renderer} renderer`);
-    return {
-      mbps: out.bytes / 1e6 / (res.ms / 1000),
-      renderer: got.renderer,
-      ok: problems.length === 0,
-      why: problems.join('; '),
+    const measured = () => page.evaluate(() => (window as any).__render.run((window as any).__output));
+    const run = async (): Promise<RunResult> => {
+      focusWindow(display, `Render ${side}`);
+      await page.evaluate(() => (window as any).__render.run(['\x1bc']));
+      let res: PaceResult;
+      if (PROFILE) {
+        // TOBRIN_BENCH_PROFILE_PAGE=1 prints where each page spends the measured run (names unminified).
+        let timed!: PaceResult;
+        const cdp = await page.context().newCDPSession(page);
+        const top = await profilePage(cdp, async () => (timed = (await measured()) as PaceResult));
+        for (const l of top.slice(0, 12)) console.log(`${side} ${renderer} ${l}`);
+        await cdp.detach();
+        res = timed;
+      } else if (DEBUG) {
+        // TOBRIN_BENCH_DEBUG=1 prints the page's main-thread time of each run, by kind of work.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Performance.enable');
+        const metrics = async () =>
+          Object.fromEntries(
+            (
+              (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+            ).metrics.map((m) => [m.name, m.value]),
+          );
+        const before = await metrics();
+        res = (await measured()) as PaceResult;
+        const after = await metrics();
+        const d = (k: string) => ((after[k] ?? 0) - (before[k] ?? 0)) * (k.endsWith('Duration') ? 1000 : 1);
+        console.log(
+          `${side} ${renderer}: ${res.ms.toFixed(0)} ms; main thread: task ${d('TaskDuration').toFixed(0)} ms, script ${d('ScriptDuration').toFixed(0)}, layout ${d('LayoutDuration').toFixed(0)} (${d('LayoutCount')}), style ${d('RecalcStyleDuration').toFixed(0)} (${d('RecalcStyleCount')})`,
+        );
+        await cdp.detach();
+      } else res = (await measured()) as PaceResult;
+      const written = (await page.evaluate(() => (window as any).__render.written())) as {
+        chars: number;
+        hash: string;
+      };
+      const digest = (await page.evaluate(() => (window as any).__render.digest())) as BufferDigest;
+      const problems: string[] = [];
+      if (res.credited !== chars) problems.push(`took in ${res.credited} of ${chars} characters`);
+      if (written.chars !== chars || written.hash !== out.hash)
+        problems.push(`the widget was handed ${written.chars} characters, not the output's ${chars}`);
+      if (digest.hash !== ref.hash)
+        problems.push(`buffer differs from @xterm/headless's (${digest.rows}/${ref.rows} rows)`);
+      if (digest.aboveCursor !== out.marker)
+        problems.push(`row above the cursor: ${JSON.stringify(digest.aboveCursor.slice(0, 60))}`);
+      // The DOM renderer's rows can be read back: the marker must be drawn, not only parsed.
+      if (
+        got.renderer === 'dom' &&
+        !(await page.evaluate(() => (window as any).__render.shownText())).includes(out.marker)
+      )
+        problems.push('end marker not drawn');
+      if (got.renderer !== renderer) problems.push(`${side} got the ${got.renderer} renderer`);
+      return { mbps: out.bytes / 1e6 / (res.ms / 1000), ok: problems.length === 0, why: problems.join('; ') };
     };
-  } finally {
+    return { renderer: got.renderer, size: `${got.cols}x${got.rows}`, run, stop: () => w.stop() };
+  } catch (e) {
     await w.stop();
+    throw e;
   }
 }
 
@@ -284,7 +323,8 @@ const rates: Record<Renderer, { app: number[]; bare: number[]; faults: string[] 
   webgl: { app: [], bare: [], faults: [] },
 };
 
-const display = canRunJourneys() ? await startXvfb() : null;
+// Wide enough for the two windows side by side, so that neither covers the other.
+const display = canRunJourneys() ? await startXvfb(2 * WINDOW_GAP, 900) : null;
 const work = mkdtempSync(join(tmpdir(), 'tobrin-bench-render-'));
 try {
   if (display) {
@@ -292,21 +332,34 @@ try {
     const server = await servePages(work, warm, out);
     try {
       for (const renderer of RENDERERS) {
-        // A first window of each kind pays for the browser's cold caches (fonts, disk): not counted.
-        for (const side of ['app', 'bare'] as const) await runPage(display, server.url, side, renderer, warm, out);
-        for (let r = 0; r < ROUNDS; r++) {
-          const line: string[] = [];
-          // Alternating which side goes first keeps a drift of the machine's load off either.
-          for (const side of r % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) {
-            const res = await runPage(display, server.url, side, renderer, warm, out);
-            rates[renderer][side].push(res.ok ? res.mbps : NaN);
-            if (!res.ok) rates[renderer].faults.push(`${side}: ${res.why}`);
-            line.push(`${side} ${res.mbps.toFixed(1)} MB/s${res.ok ? '' : ` (FAULT: ${res.why})`}`);
-          }
-          headlessRates.push(mb / ((await headlessMs(out.chunks)) / 1000));
+        const sides = {
+          app: await openSide(display, server.url, 'app', renderer, warm, out),
+          bare: await openSide(display, server.url, 'bare', renderer, warm, out),
+        };
+        try {
           console.log(
-            `${renderer} round ${r + 1}: ${line.join(', ')}, @xterm/headless ${headlessRates.at(-1)!.toFixed(1)} MB/s`,
+            `${renderer}: app ${sides.app.renderer} ${sides.app.size}, bare ${sides.bare.renderer} ${sides.bare.size}`,
           );
+          // The first full run of each pays for cold caches and code not yet optimised: not counted.
+          await sides.app.run();
+          await sides.bare.run();
+          for (let r = 0; r < ROUNDS; r++) {
+            const line: string[] = [];
+            // Alternating which side goes first keeps a drift of the machine's load off either.
+            for (const side of r % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) {
+              const res = await sides[side].run();
+              rates[renderer][side].push(res.ok ? res.mbps : NaN);
+              if (!res.ok) rates[renderer].faults.push(`${side}: ${res.why}`);
+              line.push(`${side} ${res.mbps.toFixed(1)} MB/s${res.ok ? '' : ` (FAULT: ${res.why})`}`);
+            }
+            headlessRates.push(mb / ((await headlessMs(out.chunks)) / 1000));
+            console.log(
+              `${renderer} round ${r + 1}: ${line.join(', ')}, @xterm/headless ${headlessRates.at(-1)!.toFixed(1)} MB/s`,
+            );
+          }
+        } finally {
+          await sides.app.stop();
+          await sides.bare.stop();
         }
       }
     } finally {
@@ -331,9 +384,10 @@ for (const renderer of RENDERERS) {
       r.bare,
       { op: '>=', value: 1.0 },
       'MB/s',
-      r.faults.length
-        ? `FAULT: ${[...new Set(r.faults)].join(' | ')}`
-        : 'every run checked: characters handed and taken in, buffer = @xterm/headless, marker',
+      `app ${spread(r.app, 1)}, bare ${spread(r.bare, 1)} MB/s over ${ROUNDS} rounds; ` +
+        (r.faults.length
+          ? `FAULT: ${[...new Set(r.faults)].join(' | ')}`
+          : 'every run checked: characters handed and taken in, buffer = @xterm/headless, marker'),
     ),
   );
 }
