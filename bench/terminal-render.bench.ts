@@ -6,7 +6,8 @@
 // the same output (mixed coloured text as agents print it: 16-colour, 256-colour and true-colour
 // spans, bold, dim and reverse, wide characters, box rules and cursor moves) in the main
 // process's chunk size, paced as the main process paces the shown tab, and timed from a reset
-// terminal until the last chunk is parsed and drawn. Rounds alternate app and bare (and which of
+// terminal until the last chunk is parsed and drawn (the frame after the widget's first draw of
+// the end marker's row once the last character was parsed, so that a draw held back counts). Rounds alternate app and bare (and which of
 // them goes first); the first run of each is not counted. The DOM renderer is the one the real
 // window gets on this machine; the WebGL renderer is measured with software WebGL given to both
 // windows. Every run is checked: the widget was handed exactly the output and credited all of
@@ -276,7 +277,7 @@ async function openSide(
         const after = await metrics();
         const d = (k: string) => ((after[k] ?? 0) - (before[k] ?? 0)) * (k.endsWith('Duration') ? 1000 : 1);
         console.log(
-          `${side} ${renderer}: ${res.ms.toFixed(0)} ms; main thread: task ${d('TaskDuration').toFixed(0)} ms, script ${d('ScriptDuration').toFixed(0)}, layout ${d('LayoutDuration').toFixed(0)} (${d('LayoutCount')}), style ${d('RecalcStyleDuration').toFixed(0)} (${d('RecalcStyleCount')})`,
+          `${side} ${renderer}: ${res.ms.toFixed(0)} ms, ${res.draws} draws; main thread: task ${d('TaskDuration').toFixed(0)} ms, script ${d('ScriptDuration').toFixed(0)}, layout ${d('LayoutDuration').toFixed(0)} (${d('LayoutCount')}), style ${d('RecalcStyleDuration').toFixed(0)} (${d('RecalcStyleCount')})`,
         );
         await cdp.detach();
       } else res = (await measured()) as PaceResult;

@@ -23,7 +23,7 @@ store.setState({
   loaded: true,
   settings: { ...DEFAULT_SETTINGS, terminalBanner: false, language: 'en' },
 });
-const giveCredit = batched((n) => pacer?.credit(n));
+const giveCredit = batched((n, at) => pacer?.credit(n, at));
 const engine = new TerminalEngine({
   api: bridge.api,
   store,
@@ -57,7 +57,7 @@ engine.applySettings(store.getState().settings, 'dark');
   run(chunks: string[]) {
     const tabId = entry!.tab.id;
     writes!.take();
-    pacer = pace(chunks, (data) => bridge.emit('pty:data', { tabId, data }));
+    pacer = pace(chunks, (data) => bridge.emit('pty:data', { tabId, data }), entry!.term);
     return pacer.done;
   },
   written: () => writes!.take(),

@@ -15,7 +15,7 @@ import { batched, pace, type Pacer } from './render-pace';
 let pacer: Pacer | null = null;
 let term: Terminal | null = null;
 let writes: ReturnType<typeof keepWrites> | null = null;
-const ack = batched((n) => pacer?.credit(n));
+const ack = batched((n, at) => pacer?.credit(n, at));
 
 (window as any).__render = {
   async setup(renderer: 'dom' | 'webgl') {
@@ -52,7 +52,7 @@ const ack = batched((n) => pacer?.credit(n));
   run(chunks: string[]) {
     const t = term!;
     writes!.take();
-    pacer = pace(chunks, (data) => t.write(data, () => ack(data.length)));
+    pacer = pace(chunks, (data) => t.write(data, () => ack(data.length)), t);
     return pacer.done;
   },
   written: () => writes!.take(),
