@@ -135,14 +135,17 @@ describe('HookBridge server', () => {
   it('drops a post whose sender goes away mid-body, and goes on serving the next', async () => {
     bridge.settingsFile('T1');
     const key = keyOf(join(bridge.dir, 'T1.header'));
-    const sock = connect(bridge.bridgePort, '127.0.0.1');
-    await new Promise((r) => sock.once('connect', r));
-    sock.write(
-      `POST /hook/T1 HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Vantrelis-Key: ${key}\r\nContent-Length: 100\r\n\r\n{"hook_event_name":"Stop",`,
-    );
-    await new Promise((r) => setTimeout(r, 50));
-    sock.destroy();
-    await new Promise((r) => setTimeout(r, 50));
+    // Once closed in good order, once reset.
+    for (const end of ['destroy', 'resetAndDestroy'] as const) {
+      const sock = connect(bridge.bridgePort, '127.0.0.1');
+      await new Promise((r) => sock.once('connect', r));
+      sock.write(
+        `POST /hook/T1 HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Vantrelis-Key: ${key}\r\nContent-Length: 100\r\n\r\n{"hook_event_name":"Stop",`,
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      sock[end]();
+      await new Promise((r) => setTimeout(r, 50));
+    }
     expect(emitted).toEqual([]);
     expect((await post('/hook/T1', JSON.stringify(recorded('06-Stop.json')), key)).status).toBe(200);
     expect(emitted).toHaveLength(1);

@@ -81,8 +81,6 @@ const KEY_HEADER = HOOK_HEADER.toLowerCase();
 const ANSWER_HEADERS = { 'content-type': 'application/json', 'content-length': '2' } as const;
 const REFUSED_HEADERS = { 'content-length': '0' } as const;
 
-function ignore(): void {}
-
 /**
  * Reads the whole body and hands it to `done`; past the limit the connection is closed and
  * `done` never runs. A body that stops short (the sender went away) has nobody to answer either.
@@ -106,8 +104,8 @@ function readBody(req: IncomingMessage, done: (text: string) => void): void {
     if (size > HOOK_BODY_MAX) return;
     done(rest ? Buffer.concat(rest, size).toString('utf8') : first ? first.toString('utf8') : '');
   });
-  // A broken or aborted request ends here, unanswered: its connection is gone.
-  req.on('error', ignore);
+  // A broken or aborted request ends unanswered, its connection gone. Without an 'error'
+  // listener node:http does not emit one for it, so none is added.
 }
 
 export class HookBridge {
