@@ -31,7 +31,6 @@ import {
   viewportRows,
   type ScreenChoice,
 } from './screen';
-import { paceRedraws, type RedrawPacer } from './redraw-pacer';
 import { bannerText } from './screen-text';
 import { TERMINAL_FONT } from './font';
 import { clampFont, contrastFor, termLook, THEMES, type TermLook, type WindowMode } from './themes';
@@ -93,8 +92,6 @@ export interface TermEntry {
   host: HTMLDivElement;
   opened: boolean;
   webgl: GpuRenderer | null;
-  /** Paces the widget's redraws while output floods it; null until opened. */
-  pacer: RedrawPacer | null;
   /** The exit line is shown; a lone Enter restarts. */
   awaitingRestart: boolean;
   /** A restart killed a running process; the exit that follows is swallowed. */
@@ -291,7 +288,6 @@ export class TerminalEngine {
       host,
       opened: false,
       webgl: null,
-      pacer: null,
       awaitingRestart: false,
       restarting: false,
       lastResizeAt: 0,
@@ -338,8 +334,6 @@ export class TerminalEngine {
     if (!entry.opened) {
       entry.term.open(entry.host);
       entry.opened = true;
-      entry.pacer = paceRedraws(entry.term);
-      if (entry.pacer) entry.disposables.push(entry.pacer);
     }
     for (const other of this.entries.values()) {
       if (other === entry) continue;
@@ -746,7 +740,6 @@ export class TerminalEngine {
       term.write(data, parsed);
     }
     entry.hasOutput = true;
-    entry.pacer?.wrote(data.length);
     // Output held while the tab was hidden was seen by the hooks when it came.
     if (!late || replay) this.hooks.output?.(entry, data, replay);
   }
