@@ -76,7 +76,11 @@ export async function appFlood(
   );
   // TOBRIN_BENCH_PROFILE=dir writes the main process's CPU profile there (to see where time goes).
   const prof = process.env.TOBRIN_BENCH_PROFILE;
-  const w = await startAppWindow(user, display, prof ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${prof}` } : {});
+  const w = await startAppWindow(
+    user,
+    display,
+    prof ? { TOBRIN_BENCH_NODE_ARGS: `--cpu-prof --cpu-prof-dir=${prof}` } : {},
+  );
   try {
     const page = w.page;
     const mainPid = w.session.app.proc.pid!;
@@ -102,9 +106,10 @@ export async function appFlood(
       const m = w.__many;
       let carry = '';
       m.exitAt = [] as number[];
-      w.vantrelis.on('pty:exit', () => {
+      w.vantrelis.on('pty:exit', (p: { tabId: string }) => {
         m.exits++;
         m.exitAt.push(performance.timeOrigin + performance.now());
+        if (p.tabId === shown) m.shownExitAt = performance.timeOrigin + performance.now();
       });
       w.vantrelis.on('pty:data', (p: { tabId: string; data: string; replay?: boolean }) => {
         if (p.tabId !== shown || p.replay) return;
@@ -137,10 +142,10 @@ export async function appFlood(
     let peak = 0;
     let hostPeak = 0;
     // TOBRIN_BENCH_PROFILE_PAGE=1 prints where the page spends 3 s of the flood, 8 s after go
-    // (TOBRIN_BENCH_PROFILE_AT=ms after go instead).
+    // (TOBRIN_BENCH_PROFILE_AT=ms after go instead, TOBRIN_BENCH_PROFILE_MS=ms long).
     const profileAt = Number(process.env.TOBRIN_BENCH_PROFILE_AT || 8000);
     const pageProfile = process.env.TOBRIN_BENCH_PROFILE_PAGE
-      ? sleep(profileAt).then(() => profilePage(w.session.cdp, 3000))
+      ? sleep(profileAt).then(() => profilePage(w.session.cdp, Number(process.env.TOBRIN_BENCH_PROFILE_MS || 3000)))
       : null;
     await until(
       'every tab to end',
@@ -163,10 +168,12 @@ export async function appFlood(
         rt: x.rt as number[],
         rtAt: x.rtAt as number[],
         exitAt: x.exitAt as number[],
+        shownExitAt: x.shownExitAt as number,
       };
     });
     if (process.env.TOBRIN_BENCH_DEBUG) {
       console.log(`exits after go (s): ${m.exitAt.map((t) => ((t - goAt) / 1000).toFixed(1)).join(' ')}`);
+      console.log(`shown tab's exit after go: ${((m.shownExitAt - goAt) / 1000).toFixed(1)} s`);
       // The slowest round trip begun in each half second after go.
       const worst = new Map<number, number>();
       m.rtAt.forEach((at, i) => {

@@ -66,9 +66,11 @@ export function spawnApp(opts: SpawnAppOptions = {}): AppProcess {
   if (!existsSync(MAIN_JS)) throw new Error(`${MAIN_JS} is missing: run the build first`);
   const ownHome = !opts.home;
   const home = opts.home ?? tempHome();
-  const proc = spawn(process.execPath, [MAIN_JS], {
+  // Node refuses its profiling switches in NODE_OPTIONS: a benchmark hands them over here.
+  const nodeArgs = (opts.env?.TOBRIN_BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const proc = spawn(process.execPath, [...nodeArgs, MAIN_JS], {
     cwd: ROOT,
-    env: appEnv(home, opts.env),
+    env: appEnv(home, { ...opts.env, TOBRIN_BENCH_NODE_ARGS: undefined }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
