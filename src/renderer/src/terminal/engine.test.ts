@@ -420,6 +420,37 @@ describe('showing terminals', () => {
     expect(screenText(ec)).toEqual(['SCREEN OF C live quiet rang']);
   });
 
+  it('an ended hidden tab whose last screen is held is marked ended at once, and drawn from that screen when shown', async () => {
+    const flow: TerminalFlow = { credit: () => {}, shown: () => {} };
+    env = setup({ flow });
+    const [a, b] = [env.open('shell'), env.open('shell')];
+    env.engine.attach(b, env.pane);
+    env.engine.attach(a, env.pane);
+    const eb = env.engine.entries.get(b.id)!;
+    env.bridge.emit('pty:data', { tabId: b.id, data: 'old output\r\n' });
+    let changes = 0;
+    const off = env.store.subscribe((s, prev) => void (s.runtime[b.id] !== prev.runtime[b.id] && changes++));
+    env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 2, screenHeld: true });
+    expect(env.rt(b.id)).toMatchObject({ status: 'exited', exitCode: 2 });
+    expect(eb.awaitingRestart).toBe(true);
+    expect(eb.waiting).toEqual([]);
+    // Shown: the record's last screen, then the exit again, which writes the exit line once.
+    env.engine.attach(b, env.pane);
+    env.bridge.emit('pty:data', { tabId: b.id, data: 'LAST SCREEN', replay: true, cols: 80, rows: 24 });
+    env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 2 });
+    await flush(eb);
+    const text = screenText(eb);
+    expect(text[0]).toBe('LAST SCREEN');
+    expect(text.filter((l) => /2/.test(l))).toHaveLength(1);
+    expect(changes).toBe(1);
+    // Enter restarts it; a later exit of the new program is an exit like any other.
+    eb.term.input('\r');
+    await tick();
+    env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 5 });
+    expect(env.rt(b.id)).toMatchObject({ status: 'exited', exitCode: 5 });
+    off();
+  });
+
   it('writes a hidden tab whose output has paused, so that its question is on the screen read; one still printing waits', async () => {
     const credit = new Map<string, number>();
     const flow: TerminalFlow = {

@@ -211,6 +211,8 @@ export class TerminalEngine {
   private readonly heldAt = new Map<TermEntry, number>();
   private quietTimer: ReturnType<typeof setInterval> | null = null;
   private readonly hiddenQuietMs: number;
+  /** Ended tabs whose last screen the main process sends when they are shown, then the exit again. */
+  private readonly heldScreens = new Set<string>();
 
   constructor(deps: TerminalEngineDeps) {
     this.api = deps.api;
@@ -415,6 +417,7 @@ export class TerminalEngine {
   dispose(tabId: string): void {
     this.freshTabs.delete(tabId);
     this.pending.delete(tabId);
+    this.heldScreens.delete(tabId);
     const entry = this.entries.get(tabId);
     if (!entry) return;
     this.entries.delete(tabId);
@@ -545,6 +548,7 @@ export class TerminalEngine {
     const entry = this.entries.get(tabId);
     if (!entry) return;
     entry.awaitingRestart = false;
+    this.heldScreens.delete(tabId);
     entry.term.write('\r\n');
     await this.startPty(entry.tab);
   }
@@ -555,6 +559,7 @@ export class TerminalEngine {
     if (!entry || !this.storedTab(tabId)) return;
     if (this.state.runtime[tabId]?.status === 'running') entry.restarting = true;
     entry.awaitingRestart = false;
+    this.heldScreens.delete(tabId);
     this.state.clearNeedsRestart(tabId);
     try {
       await this.api.invoke('pty:kill', { tabId });
@@ -742,6 +747,12 @@ export class TerminalEngine {
       entry.restarting = false;
       return;
     }
+    const held = ev.screenHeld === true;
+    if (this.heldScreens.delete(ev.tabId) && !held) {
+      // The exit again, behind the last screen that was held: the tab's state says so already.
+      if (entry) this.exitLine(entry, ev);
+      return;
+    }
     const record: TabRuntime = { status: 'exited' };
     // The start stays known after the exit: the sidebar shows its time, and Kimi Code and Cline
     // tabs claim the session they opened after it.
@@ -749,15 +760,26 @@ export class TerminalEngine {
     if (typeof startedAt === 'number') record.startedAt = startedAt;
     if (typeof ev.exitCode === 'number') record.exitCode = ev.exitCode;
     this.state.setRuntime(ev.tabId, record);
-    if (entry) {
-      entry.awaitingRestart = true;
-      const code = typeof ev.exitCode === 'number' ? ev.exitCode : '?';
-      const line = `\r\n${DIM}${this.t('term.exited', { code })}${RESET}\r\n`;
-      // After whatever output of the tab still waits for it to be shown.
-      if (entry.waiting.length || (this.flow && ev.tabId !== this.shownId))
-        entry.waiting.push({ tabId: ev.tabId, data: line, local: true });
-      else entry.term.write(line);
+    if (held) this.heldScreens.add(ev.tabId);
+    if (!entry) return;
+    entry.awaitingRestart = true;
+    if (held) {
+      // The last screen comes when the tab is shown, and draws it whole: what waits is older.
+      entry.waiting = [];
+      this.heldAt.delete(entry);
+      return;
     }
+    this.exitLine(entry, ev);
+  }
+
+  private exitLine(entry: TermEntry, ev: PtyExitEvent): void {
+    entry.awaitingRestart = true;
+    const code = typeof ev.exitCode === 'number' ? ev.exitCode : '?';
+    const line = `\r\n${DIM}${this.t('term.exited', { code })}${RESET}\r\n`;
+    // After whatever output of the tab still waits for it to be shown.
+    if (entry.waiting.length || (this.flow && ev.tabId !== this.shownId))
+      entry.waiting.push({ tabId: ev.tabId, data: line, local: true });
+    else entry.term.write(line);
   }
 
   onPtyLink(ev: PtyLinkEvent): void {
