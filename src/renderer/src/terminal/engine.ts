@@ -35,6 +35,7 @@ import { bannerText } from './screen-text';
 import { TERMINAL_FONT } from './font';
 import { clampFont, contrastFor, termLook, THEMES, type TermLook, type WindowMode } from './themes';
 import { screenOf } from './xterm-screen';
+import { spareSelectionRedraws } from './selection-redraws';
 
 /** Size asked for a tab that has no terminal yet. */
 export const DEFAULT_COLS = 100;
@@ -334,6 +335,7 @@ export class TerminalEngine {
     if (!entry.opened) {
       entry.term.open(entry.host);
       entry.opened = true;
+      spareSelectionRedraws(entry.term);
     }
     for (const other of this.entries.values()) {
       if (other === entry) continue;
