@@ -132,6 +132,26 @@ describe('tab output towards a page', () => {
     expect(p.paused.has('a')).toBe(false);
   });
 
+  it("sends of one large piece only what fits the tab's window, the rest in order as credit comes", () => {
+    const p = page();
+    p.show('a');
+    // A surrogate pair across the window's edge stays whole.
+    const piece = chunk(HIDDEN_WINDOW - 1) + '\u{1F600}' + chunk(200 * 1024, 'y');
+    p.out.data('b', piece);
+    expect(p.text('b')).toBe(chunk(HIDDEN_WINDOW - 1));
+    const big = chunk(SHOWN_WINDOW + 1000, 'z');
+    p.out.data('a', big);
+    expect(p.text('a')).toBe(big.slice(0, SHOWN_WINDOW));
+    let b = '';
+    let a = '';
+    for (let i = 0; i < 100 && p.got.length; i++) {
+      b += p.text('b');
+      a += p.text('a');
+      p.takeAll();
+    }
+    expect([a === big, b === piece]).toEqual([true, true]);
+  });
+
   it('pauses a hidden tab past its queue and loses nothing if it is shown within the grace spell', () => {
     const p = page();
     p.show('a');
@@ -197,13 +217,13 @@ describe('tab output towards a page', () => {
     q.show('a');
     for (let i = 0; i < 12; i++) q.out.data('c', chunk(32 * 1024));
     q.timers.advance(HIDDEN_PAUSE_MS - 100);
-    for (let i = 0; i < 10; i++) q.takeAll();
+    for (let i = 0; i < 100 && q.got.length; i++) q.takeAll();
     expect(q.paused.has('c')).toBe(false);
     q.timers.advance(200);
     for (let i = 0; i < 12; i++) q.out.data('c', chunk(32 * 1024));
     q.timers.advance(HIDDEN_PAUSE_MS - 100);
     let all = 0;
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 100 && q.got.length; i++) {
       all += q.text('c').length;
       q.takeAll();
     }

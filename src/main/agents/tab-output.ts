@@ -27,7 +27,7 @@ import type { PtyReplay } from './pty-manager-types';
 /** Characters the shown tab may have in flight before its program is paused. */
 export const SHOWN_WINDOW = 512 * 1024;
 /** Characters a hidden tab may have in flight. */
-export const HIDDEN_WINDOW = 64 * 1024;
+export const HIDDEN_WINDOW = 16 * 1024;
 /** Characters a hidden tab may have waiting here; beyond that it is redrawn from its record. */
 export const HIDDEN_QUEUE = 256 * 1024;
 /**
@@ -285,8 +285,23 @@ export class TabOutput {
       const next = s.queue[0];
       const size = next.kind === 'data' ? next.data.length : next.kind === 'replay' ? next.part.data.length : 0;
       // The shown tab waits only for its own window; hidden ones also for the socket.
-      const full = !ending && s.inFlight > 0 && s.inFlight + size > limit;
-      if (size > 0 && (full || (!shown && !this.socketFree()))) break;
+      if (size > 0 && !shown && !this.socketFree()) break;
+      if (size > 0 && !ending) {
+        const room = limit - s.inFlight;
+        if (room <= 0 || (next.kind !== 'data' && s.inFlight > 0 && size > room)) break;
+        if (next.kind === 'data' && size > room) {
+          // Output comes in pieces of up to a quarter megabyte: only what fits goes now, so
+          // that fifty tabs starting to print at once put little on the socket.
+          const cut = cutAt(next.data, room);
+          if (cut <= 0) break;
+          const piece = next.data.slice(0, cut);
+          next.data = next.data.slice(cut);
+          s.queued -= cut;
+          s.inFlight += cut;
+          this.emit(tabId, { kind: 'data', data: piece });
+          break;
+        }
+      }
       s.queue.shift();
       if (next.kind === 'data') s.queued -= next.data.length;
       s.inFlight += size;
@@ -467,4 +482,10 @@ export class TabOutput {
       for (const item of s.queue) if (item.kind === 'exit') this.emit(id, item);
     }
   }
+}
+
+/** Where to cut a text to at most `max` characters so no surrogate pair is split. */
+function cutAt(text: string, max: number): number {
+  const code = text.charCodeAt(max - 1);
+  return code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
 }

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, type Settings, type Tab } from '../../../shared/state';
 import { createAppStore, type AppStoreHook } from '../store/create-store';
-import { mayNotify, TerminalEngine, type GpuRenderer, type TermEntry, type TerminalFlow } from './engine';
+import {
+  HIDDEN_STALLED_CHARS,
+  mayNotify,
+  TerminalEngine,
+  type GpuRenderer,
+  type TermEntry,
+  type TerminalFlow,
+} from './engine';
 import type { NotificationRequest } from './notify';
 import { THEMES } from './themes';
 import { claudeRecording, CLAUDE_SNAPSHOTS } from '../../../../test/fixtures/screens/load';
@@ -483,7 +490,7 @@ describe('showing terminals', () => {
     await flush(run);
     expect(screenText(run)).toEqual(['line 1 line 2 line 3 ']);
     // Much held back (a flood at its window's end) waits longer before it is written.
-    env.bridge.emit('pty:data', { tabId: busy.id, data: '\r\n' + 'x'.repeat(40 * 1024) });
+    env.bridge.emit('pty:data', { tabId: busy.id, data: '\r\n' + 'x'.repeat(HIDDEN_STALLED_CHARS) });
     clock += 200;
     await tick();
     expect(screenText(run)).toEqual(['line 1 line 2 line 3 ']);

@@ -49,10 +49,11 @@ export const PENDING_LIMIT = 4 * 1024 * 1024;
  */
 export const HIDDEN_QUIET_MS = 400;
 /**
- * A hidden tab holding this much output is most likely held back by its share of the socket
- * (a flood) rather than quiet: it waits five spells, so that flooding tabs cost the page little.
+ * A hidden tab holding this much output (the main process's window for a hidden tab) is most
+ * likely held back by its share of the socket (a flood) rather than quiet: it waits five
+ * spells, so that flooding tabs cost the page little.
  */
-export const HIDDEN_STALLED_CHARS = 32 * 1024;
+export const HIDDEN_STALLED_CHARS = 16 * 1024;
 // The GPU renderer comes as a chunk of its own, fetched when the first terminal is shown: the
 // window's first chunks are parsed before anything shows.
 let webglLoad: Promise<(() => GpuRenderer) | null> | null = null;
