@@ -76,11 +76,7 @@ export async function appFlood(
   );
   // TOBRIN_BENCH_PROFILE=dir writes the main process's CPU profile there (to see where time goes).
   const prof = process.env.TOBRIN_BENCH_PROFILE;
-  const w = await startAppWindow(
-    user,
-    display,
-    prof ? { TOBRIN_BENCH_NODE_ARGS: `--cpu-prof --cpu-prof-dir=${prof}` } : {},
-  );
+  const w = await startAppWindow(user, display, prof ? { TOBRIN_CPU_PROF_DIR: prof } : {});
   try {
     const page = w.page;
     const mainPid = w.session.app.proc.pid!;

@@ -66,11 +66,14 @@ export function spawnApp(opts: SpawnAppOptions = {}): AppProcess {
   if (!existsSync(MAIN_JS)) throw new Error(`${MAIN_JS} is missing: run the build first`);
   const ownHome = !opts.home;
   const home = opts.home ?? tempHome();
-  // Node refuses its profiling switches in NODE_OPTIONS: a benchmark hands them over here.
-  const nodeArgs = (opts.env?.TOBRIN_BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
-  const proc = spawn(process.execPath, [...nodeArgs, MAIN_JS], {
+  const env = appEnv(home, opts.env);
+  // Node refuses --cpu-prof in NODE_OPTIONS: a benchmark asks for the main process's CPU
+  // profile through this variable instead.
+  const profDir = env.TOBRIN_CPU_PROF_DIR;
+  const node = profDir ? ['--cpu-prof', `--cpu-prof-dir=${profDir}`] : [];
+  const proc = spawn(process.execPath, [...node, MAIN_JS], {
     cwd: ROOT,
-    env: appEnv(home, { ...opts.env, TOBRIN_BENCH_NODE_ARGS: undefined }),
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

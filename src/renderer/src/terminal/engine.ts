@@ -31,6 +31,7 @@ import {
   viewportRows,
   type ScreenChoice,
 } from './screen';
+import { paceRedraws, type RedrawPacer } from './redraw-pacer';
 import { bannerText } from './screen-text';
 import { TERMINAL_FONT } from './font';
 import { clampFont, contrastFor, termLook, THEMES, type TermLook, type WindowMode } from './themes';
@@ -94,6 +95,8 @@ export interface TermEntry {
   host: HTMLDivElement;
   opened: boolean;
   webgl: GpuRenderer | null;
+  /** Paces the widget's redraws while output floods it; null until opened. */
+  pacer: RedrawPacer | null;
   /** The exit line is shown; a lone Enter restarts. */
   awaitingRestart: boolean;
   /** A restart killed a running process; the exit that follows is swallowed. */
@@ -290,6 +293,7 @@ export class TerminalEngine {
       host,
       opened: false,
       webgl: null,
+      pacer: null,
       awaitingRestart: false,
       restarting: false,
       lastResizeAt: 0,
@@ -337,6 +341,8 @@ export class TerminalEngine {
       entry.term.open(entry.host);
       entry.opened = true;
       spareSelectionRedraws(entry.term);
+      entry.pacer = paceRedraws(entry.term);
+      if (entry.pacer) entry.disposables.push(entry.pacer);
     }
     for (const other of this.entries.values()) {
       if (other === entry) continue;
@@ -738,6 +744,7 @@ export class TerminalEngine {
       term.write(data, parsed);
     }
     entry.hasOutput = true;
+    entry.pacer?.wrote(data.length);
     // Output held while the tab was hidden was seen by the hooks when it came.
     if (!late || replay) this.hooks.output?.(entry, data, replay);
   }
