@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, type Settings, type Tab } from '../../../shared/state';
 import { createAppStore, type AppStoreHook } from '../store/create-store';
 import {
+  EXIT_BATCH_MS,
   HIDDEN_STALLED_CHARS,
   mayNotify,
   TerminalEngine,
@@ -427,7 +428,7 @@ describe('showing terminals', () => {
     expect(screenText(ec)).toEqual(['SCREEN OF C live quiet rang']);
   });
 
-  it('an ended hidden tab whose last screen is held is marked ended at once, and drawn from that screen when shown', async () => {
+  it('an ended hidden tab whose last screen is held is marked ended, and drawn from that screen when shown', async () => {
     const flow: TerminalFlow = { credit: () => {}, shown: () => {} };
     env = setup({ flow });
     const [a, b] = [env.open('shell'), env.open('shell')];
@@ -438,6 +439,7 @@ describe('showing terminals', () => {
     let changes = 0;
     const off = env.store.subscribe((s, prev) => void (s.runtime[b.id] !== prev.runtime[b.id] && changes++));
     env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 2, screenHeld: true });
+    await new Promise((r) => setTimeout(r, EXIT_BATCH_MS + 20));
     expect(env.rt(b.id)).toMatchObject({ status: 'exited', exitCode: 2 });
     expect(eb.awaitingRestart).toBe(true);
     expect(eb.waiting).toEqual([]);
@@ -455,6 +457,39 @@ describe('showing terminals', () => {
     await tick();
     env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 5 });
     expect(env.rt(b.id)).toMatchObject({ status: 'exited', exitCode: 5 });
+    off();
+  });
+
+  it('puts the exits of hidden tabs in the store together, and before anything that reads or starts the tab', async () => {
+    const flow: TerminalFlow = { credit: () => {}, shown: () => {} };
+    env = setup({ flow });
+    const [a, b, c] = [env.open('shell'), env.open('shell'), env.open('shell')];
+    for (const tab of [b, c, a]) env.engine.attach(tab, env.pane);
+    await Promise.all([a, b, c].map((tab) => env.engine.startPty(tab)));
+    let changes = 0;
+    const off = env.store.subscribe((s, prev) => void (s.runtime !== prev.runtime && changes++));
+    env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 1 });
+    env.bridge.emit('pty:exit', { tabId: c.id, exitCode: 2 });
+    expect([env.rt(b.id)?.status, env.rt(c.id)?.status, changes]).toEqual(['running', 'running', 0]);
+    await new Promise((r) => setTimeout(r, EXIT_BATCH_MS + 20));
+    expect([env.rt(b.id), env.rt(c.id)]).toMatchObject([
+      { status: 'exited', exitCode: 1 },
+      { status: 'exited', exitCode: 2 },
+    ]);
+    expect(changes).toBe(2);
+    // The shown tab's exit is in the store at once.
+    env.bridge.emit('pty:exit', { tabId: a.id, exitCode: 0 });
+    expect(env.rt(a.id)?.status).toBe('exited');
+    // A restart right after a hidden exit sees it: nothing is killed, the start is not undone.
+    await env.engine.startPty(b);
+    env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 3 });
+    const kills = env.bridge.sent('pty:kill').length;
+    await env.engine.restartTab(b.id);
+    expect(env.rt(b.id)?.status).toBe('running');
+    expect(env.engine.entries.get(b.id)!.restarting).toBe(false);
+    await new Promise((r) => setTimeout(r, EXIT_BATCH_MS + 20));
+    expect(env.rt(b.id)?.status).toBe('running');
+    expect(env.bridge.sent('pty:kill').length).toBe(kills + 1);
     off();
   });
 

@@ -55,6 +55,8 @@ export const HIDDEN_QUIET_MS = 400;
  * spells, so that flooding tabs cost the page little.
  */
 export const HIDDEN_STALLED_CHARS = 16 * 1024;
+/** How long a hidden tab's exit may wait to be put in the store with others. */
+export const EXIT_BATCH_MS = 50;
 // The GPU renderer comes as a chunk of its own, fetched when the first terminal is shown: the
 // window's first chunks are parsed before anything shows.
 let webglLoad: Promise<(() => GpuRenderer) | null> | null = null;
@@ -216,6 +218,12 @@ export class TerminalEngine {
   private readonly heldAt = new Map<TermEntry, number>();
   private quietTimer: ReturnType<typeof setInterval> | null = null;
   private readonly hiddenQuietMs: number;
+  /**
+   * Exits of hidden tabs, put in the store together after EXIT_BATCH_MS: each change of a tab's
+   * record redraws the window, and fifty tabs that end at once would redraw it fifty times.
+   */
+  private readonly ended = new Map<string, TabRuntime>();
+  private endedTimer: ReturnType<typeof setTimeout> | null = null;
   /** Ended tabs whose last screen the main process sends when they are shown, then the exit again. */
   private readonly heldScreens = new Set<string>();
 
@@ -242,6 +250,22 @@ export class TerminalEngine {
 
   private get state(): AppStore {
     return this.store.getState();
+  }
+
+  /** The store once the exits waiting for their batch are in it: for the tabs' records. */
+  private get settled(): AppStore {
+    this.putEnded();
+    return this.store.getState();
+  }
+
+  private putEnded(): void {
+    if (this.endedTimer) clearTimeout(this.endedTimer);
+    this.endedTimer = null;
+    if (this.ended.size === 0) return;
+    const records = [...this.ended];
+    this.ended.clear();
+    const s = this.store.getState();
+    for (const [tabId, record] of records) if (s.tabs.some((x) => x.id === tabId)) s.setRuntime(tabId, record);
   }
 
   private storedTab(tabId: string): Tab | undefined {
@@ -358,7 +382,7 @@ export class TerminalEngine {
     this.writeWaiting(entry);
     if (!entry.webgl) this.loadGpu(entry);
     this.fitTab(tab.id);
-    if (this.state.runtime[tab.id]?.status === 'error') {
+    if (this.settled.runtime[tab.id]?.status === 'error') {
       const raf = this.doc.defaultView?.requestAnimationFrame?.bind(this.doc.defaultView);
       if (raf) raf(() => this.focusTab(tab.id));
       else setTimeout(() => this.focusTab(tab.id), 0);
@@ -369,7 +393,7 @@ export class TerminalEngine {
 
   /** Starts a tab's process without showing it (the prompt queue). */
   async startInBackground(tab: Tab): Promise<void> {
-    if (this.state.runtime[tab.id]) return;
+    if (this.settled.runtime[tab.id]) return;
     if (!this.entries.has(tab.id)) this.create(tab, this.state.settings);
     await this.startPty(tab);
   }
@@ -482,7 +506,7 @@ export class TerminalEngine {
     const startedAt = this.now();
     const fresh = this.freshTabs.delete(tab.id);
     const entry = this.entries.get(tab.id);
-    const s = this.state;
+    const s = this.settled;
     if (entry && fresh && s.settings.terminalBanner && tab.kind !== 'command') {
       entry.term.write(bannerText(this.bannerHint(tab), entry.term.cols));
     }
@@ -512,7 +536,7 @@ export class TerminalEngine {
       result = { ok: false, errorCode: 'start-failed', error: errorText(e) };
     }
 
-    const now = this.state;
+    const now = this.settled;
     if (!now.tabs.some((x) => x.id === tab.id)) {
       // The tab closed while its process started; nobody is left to tell if the kill fails.
       this.api.invoke('pty:kill', { tabId: tab.id }).catch(() => {});
@@ -566,7 +590,7 @@ export class TerminalEngine {
   async restartTab(tabId: string): Promise<void> {
     const entry = this.entries.get(tabId);
     if (!entry || !this.storedTab(tabId)) return;
-    if (this.state.runtime[tabId]?.status === 'running') entry.restarting = true;
+    if (this.settled.runtime[tabId]?.status === 'running') entry.restarting = true;
     entry.awaitingRestart = false;
     this.heldScreens.delete(tabId);
     this.state.clearNeedsRestart(tabId);
@@ -766,10 +790,13 @@ export class TerminalEngine {
     const record: TabRuntime = { status: 'exited' };
     // The start stays known after the exit: the sidebar shows its time, and Kimi Code and Cline
     // tabs claim the session they opened after it.
-    const startedAt = this.state.runtime[ev.tabId]?.startedAt;
+    const startedAt = (this.ended.get(ev.tabId) ?? this.state.runtime[ev.tabId])?.startedAt;
     if (typeof startedAt === 'number') record.startedAt = startedAt;
     if (typeof ev.exitCode === 'number') record.exitCode = ev.exitCode;
-    this.state.setRuntime(ev.tabId, record);
+    if (this.flow && ev.tabId !== this.shownId) {
+      this.ended.set(ev.tabId, record);
+      this.endedTimer ??= setTimeout(() => this.putEnded(), EXIT_BATCH_MS);
+    } else this.settled.setRuntime(ev.tabId, record);
     if (held) this.heldScreens.add(ev.tabId);
     if (!entry) return;
     entry.awaitingRestart = true;
@@ -793,8 +820,8 @@ export class TerminalEngine {
   }
 
   onPtyLink(ev: PtyLinkEvent): void {
-    if (!ev || typeof ev.tabId !== 'string' || !this.state.runtime[ev.tabId]) return;
-    this.state.patchRuntime(ev.tabId, { offline: !ev.online });
+    if (!ev || typeof ev.tabId !== 'string' || !this.settled.runtime[ev.tabId]) return;
+    this.settled.patchRuntime(ev.tabId, { offline: !ev.online });
   }
 
   /** One-time wiring at window start-up, before the state is asked for. Answers its undoing. */
@@ -817,6 +844,7 @@ export class TerminalEngine {
       clearInterval(timer);
       if (this.quietTimer) clearInterval(this.quietTimer);
       this.quietTimer = null;
+      this.putEnded();
       this.heldAt.clear();
       for (const off of offs) off();
       this.stopInit = null;
@@ -843,7 +871,7 @@ export class TerminalEngine {
 
   /** The error panel's main button when the tab's start failed, else the widget. */
   focusTab(tabId: string): void {
-    if (this.state.runtime[tabId]?.status === 'error') {
+    if (this.settled.runtime[tabId]?.status === 'error') {
       const button = this.errorButton(tabId);
       if (button) {
         button.focus();
