@@ -5,6 +5,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as nodePty from 'node-pty';
+import type { CDPSession } from 'playwright-core';
 import { startBare } from './bare-terminal';
 import {
   childPids,
@@ -140,6 +141,13 @@ export async function appFlood(
     // TOBRIN_BENCH_PROFILE_PAGE=1 prints where the page spends 3 s of the flood, 8 s after go
     // (TOBRIN_BENCH_PROFILE_AT=ms after go instead, TOBRIN_BENCH_PROFILE_MS=ms long).
     const profileAt = Number(process.env.TOBRIN_BENCH_PROFILE_AT || 8000);
+    // TOBRIN_BENCH_TRACE=dir keeps a Chromium timeline of the page from go there (for DevTools),
+    // for TOBRIN_BENCH_TRACE_MS or until every tab has ended.
+    const tracing = process.env.TOBRIN_BENCH_TRACE ? tracePage(w.session.cdp, process.env.TOBRIN_BENCH_TRACE) : null;
+    const traced =
+      tracing && process.env.TOBRIN_BENCH_TRACE_MS
+        ? sleep(Number(process.env.TOBRIN_BENCH_TRACE_MS)).then(() => tracing(goAt))
+        : null;
     const pageProfile = process.env.TOBRIN_BENCH_PROFILE_PAGE
       ? sleep(profileAt).then(() => profilePage(w.session.cdp, Number(process.env.TOBRIN_BENCH_PROFILE_MS || 3000)))
       : null;
@@ -153,6 +161,8 @@ export async function appFlood(
       600_000,
     );
     const ms = performance.now() - t0;
+    if (traced) await traced;
+    else if (tracing) await tracing(goAt);
     if (pageProfile) for (const line of await pageProfile) console.log(line);
     const m = await page.evaluate(() => {
       const x = (window as any).__many;
@@ -327,4 +337,20 @@ async function profilePage(
     .sort((a, b) => b[1] - a[1])
     .slice(0, 20)
     .map(([k, v]) => `page profile: ${v.toFixed(0)} ms ${k}`);
+}
+
+/** A trace of the page's tasks (Chromium's timeline), kept in the folder; returns its stopper. */
+function tracePage(cdp: CDPSession, dir: string): (goAt: number) => Promise<void> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...e.value));
+  void cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink,cc,gpu,toplevel',
+    transferMode: 'ReportEvents',
+  });
+  return async (goAt) => {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(join(dir, `trace-${Date.now()}.json`), JSON.stringify({ goAt, traceEvents: events }));
+  };
 }
