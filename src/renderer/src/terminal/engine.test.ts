@@ -4,6 +4,7 @@ import { createAppStore, type AppStoreHook } from '../store/create-store';
 import {
   EXIT_BATCH_MS,
   HIDDEN_STALLED_CHARS,
+  WRITE_PIECE,
   mayNotify,
   TerminalEngine,
   type GpuRenderer,
@@ -458,6 +459,27 @@ describe('showing terminals', () => {
     env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 5 });
     expect(env.rt(b.id)).toMatchObject({ status: 'exited', exitCode: 5 });
     off();
+  });
+
+  it('hands large output to the widget in pieces, in order, and gives credit once all of it is parsed', async () => {
+    const credit: number[] = [];
+    env = setup({ flow: { credit: (_id, n) => void credit.push(n), shown: () => {} } });
+    const tab = env.open('shell');
+    env.engine.attach(tab, env.pane);
+    const entry = env.engine.entries.get(tab.id)!;
+    const writes: string[] = [];
+    const write = entry.term.write.bind(entry.term);
+    entry.term.write = ((d: string, cb?: () => void) => (writes.push(d), write(d, cb))) as typeof entry.term.write;
+    // A surrogate pair across a piece's edge stays whole.
+    const rows = Array.from({ length: 900 }, (_, i) => `row ${i}`.padEnd(99, '.') + '\r\n').join('');
+    const data = rows.slice(0, WRITE_PIECE - 1) + '\u{1F600}' + rows.slice(WRITE_PIECE - 1);
+    env.bridge.emit('pty:data', { tabId: tab.id, data });
+    expect(writes.length).toBeGreaterThan(2);
+    expect(Math.max(...writes.map((w) => w.length))).toBeLessThanOrEqual(WRITE_PIECE);
+    expect(writes.join('')).toBe(data);
+    expect(writes[0]!.endsWith('\ud83d')).toBe(false);
+    await flush(entry);
+    expect(credit).toEqual([data.length]);
   });
 
   it('puts the exits of hidden tabs in the store together, and before anything that reads or starts the tab', async () => {

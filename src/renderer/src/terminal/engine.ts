@@ -55,6 +55,8 @@ export const HIDDEN_QUIET_MS = 400;
  * spells, so that flooding tabs cost the page little.
  */
 export const HIDDEN_STALLED_CHARS = 16 * 1024;
+/** Characters handed to a terminal widget in one piece (see writePieces). */
+export const WRITE_PIECE = 32 * 1024;
 /** How long a hidden tab's exit may wait to be put in the store with others. */
 export const EXIT_BATCH_MS = 50;
 // The GPU renderer comes as a chunk of its own, fetched when the first terminal is shown: the
@@ -757,7 +759,7 @@ export class TerminalEngine {
           if (term.cols !== cols || term.rows !== rows) term.resize(cols, rows);
         });
       }
-      term.write(data, () => {
+      writePieces(term, data, () => {
         entry.quiet--;
         // Back to the pane's size once the whole record is drawn, not between its chunks.
         if (sized && entry.quiet === 0) this.fitTab(entry.tab.id);
@@ -765,7 +767,7 @@ export class TerminalEngine {
       });
     } else {
       entry.replaying = false;
-      term.write(data, parsed);
+      writePieces(term, data, parsed);
     }
     entry.hasOutput = true;
     entry.pacer?.wrote(data.length);
@@ -1019,6 +1021,22 @@ export function mayNotify(data: string): boolean {
   if (data.includes('\x1b]9;') || data.includes('\x1b]777;')) return true;
   if (!data.includes('\x07')) return false;
   return data.replace(OSC_BELL, '').includes('\x07');
+}
+
+/**
+ * Hands output to the widget in pieces of at most WRITE_PIECE: it parses each piece whole
+ * before it yields to the page, and a quarter megabyte at once would hold up everything else
+ * (a key's echo, an answer) for tens of milliseconds. `done` runs once the last is parsed.
+ */
+function writePieces(term: Terminal, data: string, done?: () => void): void {
+  let rest = data;
+  while (rest.length > WRITE_PIECE) {
+    const code = rest.charCodeAt(WRITE_PIECE - 1);
+    const cut = code >= 0xd800 && code <= 0xdbff ? WRITE_PIECE - 1 : WRITE_PIECE;
+    term.write(rest.slice(0, cut));
+    rest = rest.slice(cut);
+  }
+  term.write(rest, done);
 }
 
 /** Full reset (screen and scroll-back), in order with the output written before it. */
