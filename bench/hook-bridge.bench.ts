@@ -3,7 +3,8 @@
 // the real app's hook port, with its window open and a Claude tab registered, against a bare
 // node:http server in a process of its own that reads the body, parses it and answers {}. Rounds
 // alternate the two. Where wrk is missing, the app's own bridge is loaded from inside this
-// process instead, as before, and the table says so.
+// process instead, as before, and the table says so. TOBRIN_BENCH_PROFILE=dir writes the CPU
+// profiles of the app's main process and of the bare server there (to see where time goes).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -44,12 +45,15 @@ function wrk(url: string, key: string, dir: string): { perSec: number; p99: numb
 }
 
 /** node:http on its own, in a process of its own, as bare as a hook endpoint can be. */
-async function bareServer(): Promise<{ port: number; proc: ChildProcess }> {
+async function bareServer(prof: string | undefined): Promise<{ port: number; proc: ChildProcess }> {
   const proc = spawn(
     process.execPath,
     [
+      ...(prof ? ['--cpu-prof', `--cpu-prof-dir=${prof}`] : []),
       '-e',
-      `const http = require('node:http');
+      // Ended by a signal, it still writes its profile.
+      `process.on('SIGTERM', () => process.exit(0));
+const http = require('node:http');
 const s = http.createServer((req, res) => {
   const chunks = [];
   req.on('data', (c) => chunks.push(c));
@@ -90,8 +94,9 @@ if (!canRunJourneys() || !hasWrk()) {
   const peer: number[] = [];
   const appP99: number[] = [];
   const peerP99: number[] = [];
-  const w = await startAppWindow(user, display);
-  const bare = await bareServer();
+  const prof = process.env.TOBRIN_BENCH_PROFILE;
+  const w = await startAppWindow(user, display, prof ? { TOBRIN_CPU_PROF_DIR: prof } : {});
+  const bare = await bareServer(prof);
   try {
     const hooks = join(user.userData, 'hooks');
     const status = await until('the tab’s hook files', () =>

@@ -1,4 +1,5 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -128,6 +129,25 @@ describe('HookBridge server', () => {
 
     const over = head + 'x'.repeat(HOOK_BODY_MAX - head.length - tail.length + 1) + tail;
     await expect(post('/hook/T1', over, key)).rejects.toThrow();
+    expect(emitted).toHaveLength(1);
+  });
+
+  it('drops a post whose sender goes away mid-body, and goes on serving the next', async () => {
+    bridge.settingsFile('T1');
+    const key = keyOf(join(bridge.dir, 'T1.header'));
+    // Once closed in good order, once reset.
+    for (const end of ['destroy', 'resetAndDestroy'] as const) {
+      const sock = connect(bridge.bridgePort, '127.0.0.1');
+      await new Promise((r) => sock.once('connect', r));
+      sock.write(
+        `POST /hook/T1 HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Vantrelis-Key: ${key}\r\nContent-Length: 100\r\n\r\n{"hook_event_name":"Stop",`,
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      sock[end]();
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(emitted).toEqual([]);
+    expect((await post('/hook/T1', JSON.stringify(recorded('06-Stop.json')), key)).status).toBe(200);
     expect(emitted).toHaveLength(1);
   });
 

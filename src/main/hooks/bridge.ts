@@ -76,48 +76,49 @@ function json(v: unknown): string {
   return JSON.stringify(v, null, 2) + '\n';
 }
 
-/** Reads the whole body, failing (and closing the connection) once it passes the limit. */
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let done = false;
-    const fail = (err: Error) => {
-      if (done) return;
-      done = true;
-      reject(err);
-    };
-    req.on('data', (chunk: Buffer) => {
-      if (done) return;
-      size += chunk.length;
-      if (size > HOOK_BODY_MAX) {
-        fail(new Error('body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (done) return;
-      done = true;
-      resolve(Buffer.concat(chunks).toString('utf8'));
-    });
-    req.on('error', fail);
-    // `close` follows every request, answered or not: only one before the end is a failure, and
-    // only then is an Error worth its cost (it captures a stack on every request otherwise).
-    req.on('close', () => {
-      if (!done) fail(new Error('connection closed'));
-    });
+/** The key header as node:http names it. */
+const KEY_HEADER = HOOK_HEADER.toLowerCase();
+const ANSWER_HEADERS = { 'content-type': 'application/json', 'content-length': '2' } as const;
+const REFUSED_HEADERS = { 'content-length': '0' } as const;
+
+/**
+ * Reads the whole body and hands it to `done`; past the limit the connection is closed and
+ * `done` never runs. A body that stops short (the sender went away) has nobody to answer either.
+ */
+function readBody(req: IncomingMessage, done: (text: string) => void): void {
+  // Most bodies come in one chunk: that one is decoded as it is, without a copy.
+  let first: Buffer | null = null;
+  let rest: Buffer[] | null = null;
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    if (size > HOOK_BODY_MAX) return;
+    size += chunk.length;
+    if (size > HOOK_BODY_MAX) {
+      req.destroy();
+      return;
+    }
+    if (first === null) first = chunk;
+    else (rest ??= [first]).push(chunk);
   });
+  req.on('end', () => {
+    if (size > HOOK_BODY_MAX) return;
+    done(rest ? Buffer.concat(rest, size).toString('utf8') : first ? first.toString('utf8') : '');
+  });
+  // A broken or aborted request ends unanswered, its connection gone. Without an 'error'
+  // listener node:http does not emit one for it, so none is added.
 }
 
 export class HookBridge {
   readonly dir: string;
   private key = newKey();
+  /** The run key's bytes, and the server tabs' keys, as the key check compares them. */
+  private keyBytes = Buffer.from(this.key, 'latin1');
+  private readonly remoteKeys = new Map<string, Buffer>();
+  /** Where a sender's key is copied for the comparison, so a request allocates nothing for it. */
+  private scratch = Buffer.alloc(this.keyBytes.length);
   private port = 0;
   private server: Server | null = null;
   private readonly tabs = new Set<string>();
-  private readonly remoteKeys = new Map<string, string>();
   private readonly platform: NodeJS.Platform;
 
   constructor(private readonly deps: HookBridgeDeps) {
@@ -139,11 +140,8 @@ export class HookBridge {
   start(): Promise<void> {
     if (this.server) return Promise.resolve();
     this.key = newKey();
-    const server = createServer((req, res) => {
-      this.handle(req, res).catch(() => {
-        if (!res.headersSent && !res.destroyed) res.destroy();
-      });
-    });
+    this.keyBytes = Buffer.from(this.key, 'latin1');
+    const server = createServer((req, res) => this.handle(req, res));
     return new Promise((resolve, reject) => {
       const onError = (err: Error) => {
         this.server = null;
@@ -185,46 +183,59 @@ export class HookBridge {
   remoteKey(tabId: string): string | null {
     if (!this.ready || !validTabId(tabId)) return null;
     const k = newKey();
-    this.remoteKeys.set(tabId, k);
+    this.remoteKeys.set(tabId, Buffer.from(k, 'latin1'));
     this.tabs.add(tabId);
     return k;
   }
 
   /** The key check: the tab's server key when it has one, else this run's key; constant time. */
   authorized(req: IncomingMessage, tabId: string): boolean {
-    const raw = req.headers[HOOK_HEADER.toLowerCase()];
-    const got = Buffer.from(typeof raw === 'string' ? raw : '', 'latin1');
-    const want = Buffer.from(this.remoteKeys.get(tabId) ?? this.key, 'latin1');
-    return got.length === want.length && timingSafeEqual(got, want);
+    const raw = req.headers[KEY_HEADER];
+    const want = this.remoteKeys.get(tabId) ?? this.keyBytes;
+    // Only the length is told apart early, as a compare of buffers of two lengths would.
+    if (typeof raw !== 'string' || raw.length !== want.length) return false;
+    if (this.scratch.length !== want.length) this.scratch = Buffer.alloc(want.length);
+    // Latin-1 writes one byte per character, as Buffer.from(raw, 'latin1') would.
+    this.scratch.write(raw, 0, 'latin1');
+    return timingSafeEqual(this.scratch, want);
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const m = PATH_RE.exec(req.url ?? '');
-    if (req.method !== 'POST' || !m || !this.authorized(req, m[2]) || !this.tabs.has(m[2])) {
-      res.writeHead(404, { 'content-length': '0' });
-      res.end();
-      return;
-    }
-    const [, route, tabId, event] = m as unknown as [string, HookRoute, string, string | undefined];
-    let text: string;
+  /** One post: refused with 404 unless route, method, key and tab are right; else read and answered. */
+  handle(req: IncomingMessage, res: ServerResponse): void {
     try {
-      text = await readBody(req);
+      const m = req.method === 'POST' ? PATH_RE.exec(req.url ?? '') : null;
+      if (!m || !this.authorized(req, m[2]!) || !this.tabs.has(m[2]!)) {
+        res.writeHead(404, REFUSED_HEADERS);
+        res.end();
+        return;
+      }
+      const route = m[1] as HookRoute;
+      const tabId = m[2]!;
+      const event = m[3] ?? '';
+      readBody(req, (text) => this.received(res, route, tabId, event, text));
     } catch {
-      // Too large (already closed) or broken: nobody to answer.
-      if (!res.destroyed && !req.destroyed) this.answer(res);
-      return;
+      if (!res.headersSent && !res.destroyed) res.destroy();
     }
-    try {
-      this.dispatch(route, tabId, event ?? '', JSON.parse(text));
-    } catch {
-      // Invalid JSON or a failing callback: no event, same answer.
-    }
-    this.answer(res);
   }
 
-  private answer(res: ServerResponse): void {
-    res.writeHead(200, { 'content-type': 'application/json', 'content-length': '2' });
-    res.end('{}');
+  /** The agent gets its answer first; what the post means is passed on after, in the same turn. */
+  private received(res: ServerResponse, route: HookRoute, tabId: string, event: string, text: string): void {
+    if (!res.destroyed) {
+      res.writeHead(200, ANSWER_HEADERS);
+      res.end('{}');
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // Invalid JSON: no event, same answer.
+      return;
+    }
+    try {
+      this.dispatch(route, tabId, event, value);
+    } catch {
+      // A failing callback: the agent has its answer already.
+    }
   }
 
   private dispatch(route: HookRoute, tabId: string, event: string, value: unknown): void {

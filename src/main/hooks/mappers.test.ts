@@ -28,6 +28,22 @@ describe('text helpers', () => {
     expect(short(5)).toBeUndefined();
   });
 
+  it('treats every kind of white space alike, at the ends, in runs and alone', () => {
+    const cases: Array<[string, string]> = [
+      ['one line as it is', 'one line as it is'],
+      [' a', 'a'],
+      ['a ', 'a'],
+      ['a  b', 'a b'],
+      ['a\tb', 'a b'],
+      ['a\u00a0b', 'a b'],
+      ['a\u2028b', 'a b'],
+      ['\ufeffa', 'a'],
+      ['a\u3000', 'a'],
+      ['x', 'x'],
+    ];
+    expect(cases.map(([text]) => short(text))).toEqual(cases.map(([, want]) => want));
+  });
+
   it('never leaves half of a surrogate pair at the cut', () => {
     const out = short('a'.repeat(298) + '😀😀😀')!;
     expect(out.endsWith('a…')).toBe(true);

@@ -7,7 +7,10 @@ type Extra = Omit<HookEvent, 'tabId' | 'kind'>;
 /** An event without the fields that came out empty. */
 function ev(tabId: string, kind: HookEventKind, extra: Extra = {}): HookEvent {
   const out: HookEvent = { tabId, kind };
-  for (const [k, v] of Object.entries(extra)) if (v !== undefined) (out as unknown as Rec)[k] = v;
+  for (const k of Object.keys(extra)) {
+    const v = (extra as Rec)[k];
+    if (v !== undefined) (out as unknown as Rec)[k] = v;
+  }
   return out;
 }
 

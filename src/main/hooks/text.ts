@@ -27,10 +27,14 @@ function cut(s: string, max: number): string {
   return s.slice(0, end);
 }
 
+/** White space that collapsing and trimming would change. */
+const UNTIDY = /^\s|\s$|\s\s|[^\S ]/;
+
 /** One line of at most 300 characters: white space runs collapsed, ends trimmed, long text ends in "…". */
 export function short(v: unknown): string | undefined {
   if (typeof v !== 'string' || v === '') return undefined;
-  const line = v.replace(/\s+/g, ' ').trim();
+  // Most texts are one line already: no space at an end, no run, no other white space.
+  const line = UNTIDY.test(v) ? v.replace(/\s+/g, ' ').trim() : v;
   if (line.length <= HOOK_TEXT_MAX) return line;
   return cut(line, HOOK_TEXT_MAX - 1) + '…';
 }
@@ -55,7 +59,9 @@ export function toolOf(name: unknown, input: unknown): HookTool | undefined {
   const n = str(name);
   if (!n) return undefined;
   const kept: HookTool['input'] = {};
-  for (const [k, v] of Object.entries(asRecord(input))) {
+  const rec = asRecord(input);
+  for (const k of Object.keys(rec)) {
+    const v = rec[k];
     if (typeof v === 'string') kept[k] = cut(v, HOOK_TOOL_INPUT_MAX);
     else if (typeof v === 'number' || typeof v === 'boolean') kept[k] = v;
   }

@@ -23,6 +23,12 @@ export const SESSION_COOKIE = 'tobrin_session';
  */
 export const SOCKET_HIGH_WATER = 256 * 1024;
 const START_PREFIX = '/start/';
+/**
+ * Frames posted in one turn of the event loop leave together, in one write, once the turn is
+ * over (a burst of small events costs one system call, not one each); past this many bytes held
+ * they leave at once, so bulk output goes as before.
+ */
+const HOLD_BYTES = 16 * 1024;
 
 /** What `tobrin-addon://` paths resolve to; null answers 404 "Not found". */
 export type AddonResolver = (
@@ -112,12 +118,15 @@ class SocketLink implements PageLink {
   private readonly closeListeners: Array<(code: number) => void> = [];
   private readonly drainListeners = new Set<() => void>();
   private pressured = false;
+  private holding = false;
 
   constructor(
     readonly id: number,
     readonly session: string,
     private readonly ws: WebSocket,
     private readonly highWater: number,
+    /** The socket under `ws`, held (corked) while a turn's frames gather. */
+    private readonly socket: Duplex,
   ) {
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return;
@@ -160,7 +169,9 @@ class SocketLink implements PageLink {
         e: `unserializable answer: ${(err as Error).message}`,
       });
     }
-    this.ws.send(text, () => this.checkDrain());
+    this.hold();
+    this.ws.send(text, this.checkDrain);
+    if (this.holding && this.socket.writableLength >= HOLD_BYTES) this.release();
     if (this.ws.bufferedAmount >= this.highWater) {
       this.pressured = true;
       return false;
@@ -168,11 +179,25 @@ class SocketLink implements PageLink {
     return true;
   }
 
-  private checkDrain(): void {
+  private hold(): void {
+    if (this.holding) return;
+    this.holding = true;
+    this.socket.cork();
+    setImmediate(this.release);
+  }
+
+  private readonly release = (): void => {
+    if (!this.holding) return;
+    this.holding = false;
+    this.socket.uncork();
+  };
+
+  /** Runs as each frame is written; one function for every frame, not one each. */
+  private readonly checkDrain = (): void => {
     if (!this.pressured || this.ws.bufferedAmount >= this.highWater) return;
     this.pressured = false;
     for (const l of [...this.drainListeners]) l();
-  }
+  };
 
   close(code = 1000, reason = ''): void {
     if (this.ws.readyState === WebSocket.OPEN || this.ws.readyState === WebSocket.CONNECTING)
@@ -449,7 +474,7 @@ export class BridgeServer extends EventEmitter {
     const want = this.sessions.get(session);
     if (!key || want === undefined || !sameDigest(digest(key), want)) return reject(403, 'Forbidden');
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const link = new SocketLink(this.nextLinkId++, session, ws, this.highWater);
+      const link = new SocketLink(this.nextLinkId++, session, ws, this.highWater, socket);
       this.links.add(link);
       link.onClose(() => this.links.delete(link));
       this.emit('connection', link);
