@@ -4,6 +4,7 @@ import { createAppStore, type AppStoreHook } from '../store/create-store';
 import {
   EXIT_BATCH_MS,
   HIDDEN_STALLED_CHARS,
+  QUIET_WRITES_PER_TICK,
   WRITE_PIECE,
   mayNotify,
   TerminalEngine,
@@ -480,6 +481,26 @@ describe('showing terminals', () => {
     expect(writes[0]!.endsWith('\ud83d')).toBe(false);
     await flush(entry);
     expect(credit).toEqual([data.length]);
+  });
+
+  it('writes hidden tabs that went quiet together a few at a time', async () => {
+    let clock = 1_000;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    env = setup({ flow: { credit: () => {}, shown: () => {} }, hiddenQuietMs: 100, now: () => clock });
+    const shown = env.open('shell');
+    const hidden = Array.from({ length: QUIET_WRITES_PER_TICK + 2 }, () => env.open('shell'));
+    for (const tab of [...hidden, shown]) env.engine.attach(tab, env.pane);
+    for (const tab of hidden) env.bridge.emit('pty:data', { tabId: tab.id, data: `quiet ${tab.id}` });
+    const writtenNow = async () => {
+      const entries = hidden.map((tab) => env.engine.entries.get(tab.id)!);
+      await Promise.all(entries.map(flush));
+      return entries.filter((e) => screenText(e).length > 0).length;
+    };
+    clock += 150;
+    vi.advanceTimersByTime(50);
+    expect(await writtenNow()).toBe(QUIET_WRITES_PER_TICK);
+    vi.advanceTimersByTime(50);
+    expect(await writtenNow()).toBe(hidden.length);
   });
 
   it('puts the exits of hidden tabs in the store together, and before anything that reads or starts the tab', async () => {

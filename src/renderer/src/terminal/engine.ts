@@ -55,6 +55,8 @@ export const HIDDEN_QUIET_MS = 400;
  * spells, so that flooding tabs cost the page little.
  */
 export const HIDDEN_STALLED_CHARS = 16 * 1024;
+/** Hidden tabs whose output has paused that are written in one look (the others at the next). */
+export const QUIET_WRITES_PER_TICK = 4;
 /** Characters handed to a terminal widget in one piece (see writePieces). */
 export const WRITE_PIECE = 32 * 1024;
 /** How long a hidden tab's exit may wait to be put in the store with others. */
@@ -708,7 +710,10 @@ export class TerminalEngine {
     this.quietTimer = setInterval(
       () => {
         const now = this.now();
+        let written = 0;
         for (const [entry, at] of this.heldAt) {
+          // Fifty tabs that went quiet together are written a few at a time, not in one go.
+          if (written >= QUIET_WRITES_PER_TICK) break;
           // An ended tab asks nothing: its last screen waits until it is shown.
           if (entry.awaitingRestart) {
             this.heldAt.delete(entry);
@@ -718,8 +723,10 @@ export class TerminalEngine {
           for (const w of entry.waiting) held += w.data.length;
           const spell = held >= HIDDEN_STALLED_CHARS ? this.hiddenQuietMs * 5 : this.hiddenQuietMs;
           if (now - at < spell) continue;
-          if (this.entries.get(entry.tab.id) === entry) this.writeWaiting(entry);
-          else this.heldAt.delete(entry);
+          if (this.entries.get(entry.tab.id) === entry) {
+            this.writeWaiting(entry);
+            written++;
+          } else this.heldAt.delete(entry);
         }
         if (this.heldAt.size === 0 && this.quietTimer) {
           clearInterval(this.quietTimer);
