@@ -314,14 +314,14 @@ interface CdpProfile {
   timeDeltas: number[];
 }
 
-/** The page's functions by own time over a spell of its CPU profile, heaviest first. */
-async function profilePage(
+/** The page's functions by own time over a spell (milliseconds, or until `spell` settles), heaviest first. */
+export async function profilePage(
   cdp: { send(method: string, params?: object): Promise<unknown> },
-  ms: number,
+  spell: number | (() => Promise<unknown>),
 ): Promise<string[]> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
-  await sleep(ms);
+  await (typeof spell === 'number' ? sleep(spell) : spell());
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CdpProfile };
   // TOBRIN_BENCH_PROFILE_PAGE=dir keeps the whole profile there too (call trees, for DevTools).
   const keep = process.env.TOBRIN_BENCH_PROFILE_PAGE;

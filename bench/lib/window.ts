@@ -127,8 +127,8 @@ export interface PeerWindow {
   stop(): Promise<void>;
 }
 
-/** A Chromium app window on the display for the given address, with the app's own switches. */
-export async function startPeerWindow(url: string, display: Display): Promise<PeerWindow> {
+/** A Chromium app window on the display for the given address, with the app's own switches (and `extra`). */
+export async function startPeerWindow(url: string, display: Display, extra: string[] = []): Promise<PeerWindow> {
   const profile = mkdtempSync(join(tmpdir(), 'tobrin-bench-peer-'));
   const args = browserArgs({
     profileDir: profile,
@@ -137,7 +137,7 @@ export async function startPeerWindow(url: string, display: Display): Promise<Pe
     height: 820,
     isRoot: process.getuid?.() === 0,
   }).filter((a) => a !== '--remote-debugging-pipe');
-  const proc: ChildProcess = spawn(CHROMIUM, [...args, '--remote-debugging-port=0'], {
+  const proc: ChildProcess = spawn(CHROMIUM, [...args, ...extra, '--remote-debugging-port=0'], {
     env: { ...process.env, DISPLAY: display.display },
     stdio: 'ignore',
   });

@@ -614,6 +614,28 @@ describe('showing terminals', () => {
     expect(FakeGpu.live).toBe(0);
   });
 
+  it('a page without WebGL2 asks for the GPU renderer once, and lets go of the one that failed', () => {
+    let made = 0;
+    let disposed = 0;
+    env = setup({
+      gpu: () => {
+        made++;
+        return {
+          activate() {
+            throw new Error('WebGL2 not available');
+          },
+          dispose: () => void disposed++,
+          onContextLoss: () => ({ dispose() {} }),
+        };
+      },
+    });
+    const a = env.open('shell');
+    const b = env.open('shell');
+    for (let i = 0; i < 4; i++) for (const tab of [a, b]) env.engine.attach(tab, env.pane);
+    expect([made, disposed]).toEqual([1, 1]);
+    expect(env.engine.entries.get(b.id)!.webgl).toBeNull();
+  });
+
   it('the real WebGL add-on without a WebGL context falls back too', () => {
     env = setup({ gpu: undefined });
     const engine = new TerminalEngine({ api: env.bridge.api, store: env.store, t, freshTabs: new Set() });

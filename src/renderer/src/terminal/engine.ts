@@ -206,6 +206,8 @@ export class TerminalEngine {
   private readonly freshTabs: Set<string>;
   private hooks: EngineHooks;
   private readonly makeGpu: (() => GpuRenderer) | null;
+  /** The page has no WebGL2: asking again at every tab switch would only pile up failed renderers. */
+  private gpuRefused = false;
   private readonly notifier: Notifier;
   private readonly hasFocus: () => boolean;
   private readonly focusWindow: () => void;
@@ -403,7 +405,7 @@ export class TerminalEngine {
   }
 
   private loadGpu(entry: TermEntry): void {
-    if (!entry.opened) return;
+    if (!entry.opened || this.gpuRefused) return;
     if (this.makeGpu) return this.useGpu(entry, this.makeGpu);
     void loadWebgl().then((make) => {
       // Still the one on screen, and still without one?
@@ -414,12 +416,20 @@ export class TerminalEngine {
   }
 
   private useGpu(entry: TermEntry, make: () => GpuRenderer): void {
-    let gpu: GpuRenderer;
+    let gpu: GpuRenderer | undefined;
     try {
       gpu = make();
       entry.term.loadAddon(gpu);
     } catch {
-      return; // WebGL2 refused: the widget keeps its DOM renderer
+      // WebGL2 refused: the widgets keep their DOM renderer. The widget keeps an add-on whose
+      // start failed in its list until it is disposed.
+      this.gpuRefused = true;
+      try {
+        gpu?.dispose();
+      } catch {
+        // never started, nothing to clean
+      }
+      return;
     }
     entry.webgl = gpu;
     const lost = gpu.onContextLoss(() => {

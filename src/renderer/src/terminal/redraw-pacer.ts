@@ -5,8 +5,8 @@
 // flood is always drawn.
 import type { Terminal } from '@xterm/xterm';
 
-/** At most one redraw this often while flooded. */
-export const PACE_MS = 100;
+/** At most one redraw this often while flooded; also the most the last screen of a flood waits. */
+export const PACE_MS = 50;
 /** Output of at least this many characters within `FLOOD_SPAN_MS` is a flood. */
 export const FLOOD_CHARS = 64 * 1024;
 export const FLOOD_SPAN_MS = 250;
