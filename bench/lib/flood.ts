@@ -5,6 +5,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as nodePty from 'node-pty';
+import type { CDPSession } from 'playwright-core';
 import { startBare } from './bare-terminal';
 import {
   childPids,
@@ -102,9 +103,10 @@ export async function appFlood(
       const m = w.__many;
       let carry = '';
       m.exitAt = [] as number[];
-      w.vantrelis.on('pty:exit', () => {
+      w.vantrelis.on('pty:exit', (p: { tabId: string }) => {
         m.exits++;
         m.exitAt.push(performance.timeOrigin + performance.now());
+        if (p.tabId === shown) m.shownExitAt = performance.timeOrigin + performance.now();
       });
       w.vantrelis.on('pty:data', (p: { tabId: string; data: string; replay?: boolean }) => {
         if (p.tabId !== shown || p.replay) return;
@@ -137,10 +139,17 @@ export async function appFlood(
     let peak = 0;
     let hostPeak = 0;
     // TOBRIN_BENCH_PROFILE_PAGE=1 prints where the page spends 3 s of the flood, 8 s after go
-    // (TOBRIN_BENCH_PROFILE_AT=ms after go instead).
+    // (TOBRIN_BENCH_PROFILE_AT=ms after go instead, TOBRIN_BENCH_PROFILE_MS=ms long).
     const profileAt = Number(process.env.TOBRIN_BENCH_PROFILE_AT || 8000);
+    // TOBRIN_BENCH_TRACE=dir keeps a Chromium timeline of the page from go there (for DevTools),
+    // for TOBRIN_BENCH_TRACE_MS or until every tab has ended.
+    const tracing = process.env.TOBRIN_BENCH_TRACE ? tracePage(w.session.cdp, process.env.TOBRIN_BENCH_TRACE) : null;
+    const traced =
+      tracing && process.env.TOBRIN_BENCH_TRACE_MS
+        ? sleep(Number(process.env.TOBRIN_BENCH_TRACE_MS)).then(() => tracing(goAt))
+        : null;
     const pageProfile = process.env.TOBRIN_BENCH_PROFILE_PAGE
-      ? sleep(profileAt).then(() => profilePage(w.session.cdp, 3000))
+      ? sleep(profileAt).then(() => profilePage(w.session.cdp, Number(process.env.TOBRIN_BENCH_PROFILE_MS || 3000)))
       : null;
     await until(
       'every tab to end',
@@ -152,6 +161,8 @@ export async function appFlood(
       600_000,
     );
     const ms = performance.now() - t0;
+    if (traced) await traced;
+    else if (tracing) await tracing(goAt);
     if (pageProfile) for (const line of await pageProfile) console.log(line);
     const m = await page.evaluate(() => {
       const x = (window as any).__many;
@@ -163,10 +174,12 @@ export async function appFlood(
         rt: x.rt as number[],
         rtAt: x.rtAt as number[],
         exitAt: x.exitAt as number[],
+        shownExitAt: x.shownExitAt as number,
       };
     });
     if (process.env.TOBRIN_BENCH_DEBUG) {
       console.log(`exits after go (s): ${m.exitAt.map((t) => ((t - goAt) / 1000).toFixed(1)).join(' ')}`);
+      console.log(`shown tab's exit after go: ${((m.shownExitAt - goAt) / 1000).toFixed(1)} s`);
       // The slowest round trip begun in each half second after go.
       const worst = new Map<number, number>();
       m.rtAt.forEach((at, i) => {
@@ -324,4 +337,20 @@ export async function profilePage(
     .sort((a, b) => b[1] - a[1])
     .slice(0, 20)
     .map(([k, v]) => `page profile: ${v.toFixed(0)} ms ${k}`);
+}
+
+/** A trace of the page's tasks (Chromium's timeline), kept in the folder; returns its stopper. */
+function tracePage(cdp: CDPSession, dir: string): (goAt: number) => Promise<void> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...e.value));
+  void cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink,cc,gpu,toplevel',
+    transferMode: 'ReportEvents',
+  });
+  return async (goAt) => {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(join(dir, `trace-${Date.now()}.json`), JSON.stringify({ goAt, traceEvents: events }));
+  };
 }

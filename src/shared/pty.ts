@@ -70,6 +70,11 @@ export interface PtyExitEvent {
   tabId: string;
   exitCode?: number;
   signal?: number;
+  /**
+   * The tab was hidden and behind when it ended: its last screen is kept in the main process
+   * and comes when the tab is shown, followed by this exit again (without the mark).
+   */
+  screenHeld?: boolean;
 }
 
 /** A `pty:link` event: a server tab's link was lost or came back. */

@@ -111,7 +111,8 @@ export interface PtyManagerDeps {
   emitData(tabId: string, data: string): void;
   /** A part of a terminal's redraw from its record (default: as plain output). */
   emitReplay?(part: PtyReplay): void;
-  emitExit(tabId: string, exitCode: number, signal?: number): void;
+  /** `held`: the tab's last screen comes when the window shows the tab, with the exit again. */
+  emitExit(tabId: string, exitCode: number, signal?: number, held?: boolean): void;
   /**
    * A Claude tab's hook settings file, or null. `preset` is the permission preset of the tab's
    * own project, handed over so the wiring need not look the project up again.
@@ -256,8 +257,12 @@ export class PtyManager {
       emitData: (tabId, data) => this.deps.emitData(tabId, data),
       emitReplay: (part) =>
         this.deps.emitReplay ? this.deps.emitReplay(part) : this.deps.emitData(part.tabId, part.data),
-      emitExit: (tabId, code, signal) =>
-        signal === undefined ? this.deps.emitExit(tabId, code) : this.deps.emitExit(tabId, code, signal),
+      emitExit: (tabId, code, signal, held) =>
+        held
+          ? this.deps.emitExit(tabId, code, signal, true)
+          : signal === undefined
+            ? this.deps.emitExit(tabId, code)
+            : this.deps.emitExit(tabId, code, signal),
       pause: (tabId) => {
         const rec = this.sessions.get(tabId);
         if (rec) this.pauseOne(rec);
@@ -316,6 +321,8 @@ export class PtyManager {
     const { tabId } = req;
     const had = this.existing(tabId);
     if (had) return had;
+    // The last screen of the tab's previous program is no longer what the tab shows.
+    this.out.discard(tabId);
 
     const project = typeof req.projectId === 'string' ? this.deps.store.project(req.projectId) : undefined;
     if (project?.hostId) return this.startRemote(req, project);
@@ -755,6 +762,7 @@ export class PtyManager {
   }
 
   kill(tabId: string): void {
+    this.out.discard(tabId);
     const rec = this.sessions.get(tabId);
     if (!rec) return;
     this.sessions.delete(tabId);

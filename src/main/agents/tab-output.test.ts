@@ -32,7 +32,7 @@ class Timers {
   }
 }
 
-type Got = { tab: string; data?: string; replay?: boolean; exit?: number };
+type Got = { tab: string; data?: string; replay?: boolean; exit?: number; held?: true };
 
 function page(opts: { records?: boolean } = {}) {
   const timers = new Timers();
@@ -53,7 +53,7 @@ function page(opts: { records?: boolean } = {}) {
   const out = new TabOutput({
     emitData: (tab, data) => got.push({ tab, data }),
     emitReplay: (p) => got.push({ tab: p.tabId, data: p.data, replay: true }),
-    emitExit: (tab, exit) => got.push({ tab, exit }),
+    emitExit: (tab, exit, _signal, held) => got.push(held ? { tab, exit, held } : { tab, exit }),
     pause: (id) => (paused.add(id), everPaused.add(id)),
     resume: (id) => void paused.delete(id),
     snapshot: async (id, scrollback): Promise<PtyReplay[]> => {
@@ -132,6 +132,26 @@ describe('tab output towards a page', () => {
     expect(p.paused.has('a')).toBe(false);
   });
 
+  it("sends of one large piece only what fits the tab's window, the rest in order as credit comes", () => {
+    const p = page();
+    p.show('a');
+    // A surrogate pair across the window's edge stays whole.
+    const piece = chunk(HIDDEN_WINDOW - 1) + '\u{1F600}' + chunk(200 * 1024, 'y');
+    p.out.data('b', piece);
+    expect(p.text('b')).toBe(chunk(HIDDEN_WINDOW - 1));
+    const big = chunk(SHOWN_WINDOW + 1000, 'z');
+    p.out.data('a', big);
+    expect(p.text('a')).toBe(big.slice(0, SHOWN_WINDOW));
+    let b = '';
+    let a = '';
+    for (let i = 0; i < 100 && p.got.length; i++) {
+      b += p.text('b');
+      a += p.text('a');
+      p.takeAll();
+    }
+    expect([a === big, b === piece]).toEqual([true, true]);
+  });
+
   it('pauses a hidden tab past its queue and loses nothing if it is shown within the grace spell', () => {
     const p = page();
     p.show('a');
@@ -197,13 +217,13 @@ describe('tab output towards a page', () => {
     q.show('a');
     for (let i = 0; i < 12; i++) q.out.data('c', chunk(32 * 1024));
     q.timers.advance(HIDDEN_PAUSE_MS - 100);
-    for (let i = 0; i < 10; i++) q.takeAll();
+    for (let i = 0; i < 100 && q.got.length; i++) q.takeAll();
     expect(q.paused.has('c')).toBe(false);
     q.timers.advance(200);
     for (let i = 0; i < 12; i++) q.out.data('c', chunk(32 * 1024));
     q.timers.advance(HIDDEN_PAUSE_MS - 100);
     let all = 0;
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 100 && q.got.length; i++) {
       all += q.text('c').length;
       q.takeAll();
     }
@@ -227,7 +247,7 @@ describe('tab output towards a page', () => {
     expect(p.text('b')).toBe('NOWtyped');
   });
 
-  it('redraws a quiet hidden tab short, and whole when it is shown or ends', async () => {
+  it('redraws a quiet hidden tab short, and whole when it is shown or when it ends and is shown', async () => {
     const p = page();
     p.show('a');
     const fall = (tab: string) => {
@@ -257,7 +277,10 @@ describe('tab output towards a page', () => {
       () => p.released.push('c'),
     );
     await tick();
-    expect(p.got).toEqual([
+    expect(p.got).toEqual([{ tab: 'c', exit: 0, held: true }]);
+    p.show('c');
+    await tick();
+    expect(p.got.slice(1)).toEqual([
       { tab: 'c', data: 'WHOLE', replay: true },
       { tab: 'c', exit: 0 },
     ]);
@@ -284,7 +307,11 @@ describe('tab output towards a page', () => {
           () => p.released.push(tab),
         );
         expect(p.released).not.toContain(tab);
-      } else p.show(tab);
+        await tick();
+        expect(p.asked).toEqual([HIDDEN_REDRAW_LINES]);
+        expect(p.got.at(-1)).toEqual({ tab, exit: 0, held: true });
+      }
+      p.show(tab);
       await tick();
       await tick();
       expect(p.asked).toEqual([HIDDEN_REDRAW_LINES, 'all']);
@@ -292,24 +319,103 @@ describe('tab output towards a page', () => {
     }
   });
 
-  it("sends a tab's last screen before its exit when it was behind, and releases its record", async () => {
+  it('holds the last screen of a tab that ends behind until it is shown, then sends it before the exit again', async () => {
+    // How the tab is left after its exit: what the page gets then, and which records are let go.
+    const cases: Array<{
+      name: string;
+      shownAtExit: boolean;
+      after: (p: ReturnType<typeof page>) => void;
+      got: Got[];
+      released: boolean;
+    }> = [
+      {
+        name: 'shown (and so redrawn) when it ends',
+        shownAtExit: true,
+        after: () => {},
+        got: [{ tab: 'b', exit: 3 }],
+        released: true,
+      },
+      {
+        name: 'hidden, shown later',
+        shownAtExit: false,
+        after: (p) => p.show('b'),
+        got: [
+          { tab: 'b', exit: 3, held: true },
+          { tab: 'b', data: 'LAST', replay: true },
+          { tab: 'b', exit: 3 },
+        ],
+        released: true,
+      },
+      {
+        name: 'hidden, then closed or started again',
+        shownAtExit: false,
+        after: (p) => (p.out.discard('b'), p.show('b')),
+        got: [{ tab: 'b', exit: 3, held: true }],
+        released: true,
+      },
+      {
+        name: 'hidden, then the page reloads',
+        shownAtExit: false,
+        after: (p) => (p.newPage(true), p.show('b')),
+        got: [{ tab: 'b', exit: 3, held: true }],
+        released: true,
+      },
+      {
+        name: 'hidden, never shown',
+        shownAtExit: false,
+        after: (p) => p.show('c'),
+        got: [{ tab: 'b', exit: 3, held: true }],
+        released: false,
+      },
+    ];
+    for (const c of cases) {
+      const p = page();
+      p.show('a');
+      for (let i = 0; i < 12; i++) p.out.data('b', chunk(32 * 1024));
+      p.timers.advance(HIDDEN_PAUSE_MS);
+      p.takeAll();
+      if (c.shownAtExit) p.show('b');
+      await tick();
+      p.got.length = 0;
+      p.out.exit(
+        'b',
+        3,
+        undefined,
+        async () => [{ tabId: 'b', data: 'LAST', replay: true, cols: 80, rows: 24 }],
+        () => p.released.push('b'),
+      );
+      await tick();
+      c.after(p);
+      await tick();
+      expect([c.name, p.got]).toEqual([c.name, c.got]);
+      expect([c.name, p.released]).toEqual([c.name, c.released ? ['b'] : []]);
+    }
+  });
+
+  it('lets a held screen go when the tab starts again while it is being drawn, so the new output is not cut off', async () => {
     const p = page();
     p.show('a');
     for (let i = 0; i < 12; i++) p.out.data('b', chunk(32 * 1024));
     p.timers.advance(HIDDEN_PAUSE_MS);
     p.takeAll();
+    let give: (parts: PtyReplay[]) => void = () => {};
     p.out.exit(
       'b',
-      3,
+      0,
       undefined,
-      async () => [{ tabId: 'b', data: 'LAST', replay: true, cols: 80, rows: 24 }],
+      () => new Promise<PtyReplay[]>((r) => (give = r)),
       () => p.released.push('b'),
     );
-    expect(p.got).toEqual([]);
+    p.show('b');
+    p.got.length = 0;
+    p.out.discard('b');
+    p.out.data('b', 'new program');
+    give([{ tabId: 'b', data: 'OLD', replay: true, cols: 80, rows: 24 }]);
     await tick();
+    p.out.data('b', ' goes on');
     expect(p.got).toEqual([
-      { tab: 'b', data: 'LAST', replay: true },
-      { tab: 'b', exit: 3 },
+      { tab: 'b', data: 'new program' },
+      { tab: 'b', data: ' goes on' },
     ]);
     expect(p.released).toEqual(['b']);
   });

@@ -15,7 +15,10 @@
 //   not be held for long, so a hidden tab still behind after a grace spell has what waits
 //   dropped here and its program goes on: the tab's record keeps it, and the tab's terminal is
 //   redrawn from the record when it is shown (or, for a page that took in everything, once the
-//   tab has gone quiet), and its last screen goes out before its exit.
+//   tab has gone quiet). When such a tab ends while hidden, only its exit goes out, saying that
+//   its last screen is held: the record is kept, and the screen goes out when the tab is shown,
+//   followed by the exit again. Fifty flooding tabs that end together would otherwise send the
+//   page all their scrollback at once, and it would be parsed by nobody until they are shown.
 //
 // A page that never gives credit (an older page, a test's page) gets everything at once, as
 // before; the manager's own back-pressure then applies.
@@ -24,7 +27,7 @@ import type { PtyReplay } from './pty-manager-types';
 /** Characters the shown tab may have in flight before its program is paused. */
 export const SHOWN_WINDOW = 512 * 1024;
 /** Characters a hidden tab may have in flight. */
-export const HIDDEN_WINDOW = 64 * 1024;
+export const HIDDEN_WINDOW = 16 * 1024;
 /** Characters a hidden tab may have waiting here; beyond that it is redrawn from its record. */
 export const HIDDEN_QUEUE = 256 * 1024;
 /**
@@ -64,7 +67,8 @@ export interface OutputTimers {
 export interface TabOutputDeps {
   emitData(tabId: string, data: string): void;
   emitReplay(part: PtyReplay): void;
-  emitExit(tabId: string, exitCode: number, signal?: number): void;
+  /** `held`: the tab's last screen waits here until it is shown; the exit is sent again after it. */
+  emitExit(tabId: string, exitCode: number, signal?: number, held?: boolean): void;
   /** Stops and starts reading the tab's program. */
   pause(tabId: string): void;
   resume(tabId: string): void;
@@ -81,6 +85,13 @@ type Item =
   | { kind: 'replay'; part: PtyReplay }
   | { kind: 'exit'; exitCode: number; signal?: number };
 
+/** An ended hidden tab's last screen, kept in its record until the tab is shown. */
+interface HeldScreen {
+  take: () => Promise<PtyReplay[]>;
+  done: () => void;
+  exit: Item;
+}
+
 interface Stream {
   queue: Item[];
   /** Characters of data waiting in the queue. */
@@ -96,6 +107,8 @@ interface Stream {
   final: { take: () => Promise<PtyReplay[]>; done: () => void } | null;
   /** The program is paused for lack of credit. */
   paused: boolean;
+  /** It carries a held last screen and the exit behind it, nothing of a program. */
+  held: boolean;
   quietTimer: unknown;
   /** Runs from a hidden tab's first pause until it has caught up: past it, what waits is dropped. */
   graceTimer: unknown;
@@ -107,6 +120,7 @@ export class TabOutput {
   /** The page gives credit; until it says so, everything goes out at once. */
   private credited = false;
   private shown: string | null = null;
+  private readonly heldScreens = new Map<string, HeldScreen>();
 
   constructor(private readonly deps: TabOutputDeps) {
     // The socket's drain comes through `drained`, from the owner's one listener.
@@ -155,11 +169,31 @@ export class TabOutput {
     }
     s.queue.push(item);
     // A page behind, or holding only the short redraw, gets the whole last screen: once the
-    // record is released the tab cannot be redrawn again.
+    // record is released the tab cannot be redrawn again. A hidden tab's waits until it is shown.
     if (s.redrawing) s.final = { take: final, done };
-    else if (s.stale || s.thin) this.redraw(tabId, s, final, done);
+    else if (s.stale || s.thin) return this.finalScreen(tabId, s, final, done);
     else done();
     this.pump(tabId, s);
+  }
+
+  /** The tab is gone, or runs a new program: a last screen held for it is let go. */
+  discard(tabId: string): void {
+    const h = this.heldScreens.get(tabId);
+    if (h) {
+      this.heldScreens.delete(tabId);
+      this.safely(h.done);
+    }
+    if (this.streams.get(tabId)?.held) this.forget(tabId);
+  }
+
+  private finalScreen(tabId: string, s: Stream, take: () => Promise<PtyReplay[]>, done: () => void): void {
+    if (tabId === this.shown || s.held) return this.redraw(tabId, s, take, done);
+    const exit = s.queue.find((i) => i.kind === 'exit');
+    this.forget(tabId);
+    if (!exit) return this.safely(done);
+    this.heldScreens.get(tabId)?.done();
+    this.heldScreens.set(tabId, { take, done, exit });
+    this.emit(tabId, exit, true);
   }
 
   credit(tabId: string, chars: number): void {
@@ -178,6 +212,15 @@ export class TabOutput {
     if (was && was !== this.shown) {
       const old = this.streams.get(was);
       if (old) this.release(was, old);
+    }
+    const held = this.shown ? this.heldScreens.get(this.shown) : undefined;
+    if (this.shown && held) {
+      this.heldScreens.delete(this.shown);
+      this.forget(this.shown);
+      const h = this.stream(this.shown);
+      h.held = true;
+      h.queue.push(held.exit);
+      return this.redraw(this.shown, h, held.take, held.done);
     }
     const s = this.shown ? this.streams.get(this.shown) : undefined;
     if (this.shown && s) {
@@ -209,6 +252,7 @@ export class TabOutput {
         redrawing: false,
         final: null,
         paused: false,
+        held: false,
         quietTimer: null,
         graceTimer: null,
         lastAt: 0,
@@ -241,8 +285,23 @@ export class TabOutput {
       const next = s.queue[0];
       const size = next.kind === 'data' ? next.data.length : next.kind === 'replay' ? next.part.data.length : 0;
       // The shown tab waits only for its own window; hidden ones also for the socket.
-      const full = !ending && s.inFlight > 0 && s.inFlight + size > limit;
-      if (size > 0 && (full || (!shown && !this.socketFree()))) break;
+      if (size > 0 && !shown && !this.socketFree()) break;
+      if (size > 0 && !ending) {
+        const room = limit - s.inFlight;
+        if (room <= 0 || (next.kind !== 'data' && s.inFlight > 0 && size > room)) break;
+        if (next.kind === 'data' && size > room) {
+          // Output comes in pieces of up to a quarter megabyte: only what fits goes now, so
+          // that fifty tabs starting to print at once put little on the socket.
+          const cut = cutAt(next.data, room);
+          if (cut <= 0) break;
+          const piece = next.data.slice(0, cut);
+          next.data = next.data.slice(cut);
+          s.queued -= cut;
+          s.inFlight += cut;
+          this.emit(tabId, { kind: 'data', data: piece });
+          break;
+        }
+      }
       s.queue.shift();
       if (next.kind === 'data') s.queued -= next.data.length;
       s.inFlight += size;
@@ -303,13 +362,22 @@ export class TabOutput {
     for (const [id, s] of [...this.streams]) if (id !== this.shown) this.pump(id, s);
   }
 
-  private emit(tabId: string, item: Item): void {
+  private emit(tabId: string, item: Item, held = false): void {
     try {
       if (item.kind === 'data') this.deps.emitData(tabId, item.data);
       else if (item.kind === 'replay') this.deps.emitReplay(item.part);
+      else if (held) this.deps.emitExit(tabId, item.exitCode, item.signal, true);
       else this.deps.emitExit(tabId, item.exitCode, item.signal);
     } catch {
       /* a failing sender must not stop the others */
+    }
+  }
+
+  private safely(fn: () => void): void {
+    try {
+      fn();
+    } catch {
+      /* a failing release must not stop the others */
     }
   }
 
@@ -381,7 +449,7 @@ export class TabOutput {
       s.final = null;
       if (end) {
         // Output that came during the redraw is in the record; the exit stays queued.
-        if (s.stale || s.thin) return this.redraw(tabId, s, end.take, end.done);
+        if (s.stale || s.thin) return this.finalScreen(tabId, s, end.take, end.done);
         end.done();
       } else if (s.thin && tabId === this.shown && this.deps.hasRecord(tabId)) {
         // Shown while a short redraw was being made: the whole one follows it.
@@ -403,6 +471,9 @@ export class TabOutput {
     // when it is ready, and says itself whether it gives credit. Exits still go out.
     this.credited = false;
     this.shown = null;
+    // Their exits went out already; a new page redraws no ended tab.
+    for (const h of this.heldScreens.values()) this.safely(h.done);
+    this.heldScreens.clear();
     for (const [id, s] of [...this.streams]) {
       this.clearQuiet(s);
       this.clearGrace(s);
@@ -411,4 +482,10 @@ export class TabOutput {
       for (const item of s.queue) if (item.kind === 'exit') this.emit(id, item);
     }
   }
+}
+
+/** Where to cut a text to at most `max` characters so no surrogate pair is split. */
+function cutAt(text: string, max: number): number {
+  const code = text.charCodeAt(max - 1);
+  return code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
 }

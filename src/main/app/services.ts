@@ -345,7 +345,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     settings,
     emitData: (tabId, data) => void emit('pty:data', { tabId, data }),
     emitReplay: (part) => void emit('pty:data', part),
-    emitExit: (tabId, exitCode, signal) => void emit('pty:exit', { tabId, exitCode, signal }),
+    emitExit: (tabId, exitCode, signal, held) =>
+      void emit('pty:exit', held ? { tabId, exitCode, signal, screenHeld: true } : { tabId, exitCode, signal }),
     hookSettings: (tabId, cwd, tabEnv, envPin, preset) =>
       hooks.settingsFile(tabId, effectiveStatusLine(claudePaths(tabEnv), cwd), preset, envPin ?? undefined),
     dropHookSettings: (tabId) => hooks.removeSettings(tabId),

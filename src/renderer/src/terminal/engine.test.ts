@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, type Settings, type Tab } from '../../../shared/state';
 import { createAppStore, type AppStoreHook } from '../store/create-store';
-import { mayNotify, TerminalEngine, type GpuRenderer, type TermEntry, type TerminalFlow } from './engine';
+import {
+  EXIT_BATCH_MS,
+  HIDDEN_STALLED_CHARS,
+  QUIET_WRITES_PER_TICK,
+  WRITE_PIECE,
+  mayNotify,
+  TerminalEngine,
+  type GpuRenderer,
+  type TermEntry,
+  type TerminalFlow,
+} from './engine';
 import type { NotificationRequest } from './notify';
 import { THEMES } from './themes';
 import { claudeRecording, CLAUDE_SNAPSHOTS } from '../../../../test/fixtures/screens/load';
@@ -420,6 +430,112 @@ describe('showing terminals', () => {
     expect(screenText(ec)).toEqual(['SCREEN OF C live quiet rang']);
   });
 
+  it('an ended hidden tab whose last screen is held is marked ended, and drawn from that screen when shown', async () => {
+    const flow: TerminalFlow = { credit: () => {}, shown: () => {} };
+    env = setup({ flow });
+    const [a, b] = [env.open('shell'), env.open('shell')];
+    env.engine.attach(b, env.pane);
+    env.engine.attach(a, env.pane);
+    const eb = env.engine.entries.get(b.id)!;
+    env.bridge.emit('pty:data', { tabId: b.id, data: 'old output\r\n' });
+    let changes = 0;
+    const off = env.store.subscribe((s, prev) => void (s.runtime[b.id] !== prev.runtime[b.id] && changes++));
+    env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 2, screenHeld: true });
+    await new Promise((r) => setTimeout(r, EXIT_BATCH_MS + 20));
+    expect(env.rt(b.id)).toMatchObject({ status: 'exited', exitCode: 2 });
+    expect(eb.awaitingRestart).toBe(true);
+    expect(eb.waiting).toEqual([]);
+    // Shown: the record's last screen, then the exit again, which writes the exit line once.
+    env.engine.attach(b, env.pane);
+    env.bridge.emit('pty:data', { tabId: b.id, data: 'LAST SCREEN', replay: true, cols: 80, rows: 24 });
+    env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 2 });
+    await flush(eb);
+    const text = screenText(eb);
+    expect(text[0]).toBe('LAST SCREEN');
+    expect(text.filter((l) => /2/.test(l))).toHaveLength(1);
+    expect(changes).toBe(1);
+    // Enter restarts it; a later exit of the new program is an exit like any other.
+    eb.term.input('\r');
+    await tick();
+    env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 5 });
+    expect(env.rt(b.id)).toMatchObject({ status: 'exited', exitCode: 5 });
+    off();
+  });
+
+  it('hands large output to the widget in pieces, in order, and gives credit once all of it is parsed', async () => {
+    const credit: number[] = [];
+    env = setup({ flow: { credit: (_id, n) => void credit.push(n), shown: () => {} } });
+    const tab = env.open('shell');
+    env.engine.attach(tab, env.pane);
+    const entry = env.engine.entries.get(tab.id)!;
+    const writes: string[] = [];
+    const write = entry.term.write.bind(entry.term);
+    entry.term.write = ((d: string, cb?: () => void) => (writes.push(d), write(d, cb))) as typeof entry.term.write;
+    // A surrogate pair across a piece's edge stays whole.
+    const rows = Array.from({ length: 900 }, (_, i) => `row ${i}`.padEnd(99, '.') + '\r\n').join('');
+    const data = rows.slice(0, WRITE_PIECE - 1) + '\u{1F600}' + rows.slice(WRITE_PIECE - 1);
+    env.bridge.emit('pty:data', { tabId: tab.id, data });
+    expect(writes.length).toBeGreaterThan(2);
+    expect(Math.max(...writes.map((w) => w.length))).toBeLessThanOrEqual(WRITE_PIECE);
+    expect(writes.join('')).toBe(data);
+    expect(writes[0]!.endsWith('\ud83d')).toBe(false);
+    await flush(entry);
+    expect(credit).toEqual([data.length]);
+  });
+
+  it('writes hidden tabs that went quiet together a few at a time', async () => {
+    let clock = 1_000;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    env = setup({ flow: { credit: () => {}, shown: () => {} }, hiddenQuietMs: 100, now: () => clock });
+    const shown = env.open('shell');
+    const hidden = Array.from({ length: QUIET_WRITES_PER_TICK + 2 }, () => env.open('shell'));
+    for (const tab of [...hidden, shown]) env.engine.attach(tab, env.pane);
+    for (const tab of hidden) env.bridge.emit('pty:data', { tabId: tab.id, data: `quiet ${tab.id}` });
+    const writtenNow = async () => {
+      const entries = hidden.map((tab) => env.engine.entries.get(tab.id)!);
+      await Promise.all(entries.map(flush));
+      return entries.filter((e) => screenText(e).length > 0).length;
+    };
+    clock += 150;
+    vi.advanceTimersByTime(50);
+    expect(await writtenNow()).toBe(QUIET_WRITES_PER_TICK);
+    vi.advanceTimersByTime(50);
+    expect(await writtenNow()).toBe(hidden.length);
+  });
+
+  it('puts the exits of hidden tabs in the store together, and before anything that reads or starts the tab', async () => {
+    const flow: TerminalFlow = { credit: () => {}, shown: () => {} };
+    env = setup({ flow });
+    const [a, b, c] = [env.open('shell'), env.open('shell'), env.open('shell')];
+    for (const tab of [b, c, a]) env.engine.attach(tab, env.pane);
+    await Promise.all([a, b, c].map((tab) => env.engine.startPty(tab)));
+    let changes = 0;
+    const off = env.store.subscribe((s, prev) => void (s.runtime !== prev.runtime && changes++));
+    env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 1 });
+    env.bridge.emit('pty:exit', { tabId: c.id, exitCode: 2 });
+    expect([env.rt(b.id)?.status, env.rt(c.id)?.status, changes]).toEqual(['running', 'running', 0]);
+    await new Promise((r) => setTimeout(r, EXIT_BATCH_MS + 20));
+    expect([env.rt(b.id), env.rt(c.id)]).toMatchObject([
+      { status: 'exited', exitCode: 1 },
+      { status: 'exited', exitCode: 2 },
+    ]);
+    expect(changes).toBe(2);
+    // The shown tab's exit is in the store at once.
+    env.bridge.emit('pty:exit', { tabId: a.id, exitCode: 0 });
+    expect(env.rt(a.id)?.status).toBe('exited');
+    // A restart right after a hidden exit sees it: nothing is killed, the start is not undone.
+    await env.engine.startPty(b);
+    env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 3 });
+    const kills = env.bridge.sent('pty:kill').length;
+    await env.engine.restartTab(b.id);
+    expect(env.rt(b.id)?.status).toBe('running');
+    expect(env.engine.entries.get(b.id)!.restarting).toBe(false);
+    await new Promise((r) => setTimeout(r, EXIT_BATCH_MS + 20));
+    expect(env.rt(b.id)?.status).toBe('running');
+    expect(env.bridge.sent('pty:kill').length).toBe(kills + 1);
+    off();
+  });
+
   it('writes a hidden tab whose output has paused, so that its question is on the screen read; one still printing waits', async () => {
     const credit = new Map<string, number>();
     const flow: TerminalFlow = {
@@ -452,7 +568,7 @@ describe('showing terminals', () => {
     await flush(run);
     expect(screenText(run)).toEqual(['line 1 line 2 line 3 ']);
     // Much held back (a flood at its window's end) waits longer before it is written.
-    env.bridge.emit('pty:data', { tabId: busy.id, data: '\r\n' + 'x'.repeat(40 * 1024) });
+    env.bridge.emit('pty:data', { tabId: busy.id, data: '\r\n' + 'x'.repeat(HIDDEN_STALLED_CHARS) });
     clock += 200;
     await tick();
     expect(screenText(run)).toEqual(['line 1 line 2 line 3 ']);

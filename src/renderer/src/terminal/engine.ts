@@ -35,6 +35,7 @@ import { bannerText } from './screen-text';
 import { TERMINAL_FONT } from './font';
 import { clampFont, contrastFor, termLook, THEMES, type TermLook, type WindowMode } from './themes';
 import { screenOf } from './xterm-screen';
+import { spareSelectionRedraws } from './selection-redraws';
 
 /** Size asked for a tab that has no terminal yet. */
 export const DEFAULT_COLS = 100;
@@ -48,10 +49,17 @@ export const PENDING_LIMIT = 4 * 1024 * 1024;
  */
 export const HIDDEN_QUIET_MS = 400;
 /**
- * A hidden tab holding this much output is most likely held back by its share of the socket
- * (a flood) rather than quiet: it waits five spells, so that flooding tabs cost the page little.
+ * A hidden tab holding this much output (the main process's window for a hidden tab) is most
+ * likely held back by its share of the socket (a flood) rather than quiet: it waits five
+ * spells, so that flooding tabs cost the page little.
  */
-export const HIDDEN_STALLED_CHARS = 32 * 1024;
+export const HIDDEN_STALLED_CHARS = 16 * 1024;
+/** Hidden tabs whose output has paused that are written in one look (the others at the next). */
+export const QUIET_WRITES_PER_TICK = 4;
+/** Characters handed to a terminal widget in one piece (see writePieces). */
+export const WRITE_PIECE = 32 * 1024;
+/** How long a hidden tab's exit may wait to be put in the store with others. */
+export const EXIT_BATCH_MS = 50;
 // The GPU renderer comes as a chunk of its own, fetched when the first terminal is shown: the
 // window's first chunks are parsed before anything shows.
 let webglLoad: Promise<(() => GpuRenderer) | null> | null = null;
@@ -213,6 +221,14 @@ export class TerminalEngine {
   private readonly heldAt = new Map<TermEntry, number>();
   private quietTimer: ReturnType<typeof setInterval> | null = null;
   private readonly hiddenQuietMs: number;
+  /**
+   * Exits of hidden tabs, put in the store together after EXIT_BATCH_MS: each change of a tab's
+   * record redraws the window, and fifty tabs that end at once would redraw it fifty times.
+   */
+  private readonly ended = new Map<string, TabRuntime>();
+  private endedTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Ended tabs whose last screen the main process sends when they are shown, then the exit again. */
+  private readonly heldScreens = new Set<string>();
 
   constructor(deps: TerminalEngineDeps) {
     this.api = deps.api;
@@ -237,6 +253,22 @@ export class TerminalEngine {
 
   private get state(): AppStore {
     return this.store.getState();
+  }
+
+  /** The store once the exits waiting for their batch are in it: for the tabs' records. */
+  private get settled(): AppStore {
+    this.putEnded();
+    return this.store.getState();
+  }
+
+  private putEnded(): void {
+    if (this.endedTimer) clearTimeout(this.endedTimer);
+    this.endedTimer = null;
+    if (this.ended.size === 0) return;
+    const records = [...this.ended];
+    this.ended.clear();
+    const s = this.store.getState();
+    for (const [tabId, record] of records) if (s.tabs.some((x) => x.id === tabId)) s.setRuntime(tabId, record);
   }
 
   private storedTab(tabId: string): Tab | undefined {
@@ -334,6 +366,7 @@ export class TerminalEngine {
     if (!entry.opened) {
       entry.term.open(entry.host);
       entry.opened = true;
+      spareSelectionRedraws(entry.term);
     }
     for (const other of this.entries.values()) {
       if (other === entry) continue;
@@ -349,7 +382,7 @@ export class TerminalEngine {
     this.writeWaiting(entry);
     if (!entry.webgl) this.loadGpu(entry);
     this.fitTab(tab.id);
-    if (this.state.runtime[tab.id]?.status === 'error') {
+    if (this.settled.runtime[tab.id]?.status === 'error') {
       const raf = this.doc.defaultView?.requestAnimationFrame?.bind(this.doc.defaultView);
       if (raf) raf(() => this.focusTab(tab.id));
       else setTimeout(() => this.focusTab(tab.id), 0);
@@ -360,7 +393,7 @@ export class TerminalEngine {
 
   /** Starts a tab's process without showing it (the prompt queue). */
   async startInBackground(tab: Tab): Promise<void> {
-    if (this.state.runtime[tab.id]) return;
+    if (this.settled.runtime[tab.id]) return;
     if (!this.entries.has(tab.id)) this.create(tab, this.state.settings);
     await this.startPty(tab);
   }
@@ -425,6 +458,7 @@ export class TerminalEngine {
   dispose(tabId: string): void {
     this.freshTabs.delete(tabId);
     this.pending.delete(tabId);
+    this.heldScreens.delete(tabId);
     const entry = this.entries.get(tabId);
     if (!entry) return;
     this.entries.delete(tabId);
@@ -480,7 +514,7 @@ export class TerminalEngine {
     const startedAt = this.now();
     const fresh = this.freshTabs.delete(tab.id);
     const entry = this.entries.get(tab.id);
-    const s = this.state;
+    const s = this.settled;
     if (entry && fresh && s.settings.terminalBanner && tab.kind !== 'command') {
       entry.term.write(bannerText(this.bannerHint(tab), entry.term.cols));
     }
@@ -510,7 +544,7 @@ export class TerminalEngine {
       result = { ok: false, errorCode: 'start-failed', error: errorText(e) };
     }
 
-    const now = this.state;
+    const now = this.settled;
     if (!now.tabs.some((x) => x.id === tab.id)) {
       // The tab closed while its process started; nobody is left to tell if the kill fails.
       this.api.invoke('pty:kill', { tabId: tab.id }).catch(() => {});
@@ -555,6 +589,7 @@ export class TerminalEngine {
     const entry = this.entries.get(tabId);
     if (!entry) return;
     entry.awaitingRestart = false;
+    this.heldScreens.delete(tabId);
     entry.term.write('\r\n');
     await this.startPty(entry.tab);
   }
@@ -563,8 +598,9 @@ export class TerminalEngine {
   async restartTab(tabId: string): Promise<void> {
     const entry = this.entries.get(tabId);
     if (!entry || !this.storedTab(tabId)) return;
-    if (this.state.runtime[tabId]?.status === 'running') entry.restarting = true;
+    if (this.settled.runtime[tabId]?.status === 'running') entry.restarting = true;
     entry.awaitingRestart = false;
+    this.heldScreens.delete(tabId);
     this.state.clearNeedsRestart(tabId);
     try {
       await this.api.invoke('pty:kill', { tabId });
@@ -678,7 +714,10 @@ export class TerminalEngine {
     this.quietTimer = setInterval(
       () => {
         const now = this.now();
+        let written = 0;
         for (const [entry, at] of this.heldAt) {
+          // Fifty tabs that went quiet together are written a few at a time, not in one go.
+          if (written >= QUIET_WRITES_PER_TICK) break;
           // An ended tab asks nothing: its last screen waits until it is shown.
           if (entry.awaitingRestart) {
             this.heldAt.delete(entry);
@@ -688,8 +727,10 @@ export class TerminalEngine {
           for (const w of entry.waiting) held += w.data.length;
           const spell = held >= HIDDEN_STALLED_CHARS ? this.hiddenQuietMs * 5 : this.hiddenQuietMs;
           if (now - at < spell) continue;
-          if (this.entries.get(entry.tab.id) === entry) this.writeWaiting(entry);
-          else this.heldAt.delete(entry);
+          if (this.entries.get(entry.tab.id) === entry) {
+            this.writeWaiting(entry);
+            written++;
+          } else this.heldAt.delete(entry);
         }
         if (this.heldAt.size === 0 && this.quietTimer) {
           clearInterval(this.quietTimer);
@@ -729,7 +770,7 @@ export class TerminalEngine {
           if (term.cols !== cols || term.rows !== rows) term.resize(cols, rows);
         });
       }
-      term.write(data, () => {
+      writePieces(term, data, () => {
         entry.quiet--;
         // Back to the pane's size once the whole record is drawn, not between its chunks.
         if (sized && entry.quiet === 0) this.fitTab(entry.tab.id);
@@ -737,7 +778,7 @@ export class TerminalEngine {
       });
     } else {
       entry.replaying = false;
-      term.write(data, parsed);
+      writePieces(term, data, parsed);
     }
     entry.hasOutput = true;
     // Output held while the tab was hidden was seen by the hooks when it came.
@@ -752,27 +793,47 @@ export class TerminalEngine {
       entry.restarting = false;
       return;
     }
+    const held = ev.screenHeld === true;
+    if (this.heldScreens.delete(ev.tabId) && !held) {
+      // The exit again, behind the last screen that was held: the tab's state says so already.
+      if (entry) this.exitLine(entry, ev);
+      return;
+    }
     const record: TabRuntime = { status: 'exited' };
     // The start stays known after the exit: the sidebar shows its time, and Kimi Code and Cline
     // tabs claim the session they opened after it.
-    const startedAt = this.state.runtime[ev.tabId]?.startedAt;
+    const startedAt = (this.ended.get(ev.tabId) ?? this.state.runtime[ev.tabId])?.startedAt;
     if (typeof startedAt === 'number') record.startedAt = startedAt;
     if (typeof ev.exitCode === 'number') record.exitCode = ev.exitCode;
-    this.state.setRuntime(ev.tabId, record);
-    if (entry) {
-      entry.awaitingRestart = true;
-      const code = typeof ev.exitCode === 'number' ? ev.exitCode : '?';
-      const line = `\r\n${DIM}${this.t('term.exited', { code })}${RESET}\r\n`;
-      // After whatever output of the tab still waits for it to be shown.
-      if (entry.waiting.length || (this.flow && ev.tabId !== this.shownId))
-        entry.waiting.push({ tabId: ev.tabId, data: line, local: true });
-      else entry.term.write(line);
+    if (this.flow && ev.tabId !== this.shownId) {
+      this.ended.set(ev.tabId, record);
+      this.endedTimer ??= setTimeout(() => this.putEnded(), EXIT_BATCH_MS);
+    } else this.settled.setRuntime(ev.tabId, record);
+    if (held) this.heldScreens.add(ev.tabId);
+    if (!entry) return;
+    entry.awaitingRestart = true;
+    if (held) {
+      // The last screen comes when the tab is shown, and draws it whole: what waits is older.
+      entry.waiting = [];
+      this.heldAt.delete(entry);
+      return;
     }
+    this.exitLine(entry, ev);
+  }
+
+  private exitLine(entry: TermEntry, ev: PtyExitEvent): void {
+    entry.awaitingRestart = true;
+    const code = typeof ev.exitCode === 'number' ? ev.exitCode : '?';
+    const line = `\r\n${DIM}${this.t('term.exited', { code })}${RESET}\r\n`;
+    // After whatever output of the tab still waits for it to be shown.
+    if (entry.waiting.length || (this.flow && ev.tabId !== this.shownId))
+      entry.waiting.push({ tabId: ev.tabId, data: line, local: true });
+    else entry.term.write(line);
   }
 
   onPtyLink(ev: PtyLinkEvent): void {
-    if (!ev || typeof ev.tabId !== 'string' || !this.state.runtime[ev.tabId]) return;
-    this.state.patchRuntime(ev.tabId, { offline: !ev.online });
+    if (!ev || typeof ev.tabId !== 'string' || !this.settled.runtime[ev.tabId]) return;
+    this.settled.patchRuntime(ev.tabId, { offline: !ev.online });
   }
 
   /** One-time wiring at window start-up, before the state is asked for. Answers its undoing. */
@@ -795,6 +856,7 @@ export class TerminalEngine {
       clearInterval(timer);
       if (this.quietTimer) clearInterval(this.quietTimer);
       this.quietTimer = null;
+      this.putEnded();
       this.heldAt.clear();
       for (const off of offs) off();
       this.stopInit = null;
@@ -821,7 +883,7 @@ export class TerminalEngine {
 
   /** The error panel's main button when the tab's start failed, else the widget. */
   focusTab(tabId: string): void {
-    if (this.state.runtime[tabId]?.status === 'error') {
+    if (this.settled.runtime[tabId]?.status === 'error') {
       const button = this.errorButton(tabId);
       if (button) {
         button.focus();
@@ -969,6 +1031,22 @@ export function mayNotify(data: string): boolean {
   if (data.includes('\x1b]9;') || data.includes('\x1b]777;')) return true;
   if (!data.includes('\x07')) return false;
   return data.replace(OSC_BELL, '').includes('\x07');
+}
+
+/**
+ * Hands output to the widget in pieces of at most WRITE_PIECE: it parses each piece whole
+ * before it yields to the page, and a quarter megabyte at once would hold up everything else
+ * (a key's echo, an answer) for tens of milliseconds. `done` runs once the last is parsed.
+ */
+function writePieces(term: Terminal, data: string, done?: () => void): void {
+  let rest = data;
+  while (rest.length > WRITE_PIECE) {
+    const code = rest.charCodeAt(WRITE_PIECE - 1);
+    const cut = code >= 0xd800 && code <= 0xdbff ? WRITE_PIECE - 1 : WRITE_PIECE;
+    term.write(rest.slice(0, cut));
+    rest = rest.slice(cut);
+  }
+  term.write(rest, done);
 }
 
 /** Full reset (screen and scroll-back), in order with the output written before it. */
