@@ -15,6 +15,7 @@
 import headless from '@xterm/headless';
 import { SerializeAddon } from '@xterm/addon-serialize';
 import { MIN_CELLS } from './terminal-size';
+import { cutAt } from '../../shared/text-cut';
 
 // CommonJS only: its one export comes as the default.
 const { Terminal } = headless;
@@ -316,8 +317,7 @@ export class OutputRecord {
     }
     let piece = next;
     if (next.length > RECORD_SLICE) {
-      const code = next.charCodeAt(RECORD_SLICE - 1);
-      const cut = code >= 0xd800 && code <= 0xdbff ? RECORD_SLICE - 1 : RECORD_SLICE;
+      const cut = cutAt(next, RECORD_SLICE);
       piece = next.slice(0, cut);
       this.queue[0] = next.slice(cut);
     } else {

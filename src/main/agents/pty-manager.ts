@@ -34,6 +34,7 @@ import type {
   TabProcessStats,
 } from './pty-manager-types';
 import type { RemoteTabs } from '../remote/remote-tabs';
+import { cutAt } from '../../shared/text-cut';
 
 export type {
   PtyExit,
@@ -967,12 +968,6 @@ function replayParts(tabId: string, snap: { data: string; cols: number; rows: nu
     rest = rest.slice(cut);
   }
   return out;
-}
-
-/** Where to cut a text of more than `max` characters so no surrogate pair is split. */
-function cutAt(text: string, max: number): number {
-  const code = text.charCodeAt(max - 1);
-  return code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
 }
 
 /** A terminal size the window may send: absent (the default size), or a finite number. */

@@ -23,6 +23,7 @@
 // A page that never gives credit (an older page, a test's page) gets everything at once, as
 // before; the manager's own back-pressure then applies.
 import type { PtyReplay } from './pty-manager-types';
+import { cutAt } from '../../shared/text-cut';
 
 /** Characters the shown tab may have in flight before its program is paused. */
 export const SHOWN_WINDOW = 512 * 1024;
@@ -482,10 +483,4 @@ export class TabOutput {
       for (const item of s.queue) if (item.kind === 'exit') this.emit(id, item);
     }
   }
-}
-
-/** Where to cut a text to at most `max` characters so no surrogate pair is split. */
-function cutAt(text: string, max: number): number {
-  const code = text.charCodeAt(max - 1);
-  return code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
 }

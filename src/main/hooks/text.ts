@@ -1,6 +1,7 @@
 // Small readers shared by the payload mappers. Agents post loosely typed JSON, so every helper
 // accepts anything and answers nothing rather than throwing.
 import { HOOK_TEXT_MAX, HOOK_TOOL_INPUT_MAX, type HookTool } from '../../shared/hooks';
+import { cutAt } from '../../shared/text-cut';
 
 export type Rec = Record<string, unknown>;
 
@@ -20,11 +21,7 @@ export function str(v: unknown): string | undefined {
 
 /** Cuts a JS string to at most `max` code units without leaving half of a surrogate pair. */
 function cut(s: string, max: number): string {
-  if (s.length <= max) return s;
-  let end = max;
-  const c = s.charCodeAt(end - 1);
-  if (c >= 0xd800 && c <= 0xdbff) end -= 1;
-  return s.slice(0, end);
+  return s.length <= max ? s : s.slice(0, cutAt(s, max));
 }
 
 /** White space that collapsing and trimming would change. */

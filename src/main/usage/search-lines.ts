@@ -2,6 +2,7 @@
 // agent writes its own format; only the fields named here are relied on. Nothing here throws:
 // a line that does not fit gives no message.
 import type { SearchRole } from '../../shared/search';
+import { cutAt } from '../../shared/text-cut';
 
 /** Bodies are cut to this many characters. */
 export const BODY_MAX = 4000;
@@ -45,11 +46,7 @@ function text(v: unknown): string | null {
 export function clip(body: string): string {
   const flat = body.replace(/\s+/gu, ' ').trim();
   if (flat.length <= BODY_MAX) return flat;
-  // Never leave half of a surrogate pair at the cut.
-  let end = BODY_MAX;
-  const code = flat.charCodeAt(end - 1);
-  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
-  return flat.slice(0, end);
+  return flat.slice(0, cutAt(flat, BODY_MAX));
 }
 
 const SERVICE =

@@ -36,6 +36,7 @@ import { TERMINAL_FONT } from './font';
 import { clampFont, contrastFor, termLook, THEMES, type TermLook, type WindowMode } from './themes';
 import { screenOf } from './xterm-screen';
 import { spareSelectionRedraws } from './selection-redraws';
+import { cutAt } from '../../../shared/text-cut';
 
 /** Size asked for a tab that has no terminal yet. */
 export const DEFAULT_COLS = 100;
@@ -1041,8 +1042,7 @@ export function mayNotify(data: string): boolean {
 function writePieces(term: Terminal, data: string, done?: () => void): void {
   let rest = data;
   while (rest.length > WRITE_PIECE) {
-    const code = rest.charCodeAt(WRITE_PIECE - 1);
-    const cut = code >= 0xd800 && code <= 0xdbff ? WRITE_PIECE - 1 : WRITE_PIECE;
+    const cut = cutAt(rest, WRITE_PIECE);
     term.write(rest.slice(0, cut));
     rest = rest.slice(cut);
   }
