@@ -83,18 +83,25 @@ describe('McpStatusService', () => {
     expect(m.runs).toHaveLength(3);
   });
 
-  it('re-checks a result older than its time to live; wait joins the running check', async () => {
+  it('re-checks a result older than its time to live; wait answers a check begun after it asked', async () => {
     let now = 1000;
     const m = manualRunner();
     const svc = new McpStatusService({ runner: m.runner, ttlMs: () => 60_000, now: () => now });
     svc.get('/p');
+    // The running check began before the key was saved: its answer is not the one waited for.
     const waiting = svc.fresh('/p');
+    const alongside = svc.fresh('/p');
     expect(m.runs).toHaveLength(1);
     m.runs[0]!.finish(m.ok('a: cmd - ✘ Failed\n'));
-    expect(await waiting).toMatchObject({ checkedAt: 1000, running: false, statuses: { a: { state: 'failed' } } });
-    now += 60_001;
-    expect(svc.get('/p')).toMatchObject({ checkedAt: 1000, running: true });
+    await tick();
     expect(m.runs).toHaveLength(2);
+    now += 5;
+    m.runs[1]!.finish(m.ok('a: cmd - ✔ Connected\n'));
+    expect(await waiting).toMatchObject({ checkedAt: 1005, running: false, statuses: { a: { state: 'connected' } } });
+    expect(await alongside).toMatchObject({ checkedAt: 1005 });
+    now += 60_001;
+    expect(svc.get('/p')).toMatchObject({ checkedAt: 1005, running: true });
+    expect(m.runs).toHaveLength(3);
   });
 
   it('caches a missing program like any result', async () => {

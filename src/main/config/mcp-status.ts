@@ -100,8 +100,12 @@ export class McpStatusService {
     return this.cache.get(this.key(folder, profileId))?.statuses ?? {};
   }
 
-  /** The answer of a check it waits for, joining one already running. */
+  /**
+   * The answer of a check begun after it was asked: a check already running may have started
+   * before what the caller just changed (a key saved a moment ago), so it is waited out first.
+   */
   async fresh(folder: string, profileId?: string): Promise<McpStatusSnapshot> {
+    await this.inFlight.get(this.key(folder, profileId));
     await this.check(folder, profileId);
     return { ...this.snapshot(this.key(folder, profileId)), running: false };
   }
