@@ -44,17 +44,6 @@ function drawing(kind: string): ReactElement | null {
         <>
           <circle cx={10} cy={10} r={8.5} fill="var(--sg-brand-soft)" />
           <circle cx={10} cy={10} r={8.5} fill="none" stroke="var(--sg-brand)" strokeOpacity={0.3} strokeWidth={2} />
-          <circle
-            className="sg-spin"
-            cx={10}
-            cy={10}
-            r={8.5}
-            fill="none"
-            stroke="var(--sg-brand)"
-            strokeWidth={2}
-            strokeLinecap="round"
-            strokeDasharray="40 53.4"
-          />
           <Chevron color="var(--sg-text)" />
         </>
       );
@@ -132,7 +121,31 @@ export function StatusGlyph({ kind, className }: StatusGlyphProps): ReactElement
       <svg width={16} height={16} viewBox="0 0 20 20" focusable="false">
         {drawing(kind)}
       </svg>
+      {kind === 'working' && <SpinningArc />}
     </span>
+  );
+}
+
+/**
+ * The working glyph's turning arc, an element of its own: a turning shape inside an SVG is laid
+ * out and painted again on the page's thread every frame, fifty busy tabs at once taking most of
+ * each frame; a turning element is moved by the compositor alone.
+ */
+function SpinningArc(): ReactElement {
+  return (
+    <svg className="sg-spin" width={16} height={16} viewBox="0 0 20 20" focusable="false">
+      <circle
+        className="sg-arc"
+        cx={10}
+        cy={10}
+        r={8.5}
+        fill="none"
+        stroke="var(--sg-brand)"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeDasharray="40 53.4"
+      />
+    </svg>
   );
 }
 

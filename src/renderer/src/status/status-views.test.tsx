@@ -67,7 +67,7 @@ describe('StatusGlyph', () => {
     cleanup();
 
     const working = draw('working');
-    const arc = working.querySelector('.sg-spin')!;
+    const arc = working.querySelector('svg.sg-spin .sg-arc')!;
     expect(arc.getAttribute('stroke-dasharray')).toBe('40 53.4');
     expect(arc.getAttribute('r')).toBe('8.5');
     expect(working.querySelector('.sg-chevron')).not.toBeNull();
