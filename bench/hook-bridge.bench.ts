@@ -2,9 +2,9 @@
 // with the tab's key header) from an outside load tool, wrk (16 keep-alive connections, 5 s), to
 // the real app's hook port, with its window open and a Claude tab registered, against a bare
 // node:http server in a process of its own that reads the body, parses it and answers {}. Rounds
-// alternate the two. Where wrk is missing, the app's own bridge is loaded from inside this
-// process instead, as before, and the table says so. TOBRIN_BENCH_PROFILE=dir writes the CPU
-// profiles of the app's main process and of the bare server there (to see where time goes).
+// alternate the two; before them a burst of posts is counted in the window. Without wrk it is
+// skipped. TOBRIN_BENCH_PROFILE=dir writes the CPU profiles of the app's main process and of the
+// bare server there (to see where time goes).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,6 +24,27 @@ function hasWrk(): boolean {
     // wrk prints its version and exits 1.
     return (e as { status?: number }).status === 1;
   }
+}
+
+/** Posts `n` bodies over `lanes` connections at once; answers how many were answered 200. */
+async function postAll(url: string, key: string, n: number, lanes: number): Promise<number> {
+  let next = 0;
+  let ok = 0;
+  await Promise.all(
+    Array.from({ length: lanes }, async () => {
+      while (next < n) {
+        next++;
+        const r = await fetch(url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'X-Vantrelis-Key': key },
+          body,
+        }).catch(() => null);
+        if (r?.status === 200) ok++;
+        await r?.text();
+      }
+    }),
+  );
+  return ok;
 }
 
 function wrk(url: string, key: string, dir: string): { perSec: number; p99: number } {
@@ -107,6 +128,25 @@ if (!canRunJourneys() || !hasWrk()) {
     const key = readFileSync(join(hooks, `${tab}.header`), 'utf8')
       .split(': ')[1]!
       .trim();
+    // The port answers before the post's meaning is worked out: first, every one of a burst of
+    // posts must reach the window as its event. (Under wrk's flood the window takes agent events
+    // at about a thousand a second, far behind the port, so the floods are not counted there.)
+    await w.page.evaluate(() => {
+      const g = window as unknown as { __hooks: number; vantrelis: { on(c: string, f: () => void): void } };
+      g.__hooks = 0;
+      g.vantrelis.on('hook:event', () => void g.__hooks++);
+    });
+    const BURST = 2000;
+    const answered = await postAll(`http://127.0.0.1:${port}/hook/${tab}`, key, BURST, 16);
+    const heard = () => w.page.evaluate(() => (window as unknown as { __hooks: number }).__hooks);
+    const reached = await until('every post of the burst in the window', async () => (await heard()) >= BURST, 30_000)
+      .then(() => true)
+      .catch(() => false);
+    const burstNote =
+      reached && answered === BURST
+        ? `each of ${BURST} posts answered and reached the window`
+        : `BURST: ${answered} OF ${BURST} ANSWERED, ${await heard()} REACHED THE WINDOW`;
+    console.log(burstNote);
     await sleep(1000);
     // A short warm-up of each.
     wrk(`http://127.0.0.1:${bare.port}/hook/${tab}`, key, dir);
@@ -119,16 +159,15 @@ if (!canRunJourneys() || !hasWrk()) {
         console.log(`round ${r + 1} ${side}: ${res.perSec.toFixed(0)} req/s, p99 ${res.p99.toFixed(2)} ms`);
       }
     }
-    const rows: BenchRow[] = [
-      ratioRow(
-        'hook-bridge: the real app’s hook port under wrk / bare node:http',
-        app,
-        peer,
-        { op: '>=', value: 0.9 },
-        ' req/s',
-        `p99 ${median(appP99).toFixed(2)} ms against ${median(peerP99).toFixed(2)} ms`,
-      ),
-    ];
+    const row = ratioRow(
+      'hook-bridge: the real app’s hook port under wrk / bare node:http',
+      app,
+      peer,
+      { op: '>=', value: 0.9 },
+      ' req/s',
+      `p99 ${median(appP99).toFixed(2)} ms against ${median(peerP99).toFixed(2)} ms; ${burstNote}`,
+    );
+    const rows: BenchRow[] = [{ ...row, met: row.met && reached && answered === BURST }];
     report('hook-bridge', rows);
   } finally {
     bare.proc.kill();

@@ -31,20 +31,26 @@ await esbuild({
   },
 });
 
-// The usage service's journal readers run in worker threads from this file. A CommonJS worker
-// starts sooner than an ES module one, and the first count of a history waits for its threads.
-await esbuild({
-  absWorkingDir: root,
-  entryPoints: ['src/main/usage/scan-worker.ts'],
-  outfile: 'dist/main/usage-scan-worker.cjs',
-  bundle: true,
-  platform: 'node',
-  format: 'cjs',
-  target: 'node20',
-  packages: 'external',
-  sourcemap: 'linked',
-  logLevel: quiet ? 'warning' : 'info',
-});
+// Worker threads: the usage service's journal readers and the hook port's own thread. A CommonJS
+// worker starts sooner than an ES module one, and the first count of a history waits for its
+// threads.
+for (const [entry, outfile] of [
+  ['src/main/usage/scan-worker.ts', 'dist/main/usage-scan-worker.cjs'],
+  ['src/main/hooks/listener-worker.ts', 'dist/main/hook-listener.cjs'],
+]) {
+  await esbuild({
+    absWorkingDir: root,
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: 'linked',
+    logLevel: quiet ? 'warning' : 'info',
+  });
+}
 
 // The page's bridge script runs before the app bundle and is the only holder of the socket.
 if (existsSync(`${root}/src/bridge/page.ts`)) {

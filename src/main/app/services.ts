@@ -138,14 +138,20 @@ function errorText(err: unknown): string {
   return err instanceof Error ? (err.stack ?? err.message) : String(err);
 }
 
-/** The journal readers' worker threads, when the worker file was built beside this bundle. */
-function scanPool(): ScanPool | null {
+/** A helper program built beside this bundle, or null (tests run from the sources). */
+function builtBeside(name: string): string | null {
   try {
-    const file = fileURLToPath(new URL('./usage-scan-worker.cjs', import.meta.url));
-    return existsSync(file) ? new ScanPool(file) : null;
+    const file = fileURLToPath(new URL(`./${name}`, import.meta.url));
+    return existsSync(file) ? file : null;
   } catch {
     return null;
   }
+}
+
+/** The journal readers' worker threads, when the worker file was built beside this bundle. */
+function scanPool(): ScanPool | null {
+  const file = builtBeside('usage-scan-worker.cjs');
+  return file ? new ScanPool(file) : null;
 }
 
 export async function readyStep(deps: ReadyDeps): Promise<Wired> {
@@ -249,6 +255,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
       (home, id) => codexSessionExists(home, id),
       (home, id) => readCodexContextPct(home, id),
     ),
+    listenerFile: builtBeside('hook-listener.cjs'),
+    log,
   };
   const hooks = deps.factories?.hooks ? deps.factories.hooks(hookDeps) : new HookBridge(hookDeps);
   try {

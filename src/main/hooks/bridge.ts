@@ -2,8 +2,7 @@
 // turns each into at most one HookEvent for one tab. It also writes the per-tab hook files that
 // make the agents post here; a post is accepted only with this run's key (or the tab's server
 // key) and only for a tab that was given hook files.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -18,7 +17,6 @@ import {
   cursorPlugin,
   eventScript,
   headerLine,
-  HOOK_HEADER,
   OPENCODE_PLUGIN,
   OPENCODE_PLUGIN_FILE,
   QWEN_SYSTEM_SETTINGS_DEFAULT,
@@ -27,15 +25,12 @@ import {
   statusLineScript,
   validTabId,
 } from './glue';
+import { HookListener, type HookPost, type HookRoute, type ListenerLink } from './listener';
+import { ListenerThread } from './listener-thread';
 import { mapCopilotPayload, mapCursorPayload, mapHookPayload, mapKimiPayload, mapOpencodePayload } from './mappers';
 import { statuslineMeta } from './statusline';
 
-/** Largest accepted body; one byte more closes the connection. */
-export const HOOK_BODY_MAX = 1_048_576;
-
-export const HOOK_ROUTES = ['hook', 'statusline', 'opencode', 'copilot', 'cursor', 'kimi'] as const;
-export type HookRoute = (typeof HOOK_ROUTES)[number];
-const PATH_RE = /^\/(hook|statusline|opencode|copilot|cursor|kimi)\/([A-Za-z0-9-]+)(?:\/([A-Za-z]+))?$/;
+export { HOOK_BODY_MAX, HOOK_ROUTES, type HookRoute } from './listener';
 
 export type HookEmit = <C extends 'hook:event' | 'tab:meta'>(channel: C, payload: EventPayload<C>) => void;
 
@@ -58,6 +53,12 @@ export interface HookBridgeDeps {
   platform?: NodeJS.Platform;
   /** Qwen Code's system settings path when the tab environment names none. */
   qwenSystemDefault?: string;
+  /**
+   * The built hook-port thread; without it the port runs on this thread. Agents that post
+   * hooks by the thousand are then answered whatever else this process is doing.
+   */
+  listenerFile?: string | null;
+  log?: (line: string) => void;
 }
 
 export type TabEnvAdditions = Record<string, string>;
@@ -76,48 +77,12 @@ function json(v: unknown): string {
   return JSON.stringify(v, null, 2) + '\n';
 }
 
-/** The key header as node:http names it. */
-const KEY_HEADER = HOOK_HEADER.toLowerCase();
-const ANSWER_HEADERS = { 'content-type': 'application/json', 'content-length': '2' } as const;
-const REFUSED_HEADERS = { 'content-length': '0' } as const;
-
-/**
- * Reads the whole body and hands it to `done`; past the limit the connection is closed and
- * `done` never runs. A body that stops short (the sender went away) has nobody to answer either.
- */
-function readBody(req: IncomingMessage, done: (text: string) => void): void {
-  // Most bodies come in one chunk: that one is decoded as it is, without a copy.
-  let first: Buffer | null = null;
-  let rest: Buffer[] | null = null;
-  let size = 0;
-  req.on('data', (chunk: Buffer) => {
-    if (size > HOOK_BODY_MAX) return;
-    size += chunk.length;
-    if (size > HOOK_BODY_MAX) {
-      req.destroy();
-      return;
-    }
-    if (first === null) first = chunk;
-    else (rest ??= [first]).push(chunk);
-  });
-  req.on('end', () => {
-    if (size > HOOK_BODY_MAX) return;
-    done(rest ? Buffer.concat(rest, size).toString('utf8') : first ? first.toString('utf8') : '');
-  });
-  // A broken or aborted request ends unanswered, its connection gone. Without an 'error'
-  // listener node:http does not emit one for it, so none is added.
-}
-
 export class HookBridge {
   readonly dir: string;
   private key = newKey();
-  /** The run key's bytes, and the server tabs' keys, as the key check compares them. */
-  private keyBytes = Buffer.from(this.key, 'latin1');
-  private readonly remoteKeys = new Map<string, Buffer>();
-  /** Where a sender's key is copied for the comparison, so a request allocates nothing for it. */
-  private scratch = Buffer.alloc(this.keyBytes.length);
   private port = 0;
-  private server: Server | null = null;
+  private link: ListenerLink | null = null;
+  private starting: Promise<void> | null = null;
   private readonly tabs = new Set<string>();
   private readonly platform: NodeJS.Platform;
 
@@ -138,39 +103,34 @@ export class HookBridge {
 
   /** Listens on 127.0.0.1 on a port the system picks, with a fresh key. */
   start(): Promise<void> {
-    if (this.server) return Promise.resolve();
+    if (this.link) return Promise.resolve();
+    this.starting ??= this.open().finally(() => (this.starting = null));
+    return this.starting;
+  }
+
+  private async open(): Promise<void> {
     this.key = newKey();
-    this.keyBytes = Buffer.from(this.key, 'latin1');
-    const server = createServer((req, res) => this.handle(req, res));
-    return new Promise((resolve, reject) => {
-      const onError = (err: Error) => {
-        this.server = null;
-        reject(err);
-      };
-      server.once('error', onError);
-      server.listen(0, '127.0.0.1', () => {
-        server.off('error', onError);
-        const addr = server.address();
-        this.port = typeof addr === 'object' && addr ? addr.port : 0;
-        this.server = server;
-        resolve();
-      });
-    });
+    const deliver = (post: HookPost) => this.received(...post);
+    const file = this.deps.listenerFile;
+    const link: ListenerLink = file ? new ListenerThread(file, deliver, this.deps.log) : new HookListener(deliver);
+    link.command({ type: 'key', key: this.key });
+    try {
+      this.port = await link.listen(0);
+    } catch (err) {
+      await link.close().catch(() => {});
+      throw err;
+    }
+    this.link = link;
   }
 
   /** Closes the server and deletes the hooks folder. */
   async stop(): Promise<void> {
-    const server = this.server;
-    this.server = null;
+    await this.starting?.catch(() => {});
+    const link = this.link;
+    this.link = null;
     this.port = 0;
     this.tabs.clear();
-    this.remoteKeys.clear();
-    if (server) {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
-    }
+    if (link) await link.close();
     rmSync(this.dir, { recursive: true, force: true });
   }
 
@@ -183,47 +143,18 @@ export class HookBridge {
   remoteKey(tabId: string): string | null {
     if (!this.ready || !validTabId(tabId)) return null;
     const k = newKey();
-    this.remoteKeys.set(tabId, Buffer.from(k, 'latin1'));
-    this.tabs.add(tabId);
+    this.allow(tabId, k);
     return k;
   }
 
-  /** The key check: the tab's server key when it has one, else this run's key; constant time. */
-  authorized(req: IncomingMessage, tabId: string): boolean {
-    const raw = req.headers[KEY_HEADER];
-    const want = this.remoteKeys.get(tabId) ?? this.keyBytes;
-    // Only the length is told apart early, as a compare of buffers of two lengths would.
-    if (typeof raw !== 'string' || raw.length !== want.length) return false;
-    if (this.scratch.length !== want.length) this.scratch = Buffer.alloc(want.length);
-    // Latin-1 writes one byte per character, as Buffer.from(raw, 'latin1') would.
-    this.scratch.write(raw, 0, 'latin1');
-    return timingSafeEqual(this.scratch, want);
+  /** Posts for the tab are accepted from now on (with its own key when given, else the run key). */
+  private allow(tabId: string, key?: string): void {
+    this.tabs.add(tabId);
+    this.link?.command({ type: 'allow', tabId, key });
   }
 
-  /** One post: refused with 404 unless route, method, key and tab are right; else read and answered. */
-  handle(req: IncomingMessage, res: ServerResponse): void {
-    try {
-      const m = req.method === 'POST' ? PATH_RE.exec(req.url ?? '') : null;
-      if (!m || !this.authorized(req, m[2]!) || !this.tabs.has(m[2]!)) {
-        res.writeHead(404, REFUSED_HEADERS);
-        res.end();
-        return;
-      }
-      const route = m[1] as HookRoute;
-      const tabId = m[2]!;
-      const event = m[3] ?? '';
-      readBody(req, (text) => this.received(res, route, tabId, event, text));
-    } catch {
-      if (!res.headersSent && !res.destroyed) res.destroy();
-    }
-  }
-
-  /** The agent gets its answer first; what the post means is passed on after, in the same turn. */
-  private received(res: ServerResponse, route: HookRoute, tabId: string, event: string, text: string): void {
-    if (!res.destroyed) {
-      res.writeHead(200, ANSWER_HEADERS);
-      res.end('{}');
-    }
+  /** An accepted post, its sender answered already: what it means is passed on. */
+  private received(route: HookRoute, tabId: string, event: string, text: string): void {
     let value: unknown;
     try {
       value = JSON.parse(text);
@@ -336,7 +267,7 @@ export class HookBridge {
     const settings = buildHookSettings(this.url('hook', tabId), this.key, statusCommand, preset, envPin);
     const file = join(this.dir, `${tabId}.json`);
     writeOwn(file, json(settings), 0o600);
-    this.tabs.add(tabId);
+    this.allow(tabId);
     return file;
   }
 
@@ -346,7 +277,7 @@ export class HookBridge {
     const header = this.headerFile(tabId)!;
     const script = join(this.dir, `${tabId}.codex-notify.sh`);
     writeOwn(script, codexNotifyScript(header, this.url('hook', tabId)), 0o700);
-    this.tabs.add(tabId);
+    this.allow(tabId);
     return script;
   }
 
@@ -362,7 +293,7 @@ export class HookBridge {
       if (parent !== dir) this.ensureDir(parent);
       writeOwn(file, json(content), 0o600);
     }
-    this.tabs.add(tabId);
+    this.allow(tabId);
     return dir;
   }
 
@@ -400,7 +331,7 @@ export class HookBridge {
     if (!settings) return null;
     const file = join(this.dir, `${tabId}.qwen-system.json`);
     writeOwn(file, json(settings), 0o600);
-    this.tabs.add(tabId);
+    this.allow(tabId);
     return { QWEN_CODE_SYSTEM_SETTINGS_PATH: file };
   }
 
@@ -411,7 +342,7 @@ export class HookBridge {
     const plugin = join(this.dir, OPENCODE_PLUGIN_FILE);
     // Shared by every such tab: replaced in one step so a tab starting meanwhile never loads half of it.
     writeFileAtomicSync(plugin, OPENCODE_PLUGIN, { mode: 0o600 });
-    this.tabs.add(tabId);
+    this.allow(tabId);
     return {
       [configVar]: JSON.stringify({ plugin: [pathToFileURL(plugin).href] }),
       TOBRIN_HOOK_URL: this.url('opencode', tabId),
@@ -423,7 +354,7 @@ export class HookBridge {
   kimiEnv(tabId: string): TabEnvAdditions | null {
     if (!this.usable(tabId, true)) return null;
     const header = this.headerFile(tabId)!;
-    this.tabs.add(tabId);
+    this.allow(tabId);
     return { TOBRIN_KIMI_URL: this.url('kimi', tabId), TOBRIN_HOOK_HEADER: header };
   }
 
@@ -448,6 +379,6 @@ export class HookBridge {
       }
     }
     this.tabs.delete(tabId);
-    this.remoteKeys.delete(tabId);
+    this.link?.command({ type: 'deny', tabId });
   }
 }
