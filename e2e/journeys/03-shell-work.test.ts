@@ -1,6 +1,7 @@
 // Everyday shell work in a tab: echo, a full-screen editor opened and left, a 20 MB flood of
 // output and a window resize. Every byte arrives, and the window stays responsive: a click on
-// another tab in the middle of the flood switches within 300 ms.
+// another tab in the middle of the flood switches within 300 ms. A bell rung after a flood in a
+// tab out of sight still notifies.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -133,6 +134,31 @@ describe.skipIf(!canRunJourneys())('journey: shell work', () => {
     let bad = -1;
     for (let i = 0; i < lines.length && bad < 0; i++) if (lines[i] !== String(i + 1)) bad = i;
     expect(bad).toBe(-1);
+  });
+
+  it('notifies of a bell rung at the end of a flood in a tab out of sight', async () => {
+    const { page } = s!;
+    await s!.watchNotifications();
+    const mark = out().length;
+    // The tab is out of sight for the whole flood: far behind, its output goes to its record,
+    // and the bell after it must still reach the user.
+    await typeInTerminal(page, 'sleep 1; seq 1 1500000; printf "\\a"', true);
+    await until('the command to be echoed', () => out().length > mark + 10);
+    await activateTab(page, claude.id);
+    const shown = await until(
+      'the notification',
+      async () => {
+        const list = await s!.notifications();
+        return list.length > 0 && list;
+      },
+      30_000,
+    );
+    expect(shown).toHaveLength(1);
+    // Showing the tab redraws it from its record, without ringing again.
+    await activateTab(page, shell.id);
+    await until('the end of the flood on screen', async () => (await terminalText(page)).includes('1500000'), 30_000);
+    await sleep(500);
+    expect(await s!.notifications()).toHaveLength(1);
   });
 
   it('follows a resize of the window', async () => {

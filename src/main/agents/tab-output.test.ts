@@ -230,6 +230,31 @@ describe('tab output towards a page', () => {
     expect(all).toBe(12 * 32 * 1024);
   });
 
+  it("rings the bells and notifications of a hidden tab's dropped output, and only those", async () => {
+    const p = page();
+    p.show('a');
+    p.setWritable(false);
+    // Waiting behind a full socket: a bell, a title's closing bell and a notification.
+    p.out.data('b', 'one\x07\x1b]0;title\x07');
+    for (let i = 0; i < 10; i++) p.out.data('b', chunk(32 * 1024));
+    p.out.data('b', '\x1b]9;Build');
+    p.out.data('b', ' done\x07');
+    p.timers.advance(HIDDEN_PAUSE_MS);
+    expect(p.got).toEqual([{ tab: 'b', data: '\x18\x07\x1b]9;Build done\x07' }]);
+    // Behind now: what it prints stays in the record, but its bells go at once.
+    p.out.data('b', 'more\x07');
+    p.out.data('b', 'quiet');
+    expect(p.got.slice(1)).toEqual([{ tab: 'b', data: '\x18\x07' }]);
+
+    // A bell in the part of a chunk that went out is not rung again when the rest is dropped.
+    const q = page();
+    q.show('a');
+    q.out.data('c', '\x07' + chunk(HIDDEN_WINDOW + HIDDEN_QUEUE + 1) + '\x07');
+    expect(q.got).toEqual([{ tab: 'c', data: '\x07' + chunk(HIDDEN_WINDOW - 1) }]);
+    q.timers.advance(HIDDEN_PAUSE_MS);
+    expect(q.got.slice(1)).toEqual([{ tab: 'c', data: '\x18\x07' }]);
+  });
+
   it('redraws a hidden tab behind as soon as it is shown, and waits for the socket while hidden', async () => {
     const p = page();
     p.show('a');

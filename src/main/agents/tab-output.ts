@@ -24,6 +24,7 @@
 // before; the manager's own back-pressure then applies.
 import type { PtyReplay } from './pty-manager-types';
 import { cutAt } from '../../shared/text-cut';
+import { signalsAfter, signalText, SignalScan, type Signal } from './terminal-signals';
 
 /** Characters the shown tab may have in flight before its program is paused. */
 export const SHOWN_WINDOW = 512 * 1024;
@@ -82,7 +83,8 @@ export interface TabOutputDeps {
 }
 
 type Item =
-  | { kind: 'data'; data: string }
+  /** `signals`: the bells and notifications in `data`, rung by themselves if it is dropped. */
+  | { kind: 'data'; data: string; signals?: Signal[] }
   | { kind: 'replay'; part: PtyReplay }
   | { kind: 'exit'; exitCode: number; signal?: number };
 
@@ -114,6 +116,8 @@ interface Stream {
   /** Runs from a hidden tab's first pause until it has caught up: past it, what waits is dropped. */
   graceTimer: unknown;
   lastAt: number;
+  /** Reads the tab's output as it comes for its bells and notifications. */
+  scan: SignalScan;
 }
 
 export class TabOutput {
@@ -141,12 +145,15 @@ export class TabOutput {
     if (!this.credited) return this.deps.emitData(tabId, data);
     const s = this.stream(tabId);
     s.lastAt = this.deps.timers.now();
+    const signals = s.scan.feed(data);
     if (s.stale && !s.redrawing) {
-      // Kept by the record; the terminal is redrawn once the tab is quiet or shown.
+      // Kept by the record; the terminal is redrawn once the tab is quiet or shown. Its bells
+      // and notifications are not kept there: they go now.
+      if (signals) this.ring(tabId, s, signals);
       this.armQuiet(tabId, s);
       return;
     }
-    s.queue.push({ kind: 'data', data });
+    s.queue.push(signals ? { kind: 'data', data, signals } : { kind: 'data', data });
     s.queued += data.length;
     this.pump(tabId, s);
   }
@@ -257,6 +264,7 @@ export class TabOutput {
         quietTimer: null,
         graceTimer: null,
         lastAt: 0,
+        scan: new SignalScan(),
       };
       this.streams.set(tabId, s);
     }
@@ -297,6 +305,7 @@ export class TabOutput {
           if (cut <= 0) break;
           const piece = next.data.slice(0, cut);
           next.data = next.data.slice(cut);
+          if (next.signals) next.signals = signalsAfter(next.signals, cut);
           s.queued -= cut;
           s.inFlight += cut;
           this.emit(tabId, { kind: 'data', data: piece });
@@ -343,7 +352,7 @@ export class TabOutput {
       if (this.streams.get(tabId) !== s || tabId === this.shown || s.redrawing) return;
       if (!s.paused && s.queued === 0) return;
       if (!this.deps.hasRecord(tabId)) return;
-      this.dropQueued(s);
+      this.dropQueued(tabId, s);
       s.stale = true;
       this.release(tabId, s);
       this.armQuiet(tabId, s);
@@ -388,9 +397,22 @@ export class TabOutput {
     this.deps.resume(tabId);
   }
 
-  private dropQueued(s: Stream): void {
+  /** What waits goes (the record keeps it), all but the exit and the bells and notifications. */
+  private dropQueued(tabId: string, s: Stream): void {
+    const signals = s.queue.flatMap((i) => (i.kind === 'data' && i.signals) || []);
     s.queue = s.queue.filter((i) => i.kind === 'exit');
     s.queued = 0;
+    if (signals.length) this.ring(tabId, s, signals);
+  }
+
+  /**
+   * Sends only the bells and notifications of output the page will not get. A cancel goes first:
+   * the page's terminal may be inside a sequence whose rest was dropped.
+   */
+  private ring(tabId: string, s: Stream, signals: readonly Signal[]): void {
+    const data = '\x18' + signalText(signals);
+    s.inFlight += data.length;
+    this.emit(tabId, { kind: 'data', data });
   }
 
   private armQuiet(tabId: string, s: Stream): void {
@@ -434,7 +456,7 @@ export class TabOutput {
   /** Replaces what waits with the record's picture of the terminal, sent before anything newer. */
   private redraw(tabId: string, s: Stream, take: () => Promise<PtyReplay[]>, done: () => void): void {
     this.clearQuiet(s);
-    this.dropQueued(s);
+    this.dropQueued(tabId, s);
     s.stale = false;
     s.redrawing = true;
     const finish = (parts: PtyReplay[]) => {
