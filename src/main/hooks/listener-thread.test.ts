@@ -3,7 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
+import { buildWorker } from '../../../test/helpers/build-worker';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HookBridge } from './bridge';
 import { ListenerThread } from './listener-thread';
@@ -16,16 +16,7 @@ let dir = '';
 let workerFile = '';
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tobrin-listener-'));
-  workerFile = join(dir, 'hook-listener.cjs');
-  await build({
-    entryPoints: [join(__dirname, 'listener-worker.ts')],
-    outfile: workerFile,
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    packages: 'external',
-    logLevel: 'warning',
-  });
+  workerFile = await buildWorker(join(__dirname, 'listener-worker.ts'), join(dir, 'hook-listener.cjs'));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UsageBucket } from '../../shared/usage';
-import { build } from 'esbuild';
+import { buildWorker } from '../../../test/helpers/build-worker';
 import { MemoryIpc } from '../lib/ipc';
 import { FakeShell } from '../platform/fake-shell';
 import type { LogSources } from './log-sources';
@@ -246,16 +246,10 @@ describe('UsageService refresh', () => {
 describe('UsageService with worker threads', () => {
   it('reads changed journals in the pool to the same buckets and samples as on its own thread', async () => {
     // Built as the app builds it.
-    const workerFile = path.join(dir, 'usage-scan-worker.cjs');
-    await build({
-      entryPoints: [path.join(__dirname, 'scan-worker.ts')],
-      outfile: workerFile,
-      bundle: true,
-      platform: 'node',
-      format: 'cjs',
-      packages: 'external',
-      logLevel: 'warning',
-    });
+    const workerFile = await buildWorker(
+      path.join(__dirname, 'scan-worker.ts'),
+      path.join(dir, 'usage-scan-worker.cjs'),
+    );
     for (let i = 0; i < 6; i++) journal(`j${i}`, [claudeLine(`a${i}`), claudeLine(`a${i}`), claudeLine(`b${i}`, 10)]);
     rollout([
       { timestamp: TS, type: 'session_meta', payload: { id: 'cx', cwd: '/c' } },
