@@ -25,7 +25,7 @@ import {
   statusLineScript,
   validTabId,
 } from './glue';
-import { HookListener, type HookPost, type HookRoute, type ListenerLink } from './listener';
+import { HookListener, type HookPost, type HookRoute, type ListenerCommand, type ListenerLink } from './listener';
 import { ListenerThread } from './listener-thread';
 import { mapCopilotPayload, mapCursorPayload, mapHookPayload, mapKimiPayload, mapOpencodePayload } from './mappers';
 import { statuslineMeta } from './statusline';
@@ -83,7 +83,8 @@ export class HookBridge {
   private port = 0;
   private link: ListenerLink | null = null;
   private starting: Promise<void> | null = null;
-  private readonly tabs = new Set<string>();
+  /** Tabs that may post, each with its server key, or undefined for the run key. */
+  private readonly tabs = new Map<string, string | undefined>();
   private readonly platform: NodeJS.Platform;
 
   constructor(private readonly deps: HookBridgeDeps) {
@@ -112,8 +113,13 @@ export class HookBridge {
     this.key = newKey();
     const deliver = (post: HookPost) => this.received(...post);
     const file = this.deps.listenerFile;
-    const link: ListenerLink = file ? new ListenerThread(file, deliver, this.deps.log) : new HookListener(deliver);
-    link.command({ type: 'key', key: this.key });
+    let link: ListenerLink;
+    if (file) link = new ListenerThread(file, deliver, () => this.listenerState(), this.deps.log);
+    else {
+      const here = new HookListener(deliver);
+      for (const cmd of this.listenerState()) here.command(cmd);
+      link = here;
+    }
     try {
       this.port = await link.listen(0);
     } catch (err) {
@@ -149,8 +155,16 @@ export class HookBridge {
 
   /** Posts for the tab are accepted from now on (with its own key when given, else the run key). */
   private allow(tabId: string, key?: string): void {
-    this.tabs.add(tabId);
+    // A server tab keeps its own key when it is given hook files too.
+    this.tabs.set(tabId, key ?? this.tabs.get(tabId));
     this.link?.command({ type: 'allow', tabId, key });
+  }
+
+  /** What a port that starts afresh must be told: the run key and the tabs allowed. */
+  private listenerState(): ListenerCommand[] {
+    const cmds: ListenerCommand[] = [{ type: 'key', key: this.key }];
+    for (const [tabId, key] of this.tabs) cmds.push({ type: 'allow', tabId, key });
+    return cmds;
   }
 
   /** An accepted post, its sender answered already: what it means is passed on. */

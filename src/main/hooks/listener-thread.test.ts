@@ -7,7 +7,7 @@ import { buildWorker } from '../../../test/helpers/build-worker';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HookBridge } from './bridge';
 import { ListenerThread } from './listener-thread';
-import type { HookPost } from './listener';
+import type { HookPost, ListenerCommand } from './listener';
 
 const FIX = join(__dirname, '../../../test/fixtures/hooks');
 const recorded = (name: string) => JSON.stringify(JSON.parse(readFileSync(join(FIX, name), 'utf8')).body);
@@ -118,15 +118,18 @@ describe('ListenerThread', () => {
   it('starts the thread again on the same port, with the key and tabs, if it dies', async () => {
     const got: HookPost[] = [];
     const lines: string[] = [];
+    const state = (): ListenerCommand[] => [
+      { type: 'key', key: 'k'.repeat(48) },
+      { type: 'allow', tabId: 'T1' },
+    ];
     const thread = new ListenerThread(
       workerFile,
       (p) => got.push(p),
+      state,
       (l) => lines.push(l),
       0,
     );
     try {
-      thread.command({ type: 'key', key: 'k'.repeat(48) });
-      thread.command({ type: 'allow', tabId: 'T1' });
       const port = await thread.listen(0);
       expect((await post(port, '/hook/T1', '{"a":1}', 'k'.repeat(48))).status).toBe(200);
       await until(() => got.length === 1);
@@ -147,10 +150,20 @@ describe('ListenerThread', () => {
   });
 
   it('fails its start when the port is taken', async () => {
-    const first = new ListenerThread(workerFile, () => {});
+    const first = new ListenerThread(
+      workerFile,
+      () => {},
+      () => [],
+    );
     const port = await first.listen(0);
     try {
-      await expect(new ListenerThread(workerFile, () => {}).listen(port)).rejects.toThrow(/EADDRINUSE/);
+      await expect(
+        new ListenerThread(
+          workerFile,
+          () => {},
+          () => [],
+        ).listen(port),
+      ).rejects.toThrow(/EADDRINUSE/);
     } finally {
       await first.close();
     }

@@ -11,25 +11,21 @@ const STEADY_MS = 5000;
 
 export class ListenerThread implements ListenerLink {
   private worker: Worker | null = null;
-  private key: ListenerCommand | null = null;
-  /** The tabs allowed, kept here too for a thread started again. */
-  private readonly allowed = new Map<string, string | undefined>();
   private port = 0;
   private startedAt = 0;
   private closing = false;
 
+  /** `state` answers what a thread must be told as it starts: the key and the tabs allowed. */
   constructor(
     private readonly file: string,
     private readonly deliver: (post: HookPost) => void,
+    private readonly state: () => ListenerCommand[],
     private readonly log: (line: string) => void = () => {},
     private readonly steadyMs = STEADY_MS,
   ) {}
 
+  /** Passed to the running thread; one started later is told `state()` instead. */
   command(cmd: ListenerCommand): void {
-    if (cmd.type === 'key') this.key = cmd;
-    else if (cmd.type === 'allow') this.allowed.set(cmd.tabId, cmd.key ?? this.allowed.get(cmd.tabId));
-    else if (cmd.type === 'deny') this.allowed.delete(cmd.tabId);
-    else this.allowed.clear();
     this.post(cmd);
   }
 
@@ -69,8 +65,8 @@ export class ListenerThread implements ListenerLink {
     const worker = new Worker(this.file);
     this.worker = worker;
     this.startedAt = Date.now();
-    if (this.key) worker.postMessage(this.key);
-    for (const [tabId, key] of this.allowed) worker.postMessage({ type: 'allow', tabId, key } satisfies ToListener);
+    // Told before it listens, so no post is judged without them.
+    for (const cmd of this.state()) worker.postMessage(cmd satisfies ToListener);
     return new Promise<number>((resolve, reject) => {
       let settled = false;
       worker.on('message', (msg: FromListener) => {
