@@ -18,10 +18,7 @@ export type HookPost = readonly [route: HookRoute, tabId: string, event: string,
 
 /** What the bridge tells the port: the run key, and which tabs may post with which key. */
 export type ListenerCommand =
-  | { type: 'key'; key: string }
-  | { type: 'allow'; tabId: string; key?: string }
-  | { type: 'deny'; tabId: string }
-  | { type: 'clear' };
+  { type: 'key'; key: string } | { type: 'allow'; tabId: string; key?: string } | { type: 'deny'; tabId: string };
 
 /** The hook port as the bridge drives it, on its own thread or on the bridge's. */
 export interface ListenerLink {
@@ -84,9 +81,6 @@ export class HookListener implements ListenerLink {
         break;
       case 'deny':
         this.tabs.delete(cmd.tabId);
-        break;
-      case 'clear':
-        this.tabs.clear();
         break;
     }
   }
