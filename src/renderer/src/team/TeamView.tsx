@@ -172,8 +172,13 @@ function ShareSection(): ReactElement {
   const [versions, setVersions] = useState<TeamKitVersion[]>([]);
   const [open, setOpen] = useState<{ version: string; changes: DirDiff } | null>(null);
 
+  // The newest values, not this render's: a folder picker answers after the user may have typed
+  // a name, which must not be put back to the one shown when the picker opened.
+  const savedNow = useRef(saved);
+  savedNow.current = saved;
   const change = (next: Partial<Remembered>) => {
-    const value = { ...saved, ...next };
+    const value = { ...savedNow.current, ...next };
+    savedNow.current = value;
     setSaved(value);
     remember(value);
   };

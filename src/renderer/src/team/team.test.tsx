@@ -188,6 +188,20 @@ describe('the share section', () => {
     expect(document.querySelector('.tm-changes')).toBeNull();
   });
 
+  it('keeps a name typed while the folder picker was open', async () => {
+    let answer: (v: unknown) => void = () => {};
+    bridge.handlers['dialog:pickFolder'] = () => new Promise((r) => (answer = r));
+    render(<TeamView />);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Choose folder' }));
+    await flush();
+    fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Our kit' } });
+    await act(async () => answer('/kits/ours'));
+    await flush();
+    expect((screen.getByLabelText('Name') as HTMLInputElement).value).toBe('Our kit');
+    expect(JSON.parse(localStorage.getItem(TEAM_KEY)!)).toEqual({ folder: '/kits/ours', name: 'Our kit' });
+  });
+
   it('drops an inventory answer that belongs to an earlier source', async () => {
     const answers: Array<(v: unknown) => void> = [];
     bridge.handlers['config:inventory'] = () => new Promise((r) => answers.push(r));
