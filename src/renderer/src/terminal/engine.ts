@@ -21,6 +21,7 @@ import type { TabRuntime } from '../store/runtime';
 import { installClickToCursor, type SelectedPrompt, type ShiftSelection } from './cursor-moves';
 import { pageNotifier, type Notifier } from './notify';
 import {
+  codexComposerIn,
   codexInputIn,
   hasUnsentInputIn,
   inputAtCursorIn,
@@ -996,6 +997,10 @@ export class TerminalEngine {
 
   codexInput(term: Terminal): string | null {
     return codexInputIn(screenOf(term));
+  }
+
+  codexComposer(term: Terminal): boolean {
+    return codexComposerIn(screenOf(term));
   }
 
   /** Where the app's input cover goes over the agent's input box, in pixels of the host. */

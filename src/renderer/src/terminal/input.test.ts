@@ -528,9 +528,33 @@ describe('typed data', () => {
     ['the screen is caught mid-redraw', 'write 100% context left · ? for shortcuts', 'write a poem', 'write a poem'],
     ['the screen holds a draft from before and lags', 'fix the flaky', ' flaky test', 'fix the flaky test'],
     ['the screen ends in one letter the typed text starts with', 'for shortcuts', 'sort it', 'sort it'],
-    ['nothing on the input line (a question, or the placeholder)', null, '1', null],
-  ])('the Codex prompt when %s', (_, screen, typed, prompt) => {
-    expect(codexPrompt(screen, typed)).toBe(prompt);
+    ['nothing on the input line, which was not there as the keys were typed (a question)', null, '1', null],
+    ['nothing on the input line, which was there as the keys were typed', null, 'write a poem', 'write a poem', true],
+    ['nothing on the input line and nothing reliable typed', null, null, null, true],
+  ])('the Codex prompt when %s', (_, screen, typed, prompt, seen = false) => {
+    expect(codexPrompt(screen, typed, seen)).toBe(prompt);
+  });
+
+  it("Enter while the screen is caught between a redraw's clear and its input line still makes the prompt", async () => {
+    kit = termKit();
+    const entry = await kit.start('codex');
+    const id = entry.tab.id;
+    await kit.output(
+      entry,
+      '\x1b[2J\x1b[H\r\n› \x1b[2mAsk Codex to do anything\x1b[22m\r\n\r\n  ? for shortcuts\x1b[2;3H',
+    );
+    for (const ch of 'write a poem') entry.term.input(ch, true);
+    // The agent's redraw of the echo has cleared the screen; its input line has not come yet.
+    await kit.output(entry, '\x1b[2J\x1b[H');
+    entry.term.input('\r', true);
+    expect(kit.rt(id)).toMatchObject({ activity: 'working', lastPrompt: 'write a poem' });
+
+    // A question on the screen as the keys are typed: Enter answers it, no prompt is made up.
+    await kit.output(entry, '\x1b[2J\x1b[H\r\n  Allow this command?  1. Yes  2. No\r\n');
+    kit.store.getState().patchRuntime(id, { activity: 'ready' });
+    entry.term.input('1', true);
+    entry.term.input('\r', true);
+    expect(kit.rt(id)).toMatchObject({ activity: 'ready', lastPrompt: 'write a poem' });
   });
 
   it('a pinch of 30 wheel units zooms one step; plain wheel events scroll', async () => {

@@ -133,6 +133,9 @@ const firstChars = (s: string, n: number): string => [...s].slice(0, n).join('')
  */
 const typedLines = new WeakMap<object, string | null>();
 
+/** Codex terminals whose input line was on the screen at a key typed since their last Enter. */
+const composerSeen = new WeakSet<object>();
+
 /** Follows the plain text typed before an Enter; the part after the last Enter starts anew. */
 function followTyped(entry: object, data: string): string | null {
   let line: string | null = typedLines.has(entry) ? (typedLines.get(entry) ?? null) : '';
@@ -157,9 +160,13 @@ function followTyped(entry: object, data: string): string | null {
  * screen may also hold text from before, such as a draft typed in an earlier window. Otherwise
  * the typed text is the prompt; the screen serves alone when nothing reliable was typed.
  */
-export function codexPrompt(screen: string | null, typed: string | null): string | null {
+export function codexPrompt(screen: string | null, typed: string | null, composerSeen = false): string | null {
   const flat = typed?.replace(/\s+/gu, ' ').trim() ?? '';
-  if (screen === null || !flat) return screen;
+  // No text on the input line: the keys' echo has not come yet, or the screen is caught in a
+  // redraw. The typed text stands when the input line was there as they were typed; without it
+  // (a question, a menu) there is no prompt.
+  if (screen === null) return composerSeen && flat ? flat : null;
+  if (!flat) return screen;
   for (let k = flat.length; k >= Math.min(3, flat.length); k--) {
     if (screen.endsWith(flat.slice(0, k))) return (screen + flat.slice(k)).replace(/\s+/gu, ' ');
   }
@@ -443,11 +450,14 @@ export class TerminalInput {
     if (!data.startsWith(ESC) && data !== CR && !entry.sending) setTermTyping(tabId, true);
     if (entry.awaitingRestart) return; // the engine restarts on a lone Enter and drops the rest
     if (entry.prompt && data && !/^[\x1b\r\x7f\x03]/.test(data)) this.erasePrompt(entry);
-    const typed = entry.tab.kind === 'codex' ? followTyped(entry, data) : null;
-    if (entry.tab.kind === 'codex' && data.includes(CR)) {
+    if (entry.tab.kind !== 'codex') return;
+    const typed = followTyped(entry, data);
+    if (!composerSeen.has(entry) && this.engine.codexComposer(entry.term)) composerSeen.add(entry);
+    if (data.includes(CR)) {
+      const seen = composerSeen.delete(entry);
       const rt = this.store.getState().runtime[tabId];
       if (rt?.status !== 'running') return;
-      const text = codexPrompt(this.engine.codexInput(entry.term), typed);
+      const text = codexPrompt(this.engine.codexInput(entry.term), typed, seen);
       if (text || rt.activity === 'waiting') {
         const ev: HookEvent = { tabId, kind: 'prompt' };
         if (text) ev.text = firstChars(text, HOOK_TEXT_MAX);

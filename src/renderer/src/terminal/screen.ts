@@ -151,15 +151,16 @@ export function findPromptBlock(rows: readonly string[], cursorRow: number): Inp
 
 // ---- 2. Codex input ---------------------------------------------------------------------------
 
-function codexMarkRow(rows: readonly string[], cursorRow: number): number {
-  for (let y = Math.min(cursorRow, rows.length - 1); y >= Math.max(0, cursorRow - 10); y--) {
-    if (rows[y]?.includes('›')) return y;
+/** The row of Codex's input line: its "›" from row `from` up to row `lowest`, or -1. */
+function codexMarkRow(textAt: (y: number) => string | undefined, from: number, lowest: number): number {
+  for (let y = from; y >= lowest; y--) {
+    if (textAt(y)?.includes('›')) return y;
   }
   return -1;
 }
 
 export function findCodexInput(rows: readonly string[], cursorRow: number): InputBlock | null {
-  const mark = codexMarkRow(rows, cursorRow);
+  const mark = codexMarkRow((y) => rows[y], Math.min(cursorRow, rows.length - 1), Math.max(0, cursorRow - 10));
   if (mark < 0) return null;
   let end = Math.max(mark, Math.min(cursorRow, rows.length - 1));
   while (end + 1 < rows.length && end - mark < 30 && /^ {2,}\S/u.test(rows[end + 1])) end++;
@@ -577,16 +578,19 @@ function cellsOf(line: ScreenLine | undefined): ScreenCell[] {
   return out;
 }
 
+/** Codex's input line in a buffer: its "›" at most ten rows above the cursor, or -1. */
+function codexMarkRowIn(buf: ScreenBuffer): number {
+  const cursor = cursorRowOf(buf);
+  return codexMarkRow((y) => buf.line(y)?.text, cursor, Math.max(0, cursor - 10));
+}
+
+/** Whether Codex's input line is on the screen, empty, with its placeholder or with text. */
+export const codexComposerIn = (buf: ScreenBuffer): boolean => codexMarkRowIn(buf) >= 0;
+
 /** Codex's input line, or none when it is empty or shows Codex's placeholder. */
 export function codexInputIn(buf: ScreenBuffer): string | null {
   const cursor = cursorRowOf(buf);
-  let mark = -1;
-  for (let y = cursor; y >= Math.max(0, cursor - 10); y--) {
-    if (buf.line(y)?.text.includes('›')) {
-      mark = y;
-      break;
-    }
-  }
+  const mark = codexMarkRowIn(buf);
   if (mark < 0) return null;
   const cells = cellsOf(buf.line(mark));
   const at = cells.findIndex((c) => c.chars === '›');
