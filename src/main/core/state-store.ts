@@ -228,7 +228,7 @@ export class StateStore {
 export function registerStateHandlers(ipc: MainIpc, deps: { store: StateStore }): void {
   const { store } = deps;
   ipc.handle('state:load', () => store.get());
-  ipc.handle('state:save', (doc: unknown) => {
+  ipc.handle('state:save', (doc) => {
     // A write failure rejects the request; the window keeps its copy and saves again later.
     store.save(doc);
   });

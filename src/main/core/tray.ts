@@ -15,6 +15,7 @@ import {
   type TrayTab,
 } from '../../shared/tray';
 import type { DesktopShell, ShellPlatform, ShellTray, TrayMenuItem } from '../platform/shell';
+import { untrusted } from '../lib/ipc';
 
 export { TRAY_MAX_ANSWERS, type TrayAnswer, type TrayPayload, type TrayTab } from '../../shared/tray';
 
@@ -62,8 +63,9 @@ export function clipLabel(text: string, limit = TRAY_TITLE_CLIP): string {
 }
 
 /** The window's report as the tray takes it, or null when it must be ignored as a whole. */
-export function checkTrayReport(report: unknown): CheckedTrayReport | null {
-  if (!isRecord(report)) return null;
+export function checkTrayReport(raw: unknown): CheckedTrayReport | null {
+  if (!isRecord(raw)) return null;
+  const report = untrusted<'app:trayState'>(raw);
   const state = report.state;
   if (typeof state !== 'string' || !(TRAY_STATES as readonly string[]).includes(state)) return null;
   if (!Array.isArray(report.tabs)) return null;
