@@ -8,6 +8,7 @@ vi.mock('../splash/splash', () => ({ hideSplash: vi.fn(), initSplash: vi.fn() })
 import { mountApp, type MountedApp } from '../App';
 import { createLimitFeed, setLimitFeed, type LimitStatus } from '../status/limits';
 import { initialData, useStats, useStore } from '../store';
+import { scriptedBridge } from '../store/fake-bridge';
 import { TerminalEngine } from '../terminal/engine';
 import type { AppServices } from './services';
 import type { RootSlots } from './slots';
@@ -37,7 +38,7 @@ async function boot(
   opts: { limits?: LimitStatus[]; services?: Partial<AppServices>; slots?: Partial<RootSlots> } = {},
 ) {
   bridge.handlers['state:load'] = () => state;
-  setLimitFeed(createLimitFeed(async () => opts.limits ?? []));
+  setLimitFeed(createLimitFeed(scriptedBridge(async () => opts.limits ?? []).api));
   const services: Partial<AppServices> = {
     focusTab: vi.fn(),
     applySettings: vi.fn(),
