@@ -17,6 +17,7 @@ import {
   type ScenarioRole,
   type ScenarioText,
 } from '../../shared/scenarios';
+import { compareVersions } from '../../shared/versions';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import type { MarketEndpoints } from './endpoints';
 import type { Headers, MarketHttp } from './http';
@@ -172,19 +173,8 @@ export function loadScenarioCatalog(ctx: Pick<ScenarioContext, 'cacheDir' | 'bun
   ]);
 }
 
-export function compareSemver(a: string, b: string): -1 | 0 | 1 {
-  const pa = a.split('.');
-  const pb = b.split('.');
-  for (let i = 0; i < 3; i++) {
-    const x = Number(pa[i] ?? 0) || 0;
-    const y = Number(pb[i] ?? 0) || 0;
-    if (x !== y) return x < y ? -1 : 1;
-  }
-  return 0;
-}
-
 export function usableIn(entry: Pick<ScenarioEntry, 'minApp'>, appVersion: string): boolean {
-  return compareSemver(appVersion, entry.minApp) >= 0;
+  return compareVersions(appVersion, entry.minApp) >= 0;
 }
 
 export function sha256(data: Uint8Array | string): string {

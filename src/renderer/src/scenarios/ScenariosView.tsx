@@ -3,6 +3,7 @@
 // that installs it into a project and opens an agent tab with its first prompt.
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { cleanFolderName } from '../../../shared/folder-name';
+import { compareVersions } from '../../../shared/versions';
 import type {
   NeedKind,
   ScenarioEntry,
@@ -19,15 +20,7 @@ import { i18n } from '../i18n';
 import { ScenariosIcon } from '../sidebar/icons';
 import { api, useStore } from '../store';
 import { useT } from '../status/text';
-import {
-  NEW_FOLDER,
-  compareSemver,
-  isLegalStale,
-  pageLang,
-  pickText,
-  scenarioState,
-  type PageLang,
-} from './scenario-helpers';
+import { NEW_FOLDER, isLegalStale, pageLang, pickText, scenarioState, type PageLang } from './scenario-helpers';
 import './scenarios.css';
 
 const icon =
@@ -401,7 +394,7 @@ function Passport({
   })();
 
   const label = here
-    ? compareSemver(here.version, entry.version) < 0
+    ? compareVersions(here.version, entry.version) < 0
       ? t('scenarios.update')
       : t('scenarios.continue')
     : t('scenarios.start');
