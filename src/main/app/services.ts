@@ -58,6 +58,7 @@ import { QuitHandler, askRestart } from './quit';
 import { noticeRecovery } from './recovery-notice';
 import { registerIpc } from './register-ipc';
 import { StartupTimers, type Services } from './services-record';
+import { errorText } from '../../shared/records';
 
 export { StartupTimers, type Services } from './services-record';
 import { SecretStore, secretCipher } from '../core/secret-store';
@@ -134,10 +135,6 @@ export interface Wired {
   showWindow: () => void;
 }
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? (err.stack ?? err.message) : String(err);
-}
-
 /** A helper program built beside this bundle, or null (tests run from the sources). */
 function builtBeside(name: string): string | null {
   try {
@@ -201,7 +198,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
       try {
         win.buildMenu(language);
       } catch (err) {
-        log(`[menu] ${errorText(err)}`);
+        log(`[menu] ${errorText(err, { stack: true })}`);
       }
       ctx.tray?.relabel();
     },
@@ -263,7 +260,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     await hooks.start();
   } catch (err) {
     // Tabs then get no hook files and servers no port forward; everything else works.
-    log(`[hook-bridge] failed to start ${errorText(err)}`);
+    log(`[hook-bridge] failed to start ${errorText(err, { stack: true })}`);
   }
   trace('hooks:listening');
 
@@ -292,7 +289,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     spool = s;
     commandPath = installCommand(path.join(userData, 'bin'), s.folder);
   } catch (err) {
-    log(`[transcribe] not available ${errorText(err)}`);
+    log(`[transcribe] not available ${errorText(err, { stack: true })}`);
   }
   const syncTranscribeSkill = () => theTools.syncTranscribeSkill(commandPath).catch(() => undefined);
 
@@ -555,7 +552,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
 
   // 23.
   trace('updater:start');
-  void updater.start().catch((err) => log(`[updater] ${errorText(err)}`));
+  void updater.start().catch((err) => log(`[updater] ${errorText(err, { stack: true })}`));
   timers.every(
     WAKE_TICK_MS,
     wakeTick(() => updater.wake()),

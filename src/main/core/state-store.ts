@@ -18,7 +18,8 @@ import {
   type Profile,
   type Project,
 } from '../../shared/state';
-import { isRecord, tryNormalizeState } from '../../shared/normalize-state';
+import { tryNormalizeState } from '../../shared/normalize-state';
+import { isRecord } from '../../shared/records';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import type { MainIpc } from '../lib/ipc';
 

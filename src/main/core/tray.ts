@@ -16,6 +16,7 @@ import {
 } from '../../shared/tray';
 import type { DesktopShell, ShellPlatform, ShellTray, TrayMenuItem } from '../platform/shell';
 import { untrusted } from '../lib/ipc';
+import { isRecord } from '../../shared/records';
 
 export { TRAY_MAX_ANSWERS, type TrayAnswer, type TrayPayload, type TrayTab } from '../../shared/tray';
 
@@ -47,8 +48,6 @@ export interface CheckedTrayReport {
   working: number;
   keepAwake: boolean;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The first `n` code points of a text: a surrogate pair is never split. */
 export function firstChars(text: string, n: number): string {
