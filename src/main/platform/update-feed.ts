@@ -7,6 +7,7 @@
 import { createPublicKey, verify, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { compareVersions } from '../../shared/versions';
+import { Emitter } from '../../shared/emitter';
 
 export interface FeedFile {
   url: string;
@@ -127,12 +128,12 @@ export function signatureValid(body: Buffer, signature: string, pem: string | nu
 }
 
 export class GenericFeed implements UpdateFeed {
-  private readonly listeners: Array<(n: FeedNotice) => void> = [];
+  private readonly notices = new Emitter<[notice: FeedNotice]>();
 
   constructor(private readonly opts: GenericFeedOptions) {}
 
   on(listener: (notice: FeedNotice) => void): void {
-    this.listeners.push(listener);
+    this.notices.on(listener);
   }
 
   async check(): Promise<void> {
@@ -183,6 +184,6 @@ export class GenericFeed implements UpdateFeed {
   }
 
   private tell(notice: FeedNotice): void {
-    for (const l of this.listeners) l(notice);
+    this.notices.emit(notice);
   }
 }
