@@ -1,6 +1,7 @@
 // Small outlined icons of the sidebar and its menus, drawn on a 16×16 grid in the text colour.
 // They are decorative: every button carries its name in words or as its accessible name.
 import type { ReactElement } from 'react';
+import { Svg } from '../controls/icons';
 
 function Icon({
   d,
@@ -14,24 +15,9 @@ function Icon({
   fill?: boolean;
 }): ReactElement {
   return (
-    <svg
-      className={['sb-icon', className].filter(Boolean).join(' ')}
-      width={size}
-      height={size}
-      viewBox="0 0 16 16"
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none' }}
-    >
-      <path
-        d={d}
-        fill={fill ? 'currentColor' : 'none'}
-        stroke={fill ? 'none' : 'currentColor'}
-        strokeWidth={1.5}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <Svg size={size} className={['sb-icon', className].filter(Boolean).join(' ')} style={{ flex: 'none' }}>
+      <path d={d} {...(fill ? { fill: 'currentColor', stroke: 'none' } : {})} />
+    </Svg>
   );
 }
 

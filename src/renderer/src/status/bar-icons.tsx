@@ -1,22 +1,12 @@
 // Small line icons of the root view's own pieces; decorative, the control carries the name.
 import type { ReactElement } from 'react';
+import { Svg } from '../controls/icons';
 
 function Icon({ d, size = 14 }: { d: string; size?: number }): ReactElement {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 16 16"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.5}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <Svg size={size}>
       <path d={d} />
-    </svg>
+    </Svg>
   );
 }
 

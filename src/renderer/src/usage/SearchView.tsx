@@ -7,6 +7,7 @@ import { AGENT_IDS, isAgentId, type AgentId, type Project } from '../../../share
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { PrepareOpenAnswer, SearchHit, SearchStatus } from '../../../shared/search';
 import { agentShortName } from '../../../shared/agents';
+import { Svg } from '../controls/icons';
 import { PageHeader } from '../controls/PageHeader';
 import { showNotice } from '../controls/notice';
 import { segItem, segTrack, btnSecondary } from '../controls/styles';
@@ -55,16 +56,9 @@ function SearchIcon(): ReactElement {
 
 function OpenIcon(): ReactElement {
   return (
-    <svg width="14" height="14" viewBox="0 0 16 16" aria-hidden="true">
-      <path
-        d="M9 3h4v4M13 3 7.5 8.5M12 9.5V13H3V4h3.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.5"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <Svg size={14}>
+      <path d="M9 3h4v4M13 3 7.5 8.5M12 9.5V13H3V4h3.5" />
+    </Svg>
   );
 }
 
