@@ -64,13 +64,6 @@ export const STRIP_PREFIX = 'ELECTRON_';
 // ---------------------------------------------------------------------------------------------
 // Small pure helpers
 
-/** Only the variables that hold text (process.env may report undefined for deleted ones). */
-export function textOnly(env: Record<string, string | undefined>): EnvVars {
-  const out: EnvVars = {};
-  for (const [k, v] of Object.entries(env)) if (typeof v === 'string') out[k] = v;
-  return out;
-}
-
 export function sanitizeEnv(vars: Record<string, string | undefined>): EnvVars {
   const out: EnvVars = {};
   for (const [k, v] of Object.entries(vars)) {

@@ -65,17 +65,6 @@ export const TERMINATION_SIGNALS = ['SIGTERM', 'SIGINT', 'SIGHUP'] as const;
 /** How long a quit started by a signal may take before the process ends anyway. */
 export const SESSION_END_GRACE_MS = 8_000;
 
-/** No tray host here: every call does nothing. */
-export class NullTray implements ShellTray {
-  readonly supported = false;
-  setImage(): void {}
-  setToolTip(): void {}
-  setContextMenu(): void {}
-  setVisible(): void {}
-  onClick(): void {}
-  destroy(): void {}
-}
-
 export interface ChromiumShellOptions {
   server: BridgeServer;
   env?: Record<string, string | undefined>;

@@ -4,9 +4,6 @@
 // text taken out of the agent's output format. Nothing here throws or rejects.
 import { spawn } from 'node:child_process';
 
-export const REVIEWERS = ['claude', 'codex', 'copilot', 'opencode', 'cursor', 'qwen', 'kilo'] as const;
-export type ReviewerId = (typeof REVIEWERS)[number];
-
 export const QWEN_READONLY = [
   '--safe-mode',
   '--approval-mode',
@@ -34,10 +31,6 @@ export const ARG_PROMPT_MAX = 100_000;
 export const RAW_TIMEOUT_MS = 20 * 60_000;
 export const OUT_MAX_CHARS = 2_000_000;
 export const ERR_MAX_CHARS = 20_000;
-
-export function isReviewer(value: unknown): value is ReviewerId {
-  return typeof value === 'string' && (REVIEWERS as readonly string[]).includes(value);
-}
 
 export function promptInArgs(reviewer: string): boolean {
   return reviewer === 'cursor';

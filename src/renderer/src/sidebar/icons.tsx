@@ -62,4 +62,3 @@ export const SidebarIcon = (p: P) => <Icon {...p} d="M2 3h12v10H2ZM6 3v10" />;
 export const RestartIcon = (p: P) => <Icon {...p} d="M13 8a5 5 0 1 1-1.5-3.6M13 2.5v2.8h-2.8" />;
 export const FolderIcon = (p: P) => <Icon {...p} d="M1.8 3.5h4.3l1.5 1.7h6.6v7.3H1.8Z" />;
 export const ChatIcon = (p: P) => <Icon {...p} d="M2.5 3h11v7.5H7L4 13v-2.5H2.5Z" />;
-export const RailExpandIcon = (p: P) => <Icon {...p} d="M2 3h12v10H2ZM6 3v10M8.5 6 10.5 8l-2 2" />;
