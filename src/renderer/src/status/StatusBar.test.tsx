@@ -118,7 +118,9 @@ describe('status bar', () => {
     expect(within(bar()!).queryByText(/connection/i)).toBeNull();
     expect(within(bar()!).getByText(/^Claude · /)).toBeTruthy();
 
-    act(() => useStore.getState().newTab('p1', 'claude'));
+    act(() => {
+      useStore.getState().newTab('p1', 'claude');
+    });
     expect(within(bar()!).getByRole('button', { name: '1 connection down' }).classList.contains('stb-em')).toBe(true);
     act(() => screen.getByRole('button', { name: '1 connection down' }).click());
     expect(useStore.getState().view).toBe('environment');
@@ -137,7 +139,9 @@ describe('status bar', () => {
     expect(screen.getByText('Context 85%').classList.contains('stb-em')).toBe(true);
     expect(screen.queryByRole('button', { name: 'Details' })).toBeNull();
 
-    act(() => useStore.getState().addProfile({ name: 'Work', configDir: '/home/u/.claude-work' }));
+    act(() => {
+      useStore.getState().addProfile({ name: 'Work', configDir: '/home/u/.claude-work' });
+    });
     expect(text()).toContain('Profile: Main');
     act(() => useStore.getState().updateSettings({ simpleMode: false }));
     expect(text()).toContain('claude-sonnet-5');
