@@ -520,6 +520,7 @@ export function SquadView(): ReactElement {
       moveTo(at.x, at.y);
     }, TICK_MS);
     return () => clearInterval(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one timer for the whole drag; moveTo reads the drag from refs.
   }, [dragging]);
 
   // ---- keys ----------------------------------------------------------------------------------

@@ -121,7 +121,7 @@ export function EnvironmentView(): ReactElement {
         if (stillFor(key)) setItems([]);
       },
     );
-  }, [request]);
+  }, [request, scope, profile]);
 
   const pollMcp = useCallback(
     async (refresh: boolean) => {
@@ -147,7 +147,7 @@ export function EnvironmentView(): ReactElement {
         }
       }
     },
-    [request, readInventory],
+    [request, readInventory, scope, profile],
   );
 
   // Loading: on opening and whenever the scope or the profile changes.
@@ -191,7 +191,7 @@ export function EnvironmentView(): ReactElement {
     return () => clearTimeout(timer);
   }, [message]);
 
-  const statuses = snapshot?.statuses ?? {};
+  const statuses = useMemo(() => snapshot?.statuses ?? {}, [snapshot]);
   const counts = useMemo(() => {
     const c: Record<string, number> = {};
     for (const item of items ?? []) c[item.kind] = (c[item.kind] ?? 0) + 1;
