@@ -25,7 +25,9 @@ type Declared<C extends InvokeChannel | SendChannel> = C extends InvokeChannel
  * every value unchecked, since the window may send anything. A field renamed in the contract
  * fails to compile where a handler reads it.
  */
-export type Untrusted<C extends InvokeChannel | SendChannel> = { readonly [K in FieldNames<Declared<C>>]?: unknown };
+export type Untrusted<C extends InvokeChannel | SendChannel> = Unchecked<Declared<C>>;
+/** A value of a contract type (a request's nested record) before it is checked: its field names, no values. */
+export type Unchecked<T> = { readonly [K in FieldNames<T>]?: unknown };
 
 /** The fields of a request as channel `C` names them; none when it is not a plain object. */
 export function untrusted<C extends InvokeChannel | SendChannel>(request: unknown): Untrusted<C> {
