@@ -21,6 +21,7 @@ import { compareVersions } from '../../shared/versions';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import type { MarketEndpoints } from './endpoints';
 import type { Headers, MarketHttp } from './http';
+import { isRecord } from '../../shared/records';
 
 export const SCENARIOS_FORMAT = 1;
 export const SCENARIOS_BRANCH = 'main';
@@ -46,7 +47,6 @@ export interface LoadedCatalog {
   source: 'cache' | 'bundled';
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ID = /^[a-z0-9][a-z0-9-]{0,62}$/;
 const SEMVER = /^\d+\.\d+\.\d+$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -59,11 +59,11 @@ export function safeRelPath(p: unknown): p is string {
 }
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
-const ltext = (v: unknown): v is ScenarioText => isObject(v) && nonEmpty(v.ru) && nonEmpty(v.en);
+const ltext = (v: unknown): v is ScenarioText => isRecord(v) && nonEmpty(v.ru) && nonEmpty(v.en);
 const text2 = (v: ScenarioText): ScenarioText => ({ ru: v.ru, en: v.en });
 
 export function parseFile(value: unknown): ScenarioFile | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const { path: p, sha256, size, role, dest } = value;
   if (!safeRelPath(p) || typeof sha256 !== 'string' || !SHA256.test(sha256)) return null;
   if (typeof size !== 'number' || !(size > 0) || size > FILE_MAX) return null;
@@ -78,7 +78,7 @@ export function parseFile(value: unknown): ScenarioFile | null {
 }
 
 export function parseEntry(value: unknown): ScenarioEntry | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const v = value;
   if (typeof v.id !== 'string' || !ID.test(v.id)) return null;
   if (typeof v.version !== 'string' || !SEMVER.test(v.version)) return null;
@@ -91,7 +91,7 @@ export function parseEntry(value: unknown): ScenarioEntry | null {
   if (!Array.isArray(v.needs)) return null;
   const needs: ScenarioNeed[] = [];
   for (const n of v.needs) {
-    if (!isObject(n) || typeof n.kind !== 'string' || !(NEED_KINDS as readonly string[]).includes(n.kind)) return null;
+    if (!isRecord(n) || typeof n.kind !== 'string' || !(NEED_KINDS as readonly string[]).includes(n.kind)) return null;
     if (!ltext(n)) return null;
     needs.push({ kind: n.kind as ScenarioNeed['kind'], ru: n.ru as string, en: n.en as string });
   }
@@ -130,7 +130,7 @@ export function parseEntry(value: unknown): ScenarioEntry | null {
 }
 
 export function parseCatalog(value: unknown): ScenarioCatalog | null {
-  if (!isObject(value) || value.format !== SCENARIOS_FORMAT) return null;
+  if (!isRecord(value) || value.format !== SCENARIOS_FORMAT) return null;
   const { revision, scenarios } = value;
   if (typeof revision !== 'number' || !Number.isInteger(revision) || revision < 1 || !Array.isArray(scenarios))
     return null;
@@ -154,7 +154,7 @@ export function readCatalog(file: string): ScenarioCatalog | null {
 }
 
 export function isNewerFormat(value: unknown): boolean {
-  return isObject(value) && typeof value.format === 'number' && value.format > SCENARIOS_FORMAT;
+  return isRecord(value) && typeof value.format === 'number' && value.format > SCENARIOS_FORMAT;
 }
 
 /** The candidate of the highest revision; an earlier one wins a tie. */
@@ -214,7 +214,7 @@ export function readInstalled(file: string): ScenarioInstallRecord[] {
     if (!Array.isArray(value)) return [];
     return value.filter(
       (r): r is ScenarioInstallRecord =>
-        isObject(r) &&
+        isRecord(r) &&
         typeof r.id === 'string' &&
         typeof r.version === 'string' &&
         typeof r.project === 'string' &&
@@ -238,7 +238,7 @@ export interface ScenarioMeta {
 export function readMeta(cacheDir: string): ScenarioMeta {
   try {
     const v: unknown = JSON.parse(readFileSync(path.join(cacheDir, 'meta.json'), 'utf8'));
-    return isObject(v) ? v : {};
+    return isRecord(v) ? v : {};
   } catch {
     return {};
   }

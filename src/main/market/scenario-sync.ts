@@ -18,9 +18,9 @@ import {
   sha256,
   type ScenarioContext,
 } from './scenario-catalog';
+import { isRecord } from '../../shared/records';
 
 const SHA = /^[0-9a-f]{40}$/;
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export async function syncScenarios(ctx: ScenarioContext, force: boolean): Promise<ScenarioSyncState> {
   try {
@@ -36,7 +36,7 @@ export async function syncScenarios(ctx: ScenarioContext, force: boolean): Promi
       `${ctx.endpoints.api}/repos/${owner}/${name}/commits/${SCENARIOS_BRANCH}`,
       ctx.headers ?? {},
     );
-    const sha = head.status === 200 && isObject(head.body) ? head.body.sha : undefined;
+    const sha = head.status === 200 && isRecord(head.body) ? head.body.sha : undefined;
     if (typeof sha !== 'string' || !SHA.test(sha)) return 'offline';
     const touch = () => atomicWrite(path.join(ctx.cacheDir, 'meta.json'), JSON.stringify({ sha, checkedAt: now }));
 
