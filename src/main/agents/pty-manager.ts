@@ -3,18 +3,22 @@
 // project's tab to the remote tabs service), batches output towards the window, types first
 // prompts into agents that take none on their command line, and keeps what every terminal shows
 // for a window that comes back.
-import { statSync } from 'node:fs';
-import { isAbsolute } from 'node:path';
-import { BRAND } from '../../shared/brand';
-import { CONTINUE_PROMPT, validTabModel, type LaunchOptions } from '../../shared/launch';
-import { supportsQwen } from '../../shared/providers';
-import { isProviderId, type PermissionPreset, type Profile, type Project, type Settings } from '../../shared/state';
+import type { Profile, Project, Settings } from '../../shared/state';
+import type { HookKit } from '../hooks/kit';
 import type { MainIpc } from '../lib/ipc';
-import { missingGitBash } from '../lib/shell-env';
 import { which as whichOnPath } from '../lib/which';
-import { agentForKind, commandLine, promptInLaunchArgs, type AgentAdapter } from './adapters';
-import { claudePermissionMode } from './claude-mode';
-import { applyProviderEnv, applyQwenProviderEnv, providerEnvPin } from './provider-env';
+import { agentForKind, promptInLaunchArgs } from './adapters';
+import { agentEnvironment, baseEnvironment } from './launch/environment';
+import { findExecutable } from './launch/executable';
+import { errorMessage, given, StartFailure } from './launch/failure';
+import { promptToType } from './launch/first-prompt';
+import { writeHookGlue } from './launch/hook-glue';
+import { launchOptions, planLaunch } from './launch/plan';
+import { workingFolder } from './launch/project-folder';
+import { chosenProvider, providerEnvironment } from './launch/provider';
+import { lookUpSession } from './launch/session-lookup';
+import { spawnLocal } from './launch/spawn';
+import type { ProviderAccess } from './provider-env';
 import { snapshotProcesses, treeStats, type ProcessRow } from './ps';
 import { TabOutput, type PageFlow } from './tab-output';
 import {
@@ -24,7 +28,7 @@ import {
   RECORD_SHARED_RATE,
   type RecordScreens,
 } from './pty-manager-record';
-import { cells, MAX_COLS, MAX_ROWS, MIN_CELLS, openLocalPty, planSpawn, type PtySpawn } from './pty-manager-spawn';
+import { cells, MAX_COLS, MAX_ROWS, MIN_CELLS, type PtySpawn } from './pty-manager-spawn';
 import type {
   PtyExit,
   PtyHandle,
@@ -48,7 +52,6 @@ export { planSpawn, openLocalPty, openLocalStdio, type SpawnPlan } from './pty-m
 export { parsePs, treeStats, type ProcessRow } from './ps';
 
 type Env = Record<string, string>;
-type Vars = Record<string, string> | null | undefined;
 
 /**
  * Output is batched over this long: the first piece after a quiet spell goes at once (an echo
@@ -114,29 +117,14 @@ export interface PtyManagerDeps {
   emitReplay?(part: PtyReplay): void;
   /** `held`: the tab's last screen comes when the window shows the tab, with the exit again. */
   emitExit(tabId: string, exitCode: number, signal?: number, held?: boolean): void;
-  /**
-   * A Claude tab's hook settings file, or null. `preset` is the permission preset of the tab's
-   * own project, handed over so the wiring need not look the project up again.
-   */
-  hookSettings(
-    tabId: string,
-    cwd: string,
-    env: Env,
-    envPin: Record<string, string> | null,
-    preset?: PermissionPreset,
-  ): string | null;
+  /** Where the agents' hook glue is written: the hook bridge's kit. */
+  hooks: HookKit;
+  /** The hook bridge's `removeSettings`: the tab's glue goes, and its posts are refused. */
   dropHookSettings(tabId: string): void;
-  codexNotify(tabId: string): string | null;
-  copilotPlugin(tabId: string): string | null;
-  cursorPlugin(tabId: string): string | null;
-  opencodeEnv(tabId: string): Vars;
-  kimiEnv(tabId: string): Vars;
-  kiloEnv(tabId: string): Vars;
-  qwenEnv(tabId: string, env: Env): Vars;
   /** The secret store's `envFor`. */
   extraEnv(env: Env): Record<string, string>;
-  providerEnv(providerId: string): Vars;
-  qwenProviderEnv(providerId: string): Vars;
+  /** A provider id to what a tab needs to run on it, or null when it cannot be used now. */
+  providers(id: string): ProviderAccess | null;
   /** Back-pressure of the window's socket; without it output is never paused. */
   flow?: OutputFlow;
 
@@ -192,42 +180,6 @@ export function pasteState(piece: string, was?: boolean): boolean | undefined {
 export function typedText(text: string, bracketedPaste: boolean | undefined): string {
   if (bracketedPaste) return PASTE_START + text.split(PASTE_START).join('').split(PASTE_END).join('') + PASTE_END;
   return text.replace(/\s*[\r\n]\s*/g, ' ');
-}
-
-function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
-}
-
-function isDir(p: string): boolean {
-  try {
-    return statSync(p).isDirectory();
-  } catch {
-    return false;
-  }
-}
-
-function given(v: unknown): v is string {
-  return typeof v === 'string' && v.trim() !== '';
-}
-
-/** Thrown inside a start to answer with an error code. */
-class StartFailure extends Error {
-  constructor(readonly result: PtyStartResult & { ok: false }) {
-    super(result.errorCode);
-  }
-}
-
-function fail(errorCode: string, error?: string): never {
-  throw new StartFailure(error === undefined ? { ok: false, errorCode } : { ok: false, errorCode, error });
-}
-
-/** Runs a step that writes the hook bridge's files; a write error becomes "hook-failed". */
-function glue<T>(step: () => T): T {
-  try {
-    return step();
-  } catch (e) {
-    return fail('hook-failed', errorMessage(e));
-  }
 }
 
 export class PtyManager {
@@ -325,227 +277,106 @@ export class PtyManager {
     // The last screen of the tab's previous program is no longer what the tab shows.
     this.out.discard(tabId);
 
-    const project = typeof req.projectId === 'string' ? this.deps.store.project(req.projectId) : undefined;
-    if (project?.hostId) return this.startRemote(req, project);
+    // Project and folder.
+    const stored = typeof req.projectId === 'string' ? this.deps.store.project(req.projectId) : undefined;
+    if (stored?.hostId) return this.startRemote(req, stored);
+    const { project, cwd } = workingFolder(stored, req.cwd);
 
-    const cwd = given(req.cwd) ? req.cwd : project?.path;
-    if (!project) fail('project-missing');
-    if (typeof cwd !== 'string' || !isAbsolute(cwd) || !isDir(cwd)) fail('project-missing', String(cwd ?? ''));
-
-    // Layers of the environment, each over the ones before.
-    const fresh: Env = { ...(await this.deps.env.forNewTab()) };
+    // Environment: the only wait of a local start.
+    const fresh = await this.deps.env.forNewTab();
     const afterWait = this.existing(tabId);
     if (afterWait) return afterWait;
-    Object.assign(fresh, this.deps.extraEnv(fresh));
-    fresh.VANTRELIS_TAB_ID = tabId;
+    const base = baseEnvironment(fresh, tabId, (env) => this.deps.extraEnv(env));
     const settings = this.deps.settings() ?? {};
     const kind = String(req.kind ?? '');
     const agent = agentForKind(kind);
-    const isClaude = agent?.id === 'claude';
+    const asked = agent?.profiles ? this.deps.store.profile(req.profileId) : null;
 
-    // The tab's environment before any profile: the base profile's.
-    const base: Env = { ...fresh };
-    let env: Env = { ...fresh };
-    let custom = '';
-    let profile: Profile | null = null;
-    if (isClaude) {
-      custom = typeof settings.claudePath === 'string' ? settings.claudePath.trim() : '';
-      profile = this.deps.store.profile(req.profileId);
-      if (profile) env.CLAUDE_CONFIG_DIR = profile.configDir;
-    }
+    // Session lookup; a session under another profile moves the tab there.
+    const found = await lookUpSession({
+      agent,
+      tabId,
+      cwd,
+      sessionId: req.sessionId,
+      base,
+      env: agentEnvironment(agent, base, tabId, asked),
+      profile: asked,
+      profiles: agent?.profiles ? (this.deps.store.get().profiles ?? []) : [],
+    });
+    const again = this.existing(tabId);
+    if (again) return again;
+    const { onDisk: sessionOnDisk, profile } = found;
 
-    let sessionOnDisk = false;
-    let foundUnder: string | undefined;
-    if (agent && typeof req.sessionId === 'string' && req.sessionId !== '') {
-      sessionOnDisk = await agent.sessionExists(cwd, req.sessionId, env);
-      if (!sessionOnDisk && isClaude) {
-        const found = await this.findClaudeProfile(cwd, req.sessionId, base, profile);
-        if (found) {
-          sessionOnDisk = true;
-          profile = found.profile;
-          env = found.env;
-          foundUnder = found.profile?.id ?? 'default';
-        }
-      }
-      const again = this.existing(tabId);
-      if (again) return again;
-    }
-
-    // A model provider, for the agents that can use one.
-    let provider: string | undefined;
-    if (isProviderId(req.provider)) {
-      if (isClaude) provider = req.provider;
-      else if (agent?.id === 'qwen' && supportsQwen(req.provider, settings.providers)) provider = req.provider;
-    }
-    if (provider) {
-      const vars = isClaude ? this.deps.providerEnv(provider) : this.deps.qwenProviderEnv(provider);
-      if (!vars) fail('provider-no-key');
-      env = (isClaude ? applyProviderEnv(env, vars) : applyQwenProviderEnv(env, vars)) as Env;
-    }
-
+    const provider = chosenProvider(agent, req.provider, settings);
+    let env = providerEnvironment(agent, provider, found.env, this.deps.providers);
     const marked = this.deps.interrupted.has(tabId);
     const continued = marked && sessionOnDisk;
-
-    const executable = agent ? this.whichFn(custom || agent.binary, env) : null;
-    if (agent && executable && missingGitBash(agent.id, this.platform, env)) fail('no-git-bash');
-    // Nothing is written for a start that cannot run.
-    if (agent && !executable) fail(isClaude ? 'claude-not-found' : 'agent-not-found');
+    const executable = findExecutable(agent, settings, env, this.whichFn, this.platform);
 
     // From here on the hook bridge may write files for the tab.
-    const glueFrom = agent !== null;
     try {
-      const hookVars = glue(() => this.hookEnv(agent, tabId, env));
-      if (hookVars) Object.assign(env, hookVars);
+      const glue = writeHookGlue(agent, this.deps.hooks, {
+        tabId,
+        cwd,
+        env,
+        preset: project.permissionPreset,
+        provider,
+      });
+      if (glue.env) env = { ...env, ...glue.env };
 
+      // Plan.
       const inArgs = !!agent && promptInLaunchArgs(this.platform, executable ?? '', agent);
-      const launch: LaunchOptions = {};
-      let args: string[] = [];
-      if (agent) {
-        this.fillLaunch(launch, {
-          agent,
-          req,
-          project,
-          cwd,
-          env,
-          settings,
-          provider,
-          sessionOnDisk,
-          continued,
-          inArgs,
-          tabId,
-        });
-        args = agent.launchArgs(launch);
-      }
-      const plan = planSpawn({
+      const args = agent
+        ? agent.launchArgs(
+            launchOptions({
+              agent,
+              req,
+              project,
+              env,
+              settings,
+              provider,
+              sessionOnDisk,
+              continued,
+              inArgs,
+              glue: glue.options,
+            }),
+          )
+        : [];
+      const plan = planLaunch({
         kind,
         platform: this.platform,
+        cwd,
         env,
         executable,
         args,
         command: req.command,
         which: this.whichFn,
+        files: glue.files,
       });
-      if ('error' in plan) fail(plan.error);
-      const line = commandLine(plan.file, plan.args);
 
-      let handle: PtyHandle;
-      try {
-        handle = openLocalPty({ ...plan, cwd, env, cols: req.cols, rows: req.rows, spawn: this.deps.spawn });
-      } catch (e) {
-        throw new StartFailure({ ok: false, errorCode: 'spawn-failed', error: errorMessage(e), commandLine: line });
-      }
-
+      // Spawn.
+      const handle = spawnLocal(plan, req, this.deps.spawn);
       try {
         const rec = this.track(tabId, handle, profile?.id ?? null, req.cols, req.rows);
         // The mark is spent only now that the process runs: a failed start keeps it.
         if (marked) this.deps.interrupted.take(tabId);
-
-        if (agent && continued && !agent.continueInArgs) this.typeWhenReady(tabId, rec, CONTINUE_PROMPT);
-        else if (agent && given(req.initialPrompt) && !sessionOnDisk && !inArgs)
-          this.typeWhenReady(tabId, rec, req.initialPrompt.trim());
+        // First prompt.
+        const typed = promptToType({ agent, initialPrompt: req.initialPrompt, sessionOnDisk, continued, inArgs });
+        if (typed !== null) this.typeWhenReady(tabId, rec, typed);
       } catch (e) {
         // A start that answers failure leaves nothing running: a retry would start a second one.
         this.abandon(tabId, handle);
         throw e;
       }
 
-      const result: PtyStartResult = { ok: true, pid: handle.pid ?? undefined, commandLine: line };
-      if (foundUnder) result.profileId = foundUnder;
+      const result: PtyStartResult = { ok: true, pid: handle.pid ?? undefined, commandLine: plan.commandLine };
+      if (found.movedTo) result.profileId = found.movedTo;
       return result;
     } catch (e) {
       // Hook glue of a start that did not happen goes at once.
-      if (glueFrom && !this.sessions.has(tabId)) this.safely(() => this.deps.dropHookSettings(tabId));
+      if (agent && !this.sessions.has(tabId)) this.safely(() => this.deps.dropHookSettings(tabId));
       throw e;
     }
-  }
-
-  /** The profile (null for the base one) under whose folder a Claude session exists, skipping the one in use. */
-  private async findClaudeProfile(
-    cwd: string,
-    sessionId: string,
-    base: Env,
-    inUse: Profile | null,
-  ): Promise<{ profile: Profile | null; env: Env } | null> {
-    const claude = agentForKind('claude')!;
-    if (inUse && (await claude.sessionExists(cwd, sessionId, base))) return { profile: null, env: { ...base } };
-    for (const p of this.deps.store.get().profiles ?? []) {
-      if (inUse && p.id === inUse.id) continue;
-      const env = { ...base, CLAUDE_CONFIG_DIR: p.configDir };
-      if (await claude.sessionExists(cwd, sessionId, env)) return { profile: p, env };
-    }
-    return null;
-  }
-
-  private hookEnv(agent: AgentAdapter | null, tabId: string, env: Env): Vars {
-    switch (agent?.id) {
-      case 'opencode':
-        return this.deps.opencodeEnv(tabId);
-      case 'kilo':
-        return this.deps.kiloEnv(tabId);
-      case 'kimi':
-        return this.deps.kimiEnv(tabId);
-      case 'qwen':
-        return this.deps.qwenEnv(tabId, env);
-      default:
-        return null;
-    }
-  }
-
-  private fillLaunch(
-    o: LaunchOptions,
-    c: {
-      agent: AgentAdapter;
-      req: PtyStartRequest;
-      project: Project;
-      cwd: string;
-      env: Env;
-      settings: Partial<Settings>;
-      provider: string | undefined;
-      sessionOnDisk: boolean;
-      continued: boolean;
-      inArgs: boolean;
-      tabId: string;
-    },
-  ): void {
-    const { agent, req, project, settings, tabId } = c;
-    const id = agent.id;
-    if (typeof req.sessionId === 'string' && req.sessionId !== '') o.sessionId = req.sessionId;
-    o.sessionOnDisk = c.sessionOnDisk;
-    if (agent.hooks) {
-      const pin = id === 'claude' && c.provider ? providerEnvPin(c.env) : null;
-      const file = glue(() => this.deps.hookSettings(tabId, c.cwd, c.env, pin, project.permissionPreset));
-      if (file) o.hookSettingsFile = file;
-    }
-    if (c.inArgs && typeof req.initialPrompt === 'string') o.initialPrompt = req.initialPrompt;
-    if (c.continued && agent.continueInArgs) o.continuePrompt = CONTINUE_PROMPT;
-    if (settings.remoteControl === true && !c.provider) o.remoteControl = `${project.name} · ${BRAND.productName}`;
-    // Project fields pass the state normaliser unchecked: a hand-edited value must not stop the start.
-    const linked: unknown[] = Array.isArray(project.linkedFolders) ? project.linkedFolders : [];
-    const dirs = linked
-      .filter((f): f is { path: string; agentRead: true } => {
-        const l = f as { path?: unknown; agentRead?: unknown } | null;
-        return !!l && l.agentRead === true && typeof l.path === 'string' && isDir(l.path);
-      })
-      .map((f) => f.path);
-    if (dirs.length) o.addDirs = dirs;
-    if (id === 'codex') o.codexMode = project.codexMode;
-    if (id === 'kimi') o.kimiMode = project.kimiMode;
-    if (id === 'qwen') o.qwenMode = project.qwenMode;
-    if (id === 'gemini') o.geminiMode = project.geminiMode;
-    if (id === 'qwen' && c.provider) o.openaiAuth = true;
-    if (validTabModel(req.model)) o.model = req.model;
-    if (id === 'claude') {
-      o.permissionMode = claudePermissionMode({
-        autoMode: req.autoMode === true,
-        preset: project.permissionPreset,
-        env: c.env,
-        respectCliMode: settings.respectCliMode === true,
-      });
-    }
-    const path = (get: () => string | null) => glue(get) ?? undefined;
-    if (id === 'codex') o.codexNotify = path(() => this.deps.codexNotify(tabId));
-    if (id === 'copilot') o.copilotPlugin = path(() => this.deps.copilotPlugin(tabId));
-    if (id === 'cursor') o.cursorPlugin = path(() => this.deps.cursorPlugin(tabId));
   }
 
   /** A tab of a project on an SSH host: its agent runs in tmux on the server. */

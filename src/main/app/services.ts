@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { HookEvent } from '../../shared/hooks';
 import type { AgentId, Settings } from '../../shared/state';
 import { InterruptedTabs } from '../agents/interrupted';
-import { providerEnvSources } from '../agents/provider-env';
+import { providerAccess } from '../agents/provider-env';
 import { PtyManager, type PtyManagerDeps } from '../agents/pty-manager';
 import { RecordHost } from '../agents/record-host-client';
 import { codexSessionExists, readCodexContextPct } from '../agents/codex-sessions';
@@ -18,7 +18,6 @@ import { AcpManager } from '../acp/acp-manager';
 import { claudePaths } from '../config/claude-paths';
 import { ConfigContext } from '../config/context';
 import { McpStatusService, ttlFromMinutes } from '../config/mcp-status';
-import { effectiveStatusLine } from '../config/settings-chain';
 import { marketEndpoints } from '../market/endpoints';
 import { ghHeadersOf } from '../market/gh-token';
 import { marketHttp } from '../market/http';
@@ -76,21 +75,7 @@ export const COMPAT_EVERY_MS = 3_600_000;
 export const PORT_FILE_TIMEOUT_MS = 10_000;
 
 /** The hook bridge as start-up uses it (the real one, or a test's). */
-export type HookBridgeLike = Pick<
-  HookBridge,
-  | 'start'
-  | 'stop'
-  | 'ready'
-  | 'bridgePort'
-  | 'settingsFile'
-  | 'removeSettings'
-  | 'codexNotifyFile'
-  | 'copilotPluginDir'
-  | 'cursorPluginDir'
-  | 'opencodeEnv'
-  | 'kimiEnv'
-  | 'qwenEnv'
->;
+export type HookBridgeLike = Pick<HookBridge, 'start' | 'stop' | 'ready' | 'bridgePort' | 'removeSettings' | 'glueKit'>;
 
 /** Seams: each builds one service from the record start-up gives it. */
 export interface ServiceFactories {
@@ -344,7 +329,6 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
 
   // 13. The tab process manager.
   trace('pty');
-  const providers = providerEnvSources({ secrets, getSettings: () => settings() as { providers?: never } });
   const ptyDeps: PtyManagerDeps = {
     env,
     store: theStore,
@@ -355,19 +339,10 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     emitReplay: (part) => void emit('pty:data', part),
     emitExit: (tabId, exitCode, signal, held) =>
       void emit('pty:exit', held ? { tabId, exitCode, signal, screenHeld: true } : { tabId, exitCode, signal }),
-    hookSettings: (tabId, cwd, tabEnv, envPin, preset) =>
-      hooks.settingsFile(tabId, effectiveStatusLine(claudePaths(tabEnv), cwd), preset, envPin ?? undefined),
+    hooks: hooks.glueKit,
     dropHookSettings: (tabId) => hooks.removeSettings(tabId),
-    codexNotify: (tabId) => hooks.codexNotifyFile(tabId),
-    copilotPlugin: (tabId) => hooks.copilotPluginDir(tabId),
-    cursorPlugin: (tabId) => hooks.cursorPluginDir(tabId),
-    opencodeEnv: (tabId) => hooks.opencodeEnv(tabId),
-    kimiEnv: (tabId) => hooks.kimiEnv(tabId),
-    kiloEnv: (tabId) => hooks.opencodeEnv(tabId, 'KILO_CONFIG_CONTENT'),
-    qwenEnv: (tabId, tabEnv) => hooks.qwenEnv(tabId, tabEnv),
     extraEnv: (tabEnv) => secrets.envFor(tabEnv),
-    providerEnv: (id) => providers.providerEnv(id),
-    qwenProviderEnv: (id) => providers.qwenProviderEnv(id),
+    providers: providerAccess({ secrets, getSettings: () => settings() as { providers?: never } }),
     // Replay records in a helper process, so closed tabs' memory goes back to the system.
     recordScreens: new RecordHost({ log }).screens,
   };
