@@ -3,32 +3,16 @@
 // project's tab to the remote tabs service), batches output towards the window, types first
 // prompts into agents that take none on their command line, and keeps what every terminal shows
 // for a window that comes back.
-import type { Profile, Project, Settings } from '../../shared/state';
-import type { HookKit } from '../hooks/kit';
+import type { Project } from '../../shared/state';
 import type { MainIpc } from '../lib/ipc';
 import { which as whichOnPath } from '../lib/which';
-import { agentForKind, promptInLaunchArgs } from './adapters';
-import { agentEnvironment, baseEnvironment } from './launch/environment';
-import { findExecutable } from './launch/executable';
-import { errorMessage, given, StartFailure } from './launch/failure';
-import { promptToType } from './launch/first-prompt';
-import { writeHookGlue } from './launch/hook-glue';
-import { launchOptions, planLaunch } from './launch/plan';
-import { workingFolder } from './launch/project-folder';
-import { chosenProvider, providerEnvironment } from './launch/provider';
-import { lookUpSession } from './launch/session-lookup';
-import { spawnLocal } from './launch/spawn';
-import type { ProviderAccess } from './provider-env';
+import { errorMessage, StartFailure } from './launch/failure';
+import { startRemoteTab, startTab, type StartHost } from './launch/start-tab';
 import { snapshotProcesses, treeStats, type ProcessRow } from './ps';
-import { TabOutput, type PageFlow } from './tab-output';
-import {
-  OutputRecord,
-  ParseBudget,
-  RECORD_SHARED_BURST,
-  RECORD_SHARED_RATE,
-  type RecordScreens,
-} from './pty-manager-record';
-import { cells, MAX_COLS, MAX_ROWS, MIN_CELLS, type PtySpawn } from './pty-manager-spawn';
+import { TabOutput } from './tab-output';
+import { OutputRecord, ParseBudget, RECORD_SHARED_BURST, RECORD_SHARED_RATE } from './pty-manager-record';
+import { realClock, type Clock, type PtyManagerDeps, type TabProcess } from './pty-manager-deps';
+import { cells, MAX_COLS, MAX_ROWS, MIN_CELLS } from './pty-manager-spawn';
 import type {
   PtyExit,
   PtyHandle,
@@ -37,7 +21,7 @@ import type {
   PtyStartResult,
   TabProcessStats,
 } from './pty-manager-types';
-import type { RemoteTabs } from '../remote/remote-tabs';
+import { pasteState, typeWhenReady as scheduleTyping } from './typing';
 import { cutAt } from '../../shared/text-cut';
 
 export type {
@@ -49,9 +33,17 @@ export type {
   TabProcessStats,
 } from './pty-manager-types';
 export { planSpawn, openLocalPty, openLocalStdio, type SpawnPlan } from './pty-manager-spawn';
+export { realClock, type Clock, type OutputFlow, type PtyManagerDeps, type TabProcess } from './pty-manager-deps';
+export {
+  ENTER_DELAY_MS,
+  pasteState,
+  typedText,
+  TYPE_GIVE_UP_MS,
+  TYPE_MIN_WAIT_MS,
+  TYPE_POLL_MS,
+  TYPE_QUIET_MS,
+} from './typing';
 export { parsePs, treeStats, type ProcessRow } from './ps';
-
-type Env = Record<string, string>;
 
 /**
  * Output is batched over this long: the first piece after a quiet spell goes at once (an echo
@@ -69,118 +61,8 @@ export const BUSY_WINDOW_MS = 3_000;
  */
 export const FOCUS_REDRAW_MS = 1_000;
 const FOCUS_REPORTS = /^(?:\x1b\[[IO])+$/;
-export const TYPE_GIVE_UP_MS = 60_000;
-export const TYPE_POLL_MS = 250;
-/** Typing starts no sooner than this after it was scheduled … */
-export const TYPE_MIN_WAIT_MS = 2_000;
-/** … and only after this long without output. */
-export const TYPE_QUIET_MS = 1_500;
-export const ENTER_DELAY_MS = 150;
 /** While the window's socket is behind, how often to look again besides its drain signal. */
 export const FLOW_RECHECK_MS = 250;
-
-const PASTE_ON = '\x1b[?2004h';
-const PASTE_OFF = '\x1b[?2004l';
-const PASTE_START = '\x1b[200~';
-const PASTE_END = '\x1b[201~';
-
-export interface Clock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-/** Back-pressure of the window's socket and the page's credit (the bridge transport provides them). */
-export type OutputFlow = PageFlow;
-
-export interface PtyManagerDeps {
-  /** The shell-environment service: a fresh tab environment per start. */
-  env: { forNewTab(): Promise<Record<string, string>> };
-  store: {
-    project(id: string): Project | undefined;
-    /** Null for an absent, unknown or "default" id. */
-    profile(id?: string | null): Profile | null;
-    get(): { profiles: readonly Profile[] };
-  };
-  interrupted: { has(tabId: string): boolean; take(tabId: string): boolean };
-  /** The remote tabs service; may be missing. */
-  remote?: RemoteTabs | null;
-  settings: () => Partial<Settings> | null | undefined;
-  emitData(tabId: string, data: string): void;
-  /** A part of a terminal's redraw from its record (default: as plain output). */
-  emitReplay?(part: PtyReplay): void;
-  /** `held`: the tab's last screen comes when the window shows the tab, with the exit again. */
-  emitExit(tabId: string, exitCode: number, signal?: number, held?: boolean): void;
-  /** Where the agents' hook glue is written: the hook bridge's kit. */
-  hooks: HookKit;
-  /** The hook bridge's `removeSettings`: the tab's glue goes, and its posts are refused. */
-  dropHookSettings(tabId: string): void;
-  /** The secret store's `envFor`. */
-  extraEnv(env: Env): Record<string, string>;
-  /** A provider id to what a tab needs to run on it, or null when it cannot be used now. */
-  providers(id: string): ProviderAccess | null;
-  /** Back-pressure of the window's socket; without it output is never paused. */
-  flow?: OutputFlow;
-
-  // Seams for tests and benchmarks.
-  spawn?: PtySpawn;
-  clock?: Clock;
-  platform?: NodeJS.Platform;
-  which?: (name: string, env: Record<string, string | undefined>) => string | null;
-  processes?: () => Promise<ProcessRow[]>;
-  /** Keep a replayable record of each terminal (default true). */
-  keepRecord?: boolean;
-  /** Where the records' terminals live (default: in this process). */
-  recordScreens?: RecordScreens;
-}
-
-/** The manager's record of one tab's process. */
-export interface TabProcess {
-  pty: PtyHandle;
-  /** Output not yet sent. */
-  buffer: string;
-  timer: unknown;
-  /** Time of the latest output; 0 before any. */
-  lastOutputAt: number;
-  /** Time of the latest output that counts as work (not a redraw after a focus report); 0 before any. */
-  lastWorkAt: number;
-  /** Time of the latest focus report written to the program; 0 before any. */
-  lastFocusAt: number;
-  /** The Claude profile it runs with; null for the base profile, other agents and server tabs. */
-  profileId: string | null;
-  /** Whether the program has switched bracketed paste on; unset until its output says. */
-  bracketedPaste?: boolean;
-  record: OutputRecord | null;
-  /** Replays under way: live output waits behind them. */
-  holds: number;
-  /** An exit that arrived during a replay. */
-  heldExit: PtyExit | null;
-  paused: boolean;
-  /** Set when the start that opened it failed afterwards: the process is ended and says nothing. */
-  abandoned?: boolean;
-}
-
-/** Whether a piece of output switched bracketed paste on or off; undefined when it says nothing. */
-export function pasteState(piece: string, was?: boolean): boolean | undefined {
-  if (piece.indexOf('\x1b[?2004') < 0) return was;
-  return piece.lastIndexOf(PASTE_ON) > piece.lastIndexOf(PASTE_OFF);
-}
-
-/**
- * A prompt as it is typed: whole between the paste markers when the program asked for bracketed
- * paste (markers inside the text are removed, so it cannot end the paste early), otherwise on
- * one line, each line break with the white space around it becoming one blank.
- */
-export function typedText(text: string, bracketedPaste: boolean | undefined): string {
-  if (bracketedPaste) return PASTE_START + text.split(PASTE_START).join('').split(PASTE_END).join('') + PASTE_END;
-  return text.replace(/\s*[\r\n]\s*/g, ' ');
-}
 
 export class PtyManager {
   private readonly sessions = new Map<string, TabProcess>();
@@ -196,11 +78,24 @@ export class PtyManager {
   private readonly out: TabOutput;
   /** One parse budget for all records: they share one record host. */
   private readonly recordBudget: ParseBudget;
+  /** What a start's steps reach of the manager. */
+  private readonly host: StartHost;
 
   constructor(private readonly deps: PtyManagerDeps) {
     this.clock = deps.clock ?? realClock;
     this.platform = deps.platform ?? process.platform;
     this.whichFn = deps.which ?? ((name, env) => whichOnPath(name, env));
+    this.host = {
+      deps,
+      platform: this.platform,
+      which: this.whichFn,
+      existing: (tabId) => this.existing(tabId),
+      has: (tabId) => this.sessions.has(tabId),
+      discard: (tabId) => this.out.discard(tabId),
+      track: (tabId, pty, profileId, cols, rows) => this.track(tabId, pty, profileId, cols, rows),
+      typeWhenReady: (tabId, rec, text) => this.typeWhenReady(tabId, rec, text),
+      abandon: (tabId, handle) => this.abandon(tabId, handle),
+    };
     this.recordBudget = new ParseBudget(RECORD_SHARED_RATE, RECORD_SHARED_BURST, this.clock.now());
     deps.flow?.onDrain(() => {
       this.resumeOutput();
@@ -270,140 +165,13 @@ export class PtyManager {
     return rec.pty.pid === null ? { ok: true } : { ok: true, pid: rec.pty.pid };
   }
 
-  private async startNow(req: PtyStartRequest): Promise<PtyStartResult> {
-    const { tabId } = req;
-    const had = this.existing(tabId);
-    if (had) return had;
-    // The last screen of the tab's previous program is no longer what the tab shows.
-    this.out.discard(tabId);
-
-    // Project and folder.
-    const stored = typeof req.projectId === 'string' ? this.deps.store.project(req.projectId) : undefined;
-    if (stored?.hostId) return this.startRemote(req, stored);
-    const { project, cwd } = workingFolder(stored, req.cwd);
-
-    // Environment: the only wait of a local start.
-    const fresh = await this.deps.env.forNewTab();
-    const afterWait = this.existing(tabId);
-    if (afterWait) return afterWait;
-    const base = baseEnvironment(fresh, tabId, (env) => this.deps.extraEnv(env));
-    const settings = this.deps.settings() ?? {};
-    const kind = String(req.kind ?? '');
-    const agent = agentForKind(kind);
-    const asked = agent?.profiles ? this.deps.store.profile(req.profileId) : null;
-
-    // Session lookup; a session under another profile moves the tab there.
-    const found = await lookUpSession({
-      agent,
-      tabId,
-      cwd,
-      sessionId: req.sessionId,
-      base,
-      env: agentEnvironment(agent, base, tabId, asked),
-      profile: asked,
-      profiles: agent?.profiles ? (this.deps.store.get().profiles ?? []) : [],
-    });
-    const again = this.existing(tabId);
-    if (again) return again;
-    const { onDisk: sessionOnDisk, profile } = found;
-
-    const provider = chosenProvider(agent, req.provider, settings);
-    let env = providerEnvironment(agent, provider, found.env, this.deps.providers);
-    const marked = this.deps.interrupted.has(tabId);
-    const continued = marked && sessionOnDisk;
-    const executable = findExecutable(agent, settings, env, this.whichFn, this.platform);
-
-    // From here on the hook bridge may write files for the tab.
-    try {
-      const glue = writeHookGlue(agent, this.deps.hooks, {
-        tabId,
-        cwd,
-        env,
-        preset: project.permissionPreset,
-        provider,
-      });
-      if (glue.env) env = { ...env, ...glue.env };
-
-      // Plan.
-      const inArgs = !!agent && promptInLaunchArgs(this.platform, executable ?? '', agent);
-      const args = agent
-        ? agent.launchArgs(
-            launchOptions({
-              agent,
-              req,
-              project,
-              env,
-              settings,
-              provider,
-              sessionOnDisk,
-              continued,
-              inArgs,
-              glue: glue.options,
-            }),
-          )
-        : [];
-      const plan = planLaunch({
-        kind,
-        platform: this.platform,
-        cwd,
-        env,
-        executable,
-        args,
-        command: req.command,
-        which: this.whichFn,
-        files: glue.files,
-      });
-
-      // Spawn.
-      const handle = spawnLocal(plan, req, this.deps.spawn);
-      try {
-        const rec = this.track(tabId, handle, profile?.id ?? null, req.cols, req.rows);
-        // The mark is spent only now that the process runs: a failed start keeps it.
-        if (marked) this.deps.interrupted.take(tabId);
-        // First prompt.
-        const typed = promptToType({ agent, initialPrompt: req.initialPrompt, sessionOnDisk, continued, inArgs });
-        if (typed !== null) this.typeWhenReady(tabId, rec, typed);
-      } catch (e) {
-        // A start that answers failure leaves nothing running: a retry would start a second one.
-        this.abandon(tabId, handle);
-        throw e;
-      }
-
-      const result: PtyStartResult = { ok: true, pid: handle.pid ?? undefined, commandLine: plan.commandLine };
-      if (found.movedTo) result.profileId = found.movedTo;
-      return result;
-    } catch (e) {
-      // Hook glue of a start that did not happen goes at once.
-      if (agent && !this.sessions.has(tabId)) this.safely(() => this.deps.dropHookSettings(tabId));
-      throw e;
-    }
+  private startNow(req: PtyStartRequest): Promise<PtyStartResult> {
+    return startTab(this.host, req);
   }
 
   /** A tab of a project on an SSH host: its agent runs in tmux on the server. */
-  async startRemote(req: PtyStartRequest, project: Project): Promise<PtyStartResult> {
-    const remote = this.deps.remote;
-    if (!remote) return { ok: false, errorCode: 'remote-offline', error: 'remote-disabled' };
-    const marked = this.deps.interrupted.has(req.tabId);
-    let res;
-    try {
-      res = await remote.start(req, project);
-    } catch (e) {
-      return { ok: false, errorCode: 'remote-offline', error: errorMessage(e) };
-    }
-    if (!res || !res.ok) {
-      const errorCode = res && typeof res.errorCode === 'string' ? res.errorCode : 'remote-offline';
-      return res && res.error !== undefined ? { ok: false, errorCode, error: res.error } : { ok: false, errorCode };
-    }
-    const had = this.sessions.get(req.tabId);
-    if (had) {
-      this.safely(() => res.term.detach?.());
-      return had.pty.pid === null ? { ok: true } : { ok: true, pid: had.pty.pid };
-    }
-    const rec = this.track(req.tabId, res.term, null, req.cols, req.rows);
-    // An agent on a server went on running in tmux over the quit: its mark has no use.
-    if (marked) this.deps.interrupted.take(req.tabId);
-    if (res.promptTyped && given(req.initialPrompt)) this.typeWhenReady(req.tabId, rec, req.initialPrompt.trim());
-    return { ok: true, commandLine: res.commandLine };
+  startRemote(req: PtyStartRequest, project: Project): Promise<PtyStartResult> {
+    return startRemoteTab(this.host, req, project);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -557,23 +325,13 @@ export class PtyManager {
 
   /** Types the text, then Enter, once the program has printed and then gone quiet. */
   typeWhenReady(tabId: string, rec: TabProcess, text: string): void {
-    const scheduledAt = this.clock.now();
-    const tick = () => {
-      if (this.sessions.get(tabId) !== rec) return;
-      const now = this.clock.now();
-      if (now - scheduledAt > TYPE_GIVE_UP_MS) return;
-      const ready =
-        rec.lastOutputAt > 0 && now - scheduledAt >= TYPE_MIN_WAIT_MS && now - rec.lastOutputAt >= TYPE_QUIET_MS;
-      if (!ready) {
-        this.clock.setTimeout(tick, TYPE_POLL_MS);
-        return;
-      }
-      this.safely(() => rec.pty.write(typedText(text, rec.bracketedPaste)));
-      this.clock.setTimeout(() => {
-        if (this.sessions.get(tabId) === rec) this.safely(() => rec.pty.write('\r'));
-      }, ENTER_DELAY_MS);
-    };
-    this.clock.setTimeout(tick, TYPE_POLL_MS);
+    scheduleTyping(
+      this.clock,
+      rec,
+      text,
+      () => this.sessions.get(tabId) === rec,
+      (data) => this.safely(() => rec.pty.write(data)),
+    );
   }
 
   write(tabId: string, data: string): void {
