@@ -11,11 +11,10 @@ import type { EventSender } from '../lib/ipc';
 import { pagePermissionPolicy } from '../platform/permissions';
 import { resolveAddonFile } from '../voice/addon-files';
 import { MainTools } from './main-tools';
-import { askRestart, type QuitHandler } from './quit';
+import type { QuitHandler } from './quit';
 import { registerIpc } from './register-ipc';
 import { StartupTimers, type Services } from './services-record';
 import { makeShowWindow } from './startup';
-import { buildUpdater } from './updater-wiring';
 import { windowParts } from './window-parts';
 import { wireChat, wireTelemetry } from './wiring/chat';
 import { wireChecks } from './wiring/checks';
@@ -27,7 +26,7 @@ import { wireTabs } from './wiring/tabs';
 import { wireTray } from './wiring/tray';
 import { wireUsage } from './wiring/usage';
 import { wireVoice } from './wiring/voice';
-import { wireQuit, wireWindow } from './wiring/window';
+import { wireQuit, wireUpdater, wireWindow } from './wiring/window';
 import type { HostManager } from '../remote/host-manager';
 import type { TranscribeSpool } from '../voice/spool';
 
@@ -126,18 +125,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   const showWindow = makeShowWindow({ ctx, window: win, theme: () => theStore.get().settings.theme });
   const language = () => theStore.get().settings.language;
 
-  // The updater; a restart for an update asks nothing more at quit.
-  trace('updater');
-  const updater = buildUpdater({
-    shell,
-    ctx,
-    userData,
-    appVersion: deps.appVersion,
-    feed: deps.factories?.updateFeed,
-    autoUpdate: () => r.settings().autoUpdate !== false,
-    confirmRestart: () => askRestart({ shell, ctx, language, pty: () => ctx.ptyManager }),
-    log,
-  });
+  const updater = wireUpdater(r, language);
 
   const { tray, keepAwake } = wireTray(r, showWindow, language);
   const acp = wireChat(r);

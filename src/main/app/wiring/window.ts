@@ -1,12 +1,29 @@
-// The end of the ready step: the menu and the window, the updater's start, macOS re-activation,
-// and the quit handling.
+// The end of the ready step: the updater, the menu and the window, the updater's start, macOS
+// re-activation, and the quit handling.
 import { noticeRecovery } from '../recovery-notice';
-import { QuitHandler, type QuitDeps } from '../quit';
+import { askRestart, QuitHandler, type QuitDeps } from '../quit';
+import { buildUpdater } from '../updater-wiring';
 import type { WindowParts } from '../startup';
 import type { StateStore } from '../../core/state-store';
 import type { Updater } from '../../settings/updater';
 import { WAKE_TICK_MS, wakeTick } from '../../settings/update-channels';
 import { errorText, type Ready } from './context';
+
+/** The updater; a restart for an update asks nothing more at quit. */
+export function wireUpdater(r: Ready, language: () => string): Updater {
+  const { shell, ctx } = r.deps;
+  r.trace('updater');
+  return buildUpdater({
+    shell,
+    ctx,
+    userData: r.deps.userData,
+    appVersion: r.deps.appVersion,
+    feed: r.deps.factories?.updateFeed,
+    autoUpdate: () => r.settings().autoUpdate !== false,
+    confirmRestart: () => askRestart({ shell, ctx, language, pty: () => ctx.ptyManager }),
+    log: r.log,
+  });
+}
 
 export function wireWindow(
   r: Ready,
