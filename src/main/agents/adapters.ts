@@ -17,7 +17,7 @@ import {
   qwenEnv,
   settingsFile,
 } from '../hooks/glue-files';
-import { missingGitBash } from '../lib/shell-env';
+import { gitBashMissing } from '../lib/shell-env';
 import { claudePermissionMode } from './claude-mode';
 import type { AgentLaunchRules, HookGlue } from './launch/types';
 import { applyProviderEnv, applyQwenProviderEnv, providerEnv, providerEnvPin, qwenProviderEnv } from './provider-env';
@@ -243,7 +243,7 @@ const kimi: AgentAdapter = {
   sessionExists: byForm('kimi'),
   listSessions: kimiSessions,
   // On Windows Kimi Code runs its shell commands in Git Bash, which the tab environment must name.
-  preflight: (platform, env) => (missingGitBash('kimi', platform, env) ? 'no-git-bash' : null),
+  preflight: (platform, env) => (gitBashMissing(platform, env) ? 'no-git-bash' : null),
   hookGlue: (kit, tab) => ({ env: kimiEnv(kit, tab.tabId) }),
   options: (i) => ({ kimiMode: i.project.kimiMode }),
 };
