@@ -2,8 +2,8 @@
 // executable, hook glue, plan, spawn and first prompt. The first failure answers; from the hook
 // glue on, a start that fails leaves no glue behind. A tab of a project on an SSH host goes to
 // the remote tabs service instead.
-import type { Project } from '../../../shared/state';
-import { agentForKind, promptInLaunchArgs } from '../adapters';
+import type { Project, ProviderId, Settings } from '../../../shared/state';
+import { agentForKind, promptInLaunchArgs, type AgentAdapter } from '../adapters';
 import type { PtyManagerDeps, TabProcess } from '../pty-manager-deps';
 import type { PtyHandle, PtyStartRequest, PtyStartResult } from '../pty-manager-types';
 import { agentEnvironment, baseEnvironment } from './environment';
@@ -16,6 +16,7 @@ import { workingFolder } from './project-folder';
 import { chosenProvider, providerEnvironment } from './provider';
 import { lookUpSession } from './session-lookup';
 import { spawnLocal } from './spawn';
+import type { Env, LaunchPlan } from './types';
 
 /** What a start needs of the tab process manager. */
 export interface StartHost {
@@ -80,50 +81,25 @@ export async function startTab(host: StartHost, req: PtyStartRequest): Promise<P
   const { onDisk: sessionOnDisk, profile } = found;
 
   const provider = chosenProvider(agent, req.provider, settings);
-  let env = providerEnvironment(agent, provider, found.env, host.deps.providers);
+  const env = providerEnvironment(agent, provider, found.env, host.deps.providers);
   const marked = host.deps.interrupted.has(tabId);
   const continued = marked && sessionOnDisk;
   const executable = findExecutable(agent, settings, env, host.which, host.platform);
 
   // From here on the hook bridge may write files for the tab.
   try {
-    const glue = writeHookGlue(agent, host.deps.hooks, {
-      tabId,
-      cwd,
-      env,
-      preset: project.permissionPreset,
-      provider,
-    });
-    if (glue.env) env = { ...env, ...glue.env };
-
-    // Plan.
-    const inArgs = !!agent && promptInLaunchArgs(host.platform, executable ?? '', agent);
-    const args = agent
-      ? agent.launchArgs(
-          launchOptions({
-            agent,
-            req,
-            project,
-            env,
-            settings,
-            provider,
-            sessionOnDisk,
-            continued,
-            inArgs,
-            glue: glue.options,
-          }),
-        )
-      : [];
-    const plan = planLaunch({
+    const { plan, inArgs } = planTab(host, {
+      req,
       kind,
-      platform: host.platform,
+      agent,
+      project,
       cwd,
       env,
+      settings,
+      provider,
+      sessionOnDisk,
+      continued,
       executable,
-      args,
-      command: req.command,
-      which: host.which,
-      files: glue.files,
     });
 
     // Spawn.
@@ -149,6 +125,67 @@ export async function startTab(host: StartHost, req: PtyStartRequest): Promise<P
     if (agent && !host.has(tabId)) safely(() => host.deps.dropHookSettings(tabId));
     throw e;
   }
+}
+
+/** What the steps before the plan settled. */
+interface Settled {
+  req: PtyStartRequest;
+  kind: string;
+  agent: AgentAdapter | null;
+  project: Project;
+  cwd: string;
+  env: Env;
+  settings: Partial<Settings>;
+  provider: ProviderId | undefined;
+  sessionOnDisk: boolean;
+  continued: boolean;
+  executable: string | null;
+}
+
+/**
+ * The tab's plan: the agent's hook glue written (its variables over the environment), its
+ * launch options and arguments, and the program that runs them. `inArgs`: the first prompt went
+ * on the command line.
+ */
+function planTab(host: StartHost, s: Settled): { plan: LaunchPlan; inArgs: boolean } {
+  const { agent, req } = s;
+  const glue = writeHookGlue(agent, host.deps.hooks, {
+    tabId: req.tabId,
+    cwd: s.cwd,
+    env: s.env,
+    preset: s.project.permissionPreset,
+    provider: s.provider,
+  });
+  const env = glue.env ? { ...s.env, ...glue.env } : s.env;
+  const inArgs = !!agent && promptInLaunchArgs(host.platform, s.executable ?? '', agent);
+  const args = agent
+    ? agent.launchArgs(
+        launchOptions({
+          agent,
+          req,
+          project: s.project,
+          env,
+          settings: s.settings,
+          provider: s.provider,
+          sessionOnDisk: s.sessionOnDisk,
+          continued: s.continued,
+          inArgs,
+          glue: glue.options,
+        }),
+      )
+    : [];
+  const plan = planLaunch({
+    kind: s.kind,
+    platform: host.platform,
+    cwd: s.cwd,
+    env,
+    executable: s.executable,
+    args,
+    command: req.command,
+    which: host.which,
+    files: glue.files,
+  });
+  return { plan, inArgs };
 }
 
 /** A tab of a project on an SSH host: its agent runs in tmux on the server. */
