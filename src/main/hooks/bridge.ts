@@ -1,7 +1,8 @@
 // The hook bridge: a loopback HTTP server that hears the agents' hook posts and status lines and
-// turns each into at most one HookEvent for one tab. It also writes the per-tab hook files that
-// make the agents post here; a post is accepted only with this run's key (or the tab's server
-// key) and only for a tab that was given hook files.
+// turns each into at most one HookEvent for one tab. Its glue kit is how each agent's adapter
+// writes the per-tab hook files that make that agent post here (the bridge knows no agent's
+// files, and removes a tab's by their name); a post is accepted only with this run's key (or the
+// tab's server key) and only for a tab that was given hook files.
 import { randomBytes } from 'node:crypto';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
