@@ -21,6 +21,7 @@ import type {
   PtyStartResult,
   TabProcessStats,
 } from './pty-manager-types';
+import { SocketGate } from './socket-gate';
 import { pasteState, typeWhenReady as scheduleTyping } from './typing';
 import { cutAt } from '../../shared/text-cut';
 
@@ -44,6 +45,7 @@ export {
   TYPE_QUIET_MS,
 } from './typing';
 export { parsePs, treeStats, type ProcessRow } from './ps';
+export { FLOW_RECHECK_MS } from './socket-gate';
 
 /**
  * Output is batched over this long: the first piece after a quiet spell goes at once (an echo
@@ -61,8 +63,6 @@ export const BUSY_WINDOW_MS = 3_000;
  */
 export const FOCUS_REDRAW_MS = 1_000;
 const FOCUS_REPORTS = /^(?:\x1b\[[IO])+$/;
-/** While the window's socket is behind, how often to look again besides its drain signal. */
-export const FLOW_RECHECK_MS = 250;
 
 export class PtyManager {
   private readonly sessions = new Map<string, TabProcess>();
@@ -71,8 +71,7 @@ export class PtyManager {
   private readonly clock: Clock;
   private readonly platform: NodeJS.Platform;
   private readonly whichFn: (name: string, env: Record<string, string | undefined>) => string | null;
-  private flowPaused = false;
-  private flowTimer: unknown = null;
+  private readonly gate: SocketGate;
   /** The process listing in flight: statistics asked for meanwhile share its answer. */
   private listing: Promise<ProcessRow[]> | null = null;
   private readonly out: TabOutput;
@@ -97,8 +96,19 @@ export class PtyManager {
       abandon: (tabId, handle) => this.abandon(tabId, handle),
     };
     this.recordBudget = new ParseBudget(RECORD_SHARED_RATE, RECORD_SHARED_BURST, this.clock.now());
+    this.gate = new SocketGate({
+      flow: deps.flow,
+      clock: this.clock,
+      paced: () => this.out.paced,
+      pauseAll: () => {
+        for (const rec of this.sessions.values()) this.pauseOne(rec);
+      },
+      resumeAll: () => {
+        for (const rec of this.sessions.values()) this.resumeOne(rec);
+      },
+    });
     deps.flow?.onDrain(() => {
-      this.resumeOutput();
+      this.gate.resume();
       this.out.drained();
     });
     this.out = new TabOutput({
@@ -117,7 +127,7 @@ export class PtyManager {
       },
       resume: (tabId) => {
         const rec = this.sessions.get(tabId);
-        if (rec && !this.flowPaused) this.resumeOne(rec);
+        if (rec && !this.gate.paused) this.resumeOne(rec);
       },
       snapshot: (tabId, scrollback) => this.replay(tabId, scrollback),
       hasRecord: (tabId) => !!this.sessions.get(tabId)?.record,
@@ -204,7 +214,7 @@ export class PtyManager {
       paused: false,
     };
     this.sessions.set(tabId, rec);
-    if (this.flowPaused) this.pauseOne(rec);
+    if (this.gate.paused) this.pauseOne(rec);
     pty.onData((data) => this.onOutput(tabId, rec, data));
     pty.onExit((exit) => this.onExit(tabId, rec, exit));
     return rec;
@@ -272,7 +282,7 @@ export class PtyManager {
       this.emitChunk(tabId, rec.buffer.slice(0, cut));
       rec.buffer = rec.buffer.slice(cut);
     }
-    this.checkFlow();
+    this.gate.check();
   }
 
   private cancelFlush(rec: TabProcess): void {
@@ -296,7 +306,7 @@ export class PtyManager {
       rest = rest.slice(cut);
     }
     this.emitChunk(tabId, rest);
-    this.checkFlow();
+    this.gate.check();
   }
 
   private onExit(tabId: string, rec: TabProcess, exit: PtyExit): void {
@@ -482,49 +492,7 @@ export class PtyManager {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Back-pressure
-
-  private checkFlow(): void {
-    const flow = this.deps.flow;
-    // A page that gives credit is paced per tab instead.
-    if (!flow || this.flowPaused || this.out.paced) return;
-    let writable = true;
-    try {
-      writable = flow.writable();
-    } catch {
-      writable = true;
-    }
-    if (writable) return;
-    this.flowPaused = true;
-    for (const rec of this.sessions.values()) this.pauseOne(rec);
-    this.scheduleFlowCheck();
-  }
-
-  // The drain signal is the way back; looking again now and then keeps a lost signal from
-  // stopping every tab for good.
-  private scheduleFlowCheck(): void {
-    if (this.flowTimer !== null) return;
-    this.flowTimer = this.clock.setTimeout(() => {
-      this.flowTimer = null;
-      if (!this.flowPaused) return;
-      let writable = true;
-      try {
-        writable = this.deps.flow?.writable() ?? true;
-      } catch {
-        writable = true;
-      }
-      if (writable) this.resumeOutput();
-      else this.scheduleFlowCheck();
-    }, FLOW_RECHECK_MS);
-  }
-
-  private resumeOutput(): void {
-    if (!this.flowPaused) return;
-    this.flowPaused = false;
-    if (this.flowTimer !== null) this.clock.clearTimeout(this.flowTimer);
-    this.flowTimer = null;
-    for (const rec of this.sessions.values()) this.resumeOne(rec);
-  }
+  // Pausing and resuming a process (the window is behind)
 
   private pauseOne(rec: TabProcess): void {
     if (rec.paused || typeof rec.pty.pause !== 'function') return;
