@@ -18,14 +18,14 @@ import { AGENT_IDS, type AgentId, type Tab } from '../../shared/state';
 import { BRAND } from '../../shared/brand';
 import { RootProvider, useRoot, type RootContextValue } from './app/context';
 import { splashStarted } from './app/early';
-import { isEnvRecord, type EnvRecord } from './status/env';
+import { isEnvRecord, type EnvRecord } from './app/env';
 import { handleWindowKey } from './app/keys';
 import { closeNotReady, showNotReady, useNotReady } from './dialogs/not-ready';
 import { runMenuAction } from './app/menu';
 import { compatNotice, updateNotice } from './app/notices';
 import { defaultAppServices, type AppServices } from './app/services';
 import { EMPTY_SLOTS, type RootSlots, type ViewSlotProps } from './app/slots';
-import { StatusBar } from './status/StatusBar';
+import { StatusBar } from './app/StatusBar';
 import { StoreProvider, useAppStore, useStoreApi } from './store/context';
 import { appText, useAppText } from './app/text';
 import {
@@ -38,7 +38,7 @@ import {
   type ColorMode,
 } from './styles/theme';
 import { runTitlePass, TITLES_EVERY_MS } from './tabs/titles';
-import { badgeCount, buildTrayPayload, isWaiting, trayReplyAllowed, type TrayDeps } from './status/tray';
+import { badgeCount, buildTrayPayload, isWaiting, trayReplyAllowed, type TrayDeps } from './attention/tray';
 import { isOtherView, PlaceholderDialog, ViewPage } from './app/views';
 import { Welcome } from './app/WelcomeSlot';
 import { BrandMark } from './controls/BrandMark';

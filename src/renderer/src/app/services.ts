@@ -17,7 +17,7 @@ import { jumpToNextAsking } from '../attention/asking';
 import { choiceLabel } from '../attention/choice-words';
 import { requestSettingsSection } from '../settings/settings-target';
 import { appText } from './text';
-import type { AskInfoLike } from '../status/tray';
+import type { AskInfoLike } from '../attention/tray';
 
 export type { SystemNotice };
 

@@ -9,7 +9,7 @@ import { askInfo } from '../attention/ask';
 import { useAsking } from '../attention/asking';
 import { InboxView } from '../attention/InboxView';
 import { Composer } from '../composer/Composer';
-import { initComposerFocus } from '../composer/focus';
+import { initComposerFocus } from '../drop/focus';
 import { InputCover } from '../composer/InputCover';
 import { ServiceFix } from '../composer/ServiceFix';
 import { useProjectServices } from '../composer/services';

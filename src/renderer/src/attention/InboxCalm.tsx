@@ -5,7 +5,7 @@ import { BrandMark } from '../controls/BrandMark';
 import { statusKindWithLimit, type StatusKind } from '../status/kind';
 import { tabWindow, useLimits } from '../status/limits';
 import { StatusGlyph } from '../status/StatusGlyph';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { useStore } from '../store';
 import { orderedTabs } from '../store/helpers';
 import { openTab } from './asking';

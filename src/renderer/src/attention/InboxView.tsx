@@ -7,7 +7,7 @@ import { PageHeader } from '../controls/PageHeader';
 import { statusKindWithLimit } from '../status/kind';
 import { tabWindow, useLimits } from '../status/limits';
 import { StatusGlyph } from '../status/StatusGlyph';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { isMac as windowIsMac, useStore } from '../store';
 import { orderedTabs, type Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';

@@ -7,7 +7,7 @@ import { explainPermission, type Risk } from '../attention/explain';
 import { RiskNote } from '../attention/RiskNote';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { tFamily } from '../i18n';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { chatApi, patch, type ChatItem } from './chat-store';
 import { Markdown } from './Markdown';
 

@@ -4,13 +4,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
 import { AttachButton } from '../drop/AttachButton';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { useStore } from '../store';
 import { isAgentKind } from '../store/helpers';
 import { agentName } from '../status/tab-status';
 import * as terminal from '../terminal';
 import { setTermTyping } from '../terminal/input';
-import { draftOf, setDraft } from './focus';
+import { draftOf, setDraft } from '../drop/focus';
 import './composer.css';
 
 /** The next-step chips, in order. */

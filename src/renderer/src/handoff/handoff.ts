@@ -2,7 +2,7 @@
 // the hand-off dialog through the window store; nothing is stored on the source tab.
 import { isAgentId, type AgentId, type Tab } from '../../../shared/state';
 import { tabAgentName } from '../status/format';
-import { tr } from '../status/text';
+import { tr } from '../i18n/translate';
 import { useStore, type AppDialog } from '../store';
 import { handoffPrompt } from './prompt';
 

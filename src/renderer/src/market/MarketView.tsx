@@ -9,7 +9,7 @@ import { ConnectionsHeader } from '../config/ConnectionsHeader';
 import { EmptyState } from '../config/EmptyState';
 import { i18n } from '../i18n';
 import { api, useStore } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { DetailPane } from './DetailPane';
 import { InstalledList } from './InstalledList';
 import { guessesPurpose, shownPurpose, useItemText, type ItemText } from './item-text';

@@ -7,7 +7,7 @@ import { PageHeader } from '../controls/PageHeader';
 import { Segmented } from '../controls/Segmented';
 import { useLimits } from '../status/limits';
 import { StatusGlyph } from '../status/StatusGlyph';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { useStore } from '../store';
 import {
   BOARD,

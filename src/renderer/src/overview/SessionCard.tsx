@@ -9,7 +9,7 @@ import type { StatusKind } from '../status/kind';
 import { tabAgentName } from '../status/format';
 import { tabWindow, useLimits } from '../status/limits';
 import { StatusGlyph } from '../status/StatusGlyph';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { useStore } from '../store';
 import { TabIcon } from '../tabs/TabIcon';
 

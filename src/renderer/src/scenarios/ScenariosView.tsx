@@ -18,7 +18,7 @@ import { EmptyState } from '../config/EmptyState';
 import { i18n } from '../i18n';
 import { ScenariosIcon } from '../sidebar/icons';
 import { api, useStore } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import {
   NEW_FOLDER,
   compareSemver,

@@ -10,7 +10,7 @@ import { api, useStore } from '../store';
 import type { SessionFilter } from '../store/sidebar';
 import type { StatusKind } from '../status/kind';
 import { StatusGlyph } from '../status/StatusGlyph';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { sidebarServices, sidebarSlots } from './deps';
 import {
   canNudge,

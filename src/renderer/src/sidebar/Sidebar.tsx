@@ -24,7 +24,7 @@ import {
   TOOLS_MIN,
 } from '../store/sidebar';
 import { useAuditCount } from '../status/audit';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { openContextMenu } from './context-menu';
 import { sidebarServices, sidebarSlots, type AuditSeverity } from './deps';
 import { DropdownMenu } from './DropdownMenu';

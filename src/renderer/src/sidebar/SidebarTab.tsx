@@ -9,7 +9,7 @@ import { tabAgentName } from '../status/format';
 import type { StatusKind } from '../status/kind';
 import { tabWindow, useLimits } from '../status/limits';
 import { StatusGlyph } from '../status/StatusGlyph';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { TabIcon } from '../tabs/TabIcon';
 import { useClock } from './clock';
 import { openContextMenu } from './context-menu';

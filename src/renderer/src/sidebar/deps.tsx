@@ -14,7 +14,7 @@ import { BRAND } from '../../../shared/brand';
 import { useShallow } from 'zustand/react/shallow';
 import { useStore } from '../store';
 import { orderedTabs, type Translate } from '../store/helpers';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import type { TabRuntime } from '../store/runtime';
 import type { DropdownItem, DropdownMenuProps } from './menu-types';
 

@@ -21,7 +21,7 @@ import {
   type Translate,
 } from '../store/helpers';
 import type { AppDialog, AppView } from '../store/create-store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { TabIcon } from '../tabs/TabIcon';
 import { sidebarSlots } from './deps';
 import { ChatIcon, FolderIcon, HistoryIcon } from './icons';

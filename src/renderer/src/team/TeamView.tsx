@@ -18,7 +18,7 @@ import { ConnectionsHeader } from '../config/ConnectionsHeader';
 import { askConfirm } from '../dialogs/confirm';
 import { hasText } from '../i18n';
 import { api, useStore } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import './team.css';
 
 export const TEAM_KEY = 'tobrin.team';

@@ -6,7 +6,7 @@ import { AGENT_INFO } from '../../../shared/agents';
 import { AGENT_IDS, type AgentId, type Project, type Tab } from '../../../shared/state';
 import type { DropdownMenuProps } from '../sidebar/menu-types';
 import { loadLimits, tightestWindow, useLimits, type LimitWindow } from '../status/limits';
-import { useT, type Translate } from '../status/text';
+import { useT, type Translate } from '../i18n/translate';
 import { api, useStore } from '../store';
 import { TabIcon } from '../tabs/TabIcon';
 import { agentName, clockTime } from '../status/tab-status';
