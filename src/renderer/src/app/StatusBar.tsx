@@ -4,13 +4,11 @@
 // nothing to say.
 import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { DEFAULT_PROFILE_ID, type Project, type Tab } from '../../../shared/state';
-import { formatDur, tabAgentName } from '../status/format';
-import { tabWindow, useLimits } from '../status/limits';
+import { formatDur, tabAgentName, tabWindow, useLimits } from '../status';
 import { useStats } from '../store';
 import { isAgentKind } from '../store/helpers';
 import { termMode } from '../terminal/themes';
-import { DropdownMenu } from '../sidebar/DropdownMenu';
-import type { DropdownItem } from '../sidebar/menu-types';
+import { DropdownMenu, type DropdownItem } from '../sidebar';
 import { useAppStore } from '../store/context';
 import { useRoot } from './context';
 import type { EnvRecord } from './env';

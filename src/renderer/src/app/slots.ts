@@ -3,7 +3,7 @@
 // empty dialog slot a short dialog that says so, every other empty slot shows nothing.
 import type { ComponentType } from 'react';
 import type { Project, Tab } from '../../../shared/state';
-import type { DropdownMenuProps } from '../sidebar/menu-types';
+import type { DropdownMenuProps } from '../sidebar';
 import type { EnvRecord } from './env';
 
 /** The views besides the session workspace. */

@@ -48,10 +48,7 @@ import type { MoreItem } from '../controls/MoreMenu';
 import { api, isMac, useStore } from '../store';
 import { AgentCard } from './AgentCard';
 import { AgentSheet } from './AgentSheet';
-import { ConnectionsHeader } from '../config/ConnectionsHeader';
-import { CreateItemDialog } from '../config/CreateItemDialog';
-import { EmptyState } from '../config/EmptyState';
-import { CloseIcon } from '../config/icons';
+import { ConnectionsHeader, CreateItemDialog, EmptyState, CloseIcon, useConfigText } from '../config';
 import { GroupNameInput, PencilIcon, PlusIcon, SquadIconButton } from './board-controls';
 import {
   DRAG_THRESHOLD,
@@ -70,7 +67,6 @@ import {
   shownAgents,
   type BoardAgent,
 } from './board';
-import { useConfigText } from '../config/text';
 import '../config/config.css';
 import './board.css';
 

@@ -3,8 +3,7 @@
 import type { ReactElement } from 'react';
 import type { AcpPermissionOption } from '../../../shared/acp';
 import type { Tab } from '../../../shared/state';
-import { explainPermission, type Risk } from '../attention/explain';
-import { RiskNote } from '../attention/RiskNote';
+import { explainPermission, type Risk, RiskNote } from '../attention';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { tFamily } from '../i18n';
 import { useT } from '../i18n/translate';

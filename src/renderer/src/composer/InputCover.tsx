@@ -9,7 +9,7 @@ import { isAgentKind } from '../store/helpers';
 import * as terminal from '../terminal';
 import type { CoverBox } from '../terminal/engine';
 import { setCovered, setTermTyping, useTermTyping } from '../terminal/input';
-import { composerBox } from '../drop/focus';
+import { composerBox } from '../drop';
 import './composer.css';
 
 /** The cover is measured again at least this often. */

@@ -24,7 +24,7 @@ import {
   type StateFilter,
 } from './environment';
 import type { CodexMcpAnswer, McpChangeResult } from '../../../shared/mcp';
-import { askConfirm } from '../dialogs/confirm';
+import { askConfirm } from '../dialogs';
 import { AddMcpModal, addErrorText } from './AddMcpModal';
 import { CodexBlock, OtherAgentsMcpBlock, SkillShareBlock } from './AgentBlocks';
 import { CreateItemDialog } from './CreateItemDialog';

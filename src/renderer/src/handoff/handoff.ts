@@ -1,7 +1,7 @@
 // Starting a hand-off: the prompt is prepared from the source tab's runtime record and shown in
 // the hand-off dialog through the window store; nothing is stored on the source tab.
 import { isAgentId, type AgentId, type Tab } from '../../../shared/state';
-import { tabAgentName } from '../status/format';
+import { tabAgentName } from '../status';
 import { tr } from '../i18n/translate';
 import { useStore, type AppDialog } from '../store';
 import { handoffPrompt } from './prompt';

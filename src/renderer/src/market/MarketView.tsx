@@ -5,8 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import type { MarketInstallRecord, MarketItem, MarketKind } from '../../../shared/market';
 import { btnSecondary } from '../controls/styles';
 import { Switch } from '../controls/Switch';
-import { ConnectionsHeader } from '../config/ConnectionsHeader';
-import { EmptyState } from '../config/EmptyState';
+import { ConnectionsHeader, EmptyState } from '../config';
 import { i18n } from '../i18n';
 import { api, useStore } from '../store';
 import { useT } from '../i18n/translate';

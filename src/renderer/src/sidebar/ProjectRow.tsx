@@ -8,8 +8,7 @@ import { openFolder } from '../controls/open-folder';
 import { currentLanguage } from '../i18n';
 import { api, useStore } from '../store';
 import type { SessionFilter } from '../store/sidebar';
-import type { StatusKind } from '../status/kind';
-import { StatusGlyph } from '../status/StatusGlyph';
+import { type StatusKind, StatusGlyph } from '../status';
 import { useT } from '../i18n/translate';
 import { sidebarServices, sidebarSlots } from './deps';
 import {

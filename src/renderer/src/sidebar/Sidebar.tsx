@@ -23,7 +23,7 @@ import {
   SIDEBAR_RAIL,
   TOOLS_MIN,
 } from '../store/sidebar';
-import { useAuditCount } from '../status/audit';
+import { useAuditCount } from '../status';
 import { useT } from '../i18n/translate';
 import { openContextMenu } from './context-menu';
 import { sidebarServices, sidebarSlots, type AuditSeverity } from './deps';

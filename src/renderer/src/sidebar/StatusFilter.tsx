@@ -12,8 +12,7 @@ import {
 } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useSidebar, useStore } from '../store';
-import type { StatusKind } from '../status/kind';
-import { StatusGlyph } from '../status/StatusGlyph';
+import { type StatusKind, StatusGlyph } from '../status';
 import { useT } from '../i18n/translate';
 import { compactToFit, FILTER_KIND, filterCounts, SESSION_FILTERS, stepFilter, type SessionFilter } from './filter';
 

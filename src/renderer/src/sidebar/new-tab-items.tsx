@@ -22,7 +22,7 @@ import {
 } from '../store/helpers';
 import type { AppDialog, AppView } from '../store/create-store';
 import { useT } from '../i18n/translate';
-import { TabIcon } from '../tabs/TabIcon';
+import { TabIcon } from '../tabs';
 import { sidebarSlots } from './deps';
 import { ChatIcon, FolderIcon, HistoryIcon } from './icons';
 import type { DropdownItem } from './menu-types';
