@@ -1,4 +1,4 @@
-// Text lookup for the status pieces and the sidebar: a `Translate` over the window's engine.
+// Text lookup for the window's views: a `Translate` over the window's engine.
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { i18n } from '.';
