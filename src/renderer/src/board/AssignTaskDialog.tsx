@@ -3,9 +3,9 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
 import { Button } from '../controls/Button';
 import { LabeledField } from '../controls/LabeledField';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import { useStore } from '../store';
-import { useConfigText } from '../config/text';
+import { useConfigText } from '../config';
 
 export interface AssignTaskDialogProps {
   /** The helper's name as Claude Code knows it. */

@@ -12,7 +12,7 @@ import { Segmented } from '../controls/Segmented';
 import { Switch } from '../controls/Switch';
 import { useText } from '../controls/text';
 import { LabeledField } from '../controls/LabeledField';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import { currentLanguage } from '../i18n';
 import { api } from '../store';
 import { canSendMore, deliver, markSent, pageOnline, sentTimes } from './feedback-outbox';
