@@ -475,6 +475,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
       claudeBackground: settings().claudeBackground,
     }),
   });
+  // A crash mid-edit leaves a full copy of the edited file (secrets included) beside it.
+  void config.sweepLeftovers();
   const mcpStatus = new McpStatusService({
     runner: (profileId) => config.runner(profileId),
     ttlMs: () => ttlFromMinutes(settings().mcpCheckMinutes),
