@@ -132,6 +132,8 @@ export interface MarketInstallRecord {
   project?: string;
   /** A helper file's SHA-256 as written, so removal never deletes the user's edited copy. */
   sha256?: string;
+  /** The folders the install created (absolute): a removal takes them away again when empty. */
+  dirs?: string[];
 }
 
 export type MarketResult =

@@ -330,3 +330,29 @@ describe('removing a scenario gives the project back as it was', () => {
     expect(readFileSync(path.join(project, 'AGENTS.md'), 'utf8')).toBe(text);
   });
 });
+
+describe('scenario files held to the catalog’s limits', () => {
+  let root: string;
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('never installs a cached file larger than its stated size, even when its digest matches', () => {
+    root = mkdtempSync(path.join(tmpdir(), 'tobrin-scn-big-'));
+    const project = path.join(root, 'proj');
+    mkdirSync(project);
+    const ctx = contextOf(root, [project]);
+    const big = `---\nname: tool\n---\n${'x'.repeat(50 * 1024 * 1024)}`;
+    const list = scenarioFiles('demo', { skill: big });
+    const entry = entryOf('demo', list);
+    // The catalog states a small size; the planted copy in the cache has the matching digest.
+    (entry.files as Array<{ role: string; size: number }>).find((f) => f.role === 'skill')!.size = 100;
+    writeCatalog(ctx.bundledDir, 1, [{ entry, files: list }]);
+    mkdirSync(path.join(ctx.cacheDir, 'files'), { recursive: true });
+    writeFileSync(path.join(ctx.cacheDir, 'files', digest(big)), big);
+    expect(installScenario(ctx, { id: 'demo', project, targets: ['claude'] })).toEqual({
+      ok: false,
+      error: 'missing',
+      detail: 'demo/skills/tool/SKILL.md',
+    });
+    expect(readdirSync(project)).toEqual([]);
+  });
+});
