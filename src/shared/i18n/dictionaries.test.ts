@@ -48,7 +48,7 @@ const SECTION_TEXTS: Record<string, number> = {
   skillShare: 18,
   codexMcp: 17,
   compat: 23,
-  team: 51,
+  team: 55,
   hub: 14,
   squad: 100,
   palette: 49,
@@ -209,7 +209,7 @@ const texts = (leaf: Leaf): readonly string[] => (typeof leaf === 'string' ? [le
 describe('dictionary parity', () => {
   it('the section table and the section order agree', () => {
     expect(Object.keys(SECTION_TEXTS)).toEqual([...SECTION_ORDER]);
-    expect(Object.values(SECTION_TEXTS).reduce((a, b) => a + b, 0)).toBe(2749);
+    expect(Object.values(SECTION_TEXTS).reduce((a, b) => a + b, 0)).toBe(2753);
   });
 
   it('sections stand in dictionary order in every language', () => {
