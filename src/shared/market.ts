@@ -98,6 +98,7 @@ export const MARKET_ERRORS = [
   'too-big',
   'risk',
   'exists',
+  'linked',
   'cli-failed',
   'needs-terminal',
   'failed',

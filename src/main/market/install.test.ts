@@ -7,6 +7,7 @@ import {
   readFileSync,
   readlinkSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -248,6 +249,31 @@ describe('installItem: skills', () => {
     // Not even the folders made for it, nor a temporary copy.
     expect(readdirSync(home)).toEqual([]);
     expect(readMarketInstalled(ctx().installedFile)).toEqual([]);
+  });
+
+  it.each([
+    ['.claude', '../outside'],
+    ['.claude/skills', '../../outside'],
+    ['.claude/agents', '../../outside'],
+  ])('refuses a project install when %s links out of the project (as a clone can ship it)', async (rel, target) => {
+    const outside = path.join(root, 'h', 'outside');
+    mkdirSync(outside, { recursive: true });
+    mkdirSync(path.dirname(path.join(project, rel)), { recursive: true });
+    symlinkSync(target, path.join(project, rel));
+    const agent: MarketItem = {
+      id: 'agent:acme/skills:agents/reviewer.md',
+      kind: 'agent',
+      name: 'reviewer',
+      repo: 'acme/skills',
+      path: 'agents/reviewer.md',
+      source: 'github',
+    };
+    for (const item of [skill('pdf'), agent]) {
+      const r = await installItem(ctx(), request(item, { scope: 'project', project, target: 'both' }));
+      const linkedPath = rel === '.claude' || (rel === '.claude/skills') === (item.kind === 'skill');
+      expect(r).toEqual(linkedPath ? { ok: false, error: 'linked' } : { ok: true, name: item.name });
+    }
+    expect(readdirSync(outside)).toEqual([]);
   });
 
   it('a removal takes away the folders its install made, and only those', async () => {

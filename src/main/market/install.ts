@@ -18,6 +18,7 @@ import { MARKET_MAX_BYTES, marketDetail, raw, safeRelative } from './detail';
 
 export { safeRelative };
 import { MarketHttpError, type Headers } from './http';
+import { safeTarget } from './inside-project';
 import { addRecord, readMarketInstalled, sameRecord, dropRecord } from './installed';
 import { isLink, rootsFor, shareSkill, skillRoots, validSkillDir } from './skill-share';
 import { OFFICIAL_MARKETPLACE, validRepo, validSha, type MarketSources } from './sources';
@@ -195,6 +196,7 @@ export async function installItem(ctx: MarketContext, req: MarketInstallRequest)
       const folder =
         req.scope === 'user' ? path.join(ctx.claudeConfigDir, 'agents') : path.join(req.project!, '.claude', 'agents');
       const dest = path.join(folder, `${name}.md`);
+      if (req.scope === 'project' && !safeTarget(req.project!, dest)) return fail('linked');
       if (lexists(dest)) return fail('exists');
       const listed = detail.files.find((f) => f.path === file) ?? { path: file, size: MARKET_MAX_BYTES };
       const dirs = missingFolders(folder);
@@ -214,6 +216,9 @@ export async function installItem(ctx: MarketContext, req: MarketInstallRequest)
     if (!validSkillDir(name)) return fail('invalid');
     const target = req.target === 'codex' || req.target === 'both' ? req.target : 'claude';
     const dest = path.join(target === 'codex' ? root.codex : root.claude, name);
+    // A project's folders may be links a clone shipped: every place written must stay inside.
+    const written = target === 'both' ? [dest, path.join(root.codex, name)] : [dest];
+    if (req.scope === 'project' && written.some((p) => !safeTarget(req.project!, p))) return fail('linked');
     if (lexists(dest) || (target === 'both' && lexists(path.join(root.codex, name)))) return fail('exists');
     const dirs = missingFolders(path.dirname(dest));
     made = dirs;
@@ -264,6 +269,15 @@ export async function removeInstalled(
     const rec = readMarketInstalled(ctx.installedFile).find((r) => sameRecord(r, id, scope, proj));
     if (!rec) return fail('not-found');
     const kept: string[] = [];
+    // A folder of the project replaced by a link since: nothing is deleted through it.
+    if (
+      rec.kind !== 'plugin' &&
+      rec.scope === 'project' &&
+      rec.project &&
+      rec.dest &&
+      !safeTarget(rec.project, rec.dest)
+    )
+      return fail('linked');
     if (rec.kind === 'plugin') {
       const pluginId = `${rec.name}@${OFFICIAL_MARKETPLACE}`;
       const cwd = rec.scope === 'project' && rec.project ? rec.project : ctx.home;

@@ -10,7 +10,10 @@ import type {
   ScenarioInstallResult,
   ScenarioRemoveResult,
 } from '../../shared/scenarios';
+import { safeTarget, strictlyInside } from './inside-project';
 import { scanFiles } from './scanner';
+
+export { safeTarget, strictlyInside };
 import { cut, hasBlock, removeBlock, stripFrontmatter, upsertBlock } from './scenario-blocks';
 import {
   fileBytes,
@@ -32,11 +35,6 @@ const fail = (error: ScenarioFailure['error'], detail?: string): ScenarioFailure
 function errorDetail(err: unknown): string {
   const e = err as NodeJS.ErrnoException;
   return typeof e?.code === 'string' ? e.code : e instanceof Error ? e.message : String(err);
-}
-
-/** Whether a path lies strictly inside the project folder. */
-export function strictlyInside(project: string, p: string): boolean {
-  return path.resolve(p).startsWith(path.resolve(project) + path.sep);
 }
 
 /** Deletes empty folders from `folder` upwards, never the project itself. Quiet on any error. */
@@ -62,34 +60,6 @@ function isLinkAt(p: string): boolean {
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function realOrNull(p: string): string | null {
-  try {
-    return fs.realpathSync(p);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Whether a target may be written: the file itself is no link (checked with `lstat`), and the
- * deepest folder above it that exists lies inside the project by its real path. A cloned
- * repository can ship `CLAUDE.md` as a link to `~/.bashrc`, or `.claude/agents` as a link out.
- */
-export function safeTarget(project: string, abs: string): boolean {
-  const realProject = realOrNull(project);
-  if (!realProject || !strictlyInside(project, abs)) return false;
-  try {
-    if (fs.lstatSync(abs).isSymbolicLink()) return false;
-  } catch {
-    /* not there yet */
-  }
-  for (let dir = path.dirname(abs); ; dir = path.dirname(dir)) {
-    const real = realOrNull(dir);
-    if (real !== null) return real === realProject || real.startsWith(realProject + path.sep);
-    if (path.dirname(dir) === dir) return false;
-  }
-}
 
 /** The folders `mkdir -p` of the file's folder would create, project-relative, outermost first. */
 function missingFolders(project: string, abs: string): string[] {

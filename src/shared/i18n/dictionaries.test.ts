@@ -31,7 +31,7 @@ const SECTION_TEXTS: Record<string, number> = {
   attach: 1,
   feedback: 24,
   scenarios: 54,
-  market: 118,
+  market: 119,
   splash: 3,
   accountSetup: 76,
   ruModel: 40,
@@ -209,7 +209,7 @@ const texts = (leaf: Leaf): readonly string[] => (typeof leaf === 'string' ? [le
 describe('dictionary parity', () => {
   it('the section table and the section order agree', () => {
     expect(Object.keys(SECTION_TEXTS)).toEqual([...SECTION_ORDER]);
-    expect(Object.values(SECTION_TEXTS).reduce((a, b) => a + b, 0)).toBe(2753);
+    expect(Object.values(SECTION_TEXTS).reduce((a, b) => a + b, 0)).toBe(2754);
   });
 
   it('sections stand in dictionary order in every language', () => {
