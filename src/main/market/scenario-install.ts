@@ -120,6 +120,41 @@ function readText(file: string): string {
 
 const AT_AGENTS = /^@AGENTS\.md[ \t]*\r?$/m;
 
+/**
+ * Puts the scenario's block into each target's rules file and takes it out of a file no target
+ * uses any more; notes in `tails` how each file the user had ended before its first block.
+ * Answers the names of the files that hold the block.
+ */
+function writeBlocks(
+  project: string,
+  id: string,
+  targets: readonly Target[],
+  bodies: Record<Target, string>,
+  previous: ScenarioInstallRecord | undefined,
+  tails: Record<string, string>,
+): string[] {
+  const blocks: string[] = [];
+  for (const t of targets) {
+    const name = RULES_FILE[t];
+    const file = path.join(project, name);
+    const existed = fs.existsSync(file);
+    const doc = readText(file);
+    const earlier = previous?.tails?.[name];
+    if (typeof earlier === 'string') tails[name] = earlier;
+    else if (existed && !hasBlock(doc, id)) tails[name] = tailOf(doc);
+    fs.writeFileSync(file, upsertBlock(doc, id, bodies[t]));
+    blocks.push(name);
+  }
+  for (const name of previous?.blocks ?? []) {
+    if (blocks.includes(name)) continue;
+    const file = path.join(project, name);
+    if (!fs.existsSync(file)) continue;
+    const doc = readText(file);
+    if (hasBlock(doc, id)) fs.writeFileSync(file, withoutBlock(doc, id, previous?.tails?.[name]));
+  }
+  return blocks;
+}
+
 export interface ScenarioInstallRequest {
   id: string;
   project: string;
@@ -236,25 +271,7 @@ export function installScenario(ctx: ScenarioContext, req: ScenarioInstallReques
       } else kept.push(old.path);
     }
 
-    const blocks: string[] = [];
-    for (const t of blockTargets) {
-      const name = RULES_FILE[t];
-      const file = path.join(project, name);
-      const existed = fs.existsSync(file);
-      const doc = readText(file);
-      const earlier = previous?.tails?.[name];
-      if (typeof earlier === 'string') tails[name] = earlier;
-      else if (existed && !hasBlock(doc, entry.id)) tails[name] = tailOf(doc);
-      fs.writeFileSync(file, upsertBlock(doc, entry.id, bodies[t]));
-      blocks.push(name);
-    }
-    for (const name of previous?.blocks ?? []) {
-      if (blocks.includes(name)) continue;
-      const file = path.join(project, name);
-      if (!fs.existsSync(file)) continue;
-      const doc = readText(file);
-      if (hasBlock(doc, entry.id)) fs.writeFileSync(file, withoutBlock(doc, entry.id, previous?.tails?.[name]));
-    }
+    const blocks = writeBlocks(project, entry.id, blockTargets, bodies, previous, tails);
 
     const record: ScenarioInstallRecord = {
       id: entry.id,
