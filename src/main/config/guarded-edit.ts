@@ -317,7 +317,8 @@ export function sweepLeftovers(folders: readonly string[]): number {
       try {
         const st = fs.lstatSync(p);
         if (st.isSymbolicLink()) {
-          if (n < folders.length) queue.push(path.dirname(writeTarget(p)));
+          // A linked file is written beside its target: that folder may hold a leftover too.
+          if (n < folders.length && fs.statSync(p).isFile()) queue.push(path.dirname(writeTarget(p)));
           continue;
         }
         const m = TEMP_NAME.exec(name);
