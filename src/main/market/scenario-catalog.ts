@@ -3,7 +3,7 @@
 // (only ever when its digest matches), the install records and the list the window shows.
 // Nothing is held in memory between calls.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -181,9 +181,13 @@ export function sha256(data: Uint8Array | string): string {
   return createHash('sha256').update(data).digest('hex');
 }
 
-function readBytes(file: string): Buffer | null {
+/** The bytes of a regular file of at most `max` bytes; null for anything else. */
+function readBytes(file: string, max: number): Buffer | null {
   try {
-    return readFileSync(file);
+    const st = lstatSync(file);
+    if (!st.isFile() || st.size > max) return null;
+    const bytes = readFileSync(file);
+    return bytes.length <= max ? bytes : null;
   } catch {
     return null;
   }
@@ -192,7 +196,8 @@ function readBytes(file: string): Buffer | null {
 /** The file's bytes from the cache, else the shipped copy; never bytes whose digest differs. */
 export function fileBytes(ctx: Pick<ScenarioContext, 'cacheDir' | 'bundledDir'>, file: ScenarioFile): Buffer | null {
   for (const candidate of [path.join(ctx.cacheDir, 'files', file.sha256), path.join(ctx.bundledDir, file.path)]) {
-    const bytes = readBytes(candidate);
+    // Held to the size the catalog states (itself at most FILE_MAX), whatever the digest says.
+    const bytes = readBytes(candidate, Math.min(file.size, FILE_MAX));
     if (bytes && sha256(bytes) === file.sha256) return bytes;
   }
   return null;

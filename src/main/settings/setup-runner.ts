@@ -8,7 +8,7 @@ import { finalizeTabEnv, type ResolvedEnv } from '../lib/shell-env';
 import { which as realWhich } from '../lib/which';
 import { isSetupAction, type SetupRunResult } from '../../shared/setup';
 import { isAgentId } from '../../shared/state';
-import { installNeedsNpm, loginReady, setupExecutable, setupPlan, type SetupPlan } from './setup-plan';
+import { installNeedsNpm, loginReady, npmUserEnv, setupExecutable, setupPlan, type SetupPlan } from './setup-plan';
 
 type Env = Record<string, string | undefined>;
 
@@ -92,6 +92,7 @@ export class SetupRunner {
       // An installer needs none of the user's stored secrets, and a downloaded script gets none.
       if (action !== 'install') Object.assign(env, d.secrets.envFor(env));
       const which = d.which ?? realWhich;
+      Object.assign(env, npmUserEnv(agent, this.platform, d.home, env, which('npm', env)));
       if (npmInstall && !which('npm', env)) return { ok: false, error: 'no-node' };
       const settings = d.settings();
       const claudePath = typeof settings.claudePath === 'string' ? settings.claudePath : undefined;
