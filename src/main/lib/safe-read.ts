@@ -63,7 +63,7 @@ export async function readRegular(file: string, max: number): Promise<Buffer> {
   const { handle, size } = await openRegular(file);
   try {
     tooBig(file, size, max);
-    let buf = Buffer.allocUnsafe(Math.min(max + 1, Math.max(size + 1, 4096)));
+    let buf: Buffer = Buffer.allocUnsafe(Math.min(max + 1, Math.max(size + 1, 4096)));
     let got = 0;
     for (;;) {
       if (got === buf.length) {
@@ -86,7 +86,7 @@ export function readRegularSync(file: string, max: number): Buffer {
   const { fd, size } = openRegularSync(file);
   try {
     tooBig(file, size, max);
-    let buf = Buffer.allocUnsafe(Math.min(max + 1, Math.max(size + 1, 4096)));
+    let buf: Buffer = Buffer.allocUnsafe(Math.min(max + 1, Math.max(size + 1, 4096)));
     let got = 0;
     for (;;) {
       if (got === buf.length) {
