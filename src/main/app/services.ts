@@ -231,13 +231,13 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     projectPaths: () => theStore.get().projects.map((p) => p.path),
   });
 
-  // 6. The first usage refresh, then search; and search every two minutes.
+  // 6. The first usage refresh and search side by side; and search every two minutes.
   trace('usage-timers');
+  // The search does not wait on the usage report: a journal that holds the one up must not
+  // keep the other from indexing.
   timers.after(USAGE_FIRST_MS, () => {
-    usage.refresh().then(
-      () => search.refresh().catch(() => undefined),
-      () => undefined,
-    );
+    void usage.refresh().catch(() => undefined);
+    void search.refresh().catch(() => undefined);
   });
   timers.every(SEARCH_EVERY_MS, () => void search.refresh().catch(() => undefined));
 

@@ -64,6 +64,13 @@ export class LineSplitter {
     }
   }
 
+  /** Hands over the unfinished last line, when one is held (a file whose end has no line feed). */
+  finish(): void {
+    if (this.held > 0) this.onLine(Buffer.concat(this.parts).toString('utf8'));
+    this.parts = [];
+    this.held = 0;
+  }
+
   private hold(chunk: Buffer, start: number): void {
     const rest = chunk.length - start;
     if (this.skipping || rest === 0) return;
@@ -88,12 +95,12 @@ export interface LineRead {
 
 /**
  * Reads a regular file from `from` to `to` (its size when missing), handing over every
- * complete line; never blocks on a pipe or device (those are refused, as `openRegular` does).
+ * complete line (and with `lastLine` the unfinished one at the end); never blocks on a pipe or device (those are refused, as `openRegular` does).
  */
 export async function readLines(
   file: string,
   onLine: (line: string) => void,
-  opts: { from?: number; to?: number; maxLine?: number } = {},
+  opts: { from?: number; to?: number; maxLine?: number; lastLine?: boolean } = {},
 ): Promise<LineRead> {
   const { handle, size } = await openRegular(file);
   const from = opts.from ?? 0;
@@ -108,6 +115,7 @@ export async function readLines(
       pos += bytesRead;
       split.push(buf.subarray(0, bytesRead));
     }
+    if (opts.lastLine) split.finish();
   } finally {
     await handle.close().catch(() => undefined);
   }
