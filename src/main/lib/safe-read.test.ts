@@ -47,7 +47,7 @@ describe('reading a file another program may have planted', () => {
     ['a named pipe', 'pipe', 'ENOTREG'],
     ['a link to /dev/zero', 'zero', 'ENOTREG'],
     ['a link to /dev/urandom', 'urandom', 'ENOTREG'],
-    ['a folder', 'folder', 'ENOTREG'],
+    ['a folder', 'folder', 'EISDIR'],
     ['a file over the limit', 'big', 'EFBIG'],
   ] as const)('refuses %s without blocking', async (_name, kind, code) => {
     const file = plant[kind]();

@@ -14,9 +14,9 @@ const OPEN_FLAGS = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0) | (fs.
 
 /** Why a file was not read: not a regular file, or longer than its kind allows. */
 export class UnreadableFileError extends Error {
-  readonly code: 'ENOTREG' | 'EFBIG';
-  constructor(code: 'ENOTREG' | 'EFBIG', file: string) {
-    super(code === 'ENOTREG' ? `not a regular file: ${file}` : `file too large: ${file}`);
+  readonly code: 'ENOTREG' | 'EISDIR' | 'EFBIG';
+  constructor(code: 'ENOTREG' | 'EISDIR' | 'EFBIG', file: string) {
+    super(code === 'EFBIG' ? `file too large: ${file}` : `not a regular file: ${file}`);
     this.name = 'UnreadableFileError';
     this.code = code;
   }
@@ -32,7 +32,7 @@ export async function openRegular(file: string): Promise<{ handle: fsp.FileHandl
   const handle = await fsp.open(file, OPEN_FLAGS);
   try {
     const st = await handle.stat();
-    if (!st.isFile()) throw new UnreadableFileError('ENOTREG', file);
+    if (!st.isFile()) throw new UnreadableFileError(st.isDirectory() ? 'EISDIR' : 'ENOTREG', file);
     return { handle, size: st.size };
   } catch (err) {
     await handle.close().catch(() => undefined);
@@ -45,7 +45,7 @@ export function openRegularSync(file: string): { fd: number; size: number } {
   const fd = fs.openSync(file, OPEN_FLAGS);
   try {
     const st = fs.fstatSync(fd);
-    if (!st.isFile()) throw new UnreadableFileError('ENOTREG', file);
+    if (!st.isFile()) throw new UnreadableFileError(st.isDirectory() ? 'EISDIR' : 'ENOTREG', file);
     return { fd, size: st.size };
   } catch (err) {
     fs.closeSync(fd);
