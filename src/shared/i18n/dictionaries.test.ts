@@ -181,8 +181,9 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   // A build refuses a plugin folder it did not make, names the files it left out, and connecting
   // asks first; the title names the page that stands in while the view is not shown.
   team: ['errors.plugin-exists', 'skipped', 'confirmTitle', 'confirmText', 'title'],
-  // A secret in a settings file's `env`, which belongs to no service.
-  audit: ['envSecret.title', 'envSecret.hint', 'envSecretShared.hint'],
+  // A secret in a settings file's `env`, which belongs to no service; a settings file that is no
+  // ordinary file or is far too large to read.
+  audit: ['envSecret.title', 'envSecret.hint', 'envSecretShared.hint', 'unreadable.title', 'unreadable.hint'],
   // Where the secret store keeps a service's key, one text per place it can use besides macOS.
   mcpfix: ['storedIn.libsecret', 'storedIn.dpapi', 'storedIn.basic_text', 'storedIn.unknown'],
 };
