@@ -75,7 +75,7 @@ const SECTION_TEXTS: Record<string, number> = {
   notifyCheck: 4,
   settings: 64,
   env: 81,
-  audit: 39,
+  audit: 41,
   wizard: 43,
   drop: 12,
   menu: 1,
@@ -181,9 +181,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   // A build refuses a plugin folder it did not make, names the files it left out, and connecting
   // asks first; the title names the page that stands in while the view is not shown.
   team: ['errors.plugin-exists', 'skipped', 'confirmTitle', 'confirmText', 'title'],
-  // A secret in a settings file's `env`, which belongs to no service; a settings file that is no
-  // ordinary file or is far too large to read.
-  audit: ['envSecret.title', 'envSecret.hint', 'envSecretShared.hint', 'unreadable.title', 'unreadable.hint'],
+  // A secret in a settings file's `env`, which belongs to no service.
+  audit: ['envSecret.title', 'envSecret.hint', 'envSecretShared.hint'],
   // Where the secret store keeps a service's key, one text per place it can use besides macOS.
   mcpfix: ['storedIn.libsecret', 'storedIn.dpapi', 'storedIn.basic_text', 'storedIn.unknown'],
 };
@@ -210,7 +209,7 @@ const texts = (leaf: Leaf): readonly string[] => (typeof leaf === 'string' ? [le
 describe('dictionary parity', () => {
   it('the section table and the section order agree', () => {
     expect(Object.keys(SECTION_TEXTS)).toEqual([...SECTION_ORDER]);
-    expect(Object.values(SECTION_TEXTS).reduce((a, b) => a + b, 0)).toBe(2735);
+    expect(Object.values(SECTION_TEXTS).reduce((a, b) => a + b, 0)).toBe(2737);
   });
 
   it('sections stand in dictionary order in every language', () => {

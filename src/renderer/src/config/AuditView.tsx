@@ -37,8 +37,6 @@ export function findingTexts(f: AuditFinding, t: Translate): { title: string; hi
   const envSecret = f.code.startsWith('secret') && !f.params.server;
   if (envSecret && f.code === 'secret')
     return { title: t('audit.envSecret.title', values), hint: t('audit.envSecret.hint', values) };
-  if (f.code === 'settings-unreadable')
-    return { title: t('audit.unreadable.title', values), hint: t('audit.unreadable.hint', values) };
   return {
     title: t(`audit.codes.${f.code}.title`, values),
     hint: t(envSecret ? 'audit.envSecretShared.hint' : `audit.codes.${f.code}.hint`, values),
