@@ -11,9 +11,10 @@ import {
   type AcpConfigOption,
   type AcpPermissionOption,
 } from '../../shared/acp';
+import { LineSplitter } from '../lib/line-reader';
 
 export const ACP_PROTOCOL_VERSION = 1;
-/** The unread input kept, in characters: whatever the agent writes, no more is held. */
+/** The longest line read, in bytes: a longer one is dropped as it streams, never held. */
 export const MAX_LINE = 16 * 1024 * 1024;
 export const DEFAULT_TIMEOUT_MS = 60_000;
 export const AUTH_TIMEOUT_MS = 10 * 60_000;
@@ -91,15 +92,19 @@ function isErrorMember(v: unknown): boolean {
 }
 
 export class AcpClient {
-  private buffer = '';
+  private readonly lines: LineSplitter;
   private nextId = 1;
   private readonly pending = new Map<Id, Pending>();
   private closedFlag = false;
 
   constructor(private readonly opts: AcpClientOptions) {
     const { input, output } = opts;
-    input.setEncoding('utf8');
-    input.on('data', (chunk: string) => this.feed(chunk));
+    this.lines = new LineSplitter(MAX_LINE, (line) => {
+      const trimmed = line.trim();
+      if (trimmed) this.readLine(trimmed);
+    });
+    // Bytes, split where the line feeds are: each byte is looked at once, however long the line.
+    input.on('data', (chunk: Buffer | string) => this.feed(chunk));
     const ended = () => this.close('agent-exited');
     input.on('end', ended);
     input.on('close', ended);
@@ -114,18 +119,10 @@ export class AcpClient {
 
   // ---- reading ---------------------------------------------------------------------------------
 
-  private feed(chunk: string): void {
-    let buf = this.buffer + chunk;
-    if (buf.length > MAX_LINE) buf = buf.slice(buf.length - MAX_LINE);
-    let start = 0;
-    let nl = buf.indexOf('\n', start);
-    while (nl !== -1) {
-      const line = buf.slice(start, nl).trim();
-      start = nl + 1;
-      if (line) this.readLine(line);
-      nl = buf.indexOf('\n', start);
-    }
-    this.buffer = start ? buf.slice(start) : buf;
+  private feed(chunk: Buffer | string): void {
+    const skipped = this.lines.skipped;
+    this.lines.push(typeof chunk === 'string' ? Buffer.from(chunk) : chunk);
+    if (this.lines.skipped > skipped) this.opts.onLog?.(`a line longer than ${MAX_LINE} bytes was dropped`);
   }
 
   private readLine(line: string): void {
