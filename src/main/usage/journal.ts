@@ -40,7 +40,15 @@ export interface JournalScan {
   unkeyed?: number;
   /** Records left out for token counts that are not non-negative whole numbers. */
   unusable?: number;
+  /**
+   * The Claude answers with both ids counted by the read that made this scan, for the check
+   * against the other journals; taken off before the scan is kept, never saved.
+   */
+  fresh?: FreshAnswer[];
 }
+
+/** One counted answer: key, bucket key, input, output, cache writes, cache reads. */
+export type FreshAnswer = [string, string, number, number, number, number];
 
 export interface TokenUsage {
   input: number;
@@ -93,10 +101,15 @@ const scanTexts = new WeakMap<JournalScan, string>();
 export function scanText(scan: JournalScan): string {
   let text = scanTexts.get(scan);
   if (text === undefined) {
-    text = JSON.stringify(scan);
+    text = JSON.stringify({ ...scan, fresh: undefined });
     scanTexts.set(scan, text);
   }
   return text;
+}
+
+/** Drops the text made of a scan that was changed after all (a copy taken back out of it). */
+export function forgetScanText(scan: JournalScan): void {
+  scanTexts.delete(scan);
 }
 
 /** Takes the text a worker thread made of the scan it sent (the same as `scanText` would make). */
@@ -114,6 +127,7 @@ export function copyScan(scan: JournalScan): JournalScan {
     shortKeys: [...scan.shortKeys],
     buckets,
     limits: [...scan.limits],
+    fresh: undefined,
   };
 }
 
@@ -222,6 +236,9 @@ export function applyClaudeLine(scan: JournalScan, line: string): void {
   const at = timeOf(rec.timestamp);
   if (at === null) return;
   const bkey = addUsage(scan, at, text(rec.cwd), text(msg.model), text(rec.sessionId), usage, !usesTools);
+  // Only an answer with both ids can be known again in another journal.
+  if (idText(msg.id) !== '?' && idText(rec.requestId) !== '?')
+    (scan.fresh ??= []).push([key, bkey, usage.input, usage.output, usage.cacheWrite, usage.cacheRead]);
   if (usage.output < SHORT_OUTPUT && !usesTools) {
     scan.shortKeys.push(`${key}\t${bkey}`);
     if (scan.shortKeys.length > RECENT_KEYS) scan.shortKeys.splice(0, scan.shortKeys.length - RECENT_KEYS);
