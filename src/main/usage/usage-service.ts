@@ -2,7 +2,7 @@
 // incrementally, with the reading state kept in usage-cache.json; the other agents' usage comes
 // from their readers on every refresh. Limit samples come from Claude's status line, Codex's
 // rollout files and the Kimi usage service.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { AgentId } from '../../shared/state';
@@ -13,6 +13,7 @@ import { kimiUsage } from '../agents/readers/kimi';
 import { opencodeUsage } from '../agents/readers/opencode';
 import { qwenUsage } from '../agents/readers/qwen';
 import { writeFileAtomic, writeFileAtomicSync } from '../lib/atomic-write';
+import { readTextFileSync } from '../lib/safe-read';
 import { READ_CONCURRENCY, mapLimit } from '../lib/map-limit';
 import { ANSWER_INDEX_FILE, AnswerIndex } from './answer-index';
 import { emptyScan, findJsonl, localDay, scanFile, scanText, type JournalAgent, type JournalScan } from './journal';
@@ -90,9 +91,12 @@ function cacheText(scans: ReadonlyMap<string, JournalScan>): string {
   return `{"version":${CACHE_VERSION},"files":{${parts.join(',')}}}`;
 }
 
+/** The service's own files are read as regular files only, up to a size no history reaches. */
+const OWN_FILE_MAX = 512 * 1024 * 1024;
+
 function readJson(file: string): unknown {
   try {
-    return JSON.parse(readFileSync(file, 'utf8'));
+    return JSON.parse(readTextFileSync(file, OWN_FILE_MAX));
   } catch {
     return null;
   }
