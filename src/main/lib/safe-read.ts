@@ -7,6 +7,8 @@ import * as fsp from 'node:fs/promises';
 
 /** Configuration files: `~/.claude.json` keeps every project's history and runs to megabytes. */
 export const CONFIG_MAX_BYTES = 16 * 1024 * 1024;
+/** A log another program keeps that is read whole (its own journals are small). */
+export const WHOLE_LOG_MAX_BYTES = 256 * 1024 * 1024;
 /** Small descriptions and answers (a state file, an outbox, a cache of models). */
 export const SMALL_MAX_BYTES = 4 * 1024 * 1024;
 
