@@ -249,7 +249,15 @@ export class SearchIndex {
     const stored = this.st.session.get(agent, session);
     const title = state.title ?? stored?.title ?? firstUser;
 
+    // A log read whole under a path new to the index, whose session the index holds from another
+    // path (a link now read under its real path): the same messages, so the old copies go.
+    const moved = !row && from === 0 && !!stored?.file && stored.file !== file;
+    if (moved) this.runs.dropSession(agent, session);
     const runs = this.db.transaction(() => {
+      if (moved) {
+        this.st.deleteSession.run(agent, session);
+        this.st.deleteRuns.run(agent, session);
+      }
       const ids = messages.map((m) => ({
         id: Number(this.st.insertMsg.run(m.body, agent, session, project, m.role, m.at).lastInsertRowid),
       }));

@@ -109,6 +109,27 @@ describe('service text and clipping', () => {
 });
 
 describe('line rules', () => {
+  it('a log met again under another path (its real path) keeps one copy of its messages', async () => {
+    const src = path.join(
+      CLAUDE,
+      'edit/projects/-home-sam-workspaces-edit-project/843e039f-869c-4050-94c1-fb54a36c5590.jsonl',
+    );
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-search-moved-'));
+    try {
+      const real = path.join(dir, 'real.jsonl');
+      writeFileSync(real, readFileSync(src));
+      const index = new SearchIndex(':memory:');
+      expect(await index.indexFile(real, 'claude')).toBe(5);
+      const once = index.search('greet claude')[0].matches.length;
+      cpSync(real, path.join(dir, 'moved.jsonl'));
+      expect(await index.indexFile(path.join(dir, 'moved.jsonl'), 'claude')).toBe(5);
+      expect(index.search('greet claude')[0].matches).toHaveLength(once);
+      expect(index.stats().messages).toBe(5);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('lets an over-long zero line go as it streams and indexes the messages after it', async () => {
     const src = path.join(
       CLAUDE,
