@@ -109,7 +109,7 @@ describe('AcpClient', () => {
     h.line('');
     h.line({ jsonrpc: '2.0', id: 1, result: 'after' });
     expect(await p).toBe('after');
-    expect(h.logs).toEqual(['a line longer than 16777216 bytes was dropped']);
+    expect(h.logs).toEqual(['a line longer than 16777216 characters was dropped']);
     expect(MAX_LINE).toBe(16 * 1024 * 1024);
   });
 

@@ -11,10 +11,9 @@ import {
   type AcpConfigOption,
   type AcpPermissionOption,
 } from '../../shared/acp';
-import { LineSplitter } from '../lib/line-reader';
 
 export const ACP_PROTOCOL_VERSION = 1;
-/** The longest line read, in bytes: a longer one is dropped as it streams, never held. */
+/** The longest line read, in characters: a longer one is dropped as it streams, never held. */
 export const MAX_LINE = 16 * 1024 * 1024;
 export const DEFAULT_TIMEOUT_MS = 60_000;
 export const AUTH_TIMEOUT_MS = 10 * 60_000;
@@ -92,19 +91,18 @@ function isErrorMember(v: unknown): boolean {
 }
 
 export class AcpClient {
-  private readonly lines: LineSplitter;
+  /** The unfinished line's pieces and their length; none while an over-long line is dropped. */
+  private pieces: string[] = [];
+  private held = 0;
+  private dropping = false;
   private nextId = 1;
   private readonly pending = new Map<Id, Pending>();
   private closedFlag = false;
 
   constructor(private readonly opts: AcpClientOptions) {
     const { input, output } = opts;
-    this.lines = new LineSplitter(MAX_LINE, (line) => {
-      const trimmed = line.trim();
-      if (trimmed) this.readLine(trimmed);
-    });
-    // Bytes, split where the line feeds are: each byte is looked at once, however long the line.
-    input.on('data', (chunk: Buffer | string) => this.feed(chunk));
+    input.setEncoding('utf8');
+    input.on('data', (chunk: string) => this.feed(chunk));
     const ended = () => this.close('agent-exited');
     input.on('end', ended);
     input.on('close', ended);
@@ -119,10 +117,37 @@ export class AcpClient {
 
   // ---- reading ---------------------------------------------------------------------------------
 
-  private feed(chunk: Buffer | string): void {
-    const skipped = this.lines.skipped;
-    this.lines.push(typeof chunk === 'string' ? Buffer.from(chunk) : chunk);
-    if (this.lines.skipped > skipped) this.opts.onLog?.(`a line longer than ${MAX_LINE} bytes was dropped`);
+  // Only the new chunk is searched for line feeds, so a long line costs linear time; its pieces
+  // are joined once, when it ends.
+  private feed(chunk: string): void {
+    let start = 0;
+    for (let nl = chunk.indexOf('\n'); nl !== -1; nl = chunk.indexOf('\n', start)) {
+      if (this.dropping) this.dropping = false;
+      else if (this.held + (nl - start) > MAX_LINE) this.dropped();
+      else {
+        const piece = chunk.slice(start, nl);
+        const line = (this.held ? this.pieces.join('') + piece : piece).trim();
+        if (line) this.readLine(line);
+      }
+      this.pieces = [];
+      this.held = 0;
+      start = nl + 1;
+    }
+    const rest = chunk.length - start;
+    if (rest === 0 || this.dropping) return;
+    if (this.held + rest > MAX_LINE) {
+      this.dropping = true;
+      this.pieces = [];
+      this.held = 0;
+      this.dropped();
+      return;
+    }
+    this.pieces.push(start ? chunk.slice(start) : chunk);
+    this.held += rest;
+  }
+
+  private dropped(): void {
+    this.opts.onLog?.(`a line longer than ${MAX_LINE} characters was dropped`);
   }
 
   private readLine(line: string): void {
