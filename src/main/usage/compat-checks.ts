@@ -12,6 +12,7 @@ import { parseMcpList } from '../config/mcp-status';
 import { MAX_JOURNAL_LINE, readLines } from '../lib/line-reader';
 import { CONFIG_MAX_BYTES, openRegular, readTextFile } from '../lib/safe-read';
 import { applyClaudeLine, applyCodexLine, emptyScan } from './journal';
+import { errorText } from '../../shared/records';
 
 /** Lines of a session log looked at. */
 export const TAIL_LINES = 400;
@@ -30,10 +31,6 @@ function parse(line: string): Json | null {
   } catch {
     return null;
   }
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 function isMissing(err: unknown): boolean {

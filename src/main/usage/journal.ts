@@ -10,6 +10,7 @@ import { MAX_JOURNAL_LINE } from '../lib/line-reader';
 import { UnreadableFileError, openRegular, openRegularSync } from '../lib/safe-read';
 import { READ_CONCURRENCY, mapLimit } from '../lib/map-limit';
 import { codexSampleOf, pushLimit } from './limits';
+import { isRecord } from '../../shared/records';
 
 /** Answers with fewer output tokens than this count as short. */
 export const SHORT_OUTPUT = 300;
@@ -59,7 +60,6 @@ export interface TokenUsage {
 
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
 /** A token count: missing is 0; anything but a non-negative safe integer is unusable (null). */
 const tokens = (v: unknown): number | null =>
   v === undefined || v === null ? 0 : Number.isSafeInteger(v) && (v as number) >= 0 ? (v as number) : null;
@@ -218,13 +218,13 @@ export function applyClaudeLine(scan: JournalScan, line: string): void {
   } catch {
     return;
   }
-  if (!isObject(rec) || rec.type !== 'assistant') return;
+  if (!isRecord(rec) || rec.type !== 'assistant') return;
   const msg = rec.message;
-  if (!isObject(msg) || !isObject(msg.usage)) return;
+  if (!isRecord(msg) || !isRecord(msg.usage)) return;
   if (msg.model === '<synthetic>') return;
   // One answer may stand on several lines (one per content block) with the same two ids.
   const key = `${idText(msg.id)}|${idText(rec.requestId)}`;
-  const usesTools = Array.isArray(msg.content) && msg.content.some((b) => isObject(b) && b.type === 'tool_use');
+  const usesTools = Array.isArray(msg.content) && msg.content.some((b) => isRecord(b) && b.type === 'tool_use');
   const u = msg.usage;
   const usage = usageOf(u.input_tokens, u.output_tokens, u.cache_creation_input_tokens, u.cache_read_input_tokens);
   // Counts that are no token counts would make every total wrong: the record is left out whole.
@@ -256,8 +256,8 @@ export function applyCodexLine(scan: JournalScan, line: string): void {
   } catch {
     return;
   }
-  if (!isObject(rec)) return;
-  const payload: Json = isObject(rec.payload) ? rec.payload : {};
+  if (!isRecord(rec)) return;
+  const payload: Json = isRecord(rec.payload) ? rec.payload : {};
   const at = timeOf(rec.timestamp);
   if (rec.type === 'session_meta') {
     if (typeof payload.cwd === 'string') scan.project = payload.cwd;
@@ -270,7 +270,7 @@ export function applyCodexLine(scan: JournalScan, line: string): void {
   }
   if (payload.type === 'thread_settings_applied') {
     const settings = payload.thread_settings;
-    if (isObject(settings) && typeof settings.model === 'string') scan.model = settings.model;
+    if (isRecord(settings) && typeof settings.model === 'string') scan.model = settings.model;
     return;
   }
   if (payload.type === 'token_count') {
@@ -279,7 +279,7 @@ export function applyCodexLine(scan: JournalScan, line: string): void {
     if (sample) pushLimit(scan.limits, sample);
     return;
   }
-  if (rec.type === 'token_usage_record' && isObject(payload.usage)) {
+  if (rec.type === 'token_usage_record' && isRecord(payload.usage)) {
     const u = payload.usage;
     const usage = usageOf(u.input_tokens, u.output_tokens, u.cache_write_input_tokens, u.cached_input_tokens);
     if (!usage) return unusable(scan);
