@@ -289,6 +289,12 @@ describe('UsageService with worker threads', () => {
       journal('j0', [claudeLine('a0'), claudeLine('a0'), claudeLine('b0', 10), claudeLine('c0')]);
       await pooled.refresh();
       expect(messages(pooled.buckets())).toBe(14);
+      // A resumed session's journal repeats answers of two others: counted once, in the pool too.
+      journal('resumed', [claudeLine('a0'), claudeLine('b1', 10), claudeLine('new')]);
+      await Promise.all([pooled.refresh(), inline.refresh()]);
+      expect(messages(pooled.buckets())).toBe(15);
+      const outputs = (bs: UsageBucket[]) => bs.reduce((n, b) => n + b.output, 0);
+      expect(outputs(pooled.buckets())).toBe(outputs(inline.buckets()));
     } finally {
       pool.close();
     }
