@@ -25,6 +25,7 @@ import { marketHttp } from '../market/http';
 import { MarketSources } from '../market/sources';
 import { HookBridge, type HookBridgeDeps } from '../hooks/bridge';
 import { codexRolloutLookup } from '../hooks/codex-turn';
+import { hookOutbox } from '../hooks/outbox';
 import { pagePermissionPolicy } from '../platform/permissions';
 import type { DesktopShell } from '../platform/shell';
 import { HostManager } from '../remote/host-manager';
@@ -243,9 +244,10 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
 
   // 7. The hook bridge. Its callbacks reach services built after it; see the top of the file.
   trace('hooks');
+  const outbox = hookOutbox(ipc, (batch) => emit('hook:batch', batch), log);
   const hookDeps: HookBridgeDeps = {
     userData,
-    emit: (channel, payload) => void emit(channel, payload),
+    emit: (channel, payload) => outbox.put(channel, payload),
     addClaudeStatusline: (value, profileId) => usage.addClaudeStatusline(value, profileId),
     profileOf: (tabId) => pty?.profileOf(tabId) ?? null,
     observeStatusline: (value) => compat?.observeStatusline(value),
@@ -444,7 +446,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     emitUpdate: (tabId, update) => void emit('acp:update', { tabId, update }),
     emitPermission: (request) => void emit('acp:permission', request),
     emitExit: (tabId, code) => void emit('acp:exit', { tabId, code }),
-    emitStatus: (event: HookEvent) => void emit('hook:event', event),
+    emitStatus: (event: HookEvent) => outbox.event(event),
   });
   ctx.acpManager = acp;
 

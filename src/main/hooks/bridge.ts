@@ -27,7 +27,6 @@ import {
 } from './glue';
 import { HookListener, type HookPost, type HookRoute, type ListenerCommand, type ListenerLink } from './listener';
 import { ListenerThread } from './listener-thread';
-import { mapCopilotPayload, mapCursorPayload, mapHookPayload, mapKimiPayload, mapOpencodePayload } from './mappers';
 import { statuslineMeta } from './statusline';
 
 export { HOOK_BODY_MAX, HOOK_ROUTES, type HookRoute } from './listener';
@@ -111,7 +110,7 @@ export class HookBridge {
 
   private async open(): Promise<void> {
     this.key = newKey();
-    const deliver = (post: HookPost) => this.received(...post);
+    const deliver = (post: HookPost) => this.received(post);
     const file = this.deps.listenerFile;
     let link: ListenerLink;
     if (file) link = new ListenerThread(file, deliver, () => this.listenerState(), this.deps.log);
@@ -167,45 +166,14 @@ export class HookBridge {
     return cmds;
   }
 
-  /** An accepted post, its sender answered already: what it means is passed on. */
-  private received(route: HookRoute, tabId: string, event: string, text: string): void {
-    let value: unknown;
+  /** An accepted post, mapped and its sender answered: what it means is passed on. */
+  private received(post: HookPost): void {
     try {
-      value = JSON.parse(text);
-    } catch {
-      // Invalid JSON: no event, same answer.
-      return;
-    }
-    try {
-      this.dispatch(route, tabId, event, value);
+      if ('statusline' in post) this.onStatusLine(post.statusline.tabId, post.statusline.value);
+      else this.onEvent(post.event);
     } catch {
       // A failing callback: the agent has its answer already.
     }
-  }
-
-  private dispatch(route: HookRoute, tabId: string, event: string, value: unknown): void {
-    let out: HookEvent | null = null;
-    switch (route) {
-      case 'statusline':
-        this.onStatusLine(tabId, value);
-        return;
-      case 'copilot':
-        out = mapCopilotPayload(tabId, event, value);
-        break;
-      case 'cursor':
-        out = mapCursorPayload(tabId, event, value);
-        break;
-      case 'kimi':
-        out = mapKimiPayload(tabId, event, value);
-        break;
-      case 'opencode':
-        out = mapOpencodePayload(tabId, value);
-        break;
-      case 'hook':
-        out = mapHookPayload(tabId, value);
-        break;
-    }
-    if (out) this.onEvent(out);
   }
 
   private onEvent(e: HookEvent): void {

@@ -59,6 +59,7 @@ import { setAuditCount } from './status/audit';
 import { useLimits } from './status/limits';
 import { api as pageApi, setSaveNotice, useSidebar, useStats, useStore } from './store';
 import type { AppStoreHook } from './store/create-store';
+import { hookIntake } from './app/hook-intake';
 import { orderedTabs } from './store/helpers';
 import { WorkspaceDialogs } from './workspace/WorkspaceDialogs';
 import { useMissingFolders } from './workspace/missing';
@@ -373,6 +374,11 @@ function RootView(): ReactElement {
     const offMeta = api.on('tab:meta', (meta) => {
       if (typeof meta?.tabId === 'string') store.getState().setTabMeta(meta);
     });
+    const offBatch = hookIntake(api, {
+      events: (evs) =>
+        services.onAgentEvents ? services.onAgentEvents(evs) : evs.forEach((e) => services.onAgentEvent(e)),
+      meta: (meta) => store.getState().setTabMeta(meta),
+    });
     const offUpdate = api.on('update:changed', (next: unknown) => {
       updateNotice(next, {
         t: appText,
@@ -390,6 +396,7 @@ function RootView(): ReactElement {
     return () => {
       offHook();
       offMeta();
+      offBatch();
       offUpdate();
       offCompat();
     };

@@ -93,6 +93,7 @@ export function windowServices(): AppServices {
     screenChoices: terminal.screenChoices,
     restartTab: terminal.restartTab,
     onAgentEvent: terminal.onAgentEvent,
+    onAgentEvents: terminal.onAgentEvents,
     closeWithConfirm: (tab: Tab) => closeWithConfirm(tab),
   };
 }
