@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryIpc } from '../lib/ipc';
+import { MemoryIpc, type MainIpc } from '../lib/ipc';
 import type { HookBatch, HookEvent } from '../../shared/hooks';
 import { HookBridge } from './bridge';
 import { HOOK_TAB_KEEP, HookOutbox, hookOutbox } from './outbox';
@@ -105,7 +105,7 @@ describe('HookOutbox', () => {
   it('keeps nothing for a later page when the page goes, and sends to a new one at once', async () => {
     const ipc = new MemoryIpc();
     const pages: Array<(c: boolean) => void> = [];
-    ipc.flow = {
+    (ipc as MainIpc).flow = {
       bufferedAmount: () => 0,
       writable: () => true,
       onDrain: () => () => {},
