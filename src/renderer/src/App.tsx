@@ -59,6 +59,7 @@ import { setAuditCount } from './status/audit';
 import { useLimits } from './status/limits';
 import { api as pageApi, setSaveNotice, useSidebar, useStats, useStore } from './store';
 import type { AppStoreHook } from './store/create-store';
+import { useShallow } from 'zustand/react/shallow';
 import { hookIntake } from './app/hook-intake';
 import { orderedTabs } from './store/helpers';
 import { WorkspaceDialogs } from './workspace/WorkspaceDialogs';
@@ -149,9 +150,18 @@ function RootView(): ReactElement {
   const { services, slots, isMac } = useRoot();
   const { api } = services;
   const t = useAppText();
-  // The whole store: the tray state is computed in every render.
-  const state = useAppStore((s) => s);
-  const { loaded, settings, view, activeTabId, tabs, projects, runtime } = state;
+  // Only what the layout reads: an agent's event changes a tab's runtime record, which the rows,
+  // the header and the status bar read for themselves; the root redraws for the counts alone.
+  const { loaded, settings, view, activeTabId, tabs, projects } = useAppStore(
+    useShallow((s) => ({
+      loaded: s.loaded,
+      settings: s.settings,
+      view: s.view,
+      activeTabId: s.activeTabId,
+      tabs: s.tabs,
+      projects: s.projects,
+    })),
+  );
   const isSystemDark = useSyncExternalStore(subscribeSystemDark, systemDark, () => false);
   const limits = useLimits();
   const windowWidth = useWindowWidth();
@@ -428,23 +438,37 @@ function RootView(): ReactElement {
   }, [api, store]);
 
   // 15. The dock badge and the tray state; the tray follows the screens while a tab waits.
-  const badge = badgeCount(runtime);
+  const badge = useAppStore((s) => badgeCount(s.runtime));
   useEffect(() => {
     // The badge and the tray follow the tabs on their own; the next change sends them again.
     api.invoke('app:setBadge', { count: badge }).catch(() => {});
   }, [api, badge]);
 
   const lastTray = useRef('');
-  useEffect(() => {
+  const sendTray = useRef(() => {});
+  sendTray.current = () => {
     const payload = buildTrayPayload(store.getState(), limits, trayDeps, Date.now());
     const text = JSON.stringify(payload);
     if (text === lastTray.current) return;
     lastTray.current = text;
     // Not a user action: a report that is lost is replaced by the next one.
     api.invoke('app:trayState', payload).catch(() => {});
-  });
+  };
+  useEffect(() => sendTray.current());
+  // The tray follows every change of the store, at most once per turn, without redrawing the root.
+  useEffect(() => {
+    let queued = false;
+    return store.subscribe(() => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        sendTray.current();
+      });
+    });
+  }, [store]);
 
-  const anyWaiting = tabs.some((x) => isWaiting(runtime[x.id]));
+  const anyWaiting = useAppStore((s) => s.tabs.some((x) => isWaiting(s.runtime[x.id])));
   useEffect(() => {
     if (!anyWaiting) return;
     const timer = setInterval(() => setTick((n) => n + 1), TRAY_TICK_MS);
@@ -499,7 +523,7 @@ function RootView(): ReactElement {
 
   const activeTab = view === 'tabs' ? (tabs.find((x) => x.id === activeTabId) ?? null) : null;
   const activeProject = activeTab ? projects.find((p) => p.id === activeTab.projectId) : undefined;
-  const anyTab = orderedTabs(state).length > 0;
+  const anyTab = orderedTabs({ tabs, projects }).length > 0;
   const addProject = (): void => store.getState().setDialog({ type: 'newProject' });
   const viewProps: ViewSlotProps = { setAuditCount, setEnv };
   const helpRoom = helpOpen && windowWidth >= HELP_ROOM_MIN_WIDTH;
