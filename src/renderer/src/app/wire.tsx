@@ -2,7 +2,7 @@
 // views of the other subsystems that are built so far in the root view's slots, and the
 // collaborators each view module takes once (sidebar, palette, queue, workspace dialogs,
 // terminal pane). Nothing here runs in tests of the root view, which pass their own.
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { BRAND } from '../../../shared/brand';
 import type { Project, Tab } from '../../../shared/state';
 import { askInfo } from '../attention/ask';
@@ -14,7 +14,6 @@ import { InputCover } from '../composer/InputCover';
 import { ServiceFix } from '../composer/ServiceFix';
 import { useProjectServices } from '../composer/services';
 import { AdvancedModeRow } from '../controls/advanced';
-import { OverviewView } from '../overview/OverviewView';
 import { SidebarLimits } from '../usage/SidebarLimits';
 import { AttachButton } from '../drop/AttachButton';
 import { dismissDropError, useDropHint } from '../drop/drop-hint';
@@ -31,20 +30,9 @@ import {
   useQwenModeItems,
 } from '../models';
 import { useAuditWorst } from '../config/audit-store';
-import { AuditView } from '../config/AuditView';
-import { EnvironmentView } from '../config/EnvironmentView';
-import { AssignTaskDialog } from '../board/AssignTaskDialog';
-import { SquadView } from '../board/SquadView';
-import { MarketView } from '../market';
-import { ScenariosView } from '../scenarios';
-import { TeamView } from '../team';
 import { RiskNote } from '../attention/RiskNote';
 import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
-import { AgentSetupModal } from '../onboarding/AgentSetupModal';
-import { AccountWizard } from '../onboarding/AccountWizard';
-import { AgentsView } from '../agents/AgentsView';
-import { RuModelModal } from '../onboarding/RuModelModal';
 import { Welcome as FirstRun } from '../onboarding/Welcome';
 import { configurePalette } from '../palette/services';
 import { configurePane } from '../pane/deps';
@@ -60,12 +48,8 @@ import { QueueList } from '../queue/QueueList';
 import { configureSidebar } from '../sidebar/deps';
 import { closeWithConfirm } from '../sidebar/project-info';
 import { tabWindow } from '../status/limits';
-import { UsageView, lastHistoryView } from '../usage';
-import { SearchView } from '../usage/SearchView';
-import { FeedbackModal } from '../settings/FeedbackModal';
-import { DiagnosticsView } from '../diagnostics/DiagnosticsView';
+import { lastHistoryView } from '../usage/history';
 import { ProfileBadge } from '../settings/profile-parts';
-import { SettingsView } from '../settings/SettingsView';
 import { TelemetryAsk } from '../settings/TelemetryAsk';
 import { pageOnline, startFeedbackOutbox } from '../settings/feedback-outbox';
 import { api, useStore } from '../store';
@@ -76,6 +60,40 @@ import { MissingFolderNotice } from '../workspace/MissingFolder';
 import { defaultAppServices, type AppServices } from './services';
 import type { RootSlots, TabSlotProps } from './slots';
 import { systemDark } from '../styles/theme';
+
+/**
+ * A view the first screen does not show, fetched when it is first opened: the page's first
+ * load carries the workspace alone.
+ */
+function later<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  const View = lazy(async () => ({ default: await load() }));
+  function Later(props: P): ReactElement {
+    return (
+      <Suspense fallback={null}>
+        <View {...props} />
+      </Suspense>
+    );
+  }
+  return Later;
+}
+
+const OverviewView = later(() => import('../overview/OverviewView').then((m) => m.OverviewView));
+const SearchView = later(() => import('../usage/SearchView').then((m) => m.SearchView));
+const UsageView = later(() => import('../usage').then((m) => m.UsageView));
+const EnvironmentView = later(() => import('../config/EnvironmentView').then((m) => m.EnvironmentView));
+const AuditView = later(() => import('../config/AuditView').then((m) => m.AuditView));
+const SettingsView = later(() => import('../settings/SettingsView').then((m) => m.SettingsView));
+const DiagnosticsView = later(() => import('../diagnostics/DiagnosticsView').then((m) => m.DiagnosticsView));
+const SquadView = later(() => import('../board/SquadView').then((m) => m.SquadView));
+const MarketView = later(() => import('../market').then((m) => m.MarketView));
+const ScenariosView = later(() => import('../scenarios').then((m) => m.ScenariosView));
+const TeamView = later(() => import('../team').then((m) => m.TeamView));
+const AgentsView = later(() => import('../agents/AgentsView').then((m) => m.AgentsView));
+const AssignTaskDialog = later(() => import('../board/AssignTaskDialog').then((m) => m.AssignTaskDialog));
+const AgentSetupModal = later(() => import('../onboarding/AgentSetupModal').then((m) => m.AgentSetupModal));
+const AccountWizard = later(() => import('../onboarding/AccountWizard').then((m) => m.AccountWizard));
+const RuModelModal = later(() => import('../onboarding/RuModelModal').then((m) => m.RuModelModal));
+const FeedbackModal = later(() => import('../settings/FeedbackModal').then((m) => m.FeedbackModal));
 
 /** The root view's services over the page's bridge and the window's terminal engine. */
 export function windowServices(): AppServices {
