@@ -88,6 +88,13 @@ function service(over: Partial<UsageServiceDeps> = {}) {
   return { usage, logSources };
 }
 
+/** An agent's home folder that exists. */
+function home(name: string): string {
+  const d = path.join(dir, 'homes', name);
+  mkdirSync(d, { recursive: true });
+  return d;
+}
+
 const messages = (bs: UsageBucket[]) => bs.reduce((n, b) => n + b.messages, 0);
 
 describe('UsageService refresh', () => {
@@ -196,7 +203,12 @@ describe('UsageService refresh', () => {
     });
     const qwen = vi.fn(async () => [other('qwen')]);
     const { usage } = service({
-      logSources: async () => ({ ...sources(), copilotHome: '/copilot', kimiHome: '/kimi', qwenHome: '/qwen' }),
+      logSources: async () => ({
+        ...sources(),
+        copilotHome: home('copilot'),
+        kimiHome: home('kimi'),
+        qwenHome: home('qwen'),
+      }),
       readers: { ...noReaders, copilot, kimi, qwen },
       writeFile: async () => {
         if (failWrites) throw new Error('disk full');
@@ -225,7 +237,7 @@ describe('UsageService refresh', () => {
     const deps = {
       now: () => now,
       fetchKimiLimits,
-      logSources: async () => ({ ...sources(), kimiHome: '/kimi' }),
+      logSources: async () => ({ ...sources(), kimiHome: home('kimi') }),
     };
     const { usage } = service(deps);
     await usage.refresh();
@@ -286,20 +298,55 @@ describe('UsageService with worker threads', () => {
 });
 
 describe('UsageService starting its threads', () => {
-  it('starts them before listing on a first run without a cache file, and not again', async () => {
-    journal('a', [claudeLine('m1')]);
+  it('starts them on a first run once a second journal is listed, and never without journals or with a cache', async () => {
     const warm = vi.fn();
     const pool = { size: 2, warm, scan: vi.fn() };
+    // Nothing to read: no thread.
+    await service({ pool, userData: path.join(dir, 'ud-empty') }).usage.refresh();
+    expect(warm).not.toHaveBeenCalled();
+    journal('a', [claudeLine('m1')]);
+    journal('b', [claudeLine('m2')]);
     const first = service({ pool });
     await first.usage.refresh();
     expect(warm).toHaveBeenCalledTimes(1);
-    expect(warm.mock.invocationCallOrder[0]).toBeLessThan(first.logSources.mock.invocationCallOrder[0]);
     await first.usage.refresh();
     // A later start finds the cache: only what was appended is read.
     await service({ pool }).usage.refresh();
     expect(warm).toHaveBeenCalledTimes(1);
-    // One small journal: no thread was asked to read.
+    // Small journals: no thread was asked to read.
     expect(pool.scan).not.toHaveBeenCalled();
+  });
+});
+
+describe('UsageService at a restart', () => {
+  it('writes no cache for unchanged journals and asks no reader of an agent that is not there', async () => {
+    journal('a', [claudeLine('m1')]);
+    await service().usage.refresh();
+    const writes: string[] = [];
+    const copilot = vi.fn(async () => []);
+    const kimi = vi.fn(async () => []);
+    const fetchKimiLimits = vi.fn(async () => null);
+    const again = service({
+      writeFile: async (file) => void writes.push(path.basename(file)),
+      readers: { ...noReaders, copilot, kimi },
+      fetchKimiLimits,
+      logSources: async () => ({
+        ...sources(),
+        copilotHome: home('copilot'),
+        kimiHome: path.join(dir, 'homes', 'no-kimi'),
+        qwenHome: '',
+      }),
+    });
+    await again.usage.refresh();
+    expect(messages(again.usage.buckets())).toBe(1);
+    expect(writes).toEqual([]);
+    expect(copilot).toHaveBeenCalledTimes(1);
+    expect(kimi).not.toHaveBeenCalled();
+    expect(fetchKimiLimits).not.toHaveBeenCalled();
+    // A journal that grew is written again.
+    journal('a', [claudeLine('m1'), claudeLine('m2')]);
+    await again.usage.refresh();
+    expect(writes).toEqual(['usage-cache.json']);
   });
 });
 

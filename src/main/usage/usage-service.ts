@@ -112,6 +112,11 @@ function readSamples(file: string, max: number): LimitSample[] {
     .slice(-max);
 }
 
+/** A home folder of an agent that is there: one look instead of a reader's whole pass. */
+function present(dir: string | null | undefined): dir is string {
+  return !!dir && existsSync(dir);
+}
+
 export type ClaudePlanOf = (profileId: string | undefined) => string | undefined;
 
 export class UsageService {
@@ -154,6 +159,8 @@ export class UsageService {
     this.kimiFile = path.join(deps.userData, 'limits-kimi.json');
     this.cache = readCache(this.cacheFile);
     this.firstScan = !existsSync(this.cacheFile);
+    // The file holds these scans: a restart whose journals did not change has nothing to write.
+    if (this.cache.size > 0) this.written = [...this.cache.values()];
     this.claude = readSamples(this.claudeFile, MAX_CLAUDE_SAMPLES);
     this.kimi = readSamples(this.kimiFile, MAX_KIMI_SAMPLES);
     this.shared = new SharedRun(() => this.doRefresh());
@@ -286,15 +293,17 @@ export class UsageService {
   }
 
   private async run(): Promise<void> {
-    // Without a cache the whole history is read: the threads start while it is listed.
-    if (this.firstScan) this.deps.pool?.warm?.();
+    const first = this.firstScan;
     this.firstScan = false;
     const src: LogSources = await this.deps.logSources();
     const journals: Array<{ file: string; agent: JournalAgent }> = [];
-    for (const dir of src.claudeProjectsDirs)
-      for (const file of await findJsonl(dir, 3)) journals.push({ file, agent: 'claude' });
-    if (src.codexSessionsDir)
-      for (const file of await findJsonl(src.codexSessionsDir, 4)) journals.push({ file, agent: 'codex' });
+    // Without a cache the whole history is read: the threads start as soon as there is more than
+    // one journal to read, while the rest is listed. No journals, no threads.
+    const found = (file: string, agent: JournalAgent): void => {
+      if (journals.push({ file, agent }) === 2 && first) this.deps.pool?.warm?.();
+    };
+    for (const dir of src.claudeProjectsDirs) for (const file of await findJsonl(dir, 3)) found(file, 'claude');
+    if (src.codexSessionsDir) for (const file of await findJsonl(src.codexSessionsDir, 4)) found(file, 'codex');
 
     const next = await this.scanAll(journals);
     // Journals no longer found leave with their buckets and samples.
@@ -316,7 +325,8 @@ export class UsageService {
 
     this.others = await this.readOthers(src);
 
-    if (src.kimiHome && (this.lastKimiAt === null || this.now() - this.lastKimiAt > KIMI_EVERY_MS)) {
+    // An agent whose home folder does not exist has no usage and no limits to ask for.
+    if (present(src.kimiHome) && (this.lastKimiAt === null || this.now() - this.lastKimiAt > KIMI_EVERY_MS)) {
       this.lastKimiAt = this.now();
       let sample: LimitSample | null = null;
       try {
@@ -393,10 +403,10 @@ export class UsageService {
     };
     const { opencode, cline } = src;
     const runs: Array<Promise<UsageBucket[]>> = [];
-    if (src.copilotHome) runs.push(guard(() => r.copilot(src.copilotHome)));
+    if (present(src.copilotHome)) runs.push(guard(() => r.copilot(src.copilotHome)));
     if (opencode) runs.push(guard(() => r.opencode(opencode.bin, opencode.env, since)));
-    if (src.kimiHome) runs.push(guard(() => r.kimi(src.kimiHome, since)));
-    if (src.qwenHome) runs.push(guard(() => r.qwen(src.qwenHome, since)));
+    if (present(src.kimiHome)) runs.push(guard(() => r.kimi(src.kimiHome, since)));
+    if (present(src.qwenHome)) runs.push(guard(() => r.qwen(src.qwenHome, since)));
     if (cline) runs.push(guard(() => r.cline(cline.bin, cline.env, since)));
     const settled = await Promise.allSettled(runs);
     return settled.flatMap((s) => (s.status === 'fulfilled' && Array.isArray(s.value) ? s.value : []));
