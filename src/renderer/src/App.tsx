@@ -38,7 +38,7 @@ import {
   type ColorMode,
 } from './styles/theme';
 import { runTitlePass, TITLES_EVERY_MS } from './tabs/titles';
-import { badgeCount, buildTrayPayload, isWaiting, trayReplyAllowed, type TrayDeps } from './status/tray';
+import { badgeCount, isWaiting, trayReplyAllowed, type TrayDeps } from './status/tray';
 import { isOtherView, PlaceholderDialog, ViewPage } from './app/views';
 import { Welcome } from './app/WelcomeSlot';
 import { BrandMark } from './controls/BrandMark';
@@ -61,6 +61,7 @@ import { api as pageApi, setSaveNotice, useSidebar, useStats, useStore } from '.
 import type { AppStoreHook } from './store/create-store';
 import { useShallow } from 'zustand/react/shallow';
 import { hookIntake } from './app/hook-intake';
+import { useTraySync } from './app/tray-sync';
 import { orderedTabs } from './store/helpers';
 import { WorkspaceDialogs } from './workspace/WorkspaceDialogs';
 import { useMissingFolders } from './workspace/missing';
@@ -444,29 +445,7 @@ function RootView(): ReactElement {
     api.invoke('app:setBadge', { count: badge }).catch(() => {});
   }, [api, badge]);
 
-  const lastTray = useRef('');
-  const sendTray = useRef(() => {});
-  sendTray.current = () => {
-    const payload = buildTrayPayload(store.getState(), limits, trayDeps, Date.now());
-    const text = JSON.stringify(payload);
-    if (text === lastTray.current) return;
-    lastTray.current = text;
-    // Not a user action: a report that is lost is replaced by the next one.
-    api.invoke('app:trayState', payload).catch(() => {});
-  };
-  useEffect(() => sendTray.current());
-  // The tray follows every change of the store, at most once per turn, without redrawing the root.
-  useEffect(() => {
-    let queued = false;
-    return store.subscribe(() => {
-      if (queued) return;
-      queued = true;
-      queueMicrotask(() => {
-        queued = false;
-        sendTray.current();
-      });
-    });
-  }, [store]);
+  useTraySync(store, api, limits, trayDeps);
 
   const anyWaiting = useAppStore((s) => s.tabs.some((x) => isWaiting(s.runtime[x.id])));
   useEffect(() => {
