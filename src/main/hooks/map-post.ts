@@ -6,6 +6,17 @@ import { mapCopilotPayload, mapCursorPayload, mapHookPayload, mapKimiPayload, ma
 
 export type HookRoute = 'hook' | 'statusline' | 'opencode' | 'copilot' | 'cursor' | 'kimi';
 
+type Mapper = (tabId: string, event: string, value: unknown) => HookEvent | null;
+
+/** How each route's posts read as events; status lines are not events and go their own way. */
+const ROUTE_MAPPERS: Readonly<Record<Exclude<HookRoute, 'statusline'>, Mapper>> = {
+  hook: (tabId, _event, value) => mapHookPayload(tabId, value),
+  copilot: mapCopilotPayload,
+  cursor: mapCursorPayload,
+  kimi: mapKimiPayload,
+  opencode: (tabId, _event, value) => mapOpencodePayload(tabId, value),
+};
+
 /** A mapped post: one event, or a status line's parsed value for its tab. */
 export type MappedPost = { event: HookEvent } | { statusline: { tabId: string; value: unknown } };
 
@@ -17,27 +28,9 @@ export function mapPost(route: HookRoute, tabId: string, event: string, text: st
   } catch {
     return null;
   }
+  if (route === 'statusline') return { statusline: { tabId, value } };
   try {
-    let out: HookEvent | null = null;
-    switch (route) {
-      case 'statusline':
-        return { statusline: { tabId, value } };
-      case 'copilot':
-        out = mapCopilotPayload(tabId, event, value);
-        break;
-      case 'cursor':
-        out = mapCursorPayload(tabId, event, value);
-        break;
-      case 'kimi':
-        out = mapKimiPayload(tabId, event, value);
-        break;
-      case 'opencode':
-        out = mapOpencodePayload(tabId, value);
-        break;
-      case 'hook':
-        out = mapHookPayload(tabId, value);
-        break;
-    }
+    const out = ROUTE_MAPPERS[route]?.(tabId, event, value) ?? null;
     return out ? { event: out } : null;
   } catch {
     return null;

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryIpc, type MainIpc } from '../lib/ipc';
 import type { HookBatch, HookEvent } from '../../shared/hooks';
 import { HookBridge } from './bridge';
+import { settingsFile } from './glue-files';
 import { HOOK_TAB_KEEP, HookOutbox, hookOutbox } from './outbox';
 
 const ev = (tabId: string, kind: HookEvent['kind'], text?: string): HookEvent =>
@@ -153,7 +154,7 @@ describe('from the agent\u2019s post to the page', () => {
     });
     bridge = new HookBridge({ userData, emit: (c, p) => box.put(c, p) });
     await bridge.start();
-    bridge.settingsFile('T1');
+    settingsFile(bridge.glueKit, 'T1');
     const key = readFileSync(join(bridge.dir, 'T1.header'), 'utf8')
       .replace(/^X-Vantrelis-Key: /, '')
       .trim();

@@ -4,8 +4,8 @@
 import { useEffect, useRef } from 'react';
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { AppStoreHook } from '../store/create-store';
-import type { LimitStatus } from '../status/limits';
-import { buildTrayPayload, type TrayDeps } from '../status/tray';
+import type { LimitStatus } from '../status';
+import { buildTrayPayload, type TrayDeps } from '../attention';
 
 export function useTraySync(store: AppStoreHook, api: BridgeApi, limits: readonly LimitStatus[], deps: TrayDeps): void {
   const last = useRef('');

@@ -5,20 +5,11 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { BRAND } from '../../../shared/brand';
 import type { Project, Tab } from '../../../shared/state';
-import { askInfo } from '../attention/ask';
-import { useAsking } from '../attention/asking';
-import { InboxView } from '../attention/InboxView';
-import { Composer } from '../composer/Composer';
-import { initComposerFocus } from '../composer/focus';
-import { InputCover } from '../composer/InputCover';
-import { ServiceFix } from '../composer/ServiceFix';
-import { useProjectServices } from '../composer/services';
+import { askInfo, useAsking, InboxView, RiskNote } from '../attention';
+import { Composer, InputCover, ServiceFix, useProjectServices } from '../composer';
+import { initComposerFocus, AttachButton, dismissDropError, useDropHint, initFileDrop, startAndInsert } from '../drop';
 import { AdvancedModeRow } from '../controls/advanced';
-import { SidebarLimits } from '../usage/SidebarLimits';
-import { AttachButton } from '../drop/AttachButton';
-import { dismissDropError, useDropHint } from '../drop/drop-hint';
-import { initFileDrop } from '../drop/init';
-import { startAndInsert } from '../drop/insert';
+import { SidebarLimits, lastHistoryView } from '../usage';
 import { BrandMark } from '../controls/BrandMark';
 import {
   applyClaudeAccess,
@@ -29,34 +20,28 @@ import {
   useProjectAccessItems,
   useQwenModeItems,
 } from '../models';
-import { useAuditWorst } from '../config/audit-store';
-import { RiskNote } from '../attention/RiskNote';
-import { initChat } from '../chat/chat-store';
-import { ChatPane } from '../chat/ChatPane';
-import { Welcome as FirstRun } from '../onboarding/Welcome';
-import { configurePalette } from '../palette/services';
-import { configurePane } from '../pane/deps';
-import { ContextStrip } from '../pane/ContextStrip';
-import { DropHintBar } from '../pane/DropHintBar';
-import { LimitStrip } from '../pane/LimitStrip';
-import { ResultStrip } from '../pane/ResultStrip';
-import { SessionHeader } from '../pane/SessionHeader';
-import { SessionStrip } from '../pane/SessionStrip';
-import { TerminalPane } from '../pane/TerminalPane';
-import { configureQueue } from '../queue/services';
-import { QueueList } from '../queue/QueueList';
-import { configureSidebar } from '../sidebar/deps';
-import { closeWithConfirm } from '../sidebar/project-info';
-import { tabWindow } from '../status/limits';
-import { lastHistoryView } from '../usage/history';
-import { ProfileBadge } from '../settings/profile-parts';
-import { TelemetryAsk } from '../settings/TelemetryAsk';
-import { pageOnline, startFeedbackOutbox } from '../settings/feedback-outbox';
+import { useAuditWorst } from '../config';
+import { initChat, ChatPane } from '../chat';
+import { Welcome as FirstRun } from '../onboarding';
+import { configurePalette } from '../palette';
+import {
+  configurePane,
+  ContextStrip,
+  DropHintBar,
+  LimitStrip,
+  ResultStrip,
+  SessionHeader,
+  SessionStrip,
+  TerminalPane,
+} from '../pane';
+import { configureQueue, QueueList } from '../queue';
+import { configureSidebar, closeWithConfirm } from '../sidebar';
+import { tabWindow } from '../status';
+import { ProfileBadge, TelemetryAsk, pageOnline, startFeedbackOutbox } from '../settings';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
-import { configureWorkspace, workspaceSlots } from '../workspace/deps';
-import { MissingFolderNotice } from '../workspace/MissingFolder';
+import { configureWorkspace, workspaceSlots, MissingFolderNotice } from '../workspace';
 import { defaultAppServices, type AppServices } from './services';
 import type { RootSlots, TabSlotProps } from './slots';
 import { systemDark } from '../styles/theme';
@@ -77,23 +62,23 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): (props:
   return Later;
 }
 
-const OverviewView = later(() => import('../overview/OverviewView').then((m) => m.OverviewView));
-const SearchView = later(() => import('../usage/SearchView').then((m) => m.SearchView));
+const OverviewView = later(() => import('../overview').then((m) => m.OverviewView));
+const SearchView = later(() => import('../usage').then((m) => m.SearchView));
 const UsageView = later(() => import('../usage').then((m) => m.UsageView));
-const EnvironmentView = later(() => import('../config/EnvironmentView').then((m) => m.EnvironmentView));
-const AuditView = later(() => import('../config/AuditView').then((m) => m.AuditView));
-const SettingsView = later(() => import('../settings/SettingsView').then((m) => m.SettingsView));
-const DiagnosticsView = later(() => import('../diagnostics/DiagnosticsView').then((m) => m.DiagnosticsView));
-const SquadView = later(() => import('../board/SquadView').then((m) => m.SquadView));
+const EnvironmentView = later(() => import('../config').then((m) => m.EnvironmentView));
+const AuditView = later(() => import('../config').then((m) => m.AuditView));
+const SettingsView = later(() => import('../settings').then((m) => m.SettingsView));
+const DiagnosticsView = later(() => import('../diagnostics').then((m) => m.DiagnosticsView));
+const SquadView = later(() => import('../board').then((m) => m.SquadView));
 const MarketView = later(() => import('../market').then((m) => m.MarketView));
 const ScenariosView = later(() => import('../scenarios').then((m) => m.ScenariosView));
 const TeamView = later(() => import('../team').then((m) => m.TeamView));
-const AgentsView = later(() => import('../agents/AgentsView').then((m) => m.AgentsView));
-const AssignTaskDialog = later(() => import('../board/AssignTaskDialog').then((m) => m.AssignTaskDialog));
-const AgentSetupModal = later(() => import('../onboarding/AgentSetupModal').then((m) => m.AgentSetupModal));
-const AccountWizard = later(() => import('../onboarding/AccountWizard').then((m) => m.AccountWizard));
-const RuModelModal = later(() => import('../onboarding/RuModelModal').then((m) => m.RuModelModal));
-const FeedbackModal = later(() => import('../settings/FeedbackModal').then((m) => m.FeedbackModal));
+const AgentsView = later(() => import('../agents').then((m) => m.AgentsView));
+const AssignTaskDialog = later(() => import('../board').then((m) => m.AssignTaskDialog));
+const AgentSetupModal = later(() => import('../onboarding').then((m) => m.AgentSetupModal));
+const AccountWizard = later(() => import('../onboarding').then((m) => m.AccountWizard));
+const RuModelModal = later(() => import('../onboarding').then((m) => m.RuModelModal));
+const FeedbackModal = later(() => import('../settings').then((m) => m.FeedbackModal));
 
 /** The root view's services over the page's bridge and the window's terminal engine. */
 export function windowServices(): AppServices {

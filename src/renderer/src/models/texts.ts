@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { formatUsd, type ModelPrice } from '../../../shared/model-prices';
 import { i18n, t as windowT } from '../i18n';
 import type { PriceHint } from './prices';
-import { rememberingTranslate } from '../status/text';
+import { rememberingTranslate } from '../i18n/translate';
 
 /** Text lookup of the current language: a dotted key and placeholder values. */
 export type Translate = (key: string, values?: Record<string, unknown>) => string;

@@ -2,8 +2,7 @@
 import type { CSSProperties } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useStore } from '../store';
-import { statusKindWithLimit, type StatusKind } from '../status/kind';
-import { tabWindow, useLimits } from '../status/limits';
+import { statusKindWithLimit, type StatusKind, tabWindow, useLimits } from '../status';
 
 /**
  * Tab id to its kind, for every tab. The same record comes back until some tab's kind changes,

@@ -1,6 +1,6 @@
 // A view's lookup asks the engine once per text and language, and never keeps a missing text.
 import { describe, expect, it } from 'vitest';
-import { rememberingTranslate } from './text';
+import { rememberingTranslate } from './translate';
 
 describe('rememberingTranslate', () => {
   it('looks each text up once, values included, and asks again for a key without a text', () => {
