@@ -350,6 +350,52 @@ describe('UsageService at a restart', () => {
   });
 });
 
+describe('UsageService first report after a restart', () => {
+  it('answers from the cache on disk at once, other agents included, while its first refresh runs', async () => {
+    journal('a', [claudeLine('m1')]);
+    const bucket: UsageBucket = {
+      agent: 'copilot',
+      day: '2026-12-30',
+      project: '',
+      model: 'm',
+      session: '',
+      input: 1,
+      output: 1,
+      cacheWrite: 0,
+      cacheRead: 0,
+      messages: 1,
+    };
+    const copilot = vi.fn(async () => [bucket]);
+    const withCopilot = async () => ({ ...sources(), copilotHome: home('copilot') });
+    await service({ readers: { ...noReaders, copilot }, logSources: withCopilot }).usage.refresh();
+    // The next start's listing hangs: its first report cannot wait for it.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const again = service({
+      readers: { ...noReaders, copilot },
+      logSources: async () => (await held, withCopilot()),
+    });
+    const first = await again.usage.overview(30, undefined, () => undefined);
+    expect(first.indexing).toBe(true);
+    expect(first.indexedAt).toBeNull();
+    expect(
+      Object.entries(first.report.totals)
+        .filter(([, t]) => t.messages > 0)
+        .map(([a]) => a)
+        .sort(),
+    ).toEqual(['claude', 'copilot']);
+    release();
+    await again.usage.refresh();
+    expect(again.usage.indexedAt).not.toBeNull();
+    // A cache whose other agents' entries are not buckets keeps the journals and drops those.
+    const file = path.join(dir, 'ud', 'usage-cache.json');
+    const doc = JSON.parse(readFileSync(file, 'utf8'));
+    writeFileSync(file, JSON.stringify({ ...doc, others: [{ agent: 'copilot', day: 5 }, 'x'] }));
+    const broken = service().usage;
+    expect(broken.buckets().map((b) => b.agent)).toEqual(['claude']);
+  });
+});
+
 describe('UsageService limits', () => {
   const post = (pct: number) => ({
     rate_limits: { five_hour: { used_percentage: pct, resets_at: (NOW + 3_600_000) / 1000 } },

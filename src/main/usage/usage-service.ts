@@ -71,11 +71,27 @@ export interface UsageServiceDeps {
 /** Below this much to read, or for a single journal, the worker threads are not worth starting. */
 export const POOL_MIN_BYTES = 32 * 1024 * 1024;
 
-/** The text of usage-cache.json: { version, files: { path: scan } }, compact. */
-function cacheText(scans: ReadonlyMap<string, JournalScan>): string {
+/**
+ * The text of usage-cache.json: { version, files: { path: scan }, others: [bucket] }, compact;
+ * `others` holds the other agents' buckets of the last run, so a restart can answer at once.
+ */
+function cacheText(scans: ReadonlyMap<string, JournalScan>, othersText: string): string {
   const parts: string[] = [];
   for (const [file, scan] of scans) parts.push(`${JSON.stringify(file)}:${scanText(scan)}`);
-  return `{"version":${CACHE_VERSION},"files":{${parts.join(',')}}}`;
+  return `{"version":${CACHE_VERSION},"files":{${parts.join(',')}},"others":${othersText}}`;
+}
+
+const COUNTS = ['input', 'output', 'cacheWrite', 'cacheRead', 'messages'] as const;
+
+/** The other agents' buckets of the cache; an entry that is not one is left out. */
+function readOthersOf(doc: unknown): UsageBucket[] {
+  const list = isObject(doc) && Array.isArray(doc.others) ? doc.others : [];
+  return list.filter(
+    (b): b is UsageBucket =>
+      isObject(b) &&
+      ['agent', 'day', 'project', 'model', 'session'].every((k) => typeof b[k] === 'string') &&
+      COUNTS.every((k) => typeof b[k] === 'number' && Number.isFinite(b[k])),
+  );
 }
 
 function readJson(file: string): unknown {
@@ -88,8 +104,7 @@ function readJson(file: string): unknown {
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
-function readCache(file: string): Map<string, JournalScan> {
-  const doc = readJson(file);
+function readCache(doc: unknown): Map<string, JournalScan> {
   const out = new Map<string, JournalScan>();
   if (!isObject(doc) || doc.version !== CACHE_VERSION || !isObject(doc.files)) return out;
   for (const [name, scan] of Object.entries(doc.files)) {
@@ -138,6 +153,10 @@ export class UsageService {
   private ended: number | null = null;
   /** The scans of the cache as last written to usage-cache.json, in order. */
   private written: JournalScan[] | null = null;
+  /** The other agents' buckets as last written there. */
+  private writtenOthers = '[]';
+  /** What this start read from usage-cache.json can be answered before the first refresh ends. */
+  private fromDisk = false;
   private failure: string | null = null;
 
   readonly cacheFile: string;
@@ -157,10 +176,16 @@ export class UsageService {
     this.cacheFile = path.join(deps.userData, 'usage-cache.json');
     this.claudeFile = path.join(deps.userData, 'limits-claude.json');
     this.kimiFile = path.join(deps.userData, 'limits-kimi.json');
-    this.cache = readCache(this.cacheFile);
+    const doc = readJson(this.cacheFile);
+    this.cache = readCache(doc);
     this.firstScan = !existsSync(this.cacheFile);
     // The file holds these scans: a restart whose journals did not change has nothing to write.
-    if (this.cache.size > 0) this.written = [...this.cache.values()];
+    if (this.cache.size > 0) {
+      this.others = readOthersOf(doc);
+      this.written = [...this.cache.values()];
+      this.writtenOthers = JSON.stringify(this.others);
+      this.fromDisk = true;
+    }
     this.claude = readSamples(this.claudeFile, MAX_CLAUDE_SAMPLES);
     this.kimi = readSamples(this.kimiFile, MAX_KIMI_SAMPLES);
     this.shared = new SharedRun(() => this.doRefresh());
@@ -253,7 +278,9 @@ export class UsageService {
 
   /** The usage page's answer: a report of the last `days` local days, limits and advice. */
   async overview(days: number, agent: AgentId | undefined, claudePlan: ClaudePlanOf): Promise<UsageOverview> {
-    if (this.ended === null) await this.refresh();
+    // After a restart the cache on disk answers at once, marked as indexing, while the first
+    // refresh brings it up to date; without one the first report waits for the whole count.
+    if (this.ended === null && !this.fromDisk) await this.refresh();
     else if (this.isStale() && !this.indexing) void this.refresh().catch(() => undefined);
     const now = this.now();
     const report = buildReport(this.buckets(), fromDayOf(days, now), localDay(now), agent);
@@ -308,22 +335,25 @@ export class UsageService {
     const next = await this.scanAll(journals);
     // Journals no longer found leave with their buckets and samples.
     this.cache = next;
+    const others = await this.readOthers(src);
+    const othersText = JSON.stringify(others);
     // The file already holds exactly this cache when no scan changed since it was written.
     const same =
       this.written !== null &&
       this.written.length === next.size &&
-      [...next.values()].every((scan, i) => this.written?.[i] === scan);
+      [...next.values()].every((scan, i) => this.written?.[i] === scan) &&
+      othersText === this.writtenOthers;
     if (!same) {
       try {
-        await this.write(this.cacheFile, cacheText(next));
+        await this.write(this.cacheFile, cacheText(next, othersText));
         this.written = [...next.values()];
+        this.writtenOthers = othersText;
       } catch {
         this.written = null;
         throw new Error('cache-write-failed');
       }
     }
-
-    this.others = await this.readOthers(src);
+    this.others = others;
 
     // An agent whose home folder does not exist has no usage and no limits to ask for.
     if (present(src.kimiHome) && (this.lastKimiAt === null || this.now() - this.lastKimiAt > KIMI_EVERY_MS)) {
