@@ -413,13 +413,19 @@ async function appOverview(u: User, ccMs: number | null, oracleEqual: (t: Json |
     } finally {
       await first.stop();
     }
-    const second = await startAppWindow(u, display);
-    let restart: { ms: number; claude: Json | null };
-    try {
-      restart = await ask(second.page);
-    } finally {
-      await second.stop();
+    // Three restarts, each with the cache the one before left.
+    const restarts: number[] = [];
+    let restart: { ms: number; claude: Json | null } = { ms: NaN, claude: null };
+    for (let i = 0; i < 3; i++) {
+      const again = await startAppWindow(u, display);
+      try {
+        restart = await ask(again.page);
+        restarts.push(restart.ms);
+      } finally {
+        await again.stop();
+      }
     }
+    restart = { ...restart, ms: median(restarts) };
     const warmMs = median(warm);
     const out = {
       coldMs: Math.round(cold.ms),
