@@ -27,6 +27,7 @@ import type { LogSources, LogSourcesGetter } from './log-sources';
 import { buildReport, csvOf, fromDayOf, modelAdvice, planAdvice } from './report';
 import type { ScanPool } from './scan-pool';
 import { SharedRun } from './shared-run';
+import { isRecord } from '../../shared/records';
 
 export const CACHE_VERSION = 2;
 /** Data older than this is refreshed before (or while) it is answered. */
@@ -85,10 +86,10 @@ const COUNTS = ['input', 'output', 'cacheWrite', 'cacheRead', 'messages'] as con
 
 /** The other agents' buckets of the cache; an entry that is not one is left out. */
 function readOthersOf(doc: unknown): UsageBucket[] {
-  const list = isObject(doc) && Array.isArray(doc.others) ? doc.others : [];
+  const list = isRecord(doc) && Array.isArray(doc.others) ? doc.others : [];
   return list.filter(
     (b): b is UsageBucket =>
-      isObject(b) &&
+      isRecord(b) &&
       ['agent', 'day', 'project', 'model', 'session'].every((k) => typeof b[k] === 'string') &&
       COUNTS.every((k) => typeof b[k] === 'number' && Number.isFinite(b[k])),
   );
@@ -102,16 +103,14 @@ function readJson(file: string): unknown {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 function readCache(doc: unknown): Map<string, JournalScan> {
   const out = new Map<string, JournalScan>();
-  if (!isObject(doc) || doc.version !== CACHE_VERSION || !isObject(doc.files)) return out;
+  if (!isRecord(doc) || doc.version !== CACHE_VERSION || !isRecord(doc.files)) return out;
   for (const [name, scan] of Object.entries(doc.files)) {
-    if (!isObject(scan) || (scan.agent !== 'claude' && scan.agent !== 'codex')) continue;
+    if (!isRecord(scan) || (scan.agent !== 'claude' && scan.agent !== 'codex')) continue;
     const s = scan as unknown as JournalScan;
     // A scan whose lists are not lists would break the next read: that journal starts over.
-    if (![s.recentKeys, s.shortKeys, s.limits].every(Array.isArray) || !isObject(s.buckets)) continue;
+    if (![s.recentKeys, s.shortKeys, s.limits].every(Array.isArray) || !isRecord(s.buckets)) continue;
     if (typeof s.offset !== 'number' || typeof s.size !== 'number' || typeof s.mtimeMs !== 'number') continue;
     out.set(name, { ...s, file: name, limits: s.limits.map(sampleOf).filter((x): x is LimitSample => x !== null) });
   }
@@ -120,7 +119,7 @@ function readCache(doc: unknown): Map<string, JournalScan> {
 
 function readSamples(file: string, max: number): LimitSample[] {
   const doc = readJson(file);
-  if (!isObject(doc) || !Array.isArray(doc.samples)) return [];
+  if (!isRecord(doc) || !Array.isArray(doc.samples)) return [];
   return doc.samples
     .map(sampleOf)
     .filter((s): s is LimitSample => s !== null)

@@ -7,7 +7,8 @@ import { codexRolloutLookup } from '../../hooks/codex-turn';
 import { hookOutbox, type HookOutbox } from '../../hooks/outbox';
 import type { UsageService } from '../../usage/usage-service';
 import type { MainTools } from '../main-tools';
-import { builtBeside, errorText, type HookBridgeLike, type Ready } from './context';
+import { errorText } from '../../../shared/records';
+import { builtBeside, type HookBridgeLike, type Ready } from './context';
 
 /** The agents' events on their way to the window, from the bridge and the chat agents alike. */
 export function wireHookEvents(r: Ready): HookOutbox {
@@ -42,7 +43,7 @@ export async function wireHooks(
     await hooks.start();
   } catch (err) {
     // Tabs then get no hook files and servers no port forward; everything else works.
-    r.log(`[hook-bridge] failed to start ${errorText(err)}`);
+    r.log(`[hook-bridge] failed to start ${errorText(err, { stack: true })}`);
   }
   r.trace('hooks:listening');
   return hooks;
