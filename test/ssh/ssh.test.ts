@@ -49,7 +49,9 @@ describe.skipIf(!!skip)('SSH against a real server', () => {
 
   it('installs the app key once, trusting the host only then, with fingerprints as OpenSSH prints them', async () => {
     const a = kit.users.a;
-    const unknown = await failure(installKeyWithPassword({ target: target(a), password: a.password, key, knownHosts: known }));
+    const unknown = await failure(
+      installKeyWithPassword({ target: target(a), password: a.password, key, knownHosts: known }),
+    );
     expect(unknown.code).toBe('hostkey-unknown');
     expect(unknown.fingerprint).toBe(kit.hostFingerprint());
 

@@ -4,7 +4,17 @@
 // keyboard-interactive and, while a flag file sits in its home, meets an expired password whose
 // notice is followed by the real `passwd`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,7 +54,8 @@ export function sshdSkipReason(): string | null {
   for (const name of [USER_A, USER_B]) {
     if (homeOf(name)) continue;
     const made = run('useradd', ['-m', '-s', '/bin/bash', name]);
-    if (made.status !== 0 && !homeOf(name)) return `test user ${name} is missing and cannot be made: ${made.stderr.trim()}`;
+    if (made.status !== 0 && !homeOf(name))
+      return `test user ${name} is missing and cannot be made: ${made.stderr.trim()}`;
   }
   return null;
 }
@@ -249,9 +260,13 @@ export class Sshd {
 
   private async launch(): Promise<void> {
     const fd = openSync(this.logFile, 'a');
-    const child = spawn('/usr/sbin/sshd', ['-D', '-e', '-p', String(this.port), '-f', path.join(this.dir, 'sshd_config')], {
-      stdio: ['ignore', fd, fd],
-    });
+    const child = spawn(
+      '/usr/sbin/sshd',
+      ['-D', '-e', '-p', String(this.port), '-f', path.join(this.dir, 'sshd_config')],
+      {
+        stdio: ['ignore', fd, fd],
+      },
+    );
     closeSync(fd);
     this.child = child;
     let exited = false;
@@ -302,7 +317,9 @@ export class Sshd {
 
   /** How many connections the server's log shows. */
   connections(): number {
-    return this.log().split('\n').filter((l) => /Connection from 127\.0\.0\.1/.test(l)).length;
+    return this.log()
+      .split('\n')
+      .filter((l) => /Connection from 127\.0\.0\.1/.test(l)).length;
   }
 
   /** Reads a user's authorized_keys ("" when there is none). */

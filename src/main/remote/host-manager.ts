@@ -118,7 +118,10 @@ export class HostManager {
   private open(entry: HostEntry): Promise<SshConnection> {
     const again = entry.attempt > 0;
     const carried = again && entry.status.state === 'reconnecting' ? entry.status.error : undefined;
-    this.setStatus(entry, again ? { state: 'reconnecting', ...(carried ? { error: carried } : {}) } : { state: 'connecting' });
+    this.setStatus(
+      entry,
+      again ? { state: 'reconnecting', ...(carried ? { error: carried } : {}) } : { state: 'connecting' },
+    );
     const target = entry.target;
     const attempt = (async () => {
       let privateKey: string;

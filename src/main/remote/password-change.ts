@@ -68,7 +68,9 @@ export function changeExpiredPassword(
         stream.on('data', take);
         stream.stderr.on('data', take);
         stream.on('error', () => {});
-        stream.on('close', () => settle(newAnswers >= 2 ? undefined : new SshError('closed', buffer.slice(-DETAIL_MAX))));
+        stream.on('close', () =>
+          settle(newAnswers >= 2 ? undefined : new SshError('closed', buffer.slice(-DETAIL_MAX))),
+        );
         timer = setTimeout(() => settle(new SshError('timeout', 'passwd')), timeoutMs);
       },
       (err) => settle(err),

@@ -122,7 +122,11 @@ export class SshConnection {
         const accepted = options.acceptFingerprint !== undefined && options.acceptFingerprint === fingerprint;
         if (check === 'unknown' && accepted) return true;
         if (check === 'changed' && accepted && options.acceptChanged) return true;
-        hostKeyError = new SshError(check === 'changed' ? 'hostkey-changed' : 'hostkey-unknown', undefined, fingerprint);
+        hostKeyError = new SshError(
+          check === 'changed' ? 'hostkey-changed' : 'hostkey-unknown',
+          undefined,
+          fingerprint,
+        );
         return false;
       };
       try {
@@ -250,7 +254,9 @@ export class SshConnection {
               if (!exited && typeof status === 'number') code = status;
               const stdout = out.end();
               const stderr = err.end();
-              resolve(out.dropped || err.dropped ? { code, stdout, stderr, truncated: true } : { code, stdout, stderr });
+              resolve(
+                out.dropped || err.dropped ? { code, stdout, stderr, truncated: true } : { code, stdout, stderr },
+              );
             }),
           );
           unwatch = this.onClose(() => settle(() => reject(new SshError('closed'))));
