@@ -1,8 +1,9 @@
 // Which program an agent's install, sign-in or update runs, per platform, and when a sign-in that
 // happens inside the agent's own screen has finished.
-import { AGENT_ARGS, AGENT_INFO, INSTALL_COMMANDS } from '../../shared/agents';
+import { AGENT_ARGS, INSTALL_COMMANDS } from '../../shared/agents';
 import { stripAnsi, type SetupAction } from '../../shared/setup';
 import { isAgentId, type AgentId } from '../../shared/state';
+import { AGENTS, executableOf } from '../agents/adapters';
 
 export { AGENT_ARGS, INSTALL_COMMANDS } from '../../shared/agents';
 
@@ -110,8 +111,7 @@ export function setupPlan(input: PlanInput): SetupPlan | null {
 
 /** The executable a sign-in or update looks up: Claude's setting when set, else the agent's. */
 export function setupExecutable(agent: AgentId, claudePath: string | undefined): string {
-  const custom = agent === 'claude' ? (claudePath ?? '').trim() : '';
-  return custom !== '' ? custom : AGENT_INFO[agent].binary;
+  return executableOf(AGENTS[agent], { claudePath });
 }
 
 /** Input prompts of the agents whose sign-in happens inside their own screen, nine languages. */
