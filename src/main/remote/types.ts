@@ -48,5 +48,3 @@ export interface KeyCipher {
   encrypt(text: string): Buffer;
   decrypt(bytes: Buffer): string;
 }
-
-export type { SshConnection } from './ssh-connection';
