@@ -224,7 +224,11 @@ export class Sshd {
         `if [ -f "$HOME/${EXPIRED_FLAG}" ]; then`,
         '  echo "WARNING: Your password has expired."',
         '  echo "You must change your password now and login again!"',
-        `  passwd && rm -f "$HOME/${EXPIRED_FLAG}"`,
+        // The flag goes before passwd runs and comes back when it fails, so a login right after
+        // a change never meets it; passwd must not die of the hang-up when the client closes.
+        "  trap '' HUP",
+        `  rm -f "$HOME/${EXPIRED_FLAG}"`,
+        `  passwd || touch "$HOME/${EXPIRED_FLAG}"`,
         '  exit 1',
         'fi',
         'if [ -n "$SSH_ORIGINAL_COMMAND" ]; then exec /bin/sh -c "$SSH_ORIGINAL_COMMAND"; fi',
