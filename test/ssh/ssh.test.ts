@@ -207,7 +207,12 @@ describe.skipIf(!!skip)('SSH against a real server', () => {
     } finally {
       manager.closeAll();
     }
-    // The user confirms the new key; from then on it is the trusted one.
+    // A changed key is accepted only when replacing it is allowed and it is the one confirmed.
+    const accept = { privateKey: key.privateKey(), knownHosts: known, acceptFingerprint: kit.hostFingerprint() };
+    expect((await failure(SshConnection.connect(target(kit.users.a), accept))).code).toBe('hostkey-changed');
+    const confirmed = await SshConnection.connect(target(kit.users.a), { ...accept, acceptChanged: true });
+    confirmed.close();
+    expect(known.check(hostKeyId('127.0.0.1', kit.port), kit.hostFingerprint())).toBe('changed');
     known.trust(hostKeyId('127.0.0.1', kit.port), kit.hostFingerprint());
   });
 

@@ -68,7 +68,14 @@ export class SshConnection {
     readonly target: SshTarget,
     readonly fingerprint: string,
   ) {
-    client.on('error', (err) => this.finish(toSshError(err, fingerprint)));
+    client.on('error', (err) => {
+      this.finish(toSshError(err, fingerprint));
+      try {
+        client.end();
+      } catch {
+        /* already down */
+      }
+    });
     client.on('close', () => this.finish());
     client.on('tcp connection', (info, accept, reject) => {
       const local = this.forwards.get(info.destPort);
