@@ -2,7 +2,7 @@
 // the reverse forward, the shared host connection and the expired-password dialog.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -88,6 +88,15 @@ describe.skipIf(!!skip)('SSH against a real server', () => {
     const file = JSON.parse(readFileSync(key.file, 'utf8')) as { encrypted: boolean; private: string };
     expect(file.encrypted).toBe(false);
     expect(Buffer.from(file.private, 'base64').toString('utf8')).toBe(key.privateKey());
+  });
+
+  it('a key the server does not know is refused with "auth"', async () => {
+    const other = new TobrinKey({ userData: mkdtempSync(path.join(dir, 'k-')), cipher: key.cipher });
+    const err = await failure(
+      SshConnection.connect(target(kit.users.a), { privateKey: other.privateKey(), knownHosts: known }),
+    );
+    expect(err.code).toBe('auth');
+    expect(err.fingerprint).toBe(kit.hostFingerprint());
   });
 
   describe('one key-authenticated connection', () => {
@@ -277,5 +286,34 @@ describe.skipIf(!!skip)('SSH against a real server', () => {
       expect((await conn.exec('echo in')).stdout).toBe('in\n');
       conn.close();
     });
+  });
+});
+
+describe('connecting where no SSH server answers', () => {
+  const known = { check: () => 'trusted' as const };
+
+  it('a closed port gives "refused", a silent one "timeout"', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const closedPort = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    const refused = await failure(
+      SshConnection.connect({ host: '127.0.0.1', port: closedPort, user: 'u' }, { knownHosts: known }),
+    );
+    expect(refused.code).toBe('refused');
+
+    const sockets = new Set<net.Socket>();
+    const silent = net.createServer((s) => sockets.add(s));
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    try {
+      const port = (silent.address() as AddressInfo).port;
+      const err = await failure(
+        SshConnection.connect({ host: '127.0.0.1', port, user: 'u' }, { knownHosts: known, readyTimeoutMs: 300 }),
+      );
+      expect(err.code).toBe('timeout');
+    } finally {
+      for (const s of sockets) s.destroy();
+      silent.close();
+    }
   });
 });
