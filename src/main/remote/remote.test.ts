@@ -69,6 +69,7 @@ describe('TobrinKey', () => {
   it.each([
     ['damaged', '{"version":1,"priv'],
     ['foreign', JSON.stringify({ version: 2, private: 'x', public: 'y' })],
+    ['unusable', JSON.stringify({ version: 1, encrypted: false, private: 'bm90IGEga2V5', public: 'ssh-ed25519 AAAA' })],
   ])('moves a %s key file aside and makes a new pair', (_what, text) => {
     const dir = tmp();
     const key = new TobrinKey({ userData: dir, cipher: plain() });

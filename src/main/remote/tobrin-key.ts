@@ -99,13 +99,17 @@ export class TobrinKey {
       doc.private !== '' &&
       typeof doc.public === 'string' &&
       doc.public !== '';
-    if (!usable) {
-      renameSync(this.file, `${this.file}.bad-${new Date().toISOString().replace(/[:.]/g, '-')}`);
-      return null;
-    }
+    if (!usable) return this.moveAside();
     const bytes = Buffer.from(doc!.private!, 'base64');
     const priv = doc!.encrypted === true ? this.cipher.decrypt(bytes) : bytes.toString('utf8');
+    // A key text the client cannot use would fail every connection the same way.
+    if (utils.parseKey(priv) instanceof Error) return this.moveAside();
     return { private: priv, public: doc!.public!.trim() };
+  }
+
+  private moveAside(): null {
+    renameSync(this.file, `${this.file}.bad-${new Date().toISOString().replace(/[:.]/g, '-')}`);
+    return null;
   }
 
   private make(): KeyPair {
