@@ -35,6 +35,18 @@ describe.skipIf(!!skip)('SSH against a real server', () => {
   let key: TobrinKey;
   let known: KnownHosts;
   const target = (u: TestUser, id = 'h1') => ({ id, host: '127.0.0.1', port: kit.port, user: u.name });
+  /** The app key on the first user's account and the host trusted, as the first test leaves them. */
+  const ensureInstalled = async () => {
+    if (known.check(hostKeyId('127.0.0.1', kit.port), kit.hostFingerprint()) === 'trusted') return;
+    const a = kit.users.a;
+    await installKeyWithPassword({
+      target: target(a),
+      password: a.password,
+      acceptFingerprint: kit.hostFingerprint(),
+      key,
+      knownHosts: known,
+    });
+  };
 
   beforeAll(async () => {
     kit = await Sshd.start();
@@ -102,6 +114,7 @@ describe.skipIf(!!skip)('SSH against a real server', () => {
   describe('one key-authenticated connection', () => {
     let conn: SshConnection;
     beforeAll(async () => {
+      await ensureInstalled();
       conn = await SshConnection.connect(target(kit.users.a), { privateKey: key.privateKey(), knownHosts: known });
     });
     afterAll(() => conn?.close());
@@ -178,6 +191,9 @@ describe.skipIf(!!skip)('SSH against a real server', () => {
       term.onData((d) => (seen += d));
       term.write('echo ready-$((6*7))\n');
       await until(() => seen.includes('ready-42'), 'the shell to answer');
+      term.resize(100, 1);
+      term.write('stty size\n');
+      await until(() => seen.includes('2 100'), 'the new window size');
       const exit = new Promise<PtyExit>((r) => term.onExit(r));
       const closed = new Promise<SshError | undefined>((r) => conn.onClose(r));
       await kit.restart();
@@ -189,6 +205,7 @@ describe.skipIf(!!skip)('SSH against a real server', () => {
   });
 
   it('the shared connection: online with the key, then stops at a swapped host key without retrying', async () => {
+    await ensureInstalled();
     const statuses: HostStatus[] = [];
     const manager = new HostManager({
       key,
