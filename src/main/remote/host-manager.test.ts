@@ -57,68 +57,85 @@ describe('HostManager', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('walks its state table: a shared attempt, reconnect delays, reset after success, release cancels', async () => {
+  it('follows its state table step by step', async () => {
     const h = harness();
-    const release = h.manager.hold(T);
-    const [g1, g2] = [h.manager.get(T), h.manager.get(T)];
-    expect(h.connect).toHaveBeenCalledTimes(1);
-    expect(h.connect).toHaveBeenCalledWith(T, { privateKey: 'KEY', knownHosts: {} });
-    expect(h.manager.status('h1')).toEqual({ state: 'connecting' });
-    const first = fakeConnection();
-    h.last().resolve(first);
-    expect(await g1).toBe(first);
-    expect(await g2).toBe(first);
-    expect(h.onConnect).toHaveBeenCalledWith(first, T);
-    expect(h.manager.status('h1')).toEqual({ state: 'online', fingerprint: 'SHA256:fp' });
-    expect(await h.manager.get(T)).toBe(first);
-    expect(h.connect).toHaveBeenCalledTimes(1);
-
-    // The link drops while held: attempts after 1, 2, 5, 10, 30 and 30 s, each failing.
-    first.drop();
-    expect(h.manager.status('h1')).toEqual({ state: 'reconnecting' });
-    for (const [i, delay] of [1000, 2000, 5000, 10_000, 30_000, 30_000].entries()) {
-      await vi.advanceTimersByTimeAsync(delay - 1);
-      expect(h.connect).toHaveBeenCalledTimes(1 + i);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(h.connect).toHaveBeenCalledTimes(2 + i);
-      h.last().reject(new SshError('refused', 'ECONNREFUSED'));
+    const conns: Fake[] = [];
+    const gets: Array<Promise<unknown>> = [];
+    const releases: Array<() => void> = [];
+    const succeed = () => {
+      const c = fakeConnection();
+      conns.push(c);
+      h.last().resolve(c);
+    };
+    const fail = (code: 'refused' | 'timeout' | 'hostkey-changed') => () =>
+      h.last().reject(new SshError(code, undefined, code === 'hostkey-changed' ? 'SHA256:new' : undefined));
+    const wait = (ms: number) => () => vi.advanceTimersByTimeAsync(ms);
+    const refused: HostStatus = { state: 'reconnecting', error: 'refused' };
+    // [what happens, status afterwards, connection attempts so far]
+    const steps: Array<[string, () => unknown, HostStatus, number]> = [
+      ['hold', () => releases.push(h.manager.hold(T)), { state: 'connecting' }, 1],
+      ['two gets share the attempt', () => gets.push(h.manager.get(T), h.manager.get(T)), { state: 'connecting' }, 1],
+      ['connected', succeed, { state: 'online', fingerprint: 'SHA256:fp' }, 1],
+      ['link lost while held', () => conns[0].drop(), { state: 'reconnecting' }, 1],
+      ['999 ms', wait(999), { state: 'reconnecting' }, 1],
+      ['1 s: attempt', wait(1), { state: 'reconnecting' }, 2],
+      ['refused', fail('refused'), refused, 2],
+      ['2 s: attempt', wait(2000), refused, 3],
+      ['refused', fail('refused'), refused, 3],
+      ['5 s: attempt', wait(5000), refused, 4],
+      ['refused', fail('refused'), refused, 4],
+      ['10 s: attempt', wait(10_000), refused, 5],
+      ['refused', fail('refused'), refused, 5],
+      ['29.9 s: nothing yet', wait(29_900), refused, 5],
+      ['30 s: attempt', wait(100), refused, 6],
+      ['refused', fail('refused'), refused, 6],
+      ['30 s again: attempt', wait(30_000), refused, 7],
+      ['connected: delays start again', succeed, { state: 'online', fingerprint: 'SHA256:fp' }, 7],
+      ['link lost', () => conns[1].drop(), { state: 'reconnecting' }, 7],
+      ['1 s: attempt', wait(1000), { state: 'reconnecting' }, 8],
+      ['timed out', fail('timeout'), { state: 'reconnecting', error: 'timeout' }, 8],
+      ['release cancels the reconnect', () => releases[0](), { state: 'reconnecting', error: 'timeout' }, 8],
+      ['a second release changes nothing', () => releases[0](), { state: 'reconnecting', error: 'timeout' }, 8],
+      ['two minutes: nothing', wait(120_000), { state: 'reconnecting', error: 'timeout' }, 8],
+      [
+        'get without holders',
+        () => gets.push(h.manager.get(T).catch(() => {})),
+        { state: 'reconnecting', error: 'timeout' },
+        9,
+      ],
+      ['timed out, no holder: error', fail('timeout'), { state: 'error', error: 'timeout' }, 9],
+      ['hold again', () => releases.push(h.manager.hold(T)), { state: 'reconnecting' }, 10],
+      [
+        'changed host key: fatal',
+        fail('hostkey-changed'),
+        { state: 'error', error: 'hostkey-changed', fingerprint: 'SHA256:new' },
+        10,
+      ],
+      [
+        'two minutes: no retry',
+        wait(120_000),
+        { state: 'error', error: 'hostkey-changed', fingerprint: 'SHA256:new' },
+        10,
+      ],
+      ['get tries once more', () => gets.push(h.manager.get(T).catch(() => {})), { state: 'reconnecting' }, 11],
+      ['disconnect while it connects', () => h.manager.disconnect('h1'), { state: 'offline' }, 11],
+      ['its late success is closed', succeed, { state: 'offline' }, 11],
+    ];
+    for (const [what, act, status, attempts] of steps) {
+      await act();
       await flush();
-      expect(h.manager.status('h1')).toEqual({ state: 'reconnecting', error: 'refused' });
+      expect({ what, status: h.manager.status('h1'), attempts: h.connect.mock.calls.length }).toEqual({
+        what,
+        status,
+        attempts,
+      });
     }
-    // A success resets the delays: the next loss is retried after 1 s.
-    await vi.advanceTimersByTimeAsync(30_000);
-    const second = fakeConnection();
-    h.last().resolve(second);
-    await flush();
-    expect(h.manager.status('h1').state).toBe('online');
-    second.drop();
-    const before = h.connect.mock.calls.length;
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(h.connect).toHaveBeenCalledTimes(before + 1);
-    h.last().reject(new SshError('timeout'));
-    await flush();
-
-    // Releasing the last hold cancels the scheduled reconnect and leaves the state alone.
-    release();
-    release();
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(h.connect).toHaveBeenCalledTimes(before + 1);
-    expect(h.manager.status('h1')).toEqual({ state: 'reconnecting', error: 'timeout' });
-
-    // Without a holder a failure is final, as is a fatal code with one.
-    const g = h.manager.get(T);
-    expect(h.manager.status('h1').state).toBe('reconnecting');
-    h.last().reject(new SshError('timeout'));
-    await expect(g).rejects.toThrow('timeout');
-    expect(h.manager.status('h1')).toEqual({ state: 'error', error: 'timeout' });
-    const again = h.manager.hold(T);
-    h.last().reject(new SshError('hostkey-changed', undefined, 'SHA256:new'));
-    await flush();
-    expect(h.manager.status('h1')).toEqual({ state: 'error', error: 'hostkey-changed', fingerprint: 'SHA256:new' });
-    const calls = h.connect.mock.calls.length;
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(h.connect).toHaveBeenCalledTimes(calls);
-    again();
+    expect(await gets[0]).toBe(conns[0]);
+    expect(await gets[1]).toBe(conns[0]);
+    expect(conns[2].closeCalls).toBe(1);
+    expect(h.connect).toHaveBeenCalledWith(T, { privateKey: 'KEY', knownHosts: {} });
+    expect(h.onConnect).toHaveBeenCalledWith(conns[0], T);
+    expect(h.statuses.at(-1)).toEqual({ state: 'offline' });
   });
 
   it('a connection closing without holders leaves the host offline', async () => {
