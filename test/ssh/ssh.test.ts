@@ -242,6 +242,21 @@ describe.skipIf(!!skip)('SSH against a real server', () => {
     known.trust(hostKeyId('127.0.0.1', kit.port), kit.hostFingerprint());
   });
 
+  it('a server that allows no TCP forwarding refuses the forward with "failed"', async () => {
+    const b = kit.users.b;
+    setPassword(b.name);
+    const conn = await SshConnection.connect(target(b), {
+      password: b.password,
+      knownHosts: known,
+      acceptFingerprint: kit.hostFingerprint(),
+    });
+    try {
+      expect((await failure(conn.forwardToLocal(1))).code).toBe('failed');
+    } finally {
+      conn.close();
+    }
+  });
+
   describe('an expired password', () => {
     const b = () => kit.users.b;
     const fresh = () => new KnownHosts({ userData: mkdtempSync(path.join(dir, 'kh-')) });

@@ -2,7 +2,7 @@
 // folder, listening on a free 127.0.0.1 port, with password, keyboard-interactive and key login
 // and TCP forwarding. Two system users serve as accounts; the second one logs in only by
 // keyboard-interactive and, while a flag file sits in its home, meets an expired password whose
-// notice is followed by the real `passwd`.
+// notice is followed by the real `passwd`; it may not forward ports.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   chmodSync,
@@ -256,6 +256,7 @@ export class Sshd {
         'Subsystem sftp internal-sftp',
         `Match User ${USER_B}`,
         '  PasswordAuthentication no',
+        '  AllowTcpForwarding no',
         `  ForceCommand ${force}`,
         '',
       ].join('\n'),
