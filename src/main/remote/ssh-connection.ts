@@ -116,6 +116,9 @@ export class SshConnection {
       client.on('keyboard-interactive', (_name, _instructions, _lang, prompts, finish) => {
         finish(prompts.map((p) => (/pass/i.test(p.prompt) ? (options.password ?? '') : '')));
       });
+      // A server that asks for a new password within the login would otherwise wait until the
+      // ready time-out; the change is made through the shell dialog instead.
+      client.on('change password', () => fail(new SshError('password-expired', undefined, fingerprint)));
       client.on('ready', () => {
         if (settled) return;
         settled = true;
