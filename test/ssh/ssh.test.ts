@@ -53,7 +53,7 @@ describe.skipIf(!!skip)('SSH against a real server', () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-ssh-app-'));
     key = new TobrinKey({ userData: dir, cipher: sshKeyCipher(new FakeSafeStorage(true, 'basic_text'), 'linux') });
     known = new KnownHosts({ userData: dir });
-  });
+  }, 150_000);
   afterAll(async () => {
     await kit?.dispose();
     if (dir) rmSync(dir, { recursive: true, force: true });

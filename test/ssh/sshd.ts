@@ -171,17 +171,27 @@ export class Sshd {
     }
   }
 
-  /** Starts a server with fresh users' state (passwords, no authorized keys, no flag). */
+  /**
+   * Starts a server with fresh users' state (passwords, no authorized keys, no flag). The users
+   * are shared by the whole machine, so one kit at a time has them: a second one waits.
+   */
   static async start(): Promise<Sshd> {
-    const kit = new Sshd();
-    mkdirSync('/run/sshd', { recursive: true });
-    for (const u of [kit.users.a, kit.users.b]) {
-      setPassword(u.name);
-      rmSync(path.join(u.home, '.ssh'), { recursive: true, force: true });
-      rmSync(path.join(u.home, EXPIRED_FLAG), { force: true });
+    await takeUsers();
+    let kit: Sshd;
+    try {
+      kit = new Sshd();
+      mkdirSync('/run/sshd', { recursive: true });
+      for (const u of [kit.users.a, kit.users.b]) {
+        setPassword(u.name);
+        rmSync(path.join(u.home, '.ssh'), { recursive: true, force: true });
+        rmSync(path.join(u.home, EXPIRED_FLAG), { force: true });
+      }
+      kit.newHostKey();
+      kit.writeConfig();
+    } catch (err) {
+      releaseUsers();
+      throw err;
     }
-    kit.newHostKey();
-    kit.writeConfig();
     for (let i = 0; ; i++) {
       kit.port = await freePort();
       try {
@@ -189,7 +199,7 @@ export class Sshd {
         return kit;
       } catch (err) {
         if (i >= 3) {
-          await kit.stop();
+          await kit.dispose();
           throw err;
         }
       }
@@ -318,6 +328,7 @@ export class Sshd {
       rmSync(path.join(u.home, '.ssh'), { recursive: true, force: true });
     }
     rmSync(this.dir, { recursive: true, force: true });
+    releaseUsers();
   }
 
   /** How many connections the server's log shows. */
@@ -334,6 +345,46 @@ export class Sshd {
     } catch {
       return '';
     }
+  }
+}
+
+/** Held while a kit uses the test users: a folder holding the owner's pid. */
+const USERS_LOCK = path.join(os.tmpdir(), 'tobrin-ssh-users.lock');
+const LOCK_WAIT_MS = 100_000;
+
+async function takeUsers(): Promise<void> {
+  await until(
+    () => {
+      try {
+        mkdirSync(USERS_LOCK);
+        writeFileSync(path.join(USERS_LOCK, 'pid'), String(process.pid));
+        return true;
+      } catch {
+        // A holder that died without releasing leaves its lock behind.
+        let owner = NaN;
+        try {
+          owner = Number(readFileSync(path.join(USERS_LOCK, 'pid'), 'utf8'));
+        } catch {
+          /* being written or removed */
+        }
+        if (Number.isInteger(owner) && owner > 0 && owner !== process.pid && !alive(owner)) {
+          rmSync(USERS_LOCK, { recursive: true, force: true });
+        }
+        return false;
+      }
+    },
+    'the SSH test users',
+    LOCK_WAIT_MS,
+  );
+}
+
+function releaseUsers(): void {
+  try {
+    if (readFileSync(path.join(USERS_LOCK, 'pid'), 'utf8') === String(process.pid)) {
+      rmSync(USERS_LOCK, { recursive: true, force: true });
+    }
+  } catch {
+    /* not ours */
   }
 }
 
