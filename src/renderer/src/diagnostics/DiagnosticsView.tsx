@@ -9,6 +9,7 @@ import type { EnvInfo } from '../../../shared/env-info';
 import { PageHeader } from '../controls/PageHeader';
 import { useText } from '../controls/text';
 import { currentLanguage } from '../i18n';
+import { dateTime } from '../dates';
 import { api, useStore } from '../store';
 import { formatDate } from '../workspace/deps';
 import { findings, problemCount, reportText, type Finding } from './report';
@@ -98,7 +99,7 @@ export function CompatSection(): ReactElement {
               ))}
             </ul>
             <p className="muted fb-small">
-              {t('compat.checkedAt', '', { when: new Date(r.checkedAt).toLocaleString() })}
+              {t('compat.checkedAt', '', { when: dateTime(r.checkedAt, currentLanguage()) })}
             </p>
           </div>
         ))

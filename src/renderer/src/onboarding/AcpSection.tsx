@@ -6,6 +6,7 @@ import type { AcpAgentDef, AcpAvailability, AcpDownloadAnswer } from '../../../s
 import { useAppStore, useStoreApi } from '../app/store-context';
 import { btnSecondary } from '../controls/styles';
 import { askConfirm } from '../dialogs/confirm';
+import { dateTime } from '../dates';
 import { onboardingServices } from './deps';
 import { More } from './More';
 import { useObText } from './text';
@@ -38,11 +39,7 @@ export function catalogLists(
 }
 
 function formatWhen(ms: number, language: string): string {
-  try {
-    return new Intl.DateTimeFormat(language || undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(ms);
-  } catch {
-    return new Date(ms).toLocaleString();
-  }
+  return dateTime(ms, language);
 }
 
 export function AcpSection(): ReactElement {
