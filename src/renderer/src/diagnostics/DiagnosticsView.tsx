@@ -6,6 +6,8 @@ import { AGENT_INFO } from '../../../shared/agents';
 import type { CompatReport } from '../../../shared/compat';
 import type { DiagnosticsReport } from '../../../shared/diagnostics';
 import type { EnvInfo } from '../../../shared/env-info';
+import { showNotice } from '../controls/notice';
+import { openFolder } from '../controls/open-folder';
 import { PageHeader } from '../controls/PageHeader';
 import { useText } from '../controls/text';
 import { currentLanguage } from '../i18n';
@@ -206,9 +208,7 @@ export function DiagnosticsView({ setEnv }: { setEnv?: (env: EnvInfo) => void })
                             <button
                               type="button"
                               className="btn"
-                              onClick={() =>
-                                void api.invoke('shell:openPath', { path: r.path! }).catch(() => undefined)
-                              }
+                              onClick={() => void openFolder(r.path!, { api, t, showNotice })}
                             >
                               {isMac
                                 ? t('diagUi.revealMac', 'Show in Finder')
