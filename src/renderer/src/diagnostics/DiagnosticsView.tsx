@@ -208,7 +208,7 @@ export function DiagnosticsView({ setEnv }: { setEnv?: (env: EnvInfo) => void })
                             <button
                               type="button"
                               className="btn"
-                              onClick={() => void openFolder(r.path!, { api, t, showNotice })}
+                              onClick={() => void openFolder(r.path!, { api, t: (k) => t(k, ''), showNotice })}
                             >
                               {isMac
                                 ? t('diagUi.revealMac', 'Show in Finder')

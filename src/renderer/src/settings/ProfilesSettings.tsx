@@ -141,7 +141,7 @@ function ProfileRow({ profile, recheck }: { profile: Profile | null; recheck: nu
             <button
               type="button"
               className="btn-ghost"
-              onClick={() => void openFolder(profile.configDir, { api, t, showNotice })}
+              onClick={() => void openFolder(profile.configDir, { api, t: (k) => t(k, ''), showNotice })}
             >
               {t('profiles.openFolder', 'Open folder')}
             </button>
