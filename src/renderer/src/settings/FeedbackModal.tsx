@@ -10,6 +10,7 @@ import {
 } from '../../../shared/feedback';
 import { Segmented } from '../controls/Segmented';
 import { Switch } from '../controls/Switch';
+import { systemName } from '../controls/system-text';
 import { useText } from '../controls/text';
 import { Modal } from '../dialogs/Modal';
 import { currentLanguage } from '../i18n';
@@ -160,7 +161,7 @@ export function FeedbackModal({ onClose }: { onClose: () => void }): ReactElemen
               {t('feedback.diagLabel', 'Attach system info')}
             </label>
           </div>
-          <p className="muted fb-small">{t('feedback.diagHint', '')}</p>
+          <p className="muted fb-small">{t('feedback.diagHint', '', { system: systemName(api.platform) })}</p>
           {withDiag ? <pre className="fb-diag-text">{diag ?? '…'}</pre> : null}
         </div>
         {message ? (
