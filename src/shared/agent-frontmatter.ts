@@ -25,7 +25,12 @@ export interface AgentFields {
 }
 
 export const TOP_KEY = /^([A-Za-z_][\w-]*)[ \t]*:(?:[ \t]+(.*)|[ \t]*)$/;
-export const AGENT_NAME_RE = /^[a-z0-9][a-z0-9-]{0,62}$/;
+/**
+ * A helper's name in its file and its file name: lower-case letters of any script, digits and
+ * hyphens, at most 63 characters, not starting with a hyphen. A name typed in Chinese or Greek is
+ * as good as one typed in English.
+ */
+export const AGENT_NAME_RE = /^[\p{Ll}\p{Lo}\p{Lm}\p{Nd}][\p{Ll}\p{Lo}\p{Lm}\p{M}\p{Nd}-]{0,62}$/u;
 export const COMMON_TOOLS = [
   'Read',
   'Grep',

@@ -40,6 +40,11 @@ describe('creating an item', () => {
     ['a'.repeat(63), true],
     ['code-check-2', true],
     ['0x', true],
+    ['代码检查', true],
+    ['ελεγχος-κωδικα', true],
+    ['कोड-जाँच', true],
+    ['Ελεγχος', false],
+    ['字'.repeat(64), false],
   ])('name %s is accepted: %s', (name, ok) => {
     expect(NAME_RE.test(name)).toBe(ok);
   });

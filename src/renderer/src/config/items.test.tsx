@@ -38,6 +38,12 @@ describe('file names from typed names', () => {
     ['Café', 'cafe'],
     ['Їжак і щука', 'yizhak-i-schuka'],
     ['!!! ...', ''],
+    ['代码检查', '代码检查'],
+    ['代码 检查 2', '代码-检查-2'],
+    ['Έλεγχος κώδικα', 'ελεγχος-κωδικα'],
+    ['코드 검사', '코드-검사'],
+    ['कोड जाँच', 'कोड-जाँच'],
+    ['字'.repeat(70), '字'.repeat(63)],
     [`${'a'.repeat(62)}-b`, 'a'.repeat(62)],
     ['b'.repeat(80), 'b'.repeat(63)],
   ])('%s -> %s', (name, slug) => {
@@ -131,6 +137,21 @@ describe('the create dialog', () => {
       { kind: 'project', path: '/w/alpha' },
       'Мой агент',
     );
+  });
+
+  it('takes a name in Chinese as it is: its letters make the file name', async () => {
+    bridge.handlers['config:create'] = () => ({ ok: true, file: '/h/.claude/agents/代码检查.md' });
+    const onCreated = open();
+    type('Name', '代码检查');
+    type('When to use it', 'Checks code');
+    expect(screen.queryByText(/Add at least one letter/)).toBeNull();
+    expect(screen.getByText('File: ~/.claude/agents/代码检查.md')).toBeTruthy();
+    const create = screen.getByRole('button', { name: 'Create' }) as HTMLButtonElement;
+    expect(create.disabled).toBe(false);
+    fireEvent.click(create);
+    await flush();
+    expect(bridge.requests('config:create')[0]).toMatchObject({ name: '代码检查' });
+    expect(onCreated).toHaveBeenCalledWith('/h/.claude/agents/代码检查.md', { kind: 'global' }, undefined);
   });
 
   it('replaces the instructions by a generated text, and explains a refusal to run Claude', async () => {

@@ -8,6 +8,7 @@ import { confirmStore } from '../dialogs/confirm';
 import { setLanguage, t as tr } from '../i18n';
 import { useStore } from '../store';
 import { READ_MAX } from '../../../shared/config-items';
+import { roleOf } from '../../../shared/agent-frontmatter';
 import { AgentSheet } from './AgentSheet';
 import { AssignTaskDialog } from './AssignTaskDialog';
 import {
@@ -21,6 +22,7 @@ import {
   modelLabel,
   relayout,
   roleFits,
+  roleLine,
   toolsResult,
   type BoardAgent,
 } from './squad';
@@ -69,6 +71,19 @@ describe('the card’s words and the sheet’s tools', () => {
     ['Revisa el código.', 'es', true],
     ['1234.', 'en', false],
   ])('a role %j fits the %s interface: %s', (role, lang, fits) => expect(roleFits(role, lang)).toBe(fits));
+
+  it.each([
+    ['coder', 'Writes and refactors code for a feature.', 'zh', null],
+    ['planner', 'Breaks a task into steps and reviews the plan.', 'zh', null],
+    ['helper', 'Does things.', 'zh', null],
+    ['code-reviewer', 'Reviews code for bugs.', 'zh', 'review'],
+    ['test-runner', 'Runs the tests.', 'ru', 'testing'],
+    ['coder', '编写代码。', 'zh', null],
+    ['coder', '', 'zh', null],
+  ])('the card of %s (%j) in %s shows the purpose %j', (name, description, lang, purpose) => {
+    const role = roleOf(description);
+    expect(roleLine({ name, description }, role, lang)).toEqual({ purpose });
+  });
 
   it.each<[string, string[], boolean, string, string[]]>([
     ['not limited', ['Read'], false, 'Bash(git:*)', []],
