@@ -9,7 +9,7 @@ import { PageHeader } from '../controls/PageHeader';
 import { Segmented } from '../controls/Segmented';
 import { Switch } from '../controls/Switch';
 import { useText } from '../controls/text';
-import { useSettingsTarget, takeSettingsSection } from '../app/settings-target';
+import { useSettingsTarget, takeSettingsSection } from './settings-target';
 import { notifyHintKey } from '../controls/system-text';
 import { api, useStore } from '../store';
 import { ProfilesSettings } from './ProfilesSettings';

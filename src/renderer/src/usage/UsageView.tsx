@@ -5,7 +5,7 @@ import type { AcpUsageRow } from '../../../shared/acp';
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import type { UsageOverview, UsageReport } from '../../../shared/usage';
-import { useAppStore } from '../app/store-context';
+import { useAppStore } from '../store/context';
 import { PageHeader } from '../controls/PageHeader';
 import { Segmented } from '../controls/Segmented';
 import { showNotice } from '../controls/notice';
