@@ -13,6 +13,8 @@ import { dialog } from './helpers/ui';
 
 const SHOTS = process.env.TOBRIN_SHOTS;
 const ANSWER = 'You review code changes and point out real faults.';
+const STRICT_FRONT = "---\nname: strict\ndescription: 'It''s strict'   # note\n---\n";
+const STRICT = `${STRICT_FRONT}\nBe strict.\n`;
 
 function seed(): ConfigUser {
   const user = configUser({
@@ -28,6 +30,7 @@ function seed(): ConfigUser {
     path.join(user.home, '.claude', 'agents', 'tester.md'),
     '---\nname: tester\ndescription: >\n  Writes tests\n  for new code\ntools: Read, Bash\n---\n\nWrite the tests.\n',
   );
+  writeFileSync(path.join(user.home, '.claude', 'agents', 'strict.md'), STRICT);
   return user;
 }
 
@@ -98,6 +101,20 @@ describe('helpers, skills and instructions in the real app', () => {
     const days = readdirSync(path.join(user.userData, 'backups'));
     const copies = readdirSync(path.join(user.userData, 'backups', days[0]!));
     expect(copies.some((c) => c.endsWith('tester.md'))).toBe(true);
+    await box.getByRole('button', { name: 'Close' }).first().click();
+  });
+
+  it('reads a quoted description as written and keeps its line when only the instructions change', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: /strict/ }).click();
+    const box = dialog(page, 'strict');
+    await box.getByRole('button', { name: 'Edit' }).click();
+    await expect.poll(() => box.getByLabel('Description').inputValue()).toBe("It's strict");
+    await box.getByLabel('Instructions').fill('Be strict, and say why.');
+    await box.getByRole('button', { name: 'Save' }).click();
+    await box.getByText('Saved. Changes apply in new sessions.').waitFor();
+    const file = path.join(user.home, '.claude', 'agents', 'strict.md');
+    expect(readFileSync(file, 'utf8')).toBe(`${STRICT_FRONT}\nBe strict, and say why.\n`);
     await box.getByRole('button', { name: 'Close' }).first().click();
   });
 

@@ -78,6 +78,16 @@ describe('the editor’s reading and writing of a file', () => {
     expect(compose(continued, 'x')).toBe('---\nname: a\ndescription: "x"\n---\n\nBody\n');
   });
 
+  it.each([
+    ["'It''s strict'   # note", "It's strict"],
+    ['"Says \\"hi\\""  # c', 'Says "hi"'],
+    ["'a # not a comment'", 'a # not a comment'],
+    ["'unclosed", "'unclosed"],
+    ["'one' 'two'", "'one' 'two'"],
+  ])('reads the description %s as %j', (value, want) => {
+    expect(frontValue(splitFrontmatter(`---\ndescription: ${value}\n---\n`).front, 'description')).toBe(want);
+  });
+
   it('reads quoted descriptions and gives a command without front matter none unless one is typed', () => {
     expect(frontValue(splitFrontmatter("---\ndescription: 'It''s fine'\n---\n").front, 'description')).toBe(
       "It's fine",
