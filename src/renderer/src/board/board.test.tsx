@@ -23,6 +23,8 @@ import {
   relayout,
   roleFits,
   roleLine,
+  titledOnBoards,
+  displayName,
   toolsResult,
   type BoardAgent,
 } from './board';
@@ -71,6 +73,19 @@ describe('the card’s words and the sheet’s tools', () => {
     ['Revisa el código.', 'es', true],
     ['1234.', 'en', false],
   ])('a role %j fits the %s interface: %s', (role, lang, fits) => expect(roleFits(role, lang)).toBe(fits));
+
+  it('a helper made on the environment page shows on the boards by the name typed', () => {
+    const projects: Project[] = [
+      { id: 'a', name: 'shop', path: '/w/shop', color: 0 },
+      { id: 'b', name: 'blog', path: '/w/blog', color: 1 },
+    ];
+    const file = '/h/.claude/agents/moy-agent-proverki.md';
+    const shared = titledOnBoards(projects, { kind: 'global' }, file, 'Мой агент проверки');
+    for (const p of shared) expect(displayName(p.agentBoard!, file, [])).toBe('Мой агент проверки');
+    const own = titledOnBoards(projects, { kind: 'project', path: '/w/blog' }, '/w/blog/.claude/agents/x.md', 'Икс');
+    expect(own[0]).toBe(projects[0]);
+    expect(displayName(own[1]!.agentBoard!, '/w/blog/.claude/agents/x.md', [])).toBe('Икс');
+  });
 
   it.each([
     ['coder', 'Writes and refactors code for a feature.', 'zh', null],

@@ -6,6 +6,7 @@ import type { AuditFinding } from '../../../shared/audit';
 import type { ToggleResult } from '../../../shared/config';
 import { DEFAULT_PROFILE_ID } from '../../../shared/state';
 import { Button } from '../controls/Button';
+import { displayPath } from '../controls/short-path';
 import { api, useStore } from '../store';
 import type { Translate } from '../store/helpers';
 import { publishAudit } from './audit-store';
@@ -98,7 +99,10 @@ export function AuditView({ onCount }: AuditViewProps): ReactElement {
     setBusy(false);
     if (answer?.ok) {
       useStore.getState().markNeedsRestart(f.fix.scope.kind === 'project' ? f.fix.scope.path : null, 'env', 'claude');
-      setMessage({ kind: 'ok', text: `${t('env.done', { target: answer.change.target })} ${t('env.appliesNew')}` });
+      setMessage({
+        kind: 'ok',
+        text: `${t('env.done', { target: displayPath(answer.change.target, useStore.getState().projects) })} ${t('env.appliesNew')}`,
+      });
       run();
     } else {
       const code = answer && !answer.ok ? answer.error : 'failed';

@@ -31,6 +31,8 @@ import { CreateItemDialog } from './CreateItemDialog';
 import { DetailModal } from './DetailModal';
 import { AlertIcon, CloseIcon } from './icons';
 import { JournalModal } from './JournalModal';
+import { displayPath } from '../controls/short-path';
+import { titledOnBoards } from '../board/board';
 import { McpFix } from './McpFix';
 import { HealthLine, InventoryRow, healthOf } from './InventoryRow';
 import { SEVERITY_TEXT } from './severity';
@@ -228,7 +230,7 @@ export function EnvironmentView(): ReactElement {
     if (!alive.current) return;
     if (answer?.ok && answer.change) {
       useStore.getState().markNeedsRestart(scope.kind === 'project' ? scope.path : null, 'env', 'claude');
-      const target = answer.change.target;
+      const target = displayPath(answer.change.target, useStore.getState().projects);
       setMessage(
         answer.warning
           ? { kind: 'warn', text: t('env.mismatch', { target }), changeId: answer.change.id }
@@ -345,10 +347,15 @@ export function EnvironmentView(): ReactElement {
     readInventory();
   };
 
-  const created = (file: string, where: ConfigScope) => {
+  const created = (file: string, where: ConfigScope, title?: string) => {
     setCreating(null);
-    useStore.getState().markNeedsRestart(where.kind === 'project' ? where.path : null, 'env', 'claude');
-    setMessage({ kind: 'ok', text: `${t('wizard.created', { path: file })} ${t('env.appliesNew')}` });
+    const store = useStore.getState();
+    store.markNeedsRestart(where.kind === 'project' ? where.path : null, 'env', 'claude');
+    // The board shows the helper by the name typed, as when it is made from the board itself.
+    if (title && creating === 'agent')
+      useStore.setState({ projects: titledOnBoards(store.projects, where, file, title) });
+    const path = displayPath(file, store.projects);
+    setMessage({ kind: 'ok', text: `${t('wizard.created', { path })} ${t('env.appliesNew')}` });
     readInventory();
   };
 
@@ -521,7 +528,7 @@ export function EnvironmentView(): ReactElement {
           scope={scope}
           {...(profile ? { profileId: profile } : {})}
           onClose={() => setCreating(null)}
-          onCreated={(file, where) => created(file, where)}
+          onCreated={created}
         />
       ) : null}
       {detail ? (
