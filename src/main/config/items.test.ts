@@ -217,6 +217,23 @@ describe('the item channels', () => {
     });
   });
 
+  it('answers no-agent when there is no Claude Code to start either', async () => {
+    consent = true;
+    const ctx = new ConfigContext({
+      store: { get: () => ({ projects: [] }), profile: () => null },
+      tabEnv: async () => ({ HOME: home, PATH: path.dirname(process.execPath) }),
+      home,
+      userData: path.join(root, 'data'),
+      settings: () => ({ claudePath: '', claudeBackground: true }),
+    });
+    const own = new MemoryIpc();
+    registerItemHandlers(own, { ctx, open: shell });
+    expect(await own.invoke('config:generate', { kind: 'agent', name: 'a', task: 'b' })).toEqual({
+      ok: false,
+      error: 'no-agent',
+    });
+  });
+
   it('lets a file just created be read, but written only after the next inventory', async () => {
     const made = await ipc.invoke('config:create', {
       kind: 'agent',

@@ -178,6 +178,15 @@ describe('the create dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Generate' }));
     await flush();
     expect(screen.getByRole('alert').textContent).toMatch(/^Generation needs Codex, Copilot or OpenCode/);
+    answer = { ok: false, error: 'no-agent' };
+    fireEvent.click(screen.getByRole('button', { name: 'Generate' }));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toMatch(/^No agent that can write instructions is installed/);
+    const setup = vi.fn();
+    window.addEventListener('tobrin:setup', setup);
+    fireEvent.click(screen.getByRole('button', { name: 'Set up Claude Code' }));
+    window.removeEventListener('tobrin:setup', setup);
+    expect((setup.mock.calls[0]![0] as CustomEvent).detail).toEqual({ agent: 'claude' });
   });
 
   it('keeps the form and leaves its busy state on a refusal or a rejected request; simple mode hides model and tools', async () => {
