@@ -117,7 +117,9 @@ export function AcpSection(): ReactElement {
       await load(false);
       return;
     }
-    const code = ['unsupported', 'checksum', 'failed', 'busy'].includes(answer.error) ? answer.error : 'failed';
+    const code = ['unsupported', 'checksum', 'damaged', 'failed', 'busy'].includes(answer.error)
+      ? answer.error
+      : 'failed';
     setErrors((e) => ({
       ...e,
       [def.id]: t(`acp.downloadErrors.${code}`, { detail: answer.ok ? '' : (answer.detail ?? '') }),
