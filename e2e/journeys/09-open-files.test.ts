@@ -52,10 +52,13 @@ async function clickInTerminal(page: Page, text: string): Promise<void> {
       return null;
     }, text),
   );
-  // The terminal finds links under the pointer as it moves; the click then opens the one there.
+  // The terminal finds links under the pointer as it moves and shows the hand over one; the
+  // click comes once the user would see it, however long a busy machine takes to get there.
   await page.mouse.move(at.x - 4, at.y);
   await page.mouse.move(at.x, at.y);
-  await page.waitForTimeout(150);
+  await until('the link under the pointer', () =>
+    page.evaluate(() => document.querySelector('.xterm-cursor-pointer') !== null),
+  );
   await page.mouse.click(at.x, at.y);
 }
 
