@@ -18,14 +18,14 @@ import { AGENT_IDS, type AgentId, type Tab } from '../../shared/state';
 import { BRAND } from '../../shared/brand';
 import { RootProvider, useRoot, type RootContextValue } from './app/context';
 import { splashStarted } from './app/early';
-import { isEnvRecord, type EnvRecord } from './status/env';
+import { isEnvRecord, type EnvRecord } from './app/env';
 import { handleWindowKey } from './app/keys';
-import { closeNotReady, showNotReady, useNotReady } from './dialogs/not-ready';
+import { closeNotReady, showNotReady, useNotReady, ConfirmHost, configureFocus, useFocusRescue } from './dialogs';
 import { runMenuAction } from './app/menu';
 import { compatNotice, updateNotice } from './app/notices';
 import { defaultAppServices, type AppServices } from './app/services';
 import { EMPTY_SLOTS, type RootSlots, type ViewSlotProps } from './app/slots';
-import { StatusBar } from './status/StatusBar';
+import { StatusBar } from './app/StatusBar';
 import { StoreProvider, useAppStore, useStoreApi } from './store/context';
 import { appText, useAppText } from './app/text';
 import {
@@ -37,31 +37,24 @@ import {
   systemDark,
   type ColorMode,
 } from './styles/theme';
-import { runTitlePass, TITLES_EVERY_MS } from './tabs/titles';
-import { badgeCount, buildTrayPayload, isWaiting, trayReplyAllowed, type TrayDeps } from './status/tray';
+import { runTitlePass, TITLES_EVERY_MS } from './tabs';
+import { badgeCount, buildTrayPayload, isWaiting, trayReplyAllowed, type TrayDeps } from './attention';
 import { isOtherView, PlaceholderDialog, ViewPage } from './app/views';
 import { Welcome } from './app/WelcomeSlot';
 import { BrandMark } from './controls/BrandMark';
 import { NoticeLine } from './controls/NoticeLine';
 import { showNotice } from './controls/notice';
-import { ConfirmHost } from './dialogs/ConfirmHost';
-import { configureFocus, useFocusRescue } from './dialogs/focus';
-import { HandoffDialog } from './handoff/HandoffDialog';
+import { HandoffDialog } from './handoff';
 import { languageReady, setLanguage } from './i18n';
-import { CommandPalette } from './palette/CommandPalette';
-import { QueueModal } from './queue/QueueModal';
-import { useQueueRunner } from './queue/useQueueRunner';
-import { DropdownMenu } from './sidebar/DropdownMenu';
-import { Sidebar, useWindowWidth } from './sidebar/Sidebar';
-import { sidebarServices } from './sidebar/deps';
+import { CommandPalette } from './palette';
+import { QueueModal, useQueueRunner } from './queue';
+import { DropdownMenu, Sidebar, useWindowWidth, sidebarServices } from './sidebar';
 import { hideSplash, initSplash } from './splash/splash';
-import { setAuditCount } from './status/audit';
-import { useLimits } from './status/limits';
+import { setAuditCount, useLimits } from './status';
 import { api as pageApi, setSaveNotice, useSidebar, useStats, useStore } from './store';
 import type { AppStoreHook } from './store/create-store';
 import { orderedTabs } from './store/helpers';
-import { WorkspaceDialogs } from './workspace/WorkspaceDialogs';
-import { useMissingFolders } from './workspace/missing';
+import { WorkspaceDialogs, useMissingFolders } from './workspace';
 import './styles/index.css';
 import './app/app.css';
 

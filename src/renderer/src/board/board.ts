@@ -3,7 +3,7 @@
 // edge auto-scroll, and the board changes made by Rearrange and by a saved sheet.
 import type { InventoryItem } from '../../../shared/config';
 import { COMMON_TOOLS } from '../../../shared/agent-frontmatter';
-import { purposeIsSure, purposeOf, type Purpose } from '../market/purpose';
+import { purposeIsSure, purposeOf, type Purpose } from '../market';
 import {
   CARD_H,
   CARD_W,

@@ -14,12 +14,12 @@ import type { AcpConfigOption } from '../../../shared/acp';
 import type { Tab } from '../../../shared/state';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { useStore } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { chatApi, chatOf, emptyChat, initChat, patch, send, startChat, useChat, type ChatState } from './chat-store';
 import { ChatEntry } from './ChatEntry';
 import { StartProblem, chatAgentDef } from './StartProblem';
 import './chat.css';
-import { AttachButton } from '../drop/AttachButton';
+import { AttachButton } from '../drop';
 
 /** After this long a start counts as slow and can be stopped. */
 export const SLOW_START_MS = 45_000;

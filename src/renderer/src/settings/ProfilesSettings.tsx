@@ -6,7 +6,7 @@ import { showNotice } from '../controls/notice';
 import { openFolder } from '../controls/open-folder';
 import { Switch } from '../controls/Switch';
 import { useText } from '../controls/text';
-import { askConfirm } from '../dialogs/confirm';
+import { askConfirm } from '../dialogs';
 import { api, useStore } from '../store';
 import { ProfileBadge, useLoginProject } from './profile-parts';
 import { copiedKey } from './settings-model';

@@ -9,7 +9,7 @@ import {
   type KeyboardEvent,
   type ReactElement,
 } from 'react';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { BackIcon, ChevronRightIcon, TickIcon } from './icons';
 import type { DropdownItem, DropdownMenuProps } from './menu-types';
 import './menu.css';

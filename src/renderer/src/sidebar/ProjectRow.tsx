@@ -8,9 +8,8 @@ import { openFolder } from '../controls/open-folder';
 import { currentLanguage } from '../i18n';
 import { api, useStore } from '../store';
 import type { SessionFilter } from '../store/sidebar';
-import type { StatusKind } from '../status/kind';
-import { StatusGlyph } from '../status/StatusGlyph';
-import { useT } from '../status/text';
+import { type StatusKind, StatusGlyph } from '../status';
+import { useT } from '../i18n/translate';
 import { sidebarServices, sidebarSlots } from './deps';
 import {
   canNudge,

@@ -23,8 +23,8 @@ import {
   SIDEBAR_RAIL,
   TOOLS_MIN,
 } from '../store/sidebar';
-import { useAuditCount } from '../status/audit';
-import { useT } from '../status/text';
+import { useAuditCount } from '../status';
+import { useT } from '../i18n/translate';
 import { openContextMenu } from './context-menu';
 import { sidebarServices, sidebarSlots, type AuditSeverity } from './deps';
 import { DropdownMenu } from './DropdownMenu';

@@ -4,7 +4,7 @@ import { AGENT_INFO } from '../../../shared/agents';
 import type { AgentId } from '../../../shared/state';
 import type { Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
-import { clockTime } from '../dates';
+import { clockTime } from '../i18n';
 
 export type StatusKind = 'working' | 'needs' | 'done' | 'idle' | 'off' | 'error' | 'limit';
 

@@ -14,12 +14,12 @@ import type {
 } from '../../../shared/team';
 import { Button } from '../controls/Button';
 import { Switch } from '../controls/Switch';
-import { ConnectionsHeader } from '../config/ConnectionsHeader';
-import { askConfirm } from '../dialogs/confirm';
+import { ConnectionsHeader } from '../config';
+import { askConfirm } from '../dialogs';
 import { currentLanguage, hasText } from '../i18n';
-import { dateTime } from '../dates';
+import { dateTime } from '../i18n';
 import { api, useStore } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import './team.css';
 
 export const TEAM_KEY = 'tobrin.team';

@@ -10,7 +10,7 @@ import { PageHeader } from '../controls/PageHeader';
 import { Segmented } from '../controls/Segmented';
 import { showNotice } from '../controls/notice';
 import { btnGhost } from '../controls/styles';
-import { formatUsd } from '../models/prices';
+import { formatUsd } from '../models';
 import { api } from '../store';
 import { adviceLines } from './advice';
 import { CostSection, ModelGuide } from './CostSection';

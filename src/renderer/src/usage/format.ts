@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { agentShortName } from '../../../shared/agents';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import { i18n } from '../i18n';
-import { clockTime } from '../dates';
+import { clockTime } from '../i18n';
 
 export const MIN = 60_000;
 export const HOUR = 60 * MIN;

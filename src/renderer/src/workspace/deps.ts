@@ -7,9 +7,9 @@ import { createElement } from 'react';
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { Profile, Tab } from '../../../shared/state';
 import { showNotice } from '../controls/notice';
-import { dayTime } from '../dates';
+import { dayTime } from '../i18n';
 import { text } from '../controls/text';
-import { askConfirm, type ConfirmRequest } from '../dialogs/confirm';
+import { askConfirm, type ConfirmRequest } from '../dialogs';
 import { api } from '../store';
 
 export interface WorkspaceServices {

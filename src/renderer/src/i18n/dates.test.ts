@@ -1,9 +1,9 @@
 // Dates and times read in the interface language, and the limits widget and the usage card
 // tell a reset in one format.
 import { describe, expect, it } from 'vitest';
-import { tr } from './status/text';
-import { makeFormat } from './usage/format';
-import { windowLabel } from './usage/SidebarLimits';
+import { tr } from './translate';
+import { makeFormat } from '../usage/format';
+import { windowLabel } from '../usage/SidebarLimits';
 import { clockTime, dateTime, dayTime } from './dates';
 
 const AT = new Date(2026, 11, 31, 1, 36, 32).getTime();
