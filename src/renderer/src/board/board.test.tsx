@@ -9,6 +9,7 @@ import { setLanguage, t as tr } from '../i18n';
 import { useStore } from '../store';
 import { READ_MAX } from '../../../shared/config-items';
 import { roleOf } from '../../../shared/agent-frontmatter';
+import { titledOnBoards } from '../config/helper-title';
 import { AgentSheet } from './AgentSheet';
 import { AssignTaskDialog } from './AssignTaskDialog';
 import {
@@ -23,7 +24,6 @@ import {
   relayout,
   roleFits,
   roleLine,
-  titledOnBoards,
   displayName,
   toolsResult,
   type BoardAgent,

@@ -7,22 +7,19 @@ import { purposeIsSure, purposeOf, type Purpose } from '../market';
 import {
   CARD_H,
   CARD_W,
-  EMPTY_BOARD,
   GRID,
   GROUP_HEAD,
   addLink,
   autoPlace,
   boardExtent,
   cardLabel,
-  normalizeBoard,
   removeLink,
   setCardTitle,
   type AgentBoard,
   type BoardCard,
   type BoardGroup,
 } from '../../../shared/board';
-import { setOwn, type Project } from '../../../shared/state';
-import type { ConfigScope } from '../../../shared/config';
+import { setOwn } from '../../../shared/state';
 
 export type AgentSource = 'project' | 'user' | 'plugin';
 
@@ -161,24 +158,6 @@ export function roleLine(
   if (!role || roleFits(role, lang)) return { purpose: null };
   const purpose = purposeOf(item);
   return { purpose: purposeIsSure(item, purpose) ? purpose : null };
-}
-
-/**
- * The projects with a new helper placed and titled on every board that shows it: its own
- * project's board for a project helper, every board for a shared one.
- */
-export function titledOnBoards<P extends Project>(
-  projects: readonly P[],
-  scope: ConfigScope,
-  file: string,
-  title: string,
-): P[] {
-  return projects.map((p) => {
-    if (scope.kind === 'project' && p.path !== scope.path) return p;
-    const board = normalizeBoard(p.agentBoard) ?? EMPTY_BOARD;
-    const next = setCardTitle(autoPlace(board, [file]), file, title);
-    return next === board ? p : { ...p, agentBoard: next };
-  });
 }
 
 /** A zoom value in 0.5..1.5, to one decimal. */

@@ -3,4 +3,3 @@
 // The rest of the window uses only what this file exports.
 export { AssignTaskDialog } from './AssignTaskDialog';
 export { SquadView } from './SquadView';
-export { titledOnBoards } from './board';

@@ -3,7 +3,7 @@
 // message and a fresh read of the inventory.
 import type { ConfigScope, InventoryItem, ToggleResult } from '../../../shared/config';
 import type { McpChangeResult } from '../../../shared/mcp';
-import { titledOnBoards } from '../board';
+import { titledOnBoards } from './helper-title';
 import { displayPath } from '../controls/short-path';
 import { askConfirm } from '../dialogs';
 import { api, useStore } from '../store';

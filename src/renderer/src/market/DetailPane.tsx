@@ -39,7 +39,7 @@ type Target = 'claude' | 'codex' | 'both';
 
 /** A plugin lives in a repository of its own: "not found" there means the repository, not skill files. */
 function errorKey(code: string, kind: string): string {
-  return code === 'not-found' && kind === 'plugin' ? 'plugin-not-found' : code;
+  return code === 'not-found' && kind === 'plugin' ? 'market.pluginNotFound' : `market.errors.${code}`;
 }
 
 export function DetailPane({ item, useGh, projects, onPick, onInstalled }: DetailPaneProps): ReactElement {
@@ -86,7 +86,7 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
   if (error)
     return (
       <p className="mk-error mk-pad" role="alert">
-        {t(`market.errors.${errorKey(error, item.kind)}`)}
+        {t(errorKey(error, item.kind))}
       </p>
     );
   if (!detail) return <p className="cfg-muted mk-pad">{t('market.loadingDetail')}</p>;
@@ -125,7 +125,7 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
       setResult({ ok: true, text: t('market.done', { name: answer.name }) });
       setDone((d) => [...d, choice]);
       onInstalled();
-    } else setResult({ ok: false, text: t(`market.errors.${errorKey(answer.error, shown.kind)}`) });
+    } else setResult({ ok: false, text: t(errorKey(answer.error, shown.kind)) });
   };
 
   const pushed = detail.pushedAt ? new Date(detail.pushedAt) : null;

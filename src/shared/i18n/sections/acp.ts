@@ -34,13 +34,13 @@ export const en = {
   nothing: 'Nothing found.',
   note: 'Claude Code and Codex work in terminal tabs. We don’t offer a terminal-free chat for Claude yet: subscription sign-in is only allowed in Claude Code itself.',
   downloadErrors: {
-    damaged: 'The downloaded archive is damaged and can’t be unpacked — nothing was installed. Try again later.',
     unsupported: 'There’s no ready-made program for this computer.',
     checksum: 'The downloaded file is damaged or was tampered with — not installed. Try again later.',
     failed: 'Couldn’t download: {{detail}}',
     busy: 'Already downloading.',
     unverified:
       'The developer published no checksum for this file, so Tobrin can’t confirm it is genuine. Download it only if you trust the source.',
+    damaged: 'The downloaded archive is damaged and can’t be unpacked — nothing was installed. Try again later.',
   },
 };
 
@@ -76,13 +76,13 @@ export const ru: Shape<typeof en> = {
   nothing: 'Ничего не найдено.',
   note: 'Claude Code и Codex работают во вкладках с терминалом. Чата без терминала для Claude пока нет: вход по подписке разрешён только в самом Claude Code.',
   downloadErrors: {
-    damaged: 'Скачанный архив повреждён и не распаковывается — ничего не установлено. Попробуйте позже.',
     unsupported: 'Для этого компьютера нет готовой программы.',
     checksum: 'Скачанный файл повреждён или подменён — не установлен. Попробуйте позже.',
     failed: 'Не удалось скачать: {{detail}}',
     busy: 'Уже скачивается.',
     unverified:
       'Разработчик не опубликовал контрольную сумму этого файла, поэтому Tobrin не может подтвердить его подлинность. Скачивайте, только если доверяете источнику.',
+    damaged: 'Скачанный архив повреждён и не распаковывается — ничего не установлено. Попробуйте позже.',
   },
 };
 
@@ -118,14 +118,14 @@ export const fr: Shape<typeof en> = {
   nothing: 'Rien trouvé.',
   note: 'Claude Code et Codex fonctionnent dans des onglets avec terminal. Il n’y a pas encore de discussion sans terminal pour Claude : la connexion par abonnement n’est permise que dans Claude Code lui-même.',
   downloadErrors: {
-    damaged:
-      'L’archive téléchargée est endommagée et ne peut pas être décompressée — rien n’a été installé. Réessayez plus tard.',
     unsupported: 'Il n’existe pas de programme prêt pour cet ordinateur.',
     checksum: 'Le fichier téléchargé est endommagé ou a été modifié — non installé. Réessayez plus tard.',
     failed: 'Téléchargement impossible : {{detail}}',
     busy: 'Déjà en cours de téléchargement.',
     unverified:
       'Le développeur n’a publié aucune somme de contrôle pour ce fichier : Tobrin ne peut pas confirmer qu’il est authentique. Ne le téléchargez que si vous faites confiance à la source.',
+    damaged:
+      'L’archive téléchargée est endommagée et ne peut pas être décompressée — rien n’a été installé. Réessayez plus tard.',
   },
 };
 
@@ -161,8 +161,6 @@ export const de: Shape<typeof en> = {
   nothing: 'Nichts gefunden.',
   note: 'Claude Code und Codex arbeiten in Tabs mit Terminal. Einen Chat ohne Terminal für Claude gibt es noch nicht: Die Anmeldung mit Abo ist nur in Claude Code selbst erlaubt.',
   downloadErrors: {
-    damaged:
-      'Das heruntergeladene Archiv ist beschädigt und lässt sich nicht entpacken — nichts wurde installiert. Versuchen Sie es später erneut.',
     unsupported: 'Für diesen Computer gibt es kein fertiges Programm.',
     checksum:
       'Die heruntergeladene Datei ist beschädigt oder wurde verändert — nicht installiert. Versuchen Sie es später erneut.',
@@ -170,6 +168,8 @@ export const de: Shape<typeof en> = {
     busy: 'Wird bereits heruntergeladen.',
     unverified:
       'Der Entwickler hat keine Prüfsumme für diese Datei veröffentlicht, daher kann Tobrin ihre Echtheit nicht bestätigen. Laden Sie sie nur herunter, wenn Sie der Quelle vertrauen.',
+    damaged:
+      'Das heruntergeladene Archiv ist beschädigt und lässt sich nicht entpacken — nichts wurde installiert. Versuchen Sie es später erneut.',
   },
 };
 
@@ -205,14 +205,14 @@ export const es: Shape<typeof en> = {
   nothing: 'No se encontró nada.',
   note: 'Claude Code y Codex funcionan en pestañas con terminal. Todavía no ofrecemos chat sin terminal para Claude: el inicio de sesión con suscripción solo se permite en el propio Claude Code.',
   downloadErrors: {
-    damaged:
-      'El archivo comprimido descargado está dañado y no se puede descomprimir — no se instaló nada. Inténtalo más tarde.',
     unsupported: 'No hay un programa listo para este ordenador.',
     checksum: 'El archivo descargado está dañado o fue manipulado — no se instaló. Inténtalo más tarde.',
     failed: 'No se pudo descargar: {{detail}}',
     busy: 'Ya se está descargando.',
     unverified:
       'El desarrollador no publicó ninguna suma de comprobación de este archivo, así que Tobrin no puede confirmar que sea auténtico. Descárgalo solo si confías en la fuente.',
+    damaged:
+      'El archivo comprimido descargado está dañado y no se puede descomprimir — no se instaló nada. Inténtalo más tarde.',
   },
 };
 
@@ -248,11 +248,11 @@ export const zh: Shape<typeof en> = {
   nothing: '没有找到。',
   note: 'Claude Code 和 Codex 在带终端的标签页中工作。目前还没有适用于 Claude 的无终端聊天：订阅登录只允许在 Claude Code 本身中进行。',
   downloadErrors: {
-    damaged: '下载的压缩包已损坏，无法解压——未安装任何内容。请稍后再试。',
     unsupported: '没有适用于这台电脑的现成程序。',
     checksum: '下载的文件已损坏或被篡改——未安装。请稍后再试。',
     failed: '下载失败：{{detail}}',
     busy: '正在下载中。',
     unverified: '开发者没有公布此文件的校验和，因此 Tobrin 无法确认它是真实的。只有在你信任来源时才下载。',
+    damaged: '下载的压缩包已损坏，无法解压——未安装任何内容。请稍后再试。',
   },
 };

@@ -45,7 +45,6 @@ export const en = {
   acceptRisk: 'I’ve read the warning and trust the author',
   installing: 'Installing…',
   install: 'Install',
-  installedHere: 'Installed',
   done: 'Done: “{{name}}” shows up in new sessions.',
   safety:
     'The checked version (commit above) is installed. Nothing runs during installation. To remove, open “Installed”.',
@@ -157,10 +156,11 @@ export const en = {
     'needs-terminal':
       'This plugin must be confirmed in a terminal: run claude plugin install there and answer the question.',
     'not-found': 'Couldn’t find the skill files in the repository.',
-    'plugin-not-found': 'Couldn’t read the plugin’s repository: it may be private, renamed or deleted.',
   },
   unchecked: 'Not checked (not text, or too large): {{list}}. Look at them yourself if in doubt.',
   removedKept: '“{{name}}” removed from the list. You had edited its file, so it was kept: {{file}}',
+  installedHere: 'Installed',
+  pluginNotFound: 'Couldn’t read the plugin’s repository: it may be private, renamed or deleted.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -205,7 +205,6 @@ export const ru: Shape<typeof en> = {
   acceptRisk: 'Я прочитал предупреждение и доверяю автору',
   installing: 'Ставим…',
   install: 'Установить',
-  installedHere: 'Установлено',
   done: 'Готово: «{{name}}» появится в новых сессиях.',
   safety:
     'Ставится проверенная версия (коммит выше). При установке ничего не запускается. Удалить можно в «Установлено».',
@@ -318,10 +317,11 @@ export const ru: Shape<typeof en> = {
     'needs-terminal':
       'Этот плагин нужно подтвердить в терминале: выполните там claude plugin install и ответьте на вопрос.',
     'not-found': 'Не удалось найти файлы навыка в репозитории.',
-    'plugin-not-found': 'Не удалось прочитать репозиторий плагина: возможно, он закрыт, переименован или удалён.',
   },
   unchecked: 'Не проверены (не текст или слишком большие): {{list}}. Если сомневаетесь, посмотрите их сами.',
   removedKept: '«{{name}}» убран из списка. Вы меняли его файл, поэтому он оставлен: {{file}}',
+  installedHere: 'Установлено',
+  pluginNotFound: 'Не удалось прочитать репозиторий плагина: возможно, он закрыт, переименован или удалён.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -367,7 +367,6 @@ export const fr: Shape<typeof en> = {
   acceptRisk: 'J’ai lu l’avertissement et je fais confiance à l’auteur',
   installing: 'Installation…',
   install: 'Installer',
-  installedHere: 'Installé',
   done: 'C’est fait : « {{name}} » apparaît dans les nouvelles sessions.',
   safety:
     'C’est la version vérifiée (commit ci-dessus) qui est installée. Rien ne s’exécute pendant l’installation. Pour la retirer, ouvrez « Installé ».',
@@ -481,10 +480,11 @@ export const fr: Shape<typeof en> = {
     'needs-terminal':
       'Ce plugin doit être confirmé dans un terminal : lancez-y claude plugin install et répondez à la question.',
     'not-found': 'Impossible de trouver les fichiers de la compétence dans le dépôt.',
-    'plugin-not-found': 'Impossible de lire le dépôt du plugin : il est peut-être privé, renommé ou supprimé.',
   },
   unchecked: 'Non vérifiés (pas du texte, ou trop gros) : {{list}}. Regardez-les vous-même en cas de doute.',
   removedKept: '« {{name}} » retiré de la liste. Vous aviez modifié son fichier, il a donc été gardé : {{file}}',
+  installedHere: 'Installé',
+  pluginNotFound: 'Impossible de lire le dépôt du plugin : il est peut-être privé, renommé ou supprimé.',
 };
 
 export const de: Shape<typeof en> = {
@@ -530,7 +530,6 @@ export const de: Shape<typeof en> = {
   acceptRisk: 'Ich habe die Warnung gelesen und vertraue dem Autor',
   installing: 'Wird installiert…',
   install: 'Installieren',
-  installedHere: 'Installiert',
   done: 'Fertig: „{{name}}“ erscheint in neuen Sitzungen.',
   safety:
     'Installiert wird die geprüfte Version (Commit oben). Bei der Installation wird nichts ausgeführt. Entfernen können Sie es unter „Installiert“.',
@@ -644,12 +643,13 @@ export const de: Shape<typeof en> = {
     'needs-terminal':
       'Dieses Plugin muss in einem Terminal bestätigt werden: Führen Sie dort claude plugin install aus und beantworten Sie die Frage.',
     'not-found': 'Die Dateien des Skills wurden im Repository nicht gefunden.',
-    'plugin-not-found':
-      'Das Repository des Plugins ließ sich nicht lesen: Es ist vielleicht privat, umbenannt oder gelöscht.',
   },
   unchecked: 'Nicht geprüft (kein Text oder zu groß): {{list}}. Schauen Sie sie im Zweifel selbst an.',
   removedKept:
     '„{{name}}“ aus der Liste entfernt. Sie hatten die Datei geändert, deshalb bleibt sie erhalten: {{file}}',
+  installedHere: 'Installiert',
+  pluginNotFound:
+    'Das Repository des Plugins ließ sich nicht lesen: Es ist vielleicht privat, umbenannt oder gelöscht.',
 };
 
 export const es: Shape<typeof en> = {
@@ -694,7 +694,6 @@ export const es: Shape<typeof en> = {
   acceptRisk: 'He leído la advertencia y confío en el autor',
   installing: 'Instalando…',
   install: 'Instalar',
-  installedHere: 'Instalado',
   done: 'Listo: «{{name}}» aparecerá en las nuevas sesiones.',
   safety:
     'Se instala la versión revisada (el commit de arriba). Nada se ejecuta durante la instalación. Para quitarlo, abre «Instalado».',
@@ -808,11 +807,11 @@ export const es: Shape<typeof en> = {
     'needs-terminal':
       'Este plugin debe confirmarse en un terminal: ejecuta allí claude plugin install y responde a la pregunta.',
     'not-found': 'No se encontraron los archivos de la habilidad en el repositorio.',
-    'plugin-not-found':
-      'No se pudo leer el repositorio del plugin: puede que sea privado, se haya renombrado o eliminado.',
   },
   unchecked: 'Sin revisar (no son texto o son demasiado grandes): {{list}}. Míralos tú si tienes dudas.',
   removedKept: '«{{name}}» quitado de la lista. Habías cambiado su archivo, así que se conservó: {{file}}',
+  installedHere: 'Instalado',
+  pluginNotFound: 'No se pudo leer el repositorio del plugin: puede que sea privado, se haya renombrado o eliminado.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -854,7 +853,6 @@ export const zh: Shape<typeof en> = {
   acceptRisk: '我已阅读警告并信任作者',
   installing: '正在安装…',
   install: '安装',
-  installedHere: '已安装',
   done: '完成：“{{name}}”会出现在新的会话中。',
   safety: '安装的是经过检查的版本（上面的提交）。安装过程中不会运行任何东西。要移除，请打开“已安装”。',
   noneInstalled: '还没有从市场安装任何东西。',
@@ -964,8 +962,9 @@ export const zh: Shape<typeof en> = {
     'cli-failed': 'Claude Code 无法安装该插件。',
     'needs-terminal': '这个插件需要在终端中确认：请在那里运行 claude plugin install 并回答问题。',
     'not-found': '在仓库中找不到该技能的文件。',
-    'plugin-not-found': '无法读取该插件的仓库：它可能是私有的、已改名或已删除。',
   },
   unchecked: '未检查（不是文本或太大）：{{list}}。如有疑问，请自己查看。',
   removedKept: '已从列表中移除“{{name}}”。你修改过它的文件，因此保留了：{{file}}',
+  installedHere: '已安装',
+  pluginNotFound: '无法读取该插件的仓库：它可能是私有的、已改名或已删除。',
 };

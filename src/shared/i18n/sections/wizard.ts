@@ -39,9 +39,6 @@ export const en = {
   generating: 'Generating…',
   generateCost: 'Runs Claude (Sonnet, no tools) — uses your subscription limit.',
   generateFailed: 'Generation failed: {{error}}',
-  noAgent:
-    'No agent that can write instructions is installed. Set up Claude Code (or Codex, Copilot, OpenCode) and try again.',
-  setUpClaude: 'Set up Claude Code',
   claudeSubscription:
     'Generation needs Codex, Copilot or OpenCode. Claude doesn’t run in the background on a subscription — only with an Anthropic API key (ANTHROPIC_API_KEY under “Keys and passwords”) or if you allow it under “Advanced”.',
   file: 'File: {{path}}',
@@ -54,6 +51,9 @@ export const en = {
     exists: 'That file already exists — choose another name.',
     'not-found': 'Project not found.',
   },
+  noAgent:
+    'No agent that can write instructions is installed. Set up Claude Code (or Codex, Copilot, OpenCode) and try again.',
+  setUpClaude: 'Set up Claude Code',
 };
 
 export const ru: Shape<typeof en> = {
@@ -93,9 +93,6 @@ export const ru: Shape<typeof en> = {
   generating: 'Генерируем…',
   generateCost: 'Запускает Claude (Sonnet, без инструментов) — тратит лимит подписки.',
   generateFailed: 'Не удалось сгенерировать: {{error}}',
-  noAgent:
-    'Не установлен ни один агент, который может написать инструкции. Установите Claude Code (или Codex, Copilot, OpenCode) и попробуйте снова.',
-  setUpClaude: 'Установить Claude Code',
   claudeSubscription:
     'Для генерации нужен Codex, Copilot или OpenCode. Claude по подписке не работает в фоне — только с ключом Anthropic API (ANTHROPIC_API_KEY в «Ключах и паролях») или если вы разрешите это в разделе «Дополнительно».',
   file: 'Файл: {{path}}',
@@ -108,6 +105,9 @@ export const ru: Shape<typeof en> = {
     exists: 'Такой файл уже есть — выберите другое название.',
     'not-found': 'Проект не найден.',
   },
+  noAgent:
+    'Не установлен ни один агент, который может написать инструкции. Установите Claude Code (или Codex, Copilot, OpenCode) и попробуйте снова.',
+  setUpClaude: 'Установить Claude Code',
 };
 
 export const fr: Shape<typeof en> = {
@@ -147,9 +147,6 @@ export const fr: Shape<typeof en> = {
   generating: 'Génération…',
   generateCost: 'Lance Claude (Sonnet, sans outils) — consomme votre limite d’abonnement.',
   generateFailed: 'Échec de la génération : {{error}}',
-  noAgent:
-    'Aucun agent capable d’écrire les instructions n’est installé. Installez Claude Code (ou Codex, Copilot, OpenCode) et réessayez.',
-  setUpClaude: 'Installer Claude Code',
   claudeSubscription:
     'La génération a besoin de Codex, Copilot ou OpenCode. Claude ne tourne pas en arrière-plan avec un abonnement — seulement avec une clé API Anthropic (ANTHROPIC_API_KEY dans « Clés et mots de passe ») ou si vous l’autorisez dans « Avancé ».',
   file: 'Fichier : {{path}}',
@@ -162,6 +159,9 @@ export const fr: Shape<typeof en> = {
     exists: 'Ce fichier existe déjà — choisissez un autre nom.',
     'not-found': 'Projet introuvable.',
   },
+  noAgent:
+    'Aucun agent capable d’écrire les instructions n’est installé. Installez Claude Code (ou Codex, Copilot, OpenCode) et réessayez.',
+  setUpClaude: 'Installer Claude Code',
 };
 
 export const de: Shape<typeof en> = {
@@ -201,9 +201,6 @@ export const de: Shape<typeof en> = {
   generating: 'Wird erzeugt…',
   generateCost: 'Startet Claude (Sonnet, ohne Werkzeuge) — verbraucht Ihr Abo-Limit.',
   generateFailed: 'Erzeugen fehlgeschlagen: {{error}}',
-  noAgent:
-    'Es ist kein Agent installiert, der Anweisungen schreiben kann. Richten Sie Claude Code (oder Codex, Copilot, OpenCode) ein und versuchen Sie es erneut.',
-  setUpClaude: 'Claude Code einrichten',
   claudeSubscription:
     'Zum Erzeugen braucht es Codex, Copilot oder OpenCode. Claude läuft mit einem Abo nicht im Hintergrund — nur mit einem Anthropic-API-Schlüssel (ANTHROPIC_API_KEY unter „Schlüssel und Passwörter“) oder wenn Sie es unter „Erweitert“ erlauben.',
   file: 'Datei: {{path}}',
@@ -216,6 +213,9 @@ export const de: Shape<typeof en> = {
     exists: 'Diese Datei gibt es schon — wählen Sie einen anderen Namen.',
     'not-found': 'Projekt nicht gefunden.',
   },
+  noAgent:
+    'Es ist kein Agent installiert, der Anweisungen schreiben kann. Richten Sie Claude Code (oder Codex, Copilot, OpenCode) ein und versuchen Sie es erneut.',
+  setUpClaude: 'Claude Code einrichten',
 };
 
 export const es: Shape<typeof en> = {
@@ -255,9 +255,6 @@ export const es: Shape<typeof en> = {
   generating: 'Generando…',
   generateCost: 'Ejecuta Claude (Sonnet, sin herramientas) — gasta el límite de tu suscripción.',
   generateFailed: 'No se pudo generar: {{error}}',
-  noAgent:
-    'No hay instalado ningún agente que pueda escribir las instrucciones. Instala Claude Code (o Codex, Copilot, OpenCode) y vuelve a intentarlo.',
-  setUpClaude: 'Instalar Claude Code',
   claudeSubscription:
     'Para generar hace falta Codex, Copilot u OpenCode. Claude no funciona en segundo plano con una suscripción — solo con una clave de la API de Anthropic (ANTHROPIC_API_KEY en «Claves y contraseñas») o si lo permites en «Avanzado».',
   file: 'Archivo: {{path}}',
@@ -270,6 +267,9 @@ export const es: Shape<typeof en> = {
     exists: 'Ese archivo ya existe — elige otro nombre.',
     'not-found': 'Proyecto no encontrado.',
   },
+  noAgent:
+    'No hay instalado ningún agente que pueda escribir las instrucciones. Instala Claude Code (o Codex, Copilot, OpenCode) y vuelve a intentarlo.',
+  setUpClaude: 'Instalar Claude Code',
 };
 
 export const zh: Shape<typeof en> = {
@@ -309,8 +309,6 @@ export const zh: Shape<typeof en> = {
   generating: '正在生成…',
   generateCost: '会运行 Claude（Sonnet，无工具）——消耗你的订阅额度。',
   generateFailed: '生成失败：{{error}}',
-  noAgent: '没有安装能编写说明的代理。请安装 Claude Code（或 Codex、Copilot、OpenCode）后重试。',
-  setUpClaude: '安装 Claude Code',
   claudeSubscription:
     '生成需要 Codex、Copilot 或 OpenCode。订阅版的 Claude 不在后台运行——只有配置了 Anthropic API 密钥（“密钥和密码”中的 ANTHROPIC_API_KEY），或你在“高级”中允许时才可以。',
   file: '文件：{{path}}',
@@ -323,4 +321,6 @@ export const zh: Shape<typeof en> = {
     exists: '该文件已存在——请换个名称。',
     'not-found': '未找到项目。',
   },
+  noAgent: '没有安装能编写说明的代理。请安装 Claude Code（或 Codex、Copilot、OpenCode）后重试。',
+  setUpClaude: '安装 Claude Code',
 };
