@@ -82,7 +82,8 @@ describe('helpers, skills and instructions in the real app', () => {
     expect(readFileSync(file, 'utf8')).toBe(
       `---\nname: moy-agent\ndescription: Reviews code before a commit\n---\n\n${ANSWER}\n`,
     );
-    await page.getByRole('button', { name: /moy-agent/ }).waitFor();
+    // The list names the helper as it was typed, as the board does.
+    await page.getByRole('button', { name: /Мой агент/ }).waitFor();
   });
 
   it('edits a folded description in place, backing the file up', async () => {
@@ -134,7 +135,7 @@ describe('helpers, skills and instructions in the real app', () => {
   it('lists a switch in the change log and undoes it from there', async () => {
     const { page } = app;
     await section(page, /Helpers/);
-    await page.getByRole('switch', { name: 'moy-agent' }).click();
+    await page.getByRole('switch', { name: 'Мой агент' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Apply' }).click();
     await expect.poll(() => page.locator('.cfg-message').textContent()).toContain('Done: ');
     await page.getByRole('button', { name: 'More' }).click();
@@ -143,7 +144,7 @@ describe('helpers, skills and instructions in the real app', () => {
     await box.getByText('Disable agent “moy-agent” everywhere').waitFor();
     await box.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => page.locator('.cfg-message').textContent()).toMatch(/^undone: /);
-    expect(await page.getByRole('switch', { name: 'moy-agent' }).getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('switch', { name: 'Мой агент' }).getAttribute('aria-checked')).toBe('true');
     expect(existsSync(path.join(user.home, '.claude', 'agents', 'moy-agent.md'))).toBe(true);
   });
 });
