@@ -168,7 +168,7 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   // Asked before installing an archive that has no published digest.
   acp: ['downloadErrors.unverified', 'downloadErrors.damaged'],
   // A drop onto a tab whose agent runs on a server, and a file picker that did not open.
-  drop: ['remoteTab', 'pickFailed'],
+  drop: ['remoteTab', 'pickFailed', 'copied'],
   // Shown when the key of a regional model could not be stored, instead of opening a tab without it.
   ruModel: ['errors.key-not-saved'],
   // A message the service refused is not "sent": the dialog says so.
