@@ -8,6 +8,7 @@ import { DROP_MAX } from '../../../shared/hooks';
 import { resetComposerFocus } from './focus';
 import { useStore } from '../store';
 import { setCovered } from '../terminal/input';
+import { clearNotice, useNotice } from '../controls/notice';
 import { useDropHint } from './drop-hint';
 import { initFileDrop, VIEW_DRAWN_MS } from './init';
 import { APP_PATH_TYPE, insertPaths, pathsOf, startAndInsert, type StartDeps } from './insert';
@@ -271,6 +272,18 @@ describe('dropping onto the window', () => {
     expect(bridge.requests('pty:write').slice(writesBefore)).toEqual([
       { tabId: 'b', data: '/home/u/a\\ b.png /home/u/c.txt ' },
     ]);
+  });
+
+  it('a file the browser cannot place goes over as a copy, and the user is told so', async () => {
+    fill([P], [tab('a', 'p', 'claude')], { a: running('ready') });
+    useStore.setState({ view: 'tabs', activeTabId: 'a' });
+    clearNotice();
+    bridge.handlers['files:dropPaths'] = () => [null];
+    bridge.handlers['files:saveDrop'] = (req: { name: string }) => ({ ok: true, path: `/data/drops/1-${req.name}` });
+    const { container } = render(<div data-drop-tab="a" />);
+    dragEvent('drop', container.firstElementChild!, [new File(['x'], 'notes.md')]);
+    await vi.waitFor(() => expect(useNotice.getState().text).toMatch(/^Handed over as a copy .*: notes\.md\./));
+    expect(bridge.requests('pty:write').at(-1)).toEqual({ tabId: 'a', data: '/data/drops/1-notes.md ' });
   });
 
   it('onto a tab row in another view: the composer drawn once the tab shows gets the paths', async () => {
