@@ -13,17 +13,9 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   // agent configuration
   // project files, notes and graph
   'files:backlinks',
-  'files:changes',
-  'files:list',
   'files:notesGraph',
-  'files:open',
   'files:openObsidian',
-  'files:preview',
-  'files:reveal',
-  'files:search',
   'files:vault',
-  'files:watch',
-  'files:write',
   'graph:build',
   'graph:exportObsidian',
   'graph:unwatch',
