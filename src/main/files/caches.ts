@@ -39,8 +39,14 @@ export class RootCache<T> {
   }
 }
 
+/** A root's file paths for search, with the same paths in lower case. */
+export interface FileIndex {
+  files: string[];
+  lower: string[];
+}
+
 export class FileCaches {
-  readonly fileIndex: RootCache<string[]>;
+  readonly fileIndex: RootCache<FileIndex>;
   readonly notesIndex: RootCache<NotesIndex>;
 
   constructor(now: () => number = Date.now) {

@@ -76,13 +76,14 @@ export class ProjectFiles {
     if (r) return r.ops.search(r.hostId, r.path, text);
     const local = this.local(root);
     if (!local) return [];
-    let files = this.caches.fileIndex.fresh(local);
-    if (!files) {
+    let index = this.caches.fileIndex.fresh(local);
+    if (!index) {
       const at = this.now();
-      files = await allFiles(local, await this.deps.tabEnv(), undefined, this.git);
-      this.caches.fileIndex.set(local, at, files);
+      const files = await allFiles(local, await this.deps.tabEnv(), undefined, this.git);
+      index = { files, lower: files.map((f) => f.toLowerCase()) };
+      this.caches.fileIndex.set(local, at, index);
     }
-    return searchFiles(files, text, SEARCH_MAX);
+    return searchFiles(index.files, text, SEARCH_MAX, index.lower);
   }
 
   async changes(root: unknown): Promise<GitChanges> {

@@ -29,7 +29,7 @@ describe('files:watch', () => {
     const { log } = watched();
     t.put('a.md', '0');
     await t.ipc.invokeRaw('files:watch', { root: t.root });
-    t.files.caches.fileIndex.set(t.root, Date.now(), ['a.md']);
+    t.files.caches.fileIndex.set(t.root, Date.now(), { files: ['a.md'], lower: ['a.md'] });
     t.files.caches.notesIndex.set(t.root, Date.now(), {});
     let mtime = ((await t.ipc.invokeRaw('files:preview', { root: t.root, rel: 'a.md' })) as { mtime: number }).mtime;
     for (let i = 1; i <= 5; i++) {
@@ -54,7 +54,7 @@ describe('files:watch', () => {
     const { raw, log } = watched();
     mkdirSync(path.join(t.root, 'node_modules', 'pkg'), { recursive: true });
     await t.ipc.invokeRaw('files:watch', { root: t.root });
-    t.files.caches.fileIndex.set(t.root, Date.now(), []);
+    t.files.caches.fileIndex.set(t.root, Date.now(), { files: [], lower: [] });
     writeFileSync(path.join(t.root, 'node_modules', 'pkg', 'index.js'), 'x');
     await until(() => raw.some((n) => n.includes('index.js')));
     expect(t.files.caches.fileIndex.has(t.root)).toBe(true);
