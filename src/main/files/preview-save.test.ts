@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
   lstatSync,
@@ -60,7 +61,8 @@ describe('files:preview', () => {
     t.put('d/f');
     writeFileSync(path.join(t.dir, 'secret.txt'), 's');
     symlinkSync(path.join(t.dir, 'secret.txt'), path.join(t.root, 'leak.txt'));
-    for (const rel of ['d', '', 'nope', '../secret.txt', 'leak.txt'])
+    execFileSync('mkfifo', [path.join(t.root, 'pipe.txt')]);
+    for (const rel of ['d', '', 'nope', '../secret.txt', 'leak.txt', 'pipe.txt'])
       expect(await preview(rel)).toEqual({ kind: 'missing' });
     expect(await preview('d/f', t.dir)).toEqual({ kind: 'missing' });
     await expect(preview(['d/f'])).rejects.toThrow();

@@ -36,14 +36,15 @@ export function isBinary(file: string): boolean {
 }
 
 /**
- * `files:preview` for an accepted local root. A path that leaves the root, is absent or is a
- * folder is "missing"; a read error once the path resolved is thrown, so the request fails.
+ * `files:preview` for an accepted local root. A path that leaves the root, is absent or is not a
+ * regular file is "missing"; a read error once the path resolved is thrown, so the request fails.
  */
 export function preview(root: string, rel: string): FilePreview {
   const file = resolveInside(root, rel);
   if (!file) return { kind: 'missing' };
   const st = statSync(file);
-  if (st.isDirectory()) return { kind: 'missing' };
+  // Folders, and pipes or devices, whose reading would block or never end.
+  if (!st.isFile()) return { kind: 'missing' };
   const size = st.size;
   const ext = path.extname(file).toLowerCase();
   const mime = Object.hasOwn(IMAGE_MIME, ext) ? IMAGE_MIME[ext] : undefined;

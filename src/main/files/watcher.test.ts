@@ -1,8 +1,9 @@
-import { mkdirSync, watch, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { filesRoot, type FilesRoot } from '../../../test/helpers/files-root';
-import { ignoredChange, type WatchFn } from './watcher';
+import { treeWatch } from './tree-watch';
+import { ignoredChange, WATCH_IGNORED, type WatchFn } from './watcher';
 
 let t: FilesRoot;
 afterEach(() => t.cleanup());
@@ -11,14 +12,14 @@ async function until(cond: () => boolean): Promise<void> {
   while (!cond()) await new Promise((r) => setTimeout(r, 10));
 }
 
-/** A root watched through the real recursive watcher, with every raw change report recorded. */
+/** A root watched through the real tree watcher, with every raw change report recorded. */
 function watched(): { raw: string[]; log: string[] } {
   const raw: string[] = [];
   const log: string[] = [];
   const recording: WatchFn = (root, onChange) =>
-    watch(root, { recursive: true, persistent: false }, (_e, name) => {
-      raw.push(String(name ?? ''));
-      onChange(name ? String(name) : null);
+    treeWatch(root, WATCH_IGNORED, (name) => {
+      raw.push(name);
+      onChange(name);
     });
   t = filesRoot({ watch: recording, changed: (root) => log.push(`changed ${root}`) });
   return { raw, log };
@@ -56,8 +57,11 @@ describe('files:watch', () => {
     await t.ipc.invokeRaw('files:watch', { root: t.root });
     t.files.caches.fileIndex.set(t.root, Date.now(), { files: [], lower: [] });
     writeFileSync(path.join(t.root, 'node_modules', 'pkg', 'index.js'), 'x');
-    await until(() => raw.some((n) => n.includes('index.js')));
+    // A file named like an ignored folder, at the top: seen by the watch, and ignored too.
+    t.put('build');
+    await until(() => raw.includes('build'));
     expect(t.files.caches.fileIndex.has(t.root)).toBe(true);
+    expect(log).toEqual([]);
     // A change elsewhere afterwards is the only one reported.
     t.put('src/x.ts');
     await until(() => log.length > 0);
@@ -84,5 +88,26 @@ describe('files:watch', () => {
     ['', false],
   ])('ignores %j: %s', (name, ignored) => {
     expect(ignoredChange(name)).toBe(ignored);
+  });
+});
+
+describe('treeWatch', () => {
+  it('watches folders made later, and never enters the ignored ones', async () => {
+    t = filesRoot();
+    mkdirSync(path.join(t.root, 'node_modules', 'a', 'b'), { recursive: true });
+    mkdirSync(path.join(t.root, 'src'));
+    const seen: string[] = [];
+    const w = treeWatch(t.root, WATCH_IGNORED, (n) => seen.push(n));
+    try {
+      expect(w.size).toBe(2); // the root and src
+      mkdirSync(path.join(t.root, 'src', 'new'));
+      await until(() => seen.includes('src/new') && w.size === 3);
+      t.put('src/new/deep.txt');
+      await until(() => seen.includes('src/new/deep.txt'));
+    } finally {
+      w.close();
+    }
+    expect(w.size).toBe(0);
+    expect(() => treeWatch(path.join(t.root, 'missing'), WATCH_IGNORED, () => {})).toThrow();
   });
 });

@@ -1,7 +1,8 @@
 // The one watcher of the files panel's root: a change drops the root's caches at once and, 300 ms
 // after the last change of a burst, tells the window. It never keeps the process alive.
-import { watch as fsWatch, type FSWatcher } from 'node:fs';
+import { watch as fsWatch } from 'node:fs';
 import type { FileCaches } from './caches';
+import { treeWatch } from './tree-watch';
 
 export const CHANGED_DELAY_MS = 300;
 
@@ -20,10 +21,17 @@ export const WATCH_IGNORED: ReadonlySet<string> = new Set([
   'target',
 ]);
 
-export type WatchFn = (root: string, onChange: (name: string | null) => void) => Pick<FSWatcher, 'close' | 'on'>;
+/** Watches a folder tree; throws when the folder cannot be watched at all. */
+export type WatchFn = (root: string, onChange: (name: string | null) => void, onError: () => void) => { close(): void };
 
-const recursiveWatch: WatchFn = (root, onChange) =>
-  fsWatch(root, { recursive: true, persistent: false }, (_event, name) => onChange(name ? String(name) : null));
+const platformWatch: WatchFn = (root, onChange, onError) => {
+  if (process.platform === 'linux') return treeWatch(root, WATCH_IGNORED, onChange);
+  const w = fsWatch(root, { recursive: true, persistent: false }, (_event, name) =>
+    onChange(name ? String(name) : null),
+  );
+  w.on('error', onError);
+  return w;
+};
 
 export function ignoredChange(name: string | null): boolean {
   return !!name && name.split(/[\\/]/).some((seg) => WATCH_IGNORED.has(seg));
@@ -38,7 +46,7 @@ export interface FilesWatcherDeps {
 }
 
 export class FilesWatcher {
-  private current: { root: string; watcher: Pick<FSWatcher, 'close'> } | null = null;
+  private current: { root: string; watcher: { close(): void } } | null = null;
   private timer: NodeJS.Timeout | null = null;
 
   constructor(private readonly deps: FilesWatcherDeps) {}
@@ -52,15 +60,18 @@ export class FilesWatcher {
   watch(root: string | null): void {
     this.stop();
     if (!root) return;
-    let watcher: Pick<FSWatcher, 'close' | 'on'>;
+    let watcher: { close(): void } | null = null;
     try {
-      watcher = (this.deps.watch ?? recursiveWatch)(root, (name) => this.onChange(root, name));
+      watcher = (this.deps.watch ?? platformWatch)(
+        root,
+        (name) => this.onChange(root, name),
+        () => {
+          if (watcher && this.current?.watcher === watcher) this.stop();
+        },
+      );
     } catch {
       return; // no recursive watching here, or out of watches: the panel reloads by itself
     }
-    watcher.on('error', () => {
-      if (this.current?.watcher === watcher) this.stop();
-    });
     this.current = { root, watcher };
   }
 
