@@ -1,8 +1,7 @@
 // The files channels: each handler reads its request through the contract's field names and
 // hands the unchecked values to the service, which checks them.
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import { ProjectFiles, type ProjectFilesDeps } from './project-files';
-import { untrusted } from './untrusted';
 
 export function registerFilesHandlers(ipc: MainIpc, deps: ProjectFilesDeps | ProjectFiles): ProjectFiles {
   const files = deps instanceof ProjectFiles ? deps : new ProjectFiles(deps);

@@ -78,7 +78,7 @@ export interface AppProps {
 
 export function App({ store = useStore, services, slots }: AppProps): ReactElement {
   // Made once: the handlers the root view installs read them for the life of the window.
-  const value = useMemo<RootContextValue>(() => {
+  const [value] = useState<RootContextValue>(() => {
     const api = services?.api ?? pageApi;
     const merged: AppServices = { ...defaultAppServices(store, api), ...services, api };
     return {
@@ -86,7 +86,7 @@ export function App({ store = useStore, services, slots }: AppProps): ReactEleme
       slots: { ...EMPTY_SLOTS, ...slots, views: { ...slots?.views } },
       isMac: api.platform === 'darwin',
     };
-  }, []);
+  });
   return (
     <StoreProvider store={store}>
       <RootProvider value={value}>

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { MarketDetail, MarketItem, MarketResult, RiskLevel } from '../../../shared/market';
 import type { Project } from '../../../shared/state';
 import { btnPrimary } from '../controls/styles';
+import { LabeledField } from '../controls/LabeledField';
 import { i18n } from '../i18n';
 import { api } from '../store';
 import { useT } from '../i18n/translate';
@@ -223,17 +224,15 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
       {canInstall ? (
         <section className="mk-install">
           {shown.kind === 'skill' ? (
-            <label className="mk-field">
-              <span>{t('market.forAgent')}</span>
+            <LabeledField label={t('market.forAgent')} className="mk-field">
               <select className="cfg-select" value={target} onChange={(e) => setTarget(e.target.value as Target)}>
                 <option value="claude">Claude</option>
                 <option value="codex">Codex</option>
                 <option value="both">{t('market.both')}</option>
               </select>
-            </label>
+            </LabeledField>
           ) : null}
-          <label className="mk-field">
-            <span>{t('market.where')}</span>
+          <LabeledField label={t('market.where')} className="mk-field">
             <select className="cfg-select" value={where} onChange={(e) => setWhere(e.target.value)}>
               <option value="">{t('market.everywhere')}</option>
               {projects.map((p) => (
@@ -242,7 +241,7 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
                 </option>
               ))}
             </select>
-          </label>
+          </LabeledField>
           {shown.kind === 'plugin' ? <p className="cfg-small cfg-muted">{t('market.pluginHint')}</p> : null}
           {high ? (
             <label className="mk-accept">

@@ -45,6 +45,7 @@ import {
   type Translate,
 } from './helpers';
 import { mergeRuntime, reduceHook, type HookNotice, type RestartReason, type TabRuntime } from './runtime';
+import { isRecord } from '../../../shared/records';
 
 /** The page shown; other subsystems add their pages. */
 export type AppView = 'tabs' | (string & {});
@@ -187,10 +188,6 @@ export function initialData(acpBuiltins: readonly AcpDefLike[] = []): StoreData 
     acpCatalog: [...acpBuiltins],
     needsRestart: {},
   };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Sets or removes one optional field on a copy of a record. */

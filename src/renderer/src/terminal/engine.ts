@@ -38,6 +38,7 @@ import { clampFont, contrastFor, termLook, THEMES, type TermLook, type WindowMod
 import { screenOf } from './xterm-screen';
 import { spareSelectionRedraws } from './selection-redraws';
 import { cutAt } from '../../../shared/text-cut';
+import { errorText } from '../../../shared/records';
 
 /** Size asked for a tab that has no terminal yet. */
 export const DEFAULT_COLS = 100;
@@ -189,10 +190,6 @@ const SEARCH_DECORATIONS: ISearchOptions['decorations'] = {
   activeMatchBackground: '#b39dff',
   activeMatchColorOverviewRuler: '#b39dff',
 };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class TerminalEngine {
   readonly entries = new Map<string, TermEntry>();

@@ -1,6 +1,7 @@
 // The usage tab of the History page: how much of each limit is left and, in the detailed form,
 // tokens per day, costs, reviews, chats, projects, advice, the model guide and the largest
 // sessions, over 7, 14 or 30 days. Everything comes from the main process.
+import type { BridgeApi } from '../../../bridge/api-types';
 import type { AcpUsageRow } from '../../../shared/acp';
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
@@ -28,15 +29,13 @@ export const OVERVIEW_EVERY_MS = 30_000;
 export const INDEXING_AGAIN_MS = 3_000;
 
 /** What the window needs of the bridge (tests give their own). */
-export interface UsageBridge {
-  invoke(channel: string, request?: unknown): Promise<unknown>;
-}
+export type UsageBridge = Pick<BridgeApi, 'invoke'>;
 
-let bridge: UsageBridge = { invoke: (channel, request) => (api.invoke as UsageBridge['invoke'])(channel, request) };
+let bridge: UsageBridge = api;
 
 /** Replaces the page's bridge (tests). */
 export function setUsageBridge(next: UsageBridge | null): void {
-  bridge = next ?? { invoke: (channel, request) => (api.invoke as UsageBridge['invoke'])(channel, request) };
+  bridge = next ?? api;
 }
 
 interface ReviewAgentStats {
@@ -168,7 +167,7 @@ export function UsageView(): ReactElement {
       const answer = await bridge.invoke('usage:exportCsv', { days });
       if (typeof answer === 'string') setMessage(t('usage.exported', { path: answer }));
       else if (answer && typeof answer === 'object')
-        showNotice(t('usage.exportFailed', { detail: String((answer as { detail?: unknown }).detail ?? '') }));
+        showNotice(t('usage.exportFailed', { detail: String(answer.detail ?? '') }));
     } catch (err) {
       showNotice(t('usage.exportFailed', { detail: err instanceof Error ? err.message : String(err) }));
     }
