@@ -132,6 +132,10 @@ describe('files:write', () => {
     expect(await write('../p/small.txt', 'x', 0)).toMatchObject({ ok: false });
     expect(readdirSync(t.root).sort()).toEqual(['bin.dat', 'd', 'mid.txt', 'small.txt']);
     await expect(write(null, 'x', 0)).rejects.toThrow();
+    const locked = t.put('locked.txt', 'keep');
+    chmodSync(locked, 0o444);
+    expect(await write('locked.txt', 'x', statSync(locked).mtimeMs)).toEqual({ ok: false, error: 'failed' });
+    expect(readFileSync(locked, 'utf8')).toBe('keep');
   });
 
   it('drops the root’s notes index on a save', async () => {
