@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INVOKE_CHANNELS, SEND_CHANNELS, type EventChannel } from '../../bridge/channels';
 import type { PtyManager } from '../agents/pty-manager';
 import { HookBridge, type HookBridgeDeps } from '../hooks/bridge';
+import type { HookBatch } from '../../shared/hooks';
 import { HOOK_HEADER } from '../hooks/glue';
 import { FakeShell, FakeSleepBlocker, type FakeWindow } from '../platform/fake-shell';
 import { Bridge, NOT_IMPLEMENTED } from '../platform/bridge';
@@ -153,11 +154,18 @@ async function start(
     userData,
     codexHome,
     window: () => shell.window!,
+    // Agent events go out in batches; each is read back as the event it carries.
     events: (channel) =>
-      shell.transport.events.filter((e) => !channel || e.ch === channel).map((e) => ({ ch: e.ch, p: e.p })),
+      shell.transport.events
+        .flatMap((e) => (e.ch === 'hook:batch' ? unbatch(e.p as HookBatch) : [{ ch: e.ch, p: e.p }]))
+        .filter((e) => !channel || e.ch === channel),
   };
   running.push(h);
   return h;
+}
+
+function unbatch(b: HookBatch): Array<{ ch: string; p: unknown }> {
+  return [...b.events.map((p) => ({ ch: 'hook:event', p })), ...b.metas.map((p) => ({ ch: 'tab:meta', p }))];
 }
 
 afterEach(async () => {

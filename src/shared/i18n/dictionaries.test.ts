@@ -163,7 +163,7 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   // The notice of a failed CSV save, the chats and reviews rows before their logs answer, the agent
   // choice's label while more than two agents are listed, and the card of an agent without windows.
   usage: ['exportFailed', 'chatsNoData', 'reviewsNoData', 'agentAll', 'noLimits'],
-  search: ['restoreFailed'],
+  search: ['restoreFailed', 'cut'],
   fileOpen: ['folderMissing', 'failed'],
   // Asked before installing an archive that has no published digest.
   acp: ['downloadErrors.unverified'],
