@@ -5,6 +5,7 @@ import { filesRoot, type FilesRoot } from '../../../test/helpers/files-root';
 import type { GitRunner } from './git-run';
 import { runGit } from './git-run';
 import type { RemoteFileOps } from './remote-ops';
+import { allFiles } from './all-files';
 import { searchFiles } from './search-files';
 
 let t: FilesRoot;
@@ -150,6 +151,16 @@ describe('files:search', () => {
     t.put('.git-less-but-ignored', '');
     t.put('.gitignore', '*\n');
     expect(await search('git')).toEqual([]);
+  });
+});
+
+describe('allFiles', () => {
+  it('stops at its limit, in listing order for the walk and in git’s order for a repository', async () => {
+    for (const f of ['b/2', 'b/1', 'a', 'c']) t.put(f);
+    const env = { PATH: process.env.PATH ?? '' };
+    expect(await allFiles(t.root, env, 3)).toEqual(['b/1', 'b/2', 'a']);
+    t.git('init', '-q');
+    expect(await allFiles(t.root, env, 3)).toEqual(['a', 'b/1', 'b/2']);
   });
 });
 
