@@ -40,6 +40,16 @@ export interface TabMeta {
   contextPct?: number;
 }
 
+/**
+ * The agents' events the page has not taken in yet: each tab's in the order they happened, with
+ * an older event of a kind that only sets state left out once a newer one of that kind came;
+ * prompts and permission requests all kept. `metas` holds each tab's metadata merged.
+ */
+export interface HookBatch {
+  events: HookEvent[];
+  metas: TabMeta[];
+}
+
 /** Longest event text, in characters. */
 export const HOOK_TEXT_MAX = 300;
 /** Longest string value kept from a tool's input. */

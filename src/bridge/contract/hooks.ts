@@ -1,6 +1,7 @@
 // The channels of agent events and attention: each request's argument and answer, each event's payload
 // and each send's payload.
 import type {
+  HookBatch,
   HookEvent,
   KimiHooksRequest,
   KimiHooksState,
@@ -27,8 +28,19 @@ export const HOOKS_INVOKE = channelNames<HooksInvoke>({
 export interface HooksEvents {
   'hook:event': HookEvent;
   'tab:meta': TabMeta;
+  /** What the page still needs of the agents' events since its last batch; the next follows `hook:taken`. */
+  'hook:batch': HookBatch;
 }
 export const HOOKS_EVENTS = channelNames<HooksEvents>({
   'hook:event': true,
   'tab:meta': true,
+  'hook:batch': true,
+});
+
+export interface HooksSends {
+  /** The page took in the last `hook:batch` and drew it: the next may come. */
+  'hook:taken': Record<string, never>;
+}
+export const HOOKS_SEND = channelNames<HooksSends>({
+  'hook:taken': true,
 });

@@ -8,14 +8,21 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { AgentId } from '../../shared/state';
 import type { SearchHit, SearchMatch, SearchRole } from '../../shared/search';
+import { readLines } from '../lib/line-reader';
+import { UnreadableFileError } from '../lib/safe-read';
 import { newReadState, parseLine, type ReadState, type SearchMessage } from './search-lines';
 import { toFtsQuery } from './search-query';
 import { MessageRuns, runsOf, type MessageRun } from './search-runs';
 
 /** Bytes read from a log at a time. */
 export const CHUNK = 1024 * 1024;
-/** Rows of a query looked at before grouping them into sessions. */
+/**
+ * Rows of a query looked at first before grouping them into sessions. When they hold fewer
+ * sessions than asked for and more rows match, the window grows by `QUERY_ROWS_GROWTH` until
+ * the sessions are there or every matching row has been looked at.
+ */
 export const QUERY_ROWS = 400;
+export const QUERY_ROWS_GROWTH = 8;
 /** Sessions answered by default. */
 export const DEFAULT_LIMIT = 50;
 /** Matches kept per session. */
@@ -44,6 +51,12 @@ export interface IndexStats {
 
 /** A found session before the service has looked at the disk. */
 export type IndexHit = Omit<SearchHit, 'onDisk' | 'archived'>;
+
+/** A query's sessions, and whether more sessions matched than the limit let through. */
+export interface IndexAnswer {
+  hits: IndexHit[];
+  cut: boolean;
+}
 
 interface FileRow {
   path: string;
@@ -112,35 +125,6 @@ CREATE VIRTUAL TABLE IF NOT EXISTS msgs USING fts5(
   prefix = '2 3 4 5 6'
 );
 `;
-
-/** Reads a file from `from` to `to` in chunks, handing over every complete line. */
-async function readLines(file: string, from: number, to: number, onLine: (line: string) => void): Promise<number> {
-  const handle = await fsp.open(file, 'r');
-  try {
-    const buf = Buffer.allocUnsafe(CHUNK);
-    let pos = from;
-    let carry: Buffer | null = null;
-    let end = from;
-    while (pos < to) {
-      const { bytesRead } = await handle.read(buf, 0, Math.min(CHUNK, to - pos), pos);
-      if (bytesRead === 0) break;
-      pos += bytesRead;
-      const data: Buffer = carry ? Buffer.concat([carry, buf.subarray(0, bytesRead)]) : buf.subarray(0, bytesRead);
-      const last = data.lastIndexOf(10);
-      if (last < 0) {
-        carry = Buffer.from(data);
-        continue;
-      }
-      const lines = data.toString('utf8', 0, last).split('\n');
-      for (const line of lines) if (line !== '') onLine(line);
-      end = pos - (data.length - last - 1);
-      carry = last + 1 < data.length ? Buffer.from(data.subarray(last + 1)) : null;
-    }
-    return end;
-  } finally {
-    await handle.close();
-  }
-}
 
 export class SearchIndex {
   private readonly db: Database.Database;
@@ -229,6 +213,7 @@ export class SearchIndex {
   /** Reads what was appended to one log; answers the number of messages added. */
   async indexFile(file: string, agent: string, seed: IndexSeed = {}): Promise<number> {
     const info = await fsp.stat(file);
+    if (!info.isFile()) throw new UnreadableFileError('ENOTREG', file);
     const size = info.size;
     const mtime = info.mtimeMs;
     const row = this.st.file.get(file);
@@ -252,9 +237,14 @@ export class SearchIndex {
 
     const messages: SearchMessage[] = [];
     const from = restart ? 0 : row!.offset;
-    const offset = await readLines(file, from, size, (line) => {
-      for (const m of parseLine(state, line)) messages.push(m);
-    });
+    // Empty lines, and lines too long to be a record, are passed over as they stream.
+    const { end: offset } = await readLines(
+      file,
+      (line) => {
+        if (line !== '') for (const m of parseLine(state, line)) messages.push(m);
+      },
+      { from, to: size },
+    );
 
     const session = state.session || file;
     const project = state.project || '';
@@ -270,7 +260,15 @@ export class SearchIndex {
     const stored = this.st.session.get(agent, session);
     const title = state.title ?? stored?.title ?? firstUser;
 
+    // A log read whole under a path new to the index, whose session the index holds from another
+    // path (a link now read under its real path): the same messages, so the old copies go.
+    const moved = !row && from === 0 && !!stored?.file && stored.file !== file;
+    if (moved) this.runs.dropSession(agent, session);
     const runs = this.db.transaction(() => {
+      if (moved) {
+        this.st.deleteSession.run(agent, session);
+        this.st.deleteRuns.run(agent, session);
+      }
       const ids = messages.map((m) => ({
         id: Number(this.st.insertMsg.run(m.body, agent, session, project, m.role, m.at).lastInsertRowid),
       }));
@@ -298,38 +296,74 @@ export class SearchIndex {
 
   /** Sessions whose messages hold every word of the query, the best match first. */
   search(query: string, filter: SearchFilter = {}): IndexHit[] {
+    return this.query(query, filter).hits;
+  }
+
+  /**
+   * Sessions whose messages hold every word of the query, in the order of each one's best
+   * match, at most `limit` of them; `cut` tells that more sessions matched. Sessions are ranked
+   * by their best row, so the first rows by rank decide them: the rows are looked at best first
+   * in a window that grows only while it holds fewer sessions than asked for.
+   */
+  query(query: string, filter: SearchFilter = {}): IndexAnswer {
     const match = toFtsQuery(query);
-    if (!match) return [];
-    const limit = filter.limit ?? DEFAULT_LIMIT;
+    if (!match) return { hits: [], cut: false };
+    const limit = Math.max(0, filter.limit ?? DEFAULT_LIMIT);
     const params: Array<string | number> = [match];
     if (filter.agent) params.push(filter.agent);
     if (filter.project) params.push(filter.project);
-    params.push(QUERY_ROWS);
-    const ids = this.ranked(!!filter.agent, !!filter.project).all(...params);
-    const where = this.locate(ids);
+    const ranked = this.ranked(!!filter.agent, !!filter.project);
+    for (let window = QUERY_ROWS; ; window *= QUERY_ROWS_GROWTH) {
+      const ids = ranked.all(...params, window);
+      const all = ids.length < window;
+      const walked = this.group(ids, limit, all);
+      if (walked.settled || all) return { hits: this.finish(match, walked.groups, walked.kept), cut: walked.cut };
+    }
+  }
 
+  /**
+   * Groups ranked rows into sessions. Settled when the sessions asked for are found and it is
+   * known whether another one matched (or every row was looked at).
+   */
+  private group(
+    ids: readonly number[],
+    limit: number,
+    all: boolean,
+  ): { groups: Map<string, IndexHit>; kept: Map<number, SearchMatch>; cut: boolean; settled: boolean } {
+    const where = this.locate(ids);
     const groups = new Map<string, IndexHit>();
     const kept = new Map<number, SearchMatch>();
     let full = 0;
+    let cut = false;
     for (let i = 0; i < ids.length; i++) {
       const r = where[i];
       if (!r) continue;
       const key = `${r.agent}\u0000${r.session}`;
       let hit = groups.get(key);
       if (!hit) {
-        if (groups.size >= limit) continue;
+        if (groups.size >= limit) {
+          cut = true;
+          // Every session is found and has its matches, and one more is known: the rows
+          // left change nothing.
+          if (full === groups.size) break;
+          continue;
+        }
         hit = { agent: r.agent as AgentId, session: r.session, project: r.project ?? '', matches: [] };
         groups.set(key, hit);
       }
       if (hit.matches.length < MATCHES_PER_HIT) {
         const m: SearchMatch = { role: 'user', at: 0, snippet: '' };
         hit.matches.push(m);
-        kept.set(ids[i], m);
+        kept.set(ids[i]!, m);
         if (hit.matches.length === MATCHES_PER_HIT) full++;
       }
-      // Every session is found and has its matches: the rows left change nothing.
-      if (groups.size >= limit && full === groups.size) break;
     }
+    // With fewer rows than the window asked for, every row was looked at.
+    return { groups, kept, cut, settled: all || (groups.size >= limit && cut) };
+  }
+
+  /** Snippets and the sessions' own fields for the kept rows. */
+  private finish(match: string, groups: Map<string, IndexHit>, kept: Map<number, SearchMatch>): IndexHit[] {
     if (kept.size === 0) return [];
 
     const keptIds = [...kept.keys()];

@@ -1,13 +1,18 @@
+import { execFileSync } from 'node:child_process';
 import {
   appendFileSync,
+  closeSync,
   cpSync,
   existsSync,
+  ftruncateSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readFileSync,
   rmSync,
   utimesSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -104,6 +109,58 @@ describe('service text and clipping', () => {
 });
 
 describe('line rules', () => {
+  it('a log met again under another path (its real path) keeps one copy of its messages', async () => {
+    const src = path.join(
+      CLAUDE,
+      'edit/projects/-home-sam-workspaces-edit-project/843e039f-869c-4050-94c1-fb54a36c5590.jsonl',
+    );
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-search-moved-'));
+    try {
+      const real = path.join(dir, 'real.jsonl');
+      writeFileSync(real, readFileSync(src));
+      const index = new SearchIndex(':memory:');
+      expect(await index.indexFile(real, 'claude')).toBe(5);
+      const once = index.search('greet claude')[0].matches.length;
+      cpSync(real, path.join(dir, 'moved.jsonl'));
+      expect(await index.indexFile(path.join(dir, 'moved.jsonl'), 'claude')).toBe(5);
+      expect(index.search('greet claude')[0].matches).toHaveLength(once);
+      expect(index.stats().messages).toBe(5);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('lets an over-long zero line go as it streams and indexes the messages after it', async () => {
+    const src = path.join(
+      CLAUDE,
+      'edit/projects/-home-sam-workspaces-edit-project/843e039f-869c-4050-94c1-fb54a36c5590.jsonl',
+    );
+    const text = readFileSync(src, 'utf8');
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-search-zero-'));
+    try {
+      const file = path.join(dir, 'z.jsonl');
+      const fd = openSync(file, 'w');
+      writeSync(fd, text);
+      // A sparse hole of zero bytes with no line feed, then the same records again.
+      const at = Buffer.byteLength(text) + 300 * 1024 * 1024;
+      ftruncateSync(fd, at);
+      // The records after it are others (other ids), about something else.
+      const after = text.replaceAll('"uuid":"', '"uuid":"after-').replaceAll('greet', 'salute');
+      writeSync(fd, '\n' + after, at);
+      closeSync(fd);
+      const before = process.resourceUsage().maxRSS;
+      const index = new SearchIndex(':memory:');
+      expect(await index.indexFile(file, 'claude')).toBe(10);
+      expect(index.search('salute')).toHaveLength(1);
+      expect(process.resourceUsage().maxRSS - before).toBeLessThan(150 * 1024);
+      // A pipe among the logs is passed over without waiting for a writer.
+      execFileSync('mkfifo', [path.join(dir, 'pipe.jsonl')]);
+      await expect(index.indexFile(path.join(dir, 'pipe.jsonl'), 'claude')).rejects.toThrow();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('reads the real Claude Code journals: prompts and replies, not tool output, reminders or metadata', async () => {
     const index = new SearchIndex(':memory:');
     const file = path.join(
@@ -272,6 +329,46 @@ describe('SearchIndex', () => {
     expect(index.search('deploy', { project: '/w/b' }).map((h) => h.session)).toEqual(['B']);
     expect(index.search('deploy', { limit: 1 }).map((h) => h.session)).toEqual(['B']);
     expect(index.stats()).toEqual({ messages: 11, sessions: 2, agents: expect.arrayContaining(['claude', 'codex']) });
+  });
+
+  it('lists every matching session up to the limit however many rows the best ones hold, and says when it cut', async () => {
+    const index = new SearchIndex(':memory:');
+    // Five sessions whose many short messages rank above every row of the others.
+    const heavy = Array.from({ length: 5 }, (_, k) => `H${k}`);
+    const light = Array.from({ length: 70 }, (_, k) => `L${k}`);
+    const bodies = new Map<string, string[]>();
+    for (const id of heavy)
+      bodies.set(
+        id,
+        Array.from({ length: 200 }, () => 'merge merge merge'),
+      );
+    light.forEach((id, k) =>
+      bodies.set(id, [`we talked about merge ${'and other words '.repeat(3 + (k % 7))}`, 'nothing here']),
+    );
+    for (const [id, list] of bodies) {
+      const f = path.join(dir, `${id}.jsonl`);
+      writeFileSync(f, list.map((content) => line(claudeRecord({ sessionId: id, message: { content } }))).join(''));
+      await index.indexFile(f, 'claude');
+    }
+    // The oracle: every session holding a message with a word beginning "merge".
+    const matching = [...bodies].filter(([, list]) => list.some((b) => /\bmerge/i.test(b))).map(([id]) => id);
+    expect(matching).toHaveLength(75);
+
+    const first = index.query('merge', { limit: 60 });
+    expect(first.hits).toHaveLength(60);
+    expect(first.cut).toBe(true);
+    expect(first.hits.slice(0, 5).map((h) => h.session)).toEqual(expect.arrayContaining(heavy));
+    expect(new Set(first.hits.map((h) => h.session)).size).toBe(60);
+    for (const h of first.hits) expect(matching).toContain(h.session);
+
+    const all = index.query('merge', { limit: 100 });
+    expect(all.cut).toBe(false);
+    expect(all.hits.map((h) => h.session).sort()).toEqual([...matching].sort());
+    expect(all.hits.find((h) => h.session === 'H0')!.matches).toHaveLength(3);
+    expect(index.query('merge', { limit: 75 }).cut).toBe(false);
+    expect(index.query('merge', { limit: 74 }).cut).toBe(true);
+    const few = index.query('nothing', { limit: 70 });
+    expect([few.hits.length, few.cut]).toEqual([70, false]);
   });
 
   it('finds word beginnings and ignores case and accents', async () => {
@@ -528,7 +625,7 @@ describe('SearchService and its channels', () => {
     const ipc = new MemoryIpc();
     registerSearchHandlers(ipc, {
       search: {
-        search: async (q, filter) => (calls.push([q, filter]), []),
+        query: async (q, filter) => (calls.push([q, filter]), { hits: [], cut: false }),
         status: () => ({ indexing: false, indexedAt: null, messages: 0, sessions: 0, agents: [] }),
         prepareOpen: async () => {
           throw new Error('EACCES');
@@ -537,7 +634,7 @@ describe('SearchService and its channels', () => {
     });
     await ipc.invoke('search:query', { q: 'x'.repeat(300), agent: 'nobody', project: '/w' });
     await ipc.invoke('search:query', { q: 'y', agent: 'codex' });
-    expect(await ipc.invoke('search:query', { q: 5 } as never)).toEqual([]);
+    expect(await ipc.invoke('search:query', { q: 5 } as never)).toEqual({ hits: [], cut: false });
     expect(calls).toEqual([
       ['x'.repeat(200), { project: '/w', limit: 60 }],
       ['y', { agent: 'codex', limit: 60 }],

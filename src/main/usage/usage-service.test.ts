@@ -1,4 +1,14 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -86,6 +96,13 @@ function service(over: Partial<UsageServiceDeps> = {}) {
     ...over,
   });
   return { usage, logSources };
+}
+
+/** An agent's home folder that exists. */
+function home(name: string): string {
+  const d = path.join(dir, 'homes', name);
+  mkdirSync(d, { recursive: true });
+  return d;
 }
 
 const messages = (bs: UsageBucket[]) => bs.reduce((n, b) => n + b.messages, 0);
@@ -196,7 +213,12 @@ describe('UsageService refresh', () => {
     });
     const qwen = vi.fn(async () => [other('qwen')]);
     const { usage } = service({
-      logSources: async () => ({ ...sources(), copilotHome: '/copilot', kimiHome: '/kimi', qwenHome: '/qwen' }),
+      logSources: async () => ({
+        ...sources(),
+        copilotHome: home('copilot'),
+        kimiHome: home('kimi'),
+        qwenHome: home('qwen'),
+      }),
       readers: { ...noReaders, copilot, kimi, qwen },
       writeFile: async () => {
         if (failWrites) throw new Error('disk full');
@@ -225,7 +247,7 @@ describe('UsageService refresh', () => {
     const deps = {
       now: () => now,
       fetchKimiLimits,
-      logSources: async () => ({ ...sources(), kimiHome: '/kimi' }),
+      logSources: async () => ({ ...sources(), kimiHome: home('kimi') }),
     };
     const { usage } = service(deps);
     await usage.refresh();
@@ -279,6 +301,12 @@ describe('UsageService with worker threads', () => {
       journal('j0', [claudeLine('a0'), claudeLine('a0'), claudeLine('b0', 10), claudeLine('c0')]);
       await pooled.refresh();
       expect(messages(pooled.buckets())).toBe(14);
+      // A resumed session's journal repeats answers of two others: counted once, in the pool too.
+      journal('resumed', [claudeLine('a0'), claudeLine('b1', 10), claudeLine('new')]);
+      await Promise.all([pooled.refresh(), inline.refresh()]);
+      expect(messages(pooled.buckets())).toBe(15);
+      const outputs = (bs: UsageBucket[]) => bs.reduce((n, b) => n + b.output, 0);
+      expect(outputs(pooled.buckets())).toBe(outputs(inline.buckets()));
     } finally {
       pool.close();
     }
@@ -286,20 +314,101 @@ describe('UsageService with worker threads', () => {
 });
 
 describe('UsageService starting its threads', () => {
-  it('starts them before listing on a first run without a cache file, and not again', async () => {
-    journal('a', [claudeLine('m1')]);
+  it('starts them on a first run once a second journal is listed, and never without journals or with a cache', async () => {
     const warm = vi.fn();
     const pool = { size: 2, warm, scan: vi.fn() };
+    // Nothing to read: no thread.
+    await service({ pool, userData: path.join(dir, 'ud-empty') }).usage.refresh();
+    expect(warm).not.toHaveBeenCalled();
+    journal('a', [claudeLine('m1')]);
+    journal('b', [claudeLine('m2')]);
     const first = service({ pool });
     await first.usage.refresh();
     expect(warm).toHaveBeenCalledTimes(1);
-    expect(warm.mock.invocationCallOrder[0]).toBeLessThan(first.logSources.mock.invocationCallOrder[0]);
     await first.usage.refresh();
     // A later start finds the cache: only what was appended is read.
     await service({ pool }).usage.refresh();
     expect(warm).toHaveBeenCalledTimes(1);
-    // One small journal: no thread was asked to read.
+    // Small journals: no thread was asked to read.
     expect(pool.scan).not.toHaveBeenCalled();
+  });
+});
+
+describe('UsageService at a restart', () => {
+  it('writes no cache for unchanged journals and asks no reader of an agent that is not there', async () => {
+    journal('a', [claudeLine('m1')]);
+    await service().usage.refresh();
+    const writes: string[] = [];
+    const copilot = vi.fn(async () => []);
+    const kimi = vi.fn(async () => []);
+    const fetchKimiLimits = vi.fn(async () => null);
+    const again = service({
+      writeFile: async (file) => void writes.push(path.basename(file)),
+      readers: { ...noReaders, copilot, kimi },
+      fetchKimiLimits,
+      logSources: async () => ({
+        ...sources(),
+        copilotHome: home('copilot'),
+        kimiHome: path.join(dir, 'homes', 'no-kimi'),
+        qwenHome: '',
+      }),
+    });
+    await again.usage.refresh();
+    expect(messages(again.usage.buckets())).toBe(1);
+    expect(writes).toEqual([]);
+    expect(copilot).toHaveBeenCalledTimes(1);
+    expect(kimi).not.toHaveBeenCalled();
+    expect(fetchKimiLimits).not.toHaveBeenCalled();
+    // A journal that grew is written again.
+    journal('a', [claudeLine('m1'), claudeLine('m2')]);
+    await again.usage.refresh();
+    expect(writes).toEqual(['usage-cache.json']);
+  });
+});
+
+describe('UsageService first report after a restart', () => {
+  it('answers from the cache on disk at once, other agents included, while its first refresh runs', async () => {
+    journal('a', [claudeLine('m1')]);
+    const bucket: UsageBucket = {
+      agent: 'copilot',
+      day: '2026-12-30',
+      project: '',
+      model: 'm',
+      session: '',
+      input: 1,
+      output: 1,
+      cacheWrite: 0,
+      cacheRead: 0,
+      messages: 1,
+    };
+    const copilot = vi.fn(async () => [bucket]);
+    const withCopilot = async () => ({ ...sources(), copilotHome: home('copilot') });
+    await service({ readers: { ...noReaders, copilot }, logSources: withCopilot }).usage.refresh();
+    // The next start's listing hangs: its first report cannot wait for it.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const again = service({
+      readers: { ...noReaders, copilot },
+      logSources: async () => (await held, withCopilot()),
+    });
+    const first = await again.usage.overview(30, undefined, () => undefined);
+    expect(first.indexing).toBe(true);
+    expect(first.indexedAt).toBeNull();
+    expect(
+      Object.entries(first.report.totals)
+        .filter(([, t]) => t.messages > 0)
+        .map(([a]) => a)
+        .sort(),
+    ).toEqual(['claude', 'copilot']);
+    release();
+    await again.usage.refresh();
+    expect(again.usage.indexedAt).not.toBeNull();
+    // A cache whose other agents' entries are not buckets keeps the journals and drops those.
+    const file = path.join(dir, 'ud', 'usage-cache.json');
+    const doc = JSON.parse(readFileSync(file, 'utf8'));
+    writeFileSync(file, JSON.stringify({ ...doc, others: [{ agent: 'copilot', day: 5 }, 'x'] }));
+    const broken = service().usage;
+    expect(broken.buckets().map((b) => b.agent)).toEqual(['claude']);
   });
 });
 
@@ -421,5 +530,33 @@ describe('usage channels', () => {
     shell.saveDialogAnswers.push({ canceled: false, filePath: path.join(dir, 'missing', 'x.csv') });
     expect(await ipc.invoke('usage:exportCsv', { days: 7 })).toMatchObject({ ok: false, error: 'write-failed' });
     expect(existsSync(path.join(dir, 'missing'))).toBe(false);
+  });
+});
+
+describe('UsageService with planted journals', () => {
+  it('answers with exactly the valid records past a pipe, a link loop, a device link and bad counts', async () => {
+    journal('good', [claudeLine('m1'), claudeLine('m2', 10)]);
+    const withCount = (id: string, output: unknown) => {
+      const rec = JSON.parse(claudeLine(id));
+      rec.message.usage.output_tokens = output;
+      return JSON.stringify(rec);
+    };
+    journal('bad', [
+      withCount('b1', 1e308),
+      withCount('b2', -5),
+      withCount('b3', 1.5),
+      withCount('b4', '5000'),
+      claudeLine('m3'),
+    ]);
+    const folder = path.join(claudeDir, '-proj');
+    execFileSync('mkfifo', [path.join(folder, 'pipe.jsonl')]);
+    symlinkSync('/dev/zero', path.join(folder, 'zero.jsonl'));
+    symlinkSync(claudeDir, path.join(folder, 'loop'));
+    const { usage } = service({ answers: null });
+    await usage.refresh();
+    const bs = usage.buckets();
+    expect(messages(bs)).toBe(3);
+    expect(bs.reduce((n, b) => n + b.output, 0)).toBe(400 + 10 + 400);
+    expect(bs.reduce((n, b) => n + b.input, 0)).toBe(300);
   });
 });
