@@ -25,11 +25,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'daily:save',
   'help:ask',
   'help:engine',
-  'review:baseline',
-  'review:cancel',
-  'review:changed',
-  'review:run',
-  'review:stats',
   // remote machines
   'handoff:done',
   'handoff:send',

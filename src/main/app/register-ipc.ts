@@ -21,6 +21,7 @@ import { registerProviderKeyHandlers } from '../settings/provider-keys';
 import { registerRuModelHandlers } from '../settings/ru-model';
 import { registerSetupHandlers } from '../settings/setup-handlers';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
+import { ReviewService, registerReviewHandlers } from '../reviews/review-service';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
 import { registerAppHandlers } from '../core/app-handlers';
 import { registerFileOpenHandlers } from '../files/open-with';
@@ -138,6 +139,16 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
         s.shell.getPath('home'),
       ),
   });
+
+  registerReviewHandlers(
+    ipc,
+    new ReviewService({
+      projects: () => s.store.get().projects,
+      settings,
+      tabEnv: () => s.tabEnv(),
+      userData: s.userData,
+    }),
+  );
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {
