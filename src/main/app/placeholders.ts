@@ -10,17 +10,9 @@ export { NOT_IMPLEMENTED };
 export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   // project files, notes and graph
   'files:backlinks',
-  'files:changes',
-  'files:list',
   'files:notesGraph',
-  'files:open',
   'files:openObsidian',
-  'files:preview',
-  'files:reveal',
-  'files:search',
   'files:vault',
-  'files:watch',
-  'files:write',
   'graph:build',
   'graph:exportObsidian',
   'graph:unwatch',

@@ -25,6 +25,9 @@ import { ReviewService, registerReviewHandlers } from '../reviews/review-service
 import { registerWorkspaceHandlers } from '../workspace/handlers';
 import { registerAppHandlers } from '../core/app-handlers';
 import { registerFileOpenHandlers } from '../files/open-with';
+import { registerFilesHandlers } from '../files/handlers';
+import { backupsIn } from '../files/project-files';
+import { remoteFileOps } from '../files/remote-ops';
 import { registerCoreEnvHandlers } from '../core/core-env-handlers';
 import type { MainIpc } from '../lib/ipc';
 import { registerPlaceholders } from './placeholders';
@@ -66,6 +69,14 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
   registerDropHandlers(ipc, { userData: s.userData, shell: s.shell, window: s.window });
   registerFileOpenHandlers(ipc, { shell: s.shell, projects: () => s.store.get().projects });
+  registerFilesHandlers(ipc, {
+    projects: () => s.store.get().projects,
+    tabEnv: () => s.tabEnv(),
+    shell: s.shell,
+    backups: backupsIn(s.userData),
+    changed: (root) => ipc.emit('files:changed', { root }),
+    remote: remoteFileOps(s.remoteFiles),
+  });
   registerUsageHandlers(ipc, {
     usage: s.usage,
     shell: s.shell,
