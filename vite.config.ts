@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { splashPage } from './src/renderer/src/splash/page-plugin';
-import { dictionaryChunks } from './src/renderer/src/dictionary-plugin';
+import { dictionaryChunks } from './src/renderer/src/i18n/dictionary-plugin';
 
 // The window's page. Built into dist/renderer and served by the main process.
 export default defineConfig({

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import '../../src/renderer/src/styles/index.css';
 import { AGENT_IDS, type AgentId } from '../../src/shared/state';
 import type { UsageOverview, UsageReport } from '../../src/shared/usage';
-import { StoreProvider } from '../../src/renderer/src/app/store-context';
+import { StoreProvider } from '../../src/renderer/src/store/context';
 import { setLanguage } from '../../src/renderer/src/i18n';
 import { useStore } from '../../src/renderer/src/store';
 import { UsageView, localDay, setUsageBridge } from '../../src/renderer/src/usage';

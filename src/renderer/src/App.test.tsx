@@ -1,4 +1,4 @@
-import { bridge } from './app/testing';
+import { bridge } from './testing/window-bridge';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,7 +10,7 @@ vi.mock('./splash/splash', () => splash);
 import { mountApp, startWindow, TRAY_TICK_MS, STATS_EVERY_MS, type MountedApp } from './App';
 import type { AppServices } from './app/services';
 import type { RootSlots } from './app/slots';
-import { TITLES_EVERY_MS } from './app/titles';
+import { TITLES_EVERY_MS } from './tabs/titles';
 import { askConfirm } from './dialogs/confirm';
 import { i18n } from './i18n';
 import { initialData, useStats, useStore } from './store';
@@ -482,7 +482,7 @@ describe('window keys', () => {
   });
 
   it('on macOS it is Cmd without Ctrl', async () => {
-    const mac = await import('./app/test-bridge').then((m) => m.testBridge('darwin'));
+    const mac = await import('./testing/test-bridge').then((m) => m.testBridge('darwin'));
     mac.handlers['state:load'] = () => stateWith();
     const jump = vi.fn();
     const root = document.createElement('div');

@@ -18,15 +18,15 @@ import { AGENT_IDS, type AgentId, type Tab } from '../../shared/state';
 import { BRAND } from '../../shared/brand';
 import { RootProvider, useRoot, type RootContextValue } from './app/context';
 import { splashStarted } from './app/early';
-import { isEnvRecord, type EnvRecord } from './app/env';
+import { isEnvRecord, type EnvRecord } from './status/env';
 import { handleWindowKey } from './app/keys';
-import { closeNotReady, showNotReady, useNotReady } from './app/not-ready';
+import { closeNotReady, showNotReady, useNotReady } from './dialogs/not-ready';
 import { runMenuAction } from './app/menu';
 import { compatNotice, updateNotice } from './app/notices';
 import { defaultAppServices, type AppServices } from './app/services';
 import { EMPTY_SLOTS, type RootSlots, type ViewSlotProps } from './app/slots';
-import { StatusBar } from './app/StatusBar';
-import { StoreProvider, useAppStore, useStoreApi } from './app/store-context';
+import { StatusBar } from './status/StatusBar';
+import { StoreProvider, useAppStore, useStoreApi } from './store/context';
 import { appText, useAppText } from './app/text';
 import {
   applyColorMode,
@@ -36,11 +36,11 @@ import {
   subscribeSystemDark,
   systemDark,
   type ColorMode,
-} from './app/theme';
-import { runTitlePass, TITLES_EVERY_MS } from './app/titles';
-import { badgeCount, buildTrayPayload, isWaiting, trayReplyAllowed, type TrayDeps } from './app/tray';
+} from './styles/theme';
+import { runTitlePass, TITLES_EVERY_MS } from './tabs/titles';
+import { badgeCount, buildTrayPayload, isWaiting, trayReplyAllowed, type TrayDeps } from './status/tray';
 import { isOtherView, PlaceholderDialog, ViewPage } from './app/views';
-import { Welcome } from './app/Welcome';
+import { Welcome } from './app/WelcomeSlot';
 import { BrandMark } from './controls/BrandMark';
 import { NoticeLine } from './controls/NoticeLine';
 import { showNotice } from './controls/notice';

@@ -37,7 +37,7 @@ import { KIND_FILTERS } from './market/MarketView';
 import { PURPOSES, TASKS } from './market/purpose';
 import { RU_PROVIDER_IDS } from '../../shared/ru-model';
 import { ACCOUNT_PROVIDERS, PROBLEM_KEYS } from './onboarding/account-providers';
-import { GROUP_ORDER } from './onboarding/AgentsView';
+import { GROUP_ORDER } from './agents/AgentsView';
 import { ACCOUNTS } from './onboarding/Welcome';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));

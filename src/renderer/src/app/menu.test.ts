@@ -3,7 +3,7 @@ import { DEFAULT_SETTINGS, emptyState, type AppState } from '../../../shared/sta
 import { createAppStore, type AppStoreHook } from '../store/create-store';
 import { defaultAppServices, type AppServices } from './services';
 import { MENU_ACTIONS, runMenuAction, type MenuContext } from './menu';
-import { testBridge } from './test-bridge';
+import { testBridge } from '../testing/test-bridge';
 
 function seeded(extra: Partial<AppState> = {}): AppStoreHook {
   const bridge = testBridge();

@@ -15,9 +15,9 @@ import type { WindowMode } from '../terminal/themes';
 import { askInfo } from '../attention/ask';
 import { jumpToNextAsking } from '../attention/asking';
 import { choiceLabel } from '../attention/choice-words';
-import { requestSettingsSection } from './settings-target';
+import { requestSettingsSection } from '../settings/settings-target';
 import { appText } from './text';
-import type { AskInfoLike } from './tray';
+import type { AskInfoLike } from '../status/tray';
 
 export type { SystemNotice };
 

@@ -4,7 +4,7 @@
 import type { ComponentType } from 'react';
 import type { Project, Tab } from '../../../shared/state';
 import type { DropdownMenuProps } from '../sidebar/menu-types';
-import type { EnvRecord } from './env';
+import type { EnvRecord } from '../status/env';
 
 /** The views besides the session workspace. */
 export const OTHER_VIEWS = [

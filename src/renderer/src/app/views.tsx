@@ -4,7 +4,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Button } from '../controls/Button';
 import { Modal } from '../dialogs/Modal';
 import type { Translate } from '../store/helpers';
-import { useAppStore } from './store-context';
+import { useAppStore } from '../store/context';
 import { useRoot } from './context';
 import { OTHER_VIEWS, type OtherView, type ViewSlotProps } from './slots';
 import { useAppText } from './text';

@@ -33,8 +33,8 @@ import {
 import { useAuditWorst } from '../config/audit-store';
 import { AuditView } from '../config/AuditView';
 import { EnvironmentView } from '../config/EnvironmentView';
-import { AssignTaskDialog } from '../config/AssignTaskDialog';
-import { SquadView } from '../config/SquadView';
+import { AssignTaskDialog } from '../board/AssignTaskDialog';
+import { SquadView } from '../board/SquadView';
 import { MarketView } from '../market';
 import { ScenariosView } from '../scenarios';
 import { TeamView } from '../team';
@@ -43,7 +43,7 @@ import { initChat } from '../chat/chat-store';
 import { ChatPane } from '../chat/ChatPane';
 import { AgentSetupModal } from '../onboarding/AgentSetupModal';
 import { AccountWizard } from '../onboarding/AccountWizard';
-import { AgentsView } from '../onboarding/AgentsView';
+import { AgentsView } from '../agents/AgentsView';
 import { RuModelModal } from '../onboarding/RuModelModal';
 import { Welcome as FirstRun } from '../onboarding/Welcome';
 import { configurePalette } from '../palette/services';
@@ -75,7 +75,7 @@ import { configureWorkspace, workspaceSlots } from '../workspace/deps';
 import { MissingFolderNotice } from '../workspace/MissingFolder';
 import { defaultAppServices, type AppServices } from './services';
 import type { RootSlots, TabSlotProps } from './slots';
-import { systemDark } from './theme';
+import { systemDark } from '../styles/theme';
 
 /** The root view's services over the page's bridge and the window's terminal engine. */
 export function windowServices(): AppServices {

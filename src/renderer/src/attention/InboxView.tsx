@@ -12,7 +12,7 @@ import { isMac as windowIsMac, useStore } from '../store';
 import { orderedTabs, type Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
 import { TabIcon } from '../tabs/TabIcon';
-import { agentName, clockTime } from '../tabs/status';
+import { agentName, clockTime } from '../status/tab-status';
 import { agoText, askInfo, isAsking, relTime, tabTime, type AskInfo } from './ask';
 import { AskActions } from './AskActions';
 import { jumpToNextAsking, openTab, snoozed, useNow, useSnooze, type SnoozeEntry } from './asking';

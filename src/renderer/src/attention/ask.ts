@@ -6,7 +6,7 @@ import type { StatusKind } from '../status/kind';
 import { relTime, tabStatusLine } from '../sidebar/row-text';
 import type { Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
-import { agentName } from '../tabs/status';
+import { agentName } from '../status/tab-status';
 import { explainPermission, type PermissionExplanation } from './explain';
 
 export { relTime };

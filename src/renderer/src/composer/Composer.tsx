@@ -7,7 +7,7 @@ import { AttachButton } from '../drop/AttachButton';
 import { useT } from '../status/text';
 import { useStore } from '../store';
 import { isAgentKind } from '../store/helpers';
-import { agentName } from '../tabs/status';
+import { agentName } from '../status/tab-status';
 import * as terminal from '../terminal';
 import { setTermTyping } from '../terminal/input';
 import { draftOf, setDraft } from './focus';

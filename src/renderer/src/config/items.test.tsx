@@ -1,4 +1,4 @@
-import { bridge } from '../app/testing';
+import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConfigChange, InventoryItem } from '../../../shared/config';

@@ -1,7 +1,7 @@
 // Simple and advanced presentation of the whole interface: the `simpleMode` setting, the
 // sidebar's row and the settings page's card that switch it.
 import { useCallback, type ReactElement } from 'react';
-import { useAppStore, useStoreApi } from '../app/store-context';
+import { useAppStore, useStoreApi } from '../store/context';
 import { SlidersIcon } from './icons';
 import { showNotice } from './notice';
 import { Switch } from './Switch';

@@ -6,7 +6,7 @@ import { useText } from '../controls/text';
 import { Modal } from '../dialogs/Modal';
 import { t as translate } from '../i18n';
 import { providerLabel, useStore } from '../store';
-import { agentName } from '../tabs/status';
+import { agentName } from '../status/tab-status';
 import './handoff.css';
 
 export interface HandoffDialogProps {

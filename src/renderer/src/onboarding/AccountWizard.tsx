@@ -4,7 +4,7 @@
 // not serve the user's country it says so and points to a regional model instead.
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { AgentStatus } from '../../../shared/setup';
-import { useAppStore, useStoreApi } from '../app/store-context';
+import { useAppStore, useStoreApi } from '../store/context';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { Modal } from '../dialogs/Modal';
 import {

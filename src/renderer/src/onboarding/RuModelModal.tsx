@@ -16,7 +16,7 @@ import {
   type RuModelSettings,
   type RuProviderId,
 } from '../../../shared/ru-model';
-import { useAppStore, useStoreApi } from '../app/store-context';
+import { useAppStore, useStoreApi } from '../store/context';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { Modal } from '../dialogs/Modal';
 import { onboardingServices } from './deps';

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useId, useState, type ReactElement } from 'reac
 import type { DiagnosticsReport } from '../../../shared/diagnostics';
 import type { AuthStatus } from '../../../shared/setup';
 import type { AgentId } from '../../../shared/state';
-import { useAppStore, useStoreApi } from '../app/store-context';
+import { useAppStore, useStoreApi } from '../store/context';
 import { BrandMark } from '../controls/BrandMark';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { useWindowWidth } from '../sidebar/Sidebar';

@@ -1,9 +1,9 @@
-import { bridge } from '../app/testing';
+import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiagnosticsReport } from '../../../shared/diagnostics';
 import type { Project } from '../../../shared/state';
-import { StoreProvider } from '../app/store-context';
+import { StoreProvider } from '../store/context';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { countryLabels, dataIsStale, verifiedDate } from './account-providers';

@@ -9,7 +9,7 @@ import { focusActiveTab } from '../dialogs/focus';
 import type { LimitStatus } from '../status/limits';
 import { isMac, orderedTabs, providerLabel, providerReady, useSidebar, useStore, type AppStore } from '../store';
 import type { Translate } from '../store/helpers';
-import { agentName, statusLabel } from '../tabs/status';
+import { agentName, statusLabel } from '../status/tab-status';
 import { TabIcon } from '../tabs/TabIcon';
 import { ActionIcon, FolderPlusIcon, HelpIcon, PlaceIcon, ThemeIcon } from './icons';
 import type { PaletteServices } from './services';

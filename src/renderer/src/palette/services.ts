@@ -10,7 +10,7 @@ import { StatusGlyph } from '../status/StatusGlyph';
 import { api } from '../store';
 import type { Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
-import type { StatusKind } from '../tabs/status';
+import type { StatusKind } from '../status/tab-status';
 
 export type ClaudeAccessLevel = 'readonly' | 'careful' | 'ask' | 'auto';
 

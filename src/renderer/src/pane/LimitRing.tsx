@@ -5,7 +5,7 @@ import type { Tab } from '../../../shared/state';
 import { isAgentKind } from '../store/helpers';
 import { tabWindow, useLimits } from '../status/limits';
 import { useStore } from '../store';
-import { clockTime } from '../tabs/status';
+import { clockTime } from '../status/tab-status';
 import { usePaneT } from './text';
 
 export const RING_R = 6.5;

@@ -6,7 +6,7 @@ import { StatusGlyph } from '../status/StatusGlyph';
 import { formatDur } from '../status/format';
 import { tabWindow, useLimits } from '../status/limits';
 import { providerReady, useStore } from '../store';
-import { agentName, clockTime } from '../tabs/status';
+import { agentName, clockTime } from '../status/tab-status';
 import { paneServices } from './deps';
 import { HandoffIcon } from './icons';
 import { Strip } from './Strip';

@@ -18,7 +18,7 @@ import { tabWindow, useLimits } from '../status/limits';
 import { isMac, useStore } from '../store';
 import { profileById, workFolderLabel } from '../store/helpers';
 import { TabIcon } from '../tabs/TabIcon';
-import { agentName } from '../tabs/status';
+import { agentName } from '../status/tab-status';
 import { paneServices, paneSlots } from './deps';
 import { DotsIcon, FolderIcon, HandoffIcon, PlusIcon, VaultIcon } from './icons';
 import { LimitRing } from './LimitRing';

@@ -4,7 +4,7 @@ import { useEffect, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
 import { StatusGlyph, StatusMark } from '../status/StatusGlyph';
 import { isMac, useStore } from '../store';
-import { agentName } from '../tabs/status';
+import { agentName } from '../status/tab-status';
 import { paneServices, paneSlots } from './deps';
 import { StopIcon } from './icons';
 import { QuotedText, Strip } from './Strip';

@@ -5,7 +5,7 @@ import type { Tab } from '../../../shared/state';
 import { OPEN_FAILED_MS } from '../controls/open-folder';
 import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
-import { agentName } from '../tabs/status';
+import { agentName } from '../status/tab-status';
 import { ProjectMissingActions } from '../workspace/MissingFolder';
 import { paneServices } from './deps';
 import { errorPanel, GIT_DOWNLOAD_URL, type ErrorButton } from './error-table';

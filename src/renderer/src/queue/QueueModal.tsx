@@ -6,7 +6,7 @@ import { useText } from '../controls/text';
 import { Modal } from '../dialogs/Modal';
 import { t as translate } from '../i18n';
 import { useStore } from '../store';
-import { agentName } from '../tabs/status';
+import { agentName } from '../status/tab-status';
 import { fullWindow, queueServices, useLimitList } from './services';
 import './queue.css';
 

@@ -1,9 +1,9 @@
-import { bridge } from '../app/testing';
+import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, type Settings } from '../../../shared/state';
-import { StoreProvider } from '../app/store-context';
-import { requestSettingsSection, useSettingsTarget } from '../app/settings-target';
+import { StoreProvider } from '../store/context';
+import { requestSettingsSection, useSettingsTarget } from './settings-target';
 import { confirmStore } from '../dialogs/confirm';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';

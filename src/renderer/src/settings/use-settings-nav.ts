@@ -2,7 +2,7 @@
 // or on the next frame while the page is open), the scroll-spy that marks the section in view,
 // and the jump to a section from the navigation.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { takeSettingsSection, useSettingsTarget } from '../app/settings-target';
+import { takeSettingsSection, useSettingsTarget } from './settings-target';
 import { JUMP_MARK_MS, SPY_BAND_PX, pickActive, showSection } from './settings-model';
 
 function reducedMotion(): boolean {

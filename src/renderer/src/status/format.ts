@@ -2,7 +2,7 @@
 import type { Tab } from '../../../shared/state';
 import { acpDef, providerLabel } from '../store';
 import type { Translate } from '../store/helpers';
-import { agentName } from '../tabs/status';
+import { agentName } from './tab-status';
 
 /** A duration as "12 min", "3 h 5 min" or "2 d 4 h"; never less than one minute. */
 export function formatDur(ms: number, t: Translate): string {

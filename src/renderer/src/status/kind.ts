@@ -1,6 +1,6 @@
 // A tab's displayed status with usage limits folded in: the one rule every glyph, tint, filter,
 // count and card uses.
-import { statusKind, type StatusKind } from '../tabs/status';
+import { statusKind, type StatusKind } from './tab-status';
 import type { TabRuntime } from '../store/runtime';
 
 export type { StatusKind };

@@ -4,7 +4,7 @@ import { useMemo, type ReactElement } from 'react';
 import { PRICES_VERIFIED_AT } from '../../../shared/model-prices';
 import type { AgentId } from '../../../shared/state';
 import type { UsageReport } from '../../../shared/usage';
-import { useAppStore } from '../app/store-context';
+import { useAppStore } from '../store/context';
 import { costSummary, formatUsd } from '../models/prices';
 import { useUsageText } from './format';
 import { InfoIcon } from './icons';

@@ -2,7 +2,7 @@
 // tab); the arrow keys move to the other view and bring the focus along.
 import { useRef, type KeyboardEvent, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAppStore } from '../app/store-context';
+import { useAppStore } from '../store/context';
 import { i18n } from '../i18n';
 import { rememberHistoryView, type HistoryView } from './history';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SearchHit, SearchStatus } from '../../../shared/search';
-import { StoreProvider } from '../app/store-context';
+import { StoreProvider } from '../store/context';
 import { useNotice } from '../controls/notice';
 import { setLanguage, t } from '../i18n';
 import { createAppStore } from '../store/create-store';

@@ -10,7 +10,7 @@ import { PageHeader } from '../controls/PageHeader';
 import { showNotice } from '../controls/notice';
 import { segItem, segTrack, btnSecondary } from '../controls/styles';
 import { focusActiveTab } from '../dialogs/focus';
-import { useAppStore, useStoreApi } from '../app/store-context';
+import { useAppStore, useStoreApi } from '../store/context';
 import { i18n } from '../i18n';
 import { api } from '../store';
 import { HistoryTabs } from './HistoryTabs';

@@ -9,7 +9,7 @@ import { loadLimits, tightestWindow, useLimits, type LimitWindow } from '../stat
 import { useT, type Translate } from '../status/text';
 import { api, useStore } from '../store';
 import { TabIcon } from '../tabs/TabIcon';
-import { agentName, clockTime } from '../tabs/status';
+import { agentName, clockTime } from '../status/tab-status';
 import { useToday } from './today';
 import './limits-widget.css';
 

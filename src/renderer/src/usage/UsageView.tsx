@@ -3,7 +3,7 @@
 // sessions, over 7, 14 or 30 days. Everything comes from the main process.
 import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
-import { useAppStore } from '../app/store-context';
+import { useAppStore } from '../store/context';
 import { PageHeader } from '../controls/PageHeader';
 import { Segmented } from '../controls/Segmented';
 import { showNotice } from '../controls/notice';

@@ -4,7 +4,7 @@ import type { AcpUsageRow } from '../../../shared/acp';
 import type { ReactElement, ReactNode } from 'react';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import type { UsageOverview, UsageReport } from '../../../shared/usage';
-import { useAppStore } from '../app/store-context';
+import { useAppStore } from '../store/context';
 import { btnGhost } from '../controls/styles';
 import { formatUsd } from '../models/prices';
 import { DailyChart, DailyTable } from './DailyChart';

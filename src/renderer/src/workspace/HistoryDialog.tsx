@@ -8,7 +8,7 @@ import { Modal } from '../dialogs/Modal';
 import { currentLanguage } from '../i18n';
 import { useStore } from '../store';
 import { sessionFolderOf } from '../store/helpers';
-import { agentName } from '../tabs/status';
+import { agentName } from '../status/tab-status';
 import { workspaceServices, workspaceSlots } from './deps';
 import { useWsT } from './text';
 import './workspace.css';

@@ -1,7 +1,7 @@
 // The window store as the views reach it: the root view provides the one store it was given,
 // so views and tests can draw against any store instance.
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
-import type { AppStore, AppStoreHook } from '../store/create-store';
+import type { AppStore, AppStoreHook } from './create-store';
 
 const StoreContext = createContext<AppStoreHook | null>(null);
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useTranslation } from 'react-i18next';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LOCALES } from '../../shared/i18n';
+import { LOCALES } from '../../../shared/i18n';
 import {
   DICTIONARY_LOADERS,
   Languages,
@@ -15,7 +15,7 @@ import {
   t,
   tFamily,
   tList,
-} from './i18n';
+} from '.';
 
 afterEach(() => {
   cleanup();

@@ -4,7 +4,7 @@ import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactElement
 import { Button } from '../controls/Button';
 import { Modal } from '../dialogs/Modal';
 import { useStore } from '../store';
-import { useConfigText } from './text';
+import { useConfigText } from '../config/text';
 
 export interface AssignTaskDialogProps {
   /** The helper's name as Claude Code knows it. */

@@ -16,11 +16,11 @@ import { Button } from '../controls/Button';
 import { Switch } from '../controls/Switch';
 import { confirmDiscard } from '../dialogs/confirm';
 import { api, useStore } from '../store';
-import { Field } from './Field';
-import { CloseIcon } from './icons';
-import { toSlug } from './slug';
-import { agentProject, baseName, otherTools, pluginName, toolsResult, type BoardAgent } from './squad';
-import { useConfigText } from './text';
+import { Field } from '../config/Field';
+import { CloseIcon } from '../config/icons';
+import { toSlug } from '../config/slug';
+import { agentProject, baseName, otherTools, pluginName, toolsResult, type BoardAgent } from './board';
+import { useConfigText } from '../config/text';
 
 export const MODELS = ['', 'sonnet', 'opus', 'haiku'] as const;
 

@@ -3,7 +3,7 @@
 // left to the bundler every language's chunk would share one chunk with all of them; here an
 // import of `shared/i18n/locales/<lang>` is replaced by the finished dictionary as data.
 import type { Plugin } from 'vite';
-import { LOCALES } from '../../shared/i18n/index';
+import { LOCALES } from '../../../shared/i18n/index';
 
 const PREFIX = '\0tobrin-dictionary:';
 

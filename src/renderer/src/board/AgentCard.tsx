@@ -6,9 +6,9 @@ import { roleOf } from '../../../shared/agent-frontmatter';
 import { CARD_H, CARD_W } from '../../../shared/board';
 import { useStore } from '../store';
 import { PurposeTile, purposeOf } from '../market';
-import { LockIcon } from './icons';
-import { agentProject, modelLabel, pluginName, roleFits, toolsOf, type BoardAgent } from './squad';
-import { useConfigText, useLanguage } from './text';
+import { LockIcon } from '../config/icons';
+import { agentProject, modelLabel, pluginName, roleFits, toolsOf, type BoardAgent } from './board';
+import { useConfigText, useLanguage } from '../config/text';
 
 export interface AgentCardProps {
   agent: BoardAgent;

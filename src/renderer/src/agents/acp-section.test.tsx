@@ -1,13 +1,13 @@
-import { bridge } from '../app/testing';
+import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AcpAvailability } from '../../../shared/acp';
-import { StoreProvider } from '../app/store-context';
+import { StoreProvider } from '../store/context';
 import { confirmStore } from '../dialogs/confirm';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { AcpSection, catalogLists } from './AcpSection';
-import { configureOnboarding } from './deps';
+import { configureOnboarding } from '../onboarding/deps';
 
 setLanguage('en');
 

@@ -11,7 +11,7 @@ import {
   type TrayTab,
 } from '../../../shared/tray';
 import { widensPermission } from '../attention/choice-words';
-import type { LimitStatus } from '../status/limits';
+import type { LimitStatus } from './limits';
 import { orderedTabs, type Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
 import type { ScreenChoice } from '../terminal/screen';

@@ -42,17 +42,17 @@ import {
 } from '../../../shared/board';
 import { linkRoute } from '../../../shared/board-route';
 import { DEFAULT_PROFILE_ID } from '../../../shared/state';
-import { REDUCED_MOTION_QUERY } from '../app/theme';
+import { REDUCED_MOTION_QUERY } from '../styles/theme';
 import { Button } from '../controls/Button';
 import type { MoreItem } from '../controls/MoreMenu';
 import { api, isMac, useStore } from '../store';
 import { AgentCard } from './AgentCard';
 import { AgentSheet } from './AgentSheet';
-import { ConnectionsHeader } from './ConnectionsHeader';
-import { CreateItemDialog } from './CreateItemDialog';
-import { EmptyState } from './EmptyState';
-import { CloseIcon } from './icons';
-import { GroupNameInput, PencilIcon, PlusIcon, SquadIconButton } from './squad-controls';
+import { ConnectionsHeader } from '../config/ConnectionsHeader';
+import { CreateItemDialog } from '../config/CreateItemDialog';
+import { EmptyState } from '../config/EmptyState';
+import { CloseIcon } from '../config/icons';
+import { GroupNameInput, PencilIcon, PlusIcon, SquadIconButton } from './board-controls';
 import {
   DRAG_THRESHOLD,
   SETTLE_MS,
@@ -69,10 +69,10 @@ import {
   relayout,
   shownAgents,
   type BoardAgent,
-} from './squad';
-import { useConfigText } from './text';
-import './config.css';
-import './squad.css';
+} from './board';
+import { useConfigText } from '../config/text';
+import '../config/config.css';
+import './board.css';
 
 type BoardDrag =
   | { kind: 'card'; id: string; ox: number; oy: number; x: number; y: number; sx: number; sy: number; moved: boolean }

@@ -4,7 +4,7 @@ import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { BRAND } from '../../../shared/brand';
 import { BrandMark } from '../controls/BrandMark';
 import { Button } from '../controls/Button';
-import { useAppStore } from './store-context';
+import { useAppStore } from '../store/context';
 import { useAppText } from './text';
 
 export interface WelcomeProps {

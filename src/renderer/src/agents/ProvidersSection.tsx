@@ -6,13 +6,13 @@ import { costUsd, formatUsd, modelCostUsd, priceById, type TokenCounts } from '.
 import { PROVIDERS, validBaseURL, type ProviderSettings, type ProviderStatus } from '../../../shared/providers';
 import { validModelName } from '../../../shared/launch';
 import { PROVIDER_IDS, type ProviderId } from '../../../shared/state';
-import { useAppStore, useStoreApi } from '../app/store-context';
+import { useAppStore, useStoreApi } from '../store/context';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import type { AppStoreHook } from '../store/create-store';
 import type { Translate } from '../store/helpers';
 import { More } from './More';
-import { onboardingServices } from './deps';
-import { useObText } from './text';
+import { onboardingServices } from '../onboarding/deps';
+import { useObText } from '../onboarding/text';
 
 export const EXTRA_MODELS_MAX = 30;
 const NO_SETTINGS: ProviderSettings = Object.freeze({});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TabRuntime } from '../store/runtime';
-import { agentName, statusKind, statusLabel } from './status';
+import { agentName, statusKind, statusLabel } from './tab-status';
 
 const EN: Record<string, string> = {
   'shell.row.limitUntil': 'Limit until {{time}}',

@@ -1,13 +1,13 @@
-import { bridge } from '../app/testing';
+import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AgentStatus } from '../../../shared/setup';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
-import { StoreProvider } from '../app/store-context';
+import { StoreProvider } from '../store/context';
 import { setLanguage, t as rawT } from '../i18n';
 import { useStore } from '../store';
 import { AgentsSection, capLine, KimiStatuses } from './AgentsView';
-import { configureOnboarding } from './deps';
+import { configureOnboarding } from '../onboarding/deps';
 import { parseExtraModels, ProvidersSection } from './ProvidersSection';
 
 setLanguage('en');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Project, Tab } from '../../../shared/state';
-import type { LimitStatus } from '../status/limits';
+import type { LimitStatus } from './limits';
 import type { TabRuntime } from '../store/runtime';
 import type { ScreenChoice } from '../terminal/screen';
 import { askInfo } from '../attention/ask';

@@ -3,12 +3,12 @@
 // download of one whose only way to run is an archive, a chat tab with it, and its site.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AcpAgentDef, AcpAvailability, AcpDownloadAnswer } from '../../../shared/acp';
-import { useAppStore, useStoreApi } from '../app/store-context';
+import { useAppStore, useStoreApi } from '../store/context';
 import { btnSecondary } from '../controls/styles';
 import { askConfirm } from '../dialogs/confirm';
-import { onboardingServices } from './deps';
+import { onboardingServices } from '../onboarding/deps';
 import { More } from './More';
-import { useObText } from './text';
+import { useObText } from '../onboarding/text';
 
 type Def = Pick<AcpAgentDef, 'id' | 'name'> & Partial<AcpAgentDef>;
 

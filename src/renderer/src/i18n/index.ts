@@ -5,12 +5,12 @@
 // The page ships without dictionaries: each language is a chunk of its own, fetched when the
 // window first switches to it (English too, as the fallback, once the first one is in).
 import { initReactI18next } from 'react-i18next';
-import { BRAND, brandDicts, brandText, type Brand } from '../../shared/brand';
-import { createEngine, type Engine } from '../../shared/i18n/engine';
-import type { UiDictionary } from '../../shared/i18n';
-import * as splashSection from '../../shared/i18n/sections/splash';
-import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGE, isLang } from '../../shared/i18n/languages';
-import type { Lang } from '../../shared/i18n/types';
+import { BRAND, brandDicts, brandText, type Brand } from '../../../shared/brand';
+import { createEngine, type Engine } from '../../../shared/i18n/engine';
+import type { UiDictionary } from '../../../shared/i18n';
+import * as splashSection from '../../../shared/i18n/sections/splash';
+import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGE, isLang } from '../../../shared/i18n/languages';
+import type { Lang } from '../../../shared/i18n/types';
 
 export type TValues = Readonly<Record<string, unknown>>;
 
@@ -18,12 +18,12 @@ export type DictionaryLoaders = Record<Lang, () => Promise<UiDictionary>>;
 
 /** Each language's dictionary as a chunk of its own. */
 export const DICTIONARY_LOADERS: DictionaryLoaders = {
-  ru: () => import('../../shared/i18n/locales/ru').then((m) => m.ru),
-  en: () => import('../../shared/i18n/locales/en').then((m) => m.en),
-  fr: () => import('../../shared/i18n/locales/fr').then((m) => m.fr),
-  de: () => import('../../shared/i18n/locales/de').then((m) => m.de),
-  es: () => import('../../shared/i18n/locales/es').then((m) => m.es),
-  zh: () => import('../../shared/i18n/locales/zh').then((m) => m.zh),
+  ru: () => import('../../../shared/i18n/locales/ru').then((m) => m.ru),
+  en: () => import('../../../shared/i18n/locales/en').then((m) => m.en),
+  fr: () => import('../../../shared/i18n/locales/fr').then((m) => m.fr),
+  de: () => import('../../../shared/i18n/locales/de').then((m) => m.de),
+  es: () => import('../../../shared/i18n/locales/es').then((m) => m.es),
+  zh: () => import('../../../shared/i18n/locales/zh').then((m) => m.zh),
 };
 
 /**
