@@ -12,6 +12,7 @@ export default tseslint.config(
     languageOptions: { ecmaVersion: 2023, sourceType: 'module' },
     rules: {
       'tobrin/layers': 'error',
+      'tobrin/window-folders': 'error',
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -31,7 +32,7 @@ export default tseslint.config(
   {
     // Tests may put parts of several layers together.
     files: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'tobrin/layers': 'off' },
+    rules: { 'tobrin/layers': 'off', 'tobrin/window-folders': 'off' },
   },
   {
     rules: {},

@@ -12,6 +12,7 @@ import { PtyManager, type PtyManagerDeps } from '../src/main/agents/pty-manager'
 import { appFlood, bareFlood, bareWindowFlood, writePrinter } from './lib/flood';
 import { ratioRow, report, type BenchRow } from './lib/stats';
 import { newUser, startXvfb } from './lib/window';
+import { offlineKit } from '../src/main/hooks/kit';
 
 const MB = 1024 * 1024;
 const TOTAL = Number(process.env.TOBRIN_BENCH_PTY_MB || 200) * MB;
@@ -63,18 +64,10 @@ function managerDeps(
     settings: () => ({ scrollback: 10_000 }),
     emitData,
     emitExit,
-    hookSettings: () => null,
+    hooks: offlineKit(work),
     dropHookSettings: () => {},
-    codexNotify: () => null,
-    copilotPlugin: () => null,
-    cursorPlugin: () => null,
-    opencodeEnv: () => null,
-    kimiEnv: () => null,
-    kiloEnv: () => null,
-    qwenEnv: () => null,
     extraEnv: () => ({}),
-    providerEnv: () => null,
-    qwenProviderEnv: () => null,
+    providers: () => null,
     flow,
     // The printer stands in for an agent executable.
     which: () => process.execPath,

@@ -12,6 +12,7 @@ import * as nodePty from 'node-pty';
 import { build } from 'esbuild';
 import { PtyManager, type PtyManagerDeps } from '../src/main/agents/pty-manager';
 import { RecordHost } from '../src/main/agents/record-host-client';
+import { offlineKit } from '../src/main/hooks/kit';
 
 const MB = 1024 * 1024;
 const TABS = Number(process.env.TOBRIN_BENCH_TABS || 50);
@@ -67,18 +68,10 @@ function deps(emitExit: PtyManagerDeps['emitExit']): PtyManagerDeps {
     // The window's side is not measured here: its socket takes whatever it is given.
     emitData: () => {},
     emitExit,
-    hookSettings: () => null,
+    hooks: offlineKit(work),
     dropHookSettings: () => {},
-    codexNotify: () => null,
-    copilotPlugin: () => null,
-    cursorPlugin: () => null,
-    opencodeEnv: () => null,
-    kimiEnv: () => null,
-    kiloEnv: () => null,
-    qwenEnv: () => null,
     extraEnv: () => ({}),
-    providerEnv: () => null,
-    qwenProviderEnv: () => null,
+    providers: () => null,
     // The printer stands in for an agent executable.
     which: () => process.execPath,
     spawn: (file, _args, opts) => nodePty.spawn(file, [gen], opts),

@@ -29,6 +29,7 @@ import {
 } from '../../src/renderer/src/terminal/screen';
 import { screenOf } from '../../src/renderer/src/terminal/xterm-screen';
 import { agentsOnPath, type AgentsOnPath } from './agents-on-path';
+import { codexNotifyFile, settingsFile } from '../../src/main/hooks/glue-files';
 
 const { Terminal } = pkg;
 
@@ -135,7 +136,7 @@ const kinds = () => events.map((e) => e.kind);
 
 describe('Claude Code stand-in', () => {
   it('asks, posts its hooks to the bridge, allows on "1", answers and keeps its journal', async () => {
-    const settings = bridge.settingsFile('tab-1', null, null, null)!;
+    const settings = settingsFile(bridge.glueKit, 'tab-1', null, null, null)!;
     const sid = '3b241101-e2bb-4255-8caf-4136c566a962';
     const r = run('claude', ['--settings', settings, '--session-id', sid, '--', 'list the folder']);
     const choices = await until('the permission question', () => {
@@ -217,7 +218,7 @@ describe('Claude Code stand-in', () => {
 
 describe('Codex stand-in', () => {
   it('announces approval by OSC 9, runs the notify script and writes its rollout', async () => {
-    const notify = bridge.codexNotifyFile('tab-2')!;
+    const notify = codexNotifyFile(bridge.glueKit, 'tab-2')!;
     const r = run('codex', [
       '-c',
       `notify=${JSON.stringify(['/bin/sh', notify])}`,

@@ -2,11 +2,11 @@
 // one of the package runners that fetch the agent on first use; and how it can run at all.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import type { ProcessPlan } from '../agents/launch/types';
 import type { AcpAgentDef, AcpAvailability, AcpBinary, AcpPlatformKey, AcpVia } from '../../shared/acp';
 
-export interface AcpLaunchPlan {
-  file: string;
-  args: string[];
+/** A chat agent's start: a plan of the same shape as a tab's, so the same runners can take it. */
+export interface AcpLaunchPlan extends ProcessPlan {
   via: AcpVia;
   /** Only from a downloaded archive. */
   env?: Record<string, string>;

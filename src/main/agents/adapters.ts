@@ -1,9 +1,26 @@
 // How each agent tool is started in a tab: its arguments for a new or resumed session, a first
 // or continue prompt, a permission mode, a model, linked folders and the hook glue; whether a
-// session can be resumed; and its session list. Building arguments reads nothing.
+// session can be resumed; its session list; and what else it adds to a tab's start (its own
+// environment, hook glue, provider and checks). Building arguments reads nothing.
 import { validTabModel, type LaunchOptions } from '../../shared/launch';
+import { supportsQwen } from '../../shared/providers';
 import type { SessionSummary } from '../../shared/sessions';
 import { AGENT_IDS, type AgentId } from '../../shared/state';
+import { claudePaths } from '../config/claude-paths';
+import { effectiveStatusLine } from '../config/settings-chain';
+import {
+  codexNotifyFile,
+  copilotPluginDir,
+  cursorPluginDir,
+  kimiEnv,
+  opencodeEnv,
+  qwenEnv,
+  settingsFile,
+} from '../hooks/glue-files';
+import { gitBashMissing } from '../lib/shell-env';
+import { claudePermissionMode } from './claude-mode';
+import type { AgentLaunchRules, HookGlue } from './launch/types';
+import { applyProviderEnv, applyQwenProviderEnv, providerEnv, providerEnvPin, qwenProviderEnv } from './provider-env';
 import { claudeSessionExists, listClaudeSessions } from './claude-sessions';
 import { codexSessionExists, listCodexSessions } from './codex-sessions';
 import { claudeConfigDir, codexHome, type Env } from './homes';
@@ -18,7 +35,7 @@ import { copilotSessionExists, cursorSessionExists, qwenSessionExists } from './
 import { validSessionId } from './session-ids';
 import { isCmdShim } from './windows-shim';
 
-export interface AgentAdapter {
+export interface AgentAdapter extends AgentLaunchRules {
   id: AgentId;
   /** Executable name, the registry's. */
   binary: string;
@@ -74,6 +91,11 @@ export function remoteSessionName(name: string): string {
   return (cleaned || 'Tobrin').slice(0, 60);
 }
 
+/** Glue that is one path handed to the agent's arguments, when the bridge gives one. */
+function pathGlue(path: string | null, key: keyof LaunchOptions): HookGlue {
+  return { options: path ? { [key]: path } : {} };
+}
+
 const never = async () => false;
 const none = async (): Promise<SessionSummary[]> => [];
 
@@ -111,6 +133,30 @@ const claude: AgentAdapter = {
     return claudeSessionExists(claudeConfigDir(env), projectPath, sessionId);
   },
   listSessions: (projectPath, env) => listClaudeSessions(projectPath, claudeConfigDir(env)),
+  executableSetting: 'claudePath',
+  notFound: 'claude-not-found',
+  profiles: true,
+  env: ({ profile }) => (profile ? { CLAUDE_CONFIG_DIR: profile.configDir } : null),
+  provider: {
+    accepts: () => true,
+    vars: (a) => providerEnv(a.row, a.settings, a.key),
+    apply: applyProviderEnv,
+  },
+  hookGlue(kit, tab) {
+    // On a provider the settings file pins its endpoint, over whatever Claude's own settings say.
+    const pin = tab.provider ? providerEnvPin(tab.env) : null;
+    const statusLine = effectiveStatusLine(claudePaths(tab.env), tab.cwd);
+    const file = settingsFile(kit, tab.tabId, statusLine, tab.preset, pin ?? undefined);
+    return { options: file ? { hookSettingsFile: file } : {} };
+  },
+  options: (i) => ({
+    permissionMode: claudePermissionMode({
+      autoMode: i.autoMode,
+      preset: i.project.permissionPreset,
+      env: i.env,
+      respectCliMode: i.settings.respectCliMode === true,
+    }),
+  }),
 };
 
 const codex: AgentAdapter = {
@@ -141,6 +187,8 @@ const codex: AgentAdapter = {
     return codexSessionExists(codexHome(env), sessionId);
   },
   listSessions: (projectPath, env) => listCodexSessions(projectPath, codexHome(env)),
+  hookGlue: (kit, tab) => pathGlue(codexNotifyFile(kit, tab.tabId), 'codexNotify'),
+  options: (i) => ({ codexMode: i.project.codexMode }),
 };
 
 const copilot: AgentAdapter = {
@@ -160,6 +208,7 @@ const copilot: AgentAdapter = {
   },
   sessionExists: (_projectPath, sessionId, env) => copilotSessionExists(sessionId, env),
   listSessions: copilotSessions,
+  hookGlue: (kit, tab) => pathGlue(copilotPluginDir(kit, tab.tabId), 'copilotPlugin'),
 };
 
 const cursor: AgentAdapter = {
@@ -178,6 +227,7 @@ const cursor: AgentAdapter = {
   },
   sessionExists: cursorSessionExists,
   listSessions: cursorSessions,
+  hookGlue: (kit, tab) => pathGlue(cursorPluginDir(kit, tab.tabId), 'cursorPlugin'),
 };
 
 const kimi: AgentAdapter = {
@@ -192,6 +242,10 @@ const kimi: AgentAdapter = {
   },
   sessionExists: byForm('kimi'),
   listSessions: kimiSessions,
+  // On Windows Kimi Code runs its shell commands in Git Bash, which the tab environment must name.
+  preflight: (platform, env) => (gitBashMissing(platform, env) ? 'no-git-bash' : null),
+  hookGlue: (kit, tab) => ({ env: kimiEnv(kit, tab.tabId) }),
+  options: (i) => ({ kimiMode: i.project.kimiMode }),
 };
 
 const qwen: AgentAdapter = {
@@ -211,12 +265,22 @@ const qwen: AgentAdapter = {
   },
   sessionExists: qwenSessionExists,
   listSessions: qwenSessions,
+  // Only a provider with an OpenAI-compatible address; Qwen's own service otherwise.
+  provider: {
+    accepts: (id, settings) => supportsQwen(id, settings.providers),
+    vars: (a) => qwenProviderEnv(a.row, a.settings, a.key),
+    apply: applyQwenProviderEnv,
+    options: { openaiAuth: true },
+  },
+  hookGlue: (kit, tab) => ({ env: qwenEnv(kit, tab.tabId, tab.env) }),
+  options: (i) => ({ qwenMode: i.project.qwenMode }),
 };
 
 function opencodeLike(
   id: 'opencode' | 'kilo',
   binary: string,
   listSessions: AgentAdapter['listSessions'],
+  configVar: string,
 ): AgentAdapter {
   return {
     id,
@@ -230,6 +294,7 @@ function opencodeLike(
     },
     sessionExists: byForm(id),
     listSessions,
+    hookGlue: (kit, tab) => ({ env: opencodeEnv(kit, tab.tabId, configVar) }),
   };
 }
 
@@ -270,6 +335,7 @@ const gemini: AgentAdapter = {
   launchArgs: (o) => [...geminiModeArgs(o.geminiMode), ...modelArgs('-m', o.model)],
   sessionExists: never,
   listSessions: none,
+  options: (i) => ({ geminiMode: i.project.geminiMode }),
 };
 
 /** One adapter per agent id, in registry order. */
@@ -277,7 +343,7 @@ export const AGENTS: Readonly<Record<AgentId, AgentAdapter>> = Object.freeze({
   claude,
   codex,
   copilot,
-  opencode: opencodeLike('opencode', 'opencode', opencodeSessions),
+  opencode: opencodeLike('opencode', 'opencode', opencodeSessions, 'OPENCODE_CONFIG_CONTENT'),
   cursor,
   kimi,
   antigravity: launchOnly('antigravity', 'agy'),
@@ -287,17 +353,44 @@ export const AGENTS: Readonly<Record<AgentId, AgentAdapter>> = Object.freeze({
   qwen,
   gemini,
   cline,
-  kilo: opencodeLike('kilo', 'kilo', kiloSessions),
+  kilo: opencodeLike('kilo', 'kilo', kiloSessions, 'KILO_CONFIG_CONTENT'),
   droid: launchOnly('droid', 'droid'),
   auggie: launchOnly('auggie', 'auggie'),
   qoder: launchOnly('qoder', 'qodercli'),
 });
 
-const AGENT_SET: ReadonlySet<string> = new Set(AGENT_IDS);
+/** The adapters tabs start with, by tab kind: the table's, and any registered later. */
+const registered = new Map<string, AgentAdapter>();
+
+const NOT_AGENTS: ReadonlySet<string> = new Set(['shell', 'command', 'chat']);
+
+/**
+ * Makes the adapter the one of its id's tabs; gives the way to take it back. An id that is
+ * another tab kind, or already has an adapter, is refused.
+ */
+export function registerAdapter(adapter: AgentAdapter): () => void {
+  const id = adapter.id;
+  if (NOT_AGENTS.has(id)) throw new Error(`"${id}" is a tab kind of its own`);
+  if (registered.has(id)) throw new Error(`"${id}" has an adapter already`);
+  registered.set(id, adapter);
+  return () => {
+    if (registered.get(id) === adapter) registered.delete(id);
+  };
+}
+
+for (const id of AGENT_IDS) registerAdapter(AGENTS[id]);
 
 /** The adapter of a tab kind; null for shell, command and chat tabs and anything unknown. */
 export function agentForKind(kind: unknown): AgentAdapter | null {
-  return typeof kind === 'string' && AGENT_SET.has(kind) ? AGENTS[kind as AgentId] : null;
+  return typeof kind === 'string' ? (registered.get(kind) ?? null) : null;
+}
+
+/** The executable a tab of the agent looks for: the setting that names one when not blank, else `binary`. */
+export function executableOf(adapter: AgentAdapter, settings: { claudePath?: unknown } | null | undefined): string {
+  const key = adapter.executableSetting;
+  const set = key ? settings?.[key] : undefined;
+  const custom = typeof set === 'string' ? set.trim() : '';
+  return custom || adapter.binary;
 }
 
 /**

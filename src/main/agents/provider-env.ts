@@ -120,13 +120,20 @@ export interface ProviderEnvDeps {
   getSettings: () => { providers?: AllProviderSettings } | null | undefined;
 }
 
+/** What a tab needs to run on a provider: its row, the user's settings of it and its key. */
+export interface ProviderAccess {
+  row: ModelProvider;
+  settings: ProviderSettings;
+  key: string;
+}
+
 /**
- * The tab manager's two collaborators: a provider id to its variables for a Claude or a Qwen
- * tab, or null when the provider cannot be used now (no readable key where one is needed;
- * Custom without a valid address).
+ * A provider id to what a tab needs to run on it, or null when it cannot be used now (no
+ * readable key where one is needed; Custom without a valid address). Each agent that takes a
+ * provider turns it into its own variables.
  */
-export function providerEnvSources(deps: ProviderEnvDeps) {
-  const prepare = (id: string) => {
+export function providerAccess(deps: ProviderEnvDeps): (id: string) => ProviderAccess | null {
+  return (id) => {
     const row = providerRow(id);
     if (!row) return null;
     const all = deps.getSettings()?.providers;
@@ -139,6 +146,11 @@ export function providerEnvSources(deps: ProviderEnvDeps) {
     if (!providerUsable(row.id, all, key ? [row.id] : [])) return null;
     return { row, settings: settingsOf(all, row.id), key };
   };
+}
+
+/** A provider id to its variables for a Claude or a Qwen tab, or null when it cannot be used now. */
+export function providerEnvSources(deps: ProviderEnvDeps) {
+  const prepare = providerAccess(deps);
   return {
     providerEnv(id: string): Record<string, string> | null {
       const p = prepare(id);

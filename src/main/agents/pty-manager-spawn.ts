@@ -2,6 +2,7 @@
 // with plain pipes for programs that speak a protocol over their standard streams.
 import { spawn as spawnChild, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import * as nodePty from 'node-pty';
+import { agentForKind } from './adapters';
 import { cmdShimCommandLine, comSpec, isCmdShim } from './windows-shim';
 import type { PtyHandle } from './pty-manager-types';
 import { cells, MAX_COLS, MAX_ROWS } from './terminal-size';
@@ -49,7 +50,7 @@ export function planSpawn(input: PlanInput): SpawnPlan {
   const win = platform === 'win32';
   if (isAgentKind(kind)) {
     const exe = input.executable;
-    if (!exe) return { error: kind === 'claude' ? 'claude-not-found' : 'agent-not-found' };
+    if (!exe) return { error: agentForKind(kind)?.notFound ?? 'agent-not-found' };
     if (isCmdShim(exe, platform)) {
       return {
         file: comSpec(env),

@@ -14,10 +14,11 @@ import { SecretStore } from '../core/secret-store';
 import { finalizeTabEnv } from '../lib/shell-env';
 import { StateStore } from '../core/state-store';
 import { HookBridge } from '../hooks/bridge';
+import type { HookKit } from '../hooks/kit';
 import { OfflineRemoteTabs, type RemoteTabs } from '../remote/remote-tabs';
 import { projectDirName } from './claude-sessions';
 import { INTERRUPTED_FILE, InterruptedTabs } from './interrupted';
-import { providerEnvSources } from './provider-env';
+import { providerAccess } from './provider-env';
 import {
   BUSY_WINDOW_MS,
   FLUSH_BYTES,
@@ -189,7 +190,6 @@ async function world(opts: WorldOptions = {}): Promise<World> {
     spawned.push({ file, args, cwd: o.cwd, env: o.env, pty: p });
     return p as unknown as IPty;
   };
-  const providers = providerEnvSources({ secrets, getSettings: () => store.get().settings });
   const deps: PtyManagerDeps = {
     env: { forNewTab: async () => finalizeTabEnv({ ...base, ...w.vars }) },
     store,
@@ -201,21 +201,13 @@ async function world(opts: WorldOptions = {}): Promise<World> {
       void events.push(
         signal === undefined ? { type: 'exit', tabId, exitCode } : { type: 'exit', tabId, exitCode, signal },
       ),
-    hookSettings: (tabId, _cwd, _env, pin, preset) => bridge.settingsFile(tabId, null, preset ?? null, pin),
+    hooks: bridge.glueKit,
     dropHookSettings: (tabId) => {
       dropped.push(tabId);
       bridge.removeSettings(tabId);
     },
-    codexNotify: (id) => bridge.codexNotifyFile(id),
-    copilotPlugin: (id) => bridge.copilotPluginDir(id),
-    cursorPlugin: (id) => bridge.cursorPluginDir(id),
-    opencodeEnv: (id) => bridge.opencodeEnv(id),
-    kimiEnv: (id) => bridge.kimiEnv(id),
-    kiloEnv: (id) => bridge.opencodeEnv(id, 'KILO_CONFIG_CONTENT'),
-    qwenEnv: (id, env) => bridge.qwenEnv(id, env),
     extraEnv: (env) => secrets.envFor(env),
-    providerEnv: providers.providerEnv,
-    qwenProviderEnv: providers.qwenProviderEnv,
+    providers: providerAccess({ secrets, getSettings: () => store.get().settings }),
     clock: opts.clock,
     ...(opts.fake ? { spawn: fakeSpawn, which: (name: string) => `/fake/bin/${name}` } : {}),
     ...opts.deps,
@@ -241,6 +233,24 @@ async function world(opts: WorldOptions = {}): Promise<World> {
   });
   worlds.push(w);
   return w;
+}
+
+/** A hook kit whose every write fails with the message given for the file. */
+function failingKit(why: (file: string) => string): HookKit {
+  const refuse = (file: string): never => {
+    throw new Error(why(file));
+  };
+  return {
+    dir: join(tmpdir(), 'tobrin-no-glue'),
+    platform: process.platform,
+    ready: () => true,
+    key: () => 'key',
+    url: (route, tabId) => `http://127.0.0.1:1/${route}/${tabId}`,
+    ensureDir: () => {},
+    writeFile: refuse,
+    writeShared: refuse,
+    allow: () => {},
+  };
 }
 
 function req(tabId: string, kind: string, more: Partial<PtyStartRequest> = {}): PtyStartRequest {
@@ -497,14 +507,8 @@ describe('start answers', () => {
   it('answers a failure to write hook glue instead of failing the request', async () => {
     const w = await world({
       fake: true,
-      deps: {
-        hookSettings: () => {
-          throw new Error('ENOSPC: no space left on device');
-        },
-        opencodeEnv: () => {
-          throw new Error('EACCES');
-        },
-      },
+      // Every write of glue fails, as on a full disk (Claude's tab) or a folder not ours (OpenCode's).
+      deps: { hooks: failingKit((file) => (file.includes('e5.') ? 'ENOSPC: no space left on device' : 'EACCES')) },
     });
     w.interrupted.remember(['e5']);
     expect(await w.pty.start(req('e5', 'claude'))).toEqual({

@@ -3,28 +3,16 @@
 // project's tab to the remote tabs service), batches output towards the window, types first
 // prompts into agents that take none on their command line, and keeps what every terminal shows
 // for a window that comes back.
-import { statSync } from 'node:fs';
-import { isAbsolute } from 'node:path';
-import { BRAND } from '../../shared/brand';
-import { CONTINUE_PROMPT, validTabModel, type LaunchOptions } from '../../shared/launch';
-import { supportsQwen } from '../../shared/providers';
-import { isProviderId, type PermissionPreset, type Profile, type Project, type Settings } from '../../shared/state';
+import type { Project } from '../../shared/state';
 import type { MainIpc } from '../lib/ipc';
-import { missingGitBash } from '../lib/shell-env';
 import { which as whichOnPath } from '../lib/which';
-import { agentForKind, commandLine, promptInLaunchArgs, type AgentAdapter } from './adapters';
-import { claudePermissionMode } from './claude-mode';
-import { applyProviderEnv, applyQwenProviderEnv, providerEnvPin } from './provider-env';
+import { errorMessage, StartFailure } from './launch/failure';
+import { startRemoteTab, startTab, type StartHost } from './launch/start-tab';
 import { snapshotProcesses, treeStats, type ProcessRow } from './ps';
-import { TabOutput, type PageFlow } from './tab-output';
-import {
-  OutputRecord,
-  ParseBudget,
-  RECORD_SHARED_BURST,
-  RECORD_SHARED_RATE,
-  type RecordScreens,
-} from './pty-manager-record';
-import { cells, MAX_COLS, MAX_ROWS, MIN_CELLS, openLocalPty, planSpawn, type PtySpawn } from './pty-manager-spawn';
+import { TabOutput } from './tab-output';
+import { OutputRecord, ParseBudget, RECORD_SHARED_BURST, RECORD_SHARED_RATE } from './pty-manager-record';
+import { realClock, type Clock, type PtyManagerDeps, type TabProcess } from './pty-manager-deps';
+import { cells, MAX_COLS, MAX_ROWS, MIN_CELLS } from './pty-manager-spawn';
 import type {
   PtyExit,
   PtyHandle,
@@ -33,7 +21,8 @@ import type {
   PtyStartResult,
   TabProcessStats,
 } from './pty-manager-types';
-import type { RemoteTabs } from '../remote/remote-tabs';
+import { SocketGate } from './socket-gate';
+import { pasteState, typeWhenReady as scheduleTyping } from './typing';
 import { cutAt } from '../../shared/text-cut';
 
 export type {
@@ -45,10 +34,18 @@ export type {
   TabProcessStats,
 } from './pty-manager-types';
 export { planSpawn, openLocalPty, openLocalStdio, type SpawnPlan } from './pty-manager-spawn';
+export { realClock, type Clock, type OutputFlow, type PtyManagerDeps, type TabProcess } from './pty-manager-deps';
+export {
+  ENTER_DELAY_MS,
+  pasteState,
+  typedText,
+  TYPE_GIVE_UP_MS,
+  TYPE_MIN_WAIT_MS,
+  TYPE_POLL_MS,
+  TYPE_QUIET_MS,
+} from './typing';
 export { parsePs, treeStats, type ProcessRow } from './ps';
-
-type Env = Record<string, string>;
-type Vars = Record<string, string> | null | undefined;
+export { FLOW_RECHECK_MS } from './socket-gate';
 
 /**
  * Output is batched over this long: the first piece after a quiet spell goes at once (an echo
@@ -66,169 +63,6 @@ export const BUSY_WINDOW_MS = 3_000;
  */
 export const FOCUS_REDRAW_MS = 1_000;
 const FOCUS_REPORTS = /^(?:\x1b\[[IO])+$/;
-export const TYPE_GIVE_UP_MS = 60_000;
-export const TYPE_POLL_MS = 250;
-/** Typing starts no sooner than this after it was scheduled … */
-export const TYPE_MIN_WAIT_MS = 2_000;
-/** … and only after this long without output. */
-export const TYPE_QUIET_MS = 1_500;
-export const ENTER_DELAY_MS = 150;
-/** While the window's socket is behind, how often to look again besides its drain signal. */
-export const FLOW_RECHECK_MS = 250;
-
-const PASTE_ON = '\x1b[?2004h';
-const PASTE_OFF = '\x1b[?2004l';
-const PASTE_START = '\x1b[200~';
-const PASTE_END = '\x1b[201~';
-
-export interface Clock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-/** Back-pressure of the window's socket and the page's credit (the bridge transport provides them). */
-export type OutputFlow = PageFlow;
-
-export interface PtyManagerDeps {
-  /** The shell-environment service: a fresh tab environment per start. */
-  env: { forNewTab(): Promise<Record<string, string>> };
-  store: {
-    project(id: string): Project | undefined;
-    /** Null for an absent, unknown or "default" id. */
-    profile(id?: string | null): Profile | null;
-    get(): { profiles: readonly Profile[] };
-  };
-  interrupted: { has(tabId: string): boolean; take(tabId: string): boolean };
-  /** The remote tabs service; may be missing. */
-  remote?: RemoteTabs | null;
-  settings: () => Partial<Settings> | null | undefined;
-  emitData(tabId: string, data: string): void;
-  /** A part of a terminal's redraw from its record (default: as plain output). */
-  emitReplay?(part: PtyReplay): void;
-  /** `held`: the tab's last screen comes when the window shows the tab, with the exit again. */
-  emitExit(tabId: string, exitCode: number, signal?: number, held?: boolean): void;
-  /**
-   * A Claude tab's hook settings file, or null. `preset` is the permission preset of the tab's
-   * own project, handed over so the wiring need not look the project up again.
-   */
-  hookSettings(
-    tabId: string,
-    cwd: string,
-    env: Env,
-    envPin: Record<string, string> | null,
-    preset?: PermissionPreset,
-  ): string | null;
-  dropHookSettings(tabId: string): void;
-  codexNotify(tabId: string): string | null;
-  copilotPlugin(tabId: string): string | null;
-  cursorPlugin(tabId: string): string | null;
-  opencodeEnv(tabId: string): Vars;
-  kimiEnv(tabId: string): Vars;
-  kiloEnv(tabId: string): Vars;
-  qwenEnv(tabId: string, env: Env): Vars;
-  /** The secret store's `envFor`. */
-  extraEnv(env: Env): Record<string, string>;
-  providerEnv(providerId: string): Vars;
-  qwenProviderEnv(providerId: string): Vars;
-  /** Back-pressure of the window's socket; without it output is never paused. */
-  flow?: OutputFlow;
-
-  // Seams for tests and benchmarks.
-  spawn?: PtySpawn;
-  clock?: Clock;
-  platform?: NodeJS.Platform;
-  which?: (name: string, env: Record<string, string | undefined>) => string | null;
-  processes?: () => Promise<ProcessRow[]>;
-  /** Keep a replayable record of each terminal (default true). */
-  keepRecord?: boolean;
-  /** Where the records' terminals live (default: in this process). */
-  recordScreens?: RecordScreens;
-}
-
-/** The manager's record of one tab's process. */
-export interface TabProcess {
-  pty: PtyHandle;
-  /** Output not yet sent. */
-  buffer: string;
-  timer: unknown;
-  /** Time of the latest output; 0 before any. */
-  lastOutputAt: number;
-  /** Time of the latest output that counts as work (not a redraw after a focus report); 0 before any. */
-  lastWorkAt: number;
-  /** Time of the latest focus report written to the program; 0 before any. */
-  lastFocusAt: number;
-  /** The Claude profile it runs with; null for the base profile, other agents and server tabs. */
-  profileId: string | null;
-  /** Whether the program has switched bracketed paste on; unset until its output says. */
-  bracketedPaste?: boolean;
-  record: OutputRecord | null;
-  /** Replays under way: live output waits behind them. */
-  holds: number;
-  /** An exit that arrived during a replay. */
-  heldExit: PtyExit | null;
-  paused: boolean;
-  /** Set when the start that opened it failed afterwards: the process is ended and says nothing. */
-  abandoned?: boolean;
-}
-
-/** Whether a piece of output switched bracketed paste on or off; undefined when it says nothing. */
-export function pasteState(piece: string, was?: boolean): boolean | undefined {
-  if (piece.indexOf('\x1b[?2004') < 0) return was;
-  return piece.lastIndexOf(PASTE_ON) > piece.lastIndexOf(PASTE_OFF);
-}
-
-/**
- * A prompt as it is typed: whole between the paste markers when the program asked for bracketed
- * paste (markers inside the text are removed, so it cannot end the paste early), otherwise on
- * one line, each line break with the white space around it becoming one blank.
- */
-export function typedText(text: string, bracketedPaste: boolean | undefined): string {
-  if (bracketedPaste) return PASTE_START + text.split(PASTE_START).join('').split(PASTE_END).join('') + PASTE_END;
-  return text.replace(/\s*[\r\n]\s*/g, ' ');
-}
-
-function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
-}
-
-function isDir(p: string): boolean {
-  try {
-    return statSync(p).isDirectory();
-  } catch {
-    return false;
-  }
-}
-
-function given(v: unknown): v is string {
-  return typeof v === 'string' && v.trim() !== '';
-}
-
-/** Thrown inside a start to answer with an error code. */
-class StartFailure extends Error {
-  constructor(readonly result: PtyStartResult & { ok: false }) {
-    super(result.errorCode);
-  }
-}
-
-function fail(errorCode: string, error?: string): never {
-  throw new StartFailure(error === undefined ? { ok: false, errorCode } : { ok: false, errorCode, error });
-}
-
-/** Runs a step that writes the hook bridge's files; a write error becomes "hook-failed". */
-function glue<T>(step: () => T): T {
-  try {
-    return step();
-  } catch (e) {
-    return fail('hook-failed', errorMessage(e));
-  }
-}
 
 export class PtyManager {
   private readonly sessions = new Map<string, TabProcess>();
@@ -237,21 +71,44 @@ export class PtyManager {
   private readonly clock: Clock;
   private readonly platform: NodeJS.Platform;
   private readonly whichFn: (name: string, env: Record<string, string | undefined>) => string | null;
-  private flowPaused = false;
-  private flowTimer: unknown = null;
+  private readonly gate: SocketGate;
   /** The process listing in flight: statistics asked for meanwhile share its answer. */
   private listing: Promise<ProcessRow[]> | null = null;
   private readonly out: TabOutput;
   /** One parse budget for all records: they share one record host. */
   private readonly recordBudget: ParseBudget;
+  /** What a start's steps reach of the manager. */
+  private readonly host: StartHost;
 
   constructor(private readonly deps: PtyManagerDeps) {
     this.clock = deps.clock ?? realClock;
     this.platform = deps.platform ?? process.platform;
     this.whichFn = deps.which ?? ((name, env) => whichOnPath(name, env));
+    this.host = {
+      deps,
+      platform: this.platform,
+      which: this.whichFn,
+      existing: (tabId) => this.existing(tabId),
+      has: (tabId) => this.sessions.has(tabId),
+      discard: (tabId) => this.out.discard(tabId),
+      track: (tabId, pty, profileId, cols, rows) => this.track(tabId, pty, profileId, cols, rows),
+      typeWhenReady: (tabId, rec, text) => this.typeWhenReady(tabId, rec, text),
+      abandon: (tabId, handle) => this.abandon(tabId, handle),
+    };
     this.recordBudget = new ParseBudget(RECORD_SHARED_RATE, RECORD_SHARED_BURST, this.clock.now());
+    this.gate = new SocketGate({
+      flow: deps.flow,
+      clock: this.clock,
+      paced: () => this.out.paced,
+      pauseAll: () => {
+        for (const rec of this.sessions.values()) this.pauseOne(rec);
+      },
+      resumeAll: () => {
+        for (const rec of this.sessions.values()) this.resumeOne(rec);
+      },
+    });
     deps.flow?.onDrain(() => {
-      this.resumeOutput();
+      this.gate.resume();
       this.out.drained();
     });
     this.out = new TabOutput({
@@ -270,7 +127,7 @@ export class PtyManager {
       },
       resume: (tabId) => {
         const rec = this.sessions.get(tabId);
-        if (rec && !this.flowPaused) this.resumeOne(rec);
+        if (rec && !this.gate.paused) this.resumeOne(rec);
       },
       snapshot: (tabId, scrollback) => this.replay(tabId, scrollback),
       hasRecord: (tabId) => !!this.sessions.get(tabId)?.record,
@@ -318,261 +175,13 @@ export class PtyManager {
     return rec.pty.pid === null ? { ok: true } : { ok: true, pid: rec.pty.pid };
   }
 
-  private async startNow(req: PtyStartRequest): Promise<PtyStartResult> {
-    const { tabId } = req;
-    const had = this.existing(tabId);
-    if (had) return had;
-    // The last screen of the tab's previous program is no longer what the tab shows.
-    this.out.discard(tabId);
-
-    const project = typeof req.projectId === 'string' ? this.deps.store.project(req.projectId) : undefined;
-    if (project?.hostId) return this.startRemote(req, project);
-
-    const cwd = given(req.cwd) ? req.cwd : project?.path;
-    if (!project) fail('project-missing');
-    if (typeof cwd !== 'string' || !isAbsolute(cwd) || !isDir(cwd)) fail('project-missing', String(cwd ?? ''));
-
-    // Layers of the environment, each over the ones before.
-    const fresh: Env = { ...(await this.deps.env.forNewTab()) };
-    const afterWait = this.existing(tabId);
-    if (afterWait) return afterWait;
-    Object.assign(fresh, this.deps.extraEnv(fresh));
-    fresh.VANTRELIS_TAB_ID = tabId;
-    const settings = this.deps.settings() ?? {};
-    const kind = String(req.kind ?? '');
-    const agent = agentForKind(kind);
-    const isClaude = agent?.id === 'claude';
-
-    // The tab's environment before any profile: the base profile's.
-    const base: Env = { ...fresh };
-    let env: Env = { ...fresh };
-    let custom = '';
-    let profile: Profile | null = null;
-    if (isClaude) {
-      custom = typeof settings.claudePath === 'string' ? settings.claudePath.trim() : '';
-      profile = this.deps.store.profile(req.profileId);
-      if (profile) env.CLAUDE_CONFIG_DIR = profile.configDir;
-    }
-
-    let sessionOnDisk = false;
-    let foundUnder: string | undefined;
-    if (agent && typeof req.sessionId === 'string' && req.sessionId !== '') {
-      sessionOnDisk = await agent.sessionExists(cwd, req.sessionId, env);
-      if (!sessionOnDisk && isClaude) {
-        const found = await this.findClaudeProfile(cwd, req.sessionId, base, profile);
-        if (found) {
-          sessionOnDisk = true;
-          profile = found.profile;
-          env = found.env;
-          foundUnder = found.profile?.id ?? 'default';
-        }
-      }
-      const again = this.existing(tabId);
-      if (again) return again;
-    }
-
-    // A model provider, for the agents that can use one.
-    let provider: string | undefined;
-    if (isProviderId(req.provider)) {
-      if (isClaude) provider = req.provider;
-      else if (agent?.id === 'qwen' && supportsQwen(req.provider, settings.providers)) provider = req.provider;
-    }
-    if (provider) {
-      const vars = isClaude ? this.deps.providerEnv(provider) : this.deps.qwenProviderEnv(provider);
-      if (!vars) fail('provider-no-key');
-      env = (isClaude ? applyProviderEnv(env, vars) : applyQwenProviderEnv(env, vars)) as Env;
-    }
-
-    const marked = this.deps.interrupted.has(tabId);
-    const continued = marked && sessionOnDisk;
-
-    const executable = agent ? this.whichFn(custom || agent.binary, env) : null;
-    if (agent && executable && missingGitBash(agent.id, this.platform, env)) fail('no-git-bash');
-    // Nothing is written for a start that cannot run.
-    if (agent && !executable) fail(isClaude ? 'claude-not-found' : 'agent-not-found');
-
-    // From here on the hook bridge may write files for the tab.
-    const glueFrom = agent !== null;
-    try {
-      const hookVars = glue(() => this.hookEnv(agent, tabId, env));
-      if (hookVars) Object.assign(env, hookVars);
-
-      const inArgs = !!agent && promptInLaunchArgs(this.platform, executable ?? '', agent);
-      const launch: LaunchOptions = {};
-      let args: string[] = [];
-      if (agent) {
-        this.fillLaunch(launch, {
-          agent,
-          req,
-          project,
-          cwd,
-          env,
-          settings,
-          provider,
-          sessionOnDisk,
-          continued,
-          inArgs,
-          tabId,
-        });
-        args = agent.launchArgs(launch);
-      }
-      const plan = planSpawn({
-        kind,
-        platform: this.platform,
-        env,
-        executable,
-        args,
-        command: req.command,
-        which: this.whichFn,
-      });
-      if ('error' in plan) fail(plan.error);
-      const line = commandLine(plan.file, plan.args);
-
-      let handle: PtyHandle;
-      try {
-        handle = openLocalPty({ ...plan, cwd, env, cols: req.cols, rows: req.rows, spawn: this.deps.spawn });
-      } catch (e) {
-        throw new StartFailure({ ok: false, errorCode: 'spawn-failed', error: errorMessage(e), commandLine: line });
-      }
-
-      try {
-        const rec = this.track(tabId, handle, profile?.id ?? null, req.cols, req.rows);
-        // The mark is spent only now that the process runs: a failed start keeps it.
-        if (marked) this.deps.interrupted.take(tabId);
-
-        if (agent && continued && !agent.continueInArgs) this.typeWhenReady(tabId, rec, CONTINUE_PROMPT);
-        else if (agent && given(req.initialPrompt) && !sessionOnDisk && !inArgs)
-          this.typeWhenReady(tabId, rec, req.initialPrompt.trim());
-      } catch (e) {
-        // A start that answers failure leaves nothing running: a retry would start a second one.
-        this.abandon(tabId, handle);
-        throw e;
-      }
-
-      const result: PtyStartResult = { ok: true, pid: handle.pid ?? undefined, commandLine: line };
-      if (foundUnder) result.profileId = foundUnder;
-      return result;
-    } catch (e) {
-      // Hook glue of a start that did not happen goes at once.
-      if (glueFrom && !this.sessions.has(tabId)) this.safely(() => this.deps.dropHookSettings(tabId));
-      throw e;
-    }
-  }
-
-  /** The profile (null for the base one) under whose folder a Claude session exists, skipping the one in use. */
-  private async findClaudeProfile(
-    cwd: string,
-    sessionId: string,
-    base: Env,
-    inUse: Profile | null,
-  ): Promise<{ profile: Profile | null; env: Env } | null> {
-    const claude = agentForKind('claude')!;
-    if (inUse && (await claude.sessionExists(cwd, sessionId, base))) return { profile: null, env: { ...base } };
-    for (const p of this.deps.store.get().profiles ?? []) {
-      if (inUse && p.id === inUse.id) continue;
-      const env = { ...base, CLAUDE_CONFIG_DIR: p.configDir };
-      if (await claude.sessionExists(cwd, sessionId, env)) return { profile: p, env };
-    }
-    return null;
-  }
-
-  private hookEnv(agent: AgentAdapter | null, tabId: string, env: Env): Vars {
-    switch (agent?.id) {
-      case 'opencode':
-        return this.deps.opencodeEnv(tabId);
-      case 'kilo':
-        return this.deps.kiloEnv(tabId);
-      case 'kimi':
-        return this.deps.kimiEnv(tabId);
-      case 'qwen':
-        return this.deps.qwenEnv(tabId, env);
-      default:
-        return null;
-    }
-  }
-
-  private fillLaunch(
-    o: LaunchOptions,
-    c: {
-      agent: AgentAdapter;
-      req: PtyStartRequest;
-      project: Project;
-      cwd: string;
-      env: Env;
-      settings: Partial<Settings>;
-      provider: string | undefined;
-      sessionOnDisk: boolean;
-      continued: boolean;
-      inArgs: boolean;
-      tabId: string;
-    },
-  ): void {
-    const { agent, req, project, settings, tabId } = c;
-    const id = agent.id;
-    if (typeof req.sessionId === 'string' && req.sessionId !== '') o.sessionId = req.sessionId;
-    o.sessionOnDisk = c.sessionOnDisk;
-    if (agent.hooks) {
-      const pin = id === 'claude' && c.provider ? providerEnvPin(c.env) : null;
-      const file = glue(() => this.deps.hookSettings(tabId, c.cwd, c.env, pin, project.permissionPreset));
-      if (file) o.hookSettingsFile = file;
-    }
-    if (c.inArgs && typeof req.initialPrompt === 'string') o.initialPrompt = req.initialPrompt;
-    if (c.continued && agent.continueInArgs) o.continuePrompt = CONTINUE_PROMPT;
-    if (settings.remoteControl === true && !c.provider) o.remoteControl = `${project.name} · ${BRAND.productName}`;
-    // Project fields pass the state normaliser unchecked: a hand-edited value must not stop the start.
-    const linked: unknown[] = Array.isArray(project.linkedFolders) ? project.linkedFolders : [];
-    const dirs = linked
-      .filter((f): f is { path: string; agentRead: true } => {
-        const l = f as { path?: unknown; agentRead?: unknown } | null;
-        return !!l && l.agentRead === true && typeof l.path === 'string' && isDir(l.path);
-      })
-      .map((f) => f.path);
-    if (dirs.length) o.addDirs = dirs;
-    if (id === 'codex') o.codexMode = project.codexMode;
-    if (id === 'kimi') o.kimiMode = project.kimiMode;
-    if (id === 'qwen') o.qwenMode = project.qwenMode;
-    if (id === 'gemini') o.geminiMode = project.geminiMode;
-    if (id === 'qwen' && c.provider) o.openaiAuth = true;
-    if (validTabModel(req.model)) o.model = req.model;
-    if (id === 'claude') {
-      o.permissionMode = claudePermissionMode({
-        autoMode: req.autoMode === true,
-        preset: project.permissionPreset,
-        env: c.env,
-        respectCliMode: settings.respectCliMode === true,
-      });
-    }
-    const path = (get: () => string | null) => glue(get) ?? undefined;
-    if (id === 'codex') o.codexNotify = path(() => this.deps.codexNotify(tabId));
-    if (id === 'copilot') o.copilotPlugin = path(() => this.deps.copilotPlugin(tabId));
-    if (id === 'cursor') o.cursorPlugin = path(() => this.deps.cursorPlugin(tabId));
+  private startNow(req: PtyStartRequest): Promise<PtyStartResult> {
+    return startTab(this.host, req);
   }
 
   /** A tab of a project on an SSH host: its agent runs in tmux on the server. */
-  async startRemote(req: PtyStartRequest, project: Project): Promise<PtyStartResult> {
-    const remote = this.deps.remote;
-    if (!remote) return { ok: false, errorCode: 'remote-offline', error: 'remote-disabled' };
-    const marked = this.deps.interrupted.has(req.tabId);
-    let res;
-    try {
-      res = await remote.start(req, project);
-    } catch (e) {
-      return { ok: false, errorCode: 'remote-offline', error: errorMessage(e) };
-    }
-    if (!res || !res.ok) {
-      const errorCode = res && typeof res.errorCode === 'string' ? res.errorCode : 'remote-offline';
-      return res && res.error !== undefined ? { ok: false, errorCode, error: res.error } : { ok: false, errorCode };
-    }
-    const had = this.sessions.get(req.tabId);
-    if (had) {
-      this.safely(() => res.term.detach?.());
-      return had.pty.pid === null ? { ok: true } : { ok: true, pid: had.pty.pid };
-    }
-    const rec = this.track(req.tabId, res.term, null, req.cols, req.rows);
-    // An agent on a server went on running in tmux over the quit: its mark has no use.
-    if (marked) this.deps.interrupted.take(req.tabId);
-    if (res.promptTyped && given(req.initialPrompt)) this.typeWhenReady(req.tabId, rec, req.initialPrompt.trim());
-    return { ok: true, commandLine: res.commandLine };
+  startRemote(req: PtyStartRequest, project: Project): Promise<PtyStartResult> {
+    return startRemoteTab(this.host, req, project);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -605,7 +214,7 @@ export class PtyManager {
       paused: false,
     };
     this.sessions.set(tabId, rec);
-    if (this.flowPaused) this.pauseOne(rec);
+    if (this.gate.paused) this.pauseOne(rec);
     pty.onData((data) => this.onOutput(tabId, rec, data));
     pty.onExit((exit) => this.onExit(tabId, rec, exit));
     return rec;
@@ -673,7 +282,7 @@ export class PtyManager {
       this.emitChunk(tabId, rec.buffer.slice(0, cut));
       rec.buffer = rec.buffer.slice(cut);
     }
-    this.checkFlow();
+    this.gate.check();
   }
 
   private cancelFlush(rec: TabProcess): void {
@@ -697,7 +306,7 @@ export class PtyManager {
       rest = rest.slice(cut);
     }
     this.emitChunk(tabId, rest);
-    this.checkFlow();
+    this.gate.check();
   }
 
   private onExit(tabId: string, rec: TabProcess, exit: PtyExit): void {
@@ -726,23 +335,13 @@ export class PtyManager {
 
   /** Types the text, then Enter, once the program has printed and then gone quiet. */
   typeWhenReady(tabId: string, rec: TabProcess, text: string): void {
-    const scheduledAt = this.clock.now();
-    const tick = () => {
-      if (this.sessions.get(tabId) !== rec) return;
-      const now = this.clock.now();
-      if (now - scheduledAt > TYPE_GIVE_UP_MS) return;
-      const ready =
-        rec.lastOutputAt > 0 && now - scheduledAt >= TYPE_MIN_WAIT_MS && now - rec.lastOutputAt >= TYPE_QUIET_MS;
-      if (!ready) {
-        this.clock.setTimeout(tick, TYPE_POLL_MS);
-        return;
-      }
-      this.safely(() => rec.pty.write(typedText(text, rec.bracketedPaste)));
-      this.clock.setTimeout(() => {
-        if (this.sessions.get(tabId) === rec) this.safely(() => rec.pty.write('\r'));
-      }, ENTER_DELAY_MS);
-    };
-    this.clock.setTimeout(tick, TYPE_POLL_MS);
+    scheduleTyping(
+      this.clock,
+      rec,
+      text,
+      () => this.sessions.get(tabId) === rec,
+      (data) => this.safely(() => rec.pty.write(data)),
+    );
   }
 
   write(tabId: string, data: string): void {
@@ -893,49 +492,7 @@ export class PtyManager {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Back-pressure
-
-  private checkFlow(): void {
-    const flow = this.deps.flow;
-    // A page that gives credit is paced per tab instead.
-    if (!flow || this.flowPaused || this.out.paced) return;
-    let writable = true;
-    try {
-      writable = flow.writable();
-    } catch {
-      writable = true;
-    }
-    if (writable) return;
-    this.flowPaused = true;
-    for (const rec of this.sessions.values()) this.pauseOne(rec);
-    this.scheduleFlowCheck();
-  }
-
-  // The drain signal is the way back; looking again now and then keeps a lost signal from
-  // stopping every tab for good.
-  private scheduleFlowCheck(): void {
-    if (this.flowTimer !== null) return;
-    this.flowTimer = this.clock.setTimeout(() => {
-      this.flowTimer = null;
-      if (!this.flowPaused) return;
-      let writable = true;
-      try {
-        writable = this.deps.flow?.writable() ?? true;
-      } catch {
-        writable = true;
-      }
-      if (writable) this.resumeOutput();
-      else this.scheduleFlowCheck();
-    }, FLOW_RECHECK_MS);
-  }
-
-  private resumeOutput(): void {
-    if (!this.flowPaused) return;
-    this.flowPaused = false;
-    if (this.flowTimer !== null) this.clock.clearTimeout(this.flowTimer);
-    this.flowTimer = null;
-    for (const rec of this.sessions.values()) this.resumeOne(rec);
-  }
+  // Pausing and resuming a process (the window is behind)
 
   private pauseOne(rec: TabProcess): void {
     if (rec.paused || typeof rec.pty.pause !== 'function') return;

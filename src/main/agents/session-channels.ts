@@ -2,7 +2,6 @@
 // the session a new Kimi Code, Cline or Codex tab opened, the model lists of Codex, Kimi Code,
 // Qwen Code and Gemini CLI, Claude Code's default permission mode, and which tools are
 // installed. Every channel answers data; failures become an empty list, null or false.
-import { AGENT_INFO } from '../../shared/agents';
 import type { AgentModel, SessionSummary } from '../../shared/sessions';
 import { sortNewestFirst } from '../../shared/sessions';
 import { AGENT_IDS, isAgentId, type AgentId, type AppState, type Settings } from '../../shared/state';
@@ -10,7 +9,7 @@ import type { MainIpc } from '../lib/ipc';
 import { finalizeTabEnv, type ResolvedEnv } from '../lib/shell-env';
 import type { TabEnvFn } from '../lib/tab-env';
 import { which as realWhich } from '../lib/which';
-import { AGENTS, type AgentAdapter } from './adapters';
+import { AGENTS, executableOf, type AgentAdapter } from './adapters';
 import { claudeDefaultMode } from './claude-mode';
 import { discoverNewSession, DISCOVERY_GRACE_MS, readCodexModels } from './codex-sessions';
 import { claudeConfigDir, codexHome, qwenHome, type Env } from './homes';
@@ -198,7 +197,7 @@ export function registerSessionHandlers(ipc: MainIpc, deps: SessionHandlerDeps):
     const entries = await Promise.all(
       AGENT_IDS.map(async (id): Promise<[AgentId, boolean]> => {
         try {
-          const exe = which(id === 'claude' ? claudePath || 'claude' : AGENT_INFO[id].binary, env);
+          const exe = which(executableOf(AGENTS[id], { claudePath }), env);
           if (!exe) return [id, false];
           if (id === 'sourcecraft') return [id, await isSourceCraft(exe, env)];
           if (id === 'gigacode') return [id, await isGigaCode(exe, env)];

@@ -2,7 +2,7 @@
 // the app's own command runs, where the agents' logs are, running an agent's command line,
 // finding an agent's executable, and whether speech input is ready.
 import path from 'node:path';
-import { AGENT_INFO } from '../../shared/agents';
+import { AGENTS, executableOf } from '../agents/adapters';
 import type { AgentId, Profile, Settings } from '../../shared/state';
 import { codexHome, copilotHome, qwenHome } from '../agents/homes';
 import { isGigaCode as realIsGigaCode } from '../agents/readers/gigacode';
@@ -110,8 +110,7 @@ export class MainTools {
   /** An agent's executable on the tab environment's search path, or null. */
   async binOf(agent: AgentId): Promise<string | null> {
     const env = await this.tabEnv();
-    const custom = agent === 'claude' ? (this.deps.store.get().settings.claudePath ?? '').trim() : '';
-    const found = this.which(custom || AGENT_INFO[agent].binary, env);
+    const found = this.which(executableOf(AGENTS[agent], this.deps.store.get().settings), env);
     if (!found) return null;
     // Other programs share these two names; only the real tool counts.
     if (agent === 'sourcecraft' && !(await (this.deps.isSourceCraft ?? realIsSourceCraft)(found, env))) return null;

@@ -18,6 +18,7 @@ import { readyStep, type ReadyDeps, type ServiceFactories, type Wired } from './
 import { ShellEnvService } from '../lib/shell-env';
 import type { WindowParts } from './startup';
 import { AppTray, type AppTrayDeps } from '../core/tray';
+import { codexNotifyFile, settingsFile } from '../hooks/glue-files';
 
 const realSetTimeout = globalThis.setTimeout;
 const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
@@ -272,7 +273,7 @@ describe('the ready step', () => {
         const startReal = real.start.bind(real);
         real.start = async () => {
           await startReal();
-          real.settingsFile('t1');
+          settingsFile(real.glueKit, 't1');
           posted = post(real.bridgePort, 'statusline', 't1', keyOf(deps.userData, 't1'), {
             model: { display_name: 'Opus' },
             version: '2.1.0',
@@ -304,14 +305,14 @@ describe('the ready step', () => {
     expect(h.errors.join('\n')).toContain('listen EACCES');
     expect(h.trace.at(-1)).toBe('quit-handling');
     expect(h.wired.hooks.ready).toBe(false);
-    expect(h.wired.hooks.settingsFile('t1')).toBeNull();
+    expect(settingsFile(h.wired.hooks.glueKit, 't1')).toBeNull();
     expect(h.window()).toBeDefined();
   });
 
   it('passes a Codex turn end on once its rollout file appears, and drops one that never gets a file', async () => {
     const h = await start();
     const hooks = h.wired.hooks;
-    for (const t of ['c1', 'c2', 'c3']) hooks.codexNotifyFile(t);
+    for (const t of ['c1', 'c2', 'c3']) codexNotifyFile(hooks.glueKit, t);
     const id = '019a2b3c-4d5e-6f70-8192-a3b4c5d6e7f8';
     const lost = '019a2b3c-4d5e-6f70-8192-000000000000';
     const send = (tab: string, body: Record<string, unknown>) =>

@@ -138,6 +138,36 @@ function withOptional<T extends object>(base: T, extra: Record<string, unknown>)
   return base;
 }
 
+/** Memory files: the user's and, for a project, every CLAUDE.md from its parents down to it. */
+function collectMemory(paths: ClaudePaths, project: string | undefined, home: string, out: Collector): void {
+  const memory: Array<[string, ItemSource]> = [[path.join(paths.configDir, 'CLAUDE.md'), 'user']];
+  for (const f of rulesFiles(path.join(paths.configDir, 'rules'))) memory.push([f, 'user']);
+  if (project !== undefined) {
+    const resolvedHome = path.resolve(home);
+    let dir = path.dirname(path.resolve(project));
+    while (dir !== resolvedHome && memoryName(dir, resolvedHome) !== dir && dir !== path.dirname(dir)) {
+      memory.push([path.join(dir, 'CLAUDE.md'), 'project']);
+      dir = path.dirname(dir);
+    }
+    memory.push([path.join(project, 'CLAUDE.md'), 'project']);
+    memory.push([path.join(project, '.claude', 'CLAUDE.md'), 'project']);
+    memory.push([path.join(project, 'CLAUDE.local.md'), 'local']);
+    for (const f of rulesFiles(path.join(project, '.claude', 'rules'))) memory.push([f, 'project']);
+  }
+  for (const [file, source] of memory) {
+    if (!isRegularFile(file)) continue;
+    out.add({
+      kind: 'memory',
+      name: memoryName(file, home),
+      source,
+      file,
+      enabled: true,
+      locked: 'read-only',
+      meta: {},
+    });
+  }
+}
+
 export function collectInventory(input: InventoryInput): InventoryItem[] {
   const { paths, scope } = input;
   const home = input.home ?? homedir();
@@ -262,33 +292,7 @@ export function collectInventory(input: InventoryInput): InventoryItem[] {
     }
   }
 
-  // Memory files.
-  const memory: Array<[string, ItemSource]> = [[path.join(paths.configDir, 'CLAUDE.md'), 'user']];
-  for (const f of rulesFiles(path.join(paths.configDir, 'rules'))) memory.push([f, 'user']);
-  if (project !== undefined) {
-    const resolvedHome = path.resolve(home);
-    let dir = path.dirname(path.resolve(project));
-    while (dir !== resolvedHome && memoryName(dir, resolvedHome) !== dir && dir !== path.dirname(dir)) {
-      memory.push([path.join(dir, 'CLAUDE.md'), 'project']);
-      dir = path.dirname(dir);
-    }
-    memory.push([path.join(project, 'CLAUDE.md'), 'project']);
-    memory.push([path.join(project, '.claude', 'CLAUDE.md'), 'project']);
-    memory.push([path.join(project, 'CLAUDE.local.md'), 'local']);
-    for (const f of rulesFiles(path.join(project, '.claude', 'rules'))) memory.push([f, 'project']);
-  }
-  for (const [file, source] of memory) {
-    if (!isRegularFile(file)) continue;
-    out.add({
-      kind: 'memory',
-      name: memoryName(file, home),
-      source,
-      file,
-      enabled: true,
-      locked: 'read-only',
-      meta: {},
-    });
-  }
+  collectMemory(paths, project, home, out);
 
   return sortItems(out.items);
 }

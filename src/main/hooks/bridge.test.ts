@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HookBridge, HOOK_BODY_MAX } from './bridge';
+import { codexNotifyFile, opencodeEnv, settingsFile } from './glue-files';
 
 const FIX = join(__dirname, '../../../test/fixtures/hooks');
 const recorded = (name: string) => JSON.parse(readFileSync(join(FIX, name), 'utf8')).body;
@@ -67,7 +68,7 @@ describe('HookBridge server', () => {
   });
 
   it('turns a recorded Claude PermissionRequest into one permission event', async () => {
-    bridge.settingsFile('T1');
+    settingsFile(bridge.glueKit, 'T1');
     const key = keyOf(join(bridge.dir, 'T1.header'));
     const r = await post('/hook/T1', JSON.stringify(recorded('03-PermissionRequest.json')), key);
     expect(r).toEqual({ status: 200, type: 'application/json', text: '{}' });
@@ -89,7 +90,7 @@ describe('HookBridge server', () => {
   });
 
   it('answers 404 with an empty body and sends nothing for anything not exactly right', async () => {
-    bridge.settingsFile('T1');
+    settingsFile(bridge.glueKit, 'T1');
     const key = keyOf(join(bridge.dir, 'T1.header'));
     const serverKey = bridge.remoteKey('R1')!;
     const body = JSON.stringify(recorded('06-Stop.json'));
@@ -117,7 +118,7 @@ describe('HookBridge server', () => {
   });
 
   it('reads a body of exactly 1 MiB and closes the connection on one byte more', async () => {
-    bridge.settingsFile('T1');
+    settingsFile(bridge.glueKit, 'T1');
     const key = keyOf(join(bridge.dir, 'T1.header'));
     const head = '{"hook_event_name":"Stop","last_assistant_message":"';
     const tail = '"}';
@@ -133,7 +134,7 @@ describe('HookBridge server', () => {
   });
 
   it('drops a post whose sender goes away mid-body, and goes on serving the next', async () => {
-    bridge.settingsFile('T1');
+    settingsFile(bridge.glueKit, 'T1');
     const key = keyOf(join(bridge.dir, 'T1.header'));
     // Once closed in good order, once reset.
     for (const end of ['destroy', 'resetAndDestroy'] as const) {
@@ -152,7 +153,7 @@ describe('HookBridge server', () => {
   });
 
   it('answers 200 to invalid JSON and to unknown events without sending anything', async () => {
-    bridge.settingsFile('T1');
+    settingsFile(bridge.glueKit, 'T1');
     const key = keyOf(join(bridge.dir, 'T1.header'));
     for (const path of [
       '/hook/T1',
@@ -174,7 +175,7 @@ describe('HookBridge server', () => {
   });
 
   it('hands a status line to the usage service, the window and the compatibility checks', async () => {
-    bridge.settingsFile('T1');
+    settingsFile(bridge.glueKit, 'T1');
     const key = keyOf(join(bridge.dir, 'T1.header'));
     const line = JSON.parse(readFileSync(join(FIX, 'statusline-stdin.jsonl'), 'utf8').trim().split('\n')[2]).stdin;
     await post('/statusline/T1', JSON.stringify(line), key);
@@ -189,7 +190,7 @@ describe('HookBridge server', () => {
   });
 
   it('stops accepting a tab once its settings are removed', async () => {
-    const file = bridge.settingsFile('T1')!;
+    const file = settingsFile(bridge.glueKit, 'T1')!;
     const key = keyOf(join(bridge.dir, 'T1.header'));
     const body = JSON.stringify(recorded('01-UserPromptSubmit.json'));
     expect((await post('/hook/T1', body, key)).status).toBe(200);
@@ -202,14 +203,14 @@ describe('HookBridge server', () => {
   it('refuses every writer and remote key when not listening, and cleans up on stop', async () => {
     const idle = new HookBridge({ userData: join(userData, 'other'), emit: () => {} });
     expect(idle.ready).toBe(false);
-    expect(idle.settingsFile('T1')).toBeNull();
-    expect(idle.codexNotifyFile('T1')).toBeNull();
-    expect(idle.opencodeEnv('T1')).toBeNull();
+    expect(settingsFile(idle.glueKit, 'T1')).toBeNull();
+    expect(codexNotifyFile(idle.glueKit, 'T1')).toBeNull();
+    expect(opencodeEnv(idle.glueKit, 'T1')).toBeNull();
     expect(idle.remoteKey('T1')).toBeNull();
     expect(bridge.remoteKey('bad id')).toBeNull();
-    expect(bridge.settingsFile('bad/id')).toBeNull();
+    expect(settingsFile(bridge.glueKit, 'bad/id')).toBeNull();
 
-    bridge.settingsFile('T1');
+    settingsFile(bridge.glueKit, 'T1');
     expect(existsSync(bridge.dir)).toBe(true);
     await bridge.stop();
     expect(bridge.ready).toBe(false);
@@ -217,7 +218,7 @@ describe('HookBridge server', () => {
   });
 
   it('construction deletes what an earlier run left in the hooks folder', () => {
-    bridge.settingsFile('T1');
+    settingsFile(bridge.glueKit, 'T1');
     const again = new HookBridge({ userData, emit: () => {} });
     expect(existsSync(again.dir)).toBe(false);
   });
@@ -238,7 +239,7 @@ describe('Codex turn end through the bridge', () => {
       codexDelayMs: 40,
     });
     await bridge.start();
-    const script = bridge.codexNotifyFile('C1')!;
+    const script = codexNotifyFile(bridge.glueKit, 'C1')!;
     const key = keyOf(join(bridge.dir, 'C1.header'));
     expect(script.endsWith('C1.codex-notify.sh')).toBe(true);
 

@@ -1,30 +1,16 @@
 // The hook bridge: a loopback HTTP server that hears the agents' hook posts and status lines and
-// turns each into at most one HookEvent for one tab. It also writes the per-tab hook files that
-// make the agents post here; a post is accepted only with this run's key (or the tab's server
-// key) and only for a tab that was given hook files.
+// turns each into at most one HookEvent for one tab. Its glue kit is how each agent's adapter
+// writes the per-tab hook files that make that agent post here (the bridge knows no agent's
+// files, and removes a tab's by their name); a post is accepted only with this run's key (or the
+// tab's server key) and only for a tab that was given hook files.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { EventPayload } from '../../bridge/channels';
 import type { HookEvent } from '../../shared/hooks';
-import { writeFileAtomicSync } from '../lib/atomic-write';
 import { codexHookEvent, type CodexRolloutLookup } from './codex-turn';
-import {
-  buildHookSettings,
-  codexNotifyScript,
-  copilotPlugin,
-  cursorPlugin,
-  eventScript,
-  headerLine,
-  OPENCODE_PLUGIN,
-  OPENCODE_PLUGIN_FILE,
-  QWEN_SYSTEM_SETTINGS_DEFAULT,
-  qwenSystemSettings,
-  shellQuote,
-  statusLineScript,
-  validTabId,
-} from './glue';
+import { validTabId } from './glue';
+import { ensureOwnDir, headerFile, writeOwn, writeShared, type HookKit } from './kit';
 import { HookListener, type HookPost, type HookRoute, type ListenerCommand, type ListenerLink } from './listener';
 import { ListenerThread } from './listener-thread';
 import { mapCopilotPayload, mapCursorPayload, mapHookPayload, mapKimiPayload, mapOpencodePayload } from './mappers';
@@ -51,8 +37,6 @@ export interface HookBridgeDeps {
   codexDelayMs?: number;
   /** Platform whose glue is written; the running one unless given. */
   platform?: NodeJS.Platform;
-  /** Qwen Code's system settings path when the tab environment names none. */
-  qwenSystemDefault?: string;
   /**
    * The built hook-port thread; without it the port runs on this thread. Agents that post
    * hooks by the thousand are then answered whatever else this process is doing.
@@ -61,21 +45,20 @@ export interface HookBridgeDeps {
   log?: (line: string) => void;
 }
 
-export type TabEnvAdditions = Record<string, string>;
-
 function newKey(): string {
   return randomBytes(24).toString('hex');
 }
 
-function writeOwn(file: string, data: string, mode: number): void {
-  writeFileSync(file, data, { mode });
-  // A file left from before keeps its old mode on rewrite.
-  chmodSync(file, mode);
-}
+type Mapper = (tabId: string, event: string, value: unknown) => HookEvent | null;
 
-function json(v: unknown): string {
-  return JSON.stringify(v, null, 2) + '\n';
-}
+/** How each route's posts read as events; status lines are not events and go their own way. */
+const ROUTE_MAPPERS: Readonly<Record<Exclude<HookRoute, 'statusline'>, Mapper>> = {
+  hook: (tabId, _event, value) => mapHookPayload(tabId, value),
+  copilot: mapCopilotPayload,
+  cursor: mapCursorPayload,
+  kimi: mapKimiPayload,
+  opencode: (tabId, _event, value) => mapOpencodePayload(tabId, value),
+};
 
 export class HookBridge {
   readonly dir: string;
@@ -86,10 +69,24 @@ export class HookBridge {
   /** Tabs that may post, each with its server key, or undefined for the run key. */
   private readonly tabs = new Map<string, string | undefined>();
   private readonly platform: NodeJS.Platform;
+  /** What the agents' glue writers write through. */
+  readonly glueKit: HookKit;
 
   constructor(private readonly deps: HookBridgeDeps) {
     this.dir = join(deps.userData, 'hooks');
     this.platform = deps.platform ?? process.platform;
+    const dir = this.dir;
+    this.glueKit = {
+      dir,
+      platform: this.platform,
+      ready: () => this.ready,
+      key: () => this.key,
+      url: (route, tabId) => this.url(route, tabId),
+      ensureDir: (d = dir) => ensureOwnDir(d),
+      writeFile: writeOwn,
+      writeShared,
+      allow: (tabId) => this.allow(tabId),
+    };
     // Files of an earlier run carry a dead key and port; nothing of them may survive.
     rmSync(this.dir, { recursive: true, force: true });
   }
@@ -184,27 +181,11 @@ export class HookBridge {
   }
 
   private dispatch(route: HookRoute, tabId: string, event: string, value: unknown): void {
-    let out: HookEvent | null = null;
-    switch (route) {
-      case 'statusline':
-        this.onStatusLine(tabId, value);
-        return;
-      case 'copilot':
-        out = mapCopilotPayload(tabId, event, value);
-        break;
-      case 'cursor':
-        out = mapCursorPayload(tabId, event, value);
-        break;
-      case 'kimi':
-        out = mapKimiPayload(tabId, event, value);
-        break;
-      case 'opencode':
-        out = mapOpencodePayload(tabId, value);
-        break;
-      case 'hook':
-        out = mapHookPayload(tabId, value);
-        break;
+    if (route === 'statusline') {
+      this.onStatusLine(tabId, value);
+      return;
     }
+    const out = ROUTE_MAPPERS[route]?.(tabId, event, value) ?? null;
     if (out) this.onEvent(out);
   }
 
@@ -243,148 +224,20 @@ export class HookBridge {
     return `http://127.0.0.1:${this.port}/${route}/${tabId}`;
   }
 
-  private ensureDir(dir = this.dir): void {
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
-    chmodSync(dir, 0o700);
-  }
-
-  private usable(tabId: string, needsShell: boolean): boolean {
-    if (!this.ready || !validTabId(tabId)) return false;
-    return !(needsShell && this.platform === 'win32');
-  }
-
   /** Writes TAB.header (0600) and returns its path. */
   headerFile(tabId: string): string | null {
-    if (!validTabId(tabId)) return null;
-    this.ensureDir();
-    const file = join(this.dir, `${tabId}.header`);
-    writeOwn(file, headerLine(this.key), 0o600);
-    return file;
+    return headerFile(this.glueKit, tabId);
   }
 
-  /** Claude Code's settings file for a tab (`--settings`), with its status-line script. */
-  settingsFile(
-    tabId: string,
-    userStatusLine?: string | null,
-    preset?: string | null,
-    envPin?: Record<string, string> | null,
-  ): string | null {
-    if (!this.usable(tabId, false)) return null;
-    this.ensureDir();
-    let statusCommand: string | null = null;
-    if (this.platform !== 'win32') {
-      const header = this.headerFile(tabId)!;
-      const script = join(this.dir, `${tabId}.statusline.sh`);
-      writeOwn(script, statusLineScript(header, this.url('statusline', tabId), userStatusLine), 0o700);
-      statusCommand = `/bin/sh ${shellQuote(script)}`;
-    }
-    const settings = buildHookSettings(this.url('hook', tabId), this.key, statusCommand, preset, envPin);
-    const file = join(this.dir, `${tabId}.json`);
-    writeOwn(file, json(settings), 0o600);
-    this.allow(tabId);
-    return file;
-  }
-
-  /** Codex's notify program for a tab. */
-  codexNotifyFile(tabId: string): string | null {
-    if (!this.usable(tabId, true)) return null;
-    const header = this.headerFile(tabId)!;
-    const script = join(this.dir, `${tabId}.codex-notify.sh`);
-    writeOwn(script, codexNotifyScript(header, this.url('hook', tabId)), 0o700);
-    this.allow(tabId);
-    return script;
-  }
-
-  private pluginDir(tabId: string, suffix: string, route: HookRoute, build: typeof copilotPlugin): string {
-    const header = this.headerFile(tabId)!;
-    const dir = join(this.dir, `${tabId}.${suffix}`);
-    this.ensureDir(dir);
-    const script = join(dir, 'event.sh');
-    writeOwn(script, eventScript(header, this.url(route, tabId)), 0o700);
-    for (const [rel, content] of Object.entries(build(script).files)) {
-      const file = join(dir, rel);
-      const parent = join(file, '..');
-      if (parent !== dir) this.ensureDir(parent);
-      writeOwn(file, json(content), 0o600);
-    }
-    this.allow(tabId);
-    return dir;
-  }
-
-  /** Copilot CLI's per-tab plugin folder (`--plugin-dir`). */
-  copilotPluginDir(tabId: string): string | null {
-    if (!this.usable(tabId, true)) return null;
-    return this.pluginDir(tabId, 'copilot', 'copilot', copilotPlugin);
-  }
-
-  /** Cursor agent's per-tab plugin folder (`--plugin-dir`). */
-  cursorPluginDir(tabId: string): string | null {
-    if (!this.usable(tabId, true)) return null;
-    return this.pluginDir(tabId, 'cursor', 'cursor', cursorPlugin);
-  }
-
-  /** Qwen Code's system settings with our hooks, given the tab environment built so far. */
-  qwenEnv(tabId: string, env: Record<string, string | undefined>): TabEnvAdditions | null {
-    if (!this.usable(tabId, true)) return null;
-    const given = env.QWEN_CODE_SYSTEM_SETTINGS_PATH;
-    const prevPath =
-      given && given.trim() !== ''
-        ? given
-        : (this.deps.qwenSystemDefault ??
-          (this.platform === 'darwin' ? QWEN_SYSTEM_SETTINGS_DEFAULT.darwin : QWEN_SYSTEM_SETTINGS_DEFAULT.other));
-    let previous: string | null = null;
-    try {
-      previous = readFileSync(prevPath, 'utf8');
-    } catch {
-      previous = null;
-    }
-    const header = this.headerFile(tabId)!;
-    const script = join(this.dir, `${tabId}.qwen-hook.sh`);
-    writeOwn(script, eventScript(header, this.url('hook', tabId)), 0o700);
-    const settings = qwenSystemSettings(previous, script);
-    if (!settings) return null;
-    const file = join(this.dir, `${tabId}.qwen-system.json`);
-    writeOwn(file, json(settings), 0o600);
-    this.allow(tabId);
-    return { QWEN_CODE_SYSTEM_SETTINGS_PATH: file };
-  }
-
-  /** The OpenCode (or Kilo, with its own variable) status plugin and where it posts. */
-  opencodeEnv(tabId: string, configVar = 'OPENCODE_CONFIG_CONTENT'): TabEnvAdditions | null {
-    if (!this.usable(tabId, false)) return null;
-    const header = this.headerFile(tabId)!;
-    const plugin = join(this.dir, OPENCODE_PLUGIN_FILE);
-    // Shared by every such tab: replaced in one step so a tab starting meanwhile never loads half of it.
-    writeFileAtomicSync(plugin, OPENCODE_PLUGIN, { mode: 0o600 });
-    this.allow(tabId);
-    return {
-      [configVar]: JSON.stringify({ plugin: [pathToFileURL(plugin).href] }),
-      TOBRIN_HOOK_URL: this.url('opencode', tabId),
-      TOBRIN_HOOK_HEADER: header,
-    };
-  }
-
-  /** Where the shared Kimi Code hook script posts for this tab. */
-  kimiEnv(tabId: string): TabEnvAdditions | null {
-    if (!this.usable(tabId, true)) return null;
-    const header = this.headerFile(tabId)!;
-    this.allow(tabId);
-    return { TOBRIN_KIMI_URL: this.url('kimi', tabId), TOBRIN_HOOK_HEADER: header };
-  }
-
-  /** Deletes the tab's hook files and stops accepting its posts. Never throws. */
+  /** Deletes the tab's hook files (every entry named after it) and stops accepting its posts. Never throws. */
   removeSettings(tabId: string): void {
     if (!validTabId(tabId)) return;
-    const names = [
-      `${tabId}.copilot`,
-      `${tabId}.cursor`,
-      `${tabId}.qwen-hook.sh`,
-      `${tabId}.qwen-system.json`,
-      `${tabId}.codex-notify.sh`,
-      `${tabId}.json`,
-      `${tabId}.statusline.sh`,
-      `${tabId}.header`,
-    ];
+    let names: string[] = [];
+    try {
+      names = readdirSync(this.dir).filter((n) => n.startsWith(`${tabId}.`));
+    } catch {
+      names = [];
+    }
     for (const n of names) {
       try {
         rmSync(join(this.dir, n), { recursive: true, force: true });

@@ -24,6 +24,15 @@ import {
   statusLineScript,
 } from './glue';
 import { kimiHookScript } from './kimi';
+import {
+  codexNotifyFile,
+  copilotPluginDir,
+  cursorPluginDir,
+  kimiEnv,
+  opencodeEnv,
+  qwenEnv,
+  settingsFile,
+} from './glue-files';
 
 const hasCurl = spawnSync('/bin/sh', ['-c', 'command -v curl']).status === 0;
 
@@ -78,7 +87,7 @@ describe('Claude Code settings file', () => {
   const key = () => readFileSync(join(bridge.dir, 'T1.header'), 'utf8').trim().split(': ')[1];
 
   it('readonly: six HTTP hooks with the key, the status line, plan mode and the denies', () => {
-    const file = bridge.settingsFile('T1', null, 'readonly')!;
+    const file = settingsFile(bridge.glueKit, 'T1', null, 'readonly')!;
     const s = readJson(file);
     expect(Object.keys(s)).toEqual(['hooks', 'statusLine', 'permissions']);
     expect(Object.keys(s.hooks)).toEqual([...HOOK_EVENTS]);
@@ -109,7 +118,7 @@ describe('Claude Code settings file', () => {
   });
 
   it('careful, no preset and a provider pin', () => {
-    const careful = readJson(bridge.settingsFile('T1', null, 'careful')!);
+    const careful = readJson(settingsFile(bridge.glueKit, 'T1', null, 'careful')!);
     expect(careful.permissions).toEqual({
       deny: [
         'Bash(rm -rf *)',
@@ -128,46 +137,46 @@ describe('Claude Code settings file', () => {
       ],
       ask: ['WebFetch', 'Bash(git push *)', 'Bash(curl *)', 'Bash(wget *)', 'Bash(npm publish*)'],
     });
-    const plain = readJson(bridge.settingsFile('T1', null, null)!);
+    const plain = readJson(settingsFile(bridge.glueKit, 'T1', null, null)!);
     expect(plain.permissions).toBeUndefined();
-    expect(readJson(bridge.settingsFile('T1', null, 'bogus')!).permissions).toBeUndefined();
+    expect(readJson(settingsFile(bridge.glueKit, 'T1', null, 'bogus')!).permissions).toBeUndefined();
 
     const pin = {
       ANTHROPIC_BASE_URL: 'https://api.example.test/anthropic',
       ANTHROPIC_AUTH_TOKEN: 'sk-test',
       ANTHROPIC_MODEL: '',
     };
-    const file = bridge.settingsFile('T1', null, null, pin)!;
+    const file = settingsFile(bridge.glueKit, 'T1', null, null, pin)!;
     expect(readJson(file).env).toEqual(pin);
     expect(Object.keys(readJson(file))).toEqual(['hooks', 'statusLine', 'env']);
     expect(mode(file)).toBe(0o600);
-    expect(readJson(bridge.settingsFile('T1', null, null, {})!).env).toBeUndefined();
+    expect(readJson(settingsFile(bridge.glueKit, 'T1', null, null, {})!).env).toBeUndefined();
   });
 
   it('on Windows: hooks only, no status line, header or script', async () => {
     await bridge.stop();
     bridge = new HookBridge({ userData, emit: () => {}, platform: 'win32' });
     await bridge.start();
-    const s = readJson(bridge.settingsFile('T1', 'echo hi', 'readonly')!);
+    const s = readJson(settingsFile(bridge.glueKit, 'T1', 'echo hi', 'readonly')!);
     expect(Object.keys(s)).toEqual(['hooks', 'permissions']);
     expect(readdirSync(bridge.dir)).toEqual(['T1.json']);
-    expect(bridge.codexNotifyFile('T1')).toBeNull();
-    expect(bridge.copilotPluginDir('T1')).toBeNull();
-    expect(bridge.cursorPluginDir('T1')).toBeNull();
-    expect(bridge.qwenEnv('T1', {})).toBeNull();
-    expect(bridge.kimiEnv('T1')).toBeNull();
-    expect(bridge.opencodeEnv('T1')).not.toBeNull();
+    expect(codexNotifyFile(bridge.glueKit, 'T1')).toBeNull();
+    expect(copilotPluginDir(bridge.glueKit, 'T1')).toBeNull();
+    expect(cursorPluginDir(bridge.glueKit, 'T1')).toBeNull();
+    expect(qwenEnv(bridge.glueKit, 'T1', {})).toBeNull();
+    expect(kimiEnv(bridge.glueKit, 'T1')).toBeNull();
+    expect(opencodeEnv(bridge.glueKit, 'T1')).not.toBeNull();
   });
 
   it('gives a tab id outside [A-Za-z0-9-] no glue at all', () => {
     for (const id of ['a b', 'a/b', 'a_b', '', "x'y"]) {
-      expect(bridge.settingsFile(id)).toBeNull();
-      expect(bridge.codexNotifyFile(id)).toBeNull();
-      expect(bridge.copilotPluginDir(id)).toBeNull();
-      expect(bridge.cursorPluginDir(id)).toBeNull();
-      expect(bridge.qwenEnv(id, {})).toBeNull();
-      expect(bridge.opencodeEnv(id)).toBeNull();
-      expect(bridge.kimiEnv(id)).toBeNull();
+      expect(settingsFile(bridge.glueKit, id)).toBeNull();
+      expect(codexNotifyFile(bridge.glueKit, id)).toBeNull();
+      expect(copilotPluginDir(bridge.glueKit, id)).toBeNull();
+      expect(cursorPluginDir(bridge.glueKit, id)).toBeNull();
+      expect(qwenEnv(bridge.glueKit, id, {})).toBeNull();
+      expect(opencodeEnv(bridge.glueKit, id)).toBeNull();
+      expect(kimiEnv(bridge.glueKit, id)).toBeNull();
       expect(bridge.headerFile(id)).toBeNull();
     }
     expect(existsSync(bridge.dir)).toBe(false);
@@ -176,7 +185,7 @@ describe('Claude Code settings file', () => {
 
 describe.skipIf(!hasCurl)('scripts against a running bridge', () => {
   it('the status-line script posts its input and prints nothing without a user command', async () => {
-    const settings = readJson(bridge.settingsFile('T1')!);
+    const settings = readJson(settingsFile(bridge.glueKit, 'T1')!);
     // Exactly the command Claude Code runs, quoting of the path included.
     const r = await run(['-c', settings.statusLine.command], '{"model":{"display_name":"X"}}');
     expect(r).toMatchObject({ code: 0, out: '' });
@@ -185,12 +194,12 @@ describe.skipIf(!hasCurl)('scripts against a running bridge', () => {
   });
 
   it("runs the user's status command with the same input and keeps its output", async () => {
-    bridge.settingsFile('T1', `echo "hi 'q'"`);
+    settingsFile(bridge.glueKit, 'T1', `echo "hi 'q'"`);
     const r = await run([join(bridge.dir, 'T1.statusline.sh')], '{"model":{"display_name":"X"}}');
     expect(r).toMatchObject({ code: 0, out: "hi 'q'\n" });
     await until(() => emitted.length === 1);
 
-    bridge.settingsFile('T1', 'cat');
+    settingsFile(bridge.glueKit, 'T1', 'cat');
     expect((await run([join(bridge.dir, 'T1.statusline.sh')], '{"a":1}')).out).toBe('{"a":1}');
   });
 
@@ -201,7 +210,7 @@ describe.skipIf(!hasCurl)('scripts against a running bridge', () => {
       `echo 'line two'`,
       `'; touch ${marker}; '`,
     ].join('\n');
-    bridge.settingsFile('T1', cmd);
+    settingsFile(bridge.glueKit, 'T1', cmd);
     const r = await run([join(bridge.dir, 'T1.statusline.sh')], '{}');
     expect(r.code).toBe(0);
     expect(r.out).toBe('dollar tick single dq "in"\nline two\n');
@@ -210,7 +219,7 @@ describe.skipIf(!hasCurl)('scripts against a running bridge', () => {
   });
 
   it('the Codex notify script posts its argument', async () => {
-    const script = bridge.codexNotifyFile('C1')!;
+    const script = codexNotifyFile(bridge.glueKit, 'C1')!;
     expect(mode(script)).toBe(0o700);
     const r = await run([
       script,
@@ -223,7 +232,7 @@ describe.skipIf(!hasCurl)('scripts against a running bridge', () => {
   });
 
   it('Copilot plugin folder: manifest, hook list and an event script that posts', async () => {
-    const dir = bridge.copilotPluginDir('P1')!;
+    const dir = copilotPluginDir(bridge.glueKit, 'P1')!;
     expect(dir).toBe(join(bridge.dir, 'P1.copilot'));
     expect(readdirSync(dir).sort()).toEqual(['event.sh', 'hooks.json', 'plugin.json']);
     expect(readJson(join(dir, 'plugin.json'))).toEqual({
@@ -261,7 +270,7 @@ describe.skipIf(!hasCurl)('scripts against a running bridge', () => {
   });
 
   it('Cursor plugin folder: manifest in .cursor-plugin, hooks in hooks/', async () => {
-    const dir = bridge.cursorPluginDir('K1')!;
+    const dir = cursorPluginDir(bridge.glueKit, 'K1')!;
     expect(readJson(join(dir, '.cursor-plugin', 'plugin.json'))).toEqual({
       name: 'tobrin-status',
       version: '1.0.0',
@@ -293,7 +302,7 @@ describe.skipIf(!hasCurl)('scripts against a running bridge', () => {
     const prev = join(root, 'qwen-system.json');
     const userHook = { hooks: [{ type: 'command', command: 'notify-send done' }] };
     writeFileSync(prev, JSON.stringify({ model: 'q', hooks: { Stop: [userHook], Custom: 1 }, z: true }));
-    const env = bridge.qwenEnv('Q1', { QWEN_CODE_SYSTEM_SETTINGS_PATH: prev })!;
+    const env = qwenEnv(bridge.glueKit, 'Q1', { QWEN_CODE_SYSTEM_SETTINGS_PATH: prev })!;
     const file = join(bridge.dir, 'Q1.qwen-system.json');
     expect(env).toEqual({ QWEN_CODE_SYSTEM_SETTINGS_PATH: file });
     const s = readJson(file);
@@ -333,19 +342,19 @@ describe.skipIf(!hasCurl)('scripts against a running bridge', () => {
   it('Qwen Code: settings that are not a JSON record give no hooks; missing ones start empty', () => {
     const prev = join(root, 'list.json');
     writeFileSync(prev, '[1, 2]');
-    expect(bridge.qwenEnv('Q2', { QWEN_CODE_SYSTEM_SETTINGS_PATH: prev })).toBeNull();
+    expect(qwenEnv(bridge.glueKit, 'Q2', { QWEN_CODE_SYSTEM_SETTINGS_PATH: prev })).toBeNull();
     expect(bridge.isRegistered('Q2')).toBe(false);
     expect(existsSync(join(bridge.dir, 'Q2.qwen-system.json'))).toBe(false);
 
-    const env = bridge.qwenEnv('Q3', { QWEN_CODE_SYSTEM_SETTINGS_PATH: join(root, 'missing.json') })!;
+    const env = qwenEnv(bridge.glueKit, 'Q3', { QWEN_CODE_SYSTEM_SETTINGS_PATH: join(root, 'missing.json') })!;
     expect(Object.keys(readJson(env.QWEN_CODE_SYSTEM_SETTINGS_PATH))).toEqual(['hooks']);
   });
 
   it('the OpenCode plugin, loaded by a Node harness, posts busy once and nothing for child sessions', async () => {
-    const env = bridge.opencodeEnv('O1')!;
+    const env = opencodeEnv(bridge.glueKit, 'O1')!;
     expect(Object.keys(env)).toEqual(['OPENCODE_CONFIG_CONTENT', 'TOBRIN_HOOK_URL', 'TOBRIN_HOOK_HEADER']);
     expect(env.TOBRIN_HOOK_URL).toBe(`http://127.0.0.1:${bridge.bridgePort}/opencode/O1`);
-    expect(bridge.opencodeEnv('O2', 'KILO_CONFIG_CONTENT')).toHaveProperty('KILO_CONFIG_CONTENT');
+    expect(opencodeEnv(bridge.glueKit, 'O2', 'KILO_CONFIG_CONTENT')).toHaveProperty('KILO_CONFIG_CONTENT');
     const pluginUrl: string = JSON.parse(env.OPENCODE_CONFIG_CONTENT).plugin[0];
     expect(mode(join(bridge.dir, OPENCODE_PLUGIN_FILE))).toBe(0o600);
 
@@ -402,7 +411,7 @@ if (hooks.event) {
   });
 
   it('the Kimi script posts only inside a tab, with the event in the path', async () => {
-    const env = bridge.kimiEnv('M1')!;
+    const env = kimiEnv(bridge.glueKit, 'M1')!;
     expect(env).toEqual({
       TOBRIN_KIMI_URL: `http://127.0.0.1:${bridge.bridgePort}/kimi/M1`,
       TOBRIN_HOOK_HEADER: join(bridge.dir, 'M1.header'),
@@ -416,16 +425,16 @@ if (hooks.event) {
   });
 
   it('removeSettings deletes every file of the tab and keeps the shared OpenCode plugin', async () => {
-    bridge.settingsFile('T1', 'echo x');
-    bridge.codexNotifyFile('T1');
-    bridge.copilotPluginDir('T1');
-    bridge.cursorPluginDir('T1');
+    settingsFile(bridge.glueKit, 'T1', 'echo x');
+    codexNotifyFile(bridge.glueKit, 'T1');
+    copilotPluginDir(bridge.glueKit, 'T1');
+    cursorPluginDir(bridge.glueKit, 'T1');
     const envs = [
-      bridge.qwenEnv('T1', { QWEN_CODE_SYSTEM_SETTINGS_PATH: join(root, 'none.json') }),
-      bridge.opencodeEnv('T1'),
-      bridge.kimiEnv('T1'),
+      qwenEnv(bridge.glueKit, 'T1', { QWEN_CODE_SYSTEM_SETTINGS_PATH: join(root, 'none.json') }),
+      opencodeEnv(bridge.glueKit, 'T1'),
+      kimiEnv(bridge.glueKit, 'T1'),
     ];
-    bridge.settingsFile('T2');
+    settingsFile(bridge.glueKit, 'T2');
 
     // The key stands only in the header files and the Claude settings files, never in a script,
     // a hook command line or an environment variable.

@@ -1,13 +1,8 @@
-export {
-  HookBridge,
-  HOOK_BODY_MAX,
-  HOOK_ROUTES,
-  type HookBridgeDeps,
-  type HookEmit,
-  type TabEnvAdditions,
-} from './bridge';
+export { HookBridge, HOOK_BODY_MAX, HOOK_ROUTES, type HookBridgeDeps, type HookEmit } from './bridge';
 export { codexHookEvent, codexRolloutLookup, type CodexRolloutLookup } from './codex-turn';
 export * from './glue';
+export * from './glue-files';
+export * from './kit';
 export * from './kimi';
 export { registerHookHandlers } from './ipc';
 export * from './mappers';

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { HookBridge } from './bridge';
 import { ListenerThread } from './listener-thread';
 import type { HookPost, ListenerCommand } from './listener';
+import { codexNotifyFile, settingsFile } from './glue-files';
 
 const FIX = join(__dirname, '../../../test/fixtures/hooks');
 const recorded = (name: string) => JSON.stringify(JSON.parse(readFileSync(join(FIX, name), 'utf8')).body);
@@ -56,7 +57,7 @@ describe('the bridge with its port on a thread of its own', () => {
   });
 
   it('answers at once and passes every post on, in order', async () => {
-    bridge.settingsFile('T1');
+    settingsFile(bridge.glueKit, 'T1');
     const key = keyOf('T1');
     expect(await post(bridge.bridgePort, '/hook/T1', recorded('03-PermissionRequest.json'), key)).toEqual({
       status: 200,
@@ -79,7 +80,7 @@ describe('the bridge with its port on a thread of its own', () => {
   });
 
   it('refuses wrong keys, unknown and removed tabs, and accepts a tab the moment it is given files', async () => {
-    bridge.settingsFile('T1');
+    settingsFile(bridge.glueKit, 'T1');
     const key = keyOf('T1');
     const serverKey = bridge.remoteKey('R1')!;
     const body = recorded('06-Stop.json');
@@ -95,7 +96,7 @@ describe('the bridge with its port on a thread of its own', () => {
     }
     // No waiting between the files and the first post: the thread has heard of the tab.
     for (let i = 0; i < 20; i++) {
-      bridge.codexNotifyFile(`N${i}`);
+      codexNotifyFile(bridge.glueKit, `N${i}`);
       expect((await post(bridge.bridgePort, `/hook/N${i}`, '{}', key)).status).toBe(200);
     }
     expect((await post(bridge.bridgePort, '/hook/R1', body, serverKey)).status).toBe(200);
@@ -108,7 +109,7 @@ describe('the bridge with its port on a thread of its own', () => {
 
   it('closes its port on stop', async () => {
     const port = bridge.bridgePort;
-    bridge.settingsFile('T1');
+    settingsFile(bridge.glueKit, 'T1');
     await bridge.stop();
     await expect(post(port, '/hook/T1', '{}', 'x')).rejects.toThrow();
   });

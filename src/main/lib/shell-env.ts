@@ -139,7 +139,16 @@ export function missingGitBash(
   vars: Record<string, string | undefined>,
   exists: (p: string) => boolean = isFile,
 ): boolean {
-  if (platform !== 'win32' || agentId !== 'kimi') return false;
+  return agentId === 'kimi' && gitBashMissing(platform, vars, exists);
+}
+
+/** On Windows: whether the environment lacks a usable `KIMI_SHELL_PATH` (Git Bash). Never elsewhere. */
+export function gitBashMissing(
+  platform: NodeJS.Platform,
+  vars: Record<string, string | undefined>,
+  exists: (p: string) => boolean = isFile,
+): boolean {
+  if (platform !== 'win32') return false;
   const v = getCi(vars, 'KIMI_SHELL_PATH');
   return !v || !exists(v);
 }

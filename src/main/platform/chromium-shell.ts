@@ -19,6 +19,7 @@ import { findBrowser, type BrowserChoice } from './browser';
 import { ChromiumWindow } from './chromium-window';
 import { InstanceLock } from './instance-lock';
 import { listDir, makeDir, buildMenuModel, type MenuModel } from './overlay-host';
+import { messageBox, openDialog, popupMenu, runMenuRole, saveDialog } from './overlay-dialogs';
 import { ExternalPageWindow, PageWindow, type PageWindowHost } from './page-window';
 import { createSafeStorage, type SafeStorage } from './safe-storage';
 import {
@@ -488,29 +489,7 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
       }
       return;
     }
-    switch (item.role?.toLowerCase()) {
-      case 'quit':
-        this.quit();
-        return;
-      case 'resetzoom':
-        win.setZoomFactor(1);
-        return;
-      case 'zoomin':
-        win.setZoomFactor(Math.round((win.getZoomFactor() + 0.1) * 10) / 10);
-        return;
-      case 'zoomout':
-        win.setZoomFactor(Math.round((win.getZoomFactor() - 0.1) * 10) / 10);
-        return;
-      case 'togglefullscreen':
-        win.setFullScreen(!win.isFullScreen());
-        return;
-      case 'minimize':
-        win.minimize();
-        return;
-      case 'close':
-        win.close();
-        return;
-    }
+    runMenuRole(win, item.role, () => this.quit());
   }
 
   private target(window: ShellWindow | null): PageWindow | null {
@@ -518,53 +497,20 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
     return w && !w.isDestroyed() ? w : null;
   }
 
-  async popupMenu(window: ShellWindow | null, items: PopupMenuItem[]): Promise<number | null> {
-    const w = this.target(window);
-    if (!w || !Array.isArray(items) || items.length === 0) return null;
-    const r = await w.call('popupMenu', { items }, null);
-    return typeof r === 'number' && Number.isInteger(r) && r >= 0 && r < items.length ? r : null;
+  popupMenu(window: ShellWindow | null, items: PopupMenuItem[]): Promise<number | null> {
+    return popupMenu(this.target(window), items);
   }
 
-  async showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult> {
-    const buttons = options.buttons && options.buttons.length ? options.buttons : ['OK'];
-    const cancelId = options.cancelId ?? 0;
-    const w = this.target(window);
-    if (!w) return { response: cancelId };
-    const r = await w.call('messageBox', { ...options, buttons }, { response: cancelId });
-    const n = Number((r as MessageBoxResult | null)?.response);
-    return { response: Number.isInteger(n) && n >= 0 && n < buttons.length ? n : cancelId };
+  showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult> {
+    return messageBox(this.target(window), options);
   }
 
-  async showOpenDialog(window: ShellWindow | null, options: OpenDialogOptions): Promise<OpenDialogResult> {
-    const w = this.target(window);
-    const none: OpenDialogResult = { canceled: true, filePaths: [] };
-    if (!w) return none;
-    let dialogId = 0;
-    const r = await w.call('openDialog', null, none, (id) => {
-      dialogId = id;
-      this.openPickers.add(id);
-      return { dialogId: id, options };
-    });
-    this.openPickers.delete(dialogId);
-    if (!r || r.canceled || !Array.isArray(r.filePaths)) return none;
-    const paths = r.filePaths.filter((p): p is string => typeof p === 'string' && path.isAbsolute(p));
-    const multi = options.properties?.includes('multiSelections');
-    return paths.length ? { canceled: false, filePaths: multi ? paths : paths.slice(0, 1) } : none;
+  showOpenDialog(window: ShellWindow | null, options: OpenDialogOptions): Promise<OpenDialogResult> {
+    return openDialog(this.target(window), options, this.openPickers);
   }
 
-  async showSaveDialog(window: ShellWindow | null, options: SaveDialogOptions): Promise<SaveDialogResult> {
-    const w = this.target(window);
-    const none: SaveDialogResult = { canceled: true };
-    if (!w) return none;
-    let dialogId = 0;
-    const r = await w.call('saveDialog', null, none, (id) => {
-      dialogId = id;
-      this.openPickers.add(id);
-      return { dialogId: id, options };
-    });
-    this.openPickers.delete(dialogId);
-    if (!r || r.canceled || typeof r.filePath !== 'string' || !path.isAbsolute(r.filePath)) return none;
-    return { canceled: false, filePath: r.filePath };
+  showSaveDialog(window: ShellWindow | null, options: SaveDialogOptions): Promise<SaveDialogResult> {
+    return saveDialog(this.target(window), options, this.openPickers);
   }
 
   // ---- tray, notifications, badge ------------------------------------------------------------

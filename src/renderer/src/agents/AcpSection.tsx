@@ -5,10 +5,9 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AcpAgentDef, AcpAvailability, AcpDownloadAnswer } from '../../../shared/acp';
 import { useAppStore, useStoreApi } from '../store/context';
 import { btnSecondary } from '../controls/styles';
-import { askConfirm } from '../dialogs/confirm';
-import { onboardingServices } from '../onboarding/deps';
+import { askConfirm } from '../dialogs';
+import { onboardingServices, useObText } from '../onboarding';
 import { More } from './More';
-import { useObText } from '../onboarding/text';
 
 type Def = Pick<AcpAgentDef, 'id' | 'name'> & Partial<AcpAgentDef>;
 

@@ -7,15 +7,14 @@ import type { KimiHooksState } from '../../../shared/hooks';
 import type { AgentStatus } from '../../../shared/setup';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import { useAppStore, useStoreApi } from '../store/context';
-import { ConnectionsHeader } from '../config/ConnectionsHeader';
+import { ConnectionsHeader } from '../config';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import type { Translate } from '../store/helpers';
-import { TabIcon } from '../tabs/TabIcon';
-import { onboardingServices } from '../onboarding/deps';
+import { TabIcon } from '../tabs';
+import { onboardingServices, useObText } from '../onboarding';
 import { More } from './More';
 import { AcpSection } from './AcpSection';
 import { ProvidersSection } from './ProvidersSection';
-import { useObText } from '../onboarding/text';
 import '../config/config.css';
 import '../onboarding/onboarding.css';
 

@@ -11,8 +11,7 @@ import { btnPrimary, btnSecondary } from '../controls/styles';
 import type { AppStoreHook } from '../store/create-store';
 import type { Translate } from '../store/helpers';
 import { More } from './More';
-import { onboardingServices } from '../onboarding/deps';
-import { useObText } from '../onboarding/text';
+import { onboardingServices, useObText } from '../onboarding';
 
 export const EXTRA_MODELS_MAX = 30;
 const NO_SETTINGS: ProviderSettings = Object.freeze({});

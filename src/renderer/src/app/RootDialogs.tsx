@@ -4,10 +4,10 @@
 // workspace's (server, hand-off, assign).
 import type { ReactElement } from 'react';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
-import { closeNotReady, useNotReady } from '../dialogs/not-ready';
-import { HandoffDialog } from '../handoff/HandoffDialog';
-import { CommandPalette } from '../palette/CommandPalette';
-import { QueueModal } from '../queue/QueueModal';
+import { closeNotReady, useNotReady } from '../dialogs';
+import { HandoffDialog } from '../handoff';
+import { CommandPalette } from '../palette';
+import { QueueModal } from '../queue';
 import { useAppStore, useStoreApi } from '../store/context';
 import { useRoot } from './context';
 import { refreshAgents } from './use-main-events';

@@ -4,7 +4,7 @@ import type { MenuAction } from '../../../shared/menu-actions';
 import type { Project, Tab } from '../../../shared/state';
 import type { AppStore } from '../store/create-store';
 import type { AppServices } from './services';
-import type { EnvRecord } from '../status/env';
+import type { EnvRecord } from './env';
 
 export { MENU_ACTIONS } from '../../../shared/menu-actions';
 

@@ -6,18 +6,15 @@
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { HookEvent } from '../../../shared/hooks';
 import type { Settings, Tab } from '../../../shared/state';
-import { pageNotify, type SystemNotice } from '../queue/services';
-import { publishAudit } from '../config/audit-store';
+import { pageNotify, type SystemNotice } from '../queue';
+import { publishAudit } from '../config';
 import type { AppStoreHook } from '../store/create-store';
 import type { TabRuntime } from '../store/runtime';
 import type { ScreenChoice } from '../terminal/screen';
 import type { WindowMode } from '../terminal/themes';
-import { askInfo } from '../attention/ask';
-import { jumpToNextAsking } from '../attention/asking';
-import { choiceLabel } from '../attention/choice-words';
-import { requestSettingsSection } from '../settings/settings-target';
+import { askInfo, jumpToNextAsking, choiceLabel, type AskInfoLike } from '../attention';
+import { requestSettingsSection } from '../settings';
 import { appText } from './text';
-import type { AskInfoLike } from '../status/tray';
 
 export type { SystemNotice };
 

@@ -3,8 +3,8 @@
 // empty dialog slot a short dialog that says so, every other empty slot shows nothing.
 import type { ComponentType } from 'react';
 import type { Project, Tab } from '../../../shared/state';
-import type { DropdownMenuProps } from '../sidebar/menu-types';
-import type { EnvRecord } from '../status/env';
+import type { DropdownMenuProps } from '../sidebar';
+import type { EnvRecord } from './env';
 
 /** The views besides the session workspace. */
 export const OTHER_VIEWS = [

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { i18n } from '../i18n';
-import { makeTranslate } from '../status/text';
+import { makeTranslate } from '../i18n/translate';
 import type { Translate } from '../store/helpers';
 
 type RawT = (key: string, options?: Record<string, unknown>) => unknown;

@@ -3,10 +3,10 @@
 // metadata, update and compatibility notices, and the catalogs the store knows only from there.
 import { useEffect, type Dispatch, type SetStateAction } from 'react';
 import type { BridgeApi } from '../../../bridge/api-types';
-import { isEnvRecord, type EnvRecord } from '../status/env';
+import { isEnvRecord, type EnvRecord } from '../app/env';
 import { useSidebar, useStats } from '../store';
 import type { AppStoreHook } from '../store/create-store';
-import { runTitlePass, TITLES_EVERY_MS } from '../tabs/titles';
+import { runTitlePass, TITLES_EVERY_MS } from '../tabs';
 import { runMenuAction } from './menu';
 import { compatNotice, updateNotice } from './notices';
 import type { AppServices } from './services';

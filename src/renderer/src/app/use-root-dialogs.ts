@@ -2,7 +2,7 @@
 // set-up, daily review, Russian model, files panel) and the window events other views open them
 // with. The files panel's state is remembered between runs.
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { showNotReady } from '../dialogs/not-ready';
+import { showNotReady } from '../dialogs';
 import type { AppStoreHook } from '../store/create-store';
 
 export const FILES_OPEN_KEY = 'tobrin.filesOpen';

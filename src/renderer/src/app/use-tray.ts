@@ -3,8 +3,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { Tab } from '../../../shared/state';
-import type { LimitStatus } from '../status/limits';
-import { badgeCount, buildTrayPayload, isWaiting, trayReplyAllowed, type TrayDeps } from '../status/tray';
+import type { LimitStatus } from '../status';
+import { badgeCount, buildTrayPayload, isWaiting, trayReplyAllowed, type TrayDeps } from '../attention';
 import type { AppStoreHook } from '../store/create-store';
 import type { TabRuntime } from '../store/runtime';
 import type { AppServices } from './services';

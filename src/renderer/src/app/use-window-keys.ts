@@ -1,6 +1,6 @@
 // The window-wide keys, heard before the terminal and every view.
 import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
-import { sidebarServices } from '../sidebar/deps';
+import { sidebarServices } from '../sidebar';
 import { handleWindowKey } from './keys';
 import type { AppServices } from './services';
 

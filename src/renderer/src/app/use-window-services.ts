@@ -1,8 +1,8 @@
 // The root view's services that live as long as the window: the prompt queue's runner, the
 // focus rules, and the subsystems' own start-up (each answers its undoing).
 import { useEffect } from 'react';
-import { configureFocus, useFocusRescue } from '../dialogs/focus';
-import { useQueueRunner } from '../queue/useQueueRunner';
+import { configureFocus, useFocusRescue } from '../dialogs';
+import { useQueueRunner } from '../queue';
 import type { AppStoreHook } from '../store/create-store';
 import type { AppServices } from './services';
 import type { RootSlots } from './slots';

@@ -2,7 +2,7 @@
 // stands in for a view whose subsystem is not built yet.
 import type { ComponentType, ReactElement } from 'react';
 import { Button } from '../controls/Button';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import type { Translate } from '../store/helpers';
 import { useAppStore } from '../store/context';
 import { useRoot } from './context';

@@ -5,21 +5,12 @@
 import type { ReactElement } from 'react';
 import { BRAND } from '../../../shared/brand';
 import type { Project, Tab } from '../../../shared/state';
-import { askInfo } from '../attention/ask';
-import { useAsking } from '../attention/asking';
-import { InboxView } from '../attention/InboxView';
-import { Composer } from '../composer/Composer';
-import { initComposerFocus } from '../composer/focus';
-import { InputCover } from '../composer/InputCover';
-import { ServiceFix } from '../composer/ServiceFix';
-import { useProjectServices } from '../composer/services';
+import { askInfo, useAsking, InboxView, RiskNote } from '../attention';
+import { Composer, InputCover, ServiceFix, useProjectServices } from '../composer';
+import { initComposerFocus, AttachButton, dismissDropError, useDropHint, initFileDrop, startAndInsert } from '../drop';
 import { AdvancedModeRow } from '../controls/advanced';
-import { OverviewView } from '../overview/OverviewView';
-import { SidebarLimits } from '../usage/SidebarLimits';
-import { AttachButton } from '../drop/AttachButton';
-import { dismissDropError, useDropHint } from '../drop/drop-hint';
-import { initFileDrop } from '../drop/init';
-import { startAndInsert } from '../drop/insert';
+import { OverviewView } from '../overview';
+import { SidebarLimits, UsageView, lastHistoryView, SearchView } from '../usage';
 import { BrandMark } from '../controls/BrandMark';
 import {
   applyClaudeAccess,
@@ -30,49 +21,34 @@ import {
   useProjectAccessItems,
   useQwenModeItems,
 } from '../models';
-import { useAuditWorst } from '../config/audit-store';
-import { AuditView } from '../config/AuditView';
-import { EnvironmentView } from '../config/EnvironmentView';
-import { AssignTaskDialog } from '../board/AssignTaskDialog';
-import { SquadView } from '../board/SquadView';
+import { useAuditWorst, AuditView, EnvironmentView } from '../config';
+import { AssignTaskDialog, SquadView } from '../board';
 import { MarketView } from '../market';
 import { ScenariosView } from '../scenarios';
 import { TeamView } from '../team';
-import { RiskNote } from '../attention/RiskNote';
-import { initChat } from '../chat/chat-store';
-import { ChatPane } from '../chat/ChatPane';
-import { AgentSetupModal } from '../onboarding/AgentSetupModal';
-import { AccountWizard } from '../onboarding/AccountWizard';
-import { AgentsView } from '../agents/AgentsView';
-import { RuModelModal } from '../onboarding/RuModelModal';
-import { Welcome as FirstRun } from '../onboarding/Welcome';
-import { configurePalette } from '../palette/services';
-import { configurePane } from '../pane/deps';
-import { ContextStrip } from '../pane/ContextStrip';
-import { DropHintBar } from '../pane/DropHintBar';
-import { LimitStrip } from '../pane/LimitStrip';
-import { ResultStrip } from '../pane/ResultStrip';
-import { SessionHeader } from '../pane/SessionHeader';
-import { SessionStrip } from '../pane/SessionStrip';
-import { TerminalPane } from '../pane/TerminalPane';
-import { configureQueue } from '../queue/services';
-import { QueueList } from '../queue/QueueList';
-import { configureSidebar } from '../sidebar/deps';
-import { closeWithConfirm } from '../sidebar/project-info';
-import { tabWindow } from '../status/limits';
-import { UsageView, lastHistoryView } from '../usage';
-import { SearchView } from '../usage/SearchView';
-import { FeedbackModal } from '../settings/FeedbackModal';
-import { DiagnosticsView } from '../diagnostics/DiagnosticsView';
-import { ProfileBadge } from '../settings/profile-parts';
-import { SettingsView } from '../settings/SettingsView';
-import { TelemetryAsk } from '../settings/TelemetryAsk';
-import { pageOnline, startFeedbackOutbox } from '../settings/feedback-outbox';
+import { initChat, ChatPane } from '../chat';
+import { AgentSetupModal, AccountWizard, RuModelModal, Welcome as FirstRun } from '../onboarding';
+import { AgentsView } from '../agents';
+import { configurePalette } from '../palette';
+import {
+  configurePane,
+  ContextStrip,
+  DropHintBar,
+  LimitStrip,
+  ResultStrip,
+  SessionHeader,
+  SessionStrip,
+  TerminalPane,
+} from '../pane';
+import { configureQueue, QueueList } from '../queue';
+import { configureSidebar, closeWithConfirm } from '../sidebar';
+import { tabWindow } from '../status';
+import { FeedbackModal, ProfileBadge, SettingsView, TelemetryAsk, pageOnline, startFeedbackOutbox } from '../settings';
+import { DiagnosticsView } from '../diagnostics';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
-import { configureWorkspace, workspaceSlots } from '../workspace/deps';
-import { MissingFolderNotice } from '../workspace/MissingFolder';
+import { configureWorkspace, workspaceSlots, MissingFolderNotice } from '../workspace';
 import { defaultAppServices, type AppServices } from './services';
 import type { RootSlots, TabSlotProps } from './slots';
 import { systemDark } from '../styles/theme';

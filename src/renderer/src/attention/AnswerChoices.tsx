@@ -1,7 +1,7 @@
 // The agent's own numbered options as buttons: the first five, in screen order, the first one
 // emphasised, each with its digit; an option that widens a permission shows its own wording too.
 import type { ReactElement } from 'react';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import type { ScreenChoice } from '../terminal/screen';
 import { choiceLabel, MAX_CHOICES } from './choices';
 import { KeyCap } from './KeyCap';

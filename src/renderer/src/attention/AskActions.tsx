@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
 import { isMac as windowIsMac } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { AnswerChoices } from './AnswerChoices';
 import type { AskInfo } from './ask';
 import { useChoices } from './choices';

@@ -2,10 +2,8 @@
 // way to the first working (else the first finished) tab.
 import type { ReactElement } from 'react';
 import { BrandMark } from '../controls/BrandMark';
-import { statusKindWithLimit, type StatusKind } from '../status/kind';
-import { tabWindow, useLimits } from '../status/limits';
-import { StatusGlyph } from '../status/StatusGlyph';
-import { useT } from '../status/text';
+import { statusKindWithLimit, type StatusKind, tabWindow, useLimits, StatusGlyph } from '../status';
+import { useT } from '../i18n/translate';
 import { useStore } from '../store';
 import { orderedTabs } from '../store/helpers';
 import { openTab } from './asking';

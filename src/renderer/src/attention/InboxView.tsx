@@ -4,15 +4,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Project, Tab } from '../../../shared/state';
 import { PageHeader } from '../controls/PageHeader';
-import { statusKindWithLimit } from '../status/kind';
-import { tabWindow, useLimits } from '../status/limits';
-import { StatusGlyph } from '../status/StatusGlyph';
-import { useT } from '../status/text';
+import { statusKindWithLimit, tabWindow, useLimits, StatusGlyph, agentName, clockTime } from '../status';
+import { useT } from '../i18n/translate';
 import { isMac as windowIsMac, useStore } from '../store';
 import { orderedTabs, type Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
-import { TabIcon } from '../tabs/TabIcon';
-import { agentName, clockTime } from '../status/tab-status';
+import { TabIcon } from '../tabs';
 import { agoText, askInfo, isAsking, relTime, tabTime, type AskInfo } from './ask';
 import { AskActions } from './AskActions';
 import { jumpToNextAsking, openTab, snoozed, useNow, useSnooze, type SnoozeEntry } from './asking';

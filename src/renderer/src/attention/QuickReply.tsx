@@ -1,7 +1,7 @@
 // A one-line reply in the user's own words, typed into the tab and submitted. The text stays in
 // the field when it could not be typed (the tab stopped, or has no terminal).
 import { useState, type KeyboardEvent, type ReactElement } from 'react';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { attentionServices } from './services';
 
 export function QuickReply({ tabId }: { tabId: string }): ReactElement {

@@ -1,7 +1,7 @@
 // One line that tells how risky a pending request is: the risky level filled and in the danger
 // tone, the one to check plain, the routine one muted.
 import type { ReactElement } from 'react';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import type { Risk } from './explain';
 import './attention.css';
 

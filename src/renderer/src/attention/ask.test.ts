@@ -3,7 +3,7 @@
 import { fill, project, resetAll, running, tab } from '../pane/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tab } from '../../../shared/state';
-import { tr } from '../status/text';
+import { tr } from '../i18n/translate';
 import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { agoText, askInfo, relTime, whatNow } from './ask';

@@ -2,11 +2,10 @@
 // explanation below the headline, how risky it is and whether it can be answered from outside
 // the terminal; and the one-line status and relative time every list shows for a tab.
 import type { Tab } from '../../../shared/state';
-import type { StatusKind } from '../status/kind';
-import { relTime, tabStatusLine } from '../sidebar/row-text';
+import { type StatusKind, agentName } from '../status';
+import { relTime, tabStatusLine } from '../sidebar';
 import type { Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
-import { agentName } from '../status/tab-status';
 import { explainPermission, type PermissionExplanation } from './explain';
 
 export { relTime };

@@ -7,7 +7,7 @@ import { claudeRecording, CLAUDE_SNAPSHOTS, type ClaudeSnapshot } from '../../..
 import { TerminalPane } from '../pane/TerminalPane';
 import { useStore } from '../store';
 import { dispose, entries } from '../terminal';
-import { tr } from '../status/text';
+import { tr } from '../i18n/translate';
 import { AskActions } from './AskActions';
 import { choiceLabel, useChoices } from './choices';
 

@@ -2,7 +2,7 @@
 // snoozes, Mod+Enter allows, Escape denies and Enter opens the selected tab. Never while the
 // user types in a field, works in a dialog or in a terminal.
 import { useEffect, useRef } from 'react';
-import { isAllowShortcut } from '../pane/strip-rules';
+import { isAllowShortcut } from './allow-key';
 import { useStore } from '../store';
 import type { AskInfo } from './ask';
 import { openTab, useSnooze } from './asking';

@@ -6,9 +6,8 @@ import { roleOf } from '../../../shared/agent-frontmatter';
 import { CARD_H, CARD_W } from '../../../shared/board';
 import { useStore } from '../store';
 import { PurposeTile, purposeOf } from '../market';
-import { LockIcon } from '../config/icons';
+import { LockIcon, useConfigText, useLanguage } from '../config';
 import { agentProject, modelLabel, pluginName, roleFits, toolsOf, type BoardAgent } from './board';
-import { useConfigText, useLanguage } from '../config/text';
 
 export interface AgentCardProps {
   agent: BoardAgent;

@@ -14,13 +14,10 @@ import { TITLE_MAX, humanName } from '../../../shared/board';
 import { READ_MAX, type WriteFileResult } from '../../../shared/config-items';
 import { Button } from '../controls/Button';
 import { Switch } from '../controls/Switch';
-import { confirmDiscard } from '../dialogs/confirm';
+import { confirmDiscard } from '../dialogs';
 import { api, useStore } from '../store';
-import { Field } from '../config/Field';
-import { CloseIcon } from '../config/icons';
-import { toSlug } from '../config/slug';
+import { Field, CloseIcon, toSlug, useConfigText } from '../config';
 import { agentProject, baseName, otherTools, pluginName, toolsResult, type BoardAgent } from './board';
-import { useConfigText } from '../config/text';
 
 export const MODELS = ['', 'sonnet', 'opus', 'haiku'] as const;
 

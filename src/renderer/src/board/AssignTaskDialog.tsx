@@ -2,9 +2,9 @@
 // and a new Claude Code tab starts with a first prompt that asks Claude to call that helper.
 import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
 import { Button } from '../controls/Button';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import { useStore } from '../store';
-import { useConfigText } from '../config/text';
+import { useConfigText } from '../config';
 
 export interface AssignTaskDialogProps {
   /** The helper's name as Claude Code knows it. */

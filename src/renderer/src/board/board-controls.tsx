@@ -3,7 +3,7 @@
 import { type ReactElement, type ReactNode } from 'react';
 import { GROUP_NAME_MAX } from '../../../shared/board';
 import { Svg, type IconProps } from '../controls/icons';
-import { InlineEdit } from '../sidebar/InlineEdit';
+import { InlineEdit } from '../sidebar';
 
 export interface GroupNameInputProps {
   value: string;

@@ -3,11 +3,10 @@
 import type { ReactElement } from 'react';
 import type { AcpPermissionOption } from '../../../shared/acp';
 import type { Tab } from '../../../shared/state';
-import { explainPermission, type Risk } from '../attention/explain';
-import { RiskNote } from '../attention/RiskNote';
+import { explainPermission, type Risk, RiskNote } from '../attention';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { tFamily } from '../i18n';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { chatApi, patch, type ChatItem } from './chat-store';
 import { Markdown } from './Markdown';
 

@@ -14,7 +14,7 @@ import type { AcpConfigOption } from '../../../shared/acp';
 import type { Tab } from '../../../shared/state';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { useStore } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { chatApi, chatOf, emptyChat, initChat, patch, send, startChat, useChat, type ChatState } from './chat-store';
 import { ChatEntry } from './ChatEntry';
 import { StartProblem, chatAgentDef } from './StartProblem';

@@ -6,7 +6,7 @@ import type { Tab } from '../../../shared/state';
 import { btnGhost, btnPrimary, btnSecondary } from '../controls/styles';
 import { tFamily } from '../i18n';
 import { acpDef, useStore } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { startChat, type ChatState } from './chat-store';
 import { openLink } from './ChatEntry';
 

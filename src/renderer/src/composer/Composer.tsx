@@ -3,14 +3,13 @@
 // its draft while the window lives; a refused send keeps it. After an answer, three next steps.
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
-import { AttachButton } from '../drop/AttachButton';
-import { useT } from '../status/text';
+import { AttachButton, draftOf, setDraft } from '../drop';
+import { useT } from '../i18n/translate';
 import { useStore } from '../store';
 import { isAgentKind } from '../store/helpers';
-import { agentName } from '../status/tab-status';
+import { agentName } from '../status';
 import * as terminal from '../terminal';
 import { setTermTyping } from '../terminal/input';
-import { draftOf, setDraft } from './focus';
 import './composer.css';
 
 /** The next-step chips, in order. */

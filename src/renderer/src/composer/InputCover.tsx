@@ -3,13 +3,13 @@
 // stay in view), while its input box holds text the user typed, or while scrolled back.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { useStore } from '../store';
 import { isAgentKind } from '../store/helpers';
 import * as terminal from '../terminal';
 import type { CoverBox } from '../terminal/engine';
 import { setCovered, setTermTyping, useTermTyping } from '../terminal/input';
-import { composerBox } from './focus';
+import { composerBox } from '../drop';
 import './composer.css';
 
 /** The cover is measured again at least this often. */

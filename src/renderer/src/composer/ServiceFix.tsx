@@ -3,7 +3,7 @@
 // it: sign in through the agent's own /mcp, check again, or open the connections page.
 import { useLayoutEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { useStore } from '../store';
 import * as terminal from '../terminal';
 import { askStatus, brokenServices, servicesScope, useServices } from './services';

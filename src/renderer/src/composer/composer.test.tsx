@@ -7,7 +7,7 @@ import type { McpState, McpStatusSnapshot } from '../../../shared/config';
 import { useStore } from '../store';
 import { isCovered, setTermTyping } from '../terminal/input';
 import { Composer, type ComposerServices } from './Composer';
-import { composerWants, initComposerFocus, resetComposerFocus } from './focus';
+import { composerWants, initComposerFocus, resetComposerFocus } from '../drop/focus';
 import { InputCover, type CoverServices } from './InputCover';
 import { ServiceFix } from './ServiceFix';
 import { brokenServices, resetServicesCache } from './services';

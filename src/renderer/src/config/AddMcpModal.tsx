@@ -5,7 +5,7 @@ import { useState, type FormEvent, type ReactElement } from 'react';
 import type { McpChangeResult, McpScopeWord } from '../../../shared/mcp';
 import type { Project } from '../../../shared/state';
 import { Button } from '../controls/Button';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import { api } from '../store';
 import type { Translate } from '../store/helpers';
 import { Field } from './Field';

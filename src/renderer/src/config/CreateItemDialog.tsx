@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type R
 import type { ConfigScope } from '../../../shared/config';
 import type { CreateItemResult, GenerateResult, NewItemKind } from '../../../shared/config-items';
 import { Button } from '../controls/Button';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import { api, useStore } from '../store';
 import { Field } from './Field';
 import { SparkIcon } from './icons';

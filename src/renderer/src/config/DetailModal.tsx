@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import type { InventoryItem, McpServerStatus } from '../../../shared/config';
 import { READ_MAX } from '../../../shared/config-items';
 import { Button } from '../controls/Button';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import { api } from '../store';
 import { TrashIcon } from './icons';
 import { isEditable } from './item-text';

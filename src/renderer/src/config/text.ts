@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { BRAND } from '../../../shared/brand';
 import { fillPlaceholders, type TextValues } from '../../../shared/i18n/text';
 import { i18n } from '../i18n';
-import { useT, type Translate } from '../status/text';
+import { useT, type Translate } from '../i18n/translate';
 import { relativeTime } from './environment';
 
 export const CONFIG_FALLBACK_EN: Readonly<Record<string, string>> = {

@@ -10,7 +10,7 @@ import { PageHeader } from '../controls/PageHeader';
 import { useText } from '../controls/text';
 import { currentLanguage } from '../i18n';
 import { api, useStore } from '../store';
-import { formatDate } from '../workspace/deps';
+import { formatDate } from '../workspace';
 import { findings, problemCount, reportText, type Finding } from './report';
 import '../settings/settings.css';
 import './diagnostics.css';

@@ -20,3 +20,4 @@ export {
 } from './focus';
 export type { FocusContext } from './focus';
 export { hasOpenDialog, isTopDialog, popDialog, pushDialog, topDialog } from './stack';
+export { closeNotReady, showNotReady, useNotReady } from './not-ready';

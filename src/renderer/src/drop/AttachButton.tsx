@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
 import { showNotice } from '../controls/notice';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { api, useStore } from '../store';
 import { startAndInsert } from './insert';
 import './drop.css';

@@ -1,7 +1,7 @@
 // The file-drop feedback the hint bar shows: where a dragged file would go, a save in progress,
 // and the last failure with the paths that were to be inserted.
 import { create } from 'zustand';
-import type { DropHint } from '../pane/deps';
+import type { DropHint } from '../pane';
 
 export type DropErrorKind =
   'notInstalled' | 'notRunning' | 'startFailed' | 'unsafeName' | 'saveFailed' | 'saveFailedAll' | 'remote';

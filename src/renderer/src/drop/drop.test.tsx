@@ -5,7 +5,7 @@ import { bridge, fill, project, resetAll, running, tab } from '../pane/testing';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DROP_MAX } from '../../../shared/hooks';
-import { resetComposerFocus } from '../composer/focus';
+import { resetComposerFocus } from './focus';
 import { useStore } from '../store';
 import { setCovered } from '../terminal/input';
 import { useDropHint } from './drop-hint';

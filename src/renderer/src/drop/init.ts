@@ -1,7 +1,7 @@
 // Dragging files onto the window: onto a tab's row in the sidebar, or anywhere while the sessions
 // view shows the active tab. Heard on the window in the capture phase, before any view's own
 // handlers; drags that carry neither files nor one of the app's own file rows pass untouched.
-import { composerWants } from '../composer/focus';
+import { composerWants } from './focus';
 import { useStore } from '../store';
 import { setDropError, useDropHint, type DropErrorKind } from './drop-hint';
 import { APP_PATH_TYPE, insertPaths, notInstalled, pathsOf, type DragData } from './insert';

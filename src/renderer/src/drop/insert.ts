@@ -2,7 +2,7 @@
 // machine's shell; starting the tab first when it does not run; and turning what a drag carries
 // into paths, saving files that exist only in memory first.
 import { DROP_MAX } from '../../../shared/hooks';
-import { composerWants } from '../composer/focus';
+import { composerWants } from './focus';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { setDropError, useDropHint, type DropError } from './drop-hint';

@@ -3,10 +3,10 @@
 import { useId, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID, type AgentId } from '../../../shared/state';
 import { useText } from '../controls/text';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import { t as translate } from '../i18n';
 import { providerLabel, useStore } from '../store';
-import { agentName } from '../status/tab-status';
+import { agentName } from '../status';
 import './handoff.css';
 
 export interface HandoffDialogProps {

@@ -1,8 +1,8 @@
 // Starting a hand-off: the prompt is prepared from the source tab's runtime record and shown in
 // the hand-off dialog through the window store; nothing is stored on the source tab.
 import { isAgentId, type AgentId, type Tab } from '../../../shared/state';
-import { tabAgentName } from '../status/format';
-import { tr } from '../status/text';
+import { tabAgentName } from '../status';
+import { tr } from '../i18n/translate';
 import { useStore, type AppDialog } from '../store';
 import { handoffPrompt } from './prompt';
 

@@ -7,7 +7,7 @@ import type { Project } from '../../../shared/state';
 import { btnPrimary } from '../controls/styles';
 import { i18n } from '../i18n';
 import { api } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { guessesPurpose, shownPurpose, useItemText } from './item-text';
 import { formatCount, humanTitle } from './purpose';
 import { PurposeTile } from './PurposeTile';

@@ -4,7 +4,7 @@ import { useState, type ReactElement } from 'react';
 import type { MarketInstallRecord, MarketResult } from '../../../shared/market';
 import { Button } from '../controls/Button';
 import { api } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 
 const keyOf = (r: MarketInstallRecord) => `${r.id}\0${r.scope}\0${r.project ?? ''}`;
 

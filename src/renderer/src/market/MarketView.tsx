@@ -5,11 +5,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import type { MarketInstallRecord, MarketItem, MarketKind } from '../../../shared/market';
 import { btnSecondary } from '../controls/styles';
 import { Switch } from '../controls/Switch';
-import { ConnectionsHeader } from '../config/ConnectionsHeader';
-import { EmptyState } from '../config/EmptyState';
+import { ConnectionsHeader, EmptyState } from '../config';
 import { i18n } from '../i18n';
 import { api, useStore } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { DetailPane } from './DetailPane';
 import { InstalledList } from './InstalledList';
 import { guessesPurpose, shownPurpose, useItemText, type ItemText } from './item-text';

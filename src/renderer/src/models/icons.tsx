@@ -1,7 +1,7 @@
 // One icon per kind of permission level, the same in every picker and for every agent.
 import type { ReactElement } from 'react';
 import type { CodexMode, GeminiMode, KimiMode, QwenMode } from '../../../shared/permission-modes';
-import { AUTO_GLYPH } from '../tabs/TabIcon';
+import { AUTO_GLYPH } from '../tabs';
 
 export type LevelKind = 'ask' | 'edits' | 'auto' | 'full' | 'readonly' | 'careful';
 

@@ -4,7 +4,7 @@
 // `configurePickers`.
 import type { BridgeApi } from '../../../bridge/api-types';
 import { showNotice as defaultShowNotice } from '../controls/notice';
-import { askConfirm as defaultAskConfirm, type ConfirmRequest } from '../dialogs/confirm';
+import { askConfirm as defaultAskConfirm, type ConfirmRequest } from '../dialogs';
 import { api as windowApi, useStore } from '../store';
 import {
   hasUnsentInput as defaultHasUnsentInput,

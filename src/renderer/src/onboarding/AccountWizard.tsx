@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import type { AgentStatus } from '../../../shared/setup';
 import { useAppStore, useStoreApi } from '../store/context';
 import { btnPrimary, btnSecondary } from '../controls/styles';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import {
   ACCOUNT_PROVIDERS,
   AGENT_LABEL,

@@ -5,13 +5,12 @@
 // a missing tool.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AGENT_INFO, canInstall, canUpdate } from '../../../shared/agents';
-import type { AgentStatus, SetupAction, SetupError } from '../../../shared/setup';
-import { stripAnsi } from '../../../shared/setup';
+import { type AgentStatus, type SetupAction, type SetupError, stripAnsi } from '../../../shared/setup';
 import { AGENT_IDS, isAgentId, type AgentId } from '../../../shared/state';
 import { useStoreApi } from '../store/context';
 import { reducedMotion } from '../styles/theme';
 import { btnPrimary, btnSecondary } from '../controls/styles';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import { hasText } from '../i18n';
 import { THEMES } from '../terminal/themes';
 import { KEY_HELP, NODE_DOWNLOAD_URL, onboardingServices, type SetupTerminal } from './deps';

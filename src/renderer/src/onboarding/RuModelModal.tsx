@@ -18,7 +18,7 @@ import {
 } from '../../../shared/ru-model';
 import { useAppStore, useStoreApi } from '../store/context';
 import { btnPrimary, btnSecondary } from '../controls/styles';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import { onboardingServices } from './deps';
 import { useObText } from './text';
 import './onboarding.css';

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { BRAND } from '../../../shared/brand';
 import { fillPlaceholders, type TextValues } from '../../../shared/i18n/text';
-import { useT, type Translate } from '../status/text';
+import { useT, type Translate } from '../i18n/translate';
 
 export const ONBOARDING_FALLBACK_EN: Readonly<Record<string, string>> = {
   'accountSetup.close': 'Close',

@@ -1,13 +1,12 @@
 // The page "All sessions": every tab of every project as a card, grouped by status in a grid or
 // in five columns, optionally of one project. Both choices are kept in local storage.
 import { useState, type ReactElement } from 'react';
-import { useNow } from '../attention/asking';
-import { EmptyState } from '../config/EmptyState';
+import { useNow } from '../attention';
+import { EmptyState } from '../config';
 import { PageHeader } from '../controls/PageHeader';
 import { Segmented } from '../controls/Segmented';
-import { useLimits } from '../status/limits';
-import { StatusGlyph } from '../status/StatusGlyph';
-import { useT } from '../status/text';
+import { useLimits, StatusGlyph } from '../status';
+import { useT } from '../i18n/translate';
 import { useStore } from '../store';
 import {
   BOARD,

@@ -3,15 +3,11 @@
 // waits for the user stands out.
 import type { ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
-import { relTime, tabTime, whatNow } from '../attention/ask';
-import { openTab } from '../attention/asking';
-import type { StatusKind } from '../status/kind';
-import { tabAgentName } from '../status/format';
-import { tabWindow, useLimits } from '../status/limits';
-import { StatusGlyph } from '../status/StatusGlyph';
-import { useT } from '../status/text';
+import { relTime, tabTime, whatNow, openTab } from '../attention';
+import { type StatusKind, tabAgentName, tabWindow, useLimits, StatusGlyph } from '../status';
+import { useT } from '../i18n/translate';
 import { useStore } from '../store';
-import { TabIcon } from '../tabs/TabIcon';
+import { TabIcon } from '../tabs';
 
 export interface SessionCardProps {
   tab: Tab;

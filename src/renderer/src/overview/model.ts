@@ -1,8 +1,7 @@
 // What the sessions overview shows and remembers: the order of the grid's groups, the board's
 // columns, each tab's status kind with its limit, and the two choices kept in local storage.
 import type { Project, Tab } from '../../../shared/state';
-import { statusKindWithLimit, type StatusKind } from '../status/kind';
-import { tabWindow, type LimitStatus } from '../status/limits';
+import { statusKindWithLimit, type StatusKind, tabWindow, type LimitStatus } from '../status';
 import { orderedTabs } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
 

@@ -13,9 +13,8 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useText } from '../controls/text';
-import { keepFocus } from '../dialogs/focus';
-import { useDialog } from '../dialogs/useDialog';
-import { useLimitList } from '../queue/services';
+import { keepFocus, useDialog } from '../dialogs';
+import { useLimitList } from '../queue';
 import { useStore } from '../store';
 import type { Translate } from '../store/helpers';
 import { CheckIcon } from './icons';

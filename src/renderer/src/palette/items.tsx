@@ -5,12 +5,11 @@ import { AGENT_INFO, OTHER_AGENT_IDS } from '../../../shared/agents';
 import { providerRow, supportsQwen } from '../../../shared/providers';
 import { PROVIDER_IDS, isAgentId, type AgentId, type Project, type Tab } from '../../../shared/state';
 import { showNotice } from '../controls/notice';
-import { focusActiveTab } from '../dialogs/focus';
-import type { LimitStatus } from '../status/limits';
+import { focusActiveTab } from '../dialogs';
+import { type LimitStatus, agentName, statusLabel } from '../status';
 import { isMac, orderedTabs, providerLabel, providerReady, useSidebar, useStore, type AppStore } from '../store';
 import type { Translate } from '../store/helpers';
-import { agentName, statusLabel } from '../status/tab-status';
-import { TabIcon } from '../tabs/TabIcon';
+import { TabIcon } from '../tabs';
 import { ActionIcon, FolderPlusIcon, HelpIcon, PlaceIcon, ThemeIcon } from './icons';
 import type { PaletteServices } from './services';
 

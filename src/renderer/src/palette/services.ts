@@ -4,13 +4,17 @@
 // not listed.
 import type { ComponentType } from 'react';
 import type { Project, Tab } from '../../../shared/state';
-import { statusKindWithLimit } from '../status/kind';
-import { tabWindow, type LimitStatus, type LimitWindow } from '../status/limits';
-import { StatusGlyph } from '../status/StatusGlyph';
+import {
+  statusKindWithLimit,
+  tabWindow,
+  type LimitStatus,
+  type LimitWindow,
+  StatusGlyph,
+  type StatusKind,
+} from '../status';
 import { api } from '../store';
 import type { Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
-import type { StatusKind } from '../status/tab-status';
 
 export type ClaudeAccessLevel = 'readonly' | 'careful' | 'ask' | 'auto';
 

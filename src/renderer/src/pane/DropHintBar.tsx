@@ -3,7 +3,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { useNotice } from '../controls/notice';
 import { useStore } from '../store';
-import { agentName } from '../status/tab-status';
+import { agentName } from '../status';
 import { paneServices } from './deps';
 import { ErrorIcon, InfoIcon } from './icons';
 import { usePaneT } from './text';

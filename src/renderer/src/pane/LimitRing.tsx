@@ -3,9 +3,8 @@
 import type { ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
 import { isAgentKind } from '../store/helpers';
-import { tabWindow, useLimits } from '../status/limits';
+import { tabWindow, useLimits, clockTime } from '../status';
 import { useStore } from '../store';
-import { clockTime } from '../status/tab-status';
 import { usePaneT } from './text';
 
 export const RING_R = 6.5;

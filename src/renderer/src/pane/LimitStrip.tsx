@@ -2,11 +2,8 @@
 // to postpone the task, or to continue in the other agent or on a model provider.
 import { useEffect, useState, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
-import { StatusGlyph } from '../status/StatusGlyph';
-import { formatDur } from '../status/format';
-import { tabWindow, useLimits } from '../status/limits';
+import { StatusGlyph, formatDur, tabWindow, useLimits, agentName, clockTime } from '../status';
 import { providerReady, useStore } from '../store';
-import { agentName, clockTime } from '../status/tab-status';
 import { paneServices } from './deps';
 import { HandoffIcon } from './icons';
 import { Strip } from './Strip';

@@ -2,11 +2,10 @@
 // problem, the wait for a limit reset, working or done.
 import { useEffect, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
-import type { AskInfo } from '../attention/ask';
+import type { AskInfo } from '../attention';
 import type { TabRuntime } from '../store/runtime';
-import { StatusGlyph, StatusMark } from '../status/StatusGlyph';
+import { StatusGlyph, StatusMark, agentName } from '../status';
 import { isMac, useStore } from '../store';
-import { agentName } from '../status/tab-status';
 import { paneServices, paneSlots } from './deps';
 import { StopIcon } from './icons';
 import { QuotedText, Strip } from './Strip';

@@ -3,8 +3,8 @@
 // overlays laid over it. It stays in the page for the window's whole life, hidden outside the
 // tabs view, so terminals keep their screens and their output.
 import { useEffect, useRef, type ReactElement } from 'react';
-import { ModelTip } from '../models/ModelTip';
-import { tabWindow, useLimits } from '../status/limits';
+import { ModelTip } from '../models';
+import { tabWindow, useLimits } from '../status';
 import { useStore } from '../store';
 import type { RestartReason } from '../store/runtime';
 import { paneServices, paneSlots } from './deps';

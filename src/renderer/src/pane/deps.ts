@@ -8,16 +8,14 @@ import { create } from 'zustand';
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { Profile, Project, Tab } from '../../../shared/state';
 import { showNotice } from '../controls/notice';
-import { freshStart, handoff } from '../handoff/handoff';
+import { freshStart, handoff } from '../handoff';
 import { api, useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
-import type { DropdownItem } from '../sidebar/menu-types';
+import type { DropdownItem } from '../sidebar';
 import * as terminal from '../terminal';
 import { dispatchOpenFile, remoteRoot } from '../terminal/links';
-import { workspaceSlots } from '../workspace/deps';
-import { askInfo, type AskInfo } from '../attention/ask';
-import { AskActions } from '../attention/AskActions';
-import { RiskNote } from '../attention/RiskNote';
+import { workspaceSlots } from '../workspace';
+import { askInfo, type AskInfo, AskActions, RiskNote } from '../attention';
 import { paneT } from './text';
 
 /** The description of a waiting tab, as the inbox works it out. */

@@ -3,7 +3,7 @@
 // buttons with the most likely fix first.
 import type { Project, Tab } from '../../../shared/state';
 import type { TabRuntime } from '../store/runtime';
-import { agentName } from '../status/tab-status';
+import { agentName } from '../status';
 import type { Translate } from './text';
 
 export type ErrorButton =

@@ -3,7 +3,10 @@
 import { PROVIDER_IDS, type Settings, type Tab } from '../../../shared/state';
 import { isAgentKind } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
-import type { LimitWindow } from '../status/limits';
+
+// The inbox answers with the same keys, so the rule lives with the attention views.
+export { isAllowShortcut } from '../attention';
+import type { LimitWindow } from '../status';
 
 /** The session strip's line, in order of precedence; null when it shows nothing. */
 export type SessionCase = 'trust' | 'denied' | 'expired' | 'org' | 'limit' | 'error' | 'question' | 'working' | 'done';
@@ -101,13 +104,4 @@ export function contextShown(
   if (dismissed.has(contextKey(tab))) return false;
   if (rt.status !== 'running') return false;
   return rt.activity !== 'waiting' && rt.activity !== 'working';
-}
-
-/** Whether a keyboard event is the shortcut that allows a waiting question. */
-export function isAllowShortcut(
-  e: Pick<KeyboardEvent, 'key' | 'metaKey' | 'ctrlKey' | 'altKey' | 'shiftKey'>,
-  mac: boolean,
-): boolean {
-  if (e.key !== 'Enter' || e.altKey || e.shiftKey) return false;
-  return mac ? e.metaKey && !e.ctrlKey : e.ctrlKey && !e.metaKey;
 }

@@ -4,8 +4,7 @@
 import { bridge } from './test-bridge';
 import type { Project, Tab } from '../../../shared/state';
 import { setLanguage } from '../i18n';
-import type { LimitFeed, LimitStatus, LimitWindow } from '../status/limits';
-import { setLimitFeed } from '../status/limits';
+import { type LimitFeed, type LimitStatus, type LimitWindow, setLimitFeed } from '../status';
 import { initialData, useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { configurePane, resetPaneConfig, type PaneServices } from './deps';

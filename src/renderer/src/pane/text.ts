@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { providerDisplayName } from '../../../shared/providers';
 import { i18n } from '../i18n';
 import { useStore } from '../store';
-import { makeTranslate } from '../status/text';
+import { makeTranslate } from '../i18n/translate';
 import type { Translate } from '../store/helpers';
 
 export type { Translate };

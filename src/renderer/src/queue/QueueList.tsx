@@ -3,10 +3,10 @@
 import type { ReactElement } from 'react';
 import type { QueueItem } from '../../../shared/state';
 import { useText, type TextFn } from '../controls/text';
-import { focusActiveTab } from '../dialogs/focus';
+import { focusActiveTab } from '../dialogs';
 import { t as translate } from '../i18n';
 import { useStore } from '../store';
-import { TabIcon } from '../tabs/TabIcon';
+import { TabIcon } from '../tabs';
 import { isActive } from './runner';
 import { fullWindow, queueServices, useLimitList, type LimitStatus } from './services';
 import './queue.css';

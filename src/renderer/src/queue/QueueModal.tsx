@@ -3,10 +3,10 @@
 import { useId, useMemo, useState, type ReactElement } from 'react';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import { useText } from '../controls/text';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import { t as translate } from '../i18n';
 import { useStore } from '../store';
-import { agentName } from '../status/tab-status';
+import { agentName } from '../status';
 import { fullWindow, queueServices, useLimitList } from './services';
 import './queue.css';
 

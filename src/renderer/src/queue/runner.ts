@@ -4,7 +4,7 @@ import { AGENT_IDS, type QueueItem } from '../../../shared/state';
 import type { AppStoreHook } from '../store';
 import type { Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
-import { agentName } from '../status/tab-status';
+import { agentName } from '../status';
 import { limitAllows, type QueueServices } from './services';
 
 /** Time between two ticks. */

@@ -4,15 +4,15 @@
 // `configureQueue`, and tests pass their own.
 import { useSyncExternalStore } from 'react';
 import type { Tab } from '../../../shared/state';
-import { formatDur } from '../status/format';
 import {
+  formatDur,
   currentLimits,
   limitsLoaded,
   subscribeLimits,
   tightestWindow,
   type LimitStatus,
   type LimitWindow,
-} from '../status/limits';
+} from '../status';
 import type { Translate } from '../store/helpers';
 
 export type { LimitStatus, LimitWindow };

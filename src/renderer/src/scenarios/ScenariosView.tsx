@@ -15,11 +15,11 @@ import type {
 import { Button } from '../controls/Button';
 import { Svg, type IconProps } from '../controls/icons';
 import { PageHeader } from '../controls/PageHeader';
-import { EmptyState } from '../config/EmptyState';
+import { EmptyState } from '../config';
 import { i18n } from '../i18n';
-import { ScenariosIcon } from '../sidebar/icons';
+import { ScenariosIcon } from '../sidebar';
 import { api, useStore } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import {
   NEW_FOLDER,
   compareSemver,

@@ -11,7 +11,7 @@ import {
 import { Segmented } from '../controls/Segmented';
 import { Switch } from '../controls/Switch';
 import { useText } from '../controls/text';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import { currentLanguage } from '../i18n';
 import { api } from '../store';
 import { canSendMore, deliver, markSent, pageOnline, sentTimes } from './feedback-outbox';

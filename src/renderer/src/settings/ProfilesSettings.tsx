@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile } from '../../../shared/state';
 import { Switch } from '../controls/Switch';
 import { useText } from '../controls/text';
-import { askConfirm } from '../dialogs/confirm';
+import { askConfirm } from '../dialogs';
 import { api, useStore } from '../store';
 import { ProfileBadge, useLoginProject } from './profile-parts';
 import { copiedKey } from './settings-model';

@@ -2,8 +2,8 @@
 // shortcut list, the stored keys, the Claude path field and the theme row's hint.
 import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useText } from '../controls/text';
-import { askConfirm } from '../dialogs/confirm';
-import { pageNotify } from '../queue/services';
+import { askConfirm } from '../dialogs';
+import { pageNotify } from '../queue';
 import { api } from '../store';
 import { HOTKEYS, numberFieldValue, osName } from './settings-model';
 

@@ -1,7 +1,7 @@
 // The in-page menu under (or above) a button, with one level of nested lists. It keeps 8 px
 // from the window's sides, takes the focus when it opens and hands it back when it closes.
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { BackIcon, ChevronRightIcon, TickIcon } from './icons';
 import type { DropdownItem, DropdownMenuProps } from './menu-types';
 import { menuKey, useMenuPlacement, useOpenerFocus, useOutsidePress } from './menu-behaviour';

@@ -1,7 +1,7 @@
 // A one-line rename field: focused with its text selected; Enter or leaving keeps the text,
 // Escape cancels. Keys stop here so that no sidebar, board or window shortcut reacts while editing.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 
 export interface InlineEditProps {
   value: string;

@@ -5,9 +5,8 @@ import { useShallow } from 'zustand/react/shallow';
 import { type Project } from '../../../shared/state';
 import { useStore } from '../store';
 import type { SessionFilter } from '../store/sidebar';
-import type { StatusKind } from '../status/kind';
-import { StatusGlyph } from '../status/StatusGlyph';
-import { useT } from '../status/text';
+import { StatusGlyph, type StatusKind } from '../status';
+import { useT } from '../i18n/translate';
 import { sidebarSlots } from './deps';
 import {
   canNudge,

@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactElement } from 'react';
 import { isMac, useSidebar, useStore } from '../store';
 import { type SessionFilter, NARROW_WINDOW } from '../store/sidebar';
-import { useAuditCount } from '../status/audit';
-import { useT } from '../status/text';
+import { useAuditCount } from '../status';
+import { useT } from '../i18n/translate';
 import { openContextMenu } from './context-menu';
 import { sidebarServices, sidebarSlots } from './deps';
 import { DropdownMenu } from './DropdownMenu';

@@ -2,7 +2,7 @@
 // and the hide/show toggle.
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { isMac, useSidebar } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { SidebarIcon } from './icons';
 import { shortcuts } from './tools';
 

@@ -2,8 +2,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { isMac, useSidebar, useStore } from '../store';
 import { SIDEBAR_RAIL } from '../store/sidebar';
-import { useAuditCount } from '../status/audit';
-import { useT } from '../status/text';
+import { useAuditCount } from '../status';
+import { useT } from '../i18n/translate';
 import { sidebarServices } from './deps';
 import { GearIcon, HistoryIcon, InboxIcon, PlugIcon, ScenariosIcon, SearchIcon } from './icons';
 import { HUB_VIEWS, shortcuts } from './tools';

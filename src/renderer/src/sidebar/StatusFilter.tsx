@@ -12,9 +12,8 @@ import {
 } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useSidebar, useStore } from '../store';
-import type { StatusKind } from '../status/kind';
-import { StatusGlyph } from '../status/StatusGlyph';
-import { useT } from '../status/text';
+import { type StatusKind, StatusGlyph } from '../status';
+import { useT } from '../i18n/translate';
 import { compactToFit, FILTER_KIND, filterCounts, SESSION_FILTERS, stepFilter, type SessionFilter } from './filter';
 
 const ROW_PADDING = 4;

@@ -2,7 +2,7 @@
 // compacted to fit the height the user gave it.
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { isMac, useSidebar, useStore } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { sidebarServices, type AuditSeverity } from './deps';
 import { ChevronDownIcon, ChevronUpIcon, HelpIcon, HistoryIcon, PlugIcon, ScenariosIcon } from './icons';
 import { HUB_VIEWS, shortcuts, TOOLS_COMPACT_NATURAL, TOOLS_PAD, toolsResize } from './tools';

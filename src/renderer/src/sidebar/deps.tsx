@@ -4,9 +4,8 @@
 // root view hands the real ones over once with `configureSidebar`.
 import type { ComponentType, ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile, type Project, type Tab } from '../../../shared/state';
-import { askConfirm, type ConfirmRequest } from '../dialogs';
+import { askConfirm, type ConfirmRequest, showNotReady } from '../dialogs';
 import { showNotice } from '../controls/notice';
-import { showNotReady } from '../dialogs/not-ready';
 import { AdvancedModeRow } from '../controls/advanced';
 import { StoreProvider } from '../store/context';
 import { BrandMark } from '../controls/BrandMark';
@@ -14,7 +13,7 @@ import { BRAND } from '../../../shared/brand';
 import { useShallow } from 'zustand/react/shallow';
 import { useStore } from '../store';
 import { orderedTabs, type Translate } from '../store/helpers';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import type { TabRuntime } from '../store/runtime';
 import type { DropdownItem, DropdownMenuProps } from './menu-types';
 

@@ -6,7 +6,7 @@ import { setLanguage } from '../i18n';
 import { useSidebar, useStore } from '../store';
 import { createAppStore } from '../store/create-store';
 import { fakeBridge } from '../store/fake-bridge';
-import { tr } from '../status/text';
+import { tr } from '../i18n/translate';
 import { accepts, canNudge, move, MOVE_MIME, nudge, useSidebarDnd, type DragItem } from './dnd';
 import { Sidebar } from './Sidebar';
 

@@ -1,6 +1,6 @@
 // The status filter's rules: which kind each chip selects and which chips go compact to fit.
 import { SESSION_FILTERS, type SessionFilter } from '../store/sidebar';
-import type { StatusKind } from '../status/kind';
+import type { StatusKind } from '../status';
 
 export { SESSION_FILTERS, type SessionFilter };
 

@@ -61,3 +61,4 @@ export {
   TOOLS_COMPACT_NATURAL,
   type ToolsChange,
 } from './tools';
+export { ScenariosIcon } from './icons';

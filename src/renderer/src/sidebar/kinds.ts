@@ -1,8 +1,7 @@
 // Every tab's status kind with limits folded in, and the row decoration each kind gets.
 import { useMemo, type CSSProperties } from 'react';
 import { useStore } from '../store';
-import { statusKindWithLimit, type StatusKind } from '../status/kind';
-import { tabWindow, useLimits } from '../status/limits';
+import { statusKindWithLimit, type StatusKind, tabWindow, useLimits } from '../status';
 
 /** Tab id to its kind, for every tab; recomputed when tabs, runtime records or limits change. */
 export function useTabKinds(): Record<string, StatusKind> {

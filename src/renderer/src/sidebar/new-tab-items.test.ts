@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { emptyState, type Profile, type Project } from '../../../shared/state';
-import { tr } from '../status/text';
+import { tr } from '../i18n/translate';
 import { setLanguage } from '../i18n';
 import type { DropdownItem } from './menu-types';
 import { buildNewTabItems, type NewTabActions, type NewTabInput } from './new-tab-items';

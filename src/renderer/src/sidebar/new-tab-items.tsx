@@ -21,8 +21,8 @@ import {
   type Translate,
 } from '../store/helpers';
 import type { AppDialog, AppView } from '../store/create-store';
-import { useT } from '../status/text';
-import { TabIcon } from '../tabs/TabIcon';
+import { useT } from '../i18n/translate';
+import { TabIcon } from '../tabs';
 import { sidebarSlots } from './deps';
 import { ChatIcon, FolderIcon, HistoryIcon } from './icons';
 import type { DropdownItem } from './menu-types';

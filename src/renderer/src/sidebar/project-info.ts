@@ -3,7 +3,7 @@
 import { AGENT_IDS, type AgentId, type Project, type Tab } from '../../../shared/state';
 import { api, useStore } from '../store';
 import { isAgentKind, PROJECT_COLORS, type Translate } from '../store/helpers';
-import { tr } from '../status/text';
+import { tr } from '../i18n/translate';
 import { sidebarServices } from './deps';
 
 /** The project's colour; the first one when it has none. */

@@ -8,7 +8,7 @@ import { openFolder } from '../controls/open-folder';
 import { currentLanguage } from '../i18n';
 import { api, useStore } from '../store';
 import { PROJECT_COLORS } from '../store/helpers';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { sidebarServices } from './deps';
 import { DropdownMenu } from './DropdownMenu';
 import type { DropdownItem } from './menu-types';

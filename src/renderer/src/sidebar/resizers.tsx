@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { useSidebar } from '../store';
 import { SIDEBAR_DEFAULT, SIDEBAR_MAX, SIDEBAR_MIN, TOOLS_MIN } from '../store/sidebar';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { TOOL_ROW } from './tools';
 
 /** The drag width at which the sidebar hides instead of shrinking. */

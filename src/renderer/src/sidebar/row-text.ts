@@ -3,8 +3,7 @@
 import type { Tab } from '../../../shared/state';
 import type { Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
-import type { StatusKind } from '../status/kind';
-import { agentName, clockTime } from '../status/tab-status';
+import { type StatusKind, agentName, clockTime } from '../status';
 
 /** The first line of a text, trimmed; empty when there is none. */
 export function firstLine(text: string | undefined | null): string {

@@ -6,7 +6,7 @@ import { setLanguage } from '../i18n';
 import { useSidebar, useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import type { StatusKind } from '../status/kind';
-import { tr } from '../status/text';
+import { tr } from '../i18n/translate';
 import { configureSidebar, resetSidebarConfig } from './deps';
 import { closeWithConfirm, describeAgent } from './project-info';
 import { projectSummary, relTime, tabStatusLine } from './row-text';

@@ -4,4 +4,5 @@ export * from './format';
 export * from './kind';
 export * from './limits';
 export { CHEVRON_PATH, StatusGlyph, StatusMark, type StatusGlyphProps } from './StatusGlyph';
-export { makeTranslate, tr, useT } from './text';
+export { makeTranslate, tr, useT } from '../i18n/translate';
+export { agentName, clockTime, type StatusKind, statusLabel } from './tab-status';

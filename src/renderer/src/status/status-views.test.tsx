@@ -4,7 +4,7 @@ import { setLanguage } from '../i18n';
 import { setAuditCount, subscribeAudit, useAuditCount } from './audit';
 import { formatDur, tabAgentName } from './format';
 import { StatusGlyph } from './StatusGlyph';
-import { tr } from './text';
+import { tr } from '../i18n/translate';
 
 beforeAll(() => setLanguage('en'));
 afterEach(cleanup);

@@ -1,19 +1,7 @@
 // Loading the saved state, the catalogs the main process sends, and which page and dialog show.
 import { emptyState, type AgentId, type AppState, type Settings } from '../../../shared/state';
-import type { AcpDefLike } from './helpers';
 import { isRecord, type SliceCreator, type SliceDeps } from './slice-kit';
-import type { AppDialog, AppView } from './types';
-
-export interface PageActions {
-  load(): Promise<void>;
-  setAgents(agents: Record<string, boolean>): void;
-  setProviderKeys(keys: string[]): void;
-  setAcpCatalog(catalog: AcpDefLike[], available: Record<string, string | null>): void;
-  setView(view: AppView): void;
-  setDialog(dialog: AppDialog | null): void;
-  setStartProject(id: string | null): void;
-  updateSettings(patch: Partial<Settings>): void;
-}
+import type { PageActions } from './types';
 
 export function pageSlice({ api }: SliceDeps): SliceCreator<PageActions> {
   return (set) => ({

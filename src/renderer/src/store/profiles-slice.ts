@@ -2,12 +2,7 @@
 // that named the profile fall back to the default).
 import type { Profile } from '../../../shared/state';
 import { withField, type SliceCreator, type SliceDeps } from './slice-kit';
-
-export interface ProfileActions {
-  addProfile(input: { name: string; configDir: string }): Profile;
-  updateProfile(id: string, patch: Partial<Profile>): void;
-  removeProfile(id: string): void;
-}
+import type { ProfileActions } from './types';
 
 export function profilesSlice({ uuid }: SliceDeps): SliceCreator<ProfileActions> {
   return (set, get) => ({

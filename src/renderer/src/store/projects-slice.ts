@@ -7,40 +7,10 @@ import {
   DEFAULT_KIMI_MODE,
   DEFAULT_QWEN_MODE,
 } from '../../../shared/permission-modes';
-import {
-  DEFAULT_PROFILE_ID,
-  type AgentId,
-  type DailyReviewSettings,
-  type LinkedFolder,
-  type Project,
-  type TabKind,
-  type TaskReviewSettings,
-} from '../../../shared/state';
+import { DEFAULT_PROFILE_ID, type AgentId, type Project } from '../../../shared/state';
 import { moveBefore, rememberWorkFolder } from './helpers';
 import { projectMapper, tabPlanner, withField, type SliceCreator, type SliceDeps } from './slice-kit';
-
-export interface ProjectActions {
-  addProject(path: string, kind: TabKind): void;
-  addRemoteProject(hostId: string, path: string, name: string, kind: TabKind): void;
-  ensureProject(path: string): string;
-  renameProject(id: string, name: string): void;
-  setProjectPath(id: string, path: string): void;
-  removeProject(id: string): void;
-  toggleCollapsed(id: string): void;
-  moveProject(id: string, beforeId: string | null): void;
-  setProjectColor(id: string, color: number): void;
-  setProjectProfile(id: string, profileId: string | null): void;
-  setProjectTaskReview(id: string, settings: TaskReviewSettings): void;
-  setProjectDailyReview(id: string, settings: DailyReviewSettings): void;
-  setLinkedFolders(id: string, folders: LinkedFolder[]): void;
-  setProjectPreset(id: string, value: string | null): void;
-  setProjectCodexMode(id: string, value: string | null): void;
-  setProjectKimiMode(id: string, value: string | null): void;
-  setProjectQwenMode(id: string, value: string | null): void;
-  setProjectGeminiMode(id: string, value: string | null): void;
-  setProjectSessionFolder(id: string, path: string | null): void;
-  forgetWorkFolder(id: string, path: string): void;
-}
+import type { ProjectActions } from './types';
 
 type ModeSetter = {
   field: 'permissionPreset' | 'codexMode' | 'kimiMode' | 'qwenMode' | 'geminiMode';

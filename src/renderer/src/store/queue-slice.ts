@@ -1,15 +1,7 @@
 // The queue of prompts waiting to start a tab; the finished history is kept short.
 import type { QueueItem } from '../../../shared/state';
 import { tabPlanner, type SliceCreator, type SliceDeps } from './slice-kit';
-import { QUEUE_FINISHED_KEEP, type EnqueueRequest } from './types';
-
-export interface QueueActions {
-  enqueue(req: EnqueueRequest): string | null;
-  removeQueued(id: string): void;
-  updateQueued(id: string, patch: Partial<QueueItem>): void;
-  retryQueued(id: string): void;
-  startQueued(id: string): void;
-}
+import { QUEUE_FINISHED_KEEP, type EnqueueRequest, type QueueActions } from './types';
 
 function trimFinished(queue: QueueItem[]): QueueItem[] {
   const finished = queue.filter((q) => typeof q.finishedAt === 'number');

@@ -1,24 +1,11 @@
 // The per-tab runtime records (status, activity, question, model, context) fed by the terminal
 // and the hook events, and the marks of tabs that need a restart to take a change.
 import { AGENT_INFO } from '../../../shared/agents';
-import type { HookEvent, TabMeta } from '../../../shared/hooks';
 import { AGENT_IDS, type Tab } from '../../../shared/state';
 import { isAgentKind } from './helpers';
-import { mergeRuntime, reduceHook, type HookNotice, type RestartReason, type TabRuntime } from './runtime';
+import { mergeRuntime, reduceHook, type TabRuntime } from './runtime';
 import { acpDefOf, type SliceCreator, type SliceDeps } from './slice-kit';
-import type { StoreData } from './types';
-
-export interface RuntimeActions {
-  /** Replaces the tab's record whole, or deletes it. */
-  setRuntime(tabId: string, record: TabRuntime | null | undefined): void;
-  /** Merges fields into the tab's record (undefined removes a field); nothing without a record. */
-  patchRuntime(tabId: string, changes: Partial<TabRuntime>): void;
-  applyHook(ev: HookEvent, looking: boolean): HookNotice | null;
-  permissionAnswered(tabId: string, allowed: boolean): void;
-  setTabMeta(meta: TabMeta): void;
-  markNeedsRestart(projectPath: string | null, reason?: RestartReason, kind?: string): void;
-  clearNeedsRestart(tabId: string): void;
-}
+import type { StoreData, RuntimeActions } from './types';
 
 export function runtimeSlice(deps: SliceDeps): SliceCreator<RuntimeActions> {
   const { t } = deps;

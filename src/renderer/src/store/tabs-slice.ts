@@ -1,27 +1,9 @@
 // The tab list: opening (and resuming the last session), closing with the successor chosen,
 // activation and cycling, order, titles, and the per-tab model, mode, profile and session.
-import { DEFAULT_PROFILE_ID, type AgentId, type Tab, type TabKind } from '../../../shared/state';
-import { isAgentKind, moveTabWithinProject, orderedTabs, shortTitle, type NewTabOptions } from './helpers';
+import { DEFAULT_PROFILE_ID, type Tab } from '../../../shared/state';
+import { isAgentKind, moveTabWithinProject, orderedTabs, shortTitle } from './helpers';
 import { activatePatch, tabMapper, tabPlanner, withField, type SliceCreator, type SliceDeps } from './slice-kit';
-import type { SessionLike, StoreData } from './types';
-
-export interface TabActions {
-  /** Answers the id of the tab opened or activated. */
-  newTab(projectId: string, kind: TabKind, opts?: NewTabOptions): string;
-  continueLast(projectId: string, agent?: AgentId): Promise<void>;
-  closeTab(id: string): void;
-  activate(id: string): void;
-  cycle(direction: 1 | -1): void;
-  moveTab(id: string, beforeId: string | null): void;
-  renameTab(id: string, title: string): void;
-  applySessionTitles(projectId: string, sessions: readonly SessionLike[]): void;
-  setTabModel(id: string, model: string | null | undefined): void;
-  setTabAutoMode(id: string, on: boolean): void;
-  setTabProfile(id: string, profileId: string | null): void;
-  setTabSession(id: string, sessionId: string): void;
-  setTabHandedOff(id: string, host: string | null): void;
-  clearInitialPrompt(id: string): void;
-}
+import type { SessionLike, StoreData, TabActions } from './types';
 
 export function tabsSlice(deps: SliceDeps): SliceCreator<TabActions> {
   const { api } = deps;

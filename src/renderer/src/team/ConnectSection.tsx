@@ -3,10 +3,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import type { TeamConnectResult } from '../../../shared/team';
 import { Button } from '../controls/Button';
-import { askConfirm } from '../dialogs/confirm';
+import { askConfirm } from '../dialogs';
 import { hasText } from '../i18n';
 import { api, useStore } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { Section, Row, Action } from './parts';
 
 export function ConnectSection(): ReactElement {

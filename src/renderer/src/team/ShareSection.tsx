@@ -7,7 +7,7 @@ import { Button } from '../controls/Button';
 import { Switch } from '../controls/Switch';
 import { hasText } from '../i18n';
 import { api, useStore } from '../store';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 import { KINDS, type Remembered, readRemembered, remember, packable, buildReason } from './kit-choices';
 import { Section, Row, Action, ChangesLine, ChangesList } from './parts';
 

@@ -4,8 +4,8 @@
 // page only chooses what to send and shows the answers; answers for an earlier folder, name or
 // source are dropped.
 import type { ReactElement } from 'react';
-import { ConnectionsHeader } from '../config/ConnectionsHeader';
-import { useT } from '../status/text';
+import { ConnectionsHeader } from '../config';
+import { useT } from '../i18n/translate';
 import { ShareSection } from './ShareSection';
 import { ConnectSection } from './ConnectSection';
 import './team.css';

@@ -2,7 +2,7 @@
 // is not available, and the lists of what a kit version changed.
 import type { ReactElement, ReactNode } from 'react';
 import type { DirDiff } from '../../../shared/team';
-import { useT } from '../status/text';
+import { useT } from '../i18n/translate';
 
 export function Section({
   id,

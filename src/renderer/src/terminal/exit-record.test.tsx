@@ -8,7 +8,7 @@ import { setLanguage } from '../i18n';
 import { initialData, useSidebar, useStore } from '../store';
 import { resetSidebarConfig } from '../sidebar/deps';
 import { Sidebar } from '../sidebar/Sidebar';
-import { tr } from '../status/text';
+import { tr } from '../i18n/translate';
 import { TerminalEngine } from './engine';
 import { createSessionDiscovery } from './session-discovery';
 import { fakeApi, PROJECT } from './test-kit';

@@ -5,7 +5,7 @@ import { PRICES_VERIFIED_AT } from '../../../shared/model-prices';
 import type { AgentId } from '../../../shared/state';
 import type { UsageReport } from '../../../shared/usage';
 import { useAppStore } from '../store/context';
-import { costSummary, formatUsd } from '../models/prices';
+import { costSummary, formatUsd } from '../models';
 import { useUsageText } from './format';
 import { InfoIcon } from './icons';
 

@@ -9,7 +9,7 @@ import { agentShortName } from '../../../shared/agents';
 import { PageHeader } from '../controls/PageHeader';
 import { showNotice } from '../controls/notice';
 import { segItem, segTrack, btnSecondary } from '../controls/styles';
-import { focusActiveTab } from '../dialogs/focus';
+import { focusActiveTab } from '../dialogs';
 import { useAppStore, useStoreApi } from '../store/context';
 import { i18n } from '../i18n';
 import { api } from '../store';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AgentId } from '../../../shared/state';
 import { DropdownMenu } from '../sidebar/DropdownMenu';
 import { setLimitFeed, type LimitStatus, type LimitWindow } from '../status/limits';
-import { tr } from '../status/text';
+import { tr } from '../i18n/translate';
 import { useStore } from '../store';
 import { limitRows, resetText, SidebarLimits, windowLabel } from './SidebarLimits';
 import { resetToday } from './today';

@@ -4,12 +4,11 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { AGENT_INFO } from '../../../shared/agents';
 import { AGENT_IDS, type AgentId, type Project, type Tab } from '../../../shared/state';
-import type { DropdownMenuProps } from '../sidebar/menu-types';
-import { loadLimits, tightestWindow, useLimits, type LimitWindow } from '../status/limits';
-import { useT, type Translate } from '../status/text';
+import type { DropdownMenuProps } from '../sidebar';
+import { loadLimits, tightestWindow, useLimits, type LimitWindow, agentName, clockTime } from '../status';
+import { useT, type Translate } from '../i18n/translate';
 import { api, useStore } from '../store';
-import { TabIcon } from '../tabs/TabIcon';
-import { agentName, clockTime } from '../status/tab-status';
+import { TabIcon } from '../tabs';
 import { useToday } from './today';
 import './limits-widget.css';
 

@@ -8,3 +8,5 @@ export { adviceLines } from './advice';
 export { DailyChart, DailyTable, niceMax, barPath } from './DailyChart';
 export { CostSection, ModelGuide, GUIDE, PRICES_VERIFIED_AT } from './CostSection';
 export { useFormat, makeFormat, localDay, modelTitle, shortPath, SERIES, AGENT_NAME } from './format';
+export { SidebarLimits } from './SidebarLimits';
+export { SearchView } from './SearchView';

@@ -6,7 +6,7 @@ import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import type { UsageOverview, UsageReport } from '../../../shared/usage';
 import { useAppStore } from '../store/context';
 import { btnGhost } from '../controls/styles';
-import { formatUsd } from '../models/prices';
+import { formatUsd } from '../models';
 import { DailyChart, DailyTable } from './DailyChart';
 import { AGENT_NAME, SERIES, shortPath, useFormat, useUsageText, type UsageT } from './format';
 import { InfoIcon } from './icons';

@@ -1,7 +1,7 @@
 // Runs one command line in a new tab of a project, through the user's shell in the project
 // folder.
 import { useState, type ReactElement } from 'react';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import { useStore } from '../store';
 import { useWsT } from './text';
 import './workspace.css';

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { cleanFolderName, PROJECT_NAME_MAX } from '../../../shared/folder-name';
 import type { CreateProjectAnswer } from '../../../shared/workspace';
-import { Modal } from '../dialogs/Modal';
+import { Modal } from '../dialogs';
 import { currentLanguage } from '../i18n';
 import { useStore } from '../store';
 import { workspaceServices } from './deps';

@@ -8,7 +8,7 @@ import type { BridgeApi } from '../../../bridge/api-types';
 import type { Profile, Tab } from '../../../shared/state';
 import { showNotice } from '../controls/notice';
 import { text } from '../controls/text';
-import { askConfirm, type ConfirmRequest } from '../dialogs/confirm';
+import { askConfirm, type ConfirmRequest } from '../dialogs';
 import { api } from '../store';
 
 export interface WorkspaceServices {

@@ -4,19 +4,17 @@
 // nothing to say.
 import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { DEFAULT_PROFILE_ID, type Project, type Tab } from '../../../shared/state';
-import { formatDur, tabAgentName } from './format';
-import { tabWindow, useLimits } from './limits';
+import { formatDur, tabAgentName, tabWindow, useLimits } from '../status';
 import { useStats } from '../store';
 import { isAgentKind } from '../store/helpers';
 import { termMode } from '../terminal/themes';
-import { DropdownMenu } from '../sidebar/DropdownMenu';
-import type { DropdownItem } from '../sidebar/menu-types';
+import { DropdownMenu, type DropdownItem } from '../sidebar';
 import { useAppStore } from '../store/context';
-import { useRoot } from '../app/context';
+import { useRoot } from './context';
 import type { EnvRecord } from './env';
-import { CaretUpIcon, UpdateIcon, WarningIcon } from './bar-icons';
-import { isUpdateState, type UpdateStateLike } from '../app/notices';
-import { useAppText } from '../app/text';
+import { CaretUpIcon, UpdateIcon, WarningIcon } from './icons';
+import { isUpdateState, type UpdateStateLike } from './notices';
+import { useAppText } from './text';
 import { resolveColorMode, subscribeSystemDark, systemDark } from '../styles/theme';
 
 /** Share of a limit window left, as the bar shows it: rounded, never below 0. */

@@ -1,7 +1,7 @@
-// Text lookup for the status pieces and the sidebar: a `Translate` over the window's engine.
+// Text lookup for the window's views: a `Translate` over the window's engine.
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { i18n } from '../i18n';
+import { i18n } from '.';
 import type { Translate } from '../store/helpers';
 
 export type { Translate };

@@ -6,11 +6,11 @@ import { DEFAULT_SETTINGS, emptyState, type AppState, type Tab } from '../../../
 vi.mock('../splash/splash', () => ({ hideSplash: vi.fn(), initSplash: vi.fn() }));
 
 import { mountApp, type MountedApp } from '../App';
-import { createLimitFeed, setLimitFeed, type LimitStatus } from './limits';
+import { createLimitFeed, setLimitFeed, type LimitStatus } from '../status/limits';
 import { initialData, useStats, useStore } from '../store';
 import { TerminalEngine } from '../terminal/engine';
-import type { AppServices } from '../app/services';
-import type { RootSlots } from '../app/slots';
+import type { AppServices } from './services';
+import type { RootSlots } from './slots';
 import { limitLeft } from './StatusBar';
 
 const HOUR = 3_600_000;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Project, Tab } from '../../../shared/state';
-import type { LimitStatus } from './limits';
+import type { LimitStatus } from '../status/limits';
 import type { TabRuntime } from '../store/runtime';
 import type { ScreenChoice } from '../terminal/screen';
-import { askInfo } from '../attention/ask';
-import { choiceLabel } from '../attention/choice-words';
+import { askInfo } from './ask';
+import { choiceLabel } from './choice-words';
 import {
   anyLimitExhausted,
   badgeCount,

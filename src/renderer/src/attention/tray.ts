@@ -10,8 +10,8 @@ import {
   type TrayStateName,
   type TrayTab,
 } from '../../../shared/tray';
-import { widensPermission } from '../attention/choice-words';
-import type { LimitStatus } from './limits';
+import { widensPermission } from './choice-words';
+import type { LimitStatus } from '../status';
 import { orderedTabs, type Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
 import type { ScreenChoice } from '../terminal/screen';
