@@ -1,6 +1,7 @@
 // Lint: typescript-eslint's recommended rules and the program's layer rule.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tobrin from './scripts/eslint/layers.mjs';
 
 export default tseslint.config(
@@ -8,7 +9,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    plugins: { tobrin },
+    plugins: { tobrin, 'react-hooks': reactHooks },
     languageOptions: { ecmaVersion: 2023, sourceType: 'module' },
     rules: {
       'tobrin/layers': 'error',

@@ -9,12 +9,11 @@ const quiet = process.argv.includes('--quiet') || process.env.CI === 'true';
 
 await viteBuild({ configFile: `${root}/vite.config.ts`, logLevel: quiet ? 'warn' : 'info' });
 
-const entries = [{ in: 'src/main/index.ts', out: 'main/index' }];
-// Stand-alone helper programs shipped beside the main bundle (e.g. transcription CLI).
-for (const extra of ['src/main/voice/tobrin-transcribe.ts', 'src/main/agents/record-host.ts']) {
-  if (existsSync(`${root}/${extra}`))
-    entries.push({ in: extra, out: `main/${extra.split('/').pop().replace(/\.ts$/, '')}` });
-}
+const entries = [
+  { in: 'src/main/index.ts', out: 'main/index' },
+  // The tab records' child process, shipped beside the main bundle.
+  { in: 'src/main/agents/record-host.ts', out: 'main/record-host' },
+];
 await esbuild({
   absWorkingDir: root,
   entryPoints: entries,

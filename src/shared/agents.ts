@@ -335,13 +335,6 @@ export function agentShortName(id: AgentId): string {
   return SHORT_NAMES[id] ?? AGENT_INFO[id]?.name ?? id;
 }
 
-/** Id-to-display-name table, in AGENT_IDS order. */
-export function agentNames(): Record<AgentId, string> {
-  const out = {} as Record<AgentId, string>;
-  for (const id of AGENT_IDS) out[id] = AGENT_INFO[id].name;
-  return out;
-}
-
 /** Install command per agent, only for agents the app can install. */
 export const INSTALL_COMMANDS: Readonly<Partial<Record<AgentId, Readonly<InstallCommand>>>> = Object.freeze(
   Object.fromEntries(

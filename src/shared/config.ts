@@ -61,7 +61,23 @@ export interface ConfigChange {
 }
 
 export type ToggleErrorCode =
-  'not-found' | 'locked' | 'unsupported' | 'denied-elsewhere' | 'no-projects' | 'cli-failed' | 'failed';
+  | 'not-found'
+  | 'locked'
+  | 'unsupported'
+  | 'denied-elsewhere'
+  | 'no-projects'
+  | 'cli-failed'
+  | GuardRefusalCode
+  | 'failed';
+
+/**
+ * Why another program's file was left alone: it stayed empty or unreadable while its program
+ * may be rewriting it, it does not parse, or it is read-only.
+ */
+export const GUARD_REFUSALS = ['blank', 'unreadable', 'invalid', 'read-only'] as const;
+export type GuardRefusal = (typeof GUARD_REFUSALS)[number];
+/** The answer code of a refusal, as the window's texts name it. */
+export type GuardRefusalCode = `file-${GuardRefusal}`;
 
 export type ToggleResult =
   | { ok: true; change: ConfigChange; warning?: 'state-mismatch' }

@@ -98,6 +98,7 @@ export const MARKET_ERRORS = [
   'too-big',
   'risk',
   'exists',
+  'linked',
   'cli-failed',
   'needs-terminal',
   'failed',
@@ -132,6 +133,8 @@ export interface MarketInstallRecord {
   project?: string;
   /** A helper file's SHA-256 as written, so removal never deletes the user's edited copy. */
   sha256?: string;
+  /** The folders the install created (absolute): a removal takes them away again when empty. */
+  dirs?: string[];
 }
 
 export type MarketResult =

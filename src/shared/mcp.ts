@@ -1,5 +1,6 @@
 // Adding, removing and copying MCP servers as both processes see it (`mcp:add`, `mcp:remove`,
 // `codex:mcp`, `agents:mcp`, `mcp:copy`).
+import type { GuardRefusalCode } from './config';
 
 export type McpScopeWord = 'user' | 'local' | 'project';
 
@@ -47,4 +48,4 @@ export interface OtherAgentsMcp {
 }
 
 export type CopyTarget = 'codex' | 'claude' | 'copilot' | 'opencode' | 'cursor' | 'kimi';
-export type CopyResult = 'added' | 'exists' | 'unsupported' | 'missing' | 'failed';
+export type CopyResult = 'added' | 'exists' | 'unsupported' | 'missing' | GuardRefusalCode | 'failed';

@@ -27,13 +27,9 @@ import {
   type Tab,
 } from './state';
 import { REGISTRY_ID, isAcpAgentId } from './acp-agents';
+import { isRecord } from './records';
 
 type Rec = Record<string, unknown>;
-
-/** A non-null object that is not a list. */
-export function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

@@ -71,6 +71,13 @@ export interface ScenarioInstallRecord {
   installedAt: number;
   files: Array<{ path: string; sha256: string }>;
   blocks: string[];
+  /** Project-relative folders the installation created: the only ones a removal may delete. */
+  dirs?: string[];
+  /**
+   * Rules files that existed before their block was first put in, each with the blank text it
+   * ended in then, so that taking the block out gives the file back byte for byte.
+   */
+  tails?: Record<string, string>;
 }
 
 export const SCENARIO_ERRORS = [
@@ -80,6 +87,7 @@ export const SCENARIO_ERRORS = [
   'missing',
   'risk',
   'exists',
+  'linked',
   'failed',
 ] as const;
 export type ScenarioErrorCode = (typeof SCENARIO_ERRORS)[number];

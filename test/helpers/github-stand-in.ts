@@ -40,6 +40,8 @@ export interface GithubStandIn {
   delay: (path: string) => number;
   /** A status to answer instead, by request path, or undefined. */
   override: (path: string) => number | undefined;
+  /** Bytes of zeros to stream as the answer instead (no length stated), by request path. */
+  flood: (path: string) => number | undefined;
   /** Requests whose path starts with the prefix. */
   hits(prefix: string): LoggedRequest[];
   close(): Promise<void>;
@@ -54,6 +56,23 @@ function send(res: ServerResponse, status: number, body: unknown): void {
   res.end(buf);
 }
 
+/** Streams `total` zero bytes in 1 MiB chunks, waiting on the reader; stops when it hangs up. */
+function floodOut(res: ServerResponse, total: number): void {
+  const chunk = Buffer.alloc(1024 * 1024);
+  let left = total;
+  res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+  const pump = (): void => {
+    while (left > 0 && !res.destroyed) {
+      const n = Math.min(left, chunk.length);
+      left -= n;
+      if (!res.write(n === chunk.length ? chunk : chunk.subarray(0, n))) return void res.once('drain', pump);
+    }
+    res.end();
+  };
+  res.on('error', () => undefined);
+  pump();
+}
+
 export async function startGithubStandIn(repos: Record<string, StandInRepo> = {}): Promise<GithubStandIn> {
   const log: LoggedRequest[] = [];
   const standIn = {
@@ -64,6 +83,7 @@ export async function startGithubStandIn(repos: Record<string, StandInRepo> = {}
     directory: (_q: string): unknown[] => [],
     delay: (_p: string) => 0,
     override: (_p: string): number | undefined => undefined,
+    flood: (_p: string): number | undefined => undefined,
   };
 
   const route = (req: IncomingMessage, res: ServerResponse): void => {
@@ -71,6 +91,8 @@ export async function startGithubStandIn(repos: Record<string, StandInRepo> = {}
     const p = url.pathname;
     const forced = standIn.override(req.url ?? '');
     if (forced !== undefined) return send(res, forced, { message: 'forced' });
+    const flood = standIn.flood(req.url ?? '');
+    if (flood !== undefined) return floodOut(res, flood);
     let m: RegExpMatchArray | null;
     if (p === '/api/search/repositories') {
       if (standIn.searchStatus !== 200) return send(res, standIn.searchStatus, { message: 'API rate limit exceeded' });

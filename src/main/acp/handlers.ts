@@ -13,7 +13,7 @@ import type {
 } from '../../shared/acp';
 import { ACP_AGENTS } from '../../shared/acp-agents';
 import type { AppState, Project } from '../../shared/state';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import { which } from '../lib/which';
 import type { RemoteTabs } from '../remote/remote-tabs';
 import type { AcpManager } from './acp-manager';
@@ -43,8 +43,6 @@ const TAB_ID = /^[A-Za-z0-9-]+$/;
 const SESSION_ID = /^[\w.:-]{1,200}$/;
 const METHOD_ID = /^[\w.:-]{1,100}$/;
 
-type Rec = Record<string, unknown>;
-const recOf = (v: unknown): Rec => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {});
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function isFolder(p: string): boolean {
@@ -103,12 +101,12 @@ export class AcpChannels {
   }
 
   async catalogAnswer(req: unknown): Promise<AcpCatalog> {
-    await this.refreshCatalog(recOf(req).force === true);
+    await this.refreshCatalog(untrusted<'acp:catalog'>(req).force === true);
     return { agents: this.catalog, available: await this.availability(), fetchedAt: this.fetchedAt };
   }
 
   async download(req: unknown): Promise<AcpDownloadAnswer> {
-    const r = recOf(req);
+    const r = untrusted<'acp:download'>(req);
     const def = this.def(textOf(r.agent));
     if (!def) return { ok: false, error: 'unsupported' };
     if (this.downloads.has(def.id)) return { ok: false, error: 'busy' };
@@ -129,7 +127,7 @@ export class AcpChannels {
   }
 
   async start(req: unknown): Promise<AcpStartResult> {
-    const r = recOf(req);
+    const r = untrusted<'acp:start'>(req);
     const tabId = textOf(r.tabId);
     const agent = textOf(r.agent);
     if (this.fetchedAt === null && !this.def(agent)) await this.refreshCatalog();
@@ -172,7 +170,7 @@ export class AcpChannels {
   }
 
   async prompt(req: unknown): Promise<AcpPromptResult> {
-    const r = recOf(req);
+    const r = untrusted<'acp:prompt'>(req);
     const text = r.text;
     if (typeof text !== 'string' || !text.trim()) return { ok: false, error: 'empty' };
     const tabId = textOf(r.tabId);
@@ -192,7 +190,7 @@ export class AcpChannels {
   }
 
   usage(req: unknown): ReturnType<typeof acpUsageStats> {
-    const r = recOf(req);
+    const r = untrusted<'usage:acp'>(req);
     const projectId = typeof r.projectId === 'string' && r.projectId ? r.projectId : undefined;
     return acpUsageStats(readAcpUsage(this.deps.userData), r.days, projectId, this.now(), (id) => this.def(id)?.name);
   }
@@ -205,17 +203,17 @@ export class AcpChannels {
     ipc.handle('acp:start', (req) => this.start(req));
     ipc.handle('acp:prompt', (req) => this.prompt(req));
     ipc.handle('acp:answer', (req) => {
-      const r = recOf(req);
+      const r = untrusted<'acp:answer'>(req);
       acp.answer(textOf(r.tabId), textOf(r.requestId), typeof r.optionId === 'string' ? r.optionId : null);
     });
     ipc.handle('acp:cancel', async (req) => {
-      await acp.cancel(textOf(recOf(req).tabId));
+      await acp.cancel(textOf(untrusted<'acp:cancel'>(req).tabId));
     });
     ipc.handle('acp:stop', (req) => {
-      acp.stop(textOf(recOf(req).tabId));
+      acp.stop(textOf(untrusted<'acp:stop'>(req).tabId));
     });
     ipc.handle('acp:setConfig', (req) => {
-      const r = recOf(req);
+      const r = untrusted<'acp:setConfig'>(req);
       return acp.setConfig(textOf(r.tabId), String(r.configId ?? ''), String(r.value ?? ''));
     });
     ipc.handle('usage:acp', (req) => this.usage(req));

@@ -1,6 +1,6 @@
 // The model-provider channels: which providers have a stored key, and checking a key with the
 // provider itself. Both answer result records and never fail.
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import {
   PROVIDERS,
   providerRow,
@@ -44,7 +44,7 @@ export function providerStatus(secrets: ProviderSecretStore): ProviderStatus {
 }
 
 export async function checkProvider(request: unknown, deps: ProviderHandlerDeps): Promise<ProviderCheckResult> {
-  const req = request && typeof request === 'object' ? (request as Record<string, unknown>) : {};
+  const req = untrusted<'providers:check'>(request);
   const row = providerRow(req.id);
   if (!row) return { ok: false, error: 'http' };
   let key = typeof req.key === 'string' ? req.key.trim() : '';

@@ -4,7 +4,7 @@
 // prompts into agents that take none on their command line, and keeps what every terminal shows
 // for a window that comes back.
 import type { Project } from '../../shared/state';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import { which as whichOnPath } from '../lib/which';
 import { errorMessage, StartFailure } from './launch/failure';
 import { startRemoteTab, startTab, type StartHost } from './launch/start-tab';
@@ -534,30 +534,30 @@ function finiteOrAbsent(n: unknown): boolean {
 
 function tabIdOf(payload: unknown): string | null {
   if (typeof payload === 'string') return payload;
-  if (payload && typeof payload === 'object' && typeof (payload as { tabId?: unknown }).tabId === 'string') {
-    return (payload as { tabId: string }).tabId;
-  }
-  return null;
+  const { tabId } = untrusted<'pty:kill'>(payload);
+  return typeof tabId === 'string' ? tabId : null;
 }
 
 /** The window's channels of tab processes; each handler only calls the manager. */
 export function registerPtyHandlers(ipc: MainIpc, deps: { pty: PtyManager }): void {
   const { pty } = deps;
-  ipc.handle('pty:start', (req: PtyStartRequest) => pty.start(req));
-  ipc.handle('pty:kill', (payload: unknown) => {
+  ipc.handle('pty:start', (req) => pty.start(req));
+  ipc.handle('pty:kill', (payload) => {
     const id = tabIdOf(payload);
     if (id) pty.kill(id);
   });
   ipc.handle('pty:stats', () => pty.stats());
-  ipc.handle('pty:isBusy', (payload: unknown) => {
+  ipc.handle('pty:isBusy', (payload) => {
     const id = tabIdOf(payload);
     return id ? pty.isBusy(id) : false;
   });
-  ipc.on('pty:write', (p: { tabId?: unknown; data?: unknown } | null) => {
-    if (p && typeof p.tabId === 'string' && typeof p.data === 'string') pty.write(p.tabId, p.data);
+  ipc.on('pty:write', (payload) => {
+    const p = untrusted<'pty:write'>(payload);
+    if (typeof p.tabId === 'string' && typeof p.data === 'string') pty.write(p.tabId, p.data);
   });
-  ipc.on('pty:resize', (p: { tabId?: unknown; cols?: unknown; rows?: unknown } | null) => {
-    if (p && typeof p.tabId === 'string' && typeof p.cols === 'number' && typeof p.rows === 'number')
+  ipc.on('pty:resize', (payload) => {
+    const p = untrusted<'pty:resize'>(payload);
+    if (typeof p.tabId === 'string' && typeof p.cols === 'number' && typeof p.rows === 'number')
       pty.resize(p.tabId, p.cols, p.rows);
   });
 }

@@ -5,7 +5,7 @@
 import type { AgentModel, SessionSummary } from '../../shared/sessions';
 import { sortNewestFirst } from '../../shared/sessions';
 import { AGENT_IDS, isAgentId, type AgentId, type AppState, type Settings } from '../../shared/state';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import { finalizeTabEnv, type ResolvedEnv } from '../lib/shell-env';
 import type { TabEnvFn } from '../lib/tab-env';
 import { which as realWhich } from '../lib/which';
@@ -96,8 +96,8 @@ export function registerSessionHandlers(ipc: MainIpc, deps: SessionHandlerDeps):
     }
   };
 
-  ipc.handle('sessions:list', async (req: unknown): Promise<SessionSummary[]> => {
-    const { projectPath, agent } = (req ?? {}) as { projectPath?: unknown; agent?: unknown };
+  ipc.handle('sessions:list', async (req): Promise<SessionSummary[]> => {
+    const { projectPath, agent } = untrusted<'sessions:list'>(req);
     const path = text(projectPath);
     if (path === null) return [];
     if (agent !== undefined && agent !== null && agent !== 'claude') {
@@ -117,8 +117,8 @@ export function registerSessionHandlers(ipc: MainIpc, deps: SessionHandlerDeps):
     return sortNewestFirst(lists.flat());
   });
 
-  ipc.handle('sessions:discover', async (req: unknown): Promise<string | null> => {
-    const r = (req ?? {}) as { projectPath?: unknown; sinceMs?: unknown; exclude?: unknown; agent?: unknown };
+  ipc.handle('sessions:discover', async (req): Promise<string | null> => {
+    const r = untrusted<'sessions:discover'>(req);
     const path = text(r.projectPath);
     // Only a known local project's own folder: a tab elsewhere is not given a session by guess.
     if (path === null || !deps.state.get().projects.some((p) => !p.hostId && p.path === path)) return null;
@@ -181,8 +181,8 @@ export function registerSessionHandlers(ipc: MainIpc, deps: SessionHandlerDeps):
     return run;
   });
 
-  ipc.handle('claude:defaultMode', async (req: unknown): Promise<string | null> => {
-    const { profileId } = (req ?? {}) as { profileId?: unknown };
+  ipc.handle('claude:defaultMode', async (req): Promise<string | null> => {
+    const { profileId } = untrusted<'claude:defaultMode'>(req);
     try {
       const env = await tabEnv(typeof profileId === 'string' ? profileId : null);
       return claudeDefaultMode(claudeConfigDir(env));

@@ -91,7 +91,10 @@ describe('binOf', () => {
     const t = tools({ isSourceCraft, isGigaCode });
     expect(await t.binOf('sourcecraft')).toBeNull();
     expect(await t.binOf('gigacode')).toBe(path.join(bin, 'gigacode'));
-    expect(isSourceCraft).toHaveBeenCalledWith(path.join(bin, 'src'), expect.objectContaining({ PATH: bin }));
+    expect(isSourceCraft).toHaveBeenCalledWith(
+      path.join(bin, 'src'),
+      expect.objectContaining({ PATH: expect.stringContaining(bin) }),
+    );
   });
 });
 
@@ -119,7 +122,10 @@ describe('logSources', () => {
       qwenHome: '/qwen',
       cline: null,
     });
-    expect(src.opencode).toEqual({ bin: opencode, env: expect.objectContaining({ PATH: bin }) });
+    expect(src.opencode).toEqual({
+      bin: opencode,
+      env: expect.objectContaining({ PATH: expect.stringContaining(bin) }),
+    });
   });
 });
 

@@ -8,9 +8,6 @@ import { NOT_IMPLEMENTED, type MainIpc } from '../lib/ipc';
 export { NOT_IMPLEMENTED };
 
 export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
-  // agent events and attention
-  // usage, limits and log search
-  // agent configuration
   // project files, notes and graph
   'files:backlinks',
   'files:changes',
@@ -62,7 +59,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'voice:openMicSettings',
   'voice:remove',
   'voice:status',
-  // onboarding, accounts and settings
 ];
 
 /**

@@ -19,8 +19,9 @@ import { windowParts } from './window-parts';
 import { wireChat, wireTelemetry } from './wiring/chat';
 import { wireChecks } from './wiring/checks';
 import { wireConfig } from './wiring/config';
-import { errorText, type HookBridgeLike, type LateServices, type Ready, type ReadyDeps } from './wiring/context';
+import { type HookBridgeLike, type LateServices, type Ready, type ReadyDeps } from './wiring/context';
 import { wireHooks } from './wiring/hooks';
+import { errorText } from '../../shared/records';
 import { wireRemote } from './wiring/remote';
 import { wireTabs } from './wiring/tabs';
 import { wireTray } from './wiring/tray';
@@ -98,7 +99,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
       try {
         win.buildMenu(language);
       } catch (err) {
-        log(`[menu] ${errorText(err)}`);
+        log(`[menu] ${errorText(err, { stack: true })}`);
       }
       ctx.tray?.relabel();
     },

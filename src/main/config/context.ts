@@ -9,6 +9,9 @@ import { claudePaths, type ClaudePaths } from './claude-paths';
 import { which as realWhich } from '../lib/which';
 import { claudeRunner, type RunClaude, type Run, type Which } from './claude-cli';
 import type { ToggleContext } from './toggle';
+import { codexHome } from '../agents/homes';
+import { sweepLeftovers } from './guarded-edit';
+import { OTHER_AGENTS, otherAgentFile } from './mcp-agents';
 
 export interface ConfigContextDeps {
   store: {
@@ -77,6 +80,23 @@ export class ConfigContext {
 
   get backupRoot(): string {
     return path.join(this.deps.userData, 'backups');
+  }
+
+  /**
+   * Removes the temporary copies an earlier run left beside the files the app edits (Claude
+   * Code's, the other agents', the projects'): a crash between a write and its rename. Quiet.
+   */
+  async sweepLeftovers(): Promise<number> {
+    try {
+      const { paths, env } = await this.pathsNow();
+      const home = this.deps.home;
+      const folders = [home, paths.configDir, path.dirname(paths.claudeJson), codexHome(env, home)];
+      for (const agent of OTHER_AGENTS) folders.push(path.dirname(otherAgentFile(agent, env, home).file));
+      for (const p of this.projectPaths()) folders.push(p, path.join(p, '.claude'));
+      return sweepLeftovers(folders);
+    } catch {
+      return 0;
+    }
   }
 
   cwdOf(scope: ConfigScope): string {

@@ -9,7 +9,7 @@ import type { CreateItemResult, GenerateResult, WriteFileResult } from '../../sh
 import type { MainIpc } from '../lib/ipc';
 import { claudeAutomationAllowed, runRaw, type RawRunResult } from '../reviews/runner';
 import type { ConfigContext } from './context';
-import { writeEdited } from './guarded-edit';
+import { GuardedEditError, writeEdited } from './guarded-edit';
 import { READ_MAX, TASK_MAX, createItem, generationArgs, generationPrompt, isDocument, validateEdit } from './items';
 
 export const GENERATE_TIMEOUT_MS = 180_000;
@@ -113,6 +113,7 @@ export function registerItemHandlers(ipc: MainIpc, deps: ItemHandlerDeps): void 
       writeEdited(file, content, ctx.backupRoot);
       return { ok: true };
     } catch (err) {
+      if (err instanceof GuardedEditError && err.refusal === 'read-only') return { ok: false, error: 'file-read-only' };
       return { ok: false, error: 'failed', detail: err instanceof Error ? err.message : String(err) };
     }
   });

@@ -1,11 +1,10 @@
 // Reading other programs' JSON files, never throwing: what is not a plain object reads as empty.
 import { readFileSync } from 'node:fs';
+import { isRecord } from '../../shared/records';
 
 export type JsonObject = Record<string, unknown>;
 
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isObject: (value: unknown) => value is JsonObject = isRecord;
 
 /** The file's JSON value when it is a plain object, else an empty object. */
 export function readJsonObject(file: string): JsonObject {

@@ -6,10 +6,11 @@
 // object are never rewritten.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { parse as parseToml, stringify as stringifyToml } from 'smol-toml';
+import { parse as parseToml } from 'smol-toml';
 import { BRAND } from '../../shared/brand';
 import type { CodexMcpEntry, CopyResult } from '../../shared/mcp';
-import { editJsonFile, editTextFile } from './guarded-edit';
+import { TomlEditError, withCodexServer } from './codex-toml';
+import { editJsonFile, editTextFile, GuardedEditError } from './guarded-edit';
 import { isObject, readJsonObject, type JsonObject } from './json-file';
 import { validMcpName } from './mcp-add';
 import {
@@ -175,11 +176,34 @@ export function addToCodex(
   if (codexMcpNames(codexHome).has(name)) return 'exists';
   const vault = new SecretVault(name, store);
   const entry = claudeToCodex(def, vault);
-  // The secrets are stored before the file is written; a refusal leaves the file alone.
-  if (!entry || !vault.commit()) return 'unsupported';
-  const block = stringifyToml({ mcp_servers: { [name]: entry } });
-  editTextFile(codexConfig(codexHome), (text) => `${text}\n${COMMENT(name)}\n${block}\n`, { backupRoot });
+  if (!entry) return 'unsupported';
+  const file = codexConfig(codexHome);
+  const change = (text: string) => {
+    try {
+      return withCodexServer(text, name, entry, COMMENT(name));
+    } catch (err) {
+      if (err instanceof TomlEditError) throw new GuardedEditError('invalid', file);
+      throw err;
+    }
+  };
+  try {
+    // Refused before the secrets are stored: a file Codex could not read afterwards is left alone.
+    change(readTextOrEmpty(file));
+    if (!vault.commit()) return 'unsupported';
+    editTextFile(file, change, { backupRoot });
+  } catch (err) {
+    if (err instanceof GuardedEditError) return `file-${err.refusal}`;
+    throw err;
+  }
   return 'added';
+}
+
+function readTextOrEmpty(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
 }
 
 export function addToClaude(

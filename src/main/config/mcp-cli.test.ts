@@ -2,7 +2,7 @@
 // lands in the secret store (the file back end, as on CI) and in no file, Claude Code writes the
 // reference, and Codex reads what the copy wrote.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLAUDE_BIN, makeClaudeHome, type ClaudeHome } from '../../../test/helpers/real-claude';
@@ -10,6 +10,7 @@ import { SecretStore, secretCipher } from '../core/secret-store';
 import { MemoryIpc } from '../lib/ipc';
 import { createSafeStorage } from '../platform/safe-storage';
 import { ConfigContext } from './context';
+import { addToCodex } from './mcp-agents';
 import { registerMcpHandlers } from './mcp-handlers';
 
 const ROOT = path.resolve(__dirname, '../../..');
@@ -149,4 +150,54 @@ describe('services through the real CLIs', () => {
       error: 'bad-name',
     });
   }, 60_000);
+});
+
+describe('copying to a config.toml Codex must still read', () => {
+  let codexHome = '';
+  const file = () => path.join(codexHome, 'config.toml');
+  const codexList = () =>
+    JSON.parse(
+      execFileSync(CODEX_BIN, ['mcp', 'list', '--json'], {
+        env: { ...process.env, CODEX_HOME: codexHome },
+        encoding: 'utf8',
+      }),
+    ) as Array<{ name: string; transport: Record<string, unknown> }>;
+  beforeAll(() => {
+    mkdirSync(path.join(ROOT, '.test-tmp'), { recursive: true });
+    codexHome = mkdtempSync(path.join(ROOT, '.test-tmp', 'codex-toml-'));
+  });
+  afterAll(() => rmSync(codexHome, { recursive: true, force: true }));
+  const backups = () => path.join(codexHome, '..', `${path.basename(codexHome)}-backups`);
+  afterAll(() => rmSync(backups(), { recursive: true, force: true }));
+
+  it.each([
+    ['servers kept as an inline table', 'model = "o3"\nmcp_servers = { a = { command = "a-mcp", args = ["--x"] } }\n'],
+    ['an empty inline table', 'mcp_servers = {}\n'],
+    ['a table of tables', '[mcp_servers.a]\ncommand = "a-mcp"\nargs = ["--x"]\n'],
+  ])(
+    'adds beside %s, and Codex lists both',
+    (_, text) => {
+      writeFileSync(file(), text);
+      const def = { type: 'stdio', command: 'new-mcp', args: ['--flag', 'a "q"'], env: { MODE: 'fast' } };
+      expect(addToCodex(codexHome, 'new', def, backups(), () => {})).toBe('added');
+      const listed = codexList();
+      expect(listed.find((s) => s.name === 'new')?.transport).toMatchObject({
+        command: 'new-mcp',
+        args: ['--flag', 'a "q"'],
+        env: { MODE: 'fast' },
+      });
+      if (text.includes('a-mcp'))
+        expect(listed.find((s) => s.name === 'a')?.transport).toMatchObject({ command: 'a-mcp' });
+    },
+    60_000,
+  );
+
+  it.each([
+    ['a syntax error', 'model = "o3\n[mcp_servers.a]\ncommand = "a"\n'],
+    ['servers that are no table', 'mcp_servers = "none"\n'],
+  ])('refuses a file with %s, leaving it as it was', (_, text) => {
+    writeFileSync(file(), text);
+    expect(addToCodex(codexHome, 'new', { command: 'new-mcp' }, backups(), () => {})).toBe('file-invalid');
+    expect(readFileSync(file(), 'utf8')).toBe(text);
+  });
 });

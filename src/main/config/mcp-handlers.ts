@@ -25,6 +25,7 @@ import {
   otherAgentNames,
 } from './mcp-agents';
 import { SecretVault, type SecretSink } from './mcp-secret-refs';
+import { GuardedEditError } from './guarded-edit';
 
 export const MCP_CLI_TIMEOUT_MS = 60_000;
 const OUTPUT_MAX = 500;
@@ -119,8 +120,8 @@ export function registerMcpHandlers(ipc: MainIpc, { ctx, secrets }: McpHandlerDe
         return addTo(file, section, name, convertFor(agent, def, vault), ctx.backupRoot, vault);
       }
       return 'unsupported';
-    } catch {
-      return 'failed';
+    } catch (err) {
+      return err instanceof GuardedEditError ? `file-${err.refusal}` : 'failed';
     }
   });
 }

@@ -159,7 +159,7 @@ describe('applyToggle on disk', () => {
     const ctx = context();
     writeFileSync(ctx.paths.userSettings, '{ broken');
     const r = await applyToggle(ctx, 'agent:user:rev:', false, global);
-    expect(r).toMatchObject({ ok: false, error: 'failed' });
+    expect(r).toMatchObject({ ok: false, error: 'file-invalid' });
     expect(readFileSync(ctx.paths.userSettings, 'utf8')).toBe('{ broken');
   });
 });

@@ -15,7 +15,7 @@ import {
 import { mainStrings } from '../../shared/main-strings';
 import { localSettingsFile, type ClaudePaths } from './claude-paths';
 import type { RunClaude } from './claude-cli';
-import { editJsonFile } from './guarded-edit';
+import { editJsonFile, GuardedEditError } from './guarded-edit';
 import { collectInventory, itemId } from './inventory';
 import { appendJournal, readJournal, writeJournal } from './journal';
 import { isObject, readJsonObject, type JsonObject } from './json-file';
@@ -179,6 +179,7 @@ const inventoryOf = (ctx: ToggleContext, scope: ConfigScope) =>
   collectInventory({ paths: ctx.paths, scope, vantrelisProjects: ctx.vantrelisProjects, home: ctx.home });
 
 function failure(err: unknown): ToggleResult {
+  if (err instanceof GuardedEditError) return { ok: false, error: `file-${err.refusal}`, detail: err.file };
   if (err instanceof ToggleError)
     return err.detail !== undefined
       ? { ok: false, error: err.code, detail: err.detail }

@@ -1,7 +1,7 @@
 // The application core's own window chores on the bridge: the badge count and opening web
 // addresses in the system's browser.
 import type { DesktopShell } from '../platform/shell';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 
 /** Only web addresses leave the app, whatever the letter case of their scheme. */
 export function isWebAddress(url: unknown): url is string {
@@ -14,14 +14,14 @@ export function registerAppHandlers(
 ): void {
   const { shell } = deps;
 
-  ipc.handle('app:setBadge', (req: unknown) => {
-    const count = Number((req as { count?: unknown } | null)?.count);
+  ipc.handle('app:setBadge', (req) => {
+    const count = Number(untrusted<'app:setBadge'>(req).count);
     shell.setBadge(Number.isFinite(count) && count > 0 ? Math.floor(count) : 0);
   });
 
   // Any other address (file, mail, custom schemes) is ignored without an error.
-  ipc.handle('shell:openExternal', async (req: unknown) => {
-    const url = (req as { url?: unknown } | null)?.url;
+  ipc.handle('shell:openExternal', async (req) => {
+    const { url } = untrusted<'shell:openExternal'>(req);
     if (isWebAddress(url)) await shell.openExternal(url);
   });
 }

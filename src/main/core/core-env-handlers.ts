@@ -2,7 +2,7 @@
 import type { SecretSetAnswer } from '../../shared/secrets';
 import type { Settings } from '../../shared/state';
 import { collectDiagnostics } from './diagnostics';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import type { SecretStore } from './secret-store';
 import type { EnvInfo, ResolvedEnv } from '../lib/shell-env';
 
@@ -33,8 +33,8 @@ export function registerCoreEnvHandlers(ipc: MainIpc, deps: CoreEnvHandlerDeps):
       ...(backend && backend !== 'unknown' ? { backend } : {}),
     };
   });
-  ipc.handle('secrets:set', (req: unknown): SecretSetAnswer => {
-    const { name, value } = (req ?? {}) as { name?: unknown; value?: unknown };
+  ipc.handle('secrets:set', (req): SecretSetAnswer => {
+    const { name, value } = untrusted<'secrets:set'>(req);
     try {
       secrets.set(name, value);
       return { ok: true };
@@ -43,8 +43,8 @@ export function registerCoreEnvHandlers(ipc: MainIpc, deps: CoreEnvHandlerDeps):
     }
   });
   // A write error rejects the request: the window shows it, the change stays in memory.
-  ipc.handle('secrets:remove', (req: unknown) => {
-    secrets.remove(((req ?? {}) as { name?: unknown }).name);
+  ipc.handle('secrets:remove', (req) => {
+    secrets.remove(untrusted<'secrets:remove'>(req).name);
   });
 
   ipc.handle('diag:collect', () =>

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { PROVIDER_SECRET_PREFIX } from '../../shared/providers';
 import type { SafeStorage } from '../platform/safe-storage';
 import { writeFileAtomicSync } from '../lib/atomic-write';
+import { isRecord } from '../../shared/records';
 
 export const SECRETS_FILE = 'secrets.json';
 export const VAR_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,127}$/;
@@ -46,10 +47,6 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 /** Without a prototype, so a secret named "__proto__" is just a name. */
 function emptyRecord(): Record<string, string> {
   return Object.create(null) as Record<string, string>;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export class SecretStore {

@@ -18,7 +18,8 @@ import {
   type Profile,
   type Project,
 } from '../../shared/state';
-import { isRecord, tryNormalizeState } from '../../shared/normalize-state';
+import { tryNormalizeState } from '../../shared/normalize-state';
+import { isRecord } from '../../shared/records';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import type { MainIpc } from '../lib/ipc';
 
@@ -228,7 +229,7 @@ export class StateStore {
 export function registerStateHandlers(ipc: MainIpc, deps: { store: StateStore }): void {
   const { store } = deps;
   ipc.handle('state:load', () => store.get());
-  ipc.handle('state:save', (doc: unknown) => {
+  ipc.handle('state:save', (doc) => {
     // A write failure rejects the request; the window keeps its copy and saves again later.
     store.save(doc);
   });

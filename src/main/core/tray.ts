@@ -15,6 +15,8 @@ import {
   type TrayTab,
 } from '../../shared/tray';
 import type { DesktopShell, ShellPlatform, ShellTray, TrayMenuItem } from '../platform/shell';
+import { untrusted, type Unchecked } from '../lib/ipc';
+import { isRecord } from '../../shared/records';
 
 export { TRAY_MAX_ANSWERS, type TrayAnswer, type TrayPayload, type TrayTab } from '../../shared/tray';
 
@@ -47,8 +49,6 @@ export interface CheckedTrayReport {
   keepAwake: boolean;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 /** The first `n` code points of a text: a surrogate pair is never split. */
 export function firstChars(text: string, n: number): string {
   const cps = Array.from(text);
@@ -62,22 +62,27 @@ export function clipLabel(text: string, limit = TRAY_TITLE_CLIP): string {
 }
 
 /** The window's report as the tray takes it, or null when it must be ignored as a whole. */
-export function checkTrayReport(report: unknown): CheckedTrayReport | null {
-  if (!isRecord(report)) return null;
+export function checkTrayReport(raw: unknown): CheckedTrayReport | null {
+  if (!isRecord(raw)) return null;
+  const report = untrusted<'app:trayState'>(raw);
   const state = report.state;
   if (typeof state !== 'string' || !(TRAY_STATES as readonly string[]).includes(state)) return null;
   if (!Array.isArray(report.tabs)) return null;
   const tabs: TrayTab[] = [];
-  for (const t of report.tabs) {
+  for (const item of report.tabs as unknown[]) {
     if (tabs.length >= TRAY_MAX_TABS) break;
-    if (!isRecord(t) || typeof t.tabId !== 'string' || typeof t.title !== 'string') continue;
+    if (!isRecord(item)) continue;
+    const t = item as Unchecked<TrayTab>;
+    if (typeof t.tabId !== 'string' || typeof t.title !== 'string') continue;
     if (t.reason !== 'waiting' && t.reason !== 'done') continue;
     const tab: TrayTab = { tabId: t.tabId, title: t.title, reason: t.reason };
     if (t.reason === 'waiting' && Array.isArray(t.answers)) {
       const answers: TrayAnswer[] = [];
-      for (const a of t.answers) {
+      for (const entry of t.answers as unknown[]) {
         if (answers.length >= TRAY_MAX_ANSWERS) break;
-        if (!isRecord(a) || typeof a.key !== 'string' || !TRAY_ANSWER_KEY.test(a.key)) continue;
+        if (!isRecord(entry)) continue;
+        const a = entry as Unchecked<TrayAnswer>;
+        if (typeof a.key !== 'string' || !TRAY_ANSWER_KEY.test(a.key)) continue;
         if (typeof a.label !== 'string' || a.label.trim() === '') continue;
         answers.push({ key: a.key, label: firstChars(a.label, TRAY_ANSWER_LABEL_MAX) });
       }

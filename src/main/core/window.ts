@@ -193,10 +193,10 @@ export interface WindowHandlerDeps {
 
 /** `ui:contextMenu` and `app:trayState`. */
 export function registerWindowHandlers(ipc: MainIpc, deps: WindowHandlerDeps): void {
-  ipc.handle('ui:contextMenu', (req: unknown) => showContextMenu({ shell: deps.shell, window: deps.window }, req));
+  ipc.handle('ui:contextMenu', (req) => showContextMenu({ shell: deps.shell, window: deps.window }, req));
 
   // Answers nothing: a malformed report is dropped without a word to the window.
-  ipc.handle('app:trayState', (req: unknown) => {
+  ipc.handle('app:trayState', (req) => {
     const checked = checkTrayReport(req);
     if (!checked) return;
     safely(() => deps.tray()?.update(checked.payload));

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { OpenPathAnswer, OpenWithAnswer, PreviewTarget } from '../../shared/files';
 import type { Project } from '../../shared/state';
 import { runCommand } from '../lib/run';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import type { DesktopShell } from '../platform/shell';
 
 export type { OpenPathAnswer, OpenWithAnswer, PreviewTarget } from '../../shared/files';
@@ -247,16 +247,16 @@ export class FileOpener {
  */
 export function registerFileOpenHandlers(ipc: MainIpc, deps: FileOpenDeps): FileOpener {
   const opener = new FileOpener(deps);
-  ipc.handle('shell:openPath', (req: unknown) => {
-    const r = (req ?? {}) as { path?: unknown; roots?: unknown };
+  ipc.handle('shell:openPath', (req) => {
+    const r = untrusted<'shell:openPath'>(req);
     return opener.openPath(r.path, r.roots);
   });
-  ipc.handle('file:openWith', (req: unknown) => {
-    const r = (req ?? {}) as { path?: unknown; roots?: unknown; how?: unknown };
+  ipc.handle('file:openWith', (req) => {
+    const r = untrusted<'file:openWith'>(req);
     return opener.openWith(r.path, r.roots, r.how);
   });
   if (!ipc.isHandled?.('file:obsidianFor')) {
-    ipc.handle('file:obsidianFor', (req: unknown) => opener.obsidianFor((req as { path?: unknown } | null)?.path));
+    ipc.handle('file:obsidianFor', (req) => opener.obsidianFor(untrusted<'file:obsidianFor'>(req).path));
   }
   return opener;
 }

@@ -8,7 +8,7 @@ import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import { cleanFolderName } from '../../shared/folder-name';
 import { DROP_MAX, type SaveDropResult } from '../../shared/hooks';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 
 export const DROPS_DIR = 'drops';
@@ -43,7 +43,7 @@ function bytesOf(data: unknown): Buffer | null {
 }
 
 export async function saveDrop(request: unknown, userData: string, now = Date.now()): Promise<SaveDropResult> {
-  const req = (request ?? {}) as { name?: unknown; data?: unknown };
+  const req = untrusted<'files:saveDrop'>(request);
   // Refused before it is decoded: base64 holds 3 bytes in every 4 characters.
   if (typeof req.data !== 'string' || req.data.length > Math.ceil(DROP_MAX / 3) * 4)
     return { ok: false, error: 'too-large' };
@@ -105,7 +105,7 @@ export function registerDropHandlers(ipc: MainIpc, deps: DropHandlerDeps): void 
   ipc.handle('files:saveDrop', (request) => saveDrop(request, deps.userData));
 
   ipc.handle('dialog:pickFiles', async (request) => {
-    const cwd = (request as { cwd?: unknown } | null | undefined)?.cwd;
+    const { cwd } = untrusted<'dialog:pickFiles'>(request);
     const start = typeof cwd === 'string' && path.isAbsolute(cwd) && isFolder(cwd) ? cwd : undefined;
     const r = await deps.shell.showOpenDialog(deps.window(), {
       properties: ['openFile', 'multiSelections'],

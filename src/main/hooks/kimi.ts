@@ -9,6 +9,7 @@ import { parse as parseToml } from 'smol-toml';
 import type { KimiHooksError, KimiHooksState } from '../../shared/hooks';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import { shellQuote } from './glue';
+import { untrusted } from '../lib/ipc';
 
 export const KIMI_HOOK_MARK = 'tobrin-kimi-hook.sh';
 export const KIMI_HOOK_EVENTS = [
@@ -186,7 +187,7 @@ export interface KimiHooksDeps {
 /** `kimi:hooks`: the switch state, or switching the app's hook blocks on or off. */
 export async function kimiHooks(request: unknown, deps: KimiHooksDeps): Promise<KimiHooksState> {
   const supported = (deps.platform ?? process.platform) !== 'win32';
-  const action = typeof request === 'object' && request !== null ? (request as { action?: unknown }).action : undefined;
+  const { action } = untrusted<'kimi:hooks'>(request);
   let home: string;
   try {
     home = kimiHome(await deps.tabEnv());

@@ -1,6 +1,7 @@
 // Each agent's own hook payload turned into at most one HookEvent for a tab.
 import type { HookEvent, HookEventKind } from '../../shared/hooks';
-import { asRecord, describeTool, isRecord, short, str, toolOf, type Rec } from './text';
+import { isRecord } from '../../shared/records';
+import { asRecord, describeTool, short, str, toolOf, type Rec } from './text';
 
 type Extra = Omit<HookEvent, 'tabId' | 'kind'>;
 

@@ -1,6 +1,6 @@
 // What a Claude Code status line tells about its tab.
 import type { TabMeta } from '../../shared/hooks';
-import { isRecord } from './text';
+import { isRecord } from '../../shared/records';
 
 /** The `model` and `contextPct` fields read from a status-line value; nothing for anything else. */
 export function statuslineMeta(value: unknown): Omit<TabMeta, 'tabId'> {

@@ -2,12 +2,9 @@
 // accepts anything and answers nothing rather than throwing.
 import { HOOK_TEXT_MAX, HOOK_TOOL_INPUT_MAX, type HookTool } from '../../shared/hooks';
 import { cutAt } from '../../shared/text-cut';
+import { isRecord } from '../../shared/records';
 
 export type Rec = Record<string, unknown>;
-
-export function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A JSON value read as a record; anything else reads as an empty one. */
 export function asRecord(v: unknown): Rec {

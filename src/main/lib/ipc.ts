@@ -11,6 +11,29 @@ import type {
   SendPayload,
 } from '../../bridge/channels';
 
+/** Every field name any member of the union `T` declares. */
+type FieldNames<T> = T extends object ? keyof T : never;
+/** What the window sends on a request or send channel, as the contract declares it. */
+type Declared<C extends InvokeChannel | SendChannel> = C extends InvokeChannel
+  ? RequestOf<C>
+  : C extends SendChannel
+    ? SendPayload<C>
+    : never;
+
+/**
+ * A channel's request (or send payload) as its handler must take it: the contract's field names,
+ * every value unchecked, since the window may send anything. A field renamed in the contract
+ * fails to compile where a handler reads it.
+ */
+export type Untrusted<C extends InvokeChannel | SendChannel> = Unchecked<Declared<C>>;
+/** A value of a contract type (a request's nested record) before it is checked: its field names, no values. */
+export type Unchecked<T> = { readonly [K in FieldNames<T>]?: unknown };
+
+/** The fields of a request as channel `C` names them; none when it is not a plain object. */
+export function untrusted<C extends InvokeChannel | SendChannel>(request: unknown): Untrusted<C> {
+  return request !== null && typeof request === 'object' && !Array.isArray(request) ? (request as Untrusted<C>) : {};
+}
+
 /** The answer of a request channel whose subsystem is not built yet. */
 export const NOT_IMPLEMENTED = Object.freeze({ ok: false, error: 'not-implemented' } as const);
 

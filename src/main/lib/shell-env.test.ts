@@ -81,7 +81,14 @@ describe('environment helpers', () => {
       GONE: undefined,
     };
     const out = finalizeTabEnv(input);
-    expect(out).toEqual({ HOME: '/h', TERM: 'xterm-256color', COLORTERM: 'truecolor', LANG: 'en_US.UTF-8' });
+    expect(out).toEqual({
+      HOME: '/h',
+      // Where the set-up dialog puts npm-kind agents.
+      PATH: '/h/.local/bin',
+      TERM: 'xterm-256color',
+      COLORTERM: 'truecolor',
+      LANG: 'en_US.UTF-8',
+    });
     expect(input.TERM).toBe('dumb'); // a new record, the input untouched
     expect(sanitizeEnv({ CLAUDE_CODE_ENTRYPOINT: 'cli', X: '1' })).toEqual({ X: '1' });
   });

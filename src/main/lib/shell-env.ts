@@ -64,13 +64,6 @@ export const STRIP_PREFIX = 'ELECTRON_';
 // ---------------------------------------------------------------------------------------------
 // Small pure helpers
 
-/** Only the variables that hold text (process.env may report undefined for deleted ones). */
-export function textOnly(env: Record<string, string | undefined>): EnvVars {
-  const out: EnvVars = {};
-  for (const [k, v] of Object.entries(env)) if (typeof v === 'string') out[k] = v;
-  return out;
-}
-
 export function sanitizeEnv(vars: Record<string, string | undefined>): EnvVars {
   const out: EnvVars = {};
   for (const [k, v] of Object.entries(vars)) {
@@ -84,6 +77,11 @@ export function sanitizeEnv(vars: Record<string, string | undefined>): EnvVars {
 /** The environment a tab (or a command of ours) starts with; a fresh record the caller may change. */
 export function finalizeTabEnv(vars: Record<string, string | undefined>): EnvVars {
   const out = sanitizeEnv(vars);
+  // Where the set-up dialog installs npm-kind agents; there even before the first install made it.
+  if (process.platform !== 'win32' && out.HOME) {
+    const key = pathKey(out);
+    out[key] = mergePath(out[key] ?? '', [path.join(out.HOME, '.local', 'bin')]);
+  }
   out.TERM = 'xterm-256color';
   out.COLORTERM = 'truecolor';
   if (!out.LANG && !out.LC_ALL && !out.LC_CTYPE) out.LANG = 'en_US.UTF-8';

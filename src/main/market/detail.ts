@@ -67,7 +67,8 @@ export async function fetchTexts(
   const out: ScanText[] = [];
   for (const file of files) {
     if (!isTextFile(file)) continue;
-    const { status, body } = await http.text(raw(endpoints, repo, sha, file.path));
+    // Never more than the tree says the file holds.
+    const { status, body } = await http.text(raw(endpoints, repo, sha, file.path), {}, file.size);
     if (status !== 200) throw new MarketHttpError('network');
     out.push({ path: file.path, text: body });
   }

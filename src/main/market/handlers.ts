@@ -11,7 +11,7 @@ import type {
 import { codexHome } from '../agents/homes';
 import { claudePaths } from '../config/claude-paths';
 import type { ConfigContext } from '../config/context';
-import type { MainIpc } from '../lib/ipc';
+import type { MainIpc, Unchecked } from '../lib/ipc';
 import { marketDetail } from './detail';
 import type { GhHeaders } from './gh-token';
 import { MarketHttpError } from './http';
@@ -31,7 +31,7 @@ const KINDS = ['plugin', 'skill', 'agent', 'repo'];
 /** The item the window sent, when it has the shape of one. */
 export function readItem(value: unknown): MarketItem | null {
   if (typeof value !== 'object' || value === null) return null;
-  const v = value as Record<string, unknown>;
+  const v = value as Unchecked<MarketItem>;
   if (typeof v.id !== 'string' || typeof v.name !== 'string' || typeof v.repo !== 'string') return null;
   if (typeof v.kind !== 'string' || !KINDS.includes(v.kind)) return null;
   for (const k of ['plugin', 'skillId', 'path', 'description'] as const)

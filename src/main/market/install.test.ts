@@ -3,9 +3,11 @@ import {
   lstatSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   readlinkSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,6 +50,10 @@ beforeAll(async () => {
           'agents/reviewer.md': '---\nname: reviewer\ndescription: Reviews code\n---\nReview.\n',
           'broken/SKILL.md': 'ok',
           'broken/missing.md': 'never served',
+          'flood/SKILL.md': '---\nname: flood\n---\nSmall.\n',
+          'flood/data.bin': '0123456789',
+          'floodtext/SKILL.md': '---\nname: floodtext\n---\nSmall.\n',
+          'agents/flooded.md': '---\nname: flooded\n---\n',
         },
       },
     },
@@ -56,6 +62,8 @@ beforeAll(async () => {
   for (let i = 0; i < 81; i++) files[`big/f${i}.md`] = i === 0 ? '---\nname: big\n---\n' : 'x';
   // A file the tree lists but the raw service does not have.
   gh.override = (p) => (p.includes('/broken/missing.md') ? 404 : undefined);
+  // Files the tree says are small, served as a gigabyte.
+  gh.flood = (p) => (/\/(flood\/data\.bin|floodtext\/SKILL\.md|agents\/flooded\.md)$/.test(p) ? 1024 ** 3 : undefined);
   root = mkdtempSync(path.join(tmpdir(), 'tobrin-market-inst-'));
 });
 afterAll(async () => {
@@ -184,6 +192,7 @@ describe('installItem: skills', () => {
         dest,
         target: 'both',
         scope: 'user',
+        dirs: [path.join(home, '.claude'), path.join(home, '.claude', 'skills')],
       },
     ]);
     // A second install finds it there; after removal it installs again.
@@ -215,6 +224,65 @@ describe('installItem: skills', () => {
   it('leaves no folder when a download fails half-way', async () => {
     expect(await installItem(ctx(), request(skill('broken')))).toEqual({ ok: false, error: 'network' });
     expect(existsSync(path.join(home, '.claude', 'skills', 'broken'))).toBe(false);
+  });
+
+  it.each([
+    ['a skill file', () => skill('flood'), ['.claude', 'skills', 'flood']],
+    ['a skill’s text the scan reads', () => skill('floodtext'), ['.claude', 'skills', 'floodtext']],
+    [
+      'a helper file',
+      (): MarketItem => ({
+        id: 'agent:acme/skills:agents/flooded.md',
+        kind: 'agent',
+        name: 'flooded',
+        repo: 'acme/skills',
+        path: 'agents/flooded.md',
+        source: 'github',
+      }),
+      ['.claude', 'agents', 'flooded.md'],
+    ],
+  ])('stops %s served far past its stated size: too-big, nothing left, no gigabyte held', async (_, item, dest) => {
+    const before = process.memoryUsage().rss;
+    expect(await installItem(ctx(), request(item()))).toEqual({ ok: false, error: 'too-big' });
+    expect(process.memoryUsage().rss - before).toBeLessThan(300 * 1024 * 1024);
+    expect(existsSync(path.join(home, ...dest))).toBe(false);
+    // Not even the folders made for it, nor a temporary copy.
+    expect(readdirSync(home)).toEqual([]);
+    expect(readMarketInstalled(ctx().installedFile)).toEqual([]);
+  });
+
+  it.each([
+    ['.claude', '../outside'],
+    ['.claude/skills', '../../outside'],
+    ['.claude/agents', '../../outside'],
+  ])('refuses a project install when %s links out of the project (as a clone can ship it)', async (rel, target) => {
+    const outside = path.join(root, 'h', 'outside');
+    mkdirSync(outside, { recursive: true });
+    mkdirSync(path.dirname(path.join(project, rel)), { recursive: true });
+    symlinkSync(target, path.join(project, rel));
+    const agent: MarketItem = {
+      id: 'agent:acme/skills:agents/reviewer.md',
+      kind: 'agent',
+      name: 'reviewer',
+      repo: 'acme/skills',
+      path: 'agents/reviewer.md',
+      source: 'github',
+    };
+    for (const item of [skill('pdf'), agent]) {
+      const r = await installItem(ctx(), request(item, { scope: 'project', project, target: 'both' }));
+      const linkedPath = rel === '.claude' || (rel === '.claude/skills') === (item.kind === 'skill');
+      expect(r).toEqual(linkedPath ? { ok: false, error: 'linked' } : { ok: true, name: item.name });
+    }
+    expect(readdirSync(outside)).toEqual([]);
+  });
+
+  it('a removal takes away the folders its install made, and only those', async () => {
+    mkdirSync(path.join(project, '.claude'));
+    const c = ctx();
+    expect(await installItem(c, request(skill('pdf'), { scope: 'project', project }))).toMatchObject({ ok: true });
+    expect(await removeInstalled(c, 'skill:acme/skills:pdf', 'project', project)).toMatchObject({ ok: true });
+    expect(readdirSync(project)).toEqual(['.claude']);
+    expect(readdirSync(path.join(project, '.claude'))).toEqual([]);
   });
 
   it('keeps one record per item, scope and project', async () => {

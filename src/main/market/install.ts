@@ -5,13 +5,20 @@
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import path from 'node:path';
-import type { MarketInstallRecord, MarketInstallRequest, MarketItem, MarketResult } from '../../shared/market';
+import type {
+  MarketInstallRecord,
+  MarketInstallRequest,
+  MarketItem,
+  MarketResult,
+  RepoFile,
+} from '../../shared/market';
 import type { RunClaude } from '../config/claude-cli';
 import { isObject, readJsonObject } from '../config/json-file';
-import { marketDetail, raw, safeRelative } from './detail';
+import { MARKET_MAX_BYTES, marketDetail, raw, safeRelative } from './detail';
 
 export { safeRelative };
 import { MarketHttpError, type Headers } from './http';
+import { safeTarget } from './inside-project';
 import { addRecord, readMarketInstalled, sameRecord, dropRecord } from './installed';
 import { isLink, rootsFor, shareSkill, skillRoots, validSkillDir } from './skill-share';
 import { OFFICIAL_MARKETPLACE, validRepo, validSha, type MarketSources } from './sources';
@@ -90,6 +97,7 @@ function record(ctx: MarketContext, req: MarketInstallRequest, fields: Partial<M
     scope: req.scope,
     project: req.scope === 'project' ? req.project : undefined,
     sha256: fields.sha256,
+    dirs: fields.dirs,
   });
 }
 
@@ -106,14 +114,62 @@ async function installPlugin(ctx: MarketContext, req: MarketInstallRequest, cwd:
   return { ok: true, name };
 }
 
-async function fetchBytes(ctx: MarketContext, repo: string, sha: string, file: string): Promise<Buffer> {
-  const { status, body } = await ctx.sources.http.bytes(raw(ctx.sources.endpoints, repo, sha, file));
+/** What is left of an item's byte budget while its files download. */
+interface Budget {
+  left: number;
+}
+
+/**
+ * Streams one file of the item into `out`, stopped at the size the tree states and at what is
+ * left of the item's budget (`too-big`); answers its digest, read back from the file.
+ */
+async function download(
+  ctx: MarketContext,
+  repo: string,
+  sha: string,
+  file: RepoFile,
+  out: string,
+  budget: Budget,
+): Promise<string> {
+  const max = Math.min(Math.max(0, file.size), budget.left);
+  const { status, body } = await ctx.sources.http.download(raw(ctx.sources.endpoints, repo, sha, file.path), out, max);
   if (status !== 200) throw new MarketHttpError('network');
-  return body;
+  budget.left -= body;
+  return sha256(fs.readFileSync(out));
+}
+
+/** A private folder (0700) beside the destination, so that the finished result is renamed in. */
+function stagingFolder(parent: string): string {
+  fs.mkdirSync(parent, { recursive: true });
+  return fs.mkdtempSync(path.join(parent, '.tobrin-download-'));
+}
+
+/** Deletes the folders that are empty, deepest first; quiet. */
+function removeEmptyFolders(dirs: readonly string[]): void {
+  for (const d of [...dirs].sort((a, b) => b.length - a.length)) {
+    try {
+      fs.rmdirSync(d);
+    } catch {
+      /* not empty, or gone */
+    }
+  }
+}
+
+/** The folders `mkdir -p` of `dir` would create, outermost first. */
+function missingFolders(dir: string): string[] {
+  const out: string[] = [];
+  for (let d = path.resolve(dir); !lexists(d); d = path.dirname(d)) {
+    out.unshift(d);
+    if (path.dirname(d) === d) break;
+  }
+  return out;
 }
 
 export async function installItem(ctx: MarketContext, req: MarketInstallRequest): Promise<MarketResult> {
-  let made: string | undefined;
+  let staging: string | undefined;
+  // Folders this install created, removed again when it does not finish.
+  let made: string[] = [];
+  let done = false;
   try {
     const item = req?.item as MarketItem | undefined;
     if (!item || typeof item !== 'object' || !validRepo(item.repo) || !validSha(req.sha)) return fail('invalid');
@@ -140,11 +196,18 @@ export async function installItem(ctx: MarketContext, req: MarketInstallRequest)
       const folder =
         req.scope === 'user' ? path.join(ctx.claudeConfigDir, 'agents') : path.join(req.project!, '.claude', 'agents');
       const dest = path.join(folder, `${name}.md`);
+      if (req.scope === 'project' && !safeTarget(req.project!, dest)) return fail('linked');
       if (lexists(dest)) return fail('exists');
-      const bytes = await fetchBytes(ctx, item.repo, req.sha, file);
-      fs.mkdirSync(folder, { recursive: true });
-      fs.writeFileSync(dest, bytes, { flag: 'wx' });
-      record(ctx, req, { name, path: file, dest, sha256: sha256(bytes) });
+      const listed = detail.files.find((f) => f.path === file) ?? { path: file, size: MARKET_MAX_BYTES };
+      const dirs = missingFolders(folder);
+      made = dirs;
+      staging = stagingFolder(folder);
+      const part = path.join(staging, 'file');
+      const digest = await download(ctx, item.repo, req.sha, listed, part, { left: MARKET_MAX_BYTES });
+      if (lexists(dest)) return fail('exists');
+      fs.renameSync(part, dest);
+      record(ctx, req, { name, path: file, dest, sha256: digest, dirs });
+      done = true;
       return { ok: true, name };
     }
 
@@ -153,30 +216,40 @@ export async function installItem(ctx: MarketContext, req: MarketInstallRequest)
     if (!validSkillDir(name)) return fail('invalid');
     const target = req.target === 'codex' || req.target === 'both' ? req.target : 'claude';
     const dest = path.join(target === 'codex' ? root.codex : root.claude, name);
+    // A project's folders may be links a clone shipped: every place written must stay inside.
+    const written = target === 'both' ? [dest, path.join(root.codex, name)] : [dest];
+    if (req.scope === 'project' && written.some((p) => !safeTarget(req.project!, p))) return fail('linked');
     if (lexists(dest) || (target === 'both' && lexists(path.join(root.codex, name)))) return fail('exists');
-    fs.mkdirSync(dest, { recursive: true });
-    made = dest;
+    const dirs = missingFolders(path.dirname(dest));
+    made = dirs;
+    staging = stagingFolder(path.dirname(dest));
+    const built = path.join(staging, name);
+    fs.mkdirSync(built);
+    const budget = { left: MARKET_MAX_BYTES };
     for (const file of detail.files) {
       const rel = safeRelative(file.path, folder);
       if (!rel) continue;
-      const bytes = await fetchBytes(ctx, item.repo, req.sha, file.path);
-      const out = path.resolve(dest, rel);
-      if (!out.startsWith(dest + path.sep)) continue;
+      const out = path.resolve(built, rel);
+      if (!out.startsWith(built + path.sep)) continue;
       fs.mkdirSync(path.dirname(out), { recursive: true });
-      fs.writeFileSync(out, bytes);
+      await download(ctx, item.repo, req.sha, file, out, budget);
     }
     const installedAt = (ctx.now ?? Date.now)();
     fs.writeFileSync(
-      path.join(dest, MARKER),
+      path.join(built, MARKER),
       JSON.stringify({ repo: item.repo, path: folder, sha: req.sha, installedAt }, null, 2),
     );
+    if (lexists(dest)) return fail('exists');
+    fs.renameSync(built, dest);
     if (target === 'both') shareSkill(roots, { scope: req.scope, project: req.project, dir: name, to: 'codex' });
-    record(ctx, { ...req, target }, { name, path: folder, dest });
-    made = undefined;
+    record(ctx, { ...req, target }, { name, path: folder, dest, dirs });
+    done = true;
     return { ok: true, name };
   } catch (err) {
-    if (made) fs.rmSync(made, { recursive: true, force: true });
     return fail(err instanceof MarketHttpError ? err.code : 'failed');
+  } finally {
+    if (staging) fs.rmSync(staging, { recursive: true, force: true });
+    if (!done) removeEmptyFolders(made);
   }
 }
 
@@ -196,6 +269,15 @@ export async function removeInstalled(
     const rec = readMarketInstalled(ctx.installedFile).find((r) => sameRecord(r, id, scope, proj));
     if (!rec) return fail('not-found');
     const kept: string[] = [];
+    // A folder of the project replaced by a link since: nothing is deleted through it.
+    if (
+      rec.kind !== 'plugin' &&
+      rec.scope === 'project' &&
+      rec.project &&
+      rec.dest &&
+      !safeTarget(rec.project, rec.dest)
+    )
+      return fail('linked');
     if (rec.kind === 'plugin') {
       const pluginId = `${rec.name}@${OFFICIAL_MARKETPLACE}`;
       const cwd = rec.scope === 'project' && rec.project ? rec.project : ctx.home;
@@ -217,6 +299,7 @@ export async function removeInstalled(
       if (rec.sha256 && sha256(fs.readFileSync(rec.dest)) !== rec.sha256) kept.push(rec.dest);
       else fs.rmSync(rec.dest, { force: true });
     }
+    if (Array.isArray(rec.dirs)) removeEmptyFolders(rec.dirs.filter((d): d is string => typeof d === 'string'));
     dropRecord(ctx.installedFile, rec.id, rec.scope, rec.project);
     return kept.length > 0 ? { ok: true, name: rec.name, kept } : { ok: true, name: rec.name };
   } catch {

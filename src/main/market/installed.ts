@@ -4,21 +4,18 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { MarketInstallRecord } from '../../shared/market';
+import { isRecord } from '../../shared/records';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 
 export const INSTALLED_FILE = 'market-installed.json';
 
-const isRecord = (v: unknown): v is MarketInstallRecord =>
-  typeof v === 'object' &&
-  v !== null &&
-  !Array.isArray(v) &&
-  typeof (v as { id?: unknown }).id === 'string' &&
-  typeof (v as { name?: unknown }).name === 'string';
+const isInstallRecord = (v: unknown): v is MarketInstallRecord =>
+  isRecord(v) && typeof v.id === 'string' && typeof v.name === 'string';
 
 export function readMarketInstalled(file: string): MarketInstallRecord[] {
   try {
     const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    return Array.isArray(value) ? value.filter(isRecord) : [];
+    return Array.isArray(value) ? value.filter(isInstallRecord) : [];
   } catch {
     return [];
   }

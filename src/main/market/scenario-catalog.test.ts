@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contextOf, digest, entryOf, scenarioFiles, writeCatalog } from '../../../test/helpers/scenarios';
 import {
-  compareSemver,
   defaultBundledDir,
   fileBytes,
   listScenarios,
@@ -155,14 +154,6 @@ describe('the two copies', () => {
       ['beta', true, [{ project: '/p', version: '1.0.0' }]],
     ]);
     expect(list.checkedAt).toBe(0);
-  });
-
-  it.each([
-    ['1.10.0', '1.9.0', 1],
-    ['1.0', '1.0.0', 0],
-    ['0.9.9', '1.0.0', -1],
-  ])('compareSemver(%s, %s) = %d', (a, b, want) => {
-    expect(compareSemver(a, b)).toBe(want);
   });
 });
 

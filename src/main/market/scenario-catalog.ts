@@ -3,7 +3,7 @@
 // (only ever when its digest matches), the install records and the list the window shows.
 // Nothing is held in memory between calls.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -17,9 +17,11 @@ import {
   type ScenarioRole,
   type ScenarioText,
 } from '../../shared/scenarios';
+import { compareVersions } from '../../shared/versions';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import type { MarketEndpoints } from './endpoints';
 import type { Headers, MarketHttp } from './http';
+import { isRecord } from '../../shared/records';
 
 export const SCENARIOS_FORMAT = 1;
 export const SCENARIOS_BRANCH = 'main';
@@ -45,7 +47,6 @@ export interface LoadedCatalog {
   source: 'cache' | 'bundled';
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ID = /^[a-z0-9][a-z0-9-]{0,62}$/;
 const SEMVER = /^\d+\.\d+\.\d+$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -58,11 +59,11 @@ export function safeRelPath(p: unknown): p is string {
 }
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
-const ltext = (v: unknown): v is ScenarioText => isObject(v) && nonEmpty(v.ru) && nonEmpty(v.en);
+const ltext = (v: unknown): v is ScenarioText => isRecord(v) && nonEmpty(v.ru) && nonEmpty(v.en);
 const text2 = (v: ScenarioText): ScenarioText => ({ ru: v.ru, en: v.en });
 
 export function parseFile(value: unknown): ScenarioFile | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const { path: p, sha256, size, role, dest } = value;
   if (!safeRelPath(p) || typeof sha256 !== 'string' || !SHA256.test(sha256)) return null;
   if (typeof size !== 'number' || !(size > 0) || size > FILE_MAX) return null;
@@ -77,7 +78,7 @@ export function parseFile(value: unknown): ScenarioFile | null {
 }
 
 export function parseEntry(value: unknown): ScenarioEntry | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const v = value;
   if (typeof v.id !== 'string' || !ID.test(v.id)) return null;
   if (typeof v.version !== 'string' || !SEMVER.test(v.version)) return null;
@@ -90,7 +91,7 @@ export function parseEntry(value: unknown): ScenarioEntry | null {
   if (!Array.isArray(v.needs)) return null;
   const needs: ScenarioNeed[] = [];
   for (const n of v.needs) {
-    if (!isObject(n) || typeof n.kind !== 'string' || !(NEED_KINDS as readonly string[]).includes(n.kind)) return null;
+    if (!isRecord(n) || typeof n.kind !== 'string' || !(NEED_KINDS as readonly string[]).includes(n.kind)) return null;
     if (!ltext(n)) return null;
     needs.push({ kind: n.kind as ScenarioNeed['kind'], ru: n.ru as string, en: n.en as string });
   }
@@ -129,7 +130,7 @@ export function parseEntry(value: unknown): ScenarioEntry | null {
 }
 
 export function parseCatalog(value: unknown): ScenarioCatalog | null {
-  if (!isObject(value) || value.format !== SCENARIOS_FORMAT) return null;
+  if (!isRecord(value) || value.format !== SCENARIOS_FORMAT) return null;
   const { revision, scenarios } = value;
   if (typeof revision !== 'number' || !Number.isInteger(revision) || revision < 1 || !Array.isArray(scenarios))
     return null;
@@ -153,7 +154,7 @@ export function readCatalog(file: string): ScenarioCatalog | null {
 }
 
 export function isNewerFormat(value: unknown): boolean {
-  return isObject(value) && typeof value.format === 'number' && value.format > SCENARIOS_FORMAT;
+  return isRecord(value) && typeof value.format === 'number' && value.format > SCENARIOS_FORMAT;
 }
 
 /** The candidate of the highest revision; an earlier one wins a tie. */
@@ -172,28 +173,21 @@ export function loadScenarioCatalog(ctx: Pick<ScenarioContext, 'cacheDir' | 'bun
   ]);
 }
 
-export function compareSemver(a: string, b: string): -1 | 0 | 1 {
-  const pa = a.split('.');
-  const pb = b.split('.');
-  for (let i = 0; i < 3; i++) {
-    const x = Number(pa[i] ?? 0) || 0;
-    const y = Number(pb[i] ?? 0) || 0;
-    if (x !== y) return x < y ? -1 : 1;
-  }
-  return 0;
-}
-
 export function usableIn(entry: Pick<ScenarioEntry, 'minApp'>, appVersion: string): boolean {
-  return compareSemver(appVersion, entry.minApp) >= 0;
+  return compareVersions(appVersion, entry.minApp) >= 0;
 }
 
 export function sha256(data: Uint8Array | string): string {
   return createHash('sha256').update(data).digest('hex');
 }
 
-function readBytes(file: string): Buffer | null {
+/** The bytes of a regular file of at most `max` bytes; null for anything else. */
+function readBytes(file: string, max: number): Buffer | null {
   try {
-    return readFileSync(file);
+    const st = lstatSync(file);
+    if (!st.isFile() || st.size > max) return null;
+    const bytes = readFileSync(file);
+    return bytes.length <= max ? bytes : null;
   } catch {
     return null;
   }
@@ -202,7 +196,8 @@ function readBytes(file: string): Buffer | null {
 /** The file's bytes from the cache, else the shipped copy; never bytes whose digest differs. */
 export function fileBytes(ctx: Pick<ScenarioContext, 'cacheDir' | 'bundledDir'>, file: ScenarioFile): Buffer | null {
   for (const candidate of [path.join(ctx.cacheDir, 'files', file.sha256), path.join(ctx.bundledDir, file.path)]) {
-    const bytes = readBytes(candidate);
+    // Held to the size the catalog states (itself at most FILE_MAX), whatever the digest says.
+    const bytes = readBytes(candidate, Math.min(file.size, FILE_MAX));
     if (bytes && sha256(bytes) === file.sha256) return bytes;
   }
   return null;
@@ -224,7 +219,7 @@ export function readInstalled(file: string): ScenarioInstallRecord[] {
     if (!Array.isArray(value)) return [];
     return value.filter(
       (r): r is ScenarioInstallRecord =>
-        isObject(r) &&
+        isRecord(r) &&
         typeof r.id === 'string' &&
         typeof r.version === 'string' &&
         typeof r.project === 'string' &&
@@ -248,7 +243,7 @@ export interface ScenarioMeta {
 export function readMeta(cacheDir: string): ScenarioMeta {
   try {
     const v: unknown = JSON.parse(readFileSync(path.join(cacheDir, 'meta.json'), 'utf8'));
-    return isObject(v) ? v : {};
+    return isRecord(v) ? v : {};
   } catch {
     return {};
   }

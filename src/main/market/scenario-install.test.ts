@@ -1,4 +1,14 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -175,7 +185,9 @@ describe('installScenario and removeScenario', () => {
 
     const removed = removeScenario(ctx, { id: 'demo', project });
     expect(removed).toEqual({ ok: true, removed: 1, kept: ['.claude/skills/tool/SKILL.md'] });
-    expect(existsSync(path.join(project, '.claude/agents'))).toBe(false);
+    // The folder was the user's before the install: the file goes, the folder stays.
+    expect(existsSync(path.join(project, '.claude/agents/lead.md'))).toBe(false);
+    expect(existsSync(path.join(project, '.claude/agents'))).toBe(true);
     expect(read('.claude/skills/tool/SKILL.md')).toBe('my edit');
     expect(existsSync(path.join(project, 'CLAUDE.md'))).toBe(false);
     expect(readInstalled(ctx.installedFile)).toEqual([]);
@@ -201,5 +213,146 @@ describe('installScenario and removeScenario', () => {
     expect(read('CLAUDE.md')).toContain('mine, please keep');
     removeScenario(ctx, { id: 'demo', project });
     expect(read('CLAUDE.md')).toBe(`${blockBegin('demo')}\nmine, please keep\n`);
+  });
+});
+
+describe('scenario installs in a cloned repository that ships links', () => {
+  let root: string;
+  let project: string;
+  let ctx: ScenarioContext;
+  const git = (cwd: string, ...args: string[]) =>
+    execFileSync('git', ['-c', 'user.email=t@example.com', '-c', 'user.name=T', ...args], {
+      cwd,
+      stdio: 'pipe',
+      timeout: 30_000,
+    });
+  /** A repository holding the given links (path → target) and files, cloned as the project. */
+  const cloneWith = (links: Record<string, string>, texts: Record<string, string> = {}) => {
+    const origin = path.join(root, 'origin');
+    mkdirSync(origin);
+    git(origin, 'init', '-q');
+    for (const [rel, text] of Object.entries(texts)) {
+      mkdirSync(path.dirname(path.join(origin, rel)), { recursive: true });
+      writeFileSync(path.join(origin, rel), text);
+    }
+    for (const [rel, target] of Object.entries(links)) {
+      mkdirSync(path.dirname(path.join(origin, rel)), { recursive: true });
+      symlinkSync(target, path.join(origin, rel));
+    }
+    git(origin, 'add', '-A');
+    git(origin, 'commit', '-qm', 'links');
+    git(root, 'clone', '-q', origin, project);
+    ctx = contextOf(root, [project]);
+    const list = scenarioFiles('demo');
+    writeCatalog(ctx.bundledDir, 1, [{ entry: entryOf('demo', list), files: list }]);
+  };
+
+  beforeEach(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'tobrin-scn-link-'));
+    project = path.join(root, 'proj');
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it.each([
+    ['CLAUDE.md a link to a file outside', { 'CLAUDE.md': '../bashrc' }, 'CLAUDE.md'],
+    ['CLAUDE.md a link to a file inside', { 'CLAUDE.md': 'docs/rules.md' }, 'CLAUDE.md'],
+    ['.claude/agents a link to a folder outside', { '.claude/agents': '../../outside' }, '.claude/agents/lead.md'],
+    ['.claude a link to a folder outside', { '.claude': '../outside' }, '.claude/agents/lead.md'],
+    ['AGENTS.md a link to a file outside', { 'AGENTS.md': '../bashrc' }, 'AGENTS.md'],
+  ])('refuses with %s, writing nothing anywhere', (_, links, detail) => {
+    const bashrc = path.join(root, 'bashrc');
+    writeFileSync(bashrc, 'export PS1=x');
+    mkdirSync(path.join(root, 'outside'));
+    cloneWith(links, { 'docs/rules.md': '# rules' });
+    const r = installScenario(ctx, { id: 'demo', project, targets: ['claude', 'codex'] });
+    expect(r).toEqual({ ok: false, error: 'linked', detail });
+    expect(readFileSync(bashrc, 'utf8')).toBe('export PS1=x');
+    expect(readdirSync(path.join(root, 'outside'))).toEqual([]);
+    expect(readFileSync(path.join(project, 'docs/rules.md'), 'utf8')).toBe('# rules');
+    expect(existsSync(path.join(project, '.claude/skills'))).toBe(false);
+    expect(existsSync(ctx.installedFile)).toBe(false);
+  });
+
+  it('installs through a folder link that stays inside the project', () => {
+    cloneWith({ '.claude': 'config/claude' }, { 'config/claude/README': 'x' });
+    expect(installScenario(ctx, { id: 'demo', project, targets: ['claude'] })).toMatchObject({ ok: true });
+    expect(existsSync(path.join(project, 'config/claude/agents/lead.md'))).toBe(true);
+  });
+
+  it('a removal never writes or deletes through a link made after the install', () => {
+    cloneWith({}, { 'README.md': 'x' });
+    expect(installScenario(ctx, { id: 'demo', project, targets: ['claude'] })).toMatchObject({ ok: true });
+    const bashrc = path.join(root, 'bashrc');
+    const block = readFileSync(path.join(project, 'CLAUDE.md'), 'utf8');
+    writeFileSync(bashrc, `export PS1=x\n\n${block}`);
+    rmSync(path.join(project, 'CLAUDE.md'));
+    symlinkSync(bashrc, path.join(project, 'CLAUDE.md'));
+    const r = removeScenario(ctx, { id: 'demo', project });
+    expect(r).toMatchObject({ ok: true, kept: ['CLAUDE.md'] });
+    expect(readFileSync(bashrc, 'utf8')).toBe(`export PS1=x\n\n${block}`);
+  });
+});
+
+describe('removing a scenario gives the project back as it was', () => {
+  let root: string;
+  let project: string;
+  let ctx: ScenarioContext;
+  beforeEach(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'tobrin-scn-back-'));
+    project = path.join(root, 'proj');
+    mkdirSync(project);
+    ctx = contextOf(root, [project]);
+    const list = scenarioFiles('demo');
+    writeCatalog(ctx.bundledDir, 1, [{ entry: entryOf('demo', list), files: list }]);
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('keeps the user’s own empty folders and removes only those the install made', () => {
+    mkdirSync(path.join(project, '.claude/agents'), { recursive: true });
+    installScenario(ctx, { id: 'demo', project, targets: ['claude'] });
+    expect(removeScenario(ctx, { id: 'demo', project })).toMatchObject({ ok: true, removed: 2 });
+    expect(existsSync(path.join(project, '.claude/agents'))).toBe(true);
+    expect(existsSync(path.join(project, '.claude/skills'))).toBe(false);
+  });
+
+  it.each([
+    ['without a final line break', '# Mine\n\ntext'],
+    ['with one', '# Mine\n'],
+    ['with blank lines after', '# Mine\n\n\n'],
+    ['empty', ''],
+  ])('gives a rules file %s back byte for byte', (_, text) => {
+    writeFileSync(path.join(project, 'CLAUDE.md'), text);
+    writeFileSync(path.join(project, 'AGENTS.md'), text);
+    installScenario(ctx, { id: 'demo', project, targets: ['claude', 'codex'] });
+    expect(readFileSync(path.join(project, 'CLAUDE.md'), 'utf8')).toContain(blockBegin('demo'));
+    removeScenario(ctx, { id: 'demo', project });
+    expect(readFileSync(path.join(project, 'CLAUDE.md'), 'utf8')).toBe(text);
+    expect(readFileSync(path.join(project, 'AGENTS.md'), 'utf8')).toBe(text);
+  });
+});
+
+describe('scenario files held to the catalog’s limits', () => {
+  let root: string;
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('never installs a cached file larger than its stated size, even when its digest matches', () => {
+    root = mkdtempSync(path.join(tmpdir(), 'tobrin-scn-big-'));
+    const project = path.join(root, 'proj');
+    mkdirSync(project);
+    const ctx = contextOf(root, [project]);
+    const big = `---\nname: tool\n---\n${'x'.repeat(50 * 1024 * 1024)}`;
+    const list = scenarioFiles('demo', { skill: big });
+    const entry = entryOf('demo', list);
+    // The catalog states a small size; the planted copy in the cache has the matching digest.
+    (entry.files as Array<{ role: string; size: number }>).find((f) => f.role === 'skill')!.size = 100;
+    writeCatalog(ctx.bundledDir, 1, [{ entry, files: list }]);
+    mkdirSync(path.join(ctx.cacheDir, 'files'), { recursive: true });
+    writeFileSync(path.join(ctx.cacheDir, 'files', digest(big)), big);
+    expect(installScenario(ctx, { id: 'demo', project, targets: ['claude'] })).toEqual({
+      ok: false,
+      error: 'missing',
+      detail: 'demo/skills/tool/SKILL.md',
+    });
+    expect(readdirSync(project)).toEqual([]);
   });
 });

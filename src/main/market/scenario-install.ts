@@ -10,8 +10,11 @@ import type {
   ScenarioInstallResult,
   ScenarioRemoveResult,
 } from '../../shared/scenarios';
+import { safeTarget, strictlyInside } from './inside-project';
 import { scanFiles } from './scanner';
-import { hasBlock, removeBlock, stripFrontmatter, upsertBlock } from './scenario-blocks';
+
+export { safeTarget, strictlyInside };
+import { cut, hasBlock, removeBlock, stripFrontmatter, upsertBlock } from './scenario-blocks';
 import {
   fileBytes,
   loadScenarioCatalog,
@@ -34,11 +37,6 @@ function errorDetail(err: unknown): string {
   return typeof e?.code === 'string' ? e.code : e instanceof Error ? e.message : String(err);
 }
 
-/** Whether a path lies strictly inside the project folder. */
-export function strictlyInside(project: string, p: string): boolean {
-  return path.resolve(p).startsWith(path.resolve(project) + path.sep);
-}
-
 /** Deletes empty folders from `folder` upwards, never the project itself. Quiet on any error. */
 export function pruneEmpty(project: string, folder: string): void {
   let dir = folder;
@@ -51,6 +49,57 @@ export function pruneEmpty(project: string, folder: string): void {
   } catch {
     /* stop quietly */
   }
+}
+
+function isLinkAt(p: string): boolean {
+  try {
+    return fs.lstatSync(p).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The folders `mkdir -p` of the file's folder would create, project-relative, outermost first. */
+function missingFolders(project: string, abs: string): string[] {
+  const out: string[] = [];
+  for (let dir = path.dirname(abs); strictlyInside(project, dir); dir = path.dirname(dir)) {
+    try {
+      fs.lstatSync(dir);
+      break;
+    } catch {
+      out.unshift(path.relative(project, dir).split(path.sep).join('/'));
+    }
+  }
+  return out;
+}
+
+/** Deletes the recorded folders that are empty now, deepest first; never any other. Quiet. */
+export function pruneRecorded(project: string, dirs: readonly string[] | undefined): void {
+  const list = [...new Set(dirs ?? [])].filter((d) => typeof d === 'string').sort((a, b) => b.length - a.length);
+  for (const rel of list) {
+    const abs = path.join(project, rel);
+    try {
+      if (!safeTarget(project, abs) || !fs.lstatSync(abs).isDirectory()) continue;
+      if (fs.readdirSync(abs).length === 0) fs.rmdirSync(abs);
+    } catch {
+      /* leave it */
+    }
+  }
+}
+
+/** The blank text a document ends in. */
+const tailOf = (doc: string) => doc.slice(doc.trimEnd().length);
+
+/**
+ * The rules file without the block: the user's text as it was before the block was put in when
+ * nothing follows the block and the file's former ending is known; else `removeBlock`.
+ */
+function withoutBlock(doc: string, id: string, tail: string | undefined): string {
+  const found = cut(doc, id);
+  if (found && tail !== undefined && found.after.trim() === '') return found.before.trimEnd() + tail;
+  return removeBlock(doc, id);
 }
 
 function digestOf(file: string): string | null {
@@ -70,6 +119,41 @@ function readText(file: string): string {
 }
 
 const AT_AGENTS = /^@AGENTS\.md[ \t]*\r?$/m;
+
+/**
+ * Puts the scenario's block into each target's rules file and takes it out of a file no target
+ * uses any more; notes in `tails` how each file the user had ended before its first block.
+ * Answers the names of the files that hold the block.
+ */
+function writeBlocks(
+  project: string,
+  id: string,
+  targets: readonly Target[],
+  bodies: Record<Target, string>,
+  previous: ScenarioInstallRecord | undefined,
+  tails: Record<string, string>,
+): string[] {
+  const blocks: string[] = [];
+  for (const t of targets) {
+    const name = RULES_FILE[t];
+    const file = path.join(project, name);
+    const existed = fs.existsSync(file);
+    const doc = readText(file);
+    const earlier = previous?.tails?.[name];
+    if (typeof earlier === 'string') tails[name] = earlier;
+    else if (existed && !hasBlock(doc, id)) tails[name] = tailOf(doc);
+    fs.writeFileSync(file, upsertBlock(doc, id, bodies[t]));
+    blocks.push(name);
+  }
+  for (const name of previous?.blocks ?? []) {
+    if (blocks.includes(name)) continue;
+    const file = path.join(project, name);
+    if (!fs.existsSync(file)) continue;
+    const doc = readText(file);
+    if (hasBlock(doc, id)) fs.writeFileSync(file, withoutBlock(doc, id, previous?.tails?.[name]));
+  }
+  return blocks;
+}
 
 export interface ScenarioInstallRequest {
   id: string;
@@ -144,6 +228,7 @@ export function installScenario(ctx: ScenarioContext, req: ScenarioInstallReques
   for (const item of plan) {
     const abs = path.join(project, item.rel);
     if (!strictlyInside(project, abs)) return fail('invalid', item.rel);
+    if (!safeTarget(project, abs)) return fail('linked', item.rel);
     const now = digestOf(abs);
     const recorded = before.get(item.rel);
     if (now === null) toWrite.push(item);
@@ -155,9 +240,21 @@ export function installScenario(ctx: ScenarioContext, req: ScenarioInstallReques
     } else return fail('exists', item.rel);
   }
 
+  const claudeReadsAgents =
+    targets.includes('codex') &&
+    safeTarget(project, path.join(project, 'CLAUDE.md')) &&
+    AT_AGENTS.test(readText(path.join(project, 'CLAUDE.md')));
+  const blockTargets = targets.filter((t) => !(t === 'claude' && claudeReadsAgents));
+  for (const name of new Set([...blockTargets.map((t) => RULES_FILE[t]), ...(previous?.blocks ?? [])]))
+    if ((name === 'CLAUDE.md' || name === 'AGENTS.md') && !safeTarget(project, path.join(project, name)))
+      return fail('linked', name);
+
+  const dirs = new Set(previous?.dirs ?? []);
+  const tails: Record<string, string> = {};
   try {
     for (const item of toWrite) {
       const abs = path.join(project, item.rel);
+      for (const d of missingFolders(project, abs)) dirs.add(d);
       fs.mkdirSync(path.dirname(abs), { recursive: true });
       fs.writeFileSync(abs, item.data);
     }
@@ -168,27 +265,13 @@ export function installScenario(ctx: ScenarioContext, req: ScenarioInstallReques
       if (!strictlyInside(project, abs)) continue;
       const now = digestOf(abs);
       if (now === null) continue;
-      if (now === old.sha256) {
+      if (now === old.sha256 && safeTarget(project, abs)) {
         fs.rmSync(abs, { force: true });
-        pruneEmpty(project, path.dirname(abs));
+        pruneRecorded(project, [...dirs]);
       } else kept.push(old.path);
     }
 
-    const blocks: string[] = [];
-    const claudeReadsAgents = targets.includes('codex') && AT_AGENTS.test(readText(path.join(project, 'CLAUDE.md')));
-    for (const t of targets) {
-      if (t === 'claude' && claudeReadsAgents) continue;
-      const file = path.join(project, RULES_FILE[t]);
-      fs.writeFileSync(file, upsertBlock(readText(file), entry.id, bodies[t]));
-      blocks.push(RULES_FILE[t]);
-    }
-    for (const name of previous?.blocks ?? []) {
-      if (blocks.includes(name)) continue;
-      const file = path.join(project, name);
-      if (!fs.existsSync(file)) continue;
-      const doc = readText(file);
-      if (hasBlock(doc, entry.id)) fs.writeFileSync(file, removeBlock(doc, entry.id));
-    }
+    const blocks = writeBlocks(project, entry.id, blockTargets, bodies, previous, tails);
 
     const record: ScenarioInstallRecord = {
       id: entry.id,
@@ -197,6 +280,8 @@ export function installScenario(ctx: ScenarioContext, req: ScenarioInstallReques
       installedAt: (ctx.now ?? Date.now)(),
       files: [...toWrite.map((i) => ({ path: i.rel, sha256: i.digest })), ...left],
       blocks,
+      dirs: [...dirs],
+      tails,
     };
     writeInstalled(ctx.installedFile, [...records.filter((r) => r !== previous), record]);
     return { ok: true, id: entry.id, version: entry.version, written: toWrite.length, kept, lead: entry.lead };
@@ -218,22 +303,27 @@ export function removeScenario(ctx: ScenarioContext, req: { id: string; project:
       if (!strictlyInside(rec.project, abs)) continue;
       const now = digestOf(abs);
       if (now === null) continue;
-      if (now !== f.sha256) {
+      if (now !== f.sha256 || !safeTarget(rec.project, abs)) {
         kept.push(f.path);
         continue;
       }
       fs.rmSync(abs, { force: true });
-      pruneEmpty(rec.project, path.dirname(abs));
       removed++;
     }
+    pruneRecorded(rec.project, rec.dirs);
     for (const name of rec.blocks) {
       if (name !== 'CLAUDE.md' && name !== 'AGENTS.md') continue;
       const file = path.join(rec.project, name);
-      if (!fs.existsSync(file)) continue;
+      if (!fs.existsSync(file) && !isLinkAt(file)) continue;
+      if (!safeTarget(rec.project, file)) {
+        kept.push(name);
+        continue;
+      }
       const doc = readText(file);
       if (!hasBlock(doc, rec.id)) continue;
-      const rest = removeBlock(doc, rec.id);
-      if (rest.trim() === '') fs.rmSync(file, { force: true });
+      const tail = isObject(rec.tails) && typeof rec.tails[name] === 'string' ? rec.tails[name] : undefined;
+      const rest = withoutBlock(doc, rec.id, tail);
+      if (rest.trim() === '' && tail === undefined) fs.rmSync(file, { force: true });
       else fs.writeFileSync(file, rest);
     }
     writeInstalled(

@@ -150,4 +150,19 @@ describe('syncScenarios', () => {
     expect(await syncScenarios(c, true)).toBe('offline');
     expect(existsSync(c.cacheDir)).toBe(false);
   });
+
+  it('stops a file served far past its stated size, caching nothing of it', async () => {
+    const c = ctx();
+    publish(7, 1, [one('demo')]);
+    gh.flood = (p) => (p.endsWith('/demo/rules.md') ? 1024 ** 3 : undefined);
+    try {
+      const before = process.memoryUsage().rss;
+      expect(await syncScenarios(c, true)).toBe('offline');
+      expect(process.memoryUsage().rss - before).toBeLessThan(300 * 1024 * 1024);
+      expect(existsSync(path.join(c.cacheDir, 'files'))).toBe(false);
+      expect(existsSync(path.join(c.cacheDir, 'catalog.json'))).toBe(false);
+    } finally {
+      gh.flood = () => undefined;
+    }
+  });
 });

@@ -18,9 +18,9 @@ import {
   sha256,
   type ScenarioContext,
 } from './scenario-catalog';
+import { isRecord } from '../../shared/records';
 
 const SHA = /^[0-9a-f]{40}$/;
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export async function syncScenarios(ctx: ScenarioContext, force: boolean): Promise<ScenarioSyncState> {
   try {
@@ -36,7 +36,7 @@ export async function syncScenarios(ctx: ScenarioContext, force: boolean): Promi
       `${ctx.endpoints.api}/repos/${owner}/${name}/commits/${SCENARIOS_BRANCH}`,
       ctx.headers ?? {},
     );
-    const sha = head.status === 200 && isObject(head.body) ? head.body.sha : undefined;
+    const sha = head.status === 200 && isRecord(head.body) ? head.body.sha : undefined;
     if (typeof sha !== 'string' || !SHA.test(sha)) return 'offline';
     const touch = () => atomicWrite(path.join(ctx.cacheDir, 'meta.json'), JSON.stringify({ sha, checkedAt: now }));
 
@@ -45,7 +45,7 @@ export async function syncScenarios(ctx: ScenarioContext, force: boolean): Promi
       return 'current';
     }
 
-    const catalogAnswer = await ctx.http.text(rawUrl(ctx, sha, 'catalog.json'));
+    const catalogAnswer = await ctx.http.text(rawUrl(ctx, sha, 'catalog.json'), {}, MAX_DOWNLOAD);
     if (catalogAnswer.status !== 200) return 'offline';
     let value: unknown;
     try {
@@ -63,16 +63,17 @@ export async function syncScenarios(ctx: ScenarioContext, force: boolean): Promi
     }
 
     // Each missing digest once, in order of first appearance, from the last path that carries it.
-    const needed = new Map<string, string>();
+    const needed = new Map<string, { path: string; size: number }>();
     for (const entry of remote.scenarios)
       for (const file of entry.files) {
         if (!needed.has(file.sha256) && fileBytes(ctx, file)) continue;
-        needed.set(file.sha256, file.path);
+        needed.set(file.sha256, { path: file.path, size: file.size });
       }
     const fetched: Array<[digest: string, text: string]> = [];
     let total = 0;
-    for (const [digest, p] of needed) {
-      const answer = await ctx.http.text(rawUrl(ctx, sha, p));
+    for (const [digest, { path: p, size }] of needed) {
+      // Read no further than the stated size; more fails the sync (`too-big` is thrown).
+      const answer = await ctx.http.text(rawUrl(ctx, sha, p), {}, size);
       if (answer.status !== 200) return 'offline';
       total += answer.body.length;
       if (total > MAX_DOWNLOAD || sha256(answer.body) !== digest) return 'offline';

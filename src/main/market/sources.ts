@@ -5,6 +5,7 @@
 import type { MarketItem, RepoFile } from '../../shared/market';
 import type { MarketEndpoints } from './endpoints';
 import { limitedStatus, MarketHttpError, type Headers, type MarketHttp } from './http';
+import { isRecord } from '../../shared/records';
 
 export const OFFICIAL_MARKETPLACE = 'claude-plugins-official';
 export const OFFICIAL_REPO = 'anthropics/claude-plugins-official';
@@ -50,7 +51,6 @@ export function curatedRows(endpoints: Pick<MarketEndpoints, 'curatedWorkflows' 
   ];
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
@@ -94,10 +94,10 @@ export class MarketSources {
 
   async fetchOfficial(): Promise<MarketItem[]> {
     const { status, body } = await this.deps.http.json(this.officialUrl());
-    if (status !== 200 || !isObject(body) || !Array.isArray(body.plugins)) return [];
+    if (status !== 200 || !isRecord(body) || !Array.isArray(body.plugins)) return [];
     const items: MarketItem[] = [];
     for (const p of body.plugins) {
-      if (!isObject(p) || typeof p.name !== 'string' || p.name === '') continue;
+      if (!isRecord(p) || typeof p.name !== 'string' || p.name === '') continue;
       items.push(
         compact({
           id: `plugin:${p.name}`,
@@ -125,10 +125,10 @@ export class MarketSources {
   async searchSkillsDirectory(query: string): Promise<MarketItem[]> {
     const url = `${this.deps.endpoints.skills}/api/search?q=${encodeURIComponent(query)}`;
     const { status, body } = await this.deps.http.json(url);
-    if (status !== 200 || !isObject(body) || !Array.isArray(body.skills)) return [];
+    if (status !== 200 || !isRecord(body) || !Array.isArray(body.skills)) return [];
     const items: MarketItem[] = [];
     for (const s of body.skills) {
-      if (!isObject(s)) continue;
+      if (!isRecord(s)) continue;
       const repo = s.source;
       const skillId = s.skillId;
       if (typeof skillId !== 'string' || skillId === '' || !validRepo(repo)) continue;
@@ -152,10 +152,10 @@ export class MarketSources {
     const url = `${this.deps.endpoints.api}/search/repositories?per_page=20&q=${encodeURIComponent(q)}`;
     const { status, body } = await this.deps.http.json(url, headers);
     limitedStatus(status);
-    if (status !== 200 || !isObject(body) || !Array.isArray(body.items)) return [];
+    if (status !== 200 || !isRecord(body) || !Array.isArray(body.items)) return [];
     const items: MarketItem[] = [];
     for (const r of body.items) {
-      if (!isObject(r) || !validRepo(r.full_name)) continue;
+      if (!isRecord(r) || !validRepo(r.full_name)) continue;
       items.push(
         compact({
           id: `repo:${r.full_name}`,
@@ -206,23 +206,23 @@ export class MarketSources {
     const meta = await this.deps.http.json(`${api}/repos/${repo}`, headers);
     limitedStatus(meta.status);
     if (meta.status === 404) throw new MarketHttpError('not-found');
-    if (meta.status !== 200 || !isObject(meta.body)) throw new MarketHttpError('network');
+    if (meta.status !== 200 || !isRecord(meta.body)) throw new MarketHttpError('network');
     const m = meta.body;
     const branch = typeof m.default_branch === 'string' ? m.default_branch : 'main';
     const commit = await this.deps.http.json(`${api}/repos/${repo}/commits/${encodeURIComponent(branch)}`, headers);
     limitedStatus(commit.status);
-    const sha = isObject(commit.body) ? commit.body.sha : undefined;
+    const sha = isRecord(commit.body) ? commit.body.sha : undefined;
     if (!validSha(sha)) throw new MarketHttpError('network');
     const tree = await this.deps.http.json(`${api}/repos/${repo}/git/trees/${sha}?recursive=1`, headers);
     limitedStatus(tree.status);
     const blobs: RepoFile[] = [];
-    if (isObject(tree.body) && Array.isArray(tree.body.tree)) {
+    if (isRecord(tree.body) && Array.isArray(tree.body.tree)) {
       for (const e of tree.body.tree) {
-        if (isObject(e) && e.type === 'blob' && typeof e.path === 'string')
+        if (isRecord(e) && e.type === 'blob' && typeof e.path === 'string')
           blobs.push({ path: e.path, size: num(e.size) ?? 0 });
       }
     }
-    const license = isObject(m.license) ? str(m.license.spdx_id) : undefined;
+    const license = isRecord(m.license) ? str(m.license.spdx_id) : undefined;
     const info: RepoInfo = compact({
       sha,
       stars: num(m.stargazers_count),

@@ -6,6 +6,7 @@ import type { TeamBuildResult, TeamConnectResult, TeamRestoreResult } from '../.
 import type { ConfigContext } from '../config/context';
 import { collectInventory } from '../config/inventory';
 import type { MainIpc } from '../lib/ipc';
+import { GuardedEditError } from '../config/guarded-edit';
 import { connectTeam } from './team-connect';
 import { publishGit, type GitRunner } from './team-git';
 import {
@@ -111,6 +112,7 @@ export function registerTeamHandlers(ipc: MainIpc, deps: TeamHandlerDeps): void 
         preview: request.preview === true,
       });
     } catch (err) {
+      if (err instanceof GuardedEditError) return { ok: false, error: `file-${err.refusal}`, detail: err.file };
       return { ok: false, error: 'failed', detail: messageOf(err) };
     }
   });

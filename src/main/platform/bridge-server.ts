@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { ADDON_PREFIX, BRIDGE_PATH, PAGE_KEY_PARAM, type MainFrame, type PageFrame } from '../../bridge/shell-protocol';
+import { Emitter } from '../../shared/emitter';
 
 export const SESSION_COOKIE = 'tobrin_session';
 /**
@@ -114,8 +115,8 @@ const REFUSED_PAGE =
   '<style>html{background:#fcfbfe}@media (prefers-color-scheme:dark){html{background:#14131b}}</style>';
 
 class SocketLink implements PageLink {
-  private readonly frameListeners: Array<(f: PageFrame) => void> = [];
-  private readonly closeListeners: Array<(code: number) => void> = [];
+  private readonly frames = new Emitter<[frame: PageFrame]>();
+  private readonly closed = new Emitter<[code: number]>();
   private readonly drainListeners = new Set<() => void>();
   private pressured = false;
   private holding = false;
@@ -137,10 +138,10 @@ class SocketLink implements PageLink {
         return;
       }
       if (!frame || typeof frame !== 'object' || typeof (frame as { t?: unknown }).t !== 'string') return;
-      for (const l of this.frameListeners) l(frame as PageFrame);
+      this.frames.emit(frame as PageFrame);
     });
     ws.on('close', (code: number) => {
-      for (const l of this.closeListeners) l(code);
+      this.closed.emit(code);
       this.drainListeners.clear();
     });
     ws.on('error', () => {});
@@ -205,11 +206,11 @@ class SocketLink implements PageLink {
   }
 
   onFrame(listener: (frame: PageFrame) => void): void {
-    this.frameListeners.push(listener);
+    this.frames.on(listener);
   }
 
   onClose(listener: (code: number) => void): void {
-    this.closeListeners.push(listener);
+    this.closed.on(listener);
   }
 
   onDrain(listener: () => void): () => void {

@@ -13,18 +13,9 @@ import {
 import type { InvokeFrame, ResultFrame, SendFrame } from '../../bridge/shell-protocol';
 import type { PageTransport } from './shell';
 import type { EventFlow, InvokeHandler, MainIpc, SendListener } from '../lib/ipc';
+import { errorText } from '../../shared/records';
 
 export { NOT_IMPLEMENTED } from '../lib/ipc';
-
-function errorText(err: unknown): string {
-  if (err instanceof Error) return err.message || err.name;
-  if (typeof err === 'string') return err;
-  try {
-    return JSON.stringify(err) ?? String(err);
-  } catch {
-    return String(err);
-  }
-}
 
 export class Bridge implements MainIpc {
   private readonly handlers = new Map<string, (request: unknown) => unknown>();

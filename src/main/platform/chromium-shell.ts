@@ -15,6 +15,7 @@ import {
   type ShellCallFrame,
   type ShellNoticeFrame,
 } from '../../bridge/shell-protocol';
+import { Emitter } from '../../shared/emitter';
 import { findBrowser, type BrowserChoice } from './browser';
 import { ChromiumWindow } from './chromium-window';
 import { InstanceLock } from './instance-lock';
@@ -65,17 +66,6 @@ export const TERMINATION_SIGNALS = ['SIGTERM', 'SIGINT', 'SIGHUP'] as const;
 /** How long a quit started by a signal may take before the process ends anyway. */
 export const SESSION_END_GRACE_MS = 8_000;
 
-/** No tray host here: every call does nothing. */
-export class NullTray implements ShellTray {
-  readonly supported = false;
-  setImage(): void {}
-  setToolTip(): void {}
-  setContextMenu(): void {}
-  setVisible(): void {}
-  onClick(): void {}
-  destroy(): void {}
-}
-
 export interface ChromiumShellOptions {
   server: BridgeServer;
   env?: Record<string, string | undefined>;
@@ -118,21 +108,20 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
   private readyPromise: Promise<void> | null = null;
   private quitting = false;
   private readonly handleSignals: boolean;
-  private readonly frameListeners: Array<(frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void) => void> =
-    [];
-  private readonly secondListeners: Array<(info: SecondInstanceInfo) => void> = [];
-  private readonly beforeQuitListeners: Array<(e: Cancelable) => void> = [];
-  private readonly allClosedListeners: Array<() => void> = [];
-  private readonly termListeners = {
-    credit: [] as Array<(tabId: string, chars: number) => void>,
-    shown: [] as Array<(tabId: string | null) => void>,
-    page: [] as Array<(connected: boolean) => void>,
+  private readonly frames = new Emitter<[frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void]>();
+  private readonly secondStarts = new Emitter<[info: SecondInstanceInfo]>();
+  private readonly beforeQuit = new Emitter<[e: Cancelable]>();
+  private readonly allClosed = new Emitter();
+  private readonly term = {
+    credit: new Emitter<[tabId: string, chars: number]>({ guard: true }),
+    shown: new Emitter<[tabId: string | null]>({ guard: true }),
+    page: new Emitter<[connected: boolean]>({ guard: true }),
     /** Kept here, not on a socket: senders subscribe before the first page connects. */
-    drain: [] as Array<() => void>,
+    drain: new Emitter({ guard: true }),
   };
-  private readonly activateListeners: Array<() => void> = [];
-  private readonly themeListeners: Array<() => void> = [];
-  private readonly sessionEndListeners: Array<() => void> = [];
+  private readonly activate = new Emitter();
+  private readonly themeChanged = new Emitter();
+  private readonly sessionEnd = new Emitter({ guard: true });
   private ending: NodeJS.Timeout | null = null;
 
   constructor(opts: ChromiumShellOptions) {
@@ -152,7 +141,7 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
 
     this.transport = {
       onFrame: (listener) => {
-        this.frameListeners.push(listener);
+        this.frames.on(listener);
       },
       post: (frame) => {
         const w = this.window;
@@ -164,16 +153,10 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
         const link = this.window?.pageLink;
         return !link || link.bufferedAmount < SOCKET_HIGH_WATER;
       },
-      onDrain: (listener) => {
-        this.termListeners.drain.push(listener);
-        return () => {
-          const i = this.termListeners.drain.indexOf(listener);
-          if (i >= 0) this.termListeners.drain.splice(i, 1);
-        };
-      },
-      onCredit: (listener) => void this.termListeners.credit.push(listener),
-      onShown: (listener) => void this.termListeners.shown.push(listener),
-      onPage: (listener) => void this.termListeners.page.push(listener),
+      onDrain: (listener) => this.term.drain.on(listener),
+      onCredit: (listener) => void this.term.credit.on(listener),
+      onShown: (listener) => void this.term.shown.on(listener),
+      onPage: (listener) => void this.term.page.on(listener),
     };
   }
 
@@ -214,13 +197,13 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
   }
 
   private onSecondStart(info: SecondInstanceInfo): void {
-    for (const l of [...this.secondListeners]) l(info);
+    this.secondStarts.emit(info);
     // Without a browser of our own the user needs a new address to open the window again.
     if (this.window instanceof ExternalPageWindow && !this.window.isDestroyed()) this.printOpenLine();
   }
 
   onSecondInstance(listener: (info: SecondInstanceInfo) => void): void {
-    this.secondListeners.push(listener);
+    this.secondStarts.on(listener);
   }
 
   whenReady(): Promise<void> {
@@ -238,43 +221,38 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
   }
 
   onBeforeQuit(listener: (e: Cancelable) => void): void {
-    this.beforeQuitListeners.push(listener);
+    this.beforeQuit.on(listener);
   }
 
   onWindowAllClosed(listener: () => void): void {
-    this.allClosedListeners.push(listener);
+    this.allClosed.on(listener);
   }
 
   onActivate(listener: () => void): void {
-    this.activateListeners.push(listener);
+    this.activate.on(listener);
   }
 
   onSessionEnd(listener: () => void): void {
-    this.sessionEndListeners.push(listener);
+    this.sessionEnd.on(listener);
   }
 
   /** The first signal quits in good order, within a grace time; a second one ends at once. */
   private onTerminationSignal(): void {
-    if (this.ending || this.sessionEndListeners.length === 0) {
+    if (this.ending || this.sessionEnd.size === 0) {
       this.exit(0);
       return;
     }
     // The terminal that started the app may be gone: writing to it must not end the quit.
     for (const out of [process.stdout, process.stderr]) out.on('error', () => {});
     this.ending = setTimeout(() => this.exit(0), SESSION_END_GRACE_MS);
-    for (const l of [...this.sessionEndListeners]) {
-      try {
-        l();
-      } catch {
-        /* the grace timer still ends the process */
-      }
-    }
+    // A listener that throws is skipped: the grace timer still ends the process.
+    this.sessionEnd.emit();
   }
 
   quit(): void {
     if (this.quitting) return;
     const e = cancelable();
-    for (const l of [...this.beforeQuitListeners]) l(e);
+    this.beforeQuit.emit(e);
     if (e.defaultPrevented) return;
     this.quitting = true;
     this.window?.destroy();
@@ -360,7 +338,7 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
   // PageWindowHost
 
   onChannelFrame(frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void): void {
-    for (const l of this.frameListeners) l(frame, reply);
+    this.frames.emit(frame, reply);
   }
 
   /** The page overlay's calls. Their arguments come from the page, so each handler checks them. */
@@ -385,7 +363,7 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
         const dark = !!v?.dark;
         if (dark !== this.dark) {
           this.dark = dark;
-          for (const l of [...this.themeListeners]) l();
+          this.themeChanged.emit();
         }
         return;
       }
@@ -414,24 +392,16 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
           if (!Array.isArray(pair) || typeof pair[0] !== 'string' || typeof pair[1] !== 'number') continue;
           const chars = pair[1];
           if (!Number.isFinite(chars) || chars <= 0) continue;
-          for (const l of this.termListeners.credit) this.safely(() => l(pair[0] as string, chars));
+          this.term.credit.emit(pair[0] as string, chars);
         }
         return;
       }
       case 'termShown': {
         if (win !== this.window) return;
         const id = typeof frame.value === 'string' ? frame.value : null;
-        for (const l of this.termListeners.shown) this.safely(() => l(id));
+        this.term.shown.emit(id);
         return;
       }
-    }
-  }
-
-  private safely(fn: () => void): void {
-    try {
-      fn();
-    } catch {
-      /* a listener's own fault */
     }
   }
 
@@ -439,13 +409,13 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
     const link = win.pageLink;
     link?.onDrain(() => {
       if (this.window !== win || win.pageLink !== link) return;
-      for (const l of [...this.termListeners.drain]) this.safely(l);
+      this.term.drain.emit();
     });
-    for (const l of this.termListeners.page) this.safely(() => l(true));
+    this.term.page.emit(true);
     // A page replaced by a newer one is not the window's page going away.
     link?.onClose(() => {
       if (this.window !== win || (win.pageLink && win.pageLink !== link)) return;
-      for (const l of this.termListeners.page) this.safely(() => l(false));
+      this.term.page.emit(false);
     });
     win.notice('menu', this.menu?.items ?? null);
     if (this.badge) win.notice('badge', this.badge);
@@ -464,11 +434,11 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
       this.exit(1);
       return;
     }
-    if (this.allClosedListeners.length === 0) {
+    if (this.allClosed.size === 0) {
       this.quit();
       return;
     }
-    for (const l of [...this.allClosedListeners]) l();
+    this.allClosed.emit();
   }
 
   // ---- menus and dialogs ---------------------------------------------------------------------
@@ -585,7 +555,7 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
   }
 
   onThemeUpdated(listener: () => void): void {
-    this.themeListeners.push(listener);
+    this.themeChanged.on(listener);
   }
 
   preferredLanguages(): string[] {

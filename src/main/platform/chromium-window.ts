@@ -254,13 +254,13 @@ export class ChromiumWindow extends PageWindow {
       return;
     }
     const e = cancelable();
-    for (const l of [...this.closeListeners]) l(e);
+    this.closing.emit(e);
     void this.send('Page.handleJavaScriptDialog', { accept: !e.defaultPrevented });
   }
 
   /** Any close listener means the close must be interceptable, so the page keeps its guard. */
   protected wantsCloseGuard(): boolean {
-    return this.closeListeners.length > 0;
+    return this.closing.size > 0;
   }
 
   protected onAttached(): void {

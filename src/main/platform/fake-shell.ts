@@ -3,6 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { EventFrame, InvokeFrame, ResultFrame, SendFrame } from '../../bridge/shell-protocol';
+import { Emitter } from '../../shared/emitter';
 import type { SafeStorage } from './safe-storage';
 import {
   cancelable,
@@ -46,9 +47,9 @@ export class FakeWindow implements ShellWindow {
   title: string;
   openHandler: WindowOpenHandler | null = null;
   readonly calls: string[] = [];
-  private readonly closeListeners: Array<(e: Cancelable) => void> = [];
-  private readonly closedListeners: Array<() => void> = [];
-  private readonly readyListeners: Array<() => void> = [];
+  private readonly closing = new Emitter<[e: Cancelable]>();
+  private readonly closed = new Emitter();
+  private readonly ready = new Emitter();
 
   constructor(
     readonly options: WindowOptions,
@@ -96,7 +97,7 @@ export class FakeWindow implements ShellWindow {
     this.calls.push('close');
     if (this.destroyed) return true;
     const e = cancelable();
-    for (const l of [...this.closeListeners]) l(e);
+    this.closing.emit(e);
     if (e.defaultPrevented) return false;
     this.destroy();
     return true;
@@ -104,7 +105,7 @@ export class FakeWindow implements ShellWindow {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    for (const l of [...this.closedListeners]) l();
+    this.closed.emit();
     this.onGone(this);
   }
   setTitle(title: string): void {
@@ -132,13 +133,13 @@ export class FakeWindow implements ShellWindow {
     this.openHandler = handler;
   }
   onClose(listener: (e: Cancelable) => void): void {
-    this.closeListeners.push(listener);
+    this.closing.on(listener);
   }
   onClosed(listener: () => void): void {
-    this.closedListeners.push(listener);
+    this.closed.on(listener);
   }
   onReadyToShow(listener: () => void): void {
-    this.readyListeners.push(listener);
+    this.ready.on(listener);
   }
   /** Answers the flush of the page (tests may make it slow). */
   flushAnswer: () => Promise<void> = async () => {};
@@ -148,7 +149,7 @@ export class FakeWindow implements ShellWindow {
   }
   /** Test helpers. */
   fireReady(): void {
-    for (const l of [...this.readyListeners]) l();
+    this.ready.emit();
   }
   requestWindowOpen(url: string): void {
     this.openHandler?.(url);
@@ -162,7 +163,7 @@ export class FakeTray implements ShellTray {
   menu: TrayMenuItem[] = [];
   visible = true;
   destroyed = false;
-  private readonly clickListeners: Array<() => void> = [];
+  private readonly clicks = new Emitter();
   setImage(file: string): void {
     this.image = file;
   }
@@ -176,13 +177,13 @@ export class FakeTray implements ShellTray {
     this.visible = on;
   }
   onClick(listener: () => void): void {
-    this.clickListeners.push(listener);
+    this.clicks.on(listener);
   }
   destroy(): void {
     this.destroyed = true;
   }
   click(): void {
-    for (const l of [...this.clickListeners]) l();
+    this.clicks.emit();
   }
 }
 
@@ -235,13 +236,12 @@ export class FakeTransport implements PageTransport {
   highWater = 1024;
   readonly events: EventFrame[] = [];
   readonly results: ResultFrame[] = [];
-  private readonly frameListeners: Array<(frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void) => void> =
-    [];
-  private readonly drainListeners = new Set<() => void>();
+  private readonly frames = new Emitter<[frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void]>();
+  private readonly drains = new Emitter();
   private nextInvoke = 1;
 
   onFrame(listener: (frame: InvokeFrame | SendFrame, reply: (f: ResultFrame) => void) => void): void {
-    this.frameListeners.push(listener);
+    this.frames.on(listener);
   }
   post(frame: EventFrame): boolean {
     if (!this.connectedFlag) return false;
@@ -258,28 +258,26 @@ export class FakeTransport implements PageTransport {
     return this.buffered < this.highWater;
   }
   onDrain(listener: () => void): () => void {
-    this.drainListeners.add(listener);
-    return () => this.drainListeners.delete(listener);
+    return this.drains.on(listener);
   }
   /** Test helpers: what the page does. */
   drain(): void {
     this.buffered = 0;
-    for (const l of [...this.drainListeners]) l();
+    this.drains.emit();
   }
   invoke(channel: string, request?: unknown): Promise<ResultFrame> {
     const id = this.nextInvoke++;
     return new Promise((resolve) => {
       const frame: InvokeFrame =
         request === undefined ? { t: 'invoke', id, ch: channel } : { t: 'invoke', id, ch: channel, a: request };
-      for (const l of this.frameListeners)
-        l(frame, (f) => {
-          this.results.push(f);
-          resolve(f);
-        });
+      this.frames.emit(frame, (f) => {
+        this.results.push(f);
+        resolve(f);
+      });
     });
   }
   send(channel: string, payload?: unknown): void {
-    for (const l of this.frameListeners) l({ t: 'send', ch: channel, a: payload }, () => {});
+    this.frames.emit({ t: 'send', ch: channel, a: payload }, () => {});
   }
 }
 
@@ -326,12 +324,12 @@ export class FakeShell implements DesktopShell {
   permissionRefreshes = 0;
   private readonly paths: Record<ShellPathName, string>;
   private readonly lockFree: boolean;
-  private readonly secondListeners: Array<(info: SecondInstanceInfo) => void> = [];
-  private readonly beforeQuitListeners: Array<(e: Cancelable) => void> = [];
-  private readonly allClosedListeners: Array<() => void> = [];
-  private readonly activateListeners: Array<() => void> = [];
-  private readonly themeListeners: Array<() => void> = [];
-  private readonly sessionEndListeners: Array<() => void> = [];
+  private readonly secondStarts = new Emitter<[info: SecondInstanceInfo]>();
+  private readonly beforeQuit = new Emitter<[e: Cancelable]>();
+  private readonly allClosed = new Emitter();
+  private readonly activations = new Emitter();
+  private readonly themeChanged = new Emitter();
+  private readonly sessionEnd = new Emitter();
 
   constructor(opts: FakeShellOptions = {}) {
     this.platform = opts.platform ?? 'linux';
@@ -359,32 +357,32 @@ export class FakeShell implements DesktopShell {
     return this.lockFree;
   }
   onSecondInstance(listener: (info: SecondInstanceInfo) => void): void {
-    this.secondListeners.push(listener);
+    this.secondStarts.on(listener);
   }
   whenReady(): Promise<void> {
     return Promise.resolve();
   }
   onBeforeQuit(listener: (e: Cancelable) => void): void {
-    this.beforeQuitListeners.push(listener);
+    this.beforeQuit.on(listener);
   }
   onWindowAllClosed(listener: () => void): void {
-    this.allClosedListeners.push(listener);
+    this.allClosed.on(listener);
   }
   onActivate(listener: () => void): void {
-    this.activateListeners.push(listener);
+    this.activations.on(listener);
   }
   onSessionEnd(listener: () => void): void {
-    this.sessionEndListeners.push(listener);
+    this.sessionEnd.on(listener);
   }
   /** Test helper: what a termination signal does. */
   endSession(): void {
-    if (this.sessionEndListeners.length === 0) this.exit(0);
-    for (const l of [...this.sessionEndListeners]) l();
+    if (this.sessionEnd.size === 0) this.exit(0);
+    this.sessionEnd.emit();
   }
   quit(): void {
     this.quitRequested++;
     const e = cancelable();
-    for (const l of [...this.beforeQuitListeners]) l(e);
+    this.beforeQuit.emit(e);
     if (!e.defaultPrevented) this.exitCode = 0;
   }
   exit(code = 0): void {
@@ -392,7 +390,7 @@ export class FakeShell implements DesktopShell {
   }
   createWindow(options: WindowOptions): FakeWindow {
     const w = new FakeWindow(options, (gone) => {
-      if (this.windows.every((x) => x.destroyed || x === gone)) for (const l of [...this.allClosedListeners]) l();
+      if (this.windows.every((x) => x.destroyed || x === gone)) this.allClosed.emit();
     });
     this.windows.push(w);
     return w;
@@ -469,20 +467,20 @@ export class FakeShell implements DesktopShell {
     return this.dark;
   }
   onThemeUpdated(listener: () => void): void {
-    this.themeListeners.push(listener);
+    this.themeChanged.on(listener);
   }
   preferredLanguages(): string[] {
     return [...this.languages];
   }
   /** Test helpers. */
   secondStart(info: SecondInstanceInfo = { argv: [], cwd: '/' }): void {
-    for (const l of [...this.secondListeners]) l(info);
+    this.secondStarts.emit(info);
   }
   activate(): void {
-    for (const l of [...this.activateListeners]) l();
+    this.activations.emit();
   }
   setDark(dark: boolean): void {
     this.dark = dark;
-    for (const l of [...this.themeListeners]) l();
+    this.themeChanged.emit();
   }
 }

@@ -16,6 +16,7 @@ import {
   type ShellNoticeFrame,
 } from '../../bridge/shell-protocol';
 import { cancelable, type Cancelable, type ShellWindow, type WindowOpenHandler } from './shell';
+import { Emitter } from '../../shared/emitter';
 
 export interface PageWindowHost {
   /** Channel frames, handed on to the channel bridge. */
@@ -49,9 +50,10 @@ export abstract class PageWindow implements ShellWindow {
   protected throttling = true;
   private nextCallId = 1;
   private readonly calls = new Map<number, Call>();
-  protected readonly closeListeners: Array<(e: Cancelable) => void> = [];
-  private readonly closedListeners: Array<() => void> = [];
-  private readonly readyListeners: Array<() => void> = [];
+  protected readonly closing = new Emitter<[e: Cancelable]>();
+  /** One listener's fault must not keep the others from hearing. */
+  private readonly closed = new Emitter({ guard: true });
+  private readonly ready = new Emitter();
   protected openHandler: WindowOpenHandler | null = null;
 
   constructor(
@@ -157,7 +159,7 @@ export abstract class PageWindow implements ShellWindow {
   }
 
   protected fireReady(): void {
-    for (const l of [...this.readyListeners]) l();
+    this.ready.emit();
   }
 
   /** Sends a frame to the current page; false without one. */
@@ -224,7 +226,7 @@ export abstract class PageWindow implements ShellWindow {
   close(): void {
     if (this.destroyed) return;
     const e = cancelable();
-    for (const l of [...this.closeListeners]) l(e);
+    this.closing.emit(e);
     if (!e.defaultPrevented) this.destroy();
   }
 
@@ -238,13 +240,7 @@ export abstract class PageWindow implements ShellWindow {
     try {
       this.teardown();
     } finally {
-      for (const l of [...this.closedListeners]) {
-        try {
-          l();
-        } catch {
-          /* one listener's fault must not keep the others from hearing */
-        }
-      }
+      this.closed.emit();
       this.host.onWindowClosed(this);
     }
   }
@@ -278,16 +274,16 @@ export abstract class PageWindow implements ShellWindow {
   }
 
   onClose(listener: (e: Cancelable) => void): void {
-    this.closeListeners.push(listener);
+    this.closing.on(listener);
     this.notice('closeGuard', this.wantsCloseGuard());
   }
 
   onClosed(listener: () => void): void {
-    this.closedListeners.push(listener);
+    this.closed.on(listener);
   }
 
   onReadyToShow(listener: () => void): void {
-    this.readyListeners.push(listener);
+    this.ready.on(listener);
   }
 
   /** A request of the page to open a window: never opened, handed to the handler. */

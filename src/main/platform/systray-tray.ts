@@ -8,6 +8,7 @@ import { accessSync, chmodSync, constants, existsSync, readFileSync, statSync } 
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import { Emitter } from '../../shared/emitter';
 import type { ShellTray, TrayMenuItem } from './shell';
 
 const HELPER_NAMES: Partial<Record<NodeJS.Platform, string>> = {
@@ -113,7 +114,7 @@ export class SystrayTray implements ShellTray {
   /** Clicks of the current menu and of the one before (a click may cross an update). */
   private clicks = new Map<number, () => void>();
   private previousClicks = new Map<number, () => void>();
-  private readonly clickListeners: Array<() => void> = [];
+  private readonly clicked = new Emitter();
   private readonly onProcessExit = () => this.killChild();
 
   constructor(opts: SystrayTrayOptions = {}) {
@@ -171,7 +172,7 @@ export class SystrayTray implements ShellTray {
 
   /** The helpers open the menu on a click and report no clicks of the icon itself. */
   onClick(listener: () => void): void {
-    this.clickListeners.push(listener);
+    this.clicked.on(listener);
   }
 
   destroy(): void {

@@ -6,6 +6,8 @@
 // download trustworthy.
 import { createPublicKey, verify, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { compareVersions } from '../../shared/versions';
+import { Emitter } from '../../shared/emitter';
 
 export interface FeedFile {
   url: string;
@@ -68,24 +70,6 @@ export function feedFileUrl(feed: string, name: string): string {
   return new URL(name, feed.endsWith('/') ? feed : `${feed}/`).toString();
 }
 
-/** Compares dotted versions numerically; a pre-release sorts before its release. */
-export function compareVersions(a: string, b: string): number {
-  const split = (v: string) => {
-    const [core, pre] = v.trim().replace(/^v/, '').split('-', 2) as [string, string | undefined];
-    return { parts: core.split('.').map((n) => Number.parseInt(n, 10) || 0), pre };
-  };
-  const x = split(a);
-  const y = split(b);
-  for (let i = 0; i < Math.max(x.parts.length, y.parts.length); i++) {
-    const d = (x.parts[i] ?? 0) - (y.parts[i] ?? 0);
-    if (d !== 0) return d < 0 ? -1 : 1;
-  }
-  if (x.pre === y.pre) return 0;
-  if (x.pre === undefined) return 1;
-  if (y.pre === undefined) return -1;
-  return x.pre < y.pre ? -1 : 1;
-}
-
 /** A network failure as one line that names its cause ("fetch failed: ECONNREFUSED"). */
 export function networkMessage(err: unknown): string {
   if (!(err instanceof Error)) return String(err);
@@ -144,12 +128,12 @@ export function signatureValid(body: Buffer, signature: string, pem: string | nu
 }
 
 export class GenericFeed implements UpdateFeed {
-  private readonly listeners: Array<(n: FeedNotice) => void> = [];
+  private readonly notices = new Emitter<[notice: FeedNotice]>();
 
   constructor(private readonly opts: GenericFeedOptions) {}
 
   on(listener: (notice: FeedNotice) => void): void {
-    this.listeners.push(listener);
+    this.notices.on(listener);
   }
 
   async check(): Promise<void> {
@@ -200,6 +184,6 @@ export class GenericFeed implements UpdateFeed {
   }
 
   private tell(notice: FeedNotice): void {
-    for (const l of this.listeners) l(notice);
+    this.notices.emit(notice);
   }
 }

@@ -39,61 +39,8 @@ export function isReviewer(value: unknown): value is ReviewerId {
   return typeof value === 'string' && (REVIEWERS as readonly string[]).includes(value);
 }
 
-export function promptInArgs(reviewer: string): boolean {
-  return reviewer === 'cursor';
-}
-
 function cursorPrompt(prompt: string): string {
   return prompt.length > ARG_PROMPT_MAX ? `${prompt.slice(0, ARG_PROMPT_MAX)}\n[…]` : prompt;
-}
-
-export function reviewerArgs(reviewer: string, cwd: string, prompt = ''): string[] {
-  switch (reviewer) {
-    case 'claude':
-      return ['-p', '--permission-mode', 'plan', '--no-session-persistence', '--output-format', 'json'];
-    case 'codex':
-      return ['exec', '--sandbox', 'read-only', '--skip-git-repo-check', '--ephemeral', '-C', cwd, '-'];
-    case 'copilot':
-      return [
-        '--allow-all-tools',
-        '--available-tools',
-        'view',
-        'grep',
-        'glob',
-        '--no-ask-user',
-        '--no-auto-update',
-        '--output-format',
-        'json',
-      ];
-    case 'opencode':
-    case 'kilo':
-      return ['run', '--format', 'json'];
-    case 'qwen':
-      return [...QWEN_READONLY, '--output-format', 'json'];
-    case 'cursor':
-      return [
-        '-p',
-        '--mode',
-        'ask',
-        '--sandbox',
-        'enabled',
-        '--trust',
-        '--allowed-tools',
-        CURSOR_READONLY_TOOLS.join(','),
-        '--output-format',
-        'json',
-        '--',
-        cursorPrompt(prompt),
-      ];
-    default:
-      return [];
-  }
-}
-
-export function reviewerEnv(reviewer: string, env: Record<string, string>): Record<string, string> {
-  if (reviewer === 'opencode') return { ...env, OPENCODE_CONFIG_CONTENT: OPENCODE_READONLY };
-  if (reviewer === 'kilo') return { ...env, KILO_CONFIG_CONTENT: OPENCODE_READONLY };
-  return env;
 }
 
 type Json = Record<string, unknown>;
@@ -135,47 +82,45 @@ function tokensUsed(text: string): number | null {
   return first === '' ? null : Number(first);
 }
 
-export function unwrapOutput(reviewer: string, out: string, err: string): Unwrapped {
-  switch (reviewer) {
-    case 'copilot': {
-      const messages = jsonLines(out).filter((e) => e.type === 'assistant.message');
-      const last = messages[messages.length - 1];
-      const content = isObj(last?.data) ? last.data.content : undefined;
-      return { text: typeof content === 'string' ? content : out };
-    }
-    case 'opencode':
-    case 'kilo': {
-      const events = jsonLines(out);
-      const texts = events
-        .filter((e) => e.type === 'text' && isObj(e.part) && typeof e.part.text === 'string')
-        .map((e) => (e.part as Json).text as string);
-      const sum = events
-        .filter((e) => e.type === 'step_finish')
-        .reduce((acc, e) => acc + (isObj(e.part) && isObj(e.part.tokens) ? num(e.part.tokens.total) : 0), 0);
-      const joined = texts.join('\n');
-      return withTokens(joined === '' ? out : joined, sum);
-    }
-    case 'qwen': {
-      const at = out.indexOf('[{');
-      try {
-        const list: unknown = JSON.parse(at < 0 ? out : out.slice(at));
-        if (!Array.isArray(list)) return { text: out };
-        const results = list.filter((e) => isObj(e) && e.type === 'result') as Json[];
-        const last = results[results.length - 1];
-        if (!last || typeof last.result !== 'string') return { text: out };
-        const usage = isObj(last.usage) ? last.usage : {};
-        return withTokens(last.result, num(usage.input_tokens) + num(usage.output_tokens));
-      } catch {
-        return { text: out };
-      }
-    }
-    case 'cursor': {
-      const result = jsonLines(out).find((e) => e.type === 'result');
-      if (!result || typeof result.result !== 'string') return { text: out };
-      const usage = isObj(result.usage) ? result.usage : {};
-      return withTokens(result.result, num(usage.inputTokens) + num(usage.outputTokens) + num(usage.cacheWriteTokens));
-    }
-    case 'claude': {
+/** The answer of an agent whose output has no format of ours: all of it, with the tokens it reports. */
+function plainOutput(out: string, err: string): Unwrapped {
+  const tokens = tokensUsed(err) ?? tokensUsed(out);
+  return withTokens(out, tokens ?? 0);
+}
+
+function opencodeOutput(out: string): Unwrapped {
+  const events = jsonLines(out);
+  const texts = events
+    .filter((e) => e.type === 'text' && isObj(e.part) && typeof e.part.text === 'string')
+    .map((e) => (e.part as Json).text as string);
+  const sum = events
+    .filter((e) => e.type === 'step_finish')
+    .reduce((acc, e) => acc + (isObj(e.part) && isObj(e.part.tokens) ? num(e.part.tokens.total) : 0), 0);
+  const joined = texts.join('\n');
+  return withTokens(joined === '' ? out : joined, sum);
+}
+
+/** How one agent runs headless and read-only. */
+interface HeadlessRun {
+  args(cwd: string, prompt: string): string[];
+  /** The environment that keeps it read-only, when arguments cannot. */
+  env?(env: Record<string, string>): Record<string, string>;
+  /** The prompt goes on the command line instead of standard input. */
+  promptInArgs?: boolean;
+  /** The answer text out of its output format. */
+  unwrap(out: string, err: string): Unwrapped;
+}
+
+const opencodeLike = (configVar: string): HeadlessRun => ({
+  args: () => ['run', '--format', 'json'],
+  env: (env) => ({ ...env, [configVar]: OPENCODE_READONLY }),
+  unwrap: opencodeOutput,
+});
+
+const HEADLESS: Readonly<Record<ReviewerId, HeadlessRun>> = {
+  claude: {
+    args: () => ['-p', '--permission-mode', 'plan', '--no-session-persistence', '--output-format', 'json'],
+    unwrap(out) {
       try {
         const doc: unknown = JSON.parse(out.trim());
         if (!isObj(doc) || typeof doc.result !== 'string') return { text: out };
@@ -189,12 +134,91 @@ export function unwrapOutput(reviewer: string, out: string, err: string): Unwrap
       } catch {
         return { text: out };
       }
-    }
-    default: {
-      const tokens = tokensUsed(err) ?? tokensUsed(out);
-      return withTokens(out, tokens ?? 0);
-    }
-  }
+    },
+  },
+  codex: {
+    args: (cwd) => ['exec', '--sandbox', 'read-only', '--skip-git-repo-check', '--ephemeral', '-C', cwd, '-'],
+    unwrap: plainOutput,
+  },
+  copilot: {
+    args: () => [
+      '--allow-all-tools',
+      '--available-tools',
+      'view',
+      'grep',
+      'glob',
+      '--no-ask-user',
+      '--no-auto-update',
+      '--output-format',
+      'json',
+    ],
+    unwrap(out) {
+      const messages = jsonLines(out).filter((e) => e.type === 'assistant.message');
+      const last = messages[messages.length - 1];
+      const content = isObj(last?.data) ? last.data.content : undefined;
+      return { text: typeof content === 'string' ? content : out };
+    },
+  },
+  opencode: opencodeLike('OPENCODE_CONFIG_CONTENT'),
+  kilo: opencodeLike('KILO_CONFIG_CONTENT'),
+  qwen: {
+    args: () => [...QWEN_READONLY, '--output-format', 'json'],
+    unwrap(out) {
+      const at = out.indexOf('[{');
+      try {
+        const list: unknown = JSON.parse(at < 0 ? out : out.slice(at));
+        if (!Array.isArray(list)) return { text: out };
+        const results = list.filter((e) => isObj(e) && e.type === 'result') as Json[];
+        const last = results[results.length - 1];
+        if (!last || typeof last.result !== 'string') return { text: out };
+        const usage = isObj(last.usage) ? last.usage : {};
+        return withTokens(last.result, num(usage.input_tokens) + num(usage.output_tokens));
+      } catch {
+        return { text: out };
+      }
+    },
+  },
+  cursor: {
+    args: (_cwd, prompt) => [
+      '-p',
+      '--mode',
+      'ask',
+      '--sandbox',
+      'enabled',
+      '--trust',
+      '--allowed-tools',
+      CURSOR_READONLY_TOOLS.join(','),
+      '--output-format',
+      'json',
+      '--',
+      cursorPrompt(prompt),
+    ],
+    promptInArgs: true,
+    unwrap(out) {
+      const result = jsonLines(out).find((e) => e.type === 'result');
+      if (!result || typeof result.result !== 'string') return { text: out };
+      const usage = isObj(result.usage) ? result.usage : {};
+      return withTokens(result.result, num(usage.inputTokens) + num(usage.outputTokens) + num(usage.cacheWriteTokens));
+    },
+  },
+};
+
+const headless = (reviewer: string): HeadlessRun | null => (isReviewer(reviewer) ? HEADLESS[reviewer] : null);
+
+export function promptInArgs(reviewer: string): boolean {
+  return headless(reviewer)?.promptInArgs === true;
+}
+
+export function reviewerArgs(reviewer: string, cwd: string, prompt = ''): string[] {
+  return headless(reviewer)?.args(cwd, prompt) ?? [];
+}
+
+export function reviewerEnv(reviewer: string, env: Record<string, string>): Record<string, string> {
+  return headless(reviewer)?.env?.(env) ?? env;
+}
+
+export function unwrapOutput(reviewer: string, out: string, err: string): Unwrapped {
+  return (headless(reviewer)?.unwrap ?? plainOutput)(out, err);
 }
 
 const LIMIT_WORDS = [

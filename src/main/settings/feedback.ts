@@ -16,7 +16,7 @@ import {
   type FeedbackSendAnswer,
 } from '../../shared/feedback';
 import { writeFileAtomicSync } from '../lib/atomic-write';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 
 export const OUTBOX_FILE = 'feedback-outbox.json';
 export const FEEDBACK_TIMEOUT_MS = 20_000;
@@ -123,14 +123,10 @@ export interface FeedbackHandlerDeps {
   diagnostics: () => Promise<string>;
 }
 
-function field(req: unknown, key: string): unknown {
-  return req && typeof req === 'object' ? (req as Record<string, unknown>)[key] : undefined;
-}
-
 export function registerFeedbackHandlers(ipc: MainIpc, deps: FeedbackHandlerDeps): void {
   ipc.handle('feedback:queue', (req) => {
     try {
-      return deps.outbox.queue(field(req, 'draft'));
+      return deps.outbox.queue(untrusted<'feedback:queue'>(req).draft);
     } catch {
       return null;
     }
@@ -138,12 +134,12 @@ export function registerFeedbackHandlers(ipc: MainIpc, deps: FeedbackHandlerDeps
   ipc.handle('feedback:outbox', () => deps.outbox.list());
   ipc.handle('feedback:done', (req) => {
     try {
-      deps.outbox.done(field(req, 'id'));
+      deps.outbox.done(untrusted<'feedback:done'>(req).id);
     } catch {
       /* the draft stays and is delivered again: better twice than never */
     }
   });
-  ipc.handle('feedback:send', (req) => deps.send(field(req, 'draft')));
+  ipc.handle('feedback:send', (req) => deps.send(untrusted<'feedback:send'>(req).draft));
   ipc.handle('feedback:diagnostics', async () => {
     try {
       return await deps.diagnostics();

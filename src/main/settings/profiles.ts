@@ -4,7 +4,7 @@
 import { existsSync, promises as fsp, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { ProfileCreateAnswer } from '../../shared/profiles';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 
 export const PROFILES_ROOT = '.claude-profiles';
@@ -100,7 +100,7 @@ export interface CreateDeps {
 
 /** `profiles:create`: never rejects; any failure is `ok` false with its message. */
 export async function createProfile(req: unknown, deps: CreateDeps): Promise<ProfileCreateAnswer> {
-  const r = (req && typeof req === 'object' ? req : {}) as { name?: unknown; seed?: unknown };
+  const r = untrusted<'profiles:create'>(req);
   const name = typeof r.name === 'string' && r.name.trim() !== '' ? r.name.trim() : 'profile';
   try {
     const root = path.join(deps.home, PROFILES_ROOT);

@@ -1,5 +1,5 @@
 // Storing and removing a model provider's key. The window hands a key over and never gets one back.
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import { isProviderId } from '../../shared/state';
 import { providerSecretName } from '../../shared/providers';
 import type { ProviderKeyAnswer } from '../../shared/providers';
@@ -11,7 +11,7 @@ export interface ProviderKeyStore {
 
 /** Stores the trimmed key under the provider's secret name, or removes it for an empty key. */
 export function setProviderKey(request: unknown, secrets: ProviderKeyStore): ProviderKeyAnswer {
-  const r = (request ?? {}) as { id?: unknown; key?: unknown };
+  const r = untrusted<'providers:setKey'>(request);
   if (!isProviderId(r.id)) return { ok: false, error: 'bad-name' };
   const key = typeof r.key === 'string' ? r.key.trim() : '';
   try {

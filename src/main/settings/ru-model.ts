@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { providerFetch, type ProviderFetch } from '../agents/provider-fetch';
 import { writeFileAtomicSync } from '../lib/atomic-write';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import { which as realWhich } from '../lib/which';
 import {
   isRuProvider,
@@ -39,7 +39,7 @@ export class RuModelService {
   constructor(private readonly deps: RuModelDeps) {}
 
   async models(request: unknown): Promise<RuModelsAnswer> {
-    const r = (request ?? {}) as Record<string, unknown>;
+    const r = untrusted<'rumodel:models'>(request);
     const provider = r.provider;
     if (!isRuProvider(provider)) return { error: 'http' };
     const folderId = text(r.folderId);
@@ -62,7 +62,7 @@ export class RuModelService {
   }
 
   async prepare(request: unknown): Promise<RuPrepareAnswer> {
-    const r = (request ?? {}) as Record<string, unknown>;
+    const r = untrusted<'rumodel:prepare'>(request);
     const provider = r.provider;
     const model = text(r.model);
     const folderId = text(r.folderId);

@@ -1,5 +1,5 @@
 // The channels of agent set-up and sign-in state.
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import type { AccountStatus } from './account-status';
 import type { SetupRunner } from './setup-runner';
 
@@ -14,6 +14,6 @@ export function registerSetupHandlers(ipc: MainIpc, deps: SetupHandlerDeps): voi
   ipc.handle('setup:cancel', () => runner.stop());
   ipc.on('setup:input', (payload) => runner.input(payload));
   ipc.on('setup:resize', (payload) => runner.resize(payload));
-  ipc.handle('account:status', (request) => account.status((request as { agent?: unknown } | null)?.agent));
+  ipc.handle('account:status', (request) => account.status(untrusted<'account:status'>(request).agent));
   ipc.handle('profiles:auth', (request) => account.profileAuth(request));
 }

@@ -1,8 +1,11 @@
 // Which program an agent's install, sign-in or update runs, per platform, and when a sign-in that
 // happens inside the agent's own screen has finished.
-import { AGENT_ARGS, AGENT_INFO, INSTALL_COMMANDS } from '../../shared/agents';
+import { readFileSync, realpathSync } from 'node:fs';
+import path from 'node:path';
+import { AGENT_ARGS, INSTALL_COMMANDS } from '../../shared/agents';
 import { stripAnsi, type SetupAction } from '../../shared/setup';
 import { isAgentId, type AgentId } from '../../shared/state';
+import { AGENTS, executableOf } from '../agents/adapters';
 
 export { AGENT_ARGS, INSTALL_COMMANDS } from '../../shared/agents';
 
@@ -69,6 +72,50 @@ export function installNeedsNpm(agent: string, platform: NodeJS.Platform): boole
   return line !== null && /^npm\s/.test(line);
 }
 
+/** Where npm-kind agents go on macOS and Linux: a prefix in the home, programs in its `bin`. */
+export function npmUserPrefix(home: string): string {
+  return path.join(home, '.local');
+}
+
+/** Whether the user's own npm settings name a global prefix (then it is theirs to choose). */
+function userNpmPrefix(home: string, env: Record<string, string | undefined>): boolean {
+  if (Object.keys(env).some((k) => k.toLowerCase() === 'npm_config_prefix')) return true;
+  try {
+    return /^\s*prefix\s*=/m.test(readFileSync(path.join(home, '.npmrc'), 'utf8'));
+  } catch {
+    return false;
+  }
+}
+
+function under(home: string, file: string | null): boolean {
+  if (!file) return false;
+  try {
+    return realpathSync(file).startsWith(realpathSync(home) + path.sep);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What a set-up run of an npm-kind agent adds to its environment: npm's global prefix in the
+ * user's home, so that the install, and the npm an agent's own updater runs, write there rather
+ * than into the system's prefix (root's, and seen by every account). Nothing when the user chose
+ * a prefix in their npm settings, or their npm lives in the home (a version manager's, whose
+ * prefix is there already); nothing on Windows, whose npm installs per user; nothing for agents
+ * of other kinds.
+ */
+export function npmUserEnv(
+  agent: string,
+  platform: NodeJS.Platform,
+  home: string,
+  env: Record<string, string | undefined> = {},
+  npm: string | null = null,
+): Record<string, string> {
+  if (platform === 'win32' || home === '' || !installNeedsNpm(agent, platform)) return {};
+  if (userNpmPrefix(home, env) || under(home, npm)) return {};
+  return { npm_config_prefix: npmUserPrefix(home) };
+}
+
 const RETRY = 'curl --retry 3 --retry-delay 2 --retry-all-errors ';
 
 function installPlan(input: PlanInput): SetupPlan | null {
@@ -110,8 +157,7 @@ export function setupPlan(input: PlanInput): SetupPlan | null {
 
 /** The executable a sign-in or update looks up: Claude's setting when set, else the agent's. */
 export function setupExecutable(agent: AgentId, claudePath: string | undefined): string {
-  const custom = agent === 'claude' ? (claudePath ?? '').trim() : '';
-  return custom !== '' ? custom : AGENT_INFO[agent].binary;
+  return executableOf(AGENTS[agent], { claudePath });
 }
 
 /** Input prompts of the agents whose sign-in happens inside their own screen, nine languages. */

@@ -233,6 +233,35 @@ describe('SetupRunner', () => {
     await second.runner.run({ action: 'login', agent: 'codex', cols: 80, rows: 20 });
     expect(pty.started[1]!.options.env.MY_TOKEN).toBe('secret');
   });
+
+  it('points npm at a prefix in the home for an npm-kind agent’s install and update, and only then', async () => {
+    const pty = stuckPty();
+    const dir = bin('npm', '#!/bin/sh\n');
+    bin('gemini', '#!/bin/sh\n');
+    const vars = { PATH: dir, HOME: home, SHELL: '/bin/bash' };
+    for (const [action, agent] of [
+      ['install', 'gemini'],
+      ['update', 'gemini'],
+      ['install', 'claude'],
+    ] as const) {
+      await harness(vars, { spawn: pty.spawn, platform: 'linux' }).runner.run({ action, agent, cols: 80, rows: 20 });
+    }
+    expect(pty.started.map((s) => s.options.env.npm_config_prefix)).toEqual([
+      path.join(home, '.local'),
+      path.join(home, '.local'),
+      undefined,
+    ]);
+    expect(String(pty.started[0]!.options.env.PATH).split(':')).toContain(path.join(home, '.local', 'bin'));
+    // A prefix of the user's own choosing stays theirs.
+    writeFileSync(path.join(home, '.npmrc'), 'prefix=/elsewhere\n');
+    await harness(vars, { spawn: pty.spawn, platform: 'linux' }).runner.run({
+      action: 'install',
+      agent: 'gemini',
+      cols: 80,
+      rows: 20,
+    });
+    expect(pty.started[3]!.options.env.npm_config_prefix).toBeUndefined();
+  });
 });
 
 describe('SetupRunner with curl and bash', () => {

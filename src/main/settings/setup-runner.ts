@@ -3,11 +3,12 @@
 // a finished in-screen sign-in noticed, and a stop with rising force.
 import { openLocalPty, type PtySpawn } from '../agents/pty-manager-spawn';
 import type { PtyHandle } from '../agents/pty-manager-types';
+import { untrusted } from '../lib/ipc';
 import { finalizeTabEnv, type ResolvedEnv } from '../lib/shell-env';
 import { which as realWhich } from '../lib/which';
 import { isSetupAction, type SetupRunResult } from '../../shared/setup';
 import { isAgentId } from '../../shared/state';
-import { installNeedsNpm, loginReady, setupExecutable, setupPlan, type SetupPlan } from './setup-plan';
+import { installNeedsNpm, loginReady, npmUserEnv, setupExecutable, setupPlan, type SetupPlan } from './setup-plan';
 
 type Env = Record<string, string | undefined>;
 
@@ -77,7 +78,7 @@ export class SetupRunner {
 
   async run(request: unknown): Promise<SetupRunResult> {
     if (this.busy) return { ok: false, error: 'busy' };
-    const r = (request ?? {}) as Record<string, unknown>;
+    const r = untrusted<'setup:run'>(request);
     const { action, agent } = r;
     if (!isSetupAction(action) || !isAgentId(agent)) return { ok: false, error: 'failed' };
     // Taken before anything is awaited, so that two quick requests cannot both start a process.
@@ -91,6 +92,7 @@ export class SetupRunner {
       // An installer needs none of the user's stored secrets, and a downloaded script gets none.
       if (action !== 'install') Object.assign(env, d.secrets.envFor(env));
       const which = d.which ?? realWhich;
+      Object.assign(env, npmUserEnv(agent, this.platform, d.home, env, which('npm', env)));
       if (npmInstall && !which('npm', env)) return { ok: false, error: 'no-node' };
       const settings = d.settings();
       const claudePath = typeof settings.claudePath === 'string' ? settings.claudePath : undefined;
@@ -123,7 +125,7 @@ export class SetupRunner {
 
   /** Typed input for the running terminal; nothing without a run. */
   input(payload: unknown): void {
-    const data = (payload as { data?: unknown } | null)?.data;
+    const { data } = untrusted<'setup:input'>(payload);
     if (!this.current || typeof data !== 'string') return;
     try {
       this.current.pty.write(data);
@@ -133,7 +135,7 @@ export class SetupRunner {
   }
 
   resize(payload: unknown): void {
-    const p = (payload ?? {}) as { cols?: unknown; rows?: unknown };
+    const p = untrusted<'setup:resize'>(payload);
     if (!this.current) return;
     try {
       this.current.pty.resize(cellsOf(p.cols), cellsOf(p.rows));

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { BRAND } from '../../shared/brand';
 import { BATCH_MAX, QUEUE_MAX, cleanEvent, type TelemetryEvent } from '../../shared/telemetry';
 import { writeFileAtomicSync } from '../lib/atomic-write';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 
 export const TELEMETRY_FILE = 'telemetry.json';
 export const EVERY_MS = 900_000;
@@ -189,7 +189,7 @@ export function registerTelemetryHandlers(
   deps: { telemetry: Pick<Telemetry, 'track' | 'forget'> },
 ): void {
   ipc.handle('telemetry:track', (req) => {
-    const r = (req && typeof req === 'object' ? req : {}) as { name?: unknown; props?: unknown };
+    const r = untrusted<'telemetry:track'>(req);
     deps.telemetry.track(r.name, r.props);
   });
   ipc.handle('telemetry:forget', () => {

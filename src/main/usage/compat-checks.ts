@@ -10,6 +10,7 @@ import { listRolloutFiles, parseRolloutMeta } from '../agents/codex-sessions';
 import { parseWorkspaceYaml } from '../agents/readers/copilot';
 import { parseMcpList } from '../config/mcp-status';
 import { applyClaudeLine, applyCodexLine, emptyScan } from './journal';
+import { errorText } from '../../shared/records';
 
 /** Lines of a session log looked at. */
 export const TAIL_LINES = 400;
@@ -28,10 +29,6 @@ function parse(line: string): Json | null {
   } catch {
     return null;
   }
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 function isMissing(err: unknown): boolean {

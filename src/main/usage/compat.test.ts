@@ -15,7 +15,7 @@ import type { CompatReport } from '../../shared/compat';
 import type { AgentId } from '../../shared/state';
 import { runCommand } from '../lib/run';
 import { MemoryIpc } from '../lib/ipc';
-import { CompatService, compareVersions, parseVersion, reportFor, type CompatServiceDeps } from './compat';
+import { CompatService, parseVersion, reportFor, type CompatServiceDeps } from './compat';
 import { registerCompatHandlers } from './compat-channels';
 import { tailLines } from './compat-checks';
 
@@ -83,15 +83,6 @@ describe('versions', () => {
     [null, null],
   ])('parseVersion(%j) → %j', (text, want) => {
     expect(parseVersion(text)).toBe(want);
-  });
-
-  it.each([
-    ['1.10.0', '1.9.9', 1],
-    ['2026.09.28', '2026.9.28', 0],
-    ['2.0.5', '2.1.283', -1],
-    ['2.1', '2.1.0', 0],
-  ])('compareVersions(%s, %s) has the sign %i', (a, b, sign) => {
-    expect(Math.sign(compareVersions(a, b))).toBe(sign);
   });
 });
 

@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { AGENT_IDS, isAgentId, type AgentId } from '../../shared/state';
 import type { CompatCheck, CompatReport, CompatStatus } from '../../shared/compat';
+import { compareVersions } from '../../shared/versions';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import {
   selfCheckClaude,
@@ -38,18 +39,6 @@ export function parseVersion(text: unknown): string | null {
   if (typeof text !== 'string') return null;
   const m = /(\d+)\.(\d+)\.(\d+)/.exec(text);
   return m ? `${m[1]}.${m[2]}.${m[3]}` : null;
-}
-
-/** Negative when a is older than b, 0 when the same, positive when newer; parts compare as numbers. */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split('.');
-  const pb = b.split('.');
-  for (let i = 0; i < 3; i++) {
-    const x = Number(pa[i] ?? 0) || 0;
-    const y = Number(pb[i] ?? 0) || 0;
-    if (x !== y) return x - y;
-  }
-  return 0;
 }
 
 export function reportFor(

@@ -8,6 +8,7 @@ import type { LimitSample, UsageBucket } from '../../shared/usage';
 import { ByteSearch } from '../lib/byte-search';
 import { READ_CONCURRENCY, mapLimit } from '../lib/map-limit';
 import { codexSampleOf, pushLimit } from './limits';
+import { isRecord } from '../../shared/records';
 
 /** Answers with fewer output tokens than this count as short. */
 export const SHORT_OUTPUT = 300;
@@ -47,7 +48,6 @@ export interface TokenUsage {
 
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
 const tokens = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '?');
@@ -181,13 +181,13 @@ export function applyClaudeLine(scan: JournalScan, line: string): void {
   } catch {
     return;
   }
-  if (!isObject(rec) || rec.type !== 'assistant') return;
+  if (!isRecord(rec) || rec.type !== 'assistant') return;
   const msg = rec.message;
-  if (!isObject(msg) || !isObject(msg.usage)) return;
+  if (!isRecord(msg) || !isRecord(msg.usage)) return;
   if (msg.model === '<synthetic>') return;
   // One answer may stand on several lines (one per content block) with the same two ids.
   const key = `${idText(msg.id)}|${idText(rec.requestId)}`;
-  const usesTools = Array.isArray(msg.content) && msg.content.some((b) => isObject(b) && b.type === 'tool_use');
+  const usesTools = Array.isArray(msg.content) && msg.content.some((b) => isRecord(b) && b.type === 'tool_use');
   if (!remember(scan, key)) {
     if (usesTools) unmarkShort(scan, key);
     return;
@@ -219,8 +219,8 @@ export function applyCodexLine(scan: JournalScan, line: string): void {
   } catch {
     return;
   }
-  if (!isObject(rec)) return;
-  const payload: Json = isObject(rec.payload) ? rec.payload : {};
+  if (!isRecord(rec)) return;
+  const payload: Json = isRecord(rec.payload) ? rec.payload : {};
   const at = timeOf(rec.timestamp);
   if (rec.type === 'session_meta') {
     if (typeof payload.cwd === 'string') scan.project = payload.cwd;
@@ -233,7 +233,7 @@ export function applyCodexLine(scan: JournalScan, line: string): void {
   }
   if (payload.type === 'thread_settings_applied') {
     const settings = payload.thread_settings;
-    if (isObject(settings) && typeof settings.model === 'string') scan.model = settings.model;
+    if (isRecord(settings) && typeof settings.model === 'string') scan.model = settings.model;
     return;
   }
   if (payload.type === 'token_count') {
@@ -242,7 +242,7 @@ export function applyCodexLine(scan: JournalScan, line: string): void {
     if (sample) pushLimit(scan.limits, sample);
     return;
   }
-  if (rec.type === 'token_usage_record' && isObject(payload.usage)) {
+  if (rec.type === 'token_usage_record' && isRecord(payload.usage)) {
     const key = codexKey(scan, payload);
     if (!remember(scan, key) || at === null) return;
     const u = payload.usage;

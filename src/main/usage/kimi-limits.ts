@@ -5,6 +5,7 @@ import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { LimitSample, LimitWindowReading } from '../../shared/usage';
 import { USER_AGENT } from '../agents/provider-fetch';
+import { isRecord } from '../../shared/records';
 
 /** The service's addresses, tried in order (the setting `kimiUsageBases` replaces them). */
 export const KIMI_USAGE_BASES: readonly string[] = Object.freeze([
@@ -21,9 +22,6 @@ export const KIMI_TIMEOUT_MS = 10_000;
 /** A token expiring sooner than this is not used. */
 const TOKEN_MARGIN_S = 60;
 
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
-
 export const WINDOWS: ReadonlyArray<{ field: string; id: string; minutes: number }> = Object.freeze([
   { field: 'limit_5h', id: 'five_hour', minutes: 300 },
   { field: 'limit_7d', id: 'seven_day', minutes: 10_080 },
@@ -32,12 +30,12 @@ export const WINDOWS: ReadonlyArray<{ field: string; id: string; minutes: number
 
 /** The sample of a usage-service answer body read at `now`, or null. */
 export function parseKimiUsages(body: unknown, now: number): LimitSample | null {
-  if (!isObject(body) || !isObject(body.usages)) return null;
+  if (!isRecord(body) || !isRecord(body.usages)) return null;
   const usages = body.usages;
   const windows: LimitWindowReading[] = [];
   for (const { field, id, minutes } of WINDOWS) {
     const w = usages[field];
-    if (!isObject(w) || typeof w.used_ratio !== 'number' || !Number.isFinite(w.used_ratio)) continue;
+    if (!isRecord(w) || typeof w.used_ratio !== 'number' || !Number.isFinite(w.used_ratio)) continue;
     const ratio = Math.min(1, Math.max(0, w.used_ratio));
     const reset = typeof w.reset_time === 'string' ? Date.parse(w.reset_time) : NaN;
     windows.push({
@@ -64,7 +62,7 @@ export async function freshTokens(kimiHome: string, nowS: number): Promise<strin
     if (!name.endsWith('.json')) continue;
     try {
       const doc: unknown = JSON.parse(await fsp.readFile(path.join(dir, name), 'utf8'));
-      if (!isObject(doc)) continue;
+      if (!isRecord(doc)) continue;
       const { access_token: token, expires_at: expires } = doc;
       if (typeof token === 'string' && token !== '' && typeof expires === 'number' && expires > nowS + TOKEN_MARGIN_S)
         out.push(token);

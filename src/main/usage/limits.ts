@@ -2,6 +2,7 @@
 // rollout records, whether each window will run out before it resets, and one state per agent
 // (and Claude profile).
 import type { LimitSample, LimitStatus, LimitWindow, LimitWindowReading } from '../../shared/usage';
+import { isRecord } from '../../shared/records';
 
 export const MAX_CLAUDE_SAMPLES = 5000;
 export const MAX_KIMI_SAMPLES = 200;
@@ -9,8 +10,6 @@ export const MAX_KIMI_SAMPLES = 200;
 export const MIN_SPAN = 30 * 60_000;
 const HOUR = 3_600_000;
 
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** A reset time in seconds, or in milliseconds when above 10^12; 0 when missing. */
@@ -26,19 +25,19 @@ const CLAUDE_WINDOWS: ReadonlyArray<[string, number]> = [
 
 /** The Claude sample of a status-line post, or null when it carries no usable limits. */
 export function claudeSampleFromStatusline(value: unknown, now: number): LimitSample | null {
-  if (!isObject(value) || !isObject(value.rate_limits)) return null;
+  if (!isRecord(value) || !isRecord(value.rate_limits)) return null;
   const rl = value.rate_limits;
   const windows: LimitWindowReading[] = [];
   for (const [id, minutes] of CLAUDE_WINDOWS) {
     const w = rl[id];
-    if (!isObject(w) || !finite(w.used_percentage)) continue;
+    if (!isRecord(w) || !finite(w.used_percentage)) continue;
     windows.push({ id, usedPercent: w.used_percentage, windowMinutes: minutes, resetsAt: resetMs(w.resets_at) });
   }
   return windows.length ? { agent: 'claude', at: now, windows } : null;
 }
 
 function codexWindow(id: string, v: unknown): LimitWindowReading | null {
-  if (!isObject(v)) return null;
+  if (!isRecord(v)) return null;
   return {
     id,
     usedPercent: finite(v.used_percent) ? v.used_percent : 0,
@@ -49,7 +48,7 @@ function codexWindow(id: string, v: unknown): LimitWindowReading | null {
 
 /** The sample of a Codex `rate_limits` record read at `at`, or null. */
 export function codexSampleOf(rateLimits: unknown, at: number): LimitSample | null {
-  if (!isObject(rateLimits)) return null;
+  if (!isRecord(rateLimits)) return null;
   const windows = [codexWindow('primary', rateLimits.primary), codexWindow('secondary', rateLimits.secondary)].filter(
     (w): w is LimitWindowReading => w !== null,
   );
@@ -144,11 +143,11 @@ export function limitStatus(samples: readonly LimitSample[], now: number): Limit
 
 /** A sample read back from a file, or null when it lacks what the forecasts need. */
 export function sampleOf(v: unknown): LimitSample | null {
-  if (!isObject(v) || typeof v.agent !== 'string' || !finite(v.at) || !Array.isArray(v.windows)) return null;
+  if (!isRecord(v) || typeof v.agent !== 'string' || !finite(v.at) || !Array.isArray(v.windows)) return null;
   if (v.agent !== 'claude' && v.agent !== 'codex' && v.agent !== 'kimi') return null;
   const windows = v.windows.filter(
     (w): w is LimitWindowReading =>
-      isObject(w) && typeof w.id === 'string' && finite(w.usedPercent) && finite(w.windowMinutes) && finite(w.resetsAt),
+      isRecord(w) && typeof w.id === 'string' && finite(w.usedPercent) && finite(w.windowMinutes) && finite(w.resetsAt),
   );
   const s: LimitSample = { agent: v.agent, at: v.at, windows };
   if (typeof v.plan === 'string') s.plan = v.plan;

@@ -1,7 +1,7 @@
 // Request channels of the session-log search. What the window sends is checked here.
 import { isAgentId } from '../../shared/state';
 import type { PrepareOpenAnswer, SearchHit } from '../../shared/search';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import type { SearchService } from './search-service';
 
 /** Characters of a query that are searched. */
@@ -14,15 +14,9 @@ export interface SearchHandlerDeps {
   log?: (line: string) => void;
 }
 
-function field(request: unknown, key: string): unknown {
-  return request !== null && typeof request === 'object' ? (request as Record<string, unknown>)[key] : undefined;
-}
-
 export async function searchQuery(request: unknown, deps: SearchHandlerDeps): Promise<SearchHit[]> {
-  const q = field(request, 'q');
+  const { q, agent, project } = untrusted<'search:query'>(request);
   if (typeof q !== 'string') return [];
-  const agent = field(request, 'agent');
-  const project = field(request, 'project');
   try {
     return await deps.search.search(q.slice(0, QUERY_MAX_CHARS), {
       ...(isAgentId(agent) ? { agent } : {}),
@@ -37,7 +31,8 @@ export async function searchQuery(request: unknown, deps: SearchHandlerDeps): Pr
 
 export async function prepareOpen(request: unknown, deps: SearchHandlerDeps): Promise<PrepareOpenAnswer> {
   try {
-    return await deps.search.prepareOpen(field(request, 'agent'), field(request, 'file'));
+    const { agent, file } = untrusted<'search:prepareOpen'>(request);
+    return await deps.search.prepareOpen(agent, file);
   } catch (err) {
     // The archived copy could not be put back: the window tells the user.
     return {

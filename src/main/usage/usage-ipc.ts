@@ -6,7 +6,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { AGENT_IDS, type AgentId, type Settings } from '../../shared/state';
 import type { UsageFailure } from '../../shared/usage';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import { clampDays } from './report';
 import type { UsageService } from './usage-service';
@@ -52,7 +52,7 @@ export function registerUsageHandlers(ipc: MainIpc, deps: UsageHandlerDeps): voi
   ipc.handle('usage:limits', () => usage.limits());
 
   ipc.handle('usage:overview', async (req) => {
-    const r = (req ?? {}) as { days?: unknown; agent?: unknown };
+    const r = untrusted<'usage:overview'>(req);
     const claudePlan = (profileId: string | undefined): string | undefined => {
       if (profileId) return deps.profilePlan?.(profileId) === 'pro' ? 'pro' : undefined;
       const plan = deps.settings().claudePlan;
@@ -66,7 +66,7 @@ export function registerUsageHandlers(ipc: MainIpc, deps: UsageHandlerDeps): voi
   });
 
   ipc.handle('usage:exportCsv', async (req) => {
-    const days = clampDays((req as { days?: unknown } | undefined)?.days);
+    const days = clampDays(untrusted<'usage:exportCsv'>(req).days);
     // The dialog starts in the downloads folder, with the file name filled in.
     const answer = await deps.shell.showSaveDialog(deps.window(), {
       defaultPath: path.join(downloadsOf(deps.shell), csvFileName(Date.now())),

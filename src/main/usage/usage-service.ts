@@ -27,6 +27,7 @@ import type { LogSources, LogSourcesGetter } from './log-sources';
 import { buildReport, csvOf, fromDayOf, modelAdvice, planAdvice } from './report';
 import type { ScanPool } from './scan-pool';
 import { SharedRun } from './shared-run';
+import { isRecord } from '../../shared/records';
 
 export const CACHE_VERSION = 2;
 /** Data older than this is refreshed before (or while) it is answered. */
@@ -86,17 +87,15 @@ function readJson(file: string): unknown {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 function readCache(file: string): Map<string, JournalScan> {
   const doc = readJson(file);
   const out = new Map<string, JournalScan>();
-  if (!isObject(doc) || doc.version !== CACHE_VERSION || !isObject(doc.files)) return out;
+  if (!isRecord(doc) || doc.version !== CACHE_VERSION || !isRecord(doc.files)) return out;
   for (const [name, scan] of Object.entries(doc.files)) {
-    if (!isObject(scan) || (scan.agent !== 'claude' && scan.agent !== 'codex')) continue;
+    if (!isRecord(scan) || (scan.agent !== 'claude' && scan.agent !== 'codex')) continue;
     const s = scan as unknown as JournalScan;
     // A scan whose lists are not lists would break the next read: that journal starts over.
-    if (![s.recentKeys, s.shortKeys, s.limits].every(Array.isArray) || !isObject(s.buckets)) continue;
+    if (![s.recentKeys, s.shortKeys, s.limits].every(Array.isArray) || !isRecord(s.buckets)) continue;
     if (typeof s.offset !== 'number' || typeof s.size !== 'number' || typeof s.mtimeMs !== 'number') continue;
     out.set(name, { ...s, file: name, limits: s.limits.map(sampleOf).filter((x): x is LimitSample => x !== null) });
   }
@@ -105,7 +104,7 @@ function readCache(file: string): Map<string, JournalScan> {
 
 function readSamples(file: string, max: number): LimitSample[] {
   const doc = readJson(file);
-  if (!isObject(doc) || !Array.isArray(doc.samples)) return [];
+  if (!isRecord(doc) || !Array.isArray(doc.samples)) return [];
   return doc.samples
     .map(sampleOf)
     .filter((s): s is LimitSample => s !== null)

@@ -6,6 +6,7 @@ import { cleanFolderName } from '../../shared/folder-name';
 import type { CreateProjectAnswer } from '../../shared/workspace';
 import type { ChosenFolders } from './chosen-folders';
 import { rulesFilesFor, seedRulesFiles } from './rules-files';
+import { untrusted } from '../lib/ipc';
 
 export type { CreateProjectAnswer, CreateProjectError } from '../../shared/workspace';
 
@@ -48,7 +49,7 @@ function occupied(p: string): boolean {
 }
 
 export async function createProject(request: unknown, deps: CreateProjectDeps): Promise<CreateProjectAnswer> {
-  const req = (request ?? {}) as { parent?: unknown; name?: unknown; lang?: unknown };
+  const req = untrusted<'project:create'>(request);
   const name = cleanFolderName(req.name);
   const parent = typeof req.parent === 'string' ? req.parent : '';
   if (!name || !parent || !path.isAbsolute(parent)) return { ok: false, error: 'invalid' };

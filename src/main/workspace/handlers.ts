@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { AppState } from '../../shared/state';
 import { claudeConfigDir } from '../agents/homes';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import { finalizeTabEnv, type ResolvedEnv } from '../lib/shell-env';
 import { which as realWhich } from '../lib/which';
 import type { DesktopShell, OpenDialogOptions, ShellWindow } from '../platform/shell';
@@ -79,8 +79,8 @@ export function registerWorkspaceHandlers(ipc: MainIpc, deps: WorkspaceHandlerDe
 
   // No argument is needed; a caller may name where the picker starts (the nearest existing
   // folder above it is used, so a vanished project folder still opens next to where it was).
-  ipc.handle('dialog:pickFolder', async (req: unknown) => {
-    const start = (req as { defaultPath?: unknown } | null)?.defaultPath;
+  ipc.handle('dialog:pickFolder', async (req) => {
+    const start = untrusted<'dialog:pickFolder'>(req).defaultPath;
     const defaultPath = typeof start === 'string' && path.isAbsolute(start) ? nearestFolder(start) : undefined;
     return pickFolder({ defaultPath });
   });
@@ -96,7 +96,7 @@ export function registerWorkspaceHandlers(ipc: MainIpc, deps: WorkspaceHandlerDe
     return { dir: dir ?? h, home: h };
   });
 
-  ipc.handle('project:create', (req: unknown) =>
+  ipc.handle('project:create', (req) =>
     createProject(req, {
       chosen,
       language: () => deps.store.get().settings.language,
@@ -110,7 +110,7 @@ export function registerWorkspaceHandlers(ipc: MainIpc, deps: WorkspaceHandlerDe
 
   ipc.handle('projects:missing', () => missingProjects(deps.store.get()));
 
-  ipc.handle('project:relink', (req: unknown) =>
+  ipc.handle('project:relink', (req) =>
     relinkProject(req, {
       state: deps.store,
       claudeConfigDir: async () => claudeConfigDir(await tabEnv()),

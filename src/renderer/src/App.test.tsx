@@ -296,7 +296,9 @@ describe('layout and views', () => {
     expect(services.dispose).not.toHaveBeenCalled();
     act(() => useStore.getState().closeTab('a'));
     expect(services.dispose.mock.calls).toEqual([['a']]);
-    act(() => useStore.getState().newTab('p1', 'shell'));
+    act(() => {
+      useStore.getState().newTab('p1', 'shell');
+    });
     expect(services.dispose).toHaveBeenCalledTimes(1);
   });
 });
@@ -621,7 +623,9 @@ describe('main-process events and timers', () => {
       ['Claude Code updated to 2.1.0', 'Changes found — see Diagnostics.', true],
       ['mystery updated to 1.0.0', 'Everything is compatible with Tobrin.', true],
     ]);
-    act(() => services.notify.mock.calls[0][0].onClick());
+    act(() => {
+      services.notify.mock.calls[0][0].onClick();
+    });
     expect(useStore.getState().view).toBe('diagnostics');
   });
 });

@@ -4,7 +4,7 @@
 // window events other views send, closed tabs' terminals, the menu and main-process events, the
 // window-wide keys, and the tray state and dock badge. Until the state has loaded it draws only
 // its background, behind the start screen.
-import { useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { BridgeApi } from '../../bridge/api-types';
 import type { Tab } from '../../shared/state';
@@ -63,7 +63,7 @@ export interface AppProps {
 
 export function App({ store = useStore, services, slots }: AppProps): ReactElement {
   // Made once: the handlers the root view installs read them for the life of the window.
-  const value = useMemo<RootContextValue>(() => {
+  const [value] = useState<RootContextValue>(() => {
     const api = services?.api ?? pageApi;
     const merged: AppServices = { ...defaultAppServices(store, api), ...services, api };
     return {
@@ -71,7 +71,7 @@ export function App({ store = useStore, services, slots }: AppProps): ReactEleme
       slots: { ...EMPTY_SLOTS, ...slots, views: { ...slots?.views } },
       isMac: api.platform === 'darwin',
     };
-  }, []);
+  });
   return (
     <StoreProvider store={store}>
       <RootProvider value={value}>

@@ -30,8 +30,8 @@ const SECTION_TEXTS: Record<string, number> = {
   perm: 43,
   attach: 1,
   feedback: 24,
-  scenarios: 53,
-  market: 118,
+  scenarios: 54,
+  market: 119,
   splash: 3,
   accountSetup: 76,
   ruModel: 40,
@@ -42,13 +42,13 @@ const SECTION_TEXTS: Record<string, number> = {
   setup: 57,
   queue: 21,
   mcpAdd: 46,
-  edit: 16,
+  edit: 17,
   context: 10,
   handoff: 11,
   skillShare: 18,
-  codexMcp: 13,
+  codexMcp: 17,
   compat: 23,
-  team: 51,
+  team: 55,
   hub: 14,
   squad: 100,
   palette: 49,
@@ -74,7 +74,7 @@ const SECTION_TEXTS: Record<string, number> = {
   settingsUi: 16,
   notifyCheck: 4,
   settings: 64,
-  env: 81,
+  env: 85,
   audit: 39,
   wizard: 43,
   drop: 12,
@@ -95,7 +95,7 @@ const SECTION_TEXTS: Record<string, number> = {
   diag: 14,
   models: 82,
   agents: 81,
-  otherMcp: 9,
+  otherMcp: 13,
   chat: 65,
   acp: 30,
   voice: 53,
@@ -209,7 +209,7 @@ const texts = (leaf: Leaf): readonly string[] => (typeof leaf === 'string' ? [le
 describe('dictionary parity', () => {
   it('the section table and the section order agree', () => {
     expect(Object.keys(SECTION_TEXTS)).toEqual([...SECTION_ORDER]);
-    expect(Object.values(SECTION_TEXTS).reduce((a, b) => a + b, 0)).toBe(2735);
+    expect(Object.values(SECTION_TEXTS).reduce((a, b) => a + b, 0)).toBe(2754);
   });
 
   it('sections stand in dictionary order in every language', () => {

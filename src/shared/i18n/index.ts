@@ -101,7 +101,5 @@ export const SECTION_ORDER = [
   'servers',
 ] as const;
 
-export type SectionKey = (typeof SECTION_ORDER)[number];
-
 /** The six dictionaries by language code, in picker order. */
 export const LOCALES: Readonly<Record<Lang, UiDictionary>> = { ru, en, fr, de, es, zh };

@@ -1,3 +1,4 @@
+import { isRecord } from '../records';
 // The pure half of text lookup: walking a dictionary by dotted key, choosing a
 // plural form, filling placeholders and resolving nested references. The window's
 // translation engine is built on these; tests use them directly.
@@ -12,10 +13,6 @@ export type TextValues = Readonly<Record<string, unknown>>;
 
 /** Looks up the text of a nested reference with its own options. */
 export type NestedLookup = (key: string, options: Record<string, unknown>) => string;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Finds the value under a dotted key. Segments are matched one by one; where a

@@ -5,6 +5,7 @@ import * as fsp from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { oneLine } from '../../../shared/sessions';
 import type { UsageBucket } from '../../../shared/usage';
+import { isRecord } from '../../../shared/records';
 import type { Env } from '../homes';
 
 export type Json = Record<string, unknown>;
@@ -16,9 +17,7 @@ export const USAGE_TIMEOUT_MS = 30_000;
 /** Entries asked of a session list command. */
 export const LIST_LIMIT = 200;
 
-export function isObject(v: unknown): v is Json {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
+export const isObject: (v: unknown) => v is Json = isRecord;
 
 /** A string that is not only white space, through `oneLine`; undefined otherwise. */
 export function textLine(v: unknown): string | undefined {

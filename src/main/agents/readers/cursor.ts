@@ -5,11 +5,10 @@ import Database from 'better-sqlite3';
 import * as fsp from 'node:fs/promises';
 import { join } from 'node:path';
 import { sortNewestFirst, type SessionSummary } from '../../../shared/sessions';
-import { RUN_TIMEOUT_MS, runForOutput } from '../../lib/run';
 import { cursorConfigDir, cursorProjectHash, type Env } from '../homes';
 import { projectPathForms } from '../session-checks';
 import { isUuid } from '../session-ids';
-import { breathe, homeOf, isoOf, listDir, numberOf, parseObject, textLine } from './common';
+import { breathe, isoOf, listDir, numberOf, parseObject, textLine } from './common';
 
 /** The agent's default chat name, which says nothing about the chat. */
 export const DEFAULT_CHAT_NAME = 'New Agent';
@@ -110,13 +109,6 @@ export function parseCursorStatus(output: string | null): CursorStatus {
   if (!/logged in/i.test(text)) return { loggedIn: false };
   const m = /logged in as\s+(\S*@\S*)/i.exec(text);
   return m ? { loggedIn: true, email: m[1] } : { loggedIn: true };
-}
-
-/** Asks the Cursor agent whether it is signed in. Never rejects. */
-export async function cursorStatus(executable: string | null, env: Env): Promise<CursorStatus> {
-  if (!executable) return { loggedIn: false };
-  const out = await runForOutput(executable, ['status'], { cwd: homeOf(env), env, timeoutMs: RUN_TIMEOUT_MS });
-  return parseCursorStatus(out);
 }
 
 /** The adapter's session list: the project's chats in the environment's Cursor folder. */

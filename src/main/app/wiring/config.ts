@@ -29,6 +29,8 @@ export function wireConfig(r: Ready, store: StateStore, secrets: SecretStore, to
       claudeBackground: settings().claudeBackground,
     }),
   });
+  // A crash mid-edit leaves a full copy of the edited file (secrets included) beside it.
+  void config.sweepLeftovers();
   const mcpStatus = new McpStatusService({
     runner: (profileId) => config.runner(profileId),
     ttlMs: () => ttlFromMinutes(settings().mcpCheckMinutes),

@@ -69,10 +69,6 @@ export interface Ready {
   late: LateServices;
 }
 
-export function errorText(err: unknown): string {
-  return err instanceof Error ? (err.stack ?? err.message) : String(err);
-}
-
 /**
  * A helper program built beside this bundle, or null (tests run from the sources). The address
  * is the bundle's: every source file of the main process is bundled into one.

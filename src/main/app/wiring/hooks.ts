@@ -6,7 +6,8 @@ import { HookBridge, type HookBridgeDeps } from '../../hooks/bridge';
 import { codexRolloutLookup } from '../../hooks/codex-turn';
 import type { UsageService } from '../../usage/usage-service';
 import type { MainTools } from '../main-tools';
-import { builtBeside, errorText, type HookBridgeLike, type Ready } from './context';
+import { errorText } from '../../../shared/records';
+import { builtBeside, type HookBridgeLike, type Ready } from './context';
 
 export async function wireHooks(r: Ready, usage: UsageService, tools: MainTools): Promise<HookBridgeLike> {
   r.trace('hooks');
@@ -31,7 +32,7 @@ export async function wireHooks(r: Ready, usage: UsageService, tools: MainTools)
     await hooks.start();
   } catch (err) {
     // Tabs then get no hook files and servers no port forward; everything else works.
-    r.log(`[hook-bridge] failed to start ${errorText(err)}`);
+    r.log(`[hook-bridge] failed to start ${errorText(err, { stack: true })}`);
   }
   r.trace('hooks:listening');
   return hooks;

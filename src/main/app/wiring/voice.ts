@@ -5,7 +5,8 @@ import { installCommand } from '../../voice/command';
 import { TranscribeSpool, spoolDir } from '../../voice/spool';
 import { TranscribeJobs } from '../../voice/transcribe-jobs';
 import type { MainTools } from '../main-tools';
-import { errorText, type Ready } from './context';
+import { errorText } from '../../../shared/records';
+import type { Ready } from './context';
 
 export const SKILL_SYNC_MS = 5_000;
 
@@ -34,7 +35,7 @@ export function wireVoice(r: Ready, tools: MainTools) {
     spool = s;
     commandPath = installCommand(path.join(userData, 'bin'), s.folder);
   } catch (err) {
-    r.log(`[transcribe] not available ${errorText(err)}`);
+    r.log(`[transcribe] not available ${errorText(err, { stack: true })}`);
   }
   const syncTranscribeSkill = () => tools.syncTranscribeSkill(commandPath).catch(() => undefined);
 

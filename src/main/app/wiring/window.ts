@@ -7,7 +7,8 @@ import type { WindowParts } from '../startup';
 import type { StateStore } from '../../core/state-store';
 import type { Updater } from '../../settings/updater';
 import { WAKE_TICK_MS, wakeTick } from '../../settings/update-channels';
-import { errorText, type Ready } from './context';
+import { errorText } from '../../../shared/records';
+import type { Ready } from './context';
 
 /** The updater; a restart for an update asks nothing more at quit. */
 export function wireUpdater(r: Ready, language: () => string): Updater {
@@ -39,7 +40,7 @@ export function wireWindow(
   noticeRecovery({ shell, window: mainWindow, recovery: store.recovery, stateFile: store.file, language });
 
   r.trace('updater:start');
-  void updater.start().catch((err) => r.log(`[updater] ${errorText(err)}`));
+  void updater.start().catch((err) => r.log(`[updater] ${errorText(err, { stack: true })}`));
   r.timers.every(
     WAKE_TICK_MS,
     wakeTick(() => updater.wake()),

@@ -76,10 +76,10 @@ export function AcpSection(): ReactElement {
   useEffect(() => {
     live.current = true;
     void load(false);
-    // Loaded once when the section appears.
     return () => {
       live.current = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once, when the section appears.
   }, []);
 
   const refresh = async (): Promise<void> => {

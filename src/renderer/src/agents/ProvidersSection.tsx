@@ -442,6 +442,7 @@ export function ProvidersSection(): ReactElement {
   const refresh = (): void => {
     void refreshProviderKeys(store).then((s) => s && setEncryption(s.encryption !== false));
   };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key list is read once, when the section appears.
   useEffect(refresh, []);
 
   const listed = simple && !revealed ? PROVIDER_IDS.filter((id) => keys.includes(id)) : [...PROVIDER_IDS];

@@ -8,6 +8,7 @@ vi.mock('../splash/splash', () => ({ hideSplash: vi.fn(), initSplash: vi.fn() })
 import { mountApp, type MountedApp } from '../App';
 import { createLimitFeed, setLimitFeed, type LimitStatus } from '../status/limits';
 import { initialData, useStats, useStore } from '../store';
+import { scriptedBridge } from '../store/fake-bridge';
 import { TerminalEngine } from '../terminal/engine';
 import type { AppServices } from './services';
 import type { RootSlots } from './slots';
@@ -37,7 +38,7 @@ async function boot(
   opts: { limits?: LimitStatus[]; services?: Partial<AppServices>; slots?: Partial<RootSlots> } = {},
 ) {
   bridge.handlers['state:load'] = () => state;
-  setLimitFeed(createLimitFeed(async () => opts.limits ?? []));
+  setLimitFeed(createLimitFeed(scriptedBridge(async () => opts.limits ?? []).api));
   const services: Partial<AppServices> = {
     focusTab: vi.fn(),
     applySettings: vi.fn(),
@@ -117,7 +118,9 @@ describe('status bar', () => {
     expect(within(bar()!).queryByText(/connection/i)).toBeNull();
     expect(within(bar()!).getByText(/^Claude · /)).toBeTruthy();
 
-    act(() => useStore.getState().newTab('p1', 'claude'));
+    act(() => {
+      useStore.getState().newTab('p1', 'claude');
+    });
     expect(within(bar()!).getByRole('button', { name: '1 connection down' }).classList.contains('stb-em')).toBe(true);
     act(() => screen.getByRole('button', { name: '1 connection down' }).click());
     expect(useStore.getState().view).toBe('environment');
@@ -136,7 +139,9 @@ describe('status bar', () => {
     expect(screen.getByText('Context 85%').classList.contains('stb-em')).toBe(true);
     expect(screen.queryByRole('button', { name: 'Details' })).toBeNull();
 
-    act(() => useStore.getState().addProfile({ name: 'Work', configDir: '/home/u/.claude-work' }));
+    act(() => {
+      useStore.getState().addProfile({ name: 'Work', configDir: '/home/u/.claude-work' });
+    });
     expect(text()).toContain('Profile: Main');
     act(() => useStore.getState().updateSettings({ simpleMode: false }));
     expect(text()).toContain('claude-sonnet-5');

@@ -25,9 +25,6 @@ export const OTHER_VIEWS = [
 ] as const;
 
 export type OtherView = (typeof OTHER_VIEWS)[number];
-/** All fifteen values of the store's `view`. */
-export const APP_VIEWS = ['tabs', ...OTHER_VIEWS] as const;
-export type AppViewName = (typeof APP_VIEWS)[number];
 
 export interface ViewSlotProps {
   /** The audit page publishes its count of findings through this. */

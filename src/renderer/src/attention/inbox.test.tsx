@@ -165,7 +165,9 @@ describe('the inbox', () => {
 
     press({ key: 'Enter' });
     expect([useStore.getState().view, useStore.getState().activeTabId]).toEqual(['tabs', 'cx']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(of('focusTab')).toEqual([['cx']]);
 
     // Nobody asks any more: the finished row is hidden behind the calm screen, and no key acts on it.

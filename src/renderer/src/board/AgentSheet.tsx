@@ -109,7 +109,7 @@ export function AgentSheet({
     return () => {
       current = false;
     };
-    // The sheet is made anew for each agent; the key is all it reads by.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sheet is made anew for each agent; the key is all it reads by.
   }, [key]);
 
   const dirty = useMemo(() => {

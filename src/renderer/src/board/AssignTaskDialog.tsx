@@ -2,6 +2,7 @@
 // and a new Claude Code tab starts with a first prompt that asks Claude to call that helper.
 import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
 import { Button } from '../controls/Button';
+import { LabeledField } from '../controls/LabeledField';
 import { Modal } from '../dialogs';
 import { useStore } from '../store';
 import { useConfigText } from '../config';
@@ -57,8 +58,7 @@ export function AssignTaskDialog({ agent, label, projectPath }: AssignTaskDialog
       <form className="sq-assign" onSubmit={start}>
         <p className="cfg-muted">{t('assign.hint')}</p>
         {projects.length > 1 ? (
-          <label className="sq-assign-field">
-            <span className="sq-assign-label">{t('assign.project')}</span>
+          <LabeledField label={t('assign.project')} className="sq-assign-field" labelClassName="sq-assign-label">
             <select className="cfg-select" value={chosen} onChange={(e) => setChosen(e.target.value)}>
               {projects.map((p) => (
                 <option key={p.id} value={p.id}>
@@ -66,11 +66,10 @@ export function AssignTaskDialog({ agent, label, projectPath }: AssignTaskDialog
                 </option>
               ))}
             </select>
-          </label>
+          </LabeledField>
         ) : null}
         {elsewhere ? <p className="sq-assign-note">{t('assign.elsewhere')}</p> : null}
-        <label className="sq-assign-field">
-          <span className="sq-assign-label">{t('assign.task')}</span>
+        <LabeledField label={t('assign.task')} className="sq-assign-field" labelClassName="sq-assign-label">
           <textarea
             ref={area}
             className="sq-assign-task"
@@ -81,7 +80,7 @@ export function AssignTaskDialog({ agent, label, projectPath }: AssignTaskDialog
             onChange={(e) => setTask(e.target.value)}
             onKeyDown={onKey}
           />
-        </label>
+        </LabeledField>
         {projects.length === 0 ? <p className="sq-assign-danger">{t('assign.noProject')}</p> : null}
         <div className="sq-assign-actions">
           <Button onClick={close}>{t('confirm.cancel')}</Button>

@@ -221,7 +221,8 @@ export function Markdown({ text, openLink }: MarkdownProps): ReactElement {
     // The footnote extension keeps per-document state that only its token walk resets; the
     // lexer alone skips that walk, and the next message with a footnote reference then failed.
     const walk = parser.defaults.walkTokens;
-    if (walk) parser.walkTokens(tokens, walk);
+    // The walk's extensions are synchronous: a failure throws here, and nothing is left to await.
+    if (walk) void parser.walkTokens(tokens, walk);
   } catch {
     return <p className="md-raw">{text}</p>;
   }

@@ -81,6 +81,7 @@ export function Composer({ tab, services = engine }: ComposerProps): ReactElemen
       window.removeEventListener('tobrin:voice-text', onText);
       window.removeEventListener('tobrin:composer-type', onType);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the listeners stay while the tab's composer is shown; the text they add goes through the newest change.
   }, [shown, tab.id]);
 
   // One row to begin with, following its text up to six lines.

@@ -1,7 +1,7 @@
 // The header of every page of the connections hub: the hub's title, the page's hint, main
 // button and "More" menu, the row of group tabs and, inside a group of two pages, the row of
 // its pages. The tab that leads to the audit carries the count of problems it found.
-import type { KeyboardEvent, ReactElement, ReactNode } from 'react';
+import { useEffect, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import type { MoreItem } from '../controls/MoreMenu';
 import { PageHeader } from '../controls/PageHeader';
 import { useStore } from '../store';
@@ -69,7 +69,11 @@ export interface ConnectionsHeaderProps {
 export function ConnectionsHeader({ current, hint, action, extra = [] }: ConnectionsHeaderProps): ReactElement {
   const t = useConfigText();
   const setView = useStore((s) => s.setView);
-  if (current === 'squad' || current === 'graph') lastScheme = current as 'squad' | 'graph';
+  const onScheme = current === 'squad' || current === 'graph';
+  const scheme = onScheme ? (current as 'squad' | 'graph') : lastScheme;
+  useEffect(() => {
+    if (onScheme) lastScheme = scheme;
+  }, [onScheme, scheme]);
   const group = GROUPS.find((g) => g.pages.includes(current));
   const onTeam = current === 'team';
   const more: MoreItem[] = [...extra];
@@ -93,7 +97,7 @@ export function ConnectionsHeader({ current, hint, action, extra = [] }: Connect
     <div role="tablist" aria-label={t('hub.tabs')} className="seg-track cfg-tabs" onKeyDown={tabKeys}>
       {GROUPS.map((g, i) => {
         const selected = g === group;
-        const open = g.id === 'schemes' ? lastScheme : g.pages[0]!;
+        const open = g.id === 'schemes' ? scheme : g.pages[0]!;
         return tab(
           g.id,
           <>

@@ -18,7 +18,7 @@ export interface ItemEditorProps {
   onChanges: (changed: boolean) => void;
 }
 
-const EDIT_CODES = new Set(['not-editable', 'bad-frontmatter', 'no-name', 'too-large', 'failed']);
+const EDIT_CODES = new Set(['not-editable', 'bad-frontmatter', 'no-name', 'too-large', 'file-read-only', 'failed']);
 
 export function saveErrorText(answer: WriteFileResult | null, t: Translate): string {
   const code = answer && !answer.ok ? answer.error : 'failed';

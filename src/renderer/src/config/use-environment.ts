@@ -88,7 +88,7 @@ export function useEnvironment() {
     return () => clearTimeout(timer);
   }, [message]);
 
-  const statuses = snapshot?.statuses ?? {};
+  const statuses = useMemo(() => snapshot?.statuses ?? {}, [snapshot]);
   const counts = useMemo(() => {
     const c: Record<string, number> = {};
     for (const item of items ?? []) c[item.kind] = (c[item.kind] ?? 0) + 1;
@@ -180,7 +180,7 @@ function useEnvironmentReads(
         if (stillFor(key)) setItems([]);
       },
     );
-  }, [request]);
+  }, [request, scope, profile]);
 
   const pollMcp = useCallback(
     async (refresh: boolean) => {
@@ -206,7 +206,7 @@ function useEnvironmentReads(
         }
       }
     },
-    [request, readInventory],
+    [request, readInventory, scope, profile],
   );
 
   // Loading: on opening and whenever the scope or the profile changes.

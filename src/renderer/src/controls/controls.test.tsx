@@ -236,9 +236,13 @@ describe('advanced mode', () => {
       fireEvent.click(screen.getByRole('switch', { name: 'Advanced' }));
       expect(store.getState().settings.simpleMode).toBe(true);
       expect(useNotice.getState().text).toMatch(/^Simple mode is on: rarely used/);
-      act(() => vi.advanceTimersByTime(5999));
+      act(() => {
+        vi.advanceTimersByTime(5999);
+      });
       expect(useNotice.getState().text).not.toBeNull();
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(useNotice.getState().text).toBeNull();
     } finally {
       vi.useRealTimers();

@@ -1,7 +1,7 @@
 // Small line icons of the shared controls, drawn in the current text colour, and the frame the
 // window's other icon sets draw theirs in. Decorative: the control beside or around them carries
 // the name.
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 export interface IconProps {
   size?: number;
@@ -9,7 +9,12 @@ export interface IconProps {
 }
 
 /** A 16 × 16 line-icon frame in the current text colour, hidden from assistive technology. */
-export function Svg({ size = 16, className, children }: IconProps & { children: ReactNode }): ReactElement {
+export function Svg({
+  size = 16,
+  className,
+  style,
+  children,
+}: IconProps & { style?: CSSProperties; children: ReactNode }): ReactElement {
   return (
     <svg
       width={size}
@@ -23,6 +28,7 @@ export function Svg({ size = 16, className, children }: IconProps & { children: 
       aria-hidden="true"
       focusable="false"
       className={className}
+      style={style}
     >
       {children}
     </svg>

@@ -16,3 +16,5 @@ export { NOTICE_MS, clearNotice, showNotice, useNotice } from './notice';
 export { btnBase, btnDanger, btnGhost, btnPrimary, btnSecondary, segItem, segTrack } from './styles';
 export { text, useText } from './text';
 export type { TextFn } from './text';
+export { LabeledField } from './LabeledField';
+export type { LabeledFieldProps } from './LabeledField';

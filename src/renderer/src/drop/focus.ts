@@ -24,19 +24,9 @@ export function composerBox(tabId: string): HTMLTextAreaElement | null {
   return null;
 }
 
-/** The tab whose composer took the keyboard last, while no terminal took it since. */
-export function composerOwner(): string | null {
-  return owner;
-}
-
 export function composerWants(tabId: string): boolean {
   if (!composerBox(tabId)) return false;
   return owner === tabId || isCovered(tabId);
-}
-
-/** Makes the tab the owner when its composer is on screen (dictation does before it records). */
-export function claimComposer(tabId: string): void {
-  if (composerBox(tabId)) owner = tabId;
 }
 
 function onFocusIn(ev: FocusEvent): void {

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { MarketDetail, MarketItem, MarketResult, RiskLevel } from '../../../shared/market';
 import type { Project } from '../../../shared/state';
 import { btnPrimary } from '../controls/styles';
+import { LabeledField } from '../controls/LabeledField';
 import { i18n } from '../i18n';
 import { api } from '../store';
 import { useT } from '../i18n/translate';
@@ -280,17 +281,15 @@ function InstallForm({ form, item, sha, high, projects }: InstallFormProps): Rea
   return (
     <section className="mk-install">
       {item.kind === 'skill' ? (
-        <label className="mk-field">
-          <span>{t('market.forAgent')}</span>
+        <LabeledField label={t('market.forAgent')} className="mk-field">
           <select className="cfg-select" value={form.target} onChange={(e) => form.setTarget(e.target.value as Target)}>
             <option value="claude">Claude</option>
             <option value="codex">Codex</option>
             <option value="both">{t('market.both')}</option>
           </select>
-        </label>
+        </LabeledField>
       ) : null}
-      <label className="mk-field">
-        <span>{t('market.where')}</span>
+      <LabeledField label={t('market.where')} className="mk-field">
         <select className="cfg-select" value={form.where} onChange={(e) => form.setWhere(e.target.value)}>
           <option value="">{t('market.everywhere')}</option>
           {projects.map((p) => (
@@ -299,7 +298,7 @@ function InstallForm({ form, item, sha, high, projects }: InstallFormProps): Rea
             </option>
           ))}
         </select>
-      </label>
+      </LabeledField>
       {item.kind === 'plugin' ? <p className="cfg-small cfg-muted">{t('market.pluginHint')}</p> : null}
       {high ? (
         <label className="mk-accept">

@@ -93,16 +93,6 @@ export async function selectMode(
   (useStore.getState() as AppStore)[family.setter](project.id, mode);
 }
 
-export function useSelectCodexMode(project: Project | null | undefined): (mode: string) => Promise<void> {
-  const { t } = usePickerText();
-  return (mode) => selectMode('codex', project, mode, t);
-}
-
-export function useSelectQwenMode(project: Project | null | undefined): (mode: string) => Promise<void> {
-  const { t } = usePickerText();
-  return (mode) => selectMode('qwen', project, mode, t);
-}
-
 /** One entry of a drop-down menu (the sidebar's project menu). */
 export interface ModeMenuItem {
   label: string;

@@ -128,6 +128,7 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
     return () => {
       live.current = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- asked again for each agent; ask reads the newest one.
   }, [agent]);
 
   // Polling runs from a started sign-in until an answer says signed in; leaving the step ends it.
@@ -136,6 +137,7 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
     if (!started || signedIn) return;
     const timer = setInterval(() => void ask(), POLL_MS);
     return () => clearInterval(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one poll from a started sign-in until it is signed in.
   }, [started, signedIn]);
 
   const signIn = async (): Promise<void> => {

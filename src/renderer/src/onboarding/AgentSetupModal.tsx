@@ -169,6 +169,8 @@ export function AgentSetupModal({ focus: focusRaw, onClose }: AgentSetupModalPro
   );
 
   // ---- running an action -----------------------------------------------------------------
+  // "Check again" runs the newest form of the action, whatever render drew the button.
+  const runActionRef = useRef<(action: SetupAction, agent: AgentId) => Promise<void>>(async () => {});
   const runAction = useCallback(
     async (action: SetupAction, agent: AgentId): Promise<void> => {
       setShown(true);
@@ -225,8 +227,9 @@ export function AgentSetupModal({ focus: focusRaw, onClose }: AgentSetupModalPro
     },
     [svc, t],
   );
-  const runActionRef = useRef(runAction);
-  runActionRef.current = runAction;
+  useLayoutEffect(() => {
+    runActionRef.current = runAction;
+  });
 
   // The slow hint: only while the same install or update goes on.
   useEffect(() => {

@@ -148,7 +148,9 @@ describe('the page', () => {
     );
     expect([useStore.getState().view, useStore.getState().activeTabId]).toEqual(['tabs', 'w']);
     expect(focused).toEqual([]);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(focused).toEqual(['w']);
   });
 

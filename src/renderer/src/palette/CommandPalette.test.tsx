@@ -5,6 +5,7 @@ import { useNotice } from '../controls/notice';
 import { setLanguage, t as translate } from '../i18n';
 import { useStore, type AppStore } from '../store';
 import type { Translate } from '../store/helpers';
+import { scriptedBridge } from '../store/fake-bridge';
 import { CommandPalette } from './CommandPalette';
 import { buildPaletteItems, filterPalette, isPaletteKey, type PaletteItem } from './items';
 import { configurePalette, paletteServices, type PaletteServices } from './services';
@@ -36,7 +37,7 @@ function seed(extra: Partial<AppStore> & { agentsOn?: AgentId[] } = {}): void {
   });
 }
 
-let invoke: Mock<PaletteServices['invoke']>;
+let invoke: Mock<(channel: string, request?: unknown) => Promise<unknown>>;
 let track: Mock<PaletteServices['track']>;
 let restartTab: Mock<(tabId: string) => unknown>;
 let applyAccess: Mock<(tabId: string, level: string, t: Translate) => unknown>;
@@ -45,12 +46,15 @@ const full: Partial<PaletteServices> = {};
 
 beforeAll(() => setLanguage('en'));
 beforeEach(() => {
-  invoke = vi.fn<PaletteServices['invoke']>(async () => ({ ok: false, error: 'not-implemented' }));
+  invoke = vi.fn<(channel: string, request?: unknown) => Promise<unknown>>(async () => ({
+    ok: false,
+    error: 'not-implemented',
+  }));
   track = vi.fn<PaletteServices['track']>();
   restartTab = vi.fn<(tabId: string) => unknown>();
   applyAccess = vi.fn<(tabId: string, level: string, t: Translate) => unknown>();
   Object.assign(full, {
-    invoke,
+    invoke: scriptedBridge(invoke).api.invoke,
     track,
     restartTab,
     openHelp: vi.fn(),

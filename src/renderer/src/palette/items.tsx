@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { AGENT_INFO, OTHER_AGENT_IDS } from '../../../shared/agents';
 import { providerRow, supportsQwen } from '../../../shared/providers';
+import type { PrepareOpenAnswer } from '../../../shared/search';
 import { PROVIDER_IDS, isAgentId, type AgentId, type Project, type Tab } from '../../../shared/state';
 import { showNotice } from '../controls/notice';
 import { focusActiveTab } from '../dialogs';
@@ -433,13 +434,13 @@ function dayMonth(at: number | undefined, language: string): string {
 async function openHit(hit: SearchHitLike, services: PaletteServices): Promise<void> {
   if (!isAgentId(hit.agent) || !hit.session) return;
   if (hit.file) {
-    let answer: unknown;
+    let answer: PrepareOpenAnswer | undefined;
     try {
       answer = await services.invoke('search:prepareOpen', { agent: hit.agent, file: hit.file });
     } catch {
       return;
     }
-    if (!answer || (answer as { ok?: unknown }).ok !== true) return;
+    if (!answer || answer.ok !== true) return;
   }
   const folder = hit.project ?? '';
   if (!folder) return;

@@ -2,6 +2,7 @@
 // window's own; the terminal engine, help, voice, settings page and usage statistics are handed
 // over once by the root view with `configurePalette`. An action whose service is missing is
 // not listed.
+import type { BridgeApi } from '../../../bridge/api-types';
 import type { ComponentType } from 'react';
 import type { Project, Tab } from '../../../shared/state';
 import {
@@ -37,7 +38,7 @@ export interface VoiceServices {
   toggle(): void;
 }
 
-export interface PaletteServices {
+export interface PaletteServices extends Pick<BridgeApi, 'invoke'> {
   /** The limit window that governs a tab, or none. */
   tabWindow(limits: readonly LimitStatus[], tab: Tab): LimitWindow | null | undefined;
   /** A tab's displayed status with its limit folded in. */
@@ -45,7 +46,6 @@ export interface PaletteServices {
   StatusGlyph: ComponentType<{ kind: StatusKind; className?: string }>;
   /** A usage-statistics event; sent only when the user agreed. */
   track(name: string, props?: Record<string, unknown>): void;
-  invoke(channel: 'search:query' | 'search:prepareOpen' | 'update:check', request?: unknown): Promise<unknown>;
   systemDark(): boolean;
   openNotesMap?: () => void;
   openHelp?: (query: string) => void;
@@ -68,8 +68,7 @@ const DEFAULTS: PaletteServices = {
   statusKindWithLimit,
   StatusGlyph,
   track: () => {},
-  invoke: (channel, request) =>
-    channel === 'update:check' ? api.invoke('update:check') : api.invoke(channel, request as never),
+  invoke: api.invoke,
   systemDark: prefersDark,
 };
 

@@ -57,7 +57,9 @@ describe('the drop hint bar', () => {
     expect(container.textContent).not.toContain('Model switched');
     fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
     expect(shown(container)).toBe('Model switched');
-    act(() => vi.advanceTimersByTime(4000));
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
     expect(shown(container)).toBe('');
   });
 

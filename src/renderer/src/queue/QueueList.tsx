@@ -2,6 +2,7 @@
 // to open its conversation, run it again or remove it.
 import type { ReactElement } from 'react';
 import type { QueueItem } from '../../../shared/state';
+import { Svg } from '../controls/icons';
 import { useText, type TextFn } from '../controls/text';
 import { focusActiveTab } from '../dialogs';
 import { t as translate } from '../i18n';
@@ -43,51 +44,19 @@ function toneOf(item: QueueItem): string {
 }
 
 const OpenIcon = (): ReactElement => (
-  <svg
-    width={14}
-    height={14}
-    viewBox="0 0 16 16"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={1.5}
-    strokeLinecap="round"
-    strokeLinejoin="round"
-    aria-hidden="true"
-    focusable="false"
-  >
+  <Svg size={14}>
     <path d="M6 3.5h-2.5v9h9V10M9 3h4v4M13 3 7.5 8.5" />
-  </svg>
+  </Svg>
 );
 const RetryIcon = (): ReactElement => (
-  <svg
-    width={14}
-    height={14}
-    viewBox="0 0 16 16"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={1.5}
-    strokeLinecap="round"
-    strokeLinejoin="round"
-    aria-hidden="true"
-    focusable="false"
-  >
+  <Svg size={14}>
     <path d="M12.5 8a4.5 4.5 0 1 1-1.3-3.2M12.5 2.5v2.8H9.7" />
-  </svg>
+  </Svg>
 );
 const RemoveIcon = (): ReactElement => (
-  <svg
-    width={14}
-    height={14}
-    viewBox="0 0 16 16"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={1.5}
-    strokeLinecap="round"
-    aria-hidden="true"
-    focusable="false"
-  >
+  <Svg size={14}>
     <path d="M4.5 4.5l7 7M11.5 4.5l-7 7" />
-  </svg>
+  </Svg>
 );
 
 export function QueueList(): ReactElement | null {

@@ -108,7 +108,9 @@ describe('the queue runner', () => {
     input.remove();
 
     act(() => useStore.getState().setView('settings'));
-    act(() => useStore.getState().enqueue({ projectId: 'p1', agent: 'claude', prompt: 'later' }));
+    act(() => {
+      useStore.getState().enqueue({ projectId: 'p1', agent: 'claude', prompt: 'later' });
+    });
     act(() => useStore.getState().updateQueued(queueOf()[0].id, { status: 'done', finishedAt: Date.now() }));
     await advance(QUEUE_TICK_MS);
     expect(rec.started).toHaveLength(3);

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { cleanFolderName } from '../../../shared/folder-name';
 import type { Project } from '../../../shared/state';
+import { compareVersions } from '../../../shared/versions';
 import type {
   NeedKind,
   ScenarioEntry,
@@ -20,15 +21,7 @@ import { i18n } from '../i18n';
 import { ScenariosIcon } from '../sidebar';
 import { api, useStore } from '../store';
 import { useT } from '../i18n/translate';
-import {
-  NEW_FOLDER,
-  compareSemver,
-  isLegalStale,
-  pageLang,
-  pickText,
-  scenarioState,
-  type PageLang,
-} from './scenario-helpers';
+import { NEW_FOLDER, isLegalStale, pageLang, pickText, scenarioState, type PageLang } from './scenario-helpers';
 import './scenarios.css';
 
 const icon =
@@ -68,11 +61,12 @@ const WarnIcon = icon('M8 2.2 14.3 13.3H1.7Z', 'M8 6.5v3.3', 'M8 11.6h.01');
 const RefreshIcon = icon('M13 8a5 5 0 1 1-1.5-3.6', 'M13 2.5v2.8h-2.8');
 const BackIcon = icon('M10 3.5 5.5 8l4.5 4.5');
 
-export function GLYPH(name: string): (p: IconProps) => ReactElement {
-  if (name === 'globe') return GlobeIcon;
-  if (name === 'rocket') return RocketIcon;
-  if (name === 'presentation') return PresentationIcon;
-  return (p) => <ScenariosIcon size={p.size} className={p.className} />;
+/** A scenario's own icon by its catalog name; the page's icon for any other name. */
+function ScenarioGlyph({ name, ...p }: IconProps & { name: string }): ReactElement {
+  if (name === 'globe') return <GlobeIcon {...p} />;
+  if (name === 'rocket') return <RocketIcon {...p} />;
+  if (name === 'presentation') return <PresentationIcon {...p} />;
+  return <ScenariosIcon size={p.size} className={p.className} />;
 }
 
 export const NEED_GLYPH: Readonly<Record<NeedKind, (p: IconProps) => ReactElement>> = {
@@ -243,7 +237,6 @@ function ScenarioCard({
 }): ReactElement {
   const t = useT();
   const { entry } = item;
-  const Glyph = GLYPH(entry.icon);
   const state = scenarioState(entry, item.installed);
   const badges = [
     entry.status === 'trial' ? t('scenarios.trial') : null,
@@ -253,7 +246,7 @@ function ScenarioCard({
     <li className="sc-card">
       <div className="sc-card-head">
         <span className="sc-glyph">
-          <Glyph size={20} />
+          <ScenarioGlyph name={entry.icon} size={20} />
         </span>
         <div className="sc-card-titles">
           <h2 className="sc-card-title">{pickText(entry.title, lang)}</h2>
@@ -394,7 +387,7 @@ function Passport({
   };
 
   const label = here
-    ? compareSemver(here.version, entry.version) < 0
+    ? compareVersions(here.version, entry.version) < 0
       ? t('scenarios.update')
       : t('scenarios.continue')
     : t('scenarios.start');

@@ -1,6 +1,7 @@
 // The scenarios page's rules that do not draw anything: the text in the page's language, a
 // scenario's state in the projects, and whether its legal hints are too old.
 import type { ScenarioEntry, ScenarioListItem, ScenarioText } from '../../../shared/scenarios';
+import { compareVersions } from '../../../shared/versions';
 
 export const NEW_FOLDER = '__new';
 export const LEGAL_STALE_DAYS = 90;
@@ -16,24 +17,12 @@ export function pickText(text: ScenarioText, lang: PageLang): string {
   return lang === 'ru' ? text.ru : text.en;
 }
 
-/** The first three numeric parts, compared in turn (a missing part counts as 0). */
-export function compareSemver(a: string, b: string): number {
-  const pa = a.split('.');
-  const pb = b.split('.');
-  for (let i = 0; i < 3; i++) {
-    const x = Number(pa[i] ?? 0) || 0;
-    const y = Number(pb[i] ?? 0) || 0;
-    if (x !== y) return x < y ? -1 : 1;
-  }
-  return 0;
-}
-
 export function scenarioState(
   entry: Pick<ScenarioEntry, 'version'>,
   installed: ScenarioListItem['installed'],
 ): 'new' | 'update' | 'installed' {
   if (installed.length === 0) return 'new';
-  return installed.some((i) => compareSemver(i.version, entry.version) < 0) ? 'update' : 'installed';
+  return installed.some((i) => compareVersions(i.version, entry.version) < 0) ? 'update' : 'installed';
 }
 
 /** Whole days from the date's midnight UTC to now; null for anything but a real YYYY-MM-DD date. */

@@ -11,6 +11,7 @@ import {
 import { Segmented } from '../controls/Segmented';
 import { Switch } from '../controls/Switch';
 import { useText } from '../controls/text';
+import { LabeledField } from '../controls/LabeledField';
 import { Modal } from '../dialogs';
 import { currentLanguage } from '../i18n';
 import { api } from '../store';
@@ -133,8 +134,7 @@ export function FeedbackModal({ onClose }: { onClose: () => void }): ReactElemen
             options={FEEDBACK_KINDS.map((k) => ({ value: k, label: t(`feedback.kind.${k}`, k) }))}
           />
         </div>
-        <label className="fb-field">
-          <span className="fb-label">{t('feedback.textLabel', 'Message')}</span>
+        <LabeledField label={t('feedback.textLabel', 'Message')} className="fb-field" labelClassName="fb-label">
           <textarea
             ref={textRef}
             rows={6}
@@ -143,11 +143,14 @@ export function FeedbackModal({ onClose }: { onClose: () => void }): ReactElemen
             placeholder={t(`feedback.placeholder.${kind}`, '')}
             onChange={(e) => setText(e.target.value)}
           />
-        </label>
-        <label className="fb-field">
-          <span className="fb-label">{t('feedback.emailLabel', 'Email for a reply (optional)')}</span>
+        </LabeledField>
+        <LabeledField
+          label={t('feedback.emailLabel', 'Email for a reply (optional)')}
+          className="fb-field"
+          labelClassName="fb-label"
+        >
           <input type="email" value={email} placeholder="name@example.com" onChange={(e) => setEmail(e.target.value)} />
-        </label>
+        </LabeledField>
         <div className="fb-diag">
           <div className="fb-diag-row">
             <Switch

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile } from '../../../shared/state';
 import { Switch } from '../controls/Switch';
 import { useText } from '../controls/text';
+import { LabeledField } from '../controls/LabeledField';
 import { askConfirm } from '../dialogs';
 import { api, useStore } from '../store';
 import { ProfileBadge, useLoginProject } from './profile-parts';
@@ -205,8 +206,7 @@ function NewProfileForm({ done }: { done: (c: Created | null) => void }): ReactE
 
   return (
     <div className="prof-form">
-      <label className="fb-field">
-        <span className="fb-label">{t('profiles.name', 'Profile name')}</span>
+      <LabeledField label={t('profiles.name', 'Profile name')} className="fb-field" labelClassName="fb-label">
         <input
           ref={field}
           type="text"
@@ -220,7 +220,7 @@ function NewProfileForm({ done }: { done: (c: Created | null) => void }): ReactE
             if (e.key === 'Enter') void create();
           }}
         />
-      </label>
+      </LabeledField>
       <div className="prof-seed">
         <Switch
           id="prof-seed"

@@ -1,7 +1,6 @@
 // The window's side of feedback delivery: the record of recent sends that keeps to five
 // messages an hour, one delivery through the main process, and the background pass that sends
 // what waits in the outbox.
-import { useEffect } from 'react';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { FEEDBACK_PER_HOUR, delivered, type FeedbackDraft } from '../../../shared/feedback';
 
@@ -105,9 +104,4 @@ export function startFeedbackOutbox(deps: OutboxDeps): () => void {
 
 export function pageOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
-/** The background delivery as a hook, for a root that mounts it as a component. */
-export function useFeedbackOutbox(api: BridgeApi): void {
-  useEffect(() => startFeedbackOutbox({ api, online: pageOnline }), [api]);
 }

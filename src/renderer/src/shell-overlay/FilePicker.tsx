@@ -75,6 +75,7 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
       setTyped(r.path);
       setSelected([]);
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the error texts follow the language; a listing need not be asked again for it.
     [request.dialogId, store],
   );
 

@@ -17,6 +17,7 @@ import type {
   ShellCalls,
 } from '../../../bridge/shell-protocol';
 import type { ShellHook, ShellOverlayLink } from '../../../bridge/page';
+import { Emitter } from '../../../shared/emitter';
 
 export type OverlayRequest =
   | { kind: 'messageBox'; id: number; options: MessageBoxOptions; settle: (r: MessageBoxResult) => void }
@@ -46,21 +47,18 @@ type Listener = () => void;
 
 export class OverlayStore {
   private state: OverlayState = { requests: [], menu: null, detached: null };
-  private readonly listeners = new Set<Listener>();
+  private readonly changed = new Emitter();
   link: ShellOverlayLink | null = null;
   /** Where the pointer was last seen, for pop-up menus. */
   pointer = { x: 40, y: 40 };
 
   getState = (): OverlayState => this.state;
 
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = (l: Listener): (() => void) => this.changed.on(l);
 
   private set(patch: Partial<OverlayState>): void {
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.changed.emit();
   }
 
   /** Claims the shell's control messages from the bridge script. */

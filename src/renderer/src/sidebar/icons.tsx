@@ -1,6 +1,7 @@
 // Small outlined icons of the sidebar and its menus, drawn on a 16×16 grid in the text colour.
 // They are decorative: every button carries its name in words or as its accessible name.
 import type { ReactElement } from 'react';
+import { Svg } from '../controls/icons';
 
 function Icon({
   d,
@@ -14,24 +15,9 @@ function Icon({
   fill?: boolean;
 }): ReactElement {
   return (
-    <svg
-      className={['sb-icon', className].filter(Boolean).join(' ')}
-      width={size}
-      height={size}
-      viewBox="0 0 16 16"
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none' }}
-    >
-      <path
-        d={d}
-        fill={fill ? 'currentColor' : 'none'}
-        stroke={fill ? 'none' : 'currentColor'}
-        strokeWidth={1.5}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <Svg size={size} className={['sb-icon', className].filter(Boolean).join(' ')} style={{ flex: 'none' }}>
+      <path d={d} {...(fill ? { fill: 'currentColor', stroke: 'none' } : {})} />
+    </Svg>
   );
 }
 
@@ -76,4 +62,3 @@ export const SidebarIcon = (p: P) => <Icon {...p} d="M2 3h12v10H2ZM6 3v10" />;
 export const RestartIcon = (p: P) => <Icon {...p} d="M13 8a5 5 0 1 1-1.5-3.6M13 2.5v2.8h-2.8" />;
 export const FolderIcon = (p: P) => <Icon {...p} d="M1.8 3.5h4.3l1.5 1.7h6.6v7.3H1.8Z" />;
 export const ChatIcon = (p: P) => <Icon {...p} d="M2.5 3h11v7.5H7L4 13v-2.5H2.5Z" />;
-export const RailExpandIcon = (p: P) => <Icon {...p} d="M2 3h12v10H2ZM6 3v10M8.5 6 10.5 8l-2 2" />;

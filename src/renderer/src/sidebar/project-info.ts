@@ -39,12 +39,6 @@ export function hostName(hostId: string | undefined): string {
   return (hostId && hostNames[hostId]) || '';
 }
 
-/** Back to no names (tests). */
-export function resetHostNames(): void {
-  hostNames = {};
-  hostsAsked = false;
-}
-
 // ---- describing a project for agents --------------------------------------------------------
 
 /** The agent of the project's last tab whose tool is there; else the first one there; else Claude. */

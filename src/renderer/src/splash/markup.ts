@@ -111,8 +111,3 @@ export const SPLASH_CSS = `
 @keyframes tbr-bar { 0% { transform: translateX(-100%); } 100% { transform: translateX(250%); } }
 @keyframes tbr-pulse { 0%, 100% { opacity: 0.35; } 50% { opacity: 1; } }
 `;
-
-/** The head and body pieces for a page: policy, start-screen styles and the layer itself. */
-export function splashHead(): string {
-  return `<meta http-equiv="Content-Security-Policy" content="${PAGE_CSP}">\n<style id="splash-style">${SPLASH_CSS}</style>`;
-}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tab } from '../../../shared/state';
+import { scriptedBridge } from '../store/fake-bridge';
 import { createLimitFeed, tabWindow, tightestWindow, type LimitStatus, type LimitWindow } from './limits';
 
 const NOW = 1_700_000_000_000;
@@ -20,7 +21,7 @@ describe('the limit feed', () => {
       if (next instanceof Error) throw next;
       return next;
     });
-    return { feed: createLimitFeed(invoke), invoke };
+    return { feed: createLimitFeed(scriptedBridge(invoke).api), invoke };
   }
 
   it('asks nothing without a subscriber; the first asks at once and then every 60 s', async () => {

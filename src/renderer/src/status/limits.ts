@@ -2,6 +2,7 @@
 // same cached list, fetched by one 60 s poll that runs only while some view listens. Listeners
 // are called only when the answer's JSON text changes, so an unchanged minute redraws nothing.
 import { useSyncExternalStore } from 'react';
+import type { BridgeApi } from '../../../bridge/api-types';
 import { DEFAULT_PROFILE_ID, type Tab } from '../../../shared/state';
 import { api } from '../store';
 
@@ -46,10 +47,7 @@ export interface LimitFeed {
 
 const EMPTY: readonly LimitStatus[] = Object.freeze([]);
 
-export function createLimitFeed(
-  invoke: (channel: 'usage:limits') => Promise<unknown>,
-  intervalMs: number = LIMITS_POLL_MS,
-): LimitFeed {
+export function createLimitFeed(bridge: Pick<BridgeApi, 'invoke'>, intervalMs: number = LIMITS_POLL_MS): LimitFeed {
   let cache: readonly LimitStatus[] = EMPTY;
   let lastText = '';
   let loaded = false;
@@ -59,7 +57,7 @@ export function createLimitFeed(
   const load = async (): Promise<void> => {
     let answer: unknown;
     try {
-      answer = await invoke('usage:limits');
+      answer = await bridge.invoke('usage:limits');
     } catch {
       return; // the next tick tries again
     }
@@ -162,7 +160,7 @@ let feed: LimitFeed | null = null;
 /** The window's feed, bound to the page's bridge on first use. */
 export function limitFeed(): LimitFeed {
   if (!feed) {
-    feed = createLimitFeed((channel) => api.invoke(channel));
+    feed = createLimitFeed(api);
   }
   return feed;
 }

@@ -16,6 +16,8 @@ export interface FakeBridge {
   handlers: Record<string, FakeHandler>;
   /** The requests sent on one channel, in order. */
   requests(channel: string): unknown[];
+  /** Answers a request on a channel without a handler, with the arguments as sent. */
+  otherwise?: (channel: string, ...request: unknown[]) => unknown;
 }
 
 export function fakeBridge(handlers: Record<string, FakeHandler> = {}, platform: Platform = 'linux'): FakeBridge {
@@ -31,7 +33,7 @@ export function fakeBridge(handlers: Record<string, FakeHandler> = {}, platform:
         calls.push({ channel, request });
         const handler = bridge.handlers[channel];
         try {
-          return Promise.resolve(handler ? handler(request) : undefined);
+          return Promise.resolve(handler ? handler(request) : bridge.otherwise?.(channel, ...args));
         } catch (error) {
           return Promise.reject(error);
         }
@@ -43,5 +45,12 @@ export function fakeBridge(handlers: Record<string, FakeHandler> = {}, platform:
       pathForFile: () => '',
     },
   };
+  return bridge;
+}
+
+/** A fake bridge whose every request goes to one function: for tests that script answers by channel. */
+export function scriptedBridge(answer: (channel: string, ...request: unknown[]) => unknown): FakeBridge {
+  const bridge = fakeBridge();
+  bridge.otherwise = answer;
   return bridge;
 }

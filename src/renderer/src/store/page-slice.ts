@@ -1,6 +1,7 @@
 // Loading the saved state, the catalogs the main process sends, and which page and dialog show.
 import { emptyState, type AgentId, type AppState, type Settings } from '../../../shared/state';
-import { isRecord, type SliceCreator, type SliceDeps } from './slice-kit';
+import { isRecord } from '../../../shared/records';
+import type { SliceCreator, SliceDeps } from './slice-kit';
 import type { PageActions } from './types';
 
 export function pageSlice({ api }: SliceDeps): SliceCreator<PageActions> {

@@ -30,10 +30,6 @@ export interface SliceDeps {
   uuid: () => string;
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Sets or removes one optional field on a copy of a record. */
 export function withField<T extends object, K extends keyof T>(rec: T, key: K, value: T[K] | undefined): T {
   const next = { ...rec };

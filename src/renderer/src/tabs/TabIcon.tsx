@@ -92,11 +92,6 @@ function iconOf(kind: string): { glyph: Glyph; color: string; variant: string } 
   return { glyph: COMMAND_ICON, color: 'currentColor', variant: 'command' };
 }
 
-/** True for the kinds that have a glyph of their own (every agent, chat and shell). */
-export function hasOwnIcon(kind: string): boolean {
-  return kind in MORE_AGENT_ICONS || kind in AGENT_ICONS || kind === 'chat' || kind === 'shell';
-}
-
 export function TabIcon({ kind, className, size = 15 }: TabIconProps): ReactElement {
   const { glyph, color, variant } = iconOf(kind);
   // Keeps its size when the row is crowded.

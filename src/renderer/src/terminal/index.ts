@@ -43,15 +43,6 @@ export { combineHooks, installModules, type TerminalModules } from './modules';
 let engine: TerminalEngine | null = null;
 let modules: TerminalModules | null = null;
 let installed: EngineHooks = {};
-let fileOpener: (root: string, rel: string) => void = dispatchOpenFile;
-
-/**
- * How a file is shown in the app's files panel; the files panel sets its own opener. Until then
- * the root view hears the `tobrin:open-file` window event.
- */
-export function setOpenFileInPanel(open: (root: string, rel: string) => void): void {
-  fileOpener = open;
-}
 
 /** The engine, made on first use with the input, activity and link modules; `hooks` add more. */
 export function terminalEngine(hooks?: EngineHooks): TerminalEngine {
@@ -64,7 +55,7 @@ export function terminalEngine(hooks?: EngineHooks): TerminalEngine {
       t,
       platform: api.platform,
       showNotice,
-      openFileInPanel: (root, rel) => fileOpener(root, rel),
+      openFileInPanel: (root, rel) => dispatchOpenFile(root, rel),
     });
     installed = modules.hooks;
   }

@@ -195,7 +195,8 @@ describe('clicking a path in a terminal', () => {
         },
       },
     });
-    kit.mods.links.openWith('/home/me/app/docs/a.md', ['/home/me/app'], 'tobrin');
+    // A failure is told through a notice: the call itself never rejects.
+    void kit.mods.links.openWith('/home/me/app/docs/a.md', ['/home/me/app'], 'tobrin');
     await flushTasks();
     expect(kit.panel).toEqual(panel);
     expect(kit.notices).toEqual(notices);

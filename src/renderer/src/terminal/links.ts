@@ -15,7 +15,6 @@ import type { EngineHooks, TermEntry, TerminalEngine } from './engine';
 
 /** A `fileOpen` value that opens without asking. */
 export type { FileOpenHow } from '../../../shared/files';
-export const FILE_OPEN_WAYS: readonly FileOpenHow[] = ['tobrin', 'folder', 'obsidian'];
 
 /** A path found in a row's text: `start` and `end` (exclusive) are positions in the text. */
 export interface FoundPath {

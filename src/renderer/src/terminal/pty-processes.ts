@@ -2,6 +2,7 @@
 // record, then its answer), the widget's data sent to it, its exit (batched for hidden tabs) and
 // the restarts from the exit line or the tab's menu.
 import { AGENT_INFO, isAgentKind } from '../../../shared/agents';
+import { errorText } from '../../../shared/records';
 import type { PtyExitEvent, PtyLinkEvent, PtyStartRequest, PtyStartResult } from '../../../shared/pty';
 import type { Tab } from '../../../shared/state';
 import type { AppStore } from '../store/create-store';
@@ -18,10 +19,6 @@ export const EXIT_BATCH_MS = 50;
 
 const DIM = '\x1b[2m';
 const RESET = '\x1b[0m';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class PtyProcesses {
   /**

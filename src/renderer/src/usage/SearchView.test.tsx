@@ -6,7 +6,7 @@ import { useNotice } from '../controls/notice';
 import { setLanguage, t } from '../i18n';
 import { createAppStore } from '../store/create-store';
 import { fakeBridge } from '../store/fake-bridge';
-import { SearchView, type SearchInvoke } from './SearchView';
+import { SearchView } from './SearchView';
 import { snippetParts } from './Snippet';
 
 beforeAll(() => setLanguage('en'));
@@ -32,7 +32,7 @@ function hit(over: Partial<SearchHit> = {}): SearchHit {
 function draw(answers: { hits?: SearchHit[]; status?: SearchStatus | null; prepare?: unknown } = {}) {
   const store = createAppStore(fakeBridge().api, { t, freshTabs: new Set() });
   const calls: Array<[string, unknown]> = [];
-  const invoke = vi.fn<SearchInvoke>(async (channel, request) => {
+  const invoke = vi.fn(async (channel: string, request: unknown): Promise<unknown> => {
     calls.push([channel, request]);
     if (channel === 'search:status') {
       if (answers.status === null) throw new Error('down');
@@ -41,9 +41,14 @@ function draw(answers: { hits?: SearchHit[]; status?: SearchStatus | null; prepa
     if (channel === 'search:query') return answers.hits ?? [];
     return answers.prepare ?? { ok: true, restored: false };
   });
+  const bridge = fakeBridge({
+    'search:status': (request) => invoke('search:status', request),
+    'search:query': (request) => invoke('search:query', request),
+    'search:prepareOpen': (request) => invoke('search:prepareOpen', request),
+  });
   render(
     <StoreProvider store={store}>
-      <SearchView invoke={invoke} />
+      <SearchView bridge={bridge.api} />
     </StoreProvider>,
   );
   const queries = () => calls.filter(([c]) => c === 'search:query').map(([, r]) => r);

@@ -4,8 +4,10 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AGENT_IDS, isAgentId, type AgentId, type Project } from '../../../shared/state';
-import type { SearchHit, SearchStatus } from '../../../shared/search';
+import type { BridgeApi } from '../../../bridge/api-types';
+import type { PrepareOpenAnswer, SearchHit, SearchStatus } from '../../../shared/search';
 import { agentShortName } from '../../../shared/agents';
+import { Svg } from '../controls/icons';
 import { PageHeader } from '../controls/PageHeader';
 import { showNotice } from '../controls/notice';
 import { segItem, segTrack, btnSecondary } from '../controls/styles';
@@ -21,14 +23,6 @@ import './search.css';
 export const QUERY_DELAY_MS = 250;
 /** How often the index's state is asked while the view is shown. */
 export const STATUS_EVERY_MS = 5000;
-
-export type SearchInvoke = (
-  channel: 'search:query' | 'search:status' | 'search:prepareOpen',
-  request?: unknown,
-) => Promise<unknown>;
-
-const defaultInvoke: SearchInvoke = (channel, request) =>
-  (api.invoke as (c: string, r?: unknown) => Promise<unknown>)(channel, request);
 
 function isStatus(v: unknown): v is SearchStatus {
   const s = v as Partial<SearchStatus> | null;
@@ -62,16 +56,9 @@ function SearchIcon(): ReactElement {
 
 function OpenIcon(): ReactElement {
   return (
-    <svg width="14" height="14" viewBox="0 0 16 16" aria-hidden="true">
-      <path
-        d="M9 3h4v4M13 3 7.5 8.5M12 9.5V13H3V4h3.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.5"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <Svg size={14}>
+      <path d="M9 3h4v4M13 3 7.5 8.5M12 9.5V13H3V4h3.5" />
+    </Svg>
   );
 }
 
@@ -131,7 +118,7 @@ function HitCard({ hit, projects, language, onOpen }: HitCardProps): ReactElemen
   );
 }
 
-export function SearchView({ invoke = defaultInvoke }: { invoke?: SearchInvoke }): ReactElement {
+export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'> }): ReactElement {
   const { t, i18n: current } = useTranslation(undefined, { i18n });
   const store = useStoreApi();
   const projects = useAppStore((s) => s.projects);
@@ -150,7 +137,7 @@ export function SearchView({ invoke = defaultInvoke }: { invoke?: SearchInvoke }
   useEffect(() => {
     let live = true;
     const ask = (): void => {
-      invoke('search:status').then(
+      bridge.invoke('search:status').then(
         (answer) => {
           if (live && isStatus(answer)) setStatus(answer);
         },
@@ -163,7 +150,7 @@ export function SearchView({ invoke = defaultInvoke }: { invoke?: SearchInvoke }
       live = false;
       clearInterval(timer);
     };
-  }, [invoke]);
+  }, [bridge]);
 
   // A growing index sends the query again, so the hits follow the indexing.
   const messages = status?.messages ?? 0;
@@ -176,16 +163,16 @@ export function SearchView({ invoke = defaultInvoke }: { invoke?: SearchInvoke }
     const timer = setTimeout(() => {
       const ticket = ++latest.current;
       const request = { q: query, ...(agent ? { agent } : {}), ...(project ? { project } : {}) };
-      invoke('search:query', request).then(
+      bridge.invoke('search:query', request).then(
         (answer) => {
           // An answer to an older query never replaces a newer one.
-          if (ticket === latest.current && Array.isArray(answer)) setHits(answer as SearchHit[]);
+          if (ticket === latest.current && Array.isArray(answer)) setHits(answer);
         },
         () => {},
       );
     }, QUERY_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [query, agent, project, messages, invoke]);
+  }, [query, agent, project, messages, bridge]);
 
   const chips = useMemo(() => {
     const listed = new Set(status?.agents ?? []);
@@ -194,9 +181,9 @@ export function SearchView({ invoke = defaultInvoke }: { invoke?: SearchInvoke }
 
   const open = async (hit: SearchHit): Promise<void> => {
     if (hit.file) {
-      let answer: { ok?: unknown; error?: unknown; detail?: unknown } | null;
+      let answer: PrepareOpenAnswer | null;
       try {
-        answer = (await invoke('search:prepareOpen', { agent: hit.agent, file: hit.file })) as typeof answer;
+        answer = await bridge.invoke('search:prepareOpen', { agent: hit.agent, file: hit.file });
       } catch {
         return;
       }

@@ -64,9 +64,10 @@ type Pending = { channel: string; request: any; resolve: (v: unknown) => void };
 
 function draw(settings: Record<string, unknown> = {}) {
   const pending: Pending[] = [];
-  setUsageBridge({
-    invoke: (channel, request) => new Promise((resolve) => pending.push({ channel, request, resolve })),
-  });
+  const held = (channel: string) => (request: unknown) =>
+    new Promise((resolve) => pending.push({ channel, request, resolve }));
+  const channels = ['usage:overview', 'review:stats', 'usage:acp', 'usage:exportCsv'];
+  setUsageBridge(fakeBridge(Object.fromEntries(channels.map((c) => [c, held(c)]))).api);
   const store = createAppStore(fakeBridge().api, { t, freshTabs: new Set() });
   store.setState((s) => ({
     settings: { ...s.settings, ...settings },

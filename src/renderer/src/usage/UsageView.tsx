@@ -33,11 +33,11 @@ export const PERIODS = ['7', '14', '30'] as const;
 export type Period = (typeof PERIODS)[number];
 export { INDEXING_AGAIN_MS, OVERVIEW_EVERY_MS, type UsageBridge } from './use-usage-data';
 
-let bridge: UsageBridge = { invoke: (channel, request) => (api.invoke as UsageBridge['invoke'])(channel, request) };
+let bridge: UsageBridge = api;
 
 /** Replaces the page's bridge (tests). */
 export function setUsageBridge(next: UsageBridge | null): void {
-  bridge = next ?? { invoke: (channel, request) => (api.invoke as UsageBridge['invoke'])(channel, request) };
+  bridge = next ?? api;
 }
 
 export function UsageView(): ReactElement {
@@ -75,7 +75,7 @@ export function UsageView(): ReactElement {
       const answer = await bridge.invoke('usage:exportCsv', { days });
       if (typeof answer === 'string') setMessage(t('usage.exported', { path: answer }));
       else if (answer && typeof answer === 'object')
-        showNotice(t('usage.exportFailed', { detail: String((answer as { detail?: unknown }).detail ?? '') }));
+        showNotice(t('usage.exportFailed', { detail: String(answer.detail ?? '') }));
     } catch (err) {
       showNotice(t('usage.exportFailed', { detail: err instanceof Error ? err.message : String(err) }));
     }

@@ -1,6 +1,7 @@
 // The usage page's data: the overview for the period and agent, polled and asked again soon
 // while the main process is still counting, and the review and chat figures of the period.
 import { useEffect, useRef, useState } from 'react';
+import type { BridgeApi } from '../../../bridge/api-types';
 import type { AgentId, Settings } from '../../../shared/state';
 import type { UsageOverview } from '../../../shared/usage';
 import type { ChatRow, ReviewStats } from './sections';
@@ -10,9 +11,7 @@ export const OVERVIEW_EVERY_MS = 30_000;
 export const INDEXING_AGAIN_MS = 3_000;
 
 /** What the window needs of the bridge (tests give their own). */
-export interface UsageBridge {
-  invoke(channel: string, request?: unknown): Promise<unknown>;
-}
+export type UsageBridge = Pick<BridgeApi, 'invoke'>;
 
 const isOverview = (v: unknown): v is UsageOverview =>
   !!v && typeof v === 'object' && 'report' in v && Array.isArray((v as UsageOverview).limits);

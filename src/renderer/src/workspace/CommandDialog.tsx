@@ -4,6 +4,7 @@ import { useState, type ReactElement } from 'react';
 import { Modal } from '../dialogs';
 import { useStore } from '../store';
 import { useWsT } from './text';
+import { LabeledField } from '../controls/LabeledField';
 import './workspace.css';
 
 export function CommandDialog({ projectId }: { projectId: string }): ReactElement {
@@ -27,8 +28,7 @@ export function CommandDialog({ projectId }: { projectId: string }): ReactElemen
           run();
         }}
       >
-        <label className="ws-field">
-          <span className="ws-label">{t('command.label')}</span>
+        <LabeledField label={t('command.label')} className="ws-field" labelClassName="ws-label">
           <input
             className="input ws-mono"
             value={command}
@@ -39,7 +39,7 @@ export function CommandDialog({ projectId }: { projectId: string }): ReactElemen
             data-autofocus=""
             onChange={(e) => setCommand(e.target.value)}
           />
-        </label>
+        </LabeledField>
         <p className="ws-hint">{t('command.hint')}</p>
         <div className="dialog-actions">
           {/* Cancel closes at once: the user asked for it in so many words. */}

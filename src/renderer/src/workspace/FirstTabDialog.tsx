@@ -59,6 +59,7 @@ export function FirstTabDialog({ path }: { path: string }): ReactElement {
     return () => {
       live = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the list of agents.
   }, [availableKey]);
 
   const cards = sortCards(available, states);

@@ -78,7 +78,7 @@ export function HistoryDialog({ projectId, agent }: HistoryDialogProps): ReactEl
     return () => {
       live = false;
     };
-    // The lists depend only on the folders asked and the agent.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the lists depend only on the folders asked and the agent.
   }, [folderKey, agent]);
 
   const open = useMemo(() => new Set(openIds.filter(Boolean)), [openIds]);

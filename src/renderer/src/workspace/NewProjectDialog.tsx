@@ -11,6 +11,7 @@ import { FolderOpenIcon, FolderPlusIcon, ServerIcon } from './icons';
 import { openProjectPath } from './open-project';
 import { rememberedParent, rememberParent, shortPath, targetPath } from './paths';
 import { useWsT } from './text';
+import { LabeledField } from '../controls/LabeledField';
 import './workspace.css';
 
 type Step = 'choose' | 'create';
@@ -235,8 +236,7 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
         void create();
       }}
     >
-      <label className="ws-field">
-        <span className="ws-label">{t('newProject.nameLabel')}</span>
+      <LabeledField label={t('newProject.nameLabel')} className="ws-field" labelClassName="ws-label">
         <input
           className="input"
           value={name}
@@ -250,7 +250,7 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
             setError(null);
           }}
         />
-      </label>
+      </LabeledField>
       <div className="ws-field">
         <span className="ws-label">{t('newProject.whereLabel')}</span>
         <div className="ws-where">

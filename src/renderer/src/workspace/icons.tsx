@@ -1,20 +1,13 @@
 // Outlined icons of the workspace dialogs on a 16×16 grid in the text colour. Decorative: the
 // buttons beside them carry their names in words.
 import type { ReactElement } from 'react';
+import { Svg } from '../controls/icons';
 
 function Icon({ d, size = 16, className }: { d: string; size?: number; className?: string }): ReactElement {
   return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 16 16"
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none' }}
-    >
-      <path d={d} fill="none" stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
+    <Svg size={size} className={className} style={{ flex: 'none' }}>
+      <path d={d} />
+    </Svg>
   );
 }
 

@@ -16,6 +16,11 @@ export const en = {
     unsupported: 'This service is set up in a way that cannot be copied automatically.',
     missing: 'Service “{{name}}” not found — refresh the list.',
     failed: 'Could not add service “{{name}}”.',
+    'file-blank':
+      'The agent’s settings file is empty or being rewritten right now. Nothing was changed — try again in a moment.',
+    'file-unreadable': 'The agent’s settings file cannot be read. Nothing was changed.',
+    'file-invalid': 'The agent’s settings file does not parse, or would not after the change. Nothing was changed.',
+    'file-read-only': 'The agent’s settings file is read-only. Nothing was changed.',
   },
 };
 
@@ -34,6 +39,11 @@ export const ru: Shape<typeof en> = {
     unsupported: 'Этот сервис настроен так, что его нельзя скопировать автоматически.',
     missing: 'Сервис «{{name}}» не найден — обновите список.',
     failed: 'Не удалось добавить сервис «{{name}}».',
+    'file-blank':
+      'Файл настроек агента пуст или его сейчас перезаписывают. Ничего не изменено — попробуйте чуть позже.',
+    'file-unreadable': 'Файл настроек агента не читается. Ничего не изменено.',
+    'file-invalid': 'Файл настроек агента не разбирается или не разбирался бы после изменения. Ничего не изменено.',
+    'file-read-only': 'Файл настроек агента только для чтения. Ничего не изменено.',
   },
 };
 
@@ -52,6 +62,12 @@ export const fr: Shape<typeof en> = {
     unsupported: 'Ce service est configuré d’une façon qui ne peut pas être copiée automatiquement.',
     missing: 'Service « {{name}} » introuvable — actualisez la liste.',
     failed: 'Impossible d’ajouter le service « {{name}} ».',
+    'file-blank':
+      'Le fichier de réglages de l’agent est vide ou en cours de réécriture. Rien n’a été modifié — réessayez dans un instant.',
+    'file-unreadable': 'Le fichier de réglages de l’agent est illisible. Rien n’a été modifié.',
+    'file-invalid':
+      'Le fichier de réglages de l’agent ne peut pas être analysé, ou ne le pourrait plus après la modification. Rien n’a été modifié.',
+    'file-read-only': 'Le fichier de réglages de l’agent est en lecture seule. Rien n’a été modifié.',
   },
 };
 
@@ -70,6 +86,12 @@ export const de: Shape<typeof en> = {
     unsupported: 'Dieser Dienst ist so eingerichtet, dass er sich nicht automatisch kopieren lässt.',
     missing: 'Dienst „{{name}}“ nicht gefunden — aktualisieren Sie die Liste.',
     failed: 'Dienst „{{name}}“ konnte nicht hinzugefügt werden.',
+    'file-blank':
+      'Die Einstellungsdatei des Agenten ist leer oder wird gerade neu geschrieben. Nichts wurde geändert — versuchen Sie es gleich noch einmal.',
+    'file-unreadable': 'Die Einstellungsdatei des Agenten ist nicht lesbar. Nichts wurde geändert.',
+    'file-invalid':
+      'Die Einstellungsdatei des Agenten lässt sich nicht einlesen oder ließe sich nach der Änderung nicht mehr einlesen. Nichts wurde geändert.',
+    'file-read-only': 'Die Einstellungsdatei des Agenten ist schreibgeschützt. Nichts wurde geändert.',
   },
 };
 
@@ -88,6 +110,12 @@ export const es: Shape<typeof en> = {
     unsupported: 'Este servicio está configurado de una forma que no se puede copiar automáticamente.',
     missing: 'No se encontró el servicio «{{name}}» — actualiza la lista.',
     failed: 'No se pudo añadir el servicio «{{name}}».',
+    'file-blank':
+      'El archivo de ajustes del agente está vacío o se está reescribiendo. No se cambió nada; inténtalo de nuevo en un momento.',
+    'file-unreadable': 'El archivo de ajustes del agente no se puede leer. No se cambió nada.',
+    'file-invalid':
+      'El archivo de ajustes del agente no se puede analizar, o no se podría tras el cambio. No se cambió nada.',
+    'file-read-only': 'El archivo de ajustes del agente es de solo lectura. No se cambió nada.',
   },
 };
 
@@ -106,5 +134,9 @@ export const zh: Shape<typeof en> = {
     unsupported: '此服务的配置方式无法自动复制。',
     missing: '未找到服务“{{name}}”——请刷新列表。',
     failed: '无法添加服务“{{name}}”。',
+    'file-blank': '代理的设置文件为空或正在被重写。未做任何更改，请稍后再试。',
+    'file-unreadable': '无法读取代理的设置文件。未做任何更改。',
+    'file-invalid': '代理的设置文件无法解析，或修改后将无法解析。未做任何更改。',
+    'file-read-only': '代理的设置文件为只读。未做任何更改。',
   },
 };

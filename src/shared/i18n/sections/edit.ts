@@ -22,6 +22,7 @@ export const en = {
     'no-name': 'The header has no name (name:) — Claude will not recognize the file without it.',
     'too-large': 'The text is too large.',
     failed: 'Could not save.',
+    'file-read-only': 'The file is read-only. Nothing was saved; make it writable to change it here.',
   },
 };
 
@@ -46,6 +47,7 @@ export const ru: Shape<typeof en> = {
     'no-name': 'В заголовке нет имени (name:) — без него Claude не узнает файл.',
     'too-large': 'Текст слишком большой.',
     failed: 'Не удалось сохранить.',
+    'file-read-only': 'Файл только для чтения. Ничего не сохранено; разрешите запись, чтобы менять его здесь.',
   },
 };
 
@@ -70,6 +72,8 @@ export const fr: Shape<typeof en> = {
     'no-name': 'L’en-tête n’a pas de nom (name:) — sans lui, Claude ne reconnaîtra pas le fichier.',
     'too-large': 'Le texte est trop long.',
     failed: 'Impossible d’enregistrer.',
+    'file-read-only':
+      'Le fichier est en lecture seule. Rien n’a été enregistré ; rendez-le modifiable pour le changer ici.',
   },
 };
 
@@ -95,6 +99,8 @@ export const de: Shape<typeof en> = {
     'no-name': 'Im Kopf fehlt der Name (name:) — ohne ihn erkennt Claude die Datei nicht.',
     'too-large': 'Der Text ist zu groß.',
     failed: 'Speichern nicht möglich.',
+    'file-read-only':
+      'Die Datei ist schreibgeschützt. Nichts wurde gespeichert; geben Sie sie zum Schreiben frei, um sie hier zu ändern.',
   },
 };
 
@@ -119,6 +125,7 @@ export const es: Shape<typeof en> = {
     'no-name': 'La cabecera no tiene nombre (name:) — sin él Claude no reconocerá el archivo.',
     'too-large': 'El texto es demasiado largo.',
     failed: 'No se pudo guardar.',
+    'file-read-only': 'El archivo es de solo lectura. No se guardó nada; permite la escritura para cambiarlo aquí.',
   },
 };
 
@@ -142,5 +149,6 @@ export const zh: Shape<typeof en> = {
     'no-name': '文件头中没有名称（name:）——没有它 Claude 无法识别该文件。',
     'too-large': '文本太大。',
     failed: '无法保存。',
+    'file-read-only': '该文件为只读。未保存任何内容；请允许写入后再在此处修改。',
   },
 };

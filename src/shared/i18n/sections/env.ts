@@ -60,6 +60,11 @@ export const en = {
     'cli-failed': 'Claude Code command failed: {{detail}}',
     unsupported: 'No toggle for this item.',
     failed: 'Failed: {{detail}}',
+    'file-blank':
+      '{{detail}} is empty or being rewritten by its program right now. Nothing was changed — try again in a moment.',
+    'file-unreadable': '{{detail}} cannot be read. Nothing was changed.',
+    'file-invalid': '{{detail}} does not parse (or its program is rewriting it). Nothing was changed.',
+    'file-read-only': '{{detail}} is read-only. Nothing was changed; make it writable to change it here.',
   },
   kindsGen: {
     mcp: 'service',
@@ -162,6 +167,12 @@ export const ru: Shape<typeof en> = {
     'cli-failed': 'Команда Claude Code не сработала: {{detail}}',
     unsupported: 'Для этого элемента нет переключателя.',
     failed: 'Не получилось: {{detail}}',
+    'file-blank':
+      'Файл {{detail}} пуст или его сейчас перезаписывает его программа. Ничего не изменено — попробуйте чуть позже.',
+    'file-unreadable': 'Файл {{detail}} не читается. Ничего не изменено.',
+    'file-invalid': 'Файл {{detail}} не разбирается (или его перезаписывает его программа). Ничего не изменено.',
+    'file-read-only':
+      'Файл {{detail}} только для чтения. Ничего не изменено; разрешите запись, чтобы менять его здесь.',
   },
   kindsGen: {
     mcp: 'сервис',
@@ -265,6 +276,13 @@ export const fr: Shape<typeof en> = {
     'cli-failed': 'La commande Claude Code a échoué : {{detail}}',
     unsupported: 'Pas d’interrupteur pour cet élément.',
     failed: 'Échec : {{detail}}',
+    'file-blank':
+      'Le fichier {{detail}} est vide ou en cours de réécriture par son programme. Rien n’a été modifié — réessayez dans un instant.',
+    'file-unreadable': 'Le fichier {{detail}} est illisible. Rien n’a été modifié.',
+    'file-invalid':
+      'Le fichier {{detail}} ne peut pas être analysé (ou son programme le réécrit). Rien n’a été modifié.',
+    'file-read-only':
+      'Le fichier {{detail}} est en lecture seule. Rien n’a été modifié ; rendez-le modifiable pour le changer ici.',
   },
   kindsGen: {
     mcp: 'le service',
@@ -369,6 +387,13 @@ export const de: Shape<typeof en> = {
     'cli-failed': 'Claude-Code-Befehl fehlgeschlagen: {{detail}}',
     unsupported: 'Für dieses Element gibt es keinen Schalter.',
     failed: 'Fehlgeschlagen: {{detail}}',
+    'file-blank':
+      'Die Datei {{detail}} ist leer oder wird gerade von ihrem Programm neu geschrieben. Nichts wurde geändert — versuchen Sie es gleich noch einmal.',
+    'file-unreadable': 'Die Datei {{detail}} ist nicht lesbar. Nichts wurde geändert.',
+    'file-invalid':
+      'Die Datei {{detail}} lässt sich nicht einlesen (oder ihr Programm schreibt sie gerade). Nichts wurde geändert.',
+    'file-read-only':
+      'Die Datei {{detail}} ist schreibgeschützt. Nichts wurde geändert; geben Sie sie zum Schreiben frei, um sie hier zu ändern.',
   },
   kindsGen: {
     mcp: 'Dienst',
@@ -472,6 +497,13 @@ export const es: Shape<typeof en> = {
     'cli-failed': 'Falló el comando de Claude Code: {{detail}}',
     unsupported: 'Este elemento no tiene interruptor.',
     failed: 'Error: {{detail}}',
+    'file-blank':
+      'El archivo {{detail}} está vacío o su programa lo está reescribiendo. No se cambió nada; inténtalo de nuevo en un momento.',
+    'file-unreadable': 'El archivo {{detail}} no se puede leer. No se cambió nada.',
+    'file-invalid':
+      'El archivo {{detail}} no se puede analizar (o su programa lo está reescribiendo). No se cambió nada.',
+    'file-read-only':
+      'El archivo {{detail}} es de solo lectura. No se cambió nada; permite la escritura para cambiarlo aquí.',
   },
   kindsGen: {
     mcp: 'el servicio',
@@ -574,6 +606,10 @@ export const zh: Shape<typeof en> = {
     'cli-failed': 'Claude Code 命令失败：{{detail}}',
     unsupported: '此项没有开关。',
     failed: '失败：{{detail}}',
+    'file-blank': '文件 {{detail}} 为空，或其程序正在重写它。未做任何更改，请稍后再试。',
+    'file-unreadable': '无法读取文件 {{detail}}。未做任何更改。',
+    'file-invalid': '无法解析文件 {{detail}}（或其程序正在重写它）。未做任何更改。',
+    'file-read-only': '文件 {{detail}} 为只读。未做任何更改；请允许写入后再在此处修改。',
   },
   kindsGen: {
     mcp: '服务',

@@ -152,6 +152,8 @@ export const en = {
     invalid: 'The author has just updated it — open it again to check the new version.',
     risk: 'Confirm that you’ve read the warning.',
     failed: 'Couldn’t install.',
+    linked:
+      'The project’s folder for it is a link out of the project (a cloned repository can ship one). Tobrin does not install through it.',
     'cli-failed': 'Claude Code couldn’t install the plugin.',
     'needs-terminal':
       'This plugin must be confirmed in a terminal: run claude plugin install there and answer the question.',
@@ -311,6 +313,8 @@ export const ru: Shape<typeof en> = {
     invalid: 'Автор только что обновил его — откройте заново, чтобы проверить новую версию.',
     risk: 'Подтвердите, что прочитали предупреждение.',
     failed: 'Не удалось установить.',
+    linked:
+      'Папка проекта для этого — ссылка за пределы проекта (такую может принести клонированный репозиторий). Tobrin через неё не устанавливает.',
     'cli-failed': 'Claude Code не смог установить плагин.',
     'needs-terminal':
       'Этот плагин нужно подтвердить в терминале: выполните там claude plugin install и ответьте на вопрос.',
@@ -472,6 +476,8 @@ export const fr: Shape<typeof en> = {
     invalid: 'L’auteur vient de le mettre à jour — rouvrez-le pour vérifier la nouvelle version.',
     risk: 'Confirmez que vous avez lu l’avertissement.',
     failed: 'Installation impossible.',
+    linked:
+      'Le dossier du projet prévu pour cela est un lien hors du projet (un dépôt cloné peut en contenir). Tobrin n’installe pas à travers.',
     'cli-failed': 'Claude Code n’a pas pu installer le plugin.',
     'needs-terminal':
       'Ce plugin doit être confirmé dans un terminal : lancez-y claude plugin install et répondez à la question.',
@@ -633,6 +639,8 @@ export const de: Shape<typeof en> = {
     invalid: 'Der Autor hat es gerade aktualisiert — öffnen Sie es erneut, um die neue Version zu prüfen.',
     risk: 'Bestätigen Sie, dass Sie die Warnung gelesen haben.',
     failed: 'Installation nicht möglich.',
+    linked:
+      'Der Projektordner dafür ist ein Link aus dem Projekt hinaus (ein geklontes Repository kann so einen mitbringen). Tobrin installiert nicht dorthin.',
     'cli-failed': 'Claude Code konnte das Plugin nicht installieren.',
     'needs-terminal':
       'Dieses Plugin muss in einem Terminal bestätigt werden: Führen Sie dort claude plugin install aus und beantworten Sie die Frage.',
@@ -794,6 +802,8 @@ export const es: Shape<typeof en> = {
     invalid: 'El autor acaba de actualizarlo — ábrelo de nuevo para revisar la nueva versión.',
     risk: 'Confirma que has leído la advertencia.',
     failed: 'No se pudo instalar.',
+    linked:
+      'La carpeta del proyecto para esto es un enlace fuera del proyecto (un repositorio clonado puede traerlo). Tobrin no instala a través de él.',
     'cli-failed': 'Claude Code no pudo instalar el plugin.',
     'needs-terminal':
       'Este plugin debe confirmarse en un terminal: ejecuta allí claude plugin install y responde a la pregunta.',
@@ -948,6 +958,7 @@ export const zh: Shape<typeof en> = {
     invalid: '作者刚刚更新了它——请重新打开以检查新版本。',
     risk: '请确认你已阅读警告。',
     failed: '无法安装。',
+    linked: '项目中用于此处的文件夹是指向项目之外的链接（克隆的仓库可能带有这种链接）。Tobrin 不会通过它安装。',
     'cli-failed': 'Claude Code 无法安装该插件。',
     'needs-terminal': '这个插件需要在终端中确认：请在那里运行 claude plugin install 并回答问题。',
     'not-found': '在仓库中找不到该技能的文件。',

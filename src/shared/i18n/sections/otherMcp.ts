@@ -14,6 +14,11 @@ export const en = {
       'Couldn’t add “{{name}}” to {{agent}}: its settings file has comments or another format — we leave it alone so nothing breaks.',
     missing: 'Service “{{name}}” wasn’t found in Claude settings.',
     failed: 'Couldn’t add “{{name}}” to {{agent}}.',
+    'file-blank':
+      'The agent’s settings file is empty or being rewritten right now. Nothing was changed — try again in a moment.',
+    'file-unreadable': 'The agent’s settings file cannot be read. Nothing was changed.',
+    'file-invalid': 'The agent’s settings file does not parse, or would not after the change. Nothing was changed.',
+    'file-read-only': 'The agent’s settings file is read-only. Nothing was changed.',
   },
 };
 
@@ -29,6 +34,11 @@ export const ru: Shape<typeof en> = {
       'Не удалось добавить «{{name}}» в {{agent}}: в его файле настроек комментарии или другой формат — мы его не трогаем, чтобы ничего не сломать.',
     missing: 'Сервис «{{name}}» не найден в настройках Claude.',
     failed: 'Не удалось добавить «{{name}}» в {{agent}}.',
+    'file-blank':
+      'Файл настроек агента пуст или его сейчас перезаписывают. Ничего не изменено — попробуйте чуть позже.',
+    'file-unreadable': 'Файл настроек агента не читается. Ничего не изменено.',
+    'file-invalid': 'Файл настроек агента не разбирается или не разбирался бы после изменения. Ничего не изменено.',
+    'file-read-only': 'Файл настроек агента только для чтения. Ничего не изменено.',
   },
 };
 
@@ -44,6 +54,12 @@ export const fr: Shape<typeof en> = {
       'Impossible d’ajouter « {{name}} » à {{agent}} : son fichier de réglages contient des commentaires ou un autre format — nous n’y touchons pas pour ne rien casser.',
     missing: 'Service « {{name}} » introuvable dans les réglages de Claude.',
     failed: 'Impossible d’ajouter « {{name}} » à {{agent}}.',
+    'file-blank':
+      'Le fichier de réglages de l’agent est vide ou en cours de réécriture. Rien n’a été modifié — réessayez dans un instant.',
+    'file-unreadable': 'Le fichier de réglages de l’agent est illisible. Rien n’a été modifié.',
+    'file-invalid':
+      'Le fichier de réglages de l’agent ne peut pas être analysé, ou ne le pourrait plus après la modification. Rien n’a été modifié.',
+    'file-read-only': 'Le fichier de réglages de l’agent est en lecture seule. Rien n’a été modifié.',
   },
 };
 
@@ -59,6 +75,12 @@ export const de: Shape<typeof en> = {
       '„{{name}}“ konnte nicht zu {{agent}} hinzugefügt werden: Seine Einstellungsdatei enthält Kommentare oder ein anderes Format — wir lassen sie in Ruhe, damit nichts kaputtgeht.',
     missing: 'Dienst „{{name}}“ wurde in den Claude-Einstellungen nicht gefunden.',
     failed: '„{{name}}“ konnte nicht zu {{agent}} hinzugefügt werden.',
+    'file-blank':
+      'Die Einstellungsdatei des Agenten ist leer oder wird gerade neu geschrieben. Nichts wurde geändert — versuchen Sie es gleich noch einmal.',
+    'file-unreadable': 'Die Einstellungsdatei des Agenten ist nicht lesbar. Nichts wurde geändert.',
+    'file-invalid':
+      'Die Einstellungsdatei des Agenten lässt sich nicht einlesen oder ließe sich nach der Änderung nicht mehr einlesen. Nichts wurde geändert.',
+    'file-read-only': 'Die Einstellungsdatei des Agenten ist schreibgeschützt. Nichts wurde geändert.',
   },
 };
 
@@ -74,6 +96,12 @@ export const es: Shape<typeof en> = {
       'No se pudo añadir «{{name}}» a {{agent}}: su archivo de ajustes tiene comentarios u otro formato — no lo tocamos para no romper nada.',
     missing: 'No se encontró el servicio «{{name}}» en los ajustes de Claude.',
     failed: 'No se pudo añadir «{{name}}» a {{agent}}.',
+    'file-blank':
+      'El archivo de ajustes del agente está vacío o se está reescribiendo. No se cambió nada; inténtalo de nuevo en un momento.',
+    'file-unreadable': 'El archivo de ajustes del agente no se puede leer. No se cambió nada.',
+    'file-invalid':
+      'El archivo de ajustes del agente no se puede analizar, o no se podría tras el cambio. No se cambió nada.',
+    'file-read-only': 'El archivo de ajustes del agente es de solo lectura. No se cambió nada.',
   },
 };
 
@@ -88,5 +116,9 @@ export const zh: Shape<typeof en> = {
     unsupported: '无法将“{{name}}”添加到 {{agent}}：它的设置文件包含注释或其他格式——为免出错，我们不改动它。',
     missing: '在 Claude 设置中未找到服务“{{name}}”。',
     failed: '无法将“{{name}}”添加到 {{agent}}。',
+    'file-blank': '代理的设置文件为空或正在被重写。未做任何更改，请稍后再试。',
+    'file-unreadable': '无法读取代理的设置文件。未做任何更改。',
+    'file-invalid': '代理的设置文件无法解析，或修改后将无法解析。未做任何更改。',
+    'file-read-only': '代理的设置文件为只读。未做任何更改。',
   },
 };

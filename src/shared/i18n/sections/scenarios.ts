@@ -66,6 +66,8 @@ export const en = {
     risk: 'The check found something unsafe in the scenario, so it was not installed.',
     exists: 'Your project already has a file with this name: {{file}}. Rename it or choose another folder.',
     failed: 'Could not write the files. Make sure the folder is writable.',
+    linked:
+      '{{file}} in this project is a link (or lies behind one). Tobrin does not write through links; install into a project without it.',
     'not-found': 'There is no such scenario. Press “Check for updates”.',
     noName: 'Enter a folder name.',
     folder: 'Could not create the folder. Choose another name.',
@@ -136,6 +138,8 @@ export const ru: Shape<typeof en> = {
     risk: 'Проверка нашла в сценарии что-то небезопасное, поэтому он не установлен.',
     exists: 'В проекте уже есть файл с таким именем: {{file}}. Переименуйте его или выберите другую папку.',
     failed: 'Не удалось записать файлы. Проверьте, что в папку можно писать.',
+    linked:
+      '{{file}} в этом проекте — ссылка (или лежит за ссылкой). Tobrin не пишет через ссылки; установите в проект без неё.',
     'not-found': 'Такого сценария нет. Нажмите «Проверить обновления».',
     noName: 'Введите имя папки.',
     folder: 'Не удалось создать папку. Выберите другое имя.',
@@ -207,6 +211,8 @@ export const fr: Shape<typeof en> = {
     risk: 'Le contrôle a trouvé quelque chose de dangereux dans le scénario ; il n’a pas été installé.',
     exists: 'Votre projet a déjà un fichier de ce nom : {{file}}. Renommez-le ou choisissez un autre dossier.',
     failed: 'Impossible d’écrire les fichiers. Vérifiez que le dossier est accessible en écriture.',
+    linked:
+      '{{file}} dans ce projet est un lien (ou se trouve derrière un lien). Tobrin n’écrit pas à travers les liens ; installez dans un projet sans ce lien.',
     'not-found': 'Ce scénario n’existe pas. Cliquez sur « Vérifier les mises à jour ».',
     noName: 'Saisissez un nom de dossier.',
     folder: 'Impossible de créer le dossier. Choisissez un autre nom.',
@@ -280,6 +286,8 @@ export const de: Shape<typeof en> = {
     exists:
       'Ihr Projekt hat bereits eine Datei mit diesem Namen: {{file}}. Benennen Sie sie um oder wählen Sie einen anderen Ordner.',
     failed: 'Die Dateien konnten nicht geschrieben werden. Prüfen Sie, ob der Ordner beschreibbar ist.',
+    linked:
+      '{{file}} ist in diesem Projekt ein Link (oder liegt hinter einem). Tobrin schreibt nicht durch Links; installieren Sie in ein Projekt ohne ihn.',
     'not-found': 'Dieses Szenario gibt es nicht. Klicken Sie auf „Nach Updates suchen“.',
     noName: 'Geben Sie einen Ordnernamen ein.',
     folder: 'Der Ordner konnte nicht angelegt werden. Wählen Sie einen anderen Namen.',
@@ -350,6 +358,8 @@ export const es: Shape<typeof en> = {
     risk: 'La revisión encontró algo inseguro en el escenario, así que no se instaló.',
     exists: 'Tu proyecto ya tiene un archivo con este nombre: {{file}}. Cámbiale el nombre o elige otra carpeta.',
     failed: 'No se pudieron escribir los archivos. Comprueba que se puede escribir en la carpeta.',
+    linked:
+      '{{file}} en este proyecto es un enlace (o está detrás de uno). Tobrin no escribe a través de enlaces; instala en un proyecto sin él.',
     'not-found': 'Ese escenario no existe. Pulsa «Buscar actualizaciones».',
     noName: 'Escribe un nombre de carpeta.',
     folder: 'No se pudo crear la carpeta. Elige otro nombre.',
@@ -418,6 +428,7 @@ export const zh: Shape<typeof en> = {
     risk: '检查发现场景中有不安全的内容，因此没有安装。',
     exists: '你的项目中已有同名文件：{{file}}。请重命名它或选择其他文件夹。',
     failed: '无法写入文件。请确认该文件夹可写。',
+    linked: '此项目中的 {{file}} 是链接（或位于链接之后）。Tobrin 不会通过链接写入；请安装到没有该链接的项目中。',
     'not-found': '没有这个场景。请点击“检查更新”。',
     noName: '请输入文件夹名称。',
     folder: '无法创建文件夹。请换一个名称。',

@@ -67,6 +67,11 @@ export const en = {
     'not-marketplace': 'No team kit in this folder: .claude-plugin/marketplace.json not found.',
     'no-folder': 'Kit folder not found. Choose it again.',
     failed: 'Something went wrong. Details below.',
+    'file-blank':
+      '.claude/settings.json is empty or being rewritten by its program right now. Nothing was changed — try again in a moment.',
+    'file-unreadable': '.claude/settings.json cannot be read. Nothing was changed.',
+    'file-invalid': '.claude/settings.json does not parse (or its program is rewriting it). Nothing was changed.',
+    'file-read-only': '.claude/settings.json is read-only. Nothing was changed; make it writable to change it here.',
     'plugin-exists':
       'This folder already has a plugin of that name that was not built here. Nothing was changed: choose another name or folder.',
   },
@@ -138,6 +143,13 @@ export const ru: Shape<typeof en> = {
     'not-marketplace': 'В этой папке нет набора команды: не найден .claude-plugin/marketplace.json.',
     'no-folder': 'Папка набора не найдена. Выберите её заново.',
     failed: 'Что-то пошло не так. Подробности ниже.',
+    'file-blank':
+      'Файл .claude/settings.json пуст или его сейчас перезаписывает его программа. Ничего не изменено — попробуйте чуть позже.',
+    'file-unreadable': 'Файл .claude/settings.json не читается. Ничего не изменено.',
+    'file-invalid':
+      'Файл .claude/settings.json не разбирается (или его перезаписывает его программа). Ничего не изменено.',
+    'file-read-only':
+      'Файл .claude/settings.json только для чтения. Ничего не изменено; разрешите запись, чтобы менять его здесь.',
     'plugin-exists':
       'В этой папке уже есть плагин с таким именем, собранный не здесь. Ничего не изменено: выберите другое название или папку.',
   },
@@ -212,6 +224,13 @@ export const fr: Shape<typeof en> = {
     'not-marketplace': 'Aucun kit d’équipe dans ce dossier : .claude-plugin/marketplace.json introuvable.',
     'no-folder': 'Dossier du kit introuvable. Choisissez-le à nouveau.',
     failed: 'Quelque chose s’est mal passé. Détails ci-dessous.',
+    'file-blank':
+      'Le fichier .claude/settings.json est vide ou en cours de réécriture par son programme. Rien n’a été modifié — réessayez dans un instant.',
+    'file-unreadable': 'Le fichier .claude/settings.json est illisible. Rien n’a été modifié.',
+    'file-invalid':
+      'Le fichier .claude/settings.json ne peut pas être analysé (ou son programme le réécrit). Rien n’a été modifié.',
+    'file-read-only':
+      'Le fichier .claude/settings.json est en lecture seule. Rien n’a été modifié ; rendez-le modifiable pour le changer ici.',
     'plugin-exists':
       'Ce dossier contient déjà un plugin de ce nom qui n’a pas été créé ici. Rien n’a changé : choisissez un autre nom ou dossier.',
   },
@@ -289,6 +308,13 @@ export const de: Shape<typeof en> = {
     'not-marketplace': 'Kein Team-Paket in diesem Ordner: .claude-plugin/marketplace.json nicht gefunden.',
     'no-folder': 'Ordner des Pakets nicht gefunden. Wählen Sie ihn erneut.',
     failed: 'Etwas ist schiefgegangen. Einzelheiten unten.',
+    'file-blank':
+      'Die Datei .claude/settings.json ist leer oder wird gerade von ihrem Programm neu geschrieben. Nichts wurde geändert — versuchen Sie es gleich noch einmal.',
+    'file-unreadable': 'Die Datei .claude/settings.json ist nicht lesbar. Nichts wurde geändert.',
+    'file-invalid':
+      'Die Datei .claude/settings.json lässt sich nicht einlesen (oder ihr Programm schreibt sie gerade). Nichts wurde geändert.',
+    'file-read-only':
+      'Die Datei .claude/settings.json ist schreibgeschützt. Nichts wurde geändert; geben Sie sie zum Schreiben frei, um sie hier zu ändern.',
     'plugin-exists':
       'Dieser Ordner hat bereits ein Plugin mit diesem Namen, das nicht hier erstellt wurde. Nichts wurde geändert: Wählen Sie einen anderen Namen oder Ordner.',
   },
@@ -365,6 +391,13 @@ export const es: Shape<typeof en> = {
     'not-marketplace': 'No hay un kit del equipo en esta carpeta: no se encontró .claude-plugin/marketplace.json.',
     'no-folder': 'No se encontró la carpeta del kit. Vuelve a elegirla.',
     failed: 'Algo salió mal. Detalles abajo.',
+    'file-blank':
+      'El archivo .claude/settings.json está vacío o su programa lo está reescribiendo. No se cambió nada; inténtalo de nuevo en un momento.',
+    'file-unreadable': 'El archivo .claude/settings.json no se puede leer. No se cambió nada.',
+    'file-invalid':
+      'El archivo .claude/settings.json no se puede analizar (o su programa lo está reescribiendo). No se cambió nada.',
+    'file-read-only':
+      'El archivo .claude/settings.json es de solo lectura. No se cambió nada; permite la escritura para cambiarlo aquí.',
     'plugin-exists':
       'Esta carpeta ya tiene un plugin con ese nombre que no se creó aquí. No se cambió nada: elige otro nombre u otra carpeta.',
   },
@@ -432,6 +465,10 @@ export const zh: Shape<typeof en> = {
     'not-marketplace': '此文件夹中没有团队套件：找不到 .claude-plugin/marketplace.json。',
     'no-folder': '找不到套件文件夹。请重新选择。',
     failed: '出了点问题。详情见下方。',
+    'file-blank': '文件 .claude/settings.json 为空，或其程序正在重写它。未做任何更改，请稍后再试。',
+    'file-unreadable': '无法读取文件 .claude/settings.json。未做任何更改。',
+    'file-invalid': '无法解析文件 .claude/settings.json（或其程序正在重写它）。未做任何更改。',
+    'file-read-only': '文件 .claude/settings.json 为只读。未做任何更改；请允许写入后再在此处修改。',
     'plugin-exists': '此文件夹中已有一个同名插件，但不是在这里构建的。没有做任何更改：请换一个名称或文件夹。',
   },
   skipped: '以下文件未打包，因为其中可能有密码或密钥，或指向其文件夹之外：{{list}}',

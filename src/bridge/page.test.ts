@@ -1,0 +1,166 @@
+// The page's bridge joined to the main side's over an in-memory socket: every frame goes through
+// JSON both ways, as on the real loopback socket.
+import { describe, expect, it } from 'vitest';
+import { Bridge } from '../main/platform/bridge';
+import type { PageTransport } from '../main/platform/shell';
+import { BridgeClient } from './page';
+import type { EventFrame, InvokeFrame, ResultFrame, SendFrame } from './shell-protocol';
+
+type FrameListener = (frame: InvokeFrame | SendFrame, reply: (frame: ResultFrame) => void) => void;
+
+/** The main side's end of the socket. */
+class MemoryTransport implements PageTransport {
+  page: MemorySocket | null = null;
+  private listener: FrameListener | null = null;
+
+  onFrame(listener: FrameListener): void {
+    this.listener = listener;
+  }
+  post(frame: EventFrame): boolean {
+    if (!this.page) return false;
+    this.page.deliver(frame);
+    return true;
+  }
+  connected(): boolean {
+    return this.page !== null;
+  }
+  bufferedAmount(): number {
+    return 0;
+  }
+  writable(): boolean {
+    return true;
+  }
+  onDrain(): () => void {
+    return () => {};
+  }
+  receive(frame: InvokeFrame | SendFrame, from: MemorySocket): void {
+    this.listener?.(frame, (result) => from.deliver(result));
+  }
+}
+
+/** The page's end: what `BridgeClient` takes for a WebSocket. */
+class MemorySocket {
+  static readonly CONNECTING = 0;
+  static readonly OPEN = 1;
+  static transport: MemoryTransport;
+  /** Every frame the page sent, in order. */
+  static sent: Array<Record<string, unknown>> = [];
+  readyState = MemorySocket.CONNECTING;
+  onopen: (() => void) | null = null;
+  onmessage: ((ev: { data: string }) => void) | null = null;
+  onclose: ((ev: { code: number }) => void) | null = null;
+  onerror: (() => void) | null = null;
+
+  constructor(readonly url: string) {
+    const transport = MemorySocket.transport;
+    queueMicrotask(() => {
+      this.readyState = MemorySocket.OPEN;
+      transport.page = this;
+      this.onopen?.();
+    });
+  }
+  send(text: string): void {
+    const frame = JSON.parse(text) as InvokeFrame | SendFrame;
+    MemorySocket.sent.push(frame as unknown as Record<string, unknown>);
+    MemorySocket.transport.receive(frame, this);
+  }
+  deliver(frame: ResultFrame | EventFrame): void {
+    const text = JSON.stringify(frame);
+    queueMicrotask(() => this.onmessage?.({ data: text }));
+  }
+}
+
+function join() {
+  const transport = new MemoryTransport();
+  MemorySocket.transport = transport;
+  MemorySocket.sent = [];
+  const bridge = new Bridge(transport);
+  const client = new BridgeClient({ url: 'ws://memory/', WebSocketImpl: MemorySocket as unknown as typeof WebSocket });
+  return { bridge, transport, api: client.api, sent: MemorySocket.sent };
+}
+
+const opened = (transport: MemoryTransport) =>
+  new Promise<void>((resolve) => {
+    const check = () => (transport.page ? resolve() : queueMicrotask(check));
+    check();
+  });
+
+describe('the page bridge joined to the main bridge', () => {
+  it('matches each answer to its request by id, whatever order the answers come in', async () => {
+    const { bridge, api, sent } = join();
+    let releaseFirst: (() => void) | null = null;
+    bridge.handle('search:query', async (req) => {
+      if (req.q === 'slow') await new Promise<void>((resolve) => (releaseFirst = resolve));
+      return [];
+    });
+    bridge.handle('usage:overview', (req) => ({ ok: false as const, error: `days ${req.days}` }));
+    bridge.handle('search:status', () => ({ indexing: false, indexedAt: 0, messages: 3, sessions: 1, agents: [] }));
+
+    // Asked before the socket opened: queued, then sent in order.
+    const slow = api.invoke('search:query', { q: 'slow' });
+    const overview = api.invoke('usage:overview', { days: 7 });
+    const status = api.invoke('search:status');
+    expect(await overview).toEqual({ ok: false, error: 'days 7' });
+    expect(await status).toMatchObject({ messages: 3 });
+    releaseFirst!();
+    expect(await slow).toEqual([]);
+    expect(sent).toEqual([
+      { t: 'invoke', id: 1, ch: 'search:query', a: { q: 'slow' } },
+      { t: 'invoke', id: 2, ch: 'usage:overview', a: { days: 7 } },
+      // No request: the frame carries none.
+      { t: 'invoke', id: 3, ch: 'search:status' },
+    ]);
+  });
+
+  it('rejects with the failure of the handler, and names a channel without one', async () => {
+    const { bridge, api } = join();
+    bridge.handle('search:query', () => {
+      throw new Error('index-locked');
+    });
+    bridge.handle('usage:limits', async () => Promise.reject('quota file gone'));
+    await expect(api.invoke('search:query', { q: 'x' })).rejects.toThrow('index-locked');
+    await expect(api.invoke('usage:limits')).rejects.toThrow('quota file gone');
+    await expect(api.invoke('search:status')).rejects.toThrow('no handler: search:status');
+  });
+
+  it('refuses a channel outside the lists on both sides', async () => {
+    const { bridge, transport, api, sent } = join();
+    await expect(api.invoke('nope:x' as never)).rejects.toThrow('channel not allowed: nope:x');
+    api.send('nope:y' as never, undefined as never);
+    expect(api.on('nope:z' as never, () => {})).toBeTypeOf('function');
+    await opened(transport);
+    expect(sent).toEqual([]);
+    // A page past its own script still reaches nothing: the main side answers the refusal.
+    const answers: ResultFrame[] = [];
+    transport.receive({ t: 'invoke', id: 77, ch: 'nope:x' }, {
+      deliver: (f: ResultFrame) => answers.push(f),
+    } as unknown as MemorySocket);
+    expect(answers).toEqual([{ t: 'result', id: 77, ok: false, e: 'channel not allowed: nope:x' }]);
+    expect(bridge.isHandled('nope:x')).toBe(false);
+  });
+
+  it('carries events to their listeners until they unsubscribe, and sends to their listener', async () => {
+    const { bridge, transport, api } = join();
+    const exits: unknown[] = [];
+    const other: unknown[] = [];
+    // No page yet: the event is dropped, not queued.
+    expect(bridge.emit('pty:exit', { tabId: 'early' })).toBe(false);
+    const stop = api.on('pty:exit', (e) => exits.push(e));
+    api.on('pty:data', (e) => other.push(e));
+    const writes: unknown[] = [];
+    bridge.on('pty:write', (p) => writes.push(p));
+    await opened(transport);
+
+    expect(bridge.emit('pty:exit', { tabId: 't1', exitCode: 0 })).toBe(true);
+    await expect.poll(() => exits).toEqual([{ tabId: 't1', exitCode: 0 }]);
+    stop();
+    bridge.emit('pty:exit', { tabId: 't2', exitCode: 1 });
+    api.send('pty:write', { tabId: 't1', data: 'ls\r' });
+    await expect.poll(() => writes).toEqual([{ tabId: 't1', data: 'ls\r' }]);
+    // The answer to a later request comes after the event sent before it.
+    bridge.handle('search:status', () => ({ indexing: true, indexedAt: 0, messages: 0, sessions: 0, agents: [] }));
+    await api.invoke('search:status');
+    expect(exits).toEqual([{ tabId: 't1', exitCode: 0 }]);
+    expect(other).toEqual([]);
+  });
+});
