@@ -1,6 +1,8 @@
 // The protocol client's reader: 100,000 session/update lines fed in 64 KiB chunks (as a pipe
 // delivers them) through the client to its update callback, against a bare JSON.parse of the same
-// lines. Prints both rates, then one JSON line with the ratio (reader rate ÷ bare rate).
+// lines. Prints both rates, then one JSON line with the ratio (reader rate ÷ bare rate). Also the
+// time one line of 100 MiB (dropped: it is past the limit) takes to pass in pipe-sized chunks
+// before the line after it is read.
 import { PassThrough } from 'node:stream';
 import { AcpClient } from '../src/main/acp/acp-client';
 
@@ -77,15 +79,36 @@ for (let i = 0; i < 3; i++) {
   read = Math.max(read, await reader(text));
 }
 
+/** Milliseconds from the first chunk of one long line to the update on the line after it. */
+async function longLine(mib: number): Promise<number> {
+  const input = new PassThrough();
+  const output = new PassThrough();
+  output.resume();
+  let done: () => void = () => {};
+  const finished = new Promise<void>((r) => (done = r));
+  const client = new AcpClient({ input, output, onUpdate: () => done(), onPermission: () => null });
+  const chunk = Buffer.alloc(CHUNK, 'y');
+  const t0 = process.hrtime.bigint();
+  for (let i = 0; i < (mib * 1024 * 1024) / CHUNK; i++) input.write(chunk);
+  input.write('\n' + lines[0] + '\n');
+  await finished;
+  const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+  client.close();
+  return ms;
+}
+const longMs = await longLine(100);
+
 const f = (n: number) => Math.round(n).toLocaleString('en');
 console.log(`bare JSON.parse   ${f(base)} lines/s`);
 console.log(`protocol reader   ${f(read)} lines/s`);
+console.log(`100 MiB line      passed in ${f(longMs)} ms`);
 console.log(
   JSON.stringify({
     name: 'acp-client',
     ratio: Number((read / base).toFixed(3)),
     linesPerSec: Math.round(read),
     bareLinesPerSec: Math.round(base),
+    longLineMs: Math.round(longMs),
     goal: 0.7,
   }),
 );

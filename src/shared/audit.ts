@@ -5,6 +5,7 @@ export const AUDIT_CODES = [
   'secret',
   'secret-shared',
   'settings-invalid',
+  'settings-unreadable',
   'bypass-mode',
   'broad-allow',
   'permission-conflict',

@@ -41,6 +41,8 @@ export interface FeedbackPost {
   version: string;
   lang: string;
   consent: true;
+  /** The draft's id: a post sent again (a crash before the answer) is known as a repeat. */
+  id: string;
 }
 
 function validDraft(v: unknown): v is FeedbackDraft {
@@ -83,5 +85,6 @@ export function feedbackPayload(draft: FeedbackDraft, runningVersion: string): F
   post.version = draft.appVersion || runningVersion;
   post.lang = draft.lang;
   post.consent = true;
+  post.id = draft.id;
   return post;
 }

@@ -166,17 +166,46 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'settings: language "it" falls back to "ru", fontSize "big" and unknown keys survive',
-    input: doc({ settings: { language: 'it', fontSize: 'big', voiceModel: 'base', theme: 'dark' } }),
+    name: 'settings: language "it" falls back to "ru", unknown keys survive',
+    input: doc({ settings: { language: 'it', fontSize: 20, voiceModel: 'base', theme: 'dark' } }),
     check: (s) => {
       expect(s.settings).toEqual({
         ...DEFAULT_SETTINGS,
         language: 'ru',
-        fontSize: 'big',
+        fontSize: 20,
         voiceModel: 'base',
         theme: 'dark',
       });
     },
+  },
+  {
+    name: 'settings outside their range or of another type take their defaults',
+    input: doc({
+      settings: {
+        fontSize: 'huge',
+        scrollback: -1,
+        theme: 'neon',
+        trayIcon: 'yes',
+        mcpCheckMinutes: Number.NaN,
+        claudePlan: 'gold',
+        claudePath: 7,
+        limitsAgents: ['claude', 'nobody'],
+        simpleMode: false,
+      },
+    }),
+    check: (s) => expect(s.settings).toEqual({ ...DEFAULT_SETTINGS, limitsAgents: ['claude'], simpleMode: false }),
+  },
+  {
+    name: 'settings at the ends of their ranges are kept',
+    input: doc({ settings: { fontSize: 9, scrollback: 200000, mcpCheckMinutes: 0, limitsAgents: [] } }),
+    check: (s) =>
+      expect(s.settings).toEqual({
+        ...DEFAULT_SETTINGS,
+        fontSize: 9,
+        scrollback: 200000,
+        mcpCheckMinutes: 0,
+        limitsAgents: [],
+      }),
   },
   {
     name: 'settings that are not a record give the defaults',

@@ -174,12 +174,43 @@ function queueItemOf(q: unknown, projectIds: ReadonlySet<string>): QueueItem | n
   return copyRecord(q) as unknown as QueueItem;
 }
 
+const inRange = (lo: number, hi: number) => (v: unknown) => typeof v === 'number' && v >= lo && v <= hi;
+const isBool = (v: unknown) => typeof v === 'boolean';
+const oneOf =
+  (...values: string[]) =>
+  (v: unknown) =>
+    typeof v === 'string' && values.includes(v);
+
+// A defaulted setting the window cannot use (a font size "huge", a negative scrollback) would
+// reach the terminal as it is: it takes its default instead.
+const SETTING_OK: Readonly<Record<string, (v: unknown) => boolean>> = {
+  language: isLanguage,
+  theme: oneOf('light', 'dark', 'system'),
+  fontSize: inRange(9, 28),
+  scrollback: inRange(1000, 200000),
+  optionAsMeta: isBool,
+  claudePath: (v) => typeof v === 'string',
+  claudePlan: oneOf('', 'pro', 'max5', 'max20'),
+  remoteControl: isBool,
+  archiveSessions: isBool,
+  mcpCheckMinutes: inRange(0, 24 * 60),
+  autoUpdate: isBool,
+  trayIcon: isBool,
+  keepAwake: isBool,
+  contextHint: isBool,
+  hideTermInput: isBool,
+  limitsAgents: (v) => v === null || Array.isArray(v),
+  terminalBanner: isBool,
+  simpleMode: isBool,
+};
+
 function settingsOf(stored: unknown): Settings {
   const out: Rec = copyRecord(DEFAULT_SETTINGS as Rec);
   if (isRecord(stored)) {
     for (const [k, v] of Object.entries(stored)) setOwn(out, k, copy(v));
   }
-  if (!isLanguage(out.language)) out.language = DEFAULT_SETTINGS.language;
+  for (const [k, ok] of Object.entries(SETTING_OK)) if (!ok(out[k])) out[k] = copy((DEFAULT_SETTINGS as Rec)[k]);
+  if (Array.isArray(out.limitsAgents)) out.limitsAgents = out.limitsAgents.filter(isAgentId);
   return out as Settings;
 }
 

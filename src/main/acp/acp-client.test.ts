@@ -101,17 +101,27 @@ describe('AcpClient', () => {
     expect(h.logs).toEqual(['this is not json']);
   });
 
-  it('keeps only the last 16 MiB of an endless line and reads the line after it', async () => {
+  it('drops a line past 16 MiB as it streams, in pipe-sized chunks, and reads the line after it', async () => {
     const h = harness();
     const p = h.client.request('x', {}, 0);
-    const chunk = 'y'.repeat(1024 * 1024);
-    for (let i = 0; i < 17; i++) h.toClient.write(chunk);
+    const chunk = 'y'.repeat(64 * 1024);
+    for (let i = 0; i < 17 * 16; i++) h.toClient.write(chunk);
     h.line('');
     h.line({ jsonrpc: '2.0', id: 1, result: 'after' });
     expect(await p).toBe('after');
-    expect(h.logs).toHaveLength(1);
-    expect(h.logs[0]).toBe('y'.repeat(500));
+    expect(h.logs).toEqual(['a line longer than 16777216 characters was dropped']);
     expect(MAX_LINE).toBe(16 * 1024 * 1024);
+  });
+
+  it('reads a line of exactly the limit, a character split between chunks intact', async () => {
+    const h = harness();
+    const p = h.client.request('x', {}, 0);
+    const body = JSON.stringify({ jsonrpc: '2.0', id: 1, result: 'ж' });
+    const bytes = Buffer.from(body);
+    h.toClient.write(bytes.subarray(0, bytes.length - 4));
+    h.toClient.write(bytes.subarray(bytes.length - 4));
+    h.toClient.write('\n');
+    expect(await p).toBe('ж');
   });
 
   it('answers requests it does not serve with -32601 and the method name', async () => {

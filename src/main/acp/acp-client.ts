@@ -13,7 +13,7 @@ import {
 } from '../../shared/acp';
 
 export const ACP_PROTOCOL_VERSION = 1;
-/** The unread input kept, in characters: whatever the agent writes, no more is held. */
+/** The longest line read, in characters: a longer one is dropped as it streams, never held. */
 export const MAX_LINE = 16 * 1024 * 1024;
 export const DEFAULT_TIMEOUT_MS = 60_000;
 export const AUTH_TIMEOUT_MS = 10 * 60_000;
@@ -91,7 +91,10 @@ function isErrorMember(v: unknown): boolean {
 }
 
 export class AcpClient {
-  private buffer = '';
+  /** The unfinished line's pieces and their length; none while an over-long line is dropped. */
+  private pieces: string[] = [];
+  private held = 0;
+  private dropping = false;
   private nextId = 1;
   private readonly pending = new Map<Id, Pending>();
   private closedFlag = false;
@@ -114,18 +117,37 @@ export class AcpClient {
 
   // ---- reading ---------------------------------------------------------------------------------
 
+  // Only the new chunk is searched for line feeds, so a long line costs linear time; its pieces
+  // are joined once, when it ends.
   private feed(chunk: string): void {
-    let buf = this.buffer + chunk;
-    if (buf.length > MAX_LINE) buf = buf.slice(buf.length - MAX_LINE);
     let start = 0;
-    let nl = buf.indexOf('\n', start);
-    while (nl !== -1) {
-      const line = buf.slice(start, nl).trim();
+    for (let nl = chunk.indexOf('\n'); nl !== -1; nl = chunk.indexOf('\n', start)) {
+      if (this.dropping) this.dropping = false;
+      else if (this.held + (nl - start) > MAX_LINE) this.dropped();
+      else {
+        const piece = chunk.slice(start, nl);
+        const line = (this.held ? this.pieces.join('') + piece : piece).trim();
+        if (line) this.readLine(line);
+      }
+      this.pieces = [];
+      this.held = 0;
       start = nl + 1;
-      if (line) this.readLine(line);
-      nl = buf.indexOf('\n', start);
     }
-    this.buffer = start ? buf.slice(start) : buf;
+    const rest = chunk.length - start;
+    if (rest === 0 || this.dropping) return;
+    if (this.held + rest > MAX_LINE) {
+      this.dropping = true;
+      this.pieces = [];
+      this.held = 0;
+      this.dropped();
+      return;
+    }
+    this.pieces.push(start ? chunk.slice(start) : chunk);
+    this.held += rest;
+  }
+
+  private dropped(): void {
+    this.opts.onLog?.(`a line longer than ${MAX_LINE} characters was dropped`);
   }
 
   private readLine(line: string): void {

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AcpPermissionRequest } from '../../shared/acp';
 import type { HookEvent } from '../../shared/hooks';
-import { AcpManager, failureDetail, isRunnerLaunch, type AcpLaunch } from './acp-manager';
+import { AcpManager, TURN_TEXT_MAX, failureDetail, isRunnerLaunch, type AcpLaunch } from './acp-manager';
 import { spawnAgentProcess, type AcpProcess } from './agent-process';
 
 const FIXTURES = fileURLToPath(new URL('../../../test/fixtures/acp/', import.meta.url));
@@ -293,6 +293,21 @@ describe('AcpManager with the SDK agent', () => {
     expect(textOf(ev, 'agent_message_chunk')).toContain(
       'Reading failed: -32601 Method not supported by client: fs/read_text_file.',
     );
+  });
+
+  it('forwards at most the turn text budget of a huge answer, then one cut note; the next turn again', async () => {
+    const { manager, ev, launch } = setup();
+    const started = await manager.start('t1', launch());
+    if (!started.ok) throw new Error('no start');
+    expect(await manager.prompt('t1', 'flood 10')).toMatchObject({ ok: true });
+    const sent = textOf(ev, 'agent_message_chunk').length;
+    expect(sent).toBeLessThanOrEqual(TURN_TEXT_MAX);
+    expect(sent).toBeGreaterThan(TURN_TEXT_MAX - 256 * 1024 - 1);
+    expect(ev.updates.filter((u) => u.update.sessionUpdate === 'text_cut')).toHaveLength(1);
+    ev.updates.length = 0;
+    await manager.prompt('t1', 'short');
+    expect(textOf(ev, 'agent_message_chunk')).toBe('Echo: short');
+    expect(ev.updates.filter((u) => u.update.sessionUpdate === 'text_cut')).toHaveLength(0);
   });
 
   it('updates for another session are not forwarded once the session is ready', async () => {

@@ -35,6 +35,20 @@ const STATUS_TEXT_MAX = 300;
 const MAX_AUTH_METHODS = 8;
 /** How long a failed start waits for the process's exit to be reported first. */
 const EXIT_WAIT_MS = 1_000;
+/**
+ * Characters of streamed text one turn sends to the page. A real answer is far below it; an agent
+ * that streams without end would otherwise fill the page and every round trip behind it.
+ */
+export const TURN_TEXT_MAX = 8 * 1024 * 1024;
+const TEXT_UPDATES = new Set(['agent_message_chunk', 'agent_thought_chunk', 'user_message_chunk']);
+
+/** The characters of text an update carries. */
+function updateTextLength(update: Record<string, unknown>): number {
+  const content = update.content;
+  if (!content || typeof content !== 'object') return 0;
+  const t = (content as Record<string, unknown>).text;
+  return typeof t === 'string' ? t.length : 0;
+}
 
 interface TabSession {
   process: AcpProcess;
@@ -48,6 +62,9 @@ interface TabSession {
   /** The last cumulative session cost in US dollars. */
   cost?: number;
   exited: Promise<void>;
+  /** Text characters this turn sent to the page, and whether the rest was cut. */
+  turnText: number;
+  turnCut: boolean;
 }
 
 /** `npx`, `uvx` or `bunx` (with `.cmd` or `.exe`), however the launch names it. */
@@ -130,6 +147,8 @@ export class AcpManager {
       sessionId: null,
       pending: new Map(),
       prompting: false,
+      turnText: 0,
+      turnCut: false,
       stderr: '',
       costFromZero: true,
       exited: new Promise<void>((resolve) => (markExited = resolve)),
@@ -220,6 +239,16 @@ export class AcpManager {
         }
       }
     }
+    if (TEXT_UPDATES.has(update.sessionUpdate as string)) {
+      const size = updateTextLength(update);
+      if (rec.turnCut || rec.turnText + size > TURN_TEXT_MAX) {
+        // The page is told once that the rest of this turn's text is not shown.
+        if (!rec.turnCut) this.deps.emitUpdate(tabId, { sessionUpdate: 'text_cut' });
+        rec.turnCut = true;
+        return;
+      }
+      rec.turnText += size;
+    }
     this.deps.emitUpdate(tabId, update);
   }
 
@@ -228,6 +257,8 @@ export class AcpManager {
     if (!rec || !rec.sessionId) return { ok: false, error: 'not-running' };
     if (rec.prompting) return { ok: false, error: 'busy' };
     rec.prompting = true;
+    rec.turnText = 0;
+    rec.turnCut = false;
     this.status(tabId, rec, 'prompt', statusText(text));
     const before = rec.cost !== undefined ? rec.cost : rec.costFromZero ? 0 : undefined;
     try {

@@ -1,7 +1,7 @@
 // The permission mode put on Claude Code's command line. Claude Code has no mode list of ours:
 // its access comes from the project's preset and the tab's auto flag, and "manual" is given
 // only where the user's own Claude settings would otherwise approve on their own.
-import * as fs from 'node:fs';
+import { readTextFileSync } from '../lib/safe-read';
 import { join } from 'node:path';
 import { AUTO_CLI_MODES } from '../../shared/permission-modes';
 import type { PermissionPreset } from '../../shared/state';
@@ -11,7 +11,7 @@ import { claudeConfigDir, type Env } from './homes';
 export function claudeDefaultMode(configDir: string): string | null {
   let data: unknown;
   try {
-    data = JSON.parse(fs.readFileSync(join(configDir, 'settings.json'), 'utf8'));
+    data = JSON.parse(readTextFileSync(join(configDir, 'settings.json')));
   } catch {
     return null;
   }

@@ -5,6 +5,7 @@ import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeFileAtomicSync } from '../lib/atomic-write';
+import { openRegular } from '../lib/safe-read';
 import { oneLine, sortNewestFirst, type SessionSummary } from '../../shared/sessions';
 import { claudeConfigDir } from './homes';
 import { isUuid } from './session-ids';
@@ -48,7 +49,7 @@ export async function claudeSessionExists(configDir: string, projectPath: string
  * replacement character); the file is closed in every case. Rejects when it cannot be opened.
  */
 export async function readSlice(file: string, position: number, length: number): Promise<string> {
-  const handle = await fsp.open(file, 'r');
+  const { handle } = await openRegular(file);
   try {
     const buf = Buffer.alloc(Math.max(0, length));
     const { bytesRead } = await handle.read(buf, 0, buf.length, position);

@@ -5,6 +5,8 @@
 import * as fsp from 'node:fs/promises';
 import { join } from 'node:path';
 import { oneLine, type AgentModel, type SessionSummary } from '../../shared/sessions';
+import { readLines } from '../lib/line-reader';
+import { readTextFile } from '../lib/safe-read';
 import { readSlice } from './claude-sessions';
 import { isUuid } from './session-ids';
 import { mapLimit, READ_CONCURRENCY } from '../lib/map-limit';
@@ -107,14 +109,8 @@ export async function readRolloutMeta(file: string): Promise<RolloutMeta | null>
 /** Session id to the first prompt the user typed in it, from "history.jsonl". */
 export async function readFirstPrompts(home: string): Promise<Map<string, string>> {
   const out = new Map<string, string>();
-  let text: string;
-  try {
-    text = await fsp.readFile(join(home, 'history.jsonl'), 'utf8');
-  } catch {
-    return out;
-  }
-  for (const line of text.split('\n')) {
-    if (!line.trim()) continue;
+  const take = (line: string) => {
+    if (!line.trim()) return;
     try {
       const e = JSON.parse(line) as Record<string, unknown>;
       if (e && typeof e.session_id === 'string' && typeof e.text === 'string' && !out.has(e.session_id)) {
@@ -123,6 +119,11 @@ export async function readFirstPrompts(home: string): Promise<Map<string, string
     } catch {
       /* a bad line is skipped */
     }
+  };
+  try {
+    await readLines(join(home, 'history.jsonl'), take, { lastLine: true });
+  } catch {
+    return out;
   }
   return out;
 }
@@ -265,7 +266,7 @@ export function parseCodexModels(cache: unknown): AgentModel[] {
 /** The models of "models_cache.json" in the home folder, or null when none can be offered. */
 export async function readCodexModels(home: string): Promise<AgentModel[] | null> {
   try {
-    const list = parseCodexModels(JSON.parse(await fsp.readFile(join(home, 'models_cache.json'), 'utf8')));
+    const list = parseCodexModels(JSON.parse(await readTextFile(join(home, 'models_cache.json'))));
     return list.length ? list : null;
   } catch {
     return null;

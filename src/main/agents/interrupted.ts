@@ -1,7 +1,8 @@
 // Tabs whose agent was working when the app last quit. Their first start in the next run
 // resumes the agent's session with the continue prompt. The file is advisory: no failure of
 // reading or writing it ever reaches a caller.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
+import { SMALL_MAX_BYTES, readTextFileSync } from '../lib/safe-read';
 import { join } from 'node:path';
 
 export const INTERRUPTED_FILE = 'interrupted.json';
@@ -40,7 +41,7 @@ export class InterruptedTabs {
     this.now = deps.now ?? Date.now;
     let text: string | null = null;
     try {
-      text = readFileSync(this.file, 'utf8');
+      text = readTextFileSync(this.file, SMALL_MAX_BYTES);
     } catch {
       text = null;
     }

@@ -6,7 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BRAND } from '../../shared/brand';
-import { GenericFeed, readPublicKey, type UpdateFeed } from '../platform/update-feed';
+import { writeFileAtomicSync } from '../lib/atomic-write';
+import { SMALL_MAX_BYTES, readTextFileSync } from '../lib/safe-read';
+import { GenericFeed, readPublicKey, type SignedTimes, type UpdateFeed } from '../platform/update-feed';
 import type { DesktopShell } from '../platform/shell';
 import {
   RELAUNCH_LOG,
@@ -35,6 +37,31 @@ export function updateKeyFile(appDir: string | null, from: string): string {
   return candidates.find((c) => existsSync(c)) ?? candidates[0]!;
 }
 
+/** Where the signing time of the newest feed description believed is kept. */
+export const FEED_SIGNED_FILE = 'update-feed.json';
+
+/** The newest signing time, kept in the user-data folder; an unreadable file knows none. */
+export function signedTimesIn(userData: string): SignedTimes {
+  const file = path.join(userData, FEED_SIGNED_FILE);
+  return {
+    newest: () => {
+      try {
+        const v = (JSON.parse(readTextFileSync(file, SMALL_MAX_BYTES)) as { signedAt?: unknown }).signedAt;
+        return typeof v === 'number' && Number.isFinite(v) ? v : null;
+      } catch {
+        return null;
+      }
+    },
+    accept: (ms) => {
+      try {
+        writeFileAtomicSync(file, JSON.stringify({ signedAt: ms }));
+      } catch {
+        /* the next check compares with the time kept before */
+      }
+    },
+  };
+}
+
 export interface UpdaterWiring {
   shell: Pick<DesktopShell, 'isPackaged' | 'openExternal' | 'quit'>;
   ctx: MainContext;
@@ -61,6 +88,7 @@ export function buildUpdater(w: UpdaterWiring): Updater {
       current: w.appVersion,
       publicKey: readPublicKey(updateKeyFile(appDir, from)),
       userAgent,
+      signed: signedTimesIn(w.userData),
     });
   return new Updater({
     emit: (state) => void w.ctx.emit('update:changed', state),

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -110,5 +111,37 @@ describe('the audit of a setup', () => {
     ).toEqual([['mcp-auth', null]]);
     // Two projects: the user's skill is reported once.
     expect(audit([proj, other]).filter((f) => f.code === 'unused')).toHaveLength(1);
+  });
+});
+
+describe('the audit of planted configuration files', () => {
+  let root = '';
+  beforeAll(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'tobrin-audit-planted-'));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('answers at once, the settings file that is no file reported unreadable, not broken', () => {
+    const home = path.join(root, 'home');
+    const proj = path.join(home, 'proj');
+    mkdirSync(path.join(home, '.claude'), { recursive: true });
+    mkdirSync(proj, { recursive: true });
+    symlinkSync('/dev/zero', path.join(home, '.claude', 'settings.json'));
+    execFileSync('mkfifo', [path.join(home, '.claude.json')]);
+    symlinkSync('/dev/urandom', path.join(proj, '.mcp.json'));
+    const findings = runAudit({
+      paths: claudePaths({ HOME: home }, home),
+      projects: [proj],
+      vantrelisProjects: [proj],
+      mcpStatus: () => ({}),
+      otherAgents: { copilotHome: path.join(home, '.copilot') },
+      home,
+      now: Date.UTC(2026, 5, 1),
+    });
+    const codes = findings.map((f) => f.code);
+    expect(codes).not.toContain('settings-invalid');
+    expect(findings.find((f) => f.code === 'settings-unreadable')?.files).toEqual([
+      path.join(home, '.claude', 'settings.json'),
+    ]);
   });
 });

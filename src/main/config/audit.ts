@@ -2,7 +2,8 @@
 // parse, permissions that let the agent do anything, rules that contradict each other, duplicate
 // and long-unused items, and MCP servers that fail, wait for a sign-in or for approval. It only
 // reads; every finding that can be fixed with one switch carries that switch.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { readTextFileSync } from '../lib/safe-read';
 import path from 'node:path';
 import type { AuditFinding, AuditFix } from '../../shared/audit';
 import type { ConfigScope, InventoryItem, McpServerStatus } from '../../shared/config';
@@ -93,9 +94,17 @@ export function checkSettings(layers: readonly AuditLayer[], project: string | n
   const rules: Array<{ rule: string; list: 'allow' | 'deny' | 'ask'; file: string }> = [];
   for (const layer of layers) {
     if (!existsSync(layer.file)) continue;
+    let text: string;
+    try {
+      text = readTextFileSync(layer.file);
+    } catch {
+      // Not a regular file, too large, or not for us to read: nothing of it is known to be broken.
+      out.push({ code: 'settings-unreadable', severity: 'medium', project, files: [layer.file], params: {} });
+      continue;
+    }
     let doc: unknown;
     try {
-      doc = JSON.parse(readFileSync(layer.file, 'utf8'));
+      doc = JSON.parse(text);
     } catch {
       out.push({ code: 'settings-invalid', severity: 'high', project, files: [layer.file], params: {} });
       continue;

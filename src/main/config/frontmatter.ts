@@ -1,7 +1,7 @@
 // The YAML front matter of Claude Code's agent, skill and command files, read with YAML's core
 // schema only: a block in any other language (a tag after the opening dashes) is never parsed,
 // let alone run.
-import { readFileSync } from 'node:fs';
+import { readTextFileSync } from '../lib/safe-read';
 import { parse } from 'yaml';
 import { isObject, type JsonObject } from './json-file';
 
@@ -64,7 +64,7 @@ export function parseFrontmatterText(content: string): FrontMatter {
 export function readFrontmatter(file: string): FrontMatter {
   let content: string;
   try {
-    content = readFileSync(file, 'utf8');
+    content = readTextFileSync(file);
   } catch {
     return { data: {}, body: '' };
   }

@@ -1,7 +1,7 @@
 // The channels that create, generate, read, write and open agent, skill, command and memory
 // files. The window may read and open only files an inventory listed (or, for opening, an audit
 // finding or the graph named), and write only files an inventory listed as editable.
-import { readFileSync } from 'node:fs';
+import { readTextFileSync } from '../lib/safe-read';
 import { readScope } from '../../shared/config';
 import { AGENT_INFO } from '../../shared/agents';
 import type { AgentId } from '../../shared/state';
@@ -92,7 +92,7 @@ export function registerItemHandlers(ipc: MainIpc, deps: ItemHandlerDeps): void 
     const file = request?.file;
     if (!isText(file) || !ctx.allowedFiles.has(file)) return null;
     try {
-      return readFileSync(file, 'utf8').slice(0, READ_MAX);
+      return readTextFileSync(file).slice(0, READ_MAX);
     } catch {
       return null;
     }
@@ -105,7 +105,7 @@ export function registerItemHandlers(ipc: MainIpc, deps: ItemHandlerDeps): void 
     if (!isText(file) || !kind) return { ok: false, error: 'not-editable' };
     if (!isText(content)) return { ok: false, error: 'failed', detail: 'no text' };
     try {
-      const current = readFileSync(file, 'utf8');
+      const current = readTextFileSync(file);
       // The window read at most READ_MAX characters: a longer file is never replaced by that cut.
       if (current.length > READ_MAX) return { ok: false, error: 'too-large' };
       const refused = validateEdit(kind, current, content);

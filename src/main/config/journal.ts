@@ -1,6 +1,7 @@
 // The journal of configuration switches, `config-journal.json` in the user-data folder: the
 // last 200 changes, oldest first. A missing or broken file reads as an empty journal.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { SMALL_MAX_BYTES, readTextFileSync } from '../lib/safe-read';
 import path from 'node:path';
 import { isItemKind, readScope, type ConfigChange } from '../../shared/config';
 import { writeFileAtomicSync } from '../lib/atomic-write';
@@ -32,7 +33,7 @@ function readChange(value: unknown): ConfigChange | null {
 export function readJournal(file: string): ConfigChange[] {
   let doc: unknown;
   try {
-    doc = JSON.parse(readFileSync(file, 'utf8'));
+    doc = JSON.parse(readTextFileSync(file, SMALL_MAX_BYTES));
   } catch {
     return [];
   }

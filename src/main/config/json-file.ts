@@ -1,15 +1,18 @@
 // Reading other programs' JSON files, never throwing: what is not a plain object reads as empty.
-import { readFileSync } from 'node:fs';
+import { readTextFileSync } from '../lib/safe-read';
 import { isRecord } from '../../shared/records';
 
 export type JsonObject = Record<string, unknown>;
 
 export const isObject: (value: unknown) => value is JsonObject = isRecord;
 
-/** The file's JSON value when it is a plain object, else an empty object. */
+/**
+ * The file's JSON value when it is a plain object, else an empty object. A pipe, a device or a
+ * file past the size of any configuration is not read (it would block or never end).
+ */
 export function readJsonObject(file: string): JsonObject {
   try {
-    const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    const value: unknown = JSON.parse(readTextFileSync(file));
     return isObject(value) ? value : {};
   } catch {
     return {};

@@ -4,7 +4,8 @@
 // A token written out in a definition is never copied as it stands: it goes into the secret
 // store and the copy refers to it. Files of other agents that hold comments or are not a JSON
 // object are never rewritten.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { readTextFileSync } from '../lib/safe-read';
 import path from 'node:path';
 import { parse as parseToml } from 'smol-toml';
 import { BRAND } from '../../shared/brand';
@@ -32,7 +33,7 @@ const VAR_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 export function readToml(file: string): JsonObject {
   try {
-    const doc: unknown = parseToml(readFileSync(file, 'utf8'));
+    const doc: unknown = parseToml(readTextFileSync(file));
     return isObject(doc) ? doc : {};
   } catch {
     return {};
@@ -200,7 +201,7 @@ export function addToCodex(
 
 function readTextOrEmpty(file: string): string {
   try {
-    return readFileSync(file, 'utf8');
+    return readTextFileSync(file);
   } catch {
     return '';
   }
@@ -287,7 +288,7 @@ export function safeToEdit(file: string): boolean {
   if (file.endsWith('.json') && existsSync(`${file.slice(0, -'.json'.length)}.jsonc`)) return false;
   let text: string;
   try {
-    text = readFileSync(file, 'utf8');
+    text = readTextFileSync(file);
   } catch (err) {
     return (err as NodeJS.ErrnoException).code === 'ENOENT';
   }

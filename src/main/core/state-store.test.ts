@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -242,5 +243,20 @@ describe('state channels', () => {
     const ipc = new MemoryIpc();
     registerStateHandlers(ipc, { store: new StateStore({ userData: dir }) });
     await expect(ipc.invoke('state:save', sample())).rejects.toThrow('state-unreadable');
+  });
+
+  it.each([
+    ['a named pipe', (f: string) => execFileSync('mkfifo', [f])],
+    ['a link to /dev/zero', (f: string) => fs.symlinkSync('/dev/zero', f)],
+    ['a link to /dev/urandom', (f: string) => fs.symlinkSync('/dev/urandom', f)],
+  ])('%s in place of the file starts a fresh workspace at once and is left where it is', async (_name, plant) => {
+    plant(stateFile());
+    const store = new StateStore({ userData: dir, systemLanguages: ['fr-CA'] });
+    expect(store.recovery).toMatchObject({ kind: 'unreadable', code: 'ENOTREG' });
+    const ipc = new MemoryIpc();
+    registerStateHandlers(ipc, { store });
+    expect(await ipc.invoke('state:load')).toEqual(emptyState());
+    expect(() => store.save(sample())).toThrow('state-unreadable');
+    expect(fs.lstatSync(stateFile()).isFile()).toBe(false);
   });
 });

@@ -22,8 +22,11 @@ import { tryNormalizeState } from '../../shared/normalize-state';
 import { isRecord } from '../../shared/records';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import type { MainIpc } from '../lib/ipc';
+import { readTextFileSync } from '../lib/safe-read';
 
 export const STATE_FILE = 'state.json';
+/** A workspace of thousands of projects and tabs stays far below this. */
+export const STATE_MAX_BYTES = 64 * 1024 * 1024;
 
 export type StateRecovery =
   | {
@@ -104,7 +107,9 @@ export class StateStore {
     let text: string | null = null;
     let missing = false;
     try {
-      text = fs.readFileSync(this.file, 'utf8');
+      // Opened without blocking and refused unless a regular file of a sane size: a pipe or a
+      // link to a device there must not stop the start-up.
+      text = readTextFileSync(this.file, STATE_MAX_BYTES);
     } catch (err) {
       const code = errCode(err);
       if (code === 'ENOENT') missing = true;

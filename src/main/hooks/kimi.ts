@@ -2,13 +2,14 @@
 // `[[hooks]]` blocks the user switches on once; they all run one shared script that posts only
 // inside a Tobrin tab (the tab's environment names the bridge address and the header file).
 // All edits are textual: the user's file is never re-serialised.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, realpathSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parse as parseToml } from 'smol-toml';
 import type { KimiHooksError, KimiHooksState } from '../../shared/hooks';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import { shellQuote } from './glue';
+import { readTextFileSync } from '../lib/safe-read';
 import { untrusted } from '../lib/ipc';
 
 export const KIMI_HOOK_MARK = 'tobrin-kimi-hook.sh';
@@ -154,7 +155,7 @@ export function editKimiConfig(
   let text = '';
   let exists = true;
   try {
-    text = readFileSync(file, 'utf8');
+    text = readTextFileSync(file);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
     exists = false;
@@ -196,7 +197,7 @@ export async function kimiHooks(request: unknown, deps: KimiHooksDeps): Promise<
   }
   let text = '';
   try {
-    text = readFileSync(join(home, 'config.toml'), 'utf8');
+    text = readTextFileSync(join(home, 'config.toml'));
   } catch {
     text = '';
   }

@@ -1,7 +1,8 @@
 // The record of what the market installed, `market-installed.json` in the user-data folder: one
 // entry per item, scope and project. Each change reads, changes and writes the file in one
 // synchronous step, so interleaved installs and removals never lose each other's records.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { SMALL_MAX_BYTES, readTextFileSync } from '../lib/safe-read';
 import path from 'node:path';
 import type { MarketInstallRecord } from '../../shared/market';
 import { isRecord } from '../../shared/records';
@@ -14,7 +15,7 @@ const isInstallRecord = (v: unknown): v is MarketInstallRecord =>
 
 export function readMarketInstalled(file: string): MarketInstallRecord[] {
   try {
-    const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    const value: unknown = JSON.parse(readTextFileSync(file, SMALL_MAX_BYTES));
     return Array.isArray(value) ? value.filter(isInstallRecord) : [];
   } catch {
     return [];

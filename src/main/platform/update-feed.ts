@@ -19,6 +19,8 @@ export interface FeedFile {
 export interface FeedAnnouncement {
   version: string;
   files: FeedFile[];
+  /** When the maker signed the description (milliseconds); a replayed older one is refused. */
+  signedAt?: number;
 }
 
 export type FeedNotice = { type: 'checking' } | { type: 'none' } | { type: 'announced'; info: FeedAnnouncement };
@@ -30,6 +32,15 @@ export interface UpdateFeed {
 }
 
 export const FEED_TIMEOUT_MS = 30_000;
+/** A real description is a few kilobytes; its signature 88 characters. */
+export const DESCRIPTION_MAX_BYTES = 256 * 1024;
+export const SIGNATURE_MAX_BYTES = 1024;
+
+/** The signing time of the newest description believed, kept across runs by the caller. */
+export interface SignedTimes {
+  newest(): number | null;
+  accept(ms: number): void;
+}
 
 export type FetchFn = (url: string, init?: RequestInit) => Promise<Response>;
 
@@ -45,6 +56,8 @@ export interface GenericFeedOptions {
   userAgent: string;
   fetch?: FetchFn;
   timeoutMs?: number;
+  /** Without it, only the signing time's presence is checked. */
+  signed?: SignedTimes;
 }
 
 /** A feed or download address the app may use: https, or plain http on this machine only. */
@@ -82,8 +95,9 @@ export function networkMessage(err: unknown): string {
 /** The description when it has the fields the updater relies on, else null. */
 export function parseAnnouncement(value: unknown): FeedAnnouncement | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const v = value as { version?: unknown; files?: unknown };
+  const v = value as { version?: unknown; files?: unknown; signedAt?: unknown };
   if (typeof v.version !== 'string' || v.version.trim() === '' || !Array.isArray(v.files)) return null;
+  const signedAt = typeof v.signedAt === 'string' ? Date.parse(v.signedAt) : Number.NaN;
   const files: FeedFile[] = [];
   for (const f of v.files) {
     if (!f || typeof f !== 'object') continue;
@@ -91,7 +105,7 @@ export function parseAnnouncement(value: unknown): FeedAnnouncement | null {
     if (typeof url !== 'string' || url === '' || typeof sha512 !== 'string' || sha512 === '') continue;
     files.push(typeof size === 'number' && Number.isFinite(size) && size > 0 ? { url, sha512, size } : { url, sha512 });
   }
-  return { version: v.version.trim(), files };
+  return { version: v.version.trim(), files, ...(Number.isFinite(signedAt) ? { signedAt } : {}) };
 }
 
 /** Reads the maker's public key; null when missing or unreadable. */
@@ -127,6 +141,30 @@ export function signatureValid(body: Buffer, signature: string, pem: string | nu
   }
 }
 
+/** A response's body, refused as soon as it passes `max` bytes (it is never held whole). */
+async function boundedBody(res: Response, max: number): Promise<Buffer> {
+  const tooLarge = () => new Error('the update feed description is too large');
+  if (Number(res.headers.get('content-length')) > max) {
+    await res.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  if (!res.body) return Buffer.alloc(0);
+  const parts: Uint8Array[] = [];
+  let got = 0;
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    got += value.byteLength;
+    if (got > max) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    parts.push(value);
+  }
+  return Buffer.concat(parts);
+}
+
 export class GenericFeed implements UpdateFeed {
   private readonly notices = new Emitter<[notice: FeedNotice]>();
 
@@ -142,9 +180,9 @@ export class GenericFeed implements UpdateFeed {
     const problem = addressProblem(o.url);
     if (problem) throw new Error(problem);
     const name = `${o.channel}.json`;
-    const body = await this.get(feedFileUrl(o.url, name));
+    const body = await this.get(feedFileUrl(o.url, name), DESCRIPTION_MAX_BYTES);
     if (!body) throw new Error(`HTTP 404 for ${name}`);
-    const sig = await this.get(feedFileUrl(o.url, `${name}.sig`));
+    const sig = await this.get(feedFileUrl(o.url, `${name}.sig`), SIGNATURE_MAX_BYTES);
     // Unsigned or badly signed: nothing of it is believed, nothing is downloaded.
     if (!sig) throw new Error('the update feed is not signed');
     if (!signatureValid(body.data, sig.data.toString('utf8'), o.publicKey))
@@ -157,12 +195,22 @@ export class GenericFeed implements UpdateFeed {
     }
     const info = parseAnnouncement(parsed);
     if (!info) throw new Error('the update feed description lacks a version or files');
+    // A signed description stays valid for good: without its time, an older one replayed (still
+    // newer than the running version) would be believed after a newer one was.
+    if (info.signedAt === undefined) throw new Error('the update feed description lacks its signing time');
+    const newest = o.signed?.newest() ?? null;
+    if (newest !== null && info.signedAt < newest)
+      throw new Error('the update feed description is older than one already accepted');
+    if (newest === null || info.signedAt > newest) o.signed?.accept(info.signedAt);
     if (compareVersions(info.version, o.current) > 0) this.tell({ type: 'announced', info });
     else this.tell({ type: 'none' });
   }
 
-  /** The body of a file; null for a missing signature file (any non-success), throws otherwise. */
-  private async get(url: string): Promise<{ data: Buffer } | null> {
+  /**
+   * The body of a file, at most `max` bytes; null for a missing signature file (any
+   * non-success), throws otherwise.
+   */
+  private async get(url: string, max: number): Promise<{ data: Buffer } | null> {
     const f = this.opts.fetch ?? fetch;
     let res: Response;
     try {
@@ -180,7 +228,7 @@ export class GenericFeed implements UpdateFeed {
     if (url.endsWith('.sig') && !res.ok) return null;
     if (res.status === 404) return null;
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    return { data: Buffer.from(await res.arrayBuffer()) };
+    return { data: await boundedBody(res, max) };
   }
 
   private tell(notice: FeedNotice): void {

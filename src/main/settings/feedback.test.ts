@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -66,13 +66,19 @@ describe('the outbox', () => {
     expect(readFileSync(o.file, 'utf8')).not.toContain('"bad"');
   });
 
-  it('a broken file counts as empty, and the next draft starts a fresh list', () => {
+  it.each([
+    ['not JSON', '{not json'],
+    ['not a list', '{"drafts":[]}'],
+  ])('a file that is %s counts as empty and is set aside, not overwritten, by the next draft', (_name, text) => {
     const o = outbox();
     o.queue(draft('a'));
-    writeFileSync(o.file, '{not json');
+    writeFileSync(o.file, text);
     expect(o.list()).toEqual([]);
     o.queue(draft('b'));
     expect(o.list().map((d) => d.id)).toEqual(['b']);
+    const dir = path.dirname(o.file);
+    const aside = readdirSync(dir).filter((n) => n.startsWith('feedback-outbox.json.corrupt-'));
+    expect(aside.map((n) => readFileSync(path.join(dir, n), 'utf8'))).toEqual([text]);
   });
 });
 
@@ -81,13 +87,13 @@ describe('posting to the feedback endpoint (loopback)', () => {
   let url = '';
   let status = 200;
   let silent = false;
-  const bodies: Array<{ body: unknown; ua: string | undefined }> = [];
+  const bodies: Array<{ body: unknown; ua: string | undefined; key: unknown }> = [];
   beforeAll(async () => {
     server = createServer((req, res) => {
       let raw = '';
       req.on('data', (c) => (raw += c));
       req.on('end', () => {
-        bodies.push({ body: JSON.parse(raw), ua: req.headers['user-agent'] });
+        bodies.push({ body: JSON.parse(raw), ua: req.headers['user-agent'], key: req.headers['idempotency-key'] });
         if (silent) return;
         res.statusCode = status;
         res.end();
@@ -130,8 +136,11 @@ describe('posting to the feedback endpoint (loopback)', () => {
         version: '2.0.0',
         lang: 'en',
         consent: true,
+        id: 'a',
       }),
     );
+    // The draft's id also goes as the request's key: a post sent again after a crash is a repeat.
+    expect(bodies[0]!.key).toBe('a');
     await sendFeedback(draft('b', { email: '', appVersion: '1.9.0' }), { url, appVersion: '2.0.0' });
     expect(bodies[1]!.body).not.toHaveProperty('email');
     expect(bodies[1]!.body).toMatchObject({ version: '1.9.0' });

@@ -1,7 +1,7 @@
 // Feedback to the maker: the outbox file the window stores each message in first, the post to
 // the feedback endpoint, and the short system text a message may carry. Nothing here throws
 // across the bridge: a failed delivery leaves the draft waiting for the next try.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import { BRAND } from '../../shared/brand';
 import type { DiagnosticsReport } from '../../shared/diagnostics';
@@ -16,6 +16,7 @@ import {
   type FeedbackSendAnswer,
 } from '../../shared/feedback';
 import { writeFileAtomicSync } from '../lib/atomic-write';
+import { CONFIG_MAX_BYTES, readTextFileSync } from '../lib/safe-read';
 import { untrusted, type MainIpc } from '../lib/ipc';
 
 export const OUTBOX_FILE = 'feedback-outbox.json';
@@ -36,11 +37,32 @@ export class FeedbackOutbox {
 
   /** The valid drafts, oldest first; none when the file is missing or broken. */
   list(): FeedbackDraft[] {
+    const read = this.read();
+    return read === 'missing' || read === 'damaged' ? [] : normalizeOutbox(read);
+  }
+
+  private read(): unknown[] | 'missing' | 'damaged' {
+    let text: string;
     try {
-      return normalizeOutbox(JSON.parse(readFileSync(this.file, 'utf8')));
-    } catch {
-      return [];
+      text = readTextFileSync(this.file, CONFIG_MAX_BYTES);
+    } catch (err) {
+      return (err as NodeJS.ErrnoException).code === 'ENOENT' ? 'missing' : 'damaged';
     }
+    try {
+      const value: unknown = JSON.parse(text);
+      return Array.isArray(value) ? value : 'damaged';
+    } catch {
+      return 'damaged';
+    }
+  }
+
+  /** A damaged outbox may still hold the user's messages: it is moved aside, never overwritten. */
+  private setAsideDamaged(): void {
+    if (this.read() !== 'damaged') return;
+    const base = `${this.file}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    let aside = base;
+    for (let i = 1; existsSync(aside); i++) aside = `${base}-${i}`;
+    renameSync(this.file, aside);
   }
 
   /** Stores a draft (replacing one with the same id, at the end); null for an invalid one. */
@@ -67,6 +89,7 @@ export class FeedbackOutbox {
    */
   private write(drafts: FeedbackDraft[]): void {
     mkdirSync(this.deps.userData, { recursive: true });
+    this.setAsideDamaged();
     writeFileAtomicSync(this.file, JSON.stringify(drafts.slice(-OUTBOX_MAX), null, 2), { mode: 0o600 });
   }
 }
@@ -88,7 +111,11 @@ export async function sendFeedback(draft: unknown, deps: SendDeps): Promise<Feed
   try {
     const res = await (deps.fetch ?? fetch)(deps.url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'User-Agent': `${BRAND.productName}/${deps.appVersion}` },
+      headers: {
+        'Content-Type': 'application/json',
+        'User-Agent': `${BRAND.productName}/${deps.appVersion}`,
+        'Idempotency-Key': valid.id,
+      },
       body: JSON.stringify(feedbackPayload(valid, deps.appVersion)),
       signal: AbortSignal.timeout(deps.timeoutMs ?? FEEDBACK_TIMEOUT_MS),
     });

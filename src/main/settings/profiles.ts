@@ -1,7 +1,8 @@
 // Claude profiles on disk: a new profile folder under ~/.claude-profiles, filled on request
 // from the current Claude configuration (never its sign-in, plugins or history), and the
 // folder picker for adopting an existing configuration folder.
-import { existsSync, promises as fsp, readFileSync, statSync } from 'node:fs';
+import { existsSync, promises as fsp, statSync } from 'node:fs';
+import { readTextFileSync } from '../lib/safe-read';
 import path from 'node:path';
 import type { ProfileCreateAnswer } from '../../shared/profiles';
 import { untrusted, type MainIpc } from '../lib/ipc';
@@ -32,7 +33,7 @@ export function newProfileDir(root: string, name: string): string {
 
 function readJsonObject(file: string): Record<string, unknown> {
   try {
-    const v: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    const v: unknown = JSON.parse(readTextFileSync(file));
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
   } catch {
     return {};

@@ -1,14 +1,5 @@
 import { spawn } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -53,7 +44,8 @@ function tempDir(): string {
 const key = testKey();
 
 /** An installed app folder of version 1.0.0 and an updater on the feed, with real own-path steps. */
-async function rig(feed: Omit<FeedOptions, 'key'>, opts: { arch?: string } = {}) {
+async function rig(feed: Omit<FeedOptions, 'key'>, opts: { arch?: string; signed?: { newest: number | null } } = {}) {
+  const signed = opts.signed ?? { newest: null };
   const server = await startFeed({ ...feed, key });
   servers.push(server);
   const root = tempDir();
@@ -74,6 +66,12 @@ async function rig(feed: Omit<FeedOptions, 'key'>, opts: { arch?: string } = {})
       current: '1.0.0',
       publicKey: key.publicPem,
       userAgent: 'Tobrin/1.0.0',
+      signed: {
+        newest: () => signed.newest,
+        accept: (ms) => {
+          signed.newest = ms;
+        },
+      },
     }),
     platform: 'linux',
     arch: opts.arch ?? 'x64',
@@ -162,7 +160,8 @@ describe('the update feed and the own download', () => {
     const work = workDirFor(r.appDir);
     expect(existsSync(path.join(work, 'x'))).toBe(false);
     expect(existsSync(path.join(path.dirname(work), 'x'))).toBe(false);
-    expect(readdirSync(path.join(work, 'app'))).toEqual([]);
+    // What was unpacked of it is gone with the failed download.
+    expect(existsSync(work)).toBe(false);
   });
 
   it('without a known size shows 0 until ready', async () => {
@@ -194,6 +193,59 @@ describe('the update feed and the own download', () => {
     expect(gone.updater.get().error).toBe('offline');
     const same = await rig({ version: '1.0.0', files: [] });
     expect(same.updater.get().status).toBe('none');
+  });
+});
+
+describe('bounded feed reads and downloads', () => {
+  it('refuses a description far larger than any real one, without reading it whole', async () => {
+    const description = Buffer.from(JSON.stringify({ version: '1.1.0', files: [], pad: 'x'.repeat(4_000_000) }));
+    const r = await rig({ version: '1.1.0', files: [], description });
+    expect(r.updater.get()).toMatchObject({ status: 'error', error: expect.stringMatching(/too large/) });
+  });
+
+  it('stops a download at its stated size and leaves nothing of it', async () => {
+    const archive = await appArchive('1.1.0', { 'big.bin': 'x'.repeat(300_000) });
+    const r = await rig({ version: '1.1.0', files: [{ name: 'tobrin-linux-x64.tar.gz', data: archive, size: 10 }] });
+    expect(r.updater.get()).toMatchObject({ status: 'available', canInstall: false });
+    expect(r.log[0]).toMatch(/larger than announced/);
+    expect(existsSync(workDirFor(r.appDir))).toBe(false);
+  });
+
+  it('deletes a download that failed its check', async () => {
+    const archive = await appArchive('1.1.0');
+    const r = await rig({
+      version: '1.1.0',
+      files: [{ name: 'tobrin-linux-x64.tar.gz', data: archive, sha512: 'AAAA' }],
+    });
+    expect(r.log[0]).toMatch(/checksum mismatch/);
+    expect(existsSync(workDirFor(r.appDir))).toBe(false);
+  });
+
+  it.each<[string, string | null, number | null, RegExp]>([
+    [
+      'signed before the newest one accepted',
+      '2026-11-01T00:00:00.000Z',
+      Date.parse('2026-12-01T00:00:00.000Z'),
+      /older/,
+    ],
+    ['without a signing time', null, null, /signing time/],
+  ])('refuses a description %s', async (_name, signedAt, newest, error) => {
+    const archive = await appArchive('1.1.0');
+    const signed = { newest };
+    const r = await rig(
+      { version: '1.1.0', files: [{ name: 'tobrin-linux-x64.tar.gz', data: archive }], signedAt },
+      { signed },
+    );
+    expect(r.updater.get()).toMatchObject({ status: 'error', error: expect.stringMatching(error) });
+    expect(r.server.hits.some((h) => h.endsWith('.tar.gz'))).toBe(false);
+    expect(signed.newest).toBe(newest);
+  });
+
+  it('remembers the signing time of the description it accepted', async () => {
+    const signed = { newest: Date.parse('2026-11-01T00:00:00.000Z') };
+    const at = '2026-12-01T00:00:00.000Z';
+    await rig({ version: '1.0.0', files: [], signedAt: at }, { signed });
+    expect(signed.newest).toBe(Date.parse(at));
   });
 });
 

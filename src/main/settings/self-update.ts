@@ -184,6 +184,16 @@ async function removeTree(dir: string): Promise<void> {
  * "no app in archive", "version <found> != <announced>", or the failure.
  */
 export async function prepareUpdate(o: PrepareOptions): Promise<string> {
+  try {
+    return await downloadAndUnpack(o);
+  } catch (err) {
+    // Nothing of a failed download stays: not a partial archive, not a half-unpacked folder.
+    await removeTree(o.workDir).catch(() => undefined);
+    throw err;
+  }
+}
+
+async function downloadAndUnpack(o: PrepareOptions): Promise<string> {
   await removeTree(o.workDir);
   await fsp.mkdir(o.workDir, { recursive: true, mode: 0o700 });
   await fsp.chmod(o.workDir, 0o700);
@@ -229,8 +239,10 @@ export async function prepareUpdate(o: PrepareOptions): Promise<string> {
         const { done, value } = await reader.read();
         if (done) break;
         arm();
-        hash.update(value);
         received += value.byteLength;
+        // The signed description states the size: a longer answer is not the maker's archive.
+        if (o.file.size !== undefined && received > o.file.size) throw new Error('download larger than announced');
+        hash.update(value);
         if (!out.write(value)) await new Promise<void>((r) => out.once('drain', () => r()));
         // Never 100 before the archive is verified; 0 while the size is not known.
         const pct = total > 0 ? Math.min(99, Math.floor((received / total) * 100)) : 0;
@@ -241,7 +253,9 @@ export async function prepareUpdate(o: PrepareOptions): Promise<string> {
       }
     } catch (err) {
       out.destroy();
+      ctrl.abort();
       const stalled = err instanceof Error && err.name === 'AbortError';
+      if (err instanceof Error && err.message === 'download larger than announced') throw err;
       throw new Error(stalled ? 'download stalled (ETIMEDOUT)' : networkMessage(err), { cause: err });
     } finally {
       out.end();

@@ -9,6 +9,8 @@ import type { CompatCheck } from '../../shared/compat';
 import { listRolloutFiles, parseRolloutMeta } from '../agents/codex-sessions';
 import { parseWorkspaceYaml } from '../agents/readers/copilot';
 import { parseMcpList } from '../config/mcp-status';
+import { MAX_JOURNAL_LINE, readLines } from '../lib/line-reader';
+import { CONFIG_MAX_BYTES, openRegular, readTextFile } from '../lib/safe-read';
 import { applyClaudeLine, applyCodexLine, emptyScan } from './journal';
 import { errorText } from '../../shared/records';
 
@@ -35,30 +37,50 @@ function isMissing(err: unknown): boolean {
   return (err as NodeJS.ErrnoException | null)?.code === 'ENOENT';
 }
 
-/** The last non-empty lines of a text file, read from its end. Rejects when it can't be read. */
-export async function tailLines(file: string, count = TAIL_LINES): Promise<string[]> {
-  const handle = await fsp.open(file, 'r');
+/**
+ * The last non-empty lines of a text file, read from its end. Rejects when it can't be read. A
+ * line longer than `maxLine` is passed over as it is read, chunk by chunk, without holding it.
+ */
+export async function tailLines(file: string, count = TAIL_LINES, maxLine = MAX_JOURNAL_LINE): Promise<string[]> {
+  const { handle, size } = await openRegular(file);
+  // Newest first.
+  const found: string[] = [];
+  const take = (bytes: Buffer) => {
+    const line = bytes.toString('utf8');
+    if (line.trim() !== '') found.push(line);
+  };
+  // The pieces of the line read only in part so far, last first, and their length.
+  let partial: Buffer[] = [];
+  let held = 0;
+  const whole = (first: Buffer) => Buffer.concat([first, ...partial.slice().reverse()]);
+  let skipping = false;
   try {
-    const { size } = await handle.stat();
     let pos = size;
-    let acc = Buffer.alloc(0);
-    for (;;) {
-      // Decoded from the first line feed on unless at the start, so no character is cut in two.
-      const from = pos > 0 ? acc.indexOf(10) + 1 : 0;
-      const lines =
-        from === 0 && pos > 0
-          ? []
-          : acc
-              .toString('utf8', from)
-              .split('\n')
-              .filter((l) => l.trim() !== '');
-      if (lines.length >= count || pos === 0) return lines.slice(-count);
+    while (found.length < count && pos > 0) {
       const len = Math.min(TAIL_CHUNK, pos);
       pos -= len;
       const buf = Buffer.alloc(len);
       await handle.read(buf, 0, len, pos);
-      acc = Buffer.concat([buf, acc]);
+      let end = len;
+      for (let lf = buf.lastIndexOf(10, end - 1); lf >= 0 && found.length < count;) {
+        if (!skipping) take(whole(buf.subarray(lf + 1, end)));
+        skipping = false;
+        partial = [];
+        held = 0;
+        end = lf;
+        lf = end > 0 ? buf.lastIndexOf(10, end - 1) : -1;
+      }
+      if (found.length >= count || skipping) continue;
+      partial.push(buf.subarray(0, end));
+      held += end;
+      if (held > maxLine) {
+        skipping = true;
+        partial = [];
+        held = 0;
+      }
     }
+    if (pos === 0 && !skipping && found.length < count) take(whole(Buffer.alloc(0)));
+    return found.slice(0, count).reverse();
   } finally {
     await handle.close();
   }
@@ -135,7 +157,7 @@ export async function checkClaudeJournal(configDir: string): Promise<CompatCheck
 export async function checkClaudeSettings(configDir: string): Promise<CompatCheck> {
   let text: string;
   try {
-    text = await fsp.readFile(path.join(configDir, 'settings.json'), 'utf8');
+    text = await readTextFile(path.join(configDir, 'settings.json'), CONFIG_MAX_BYTES);
   } catch (err) {
     if (isMissing(err)) return { key: 'settings', state: 'skipped' };
     return { key: 'settings', state: 'changed', detail: errorText(err) };
@@ -188,8 +210,10 @@ export function codexReadingFound(lines: readonly string[]): boolean {
 export async function selfCheckCodex(home: string): Promise<CompatCheck[]> {
   const newest = (await listRolloutFiles(home))[0];
   if (!newest) return [{ key: 'rollout', state: 'skipped' }];
-  const text = await fsp.readFile(newest.file, 'utf8');
-  const lines = text.split('\n').filter((l) => l.trim() !== '');
+  const lines: string[] = [];
+  await readLines(newest.file, (l) => {
+    if (l.trim() !== '') lines.push(l);
+  });
   const header = lines.length > 0 && parseRolloutMeta(lines[0]) !== null;
   const readings = codexReadingFound(lines) || !lines.some((l) => l.includes('token_count'));
   return header && readings
@@ -198,7 +222,7 @@ export async function selfCheckCodex(home: string): Promise<CompatCheck[]> {
 }
 
 async function firstLine(file: string): Promise<string> {
-  const handle = await fsp.open(file, 'r');
+  const { handle } = await openRegular(file);
   try {
     const buf = Buffer.alloc(64 * 1024);
     const { bytesRead } = await handle.read(buf, 0, buf.length, 0);
@@ -231,7 +255,7 @@ export async function selfCheckCopilot(home: string): Promise<CompatCheck[]> {
   if (!newest) return [{ key: 'copilot-sessions', state: 'skipped' }];
   const changed: CompatCheck = { key: 'copilot-sessions', state: 'changed', detail: newest.dir };
   try {
-    const yaml = parseWorkspaceYaml(await fsp.readFile(path.join(newest.dir, 'workspace.yaml'), 'utf8'));
+    const yaml = parseWorkspaceYaml(await readTextFile(path.join(newest.dir, 'workspace.yaml')));
     if (!yaml.id || !yaml.cwd) return [changed];
     const first = await firstLine(path.join(newest.dir, 'events.jsonl'));
     if (first.trim() === '' || parse(first)?.type === 'session.start')

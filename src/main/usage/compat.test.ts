@@ -1,6 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
+  closeSync,
   existsSync,
+  ftruncateSync,
+  openSync,
+  writeSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -17,7 +22,7 @@ import { runCommand } from '../lib/run';
 import { MemoryIpc } from '../lib/ipc';
 import { CompatService, parseVersion, reportFor, type CompatServiceDeps } from './compat';
 import { registerCompatHandlers } from './compat-channels';
-import { tailLines } from './compat-checks';
+import { checkClaudeSettings, tailLines } from './compat-checks';
 
 let dir = '';
 beforeEach(() => {
@@ -387,5 +392,29 @@ describe('tailLines', () => {
     const f = write('old.jsonl', 'x');
     utimesSync(f, 1, 1);
     expect(await tailLines(f, 5)).toEqual(['x']);
+  });
+
+  it('lets an over-long line go without holding it and answers the lines around it', async () => {
+    const file = path.join(dir, 'zeros.jsonl');
+    const fd = openSync(file, 'w');
+    writeSync(fd, 'first\n');
+    const at = 200 * 1024 * 1024;
+    ftruncateSync(fd, at);
+    writeSync(fd, '\nlast\n', at);
+    closeSync(fd);
+    const before = process.resourceUsage().maxRSS;
+    expect(await tailLines(file, 5)).toEqual(['first', 'last']);
+    expect(process.resourceUsage().maxRSS - before).toBeLessThan(100 * 1024);
+  });
+});
+
+describe('settings check of a planted file', () => {
+  it.each([
+    ['a named pipe', (f: string) => execFileSync('mkfifo', [f])],
+    ['a link to /dev/zero', (f: string) => execFileSync('ln', ['-s', '/dev/zero', f])],
+  ])('answers %s at once as changed, unreadable', async (_name, plant) => {
+    plant(path.join(dir, 'settings.json'));
+    const check = await checkClaudeSettings(dir);
+    expect(check).toEqual(expect.objectContaining({ key: 'settings', state: 'changed' }));
   });
 });

@@ -1,7 +1,8 @@
 // Self-checks of the installed agent tools against the versions the app was tested with. A run
 // asks each tool its version; a version not seen before (or every version, when forced) gets its
 // format checks and a new report, which the window hears of. One run at a time.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { SMALL_MAX_BYTES, readTextFileSync } from '../lib/safe-read';
 import path from 'node:path';
 import { AGENT_IDS, isAgentId, type AgentId } from '../../shared/state';
 import type { CompatCheck, CompatReport, CompatStatus } from '../../shared/compat';
@@ -180,7 +181,7 @@ export class CompatService {
   private read(): void {
     let doc: unknown;
     try {
-      doc = JSON.parse(readFileSync(this.deps.file, 'utf8'));
+      doc = JSON.parse(readTextFileSync(this.deps.file, SMALL_MAX_BYTES));
     } catch {
       return;
     }

@@ -1,4 +1,19 @@
-import { appendFileSync, mkdirSync, mkdtempSync, rmSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  appendFileSync,
+  closeSync,
+  ftruncateSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  truncateSync,
+  utimesSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -108,6 +123,19 @@ describe('Claude lines', () => {
     delete line.message.model;
     const scan = claudeScan([JSON.stringify(line), claude('b', 400, ['text'], { model: 'claude-sonnet-5' })]);
     expect(only(scan).map((b) => b.model)).toEqual(['unknown', 'claude-sonnet-5']);
+  });
+  it.each([
+    ['a count of 1e308', 1e308],
+    ['a negative count', -5],
+    ['a fractional count', 1.5],
+    ['a count written as text', '5000'],
+    ['a count past the safe integers', 2 ** 53],
+  ])('leaves out an answer with %s, counted as unusable', (_name, bad) => {
+    const rec = JSON.parse(claude('bad', 400));
+    rec.message.usage.output_tokens = bad;
+    const scan = claudeScan([claude('a', 400), JSON.stringify(rec), claude('b', 10)]);
+    expect(only(scan)).toEqual([expect.objectContaining({ output: 410, input: 200, messages: 2 })]);
+    expect(scan.unusable).toBe(1);
   });
 });
 
@@ -239,6 +267,39 @@ describe.each([
     expect(only(scan)[0].messages).toBe(2);
   });
 
+  it('lets a zero line of hundreds of megabytes go as it streams and counts the answers after it', async () => {
+    const before = process.resourceUsage().maxRSS;
+    const fd = openSync(file(), 'w');
+    writeSync(fd, claude('a', 400) + '\n');
+    // A sparse hole reads as zero bytes without filling the disk.
+    const at = 400 * 1024 * 1024;
+    ftruncateSync(fd, at);
+    writeSync(fd, '\n' + claude('b', 400) + '\n', at);
+    closeSync(fd);
+    const scan = await scanFile(file(), 'claude');
+    expect(only(scan)[0].messages).toBe(2);
+    expect(scan.offset).toBe((await fsp.stat(file())).size);
+    // The line was not held: the peak of this process grew by far less than its length.
+    expect(process.resourceUsage().maxRSS - before).toBeLessThan(150 * 1024);
+  });
+
+  it('reads what is appended behind an unfinished long line once its line feed comes', async () => {
+    const fd = openSync(file(), 'w');
+    writeSync(fd, claude('a', 400) + '\n');
+    ftruncateSync(fd, 64 * 1024 * 1024);
+    closeSync(fd);
+    const first = await scanFile(file(), 'claude');
+    expect(only(first)[0].messages).toBe(1);
+    appendFileSync(file(), '\n' + claude('b', 400) + '\n');
+    const second = await scanFile(file(), 'claude', first);
+    expect(only(second)[0].messages).toBe(2);
+  });
+
+  it('refuses a journal that is a named pipe without waiting for a writer', async () => {
+    execFileSync('mkfifo', [file()]);
+    await expect(Promise.resolve().then(() => scanFile(file(), 'claude'))).rejects.toThrow();
+  });
+
   it('reads a rollout to what its lines give one by one, across chunks', async () => {
     const filler = (n: number) => ({ timestamp: T, type: 'response_item', payload: { text: 'x'.repeat(n) } });
     const lines: object[] = [meta, filler(10)];
@@ -274,5 +335,19 @@ describe('findJsonl', () => {
     const found = (await findJsonl(dir, 3)).map((f) => path.relative(dir, f)).sort();
     expect(found).toEqual(['1/2/3/c.jsonl', '1/b.jsonl', 'a.jsonl']);
     expect(await findJsonl(path.join(dir, 'missing'), 3)).toEqual([]);
+  });
+
+  it('finds only regular files, each once under its real path, through link loops', async () => {
+    const real = path.join(dir, 'projects', 'p');
+    mkdirSync(real, { recursive: true });
+    writeFileSync(path.join(real, 'a.jsonl'), '');
+    execFileSync('mkfifo', [path.join(real, 'pipe.jsonl')]);
+    symlinkSync('/dev/zero', path.join(real, 'zero.jsonl'));
+    symlinkSync(path.join(real, 'a.jsonl'), path.join(real, 'link.jsonl'));
+    // A loop: the folder holds a link to its parent.
+    symlinkSync(path.join(dir, 'projects'), path.join(real, 'loop'));
+    symlinkSync(real, path.join(dir, 'projects', 'again'));
+    const found = await findJsonl(path.join(dir, 'projects'), 3);
+    expect(found).toEqual([path.join(realpathSync(real), 'a.jsonl')]);
   });
 });

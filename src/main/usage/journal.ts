@@ -6,6 +6,8 @@ import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { LimitSample, UsageBucket } from '../../shared/usage';
 import { ByteSearch } from '../lib/byte-search';
+import { MAX_JOURNAL_LINE } from '../lib/line-reader';
+import { UnreadableFileError, openRegular, openRegularSync } from '../lib/safe-read';
 import { READ_CONCURRENCY, mapLimit } from '../lib/map-limit';
 import { codexSampleOf, pushLimit } from './limits';
 import { isRecord } from '../../shared/records';
@@ -37,7 +39,17 @@ export interface JournalScan {
   model?: string;
   /** Codex records without a response id met so far; part of their keys. */
   unkeyed?: number;
+  /** Records left out for token counts that are not non-negative whole numbers. */
+  unusable?: number;
+  /**
+   * The Claude answers with both ids counted by the read that made this scan, for the check
+   * against the other journals; taken off before the scan is kept, never saved.
+   */
+  fresh?: FreshAnswer[];
 }
+
+/** One counted answer: key, bucket key, input, output, cache writes, cache reads. */
+export type FreshAnswer = [string, string, number, number, number, number];
 
 export interface TokenUsage {
   input: number;
@@ -48,7 +60,26 @@ export interface TokenUsage {
 
 type Json = Record<string, unknown>;
 
-const tokens = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** A token count: missing is 0; anything but a non-negative safe integer is unusable (null). */
+const tokens = (v: unknown): number | null =>
+  v === undefined || v === null ? 0 : Number.isSafeInteger(v) && (v as number) >= 0 ? (v as number) : null;
+
+/** The four counts of a usage record, or null when one of them is unusable. */
+function usageOf(input: unknown, output: unknown, cacheWrite: unknown, cacheRead: unknown): TokenUsage | null {
+  const u = {
+    input: tokens(input),
+    output: tokens(output),
+    cacheWrite: tokens(cacheWrite),
+    cacheRead: tokens(cacheRead),
+  };
+  return u.input === null || u.output === null || u.cacheWrite === null || u.cacheRead === null
+    ? null
+    : (u as TokenUsage);
+}
+
+function unusable(scan: JournalScan): void {
+  scan.unusable = (scan.unusable ?? 0) + 1;
+}
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '?');
 
@@ -70,10 +101,15 @@ const scanTexts = new WeakMap<JournalScan, string>();
 export function scanText(scan: JournalScan): string {
   let text = scanTexts.get(scan);
   if (text === undefined) {
-    text = JSON.stringify(scan);
+    text = JSON.stringify({ ...scan, fresh: undefined });
     scanTexts.set(scan, text);
   }
   return text;
+}
+
+/** Drops the text made of a scan that was changed after all (a copy taken back out of it). */
+export function forgetScanText(scan: JournalScan): void {
+  scanTexts.delete(scan);
 }
 
 /** Takes the text a worker thread made of the scan it sent (the same as `scanText` would make). */
@@ -91,6 +127,7 @@ export function copyScan(scan: JournalScan): JournalScan {
     shortKeys: [...scan.shortKeys],
     buckets,
     limits: [...scan.limits],
+    fresh: undefined,
   };
 }
 
@@ -188,20 +225,20 @@ export function applyClaudeLine(scan: JournalScan, line: string): void {
   // One answer may stand on several lines (one per content block) with the same two ids.
   const key = `${idText(msg.id)}|${idText(rec.requestId)}`;
   const usesTools = Array.isArray(msg.content) && msg.content.some((b) => isRecord(b) && b.type === 'tool_use');
+  const u = msg.usage;
+  const usage = usageOf(u.input_tokens, u.output_tokens, u.cache_creation_input_tokens, u.cache_read_input_tokens);
+  // Counts that are no token counts would make every total wrong: the record is left out whole.
+  if (!usage) return unusable(scan);
   if (!remember(scan, key)) {
     if (usesTools) unmarkShort(scan, key);
     return;
   }
   const at = timeOf(rec.timestamp);
   if (at === null) return;
-  const u = msg.usage;
-  const usage: TokenUsage = {
-    input: tokens(u.input_tokens),
-    output: tokens(u.output_tokens),
-    cacheWrite: tokens(u.cache_creation_input_tokens),
-    cacheRead: tokens(u.cache_read_input_tokens),
-  };
   const bkey = addUsage(scan, at, text(rec.cwd), text(msg.model), text(rec.sessionId), usage, !usesTools);
+  // Only an answer with both ids can be known again in another journal.
+  if (idText(msg.id) !== '?' && idText(rec.requestId) !== '?')
+    (scan.fresh ??= []).push([key, bkey, usage.input, usage.output, usage.cacheWrite, usage.cacheRead]);
   if (usage.output < SHORT_OUTPUT && !usesTools) {
     scan.shortKeys.push(`${key}\t${bkey}`);
     if (scan.shortKeys.length > RECENT_KEYS) scan.shortKeys.splice(0, scan.shortKeys.length - RECENT_KEYS);
@@ -243,15 +280,14 @@ export function applyCodexLine(scan: JournalScan, line: string): void {
     return;
   }
   if (rec.type === 'token_usage_record' && isRecord(payload.usage)) {
+    const u = payload.usage;
+    const usage = usageOf(u.input_tokens, u.output_tokens, u.cache_write_input_tokens, u.cached_input_tokens);
+    if (!usage) return unusable(scan);
     const key = codexKey(scan, payload);
     if (!remember(scan, key) || at === null) return;
-    const u = payload.usage;
-    const cached = tokens(u.cached_input_tokens);
     addUsage(scan, at, scan.project, scan.model, text(payload.session_id) ?? scan.session, {
-      input: Math.max(0, tokens(u.input_tokens) - cached),
-      output: tokens(u.output_tokens),
-      cacheWrite: tokens(u.cache_write_input_tokens),
-      cacheRead: cached,
+      ...usage,
+      input: Math.max(0, usage.input - usage.cacheRead),
     });
   }
 }
@@ -322,13 +358,17 @@ function startScan(
 /**
  * The reading of one journal from its scan's offset: one buffer for the whole file; the
  * unfinished tail of a chunk moves to its front and the next chunk is read behind it. It grows
- * only for a line longer than a chunk.
+ * for a line longer than a chunk, up to `MAX_JOURNAL_LINE`; a longer line is let go as it streams
+ * (no journal record is that long: it is what a crash leaves, zero bytes without a line feed).
  */
 class ChunkFeed {
   tail = 0;
   pos: number;
   private readonly search: ByteSearch;
   private readonly apply: (line: string) => void;
+  /** Bytes of an over-long line let go so far; the buffer then starts that far behind `offset`. */
+  private dropped = 0;
+  private skipping = false;
 
   constructor(
     private readonly scan: JournalScan,
@@ -356,17 +396,33 @@ class ChunkFeed {
   took(bytesRead: number): boolean {
     if (bytesRead <= 0) return false;
     this.pos += bytesRead;
-    const filled = this.tail + bytesRead;
+    let filled = this.tail + bytesRead;
     const buf = this.search.bytes;
-    const lastLf = buf.lastIndexOf(10, filled - 1);
-    if (lastLf < 0) {
-      this.tail = filled;
-      return true;
+    if (this.skipping) {
+      const lf = buf.subarray(0, filled).indexOf(10);
+      if (lf < 0) {
+        this.dropped += filled;
+        this.tail = 0;
+        return true;
+      }
+      // The long line ends here: its bytes and its line feed are passed over.
+      this.scan.offset += this.dropped + lf + 1;
+      this.dropped = 0;
+      this.skipping = false;
+      filled -= lf + 1;
+      buf.copyWithin(0, lf + 1, lf + 1 + filled);
     }
-    applyMarked(this.search, lastLf, this.apply);
-    this.scan.offset += lastLf + 1;
+    const lastLf = filled > 0 ? buf.lastIndexOf(10, filled - 1) : -1;
+    if (lastLf >= 0) {
+      applyMarked(this.search, lastLf, this.apply);
+      this.scan.offset += lastLf + 1;
+    }
     this.tail = filled - (lastLf + 1);
-    if (this.tail > 0) buf.copyWithin(0, lastLf + 1, filled);
+    if (this.tail > MAX_JOURNAL_LINE) {
+      this.skipping = true;
+      this.dropped = this.tail;
+      this.tail = 0;
+    } else if (lastLf >= 0 && this.tail > 0) buf.copyWithin(0, lastLf + 1, filled);
     return true;
   }
 
@@ -385,7 +441,8 @@ class ChunkFeed {
 /**
  * Reads what was appended to a journal since the previous scan. A journal shorter than the
  * previous offset (or another agent's) is read again from its start; one whose size and time
- * are unchanged is not opened. The previous scan is never changed.
+ * are unchanged is not opened. The previous scan is never changed. What is not a regular file
+ * (a pipe, a device) is refused without waiting on it.
  */
 export async function scanFile(file: string, agent: JournalAgent, prev?: JournalScan | null): Promise<JournalScan>;
 /** With `unchangedOnly`: the previous scan when the journal is unchanged, else null (nothing read). */
@@ -402,10 +459,11 @@ export async function scanFile(
   opts: { unchangedOnly: boolean } = { unchangedOnly: false },
 ): Promise<JournalScan | null> {
   const st = await fsp.stat(file);
+  if (!st.isFile()) throw new UnreadableFileError('ENOTREG', file);
   const start = startScan(file, agent, prev, st.size, st.mtimeMs);
   if ('same' in start) return start.same;
   if (opts.unchangedOnly) return null;
-  const fh = await fsp.open(file, 'r');
+  const { handle: fh } = await openRegular(file);
   const feed = new ChunkFeed(start.scan, st.size);
   try {
     for (let want = feed.want(); want > 0; want = feed.want()) {
@@ -425,9 +483,10 @@ export async function scanFile(
  */
 export function scanFileSync(file: string, agent: JournalAgent, prev?: JournalScan | null): JournalScan {
   const st = fs.statSync(file);
+  if (!st.isFile()) throw new UnreadableFileError('ENOTREG', file);
   const start = startScan(file, agent, prev, st.size, st.mtimeMs);
   if ('same' in start) return start.same;
-  const fd = fs.openSync(file, 'r');
+  const { fd } = openRegularSync(file);
   const feed = new ChunkFeed(start.scan, st.size);
   try {
     for (let want = feed.want(); want > 0; want = feed.want())
@@ -440,32 +499,53 @@ export function scanFileSync(file: string, agent: JournalAgent, prev?: JournalSc
 }
 
 /**
- * The ".jsonl" files under a folder, down to `depth` folders below it; never throws. Folders are
+ * The ".jsonl" regular files under a folder, down to `depth` folders below it; never throws.
+ * Each file is answered once (by device and inode) under its real path, so links, also links
+ * that loop, count nothing twice; pipes, devices and links to them are passed over. Folders are
  * listed side by side; the answer keeps the order of a walk that lists them one by one.
  */
 export async function findJsonl(root: string, depth: number): Promise<string[]> {
-  const walk = async (dir: string, level: number): Promise<string[]> => {
+  // A folder met again is walked again only when met nearer the root (it then reaches deeper).
+  const seenDirs = new Map<string, number>();
+  const walk = async (dir: string, level: number): Promise<Array<{ file: string; id: string }>> => {
+    let real: string;
     let entries: import('node:fs').Dirent[];
     try {
-      entries = await fsp.readdir(dir, { withFileTypes: true });
+      real = await fsp.realpath(dir);
+      const st = await fsp.stat(real);
+      const id = `${st.dev}:${st.ino}`;
+      if ((seenDirs.get(id) ?? Infinity) <= level) return [];
+      seenDirs.set(id, level);
+      entries = await fsp.readdir(real, { withFileTypes: true });
     } catch {
       return [];
     }
-    const found = await mapLimit(entries, READ_CONCURRENCY, async (e): Promise<string[]> => {
-      const full = path.join(dir, e.name);
-      if (e.name.endsWith('.jsonl')) return [full];
-      if (level >= depth) return [];
-      let isDir = e.isDirectory();
-      if (!isDir && e.isSymbolicLink()) {
-        try {
-          isDir = (await fsp.stat(full)).isDirectory();
-        } catch {
-          isDir = false;
-        }
+    const found = await mapLimit(entries, READ_CONCURRENCY, async (e): Promise<Array<{ file: string; id: string }>> => {
+      const full = path.join(real, e.name);
+      const isJournal = e.name.endsWith('.jsonl');
+      if (!isJournal && level >= depth) return [];
+      if (!isJournal && !e.isDirectory() && !e.isSymbolicLink()) return [];
+      let st: fs.Stats;
+      try {
+        st = await fsp.stat(full);
+      } catch {
+        return [];
       }
-      return isDir ? walk(full, level + 1) : [];
+      if (isJournal) {
+        if (!st.isFile()) return [];
+        const file = e.isSymbolicLink() ? await fsp.realpath(full).catch(() => '') : full;
+        return file ? [{ file, id: `${st.dev}:${st.ino}` }] : [];
+      }
+      return st.isDirectory() ? walk(full, level + 1) : [];
     });
     return found.flat();
   };
-  return walk(root, 0);
+  const once = new Set<string>();
+  const files: string[] = [];
+  for (const { file, id } of await walk(root, 0)) {
+    if (once.has(id)) continue;
+    once.add(id);
+    files.push(file);
+  }
+  return files;
 }

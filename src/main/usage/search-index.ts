@@ -8,6 +8,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { AgentId } from '../../shared/state';
 import type { SearchHit, SearchMatch, SearchRole } from '../../shared/search';
+import { readLines } from '../lib/line-reader';
+import { UnreadableFileError } from '../lib/safe-read';
 import { newReadState, parseLine, type ReadState, type SearchMessage } from './search-lines';
 import { toFtsQuery } from './search-query';
 import { MessageRuns, runsOf, type MessageRun } from './search-runs';
@@ -113,35 +115,6 @@ CREATE VIRTUAL TABLE IF NOT EXISTS msgs USING fts5(
 );
 `;
 
-/** Reads a file from `from` to `to` in chunks, handing over every complete line. */
-async function readLines(file: string, from: number, to: number, onLine: (line: string) => void): Promise<number> {
-  const handle = await fsp.open(file, 'r');
-  try {
-    const buf = Buffer.allocUnsafe(CHUNK);
-    let pos = from;
-    let carry: Buffer | null = null;
-    let end = from;
-    while (pos < to) {
-      const { bytesRead } = await handle.read(buf, 0, Math.min(CHUNK, to - pos), pos);
-      if (bytesRead === 0) break;
-      pos += bytesRead;
-      const data: Buffer = carry ? Buffer.concat([carry, buf.subarray(0, bytesRead)]) : buf.subarray(0, bytesRead);
-      const last = data.lastIndexOf(10);
-      if (last < 0) {
-        carry = Buffer.from(data);
-        continue;
-      }
-      const lines = data.toString('utf8', 0, last).split('\n');
-      for (const line of lines) if (line !== '') onLine(line);
-      end = pos - (data.length - last - 1);
-      carry = last + 1 < data.length ? Buffer.from(data.subarray(last + 1)) : null;
-    }
-    return end;
-  } finally {
-    await handle.close();
-  }
-}
-
 export class SearchIndex {
   private readonly db: Database.Database;
   private readonly st: {
@@ -229,6 +202,7 @@ export class SearchIndex {
   /** Reads what was appended to one log; answers the number of messages added. */
   async indexFile(file: string, agent: string, seed: IndexSeed = {}): Promise<number> {
     const info = await fsp.stat(file);
+    if (!info.isFile()) throw new UnreadableFileError('ENOTREG', file);
     const size = info.size;
     const mtime = info.mtimeMs;
     const row = this.st.file.get(file);
@@ -252,9 +226,14 @@ export class SearchIndex {
 
     const messages: SearchMessage[] = [];
     const from = restart ? 0 : row!.offset;
-    const offset = await readLines(file, from, size, (line) => {
-      for (const m of parseLine(state, line)) messages.push(m);
-    });
+    // Empty lines, and lines too long to be a record, are passed over as they stream.
+    const { end: offset } = await readLines(
+      file,
+      (line) => {
+        if (line !== '') for (const m of parseLine(state, line)) messages.push(m);
+      },
+      { from, to: size },
+    );
 
     const session = state.session || file;
     const project = state.project || '';
@@ -270,7 +249,15 @@ export class SearchIndex {
     const stored = this.st.session.get(agent, session);
     const title = state.title ?? stored?.title ?? firstUser;
 
+    // A log read whole under a path new to the index, whose session the index holds from another
+    // path (a link now read under its real path): the same messages, so the old copies go.
+    const moved = !row && from === 0 && !!stored?.file && stored.file !== file;
+    if (moved) this.runs.dropSession(agent, session);
     const runs = this.db.transaction(() => {
+      if (moved) {
+        this.st.deleteSession.run(agent, session);
+        this.st.deleteRuns.run(agent, session);
+      }
       const ids = messages.map((m) => ({
         id: Number(this.st.insertMsg.run(m.body, agent, session, project, m.role, m.at).lastInsertRowid),
       }));

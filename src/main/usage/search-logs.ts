@@ -4,6 +4,7 @@ import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import { qwenProjectId } from '../agents/homes';
 import { parseWorkspaceYaml } from '../agents/readers/copilot';
+import { readTextFile } from '../lib/safe-read';
 import { findJsonl } from './journal';
 import type { LogSources } from './log-sources';
 import type { SearchAgent } from './search-lines';
@@ -33,7 +34,7 @@ async function isFile(p: string): Promise<boolean> {
 
 async function readText(p: string): Promise<string | null> {
   try {
-    return await fsp.readFile(p, 'utf8');
+    return await readTextFile(p);
   } catch {
     return null;
   }

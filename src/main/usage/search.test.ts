@@ -1,13 +1,18 @@
+import { execFileSync } from 'node:child_process';
 import {
   appendFileSync,
+  closeSync,
   cpSync,
   existsSync,
+  ftruncateSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readFileSync,
   rmSync,
   utimesSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -104,6 +109,58 @@ describe('service text and clipping', () => {
 });
 
 describe('line rules', () => {
+  it('a log met again under another path (its real path) keeps one copy of its messages', async () => {
+    const src = path.join(
+      CLAUDE,
+      'edit/projects/-home-sam-workspaces-edit-project/843e039f-869c-4050-94c1-fb54a36c5590.jsonl',
+    );
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-search-moved-'));
+    try {
+      const real = path.join(dir, 'real.jsonl');
+      writeFileSync(real, readFileSync(src));
+      const index = new SearchIndex(':memory:');
+      expect(await index.indexFile(real, 'claude')).toBe(5);
+      const once = index.search('greet claude')[0].matches.length;
+      cpSync(real, path.join(dir, 'moved.jsonl'));
+      expect(await index.indexFile(path.join(dir, 'moved.jsonl'), 'claude')).toBe(5);
+      expect(index.search('greet claude')[0].matches).toHaveLength(once);
+      expect(index.stats().messages).toBe(5);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('lets an over-long zero line go as it streams and indexes the messages after it', async () => {
+    const src = path.join(
+      CLAUDE,
+      'edit/projects/-home-sam-workspaces-edit-project/843e039f-869c-4050-94c1-fb54a36c5590.jsonl',
+    );
+    const text = readFileSync(src, 'utf8');
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-search-zero-'));
+    try {
+      const file = path.join(dir, 'z.jsonl');
+      const fd = openSync(file, 'w');
+      writeSync(fd, text);
+      // A sparse hole of zero bytes with no line feed, then the same records again.
+      const at = Buffer.byteLength(text) + 300 * 1024 * 1024;
+      ftruncateSync(fd, at);
+      // The records after it are others (other ids), about something else.
+      const after = text.replaceAll('"uuid":"', '"uuid":"after-').replaceAll('greet', 'salute');
+      writeSync(fd, '\n' + after, at);
+      closeSync(fd);
+      const before = process.resourceUsage().maxRSS;
+      const index = new SearchIndex(':memory:');
+      expect(await index.indexFile(file, 'claude')).toBe(10);
+      expect(index.search('salute')).toHaveLength(1);
+      expect(process.resourceUsage().maxRSS - before).toBeLessThan(150 * 1024);
+      // A pipe among the logs is passed over without waiting for a writer.
+      execFileSync('mkfifo', [path.join(dir, 'pipe.jsonl')]);
+      await expect(index.indexFile(path.join(dir, 'pipe.jsonl'), 'claude')).rejects.toThrow();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('reads the real Claude Code journals: prompts and replies, not tool output, reminders or metadata', async () => {
     const index = new SearchIndex(':memory:');
     const file = path.join(

@@ -1,4 +1,14 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -279,6 +289,12 @@ describe('UsageService with worker threads', () => {
       journal('j0', [claudeLine('a0'), claudeLine('a0'), claudeLine('b0', 10), claudeLine('c0')]);
       await pooled.refresh();
       expect(messages(pooled.buckets())).toBe(14);
+      // A resumed session's journal repeats answers of two others: counted once, in the pool too.
+      journal('resumed', [claudeLine('a0'), claudeLine('b1', 10), claudeLine('new')]);
+      await Promise.all([pooled.refresh(), inline.refresh()]);
+      expect(messages(pooled.buckets())).toBe(15);
+      const outputs = (bs: UsageBucket[]) => bs.reduce((n, b) => n + b.output, 0);
+      expect(outputs(pooled.buckets())).toBe(outputs(inline.buckets()));
     } finally {
       pool.close();
     }
@@ -421,5 +437,33 @@ describe('usage channels', () => {
     shell.saveDialogAnswers.push({ canceled: false, filePath: path.join(dir, 'missing', 'x.csv') });
     expect(await ipc.invoke('usage:exportCsv', { days: 7 })).toMatchObject({ ok: false, error: 'write-failed' });
     expect(existsSync(path.join(dir, 'missing'))).toBe(false);
+  });
+});
+
+describe('UsageService with planted journals', () => {
+  it('answers with exactly the valid records past a pipe, a link loop, a device link and bad counts', async () => {
+    journal('good', [claudeLine('m1'), claudeLine('m2', 10)]);
+    const withCount = (id: string, output: unknown) => {
+      const rec = JSON.parse(claudeLine(id));
+      rec.message.usage.output_tokens = output;
+      return JSON.stringify(rec);
+    };
+    journal('bad', [
+      withCount('b1', 1e308),
+      withCount('b2', -5),
+      withCount('b3', 1.5),
+      withCount('b4', '5000'),
+      claudeLine('m3'),
+    ]);
+    const folder = path.join(claudeDir, '-proj');
+    execFileSync('mkfifo', [path.join(folder, 'pipe.jsonl')]);
+    symlinkSync('/dev/zero', path.join(folder, 'zero.jsonl'));
+    symlinkSync(claudeDir, path.join(folder, 'loop'));
+    const { usage } = service({ answers: null });
+    await usage.refresh();
+    const bs = usage.buckets();
+    expect(messages(bs)).toBe(3);
+    expect(bs.reduce((n, b) => n + b.output, 0)).toBe(400 + 10 + 400);
+    expect(bs.reduce((n, b) => n + b.input, 0)).toBe(300);
   });
 });

@@ -2,7 +2,7 @@
 // incrementally, with the reading state kept in usage-cache.json; the other agents' usage comes
 // from their readers on every refresh. Limit samples come from Claude's status line, Codex's
 // rollout files and the Kimi usage service.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { AgentId } from '../../shared/state';
@@ -13,7 +13,9 @@ import { kimiUsage } from '../agents/readers/kimi';
 import { opencodeUsage } from '../agents/readers/opencode';
 import { qwenUsage } from '../agents/readers/qwen';
 import { writeFileAtomic, writeFileAtomicSync } from '../lib/atomic-write';
+import { readTextFileSync } from '../lib/safe-read';
 import { READ_CONCURRENCY, mapLimit } from '../lib/map-limit';
+import { ANSWER_INDEX_FILE, AnswerIndex } from './answer-index';
 import { emptyScan, findJsonl, localDay, scanFile, scanText, type JournalAgent, type JournalScan } from './journal';
 import {
   MAX_CLAUDE_SAMPLES,
@@ -67,6 +69,17 @@ export interface UsageServiceDeps {
   pool?: (Pick<ScanPool, 'scan' | 'size'> & Partial<Pick<ScanPool, 'warm'>>) | null;
   /** Bytes to read from which the pool is used (tests lower it). */
   poolMinBytes?: number;
+  /** Which journal counts each Claude answer; by default kept in the user-data folder. */
+  answers?: AnswerIndex | null;
+}
+
+function openAnswers(userData: string): AnswerIndex | null {
+  try {
+    return new AnswerIndex(path.join(userData, ANSWER_INDEX_FILE));
+  } catch {
+    // Without it each journal still counts its answers once; copies in other journals count too.
+    return null;
+  }
 }
 
 /** Below this much to read, or for a single journal, the worker threads are not worth starting. */
@@ -79,9 +92,12 @@ function cacheText(scans: ReadonlyMap<string, JournalScan>): string {
   return `{"version":${CACHE_VERSION},"files":{${parts.join(',')}}}`;
 }
 
+/** The service's own files are read as regular files only, up to a size no history reaches. */
+const OWN_FILE_MAX = 512 * 1024 * 1024;
+
 function readJson(file: string): unknown {
   try {
-    return JSON.parse(readFileSync(file, 'utf8'));
+    return JSON.parse(readTextFileSync(file, OWN_FILE_MAX));
   } catch {
     return null;
   }
@@ -120,6 +136,7 @@ export class UsageService {
   private readonly write: (file: string, text: string) => Promise<void>;
   private readonly shared: SharedRun<void>;
   private cache: Map<string, JournalScan>;
+  private readonly answers: AnswerIndex | null;
   /** No cache file was found: the first run reads every journal whole. */
   private firstScan: boolean;
   private others: UsageBucket[] = [];
@@ -153,6 +170,10 @@ export class UsageService {
     this.kimiFile = path.join(deps.userData, 'limits-kimi.json');
     this.cache = readCache(this.cacheFile);
     this.firstScan = !existsSync(this.cacheFile);
+    this.answers = deps.answers === undefined ? openAnswers(deps.userData) : deps.answers;
+    // A new index knows none of the answers counted so far: Claude's journals are read again.
+    if (this.answers?.fresh)
+      for (const [file, scan] of this.cache) if (scan.agent === 'claude') this.cache.delete(file);
     this.claude = readSamples(this.claudeFile, MAX_CLAUDE_SAMPLES);
     this.kimi = readSamples(this.kimiFile, MAX_KIMI_SAMPLES);
     this.shared = new SharedRun(() => this.doRefresh());
@@ -295,6 +316,12 @@ export class UsageService {
     if (src.codexSessionsDir)
       for (const file of await findJsonl(src.codexSessionsDir, 4)) journals.push({ file, agent: 'codex' });
 
+    // A journal gone takes its answers along: the copies other journals hold count again.
+    if (this.answers) {
+      const listed = new Set(journals.map((j) => j.file));
+      const gone = [...this.cache.values()].filter((s) => s.agent === 'claude' && !listed.has(s.file));
+      for (const file of this.answers.release(gone.map((s) => s.file))) this.cache.delete(file);
+    }
     const next = await this.scanAll(journals);
     // Journals no longer found leave with their buckets and samples.
     this.cache = next;
@@ -352,11 +379,15 @@ export class UsageService {
       return size - (prev && size >= prev.offset ? prev.offset : 0);
     });
     const toRead = bytes.reduce((n, b) => n + b, 0);
+    const present = new Set(unique.map((j) => j.file));
     const read = async (i: number, inPool: boolean): Promise<void> => {
       const { file, agent } = unique[i];
       const prev = this.cache.get(file);
       try {
-        scans[i] = pool && inPool ? await pool.scan(file, agent, prev) : await scanFile(file, agent, prev);
+        const scan = pool && inPool ? await pool.scan(file, agent, prev) : await scanFile(file, agent, prev);
+        const restart = !prev || prev.agent !== agent || (stats[i]?.size ?? 0) < prev.offset;
+        scans[i] = this.answers && agent === 'claude' ? this.answers.settle(scan, present, restart) : scan;
+        delete scans[i]?.fresh;
       } catch {
         scans[i] = prev ?? emptyScan(file, agent);
       }

@@ -75,7 +75,7 @@ const SECTION_TEXTS: Record<string, number> = {
   notifyCheck: 4,
   settings: 64,
   env: 85,
-  audit: 39,
+  audit: 41,
   wizard: 43,
   drop: 12,
   menu: 1,
@@ -96,7 +96,7 @@ const SECTION_TEXTS: Record<string, number> = {
   models: 82,
   agents: 81,
   otherMcp: 13,
-  chat: 65,
+  chat: 67,
   acp: 30,
   voice: 53,
   ux: 126,
@@ -209,7 +209,7 @@ const texts = (leaf: Leaf): readonly string[] => (typeof leaf === 'string' ? [le
 describe('dictionary parity', () => {
   it('the section table and the section order agree', () => {
     expect(Object.keys(SECTION_TEXTS)).toEqual([...SECTION_ORDER]);
-    expect(Object.values(SECTION_TEXTS).reduce((a, b) => a + b, 0)).toBe(2754);
+    expect(Object.values(SECTION_TEXTS).reduce((a, b) => a + b, 0)).toBe(2758);
   });
 
   it('sections stand in dictionary order in every language', () => {

@@ -1,7 +1,6 @@
 // GitHub Copilot CLI's store: one folder per session in "session-state" of its home, holding
 // "workspace.yaml" (folder, name, times) and "events.jsonl" (the event log, with the token
 // counts of each model in its shutdown event), and its sign-in in "config.json".
-import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { join } from 'node:path';
 import { sortNewestFirst, type SessionSummary } from '../../../shared/sessions';
@@ -10,6 +9,7 @@ import { copilotHome, type Env } from '../homes';
 import { mapLimit, READ_CONCURRENCY } from '../../lib/map-limit';
 import { isUuid } from '../session-ids';
 import { count, dayOf, isObject, linesOf, listDir, parseObject, projectMatcher, textLine, timeOf } from './common';
+import { WHOLE_LOG_MAX_BYTES, readTextFile, readTextFileSync } from '../../lib/safe-read';
 
 const YAML_LINE = /^([A-Za-z_][A-Za-z0-9_-]*):[ \t]?(.*)$/;
 
@@ -36,7 +36,7 @@ export function parseWorkspaceYaml(text: string): Record<string, string> {
 
 async function readWorkspace(dir: string): Promise<Record<string, string> | null> {
   try {
-    return parseWorkspaceYaml(await fsp.readFile(join(dir, 'workspace.yaml'), 'utf8'));
+    return parseWorkspaceYaml(await readTextFile(join(dir, 'workspace.yaml')));
   } catch {
     return null;
   }
@@ -127,7 +127,7 @@ export async function copilotUsage(home: string): Promise<UsageBucket[]> {
         const dir = join(root, id);
         let text: string;
         try {
-          text = await fsp.readFile(join(dir, 'events.jsonl'), 'utf8');
+          text = await readTextFile(join(dir, 'events.jsonl'), WHOLE_LOG_MAX_BYTES);
         } catch {
           return [];
         }
@@ -158,7 +158,7 @@ export function stripLeadingComments(text: string): string {
 export function copilotLoggedIn(home: string, env: Env): boolean {
   if (TOKEN_VARS.some((k) => typeof env[k] === 'string' && env[k] !== '')) return true;
   try {
-    const cfg = parseObject(stripLeadingComments(fs.readFileSync(join(home, 'config.json'), 'utf8')));
+    const cfg = parseObject(stripLeadingComments(readTextFileSync(join(home, 'config.json'))));
     if (!cfg) return false;
     const users = Array.isArray(cfg.loggedInUsers)
       ? cfg.loggedInUsers

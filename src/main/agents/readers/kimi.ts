@@ -28,6 +28,7 @@ import {
   timeOf,
   type Json,
 } from './common';
+import { WHOLE_LOG_MAX_BYTES, readTextFile } from '../../lib/safe-read';
 
 export const KIMI_MODELS_MAX = 40;
 
@@ -134,7 +135,7 @@ export async function kimiUsage(home: string, since: number): Promise<UsageBucke
     const perSession = await mapLimit(sessions, READ_CONCURRENCY, async ({ dir, id }) => {
       let state: Json | null;
       try {
-        state = parseObject(await fsp.readFile(join(dir, 'state.json'), 'utf8'));
+        state = parseObject(await readTextFile(join(dir, 'state.json')));
       } catch {
         return [];
       }
@@ -147,7 +148,7 @@ export async function kimiUsage(home: string, since: number): Promise<UsageBucke
         try {
           const st = await fsp.stat(wire);
           if (!st.isFile() || st.mtimeMs < since) continue;
-          text = await fsp.readFile(wire, 'utf8');
+          text = await readTextFile(wire, WHOLE_LOG_MAX_BYTES);
         } catch {
           continue;
         }
@@ -186,7 +187,7 @@ export function parseKimiModels(text: string): AgentModel[] {
 /** The models of Kimi Code's config.toml, or null when it offers none. */
 export async function readKimiModels(home: string): Promise<AgentModel[] | null> {
   try {
-    const list = parseKimiModels(await fsp.readFile(join(home, 'config.toml'), 'utf8'));
+    const list = parseKimiModels(await readTextFile(join(home, 'config.toml')));
     return list.length ? list : null;
   } catch {
     return null;

@@ -1,9 +1,9 @@
 // Koda's sign-in: "credentials.json" in its configuration folder.
-import * as fs from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { Env } from '../homes';
 import { isObject, parseObject } from './common';
+import { readTextFileSync } from '../../lib/safe-read';
 
 /** "koda" in XDG_CONFIG_HOME when that is not blank, else ~/.config/koda. */
 export function kodaConfigDir(env: Env = {}): string {
@@ -19,7 +19,7 @@ function filled(v: unknown): boolean {
 /** Whether Koda is linked to an account or holds a token or key. */
 export function kodaLoggedIn(dir: string): boolean {
   try {
-    const creds = parseObject(fs.readFileSync(join(dir, 'credentials.json'), 'utf8'));
+    const creds = parseObject(readTextFileSync(join(dir, 'credentials.json')));
     if (!creds) return false;
     if (isObject(creds.kodaAuth) && creds.kodaAuth.linked === true) return true;
     return filled(creds.githubToken) || filled(creds.kodaApiKey);

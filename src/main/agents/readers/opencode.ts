@@ -1,7 +1,6 @@
 // OpenCode (and Kilo, its fork with the same commands): sessions from "session list", token
 // counts from its own database through "db" with a fixed query, and the providers it holds
 // credentials for from "auth.json" in its data folder.
-import * as fs from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { sortNewestFirst, type SessionSummary } from '../../../shared/sessions';
@@ -24,6 +23,7 @@ import {
   textLine,
   USAGE_TIMEOUT_MS,
 } from './common';
+import { readTextFileSync } from '../../lib/safe-read';
 
 /** OpenCode's data folder: "opencode" in XDG_DATA_HOME, else ~/.local/share/opencode. */
 export function opencodeDataDir(env: Env = {}): string {
@@ -146,7 +146,7 @@ const PROVIDER = /^[A-Za-z0-9_.-]{1,64}$/;
 /** The providers OpenCode holds credentials for; signed in when there is at least one. */
 export function opencodeProviders(env: Env): string[] {
   try {
-    const auth = parseObject(fs.readFileSync(join(opencodeDataDir(env), 'auth.json'), 'utf8'));
+    const auth = parseObject(readTextFileSync(join(opencodeDataDir(env), 'auth.json')));
     return auth ? Object.keys(auth).filter((k) => PROVIDER.test(k)) : [];
   } catch {
     return [];

@@ -12,6 +12,7 @@ import { mapLimit, READ_CONCURRENCY } from '../../lib/map-limit';
 import { projectPathForms } from '../session-checks';
 import { isUuid } from '../session-ids';
 import { addBucket, count, dayOf, isObject, linesOf, listDir, parseObject, textLine, type Json } from './common';
+import { WHOLE_LOG_MAX_BYTES, readTextFile } from '../../lib/safe-read';
 
 /** Characters of a chat read for its first prompt. */
 export const CHAT_HEAD_CHARS = 64 * 1024;
@@ -88,7 +89,7 @@ export async function qwenUsage(home: string, since: number): Promise<UsageBucke
   const map = new Map<string, UsageBucket>();
   let text: string;
   try {
-    text = await fsp.readFile(join(home, 'usage_record.jsonl'), 'utf8');
+    text = await readTextFile(join(home, 'usage_record.jsonl'), WHOLE_LOG_MAX_BYTES);
   } catch {
     return [];
   }
@@ -129,7 +130,7 @@ function qwenModelName(v: unknown): string | undefined {
 
 async function readJson(file: string): Promise<Json | null> {
   try {
-    return parseObject(await fsp.readFile(file, 'utf8'));
+    return parseObject(await readTextFile(file));
   } catch {
     return null;
   }

@@ -34,13 +34,12 @@ export function wireUsage(r: Ready, store: StateStore, tools: MainTools) {
     projectPaths: () => store.get().projects.map((p) => p.path),
   });
 
-  // The first usage refresh, then search; and search every two minutes.
+  // The first usage refresh and search side by side, and search every two minutes. The search
+  // does not wait on the usage report: a journal that holds one up must not stop the other.
   r.trace('usage-timers');
   r.timers.after(USAGE_FIRST_MS, () => {
-    usage.refresh().then(
-      () => search.refresh().catch(() => undefined),
-      () => undefined,
-    );
+    void usage.refresh().catch(() => undefined);
+    void search.refresh().catch(() => undefined);
   });
   r.timers.every(SEARCH_EVERY_MS, () => void search.refresh().catch(() => undefined));
   return { usage, search };

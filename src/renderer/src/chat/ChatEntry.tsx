@@ -126,6 +126,7 @@ export function ChatEntry({ tab, item }: { tab: Tab; item: ChatItem }): ReactEle
     case 'agent':
       return (
         <div className="chat-agent">
+          {item.cut && <div className="chat-cut">{t('chat.textCutBefore')}</div>}
           <Markdown text={item.text} openLink={openLink} />
         </div>
       );
@@ -133,6 +134,7 @@ export function ChatEntry({ tab, item }: { tab: Tab; item: ChatItem }): ReactEle
       return (
         <details className="chat-thought">
           <summary>{t('chat.thinking')}</summary>
+          {item.cut && <div className="chat-cut">{t('chat.textCutBefore')}</div>}
           <div className="chat-thought-text">{item.text}</div>
         </details>
       );

@@ -6,6 +6,7 @@ import {
   chatOf,
   configureChat,
   emptyChat,
+  ITEM_TEXT_MAX,
   initChat,
   patch,
   send,
@@ -37,6 +38,21 @@ describe('applyUpdate', () => {
       { type: 'agent', text: 'Hello world', id: 'a' },
       { type: 'agent', text: 'Next', id: 'b' },
     ]);
+  });
+
+  it('keeps the last part of a huge answer, marked as cut; a cut turn gets one note', () => {
+    const piece = 'a'.repeat(ITEM_TEXT_MAX / 4);
+    const s = fold([
+      ...Array.from({ length: 6 }, (_, i) => chunk('agent_message_chunk', piece + String(i), { messageId: 'm' })),
+      { sessionUpdate: 'text_cut' },
+    ]);
+    const [answer, note] = s.items;
+    expect(answer).toMatchObject({ type: 'agent', id: 'm', cut: true });
+    const kept = (answer as { text: string }).text;
+    expect(kept.length).toBeLessThanOrEqual(ITEM_TEXT_MAX);
+    expect(kept.endsWith(piece + '5')).toBe(true);
+    expect(note).toEqual({ type: 'info', text: expect.any(String) });
+    expect(s.items).toHaveLength(2);
   });
 
   it('user and thought chunks extend their own kind; resource links show as their name', () => {

@@ -10,8 +10,8 @@ import { api as pageApi, useStore as pageStore, type AppStoreHook } from '../sto
 
 export type ChatItem =
   | { type: 'user'; text: string }
-  | { type: 'agent'; text: string; id?: string }
-  | { type: 'thought'; text: string }
+  | { type: 'agent'; text: string; id?: string; cut?: boolean }
+  | { type: 'thought'; text: string; cut?: boolean }
   | { type: 'tool'; id: string; title: string; kind?: string; status: string; detail?: string }
   | { type: 'plan'; entries: Array<{ content: string; status: string }> }
   | {
@@ -149,10 +149,25 @@ export function toolDetail(call: unknown): string | undefined {
   return out ? out.slice(0, DETAIL_MAX) : undefined;
 }
 
+/**
+ * Characters one text of the chat keeps: of a longer answer the older part is let go (and the
+ * item marked cut), so a chat's memory does not grow with what an agent streams.
+ */
+export const ITEM_TEXT_MAX = 2 * 1024 * 1024;
+
+/** The text grown by `more`, its start cut to the limit. */
+function grownText(item: { text: string; cut?: boolean }, more: string): { text: string; cut?: boolean } {
+  const text = item.text + more;
+  if (text.length <= ITEM_TEXT_MAX) return { ...item, text };
+  return { ...item, text: text.slice(text.length - ITEM_TEXT_MAX), cut: true };
+}
+
 function extendLast<T extends ChatItem['type']>(items: ChatItem[], type: T, more: string): ChatItem[] | null {
   const last = items[items.length - 1];
   if (!last || last.type !== type) return null;
-  return [...items.slice(0, -1), { ...last, text: (last as { text: string }).text + more } as ChatItem];
+  if (type === 'user')
+    return [...items.slice(0, -1), { ...last, text: (last as { text: string }).text + more } as ChatItem];
+  return [...items.slice(0, -1), grownText(last as { text: string }, more) as ChatItem];
 }
 
 /** Folds one session update into a chat state. */
@@ -170,7 +185,7 @@ export function applyUpdate(state: ChatState, raw: unknown): ChatState {
       const last = items[items.length - 1];
       const id = text(u.messageId);
       if (last?.type === 'agent' && (id === undefined || last.id === undefined || last.id === id)) {
-        return { ...state, items: [...items.slice(0, -1), { ...last, text: last.text + chunk }] };
+        return { ...state, items: [...items.slice(0, -1), grownText(last, chunk) as ChatItem] };
       }
       if (!chunk) return state;
       const item: ChatItem = id === undefined ? { type: 'agent', text: chunk } : { type: 'agent', text: chunk, id };
@@ -225,6 +240,9 @@ export function applyUpdate(state: ChatState, raw: unknown): ChatState {
       return typeof u.used === 'number' && typeof u.size === 'number'
         ? { ...state, usage: { used: u.used, size: u.size } }
         : state;
+    case 'text_cut':
+      // The main process sends no more of this turn's text: it was far too long.
+      return { ...state, items: [...items, { type: 'info', text: translate('chat.textCut') }] };
     case 'session_info_update':
       return typeof u.title === 'string' ? { ...state, title: u.title } : state;
     case 'config_option_update':

@@ -27,6 +27,10 @@ export const en = {
       title: 'Secret in a shared project file: {{name}}',
       hint: 'This file is usually committed, so everyone with the repository sees the key, and it stays in the history: {{server}} → {{field}} = {{masked}}. Replace the value with a ${NAME} reference, then revoke the key and issue a new one.',
     },
+    'settings-unreadable': {
+      title: 'Settings file can’t be read',
+      hint: 'It is not an ordinary file (a pipe, a device) or it is far too large. Tobrin did not read it; check what stands at this path.',
+    },
     'settings-invalid': {
       title: 'Settings file is broken',
       hint: 'JSON error — Claude Code applies nothing from this file. Open and fix the syntax.',
@@ -103,6 +107,10 @@ export const ru: Shape<typeof en> = {
     'secret-shared': {
       title: 'Секрет в общем файле проекта: {{name}}',
       hint: 'Такой файл обычно попадает в репозиторий: ключ видят все, у кого есть репозиторий, и он остаётся в истории: {{server}} → {{field}} = {{masked}}. Замените значение ссылкой ${NAME}, затем отзовите ключ и выпустите новый.',
+    },
+    'settings-unreadable': {
+      title: 'Файл настроек не читается',
+      hint: 'Это не обычный файл (канал, устройство) или он слишком велик. Tobrin его не читал; проверьте, что лежит по этому пути.',
     },
     'settings-invalid': {
       title: 'Файл настроек повреждён',
@@ -181,6 +189,10 @@ export const fr: Shape<typeof en> = {
       title: 'Secret dans un fichier partagé du projet : {{name}}',
       hint: 'Ce fichier est en général versionné : tous ceux qui ont le dépôt voient la clé, et elle reste dans l’historique : {{server}} → {{field}} = {{masked}}. Remplacez la valeur par une référence ${NAME}, puis révoquez la clé et créez-en une nouvelle.',
     },
+    'settings-unreadable': {
+      title: 'Le fichier de réglages est illisible',
+      hint: 'Ce n’est pas un fichier ordinaire (un tube, un périphérique) ou il est bien trop gros. Tobrin ne l’a pas lu ; vérifiez ce qui se trouve à cet emplacement.',
+    },
     'settings-invalid': {
       title: 'Le fichier de réglages est abîmé',
       hint: 'Erreur JSON — Claude Code n’applique rien de ce fichier. Ouvrez-le et corrigez la syntaxe.',
@@ -257,6 +269,10 @@ export const de: Shape<typeof en> = {
     'secret-shared': {
       title: 'Geheimnis in einer geteilten Projektdatei: {{name}}',
       hint: 'Diese Datei wird meist eingecheckt: Alle mit Zugriff auf das Repository sehen den Schlüssel, und er bleibt in der Historie: {{server}} → {{field}} = {{masked}}. Ersetzen Sie den Wert durch einen Verweis ${NAME}, widerrufen Sie dann den Schlüssel und stellen Sie einen neuen aus.',
+    },
+    'settings-unreadable': {
+      title: 'Einstellungsdatei ist nicht lesbar',
+      hint: 'Sie ist keine gewöhnliche Datei (eine Pipe, ein Gerät) oder viel zu groß. Tobrin hat sie nicht gelesen; prüfen Sie, was unter diesem Pfad liegt.',
     },
     'settings-invalid': {
       title: 'Einstellungsdatei ist beschädigt',
@@ -335,6 +351,10 @@ export const es: Shape<typeof en> = {
       title: 'Secreto en un archivo compartido del proyecto: {{name}}',
       hint: 'Este archivo suele subirse al repositorio: todos los que tienen el repositorio ven la clave, y queda en el historial: {{server}} → {{field}} = {{masked}}. Sustituye el valor por una referencia ${NAME}, y luego revoca la clave y emite una nueva.',
     },
+    'settings-unreadable': {
+      title: 'El archivo de ajustes no se puede leer',
+      hint: 'No es un archivo normal (una tubería, un dispositivo) o es demasiado grande. Tobrin no lo ha leído; revisa qué hay en esa ruta.',
+    },
     'settings-invalid': {
       title: 'El archivo de ajustes está dañado',
       hint: 'Error de JSON — Claude Code no aplica nada de este archivo. Ábrelo y corrige la sintaxis.',
@@ -411,6 +431,10 @@ export const zh: Shape<typeof en> = {
     'secret-shared': {
       title: '项目共享文件中有密钥：{{name}}',
       hint: '这种文件通常会提交到仓库：有仓库权限的人都能看到密钥，而且它会留在历史中：{{server}} → {{field}} = {{masked}}。请把值换成 ${NAME} 引用，然后吊销该密钥并重新签发。',
+    },
+    'settings-unreadable': {
+      title: '设置文件无法读取',
+      hint: '它不是普通文件（管道、设备），或者过大。Tobrin 没有读取它；请检查该路径上的内容。',
     },
     'settings-invalid': {
       title: '设置文件已损坏',

@@ -16,6 +16,8 @@ export const en = {
   newMessages: 'New messages',
   stopped: 'The agent has stopped.',
   restart: 'Start again',
+  textCut: 'The rest of this answer is not shown: it is too long.',
+  textCutBefore: 'The beginning of this very long answer is not shown.',
   thinking: 'Reasoning',
   plan: 'Plan',
   kind: {
@@ -99,6 +101,8 @@ export const ru: Shape<typeof en> = {
   newMessages: 'Новые сообщения',
   stopped: 'Агент остановился.',
   restart: 'Запустить снова',
+  textCut: 'Остаток этого ответа не показан: он слишком длинный.',
+  textCutBefore: 'Начало этого очень длинного ответа не показано.',
   thinking: 'Рассуждения',
   plan: 'План',
   kind: {
@@ -186,6 +190,8 @@ export const fr: Shape<typeof en> = {
   newMessages: 'Nouveaux messages',
   stopped: 'L’agent s’est arrêté.',
   restart: 'Redémarrer',
+  textCut: 'La suite de cette réponse n’est pas affichée : elle est trop longue.',
+  textCutBefore: 'Le début de cette très longue réponse n’est pas affiché.',
   thinking: 'Raisonnement',
   plan: 'Plan',
   kind: {
@@ -275,6 +281,8 @@ export const de: Shape<typeof en> = {
   newMessages: 'Neue Nachrichten',
   stopped: 'Der Agent wurde beendet.',
   restart: 'Neu starten',
+  textCut: 'Der Rest dieser Antwort wird nicht angezeigt: Sie ist zu lang.',
+  textCutBefore: 'Der Anfang dieser sehr langen Antwort wird nicht angezeigt.',
   thinking: 'Überlegungen',
   plan: 'Plan',
   kind: {
@@ -363,6 +371,8 @@ export const es: Shape<typeof en> = {
   newMessages: 'Mensajes nuevos',
   stopped: 'El agente se ha detenido.',
   restart: 'Iniciar de nuevo',
+  textCut: 'El resto de esta respuesta no se muestra: es demasiado larga.',
+  textCutBefore: 'El comienzo de esta respuesta tan larga no se muestra.',
   thinking: 'Razonamiento',
   plan: 'Plan',
   kind: {
@@ -446,6 +456,8 @@ export const zh: Shape<typeof en> = {
   newMessages: '新消息',
   stopped: '智能体已停止。',
   restart: '重新启动',
+  textCut: '此回答的其余部分未显示：内容过长。',
+  textCutBefore: '这条很长的回答的开头部分未显示。',
   thinking: '推理过程',
   plan: '计划',
   kind: {
