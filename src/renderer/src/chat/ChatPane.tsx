@@ -109,7 +109,6 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
   const composer = useRef<HTMLTextAreaElement>(null);
   const atEnd = useRef(true);
   const [showNew, setShowNew] = useState(false);
-  const [slow, setSlow] = useState(false);
   const [announce, setAnnounce] = useState('');
 
   // Shown: wire the chat events, and start the agent unless it runs (or failed to start).
@@ -120,29 +119,9 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
     if (current && (!rt || rt.status === 'exited')) void startChat(current);
   }, [tab.id]);
 
-  // Dictated or attached text for this tab lands in the draft.
-  useEffect(() => {
-    const onText = (e: Event) => {
-      const d = (e as CustomEvent).detail as { tabId?: unknown; text?: unknown } | null;
-      if (!d || d.tabId !== tab.id || typeof d.text !== 'string' || !d.text) return;
-      const text = d.text;
-      patch(tab.id, (s) => ({ draft: appendToDraft(s.draft, text) }));
-    };
-    window.addEventListener('tobrin:voice-text', onText);
-    window.addEventListener('tobrin:insert-text', onText);
-    return () => {
-      window.removeEventListener('tobrin:voice-text', onText);
-      window.removeEventListener('tobrin:insert-text', onText);
-    };
-  }, [tab.id]);
+  useDraftInsert(tab.id);
 
-  // A start that takes long offers a way out.
-  useEffect(() => {
-    setSlow(false);
-    if (!chat.starting) return;
-    const timer = setTimeout(() => setSlow(true), SLOW_START_MS);
-    return () => clearTimeout(timer);
-  }, [chat.starting]);
+  const slow = useSlowStart(chat.starting);
 
   // Screen readers hear a turn begin and end.
   const wasBusy = useRef(chat.busy);
@@ -194,7 +173,6 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
     submit();
   };
 
-  const chips = [t('firstRun.task1'), t('firstRun.task2'), t('firstRun.task3')];
   const lines = (chat.draft ?? '').split('\n').length;
   const rows = Math.min(8, Math.max(2, lines));
 
@@ -205,48 +183,8 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
       </div>
       <div className="chat-scroll" ref={scroller} onScroll={onScroll}>
         <div className="chat-column" data-selectable="true">
-          {chat.starting ? (
-            <div className="chat-starting">
-              <div className="chat-starting-line">
-                <Spinner />
-                <span>{chat.signingIn ? t('chat.signingIn', { name }) : t('chat.starting', { name })}</span>
-              </div>
-              <p className="chat-hint">{slow ? t('chat.slowStart') : t('chat.startingHint')}</p>
-              {slow ? (
-                <button
-                  type="button"
-                  className={btnSecondary}
-                  onClick={() =>
-                    void chatApi()
-                      .invoke('acp:stop', { tabId: tab.id })
-                      .catch(() => {})
-                  }
-                >
-                  {t('chat.stopStart')}
-                </button>
-              ) : null}
-            </div>
-          ) : null}
-          {!chat.starting && !count ? (
-            <div className="chat-empty">
-              <p>{t('chat.empty')}</p>
-              <div className="chat-chips">
-                {chips.map((c) => (
-                  <button
-                    key={c}
-                    type="button"
-                    className="chat-chip"
-                    onClick={() => {
-                      patch(tab.id, { draft: c });
-                      composer.current?.focus();
-                    }}
-                  >
-                    {c}
-                  </button>
-                ))}
-              </div>
-            </div>
-          ) : null}
+          {chat.starting ? <StartingNote tab={tab} name={name} signingIn={!!chat.signingIn} slow={slow} /> : null}
+          {!chat.starting && !count ? <EmptyChat tabId={tab.id} onPicked={() => composer.current?.focus()} /> : null}
           {chat.items.map((item, i) => (
             <ChatEntry key={i} tab={tab} item={item} />
           ))}
@@ -303,6 +241,96 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
           )}
         </div>
         <div className="chat-keys">{t('chat.keysHint')}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Dictated or attached text for this tab lands in the draft. */
+function useDraftInsert(tabId: string): void {
+  useEffect(() => {
+    const onText = (e: Event) => {
+      const d = (e as CustomEvent).detail as { tabId?: unknown; text?: unknown } | null;
+      if (!d || d.tabId !== tabId || typeof d.text !== 'string' || !d.text) return;
+      const text = d.text;
+      patch(tabId, (s) => ({ draft: appendToDraft(s.draft, text) }));
+    };
+    window.addEventListener('tobrin:voice-text', onText);
+    window.addEventListener('tobrin:insert-text', onText);
+    return () => {
+      window.removeEventListener('tobrin:voice-text', onText);
+      window.removeEventListener('tobrin:insert-text', onText);
+    };
+  }, [tabId]);
+}
+
+/** A start that takes long offers a way out. */
+function useSlowStart(starting: boolean | undefined): boolean {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    setSlow(false);
+    if (!starting) return;
+    const timer = setTimeout(() => setSlow(true), SLOW_START_MS);
+    return () => clearTimeout(timer);
+  }, [starting]);
+  return slow;
+}
+
+interface StartingNoteProps {
+  tab: Tab;
+  name: string;
+  signingIn: boolean;
+  slow: boolean;
+}
+
+/** The agent is starting (or signing in); after a while, a way to stop the start. */
+function StartingNote({ tab, name, signingIn, slow }: StartingNoteProps): ReactElement {
+  const t = useT();
+  return (
+    <div className="chat-starting">
+      <div className="chat-starting-line">
+        <Spinner />
+        <span>{signingIn ? t('chat.signingIn', { name }) : t('chat.starting', { name })}</span>
+      </div>
+      <p className="chat-hint">{slow ? t('chat.slowStart') : t('chat.startingHint')}</p>
+      {slow ? (
+        <button
+          type="button"
+          className={btnSecondary}
+          onClick={() =>
+            void chatApi()
+              .invoke('acp:stop', { tabId: tab.id })
+              .catch(() => {})
+          }
+        >
+          {t('chat.stopStart')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** An empty chat: a line and a few tasks to start from, put in the draft. */
+function EmptyChat({ tabId, onPicked }: { tabId: string; onPicked(): void }): ReactElement {
+  const t = useT();
+  const chips = [t('firstRun.task1'), t('firstRun.task2'), t('firstRun.task3')];
+  return (
+    <div className="chat-empty">
+      <p>{t('chat.empty')}</p>
+      <div className="chat-chips">
+        {chips.map((c) => (
+          <button
+            key={c}
+            type="button"
+            className="chat-chip"
+            onClick={() => {
+              patch(tabId, { draft: c });
+              onPicked();
+            }}
+          >
+            {c}
+          </button>
+        ))}
       </div>
     </div>
   );
