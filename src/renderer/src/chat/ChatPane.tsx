@@ -19,6 +19,7 @@ import { chatApi, chatOf, emptyChat, initChat, patch, send, startChat, useChat, 
 import { ChatEntry } from './ChatEntry';
 import { StartProblem, chatAgentDef } from './StartProblem';
 import './chat.css';
+import { AttachButton } from '../drop';
 
 /** After this long a start counts as slow and can be stopped. */
 export const SLOW_START_MS = 45_000;
@@ -121,7 +122,7 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
 
   useDraftInsert(tab.id);
 
-  const slow = useSlowStart(chat.starting);
+  const slow = useSlowStart(chat.starting, chat.startingSince);
 
   // Screen readers hear a turn begin and end.
   const wasBusy = useRef(chat.busy);
@@ -212,6 +213,7 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
       <SettingsLine tab={tab} chat={chat} />
       <div className="chat-composer">
         <div className="chat-compose-row">
+          <AttachButton tab={tab} placement="composer" />
           <textarea
             ref={composer}
             className="chat-input"
@@ -265,14 +267,20 @@ function useDraftInsert(tabId: string): void {
 }
 
 /** A start that takes long offers a way out. */
-function useSlowStart(starting: boolean | undefined): boolean {
+function useSlowStart(starting: boolean | undefined, since: number | undefined): boolean {
   const [slow, setSlow] = useState(false);
+  // Counted from when the start began, which may be before this pane was shown.
   useEffect(() => {
     setSlow(false);
     if (!starting) return;
-    const timer = setTimeout(() => setSlow(true), SLOW_START_MS);
+    const left = SLOW_START_MS - Math.max(0, Date.now() - (since ?? Date.now()));
+    if (left <= 0) {
+      setSlow(true);
+      return;
+    }
+    const timer = setTimeout(() => setSlow(true), left);
     return () => clearTimeout(timer);
-  }, [starting]);
+  }, [starting, since]);
   return slow;
 }
 

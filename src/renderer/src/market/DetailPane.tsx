@@ -38,6 +38,11 @@ export function repoPage(item: MarketItem, sha: string): string {
 
 type Target = 'claude' | 'codex' | 'both';
 
+/** A plugin lives in a repository of its own: "not found" there means the repository, not skill files. */
+function errorKey(code: string, kind: string): string {
+  return code === 'not-found' && kind === 'plugin' ? 'market.pluginNotFound' : `market.errors.${code}`;
+}
+
 export function DetailPane({ item, useGh, projects, onPick, onInstalled }: DetailPaneProps): ReactElement {
   const t = useT();
   const textOf = useItemText();
@@ -69,7 +74,7 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
   if (error)
     return (
       <p className="mk-error mk-pad" role="alert">
-        {t(`market.errors.${error}`)}
+        {t(errorKey(error, item.kind))}
       </p>
     );
   if (!detail) return <p className="cfg-muted mk-pad">{t('market.loadingDetail')}</p>;
@@ -157,6 +162,8 @@ interface InstallState {
   setAccept(accept: boolean): void;
   busy: boolean;
   result: { ok: boolean; text: string } | null;
+  /** Whether the current choices were already installed from this pane. */
+  installed(item: MarketItem): boolean;
   install(item: MarketItem, sha: string): Promise<void>;
 }
 
@@ -168,6 +175,9 @@ function useInstallForm(useGh: boolean, onInstalled: () => void): InstallState {
   const [accept, setAccept] = useState(false);
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<{ ok: boolean; text: string } | null>(null);
+  // The choices already installed in this pane: pressing Install again would only be refused.
+  const [done, setDone] = useState<readonly string[]>([]);
+  const choiceOf = (item: MarketItem): string => `${item.kind === 'skill' ? target : 'claude'}|${where}`;
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -176,6 +186,7 @@ function useInstallForm(useGh: boolean, onInstalled: () => void): InstallState {
     [],
   );
   const install = async (shown: MarketItem, sha: string) => {
+    const choice = choiceOf(shown);
     setBusy(true);
     setResult(null);
     let answer: MarketResult;
@@ -196,10 +207,12 @@ function useInstallForm(useGh: boolean, onInstalled: () => void): InstallState {
     setBusy(false);
     if (answer.ok) {
       setResult({ ok: true, text: t('market.done', { name: answer.name }) });
+      setDone((d) => [...d, choice]);
       onInstalled();
-    } else setResult({ ok: false, text: t(`market.errors.${answer.error}`) });
+    } else setResult({ ok: false, text: t(errorKey(answer.error, shown.kind)) });
   };
-  return { target, setTarget, where, setWhere, accept, setAccept, busy, result, install };
+  const installed = (item: MarketItem): boolean => done.includes(choiceOf(item));
+  return { target, setTarget, where, setWhere, accept, setAccept, busy, result, installed, install };
 }
 
 /** The items a repository holds, each opening in the pane. */
@@ -278,6 +291,7 @@ interface InstallFormProps {
 /** Which agent (for a skill), where, the risk accepted when high, and the install button. */
 function InstallForm({ form, item, sha, high, projects }: InstallFormProps): ReactElement {
   const t = useT();
+  const installed = form.installed(item);
   return (
     <section className="mk-install">
       {item.kind === 'skill' ? (
@@ -310,10 +324,10 @@ function InstallForm({ form, item, sha, high, projects }: InstallFormProps): Rea
         <button
           type="button"
           className={btnPrimary}
-          disabled={form.busy || (high && !form.accept)}
+          disabled={form.busy || installed || (high && !form.accept)}
           onClick={() => void form.install(item, sha)}
         >
-          {form.busy ? t('market.installing') : t('market.install')}
+          {form.busy ? t('market.installing') : installed ? t('market.installedHere') : t('market.install')}
         </button>
         {form.result ? (
           <span className={form.result.ok ? 'mk-ok' : 'mk-error'} role="status">

@@ -6,6 +6,7 @@ import type { Settings } from '../../../shared/state';
 import { AdvancedModeCard } from '../controls/advanced';
 import { PageHeader } from '../controls/PageHeader';
 import { useText } from '../controls/text';
+import { notifyHintKey } from '../controls/system-text';
 import { api, useStore } from '../store';
 import { AccountsGroup, AdvancedGroup, LookGroup, TerminalGroup, fire } from './groups';
 import { Group, NotifyCheck, SecretsList, SettingsRow } from './setting-controls';
@@ -98,10 +99,7 @@ export function SettingsView(): ReactElement {
           <Group id="notify" title={t('settingsUi.sections.notify', 'Notifications')}>
             <SettingsRow
               label={t('settings.notifications', 'Notifications')}
-              hint={t(
-                'welcome.notifyBody',
-                'Tobrin tells you when Claude finishes or asks for permission while the window is in the background. macOS asks for consent once.',
-              )}
+              hint={t(notifyHintKey(api.platform), '')}
               control={<NotifyCheck label={t('notifyCheck.test', 'Test notifications')} />}
             />
           </Group>

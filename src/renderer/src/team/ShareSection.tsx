@@ -5,7 +5,7 @@ import type { InventoryItem } from '../../../shared/config';
 import type { DirDiff, TeamBuildResult, TeamKitVersion, TeamRestoreResult } from '../../../shared/team';
 import { Button } from '../controls/Button';
 import { Switch } from '../controls/Switch';
-import { hasText } from '../i18n';
+import { currentLanguage, dateTime, hasText } from '../i18n';
 import { api, useStore } from '../store';
 import { useT } from '../i18n/translate';
 import { KINDS, type Remembered, readRemembered, remember, packable, buildReason } from './kit-choices';
@@ -287,7 +287,7 @@ function VersionList({ versions, open, busy, onToggle, onRestore }: VersionListP
           <li key={v.version} className="tm-version">
             <div className="tm-version-row">
               <span className="cfg-strong">{v.version}</span>
-              <span className="cfg-muted cfg-small">{new Date(v.at).toLocaleString()}</span>
+              <span className="cfg-muted cfg-small">{dateTime(v.at, currentLanguage())}</span>
               <button
                 type="button"
                 className="cfg-link"
