@@ -19,6 +19,8 @@ import { ShellEnvService } from '../lib/shell-env';
 import type { WindowParts } from './startup';
 import { AppTray, type AppTrayDeps } from '../core/tray';
 import { codexNotifyFile, settingsFile } from '../hooks/glue-files';
+import { engineName } from '../voice/paths';
+import { NOT_READY_TEXT } from '../voice/transcribe-jobs';
 
 const realSetTimeout = globalThis.setTimeout;
 const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
@@ -431,15 +433,13 @@ describe('the ready step', () => {
 
   it('serves only installed speech files and grants the microphone only when speech is ready', async () => {
     const h = await start();
-    mkdirSync(path.join(h.userData, 'voice', 'engine'), { recursive: true });
-    writeFileSync(path.join(h.userData, 'voice', 'engine', 'w.wasm'), 'x');
+    const ort = path.join(h.userData, 'voice', engineName(), 'ort');
+    mkdirSync(ort, { recursive: true });
+    writeFileSync(path.join(ort, 'w.wasm'), 'x');
     const resolve = h.shell.addonResolver!;
-    expect(await resolve('engine/w.wasm')).toEqual({
-      file: path.join(h.userData, 'voice', 'engine', 'w.wasm'),
-      contentType: 'application/wasm',
-    });
+    expect(await resolve('ort/w.wasm')).toEqual({ file: path.join(ort, 'w.wasm'), contentType: 'application/wasm' });
     expect(await resolve('../state.json')).toBeNull();
-    expect(await resolve('engine/missing.js')).toBeNull();
+    expect(await resolve('ort/missing.js')).toBeNull();
     expect(h.shell.allows('notifications')).toBe(true);
     expect(h.shell.allows('media', { mediaTypes: ['audio'] })).toBe(false);
     expect(h.shell.allows('geolocation')).toBe(false);
@@ -449,14 +449,16 @@ describe('the ready step', () => {
     const h = await start({ platform: 'darwin' });
     // The transcription command is in place, the spool beats in the test's own temporary folder.
     expect(h.wired.commandPath).toBe(path.join(h.userData, 'bin', 'tobrin-transcribe'));
-    expect(existsSync(path.join(h.root, 'tmp', 'tobrin-transcribe', 'heartbeat.json'))).toBe(true);
+    expect(existsSync(path.join(h.root, 'tmp', 'tobrin-transcribe', '.tobrin'))).toBe(true);
     h.ctx.emit('hook:event', { tabId: 'x', kind: 'stop' });
     expect(h.events('hook:event')).toHaveLength(1);
     h.window().destroy();
     h.ctx.emit('hook:event', { tabId: 'x', kind: 'stop' });
     expect(h.events('hook:event')).toHaveLength(1);
     // Without a speech model, a job is refused before it reaches anyone.
-    expect(await h.wired.services.transcribe.jobs.run('/a.wav', 'en')).toEqual({ status: 'no-model', text: '' });
+    const audio = path.join(h.root, 'a.wav');
+    writeFileSync(audio, 'RIFF');
+    expect(await h.wired.services.transcribe.jobs.run(audio, 'en')).toEqual({ status: 409, text: NOT_READY_TEXT });
   });
 });
 
@@ -557,7 +559,7 @@ describe('quitting', () => {
     expect(fake.killed).toEqual([['a', 'b', 'c']]);
     expect(JSON.parse(readFileSync(path.join(h.userData, 'interrupted.json'), 'utf8')).tabs).toEqual(['a', 'b']);
     expect(existsSync(path.join(h.userData, 'hooks'))).toBe(false);
-    expect(existsSync(path.join(h.root, 'tmp', 'tobrin-transcribe', 'heartbeat.json'))).toBe(false);
+    expect(existsSync(path.join(h.root, 'tmp', 'tobrin-transcribe', '.tobrin'))).toBe(false);
     expect(h.shell.messageBoxes).toHaveLength(1);
   });
 
