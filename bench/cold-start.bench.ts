@@ -61,17 +61,33 @@ if (!canRunJourneys()) {
     small: { prompt: [] as number[], splash: [] as number[] },
     large: { prompt: [] as number[], splash: [] as number[] },
   };
+  const failures: string[] = [];
+  // A start that fails is told and tried once more; the benchmark goes on either way.
+  const attempt = async (what: string, u: User): Promise<{ prompt: number; splash: number } | null> => {
+    for (let i = 0; i < 2; i++) {
+      try {
+        return await once(u, display);
+      } catch (e) {
+        const why = (e as Error).message.split('\n')[0] ?? String(e);
+        failures.push(`${what}: ${why}`);
+        console.log(`${what}: start failed (${why})${i === 0 ? ', trying again' : ''}`);
+        await sleep(2000);
+      }
+    }
+    return null;
+  };
   try {
     // A first start of each warms the browser's profile, as a user's second start would.
-    await once(small, display);
-    await once(large, display);
+    await attempt('warm-up small', small);
+    await attempt('warm-up large', large);
     for (let r = 0; r < ROUNDS; r++) {
       for (const which of r % 2 ? (['large', 'small'] as const) : (['small', 'large'] as const)) {
         const u = which === 'small' ? small : large;
         // The state is written again: a start saves it, with a fresh active tab each time.
         if (which === 'small') workspace(small, 1, 1);
         else workspace(large, 50, 10);
-        const m = await once(u, display);
+        const m = await attempt(`round ${r + 1} ${which}`, u);
+        if (!m) continue;
         res[which].prompt.push(m.prompt);
         res[which].splash.push(m.splash);
         console.log(
@@ -79,11 +95,17 @@ if (!canRunJourneys()) {
         );
       }
     }
+    const n = Math.min(res.large.prompt.length, res.small.prompt.length);
+    const failed = failures.length ? `${failures.length} failed starts, last: ${failures.at(-1)}` : undefined;
     const rows: BenchRow[] = [
-      ratioRow('cold-start: shell prompt, 500 tabs / 1 tab', res.large.prompt, res.small.prompt, {
-        op: '<=',
-        value: 1.5,
-      }),
+      ratioRow(
+        'cold-start: shell prompt, 500 tabs / 1 tab',
+        res.large.prompt.slice(0, n),
+        res.small.prompt.slice(0, n),
+        { op: '<=', value: 1.5 },
+        'ms',
+        failed,
+      ),
       {
         figure: 'cold-start: start screen late after its animation, 500 tabs (ms)',
         app: round(median(res.large.splash)),

@@ -73,17 +73,18 @@ if (!canRunJourneys()) {
         met: median(app.map((a) => a.idleKbPerTab / 1024)) <= 0.5,
       },
       {
-        figure: 'memory: main-process RSS per busy tab, peak (MB)',
-        app: round(median(app.map((a) => a.busyKbPerTab / 1024)), 2),
-        ratio: round(median(app.map((a) => a.busyKbPerTab / 1024)), 2),
+        // A busy tab's records live in the record host: its share is the tab's too.
+        figure: 'memory: main process and record host RSS per busy tab, peak (MB)',
+        app: round(median(app.map((a) => (a.busyKbPerTab + a.hostKb / TABS) / 1024)), 2),
+        ratio: round(median(app.map((a) => (a.busyKbPerTab + a.hostKb / TABS) / 1024)), 2),
         spread: spread(
-          app.map((a) => a.busyKbPerTab / 1024),
+          app.map((a) => (a.busyKbPerTab + a.hostKb / TABS) / 1024),
           2,
         ),
         unit: 'MB',
         goal: '<= 4',
-        met: median(app.map((a) => a.busyKbPerTab / 1024)) <= 4,
-        note: `record host beside it: peak ${round(median(app.map((a) => a.hostKb / 1024 / TABS)), 2)} MB per tab`,
+        met: median(app.map((a) => (a.busyKbPerTab + a.hostKb / TABS) / 1024)) <= 4,
+        note: `of it in the record host: ${round(median(app.map((a) => a.hostKb / 1024 / TABS)), 2)} MB per tab`,
       },
     ];
     report('many-tabs', rows);

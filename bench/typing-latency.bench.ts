@@ -30,6 +30,11 @@ const KEYS = Number(process.env.TOBRIN_BENCH_KEYS || 40);
 const LOADS = ['none', 'stream', 'flood'] as const;
 type Load = (typeof LOADS)[number];
 const OTHERS = 12;
+/**
+ * The longest a key's echo is waited for: a key still unechoed then counts as that slow, and the
+ * round goes on, so a starved side gives a figure in minutes, not a round that never ends.
+ */
+const KEY_TIMEOUT_MS = Number(process.env.TOBRIN_BENCH_KEY_TIMEOUT_MS || 3000);
 
 const LOAD_JS = `
 const mode = process.argv[2];
@@ -59,7 +64,7 @@ async function measure(page: import('playwright-core').Page, display: Display, t
     }
     const c = KEYSET[i % KEYSET.length]!;
     typed += c;
-    out.push(await echoLatency(page, typed, () => pressKey(display, c)));
+    out.push(await echoLatency(page, typed, () => pressKey(display, c), KEY_TIMEOUT_MS));
     await sleep(30 + Math.random() * 40);
   }
   pressKey(display, 'ctrl+u');

@@ -71,9 +71,14 @@ for (const f of files) {
     for (const row of res.rows) rows.push({ bench: res.name ?? f, ...row });
     continue;
   }
-  rows.push({
-    bench: f,
-    ...(res ?? { error: ((r.stderr || 'no result').trim().split('\n').pop() || '').slice(0, 120) }),
-  });
+  // A benchmark that printed no figure says why: its error's own line, its time-out or its signal.
+  const why = () => {
+    if (r.error) return `${r.error.code === 'ETIMEDOUT' ? 'timed out' : r.error.message}`;
+    const lines = (r.stderr || '').trim().split('\n');
+    const told = lines.find((l) => /\b(Error|error|timed out)\b/.test(l)) ?? lines.pop();
+    return told || (r.signal ? `ended by ${r.signal}` : `exited ${r.status} without a result`);
+  };
+  if (!res) process.stderr.write(`${f}: no result (${why()})\n${(r.stderr || '').slice(-2000)}\n`);
+  rows.push({ bench: f, ...(res ?? { error: why().slice(0, 160) }) });
 }
 console.table(rows);

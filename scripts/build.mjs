@@ -61,6 +61,8 @@ if (existsSync(`${root}/src/bridge/page.ts`)) {
     platform: 'browser',
     format: 'iife',
     target: 'chrome120',
+    // Read before the page can draw: as small as it can be.
+    minify: true,
     logLevel: quiet ? 'warning' : 'info',
   });
 }

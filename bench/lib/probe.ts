@@ -70,8 +70,8 @@ export async function echoLatency(page: Page, tail: string, press: () => void, t
   const r = (await Promise.race([
     page.evaluate(() => (window as any).__probe.done()),
     new Promise((resolve) => setTimeout(() => resolve(null), timeoutMs + 5_000)),
-  ])) as { key: number; painted: number } | null;
-  return r ? r.painted - r.key : performance.now() - t0;
+  ]).catch(() => null)) as { key: number; painted: number } | null;
+  return r ? r.painted - r.key : Math.max(timeoutMs, performance.now() - t0);
 }
 
 export async function screenRows(page: Page): Promise<string[]> {

@@ -1,9 +1,13 @@
 // Usage scan: about 1 GB of Claude Code session logs and Codex rollout files (line shapes taken
-// from the recorded Claude Code journals and the Codex record types the scan reads) in a temp
-// folder. Times cold refreshes of the Claude folder by turns with `ccusage daily --json --offline`
-// on the same folder (TOBRIN_BENCH_USAGE_ROUNDS rounds, 5 by default; medians), then a cold refresh
-// of both agents, a warm one with nothing changed and one after appending to 1 % of the files,
-// and checks that the Claude totals agree with ccusage's. Prints one JSON line at the end.
+// from the recorded Claude Code journals and the Codex record types the scan reads; one Claude
+// session in ten resumes an earlier one, its log starting with that one's answers, as Claude Code
+// writes it) in a user's home. Times cold refreshes of the Claude folder by turns with `ccusage
+// daily --json --offline` on the same folder (TOBRIN_BENCH_USAGE_ROUNDS rounds, 5 by default;
+// medians), then a cold refresh of both agents, a warm one with nothing changed and one after
+// appending to 1 % of the files. Then, where a window can be opened, the same through
+// `usage:overview` in the running app: its first report (cold), reports from memory (warm), and
+// the first report after a restart with the cache on disk. The Claude totals are checked against
+// ccusage's and against the generated answers counted once each. Prints one JSON line at the end.
 import { execFileSync } from 'node:child_process';
 import {
   appendFileSync,
@@ -18,6 +22,8 @@ import {
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
+import { canRunJourneys } from '../../e2e/helpers/journey';
+import { newUser, startAppWindow, startXvfb, type User } from '../lib/window';
 import { ScanPool } from '../../src/main/usage/scan-pool';
 import { UsageService } from '../../src/main/usage/usage-service';
 
@@ -70,9 +76,27 @@ function templates(): { assistant: Json[]; other: Json[] } {
   return { assistant, other };
 }
 
-function writeClaude(dir: string, files: number, start: number): void {
+/** Every Claude answer counted once (by message and request id, the first line's counts). */
+const oracle = { input: 0, output: 0, cacheRead: 0, cacheWrite: 0 };
+const counted = new Set<string>();
+function count(rec: Json): void {
+  const key = `${rec.message?.id}:${rec.requestId}`;
+  if (counted.has(key)) return;
+  counted.add(key);
+  const u = rec.message?.usage ?? {};
+  oracle.input += u.input_tokens ?? 0;
+  oracle.output += u.output_tokens ?? 0;
+  oracle.cacheRead += u.cache_read_input_tokens ?? 0;
+  oracle.cacheWrite += u.cache_creation_input_tokens ?? 0;
+}
+/** One Claude session in this many resumes the one written five before it. */
+const RESUME_EVERY = 10;
+
+function writeClaude(dir: string, files: number, start: number): number {
   const { assistant, other } = templates();
   let n = 0;
+  let resumed = 0;
+  const firstTurns = new Map<number, string[]>();
   for (let f = 0; f < files; f++) {
     const project = join(dir, `-home-sam-p${f % 40}`);
     mkdirSync(project, { recursive: true });
@@ -80,8 +104,16 @@ function writeClaude(dir: string, files: number, start: number): void {
     const parts: string[] = [];
     let bytes = 0;
     let turn = 0;
+    // A resumed session's log starts with the earlier session's lines, its answers' ids and all.
+    const earlier = f % RESUME_EVERY === 5 ? firstTurns.get(f - 5) : undefined;
+    if (earlier) {
+      resumed++;
+      parts.push(...earlier);
+      bytes += earlier.reduce((k, l) => k + l.length + 1, 0);
+    }
     while (bytes < FILE_BYTES) {
-      const t = new Date(start + ((f * 977 + turn * 61_000) % (30 * DAY))).toISOString();
+      if (turn === 2 && !earlier) firstTurns.set(f, [...parts]);
+      const t = new Date(start + ((f * 977 + turn * 61_000) % (28 * DAY))).toISOString();
       for (const o of other) {
         const line = JSON.stringify({ ...o, sessionId: session, timestamp: t, uuid: `u${n++}` });
         parts.push(line);
@@ -92,6 +124,7 @@ function writeClaude(dir: string, files: number, start: number): void {
         const id = `msg_${f}_${turn}_${a.message.id}`;
         const rec: Json = { ...a, sessionId: session, timestamp: t, requestId: `req_${f}_${turn}_${a.requestId}` };
         rec.message = { ...a.message, id };
+        count(rec);
         const line = JSON.stringify(rec);
         parts.push(line);
         bytes += line.length + 1;
@@ -100,10 +133,11 @@ function writeClaude(dir: string, files: number, start: number): void {
     }
     writeFileSync(join(project, `${session}.jsonl`), parts.join('\n') + '\n');
   }
+  return resumed;
 }
 
 function codexTurn(f: number, turn: number, start: number): string[] {
-  const timestamp = new Date(start + ((f * 613 + turn * 47_000) % (30 * DAY))).toISOString();
+  const timestamp = new Date(start + ((f * 613 + turn * 47_000) % (28 * DAY))).toISOString();
   const text = 'Here is the change, step by step. '.repeat(60);
   return [
     { timestamp, type: 'turn_context', payload: { cwd: `/home/sam/c${f % 20}`, model: 'gpt-5-codex' } },
@@ -170,7 +204,9 @@ function writeCodex(dir: string, files: number, start: number): void {
 const ms = (t0: bigint) => Number(process.hrtime.bigint() - t0) / 1e6;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const home = mkdtempSync(join(tmpdir(), 'tobrin-bench-usage-'));
+// Where a window can be opened the journals lie in a user's home that the app is started on.
+const user: User | null = canRunJourneys() ? newUser() : null;
+const home = user?.home ?? mkdtempSync(join(tmpdir(), 'tobrin-bench-usage-'));
 try {
   const claudeDir = join(home, '.claude', 'projects');
   const codexDir = join(home, '.codex', 'sessions');
@@ -178,9 +214,11 @@ try {
   const files = Math.max(2, Math.round(TARGET_BYTES / FILE_BYTES));
   const claudeFiles = Math.round(files * CLAUDE_SHARE);
   const t0 = process.hrtime.bigint();
-  writeClaude(claudeDir, claudeFiles, start);
+  const resumed = writeClaude(claudeDir, claudeFiles, start);
   writeCodex(codexDir, files - claudeFiles, start);
-  console.log(`generated ${files} journals (${claudeFiles} Claude) in ${(ms(t0) / 1000).toFixed(1)} s`);
+  console.log(
+    `generated ${files} journals (${claudeFiles} Claude, ${resumed} of them resumed sessions) in ${(ms(t0) / 1000).toFixed(1)} s`,
+  );
 
   // The app ships the journal readers' worker thread beside its main bundle, as CommonJS; here it
   // is built the same way.
@@ -310,6 +348,15 @@ try {
   console.log(`cold, all          ${coldMs.toFixed(0)} ms`);
   console.log(`warm, unchanged    ${warmMs.toFixed(0)} ms (${((warmMs / coldMs) * 100).toFixed(1)} % of cold)`);
   console.log(`after 1 % appends  ${appendMs.toFixed(0)} ms`);
+  const oracleEqual = (t: Json | null | undefined) =>
+    !!t &&
+    t.input === oracle.input &&
+    t.output === oracle.output &&
+    t.cacheRead === oracle.cacheRead &&
+    t.cacheWrite === oracle.cacheWrite;
+  const serviceOracle = oracleEqual(claudeTotals(usage.buckets()));
+  console.log(`Claude totals equal to every answer counted once: ${serviceOracle}`);
+  const inApp = user ? await appOverview(user, ccMs, oracleEqual) : null;
   console.log(
     JSON.stringify({
       name: 'usage-scan',
@@ -330,9 +377,75 @@ try {
       rounds: claudeCold.length,
       load: Number(median(loads).toFixed(1)),
       totalsEqual,
+      oracleEqual: serviceOracle,
+      resumed,
+      ...(inApp ? { app: inApp } : {}),
     }),
   );
   pool.close();
 } finally {
-  rmSync(home, { recursive: true, force: true });
+  if (user) await user.cleanup();
+  else rmSync(home, { recursive: true, force: true });
+}
+
+/**
+ * `usage:overview` from the running app's page: the first report of a start without a cache,
+ * reports from memory after it, and the first report of a start with the cache on disk. The
+ * page asks the moment it is up; the app's own first refresh may have begun by then and is
+ * shared, so the cold figure is at most the whole refresh.
+ */
+async function appOverview(u: User, ccMs: number | null, oracleEqual: (t: Json | null | undefined) => boolean) {
+  const display = await startXvfb();
+  const ask = (page: import('playwright-core').Page) =>
+    page.evaluate(async () => {
+      const api = (window as unknown as { vantrelis: { invoke(c: string, r: unknown): Promise<any> } }).vantrelis;
+      const s0 = performance.now();
+      const answer = await api.invoke('usage:overview', { days: 30 });
+      return { ms: performance.now() - s0, claude: answer?.report?.totals?.claude ?? null };
+    });
+  try {
+    const first = await startAppWindow(u, display);
+    let cold: { ms: number; claude: Json | null };
+    const warm: number[] = [];
+    try {
+      cold = await ask(first.page);
+      for (let i = 0; i < 5; i++) warm.push((await ask(first.page)).ms);
+    } finally {
+      await first.stop();
+    }
+    // Three restarts, each with the cache the one before left.
+    const restarts: number[] = [];
+    let restart: { ms: number; claude: Json | null } = { ms: NaN, claude: null };
+    for (let i = 0; i < 3; i++) {
+      const again = await startAppWindow(u, display);
+      try {
+        restart = await ask(again.page);
+        restarts.push(restart.ms);
+      } finally {
+        await again.stop();
+      }
+    }
+    restart = { ...restart, ms: median(restarts) };
+    const warmMs = median(warm);
+    const out = {
+      coldMs: Math.round(cold.ms),
+      warmMs: Number(warmMs.toFixed(1)),
+      warmShare: Number((warmMs / cold.ms).toFixed(4)),
+      restartMs: Math.round(restart.ms),
+      restartOverWarm: Number((restart.ms / warmMs).toFixed(1)),
+      ratio: ccMs ? Number((ccMs / cold.ms).toFixed(2)) : null,
+      oracleEqual: oracleEqual(cold.claude) && oracleEqual(restart.claude),
+    };
+    console.log(
+      `usage:overview     cold ${out.coldMs} ms (ccusage / app ${out.ratio ?? 'n/a'}×), warm ${out.warmMs} ms (${(out.warmShare * 100).toFixed(1)} %), ` +
+        `after a restart ${out.restartMs} ms (${out.restartOverWarm}× warm), totals counted once: ${out.oracleEqual}`,
+    );
+    return out;
+  } catch (e) {
+    const why = (e as Error).message.split('\n')[0];
+    console.log(`usage:overview in the app failed: ${why}`);
+    return { error: why };
+  } finally {
+    await display.stop();
+  }
 }

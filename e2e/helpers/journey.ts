@@ -255,8 +255,15 @@ export async function attach(app: AppProcess, user: User, display: Display): Pro
         )
         .map((f) => (f.data.p as { data: string }).data)
         .join(''),
+    // Agent events and tab metadata come in batches: each is read back as the event it carries.
     events: (channel) =>
-      frames.filter((f) => f.dir === 'received' && f.data.t === 'event' && f.data.ch === channel).map((f) => f.data.p),
+      frames
+        .filter((f) => f.dir === 'received' && f.data.t === 'event')
+        .flatMap((f) => {
+          if (f.data.ch !== 'hook:batch') return f.data.ch === channel ? [f.data.p] : [];
+          const b = f.data.p as { events?: unknown[]; metas?: unknown[] };
+          return (channel === 'hook:event' ? b.events : channel === 'tab:meta' ? b.metas : undefined) ?? [];
+        }),
     async watchNotifications() {
       await page.evaluate(() => {
         const w = window as any;

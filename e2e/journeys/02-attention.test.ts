@@ -41,14 +41,13 @@ describe.skipIf(!canRunRealClaude())('journey: an agent asks for permission', ()
   let asked = 0;
 
   let folder = '';
+  // Each of the tab's events of a kind, with when its batch reached the page.
   const hooks = (kind: HookEvent['kind']) =>
-    s!.frames.filter(
-      (f) =>
-        f.dir === 'received' &&
-        f.data.ch === 'hook:event' &&
-        (f.data.p as HookEvent)?.tabId === claude.id &&
-        (f.data.p as HookEvent)?.kind === kind,
-    );
+    s!.frames.flatMap((f) => {
+      if (f.dir !== 'received' || f.data.ch !== 'hook:batch') return [];
+      const events = ((f.data.p as { events?: HookEvent[] })?.events ?? []) as HookEvent[];
+      return events.filter((e) => e?.tabId === claude.id && e.kind === kind).map((e) => ({ at: f.at, event: e }));
+    });
 
   beforeAll(async () => {
     display = await startXvfb();
@@ -92,7 +91,7 @@ describe.skipIf(!canRunRealClaude())('journey: an agent asks for permission', ()
     const back = await s!.lookAway();
     const posted = await until('the permission request', () => hooks('permission')[0], 20_000);
     asked = posted.at;
-    expect((posted.data.p as HookEvent).text).toBe('Bash: touch notes.txt');
+    expect(posted.event.text).toBe('Bash: touch notes.txt');
 
     await until('the sidebar row to wait', async () => (await rowKind(page, claude.id)) === 'needs', 5_000);
     const rowAt = Date.now();

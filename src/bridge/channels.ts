@@ -11,7 +11,14 @@ import {
   type AgentsEvents,
 } from './contract/agents';
 import { WORKSPACE_INVOKE, type WorkspaceInvoke } from './contract/workspace';
-import { HOOKS_INVOKE, type HooksInvoke, HOOKS_EVENTS, type HooksEvents } from './contract/hooks';
+import {
+  HOOKS_INVOKE,
+  type HooksInvoke,
+  HOOKS_EVENTS,
+  type HooksEvents,
+  HOOKS_SEND,
+  type HooksSends,
+} from './contract/hooks';
 import { USAGE_INVOKE, type UsageInvoke, USAGE_EVENTS, type UsageEvents } from './contract/usage';
 import { ACP_INVOKE, type AcpInvoke, ACP_EVENTS, type AcpEvents } from './contract/acp';
 import { CONFIG_INVOKE, type ConfigInvoke } from './contract/config';
@@ -62,7 +69,7 @@ export interface InvokeMap
     VoiceInvoke,
     SettingsInvoke {}
 /** Every send channel's payload. */
-export interface SendMap extends AgentsSends, SettingsSends {}
+export interface SendMap extends AgentsSends, SettingsSends, HooksSends {}
 /** Every event channel's payload. */
 export interface EventMap
   extends
@@ -96,7 +103,7 @@ export const INVOKE_CHANNELS: readonly InvokeChannel[] = [
   ...VOICE_INVOKE,
   ...SETTINGS_INVOKE,
 ];
-export const SEND_CHANNELS: readonly SendChannel[] = [...AGENTS_SEND, ...SETTINGS_SEND];
+export const SEND_CHANNELS: readonly SendChannel[] = [...AGENTS_SEND, ...SETTINGS_SEND, ...HOOKS_SEND];
 export const EVENT_CHANNELS: readonly EventChannel[] = [
   ...CORE_EVENTS,
   ...AGENTS_EVENTS,

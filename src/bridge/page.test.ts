@@ -91,7 +91,7 @@ describe('the page bridge joined to the main bridge', () => {
     let releaseFirst: (() => void) | null = null;
     bridge.handle('search:query', async (req) => {
       if (req.q === 'slow') await new Promise<void>((resolve) => (releaseFirst = resolve));
-      return [];
+      return { hits: [], cut: false };
     });
     bridge.handle('usage:overview', (req) => ({ ok: false as const, error: `days ${req.days}` }));
     bridge.handle('search:status', () => ({ indexing: false, indexedAt: 0, messages: 3, sessions: 1, agents: [] }));
@@ -103,7 +103,7 @@ describe('the page bridge joined to the main bridge', () => {
     expect(await overview).toEqual({ ok: false, error: 'days 7' });
     expect(await status).toMatchObject({ messages: 3 });
     releaseFirst!();
-    expect(await slow).toEqual([]);
+    expect(await slow).toEqual({ hits: [], cut: false });
     expect(sent).toEqual([
       { t: 'invoke', id: 1, ch: 'search:query', a: { q: 'slow' } },
       { t: 'invoke', id: 2, ch: 'usage:overview', a: { days: 7 } },

@@ -34,6 +34,20 @@ export interface SearchHit {
   archived: boolean;
 }
 
+/** What a query answers: the sessions found, and whether more matched than the limit let through. */
+export interface SearchAnswer {
+  hits: SearchHit[];
+  cut: boolean;
+}
+
+/** A `search:query` answer as the window reads it; an answer that is not one finds nothing. */
+export function searchAnswerOf(answer: unknown): SearchAnswer {
+  if (Array.isArray(answer)) return { hits: answer as SearchHit[], cut: false };
+  if (answer && typeof answer === 'object' && Array.isArray((answer as SearchAnswer).hits))
+    return { hits: (answer as SearchAnswer).hits, cut: (answer as SearchAnswer).cut === true };
+  return { hits: [], cut: false };
+}
+
 export interface SearchStatus {
   indexing: boolean;
   indexedAt: number | null;

@@ -4,7 +4,7 @@ import type { CompatChanged, CompatReport, CompatRunFailure } from '../../shared
 import type {
   PrepareOpenAnswer,
   PrepareOpenRequest,
-  SearchHit,
+  SearchAnswer,
   SearchQueryRequest,
   SearchStatus,
 } from '../../shared/search';
@@ -16,7 +16,7 @@ export interface UsageInvoke {
   'compat:run': Channel<void, CompatReport[] | CompatRunFailure>;
   'compat:status': Channel<void, CompatReport[]>;
   'search:prepareOpen': Channel<PrepareOpenRequest, PrepareOpenAnswer>;
-  'search:query': Channel<SearchQueryRequest, SearchHit[]>;
+  'search:query': Channel<SearchQueryRequest, SearchAnswer>;
   'search:status': Channel<void, SearchStatus>;
   /** Asks for a file in the save dialog and writes the CSV there: its path, or null when cancelled. */
   'usage:exportCsv': Channel<{ days: number }, string | null | UsageFailure>;

@@ -20,7 +20,7 @@ import { wireChat, wireTelemetry } from './wiring/chat';
 import { wireChecks } from './wiring/checks';
 import { wireConfig } from './wiring/config';
 import { type HookBridgeLike, type LateServices, type Ready, type ReadyDeps } from './wiring/context';
-import { wireHooks } from './wiring/hooks';
+import { wireHookEvents, wireHooks } from './wiring/hooks';
 import { errorText } from '../../shared/records';
 import { wireRemote } from './wiring/remote';
 import { wireTabs } from './wiring/tabs';
@@ -112,7 +112,8 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   tools = theTools;
 
   const { usage, search } = wireUsage(r, theStore, theTools);
-  const hooks = await wireHooks(r, usage, theTools);
+  const hookEvents = wireHookEvents(r);
+  const hooks = await wireHooks(r, usage, theTools, hookEvents);
   const voice = wireVoice(r, theTools);
 
   trace('interrupted');
@@ -129,7 +130,7 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
   const updater = wireUpdater(r, language);
 
   const { tray, keepAwake } = wireTray(r, showWindow, language);
-  const acp = wireChat(r);
+  const acp = wireChat(r, hookEvents);
   const telemetry = wireTelemetry(r);
   const configParts = wireConfig(r, theStore, secrets, theTools);
 

@@ -13,7 +13,6 @@ import { validTabId } from './glue';
 import { ensureOwnDir, headerFile, writeOwn, writeShared, type HookKit } from './kit';
 import { HookListener, type HookPost, type HookRoute, type ListenerCommand, type ListenerLink } from './listener';
 import { ListenerThread } from './listener-thread';
-import { mapCopilotPayload, mapCursorPayload, mapHookPayload, mapKimiPayload, mapOpencodePayload } from './mappers';
 import { statuslineMeta } from './statusline';
 
 export { HOOK_BODY_MAX, HOOK_ROUTES, type HookRoute } from './listener';
@@ -48,17 +47,6 @@ export interface HookBridgeDeps {
 function newKey(): string {
   return randomBytes(24).toString('hex');
 }
-
-type Mapper = (tabId: string, event: string, value: unknown) => HookEvent | null;
-
-/** How each route's posts read as events; status lines are not events and go their own way. */
-const ROUTE_MAPPERS: Readonly<Record<Exclude<HookRoute, 'statusline'>, Mapper>> = {
-  hook: (tabId, _event, value) => mapHookPayload(tabId, value),
-  copilot: mapCopilotPayload,
-  cursor: mapCursorPayload,
-  kimi: mapKimiPayload,
-  opencode: (tabId, _event, value) => mapOpencodePayload(tabId, value),
-};
 
 export class HookBridge {
   readonly dir: string;
@@ -108,7 +96,7 @@ export class HookBridge {
 
   private async open(): Promise<void> {
     this.key = newKey();
-    const deliver = (post: HookPost) => this.received(...post);
+    const deliver = (post: HookPost) => this.received(post);
     const file = this.deps.listenerFile;
     let link: ListenerLink;
     if (file) link = new ListenerThread(file, deliver, () => this.listenerState(), this.deps.log);
@@ -164,29 +152,14 @@ export class HookBridge {
     return cmds;
   }
 
-  /** An accepted post, its sender answered already: what it means is passed on. */
-  private received(route: HookRoute, tabId: string, event: string, text: string): void {
-    let value: unknown;
+  /** An accepted post, mapped and its sender answered: what it means is passed on. */
+  private received(post: HookPost): void {
     try {
-      value = JSON.parse(text);
-    } catch {
-      // Invalid JSON: no event, same answer.
-      return;
-    }
-    try {
-      this.dispatch(route, tabId, event, value);
+      if ('statusline' in post) this.onStatusLine(post.statusline.tabId, post.statusline.value);
+      else this.onEvent(post.event);
     } catch {
       // A failing callback: the agent has its answer already.
     }
-  }
-
-  private dispatch(route: HookRoute, tabId: string, event: string, value: unknown): void {
-    if (route === 'statusline') {
-      this.onStatusLine(tabId, value);
-      return;
-    }
-    const out = ROUTE_MAPPERS[route]?.(tabId, event, value) ?? null;
-    if (out) this.onEvent(out);
   }
 
   private onEvent(e: HookEvent): void {

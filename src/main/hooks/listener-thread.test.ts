@@ -132,19 +132,26 @@ describe('ListenerThread', () => {
     );
     try {
       const port = await thread.listen(0);
-      expect((await post(port, '/hook/T1', '{"a":1}', 'k'.repeat(48))).status).toBe(200);
+      expect(
+        (await post(port, '/hook/T1', '{"hook_event_name":"UserPromptSubmit","prompt":"one"}', 'k'.repeat(48))).status,
+      ).toBe(200);
       await until(() => got.length === 1);
       await (thread as unknown as { worker: { terminate(): Promise<number> } }).worker.terminate();
       await until(() => lines.some((l) => l.includes('starting it again')));
       let answer: { status: number } | null = null;
       for (let i = 0; i < 100 && answer?.status !== 200; i++) {
-        answer = await post(port, '/hook/T1', '{"a":2}', 'k'.repeat(48)).catch(() => null);
+        answer = await post(
+          port,
+          '/hook/T1',
+          '{"hook_event_name":"UserPromptSubmit","prompt":"two"}',
+          'k'.repeat(48),
+        ).catch(() => null);
         if (answer?.status !== 200) await new Promise((r) => setTimeout(r, 20));
       }
       expect(answer?.status).toBe(200);
       await until(() => got.length >= 2);
-      expect(got[0]).toEqual(['hook', 'T1', '', '{"a":1}']);
-      expect(got[1]).toEqual(['hook', 'T1', '', '{"a":2}']);
+      expect(got[0]).toEqual({ event: { tabId: 'T1', kind: 'prompt', text: 'one' } });
+      expect(got[1]).toEqual({ event: { tabId: 'T1', kind: 'prompt', text: 'two' } });
     } finally {
       await thread.close();
     }

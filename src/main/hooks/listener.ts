@@ -1,20 +1,28 @@
-// The hook port itself: a loopback HTTP server that checks each post's route, key and tab,
-// answers the agent at once and hands the accepted post's text on. It keeps no meaning of its
-// own, so it can run on a thread of its own (see listener-worker.ts) and never waits on the
-// main process's other work; the bridge turns the texts into events.
+// The hook port itself: a loopback HTTP server that checks each post's route, key and tab, maps
+// the accepted post to what it means, answers the agent and hands the mapped post on. It can run
+// on a thread of its own (see listener-worker.ts) and never waits on the main process's other
+// work; the bridge passes the events on.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { timingSafeEqual } from 'node:crypto';
 import { HOOK_HEADER } from './glue';
+import { mapPost, type HookRoute, type MappedPost } from './map-post';
 
 /** Largest accepted body; one byte more closes the connection. */
 export const HOOK_BODY_MAX = 1_048_576;
 
-export const HOOK_ROUTES = ['hook', 'statusline', 'opencode', 'copilot', 'cursor', 'kimi'] as const;
-export type HookRoute = (typeof HOOK_ROUTES)[number];
+export const HOOK_ROUTES = [
+  'hook',
+  'statusline',
+  'opencode',
+  'copilot',
+  'cursor',
+  'kimi',
+] as const satisfies readonly HookRoute[];
+export type { HookRoute, MappedPost } from './map-post';
 const PATH_RE = /^\/(hook|statusline|opencode|copilot|cursor|kimi)\/([A-Za-z0-9-]+)(?:\/([A-Za-z]+))?$/;
 
-/** An accepted post: its route, tab, the event named in its path ('' when none) and its body. */
-export type HookPost = readonly [route: HookRoute, tabId: string, event: string, text: string];
+/** An accepted post as it is handed on: mapped already. */
+export type HookPost = MappedPost;
 
 /** What the bridge tells the port: the run key, and which tabs may post with which key. */
 export type ListenerCommand =
@@ -68,7 +76,7 @@ export class HookListener implements ListenerLink {
   private scratch = Buffer.alloc(0);
   private server: Server | null = null;
 
-  /** `deliver` gets every accepted post, after its sender has its answer. */
+  /** `deliver` gets every accepted post that means something, mapped, as its sender is answered. */
   constructor(private readonly deliver: (post: HookPost) => void) {}
 
   command(cmd: ListenerCommand): void {
@@ -141,11 +149,13 @@ export class HookListener implements ListenerLink {
       const tabId = m[2]!;
       const event = m[3] ?? '';
       readBody(req, (text) => {
+        // Mapped before the answer: an agent that has its answer has had its post understood.
+        const mapped = mapPost(route, tabId, event, text);
         if (!res.destroyed) {
           res.writeHead(200, ANSWER_HEADERS);
           res.end('{}');
         }
-        this.deliver([route, tabId, event, text]);
+        if (mapped) this.deliver(mapped);
       });
     } catch {
       if (!res.headersSent && !res.destroyed) res.destroy();

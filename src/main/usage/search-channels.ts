@@ -1,6 +1,6 @@
 // Request channels of the session-log search. What the window sends is checked here.
 import { isAgentId } from '../../shared/state';
-import type { PrepareOpenAnswer, SearchHit } from '../../shared/search';
+import type { PrepareOpenAnswer, SearchAnswer } from '../../shared/search';
 import { untrusted, type MainIpc } from '../lib/ipc';
 import type { SearchService } from './search-service';
 
@@ -10,22 +10,24 @@ export const QUERY_MAX_CHARS = 200;
 export const QUERY_LIMIT = 60;
 
 export interface SearchHandlerDeps {
-  search: Pick<SearchService, 'search' | 'status' | 'prepareOpen'>;
+  search: Pick<SearchService, 'query' | 'status' | 'prepareOpen'>;
   log?: (line: string) => void;
 }
 
-export async function searchQuery(request: unknown, deps: SearchHandlerDeps): Promise<SearchHit[]> {
+const NOTHING: SearchAnswer = { hits: [], cut: false };
+
+export async function searchQuery(request: unknown, deps: SearchHandlerDeps): Promise<SearchAnswer> {
   const { q, agent, project } = untrusted<'search:query'>(request);
-  if (typeof q !== 'string') return [];
+  if (typeof q !== 'string') return { ...NOTHING };
   try {
-    return await deps.search.search(q.slice(0, QUERY_MAX_CHARS), {
+    return await deps.search.query(q.slice(0, QUERY_MAX_CHARS), {
       ...(isAgentId(agent) ? { agent } : {}),
       ...(typeof project === 'string' && project !== '' ? { project } : {}),
       limit: QUERY_LIMIT,
     });
   } catch (err) {
     deps.log?.(`[search] query failed: ${err instanceof Error ? err.message : String(err)}`);
-    return [];
+    return { ...NOTHING };
   }
 }
 

@@ -16,8 +16,13 @@ import { MessageRuns, runsOf, type MessageRun } from './search-runs';
 
 /** Bytes read from a log at a time. */
 export const CHUNK = 1024 * 1024;
-/** Rows of a query looked at before grouping them into sessions. */
+/**
+ * Rows of a query looked at first before grouping them into sessions. When they hold fewer
+ * sessions than asked for and more rows match, the window grows by `QUERY_ROWS_GROWTH` until
+ * the sessions are there or every matching row has been looked at.
+ */
 export const QUERY_ROWS = 400;
+export const QUERY_ROWS_GROWTH = 8;
 /** Sessions answered by default. */
 export const DEFAULT_LIMIT = 50;
 /** Matches kept per session. */
@@ -46,6 +51,12 @@ export interface IndexStats {
 
 /** A found session before the service has looked at the disk. */
 export type IndexHit = Omit<SearchHit, 'onDisk' | 'archived'>;
+
+/** A query's sessions, and whether more sessions matched than the limit let through. */
+export interface IndexAnswer {
+  hits: IndexHit[];
+  cut: boolean;
+}
 
 interface FileRow {
   path: string;
@@ -285,38 +296,74 @@ export class SearchIndex {
 
   /** Sessions whose messages hold every word of the query, the best match first. */
   search(query: string, filter: SearchFilter = {}): IndexHit[] {
+    return this.query(query, filter).hits;
+  }
+
+  /**
+   * Sessions whose messages hold every word of the query, in the order of each one's best
+   * match, at most `limit` of them; `cut` tells that more sessions matched. Sessions are ranked
+   * by their best row, so the first rows by rank decide them: the rows are looked at best first
+   * in a window that grows only while it holds fewer sessions than asked for.
+   */
+  query(query: string, filter: SearchFilter = {}): IndexAnswer {
     const match = toFtsQuery(query);
-    if (!match) return [];
-    const limit = filter.limit ?? DEFAULT_LIMIT;
+    if (!match) return { hits: [], cut: false };
+    const limit = Math.max(0, filter.limit ?? DEFAULT_LIMIT);
     const params: Array<string | number> = [match];
     if (filter.agent) params.push(filter.agent);
     if (filter.project) params.push(filter.project);
-    params.push(QUERY_ROWS);
-    const ids = this.ranked(!!filter.agent, !!filter.project).all(...params);
-    const where = this.locate(ids);
+    const ranked = this.ranked(!!filter.agent, !!filter.project);
+    for (let window = QUERY_ROWS; ; window *= QUERY_ROWS_GROWTH) {
+      const ids = ranked.all(...params, window);
+      const all = ids.length < window;
+      const walked = this.group(ids, limit, all);
+      if (walked.settled || all) return { hits: this.finish(match, walked.groups, walked.kept), cut: walked.cut };
+    }
+  }
 
+  /**
+   * Groups ranked rows into sessions. Settled when the sessions asked for are found and it is
+   * known whether another one matched (or every row was looked at).
+   */
+  private group(
+    ids: readonly number[],
+    limit: number,
+    all: boolean,
+  ): { groups: Map<string, IndexHit>; kept: Map<number, SearchMatch>; cut: boolean; settled: boolean } {
+    const where = this.locate(ids);
     const groups = new Map<string, IndexHit>();
     const kept = new Map<number, SearchMatch>();
     let full = 0;
+    let cut = false;
     for (let i = 0; i < ids.length; i++) {
       const r = where[i];
       if (!r) continue;
       const key = `${r.agent}\u0000${r.session}`;
       let hit = groups.get(key);
       if (!hit) {
-        if (groups.size >= limit) continue;
+        if (groups.size >= limit) {
+          cut = true;
+          // Every session is found and has its matches, and one more is known: the rows
+          // left change nothing.
+          if (full === groups.size) break;
+          continue;
+        }
         hit = { agent: r.agent as AgentId, session: r.session, project: r.project ?? '', matches: [] };
         groups.set(key, hit);
       }
       if (hit.matches.length < MATCHES_PER_HIT) {
         const m: SearchMatch = { role: 'user', at: 0, snippet: '' };
         hit.matches.push(m);
-        kept.set(ids[i], m);
+        kept.set(ids[i]!, m);
         if (hit.matches.length === MATCHES_PER_HIT) full++;
       }
-      // Every session is found and has its matches: the rows left change nothing.
-      if (groups.size >= limit && full === groups.size) break;
     }
+    // With fewer rows than the window asked for, every row was looked at.
+    return { groups, kept, cut, settled: all || (groups.size >= limit && cut) };
+  }
+
+  /** Snippets and the sessions' own fields for the kept rows. */
+  private finish(match: string, groups: Map<string, IndexHit>, kept: Map<number, SearchMatch>): IndexHit[] {
     if (kept.size === 0) return [];
 
     const keptIds = [...kept.keys()];

@@ -5,7 +5,7 @@ import { existsSync, renameSync } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import { isAgentId } from '../../shared/state';
-import type { PrepareOpenAnswer, SearchHit, SearchStatus } from '../../shared/search';
+import type { PrepareOpenAnswer, SearchAnswer, SearchHit, SearchStatus } from '../../shared/search';
 import type { LogSourcesGetter } from './log-sources';
 import { ARCHIVE_AFTER_MS, archiveIfOld, archivePath, copyWhole } from './search-archive';
 import { SearchIndex, type SearchFilter } from './search-index';
@@ -77,6 +77,11 @@ export class SearchService {
 
   /** The index's hits, each with whether its log or an archived copy of it exists. */
   async search(query: string, filter: SearchFilter = {}): Promise<SearchHit[]> {
+    return (await this.query(query, filter)).hits;
+  }
+
+  /** The found sessions with what the disk holds of them, and whether the limit cut the list. */
+  async query(query: string, filter: SearchFilter = {}): Promise<SearchAnswer> {
     // Two quick look-ups per hit; done in one go, so a query answers in one turn. An agent
     // without an archive folder has no copies: one look-up answers for all its hits.
     const folders = new Map<string, boolean>();
@@ -88,12 +93,14 @@ export class SearchService {
       }
       return there;
     };
-    return this.index.search(query, filter).map((hit) => ({
+    const found = this.index.query(query, filter);
+    const hits = found.hits.map((hit) => ({
       ...hit,
       onDisk: hit.file ? existsSync(hit.file) : false,
       archived:
         hit.file && hasArchive(hit.agent) ? existsSync(archivePath(this.deps.userData, hit.agent, hit.file)) : false,
     }));
+    return { hits, cut: found.cut };
   }
 
   /**

@@ -331,6 +331,46 @@ describe('SearchIndex', () => {
     expect(index.stats()).toEqual({ messages: 11, sessions: 2, agents: expect.arrayContaining(['claude', 'codex']) });
   });
 
+  it('lists every matching session up to the limit however many rows the best ones hold, and says when it cut', async () => {
+    const index = new SearchIndex(':memory:');
+    // Five sessions whose many short messages rank above every row of the others.
+    const heavy = Array.from({ length: 5 }, (_, k) => `H${k}`);
+    const light = Array.from({ length: 70 }, (_, k) => `L${k}`);
+    const bodies = new Map<string, string[]>();
+    for (const id of heavy)
+      bodies.set(
+        id,
+        Array.from({ length: 200 }, () => 'merge merge merge'),
+      );
+    light.forEach((id, k) =>
+      bodies.set(id, [`we talked about merge ${'and other words '.repeat(3 + (k % 7))}`, 'nothing here']),
+    );
+    for (const [id, list] of bodies) {
+      const f = path.join(dir, `${id}.jsonl`);
+      writeFileSync(f, list.map((content) => line(claudeRecord({ sessionId: id, message: { content } }))).join(''));
+      await index.indexFile(f, 'claude');
+    }
+    // The oracle: every session holding a message with a word beginning "merge".
+    const matching = [...bodies].filter(([, list]) => list.some((b) => /\bmerge/i.test(b))).map(([id]) => id);
+    expect(matching).toHaveLength(75);
+
+    const first = index.query('merge', { limit: 60 });
+    expect(first.hits).toHaveLength(60);
+    expect(first.cut).toBe(true);
+    expect(first.hits.slice(0, 5).map((h) => h.session)).toEqual(expect.arrayContaining(heavy));
+    expect(new Set(first.hits.map((h) => h.session)).size).toBe(60);
+    for (const h of first.hits) expect(matching).toContain(h.session);
+
+    const all = index.query('merge', { limit: 100 });
+    expect(all.cut).toBe(false);
+    expect(all.hits.map((h) => h.session).sort()).toEqual([...matching].sort());
+    expect(all.hits.find((h) => h.session === 'H0')!.matches).toHaveLength(3);
+    expect(index.query('merge', { limit: 75 }).cut).toBe(false);
+    expect(index.query('merge', { limit: 74 }).cut).toBe(true);
+    const few = index.query('nothing', { limit: 70 });
+    expect([few.hits.length, few.cut]).toEqual([70, false]);
+  });
+
   it('finds word beginnings and ignores case and accents', async () => {
     const index = new SearchIndex(':memory:');
     const f = path.join(dir, 's.jsonl');
@@ -585,7 +625,7 @@ describe('SearchService and its channels', () => {
     const ipc = new MemoryIpc();
     registerSearchHandlers(ipc, {
       search: {
-        search: async (q, filter) => (calls.push([q, filter]), []),
+        query: async (q, filter) => (calls.push([q, filter]), { hits: [], cut: false }),
         status: () => ({ indexing: false, indexedAt: null, messages: 0, sessions: 0, agents: [] }),
         prepareOpen: async () => {
           throw new Error('EACCES');
@@ -594,7 +634,7 @@ describe('SearchService and its channels', () => {
     });
     await ipc.invoke('search:query', { q: 'x'.repeat(300), agent: 'nobody', project: '/w' });
     await ipc.invoke('search:query', { q: 'y', agent: 'codex' });
-    expect(await ipc.invoke('search:query', { q: 5 } as never)).toEqual([]);
+    expect(await ipc.invoke('search:query', { q: 5 } as never)).toEqual({ hits: [], cut: false });
     expect(calls).toEqual([
       ['x'.repeat(200), { project: '/w', limit: 60 }],
       ['y', { agent: 'codex', limit: 60 }],

@@ -98,6 +98,13 @@ function service(over: Partial<UsageServiceDeps> = {}) {
   return { usage, logSources };
 }
 
+/** An agent's home folder that exists. */
+function home(name: string): string {
+  const d = path.join(dir, 'homes', name);
+  mkdirSync(d, { recursive: true });
+  return d;
+}
+
 const messages = (bs: UsageBucket[]) => bs.reduce((n, b) => n + b.messages, 0);
 
 describe('UsageService refresh', () => {
@@ -206,7 +213,12 @@ describe('UsageService refresh', () => {
     });
     const qwen = vi.fn(async () => [other('qwen')]);
     const { usage } = service({
-      logSources: async () => ({ ...sources(), copilotHome: '/copilot', kimiHome: '/kimi', qwenHome: '/qwen' }),
+      logSources: async () => ({
+        ...sources(),
+        copilotHome: home('copilot'),
+        kimiHome: home('kimi'),
+        qwenHome: home('qwen'),
+      }),
       readers: { ...noReaders, copilot, kimi, qwen },
       writeFile: async () => {
         if (failWrites) throw new Error('disk full');
@@ -235,7 +247,7 @@ describe('UsageService refresh', () => {
     const deps = {
       now: () => now,
       fetchKimiLimits,
-      logSources: async () => ({ ...sources(), kimiHome: '/kimi' }),
+      logSources: async () => ({ ...sources(), kimiHome: home('kimi') }),
     };
     const { usage } = service(deps);
     await usage.refresh();
@@ -302,20 +314,101 @@ describe('UsageService with worker threads', () => {
 });
 
 describe('UsageService starting its threads', () => {
-  it('starts them before listing on a first run without a cache file, and not again', async () => {
-    journal('a', [claudeLine('m1')]);
+  it('starts them on a first run once a second journal is listed, and never without journals or with a cache', async () => {
     const warm = vi.fn();
     const pool = { size: 2, warm, scan: vi.fn() };
+    // Nothing to read: no thread.
+    await service({ pool, userData: path.join(dir, 'ud-empty') }).usage.refresh();
+    expect(warm).not.toHaveBeenCalled();
+    journal('a', [claudeLine('m1')]);
+    journal('b', [claudeLine('m2')]);
     const first = service({ pool });
     await first.usage.refresh();
     expect(warm).toHaveBeenCalledTimes(1);
-    expect(warm.mock.invocationCallOrder[0]).toBeLessThan(first.logSources.mock.invocationCallOrder[0]);
     await first.usage.refresh();
     // A later start finds the cache: only what was appended is read.
     await service({ pool }).usage.refresh();
     expect(warm).toHaveBeenCalledTimes(1);
-    // One small journal: no thread was asked to read.
+    // Small journals: no thread was asked to read.
     expect(pool.scan).not.toHaveBeenCalled();
+  });
+});
+
+describe('UsageService at a restart', () => {
+  it('writes no cache for unchanged journals and asks no reader of an agent that is not there', async () => {
+    journal('a', [claudeLine('m1')]);
+    await service().usage.refresh();
+    const writes: string[] = [];
+    const copilot = vi.fn(async () => []);
+    const kimi = vi.fn(async () => []);
+    const fetchKimiLimits = vi.fn(async () => null);
+    const again = service({
+      writeFile: async (file) => void writes.push(path.basename(file)),
+      readers: { ...noReaders, copilot, kimi },
+      fetchKimiLimits,
+      logSources: async () => ({
+        ...sources(),
+        copilotHome: home('copilot'),
+        kimiHome: path.join(dir, 'homes', 'no-kimi'),
+        qwenHome: '',
+      }),
+    });
+    await again.usage.refresh();
+    expect(messages(again.usage.buckets())).toBe(1);
+    expect(writes).toEqual([]);
+    expect(copilot).toHaveBeenCalledTimes(1);
+    expect(kimi).not.toHaveBeenCalled();
+    expect(fetchKimiLimits).not.toHaveBeenCalled();
+    // A journal that grew is written again.
+    journal('a', [claudeLine('m1'), claudeLine('m2')]);
+    await again.usage.refresh();
+    expect(writes).toEqual(['usage-cache.json']);
+  });
+});
+
+describe('UsageService first report after a restart', () => {
+  it('answers from the cache on disk at once, other agents included, while its first refresh runs', async () => {
+    journal('a', [claudeLine('m1')]);
+    const bucket: UsageBucket = {
+      agent: 'copilot',
+      day: '2026-12-30',
+      project: '',
+      model: 'm',
+      session: '',
+      input: 1,
+      output: 1,
+      cacheWrite: 0,
+      cacheRead: 0,
+      messages: 1,
+    };
+    const copilot = vi.fn(async () => [bucket]);
+    const withCopilot = async () => ({ ...sources(), copilotHome: home('copilot') });
+    await service({ readers: { ...noReaders, copilot }, logSources: withCopilot }).usage.refresh();
+    // The next start's listing hangs: its first report cannot wait for it.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const again = service({
+      readers: { ...noReaders, copilot },
+      logSources: async () => (await held, withCopilot()),
+    });
+    const first = await again.usage.overview(30, undefined, () => undefined);
+    expect(first.indexing).toBe(true);
+    expect(first.indexedAt).toBeNull();
+    expect(
+      Object.entries(first.report.totals)
+        .filter(([, t]) => t.messages > 0)
+        .map(([a]) => a)
+        .sort(),
+    ).toEqual(['claude', 'copilot']);
+    release();
+    await again.usage.refresh();
+    expect(again.usage.indexedAt).not.toBeNull();
+    // A cache whose other agents' entries are not buckets keeps the journals and drops those.
+    const file = path.join(dir, 'ud', 'usage-cache.json');
+    const doc = JSON.parse(readFileSync(file, 'utf8'));
+    writeFileSync(file, JSON.stringify({ ...doc, others: [{ agent: 'copilot', day: 5 }, 'x'] }));
+    const broken = service().usage;
+    expect(broken.buckets().map((b) => b.agent)).toEqual(['claude']);
   });
 });
 

@@ -85,11 +85,27 @@ function openAnswers(userData: string): AnswerIndex | null {
 /** Below this much to read, or for a single journal, the worker threads are not worth starting. */
 export const POOL_MIN_BYTES = 32 * 1024 * 1024;
 
-/** The text of usage-cache.json: { version, files: { path: scan } }, compact. */
-function cacheText(scans: ReadonlyMap<string, JournalScan>): string {
+/**
+ * The text of usage-cache.json: { version, files: { path: scan }, others: [bucket] }, compact;
+ * `others` holds the other agents' buckets of the last run, so a restart can answer at once.
+ */
+function cacheText(scans: ReadonlyMap<string, JournalScan>, othersText: string): string {
   const parts: string[] = [];
   for (const [file, scan] of scans) parts.push(`${JSON.stringify(file)}:${scanText(scan)}`);
-  return `{"version":${CACHE_VERSION},"files":{${parts.join(',')}}}`;
+  return `{"version":${CACHE_VERSION},"files":{${parts.join(',')}},"others":${othersText}}`;
+}
+
+const COUNTS = ['input', 'output', 'cacheWrite', 'cacheRead', 'messages'] as const;
+
+/** The other agents' buckets of the cache; an entry that is not one is left out. */
+function readOthersOf(doc: unknown): UsageBucket[] {
+  const list = isRecord(doc) && Array.isArray(doc.others) ? doc.others : [];
+  return list.filter(
+    (b): b is UsageBucket =>
+      isRecord(b) &&
+      ['agent', 'day', 'project', 'model', 'session'].every((k) => typeof b[k] === 'string') &&
+      COUNTS.every((k) => typeof b[k] === 'number' && Number.isFinite(b[k])),
+  );
 }
 
 /** The service's own files are read as regular files only, up to a size no history reaches. */
@@ -103,8 +119,7 @@ function readJson(file: string): unknown {
   }
 }
 
-function readCache(file: string): Map<string, JournalScan> {
-  const doc = readJson(file);
+function readCache(doc: unknown): Map<string, JournalScan> {
   const out = new Map<string, JournalScan>();
   if (!isRecord(doc) || doc.version !== CACHE_VERSION || !isRecord(doc.files)) return out;
   for (const [name, scan] of Object.entries(doc.files)) {
@@ -125,6 +140,11 @@ function readSamples(file: string, max: number): LimitSample[] {
     .map(sampleOf)
     .filter((s): s is LimitSample => s !== null)
     .slice(-max);
+}
+
+/** A home folder of an agent that is there: one look instead of a reader's whole pass. */
+function present(dir: string | null | undefined): dir is string {
+  return !!dir && existsSync(dir);
 }
 
 export type ClaudePlanOf = (profileId: string | undefined) => string | undefined;
@@ -149,6 +169,10 @@ export class UsageService {
   private ended: number | null = null;
   /** The scans of the cache as last written to usage-cache.json, in order. */
   private written: JournalScan[] | null = null;
+  /** The other agents' buckets as last written there. */
+  private writtenOthers = '[]';
+  /** What this start read from usage-cache.json can be answered before the first refresh ends. */
+  private fromDisk = false;
   private failure: string | null = null;
 
   readonly cacheFile: string;
@@ -168,12 +192,20 @@ export class UsageService {
     this.cacheFile = path.join(deps.userData, 'usage-cache.json');
     this.claudeFile = path.join(deps.userData, 'limits-claude.json');
     this.kimiFile = path.join(deps.userData, 'limits-kimi.json');
-    this.cache = readCache(this.cacheFile);
+    const doc = readJson(this.cacheFile);
+    this.cache = readCache(doc);
     this.firstScan = !existsSync(this.cacheFile);
     this.answers = deps.answers === undefined ? openAnswers(deps.userData) : deps.answers;
     // A new index knows none of the answers counted so far: Claude's journals are read again.
     if (this.answers?.fresh)
       for (const [file, scan] of this.cache) if (scan.agent === 'claude') this.cache.delete(file);
+    // The file holds these scans: a restart whose journals did not change has nothing to write.
+    if (this.cache.size > 0) {
+      this.others = readOthersOf(doc);
+      this.written = [...this.cache.values()];
+      this.writtenOthers = JSON.stringify(this.others);
+      this.fromDisk = true;
+    }
     this.claude = readSamples(this.claudeFile, MAX_CLAUDE_SAMPLES);
     this.kimi = readSamples(this.kimiFile, MAX_KIMI_SAMPLES);
     this.shared = new SharedRun(() => this.doRefresh());
@@ -266,7 +298,9 @@ export class UsageService {
 
   /** The usage page's answer: a report of the last `days` local days, limits and advice. */
   async overview(days: number, agent: AgentId | undefined, claudePlan: ClaudePlanOf): Promise<UsageOverview> {
-    if (this.ended === null) await this.refresh();
+    // After a restart the cache on disk answers at once, marked as indexing, while the first
+    // refresh brings it up to date; without one the first report waits for the whole count.
+    if (this.ended === null && !this.fromDisk) await this.refresh();
     else if (this.isStale() && !this.indexing) void this.refresh().catch(() => undefined);
     const now = this.now();
     const report = buildReport(this.buckets(), fromDayOf(days, now), localDay(now), agent);
@@ -306,15 +340,17 @@ export class UsageService {
   }
 
   private async run(): Promise<void> {
-    // Without a cache the whole history is read: the threads start while it is listed.
-    if (this.firstScan) this.deps.pool?.warm?.();
+    const first = this.firstScan;
     this.firstScan = false;
     const src: LogSources = await this.deps.logSources();
     const journals: Array<{ file: string; agent: JournalAgent }> = [];
-    for (const dir of src.claudeProjectsDirs)
-      for (const file of await findJsonl(dir, 3)) journals.push({ file, agent: 'claude' });
-    if (src.codexSessionsDir)
-      for (const file of await findJsonl(src.codexSessionsDir, 4)) journals.push({ file, agent: 'codex' });
+    // Without a cache the whole history is read: the threads start as soon as there is more than
+    // one journal to read, while the rest is listed. No journals, no threads.
+    const found = (file: string, agent: JournalAgent): void => {
+      if (journals.push({ file, agent }) === 2 && first) this.deps.pool?.warm?.();
+    };
+    for (const dir of src.claudeProjectsDirs) for (const file of await findJsonl(dir, 3)) found(file, 'claude');
+    if (src.codexSessionsDir) for (const file of await findJsonl(src.codexSessionsDir, 4)) found(file, 'codex');
 
     // A journal gone takes its answers along: the copies other journals hold count again.
     if (this.answers) {
@@ -325,24 +361,28 @@ export class UsageService {
     const next = await this.scanAll(journals);
     // Journals no longer found leave with their buckets and samples.
     this.cache = next;
+    const others = await this.readOthers(src);
+    const othersText = JSON.stringify(others);
     // The file already holds exactly this cache when no scan changed since it was written.
     const same =
       this.written !== null &&
       this.written.length === next.size &&
-      [...next.values()].every((scan, i) => this.written?.[i] === scan);
+      [...next.values()].every((scan, i) => this.written?.[i] === scan) &&
+      othersText === this.writtenOthers;
     if (!same) {
       try {
-        await this.write(this.cacheFile, cacheText(next));
+        await this.write(this.cacheFile, cacheText(next, othersText));
         this.written = [...next.values()];
+        this.writtenOthers = othersText;
       } catch {
         this.written = null;
         throw new Error('cache-write-failed');
       }
     }
+    this.others = others;
 
-    this.others = await this.readOthers(src);
-
-    if (src.kimiHome && (this.lastKimiAt === null || this.now() - this.lastKimiAt > KIMI_EVERY_MS)) {
+    // An agent whose home folder does not exist has no usage and no limits to ask for.
+    if (present(src.kimiHome) && (this.lastKimiAt === null || this.now() - this.lastKimiAt > KIMI_EVERY_MS)) {
       this.lastKimiAt = this.now();
       let sample: LimitSample | null = null;
       try {
@@ -423,10 +463,10 @@ export class UsageService {
     };
     const { opencode, cline } = src;
     const runs: Array<Promise<UsageBucket[]>> = [];
-    if (src.copilotHome) runs.push(guard(() => r.copilot(src.copilotHome)));
+    if (present(src.copilotHome)) runs.push(guard(() => r.copilot(src.copilotHome)));
     if (opencode) runs.push(guard(() => r.opencode(opencode.bin, opencode.env, since)));
-    if (src.kimiHome) runs.push(guard(() => r.kimi(src.kimiHome, since)));
-    if (src.qwenHome) runs.push(guard(() => r.qwen(src.qwenHome, since)));
+    if (present(src.kimiHome)) runs.push(guard(() => r.kimi(src.kimiHome, since)));
+    if (present(src.qwenHome)) runs.push(guard(() => r.qwen(src.qwenHome, since)));
     if (cline) runs.push(guard(() => r.cline(cline.bin, cline.env, since)));
     const settled = await Promise.allSettled(runs);
     return settled.flatMap((s) => (s.status === 'fulfilled' && Array.isArray(s.value) ? s.value : []));

@@ -640,15 +640,18 @@ describe('tray and badge', () => {
     });
     act(() => useStore.getState().setView('settings'));
     expect(trayPayloads()).toHaveLength(1);
+    // The tray follows the store once per turn.
     runtime({ a: { status: 'running', activity: 'working' } });
-    expect(trayPayloads().at(-1)).toMatchObject({ state: 'working', working: 1 });
+    await vi.waitFor(() => expect(trayPayloads().at(-1)).toMatchObject({ state: 'working', working: 1 }));
     runtime({ a: { status: 'running', activity: 'done' } });
-    expect(trayPayloads().at(-1)).toMatchObject({ state: 'done', tabs: [{ tabId: 'a', reason: 'done' }] });
+    await vi.waitFor(() =>
+      expect(trayPayloads().at(-1)).toMatchObject({ state: 'done', tabs: [{ tabId: 'a', reason: 'done' }] }),
+    );
     expect(bridge.requests('app:setBadge').at(-1)).toEqual({ count: 1 });
     act(() => useStore.getState().activate('a'));
     expect(bridge.requests('app:setBadge').at(-1)).toEqual({ count: 0 });
     act(() => useStore.getState().updateSettings({ trayIcon: false }));
-    expect(trayPayloads().at(-1)).toMatchObject({ show: false });
+    await vi.waitFor(() => expect(trayPayloads().at(-1)).toMatchObject({ show: false }));
   });
 
   it('follows the screen every 1.5 s while a tab waits, and only then', async () => {

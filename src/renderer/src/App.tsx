@@ -38,7 +38,7 @@ import {
   type ColorMode,
 } from './styles/theme';
 import { runTitlePass, TITLES_EVERY_MS } from './tabs';
-import { badgeCount, buildTrayPayload, isWaiting, trayReplyAllowed, type TrayDeps } from './attention';
+import { badgeCount, isWaiting, trayReplyAllowed, type TrayDeps } from './attention';
 import { isOtherView, PlaceholderDialog, ViewPage } from './app/views';
 import { Welcome } from './app/WelcomeSlot';
 import { BrandMark } from './controls/BrandMark';
@@ -53,6 +53,9 @@ import { hideSplash, initSplash } from './splash/splash';
 import { setAuditCount, useLimits } from './status';
 import { api as pageApi, setSaveNotice, useSidebar, useStats, useStore } from './store';
 import type { AppStoreHook } from './store/create-store';
+import { useShallow } from 'zustand/react/shallow';
+import { hookIntake } from './app/hook-intake';
+import { useTraySync } from './app/tray-sync';
 import { orderedTabs } from './store/helpers';
 import { WorkspaceDialogs, useMissingFolders } from './workspace';
 import './styles/index.css';
@@ -141,9 +144,18 @@ function RootView(): ReactElement {
   const { services, slots, isMac } = useRoot();
   const { api } = services;
   const t = useAppText();
-  // The whole store: the tray state is computed in every render.
-  const state = useAppStore((s) => s);
-  const { loaded, settings, view, activeTabId, tabs, projects, runtime } = state;
+  // Only what the layout reads: an agent's event changes a tab's runtime record, which the rows,
+  // the header and the status bar read for themselves; the root redraws for the counts alone.
+  const { loaded, settings, view, activeTabId, tabs, projects } = useAppStore(
+    useShallow((s) => ({
+      loaded: s.loaded,
+      settings: s.settings,
+      view: s.view,
+      activeTabId: s.activeTabId,
+      tabs: s.tabs,
+      projects: s.projects,
+    })),
+  );
   const isSystemDark = useSyncExternalStore(subscribeSystemDark, systemDark, () => false);
   const limits = useLimits();
   const windowWidth = useWindowWidth();
@@ -366,6 +378,11 @@ function RootView(): ReactElement {
     const offMeta = api.on('tab:meta', (meta) => {
       if (typeof meta?.tabId === 'string') store.getState().setTabMeta(meta);
     });
+    const offBatch = hookIntake(api, {
+      events: (evs) =>
+        services.onAgentEvents ? services.onAgentEvents(evs) : evs.forEach((e) => services.onAgentEvent(e)),
+      meta: (meta) => store.getState().setTabMeta(meta),
+    });
     const offUpdate = api.on('update:changed', (next: unknown) => {
       updateNotice(next, {
         t: appText,
@@ -383,6 +400,7 @@ function RootView(): ReactElement {
     return () => {
       offHook();
       offMeta();
+      offBatch();
       offUpdate();
       offCompat();
     };
@@ -414,23 +432,15 @@ function RootView(): ReactElement {
   }, [api, store]);
 
   // 15. The dock badge and the tray state; the tray follows the screens while a tab waits.
-  const badge = badgeCount(runtime);
+  const badge = useAppStore((s) => badgeCount(s.runtime));
   useEffect(() => {
     // The badge and the tray follow the tabs on their own; the next change sends them again.
     api.invoke('app:setBadge', { count: badge }).catch(() => {});
   }, [api, badge]);
 
-  const lastTray = useRef('');
-  useEffect(() => {
-    const payload = buildTrayPayload(store.getState(), limits, trayDeps, Date.now());
-    const text = JSON.stringify(payload);
-    if (text === lastTray.current) return;
-    lastTray.current = text;
-    // Not a user action: a report that is lost is replaced by the next one.
-    api.invoke('app:trayState', payload).catch(() => {});
-  });
+  useTraySync(store, api, limits, trayDeps);
 
-  const anyWaiting = tabs.some((x) => isWaiting(runtime[x.id]));
+  const anyWaiting = useAppStore((s) => s.tabs.some((x) => isWaiting(s.runtime[x.id])));
   useEffect(() => {
     if (!anyWaiting) return;
     const timer = setInterval(() => setTick((n) => n + 1), TRAY_TICK_MS);
@@ -485,7 +495,7 @@ function RootView(): ReactElement {
 
   const activeTab = view === 'tabs' ? (tabs.find((x) => x.id === activeTabId) ?? null) : null;
   const activeProject = activeTab ? projects.find((p) => p.id === activeTab.projectId) : undefined;
-  const anyTab = orderedTabs(state).length > 0;
+  const anyTab = orderedTabs({ tabs, projects }).length > 0;
   const addProject = (): void => store.getState().setDialog({ type: 'newProject' });
   const viewProps: ViewSlotProps = { setAuditCount, setEnv };
   const helpRoom = helpOpen && windowWidth >= HELP_ROOM_MIN_WIDTH;

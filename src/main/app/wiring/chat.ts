@@ -1,10 +1,11 @@
 // Chat agents that speak the Agent Client Protocol, and the usage statistics sent with consent.
 import type { HookEvent } from '../../../shared/hooks';
 import { AcpManager } from '../../acp/acp-manager';
+import type { HookOutbox } from '../../hooks/outbox';
 import { Telemetry } from '../../settings/telemetry';
 import type { Ready } from './context';
 
-export function wireChat(r: Ready): AcpManager {
+export function wireChat(r: Ready, events: HookOutbox): AcpManager {
   r.trace('acp');
   const emit = r.emit;
   const acp = new AcpManager({
@@ -12,7 +13,7 @@ export function wireChat(r: Ready): AcpManager {
     emitUpdate: (tabId, update) => void emit('acp:update', { tabId, update }),
     emitPermission: (request) => void emit('acp:permission', request),
     emitExit: (tabId, code) => void emit('acp:exit', { tabId, code }),
-    emitStatus: (event: HookEvent) => void emit('hook:event', event),
+    emitStatus: (event: HookEvent) => events.event(event),
   });
   r.deps.ctx.acpManager = acp;
   return acp;

@@ -4,16 +4,27 @@
 import { codexSessionExists, readCodexContextPct } from '../../agents/codex-sessions';
 import { HookBridge, type HookBridgeDeps } from '../../hooks/bridge';
 import { codexRolloutLookup } from '../../hooks/codex-turn';
+import { hookOutbox, type HookOutbox } from '../../hooks/outbox';
 import type { UsageService } from '../../usage/usage-service';
 import type { MainTools } from '../main-tools';
 import { errorText } from '../../../shared/records';
 import { builtBeside, type HookBridgeLike, type Ready } from './context';
 
-export async function wireHooks(r: Ready, usage: UsageService, tools: MainTools): Promise<HookBridgeLike> {
+/** The agents' events on their way to the window, from the bridge and the chat agents alike. */
+export function wireHookEvents(r: Ready): HookOutbox {
+  return hookOutbox(r.deps.ipc, (batch) => r.emit('hook:batch', batch), r.log);
+}
+
+export async function wireHooks(
+  r: Ready,
+  usage: UsageService,
+  tools: MainTools,
+  events: HookOutbox,
+): Promise<HookBridgeLike> {
   r.trace('hooks');
   const hookDeps: HookBridgeDeps = {
     userData: r.deps.userData,
-    emit: (channel, payload) => void r.emit(channel, payload),
+    emit: (channel, payload) => events.put(channel, payload),
     addClaudeStatusline: (value, profileId) => usage.addClaudeStatusline(value, profileId),
     profileOf: (tabId) => r.late.pty?.profileOf(tabId) ?? null,
     observeStatusline: (value) => r.late.compat?.observeStatusline(value),

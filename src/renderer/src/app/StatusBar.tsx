@@ -2,7 +2,7 @@
 // changed files, the tightest usage limit and the project's connections; for the whole window:
 // a partly loaded shell environment and a ready or available app update. Hidden when it has
 // nothing to say.
-import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { DEFAULT_PROFILE_ID, type Project, type Tab } from '../../../shared/state';
 import { formatDur, tabAgentName, tabWindow, useLimits } from '../status';
 import { useStats } from '../store';
@@ -69,7 +69,10 @@ function joinWithDots(items: ReactNode[]): ReactNode[] {
 
 const noServices = (): null => null;
 
-export function StatusBar({ env }: { env: EnvRecord | null }): ReactElement | null {
+/** Redrawn for the shown tab's own changes, not for other tabs' events. */
+export const StatusBar = memo(StatusBarView);
+
+function StatusBarView({ env }: { env: EnvRecord | null }): ReactElement | null {
   const t = useAppText();
   const { slots, services } = useRoot();
   const { tab, project } = useBarTab();

@@ -36,6 +36,8 @@ export interface AppServices {
   restartTab(tabId: string): unknown;
   /** The window's intake of `hook:event`. */
   onAgentEvent(ev: HookEvent): void;
+  /** A batch of events in order; a burst raises at most one notification per tab. */
+  onAgentEvents?(evs: readonly HookEvent[]): void;
   // ---- other views' helpers ----
   closeWithConfirm(tab: Tab): Promise<void> | void;
   askInfo(tab: Tab, rt: TabRuntime, projectPath: string): AskInfoLike;

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { i18n } from '../i18n';
-import { makeTranslate } from '../i18n/translate';
+import { makeTranslate, rememberingTranslate } from '../i18n/translate';
 import type { Translate } from '../store/helpers';
 
 type RawT = (key: string, options?: Record<string, unknown>) => unknown;
@@ -13,5 +13,5 @@ export const appText: Translate = makeTranslate((key, options) => i18n.t(key, op
 /** The lookup for views: redraws them when the language changes. */
 export function useAppText(): Translate {
   const { t } = useTranslation(undefined, { i18n });
-  return useMemo(() => makeTranslate(t as unknown as RawT), [t]);
+  return useMemo(() => rememberingTranslate(t as unknown as RawT), [t]);
 }

@@ -2,15 +2,14 @@
 // views of the other subsystems that are built so far in the root view's slots, and the
 // collaborators each view module takes once (sidebar, palette, queue, workspace dialogs,
 // terminal pane). Nothing here runs in tests of the root view, which pass their own.
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { BRAND } from '../../../shared/brand';
 import type { Project, Tab } from '../../../shared/state';
 import { askInfo, useAsking, InboxView, RiskNote } from '../attention';
 import { Composer, InputCover, ServiceFix, useProjectServices } from '../composer';
 import { initComposerFocus, AttachButton, dismissDropError, useDropHint, initFileDrop, startAndInsert } from '../drop';
 import { AdvancedModeRow } from '../controls/advanced';
-import { OverviewView } from '../overview';
-import { SidebarLimits, UsageView, lastHistoryView, SearchView } from '../usage';
+import { SidebarLimits, lastHistoryView } from '../usage';
 import { BrandMark } from '../controls/BrandMark';
 import {
   applyClaudeAccess,
@@ -21,14 +20,9 @@ import {
   useProjectAccessItems,
   useQwenModeItems,
 } from '../models';
-import { useAuditWorst, AuditView, EnvironmentView } from '../config';
-import { AssignTaskDialog, SquadView } from '../board';
-import { MarketView } from '../market';
-import { ScenariosView } from '../scenarios';
-import { TeamView } from '../team';
+import { useAuditWorst } from '../config';
 import { initChat, ChatPane } from '../chat';
-import { AgentSetupModal, AccountWizard, RuModelModal, Welcome as FirstRun } from '../onboarding';
-import { AgentsView } from '../agents';
+import { Welcome as FirstRun } from '../onboarding';
 import { configurePalette } from '../palette';
 import {
   configurePane,
@@ -43,8 +37,7 @@ import {
 import { configureQueue, QueueList } from '../queue';
 import { configureSidebar, closeWithConfirm } from '../sidebar';
 import { tabWindow } from '../status';
-import { FeedbackModal, ProfileBadge, SettingsView, TelemetryAsk, pageOnline, startFeedbackOutbox } from '../settings';
-import { DiagnosticsView } from '../diagnostics';
+import { ProfileBadge, TelemetryAsk, pageOnline, startFeedbackOutbox } from '../settings';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -52,6 +45,40 @@ import { configureWorkspace, workspaceSlots, MissingFolderNotice } from '../work
 import { defaultAppServices, type AppServices } from './services';
 import type { RootSlots, TabSlotProps } from './slots';
 import { systemDark } from '../styles/theme';
+
+/**
+ * A view the first screen does not show, fetched when it is first opened: the page's first
+ * load carries the workspace alone.
+ */
+function later<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  const View = lazy(async () => ({ default: await load() }));
+  function Later(props: P): ReactElement {
+    return (
+      <Suspense fallback={null}>
+        <View {...props} />
+      </Suspense>
+    );
+  }
+  return Later;
+}
+
+const OverviewView = later(() => import('../overview').then((m) => m.OverviewView));
+const SearchView = later(() => import('../usage').then((m) => m.SearchView));
+const UsageView = later(() => import('../usage').then((m) => m.UsageView));
+const EnvironmentView = later(() => import('../config').then((m) => m.EnvironmentView));
+const AuditView = later(() => import('../config').then((m) => m.AuditView));
+const SettingsView = later(() => import('../settings').then((m) => m.SettingsView));
+const DiagnosticsView = later(() => import('../diagnostics').then((m) => m.DiagnosticsView));
+const SquadView = later(() => import('../board').then((m) => m.SquadView));
+const MarketView = later(() => import('../market').then((m) => m.MarketView));
+const ScenariosView = later(() => import('../scenarios').then((m) => m.ScenariosView));
+const TeamView = later(() => import('../team').then((m) => m.TeamView));
+const AgentsView = later(() => import('../agents').then((m) => m.AgentsView));
+const AssignTaskDialog = later(() => import('../board').then((m) => m.AssignTaskDialog));
+const AgentSetupModal = later(() => import('../onboarding').then((m) => m.AgentSetupModal));
+const AccountWizard = later(() => import('../onboarding').then((m) => m.AccountWizard));
+const RuModelModal = later(() => import('../onboarding').then((m) => m.RuModelModal));
+const FeedbackModal = later(() => import('../settings').then((m) => m.FeedbackModal));
 
 /** The root view's services over the page's bridge and the window's terminal engine. */
 export function windowServices(): AppServices {
@@ -69,6 +96,7 @@ export function windowServices(): AppServices {
     screenChoices: terminal.screenChoices,
     restartTab: terminal.restartTab,
     onAgentEvent: terminal.onAgentEvent,
+    onAgentEvents: terminal.onAgentEvents,
     closeWithConfirm: (tab: Tab) => closeWithConfirm(tab),
   };
 }

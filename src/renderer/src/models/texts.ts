@@ -1,8 +1,10 @@
 // Text helpers of the pickers: a price line, a price-ratio note and the view's text lookup.
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatUsd, type ModelPrice } from '../../../shared/model-prices';
 import { i18n, t as windowT } from '../i18n';
 import type { PriceHint } from './prices';
+import { rememberingTranslate } from '../i18n/translate';
 
 /** Text lookup of the current language: a dotted key and placeholder values. */
 export type Translate = (key: string, values?: Record<string, unknown>) => string;
@@ -33,10 +35,7 @@ export function hintNote(t: Translate, hint: PriceHint, estimate: boolean, lang?
 /** The window's translation for views, redrawn on a language switch. */
 export function usePickerText(): { t: Translate; lang: string } {
   const { t, i18n: engine } = useTranslation(undefined, { i18n });
-  const lookup: Translate = (key, values) => {
-    const text: unknown = t(key, values as Record<string, unknown>);
-    return typeof text === 'string' ? text : key;
-  };
+  const lookup = useMemo(() => rememberingTranslate(t as unknown as (k: string, v?: object) => unknown), [t]);
   return { t: lookup, lang: engine.language };
 }
 

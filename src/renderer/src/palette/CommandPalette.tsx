@@ -11,6 +11,7 @@ import {
   type MouseEvent,
   type ReactElement,
 } from 'react';
+import { searchAnswerOf } from '../../../shared/search';
 import { createPortal } from 'react-dom';
 import { useText } from '../controls/text';
 import { keepFocus, useDialog } from '../dialogs';
@@ -88,7 +89,7 @@ export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPalett
     const timer = setTimeout(() => {
       services.invoke('search:query', { q }).then(
         (answer) => {
-          if (current) setHits(Array.isArray(answer) ? (answer as SearchHitLike[]).slice(0, SEARCH_MAX_HITS) : []);
+          if (current) setHits((searchAnswerOf(answer).hits as SearchHitLike[]).slice(0, SEARCH_MAX_HITS));
         },
         () => {
           if (current) setHits([]);

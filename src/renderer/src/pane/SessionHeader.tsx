@@ -1,7 +1,7 @@
 // The bar at the top of the main column for the active tab: its name and project, agent,
 // model, work folder, profile and permission mode, and its actions (folder, Obsidian, limit
 // ring, review, hand-off, more actions, new session). On macOS it is also the window's drag area.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import type { Project, Tab } from '../../../shared/state';
 import { openFolder } from '../controls/open-folder';
 import { focusActiveTab } from '../dialogs';
@@ -103,7 +103,10 @@ function ModeChip({ tab, project }: { tab: Tab; project: Project }): ReactElemen
   }
 }
 
-export function SessionHeader({ tab: given }: { tab: Tab }): ReactElement {
+/** Redrawn when its tab or what it reads of the store changes, not for another tab's events. */
+export const SessionHeader = memo(SessionHeaderView);
+
+function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
   const t = usePaneT();
   const tab = useStore((s) => s.tabs.find((x) => x.id === given.id)) ?? given;
   const project = useStore((s) => s.projects.find((p) => p.id === tab.projectId));

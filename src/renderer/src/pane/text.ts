@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { providerDisplayName } from '../../../shared/providers';
 import { i18n } from '../i18n';
 import { useStore } from '../store';
-import { makeTranslate } from '../i18n/translate';
+import { makeTranslate, rememberingTranslate } from '../i18n/translate';
 import type { Translate } from '../store/helpers';
 
 export type { Translate };
@@ -17,7 +17,7 @@ export const paneT: Translate = makeTranslate((key, options) => i18n.t(key, opti
 /** The lookup for views: redraws them when the language changes. */
 export function usePaneT(): Translate {
   const { t } = useTranslation(undefined, { i18n });
-  return useMemo(() => makeTranslate(t as unknown as RawT), [t]);
+  return useMemo(() => rememberingTranslate(t as unknown as RawT), [t]);
 }
 
 /** A model provider's display name; the custom one falls back to "Custom service". */

@@ -1,6 +1,6 @@
 // One project in the sidebar: the head line with colour, name, counts and menus, the missing
 // folder notice, and the project's tabs (only those that pass the status filter).
-import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { codexModeOf, qwenModeOf } from '../../../shared/permission-modes';
 import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
@@ -43,7 +43,10 @@ export interface ProjectRowProps {
   filter: SessionFilter;
 }
 
-export function ProjectRow({ project, kinds, filter }: ProjectRowProps): ReactElement | null {
+/** Redrawn when its project, the kinds or what it reads of the store changes. */
+export const ProjectRow = memo(ProjectRowView);
+
+function ProjectRowView({ project, kinds, filter }: ProjectRowProps): ReactElement | null {
   const t = useT();
   const services = sidebarServices();
   const { MissingFolderNotice } = sidebarSlots();

@@ -1,6 +1,6 @@
 // One tab in the sidebar: status glyph, title, time since its last change, the agent and what
 // it is doing; a click opens it, a right click offers restart, access, rename, move and close.
-import { useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import { memo, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
 import { currentLanguage } from '../i18n';
 import { useStore } from '../store';
@@ -30,7 +30,10 @@ import type { DropdownItem } from './menu-types';
 import { closeWithConfirm } from './project-info';
 import { relTime, tabStatusLine } from './row-text';
 
-export function SidebarTab({ tab, kind }: { tab: Tab; kind: StatusKind }): ReactElement {
+/** Redrawn only when its tab, its kind or what it reads of the store changes, not for a neighbour's. */
+export const SidebarTab = memo(SidebarTabRow);
+
+function SidebarTabRow({ tab, kind }: { tab: Tab; kind: StatusKind }): ReactElement {
   const t = useT();
   const rt = useStore((s) => s.runtime[tab.id]);
   const active = useStore((s) => s.activeTabId === tab.id && s.view === 'tabs');

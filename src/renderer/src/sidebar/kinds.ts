@@ -1,22 +1,26 @@
 // Every tab's status kind with limits folded in, and the row decoration each kind gets.
-import { useMemo, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { useStore } from '../store';
 import { statusKindWithLimit, type StatusKind, tabWindow, useLimits } from '../status';
 
-/** Tab id to its kind, for every tab; recomputed when tabs, runtime records or limits change. */
+/**
+ * Tab id to its kind, for every tab. The same record comes back until some tab's kind changes,
+ * so an event that leaves every kind as it was redraws nothing that reads it.
+ */
 export function useTabKinds(): Record<string, StatusKind> {
-  const tabs = useStore((s) => s.tabs);
-  const runtime = useStore((s) => s.runtime);
   const limits = useLimits();
-  return useMemo(() => {
-    const now = Date.now();
-    const out: Record<string, StatusKind> = {};
-    for (const tab of tabs) {
-      const exhausted = tabWindow(limits, tab, now)?.verdict === 'exhausted';
-      out[tab.id] = statusKindWithLimit(runtime[tab.id], exhausted);
-    }
-    return out;
-  }, [tabs, runtime, limits]);
+  return useStore(
+    useShallow((s) => {
+      const now = Date.now();
+      const out: Record<string, StatusKind> = {};
+      for (const tab of s.tabs) {
+        const exhausted = tabWindow(limits, tab, now)?.verdict === 'exhausted';
+        out[tab.id] = statusKindWithLimit(s.runtime[tab.id], exhausted);
+      }
+      return out;
+    }),
+  );
 }
 
 /** The tint colour of each kind; idle and off have none. */

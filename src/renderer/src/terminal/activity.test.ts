@@ -159,6 +159,21 @@ describe('agent events', () => {
     expect(kit.rt(id).activity).toBe('done');
   });
 
+  it('a batch is applied in order and raises at most one notification per tab, its last', async () => {
+    kit = termKit({ focused: false });
+    const a = await started('claude');
+    const b = await started('claude');
+    kit.mods.activity.onAgentEvents([
+      { tabId: a.tab.id, kind: 'permission', text: 'Bash: one' },
+      { tabId: b.tab.id, kind: 'stop' },
+      { tabId: a.tab.id, kind: 'tool-done' },
+      { tabId: a.tab.id, kind: 'permission', text: 'Bash: two' },
+    ]);
+    expect(kit.notes.map((n) => n.body)).toEqual(['', 'Bash: two']);
+    expect(kit.rt(a.tab.id)).toMatchObject({ activity: 'waiting' });
+    expect(kit.rt(b.tab.id).activity).toBe('done');
+  });
+
   it('with the window focused nothing is shown, even for a tab in the background', async () => {
     kit = termKit({ focused: true });
     const a = await started('claude');

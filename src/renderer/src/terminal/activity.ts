@@ -92,7 +92,28 @@ export class TerminalActivity {
 
   /** The window's one intake of agent status events. */
   onAgentEvent(ev: HookEvent): void {
-    if (!ev || typeof ev !== 'object' || typeof ev.tabId !== 'string' || typeof ev.kind !== 'string') return;
+    const notice = this.intake(ev);
+    if (notice) this.notifyOf(notice.tabId, notice.kind, notice.body);
+  }
+
+  /**
+   * A batch of events as the main process sends them: each applied in order, and of the system
+   * notifications they raise only the last one of each tab is shown, so a burst is one notice.
+   */
+  onAgentEvents(evs: readonly HookEvent[]): void {
+    const last = new Map<string, { kind: HookNotice; body: string }>();
+    for (const ev of evs) {
+      const notice = this.intake(ev);
+      if (!notice) continue;
+      last.delete(notice.tabId);
+      last.set(notice.tabId, notice);
+    }
+    for (const [tabId, n] of last) this.notifyOf(tabId, n.kind, n.body);
+  }
+
+  /** Applies one event; answers the notification it calls for while the window has no focus. */
+  private intake(ev: HookEvent): { tabId: string; kind: HookNotice; body: string } | null {
+    if (!ev || typeof ev !== 'object' || typeof ev.tabId !== 'string' || typeof ev.kind !== 'string') return null;
     const entry = this.engine.entries.get(ev.tabId);
     if (entry) entry.hooked = true; // the agent reports itself: no more guessing for this terminal
     const s = this.store.getState();
@@ -107,11 +128,14 @@ export class TerminalActivity {
       else void this.claimCodexSession(before);
     }
 
-    if (!notice || focused) return;
-    const tab = this.store.getState().tabs.find((x) => x.id === ev.tabId);
+    if (!notice || focused) return null;
+    return { tabId: ev.tabId, kind: notice, body: typeof ev.text === 'string' ? ev.text : '' };
+  }
+
+  private notifyOf(tabId: string, kind: HookNotice, body: string): void {
+    const tab = this.store.getState().tabs.find((x) => x.id === tabId);
     if (!tab) return;
-    const body = typeof ev.text === 'string' ? ev.text : '';
-    this.engine.notify(tab.id, this.t(NOTIFY_KEYS[notice], { title: tab.title }), body);
+    this.engine.notify(tab.id, this.t(NOTIFY_KEYS[kind], { title: tab.title }), body);
   }
 
   /** Asks the main process which new Codex session the tab opened. */

@@ -116,6 +116,8 @@ export const selectAllInTab = (tabId: string): void => mods().input.selectAllInT
 // ---- activity -----------------------------------------------------------------------------------
 /** The root view hands every `hook:event` payload here. */
 export const onAgentEvent = (ev: HookEvent): void => mods().activity.onAgentEvent(ev);
+/** The root view hands every `hook:batch`'s events here. */
+export const onAgentEvents = (evs: readonly HookEvent[]): void => mods().activity.onAgentEvents(evs);
 
 // ---- file links ---------------------------------------------------------------------------------
 export const openClickedPath = (projectId: string, path: string, event?: MouseEvent, cwd?: string): void =>

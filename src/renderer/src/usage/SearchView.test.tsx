@@ -29,7 +29,7 @@ function hit(over: Partial<SearchHit> = {}): SearchHit {
   };
 }
 
-function draw(answers: { hits?: SearchHit[]; status?: SearchStatus | null; prepare?: unknown } = {}) {
+function draw(answers: { hits?: SearchHit[]; cut?: boolean; status?: SearchStatus | null; prepare?: unknown } = {}) {
   const store = createAppStore(fakeBridge().api, { t, freshTabs: new Set() });
   const calls: Array<[string, unknown]> = [];
   const invoke = vi.fn(async (channel: string, request: unknown): Promise<unknown> => {
@@ -38,7 +38,8 @@ function draw(answers: { hits?: SearchHit[]; status?: SearchStatus | null; prepa
       if (answers.status === null) throw new Error('down');
       return answers.status ?? STATUS;
     }
-    if (channel === 'search:query') return answers.hits ?? [];
+    if (channel === 'search:query')
+      return answers.cut === undefined ? (answers.hits ?? []) : { hits: answers.hits ?? [], cut: answers.cut };
     return answers.prepare ?? { ok: true, restored: false };
   });
   const bridge = fakeBridge({
@@ -88,6 +89,16 @@ describe('Snippet', () => {
 });
 
 describe('SearchView', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('says when the limit cut the list (cut %s)', async (cut, notes) => {
+    draw({ hits: [hit(), hit({ session: 's2', title: 'Second' })], cut });
+    fireEvent.change(field(), { target: { value: 'payment' } });
+    await waitFor(() => expect(screen.getByText('Second')).toBeTruthy());
+    expect(screen.queryAllByText('Showing the first 2 sessions. Add a word to narrow the search.')).toHaveLength(notes);
+  });
+
   it('shows the hint and examples without a query, and sends nothing for blanks', async () => {
     const v = draw();
     await waitFor(() => expect(screen.getByText('Indexed: 1 session, 2 messages')).toBeTruthy());

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AGENT_IDS, isAgentId, type AgentId, type Project } from '../../../shared/state';
 import type { BridgeApi } from '../../../bridge/api-types';
-import type { PrepareOpenAnswer, SearchHit, SearchStatus } from '../../../shared/search';
+import { searchAnswerOf, type PrepareOpenAnswer, type SearchHit, type SearchStatus } from '../../../shared/search';
 import { agentShortName } from '../../../shared/agents';
 import { Svg } from '../controls/icons';
 import { PageHeader } from '../controls/PageHeader';
@@ -126,6 +126,7 @@ export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'
   const [agent, setAgent] = useState<AgentId | ''>('');
   const [project, setProject] = useState('');
   const [hits, setHits] = useState<SearchHit[] | null>(null);
+  const [cut, setCut] = useState(false);
   const [status, setStatus] = useState<SearchStatus | null>(null);
   const field = useRef<HTMLInputElement>(null);
   const latest = useRef(0);
@@ -166,7 +167,10 @@ export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'
       bridge.invoke('search:query', request).then(
         (answer) => {
           // An answer to an older query never replaces a newer one.
-          if (ticket === latest.current && Array.isArray(answer)) setHits(answer);
+          if (ticket !== latest.current) return;
+          const found = searchAnswerOf(answer);
+          setHits(found.hits);
+          setCut(found.cut);
         },
         () => {},
       );
@@ -279,15 +283,18 @@ export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'
         ) : hits.length === 0 ? (
           <p className="search-empty">{t('search.empty')}</p>
         ) : (
-          hits.map((hit) => (
-            <HitCard
-              key={`${hit.agent}:${hit.session}`}
-              hit={hit}
-              projects={projects}
-              language={language}
-              onOpen={(h) => void open(h)}
-            />
-          ))
+          <>
+            {hits.map((hit) => (
+              <HitCard
+                key={`${hit.agent}:${hit.session}`}
+                hit={hit}
+                projects={projects}
+                language={language}
+                onOpen={(h) => void open(h)}
+              />
+            ))}
+            {cut ? <p className="search-cut">{t('search.cut', { n: hits.length })}</p> : null}
+          </>
         )}
       </div>
     </section>

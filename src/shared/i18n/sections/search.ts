@@ -26,6 +26,7 @@ export const en = {
   fromArchive: 'will be restored from archive',
   untitled: 'Untitled',
   restoreFailed: 'The session log could not be restored from the archive: {{detail}}',
+  cut: 'Showing the first {{n}} sessions. Add a word to narrow the search.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -54,6 +55,7 @@ export const ru: Shape<typeof en> = {
   fromArchive: 'будет восстановлен из архива',
   untitled: 'Без названия',
   restoreFailed: 'Не удалось восстановить журнал сессии из архива: {{detail}}',
+  cut: 'Показаны первые {{n}} сессий. Добавьте слово, чтобы сузить поиск.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -81,6 +83,7 @@ export const fr: Shape<typeof en> = {
   fromArchive: 'sera restauré depuis l’archive',
   untitled: 'Sans titre',
   restoreFailed: 'Impossible de restaurer le journal de la session depuis l’archive : {{detail}}',
+  cut: 'Les {{n}} premières sessions sont affichées. Ajoutez un mot pour affiner la recherche.',
 };
 
 export const de: Shape<typeof en> = {
@@ -108,6 +111,7 @@ export const de: Shape<typeof en> = {
   fromArchive: 'wird aus dem Archiv wiederhergestellt',
   untitled: 'Ohne Titel',
   restoreFailed: 'Das Sitzungsprotokoll konnte nicht aus dem Archiv wiederhergestellt werden: {{detail}}',
+  cut: 'Die ersten {{n}} Sitzungen werden gezeigt. Ein weiteres Wort grenzt die Suche ein.',
 };
 
 export const es: Shape<typeof en> = {
@@ -135,6 +139,7 @@ export const es: Shape<typeof en> = {
   fromArchive: 'se restaurará desde el archivo',
   untitled: 'Sin título',
   restoreFailed: 'No se pudo restaurar el registro de la sesión desde el archivo: {{detail}}',
+  cut: 'Se muestran las primeras {{n}} sesiones. Añada una palabra para acotar la búsqueda.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -162,4 +167,5 @@ export const zh: Shape<typeof en> = {
   fromArchive: '将从归档中恢复',
   untitled: '未命名',
   restoreFailed: '无法从归档中恢复会话日志：{{detail}}',
+  cut: '仅显示前 {{n}} 个会话。再加一个词可缩小搜索范围。',
 };
