@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -469,6 +469,19 @@ describe('the ready step', () => {
     const audio = path.join(h.root, 'a.wav');
     writeFileSync(audio, 'RIFF');
     expect(await h.wired.services.transcribe.jobs.run(audio, 'en')).toEqual({ status: 409, text: NOT_READY_TEXT });
+  });
+  it('leaves transcription out when the spool folder is a link: no command, no skill', async () => {
+    const h = await start({
+      beforeReady: (userData) => {
+        const root = path.resolve(userData, '..', '..', '..');
+        mkdirSync(path.join(root, 'elsewhere'), { mode: 0o700 });
+        symlinkSync(path.join(root, 'elsewhere'), path.join(root, 'tmp', 'tobrin-transcribe'));
+      },
+    });
+    expect(h.errors.some((l) => l.startsWith('[transcribe] not available'))).toBe(true);
+    expect(h.wired.commandPath).toBeNull();
+    expect(h.wired.spool).toBeNull();
+    expect(existsSync(path.join(h.root, 'elsewhere', '.tobrin'))).toBe(false);
   });
 });
 

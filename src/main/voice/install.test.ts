@@ -3,13 +3,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { create as createTar } from 'tar';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { VOICE_MODELS, type VoiceEngineRow, type VoiceModel, type VoiceProgress } from '../../shared/voice';
 import { enginePacks, engineOnHub, packsMissing, startVoiceHub, type VoiceHub } from '../../../test/helpers/voice-hub';
 import { MemoryIpc } from '../lib/ipc';
 import { pagePermissionPolicy } from '../platform/permissions';
 import { resolveAddonFile } from './addon-files';
-import { renameRetry, voiceFetch, type VoiceFetch } from './download';
+import { renameRetry, untarFiles, voiceFetch, type VoiceFetch } from './download';
 import { registerVoiceHandlers } from './handlers';
 import { NOT_PINNED } from './install';
 import { engineDir, modelDir, voiceDir, voiceReady } from './paths';
@@ -78,6 +79,53 @@ describe('verification and renaming', () => {
     expect(waits).toEqual([200, 400, 600, 800, 1000]);
     await expect(renameRetry('a', 'b', fail('EPERM', 6), async () => {})).rejects.toThrow('EPERM');
     await expect(renameRetry('a', 'b', fail('ENOENT', 1), async () => {})).rejects.toThrow('ENOENT');
+  });
+});
+
+describe('reading an engine archive', () => {
+  it('takes the wanted regular files by their full path and passes over the rest', async () => {
+    const src = path.join(root, 'pack');
+    mkdirSync(path.join(src, 'package', 'dist'), { recursive: true });
+    writeFileSync(path.join(src, 'package', 'dist', 'a.wasm'), 'wasm bytes');
+    writeFileSync(path.join(src, 'package', 'readme.md'), 'r');
+    symlinkSync('a.wasm', path.join(src, 'package', 'dist', 'link.wasm'));
+    const tgz = path.join(root, 'pack.tgz');
+    await createTar({ gzip: true, cwd: src, file: tgz }, ['package']);
+    const found = await untarFiles(readFileSync(tgz), [
+      'package/dist/a.wasm',
+      'package/dist/link.wasm',
+      'package/none',
+    ]);
+    expect([...found.keys()]).toEqual(['package/dist/a.wasm']);
+    expect(found.get('package/dist/a.wasm')!.toString()).toBe('wasm bytes');
+    await expect(untarFiles(Buffer.from('not gzip'), ['x'])).rejects.toThrow();
+  });
+});
+
+describe('the microphone questions', () => {
+  it.each([
+    ['linux', null, true],
+    ['darwin', 'granted', true],
+    ['darwin', 'denied', false],
+    ['darwin', 'not-determined', true],
+  ] as const)('%s with %s access answers %s', async (platform, status, want) => {
+    const ipc = new MemoryIpc();
+    const opened: string[] = [];
+    registerVoiceHandlers(ipc, {
+      userData: root,
+      fetch: async () => {
+        throw new Error('none');
+      },
+      emit: () => {},
+      syncSkill: async () => {},
+      openExternal: async (url) => void opened.push(url),
+      platform,
+      argv: [],
+      macMic: status ? { status: async () => status, ask: async () => true } : undefined,
+    });
+    expect(await ipc.invoke('voice:micAccess')).toBe(want);
+    expect(await ipc.invoke('voice:openMicSettings')).toBe(platform === 'darwin');
+    expect(opened).toHaveLength(platform === 'darwin' ? 1 : 0);
   });
 });
 
