@@ -101,7 +101,10 @@ if not exist "%FILE%" (
 )
 if not exist "%SPOOL%\\${HEARTBEAT}" goto notrunning
 set "ID=%RANDOM%%RANDOM%%RANDOM%"
-(echo %FILE%& echo %LANG_CODE%) > "%SPOOL%\\%ID%.tmp" 2>nul || goto cannotwrite
+rem Delayed expansion only here: a "!" in the path survived its "set", and "&" or ")" cannot break this line.
+setlocal EnableDelayedExpansion
+> "!SPOOL!\\!ID!.tmp" (echo(!FILE!& echo(!LANG_CODE!) 2>nul || (endlocal & goto cannotwrite)
+endlocal
 move /y "%SPOOL%\\%ID%.tmp" "%SPOOL%\\%ID%.req" >nul 2>nul || goto cannotwrite
 set /a N=0
 :wait

@@ -152,6 +152,17 @@ describe.skipIf(process.platform === 'win32')('the tobrin-transcribe command thr
   });
 });
 
+describe('the Windows command', () => {
+  it('is a batch file with CR LF line ends naming the spool', () => {
+    const file = installCommand(path.join(dir, 'bin'), 'C:\\Temp\\tobrin-transcribe', 'win32');
+    expect(path.basename(file)).toBe('tobrin-transcribe.cmd');
+    const text = readFileSync(file, 'utf8');
+    expect(text.split('\r\n').length).toBe(text.split('\n').length);
+    expect(text).toContain('set "SPOOL=C:\\Temp\\tobrin-transcribe"');
+    expect(text).toContain('chcp 65001');
+  });
+});
+
 describe('checkFile and the job table', () => {
   it('refuses bad paths in order and ends a job that never gets an answer', async () => {
     writeFileSync(path.join(dir, 'ok.wav'), 'x');
