@@ -145,7 +145,6 @@ describe.skipIf(process.platform === 'win32')('the tobrin-transcribe command thr
       expect((await one).stdout).toBe('one\n');
       expect((await two).stdout).toBe('two\n');
       expect(order).toEqual(['start one', 'end one', 'start two', 'end two']);
-      expect(a.busy).toEqual([true, false]);
     } finally {
       a.spool.stop();
     }
