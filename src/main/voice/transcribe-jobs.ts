@@ -76,6 +76,8 @@ export class TranscribeJobs {
     const job = this.table.get(id);
     if (!job) return null;
     try {
+      // Checked when the request came; a file grown since is not read whole into memory.
+      if ((await stat(job.path)).size > TRANSCRIBE_MAX) return null;
       return await readFile(job.path);
     } catch {
       return null;
