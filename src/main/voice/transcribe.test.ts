@@ -18,7 +18,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TranscribeJob } from '../../shared/voice';
 import { MARKER, MARKER_TEXT, installCommand, skillMarkdown, syncSkill } from './command';
 import { HEARTBEAT, TranscribeSpool } from './spool';
-import { NO_WINDOW_TEXT, TRANSCRIBE_MAX, TranscribeJobs, checkFile } from './transcribe-jobs';
+import { MemoryIpc } from '../lib/ipc';
+import {
+  NO_WINDOW_TEXT,
+  TRANSCRIBE_MAX,
+  TranscribeJobs,
+  checkFile,
+  registerTranscribeHandlers,
+} from './transcribe-jobs';
 
 let dir = '';
 beforeEach(() => {
@@ -181,6 +188,26 @@ describe('checkFile and the job table', () => {
     });
     expect(await jobs.file('nope')).toBeNull();
     jobs.finish('nope', { status: 200, text: '' });
+  });
+
+  it('gives the window the running job’s file and takes its answer over the channels', async () => {
+    const file = path.join(dir, 'a.ogg');
+    writeFileSync(file, 'OggS');
+    const ipc = new MemoryIpc();
+    const sent: TranscribeJob[] = [];
+    const jobs = new TranscribeJobs({ send: (j) => (sent.push(j), true), ready: () => true, busy: () => {} });
+    registerTranscribeHandlers(ipc, jobs);
+    const result = jobs.run(file, 'fr');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const { id } = sent[0]!;
+    expect(id).toMatch(/^[0-9a-f]{18}$/);
+    expect(await ipc.invokeRaw('transcribe:file', { id: 'other' })).toBeNull();
+    expect(await ipc.invokeRaw('transcribe:file', 'junk')).toBeNull();
+    expect(Buffer.from((await ipc.invoke('transcribe:file', { id }))!, 'base64').toString()).toBe('OggS');
+    await ipc.invoke('transcribe:done', { id, ok: false });
+    await ipc.invoke('transcribe:done', { id, ok: true, text: 'late' });
+    expect(await result).toEqual({ status: 500, text: '' });
+    expect(await ipc.invoke('transcribe:file', { id })).toBeNull();
   });
 });
 
