@@ -1,6 +1,6 @@
 // The request channels of remote machines: thin handlers that check the request, pick the
 // connection, call the SSH services and turn every failure into a result record.
-import type { HostErrorCode, HostFailure, HostResult, HostRow } from '../../shared/remote';
+import type { HostErrorCode, HostFailure, HostRow } from '../../shared/remote';
 import { untrusted, type MainIpc } from '../lib/ipc';
 import type { HostManager } from './host-manager';
 import { normalizeHost, type HostStore } from './host-store';
