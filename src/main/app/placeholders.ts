@@ -38,10 +38,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'review:changed',
   'review:run',
   'review:stats',
-  // remote machines
-  'handoff:done',
-  'handoff:send',
-  'handoff:take',
   // voice dictation
   'transcribe:done',
   'transcribe:file',

@@ -1,7 +1,9 @@
 // The request channels of remote machines: thin handlers that check the request, pick the
 // connection, call the SSH services and turn every failure into a result record.
+import path from 'node:path';
 import type { HostErrorCode, HostFailure, HostRow } from '../../shared/remote';
 import { untrusted, type MainIpc } from '../lib/ipc';
+import { isHandoffAgent, processHomes, readNotes, removeNote, sendSession, type HandoffHomes } from './handoff';
 import type { HostManager } from './host-manager';
 import { normalizeHost, type HostStore } from './host-store';
 import { installKeyWithPassword } from './install-key';
@@ -27,6 +29,8 @@ export interface HostIpcDeps {
   emit: MainIpc['emit'];
   /** Opens the one-off connections of checks and first logins (tests put a stand-in here). */
   connect?: ConnectFn;
+  /** The sender's agent homes and the home that receives notes (the process's own by default). */
+  homes?: () => HandoffHomes;
 }
 
 export interface Address {
@@ -83,6 +87,7 @@ export function registerHostIpc(ipc: MainIpc, deps: HostIpcDeps): void {
   const { hostStore, hostManager, knownHosts, key, emit } = deps;
   const connect: ConnectFn = deps.connect ?? ((t, o) => SshConnection.connect(t, o));
   const preparing = new Set<string>();
+  const homes = deps.homes ?? (() => processHomes());
 
   const target = (id: unknown): HostTarget | null => {
     const h = typeof id === 'string' ? hostStore.get(id) : undefined;
@@ -237,5 +242,32 @@ export function registerHostIpc(ipc: MainIpc, deps: HostIpcDeps): void {
     } catch (err) {
       return failure(err);
     }
+  });
+
+  ipc.handle('handoff:send', async (request) => {
+    const req = untrusted<'handoff:send'>(request);
+    const t = target(req.hostId);
+    if (!t) return fail('bad-host');
+    if (!isHandoffAgent(req.agent)) return fail('bad-agent');
+    const sessionId = typeof req.sessionId === 'string' ? req.sessionId : '';
+    const dir = typeof req.dir === 'string' ? req.dir : '';
+    if (!path.isAbsolute(dir)) return fail('no-dir', { detail: dir });
+    const title = typeof req.title === 'string' ? req.title : undefined;
+    try {
+      const conn = await hostManager.get(t);
+      return await sendSession(
+        conn,
+        { agent: req.agent, sessionId, dir, ...(title !== undefined ? { title } : {}) },
+        homes(),
+      );
+    } catch (err) {
+      return failure(err);
+    }
+  });
+
+  ipc.handle('handoff:take', () => readNotes(homes().home));
+
+  ipc.handle('handoff:done', (request) => {
+    removeNote(homes().home, untrusted<'handoff:done'>(request).id);
   });
 }
