@@ -25,15 +25,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'daily:save',
   'help:ask',
   'help:engine',
-  // voice dictation
-  'transcribe:done',
-  'transcribe:file',
-  'voice:cancel',
-  'voice:install',
-  'voice:micAccess',
-  'voice:openMicSettings',
-  'voice:remove',
-  'voice:status',
 ];
 
 /**
