@@ -1,5 +1,5 @@
 import { bridge } from '../testing/window-bridge';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyState, type Project, type Tab } from '../../../shared/state';
 import type { HandoffItem, HostRow } from '../../../shared/remote';
 import { setLanguage } from '../i18n';
@@ -11,6 +11,8 @@ import {
   resetMachineHandoff,
   sendToMachine,
   takeHandoffs,
+  useMachines,
+  watchHandoffs,
 } from './machine-handoff';
 
 const P: Project = { id: 'p', name: 'app', path: '/work/app', color: 0 };
@@ -139,5 +141,33 @@ describe('receiving sessions', () => {
     await takeHandoffs();
     expect(bridge.requests('handoff:done')).toEqual([]);
     expect(useStore.getState().tabs).toEqual([]);
+  });
+});
+
+describe('the receiving watch', () => {
+  it('passes 1.5 s after it starts and on every focus, reloading the machines first, until stopped', async () => {
+    vi.useFakeTimers();
+    try {
+      bridge.handlers['hosts:list'] = () => [desk];
+      bridge.handlers['handoff:take'] = () => [];
+      const stop = watchHandoffs();
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(bridge.requests('hosts:list')).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bridge.calls.map((c) => c.channel).filter((c) => c !== 'state:save')).toEqual([
+        'hosts:list',
+        'handoff:take',
+      ]);
+      expect(useMachines.getState().list).toEqual([desk]);
+      window.dispatchEvent(new Event('focus'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bridge.requests('handoff:take')).toHaveLength(2);
+      stop();
+      window.dispatchEvent(new Event('focus'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bridge.requests('handoff:take')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
