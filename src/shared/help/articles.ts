@@ -615,7 +615,7 @@ const TABLE: HelpArticle[] = [
   },
   {
     id: 'feedback',
-    title: { ru: 'Написать разработчикам', en: 'Writing to the developers' },
+    title: { ru: 'Обратная связь: написать разработчикам', en: 'Feedback: writing to the developers' },
     questions: {
       ru: ['Как написать разработчикам?', 'Сообщить об ошибке', 'Предложить идею', 'Обратная связь'],
       en: ['How do I contact the developers?', 'Report a bug', 'Suggest an idea', 'Feedback'],
