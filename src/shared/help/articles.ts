@@ -32,13 +32,13 @@ const TABLE: HelpArticle[] = [
     },
     steps: {
       ru: [
-        'Нажмите «Подготовить компьютер» — Tobrin проверит, что уже установлено, и поставит недостающее.',
-        'Войдите в аккаунт агента: для Claude Code нужна подписка Claude Pro или Max, для Codex — ChatGPT Plus или Pro.',
+        'Откройте «Настройка агентов» (в «Настройках» или в палитре команд): Tobrin проверит, что уже установлено.',
+        'Нажмите «Установить» у недостающего агента, затем «Войти»: для Claude Code нужна подписка Claude Pro или Max, для Codex — ChatGPT.',
         'Откройте «Подключения и агенты» → «Агенты и модели» и убедитесь, что агент отмечен как готовый.',
       ],
       en: [
-        'Press “Prepare the computer”: Tobrin checks what is installed already and installs what is missing.',
-        'Sign in to the agent’s account: Claude Code needs a Claude Pro or Max subscription, Codex a ChatGPT Plus or Pro one.',
+        'Open “Set up agents” (in “Settings” or the command palette): Tobrin checks what is installed already.',
+        'Press “Install” by a missing agent, then “Sign in”: Claude Code needs a Claude Pro or Max subscription, Codex a ChatGPT one.',
         'Open “Connections & agents” → “Agents & models” and check that the agent shows as ready.',
       ],
     },
@@ -255,13 +255,13 @@ const TABLE: HelpArticle[] = [
     },
     steps: {
       ru: [
-        'Перетащите файл или картинку из папки прямо на вкладку агента.',
-        'Tobrin вставит путь к файлу в поле ввода — допишите, что с ним сделать.',
+        'Перетащите файл или картинку из папки прямо в окно вкладки агента или на вкладку в списке слева.',
+        'Отпустите: Tobrin вставит файл во вкладку — допишите словами, что с ним сделать.',
         'Нажмите Enter: агент прочтёт файл сам.',
       ],
       en: [
-        'Drag the file or picture from a folder straight onto the agent’s tab.',
-        'Tobrin puts the file’s path into the input box: add what to do with it.',
+        'Drag the file or picture from a folder straight into the agent’s tab, or onto a tab in the list on the left.',
+        'Release it: Tobrin inserts the file into the tab; add in words what to do with it.',
         'Press Enter, and the agent reads the file itself.',
       ],
     },
@@ -557,14 +557,14 @@ const TABLE: HelpArticle[] = [
     },
     steps: {
       ru: [
-        'Нажмите кнопку аккаунта и выберите агента.',
-        'Откроется страница входа в браузере — войдите тем же аккаунтом, где у вас подписка.',
-        'Для Claude Code нужна подписка Claude Pro или Max, для Codex — ChatGPT Plus или Pro.',
+        'Откройте «Помощь с аккаунтом» (в «Настройках» или в палитре команд) и выберите агента.',
+        'Если аккаунта ещё нет, мастер покажет по шагам, как его завести на сайте Anthropic или OpenAI.',
+        'Затем нажмите «Войти»: откроется браузер — войдите так же, как регистрировались. Claude Code нужна подписка Claude Pro или Max, Codex — ChatGPT.',
       ],
       en: [
-        'Press the account button and choose the agent.',
-        'A sign-in page opens in the browser: sign in with the account that holds your subscription.',
-        'Claude Code needs a Claude Pro or Max subscription, Codex a ChatGPT Plus or Pro one.',
+        'Open “Account help” (in “Settings” or the command palette) and choose the agent.',
+        'If you have no account yet, the wizard shows step by step how to make one on Anthropic’s or OpenAI’s website.',
+        'Then press “Sign in”: a browser opens, sign in the way you signed up. Claude Code needs Claude Pro or Max, Codex a ChatGPT subscription.',
       ],
     },
     actions: [open('account')],
