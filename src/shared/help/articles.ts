@@ -175,12 +175,12 @@ const TABLE: HelpArticle[] = [
     },
     steps: {
       ru: [
-        'Откройте «Расход» в боковой панели.',
+        'Откройте «История и лимиты» в боковой панели (или «Расход» в палитре команд).',
         'Там видно, сколько лимита подписки уже ушло и когда он сбросится, а для моделей с оплатой по факту — расходы.',
         'Если лимит закончился, дождитесь сброса или переключите вкладку на другую модель.',
       ],
       en: [
-        'Open “Usage” in the sidebar.',
+        'Open “History & usage” in the sidebar (or “Usage” in the command palette).',
         'It shows how much of your subscription’s limit is used and when it resets, and the costs of pay-as-you-go models.',
         'When the limit runs out, wait for the reset or switch the tab to another model.',
       ],
@@ -208,7 +208,7 @@ const TABLE: HelpArticle[] = [
     },
     steps: {
       ru: [
-        'В заголовке вкладки Claude нажмите на режим — откроется «Что Claude может делать без спроса».',
+        'В заголовке вкладки Claude нажмите на режим — откроется «Что Claude может делать без вопросов».',
         'Выберите режим: «Только чтение», «Осторожно», «Сначала спросить» или «Авто».',
         '«Только чтение», «Осторожно» и «Сначала спросить» действуют на весь проект, «Авто» — только на эту вкладку.',
       ],
@@ -297,12 +297,12 @@ const TABLE: HelpArticle[] = [
     },
     steps: {
       ru: [
-        'Откройте «История» в боковой панели.',
+        'Откройте «История и лимиты» в боковой панели (или «История» в палитре команд).',
         'Введите слово из той переписки или выберите проект.',
         'Нажмите на найденную сессию, чтобы продолжить её во вкладке.',
       ],
       en: [
-        'Open “History” in the sidebar.',
+        'Open “History & usage” in the sidebar (or “History” in the command palette).',
         'Type a word from that conversation or choose the project.',
         'Press the session you found to continue it in a tab.',
       ],
@@ -430,12 +430,12 @@ const TABLE: HelpArticle[] = [
     },
     steps: {
       ru: [
-        'Откройте «Граф» в боковой панели.',
+        'Откройте «Подключения и агенты» → «Карта связей».',
         'Карта показывает, как связаны агенты, помощники, подключения и заметки проекта.',
         'Нажмите на точку, чтобы увидеть, с чем она связана, и перейти к ней.',
       ],
       en: [
-        'Open “Graph” in the sidebar.',
+        'Open “Connections & agents” → “Map of links”.',
         'The map shows how the project’s agents, helpers, connections and notes are linked.',
         'Press a point to see what it links to and go to it.',
       ],
@@ -581,13 +581,13 @@ const TABLE: HelpArticle[] = [
         'За Claude Code вы платите Anthropic подпиской, за Codex — OpenAI подпиской ChatGPT.',
         'Другим провайдерам моделей вы платите сами, по их ключу и их ценам.',
         'Tobrin не берёт плату за запросы и не видит ваших платежей.',
-        'Что и сколько ушло, видно в «Расход».',
+        'Что и сколько ушло, видно в «История и лимиты».',
       ],
       en: [
         'For Claude Code you pay Anthropic with a subscription, for Codex OpenAI with a ChatGPT subscription.',
         'Other model providers you pay yourself, with their key and at their prices.',
         'Tobrin charges nothing for requests and never sees your payments.',
-        'What was used and how much shows in “Usage”.',
+        'What was used and how much shows in “History & usage”.',
       ],
     },
     actions: [view('agents'), view('usage')],
