@@ -182,6 +182,17 @@ describe('help:ask against a messages server', () => {
     expect(String(seen[0].body.system)).toContain('Answer in English');
   });
 
+  it('sends at most the first five known articles, and only those ids come back', async () => {
+    const ipc = setup({ custom: { baseURL: base } });
+    const ids = ['waiting', 'limits', 'voice', 'history', 'graph', 'restart', 'feedback'];
+    reply = text(JSON.stringify({ answer: 'ok', articles: ['restart', 'graph', 'waiting'] }));
+    expect(await ask(ipc, { question: 'q', articles: ids, lang: 'en' })).toMatchObject({
+      articles: ['graph', 'waiting'],
+    });
+    const user = (seen[0].body.messages as { content: string }[])[0].content;
+    expect(ids.filter((id) => user.includes(`[${id}]`))).toEqual(ids.slice(0, 5));
+  });
+
   it('answers "none" and sends nothing while no provider is ready', async () => {
     // A key that no longer decrypts counts as none, and Ollama needs a settings record.
     secrets.set(providerSecretName('deepseek'), KEY);
