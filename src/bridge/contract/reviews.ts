@@ -8,6 +8,7 @@ import type {
   ReviewStats,
   ReviewStatsRequest,
 } from '../../shared/reviews';
+import type { HelpAskAnswer, HelpAskRequest, HelpEngine } from '../../shared/help/answer';
 import { channelNames, type Channel, type Untyped } from './define';
 
 export interface ReviewsInvoke {
@@ -15,8 +16,10 @@ export interface ReviewsInvoke {
   'daily:run': Untyped;
   'daily:running': Untyped;
   'daily:save': Untyped;
-  'help:ask': Untyped;
-  'help:engine': Untyped;
+  /** Asks the first ready model provider; every outcome is an answer record. */
+  'help:ask': Channel<HelpAskRequest, HelpAskAnswer>;
+  /** The model provider a question would go to now, or null when none is ready. */
+  'help:engine': Channel<void, HelpEngine | null>;
   /** Records the tab's git baseline once (again when forced). */
   'review:baseline': Channel<ReviewBaselineRequest, void>;
   /** Stops the tab's running review. */

@@ -23,8 +23,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'daily:run',
   'daily:running',
   'daily:save',
-  'help:ask',
-  'help:engine',
 ];
 
 /**

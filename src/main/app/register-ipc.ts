@@ -22,6 +22,7 @@ import { registerRuModelHandlers } from '../settings/ru-model';
 import { registerSetupHandlers } from '../settings/setup-handlers';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
 import { ReviewService, registerReviewHandlers } from '../reviews/review-service';
+import { registerHelpHandlers } from '../reviews/help';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
 import { registerAppHandlers } from '../core/app-handlers';
 import { registerFileOpenHandlers } from '../files/open-with';
@@ -68,6 +69,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerPtyHandlers(ipc, { pty: s.pty });
   registerSessionHandlers(ipc, { state: s.store, env: s.env, tabEnv: s.tabEnv, settings });
   registerProviderHandlers(ipc, { secrets: s.secrets, getSettings: settings });
+  registerHelpHandlers(ipc, { secrets: s.secrets, getSettings: settings });
   const { chosen } = registerWorkspaceHandlers(ipc, { store: s.store, shell: s.shell, window: s.window, env: s.env });
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
   registerDropHandlers(ipc, { userData: s.userData, shell: s.shell, window: s.window });
