@@ -178,27 +178,34 @@ describe('the widget', () => {
     expect(rows().slice(0, 1)).toEqual([['gemini', '1 reply today']]);
   });
 
-  it('asks for the limits again just after a Claude tab’s status line arrives', async () => {
+  // The main process sends a status line's metadata inside the agents' event batch, not alone.
+  it.each([
+    ['in an event batch', 'hook:batch', (tabId: string) => ({ events: [], metas: [{ tabId }] })],
+    ['alone', 'tab:meta', (tabId: string) => ({ tabId })],
+  ])('asks for the limits again just after a Claude tab’s status line arrives %s', (_how, channel, payload) => {
     vi.useFakeTimers();
+    const heard = new Map<string, (payload: unknown) => void>();
+    const spy = vi.spyOn(bridge.api, 'on').mockImplementation(((name: string, listener: never) => {
+      heard.set(name, listener);
+      return () => {};
+    }) as never);
+    const arrive = (tabId: string) => heard.get(channel)!(payload(tabId));
     try {
-      let onMeta: ((meta: { tabId: string }) => void) | null = null;
-      const spy = vi.spyOn(bridge.api, 'on').mockImplementation(((channel: string, listener: never) => {
-        if (channel === 'tab:meta') onMeta = listener;
-        return () => {};
-      }) as never);
       const load = vi.fn(async () => {});
       const none: LimitStatus[] = [];
       setLimitFeed({ load, subscribe: () => () => {}, snapshot: () => none, loaded: () => true });
       fill([project('p')], [tab('c', 'p', 'claude'), tab('s', 'p', 'shell')]);
       setUp({ chosen: ['claude'] });
-      onMeta!({ tabId: 's' });
-      onMeta!({ tabId: 'c' });
-      onMeta!({ tabId: 'c' });
+      arrive('s');
+      vi.advanceTimersByTime(300);
+      expect(load).not.toHaveBeenCalled();
+      arrive('c');
+      arrive('c');
       expect(load).not.toHaveBeenCalled();
       vi.advanceTimersByTime(300);
       expect(load).toHaveBeenCalledTimes(1);
-      spy.mockRestore();
     } finally {
+      spy.mockRestore();
       vi.useRealTimers();
     }
   });

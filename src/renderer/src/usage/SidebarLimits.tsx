@@ -87,22 +87,28 @@ export const RELOAD_AFTER_META_MS = 300;
 
 /**
  * A Claude tab's status line carries its account's rate limits, and each one the main process
- * receives comes to the window as `tab:meta`: the limits are asked again then, rather than at the
- * feed's next minute, so the widget follows the agent within moments.
+ * receives comes to the window as tab metadata, inside a `hook:batch` (or alone as `tab:meta`):
+ * the limits are asked again then, rather than at the feed's next minute, so the widget follows
+ * the agent within moments.
  */
 function useLimitsAfterStatusLine(): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const off = api.on('tab:meta', (meta) => {
+    const seen = (meta: { tabId?: unknown } | null | undefined): void => {
       const tab = useStore.getState().tabs.find((t) => t.id === meta?.tabId);
       if (tab?.kind !== 'claude' || timer) return;
       timer = setTimeout(() => {
         timer = null;
         void loadLimits();
       }, RELOAD_AFTER_META_MS);
+    };
+    const offMeta = api.on('tab:meta', seen);
+    const offBatch = api.on('hook:batch', (batch) => {
+      for (const meta of Array.isArray(batch?.metas) ? batch.metas : []) seen(meta);
     });
     return () => {
-      off();
+      offMeta();
+      offBatch();
       if (timer) clearTimeout(timer);
     };
   }, []);
