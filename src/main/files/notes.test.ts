@@ -35,7 +35,7 @@ describe('buildNotesIndex', () => {
     [
       'bad percent-encoding is taken as written',
       { '%zz.md': '', 'a.md': '[x](%zz.md) [[b]]', 'b.md': '' },
-      ['%zz.md', 'b.md'],
+      ['b.md', '%zz.md'],
     ],
     ['a path link is case-exact', { 'B.md': '', 'a.md': '[x](b.md)' }, []],
     ['a link to itself is dropped', { 'a.md': '[[a]] [x](a.md)' }, []],
