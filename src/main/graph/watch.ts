@@ -56,7 +56,7 @@ export type GraphWatchFn = (root: GraphWatchRoot, onChange: (name: string | null
 
 const NO_SKIP: ReadonlySet<string> = new Set();
 
-const platformWatch: GraphWatchFn = (root, onChange) => {
+export const platformWatch: GraphWatchFn = (root, onChange) => {
   // Linux has no recursive watch of its own: one flat watch per folder of the tree.
   if (root.recursive && process.platform === 'linux') return treeWatch(root.dir, NO_SKIP, onChange);
   const w = fsWatch(root.dir, { recursive: root.recursive, persistent: false }, (_e, name) =>
@@ -81,6 +81,11 @@ export class GraphWatchers {
 
   get size(): number {
     return this.open.length;
+  }
+
+  /** A notice is waiting to go out. */
+  get pending(): boolean {
+    return this.timer !== null;
   }
 
   /** Closes every watcher, then watches each root; a folder that cannot be watched is skipped. */
