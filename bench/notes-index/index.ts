@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildNotesIndex, readNote } from '../../src/main/files/notes';
+import { buildNotesIndex, noteReader } from '../../src/main/files/notes';
 import { ratioRow, report } from '../lib/stats';
 
 const root = mkdtempSync(path.join(tmpdir(), 'tobrin-bench-notes-'));
@@ -23,7 +23,7 @@ const ms = (fn: () => unknown) => {
   fn();
   return Number(process.hrtime.bigint() - t) / 1e6;
 };
-const index = () => buildNotesIndex(files, (rel) => readNote(root, rel));
+const index = () => buildNotesIndex(files, noteReader(root));
 const bare = () => files.reduce((n, rel) => n + readFileSync(path.join(root, rel), 'utf8').length, 0);
 
 index();

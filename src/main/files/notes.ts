@@ -1,6 +1,7 @@
 // The Markdown notes of a local root and the links between them (wiki links and Markdown links to
 // other notes): what links to a note, and the notes map. Rebuilt from the file list on demand.
-import { readFileSync, statSync } from 'node:fs';
+import { lstatSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import path from 'node:path';
 import type { GraphData, GraphNode } from '../../shared/graph';
 import { resolveInside } from './resolve-inside';
 
@@ -27,7 +28,8 @@ export function noteKey(p: string): string {
     .toLowerCase();
 }
 
-const WIKI = /!?\[\[([^\]|#^]+)(?:[#^][^\]|]*)?(?:\|[^\]]*)?\]\]/g;
+// An embed's leading "!" changes nothing, so the pattern starts at the brackets.
+const WIKI = /\[\[([^\]|#^]+)(?:[#^][^\]|]*)?(?:\|[^\]]*)?\]\]/g;
 const PATH_LINK = /\]\(([^)\s]+?\.(?:md|markdown))(?:#[^)]*)?\)/gi;
 const SCHEME = /^[A-Za-z]+:/;
 
@@ -42,14 +44,18 @@ function decoded(target: string): string {
 
 export function noteLinks(text: string): { wiki: string[]; paths: string[] } {
   const wiki: string[] = [];
-  for (const m of text.matchAll(WIKI)) {
-    const target = m[1]!.trim();
-    if (target) wiki.push(target);
-  }
   const paths: string[] = [];
-  for (const m of text.matchAll(PATH_LINK)) {
-    const target = decoded(m[1]!);
-    if (!SCHEME.test(target)) paths.push(target);
+  if (text.includes('[[')) {
+    for (const m of text.matchAll(WIKI)) {
+      const target = m[1]!.trim();
+      if (target) wiki.push(target);
+    }
+  }
+  if (text.includes('](')) {
+    for (const m of text.matchAll(PATH_LINK)) {
+      const target = decoded(m[1]!);
+      if (!SCHEME.test(target)) paths.push(target);
+    }
   }
   return { wiki, paths };
 }
@@ -78,7 +84,7 @@ export function buildNotesIndex(files: readonly string[], read: (rel: string) =>
     if (!byKey.has(key)) byKey.set(key, n);
   }
   const known = new Set(notes);
-  const bare = notes.map((n) => n.toLowerCase().replace(MD, ''));
+  let bare: string[] | null = null;
   const links = new Map<string, Set<string>>();
   for (const note of notes) {
     const text = read(note);
@@ -90,6 +96,7 @@ export function buildNotesIndex(files: readonly string[], read: (rel: string) =>
       let hit: string | undefined;
       if (target.includes('/')) {
         const tail = target.toLowerCase().replace(MD, '');
+        bare ??= notes.map((n) => n.toLowerCase().replace(MD, ''));
         const at = bare.findIndex((b) => b.endsWith(tail));
         hit = at >= 0 ? notes[at] : undefined;
       } else hit = byKey.get(noteKey(target));
@@ -104,16 +111,58 @@ export function buildNotesIndex(files: readonly string[], read: (rel: string) =>
   return { notes, links };
 }
 
-/** The note's text, or null when it is outside the root, too large or unreadable. */
-export function readNote(root: string, rel: string): string | null {
-  const file = resolveInside(root, rel);
-  if (!file) return null;
+/**
+ * A reader of one root's notes: a note's text, or null when it lies outside the root (through a
+ * link), is larger than 1,000,000 bytes or cannot be read. The root's real path is taken once.
+ */
+export function noteReader(root: string): (rel: string) => string | null {
+  let base: string;
   try {
-    if (statSync(file).size > NOTE_SIZE) return null;
-    return readFileSync(file, 'utf8');
+    base = realpathSync(root);
   } catch {
-    return null;
+    return () => null;
   }
+  const prefix = base.endsWith(path.sep) ? base : base + path.sep;
+  const inside = (p: string) => p === base || p.startsWith(prefix);
+  // Folders are few beside their notes: each one's real path is taken once, and a note that is
+  // not itself a link then needs only its own status.
+  const realDirs = new Map<string, string | null>();
+  const realDir = (dir: string): string | null => {
+    let real = realDirs.get(dir);
+    if (real === undefined) {
+      try {
+        real = realpathSync.native(path.join(base, dir));
+      } catch {
+        real = null;
+      }
+      realDirs.set(dir, real);
+    }
+    return real;
+  };
+  return (rel) => {
+    if (rel.includes('\0')) return null;
+    const cut = rel.lastIndexOf('/');
+    const dir = realDir(cut < 0 ? '.' : rel.slice(0, cut));
+    if (!dir || !inside(dir)) return null;
+    try {
+      let file = path.join(dir, rel.slice(cut + 1));
+      let st = lstatSync(file);
+      if (st.isSymbolicLink()) {
+        file = realpathSync.native(file);
+        if (!inside(file)) return null;
+        st = statSync(file);
+      }
+      if (!st.isFile() || st.size > NOTE_SIZE) return null;
+      return readFileSync(file, 'utf8');
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** One note's text, as the index reads it. */
+export function readNote(root: string, rel: string): string | null {
+  return resolveInside(root, rel) ? noteReader(root)(rel) : null;
 }
 
 export function backlinks(index: NotesIndex, rel: string): string[] {

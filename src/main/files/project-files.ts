@@ -10,7 +10,7 @@ import { FileCaches } from './caches';
 import { runGit, type GitRunner } from './git-run';
 import { gitChanges } from './git-status';
 import { listDir } from './list-dir';
-import { backlinks, buildNotesIndex, notesGraph, readNote, type NotesIndex } from './notes';
+import { backlinks, buildNotesIndex, noteReader, notesGraph, type NotesIndex } from './notes';
 import { preview } from './preview';
 import type { RemoteFileOps } from './remote-ops';
 import { resolveInside } from './resolve-inside';
@@ -127,7 +127,7 @@ export class ProjectFiles {
     if (cached) return cached;
     const at = this.now();
     const files = await allFiles(root, await this.deps.tabEnv(), undefined, this.git);
-    const index = buildNotesIndex(files, (rel) => readNote(root, rel));
+    const index = buildNotesIndex(files, noteReader(root));
     this.caches.notesIndex.set(root, at, index);
     return index;
   }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { InventoryItem, McpServerStatus } from '../../shared/config';
 import type { GraphData, GraphEdge, GraphEdgeKind, GraphNode, GraphNodeKind } from '../../shared/graph';
 import type { ClaudePaths } from '../config/claude-paths';
+import { withFrontmatterMemo } from '../config/frontmatter';
 import { collectInventory } from '../config/inventory';
 import { docLabel } from './links';
 import { scanTexts } from './scan';
@@ -101,6 +102,10 @@ export class GraphTables {
 }
 
 export function buildGraph(input: GraphInput, now: () => number = Date.now): GraphData {
+  return withFrontmatterMemo(() => build(input, now));
+}
+
+function build(input: GraphInput, now: () => number): GraphData {
   const home = input.home ?? homedir();
   const t = new GraphTables(home);
   const configDir = input.paths.configDir;
