@@ -3,7 +3,7 @@
 import type { GraphNode } from '../../shared/graph';
 import { readFrontmatter } from '../config/frontmatter';
 import { nameList } from '../config/json-file';
-import type { GraphTables } from './build-graph';
+import type { GraphTables } from './graph-tables';
 import { docLabel, markdownLinks } from './links';
 
 export const MENTIONS_PER_NODE = 24;
