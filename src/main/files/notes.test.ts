@@ -1,7 +1,8 @@
-import { statSync } from 'node:fs';
+import { statSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { filesRoot, type FilesRoot } from '../../../test/helpers/files-root';
-import { buildNotesIndex, noteLinks, notesGraph } from './notes';
+import { buildNotesIndex, noteLinks, noteReader, notesGraph } from './notes';
 
 const index = (files: Record<string, string>) => buildNotesIndex(Object.keys(files), (rel) => files[rel] ?? null);
 const linksOf = (files: Record<string, string>, from: string) => [...(index(files).links.get(from) ?? [])];
@@ -95,5 +96,23 @@ describe('files:backlinks and files:notesGraph', () => {
     expect(await t.ipc.invokeRaw('files:notesGraph', { root: '/nowhere' })).toMatchObject({ nodes: [], edges: [] });
     const g = (await t.ipc.invokeRaw('files:notesGraph', { root: t.root })) as { nodes: unknown[]; edges: unknown[] };
     expect([g.nodes.length, g.edges.length]).toEqual([4, 3]);
+  });
+
+  it('reads no note that leads out of the root or is too large, while it still counts as a note', () => {
+    const outside = path.join(t.dir, 'outside.md');
+    writeFileSync(outside, '[[target]]');
+    t.put('target.md', '# T');
+    t.put('big.md', `[[target]]${'x'.repeat(1_000_001)}`);
+    t.put('ok.md', '[[target]]');
+    symlinkSync(outside, path.join(t.root, 'out.md'));
+    symlinkSync(t.dir, path.join(t.root, 'up'));
+    const read = noteReader(t.root);
+    expect(['out.md', 'up/outside.md', 'big.md', '../outside.md', 'ok.md'].map((r) => read(r) !== null)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
   });
 });
