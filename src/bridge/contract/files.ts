@@ -17,15 +17,22 @@ import type {
   OpenWithRequest,
   RootPathRequest,
 } from '../../shared/files';
+import type {
+  BacklinksRequest,
+  GraphBuildRequest,
+  GraphChangedEvent,
+  GraphData,
+  NotesGraphRequest,
+} from '../../shared/graph';
 import { channelNames, type Channel, type Untyped } from './define';
 
 export interface FilesInvoke {
   'file:obsidianFor': Channel<ObsidianForRequest, boolean>;
   'file:openWith': Channel<OpenWithRequest, OpenWithAnswer>;
-  'files:backlinks': Untyped;
+  'files:backlinks': Channel<BacklinksRequest, string[]>;
   'files:changes': Channel<FileRootRequest, GitChanges>;
   'files:list': Channel<RootPathRequest, DirEntry[]>;
-  'files:notesGraph': Untyped;
+  'files:notesGraph': Channel<NotesGraphRequest, GraphData>;
   'files:open': Channel<RootPathRequest, void>;
   'files:openObsidian': Untyped;
   'files:preview': Channel<RootPathRequest, FilePreview>;
@@ -34,9 +41,9 @@ export interface FilesInvoke {
   'files:vault': Untyped;
   'files:watch': Channel<FileWatchRequest, void>;
   'files:write': Channel<FileWriteRequest, FileWriteResult>;
-  'graph:build': Untyped;
+  'graph:build': Channel<GraphBuildRequest | undefined, GraphData>;
   'graph:exportObsidian': Untyped;
-  'graph:unwatch': Untyped;
+  'graph:unwatch': Channel<void, void>;
   'obsidian:openProject': Untyped;
   'obsidian:status': Untyped;
   'shell:openPath': Channel<OpenPathRequest, OpenPathAnswer>;
@@ -66,7 +73,7 @@ export const FILES_INVOKE = channelNames<FilesInvoke>({
 
 export interface FilesEvents {
   'files:changed': FilesChangedEvent;
-  'graph:changed': any;
+  'graph:changed': GraphChangedEvent;
 }
 export const FILES_EVENTS = channelNames<FilesEvents>({
   'files:changed': true,

@@ -9,13 +9,9 @@ export { NOT_IMPLEMENTED };
 
 export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   // project files, notes and graph
-  'files:backlinks',
-  'files:notesGraph',
   'files:openObsidian',
   'files:vault',
-  'graph:build',
   'graph:exportObsidian',
-  'graph:unwatch',
   'obsidian:openProject',
   'obsidian:status',
   // reviews, daily reports and help

@@ -27,6 +27,7 @@ import { registerWorkspaceHandlers } from '../workspace/handlers';
 import { registerAppHandlers } from '../core/app-handlers';
 import { registerFileOpenHandlers } from '../files/open-with';
 import { registerFilesHandlers } from '../files/handlers';
+import { registerGraphHandlers } from '../graph/handlers';
 import { backupsIn } from '../files/project-files';
 import { remoteFileOps } from '../files/remote-ops';
 import { registerCoreEnvHandlers } from '../core/core-env-handlers';
@@ -99,6 +100,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   });
   registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
   registerMcpHandlers(ipc, { ctx: s.config, secrets: s.secrets });
+  registerGraphHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
   registerMarketHandlers(ipc, {
     sources: s.market.sources,
     ghHeaders: s.market.ghHeaders,

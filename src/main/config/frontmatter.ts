@@ -61,7 +61,32 @@ export function parseFrontmatterText(content: string): FrontMatter {
   return none;
 }
 
+let memo: Map<string, FrontMatter> | null = null;
+
+/**
+ * Runs `fn` with every file's front matter read once: a configuration graph lists the items and
+ * then scans the same files within one synchronous run.
+ */
+export function withFrontmatterMemo<T>(fn: () => T): T {
+  const outer = memo;
+  memo = outer ?? new Map();
+  try {
+    return fn();
+  } finally {
+    memo = outer;
+  }
+}
+
 export function readFrontmatter(file: string): FrontMatter {
+  if (memo) {
+    let hit = memo.get(file);
+    if (!hit) memo.set(file, (hit = readFrontmatterNow(file)));
+    return hit;
+  }
+  return readFrontmatterNow(file);
+}
+
+function readFrontmatterNow(file: string): FrontMatter {
   let content: string;
   try {
     content = readTextFileSync(file);

@@ -1,5 +1,6 @@
 // The per-root caches of the files service, keyed by the root text: the file list search runs
 // over, and the notes index. Entries live 30 s; the watcher drops both of a root at once.
+import type { NotesIndex } from './notes';
 
 export const CACHE_MAX_AGE_MS = 30_000;
 
@@ -8,12 +9,6 @@ export interface Timed<T> {
   at: number;
   value: T;
 }
-
-/**
- * The notes index of one root, built by the notes service; until that service exists nothing
- * fills this cache, but a save or a change already drops it.
- */
-export type NotesIndex = unknown;
 
 export class RootCache<T> {
   private readonly entries = new Map<string, Timed<T>>();

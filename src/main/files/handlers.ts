@@ -31,5 +31,10 @@ export function registerFilesHandlers(ipc: MainIpc, deps: ProjectFilesDeps | Pro
     const r = untrusted<'files:reveal'>(req);
     return files.reveal(r.root, r.rel);
   });
+  ipc.handle('files:backlinks', (req) => {
+    const r = untrusted<'files:backlinks'>(req);
+    return files.backlinks(r.root, r.rel);
+  });
+  ipc.handle('files:notesGraph', (req) => files.notesGraph(untrusted<'files:notesGraph'>(req).root));
   return files;
 }

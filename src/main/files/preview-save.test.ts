@@ -140,7 +140,7 @@ describe('files:write', () => {
 
   it('drops the root’s notes index on a save', async () => {
     t.put('n.md', 'a');
-    t.files.caches.notesIndex.set(t.root, Date.now(), { notes: [] });
+    t.files.caches.notesIndex.set(t.root, Date.now(), { notes: [], links: new Map() });
     await write('n.md', 'b', (await preview('n.md')).mtime);
     expect(t.files.caches.notesIndex.has(t.root)).toBe(false);
   });

@@ -2,6 +2,7 @@
 // A remote root goes to the remote files service; a local root is served here; any other root
 // gets the fixed empty answer.
 import path from 'node:path';
+import type { GraphData } from '../../shared/graph';
 import type { DirEntry, FilePreview, FileWriteResult, GitChanges } from '../../shared/files';
 import type { DesktopShell } from '../platform/shell';
 import { allFiles } from './all-files';
@@ -9,6 +10,7 @@ import { FileCaches } from './caches';
 import { runGit, type GitRunner } from './git-run';
 import { gitChanges } from './git-status';
 import { listDir } from './list-dir';
+import { backlinks, buildNotesIndex, noteReader, notesGraph, type NotesIndex } from './notes';
 import { preview } from './preview';
 import type { RemoteFileOps } from './remote-ops';
 import { resolveInside } from './resolve-inside';
@@ -117,6 +119,30 @@ export class ProjectFiles {
     const result = saveEdited(local, relText(rel), content, baseMtime, this.deps.backups);
     if (result.ok) this.caches.notesIndex.drop(local);
     return result;
+  }
+
+  /** The root's notes index, from the cache while it is younger than 30 s. */
+  async notesFor(root: string): Promise<NotesIndex> {
+    const cached = this.caches.notesIndex.fresh(root);
+    if (cached) return cached;
+    const at = this.now();
+    const files = await allFiles(root, await this.deps.tabEnv(), undefined, this.git);
+    const index = buildNotesIndex(files, noteReader(root));
+    this.caches.notesIndex.set(root, at, index);
+    return index;
+  }
+
+  /** The notes linking to a note of a local root, sorted; remote roots have no notes index. */
+  async backlinks(root: unknown, rel: unknown): Promise<string[]> {
+    const local = this.remote(root) ? null : this.local(root);
+    if (!local || typeof rel !== 'string') return [];
+    return backlinks(await this.notesFor(local), rel);
+  }
+
+  async notesGraph(root: unknown): Promise<GraphData> {
+    const local = this.remote(root) ? null : this.local(root);
+    if (!local) return { nodes: [], edges: [], builtAt: this.now() };
+    return notesGraph(await this.notesFor(local), this.now);
   }
 
   /** Opens a path of a local root with the system; remote roots and outside paths do nothing. */

@@ -31,7 +31,7 @@ describe('files:watch', () => {
     t.put('a.md', '0');
     await t.ipc.invokeRaw('files:watch', { root: t.root });
     t.files.caches.fileIndex.set(t.root, Date.now(), { files: ['a.md'], lower: ['a.md'] });
-    t.files.caches.notesIndex.set(t.root, Date.now(), {});
+    t.files.caches.notesIndex.set(t.root, Date.now(), { notes: [], links: new Map() });
     let mtime = ((await t.ipc.invokeRaw('files:preview', { root: t.root, rel: 'a.md' })) as { mtime: number }).mtime;
     for (let i = 1; i <= 5; i++) {
       const r = (await t.ipc.invokeRaw('files:write', {

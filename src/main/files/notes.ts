@@ -1,0 +1,192 @@
+// The Markdown notes of a local root and the links between them (wiki links and Markdown links to
+// other notes): what links to a note, and the notes map. Rebuilt from the file list on demand.
+import { lstatSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import path from 'node:path';
+import type { GraphData, GraphNode } from '../../shared/graph';
+import { resolveInside } from './resolve-inside';
+
+export const NOTE_LIMIT = 3000;
+export const NOTE_SIZE = 1_000_000;
+/** Notes shown by the map when nothing links anywhere. */
+export const UNLINKED_SHOWN = 300;
+
+const MD = /\.(?:md|markdown|mdx)$/i;
+
+export interface NotesIndex {
+  notes: string[];
+  /** The notes each note links to; only notes with a resolved link have an entry. */
+  links: Map<string, Set<string>>;
+}
+
+export const isNote = (rel: string): boolean => MD.test(rel);
+
+/** The last segment without its Markdown extension, lower case. */
+export function noteKey(p: string): string {
+  return p
+    .slice(p.lastIndexOf('/') + 1)
+    .replace(MD, '')
+    .toLowerCase();
+}
+
+// An embed's leading "!" changes nothing, so the pattern starts at the brackets.
+const WIKI = /\[\[([^\]|#^]+)(?:[#^][^\]|]*)?(?:\|[^\]]*)?\]\]/g;
+const PATH_LINK = /\]\(([^)\s]+?\.(?:md|markdown))(?:#[^)]*)?\)/gi;
+const SCHEME = /^[A-Za-z]+:/;
+
+/** Percent-decoded; a target that is not valid percent-encoding is taken as written. */
+function decoded(target: string): string {
+  try {
+    return decodeURIComponent(target);
+  } catch {
+    return target;
+  }
+}
+
+export function noteLinks(text: string): { wiki: string[]; paths: string[] } {
+  const wiki: string[] = [];
+  const paths: string[] = [];
+  if (text.includes('[[')) {
+    for (const m of text.matchAll(WIKI)) {
+      const target = m[1]!.trim();
+      if (target) wiki.push(target);
+    }
+  }
+  if (text.includes('](')) {
+    for (const m of text.matchAll(PATH_LINK)) {
+      const target = decoded(m[1]!);
+      if (!SCHEME.test(target)) paths.push(target);
+    }
+  }
+  return { wiki, paths };
+}
+
+/** A folder and a relative target joined, with "." and ".." applied inside the root. */
+function joinRel(folder: string, target: string): string {
+  const kept: string[] = [];
+  for (const seg of `${folder}/${target}`.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') kept.pop();
+    else kept.push(seg);
+  }
+  return kept.join('/');
+}
+
+export function buildNotesIndex(files: readonly string[], read: (rel: string) => string | null): NotesIndex {
+  const notes: string[] = [];
+  for (const f of files) {
+    if (notes.length >= NOTE_LIMIT) break;
+    if (isNote(f)) notes.push(f);
+  }
+  const byKey = new Map<string, string>();
+  const shortestFirst = notes.map((n, i) => [n, i] as const).sort((a, b) => a[0].length - b[0].length || a[1] - b[1]);
+  for (const [n] of shortestFirst) {
+    const key = noteKey(n);
+    if (!byKey.has(key)) byKey.set(key, n);
+  }
+  const known = new Set(notes);
+  let bare: string[] | null = null;
+  const links = new Map<string, Set<string>>();
+  for (const note of notes) {
+    const text = read(note);
+    if (!text) continue;
+    const { wiki, paths } = noteLinks(text);
+    const folder = note.includes('/') ? note.slice(0, note.lastIndexOf('/')) : '';
+    const out = new Set<string>();
+    for (const target of wiki) {
+      let hit: string | undefined;
+      if (target.includes('/')) {
+        const tail = target.toLowerCase().replace(MD, '');
+        bare ??= notes.map((n) => n.toLowerCase().replace(MD, ''));
+        const at = bare.findIndex((b) => b.endsWith(tail));
+        hit = at >= 0 ? notes[at] : undefined;
+      } else hit = byKey.get(noteKey(target));
+      if (hit && hit !== note) out.add(hit);
+    }
+    for (const target of paths) {
+      const hit = joinRel(folder, target);
+      if (hit !== note && known.has(hit)) out.add(hit);
+    }
+    if (out.size) links.set(note, out);
+  }
+  return { notes, links };
+}
+
+/**
+ * A reader of one root's notes: a note's text, or null when it lies outside the root (through a
+ * link), is larger than 1,000,000 bytes or cannot be read. The root's real path is taken once.
+ */
+export function noteReader(root: string): (rel: string) => string | null {
+  let base: string;
+  try {
+    base = realpathSync(root);
+  } catch {
+    return () => null;
+  }
+  const prefix = base.endsWith(path.sep) ? base : base + path.sep;
+  const inside = (p: string) => p === base || p.startsWith(prefix);
+  // Folders are few beside their notes: each one's real path is taken once, and a note that is
+  // not itself a link then needs only its own status.
+  const realDirs = new Map<string, string | null>();
+  const realDir = (dir: string): string | null => {
+    let real = realDirs.get(dir);
+    if (real === undefined) {
+      try {
+        real = realpathSync.native(path.join(base, dir));
+      } catch {
+        real = null;
+      }
+      realDirs.set(dir, real);
+    }
+    return real;
+  };
+  return (rel) => {
+    if (rel.includes('\0')) return null;
+    const cut = rel.lastIndexOf('/');
+    const dir = realDir(cut < 0 ? '.' : rel.slice(0, cut));
+    if (!dir || !inside(dir)) return null;
+    try {
+      let file = path.join(dir, rel.slice(cut + 1));
+      let st = lstatSync(file);
+      if (st.isSymbolicLink()) {
+        file = realpathSync.native(file);
+        if (!inside(file)) return null;
+        st = statSync(file);
+      }
+      if (!st.isFile() || st.size > NOTE_SIZE) return null;
+      return readFileSync(file, 'utf8');
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** One note's text, as the index reads it. */
+export function readNote(root: string, rel: string): string | null {
+  return resolveInside(root, rel) ? noteReader(root)(rel) : null;
+}
+
+export function backlinks(index: NotesIndex, rel: string): string[] {
+  const out: string[] = [];
+  for (const [from, to] of index.links) if (to.has(rel)) out.push(from);
+  return out.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+const noteNode = (rel: string): GraphNode => ({
+  id: rel,
+  kind: 'document',
+  label: rel.slice(rel.lastIndexOf('/') + 1).replace(MD, ''),
+  file: rel,
+});
+
+export function notesGraph(index: NotesIndex, now: () => number = Date.now): GraphData {
+  const shown = new Set<string>();
+  for (const [from, to] of index.links) {
+    shown.add(from);
+    for (const t of to) shown.add(t);
+  }
+  if (shown.size === 0) return { nodes: index.notes.slice(0, UNLINKED_SHOWN).map(noteNode), edges: [], builtAt: now() };
+  const edges = [...index.links].flatMap(([source, to]) =>
+    [...to].map((target) => ({ source, target, kind: 'link' as const })),
+  );
+  return { nodes: [...shown].map(noteNode), edges, builtAt: now() };
+}
