@@ -45,7 +45,7 @@ import { BrandMark } from './controls/BrandMark';
 import { NoticeLine } from './controls/NoticeLine';
 import { showNotice } from './controls/notice';
 import { HandoffDialog } from './handoff';
-import { languageReady, setLanguage } from './i18n';
+import { languageReady, releaseFallbackTexts, setLanguage } from './i18n';
 import { CommandPalette } from './palette';
 import { QueueModal, useQueueRunner } from './queue';
 import { DropdownMenu, Sidebar, useWindowWidth, sidebarServices } from './sidebar';
@@ -475,7 +475,7 @@ function RootView(): ReactElement {
     let live = true;
     void languageReady().then(() => {
       if (live) setTextsReady(true);
-      hideSplash();
+      hideSplash(releaseFallbackTexts);
     });
     return () => {
       live = false;
