@@ -38,14 +38,15 @@ describe('events, answers and failures across the bridge', () => {
     await shell.whenReady();
     bridge = new Bridge(shell.transport);
     bridge.handle('daily:list', () => ({ version: 1, projects: [] }));
-    bridge.handle('review:run', async (req: { wait: number; tag: string }) => {
+    // Typed channels stand in for any: these answers are not their contract's.
+    bridge.handle('review:run', (async (req: { wait: number; tag: string }) => {
       await new Promise((r) => setTimeout(r, req.wait));
       return req.tag;
-    });
+    }) as never);
     bridge.handle('review:cancel', () => {
       throw new Error('tab-missing');
     });
-    bridge.handle('review:stats', () => ({ big: 'x'.repeat(3_000_000) }));
+    bridge.handle('review:stats', (() => ({ big: 'x'.repeat(3_000_000) })) as never);
     bridge.on('pty:write', (p) => writes.push(p));
     registerPlaceholders(bridge);
     // Events before there is any window are dropped.
@@ -90,15 +91,16 @@ describe('events, answers and failures across the bridge', () => {
   it('answers concurrent requests as each finishes, failures as rejections', async () => {
     const r = await page.evaluate(async () => {
       const order: string[] = [];
-      const slow = window.vantrelis.invoke('review:run', { wait: 150, tag: 'slow' }).then((v: string) => order.push(v));
-      const fast = window.vantrelis.invoke('review:run', { wait: 10, tag: 'fast' }).then((v: string) => order.push(v));
+      const api = window.vantrelis as any;
+      const slow = api.invoke('review:run', { wait: 150, tag: 'slow' }).then((v: string) => order.push(v));
+      const fast = api.invoke('review:run', { wait: 10, tag: 'fast' }).then((v: string) => order.push(v));
       await Promise.all([slow, fast]);
       const failed = await window.vantrelis.invoke('review:cancel', { tabId: 'x' }).then(
         () => 'resolved',
         (e: Error) => e.message,
       );
       const missing = await window.vantrelis.invoke('voice:status');
-      const big = await window.vantrelis.invoke('review:stats');
+      const big = await api.invoke('review:stats');
       return { order, failed, missing, bigLength: big.big.length };
     });
     expect(r).toEqual({

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, tempHome, type StartedApp } from './helpers/app';
-import { foreignWords, lowContrast } from './helpers/contrast';
+import { foreignWords, lowContrast, lowContrastInStates } from './helpers/contrast';
 import { until } from './helpers/journey';
 import { activateTab, dialog, main, openProjectMenu, projectHead, tabRow, tr, typeInTerminal } from './helpers/ui';
 
@@ -121,11 +121,15 @@ describe.each([
     await page.mouse.move(900, 700);
     await page.waitForTimeout(300);
     const report: Record<string, unknown> = {};
-    const check = async (step: string, selector: string) => {
+    /** A dialog or a box is measured with each of its controls hovered and focused too. */
+    const check = async (step: string, selector: string, states = false) => {
       await page.waitForTimeout(200);
       await shot(page, `window-${lang}-${theme}-${step}`);
       const low = await lowContrast(page, selector);
       if (low.length) report[step] = low;
+      if (states)
+        for (const [state, found] of Object.entries(await lowContrastInStates(page, selector, [theme])))
+          report[`${step} ${state}`] = found;
       if (lang !== 'en') {
         const english = await foreignWords(page, USER_NAMES);
         if (english.length) report[`${step}: English`] = english;
@@ -164,7 +168,7 @@ describe.each([
       .click();
     const newProject = dialog(page, tr(lang, 'newProject.title'));
     await newProject.waitFor();
-    await check('new-project-dialog', '[role="dialog"]');
+    await check('new-project-dialog', '[role="dialog"]', true);
     await newProject.getByRole('button', { name: new RegExp(tr(lang, 'newProject.open')) }).click();
     const picker = page.locator('.shell-picker');
     await picker.waitFor();
@@ -180,7 +184,7 @@ describe.each([
 
     await page.keyboard.press('F1');
     await dialog(page, tr(lang, 'help.title')).waitFor();
-    await check('not-ready-dialog', '[role="dialog"]');
+    await check('not-ready-dialog', '[role="dialog"]', true);
     await page.keyboard.press('Escape');
 
     await page.keyboard.press('Control+Shift+K');
@@ -192,7 +196,7 @@ describe.each([
     await page.getByRole('menuitem', { name: new RegExp(tr(lang, 'project.remove')) }).click();
     const confirm = page.getByRole('alertdialog');
     await confirm.waitFor();
-    await check('confirmation', '[role="alertdialog"]');
+    await check('confirmation', '[role="alertdialog"]', true);
     await page.keyboard.press('Escape');
     await confirm.waitFor({ state: 'detached' });
 
@@ -209,7 +213,7 @@ describe.each([
       .click();
     const box = page.locator('.shell-box');
     await box.waitFor();
-    await check('quit-question', '.shell-box');
+    await check('quit-question', '.shell-box', true);
     await box.getByRole('button', { name: main(lang).close.quitStay }).click();
     await box.waitFor({ state: 'detached' });
 

@@ -13,6 +13,8 @@ import { dialog } from './helpers/ui';
 
 const SHOTS = process.env.TOBRIN_SHOTS;
 const ANSWER = 'You review code changes and point out real faults.';
+const STRICT_FRONT = "---\nname: strict\ndescription: 'It''s strict'   # note\n---\n";
+const STRICT = `${STRICT_FRONT}\nBe strict.\n`;
 
 function seed(): ConfigUser {
   const user = configUser({
@@ -28,6 +30,7 @@ function seed(): ConfigUser {
     path.join(user.home, '.claude', 'agents', 'tester.md'),
     '---\nname: tester\ndescription: >\n  Writes tests\n  for new code\ntools: Read, Bash\n---\n\nWrite the tests.\n',
   );
+  writeFileSync(path.join(user.home, '.claude', 'agents', 'strict.md'), STRICT);
   return user;
 }
 
@@ -79,7 +82,8 @@ describe('helpers, skills and instructions in the real app', () => {
     expect(readFileSync(file, 'utf8')).toBe(
       `---\nname: moy-agent\ndescription: Reviews code before a commit\n---\n\n${ANSWER}\n`,
     );
-    await page.getByRole('button', { name: /moy-agent/ }).waitFor();
+    // The list names the helper as it was typed, as the board does.
+    await page.getByRole('button', { name: /Мой агент/ }).waitFor();
   });
 
   it('edits a folded description in place, backing the file up', async () => {
@@ -101,6 +105,20 @@ describe('helpers, skills and instructions in the real app', () => {
     await box.getByRole('button', { name: 'Close' }).first().click();
   });
 
+  it('reads a quoted description as written and keeps its line when only the instructions change', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: /strict/ }).click();
+    const box = dialog(page, 'strict');
+    await box.getByRole('button', { name: 'Edit' }).click();
+    await expect.poll(() => box.getByLabel('Description').inputValue()).toBe("It's strict");
+    await box.getByLabel('Instructions').fill('Be strict, and say why.');
+    await box.getByRole('button', { name: 'Save' }).click();
+    await box.getByText('Saved. Changes apply in new sessions.').waitFor();
+    const file = path.join(user.home, '.claude', 'agents', 'strict.md');
+    expect(readFileSync(file, 'utf8')).toBe(`${STRICT_FRONT}\nBe strict, and say why.\n`);
+    await box.getByRole('button', { name: 'Close' }).first().click();
+  });
+
   it('shows a memory file too long to edit read-only, and leaves it alone', async () => {
     const { page } = app;
     await page.locator('#env-scope').selectOption({ label: 'in project alpha' });
@@ -117,7 +135,7 @@ describe('helpers, skills and instructions in the real app', () => {
   it('lists a switch in the change log and undoes it from there', async () => {
     const { page } = app;
     await section(page, /Helpers/);
-    await page.getByRole('switch', { name: 'moy-agent' }).click();
+    await page.getByRole('switch', { name: 'Мой агент' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Apply' }).click();
     await expect.poll(() => page.locator('.cfg-message').textContent()).toContain('Done: ');
     await page.getByRole('button', { name: 'More' }).click();
@@ -126,7 +144,7 @@ describe('helpers, skills and instructions in the real app', () => {
     await box.getByText('Disable agent “moy-agent” everywhere').waitFor();
     await box.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => page.locator('.cfg-message').textContent()).toMatch(/^undone: /);
-    expect(await page.getByRole('switch', { name: 'moy-agent' }).getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('switch', { name: 'Мой агент' }).getAttribute('aria-checked')).toBe('true');
     expect(existsSync(path.join(user.home, '.claude', 'agents', 'moy-agent.md'))).toBe(true);
   });
 });

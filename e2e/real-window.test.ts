@@ -6,6 +6,28 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM, ROOT, spawnApp, type AppProcess } from './helpers/app';
 import { countColour, startXvfb, type Display } from './helpers/xvfb';
 
+/**
+ * The command lines of a process and all its descendants, each with its pid: another program on
+ * the machine (another instance of the app included) is none of this test's business.
+ */
+function processTree(root: number): Array<{ pid: number; args: string }> {
+  const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8', timeout: 15_000 })
+    .split('\n')
+    .map((l) => /^\s*(\d+)\s+(\d+)\s(.*)$/.exec(l))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map((m) => ({ pid: Number(m[1]), ppid: Number(m[2]), args: m[3]! }));
+  const mine = new Set([root]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const r of rows)
+      if (!mine.has(r.pid) && mine.has(r.ppid)) {
+        mine.add(r.pid);
+        grew = true;
+      }
+  }
+  return rows.filter((r) => mine.has(r.pid)).map(({ pid, args }) => ({ pid, args }));
+}
+
 const BRAND_VIOLET: [number, number, number] = [179, 157, 255];
 // The display has no dark-mode setting, so the page follows the light scheme.
 const LIGHT_BACKGROUND: [number, number, number] = [0xfc, 0xfb, 0xfe];
@@ -36,7 +58,7 @@ describe('the real window', () => {
     mkdirSync(dir, { recursive: true });
     display.savePpm(path.join(dir, 'real-window.ppm'));
 
-    const ps = execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).split('\n');
+    const ps = processTree(app.proc.pid!).map((r) => r.args);
     const browserLines = ps.filter((l) => l.includes(`--user-data-dir=${path.join(app.userData, 'browser')}`));
     expect(browserLines.length).toBeGreaterThan(0);
     const main = browserLines.find((l) => l.includes('--remote-debugging-pipe') && !l.includes('--type='))!;
@@ -63,10 +85,12 @@ describe('the real window', () => {
   });
 
   it('quits when its window is closed', async () => {
-    const pids = execFileSync('ps', ['-eo', 'pid,args'], { encoding: 'utf8' })
-      .split('\n')
-      .filter((l) => l.includes('--remote-debugging-pipe') && l.includes(app.userData) && !l.includes('--type='))
-      .map((l) => Number(l.trim().split(/\s+/)[0]));
+    const pids = processTree(app.proc.pid!)
+      .filter(
+        (r) =>
+          r.args.includes('--remote-debugging-pipe') && r.args.includes(app.userData) && !r.args.includes('--type='),
+      )
+      .map((r) => r.pid);
     expect(pids.length).toBe(1);
     process.kill(pids[0]!, 'SIGTERM');
     const { code } = await app.exited;

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVERYTHING_BIN } from '../test/helpers/real-claude';
 import { startApp, type StartedApp } from './helpers/app';
 import { configUser, openEnvironment, setTheme, type ConfigUser } from './helpers/config-home';
+import { lowContrastInStates } from './helpers/contrast';
 import { dialog } from './helpers/ui';
 
 const SHOTS = process.env.TOBRIN_SHOTS;
@@ -110,6 +111,7 @@ describe('services in the real app', () => {
     await openEnvironment(page, 'en');
     await page.getByRole('button', { name: 'Add service' }).first().click();
     const box = dialog(page, 'New service');
+    expect(await lowContrastInStates(page, '[role="dialog"]')).toEqual({});
     await box.getByRole('button', { name: /GitHub/ }).click();
     await box.getByLabel('Access key').fill('github_pat_11TESTKEY0000000000_abcdefghijklmnop');
     await box.getByRole('button', { name: 'Add' }).click();
@@ -128,6 +130,7 @@ describe('services in the real app', () => {
     const { page } = app;
     const fix = await openGuide(page, 'needkey');
     expect(await fix.textContent()).toContain('needkey is not connected: no access key');
+    expect(await lowContrastInStates(page, '.cfg-fix')).toEqual({});
     await fix.getByLabel('Value of NEED_TOKEN').fill(GOOD);
     await fix.getByRole('button', { name: 'Save and check' }).click();
     await expect
@@ -143,6 +146,8 @@ describe('services in the real app', () => {
     await expect
       .poll(() => fix.textContent(), { timeout: 60_000 })
       .toContain('The token is saved, but the server rejected it.');
+    // The guide as it stands now, with its own primary "Check", reads in both themes and states.
+    expect(await lowContrastInStates(page, '.cfg-fix')).toEqual({});
     await fix.getByRole('button', { name: 'Check', exact: true }).click();
     await expect.poll(() => fix.textContent(), { timeout: 60_000 }).toContain('Still not connecting.');
   }, 150_000);

@@ -126,6 +126,33 @@ describe('the team kits page', () => {
   });
 });
 
+describe('the team page in Russian at 1280 px', () => {
+  it('shows every field’s text and placeholder whole', async () => {
+    const home = tempHome();
+    seedUser(home, { language: 'ru' });
+    const app = await startApp({ home });
+    try {
+      await app.page.setViewportSize({ width: 1280, height: 800 });
+      await openTeam(app.page, 'ru');
+      await app.page.locator('#tm-source').waitFor();
+      const cut = await app.page.evaluate(() => {
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        return Array.from(document.querySelectorAll<HTMLInputElement>('.tm-input')).flatMap((input) => {
+          const css = getComputedStyle(input);
+          ctx.font = `${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+          const room = input.clientWidth - parseFloat(css.paddingLeft) - parseFloat(css.paddingRight);
+          return [input.value, input.placeholder]
+            .filter((text) => text !== '' && ctx.measureText(text).width > room)
+            .map((text) => `${input.id}: ${text}`);
+        });
+      });
+      expect(cut).toEqual([]);
+    } finally {
+      await app.stop();
+    }
+  });
+});
+
 describe.skipIf(!SHOTS)('screenshots of the team page (TOBRIN_SHOTS)', () => {
   for (const theme of ['light', 'dark'] as const)
     it(`en ${theme}`, async () => {

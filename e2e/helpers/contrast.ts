@@ -120,6 +120,78 @@ export async function lowContrast(page: Page, selector: string): Promise<LowCont
   }, selector);
 }
 
+/**
+ * The contrast of a part of the page in both themes and in every state its controls take: at
+ * rest, each enabled button, link and field hovered, and each focused from the keyboard. Keyed
+ * by "<theme> <state>"; empty when everything reads in every state.
+ */
+/** Waits until no finite animation or transition runs: colours are read as they settle. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length === 0,
+  );
+}
+
+export async function lowContrastInStates(
+  page: Page,
+  selector: string,
+  themes: ReadonlyArray<'light' | 'dark'> = ['light', 'dark'],
+): Promise<Record<string, LowContrast[]>> {
+  const report: Record<string, LowContrast[]> = {};
+  const before = await page.evaluate(() => document.documentElement.getAttribute('data-theme'));
+  try {
+    for (const theme of themes) {
+      await page.evaluate((t) => document.documentElement.setAttribute('data-theme', t), theme);
+      await settled(page);
+      const rest = await lowContrast(page, selector);
+      if (rest.length) report[`${theme} rest`] = rest;
+      const count = await page.evaluate((sel) => {
+        let i = 0;
+        for (const root of document.querySelectorAll(sel))
+          for (const el of root.querySelectorAll<HTMLElement>(
+            'button, a[href], [role="button"], input, select, textarea',
+          )) {
+            const r = el.getBoundingClientRect();
+            if (r.width < 1 || r.height < 1 || el.matches(':disabled')) continue;
+            el.dataset.contrastProbe = String(i++);
+          }
+        return i;
+      }, selector);
+      for (let i = 0; i < count; i++) {
+        const probe = `[data-contrast-probe="${i}"]`;
+        const el = page.locator(probe);
+        if (!(await el.isVisible())) continue;
+        await el.hover();
+        await settled(page);
+        const hovered = await lowContrast(page, probe);
+        if (hovered.length) report[`${theme} hover ${i}`] = hovered;
+        await el.focus();
+        await settled(page);
+        const focused = await lowContrast(page, probe);
+        if (focused.length) report[`${theme} focus ${i}`] = focused;
+        await el.blur();
+      }
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll<HTMLElement>('[data-contrast-probe]'))
+          delete el.dataset.contrastProbe;
+      });
+      await page.mouse.move(0, 0);
+    }
+  } finally {
+    await page.evaluate(
+      (t) =>
+        t === null
+          ? document.documentElement.removeAttribute('data-theme')
+          : document.documentElement.setAttribute('data-theme', t),
+      before,
+    );
+  }
+  return report;
+}
+
 /** Names that stay as they are in every language: the product, the agents, keys. */
 export const NAMES = new Set([
   'Tobrin',

@@ -29,7 +29,7 @@ export async function openMarket(page: Page, lang: Lang): Promise<void> {
 /** The team kits page, from the hub's "More" menu. */
 export async function openTeam(page: Page, lang: Lang): Promise<void> {
   await openEnvironment(page, lang);
-  await page.getByRole('button', { name: tr(lang, 'conn.more') }).click();
+  await page.getByRole('button', { name: tr(lang, 'conn.more'), exact: true }).click();
   await page.getByRole('menuitem', { name: tr(lang, 'hub.team') }).click();
   await page.locator('.tm-page').waitFor();
 }

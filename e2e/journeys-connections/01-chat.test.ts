@@ -4,7 +4,7 @@
 // and the tray say the agent waits; "Allow once" lets it finish while the user looks elsewhere,
 // and the tab and the tray say done; the usage page counts the chat's tokens and cost; after a
 // quit and a new start the chat comes back with its conversation.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -147,6 +147,27 @@ describe.skipIf(!canRunJourneys())('journey: a chat with a protocol agent, from 
     expect(await section.locator('li').first().textContent()).toBe(
       `${tr('en', 'usage.chats.line', { name: 'Gemini CLI', count: 2, tokens: compact })} · ${tr('en', 'usage.chats.cost', { usd: formatUsd(0.25) })}`,
     );
+  });
+
+  it('hands a file to the chat with the paper clip beside its text box', async () => {
+    const { page } = s!;
+    const readme = path.join(user.folder('shop'), 'README.md');
+    writeFileSync(readme, '# Shop\n');
+    await activateTab(page, chat.id);
+    const box = chatPane(page).locator('.chat-input');
+    await box.fill('look at');
+    await chatPane(page)
+      .getByRole('button', { name: tr('en', 'attach.button') })
+      .click();
+    const picker = page.locator('.shell-picker');
+    await picker.waitFor();
+    // The picker opens in the project's folder.
+    await picker.locator('.shell-picker-entry', { hasText: 'README.md' }).click();
+    await picker.locator('.btn-primary').click();
+    await picker.waitFor({ state: 'detached' });
+    await until('the path after the typed words', async () => (await box.inputValue()) === `look at ${readme}`, 10_000);
+    await box.press('Enter');
+    await reply(page, `Echo: look at ${readme}`);
   });
 
   it('comes back with its conversation after a quit and a new start', async () => {

@@ -2,7 +2,7 @@
 // menu's "Open folder" and a file path clicked in a terminal each hand the path to the system's
 // opener (a stand-in `xdg-open` first on the app's PATH records what it is asked), and where
 // there is nothing to open the window says so. None of them is silent.
-import { chmodSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -52,10 +52,13 @@ async function clickInTerminal(page: Page, text: string): Promise<void> {
       return null;
     }, text),
   );
-  // The terminal finds links under the pointer as it moves; the click then opens the one there.
+  // The terminal finds links under the pointer as it moves and shows the hand over one; the
+  // click comes once the user would see it, however long a busy machine takes to get there.
   await page.mouse.move(at.x - 4, at.y);
   await page.mouse.move(at.x, at.y);
-  await page.waitForTimeout(150);
+  await until('the link under the pointer', () =>
+    page.evaluate(() => document.querySelector('.xterm-cursor-pointer') !== null),
+  );
   await page.mouse.click(at.x, at.y);
 }
 
@@ -126,6 +129,23 @@ describe.skipIf(!canRunJourneys())('journey: opening files and folders', () => {
     const menu = s!.page.getByRole('menu', { name: tr('en', 'fileOpen.title', { name: 'notes.md' }) });
     await menu.getByRole('menuitem', { name: tr('en', 'fileOpen.folder') }).click();
     await until("the file's folder handed to the opener", () => openedPaths().includes(docs));
+  });
+
+  it('a file dragged from disk onto the terminal types its real path, not a copy', async () => {
+    const { page, cdp } = s!;
+    const plan = path.join(project, 'docs', 'plan.md');
+    mkdirSync(path.dirname(plan), { recursive: true });
+    writeFileSync(plan, '# plan\n');
+    const box = await page.locator('.xterm-screen:visible').boundingBox();
+    const at = { x: Math.round(box!.x + box!.width / 2), y: Math.round(box!.y + box!.height / 2) };
+    // What the browser itself does for a drag from the file manager: the page sees a File it
+    // cannot read a path from.
+    const data = { items: [], files: [plan], dragOperationsMask: 1 };
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const)
+      await cdp.send('Input.dispatchDragEvent', { type, ...at, data });
+    await until('the real path typed', async () => (await terminalText(page)).includes(plan), 10_000);
+    expect(readdirSync(user.userData)).not.toContain('drops');
+    await typeInTerminal(page, '\u0015');
   });
 
   it('a clicked file that is gone, and a project folder that is gone, are told', async () => {

@@ -23,7 +23,7 @@ import {
   type User,
 } from '../helpers/journey';
 import { atClaudeInputBox, claudeQuiet, screenOf, shoot, typedInto, typedPrompt } from '../helpers/attention-journey';
-import { main, projectWithAgent, tabRow, tr, type SavedTab } from '../helpers/ui';
+import { activateTab, addTab, main, projectWithAgent, tabRow, tr, type SavedTab } from '../helpers/ui';
 
 describe.skipIf(!canRunRealClaude())('journey: the composer, a dropped file and a failing connection', () => {
   let display: Display;
@@ -45,6 +45,7 @@ describe.skipIf(!canRunRealClaude())('journey: the composer, a dropped file and 
     });
     user = newUser({ claudeApi: api, agents: [] });
     const folder = user.folder('cafe');
+    writeFileSync(path.join(folder, 'README.md'), '# Cafe\n');
     // The user's own connection, the npm package's server started with a transport it lacks.
     const stateFile = path.join(user.home, '.claude.json');
     const state = JSON.parse(readFileSync(stateFile, 'utf8'));
@@ -117,6 +118,36 @@ describe.skipIf(!canRunRealClaude())('journey: the composer, a dropped file and 
     await page.keyboard.press('Enter');
     await until('the second answer', async () => (await screenOf(s!, tab.id)).includes('file-seen'), 20_000);
     expect(typedPrompt(turns().at(-1)!.prompt)).toBe(`${quoted} look at it`);
+  });
+
+  it('after the overview, the paper clip adds a picked file to what is typed in the composer', async () => {
+    const { page } = s!;
+    await addTab(page, () => savedState(user), 'en', 'cafe', tr('en', 'project.newShell'));
+    await page.locator('.sb-head-link', { hasText: tr('en', 'ux.overview.short') }).click();
+    await page.locator('.overview-page').waitFor();
+    await activateTab(page, tab.id);
+    await until('the tabs view', async () => (await page.locator('main').getAttribute('data-view')) === 'tabs');
+    const mark = s!.frames.length;
+    await composer().click();
+    await page.keyboard.type('look at');
+    await page
+      .getByRole('button', { name: tr('en', 'attach.button') })
+      .first()
+      .click();
+    const picker = page.locator('.shell-picker');
+    await picker.waitFor();
+    // The picker opens in the project's folder.
+    const readme = path.join(user.folder('cafe'), 'README.md');
+    await picker.locator('.shell-picker-entry', { hasText: 'README.md' }).click();
+    await picker.locator('.btn-primary').click();
+    await picker.waitFor({ state: 'detached' });
+    await until(
+      'the path after the typed words',
+      async () => (await composer().inputValue()) === `look at ${readme}`,
+      10_000,
+    );
+    expect(typedInto(s!, tab.id, mark).filter((d) => d.includes('README'))).toEqual([]);
+    await composer().fill('');
   });
 
   it('"Continue without it…" hides the notice, and it stays hidden', async () => {

@@ -153,7 +153,8 @@ export type AcpPromptResult =
 
 /** The answer of `acp:download`. */
 export type AcpDownloadAnswer =
-  { ok: true } | { ok: false; error: 'unsupported' | 'busy' | 'checksum' | 'failed' | 'unverified'; detail?: string };
+  | { ok: true }
+  | { ok: false; error: 'unsupported' | 'busy' | 'checksum' | 'damaged' | 'failed' | 'unverified'; detail?: string };
 
 /** One agent's total in the answer of `usage:acp`. */
 export interface AcpUsageRow {

@@ -25,7 +25,12 @@ export interface AgentFields {
 }
 
 export const TOP_KEY = /^([A-Za-z_][\w-]*)[ \t]*:(?:[ \t]+(.*)|[ \t]*)$/;
-export const AGENT_NAME_RE = /^[a-z0-9][a-z0-9-]{0,62}$/;
+/**
+ * A helper's name in its file and its file name: lower-case letters of any script, digits and
+ * hyphens, at most 63 characters, not starting with a hyphen. A name typed in Chinese or Greek is
+ * as good as one typed in English.
+ */
+export const AGENT_NAME_RE = /^[\p{Ll}\p{Lo}\p{Lm}\p{Nd}][\p{Ll}\p{Lo}\p{Lm}\p{M}\p{Nd}-]{0,62}$/u;
 export const COMMON_TOOLS = [
   'Read',
   'Grep',
@@ -81,17 +86,37 @@ export function keyBlock(lines: readonly string[], key: string): KeySpan | null 
   return { start, end, value: (m[2] ?? '').trim() };
 }
 
-export function unquote(value: string): string {
-  if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) {
-    try {
-      const decoded: unknown = JSON.parse(value);
-      if (typeof decoded === 'string') return decoded;
-    } catch {
-      /* a broken literal keeps its inner text */
+/** Where a quoted scalar that opens the value closes, or -1: doubled quotes or backslashes escape. */
+function closingQuote(value: string): number {
+  const q = value[0];
+  for (let i = 1; i < value.length; i++) {
+    const ch = value[i];
+    if (q === '"' && ch === '\\') i++;
+    else if (ch === q) {
+      if (q === "'" && value[i + 1] === "'") i++;
+      else return i;
     }
-    return value.slice(1, -1);
   }
-  if (value.length >= 2 && value.startsWith("'") && value.endsWith("'")) return value.slice(1, -1).replace(/''/g, "'");
+  return -1;
+}
+
+/** A one-line scalar as YAML reads it: quotes decoded, a trailing comment dropped. */
+export function unquote(value: string): string {
+  if (value.startsWith('"') || value.startsWith("'")) {
+    const end = closingQuote(value);
+    // A quoted scalar is followed by nothing, or by blanks and a comment.
+    if (end > 0 && /^(?:[ \t]+#.*|[ \t]*)$/.test(value.slice(end + 1))) {
+      const quoted = value.slice(0, end + 1);
+      if (quoted.startsWith("'")) return quoted.slice(1, -1).replace(/''/g, "'");
+      try {
+        const decoded: unknown = JSON.parse(quoted);
+        if (typeof decoded === 'string') return decoded;
+      } catch {
+        /* a broken literal keeps its inner text */
+      }
+      return quoted.slice(1, -1);
+    }
+  }
   const comment = /[ \t]+#/.exec(value);
   return comment ? value.slice(0, comment.index) : value;
 }

@@ -52,3 +52,74 @@ export function isPreviewTarget(answer: unknown): answer is PreviewTarget {
 export function isOpenFailure(answer: unknown): answer is OpenFailure {
   return !!answer && typeof answer === 'object' && (answer as { ok?: unknown }).ok === false;
 }
+
+/** One entry of a folder listing of a files root. */
+export interface DirEntry {
+  name: string;
+  /** Path from the root, segments joined by "/". */
+  rel: string;
+  /** A folder (symbolic links followed). */
+  dir: boolean;
+  /** Bytes; 0 for folders. */
+  size: number;
+  /** A dependency or build folder: listed, but not walked for search. */
+  heavy: boolean;
+}
+
+/** One path git reports as changed. */
+export interface GitChange {
+  rel: string;
+  kind: 'added' | 'deleted' | 'modified';
+}
+
+/** `files:changes`: whether git answered for the root, and its changes in git's order. */
+export interface GitChanges {
+  git: boolean;
+  changes: GitChange[];
+}
+
+/** `files:preview`: what the preview pane shows for one file. */
+export type FilePreview =
+  | { kind: 'missing' }
+  | { kind: 'too-big'; size: number }
+  | { kind: 'image'; size: number; dataUrl: string }
+  | { kind: 'binary'; size: number }
+  | { kind: 'markdown' | 'text'; size: number; text: string; mtime: number };
+
+export type FileWriteError = 'missing' | 'too-big' | 'not-text' | 'conflict' | 'failed';
+
+/** `files:write`: the new modification time, or why nothing was saved. */
+export type FileWriteResult = { ok: true; mtime: number } | { ok: false; error: FileWriteError };
+
+/** A file or folder of a files root; `rel` is empty for the top of the root. */
+export interface RootPathRequest {
+  root: string;
+  rel: string;
+}
+
+export interface FileSearchRequest {
+  root: string;
+  query: string;
+}
+
+export interface FileRootRequest {
+  root: string;
+}
+
+/** The root the files panel shows, or null (or empty) to stop watching. */
+export interface FileWatchRequest {
+  root: string | null;
+}
+
+export interface FileWriteRequest {
+  root: string;
+  rel: string;
+  content: string;
+  /** The `mtime` of the preview the edit started from. */
+  baseMtime: number;
+}
+
+/** `files:changed`: something under the watched root changed. */
+export interface FilesChangedEvent {
+  root: string;
+}

@@ -65,6 +65,14 @@ export type KimiHooksState = { ok: true; enabled: boolean; supported: boolean } 
 /** The largest in-memory file (a pasted screenshot, an image out of a web page) the app saves for a drop. */
 export const DROP_MAX = 100 * 1024 * 1024;
 
+/**
+ * The page's list of dropped files whose paths it asks the main process for (`files:dropPaths`):
+ * the app's own browser tells each File's place on disk over the DevTools protocol.
+ */
+export const DROPPED_FILES = '__tobrinDroppedFiles';
+/** At most this many dropped files are asked about at once. */
+export const DROPPED_MAX = 50;
+
 /** A dropped file that has no path on disk: its name and its bytes, base64-encoded for the bridge. */
 export interface SaveDropRequest {
   name: string;

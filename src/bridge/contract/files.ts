@@ -1,11 +1,21 @@
 // The channels of project files, notes and graph: each request's argument and answer, each event's payload
 // and each send's payload.
 import type {
+  DirEntry,
+  FilePreview,
+  FileRootRequest,
+  FilesChangedEvent,
+  FileSearchRequest,
+  FileWatchRequest,
+  FileWriteRequest,
+  FileWriteResult,
+  GitChanges,
   ObsidianForRequest,
   OpenPathAnswer,
   OpenPathRequest,
   OpenWithAnswer,
   OpenWithRequest,
+  RootPathRequest,
 } from '../../shared/files';
 import { channelNames, type Channel, type Untyped } from './define';
 
@@ -13,17 +23,17 @@ export interface FilesInvoke {
   'file:obsidianFor': Channel<ObsidianForRequest, boolean>;
   'file:openWith': Channel<OpenWithRequest, OpenWithAnswer>;
   'files:backlinks': Untyped;
-  'files:changes': Untyped;
-  'files:list': Untyped;
+  'files:changes': Channel<FileRootRequest, GitChanges>;
+  'files:list': Channel<RootPathRequest, DirEntry[]>;
   'files:notesGraph': Untyped;
-  'files:open': Untyped;
+  'files:open': Channel<RootPathRequest, void>;
   'files:openObsidian': Untyped;
-  'files:preview': Untyped;
-  'files:reveal': Untyped;
-  'files:search': Untyped;
+  'files:preview': Channel<RootPathRequest, FilePreview>;
+  'files:reveal': Channel<RootPathRequest, void>;
+  'files:search': Channel<FileSearchRequest, string[]>;
   'files:vault': Untyped;
-  'files:watch': Untyped;
-  'files:write': Untyped;
+  'files:watch': Channel<FileWatchRequest, void>;
+  'files:write': Channel<FileWriteRequest, FileWriteResult>;
   'graph:build': Untyped;
   'graph:exportObsidian': Untyped;
   'graph:unwatch': Untyped;
@@ -55,7 +65,7 @@ export const FILES_INVOKE = channelNames<FilesInvoke>({
 });
 
 export interface FilesEvents {
-  'files:changed': any;
+  'files:changed': FilesChangedEvent;
   'graph:changed': any;
 }
 export const FILES_EVENTS = channelNames<FilesEvents>({

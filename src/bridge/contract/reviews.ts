@@ -1,6 +1,14 @@
 // The channels of reviews, daily reports and help: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type {
+  ReviewBaselineRequest,
+  ReviewChangedRequest,
+  ReviewRunRequest,
+  ReviewRunResult,
+  ReviewStats,
+  ReviewStatsRequest,
+} from '../../shared/reviews';
+import { channelNames, type Channel, type Untyped } from './define';
 
 export interface ReviewsInvoke {
   'daily:list': Untyped;
@@ -9,11 +17,14 @@ export interface ReviewsInvoke {
   'daily:save': Untyped;
   'help:ask': Untyped;
   'help:engine': Untyped;
-  'review:baseline': Untyped;
-  'review:cancel': Untyped;
-  'review:changed': Untyped;
-  'review:run': Untyped;
-  'review:stats': Untyped;
+  /** Records the tab's git baseline once (again when forced). */
+  'review:baseline': Channel<ReviewBaselineRequest, void>;
+  /** Stops the tab's running review. */
+  'review:cancel': Channel<{ tabId: string }, void>;
+  /** Whether the project changed since the tab's baseline; null without a local project or git history. */
+  'review:changed': Channel<ReviewChangedRequest, boolean | null>;
+  'review:run': Channel<ReviewRunRequest, ReviewRunResult>;
+  'review:stats': Channel<ReviewStatsRequest, ReviewStats>;
 }
 export const REVIEWS_INVOKE = channelNames<ReviewsInvoke>({
   'daily:list': true,

@@ -154,10 +154,10 @@ describe('downloadAgent', () => {
       want: { ok: false, error: 'failed', detail: 'HTTP 404' },
     },
     {
-      name: 'an archive tar cannot read',
+      name: 'an archive tar cannot read (its checksum matching)',
       files: null,
-      bin: { archive: 'https://agents.test/junk.tar.gz' },
-      want: { ok: false, error: 'failed' },
+      bin: { archive: 'https://agents.test/junk.tar.gz', sha256: sha256(Buffer.from('not an archive')) },
+      want: { ok: false, error: 'damaged' },
     },
   ] as Array<{ name: string; files: Record<string, string> | null; bin: Partial<AcpBinary>; want: object }>)(
     '$name installs nothing and leaves no work folder; an earlier install stays',

@@ -27,7 +27,7 @@ export const UNPACK_TIMEOUT_MS = 5 * 60_000;
 const DETAIL_MAX = 300;
 
 export type DownloadResult =
-  { ok: true; file: string } | { ok: false; error: 'unsupported' | 'checksum' | 'failed'; detail?: string };
+  { ok: true; file: string } | { ok: false; error: 'unsupported' | 'checksum' | 'damaged' | 'failed'; detail?: string };
 
 export interface DownloadOptions {
   platform?: NodeJS.Platform;
@@ -117,7 +117,14 @@ export async function downloadAgent(
 
     // Members are looked at before anything is written: none may reach outside the folder.
     const zip = platform === 'linux' && /\.zip$/i.test(name);
-    const listing = zip ? await run('unzip', ['-Z1', archive], work) : await run('tar', ['-tf', archive], work);
+    // An archive the unpacker cannot read is damaged: say so, not what tar printed about it.
+    let listing: string;
+    try {
+      listing = zip ? await run('unzip', ['-Z1', archive], work) : await run('tar', ['-tf', archive], work);
+    } catch {
+      drop();
+      return { ok: false, error: 'damaged' };
+    }
     const bad = listing.split(/\r?\n/).find((m) => m !== '' && unsafeMember(m));
     if (bad !== undefined) throw new Error(`archive member outside its folder: ${bad}`);
     if (zip) await run('unzip', ['-q', '-o', archive, '-d', work], work);

@@ -52,12 +52,12 @@ describe('the placeholder table', () => {
   it('fills the listed channels only, leaving a listed one that has its handler and reporting it', async () => {
     const ipc = new MemoryIpc();
     const own = () => ({ ok: true });
-    ipc.handle('files:list', own);
-    const stale = registerPlaceholders(ipc, ['files:list', 'files:open', 'setup:input']);
-    expect(stale).toEqual(['files:list']);
-    expect(ipc.handlers.get('files:list')).toBe(own);
-    expect(await ipc.invokeRaw('files:open', {})).toEqual(NOT_IMPLEMENTED);
+    ipc.handle('files:backlinks', own);
+    const stale = registerPlaceholders(ipc, ['files:backlinks', 'files:vault', 'setup:input']);
+    expect(stale).toEqual(['files:backlinks']);
+    expect(ipc.handlers.get('files:backlinks')).toBe(own);
+    expect(await ipc.invokeRaw('files:vault', {})).toEqual(NOT_IMPLEMENTED);
     expect(ipc.listeners.has('setup:input')).toBe(true);
-    expect(ipc.isHandled('files:preview')).toBe(false);
+    expect(ipc.isHandled('files:notesGraph')).toBe(false);
   });
 });

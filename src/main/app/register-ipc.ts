@@ -21,9 +21,13 @@ import { registerProviderKeyHandlers } from '../settings/provider-keys';
 import { registerRuModelHandlers } from '../settings/ru-model';
 import { registerSetupHandlers } from '../settings/setup-handlers';
 import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
+import { ReviewService, registerReviewHandlers } from '../reviews/review-service';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
 import { registerAppHandlers } from '../core/app-handlers';
 import { registerFileOpenHandlers } from '../files/open-with';
+import { registerFilesHandlers } from '../files/handlers';
+import { backupsIn } from '../files/project-files';
+import { remoteFileOps } from '../files/remote-ops';
 import { registerCoreEnvHandlers } from '../core/core-env-handlers';
 import type { MainIpc } from '../lib/ipc';
 import { registerPlaceholders } from './placeholders';
@@ -65,6 +69,14 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
   registerDropHandlers(ipc, { userData: s.userData, shell: s.shell, window: s.window });
   registerFileOpenHandlers(ipc, { shell: s.shell, projects: () => s.store.get().projects });
+  registerFilesHandlers(ipc, {
+    projects: () => s.store.get().projects,
+    tabEnv: () => s.tabEnv(),
+    shell: s.shell,
+    backups: backupsIn(s.userData),
+    changed: (root) => ipc.emit('files:changed', { root }),
+    remote: remoteFileOps(s.remoteFiles),
+  });
   registerUsageHandlers(ipc, {
     usage: s.usage,
     shell: s.shell,
@@ -127,6 +139,16 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
         s.shell.getPath('home'),
       ),
   });
+
+  registerReviewHandlers(
+    ipc,
+    new ReviewService({
+      projects: () => s.store.get().projects,
+      settings,
+      tabEnv: () => s.tabEnv(),
+      userData: s.userData,
+    }),
+  );
 
   // The daily-report check of the reviews.
   s.timers.after(DAILY_FIRST_MS, () => {

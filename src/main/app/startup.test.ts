@@ -20,6 +20,8 @@ import { ShellEnvService } from '../lib/shell-env';
 import type { WindowParts } from './startup';
 import { AppTray, type AppTrayDeps } from '../core/tray';
 import { codexNotifyFile, settingsFile } from '../hooks/glue-files';
+import type { SshConnection } from '../remote/ssh-connection';
+import { SshError } from '../remote/ssh-error';
 
 const realSetTimeout = globalThis.setTimeout;
 const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
@@ -469,52 +471,61 @@ describe('the ready step', () => {
 });
 
 describe('remote machines in the wiring', () => {
+  const target = { id: 'h1', host: 'srv', port: 22, user: 'me' };
   const connection = () => ({
+    fingerprint: 'SHA256:x',
+    closed: false,
+    onClose: vi.fn(() => () => {}),
+    close: vi.fn(),
     forwardToLocal: vi.fn(async () => 40123),
     exec: vi.fn(async () => ({ code: 0, stdout: '', stderr: '' })),
   });
-  const adopt = (h: Harness, c: ReturnType<typeof connection>) =>
-    (h.wired.hostManager as unknown as { adopt(t: object, c: object): Promise<unknown> }).adopt(
-      { id: 'h1', host: 'srv', port: 22, user: 'me' },
-      c,
-    );
+  const connecting = (c: ReturnType<typeof connection>) => ({ sshConnect: async () => c as unknown as SshConnection });
 
   it('forwards a server port to the hook bridge and records it there before handing a connection out', async () => {
-    const h = await start();
     const c = connection();
-    expect(await adopt(h, c)).toBe(c);
+    const h = await start({ factories: connecting(c) });
+    expect(await h.wired.hostManager.get(target)).toBe(c);
     expect(c.forwardToLocal).toHaveBeenCalledWith(h.wired.hooks.bridgePort);
     expect(c.exec).toHaveBeenCalledWith(
       expect.stringContaining('printf \'%s\\n\' 40123 > "$HOME/.tobrin/bridge-port"'),
       { timeoutMs: 10_000 },
     );
-    expect(h.events('hosts:status')).toEqual([{ ch: 'hosts:status', p: { id: 'h1', state: 'online' } }]);
+    expect(h.events('hosts:status').map((e) => e.p)).toEqual([
+      { id: 'h1', state: 'connecting' },
+      { id: 'h1', state: 'online' },
+    ]);
   });
 
   it('still connects without a forward when the bridge is not listening, or when the forward fails', async () => {
-    const h = await start({
-      factories: { hooks: (d) => Object.assign(new HookBridge(d), { start: () => Promise.reject(new Error('no')) }) },
-    });
     const c = connection();
-    expect(await adopt(h, c)).toBe(c);
+    const h = await start({
+      factories: {
+        ...connecting(c),
+        hooks: (d) => Object.assign(new HookBridge(d), { start: () => Promise.reject(new Error('no')) }),
+      },
+    });
+    expect(await h.wired.hostManager.get(target)).toBe(c);
     expect(c.forwardToLocal).not.toHaveBeenCalled();
-    const h2 = await start();
     const refused = connection();
     refused.forwardToLocal.mockRejectedValue(Object.assign(new Error('refused'), { code: 'failed' }));
-    expect(await adopt(h2, refused)).toBe(refused);
+    const h2 = await start({ factories: connecting(refused) });
+    expect(await h2.wired.hostManager.get(target)).toBe(refused);
     expect(refused.exec).not.toHaveBeenCalled();
   });
 
-  it('remote files fail with "host-missing" for a host that is not stored', async () => {
+  it('remote files fail with "host-missing" for a host that is not stored, and with the SSH failure otherwise', async () => {
     const h = await start({
+      factories: { sshConnect: () => Promise.reject(new SshError('refused', 'connect ECONNREFUSED')) },
       beforeReady: (ud) =>
         writeFileSync(
           path.join(ud, 'hosts.json'),
-          JSON.stringify([{ id: 'h1', name: 'Srv', host: 'srv', port: 22, user: 'me' }]),
+          JSON.stringify({ version: 1, hosts: [{ id: 'h1', name: 'Srv', host: 'srv', port: 22, user: 'me' }] }),
         ),
     });
     await expect(h.wired.services.remoteFiles.connection('gone')).rejects.toThrow('host-missing');
-    await expect(h.wired.services.remoteFiles.connection('h1')).rejects.toThrow('ssh-unavailable');
+    await expect(h.wired.services.remoteFiles.connection('h1')).rejects.toThrow('refused');
+    expect(h.events('hosts:status').at(-1)?.p).toEqual({ id: 'h1', state: 'error', error: 'refused' });
   });
 });
 

@@ -246,12 +246,30 @@ export function editJsonFile(file: string, mutate: (data: JsonObject) => boolean
   throw new Error(`file keeps changing, gave up: ${file}`);
 }
 
-/** Replaces a text file with content the user edited. */
-export function writeEdited(file: string, content: string, backupRoot: string): void {
+/** `.claude.json` stays 0600; any other file keeps its own permission bits (0600 when unreadable). */
+function ownMode(file: string): number {
+  if (path.basename(file) === '.claude.json') return 0o600;
+  try {
+    return fs.statSync(file).mode & 0o777;
+  } catch {
+    return 0o600;
+  }
+}
+
+/**
+ * Replaces a text file with content the user edited. `keepMode` keeps the file's own permission
+ * bits (a project file the user saves, whose execute bits matter) instead of narrowing them.
+ */
+export function writeEdited(
+  file: string,
+  content: string,
+  backupRoot: string,
+  options: { keepMode?: boolean } = {},
+): void {
   const real = writeTarget(file);
   refuseReadOnly(real, file);
   backupOnce(file, backupRoot);
-  const mode = targetMode(real);
+  const mode = options.keepMode ? ownMode(real) : targetMode(real);
   const tmp = tempFor(real, 'tobrin');
   writeTemp(tmp, content, mode);
   try {

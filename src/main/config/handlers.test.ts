@@ -68,4 +68,27 @@ describe('config:inventory', () => {
     expect(await names({ scope: { kind: 'global' }, profileId: 'p1' })).toEqual(['other']);
     expect(await names({ scope: { kind: 'project', path: path.join(home, 'proj') } })).toContain('~/proj/CLAUDE.md');
   });
+
+  it('an audit of all projects starts the service check of a project nobody opened', async () => {
+    const proj = path.join(home, 'proj');
+    const ctx = new ConfigContext({
+      store: { get: () => ({ projects: [{ path: proj }] }), profile: () => null },
+      tabEnv: async () => ({ HOME: home }),
+      home,
+      userData: path.join(root, 'data'),
+      settings: () => ({ claudePath: path.join(root, 'no-claude') }),
+    });
+    const asked: string[] = [];
+    const mcp = new McpStatusService({
+      runner: (id) => {
+        const run = ctx.runner(id);
+        return (args, cwd, ms) => (asked.push(cwd), run(args, cwd, ms));
+      },
+      ttlMs: () => 0,
+    });
+    const own = new MemoryIpc();
+    registerConfigHandlers(own, { ctx, mcp });
+    await own.invoke('config:audit', { target: 'all' });
+    expect(asked).toEqual([proj]);
+  });
 });

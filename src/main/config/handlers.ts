@@ -75,9 +75,13 @@ export function registerConfigHandlers(ipc: MainIpc, deps: ConfigHandlerDeps): v
     const { paths, env } = await ctx.pathsNow(profileId);
     const config =
       env.XDG_CONFIG_HOME && env.XDG_CONFIG_HOME !== '' ? env.XDG_CONFIG_HOME : path.join(ctx.home, '.config');
+    const audited = target === 'all' ? local : [target];
+    // A project nobody opened in the list has no statuses yet: its background check starts now,
+    // and the window asks again once it has answered.
+    for (const folder of audited.length ? audited : [ctx.home]) mcp.get(folder, false, profileId);
     const findings = runAudit({
       paths,
-      projects: target === 'all' ? local : [target],
+      projects: audited,
       vantrelisProjects: local,
       // Only what the last checks found: the audit starts no check of its own.
       mcpStatus: (project) => mcp.cached(project ?? ctx.home, profileId),

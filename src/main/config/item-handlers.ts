@@ -53,6 +53,8 @@ export async function generateText(
   }
   if (!claudeAutomationAllowed(ctx.claudeBackground(), env)) return { ok: false, error: 'claude-subscription' };
   const run = await ctx.runner()(generationArgs(prompt), ctx.home, GENERATE_TIMEOUT_MS);
+  // The runner's answer when there is no Claude Code to start: the window offers its set-up.
+  if (run.code === 127) return { ok: false, error: 'no-agent' };
   return judged(run.code, run.output.trim());
 }
 

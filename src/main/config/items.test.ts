@@ -40,6 +40,11 @@ describe('creating an item', () => {
     ['a'.repeat(63), true],
     ['code-check-2', true],
     ['0x', true],
+    ['代码检查', true],
+    ['ελεγχος-κωδικα', true],
+    ['कोड-जाँच', true],
+    ['Ελεγχος', false],
+    ['字'.repeat(64), false],
   ])('name %s is accepted: %s', (name, ok) => {
     expect(NAME_RE.test(name)).toBe(ok);
   });
@@ -209,6 +214,23 @@ describe('the item channels', () => {
     expect(await own.invoke('config:generate', { kind: 'agent', name: 'a', task: 'b' })).toEqual({
       ok: false,
       error: 'Not logged in · Please run /login',
+    });
+  });
+
+  it('answers no-agent when there is no Claude Code to start either', async () => {
+    consent = true;
+    const ctx = new ConfigContext({
+      store: { get: () => ({ projects: [] }), profile: () => null },
+      tabEnv: async () => ({ HOME: home, PATH: path.dirname(process.execPath) }),
+      home,
+      userData: path.join(root, 'data'),
+      settings: () => ({ claudePath: '', claudeBackground: true }),
+    });
+    const own = new MemoryIpc();
+    registerItemHandlers(own, { ctx, open: shell });
+    expect(await own.invoke('config:generate', { kind: 'agent', name: 'a', task: 'b' })).toEqual({
+      ok: false,
+      error: 'no-agent',
     });
   });
 

@@ -6,11 +6,12 @@ import path from 'node:path';
 import { stringify } from 'yaml';
 import type { ConfigScope, ItemKind } from '../../shared/config';
 import { READ_MAX, type CreateItemRequest, type CreateItemResult, type NewItemKind } from '../../shared/config-items';
+import { AGENT_NAME_RE } from '../../shared/agent-frontmatter';
 import type { ClaudePaths } from './claude-paths';
 import { parseFrontmatterText } from './frontmatter';
 
 export { READ_MAX };
-export const NAME_RE = /^[a-z0-9][a-z0-9-]{0,62}$/;
+export const NAME_RE = AGENT_NAME_RE;
 export const TASK_MAX = 4000;
 
 export function targetFile(paths: ClaudePaths, scope: ConfigScope, kind: NewItemKind, name: string): string {

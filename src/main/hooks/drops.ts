@@ -104,6 +104,17 @@ export function registerDropHandlers(ipc: MainIpc, deps: DropHandlerDeps): void 
 
   ipc.handle('files:saveDrop', (request) => saveDrop(request, deps.userData));
 
+  // Only the app's own browser can tell; an outside one answers nothing and the page hands over copies.
+  ipc.handle('files:dropPaths', async () => {
+    const win = deps.window();
+    if (!win?.droppedFilePaths) return [];
+    try {
+      return await win.droppedFilePaths();
+    } catch {
+      return [];
+    }
+  });
+
   ipc.handle('dialog:pickFiles', async (request) => {
     const { cwd } = untrusted<'dialog:pickFiles'>(request);
     const start = typeof cwd === 'string' && path.isAbsolute(cwd) && isFolder(cwd) ? cwd : undefined;

@@ -15,7 +15,7 @@ describe('Bridge', () => {
     bridge.handle('review:run', async () => {
       throw new Error('tab-missing');
     });
-    bridge.handle('review:stats', () => undefined);
+    bridge.handle('review:stats', () => undefined as never);
     expect(await t.invoke('daily:list')).toEqual({ t: 'result', id: 1, ok: true, v: { version: 1 } });
     expect(await t.invoke('review:run', { tabId: 'x' })).toEqual({ t: 'result', id: 2, ok: false, e: 'tab-missing' });
     expect(await t.invoke('nope:x')).toEqual({ t: 'result', id: 3, ok: false, e: 'channel not allowed: nope:x' });
@@ -31,7 +31,7 @@ describe('Bridge', () => {
     const seen: unknown[] = [];
     bridge.handle('review:run', (req) => {
       seen.push(req);
-      return { ok: true };
+      return { ok: true as const, findings: [] };
     });
     await t.invoke('review:run', { name: 'A', value: 'b' });
     await t.invoke('review:run');

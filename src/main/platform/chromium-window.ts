@@ -9,6 +9,7 @@ import { PageWindow, type PageWindowHost } from './page-window';
 import { browserArgs, blankPageUrl } from './browser';
 import { preferredLanguagesFromEnv } from './system';
 import { cancelable, type PagePermission, type PermissionPolicy } from './shell';
+import { DROPPED_FILES, DROPPED_MAX } from '../../shared/hooks';
 
 export interface ChromiumWindowOptions {
   browserPath: string;
@@ -174,6 +175,29 @@ export class ChromiumWindow extends PageWindow {
       await new Promise((r) => setTimeout(r, 100));
     }
     throw new Error('the browser offered no page');
+  }
+
+  /** The real paths of the files the page set aside, asked of the browser file by file. */
+  async droppedFilePaths(): Promise<Array<string | null>> {
+    const list = `globalThis[${JSON.stringify(DROPPED_FILES)}]`;
+    const count = await this.send('Runtime.evaluate', {
+      expression: `Array.isArray(${list}) ? Math.min(${list}.length, ${DROPPED_MAX}) : 0`,
+      returnByValue: true,
+    });
+    const n = typeof count?.result?.value === 'number' ? count.result.value : 0;
+    const out: Array<string | null> = [];
+    for (let i = 0; i < n; i++) {
+      const file = await this.send('Runtime.evaluate', { expression: `${list}[${i}]` });
+      const objectId: unknown = file?.result?.objectId;
+      if (typeof objectId !== 'string' || file?.result?.className !== 'File') {
+        out.push(null);
+        continue;
+      }
+      const info = await this.send('DOM.getFileInfo', { objectId });
+      void this.send('Runtime.releaseObject', { objectId });
+      out.push(typeof info?.path === 'string' && info.path !== '' ? info.path : null);
+    }
+    return out;
   }
 
   private send(method: string, params: Record<string, unknown> = {}, session = true): Promise<any> {

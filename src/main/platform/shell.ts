@@ -120,6 +120,11 @@ export interface ShellWindow {
   /** The page has drawn its first frame (the window is shown then when created hidden). */
   onReadyToShow(listener: () => void): void;
   /**
+   * Where on disk the files the page set aside for this (its `DROPPED_FILES` list) are, one entry
+   * per file, null for one the browser cannot tell; absent where the browser is not the app's own.
+   */
+  droppedFilePaths?(): Promise<Array<string | null>>;
+  /**
    * Lets the page send what it still holds back (a save that waits for its delay) and resolves
    * once it has, or after `timeoutMs`; at once without a page.
    */

@@ -1,18 +1,35 @@
-// The saved SSH hosts (hosts.json). Adding and removing hosts comes with the SSH side; until
-// then the stored list is only read, and malformed entries are passed over.
-import { readFileSync } from 'node:fs';
+// The saved SSH hosts (hosts.json), in the order the user added them.
+import { randomUUID } from 'node:crypto';
 import path from 'node:path';
+import { loadJson, saveJson } from './json-file';
 import type { SshHost } from './types';
 
 export const HOSTS_FILE = 'hosts.json';
+export const HOSTNAME = /^[A-Za-z0-9.:_-]{1,253}$/;
+export const USER = /^[a-z_][a-z0-9_.-]{0,31}$/i;
+const NAME_MAX = 80;
 
-function asHost(v: unknown): SshHost | null {
-  if (!v || typeof v !== 'object') return null;
-  const h = v as Record<string, unknown>;
-  const port = typeof h.port === 'number' ? h.port : 22;
-  if (typeof h.id !== 'string' || typeof h.host !== 'string' || typeof h.user !== 'string') return null;
+/** A valid `SshHost` made of any value, or null. */
+export function normalizeHost(value: unknown): SshHost | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.id !== 'string' || v.id === '') return null;
+  if (typeof v.host !== 'string' || typeof v.user !== 'string') return null;
+  const host = v.host.trim();
+  const user = v.user.trim();
+  if (!HOSTNAME.test(host) || !USER.test(user)) return null;
+  const port = v.port === undefined || v.port === null ? 22 : typeof v.port === 'number' ? v.port : Number(v.port);
   if (!Number.isInteger(port) || port < 1 || port > 65535) return null;
-  return { id: h.id, name: typeof h.name === 'string' && h.name ? h.name : h.host, host: h.host, port, user: h.user };
+  const name = (typeof v.name === 'string' ? v.name.trim() : '').slice(0, NAME_MAX) || host;
+  return { id: v.id, name, host, port, user };
+}
+
+export interface HostInput {
+  id?: string;
+  name?: unknown;
+  host?: unknown;
+  port?: unknown;
+  user?: unknown;
 }
 
 export class HostStore {
@@ -21,17 +38,9 @@ export class HostStore {
 
   constructor(deps: { userData: string }) {
     this.file = path.join(deps.userData, HOSTS_FILE);
-    try {
-      const doc: unknown = JSON.parse(readFileSync(this.file, 'utf8'));
-      const list = Array.isArray(doc)
-        ? doc
-        : Array.isArray((doc as { hosts?: unknown })?.hosts)
-          ? (doc as { hosts: unknown[] }).hosts
-          : [];
-      this.hosts = list.map(asHost).filter((h): h is SshHost => h !== null);
-    } catch {
-      this.hosts = [];
-    }
+    const doc = loadJson(this.file) as { hosts?: unknown } | undefined;
+    const rows = doc && typeof doc === 'object' && Array.isArray(doc.hosts) ? doc.hosts : [];
+    this.hosts = rows.map(normalizeHost).filter((h): h is SshHost => h !== null);
   }
 
   list(): SshHost[] {
@@ -39,7 +48,31 @@ export class HostStore {
   }
 
   get(id: string): SshHost | undefined {
+    if (!id) return undefined;
     const h = this.hosts.find((x) => x.id === id);
     return h ? { ...h } : undefined;
+  }
+
+  /** Adds or replaces a host in place; throws "bad-host" for invalid input. */
+  upsert(input: HostInput): SshHost {
+    const id = typeof input?.id === 'string' && input.id !== '' ? input.id : `h_${randomUUID()}`;
+    const host = normalizeHost({ ...input, id });
+    if (!host) throw new Error('bad-host');
+    const at = this.hosts.findIndex((h) => h.id === id);
+    if (at >= 0) this.hosts[at] = host;
+    else this.hosts.push(host);
+    this.save();
+    return { ...host };
+  }
+
+  remove(id: string): void {
+    const next = this.hosts.filter((h) => h.id !== id);
+    if (next.length === this.hosts.length) return;
+    this.hosts = next;
+    this.save();
+  }
+
+  private save(): void {
+    saveJson(this.file, { version: 1, hosts: this.hosts });
   }
 }

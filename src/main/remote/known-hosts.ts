@@ -1,28 +1,62 @@
-// The trusted host-key fingerprints of SSH hosts (known-hosts.json). Trusting hosts comes with
-// the SSH side; until then the file is only read.
-import { readFileSync } from 'node:fs';
+// The trusted host-key fingerprints (known-hosts.json): trust on first use, one entry per
+// address and port, whoever the user.
+import { createHash } from 'node:crypto';
 import path from 'node:path';
+import { loadJson, saveJson } from './json-file';
 
 export const KNOWN_HOSTS_FILE = 'known-hosts.json';
 
+export type TrustCheck = 'unknown' | 'trusted' | 'changed';
+
+interface KnownHostEntry {
+  fingerprint: string;
+  addedAt: string;
+}
+
+/** "host:port", the host trimmed and lower-cased. */
+export function hostKeyId(host: string, port: number): string {
+  return `${host.trim().toLowerCase()}:${port}`;
+}
+
+/** "SHA256:" and the unpadded base64 of the key blob's digest, as OpenSSH prints it. */
+export function fingerprintOf(keyBlob: Buffer): string {
+  return `SHA256:${createHash('sha256').update(keyBlob).digest('base64').replace(/=+$/, '')}`;
+}
+
 export class KnownHosts {
   readonly file: string;
-  private readonly entries = new Map<string, string>();
+  private hosts: Record<string, KnownHostEntry> = {};
 
   constructor(deps: { userData: string }) {
     this.file = path.join(deps.userData, KNOWN_HOSTS_FILE);
-    try {
-      const doc: unknown = JSON.parse(readFileSync(this.file, 'utf8'));
-      if (doc && typeof doc === 'object' && !Array.isArray(doc)) {
-        for (const [k, v] of Object.entries(doc)) if (typeof v === 'string') this.entries.set(k, v);
-      }
-    } catch {
-      /* none trusted yet */
+    const doc = loadJson(this.file) as { version?: unknown; hosts?: unknown } | undefined;
+    if (doc && doc.version === 1 && doc.hosts && typeof doc.hosts === 'object' && !Array.isArray(doc.hosts)) {
+      this.hosts = doc.hosts as Record<string, KnownHostEntry>;
     }
   }
 
-  /** The trusted fingerprint of "host:port", or null. */
-  get(hostPort: string): string | null {
-    return this.entries.get(hostPort) ?? null;
+  check(id: string, fingerprint: string): TrustCheck {
+    const stored = this.fingerprint(id);
+    if (stored === null) return 'unknown';
+    return stored === fingerprint ? 'trusted' : 'changed';
+  }
+
+  fingerprint(id: string): string | null {
+    const entry = Object.prototype.hasOwnProperty.call(this.hosts, id) ? this.hosts[id] : undefined;
+    return entry && typeof entry.fingerprint === 'string' ? entry.fingerprint : null;
+  }
+
+  trust(id: string, fingerprint: string): void {
+    this.hosts[id] = { fingerprint, addedAt: new Date().toISOString() };
+    this.save();
+  }
+
+  forget(id: string): void {
+    delete this.hosts[id];
+    this.save();
+  }
+
+  private save(): void {
+    saveJson(this.file, { version: 1, hosts: this.hosts });
   }
 }

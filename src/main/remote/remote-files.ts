@@ -1,6 +1,6 @@
 // Project files on SSH hosts. Listing and reading them comes with the SSH side; start-up only
 // builds the service with its connection getter.
-import type { SshConnection } from './types';
+import type { SshConnection } from './ssh-connection';
 
 export class RemoteFiles {
   constructor(private readonly deps: { connection: (hostId: string) => Promise<SshConnection> }) {}

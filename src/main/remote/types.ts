@@ -1,4 +1,4 @@
-// What the app knows of SSH hosts and connections, as start-up and the tab manager see them.
+// What the app knows of SSH hosts and connections, shared by the SSH layer and its callers.
 
 /** A saved SSH host. */
 export interface SshHost {
@@ -9,24 +9,35 @@ export interface SshHost {
   user: string;
 }
 
-/** Where a connection goes. */
-export type SshTarget = Pick<SshHost, 'id' | 'host' | 'port' | 'user'>;
+/** Where a connection goes; `id` is absent for one-off checks of a host not saved yet. */
+export interface SshTarget {
+  id?: string;
+  host: string;
+  port: number;
+  user: string;
+}
+
+/** A target with the saved host's id, as the host manager keeps them. */
+export type HostTarget = SshTarget & { id: string };
 
 export interface ExecResult {
   code: number | null;
   stdout: string;
   stderr: string;
+  /** Present and true only when output past the limit was dropped. */
+  truncated?: true;
 }
 
-/** One open connection to a host. */
-export interface SshConnection {
-  exec(command: string, options?: { timeoutMs?: number }): Promise<ExecResult>;
-  /** Forwards a port on the server's 127.0.0.1 (chosen by the server) to a local port; answers it. */
-  forwardToLocal(localPort: number): Promise<number>;
+export interface StreamResult {
+  code: number | null;
+  /** The last 8192 characters of the merged output. */
+  tail: string;
 }
+
+export type HostState = 'offline' | 'connecting' | 'online' | 'reconnecting' | 'error';
 
 export interface HostStatus {
-  state: 'connecting' | 'online' | 'offline' | 'error';
+  state: HostState;
   error?: string;
   fingerprint?: string;
 }

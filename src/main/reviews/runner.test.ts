@@ -6,12 +6,16 @@ import {
   ARG_PROMPT_MAX,
   OPENCODE_READONLY,
   claudeAutomationAllowed,
+  findAgentBin,
   looksLikeLimit,
   reviewerArgs,
   reviewerEnv,
   runRaw,
+  runReviewer,
   unwrapOutput,
 } from './runner';
+import type { AgentId } from '../../shared/state';
+import { agentsOnPath, type AgentsOnPath } from '../../../test/helpers/agents-on-path';
 
 describe('unwrapping an agent’s answer', () => {
   const lines = (...events: unknown[]) => events.map((e) => JSON.stringify(e)).join('\n');
@@ -153,5 +157,192 @@ describe('runRaw', () => {
     expect(await runRaw(slow, 'codex', root, '', {}, 300)).toEqual({ code: null, out: 'partial\n' });
     expect(Date.now() - started).toBeLessThan(5_000);
     expect(await runRaw(path.join(root, 'missing'), 'codex', root, '', {})).toEqual({ code: null, out: '' });
+  });
+});
+
+describe('runReviewer on the stand-in reviewers', () => {
+  const FENCED = '```json\n[{"severity":"minor","file":"a.ts","line":3,"issue":"typo"}]\n```';
+  const FINDING = { severity: 'minor', file: 'a.ts', line: 3, issue: 'typo' };
+  let agents: AgentsOnPath;
+  let cwd = '';
+  beforeAll(() => {
+    agents = agentsOnPath({ agents: ['claude', 'codex', 'copilot', 'opencode', 'kilo', 'qwen', 'cursor-agent'] });
+    cwd = mkdtempSync(path.join(tmpdir(), 'tobrin-review-cwd-'));
+  });
+  afterAll(() => {
+    agents.cleanup();
+    rmSync(cwd, { recursive: true, force: true });
+  });
+  const env = (extra: Record<string, string> = {}) => ({ ...(agents.env as Record<string, string>), ...extra });
+  const review = (reviewer: AgentId, prompt: string, extra: Record<string, string> = {}, timeoutMs?: number) => {
+    const bin = findAgentBin(reviewer, '', env(extra));
+    if (!bin) throw new Error(`no stand-in for ${reviewer}`);
+    return runReviewer(bin, reviewer, cwd, prompt, env(extra), new AbortController().signal, timeoutMs);
+  };
+  const starts = () => agents.readLog().filter((e) => Array.isArray(e.argv));
+  const stdins = () => agents.readLog().filter((e) => typeof e.stdin === 'string');
+
+  it.each([
+    [
+      'claude',
+      ['-p', '--permission-mode', 'plan', '--no-session-persistence', '--output-format', 'json'],
+      null,
+      123,
+      0.0125,
+    ],
+    [
+      'codex',
+      ['exec', '--sandbox', 'read-only', '--skip-git-repo-check', '--ephemeral', '-C', '<cwd>', '-'],
+      null,
+      1234,
+      undefined,
+    ],
+    [
+      'copilot',
+      [
+        '--allow-all-tools',
+        '--available-tools',
+        'view',
+        'grep',
+        'glob',
+        '--no-ask-user',
+        '--no-auto-update',
+        '--output-format',
+        'json',
+      ],
+      null,
+      undefined,
+      undefined,
+    ],
+    ['opencode', ['run', '--format', 'json'], 'OPENCODE_CONFIG_CONTENT', 321, undefined],
+    ['kilo', ['run', '--format', 'json'], 'KILO_CONFIG_CONTENT', 321, undefined],
+    [
+      'qwen',
+      [
+        '--safe-mode',
+        '--approval-mode',
+        'plan',
+        '--exclude-tools',
+        'write_file',
+        'edit',
+        'run_shell_command',
+        'agent',
+        'web_fetch',
+        '--output-format',
+        'json',
+      ],
+      null,
+      42,
+      undefined,
+    ],
+  ] as const)(
+    '%s gets its read-only arguments, the prompt on standard input and its answer unwrapped',
+    async (reviewer, argv, variable, tokens, costUsd) => {
+      agents.clearLog();
+      const result = await review(reviewer, 'review this', { TOBRIN_STANDIN_ANSWER: FENCED, TOBRIN_STANDIN_EXIT: '1' });
+      expect(result).toEqual({
+        ok: true,
+        findings: [FINDING],
+        ...(tokens !== undefined ? { tokens } : {}),
+        ...(costUsd !== undefined ? { costUsd } : {}),
+      });
+      const [start] = starts();
+      expect(start!.argv).toEqual(argv.map((a) => (a === '<cwd>' ? cwd : a)));
+      expect(start!.cwd).toBe(cwd);
+      const added = Object.keys(start!.env).filter((k) => k.endsWith('_CONFIG_CONTENT'));
+      expect(added).toEqual(variable ? [variable] : []);
+      if (variable) expect(start!.env[variable]).toBe(OPENCODE_READONLY);
+      expect(stdins().map((e) => e.stdin)).toEqual(['review this']);
+    },
+  );
+
+  it('gives Cursor the prompt as its last argument, cut past 100,000 characters, with standard input empty', async () => {
+    agents.clearLog();
+    const result = await review('cursor', 'p'.repeat(ARG_PROMPT_MAX + 1), { TOBRIN_STANDIN_ANSWER: FENCED });
+    expect(result).toEqual({ ok: true, findings: [FINDING], tokens: 16 });
+    const [start] = starts();
+    expect(start!.argv).toEqual([
+      '-p',
+      '--mode',
+      'ask',
+      '--sandbox',
+      'enabled',
+      '--trust',
+      '--allowed-tools',
+      'readToolCall,grepToolCall,globToolCall,lsToolCall,semSearchToolCall,readLintsToolCall',
+      '--output-format',
+      'json',
+      '--',
+      `${'p'.repeat(ARG_PROMPT_MAX)}\n[…]`,
+    ]);
+    expect(stdins().map((e) => e.stdin)).toEqual(['']);
+  });
+
+  it.each([
+    [
+      'findings and exit 1',
+      'opencode',
+      { TOBRIN_STANDIN_ANSWER: FENCED, TOBRIN_STANDIN_EXIT: '1' },
+      { ok: true, findings: [FINDING], tokens: 321 },
+    ],
+    [
+      'no list and exit 0',
+      'codex',
+      { TOBRIN_STANDIN_ANSWER: `${'x'.repeat(700)}tail`, TOBRIN_STANDIN_TOKENS: '12,345' },
+      { ok: false, error: 'unparsed', detail: `${'x'.repeat(595)}tail\n`, tokens: 12345 },
+    ],
+    [
+      'a rate limit on the error output and exit 1',
+      'copilot',
+      { TOBRIN_STANDIN_STDERR: 'Error: Rate limit exceeded, try later', TOBRIN_STANDIN_EXIT: '1' },
+      { ok: false, error: 'limit', detail: 'Error: Rate limit exceeded, try later\n' },
+    ],
+    ['nothing at all and exit 1', 'copilot', { TOBRIN_STANDIN_EXIT: '1' }, { ok: false, error: 'failed', detail: '' }],
+    [
+      'a diff block before the JSON block and exit 0',
+      'claude',
+      { TOBRIN_STANDIN_ANSWER: '```diff\n-a\n+b\n```\n' + FENCED },
+      { ok: false, error: 'unparsed', detail: '```diff\n-a\n+b\n```\n' + FENCED, tokens: 123, costUsd: 0.0125 },
+    ],
+  ] as const)('a reviewer ending with %s', async (_what, reviewer, extra, expected) => {
+    expect(await review(reviewer, 'p', extra)).toEqual(expected);
+  });
+
+  it('still counts findings printed before the time-out, and ends a reviewer that ignores SIGTERM', async () => {
+    agents.clearLog();
+    const result = await review(
+      'qwen',
+      'p',
+      { TOBRIN_STANDIN_ANSWER: FENCED, TOBRIN_STANDIN_SLEEP_MS: '120000', TOBRIN_STANDIN_IGNORE_TERM: '1' },
+      200,
+    );
+    expect(result).toEqual({ ok: true, findings: [FINDING], tokens: 42 });
+    expect(agents.readLog().some((e) => e.signal === 'SIGTERM')).toBe(true);
+  }, 30_000);
+
+  it('answers a cancel as "cancelled" without figures, and a missing program as "failed"', async () => {
+    const controller = new AbortController();
+    const bin = findAgentBin('claude', '', env())!;
+    const run = runReviewer(
+      bin,
+      'claude',
+      cwd,
+      'p',
+      env({ TOBRIN_STANDIN_ANSWER: FENCED, TOBRIN_STANDIN_SLEEP_MS: '120000' }),
+      controller.signal,
+    );
+    await expect.poll(() => stdins().length > 0).toBe(true);
+    controller.abort();
+    expect(await run).toEqual({ ok: false, error: 'cancelled', detail: 'The operation was aborted' });
+    const missing = await runReviewer(path.join(cwd, 'nope'), 'codex', cwd, 'p', env(), new AbortController().signal);
+    expect(missing).toMatchObject({ ok: false, error: 'failed', detail: expect.stringContaining('ENOENT') });
+  });
+
+  it('finds Claude Code through the claudePath setting and the others by their registry name, on the run’s PATH', () => {
+    expect(findAgentBin('cursor', '', env())).toBe(path.join(agents.binDir, 'cursor-agent'));
+    expect(findAgentBin('claude', `  ${path.join(agents.binDir, 'codex')} `, env())).toBe(
+      path.join(agents.binDir, 'codex'),
+    );
+    expect(findAgentBin('codex', '', { PATH: cwd })).toBeNull();
   });
 });

@@ -3,6 +3,11 @@
 // the command line for Cursor), capped output, a time-out that sends SIGTERM, and the answer
 // text taken out of the agent's output format. Nothing here throws or rejects.
 import { spawn } from 'node:child_process';
+import { AGENT_INFO } from '../../shared/agents';
+import type { ReviewRunResult } from '../../shared/reviews';
+import type { AgentId } from '../../shared/state';
+import { which } from '../lib/which';
+import { parseFindings } from './findings';
 
 export const REVIEWERS = ['claude', 'codex', 'copilot', 'opencode', 'cursor', 'qwen', 'kilo'] as const;
 export type ReviewerId = (typeof REVIEWERS)[number];
@@ -249,24 +254,44 @@ export interface RawRunResult {
   costUsd?: number;
 }
 
-/** Runs the agent once and answers its exit code and unwrapped answer. Never rejects. */
-export function runRaw(
+/** How one headless child ended: it could not start (or was cancelled), or it exited. */
+type Ending =
+  | { kind: 'error'; message: string; out: string; cancelled: boolean }
+  | { kind: 'ended'; code: number | null; out: string; err: string; cancelled: boolean };
+
+/** A child still running this long after SIGTERM gets SIGKILL. */
+export const KILL_GRACE_MS = 5_000;
+/** After a stopped child has exited, its pipes get this long before they are closed for it. */
+const PIPE_GRACE_MS = 2_000;
+
+const cut = (text: string, max: number) => text.slice(0, max);
+
+/**
+ * Starts the agent read-only, feeds it the prompt, gathers its capped output and answers how it
+ * ended, once. The time-out and a cancel send SIGTERM, then SIGKILL when it lingers.
+ */
+function runHeadless(
   bin: string,
   reviewer: string,
   cwd: string,
   prompt: string,
   env: Record<string, string>,
-  timeoutMs: number = RAW_TIMEOUT_MS,
-): Promise<RawRunResult> {
+  timeoutMs: number,
+  signal?: AbortSignal,
+): Promise<Ending> {
   return new Promise((resolve) => {
     let out = '';
     let err = '';
     let settled = false;
-    const settle = (result: RawRunResult) => {
+    let timer: ReturnType<typeof setTimeout> | undefined = undefined;
+    let killer: ReturnType<typeof setTimeout> | undefined;
+    let exited = false;
+    const settle = (ending: Ending) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      resolve(result);
+      signal?.removeEventListener('abort', onAbort);
+      resolve(ending);
     };
     let child: ReturnType<typeof spawn>;
     try {
@@ -277,17 +302,32 @@ export function runRaw(
         windowsHide: true,
         shell: false,
       });
-    } catch {
-      resolve({ code: null, out: '' });
+    } catch (e) {
+      settle({ kind: 'error', message: e instanceof Error ? e.message : String(e), out: '', cancelled: false });
       return;
     }
-    const timer = setTimeout(() => {
+    const stop = () => {
+      if (exited || killer) return;
       try {
         child.kill('SIGTERM');
       } catch {
         /* already gone */
       }
-    }, timeoutMs);
+      // A child that ignores SIGTERM must not hold its caller forever.
+      killer = setTimeout(() => {
+        try {
+          if (!exited) child.kill('SIGKILL');
+        } catch {
+          /* already gone */
+        }
+      }, KILL_GRACE_MS);
+    };
+    function onAbort() {
+      stop();
+      settle({ kind: 'error', message: 'The operation was aborted', out, cancelled: true });
+    }
+    timer = setTimeout(stop, timeoutMs);
+    signal?.addEventListener('abort', onAbort, { once: true });
     // Output is always read, so a talkative child never blocks; what passes the cap is dropped.
     child.stdout!.setEncoding('utf8').on('data', (d: string) => {
       if (out.length < OUT_MAX_CHARS) out += d;
@@ -295,13 +335,29 @@ export function runRaw(
     child.stderr!.setEncoding('utf8').on('data', (d: string) => {
       if (err.length < ERR_MAX_CHARS) err += d;
     });
+    child.stdout!.on('error', () => {});
+    child.stderr!.on('error', () => {});
     child.stdin!.on('error', () => {});
     child.stdin!.end(promptInArgs(reviewer) ? undefined : prompt);
-    child.on('error', () => settle({ code: null, out }));
-    child.on('close', (code) => {
-      const unwrapped = unwrapOutput(reviewer, out, err);
-      settle({ code, out: unwrapped.text, ...pick(unwrapped) });
+    child.on('error', (e) => {
+      clearTimeout(killer);
+      settle({ kind: 'error', message: e.message, out, cancelled: signal?.aborted === true });
     });
+    child.on('exit', () => {
+      exited = true;
+      clearTimeout(killer);
+      // A stopped child's own children may keep its pipes open; its answer is in already.
+      if (killer !== undefined || signal?.aborted) {
+        setTimeout(() => {
+          child.stdout?.destroy();
+          child.stderr?.destroy();
+        }, PIPE_GRACE_MS).unref?.();
+      }
+    });
+    child.on('close', (code) => {
+      settle({ kind: 'ended', code, out, err, cancelled: signal?.aborted === true });
+    });
+    if (signal?.aborted) onAbort();
   });
 }
 
@@ -310,4 +366,67 @@ function pick(u: Unwrapped): Pick<RawRunResult, 'tokens' | 'costUsd'> {
     ...(u.tokens !== undefined ? { tokens: u.tokens } : {}),
     ...(u.costUsd !== undefined ? { costUsd: u.costUsd } : {}),
   };
+}
+
+/** Runs the agent once and answers its exit code and unwrapped answer. Never rejects. */
+export async function runRaw(
+  bin: string,
+  reviewer: string,
+  cwd: string,
+  prompt: string,
+  env: Record<string, string>,
+  timeoutMs: number = RAW_TIMEOUT_MS,
+): Promise<RawRunResult> {
+  const ending = await runHeadless(bin, reviewer, cwd, prompt, env, timeoutMs);
+  if (ending.kind === 'error') return { code: null, out: ending.out };
+  const unwrapped = unwrapOutput(reviewer, ending.out, ending.err);
+  return { code: ending.code, out: unwrapped.text, ...pick(unwrapped) };
+}
+
+export const REVIEW_TIMEOUT_MS = 15 * 60_000;
+const DETAIL_MAX = 600;
+const MESSAGE_MAX = 400;
+
+/**
+ * Runs a reviewer once and reads its findings; the signal cancels it. Findings that arrived
+ * before a stop still count, whatever the exit code. Never rejects.
+ */
+export async function runReviewer(
+  bin: string,
+  reviewer: string,
+  cwd: string,
+  prompt: string,
+  env: Record<string, string>,
+  signal: AbortSignal,
+  timeoutMs: number = REVIEW_TIMEOUT_MS,
+): Promise<ReviewRunResult> {
+  const ending = await runHeadless(bin, reviewer, cwd, prompt, env, timeoutMs, signal);
+  if (ending.kind === 'error') {
+    return { ok: false, error: ending.cancelled ? 'cancelled' : 'failed', detail: cut(ending.message, MESSAGE_MAX) };
+  }
+  if (ending.cancelled) return { ok: false, error: 'cancelled' };
+  const unwrapped = unwrapOutput(reviewer, ending.out, ending.err);
+  const findings = parseFindings(unwrapped.text);
+  if (findings) return { ok: true, findings, ...pick(unwrapped) };
+  const error =
+    ending.code === 0 ? 'unparsed' : looksLikeLimit(`${unwrapped.text}\n${ending.err}`) ? 'limit' : 'failed';
+  const source = unwrapped.text !== '' ? unwrapped.text : ending.err;
+  return { ok: false, error, detail: source.slice(-DETAIL_MAX), ...pick(unwrapped) };
+}
+
+/**
+ * The executable a run of the agent uses, on the PATH of the environment the run gets: Claude
+ * Code's from the `claudePath` setting (else "claude"), every other agent's from its registry row.
+ */
+export function findAgentBin(
+  agent: AgentId,
+  claudePath: unknown,
+  env: Record<string, string>,
+  lookup: typeof which = which,
+): string | null {
+  const name =
+    agent === 'claude'
+      ? (typeof claudePath === 'string' ? claudePath.trim() : '') || 'claude'
+      : AGENT_INFO[agent].binary;
+  return lookup(name, env);
 }

@@ -20,7 +20,7 @@ import type { CompatReport } from '../../shared/compat';
 import type { AgentId } from '../../shared/state';
 import { runCommand } from '../lib/run';
 import { MemoryIpc } from '../lib/ipc';
-import { CompatService, parseVersion, reportFor, type CompatServiceDeps } from './compat';
+import { CompatService, TESTED, parseVersion, reportFor, type CompatServiceDeps } from './compat';
 import { registerCompatHandlers } from './compat-channels';
 import { checkClaudeSettings, tailLines } from './compat-checks';
 
@@ -80,6 +80,14 @@ function service(over: Partial<CompatServiceDeps> = {}) {
 
 describe('versions', () => {
   it.each([
+    ['claude', '@anthropic-ai/claude-code'],
+    ['codex', '@openai/codex'],
+  ] as const)('the tested %s is the one the test suite runs (%s in devDependencies)', (agent, pkg) => {
+    const manifest = JSON.parse(readFileSync(path.join(__dirname, '../../../package.json'), 'utf8'));
+    expect(TESTED[agent]).toBe(parseVersion(manifest.devDependencies[pkg]));
+  });
+
+  it.each([
     ['2.1.300 (Claude Code)', '2.1.300'],
     ['codex-cli 0.46.0\n', '0.46.0'],
     ['v1.2.3-beta.4', '1.2.3'],
@@ -108,7 +116,7 @@ const CASES: Case[] = [
   {
     name: 'the tested version',
     agent: 'claude',
-    version: '2.1.283 (Claude Code)',
+    version: '2.1.358 (Claude Code)',
     status: 'tested',
     checks: [
       ['mcp-list', 'skipped'],
@@ -120,7 +128,7 @@ const CASES: Case[] = [
   {
     name: 'a newer version whose checks pass, skip or wait',
     agent: 'claude',
-    version: '2.1.284',
+    version: '2.1.359',
     setup: () => {
       tool('claude-mcp', '');
       claudeLog(USAGE_LINE + '\n' + JSON.stringify({ type: 'user', message: { content: 'hi' } }) + '\n');
@@ -137,7 +145,7 @@ const CASES: Case[] = [
   {
     name: 'a newer version whose newest session log is empty',
     agent: 'claude',
-    version: '2.1.284',
+    version: '2.1.359',
     setup: () => {
       claudeLog('');
     },
@@ -152,14 +160,14 @@ const CASES: Case[] = [
   {
     name: 'answers without usage, a broken settings file and a status line without limits',
     agent: 'claude',
-    version: '2.1.290',
+    version: '2.1.365',
     setup: () => {
       claudeLog(
         JSON.stringify({ type: 'assistant', message: { content: [] }, timestamp: '2026-12-30T05:00:00Z' }) + '\n',
       );
       write('claude/settings.json', '{ nope');
     },
-    statusline: { version: '2.1.290', model: { id: 'x' }, workspace: {} },
+    statusline: { version: '2.1.365', model: { id: 'x' }, workspace: {} },
     status: 'changed',
     checks: [
       ['mcp-list', 'skipped'],
@@ -226,7 +234,7 @@ const CASES: Case[] = [
   {
     name: 'a Codex rollout without a session header',
     agent: 'codex',
-    version: '0.158.0',
+    version: '0.178.0',
     setup: () => {
       write('codex/sessions/2026/12/30/' + ROLLOUT_NAME, '{"type":"turn_context","payload":{}}\n');
     },
@@ -236,7 +244,7 @@ const CASES: Case[] = [
   {
     name: 'a Codex rollout whose limits read',
     agent: 'codex',
-    version: '0.158.0',
+    version: '0.178.0',
     setup: () => {
       write(
         'codex/sessions/2026/12/30/' + ROLLOUT_NAME,
@@ -302,8 +310,8 @@ describe('check runs', () => {
   });
 
   it('reports a new version once: the first report is not new, a later update is', async () => {
-    tool('claude', '2.1.283');
-    tool('codex', 'codex-cli 0.157.1');
+    tool('claude', '2.1.358');
+    tool('codex', 'codex-cli 0.177.3');
     const first = service();
     await first.svc.run();
     expect(first.events.map(([r, n]) => [r.agent, n])).toEqual([
@@ -318,13 +326,13 @@ describe('check runs', () => {
     expect(again.events).toEqual([]);
     expect(mcpList).not.toHaveBeenCalled();
     expect(existsSync(path.join(dir, 'compat.json'))).toBe(true);
-    tool('claude', '2.1.400');
+    tool('claude', '2.1.500');
     const later = service({ mcpList: async () => null });
     await later.svc.run();
-    expect(later.events.map(([r, n]) => [r.agent, r.version, n])).toEqual([['claude', '2.1.400', true]]);
+    expect(later.events.map(([r, n]) => [r.agent, r.version, n])).toEqual([['claude', '2.1.500', true]]);
     const stored = JSON.parse(readFileSync(path.join(dir, 'compat.json'), 'utf8'));
     expect(Object.keys(stored)).toEqual(['claude', 'codex']);
-    expect(stored.claude).toMatchObject({ version: '2.1.400', tested: '2.1.283', status: 'compatible' });
+    expect(stored.claude).toMatchObject({ version: '2.1.500', tested: '2.1.358', status: 'compatible' });
   });
 
   it('fails a run on an unreadable Claude projects folder without writing compat.json', async () => {

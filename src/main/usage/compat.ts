@@ -18,8 +18,8 @@ import {
 
 /** The version of each agent tool the app was tested with; agents missing here are never examined. */
 export const TESTED: Readonly<Partial<Record<AgentId, string>>> = Object.freeze({
-  claude: '2.1.283',
-  codex: '0.157.1',
+  claude: '2.1.358',
+  codex: '0.177.3',
   copilot: '1.0.89',
   opencode: '1.18.33',
   cursor: '2026.09.28',

@@ -166,9 +166,9 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   search: ['restoreFailed', 'cut'],
   fileOpen: ['folderMissing', 'failed'],
   // Asked before installing an archive that has no published digest.
-  acp: ['downloadErrors.unverified'],
+  acp: ['downloadErrors.unverified', 'downloadErrors.damaged'],
   // A drop onto a tab whose agent runs on a server, and a file picker that did not open.
-  drop: ['remoteTab', 'pickFailed'],
+  drop: ['remoteTab', 'pickFailed', 'copied'],
   // Shown when the key of a regional model could not be stored, instead of opening a tab without it.
   ruModel: ['errors.key-not-saved'],
   // A message the service refused is not "sent": the dialog says so.
@@ -177,7 +177,12 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   secrets: ['removeConfirm'],
   // The market's safety box names the files it could not read; removal says when it kept a
   // helper file the user had edited.
-  market: ['unchecked', 'removedKept'],
+  // An installed choice's button, and a plugin whose repository cannot be read.
+  market: ['unchecked', 'removedKept', 'installedHere', 'pluginNotFound'],
+  // The notifications hint in the wording of Windows and of Linux.
+  welcome: ['notifyBodyWindows', 'notifyBodyLinux'],
+  // Generation with no agent at all offers Claude Code's set-up.
+  wizard: ['noAgent', 'setUpClaude'],
   // A build refuses a plugin folder it did not make, names the files it left out, and connecting
   // asks first; the title names the page that stands in while the view is not shown.
   team: ['errors.plugin-exists', 'skipped', 'confirmTitle', 'confirmText', 'title'],

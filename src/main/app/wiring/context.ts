@@ -13,6 +13,7 @@ import type { EventSender, MainIpc } from '../../lib/ipc';
 import type { ShellEnvService } from '../../lib/shell-env';
 import type { DesktopShell } from '../../platform/shell';
 import type { UpdateFeed } from '../../platform/update-feed';
+import type { ConnectFn } from '../../remote/ssh-connection';
 import type { CompatService } from '../../usage/compat';
 import type { MainContext } from '../main-context';
 import type { StartupTimers } from '../services-record';
@@ -29,6 +30,8 @@ export interface ServiceFactories {
   keepAwake(deps: { onChange: (count: number | null) => void }): KeepAwake | null;
   /** The update feed the updater checks (tests give their own). */
   updateFeed: UpdateFeed;
+  /** How the host manager opens SSH connections (tests give their own). */
+  sshConnect: ConnectFn;
 }
 
 export interface ReadyDeps {

@@ -26,6 +26,7 @@ export function wireRemote(r: Ready, safe: SafeStorage, hooks: HookBridgeLike) {
   const hostManager = new HostManager({
     key,
     knownHosts,
+    connect: r.deps.factories?.sshConnect,
     onStatus: (id, status) =>
       emit(
         'hosts:status',

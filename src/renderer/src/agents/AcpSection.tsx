@@ -7,6 +7,7 @@ import { useAppStore, useStoreApi } from '../store/context';
 import { btnSecondary } from '../controls/styles';
 import { askConfirm } from '../dialogs';
 import { onboardingServices, useObText } from '../onboarding';
+import { dateTime } from '../i18n';
 import { More } from './More';
 
 type Def = Pick<AcpAgentDef, 'id' | 'name'> & Partial<AcpAgentDef>;
@@ -37,11 +38,7 @@ export function catalogLists(
 }
 
 function formatWhen(ms: number, language: string): string {
-  try {
-    return new Intl.DateTimeFormat(language || undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(ms);
-  } catch {
-    return new Date(ms).toLocaleString();
-  }
+  return dateTime(ms, language);
 }
 
 export function AcpSection(): ReactElement {
@@ -119,7 +116,9 @@ export function AcpSection(): ReactElement {
       await load(false);
       return;
     }
-    const code = ['unsupported', 'checksum', 'failed', 'busy'].includes(answer.error) ? answer.error : 'failed';
+    const code = ['unsupported', 'checksum', 'damaged', 'failed', 'busy'].includes(answer.error)
+      ? answer.error
+      : 'failed';
     setErrors((e) => ({
       ...e,
       [def.id]: t(`acp.downloadErrors.${code}`, { detail: answer.ok ? '' : (answer.detail ?? '') }),

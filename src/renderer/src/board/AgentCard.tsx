@@ -7,7 +7,7 @@ import { CARD_H, CARD_W } from '../../../shared/board';
 import { useStore } from '../store';
 import { PurposeTile, purposeOf } from '../market';
 import { LockIcon, useConfigText, useLanguage } from '../config';
-import { agentProject, modelLabel, pluginName, roleFits, toolsOf, type BoardAgent } from './board';
+import { agentProject, modelLabel, pluginName, roleLine, toolsOf, type BoardAgent } from './board';
 
 export interface AgentCardProps {
   agent: BoardAgent;
@@ -35,7 +35,8 @@ export function AgentCard(props: AgentCardProps): ReactElement {
   const { item } = agent;
   const purpose = purposeOf({ name: item.name, description: item.description });
   const role = roleOf(item.description ?? '');
-  const shownRole = role ? (roleFits(role, lang) ? role : t(`market.purpose.${purpose}`)) : '';
+  const line = roleLine(item, role, lang);
+  const shownRole = line.purpose ? t(`market.purpose.${line.purpose}`) : role;
   const tools = toolsOf(item);
   const toolsText = tools.length > 0 ? t('squad.toolsN', { count: tools.length }) : t('squad.toolsAll');
   const model = modelLabel(item.meta?.model, t('squad.modelInherit'));

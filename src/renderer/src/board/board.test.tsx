@@ -8,6 +8,8 @@ import { confirmStore } from '../dialogs/confirm';
 import { setLanguage, t as tr } from '../i18n';
 import { useStore } from '../store';
 import { READ_MAX } from '../../../shared/config-items';
+import { roleOf } from '../../../shared/agent-frontmatter';
+import { titledOnBoards } from '../config/helper-title';
 import { AgentSheet } from './AgentSheet';
 import { AssignTaskDialog } from './AssignTaskDialog';
 import {
@@ -21,6 +23,8 @@ import {
   modelLabel,
   relayout,
   roleFits,
+  roleLine,
+  displayName,
   toolsResult,
   type BoardAgent,
 } from './board';
@@ -69,6 +73,32 @@ describe('the card’s words and the sheet’s tools', () => {
     ['Revisa el código.', 'es', true],
     ['1234.', 'en', false],
   ])('a role %j fits the %s interface: %s', (role, lang, fits) => expect(roleFits(role, lang)).toBe(fits));
+
+  it('a helper made on the environment page shows on the boards by the name typed', () => {
+    const projects: Project[] = [
+      { id: 'a', name: 'shop', path: '/w/shop', color: 0 },
+      { id: 'b', name: 'blog', path: '/w/blog', color: 1 },
+    ];
+    const file = '/h/.claude/agents/moy-agent-proverki.md';
+    const shared = titledOnBoards(projects, { kind: 'global' }, file, 'Мой агент проверки');
+    for (const p of shared) expect(displayName(p.agentBoard!, file, [])).toBe('Мой агент проверки');
+    const own = titledOnBoards(projects, { kind: 'project', path: '/w/blog' }, '/w/blog/.claude/agents/x.md', 'Икс');
+    expect(own[0]).toBe(projects[0]);
+    expect(displayName(own[1]!.agentBoard!, '/w/blog/.claude/agents/x.md', [])).toBe('Икс');
+  });
+
+  it.each([
+    ['coder', 'Writes and refactors code for a feature.', 'zh', null],
+    ['planner', 'Breaks a task into steps and reviews the plan.', 'zh', null],
+    ['helper', 'Does things.', 'zh', null],
+    ['code-reviewer', 'Reviews code for bugs.', 'zh', 'review'],
+    ['test-runner', 'Runs the tests.', 'ru', 'testing'],
+    ['coder', '编写代码。', 'zh', null],
+    ['coder', '', 'zh', null],
+  ])('the card of %s (%j) in %s shows the purpose %j', (name, description, lang, purpose) => {
+    const role = roleOf(description);
+    expect(roleLine({ name, description }, role, lang)).toEqual({ purpose });
+  });
 
   it.each<[string, string[], boolean, string, string[]]>([
     ['not limited', ['Read'], false, 'Bash(git:*)', []],

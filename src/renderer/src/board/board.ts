@@ -3,6 +3,7 @@
 // edge auto-scroll, and the board changes made by Rearrange and by a saved sheet.
 import type { InventoryItem } from '../../../shared/config';
 import { COMMON_TOOLS } from '../../../shared/agent-frontmatter';
+import { purposeIsSure, purposeOf, type Purpose } from '../market';
 import {
   CARD_H,
   CARD_W,
@@ -143,6 +144,20 @@ export function roleFits(role: string, lang: string): boolean {
   if (lang === 'ru') return CYRILLIC.test(role);
   if (lang === 'zh') return HAN.test(role);
   return LATIN.test(role) && !CYRILLIC.test(role) && !HAN.test(role);
+}
+
+/**
+ * What a card's role line shows: the role as written when it reads in the interface language or
+ * when the purpose is only a guess, else the purpose (whose words are in that language).
+ */
+export function roleLine(
+  item: { name: string; description?: string | null },
+  role: string,
+  lang: string,
+): { purpose: Purpose | null } {
+  if (!role || roleFits(role, lang)) return { purpose: null };
+  const purpose = purposeOf(item);
+  return { purpose: purposeIsSure(item, purpose) ? purpose : null };
 }
 
 /** A zoom value in 0.5..1.5, to one decimal. */

@@ -106,6 +106,7 @@ export function useBoardData(s: BoardState) {
   const missing = items !== null && !!project && shown.some((a) => !Object.hasOwn(board.cards, a.key));
   useEffect(() => {
     if (missing) commit(autoPlace(boardRef.current, shownKeys, columns()));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- columns reads the viewport's width from refs when it places
   }, [missing, shownKeys, commit]);
 
   return {

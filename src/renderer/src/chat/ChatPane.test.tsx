@@ -1,3 +1,4 @@
+import { bridge as windowBridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tab } from '../../../shared/state';
@@ -77,6 +78,26 @@ describe('ChatPane', () => {
     act(() => void vi.advanceTimersByTime(SLOW_START_MS));
     fireEvent.click(getByRole('button', { name: 'Stop' }));
     expect(bridge.requests('acp:stop')).toEqual([{ tabId: 'c1' }]);
+  });
+
+  it('counts the 45 s from when the start began, not from when the pane was shown', () => {
+    vi.useFakeTimers();
+    useStore.getState().setRuntime('c1', { status: 'starting' });
+    patch('c1', { starting: true, startingSince: Date.now() - 10_000 });
+    const { getByRole, queryByRole } = render(<ChatPane tab={TAB} />);
+    act(() => void vi.advanceTimersByTime(SLOW_START_MS - 10_000 - 1));
+    expect(queryByRole('button', { name: 'Stop' })).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(getByRole('button', { name: 'Stop' })).toBeTruthy();
+  });
+
+  it('the paper clip beside the text box puts the picked files into the draft', async () => {
+    useStore.getState().setRuntime('c1', { status: 'running' });
+    windowBridge.handlers['dialog:pickFiles'] = () => ['/p/README.md'];
+    const { getByRole } = render(<ChatPane tab={TAB} />);
+    act(() => patch('c1', { draft: 'look at' }));
+    fireEvent.click(getByRole('button', { name: 'Add files — the agent gets their paths' }));
+    await vi.waitFor(() => expect(chatOf('c1').draft).toBe('look at /p/README.md'), { timeout: 5000 });
   });
 
   it('inserted and dictated text for this tab joins the draft; for another tab it does not', () => {

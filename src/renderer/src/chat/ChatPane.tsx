@@ -19,6 +19,7 @@ import { chatApi, chatOf, emptyChat, initChat, patch, send, startChat, useChat, 
 import { ChatEntry } from './ChatEntry';
 import { StartProblem, chatAgentDef } from './StartProblem';
 import './chat.css';
+import { AttachButton } from '../drop';
 
 /** After this long a start counts as slow and can be stopped. */
 export const SLOW_START_MS = 45_000;
@@ -137,12 +138,18 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
   }, [tab.id]);
 
   // A start that takes long offers a way out.
+  // Counted from when the start began, which may be before this pane was shown.
   useEffect(() => {
     setSlow(false);
     if (!chat.starting) return;
-    const timer = setTimeout(() => setSlow(true), SLOW_START_MS);
+    const left = SLOW_START_MS - Math.max(0, Date.now() - (chat.startingSince ?? Date.now()));
+    if (left <= 0) {
+      setSlow(true);
+      return;
+    }
+    const timer = setTimeout(() => setSlow(true), left);
     return () => clearTimeout(timer);
-  }, [chat.starting]);
+  }, [chat.starting, chat.startingSince]);
 
   // Screen readers hear a turn begin and end.
   const wasBusy = useRef(chat.busy);
@@ -274,6 +281,7 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
       <SettingsLine tab={tab} chat={chat} />
       <div className="chat-composer">
         <div className="chat-compose-row">
+          <AttachButton tab={tab} placement="composer" />
           <textarea
             ref={composer}
             className="chat-input"

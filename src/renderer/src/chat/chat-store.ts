@@ -30,6 +30,8 @@ export interface ChatState {
   items: ChatItem[];
   busy: boolean;
   starting: boolean;
+  /** When the start under way began: a pane shown later counts its slow-start hint from here. */
+  startingSince?: number;
   configOptions: AcpConfigOption[];
   /** A start failure's code, or "stopped" after the agent ended. */
   error?: string;
@@ -349,6 +351,7 @@ export async function startChat(tab: Tab, methodId?: string): Promise<void> {
   const resume = tab.sessionId;
   patch(tab.id, (s) => ({
     starting: true,
+    startingSince: deps.now(),
     error: undefined,
     errorDetail: undefined,
     authMethods: undefined,

@@ -12,6 +12,13 @@ export const SERVICES_POLL_MS = 120_000;
 export const SERVICES_RETRY_MS = 3000;
 
 const cache = new Map<string, McpStatusSnapshot>();
+/** Every shown status hears a new answer for its folder at once, whoever asked for it. */
+const listeners = new Set<(key: string, status: McpStatusSnapshot) => void>();
+
+function publish(key: string, status: McpStatusSnapshot): void {
+  cache.set(key, status);
+  for (const hear of listeners) hear(key, status);
+}
 
 export function cacheKey(profileId: string | undefined, folder: string): string {
   return `${profileId ?? ''}\u0000${folder}`;
@@ -62,7 +69,7 @@ export async function askStatus(
       ...(fresh ? { refresh: true, wait: true } : {}),
     });
     if (!r || typeof r !== 'object' || typeof r.statuses !== 'object') return null;
-    cache.set(cacheKey(scope.profileId, scope.folder), r);
+    publish(cacheKey(scope.profileId, scope.folder), r);
     return r;
   } catch {
     return null;
@@ -91,7 +98,12 @@ export function useServices(tab: Tab | null | undefined): {
       return;
     }
     const here = { folder, profileId };
+    const key = cacheKey(profileId, folder);
     setStatus(cachedStatus(here));
+    const hear = (k: string, r: McpStatusSnapshot) => {
+      if (k === key) setStatus(r);
+    };
+    listeners.add(hear);
     let gone = false;
     let retry: ReturnType<typeof setTimeout> | null = null;
     const ask = async () => {
@@ -105,12 +117,17 @@ export function useServices(tab: Tab | null | undefined): {
     const poll = setInterval(() => void ask(), SERVICES_POLL_MS);
     return () => {
       gone = true;
+      listeners.delete(hear);
       clearInterval(poll);
       if (retry) clearTimeout(retry);
     };
   }, [folder, profileId]);
 
-  return { status: folder ? status : null, setStatus };
+  const take = (r: McpStatusSnapshot) => {
+    if (folder) publish(cacheKey(profileId, folder), r);
+    else setStatus(r);
+  };
+  return { status: folder ? status : null, setStatus: take };
 }
 
 /** For the status bar: how many servers are on, and how many of them are broken. */

@@ -6,6 +6,7 @@ import type { AuditFinding } from '../../../shared/audit';
 import type { ToggleResult } from '../../../shared/config';
 import { DEFAULT_PROFILE_ID } from '../../../shared/state';
 import { Button } from '../controls/Button';
+import { displayPath } from '../controls/short-path';
 import { api, useStore } from '../store';
 import type { Translate } from '../store/helpers';
 import { publishAudit } from './audit-store';
@@ -43,6 +44,29 @@ export function findingTexts(f: AuditFinding, t: Translate): { title: string; hi
   };
 }
 
+/** How often the services' background checks are looked at, and for how long at most. */
+export const HEALTH_POLL_MS = 1500;
+const HEALTH_TRIES = 80;
+
+/**
+ * Waits until no service check of the folders runs; true when one ran at first (the audit then
+ * has new health to tell), false when none did or the caller stopped caring.
+ */
+async function healthSettled(folders: readonly string[], wanted: () => boolean): Promise<boolean> {
+  let ran = false;
+  for (let i = 0; i < HEALTH_TRIES; i++) {
+    const snaps = await Promise.all(
+      folders.map((path) => api.invoke('config:mcpStatus', { scope: { kind: 'project', path } }).catch(() => null)),
+    );
+    if (!wanted()) return false;
+    const running = snaps.some((s) => !!s && (s.running || s.checkedAt === null));
+    if (!running) return ran;
+    ran = true;
+    await new Promise((r) => setTimeout(r, HEALTH_POLL_MS));
+  }
+  return ran;
+}
+
 export function AuditView({ onCount }: AuditViewProps): ReactElement {
   const t = useConfigText();
   const projects = useStore((s) => s.projects);
@@ -65,18 +89,30 @@ export function AuditView({ onCount }: AuditViewProps): ReactElement {
   const run = useCallback(() => {
     const asked = current.current;
     setFindings(null);
-    api.invoke('config:audit', { target: asked }).then(
-      (answer) => {
-        // Only the answer for the target now chosen counts.
-        if (!alive.current || current.current !== asked) return;
-        const list = Array.isArray(answer) ? answer : [];
-        setFindings(list);
-        onCount(publishAudit(list));
-      },
-      () => {
-        if (alive.current && current.current === asked) setFindings([]);
-      },
-    );
+    const ask = (quiet: boolean) =>
+      api.invoke('config:audit', { target: asked }).then(
+        (answer) => {
+          // Only the answer for the target now chosen counts.
+          if (!alive.current || current.current !== asked) return;
+          const list = Array.isArray(answer) ? answer : [];
+          setFindings(list);
+          onCount(publishAudit(list));
+        },
+        () => {
+          if (!quiet && alive.current && current.current === asked) setFindings([]);
+        },
+      );
+    const folders =
+      asked === 'all'
+        ? useStore
+            .getState()
+            .projects.filter((p) => !p.hostId)
+            .map((p) => p.path)
+        : [asked];
+    void ask(false).then(async () => {
+      // The services' health comes from checks that may still run: ask again once they answered.
+      if (await healthSettled(folders, () => alive.current && current.current === asked)) void ask(true);
+    });
   }, [onCount]);
   useEffect(run, [target, run]);
 
@@ -98,7 +134,10 @@ export function AuditView({ onCount }: AuditViewProps): ReactElement {
     setBusy(false);
     if (answer?.ok) {
       useStore.getState().markNeedsRestart(f.fix.scope.kind === 'project' ? f.fix.scope.path : null, 'env', 'claude');
-      setMessage({ kind: 'ok', text: `${t('env.done', { target: answer.change.target })} ${t('env.appliesNew')}` });
+      setMessage({
+        kind: 'ok',
+        text: `${t('env.done', { target: displayPath(answer.change.target, useStore.getState().projects) })} ${t('env.appliesNew')}`,
+      });
       run();
     } else {
       const code = answer && !answer.ok ? answer.error : 'failed';

@@ -52,6 +52,8 @@ export function CreateItemDialog({
   const [generating, setGenerating] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // No agent could write the instructions: the error line offers Claude Code's set-up.
+  const [noAgent, setNoAgent] = useState(false);
   const nameRef = useRef<HTMLInputElement>(null);
   const alive = useRef(true);
   useEffect(() => {
@@ -73,6 +75,7 @@ export function CreateItemDialog({
     if (task.trim() === '' || generating) return;
     setGenerating(true);
     setError(null);
+    setNoAgent(false);
     let answer: GenerateResult | null = null;
     try {
       answer = await api.invoke('config:generate', { kind, name: slug || kind, task });
@@ -83,6 +86,7 @@ export function CreateItemDialog({
     setGenerating(false);
     if (answer?.ok && typeof answer.text === 'string') setBody(answer.text);
     else if (answer && !answer.ok && answer.error === 'claude-subscription') setError(t('wizard.claudeSubscription'));
+    else if (answer && !answer.ok && answer.error === 'no-agent') setNoAgent(true);
     else setError(t('wizard.generateFailed', { error: answer && !answer.ok ? answer.error : '' }));
   };
 
@@ -229,7 +233,16 @@ export function CreateItemDialog({
             {t('wizard.file', { path: previewPath(kind, scope, slug, profileDir) })}
           </p>
         ) : null}
-        {error ? (
+        {noAgent ? (
+          <div className="cfg-error" role="alert">
+            <p>{t('wizard.noAgent')}</p>
+            <Button
+              onClick={() => window.dispatchEvent(new CustomEvent('tobrin:setup', { detail: { agent: 'claude' } }))}
+            >
+              {t('wizard.setUpClaude')}
+            </Button>
+          </div>
+        ) : error ? (
           <p className="cfg-error" role="alert">
             {error}
           </p>

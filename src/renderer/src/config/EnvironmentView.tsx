@@ -118,7 +118,7 @@ export function EnvironmentView(): ReactElement {
           scope={scope}
           {...(profile ? { profileId: profile } : {})}
           onClose={() => e.setCreating(null)}
-          onCreated={(file, where) => act.created(file, where)}
+          onCreated={act.created}
         />
       ) : null}
       {detail ? (

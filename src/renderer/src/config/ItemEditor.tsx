@@ -49,7 +49,9 @@ export function ItemEditor({ item, text, onDone, onChanges }: ItemEditorProps): 
     joinFrontmatter(
       split.front,
       body,
-      split.front !== null || description.trim() !== '' ? description : undefined,
+      // Only a changed description is written: the file's own spelling of it (quotes, a comment)
+      // stays as it was when just the instructions changed.
+      description !== original && (split.front !== null || description.trim() !== '') ? description : undefined,
       split.eol,
     );
 

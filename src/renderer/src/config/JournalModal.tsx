@@ -3,7 +3,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import type { ConfigChange } from '../../../shared/config';
 import { Button } from '../controls/Button';
 import { Modal } from '../dialogs';
-import { api } from '../store';
+import { displayPath } from '../controls/short-path';
+import { api, useStore } from '../store';
 import { useConfigText } from './text';
 
 export interface JournalModalProps {
@@ -15,6 +16,7 @@ export interface JournalModalProps {
 
 export function JournalModal({ rel, projectName, onClose, onUndo }: JournalModalProps): ReactElement {
   const t = useConfigText();
+  const projects = useStore((s) => s.projects);
   const [changes, setChanges] = useState<ConfigChange[] | null>(null);
   useEffect(() => {
     let alive = true;
@@ -50,7 +52,7 @@ export function JournalModal({ rel, projectName, onClose, onUndo }: JournalModal
               <div className="cfg-journal-text">
                 <span className={c.undone ? 'cfg-undone' : undefined}>{line(c)}</span>
                 <span className="cfg-small cfg-muted cfg-mono cfg-one-line" title={c.target}>
-                  {rel(c.at)} · {c.target}
+                  {rel(c.at)} · {displayPath(c.target, projects)}
                 </span>
               </div>
               {c.undone ? (

@@ -88,6 +88,34 @@ describe('the audit page', () => {
     }
   });
 
+  it('shows a broken service of a project nobody opened once its background check answers', async () => {
+    let checked = false;
+    bridge.handlers['config:audit'] = () =>
+      checked
+        ? [
+            finding({
+              code: 'mcp-failed',
+              severity: 'medium',
+              project: P,
+              params: { name: 'weather', status: 'failed' },
+            }),
+          ]
+        : [];
+    bridge.handlers['config:mcpStatus'] = () => {
+      const answer = { statuses: {}, running: !checked, checkedAt: checked ? 1 : null, error: null };
+      checked = true;
+      return answer;
+    };
+    render(<AuditView onCount={() => {}} />);
+    await flush();
+    expect(screen.getByText('No problems found.')).toBeTruthy();
+    await vi.waitFor(() => expect(screen.getByText('Service fails to connect: weather')).toBeTruthy(), {
+      timeout: 5000,
+    });
+    expect(bridge.requests('config:mcpStatus')[0]).toEqual({ scope: { kind: 'project', path: P } });
+    expect(bridge.requests('config:audit')).toHaveLength(2);
+  });
+
   it('shows the empty state and publishes nothing for an empty answer', async () => {
     bridge.handlers['config:audit'] = () => [];
     const onCount = vi.fn();

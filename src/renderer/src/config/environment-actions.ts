@@ -3,6 +3,8 @@
 // message and a fresh read of the inventory.
 import type { ConfigScope, InventoryItem, ToggleResult } from '../../../shared/config';
 import type { McpChangeResult } from '../../../shared/mcp';
+import { titledOnBoards } from './helper-title';
+import { displayPath } from '../controls/short-path';
 import { askConfirm } from '../dialogs';
 import { api, useStore } from '../store';
 import type { Translate } from '../store/helpers';
@@ -35,7 +37,7 @@ export function environmentActions(
     if (!alive.current) return;
     if (answer?.ok && answer.change) {
       useStore.getState().markNeedsRestart(scope.kind === 'project' ? scope.path : null, 'env', 'claude');
-      const target = answer.change.target;
+      const target = displayPath(answer.change.target, useStore.getState().projects);
       setMessage(
         answer.warning
           ? { kind: 'warn', text: t('env.mismatch', { target }), changeId: answer.change.id }
@@ -91,10 +93,15 @@ export function environmentActions(
     readInventory();
   };
 
-  const created = (file: string, at: ConfigScope) => {
+  const created = (file: string, at: ConfigScope, title?: string) => {
+    const kind = e.creating;
     e.setCreating(null);
-    useStore.getState().markNeedsRestart(at.kind === 'project' ? at.path : null, 'env', 'claude');
-    setMessage({ kind: 'ok', text: `${t('wizard.created', { path: file })} ${t('env.appliesNew')}` });
+    const store = useStore.getState();
+    store.markNeedsRestart(at.kind === 'project' ? at.path : null, 'env', 'claude');
+    // The board shows the helper by the name typed, as when it is made from the board itself.
+    if (title && kind === 'agent') useStore.setState({ projects: titledOnBoards(store.projects, at, file, title) });
+    const path = displayPath(file, store.projects);
+    setMessage({ kind: 'ok', text: `${t('wizard.created', { path })} ${t('env.appliesNew')}` });
     readInventory();
   };
 

@@ -38,6 +38,12 @@ describe('file names from typed names', () => {
     ['Café', 'cafe'],
     ['Їжак і щука', 'yizhak-i-schuka'],
     ['!!! ...', ''],
+    ['代码检查', '代码检查'],
+    ['代码 检查 2', '代码-检查-2'],
+    ['Έλεγχος κώδικα', 'ελεγχος-κωδικα'],
+    ['코드 검사', '코드-검사'],
+    ['कोड जाँच', 'कोड-जाँच'],
+    ['字'.repeat(70), '字'.repeat(63)],
     [`${'a'.repeat(62)}-b`, 'a'.repeat(62)],
     ['b'.repeat(80), 'b'.repeat(63)],
   ])('%s -> %s', (name, slug) => {
@@ -70,6 +76,16 @@ describe('the editor’s reading and writing of a file', () => {
     expect(compose(folded, 'New')).toBe('---\nname: a\ndescription: "New"\nmodel: opus\n---\n\nBody\n');
     const continued = '---\nname: a\ndescription: first\n  second\n---\nBody';
     expect(compose(continued, 'x')).toBe('---\nname: a\ndescription: "x"\n---\n\nBody\n');
+  });
+
+  it.each([
+    ["'It''s strict'   # note", "It's strict"],
+    ['"Says \\"hi\\""  # c', 'Says "hi"'],
+    ["'a # not a comment'", 'a # not a comment'],
+    ["'unclosed", "'unclosed"],
+    ["'one' 'two'", "'one' 'two'"],
+  ])('reads the description %s as %j', (value, want) => {
+    expect(frontValue(splitFrontmatter(`---\ndescription: ${value}\n---\n`).front, 'description')).toBe(want);
   });
 
   it('reads quoted descriptions and gives a command without front matter none unless one is typed', () => {
@@ -133,6 +149,21 @@ describe('the create dialog', () => {
     );
   });
 
+  it('takes a name in Chinese as it is: its letters make the file name', async () => {
+    bridge.handlers['config:create'] = () => ({ ok: true, file: '/h/.claude/agents/代码检查.md' });
+    const onCreated = open();
+    type('Name', '代码检查');
+    type('When to use it', 'Checks code');
+    expect(screen.queryByText(/Add at least one letter/)).toBeNull();
+    expect(screen.getByText('File: ~/.claude/agents/代码检查.md')).toBeTruthy();
+    const create = screen.getByRole('button', { name: 'Create' }) as HTMLButtonElement;
+    expect(create.disabled).toBe(false);
+    fireEvent.click(create);
+    await flush();
+    expect(bridge.requests('config:create')[0]).toMatchObject({ name: '代码检查' });
+    expect(onCreated).toHaveBeenCalledWith('/h/.claude/agents/代码检查.md', { kind: 'global' }, undefined);
+  });
+
   it('replaces the instructions by a generated text, and explains a refusal to run Claude', async () => {
     let answer: unknown = { ok: true, text: 'Generated body' };
     bridge.handlers['config:generate'] = () => answer;
@@ -147,6 +178,15 @@ describe('the create dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Generate' }));
     await flush();
     expect(screen.getByRole('alert').textContent).toMatch(/^Generation needs Codex, Copilot or OpenCode/);
+    answer = { ok: false, error: 'no-agent' };
+    fireEvent.click(screen.getByRole('button', { name: 'Generate' }));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toMatch(/^No agent that can write instructions is installed/);
+    const setup = vi.fn();
+    window.addEventListener('tobrin:setup', setup);
+    fireEvent.click(screen.getByRole('button', { name: 'Set up Claude Code' }));
+    window.removeEventListener('tobrin:setup', setup);
+    expect((setup.mock.calls[0]![0] as CustomEvent).detail).toEqual({ agent: 'claude' });
   });
 
   it('keeps the form and leaves its busy state on a refusal or a rejected request; simple mode hides model and tools', async () => {

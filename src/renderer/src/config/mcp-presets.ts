@@ -48,5 +48,9 @@ const SERVER_NAME = /^[A-Za-z0-9][\w.-]{0,63}$/;
 export function mcpNameFrom(text: string, slug: (t: string) => string): string {
   const trimmed = text.trim();
   if (SERVER_NAME.test(trimmed)) return trimmed;
-  return slug(trimmed).slice(0, 64);
+  // A server's name stays in Latin letters: the agents' own configuration readers expect it.
+  return slug(trimmed)
+    .replace(/[^a-z0-9-]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 64);
 }

@@ -34,6 +34,7 @@ describe('the add-service dialog', () => {
     ['my.crm_2', 'my.crm_2'],
     ['Мой сервис', 'moy-servis'],
     ['!!!', ''],
+    ['代码 CRM', 'crm'],
   ])('the name %s is written as %j', (name, tech) => {
     expect(mcpNameFrom(name, toSlug)).toBe(tech);
   });

@@ -1,9 +1,11 @@
-// File names made of what the user types: a human name becomes a lower-case Latin stem, with
-// Cyrillic letters written out and accents dropped, so nobody writes file syntax by hand.
+// File names made of what the user types: a human name becomes a lower-case stem, with Cyrillic
+// letters written out, accents dropped and the letters of other scripts kept, so nobody writes
+// file syntax by hand.
+import { AGENT_NAME_RE } from '../../../shared/agent-frontmatter';
 import type { ConfigScope } from '../../../shared/config';
 
 export const SLUG_MAX = 63;
-export const NAME_RE = /^[a-z0-9][a-z0-9-]{0,62}$/;
+export const NAME_RE = AGENT_NAME_RE;
 
 /** Lower-case Cyrillic letters (Russian and Ukrainian) in Latin letters. */
 // prettier-ignore
@@ -15,15 +17,14 @@ export const RU: Readonly<Record<string, string>> = {
 
 export function toSlug(text: string): string {
   const latin = [...text.toLowerCase()].map((ch) => RU[ch] ?? ch).join('');
+  // Composed again after the accents go, so Korean syllables stay syllables.
   const plain = latin
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
+    .normalize('NFC')
     .toLowerCase();
-  return plain
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, SLUG_MAX)
-    .replace(/-+$/, '');
+  const stem = plain.replace(/[^\p{L}\p{M}\p{Nd}]+/gu, '-').replace(/^[-\p{M}]+|-+$/gu, '');
+  return Array.from(stem).slice(0, SLUG_MAX).join('').replace(/-+$/, '');
 }
 
 export const WIZARD_TOOLS = ['Read', 'Grep', 'Glob', 'Edit', 'Write', 'Bash', 'WebFetch', 'WebSearch'] as const;

@@ -180,7 +180,7 @@ function useEnvironmentReads(
         if (stillFor(key)) setItems([]);
       },
     );
-  }, [request, scope, profile]);
+  }, [request, scope, profile, setItems]);
 
   const pollMcp = useCallback(
     async (refresh: boolean) => {
@@ -206,7 +206,7 @@ function useEnvironmentReads(
         }
       }
     },
-    [request, readInventory, scope, profile],
+    [request, readInventory, scope, profile, setSnapshot],
   );
 
   // Loading: on opening and whenever the scope or the profile changes.
@@ -215,7 +215,7 @@ function useEnvironmentReads(
     setSnapshot(null);
     readInventory();
     void pollMcp(false);
-  }, [readInventory, pollMcp]);
+  }, [readInventory, pollMcp, setItems, setSnapshot]);
 
   // Codex's services: read each time the services section is entered.
   const readCodex = useCallback(() => {
@@ -225,7 +225,7 @@ function useEnvironmentReads(
       },
       () => {},
     );
-  }, []);
+  }, [setCodex]);
   useEffect(() => {
     if (section === 'mcp') readCodex();
   }, [section, readCodex]);

@@ -6,9 +6,12 @@ import { AGENT_INFO } from '../../../shared/agents';
 import type { CompatReport } from '../../../shared/compat';
 import type { DiagnosticsReport } from '../../../shared/diagnostics';
 import type { EnvInfo } from '../../../shared/env-info';
+import { showNotice } from '../controls/notice';
+import { openFolder } from '../controls/open-folder';
 import { PageHeader } from '../controls/PageHeader';
 import { useText } from '../controls/text';
 import { currentLanguage } from '../i18n';
+import { dateTime } from '../i18n';
 import { api, useStore } from '../store';
 import { formatDate } from '../workspace';
 import { findings, problemCount, reportText, type Finding } from './report';
@@ -98,7 +101,7 @@ export function CompatSection(): ReactElement {
               ))}
             </ul>
             <p className="muted fb-small">
-              {t('compat.checkedAt', '', { when: new Date(r.checkedAt).toLocaleString() })}
+              {t('compat.checkedAt', '', { when: dateTime(r.checkedAt, currentLanguage()) })}
             </p>
           </div>
         ))
@@ -205,9 +208,7 @@ export function DiagnosticsView({ setEnv }: { setEnv?: (env: EnvInfo) => void })
                             <button
                               type="button"
                               className="btn"
-                              onClick={() =>
-                                void api.invoke('shell:openPath', { path: r.path! }).catch(() => undefined)
-                              }
+                              onClick={() => void openFolder(r.path!, { api, t: (k) => t(k, ''), showNotice })}
                             >
                               {isMac
                                 ? t('diagUi.revealMac', 'Show in Finder')

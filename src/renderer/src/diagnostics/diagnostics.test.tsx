@@ -2,6 +2,7 @@ import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiagnosticsReport, ToolInfo } from '../../../shared/diagnostics';
+import { clearNotice, useNotice } from '../controls/notice';
 import { setLanguage } from '../i18n';
 import { DiagnosticsView } from './DiagnosticsView';
 import { findings, problemCount, reportText } from './report';
@@ -113,6 +114,18 @@ describe('DiagnosticsView', () => {
     window.removeEventListener('tobrin:setup', setup);
     expect((setup.mock.calls[0]![0] as CustomEvent).detail).toEqual({ agent: 'claude' });
     expect(screen.getByRole('heading', { name: 'What to fix' })).toBeTruthy();
+  });
+
+  it('"Show in folder" that fails tells the user', async () => {
+    clearNotice();
+    bridge.handlers['diag:collect'] = () => report({ codex: { version: undefined } });
+    bridge.handlers['shell:openPath'] = () => ({ ok: false, error: 'missing' });
+    render(<DiagnosticsView />);
+    await flush();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Show in folder' })[0]!);
+    await flush();
+    expect(bridge.requests('shell:openPath')).toHaveLength(1);
+    expect(useNotice.getState().text).toBe('Folder not found — it may have been moved or deleted.');
   });
 
   it('refresh: env:refresh, the callback, then diag:collect again', async () => {

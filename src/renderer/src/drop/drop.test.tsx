@@ -8,6 +8,7 @@ import { DROP_MAX } from '../../../shared/hooks';
 import { resetComposerFocus } from './focus';
 import { useStore } from '../store';
 import { setCovered } from '../terminal/input';
+import { clearNotice, useNotice } from '../controls/notice';
 import { useDropHint } from './drop-hint';
 import { initFileDrop, VIEW_DRAWN_MS } from './init';
 import { APP_PATH_TYPE, insertPaths, pathsOf, startAndInsert, type StartDeps } from './insert';
@@ -169,7 +170,27 @@ describe('pathsOf', () => {
     expect(await pathsOf(drag([file('a.png', 'x')], { [APP_PATH_TYPE]: '/w/notes.md', 'text/plain': 'x' }))).toEqual({
       paths: ['/w/notes.md'],
       failed: 0,
+      copied: [],
     });
+  });
+
+  it('asks the browser where dropped files are, and copies only those it cannot place', async () => {
+    let held: unknown;
+    bridge.handlers['files:dropPaths'] = () => {
+      held = (globalThis as Record<string, unknown>).__tobrinDroppedFiles;
+      return ['/home/u/shop/README.md', null];
+    };
+    bridge.handlers['files:saveDrop'] = (req: { name: string }) => ({ ok: true, path: `/data/drops/1-${req.name}` });
+    const files = [file('README.md', 'x'), file('from-web.png', 'y')];
+    const r = await pathsOf(drag(files));
+    expect(held).toEqual(files);
+    expect((globalThis as Record<string, unknown>).__tobrinDroppedFiles).toBeUndefined();
+    expect(r).toEqual({
+      paths: ['/home/u/shop/README.md', '/data/drops/1-from-web.png'],
+      failed: 0,
+      copied: ['from-web.png'],
+    });
+    expect(bridge.requests('files:saveDrop').map((q) => (q as { name: string }).name)).toEqual(['from-web.png']);
   });
 
   it('saves files without a path, counting the ones too large or refused', async () => {
@@ -184,7 +205,7 @@ describe('pathsOf', () => {
     const stop = useDropHint.subscribe((s) => seen.push(s.saving));
     const r = await pathsOf(drag([file('', 'PNG'), file('big.png', DROP_MAX + 1), file('refused.png', 'x')]));
     stop();
-    expect(r).toEqual({ paths: ['/data/drops/1-screenshot.png'], failed: 2 });
+    expect(r).toEqual({ paths: ['/data/drops/1-screenshot.png'], failed: 2, copied: [] });
     expect(sent.map((s) => s.name)).toEqual(['screenshot.png', 'refused.png']);
     expect(atob(sent[0].data)).toBe('PNG');
     expect(seen.at(-1)).toBe(false);
@@ -251,6 +272,18 @@ describe('dropping onto the window', () => {
     expect(bridge.requests('pty:write').slice(writesBefore)).toEqual([
       { tabId: 'b', data: '/home/u/a\\ b.png /home/u/c.txt ' },
     ]);
+  });
+
+  it('a file the browser cannot place goes over as a copy, and the user is told so', async () => {
+    fill([P], [tab('a', 'p', 'claude')], { a: running('ready') });
+    useStore.setState({ view: 'tabs', activeTabId: 'a' });
+    clearNotice();
+    bridge.handlers['files:dropPaths'] = () => [null];
+    bridge.handlers['files:saveDrop'] = (req: { name: string }) => ({ ok: true, path: `/data/drops/1-${req.name}` });
+    const { container } = render(<div data-drop-tab="a" />);
+    dragEvent('drop', container.firstElementChild!, [new File(['x'], 'notes.md')]);
+    await vi.waitFor(() => expect(useNotice.getState().text).toMatch(/^Handed over as a copy .*: notes\.md\./));
+    expect(bridge.requests('pty:write').at(-1)).toEqual({ tabId: 'a', data: '/data/drops/1-notes.md ' });
   });
 
   it('onto a tab row in another view: the composer drawn once the tab shows gets the paths', async () => {

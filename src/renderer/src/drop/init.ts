@@ -2,6 +2,8 @@
 // view shows the active tab. Heard on the window in the capture phase, before any view's own
 // handlers; drags that carry neither files nor one of the app's own file rows pass untouched.
 import { composerWants } from './focus';
+import { showNotice } from '../controls/notice';
+import { tr } from '../i18n/translate';
 import { useStore } from '../store';
 import { setDropError, useDropHint, type DropErrorKind } from './drop-hint';
 import { APP_PATH_TYPE, insertPaths, notInstalled, pathsOf, type DragData } from './insert';
@@ -42,7 +44,7 @@ function viewDrawn(tabId: string): Promise<void> {
 
 /** What happens after the drop: the paths typed into the tab, or the reason they were not. */
 export async function dropInto(tabId: string, data: DragData): Promise<void> {
-  const { paths, failed } = await pathsOf(data);
+  const { paths, failed, copied } = await pathsOf(data);
   const s = useStore.getState();
   if (!s.tabs.some((t) => t.id === tabId)) return;
   if (s.view !== 'tabs' || s.activeTabId !== tabId) {
@@ -56,6 +58,7 @@ export async function dropInto(tabId: string, data: DragData): Promise<void> {
   if (answer === 'unsafe-name') return error('unsafeName');
   if (answer === 'remote') return error('remote');
   if (failed > 0) error(paths.length ? 'saveFailed' : 'saveFailedAll');
+  else if (answer === 'ok' && copied.length) showNotice(tr('drop.copied', { names: copied.join(', ') }));
 }
 
 export function initFileDrop(): () => void {

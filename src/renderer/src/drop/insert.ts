@@ -1,7 +1,7 @@
 // Handing file paths to a tab: into its chat draft, its composer or its terminal, quoted for this
 // machine's shell; starting the tab first when it does not run; and turning what a drag carries
 // into paths, saving files that exist only in memory first.
-import { DROP_MAX } from '../../../shared/hooks';
+import { DROPPED_FILES, DROPPED_MAX, DROP_MAX } from '../../../shared/hooks';
 import { composerWants } from './focus';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
@@ -136,23 +136,47 @@ export interface DragData {
   files: ArrayLike<File>;
 }
 
-/** The paths a drag carries, saving files without a path first; and how many could not be saved. */
-export async function pathsOf(data: DragData): Promise<{ paths: string[]; failed: number }> {
+/**
+ * Where the app's own browser says the files are on disk (null for each it cannot tell): the
+ * files wait in a page global while the main process asks about them over the DevTools protocol.
+ */
+async function browserPaths(files: readonly File[]): Promise<Array<string | null>> {
+  const holder = globalThis as unknown as Record<string, unknown>;
+  holder[DROPPED_FILES] = files.slice(0, DROPPED_MAX);
+  try {
+    const answer = await api.invoke('files:dropPaths');
+    return Array.isArray(answer) ? answer : [];
+  } catch {
+    return [];
+  } finally {
+    delete holder[DROPPED_FILES];
+  }
+}
+
+/**
+ * The paths a drag carries: each file's own place on disk, else a saved copy; how many could not
+ * be saved, and the names of those handed over as copies.
+ */
+export async function pathsOf(data: DragData): Promise<{ paths: string[]; failed: number; copied: string[] }> {
   if ([...data.types].includes(APP_PATH_TYPE)) {
     const one = data.getData(APP_PATH_TYPE);
-    return { paths: one ? [one] : [], failed: 0 };
+    return { paths: one ? [one] : [], failed: 0, copied: [] };
   }
   const paths: string[] = [];
+  const copied: string[] = [];
   let failed = 0;
   const files = Array.from(data.files ?? []);
+  const own = files.map((file) => {
+    try {
+      return api.pathForFile(file) || '';
+    } catch {
+      return '';
+    }
+  });
+  const asked = own.some((p) => !p) ? await browserPaths(files) : [];
   try {
-    for (const file of files) {
-      let onDisk = '';
-      try {
-        onDisk = api.pathForFile(file) || '';
-      } catch {
-        onDisk = '';
-      }
+    for (const [i, file] of files.entries()) {
+      const onDisk = own[i] || asked[i] || '';
       if (onDisk) {
         paths.push(onDisk);
         continue;
@@ -167,8 +191,11 @@ export async function pathsOf(data: DragData): Promise<{ paths: string[]; failed
           name: file.name || 'screenshot.png',
           data: await base64Of(file),
         });
-        if (r?.ok && typeof r.path === 'string') paths.push(r.path);
-        else failed++;
+        if (r?.ok && typeof r.path === 'string') {
+          paths.push(r.path);
+          // A file from disk that the browser would not place: the agent gets a copy, and is told so.
+          if (file.name) copied.push(file.name);
+        } else failed++;
       } catch {
         failed++;
       }
@@ -176,5 +203,5 @@ export async function pathsOf(data: DragData): Promise<{ paths: string[]; failed
   } finally {
     useDropHint.setState({ saving: false });
   }
-  return { paths, failed };
+  return { paths, failed, copied };
 }

@@ -201,3 +201,5 @@ export function splashTexts(tag: string | null | undefined, brand: Brand = BRAND
     .split('-', 1)[0];
   return brandText(isLang(base) ? splashSection[base] : splashSection.en, brand);
 }
+
+export { clockTime, dateLocale, dateTime, dayTime } from './dates';

@@ -38,6 +38,11 @@ export function repoPage(item: MarketItem, sha: string): string {
 
 type Target = 'claude' | 'codex' | 'both';
 
+/** A plugin lives in a repository of its own: "not found" there means the repository, not skill files. */
+function errorKey(code: string, kind: string): string {
+  return code === 'not-found' && kind === 'plugin' ? 'market.pluginNotFound' : `market.errors.${code}`;
+}
+
 export function DetailPane({ item, useGh, projects, onPick, onInstalled }: DetailPaneProps): ReactElement {
   const t = useT();
   const textOf = useItemText();
@@ -50,6 +55,8 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
   const [accept, setAccept] = useState(false);
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<{ ok: boolean; text: string } | null>(null);
+  // The choices already installed in this pane: pressing Install again would only be refused.
+  const [done, setDone] = useState<readonly string[]>([]);
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -80,7 +87,7 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
   if (error)
     return (
       <p className="mk-error mk-pad" role="alert">
-        {t(`market.errors.${error}`)}
+        {t(errorKey(error, item.kind))}
       </p>
     );
   if (!detail) return <p className="cfg-muted mk-pad">{t('market.loadingDetail')}</p>;
@@ -93,6 +100,8 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
   const high = scan?.level === 'high';
   const isRepo = shown.kind === 'repo';
   const canInstall = !isRepo && !detail.tooBig;
+  const choice = `${shown.kind === 'skill' ? target : 'claude'}|${where}`;
+  const installed = done.includes(choice);
 
   const install = async () => {
     setBusy(true);
@@ -115,8 +124,9 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
     setBusy(false);
     if (answer.ok) {
       setResult({ ok: true, text: t('market.done', { name: answer.name }) });
+      setDone((d) => [...d, choice]);
       onInstalled();
-    } else setResult({ ok: false, text: t(`market.errors.${answer.error}`) });
+    } else setResult({ ok: false, text: t(errorKey(answer.error, shown.kind)) });
   };
 
   const pushed = detail.pushedAt ? new Date(detail.pushedAt) : null;
@@ -253,10 +263,10 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
             <button
               type="button"
               className={btnPrimary}
-              disabled={busy || (high && !accept)}
+              disabled={busy || installed || (high && !accept)}
               onClick={() => void install()}
             >
-              {busy ? t('market.installing') : t('market.install')}
+              {busy ? t('market.installing') : installed ? t('market.installedHere') : t('market.install')}
             </button>
             {result ? (
               <span className={result.ok ? 'mk-ok' : 'mk-error'} role="status">

@@ -203,6 +203,24 @@ describe('the market page', () => {
     expect(screen.getByText('Done: “risky” shows up in new sessions.')).toBeTruthy();
     // The install records are read again.
     expect(bridge.requests('market:installed')).toHaveLength(2);
+    // Installed where it was asked: no second press to be refused; another place can still be chosen.
+    const again = screen.getByRole('button', { name: 'Installed' }) as HTMLButtonElement;
+    expect(again.disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText('Where'), { target: { value: '' } });
+    expect((screen.getByRole('button', { name: 'Install' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ['plugin', 'Couldn’t read the plugin’s repository: it may be private, renamed or deleted.'],
+    ['skill', 'Couldn’t find the skill files in the repository.'],
+  ])('a %s whose files cannot be read says what is missing', async (kind, text) => {
+    bridge.handlers['market:search'] = () => ({ items: [{ ...risky, kind }], limited: false });
+    bridge.handlers['market:detail'] = () => ({ error: 'not-found' });
+    render(<MarketView />);
+    await act(async () => new Promise((r) => setTimeout(r, SEARCH_DELAY_MS + 20)));
+    fireEvent.click(screen.getByText('Risky'));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe(text);
   });
 
   it('shows an install error by its code', async () => {

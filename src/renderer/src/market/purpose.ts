@@ -72,6 +72,15 @@ export function purposeOf(item: { name: string; description?: string | null }): 
   return RULES.find((r) => r.re.test(text))?.purpose ?? 'general';
 }
 
+/**
+ * Whether the purpose is told by the item's own name rather than guessed from one word of its
+ * description: "refactors" makes a coder look like a reviewer, "code-reviewer" does not mislead.
+ */
+export function purposeIsSure(item: { name: string }, purpose: Purpose): boolean {
+  const rule = RULES.find((r) => r.purpose === purpose);
+  return !!rule && rule.re.test(item.name.replace(/[-_/:]+/g, ' ').toLowerCase());
+}
+
 export const TASKS: ReadonlyArray<{ purpose: Purpose; query: string }> = [
   { purpose: 'documents', query: 'pdf' },
   { purpose: 'web', query: 'browser' },

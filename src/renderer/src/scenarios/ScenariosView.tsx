@@ -198,7 +198,6 @@ function NeedBadges({ entry, lang }: { entry: ScenarioEntry; lang: PageLang }): 
   const t = useT();
   const kinds: NeedKind[] = [];
   for (const n of entry.needs) if (!kinds.includes(n.kind)) kinds.push(n.kind);
-  const money = entry.needs.some((n) => n.kind === 'money');
   return (
     <span className="sc-needs">
       {kinds.map((k) => {
@@ -207,14 +206,16 @@ function NeedBadges({ entry, lang }: { entry: ScenarioEntry; lang: PageLang }): 
           .filter((n) => n.kind === k)
           .map((n) => pickText(n, lang))
           .join('\n');
+        // Money carries its "some paid" in the same chip: apart, the two read as two needs.
+        const label =
+          k === 'money' ? `${t('scenarios.needKind.money')} · ${t('ux.scenarios.paid')}` : t(`scenarios.needKind.${k}`);
         return (
           <span key={k} className="sc-need" title={tip}>
             <Icon size={14} />
-            {t(`scenarios.needKind.${k}`)}
+            {label}
           </span>
         );
       })}
-      {money ? <span className="sc-need">{t('ux.scenarios.paid')}</span> : null}
       {entry.legal ? (
         <span className="sc-need">
           <LegalIcon size={14} />

@@ -109,7 +109,8 @@ describe('the scenarios page', () => {
     render(<ScenariosView />);
     await flush();
     expect(screen.getByText('Trial version · Update available')).toBeTruthy();
-    expect(screen.getByText('some paid')).toBeTruthy();
+    const chips = Array.from(document.querySelectorAll('.sc-need'), (c) => c.textContent);
+    expect(chips.filter((c) => /Money|paid/.test(c ?? ''))).toEqual(['Money · some paid']);
     expect(screen.getByText('Includes legal hints')).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe('Cannot reach the catalog, showing the saved copy');
     expect(bridge.requests('scenarios:sync')).toEqual([{ force: false }]);

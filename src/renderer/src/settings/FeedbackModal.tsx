@@ -10,6 +10,7 @@ import {
 } from '../../../shared/feedback';
 import { Segmented } from '../controls/Segmented';
 import { Switch } from '../controls/Switch';
+import { systemName } from '../controls/system-text';
 import { useText } from '../controls/text';
 import { LabeledField } from '../controls/LabeledField';
 import { Modal } from '../dialogs';
@@ -163,7 +164,7 @@ export function FeedbackModal({ onClose }: { onClose: () => void }): ReactElemen
               {t('feedback.diagLabel', 'Attach system info')}
             </label>
           </div>
-          <p className="muted fb-small">{t('feedback.diagHint', '')}</p>
+          <p className="muted fb-small">{t('feedback.diagHint', '', { system: systemName(api.platform) })}</p>
           {withDiag ? <pre className="fb-diag-text">{diag ?? '…'}</pre> : null}
         </div>
         {message ? (

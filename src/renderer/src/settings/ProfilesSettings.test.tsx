@@ -2,6 +2,7 @@ import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS, type Profile } from '../../../shared/state';
+import { clearNotice, useNotice } from '../controls/notice';
 import { confirmStore } from '../dialogs/confirm';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
@@ -36,6 +37,33 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('the profiles block', () => {
+  it.each([
+    [
+      'a folder that is gone',
+      () => ({ ok: false, error: 'missing' }),
+      'Folder not found — it may have been moved or deleted.',
+    ],
+    [
+      'an opener that fails',
+      () => ({ ok: false, error: 'failed' }),
+      'Couldn’t open it. Try again, or open it from your file manager.',
+    ],
+    [
+      'a main process that cannot be asked',
+      () => Promise.reject(new Error('gone')),
+      'Couldn’t open it. Try again, or open it from your file manager.',
+    ],
+  ])('"Open folder" on %s tells the user', async (_name, answer, notice) => {
+    clearNotice();
+    bridge.handlers['shell:openPath'] = answer;
+    setup({ profiles: [work] });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Open folder' }));
+    await flush();
+    expect(bridge.requests('shell:openPath')).toEqual([{ path: work.configDir }]);
+    expect(useNotice.getState().text).toBe(notice);
+  });
+
   it('creates a seeded profile and shows what was copied', async () => {
     bridge.handlers['profiles:create'] = () => ({
       ok: true,

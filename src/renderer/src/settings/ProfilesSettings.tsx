@@ -2,6 +2,8 @@
 // its sign-in, the creation form and the next steps after creating.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile } from '../../../shared/state';
+import { showNotice } from '../controls/notice';
+import { openFolder } from '../controls/open-folder';
 import { Switch } from '../controls/Switch';
 import { useText } from '../controls/text';
 import { LabeledField } from '../controls/LabeledField';
@@ -140,7 +142,7 @@ function ProfileRow({ profile, recheck }: { profile: Profile | null; recheck: nu
             <button
               type="button"
               className="btn-ghost"
-              onClick={() => void api.invoke('shell:openPath', { path: profile.configDir }).catch(() => undefined)}
+              onClick={() => void openFolder(profile.configDir, { api, t: (k) => t(k, ''), showNotice })}
             >
               {t('profiles.openFolder', 'Open folder')}
             </button>

@@ -10,6 +10,7 @@ import { Segmented } from '../controls/Segmented';
 import { Switch } from '../controls/Switch';
 import { useText } from '../controls/text';
 import { useSettingsTarget, takeSettingsSection } from './settings-target';
+import { notifyHintKey } from '../controls/system-text';
 import { api, useStore } from '../store';
 import { ProfilesSettings } from './ProfilesSettings';
 import {
@@ -371,10 +372,7 @@ export function SettingsView(): ReactElement {
           <Group id="notify" title={t('settingsUi.sections.notify', 'Notifications')}>
             <SettingsRow
               label={t('settings.notifications', 'Notifications')}
-              hint={t(
-                'welcome.notifyBody',
-                'Tobrin tells you when Claude finishes or asks for permission while the window is in the background. macOS asks for consent once.',
-              )}
+              hint={t(notifyHintKey(api.platform), '')}
               control={<NotifyCheck label={t('notifyCheck.test', 'Test notifications')} />}
             />
           </Group>

@@ -4,6 +4,7 @@ import { AGENT_INFO } from '../../../shared/agents';
 import type { AgentId } from '../../../shared/state';
 import type { Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
+import { clockTime } from '../i18n';
 
 export type StatusKind = 'working' | 'needs' | 'done' | 'idle' | 'off' | 'error' | 'limit';
 
@@ -25,16 +26,7 @@ export function statusKind(rt: TabRuntime | null | undefined): StatusKind {
   return 'off';
 }
 
-/** Hour and minute, two digits each, in the clock format of the interface language. */
-export function clockTime(at: Date | number, language: string): string {
-  const date = typeof at === 'number' ? new Date(at) : at;
-  try {
-    return new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit' }).format(date);
-  } catch {
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-  }
-}
+export { clockTime };
 
 function validTime(at: Date | number | null | undefined): at is Date | number {
   if (at == null) return false;

@@ -16,7 +16,8 @@ import { Button } from '../controls/Button';
 import { Switch } from '../controls/Switch';
 import { ConnectionsHeader } from '../config';
 import { askConfirm } from '../dialogs';
-import { hasText } from '../i18n';
+import { currentLanguage, hasText } from '../i18n';
+import { dateTime } from '../i18n';
 import { api, useStore } from '../store';
 import { useT } from '../i18n/translate';
 import './team.css';
@@ -378,7 +379,7 @@ function ShareSection(): ReactElement {
               <li key={v.version} className="tm-version">
                 <div className="tm-version-row">
                   <span className="cfg-strong">{v.version}</span>
-                  <span className="cfg-muted cfg-small">{new Date(v.at).toLocaleString()}</span>
+                  <span className="cfg-muted cfg-small">{dateTime(v.at, currentLanguage())}</span>
                   <button
                     type="button"
                     className="cfg-link"

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { agentShortName } from '../../../shared/agents';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import { i18n } from '../i18n';
+import { clockTime } from '../i18n';
 
 export const MIN = 60_000;
 export const HOUR = 60 * MIN;
@@ -58,7 +59,8 @@ export function makeFormat(lang: string, t: UsageT): UsageFormat {
   const compact = new Intl.NumberFormat(locale, { notation: 'compact', maximumFractionDigits: 1 });
   const full = new Intl.NumberFormat(locale);
   const rel = new Intl.RelativeTimeFormat(locale, { numeric: 'auto' });
-  const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  // The same clock the sidebar's limits widget and the tabs show.
+  const time = { format: (at: Date) => clockTime(at, lang) };
   const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short' });
   const dayMonth = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short' });
   const dayLong = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', weekday: 'short' });

@@ -46,9 +46,9 @@ describe('formatters', () => {
     expect(f.rel(NOW + 36 * H, NOW)).toBe('in 36 hours');
     expect(f.rel(NOW + 72 * H, NOW)).toBe('in 3 days');
     expect(f.rel(NOW - 5 * 60_000, NOW)).toBe('5 minutes ago');
-    expect(f.clock(NOW + H, NOW)).toBe('11:00');
-    expect(f.clock(NOW + 2 * 24 * H, NOW)).toMatch(/^Fri, 10:00$/);
-    expect(f.clock(NOW + 9 * 24 * H, NOW)).toMatch(/^Jan 8, 10:00$/);
+    expect(f.clock(NOW + H, NOW)).toBe('11:00 AM');
+    expect(f.clock(NOW + 2 * 24 * H, NOW)).toMatch(/^Fri, 10:00 AM$/);
+    expect(f.clock(NOW + 9 * 24 * H, NOW)).toMatch(/^Jan 8, 10:00 AM$/);
     expect(f.date('2026-03-01')).toBe('Mar 1');
     expect(localDay(NOW)).toBe('2026-12-30');
   });
@@ -90,12 +90,16 @@ describe('limit rows and forecasts', () => {
   const forecast = (w: LimitWindow) => render(<Forecast w={w} now={NOW} />).container.textContent;
 
   it.each([
-    ['used up with a reset ahead', win({ verdict: 'exhausted', usedPercent: 100 }), 'Limit used up — back at 12:00.'],
+    [
+      'used up with a reset ahead',
+      win({ verdict: 'exhausted', usedPercent: 100 }),
+      'Limit used up — back at 12:00 PM.',
+    ],
     ['used up without a reset', win({ verdict: 'exhausted', resetsAt: 0 }), 'Limit used up until reset.'],
     [
       'runs out before the reset',
       win({ verdict: 'will-exhaust', projectedAt: NOW + H, ratePerHour: 60 }),
-      'At this pace the limit runs out around 11:00 — 1 h 00 min before the reset. · estimate',
+      'At this pace the limit runs out around 11:00 AM — 1 h 00 min before the reset. · estimate',
     ],
     [
       'tight with a projection',

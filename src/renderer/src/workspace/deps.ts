@@ -7,6 +7,7 @@ import { createElement } from 'react';
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { Profile, Tab } from '../../../shared/state';
 import { showNotice } from '../controls/notice';
+import { dayTime } from '../i18n';
 import { text } from '../controls/text';
 import { askConfirm, type ConfirmRequest } from '../dialogs';
 import { api } from '../store';
@@ -27,16 +28,7 @@ export interface WorkspaceSlots {
 
 /** Two-digit hours and minutes after the day and the short month name. */
 export function formatDate(ms: number, language: string): string {
-  try {
-    return new Intl.DateTimeFormat(language || undefined, {
-      day: 'numeric',
-      month: 'short',
-      hour: '2-digit',
-      minute: '2-digit',
-    }).format(new Date(ms));
-  } catch {
-    return new Date(ms).toLocaleString();
-  }
+  return dayTime(ms, language);
 }
 
 /** The profile's initial on its colour; nothing for the base profile. */

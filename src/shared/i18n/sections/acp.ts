@@ -40,6 +40,7 @@ export const en = {
     busy: 'Already downloading.',
     unverified:
       'The developer published no checksum for this file, so Tobrin can’t confirm it is genuine. Download it only if you trust the source.',
+    damaged: 'The downloaded archive is damaged and can’t be unpacked — nothing was installed. Try again later.',
   },
 };
 
@@ -81,6 +82,7 @@ export const ru: Shape<typeof en> = {
     busy: 'Уже скачивается.',
     unverified:
       'Разработчик не опубликовал контрольную сумму этого файла, поэтому Tobrin не может подтвердить его подлинность. Скачивайте, только если доверяете источнику.',
+    damaged: 'Скачанный архив повреждён и не распаковывается — ничего не установлено. Попробуйте позже.',
   },
 };
 
@@ -122,6 +124,8 @@ export const fr: Shape<typeof en> = {
     busy: 'Déjà en cours de téléchargement.',
     unverified:
       'Le développeur n’a publié aucune somme de contrôle pour ce fichier : Tobrin ne peut pas confirmer qu’il est authentique. Ne le téléchargez que si vous faites confiance à la source.',
+    damaged:
+      'L’archive téléchargée est endommagée et ne peut pas être décompressée — rien n’a été installé. Réessayez plus tard.',
   },
 };
 
@@ -164,6 +168,8 @@ export const de: Shape<typeof en> = {
     busy: 'Wird bereits heruntergeladen.',
     unverified:
       'Der Entwickler hat keine Prüfsumme für diese Datei veröffentlicht, daher kann Tobrin ihre Echtheit nicht bestätigen. Laden Sie sie nur herunter, wenn Sie der Quelle vertrauen.',
+    damaged:
+      'Das heruntergeladene Archiv ist beschädigt und lässt sich nicht entpacken — nichts wurde installiert. Versuchen Sie es später erneut.',
   },
 };
 
@@ -205,6 +211,8 @@ export const es: Shape<typeof en> = {
     busy: 'Ya se está descargando.',
     unverified:
       'El desarrollador no publicó ninguna suma de comprobación de este archivo, así que Tobrin no puede confirmar que sea auténtico. Descárgalo solo si confías en la fuente.',
+    damaged:
+      'El archivo comprimido descargado está dañado y no se puede descomprimir — no se instaló nada. Inténtalo más tarde.',
   },
 };
 
@@ -245,5 +253,6 @@ export const zh: Shape<typeof en> = {
     failed: '下载失败：{{detail}}',
     busy: '正在下载中。',
     unverified: '开发者没有公布此文件的校验和，因此 Tobrin 无法确认它是真实的。只有在你信任来源时才下载。',
+    damaged: '下载的压缩包已损坏，无法解压——未安装任何内容。请稍后再试。',
   },
 };

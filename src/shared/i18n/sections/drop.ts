@@ -21,6 +21,8 @@ export const en = {
   remoteTab:
     "Files can't be sent to a remote tab yet: its agent runs on the server, and these files are on this computer.",
   pickFailed: "The file picker didn't open. Try again, or drag the files onto the tab.",
+  copied:
+    'Handed over as a copy (the browser cannot tell where the file is on disk): {{names}}. Changes go to the copy, not to your file.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -43,6 +45,8 @@ export const ru: Shape<typeof en> = {
   remoteTab:
     'Во вкладку на сервере файлы пока не передать: её агент работает на сервере, а эти файлы — на этом компьютере.',
   pickFailed: 'Окно выбора файлов не открылось. Попробуйте ещё раз или перетащите файлы на вкладку.',
+  copied:
+    'Передана копия (браузер не сообщает, где файл лежит на диске): {{names}}. Изменения попадут в копию, а не в ваш файл.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -66,6 +70,8 @@ export const fr: Shape<typeof en> = {
   remoteTab:
     'Impossible d’envoyer des fichiers à un onglet distant pour l’instant : son agent tourne sur le serveur, et ces fichiers sont sur cet ordinateur.',
   pickFailed: 'Le sélecteur de fichiers ne s’est pas ouvert. Réessayez, ou faites glisser les fichiers sur l’onglet.',
+  copied:
+    'Transmis sous forme de copie (le navigateur ne dit pas où se trouve le fichier sur le disque) : {{names}}. Les modifications iront dans la copie, pas dans votre fichier.',
 };
 
 export const de: Shape<typeof en> = {
@@ -90,6 +96,8 @@ export const de: Shape<typeof en> = {
     'Dateien lassen sich noch nicht an einen entfernten Tab senden: Sein Agent läuft auf dem Server, diese Dateien liegen auf diesem Computer.',
   pickFailed:
     'Die Dateiauswahl hat sich nicht geöffnet. Versuchen Sie es erneut oder ziehen Sie die Dateien auf den Tab.',
+  copied:
+    'Als Kopie übergeben (der Browser verrät nicht, wo die Datei auf dem Datenträger liegt): {{names}}. Änderungen landen in der Kopie, nicht in Ihrer Datei.',
 };
 
 export const es: Shape<typeof en> = {
@@ -112,6 +120,8 @@ export const es: Shape<typeof en> = {
   remoteTab:
     'Todavía no se pueden enviar archivos a una pestaña remota: su agente trabaja en el servidor y estos archivos están en este ordenador.',
   pickFailed: 'No se abrió el selector de archivos. Inténtalo de nuevo o arrastra los archivos a la pestaña.',
+  copied:
+    'Se entregó una copia (el navegador no indica dónde está el archivo en el disco): {{names}}. Los cambios irán a la copia, no a tu archivo.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -131,4 +141,5 @@ export const zh: Shape<typeof en> = {
   dismiss: '知道了',
   remoteTab: '暂时无法把文件发送到远程标签页：它的智能体在服务器上运行，而这些文件在这台电脑上。',
   pickFailed: '文件选择窗口没有打开。请重试，或把文件拖到标签页上。',
+  copied: '已交给智能体一份副本（浏览器无法告知文件在磁盘上的位置）：{{names}}。修改会写入副本，而不是你的文件。',
 };

@@ -16,7 +16,7 @@ export const en = {
   emailLabel: 'Email for a reply (optional)',
   diagLabel: 'Attach system info',
   diagHint:
-    'Versions of Tobrin, macOS/Windows, Claude Code and Codex — no paths, files or keys. This is what will be sent:',
+    'Versions of Tobrin, {{system}}, Claude Code and Codex — no paths, files or keys. This is what will be sent:',
   privacy:
     'Sent only when you press the button — to the Tobrin server in Russia and on to the author’s inbox. No network? It waits and goes out on its own.',
   send: 'Send',
@@ -49,7 +49,7 @@ export const ru: Shape<typeof en> = {
   textLabel: 'Сообщение',
   emailLabel: 'Почта для ответа (необязательно)',
   diagLabel: 'Приложить сведения о системе',
-  diagHint: 'Версии Tobrin, macOS/Windows, Claude Code и Codex — без путей, файлов и ключей. Вот что будет отправлено:',
+  diagHint: 'Версии Tobrin, {{system}}, Claude Code и Codex — без путей, файлов и ключей. Вот что будет отправлено:',
   privacy:
     'Отправляется только по кнопке — на сервер Tobrin в России и дальше автору на почту. Нет сети? Сообщение подождёт и уйдёт само.',
   send: 'Отправить',
@@ -83,7 +83,7 @@ export const fr: Shape<typeof en> = {
   emailLabel: 'E-mail pour la réponse (facultatif)',
   diagLabel: 'Joindre les infos système',
   diagHint:
-    'Versions de Tobrin, macOS/Windows, Claude Code et Codex — sans chemins, fichiers ni clés. Voici ce qui sera envoyé :',
+    'Versions de Tobrin, {{system}}, Claude Code et Codex — sans chemins, fichiers ni clés. Voici ce qui sera envoyé :',
   privacy:
     'Envoyé uniquement quand vous appuyez sur le bouton — au serveur de Tobrin en Russie puis à la boîte de l’auteur. Pas de réseau ? Il attend et part tout seul.',
   send: 'Envoyer',
@@ -117,7 +117,7 @@ export const de: Shape<typeof en> = {
   emailLabel: 'E-Mail für eine Antwort (optional)',
   diagLabel: 'Systeminfos anhängen',
   diagHint:
-    'Versionen von Tobrin, macOS/Windows, Claude Code und Codex — keine Pfade, Dateien oder Schlüssel. Das wird gesendet:',
+    'Versionen von Tobrin, {{system}}, Claude Code und Codex — keine Pfade, Dateien oder Schlüssel. Das wird gesendet:',
   privacy:
     'Wird nur gesendet, wenn Sie die Taste drücken — an den Tobrin-Server in Russland und weiter an das Postfach des Autors. Kein Netz? Sie wartet und geht von selbst raus.',
   send: 'Senden',
@@ -152,7 +152,7 @@ export const es: Shape<typeof en> = {
   emailLabel: 'Correo para la respuesta (opcional)',
   diagLabel: 'Adjuntar información del sistema',
   diagHint:
-    'Versiones de Tobrin, macOS/Windows, Claude Code y Codex — sin rutas, archivos ni claves. Esto es lo que se enviará:',
+    'Versiones de Tobrin, {{system}}, Claude Code y Codex — sin rutas, archivos ni claves. Esto es lo que se enviará:',
   privacy:
     'Se envía solo al pulsar el botón — al servidor de Tobrin en Rusia y de ahí al buzón del autor. ¿Sin red? Espera y sale solo.',
   send: 'Enviar',
@@ -185,7 +185,7 @@ export const zh: Shape<typeof en> = {
   textLabel: '消息',
   emailLabel: '用于回复的邮箱（可选）',
   diagLabel: '附加系统信息',
-  diagHint: 'Tobrin、macOS/Windows、Claude Code 和 Codex 的版本 — 不含路径、文件或密钥。将发送以下内容：',
+  diagHint: 'Tobrin、{{system}}、Claude Code 和 Codex 的版本 — 不含路径、文件或密钥。将发送以下内容：',
   privacy: '只有按下按钮时才发送 — 发送到位于俄罗斯的 Tobrin 服务器，再转到作者的邮箱。没有网络？它会等待并自动发送。',
   send: '发送',
   sending: '正在发送…',

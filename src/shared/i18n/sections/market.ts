@@ -161,6 +161,8 @@ export const en = {
   },
   unchecked: 'Not checked (not text, or too large): {{list}}. Look at them yourself if in doubt.',
   removedKept: '“{{name}}” removed from the list. You had edited its file, so it was kept: {{file}}',
+  installedHere: 'Installed',
+  pluginNotFound: 'Couldn’t read the plugin’s repository: it may be private, renamed or deleted.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -322,6 +324,8 @@ export const ru: Shape<typeof en> = {
   },
   unchecked: 'Не проверены (не текст или слишком большие): {{list}}. Если сомневаетесь, посмотрите их сами.',
   removedKept: '«{{name}}» убран из списка. Вы меняли его файл, поэтому он оставлен: {{file}}',
+  installedHere: 'Установлено',
+  pluginNotFound: 'Не удалось прочитать репозиторий плагина: возможно, он закрыт, переименован или удалён.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -485,6 +489,8 @@ export const fr: Shape<typeof en> = {
   },
   unchecked: 'Non vérifiés (pas du texte, ou trop gros) : {{list}}. Regardez-les vous-même en cas de doute.',
   removedKept: '« {{name}} » retiré de la liste. Vous aviez modifié son fichier, il a donc été gardé : {{file}}',
+  installedHere: 'Installé',
+  pluginNotFound: 'Impossible de lire le dépôt du plugin : il est peut-être privé, renommé ou supprimé.',
 };
 
 export const de: Shape<typeof en> = {
@@ -649,6 +655,9 @@ export const de: Shape<typeof en> = {
   unchecked: 'Nicht geprüft (kein Text oder zu groß): {{list}}. Schauen Sie sie im Zweifel selbst an.',
   removedKept:
     '„{{name}}“ aus der Liste entfernt. Sie hatten die Datei geändert, deshalb bleibt sie erhalten: {{file}}',
+  installedHere: 'Installiert',
+  pluginNotFound:
+    'Das Repository des Plugins ließ sich nicht lesen: Es ist vielleicht privat, umbenannt oder gelöscht.',
 };
 
 export const es: Shape<typeof en> = {
@@ -811,6 +820,8 @@ export const es: Shape<typeof en> = {
   },
   unchecked: 'Sin revisar (no son texto o son demasiado grandes): {{list}}. Míralos tú si tienes dudas.',
   removedKept: '«{{name}}» quitado de la lista. Habías cambiado su archivo, así que se conservó: {{file}}',
+  installedHere: 'Instalado',
+  pluginNotFound: 'No se pudo leer el repositorio del plugin: puede que sea privado, se haya renombrado o eliminado.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -965,4 +976,6 @@ export const zh: Shape<typeof en> = {
   },
   unchecked: '未检查（不是文本或太大）：{{list}}。如有疑问，请自己查看。',
   removedKept: '已从列表中移除“{{name}}”。你修改过它的文件，因此保留了：{{file}}',
+  installedHere: '已安装',
+  pluginNotFound: '无法读取该插件的仓库：它可能是私有的、已改名或已删除。',
 };

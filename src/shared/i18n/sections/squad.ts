@@ -119,7 +119,7 @@ export const en = {
     cancel: 'Cancel',
     saved: 'Saved. New Claude sessions will see the changes; a copy of the previous file is in Tobrin backups.',
     errors: {
-      badName: 'Name: lowercase Latin letters, digits and hyphens, starting with a letter or digit.',
+      badName: 'Name: lower-case letters, digits and hyphens, starting with a letter or digit.',
       noDescription: 'Describe the role: without it Claude won’t know when to call the helper.',
       notEditable: 'This file can’t be changed from Tobrin. Open “Everything connected” and refresh the list.',
       badFrontmatter: 'The file header is damaged. Click “File” and check the lines between ---.',
@@ -243,7 +243,7 @@ export const ru: Shape<typeof en> = {
     cancel: 'Отмена',
     saved: 'Сохранено. Новые сессии Claude увидят изменения; копия прежнего файла — в резервных копиях Tobrin.',
     errors: {
-      badName: 'Имя: строчные латинские буквы, цифры и дефисы, в начале буква или цифра.',
+      badName: 'Имя: строчные буквы, цифры и дефисы, в начале буква или цифра.',
       noDescription: 'Опишите роль: без неё Claude не поймёт, когда звать помощника.',
       notEditable: 'Этот файл нельзя изменить из Tobrin. Откройте «Всё подключённое» и обновите список.',
       badFrontmatter: 'Заголовок файла повреждён. Нажмите «Файл» и проверьте строки между ---.',
@@ -370,7 +370,7 @@ export const fr: Shape<typeof en> = {
     saved:
       'Enregistré. Les nouvelles sessions Claude verront les changements ; une copie du fichier précédent est dans les sauvegardes de Tobrin.',
     errors: {
-      badName: 'Nom : lettres latines minuscules, chiffres et tirets, commençant par une lettre ou un chiffre.',
+      badName: 'Nom : lettres minuscules, chiffres et tirets, commençant par une lettre ou un chiffre.',
       noDescription: 'Décrivez le rôle : sans lui, Claude ne saura pas quand appeler l’assistant.',
       notEditable:
         'Ce fichier ne peut pas être modifié depuis Tobrin. Ouvrez « Tout ce qui est connecté » et actualisez la liste.',
@@ -498,7 +498,7 @@ export const de: Shape<typeof en> = {
     saved:
       'Gespeichert. Neue Claude-Sitzungen sehen die Änderungen; eine Kopie der vorherigen Datei liegt in den Tobrin-Sicherungen.',
     errors: {
-      badName: 'Name: lateinische Kleinbuchstaben, Ziffern und Bindestriche, am Anfang ein Buchstabe oder eine Ziffer.',
+      badName: 'Name: Kleinbuchstaben, Ziffern und Bindestriche, am Anfang ein Buchstabe oder eine Ziffer.',
       noDescription: 'Beschreiben Sie die Rolle: Ohne sie weiß Claude nicht, wann es den Helfer rufen soll.',
       notEditable:
         'Diese Datei lässt sich nicht in Tobrin ändern. Öffnen Sie „Alles Verbundene“ und laden Sie die Liste neu.',
@@ -626,7 +626,7 @@ export const es: Shape<typeof en> = {
     saved:
       'Guardado. Las nuevas sesiones de Claude verán los cambios; hay una copia del archivo anterior en las copias de seguridad de Tobrin.',
     errors: {
-      badName: 'Nombre: letras latinas minúsculas, cifras y guiones, empezando por una letra o una cifra.',
+      badName: 'Nombre: letras minúsculas, cifras y guiones, empezando por una letra o una cifra.',
       noDescription: 'Describe el rol: sin él, Claude no sabrá cuándo llamar al ayudante.',
       notEditable: 'Este archivo no se puede cambiar desde Tobrin. Abre «Todo lo conectado» y actualiza la lista.',
       badFrontmatter: 'El encabezado del archivo está dañado. Pulsa «Archivo» y revisa las líneas entre ---.',
@@ -743,7 +743,7 @@ export const zh: Shape<typeof en> = {
     cancel: '取消',
     saved: '已保存。新的 Claude 会话会看到这些更改；之前文件的副本在 Tobrin 备份中。',
     errors: {
-      badName: '名称：小写拉丁字母、数字和连字符，以字母或数字开头。',
+      badName: '名称：小写字母（任何文字）、数字和连字符，以字母或数字开头。',
       noDescription: '请描述角色：没有它，Claude 不知道什么时候叫这个助手。',
       notEditable: '无法在 Tobrin 中修改此文件。请打开“全部已连接”并刷新列表。',
       badFrontmatter: '文件头已损坏。点击“文件”并检查 --- 之间的行。',

@@ -51,6 +51,9 @@ export const en = {
     exists: 'That file already exists — choose another name.',
     'not-found': 'Project not found.',
   },
+  noAgent:
+    'No agent that can write instructions is installed. Set up Claude Code (or Codex, Copilot, OpenCode) and try again.',
+  setUpClaude: 'Set up Claude Code',
 };
 
 export const ru: Shape<typeof en> = {
@@ -102,6 +105,9 @@ export const ru: Shape<typeof en> = {
     exists: 'Такой файл уже есть — выберите другое название.',
     'not-found': 'Проект не найден.',
   },
+  noAgent:
+    'Не установлен ни один агент, который может написать инструкции. Установите Claude Code (или Codex, Copilot, OpenCode) и попробуйте снова.',
+  setUpClaude: 'Установить Claude Code',
 };
 
 export const fr: Shape<typeof en> = {
@@ -153,6 +159,9 @@ export const fr: Shape<typeof en> = {
     exists: 'Ce fichier existe déjà — choisissez un autre nom.',
     'not-found': 'Projet introuvable.',
   },
+  noAgent:
+    'Aucun agent capable d’écrire les instructions n’est installé. Installez Claude Code (ou Codex, Copilot, OpenCode) et réessayez.',
+  setUpClaude: 'Installer Claude Code',
 };
 
 export const de: Shape<typeof en> = {
@@ -204,6 +213,9 @@ export const de: Shape<typeof en> = {
     exists: 'Diese Datei gibt es schon — wählen Sie einen anderen Namen.',
     'not-found': 'Projekt nicht gefunden.',
   },
+  noAgent:
+    'Es ist kein Agent installiert, der Anweisungen schreiben kann. Richten Sie Claude Code (oder Codex, Copilot, OpenCode) ein und versuchen Sie es erneut.',
+  setUpClaude: 'Claude Code einrichten',
 };
 
 export const es: Shape<typeof en> = {
@@ -255,6 +267,9 @@ export const es: Shape<typeof en> = {
     exists: 'Ese archivo ya existe — elige otro nombre.',
     'not-found': 'Proyecto no encontrado.',
   },
+  noAgent:
+    'No hay instalado ningún agente que pueda escribir las instrucciones. Instala Claude Code (o Codex, Copilot, OpenCode) y vuelve a intentarlo.',
+  setUpClaude: 'Instalar Claude Code',
 };
 
 export const zh: Shape<typeof en> = {
@@ -306,4 +321,6 @@ export const zh: Shape<typeof en> = {
     exists: '该文件已存在——请换个名称。',
     'not-found': '未找到项目。',
   },
+  noAgent: '没有安装能编写说明的代理。请安装 Claude Code（或 Codex、Copilot、OpenCode）后重试。',
+  setUpClaude: '安装 Claude Code',
 };

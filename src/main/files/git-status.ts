@@ -1,0 +1,38 @@
+// The changed paths of a root as git reports them (porcelain status, NUL-separated).
+import type { GitChange, GitChanges } from '../../shared/files';
+import { runGit, type GitRunner } from './git-run';
+
+export const CHANGES_MAX = 2000;
+
+function kindOf(code: string): GitChange['kind'] {
+  if (code === '??') return 'added';
+  if (code.includes('D')) return 'deleted';
+  if (code.includes('A')) return 'added';
+  return 'modified';
+}
+
+/** Reads `git status --porcelain -z`; a rename or copy keeps its new path and skips the old one. */
+export function parseGitStatus(out: string): GitChange[] {
+  const pieces = out.split('\0');
+  const changes: GitChange[] = [];
+  for (let i = 0; i < pieces.length; i++) {
+    const piece = pieces[i]!;
+    if (piece.length < 4) continue;
+    const code = piece.slice(0, 2);
+    if (code[0] === 'R' || code[0] === 'C') i++;
+    const p = piece.slice(3);
+    changes.push({ rel: p.endsWith('/') ? p.slice(0, -1) : p, kind: kindOf(code) });
+  }
+  return changes;
+}
+
+/** `files:changes` for an accepted local root. */
+export async function gitChanges(
+  root: string,
+  env: Record<string, string>,
+  git: GitRunner = runGit,
+): Promise<GitChanges> {
+  const out = await git(root, ['status', '--porcelain', '-z', '--untracked-files=all'], env);
+  if (out === null) return { git: false, changes: [] };
+  return { git: true, changes: parseGitStatus(out).slice(0, CHANGES_MAX) };
+}
