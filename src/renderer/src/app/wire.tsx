@@ -22,7 +22,7 @@ import {
 } from '../models';
 import { useAuditWorst, loadAuditView, loadEnvironmentView } from '../config';
 import { initChat, loadChatPane } from '../chat';
-import { Welcome as FirstRun, loadAccountWizard, loadAgentSetupModal, loadRuModelModal } from '../onboarding';
+import { loadAccountWizard, loadAgentSetupModal, loadRuModelModal, loadWelcome } from '../onboarding';
 import { configurePalette } from '../palette';
 import {
   configurePane,
@@ -87,6 +87,7 @@ const AccountWizard = later(loadAccountWizard);
 const RuModelModal = later(loadRuModelModal);
 const FeedbackModal = later(loadFeedbackModal);
 const ChatPane = later(loadChatPane);
+const FirstRun = later(loadWelcome);
 
 /** The root view's services over the page's bridge and the window's terminal engine. */
 export function windowServices(): AppServices {

@@ -7,4 +7,5 @@ export { useObText } from './text';
 export const loadAgentSetupModal = () => import('./AgentSetupModal').then((m) => m.AgentSetupModal);
 export const loadAccountWizard = () => import('./AccountWizard').then((m) => m.AccountWizard);
 export const loadRuModelModal = () => import('./RuModelModal').then((m) => m.RuModelModal);
-export { Welcome } from './Welcome';
+// The first-run welcome is shown on a first start only: fetched when it is.
+export const loadWelcome = () => import('./Welcome').then((m) => m.Welcome);
