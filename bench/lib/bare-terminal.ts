@@ -86,9 +86,11 @@ ws.onmessage = (m) => {
 };
 `;
 
-export async function buildBarePage(dir: string): Promise<void> {
+/** Builds the bare page into `dir` (page.js, page.css); `minify` as a shipped page would be. */
+export async function buildBarePage(dir: string, minify = false): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await build({
+    minify,
     stdin: { contents: PAGE, resolveDir: resolve(process.cwd()), loader: 'js' },
     bundle: true,
     format: 'iife',

@@ -9,7 +9,8 @@ import type { UsageOverview, UsageReport } from '../../src/shared/usage';
 import { StoreProvider } from '../../src/renderer/src/store/context';
 import { setLanguage } from '../../src/renderer/src/i18n';
 import { useStore } from '../../src/renderer/src/store';
-import { UsageView, localDay, setUsageBridge } from '../../src/renderer/src/usage';
+import { localDay } from '../../src/renderer/src/usage';
+import { UsageView, setUsageBridge } from '../../src/renderer/src/usage/UsageView';
 
 const params = new URLSearchParams(location.search);
 document.documentElement.dataset.theme = params.get('theme') === 'dark' ? 'dark' : 'light';

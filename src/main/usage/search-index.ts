@@ -126,6 +126,16 @@ CREATE VIRTUAL TABLE IF NOT EXISTS msgs USING fts5(
 );
 `;
 
+/** Whether the log once read at `oldPath` is this one of `size` bytes met under another path. */
+async function sameLogMoved(oldPath: string, size: number): Promise<boolean> {
+  try {
+    const info = await fsp.stat(oldPath);
+    return !info.isFile() || info.size === size;
+  } catch {
+    return true;
+  }
+}
+
 export class SearchIndex {
   private readonly db: Database.Database;
   private readonly st: {
@@ -262,7 +272,11 @@ export class SearchIndex {
 
     // A log read whole under a path new to the index, whose session the index holds from another
     // path (a link now read under its real path): the same messages, so the old copies go.
-    const moved = !row && from === 0 && !!stored?.file && stored.file !== file;
+    // A resumed session's log also starts with the lines of the session it resumes, and the log
+    // it resumes goes on living beside it: that one keeps its copies. Only a log of the same size
+    // (the same log under another path), or one whose old path is gone, replaces them.
+    const moved =
+      !row && from === 0 && !!stored?.file && stored.file !== file && (await sameLogMoved(stored.file, size));
     if (moved) this.runs.dropSession(agent, session);
     const runs = this.db.transaction(() => {
       if (moved) {

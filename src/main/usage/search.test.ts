@@ -130,6 +130,37 @@ describe('line rules', () => {
     }
   });
 
+  it('a resumed log, starting with the lines of the log it resumes, leaves that log its copies', async () => {
+    const src = path.join(
+      CLAUDE,
+      'edit/projects/-home-sam-workspaces-edit-project/843e039f-869c-4050-94c1-fb54a36c5590.jsonl',
+    );
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-search-resumed-'));
+    try {
+      const first = path.join(dir, 'first.jsonl');
+      writeFileSync(first, readFileSync(src));
+      const index = new SearchIndex(':memory:');
+      expect(await index.indexFile(first, 'claude')).toBe(5);
+      // The resuming log names the same session in its first lines and goes on past them.
+      const resumed = path.join(dir, 'resumed.jsonl');
+      writeFileSync(resumed, Buffer.concat([readFileSync(src), readFileSync(src)]));
+      expect(await index.indexFile(resumed, 'claude')).toBe(5);
+      expect(index.stats().messages).toBe(10);
+      // Once the first log is gone, a log met under a new path replaces its copies again.
+      rmSync(first);
+      const moved = path.join(dir, 'moved.jsonl');
+      writeFileSync(moved, readFileSync(src));
+      const index2 = new SearchIndex(':memory:');
+      writeFileSync(first, readFileSync(src));
+      await index2.indexFile(first, 'claude');
+      rmSync(first);
+      expect(await index2.indexFile(moved, 'claude')).toBe(5);
+      expect(index2.stats().messages).toBe(5);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('lets an over-long zero line go as it streams and indexes the messages after it', async () => {
     const src = path.join(
       CLAUDE,

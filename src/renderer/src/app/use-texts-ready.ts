@@ -1,7 +1,7 @@
 // The start screen goes once the state is there and the chosen language's texts have arrived
 // (each language is fetched when first used); the workspace is drawn with them.
 import { useEffect, useState } from 'react';
-import { languageReady } from '../i18n';
+import { languageReady, releaseFallbackTexts } from '../i18n';
 import { hideSplash } from '../splash/splash';
 
 export function useTextsReady(loaded: boolean): boolean {
@@ -11,7 +11,8 @@ export function useTextsReady(loaded: boolean): boolean {
     let live = true;
     void languageReady().then(() => {
       if (live) setTextsReady(true);
-      hideSplash();
+      // English, the fallback, follows once the first screen is up.
+      hideSplash(releaseFallbackTexts);
     });
     return () => {
       live = false;

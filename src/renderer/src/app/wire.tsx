@@ -9,7 +9,7 @@ import { askInfo, useAsking, InboxView, RiskNote } from '../attention';
 import { Composer, InputCover, ServiceFix, useProjectServices } from '../composer';
 import { initComposerFocus, AttachButton, dismissDropError, useDropHint, initFileDrop, startAndInsert } from '../drop';
 import { AdvancedModeRow } from '../controls/advanced';
-import { SidebarLimits, lastHistoryView } from '../usage';
+import { SidebarLimits, lastHistoryView, loadSearchView, loadUsageView } from '../usage';
 import { BrandMark } from '../controls/BrandMark';
 import {
   applyClaudeAccess,
@@ -20,9 +20,9 @@ import {
   useProjectAccessItems,
   useQwenModeItems,
 } from '../models';
-import { useAuditWorst } from '../config';
-import { initChat, ChatPane } from '../chat';
-import { Welcome as FirstRun } from '../onboarding';
+import { useAuditWorst, loadAuditView, loadEnvironmentView } from '../config';
+import { initChat, loadChatPane } from '../chat';
+import { loadAccountWizard, loadAgentSetupModal, loadRuModelModal, loadWelcome } from '../onboarding';
 import { configurePalette } from '../palette';
 import {
   configurePane,
@@ -38,7 +38,14 @@ import { loadMachines, useMachineHandoffItems, watchHandoffs } from '../machines
 import { configureQueue, QueueList } from '../queue';
 import { configureSidebar, closeWithConfirm } from '../sidebar';
 import { tabWindow } from '../status';
-import { ProfileBadge, TelemetryAsk, pageOnline, startFeedbackOutbox } from '../settings';
+import {
+  ProfileBadge,
+  TelemetryAsk,
+  loadFeedbackModal,
+  loadSettingsView,
+  pageOnline,
+  startFeedbackOutbox,
+} from '../settings';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -64,11 +71,11 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): (props:
 }
 
 const OverviewView = later(() => import('../overview').then((m) => m.OverviewView));
-const SearchView = later(() => import('../usage').then((m) => m.SearchView));
-const UsageView = later(() => import('../usage').then((m) => m.UsageView));
-const EnvironmentView = later(() => import('../config').then((m) => m.EnvironmentView));
-const AuditView = later(() => import('../config').then((m) => m.AuditView));
-const SettingsView = later(() => import('../settings').then((m) => m.SettingsView));
+const SearchView = later(loadSearchView);
+const UsageView = later(loadUsageView);
+const EnvironmentView = later(loadEnvironmentView);
+const AuditView = later(loadAuditView);
+const SettingsView = later(loadSettingsView);
 const DiagnosticsView = later(() => import('../diagnostics').then((m) => m.DiagnosticsView));
 const SquadView = later(() => import('../board').then((m) => m.SquadView));
 const MarketView = later(() => import('../market').then((m) => m.MarketView));
@@ -76,10 +83,12 @@ const ScenariosView = later(() => import('../scenarios').then((m) => m.Scenarios
 const TeamView = later(() => import('../team').then((m) => m.TeamView));
 const AgentsView = later(() => import('../agents').then((m) => m.AgentsView));
 const AssignTaskDialog = later(() => import('../board').then((m) => m.AssignTaskDialog));
-const AgentSetupModal = later(() => import('../onboarding').then((m) => m.AgentSetupModal));
-const AccountWizard = later(() => import('../onboarding').then((m) => m.AccountWizard));
-const RuModelModal = later(() => import('../onboarding').then((m) => m.RuModelModal));
-const FeedbackModal = later(() => import('../settings').then((m) => m.FeedbackModal));
+const AgentSetupModal = later(loadAgentSetupModal);
+const AccountWizard = later(loadAccountWizard);
+const RuModelModal = later(loadRuModelModal);
+const FeedbackModal = later(loadFeedbackModal);
+const ChatPane = later(loadChatPane);
+const FirstRun = later(loadWelcome);
 
 /** The root view's services over the page's bridge and the window's terminal engine. */
 export function windowServices(): AppServices {

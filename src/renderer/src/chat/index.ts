@@ -1,4 +1,5 @@
 // Chat tabs over the agent protocol: the pane and its store.
 // The rest of the window uses only what this file exports.
 export { initChat } from './chat-store';
-export { ChatPane } from './ChatPane';
+// The chat pane (and the markdown renderer it carries) is fetched with the first chat tab.
+export const loadChatPane = () => import('./ChatPane').then((m) => m.ChatPane);

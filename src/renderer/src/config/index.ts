@@ -10,8 +10,9 @@ export {
   useAuditCount,
   useAuditWorst,
 } from './audit-store';
-export { AuditView } from './AuditView';
-export { EnvironmentView } from './EnvironmentView';
+// The audit and environment pages are not on the first screen: fetched when first opened.
+export const loadAuditView = () => import('./AuditView').then((m) => m.AuditView);
+export const loadEnvironmentView = () => import('./EnvironmentView').then((m) => m.EnvironmentView);
 export { CloseIcon, LockIcon } from './icons';
 export { useConfigText, useLanguage } from './text';
 export { Field } from './Field';

@@ -58,10 +58,10 @@ describe('handoff and freshStart', () => {
     ['a Codex tab goes to Claude Code', 'codex', undefined, 'claude'],
     ['a Kimi tab goes to Claude Code', 'kimi', undefined, 'claude'],
     ['a Claude tab with a provider goes to Claude Code on it', 'claude', 'deepseek', 'claude'],
-  ])('%s', (_name, kind, provider, to) => {
+  ])('%s', async (_name, kind, provider, to) => {
     seed([tab('t1', kind)]);
     useStore.setState({ runtime: { t1: { status: 'running', goal: 'Add a cart page', lastAnswer: 'Done' } } });
-    handoff(useStore.getState().tabs[0], true, provider);
+    await handoff(useStore.getState().tabs[0], true, provider);
     const d = dialog();
     expect(d).toMatchObject({ type: 'handoff', tabId: 't1', to });
     expect(d.provider).toBe(provider);
@@ -70,27 +70,27 @@ describe('handoff and freshStart', () => {
     expect(d.text).toContain('Original task: “Add a cart page”.');
   });
 
-  it('a fresh start keeps the agent and provider; shell tabs get none', () => {
+  it('a fresh start keeps the agent and provider; shell tabs get none', async () => {
     seed([tab('t1', 'claude', { provider: 'zai' }), tab('t2', 'shell')]);
-    freshStart(useStore.getState().tabs[0]);
+    await freshStart(useStore.getState().tabs[0]);
     expect(dialog()).toMatchObject({ to: 'claude', provider: 'zai', fresh: true });
     expect(dialog().text).toMatch(/^Continuing the task from the previous conversation/);
     useStore.getState().setDialog(null);
-    freshStart(useStore.getState().tabs[1]);
+    await freshStart(useStore.getState().tabs[1]);
     expect(useStore.getState().dialog).toBeNull();
   });
 
-  it('names the project as empty when it is gone', () => {
+  it('names the project as empty when it is gone', async () => {
     seed([tab('t1', 'codex', { projectId: 'gone' })]);
-    handoff(useStore.getState().tabs[0]);
+    await handoff(useStore.getState().tabs[0]);
     expect(dialog().text.split('\n')[0]).toBe('We continue a task started in Codex. Project: .');
   });
 });
 
 describe('HandoffDialog', () => {
-  it('starts the target in the source project with the edited prompt and closes', () => {
+  it('starts the target in the source project with the edited prompt and closes', async () => {
     seed([tab('t1', 'claude')], { profiles: true, projectProfile: 'work' });
-    handoff(useStore.getState().tabs[0]);
+    await handoff(useStore.getState().tabs[0]);
     renderDialog();
     expect(screen.getByRole('dialog', { name: 'Continue in Codex' })).toBeTruthy();
     const field = screen.getByLabelText('What to pass on') as HTMLTextAreaElement;
@@ -109,9 +109,9 @@ describe('HandoffDialog', () => {
     expect(s.tabs.find((x) => x.id === 't1')).toEqual(tab('t1', 'claude'));
   });
 
-  it('a fresh Claude start on the base profile stays there even when the project names a profile', () => {
+  it('a fresh Claude start on the base profile stays there even when the project names a profile', async () => {
     seed([tab('t1', 'claude')], { profiles: true, projectProfile: 'work' });
-    freshStart(useStore.getState().tabs[0]);
+    await freshStart(useStore.getState().tabs[0]);
     renderDialog();
     fireEvent.click(screen.getByRole('button', { name: 'Start new conversation' }));
     const opened = useStore.getState().tabs.find((x) => x.id !== 't1')!;
@@ -119,15 +119,15 @@ describe('HandoffDialog', () => {
     expect(opened.profileId).toBeUndefined();
   });
 
-  it('a hand-off from Codex to Claude Code takes the project profile; a provider start keeps the source one', () => {
+  it('a hand-off from Codex to Claude Code takes the project profile; a provider start keeps the source one', async () => {
     seed([tab('t1', 'codex'), tab('t2', 'claude', { profileId: 'work' })], { profiles: true, projectProfile: 'work' });
-    handoff(useStore.getState().tabs[0]);
+    await handoff(useStore.getState().tabs[0]);
     const first = renderDialog();
     fireEvent.click(screen.getByRole('button', { name: 'Start in Claude' }));
     expect(useStore.getState().tabs.at(-1)).toMatchObject({ kind: 'claude', profileId: 'work' });
     first.unmount();
 
-    handoff(
+    await handoff(
       useStore.getState().tabs.find((x) => x.id === 't2')!,
       true,
       'deepseek',
@@ -138,16 +138,16 @@ describe('HandoffDialog', () => {
     expect(useStore.getState().tabs.at(-1)).toMatchObject({ kind: 'claude', profileId: 'work', provider: 'deepseek' });
   });
 
-  it('a fresh start of a Qwen tab on a provider names Qwen Code on that provider', () => {
+  it('a fresh start of a Qwen tab on a provider names Qwen Code on that provider', async () => {
     seed([tab('t1', 'qwen', { provider: 'openrouter' })]);
-    freshStart(useStore.getState().tabs[0]);
+    await freshStart(useStore.getState().tabs[0]);
     renderDialog();
     expect(screen.getByRole('dialog', { name: 'New conversation with Qwen Code · OpenRouter' })).toBeTruthy();
   });
 
-  it('disables the start while the text is blank and does nothing once the source tab is gone', () => {
+  it('disables the start while the text is blank and does nothing once the source tab is gone', async () => {
     seed([tab('t1', 'claude')]);
-    handoff(useStore.getState().tabs[0]);
+    await handoff(useStore.getState().tabs[0]);
     renderDialog();
     const field = screen.getByLabelText('What to pass on');
     const startButton = screen.getByRole('button', { name: 'Start in Codex' }) as HTMLButtonElement;

@@ -138,6 +138,30 @@ describe('dictionaries fetched on demand', () => {
     expect(engine.language).toBe('de');
   });
 
+  it('a held fallback is fetched only once released, after the language asked for', async () => {
+    const engine = createWindowEngine(undefined, { react: false });
+    const fetched: string[] = [];
+    const loaders = Object.fromEntries(
+      (Object.keys(LOCALES) as Array<keyof typeof LOCALES>).map((lang) => [
+        lang,
+        () => {
+          fetched.push(lang);
+          return Promise.resolve(LOCALES[lang]);
+        },
+      ]),
+    ) as unknown as DictionaryLoaders;
+    const langs = new Languages(engine, loaders, undefined, true);
+    langs.use('de');
+    await langs.ready();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([fetched, engine.t('tabs.shell')]).toEqual([['de'], 'Terminal']);
+    langs.releaseFallback();
+    langs.releaseFallback();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fetched).toEqual(['de', 'en']);
+    expect(langs.has('en')).toBe(true);
+  });
+
   it('a dictionary that cannot be fetched leaves the language as it was and is tried again', async () => {
     const engine = createWindowEngine(undefined, { react: false });
     let fail = true;

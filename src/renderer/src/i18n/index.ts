@@ -3,7 +3,8 @@
 // (notifications, tray answers, default tab titles, the queue runner) calls `t` here.
 //
 // The page ships without dictionaries: each language is a chunk of its own, fetched when the
-// window first switches to it (English too, as the fallback, once the first one is in).
+// window first switches to it (English too, as the fallback: once the first one is in, or for the
+// window once its first screen is up, as the chosen language's dictionary is whole).
 import { initReactI18next } from 'react-i18next';
 import { BRAND, brandDicts, brandText, type Brand } from '../../../shared/brand';
 import { createEngine, type Engine } from '../../../shared/i18n/engine';
@@ -37,12 +38,26 @@ export class Languages {
   private wanted: Lang;
   private settled: Promise<void> = Promise.resolve();
 
+  /** `holdFallback`: the fallback is fetched only once `releaseFallback` is called. */
   constructor(
     private readonly engine: Engine,
     private readonly loaders: DictionaryLoaders,
     private readonly brand: Brand = BRAND,
+    private holdFallback = false,
   ) {
     this.wanted = isLang(engine.language) ? engine.language : DEFAULT_LANGUAGE;
+  }
+
+  /** Lets the fallback be fetched, after the language asked for has settled. */
+  releaseFallback(): void {
+    if (!this.holdFallback) return;
+    this.holdFallback = false;
+    this.fetchFallback();
+  }
+
+  private fetchFallback(): void {
+    if (this.holdFallback || this.wanted === FALLBACK_LANGUAGE || this.have.has(FALLBACK_LANGUAGE)) return;
+    void this.settled.then(() => this.load(FALLBACK_LANGUAGE));
   }
 
   has(lang: Lang): boolean {
@@ -93,8 +108,7 @@ export class Languages {
         if (ok && this.wanted === lang) void this.engine.changeLanguage(lang);
       });
     }
-    if (lang !== FALLBACK_LANGUAGE && !this.have.has(FALLBACK_LANGUAGE))
-      void this.settled.then(() => this.load(FALLBACK_LANGUAGE));
+    this.fetchFallback();
   }
 
   /** Settles once the language last asked for is in use (or could not be had). */
@@ -121,7 +135,8 @@ export function createWindowEngine(
 }
 
 export const i18n: Engine = createWindowEngine();
-export const languages = new Languages(i18n, DICTIONARY_LOADERS);
+// The window's first load carries one dictionary; English follows once the first screen is up.
+export const languages = new Languages(i18n, DICTIONARY_LOADERS, BRAND, true);
 
 /** The text of a key in the current language, placeholders filled from `values`. */
 export function t(key: string, values?: TValues): string {
@@ -164,6 +179,11 @@ export function setLanguage(lang: unknown): Lang {
   languages.use(next);
   if (typeof document !== 'undefined') document.documentElement.lang = next;
   return next;
+}
+
+/** Lets English, the fallback, be fetched: the root view calls it once its first screen is up. */
+export function releaseFallbackTexts(): void {
+  languages.releaseFallback();
 }
 
 /** Settles once the language last set is in use: the start screen waits for it. */

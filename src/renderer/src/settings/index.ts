@@ -1,8 +1,9 @@
 // The settings page, its profile parts, the feedback form and its outbox, and the usage-data ask.
 // The rest of the window uses only what this file exports.
 export { requestSettingsSection } from './settings-target';
-export { FeedbackModal } from './FeedbackModal';
 export { ProfileBadge } from './profile-parts';
-export { SettingsView } from './SettingsView';
+// The settings page and the feedback form are not on the first screen: fetched when first opened.
+export const loadSettingsView = () => import('./SettingsView').then((m) => m.SettingsView);
+export const loadFeedbackModal = () => import('./FeedbackModal').then((m) => m.FeedbackModal);
 export { TelemetryAsk } from './TelemetryAsk';
 export { pageOnline, startFeedbackOutbox } from './feedback-outbox';

@@ -70,24 +70,29 @@ describe('start screen texts', () => {
   it('does nothing on a page without the start screen', () => {
     document.body.innerHTML = '';
     const splash = createSplash({ now: () => 0 });
+    const gone = vi.fn();
     expect(() => {
       splash.initSplash();
-      splash.hideSplash();
+      splash.hideSplash(gone);
     }).not.toThrow();
+    expect(gone).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('start screen timing', () => {
-  it('state at 0.5 s: fades once the logo and its hold are over', () => {
+  it('state at 0.5 s: fades once the logo and its hold are over, and tells when it begins to go', () => {
     const { splash, el, endLogo } = setup();
+    const gone = vi.fn();
     vi.advanceTimersByTime(500);
-    splash.hideSplash();
+    splash.hideSplash(gone);
     vi.advanceTimersByTime(LOGO_END_MS - 500);
     endLogo();
     vi.advanceTimersByTime(HOLD_MS - 1);
     expect(el()?.classList.contains('out')).toBe(false);
+    expect(gone).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(el()?.classList.contains('out')).toBe(true);
+    expect(gone).toHaveBeenCalledTimes(1);
     // removed at the end of the fade
     const node = el()!;
     const end = new Event('transitionend') as Event & { propertyName?: string };
@@ -148,8 +153,10 @@ describe('start screen timing', () => {
 
   it('reduced motion: removed at once, without a fade; a second call does nothing', () => {
     const { splash, el } = setup({ reducedMotion: () => true });
-    splash.hideSplash();
+    const gone = vi.fn();
+    splash.hideSplash(gone);
     expect(el()).toBeNull();
+    expect(gone).toHaveBeenCalledTimes(1);
     document.body.innerHTML = SPLASH_MARKUP;
     splash.hideSplash();
     expect(el()).not.toBeNull();

@@ -47,7 +47,8 @@ const defaultEnv: SplashEnv = {
 
 export interface Splash {
   initSplash(): void;
-  hideSplash(): void;
+  /** Fades the screen out; `onGone` is told when it begins to go (at once when there is none). */
+  hideSplash(onGone?: () => void): void;
   /** Whether the logo animation and its hold are over. */
   brandDone(): boolean;
 }
@@ -91,9 +92,13 @@ export function createSplash(overrides: Partial<SplashEnv> = {}): Splash {
     );
   }
 
-  function hideSplash(): void {
+  function hideSplash(onGone?: () => void): void {
     const el = element();
-    if (!el || hiding) return;
+    if (hiding) return;
+    if (!el) {
+      onGone?.();
+      return;
+    }
     hiding = true;
     // A failure notice already shown stays until the screen goes.
     if (failTimer) clearTimeout(failTimer);
@@ -101,6 +106,7 @@ export function createSplash(overrides: Partial<SplashEnv> = {}): Splash {
 
     if (env.reducedMotion()) {
       el.remove();
+      onGone?.();
       return;
     }
 
@@ -114,6 +120,7 @@ export function createSplash(overrides: Partial<SplashEnv> = {}): Splash {
       el.classList.add('out');
       // For the start-up benchmark: when the screen began to go.
       globalThis.performance?.mark?.('tobrin:splash-out');
+      onGone?.();
       const remove = (): void => el.remove();
       el.addEventListener('transitionend', (e) => {
         if (e.target === el && (e as TransitionEvent).propertyName === 'opacity') remove();
@@ -141,7 +148,10 @@ export function initSplash(): void {
   pageSplash.initSplash();
 }
 
-/** Fades the start screen out; called by the root view once the window store has loaded. */
-export function hideSplash(): void {
-  pageSplash.hideSplash();
+/**
+ * Fades the start screen out; called by the root view once the window store has loaded.
+ * `onGone` is told when the screen begins to go.
+ */
+export function hideSplash(onGone?: () => void): void {
+  pageSplash.hideSplash(onGone);
 }

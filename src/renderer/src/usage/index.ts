@@ -1,12 +1,8 @@
-// The usage page and the History page's tab switch, and the limit pieces other views reuse.
-export { HistoryTabs } from './HistoryTabs';
+// The sidebar's limit pieces, the History page's remembered tab, and the usage and search pages.
+// The rest of the window uses only what this file exports.
 export { lastHistoryView, rememberHistoryView, type HistoryView } from './history';
-export { UsageView, SectionHead, PERIODS, setUsageBridge } from './UsageView';
-export { AgentLimits, LimitWindowRow, Forecast, evenPaceLeft, windowLabel, planName } from './limits-view';
-export { LimitMark } from './icons';
-export { adviceLines } from './advice';
-export { DailyChart, DailyTable, niceMax, barPath } from './DailyChart';
-export { CostSection, ModelGuide, GUIDE, PRICES_VERIFIED_AT } from './CostSection';
-export { useFormat, makeFormat, localDay, modelTitle, shortPath, SERIES, AGENT_NAME } from './format';
+export { localDay } from './format';
 export { SidebarLimits } from './SidebarLimits';
-export { SearchView } from './SearchView';
+// The usage and search pages are not on the first screen: fetched when first opened.
+export const loadUsageView = () => import('./UsageView').then((m) => m.UsageView);
+export const loadSearchView = () => import('./SearchView').then((m) => m.SearchView);
