@@ -150,7 +150,7 @@ export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElem
         </Strip>
       );
     case 'question': {
-      const { AskActions, RiskNote } = paneSlots();
+      const { AskActions, AskedQuestion, QuickReply, RiskNote } = paneSlots();
       const ask = info!;
       return (
         <Strip
@@ -167,7 +167,9 @@ export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElem
             </p>
           ) : null}
           {ask.text ? <p className="strip-text">{ask.text}</p> : null}
+          {ask.question ? <AskedQuestion question={ask.question} /> : null}
           {ask.ex ? <RiskNote risk={ask.ex.risk} /> : null}
+          {ask.question?.otherKey ? <QuickReply tabId={tab.id} otherKey={ask.question.otherKey} /> : null}
         </Strip>
       );
     }
