@@ -121,9 +121,10 @@ describe('a file its program is rewriting in place', () => {
         fs.writeSync(fd, JSON.stringify(state, null, 2));
         fs.closeSync(fd);
       }, 15);`);
+    // At least three seconds and at least six edits, however slow a busy machine makes each.
     const until = Date.now() + 3000;
     let switches = 0;
-    while (Date.now() < until) {
+    while (Date.now() < until || switches < 6) {
       const on = switches % 2 === 0;
       try {
         editJsonFile(

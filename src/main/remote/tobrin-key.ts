@@ -3,11 +3,14 @@
 // is stored in the clear in a file only the user can read. It is never logged.
 import { readFileSync, renameSync } from 'node:fs';
 import path from 'node:path';
-import { utils } from 'ssh2';
+import ssh2 from 'ssh2';
 import type { SafeStorage } from '../platform/safe-storage';
 import { BASIC_TEXT } from '../platform/safe-storage';
 import { saveJson } from './json-file';
 import type { KeyCipher } from './types';
+
+// ssh2 is CommonJS and its `utils` is not among the names Node can import from it directly.
+const { utils } = ssh2;
 
 export const KEY_FILE = path.join('ssh', 'tobrin_ed25519.json');
 export const KEY_COMMENT = 'tobrin';

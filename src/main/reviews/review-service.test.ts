@@ -29,6 +29,8 @@ const gitEnv = {
   GIT_COMMITTER_NAME: 'Sam',
   GIT_COMMITTER_EMAIL: 'sam@example.org',
   GIT_CONFIG_NOSYSTEM: '1',
+  // A temporary folder inside some repository must not count as that repository.
+  GIT_CEILING_DIRECTORIES: tmpdir(),
 };
 const sh = (cwd: string, ...args: string[]) =>
   execFileSync('git', args, { cwd, env: { ...process.env, ...gitEnv, HOME: root }, encoding: 'utf8' });

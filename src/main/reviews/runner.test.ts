@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ARG_PROMPT_MAX,
   OPENCODE_READONLY,
+  REVIEWERS,
   claudeAutomationAllowed,
   findAgentBin,
   looksLikeLimit,
@@ -14,7 +15,8 @@ import {
   runReviewer,
   unwrapOutput,
 } from './runner';
-import type { AgentId } from '../../shared/state';
+import { AGENT_INFO } from '../../shared/agents';
+import { AGENT_IDS, type AgentId } from '../../shared/state';
 import { agentsOnPath, type AgentsOnPath } from '../../../test/helpers/agents-on-path';
 
 describe('unwrapping an agent’s answer', () => {
@@ -91,6 +93,10 @@ describe('unwrapping an agent’s answer', () => {
 });
 
 describe('the read-only command lines', () => {
+  it('exist for exactly the agents the registry marks as reviewers', () => {
+    expect([...REVIEWERS].sort()).toEqual(AGENT_IDS.filter((id) => AGENT_INFO[id].caps.reviewer).sort());
+  });
+
   it('cuts a long Cursor prompt and gives OpenCode and Kilo their read-only settings', () => {
     const args = reviewerArgs('cursor', '/p', 'x'.repeat(ARG_PROMPT_MAX + 1));
     expect(args.at(-2)).toBe('--');

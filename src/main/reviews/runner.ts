@@ -1,7 +1,8 @@
 // Runs one coding agent headless and read-only: the arguments (and for OpenCode and Kilo an
 // environment variable) that keep it from changing anything, the prompt on standard input (on
-// the command line for Cursor), capped output, a time-out that sends SIGTERM, and the answer
-// text taken out of the agent's output format. Nothing here throws or rejects.
+// the command line for Cursor), capped output, a time-out and a cancel that send SIGTERM (and
+// SIGKILL to a child that lingers), the answer text taken out of the agent's output format, and
+// for a review the findings read from it. Nothing here throws or rejects.
 import { spawn } from 'node:child_process';
 import { AGENT_INFO } from '../../shared/agents';
 import type { ReviewRunResult } from '../../shared/reviews';

@@ -3,7 +3,8 @@
 // a partly loaded shell environment and a ready or available app update. Hidden when it has
 // nothing to say.
 import { memo, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { DEFAULT_PROFILE_ID, type Project, type Tab } from '../../../shared/state';
+import { DEFAULT_PROFILE_ID, type Profile, type Project, type Tab } from '../../../shared/state';
+import type { TabRuntime } from '../store/runtime';
 import { formatDur, tabAgentName, tabWindow, useLimits } from '../status';
 import { useStats } from '../store';
 import { isAgentKind } from '../store/helpers';
@@ -11,6 +12,7 @@ import { termMode } from '../terminal/themes';
 import { DropdownMenu, type DropdownItem } from '../sidebar';
 import { useAppStore } from '../store/context';
 import { useRoot } from './context';
+import type { RootSlots } from './slots';
 import type { EnvRecord } from './env';
 import { CaretUpIcon, UpdateIcon, WarningIcon } from './icons';
 import { isUpdateState, type UpdateStateLike } from './notices';
@@ -67,6 +69,98 @@ function joinWithDots(items: ReactNode[]): ReactNode[] {
   return out;
 }
 
+interface TabStatusInput {
+  tab: Tab;
+  rt: TabRuntime | undefined;
+  simple: boolean;
+  profiles: readonly Profile[];
+  limits: ReturnType<typeof useLimits>;
+  connections: ReturnType<NonNullable<RootSlots['useProjectServices']>>;
+  setView(view: string): void;
+  t: ReturnType<typeof useAppText>;
+}
+
+/** The tab group: profile, agent, model, context, changed files, limit and services. */
+function tabStatusItems({ tab, rt, simple, profiles, limits, connections, setView, t }: TabStatusInput): ReactNode[] {
+  const tabItems: ReactNode[] = [];
+  if (tab.kind === 'claude' && !(simple && profiles.length === 0)) {
+    const profile =
+      tab.profileId && tab.profileId !== DEFAULT_PROFILE_ID ? profiles.find((p) => p.id === tab.profileId) : undefined;
+    tabItems.push(
+      <span key="profile" className="stb-item">
+        {t('shell.profile', { name: profile?.name ?? t('profiles.main') })}
+      </span>,
+    );
+  }
+  tabItems.push(
+    <span key="agent" className="stb-item stb-agent">
+      {tabAgentName(tab, t)}
+    </span>,
+  );
+  if (rt?.model && !simple) {
+    tabItems.push(
+      <span key="model" className="stb-item stb-mono" title={rt.model}>
+        {rt.model}
+      </span>,
+    );
+  }
+  if (typeof rt?.contextPct === 'number') {
+    tabItems.push(
+      <span
+        key="context"
+        className={['stb-item', rt.contextPct >= 80 ? 'stb-em' : ''].filter(Boolean).join(' ')}
+        title={t('ux.status.contextHint')}
+      >
+        {t('ux.status.context', { pct: rt.contextPct })}
+      </span>,
+    );
+  }
+  const files = rt?.files?.length ?? 0;
+  if (files > 0) {
+    tabItems.push(
+      <button
+        key="files"
+        type="button"
+        className="stb-button"
+        onClick={() => window.dispatchEvent(new CustomEvent('tobrin:files'))}
+      >
+        {t('shell.filesChanged', { count: files })}
+      </button>,
+    );
+  }
+  const win = tabWindow(limits, tab);
+  if (win) {
+    const left = limitLeft(win.usedPercent);
+    const resets = formatDur(win.resetsAt - Date.now(), t);
+    tabItems.push(
+      <button
+        key="limit"
+        type="button"
+        className={['stb-button', win.usedPercent >= 80 ? 'stb-em' : ''].filter(Boolean).join(' ')}
+        data-limit-left={left}
+        onClick={() => setView('usage')}
+      >
+        {`${t('shell.limitShort', { pct: left })} · ${t('shell.limitResets', { time: resets })}`}
+      </button>,
+    );
+  }
+  if (tab.kind === 'claude' && !tab.provider && connections && connections.total > 0) {
+    const broken = connections.broken > 0;
+    tabItems.push(
+      <button
+        key="services"
+        type="button"
+        className={['stb-button', broken ? 'stb-em' : ''].filter(Boolean).join(' ')}
+        onClick={() => setView('environment')}
+      >
+        {broken ? <WarningIcon /> : null}
+        {broken ? t('ux.status.servicesBroken', { count: connections.broken }) : t('ux.status.servicesOk')}
+      </button>,
+    );
+  }
+  return tabItems;
+}
+
 const noServices = (): null => null;
 
 /** Redrawn for the shown tab's own changes, not for other tabs' events. */
@@ -91,86 +185,7 @@ function StatusBarView({ env }: { env: EnvRecord | null }): ReactElement | null 
   const offered = update && (update.status === 'ready' || update.status === 'available') ? update : null;
   if (!tab && !fallback && !offered) return null;
 
-  const tabItems: ReactNode[] = [];
-  if (tab) {
-    if (tab.kind === 'claude' && !(simple && profiles.length === 0)) {
-      const profile =
-        tab.profileId && tab.profileId !== DEFAULT_PROFILE_ID
-          ? profiles.find((p) => p.id === tab.profileId)
-          : undefined;
-      tabItems.push(
-        <span key="profile" className="stb-item">
-          {t('shell.profile', { name: profile?.name ?? t('profiles.main') })}
-        </span>,
-      );
-    }
-    tabItems.push(
-      <span key="agent" className="stb-item stb-agent">
-        {tabAgentName(tab, t)}
-      </span>,
-    );
-    if (rt?.model && !simple) {
-      tabItems.push(
-        <span key="model" className="stb-item stb-mono" title={rt.model}>
-          {rt.model}
-        </span>,
-      );
-    }
-    if (typeof rt?.contextPct === 'number') {
-      tabItems.push(
-        <span
-          key="context"
-          className={['stb-item', rt.contextPct >= 80 ? 'stb-em' : ''].filter(Boolean).join(' ')}
-          title={t('ux.status.contextHint')}
-        >
-          {t('ux.status.context', { pct: rt.contextPct })}
-        </span>,
-      );
-    }
-    const files = rt?.files?.length ?? 0;
-    if (files > 0) {
-      tabItems.push(
-        <button
-          key="files"
-          type="button"
-          className="stb-button"
-          onClick={() => window.dispatchEvent(new CustomEvent('tobrin:files'))}
-        >
-          {t('shell.filesChanged', { count: files })}
-        </button>,
-      );
-    }
-    const win = tabWindow(limits, tab);
-    if (win) {
-      const left = limitLeft(win.usedPercent);
-      const resets = formatDur(win.resetsAt - Date.now(), t);
-      tabItems.push(
-        <button
-          key="limit"
-          type="button"
-          className={['stb-button', win.usedPercent >= 80 ? 'stb-em' : ''].filter(Boolean).join(' ')}
-          data-limit-left={left}
-          onClick={() => setView('usage')}
-        >
-          {`${t('shell.limitShort', { pct: left })} · ${t('shell.limitResets', { time: resets })}`}
-        </button>,
-      );
-    }
-    if (tab.kind === 'claude' && !tab.provider && connections && connections.total > 0) {
-      const broken = connections.broken > 0;
-      tabItems.push(
-        <button
-          key="services"
-          type="button"
-          className={['stb-button', broken ? 'stb-em' : ''].filter(Boolean).join(' ')}
-          onClick={() => setView('environment')}
-        >
-          {broken ? <WarningIcon /> : null}
-          {broken ? t('ux.status.servicesBroken', { count: connections.broken }) : t('ux.status.servicesOk')}
-        </button>,
-      );
-    }
-  }
+  const tabItems = tab ? tabStatusItems({ tab, rt, simple, profiles, limits, connections, setView, t }) : [];
 
   const onUpdate = (): void => {
     if (!offered) return;

@@ -110,7 +110,6 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
   const composer = useRef<HTMLTextAreaElement>(null);
   const atEnd = useRef(true);
   const [showNew, setShowNew] = useState(false);
-  const [slow, setSlow] = useState(false);
   const [announce, setAnnounce] = useState('');
 
   // Shown: wire the chat events, and start the agent unless it runs (or failed to start).
@@ -121,35 +120,9 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
     if (current && (!rt || rt.status === 'exited')) void startChat(current);
   }, [tab.id]);
 
-  // Dictated or attached text for this tab lands in the draft.
-  useEffect(() => {
-    const onText = (e: Event) => {
-      const d = (e as CustomEvent).detail as { tabId?: unknown; text?: unknown } | null;
-      if (!d || d.tabId !== tab.id || typeof d.text !== 'string' || !d.text) return;
-      const text = d.text;
-      patch(tab.id, (s) => ({ draft: appendToDraft(s.draft, text) }));
-    };
-    window.addEventListener('tobrin:voice-text', onText);
-    window.addEventListener('tobrin:insert-text', onText);
-    return () => {
-      window.removeEventListener('tobrin:voice-text', onText);
-      window.removeEventListener('tobrin:insert-text', onText);
-    };
-  }, [tab.id]);
+  useDraftInsert(tab.id);
 
-  // A start that takes long offers a way out.
-  // Counted from when the start began, which may be before this pane was shown.
-  useEffect(() => {
-    setSlow(false);
-    if (!chat.starting) return;
-    const left = SLOW_START_MS - Math.max(0, Date.now() - (chat.startingSince ?? Date.now()));
-    if (left <= 0) {
-      setSlow(true);
-      return;
-    }
-    const timer = setTimeout(() => setSlow(true), left);
-    return () => clearTimeout(timer);
-  }, [chat.starting, chat.startingSince]);
+  const slow = useSlowStart(chat.starting, chat.startingSince);
 
   // Screen readers hear a turn begin and end.
   const wasBusy = useRef(chat.busy);
@@ -201,7 +174,6 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
     submit();
   };
 
-  const chips = [t('firstRun.task1'), t('firstRun.task2'), t('firstRun.task3')];
   const lines = (chat.draft ?? '').split('\n').length;
   const rows = Math.min(8, Math.max(2, lines));
 
@@ -212,48 +184,8 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
       </div>
       <div className="chat-scroll" ref={scroller} onScroll={onScroll}>
         <div className="chat-column" data-selectable="true">
-          {chat.starting ? (
-            <div className="chat-starting">
-              <div className="chat-starting-line">
-                <Spinner />
-                <span>{chat.signingIn ? t('chat.signingIn', { name }) : t('chat.starting', { name })}</span>
-              </div>
-              <p className="chat-hint">{slow ? t('chat.slowStart') : t('chat.startingHint')}</p>
-              {slow ? (
-                <button
-                  type="button"
-                  className={btnSecondary}
-                  onClick={() =>
-                    void chatApi()
-                      .invoke('acp:stop', { tabId: tab.id })
-                      .catch(() => {})
-                  }
-                >
-                  {t('chat.stopStart')}
-                </button>
-              ) : null}
-            </div>
-          ) : null}
-          {!chat.starting && !count ? (
-            <div className="chat-empty">
-              <p>{t('chat.empty')}</p>
-              <div className="chat-chips">
-                {chips.map((c) => (
-                  <button
-                    key={c}
-                    type="button"
-                    className="chat-chip"
-                    onClick={() => {
-                      patch(tab.id, { draft: c });
-                      composer.current?.focus();
-                    }}
-                  >
-                    {c}
-                  </button>
-                ))}
-              </div>
-            </div>
-          ) : null}
+          {chat.starting ? <StartingNote tab={tab} name={name} signingIn={!!chat.signingIn} slow={slow} /> : null}
+          {!chat.starting && !count ? <EmptyChat tabId={tab.id} onPicked={() => composer.current?.focus()} /> : null}
           {chat.items.map((item, i) => (
             <ChatEntry key={i} tab={tab} item={item} />
           ))}
@@ -311,6 +243,102 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
           )}
         </div>
         <div className="chat-keys">{t('chat.keysHint')}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Dictated or attached text for this tab lands in the draft. */
+function useDraftInsert(tabId: string): void {
+  useEffect(() => {
+    const onText = (e: Event) => {
+      const d = (e as CustomEvent).detail as { tabId?: unknown; text?: unknown } | null;
+      if (!d || d.tabId !== tabId || typeof d.text !== 'string' || !d.text) return;
+      const text = d.text;
+      patch(tabId, (s) => ({ draft: appendToDraft(s.draft, text) }));
+    };
+    window.addEventListener('tobrin:voice-text', onText);
+    window.addEventListener('tobrin:insert-text', onText);
+    return () => {
+      window.removeEventListener('tobrin:voice-text', onText);
+      window.removeEventListener('tobrin:insert-text', onText);
+    };
+  }, [tabId]);
+}
+
+/** A start that takes long offers a way out. */
+function useSlowStart(starting: boolean | undefined, since: number | undefined): boolean {
+  const [slow, setSlow] = useState(false);
+  // Counted from when the start began, which may be before this pane was shown.
+  useEffect(() => {
+    setSlow(false);
+    if (!starting) return;
+    const left = SLOW_START_MS - Math.max(0, Date.now() - (since ?? Date.now()));
+    if (left <= 0) {
+      setSlow(true);
+      return;
+    }
+    const timer = setTimeout(() => setSlow(true), left);
+    return () => clearTimeout(timer);
+  }, [starting, since]);
+  return slow;
+}
+
+interface StartingNoteProps {
+  tab: Tab;
+  name: string;
+  signingIn: boolean;
+  slow: boolean;
+}
+
+/** The agent is starting (or signing in); after a while, a way to stop the start. */
+function StartingNote({ tab, name, signingIn, slow }: StartingNoteProps): ReactElement {
+  const t = useT();
+  return (
+    <div className="chat-starting">
+      <div className="chat-starting-line">
+        <Spinner />
+        <span>{signingIn ? t('chat.signingIn', { name }) : t('chat.starting', { name })}</span>
+      </div>
+      <p className="chat-hint">{slow ? t('chat.slowStart') : t('chat.startingHint')}</p>
+      {slow ? (
+        <button
+          type="button"
+          className={btnSecondary}
+          onClick={() =>
+            void chatApi()
+              .invoke('acp:stop', { tabId: tab.id })
+              .catch(() => {})
+          }
+        >
+          {t('chat.stopStart')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** An empty chat: a line and a few tasks to start from, put in the draft. */
+function EmptyChat({ tabId, onPicked }: { tabId: string; onPicked(): void }): ReactElement {
+  const t = useT();
+  const chips = [t('firstRun.task1'), t('firstRun.task2'), t('firstRun.task3')];
+  return (
+    <div className="chat-empty">
+      <p>{t('chat.empty')}</p>
+      <div className="chat-chips">
+        {chips.map((c) => (
+          <button
+            key={c}
+            type="button"
+            className="chat-chip"
+            onClick={() => {
+              patch(tabId, { draft: c });
+              onPicked();
+            }}
+          >
+            {c}
+          </button>
+        ))}
       </div>
     </div>
   );

@@ -164,8 +164,6 @@ export function DiagnosticsView({ setEnv }: { setEnv?: (env: EnvInfo) => void })
       {t('diag.refresh', 'Refresh environment')}
     </button>
   );
-  const env = report?.env;
-  const lang = currentLanguage();
 
   return (
     <section className="app-page diag-page" data-view="diagnostics" aria-labelledby="page-title-diagnostics">
@@ -230,37 +228,47 @@ export function DiagnosticsView({ setEnv }: { setEnv?: (env: EnvInfo) => void })
               </div>
             </section>
             <CompatSection />
-            <details className="diag-dev">
-              <summary>{t('diagUi.devDetails', 'Details for developers')}</summary>
-              <h3>{t('diag.source', 'Environment source')}</h3>
-              <p>
-                {t(`diag.sources.${env!.source}`, env!.source, { shell: env!.shell ?? '' })}
-                {' · '}
-                {t('diag.resolvedAt', '', { time: formatDate(env!.resolvedAt, lang), ms: env!.durationMs })}
-                {env!.error ? ` · ${t('diag.error', '', { error: env!.error })}` : ''}
-              </p>
-              <h3>{t('diag.tools', 'Tools')}</h3>
-              <table className="diag-tools">
-                <tbody>
-                  {report.tools.map((tool) => (
-                    <tr key={tool.name}>
-                      <td>{tool.name}</td>
-                      <td className="set-mono">{tool.path ?? t('diag.notFound', 'not found')}</td>
-                      <td>{tool.version ?? (tool.path ? tool.error : '') ?? ''}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-              <h3>{t('diag.path', 'Where the tab looks for programs')}</h3>
-              <ol className="diag-path set-mono">
-                {(Array.isArray(env!.path) ? env!.path : []).map((p, i) => (
-                  <li key={`${i}-${p}`}>{p}</li>
-                ))}
-              </ol>
-            </details>
+            <DevDetails report={report} />
           </>
         )}
       </div>
     </section>
+  );
+}
+
+/** The environment's source, the tools found and the program path, for developers. */
+function DevDetails({ report }: { report: DiagnosticsReport }): ReactElement {
+  const t = useText();
+  const env = report.env;
+  const lang = currentLanguage();
+  return (
+    <details className="diag-dev">
+      <summary>{t('diagUi.devDetails', 'Details for developers')}</summary>
+      <h3>{t('diag.source', 'Environment source')}</h3>
+      <p>
+        {t(`diag.sources.${env!.source}`, env!.source, { shell: env!.shell ?? '' })}
+        {' · '}
+        {t('diag.resolvedAt', '', { time: formatDate(env!.resolvedAt, lang), ms: env!.durationMs })}
+        {env!.error ? ` · ${t('diag.error', '', { error: env!.error })}` : ''}
+      </p>
+      <h3>{t('diag.tools', 'Tools')}</h3>
+      <table className="diag-tools">
+        <tbody>
+          {report.tools.map((tool) => (
+            <tr key={tool.name}>
+              <td>{tool.name}</td>
+              <td className="set-mono">{tool.path ?? t('diag.notFound', 'not found')}</td>
+              <td>{tool.version ?? (tool.path ? tool.error : '') ?? ''}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <h3>{t('diag.path', 'Where the tab looks for programs')}</h3>
+      <ol className="diag-path set-mono">
+        {(Array.isArray(env!.path) ? env!.path : []).map((p, i) => (
+          <li key={`${i}-${p}`}>{p}</li>
+        ))}
+      </ol>
+    </details>
   );
 }

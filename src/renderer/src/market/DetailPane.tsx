@@ -50,20 +50,7 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
   const [detail, setDetail] = useState<MarketDetail | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
-  const [target, setTarget] = useState<Target>('claude');
-  const [where, setWhere] = useState('');
-  const [accept, setAccept] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [result, setResult] = useState<{ ok: boolean; text: string } | null>(null);
-  // The choices already installed in this pane: pressing Install again would only be refused.
-  const [done, setDone] = useState<readonly string[]>([]);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const form = useInstallForm(useGh, onInstalled);
 
   useEffect(() => {
     let current = true;
@@ -100,34 +87,6 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
   const high = scan?.level === 'high';
   const isRepo = shown.kind === 'repo';
   const canInstall = !isRepo && !detail.tooBig;
-  const choice = `${shown.kind === 'skill' ? target : 'claude'}|${where}`;
-  const installed = done.includes(choice);
-
-  const install = async () => {
-    setBusy(true);
-    setResult(null);
-    let answer: MarketResult;
-    try {
-      answer = await api.invoke('market:install', {
-        item: shown,
-        sha: detail.sha,
-        target: shown.kind === 'skill' ? target : 'claude',
-        scope: where ? 'project' : 'user',
-        ...(where ? { project: where } : {}),
-        acceptRisk: accept,
-        useGh,
-      });
-    } catch {
-      answer = { ok: false, error: 'failed' };
-    }
-    if (!alive.current) return;
-    setBusy(false);
-    if (answer.ok) {
-      setResult({ ok: true, text: t('market.done', { name: answer.name }) });
-      setDone((d) => [...d, choice]);
-      onInstalled();
-    } else setResult({ ok: false, text: t(errorKey(answer.error, shown.kind)) });
-  };
 
   const pushed = detail.pushedAt ? new Date(detail.pushedAt) : null;
   const date =
@@ -175,51 +134,9 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
       </p>
 
       {isRepo ? (
-        <section className="mk-children">
-          <h3 className="mk-h3">{t('market.inside', { count: detail.children?.length ?? 0 })}</h3>
-          <ul className="mk-child-list">
-            {(detail.children ?? []).map((child) => (
-              <li key={child.id}>
-                <button type="button" className="mk-child" onClick={() => onPick(child)}>
-                  <span className="mk-kind">{t(`market.kind.${child.kind}`)}</span>
-                  <span className="mk-child-title">{humanTitle(child.name)}</span>
-                  <code className="mk-child-path cfg-small cfg-muted">{child.path}</code>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </section>
+        <RepoChildren items={detail.children ?? []} onPick={onPick} />
       ) : (
-        <section className={`mk-risk ${RISK_CLS[level]}`} aria-label={t('market.check')}>
-          <h3 className="mk-h3">
-            {scan ? t(`market.risk.${scan.level}`) : detail.tooBig ? t('market.tooBig') : t('market.notChecked')}
-          </h3>
-          {scan ? (
-            <>
-              <p className="cfg-small">{t(`market.riskHint.${scan.level}`)}</p>
-              {scan.findings.length > 0 ? (
-                <ul className="mk-findings">
-                  {scan.findings.map((f) => (
-                    <li key={`${f.rule}:${f.file}`}>
-                      <span className={f.level === 'high' ? 'mk-finding-high' : undefined}>
-                        {t(`market.rule.${f.rule}`)}
-                      </span>
-                      <code className="mk-finding-where">
-                        {f.file}:{f.line} · {f.excerpt}
-                      </code>
-                    </li>
-                  ))}
-                </ul>
-              ) : null}
-              {scan.scripts.length > 0 ? (
-                <p className="cfg-small">{t('market.scripts', { count: scan.scripts.length })}</p>
-              ) : null}
-              {scan.unchecked?.length ? (
-                <p className="cfg-small">{t('market.unchecked', { list: scan.unchecked.join(', ') })}</p>
-              ) : null}
-            </>
-          ) : null}
-        </section>
+        <RiskBox detail={detail} level={level} />
       )}
 
       {detail.mainText !== undefined ? (
@@ -231,52 +148,194 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
         </section>
       ) : null}
 
-      {canInstall ? (
-        <section className="mk-install">
-          {shown.kind === 'skill' ? (
-            <LabeledField label={t('market.forAgent')} className="mk-field">
-              <select className="cfg-select" value={target} onChange={(e) => setTarget(e.target.value as Target)}>
-                <option value="claude">Claude</option>
-                <option value="codex">Codex</option>
-                <option value="both">{t('market.both')}</option>
-              </select>
-            </LabeledField>
-          ) : null}
-          <LabeledField label={t('market.where')} className="mk-field">
-            <select className="cfg-select" value={where} onChange={(e) => setWhere(e.target.value)}>
-              <option value="">{t('market.everywhere')}</option>
-              {projects.map((p) => (
-                <option key={p.id} value={p.path}>
-                  {t('market.inProject', { name: p.name })}
-                </option>
-              ))}
-            </select>
-          </LabeledField>
-          {shown.kind === 'plugin' ? <p className="cfg-small cfg-muted">{t('market.pluginHint')}</p> : null}
-          {high ? (
-            <label className="mk-accept">
-              <input type="checkbox" checked={accept} onChange={(e) => setAccept(e.target.checked)} />
-              <span>{t('market.acceptRisk')}</span>
-            </label>
-          ) : null}
-          <div className="mk-install-row">
-            <button
-              type="button"
-              className={btnPrimary}
-              disabled={busy || installed || (high && !accept)}
-              onClick={() => void install()}
-            >
-              {busy ? t('market.installing') : installed ? t('market.installedHere') : t('market.install')}
-            </button>
-            {result ? (
-              <span className={result.ok ? 'mk-ok' : 'mk-error'} role="status">
-                {result.text}
-              </span>
-            ) : null}
-          </div>
-          <p className="cfg-small cfg-muted">{t('market.safety')}</p>
-        </section>
-      ) : null}
+      {canInstall ? <InstallForm form={form} item={shown} sha={detail.sha} high={high} projects={projects} /> : null}
     </article>
+  );
+}
+
+interface InstallState {
+  target: Target;
+  setTarget(target: Target): void;
+  where: string;
+  setWhere(where: string): void;
+  accept: boolean;
+  setAccept(accept: boolean): void;
+  busy: boolean;
+  result: { ok: boolean; text: string } | null;
+  /** Whether the current choices were already installed from this pane. */
+  installed(item: MarketItem): boolean;
+  install(item: MarketItem, sha: string): Promise<void>;
+}
+
+/** The install form's choices and its request; an answer after the pane has gone is dropped. */
+function useInstallForm(useGh: boolean, onInstalled: () => void): InstallState {
+  const t = useT();
+  const [target, setTarget] = useState<Target>('claude');
+  const [where, setWhere] = useState('');
+  const [accept, setAccept] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [result, setResult] = useState<{ ok: boolean; text: string } | null>(null);
+  // The choices already installed in this pane: pressing Install again would only be refused.
+  const [done, setDone] = useState<readonly string[]>([]);
+  const choiceOf = (item: MarketItem): string => `${item.kind === 'skill' ? target : 'claude'}|${where}`;
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const install = async (shown: MarketItem, sha: string) => {
+    const choice = choiceOf(shown);
+    setBusy(true);
+    setResult(null);
+    let answer: MarketResult;
+    try {
+      answer = await api.invoke('market:install', {
+        item: shown,
+        sha,
+        target: shown.kind === 'skill' ? target : 'claude',
+        scope: where ? 'project' : 'user',
+        ...(where ? { project: where } : {}),
+        acceptRisk: accept,
+        useGh,
+      });
+    } catch {
+      answer = { ok: false, error: 'failed' };
+    }
+    if (!alive.current) return;
+    setBusy(false);
+    if (answer.ok) {
+      setResult({ ok: true, text: t('market.done', { name: answer.name }) });
+      setDone((d) => [...d, choice]);
+      onInstalled();
+    } else setResult({ ok: false, text: t(errorKey(answer.error, shown.kind)) });
+  };
+  const installed = (item: MarketItem): boolean => done.includes(choiceOf(item));
+  return { target, setTarget, where, setWhere, accept, setAccept, busy, result, installed, install };
+}
+
+/** The items a repository holds, each opening in the pane. */
+function RepoChildren({
+  items,
+  onPick,
+}: {
+  items: readonly MarketItem[];
+  onPick: (item: MarketItem) => void;
+}): ReactElement {
+  const t = useT();
+  return (
+    <section className="mk-children">
+      <h3 className="mk-h3">{t('market.inside', { count: items.length })}</h3>
+      <ul className="mk-child-list">
+        {items.map((child) => (
+          <li key={child.id}>
+            <button type="button" className="mk-child" onClick={() => onPick(child)}>
+              <span className="mk-kind">{t(`market.kind.${child.kind}`)}</span>
+              <span className="mk-child-title">{humanTitle(child.name)}</span>
+              <code className="mk-child-path cfg-small cfg-muted">{child.path}</code>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The safety check's verdict, findings, scripts and what it could not read. */
+function RiskBox({ detail, level }: { detail: MarketDetail; level: RiskLevel }): ReactElement {
+  const t = useT();
+  const scan = detail.scan;
+  return (
+    <section className={`mk-risk ${RISK_CLS[level]}`} aria-label={t('market.check')}>
+      <h3 className="mk-h3">
+        {scan ? t(`market.risk.${scan.level}`) : detail.tooBig ? t('market.tooBig') : t('market.notChecked')}
+      </h3>
+      {scan ? (
+        <>
+          <p className="cfg-small">{t(`market.riskHint.${scan.level}`)}</p>
+          {scan.findings.length > 0 ? (
+            <ul className="mk-findings">
+              {scan.findings.map((f) => (
+                <li key={`${f.rule}:${f.file}`}>
+                  <span className={f.level === 'high' ? 'mk-finding-high' : undefined}>
+                    {t(`market.rule.${f.rule}`)}
+                  </span>
+                  <code className="mk-finding-where">
+                    {f.file}:{f.line} · {f.excerpt}
+                  </code>
+                </li>
+              ))}
+            </ul>
+          ) : null}
+          {scan.scripts.length > 0 ? (
+            <p className="cfg-small">{t('market.scripts', { count: scan.scripts.length })}</p>
+          ) : null}
+          {scan.unchecked?.length ? (
+            <p className="cfg-small">{t('market.unchecked', { list: scan.unchecked.join(', ') })}</p>
+          ) : null}
+        </>
+      ) : null}
+    </section>
+  );
+}
+
+interface InstallFormProps {
+  form: InstallState;
+  item: MarketItem;
+  sha: string;
+  high: boolean;
+  projects: readonly Project[];
+}
+
+/** Which agent (for a skill), where, the risk accepted when high, and the install button. */
+function InstallForm({ form, item, sha, high, projects }: InstallFormProps): ReactElement {
+  const t = useT();
+  const installed = form.installed(item);
+  return (
+    <section className="mk-install">
+      {item.kind === 'skill' ? (
+        <LabeledField label={t('market.forAgent')} className="mk-field">
+          <select className="cfg-select" value={form.target} onChange={(e) => form.setTarget(e.target.value as Target)}>
+            <option value="claude">Claude</option>
+            <option value="codex">Codex</option>
+            <option value="both">{t('market.both')}</option>
+          </select>
+        </LabeledField>
+      ) : null}
+      <LabeledField label={t('market.where')} className="mk-field">
+        <select className="cfg-select" value={form.where} onChange={(e) => form.setWhere(e.target.value)}>
+          <option value="">{t('market.everywhere')}</option>
+          {projects.map((p) => (
+            <option key={p.id} value={p.path}>
+              {t('market.inProject', { name: p.name })}
+            </option>
+          ))}
+        </select>
+      </LabeledField>
+      {item.kind === 'plugin' ? <p className="cfg-small cfg-muted">{t('market.pluginHint')}</p> : null}
+      {high ? (
+        <label className="mk-accept">
+          <input type="checkbox" checked={form.accept} onChange={(e) => form.setAccept(e.target.checked)} />
+          <span>{t('market.acceptRisk')}</span>
+        </label>
+      ) : null}
+      <div className="mk-install-row">
+        <button
+          type="button"
+          className={btnPrimary}
+          disabled={form.busy || installed || (high && !form.accept)}
+          onClick={() => void form.install(item, sha)}
+        >
+          {form.busy ? t('market.installing') : installed ? t('market.installedHere') : t('market.install')}
+        </button>
+        {form.result ? (
+          <span className={form.result.ok ? 'mk-ok' : 'mk-error'} role="status">
+            {form.result.text}
+          </span>
+        ) : null}
+      </div>
+      <p className="cfg-small cfg-muted">{t('market.safety')}</p>
+    </section>
   );
 }

@@ -66,11 +66,7 @@ export function MarketView(): ReactElement {
   const [query, setQuery] = useState('');
   const [kind, setKind] = useState<KindFilter>('all');
   const [useGh, setUseGh] = useState(readGh);
-  const [items, setItems] = useState<MarketItem[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [limited, setLimited] = useState(false);
   const [selected, setSelected] = useState<MarketItem | null>(null);
-  const [installed, setInstalled] = useState<MarketInstallRecord[]>([]);
   const [showInstalled, setShowInstalled] = useState(false);
   const [task, setTask] = useState<Purpose | null>(null);
 
@@ -82,43 +78,8 @@ export function MarketView(): ReactElement {
     };
   }, []);
 
-  const loadInstalled = useCallback(() => {
-    api.invoke('market:installed').then(
-      (list) => {
-        if (alive.current) setInstalled(Array.isArray(list) ? list : []);
-      },
-      () => undefined,
-    );
-  }, []);
-  useEffect(loadInstalled, [loadInstalled]);
-
-  // Each change of the text or the switch waits 450 ms; an answer to an older search is dropped.
-  const searchSeq = useRef(0);
-  useEffect(() => {
-    const seq = ++searchSeq.current;
-    setItems(null);
-    setError(null);
-    const timer = setTimeout(() => {
-      api.invoke('market:search', { query, useGh }).then(
-        (answer) => {
-          if (!alive.current || seq !== searchSeq.current) return;
-          if ('error' in answer) {
-            setError(answer.error);
-            setItems([]);
-          } else {
-            setItems(answer.items);
-            setLimited(answer.limited);
-          }
-        },
-        () => {
-          if (!alive.current || seq !== searchSeq.current) return;
-          setError('network');
-          setItems([]);
-        },
-      );
-    }, SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [query, useGh]);
+  const { installed, loadInstalled } = useInstalled(alive);
+  const { items, error, limited } = useMarketSearch(query, useGh, alive);
 
   const visible = useMemo(() => (items ? visibleItems(items, kind, task, textOf) : []), [items, kind, task, textOf]);
 
@@ -185,34 +146,14 @@ export function MarketView(): ReactElement {
               <span>{t('market.useGh')}</span>
             </label>
           </div>
-          <div className="mk-chips" role="group" aria-label={t('market.tasksLabel')}>
-            {TASKS.map(({ purpose, query: q }) => (
-              <button
-                key={purpose}
-                type="button"
-                className={`mk-chip${task === purpose ? ' is-on' : ''}`}
-                aria-pressed={task === purpose}
-                onClick={() => pressTask(purpose, q)}
-              >
-                <PurposeTile purpose={purpose} size="sm" />
-                <span>{t(`market.tasks.${purpose}`)}</span>
-              </button>
-            ))}
-          </div>
+          <TaskChips task={task} onPress={pressTask} />
           <p className="mk-sources cfg-small cfg-muted">{t('market.sources')}</p>
           {limited ? (
             <p className="mk-note" role="status">
               {t('market.limited')}
             </p>
           ) : null}
-          {showInstalled ? (
-            <InstalledList
-              list={installed}
-              onChanged={() => {
-                loadInstalled();
-              }}
-            />
-          ) : null}
+          {showInstalled ? <InstalledList list={installed} onChanged={loadInstalled} /> : null}
         </div>
         <div className="mk-split">
           <div className="mk-results" aria-label={t('market.results')} role="region">
@@ -258,6 +199,89 @@ export function MarketView(): ReactElement {
         </div>
       </div>
     </section>
+  );
+}
+
+type Alive = { current: boolean };
+
+/** What the market installed, asked again after each install or removal. */
+function useInstalled(alive: Alive): { installed: MarketInstallRecord[]; loadInstalled(): void } {
+  const [installed, setInstalled] = useState<MarketInstallRecord[]>([]);
+  const loadInstalled = useCallback(() => {
+    api.invoke('market:installed').then(
+      (list) => {
+        if (alive.current) setInstalled(Array.isArray(list) ? list : []);
+      },
+      () => undefined,
+    );
+  }, []);
+  useEffect(loadInstalled, [loadInstalled]);
+  return { installed, loadInstalled };
+}
+
+/** The search's results for the text and the switch. */
+function useMarketSearch(
+  query: string,
+  useGh: boolean,
+  alive: Alive,
+): { items: MarketItem[] | null; error: string | null; limited: boolean } {
+  const [items, setItems] = useState<MarketItem[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [limited, setLimited] = useState(false);
+  // Each change of the text or the switch waits 450 ms; an answer to an older search is dropped.
+  const searchSeq = useRef(0);
+  useEffect(() => {
+    const seq = ++searchSeq.current;
+    setItems(null);
+    setError(null);
+    const timer = setTimeout(() => {
+      api.invoke('market:search', { query, useGh }).then(
+        (answer) => {
+          if (!alive.current || seq !== searchSeq.current) return;
+          if ('error' in answer) {
+            setError(answer.error);
+            setItems([]);
+          } else {
+            setItems(answer.items);
+            setLimited(answer.limited);
+          }
+        },
+        () => {
+          if (!alive.current || seq !== searchSeq.current) return;
+          setError('network');
+          setItems([]);
+        },
+      );
+    }, SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [query, useGh]);
+  return { items, error, limited };
+}
+
+/** The tasks a search can start from; pressing the chosen one again clears it. */
+function TaskChips({
+  task,
+  onPress,
+}: {
+  task: Purpose | null;
+  onPress(purpose: Purpose, query: string): void;
+}): ReactElement {
+  const t = useT();
+  return (
+    <div className="mk-chips" role="group" aria-label={t('market.tasksLabel')}>
+      {TASKS.map(({ purpose, query: q }) => (
+        <button
+          key={purpose}
+          type="button"
+          className={`mk-chip${task === purpose ? ' is-on' : ''}`}
+          aria-pressed={task === purpose}
+          onClick={() => onPress(purpose, q)}
+        >
+          <PurposeTile purpose={purpose} size="sm" />
+          <span>{t(`market.tasks.${purpose}`)}</span>
+        </button>
+      ))}
+    </div>
   );
 }
 

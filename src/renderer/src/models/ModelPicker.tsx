@@ -38,33 +38,13 @@ export function ModelPicker({ tab: given }: ModelPickerProps) {
   const otherList = useAgentModels((s) => (tab.kind === 'kimi' ? s.kimi : tab.kind === 'gemini' ? s.gemini : null));
 
   const [open, setOpen] = useState(false);
-  const [note, setNote] = useState<ApplyResult | null>(null);
+  const [note, showNote] = useTimedNote();
   const [custom, setCustom] = useState('');
   const buttonRef = useRef<HTMLButtonElement>(null);
-  const noteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     ensureModelList(tab.kind);
   }, [tab.kind]);
-
-  useEffect(
-    () => () => {
-      if (noteTimer.current) clearTimeout(noteTimer.current);
-    },
-    [],
-  );
-
-  const showNote = (value: ApplyResult | null) => {
-    if (noteTimer.current) clearTimeout(noteTimer.current);
-    noteTimer.current = null;
-    setNote(value);
-    if (value) {
-      noteTimer.current = setTimeout(() => {
-        noteTimer.current = null;
-        setNote(null);
-      }, NOTE_MS);
-    }
-  };
 
   const entries = withTabModel(
     modelOptions(tab.kind, tab.provider, providers, { codex: codexList, qwen: qwenList, other: otherList }),
@@ -86,17 +66,7 @@ export function ModelPicker({ tab: given }: ModelPickerProps) {
   const busy = live && rt?.activity !== 'ready' && rt?.activity !== 'done';
   const isQueued = queued !== undefined;
 
-  let noteText = '';
-  const chosen = tab.model ? entries.find((e) => e.id === tab.model) : undefined;
-  if (isQueued) noteText = t('modelPick.queued');
-  else if (
-    tab.kind === 'claude' &&
-    !tab.provider &&
-    chosen?.id &&
-    !modelWords(reported).includes(chosen.id.toLowerCase())
-  ) {
-    noteText = t('modelPick.chosenNext', { name: chosen.label || chosen.id });
-  } else if (note === 'next-launch') noteText = t('modelPick.nextLaunchShort');
+  const noteText = noteTextOf(tab, entries, reported, isQueued, note, t);
 
   const heading = tab.provider
     ? t('modelPick.providerTitle', { name: providerLabel(tab.provider) })
@@ -183,4 +153,52 @@ export function ModelPicker({ tab: given }: ModelPickerProps) {
       ) : null}
     </span>
   );
+}
+
+/** The note after a choice, gone after NOTE_MS. */
+function useTimedNote(): [ApplyResult | null, (value: ApplyResult | null) => void] {
+  const [note, setNote] = useState<ApplyResult | null>(null);
+  const noteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (noteTimer.current) clearTimeout(noteTimer.current);
+    },
+    [],
+  );
+
+  const showNote = (value: ApplyResult | null) => {
+    if (noteTimer.current) clearTimeout(noteTimer.current);
+    noteTimer.current = null;
+    setNote(value);
+    if (value) {
+      noteTimer.current = setTimeout(() => {
+        noteTimer.current = null;
+        setNote(null);
+      }, NOTE_MS);
+    }
+  };
+  return [note, showNote];
+}
+
+/** What the picker says beside its button: a queued switch, the model of the next turn, or the next launch. */
+function noteTextOf(
+  tab: Tab,
+  entries: readonly ModelOption[],
+  reported: string,
+  isQueued: boolean,
+  note: ApplyResult | null,
+  t: ReturnType<typeof usePickerText>['t'],
+): string {
+  let noteText = '';
+  const chosen = tab.model ? entries.find((e) => e.id === tab.model) : undefined;
+  if (isQueued) noteText = t('modelPick.queued');
+  else if (
+    tab.kind === 'claude' &&
+    !tab.provider &&
+    chosen?.id &&
+    !modelWords(reported).includes(chosen.id.toLowerCase())
+  ) {
+    noteText = t('modelPick.chosenNext', { name: chosen.label || chosen.id });
+  } else if (note === 'next-launch') noteText = t('modelPick.nextLaunchShort');
+  return noteText;
 }

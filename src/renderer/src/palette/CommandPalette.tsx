@@ -71,36 +71,13 @@ export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPalett
 
   const [query, setQuery] = useState('');
   const [selected, setSelected] = useState(0);
-  const [hits, setHits] = useState<readonly SearchHitLike[]>([]);
   const box = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const listId = useId();
   const titleId = useId();
   const requestClose = useDialog(box, onClose);
 
-  // Sessions from the log index: asked a moment after the last key, only for two or more characters.
-  useEffect(() => {
-    const q = query.trim();
-    if (q.length < SEARCH_MIN_CHARS) {
-      setHits([]);
-      return;
-    }
-    let current = true;
-    const timer = setTimeout(() => {
-      services.invoke('search:query', { q }).then(
-        (answer) => {
-          if (current) setHits((searchAnswerOf(answer).hits as SearchHitLike[]).slice(0, SEARCH_MAX_HITS));
-        },
-        () => {
-          if (current) setHits([]);
-        },
-      );
-    }, SEARCH_DELAY_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [query, services]);
+  const hits = useSessionHits(query, services);
 
   const items = useMemo(
     () => buildPaletteItems({ state, limits, language, t, services, query, voiceReady, onAddProject, onQueue }),
@@ -201,54 +178,109 @@ export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPalett
                 {members.map((item) => {
                   const i = list.indexOf(item);
                   return (
-                    <div
+                    <PaletteRow
                       key={item.id}
+                      item={item}
                       id={optionId(i)}
-                      data-index={i}
-                      data-id={item.id}
-                      role="option"
-                      aria-selected={i === at}
-                      className={i === at ? 'palette-item is-selected' : 'palette-item'}
-                      onMouseMove={() => {
+                      index={i}
+                      selected={i === at}
+                      onHover={() => {
                         if (i !== at) setSelected(i);
                       }}
-                      onMouseDown={keepFocus}
-                      onClick={() => run(item)}
-                    >
-                      <span className="palette-item-icon">{item.icon}</span>
-                      <span className="palette-item-label">{item.label}</span>
-                      {item.hint ? <span className="palette-item-hint">{item.hint}</span> : null}
-                      {item.checked ? (
-                        <span
-                          className="palette-item-check"
-                          role="img"
-                          aria-label={t('palette.current')}
-                          title={t('palette.current')}
-                        >
-                          <CheckIcon />
-                        </span>
-                      ) : null}
-                    </div>
+                      onRun={() => run(item)}
+                      t={t}
+                    />
                   );
                 })}
               </div>
             );
           })}
         </div>
-        <div className="palette-foot" aria-hidden="true">
-          <span>
-            <kbd>↑</kbd>
-            <kbd>↓</kbd> {t('palette.footSelect')}
-          </span>
-          <span>
-            <kbd>↵</kbd> {t('palette.footOpen')}
-          </span>
-          <span>
-            <kbd>Esc</kbd> {t('palette.footClose')}
-          </span>
-        </div>
+        <PaletteFoot t={t} />
       </div>
     </div>,
     document.body,
+  );
+}
+
+/** Sessions from the log index: asked a moment after the last key, only for two or more characters. */
+function useSessionHits(query: string, services: ReturnType<typeof paletteServices>): readonly SearchHitLike[] {
+  const [hits, setHits] = useState<readonly SearchHitLike[]>([]);
+  useEffect(() => {
+    const q = query.trim();
+    if (q.length < SEARCH_MIN_CHARS) {
+      setHits([]);
+      return;
+    }
+    let current = true;
+    const timer = setTimeout(() => {
+      services.invoke('search:query', { q }).then(
+        (answer) => {
+          if (current) setHits((searchAnswerOf(answer).hits as SearchHitLike[]).slice(0, SEARCH_MAX_HITS));
+        },
+        () => {
+          if (current) setHits([]);
+        },
+      );
+    }, SEARCH_DELAY_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [query, services]);
+  return hits;
+}
+
+interface PaletteRowProps {
+  item: PaletteItem;
+  id: string;
+  index: number;
+  selected: boolean;
+  onHover(): void;
+  onRun(): void;
+  t: Translate;
+}
+
+/** One entry: icon, label, hint and the tick of the current choice. */
+function PaletteRow({ item, id, index, selected, onHover, onRun, t }: PaletteRowProps): ReactElement {
+  return (
+    <div
+      id={id}
+      data-index={index}
+      data-id={item.id}
+      role="option"
+      aria-selected={selected}
+      className={selected ? 'palette-item is-selected' : 'palette-item'}
+      onMouseMove={onHover}
+      onMouseDown={keepFocus}
+      onClick={onRun}
+    >
+      <span className="palette-item-icon">{item.icon}</span>
+      <span className="palette-item-label">{item.label}</span>
+      {item.hint ? <span className="palette-item-hint">{item.hint}</span> : null}
+      {item.checked ? (
+        <span className="palette-item-check" role="img" aria-label={t('palette.current')} title={t('palette.current')}>
+          <CheckIcon />
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** The keys the palette answers to. */
+function PaletteFoot({ t }: { t: Translate }): ReactElement {
+  return (
+    <div className="palette-foot" aria-hidden="true">
+      <span>
+        <kbd>↑</kbd>
+        <kbd>↓</kbd> {t('palette.footSelect')}
+      </span>
+      <span>
+        <kbd>↵</kbd> {t('palette.footOpen')}
+      </span>
+      <span>
+        <kbd>Esc</kbd> {t('palette.footClose')}
+      </span>
+    </div>
   );
 }

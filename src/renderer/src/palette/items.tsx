@@ -105,16 +105,32 @@ function providerUsableHere(state: AppStore, id: string): boolean {
   return !!row && !row.needsKey && state.settings.providers?.[id] != null;
 }
 
+/** Where the palette's entries go, and the action entries' shape. */
+type PushAction = (item: Omit<PaletteItem, 'group' | 'icon'> & { icon?: ReactNode }) => void;
+
 export function buildPaletteItems(ctx: PaletteContext): PaletteItem[] {
-  const { state, limits, language, t, services } = ctx;
+  const { state } = ctx;
   const items: PaletteItem[] = [];
   const projectOf = (id: string): Project | undefined => state.projects.find((p) => p.id === id);
   const activeAnyView = state.tabs.find((x) => x.id === state.activeTabId);
   const current: Project | undefined = (activeAnyView && projectOf(activeAnyView.projectId)) ?? state.projects[0];
   const activeTab: Tab | undefined = state.view === 'tabs' ? activeAnyView : undefined;
-  const { StatusGlyph } = services;
 
-  // 1. One entry per tab.
+  tabItems(ctx, projectOf, items);
+  placeItems(ctx.t, items);
+  const action: PushAction = (item) => {
+    items.push({ icon: <ActionIcon />, ...item, group: 'actions' });
+  };
+  if (current) newSessionActions(ctx, current, action);
+  generalActions(ctx, action);
+  activeTabActions(ctx, activeTab, projectOf, action);
+  return items;
+}
+
+/** One entry per tab. */
+function tabItems(ctx: PaletteContext, projectOf: (id: string) => Project | undefined, items: PaletteItem[]): void {
+  const { state, limits, language, t, services } = ctx;
+  const { StatusGlyph } = services;
   for (const tab of orderedTabs(state)) {
     const rt = state.runtime[tab.id];
     const win = services.tabWindow(limits, tab);
@@ -131,8 +147,10 @@ export function buildPaletteItems(ctx: PaletteContext): PaletteItem[] {
       run: () => openTab(tab.id),
     });
   }
+}
 
-  // 2. Places.
+/** The pages of the window. */
+function placeItems(t: Translate, items: PaletteItem[]): void {
   const place = (id: string, label: string, keywords: string, view: string, hint?: string): void => {
     items.push({
       id: `view:${id}`,
@@ -156,95 +174,96 @@ export function buildPaletteItems(ctx: PaletteContext): PaletteItem[] {
   place('market', t('hub.market'), t('palette.kw.market'), 'market', hub);
   place('settings', t('sidebar.settings'), t('palette.kw.settings'), 'settings');
   place('diagnostics', t('sidebar.diagnostics'), t('palette.kw.diagnostics'), 'diagnostics');
+}
 
-  // 3. Actions.
-  const action = (item: Omit<PaletteItem, 'group' | 'icon'> & { icon?: ReactNode }): void => {
-    items.push({ icon: <ActionIcon />, ...item, group: 'actions' });
-  };
+/** New sessions in the current project: each agent, each usable provider, a shell, the notes map. */
+function newSessionActions(ctx: PaletteContext, current: Project, action: PushAction): void {
+  const { state, t, services } = ctx;
   const newSession = t('palette.kw.newSession');
   const newTab = (kind: Tab['kind'], provider?: string) => () => {
     if (!current) return;
     useStore.getState().newTab(current.id, kind, provider ? { provider } : {});
   };
-
-  if (current) {
-    const name = current.name;
-    if (state.agents.claude) {
-      action({
-        id: 'new:claude',
-        label: t('palette.newClaude', { name }),
-        keywords: newSession,
-        top: true,
-        icon: <TabIcon kind="claude" />,
-        run: newTab('claude'),
-      });
-    }
-    if (state.agents.codex) {
-      action({
-        id: 'new:codex',
-        label: t('palette.newCodex', { name }),
-        keywords: newSession,
-        top: true,
-        icon: <TabIcon kind="codex" />,
-        run: newTab('codex'),
-      });
-    }
-    for (const agent of OTHER_AGENT_IDS) {
-      if (!state.agents[agent]) continue;
-      const registryName = AGENT_INFO[agent].name;
-      action({
-        id: `new:${agent}`,
-        label: t('agents.paletteNew', { name: registryName, project: name }),
-        keywords: `${newSession} ${registryName} ${agent}`,
-        top: true,
-        icon: <TabIcon kind={agent} />,
-        run: newTab(agent),
-      });
-    }
-    const usable = PROVIDER_IDS.filter((p) => providerUsableHere(state, p));
-    const models = t('palette.kw.models');
+  const name = current.name;
+  if (state.agents.claude) {
+    action({
+      id: 'new:claude',
+      label: t('palette.newClaude', { name }),
+      keywords: newSession,
+      top: true,
+      icon: <TabIcon kind="claude" />,
+      run: newTab('claude'),
+    });
+  }
+  if (state.agents.codex) {
+    action({
+      id: 'new:codex',
+      label: t('palette.newCodex', { name }),
+      keywords: newSession,
+      top: true,
+      icon: <TabIcon kind="codex" />,
+      run: newTab('codex'),
+    });
+  }
+  for (const agent of OTHER_AGENT_IDS) {
+    if (!state.agents[agent]) continue;
+    const registryName = AGENT_INFO[agent].name;
+    action({
+      id: `new:${agent}`,
+      label: t('agents.paletteNew', { name: registryName, project: name }),
+      keywords: `${newSession} ${registryName} ${agent}`,
+      top: true,
+      icon: <TabIcon kind={agent} />,
+      run: newTab(agent),
+    });
+  }
+  const usable = PROVIDER_IDS.filter((p) => providerUsableHere(state, p));
+  const models = t('palette.kw.models');
+  for (const p of usable) {
+    const provider = providerLabel(p);
+    action({
+      id: `new:claude:${p}`,
+      label: t('palette.newClaudeOn', { name, provider }),
+      keywords: `${newSession} ${provider} ${models}`,
+      icon: <TabIcon kind="claude" />,
+      run: newTab('claude', p),
+    });
+  }
+  if (state.agents.qwen) {
     for (const p of usable) {
+      if (!supportsQwen(p, state.settings.providers)) continue;
       const provider = providerLabel(p);
       action({
-        id: `new:claude:${p}`,
-        label: t('palette.newClaudeOn', { name, provider }),
-        keywords: `${newSession} ${provider} ${models}`,
-        icon: <TabIcon kind="claude" />,
-        run: newTab('claude', p),
-      });
-    }
-    if (state.agents.qwen) {
-      for (const p of usable) {
-        if (!supportsQwen(p, state.settings.providers)) continue;
-        const provider = providerLabel(p);
-        action({
-          id: `new:qwen:${p}`,
-          label: t('palette.newAgentOn', { agent: AGENT_INFO.qwen.name, name, provider }),
-          keywords: `${newSession} ${provider} ${models} qwen`,
-          icon: <TabIcon kind="qwen" />,
-          run: newTab('qwen', p),
-        });
-      }
-    }
-    action({
-      id: 'new:shell',
-      label: t('palette.newShell', { name }),
-      keywords: 'shell terminal терминал',
-      icon: <TabIcon kind="shell" />,
-      run: newTab('shell'),
-    });
-    const openNotesMap = services.openNotesMap;
-    if (openNotesMap && state.tabs.some((x) => x.projectId === current.id)) {
-      action({
-        id: 'notes-map',
-        label: t('files.notesMap'),
-        hint: name,
-        keywords: 'граф заметки документы файлы obsidian graph notes docs markdown',
-        run: () => openNotesMap(),
+        id: `new:qwen:${p}`,
+        label: t('palette.newAgentOn', { agent: AGENT_INFO.qwen.name, name, provider }),
+        keywords: `${newSession} ${provider} ${models} qwen`,
+        icon: <TabIcon kind="qwen" />,
+        run: newTab('qwen', p),
       });
     }
   }
+  action({
+    id: 'new:shell',
+    label: t('palette.newShell', { name }),
+    keywords: 'shell terminal терминал',
+    icon: <TabIcon kind="shell" />,
+    run: newTab('shell'),
+  });
+  const openNotesMap = services.openNotesMap;
+  if (openNotesMap && state.tabs.some((x) => x.projectId === current.id)) {
+    action({
+      id: 'notes-map',
+      label: t('files.notesMap'),
+      hint: name,
+      keywords: 'граф заметки документы файлы obsidian graph notes docs markdown',
+      run: () => openNotesMap(),
+    });
+  }
+}
 
+/** What the window does whatever tab is shown: modes, set-up, help, updates, theme, queue. */
+function generalActions(ctx: PaletteContext, action: PushAction): void {
+  const { state, t, services } = ctx;
   const simple = state.settings.simpleMode;
   action({
     id: 'simple-mode',
@@ -344,6 +363,16 @@ export function buildPaletteItems(ctx: PaletteContext): PaletteItem[] {
   if (onQueue && state.projects.length > 0) {
     action({ id: 'queue:add', label: t('queue.title'), keywords: t('palette.kw.queue'), run: () => onQueue() });
   }
+}
+
+/** What the shown tab offers: Claude's access levels, a restart, voice input. */
+function activeTabActions(
+  ctx: PaletteContext,
+  activeTab: Tab | undefined,
+  projectOf: (id: string) => Project | undefined,
+  action: PushAction,
+): void {
+  const { state, t, services } = ctx;
   const access = services.claudeAccess;
   const accessProject = activeTab ? projectOf(activeTab.projectId) : undefined;
   if (access && activeTab && activeTab.kind === 'claude' && accessProject) {
@@ -380,7 +409,6 @@ export function buildPaletteItems(ctx: PaletteContext): PaletteItem[] {
       run: () => voice.toggle(),
     });
   }
-  return items;
 }
 
 /** The snippet without its highlight marks. */

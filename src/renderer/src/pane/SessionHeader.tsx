@@ -1,8 +1,19 @@
 // The bar at the top of the main column for the active tab: its name and project, agent,
 // model, work folder, profile and permission mode, and its actions (folder, Obsidian, limit
 // ring, review, hand-off, more actions, new session). On macOS it is also the window's drag area.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import type { Project, Tab } from '../../../shared/state';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
+import type { AgentId, Profile, Project, Tab } from '../../../shared/state';
 import { openFolder } from '../controls/open-folder';
 import { focusActiveTab } from '../dialogs';
 import { ClaudeAccessChip, CodexModeChip, GeminiModeChip, KimiModeChip, QwenModeChip, ModelPicker } from '../models';
@@ -116,13 +127,12 @@ function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
   const status = useStore((s) => s.runtime[tab.id]?.status);
   const limits = useLimits();
   const services = paneServices();
-  const { ProfileBadge, ReviewButton } = paneSlots();
+  const { ReviewButton } = paneSlots();
   const machineItems = services.useMachineHandoffItems(tab);
   const newItems = useNewTabItems(project?.id);
 
   const [menu, setMenu] = useState<'more' | 'new' | null>(null);
   const [renaming, setRenaming] = useState(false);
-  const [obsidian, setObsidian] = useState<ObsidianState | null>(null);
   const header = useRef<HTMLElement>(null);
   const titleButton = useRef<HTMLButtonElement>(null);
   const rem = useWidthRem(header);
@@ -134,23 +144,7 @@ function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
   const other = otherAgentFor(tab.kind, agents);
   const win = tabWindow(limits, tab);
   const handoffVisible = !!other && !!win && win.usedPercent >= HANDOFF_FROM_PCT;
-
-  // Obsidian is asked once per project folder, not per tab.
-  useEffect(() => {
-    setObsidian(null);
-    if (!projectPath || !local) return;
-    let live = true;
-    services.api
-      .invoke('obsidian:status', { root: projectPath })
-      .then((answer: unknown) => {
-        if (live) setObsidian(readObsidian(answer));
-      })
-      // Asked on its own, not by the user: without an answer the Obsidian button stays hidden.
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [projectPath, local, services.api]);
+  const [obsidian, setObsidian] = useObsidian(projectPath, local, services.api);
 
   // A different tab closes the menus and ends renaming.
   useEffect(() => {
@@ -177,32 +171,12 @@ function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
   const otherName = other ? agentName(other, t) : '';
   const handoffHint = t('handoff.hint');
 
-  const moreItems: DropdownItem[] = [
-    { label: t('tabs.rename'), onSelect: startRename },
-    { label: t('files.toggle'), onSelect: () => window.dispatchEvent(new CustomEvent('tobrin:files')) },
-  ];
-  if (hasOutput) {
-    moreItems.push({
-      label: t('shell.find'),
-      sub: isMac ? '⌘F' : 'Ctrl+Shift+F',
-      onSelect: () => window.dispatchEvent(new CustomEvent('tobrin:find')),
-    });
-  }
-  if (other && !handoffVisible) {
-    moreItems.push({
-      label: t('handoff.button', { agent: otherName }),
-      sub: handoffHint,
-      onSelect: () => services.handoff(tab, false),
-    });
-  }
+  const moreItems = moreMenuItems({ tab, t, hasOutput, other: handoffVisible ? null : other, otherName, startRename });
   moreItems.push(...machineItems);
 
   const narrow = rem < NARROW_REM;
   const narrowHandoff = rem < NARROWER_HANDOFF_REM;
   const words = (hide: boolean) => (hide ? 'sr-only' : 'hdr-word');
-  const openLabel = t('shell.openFolder');
-  const obsidianLabel = t('obsidian.open');
-  const obsidianTip = obsidian?.vault ? obsidianLabel : `${obsidianLabel} — ${t('obsidian.notVault')}`;
   const newLabel = t('shell.newSession');
   const moreLabel = t('shell.more');
 
@@ -212,41 +186,16 @@ function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
       className={['session-header', isMac ? 'is-drag' : '', narrow ? 'is-narrow' : ''].filter(Boolean).join(' ')}
       data-tab={tab.id}
     >
-      <div className="hdr-title no-drag">
-        {/* The "/" after the name is drawn by the style, so that it goes when the name is squeezed away. */}
-        {project ? <span className="hdr-project">{project.name}</span> : null}
-        {renaming ? (
-          <InlineEdit value={tab.title} onDone={endRename} className="hdr-rename" />
-        ) : (
-          <button
-            ref={titleButton}
-            type="button"
-            className="hdr-tab-title"
-            title={t('tabs.renameHint')}
-            aria-label={`${tab.title} — ${t('tabs.rename')}`}
-            onClick={startRename}
-            onContextMenu={(e) => {
-              e.preventDefault();
-              void openContextMenu([[{ label: t('tabs.rename'), onSelect: startRename }]], services.api);
-            }}
-          >
-            {tab.title}
-          </button>
-        )}
-      </div>
+      <HeaderTitle
+        tab={tab}
+        project={project}
+        renaming={renaming}
+        titleButton={titleButton}
+        onRename={startRename}
+        onRenamed={endRename}
+      />
 
-      <div className="hdr-agent no-drag">
-        <TabIcon kind={tab.kind} />
-        {showAgent ? <span className="hdr-agent-name">{agent}</span> : null}
-        <ModelPicker tab={tab} />
-        {tab.cwd && project ? (
-          <span className="hdr-folder-chip" title={t('workFolder.tabHint', { path: tab.cwd })}>
-            <FolderIcon size={12} />
-            <span>{workFolderLabel(tab.cwd, project.path)}</span>
-          </span>
-        ) : null}
-        {!simple && profile ? <ProfileBadge profile={profile} /> : null}
-      </div>
+      <HeaderAgent tab={tab} project={project} agent={showAgent ? agent : null} profile={simple ? null : profile} />
 
       {project ? (
         <div className="hdr-mode no-drag">
@@ -257,31 +206,14 @@ function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
       <div className="hdr-gap" />
 
       <div className="hdr-actions no-drag">
-        {local ? (
-          <button
-            type="button"
-            className="btn-ghost hdr-btn"
-            title={openLabel}
-            aria-label={openLabel}
-            onClick={() =>
-              void openFolder(tab.cwd || project!.path, { api: services.api, t, showNotice: services.showNotice })
-            }
-          >
-            <FolderIcon size={14} />
-            <span className={words(narrow)}>{t('shell.openFolderShort')}</span>
-          </button>
-        ) : null}
-        {local && obsidian?.installed ? (
-          <button
-            type="button"
-            className="btn-ghost hdr-btn"
-            title={obsidianTip}
-            aria-label={obsidianLabel}
-            onClick={() => void openObsidian(project, t, () => setObsidian((o) => (o ? { ...o, vault: true } : o)))}
-          >
-            <VaultIcon size={14} />
-            <span className={words(narrow)}>Obsidian</span>
-          </button>
+        {local && project ? (
+          <PlaceButtons
+            tab={tab}
+            project={project}
+            obsidian={obsidian}
+            onVault={() => setObsidian((o) => (o ? { ...o, vault: true } : o))}
+            wordsClass={words(narrow)}
+          />
         ) : null}
         <span className="hdr-divider" aria-hidden="true" />
         <LimitRing tab={tab} />
@@ -298,36 +230,235 @@ function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
             <span className={words(narrowHandoff)}>{t('handoff.button', { agent: otherName })}</span>
           </button>
         ) : null}
-        <span className="hdr-menu-anchor">
-          <button
-            type="button"
-            className="btn-ghost btn-icon"
-            title={moreLabel}
-            aria-label={moreLabel}
-            aria-haspopup="menu"
-            aria-expanded={menu === 'more'}
-            onClick={() => setMenu((m) => (m === 'more' ? null : 'more'))}
-          >
-            <DotsIcon size={16} />
-          </button>
-          {menu === 'more' ? <DropdownMenu items={moreItems} onClose={() => setMenu(null)} align="right" /> : null}
-        </span>
-        <span className="hdr-menu-anchor">
-          <button
-            type="button"
-            className="btn-ghost hdr-btn"
-            title={newLabel}
-            aria-label={newLabel}
-            aria-haspopup="menu"
-            aria-expanded={menu === 'new'}
-            onClick={() => setMenu((m) => (m === 'new' ? null : 'new'))}
-          >
-            <PlusIcon size={14} />
-            <span className={words(narrow)}>{newLabel}</span>
-          </button>
-          {menu === 'new' ? <DropdownMenu items={newItems} onClose={() => setMenu(null)} align="right" /> : null}
-        </span>
+        <HeaderMenu
+          open={menu === 'more'}
+          onToggle={() => setMenu((m) => (m === 'more' ? null : 'more'))}
+          onClose={() => setMenu(null)}
+          items={moreItems}
+          label={moreLabel}
+          className="btn-ghost btn-icon"
+        >
+          <DotsIcon size={16} />
+        </HeaderMenu>
+        <HeaderMenu
+          open={menu === 'new'}
+          onToggle={() => setMenu((m) => (m === 'new' ? null : 'new'))}
+          onClose={() => setMenu(null)}
+          items={newItems}
+          label={newLabel}
+          className="btn-ghost hdr-btn"
+        >
+          <PlusIcon size={14} />
+          <span className={words(narrow)}>{newLabel}</span>
+        </HeaderMenu>
       </div>
     </header>
+  );
+}
+
+/** Obsidian is asked once per project folder, not per tab. */
+function useObsidian(
+  projectPath: string | undefined,
+  local: boolean,
+  api: ReturnType<typeof paneServices>['api'],
+): [ObsidianState | null, Dispatch<SetStateAction<ObsidianState | null>>] {
+  const [obsidian, setObsidian] = useState<ObsidianState | null>(null);
+  useEffect(() => {
+    setObsidian(null);
+    if (!projectPath || !local) return;
+    let live = true;
+    api
+      .invoke('obsidian:status', { root: projectPath })
+      .then((answer: unknown) => {
+        if (live) setObsidian(readObsidian(answer));
+      })
+      // Asked on its own, not by the user: without an answer the Obsidian button stays hidden.
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [projectPath, local, api]);
+  return [obsidian, setObsidian];
+}
+
+interface MoreMenuInput {
+  tab: Tab;
+  t: ReturnType<typeof usePaneT>;
+  hasOutput: boolean;
+  /** The agent to hand off to from the menu (none while the header shows its own button). */
+  other: AgentId | null;
+  otherName: string;
+  startRename(): void;
+}
+
+/** The "more" menu's entries before the machine hand-off ones. */
+function moreMenuItems({ tab, t, hasOutput, other, otherName, startRename }: MoreMenuInput): DropdownItem[] {
+  const services = paneServices();
+  const handoffHint = t('handoff.hint');
+  const moreItems: DropdownItem[] = [
+    { label: t('tabs.rename'), onSelect: startRename },
+    { label: t('files.toggle'), onSelect: () => window.dispatchEvent(new CustomEvent('tobrin:files')) },
+  ];
+  if (hasOutput) {
+    moreItems.push({
+      label: t('shell.find'),
+      sub: isMac ? '⌘F' : 'Ctrl+Shift+F',
+      onSelect: () => window.dispatchEvent(new CustomEvent('tobrin:find')),
+    });
+  }
+  if (other) {
+    moreItems.push({
+      label: t('handoff.button', { agent: otherName }),
+      sub: handoffHint,
+      onSelect: () => services.handoff(tab, false),
+    });
+  }
+  return moreItems;
+}
+
+interface HeaderTitleProps {
+  tab: Tab;
+  project: Project | undefined;
+  renaming: boolean;
+  titleButton: RefObject<HTMLButtonElement | null>;
+  onRename(): void;
+  onRenamed(value: string | null): void;
+}
+
+/** The project's name and the tab's title, renamed in place. */
+function HeaderTitle({ tab, project, renaming, titleButton, onRename, onRenamed }: HeaderTitleProps): ReactElement {
+  const t = usePaneT();
+  const services = paneServices();
+  const startRename = onRename;
+  const endRename = onRenamed;
+  return (
+    <div className="hdr-title no-drag">
+      {/* The "/" after the name is drawn by the style, so that it goes when the name is squeezed away. */}
+      {project ? <span className="hdr-project">{project.name}</span> : null}
+      {renaming ? (
+        <InlineEdit value={tab.title} onDone={endRename} className="hdr-rename" />
+      ) : (
+        <button
+          ref={titleButton}
+          type="button"
+          className="hdr-tab-title"
+          title={t('tabs.renameHint')}
+          aria-label={`${tab.title} — ${t('tabs.rename')}`}
+          onClick={startRename}
+          onContextMenu={(e) => {
+            e.preventDefault();
+            void openContextMenu([[{ label: t('tabs.rename'), onSelect: startRename }]], services.api);
+          }}
+        >
+          {tab.title}
+        </button>
+      )}
+    </div>
+  );
+}
+
+interface HeaderAgentProps {
+  tab: Tab;
+  project: Project | undefined;
+  /** The agent's name when it differs from the title. */
+  agent: string | null;
+  profile: Profile | null;
+}
+
+/** The tab's agent, its model, its work folder and its profile. */
+function HeaderAgent({ tab, project, agent, profile }: HeaderAgentProps): ReactElement {
+  const t = usePaneT();
+  const { ProfileBadge } = paneSlots();
+  return (
+    <div className="hdr-agent no-drag">
+      <TabIcon kind={tab.kind} />
+      {agent !== null ? <span className="hdr-agent-name">{agent}</span> : null}
+      <ModelPicker tab={tab} />
+      {tab.cwd && project ? (
+        <span className="hdr-folder-chip" title={t('workFolder.tabHint', { path: tab.cwd })}>
+          <FolderIcon size={12} />
+          <span>{workFolderLabel(tab.cwd, project.path)}</span>
+        </span>
+      ) : null}
+      {profile ? <ProfileBadge profile={profile} /> : null}
+    </div>
+  );
+}
+
+interface HeaderMenuProps {
+  open: boolean;
+  onToggle(): void;
+  onClose(): void;
+  items: DropdownItem[];
+  label: string;
+  className: string;
+  children: ReactNode;
+}
+
+/** A header button with the menu it opens under it. */
+function HeaderMenu({ open, onToggle, onClose, items, label, className, children }: HeaderMenuProps): ReactElement {
+  return (
+    <span className="hdr-menu-anchor">
+      <button
+        type="button"
+        className={className}
+        title={label}
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={onToggle}
+      >
+        {children}
+      </button>
+      {open ? <DropdownMenu items={items} onClose={onClose} align="right" /> : null}
+    </span>
+  );
+}
+
+interface PlaceButtonsProps {
+  tab: Tab;
+  project: Project;
+  obsidian: ObsidianState | null;
+  /** Obsidian opened the folder, which is a vault from now on. */
+  onVault(): void;
+  wordsClass: string;
+}
+
+/** A local project's folder, in the file manager and (when installed) in Obsidian. */
+function PlaceButtons({ tab, project, obsidian, onVault, wordsClass }: PlaceButtonsProps): ReactElement {
+  const t = usePaneT();
+  const services = paneServices();
+  const openLabel = t('shell.openFolder');
+  const obsidianLabel = t('obsidian.open');
+  const obsidianTip = obsidian?.vault ? obsidianLabel : `${obsidianLabel} — ${t('obsidian.notVault')}`;
+  return (
+    <>
+      {
+        <button
+          type="button"
+          className="btn-ghost hdr-btn"
+          title={openLabel}
+          aria-label={openLabel}
+          onClick={() =>
+            void openFolder(tab.cwd || project.path, { api: services.api, t, showNotice: services.showNotice })
+          }
+        >
+          <FolderIcon size={14} />
+          <span className={wordsClass}>{t('shell.openFolderShort')}</span>
+        </button>
+      }
+      {obsidian?.installed ? (
+        <button
+          type="button"
+          className="btn-ghost hdr-btn"
+          title={obsidianTip}
+          aria-label={obsidianLabel}
+          onClick={() => void openObsidian(project, t, onVault)}
+        >
+          <VaultIcon size={14} />
+          <span className={wordsClass}>Obsidian</span>
+        </button>
+      ) : null}
+    </>
   );
 }

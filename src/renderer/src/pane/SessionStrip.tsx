@@ -2,6 +2,8 @@
 // problem, the wait for a limit reset, working or done.
 import { useEffect, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
+import type { AskInfo } from '../attention';
+import type { TabRuntime } from '../store/runtime';
 import { StatusGlyph, StatusMark, agentName } from '../status';
 import { isMac, useStore } from '../store';
 import { paneServices, paneSlots } from './deps';
@@ -26,22 +28,7 @@ export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElem
   const info = which === 'question' && rt ? paneServices().askInfo(tab, rt, projectPath) : null;
   const shortcut = !!info && info.canAnswer && !info.risky;
 
-  // Cmd/Ctrl+Enter allows a plain question, before any other key handler of the page sees it.
-  useEffect(() => {
-    if (!shortcut) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (!isAllowShortcut(e, mac)) return;
-      if (useStore.getState().view !== 'tabs') return;
-      // A confirmation is an alertdialog: the key pressed at it must not answer the agent. A
-      // card that leaves the window usable (the statistics question) does not count.
-      if (document.querySelector('[role="dialog"][aria-modal="true"], [role="alertdialog"]')) return;
-      e.preventDefault();
-      e.stopPropagation();
-      paneServices().answerPermission(tab.id, true);
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [shortcut, tab.id, mac]);
+  useAllowShortcut(shortcut, tab.id, mac);
 
   if (!which || !rt) return null;
   const services = paneServices();
@@ -91,33 +78,7 @@ export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElem
         </Strip>
       );
     case 'org':
-      return (
-        <Strip
-          icon={<StatusGlyph kind="idle" />}
-          title={t('shell.orgTitle')}
-          actions={
-            <button
-              type="button"
-              className="btn-secondary"
-              onClick={() => {
-                const now = useStore.getState().runtime[tab.id];
-                if (now) useStore.getState().setRuntime(tab.id, { ...now, orgSeen: true });
-                focus();
-              }}
-            >
-              {t('shell.orgOk')}
-            </button>
-          }
-        >
-          <p className="strip-text">{t('shell.orgText')}</p>
-          <p className="strip-text strip-how">
-            {t('shell.orgHowStatus')} <code className="strip-chip">/status</code>
-            {' · '}
-            {t('shell.orgHowLogin')} <code className="strip-chip">/login</code>
-            {hasProfiles ? ` · ${t('shell.orgHowProfile')}` : null}
-          </p>
-        </Strip>
-      );
+      return <OrgStrip tab={tab} hasProfiles={hasProfiles} onDone={focus} />;
     case 'limit':
       return (
         <Strip
@@ -149,30 +110,8 @@ export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElem
           </p>
         </Strip>
       );
-    case 'question': {
-      const { AskActions, AskedQuestion, QuickReply, RiskNote } = paneSlots();
-      const ask = info!;
-      return (
-        <Strip
-          tone="warn"
-          icon={<StatusMark rt={rt} />}
-          title={<QuotedText text={ask.title} />}
-          actions={<AskActions tab={tab} info={ask} onShow={focus} />}
-        >
-          {ask.raw ? (
-            <p className="strip-text">
-              <code className="strip-chip strip-raw" title={ask.raw}>
-                {ask.raw}
-              </code>
-            </p>
-          ) : null}
-          {ask.text ? <p className="strip-text">{ask.text}</p> : null}
-          {ask.question ? <AskedQuestion question={ask.question} /> : null}
-          {ask.ex ? <RiskNote risk={ask.ex.risk} /> : null}
-          {ask.question?.otherKey ? <QuickReply tabId={tab.id} otherKey={ask.question.otherKey} /> : null}
-        </Strip>
-      );
-    }
+    case 'question':
+      return <QuestionStrip tab={tab} rt={rt} ask={info!} onShow={focus} />;
     case 'working':
       return (
         <Strip
@@ -195,4 +134,87 @@ export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElem
         </Strip>
       );
   }
+}
+
+/** Cmd/Ctrl+Enter allows a plain question, before any other key handler of the page sees it. */
+function useAllowShortcut(shortcut: boolean, tabId: string, mac: boolean): void {
+  useEffect(() => {
+    if (!shortcut) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (!isAllowShortcut(e, mac)) return;
+      if (useStore.getState().view !== 'tabs') return;
+      // A confirmation is an alertdialog: the key pressed at it must not answer the agent. A
+      // card that leaves the window usable (the statistics question) does not count.
+      if (document.querySelector('[role="dialog"][aria-modal="true"], [role="alertdialog"]')) return;
+      e.preventDefault();
+      e.stopPropagation();
+      paneServices().answerPermission(tabId, true);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [shortcut, tabId, mac]);
+}
+
+/** Claude is signed in to an organisation the user may not mean: how to check, and an OK. */
+function OrgStrip({ tab, hasProfiles, onDone }: { tab: Tab; hasProfiles: boolean; onDone(): void }): ReactElement {
+  const t = usePaneT();
+  return (
+    <Strip
+      icon={<StatusGlyph kind="idle" />}
+      title={t('shell.orgTitle')}
+      actions={
+        <button
+          type="button"
+          className="btn-secondary"
+          onClick={() => {
+            const now = useStore.getState().runtime[tab.id];
+            if (now) useStore.getState().setRuntime(tab.id, { ...now, orgSeen: true });
+            onDone();
+          }}
+        >
+          {t('shell.orgOk')}
+        </button>
+      }
+    >
+      <p className="strip-text">{t('shell.orgText')}</p>
+      <p className="strip-text strip-how">
+        {t('shell.orgHowStatus')} <code className="strip-chip">/status</code>
+        {' · '}
+        {t('shell.orgHowLogin')} <code className="strip-chip">/login</code>
+        {hasProfiles ? ` · ${t('shell.orgHowProfile')}` : null}
+      </p>
+    </Strip>
+  );
+}
+
+interface QuestionStripProps {
+  tab: Tab;
+  rt: TabRuntime;
+  ask: AskInfo;
+  onShow(): void;
+}
+
+/** The agent's question, with what it would run and the answers. */
+function QuestionStrip({ tab, rt, ask, onShow }: QuestionStripProps): ReactElement {
+  const { AskActions, AskedQuestion, QuickReply, RiskNote } = paneSlots();
+  return (
+    <Strip
+      tone="warn"
+      icon={<StatusMark rt={rt} />}
+      title={<QuotedText text={ask.title} />}
+      actions={<AskActions tab={tab} info={ask} onShow={onShow} />}
+    >
+      {ask.raw ? (
+        <p className="strip-text">
+          <code className="strip-chip strip-raw" title={ask.raw}>
+            {ask.raw}
+          </code>
+        </p>
+      ) : null}
+      {ask.text ? <p className="strip-text">{ask.text}</p> : null}
+      {ask.question ? <AskedQuestion question={ask.question} /> : null}
+      {ask.ex ? <RiskNote risk={ask.ex.risk} /> : null}
+      {ask.question?.otherKey ? <QuickReply tabId={tab.id} otherKey={ask.question.otherKey} /> : null}
+    </Strip>
+  );
 }

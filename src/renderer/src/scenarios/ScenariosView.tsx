@@ -3,6 +3,7 @@
 // that installs it into a project and opens an agent tab with its first prompt.
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { cleanFolderName } from '../../../shared/folder-name';
+import type { Project } from '../../../shared/state';
 import { compareVersions } from '../../../shared/versions';
 import type {
   NeedKind,
@@ -309,7 +310,6 @@ function Passport({
   const project = where === NEW_FOLDER ? undefined : projects.find((p) => p.id === where);
   const here = project ? item.installed.find((i) => i.project === project.path) : undefined;
   const stale = isLegalStale(entry, Date.now());
-  const money = entry.needs.some((n) => n.kind === 'money');
   const needsApp = !item.usable;
   const errorText = (f: Pick<ScenarioFailure, 'error' | 'detail'>) =>
     t(`scenarios.errors.${f.error}`, { file: f.detail ?? '', v: f.detail ?? '' });
@@ -387,13 +387,6 @@ function Passport({
     else setMessage({ tone: 'error', text: errorText(answer) });
   };
 
-  const checkedDate = (() => {
-    if (!entry.checked || !/^\d{4}-\d{2}-\d{2}$/.test(entry.checked)) return null;
-    const d = new Date(`${entry.checked}T00:00:00Z`);
-    if (Number.isNaN(d.getTime())) return null;
-    return new Intl.DateTimeFormat(i18n.language || 'en', { dateStyle: 'long', timeZone: 'UTC' }).format(d);
-  })();
-
   const label = here
     ? compareVersions(here.version, entry.version) < 0
       ? t('scenarios.update')
@@ -411,69 +404,11 @@ function Passport({
         <p className="cfg-muted">{t('scenarios.timeLine', { time: pickText(entry.time, lang) })}</p>
       </PassportSection>
       <PassportSection title={t('scenarios.needs')}>
-        <ul className="sc-need-list">
-          {entry.needs.map((n, i) => {
-            const Icon = NEED_GLYPH[n.kind];
-            const kind = t(`scenarios.needKind.${n.kind}`);
-            return (
-              <li key={i}>
-                <Icon size={16} />
-                <span>
-                  {n.kind === 'money' ? <strong>{kind}. </strong> : <span className="sr-only">{kind}. </span>}
-                  {pickText(n, lang)}
-                </span>
-              </li>
-            );
-          })}
-        </ul>
-        {money ? <p className="cfg-small cfg-muted">{t('scenarios.moneyNote')}</p> : null}
+        <NeedsList entry={entry} lang={lang} />
       </PassportSection>
-      {entry.legal ? (
-        <div className="sc-legal">
-          <p className="sc-legal-title">
-            <LegalIcon />
-            {t('scenarios.legalTitle')}
-          </p>
-          <details>
-            <summary>{t('ux.scenarios.legalMore')}</summary>
-            <p>{t('scenarios.legalText')}</p>
-            {entry.checked && checkedDate ? (
-              <p className="cfg-muted">{t('scenarios.legalChecked', { date: checkedDate })}</p>
-            ) : null}
-          </details>
-          {stale ? (
-            <p className="sc-stale">
-              <WarnIcon />
-              {t('scenarios.legalStale')}
-            </p>
-          ) : null}
-        </div>
-      ) : null}
+      {entry.legal ? <LegalBox entry={entry} stale={stale} /> : null}
       <PassportSection title={t('scenarios.where')}>
-        <select
-          className="cfg-select sc-where"
-          aria-label={t('scenarios.where')}
-          value={where}
-          onChange={(e) => setWhere(e.target.value)}
-        >
-          {projects.map((p) => (
-            <option key={p.id} value={p.id}>
-              {p.name}
-            </option>
-          ))}
-          <option value={NEW_FOLDER}>{t('scenarios.newFolder')}</option>
-        </select>
-        {where === NEW_FOLDER ? (
-          <label className="sc-field">
-            <span>{t('scenarios.folderName')}</span>
-            <input
-              className="cfg-search"
-              value={folder}
-              placeholder={t('scenarios.folderPlaceholder')}
-              onChange={(e) => setFolder(e.target.value)}
-            />
-          </label>
-        ) : null}
+        <WhereField projects={projects} where={where} setWhere={setWhere} folder={folder} setFolder={setFolder} />
         {here ? <p className="cfg-small">{t('scenarios.installedIn', { v: here.version })}</p> : null}
       </PassportSection>
       <div className="sc-actions">
@@ -492,5 +427,107 @@ function Passport({
       </p>
       <p className="cfg-small cfg-muted">{t('scenarios.version', { v: entry.version })}</p>
     </article>
+  );
+}
+
+/** The day the legal text was last checked, in the page's language, when it is a valid date. */
+function checkedDateOf(entry: ScenarioEntry): string | null {
+  if (!entry.checked || !/^\d{4}-\d{2}-\d{2}$/.test(entry.checked)) return null;
+  const d = new Date(`${entry.checked}T00:00:00Z`);
+  if (Number.isNaN(d.getTime())) return null;
+  return new Intl.DateTimeFormat(i18n.language || 'en', { dateStyle: 'long', timeZone: 'UTC' }).format(d);
+}
+
+/** What the scenario needs; money is said out loud. */
+function NeedsList({ entry, lang }: { entry: ScenarioEntry; lang: PageLang }): ReactElement {
+  const t = useT();
+  const money = entry.needs.some((n) => n.kind === 'money');
+  return (
+    <>
+      <ul className="sc-need-list">
+        {entry.needs.map((n, i) => {
+          const Icon = NEED_GLYPH[n.kind];
+          const kind = t(`scenarios.needKind.${n.kind}`);
+          return (
+            <li key={i}>
+              <Icon size={16} />
+              <span>
+                {n.kind === 'money' ? <strong>{kind}. </strong> : <span className="sr-only">{kind}. </span>}
+                {pickText(n, lang)}
+              </span>
+            </li>
+          );
+        })}
+      </ul>
+      {money ? <p className="cfg-small cfg-muted">{t('scenarios.moneyNote')}</p> : null}
+    </>
+  );
+}
+
+/** The legal note, when it was checked, and a warning once the check is old. */
+function LegalBox({ entry, stale }: { entry: ScenarioEntry; stale: boolean }): ReactElement {
+  const t = useT();
+  const checkedDate = checkedDateOf(entry);
+  return (
+    <div className="sc-legal">
+      <p className="sc-legal-title">
+        <LegalIcon />
+        {t('scenarios.legalTitle')}
+      </p>
+      <details>
+        <summary>{t('ux.scenarios.legalMore')}</summary>
+        <p>{t('scenarios.legalText')}</p>
+        {entry.checked && checkedDate ? (
+          <p className="cfg-muted">{t('scenarios.legalChecked', { date: checkedDate })}</p>
+        ) : null}
+      </details>
+      {stale ? (
+        <p className="sc-stale">
+          <WarnIcon />
+          {t('scenarios.legalStale')}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+interface WhereFieldProps {
+  projects: readonly Project[];
+  where: string;
+  setWhere(where: string): void;
+  folder: string;
+  setFolder(folder: string): void;
+}
+
+/** The project to start in, or a new folder's name. */
+function WhereField({ projects, where, setWhere, folder, setFolder }: WhereFieldProps): ReactElement {
+  const t = useT();
+  return (
+    <>
+      <select
+        className="cfg-select sc-where"
+        aria-label={t('scenarios.where')}
+        value={where}
+        onChange={(e) => setWhere(e.target.value)}
+      >
+        {projects.map((p) => (
+          <option key={p.id} value={p.id}>
+            {p.name}
+          </option>
+        ))}
+        <option value={NEW_FOLDER}>{t('scenarios.newFolder')}</option>
+      </select>
+      {where === NEW_FOLDER ? (
+        <label className="sc-field">
+          <span>{t('scenarios.folderName')}</span>
+          <input
+            className="cfg-search"
+            value={folder}
+            placeholder={t('scenarios.folderPlaceholder')}
+            onChange={(e) => setFolder(e.target.value)}
+          />
+        </label>
+      ) : null}
+    </>
   );
 }

@@ -21,6 +21,23 @@ function extOk(name: string, filters: { extensions: string[] }[] | undefined): b
   return dot > 0 && exts.includes(name.slice(dot + 1).toLowerCase());
 }
 
+/** The picker's title and its main button's label: the caller's, else by what is picked. */
+function pickerLabels(
+  request: PickerRequest,
+  t: (key: string) => string,
+  isSave: boolean,
+  wantsDir: boolean,
+  anySelected: boolean,
+): { title: string; okLabel: string } {
+  const title =
+    request.options.title ??
+    t(isSave ? 'app.picker.save' : wantsDir ? 'app.picker.chooseFolder' : 'app.picker.chooseFile');
+  const okLabel =
+    request.options.buttonLabel ??
+    t(isSave ? 'app.picker.save' : wantsDir && !anySelected ? 'app.picker.chooseThisFolder' : 'app.picker.open');
+  return { title, okLabel };
+}
+
 /** The overlay's file and folder picker: the main side lists folders for it while it is open. */
 export function FilePicker({ request, store }: { request: PickerRequest; store: OverlayStore }) {
   const t = useOverlayText();
@@ -106,12 +123,7 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
     );
   };
 
-  const title =
-    request.options.title ??
-    t(isSave ? 'app.picker.save' : wantsDir ? 'app.picker.chooseFolder' : 'app.picker.chooseFile');
-  const okLabel =
-    request.options.buttonLabel ??
-    t(isSave ? 'app.picker.save' : wantsDir && !selected.length ? 'app.picker.chooseThisFolder' : 'app.picker.open');
+  const { title, okLabel } = pickerLabels(request, t, isSave, wantsDir, selected.length > 0);
 
   return (
     <div
@@ -125,96 +137,31 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
     >
       <div className="shell-picker" role="dialog" aria-modal="true" aria-label={title}>
         <div className="shell-picker-title">{title}</div>
-        <div className="shell-picker-bar">
-          <button
-            type="button"
-            className="btn"
-            disabled={!listing?.parent}
-            onClick={() => listing?.parent && open(listing.parent)}
-            aria-label={t('app.picker.up')}
-            title={t('app.picker.up')}
-          >
-            ↑
-          </button>
-          {places && (
-            <button type="button" className="btn" onClick={() => open(places.home)}>
-              {t('app.picker.home')}
-            </button>
-          )}
-          {places?.documents && (
-            <button type="button" className="btn" onClick={() => places.documents && open(places.documents)}>
-              {t('app.picker.documents')}
-            </button>
-          )}
-          <form
-            className="shell-picker-path"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void open(typed);
-            }}
-          >
-            <input
-              value={typed}
-              onChange={(e) => setTyped(e.target.value)}
-              aria-label={t('app.picker.path')}
-              spellCheck={false}
-            />
-          </form>
-          {(isSave || wantsDir || props.includes('createDirectory')) && (
-            <button type="button" className="btn" onClick={() => setNewFolder('')}>
-              {t('app.picker.newFolder')}
-            </button>
-          )}
-        </div>
+        <PickerBar
+          listing={listing}
+          places={places}
+          typed={typed}
+          setTyped={setTyped}
+          onOpen={open}
+          canMakeFolder={isSave || wantsDir || props.includes('createDirectory')}
+          onNewFolder={() => setNewFolder('')}
+        />
         {newFolder !== null && (
-          <form
-            className="shell-picker-new"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void makeFolder();
-            }}
-          >
-            <input
-              autoFocus
-              value={newFolder}
-              placeholder={t('app.picker.folderName')}
-              onChange={(e) => setNewFolder(e.target.value)}
-              aria-label={t('app.picker.newFolderName')}
-            />
-            <button type="submit" className="btn">
-              {t('app.picker.create')}
-            </button>
-            <button type="button" className="btn" onClick={() => setNewFolder(null)}>
-              {t('app.picker.cancel')}
-            </button>
-          </form>
+          <NewFolderForm name={newFolder} setName={setNewFolder} onCreate={() => void makeFolder()} />
         )}
         {error && (
           <div className="shell-picker-error" role="alert">
             {error}
           </div>
         )}
-        <ul className="shell-picker-list" role="listbox" aria-multiselectable={multi || undefined}>
-          {entries.map((e) => (
-            <li
-              key={e.name}
-              role="option"
-              aria-selected={selected.includes(e.name)}
-              className={`shell-picker-entry${selected.includes(e.name) ? ' selected' : ''}${e.dir ? ' dir' : ''}`}
-              onClick={(ev) => pick(e.name, e.dir, ev.ctrlKey || ev.metaKey)}
-              onDoubleClick={() =>
-                e.dir ? open(join(listing!.path, e.name, sep)) : (pick(e.name, false, false), !isSave && confirm())
-              }
-            >
-              {e.dir ? (
-                <FolderIcon size={14} className="shell-picker-icon" />
-              ) : (
-                <FileIcon size={14} className="shell-picker-icon" />
-              )}
-              <span className="shell-picker-name">{e.name}</span>
-            </li>
-          ))}
-        </ul>
+        <EntryList
+          entries={entries}
+          selected={selected}
+          multi={multi}
+          onPick={pick}
+          onOpenDir={(name) => open(join(listing!.path, name, sep))}
+          onChooseFile={(name) => (pick(name, false, false), !isSave && confirm())}
+        />
         <label className="shell-picker-hidden">
           <input type="checkbox" checked={showHidden} onChange={(e) => setShowHidden(e.target.checked)} />{' '}
           {t('app.picker.showHidden')}
@@ -237,5 +184,133 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
         </div>
       </div>
     </div>
+  );
+}
+
+type Listing = Extract<ListDirResult, { ok: true }>;
+
+interface PickerBarProps {
+  listing: Listing | null;
+  places: Places | null;
+  typed: string;
+  setTyped(path: string): void;
+  onOpen(path: string): Promise<void>;
+  canMakeFolder: boolean;
+  onNewFolder(): void;
+}
+
+/** Up, home, documents, the typed path and the new-folder button. */
+function PickerBar({ listing, places, typed, setTyped, onOpen, canMakeFolder, onNewFolder }: PickerBarProps) {
+  const t = useOverlayText();
+  return (
+    <div className="shell-picker-bar">
+      <button
+        type="button"
+        className="btn"
+        disabled={!listing?.parent}
+        onClick={() => listing?.parent && onOpen(listing.parent)}
+        aria-label={t('app.picker.up')}
+        title={t('app.picker.up')}
+      >
+        ↑
+      </button>
+      {places && (
+        <button type="button" className="btn" onClick={() => onOpen(places.home)}>
+          {t('app.picker.home')}
+        </button>
+      )}
+      {places?.documents && (
+        <button type="button" className="btn" onClick={() => places.documents && onOpen(places.documents)}>
+          {t('app.picker.documents')}
+        </button>
+      )}
+      <form
+        className="shell-picker-path"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void onOpen(typed);
+        }}
+      >
+        <input
+          value={typed}
+          onChange={(e) => setTyped(e.target.value)}
+          aria-label={t('app.picker.path')}
+          spellCheck={false}
+        />
+      </form>
+      {canMakeFolder && (
+        <button type="button" className="btn" onClick={onNewFolder}>
+          {t('app.picker.newFolder')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+interface NewFolderFormProps {
+  name: string;
+  setName(name: string | null): void;
+  onCreate(): void;
+}
+
+/** The new folder's name, created in the folder shown. */
+function NewFolderForm({ name, setName, onCreate }: NewFolderFormProps) {
+  const t = useOverlayText();
+  return (
+    <form
+      className="shell-picker-new"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onCreate();
+      }}
+    >
+      <input
+        autoFocus
+        value={name}
+        placeholder={t('app.picker.folderName')}
+        onChange={(e) => setName(e.target.value)}
+        aria-label={t('app.picker.newFolderName')}
+      />
+      <button type="submit" className="btn">
+        {t('app.picker.create')}
+      </button>
+      <button type="button" className="btn" onClick={() => setName(null)}>
+        {t('app.picker.cancel')}
+      </button>
+    </form>
+  );
+}
+
+interface EntryListProps {
+  entries: Listing['entries'];
+  selected: string[];
+  multi: boolean;
+  onPick(name: string, isDir: boolean, additive: boolean): void;
+  onOpenDir(name: string): void;
+  onChooseFile(name: string): void;
+}
+
+/** The folder's entries: a click picks, a double click opens a folder or chooses a file. */
+function EntryList({ entries, selected, multi, onPick, onOpenDir, onChooseFile }: EntryListProps) {
+  return (
+    <ul className="shell-picker-list" role="listbox" aria-multiselectable={multi || undefined}>
+      {entries.map((e) => (
+        <li
+          key={e.name}
+          role="option"
+          aria-selected={selected.includes(e.name)}
+          className={`shell-picker-entry${selected.includes(e.name) ? ' selected' : ''}${e.dir ? ' dir' : ''}`}
+          onClick={(ev) => onPick(e.name, e.dir, ev.ctrlKey || ev.metaKey)}
+          onDoubleClick={() => (e.dir ? onOpenDir(e.name) : onChooseFile(e.name))}
+        >
+          {e.dir ? (
+            <FolderIcon size={14} className="shell-picker-icon" />
+          ) : (
+            <FileIcon size={14} className="shell-picker-icon" />
+          )}
+          <span className="shell-picker-name">{e.name}</span>
+        </li>
+      ))}
+    </ul>
   );
 }

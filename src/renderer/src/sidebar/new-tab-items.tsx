@@ -84,87 +84,65 @@ interface Built {
   resumeClaude: DropdownItem | null;
 }
 
-function build(input: NewTabInput): Built {
+/** The work-folder submenu of a local project: the project, the remembered folders, a pick. */
+function folderItem(input: NewTabInput): DropdownItem {
+  const { project, t, actions } = input;
+  const id = project.id;
+  const current = sessionFolderOf(project);
+  const atProject = current === project.path;
+  const remembered = (project.workFolders ?? []).slice(0, 8);
+  const children: DropdownItem[] = [
+    {
+      label: t('workFolder.project', { name: project.name }),
+      sub: workFolderLabel(project.path, project.path),
+      checked: atProject,
+      onSelect: () => actions.setProjectSessionFolder(id, null),
+    },
+    ...remembered.map((f) => ({
+      label: workFolderLabel(f, project.path),
+      sub: f,
+      checked: !atProject && f === current,
+      onSelect: () => actions.setProjectSessionFolder(id, f),
+    })),
+    {
+      label: t('workFolder.pick'),
+      onSelect: () => {
+        void actions.pickFolder().then((picked) => {
+          if (picked) actions.setProjectSessionFolder(id, picked);
+        });
+      },
+    },
+  ];
+  if (remembered.length) {
+    children.push({
+      label: t('workFolder.clear'),
+      onSelect: () => {
+        for (const f of project.workFolders ?? []) actions.forgetWorkFolder(id, f);
+      },
+    });
+  }
+  return {
+    label: t('workFolder.menu', {
+      name: atProject ? t('workFolder.projectShort') : workFolderLabel(current, project.path),
+    }),
+    sub: t('workFolder.menuHint'),
+    icon: <FolderIcon />,
+    children,
+  };
+}
+
+type Opener = (kind: TabKind, opts?: NewTabOptions) => () => void;
+
+/** Everything after the agents: profiles and providers, resuming, a shell, a command. */
+function restItems(
+  input: NewTabInput,
+  open: Opener,
+  history: (agent: AgentId) => () => void,
+): { rest: DropdownItem[]; resumeClaude: DropdownItem | null } {
   const { project, agents, t, actions } = input;
   const id = project.id;
   const has = (agent: string) => agents[agent] === true;
   const icon = (kind: string) => <TabIcon kind={kind} />;
-  const open = (kind: TabKind, opts?: NewTabOptions) => () => void actions.newTab(id, kind, opts);
-  const history = (agent: AgentId) => () => actions.setDialog({ type: 'history', projectId: id, agent });
-
-  let folder: DropdownItem | null = null;
-  if (!project.hostId) {
-    const current = sessionFolderOf(project);
-    const atProject = current === project.path;
-    const remembered = (project.workFolders ?? []).slice(0, 8);
-    const children: DropdownItem[] = [
-      {
-        label: t('workFolder.project', { name: project.name }),
-        sub: workFolderLabel(project.path, project.path),
-        checked: atProject,
-        onSelect: () => actions.setProjectSessionFolder(id, null),
-      },
-      ...remembered.map((f) => ({
-        label: workFolderLabel(f, project.path),
-        sub: f,
-        checked: !atProject && f === current,
-        onSelect: () => actions.setProjectSessionFolder(id, f),
-      })),
-      {
-        label: t('workFolder.pick'),
-        onSelect: () => {
-          void actions.pickFolder().then((picked) => {
-            if (picked) actions.setProjectSessionFolder(id, picked);
-          });
-        },
-      },
-    ];
-    if (remembered.length) {
-      children.push({
-        label: t('workFolder.clear'),
-        onSelect: () => {
-          for (const f of project.workFolders ?? []) actions.forgetWorkFolder(id, f);
-        },
-      });
-    }
-    folder = {
-      label: t('workFolder.menu', {
-        name: atProject ? t('workFolder.projectShort') : workFolderLabel(current, project.path),
-      }),
-      sub: t('workFolder.menuHint'),
-      icon: <FolderIcon />,
-      children,
-    };
-  }
-
-  const claude = has('claude')
-    ? { label: t('project.newClaude'), icon: icon('claude'), onSelect: open('claude') }
-    : null;
-  const agentRows: DropdownItem[] = [];
-  if (has('codex')) agentRows.push({ label: t('project.newCodex'), icon: icon('codex'), onSelect: open('codex') });
-  for (const agent of OTHER_AGENT_IDS) {
-    if (!has(agent)) continue;
-    agentRows.push({
-      label: t('agents.newSession', { name: AGENT_INFO[agent].name }),
-      icon: icon(agent),
-      onSelect: open(agent),
-    });
-  }
-
-  const chats: DropdownItem[] = input.acpCatalog
-    .filter((entry) => acpReady(entry.id, input.acpAvailable[entry.id], has('codex')))
-    .map((entry) => ({
-      label: t('chat.newTabSimple', { name: entry.name }),
-      sub: t('chat.newTabSimpleHint'),
-      icon: <ChatIcon />,
-      onSelect: open('chat', { acpAgent: entry.id }),
-    }));
-
-  const install =
-    !claude && !agentRows.length && !chats.length
-      ? { label: t('project.installAgent'), onSelect: () => actions.emit('tobrin:setup', {}) }
-      : null;
-
   const rest: DropdownItem[] = [];
   if (has('claude')) {
     const own = project.profileId ? input.profiles.find((p) => p.id === project.profileId) : undefined;
@@ -244,6 +222,48 @@ function build(input: NewTabInput): Built {
   });
   if (has('opencode'))
     rest.push({ label: t('ruModel.menu'), onSelect: () => actions.emit('tobrin:rumodel', { projectId: id }) });
+  return { rest, resumeClaude };
+}
+
+function build(input: NewTabInput): Built {
+  const { project, agents, t, actions } = input;
+  const id = project.id;
+  const has = (agent: string) => agents[agent] === true;
+  const icon = (kind: string) => <TabIcon kind={kind} />;
+  const open = (kind: TabKind, opts?: NewTabOptions) => () => void actions.newTab(id, kind, opts);
+  const history = (agent: AgentId) => () => actions.setDialog({ type: 'history', projectId: id, agent });
+
+  const folder = project.hostId ? null : folderItem(input);
+
+  const claude = has('claude')
+    ? { label: t('project.newClaude'), icon: icon('claude'), onSelect: open('claude') }
+    : null;
+  const agentRows: DropdownItem[] = [];
+  if (has('codex')) agentRows.push({ label: t('project.newCodex'), icon: icon('codex'), onSelect: open('codex') });
+  for (const agent of OTHER_AGENT_IDS) {
+    if (!has(agent)) continue;
+    agentRows.push({
+      label: t('agents.newSession', { name: AGENT_INFO[agent].name }),
+      icon: icon(agent),
+      onSelect: open(agent),
+    });
+  }
+
+  const chats: DropdownItem[] = input.acpCatalog
+    .filter((entry) => acpReady(entry.id, input.acpAvailable[entry.id], has('codex')))
+    .map((entry) => ({
+      label: t('chat.newTabSimple', { name: entry.name }),
+      sub: t('chat.newTabSimpleHint'),
+      icon: <ChatIcon />,
+      onSelect: open('chat', { acpAgent: entry.id }),
+    }));
+
+  const install =
+    !claude && !agentRows.length && !chats.length
+      ? { label: t('project.installAgent'), onSelect: () => actions.emit('tobrin:setup', {}) }
+      : null;
+
+  const { rest, resumeClaude } = restItems(input, open, history);
 
   return { folder, install, claude, agentRows, chats, rest, resumeClaude };
 }

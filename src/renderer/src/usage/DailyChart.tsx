@@ -1,6 +1,6 @@
 // Tokens per day: a bar chart stacked by agent, drawn as our own vector graphics, and the same
 // figures as a table. Both read only the report's `byDay` rows.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import type { AgentId } from '../../../shared/state';
 import type { UsageReport } from '../../../shared/usage';
 import { AGENT_NAME, SERIES, localDay, useFormat, useUsageText } from './format';
@@ -46,22 +46,8 @@ export function DailyChart({ report, agents }: ChartProps): ReactElement {
   const f = useFormat();
   const box = useRef<HTMLDivElement>(null);
   const svg = useRef<SVGSVGElement>(null);
-  const [width, setWidth] = useState(640);
+  const width = useBoxWidth(box);
   const [hover, setHover] = useState<number | null>(null);
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.getBoundingClientRect().width;
-      if (w > 0) setWidth(w);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   const days = report.byDay;
   const n = days.length;
@@ -96,28 +82,15 @@ export function DailyChart({ report, agents }: ChartProps): ReactElement {
     if (hover !== null && hover >= n) setHover(null);
   }, [hover, n]);
 
-  let tip: ReactElement | null = null;
-  if (hover !== null && hover < n) {
-    const row = days[hover];
-    let x = LEFT + hover * s + (s + b) / 2 + 10;
-    if (x > width - 180) x = x - b - 20 - 170;
-    tip = (
-      <div className="usage-tip" aria-hidden="true" style={{ top: 16, left: Math.max(0, x) }}>
-        <div className="usage-tip-day">{f.dateLong(row.day)}</div>
-        {agents.map((a) => (
-          <div key={a} className="usage-tip-line">
-            <span className="usage-tip-swatch" style={{ background: SERIES[a] }} />
-            <strong>{f.compact(valueOf(row, a))}</strong> {AGENT_NAME[a]}
-          </div>
-        ))}
-        {agents.length > 1 ? (
-          <div className="usage-tip-line usage-tip-total">
-            {t('usage.total')} <strong>{f.compact(totals[hover])}</strong>
-          </div>
-        ) : null}
-      </div>
-    );
-  }
+  const tip =
+    hover !== null && hover < n ? (
+      <DayTip
+        row={days[hover]}
+        x={tipLeft(LEFT + hover * s + (s + b) / 2 + 10, b, width)}
+        agents={agents}
+        total={totals[hover]}
+      />
+    ) : null;
 
   return (
     <div className="usage-chart" ref={box}>
@@ -258,6 +231,59 @@ export function DailyTable({ report, agents }: ChartProps): ReactElement {
           ))}
         </tbody>
       </table>
+    </div>
+  );
+}
+
+/** The box's width, measured before paint and again whenever it changes. */
+function useBoxWidth(box: RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState(640);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.getBoundingClientRect().width;
+      if (w > 0) setWidth(w);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return width;
+}
+
+/** Where the tip goes: right of the bar, or left of it near the chart's right end. */
+function tipLeft(x: number, bar: number, width: number): number {
+  return Math.max(0, x > width - 180 ? x - bar - 20 - 170 : x);
+}
+
+interface DayTipProps {
+  row: Row;
+  x: number;
+  agents: readonly AgentId[];
+  total: number;
+}
+
+/** The hovered day: its date, each agent's figure and their sum. */
+function DayTip({ row, x, agents, total }: DayTipProps): ReactElement {
+  const t = useUsageText();
+  const f = useFormat();
+  return (
+    <div className="usage-tip" aria-hidden="true" style={{ top: 16, left: x }}>
+      <div className="usage-tip-day">{f.dateLong(row.day)}</div>
+      {agents.map((a) => (
+        <div key={a} className="usage-tip-line">
+          <span className="usage-tip-swatch" style={{ background: SERIES[a] }} />
+          <strong>{f.compact(valueOf(row, a))}</strong> {AGENT_NAME[a]}
+        </div>
+      ))}
+      {agents.length > 1 ? (
+        <div className="usage-tip-line usage-tip-total">
+          {t('usage.total')} <strong>{f.compact(total)}</strong>
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -211,10 +211,6 @@ export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'
     : status
       ? t('search.status', { sessions: status.sessions, messages: status.messages })
       : undefined;
-  const examples = t('search.examples')
-    .split(',')
-    .map((e) => e.trim())
-    .filter(Boolean);
 
   return (
     <section className="app-page search-view" data-view="search" data-selectable aria-labelledby="page-title-search">
@@ -236,50 +232,18 @@ export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'
             onChange={(e) => setQuery(e.target.value)}
           />
         </label>
-        <div className="search-filters">
-          <div className={`${segTrack} search-agents`}>
-            {[['', t('search.agentAll')] as const, ...chips.map((id) => [id, agentShortName(id)] as const)].map(
-              ([id, label]) => (
-                <button
-                  key={id || 'all'}
-                  type="button"
-                  className={segItem(agent === id)}
-                  aria-pressed={agent === id}
-                  onClick={() => setAgent(id)}
-                >
-                  <span className="seg-label">{label}</span>
-                </button>
-              ),
-            )}
-          </div>
-          <select
-            className="search-folder"
-            aria-label={t('search.projectAll')}
-            value={project}
-            onChange={(e) => setProject(e.target.value)}
-          >
-            <option value="">{t('search.projectAll')}</option>
-            {projects.map((p) => (
-              <option key={p.id} value={p.path}>
-                {p.name}
-              </option>
-            ))}
-          </select>
-        </div>
+        <SearchFilters
+          chips={chips}
+          agent={agent}
+          setAgent={setAgent}
+          project={project}
+          setProject={setProject}
+          projects={projects}
+        />
       </div>
       <div className="search-results">
         {hits === null ? (
-          <div className="search-intro">
-            <p>{t('search.hint')}</p>
-            <p className="search-try">
-              <span>{t('search.try')}</span>
-              {examples.map((e) => (
-                <button key={e} type="button" className="search-example" onClick={() => setQuery(e)}>
-                  {e}
-                </button>
-              ))}
-            </p>
-          </div>
+          <SearchIntro onExample={setQuery} />
         ) : hits.length === 0 ? (
           <p className="search-empty">{t('search.empty')}</p>
         ) : (
@@ -298,5 +262,73 @@ export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'
         )}
       </div>
     </section>
+  );
+}
+
+interface SearchFiltersProps {
+  chips: readonly AgentId[];
+  agent: AgentId | '';
+  setAgent(agent: AgentId | ''): void;
+  project: string;
+  setProject(project: string): void;
+  projects: readonly Project[];
+}
+
+/** The agents the index holds (or all) and the project folder the hits come from. */
+function SearchFilters({ chips, agent, setAgent, project, setProject, projects }: SearchFiltersProps): ReactElement {
+  const { t } = useTranslation(undefined, { i18n });
+  return (
+    <div className="search-filters">
+      <div className={`${segTrack} search-agents`}>
+        {[['', t('search.agentAll')] as const, ...chips.map((id) => [id, agentShortName(id)] as const)].map(
+          ([id, label]) => (
+            <button
+              key={id || 'all'}
+              type="button"
+              className={segItem(agent === id)}
+              aria-pressed={agent === id}
+              onClick={() => setAgent(id)}
+            >
+              <span className="seg-label">{label}</span>
+            </button>
+          ),
+        )}
+      </div>
+      <select
+        className="search-folder"
+        aria-label={t('search.projectAll')}
+        value={project}
+        onChange={(e) => setProject(e.target.value)}
+      >
+        <option value="">{t('search.projectAll')}</option>
+        {projects.map((p) => (
+          <option key={p.id} value={p.path}>
+            {p.name}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+/** Before a query: what the search finds, and a few examples to try. */
+function SearchIntro({ onExample }: { onExample(text: string): void }): ReactElement {
+  const { t } = useTranslation(undefined, { i18n });
+  const examples = t('search.examples')
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  return (
+    <div className="search-intro">
+      <p>{t('search.hint')}</p>
+      <p className="search-try">
+        <span>{t('search.try')}</span>
+        {examples.map((e) => (
+          <button key={e} type="button" className="search-example" onClick={() => onExample(e)}>
+            {e}
+          </button>
+        ))}
+      </p>
+    </div>
   );
 }

@@ -1,0 +1,344 @@
+// The widget side: one xterm widget per tab with its add-ons (fit, search, Unicode 11, web
+// links, the GPU renderer of the one on screen), shown by moving and hiding its host element,
+// and kept in the look, font and scroll-back of the settings.
+import { Terminal, type ITerminalOptions } from '@xterm/xterm';
+import { FitAddon } from '@xterm/addon-fit';
+import { SearchAddon, type ISearchOptions } from '@xterm/addon-search';
+import { Unicode11Addon } from '@xterm/addon-unicode11';
+import { WebLinksAddon } from '@xterm/addon-web-links';
+import { isAgentKind } from '../../../shared/agents';
+import { DEFAULT_SETTINGS, type Settings, type Tab } from '../../../shared/state';
+import { installClickToCursor } from './cursor-moves';
+import type { EngineContext, GpuRenderer, TermEntry } from './engine-types';
+import { TERMINAL_FONT } from './font';
+import { spareSelectionRedraws } from './selection-redraws';
+import { clampFont, contrastFor, termLook, THEMES, type TermLook, type WindowMode } from './themes';
+
+// The GPU renderer comes as a chunk of its own, fetched when the first terminal is shown: the
+// window's first chunks are parsed before anything shows.
+let webglLoad: Promise<(() => GpuRenderer) | null> | null = null;
+function loadWebgl(): Promise<(() => GpuRenderer) | null> {
+  webglLoad ??= import('@xterm/addon-webgl').then(
+    (m) => () => new m.WebglAddon() as GpuRenderer,
+    () => null,
+  );
+  return webglLoad;
+}
+
+const SEARCH_DECORATIONS: ISearchOptions['decorations'] = {
+  matchBackground: '#5a4a99',
+  matchOverviewRuler: '#b39dff',
+  activeMatchBackground: '#b39dff',
+  activeMatchColorOverviewRuler: '#b39dff',
+};
+
+/** What the widgets hand to the process side. */
+export interface WidgetPort {
+  /** Data the widget produced (keys, answers to queries). */
+  data(entry: TermEntry, data: string): void;
+  /** Bytes the widget produced, sent as they are. */
+  write(tabId: string, data: string): void;
+  /** A widget was made: output kept for it goes in. */
+  made(entry: TermEntry): void;
+  /** The widget is the one on screen now. */
+  shown(entry: TermEntry): void;
+}
+
+/** Fits the widget to its pane when it is opened, shown and has a width. */
+export function fitEntry(entry: TermEntry | undefined): void {
+  if (!entry || !entry.opened || entry.host.style.display === 'none' || !entry.host.clientWidth) return;
+  try {
+    entry.fit.fit();
+  } catch {
+    // a pane in the middle of a layout change; the next size change fits again
+  }
+}
+
+function scrollbackOf(settings: Settings): number {
+  return Math.max(0, Math.floor(Number(settings.scrollback) || 0));
+}
+
+export class WidgetHost {
+  /** The current look; "dark" until the settings are first applied. */
+  look: TermLook = 'dark';
+  /** The page has no WebGL2: asking again at every tab switch would only pile up failed renderers. */
+  private gpuRefused = false;
+
+  constructor(
+    private readonly ctx: EngineContext,
+    private readonly port: WidgetPort,
+    private readonly makeGpu: (() => GpuRenderer) | null,
+  ) {}
+
+  create(tab: Tab, settings: Settings): TermEntry {
+    const existing = this.ctx.entries.get(tab.id);
+    if (existing) return existing;
+    const look = this.look;
+    const options: ITerminalOptions = {
+      fontFamily: TERMINAL_FONT,
+      fontSize: clampFont(settings.fontSize, DEFAULT_SETTINGS.fontSize),
+      lineHeight: 1.15,
+      scrollback: scrollbackOf(settings),
+      macOptionIsMeta: !!settings.optionAsMeta,
+      macOptionClickForcesSelection: true,
+      cursorBlink: true,
+      theme: THEMES[look],
+      minimumContrastRatio: contrastFor(look),
+      allowProposedApi: true,
+      linkHandler: {
+        activate: (event, uri) => this.openUri(uri, entry.tab.projectId, event),
+        allowNonHttpProtocols: true,
+      },
+    };
+    const term = new Terminal(options);
+    const fit = new FitAddon();
+    const search = new SearchAddon();
+    term.loadAddon(fit);
+    term.loadAddon(search);
+    term.loadAddon(new Unicode11Addon());
+    term.unicode.activeVersion = '11';
+
+    const host = this.ctx.doc.createElement('div');
+    host.className = 'term-host';
+    host.dataset.tab = tab.id;
+    host.style.position = 'absolute';
+    host.style.inset = '0';
+
+    const entry = newEntry(tab, term, fit, search, host);
+    entry.disposables.push(
+      term.onData((data) => this.port.data(entry, data)),
+      term.onBinary((data) => {
+        if (entry.quiet === 0) this.port.write(entry.tab.id, data);
+      }),
+      term.onResize(({ cols, rows }) => {
+        entry.lastResizeAt = this.ctx.now();
+        this.ctx.api.send('pty:resize', { tabId: entry.tab.id, cols, rows });
+      }),
+    );
+    if (isAgentKind(tab.kind))
+      entry.disposables.push(installClickToCursor(entry, (d) => this.port.write(entry.tab.id, d)));
+    this.ctx.entries.set(tab.id, entry);
+    this.ctx.hooks.setup?.(entry, this.ctx.engine);
+    // After the hooks' link providers, so that a web address joined over several rows wins over
+    // the piece of it that the plain detector sees on one row.
+    term.loadAddon(new WebLinksAddon((event, uri) => this.openUri(uri, entry.tab.projectId, event)));
+    this.port.made(entry);
+    return entry;
+  }
+
+  attach(tab: Tab, container: HTMLElement): void {
+    const entry = this.ctx.entries.get(tab.id) ?? this.create(tab, this.ctx.store.getState().settings);
+    entry.tab = tab;
+    if (entry.host.parentElement !== container) container.appendChild(entry.host);
+    if (!entry.opened) {
+      entry.term.open(entry.host);
+      entry.opened = true;
+      spareSelectionRedraws(entry.term);
+    }
+    for (const other of this.ctx.entries.values()) {
+      if (other === entry) continue;
+      other.host.style.display = 'none';
+      this.dropGpu(other);
+    }
+    entry.host.style.display = '';
+    this.port.shown(entry);
+    if (!entry.webgl) this.loadGpu(entry);
+    this.fitTab(tab.id);
+    if (this.ctx.settled().runtime[tab.id]?.status === 'error') {
+      const view = this.ctx.doc.defaultView;
+      const raf = view?.requestAnimationFrame?.bind(view);
+      if (raf) raf(() => this.focusTab(tab.id));
+      else setTimeout(() => this.focusTab(tab.id), 0);
+    } else {
+      entry.term.focus();
+    }
+  }
+
+  private loadGpu(entry: TermEntry): void {
+    if (!entry.opened || this.gpuRefused) return;
+    if (this.makeGpu) return this.useGpu(entry, this.makeGpu);
+    void loadWebgl().then((make) => {
+      // Still the one on screen, and still without one?
+      if (!make || entry.webgl || entry.host.style.display === 'none' || this.ctx.entries.get(entry.tab.id) !== entry)
+        return;
+      this.useGpu(entry, make);
+    });
+  }
+
+  private useGpu(entry: TermEntry, make: () => GpuRenderer): void {
+    let gpu: GpuRenderer | undefined;
+    try {
+      gpu = make();
+      entry.term.loadAddon(gpu);
+    } catch {
+      // WebGL2 refused: the widgets keep their DOM renderer. The widget keeps an add-on whose
+      // start failed in its list until it is disposed.
+      this.gpuRefused = true;
+      try {
+        gpu?.dispose();
+      } catch {
+        // never started, nothing to clean
+      }
+      return;
+    }
+    entry.webgl = gpu;
+    const lost = gpu.onContextLoss(() => {
+      if (entry.webgl === gpu) this.dropGpu(entry);
+    });
+    entry.disposables.push(lost);
+  }
+
+  private dropGpu(entry: TermEntry): void {
+    const gpu = entry.webgl;
+    if (!gpu) return;
+    entry.webgl = null;
+    try {
+      gpu.dispose();
+    } catch {
+      // a renderer whose context is gone may fail to clean up; the DOM renderer takes over anyway
+    }
+  }
+
+  fitTab(tabId: string): void {
+    fitEntry(this.ctx.entries.get(tabId));
+  }
+
+  /** Disposes the widget, its add-ons and its host element (the entry is forgotten already). */
+  destroy(entry: TermEntry): void {
+    this.dropGpu(entry);
+    for (const d of entry.disposables) {
+      try {
+        d.dispose();
+      } catch {
+        // already gone with the widget
+      }
+    }
+    entry.term.dispose();
+    entry.host.remove();
+  }
+
+  openUri(uri: string, projectId: string, event?: MouseEvent): void {
+    if (/^https?:\/\//i.test(uri)) {
+      this.ctx.api.invoke('shell:openExternal', { url: uri }).catch(() => this.ctx.hooks.openFailed?.());
+    } else if (/^file:\/\//i.test(uri)) {
+      let path: string;
+      try {
+        path = decodeURIComponent(new URL(uri).pathname);
+      } catch {
+        return;
+      }
+      this.ctx.hooks.openPath?.(projectId, path, event);
+    }
+  }
+
+  focusTab(tabId: string): void {
+    if (this.ctx.settled().runtime[tabId]?.status === 'error') {
+      const button = this.errorButton(tabId);
+      if (button) {
+        button.focus();
+        return;
+      }
+    }
+    this.ctx.entries.get(tabId)?.term.focus();
+  }
+
+  private errorButton(tabId: string): HTMLElement | null {
+    const panels = [...this.ctx.doc.querySelectorAll<HTMLElement>('[data-tab-error]')];
+    const own = panels.filter((p) => p.getAttribute('data-tab-error') === tabId);
+    for (const panel of own.length ? own : panels) {
+      for (const b of panel.querySelectorAll<HTMLElement>('.btn-primary')) if (visible(b)) return b;
+    }
+    return null;
+  }
+
+  terminalFocused(): boolean {
+    const el = this.ctx.doc.activeElement;
+    return !!el && el.classList.contains('xterm-helper-textarea');
+  }
+
+  findInTab(tabId: string, query: string, backwards = false): boolean {
+    const entry = this.ctx.entries.get(tabId);
+    if (!entry || !query) return false;
+    const search = entry.search;
+    const opts: ISearchOptions = { caseSensitive: false, decorations: SEARCH_DECORATIONS };
+    return backwards ? search.findPrevious(query, opts) : search.findNext(query, { ...opts, incremental: true });
+  }
+
+  clearFind(tabId: string): void {
+    const entry = this.ctx.entries.get(tabId);
+    if (!entry) return;
+    entry.search.clearDecorations();
+    entry.term.clearSelection();
+  }
+
+  zoomTerminal(step: number): void {
+    const s = this.ctx.store.getState();
+    const current = clampFont(s.settings.fontSize, DEFAULT_SETTINGS.fontSize);
+    const next = step === 0 ? DEFAULT_SETTINGS.fontSize : clampFont(current + Math.sign(step));
+    if (next === s.settings.fontSize) return;
+    s.updateSettings({ fontSize: next });
+    for (const entry of this.ctx.entries.values()) {
+      entry.term.options.fontSize = next;
+      this.fitTab(entry.tab.id);
+    }
+  }
+
+  applySettings(settings: Settings, mode: WindowMode): void {
+    this.look = termLook(settings, mode);
+    for (const entry of this.ctx.entries.values()) {
+      const o = entry.term.options;
+      o.theme = THEMES[this.look];
+      o.minimumContrastRatio = contrastFor(this.look);
+      o.fontSize = clampFont(settings.fontSize, DEFAULT_SETTINGS.fontSize);
+      o.scrollback = scrollbackOf(settings);
+      o.macOptionIsMeta = !!settings.optionAsMeta;
+      this.fitTab(entry.tab.id);
+    }
+  }
+
+  onScreenChange(tabId: string, callback: () => void): () => void {
+    const entry = this.ctx.entries.get(tabId);
+    if (!entry) return () => {};
+    const t = entry.term;
+    const subs = [t.onRender(callback), t.onScroll(callback), t.onResize(callback), t.onCursorMove(callback)];
+    return () => subs.forEach((d) => d.dispose());
+  }
+}
+
+function newEntry(tab: Tab, term: Terminal, fit: FitAddon, search: SearchAddon, host: HTMLDivElement): TermEntry {
+  return {
+    tab,
+    term,
+    fit,
+    search,
+    host,
+    opened: false,
+    webgl: null,
+    awaitingRestart: false,
+    restarting: false,
+    lastResizeAt: 0,
+    prompt: null,
+    selecting: false,
+    shiftSel: null,
+    shiftQueue: Promise.resolve(),
+    lastKeyAt: 0,
+    lastPaste: null,
+    sending: false,
+    lastOutAt: 0,
+    hooked: false,
+    replaying: false,
+    quiet: 0,
+    hasOutput: false,
+    waiting: [],
+    disposables: [],
+  };
+}
+
+function visible(el: HTMLElement): boolean {
+  const check = (el as HTMLElement & { checkVisibility?: () => boolean }).checkVisibility;
+  if (typeof check === 'function') return check.call(el);
+  for (let n: HTMLElement | null = el; n; n = n.parentElement) {
+    if (n.hidden || n.style.display === 'none') return false;
+  }
+  return true;
+}
