@@ -24,6 +24,8 @@ export interface ContrastSweep {
   findings: Record<string, LowContrast[]>;
   /** How many surfaces were measured. */
   measured(): number;
+  /** The names of the surfaces seen, in the order they opened. */
+  surfaces(): string[];
   /** Why a measure stopped short (a surface that closed while it was measured). */
   misses: string[];
   stop(): Promise<void>;
@@ -153,6 +155,7 @@ export function startContrastSweep(page: Page): ContrastSweep {
   return {
     findings,
     measured: () => count,
+    surfaces: () => [...seen],
     misses,
     async stop() {
       stopped = true;
@@ -169,7 +172,11 @@ export async function finishContrastSweep(sweep: ContrastSweep, label: string): 
   const file = path.join(dir, `${label.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80)}.json`);
   writeFileSync(
     file,
-    JSON.stringify({ measured: sweep.measured(), misses: sweep.misses, findings: sweep.findings }, null, 2),
+    JSON.stringify(
+      { measured: sweep.measured(), surfaces: sweep.surfaces(), misses: sweep.misses, findings: sweep.findings },
+      null,
+      2,
+    ),
   );
   if (Object.keys(sweep.findings).length)
     throw new Error(`text under its contrast ratio (${file}):\n${JSON.stringify(sweep.findings, null, 2)}`);
