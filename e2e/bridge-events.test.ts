@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Bridge } from '../src/main/platform/bridge';
-import { registerPlaceholders } from '../src/main/app/placeholders';
+import { PLACEHOLDERS, registerPlaceholders } from '../src/main/app/placeholders';
 import { BridgeServer } from '../src/main/platform/bridge-server';
 import { ChromiumShell } from '../src/main/platform/chromium-shell';
 import type { ShellWindow } from '../src/main/platform/shell';
@@ -48,7 +48,8 @@ describe('events, answers and failures across the bridge', () => {
     });
     bridge.handle('review:stats', (() => ({ big: 'x'.repeat(3_000_000) })) as never);
     bridge.on('pty:write', (p) => writes.push(p));
-    registerPlaceholders(bridge);
+    // A channel without its handler yet, whichever channels the app's table still lists.
+    registerPlaceholders(bridge, [...new Set([...PLACEHOLDERS, 'voice:status' as const])]);
     // Events before there is any window are dropped.
     if (bridge.emit('pty:data', { tabId: 'early', data: 'lost' }))
       throw new Error('an event without a window was sent');

@@ -1,16 +1,18 @@
 // The channels of voice dictation: each request's argument and answer, each event's payload
 // and each send's payload.
-import { channelNames, type Untyped } from './define';
+import type { TranscribeJob, VoiceInstallResult, VoiceModelId, VoiceProgress, VoiceStatus } from '../../shared/voice';
+import { channelNames, type Channel } from './define';
 
 export interface VoiceInvoke {
-  'transcribe:done': Untyped;
-  'transcribe:file': Untyped;
-  'voice:cancel': Untyped;
-  'voice:install': Untyped;
-  'voice:micAccess': Untyped;
-  'voice:openMicSettings': Untyped;
-  'voice:remove': Untyped;
-  'voice:status': Untyped;
+  'transcribe:done': Channel<{ id: string; ok: boolean; text?: string }, void>;
+  /** The running job's file as base64 (the bridge carries JSON), or null. */
+  'transcribe:file': Channel<{ id: string }, string | null>;
+  'voice:cancel': Channel<void, void>;
+  'voice:install': Channel<{ model: VoiceModelId }, VoiceInstallResult>;
+  'voice:micAccess': Channel<void, boolean>;
+  'voice:openMicSettings': Channel<void, boolean>;
+  'voice:remove': Channel<{ model: VoiceModelId | 'all' }, void>;
+  'voice:status': Channel<void, VoiceStatus>;
 }
 export const VOICE_INVOKE = channelNames<VoiceInvoke>({
   'transcribe:done': true,
@@ -24,8 +26,8 @@ export const VOICE_INVOKE = channelNames<VoiceInvoke>({
 });
 
 export interface VoiceEvents {
-  'transcribe:job': any;
-  'voice:progress': any;
+  'transcribe:job': TranscribeJob;
+  'voice:progress': VoiceProgress;
 }
 export const VOICE_EVENTS = channelNames<VoiceEvents>({
   'transcribe:job': true,

@@ -140,7 +140,7 @@ describe('voice and the transcription skill', () => {
       vars: { CLAUDE_CONFIG_DIR: '/cc' },
     });
     expect(t.voiceReady()).toBe(false);
-    models.push('base');
+    models.push('turbo');
     expect(t.voiceReady()).toBe(true);
     await t.syncTranscribeSkill(null);
     expect(syncSkill).not.toHaveBeenCalled();

@@ -10,7 +10,7 @@ import { kimiCodeHome } from '../agents/readers/kimi';
 import { isSourceCraft as realIsSourceCraft } from '../agents/readers/sourcecraft';
 import { claudePaths } from '../config/claude-paths';
 import type { LogSources } from '../usage/log-sources';
-import { engineInstalled as realEngineInstalled, installedModels as realInstalledModels } from '../voice/addon-files';
+import { engineInstalled as realEngineInstalled, installedModels as realInstalledModels } from '../voice/paths';
 import { syncSkill as realSyncSkill } from '../voice/command';
 import { runCommand, type RunOptions, type RunResult } from '../lib/run';
 import { finalizeTabEnv, type ResolvedEnv } from '../lib/shell-env';

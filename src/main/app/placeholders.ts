@@ -37,15 +37,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'hosts:prepare',
   'hosts:publicKey',
   'hosts:remove',
-  // voice dictation
-  'transcribe:done',
-  'transcribe:file',
-  'voice:cancel',
-  'voice:install',
-  'voice:micAccess',
-  'voice:openMicSettings',
-  'voice:remove',
-  'voice:status',
 ];
 
 /**

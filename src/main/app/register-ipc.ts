@@ -47,6 +47,9 @@ import { registerUpdateHandlers } from '../settings/update-channels';
 import { registerProfileHandlers } from '../settings/profiles';
 import { registerTelemetryHandlers } from '../settings/telemetry';
 import { claudePaths } from '../config/claude-paths';
+import { voiceFetch } from '../voice/download';
+import { registerVoiceHandlers } from '../voice/handlers';
+import { registerTranscribeHandlers } from '../voice/transcribe-jobs';
 
 /** Answers the channels of the placeholder table that turned out to have a handler. */
 export function registerIpc(ipc: MainIpc, services: Services): string[] {
@@ -140,6 +143,16 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
       ),
   });
 
+  registerVoiceHandlers(ipc, {
+    userData: s.userData,
+    fetch: voiceFetch(s.appVersion),
+    emit: (channel, payload) => ipc.emit(channel, payload),
+    syncSkill: s.transcribe.syncSkill,
+    refreshPermissions: () => s.shell.refreshPermissions(),
+    openExternal: (url) => s.shell.openExternal(url),
+    platform: s.shell.platform,
+  });
+  registerTranscribeHandlers(ipc, s.transcribe.jobs);
   registerReviewHandlers(
     ipc,
     new ReviewService({

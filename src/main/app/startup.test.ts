@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,8 @@ import { ShellEnvService } from '../lib/shell-env';
 import type { WindowParts } from './startup';
 import { AppTray, type AppTrayDeps } from '../core/tray';
 import { codexNotifyFile, settingsFile } from '../hooks/glue-files';
+import { engineName } from '../voice/paths';
+import { NOT_READY_TEXT } from '../voice/transcribe-jobs';
 import type { SshConnection } from '../remote/ssh-connection';
 import { SshError } from '../remote/ssh-error';
 
@@ -441,15 +443,13 @@ describe('the ready step', () => {
 
   it('serves only installed speech files and grants the microphone only when speech is ready', async () => {
     const h = await start();
-    mkdirSync(path.join(h.userData, 'voice', 'engine'), { recursive: true });
-    writeFileSync(path.join(h.userData, 'voice', 'engine', 'w.wasm'), 'x');
+    const ort = path.join(h.userData, 'voice', engineName(), 'ort');
+    mkdirSync(ort, { recursive: true });
+    writeFileSync(path.join(ort, 'w.wasm'), 'x');
     const resolve = h.shell.addonResolver!;
-    expect(await resolve('engine/w.wasm')).toEqual({
-      file: path.join(h.userData, 'voice', 'engine', 'w.wasm'),
-      contentType: 'application/wasm',
-    });
+    expect(await resolve('ort/w.wasm')).toEqual({ file: path.join(ort, 'w.wasm'), contentType: 'application/wasm' });
     expect(await resolve('../state.json')).toBeNull();
-    expect(await resolve('engine/missing.js')).toBeNull();
+    expect(await resolve('ort/missing.js')).toBeNull();
     expect(h.shell.allows('notifications')).toBe(true);
     expect(h.shell.allows('media', { mediaTypes: ['audio'] })).toBe(false);
     expect(h.shell.allows('geolocation')).toBe(false);
@@ -459,14 +459,29 @@ describe('the ready step', () => {
     const h = await start({ platform: 'darwin' });
     // The transcription command is in place, the spool beats in the test's own temporary folder.
     expect(h.wired.commandPath).toBe(path.join(h.userData, 'bin', 'tobrin-transcribe'));
-    expect(existsSync(path.join(h.root, 'tmp', 'tobrin-transcribe', 'heartbeat.json'))).toBe(true);
+    expect(existsSync(path.join(h.root, 'tmp', 'tobrin-transcribe', '.tobrin'))).toBe(true);
     h.ctx.emit('hook:event', { tabId: 'x', kind: 'stop' });
     expect(h.events('hook:event')).toHaveLength(1);
     h.window().destroy();
     h.ctx.emit('hook:event', { tabId: 'x', kind: 'stop' });
     expect(h.events('hook:event')).toHaveLength(1);
     // Without a speech model, a job is refused before it reaches anyone.
-    expect(await h.wired.services.transcribe.jobs.run('/a.wav', 'en')).toEqual({ status: 'no-model', text: '' });
+    const audio = path.join(h.root, 'a.wav');
+    writeFileSync(audio, 'RIFF');
+    expect(await h.wired.services.transcribe.jobs.run(audio, 'en')).toEqual({ status: 409, text: NOT_READY_TEXT });
+  });
+  it('leaves transcription out when the spool folder is a link: no command, no skill', async () => {
+    const h = await start({
+      beforeReady: (userData) => {
+        const root = path.resolve(userData, '..', '..', '..');
+        mkdirSync(path.join(root, 'elsewhere'), { mode: 0o700 });
+        symlinkSync(path.join(root, 'elsewhere'), path.join(root, 'tmp', 'tobrin-transcribe'));
+      },
+    });
+    expect(h.errors.some((l) => l.startsWith('[transcribe] not available'))).toBe(true);
+    expect(h.wired.commandPath).toBeNull();
+    expect(h.wired.spool).toBeNull();
+    expect(existsSync(path.join(h.root, 'elsewhere', '.tobrin'))).toBe(false);
   });
 });
 
@@ -576,7 +591,7 @@ describe('quitting', () => {
     expect(fake.killed).toEqual([['a', 'b', 'c']]);
     expect(JSON.parse(readFileSync(path.join(h.userData, 'interrupted.json'), 'utf8')).tabs).toEqual(['a', 'b']);
     expect(existsSync(path.join(h.userData, 'hooks'))).toBe(false);
-    expect(existsSync(path.join(h.root, 'tmp', 'tobrin-transcribe', 'heartbeat.json'))).toBe(false);
+    expect(existsSync(path.join(h.root, 'tmp', 'tobrin-transcribe', '.tobrin'))).toBe(false);
     expect(h.shell.messageBoxes).toHaveLength(1);
   });
 

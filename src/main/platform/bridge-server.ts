@@ -324,7 +324,8 @@ export class BridgeServer extends EventEmitter {
     const self = "'self'";
     return [
       `default-src ${self}`,
-      `script-src ${[self, ...(extra.script ?? [])].join(' ')}`,
+      // The speech engine compiles its WebAssembly runtime in the page.
+      `script-src ${[self, "'wasm-unsafe-eval'", ...(extra.script ?? [])].join(' ')}`,
       // Inline styles are needed by the terminal widget, which writes its own <style> rules.
       `style-src ${self} 'unsafe-inline'`,
       `img-src ${self} data: blob:`,

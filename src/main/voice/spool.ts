@@ -1,60 +1,148 @@
-// The file spool through which the `tobrin-transcribe` command hands audio files to the app.
-// The folder lies in the system's temporary folder, which other users can write to on most
-// systems, so it is used only when it is our own, private, real folder.
-import { rmSync } from 'node:fs';
+// The file spool through which the `tobrin-transcribe` command hands requests to the app. It
+// lies in the system's temporary folder, which every user can write to, so it is used only
+// when it is a real folder of this user's, closed to everyone else: another account could
+// otherwise read transcripts or plant requests.
+import { chmodSync, lstatSync, mkdirSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { writeFileAtomicSync } from '../lib/atomic-write';
+import { TRANSCRIBE_LANGS, type TranscribeLang, type TranscribeResult } from '../../shared/voice';
 import { ensurePrivateDir } from '../lib/private-dir';
-import type { TranscribeResult } from './transcribe-jobs';
 
 export const SPOOL_NAME = 'tobrin-transcribe';
-export const HEARTBEAT_FILE = 'heartbeat.json';
+export const HEARTBEAT = '.tobrin';
 export const HEARTBEAT_MS = 20_000;
+export const POLL_MS = 700;
+export const STALE_MS = 2 * 60 * 60_000;
+/** A request's job id. */
+export const REQ_ID = /^([A-Za-z0-9-]{1,64})\.req$/;
 
 export function spoolDir(tempDir: string): string {
   return path.join(tempDir, SPOOL_NAME);
 }
 
-export interface TranscribeSpoolDeps {
-  folder: string;
-  /** Transcribes one request's file. */
-  run: (file: string, lang: string) => Promise<TranscribeResult>;
-  platform?: NodeJS.Platform;
+/** A language the request may name, else null. */
+export function cleanLang(v: string): TranscribeLang | null {
+  return (TRANSCRIBE_LANGS as readonly string[]).includes(v) ? (v as TranscribeLang) : null;
 }
 
-export { ensurePrivateDir };
+export type SpoolRun = (file: string, lang: TranscribeLang | null) => Promise<TranscribeResult>;
 
 export class TranscribeSpool {
-  readonly folder: string;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private beatTimer: ReturnType<typeof setInterval> | null = null;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly handling = new Set<string>();
+  /** Claimed requests are read and passed on in the order they were claimed. */
+  private reads: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly deps: TranscribeSpoolDeps) {
-    this.folder = deps.folder;
-  }
+  constructor(
+    readonly folder: string,
+    private readonly run: SpoolRun,
+    private readonly platform: NodeJS.Platform = process.platform,
+  ) {}
 
   get heartbeatFile(): string {
-    return path.join(this.folder, HEARTBEAT_FILE);
+    return path.join(this.folder, HEARTBEAT);
   }
 
-  /** Makes the folder and starts the heartbeat; throws when the folder cannot be used. */
+  /** Sets the folder up and starts beating and polling; throws when the folder is not ours alone. */
   start(): void {
-    ensurePrivateDir(this.folder, this.deps.platform);
+    ensurePrivateDir(this.folder, this.platform);
+    chmodSync(this.folder, 0o700);
+    const now = Date.now();
+    let names: string[] = [];
+    try {
+      names = readdirSync(this.folder);
+    } catch {
+      names = [];
+    }
+    for (const name of names) {
+      const p = path.join(this.folder, name);
+      try {
+        const old = name !== HEARTBEAT && now - lstatSync(p).mtimeMs > STALE_MS;
+        if (old || name.endsWith('.work')) rmSync(p, { recursive: true, force: true });
+      } catch {
+        /* gone already */
+      }
+    }
     this.beat();
-    this.timer ??= setInterval(() => this.beat(), HEARTBEAT_MS);
-    this.timer.unref?.();
+    this.beatTimer ??= setInterval(() => this.beat(), HEARTBEAT_MS);
+    this.pollTimer ??= setInterval(() => void this.poll(), POLL_MS);
+    this.beatTimer.unref?.();
+    this.pollTimer.unref?.();
   }
 
+  /** Stops both timers and deletes the heartbeat, so waiting commands end at once. */
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    rmSync(this.heartbeatFile, { force: true });
+    if (this.beatTimer) clearInterval(this.beatTimer);
+    if (this.pollTimer) clearInterval(this.pollTimer);
+    this.beatTimer = this.pollTimer = null;
+    try {
+      rmSync(this.heartbeatFile, { force: true });
+    } catch {
+      /* the command sees it go stale */
+    }
   }
 
   private beat(): void {
     try {
-      writeFileAtomicSync(this.heartbeatFile, JSON.stringify({ pid: process.pid, at: Date.now() }), { mode: 0o600 });
+      const t = new Date();
+      try {
+        utimesSync(this.heartbeatFile, t, t);
+      } catch {
+        writeFileSync(this.heartbeatFile, String(process.pid), { mode: 0o600, flag: 'wx' });
+      }
     } catch {
-      /* the command then sees a stale heartbeat and says the app is not running */
+      try {
+        mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+      } catch {
+        /* tried again at the next beat */
+      }
     }
+  }
+
+  /** Claims every waiting request by renaming it; each is handled without waiting for it. */
+  async poll(): Promise<void> {
+    let names: string[];
+    try {
+      names = await readdir(this.folder);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const id = REQ_ID.exec(name)?.[1];
+      if (!id || this.handling.has(id)) continue;
+      const work = path.join(this.folder, `${id}.work`);
+      try {
+        await rename(path.join(this.folder, name), work);
+      } catch {
+        continue;
+      }
+      this.handling.add(id);
+      void this.handle(id, work);
+    }
+  }
+
+  private async handle(id: string, work: string): Promise<void> {
+    const started = this.reads.then(async () => {
+      const lines = (await readFile(work, 'utf8')).split(/\r?\n/).map((l) => l.trim());
+      return { answer: this.run(lines[0] ?? '', cleanLang(lines[1] ?? '')) };
+    });
+    this.reads = started.catch(() => undefined);
+    let result: TranscribeResult;
+    try {
+      result = await (await started).answer;
+    } catch (err) {
+      result = { status: 500, text: err instanceof Error ? err.message : String(err) };
+    }
+    const kind = result.status === 200 ? 'out' : 'err';
+    const out = path.join(this.folder, `${id}.${kind}`);
+    try {
+      await writeFile(`${out}.tmp`, result.text, { mode: 0o600 });
+      await rename(`${out}.tmp`, out);
+    } catch {
+      /* the command waits until its own limit */
+    }
+    await rm(work, { force: true }).catch(() => undefined);
+    this.handling.delete(id);
   }
 }

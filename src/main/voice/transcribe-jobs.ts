@@ -1,86 +1,114 @@
-// Transcription of audio files for agents: the speech model runs in the window, so each job is
-// handed to the window and its answer comes back through `complete`. One job at a time.
+// Transcription of audio files for agents. The speech model runs in the window, so each job is
+// handed to it as `transcribe:job` and answered by `transcribe:done`; jobs run one at a time,
+// first come first served, each for at most an hour from its own start.
+import { randomBytes } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { TranscribeJob, TranscribeLang, TranscribeResult } from '../../shared/voice';
+import { untrusted, type MainIpc } from '../lib/ipc';
 
-/** What the window is told; it asks for the audio by the job's id. */
-export interface TranscribeJob {
-  id: string;
-  lang: string;
-}
+export const TRANSCRIBE_MAX = 300 * 1024 * 1024;
+export const JOB_TIMEOUT_MS = 60 * 60_000;
 
-export type TranscribeStatus = 'ok' | 'no-model' | 'no-window' | 'failed' | 'timeout';
+export const NOT_READY_TEXT = 'model not installed: open Tobrin → Settings → Voice input and download a model';
+export const NO_WINDOW_TEXT = 'Tobrin window is not open';
+export const TIMEOUT_TEXT = 'transcription took too long';
 
-export interface TranscribeResult {
-  status: TranscribeStatus;
-  text: string;
+/** Why a request's path cannot be transcribed, or null when it can. */
+export async function checkFile(file: string): Promise<TranscribeResult | null> {
+  if (!file || file.includes('\0') || !path.isAbsolute(file)) {
+    return { status: 400, text: 'expected an absolute file path' };
+  }
+  let st;
+  try {
+    st = await stat(file);
+  } catch {
+    return { status: 404, text: `file not found: ${file}` };
+  }
+  if (!st.isFile()) return { status: 400, text: `not a file: ${file}` };
+  if (st.size > TRANSCRIBE_MAX) return { status: 413, text: 'file is larger than 300 MB' };
+  return null;
 }
 
 export interface TranscribeJobsDeps {
-  /** Hands the job to the window; false when there is none. */
+  /** Hands the job to the window; false when it did not reach one. */
   send: (job: TranscribeJob) => boolean;
-  /** Whether a speech model is installed. */
+  /** Whether voice is ready. */
   ready: () => boolean;
-  /** True when the first job is queued, false when the last one is done. */
+  /** True when a request is queued while none waits or runs, false when the last has ended. */
   busy: (on: boolean) => void;
-  /** How long the window may take for one job. */
   timeoutMs?: number;
 }
 
-export const JOB_TIMEOUT_MS = 10 * 60_000;
-
-let nextJob = 1;
+interface Running {
+  path: string;
+  done: (r: TranscribeResult) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
 
 export class TranscribeJobs {
   private tail: Promise<unknown> = Promise.resolve();
-  private pending = 0;
-  private readonly waiting = new Map<string, (r: TranscribeResult) => void>();
-  private readonly files = new Map<string, string>();
+  /** The checks run one after another too, so requests queue in the order they came. */
+  private checks: Promise<unknown> = Promise.resolve();
+  private waiting = 0;
+  private readonly table = new Map<string, Running>();
 
   constructor(private readonly deps: TranscribeJobsDeps) {}
 
-  /** Transcribes one file; waits behind the jobs before it. */
-  run(file: string, lang: string): Promise<TranscribeResult> {
-    if (this.pending++ === 0) this.safeBusy(true);
+  async run(file: string, lang: TranscribeLang | null): Promise<TranscribeResult> {
+    const checked = this.checks.then(() => checkFile(file));
+    this.checks = checked.catch(() => undefined);
+    const refused = await checked;
+    if (refused) return refused;
+    if (!this.deps.ready()) return { status: 409, text: NOT_READY_TEXT };
+    if (this.waiting++ === 0) this.safeBusy(true);
     const result = this.tail.then(() => this.one(file, lang));
     this.tail = result.catch(() => undefined);
-    return result.finally(() => {
-      if (--this.pending === 0) this.safeBusy(false);
-    });
+    try {
+      return await result;
+    } finally {
+      if (--this.waiting === 0) this.safeBusy(false);
+    }
   }
 
-  /** The audio file of a job the window is working on, or null. */
-  fileOf(id: string): string | null {
-    return this.files.get(id) ?? null;
+  /** The running job's file, or null for another id or an unreadable file. */
+  async file(id: string): Promise<Buffer | null> {
+    const job = this.table.get(id);
+    if (!job) return null;
+    try {
+      // Checked when the request came; a file grown since is not read whole into memory.
+      if ((await stat(job.path)).size > TRANSCRIBE_MAX) return null;
+      return await readFile(job.path);
+    } catch {
+      return null;
+    }
   }
 
-  /** The window's answer to a job; false for a job that is not waiting. */
-  complete(id: string, result: TranscribeResult): boolean {
-    const done = this.waiting.get(id);
-    if (!done) return false;
-    done(result);
-    return true;
+  /** Ends the job with the result; an id that is not running is ignored. */
+  finish(id: string, result: TranscribeResult): void {
+    this.table.get(id)?.done(result);
   }
 
-  private one(file: string, lang: string): Promise<TranscribeResult> {
-    if (!this.deps.ready()) return Promise.resolve({ status: 'no-model', text: '' });
-    const id = `job-${nextJob++}`;
+  private one(file: string, lang: TranscribeLang | null): Promise<TranscribeResult> {
+    const id = randomBytes(9).toString('hex');
     return new Promise<TranscribeResult>((resolve) => {
-      const finish = (r: TranscribeResult) => {
-        clearTimeout(timer);
-        this.waiting.delete(id);
-        this.files.delete(id);
+      const done = (r: TranscribeResult) => {
+        if (this.table.get(id) !== job) return;
+        clearTimeout(job.timer);
+        this.table.delete(id);
         resolve(r);
       };
-      const timer = setTimeout(() => finish({ status: 'timeout', text: '' }), this.deps.timeoutMs ?? JOB_TIMEOUT_MS);
+      const timer = setTimeout(() => done({ status: 504, text: TIMEOUT_TEXT }), this.deps.timeoutMs ?? JOB_TIMEOUT_MS);
       timer.unref?.();
-      this.waiting.set(id, finish);
-      this.files.set(id, file);
+      const job: Running = { path: file, done, timer };
+      this.table.set(id, job);
       let sent = false;
       try {
         sent = this.deps.send({ id, lang });
       } catch {
         sent = false;
       }
-      if (!sent) finish({ status: 'no-window', text: '' });
+      if (!sent) done({ status: 503, text: NO_WINDOW_TEXT });
     });
   }
 
@@ -91,4 +119,18 @@ export class TranscribeJobs {
       /* the window may be gone */
     }
   }
+}
+
+export function registerTranscribeHandlers(ipc: MainIpc, jobs: TranscribeJobs): void {
+  ipc.handle('transcribe:file', async (req) => {
+    const id = untrusted<'transcribe:file'>(req).id;
+    if (typeof id !== 'string') return null;
+    const bytes = await jobs.file(id);
+    return bytes ? bytes.toString('base64') : null;
+  });
+  ipc.handle('transcribe:done', (req) => {
+    const r = untrusted<'transcribe:done'>(req);
+    if (typeof r.id !== 'string') return;
+    jobs.finish(r.id, { status: r.ok === true ? 200 : 500, text: typeof r.text === 'string' ? r.text : '' });
+  });
 }

@@ -1,5 +1,5 @@
 // Voice dictation's main-process side: transcription jobs handed straight to the window's page,
-// the file spool agents drop audio into, the command they run, and the skill that tells them.
+// the file spool agents drop requests into, the command they run, and the skill that tells them.
 import path from 'node:path';
 import { installCommand } from '../../voice/command';
 import { TranscribeSpool, spoolDir } from '../../voice/spool';
@@ -15,7 +15,8 @@ export function wireVoice(r: Ready, tools: MainTools) {
   r.trace('transcribe-jobs');
   const jobs = new TranscribeJobs({
     send: (job) => {
-      if (!ctx.liveWindow()) return false;
+      const win = ctx.liveWindow();
+      if (!win || win.isDestroyed()) return false;
       r.deps.sendDirect('transcribe:job', job);
       return true;
     },
@@ -27,10 +28,7 @@ export function wireVoice(r: Ready, tools: MainTools) {
   let spool: TranscribeSpool | null = null;
   let commandPath: string | null = null;
   try {
-    const s = new TranscribeSpool({
-      folder: spoolDir(shell.getPath('temp')),
-      run: (file, lang) => jobs.run(file, lang),
-    });
+    const s = new TranscribeSpool(spoolDir(shell.getPath('temp')), (file, lang) => jobs.run(file, lang));
     s.start();
     spool = s;
     commandPath = installCommand(path.join(userData, 'bin'), s.folder);

@@ -1,0 +1,129 @@
+// The voice channels: state, install with throttled progress, cancel, removal, and the
+// microphone questions. One install at a time, held in a slot that is never saved.
+import { isVoiceModelId, type VoiceInstallResult, type VoiceModelId, type VoiceStatus } from '../../shared/voice';
+import { untrusted, type MainIpc } from '../lib/ipc';
+import type { VoiceFetch } from './download';
+import { installVoice, removeVoice } from './install';
+import { engineInstalled, installedModels, voiceBytesOnDisk } from './paths';
+
+export const PROGRESS_EVERY_MS = 250;
+
+const MAC_MIC_SETTINGS = 'x-apple.systempreferences:com.apple.preference.security?Privacy_Microphone';
+const WIN_MIC_SETTINGS = 'ms-settings:privacy-microphone';
+/** The page engine's switch that replaces the microphone by a fake device (tests). */
+const FAKE_MEDIA_SWITCH = '--use-fake-device-for-media-stream';
+
+export type MacMicStatus = 'granted' | 'not-determined' | 'denied' | 'restricted' | 'unknown';
+
+export interface VoiceHandlerDeps {
+  userData: string;
+  fetch: VoiceFetch;
+  emit: MainIpc['emit'];
+  /** The agent skill's re-sync; failures are its own. */
+  syncSkill: () => Promise<void>;
+  /** Tells the page's permissions that the voice state changed. */
+  refreshPermissions?: () => void;
+  openExternal: (url: string) => Promise<void>;
+  platform?: NodeJS.Platform;
+  argv?: readonly string[];
+  /** macOS: the system's microphone access for the app, and its prompt. */
+  macMic?: { status(): Promise<MacMicStatus>; ask(): Promise<boolean> };
+  now?: () => number;
+}
+
+interface Job {
+  model: VoiceModelId;
+  abort: AbortController;
+  done: number;
+  total: number;
+}
+
+export class VoiceChannels {
+  private job: Job | null = null;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: VoiceHandlerDeps) {
+    this.now = deps.now ?? Date.now;
+  }
+
+  status(): VoiceStatus {
+    const u = this.deps.userData;
+    const s: VoiceStatus = { engine: engineInstalled(u), models: installedModels(u), bytesOnDisk: voiceBytesOnDisk(u) };
+    if (this.job) s.installing = { model: this.job.model, done: this.job.done, total: this.job.total };
+    return s;
+  }
+
+  async install(req: unknown): Promise<VoiceInstallResult> {
+    const model = untrusted<'voice:install'>(req).model;
+    if (!isVoiceModelId(model)) return { ok: false, error: 'failed' };
+    if (this.job) return { ok: false, error: 'busy' };
+    const job: Job = { model, abort: new AbortController(), done: 0, total: 0 };
+    this.job = job;
+    let sentAt: number | null = null;
+    try {
+      return await installVoice(this.deps.userData, model, this.deps.fetch, job.abort.signal, (done, total) => {
+        job.done = done;
+        job.total = total;
+        const t = this.now();
+        if (sentAt === null || t - sentAt >= PROGRESS_EVERY_MS || done >= total) {
+          sentAt = t;
+          this.deps.emit('voice:progress', { model, done, total });
+        }
+      });
+    } finally {
+      this.job = null;
+      await this.changed();
+    }
+  }
+
+  cancel(): void {
+    this.job?.abort.abort();
+  }
+
+  async remove(req: unknown): Promise<void> {
+    const model = untrusted<'voice:remove'>(req).model;
+    if (this.job || (model !== 'all' && !isVoiceModelId(model))) return;
+    await removeVoice(this.deps.userData, model);
+    await this.changed();
+  }
+
+  async micAccess(): Promise<boolean> {
+    const d = this.deps;
+    if ((d.platform ?? process.platform) !== 'darwin') return true;
+    if ((d.argv ?? process.argv).includes(FAKE_MEDIA_SWITCH)) return true;
+    // Without a system query the page engine asks the system itself on first capture.
+    if (!d.macMic) return true;
+    const status = await d.macMic.status();
+    if (status === 'granted') return true;
+    if (status === 'not-determined') return d.macMic.ask();
+    return false;
+  }
+
+  async openMicSettings(): Promise<boolean> {
+    const platform = this.deps.platform ?? process.platform;
+    const url = platform === 'darwin' ? MAC_MIC_SETTINGS : platform === 'win32' ? WIN_MIC_SETTINGS : null;
+    if (!url) return false;
+    await this.deps.openExternal(url);
+    return true;
+  }
+
+  private async changed(): Promise<void> {
+    try {
+      this.deps.refreshPermissions?.();
+    } catch {
+      /* the window may be gone */
+    }
+    await this.deps.syncSkill().catch(() => undefined);
+  }
+}
+
+export function registerVoiceHandlers(ipc: MainIpc, deps: VoiceHandlerDeps): VoiceChannels {
+  const v = new VoiceChannels(deps);
+  ipc.handle('voice:status', () => v.status());
+  ipc.handle('voice:install', (req) => v.install(req));
+  ipc.handle('voice:cancel', () => v.cancel());
+  ipc.handle('voice:remove', (req) => v.remove(req));
+  ipc.handle('voice:micAccess', () => v.micAccess());
+  ipc.handle('voice:openMicSettings', () => v.openMicSettings());
+  return v;
+}
