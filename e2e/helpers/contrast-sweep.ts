@@ -17,7 +17,7 @@ export const SWEPT = '[role="dialog"], [role="alertdialog"], .strip, .cfg-findin
 
 const CONTROLS = 'button, a[href], [role="button"], input, select, textarea';
 const STATES: ReadonlyArray<readonly string[]> = [['hover'], ['focus'], ['focus', 'focus-visible']];
-const LOOK_MS = 300;
+const LOOK_MS = 100;
 
 export interface ContrastSweep {
   /** Keyed by "<surface> <theme> <state>". */
@@ -64,26 +64,26 @@ export function startContrastSweep(page: Page): ContrastSweep {
       [SWEPT, [...seen]] as const,
     );
 
-  const settle = () =>
-    page
-      .waitForFunction(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-            .length === 0,
-        undefined,
-        { timeout: 2_000 },
-      )
-      .catch(() => {});
+  /** Colours change at once while a surface is measured: no transition stands between states. */
+  const still = (on: boolean) =>
+    page.evaluate((put) => {
+      document.getElementById('contrast-sweep-still')?.remove();
+      if (!put) return;
+      const style = document.createElement('style');
+      style.id = 'contrast-sweep-still';
+      // An opening surface fades in: its animation is run to its end, so its final colours are read.
+      style.textContent =
+        '*, *::before, *::after { transition: none !important; animation-duration: 0s !important; animation-delay: 0s !important; }';
+      document.head.append(style);
+    }, on);
 
   const measure = async (mark: string, name: string) => {
     const root = `[data-contrast-sweep="${mark}"]`;
     const before = await page.evaluate(() => document.documentElement.getAttribute('data-theme'));
+    await still(true);
     try {
       for (const theme of ['light', 'dark'] as const) {
         await page.evaluate((t) => document.documentElement.setAttribute('data-theme', t), theme);
-        await settle();
         const rest = await lowContrast(page, root, { disabled: true });
         if (rest.length) findings[`${name} ${theme} rest`] = rest;
         const probes = await page.evaluate(
@@ -108,7 +108,6 @@ export function startContrastSweep(page: Page): ContrastSweep {
           for (const forced of STATES) {
             for (const nodeId of nodeIds)
               await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [...forced] });
-            await settle();
             const low = await lowContrast(page, root, { disabled: true });
             if (low.length) findings[`${name} ${theme} ${forced.join('+')}`] = low;
           }
@@ -128,6 +127,7 @@ export function startContrastSweep(page: Page): ContrastSweep {
             : document.documentElement.setAttribute('data-theme', t),
         before,
       );
+      await still(false);
     }
   };
 

@@ -402,7 +402,11 @@ export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): P
   // The sweep ends before the quit: a window on its way out is not measured.
   const sweep = s.sweep;
   s.sweep = undefined;
-  if (sweep) await finishContrastSweep(sweep, path.basename(expect.getState().testPath ?? 'journey'));
+  if (sweep) {
+    await finishContrastSweep(sweep, path.basename(expect.getState().testPath ?? 'journey'));
+    // A theme switched while measuring makes the agents redraw, which the app counts as work.
+    await untilTerminalsQuiet(s);
+  }
   await chooseQuit(s, lang);
   if (answer) {
     // The question comes only while a tab is busy; an idle app just quits.
