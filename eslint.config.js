@@ -1,4 +1,5 @@
-// Lint: typescript-eslint's recommended rules and the program's layer rule.
+// Lint: typescript-eslint's recommended rules, the program's layer rules, unhandled promises
+// (with type information) and the React hooks rules.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -36,7 +37,31 @@ export default tseslint.config(
     rules: { 'tobrin/layers': 'off', 'tobrin/window-folders': 'off' },
   },
   {
-    rules: {},
+    // A promise nobody awaits or catches loses its failure: the rule needs the type checker.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.test.json'], tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    files: ['src/renderer/**/*.ts', 'src/renderer/**/*.tsx'],
+    rules: {
+      ...reactHooks.configs.flat.recommended.rules,
+      // Not on yet: what they flag today needs the views reworked, not a one-line mend.
+      // Refs written or read while rendering (the newest-value refs of many views).
+      'react-hooks/refs': 'off',
+      // State set at the start of an effect (views that reset when their input changes).
+      'react-hooks/set-state-in-effect': 'off',
+      // The clock read while rendering (time-left and today labels).
+      'react-hooks/purity': 'off',
+    },
+  },
+  {
+    // The board's hooks share their refs through one record of state, which the compiler takes for
+    // values it may not change; until the board passes its refs on by themselves.
+    files: ['src/renderer/src/board/**'],
+    rules: { 'react-hooks/immutability': 'off', 'react-hooks/preserve-manual-memoization': 'off' },
   },
   {
     files: ['**/*.mjs', '**/*.js', 'scripts/**', 'bench/**', 'e2e/**', 'test/**'],

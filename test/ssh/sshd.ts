@@ -260,6 +260,8 @@ export class Sshd {
         'PubkeyAuthentication yes',
         'PermitRootLogin no',
         'AllowTcpForwarding yes',
+        // Read from ~/.ssh/environment, which only tests that call `userEnvironment` write.
+        'PermitUserEnvironment yes',
         'LogLevel VERBOSE',
         'MaxStartups 100',
         `AllowUsers ${USER_A} ${USER_B}`,
@@ -336,6 +338,21 @@ export class Sshd {
     return this.log()
       .split('\n')
       .filter((l) => /Connection from 127\.0\.0\.1/.test(l)).length;
+  }
+
+  /** Sets variables for the user's sessions (~/.ssh/environment), for commands run without a login shell. */
+  userEnvironment(user: TestUser, vars: Record<string, string>): void {
+    const sshDir = path.join(user.home, '.ssh');
+    mkdirSync(sshDir, { recursive: true, mode: 0o700 });
+    const file = path.join(sshDir, 'environment');
+    writeFileSync(
+      file,
+      Object.entries(vars)
+        .map(([k, v]) => `${k}=${v}\n`)
+        .join(''),
+      { mode: 0o600 },
+    );
+    run('chown', ['-R', `${user.name}:`, sshDir]);
   }
 
   /** Reads a user's authorized_keys ("" when there is none). */

@@ -25,18 +25,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'daily:save',
   'help:ask',
   'help:engine',
-  // remote machines
-  'handoff:done',
-  'handoff:send',
-  'handoff:take',
-  'hosts:connect',
-  'hosts:fingerprint',
-  'hosts:inspect',
-  'hosts:list',
-  'hosts:mkdir',
-  'hosts:prepare',
-  'hosts:publicKey',
-  'hosts:remove',
 ];
 
 /**

@@ -265,7 +265,7 @@ describe('the ready step', () => {
     const unbuilt = PLACEHOLDERS.find((c) => (INVOKE_CHANNELS as readonly string[]).includes(c))!;
     const r = await h.shell.transport.invoke(unbuilt);
     expect(r).toMatchObject({ ok: true, v: NOT_IMPLEMENTED });
-    expect(await h.shell.transport.invoke('hosts:list')).toMatchObject({ ok: true, v: NOT_IMPLEMENTED });
+    expect(await h.shell.transport.invoke('hosts:list')).toMatchObject({ ok: true, v: [] });
     // The window's own channels are answered for real.
     expect(await h.shell.transport.invoke('state:load')).toMatchObject({ ok: true, v: { version: 1 } });
   });

@@ -6,7 +6,7 @@ import { readScope } from '../../shared/config';
 import { AGENT_INFO } from '../../shared/agents';
 import type { AgentId } from '../../shared/state';
 import type { CreateItemResult, GenerateResult, WriteFileResult } from '../../shared/config-items';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import { claudeAutomationAllowed, runRaw, type RawRunResult } from '../reviews/runner';
 import type { ConfigContext } from './context';
 import { GuardedEditError, writeEdited } from './guarded-edit';
@@ -62,7 +62,7 @@ export function registerItemHandlers(ipc: MainIpc, deps: ItemHandlerDeps): void 
   const { ctx } = deps;
 
   ipc.handle('config:create', async (request): Promise<CreateItemResult> => {
-    const r = (request ?? {}) as unknown as Partial<Record<string, unknown>>;
+    const r = untrusted<'config:create'>(request);
     const scope = readScope(r.scope);
     if (!scope || !ctx.knownProject(scope)) return { ok: false, error: 'not-found' };
     if (r.kind !== 'agent' && r.kind !== 'skill') return { ok: false, error: 'invalid' };
@@ -84,7 +84,7 @@ export function registerItemHandlers(ipc: MainIpc, deps: ItemHandlerDeps): void 
   });
 
   ipc.handle('config:generate', async (request): Promise<GenerateResult> => {
-    const r = (request ?? {}) as unknown as Partial<Record<string, unknown>>;
+    const r = untrusted<'config:generate'>(request);
     if (!isText(r.task)) return { ok: false, error: 'empty' };
     const kind = r.kind === 'agent' ? 'agent' : 'skill';
     return generateText(deps, { kind, name: isText(r.name) ? r.name : kind, task: r.task });

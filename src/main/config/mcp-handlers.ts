@@ -9,7 +9,7 @@ import type {
   OtherAgentsMcp,
 } from '../../shared/mcp';
 import { codexHome } from '../agents/homes';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import type { ConfigContext } from './context';
 import { isObject, readJsonObject, type JsonObject } from './json-file';
 import { MCP_SCOPES, mcpAddArgs, mcpRemoveArgs } from './mcp-add';
@@ -57,7 +57,7 @@ export function registerMcpHandlers(ipc: MainIpc, { ctx, secrets }: McpHandlerDe
   };
 
   ipc.handle('mcp:add', async (request): Promise<McpChangeResult> => {
-    const r = (request ?? {}) as Partial<McpAddRequest>;
+    const r = untrusted<'mcp:add'>(request);
     const scope = scopeWord(r.scope);
     const cwd = scope ? folderFor(scope, r.projectPath) : null;
     if (!scope || !cwd) return { ok: false, error: 'bad-project' };

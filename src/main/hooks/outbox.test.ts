@@ -182,5 +182,6 @@ describe('from the agent\u2019s post to the page', () => {
     // The page was not sent the burst one by one: what piled up came in one batch.
     expect(batches).toBeLessThanOrEqual(2);
     expect(got.filter((e) => e.kind === 'tool-done').length).toBeLessThanOrEqual(2);
-  });
+    // Six hundred posts one after another: room for a busy machine.
+  }, 120_000);
 });

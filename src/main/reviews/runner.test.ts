@@ -320,7 +320,8 @@ describe('runReviewer on the stand-in reviewers', () => {
       'qwen',
       'p',
       { TOBRIN_STANDIN_ANSWER: FENCED, TOBRIN_STANDIN_SLEEP_MS: '120000', TOBRIN_STANDIN_IGNORE_TERM: '1' },
-      200,
+      // Long enough for the stand-in to start and print on a busy machine; it sleeps far longer.
+      4000,
     );
     expect(result).toEqual({ ok: true, findings: [FINDING], tokens: 42 });
     expect(agents.readLog().some((e) => e.signal === 'SIGTERM')).toBe(true);

@@ -202,7 +202,6 @@ const PARTIAL_SECTIONS: readonly string[] = [
   'daily',
   'files',
   'help',
-  'machineHandoff',
   'servers',
   // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
   'graph',

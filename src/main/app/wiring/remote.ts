@@ -43,7 +43,14 @@ export function wireRemote(r: Ready, safe: SafeStorage, hooks: HookBridgeLike) {
   // onLink: (tabId, online) => emit('pty:link', { tabId, online }) } once it lands.
   const remoteTabs: RemoteTabs = new OfflineRemoteTabs();
   r.trace('host-ipc');
-  registerHostIpc(ipc, { hostStore, hostManager, knownHosts, key, emit: (ch, p) => void emit(ch, p) });
+  registerHostIpc(ipc, {
+    hostStore,
+    hostManager,
+    knownHosts,
+    key,
+    emit: (ch, p) => void emit(ch, p),
+    connect: r.deps.factories?.sshConnect,
+  });
   r.trace('remote-files');
   const remoteFiles = new RemoteFiles({
     connection: async (hostId) => {

@@ -34,6 +34,7 @@ import {
   SessionStrip,
   TerminalPane,
 } from '../pane';
+import { loadMachines, useMachineHandoffItems, watchHandoffs } from '../machines';
 import { configureQueue, QueueList } from '../queue';
 import { configureSidebar, closeWithConfirm } from '../sidebar';
 import { tabWindow } from '../status';
@@ -154,7 +155,13 @@ export function windowSlots(): Partial<RootSlots> {
     RuModelDialog: ({ projectId, onClose }) => <RuModelModal projectId={projectId} onClose={onClose} />,
     FeedbackForm: FeedbackModal,
     UsageConsent: TelemetryAsk,
-    onMount: [initChat, () => startFeedbackOutbox({ api, online: pageOnline }), initFileDrop, initComposerFocus],
+    onMount: [
+      initChat,
+      () => startFeedbackOutbox({ api, online: pageOnline }),
+      initFileDrop,
+      initComposerFocus,
+      watchHandoffs,
+    ],
   };
 }
 
@@ -212,6 +219,8 @@ export function configureViews(services: AppServices): void {
       answerPermission: (id, allow) => services.answerPermission(id, allow),
       interruptTab: (id) => terminal.interruptTab(id),
       track: (name, props) => services.track(name, props),
+      useMachineHandoffItems,
     },
   });
+  void loadMachines();
 }

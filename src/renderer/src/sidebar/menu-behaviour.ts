@@ -17,29 +17,33 @@ function accessibleName(el: Element | null): string {
 }
 
 /** Remembers where the focus was, and gives it back on close. Answers the opener's name. */
-export function useOpenerFocus(ref: Box, opener: Opener): string {
+export function useOpenerFocus(ref: Box, openerRef: Opener): string {
   const [openerName, setOpenerName] = useState('');
   useLayoutEffect(() => {
-    opener.current = document.activeElement;
-    setOpenerName(accessibleName(opener.current));
+    openerRef.current = document.activeElement;
+    setOpenerName(accessibleName(openerRef.current));
     const box = ref.current;
     return () => {
-      const back = opener.current;
+      const back = openerRef.current;
       const now = document.activeElement;
       const lost = !now || now === document.body || (box != null && box.contains(now));
       if (lost && back instanceof HTMLElement && back.isConnected) back.focus();
     };
-  }, []);
+  }, [ref, openerRef]);
   return openerName;
 }
 
 /** A press anywhere outside closes it (a press on the opener is left to the opener's toggle). */
-export function useOutsidePress(ref: Box, opener: Opener, onCloseRef: { current: () => void }): void {
+export function useOutsidePress(ref: Box, openerRef: Opener, onCloseRef: { current: () => void }): void {
   useEffect(() => {
     const onPress = (e: MouseEvent) => {
       const target = e.target as Node | null;
       if (!target || ref.current?.contains(target)) return;
-      if (opener.current instanceof HTMLElement && opener.current !== document.body && opener.current.contains(target))
+      if (
+        openerRef.current instanceof HTMLElement &&
+        openerRef.current !== document.body &&
+        openerRef.current.contains(target)
+      )
         return;
       onCloseRef.current();
     };
@@ -50,7 +54,7 @@ export function useOutsidePress(ref: Box, opener: Opener, onCloseRef: { current:
       document.removeEventListener('pointerdown', onPress, true);
       document.removeEventListener('mousedown', onPress, true);
     };
-  }, []);
+  }, [ref, openerRef, onCloseRef]);
 }
 
 export function useMenuPlacement(ref: Box, align: 'left' | 'right', up: boolean): void {
@@ -78,7 +82,7 @@ export function useMenuPlacement(ref: Box, align: 'left' | 'right', up: boolean)
       box.style.top = `${Math.round(top)}px`;
       box.style.maxHeight = `${Math.max(MENU_MIN_HEIGHT, Math.round(window.innerHeight - top - MENU_EDGE))}px`;
     }
-  }, [align, up]);
+  }, [align, up, ref]);
 
   useLayoutEffect(place);
 

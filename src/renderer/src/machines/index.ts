@@ -1,0 +1,13 @@
+export {
+  HANDOFF_KINDS,
+  configureMachineHandoff,
+  loadMachines,
+  machineHandoffItems,
+  projectForDir,
+  resetMachineHandoff,
+  sendToMachine,
+  takeHandoffs,
+  useMachineHandoffItems,
+  useMachines,
+  watchHandoffs,
+} from './machine-handoff';
