@@ -13,6 +13,8 @@ import type { Lang } from '../../src/shared/i18n';
 import { mainStrings } from '../../src/shared/main-strings';
 import { CHROMIUM, ROOT, spawnApp, tempHome, type AppProcess } from './app';
 import { hasXvfb, startXvfb, type Display } from './xvfb';
+import { expect } from 'vitest';
+import { finishContrastSweep, startContrastSweep, sweepEnabled, type ContrastSweep } from './contrast-sweep';
 
 export { hasXvfb, startXvfb, type Display };
 
@@ -187,6 +189,8 @@ export interface Session {
   lookAway(): Promise<() => Promise<void>>;
   /** Detaches Playwright; the app keeps running. */
   detach(): Promise<void>;
+  /** The contrast sweep of the journey, with TOBRIN_CONTRAST_SWEEP set. */
+  sweep?: ContrastSweep;
 }
 
 export interface OpenOptions {
@@ -359,7 +363,9 @@ export async function openApp(user: User, display: Display, opts: OpenOptions = 
     },
   });
   try {
-    return await attach(app, user, display);
+    const s = await attach(app, user, display);
+    if (sweepEnabled()) s.sweep = startContrastSweep(s.page);
+    return s;
   } catch (e) {
     await app.stop({ keepHome: true });
     throw new Error(
@@ -393,6 +399,14 @@ export async function chooseQuit(s: Session, lang: Lang = 'en'): Promise<void> {
  * `answer` when it comes, and waits for the app to end. Resolves with its exit code.
  */
 export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): Promise<number | null> {
+  // The sweep ends before the quit: a window on its way out is not measured.
+  const sweep = s.sweep;
+  s.sweep = undefined;
+  if (sweep) {
+    await finishContrastSweep(sweep, path.basename(expect.getState().testPath ?? 'journey'));
+    // A theme switched while measuring makes the agents redraw, which the app counts as work.
+    await untilTerminalsQuiet(s);
+  }
   await chooseQuit(s, lang);
   if (answer) {
     // The question comes only while a tab is busy; an idle app just quits.
@@ -435,8 +449,13 @@ export async function untilTerminalsQuiet(s: Session, quietMs = 3_200, timeoutMs
 /** Ends whatever is left of a session (after a failed journey), keeping HOME for the next start. */
 export async function endSession(s: Session | undefined): Promise<void> {
   if (!s) return;
+  const sweep = s.sweep;
+  const label = expect.getState().testPath ?? 'journey';
+  s.sweep = undefined;
+  if (sweep) await sweep.stop();
   await s.detach();
   await s.app.stop({ keepHome: true });
+  if (sweep) await finishContrastSweep(sweep, path.basename(label));
 }
 
 /** The text the page's terminal of a tab shows, rows joined with LF (its buffer, not pixels). */

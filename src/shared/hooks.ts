@@ -16,7 +16,21 @@ export type HookEventKind = (typeof HOOK_EVENT_KINDS)[number];
 export interface HookTool {
   name: string;
   input: Record<string, string | number | boolean>;
+  /** A multiple-choice question to the user (Claude Code's AskUserQuestion), its texts cut to 300 characters. */
+  questions?: HookQuestion[];
 }
+
+/** One question of a multiple-choice tool call, with the options the agent offers. */
+export interface HookQuestion {
+  question: string;
+  header?: string;
+  multiSelect: boolean;
+  options: { label: string; description?: string }[];
+}
+
+/** The questions, and options of each, kept from one tool call. */
+export const HOOK_QUESTIONS_MAX = 4;
+export const HOOK_OPTIONS_MAX = 8;
 
 /** One normalised agent status event for one tab. */
 export interface HookEvent {

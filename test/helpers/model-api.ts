@@ -31,6 +31,18 @@ export const edit = (file: string, oldText: string, newText: string, delayMs?: n
   input: { file_path: file, old_string: oldText, new_string: newText },
   delayMs,
 });
+/** A multiple-choice question to the user (Claude Code's AskUserQuestion), one answer of the options. */
+export const question = (
+  text: string,
+  header: string,
+  options: Array<{ label: string; description: string }>,
+  delayMs?: number,
+): Reply => ({
+  kind: 'tool',
+  name: 'AskUserQuestion',
+  input: { questions: [{ question: text, header, multiSelect: false, options }] },
+  delayMs,
+});
 /** The API's "overloaded" answer (HTTP 529). */
 export const overloaded = (): Reply => ({
   kind: 'error',

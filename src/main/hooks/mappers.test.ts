@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { mapCopilotPayload, mapCursorPayload, mapHookPayload, mapKimiPayload, mapOpencodePayload } from './mappers';
-import { describeTool, short, toolOf } from './text';
+import { describeTool, questionsOf, short, toolOf } from './text';
 
 const FIX = join(__dirname, '../../../test/fixtures/hooks');
 const recorded = Object.fromEntries(
@@ -60,6 +60,41 @@ describe('text helpers', () => {
     });
     expect(toolOf('Write', 'not a record')).toEqual({ name: 'Write', input: {} });
     expect(toolOf(undefined, {})).toBeUndefined();
+  });
+
+  it('keeps the questions and options of a multiple-choice call, bounded, skipping what it cannot use', () => {
+    const input = {
+      questions: [
+        {
+          question: 'Which colour?',
+          header: 'Colour',
+          multiSelect: false,
+          options: [{ label: 'Blue', description: 'Calm' }, { label: 'Green' }, { label: '' }, 'x', { label: 7 }],
+        },
+        { question: 'No options', options: [] },
+        { header: 'no question', options: [{ label: 'A' }] },
+        {
+          question: 'Pick many',
+          multiSelect: true,
+          options: Array.from({ length: 12 }, (_, i) => ({ label: `o${i}` })),
+        },
+        ...Array.from({ length: 6 }, (_, i) => ({ question: `q${i}`, options: [{ label: 'y' }] })),
+      ],
+    };
+    const tool = toolOf('AskUserQuestion', input)!;
+    expect(tool.input).toEqual({});
+    expect(tool.questions).toEqual([
+      {
+        question: 'Which colour?',
+        header: 'Colour',
+        multiSelect: false,
+        options: [{ label: 'Blue', description: 'Calm' }, { label: 'Green' }],
+      },
+      { question: 'Pick many', multiSelect: true, options: Array.from({ length: 8 }, (_, i) => ({ label: `o${i}` })) },
+    ]);
+    expect(questionsOf([{ question: 'x'.repeat(400), options: [{ label: 'a' }] }])[0].question).toHaveLength(300);
+    for (const bad of [null, 'text', {}, [null, 3]]) expect(questionsOf(bad)).toEqual([]);
+    expect(toolOf('Bash', { command: 'ls' })).toEqual({ name: 'Bash', input: { command: 'ls' } });
   });
 });
 

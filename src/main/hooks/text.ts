@@ -1,6 +1,13 @@
 // Small readers shared by the payload mappers. Agents post loosely typed JSON, so every helper
 // accepts anything and answers nothing rather than throwing.
-import { HOOK_TEXT_MAX, HOOK_TOOL_INPUT_MAX, type HookTool } from '../../shared/hooks';
+import {
+  HOOK_OPTIONS_MAX,
+  HOOK_QUESTIONS_MAX,
+  HOOK_TEXT_MAX,
+  HOOK_TOOL_INPUT_MAX,
+  type HookQuestion,
+  type HookTool,
+} from '../../shared/hooks';
 import { cutAt } from '../../shared/text-cut';
 import { isRecord } from '../../shared/records';
 
@@ -59,5 +66,28 @@ export function toolOf(name: unknown, input: unknown): HookTool | undefined {
     if (typeof v === 'string') kept[k] = cut(v, HOOK_TOOL_INPUT_MAX);
     else if (typeof v === 'number' || typeof v === 'boolean') kept[k] = v;
   }
-  return { name: n, input: kept };
+  const questions = questionsOf(rec.questions);
+  return questions.length ? { name: n, input: kept, questions } : { name: n, input: kept };
+}
+
+/** The questions of a multiple-choice call: each needs its text and at least one labelled option. */
+export function questionsOf(v: unknown): HookQuestion[] {
+  if (!Array.isArray(v)) return [];
+  const out: HookQuestion[] = [];
+  for (const item of v.slice(0, HOOK_QUESTIONS_MAX)) {
+    const q = asRecord(item);
+    const question = short(q.question);
+    if (!question) continue;
+    const options: HookQuestion['options'] = [];
+    for (const o of Array.isArray(q.options) ? q.options.slice(0, HOOK_OPTIONS_MAX) : []) {
+      const label = short(asRecord(o).label);
+      if (!label) continue;
+      const description = short(asRecord(o).description);
+      options.push(description ? { label, description } : { label });
+    }
+    if (!options.length) continue;
+    const header = short(q.header);
+    out.push({ question, ...(header ? { header } : {}), multiSelect: q.multiSelect === true, options });
+  }
+  return out;
 }

@@ -173,6 +173,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   ruModel: ['errors.key-not-saved'],
   // A message the service refused is not "sent": the dialog says so.
   feedback: ['result.rejected'],
+  // Claude's multiple-choice question in its own words, and the field for a free answer to it.
+  inbox: ['questionTitle', 'asksQuestion', 'otherAnswer'],
   // Removing a stored key asks first: its value cannot be got back.
   secrets: ['removeConfirm'],
   // The market's safety box names the files it could not read; removal says when it kept a

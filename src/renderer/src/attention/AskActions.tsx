@@ -12,7 +12,7 @@ import { attentionServices } from './services';
 
 export interface AskActionsProps {
   tab: Tab;
-  info: Pick<AskInfo, 'risky' | 'canAnswer'>;
+  info: Pick<AskInfo, 'risky' | 'canAnswer' | 'question'>;
   onShow: () => void;
   /** Allow or deny; the terminal engine's answer unless given. */
   answer?: (tabId: string, allow: boolean) => void;
@@ -22,7 +22,10 @@ export interface AskActionsProps {
 
 export function AskActions({ tab, info, onShow, answer, mac = windowIsMac }: AskActionsProps): ReactElement {
   const t = useT();
-  const choices = useChoices(tab.id, !info.risky);
+  const onScreen = useChoices(tab.id, !info.risky);
+  // The free-answer option is the reply field's: its key alone would leave the agent waiting.
+  const otherKey = info.question?.otherKey;
+  const choices = otherKey ? onScreen.filter((c) => c.key !== otherKey) : onScreen;
   const show = (primary: boolean) => (
     <button type="button" className={primary ? 'btn-primary' : 'btn-ghost'} onClick={onShow}>
       {t(primary ? 'shell.answer' : 'shell.showInTerminal')}

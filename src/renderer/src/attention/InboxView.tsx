@@ -12,6 +12,7 @@ import type { TabRuntime } from '../store/runtime';
 import { TabIcon } from '../tabs';
 import { agoText, askInfo, isAsking, relTime, tabTime, type AskInfo } from './ask';
 import { AskActions } from './AskActions';
+import { AskedQuestion } from './AskedQuestion';
 import { jumpToNextAsking, openTab, snoozed, useNow, useSnooze, type SnoozeEntry } from './asking';
 import { InboxCalm } from './InboxCalm';
 import { useInboxKeys } from './inbox-keys';
@@ -280,6 +281,7 @@ function InboxDetail({ tab, project, rt, info, snooze, isSnoozed, now, mac, t }:
       ) : (
         <p className="inbox-detail-text">{t('shell.doneText', { agent })}</p>
       )}
+      {info?.question ? <AskedQuestion question={info.question} /> : null}
       {info?.ex ? <RiskNote risk={info.ex.risk} /> : null}
       {raw ? <pre className="inbox-raw">{raw}</pre> : null}
       <div className="inbox-detail-actions">
@@ -291,7 +293,9 @@ function InboxDetail({ tab, project, rt, info, snooze, isSnoozed, now, mac, t }:
           </button>
         )}
       </div>
-      {info && !info.canAnswer && rt?.screen !== 'trust' ? <QuickReply tabId={tab.id} /> : null}
+      {info && !info.canAnswer && rt?.screen !== 'trust' && (!info.question || info.question.otherKey) ? (
+        <QuickReply tabId={tab.id} otherKey={info.question?.otherKey} />
+      ) : null}
       {used !== null && used >= LIMIT_LINE_PCT && win ? (
         <p className="inbox-limit">
           {t('shell.ringTitle', {

@@ -17,6 +17,13 @@ beforeEach(() => {
 const P = '/home/u/app';
 const claude = tab('a', 'p', 'claude');
 const bash = (command: string) => ({ name: 'Bash', input: { command } });
+const colour = {
+  question: 'Which colour?',
+  header: 'Colour',
+  multiSelect: false,
+  options: [{ label: 'Blue', description: 'Calm' }, { label: 'Green' }],
+};
+const ask = (questions: (typeof colour)[]) => ({ name: 'AskUserQuestion', input: {}, questions });
 
 describe('askInfo', () => {
   it.each<[string, Tab, TabRuntime, Partial<ReturnType<typeof askInfo>>]>([
@@ -73,11 +80,45 @@ describe('askInfo', () => {
       running('waiting', { tool: { name: 'WebSearch', input: { query: 'vitest' } } }),
       { title: 'Qwen Code wants to search the web: “vitest”', text: undefined, canAnswer: false },
     ],
+    [
+      'a multiple-choice question: its words, no allow or deny, the free answer after the options',
+      claude,
+      running('waiting', { question: 'AskUserQuestion', tool: ask([colour]) }),
+      {
+        title: 'Claude has a question for you',
+        short: 'Asks: Which colour?',
+        text: 'Which colour?',
+        ex: null,
+        risky: false,
+        canAnswer: false,
+        question: { items: [colour], otherKey: '3' },
+      },
+    ],
+    [
+      'several questions, or several answers at once: no free answer to reach',
+      claude,
+      running('waiting', { question: 'q', tool: ask([colour, { ...colour, question: 'Which size?' }]) }),
+      { short: 'Asks: Which colour?', text: undefined, canAnswer: false, question: { items: expect.any(Array) } },
+    ],
+    [
+      'a question that allows several answers',
+      claude,
+      running('waiting', { question: 'q', tool: ask([{ ...colour, multiSelect: true }]) }),
+      { text: 'Which colour?', question: { items: [{ ...colour, multiSelect: true }] } },
+    ],
+    [
+      'the question tool without readable questions is an ordinary tool',
+      claude,
+      running('waiting', { question: 'AskUserQuestion', tool: { name: 'AskUserQuestion', input: {} } }),
+      { title: 'Claude wants to use the AskUserQuestion tool', canAnswer: true },
+    ],
   ])('%s', (_name, t, rt, expected) => {
     const info = askInfo(t, rt, P, tr);
     expect(info).toMatchObject(expected);
     if ('raw' in expected && expected.raw === undefined) expect(info.raw).toBeUndefined();
     if ('text' in expected && expected.text === undefined) expect(info.text).toBeUndefined();
+    if ('question' in expected && expected.question?.items && !expected.question.otherKey)
+      expect(info.question?.otherKey).toBeUndefined();
   });
 });
 

@@ -5,7 +5,8 @@ import type { Tab } from '../../../shared/state';
 import { type StatusKind, agentName } from '../status';
 import { relTime, tabStatusLine } from '../sidebar';
 import type { Translate } from '../store/helpers';
-import type { TabRuntime } from '../store/runtime';
+import type { HookTool, TabRuntime } from '../store/runtime';
+import type { HookQuestion } from '../../../shared/hooks';
 import { explainPermission, type PermissionExplanation } from './explain';
 
 export { relTime };
@@ -23,6 +24,31 @@ export interface AskInfo {
   risky: boolean;
   /** Allow and deny can be given from outside the terminal. */
   canAnswer: boolean;
+  /** A multiple-choice question the agent asks (Claude Code's AskUserQuestion). */
+  question?: AskQuestion;
+}
+
+/** The question the agent shows, in its own words, and the options it offers. */
+export interface AskQuestion {
+  /** Every question of the call, in order; the CLI shows them one at a time. */
+  items: HookQuestion[];
+  /**
+   * The option key that opens the agent's own free-answer field ("Type something else", listed
+   * after the offered options); absent where there is none to reach (several questions or
+   * several answers at once).
+   */
+  otherKey?: string;
+}
+
+/** The tool through which Claude Code puts a multiple-choice question to the user. */
+export const QUESTION_TOOL = 'AskUserQuestion';
+
+function questionOf(tool: HookTool | null): AskQuestion | undefined {
+  if (!tool || tool.name !== QUESTION_TOOL || !Array.isArray(tool.questions) || !tool.questions.length)
+    return undefined;
+  const items = tool.questions;
+  const single = items.length === 1 && !items[0].multiSelect && items[0].options.length < 9;
+  return single ? { items, otherKey: String(items[0].options.length + 1) } : { items };
 }
 
 /** A running tab whose agent waits for the user. */
@@ -48,6 +74,20 @@ export function askInfo(tab: Tab, rt: TabRuntime, projectPath: string | null | u
     };
   }
   const tool = rt.tool && typeof rt.tool.name === 'string' && rt.tool.name ? rt.tool : null;
+  const asked = questionOf(tool);
+  if (asked) {
+    const first = asked.items[0].question;
+    return {
+      title: t('inbox.questionTitle', { agent }),
+      short: t('inbox.asksQuestion', { question: first }),
+      text: asked.items.length === 1 ? first : undefined,
+      ex: null,
+      risky: false,
+      // Its first option is an answer, not an "allow": no allow or deny, nor their shortcuts.
+      canAnswer: false,
+      question: asked,
+    };
+  }
   const ex = tool ? explainPermission(tool.name, tool.input as Record<string, unknown>, projectPath) : null;
   const action = ex ? actionText(ex, t) : '';
   const facts = ex ? ex.facts.map((f) => t(`perm.fact.${f}`)).join(', ') : '';

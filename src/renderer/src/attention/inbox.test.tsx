@@ -30,6 +30,7 @@ beforeEach(() => {
       useStore.getState().runtime[id]?.status === 'running'
     ),
     recentLines: (id) => (id === 'ls' ? ['● Listing the folder', '  ⎿  $ ls'] : []),
+    answerInWords: (id, key, text) => (calls.push(['answerInWords', id, key, text]), key === '3'),
   });
 });
 afterEach(() => {
@@ -176,6 +177,58 @@ describe('the inbox', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(press({ key: 'Enter' }).defaultPrevented).toBe(false);
     expect(useStore.getState().view).toBe('inbox');
+  });
+
+  it("shows Claude's multiple-choice question in words, its options as buttons and a field for a free answer", () => {
+    const question = {
+      question: 'Which colour should the button be?',
+      header: 'Colour',
+      multiSelect: false,
+      options: [
+        { label: 'Blue', description: 'Calm and common' },
+        { label: 'Green', description: 'Means go' },
+      ],
+    };
+    configureAttention({
+      screenChoices: () => [
+        { key: '1', label: 'Blue' },
+        { key: '2', label: 'Green' },
+        { key: '3', label: 'Type something else' },
+      ],
+    });
+    const q = tab('q', 'p', 'claude', { title: 'Buttons' });
+    setUp([q], {
+      rm: running('working'),
+      ls: running('working'),
+      q: running('waiting', {
+        since: 1,
+        question: 'AskUserQuestion',
+        tool: { name: 'AskUserQuestion', input: {}, questions: [question] },
+      }),
+    });
+    expect(rows()).toEqual([['asking', 'Has a question for you']]);
+    const d = within(detail());
+    expect(d.getByRole('heading', { level: 2 }).textContent).toBe('Claude has a question for you');
+    expect(d.getByText('Which colour should the button be?')).toBeTruthy();
+    expect(detail().querySelector('.asked-question-options')!.textContent).toBe(
+      'Blue — Calm and commonGreen — Means go',
+    );
+    // The free-answer option is the field's, not a button; no allow or deny.
+    const group = d.getByRole('group', { name: 'Answer options' });
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['1Blue', '2Green']);
+    expect(d.queryByRole('button', { name: 'Allow' })).toBeNull();
+    fireEvent.click(within(group).getByRole('button', { name: /Green/ }));
+    expect(of('pickChoice')).toEqual([['q', '2']]);
+    const field = d.getByRole('textbox', { name: 'Or answer in your own words…' });
+    fireEvent.change(field, { target: { value: '  Purple  ' } });
+    fireEvent.click(d.getByRole('button', { name: 'Send' }));
+    expect(of('answerInWords')).toEqual([['q', '3', 'Purple']]);
+    expect(of('sendPrompt')).toEqual([]);
+    expect((field as HTMLInputElement).value).toBe('');
   });
 
   it('shows the limit line from 90 % used and the finished tab’s way back', () => {

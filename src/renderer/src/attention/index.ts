@@ -9,4 +9,6 @@ export { InboxView } from './InboxView';
 export { RiskNote } from './RiskNote';
 export { explainPermission, type Risk } from './explain';
 export { AskActions } from './AskActions';
+export { AskedQuestion } from './AskedQuestion';
+export { QuickReply } from './QuickReply';
 export { isAllowShortcut } from './allow-key';

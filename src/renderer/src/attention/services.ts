@@ -4,6 +4,9 @@
 import * as terminal from '../terminal';
 import type { ScreenChoice } from '../terminal/screen';
 
+/** How long the agent is given to open its free-answer field before the text is typed into it. */
+export const OTHER_FIELD_DELAY_MS = 150;
+
 export interface AttentionServices {
   /** The tab's terminal (or the main button of its error panel) takes the focus. */
   focusTab(tabId: string): void;
@@ -14,6 +17,11 @@ export interface AttentionServices {
   screenChoices(tabId: string): readonly ScreenChoice[];
   /** Types the text into the running tab and submits it; false when nothing was typed. */
   sendPrompt(tabId: string, text: string): boolean;
+  /**
+   * Answers the agent's question in words: types the key of its free-answer option, then the text
+   * and Enter; false, with nothing typed, when that option is not on the tab's screen.
+   */
+  answerInWords(tabId: string, otherKey: string, text: string): boolean;
   /** The last meaningful lines of the tab's screen. */
   recentLines(tabId: string, count: number): readonly string[];
 }
@@ -26,6 +34,13 @@ function defaults(): AttentionServices {
     screenChoices: (id) => terminal.screenChoices(id),
     sendPrompt: (id, text) => terminal.sendPrompt(id, text),
     recentLines: (id, count) => terminal.recentLines(id, count),
+    answerInWords: (id, key, text) => {
+      if (!text.trim() || !terminal.screenChoices(id).some((c) => c.key === key)) return false;
+      terminal.pickChoice(id, key);
+      // The agent opens its text field on the key; the text must come as input of its own.
+      setTimeout(() => terminal.sendPrompt(id, text), OTHER_FIELD_DELAY_MS);
+      return true;
+    },
   };
 }
 

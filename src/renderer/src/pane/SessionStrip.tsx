@@ -196,7 +196,7 @@ interface QuestionStripProps {
 
 /** The agent's question, with what it would run and the answers. */
 function QuestionStrip({ tab, rt, ask, onShow }: QuestionStripProps): ReactElement {
-  const { AskActions, RiskNote } = paneSlots();
+  const { AskActions, AskedQuestion, QuickReply, RiskNote } = paneSlots();
   return (
     <Strip
       tone="warn"
@@ -212,7 +212,9 @@ function QuestionStrip({ tab, rt, ask, onShow }: QuestionStripProps): ReactEleme
         </p>
       ) : null}
       {ask.text ? <p className="strip-text">{ask.text}</p> : null}
+      {ask.question ? <AskedQuestion question={ask.question} /> : null}
       {ask.ex ? <RiskNote risk={ask.ex.risk} /> : null}
+      {ask.question?.otherKey ? <QuickReply tabId={tab.id} otherKey={ask.question.otherKey} /> : null}
     </Strip>
   );
 }

@@ -15,7 +15,7 @@ import type { DropdownItem } from '../sidebar';
 import * as terminal from '../terminal';
 import { dispatchOpenFile, remoteRoot } from '../terminal/links';
 import { workspaceSlots } from '../workspace';
-import { askInfo, type AskInfo, AskActions, RiskNote } from '../attention';
+import { askInfo, type AskInfo, AskActions, AskedQuestion, QuickReply, RiskNote } from '../attention';
 import { paneT } from './text';
 
 /** The description of a waiting tab, as the inbox works it out. */
@@ -75,6 +75,8 @@ export interface PaneSlots {
   ProfileBadge: ComponentType<{ profile: Profile | null | undefined }>;
   RiskNote: ComponentType<{ risk: unknown }>;
   AskActions: ComponentType<AskActionsProps>;
+  AskedQuestion: ComponentType<{ question: NonNullable<AskInfo['question']> }>;
+  QuickReply: ComponentType<{ tabId: string; otherKey?: string }>;
 }
 
 // ---- stand-ins ---------------------------------------------------------------------------------
@@ -157,6 +159,8 @@ function defaultSlots(): PaneSlots {
     // Its allow and deny go the way of the pane's own answers.
     AskActions: (props) =>
       createElement(AskActions, { ...props, answer: (id, allow) => services.answerPermission(id, allow) }),
+    AskedQuestion,
+    QuickReply,
   };
 }
 

@@ -25,6 +25,9 @@ export const en = {
     'When an agent asks for permission or has a question, it shows up here. If the Tobrin window is not on screen, you get a notification and a number lights up in the menu bar.',
   open: 'Open “{{title}}”',
   openSession: 'Open session',
+  questionTitle: '{{agent}} has a question for you',
+  asksQuestion: 'Asks: {{question}}',
+  otherAnswer: 'Or answer in your own words…',
 };
 
 export const ru: Shape<typeof en> = {
@@ -50,6 +53,9 @@ export const ru: Shape<typeof en> = {
     'Когда агент попросит разрешения или задаст вопрос, он появится здесь. Если окна Tobrin нет на экране, придёт уведомление, а в строке меню загорится число.',
   open: 'Открыть «{{title}}»',
   openSession: 'Открыть сессию',
+  questionTitle: '{{agent}} задаёт вам вопрос',
+  asksQuestion: 'Спрашивает: {{question}}',
+  otherAnswer: 'Или ответьте своими словами…',
 };
 
 export const fr: Shape<typeof en> = {
@@ -75,6 +81,9 @@ export const fr: Shape<typeof en> = {
     'Quand un agent demande une autorisation ou pose une question, il apparaît ici. Si la fenêtre de Tobrin n’est pas à l’écran, vous recevez une notification et un nombre s’allume dans la barre des menus.',
   open: 'Ouvrir « {{title}} »',
   openSession: 'Ouvrir la session',
+  questionTitle: '{{agent}} vous pose une question',
+  asksQuestion: 'Demande : {{question}}',
+  otherAnswer: 'Ou répondez avec vos propres mots…',
 };
 
 export const de: Shape<typeof en> = {
@@ -100,6 +109,9 @@ export const de: Shape<typeof en> = {
     'Wenn ein Agent um Erlaubnis bittet oder eine Frage hat, erscheint er hier. Ist das Tobrin-Fenster nicht zu sehen, bekommen Sie eine Benachrichtigung, und in der Menüleiste leuchtet eine Zahl auf.',
   open: '„{{title}}“ öffnen',
   openSession: 'Sitzung öffnen',
+  questionTitle: '{{agent}} hat eine Frage an Sie',
+  asksQuestion: 'Fragt: {{question}}',
+  otherAnswer: 'Oder antworten Sie in eigenen Worten…',
 };
 
 export const es: Shape<typeof en> = {
@@ -125,6 +137,9 @@ export const es: Shape<typeof en> = {
     'Cuando un agente pida permiso o tenga una pregunta, aparecerá aquí. Si la ventana de Tobrin no está a la vista, recibirás una notificación y se encenderá un número en la barra de menús.',
   open: 'Abrir “{{title}}”',
   openSession: 'Abrir la sesión',
+  questionTitle: '{{agent}} tiene una pregunta para ti',
+  asksQuestion: 'Pregunta: {{question}}',
+  otherAnswer: 'O responde con tus propias palabras…',
 };
 
 export const zh: Shape<typeof en> = {
@@ -150,4 +165,7 @@ export const zh: Shape<typeof en> = {
     '当智能体请求权限或提出问题时，会显示在这里。如果 Tobrin 窗口不在屏幕上，你会收到通知，菜单栏中也会亮起一个数字。',
   open: '打开“{{title}}”',
   openSession: '打开会话',
+  questionTitle: '{{agent}} 有一个问题要问你',
+  asksQuestion: '提问：{{question}}',
+  otherAnswer: '或者用你自己的话回答…',
 };
