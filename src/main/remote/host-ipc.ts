@@ -83,25 +83,9 @@ function requiredText(value: unknown, field: string): string {
 
 const tail = (text: string) => text.trim().slice(-DETAIL_CHARS);
 
-export function registerHostIpc(ipc: MainIpc, deps: HostIpcDeps): void {
-  const { hostStore, hostManager, knownHosts, key, emit } = deps;
-  const connect: ConnectFn = deps.connect ?? ((t, o) => SshConnection.connect(t, o));
-  const preparing = new Set<string>();
-  const homes = deps.homes ?? (() => processHomes());
-
-  const target = (id: unknown): HostTarget | null => {
-    const h = typeof id === 'string' ? hostStore.get(id) : undefined;
-    return h ? { id: h.id, host: h.host, port: h.port, user: h.user } : null;
-  };
-
-  ipc.handle('hosts:list', () =>
-    hostStore.list().map((h): HostRow => {
-      const status = hostManager.status(h.id);
-      return { ...h, state: status.state, ...(status.error ? { error: status.error } : {}) };
-    }),
-  );
-
-  ipc.handle('hosts:publicKey', () => key.publicKey());
+/** Checking a host's key and logging in for the first time (key install by password). */
+function registerTrustHandlers(ipc: MainIpc, deps: HostIpcDeps, connect: ConnectFn): void {
+  const { hostStore, hostManager, knownHosts, key } = deps;
 
   ipc.handle('hosts:fingerprint', async (request) => {
     const req = untrusted<'hosts:fingerprint'>(request);
@@ -176,6 +160,29 @@ export function registerHostIpc(ipc: MainIpc, deps: HostIpcDeps): void {
     hostManager.disconnect(stored.id);
     return { ok: true as const, host: stored };
   });
+}
+
+export function registerHostIpc(ipc: MainIpc, deps: HostIpcDeps): void {
+  const { hostStore, hostManager, knownHosts, key, emit } = deps;
+  const connect: ConnectFn = deps.connect ?? ((t, o) => SshConnection.connect(t, o));
+  const preparing = new Set<string>();
+  const homes = deps.homes ?? (() => processHomes());
+
+  const target = (id: unknown): HostTarget | null => {
+    const h = typeof id === 'string' ? hostStore.get(id) : undefined;
+    return h ? { id: h.id, host: h.host, port: h.port, user: h.user } : null;
+  };
+
+  ipc.handle('hosts:list', () =>
+    hostStore.list().map((h): HostRow => {
+      const status = hostManager.status(h.id);
+      return { ...h, state: status.state, ...(status.error ? { error: status.error } : {}) };
+    }),
+  );
+
+  ipc.handle('hosts:publicKey', () => key.publicKey());
+
+  registerTrustHandlers(ipc, deps, connect);
 
   ipc.handle('hosts:remove', (request) => {
     const req = untrusted<'hosts:remove'>(request);
