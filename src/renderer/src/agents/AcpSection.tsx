@@ -41,6 +41,83 @@ function formatWhen(ms: number, language: string): string {
   return dateTime(ms, language);
 }
 
+/** One agent of the catalog: how it would start, its download, a chat with it and its site. */
+function AcpRow({
+  def,
+  via,
+  downloading,
+  error,
+  projectId,
+  onDownload,
+}: {
+  def: Def;
+  via: AcpAvailability | null;
+  downloading: string | null;
+  error: string | undefined;
+  projectId: string | null;
+  onDownload: (def: Def) => void;
+}): ReactElement {
+  const t = useObText();
+  const store = useStoreApi();
+  const description = def.source === 'registry' ? def.description : undefined;
+  return (
+    <li className="ob-agent" data-acp={def.id}>
+      <div className="ob-agent-main">
+        <div className="ob-agent-head">
+          <span className="ob-row-name">{def.name}</span>
+          {def.company && def.company !== def.name ? <span className="ob-agent-company">{def.company}</span> : null}
+        </div>
+        {description ? (
+          <p className="ob-acp-desc" lang={CYRILLIC.test(description) ? undefined : 'en'}>
+            {description}
+          </p>
+        ) : null}
+        <div className="ob-state">{downloading === def.id ? t('acp.downloading') : t(`acp.via.${via ?? 'none'}`)}</div>
+        {error ? (
+          <p className="ob-error" role="alert">
+            {error}
+          </p>
+        ) : null}
+      </div>
+      <div className="ob-row-actions">
+        {runnable(via) && projectId ? (
+          <button
+            type="button"
+            className={btnSecondary}
+            onClick={() => store.getState().newTab(projectId, 'chat', { acpAgent: def.id })}
+          >
+            {t('acp.open')}
+          </button>
+        ) : null}
+        {via === 'download' ? (
+          <button
+            type="button"
+            className={btnSecondary}
+            disabled={downloading !== null}
+            onClick={() => onDownload(def)}
+          >
+            {downloading === def.id ? t('acp.downloadingShort') : t('acp.download')}
+          </button>
+        ) : null}
+        {def.site ? (
+          <button
+            type="button"
+            className="ob-link"
+            onClick={() =>
+              void onboardingServices()
+                .api.invoke('shell:openExternal', { url: def.site! })
+                .catch(() => {})
+            }
+          >
+            {via ? t('acp.site') : t('acp.howToInstall')}
+            <span aria-hidden="true"> ↗</span>
+          </button>
+        ) : null}
+      </div>
+    </li>
+  );
+}
+
 export function AcpSection(): ReactElement {
   const t = useObText();
   const store = useStoreApi();
@@ -127,69 +204,17 @@ export function AcpSection(): ReactElement {
 
   const lists = catalogLists(agents, available, query, language);
 
-  const row = (def: Def): ReactElement => {
-    const via = available[def.id] ?? null;
-    const description = def.source === 'registry' ? def.description : undefined;
-    const error = errors[def.id];
-    return (
-      <li className="ob-agent" key={def.id} data-acp={def.id}>
-        <div className="ob-agent-main">
-          <div className="ob-agent-head">
-            <span className="ob-row-name">{def.name}</span>
-            {def.company && def.company !== def.name ? <span className="ob-agent-company">{def.company}</span> : null}
-          </div>
-          {description ? (
-            <p className="ob-acp-desc" lang={CYRILLIC.test(description) ? undefined : 'en'}>
-              {description}
-            </p>
-          ) : null}
-          <div className="ob-state">
-            {downloading === def.id ? t('acp.downloading') : t(`acp.via.${via ?? 'none'}`)}
-          </div>
-          {error ? (
-            <p className="ob-error" role="alert">
-              {error}
-            </p>
-          ) : null}
-        </div>
-        <div className="ob-row-actions">
-          {runnable(via) && projectId ? (
-            <button
-              type="button"
-              className={btnSecondary}
-              onClick={() => store.getState().newTab(projectId, 'chat', { acpAgent: def.id })}
-            >
-              {t('acp.open')}
-            </button>
-          ) : null}
-          {via === 'download' ? (
-            <button
-              type="button"
-              className={btnSecondary}
-              disabled={downloading !== null}
-              onClick={() => void download(def)}
-            >
-              {downloading === def.id ? t('acp.downloadingShort') : t('acp.download')}
-            </button>
-          ) : null}
-          {def.site ? (
-            <button
-              type="button"
-              className="ob-link"
-              onClick={() =>
-                void onboardingServices()
-                  .api.invoke('shell:openExternal', { url: def.site! })
-                  .catch(() => {})
-              }
-            >
-              {via ? t('acp.site') : t('acp.howToInstall')}
-              <span aria-hidden="true"> ↗</span>
-            </button>
-          ) : null}
-        </div>
-      </li>
-    );
-  };
+  const row = (def: Def): ReactElement => (
+    <AcpRow
+      key={def.id}
+      def={def}
+      via={available[def.id] ?? null}
+      downloading={downloading}
+      error={errors[def.id]}
+      projectId={projectId}
+      onDownload={(d) => void download(d)}
+    />
+  );
 
   return (
     <section className="ob-section" aria-labelledby="ob-acp-title" data-acp-section>
