@@ -127,45 +127,26 @@ export interface ProviderRowProps {
   onChanged: () => void;
 }
 
-export function ProviderRow({ id, hasKey, avg, onChanged }: ProviderRowProps): ReactElement {
+/** Checking, saving and forgetting one provider's key and settings, with the message to show. */
+function useProviderActions({
+  id,
+  key,
+  draft,
+  setKey,
+  onChanged,
+}: {
+  id: ProviderId;
+  key: string;
+  draft: ProviderSettings;
+  setKey: (key: string) => void;
+  onChanged: () => void;
+}) {
   const t = useObText();
   const store = useStoreApi();
-  const storedRaw = useAppStore((s) => s.settings.providers?.[id] as ProviderSettings | undefined);
-  const stored: ProviderSettings = storedRaw ?? NO_SETTINGS;
-  const row = PROVIDERS[id];
-  const ids = useId();
-  const [open, setOpen] = useState(false);
-  const [fields, setFields] = useState<Fields>(() => ({
-    model: stored.model ?? '',
-    lightModel: stored.lightModel ?? '',
-    extra: (stored.extraModels ?? []).join(', '),
-    baseURL: stored.baseURL ?? '',
-    name: stored.name ?? '',
-    auth: stored.auth === 'apikey' ? 'apikey' : 'token',
-  }));
-  const [key, setKey] = useState('');
+  const isCustom = id === 'custom';
   const [fetched, setFetched] = useState<string[]>([]);
   const [message, setMessage] = useState<Message | null>(null);
   const [busy, setBusy] = useState(false);
-  const set = (patch: Partial<Fields>): void => setFields((f) => ({ ...f, ...patch }));
-
-  const isCustom = id === 'custom';
-  const hasAddress = id === 'ollama' || isCustom;
-  const wantsKey = row.needsKey || isCustom;
-  const ready = isCustom ? validBaseURL(stored.baseURL ?? '') : !row.needsKey || hasKey;
-  const title = id === 'ollama' ? t('models.ollamaName') : isCustom ? stored.name || t('models.customName') : row.name;
-  const billing = isCustom ? stored.baseURL || t('models.customHint') : t(`models.billing.${row.billing}`);
-
-  const modelOk = (v: string) => v.trim() === '' || validModelName(v.trim());
-  const extras = parseExtraModels(fields.extra);
-  const modelsOk = modelOk(fields.model) && modelOk(fields.lightModel);
-  const extraOk = extras.every((m) => validModelName(m));
-  const addressOk = isCustom
-    ? validBaseURL(fields.baseURL.trim())
-    : fields.baseURL.trim() === '' || validBaseURL(fields.baseURL.trim());
-  const canAct = !busy && modelsOk && extraOk && addressOk && (!row.needsKey || hasKey || key.trim() !== '');
-  const suggestions = [...new Set([...row.suggested, ...fetched])];
-  const draft = draftOf(id, fields);
 
   const check = async (): Promise<void> => {
     setBusy(true);
@@ -239,7 +220,11 @@ export function ProviderRow({ id, hasKey, avg, onChanged }: ProviderRowProps): R
     onChanged();
   };
 
-  const link = (label: string, url: string) => (
+  return { busy, message, fetched, check, save, forget };
+}
+
+function ProviderLink({ label, url }: { label: string; url: string }): ReactElement {
+  return (
     <button
       type="button"
       className="ob-link"
@@ -253,76 +238,208 @@ export function ProviderRow({ id, hasKey, avg, onChanged }: ProviderRowProps): R
       <span aria-hidden="true"> ↗</span>
     </button>
   );
+}
+
+/** The name and the way of sending the key of a provider of one's own. */
+function CustomFields({
+  ids,
+  fields,
+  set,
+}: {
+  ids: string;
+  fields: Fields;
+  set: (patch: Partial<Fields>) => void;
+}): ReactElement {
+  const t = useObText();
+  return (
+    <>
+      <div className="ob-field">
+        <label className="ob-label" htmlFor={`${ids}-name`}>
+          {t('models.customNameLabel')}
+        </label>
+        <input
+          id={`${ids}-name`}
+          className="ob-input"
+          maxLength={CUSTOM_NAME_MAX}
+          placeholder={t('models.customName')}
+          value={fields.name}
+          onChange={(e) => set({ name: e.target.value })}
+        />
+      </div>
+      <fieldset className="ob-fieldset">
+        <legend className="ob-label">{t('models.authLabel')}</legend>
+        {(['token', 'apikey'] as const).map((v) => (
+          <label key={v} className="ob-radio">
+            <input type="radio" name={`${ids}-auth`} checked={fields.auth === v} onChange={() => set({ auth: v })} />
+            <span>{v === 'token' ? t('models.authToken') : t('models.authApiKey')}</span>
+          </label>
+        ))}
+      </fieldset>
+    </>
+  );
+}
+
+/** The main and the light model, offered from the provider's own list. */
+function ModelFields({
+  ids,
+  fields,
+  set,
+  modelsOk,
+  suggestions,
+  placeholders,
+}: {
+  ids: string;
+  fields: Fields;
+  set: (patch: Partial<Fields>) => void;
+  modelsOk: boolean;
+  suggestions: string[];
+  placeholders: [string, string];
+}): ReactElement {
+  const t = useObText();
+  return (
+    <div className="ob-field-pair">
+      {(
+        [
+          ['model', t('models.mainModel'), placeholders[0]],
+          ['lightModel', t('models.lightModel'), placeholders[1]],
+        ] as const
+      ).map(([k, label, placeholder]) => (
+        <div className="ob-field" key={k}>
+          <label className="ob-label" htmlFor={`${ids}-${k}`}>
+            {label}
+          </label>
+          <input
+            id={`${ids}-${k}`}
+            className="ob-input ob-mono"
+            list={`${ids}-models`}
+            spellCheck={false}
+            placeholder={placeholder}
+            aria-invalid={!modelsOk}
+            value={fields[k]}
+            onChange={(e) => set({ [k]: e.target.value } as Partial<Fields>)}
+          />
+        </div>
+      ))}
+      <datalist id={`${ids}-models`}>
+        {suggestions.map((m) => (
+          <option key={m} value={m} />
+        ))}
+      </datalist>
+    </div>
+  );
+}
+
+/** A provider's name, whether it is ready, how it bills, and the button that opens its settings. */
+function ProviderHead({
+  id,
+  title,
+  ready,
+  billing,
+  avg,
+  open,
+  onToggle,
+}: {
+  id: ProviderId;
+  title: string;
+  ready: boolean;
+  billing: string;
+  avg: AverageSession | null;
+  open: boolean;
+  onToggle: () => void;
+}): ReactElement {
+  const t = useObText();
+  return (
+    <div className="ob-provider-head">
+      <div className="ob-row-text">
+        <div className="ob-agent-head">
+          <span className="ob-row-name">{title}</span>
+          {ready ? (
+            <span className="ob-good" title={t('models.ready')}>
+              <span aria-hidden="true">✓</span>
+              <span className="sr-only">{t('models.ready')}</span>
+            </span>
+          ) : null}
+        </div>
+        <div className="ob-state">
+          {billing}
+          {PROVIDERS[id].priceId && priceText(id, avg, t) ? (
+            <>
+              {' · '}
+              <PriceHint id={id} avg={avg} />
+            </>
+          ) : null}
+        </div>
+      </div>
+      <button type="button" className={btnSecondary} aria-expanded={open} onClick={onToggle}>
+        {open ? t('models.collapse') : ready ? t('models.change') : t('models.setup')}
+      </button>
+    </div>
+  );
+}
+
+export function ProviderRow({ id, hasKey, avg, onChanged }: ProviderRowProps): ReactElement {
+  const t = useObText();
+  const storedRaw = useAppStore((s) => s.settings.providers?.[id] as ProviderSettings | undefined);
+  const stored: ProviderSettings = storedRaw ?? NO_SETTINGS;
+  const row = PROVIDERS[id];
+  const ids = useId();
+  const [open, setOpen] = useState(false);
+  const [fields, setFields] = useState<Fields>(() => ({
+    model: stored.model ?? '',
+    lightModel: stored.lightModel ?? '',
+    extra: (stored.extraModels ?? []).join(', '),
+    baseURL: stored.baseURL ?? '',
+    name: stored.name ?? '',
+    auth: stored.auth === 'apikey' ? 'apikey' : 'token',
+  }));
+  const [key, setKey] = useState('');
+  const set = (patch: Partial<Fields>): void => setFields((f) => ({ ...f, ...patch }));
+
+  const isCustom = id === 'custom';
+  const hasAddress = id === 'ollama' || isCustom;
+  const wantsKey = row.needsKey || isCustom;
+  const ready = isCustom ? validBaseURL(stored.baseURL ?? '') : !row.needsKey || hasKey;
+  const title = id === 'ollama' ? t('models.ollamaName') : isCustom ? stored.name || t('models.customName') : row.name;
+  const billing = isCustom ? stored.baseURL || t('models.customHint') : t(`models.billing.${row.billing}`);
+
+  const draft = draftOf(id, fields);
+  const { busy, message, fetched, check, save, forget } = useProviderActions({ id, key, draft, setKey, onChanged });
+  const modelOk = (v: string) => v.trim() === '' || validModelName(v.trim());
+  const extras = parseExtraModels(fields.extra);
+  const modelsOk = modelOk(fields.model) && modelOk(fields.lightModel);
+  const extraOk = extras.every((m) => validModelName(m));
+  const addressOk = isCustom
+    ? validBaseURL(fields.baseURL.trim())
+    : fields.baseURL.trim() === '' || validBaseURL(fields.baseURL.trim());
+  const canAct = !busy && modelsOk && extraOk && addressOk && (!row.needsKey || hasKey || key.trim() !== '');
+  const suggestions = [...new Set([...row.suggested, ...fetched])];
+
   const mainPlaceholder = row.model || t('models.auto');
   const lightPlaceholder = row.lightModel || row.model || t('models.auto');
 
   return (
     <li className="ob-provider" data-provider={id}>
-      <div className="ob-provider-head">
-        <div className="ob-row-text">
-          <div className="ob-agent-head">
-            <span className="ob-row-name">{title}</span>
-            {ready ? (
-              <span className="ob-good" title={t('models.ready')}>
-                <span aria-hidden="true">✓</span>
-                <span className="sr-only">{t('models.ready')}</span>
-              </span>
-            ) : null}
-          </div>
-          <div className="ob-state">
-            {billing}
-            {row.priceId && priceText(id, avg, t) ? (
-              <>
-                {' · '}
-                <PriceHint id={id} avg={avg} />
-              </>
-            ) : null}
-          </div>
-        </div>
-        <button type="button" className={btnSecondary} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
-          {open ? t('models.collapse') : ready ? t('models.change') : t('models.setup')}
-        </button>
-      </div>
+      <ProviderHead
+        id={id}
+        title={title}
+        ready={ready}
+        billing={billing}
+        avg={avg}
+        open={open}
+        onToggle={() => setOpen((o) => !o)}
+      />
       {open ? (
         <div className="ob-provider-body">
           <p>{t(`models.about.${id}`)}</p>
           {isCustom ? <More label={t('models.techMore')}>{t('models.aboutTechCustom')}</More> : null}
           <p className="ob-links">
-            {!isCustom ? link(row.needsKey ? t('models.getKey') : t('models.download'), row.keyUrl) : null}
-            {!isCustom ? link(t('models.prices'), row.pricingUrl) : null}
-            {link(t('models.docs'), row.docsUrl)}
+            {!isCustom ? (
+              <ProviderLink label={row.needsKey ? t('models.getKey') : t('models.download')} url={row.keyUrl} />
+            ) : null}
+            {!isCustom ? <ProviderLink label={t('models.prices')} url={row.pricingUrl} /> : null}
+            <ProviderLink label={t('models.docs')} url={row.docsUrl} />
           </p>
-          {isCustom ? (
-            <>
-              <div className="ob-field">
-                <label className="ob-label" htmlFor={`${ids}-name`}>
-                  {t('models.customNameLabel')}
-                </label>
-                <input
-                  id={`${ids}-name`}
-                  className="ob-input"
-                  maxLength={CUSTOM_NAME_MAX}
-                  placeholder={t('models.customName')}
-                  value={fields.name}
-                  onChange={(e) => set({ name: e.target.value })}
-                />
-              </div>
-              <fieldset className="ob-fieldset">
-                <legend className="ob-label">{t('models.authLabel')}</legend>
-                {(['token', 'apikey'] as const).map((v) => (
-                  <label key={v} className="ob-radio">
-                    <input
-                      type="radio"
-                      name={`${ids}-auth`}
-                      checked={fields.auth === v}
-                      onChange={() => set({ auth: v })}
-                    />
-                    <span>{v === 'token' ? t('models.authToken') : t('models.authApiKey')}</span>
-                  </label>
-                ))}
-              </fieldset>
-            </>
-          ) : null}
+          {isCustom ? <CustomFields ids={ids} fields={fields} set={set} /> : null}
           {hasAddress ? (
             <div className="ob-field">
               <label className="ob-label" htmlFor={`${ids}-url`}>
@@ -356,35 +473,14 @@ export function ProviderRow({ id, hasKey, avg, onChanged }: ProviderRowProps): R
               />
             </div>
           ) : null}
-          <div className="ob-field-pair">
-            {(
-              [
-                ['model', t('models.mainModel'), mainPlaceholder],
-                ['lightModel', t('models.lightModel'), lightPlaceholder],
-              ] as const
-            ).map(([k, label, placeholder]) => (
-              <div className="ob-field" key={k}>
-                <label className="ob-label" htmlFor={`${ids}-${k}`}>
-                  {label}
-                </label>
-                <input
-                  id={`${ids}-${k}`}
-                  className="ob-input ob-mono"
-                  list={`${ids}-models`}
-                  spellCheck={false}
-                  placeholder={placeholder}
-                  aria-invalid={!modelsOk}
-                  value={fields[k]}
-                  onChange={(e) => set({ [k]: e.target.value } as Partial<Fields>)}
-                />
-              </div>
-            ))}
-            <datalist id={`${ids}-models`}>
-              {suggestions.map((m) => (
-                <option key={m} value={m} />
-              ))}
-            </datalist>
-          </div>
+          <ModelFields
+            ids={ids}
+            fields={fields}
+            set={set}
+            modelsOk={modelsOk}
+            suggestions={suggestions}
+            placeholders={[mainPlaceholder, lightPlaceholder]}
+          />
           {row.billing === 'gateway' ? (
             <div className="ob-field">
               <label className="ob-label" htmlFor={`${ids}-extra`}>
