@@ -48,6 +48,274 @@ const ERROR_KEYS: Readonly<Record<string, string>> = {
 
 const same = (a: Snapshot, b: Snapshot) => JSON.stringify(a) === JSON.stringify(b);
 
+const toggle = (list: string[], value: string, on: boolean) =>
+  on ? (list.includes(value) ? list : [...list, value]) : list.filter((x) => x !== value);
+
+/** Escape closes, unless text is being composed or a dialog above the page takes its own Escape. */
+function useEscapeClose(closeRef: { current: () => Promise<void> | void }): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.isComposing || e.defaultPrevented) return;
+      if (document.querySelector('[role="dialog"][aria-modal="true"], [role="alertdialog"]')) return;
+      e.preventDefault();
+      void closeRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [closeRef]);
+}
+
+/** The model the helper runs on; a model the file names that the list lacks is kept as it is. */
+function ModelField({
+  locked,
+  model,
+  onChange,
+}: {
+  locked: boolean;
+  model: string;
+  onChange: (model: string) => void;
+}): ReactElement {
+  const t = useConfigText();
+  const models: string[] = [...MODELS];
+  if (!models.includes(model)) models.push(model);
+  const modelText = (m: string) =>
+    m === '' ? t('squad.sheet.modelInherit') : models.indexOf(m) < MODELS.length ? t(`squad.sheet.models.${m}`) : m;
+  return (
+    <Field label={t('squad.sheet.model')}>
+      <select disabled={locked} value={model} onChange={(e) => onChange(e.target.value)}>
+        {models.map((m) => (
+          <option key={m} value={m}>
+            {modelText(m)}
+          </option>
+        ))}
+      </select>
+    </Field>
+  );
+}
+
+/** Every tool, or only the chosen ones and any others typed by hand. */
+function ToolsSet({
+  locked,
+  limit,
+  setLimit,
+  tools,
+  setTools,
+  other,
+  setOther,
+}: {
+  locked: boolean;
+  limit: boolean;
+  setLimit: (on: boolean) => void;
+  tools: string[];
+  setTools: (tools: string[]) => void;
+  other: string;
+  setOther: (text: string) => void;
+}): ReactElement {
+  const t = useConfigText();
+  return (
+    <fieldset className="sq-sheet-set" disabled={locked}>
+      <legend>{t('squad.sheet.tools')}</legend>
+      <div className="sq-sheet-row">
+        <span>{limit ? t('squad.sheet.toolsLimited') : t('squad.sheet.toolsAll')}</span>
+        <Switch size="sm" checked={limit} disabled={locked} label={t('squad.sheet.toolsLimit')} onChange={setLimit} />
+      </div>
+      {limit ? (
+        <>
+          <div className="sq-tools-grid">
+            {COMMON_TOOLS.map((tool) => (
+              <label key={tool} className="sq-check">
+                <input
+                  type="checkbox"
+                  checked={tools.includes(tool)}
+                  onChange={(e) => setTools(toggle(tools, tool, e.target.checked))}
+                />
+                <span>
+                  <span className="sq-check-name">{tool}</span>
+                  <span className="sq-check-hint">{t(`squad.sheet.toolHints.${tool}`)}</span>
+                </span>
+              </label>
+            ))}
+          </div>
+          <Field label={t('squad.sheet.toolsOther')} hint={t('squad.sheet.toolsOtherHint')}>
+            <input
+              spellCheck={false}
+              placeholder="Bash(git:*), mcp__github__get_issue"
+              value={other}
+              onChange={(e) => setOther(e.target.value)}
+            />
+          </Field>
+        </>
+      ) : null}
+    </fieldset>
+  );
+}
+
+/** The helpers this one hands its work on to, and the button that writes them into its role. */
+function HandoffSet({
+  others,
+  links,
+  setLinks,
+  labelOf,
+  locked,
+  onAppend,
+}: {
+  others: readonly BoardAgent[];
+  links: string[];
+  setLinks: (update: (links: string[]) => string[]) => void;
+  labelOf: (key: string) => string;
+  locked: boolean;
+  onAppend: () => void;
+}): ReactElement {
+  const t = useConfigText();
+  return (
+    <fieldset className="sq-sheet-set">
+      <legend>{t('squad.sheet.handoff')}</legend>
+      <p className="sq-sheet-hint">{t('squad.sheet.handoffHint')}</p>
+      {others.length === 0 ? (
+        <p className="cfg-muted">{t('squad.sheet.handoffNobody')}</p>
+      ) : (
+        <div className="sq-links-list">
+          {others.map((a) => (
+            <label key={a.key} className="sq-check">
+              <input
+                type="checkbox"
+                checked={links.includes(a.key)}
+                onChange={(e) => setLinks((l) => toggle(l, a.key, e.target.checked))}
+              />
+              <span>{labelOf(a.key)}</span>
+            </label>
+          ))}
+        </div>
+      )}
+      {!locked && links.length > 0 ? <Button onClick={onAppend}>{t('squad.sheet.handoffAppend')}</Button> : null}
+    </fieldset>
+  );
+}
+
+/** The sheet's title and its buttons: assign, open the file, close. */
+function SheetHead({
+  agent,
+  labelOf,
+  readOnly,
+  onClose,
+}: {
+  agent: BoardAgent;
+  labelOf: (key: string) => string;
+  readOnly: boolean;
+  onClose: () => void;
+}): ReactElement {
+  const t = useConfigText();
+  const setDialog = useStore((s) => s.setDialog);
+  const { key, item } = agent;
+  const assign = () => {
+    const projectPath = agentProject(key, agent.source);
+    setDialog({ type: 'assign', agent: item.name, label: labelOf(key), ...(projectPath ? { projectPath } : {}) });
+  };
+
+  const title = readOnly
+    ? t('squad.sheet.viewTitle', { name: item.name })
+    : t('squad.sheet.editTitle', { name: item.name });
+  return (
+    <div className="sq-sheet-head">
+      <h2 id="sq-sheet-title" className="sq-sheet-title">
+        {title}
+      </h2>
+      <Button onClick={assign}>{t('assign.button')}</Button>
+      <Button onClick={() => void api.invoke('config:openFile', { file: key })}>{t('squad.sheet.openFile')}</Button>
+      <button
+        type="button"
+        className="btn-ghost btn-icon"
+        aria-label={t('history.close')}
+        title={t('history.close')}
+        onClick={onClose}
+      >
+        <CloseIcon />
+      </button>
+    </div>
+  );
+}
+
+/** The helper's own name and the role it is given. */
+function RoleFields({
+  locked,
+  fields,
+  setField,
+}: {
+  locked: boolean;
+  fields: AgentFields;
+  setField: <K extends keyof AgentFields>(k: K, v: AgentFields[K]) => void;
+}): ReactElement {
+  const t = useConfigText();
+  return (
+    <>
+      <Field label={t('squad.sheet.name')} hint={t('squad.sheet.nameHint')}>
+        <input
+          spellCheck={false}
+          disabled={locked}
+          value={fields.name}
+          onChange={(e) => setField('name', e.target.value)}
+        />
+      </Field>
+      <Field label={t('squad.sheet.description')} hint={t('squad.sheet.descriptionHint')}>
+        <textarea
+          rows={5}
+          disabled={locked}
+          value={fields.description}
+          onChange={(e) => setField('description', e.target.value)}
+        />
+      </Field>
+    </>
+  );
+}
+
+/** The fields as they would be written: a typed name made a file name, the tools as chosen. */
+function wantedFields(fields: AgentFields, limit: boolean, other: string): AgentFields {
+  const typed = fields.name.trim();
+  return {
+    name: toSlug(typed) || typed,
+    description: fields.description.trim(),
+    tools: toolsResult(fields.tools, limit, other),
+    model: fields.model,
+  };
+}
+
+function SheetFoot({
+  error,
+  busy,
+  onCancel,
+}: {
+  error: string | null;
+  busy: boolean;
+  onCancel: () => void;
+}): ReactElement {
+  const t = useConfigText();
+  return (
+    <div className="sq-sheet-foot">
+      {error ? (
+        <p className="sq-sheet-error" role="alert">
+          {error}
+        </p>
+      ) : null}
+      <Button onClick={onCancel}>{t('squad.sheet.cancel')}</Button>
+      <Button primary type="submit" disabled={busy}>
+        {t('squad.sheet.save')}
+      </Button>
+    </div>
+  );
+}
+
+/** False once the sheet has gone, so late answers change nothing. */
+function useAlive(): { readonly current: boolean } {
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  return alive;
+}
+
 export function AgentSheet({
   agent,
   others,
@@ -59,7 +327,6 @@ export function AgentSheet({
   onError,
 }: AgentSheetProps): ReactElement {
   const t = useConfigText();
-  const setDialog = useStore((s) => s.setDialog);
   const { key, item } = agent;
   const [text, setText] = useState<string | null>(null);
   /** Why the file may not be written back: unreadable, or read only in part. */
@@ -73,13 +340,7 @@ export function AgentSheet({
   const [busy, setBusy] = useState(false);
   const loaded = useRef<Snapshot | null>(null);
   const titleRef = useRef<HTMLInputElement>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
 
   const readOnly = !agent.editable;
   const locked = readOnly || unusable !== null;
@@ -124,21 +385,9 @@ export function AgentSheet({
   const closeRef = useRef(requestClose);
   closeRef.current = requestClose;
 
-  // Escape closes, unless text is being composed or a dialog above the page takes its own Escape.
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.isComposing || e.defaultPrevented) return;
-      if (document.querySelector('[role="dialog"][aria-modal="true"], [role="alertdialog"]')) return;
-      e.preventDefault();
-      void closeRef.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  useEscapeClose(closeRef);
 
   const nameOf = (k: string) => others.find((a) => a.key === k)?.item.name ?? baseName(k);
-  const toggle = (list: string[], value: string, on: boolean) =>
-    on ? (list.includes(value) ? list : [...list, value]) : list.filter((x) => x !== value);
 
   const save = async (e?: FormEvent) => {
     e?.preventDefault();
@@ -151,13 +400,7 @@ export function AgentSheet({
       onError(msg);
       return;
     }
-    const typed = fields.name.trim();
-    const wanted: AgentFields = {
-      name: toSlug(typed) || typed,
-      description: fields.description.trim(),
-      tools: toolsResult(fields.tools, limit, other),
-      model: fields.model,
-    };
+    const wanted = wantedFields(fields, limit, other);
     if (!AGENT_NAME_RE.test(wanted.name)) return setError(t('squad.sheet.errors.badName'));
     if (!wanted.description) return setError(t('squad.sheet.errors.noDescription'));
     const next = writeAgentFields(text, wanted, baseName(key));
@@ -179,40 +422,13 @@ export function AgentSheet({
     onError(msg);
   };
 
-  const assign = () => {
-    const projectPath = agentProject(key, agent.source);
-    setDialog({ type: 'assign', agent: item.name, label: labelOf(key), ...(projectPath ? { projectPath } : {}) });
-  };
-
   const plugin = pluginName(item.plugin);
-  const title = readOnly
-    ? t('squad.sheet.viewTitle', { name: item.name })
-    : t('squad.sheet.editTitle', { name: item.name });
-  const models: string[] = [...MODELS];
-  if (fields && !models.includes(fields.model)) models.push(fields.model);
-  const modelText = (m: string) =>
-    m === '' ? t('squad.sheet.modelInherit') : models.indexOf(m) < MODELS.length ? t(`squad.sheet.models.${m}`) : m;
   const setField = <K extends keyof AgentFields>(k: K, v: AgentFields[K]) =>
     setFields((f) => (f ? { ...f, [k]: v } : f));
 
   return (
     <aside className="sq-sheet" role="complementary" aria-labelledby="sq-sheet-title">
-      <div className="sq-sheet-head">
-        <h2 id="sq-sheet-title" className="sq-sheet-title">
-          {title}
-        </h2>
-        <Button onClick={assign}>{t('assign.button')}</Button>
-        <Button onClick={() => void api.invoke('config:openFile', { file: key })}>{t('squad.sheet.openFile')}</Button>
-        <button
-          type="button"
-          className="btn-ghost btn-icon"
-          aria-label={t('history.close')}
-          title={t('history.close')}
-          onClick={() => void requestClose()}
-        >
-          <CloseIcon />
-        </button>
-      </div>
+      <SheetHead agent={agent} labelOf={labelOf} readOnly={readOnly} onClose={() => void requestClose()} />
       {fields ? (
         <form className="sq-sheet-body" onSubmit={(e) => void save(e)}>
           {readOnly ? <p className="sq-sheet-note">{t('squad.sheet.readOnly', { name: plugin })}</p> : null}
@@ -225,114 +441,31 @@ export function AgentSheet({
               onChange={(e) => setBoardName(e.target.value)}
             />
           </Field>
-          <Field label={t('squad.sheet.name')} hint={t('squad.sheet.nameHint')}>
-            <input
-              spellCheck={false}
-              disabled={locked}
-              value={fields.name}
-              onChange={(e) => setField('name', e.target.value)}
-            />
-          </Field>
-          <Field label={t('squad.sheet.description')} hint={t('squad.sheet.descriptionHint')}>
-            <textarea
-              rows={5}
-              disabled={locked}
-              value={fields.description}
-              onChange={(e) => setField('description', e.target.value)}
-            />
-          </Field>
-          <Field label={t('squad.sheet.model')}>
-            <select disabled={locked} value={fields.model} onChange={(e) => setField('model', e.target.value)}>
-              {models.map((m) => (
-                <option key={m} value={m}>
-                  {modelText(m)}
-                </option>
-              ))}
-            </select>
-          </Field>
-          <fieldset className="sq-sheet-set" disabled={locked}>
-            <legend>{t('squad.sheet.tools')}</legend>
-            <div className="sq-sheet-row">
-              <span>{limit ? t('squad.sheet.toolsLimited') : t('squad.sheet.toolsAll')}</span>
-              <Switch
-                size="sm"
-                checked={limit}
-                disabled={locked}
-                label={t('squad.sheet.toolsLimit')}
-                onChange={setLimit}
-              />
-            </div>
-            {limit ? (
-              <>
-                <div className="sq-tools-grid">
-                  {COMMON_TOOLS.map((tool) => (
-                    <label key={tool} className="sq-check">
-                      <input
-                        type="checkbox"
-                        checked={fields.tools.includes(tool)}
-                        onChange={(e) => setField('tools', toggle(fields.tools, tool, e.target.checked))}
-                      />
-                      <span>
-                        <span className="sq-check-name">{tool}</span>
-                        <span className="sq-check-hint">{t(`squad.sheet.toolHints.${tool}`)}</span>
-                      </span>
-                    </label>
-                  ))}
-                </div>
-                <Field label={t('squad.sheet.toolsOther')} hint={t('squad.sheet.toolsOtherHint')}>
-                  <input
-                    spellCheck={false}
-                    placeholder="Bash(git:*), mcp__github__get_issue"
-                    value={other}
-                    onChange={(e) => setOther(e.target.value)}
-                  />
-                </Field>
-              </>
-            ) : null}
-          </fieldset>
-          <fieldset className="sq-sheet-set">
-            <legend>{t('squad.sheet.handoff')}</legend>
-            <p className="sq-sheet-hint">{t('squad.sheet.handoffHint')}</p>
-            {others.length === 0 ? (
-              <p className="cfg-muted">{t('squad.sheet.handoffNobody')}</p>
-            ) : (
-              <div className="sq-links-list">
-                {others.map((a) => (
-                  <label key={a.key} className="sq-check">
-                    <input
-                      type="checkbox"
-                      checked={links.includes(a.key)}
-                      onChange={(e) => setLinks((l) => toggle(l, a.key, e.target.checked))}
-                    />
-                    <span>{labelOf(a.key)}</span>
-                  </label>
-                ))}
-              </div>
-            )}
-            {!locked && links.length > 0 ? (
-              <Button
-                onClick={() =>
-                  setField(
-                    'description',
-                    withHandoff(fields.description, t('squad.sheet.handoffPrefix'), links.map(nameOf)),
-                  )
-                }
-              >
-                {t('squad.sheet.handoffAppend')}
-              </Button>
-            ) : null}
-          </fieldset>
-          <div className="sq-sheet-foot">
-            {error ? (
-              <p className="sq-sheet-error" role="alert">
-                {error}
-              </p>
-            ) : null}
-            <Button onClick={onClose}>{t('squad.sheet.cancel')}</Button>
-            <Button primary type="submit" disabled={busy}>
-              {t('squad.sheet.save')}
-            </Button>
-          </div>
+          <RoleFields locked={locked} fields={fields} setField={setField} />
+          <ModelField locked={locked} model={fields.model} onChange={(v) => setField('model', v)} />
+          <ToolsSet
+            locked={locked}
+            limit={limit}
+            setLimit={setLimit}
+            tools={fields.tools}
+            setTools={(v) => setField('tools', v)}
+            other={other}
+            setOther={setOther}
+          />
+          <HandoffSet
+            others={others}
+            links={links}
+            setLinks={setLinks}
+            labelOf={labelOf}
+            locked={locked}
+            onAppend={() =>
+              setField(
+                'description',
+                withHandoff(fields.description, t('squad.sheet.handoffPrefix'), links.map(nameOf)),
+              )
+            }
+          />
+          <SheetFoot error={error} busy={busy} onCancel={onClose} />
         </form>
       ) : (
         <div className="sq-sheet-body" />
