@@ -29,6 +29,168 @@ export function addErrorText(answer: McpChangeResult | null, t: Translate): stri
   return detail ? `${text} ${detail}` : text;
 }
 
+function PresetPicker({ onPick, onManual }: { onPick: (p: McpPreset) => void; onManual: () => void }): ReactElement {
+  const t = useConfigText();
+  return (
+    <div className="cfg-form">
+      <p className="cfg-muted">{t('mcpAdd.pickHint')}</p>
+      <div className="cfg-tiles">
+        {MCP_PRESETS.map((p) => (
+          <button key={p.id} type="button" className="cfg-tile-btn" onClick={() => onPick(p)}>
+            <span className="cfg-strong">{p.title}</span>
+            <span className="cfg-small cfg-muted">{t(`mcpAdd.presets.${p.id}`)}</span>
+          </button>
+        ))}
+      </div>
+      <div>
+        <Button onClick={onManual}>{t('mcpAdd.manual')}</Button>
+      </div>
+    </div>
+  );
+}
+
+function PresetCard({ preset }: { preset: McpPreset }): ReactElement {
+  const t = useConfigText();
+  return (
+    <div className="cfg-card">
+      <span className="cfg-strong">{preset.title}</span>
+      <span className="cfg-small cfg-muted">{t(`mcpAdd.presets.${preset.id}`)}</span>
+      <p className="cfg-small">{t(`mcpAdd.auth_${preset.auth}`)}</p>
+      {preset.keyPage ? (
+        <div>
+          <button
+            type="button"
+            className="cfg-link"
+            onClick={() => void api.invoke('shell:openExternal', { url: preset.keyPage! }).catch(() => {})}
+          >
+            {t('mcpAdd.getToken')}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** A service described by hand: its name, and a web address or a program with its arguments. */
+function ManualFields(p: {
+  name: string;
+  setName: (v: string) => void;
+  techName: string;
+  kind: 'http' | 'stdio';
+  setKind: (kind: 'http' | 'stdio') => void;
+  url: string;
+  setUrl: (v: string) => void;
+  command: string;
+  setCommand: (v: string) => void;
+  args: string;
+  setArgs: (v: string) => void;
+}): ReactElement {
+  const t = useConfigText();
+  const { name, setName, techName, kind, setKind, url, setUrl, command, setCommand, args, setArgs } = p;
+  return (
+    <>
+      <p className="cfg-muted">{t('mcpAdd.hint')}</p>
+      <Field
+        label={t('mcpAdd.name')}
+        below={
+          name.trim() !== '' && techName !== name.trim() ? (
+            <span className="cfg-field-note">{t('mcpAdd.techName', { name: techName || '—' })}</span>
+          ) : null
+        }
+      >
+        <input
+          type="text"
+          spellCheck={false}
+          placeholder={t('mcpAdd.namePlaceholder')}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
+      </Field>
+      <Field label={t('mcpAdd.kind')}>
+        <select value={kind} onChange={(e) => setKind(e.target.value === 'stdio' ? 'stdio' : 'http')}>
+          <option value="http">{t('mcpAdd.kinds.http')}</option>
+          <option value="stdio">{t('mcpAdd.kinds.stdio')}</option>
+        </select>
+      </Field>
+      {kind === 'http' ? (
+        <Field label={t('mcpAdd.url')}>
+          <input
+            type="url"
+            spellCheck={false}
+            placeholder="https://example.com/mcp"
+            value={url}
+            onChange={(e) => setUrl(e.target.value)}
+          />
+        </Field>
+      ) : (
+        <div className="cfg-form-row">
+          <Field label={t('mcpAdd.command')}>
+            <input
+              type="text"
+              spellCheck={false}
+              placeholder="npx"
+              value={command}
+              onChange={(e) => setCommand(e.target.value)}
+            />
+          </Field>
+          <Field label={t('mcpAdd.args')}>
+            <input
+              type="text"
+              spellCheck={false}
+              placeholder="-y @modelcontextprotocol/server-github"
+              value={args}
+              onChange={(e) => setArgs(e.target.value)}
+            />
+          </Field>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** Where the service is written: for the user, or for one project alone or shared. */
+function ScopeFields({
+  projects,
+  place,
+  setPlace,
+  project,
+  setProject,
+}: {
+  projects: readonly Project[];
+  place: McpScopeWord;
+  setPlace: (place: McpScopeWord) => void;
+  project: string;
+  setProject: (v: string) => void;
+}): ReactElement {
+  const t = useConfigText();
+  return (
+    <div className="cfg-form-row">
+      <Field label={t('mcpAdd.where')}>
+        <select value={place} onChange={(e) => setPlace(e.target.value as McpScopeWord)}>
+          <option value="user">{t('mcpAdd.scopes.user')}</option>
+          {projects.length > 0 ? (
+            <>
+              <option value="local">{t('mcpAdd.scopes.local')}</option>
+              <option value="project">{t('mcpAdd.scopes.project')}</option>
+            </>
+          ) : null}
+        </select>
+      </Field>
+      {place !== 'user' ? (
+        <Field label={t('env.sources.project')}>
+          <select value={project} onChange={(e) => setProject(e.target.value)}>
+            {projects.map((p) => (
+              <option key={p.id} value={p.path}>
+                {p.name}
+              </option>
+            ))}
+          </select>
+        </Field>
+      ) : null}
+    </div>
+  );
+}
+
 export function AddMcpModal({ projects, defaultProject, onClose, onAdded }: AddMcpModalProps): ReactElement {
   const t = useConfigText();
   const [choice, setChoice] = useState<McpPreset | 'manual' | null>(null);
@@ -92,27 +254,13 @@ export function AddMcpModal({ projects, defaultProject, onClose, onAdded }: AddM
   return (
     <Modal title={t('mcpAdd.title')} wide onClose={onClose} dirty={dirty}>
       {choice === null ? (
-        <div className="cfg-form">
-          <p className="cfg-muted">{t('mcpAdd.pickHint')}</p>
-          <div className="cfg-tiles">
-            {MCP_PRESETS.map((p) => (
-              <button key={p.id} type="button" className="cfg-tile-btn" onClick={() => pick(p)}>
-                <span className="cfg-strong">{p.title}</span>
-                <span className="cfg-small cfg-muted">{t(`mcpAdd.presets.${p.id}`)}</span>
-              </button>
-            ))}
-          </div>
-          <div>
-            <Button
-              onClick={() => {
-                setError(null);
-                setChoice('manual');
-              }}
-            >
-              {t('mcpAdd.manual')}
-            </Button>
-          </div>
-        </div>
+        <PresetPicker
+          onPick={pick}
+          onManual={() => {
+            setError(null);
+            setChoice('manual');
+          }}
+        />
       ) : (
         <form className="cfg-form" onSubmit={(e) => void add(e)}>
           <div>
@@ -121,80 +269,21 @@ export function AddMcpModal({ projects, defaultProject, onClose, onAdded }: AddM
             </button>
           </div>
           {preset ? (
-            <div className="cfg-card">
-              <span className="cfg-strong">{preset.title}</span>
-              <span className="cfg-small cfg-muted">{t(`mcpAdd.presets.${preset.id}`)}</span>
-              <p className="cfg-small">{t(`mcpAdd.auth_${preset.auth}`)}</p>
-              {preset.keyPage ? (
-                <div>
-                  <button
-                    type="button"
-                    className="cfg-link"
-                    onClick={() => void api.invoke('shell:openExternal', { url: preset.keyPage! }).catch(() => {})}
-                  >
-                    {t('mcpAdd.getToken')}
-                  </button>
-                </div>
-              ) : null}
-            </div>
+            <PresetCard preset={preset} />
           ) : (
-            <>
-              <p className="cfg-muted">{t('mcpAdd.hint')}</p>
-              <Field
-                label={t('mcpAdd.name')}
-                below={
-                  name.trim() !== '' && techName !== name.trim() ? (
-                    <span className="cfg-field-note">{t('mcpAdd.techName', { name: techName || '—' })}</span>
-                  ) : null
-                }
-              >
-                <input
-                  type="text"
-                  spellCheck={false}
-                  placeholder={t('mcpAdd.namePlaceholder')}
-                  value={name}
-                  onChange={(e) => setName(e.target.value)}
-                />
-              </Field>
-              <Field label={t('mcpAdd.kind')}>
-                <select value={kind} onChange={(e) => setKind(e.target.value === 'stdio' ? 'stdio' : 'http')}>
-                  <option value="http">{t('mcpAdd.kinds.http')}</option>
-                  <option value="stdio">{t('mcpAdd.kinds.stdio')}</option>
-                </select>
-              </Field>
-              {kind === 'http' ? (
-                <Field label={t('mcpAdd.url')}>
-                  <input
-                    type="url"
-                    spellCheck={false}
-                    placeholder="https://example.com/mcp"
-                    value={url}
-                    onChange={(e) => setUrl(e.target.value)}
-                  />
-                </Field>
-              ) : (
-                <div className="cfg-form-row">
-                  <Field label={t('mcpAdd.command')}>
-                    <input
-                      type="text"
-                      spellCheck={false}
-                      placeholder="npx"
-                      value={command}
-                      onChange={(e) => setCommand(e.target.value)}
-                    />
-                  </Field>
-                  <Field label={t('mcpAdd.args')}>
-                    <input
-                      type="text"
-                      spellCheck={false}
-                      placeholder="-y @modelcontextprotocol/server-github"
-                      value={args}
-                      onChange={(e) => setArgs(e.target.value)}
-                    />
-                  </Field>
-                </div>
-              )}
-            </>
+            <ManualFields
+              name={name}
+              setName={setName}
+              techName={techName}
+              kind={kind}
+              setKind={setKind}
+              url={url}
+              setUrl={setUrl}
+              command={command}
+              setCommand={setCommand}
+              args={args}
+              setArgs={setArgs}
+            />
           )}
           {showsKey ? (
             <Field
@@ -222,30 +311,13 @@ export function AddMcpModal({ projects, defaultProject, onClose, onAdded }: AddM
               />
             </Field>
           ) : null}
-          <div className="cfg-form-row">
-            <Field label={t('mcpAdd.where')}>
-              <select value={place} onChange={(e) => setPlace(e.target.value as McpScopeWord)}>
-                <option value="user">{t('mcpAdd.scopes.user')}</option>
-                {projects.length > 0 ? (
-                  <>
-                    <option value="local">{t('mcpAdd.scopes.local')}</option>
-                    <option value="project">{t('mcpAdd.scopes.project')}</option>
-                  </>
-                ) : null}
-              </select>
-            </Field>
-            {place !== 'user' ? (
-              <Field label={t('env.sources.project')}>
-                <select value={project} onChange={(e) => setProject(e.target.value)}>
-                  {projects.map((p) => (
-                    <option key={p.id} value={p.path}>
-                      {p.name}
-                    </option>
-                  ))}
-                </select>
-              </Field>
-            ) : null}
-          </div>
+          <ScopeFields
+            projects={projects}
+            place={place}
+            setPlace={setPlace}
+            project={project}
+            setProject={setProject}
+          />
           {error ? (
             <p className="cfg-error" role="alert">
               {error}
