@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AuditFinding } from '../../../shared/audit';
 import type { ToggleResult } from '../../../shared/config';
-import { DEFAULT_PROFILE_ID } from '../../../shared/state';
+import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
 import { Button } from '../controls/Button';
 import { displayPath } from '../controls/short-path';
 import { api, useStore } from '../store';
@@ -67,6 +67,175 @@ async function healthSettled(folders: readonly string[], wanted: () => boolean):
   return ran;
 }
 
+/** One finding: what is wrong, the steps to mend it, and the buttons that do it or show where. */
+function FindingCard({
+  f,
+  isLead,
+  projects,
+  onFix,
+}: {
+  f: AuditFinding;
+  isLead: boolean;
+  projects: readonly Project[];
+  onFix: (f: AuditFinding) => void;
+}): ReactElement {
+  const t = useConfigText();
+  const projectOf = (p: string | null) => (p ? projects.find((x) => x.path === p && !x.hostId) : undefined);
+  const projectName = (p: string) => projects.find((x) => x.path === p)?.name ?? p;
+  const severity = auditSeverity(f);
+  const Icon = SEVERITY_ICON[severity];
+  const { title, hint } = findingTexts(f, t);
+  const { lead, steps } = splitSteps(hint);
+  const project = projectOf(f.project);
+  const claudeTab = f.code === 'mcp-auth' && project !== undefined;
+  return (
+    <li className="cfg-finding">
+      <span className="cfg-finding-icon">
+        <Icon />
+      </span>
+      <div className="cfg-finding-body">
+        <p className="cfg-strong">{title}</p>
+        {lead ? <p>{lead}</p> : null}
+        {steps.length > 0 ? (
+          <ol className="cfg-guide">
+            {steps.map((s, i) => (
+              <li key={i}>{s}</li>
+            ))}
+          </ol>
+        ) : null}
+        <p className="cfg-small cfg-muted">
+          {f.project ? t('audit.inProject', { name: projectName(f.project) }) : t('audit.global')}
+        </p>
+        <div className="cfg-inline">
+          {f.fix ? (
+            <Button primary={isLead && !claudeTab} onClick={() => onFix(f)}>
+              {t(f.fix.enable ? 'conn.turnOn' : 'mcpfix.disable')}
+            </Button>
+          ) : null}
+          {claudeTab ? (
+            <Button
+              primary={isLead}
+              onClick={() =>
+                useStore.getState().newTab(project.id, 'claude', { profileId: project.profileId ?? DEFAULT_PROFILE_ID })
+              }
+            >
+              {t('mcpfix.openClaude')}
+            </Button>
+          ) : null}
+          {f.files.slice(0, 2).map((file) => (
+            <Button
+              key={file}
+              title={tildePath(file)}
+              onClick={() => void api.invoke('config:openFile', { file }).catch(() => {})}
+            >
+              {f.files.length > 1 ? baseName(file) : t('audit.openFile')}
+            </Button>
+          ))}
+        </div>
+        {f.params.status ? (
+          <details className="cfg-disclosure">
+            <summary>{t('mcpfix.details')}</summary>
+            <pre className="cfg-mono cfg-fix-details">{f.params.status}</pre>
+          </details>
+        ) : null}
+      </div>
+    </li>
+  );
+}
+
+/** Which project the audit looks at, or all of them. */
+function TargetHint({
+  projects,
+  target,
+  setTarget,
+}: {
+  projects: readonly Project[];
+  target: string;
+  setTarget: (target: string) => void;
+}): ReactElement {
+  const t = useConfigText();
+  return (
+    <span className="cfg-hint">
+      <span>{t('conn.auditHint')}</span>{' '}
+      <select
+        className="cfg-inline-select"
+        aria-label={t('env.scope')}
+        value={target}
+        onChange={(e) => setTarget(e.target.value)}
+      >
+        <option value="all">{t('conn.scopeAll')}</option>
+        {projects.map((p) => (
+          <option key={p.id} value={p.path}>
+            {t('conn.scopeProject', { name: p.name })}
+          </option>
+        ))}
+      </select>
+    </span>
+  );
+}
+
+const fixName = (f: AuditFinding) => (f.code.startsWith('secret') ? f.params.server : f.params.name) ?? '';
+
+/** The question asked before a finding's fix is applied. */
+function FixConfirm({
+  finding,
+  fix,
+  busy,
+  projectName,
+  onCancel,
+  onApply,
+}: {
+  finding: AuditFinding;
+  fix: NonNullable<AuditFinding['fix']>;
+  busy: boolean;
+  projectName: (path: string) => string;
+  onCancel: () => void;
+  onApply: () => void;
+}): ReactElement {
+  const t = useConfigText();
+  return (
+    <div className="cfg-confirm" role="alertdialog" aria-label={t('env.apply')} aria-describedby="audit-confirm-text">
+      <div className="cfg-confirm-text" id="audit-confirm-text">
+        <p>
+          {t('audit.fixConfirm', {
+            what: t(`env.kindsGen.${fix.itemId.split(':')[0]}`),
+            name: fixName(finding),
+            where:
+              fix.scope.kind === 'project'
+                ? t('env.whereProject', { name: projectName(fix.scope.path) })
+                : t('env.whereGlobal'),
+          })}
+        </p>
+        <p className="cfg-small cfg-muted">{t('env.appliesNew')}</p>
+      </div>
+      <div className="cfg-confirm-actions">
+        <Button onClick={onCancel}>{t('env.cancel')}</Button>
+        <Button primary disabled={busy} onClick={onApply}>
+          {t('env.apply')}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/** How many findings of each weight there are. */
+function AuditSummary({ counts }: { counts: ReturnType<typeof layoutFindings>['counts'] }): ReactElement {
+  const t = useConfigText();
+  return (
+    <p className="cfg-summary">
+      {ATTENTION_SEVERITIES.map((s) => {
+        const Icon = SEVERITY_ICON[s];
+        return (
+          <span key={s} className="cfg-summary-item">
+            <Icon />
+            {`${t(`audit.summary.${SUMMARY_KEY[s]}`)}: ${counts[s]}`}
+          </span>
+        );
+      })}
+    </p>
+  );
+}
+
 export function AuditView({ onCount }: AuditViewProps): ReactElement {
   const t = useConfigText();
   const projects = useStore((s) => s.projects);
@@ -116,7 +285,6 @@ export function AuditView({ onCount }: AuditViewProps): ReactElement {
   }, [onCount]);
   useEffect(run, [target, run]);
 
-  const projectOf = (p: string | null) => (p ? projects.find((x) => x.path === p && !x.hostId) : undefined);
   const projectName = (p: string) => projects.find((x) => x.path === p)?.name ?? p;
 
   const apply = async () => {
@@ -150,91 +318,13 @@ export function AuditView({ onCount }: AuditViewProps): ReactElement {
 
   const layout = findings ? layoutFindings(findings) : null;
 
-  const card = (f: AuditFinding, isLead: boolean): ReactElement => {
-    const severity = auditSeverity(f);
-    const Icon = SEVERITY_ICON[severity];
-    const { title, hint } = findingTexts(f, t);
-    const { lead, steps } = splitSteps(hint);
-    const project = projectOf(f.project);
-    const claudeTab = f.code === 'mcp-auth' && project !== undefined;
-    return (
-      <li key={f.id} className="cfg-finding">
-        <span className="cfg-finding-icon">
-          <Icon />
-        </span>
-        <div className="cfg-finding-body">
-          <p className="cfg-strong">{title}</p>
-          {lead ? <p>{lead}</p> : null}
-          {steps.length > 0 ? (
-            <ol className="cfg-guide">
-              {steps.map((s, i) => (
-                <li key={i}>{s}</li>
-              ))}
-            </ol>
-          ) : null}
-          <p className="cfg-small cfg-muted">
-            {f.project ? t('audit.inProject', { name: projectName(f.project) }) : t('audit.global')}
-          </p>
-          <div className="cfg-inline">
-            {f.fix ? (
-              <Button primary={isLead && !claudeTab} onClick={() => setConfirming(f)}>
-                {t(f.fix.enable ? 'conn.turnOn' : 'mcpfix.disable')}
-              </Button>
-            ) : null}
-            {claudeTab ? (
-              <Button
-                primary={isLead}
-                onClick={() =>
-                  useStore
-                    .getState()
-                    .newTab(project.id, 'claude', { profileId: project.profileId ?? DEFAULT_PROFILE_ID })
-                }
-              >
-                {t('mcpfix.openClaude')}
-              </Button>
-            ) : null}
-            {f.files.slice(0, 2).map((file) => (
-              <Button
-                key={file}
-                title={tildePath(file)}
-                onClick={() => void api.invoke('config:openFile', { file }).catch(() => {})}
-              >
-                {f.files.length > 1 ? baseName(file) : t('audit.openFile')}
-              </Button>
-            ))}
-          </div>
-          {f.params.status ? (
-            <details className="cfg-disclosure">
-              <summary>{t('mcpfix.details')}</summary>
-              <pre className="cfg-mono cfg-fix-details">{f.params.status}</pre>
-            </details>
-          ) : null}
-        </div>
-      </li>
-    );
-  };
-
-  const hint = (
-    <span className="cfg-hint">
-      <span>{t('conn.auditHint')}</span>{' '}
-      <select
-        className="cfg-inline-select"
-        aria-label={t('env.scope')}
-        value={target}
-        onChange={(e) => setTarget(e.target.value)}
-      >
-        <option value="all">{t('conn.scopeAll')}</option>
-        {projects.map((p) => (
-          <option key={p.id} value={p.path}>
-            {t('conn.scopeProject', { name: p.name })}
-          </option>
-        ))}
-      </select>
-    </span>
+  const card = (f: AuditFinding, isLead: boolean): ReactElement => (
+    <FindingCard key={f.id} f={f} isLead={isLead} projects={projects} onFix={setConfirming} />
   );
 
+  const hint = <TargetHint projects={projects} target={target} setTarget={setTarget} />;
+
   const running = findings === null;
-  const fixName = (f: AuditFinding) => (f.code.startsWith('secret') ? f.params.server : f.params.name) ?? '';
 
   return (
     <section className="app-page cfg-page" data-view="audit" data-selectable aria-labelledby="audit-title">
@@ -258,17 +348,7 @@ export function AuditView({ onCount }: AuditViewProps): ReactElement {
           <EmptyState title={t('audit.clean')} text={t('conn.auditCleanText')} />
         ) : layout ? (
           <>
-            <p className="cfg-summary">
-              {ATTENTION_SEVERITIES.map((s) => {
-                const Icon = SEVERITY_ICON[s];
-                return (
-                  <span key={s} className="cfg-summary-item">
-                    <Icon />
-                    {`${t(`audit.summary.${SUMMARY_KEY[s]}`)}: ${layout.counts[s]}`}
-                  </span>
-                );
-              })}
-            </p>
+            <AuditSummary counts={layout.counts} />
             <ul className="cfg-findings">{layout.main.map((f) => card(f, f === layout.lead))}</ul>
             {layout.unused.length > 0 ? (
               <>
@@ -290,32 +370,14 @@ export function AuditView({ onCount }: AuditViewProps): ReactElement {
       </div>
       <div className="cfg-bottom">
         {confirming?.fix ? (
-          <div
-            className="cfg-confirm"
-            role="alertdialog"
-            aria-label={t('env.apply')}
-            aria-describedby="audit-confirm-text"
-          >
-            <div className="cfg-confirm-text" id="audit-confirm-text">
-              <p>
-                {t('audit.fixConfirm', {
-                  what: t(`env.kindsGen.${confirming.fix.itemId.split(':')[0]}`),
-                  name: fixName(confirming),
-                  where:
-                    confirming.fix.scope.kind === 'project'
-                      ? t('env.whereProject', { name: projectName(confirming.fix.scope.path) })
-                      : t('env.whereGlobal'),
-                })}
-              </p>
-              <p className="cfg-small cfg-muted">{t('env.appliesNew')}</p>
-            </div>
-            <div className="cfg-confirm-actions">
-              <Button onClick={() => setConfirming(null)}>{t('env.cancel')}</Button>
-              <Button primary disabled={busy} onClick={() => void apply()}>
-                {t('env.apply')}
-              </Button>
-            </div>
-          </div>
+          <FixConfirm
+            finding={confirming}
+            fix={confirming.fix}
+            busy={busy}
+            projectName={projectName}
+            onCancel={() => setConfirming(null)}
+            onApply={() => void apply()}
+          />
         ) : message ? (
           <div className={`cfg-message is-${message.kind}`} role="status">
             <span className="cfg-message-text">{message.text}</span>
