@@ -31,6 +31,138 @@ export function createErrorText(result: CreateItemResult | null, t: (key: string
   return text === key ? code : text;
 }
 
+function ScopeSelect({
+  scope,
+  setScope,
+}: {
+  scope: ConfigScope;
+  setScope: (scope: ConfigScope) => void;
+}): ReactElement {
+  const t = useConfigText();
+  const projects = useStore((s) => s.projects);
+  return (
+    <Field label={t('wizard.where')}>
+      <select
+        value={scopeValue(scope)}
+        onChange={(e) => setScope(e.target.value ? { kind: 'project', path: e.target.value } : { kind: 'global' })}
+      >
+        <option value="">{t('wizard.whereGlobal')}</option>
+        {projects.map((p) => (
+          <option key={p.id} value={p.path}>
+            {t('wizard.whereProject', { name: p.name })}
+          </option>
+        ))}
+      </select>
+    </Field>
+  );
+}
+
+/** In advanced mode: the model the helper runs on and the tools it may use. */
+function AdvancedFields({
+  model,
+  setModel,
+  tools,
+  setTools,
+}: {
+  model: string;
+  setModel: (model: string) => void;
+  tools: string[];
+  setTools: (update: string[] | ((list: string[]) => string[])) => void;
+}): ReactElement {
+  const t = useConfigText();
+  const toggleTool = (tool: string, on: boolean) =>
+    setTools((list) => (on ? (list.includes(tool) ? list : [...list, tool]) : list.filter((x) => x !== tool)));
+
+  return (
+    <div className="cfg-form-row">
+      <Field label={t('wizard.model')}>
+        <select value={model} onChange={(e) => setModel(e.target.value)}>
+          {WIZARD_MODELS.map((m) => (
+            <option key={m} value={m}>
+              {m === 'inherit' ? t('wizard.modelInherit') : m[0]!.toUpperCase() + m.slice(1)}
+            </option>
+          ))}
+        </select>
+      </Field>
+      <fieldset className="cfg-tools">
+        <legend className="cfg-field-label">{t('wizard.tools')}</legend>
+        <label className="cfg-check">
+          <input type="checkbox" checked={tools.length === 0} onChange={() => setTools([])} />
+          {t('wizard.toolsAll')}
+        </label>
+        {WIZARD_TOOLS.map((tool) => (
+          <label key={tool} className="cfg-check">
+            <input
+              type="checkbox"
+              checked={tools.includes(tool)}
+              onChange={(e) => toggleTool(tool, e.target.checked)}
+            />
+            {t(`wizard.toolNames.${tool}`)}
+          </label>
+        ))}
+      </fieldset>
+    </div>
+  );
+}
+
+/** The instructions written by an installed agent from a short task. */
+function GenerateBox({
+  task,
+  setTask,
+  generating,
+  onGenerate,
+}: {
+  task: string;
+  setTask: (task: string) => void;
+  generating: boolean;
+  onGenerate: () => void;
+}): ReactElement {
+  const t = useConfigText();
+  return (
+    <details className="cfg-disclosure">
+      <summary>{t('wizard.generateTitle')}</summary>
+      <div className="cfg-disclosure-body">
+        <textarea
+          rows={3}
+          placeholder={t('wizard.generateTask')}
+          aria-label={t('wizard.generateTask')}
+          value={task}
+          onChange={(e) => setTask(e.target.value)}
+        />
+        <div className="cfg-inline">
+          <Button disabled={task.trim() === '' || generating} onClick={onGenerate}>
+            <SparkIcon className={generating ? 'cfg-pulse' : undefined} />
+            {t(generating ? 'wizard.generating' : 'wizard.generate')}
+          </Button>
+          <span className="cfg-small cfg-muted">{t('wizard.generateCost')}</span>
+        </div>
+      </div>
+    </details>
+  );
+}
+
+function CreateError({ noAgent, error }: { noAgent: boolean; error: string | null }): ReactElement {
+  const t = useConfigText();
+  return (
+    <>
+      {noAgent ? (
+        <div className="cfg-error" role="alert">
+          <p>{t('wizard.noAgent')}</p>
+          <Button
+            onClick={() => window.dispatchEvent(new CustomEvent('tobrin:setup', { detail: { agent: 'claude' } }))}
+          >
+            {t('wizard.setUpClaude')}
+          </Button>
+        </div>
+      ) : error ? (
+        <p className="cfg-error" role="alert">
+          {error}
+        </p>
+      ) : null}
+    </>
+  );
+}
+
 export function CreateItemDialog({
   kind,
   scope: initial,
@@ -39,7 +171,6 @@ export function CreateItemDialog({
   onCreated,
 }: CreateItemDialogProps): ReactElement {
   const t = useConfigText();
-  const projects = useStore((s) => s.projects);
   const profiles = useStore((s) => s.profiles);
   const simple = useStore((s) => s.settings.simpleMode !== false);
   const [scope, setScope] = useState<ConfigScope>(initial);
@@ -131,26 +262,11 @@ export function CreateItemDialog({
     }
   };
 
-  const toggleTool = (tool: string, on: boolean) =>
-    setTools((list) => (on ? (list.includes(tool) ? list : [...list, tool]) : list.filter((x) => x !== tool)));
-
   const what = t(`env.kindsGen.${kind}`);
   return (
     <Modal title={t(kind === 'agent' ? 'wizard.titleAgent' : 'wizard.titleSkill')} wide onClose={onClose} dirty={typed}>
       <form className="cfg-form" onSubmit={(e) => void create(e)}>
-        <Field label={t('wizard.where')}>
-          <select
-            value={scopeValue(scope)}
-            onChange={(e) => setScope(e.target.value ? { kind: 'project', path: e.target.value } : { kind: 'global' })}
-          >
-            <option value="">{t('wizard.whereGlobal')}</option>
-            {projects.map((p) => (
-              <option key={p.id} value={p.path}>
-                {t('wizard.whereProject', { name: p.name })}
-              </option>
-            ))}
-          </select>
-        </Field>
+        <ScopeSelect scope={scope} setScope={setScope} />
         <Field
           label={t('wizard.name')}
           hint={t('wizard.nameHint')}
@@ -176,77 +292,17 @@ export function CreateItemDialog({
         <Field label={t('wizard.description')} hint={t('wizard.descriptionHint', { what })}>
           <textarea rows={2} value={description} onChange={(e) => setDescription(e.target.value)} />
         </Field>
-        {advanced ? (
-          <div className="cfg-form-row">
-            <Field label={t('wizard.model')}>
-              <select value={model} onChange={(e) => setModel(e.target.value)}>
-                {WIZARD_MODELS.map((m) => (
-                  <option key={m} value={m}>
-                    {m === 'inherit' ? t('wizard.modelInherit') : m[0]!.toUpperCase() + m.slice(1)}
-                  </option>
-                ))}
-              </select>
-            </Field>
-            <fieldset className="cfg-tools">
-              <legend className="cfg-field-label">{t('wizard.tools')}</legend>
-              <label className="cfg-check">
-                <input type="checkbox" checked={tools.length === 0} onChange={() => setTools([])} />
-                {t('wizard.toolsAll')}
-              </label>
-              {WIZARD_TOOLS.map((tool) => (
-                <label key={tool} className="cfg-check">
-                  <input
-                    type="checkbox"
-                    checked={tools.includes(tool)}
-                    onChange={(e) => toggleTool(tool, e.target.checked)}
-                  />
-                  {t(`wizard.toolNames.${tool}`)}
-                </label>
-              ))}
-            </fieldset>
-          </div>
-        ) : null}
+        {advanced ? <AdvancedFields model={model} setModel={setModel} tools={tools} setTools={setTools} /> : null}
         <Field label={t('wizard.body')} hint={t(kind === 'agent' ? 'wizard.bodyHintAgent' : 'wizard.bodyHintSkill')}>
           <textarea rows={9} className="cfg-mono" value={body} onChange={(e) => setBody(e.target.value)} />
         </Field>
-        <details className="cfg-disclosure">
-          <summary>{t('wizard.generateTitle')}</summary>
-          <div className="cfg-disclosure-body">
-            <textarea
-              rows={3}
-              placeholder={t('wizard.generateTask')}
-              aria-label={t('wizard.generateTask')}
-              value={task}
-              onChange={(e) => setTask(e.target.value)}
-            />
-            <div className="cfg-inline">
-              <Button disabled={task.trim() === '' || generating} onClick={() => void generate()}>
-                <SparkIcon className={generating ? 'cfg-pulse' : undefined} />
-                {t(generating ? 'wizard.generating' : 'wizard.generate')}
-              </Button>
-              <span className="cfg-small cfg-muted">{t('wizard.generateCost')}</span>
-            </div>
-          </div>
-        </details>
+        <GenerateBox task={task} setTask={setTask} generating={generating} onGenerate={() => void generate()} />
         {!simple ? (
           <p className="cfg-small cfg-muted cfg-mono cfg-break">
             {t('wizard.file', { path: previewPath(kind, scope, slug, profileDir) })}
           </p>
         ) : null}
-        {noAgent ? (
-          <div className="cfg-error" role="alert">
-            <p>{t('wizard.noAgent')}</p>
-            <Button
-              onClick={() => window.dispatchEvent(new CustomEvent('tobrin:setup', { detail: { agent: 'claude' } }))}
-            >
-              {t('wizard.setUpClaude')}
-            </Button>
-          </div>
-        ) : error ? (
-          <p className="cfg-error" role="alert">
-            {error}
-          </p>
-        ) : null}
+        <CreateError noAgent={noAgent} error={error} />
         <div className="dialog-actions">
           <Button onClick={onClose}>{t('wizard.cancel')}</Button>
           <Button primary type="submit" disabled={!canCreate}>
