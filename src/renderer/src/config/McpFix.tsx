@@ -4,7 +4,7 @@
 // pasted key goes into the secret store, never into a configuration file.
 import { useEffect, useRef, useState, type FormEvent, type ReactElement, type ReactNode } from 'react';
 import type { ConfigScope, InventoryItem, McpServerStatus, McpStatusSnapshot } from '../../../shared/config';
-import { DEFAULT_PROFILE_ID } from '../../../shared/state';
+import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
 import { Button } from '../controls/Button';
 import { i18n } from '../i18n';
 import { api, useStore } from '../store';
@@ -43,6 +43,185 @@ function steps(key: string, values: Record<string, unknown>): string[] {
 }
 
 const STORES = new Set(['keychain', 'libsecret', 'dpapi', 'basic_text']);
+
+function CheckStep({ primary, busy, onCheck }: { primary: boolean; busy: boolean; onCheck: () => void }): ReactElement {
+  const t = useConfigText();
+  return (
+    <li>
+      <span>{t('conn.fix.check')}</span>
+      <button
+        type="button"
+        className={`btn ${primary ? 'btn-primary' : 'btn-ghost'}`}
+        disabled={busy}
+        onClick={onCheck}
+      >
+        <RefreshIcon className={busy ? 'cfg-spin' : undefined} />
+        {t(busy ? 'mcpfix.checking' : 'conn.fix.checkButton')}
+      </button>
+    </li>
+  );
+}
+
+/** Where and how to get the key the service wants. */
+function GetKeyStep({ guide }: { guide: NonNullable<ReturnType<typeof guideFor>> }): ReactElement {
+  const t = useConfigText();
+  const host = guide.id === 'github' ? 'GitHub' : guide.host;
+  const guideSteps = steps(`mcpfix.guide.${guide.id}`, { host: guide.host ?? t('mcpfix.thisService') });
+  return (
+    <li>
+      <div className="cfg-fix-text">
+        <span>{host ? t('conn.fix.getKey', { host }) : t('conn.fix.getKeyAny')}</span>
+        <details className="cfg-disclosure">
+          <summary>{t('conn.fix.howToGet')}</summary>
+          <ol className="cfg-guide">
+            {guideSteps.slice(0, -1).map((s, i) => (
+              <li key={i}>{s}</li>
+            ))}
+          </ol>
+        </details>
+      </div>
+      {guide.url ? (
+        <Button onClick={() => void api.invoke('shell:openExternal', { url: guide.url! }).catch(() => {})}>
+          {t('conn.fix.openSite')}
+        </Button>
+      ) : null}
+    </li>
+  );
+}
+
+function PasteKeyStep({
+  variable,
+  value,
+  setValue,
+  busy,
+  lead,
+  onSave,
+}: {
+  variable: string;
+  value: string;
+  setValue: (value: string) => void;
+  busy: boolean;
+  lead: boolean | undefined;
+  onSave: (e: FormEvent) => void;
+}): ReactElement {
+  const t = useConfigText();
+  return (
+    <li>
+      <form className="cfg-fix-text" onSubmit={onSave}>
+        <span>{t('conn.fix.pasteKey')}</span>
+        <div className="cfg-inline">
+          <input
+            type="password"
+            autoComplete="off"
+            spellCheck={false}
+            aria-label={t('mcpfix.valueFor', { name: variable })}
+            placeholder={t('mcpfix.pasteHere')}
+            value={value}
+            onChange={(e) => setValue(e.target.value)}
+          />
+          <Button primary={lead} type="submit" disabled={value.trim() === '' || busy}>
+            {t(busy ? 'mcpfix.checking' : 'mcpfix.saveAndCheck')}
+          </Button>
+        </div>
+      </form>
+    </li>
+  );
+}
+
+/** The service's own words, where it points, and where its key is kept. */
+function FixDetails({
+  item,
+  status,
+  variable,
+  backend,
+}: {
+  item: InventoryItem;
+  status: McpServerStatus | null;
+  variable: string | null;
+  backend: string;
+}): ReactElement {
+  const t = useConfigText();
+  const details = [
+    status?.text,
+    item.meta.target ? `${t('env.meta.target')}: ${item.meta.target}` : null,
+    variable ? `${t('env.meta.vars')}: ${variable}` : null,
+  ].filter((l): l is string => !!l);
+  const stored =
+    backend === 'keychain'
+      ? t('mcpfix.storedWhere', { var: variable })
+      : t(`mcpfix.storedIn.${backend}`, { var: variable });
+  return (
+    <details className="cfg-disclosure">
+      <summary>{t('mcpfix.details')}</summary>
+      {details.length > 0 ? <pre className="cfg-mono cfg-fix-details">{details.join('\n')}</pre> : null}
+      {variable ? <p className="cfg-small cfg-muted">{stored}</p> : null}
+      {item.file ? (
+        <button
+          type="button"
+          className="cfg-link"
+          onClick={() => void api.invoke('config:openFile', { file: item.file! }).catch(() => {})}
+        >
+          {t('mcpfix.openConfig')}
+        </button>
+      ) : null}
+    </details>
+  );
+}
+
+function NetStep({ file }: { file: string | undefined }): ReactElement {
+  const t = useConfigText();
+  return (
+    <li>
+      <span>{t('conn.fix.network')}</span>
+      {file ? (
+        <Button onClick={() => void api.invoke('config:openFile', { file: file! }).catch(() => {})}>
+          {t('conn.fix.openSettings')}
+        </Button>
+      ) : null}
+    </li>
+  );
+}
+
+function FixHead({
+  calm,
+  headline,
+  diagnosis,
+  title,
+}: {
+  calm: boolean;
+  headline: string;
+  diagnosis: McpDiagnosis;
+  title: string;
+}): ReactElement {
+  const t = useConfigText();
+  return (
+    <div className="cfg-fix-head">
+      {calm ? <LockIcon /> : <AlertIcon className="sev-text-critical" />}
+      <div>
+        <p className="cfg-strong">{headline}</p>
+        <p className="cfg-small">{t(`mcpfix.why.${diagnosis}`, { name: title })}</p>
+      </div>
+    </div>
+  );
+}
+
+function ResultLine({ result }: { result: Result }): ReactElement {
+  return (
+    <p className={`cfg-fix-result is-${result.kind}`} role="status">
+      {result.kind === 'ok' ? <span className="cfg-dot" aria-hidden="true" /> : null}
+      {result.text}
+    </p>
+  );
+}
+
+/** A Claude Code tab in the project, with the profile the page shows and a first prompt if any. */
+function openClaudeTab(tabProject: Project | undefined, profileId: string | undefined, initialPrompt?: string): void {
+  if (!tabProject) return;
+  useStore.getState().newTab(tabProject.id, 'claude', {
+    profileId: profileId ?? tabProject.profileId ?? DEFAULT_PROFILE_ID,
+    ...(initialPrompt ? { initialPrompt } : {}),
+  });
+}
 
 export function McpFix(props: McpFixProps): ReactElement | null {
   const { item, scope, profileId, lead } = props;
@@ -121,36 +300,14 @@ export function McpFix(props: McpFixProps): ReactElement | null {
     await recheck(true);
   };
 
-  const openClaude = (initialPrompt?: string) => {
-    if (!tabProject) return;
-    useStore.getState().newTab(tabProject.id, 'claude', {
-      profileId: profileId ?? tabProject.profileId ?? DEFAULT_PROFILE_ID,
-      ...(initialPrompt ? { initialPrompt } : {}),
-    });
-  };
+  const openClaude = (initialPrompt?: string) => openClaudeTab(tabProject, profileId, initialPrompt);
 
-  const resultLine = result ? (
-    <p className={`cfg-fix-result is-${result.kind}`} role="status">
-      {result.kind === 'ok' ? <span className="cfg-dot" aria-hidden="true" /> : null}
-      {result.text}
-    </p>
-  ) : null;
+  const resultLine = result ? <ResultLine result={result} /> : null;
 
   if (!diagnosis) return resultLine ? <div className="cfg-fix is-quiet">{resultLine}</div> : null;
 
   const checkStep = (primary: boolean): ReactNode => (
-    <li key="check">
-      <span>{t('conn.fix.check')}</span>
-      <button
-        type="button"
-        className={`btn ${primary ? 'btn-primary' : 'btn-ghost'}`}
-        disabled={busy}
-        onClick={() => void recheck(false)}
-      >
-        <RefreshIcon className={busy ? 'cfg-spin' : undefined} />
-        {t(busy ? 'mcpfix.checking' : 'conn.fix.checkButton')}
-      </button>
-    </li>
+    <CheckStep key="check" primary={primary} busy={busy} onCheck={() => void recheck(false)} />
   );
 
   const list: ReactNode[] = [];
@@ -162,46 +319,17 @@ export function McpFix(props: McpFixProps): ReactElement | null {
       </li>,
     );
   if (variable && guide) {
-    const host = guide.id === 'github' ? 'GitHub' : guide.host;
-    const guideSteps = steps(`mcpfix.guide.${guide.id}`, { host: guide.host ?? t('mcpfix.thisService') });
     list.push(
-      <li key="get">
-        <div className="cfg-fix-text">
-          <span>{host ? t('conn.fix.getKey', { host }) : t('conn.fix.getKeyAny')}</span>
-          <details className="cfg-disclosure">
-            <summary>{t('conn.fix.howToGet')}</summary>
-            <ol className="cfg-guide">
-              {guideSteps.slice(0, -1).map((s, i) => (
-                <li key={i}>{s}</li>
-              ))}
-            </ol>
-          </details>
-        </div>
-        {guide.url ? (
-          <Button onClick={() => void api.invoke('shell:openExternal', { url: guide.url! }).catch(() => {})}>
-            {t('conn.fix.openSite')}
-          </Button>
-        ) : null}
-      </li>,
-      <li key="paste">
-        <form className="cfg-fix-text" onSubmit={(e) => void save(e)}>
-          <span>{t('conn.fix.pasteKey')}</span>
-          <div className="cfg-inline">
-            <input
-              type="password"
-              autoComplete="off"
-              spellCheck={false}
-              aria-label={t('mcpfix.valueFor', { name: variable })}
-              placeholder={t('mcpfix.pasteHere')}
-              value={value}
-              onChange={(e) => setValue(e.target.value)}
-            />
-            <Button primary={lead} type="submit" disabled={value.trim() === '' || busy}>
-              {t(busy ? 'mcpfix.checking' : 'mcpfix.saveAndCheck')}
-            </Button>
-          </div>
-        </form>
-      </li>,
+      <GetKeyStep key="get" guide={guide} />,
+      <PasteKeyStep
+        key="paste"
+        variable={variable}
+        value={value}
+        setValue={setValue}
+        busy={busy}
+        lead={lead}
+        onSave={(e) => void save(e)}
+      />,
       checkStep(false),
     );
   } else if (diagnosis === 'needsAuth') {
@@ -217,17 +345,7 @@ export function McpFix(props: McpFixProps): ReactElement | null {
       checkStep(false),
     );
   } else if (diagnosis === 'unreachable') {
-    list.push(
-      <li key="net">
-        <span>{t('conn.fix.network')}</span>
-        {item.file ? (
-          <Button onClick={() => void api.invoke('config:openFile', { file: item.file! }).catch(() => {})}>
-            {t('conn.fix.openSettings')}
-          </Button>
-        ) : null}
-      </li>,
-      checkStep(!!lead),
-    );
+    list.push(<NetStep key="net" file={item.file} />, checkStep(!!lead));
   } else {
     const reinstall = diagnosis === 'noCommand';
     const prompt = t('conn.fix.prompt', {
@@ -250,41 +368,13 @@ export function McpFix(props: McpFixProps): ReactElement | null {
 
   const headline = t(`mcpfix.headline.${diagnosis}`, { name: title });
   const calm = diagnosis === 'needsAuth';
-  const details = [
-    status?.text,
-    item.meta.target ? `${t('env.meta.target')}: ${item.meta.target}` : null,
-    variable ? `${t('env.meta.vars')}: ${variable}` : null,
-  ].filter((l): l is string => !!l);
-  const stored =
-    backend === 'keychain'
-      ? t('mcpfix.storedWhere', { var: variable })
-      : t(`mcpfix.storedIn.${backend}`, { var: variable });
 
   return (
     <section className={`cfg-fix${calm ? ' is-calm' : ' is-alarm'}`} aria-label={headline}>
-      <div className="cfg-fix-head">
-        {calm ? <LockIcon /> : <AlertIcon className="sev-text-critical" />}
-        <div>
-          <p className="cfg-strong">{headline}</p>
-          <p className="cfg-small">{t(`mcpfix.why.${diagnosis}`, { name: title })}</p>
-        </div>
-      </div>
+      <FixHead calm={calm} headline={headline} diagnosis={diagnosis} title={title} />
       <ol className="cfg-steps">{list}</ol>
       {resultLine}
-      <details className="cfg-disclosure">
-        <summary>{t('mcpfix.details')}</summary>
-        {details.length > 0 ? <pre className="cfg-mono cfg-fix-details">{details.join('\n')}</pre> : null}
-        {variable ? <p className="cfg-small cfg-muted">{stored}</p> : null}
-        {item.file ? (
-          <button
-            type="button"
-            className="cfg-link"
-            onClick={() => void api.invoke('config:openFile', { file: item.file! }).catch(() => {})}
-          >
-            {t('mcpfix.openConfig')}
-          </button>
-        ) : null}
-      </details>
+      <FixDetails item={item} status={status} variable={variable} backend={backend} />
     </section>
   );
 }
