@@ -205,9 +205,73 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
   );
 }
 
-export function AccountWizard({ onClose, initialAgent }: AccountWizardProps): ReactElement {
+/** The accounts are not sold where the user lives: what can be done instead. */
+function BlockedStep({ onWork, onClose }: { onWork: () => void; onClose: () => void }): ReactElement {
+  const t = useObText();
+  return (
+    <div className="ob-step">
+      <div className="ob-box ob-note" role="note">
+        <p>{t('accountSetup.blocked')}</p>
+      </div>
+      <p className="ob-lead">{t('accountSetup.blockedWhat')}</p>
+      <ul className="ob-list">
+        <li>{t('accountSetup.optMoved')}</li>
+        <li>{t('accountSetup.optWork')}</li>
+        <li>{t('accountSetup.optOther')}</li>
+      </ul>
+      <div className="ob-buttons">
+        <button type="button" className={btnSecondary} onClick={onWork}>
+          {t('accountSetup.iLiveListed')}
+        </button>
+        <button
+          type="button"
+          className={btnPrimary}
+          onClick={() => {
+            onClose();
+            window.dispatchEvent(new CustomEvent('tobrin:rumodel'));
+          }}
+        >
+          {t('ruModel.title')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The provider's plans with their prices, and how fresh those prices are. */
+function PlansStep({ agent, onNext }: { agent: AccountAgent; onNext: () => void }): ReactElement {
   const t = useObText();
   const language = useAppStore((s) => s.settings.language);
+  const provider = ACCOUNT_PROVIDERS[agent];
+  const name = AGENT_LABEL[agent];
+  const date = verifiedDate(language);
+  return (
+    <div className="ob-step">
+      <h3 className="ob-question">{t('accountSetup.qPlan', { name })}</h3>
+      {dataIsStale(onboardingServices().now()) ? (
+        <p className="ob-box ob-note" data-stale>
+          {t('accountSetup.stale', { date })}
+        </p>
+      ) : null}
+      <div className="ob-plans">
+        {provider.plans.map((p) => (
+          <PlanCard key={p.id} plan={p} agent={agent} />
+        ))}
+      </div>
+      <p className="ob-hint">
+        {t('accountSetup.pricesFrom', { date })} <Link url={provider.pricingUrl}>{t('accountSetup.pricesLink')}</Link>
+      </p>
+      <div className="ob-buttons">
+        <button type="button" className={btnPrimary} onClick={onNext}>
+          {t('accountSetup.next')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function AccountWizard({ onClose, initialAgent }: AccountWizardProps): ReactElement {
+  const t = useObText();
   const [start] = useState<AccountAgent | null>(() =>
     initialAgent === 'claude' || initialAgent === 'codex' ? initialAgent : null,
   );
@@ -215,8 +279,6 @@ export function AccountWizard({ onClose, initialAgent }: AccountWizardProps): Re
   const [agent, setAgent] = useState<AccountAgent>(start ?? 'claude');
   const [history, setHistory] = useState<WizardStep[]>([]);
   const provider = ACCOUNT_PROVIDERS[agent];
-  const name = AGENT_LABEL[agent];
-  const date = verifiedDate(language);
 
   const forward = (next: WizardStep): void => {
     setHistory((h) => [...h, step]);
@@ -273,34 +335,7 @@ export function AccountWizard({ onClose, initialAgent }: AccountWizardProps): Re
       break;
     }
     case 'blocked':
-      body = (
-        <div className="ob-step">
-          <div className="ob-box ob-note" role="note">
-            <p>{t('accountSetup.blocked')}</p>
-          </div>
-          <p className="ob-lead">{t('accountSetup.blockedWhat')}</p>
-          <ul className="ob-list">
-            <li>{t('accountSetup.optMoved')}</li>
-            <li>{t('accountSetup.optWork')}</li>
-            <li>{t('accountSetup.optOther')}</li>
-          </ul>
-          <div className="ob-buttons">
-            <button type="button" className={btnSecondary} onClick={() => forward('work')}>
-              {t('accountSetup.iLiveListed')}
-            </button>
-            <button
-              type="button"
-              className={btnPrimary}
-              onClick={() => {
-                onClose();
-                window.dispatchEvent(new CustomEvent('tobrin:rumodel'));
-              }}
-            >
-              {t('ruModel.title')}
-            </button>
-          </div>
-        </div>
-      );
+      body = <BlockedStep onWork={() => forward('work')} onClose={onClose} />;
       break;
     case 'work':
       body = (
@@ -316,30 +351,7 @@ export function AccountWizard({ onClose, initialAgent }: AccountWizardProps): Re
       );
       break;
     case 'plans':
-      body = (
-        <div className="ob-step">
-          <h3 className="ob-question">{t('accountSetup.qPlan', { name })}</h3>
-          {dataIsStale(onboardingServices().now()) ? (
-            <p className="ob-box ob-note" data-stale>
-              {t('accountSetup.stale', { date })}
-            </p>
-          ) : null}
-          <div className="ob-plans">
-            {provider.plans.map((p) => (
-              <PlanCard key={p.id} plan={p} agent={agent} />
-            ))}
-          </div>
-          <p className="ob-hint">
-            {t('accountSetup.pricesFrom', { date })}{' '}
-            <Link url={provider.pricingUrl}>{t('accountSetup.pricesLink')}</Link>
-          </p>
-          <div className="ob-buttons">
-            <button type="button" className={btnPrimary} onClick={() => forward('signup')}>
-              {t('accountSetup.next')}
-            </button>
-          </div>
-        </div>
-      );
+      body = <PlansStep agent={agent} onNext={() => forward('signup')} />;
       break;
     case 'signup':
       body = (
