@@ -144,6 +144,72 @@ function useChecks(): Checks {
   return checks;
 }
 
+/** One agent's line of the checks: installed, signed in, and the button for what is missing. */
+function CheckRow({ agent, checks, d }: { agent: 'claude' | 'codex'; checks: Checks; d: Derived }): ReactElement {
+  const t = useObText();
+  const installed = agent === 'claude' ? d.claudeInstalled : d.codexInstalled;
+  const signedIn = agent === 'claude' ? checks.auth?.loggedIn === true : checks.codexAuth?.loggedIn === true;
+  const ready = installed && signedIn;
+  const info = tool(checks.diag, agent);
+  const email = agent === 'claude' ? checks.auth?.email : checks.codexAuth?.email;
+  const title = ready
+    ? t(`firstRun.${agent}Ok`)
+    : installed
+      ? t(`firstRun.${agent}NoLogin`)
+      : t(`firstRun.${agent}Missing`);
+  const isPrimary = d.primary === agent && d.action === (installed ? 'login' : 'install');
+  return (
+    <li className="ob-check" data-check={agent}>
+      <span className={ready ? 'ob-check-mark ob-check-done' : 'ob-check-mark'} aria-hidden="true">
+        {ready ? '✓' : ''}
+      </span>
+      <div className="ob-check-text">
+        <div className="ob-check-title">
+          {title}
+          {ready ? <span className="sr-only">{` — ${t('firstRun.ready')}`}</span> : null}
+        </div>
+        <div className="ob-check-hint">
+          {ready ? (
+            (email ?? info?.version ?? info?.path ?? '')
+          ) : installed ? (
+            <>
+              {t(`firstRun.${agent}NoLoginHint`)}{' '}
+              <button type="button" className="ob-link" onClick={() => openAccount(agent)}>
+                {t('accountSetup.noAccount')}
+              </button>
+            </>
+          ) : (
+            t(`firstRun.${agent}MissingHint`)
+          )}
+        </div>
+      </div>
+      {ready ? (
+        <span className="ob-check-ready" aria-hidden="true">
+          {t('firstRun.ready')}
+        </span>
+      ) : (
+        <button type="button" className={isPrimary ? btnPrimary : btnSecondary} onClick={() => openSetup(agent)}>
+          {installed ? t('firstRun.login') : t('firstRun.install')}
+        </button>
+      )}
+    </li>
+  );
+}
+
+function Progress({ step }: { step: number }): ReactElement {
+  const t = useObText();
+  return (
+    <div className="ob-progress">
+      <span className="ob-bars" aria-hidden="true">
+        {Array.from({ length: TOTAL }, (_, i) => (
+          <span key={i} className={i <= step ? 'ob-bar ob-bar-on' : 'ob-bar'} />
+        ))}
+      </span>
+      <span>{t('firstRun.stepOf', { n: step + 1, total: TOTAL })}</span>
+    </div>
+  );
+}
+
 export function Welcome({ onAddProject }: { onAddProject: () => void }): ReactElement {
   const t = useObText();
   const store = useStoreApi();
@@ -171,69 +237,16 @@ export function Welcome({ onAddProject }: { onAddProject: () => void }): ReactEl
     setSent(true);
   };
 
-  const checkRow = (agent: 'claude' | 'codex'): ReactElement => {
-    const installed = agent === 'claude' ? d.claudeInstalled : d.codexInstalled;
-    const signedIn = agent === 'claude' ? checks.auth?.loggedIn === true : checks.codexAuth?.loggedIn === true;
-    const ready = installed && signedIn;
-    const info = tool(checks.diag, agent);
-    const email = agent === 'claude' ? checks.auth?.email : checks.codexAuth?.email;
-    const title = ready
-      ? t(`firstRun.${agent}Ok`)
-      : installed
-        ? t(`firstRun.${agent}NoLogin`)
-        : t(`firstRun.${agent}Missing`);
-    const isPrimary = d.primary === agent && d.action === (installed ? 'login' : 'install');
-    return (
-      <li className="ob-check" key={agent} data-check={agent}>
-        <span className={ready ? 'ob-check-mark ob-check-done' : 'ob-check-mark'} aria-hidden="true">
-          {ready ? '✓' : ''}
-        </span>
-        <div className="ob-check-text">
-          <div className="ob-check-title">
-            {title}
-            {ready ? <span className="sr-only">{` — ${t('firstRun.ready')}`}</span> : null}
-          </div>
-          <div className="ob-check-hint">
-            {ready ? (
-              (email ?? info?.version ?? info?.path ?? '')
-            ) : installed ? (
-              <>
-                {t(`firstRun.${agent}NoLoginHint`)}{' '}
-                <button type="button" className="ob-link" onClick={() => openAccount(agent)}>
-                  {t('accountSetup.noAccount')}
-                </button>
-              </>
-            ) : (
-              t(`firstRun.${agent}MissingHint`)
-            )}
-          </div>
-        </div>
-        {ready ? (
-          <span className="ob-check-ready" aria-hidden="true">
-            {t('firstRun.ready')}
-          </span>
-        ) : (
-          <button type="button" className={isPrimary ? btnPrimary : btnSecondary} onClick={() => openSetup(agent)}>
-            {installed ? t('firstRun.login') : t('firstRun.install')}
-          </button>
-        )}
-      </li>
-    );
-  };
+  const checkRow = (agent: 'claude' | 'codex'): ReactElement => (
+    <CheckRow key={agent} agent={agent} checks={checks} d={d} />
+  );
 
   const loading = !checks.diag || (d.claudeInstalled && !checks.auth);
 
   return (
     <section className="ob-welcome" aria-labelledby={headId}>
       <div className="ob-welcome-main">
-        <div className="ob-progress">
-          <span className="ob-bars" aria-hidden="true">
-            {Array.from({ length: TOTAL }, (_, i) => (
-              <span key={i} className={i <= step ? 'ob-bar ob-bar-on' : 'ob-bar'} />
-            ))}
-          </span>
-          <span>{t('firstRun.stepOf', { n: step + 1, total: TOTAL })}</span>
-        </div>
+        <Progress step={step} />
 
         {step === 0 ? (
           <div className="ob-step">
