@@ -210,6 +210,94 @@ function Progress({ step }: { step: number }): ReactElement {
   );
 }
 
+/** The first step: what the window will look like, with a few made-up tasks. */
+function IntroStep({ headId }: { headId: string }): ReactElement {
+  const t = useObText();
+  return (
+    <div className="ob-step">
+      <h1 id={headId} className="ob-heading">
+        {t('firstRun.s1Title')}
+      </h1>
+      <p className="ob-lead">{t('firstRun.s1Lead')}</p>
+      <figure className="ob-preview">
+        <ul className="ob-preview-list">
+          {EXAMPLES.map((ex) => (
+            <li key={ex.id} className="ob-preview-row">
+              <StatusGlyph kind={ex.kind} />
+              <span className="ob-preview-text">
+                <span className="ob-preview-title">{t(`firstRun.${ex.id}Title`)}</span>
+                <span className={ex.warn ? 'ob-preview-sub ob-warn' : 'ob-preview-sub'}>
+                  {t(`firstRun.${ex.id}Sub`)}
+                </span>
+              </span>
+              <span className="ob-preview-meta">
+                <span>{t(`firstRun.${ex.id}Time`)}</span>
+                <span>{t(`firstRun.${ex.id}State`)}</span>
+              </span>
+            </li>
+          ))}
+        </ul>
+        <figcaption className="ob-hint">{t('firstRun.previewCap')}</figcaption>
+      </figure>
+    </div>
+  );
+}
+
+function AccountChoices({
+  headId,
+  account,
+  setPick,
+}: {
+  headId: string;
+  account: Derived['account'];
+  setPick: (account: Account) => void;
+}): ReactElement {
+  const t = useObText();
+  return (
+    <div className="ob-choices" role="radiogroup" aria-labelledby={headId}>
+      {ACCOUNTS.map((id) => (
+        <button
+          key={id}
+          type="button"
+          role="radio"
+          aria-checked={account === id}
+          className={account === id ? 'ob-choice is-on' : 'ob-choice'}
+          onClick={() => setPick(id)}
+        >
+          <span className="ob-choice-title">{t(`firstRun.account_${id}`)}</span>
+          <span className="ob-choice-sub">{t(`firstRun.account_${id}Hint`)}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function NotifyCheck({ sent, onTest }: { sent: boolean; onTest: () => void }): ReactElement {
+  const t = useObText();
+  return (
+    <li className="ob-check" data-check="notify">
+      <span className="ob-check-mark" aria-hidden="true" />
+      <div className="ob-check-text">
+        <div className="ob-check-title">{t('firstRun.notifyTitle')}</div>
+        <div className="ob-check-hint">{sent ? t('notifyCheck.sent') : t('firstRun.notifyHint')}</div>
+      </div>
+      <button type="button" className={btnSecondary} onClick={onTest}>
+        {sent ? t('notifyCheck.test') : t('firstRun.enable')}
+      </button>
+    </li>
+  );
+}
+
+function CheckingLine(): ReactElement {
+  const t = useObText();
+  return (
+    <li className="ob-check">
+      <span className="ob-check-mark" aria-hidden="true" />
+      <div className="ob-check-text">{t('welcome.checking')}</div>
+    </li>
+  );
+}
+
 export function Welcome({ onAddProject }: { onAddProject: () => void }): ReactElement {
   const t = useObText();
   const store = useStoreApi();
@@ -248,34 +336,7 @@ export function Welcome({ onAddProject }: { onAddProject: () => void }): ReactEl
       <div className="ob-welcome-main">
         <Progress step={step} />
 
-        {step === 0 ? (
-          <div className="ob-step">
-            <h1 id={headId} className="ob-heading">
-              {t('firstRun.s1Title')}
-            </h1>
-            <p className="ob-lead">{t('firstRun.s1Lead')}</p>
-            <figure className="ob-preview">
-              <ul className="ob-preview-list">
-                {EXAMPLES.map((ex) => (
-                  <li key={ex.id} className="ob-preview-row">
-                    <StatusGlyph kind={ex.kind} />
-                    <span className="ob-preview-text">
-                      <span className="ob-preview-title">{t(`firstRun.${ex.id}Title`)}</span>
-                      <span className={ex.warn ? 'ob-preview-sub ob-warn' : 'ob-preview-sub'}>
-                        {t(`firstRun.${ex.id}Sub`)}
-                      </span>
-                    </span>
-                    <span className="ob-preview-meta">
-                      <span>{t(`firstRun.${ex.id}Time`)}</span>
-                      <span>{t(`firstRun.${ex.id}State`)}</span>
-                    </span>
-                  </li>
-                ))}
-              </ul>
-              <figcaption className="ob-hint">{t('firstRun.previewCap')}</figcaption>
-            </figure>
-          </div>
-        ) : null}
+        {step === 0 ? <IntroStep headId={headId} /> : null}
 
         {step === 1 ? (
           <div className="ob-step">
@@ -283,21 +344,7 @@ export function Welcome({ onAddProject }: { onAddProject: () => void }): ReactEl
               {t('firstRun.s2Title')}
             </h1>
             <p className="ob-lead">{t('firstRun.s2Lead')}</p>
-            <div className="ob-choices" role="radiogroup" aria-labelledby={headId}>
-              {ACCOUNTS.map((id) => (
-                <button
-                  key={id}
-                  type="button"
-                  role="radio"
-                  aria-checked={d.account === id}
-                  className={d.account === id ? 'ob-choice is-on' : 'ob-choice'}
-                  onClick={() => setPick(id)}
-                >
-                  <span className="ob-choice-title">{t(`firstRun.account_${id}`)}</span>
-                  <span className="ob-choice-sub">{t(`firstRun.account_${id}Hint`)}</span>
-                </button>
-              ))}
-            </div>
+            <AccountChoices headId={headId} account={d.account} setPick={setPick} />
             {d.account === 'none' ? (
               <div className="ob-box">
                 <p>{t('firstRun.accountNone')}</p>
@@ -308,24 +355,12 @@ export function Welcome({ onAddProject }: { onAddProject: () => void }): ReactEl
             ) : (
               <ul className="ob-checks" aria-busy={loading}>
                 {loading ? (
-                  <li className="ob-check">
-                    <span className="ob-check-mark" aria-hidden="true" />
-                    <div className="ob-check-text">{t('welcome.checking')}</div>
-                  </li>
+                  <CheckingLine />
                 ) : (
                   <>
                     {d.account !== 'chatgpt' ? checkRow('claude') : null}
                     {d.account !== 'claude' ? checkRow('codex') : null}
-                    <li className="ob-check" data-check="notify">
-                      <span className="ob-check-mark" aria-hidden="true" />
-                      <div className="ob-check-text">
-                        <div className="ob-check-title">{t('firstRun.notifyTitle')}</div>
-                        <div className="ob-check-hint">{sent ? t('notifyCheck.sent') : t('firstRun.notifyHint')}</div>
-                      </div>
-                      <button type="button" className={btnSecondary} onClick={testNotify}>
-                        {sent ? t('notifyCheck.test') : t('firstRun.enable')}
-                      </button>
-                    </li>
+                    <NotifyCheck sent={sent} onTest={testNotify} />
                   </>
                 )}
               </ul>
