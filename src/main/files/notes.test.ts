@@ -33,6 +33,11 @@ describe('buildNotesIndex', () => {
       ['mydocs/plan.md'],
     ],
     ['a path link resolves ".." from the note folder', { 'b.md': '', 'notes/a.md': '[x](../b.md)' }, ['b.md']],
+    [
+      '"." and ".." apply anywhere in a path link, never above the root',
+      { 'b.md': '', 'notes/c.md': '', 'notes/a.md': '[x](./c.md) [y](../../b.md) [z](sub/.././c.md)' },
+      ['notes/c.md', 'b.md'],
+    ],
     ['a decoded blank names the note', { 'b c.md': '', 'a.md': '[x](b%20c.md)' }, ['b c.md']],
     [
       'bad percent-encoding is taken as written',

@@ -72,8 +72,19 @@ export function noteLinks(text: string): { wiki: string[]; paths: string[] } {
 
 /** A folder and a relative target joined, with "." and ".." applied inside the root. */
 function joinRel(folder: string, target: string): string {
+  // The usual target only climbs at its start: strip those steps without splitting anything.
+  let base = folder;
+  let rest = target;
+  for (;;) {
+    if (rest.startsWith('./')) rest = rest.slice(2);
+    else if (rest.startsWith('../')) {
+      base = base.slice(0, Math.max(0, base.lastIndexOf('/')));
+      rest = rest.slice(3);
+    } else break;
+  }
+  if (!rest.startsWith('/') && !rest.includes('/.') && !rest.includes('//')) return base ? `${base}/${rest}` : rest;
   const kept: string[] = [];
-  for (const seg of `${folder}/${target}`.split('/')) {
+  for (const seg of `${base}/${rest}`.split('/')) {
     if (seg === '' || seg === '.') continue;
     if (seg === '..') kept.pop();
     else kept.push(seg);
