@@ -4,18 +4,17 @@
 import { createRoot } from 'react-dom/client';
 import { startWindow } from '../App';
 import { languages } from '../i18n';
-import { pickLanguage } from '../../../shared/state';
+import { DEFAULT_LANGUAGE } from '../../../shared/i18n/languages';
 import { ShellOverlay, overlayStore } from '../shell-overlay';
 import { api, flushSaveAndWait, useStore } from '../store';
 import { initTerminals } from '../terminal';
 import { initKimiSessions } from '../terminal/session-discovery';
 import { configureViews, windowServices, windowSlots } from './wire';
 
-// Until the state tells the user's language the window speaks the one a first start picks from
-// the system's: what shows before the state (the folder picker, the shell's message boxes) needs
-// texts, and as that is the user's language in most starts, the first load carries a single
-// dictionary. The state's language, once known, wins over this fetch.
-languages.use(pickLanguage(typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language])));
+// Until the state tells the user's language the window speaks its first one: what shows before
+// it (the folder picker, the shell's message boxes) needs that language's texts, and the first
+// load carries that single dictionary. The state's language, once known, wins over this fetch.
+languages.use(DEFAULT_LANGUAGE);
 
 overlayStore.connect(window.__tobrinShell);
 // A quit sends the save that waits for its delay first.
