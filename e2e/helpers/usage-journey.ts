@@ -195,6 +195,19 @@ export async function quiet(s: Session): Promise<void> {
     },
     30_000,
   );
+  // A hidden tab's output never reaches the page: ask the app, whose rule the quit question uses.
+  await until(
+    'no tab to count as working',
+    () =>
+      s.page.evaluate(async () => {
+        const api = (window as unknown as { vantrelis: { invoke(ch: string, req?: unknown): Promise<unknown> } })
+          .vantrelis;
+        const state = (await api.invoke('state:load')) as { tabs?: { id: string }[] } | null;
+        const busy = await Promise.all((state?.tabs ?? []).map((t) => api.invoke('pty:isBusy', { tabId: t.id })));
+        return !busy.some(Boolean);
+      }),
+    30_000,
+  );
 }
 
 /** Quits from the menu once the tabs are idle: an idle app quits without asking. */

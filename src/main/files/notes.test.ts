@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { statSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -32,6 +33,11 @@ describe('buildNotesIndex', () => {
       ['mydocs/plan.md'],
     ],
     ['a path link resolves ".." from the note folder', { 'b.md': '', 'notes/a.md': '[x](../b.md)' }, ['b.md']],
+    [
+      '"." and ".." apply anywhere in a path link, never above the root',
+      { 'b.md': '', 'notes/c.md': '', 'notes/a.md': '[x](./c.md) [y](../../b.md) [z](sub/.././c.md)' },
+      ['notes/c.md', 'b.md'],
+    ],
     ['a decoded blank names the note', { 'b c.md': '', 'a.md': '[x](b%20c.md)' }, ['b c.md']],
     [
       'bad percent-encoding is taken as written',
@@ -106,13 +112,20 @@ describe('files:backlinks and files:notesGraph', () => {
     t.put('ok.md', '[[target]]');
     symlinkSync(outside, path.join(t.root, 'out.md'));
     symlinkSync(t.dir, path.join(t.root, 'up'));
+    symlinkSync(path.join(t.root, 'ok.md'), path.join(t.root, 'alias.md'));
+    // A pipe named like a note is skipped, never waited on.
+    execFileSync('mkfifo', [path.join(t.root, 'pipe.md')], { timeout: 5000 });
     const read = noteReader(t.root);
-    expect(['out.md', 'up/outside.md', 'big.md', '../outside.md', 'ok.md'].map((r) => read(r) !== null)).toEqual([
-      false,
-      false,
-      false,
-      false,
-      true,
-    ]);
+    const cases: [string, boolean][] = [
+      ['out.md', false],
+      ['up/outside.md', false],
+      ['big.md', false],
+      ['../outside.md', false],
+      ['pipe.md', false],
+      ['ok.md', true],
+      ['alias.md', true],
+    ];
+    expect(cases.map(([r]) => [r, read(r) !== null])).toEqual(cases);
+    expect(read('alias.md')).toBe('[[target]]');
   });
 });

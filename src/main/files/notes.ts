@@ -1,6 +1,6 @@
 // The Markdown notes of a local root and the links between them (wiki links and Markdown links to
 // other notes): what links to a note, and the notes map. Rebuilt from the file list on demand.
-import { lstatSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { closeSync, constants, fstatSync, lstatSync, openSync, readSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import type { GraphData, GraphNode } from '../../shared/graph';
 import { resolveInside } from './resolve-inside';
@@ -28,13 +28,16 @@ export function noteKey(p: string): string {
     .toLowerCase();
 }
 
-// An embed's leading "!" changes nothing, so the pattern starts at the brackets.
-const WIKI = /\[\[([^\]|#^]+)(?:[#^][^\]|]*)?(?:\|[^\]]*)?\]\]/g;
-const PATH_LINK = /\]\(([^)\s]+?\.(?:md|markdown))(?:#[^)]*)?\)/gi;
+// An embed's leading "!" changes nothing, so the patterns start at the brackets. Both are tried
+// only where their opening brackets stand, found with indexOf: far cheaper than letting the
+// patterns scan the whole text.
+const WIKI = /\[\[([^\]|#^]+)(?:[#^][^\]|]*)?(?:\|[^\]]*)?\]\]/y;
+const PATH_LINK = /\]\(([^)\s]+?\.(?:md|markdown))(?:#[^)]*)?\)/iy;
 const SCHEME = /^[A-Za-z]+:/;
 
 /** Percent-decoded; a target that is not valid percent-encoding is taken as written. */
 function decoded(target: string): string {
+  if (!target.includes('%')) return target;
   try {
     return decodeURIComponent(target);
   } catch {
@@ -42,28 +45,46 @@ function decoded(target: string): string {
   }
 }
 
+/** The first group of each match of a sticky pattern tried at every `opener` in the text. */
+function eachAt(text: string, opener: string, pattern: RegExp, found: (target: string) => void): void {
+  let at = text.indexOf(opener);
+  while (at >= 0) {
+    pattern.lastIndex = at;
+    const m = pattern.exec(text);
+    at = text.indexOf(opener, m ? pattern.lastIndex : at + 1);
+    if (m) found(m[1]!);
+  }
+}
+
 export function noteLinks(text: string): { wiki: string[]; paths: string[] } {
   const wiki: string[] = [];
   const paths: string[] = [];
-  if (text.includes('[[')) {
-    for (const m of text.matchAll(WIKI)) {
-      const target = m[1]!.trim();
-      if (target) wiki.push(target);
-    }
-  }
-  if (text.includes('](')) {
-    for (const m of text.matchAll(PATH_LINK)) {
-      const target = decoded(m[1]!);
-      if (!SCHEME.test(target)) paths.push(target);
-    }
-  }
+  eachAt(text, '[[', WIKI, (m) => {
+    const target = m.trim();
+    if (target) wiki.push(target);
+  });
+  eachAt(text, '](', PATH_LINK, (m) => {
+    const target = decoded(m);
+    if (!SCHEME.test(target)) paths.push(target);
+  });
   return { wiki, paths };
 }
 
 /** A folder and a relative target joined, with "." and ".." applied inside the root. */
 function joinRel(folder: string, target: string): string {
+  // The usual target only climbs at its start: strip those steps without splitting anything.
+  let base = folder;
+  let rest = target;
+  for (;;) {
+    if (rest.startsWith('./')) rest = rest.slice(2);
+    else if (rest.startsWith('../')) {
+      base = base.slice(0, Math.max(0, base.lastIndexOf('/')));
+      rest = rest.slice(3);
+    } else break;
+  }
+  if (!rest.startsWith('/') && !rest.includes('/.') && !rest.includes('//')) return base ? `${base}/${rest}` : rest;
   const kept: string[] = [];
-  for (const seg of `${folder}/${target}`.split('/')) {
+  for (const seg of `${base}/${rest}`.split('/')) {
     if (seg === '' || seg === '.') continue;
     if (seg === '..') kept.pop();
     else kept.push(seg);
@@ -144,20 +165,47 @@ export function noteReader(root: string): (rel: string) => string | null {
     const cut = rel.lastIndexOf('/');
     const dir = realDir(cut < 0 ? '.' : rel.slice(0, cut));
     if (!dir || !inside(dir)) return null;
+    const file = (dir.endsWith(path.sep) ? dir : dir + path.sep) + rel.slice(cut + 1);
     try {
-      let file = path.join(dir, rel.slice(cut + 1));
-      let st = lstatSync(file);
-      if (st.isSymbolicLink()) {
-        file = realpathSync.native(file);
-        if (!inside(file)) return null;
-        st = statSync(file);
-      }
-      if (!st.isFile() || st.size > NOTE_SIZE) return null;
-      return readFileSync(file, 'utf8');
+      // Opening without following a link makes the descriptor's own status enough: no separate
+      // status call per note. Where the system has no such flag, the link is looked for first.
+      if (NOFOLLOW !== undefined) return readBounded(file, OPEN | NOFOLLOW);
+      if (!lstatSync(file).isSymbolicLink()) return readBounded(file, OPEN);
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code !== 'ELOOP' && code !== 'EMLINK') return null;
+    }
+    // The note is itself a link: read only where it leads inside the root.
+    try {
+      const real = realpathSync.native(file);
+      return inside(real) ? readBounded(real, OPEN) : null;
     } catch {
       return null;
     }
   };
+}
+
+// Non-blocking so that a pipe named like a note cannot hang the build; regular files ignore it.
+const OPEN = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+const NOFOLLOW: number | undefined = constants.O_NOFOLLOW;
+
+/** A regular file's text when it is at most NOTE_SIZE bytes, else null; never reads past that. */
+function readBounded(file: string, flags: number): string | null {
+  const fd = openSync(file, flags);
+  try {
+    const st = fstatSync(fd);
+    if (!st.isFile() || st.size > NOTE_SIZE) return null;
+    const buf = Buffer.allocUnsafe(st.size);
+    let n = 0;
+    while (n < st.size) {
+      const got = readSync(fd, buf, n, st.size - n, null);
+      if (got === 0) break;
+      n += got;
+    }
+    return buf.toString('utf8', 0, n);
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /** One note's text, as the index reads it. */
