@@ -234,16 +234,8 @@ export class SshConnection {
     const timeoutMs = options.timeoutMs ?? COMMAND_TIMEOUT_MS;
     const max = options.maxOutput ?? MAX_OUTPUT;
     return new Promise((resolve, reject) => {
-      let done = false;
-      let timer: NodeJS.Timeout | undefined;
-      let unwatch = () => {};
-      const settle = (fn: () => void) => {
-        if (done) return;
-        done = true;
-        if (timer) clearTimeout(timer);
-        unwatch();
-        fn();
-      };
+      const run = firstOutcome();
+      const settle = run.settle;
       this.openChannel(
         command,
         undefined,
@@ -269,8 +261,8 @@ export class SshConnection {
               );
             }),
           );
-          unwatch = this.onClose(() => settle(() => reject(new SshError('closed'))));
-          timer = setTimeout(
+          run.unwatch = this.onClose(() => settle(() => reject(new SshError('closed'))));
+          run.timer = setTimeout(
             () =>
               settle(() => {
                 stream.close();
@@ -294,16 +286,8 @@ export class SshConnection {
   ): Promise<StreamResult> {
     const timeoutMs = options.timeoutMs ?? STREAM_TIMEOUT_MS;
     return new Promise((resolve, reject) => {
-      let done = false;
-      let timer: NodeJS.Timeout | undefined;
-      let unwatch = () => {};
-      const settle = (fn: () => void) => {
-        if (done) return;
-        done = true;
-        if (timer) clearTimeout(timer);
-        unwatch();
-        fn();
-      };
+      const run = firstOutcome();
+      const settle = run.settle;
       this.openChannel(
         command,
         undefined,
@@ -335,8 +319,8 @@ export class SshConnection {
               resolve({ code, tail });
             }),
           );
-          unwatch = this.onClose(() => settle(() => reject(new SshError('closed'))));
-          timer = setTimeout(
+          run.unwatch = this.onClose(() => settle(() => reject(new SshError('closed'))));
+          run.timer = setTimeout(
             () =>
               settle(() => {
                 stream.close();
@@ -386,4 +370,21 @@ export class SshConnection {
   changeExpiredPassword(current: string, next: string, timeoutMs?: number): Promise<void> {
     return changeExpiredPassword(this, current, next, timeoutMs);
   }
+}
+
+/** One outcome per command: the first to settle wins, clearing its timer and its close watch. */
+function firstOutcome(): { timer?: NodeJS.Timeout; unwatch: () => void; settle(fn: () => void): void } {
+  let done = false;
+  const run = {
+    timer: undefined as NodeJS.Timeout | undefined,
+    unwatch: () => {},
+    settle(fn: () => void) {
+      if (done) return;
+      done = true;
+      if (run.timer) clearTimeout(run.timer);
+      run.unwatch();
+      fn();
+    },
+  };
+  return run;
 }
