@@ -65,6 +65,11 @@ export interface NewUserOptions {
   claudeApi?: ModelApi;
   /** The real Codex CLI from npm in place of the stand-in `codex` (it runs offline, signed out). */
   realCodex?: boolean;
+  /**
+   * An existing home (a test user's on the SSH kit) instead of a fresh one: cleanup then takes
+   * away only what the journey put there and gives the login files back as they were.
+   */
+  home?: string;
 }
 
 /** The real Codex CLI of the devDependency. */
@@ -76,8 +81,12 @@ export const REAL_CODEX = path.join(ROOT, 'node_modules', '@openai', 'codex', 'b
  * environment for its tabs, as it does on a real machine.
  */
 export function newUser(opts: NewUserOptions = {}): User {
-  const home = tempHome();
+  const home = opts.home ?? tempHome();
   const real = !!opts.claudeApi;
+  const loginFiles = ['.bash_profile', '.profile'].map((name) => {
+    const file = path.join(home, name);
+    return { file, before: existsSync(file) ? readFileSync(file) : null };
+  });
   const wanted = opts.agents ?? ['claude', 'codex', 'gemini'];
   const agents = agentsOnPath({
     agents: wanted.filter((a) => !(real && a === 'claude') && !(opts.realCodex && a === 'codex')),
@@ -132,7 +141,15 @@ export function newUser(opts: NewUserOptions = {}): User {
     async cleanup() {
       // Let the browser's helpers finish writing its profile before the folder goes.
       await this.settled();
-      rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      if (!opts.home) {
+        rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+        return;
+      }
+      for (const dir of ['.standins', '.config/Tobrin', '.real-codex'])
+        rmSync(path.join(home, dir), { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      for (const { file, before } of loginFiles)
+        if (before) writeFileSync(file, before);
+        else rmSync(file, { force: true });
     },
   };
 }
