@@ -3,7 +3,16 @@
 // display, and Playwright attached to that window over the browser's debugging port. The
 // bridge traffic of the page is recorded from the browser's side (tray payloads, sends).
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { agentsOnPath, type AgentsOnPath, type StandinStart } from '../../test/helpers/agents-on-path';
@@ -83,6 +92,8 @@ export const REAL_CODEX = path.join(ROOT, 'node_modules', '@openai', 'codex', 'b
 export function newUser(opts: NewUserOptions = {}): User {
   const home = opts.home ?? tempHome();
   const real = !!opts.claudeApi;
+  // What an existing home held before: cleanup removes everything else it finds there.
+  const existing = opts.home ? new Set(readdirSync(home)) : null;
   const loginFiles = ['.bash_profile', '.profile'].map((name) => {
     const file = path.join(home, name);
     return { file, before: existsSync(file) ? readFileSync(file) : null };
@@ -145,11 +156,10 @@ export function newUser(opts: NewUserOptions = {}): User {
         rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
         return;
       }
-      for (const dir of ['.standins', '.config/Tobrin', '.real-codex'])
-        rmSync(path.join(home, dir), { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-      for (const { file, before } of loginFiles)
-        if (before) writeFileSync(file, before);
-        else rmSync(file, { force: true });
+      for (const name of readdirSync(home))
+        if (!existing!.has(name))
+          rmSync(path.join(home, name), { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      for (const { file, before } of loginFiles) if (before) writeFileSync(file, before);
     },
   };
 }
