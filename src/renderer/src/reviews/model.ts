@@ -14,7 +14,25 @@ export const RETRY_FALLBACK = 30 * 60_000;
 export const LONGEST_TIMER = 2_147_483_647;
 
 /** Reviewers in the order they are proposed. */
-export const REVIEWER_PREFERENCE: readonly AgentId[] = ['codex', 'copilot', 'opencode', 'cursor', 'kilo', 'qwen', 'claude'];
+export const REVIEWER_PREFERENCE: readonly AgentId[] = [
+  'codex',
+  'copilot',
+  'opencode',
+  'cursor',
+  'kilo',
+  'qwen',
+  'claude',
+];
+
+/** The failure codes the strip names; a used-up limit is a wait, not a failure. */
+export const REVIEW_ERROR_CODES = [
+  'cancelled',
+  'failed',
+  'unparsed',
+  'not-installed',
+  'claude-subscription',
+  'busy',
+] as const satisfies readonly Exclude<ReviewError, 'limit'>[];
 
 export type ReviewStatus = 'offer' | 'running' | 'waiting-limit' | 'error' | 'done' | 'waiting-fix';
 
@@ -77,8 +95,10 @@ export function plainText(text: string): string {
   return text.replace(BREAKS, ' ').replace(CONTROLS, '');
 }
 
-const HEAD_RU = ' проверил твою работу и нашёл замечания. Исправь то, с чем согласен; если с каким-то не согласен — коротко объясни почему.';
-const HEAD_EN = ' reviewed your work and found issues. Fix the ones you agree with; if you disagree with any, briefly explain why.';
+const HEAD_RU =
+  ' проверил твою работу и нашёл замечания. Исправь то, с чем согласен; если с каким-то не согласен — коротко объясни почему.';
+const HEAD_EN =
+  ' reviewed your work and found issues. Fix the ones you agree with; if you disagree with any, briefly explain why.';
 
 function findingLine(f: ReviewFinding, i: number): string {
   let line = `${i + 1}. [${f.severity}] `;

@@ -115,7 +115,14 @@ export class ReviewTracker {
     if (!tab || !isAgentKind(tab.kind)) return null;
     const project = app.projects.find((p) => p.id === tab.projectId);
     if (!project) return null;
-    return { tab, project, author: tab.kind, cwd: project.path, review: project.taskReview, runtime: app.runtime[tabId] };
+    return {
+      tab,
+      project,
+      author: tab.kind,
+      cwd: project.path,
+      review: project.taskReview,
+      runtime: app.runtime[tabId],
+    };
   }
 
   /** Listens to the agents' events; call before the window store starts applying them. */
@@ -195,7 +202,8 @@ export class ReviewTracker {
     const info = this.tabInfo(tabId);
     if (!info) return;
     const cur = this.state(tabId);
-    const reviewer = chosen ?? cur?.reviewer ?? pickReviewer(info.author, info.review?.reviewer, this.deps.app().agents);
+    const reviewer =
+      chosen ?? cur?.reviewer ?? pickReviewer(info.author, info.review?.reviewer, this.deps.app().agents);
     const on = auto ?? cur?.auto ?? info.review?.autoFix ?? false;
     this.set(tabId, { status: 'running', reviewer, round, findings: [], selected: [], auto: on });
     const run = (this.runs.get(tabId) ?? 0) + 1;
@@ -344,7 +352,10 @@ export class ReviewTracker {
   }
 
   /** A request whose answer nobody waits for; a failure changes nothing the user could act on. */
-  private request(channel: 'review:baseline' | 'review:cancel', payload: { tabId: string; cwd?: string; force?: boolean }): void {
+  private request(
+    channel: 'review:baseline' | 'review:cancel',
+    payload: { tabId: string; cwd?: string; force?: boolean },
+  ): void {
     const invoke = this.deps.api.invoke as (c: string, p: unknown) => Promise<unknown>;
     invoke(channel, payload).catch(() => {});
   }

@@ -92,7 +92,8 @@ export const fr: Shape<typeof en> = {
   title: 'Relecture par le second agent',
   button: 'Relire avec {{name}}',
   buttonOther: 'Relire avec un autre agent',
-  hintOther: 'Choisissez qui examine les changements et renvoie des remarques. Il se contente de lire et ne modifie rien.',
+  hintOther:
+    'Choisissez qui examine les changements et renvoie des remarques. Il se contente de lire et ne modifie rien.',
   pickTitle: 'Qui doit relire ?',
   otherReviewer: 'Un autre agent…',
   claudeNote: 'En arrière-plan uniquement avec une clé d’API ou avec l’autorisation dans « Avancé »',
@@ -195,7 +196,8 @@ export const es: Shape<typeof en> = {
   show: 'Mostrar',
   send: 'Enviar a {{name}} ({{count}})',
   sent: 'Observaciones enviadas a {{name}}.',
-  waitingAuto: 'Observaciones enviadas a {{name}}; la revisión se repite tras su respuesta (ronda {{round}} de {{max}}).',
+  waitingAuto:
+    'Observaciones enviadas a {{name}}; la revisión se repite tras su respuesta (ronda {{round}} de {{max}}).',
   again: 'Revisar de nuevo',
   dismiss: 'Cerrar la revisión',
   auto: 'Automáticamente',
