@@ -58,6 +58,9 @@ describe.skipIf(!canRunJourneys())('journey: a second agent reviews the work', (
       .map((e) => e.input as string)
       .join('');
   const strip = () => s!.page.getByRole('status', { name: tr('en', 'review.title') });
+  /** A picture of the window in one state of the strip, under test-results/journeys. */
+  const picture = (state: string) =>
+    s!.page.screenshot({ path: path.join('test-results', 'journeys', `review-${state}.png`) });
 
   beforeAll(async () => {
     display = await startXvfb();
@@ -128,6 +131,7 @@ describe.skipIf(!canRunJourneys())('journey: a second agent reviews the work', (
     await strip()
       .getByText(tr('en', 'review.offer', { author: 'Claude Code', name: 'Codex' }))
       .waitFor({ timeout: 15_000 });
+    await picture('offer');
   });
 
   it('"Review in Codex" runs the reviewer and its findings show, the minor one unticked', async () => {
@@ -137,6 +141,7 @@ describe.skipIf(!canRunJourneys())('journey: a second agent reviews the work', (
     await strip()
       .getByText(tr('en', 'review.running', { name: 'Codex', round: 1 }))
       .waitFor({ timeout: 10_000 });
+    await picture('running');
     await strip()
       .getByText(tr('en', 'review.found', { name: 'Codex', count: 3 }))
       .waitFor({ timeout: 30_000 });
@@ -149,6 +154,7 @@ describe.skipIf(!canRunJourneys())('journey: a second agent reviews the work', (
     expect(await Promise.all([0, 1, 2].map((i) => boxes.nth(i).isChecked()))).toEqual([true, true, false]);
     await strip().getByText(tr('en', 'review.sev.critical')).waitFor();
     await strip().getByText('README.md:2').waitFor();
+    await picture('findings');
   });
 
   it('Send types the ticked findings into Claude as one paste, then Enter; Claude answers', async () => {

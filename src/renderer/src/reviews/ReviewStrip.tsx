@@ -8,7 +8,7 @@ import { Switch } from '../controls/Switch';
 import { currentLanguage } from '../i18n';
 import type { DropdownMenuProps } from '../sidebar';
 import { useStore } from '../store';
-import { MAX_ROUNDS, agentDisplayName, type ReviewState } from './model';
+import { MAX_ROUNDS, agentDisplayName, plainText, type ReviewState } from './model';
 import { useReviewerItems } from './reviewer-items';
 import { reviewWith, startReview, tracker, useReviews } from './service';
 import { retryLabel, useReviewT, type Translate } from './text';
@@ -132,6 +132,7 @@ export function ReviewStrip({ tab, project: given, Menu }: ReviewStripProps): Re
   );
 }
 
+// The reviewer's texts are shown without control characters, as they are sent.
 function FindingsList({ tab, state, t }: { tab: Tab; state: ReviewState; t: Translate }): ReactElement {
   return (
     <ul className="review-findings">
@@ -140,7 +141,7 @@ function FindingsList({ tab, state, t }: { tab: Tab; state: ReviewState; t: Tran
           <input
             type="checkbox"
             checked={state.selected[i] === true}
-            aria-label={f.issue}
+            aria-label={plainText(f.issue)}
             onChange={() => tracker.toggleFinding(tab.id, i)}
           />
           <div className="review-finding-body">
@@ -148,13 +149,13 @@ function FindingsList({ tab, state, t }: { tab: Tab; state: ReviewState; t: Tran
               <span className={SEV_CLS[f.severity] ?? SEV_CLS.should}>{t(`review.sev.${f.severity}`)}</span>
               {f.file ? (
                 <code className="review-file">
-                  {f.file}
+                  {plainText(f.file)}
                   {f.line !== undefined ? `:${f.line}` : ''}
                 </code>
               ) : null}
             </div>
-            <div className="review-issue">{f.issue}</div>
-            {f.suggestion ? <div className="review-suggestion">{f.suggestion}</div> : null}
+            <div className="review-issue">{plainText(f.issue)}</div>
+            {f.suggestion ? <div className="review-suggestion">{plainText(f.suggestion)}</div> : null}
           </div>
         </li>
       ))}
