@@ -59,8 +59,21 @@ describe.skipIf(!canRunJourneys())('journey: a second agent reviews the work', (
       .join('');
   const strip = () => s!.page.getByRole('status', { name: tr('en', 'review.title') });
   /** A picture of the window in one state of the strip, under test-results/journeys. */
-  const picture = (state: string) =>
-    s!.page.screenshot({ path: path.join('test-results', 'journeys', `review-${state}.png`) });
+  const picture = async (state: string) => {
+    const { page } = s!;
+    for (const scheme of ['light', 'dark'] as const)
+      for (const [width, height] of [
+        [1280, 820],
+        [720, 480],
+      ] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.setViewportSize({ width, height });
+        const file = `review-${state}-${scheme}-${width}x${height}.png`;
+        await page.screenshot({ path: path.join('test-results', 'journeys', file) });
+      }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.setViewportSize({ width: 1280, height: 820 });
+  };
 
   beforeAll(async () => {
     display = await startXvfb();
