@@ -39,6 +39,8 @@ import { RU_PROVIDER_IDS } from '../../shared/ru-model';
 import { ACCOUNT_PROVIDERS, PROBLEM_KEYS } from './onboarding/account-providers';
 import { GROUP_ORDER } from './agents/AgentsView';
 import { ACCOUNTS } from './onboarding/Welcome';
+import { REVIEW_ERROR_CODES } from './reviews/model';
+import { SEVERITIES } from '../../shared/reviews';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SECTIONS = new Set<string>(SECTION_ORDER);
@@ -134,6 +136,8 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'usage.windows.*': [],
   'usage.planNames.*': [],
   'agents.readyVia.*': ids('agents.readyVia', ['chatgpt', 'api-key']),
+  'review.errors.*': ids('review.errors', REVIEW_ERROR_CODES),
+  'review.sev.*': ids('review.sev', SEVERITIES),
   'feedback.kind.*': ids('feedback.kind', FEEDBACK_KINDS),
   'feedback.placeholder.*': ids('feedback.placeholder', FEEDBACK_KINDS),
   'feedback.result.*': ids('feedback.result', ['sent', 'queued', 'later', 'rejected']),

@@ -36,7 +36,8 @@ import {
 } from '../pane';
 import { loadMachines, useMachineHandoffItems, watchHandoffs } from '../machines';
 import { configureQueue, QueueList } from '../queue';
-import { configureSidebar, closeWithConfirm } from '../sidebar';
+import { ReviewButton, ReviewStrip } from '../reviews';
+import { configureSidebar, closeWithConfirm, DropdownMenu } from '../sidebar';
 import { tabWindow } from '../status';
 import {
   ProfileBadge,
@@ -146,6 +147,7 @@ export function windowSlots(): Partial<RootSlots> {
     SessionHeader: Header,
     SessionStrip: Session,
     ResultStrip: Result,
+    ReviewStrip,
     LimitStrip: Limit,
     ContextStrip: Context,
     TerminalPane,
@@ -220,7 +222,12 @@ export function configureViews(services: AppServices): void {
   configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });
   configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) }, slots: { ProfileBadge } });
   configurePane({
-    slots: { ChatPane, RiskNote, InputCover },
+    slots: {
+      ChatPane,
+      RiskNote,
+      InputCover,
+      ReviewButton: ({ tab }: { tab: Tab }) => <ReviewButton tab={tab} Menu={DropdownMenu} />,
+    },
     services: {
       useDropHint: () => useDropHint(),
       dismissDropError,
