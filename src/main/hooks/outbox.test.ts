@@ -164,6 +164,8 @@ describe('from the agent\u2019s post to the page', () => {
         got.push(...b.events);
         return true;
       },
+      // However long the burst takes on a busy machine, the page has not taken anything in.
+      takeWaitMs: 10 * 60_000,
     });
     bridge = new HookBridge({ userData, emit: (c, p) => box.put(c, p) });
     await bridge.start();
