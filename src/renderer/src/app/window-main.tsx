@@ -8,6 +8,7 @@ import { DEFAULT_LANGUAGE } from '../../../shared/i18n/languages';
 import { ShellOverlay, overlayStore } from '../shell-overlay';
 import { api, flushSaveAndWait, useStore } from '../store';
 import { initTerminals } from '../terminal';
+import { initFileTracking } from '../files';
 import { initKimiSessions } from '../terminal/session-discovery';
 import { configureViews, windowServices, windowSlots } from './wire';
 
@@ -26,7 +27,7 @@ configureViews(services);
 startWindow(document.getElementById('root')!, {
   services,
   slots: windowSlots(),
-  intake: [() => void initTerminals(), () => void initKimiSessions(api, useStore)],
+  intake: [() => void initFileTracking(api), () => void initTerminals(), () => void initKimiSessions(api, useStore)],
 });
 
 createRoot(document.getElementById('shell-overlay')!).render(<ShellOverlay isMac={api.platform === 'darwin'} />);
