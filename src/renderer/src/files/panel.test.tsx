@@ -248,11 +248,12 @@ describe('linked folders', () => {
 });
 
 describe('window-wide pieces', () => {
-  it('hook events with a file fill the agent edits; a link request with a detail becomes pending', async () => {
+  it('hook events with a file, alone or batched, fill the agent edits; a link request with a detail becomes pending', async () => {
     const stop = initFileTracking(bridge.api);
     bridge.emit('hook:event', { tabId: 't', file: '/w/x.ts' });
     bridge.emit('hook:event', { tabId: 't' });
-    expect([...useAgentEdits.getState().files]).toEqual(['/w/x.ts']);
+    bridge.emit('hook:batch', { events: [{ tabId: 't', file: '/w/y.ts' }, null], metas: [] });
+    expect([...useAgentEdits.getState().files]).toEqual(['/w/x.ts', '/w/y.ts']);
     window.dispatchEvent(new CustomEvent('tobrin:open-file', { detail: { root: ROOT, rel: 'a.md' } }));
     stop();
     bridge.handlers['files:preview'] = () => ({ kind: 'text', size: 1, text: 'A', mtime: 1 });
