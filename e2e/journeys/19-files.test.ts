@@ -22,7 +22,7 @@ import {
   type User,
 } from '../helpers/journey';
 import { atClaudeInputBox, claudeQuiet, screenOf, shoot } from '../helpers/attention-journey';
-import { projectWithAgent, tr, typeInClaude, type SavedTab } from '../helpers/ui';
+import { projectWithAgent, tr, type SavedTab } from '../helpers/ui';
 
 const AGENT_TEXT = 'Plan: see [[Ideas#Soon|the ideas]].';
 
@@ -90,7 +90,11 @@ describe.skipIf(!canRunJourneys())('journey: the project files panel', () => {
   });
 
   it("the assistant's edit gets the assistant's mark, not git's", async () => {
-    await typeInClaude(s!.page, `write Plan.md ${AGENT_TEXT}`, true);
+    // Typed in the composer, which hands the prompt to the agent's input box.
+    const composer = s!.page.locator(`textarea[data-composer="${tab.id}"]`);
+    await composer.click();
+    await s!.page.keyboard.type(`write Plan.md ${AGENT_TEXT}`);
+    await s!.page.keyboard.press('Enter');
     await until('the file written', () => readFileSync(path.join(folder, 'Plan.md'), 'utf8') === `${AGENT_TEXT}\n`);
     const row = panel().locator('.fp-changes .fp-file', { hasText: 'Plan.md' });
     await until('the assistant mark', async () => (await row.locator('.fp-dot-agent').count()) === 1, 15_000);
