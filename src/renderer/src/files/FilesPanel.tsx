@@ -91,7 +91,7 @@ function PanelFor({ project, onClose }: { project: Project; onClose: () => void 
               choice={panel.changesChoice}
               onChoice={panel.setChangesChoice}
             />
-            <div className="fp-tree" role="tree">
+            <div className="fp-tree">
               <Tree
                 {...rows}
                 dirs={panel.dirs}

@@ -12,6 +12,7 @@ import {
   formatSize,
   initFileTracking,
   openFileInPanel,
+  openNotesMap,
   PATH_MIME,
   resetFilesShared,
   useAgentEdits,
@@ -244,6 +245,40 @@ describe('linked folders', () => {
     expect(screen.queryByRole('combobox')).toBeNull();
     expect(screen.queryByRole('button', { name: /Connect a folder/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Notes map' })).toBeNull();
+  });
+});
+
+describe('the header', () => {
+  it.each([
+    [true, []],
+    [false, [{ root: ROOT, rel: '' }]],
+  ])('the Obsidian button opens the vault (opened: %s), else reveals the root', async (opened, reveals) => {
+    bridge.handlers['files:vault'] = () => '/work';
+    bridge.handlers['files:openObsidian'] = () => opened;
+    await mount();
+    const button = screen.getByRole('button', { name: 'Obsidian' });
+    expect(button.getAttribute('title')).toBe('Open the vault in Obsidian: /work');
+    fireEvent.click(button);
+    await flush();
+    expect(bridge.requests('files:openObsidian')).toEqual([{ root: ROOT, rel: '' }]);
+    expect(bridge.requests('files:reveal')).toEqual(reveals);
+  });
+
+  it('the notes map comes from its button or a request, and a file request hides it', async () => {
+    bridge.handlers['files:notesGraph'] = () => ({ nodes: [], edges: [], builtAt: 1 });
+    bridge.handlers['files:preview'] = () => ({ kind: 'text', size: 1, text: 'A', mtime: 1 });
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Notes map' }));
+    await flush();
+    expect(screen.getByRole('region', { name: 'Notes map' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back to files' }));
+    act(() => openNotesMap());
+    await flush();
+    expect(screen.getByRole('region', { name: 'Notes map' })).toBeTruthy();
+    act(() => openFileInPanel(ROOT, 'a.md'));
+    await flush();
+    expect(screen.queryByRole('region', { name: 'Notes map' })).toBeNull();
+    expect(screen.getByRole('region', { name: 'a.md' })).toBeTruthy();
   });
 });
 
