@@ -342,6 +342,10 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'market.riskHint.*': ids('market.riskHint', RISK_LEVELS),
   'market.rule.*': ids('market.rule', SCAN_RULE_IDS),
   'graph.why.*': ids('graph.why', ['skill', 'agent', 'plugin']),
+  'files.kind.*': ids('files.kind', ['added', 'modified', 'deleted']),
+  'files.writeError.*': ids('files.writeError', ['conflict', 'too-big', 'not-text', 'missing', 'failed']),
+  // The two preview kinds that carry a size.
+  'files.*': ids('files', ['binary', 'too-big']),
   // Curated collections are named by the main process; looked up only when the dictionary has them.
   'market.curated.*.title': [],
   'market.curated.*.desc': [],

@@ -9,6 +9,7 @@ import { DEFAULT_LANGUAGE } from '../../../shared/i18n/languages';
 import { ShellOverlay, overlayStore } from '../shell-overlay';
 import { api, flushSaveAndWait, useStore } from '../store';
 import { initTerminals } from '../terminal';
+import { initFileTracking } from '../files';
 import { initKimiSessions } from '../terminal/session-discovery';
 import { initReviewTracking } from '../reviews';
 import { configureViews, windowServices, windowSlots } from './wire';
@@ -28,7 +29,12 @@ configureViews(services);
 startWindow(document.getElementById('root')!, {
   services,
   slots: windowSlots(),
-  intake: [() => void initReviewTracking(), () => void initTerminals(), () => void initKimiSessions(api, useStore)],
+  intake: [
+    () => void initReviewTracking(),
+    () => void initFileTracking(api),
+    () => void initTerminals(),
+    () => void initKimiSessions(api, useStore),
+  ],
 });
 
 createRoot(document.getElementById('shell-overlay')!).render(<ShellOverlay isMac={api.platform === 'darwin'} />);

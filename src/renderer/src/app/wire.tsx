@@ -22,6 +22,7 @@ import {
 } from '../models';
 import { useAuditWorst, loadAuditView, loadEnvironmentView } from '../config';
 import { initChat, loadChatPane } from '../chat';
+import { loadFilesPanel, openNotesMap } from '../files';
 import { loadAccountWizard, loadAgentSetupModal, loadRuModelModal, loadWelcome } from '../onboarding';
 import { configurePalette } from '../palette';
 import {
@@ -90,6 +91,7 @@ const RuModelModal = later(loadRuModelModal);
 const FeedbackModal = later(loadFeedbackModal);
 const ChatPane = later(loadChatPane);
 const FirstRun = later(loadWelcome);
+const FilesPanel = later(loadFilesPanel);
 
 /** The root view's services over the page's bridge and the window's terminal engine. */
 export function windowServices(): AppServices {
@@ -151,6 +153,7 @@ export function windowSlots(): Partial<RootSlots> {
     LimitStrip: Limit,
     ContextStrip: Context,
     TerminalPane,
+    FilesPanel,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
     Composer: ({ tab }: TabSlotProps) => <Composer tab={tab} />,
@@ -211,6 +214,7 @@ export function configureViews(services: AppServices): void {
     track: (name, props) => services.track(name, props),
     systemDark,
     openSettingsAt: (section) => services.openSettingsAt(section),
+    openNotesMap,
     restartTab: (id) => terminal.restartTab(id),
     claudeAccess: {
       levels: ['readonly', 'careful', 'ask', 'auto'],
