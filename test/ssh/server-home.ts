@@ -51,7 +51,8 @@ export const serverHome = {
   clear(user: TestUser, folders: string[] = []) {
     asUser(user, 'tmux -L tobrin kill-server 2>/dev/null; true');
     for (const p of ['.local', '.bash_profile', '.tobrin', '.claude', ...folders]) {
-      rmSync(path.join(user.home, p), { recursive: true, force: true });
+      // Programs of the ended sessions may still be writing there for a moment.
+      rmSync(path.join(user.home, p), { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     }
   },
 };
