@@ -139,7 +139,7 @@ export class RemoteFiles {
 
   async list(hostId: string, root: string, rel: string): Promise<DirEntry[]> {
     const r = await this.run(hostId, listScript(root, rel));
-    return r && r.code === 0 ? parseList(r.stdout, rel) : [];
+    return r && r.code === 0 ? parseList(whole(r), rel) : [];
   }
 
   async search(hostId: string, root: string, query: string): Promise<string[]> {
@@ -148,7 +148,12 @@ export class RemoteFiles {
     if (!index || this.now() - index.at >= INDEX_AGE_MS) {
       const at = this.now();
       const r = await this.run(hostId, allFilesScript(root));
-      const files = r && r.code === 0 ? r.stdout.split('\0').filter((p) => p !== '') : [];
+      const files =
+        r && r.code === 0
+          ? whole(r)
+              .split('\0')
+              .filter((p) => p !== '')
+          : [];
       index = { at, files, lower: files.map((f) => f.toLowerCase()) };
       this.indexes.set(key, index);
     }
@@ -190,6 +195,11 @@ export class RemoteFiles {
     this.indexes.delete(`${hostId}:${root}`);
     return { ok: true, mtime };
   }
+}
+
+/** NUL-ended records as far as they came: a record cut by the output limit is left out. */
+function whole(r: ExecResult): string {
+  return r.truncated ? r.stdout.slice(0, r.stdout.lastIndexOf('\0') + 1) : r.stdout;
 }
 
 function readPreview(r: ExecResult, limit: number, mime: string | undefined, markdown: boolean): FilePreview {
