@@ -169,6 +169,9 @@ describe.skipIf(!!skip)('server tabs in tmux over a real sshd', () => {
     tab.term.detach!();
     expect(await tab.exit).toEqual({ exitCode: 0, disconnected: true });
     expect(onServer('tmux -L tobrin ls -F "#S"')).toContain(`tobrin-${tabId}`);
+    expect(onServer(`ls ${hooksDir()}`).split('\n')).toEqual(
+      expect.arrayContaining([`${tabId}.header`, `${tabId}.json`, `${tabId}.event.sh`]),
+    );
     const again = await tabs.start(req(tabId, 'claude', { initialPrompt: 'hello from the server' }), project);
     expect(again.ok && again.promptTyped).toBe(false);
     if (!again.ok) return;
