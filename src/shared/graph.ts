@@ -57,6 +57,4 @@ export interface GraphExportRequest {
 
 /** `graph:exportObsidian`: null when the folder dialog was cancelled. */
 export type GraphExportAnswer =
-  | { dir: string; notes: number; opened: 'obsidian' | 'folder' }
-  | { error: string }
-  | null;
+  { dir: string; notes: number; opened: 'obsidian' | 'folder' } | { error: string } | null;

@@ -42,9 +42,7 @@ export function folderNotes(folder: string): string[] {
     const l = n.toLowerCase();
     return l === 'readme.md' ? 0 : l === 'index.md' ? 1 : 2;
   };
-  return names
-    .filter((n) => n.toLowerCase().endsWith('.md'))
-    .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
+  return names.filter((n) => n.toLowerCase().endsWith('.md')).sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 }
 
 const trimSeparators = (p: string) => p.replace(/[/\\]+$/, '');
@@ -132,7 +130,10 @@ export interface QuitOptions {
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Quits Obsidian on macOS and waits until it is gone; false elsewhere, on failure or when it stays. */
-export async function quitObsidian(platform: NodeJS.Platform = process.platform, opts: QuitOptions = {}): Promise<boolean> {
+export async function quitObsidian(
+  platform: NodeJS.Platform = process.platform,
+  opts: QuitOptions = {},
+): Promise<boolean> {
   if (platform !== 'darwin') return false;
   const run = opts.run ?? runs;
   const out = await run('osascript', ['-e', 'tell application id "md.obsidian" to quit']);

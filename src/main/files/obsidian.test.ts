@@ -63,7 +63,9 @@ describe('vault lookup', () => {
     const proj = path.join(notes, 'work', 'proj');
     mkdirSync(proj, { recursive: true });
     for (const f of ['a.md', 'index.md', 'README.md', 'b.txt']) writeFileSync(path.join(proj, f), '');
-    const reg = JSON.stringify({ vaults: { v1: { path: notes }, v2: { path: path.join(notes, 'work') + '/' }, v3: 3 } });
+    const reg = JSON.stringify({
+      vaults: { v1: { path: notes }, v2: { path: path.join(notes, 'work') + '/' }, v3: 3 },
+    });
     expect(folderNotes(proj)).toEqual(['README.md', 'index.md', 'a.md']);
     expect(obsidianFolderUrl(proj, reg)).toBe(`obsidian://open?vault=v2&file=${encodeURIComponent('proj/README.md')}`);
     expect(obsidianFolderUrl(path.join(notes, 'work'), reg)).toBe('obsidian://open?vault=v2');
@@ -86,7 +88,9 @@ describe('vault lookup', () => {
     });
     expect(added.json).not.toContain('\n');
     const fresh = addVault(null, '/p')!;
-    expect(JSON.parse(fresh.json)).toEqual({ vaults: { [fresh.id]: { path: '/p', ts: expect.any(Number), open: true } } });
+    expect(JSON.parse(fresh.json)).toEqual({
+      vaults: { [fresh.id]: { path: '/p', ts: expect.any(Number), open: true } },
+    });
     for (const bad of ['null', '[]', '3', '{oops']) expect(addVault(bad, '/p')).toBeNull();
     expect(Object.keys(JSON.parse(addVault('{"vaults":[1]}', '/p')!.json).vaults)).toHaveLength(1);
   });

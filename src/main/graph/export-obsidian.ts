@@ -26,6 +26,8 @@ export function noteName(node: Pick<GraphNode, 'label' | 'kind'>): string {
   const name = node.label
     .replace(/[\\/:*?"<>|#^[\]]+/g, ' ')
     .replace(/\s+/g, ' ')
+    .trim()
+    // After the trim, so that no blank in front can keep a name hidden (".name").
     .replace(/^\.+/, '')
     .trim();
   return (name || node.kind).slice(0, MAX_NOTE_NAME);
@@ -38,7 +40,11 @@ export function noteNames(nodes: readonly GraphNode[], hubName: string): Map<str
   for (const node of nodes) {
     let name = node.kind === 'hub' ? hubName : noteName(node);
     if (taken.has(name.toLowerCase()) && node.project) {
-      const folder = node.project.replace(/[/\\]+$/, '').split(/[/\\]/).pop() ?? '';
+      const folder =
+        node.project
+          .replace(/[/\\]+$/, '')
+          .split(/[/\\]/)
+          .pop() ?? '';
       name = `${name} (${noteName({ label: folder, kind: 'project' })})`;
     }
     const base = name;
@@ -94,7 +100,13 @@ export function ownNotes(folder: string): string[] {
 const oneLine = (s: string) => s.replace(/\s+/g, ' ').trim();
 const collator = new Intl.Collator('ru');
 
-function nodeNote(node: GraphNode, name: string, neighbours: string[], t: MainStrings['obsidian'], day: string): string {
+function nodeNote(
+  node: GraphNode,
+  name: string,
+  neighbours: string[],
+  t: MainStrings['obsidian'],
+  day: string,
+): string {
   const type = t.type[node.kind];
   const lines = ['---', MARK, `type: ${type}`];
   if (node.source) lines.push(`source: ${node.source}`);
@@ -121,7 +133,12 @@ function indexNote(graph: GraphData, names: Map<string, string>, t: MainStrings[
 }
 
 /** Writes the graph's notes below `<picked>/Tobrin` and removes the own notes no longer written. */
-export function exportToObsidian(graph: GraphData, picked: string, lang: string | undefined, now: number): ExportResult {
+export function exportToObsidian(
+  graph: GraphData,
+  picked: string,
+  lang: string | undefined,
+  now: number,
+): ExportResult {
   const t = mainStrings(lang).obsidian;
   const dir = path.join(picked, EXPORT_DIR);
   fs.mkdirSync(dir, { recursive: true });

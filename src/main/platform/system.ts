@@ -100,7 +100,10 @@ export async function schemeHandlerOf(
     return first || null;
   }
   if (platform === 'win32') {
-    for (const key of [`HKCU\\Software\\Classes\\${scheme}\\shell\\open\\command`, `HKCR\\${scheme}\\shell\\open\\command`]) {
+    for (const key of [
+      `HKCU\\Software\\Classes\\${scheme}\\shell\\open\\command`,
+      `HKCR\\${scheme}\\shell\\open\\command`,
+    ]) {
       const r = await runCommand('reg', ['query', key, '/ve'], run);
       const m = r.ok ? /REG_(?:EXPAND_)?SZ\s+(.+)/.exec(r.stdout) : null;
       if (m?.[1]?.trim()) return m[1].trim();
@@ -137,7 +140,11 @@ export async function writeClipboardText(text: string, opts: OpenerOptions = {})
   }
   for (const [file, args] of clipboardWriters(opts.platform ?? process.platform)) {
     // wl-copy and xclip stay to serve the selection; they fork away, so the run ends.
-    const r = await runCommand(file, args, { input: text, timeoutMs: PROGRAM_TIMEOUT_MS, env: env as NodeJS.ProcessEnv });
+    const r = await runCommand(file, args, {
+      input: text,
+      timeoutMs: PROGRAM_TIMEOUT_MS,
+      env: env as NodeJS.ProcessEnv,
+    });
     if (r.ok) return true;
   }
   return false;
