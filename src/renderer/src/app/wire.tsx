@@ -23,6 +23,7 @@ import {
 import { useAuditWorst, loadAuditView, loadEnvironmentView } from '../config';
 import { initChat, loadChatPane } from '../chat';
 import { loadAccountWizard, loadAgentSetupModal, loadRuModelModal, loadWelcome } from '../onboarding';
+import { HelpPanel, openHelp, toggleHelp, useHelpOpen } from '../help';
 import { configurePalette } from '../palette';
 import {
   configurePane,
@@ -151,6 +152,8 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    HelpPanel,
+    useHelpOpen,
     Composer: ({ tab }: TabSlotProps) => <Composer tab={tab} />,
     ServiceFix: ({ tab }: TabSlotProps) => <ServiceFix tab={tab} />,
     AttachButton,
@@ -190,6 +193,8 @@ export function configureViews(services: AppServices): void {
       lastHistoryView,
       useAsking,
       askShort: (tab, rt, projectPath, t) => (rt ? askInfo(tab, rt, projectPath, t).short : t('inbox.asksAnswer')),
+      useHelpOpen,
+      toggleHelp,
     },
     slots: {
       QueueList,
@@ -209,6 +214,7 @@ export function configureViews(services: AppServices): void {
     track: (name, props) => services.track(name, props),
     systemDark,
     openSettingsAt: (section) => services.openSettingsAt(section),
+    openHelp: (query) => openHelp(query),
     restartTab: (id) => terminal.restartTab(id),
     claudeAccess: {
       levels: ['readonly', 'careful', 'ask', 'auto'],
