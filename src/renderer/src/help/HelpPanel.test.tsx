@@ -188,7 +188,7 @@ describe('the waiting tab and asking a model', () => {
     window.alert = alert;
     bridge.handlers['help:ask'] = () => ({
       ok: true,
-      provider: 'deepseek',
+      provider: 'DeepSeek',
       answer: 'Line one\n<img src=x onerror=alert(1)>',
       articles: ['voice', 'voice', 'no-such-article'],
     });

@@ -8,7 +8,7 @@ import { helpArticle } from '../../../shared/help/articles';
 import { searchHelp } from '../../../shared/help/search';
 import { helpLang, type HelpLang } from '../../../shared/help/types';
 import { useT, type Translate } from '../i18n/translate';
-import { api, providerLabel, useStore } from '../store';
+import { api, useStore } from '../store';
 import type { Tab } from '../../../shared/state';
 import { actionLabel, runHelpAction, uniqueActions } from './actions';
 import { Article } from './Article';
@@ -23,6 +23,7 @@ const CARDS = 3;
 const ASK_ARTICLES = 5;
 const FOCUS_DELAY_MS = 30;
 
+/** `provider`: the display name of the service that answered. */
 type Reply = { answer: string; articles: string[]; provider: string } | { error: HelpAskError } | null;
 
 /** The first tab of the tab list whose agent waits for an answer. */
@@ -61,15 +62,7 @@ function Examples({ lang, t, pick }: { lang: HelpLang; t: Translate; pick: (q: s
   );
 }
 
-function ReplyBlock({
-  reply,
-  engine,
-  t,
-}: {
-  reply: Reply;
-  engine: HelpEngine | null;
-  t: Translate;
-}): ReactElement | null {
+function ReplyBlock({ reply, t }: { reply: Reply; t: Translate }): ReactElement | null {
   if (!reply) return null;
   if ('error' in reply) {
     return (
@@ -78,14 +71,13 @@ function ReplyBlock({
       </p>
     );
   }
-  const name = engine?.provider === reply.provider ? engine.name : providerLabel(reply.provider);
   const named = reply.articles.map((id) => helpArticle(id)).filter((a) => a !== undefined);
   const actions = uniqueActions(named);
   return (
     <div className="help-answer" role="status">
       <p className="help-answer-by">
         <SparkIcon />
-        {t('help.answeredBy', { name })}
+        {t('help.answeredBy', { name: reply.provider })}
       </p>
       {/* Plain text only: whatever the model wrote is never read as markup. */}
       <div className="help-answer-text">{reply.answer}</div>
@@ -262,7 +254,7 @@ export function HelpPanel(): ReactElement | null {
           {blank ? '' : cards.length ? t('help.foundN', { n: cards.length }) : t('help.nothing')}
         </p>
         {!blank && !cards.length ? <p className="help-muted">{t('help.nothing')}</p> : null}
-        <ReplyBlock reply={reply} engine={engine} t={t} />
+        <ReplyBlock reply={reply} t={t} />
         {cards.map((a) => (
           <Article key={a.id} article={a} lang={lang} />
         ))}
