@@ -83,6 +83,8 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
     )) as { ok: boolean };
     expect(stored.ok).toBe(true);
 
+    // The window is up once the sidebar shows its help entry with the key.
+    await page.getByText(tr('ru', 'help.title'), { exact: true }).first().waitFor();
     const panel = page.locator('[data-help-panel]');
     await page.keyboard.press('F1');
     await panel.waitFor();
