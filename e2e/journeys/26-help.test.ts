@@ -19,6 +19,7 @@ import {
   type Session,
   type User,
 } from '../helpers/journey';
+import { shoot } from '../helpers/attention-journey';
 import { tr } from '../helpers/ui';
 
 const KEY = 'sk-help-journey-7d41';
@@ -27,6 +28,7 @@ const ANSWER = '1. Откройте настройки.\n2. Включите г�
 describe.skipIf(!canRunJourneys())('journey: help', () => {
   let server: Server;
   const seen: Array<{ url: string; headers: IncomingHttpHeaders; body: string }> = [];
+  let status = 200;
   let display: Display;
   let user: User;
   let s: Session | undefined;
@@ -37,6 +39,7 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
       req.on('data', (c) => (body += c));
       req.on('end', () => {
         seen.push({ url: req.url ?? '', headers: req.headers, body });
+        res.statusCode = status;
         res.setHeader('content-type', 'application/json');
         res.end(
           JSON.stringify({
@@ -90,17 +93,19 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
     await panel.waitFor();
     const field = panel.getByRole('searchbox');
     await until('the focus in the field', () => field.evaluate((el) => el === document.activeElement), 10_000);
+    await shoot(page, 'help-examples');
     await field.fill('голос');
     const card = panel.locator('[data-article="voice"]');
     await card.waitFor();
     expect(await panel.locator('[data-article]').first().getAttribute('data-article')).toBe('voice');
+    await shoot(page, 'help-cards');
 
     await card.getByRole('button', { name: tr('ru', 'help.go.settings.voice') }).click();
     await panel.waitFor({ state: 'detached' });
     await page.locator('main[data-view="settings"]').waitFor();
   });
 
-  it('"Ask in detail" answers through the loopback provider, and F1 closes the panel again', async () => {
+  it('"Ask in detail" answers through the loopback provider, a refused key shows its error, F1 closes the panel', async () => {
     const { page } = s!;
     const panel = page.locator('[data-help-panel]');
     await page.keyboard.press('F1');
@@ -117,6 +122,21 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
     expect(seen[0]!.url).toBe('/v1/messages');
     expect(Object.values(seen[0]!.headers).some((v) => String(v).includes(KEY))).toBe(true);
     expect(JSON.parse(seen[0]!.body).messages[0].content).toContain('как включить голосовой ввод');
+    await shoot(page, 'help-answer');
+
+    // The service refuses the key: the panel says so, the way to try again stays.
+    status = 403;
+    await ask.click();
+    await until(
+      'the key error',
+      async () =>
+        (await panel
+          .getByRole('alert')
+          .innerText()
+          .catch(() => '')) === tr('ru', 'help.errors.auth'),
+      30_000,
+    );
+    await shoot(page, 'help-error');
 
     await page.keyboard.press('F1');
     await panel.waitFor({ state: 'detached' });
