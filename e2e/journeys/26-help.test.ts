@@ -86,7 +86,8 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
     )) as { ok: boolean };
     expect(stored.ok).toBe(true);
 
-    // The window is up once the sidebar shows its help entry with the key.
+    // The window is up once the start screen has gone and the sidebar shows its help entry.
+    await page.locator('#splash').waitFor({ state: 'detached', timeout: 60_000 });
     await page.getByText(tr('ru', 'help.title'), { exact: true }).first().waitFor();
     const panel = page.locator('[data-help-panel]');
     await page.keyboard.press('F1');
