@@ -193,6 +193,11 @@ describe('exportToObsidian', () => {
       '',
       '# Claude Code map of connections',
     ]);
+    expect(index.slice(6, 9)).toEqual([
+      '',
+      'Tobrin collected these notes: helpers, skills, commands, services, plugins and projects. Open the Obsidian graph to see what is connected to what. The next export refreshes these notes — edits made in them are not kept.',
+      '',
+    ]);
     expect(index.slice(9)).toEqual([
       '- Projects: 1',
       '- Plugins: 1',
