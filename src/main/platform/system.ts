@@ -139,15 +139,39 @@ export async function writeClipboardText(text: string, opts: OpenerOptions = {})
     }
   }
   for (const [file, args] of clipboardWriters(opts.platform ?? process.platform)) {
-    // wl-copy and xclip stay to serve the selection; they fork away, so the run ends.
-    const r = await runCommand(file, args, {
-      input: text,
-      timeoutMs: PROGRAM_TIMEOUT_MS,
-      env: env as NodeJS.ProcessEnv,
-    });
-    if (r.ok) return true;
+    if (await feed(file, args, text, env as NodeJS.ProcessEnv)) return true;
   }
   return false;
+}
+
+/**
+ * Runs a clipboard program with the text on its input. wl-copy and xclip stay behind to serve the
+ * selection, holding on to their output: only the exit of the started process counts.
+ */
+function feed(file: string, args: string[], text: string, env: NodeJS.ProcessEnv): Promise<boolean> {
+  return new Promise((resolve) => {
+    let child: ChildProcess;
+    try {
+      child = spawn(file, args, { stdio: ['pipe', 'ignore', 'ignore'], env, windowsHide: true });
+    } catch {
+      resolve(false);
+      return;
+    }
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      resolve(false);
+    }, PROGRAM_TIMEOUT_MS);
+    child.once('error', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code === 0);
+    });
+    child.stdin?.on('error', () => {});
+    child.stdin?.end(text);
+  });
 }
 
 /** A system notification without the window (notify-send, osascript); best effort. */
