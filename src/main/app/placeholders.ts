@@ -8,12 +8,6 @@ import { NOT_IMPLEMENTED, type MainIpc } from '../lib/ipc';
 export { NOT_IMPLEMENTED };
 
 export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
-  // project files, notes and graph
-  'files:openObsidian',
-  'files:vault',
-  'graph:exportObsidian',
-  'obsidian:openProject',
-  'obsidian:status',
   // reviews, daily reports and help
   'daily:list',
   'daily:run',

@@ -27,6 +27,7 @@ import { registerWorkspaceHandlers } from '../workspace/handlers';
 import { registerAppHandlers } from '../core/app-handlers';
 import { registerFileOpenHandlers } from '../files/open-with';
 import { registerFilesHandlers } from '../files/handlers';
+import { registerObsidianHandlers } from '../files/obsidian';
 import { registerGraphHandlers } from '../graph/handlers';
 import { backupsIn } from '../files/project-files';
 import { remoteFileOps } from '../files/remote-ops';
@@ -75,6 +76,11 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
   registerDropHandlers(ipc, { userData: s.userData, shell: s.shell, window: s.window });
   registerFileOpenHandlers(ipc, { shell: s.shell, projects: () => s.store.get().projects });
+  registerObsidianHandlers(ipc, {
+    shell: s.shell,
+    projects: () => s.store.get().projects,
+    backups: backupsIn(s.userData),
+  });
   registerFilesHandlers(ipc, {
     projects: () => s.store.get().projects,
     tabEnv: () => s.tabEnv(),
@@ -100,7 +106,13 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   });
   registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
   registerMcpHandlers(ipc, { ctx: s.config, secrets: s.secrets });
-  registerGraphHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
+  registerGraphHandlers(ipc, {
+    ctx: s.config,
+    mcp: s.mcpStatus,
+    shell: s.shell,
+    window: s.window,
+    language: () => settings().language,
+  });
   registerMarketHandlers(ipc, {
     sources: s.market.sources,
     ghHeaders: s.market.ghHeaders,

@@ -38,6 +38,7 @@ import { PURPOSES, TASKS } from './market/purpose';
 import { RU_PROVIDER_IDS } from '../../shared/ru-model';
 import { ACCOUNT_PROVIDERS, PROBLEM_KEYS } from './onboarding/account-providers';
 import { GROUP_ORDER } from './agents/AgentsView';
+import { HELP_ARTICLES } from '../../shared/help/articles';
 import { ACCOUNTS } from './onboarding/Welcome';
 import { REVIEW_ERROR_CODES } from './reviews/model';
 import { SEVERITIES } from '../../shared/reviews';
@@ -354,6 +355,20 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'scenarios.errors.*': ids('scenarios.errors', [...SCENARIO_ERRORS, 'noName', 'folder', 'folderExists']),
   'team.errors.*': ids('team.errors', TEAM_ERRORS),
   'team.git.*': ids('team.git', GIT_PUBLISH),
+  // Every action of a built-in article has its button text; a view action on settings is offered too.
+  'help.errors.*': ids('help.errors', ['none', 'network', 'auth', 'unparsed']),
+  'help.go.view.*': ids('help.go.view', [
+    'settings',
+    ...HELP_ARTICLES.flatMap((a) => a.actions.flatMap((x) => (x.type === 'view' ? [x.view] : []))),
+  ]),
+  'help.go.settings.*': ids(
+    'help.go.settings',
+    HELP_ARTICLES.flatMap((a) => a.actions.flatMap((x) => (x.type === 'settings' ? [x.section] : []))),
+  ),
+  'help.go.open.*': ids(
+    'help.go.open',
+    HELP_ARTICLES.flatMap((a) => a.actions.flatMap((x) => (x.type === 'open' ? [x.target] : []))),
+  ),
   // The standard menu entries the desktop shell names itself.
   'app.roles.*': ids('app.roles', [
     'quit',

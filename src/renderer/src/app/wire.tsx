@@ -24,6 +24,7 @@ import { useAuditWorst, loadAuditView, loadEnvironmentView } from '../config';
 import { initChat, loadChatPane } from '../chat';
 import { loadFilesPanel, openNotesMap } from '../files';
 import { loadAccountWizard, loadAgentSetupModal, loadRuModelModal, loadWelcome } from '../onboarding';
+import { HelpPanel, openHelp, toggleHelp, useHelpOpen } from '../help';
 import { configurePalette } from '../palette';
 import {
   configurePane,
@@ -156,6 +157,8 @@ export function windowSlots(): Partial<RootSlots> {
     FilesPanel,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    HelpPanel,
+    useHelpOpen,
     Composer: ({ tab }: TabSlotProps) => <Composer tab={tab} />,
     ServiceFix: ({ tab }: TabSlotProps) => <ServiceFix tab={tab} />,
     AttachButton,
@@ -195,6 +198,8 @@ export function configureViews(services: AppServices): void {
       lastHistoryView,
       useAsking,
       askShort: (tab, rt, projectPath, t) => (rt ? askInfo(tab, rt, projectPath, t).short : t('inbox.asksAnswer')),
+      useHelpOpen,
+      toggleHelp,
     },
     slots: {
       QueueList,
@@ -215,6 +220,7 @@ export function configureViews(services: AppServices): void {
     systemDark,
     openSettingsAt: (section) => services.openSettingsAt(section),
     openNotesMap,
+    openHelp: (query) => openHelp(query),
     restartTab: (id) => terminal.restartTab(id),
     claudeAccess: {
       levels: ['readonly', 'careful', 'ask', 'auto'],
