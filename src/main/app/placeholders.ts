@@ -14,11 +14,6 @@ export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
   'graph:exportObsidian',
   'obsidian:openProject',
   'obsidian:status',
-  // reviews, daily reports and help
-  'daily:list',
-  'daily:run',
-  'daily:running',
-  'daily:save',
 ];
 
 /**

@@ -36,7 +36,7 @@ function world(tabs: Tab[], runtime: Record<string, Runtime>) {
     },
     send: () => {},
     on: (channel, fn) => {
-      listeners.set(channel, fn);
+      listeners.set(channel, fn as (p: unknown) => void);
       return () => listeners.delete(channel);
     },
     pathForFile: () => '',
