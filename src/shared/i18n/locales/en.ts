@@ -20,6 +20,7 @@ import * as accountSetup from '../sections/accountSetup';
 import * as ruModel from '../sections/ruModel';
 import * as files from '../sections/files';
 import * as daily from '../sections/daily';
+import * as checks from '../sections/checks';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as mcpAdd from '../sections/mcpAdd';
@@ -149,6 +150,7 @@ export const en = {
   obsidian: obsidian.en,
   newProject: newProject.en,
   firstTab: firstTab.en,
+  checks: checks.en,
   usage: usage.en,
   conn: conn.en,
   mcpfix: mcpfix.en,

@@ -20,6 +20,7 @@ import * as accountSetup from '../sections/accountSetup';
 import * as ruModel from '../sections/ruModel';
 import * as files from '../sections/files';
 import * as daily from '../sections/daily';
+import * as checks from '../sections/checks';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as mcpAdd from '../sections/mcpAdd';
@@ -149,6 +150,7 @@ export const zh: UiDictionary = {
   obsidian: obsidian.zh,
   newProject: newProject.zh,
   firstTab: firstTab.zh,
+  checks: checks.zh,
   usage: usage.zh,
   conn: conn.zh,
   mcpfix: mcpfix.zh,
