@@ -199,6 +199,7 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
  * views come later. Each must stay below its number of texts in use until it is complete.
  */
 const PARTIAL_SECTIONS: readonly string[] = [
+  'review',
   'files',
   'help',
   'servers',

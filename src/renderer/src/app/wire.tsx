@@ -22,6 +22,7 @@ import {
 } from '../models';
 import { useAuditWorst, loadAuditView, loadEnvironmentView } from '../config';
 import { initChat, loadChatPane } from '../chat';
+import { DailyReviewModal, useDailyReviewEvents } from '../daily';
 import { loadAccountWizard, loadAgentSetupModal, loadRuModelModal, loadWelcome } from '../onboarding';
 import { configurePalette } from '../palette';
 import {
@@ -161,6 +162,10 @@ export function windowSlots(): Partial<RootSlots> {
     SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
     Welcome: FirstRun,
     AccountWizard: ({ agent, onClose }) => <AccountWizard initialAgent={agent} onClose={onClose} />,
+    DailyDialog: ({ projectId, onClose }) => (
+      <DailyReviewModal key={projectId} projectId={projectId} onClose={onClose} />
+    ),
+    useDailyReviewEvents,
     RuModelDialog: ({ projectId, onClose }) => <RuModelModal projectId={projectId} onClose={onClose} />,
     FeedbackForm: FeedbackModal,
     UsageConsent: TelemetryAsk,

@@ -19,6 +19,7 @@ import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
 import * as ruModel from '../sections/ruModel';
 import * as files from '../sections/files';
+import * as review from '../sections/review';
 import * as daily from '../sections/daily';
 import * as checks from '../sections/checks';
 import * as setup from '../sections/setup';
@@ -104,6 +105,7 @@ export const de: UiDictionary = {
   ruModel: ruModel.de,
   files: files.de,
   remote: remote.de,
+  review: review.de,
   daily: daily.de,
   setup: setup.de,
   queue: queue.de,
