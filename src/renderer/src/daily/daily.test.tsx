@@ -178,6 +178,37 @@ describe('running and the reports', () => {
   });
 });
 
+describe('recent reviews', () => {
+  it('lists at most 10 runs of this project, newest first, with findings, failures and compact tokens', async () => {
+    seed([project()]);
+    const entry = (n: number, extra: object = {}) => ({
+      at: Date.UTC(2026, 11, 28, 12, 60 - n),
+      projectId: 'p1',
+      kind: n % 2 ? 'task' : 'daily',
+      reviewer: 'codex',
+      ms: 1,
+      ok: true,
+      findings: n,
+      ...extra,
+    });
+    bridge.handlers['review:stats'] = () => ({
+      recent: [
+        entry(0, { tokens: 12_345 }),
+        entry(1, { ok: false, findings: 0, reviewer: 'claude' }),
+        entry(2, { projectId: 'other' }),
+        ...Array.from({ length: 10 }, (_, i) => entry(i + 3)),
+      ],
+    });
+    await open();
+    const list = screen.getByRole('heading', { name: 'Recent reviews, last 30 days' }).nextElementSibling!;
+    const rows = [...list.querySelectorAll('li')].map((li) => li.textContent ?? '');
+    expect(rows).toHaveLength(10);
+    expect(rows[0]).toMatch(/daily · Codex · remarks: 0 · tokens: 12K$/);
+    expect(rows[1]).toMatch(/after a task · Claude Code · failed$/);
+    expect(rows[2]).toMatch(/after a task · Codex · remarks: 3$/);
+  });
+});
+
 describe('finished reports and queued fixes', () => {
   it.each([
     ['a summary, cut', report({ summary: 'x'.repeat(300) }), 'x'.repeat(180)],
