@@ -50,7 +50,9 @@ export function DailyReviewModal({ projectId, onClose }: DailyReviewModalProps):
   const setTaskReview = useStore((s) => s.setProjectTaskReview);
   const setDailyReview = useStore((s) => s.setProjectDailyReview);
   const [task, setTask] = useState<TaskReviewSettings>(() => project?.taskReview ?? { ...TASK_DEFAULTS });
-  const [daily, setDaily] = useState<DailyReviewSettings>(() => dailyShown(project?.dailyReview, agents));
+  // Null until the project has its own record: the defaults follow the installed agents meanwhile.
+  const [ownDaily, setOwnDaily] = useState<DailyReviewSettings | null>(() => project?.dailyReview ?? null);
+  const daily = ownDaily ?? dailyShown(undefined, agents);
   const [busy, setBusy] = useState(false);
   const [openId, setOpenId] = useState<string | null>(null);
   const [note, setNote] = useState('');
@@ -58,7 +60,7 @@ export function DailyReviewModal({ projectId, onClose }: DailyReviewModalProps):
 
   useEffect(() => {
     setTask(project?.taskReview ?? { ...TASK_DEFAULTS });
-    setDaily(dailyShown(project?.dailyReview, agents));
+    setOwnDaily(project?.dailyReview ?? null);
     setOpenId(null);
     setNote('');
     reload();
@@ -92,7 +94,7 @@ export function DailyReviewModal({ projectId, onClose }: DailyReviewModalProps):
   };
   const changeDaily = (patch: Partial<DailyReviewSettings>): void => {
     const next = nextDailyReview(daily, patch);
-    setDaily(next);
+    setOwnDaily(next);
     setDailyReview(projectId, next);
   };
 

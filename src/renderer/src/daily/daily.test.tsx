@@ -85,6 +85,15 @@ describe('the dialog’s defaults', () => {
     },
   );
 
+  it('follows the installed agents that arrive after the dialog opened, until the user changes something', async () => {
+    seed([project()], ['claude']);
+    await open();
+    expect(select('Reviewer', 1).value).toBe('codex');
+    act(() => useStore.getState().setAgents({ claude: true, copilot: true }));
+    expect(select('Reviewer', 1).value).toBe('copilot');
+    expect(stored()).not.toHaveProperty('dailyReview');
+  });
+
   it('stores the whole daily record with the first change, and days as weekdays or none', async () => {
     seed([project()], ['claude', 'copilot']);
     await open();
