@@ -39,6 +39,7 @@ import { RU_PROVIDER_IDS } from '../../shared/ru-model';
 import { ACCOUNT_PROVIDERS, PROBLEM_KEYS } from './onboarding/account-providers';
 import { GROUP_ORDER } from './agents/AgentsView';
 import { ACCOUNTS } from './onboarding/Welcome';
+import { SEVERITIES } from '../../shared/reviews';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SECTIONS = new Set<string>(SECTION_ORDER);
@@ -83,7 +84,6 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'checks.modes.*': ids('checks.modes', ['off', 'ask', 'auto']),
   'checks.modeHint.*': ids('checks.modeHint', ['off', 'ask', 'auto']),
   'checks.kind.*': ids('checks.kind', ['task', 'daily']),
-  'review.sev.*': ids('review.sev', ['critical', 'should', 'minor']),
   'drop.errors.*': ids('drop.errors', [
     'notInstalled',
     'saveFailedAll',
@@ -140,6 +140,7 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'usage.windows.*': [],
   'usage.planNames.*': [],
   'agents.readyVia.*': ids('agents.readyVia', ['chatgpt', 'api-key']),
+  'review.sev.*': ids('review.sev', SEVERITIES),
   'feedback.kind.*': ids('feedback.kind', FEEDBACK_KINDS),
   'feedback.placeholder.*': ids('feedback.placeholder', FEEDBACK_KINDS),
   'feedback.result.*': ids('feedback.result', ['sent', 'queued', 'later', 'rejected']),
