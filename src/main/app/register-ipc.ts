@@ -20,7 +20,7 @@ import { registerSearchHandlers } from '../usage/search-channels';
 import { registerProviderKeyHandlers } from '../settings/provider-keys';
 import { registerRuModelHandlers } from '../settings/ru-model';
 import { registerSetupHandlers } from '../settings/setup-handlers';
-import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
+import { DAILY_EVERY_MS, DAILY_FIRST_MS, DailyService, registerDailyHandlers } from '../reviews/daily';
 import { ReviewService, registerReviewHandlers } from '../reviews/review-service';
 import { registerHelpHandlers } from '../reviews/help';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
@@ -179,10 +179,17 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
     }),
   );
 
-  // The daily-report check of the reviews.
+  const daily = new DailyService({
+    state: () => s.store.get(),
+    tabEnv: () => s.tabEnv(),
+    userData: s.userData,
+    emit: (done) => ipc.emit('daily:done', done),
+  });
+  registerDailyHandlers(ipc, daily);
+  // The daily-report check: a pass starts every minute, whether or not the last one has ended.
   s.timers.after(DAILY_FIRST_MS, () => {
-    dailyTick({ store: s.store });
-    s.timers.every(DAILY_EVERY_MS, () => dailyTick({ store: s.store }));
+    void daily.dailyTick();
+    s.timers.every(DAILY_EVERY_MS, () => void daily.dailyTick());
   });
 
   return registerPlaceholders(ipc);

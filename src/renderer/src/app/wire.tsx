@@ -23,6 +23,7 @@ import {
 import { useAuditWorst, loadAuditView, loadEnvironmentView } from '../config';
 import { initChat, loadChatPane } from '../chat';
 import { loadFilesPanel, openNotesMap } from '../files';
+import { DailyReviewModal, useDailyReviewEvents } from '../daily';
 import { loadAccountWizard, loadAgentSetupModal, loadRuModelModal, loadWelcome } from '../onboarding';
 import { HelpPanel, openHelp, toggleHelp, useHelpOpen } from '../help';
 import { configurePalette } from '../palette';
@@ -169,6 +170,10 @@ export function windowSlots(): Partial<RootSlots> {
     SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
     Welcome: FirstRun,
     AccountWizard: ({ agent, onClose }) => <AccountWizard initialAgent={agent} onClose={onClose} />,
+    DailyDialog: ({ projectId, onClose }) => (
+      <DailyReviewModal key={projectId} projectId={projectId} onClose={onClose} />
+    ),
+    useDailyReviewEvents,
     RuModelDialog: ({ projectId, onClose }) => <RuModelModal projectId={projectId} onClose={onClose} />,
     FeedbackForm: FeedbackModal,
     UsageConsent: TelemetryAsk,

@@ -21,6 +21,7 @@ import * as ruModel from '../sections/ruModel';
 import * as files from '../sections/files';
 import * as review from '../sections/review';
 import * as daily from '../sections/daily';
+import * as checks from '../sections/checks';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as mcpAdd from '../sections/mcpAdd';
@@ -151,6 +152,7 @@ export const de: UiDictionary = {
   obsidian: obsidian.de,
   newProject: newProject.de,
   firstTab: firstTab.de,
+  checks: checks.de,
   usage: usage.de,
   conn: conn.de,
   mcpfix: mcpfix.de,

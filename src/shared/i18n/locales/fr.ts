@@ -21,6 +21,7 @@ import * as ruModel from '../sections/ruModel';
 import * as files from '../sections/files';
 import * as review from '../sections/review';
 import * as daily from '../sections/daily';
+import * as checks from '../sections/checks';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as mcpAdd from '../sections/mcpAdd';
@@ -151,6 +152,7 @@ export const fr: UiDictionary = {
   obsidian: obsidian.fr,
   newProject: newProject.fr,
   firstTab: firstTab.fr,
+  checks: checks.fr,
   usage: usage.fr,
   conn: conn.fr,
   mcpfix: mcpfix.fr,
