@@ -6,7 +6,7 @@
 // engine is a stand-in library (test/fixtures/voice/standin-asr) that answers the text this test
 // writes into the model's config.json; the app's real install, scheme, recorder, decoder and
 // transcriber loading carry it.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -32,7 +32,8 @@ import {
   type Session,
   type User,
 } from '../helpers/journey';
-import { activateTab, projectWithAgent, tr, type SavedTab } from '../helpers/ui';
+import { activateTab, openSettings, projectWithAgent, tr, type SavedTab } from '../helpers/ui';
+import type { Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const STANDIN = path.join(ROOT, 'test', 'fixtures', 'voice', 'standin-asr');
@@ -113,6 +114,20 @@ function browserWithMic(home: string, wav: string): string {
   return wrapper;
 }
 
+/** A tap of Ctrl and Alt: pressed together and let go at once. */
+async function tap(page: Page): Promise<void> {
+  await page.keyboard.down('Control');
+  await page.keyboard.down('Alt');
+  await page.keyboard.up('Alt');
+  await page.keyboard.up('Control');
+}
+
+/** The voice settings through the voice button's way there: the command palette is not needed. */
+async function openSettingsAtVoice(page: Page): Promise<void> {
+  await openSettings(page, 'en');
+  await page.locator('#set-voice').scrollIntoViewIfNeeded();
+}
+
 describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the composer', () => {
   let display: Display;
   let hub: VoiceHub;
@@ -135,8 +150,11 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
     writeFileSync(tables, JSON.stringify({ engine: standinEngine(hub, work), models: { turbo: model }, hub: hub.url }));
     const wav = speechWav(work);
     user = newUser({ agents: ['claude'] });
+    const tmp = path.join(user.home, '.tmp');
+    mkdirSync(tmp, { recursive: true });
     s = await openApp(user, display, {
-      env: { TOBRIN_BROWSER: browserWithMic(user.home, wav), TOBRIN_VOICE_TABLES: tables },
+      // A temporary folder of its own: the transcription spool lives there, apart from other apps'.
+      env: { TOBRIN_BROWSER: browserWithMic(user.home, wav), TOBRIN_VOICE_TABLES: tables, TMPDIR: tmp },
     });
     ({ tab } = await projectWithAgent(s.page, () => savedState(user), 'en', user.folder('letters')));
     await composer().waitFor({ timeout: 30_000 });
@@ -217,13 +235,7 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
     const mark = s!.frames.length;
-    const tap = async () => {
-      await page.keyboard.down('Control');
-      await page.keyboard.down('Alt');
-      await page.keyboard.up('Alt');
-      await page.keyboard.up('Control');
-    };
-    await tap();
+    await tap(page);
     const stop = page.getByRole('button', { name: tr('en', 'voice.button.stop', { key: 'Ctrl+Alt' }) });
     await stop.waitFor({ timeout: 10_000 });
     // The fake microphone's speech moves the level wave: the middle bar rises well above rest.
@@ -244,7 +256,7 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
     await shoot(page, 'j23-voice-recording');
     // The user speaks for a while: the recording holds what the microphone gave meanwhile.
     await sleep(2_500);
-    await tap();
+    await tap(page);
     await until('the text in the composer', async () => (await composer().inputValue()) === ANSWER, 30_000).catch(
       async (e) => {
         throw new Error(
@@ -266,6 +278,112 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
     expect(record.calls[0].samples).toBeGreaterThan(32_000);
     expect(record.calls[0].options).toEqual({ language: 'english', task: 'transcribe' });
     await shoot(page, 'j23-voice-inserted');
+  });
+
+  it('Ctrl+Alt held 1.6 s, a click while held and Ctrl+Alt+T toggle nothing; Escape cancels', async () => {
+    const { page } = s!;
+    await composer().click();
+    const asks = (from: number) =>
+      s!.frames.slice(from).filter((f) => f.dir === 'sent' && f.data.ch === 'voice:micAccess').length;
+    const stop = page.getByRole('button', { name: tr('en', 'voice.button.stop', { key: 'Ctrl+Alt' }) });
+    const attempts: Array<[string, () => Promise<void>]> = [
+      [
+        'held 1.6 s',
+        async () => {
+          await page.keyboard.down('Control');
+          await page.keyboard.down('Alt');
+          await sleep(1_600);
+          await page.keyboard.up('Alt');
+          await page.keyboard.up('Control');
+        },
+      ],
+      [
+        'a click while held',
+        async () => {
+          await page.keyboard.down('Control');
+          await page.keyboard.down('Alt');
+          await composer().dispatchEvent('pointerdown');
+          await page.keyboard.up('Alt');
+          await page.keyboard.up('Control');
+        },
+      ],
+      [
+        'Ctrl+Alt+T',
+        async () => {
+          await page.keyboard.down('Control');
+          await page.keyboard.down('Alt');
+          await page.keyboard.press('KeyT');
+          await page.keyboard.up('Alt');
+          await page.keyboard.up('Control');
+        },
+      ],
+    ];
+    for (const [name, attempt] of attempts) {
+      const mark = s!.frames.length;
+      await attempt();
+      // A real tap after it: had the attempt started a recording, this one would end it.
+      await tap(page);
+      await stop.waitFor({ timeout: 10_000 });
+      expect(asks(mark), name).toBe(1);
+      const typed = s!.frames.length;
+      await page.keyboard.press('Escape');
+      await stop.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(typedInto(s!, tab.id, typed).filter((d) => d.includes('\x1b'))).toEqual([]);
+    }
+  });
+
+  it('the hotkey field keeps recording after Ctrl alone, stores a Ctrl+Alt tap, and the hotkey is inert meanwhile', async () => {
+    const { page } = s!;
+    await page
+      .getByRole('button', { name: tr('en', 'voice.button.start', { key: 'Ctrl+Alt' }) })
+      .first()
+      .waitFor();
+    const mark = s!.frames.length;
+    await openSettingsAtVoice(page);
+    await section()
+      .getByRole('button', { name: tr('en', 'voice.hotkey.change') })
+      .click();
+    await section().getByText(tr('en', 'voice.hotkey.press')).waitFor();
+    await page.keyboard.down('Control');
+    await page.keyboard.up('Control');
+    await section()
+      .getByRole('alert')
+      .filter({ hasText: tr('en', 'voice.hotkey.invalid', { example: 'Ctrl+Alt' }) })
+      .waitFor();
+    expect(await section().getByText(tr('en', 'voice.hotkey.press')).count()).toBe(1);
+    await tap(page);
+    await section()
+      .getByRole('button', { name: tr('en', 'voice.hotkey.change') })
+      .waitFor();
+    await until('the hotkey saved', () => savedState(user).settings.voiceHotkey === 'Ctrl+Alt');
+    // Equal to the default: no "Default" button; and no recording was started by the taps.
+    expect(
+      await section()
+        .getByRole('button', { name: tr('en', 'voice.hotkey.reset') })
+        .count(),
+    ).toBe(0);
+    expect(s!.frames.slice(mark).filter((f) => f.dir === 'sent' && f.data.ch === 'voice:micAccess')).toEqual([]);
+    await shoot(page, 'j23-voice-hotkey');
+  });
+
+  it('tobrin-transcribe prints the engine’s text for the spoken WAV and refuses bytes that are no audio', async () => {
+    const command = path.join(user.userData, 'bin', 'tobrin-transcribe');
+    const run = (file: string) =>
+      new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+        execFile(command, [file, '--lang', 'fr'], { timeout: 60_000 }, (error, out, err) =>
+          resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, out, err }),
+        );
+      });
+    const ok = await run(path.join(work, 'spoken.wav'));
+    expect(ok).toMatchObject({ code: 0 });
+    expect(ok.out.trim()).toBe(ANSWER);
+    const calls = await s!.page.evaluate(() => (globalThis as any).__standinAsr.calls);
+    expect(calls.at(-1).options.language).toBe('french');
+    const junk = path.join(work, 'junk.wav');
+    writeFileSync(junk, randomBytes(4096));
+    const bad = await run(junk);
+    expect(bad.code).not.toBe(0);
+    expect(bad.err + bad.out).toContain('cannot decode audio: unsupported format or no sound track');
   });
 
   it('quits cleanly', async () => {
