@@ -206,6 +206,7 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
     );
     // Two weights of 2.5 MB, the small files and the stand-in engine.
     expect(progress).toMatch(/ of 5 MB · \d+%/);
+    await shoot(page, 'j23-voice-download');
     expect(
       await row('small')
         .getByRole('button', { name: tr('en', 'voice.download') })
