@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { VOICE_ENGINE, VOICE_MODELS, type VoiceEngineRow, type VoiceModel } from '../../src/shared/voice';
-import { startVoiceHub, type VoiceHub } from '../../test/helpers/voice-hub';
+import { enginePacks, engineOnHub, packsMissing, startVoiceHub, type VoiceHub } from '../../test/helpers/voice-hub';
 import { CHROMIUM } from '../helpers/app';
 import { shoot, typedInto } from '../helpers/attention-journey';
 import {
@@ -393,3 +393,92 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
     s = undefined;
   });
 });
+
+// The real speech library of the pinned engine archives (packed once with npm into the test
+// cache) over the fixture model, whose files are no real weights: it loads from the scheme's
+// `lib` and `ort` areas and then fails on the model in its own way, which the window reports.
+const packs = canRunJourneys() && hasTools() ? enginePacks() : null;
+
+describe.skipIf(!packs)(
+  `journey: the real speech library over a fixture model${packs ? '' : ` (skipped: ${packsMissing || 'no journeys here'})`}`,
+  () => {
+    let display: Display;
+    let hub: VoiceHub;
+    let work: string;
+    let user: User;
+    let s: Session | undefined;
+    let tab: SavedTab;
+    const misses: string[] = [];
+    const logged: string[] = [];
+
+    beforeAll(async () => {
+      display = await startXvfb();
+      hub = await startVoiceHub();
+      work = mkdtempSync(path.join(os.tmpdir(), 'tobrin-voice-real-'));
+      const tables = path.join(work, 'voice-tables.json');
+      writeFileSync(
+        tables,
+        JSON.stringify({ engine: engineOnHub(hub, packs!), models: { turbo: fixtureTurbo(hub) }, hub: hub.url }),
+      );
+      const wav = speechWav(work);
+      user = newUser({ agents: ['claude'] });
+      const tmp = path.join(user.home, '.tmp');
+      mkdirSync(tmp, { recursive: true });
+      s = await openApp(user, display, {
+        env: { TOBRIN_BROWSER: browserWithMic(user.home, wav), TOBRIN_VOICE_TABLES: tables, TMPDIR: tmp },
+      });
+      s.page.on('console', (m) => logged.push(m.text()));
+      s.page.on('response', (r) => {
+        if (r.status() === 404 && /\/addon\/(lib|ort)\//.test(r.url())) misses.push(r.url());
+      });
+      ({ tab } = await projectWithAgent(s.page, () => savedState(user), 'en', user.folder('letters')));
+      await s.page.locator(`textarea[data-composer="${tab.id}"]`).waitFor({ timeout: 30_000 });
+    });
+
+    afterEach(async (ctx) => pictureOnFailure(s, ctx.task));
+
+    afterAll(async () => {
+      await endSession(s);
+      await user?.cleanup();
+      await hub?.close();
+      await display?.stop();
+      if (work) rmSync(work, { recursive: true, force: true });
+    });
+
+    it('installs, and a dictation ends in the "failed" strip with the library’s own error', async () => {
+      const { page } = s!;
+      await page
+        .getByRole('button', { name: tr('en', 'voice.setupButton') })
+        .first()
+        .click();
+      const turbo = page.locator('#set-voice [data-model="turbo"]');
+      await turbo.getByRole('button', { name: tr('en', 'voice.download') }).click();
+      await turbo.getByText(tr('en', 'voice.inUse')).waitFor({ timeout: 120_000 });
+      await activateTab(page, tab.id);
+      const composer = page.locator(`textarea[data-composer="${tab.id}"]`);
+      await composer.click();
+      await tap(page);
+      await page.getByRole('button', { name: tr('en', 'voice.button.stop', { key: 'Ctrl+Alt' }) }).waitFor();
+      // The user speaks for a while before finishing.
+      await sleep(1_500);
+      await tap(page);
+      const strip = page.locator('.voice-strip');
+      await strip.waitFor({ timeout: 120_000 });
+      expect(await strip.innerText()).toContain(tr('en', 'voice.problem.failed'));
+      await until('the console line', () => logged.some((l) => l.startsWith('[voice]')));
+      expect(misses).toEqual([]);
+      // Thrown inside the library the scheme served, about the model it was given.
+      expect(logged.find((l) => l.startsWith('[voice]'))).toMatch(/model[\s\S]*\/addon\/lib\/transformers\.min\.js/);
+      expect(await composer.inputValue()).toBe('');
+      await shoot(page, 'j23-voice-strip');
+      await strip.getByRole('button', { name: tr('en', 'voice.dismiss') }).click();
+      await strip.waitFor({ state: 'detached' });
+    });
+
+    it('quits cleanly', async () => {
+      await untilTerminalsQuiet(s!);
+      expect(await quitApp(s!)).toBe(0);
+      s = undefined;
+    });
+  },
+);
