@@ -65,9 +65,7 @@ export async function openMic(): Promise<MediaStream | MicFailure> {
     });
   } catch (err) {
     const name = (err as { name?: string } | null)?.name;
-    return name === 'NotFoundError' || name === 'DevicesNotFoundError' || name === 'OverconstrainedError'
-      ? 'no-mic'
-      : 'mic-denied';
+    return name === 'NotFoundError' || name === 'DevicesNotFoundError' ? 'no-mic' : 'mic-denied';
   }
 }
 
