@@ -95,6 +95,10 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'notRunning',
   ]),
   'obsidian.*': ids('obsidian', ['added', 'restarted']),
+  'voice.models.*': ids('voice.models', ['turbo', 'small']),
+  'voice.modelHint.*': ids('voice.modelHint', ['turbo', 'small']),
+  'voice.installError.*': ids('voice.installError', ['checksum', 'failed', 'cancelled', 'busy']),
+  'voice.problem.*': ids('voice.problem', ['mic-denied', 'no-mic', 'failed', 'not-installed']),
   'ux.overview.group.*': ids('ux.overview.group', ORDER),
   'ux.overview.action.*': ids('ux.overview.action', ORDER),
   'ux.overview.column.*': ids(

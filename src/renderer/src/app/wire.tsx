@@ -57,6 +57,7 @@ import { configureWorkspace, workspaceSlots, MissingFolderNotice } from '../work
 import { defaultAppServices, type AppServices } from './services';
 import type { RootSlots, TabSlotProps } from './slots';
 import { systemDark } from '../styles/theme';
+import { VoiceButton, VoiceStrip, initVoice, toggleVoice, useVoice, voiceKeyLabel, voiceReady } from '../voice';
 
 /**
  * A view the first screen does not show, fetched when it is first opened: the page's first
@@ -163,6 +164,8 @@ export function windowSlots(): Partial<RootSlots> {
     Composer: ({ tab }: TabSlotProps) => <Composer tab={tab} />,
     ServiceFix: ({ tab }: TabSlotProps) => <ServiceFix tab={tab} />,
     AttachButton,
+    DictationButton: () => <VoiceButton placement="status" />,
+    VoiceStrip,
     useProjectServices,
     AssignDialog: (props) => (
       <AssignTaskDialog key={`${props.agent}\n${props.label}\n${props.projectPath}`} {...props} />
@@ -182,6 +185,7 @@ export function windowSlots(): Partial<RootSlots> {
       () => startFeedbackOutbox({ api, online: pageOnline }),
       initFileDrop,
       initComposerFocus,
+      initVoice,
       watchHandoffs,
     ],
   };
@@ -232,6 +236,19 @@ export function configureViews(services: AppServices): void {
       accessOf: (tab, project) => claudeAccessOf(tab, project),
       cliAutoFor: (tab, project) => cliAutoFor(tab, project),
       apply: (id, level, t) => applyClaudeAccess(id, level, t),
+    },
+    voice: {
+      subscribe: (listener) => {
+        const offVoice = useVoice.subscribe(listener);
+        const offStore = useStore.subscribe(listener);
+        return () => {
+          offVoice();
+          offStore();
+        };
+      },
+      ready: voiceReady,
+      keyLabel: voiceKeyLabel,
+      toggle: toggleVoice,
     },
   });
   configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });

@@ -76,6 +76,7 @@ import * as agents from '../sections/agents';
 import * as otherMcp from '../sections/otherMcp';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
+import * as voice from '../sections/voice';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
 import * as remote from '../sections/remote';
@@ -166,6 +167,7 @@ export const de: UiDictionary = {
   otherMcp: otherMcp.de,
   chat: chat.de,
   acp: acp.de,
+  voice: voice.de,
   ux: ux.de,
   servers: servers.de,
 };
