@@ -203,8 +203,6 @@ const PARTIAL_SECTIONS: readonly string[] = [
   'files',
   'help',
   'servers',
-  // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
-  'graph',
 ];
 
 const en = leaves(LOCALES.en);

@@ -3,6 +3,10 @@ import type { Shape } from '../types';
 
 export const en = {
   notesMap: 'Notes map',
+  notesN_one: '{{count}} note',
+  notesN_few: '{{count}} notes',
+  notesN_many: '{{count}} notes',
+  notesN_other: '{{count}} notes',
   resultAll: 'All project files',
   resultFiles_one: 'The agent changed {{count}} file:',
   resultFiles_few: 'The agent changed {{count}} files:',
@@ -16,6 +20,10 @@ export const en = {
 
 export const ru: Shape<typeof en> = {
   notesMap: 'Карта заметок',
+  notesN_one: '{{count}} заметка',
+  notesN_few: '{{count}} заметки',
+  notesN_many: '{{count}} заметок',
+  notesN_other: '{{count}} заметки',
   resultAll: 'Все файлы проекта',
   resultFiles_one: 'Агент изменил {{count}} файл:',
   resultFiles_few: 'Агент изменил {{count}} файла:',
@@ -29,6 +37,10 @@ export const ru: Shape<typeof en> = {
 
 export const fr: Shape<typeof en> = {
   notesMap: 'Carte des notes',
+  notesN_one: '{{count}} note',
+  notesN_few: '{{count}} notes',
+  notesN_many: '{{count}} notes',
+  notesN_other: '{{count}} notes',
   resultAll: 'Tous les fichiers du projet',
   resultFiles_one: 'L’agent a modifié {{count}} fichier :',
   resultFiles_few: 'L’agent a modifié {{count}} fichiers :',
@@ -42,6 +54,10 @@ export const fr: Shape<typeof en> = {
 
 export const de: Shape<typeof en> = {
   notesMap: 'Notizkarte',
+  notesN_one: '{{count}} Notiz',
+  notesN_few: '{{count}} Notizen',
+  notesN_many: '{{count}} Notizen',
+  notesN_other: '{{count}} Notizen',
   resultAll: 'Alle Projektdateien',
   resultFiles_one: 'Der Agent hat {{count}} Datei geändert:',
   resultFiles_few: 'Der Agent hat {{count}} Dateien geändert:',
@@ -55,6 +71,10 @@ export const de: Shape<typeof en> = {
 
 export const es: Shape<typeof en> = {
   notesMap: 'Mapa de notas',
+  notesN_one: '{{count}} nota',
+  notesN_few: '{{count}} notas',
+  notesN_many: '{{count}} notas',
+  notesN_other: '{{count}} notas',
   resultAll: 'Todos los archivos del proyecto',
   resultFiles_one: 'El agente cambió {{count}} archivo:',
   resultFiles_few: 'El agente cambió {{count}} archivos:',
@@ -68,6 +88,10 @@ export const es: Shape<typeof en> = {
 
 export const zh: Shape<typeof en> = {
   notesMap: '笔记地图',
+  notesN_one: '{{count}} 条笔记',
+  notesN_few: '{{count}} 条笔记',
+  notesN_many: '{{count}} 条笔记',
+  notesN_other: '{{count}} 条笔记',
   resultAll: '所有项目文件',
   resultFiles_one: '智能体更改了 {{count}} 个文件：',
   resultFiles_few: '智能体更改了 {{count}} 个文件：',
