@@ -70,6 +70,11 @@ export class GraphEngine {
     private readonly hooks: EngineHooks,
   ) {}
 
+  /** Whether the layout has come to rest. */
+  get settled(): boolean {
+    return !this.layout || this.layout.done;
+  }
+
   /** New data: restart the layout from remembered places, fitting when the node set changed. */
   setData(data: Pick<GraphData, 'nodes' | 'edges'>): void {
     this.stopLayout();
