@@ -117,49 +117,11 @@ export function GraphView(): ReactElement {
         </select>
         <SearchBox query={query} setQuery={setQuery} matches={matches} onPick={setSelected} />
         {loading ? <span className="gr-spinner" aria-hidden="true" /> : null}
-        <div className="gr-depth">
-          <span className={`gr-depth-label${selected === null ? ' is-faded' : ''}`}>{t('graph.around')}</span>
-          <div
-            className="seg-track"
-            role="radiogroup"
-            aria-label={t('graph.focus')}
-            title={selected === null ? t('graph.focusHint') : undefined}
-          >
-            {[0, 1, 2, 3].map((n) => (
-              <button
-                key={n}
-                type="button"
-                role="radio"
-                aria-checked={depthShown === n}
-                className={`seg-item${depthShown === n ? ' is-active' : ''}`}
-                disabled={n > 0 && selected === null}
-                title={n === 0 ? t('graph.depthAllTip') : t('graph.depthStepTip', { n })}
-                onClick={() => depthChoice(n)}
-              >
-                {n === 0 ? t('graph.depthAll') : t(`graph.depthSteps${n}`)}
-              </button>
-            ))}
-          </div>
-        </div>
+        <DepthChoice selected={selected !== null} shown={depthShown} onChoose={depthChoice} />
       </div>
       <p className="gr-depth-hint">{t(selected === null ? 'graph.depthHintPick' : 'graph.depthHint')}</p>
       <div className="gr-chips-row">
-        <div className="gr-chips" role="group" aria-label={t('graph.types')}>
-          {FILTER_KINDS.map((k) => (
-            <button
-              key={k}
-              type="button"
-              className={`gr-chip${kinds.has(k) ? '' : ' is-off'}`}
-              aria-pressed={kinds.has(k)}
-              data-kind={k}
-              onClick={() => toggleKind(k)}
-            >
-              <KindSwatch kind={k} />
-              <span>{t(`graph.kinds.${k}`)}</span>
-              <span className="gr-chip-count">{counts[k] ?? 0}</span>
-            </button>
-          ))}
-        </div>
+        <KindChips shown={kinds} counts={counts} onToggle={toggleKind} />
         <label className="gr-disabled-switch">
           <Switch checked={showDisabled} onChange={setShowDisabled} label={t('graph.showDisabled')} size="sm" />
           <span>{t('graph.showDisabled')}</span>
@@ -195,5 +157,73 @@ export function GraphView(): ReactElement {
         )}
       </div>
     </section>
+  );
+}
+
+function DepthChoice({
+  selected,
+  shown,
+  onChoose,
+}: {
+  selected: boolean;
+  shown: number;
+  onChoose: (n: number) => void;
+}): ReactElement {
+  const t = useT();
+  return (
+    <div className="gr-depth">
+      <span className={`gr-depth-label${selected ? '' : ' is-faded'}`}>{t('graph.around')}</span>
+      <div
+        className="seg-track"
+        role="radiogroup"
+        aria-label={t('graph.focus')}
+        title={selected ? undefined : t('graph.focusHint')}
+      >
+        {[0, 1, 2, 3].map((n) => (
+          <button
+            key={n}
+            type="button"
+            role="radio"
+            aria-checked={shown === n}
+            className={`seg-item${shown === n ? ' is-active' : ''}`}
+            disabled={n > 0 && !selected}
+            title={n === 0 ? t('graph.depthAllTip') : t('graph.depthStepTip', { n })}
+            onClick={() => onChoose(n)}
+          >
+            {n === 0 ? t('graph.depthAll') : t(`graph.depthSteps${n}`)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function KindChips({
+  shown,
+  counts,
+  onToggle,
+}: {
+  shown: ReadonlySet<string>;
+  counts: Record<string, number>;
+  onToggle: (k: FilterKind) => void;
+}): ReactElement {
+  const t = useT();
+  return (
+    <div className="gr-chips" role="group" aria-label={t('graph.types')}>
+      {FILTER_KINDS.map((k) => (
+        <button
+          key={k}
+          type="button"
+          className={`gr-chip${shown.has(k) ? '' : ' is-off'}`}
+          aria-pressed={shown.has(k)}
+          data-kind={k}
+          onClick={() => onToggle(k)}
+        >
+          <KindSwatch kind={k} />
+          <span>{t(`graph.kinds.${k}`)}</span>
+          <span className="gr-chip-count">{counts[k] ?? 0}</span>
+        </button>
+      ))}
+    </div>
   );
 }
