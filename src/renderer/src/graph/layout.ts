@@ -14,6 +14,8 @@ export interface LayoutNode extends GraphNode {
   fy: number | null;
   /** World radius, from the kind and degree. */
   r: number;
+  /** Many-body strength: negative, so nodes repel. */
+  charge: number;
 }
 
 export interface LayoutLink {
@@ -26,7 +28,8 @@ export const ALPHA_MIN = 0.001;
 export const ALPHA_DECAY = 0.035;
 export const DRAG_ALPHA_TARGET = 0.2;
 const VELOCITY_DECAY = 0.4;
-const CHARGE_RANGE = 500;
+const CHARGE_RANGE2 = 500 * 500;
+const THETA2 = 0.81;
 const PULL = 0.03;
 
 /** Node id to its last world position, for the window's life: every canvas reads and writes it. */
@@ -88,6 +91,7 @@ export function layoutInput(
       fx: null,
       fy: null,
       r: baseRadius(n.kind, d),
+      charge: chargeOf(n.kind),
     };
     byId.set(n.id, node);
     return node;
@@ -190,63 +194,87 @@ export class Layout {
     });
   }
 
-  /** Repulsion within range, summed pair by pair on a grid of range-sized cells. */
+  /** Repulsion within range, far groups of nodes taken as one (Barnes–Hut, θ = 0.9). */
   private chargeForce(a: number): void {
-    const cells = gridOf(this.nodes, CHARGE_RANGE);
-    const max2 = CHARGE_RANGE * CHARGE_RANGE;
-    for (const n of this.nodes) {
-      const cx = Math.floor(n.x / CHARGE_RANGE);
-      const cy = Math.floor(n.y / CHARGE_RANGE);
-      for (let i = cx - 1; i <= cx + 1; i++)
-        for (let j = cy - 1; j <= cy + 1; j++) {
-          const cell = cells.get(key(i, j));
-          if (!cell) continue;
-          for (const m of cell) {
-            if (m === n) continue;
-            let dx = m.x - n.x;
-            let dy = m.y - n.y;
-            let l = dx * dx + dy * dy;
-            if (l >= max2) continue;
-            if (dx === 0) {
-              dx = jiggle(this.random);
-              l += dx * dx;
-            }
-            if (dy === 0) {
-              dy = jiggle(this.random);
-              l += dy * dy;
-            }
-            if (l < 1) l = Math.sqrt(l);
-            const w = (chargeOf(m.kind) * a) / l;
-            n.vx += dx * w;
-            n.vy += dy * w;
-          }
+    const tree = buildTree(this.nodes);
+    if (!tree) return;
+    for (const n of this.nodes) this.applyCharge(tree, n, a);
+  }
+
+  private applyCharge(q: Quad, node: LayoutNode, a: number): void {
+    if (!q.value) return;
+    let dx = q.x - node.x;
+    let dy = q.y - node.y;
+    let l = dx * dx + dy * dy;
+    if ((q.w * q.w) / THETA2 < l) {
+      if (l < CHARGE_RANGE2) {
+        if (dx === 0) {
+          dx = jiggle(this.random);
+          l += dx * dx;
         }
+        if (dy === 0) {
+          dy = jiggle(this.random);
+          l += dy * dy;
+        }
+        if (l < 1) l = Math.sqrt(l);
+        node.vx += (dx * q.value * a) / l;
+        node.vy += (dy * q.value * a) / l;
+      }
+      return;
+    }
+    if (q.kids) {
+      for (const k of q.kids) if (k) this.applyCharge(k, node, a);
+      return;
+    }
+    if (l >= CHARGE_RANGE2) return;
+    if (q.pts[0] !== node || q.pts.length > 1) {
+      if (dx === 0) {
+        dx = jiggle(this.random);
+        l += dx * dx;
+      }
+      if (dy === 0) {
+        dy = jiggle(this.random);
+        l += dy * dy;
+      }
+      if (l < 1) l = Math.sqrt(l);
+    }
+    for (const m of q.pts) {
+      if (m === node) continue;
+      const w = (m.charge * a) / l;
+      node.vx += dx * w;
+      node.vy += dy * w;
     }
   }
 
-  /** Overlapping nodes (radius + 2) pushed apart on their next positions. */
+  /** Overlapping nodes (radius + 2) pushed apart on their next positions, each pair once. */
   private collideForce(): void {
     let maxR = 0;
     for (const n of this.nodes) maxR = Math.max(maxR, n.r + 2);
     const size = Math.max(1, maxR * 2);
-    const cells = new Map<string, LayoutNode[]>();
-    for (const n of this.nodes) {
-      const k = key(Math.floor((n.x + n.vx) / size), Math.floor((n.y + n.vy) / size));
+    const cells = new Map<number, number[]>();
+    const nodes = this.nodes;
+    const cx = new Int32Array(nodes.length);
+    const cy = new Int32Array(nodes.length);
+    nodes.forEach((n, i) => {
+      cx[i] = Math.floor((n.x + n.vx) / size);
+      cy[i] = Math.floor((n.y + n.vy) / size);
+      const k = cellKey(cx[i]!, cy[i]!);
       const list = cells.get(k);
-      if (list) list.push(n);
-      else cells.set(k, [n]);
-    }
-    const order = new Map(this.nodes.map((n, i) => [n, i]));
-    for (const n of this.nodes) {
+      if (list) list.push(i);
+      else cells.set(k, [i]);
+    });
+    for (let a = 0; a < nodes.length; a++) {
+      const n = nodes[a]!;
       const ri = n.r + 2;
       const xi = n.x + n.vx;
       const yi = n.y + n.vy;
-      const cx = Math.floor(xi / size);
-      const cy = Math.floor(yi / size);
-      for (let i = cx - 1; i <= cx + 1; i++)
-        for (let j = cy - 1; j <= cy + 1; j++) {
-          for (const m of cells.get(key(i, j)) ?? []) {
-            if (order.get(m)! <= order.get(n)!) continue;
+      for (let i = cx[a]! - 1; i <= cx[a]! + 1; i++)
+        for (let j = cy[a]! - 1; j <= cy[a]! + 1; j++) {
+          const list = cells.get(cellKey(i, j));
+          if (!list) continue;
+          for (const b of list) {
+            if (b <= a) continue;
+            const m = nodes[b]!;
             const rj = m.r + 2;
             const r = ri + rj;
             let dx = xi - m.x - m.vx;
@@ -291,19 +319,97 @@ export class Layout {
   }
 }
 
-function key(i: number, j: number): string {
-  return `${i},${j}`;
+/** One number per grid cell (cells stay within ±2^20 of the origin for any drawing on screen). */
+function cellKey(i: number, j: number): number {
+  return (i + 1048576) * 2097152 + (j + 1048576);
 }
 
-function gridOf(nodes: readonly LayoutNode[], size: number): Map<string, LayoutNode[]> {
-  const cells = new Map<string, LayoutNode[]>();
-  for (const n of nodes) {
-    const k = key(Math.floor(n.x / size), Math.floor(n.y / size));
-    const list = cells.get(k);
-    if (list) list.push(n);
-    else cells.set(k, [n]);
+/** A square of the plane: four sub-squares, or the nodes it holds; with their summed charge at its centre of charge. */
+interface Quad {
+  x0: number;
+  y0: number;
+  w: number;
+  kids: Array<Quad | undefined> | null;
+  pts: LayoutNode[];
+  value: number;
+  x: number;
+  y: number;
+}
+
+const leaf = (x0: number, y0: number, w: number): Quad => ({ x0, y0, w, kids: null, pts: [], value: 0, x: 0, y: 0 });
+const MAX_DEPTH = 32;
+
+function insert(q: Quad, n: LayoutNode, depth: number): void {
+  if (q.kids) {
+    const h = q.w / 2;
+    const right = n.x >= q.x0 + h ? 1 : 0;
+    const down = n.y >= q.y0 + h ? 1 : 0;
+    const i = right + 2 * down;
+    const kid = (q.kids[i] ??= leaf(q.x0 + right * h, q.y0 + down * h, h));
+    insert(kid, n, depth + 1);
+    return;
   }
-  return cells;
+  const first = q.pts[0];
+  if (!first || depth >= MAX_DEPTH || (first.x === n.x && first.y === n.y)) {
+    q.pts.push(n);
+    return;
+  }
+  const held = q.pts;
+  q.pts = [];
+  q.kids = [undefined, undefined, undefined, undefined];
+  for (const o of held) insert(q, o, depth);
+  insert(q, n, depth);
+}
+
+function accumulate(q: Quad): void {
+  if (q.kids) {
+    let value = 0;
+    let weight = 0;
+    let x = 0;
+    let y = 0;
+    for (const k of q.kids) {
+      if (!k) continue;
+      accumulate(k);
+      const c = Math.abs(k.value);
+      value += k.value;
+      weight += c;
+      x += c * k.x;
+      y += c * k.y;
+    }
+    q.value = value;
+    q.x = weight ? x / weight : q.x0 + q.w / 2;
+    q.y = weight ? y / weight : q.y0 + q.w / 2;
+    return;
+  }
+  let value = 0;
+  let x = 0;
+  let y = 0;
+  for (const p of q.pts) {
+    value += p.charge;
+    x += p.x;
+    y += p.y;
+  }
+  q.value = value;
+  q.x = x / q.pts.length;
+  q.y = y / q.pts.length;
+}
+
+function buildTree(nodes: readonly LayoutNode[]): Quad | null {
+  if (!nodes.length) return null;
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const n of nodes) {
+    x0 = Math.min(x0, n.x);
+    y0 = Math.min(y0, n.y);
+    x1 = Math.max(x1, n.x);
+    y1 = Math.max(y1, n.y);
+  }
+  const root = leaf(x0, y0, Math.max(x1 - x0, y1 - y0, 1) * 1.0001);
+  for (const n of nodes) insert(root, n, 0);
+  accumulate(root);
+  return root;
 }
 
 /** Writes every node's position to the shared table. */
