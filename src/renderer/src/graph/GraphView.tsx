@@ -42,9 +42,23 @@ export function GraphView(): ReactElement {
   const { graph, loading, error, reload } = useGraphData(profile);
 
   const counts = useMemo(() => kindCounts(graph), [graph]);
+  // The selection and depth shape the drawing only through the focus: picking a node on the
+  // whole map must not hand the canvas new data, which would restart its layout.
+  const around = focus && selected !== null ? selected : null;
+  const aroundDepth = around !== null ? depth : 0;
   const drawn = useMemo(
-    () => (graph ? drawnSubset(graph, { kinds, project, showDisabled, focus, depth, selected }) : null),
-    [graph, kinds, project, showDisabled, focus, depth, selected],
+    () =>
+      graph
+        ? drawnSubset(graph, {
+            kinds,
+            project,
+            showDisabled,
+            focus: around !== null,
+            depth: aroundDepth,
+            selected: around,
+          })
+        : null,
+    [graph, kinds, project, showDisabled, around, aroundDepth],
   );
   const matches = useMemo(() => searchMatches(graph, query), [graph, query]);
   const highlight = useMemo(() => matches.map((n) => n.id), [matches]);
