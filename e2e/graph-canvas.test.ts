@@ -57,7 +57,7 @@ type Win = Window & {
     engine: () => {
       settled: boolean;
       view: View;
-      nodes: Array<{ id: string; x: number; y: number }>;
+      nodes: Array<{ id: string; x: number; y: number; fx: number | null }>;
       screenOf: (id: string) => { x: number; y: number } | null;
     } | null;
     selections: Array<string | null>;
@@ -162,6 +162,12 @@ describe('the graph canvas', () => {
     await settled(page);
     const fitted = await view(page);
     const writer = await at(page, 'a:writer');
+    // Hovering shows the node's card with its purpose; leaving the canvas hides it.
+    await page.mouse.move(writer.x, writer.y);
+    await page.locator('.gr-hover').waitFor();
+    expect(await page.locator('.gr-hover').textContent()).toContain('Writes product descriptions and PDF price lists');
+    await page.mouse.move(2, 690);
+    await page.locator('.gr-hover').waitFor({ state: 'detached' });
     await page.mouse.move(writer.x, writer.y);
     await page.mouse.down();
     await page.mouse.move(writer.x + 2, writer.y);
@@ -211,6 +217,15 @@ describe('the graph canvas', () => {
     expect(Math.abs(dropped.y - to.y)).toBeLessThan(1.5);
     // A drag is not a click.
     expect(await selections(page)).toEqual([]);
+
+    // A new record of the same graph frees the node and leaves the view where it was.
+    const held = await view(page);
+    await page.evaluate(() => (window as unknown as Win).graph.again());
+    await page.waitForFunction(
+      () => (window as unknown as Win).graph.engine()!.nodes.find((n) => n.id === 'm:github')!.fx === null,
+    );
+    expect(await view(page)).toEqual(held);
+    await settled(page);
 
     const kept = await page.evaluate(() => Object.fromEntries((window as unknown as Win).graph.positions));
     await page.evaluate(() => (window as unknown as Win).graph.show(false));
