@@ -200,8 +200,6 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
  */
 const PARTIAL_SECTIONS: readonly string[] = [
   'servers',
-  // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
-  'graph',
 ];
 
 const en = leaves(LOCALES.en);

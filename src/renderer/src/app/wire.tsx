@@ -87,6 +87,7 @@ const MarketView = later(() => import('../market').then((m) => m.MarketView));
 const ScenariosView = later(() => import('../scenarios').then((m) => m.ScenariosView));
 const TeamView = later(() => import('../team').then((m) => m.TeamView));
 const AgentsView = later(() => import('../agents').then((m) => m.AgentsView));
+const GraphView = later(() => import('../graph').then((m) => m.GraphView));
 const AssignTaskDialog = later(() => import('../board').then((m) => m.AssignTaskDialog));
 const AgentSetupModal = later(loadAgentSetupModal);
 const AccountWizard = later(loadAccountWizard);
@@ -148,6 +149,7 @@ export function windowSlots(): Partial<RootSlots> {
       scenarios: ScenariosView,
       team: TeamView,
       agents: AgentsView,
+      graph: GraphView,
     },
     SessionHeader: Header,
     SessionStrip: Session,
