@@ -192,6 +192,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   audit: ['envSecret.title', 'envSecret.hint', 'envSecretShared.hint'],
   // Where the secret store keeps a service's key, one text per place it can use besides macOS.
   mcpfix: ['storedIn.libsecret', 'storedIn.dpapi', 'storedIn.basic_text', 'storedIn.unknown'],
+  // The title of the dialog's stand-in while the server dialog is not shown.
+  servers: ['title'],
 };
 
 /**
@@ -202,7 +204,6 @@ const PARTIAL_SECTIONS: readonly string[] = [
   'daily',
   'files',
   'help',
-  'servers',
   // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
   'graph',
 ];
