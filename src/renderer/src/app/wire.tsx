@@ -89,6 +89,7 @@ const RuModelModal = later(loadRuModelModal);
 const FeedbackModal = later(loadFeedbackModal);
 const ChatPane = later(loadChatPane);
 const FirstRun = later(loadWelcome);
+const ServerDialogView = later(() => import('../servers').then((m) => m.ServerDialog));
 
 /** The root view's services over the page's bridge and the window's terminal engine. */
 export function windowServices(): AppServices {
@@ -158,6 +159,7 @@ export function windowSlots(): Partial<RootSlots> {
     AssignDialog: (props) => (
       <AssignTaskDialog key={`${props.agent}\n${props.label}\n${props.projectPath}`} {...props} />
     ),
+    ServerDialog: (props) => <ServerDialogView key={`${props.hostId ?? ''}\n${props.start ?? ''}`} {...props} />,
     SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
     Welcome: FirstRun,
     AccountWizard: ({ agent, onClose }) => <AccountWizard initialAgent={agent} onClose={onClose} />,
