@@ -1,18 +1,18 @@
 // The server dialog: connect a server, trust its host key, change a password the server has
 // expired, set the server up and create a project on it. Typed passwords live only here: they
 // are emptied after a connect and go with the dialog when it closes.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Modal } from '../dialogs';
 import { useText } from '../controls/text';
 import { useStore } from '../store';
 import { ConnectForm, NewpwForm, TrustStep } from './connect-steps';
-import { ask, restartRemoteTabs, serverDeps } from './deps';
+import { ask, restartRemoteTabs } from './deps';
 import type { ServerError } from './ErrorBlock';
+import { useAlive, useCopyKey, usePrefill, useStepFocus } from './dialog-hooks';
 import { PrepareStep } from './PrepareStep';
 import { ProjectStep } from './ProjectStep';
 import {
   EMPTY_FORM,
-  addressOf,
   errorKey,
   isDirty,
   newpwProblem,
@@ -22,8 +22,6 @@ import {
 } from './server-rules';
 import { useHosts } from './use-hosts';
 import './servers.css';
-
-export const KEY_COPIED_MS = 2500;
 
 type Fingerprint = { fingerprint: string; known: 'trusted' | 'unknown' | 'changed' };
 
@@ -48,36 +46,13 @@ export function ServerDialog(props: ServerDialogProps): ReactElement {
   const [form, setForm] = useState<ServerForm>(EMPTY_FORM);
   const [fp, setFp] = useState<Fingerprint | null>(null);
   const [busy, setBusy] = useState(false);
-  const [keyCopied, setKeyCopied] = useState(false);
   const [error, setError] = useState<ServerError | null>(null);
-  const [filled, setFilled] = useState(false);
-  const alive = useRef(true);
+  const filled = usePrefill(hosts, props.hostId, form.address, setForm);
+  const [keyCopied, copyKey] = useCopyKey();
+  const alive = useAlive();
   const body = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
+  useStepFocus(body, step, filled);
   const close = useCallback(() => useStore.getState().setDialog(null), []);
-
-  // A saved host fills the empty form once the list holds it.
-  useEffect(() => {
-    if (filled || !props.hostId) return;
-    const host = hosts.find((h) => h.id === props.hostId);
-    if (!host) return;
-    setFilled(true);
-    setForm((f) => (f.address ? f : { ...f, name: host.name, address: addressOf(host), user: host.user }));
-  }, [hosts, props.hostId, filled]);
-
-  // Each step's first field takes the focus as the step appears.
-  useEffect(() => {
-    if (step === 'connect' && filled) return;
-    const target = body.current?.closest('.modal')?.querySelector<HTMLElement>('[data-autofocus]');
-    target?.focus();
-  }, [step, filled]);
 
   const failText = (code: unknown): string => t(errorKey(code), t('servers.errors.failed', 'Couldn’t connect.'));
   const fail = (answer: { error?: unknown; detail?: unknown }) =>
@@ -145,23 +120,15 @@ export function ServerDialog(props: ServerDialogProps): ReactElement {
     if (!fp) return;
     const problem = newpwProblem(form.newpw, form.newpw2);
     if (problem) {
-      setError({ text: t(`servers.${problem}`, '') });
+      setError({
+        text:
+          problem === 'newpwShort'
+            ? t('servers.newpwShort', 'The password is shorter than 12 characters.')
+            : t('servers.newpwMismatch', 'Passwords don’t match.'),
+      });
       return;
     }
     void connect(fp.fingerprint, form.newpw, fp.known === 'changed');
-  };
-
-  const copyKey = async () => {
-    try {
-      const key = await serverDeps().api.invoke('hosts:publicKey');
-      if (typeof key !== 'string' || !key) return;
-      await serverDeps().copyText(key);
-    } catch {
-      return;
-    }
-    if (!alive.current) return;
-    setKeyCopied(true);
-    setTimeout(() => alive.current && setKeyCopied(false), KEY_COPIED_MS);
   };
 
   const dirty = isDirty(step, form);
@@ -175,7 +142,7 @@ export function ServerDialog(props: ServerDialogProps): ReactElement {
             busy={busy}
             error={error}
             keyCopied={keyCopied}
-            onCopyKey={() => void copyKey()}
+            onCopyKey={copyKey}
             focusPassword={filled}
             onSubmit={() => void submitConnect()}
           />

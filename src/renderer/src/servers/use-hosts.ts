@@ -2,7 +2,7 @@
 // and each host's state kept current by the host manager's status events.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { HostRow } from '../../../shared/remote';
-import { api } from '../store';
+import { serverDeps } from './deps';
 
 export interface HostsList {
   hosts: HostRow[];
@@ -17,8 +17,8 @@ export function useHosts(): HostsList {
   const alive = useRef(true);
 
   const reload = useCallback(() => {
-    api
-      .invoke('hosts:list')
+    serverDeps()
+      .api.invoke('hosts:list')
       .then((rows) => {
         if (!alive.current) return;
         setHosts(Array.isArray(rows) ? rows : []);
@@ -32,7 +32,7 @@ export function useHosts(): HostsList {
   useEffect(() => {
     alive.current = true;
     reload();
-    const off = api.on('hosts:status', (e) => {
+    const off = serverDeps().api.on('hosts:status', (e) => {
       if (!e || typeof e.id !== 'string') return;
       setHosts((rows) =>
         rows.some((r) => r.id === e.id)
