@@ -58,6 +58,12 @@ export default tseslint.config(
     },
   },
   {
+    // A function longer than a screenful hides what it does; data tables are not functions to read.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/shared/i18n/**', 'src/shared/help/articles.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     // The board's hooks share their refs through one record of state, which the compiler takes for
     // values it may not change; until the board passes its refs on by themselves.
     files: ['src/renderer/src/board/**'],

@@ -3,7 +3,16 @@
 // display, and Playwright attached to that window over the browser's debugging port. The
 // bridge traffic of the page is recorded from the browser's side (tray payloads, sends).
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { agentsOnPath, type AgentsOnPath, type StandinStart } from '../../test/helpers/agents-on-path';
@@ -65,6 +74,11 @@ export interface NewUserOptions {
   claudeApi?: ModelApi;
   /** The real Codex CLI from npm in place of the stand-in `codex` (it runs offline, signed out). */
   realCodex?: boolean;
+  /**
+   * An existing home (a test user's on the SSH kit) instead of a fresh one: cleanup then takes
+   * away only what the journey put there and gives the login files back as they were.
+   */
+  home?: string;
 }
 
 /** The real Codex CLI of the devDependency. */
@@ -76,8 +90,14 @@ export const REAL_CODEX = path.join(ROOT, 'node_modules', '@openai', 'codex', 'b
  * environment for its tabs, as it does on a real machine.
  */
 export function newUser(opts: NewUserOptions = {}): User {
-  const home = tempHome();
+  const home = opts.home ?? tempHome();
   const real = !!opts.claudeApi;
+  // What an existing home held before: cleanup removes everything else it finds there.
+  const existing = opts.home ? new Set(readdirSync(home)) : null;
+  const loginFiles = ['.bash_profile', '.profile'].map((name) => {
+    const file = path.join(home, name);
+    return { file, before: existsSync(file) ? readFileSync(file) : null };
+  });
   const wanted = opts.agents ?? ['claude', 'codex', 'gemini'];
   const agents = agentsOnPath({
     agents: wanted.filter((a) => !(real && a === 'claude') && !(opts.realCodex && a === 'codex')),
@@ -132,7 +152,14 @@ export function newUser(opts: NewUserOptions = {}): User {
     async cleanup() {
       // Let the browser's helpers finish writing its profile before the folder goes.
       await this.settled();
-      rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      if (!opts.home) {
+        rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+        return;
+      }
+      for (const name of readdirSync(home))
+        if (!existing!.has(name))
+          rmSync(path.join(home, name), { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      for (const { file, before } of loginFiles) if (before) writeFileSync(file, before);
     },
   };
 }

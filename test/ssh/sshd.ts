@@ -367,7 +367,8 @@ export class Sshd {
 
 /** Held while a kit uses the test users: a folder holding the owner's pid. */
 const USERS_LOCK = path.join(os.tmpdir(), 'tobrin-ssh-users.lock');
-const LOCK_WAIT_MS = 100_000;
+// Journeys hold the users for minutes; the ones queued behind them wait that long.
+const LOCK_WAIT_MS = 10 * 60_000;
 
 async function takeUsers(): Promise<void> {
   await until(

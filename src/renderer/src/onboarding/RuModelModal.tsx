@@ -16,10 +16,13 @@ import {
   type RuModelSettings,
   type RuProviderId,
 } from '../../../shared/ru-model';
+import type { Project, Tab } from '../../../shared/state';
+import type { AppStoreHook } from '../store/create-store';
 import { useAppStore, useStoreApi } from '../store/context';
+import type { Translate } from '../store/helpers';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { Modal } from '../dialogs';
-import { onboardingServices } from './deps';
+import { onboardingServices, type OnboardingServices } from './deps';
 import { useObText } from './text';
 import './onboarding.css';
 
@@ -35,6 +38,79 @@ interface Message {
 
 function storedOf(v: unknown): Partial<RuModelSettings> | null {
   return v && typeof v === 'object' ? (v as Partial<RuModelSettings>) : null;
+}
+
+/** The text of a check that reached the service. */
+export function checkedText(provider: RuProviderId, count: number, keyChecked: boolean, t: Translate): string {
+  if (provider === 'custom') return count > 0 ? t('ruModel.serviceOk', { count }) : t('ruModel.serviceOkNoList');
+  if (!keyChecked) return t('ruModel.keyUnchecked', { count });
+  return count > 0 ? t('ruModel.keyOk', { count }) : t('ruModel.keyOkNoList');
+}
+
+/** The project the new tab opens in: the one asked for, the active tab's, else the first. */
+function tabProject(
+  s: { tabs: readonly Tab[]; projects: readonly Project[]; activeTabId: string | null },
+  projectId: string | undefined,
+): string | undefined {
+  const active = s.tabs.find((x) => x.id === s.activeTabId);
+  return (
+    (projectId && s.projects.some((p) => p.id === projectId) ? projectId : undefined) ??
+    (active && s.projects.some((p) => p.id === active.projectId) ? active.projectId : undefined) ??
+    s.projects[0]?.id
+  );
+}
+
+/** Stores the key and the choice, has OpenCode's file written and opens the tab that runs it. */
+async function openRuModelTab(run: {
+  svc: OnboardingServices;
+  store: AppStoreHook;
+  t: Translate;
+  projectId: string | undefined;
+  key: string;
+  provider: RuProviderId;
+  settings: RuModelSettings;
+  fail(text: string): void;
+  keyStored(): void;
+  notInstalled(): void;
+  opened(): void;
+}): Promise<void> {
+  const { svc, store, t, settings } = run;
+  if (run.key) {
+    // A key that could not be stored would leave the tab without it: stop and say so.
+    let stored: { ok: boolean } | undefined;
+    try {
+      stored = await svc.api.invoke('secrets:set', { name: ruKeyVar(run.provider), value: run.key });
+    } catch {
+      stored = undefined;
+    }
+    if (!stored?.ok) return run.fail(t('ruModel.errors.key-not-saved'));
+  }
+  store.getState().updateSettings({ ruModel: settings as unknown as Record<string, unknown> });
+  run.keyStored();
+  let answer;
+  try {
+    answer = await svc.api.invoke('rumodel:prepare', settings);
+  } catch {
+    answer = { error: 'not-configured' as const };
+  }
+  if (!answer || 'error' in answer) return run.fail(t(`ruModel.errors.${answer?.error ?? 'not-configured'}`));
+  if (!answer.installed) return run.notInstalled();
+  let target = tabProject(store.getState(), run.projectId);
+  if (!target) {
+    let folder: string | null = null;
+    try {
+      folder = await svc.api.invoke('dialog:pickFolder');
+    } catch {
+      folder = null;
+    }
+    if (!folder) return;
+    target = store.getState().ensureProject(folder);
+  }
+  store.getState().newTab(target, 'command', {
+    command: answer.command,
+    title: run.provider === 'custom' ? t('ruModel.tabTitleCustom') : t('ruModel.tabTitle'),
+  });
+  run.opened();
 }
 
 export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactElement {
@@ -101,74 +177,31 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
     const list = answer.models;
     setFetched(list.length > 0 ? list : null);
     if (list.length > 0 && !list.includes(model.trim())) setModel(list[0]!);
-    const count = list.length;
-    let text: string;
-    if (provider === 'custom') text = count > 0 ? t('ruModel.serviceOk', { count }) : t('ruModel.serviceOkNoList');
-    else if (!answer.keyChecked) text = t('ruModel.keyUnchecked', { count });
-    else text = count > 0 ? t('ruModel.keyOk', { count }) : t('ruModel.keyOkNoList');
-    setMessage({ ok: true, text });
+    setMessage({ ok: true, text: checkedText(provider, list.length, answer.keyChecked, t) });
   };
 
   const saveAndOpen = async (): Promise<void> => {
     setBusy(true);
     setMessage(null);
     try {
-      if (key.trim()) {
-        // A key that could not be stored would leave the tab without it: stop and say so.
-        let stored: { ok: boolean } | undefined;
-        try {
-          stored = await svc.api.invoke('secrets:set', { name: ruKeyVar(provider), value: key.trim() });
-        } catch {
-          stored = undefined;
-        }
-        if (!stored?.ok) {
-          setMessage({ ok: false, text: t('ruModel.errors.key-not-saved') });
-          return;
-        }
-      }
-      const settings: RuModelSettings = {
+      await openRuModelTab({
+        svc,
+        store,
+        t,
+        projectId,
+        key: key.trim(),
         provider,
-        ...(provider === 'yandex' ? { folderId: folderId.trim() } : {}),
-        model: model.trim(),
-        ...(provider === 'custom' ? { baseURL: address.trim() } : {}),
-      };
-      store.getState().updateSettings({ ruModel: settings as unknown as Record<string, unknown> });
-      setKey('');
-      let answer;
-      try {
-        answer = await svc.api.invoke('rumodel:prepare', settings);
-      } catch {
-        answer = { error: 'not-configured' as const };
-      }
-      if (!answer || 'error' in answer) {
-        setMessage({ ok: false, text: t(`ruModel.errors.${answer?.error ?? 'not-configured'}`) });
-        return;
-      }
-      if (!answer.installed) {
-        setInstallBox(true);
-        return;
-      }
-      const s = store.getState();
-      const active = s.tabs.find((x) => x.id === s.activeTabId);
-      let target =
-        (projectId && s.projects.some((p) => p.id === projectId) ? projectId : undefined) ??
-        (active && s.projects.some((p) => p.id === active.projectId) ? active.projectId : undefined) ??
-        s.projects[0]?.id;
-      if (!target) {
-        let folder: string | null = null;
-        try {
-          folder = await svc.api.invoke('dialog:pickFolder');
-        } catch {
-          folder = null;
-        }
-        if (!folder) return;
-        target = store.getState().ensureProject(folder);
-      }
-      store.getState().newTab(target, 'command', {
-        command: answer.command,
-        title: provider === 'custom' ? t('ruModel.tabTitleCustom') : t('ruModel.tabTitle'),
+        settings: {
+          provider,
+          ...(provider === 'yandex' ? { folderId: folderId.trim() } : {}),
+          model: model.trim(),
+          ...(provider === 'custom' ? { baseURL: address.trim() } : {}),
+        },
+        fail: (text) => setMessage({ ok: false, text }),
+        keyStored: () => setKey(''),
+        notInstalled: () => setInstallBox(true),
+        opened: onClose,
       });
-      onClose();
     } finally {
       setBusy(false);
     }
@@ -185,95 +218,16 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
       <div className="ob-setup-body">
         <p className="ob-intro">{t('ruModel.intro')}</p>
         <p className="ob-box ob-note">{t('ruModel.honest')}</p>
-        <fieldset className="ob-fieldset">
-          <legend className="ob-label">{t('ruModel.provider')}</legend>
-          {RU_PROVIDER_IDS.map((id) => (
-            <label key={id} className="ob-radio">
-              <input
-                type="radio"
-                name={`${ids}-provider`}
-                checked={provider === id}
-                onChange={() => pickProvider(id)}
-              />
-              <span>{t(`ruModel.${id}`)}</span>
-            </label>
-          ))}
-        </fieldset>
-        <p className="ob-hint">
-          {t(`ruModel.keyHow.${provider}`)}{' '}
-          <button
-            type="button"
-            className="ob-link"
-            onClick={() => void svc.api.invoke('shell:openExternal', { url: row.consoleUrl }).catch(() => {})}
-          >
-            {provider === 'custom' ? t('ruModel.openDocs') : t('ruModel.openConsole')}
-            <span aria-hidden="true"> ↗</span>
-          </button>
-        </p>
-        {provider === 'custom' ? (
-          <div className="ob-field">
-            <label className="ob-label" htmlFor={`${ids}-address`}>
-              {t('ruModel.address')}
-            </label>
-            <input
-              id={`${ids}-address`}
-              className="ob-input ob-mono"
-              value={address}
-              placeholder="http://localhost:1234/v1"
-              spellCheck={false}
-              onChange={(e) => setAddress(e.target.value)}
-            />
-            {address.trim() !== '' && !addressOk ? <p className="ob-error">{t('ruModel.addressBad')}</p> : null}
-          </div>
-        ) : null}
-        <div className="ob-field">
-          <label className="ob-label" htmlFor={`${ids}-key`}>
-            {keyLabel}
-          </label>
-          <input
-            id={`${ids}-key`}
-            className="ob-input"
-            type="password"
-            autoComplete="off"
-            value={key}
-            onChange={(e) => setKey(e.target.value)}
-          />
-        </div>
-        {provider === 'yandex' ? (
-          <div className="ob-field">
-            <label className="ob-label" htmlFor={`${ids}-folder`}>
-              {t('ruModel.folder')}
-            </label>
-            <input
-              id={`${ids}-folder`}
-              className="ob-input ob-mono"
-              value={folderId}
-              placeholder="b1g…"
-              spellCheck={false}
-              onChange={(e) => setFolderId(e.target.value)}
-            />
-            {folderId.trim() !== '' && !folderOk ? <p className="ob-error">{t('ruModel.folderBad')}</p> : null}
-          </div>
-        ) : null}
-        <div className="ob-field">
-          <label className="ob-label" htmlFor={`${ids}-model`}>
-            {t('ruModel.model')}
-          </label>
-          <input
-            id={`${ids}-model`}
-            className="ob-input ob-mono"
-            list={`${ids}-models`}
-            value={model}
-            spellCheck={false}
-            onChange={(e) => setModel(e.target.value)}
-          />
-          <datalist id={`${ids}-models`}>
-            {suggestions.map((m) => (
-              <option key={m} value={m} />
-            ))}
-          </datalist>
-          <p className="ob-hint">{t('ruModel.modelHint')}</p>
-        </div>
+        <RuModelFields
+          ids={ids}
+          form={{ provider, address, key, folderId, model }}
+          set={{ provider: pickProvider, address: setAddress, key: setKey, folderId: setFolderId, model: setModel }}
+          checks={{ addressOk, folderOk }}
+          keyLabel={keyLabel}
+          suggestions={suggestions}
+          openConsole={() => void svc.api.invoke('shell:openExternal', { url: row.consoleUrl }).catch(() => {})}
+          t={t}
+        />
         {message ? (
           <p className={message.ok ? 'ob-message-text' : 'ob-message-text ob-message-fail'} role="status">
             {message.text}
@@ -301,5 +255,113 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
         </div>
       </div>
     </Modal>
+  );
+}
+
+interface FieldsForm {
+  provider: RuProviderId;
+  address: string;
+  key: string;
+  folderId: string;
+  model: string;
+}
+
+/** The provider choice and the fields it asks for. */
+function RuModelFields(props: {
+  ids: string;
+  form: FieldsForm;
+  set: { [K in keyof FieldsForm]: (value: FieldsForm[K]) => void };
+  checks: { addressOk: boolean; folderOk: boolean };
+  keyLabel: string;
+  suggestions: readonly string[];
+  openConsole(): void;
+  t: Translate;
+}): ReactElement {
+  const { ids, set, keyLabel, suggestions, openConsole, t } = props;
+  const { provider, address, key, folderId, model } = props.form;
+  const { addressOk, folderOk } = props.checks;
+  return (
+    <>
+      <fieldset className="ob-fieldset">
+        <legend className="ob-label">{t('ruModel.provider')}</legend>
+        {RU_PROVIDER_IDS.map((id) => (
+          <label key={id} className="ob-radio">
+            <input type="radio" name={`${ids}-provider`} checked={provider === id} onChange={() => set.provider(id)} />
+            <span>{t(`ruModel.${id}`)}</span>
+          </label>
+        ))}
+      </fieldset>
+      <p className="ob-hint">
+        {t(`ruModel.keyHow.${provider}`)}{' '}
+        <button type="button" className="ob-link" onClick={openConsole}>
+          {provider === 'custom' ? t('ruModel.openDocs') : t('ruModel.openConsole')}
+          <span aria-hidden="true"> ↗</span>
+        </button>
+      </p>
+      {provider === 'custom' ? (
+        <div className="ob-field">
+          <label className="ob-label" htmlFor={`${ids}-address`}>
+            {t('ruModel.address')}
+          </label>
+          <input
+            id={`${ids}-address`}
+            className="ob-input ob-mono"
+            value={address}
+            placeholder="http://localhost:1234/v1"
+            spellCheck={false}
+            onChange={(e) => set.address(e.target.value)}
+          />
+          {address.trim() !== '' && !addressOk ? <p className="ob-error">{t('ruModel.addressBad')}</p> : null}
+        </div>
+      ) : null}
+      <div className="ob-field">
+        <label className="ob-label" htmlFor={`${ids}-key`}>
+          {keyLabel}
+        </label>
+        <input
+          id={`${ids}-key`}
+          className="ob-input"
+          type="password"
+          autoComplete="off"
+          value={key}
+          onChange={(e) => set.key(e.target.value)}
+        />
+      </div>
+      {provider === 'yandex' ? (
+        <div className="ob-field">
+          <label className="ob-label" htmlFor={`${ids}-folder`}>
+            {t('ruModel.folder')}
+          </label>
+          <input
+            id={`${ids}-folder`}
+            className="ob-input ob-mono"
+            value={folderId}
+            placeholder="b1g…"
+            spellCheck={false}
+            onChange={(e) => set.folderId(e.target.value)}
+          />
+          {folderId.trim() !== '' && !folderOk ? <p className="ob-error">{t('ruModel.folderBad')}</p> : null}
+        </div>
+      ) : null}
+      <div className="ob-field">
+        <label className="ob-label" htmlFor={`${ids}-model`}>
+          {t('ruModel.model')}
+        </label>
+        <input
+          id={`${ids}-model`}
+          className="ob-input ob-mono"
+          list={`${ids}-models`}
+          value={model}
+          spellCheck={false}
+          onChange={(e) => set.model(e.target.value)}
+        />
+        <datalist id={`${ids}-models`}>
+          {suggestions.map((m) => (
+            <option key={m} value={m} />
+          ))}
+        </datalist>
+        <p className="ob-hint">{t('ruModel.modelHint')}</p>
+      </div>
+    </>
   );
 }
