@@ -1,6 +1,6 @@
 // The first three steps of the server dialog as forms: connect (address, user, password, name),
 // trust (the fingerprint under decision) and the new password the server demands.
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactElement, type ReactNode } from 'react';
 import { btnGhost, btnPrimary, btnSecondary } from '../controls/styles';
 import { useText } from '../controls/text';
 import { ErrorBlock, type ServerError } from './ErrorBlock';
@@ -9,13 +9,30 @@ import type { ServerForm } from './server-rules';
 
 const PLAIN = { spellCheck: false, autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off' } as const;
 
-function Field({ label, hint, children }: { label: string; hint?: string; children: ReactNode }): ReactElement {
+/** A field named by its label, its hint tied to the control as its description. */
+function Field({
+  label,
+  hint,
+  children,
+}: {
+  label: string;
+  hint?: string;
+  children: (ids: { id: string; 'aria-describedby'?: string }) => ReactNode;
+}): ReactElement {
+  const id = useId();
+  const hintId = `${id}-hint`;
   return (
-    <label className="srv-field">
-      <span className="srv-label">{label}</span>
-      {children}
-      {hint ? <span className="srv-hint">{hint}</span> : null}
-    </label>
+    <div className="srv-field">
+      <label className="srv-label" htmlFor={id}>
+        {label}
+      </label>
+      {children({ id, ...(hint ? { 'aria-describedby': hintId } : {}) })}
+      {hint ? (
+        <span className="srv-hint" id={hintId}>
+          {hint}
+        </span>
+      ) : null}
+    </div>
   );
 }
 
@@ -53,46 +70,58 @@ export function ConnectForm(p: ConnectFormProps): ReactElement {
         <span className="srv-hint">{t('servers.keyHint', '')}</span>
       </div>
       <Field label={t('servers.address', 'Server address')}>
-        <input
-          className="input srv-mono"
-          name="address"
-          value={p.form.address}
-          placeholder={t('servers.addressPlaceholder', '203.0.113.5')}
-          data-autofocus={p.focusPassword ? undefined : ''}
-          onChange={(e) => p.edit({ address: e.target.value })}
-          {...PLAIN}
-        />
+        {(ids) => (
+          <input
+            {...ids}
+            className="input srv-mono"
+            name="address"
+            value={p.form.address}
+            placeholder={t('servers.addressPlaceholder', '203.0.113.5')}
+            data-autofocus={p.focusPassword ? undefined : ''}
+            onChange={(e) => p.edit({ address: e.target.value })}
+            {...PLAIN}
+          />
+        )}
       </Field>
       <Field label={t('servers.user', 'User')} hint={t('servers.userHint', '')}>
-        <input
-          className="input srv-mono"
-          name="user"
-          value={p.form.user}
-          onChange={(e) => p.edit({ user: e.target.value })}
-          {...PLAIN}
-        />
+        {(ids) => (
+          <input
+            {...ids}
+            className="input srv-mono"
+            name="user"
+            value={p.form.user}
+            onChange={(e) => p.edit({ user: e.target.value })}
+            {...PLAIN}
+          />
+        )}
       </Field>
       <Field label={t('servers.password', 'Password')} hint={t('servers.passwordHint', '')}>
-        <input
-          ref={password}
-          className="input"
-          type="password"
-          name="password"
-          value={p.form.password}
-          onChange={(e) => p.edit({ password: e.target.value })}
-          {...PLAIN}
-          autoComplete="new-password"
-        />
+        {(ids) => (
+          <input
+            {...ids}
+            ref={password}
+            className="input"
+            type="password"
+            name="password"
+            value={p.form.password}
+            onChange={(e) => p.edit({ password: e.target.value })}
+            {...PLAIN}
+            autoComplete="new-password"
+          />
+        )}
       </Field>
       <Field label={t('servers.name', 'Name')}>
-        <input
-          className="input"
-          name="name"
-          value={p.form.name}
-          placeholder={t('servers.namePlaceholder', 'My server')}
-          onChange={(e) => p.edit({ name: e.target.value })}
-          {...PLAIN}
-        />
+        {(ids) => (
+          <input
+            {...ids}
+            className="input"
+            name="name"
+            value={p.form.name}
+            placeholder={t('servers.namePlaceholder', 'My server')}
+            onChange={(e) => p.edit({ name: e.target.value })}
+            {...PLAIN}
+          />
+        )}
       </Field>
       {p.error ? <ErrorBlock {...p.error} /> : null}
       <div className="dialog-actions">
@@ -176,27 +205,33 @@ export function NewpwForm({ form, edit, busy, error, onSubmit }: NewpwFormProps)
     >
       <p className="srv-intro">{t('servers.newpwIntro', '')}</p>
       <Field label={t('servers.newpw', 'New password')} hint={t('servers.newpwHint', '')}>
-        <input
-          className="input"
-          type="password"
-          name="newpw"
-          value={form.newpw}
-          data-autofocus=""
-          onChange={(e) => edit({ newpw: e.target.value })}
-          {...PLAIN}
-          autoComplete="new-password"
-        />
+        {(ids) => (
+          <input
+            {...ids}
+            className="input"
+            type="password"
+            name="newpw"
+            value={form.newpw}
+            data-autofocus=""
+            onChange={(e) => edit({ newpw: e.target.value })}
+            {...PLAIN}
+            autoComplete="new-password"
+          />
+        )}
       </Field>
       <Field label={t('servers.newpw2', 'Repeat')}>
-        <input
-          className="input"
-          type="password"
-          name="newpw2"
-          value={form.newpw2}
-          onChange={(e) => edit({ newpw2: e.target.value })}
-          {...PLAIN}
-          autoComplete="new-password"
-        />
+        {(ids) => (
+          <input
+            {...ids}
+            className="input"
+            type="password"
+            name="newpw2"
+            value={form.newpw2}
+            onChange={(e) => edit({ newpw2: e.target.value })}
+            {...PLAIN}
+            autoComplete="new-password"
+          />
+        )}
       </Field>
       {error ? <ErrorBlock {...error} /> : null}
       <div className="dialog-actions">
