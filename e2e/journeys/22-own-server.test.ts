@@ -165,7 +165,10 @@ describe.skipIf(!canRunJourneys() || !!noSsh)('journey: a project on my own serv
     await box.getByRole('button', { name: tr('en', 'servers.prepare'), exact: true }).click();
     await box.getByText(tr('en', 'servers.prepared')).waitFor({ timeout: 180_000 });
     await until('claude on the server', () => existsSync(path.join(a().home, '.local', 'bin', 'claude')), 5_000);
-    expect(await box.locator('[data-agent="claude"]').getByText(tr('en', 'servers.installed')).isVisible()).toBe(true);
+    // The vendor's installer was fetched to a file and run; Codex was left out.
+    const calls = readFileSync(path.join(a().home, 'calls.log'), 'utf8');
+    expect(calls).toContain('https://claude.ai/');
+    expect(calls).not.toContain('chatgpt.com');
     await box.getByRole('button', { name: tr('en', 'servers.createProject') }).click();
   });
 
