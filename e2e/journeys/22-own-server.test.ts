@@ -24,6 +24,7 @@ import {
   type User,
 } from '../helpers/journey';
 import { dialog, main, openSettings, tr } from '../helpers/ui';
+import { shoot } from '../helpers/usage-journey';
 
 const noSsh = sshdSkipReason();
 /** What the stand-in agent the set-up installs prints when a tab starts it on the server. */
@@ -142,10 +143,12 @@ describe.skipIf(!canRunJourneys() || !!noSsh)('journey: a project on my own serv
     await box.getByLabel(tr('en', 'servers.name'), { exact: true }).fill('box');
     // Typed input keeps the dialog on a click beside it.
     await page.mouse.click(5, 5);
+    await shoot(page, 'server-connect');
     await box.getByRole('button', { name: tr('en', 'servers.connect'), exact: true }).click();
 
     const trust = dialog(page, tr('en', 'servers.titleTrust'));
     await trust.getByText(kit.hostFingerprint()).waitFor({ timeout: 30_000 });
+    await shoot(page, 'server-trust');
     await trust.getByRole('button', { name: tr('en', 'servers.trustYes') }).click();
     await dialog(page, tr('en', 'servers.titlePrepare')).waitFor({ timeout: 60_000 });
     // The app's own key is on the server now; the password went nowhere.
@@ -162,8 +165,10 @@ describe.skipIf(!canRunJourneys() || !!noSsh)('journey: a project on my own serv
     expect(await claude.isChecked()).toBe(true);
     // Only Claude Code's installer has a stand-in here.
     if (await codex.isChecked()) await codex.uncheck();
+    await shoot(page, 'server-prepare');
     await box.getByRole('button', { name: tr('en', 'servers.prepare'), exact: true }).click();
     await box.getByText(tr('en', 'servers.prepared')).waitFor({ timeout: 180_000 });
+    await shoot(page, 'server-prepared');
     await until('claude on the server', () => existsSync(path.join(a().home, '.local', 'bin', 'claude')), 5_000);
     // The vendor's installer was fetched to a file and run; Codex was left out.
     const calls = readFileSync(path.join(a().home, 'calls.log'), 'utf8');
@@ -179,6 +184,7 @@ describe.skipIf(!canRunJourneys() || !!noSsh)('journey: a project on my own serv
     expect(await box.locator('[data-first="claude"] input').isChecked()).toBe(true);
     await box.getByLabel(tr('en', 'servers.projectName')).fill('  My bot. ');
     await box.getByText(tr('en', 'servers.willCreate', { path: '~/projects/My bot' })).waitFor();
+    await shoot(page, 'server-project');
     await box.getByRole('button', { name: tr('en', 'servers.create'), exact: true }).click();
     await box.waitFor({ state: 'detached', timeout: 30_000 });
 
@@ -201,6 +207,15 @@ describe.skipIf(!canRunJourneys() || !!noSsh)('journey: a project on my own serv
       async () => (await terminalText(page)).includes(`${MARK}: ${a().name} in ${folder}`),
       60_000,
     );
+  });
+
+  it('lists the server in the settings', async () => {
+    const { page } = s!;
+    await openSettings(page, 'en');
+    const row = page.locator('.srv-host').filter({ hasText: 'box' });
+    await row.scrollIntoViewIfNeeded();
+    await row.getByText(`${a().name}@127.0.0.1`).waitFor({ timeout: 10_000 });
+    await shoot(page, 'server-list');
   });
 
   it('quits cleanly, leaving the agent running on the server', async () => {
