@@ -431,8 +431,9 @@ export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): P
   s.sweep = undefined;
   if (sweep) {
     await finishContrastSweep(sweep, path.basename(expect.getState().testPath ?? 'journey'));
-    // A theme switched while measuring makes the agents redraw, which the app counts as work.
-    await untilTerminalsQuiet(s);
+    // A theme switched while measuring makes the agents redraw, which the app counts as work;
+    // a journey that expects the quit question has a tab at work anyway and answers it.
+    if (!answer) await untilTerminalsQuiet(s);
   }
   await chooseQuit(s, lang);
   if (answer) {

@@ -73,6 +73,12 @@ describe.skipIf(!canRunRealClaude())('journey: a ready-made scenario in a new fo
     await page.getByRole('button', { name: tr('en', 'scenarios.start'), exact: true }).click();
 
     await projectHead(page, 'My site').waitFor({ timeout: 20_000 });
+    // The project shows as soon as its folder is made; the scenario's files follow.
+    await until(
+      'the scenario to be installed',
+      () => readFileSync(at('CLAUDE.md'), 'utf8').includes('<!-- tobrin-scenario:landing-page begin -->'),
+      30_000,
+    );
     expect(savedState(user).projects.map((p: { path: string }) => p.path)).toEqual([project]);
     expect(readFileSync(at('.claude/agents/site-guide.md'), 'utf8')).toContain('name: site-guide');
     expect(readFileSync(at('.claude/skills/site-check/SKILL.md'), 'utf8')).toContain('name: site-check');
