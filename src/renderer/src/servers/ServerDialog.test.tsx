@@ -126,6 +126,49 @@ describe('connect and trust', () => {
   });
 });
 
+describe('after a connect', () => {
+  it('starts again the host’s tabs that failed for a remote reason, and only those', async () => {
+    bridge.handlers['hosts:fingerprint'] = () => ({ ok: true, fingerprint: FP, known: 'trusted' });
+    bridge.handlers['hosts:connect'] = () => ({ ok: true, host: HOST });
+    const tab = (id: string, projectId: string) => ({
+      id,
+      projectId,
+      kind: 'claude' as const,
+      title: id,
+      titleSource: 'auto' as const,
+    });
+    useStore.setState({
+      projects: [
+        { id: 'p1', name: 'a', path: '/srv/a', color: 0, hostId: 'h1' },
+        { id: 'p2', name: 'b', path: '/srv/b', color: 1, hostId: 'h2' },
+      ],
+      tabs: [tab('t1', 'p1'), tab('t2', 'p1'), tab('t3', 'p2')],
+      runtime: {
+        t1: { errorCode: 'remote-auth' },
+        t2: { errorCode: 'spawn-failed' },
+        t3: { errorCode: 'remote-offline' },
+      } as never,
+    });
+    render(<ServerDialog hostId="h1" />);
+    type('address', '127.0.0.1:2222');
+    fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
+    await waitFor(() => expect(step()).toBe('prepare'));
+    expect(started).toEqual(['t1']);
+    // A dialog opened for a saved host connects that host again.
+    expect(connects()[0]).toMatchObject({ id: 'h1', host: '127.0.0.1:2222' });
+  });
+
+  it('the copy button puts the app’s key on the clipboard and says so', async () => {
+    const copied: string[] = [];
+    configureServers({ copyText: async (text) => void copied.push(text) });
+    bridge.handlers['hosts:publicKey'] = () => 'ssh-ed25519 AAAA tobrin';
+    render(<ServerDialog />);
+    fireEvent.click(screen.getByRole('button', { name: 'Copy Tobrin key' }));
+    await screen.findByRole('button', { name: 'Copied' });
+    expect(copied).toEqual(['ssh-ed25519 AAAA tobrin']);
+  });
+});
+
 describe('new password', () => {
   it('checks length and repetition locally; a good one connects with it', async () => {
     bridge.handlers['hosts:fingerprint'] = () => ({ ok: true, fingerprint: FP, known: 'trusted' });
