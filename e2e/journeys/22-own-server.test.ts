@@ -54,7 +54,7 @@ const CLAUDE_INSTALLER = [
   'chmod +x "$HOME/.local/bin/claude"',
 ].join('\n');
 
-const CLEAN = ['.local', 'installers', 'calls.log', 'projects', '.tmux-stand-in'];
+const CLEAN = ['.local', 'installers', 'calls.log', 'projects'];
 
 function script(file: string, body: string): void {
   writeFileSync(file, `#!/bin/sh\n${body}\n`, { mode: 0o755 });
