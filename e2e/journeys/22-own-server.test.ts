@@ -209,12 +209,48 @@ describe.skipIf(!canRunJourneys() || !!noSsh)('journey: a project on my own serv
     );
   });
 
+  it('warns when the server comes back with another key, and trusts the new one on request', async () => {
+    const { page } = s!;
+    kit.newHostKey();
+    await kit.restart();
+    await page
+      .getByRole('button', { name: tr('en', 'sidebar.addProject') })
+      .first()
+      .click();
+    await dialog(page, tr('en', 'newProject.title'))
+      .getByRole('button', { name: new RegExp(tr('en', 'newProject.server')) })
+      .click();
+    // A saved server opens the project step; another connect starts from there.
+    await dialog(page, tr('en', 'servers.titleProject'))
+      .getByRole('button', { name: tr('en', 'servers.addServer') })
+      .click();
+    const box = dialog(page, tr('en', 'servers.titleConnect'));
+    await box.getByLabel(tr('en', 'servers.address')).fill(`127.0.0.1:${kit.port}`);
+    await box.getByLabel(tr('en', 'servers.user'), { exact: true }).fill(a().name);
+    await box.getByRole('button', { name: tr('en', 'servers.connect'), exact: true }).click();
+    const trust = dialog(page, tr('en', 'servers.titleTrust'));
+    await trust.getByText(tr('en', 'servers.changedTitle')).waitFor({ timeout: 30_000 });
+    await trust.getByText(kit.hostFingerprint()).waitFor();
+    await trust.getByRole('button', { name: tr('en', 'servers.changedYes') }).click();
+    // The app's key is already on the server: no password is needed. Codex is still offered.
+    const prepare = dialog(page, tr('en', 'servers.titlePrepare'));
+    const codex = prepare.locator('[data-agent="codex"] input');
+    await codex.waitFor({ timeout: 60_000 });
+    expect(await prepare.locator('[data-agent="claude"]').getByText(tr('en', 'servers.installed')).isVisible()).toBe(
+      true,
+    );
+    await codex.uncheck();
+    await prepare.getByText(tr('en', 'servers.nothingToDo')).waitFor();
+    await prepare.getByRole('button', { name: tr('en', 'servers.done') }).click();
+    await prepare.waitFor({ state: 'detached' });
+  });
+
   it('lists the server in the settings', async () => {
     const { page } = s!;
     await openSettings(page, 'en');
-    const row = page.locator('.srv-host').filter({ hasText: 'box' });
-    await row.scrollIntoViewIfNeeded();
-    await row.getByText(`${a().name}@127.0.0.1`).waitFor({ timeout: 10_000 });
+    const row = page.locator('.srv-host').filter({ hasText: `${a().name}@127.0.0.1` });
+    await row.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    expect(await page.locator('.srv-host').count()).toBe(1);
     await shoot(page, 'server-list');
   });
 
