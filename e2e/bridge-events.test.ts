@@ -37,7 +37,7 @@ describe('events, answers and failures across the bridge', () => {
     });
     await shell.whenReady();
     bridge = new Bridge(shell.transport);
-    bridge.handle('daily:list', () => ({ version: 1, projects: [] }));
+    bridge.handle('daily:list', (() => ({ version: 1, projects: [] })) as never);
     // Typed channels stand in for any: these answers are not their contract's.
     bridge.handle('review:run', (async (req: { wait: number; tag: string }) => {
       await new Promise((r) => setTimeout(r, req.wait));

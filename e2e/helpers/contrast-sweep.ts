@@ -3,13 +3,17 @@
 // each of its controls in the hover, focus and keyboard-focus states. The states are forced
 // through the DevTools protocol, so the journey's own pointer and focus are left alone.
 //
-//   TOBRIN_CONTRAST_SWEEP=1 npx vitest run --project e2e e2e/journeys/…
+// Every journey (the files under e2e/journeys*) sweeps; TOBRIN_CONTRAST_SWEEP=0 turns it off,
+// TOBRIN_CONTRAST_SWEEP=1 turns it on for the other end-to-end files too:
 //
-// With the variable set, `openApp` starts a sweep and `endSession` fails when it found text or
+//   TOBRIN_CONTRAST_SWEEP=1 npx vitest run --project e2e e2e/…
+//
+// With the sweep on, `openApp` starts a sweep and `endSession` fails when it found text or
 // an icon button under its ratio; the findings are kept in test-results/contrast/ as well.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { lowContrast, type LowContrast } from './contrast';
 
 /** What the sweep measures: the window's dialogs, the repair guides and the strips above a tab. */
@@ -31,8 +35,10 @@ export interface ContrastSweep {
   stop(): Promise<void>;
 }
 
-export function sweepEnabled(): boolean {
-  return !!process.env.TOBRIN_CONTRAST_SWEEP;
+export function sweepEnabled(testPath = expect.getState().testPath ?? ''): boolean {
+  const asked = process.env.TOBRIN_CONTRAST_SWEEP;
+  if (asked) return asked !== '0';
+  return /[\\/]e2e[\\/]journeys[^\\/]*[\\/]/.test(testPath);
 }
 
 export function startContrastSweep(page: Page): ContrastSweep {

@@ -216,7 +216,7 @@ export interface Session {
   lookAway(): Promise<() => Promise<void>>;
   /** Detaches Playwright; the app keeps running. */
   detach(): Promise<void>;
-  /** The contrast sweep of the journey, with TOBRIN_CONTRAST_SWEEP set. */
+  /** The contrast sweep of the journey (see `sweepEnabled`). */
   sweep?: ContrastSweep;
 }
 

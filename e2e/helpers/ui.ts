@@ -285,17 +285,29 @@ function safeRead(read: () => Saved): Saved {
  */
 export async function typeInClaude(page: Page, text: string, enter = false): Promise<void> {
   const rows = page.locator('.xterm').filter({ visible: true }).first().locator('.xterm-rows > div');
-  const texts = await rows.allTextContents();
-  let at = -1;
-  for (let i = texts.length - 1; i >= 0; i--) {
-    if (/^\s*❯/.test(texts[i]!.replace(/\u00a0/g, ' '))) {
-      at = i;
-      break;
+  // A strip opening or closing above the terminal changes its rows between the read and the
+  // click: the box is looked for again until it holds still.
+  const end = Date.now() + 20_000;
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  while (!box) {
+    const texts = await rows.allTextContents();
+    let at = -1;
+    for (let i = texts.length - 1; i >= 0; i--) {
+      if (/^\s*❯/.test(texts[i]!.replace(/\u00a0/g, ' '))) {
+        at = i;
+        break;
+      }
     }
+    if (at >= 0)
+      box = await rows
+        .nth(at)
+        .boundingBox({ timeout: 1_000 })
+        .catch(() => null);
+    if (box) break;
+    if (Date.now() > end)
+      throw new Error(at < 0 ? "Claude Code's input box is not on the screen" : "Claude Code's input box is not shown");
+    await page.waitForTimeout(100);
   }
-  if (at < 0) throw new Error("Claude Code's input box is not on the screen");
-  const box = await rows.nth(at).boundingBox();
-  if (!box) throw new Error("Claude Code's input box is not shown");
   // The widget's screen lies over its text rows and takes the pointer.
   await page.mouse.click(box.x + 40, box.y + box.height / 2);
   await page.keyboard.type(text, { delay: 5 });

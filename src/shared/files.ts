@@ -123,3 +123,16 @@ export interface FileWriteRequest {
 export interface FilesChangedEvent {
   root: string;
 }
+
+/** `obsidian:status`: whether Obsidian is installed, and whether a vault holds the root. */
+export interface ObsidianStatus {
+  installed: boolean;
+  vault: boolean;
+}
+
+/**
+ * `obsidian:openProject`: "missing" (no local root or no Obsidian), "vault" (opened a registered
+ * vault), "added" (registered and opened), "restarted" (Obsidian was quit, the folder registered,
+ * and it started again), "app" (Obsidian opened alone; the folder's path is on the clipboard).
+ */
+export type ObsidianOpenAnswer = 'missing' | 'vault' | 'added' | 'restarted' | 'app';

@@ -49,3 +49,12 @@ export interface NotesGraphRequest {
 
 /** `graph:changed` carries nothing: the window asks again. */
 export type GraphChangedEvent = Record<string, never>;
+
+export interface GraphExportRequest {
+  /** The Claude profile whose graph the page shows. */
+  profileId?: string;
+}
+
+/** `graph:exportObsidian`: null when the folder dialog was cancelled. */
+export type GraphExportAnswer =
+  { dir: string; notes: number; opened: 'obsidian' | 'folder' } | { error: string } | null;

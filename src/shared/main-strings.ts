@@ -190,7 +190,7 @@ const en: MainStrings = {
     indexNote: 'Tobrin — map of connections',
     indexTitle: 'Claude Code map of connections',
     indexBody:
-      'Tobrin collected these notes from your setup: helpers, skills, commands, services, plugins and projects. Open the graph in Obsidian to see what is linked to what. The next export refreshes these notes, so edits made in them are not kept.',
+      'Tobrin collected these notes: helpers, skills, commands, services, plugins and projects. Open the Obsidian graph to see what is connected to what. The next export refreshes these notes — edits made in them are not kept.',
     startHere: 'Start here',
   },
   daily: {

@@ -11,6 +11,8 @@ import type {
   FileWriteResult,
   GitChanges,
   ObsidianForRequest,
+  ObsidianOpenAnswer,
+  ObsidianStatus,
   OpenPathAnswer,
   OpenPathRequest,
   OpenWithAnswer,
@@ -22,9 +24,11 @@ import type {
   GraphBuildRequest,
   GraphChangedEvent,
   GraphData,
+  GraphExportAnswer,
+  GraphExportRequest,
   NotesGraphRequest,
 } from '../../shared/graph';
-import { channelNames, type Channel, type Untyped } from './define';
+import { channelNames, type Channel } from './define';
 
 export interface FilesInvoke {
   'file:obsidianFor': Channel<ObsidianForRequest, boolean>;
@@ -34,18 +38,18 @@ export interface FilesInvoke {
   'files:list': Channel<RootPathRequest, DirEntry[]>;
   'files:notesGraph': Channel<NotesGraphRequest, GraphData>;
   'files:open': Channel<RootPathRequest, void>;
-  'files:openObsidian': Untyped;
+  'files:openObsidian': Channel<RootPathRequest, boolean>;
   'files:preview': Channel<RootPathRequest, FilePreview>;
   'files:reveal': Channel<RootPathRequest, void>;
   'files:search': Channel<FileSearchRequest, string[]>;
-  'files:vault': Untyped;
+  'files:vault': Channel<FileRootRequest, string | null>;
   'files:watch': Channel<FileWatchRequest, void>;
   'files:write': Channel<FileWriteRequest, FileWriteResult>;
   'graph:build': Channel<GraphBuildRequest | undefined, GraphData>;
-  'graph:exportObsidian': Untyped;
+  'graph:exportObsidian': Channel<GraphExportRequest | undefined, GraphExportAnswer>;
   'graph:unwatch': Channel<void, void>;
-  'obsidian:openProject': Untyped;
-  'obsidian:status': Untyped;
+  'obsidian:openProject': Channel<FileRootRequest, ObsidianOpenAnswer>;
+  'obsidian:status': Channel<FileRootRequest, ObsidianStatus>;
   'shell:openPath': Channel<OpenPathRequest, OpenPathAnswer>;
 }
 export const FILES_INVOKE = channelNames<FilesInvoke>({

@@ -8,14 +8,19 @@ import type {
   ReviewStats,
   ReviewStatsRequest,
 } from '../../shared/reviews';
+import type { DailyDone, DailyReport, DailyRunAnswer, DailySaveAnswer } from '../../shared/daily';
 import type { HelpAskAnswer, HelpAskRequest, HelpEngine } from '../../shared/help/answer';
-import { channelNames, type Channel, type Untyped } from './define';
+import { channelNames, type Channel } from './define';
 
 export interface ReviewsInvoke {
-  'daily:list': Untyped;
-  'daily:run': Untyped;
-  'daily:running': Untyped;
-  'daily:save': Untyped;
+  /** The project's stored reports, newest first. */
+  'daily:list': Channel<{ projectId: string }, DailyReport[]>;
+  /** Makes the project's report now; a record with only `error` when none was made. */
+  'daily:run': Channel<{ projectId: string }, DailyRunAnswer>;
+  /** The projects whose report is being made. */
+  'daily:running': Channel<void, string[]>;
+  /** Writes a stored report into the project folder as Markdown. */
+  'daily:save': Channel<{ projectId: string; id: string }, DailySaveAnswer>;
   /** Asks the first ready model provider; every outcome is an answer record. */
   'help:ask': Channel<HelpAskRequest, HelpAskAnswer>;
   /** The model provider a question would go to now, or null when none is ready. */
@@ -44,7 +49,8 @@ export const REVIEWS_INVOKE = channelNames<ReviewsInvoke>({
 });
 
 export interface ReviewsEvents {
-  'daily:done': any;
+  /** After every run that stored a report. */
+  'daily:done': DailyDone;
 }
 export const REVIEWS_EVENTS = channelNames<ReviewsEvents>({
   'daily:done': true,

@@ -15,7 +15,7 @@ import { ACP_AGENTS } from '../../shared/acp-agents';
 import type { AppState, Project } from '../../shared/state';
 import { untrusted, type MainIpc } from '../lib/ipc';
 import { which } from '../lib/which';
-import type { RemoteTabs } from '../remote/remote-tabs';
+import type { RemoteTabsService as RemoteTabs } from '../remote/remote-tabs';
 import type { AcpManager } from './acp-manager';
 import type { AcpLaunch } from './agent-process';
 import { loadCatalog, mergeCatalog, registryUrl, type FetchFn } from './catalog';

@@ -136,6 +136,7 @@ const claude: AgentAdapter = {
   executableSetting: 'claudePath',
   notFound: 'claude-not-found',
   profiles: true,
+  resumesOnServer: true,
   env: ({ profile }) => (profile ? { CLAUDE_CONFIG_DIR: profile.configDir } : null),
   provider: {
     accepts: () => true,

@@ -1,7 +1,7 @@
 // The tab process manager's collaborators, its clock and its record of one tab's process.
 import type { Profile, Project, Settings } from '../../shared/state';
 import type { HookKit } from '../hooks/kit';
-import type { RemoteTabs } from '../remote/remote-tabs';
+import type { RemoteTabsService as RemoteTabs } from '../remote/remote-tabs';
 import type { ProviderAccess } from './provider-env';
 import type { ProcessRow } from './ps';
 import type { OutputRecord, RecordScreens } from './pty-manager-record';

@@ -15,7 +15,7 @@ import { finalizeTabEnv } from '../lib/shell-env';
 import { StateStore } from '../core/state-store';
 import { HookBridge } from '../hooks/bridge';
 import type { HookKit } from '../hooks/kit';
-import { OfflineRemoteTabs, type RemoteTabs } from '../remote/remote-tabs';
+import { OfflineRemoteTabs, type RemoteTabsService as RemoteTabs } from '../remote/remote-tabs';
 import { projectDirName } from './claude-sessions';
 import { INTERRUPTED_FILE, InterruptedTabs } from './interrupted';
 import { providerAccess } from './provider-env';

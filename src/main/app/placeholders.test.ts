@@ -51,7 +51,7 @@ describe('the placeholder table', () => {
 
   it('fills the listed channels only, leaving a listed one that has its handler and reporting it', async () => {
     const ipc = new MemoryIpc();
-    const own = () => ({ ok: true });
+    const own = () => true;
     ipc.handle('files:openObsidian', own);
     const stale = registerPlaceholders(ipc, ['files:openObsidian', 'files:vault', 'setup:input']);
     expect(stale).toEqual(['files:openObsidian']);

@@ -7,19 +7,7 @@ import { NOT_IMPLEMENTED, type MainIpc } from '../lib/ipc';
 
 export { NOT_IMPLEMENTED };
 
-export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [
-  // project files, notes and graph
-  'files:openObsidian',
-  'files:vault',
-  'graph:exportObsidian',
-  'obsidian:openProject',
-  'obsidian:status',
-  // reviews, daily reports and help
-  'daily:list',
-  'daily:run',
-  'daily:running',
-  'daily:save',
-];
+export const PLACEHOLDERS: readonly (InvokeChannel | SendChannel)[] = [];
 
 /**
  * Registers every placeholder; call it after all real handlers. Answers the listed channels

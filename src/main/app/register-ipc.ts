@@ -20,13 +20,14 @@ import { registerSearchHandlers } from '../usage/search-channels';
 import { registerProviderKeyHandlers } from '../settings/provider-keys';
 import { registerRuModelHandlers } from '../settings/ru-model';
 import { registerSetupHandlers } from '../settings/setup-handlers';
-import { DAILY_EVERY_MS, DAILY_FIRST_MS, dailyTick } from '../reviews/daily';
+import { DAILY_EVERY_MS, DAILY_FIRST_MS, DailyService, registerDailyHandlers } from '../reviews/daily';
 import { ReviewService, registerReviewHandlers } from '../reviews/review-service';
 import { registerHelpHandlers } from '../reviews/help';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
 import { registerAppHandlers } from '../core/app-handlers';
 import { registerFileOpenHandlers } from '../files/open-with';
 import { registerFilesHandlers } from '../files/handlers';
+import { registerObsidianHandlers } from '../files/obsidian';
 import { registerGraphHandlers } from '../graph/handlers';
 import { backupsIn } from '../files/project-files';
 import { remoteFileOps } from '../files/remote-ops';
@@ -75,6 +76,11 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerHookHandlers(ipc, { userData: s.userData, tabEnv: () => s.tabEnv() });
   registerDropHandlers(ipc, { userData: s.userData, shell: s.shell, window: s.window });
   registerFileOpenHandlers(ipc, { shell: s.shell, projects: () => s.store.get().projects });
+  registerObsidianHandlers(ipc, {
+    shell: s.shell,
+    projects: () => s.store.get().projects,
+    backups: backupsIn(s.userData),
+  });
   registerFilesHandlers(ipc, {
     projects: () => s.store.get().projects,
     tabEnv: () => s.tabEnv(),
@@ -100,7 +106,13 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   });
   registerConfigHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
   registerMcpHandlers(ipc, { ctx: s.config, secrets: s.secrets });
-  registerGraphHandlers(ipc, { ctx: s.config, mcp: s.mcpStatus });
+  registerGraphHandlers(ipc, {
+    ctx: s.config,
+    mcp: s.mcpStatus,
+    shell: s.shell,
+    window: s.window,
+    language: () => settings().language,
+  });
   registerMarketHandlers(ipc, {
     sources: s.market.sources,
     ghHeaders: s.market.ghHeaders,
@@ -167,10 +179,17 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
     }),
   );
 
-  // The daily-report check of the reviews.
+  const daily = new DailyService({
+    state: () => s.store.get(),
+    tabEnv: () => s.tabEnv(),
+    userData: s.userData,
+    emit: (done) => ipc.emit('daily:done', done),
+  });
+  registerDailyHandlers(ipc, daily);
+  // The daily-report check: a pass starts every minute, whether or not the last one has ended.
   s.timers.after(DAILY_FIRST_MS, () => {
-    dailyTick({ store: s.store });
-    s.timers.every(DAILY_EVERY_MS, () => dailyTick({ store: s.store }));
+    void daily.dailyTick();
+    s.timers.every(DAILY_EVERY_MS, () => void daily.dailyTick());
   });
 
   return registerPlaceholders(ipc);

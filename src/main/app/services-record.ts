@@ -15,7 +15,7 @@ import type { ShellEnvService } from '../lib/shell-env';
 import type { TabEnvFn } from '../lib/tab-env';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { RemoteFiles } from '../remote/remote-files';
-import type { RemoteTabs } from '../remote/remote-tabs';
+import type { RemoteTabsService as RemoteTabs } from '../remote/remote-tabs';
 import type { AccountStatus } from '../settings/account-status';
 import type { RuModelService } from '../settings/ru-model';
 import type { SetupRunner } from '../settings/setup-runner';

@@ -6,10 +6,11 @@ import { existsSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { OpenPathAnswer, OpenWithAnswer, PreviewTarget } from '../../shared/files';
 import type { Project } from '../../shared/state';
-import { runCommand } from '../lib/run';
 import { untrusted, type MainIpc } from '../lib/ipc';
 import type { DesktopShell } from '../platform/shell';
+import { findVaultRoot } from './obsidian-vaults';
 
+export { findVaultRoot } from './obsidian-vaults';
 export type { OpenPathAnswer, OpenWithAnswer, PreviewTarget } from '../../shared/files';
 
 /** File names without an extension that are text. */
@@ -121,43 +122,9 @@ export function previewTarget(
   return { root: best.root, rel: path.relative(best.real, real).split(path.sep).join('/') };
 }
 
-/** The nearest folder at or above `folder` that holds a ".obsidian" entry. */
-export function findVaultRoot(folder: string): string | null {
-  let dir = folder;
-  for (;;) {
-    if (existsSync(path.join(dir, '.obsidian'))) return dir;
-    const up = path.dirname(dir);
-    if (up === dir) return null;
-    dir = up;
-  }
-}
-
-/** Whether an application is registered for "obsidian://" addresses. */
-export async function obsidianHandlerInstalled(
-  platform: NodeJS.Platform = process.platform,
-  home: string = process.env.HOME ?? '',
-): Promise<boolean> {
-  const opts = { timeoutMs: 10_000 };
-  if (platform === 'linux') {
-    const r = await runCommand('xdg-mime', ['query', 'default', 'x-scheme-handler/obsidian'], opts);
-    return r.ok && r.stdout.trim() !== '';
-  }
-  if (platform === 'darwin') {
-    if (['/Applications/Obsidian.app', path.join(home, 'Applications', 'Obsidian.app')].some((p) => existsSync(p)))
-      return true;
-    const r = await runCommand('mdfind', ["kMDItemCFBundleIdentifier == 'md.obsidian'"], opts);
-    return r.ok && r.stdout.trim() !== '';
-  }
-  if (platform === 'win32') {
-    for (const key of ['HKCU\\Software\\Classes\\obsidian', 'HKCR\\obsidian']) {
-      if ((await runCommand('reg', ['query', key], opts)).ok) return true;
-    }
-  }
-  return false;
-}
-
 export interface FileOpenDeps {
-  shell: Pick<DesktopShell, 'openPath' | 'showItemInFolder' | 'openExternal'>;
+  shell: Pick<DesktopShell, 'openPath' | 'showItemInFolder' | 'openExternal'> &
+    Partial<Pick<DesktopShell, 'schemeHandler'>>;
   /** The projects of the stored state. */
   projects(): readonly Project[];
   /** Whether an application handles "obsidian://" addresses; asked again on every request. */
@@ -174,7 +141,8 @@ export class FileOpener {
   constructor(deps: FileOpenDeps) {
     this.deps = deps;
     this.platform = deps.platform ?? process.platform;
-    this.installed = deps.obsidianInstalled ?? (() => obsidianHandlerInstalled(this.platform));
+    this.installed =
+      deps.obsidianInstalled ?? (async () => ((await deps.shell.schemeHandler?.('obsidian')) ?? null) !== null);
   }
 
   private async obsidianReady(): Promise<boolean> {

@@ -1,6 +1,6 @@
 // What the files channels ask of the remote files service for a server project's root. The
-// service answers the same records as a local root; until it has these operations, remote roots
-// are not served (they answer like any root that is not accepted).
+// service answers the same records as a local root; a service without these operations serves
+// no remote roots (they answer like any root that is not accepted).
 import type { DirEntry, FilePreview, FileWriteResult, GitChanges } from '../../shared/files';
 
 export interface RemoteFileOps {

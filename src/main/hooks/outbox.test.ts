@@ -90,6 +90,19 @@ describe('HookOutbox', () => {
     ]);
   });
 
+  it('keeps every file edit, so a later tool event does not stand in for it', async () => {
+    const p = page();
+    const box = p.make();
+    box.event(ev('A', 'prompt', 'one'));
+    await until(() => p.batches.length === 1);
+    box.event({ tabId: 'A', kind: 'tool-done', file: '/w/a.ts' });
+    box.event({ tabId: 'A', kind: 'tool-done', file: '/w/b.ts' });
+    box.event(ev('A', 'tool-done'));
+    box.event(ev('A', 'tool-done'));
+    const next = await p.next();
+    expect(next.events.map((e) => e.file ?? '-')).toEqual(['/w/a.ts', '/w/b.ts', '-']);
+  });
+
   it('is bounded per tab: past the limit the oldest waiting requests go first', async () => {
     const p = page();
     const box = p.make();
@@ -151,6 +164,8 @@ describe('from the agent\u2019s post to the page', () => {
         got.push(...b.events);
         return true;
       },
+      // However long the burst takes on a busy machine, the page has not taken anything in.
+      takeWaitMs: 10 * 60_000,
     });
     bridge = new HookBridge({ userData, emit: (c, p) => box.put(c, p) });
     await bridge.start();

@@ -1,7 +1,7 @@
 // The agents' events on their way to the window. Agents can post far faster than a page can
 // draw, so nothing is sent per event: each tab keeps what the page still needs, and the page is
 // sent all of it in one batch whenever it has taken in the last one. What the page needs is every
-// prompt and every permission request in order, and of the kinds that only set the tab's state
+// prompt, permission request and file edit in order, and of the kinds that only set the tab's state
 // (ready, working, done, a notice, the end) the newest; an older one of those is left out once a
 // newer one of its kind is waiting, since applying the newer one leaves the same state.
 import type { EventPayload } from '../../bridge/channels';
@@ -13,8 +13,13 @@ export const HOOK_TAB_KEEP = 2000;
 /** How long a batch may wait to be taken in before the next is sent anyway (a page gone quiet). */
 export const HOOK_TAKE_WAIT_MS = 2000;
 
-/** Events the user meets one by one: each is kept. A prompt without text only says "busy". */
+/**
+ * Events the user meets one by one: each is kept. A prompt without text only says "busy". A file
+ * edit is kept too: the window lists the changed files and reviews a turn that edited one, so a
+ * later tool event must not stand in for it.
+ */
 function kept(e: HookEvent): boolean {
+  if (typeof e.file === 'string' && e.file !== '') return true;
   return e.kind === 'permission' || (e.kind === 'prompt' && typeof e.text === 'string' && e.text !== '');
 }
 

@@ -11,7 +11,7 @@ function setup() {
 describe('Bridge', () => {
   it('answers, fails and refuses requests with their ids', async () => {
     const { t, bridge } = setup();
-    bridge.handle('daily:list', () => ({ version: 1 }));
+    bridge.handle('daily:list', (() => ({ version: 1 })) as never);
     bridge.handle('review:run', async () => {
       throw new Error('tab-missing');
     });
@@ -56,8 +56,8 @@ describe('Bridge', () => {
     const { bridge } = setup();
     expect(() => bridge.handle('nope:x' as never, (() => 1) as never)).toThrow('not a request channel');
     expect(() => bridge.on('pty:start' as never, () => {})).toThrow('not a send channel');
-    bridge.handle('daily:list', () => 1);
-    expect(() => bridge.handle('daily:list', () => 2)).toThrow('already registered');
+    bridge.handle('daily:list', (() => 1) as never);
+    expect(() => bridge.handle('daily:list', (() => 2) as never)).toThrow('already registered');
   });
 
   it('drops events without a window and reports back-pressure', () => {

@@ -52,6 +52,8 @@ import { readWindowPort, writeWindowPort } from './window-port';
 import { SystrayTray } from './systray-tray';
 import {
   openPathWithSystem,
+  schemeHandlerOf,
+  writeClipboardText,
   preferredLanguagesFromEnv,
   probeDarkMode,
   showInFolder,
@@ -540,6 +542,14 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
   async openExternal(url: string): Promise<void> {
     const err = await systemOpen(url, { platform: this.platform, env: this.env });
     if (err) this.printError(`[shell] could not open an address: ${err}`);
+  }
+
+  schemeHandler(scheme: string): Promise<string | null> {
+    return schemeHandlerOf(scheme, { platform: this.platform, env: this.env });
+  }
+
+  writeClipboard(text: string): Promise<boolean> {
+    return writeClipboardText(text, { platform: this.platform, env: this.env });
   }
 
   openPath(p: string): Promise<string> {

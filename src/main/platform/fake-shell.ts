@@ -299,6 +299,11 @@ export class FakeShell implements DesktopShell {
   readonly trays: FakeTray[] = [];
   readonly opened: string[] = [];
   readonly openedPaths: string[] = [];
+  /** The application per address scheme; a scheme not listed has none. */
+  readonly schemeHandlers: Record<string, string> = {};
+  /** Every text put on the clipboard, the last one last. */
+  readonly clipboard: string[] = [];
+  clipboardWorks = true;
   readonly shownInFolder: string[] = [];
   readonly notifications: NotificationOptions[] = [];
   readonly messageBoxes: MessageBoxOptions[] = [];
@@ -455,6 +460,14 @@ export class FakeShell implements DesktopShell {
   }
   async openExternal(url: string): Promise<void> {
     this.opened.push(url);
+  }
+  async schemeHandler(scheme: string): Promise<string | null> {
+    return this.schemeHandlers[scheme] ?? null;
+  }
+  async writeClipboard(text: string): Promise<boolean> {
+    if (!this.clipboardWorks) return false;
+    this.clipboard.push(text);
+    return true;
   }
   async openPath(p: string): Promise<string> {
     this.openedPaths.push(p);

@@ -266,7 +266,15 @@ export interface DesktopShell {
   setPermissionPolicy(policy: PermissionPolicy): void;
   /** Asks the policy again (after something it depends on changed). */
   refreshPermissions(): void;
+  /** Hands an address to the system to open with its registered application. */
   openExternal(url: string): Promise<void>;
+  /**
+   * The application registered for an address scheme ("obsidian"), as the system names it; null
+   * when none is, or when the system's tool for the question is missing.
+   */
+  schemeHandler(scheme: string): Promise<string | null>;
+  /** Puts text on the system clipboard; false when that did not work. */
+  writeClipboard(text: string): Promise<boolean>;
   /** Opens a file or folder with its default application; answers an error text, empty on success. */
   openPath(p: string): Promise<string>;
   showItemInFolder(p: string): void;

@@ -71,6 +71,109 @@ export async function showInFolder(p: string, opts: OpenerOptions = {}): Promise
   else await systemOpen(existsSync(p) && !p.endsWith(path.sep) ? path.dirname(p) : p, opts);
 }
 
+const PROGRAM_TIMEOUT_MS = 10_000;
+
+/**
+ * The application the desktop has registered for an address scheme ("obsidian"), as the system
+ * names it; null when none is registered or the system cannot tell.
+ */
+export async function schemeHandlerOf(
+  scheme: string,
+  opts: OpenerOptions & { home?: string } = {},
+): Promise<string | null> {
+  if (!/^[a-z][a-z0-9+.-]*$/i.test(scheme)) return null;
+  const platform = opts.platform ?? process.platform;
+  const run = { timeoutMs: PROGRAM_TIMEOUT_MS, ...(opts.env ? { env: opts.env as NodeJS.ProcessEnv } : {}) };
+  if (platform === 'linux') {
+    const r = await runCommand('xdg-mime', ['query', 'default', `x-scheme-handler/${scheme}`], run);
+    const name = r.ok ? r.stdout.trim() : '';
+    return name || null;
+  }
+  if (platform === 'darwin') {
+    // Launch Services keeps no simple answer on the command line; the known bundle is asked for.
+    if (scheme !== 'obsidian') return null;
+    const home = opts.home ?? opts.env?.HOME ?? process.env.HOME ?? '';
+    for (const p of ['/Applications/Obsidian.app', path.join(home, 'Applications', 'Obsidian.app')])
+      if (existsSync(p)) return p;
+    const r = await runCommand('mdfind', ["kMDItemCFBundleIdentifier == 'md.obsidian'"], run);
+    const first = r.ok ? (r.stdout.split('\n')[0]?.trim() ?? '') : '';
+    return first || null;
+  }
+  if (platform === 'win32') {
+    for (const key of [
+      `HKCU\\Software\\Classes\\${scheme}\\shell\\open\\command`,
+      `HKCR\\${scheme}\\shell\\open\\command`,
+    ]) {
+      const r = await runCommand('reg', ['query', key, '/ve'], run);
+      const m = r.ok ? /REG_(?:EXPAND_)?SZ\s+(.+)/.exec(r.stdout) : null;
+      if (m?.[1]?.trim()) return m[1].trim();
+    }
+  }
+  return null;
+}
+
+/** The clipboard programs tried in turn, per platform. */
+function clipboardWriters(platform: NodeJS.Platform): Array<[string, string[]]> {
+  if (platform === 'darwin') return [['pbcopy', []]];
+  if (platform === 'win32') return [['clip', []]];
+  return [
+    ['wl-copy', []],
+    ['xclip', ['-selection', 'clipboard']],
+    ['xsel', ['--clipboard', '--input']],
+  ];
+}
+
+/**
+ * Puts text on the system clipboard; false when no clipboard program took it. With
+ * TOBRIN_TEST_CLIPBOARD_LOG set (end-to-end tests) the text is written to that file instead.
+ */
+export async function writeClipboardText(text: string, opts: OpenerOptions = {}): Promise<boolean> {
+  const env = opts.env ?? process.env;
+  const log = env.TOBRIN_TEST_CLIPBOARD_LOG;
+  if (log) {
+    try {
+      appendFileSync(log, text.replace(/[\r\n]/g, ' ') + '\n');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  for (const [file, args] of clipboardWriters(opts.platform ?? process.platform)) {
+    if (await feed(file, args, text, env as NodeJS.ProcessEnv)) return true;
+  }
+  return false;
+}
+
+/**
+ * Runs a clipboard program with the text on its input. wl-copy and xclip stay behind to serve the
+ * selection, holding on to their output: only the exit of the started process counts.
+ */
+function feed(file: string, args: string[], text: string, env: NodeJS.ProcessEnv): Promise<boolean> {
+  return new Promise((resolve) => {
+    let child: ChildProcess;
+    try {
+      child = spawn(file, args, { stdio: ['pipe', 'ignore', 'ignore'], env, windowsHide: true });
+    } catch {
+      resolve(false);
+      return;
+    }
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      resolve(false);
+    }, PROGRAM_TIMEOUT_MS);
+    child.once('error', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code === 0);
+    });
+    child.stdin?.on('error', () => {});
+    child.stdin?.end(text);
+  });
+}
+
 /** A system notification without the window (notify-send, osascript); best effort. */
 export async function systemNotify(
   title: string,

@@ -38,7 +38,10 @@ import { PURPOSES, TASKS } from './market/purpose';
 import { RU_PROVIDER_IDS } from '../../shared/ru-model';
 import { ACCOUNT_PROVIDERS, PROBLEM_KEYS } from './onboarding/account-providers';
 import { GROUP_ORDER } from './agents/AgentsView';
+import { HELP_ARTICLES } from '../../shared/help/articles';
 import { ACCOUNTS } from './onboarding/Welcome';
+import { REVIEW_ERROR_CODES } from './reviews/model';
+import { SEVERITIES } from '../../shared/reviews';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SECTIONS = new Set<string>(SECTION_ORDER);
@@ -78,6 +81,11 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'modelPick.tier.*': ids('modelPick.tier', ['top', 'main', 'light']),
   'modelPick.*': ['modelPick.cheaper', 'modelPick.pricier'],
   'palette.theme.*': ids('palette.theme', ['light', 'dark', 'system']),
+  'daily.errors.*': ids('daily.errors', ['failed', 'unparsed', 'not-installed', 'claude-subscription']),
+  'daily.runErrors.*': ids('daily.runErrors', ['busy', 'no-project']),
+  'checks.modes.*': ids('checks.modes', ['off', 'ask', 'auto']),
+  'checks.modeHint.*': ids('checks.modeHint', ['off', 'ask', 'auto']),
+  'checks.kind.*': ids('checks.kind', ['task', 'daily']),
   'drop.errors.*': ids('drop.errors', [
     'notInstalled',
     'saveFailedAll',
@@ -87,6 +95,10 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'notRunning',
   ]),
   'obsidian.*': ids('obsidian', ['added', 'restarted']),
+  'voice.models.*': ids('voice.models', ['turbo', 'small']),
+  'voice.modelHint.*': ids('voice.modelHint', ['turbo', 'small']),
+  'voice.installError.*': ids('voice.installError', ['checksum', 'failed', 'cancelled', 'busy']),
+  'voice.problem.*': ids('voice.problem', ['mic-denied', 'no-mic', 'failed', 'not-installed']),
   'ux.overview.group.*': ids('ux.overview.group', ORDER),
   'ux.overview.action.*': ids('ux.overview.action', ORDER),
   'ux.overview.column.*': ids(
@@ -134,6 +146,8 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'usage.windows.*': [],
   'usage.planNames.*': [],
   'agents.readyVia.*': ids('agents.readyVia', ['chatgpt', 'api-key']),
+  'review.errors.*': ids('review.errors', REVIEW_ERROR_CODES),
+  'review.sev.*': ids('review.sev', SEVERITIES),
   'feedback.kind.*': ids('feedback.kind', FEEDBACK_KINDS),
   'feedback.placeholder.*': ids('feedback.placeholder', FEEDBACK_KINDS),
   'feedback.result.*': ids('feedback.result', ['sent', 'queued', 'later', 'rejected']),
@@ -338,6 +352,10 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'market.riskHint.*': ids('market.riskHint', RISK_LEVELS),
   'market.rule.*': ids('market.rule', SCAN_RULE_IDS),
   'graph.why.*': ids('graph.why', ['skill', 'agent', 'plugin']),
+  'files.kind.*': ids('files.kind', ['added', 'modified', 'deleted']),
+  'files.writeError.*': ids('files.writeError', ['conflict', 'too-big', 'not-text', 'missing', 'failed']),
+  // The two preview kinds that carry a size.
+  'files.*': ids('files', ['binary', 'too-big']),
   // Curated collections are named by the main process; looked up only when the dictionary has them.
   'market.curated.*.title': [],
   'market.curated.*.desc': [],
@@ -349,6 +367,20 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'servers.errors.*': [],
   'servers.state.*': ids('servers.state', ['online', 'offline', 'connecting', 'reconnecting', 'error']),
   'team.git.*': ids('team.git', GIT_PUBLISH),
+  // Every action of a built-in article has its button text; a view action on settings is offered too.
+  'help.errors.*': ids('help.errors', ['none', 'network', 'auth', 'unparsed']),
+  'help.go.view.*': ids('help.go.view', [
+    'settings',
+    ...HELP_ARTICLES.flatMap((a) => a.actions.flatMap((x) => (x.type === 'view' ? [x.view] : []))),
+  ]),
+  'help.go.settings.*': ids(
+    'help.go.settings',
+    HELP_ARTICLES.flatMap((a) => a.actions.flatMap((x) => (x.type === 'settings' ? [x.section] : []))),
+  ),
+  'help.go.open.*': ids(
+    'help.go.open',
+    HELP_ARTICLES.flatMap((a) => a.actions.flatMap((x) => (x.type === 'open' ? [x.target] : []))),
+  ),
   // The standard menu entries the desktop shell names itself.
   'app.roles.*': ids('app.roles', [
     'quit',

@@ -201,9 +201,6 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
  * views come later. Each must stay below its number of texts in use until it is complete.
  */
 const PARTIAL_SECTIONS: readonly string[] = [
-  'daily',
-  'files',
-  'help',
   // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
   'graph',
 ];

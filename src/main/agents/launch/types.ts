@@ -79,6 +79,8 @@ export interface AgentLaunchRules {
    * not found under it is looked for under the others.
    */
   profiles?: boolean;
+  /** On a server the tab's session is resumed (others always start fresh there). */
+  resumesOnServer?: boolean;
   /** Environment variables of the agent's own, given the tab's profile (null for the base one). */
   env?(ctx: { tabId: string; profile: Profile | null }): Vars;
   /** A model provider. */

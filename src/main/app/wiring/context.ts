@@ -20,7 +20,10 @@ import type { StartupTimers } from '../services-record';
 import type { WindowParts } from '../startup';
 
 /** The hook bridge as start-up uses it (the real one, or a test's). */
-export type HookBridgeLike = Pick<HookBridge, 'start' | 'stop' | 'ready' | 'bridgePort' | 'removeSettings' | 'glueKit'>;
+export type HookBridgeLike = Pick<
+  HookBridge,
+  'start' | 'stop' | 'ready' | 'bridgePort' | 'removeSettings' | 'glueKit' | 'remoteKey'
+>;
 
 /** Seams: each builds one service from the record start-up gives it. */
 export interface ServiceFactories {

@@ -7,7 +7,7 @@ import { HostStore } from '../../remote/host-store';
 import { KnownHosts } from '../../remote/known-hosts';
 import { portFileCommand } from '../../remote/port-file';
 import { RemoteFiles } from '../../remote/remote-files';
-import { OfflineRemoteTabs, type RemoteTabs } from '../../remote/remote-tabs';
+import { RemoteTabs } from '../../remote/remote-tabs';
 import { TobrinKey, sshKeyCipher } from '../../remote/tobrin-key';
 import type { HookBridgeLike, Ready } from './context';
 
@@ -39,9 +39,13 @@ export function wireRemote(r: Ready, safe: SafeStorage, hooks: HookBridgeLike) {
     },
   });
   r.trace('remote-tabs');
-  // SEAM: the SSH-backed service takes { hostStore, hosts: hostManager, hooks, settings,
-  // onLink: (tabId, online) => emit('pty:link', { tabId, online }) } once it lands.
-  const remoteTabs: RemoteTabs = new OfflineRemoteTabs();
+  const remoteTabs = new RemoteTabs({
+    hostStore,
+    hosts: hostManager,
+    hooks,
+    settings: r.settings,
+    onLink: (tabId, online) => void emit('pty:link', { tabId, online }),
+  });
   r.trace('host-ipc');
   registerHostIpc(ipc, {
     hostStore,

@@ -6,7 +6,7 @@ import { PtyManager, type PtyManagerDeps } from '../../agents/pty-manager';
 import { RecordHost } from '../../agents/record-host-client';
 import type { SecretStore } from '../../core/secret-store';
 import type { StateStore } from '../../core/state-store';
-import type { RemoteTabs } from '../../remote/remote-tabs';
+import type { RemoteTabsService as RemoteTabs } from '../../remote/remote-tabs';
 import type { HookBridgeLike, Ready } from './context';
 
 export interface TabsParts {

@@ -17,6 +17,8 @@ import { PlaceholderDialog } from './views';
 
 const NOT_FOUND = new Set(['agent-not-found', 'claude-not-found']);
 
+const noDailyEvents = (): void => {};
+
 export interface RootDialogsProps {
   dialogs: DialogState;
   onAddProject: () => void;
@@ -31,6 +33,7 @@ export function RootDialogs({ dialogs, onAddProject }: RootDialogsProps): ReactE
   const { setupFor, setSetupFor, dailyFor, setDailyFor, ruModelFor, setRuModelFor } = dialogs;
   const { accountFor, setAccountFor, feedbackOpen, setFeedbackOpen, queueFor, setQueueFor } = dialogs;
   const { paletteOpen, setPaletteOpen } = dialogs;
+  (slots.useDailyReviewEvents ?? noDailyEvents)(setDailyFor, services.notify);
 
   const closeSetup = (changed: boolean): void => {
     setSetupFor(null);

@@ -32,10 +32,8 @@ export function handleWindowKey(e: KeyLike, actions: KeyActions): boolean {
     actions.jumpToNextAsking();
     return true;
   }
-  const plain = !e.altKey && !e.shiftKey && !e.ctrlKey && !e.metaKey;
-  const help = actions.isMac
-    ? e.code === 'Slash' && e.metaKey && !e.ctrlKey && !e.altKey && !e.shiftKey
-    : e.code === 'F1' && plain;
+  // F1 with any modifier; on macOS Cmd+/ without Option and Control.
+  const help = actions.isMac ? e.code === 'Slash' && e.metaKey && !e.ctrlKey && !e.altKey : e.code === 'F1';
   if (help) {
     e.preventDefault();
     e.stopPropagation();

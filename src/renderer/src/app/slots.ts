@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import type { Project, Tab } from '../../../shared/state';
 import type { DropdownMenuProps } from '../sidebar';
 import type { EnvRecord } from './env';
+import type { AppServices } from './services';
 
 /** The views besides the session workspace. */
 export const OTHER_VIEWS = [
@@ -76,6 +77,8 @@ export interface RootSlots {
   AssignDialog?: ComponentType<{ agent: string; label: string; projectPath: string }>;
   SetupDialog?: ComponentType<{ agent?: string; onClose: (changed: boolean) => void }>;
   DailyDialog?: ComponentType<{ projectId: string; onClose: () => void }>;
+  /** Hears every finished daily report; given how to open the dialog and how to notify. */
+  useDailyReviewEvents?: (open: (projectId: string) => void, notify: AppServices['notify']) => void;
   RuModelDialog?: ComponentType<{ projectId?: string; onClose: () => void }>;
   AccountWizard?: ComponentType<{ agent?: string; onClose: () => void }>;
   FeedbackForm?: ComponentType<{ onClose: () => void }>;

@@ -22,7 +22,10 @@ import {
 } from '../models';
 import { useAuditWorst, loadAuditView, loadEnvironmentView } from '../config';
 import { initChat, loadChatPane } from '../chat';
+import { loadFilesPanel, openNotesMap } from '../files';
+import { DailyReviewModal, useDailyReviewEvents } from '../daily';
 import { loadAccountWizard, loadAgentSetupModal, loadRuModelModal, loadWelcome } from '../onboarding';
+import { HelpPanel, openHelp, toggleHelp, useHelpOpen } from '../help';
 import { configurePalette } from '../palette';
 import {
   configurePane,
@@ -36,7 +39,8 @@ import {
 } from '../pane';
 import { loadMachines, useMachineHandoffItems, watchHandoffs } from '../machines';
 import { configureQueue, QueueList } from '../queue';
-import { configureSidebar, closeWithConfirm } from '../sidebar';
+import { ReviewButton, ReviewStrip } from '../reviews';
+import { configureSidebar, closeWithConfirm, DropdownMenu } from '../sidebar';
 import { tabWindow } from '../status';
 import {
   ProfileBadge,
@@ -53,6 +57,7 @@ import { configureWorkspace, workspaceSlots, MissingFolderNotice } from '../work
 import { defaultAppServices, type AppServices } from './services';
 import type { RootSlots, TabSlotProps } from './slots';
 import { systemDark } from '../styles/theme';
+import { VoiceButton, VoiceStrip, initVoice, toggleVoice, useVoice, voiceKeyLabel, voiceReady } from '../voice';
 
 /**
  * A view the first screen does not show, fetched when it is first opened: the page's first
@@ -90,6 +95,7 @@ const FeedbackModal = later(loadFeedbackModal);
 const ChatPane = later(loadChatPane);
 const FirstRun = later(loadWelcome);
 const ServerDialogView = later(() => import('../servers').then((m) => m.ServerDialog));
+const FilesPanel = later(loadFilesPanel);
 
 /** The root view's services over the page's bridge and the window's terminal engine. */
 export function windowServices(): AppServices {
@@ -147,14 +153,20 @@ export function windowSlots(): Partial<RootSlots> {
     SessionHeader: Header,
     SessionStrip: Session,
     ResultStrip: Result,
+    ReviewStrip,
     LimitStrip: Limit,
     ContextStrip: Context,
     TerminalPane,
+    FilesPanel,
     DropHintBar,
     FileOpenMenu: () => <FileOpenMenu />,
+    HelpPanel,
+    useHelpOpen,
     Composer: ({ tab }: TabSlotProps) => <Composer tab={tab} />,
     ServiceFix: ({ tab }: TabSlotProps) => <ServiceFix tab={tab} />,
     AttachButton,
+    DictationButton: () => <VoiceButton placement="status" />,
+    VoiceStrip,
     useProjectServices,
     AssignDialog: (props) => (
       <AssignTaskDialog key={`${props.agent}\n${props.label}\n${props.projectPath}`} {...props} />
@@ -163,6 +175,10 @@ export function windowSlots(): Partial<RootSlots> {
     SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
     Welcome: FirstRun,
     AccountWizard: ({ agent, onClose }) => <AccountWizard initialAgent={agent} onClose={onClose} />,
+    DailyDialog: ({ projectId, onClose }) => (
+      <DailyReviewModal key={projectId} projectId={projectId} onClose={onClose} />
+    ),
+    useDailyReviewEvents,
     RuModelDialog: ({ projectId, onClose }) => <RuModelModal projectId={projectId} onClose={onClose} />,
     FeedbackForm: FeedbackModal,
     UsageConsent: TelemetryAsk,
@@ -171,6 +187,7 @@ export function windowSlots(): Partial<RootSlots> {
       () => startFeedbackOutbox({ api, online: pageOnline }),
       initFileDrop,
       initComposerFocus,
+      initVoice,
       watchHandoffs,
     ],
   };
@@ -192,6 +209,8 @@ export function configureViews(services: AppServices): void {
       lastHistoryView,
       useAsking,
       askShort: (tab, rt, projectPath, t) => (rt ? askInfo(tab, rt, projectPath, t).short : t('inbox.asksAnswer')),
+      useHelpOpen,
+      toggleHelp,
     },
     slots: {
       QueueList,
@@ -211,6 +230,8 @@ export function configureViews(services: AppServices): void {
     track: (name, props) => services.track(name, props),
     systemDark,
     openSettingsAt: (section) => services.openSettingsAt(section),
+    openNotesMap,
+    openHelp: (query) => openHelp(query),
     restartTab: (id) => terminal.restartTab(id),
     claudeAccess: {
       levels: ['readonly', 'careful', 'ask', 'auto'],
@@ -218,11 +239,29 @@ export function configureViews(services: AppServices): void {
       cliAutoFor: (tab, project) => cliAutoFor(tab, project),
       apply: (id, level, t) => applyClaudeAccess(id, level, t),
     },
+    voice: {
+      subscribe: (listener) => {
+        const offVoice = useVoice.subscribe(listener);
+        const offStore = useStore.subscribe(listener);
+        return () => {
+          offVoice();
+          offStore();
+        };
+      },
+      ready: voiceReady,
+      keyLabel: voiceKeyLabel,
+      toggle: toggleVoice,
+    },
   });
   configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });
   configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) }, slots: { ProfileBadge } });
   configurePane({
-    slots: { ChatPane, RiskNote, InputCover },
+    slots: {
+      ChatPane,
+      RiskNote,
+      InputCover,
+      ReviewButton: ({ tab }: { tab: Tab }) => <ReviewButton tab={tab} Menu={DropdownMenu} />,
+    },
     services: {
       useDropHint: () => useDropHint(),
       dismissDropError,

@@ -8,7 +8,7 @@ import { btnPrimary, btnSecondary } from '../controls/styles';
 import { tFamily } from '../i18n';
 import { useT } from '../i18n/translate';
 import { chatApi, patch, type ChatItem } from './chat-store';
-import { Markdown } from './Markdown';
+import { Markdown } from '../controls/Markdown';
 
 type PermissionItem = Extract<ChatItem, { type: 'permission' }>;
 

@@ -20,6 +20,7 @@ import { ChatEntry } from './ChatEntry';
 import { StartProblem, chatAgentDef } from './StartProblem';
 import './chat.css';
 import { AttachButton } from '../drop';
+import { VoiceButton, isVoiceReady, useVoice, useVoiceKey } from '../voice';
 
 /** After this long a start counts as slow and can be stopped. */
 export const SLOW_START_MS = 45_000;
@@ -224,6 +225,7 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
             onChange={(e) => patch(tab.id, { draft: e.target.value })}
             onKeyDown={onKey}
           />
+          <VoiceButton placement="composer" />
           {chat.busy ? (
             <button
               type="button"
@@ -242,8 +244,21 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
             </button>
           )}
         </div>
-        <div className="chat-keys">{t('chat.keysHint')}</div>
+        <ChatKeys />
       </div>
+    </div>
+  );
+}
+
+/** The key hint, with the dictation key once voice input is ready. */
+function ChatKeys(): ReactElement {
+  const t = useT();
+  const key = useVoiceKey();
+  const ready = useVoice(isVoiceReady);
+  return (
+    <div className="chat-keys">
+      {t('chat.keysHint')}
+      {ready ? ` · ${t('chat.voiceKey', { key })}` : ''}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { isAgentKind } from '../store/helpers';
 import { agentName } from '../status';
 import * as terminal from '../terminal';
 import { setTermTyping } from '../terminal/input';
+import { VoiceButton } from '../voice';
 import './composer.css';
 
 /** The next-step chips, in order. */
@@ -157,6 +158,7 @@ export function Composer({ tab, services = engine }: ComposerProps): ReactElemen
           onFocus={() => setTermTyping(tab.id, false)}
         />
         {wide ? <span className="composer-hint">{t('ux.composer.hint')}</span> : null}
+        <VoiceButton placement="composer" tabId={tab.id} />
         <button type="button" className="btn-primary composer-send" disabled={blank} onClick={() => send(draft, true)}>
           {t('ux.composer.send')}
         </button>

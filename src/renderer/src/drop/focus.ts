@@ -29,6 +29,11 @@ export function composerWants(tabId: string): boolean {
   return owner === tabId || isCovered(tabId);
 }
 
+/** Makes the tab's composer, when it is on screen, the one that takes dictated text. */
+export function claimComposer(tabId: string): void {
+  if (composerBox(tabId)) owner = tabId;
+}
+
 function onFocusIn(ev: FocusEvent): void {
   const el = ev.target;
   if (!(el instanceof HTMLElement)) return;

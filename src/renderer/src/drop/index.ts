@@ -1,7 +1,7 @@
 // Text and files handed to a tab from elsewhere: drops, the attach button, and where the text goes
 // (the composer or the terminal).
 // The rest of the window uses only what this file exports.
-export { composerBox, draftOf, initComposerFocus, setDraft } from './focus';
+export { claimComposer, composerBox, composerWants, draftOf, initComposerFocus, setDraft } from './focus';
 export { AttachButton } from './AttachButton';
 export { dismissDropError, useDropHint } from './drop-hint';
 export { initFileDrop } from './init';

@@ -8,7 +8,7 @@ import { PageHeader } from '../controls/PageHeader';
 import { useText } from '../controls/text';
 import { notifyHintKey } from '../controls/system-text';
 import { api, useStore } from '../store';
-import { AccountsGroup, AdvancedGroup, LookGroup, TerminalGroup, fire } from './groups';
+import { AccountsGroup, AdvancedGroup, LookGroup, TerminalGroup, VoiceGroup, fire } from './groups';
 import { Group, NotifyCheck, SecretsList, SettingsRow } from './setting-controls';
 import { applyFilter, sectionsFor } from './settings-model';
 import { UpdatesField } from './UpdatesField';
@@ -95,6 +95,8 @@ export function SettingsView(): ReactElement {
           </Group>
 
           {show('terminal') ? <TerminalGroup settings={settings} set={set} isMac={isMac} /> : null}
+
+          <VoiceGroup isMac={isMac} />
 
           <Group id="notify" title={t('settingsUi.sections.notify', 'Notifications')}>
             <SettingsRow

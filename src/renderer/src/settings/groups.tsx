@@ -11,6 +11,7 @@ import { ServersSettings } from '../servers';
 import { ProfilesSettings } from './ProfilesSettings';
 import { ClaudePathInput, Group, HotkeysList, NumberField, SettingsRow, useThemeStatus } from './setting-controls';
 import { setTelemetry } from './TelemetryAsk';
+import { VoiceHotkeyField, VoiceSettings, defaultVoiceHotkey, formatHotkey, parseHotkey, useVoiceKey } from '../voice';
 
 export type SetSettings = (patch: Partial<Settings>) => void;
 
@@ -359,6 +360,25 @@ export function AdvancedGroup({ settings, set }: GroupProps): ReactElement {
           </select>
         }
       />
+    </Group>
+  );
+}
+
+/** Voice input: what it is, its hotkey, transcription for agents, and the add-on's models. */
+export function VoiceGroup({ isMac }: { isMac: boolean }): ReactElement {
+  const t = useText();
+  const key = useVoiceKey();
+  const example = formatHotkey(parseHotkey(defaultVoiceHotkey(isMac))!, isMac);
+  return (
+    <Group id="voice" title={t('settingsUi.sections.voice', 'Voice input')}>
+      <SettingsRow label={t('voice.title', '')} hint={t('voice.intro', '', { key })} />
+      <SettingsRow
+        label={t('voice.hotkey.label', '')}
+        hint={t('voice.hotkey.hint', '', { example })}
+        control={<VoiceHotkeyField />}
+      />
+      <SettingsRow label={t('voice.agentsTitle', '')} hint={t('voice.agents', '')} />
+      <SettingsRow label={t('voice.addonLabel', '')} hint={t('voice.addon', '')} block control={<VoiceSettings />} />
     </Group>
   );
 }

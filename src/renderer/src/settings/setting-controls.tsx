@@ -6,6 +6,7 @@ import { askConfirm } from '../dialogs';
 import { pageNotify } from '../queue';
 import { api } from '../store';
 import { HOTKEYS, numberFieldValue, osName } from './settings-model';
+import { useVoiceKey } from '../voice';
 
 export function SettingsRow({
   label,
@@ -77,14 +78,14 @@ export function NotifyCheck({ label }: { label: string }): ReactElement {
 
 export function HotkeysList({ isMac }: { isMac: boolean }): ReactElement {
   const t = useText();
-  // Voice input is not in this build, so its shortcut is not listed.
-  const keys = HOTKEYS.filter((k) => k.id !== 'voice');
+  // The voice row shows the configured hotkey, the same in both columns.
+  const voice = useVoiceKey();
   return (
     <dl className="set-keys">
-      {keys.map((k) => (
+      {HOTKEYS.map((k) => (
         <div key={k.id} className="set-key">
           <dt>
-            <kbd>{isMac ? k.mac : k.other}</kbd>
+            <kbd>{k.id === 'voice' ? voice : isMac ? k.mac : k.other}</kbd>
           </dt>
           <dd>{t(`settings.keys.${k.id}`, k.id)}</dd>
         </div>

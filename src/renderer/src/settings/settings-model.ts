@@ -15,7 +15,7 @@ export const SET_SECTIONS = [
 export type SetSection = (typeof SET_SECTIONS)[number];
 export const SIMPLE_SECTIONS: readonly SetSection[] = ['general', 'look', 'updates', 'voice', 'notify', 'accounts'];
 /** Sections whose rows come with subsystems not in this build: no heading, no navigation button. */
-export const HIDDEN_SECTIONS: readonly SetSection[] = ['voice'];
+export const HIDDEN_SECTIONS: readonly SetSection[] = [];
 
 export const SPY_BAND_PX = 80;
 export const JUMP_MARK_MS = 900;

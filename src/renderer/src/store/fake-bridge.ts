@@ -33,7 +33,8 @@ export function fakeBridge(handlers: Record<string, FakeHandler> = {}, platform:
         calls.push({ channel, request });
         const handler = bridge.handlers[channel];
         try {
-          return Promise.resolve(handler ? handler(request) : bridge.otherwise?.(channel, ...args));
+          // The test answers for the channel; its answer is taken as the channel's type.
+          return Promise.resolve(handler ? handler(request) : bridge.otherwise?.(channel, ...args)) as Promise<never>;
         } catch (error) {
           return Promise.reject(error);
         }

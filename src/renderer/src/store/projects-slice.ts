@@ -112,7 +112,7 @@ export function projectsSlice(deps: SliceDeps): SliceCreator<ProjectActions> {
         const keep = profileId && profileId !== DEFAULT_PROFILE_ID ? profileId : undefined;
         mapProject(id, (p) => withField(p, 'profileId', keep));
       },
-      setProjectTaskReview: (id, settings) => mapProject(id, (p) => ({ ...p, taskReview: settings })),
+      setProjectTaskReview: (id, settings) => mapProject(id, (p) => withField(p, 'taskReview', settings ?? undefined)),
       setProjectDailyReview: (id, settings) => mapProject(id, (p) => ({ ...p, dailyReview: settings })),
       setLinkedFolders(id, folders) {
         const list = Array.isArray(folders) && folders.length ? folders.map((f) => ({ ...f })) : undefined;

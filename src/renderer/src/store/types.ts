@@ -79,7 +79,8 @@ export interface ProjectActions {
   moveProject(id: string, beforeId: string | null): void;
   setProjectColor(id: string, color: number): void;
   setProjectProfile(id: string, profileId: string | null): void;
-  setProjectTaskReview(id: string, settings: TaskReviewSettings): void;
+  /** Null removes the project's record: the review after each task is then off. */
+  setProjectTaskReview(id: string, settings: TaskReviewSettings | null): void;
   setProjectDailyReview(id: string, settings: DailyReviewSettings): void;
   setLinkedFolders(id: string, folders: LinkedFolder[]): void;
   setProjectPreset(id: string, value: string | null): void;

@@ -32,11 +32,11 @@ function world(tabs: Tab[], runtime: Record<string, Runtime>) {
     invoke: (channel, ...args) => {
       const req = args[0];
       requests.push({ channel, ...(req as object) });
-      return answer(req);
+      return answer(req) as Promise<never>;
     },
     send: () => {},
     on: (channel, fn) => {
-      listeners.set(channel, fn);
+      listeners.set(channel, fn as (p: unknown) => void);
       return () => listeners.delete(channel);
     },
     pathForFile: () => '',

@@ -39,7 +39,7 @@ export function fakeApi(platform: Platform, handlers: Record<string, (req: any) 
       calls.push({ channel, payload });
       const h = handlers[channel];
       try {
-        return Promise.resolve(h ? h(payload) : undefined);
+        return Promise.resolve(h ? h(payload) : undefined) as Promise<never>;
       } catch (e) {
         return Promise.reject(e);
       }

@@ -19,7 +19,9 @@ import * as splash from '../sections/splash';
 import * as accountSetup from '../sections/accountSetup';
 import * as ruModel from '../sections/ruModel';
 import * as files from '../sections/files';
+import * as review from '../sections/review';
 import * as daily from '../sections/daily';
+import * as checks from '../sections/checks';
 import * as setup from '../sections/setup';
 import * as queue from '../sections/queue';
 import * as mcpAdd from '../sections/mcpAdd';
@@ -74,6 +76,7 @@ import * as agents from '../sections/agents';
 import * as otherMcp from '../sections/otherMcp';
 import * as chat from '../sections/chat';
 import * as acp from '../sections/acp';
+import * as voice from '../sections/voice';
 import * as ux from '../sections/ux';
 import * as servers from '../sections/servers';
 import * as remote from '../sections/remote';
@@ -103,6 +106,7 @@ export const de: UiDictionary = {
   ruModel: ruModel.de,
   files: files.de,
   remote: remote.de,
+  review: review.de,
   daily: daily.de,
   setup: setup.de,
   queue: queue.de,
@@ -149,6 +153,7 @@ export const de: UiDictionary = {
   obsidian: obsidian.de,
   newProject: newProject.de,
   firstTab: firstTab.de,
+  checks: checks.de,
   usage: usage.de,
   conn: conn.de,
   mcpfix: mcpfix.de,
@@ -162,6 +167,7 @@ export const de: UiDictionary = {
   otherMcp: otherMcp.de,
   chat: chat.de,
   acp: acp.de,
+  voice: voice.de,
   ux: ux.de,
   servers: servers.de,
 };

@@ -1,25 +1,82 @@
-// An agent's Markdown drawn as elements, never as HTML: GitHub's extensions (tables, strike-
-// through, task lists, autolinks, footnotes), raw HTML shown as the text it is, links only to
-// http, https and mailto addresses (opened by the system, never by the page), no remote images.
+// Markdown drawn as elements, never as HTML, for an agent's answers and for the project's own
+// notes: GitHub's extensions (tables, strike-through, task lists, autolinks, footnotes), raw HTML
+// shown as the text it is, links opened by the system or the app, never followed by the page, and
+// no image ever loaded. Notes also get their [[wiki links]].
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { Marked, type Token, type Tokens } from 'marked';
 import markedFootnote from 'marked-footnote';
+import { WIKI_SCHEME, wikiTarget, wikiToLinks } from './wiki-links';
+import './markdown.css';
 
 const parser = new Marked({ gfm: true }).use(markedFootnote());
 
-const WEB = /^https?:\/\//i;
+const WEB = /^https?:/i;
 const MAIL = /^mailto:/i;
 
 export interface MarkdownProps {
   text: string;
   /** Opens a web address in the system's browser. */
   openLink: (url: string) => void;
+  /**
+   * Given, the text is a note: its [[wiki links]] open other notes by name through this, "#"
+   * anchors stay (and go nowhere), and every other address, mail ones too, is dropped.
+   */
+  openNote?: (name: string) => void;
+  /** In a note, what an image without alternative text shows as, in brackets. */
+  imageWord?: string;
 }
 
 type AnyToken = Token & { tokens?: Token[]; text?: string; raw?: string };
 
 interface Ctx {
   openLink: (url: string) => void;
+  openNote?: (name: string) => void;
+  imageWord?: string;
+}
+
+export type LinkKind = 'web' | 'wiki' | 'anchor' | 'mail' | 'none';
+
+/** What a link's address may do: an answer keeps web and mail links, a note web, wiki and "#". */
+export function linkKind(href: string, note: boolean): LinkKind {
+  if (WEB.test(href)) return 'web';
+  if (!note) return MAIL.test(href) ? 'mail' : 'none';
+  if (href.toLowerCase().startsWith(WIKI_SCHEME)) return 'wiki';
+  return href.startsWith('#') ? 'anchor' : 'none';
+}
+
+function drawLink(href: string, children: ReactNode, ctx: Ctx): ReactNode {
+  const kind = linkKind(href, !!ctx.openNote);
+  const follow = (run: () => void) => (e: { preventDefault(): void }) => {
+    e.preventDefault();
+    run();
+  };
+  switch (kind) {
+    case 'web':
+      return (
+        <a href={href} title={href} rel="noreferrer noopener" onClick={follow(() => ctx.openLink(href))}>
+          {children}
+        </a>
+      );
+    case 'wiki': {
+      const name = wikiTarget(href);
+      return (
+        <a href={href} title={name} className="md-wiki" onClick={follow(() => ctx.openNote?.(name))}>
+          {children}
+        </a>
+      );
+    }
+    case 'anchor':
+      return (
+        <a href={href} onClick={follow(() => {})}>
+          {children}
+        </a>
+      );
+    case 'mail':
+      // A mail address is shown, not followed: the page opens nothing but web pages.
+      return <span title={href.slice(7)}>{children}</span>;
+    default:
+      return <span>{children}</span>;
+  }
 }
 
 const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
@@ -46,31 +103,12 @@ function inlineOne(tok: AnyToken, ctx: Ctx): ReactNode {
       return <code>{decode(tok.text ?? '')}</code>;
     case 'br':
       return <br />;
-    case 'link': {
-      const href = (tok as Tokens.Link).href ?? '';
-      const children = inline(tok.tokens, ctx);
-      if (WEB.test(href)) {
-        return (
-          <a
-            href={href}
-            title={href}
-            rel="noreferrer noopener"
-            onClick={(e) => {
-              e.preventDefault();
-              ctx.openLink(href);
-            }}
-          >
-            {children}
-          </a>
-        );
-      }
-      // A mail address is shown, not followed: the page opens nothing but web pages.
-      if (MAIL.test(href)) return <span title={href.slice(7)}>{children}</span>;
-      return <span>{children}</span>;
-    }
+    case 'link':
+      return drawLink((tok as Tokens.Link).href ?? '', inline(tok.tokens, ctx), ctx);
     case 'image': {
       // Remote images would tell a third party when the user reads this; only the words show.
-      const alt = tok.text ?? '';
+      const alt = decode(tok.text ?? '');
+      if (ctx.openNote) return <em className="md-image">[{alt || ctx.imageWord || ''}]</em>;
       return alt ? <span className="md-image">[{alt}]</span> : null;
     }
     case 'html':
@@ -214,10 +252,10 @@ function tight(tokens: Token[], ctx: Ctx): ReactNode {
   ));
 }
 
-export function Markdown({ text, openLink }: MarkdownProps): ReactElement {
+export function Markdown({ text, openLink, openNote, imageWord }: MarkdownProps): ReactElement {
   let tokens: Token[];
   try {
-    tokens = parser.lexer(text);
+    tokens = parser.lexer(openNote ? wikiToLinks(text) : text);
     // The footnote extension keeps per-document state that only its token walk resets; the
     // lexer alone skips that walk, and the next message with a footnote reference then failed.
     const walk = parser.defaults.walkTokens;
@@ -226,5 +264,5 @@ export function Markdown({ text, openLink }: MarkdownProps): ReactElement {
   } catch {
     return <p className="md-raw">{text}</p>;
   }
-  return <div className="md">{block(tokens, { openLink })}</div>;
+  return <div className="md">{block(tokens, { openLink, openNote, imageWord })}</div>;
 }

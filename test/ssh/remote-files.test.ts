@@ -1,0 +1,196 @@
+// Remote project files against a real sshd: one fixture folder on the first test user's side is
+// read both as a local root and as a server root, and must give the same records; the guards,
+// limits and the guarded save run in the server's own shell and GNU tools.
+import { execFileSync } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allFiles } from '../../src/main/files/all-files';
+import { gitChanges } from '../../src/main/files/git-status';
+import { listDir } from '../../src/main/files/list-dir';
+import { preview } from '../../src/main/files/preview';
+import { searchFiles } from '../../src/main/files/search-files';
+import { FakeSafeStorage } from '../../src/main/platform/fake-shell';
+import { HostManager } from '../../src/main/remote/host-manager';
+import { installKeyWithPassword } from '../../src/main/remote/install-key';
+import { KnownHosts } from '../../src/main/remote/known-hosts';
+import { RemoteFiles } from '../../src/main/remote/remote-files';
+import { TobrinKey, sshKeyCipher } from '../../src/main/remote/tobrin-key';
+import { chownToUser, serverHome } from './server-home';
+import { Sshd, sshdSkipReason } from './sshd';
+
+const skip = sshdSkipReason();
+const H = 'h1';
+
+describe.skipIf(!!skip)('remote project files over a real sshd', () => {
+  let kit: Sshd;
+  let dir: string;
+  let hosts: HostManager;
+  let files: RemoteFiles;
+  let root: string;
+  let plain: string;
+  // The local side runs as another user than the files' owner: git must be told to trust them.
+  const env = {
+    PATH: process.env.PATH!,
+    HOME: os.tmpdir(),
+    GIT_CONFIG_COUNT: '1',
+    GIT_CONFIG_KEY_0: 'safe.directory',
+    GIT_CONFIG_VALUE_0: '*',
+  };
+  const git = (...args: string[]) =>
+    execFileSync('git', args, {
+      cwd: root,
+      env: {
+        ...env,
+        GIT_AUTHOR_NAME: 't',
+        GIT_AUTHOR_EMAIL: 't@t',
+        GIT_COMMITTER_NAME: 't',
+        GIT_COMMITTER_EMAIL: 't@t',
+      },
+    });
+
+  beforeAll(async () => {
+    kit = await Sshd.start();
+    const a = kit.users.a;
+    dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-rfiles-'));
+    const key = new TobrinKey({
+      userData: dir,
+      cipher: sshKeyCipher(new FakeSafeStorage(true, 'basic_text'), 'linux'),
+    });
+    const known = new KnownHosts({ userData: dir });
+    const target = { host: '127.0.0.1', port: kit.port, user: a.name };
+    await installKeyWithPassword({
+      target,
+      password: a.password,
+      acceptFingerprint: kit.hostFingerprint(),
+      key,
+      knownHosts: known,
+    });
+    hosts = new HostManager({ key, knownHosts: known });
+    files = new RemoteFiles({
+      connection: async (id) => {
+        if (id !== H) throw new Error('host-missing');
+        return hosts.get({ id, ...target });
+      },
+    });
+
+    root = serverHome.folder(a, 'rf/repo');
+    mkdirSync(path.join(root, 'dir'));
+    mkdirSync(path.join(root, 'node_modules', 'pkg'), { recursive: true });
+    writeFileSync(path.join(root, 'a.txt'), 'alpha\n');
+    writeFileSync(path.join(root, 'dir', 'b.md'), '# Bee\n');
+    writeFileSync(path.join(root, 'Name 9.txt'), '9');
+    writeFileSync(path.join(root, 'Name 10.txt'), '10');
+    writeFileSync(path.join(root, 'gone.txt'), 'x');
+    writeFileSync(path.join(root, '.gitignore'), 'node_modules\n');
+    writeFileSync(path.join(root, 'node_modules', 'pkg', 'i.js'), '');
+    git('init', '-q');
+    git('add', '.');
+    git('commit', '-qm', 'one');
+    writeFileSync(path.join(root, 'a.txt'), 'alpha changed\n');
+    writeFileSync(path.join(root, 'new.txt'), 'untracked');
+    rmSync(path.join(root, 'gone.txt'));
+    writeFileSync(path.join(root, 'bin.dat'), Buffer.from([1, 0, 2, 3]));
+    writeFileSync(path.join(root, 'dot.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
+    writeFileSync(path.join(root, 'big.txt'), 'x'.repeat(2_000_001));
+    symlinkSync('/etc', path.join(root, 'out'));
+    symlinkSync('/etc/hostname', path.join(root, 'leak.txt'));
+    symlinkSync('nowhere', path.join(root, 'broken'));
+    plain = serverHome.folder(a, 'rf/plain');
+    mkdirSync(path.join(plain, 'many'));
+    for (let i = 0; i < 6000; i++) writeFileSync(path.join(plain, 'many', `f${i}`), '');
+    mkdirSync(path.join(plain, 'node_modules'));
+    writeFileSync(path.join(plain, 'node_modules', 'skip.js'), '');
+    writeFileSync(path.join(plain, 'keep.js'), '');
+    chownToUser(a, path.join(a.home, 'rf'));
+  }, 150_000);
+
+  afterAll(async () => {
+    hosts?.closeAll();
+    if (kit) serverHome.clear(kit.users.a, ['rf']);
+    await kit?.dispose();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('lists, searches and reports changes exactly as the same folder does as a local root', async () => {
+    for (const rel of ['', 'dir']) expect(await files.list(H, root, rel)).toEqual(listDir(root, rel));
+    const names = (await files.list(H, root, '')).map((e) => e.name);
+    expect(names).not.toContain('broken');
+    expect(names.indexOf('Name 9.txt')).toBeLessThan(names.indexOf('Name 10.txt'));
+    const local = await allFiles(root, env);
+    for (const q of ['a', 'b.md', 'name', 'zzz']) expect(await files.search(H, root, q)).toEqual(searchFiles(local, q));
+    const changes = await files.changes(H, root);
+    expect(changes).toEqual(await gitChanges(root, env));
+    expect(changes.changes).toEqual(
+      expect.arrayContaining([
+        { rel: 'a.txt', kind: 'modified' },
+        { rel: 'gone.txt', kind: 'deleted' },
+        { rel: 'new.txt', kind: 'added' },
+      ]),
+    );
+  });
+
+  it('refuses ".." out of the root and links that lead outside; ".." that stays inside works', async () => {
+    expect(await files.list(H, root, '../plain')).toEqual([]);
+    expect(await files.list(H, root, 'out')).toEqual([]);
+    expect(await files.preview(H, root, 'leak.txt')).toEqual({ kind: 'missing' });
+    expect(await files.preview(H, root, '../../.profile')).toEqual({ kind: 'missing' });
+    expect(await files.preview(H, root, 'a\nb')).toEqual({ kind: 'missing' });
+    expect(await files.write(H, root, 'leak.txt', 'x', 0)).toEqual({ ok: false, error: 'missing' });
+    expect(await files.preview(H, root, 'dir/../a.txt')).toMatchObject({ kind: 'text', text: 'alpha changed\n' });
+    expect(await files.list(H, '/nope', '')).toEqual([]);
+    expect(await files.list('h-unknown', root, '')).toEqual([]);
+  });
+
+  it('previews like a local root: text, markdown, image, binary and too big', async () => {
+    for (const rel of ['a.txt', 'dir/b.md', 'dot.png', 'bin.dat', 'big.txt', 'dir', 'missing.txt']) {
+      const remote = await files.preview(H, root, rel);
+      const here = preview(root, rel);
+      if ('mtime' in here && 'mtime' in remote)
+        expect(remote.mtime).toBe(Math.floor(statSync(path.join(root, rel)).mtimeMs));
+      expect({ ...remote, mtime: 0 }).toEqual({ ...here, mtime: 0 });
+    }
+  });
+
+  it('a folder of 6000 entries lists 5000, sorted; a folder outside git is indexed by find without heavy folders', async () => {
+    const many = await files.list(H, plain, 'many');
+    expect(many).toHaveLength(5000);
+    const sorted = [...many].sort((x, y) => x.name.localeCompare(y.name, undefined, { numeric: true }));
+    expect(many).toEqual(sorted);
+    expect(await files.changes(H, plain)).toEqual({ git: false, changes: [] });
+    expect(await files.search(H, plain, 'keep')).toEqual(['keep.js']);
+    expect(await files.search(H, plain, 'skip')).toEqual([]);
+  });
+
+  it('saves guarded by the modification time, keeping mode and owner, up to 2,000,000 bytes', async () => {
+    const file = path.join(root, 'dir', 'b.md');
+    chmodSync(file, 0o640);
+    const first = await files.preview(H, root, 'dir/b.md');
+    if (first.kind !== 'markdown') throw new Error(first.kind);
+    expect(await files.write(H, root, 'dir/b.md', 'stale', first.mtime - 5)).toEqual({ ok: false, error: 'conflict' });
+    const big = `${'é'.repeat(750_000)}\n`; // 1.5 MB of UTF-8: more than a local root takes
+    const saved = await files.write(H, root, 'dir/b.md', big, first.mtime);
+    expect(saved).toEqual({ ok: true, mtime: Math.floor(statSync(file).mtimeMs) });
+    expect(readFileSync(file, 'utf8')).toBe(big);
+    const st = statSync(file);
+    expect([st.mode & 0o777, st.uid]).toEqual([0o640, statSync(root).uid]);
+    expect(await files.write(H, root, 'dir/b.md', 'again', first.mtime)).toEqual({ ok: false, error: 'conflict' });
+    expect(await files.write(H, root, 'dir/b.md', 'x'.repeat(2_000_001), saved.ok ? saved.mtime : 0)).toEqual({
+      ok: false,
+      error: 'too-big',
+    });
+    // A base time that is no number never matches.
+    expect(await files.write(H, root, 'dir/b.md', 'x', NaN)).toEqual({ ok: false, error: 'conflict' });
+  });
+
+  it('a search right after a save sees the file list built again', async () => {
+    expect(await files.search(H, root, 'later')).toEqual([]);
+    serverHome.run(kit.users.a, `touch '${root}/later.txt'`);
+    expect(await files.search(H, root, 'later')).toEqual([]);
+    const p = await files.preview(H, root, 'a.txt');
+    if (p.kind !== 'text') throw new Error(p.kind);
+    expect((await files.write(H, root, 'a.txt', 'alpha saved\n', p.mtime)).ok).toBe(true);
+    expect(await files.search(H, root, 'later')).toEqual(['later.txt']);
+  });
+});
