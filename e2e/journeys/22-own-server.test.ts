@@ -4,9 +4,10 @@
 // sudo, node and the vendor's installer are recording stand-ins on the server user's PATH) and
 // a project created there, whose first tab runs the agent the set-up installed on the server.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { serverHome } from '../../test/ssh/server-home';
 import { Sshd, sshdSkipReason, type TestUser } from '../../test/ssh/sshd';
 import {
   canRunJourneys,
@@ -54,7 +55,8 @@ const CLAUDE_INSTALLER = [
   'chmod +x "$HOME/.local/bin/claude"',
 ].join('\n');
 
-const CLEAN = ['.local', 'installers', 'calls.log', 'projects'];
+/** What the journey leaves in the server user's home besides what the kit's own clear-up takes. */
+const CLEAN = ['installers', 'calls.log', 'projects'];
 
 function script(file: string, body: string): void {
   writeFileSync(file, `#!/bin/sh\n${body}\n`, { mode: 0o755 });
@@ -110,8 +112,7 @@ describe.skipIf(!canRunJourneys() || !!noSsh)('journey: a project on my own serv
     await user?.cleanup();
     if (kit) {
       // The agent's tmux session outlives the app on purpose; it goes with the journey.
-      spawnSync('runuser', ['-u', a().name, '--', 'tmux', 'kill-server'], { timeout: 10_000 });
-      for (const p of CLEAN) rmSync(path.join(a().home, p), { recursive: true, force: true });
+      serverHome.clear(a(), CLEAN);
       if (profile !== null) writeFileSync(path.join(a().home, '.profile'), profile);
       await kit.dispose();
     }
