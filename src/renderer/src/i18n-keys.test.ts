@@ -35,6 +35,7 @@ import { NEED_KINDS, SCENARIO_ERRORS } from '../../shared/scenarios';
 import { GIT_PUBLISH, TEAM_ERRORS } from '../../shared/team';
 import { KIND_FILTERS } from './market/MarketView';
 import { PURPOSES, TASKS } from './market/purpose';
+import { FILTER_KINDS, REL_ORDER } from './graph/graph-page';
 import { RU_PROVIDER_IDS } from '../../shared/ru-model';
 import { ACCOUNT_PROVIDERS, PROBLEM_KEYS } from './onboarding/account-providers';
 import { GROUP_ORDER } from './agents/AgentsView';
@@ -47,6 +48,7 @@ const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SECTIONS = new Set<string>(SECTION_ORDER);
 const KEY = /^[a-z][A-Za-z0-9]*(\.[A-Za-z0-9_-]+)+$/;
 
+const GRAPH_KINDS = ['hub', ...FILTER_KINDS];
 const ids = (prefix: string, list: readonly (string | number)[]) => list.map((id) => `${prefix}.${id}`);
 const MODE_SECTIONS = [
   ['codexMode', CODEX_MODES],
@@ -351,11 +353,15 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'market.risk.*': ids('market.risk', RISK_LEVELS),
   'market.riskHint.*': ids('market.riskHint', RISK_LEVELS),
   'market.rule.*': ids('market.rule', SCAN_RULE_IDS),
-  'graph.why.*': ids('graph.why', ['skill', 'agent', 'plugin']),
   'files.kind.*': ids('files.kind', ['added', 'modified', 'deleted']),
   'files.writeError.*': ids('files.writeError', ['conflict', 'too-big', 'not-text', 'missing', 'failed']),
   // The two preview kinds that carry a size.
   'files.*': ids('files', ['binary', 'too-big']),
+  'graph.why.*': ids('graph.why', GRAPH_KINDS),
+  'graph.kind.*': ids('graph.kind', GRAPH_KINDS),
+  'graph.kinds.*': ids('graph.kinds', FILTER_KINDS),
+  'graph.depthSteps*': ['graph.depthSteps1', 'graph.depthSteps2', 'graph.depthSteps3'],
+  'graph.rel.*': ids('graph.rel', REL_ORDER),
   // Curated collections are named by the main process; looked up only when the dictionary has them.
   'market.curated.*.title': [],
   'market.curated.*.desc': [],

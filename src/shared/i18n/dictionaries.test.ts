@@ -200,10 +200,7 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
  * Sections of which the window so far holds only the texts that the built views ask for; their
  * views come later. Each must stay below its number of texts in use until it is complete.
  */
-const PARTIAL_SECTIONS: readonly string[] = [
-  // The market's detail shows the graph's explanation of a skill, a helper and a plugin.
-  'graph',
-];
+const PARTIAL_SECTIONS: readonly string[] = [];
 
 const en = leaves(LOCALES.en);
 const enMap = new Map(en);

@@ -22,7 +22,7 @@ import {
 } from '../models';
 import { useAuditWorst, loadAuditView, loadEnvironmentView } from '../config';
 import { initChat, loadChatPane } from '../chat';
-import { loadFilesPanel, openNotesMap } from '../files';
+import { configureFilesCanvas, loadFilesPanel, openNotesMap } from '../files';
 import { DailyReviewModal, useDailyReviewEvents } from '../daily';
 import { loadAccountWizard, loadAgentSetupModal, loadRuModelModal, loadWelcome } from '../onboarding';
 import { HelpPanel, openHelp, toggleHelp, useHelpOpen } from '../help';
@@ -87,6 +87,8 @@ const MarketView = later(() => import('../market').then((m) => m.MarketView));
 const ScenariosView = later(() => import('../scenarios').then((m) => m.ScenariosView));
 const TeamView = later(() => import('../team').then((m) => m.TeamView));
 const AgentsView = later(() => import('../agents').then((m) => m.AgentsView));
+const GraphView = later(() => import('../graph').then((m) => m.GraphView));
+const GraphCanvas = later(() => import('../graph').then((m) => m.GraphCanvas));
 const AssignTaskDialog = later(() => import('../board').then((m) => m.AssignTaskDialog));
 const AgentSetupModal = later(loadAgentSetupModal);
 const AccountWizard = later(loadAccountWizard);
@@ -149,6 +151,7 @@ export function windowSlots(): Partial<RootSlots> {
       scenarios: ScenariosView,
       team: TeamView,
       agents: AgentsView,
+      graph: GraphView,
     },
     SessionHeader: Header,
     SessionStrip: Session,
@@ -195,6 +198,8 @@ export function windowSlots(): Partial<RootSlots> {
 
 /** Hands each view module its collaborators, once, before the first render. */
 export function configureViews(services: AppServices): void {
+  // The notes map draws on the graph page's canvas.
+  configureFilesCanvas(GraphCanvas);
   configureSidebar({
     services: {
       restartTab: (id) => terminal.restartTab(id),

@@ -19,3 +19,4 @@ export { Field } from './Field';
 export { toSlug } from './slug';
 export { CreateItemDialog } from './CreateItemDialog';
 export { EmptyState } from './EmptyState';
+export { openEnvironmentAt } from './environment';
