@@ -1,8 +1,8 @@
 // Which tabs wait for the user right now: the snooze store, the clock that makes a lapsed snooze
 // show again, the list of asking tabs the sidebar counts, and the jump to the next of them.
-import { useEffect, useState } from 'react';
 import { create } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
+import { useNow } from '../controls/use-now';
 import type { Project, Tab } from '../../../shared/state';
 import { useStore } from '../store';
 import type { AppStoreHook } from '../store/create-store';
@@ -41,15 +41,7 @@ export function snoozed(
   return !!entry && entry.until > now && entry.since === rt?.since;
 }
 
-/** The time now, refreshed every `intervalMs` while the view lives. */
-export function useNow(intervalMs = 30_000): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), intervalMs);
-    return () => clearInterval(timer);
-  }, [intervalMs]);
-  return now;
-}
+export { useNow };
 
 interface TabsState {
   projects: readonly Project[];

@@ -18,3 +18,5 @@ export { text, useText } from './text';
 export type { TextFn } from './text';
 export { LabeledField } from './LabeledField';
 export type { LabeledFieldProps } from './LabeledField';
+export { useLatest } from './use-latest';
+export { useNow } from './use-now';
