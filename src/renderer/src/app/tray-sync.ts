@@ -6,18 +6,18 @@ import type { BridgeApi } from '../../../bridge/api-types';
 import type { AppStoreHook } from '../store/create-store';
 import type { LimitStatus } from '../status';
 import { buildTrayPayload, type TrayDeps } from '../attention';
+import { useLatest } from '../controls/use-latest';
 
 export function useTraySync(store: AppStoreHook, api: BridgeApi, limits: readonly LimitStatus[], deps: TrayDeps): void {
   const last = useRef('');
-  const send = useRef(() => {});
-  send.current = () => {
+  const send = useLatest(() => {
     const payload = buildTrayPayload(store.getState(), limits, deps, Date.now());
     const text = JSON.stringify(payload);
     if (text === last.current) return;
     last.current = text;
     // Not a user action: a report that is lost is replaced by the next one.
     api.invoke('app:trayState', payload).catch(() => {});
-  };
+  });
   useEffect(() => send.current());
   useEffect(() => {
     let queued = false;
@@ -29,5 +29,5 @@ export function useTraySync(store: AppStoreHook, api: BridgeApi, limits: readonl
         send.current();
       });
     });
-  }, [store]);
+  }, [send, store]);
 }

@@ -1,8 +1,9 @@
 // The window-wide keys, heard before the terminal and every view.
-import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, type Dispatch, type SetStateAction } from 'react';
 import { sidebarServices } from '../sidebar';
 import { handleWindowKey } from './keys';
 import type { AppServices } from './services';
+import { useLatest } from '../controls/use-latest';
 
 export function useWindowKeys(
   isMac: boolean,
@@ -10,8 +11,7 @@ export function useWindowKeys(
   paletteOpen: boolean,
   setPaletteOpen: Dispatch<SetStateAction<boolean>>,
 ): void {
-  const paletteRef = useRef(paletteOpen);
-  paletteRef.current = paletteOpen;
+  const paletteRef = useLatest(paletteOpen);
   useEffect(() => {
     const onKey = (e: KeyboardEvent): void => {
       handleWindowKey(e, {
@@ -25,5 +25,5 @@ export function useWindowKeys(
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [isMac, services, setPaletteOpen]);
+  }, [isMac, paletteRef, services, setPaletteOpen]);
 }

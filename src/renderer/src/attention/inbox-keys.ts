@@ -1,13 +1,14 @@
 // The inbox's keys, heard on the window while the page is shown: J/K (or the arrows) move, H
 // snoozes, Mod+Enter allows, Escape denies and Enter opens the selected tab. Never while the
 // user types in a field, works in a dialog or in a terminal.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { isAllowShortcut } from './allow-key';
 import { useStore } from '../store';
 import type { AskInfo } from './ask';
 import { openTab, useSnooze } from './asking';
 import type { InboxRow } from './inbox-rows';
 import { attentionServices } from './services';
+import { useLatest } from '../controls/use-latest';
 
 export interface InboxKeysInput {
   /** Only while rows are on screen. */
@@ -31,8 +32,7 @@ function inside(target: EventTarget | null, selector: string): boolean {
 }
 
 export function useInboxKeys(input: InboxKeysInput): void {
-  const ref = useRef(input);
-  ref.current = input;
+  const ref = useLatest(input);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       const now = ref.current;
@@ -47,7 +47,7 @@ export function useInboxKeys(input: InboxKeysInput): void {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  }, [ref]);
 }
 
 function handle(e: KeyboardEvent, k: InboxKeysInput): boolean {
