@@ -18,6 +18,7 @@ import { confirmDiscard } from '../dialogs';
 import { api, useStore } from '../store';
 import { Field, CloseIcon, toSlug, useConfigText } from '../config';
 import { agentProject, baseName, otherTools, pluginName, toolsResult, type BoardAgent } from './board';
+import { useLatest } from '../controls/use-latest';
 
 export const MODELS = ['', 'sonnet', 'opus', 'haiku'] as const;
 
@@ -338,7 +339,8 @@ export function AgentSheet({
   const [boardName, setBoardName] = useState(boardTitle);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const loaded = useRef<Snapshot | null>(null);
+  // What was read from the file, to tell whether the sheet has been changed since.
+  const [loaded, setLoaded] = useState<Snapshot | null>(null);
   const titleRef = useRef<HTMLInputElement>(null);
   const alive = useAlive();
 
@@ -364,7 +366,7 @@ export function AgentSheet({
       setFields(f);
       setOther(o);
       setLimit(l);
-      loaded.current = { fields: f, limit: l, other: o, links: [...targets], boardName: boardTitle };
+      setLoaded({ fields: f, limit: l, other: o, links: [...targets], boardName: boardTitle });
       requestAnimationFrame(() => titleRef.current?.focus({ preventScroll: true }));
     })();
     return () => {
@@ -374,16 +376,15 @@ export function AgentSheet({
   }, [key]);
 
   const dirty = useMemo(() => {
-    if (readOnly || !fields || !loaded.current) return false;
-    return !same(loaded.current, { fields, limit, other, links, boardName });
-  }, [readOnly, fields, limit, other, links, boardName]);
+    if (readOnly || !fields || !loaded) return false;
+    return !same(loaded, { fields, limit, other, links, boardName });
+  }, [readOnly, fields, loaded, limit, other, links, boardName]);
 
   const requestClose = async () => {
     if (!dirty) return onClose();
     if (await confirmDiscard()) onClose();
   };
-  const closeRef = useRef(requestClose);
-  closeRef.current = requestClose;
+  const closeRef = useLatest(requestClose);
 
   useEscapeClose(closeRef);
 

@@ -16,10 +16,13 @@ import type { useBoardKeys } from './use-board-keys';
 import type { BoardState } from './use-board-state';
 
 /** Where each shown agent's card is drawn, and the links between drawn cards with their routes. */
-export function drawnBoard(s: BoardState, d: BoardData): { positions: Map<string, Point>; links: DrawnLink[] } {
+export function drawnBoard(
+  drag: BoardState['drag'],
+  d: BoardData,
+): { positions: Map<string, Point>; links: DrawnLink[] } {
   const positions = new Map<string, Point>();
   for (const a of d.shown) {
-    const p = livePosition(d.board, s.drag, a.key);
+    const p = livePosition(d.board, drag, a.key);
     if (p) positions.set(a.key, p);
   }
   const obstacles = [...positions.values()];
@@ -46,9 +49,11 @@ export interface BoardPlaneProps {
 }
 
 export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProps): ReactElement {
-  const { drag, linkSource, selectedLink, zoom } = s;
+  const { drag, linkSource, selectedLink, zoom, dropGroup, renaming, settling } = s;
+  // The refs and setters taken out of the record, so that drawing reads only its values.
+  const { viewport, plane, dragRef, setEditing, setLinkSource, setRenaming, setSelectedLink } = s;
   const { board, boardRef, commit, labelOf } = d;
-  const { positions, links } = drawnBoard(s, d);
+  const { positions, links } = drawnBoard(drag, d);
   const selected = links.find((l) => l.id === selectedLink);
   const memberCount = (id: string) => Object.values(board.cards).filter((c) => c.group === id).length;
   const dragSource = drag?.kind === 'link' ? drag.from : null;
@@ -58,28 +63,28 @@ export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProp
       : null;
   return (
     <div
-      ref={s.viewport}
+      ref={viewport}
       className="sq-viewport"
       onPointerDown={(e) => {
-        if (e.target === e.currentTarget) s.setSelectedLink(null);
+        if (e.target === e.currentTarget) setSelectedLink(null);
       }}
     >
       <div className="sq-content" style={{ width: content.w, height: content.h }}>
         <div
-          ref={s.plane}
+          ref={plane}
           className={['sq-plane', drag ? 'is-dragging' : '', linkSource ? 'is-picking' : ''].filter(Boolean).join(' ')}
           data-zoom={zoom}
           style={{ width: extent.w, height: extent.h, transform: `scale(${zoom})` }}
           onPointerDown={(e) => {
             if (e.target !== e.currentTarget) return;
-            s.setSelectedLink(null);
-            s.setLinkSource(null);
+            setSelectedLink(null);
+            setLinkSource(null);
           }}
           onPointerMove={g.onPlaneMove}
           onPointerUp={(e) => g.endDrag(e, false)}
           onPointerCancel={(e) => g.endDrag(e, true)}
           onLostPointerCapture={(e) => {
-            if (s.dragRef.current) g.endDrag(e, true);
+            if (dragRef.current) g.endDrag(e, true);
           }}
         >
           {board.groups.map((raw) => {
@@ -89,14 +94,14 @@ export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProp
                 key={group.id}
                 group={group}
                 count={memberCount(group.id)}
-                isDrop={s.dropGroup === group.id}
-                renaming={s.renaming === group.id}
+                isDrop={dropGroup === group.id}
+                renaming={renaming === group.id}
                 t={t}
                 onHeadDown={(e) => g.startGroup(group.id, e)}
                 onKeyDown={(e) => k.nudgeGroup(group.id, e)}
-                onRename={() => s.setRenaming(group.id)}
+                onRename={() => setRenaming(group.id)}
                 onRenamed={(value) => {
-                  s.setRenaming(null);
+                  setRenaming(null);
                   if (value !== null) commit(renameGroup(boardRef.current, group.id, value));
                 }}
                 onAdd={() => a.openCreate(group.id)}
@@ -112,7 +117,7 @@ export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProp
             selectedLink={selectedLink}
             labelOf={labelOf}
             t={t}
-            onSelect={s.setSelectedLink}
+            onSelect={setSelectedLink}
             drawing={drawing}
           />
           {selected ? (
@@ -121,7 +126,7 @@ export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProp
               label={t('squad.linkDelete')}
               onDelete={() => {
                 commit(removeLink(boardRef.current, selected.from, selected.to));
-                s.setSelectedLink(null);
+                setSelectedLink(null);
               }}
             />
           ) : null}
@@ -137,14 +142,14 @@ export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProp
                 x={p.x}
                 y={p.y}
                 lifted={lifted}
-                settling={s.settling === agent.key}
+                settling={settling === agent.key}
                 picking={!!linkSource && linkSource !== agent.key}
                 linkSource={linkSource === agent.key || dragSource === agent.key}
                 onPointerDown={(e) => g.startCard(agent.key, e)}
                 onKeyDown={(e) => k.nudgeCard(agent.key, e)}
-                onOpen={() => s.setEditing(agent.key)}
+                onOpen={() => setEditing(agent.key)}
                 onHandleDown={(e) => g.startLink(agent.key, e)}
-                onHandleKey={() => s.setLinkSource((x) => (x === agent.key ? null : agent.key))}
+                onHandleKey={() => setLinkSource((x) => (x === agent.key ? null : agent.key))}
               />
             );
           })}

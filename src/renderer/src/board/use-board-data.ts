@@ -7,6 +7,7 @@ import { EMPTY_BOARD, autoPlace, columnsFor, normalizeBoard, type AgentBoard } f
 import { api, useStore } from '../store';
 import { boardAgents, displayName, pluginCount, shownAgents } from './board';
 import type { BoardState } from './use-board-state';
+import { useLatest } from '../controls/use-latest';
 
 const TOAST_MS = 5000;
 const ERROR_TOAST_MS = 9000;
@@ -17,8 +18,7 @@ export function useBoardData(s: BoardState) {
   const { project, projects, items, setItems, profileId, reloads, setToast, toast, viewport, zoomRef } = s;
   const stored = project?.agentBoard;
   const board: AgentBoard = useMemo(() => normalizeBoard(stored) ?? EMPTY_BOARD, [stored]);
-  const boardRef = useRef(board);
-  boardRef.current = board;
+  const boardRef = useLatest(board);
   const agents = useMemo(() => (items ? boardAgents(items) : []), [items]);
   const shown = useMemo(() => shownAgents(agents, board), [agents, board]);
   const shownKeys = useMemo(() => shown.map((a) => a.key), [shown]);

@@ -1,7 +1,7 @@
 // The board's pointer gestures: dragging a card or a group frame, resizing a frame, drawing a
 // link from a card's handle. A drag lives in the view's state and reaches the store once, on
 // release; a pointer near an edge scrolls the viewport while a drag lasts.
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { useEffect, type PointerEvent } from 'react';
 import {
   GROUP_MIN_H,
   GROUP_MIN_W,
@@ -16,6 +16,7 @@ import { REDUCED_MOTION_QUERY } from '../styles/theme';
 import { DRAG_THRESHOLD, SETTLE_MS, autoScrollDelta } from './board';
 import type { BoardData } from './use-board-data';
 import type { BoardState } from './use-board-state';
+import { useLatest } from '../controls/use-latest';
 
 const TICK_MS = 16;
 
@@ -180,8 +181,7 @@ function useDragOutside(
   const { viewport, lastPointer } = s;
   const dragging = s.drag !== null;
   // A press that never moved enough to capture the pointer may be released anywhere.
-  const endRef = useRef(endDrag);
-  endRef.current = endDrag;
+  const endRef = useLatest(endDrag);
   useEffect(() => {
     if (!dragging) return;
     const onUp = (e: globalThis.PointerEvent) => endRef.current(e, e.type === 'pointercancel');
@@ -191,11 +191,10 @@ function useDragOutside(
       window.removeEventListener('pointerup', onUp);
       window.removeEventListener('pointercancel', onUp);
     };
-  }, [dragging]);
+  }, [dragging, endRef]);
 
   // The dragged item follows the scrolled plane.
-  const moveRef = useRef(moveTo);
-  moveRef.current = moveTo;
+  const moveRef = useLatest(moveTo);
   useEffect(() => {
     if (!dragging) return;
     const timer = setInterval(() => {
@@ -209,5 +208,5 @@ function useDragOutside(
       moveRef.current(at.x, at.y);
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, [dragging, viewport, lastPointer]);
+  }, [dragging, viewport, lastPointer, moveRef]);
 }

@@ -1,10 +1,11 @@
 // The board's keys: arrows move the focused card or frame by one grid step (four with Shift),
 // Enter opens a card's sheet or ends the link mode on it, Enter or F2 renames a frame, Escape
 // ends the link mode, Delete removes the selected link. Each press commits once.
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, type KeyboardEvent } from 'react';
 import { GRID, moveCard, moveGroup, removeLink } from '../../../shared/board';
 import type { BoardData } from './use-board-data';
 import type { BoardState } from './use-board-state';
+import { useLatest } from '../controls/use-latest';
 
 const isTextTarget = (el: Element | null) =>
   !!el &&
@@ -61,10 +62,8 @@ export function useBoardKeys(s: BoardState, d: BoardData, finishLink: (from: str
     }
   };
 
-  const selectedRef = useRef(s.selectedLink);
-  selectedRef.current = s.selectedLink;
-  const linkSourceRef = useRef(linkSource);
-  linkSourceRef.current = linkSource;
+  const selectedRef = useLatest(s.selectedLink);
+  const linkSourceRef = useLatest(linkSource);
   useEffect(() => {
     const onKey = (e: globalThis.KeyboardEvent) => {
       if (e.key === 'Escape' && linkSourceRef.current) {
@@ -83,7 +82,7 @@ export function useBoardKeys(s: BoardState, d: BoardData, finishLink: (from: str
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [commit, boardRef, setLinkSource, setSelectedLink]);
+  }, [commit, boardRef, setLinkSource, setSelectedLink, linkSourceRef, selectedRef]);
 
   return { nudgeCard, nudgeGroup };
 }

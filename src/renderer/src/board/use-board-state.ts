@@ -1,6 +1,6 @@
 // The board view's own state (none of it is saved): which project and profile are shown, the
 // loaded agents, the open sheet or dialog, the gesture in progress, the selection and the zoom.
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { InventoryItem } from '../../../shared/config';
 import { useStore } from '../store';
 import type { BoardDrag } from './live';
@@ -38,8 +38,11 @@ export function useBoardState() {
   const [renaming, setRenaming] = useState<string | null>(null);
   const [dropGroup, setDropGroup] = useState<string | null>(null);
   const [zoom, setZoom] = useState(1);
+  // The zoom for handlers and the wheel; the zoom steps write it ahead of the next render.
   const zoomRef = useRef(1);
-  zoomRef.current = zoom;
+  useLayoutEffect(() => {
+    zoomRef.current = zoom;
+  });
   const fittedFor = useRef<string | null>(null);
   const viewport = useRef<HTMLDivElement>(null);
   const plane = useRef<HTMLDivElement>(null);
