@@ -12,6 +12,7 @@ import * as terminal from '../terminal';
 import { setTermTyping } from '../terminal/input';
 import { VoiceButton } from '../voice';
 import './composer.css';
+import { useLatest } from '../controls/use-latest';
 
 /** The next-step chips, in order. */
 export const SUGGESTIONS = ['ux.composer.next.check', 'ux.composer.next.explain', 'ux.composer.next.continue'] as const;
@@ -55,8 +56,7 @@ export function Composer({ tab, services = engine }: ComposerProps): ReactElemen
   };
 
   // Text from a drop, dictation or a key pressed on the covered terminal, for this tab only.
-  const latest = useRef(draft);
-  latest.current = draft;
+  const latest = useLatest(draft);
   useEffect(() => {
     if (!shown) return;
     const add = (ev: Event, spaced: boolean) => {
