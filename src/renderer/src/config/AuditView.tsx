@@ -17,6 +17,7 @@ import { ChevronIcon, RefreshIcon, SEVERITY_ICON } from './icons';
 import { ATTENTION_SEVERITIES, SUMMARY_KEY, auditSeverity } from './severity';
 import { useConfigText } from './text';
 import './config.css';
+import { useLatest } from '../controls/use-latest';
 
 export interface AuditViewProps {
   onCount: (count: number) => void;
@@ -245,8 +246,7 @@ export function AuditView({ onCount }: AuditViewProps): ReactElement {
   const [confirming, setConfirming] = useState<AuditFinding | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
   const [busy, setBusy] = useState(false);
-  const current = useRef(target);
-  current.current = target;
+  const currentRef = useLatest(target);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -256,19 +256,19 @@ export function AuditView({ onCount }: AuditViewProps): ReactElement {
   }, []);
 
   const run = useCallback(() => {
-    const asked = current.current;
+    const asked = currentRef.current;
     setFindings(null);
     const ask = (quiet: boolean) =>
       api.invoke('config:audit', { target: asked }).then(
         (answer) => {
           // Only the answer for the target now chosen counts.
-          if (!alive.current || current.current !== asked) return;
+          if (!alive.current || currentRef.current !== asked) return;
           const list = Array.isArray(answer) ? answer : [];
           setFindings(list);
           onCount(publishAudit(list));
         },
         () => {
-          if (!quiet && alive.current && current.current === asked) setFindings([]);
+          if (!quiet && alive.current && currentRef.current === asked) setFindings([]);
         },
       );
     const folders =
@@ -280,9 +280,9 @@ export function AuditView({ onCount }: AuditViewProps): ReactElement {
         : [asked];
     void ask(false).then(async () => {
       // The services' health comes from checks that may still run: ask again once they answered.
-      if (await healthSettled(folders, () => alive.current && current.current === asked)) void ask(true);
+      if (await healthSettled(folders, () => alive.current && currentRef.current === asked)) void ask(true);
     });
-  }, [onCount]);
+  }, [currentRef, onCount]);
   useEffect(run, [target, run]);
 
   const projectName = (p: string) => projects.find((x) => x.path === p)?.name ?? p;

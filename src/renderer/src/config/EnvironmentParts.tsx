@@ -74,11 +74,11 @@ export function EnvFilters({
   t: Translate;
   filterActive: boolean;
 }): ReactElement {
-  const { query, setQuery, source, setSource, stateFilter, setStateFilter, section, simple } = e;
+  const { query, setQuery, source, setSource, stateFilter, setStateFilter, section, simple, searchRef } = e;
   return (
     <div className="cfg-filters">
       <input
-        ref={e.searchRef}
+        ref={searchRef}
         type="search"
         className="cfg-search"
         placeholder={t('env.search')}

@@ -9,6 +9,7 @@ import { DEFAULT_PROFILE_ID } from '../../../shared/state';
 import { api, useStore } from '../store';
 import { UNDO_MS, takeOpenAt, type OpenTarget, type SourceFilter, type StateFilter } from './environment';
 import { healthOf } from './InventoryRow';
+import { useLatest } from '../controls/use-latest';
 
 export const POLL_MS = 1500;
 
@@ -157,8 +158,7 @@ function useEnvironmentReads(
   section: ItemKind,
   { setItems, setSnapshot, setCodex }: ReadSetters,
 ) {
-  const current = useRef(scopeKey(scope, profile));
-  current.current = scopeKey(scope, profile);
+  const current = useLatest(scopeKey(scope, profile));
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -166,7 +166,7 @@ function useEnvironmentReads(
       alive.current = false;
     };
   }, []);
-  const stillFor = (key: string) => alive.current && current.current === key;
+  const stillFor = useCallback((key: string) => alive.current && current.current === key, [current]);
 
   const request = useMemo(() => (profile ? { scope, profileId: profile } : { scope }), [scope, profile]);
 
@@ -180,7 +180,7 @@ function useEnvironmentReads(
         if (stillFor(key)) setItems([]);
       },
     );
-  }, [request, scope, profile, setItems]);
+  }, [scope, profile, request, stillFor, setItems]);
 
   const pollMcp = useCallback(
     async (refresh: boolean) => {
@@ -206,7 +206,7 @@ function useEnvironmentReads(
         }
       }
     },
-    [request, readInventory, scope, profile, setSnapshot],
+    [scope, profile, stillFor, request, setSnapshot, readInventory],
   );
 
   // Loading: on opening and whenever the scope or the profile changes.
