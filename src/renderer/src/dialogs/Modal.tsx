@@ -6,6 +6,7 @@ import { CloseIcon } from '../controls/icons';
 import { useText } from '../controls/text';
 import { keepFocus } from './focus';
 import { useDialog } from './useDialog';
+import { useLatest } from '../controls/use-latest';
 
 export interface ModalProps {
   title: ReactNode;
@@ -35,8 +36,7 @@ export function Modal({
   const box = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const t = useText();
-  const dirtyRef = useRef(dirty);
-  dirtyRef.current = dirty;
+  const dirtyRef = useLatest(dirty);
   const requestClose = useDialog(box, onClose, { dirty: () => dirtyRef.current === true, canClose });
 
   const onScrimDown = (e: MouseEvent<HTMLDivElement>): void => {

@@ -5,6 +5,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from '
 import { confirmDiscard } from './confirm';
 import { focusables, initialTarget, isDisplayed, restoreFocus } from './focus';
 import { isTopDialog, popDialog, pushDialog } from './stack';
+import { useLatest } from '../controls/use-latest';
 
 export interface DialogOptions {
   /** False forbids closing now (an installation running, say). */
@@ -40,8 +41,7 @@ export function useDialog(
   onClose: () => void,
   options: DialogOptions = {},
 ): () => void {
-  const latest = useRef({ onClose, options });
-  latest.current = { onClose, options };
+  const latestRef = useLatest({ onClose, options });
 
   // The element that had the focus when the dialog was first drawn.
   const [opener] = useState<Element | null>(() => (typeof document === 'undefined' ? null : document.activeElement));
@@ -50,7 +50,7 @@ export function useDialog(
   const asking = useRef(false);
 
   const requestClose = useCallback(() => {
-    const { onClose: close, options: opts } = latest.current;
+    const { onClose: close, options: opts } = latestRef.current;
     if (asking.current) return;
     if (opts.canClose && !opts.canClose()) return;
     if (!opts.dirty || !opts.dirty()) {
@@ -60,9 +60,9 @@ export function useDialog(
     asking.current = true;
     void confirmDiscard().then((yes) => {
       asking.current = false;
-      if (yes) latest.current.onClose();
+      if (yes) latestRef.current.onClose();
     });
-  }, []);
+  }, [latestRef]);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
@@ -91,7 +91,7 @@ export function useDialog(
         if (e.isComposing || e.keyCode === 229) return;
         const target = e.target instanceof Element ? e.target : null;
         if (target?.closest('[role="menu"]')) return;
-        const { canClose } = latest.current.options;
+        const { canClose } = latestRef.current.options;
         if (canClose && !canClose()) return;
         e.preventDefault();
         e.stopImmediatePropagation();
@@ -149,7 +149,7 @@ export function useDialog(
       popDialog(box);
       restoreFocus(opener);
     };
-  }, [boxRef, opener, requestClose]);
+  }, [boxRef, latestRef, opener, requestClose]);
 
   return requestClose;
 }

@@ -4,6 +4,7 @@
 import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { validTabModel } from '../../../shared/launch';
 import './models.css';
+import { useLatest } from '../controls/use-latest';
 
 export interface ChoiceItem {
   /** Unique in the menu. */
@@ -50,8 +51,7 @@ function buttonsOf(menu: HTMLElement | null): HTMLButtonElement[] {
 
 export function ChoiceMenu({ heading, choices, footer, onClose, className, custom }: ChoiceMenuProps) {
   const menuRef = useRef<HTMLDivElement>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  const closeRef = useLatest(onClose);
   const footerId = useId();
 
   useEffect(() => {
@@ -75,7 +75,7 @@ export function ChoiceMenu({ heading, choices, footer, onClose, className, custo
       document.removeEventListener('pointerdown', onPress, true);
       document.removeEventListener('mousedown', onPress, true);
     };
-  }, []);
+  }, [closeRef]);
 
   const trimmed = custom ? custom.value.trim() : '';
   const customValid = validTabModel(trimmed);
