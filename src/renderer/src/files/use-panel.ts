@@ -6,6 +6,7 @@ import type { Project } from '../../../shared/state';
 import { api } from '../store';
 import { currentRoot, isRemoteRoot, pickByName, rootsOf, SEARCH_DELAY_MS } from './panel-rules';
 import { pendingFileRoot, takePendingFile, takePendingNotesMap, useAgentEdits } from './shared';
+import { useLatest } from '../controls/use-latest';
 
 const NO_CHANGES: GitChanges = { git: false, changes: [] };
 
@@ -49,8 +50,7 @@ export function usePanel(project: Project): PanelState {
   const [notesShown, setNotesShown] = useState(takePendingNotesMap);
   const [changesChoice, setChangesChoice] = useState<boolean | null>(null);
   const loaded = useRef<Set<string>>(new Set());
-  const rootRef = useRef(root);
-  rootRef.current = root;
+  const rootRef = useLatest(root);
 
   // A new project (or a new root of it) starts from its pending file's root, else its own.
   const { own } = rootsOf(project);
@@ -63,24 +63,30 @@ export function usePanel(project: Project): PanelState {
     setChosen(pendingFileRoot());
   }, [project.id, own]);
 
-  const list = useCallback((at: string, rel: string) => {
-    loaded.current.add(rel);
-    void api.invoke('files:list', { root: at, rel }).then(
-      (entries) => {
-        if (rootRef.current === at) setDirs((d) => ({ ...d, [rel]: asList<DirEntry>(entries) }));
-      },
-      () => {},
-    );
-  }, []);
+  const list = useCallback(
+    (at: string, rel: string) => {
+      loaded.current.add(rel);
+      void api.invoke('files:list', { root: at, rel }).then(
+        (entries) => {
+          if (rootRef.current === at) setDirs((d) => ({ ...d, [rel]: asList<DirEntry>(entries) }));
+        },
+        () => {},
+      );
+    },
+    [rootRef],
+  );
 
-  const askChanges = useCallback((at: string) => {
-    void api.invoke('files:changes', { root: at }).then(
-      (answer) => {
-        if (rootRef.current === at) setChanges(asChanges(answer));
-      },
-      () => {},
-    );
-  }, []);
+  const askChanges = useCallback(
+    (at: string) => {
+      void api.invoke('files:changes', { root: at }).then(
+        (answer) => {
+          if (rootRef.current === at) setChanges(asChanges(answer));
+        },
+        () => {},
+      );
+    },
+    [rootRef],
+  );
 
   // Showing a root: fresh listings, its pending file, its changes, vault and watch.
   useEffect(() => {
@@ -110,14 +116,14 @@ export function usePanel(project: Project): PanelState {
       off();
       void api.invoke('files:watch', { root: null }).catch(() => {});
     };
-  }, [root, list, askChanges]);
+  }, [root, list, askChanges, rootRef]);
 
   // An agent's edit may be what git now reports.
   const edits = useAgentEdits((s) => s.files);
   const firstEdits = useRef(edits);
   useEffect(() => {
     if (edits !== firstEdits.current) askChanges(rootRef.current);
-  }, [edits, askChanges]);
+  }, [edits, askChanges, rootRef]);
 
   const found = useSearch(query, root);
 
@@ -133,19 +139,22 @@ export function usePanel(project: Project): PanelState {
       }
       setOpen(next);
     },
-    [list, open],
+    [list, open, rootRef],
   );
 
-  const openByName = useCallback((name: string) => {
-    const at = rootRef.current;
-    void api.invoke('files:search', { root: at, query: name }).then(
-      (hits) => {
-        const rel = pickByName(name, asList<string>(hits));
-        if (rel && rootRef.current === at) setSelected(rel);
-      },
-      () => {},
-    );
-  }, []);
+  const openByName = useCallback(
+    (name: string) => {
+      const at = rootRef.current;
+      void api.invoke('files:search', { root: at, query: name }).then(
+        (hits) => {
+          const rel = pickByName(name, asList<string>(hits));
+          if (rel && rootRef.current === at) setSelected(rel);
+        },
+        () => {},
+      );
+    },
+    [rootRef],
+  );
 
   return {
     root,

@@ -5,6 +5,7 @@ import type { FilePreview, FileWriteError, FileWriteResult } from '../../../shar
 import { api } from '../store';
 import { isRemoteRoot } from './panel-rules';
 import { useAgentEdits } from './shared';
+import { useLatest } from '../controls/use-latest';
 
 /** How long "Saved" and its Undo stay. */
 export const SAVED_NOTICE_MS = 10_000;
@@ -45,10 +46,8 @@ export function usePreview(root: string, rel: string): PreviewState {
   const [saving, setSaving] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
   const at = `${root}\n${rel}`;
-  const atRef = useRef(at);
-  atRef.current = at;
-  const draftRef = useRef(draft);
-  draftRef.current = draft;
+  const atRef = useLatest(at);
+  const draftRef = useLatest(draft);
 
   const load = useCallback(() => {
     const key = `${root}\n${rel}`;
@@ -61,7 +60,7 @@ export function usePreview(root: string, rel: string): PreviewState {
         if (atRef.current === key) setPreview({ kind: 'missing' });
       },
     );
-  }, [root, rel]);
+  }, [root, rel, atRef]);
 
   useEffect(() => {
     setDraft(null);
@@ -75,7 +74,7 @@ export function usePreview(root: string, rel: string): PreviewState {
       },
       () => {},
     );
-  }, [root, rel, load]);
+  }, [root, rel, load, atRef]);
 
   // An agent's edit reloads the file, never under an open draft.
   const edits = useAgentEdits((s) => s.files);
@@ -84,7 +83,7 @@ export function usePreview(root: string, rel: string): PreviewState {
     if (edits === seenEdits.current) return;
     seenEdits.current = edits;
     if (draftRef.current === null) load();
-  }, [edits, load]);
+  }, [draftRef, edits, load]);
 
   useEffect(() => {
     if (notice?.kind !== 'saved') return;
@@ -110,7 +109,7 @@ export function usePreview(root: string, rel: string): PreviewState {
         previous === null ? { kind: 'undone' } : { kind: 'saved', undo: { text: previous, mtime: answer.mtime } },
       );
     },
-    [root, rel],
+    [atRef, root, rel],
   );
 
   const saveDraft = useCallback(() => {
