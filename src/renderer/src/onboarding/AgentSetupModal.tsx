@@ -41,7 +41,10 @@ export function AgentSetupModal({ focus: focusRaw, onClose }: AgentSetupModalPro
   const t = useObText();
   const focus = isAgentId(focusRaw) ? focusRaw : undefined;
   const r = useSetupRun(t);
-  const { status, running, message } = r;
+  // Taken apart here: the record carries refs beside the values drawn, and only the refs are left
+  // for handlers to read.
+  const { status, running, message, changed, runningRef, termBox } = r;
+  const { device, copied, shown, needEnter, slow, open, copyCode, pressEnter, stop, runAction } = r;
   const [showAll, setShowAll] = useState(false);
   const messageBox = useRef<HTMLDivElement>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
@@ -83,7 +86,7 @@ export function AgentSetupModal({ focus: focusRaw, onClose }: AgentSetupModalPro
   }, [showAll]);
 
   const busy = running !== null;
-  const close = (): void => onClose(r.changed.current);
+  const close = (): void => onClose(changed.current);
   const keyHelp = running?.action === 'login' ? KEY_HELP[running.agent] : undefined;
   const markTouched = (): void => {
     touched.current = true;
@@ -94,7 +97,7 @@ export function AgentSetupModal({ focus: focusRaw, onClose }: AgentSetupModalPro
       title={t('setup.title')}
       onClose={close}
       wide
-      canClose={() => r.runningRef.current === null}
+      canClose={() => runningRef.current === null}
       className="ob-setup"
     >
       <div className="ob-setup-body" onKeyDownCapture={markTouched} onPointerDownCapture={markTouched}>
@@ -109,8 +112,8 @@ export function AgentSetupModal({ focus: focusRaw, onClose }: AgentSetupModalPro
                 primary={id === helpAgent}
                 busy={busy}
                 t={t}
-                run={(action, agent) => void r.runAction(action, agent)}
-                open={r.open}
+                run={(action, agent) => void runAction(action, agent)}
+                open={open}
               />
             ))}
             {!showAll && otherIds.length > 0 ? (
@@ -136,29 +139,29 @@ export function AgentSetupModal({ focus: focusRaw, onClose }: AgentSetupModalPro
             </button>
           </p>
         </div>
-        {running?.action === 'login' && r.device ? (
-          <DeviceCode device={r.device} copied={r.copied} t={t} copy={r.copyCode} open={r.open} />
+        {running?.action === 'login' && device ? (
+          <DeviceCode device={device} copied={copied} t={t} copy={copyCode} open={open} />
         ) : null}
-        {r.shown ? (
+        {shown ? (
           <div className={busy ? 'ob-term ob-term-running' : 'ob-term'}>
-            <div className="ob-term-box" ref={r.termBox} />
+            <div className="ob-term-box" ref={termBox} />
           </div>
         ) : null}
         {running ? (
           <RunHelp
             running={running}
             keyHelp={keyHelp}
-            needEnter={r.needEnter}
-            slow={r.slow}
+            needEnter={needEnter}
+            slow={slow}
             t={t}
-            pressEnter={r.pressEnter}
-            open={r.open}
+            pressEnter={pressEnter}
+            open={open}
           />
         ) : null}
         <RunMessage ref={messageBox} message={message} busy={busy} />
         <div className="ob-footer">
           {busy ? (
-            <button type="button" className={btnSecondary} onClick={r.stop}>
+            <button type="button" className={btnSecondary} onClick={stop}>
               {t('setup.cancel')}
             </button>
           ) : null}
