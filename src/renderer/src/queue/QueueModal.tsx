@@ -3,6 +3,7 @@
 import { useId, useMemo, useState, type ReactElement } from 'react';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import { useText } from '../controls/text';
+import { useNow } from '../controls/use-now';
 import { Modal } from '../dialogs';
 import { t as translate } from '../i18n';
 import { useStore } from '../store';
@@ -41,11 +42,12 @@ export function QueueModal({ onClose, defaultAgent, defaultProjectId }: QueueMod
   const projectChosen = projects.some((p) => p.id === projectId);
   const canAdd = prompt.trim() !== '' && projectChosen;
   const full = fullWindow(limits, agent);
+  const now = useNow();
   const hint = full
     ? t(
         'queue.hintWait',
         'The limit is used up. The task starts itself in a new session after the reset — in about {{time}}. Tobrin must stay open.',
-        { time: queueServices().formatDur(Math.max(0, full.resetsAt - Date.now()), translate) },
+        { time: queueServices().formatDur(Math.max(0, full.resetsAt - now), translate) },
       )
     : t('queue.hintNow', 'The task starts in a new session as soon as the agent is done with earlier queued tasks.');
 

@@ -16,6 +16,7 @@ import type {
 import { Button } from '../controls/Button';
 import { Svg, type IconProps } from '../controls/icons';
 import { PageHeader } from '../controls/PageHeader';
+import { useNow } from '../controls/use-now';
 import { EmptyState } from '../config';
 import { i18n } from '../i18n';
 import { ScenariosIcon } from '../sidebar';
@@ -309,7 +310,8 @@ function Passport({
 
   const project = where === NEW_FOLDER ? undefined : projects.find((p) => p.id === where);
   const here = project ? item.installed.find((i) => i.project === project.path) : undefined;
-  const stale = isLegalStale(entry, Date.now());
+  const now = useNow();
+  const stale = isLegalStale(entry, now);
   const needsApp = !item.usable;
   const errorText = (f: Pick<ScenarioFailure, 'error' | 'detail'>) =>
     t(`scenarios.errors.${f.error}`, { file: f.detail ?? '', v: f.detail ?? '' });

@@ -1,6 +1,7 @@
 // Tokens per day: a bar chart stacked by agent, drawn as our own vector graphics, and the same
 // figures as a table. Both read only the report's `byDay` rows.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { useNow } from '../controls/use-now';
 import type { AgentId } from '../../../shared/state';
 import type { UsageReport } from '../../../shared/usage';
 import { AGENT_NAME, SERIES, localDay, useFormat, useUsageText } from './format';
@@ -48,6 +49,7 @@ export function DailyChart({ report, agents }: ChartProps): ReactElement {
   const svg = useRef<SVGSVGElement>(null);
   const width = useBoxWidth(box);
   const [hover, setHover] = useState<number | null>(null);
+  const now = useNow(60_000);
 
   const days = report.byDay;
   const n = days.length;
@@ -60,7 +62,7 @@ export function DailyChart({ report, agents }: ChartProps): ReactElement {
   const M = niceMax(Math.max(peak, 1));
   const yOf = (v: number) => TOP + PLOT_H - (v / M) * PLOT_H;
   const L = Math.ceil(n / Math.max(1, Math.floor(W / 44)));
-  const today = localDay(Date.now());
+  const today = localDay(now);
   const r = Math.min(4, b / 2);
 
   // Labels are spaced for short dates; a longer one (another language, or "today" moved in from

@@ -2,6 +2,7 @@
 // and until when, or, for an agent that does not report its limit, how many replies it gave
 // today. The user picks the agents, or leaves the choice automatic.
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useNow } from '../controls/use-now';
 import { AGENT_INFO } from '../../../shared/agents';
 import { AGENT_IDS, type AgentId, type Project, type Tab } from '../../../shared/state';
 import type { DropdownMenuProps } from '../sidebar';
@@ -128,7 +129,7 @@ export function SidebarLimits({ Menu }: { Menu: ComponentType<DropdownMenuProps>
   const today = useToday();
   const [menu, setMenu] = useState(false);
   useLimitsAfterStatusLine();
-  const now = Date.now();
+  const now = useNow();
   const profile = activeProfile(tabs, projects, activeTabId);
 
   const installed = AGENT_IDS.filter((a) => agents[a] === true);

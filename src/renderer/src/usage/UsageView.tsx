@@ -5,6 +5,7 @@ import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import { useAppStore } from '../store/context';
 import { PageHeader } from '../controls/PageHeader';
+import { useNow } from '../controls/use-now';
 import { Segmented } from '../controls/Segmented';
 import { showNotice } from '../controls/notice';
 import { btnGhost } from '../controls/styles';
@@ -68,7 +69,7 @@ export function UsageView(): ReactElement {
   );
   const shown = useMemo<AgentId[]>(() => (agent === 'all' ? used : [agent]), [agent, used]);
   const hasData = !!report && shown.some((a) => num(report.totals[a]?.messages) > 0);
-  const now = Date.now();
+  const now = useNow();
 
   const exportCsv = async () => {
     try {

@@ -1,6 +1,7 @@
 // The limit cards of the usage page: per agent (and Claude profile) one row per rate-limit
 // window with what is left, where an even pace would stand, the reset and a forecast in words.
 import type { ReactElement } from 'react';
+import { useNow } from '../controls/use-now';
 import type { Profile } from '../../../shared/state';
 import type { LimitStatus, LimitWindow } from '../../../shared/usage';
 import { agentName, useFormat, useUsageText, type UsageT } from './format';
@@ -115,7 +116,9 @@ export interface AgentLimitsProps {
   now?: number;
 }
 
-export function AgentLimits({ agent, status, profiles, now = Date.now() }: AgentLimitsProps): ReactElement {
+export function AgentLimits({ agent, status, profiles, now: given }: AgentLimitsProps): ReactElement {
+  const clock = useNow();
+  const now = given ?? clock;
   const t = useUsageText();
   const f = useFormat();
   const name = agentName(agent);
