@@ -1,11 +1,12 @@
 // The in-page menu under (or above) a button, with one level of nested lists. It keeps 8 px
 // from the window's sides, takes the focus when it opens and hands it back when it closes.
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { useT } from '../i18n/translate';
 import { BackIcon, ChevronRightIcon, TickIcon } from './icons';
 import type { DropdownItem, DropdownMenuProps } from './menu-types';
 import { menuKey, useMenuPlacement, useOpenerFocus, useOutsidePress } from './menu-behaviour';
 import './menu.css';
+import { useLatest } from '../controls/use-latest';
 
 export type { DropdownItem, DropdownMenuProps };
 
@@ -24,8 +25,7 @@ export function DropdownMenu({
   const opener = useRef<Element | null>(null);
   const [nestedLabel, setNestedLabel] = useState<string | null>(null);
   const focusAfter = useRef<'ticked' | 'first-nested' | 'submenu' | null>('ticked');
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  const onCloseRef = useLatest(onClose);
 
   const nested = nestedLabel == null ? null : (items.find((i) => i.label === nestedLabel && i.children) ?? null);
   const shown = nested?.children ?? items;
@@ -85,7 +85,7 @@ export function DropdownMenu({
     });
   };
 
-  const footerId = useRef(`dd-footer-${Math.random().toString(36).slice(2)}`).current;
+  const footerId = useId();
 
   return (
     <div

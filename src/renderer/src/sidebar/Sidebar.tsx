@@ -1,7 +1,7 @@
 // The window's left column: the command field, the inbox, the queue, every project with its
 // tabs, the tools, the limits widget and the settings. A hidden sidebar, or a window narrower
 // than 900 px, shows the rail of icon buttons instead.
-import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactElement } from 'react';
+import { useEffect, useState, type MouseEvent as ReactMouseEvent, type ReactElement } from 'react';
 import { isMac, useSidebar, useStore } from '../store';
 import { type SessionFilter, NARROW_WINDOW } from '../store/sidebar';
 import { useAuditCount } from '../status';
@@ -95,14 +95,12 @@ const PROJECTS_PER_BATCH = 6;
  */
 function useDrawnCount(total: number): number {
   const [count, setCount] = useState(() => Math.min(total, FIRST_PROJECTS));
-  const done = useRef(total <= FIRST_PROJECTS);
-  if (done.current && count < total) setCount(total);
+  // Once every row has been drawn, the batches are over for good.
+  const [done, setDone] = useState(total <= FIRST_PROJECTS);
+  if (!done && count >= total) setDone(true);
+  if (done && count < total) setCount(total);
   useEffect(() => {
-    if (done.current) return;
-    if (count >= total) {
-      done.current = true;
-      return;
-    }
+    if (done || count >= total) return;
     const next = () => setCount((c) => Math.min(total, c + PROJECTS_PER_BATCH));
     const w = window as Window & {
       requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
@@ -114,8 +112,8 @@ function useDrawnCount(total: number): number {
     }
     const timer = setTimeout(next, 0);
     return () => clearTimeout(timer);
-  }, [count, total]);
-  return done.current ? total : count;
+  }, [count, total, done]);
+  return done ? total : count;
 }
 
 function FullSidebar({ width, filter, asking, onAddProject, onPalette, t }: FullProps): ReactElement {

@@ -15,6 +15,7 @@ import { useSidebar, useStore } from '../store';
 import { type StatusKind, StatusGlyph } from '../status';
 import { useT } from '../i18n/translate';
 import { compactToFit, FILTER_KIND, filterCounts, SESSION_FILTERS, stepFilter, type SessionFilter } from './filter';
+import { useLatest } from '../controls/use-latest';
 
 const ROW_PADDING = 4;
 const CHIP_GAP = 1;
@@ -79,11 +80,10 @@ export function StatusFilter({ kinds }: { kinds: Readonly<Record<string, StatusK
 
   // A new filter or language is the user's doing and is fitted at once; counts change all the
   // time (every tab's status) and are fitted at the next frame.
-  const fitRef = useRef(fit);
-  fitRef.current = fit;
+  const fitRef = useLatest(fit);
   useLayoutEffect(() => {
     fitRef.current();
-  }, [labels, filter]);
+  }, [labels, filter, fitRef]);
   const first = useRef(true);
   useEffect(() => {
     if (first.current) first.current = false;
