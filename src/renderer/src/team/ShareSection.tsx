@@ -1,6 +1,15 @@
 // "Share with the team": the user's own items (and a project's instructions) packed into a
 // versioned kit, with the kit's versions, what each changed, and a way back to an older one.
-import { useCallback, useEffect, useRef, useState, type Dispatch, type ReactElement, type SetStateAction } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type ReactElement,
+  type SetStateAction,
+} from 'react';
 import type { InventoryItem } from '../../../shared/config';
 import type { DirDiff, TeamBuildResult, TeamKitVersion, TeamRestoreResult } from '../../../shared/team';
 import { Button } from '../controls/Button';
@@ -10,6 +19,7 @@ import { api, useStore } from '../store';
 import { useT } from '../i18n/translate';
 import { KINDS, type Remembered, readRemembered, remember, packable, buildReason } from './kit-choices';
 import { Section, Row, Action, ChangesLine, ChangesList } from './parts';
+import { useLatest } from '../controls/use-latest';
 
 type ShareResult = (TeamBuildResult | TeamRestoreResult) & { restoredFrom?: string };
 
@@ -164,7 +174,9 @@ function useRememberedKit(): Remembered & { change(next: Partial<Remembered>): v
   // The newest values, not this render's: a folder picker answers after the user may have typed
   // a name, which must not be put back to the one shown when the picker opened.
   const savedNow = useRef(saved);
-  savedNow.current = saved;
+  useLayoutEffect(() => {
+    savedNow.current = saved;
+  });
   const change = (next: Partial<Remembered>) => {
     const value = { ...savedNow.current, ...next };
     savedNow.current = value;
@@ -177,8 +189,7 @@ function useRememberedKit(): Remembered & { change(next: Partial<Remembered>): v
 /** The kit's built versions, asked again after each build or restore. */
 function useKitVersions(folder: string, name: string): { versions: TeamKitVersion[]; loadVersions(): void } {
   const [versions, setVersions] = useState<TeamKitVersion[]>([]);
-  const kitNow = useRef(`${folder}\0${name}`);
-  kitNow.current = `${folder}\0${name}`;
+  const kitNow = useLatest(`${folder}\0${name}`);
   const loadVersions = useCallback(() => {
     const key = `${folder}\0${name}`;
     if (!folder) {
@@ -191,7 +202,7 @@ function useKitVersions(folder: string, name: string): { versions: TeamKitVersio
       },
       () => undefined,
     );
-  }, [folder, name]);
+  }, [folder, kitNow, name]);
   useEffect(loadVersions, [loadVersions]);
   return { versions, loadVersions };
 }
@@ -204,8 +215,7 @@ function useInventory(source: string): {
 } {
   const [items, setItems] = useState<InventoryItem[] | null>(null);
   const [picked, setPicked] = useState<string[]>([]);
-  const sourceNow = useRef(source);
-  sourceNow.current = source;
+  const sourceNow = useLatest(source);
   useEffect(() => {
     const asked = source;
     setItems(null);
@@ -222,7 +232,7 @@ function useInventory(source: string): {
         setItems([]);
       },
     );
-  }, [source]);
+  }, [source, sourceNow]);
   return { items, picked, setPicked };
 }
 

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } fr
 import { useText } from '../controls/text';
 import { obsidianFor as askObsidian, openWith as openWithSystem, rememberFileOpen } from './index';
 import { closeFileMenu, useFileMenu, type FileOpenHow } from './links';
+import { useLatest } from '../controls/use-latest';
 
 export interface FileOpenMenuProps {
   /** Opens the file that way (the terminal's `openWith`). */
@@ -38,8 +39,7 @@ export function FileOpenMenu({
   const [remember, setRemember] = useState(false);
   const [obsidian, setObsidian] = useState(false);
   const menu = useRef<HTMLDivElement>(null);
-  const ask = useRef(obsidianFor);
-  ask.current = obsidianFor;
+  const ask = useLatest(obsidianFor);
 
   // A new request starts afresh; the Obsidian answer counts only for the request it was asked for.
   useEffect(() => {
@@ -61,7 +61,7 @@ export function FileOpenMenu({
       // Back to where the user was (the terminal), unless the focus went somewhere on purpose.
       if (opener?.isConnected && (!document.activeElement || document.activeElement === document.body)) opener.focus();
     };
-  }, [req]);
+  }, [ask, req]);
 
   // Escape anywhere, or a press outside, closes without opening anything.
   useEffect(() => {

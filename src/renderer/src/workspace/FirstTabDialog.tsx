@@ -12,6 +12,7 @@ import { CheckIcon } from './icons';
 import { lastName } from './paths';
 import { useWsT } from './text';
 import './workspace.css';
+import { useLatest } from '../controls/use-latest';
 
 export type SignIn = 'ready' | 'unknown' | 'login';
 
@@ -70,10 +71,8 @@ export function FirstTabDialog({ path }: { path: string }): ReactElement {
   };
 
   // A digit picks its card from anywhere in the window while this dialog is on top.
-  const chooseRef = useRef(choose);
-  chooseRef.current = choose;
-  const cardsRef = useRef(cards);
-  cardsRef.current = cards;
+  const chooseRef = useLatest(choose);
+  const cardsRef = useLatest(cards);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.metaKey || e.ctrlKey || e.altKey || e.isComposing) return;
@@ -87,7 +86,7 @@ export function FirstTabDialog({ path }: { path: string }): ReactElement {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  }, [cardsRef, chooseRef]);
 
   return (
     <Modal title={t('firstTab.title', { name: lastName(path) })} onClose={close} wide>
