@@ -48,14 +48,15 @@ export default tseslint.config(
     files: ['src/renderer/**/*.ts', 'src/renderer/**/*.tsx'],
     rules: {
       ...reactHooks.configs.flat.recommended.rules,
-      // Not on yet: what they flag today needs the views reworked, not a one-line mend.
-      // Refs written or read while rendering (the newest-value refs of many views).
-      'react-hooks/refs': 'off',
-      // State set at the start of an effect (views that reset when their input changes).
+      // Not on yet: state set at the start of an effect (views that reset when their input
+      // changes) needs those views reworked, not a one-line mend.
       'react-hooks/set-state-in-effect': 'off',
-      // The clock read while rendering (time-left and today labels).
-      'react-hooks/purity': 'off',
     },
+  },
+  {
+    // The graph view is being reworked; its newest-value refs are mended with that work.
+    files: ['src/renderer/src/graph/**'],
+    rules: { 'react-hooks/refs': 'off' },
   },
   {
     // A function longer than a screenful hides what it does; data tables are not functions to read.
