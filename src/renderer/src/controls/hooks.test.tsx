@@ -38,7 +38,9 @@ describe('useNow', () => {
     }
     const { unmount } = render(<Clock />);
     expect(screen.getByTestId('now').textContent).toBe('1000000');
-    act(() => vi.advanceTimersByTime(2500));
+    act(() => {
+      vi.advanceTimersByTime(2500);
+    });
     expect(screen.getByTestId('now').textContent).toBe('1002000');
     unmount();
     expect(vi.getTimerCount()).toBe(0);
