@@ -33,11 +33,14 @@ describe('useNow', () => {
   it('shows the time of the last tick, not of the last render, and stops ticking when gone', () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_000_000);
-    function Clock(): ReactElement {
-      return <span data-testid="now">{useNow(1000)}</span>;
+    function Clock({ seen = 0 }: { seen?: number }): ReactElement {
+      return <span data-testid="now">{useNow(1000, seen)}</span>;
     }
-    const { unmount } = render(<Clock />);
+    const { unmount, rerender } = render(<Clock />);
     expect(screen.getByTestId('now').textContent).toBe('1000000');
+    // Data stamped after the last tick: the time shown beside it is never older.
+    rerender(<Clock seen={1_000_400} />);
+    expect(screen.getByTestId('now').textContent).toBe('1000400');
     act(() => {
       vi.advanceTimersByTime(2500);
     });

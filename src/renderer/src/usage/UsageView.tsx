@@ -69,7 +69,7 @@ export function UsageView(): ReactElement {
   );
   const shown = useMemo<AgentId[]>(() => (agent === 'all' ? used : [agent]), [agent, used]);
   const hasData = !!report && shown.some((a) => num(report.totals[a]?.messages) > 0);
-  const now = useNow();
+  const now = useNow(30_000, data?.indexedAt ?? 0);
 
   const exportCsv = async () => {
     try {

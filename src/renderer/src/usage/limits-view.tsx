@@ -117,8 +117,8 @@ export interface AgentLimitsProps {
 }
 
 export function AgentLimits({ agent, status, profiles, now: given }: AgentLimitsProps): ReactElement {
-  const clock = useNow();
-  const now = given ?? clock;
+  const clock = useNow(30_000, status?.at);
+  const now = given === undefined ? clock : Math.max(given, status?.at ?? 0);
   const t = useUsageText();
   const f = useFormat();
   const name = agentName(agent);
