@@ -21,11 +21,10 @@ const NONE: readonly ScreenChoice[] = [];
 /** The options now on the tab's screen while `active`; nothing is read while it is false. */
 export function useChoices(tabId: string, active: boolean): readonly ScreenChoice[] {
   const [choices, setChoices] = useState<readonly ScreenChoice[]>(NONE);
+  // Put away while inactive, so that the next activation starts from nothing.
+  if (!active && choices !== NONE) setChoices(NONE);
   useEffect(() => {
-    if (!active) {
-      setChoices(NONE);
-      return;
-    }
+    if (!active) return;
     const read = () => {
       let next: readonly ScreenChoice[];
       try {
