@@ -1,6 +1,6 @@
 // The strip above an agent tab's terminal that shows its review: the state in one line, the
 // controls after it, and the findings below with a tick each for the next fix request.
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import type { ReviewFinding } from '../../../shared/reviews';
 import type { AgentId, Project, Tab } from '../../../shared/state';
 import { CloseIcon } from '../controls/icons';
@@ -63,7 +63,12 @@ export function ReviewStrip({ tab, project: given, Menu }: ReviewStripProps): Re
   const project = stored ?? given;
   const [expanded, setExpanded] = useState(true);
   // A new review of the tab shows its findings again.
-  useEffect(() => setExpanded(true), [tab.id, state?.round]);
+  const round = `${tab.id}\n${state?.round ?? ''}`;
+  const [roundShown, setRoundShown] = useState(round);
+  if (roundShown !== round) {
+    setRoundShown(round);
+    setExpanded(true);
+  }
   if (!state || !project || project.hostId) return null;
 
   const author = agentDisplayName(tab.kind);
