@@ -42,9 +42,13 @@ export function FileOpenMenu({
   const ask = useLatest(obsidianFor);
 
   // A new request starts afresh; the Obsidian answer counts only for the request it was asked for.
-  useEffect(() => {
+  const [shownFor, setShownFor] = useState(req);
+  if (shownFor !== req) {
+    setShownFor(req);
     setRemember(false);
     setObsidian(false);
+  }
+  useEffect(() => {
     if (!req) return;
     let live = true;
     ask.current(req.path).then(
