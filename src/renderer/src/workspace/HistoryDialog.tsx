@@ -67,11 +67,17 @@ export function HistoryDialog({ projectId, agent }: HistoryDialogProps): ReactEl
   const profiles = useStore((s) => s.profiles);
   const [sessions, setSessions] = useState<FolderSession[] | null>(null);
   const folderKey = project ? historyFolders(project).join('\n') : '';
+  // Other folders or another agent: the old list goes before the new one is asked for.
+  const askKey = `${folderKey}\n${agent}`;
+  const [askedFor, setAskedFor] = useState(askKey);
+  if (askedFor !== askKey) {
+    setAskedFor(askKey);
+    if (project) setSessions(null);
+  }
 
   useEffect(() => {
     if (!project) return;
     let live = true;
-    setSessions(null);
     void loadHistory(project, agent).then((list) => {
       if (live) setSessions(list);
     });
