@@ -48,10 +48,33 @@ export default tseslint.config(
     files: ['src/renderer/**/*.ts', 'src/renderer/**/*.tsx'],
     rules: {
       ...reactHooks.configs.flat.recommended.rules,
-      // Not on yet: state set at the start of an effect (views that reset when their input
-      // changes) needs those views reworked, not a one-line mend.
-      'react-hooks/set-state-in-effect': 'off',
     },
+  },
+  {
+    // Not on yet here: these views still set state at the start of an effect (a reset when their
+    // input changes, or a load that marks itself busy) and need reworking, not a one-line mend.
+    files: [
+      'agents',
+      'chat',
+      'composer',
+      'config',
+      'daily',
+      'diagnostics',
+      'files',
+      'graph',
+      'help',
+      'market',
+      'models',
+      'onboarding',
+      'palette',
+      'pane',
+      'scenarios',
+      'servers',
+      'settings',
+      'team',
+      'usage',
+    ].map((folder) => `src/renderer/src/${folder}/**`),
+    rules: { 'react-hooks/set-state-in-effect': 'off' },
   },
   {
     // The graph view is being reworked; its newest-value refs are mended with that work.
