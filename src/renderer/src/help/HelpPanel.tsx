@@ -132,6 +132,16 @@ function usePanel() {
   const [asking, setAsking] = useState(false);
   const [reply, setReply] = useState<Reply>(null);
   const field = useRef<HTMLInputElement>(null);
+  // Each opening, and each new query while open, starts from the query with no reply.
+  const shown = open ? `${seq}\n${query}` : null;
+  const [shownFor, setShownFor] = useState<string | null>(null);
+  if (shownFor !== shown) {
+    setShownFor(shown);
+    if (shown !== null) {
+      setText(query);
+      setReply(null);
+    }
+  }
   const opener = useRef<HTMLElement | null>(null);
   const wasOpen = useRef(false);
 
@@ -148,8 +158,6 @@ function usePanel() {
     // A new query while open keeps the first opener.
     if (!wasOpen.current) opener.current = active instanceof HTMLElement ? active : null;
     wasOpen.current = true;
-    setText(query);
-    setReply(null);
     let live = true;
     api
       .invoke('help:engine')
