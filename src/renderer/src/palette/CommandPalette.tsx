@@ -206,12 +206,12 @@ export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPalett
 /** Sessions from the log index: asked a moment after the last key, only for two or more characters. */
 function useSessionHits(query: string, services: ReturnType<typeof paletteServices>): readonly SearchHitLike[] {
   const [hits, setHits] = useState<readonly SearchHitLike[]>([]);
+  // A query too short to ask about drops the sessions found for an earlier one.
+  const tooShort = query.trim().length < SEARCH_MIN_CHARS;
+  if (tooShort && hits.length > 0) setHits([]);
   useEffect(() => {
     const q = query.trim();
-    if (q.length < SEARCH_MIN_CHARS) {
-      setHits([]);
-      return;
-    }
+    if (q.length < SEARCH_MIN_CHARS) return;
     let current = true;
     const timer = setTimeout(() => {
       services.invoke('search:query', { q }).then(
