@@ -183,9 +183,11 @@ describe.each([
     await newProject.waitFor({ state: 'detached' });
 
     await page.keyboard.press('F1');
-    await dialog(page, tr(lang, 'help.title')).waitFor();
-    await check('not-ready-dialog', '[role="dialog"]', true);
-    await page.keyboard.press('Escape');
+    const help = page.locator('[data-help-panel]');
+    await help.getByRole('heading', { name: tr(lang, 'help.title') }).waitFor();
+    await check('help-panel', '[data-help-panel]', true);
+    await help.getByRole('button', { name: tr(lang, 'history.close'), exact: true }).click();
+    await until('the help panel to close', async () => !(await help.isVisible()), 10_000);
 
     await page.keyboard.press('Control+Shift+K');
     await page.locator('.palette').waitFor();

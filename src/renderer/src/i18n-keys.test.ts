@@ -369,6 +369,9 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'scenarios.needKind.*': ids('scenarios.needKind', NEED_KINDS),
   'scenarios.errors.*': ids('scenarios.errors', [...SCENARIO_ERRORS, 'noName', 'folder', 'folderExists']),
   'team.errors.*': ids('team.errors', TEAM_ERRORS),
+  // Host answers name their own codes; every caller gives the general failure as the default.
+  'servers.errors.*': [],
+  'servers.state.*': ids('servers.state', ['online', 'offline', 'connecting', 'reconnecting', 'error']),
   'team.git.*': ids('team.git', GIT_PUBLISH),
   // Every action of a built-in article has its button text; a view action on settings is offered too.
   'help.errors.*': ids('help.errors', ['none', 'network', 'auth', 'unparsed']),

@@ -192,15 +192,15 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   audit: ['envSecret.title', 'envSecret.hint', 'envSecretShared.hint'],
   // Where the secret store keeps a service's key, one text per place it can use besides macOS.
   mcpfix: ['storedIn.libsecret', 'storedIn.dpapi', 'storedIn.basic_text', 'storedIn.unknown'],
+  // The title of the dialog's stand-in while the server dialog is not shown.
+  servers: ['title'],
 };
 
 /**
  * Sections of which the window so far holds only the texts that the built views ask for; their
  * views come later. Each must stay below its number of texts in use until it is complete.
  */
-const PARTIAL_SECTIONS: readonly string[] = [
-  'servers',
-];
+const PARTIAL_SECTIONS: readonly string[] = [];
 
 const en = leaves(LOCALES.en);
 const enMap = new Map(en);

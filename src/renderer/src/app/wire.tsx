@@ -96,6 +96,7 @@ const RuModelModal = later(loadRuModelModal);
 const FeedbackModal = later(loadFeedbackModal);
 const ChatPane = later(loadChatPane);
 const FirstRun = later(loadWelcome);
+const ServerDialogView = later(() => import('../servers').then((m) => m.ServerDialog));
 const FilesPanel = later(loadFilesPanel);
 
 /** The root view's services over the page's bridge and the window's terminal engine. */
@@ -173,6 +174,7 @@ export function windowSlots(): Partial<RootSlots> {
     AssignDialog: (props) => (
       <AssignTaskDialog key={`${props.agent}\n${props.label}\n${props.projectPath}`} {...props} />
     ),
+    ServerDialog: (props) => <ServerDialogView key={`${props.hostId ?? ''}\n${props.start ?? ''}`} {...props} />,
     SetupDialog: ({ agent, onClose }) => <AgentSetupModal focus={agent} onClose={onClose} />,
     Welcome: FirstRun,
     AccountWizard: ({ agent, onClose }) => <AccountWizard initialAgent={agent} onClose={onClose} />,

@@ -7,6 +7,7 @@ import { Segmented } from '../controls/Segmented';
 import { Switch } from '../controls/Switch';
 import { useText } from '../controls/text';
 import { useStore } from '../store';
+import { ServersSettings } from '../servers';
 import { ProfilesSettings } from './ProfilesSettings';
 import { ClaudePathInput, Group, HotkeysList, NumberField, SettingsRow, useThemeStatus } from './setting-controls';
 import { setTelemetry } from './TelemetryAsk';
@@ -327,6 +328,14 @@ export function AdvancedGroup({ settings, set }: GroupProps): ReactElement {
           t('settings.claudeBackground', ''),
         )}
       />
+      <SettingsRow
+        label={t('servers.betaLabel', 'Projects on your own server')}
+        hint={t('servers.betaHint', '')}
+        control={sw('remoteBeta', settings.remoteBeta === true, t('servers.betaLabel', 'Projects on your own server'))}
+      />
+      {settings.remoteBeta === true ? (
+        <SettingsRow label={t('servers.listLabel', 'Servers')} block control={<ServersSettings />} />
+      ) : null}
       <SettingsRow
         label={t('settings.archive', '')}
         hint={t('settings.archiveHint', '')}

@@ -1,0 +1,61 @@
+// What the server views take from the rest of the window: the channel bridge, the start of a
+// tab's process and usage statistics. Tests swap them through `configureServers`.
+import type { BridgeApi } from '../../../bridge/api-types';
+import type { AnswerOf, InvokeChannel, RequestArgs } from '../../../bridge/channels';
+import type { HostFailure } from '../../../shared/remote';
+import type { Tab } from '../../../shared/state';
+import { api, useStore } from '../store';
+import * as terminal from '../terminal';
+
+export interface ServerDeps {
+  api: Pick<BridgeApi, 'invoke' | 'on'>;
+  startPty(tab: Tab): Promise<void> | void;
+  copyText(text: string): Promise<void>;
+}
+
+let deps: ServerDeps = {
+  api,
+  startPty: (tab) => terminal.startPty(tab),
+  copyText: (text) => navigator.clipboard.writeText(text),
+};
+
+export function configureServers(next: Partial<ServerDeps>): void {
+  deps = { ...deps, ...next };
+}
+
+export function serverDeps(): ServerDeps {
+  return deps;
+}
+
+const FAILED: HostFailure = { ok: false, error: 'failed' };
+
+/** A host request whose failure to arrive reads as a failed answer, never a throw. */
+export async function ask<C extends InvokeChannel>(channel: C, ...request: RequestArgs<C>): Promise<AnswerOf<C>> {
+  try {
+    const answer = await deps.api.invoke(channel, ...request);
+    return (answer && typeof answer === 'object' ? answer : FAILED) as AnswerOf<C>;
+  } catch {
+    return FAILED as AnswerOf<C>;
+  }
+}
+
+/**
+ * Starts again every tab of a project on the host that failed for a remote reason, so tabs that
+ * waited for a connection, a trusted key, tmux or an agent come back by themselves.
+ */
+export function restartRemoteTabs(hostId: string): void {
+  const s = useStore.getState();
+  const projects = new Set(s.projects.filter((p) => p.hostId === hostId).map((p) => p.id));
+  for (const tab of s.tabs) {
+    if (!projects.has(tab.projectId)) continue;
+    const code = s.runtime[tab.id]?.errorCode;
+    if (typeof code === 'string' && code.startsWith('remote-'))
+      void Promise.resolve(deps.startPty(tab)).catch(() => {});
+  }
+}
+
+/** A usage-statistics event, only when the user allowed statistics. */
+export function track(event: string, props: Record<string, unknown>): void {
+  if (useStore.getState().settings.telemetry !== true) return;
+  deps.api.invoke('telemetry:track', { name: event, props }).catch(() => {});
+}

@@ -1,0 +1,71 @@
+// Small behaviours of the server dialog's frame: the saved host's prefill, each step's focus
+// and the copy-key button's "Copied" moment.
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { HostRow } from '../../../shared/remote';
+import { serverDeps } from './deps';
+import { addressOf, type ServerForm, type ServerStep } from './server-rules';
+
+export const KEY_COPIED_MS = 2500;
+
+/**
+ * Once the list holds the saved host and the address is still empty, the form takes the host's
+ * name, address and user. Answers whether that happened (the password then takes the focus).
+ */
+export function usePrefill(
+  hosts: readonly HostRow[],
+  hostId: string | undefined,
+  address: string,
+  setForm: (update: (f: ServerForm) => ServerForm) => void,
+): boolean {
+  const [filled, setFilled] = useState(false);
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current || !hostId) return;
+    const host = hosts.find((h) => h.id === hostId);
+    if (!host) return;
+    done.current = true;
+    if (address) return;
+    setForm((f) => ({ ...f, name: host.name, address: addressOf(host), user: host.user }));
+    setFilled(true);
+  }, [hosts, hostId, address, setForm]);
+  return filled;
+}
+
+/** Each step's first field takes the focus as the step appears. */
+export function useStepFocus(body: RefObject<HTMLElement | null>, step: ServerStep, filled: boolean): void {
+  useEffect(() => {
+    if (step === 'connect' && filled) return;
+    body.current?.closest('.modal')?.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+  }, [body, step, filled]);
+}
+
+/** Copies the app's public key; the flag is up for a moment after a copy that worked. */
+export function useCopyKey(): [boolean, () => void] {
+  const [copied, setCopied] = useState(false);
+  const alive = useAlive();
+  const copy = async () => {
+    try {
+      const key = await serverDeps().api.invoke('hosts:publicKey');
+      if (typeof key !== 'string' || !key) return;
+      await serverDeps().copyText(key);
+    } catch {
+      return;
+    }
+    if (!alive.current) return;
+    setCopied(true);
+    setTimeout(() => alive.current && setCopied(false), KEY_COPIED_MS);
+  };
+  return [copied, () => void copy()];
+}
+
+/** Whether the component is still mounted, for answers that arrive after it went. */
+export function useAlive(): RefObject<boolean> {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}

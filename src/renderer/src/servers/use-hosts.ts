@@ -1,0 +1,50 @@
+// The saved hosts for the server dialog and the settings list: asked when mounted and on reload,
+// and each host's state kept current by the host manager's status events.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { HostRow } from '../../../shared/remote';
+import { serverDeps } from './deps';
+
+export interface HostsList {
+  hosts: HostRow[];
+  /** Whether the first answer has come. */
+  loaded: boolean;
+  reload: () => void;
+}
+
+export function useHosts(): HostsList {
+  const [hosts, setHosts] = useState<HostRow[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const alive = useRef(true);
+
+  const reload = useCallback(() => {
+    serverDeps()
+      .api.invoke('hosts:list')
+      .then((rows) => {
+        if (!alive.current) return;
+        setHosts(Array.isArray(rows) ? rows : []);
+        setLoaded(true);
+      })
+      .catch(() => {
+        if (alive.current) setLoaded(true);
+      });
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    reload();
+    const off = serverDeps().api.on('hosts:status', (e) => {
+      if (!e || typeof e.id !== 'string') return;
+      setHosts((rows) =>
+        rows.some((r) => r.id === e.id)
+          ? rows.map((r) => (r.id === e.id ? { ...r, state: e.state, error: e.error } : r))
+          : rows,
+      );
+    });
+    return () => {
+      alive.current = false;
+      off();
+    };
+  }, [reload]);
+
+  return { hosts, loaded, reload };
+}
