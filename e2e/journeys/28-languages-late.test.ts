@@ -1,7 +1,7 @@
 // One switch of the language reaches the newer parts of the window at once: with the app in
 // English, a review offer in the strip above the agent and the files panel open, the user picks
-// German in the settings; the voice section there, the files panel, the review strip and the
-// help panel all speak German without a restart, and the app quits in German.
+// German in the settings; the voice section there, the server dialog, the files panel, the
+// review strip and the help panel all speak German without a restart, and the app quits in German.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,7 +23,7 @@ import {
   type Session,
   type User,
 } from '../helpers/journey';
-import { activateTab, main, openSettings, pickLanguage, textProblems, tr, type Lang } from '../helpers/ui';
+import { activateTab, dialog, main, openSettings, pickLanguage, textProblems, tr, type Lang } from '../helpers/ui';
 
 /** A text of the dictionaries that German words differently, so seeing it proves the switch. */
 const de = (key: string, vars: Record<string, string | number> = {}) => {
@@ -76,7 +76,7 @@ describe.skipIf(!canRunJourneys())('journey: German reaches the newer views at o
         profiles: [],
         tabs: [{ id: 't1', projectId: 'p1', kind: 'claude', title: 'Shop work', titleSource: 'manual' }],
         activeTabId: 't1',
-        settings: { language: 'en', theme: 'system', simpleMode: false },
+        settings: { language: 'en', theme: 'system', simpleMode: false, remoteBeta: true },
         queue: [],
       }),
     );
@@ -124,6 +124,20 @@ describe.skipIf(!canRunJourneys())('journey: German reaches the newer views at o
     expect(await voice.getByRole('button', { name: de('voice.download'), exact: true }).count()).toBe(2);
     expect(await voice.getByText(tr('en', 'voice.title'), { exact: true }).count()).toBe(0);
     await until('the saved language', () => savedState(user).settings?.language === 'de', 5_000);
+  });
+
+  it('the server dialog opens from the servers list in German', async () => {
+    const { page } = s!;
+    await page.getByText(de('servers.none'), { exact: true }).waitFor({ timeout: 5_000 });
+    await page.getByRole('button', { name: de('servers.add'), exact: true }).click();
+    const box = dialog(page, de('servers.titleConnect'));
+    await box.waitFor({ timeout: 5_000 });
+    for (const key of ['servers.address', 'servers.user', 'servers.password'])
+      expect(await box.getByLabel(de(key), { exact: true }).count(), key).toBe(1);
+    expect(await box.getByRole('button', { name: de('servers.connect'), exact: true }).count()).toBe(1);
+    expect(await box.getByText(tr('en', 'servers.titleConnect')).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await box.waitFor({ state: 'detached', timeout: 5_000 });
   });
 
   it('the files panel and the review strip speak German, their state kept', async () => {

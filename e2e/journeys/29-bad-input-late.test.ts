@@ -1,10 +1,12 @@
 // Bad input in the newer parts: the review log, the trusted host keys, the saved servers and a
 // project's daily reports are damaged in the user-data folder; the app starts with its projects
 // and tabs, reads each of them as empty and leaves them as they are until something new has to
-// be written, which first sets the damaged file aside. The files panel previews an image within
-// the image limit and refuses one over it with the too-big text.
+// be written, which first sets the damaged file aside. The server dialog shows the error text of
+// an address where nothing answers; the files panel previews an image within the image limit and
+// refuses one over it with the too-big text.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { formatSize } from '../../src/renderer/src/files/shared';
@@ -24,7 +26,7 @@ import {
   type Session,
   type User,
 } from '../helpers/journey';
-import { dialog, main, openProjectMenu, tabRow, tr } from '../helpers/ui';
+import { activateTab, dialog, main, openProjectMenu, openSettings, tabRow, tr } from '../helpers/ui';
 
 const SUMMARY = 'The shop builds; nothing stands out.';
 const ANSWER =
@@ -83,7 +85,7 @@ describe.skipIf(!canRunJourneys())('journey: damaged records and big files in th
         profiles: [],
         tabs: [{ id: 't1', projectId: 'p1', kind: 'claude', title: 'Shop work', titleSource: 'manual' }],
         activeTabId: 't1',
-        settings: { language: 'en', theme: 'system', simpleMode: false },
+        settings: { language: 'en', theme: 'system', simpleMode: false, remoteBeta: true },
         queue: [],
       }),
     );
@@ -153,6 +155,41 @@ describe.skipIf(!canRunJourneys())('journey: damaged records and big files in th
       .last()
       .click();
     await box.waitFor({ state: 'detached' });
+  });
+
+  it('an address where nothing answers shows its error text in the server dialog', async () => {
+    const { page } = s!;
+    // A loopback port just given up: the connection is refused at once.
+    const probe = createServer();
+    await new Promise<void>((ok) => probe.listen(0, '127.0.0.1', ok));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise<void>((ok) => probe.close(() => ok()));
+    await openSettings(page, 'en');
+    await page.getByRole('button', { name: tr('en', 'servers.add'), exact: true }).click();
+    const box = dialog(page, tr('en', 'servers.titleConnect'));
+    await box.getByLabel(tr('en', 'servers.address'), { exact: true }).fill(`127.0.0.1:${port}`);
+    await box.getByLabel(tr('en', 'servers.user'), { exact: true }).fill('root');
+    await box.getByLabel(tr('en', 'servers.password'), { exact: true }).fill('not-a-password');
+    await box.getByRole('button', { name: tr('en', 'servers.connect'), exact: true }).click();
+    await until(
+      'the error text',
+      async () =>
+        (
+          await box
+            .getByRole('alert')
+            .innerText()
+            .catch(() => '')
+        ).includes(tr('en', 'servers.errors.refused')),
+      30_000,
+    );
+    // The dialog stays, with what was typed, for another try.
+    expect(await box.getByLabel(tr('en', 'servers.address'), { exact: true }).inputValue()).toBe(`127.0.0.1:${port}`);
+    expect(await invoke('hosts:list')).toEqual([]);
+    // Closing asks first, as the typed address and password would be lost.
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: tr('en', 'confirm.discardAction'), exact: true }).click();
+    await box.waitFor({ state: 'detached', timeout: 5_000 });
+    await activateTab(page, 't1');
   });
 
   it('the files panel previews an image within the limit and refuses one over it as too big', async () => {
