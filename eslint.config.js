@@ -72,7 +72,6 @@ export default tseslint.config(
       'servers',
       'settings',
       'team',
-      'usage',
     ].map((folder) => `src/renderer/src/${folder}/**`),
     rules: { 'react-hooks/set-state-in-effect': 'off' },
   },

@@ -1,6 +1,6 @@
 // Tokens per day: a bar chart stacked by agent, drawn as our own vector graphics, and the same
 // figures as a table. Both read only the report's `byDay` rows.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { useNow } from '../controls/use-now';
 import type { AgentId } from '../../../shared/state';
 import type { UsageReport } from '../../../shared/usage';
@@ -80,9 +80,7 @@ export function DailyChart({ report, agents }: ChartProps): ReactElement {
   });
 
   // A stale hovered day (a shorter period) shows nothing.
-  useEffect(() => {
-    if (hover !== null && hover >= n) setHover(null);
-  }, [hover, n]);
+  if (hover !== null && hover >= n) setHover(null);
 
   const tip =
     hover !== null && hover < n ? (

@@ -155,10 +155,11 @@ export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'
 
   // A growing index sends the query again, so the hits follow the indexing.
   const messages = status?.messages ?? 0;
+  // An emptied query shows no hits at once; the effect below drops any answer still on its way.
+  if (query.trim() === '' && hits !== null) setHits(null);
   useEffect(() => {
     if (query.trim() === '') {
       latest.current++;
-      setHits(null);
       return;
     }
     const timer = setTimeout(() => {
