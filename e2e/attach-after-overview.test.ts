@@ -1,0 +1,114 @@
+// The paper clip after a trip to the "All" overview, with the real Claude Code CLI: the tab is
+// left for the overview (from the sidebar or the command palette), brought back through its
+// sidebar row, a few words are typed in its composer, and the file picked in the app's own file
+// picker lands after them in the composer, never in the terminal.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startModelApi, text, type ModelApi } from '../test/helpers/model-api';
+import {
+  canRunRealClaude,
+  endSession,
+  newUser,
+  openApp,
+  pictureOnFailure,
+  savedState,
+  startXvfb,
+  until,
+  type Display,
+  type Session,
+  type User,
+} from './helpers/journey';
+import { atClaudeInputBox, claudeQuiet, screenOf, typedInto } from './helpers/attention-journey';
+import { activateTab, addTab, projectWithAgent, tr, type SavedTab } from './helpers/ui';
+
+describe.skipIf(!canRunRealClaude())('the paper clip after the overview', () => {
+  let display: Display;
+  let api: ModelApi;
+  let user: User;
+  let s: Session | undefined;
+  let tab: SavedTab;
+  let readme = '';
+
+  const composer = () => s!.page.locator(`textarea[data-composer="${tab.id}"]`);
+
+  beforeAll(async () => {
+    display = await startXvfb();
+    api = await startModelApi({ turns: [{ when: 'say hi', replies: [text('● hi-there', 300)] }] });
+    user = newUser({ claudeApi: api, agents: [] });
+    const folder = user.folder('notes');
+    readme = path.join(folder, 'README.md');
+    writeFileSync(readme, '# Notes\n');
+    s = await openApp(user, display);
+    ({ tab } = await projectWithAgent(s.page, () => savedState(user), 'en', folder));
+    await until('the agent at its input box', () => atClaudeInputBox(s!, tab.id), 30_000);
+  });
+
+  afterEach(async (ctx) => {
+    await pictureOnFailure(s, ctx.task);
+    await composer().fill('');
+  });
+
+  afterAll(async () => {
+    await endSession(s);
+    await user?.cleanup();
+    await api?.stop();
+    await display?.stop();
+  });
+
+  const toOverview = {
+    sidebar: async () => {
+      await s!.page.locator('.sb-head-link', { hasText: tr('en', 'ux.overview.short') }).click();
+    },
+    palette: async () => {
+      const { page } = s!;
+      await page.locator('.sb-command').click();
+      const input = page.locator('.palette-input');
+      await input.waitFor();
+      await input.fill(tr('en', 'ux.overview.title'));
+      await page.keyboard.press('Enter');
+    },
+  };
+
+  // With one tab only the palette leads to the overview; the sidebar's "All" needs a second tab.
+  it.each([
+    { way: 'palette', typed: 'look at' },
+    { way: 'palette', typed: 'look at ' },
+    { way: 'palette', typed: 'посмотри' },
+    { way: 'sidebar', typed: 'look at' },
+    { way: 'sidebar', typed: 'look at', answered: true },
+  ] as const)('overview by the $way, then "$typed" and a picked file', async (c) => {
+    const { way, typed } = c;
+    const { page } = s!;
+    if ('answered' in c) {
+      await composer().click();
+      await page.keyboard.type('say hi');
+      await page.keyboard.press('Enter');
+      await until('the answer', async () => (await screenOf(s!, tab.id)).includes('hi-there'), 20_000);
+      await claudeQuiet(s!, tab.id);
+    }
+    if (way === 'sidebar' && savedState(user).tabs.length < 2) {
+      await addTab(page, () => savedState(user), 'en', 'notes', tr('en', 'project.newShell'));
+    }
+    await toOverview[way]();
+    await page.locator('.overview-page').waitFor();
+    await activateTab(page, tab.id);
+    await until('the tabs view', async () => (await page.locator('main').getAttribute('data-view')) === 'tabs');
+    const mark = s!.frames.length;
+    await composer().click();
+    await page.keyboard.type(typed);
+    await until('the words in the composer', async () => (await composer().inputValue()) === typed);
+    await page
+      .locator('.composer')
+      .getByRole('button', { name: tr('en', 'attach.button') })
+      .click();
+    const picker = page.locator('.shell-picker');
+    await picker.waitFor();
+    await picker.locator('.shell-picker-entry', { hasText: 'README.md' }).click();
+    await picker.locator('.btn-primary').click();
+    await picker.waitFor({ state: 'detached' });
+    const want = `${typed.trimEnd()} ${readme}`;
+    await until('the path after the typed words', async () => (await composer().inputValue()) === want, 10_000);
+    expect(typedInto(s!, tab.id, mark).filter((d) => d.includes('README'))).toEqual([]);
+  });
+});
