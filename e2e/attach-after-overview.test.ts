@@ -72,15 +72,16 @@ describe.skipIf(!canRunRealClaude())('the paper clip after the overview', () => 
 
   // With one tab only the palette leads to the overview; the sidebar's "All" needs a second tab.
   it.each([
-    { way: 'palette', typed: 'look at' },
-    { way: 'palette', typed: 'look at ' },
-    { way: 'palette', typed: 'посмотри' },
-    { way: 'sidebar', typed: 'look at' },
-    { way: 'sidebar', typed: 'look at', answered: true },
-  ] as const)('overview by the $way, then "$typed" and a picked file', async (c) => {
-    const { way, typed } = c;
+    { way: 'palette', typed: 'look at', how: 'in the box' },
+    { way: 'palette', typed: 'look at ', how: 'in the box' },
+    { way: 'palette', typed: 'посмотри', how: 'in the box' },
+    { way: 'sidebar', typed: 'look at', how: 'in the box' },
+    { way: 'sidebar', typed: 'look at', how: 'after an answer' },
+    // Keys pressed quickly on the covered terminal: none of them is lost on the way to the box.
+    { way: 'sidebar', typed: 'look at', how: 'on the terminal' },
+  ] as const)('overview by the $way, then "$typed" typed $how, and a picked file', async ({ way, typed, how }) => {
     const { page } = s!;
-    if ('answered' in c) {
+    if (how === 'after an answer') {
       await composer().click();
       await page.keyboard.type('say hi');
       await page.keyboard.press('Enter');
@@ -95,7 +96,12 @@ describe.skipIf(!canRunRealClaude())('the paper clip after the overview', () => 
     await activateTab(page, tab.id);
     await until('the tabs view', async () => (await page.locator('main').getAttribute('data-view')) === 'tabs');
     const mark = s!.frames.length;
-    await composer().click();
+    // Typed into the box, or on the covered terminal that has the keyboard after the row's click.
+    if (how === 'on the terminal') {
+      await until('the keyboard on the terminal', () =>
+        page.evaluate(() => !!document.activeElement?.classList.contains('xterm-helper-textarea')),
+      );
+    } else await composer().click();
     await page.keyboard.type(typed);
     await until('the words in the composer', async () => (await composer().inputValue()) === typed);
     await page
