@@ -46,7 +46,7 @@ describe.skipIf(!canRunRealClaude())('the paper clip after the overview', () => 
 
   afterEach(async (ctx) => {
     await pictureOnFailure(s, ctx.task);
-    await composer().fill('');
+    if (await composer().count()) await composer().fill('');
   });
 
   afterAll(async () => {
@@ -116,5 +116,29 @@ describe.skipIf(!canRunRealClaude())('the paper clip after the overview', () => 
     const want = `${typed.trimEnd()} ${readme}`;
     await until('the path after the typed words', async () => (await composer().inputValue()) === want, 10_000);
     expect(typedInto(s!, tab.id, mark).filter((d) => d.includes('README'))).toEqual([]);
+  });
+
+  it('a second Claude tab, left for the overview while it starts, takes the picked file too', async () => {
+    const { page } = s!;
+    const second = await addTab(page, () => savedState(user), 'en', 'notes', tr('en', 'project.newClaude'));
+    await toOverview.sidebar();
+    await page.locator('.overview-page').waitFor();
+    await activateTab(page, second.id);
+    await until('the second agent at its input box', () => atClaudeInputBox(s!, second.id), 30_000);
+    const box = page.locator(`textarea[data-composer="${second.id}"]`);
+    const mark = s!.frames.length;
+    await box.click();
+    await page.keyboard.type('look at');
+    await page
+      .locator('.composer')
+      .getByRole('button', { name: tr('en', 'attach.button') })
+      .click();
+    const picker = page.locator('.shell-picker');
+    await picker.locator('.shell-picker-entry', { hasText: 'README.md' }).click();
+    await picker.locator('.btn-primary').click();
+    await picker.waitFor({ state: 'detached' });
+    await until('the path after the typed words', async () => (await box.inputValue()) === `look at ${readme}`, 10_000);
+    expect(typedInto(s!, second.id, mark).filter((d) => d.includes('README'))).toEqual([]);
+    expect(await composer().count()).toBe(0);
   });
 });
