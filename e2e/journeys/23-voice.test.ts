@@ -58,7 +58,17 @@ function gitBlob(body: Buffer): string {
 /** The stand-in library packed as the engine's one archive, served by the hub. */
 function standinEngine(hub: VoiceHub, work: string): VoiceEngineRow[] {
   const tgz = path.join(work, 'standin-asr.tgz');
-  execFileSync('tar', ['-czf', tgz, '-C', STANDIN, 'package/package.json', 'package/dist/transformers.min.js']);
+  // The library's file is kept under its own name in the tree (a folder named dist is build
+  // output there) and packed where the real archive has it.
+  execFileSync('tar', [
+    '-czf',
+    tgz,
+    '-C',
+    STANDIN,
+    '--transform=s,^package/transformers.standin.js$,package/dist/transformers.min.js,',
+    'package/package.json',
+    'package/transformers.standin.js',
+  ]);
   const body = readFileSync(tgz);
   const pathname = '/tobrin-standin-asr/-/tobrin-standin-asr-0.0.0-standin.tgz';
   hub.files.set(pathname, body);
