@@ -22,7 +22,10 @@ import {
 import { atClaudeInputBox, claudeQuiet, screenOf, typedInto } from './helpers/attention-journey';
 import { activateTab, addTab, projectWithAgent, tr, type SavedTab } from './helpers/ui';
 
-describe.skipIf(!canRunRealClaude())('the paper clip after the overview', () => {
+describe.skipIf(!canRunRealClaude()).each([
+  { ui: 'en', system: 'en_US.UTF-8' },
+  { ui: 'ru', system: 'ru_RU.UTF-8' },
+] as const)('the paper clip after the overview ($ui)', ({ ui, system }) => {
   let display: Display;
   let api: ModelApi;
   let user: User;
@@ -39,8 +42,8 @@ describe.skipIf(!canRunRealClaude())('the paper clip after the overview', () => 
     const folder = user.folder('notes');
     readme = path.join(folder, 'README.md');
     writeFileSync(readme, '# Notes\n');
-    s = await openApp(user, display);
-    ({ tab } = await projectWithAgent(s.page, () => savedState(user), 'en', folder));
+    s = await openApp(user, display, { lang: system });
+    ({ tab } = await projectWithAgent(s.page, () => savedState(user), ui, folder));
     await until('the agent at its input box', () => atClaudeInputBox(s!, tab.id), 30_000);
   });
 
@@ -58,14 +61,14 @@ describe.skipIf(!canRunRealClaude())('the paper clip after the overview', () => 
 
   const toOverview = {
     sidebar: async () => {
-      await s!.page.locator('.sb-head-link', { hasText: tr('en', 'ux.overview.short') }).click();
+      await s!.page.locator('.sb-head-link', { hasText: tr(ui, 'ux.overview.short') }).click();
     },
     palette: async () => {
       const { page } = s!;
       await page.locator('.sb-command').click();
       const input = page.locator('.palette-input');
       await input.waitFor();
-      await input.fill(tr('en', 'ux.overview.title'));
+      await input.fill(tr(ui, 'ux.overview.title'));
       await page.keyboard.press('Enter');
     },
   };
@@ -89,7 +92,7 @@ describe.skipIf(!canRunRealClaude())('the paper clip after the overview', () => 
       await claudeQuiet(s!, tab.id);
     }
     if (way === 'sidebar' && savedState(user).tabs.length < 2) {
-      await addTab(page, () => savedState(user), 'en', 'notes', tr('en', 'project.newShell'));
+      await addTab(page, () => savedState(user), ui, 'notes', tr(ui, 'project.newShell'));
     }
     await toOverview[way]();
     await page.locator('.overview-page').waitFor();
@@ -106,7 +109,7 @@ describe.skipIf(!canRunRealClaude())('the paper clip after the overview', () => 
     await until('the words in the composer', async () => (await composer().inputValue()) === typed);
     await page
       .locator('.composer')
-      .getByRole('button', { name: tr('en', 'attach.button') })
+      .getByRole('button', { name: tr(ui, 'attach.button') })
       .click();
     const picker = page.locator('.shell-picker');
     await picker.waitFor();
@@ -120,7 +123,7 @@ describe.skipIf(!canRunRealClaude())('the paper clip after the overview', () => 
 
   it('a second Claude tab, left for the overview while it starts, takes the picked file too', async () => {
     const { page } = s!;
-    const second = await addTab(page, () => savedState(user), 'en', 'notes', tr('en', 'project.newClaude'));
+    const second = await addTab(page, () => savedState(user), ui, 'notes', tr(ui, 'project.newClaude'));
     await toOverview.sidebar();
     await page.locator('.overview-page').waitFor();
     await activateTab(page, second.id);
@@ -131,7 +134,7 @@ describe.skipIf(!canRunRealClaude())('the paper clip after the overview', () => 
     await page.keyboard.type('look at');
     await page
       .locator('.composer')
-      .getByRole('button', { name: tr('en', 'attach.button') })
+      .getByRole('button', { name: tr(ui, 'attach.button') })
       .click();
     const picker = page.locator('.shell-picker');
     await picker.locator('.shell-picker-entry', { hasText: 'README.md' }).click();
