@@ -1,11 +1,22 @@
 // The graph canvas's layout and labels on a 1,500-node, 3,000-edge graph. Settling it through the
-// canvas's layout is to be measured against d3-force alone with the same forces (goal <= 1.2);
-// d3-force is not installed yet, so the row reports the canvas's own time until it is. Placing one
-// frame's labels for all 1,500 nodes is measured against one layout tick: goal <= 1.
+// canvas's layout (layout nodes made from the data, then the layout run to its stop) is measured
+// against a bare d3-force simulation with the same forces on the same start, in the same run,
+// rounds interleaved: goal <= 1.2. Placing one frame's labels for all 1,500 nodes is measured
+// against one layout tick: goal <= 1.
+import {
+  forceCenter,
+  forceCollide,
+  forceLink,
+  forceManyBody,
+  forceSimulation,
+  forceX,
+  forceY,
+  type SimulationNodeDatum,
+} from 'd3-force';
 import type { GraphEdge, GraphNode } from '../../src/shared/graph';
 import { placeLabels } from '../../src/renderer/src/graph/labels';
-import { Layout, layoutInput, SETTLE_TICKS } from '../../src/renderer/src/graph/layout';
-import { median, ratioRow, report } from '../lib/stats';
+import { baseRadius, Layout, layoutInput, SETTLE_TICKS } from '../../src/renderer/src/graph/layout';
+import { ratioRow, report } from '../lib/stats';
 
 const N = 1500;
 const E = 3000;
@@ -39,10 +50,78 @@ const fresh = () => {
   return layoutInput(data, new Map(), random);
 };
 
+interface BareNode extends SimulationNodeDatum {
+  id: string;
+  kind: string;
+  r: number;
+}
+interface BareLink {
+  source: string;
+  target: string;
+  kind: string;
+}
+/** d3-force alone: plain nodes from the data at the same random starts, links by id, the same forces and alpha rules. */
+const bare = () =>
+  ms(() => {
+    seed = 11;
+    const degree = new Map<string, number>();
+    for (const e of edges) {
+      degree.set(e.source, (degree.get(e.source) ?? 0) + 1);
+      degree.set(e.target, (degree.get(e.target) ?? 0) + 1);
+    }
+    const simNodes: BareNode[] = nodes.map((n) => ({
+      id: n.id,
+      kind: n.kind,
+      r: baseRadius(n.kind, degree.get(n.id) ?? 0),
+      x: random() * 600 - 300,
+      y: random() * 600 - 300,
+    }));
+    const simLinks: BareLink[] = edges.map((e) => ({ source: e.source, target: e.target, kind: e.kind }));
+    const sim = forceSimulation(simNodes)
+      .stop()
+      .randomSource(random)
+      .alphaDecay(0.035)
+      .alphaMin(0.001)
+      .force(
+        'link',
+        forceLink<BareNode, BareLink>(simLinks)
+          .id((n) => n.id)
+          .distance((l) => (l.kind === 'contains' ? 34 : 80))
+          .strength((l) => (l.kind === 'contains' ? 0.7 : 0.05)),
+      )
+      .force(
+        'charge',
+        forceManyBody<BareNode>()
+          .strength((n) => (n.kind === 'hub' || n.kind === 'project' ? -400 : n.kind === 'plugin' ? -120 : -28))
+          .distanceMax(500),
+      )
+      .force(
+        'collide',
+        forceCollide<BareNode>().radius((n) => n.r + 2),
+      )
+      .force('centre', forceCenter(0, 0))
+      .force('x', forceX(0).strength(0.03))
+      .force('y', forceY(0).strength(0.03));
+    while (sim.alpha() >= 0.001) sim.tick();
+  });
+
 const canvasMs: number[] = [];
-for (let r = 0; r < 5; r++) {
-  const a = fresh();
-  canvasMs.push(ms(() => new Layout(a, 1, random).settle()));
+const d3Ms: number[] = [];
+const canvasPath = () =>
+  ms(() => {
+    seed = 11;
+    new Layout(layoutInput(data, new Map(), random), 1, random).settle();
+  });
+// The canvas's path includes making its layout nodes from the data, as a new record does. The
+// side that goes first alternates, so neither pays for the other's garbage.
+for (let r = 0; r < 8; r++) {
+  if (r % 2) {
+    d3Ms.push(bare());
+    canvasMs.push(canvasPath());
+  } else {
+    canvasMs.push(canvasPath());
+    d3Ms.push(bare());
+  }
 }
 
 const settled = fresh();
@@ -75,14 +154,13 @@ for (let r = 0; r < 15; r++) {
 }
 
 report('graph-layout', [
-  {
-    figure: 'settle: canvas layout (d3-force reference not installed)',
-    app: Math.round(median(canvasMs) * 100) / 100,
-    unit: 'ms',
-    ratio: Math.round(median(canvasMs) * 100) / 100,
-    goal: '<= 1.2 × d3-force',
-    met: null,
-    note: `${N} nodes, ${E} edges, ${SETTLE_TICKS} ticks`,
-  },
+  ratioRow(
+    'settle: canvas layout / bare d3-force',
+    canvasMs,
+    d3Ms,
+    { op: '<=', value: 1.2 },
+    'ms',
+    `${N} nodes, ${E} edges, ${SETTLE_TICKS} ticks`,
+  ),
   ratioRow('labels for every node / one layout tick', labelMs, tickMs, { op: '<=', value: 1 }, 'ms', `${N} nodes`),
 ]);

@@ -1,8 +1,9 @@
 // The map of what Claude knows and uses, from a fresh home with a small Claude configuration (a
 // CLAUDE.md, a helper, a skill, an MCP server, and a project with a helper of its own): the graph
 // page counts the hidden skills, shows them on their chip, narrows to the project, finds "pdf",
-// opens the skill's card and its file, and follows a helper file added while the page is open.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// opens the skill's card and its file, follows a helper file added while the page is open, and
+// exports the map as Obsidian notes into a folder picked in the shell's folder dialog.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -20,7 +21,7 @@ import {
   type Session,
   type User,
 } from '../helpers/journey';
-import { tr } from '../helpers/ui';
+import { main, pickFolder, tr } from '../helpers/ui';
 
 const helper = (name: string, description: string) =>
   `---\nname: ${name}\ndescription: ${description}\n---\nYou are ${name}.\n`;
@@ -146,6 +147,43 @@ describe.skipIf(!canRunJourneys())('journey: the map of what Claude knows and us
       'the new helper counted',
       async () => (await chip(page, 'agent').locator('.gr-chip-count').textContent()) === '4',
       20_000,
+    );
+  });
+
+  it('exports the map as Obsidian notes into the picked folder and says where they went', async () => {
+    const { page } = s!;
+    const picked = user.folder('vault-notes');
+    await page.getByRole('button', { name: tr('en', 'graph.obsidian.button'), exact: true }).click();
+    await pickFolder(page, picked);
+    const dir = path.join(picked, 'Tobrin');
+    const o = main('en').obsidian;
+    const index = path.join(dir, `${o.indexNote}.md`);
+    // Not inside a vault: the folder itself is handed to the system's opener.
+    await until('the notes folder opened', () => openedPaths().includes(dir), 20_000);
+    const notes = (readdirSync(dir, { recursive: true }) as string[]).filter((f) => f.endsWith('.md'));
+    expect(notes).toEqual(
+      expect.arrayContaining([
+        `${o.indexNote}.md`,
+        `${o.type.hub}.md`,
+        path.join(o.folder.skill, 'pdf-tools.md'),
+        path.join(o.folder.agent, 'editor.md'),
+        path.join(o.folder.mcp, 'github.md'),
+      ]),
+    );
+    const indexText = readFileSync(index, 'utf8');
+    expect(indexText.split('\n')[1]).toBe('tobrin: true');
+    expect(indexText).toContain(`${o.startHere}: [[${o.type.hub}]]`);
+    expect(readFileSync(path.join(dir, o.folder.skill, 'pdf-tools.md'), 'utf8')).toContain(
+      'Reads and fills PDF forms.',
+    );
+    // One note per node and the index, as the page says.
+    const said = tr('en', 'graph.obsidian.folder', { count: notes.length }).replace(
+      /\$t\(files\.notesN, \{[^}]*\}\)/,
+      tr('en', 'files.notesN', { count: notes.length }),
+    );
+    await until(
+      'the answer shown',
+      async () => (await page.locator('.gr-strip[role="status"]').textContent())?.includes(said) ?? false,
     );
   });
 

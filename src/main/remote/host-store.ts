@@ -1,7 +1,7 @@
 // The saved SSH hosts (hosts.json), in the order the user added them.
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
-import { loadJson, saveJson } from './json-file';
+import { loadJsonChecked, saveJson, setAside } from './json-file';
 import type { SshHost } from './types';
 
 export const HOSTS_FILE = 'hosts.json';
@@ -35,11 +35,17 @@ export interface HostInput {
 export class HostStore {
   readonly file: string;
   private hosts: SshHost[] = [];
+  /** Whether the file read at start was unusable: it is set aside before the first save. */
+  private damaged: boolean;
 
   constructor(deps: { userData: string }) {
     this.file = path.join(deps.userData, HOSTS_FILE);
-    const doc = loadJson(this.file) as { hosts?: unknown } | undefined;
-    const rows = doc && typeof doc === 'object' && Array.isArray(doc.hosts) ? doc.hosts : [];
+    const { value, damaged } = loadJsonChecked(
+      this.file,
+      (v) => !!v && typeof v === 'object' && Array.isArray((v as { hosts?: unknown }).hosts),
+    );
+    this.damaged = damaged;
+    const rows = value === undefined ? [] : (value as { hosts: unknown[] }).hosts;
     this.hosts = rows.map(normalizeHost).filter((h): h is SshHost => h !== null);
   }
 
@@ -73,6 +79,8 @@ export class HostStore {
   }
 
   private save(): void {
+    if (this.damaged) setAside(this.file);
+    this.damaged = false;
     saveJson(this.file, { version: 1, hosts: this.hosts });
   }
 }

@@ -2,7 +2,7 @@
 // address and port, whoever the user.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
-import { loadJson, saveJson } from './json-file';
+import { loadJsonChecked, saveJson, setAside } from './json-file';
 
 export const KNOWN_HOSTS_FILE = 'known-hosts.json';
 
@@ -26,13 +26,17 @@ export function fingerprintOf(keyBlob: Buffer): string {
 export class KnownHosts {
   readonly file: string;
   private hosts: Record<string, KnownHostEntry> = {};
+  /** Whether the file read at start was unusable: it is set aside before the first save. */
+  private damaged: boolean;
 
   constructor(deps: { userData: string }) {
     this.file = path.join(deps.userData, KNOWN_HOSTS_FILE);
-    const doc = loadJson(this.file) as { version?: unknown; hosts?: unknown } | undefined;
-    if (doc && doc.version === 1 && doc.hosts && typeof doc.hosts === 'object' && !Array.isArray(doc.hosts)) {
-      this.hosts = doc.hosts as Record<string, KnownHostEntry>;
-    }
+    const { value, damaged } = loadJsonChecked(this.file, (v) => {
+      const doc = v as { version?: unknown; hosts?: unknown } | null;
+      return !!doc && doc.version === 1 && !!doc.hosts && typeof doc.hosts === 'object' && !Array.isArray(doc.hosts);
+    });
+    this.damaged = damaged;
+    if (value !== undefined) this.hosts = (value as { hosts: Record<string, KnownHostEntry> }).hosts;
   }
 
   check(id: string, fingerprint: string): TrustCheck {
@@ -57,6 +61,8 @@ export class KnownHosts {
   }
 
   private save(): void {
+    if (this.damaged) setAside(this.file);
+    this.damaged = false;
     saveJson(this.file, { version: 1, hosts: this.hosts });
   }
 }

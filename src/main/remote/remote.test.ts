@@ -121,19 +121,24 @@ describe('KnownHosts', () => {
     expect(new KnownHosts({ userData: dir }).fingerprint(id)).toBeNull();
   });
 
-  it('treats a file of another version as empty and rewrites it at the next change', () => {
+  it.each([
+    ['another version', JSON.stringify({ version: 2, hosts: { 'a:22': { fingerprint: 'x' } } })],
+    ['not JSON', '{"version":1,"hosts":{"a:22"'],
+  ])('treats a file of %s as empty and sets it aside at the next change', (_what, raw) => {
     const dir = tmp();
-    writeFileSync(
-      path.join(dir, 'known-hosts.json'),
-      JSON.stringify({ version: 2, hosts: { 'a:22': { fingerprint: 'x' } } }),
-    );
+    writeFileSync(path.join(dir, 'known-hosts.json'), raw);
     const kh = new KnownHosts({ userData: dir });
     expect(kh.fingerprint('a:22')).toBeNull();
+    expect(readFileSync(kh.file, 'utf8')).toBe(raw);
     kh.trust('b:22', 'SHA256:b');
     expect(JSON.parse(readFileSync(kh.file, 'utf8'))).toMatchObject({
       version: 1,
       hosts: { 'b:22': { fingerprint: 'SHA256:b' } },
     });
+    expect(readFileSync(`${kh.file}.damaged`, 'utf8')).toBe(raw);
+    // Only the first save moves it: later ones rewrite the good file in place.
+    kh.trust('c:22', 'SHA256:c');
+    expect(readFileSync(`${kh.file}.damaged`, 'utf8')).toBe(raw);
   });
 
   it('fingerprints a key blob as OpenSSH does: unpadded base64 of its SHA-256', () => {
@@ -201,5 +206,20 @@ describe('HostStore', () => {
       [added.id, 'New', 22],
     ]);
     expect(new HostStore({ userData: path.join(dir, 'none') }).list()).toEqual([]);
+    expect(existsSync(`${store.file}.damaged`)).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', '{"version":1,"hosts":[{"id":"a"'],
+    ['without a host list', JSON.stringify({ version: 1, hosts: { a: 1 } })],
+  ])('reads a file %s as no hosts and sets it aside at the first save', (_what, raw) => {
+    const dir = tmp();
+    writeFileSync(path.join(dir, 'hosts.json'), raw);
+    const store = new HostStore({ userData: dir });
+    expect(store.list()).toEqual([]);
+    expect(readFileSync(store.file, 'utf8')).toBe(raw);
+    store.upsert({ id: 'n', host: 'x', user: 'u' });
+    expect(readFileSync(`${store.file}.damaged`, 'utf8')).toBe(raw);
+    expect(new HostStore({ userData: dir }).list().map((h) => h.id)).toEqual(['n']);
   });
 });

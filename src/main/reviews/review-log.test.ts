@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -36,15 +36,23 @@ describe('the review log', () => {
     expect(read.at(-1)!.at).toBe(2);
   });
 
-  it('reads an invalid file as empty, skips unusable entries, and starts afresh on the next write', () => {
+  it('reads an invalid file as empty, skips unusable entries, and sets a damaged file aside at the next write', () => {
     const log = file();
     addReviewLog(log, entry(1));
     writeFileSync(log, JSON.stringify([entry(5), { at: 'x', reviewer: 'codex' }, { at: 3, reviewer: 'nobody' }, 7]));
     expect(readReviewLog(log)).toEqual([entry(5)]);
-    writeFileSync(log, '{broken');
-    expect(readReviewLog(log)).toEqual([]);
-    addReviewLog(log, entry(8));
-    expect(JSON.parse(readFileSync(log, 'utf8'))).toEqual([entry(8)]);
+    for (const broken of ['{broken', '{"at":1}']) {
+      writeFileSync(log, broken);
+      expect(readReviewLog(log)).toEqual([]);
+      addReviewLog(log, entry(8));
+      expect(JSON.parse(readFileSync(log, 'utf8'))).toEqual([entry(8)]);
+      expect(readFileSync(`${log}.damaged`, 'utf8')).toBe(broken);
+    }
+    // A readable log is rewritten in place, nothing set aside.
+    rmSync(`${log}.damaged`);
+    addReviewLog(log, entry(9));
+    expect(readReviewLog(log).map((e) => e.at)).toEqual([9, 8]);
+    expect(existsSync(`${log}.damaged`)).toBe(false);
   });
 
   it('sums the window per agent, of one project when asked, with days 0 covering the last 24 hours', () => {

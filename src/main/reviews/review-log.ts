@@ -1,6 +1,6 @@
 // The review log: every review and daily report run, newest first, at most 2000 lines, in one
 // compact JSON file of the user-data folder written in place; and the sums the usage page shows.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ReviewLogEntry, ReviewStats } from '../../shared/reviews';
 import { AGENT_IDS, isAgentId } from '../../shared/state';
@@ -18,21 +18,35 @@ const isEntry = (v: unknown): v is ReviewLogEntry =>
   typeof (v as ReviewLogEntry).at === 'number' &&
   isAgentId((v as ReviewLogEntry).reviewer);
 
-/** The log's usable entries; an unreadable or invalid file reads as an empty log. */
-export function readReviewLog(file: string): ReviewLogEntry[] {
+function readLog(file: string): { entries: ReviewLogEntry[]; damaged: boolean } {
+  let raw: string;
   try {
-    const list: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    return Array.isArray(list) ? list.filter(isEntry) : [];
+    raw = readFileSync(file, 'utf8');
   } catch {
-    return [];
+    return { entries: [], damaged: false };
+  }
+  try {
+    const list: unknown = JSON.parse(raw);
+    return Array.isArray(list) ? { entries: list.filter(isEntry), damaged: false } : { entries: [], damaged: true };
+  } catch {
+    return { entries: [], damaged: true };
   }
 }
 
-/** Puts the entry first and rewrites the file; throws when it cannot be written. */
+/** The log's usable entries; an unreadable or invalid file reads as an empty log. */
+export function readReviewLog(file: string): ReviewLogEntry[] {
+  return readLog(file).entries;
+}
+
+/**
+ * Puts the entry first and rewrites the file; throws when it cannot be written. A damaged file
+ * is first moved to "<file>.damaged", so that what it held can still be looked at.
+ */
 export function addReviewLog(file: string, entry: ReviewLogEntry): void {
   mkdirSync(path.dirname(file), { recursive: true });
-  const entries = [entry, ...readReviewLog(file)].slice(0, REVIEW_LOG_KEEP);
-  writeFileSync(file, JSON.stringify(entries), 'utf8');
+  const { entries, damaged } = readLog(file);
+  if (damaged) renameSync(file, `${file}.damaged`);
+  writeFileSync(file, JSON.stringify([entry, ...entries].slice(0, REVIEW_LOG_KEEP)), 'utf8');
 }
 
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

@@ -1,9 +1,10 @@
 // The canvas's pure parts: view fitting and wheel zoom, hit tests and the drag threshold, label
-// placement and the force layout.
+// placement, the force layout and the engine's settling under reduced motion.
 import { describe, expect, it } from 'vitest';
-import type { GraphData, GraphNode } from '../../../shared/graph';
+import type { GraphData, GraphEdge, GraphNode } from '../../../shared/graph';
 import { cutLabel, placeLabels, type LabelNode, type LabelScene } from './labels';
-import { Layout, layoutInput, SETTLE_TICKS, baseRadius } from './layout';
+import { GraphEngine } from './engine';
+import { DRAG_ALPHA_TARGET, Layout, layoutInput, positions, remember, SETTLE_TICKS, baseRadius } from './layout';
 import { fitView, hitTest, passedThreshold, toScreen, toWorld, wheelZoom, type View } from './view';
 
 describe('the view', () => {
@@ -141,6 +142,15 @@ describe('labels', () => {
 
 const node = (id: string, kind: GraphNode['kind'] = 'skill'): GraphNode => ({ id, kind, label: id });
 
+/** A hub holding `count` skills, each skill linked to the next: a small drawing with both link kinds. */
+function hubGraph(count: number, prefix = ''): GraphData {
+  const nodes = [node(`${prefix}h`, 'hub'), ...Array.from({ length: count }, (_, i) => node(`${prefix}s${i}`))];
+  const edges: GraphEdge[] = nodes.slice(1).map((n) => ({ source: `${prefix}h`, target: n.id, kind: 'contains' }));
+  for (let i = 1; i < count; i++)
+    edges.push({ source: `${prefix}s${i - 1}`, target: `${prefix}s${i}`, kind: 'mention' });
+  return { nodes, edges, builtAt: 0 };
+}
+
 describe('the layout', () => {
   it('cools from alpha 1 below the stop in 194 ticks, and starts warm at 0.2 from remembered places', () => {
     expect(SETTLE_TICKS).toBe(194);
@@ -152,11 +162,13 @@ describe('the layout', () => {
     const input = layoutInput(data, new Map());
     expect(input.fresh).toBe(true);
     expect(new Layout(input, 1).settle()).toBe(194);
-    const remembered = new Map(input.nodes.map((n) => [n.id, { x: n.x, y: n.y }]));
+    const remembered = new Map<string, { x: number; y: number }>();
+    remember(input.nodes, remembered);
     const again = layoutInput(data, remembered);
     expect(again.fresh).toBe(false);
     expect(again.nodes.map((n) => [n.x, n.y])).toEqual(input.nodes.map((n) => [n.x, n.y]));
     expect(again.nodes.map((n) => n.degree)).toEqual([1, 1, 0]);
+    expect(new Layout(again, 0.2).settle()).toBe(149);
   });
 
   it('drops edges to unknown nodes and sizes nodes by kind and degree', () => {
@@ -181,10 +193,8 @@ describe('the layout', () => {
     ]).toEqual([9, 8, 5.5, 3.5, 8]);
   });
 
-  it('settles a hub with children apart from each other and near the origin; a fixed node stays put', () => {
-    const nodes = [node('h', 'hub'), ...Array.from({ length: 30 }, (_, i) => node(`s${i}`))];
-    const edges = nodes.slice(1).map((n) => ({ source: 'h', target: n.id, kind: 'contains' as const }));
-    const input = layoutInput({ nodes, edges }, new Map());
+  it('settles a hub with children apart from each other round the origin; a fixed node stays put', () => {
+    const input = layoutInput(hubGraph(30), new Map());
     const pinned = input.nodes[5]!;
     pinned.fx = 123;
     pinned.fy = -45;
@@ -194,9 +204,69 @@ describe('the layout', () => {
       expect(Number.isFinite(a.x) && Number.isFinite(a.y)).toBe(true);
       for (const b of input.nodes) if (a !== b) expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThan(a.r + b.r);
     }
+    const free = input.nodes.filter((n) => n !== pinned);
+    const mx = free.reduce((s, n) => s + n.x, 0) / free.length;
+    const my = free.reduce((s, n) => s + n.y, 0) / free.length;
+    expect(Math.hypot(mx, my)).toBeLessThan(60);
     const h = input.nodes[0]!;
-    const child = input.nodes[1]!;
-    // A contains link settles near its 34-unit distance.
-    expect(Math.hypot(h.x - child.x, h.y - child.y)).toBeLessThan(120);
+    // Contains links settle near their short distance: every child stays close to the hub.
+    for (const child of free.slice(1)) expect(Math.hypot(h.x - child.x, h.y - child.y)).toBeLessThan(150);
+  });
+
+  it('keeps running while a node is held, the others answering its move, and cools once it is dropped', () => {
+    const input = layoutInput(hubGraph(12), new Map());
+    const layout = new Layout(input, 1);
+    layout.settle();
+    const hub = input.nodes[0]!;
+    const before = input.nodes.map((n) => [n.x, n.y]);
+    hub.fx = hub.x + 80;
+    hub.fy = hub.y;
+    layout.reheat(DRAG_ALPHA_TARGET);
+    expect(layout.done).toBe(false);
+    for (let i = 0; i < 400; i++) layout.tick();
+    expect(layout.done).toBe(false);
+    expect(layout.alpha).toBeGreaterThan(0.19);
+    expect([hub.x, hub.y]).toEqual([hub.fx, hub.fy]);
+    // The rest of the drawing answers the move while the node is held.
+    const moved = input.nodes
+      .slice(1)
+      .filter((n, i) => Math.hypot(n.x - before[i + 1]![0]!, n.y - before[i + 1]![1]!) > 1);
+    expect(moved.length).toBeGreaterThan(6);
+    layout.alphaTarget = 0;
+    expect(layout.settle()).toBeGreaterThan(0);
+    expect(layout.done).toBe(true);
+    expect([hub.x, hub.y]).toEqual([hub.fx, hub.fy]);
+  });
+});
+
+/** A canvas without a 2-D context: the engine lays out and fits, drawing nothing. */
+function engine(reduced: boolean): GraphEngine {
+  const canvas = { getContext: () => null, style: {}, width: 0, height: 0 } as unknown as HTMLCanvasElement;
+  return new GraphEngine(canvas, {
+    onHover: () => {},
+    onSelect: () => {},
+    textOf: (n) => n.id,
+    reducedMotion: () => reduced,
+  });
+}
+
+describe('the canvas engine', () => {
+  it('with reduced motion shows a new drawing settled at once and keeps its places in the shared table', () => {
+    const data = hubGraph(20, 'rm-');
+    const e = engine(true);
+    e.setData(data);
+    expect(e.settled).toBe(true);
+    expect(e.autoFit).toBe(false);
+    for (const n of e.nodes) expect(positions.get(n.id)).toEqual({ x: n.x, y: n.y });
+    e.resize(800, 600, 1);
+    expect(e.view.k).toBeLessThanOrEqual(2);
+    e.destroy();
+    // A new canvas with the same nodes starts from those places: not new, so it runs warm.
+    const kept = e.nodes.map((n) => [n.x, n.y]);
+    const next = engine(false);
+    next.setData(data);
+    expect(next.settled).toBe(false);
+    expect(next.nodes.map((n) => [n.x, n.y])).toEqual(kept);
+    next.destroy();
   });
 });
