@@ -35,7 +35,16 @@ export interface ContrastSweep {
   stop(): Promise<void>;
 }
 
-export function sweepEnabled(testPath = expect.getState().testPath ?? ''): boolean {
+/** The running test file's path; blank outside a test (the benches open the app through the journeys' helpers). */
+export function currentTestPath(): string {
+  try {
+    return expect.getState().testPath ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function sweepEnabled(testPath = currentTestPath()): boolean {
   const asked = process.env.TOBRIN_CONTRAST_SWEEP;
   if (asked) return asked !== '0';
   return /[\\/]e2e[\\/]journeys[^\\/]*[\\/]/.test(testPath);

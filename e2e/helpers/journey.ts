@@ -22,8 +22,13 @@ import type { Lang } from '../../src/shared/i18n';
 import { mainStrings } from '../../src/shared/main-strings';
 import { CHROMIUM, ROOT, spawnApp, tempHome, type AppProcess } from './app';
 import { hasXvfb, startXvfb, type Display } from './xvfb';
-import { expect } from 'vitest';
-import { finishContrastSweep, startContrastSweep, sweepEnabled, type ContrastSweep } from './contrast-sweep';
+import {
+  currentTestPath,
+  finishContrastSweep,
+  startContrastSweep,
+  sweepEnabled,
+  type ContrastSweep,
+} from './contrast-sweep';
 
 export { hasXvfb, startXvfb, type Display };
 
@@ -430,7 +435,7 @@ export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): P
   const sweep = s.sweep;
   s.sweep = undefined;
   if (sweep) {
-    await finishContrastSweep(sweep, path.basename(expect.getState().testPath ?? 'journey'));
+    await finishContrastSweep(sweep, path.basename(currentTestPath() || 'journey'));
     // A theme switched while measuring makes the agents redraw, which the app counts as work;
     // a journey that expects the quit question has a tab at work anyway and answers it.
     if (!answer) await untilTerminalsQuiet(s);
@@ -478,7 +483,7 @@ export async function untilTerminalsQuiet(s: Session, quietMs = 3_200, timeoutMs
 export async function endSession(s: Session | undefined): Promise<void> {
   if (!s) return;
   const sweep = s.sweep;
-  const label = expect.getState().testPath ?? 'journey';
+  const label = currentTestPath() || 'journey';
   s.sweep = undefined;
   if (sweep) await sweep.stop();
   await s.detach();

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { languageReady, releaseFallbackTexts } from '../i18n';
 import { hideSplash } from '../splash/splash';
+import { afterFirstOutput } from '../terminal/first-output';
 
 export function useTextsReady(loaded: boolean): boolean {
   const [textsReady, setTextsReady] = useState(false);
@@ -11,8 +12,9 @@ export function useTextsReady(loaded: boolean): boolean {
     let live = true;
     void languageReady().then(() => {
       if (live) setTextsReady(true);
-      // English, the fallback, follows once the first screen is up.
-      hideSplash(releaseFallbackTexts);
+      // English, the fallback, follows once the first screen is up and its shell has answered:
+      // the chosen language's dictionary is whole, so the first screen never needs it.
+      hideSplash(() => afterFirstOutput(releaseFallbackTexts));
     });
     return () => {
       live = false;

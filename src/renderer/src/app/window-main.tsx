@@ -5,7 +5,6 @@
 import { createRoot } from 'react-dom/client';
 import { startWindow } from '../App';
 import { languages } from '../i18n';
-import { DEFAULT_LANGUAGE } from '../../../shared/i18n/languages';
 import { ShellOverlay, overlayStore } from '../shell-overlay';
 import { api, flushSaveAndWait, useStore } from '../store';
 import { initTerminals } from '../terminal';
@@ -13,11 +12,20 @@ import { initFileTracking } from '../files';
 import { initKimiSessions } from '../terminal/session-discovery';
 import { initReviewTracking } from '../reviews';
 import { configureViews, windowServices, windowSlots } from './wire';
+import { speakFirstLanguage } from './first-language';
 
-// Until the state tells the user's language the window speaks its first one: what shows before
-// it (the folder picker, the shell's message boxes) needs that language's texts, and the first
-// load carries that single dictionary. The state's language, once known, wins over this fetch.
-languages.use(DEFAULT_LANGUAGE);
+// The first load carries the state's language alone; the shell's boxes and pickers shown before
+// the state is in get the window's first language.
+speakFirstLanguage({
+  loaded: () => useStore.getState().loaded,
+  onLoaded: (listener) => useStore.subscribe(listener),
+  shellShows: () => {
+    const o = overlayStore.getState();
+    return o.requests.length > 0 || o.detached !== null;
+  },
+  onShell: (listener) => overlayStore.subscribe(listener),
+  use: (lang) => languages.use(lang),
+});
 
 overlayStore.connect(window.__tobrinShell);
 // A quit sends the save that waits for its delay first.

@@ -2,10 +2,10 @@
 // views of the other subsystems that are built so far in the root view's slots, and the
 // collaborators each view module takes once (sidebar, palette, queue, workspace dialogs,
 // terminal pane). Nothing here runs in tests of the root view, which pass their own.
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { BRAND } from '../../../shared/brand';
 import type { Project, Tab } from '../../../shared/state';
-import { askInfo, useAsking, InboxView, RiskNote } from '../attention';
+import { askInfo, useAsking, loadInboxView, RiskNote } from '../attention';
 import { Composer, InputCover, ServiceFix, useProjectServices } from '../composer';
 import { initComposerFocus, AttachButton, dismissDropError, useDropHint, initFileDrop, startAndInsert } from '../drop';
 import { AdvancedModeRow } from '../controls/advanced';
@@ -23,9 +23,9 @@ import {
 import { useAuditWorst, loadAuditView, loadEnvironmentView } from '../config';
 import { initChat, loadChatPane } from '../chat';
 import { configureFilesCanvas, loadFilesPanel, openNotesMap } from '../files';
-import { DailyReviewModal, useDailyReviewEvents } from '../daily';
+import { loadDailyReviewModal, useDailyReviewEvents } from '../daily';
 import { loadAccountWizard, loadAgentSetupModal, loadRuModelModal, loadWelcome } from '../onboarding';
-import { HelpPanel, openHelp, toggleHelp, useHelpOpen } from '../help';
+import { loadHelpPanel, openHelp, toggleHelp, useHelpOpen } from '../help';
 import { configurePalette } from '../palette';
 import {
   configurePane,
@@ -98,6 +98,20 @@ const ChatPane = later(loadChatPane);
 const FirstRun = later(loadWelcome);
 const ServerDialogView = later(() => import('../servers').then((m) => m.ServerDialog));
 const FilesPanel = later(loadFilesPanel);
+const InboxView = later(loadInboxView);
+const DailyReviewModal = later(loadDailyReviewModal);
+const HelpPanelView = later(loadHelpPanel);
+
+/**
+ * The help panel, fetched when it first opens and mounted from then on: closed, it draws nothing
+ * but still hands the focus back to whatever opened it.
+ */
+function HelpPanel(): ReactElement | null {
+  const open = useHelpOpen();
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened ? <HelpPanelView /> : null;
+}
 
 /** The root view's services over the page's bridge and the window's terminal engine. */
 export function windowServices(): AppServices {

@@ -5,7 +5,7 @@ export { type AskInfoLike, badgeCount, buildTrayPayload, isWaiting, type TrayDep
 export { askInfo, type AskInfo, relTime, tabTime, whatNow } from './ask';
 export { jumpToNextAsking, openTab, useAsking, useNow } from './asking';
 export { choiceLabel } from './choice-words';
-export { InboxView } from './InboxView';
+export { loadInboxView } from './load-inbox';
 export { RiskNote } from './RiskNote';
 export { explainPermission, type Risk } from './explain';
 export { AskActions } from './AskActions';

@@ -2,6 +2,7 @@
 // text as one prompt, Shift+Enter makes a new line, Escape goes to the terminal. Each tab keeps
 // its draft while the window lives; a refused send keeps it. After an answer, three next steps.
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import type { Tab } from '../../../shared/state';
 import { AttachButton, draftOf, setDraft } from '../drop';
 import { useT } from '../i18n/translate';
@@ -12,7 +13,6 @@ import * as terminal from '../terminal';
 import { setTermTyping } from '../terminal/input';
 import { VoiceButton } from '../voice';
 import './composer.css';
-import { useLatest } from '../controls/use-latest';
 
 /** The next-step chips, in order. */
 export const SUGGESTIONS = ['ux.composer.next.check', 'ux.composer.next.explain', 'ux.composer.next.continue'] as const;
@@ -50,13 +50,19 @@ export function Composer({ tab, services = engine }: ComposerProps): ReactElemen
   const shown = isAgentKind(tab.kind) && rt?.status === 'running';
   const agent = agentName(tab.kind, t);
 
+  // The newest text is kept at once, not at the next render: what arrives from outside the box
+  // builds on it.
+  const latest = useRef(draft);
+  useLayoutEffect(() => {
+    latest.current = draft;
+  }, [draft]);
   const change = (text: string) => {
+    latest.current = text;
     setText(text);
     setDraft(tab.id, text);
   };
 
   // Text from a drop, dictation or a key pressed on the covered terminal, for this tab only.
-  const latest = useLatest(draft);
   useEffect(() => {
     if (!shown) return;
     const add = (ev: Event, spaced: boolean) => {
@@ -64,7 +70,10 @@ export function Composer({ tab, services = engine }: ComposerProps): ReactElemen
       if (!d || d.tabId !== tab.id || typeof d.text !== 'string' || d.text === '') return;
       const now = latest.current;
       const gap = spaced && now !== '' && !/\s$/.test(now) ? ' ' : '';
-      change(now + gap + d.text);
+      // A key pressed on the terminal is in the box before the next one: once the box has the
+      // keyboard, the keys typed there build on what it shows.
+      if (spaced) change(now + gap + d.text);
+      else flushSync(() => change(now + gap + d.text));
       requestAnimationFrame(() => {
         const el = box.current;
         if (!el) return;

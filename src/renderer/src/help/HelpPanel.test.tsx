@@ -6,7 +6,8 @@ import { emptyState, type Tab } from '../../../shared/state';
 import { languageReady, setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { useSettingsTarget } from '../settings/settings-target';
-import { closeHelp, HelpPanel, openHelp, toggleHelp, useHelp } from './index';
+import { closeHelp, openHelp, toggleHelp, useHelp } from './index';
+import { HelpPanel } from './HelpPanel';
 
 const tab = (id: string, title: string): Tab => ({ id, projectId: 'p', kind: 'claude', title, titleSource: 'auto' });
 

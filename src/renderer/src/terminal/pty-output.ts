@@ -1,6 +1,7 @@
 // The process side's output path: each chunk of a tab's output is written into its widget, held
 // while the tab is hidden, kept for a widget not made yet, and paced with the main process by
 // credit given once the widget has parsed it.
+import { markFirstOutput } from './first-output';
 import type { Terminal } from '@xterm/xterm';
 import type { PtyDataEvent } from '../../../shared/pty';
 import { cutAt } from '../../../shared/text-cut';
@@ -131,8 +132,7 @@ export class PtyOutput {
         this.giveCredit(tabId, chars);
         if (!this.firstShownOutput && tabId === this.shownId) {
           this.firstShownOutput = true;
-          // For the start-up benchmark: the shown tab's first output is in its terminal.
-          globalThis.performance?.mark?.('tobrin:first-output');
+          markFirstOutput();
         }
       },
       late,

@@ -9,19 +9,23 @@ import { WebLinksAddon } from '@xterm/addon-web-links';
 import { isAgentKind } from '../../../shared/agents';
 import { DEFAULT_SETTINGS, type Settings, type Tab } from '../../../shared/state';
 import { installClickToCursor } from './cursor-moves';
+import { afterFirstOutput } from './first-output';
 import type { EngineContext, GpuRenderer, TermEntry } from './engine-types';
 import { TERMINAL_FONT } from './font';
 import { spareSelectionRedraws } from './selection-redraws';
 import { clampFont, contrastFor, termLook, THEMES, type TermLook, type WindowMode } from './themes';
 
-// The GPU renderer comes as a chunk of its own, fetched when the first terminal is shown: the
-// window's first chunks are parsed before anything shows.
+// The GPU renderer comes as a chunk of its own, fetched once the first terminal shown has its
+// first output (the DOM renderer draws until then): the window's first chunks are parsed before
+// anything shows.
 let webglLoad: Promise<(() => GpuRenderer) | null> | null = null;
 function loadWebgl(): Promise<(() => GpuRenderer) | null> {
-  webglLoad ??= import('@xterm/addon-webgl').then(
-    (m) => () => new m.WebglAddon() as GpuRenderer,
-    () => null,
-  );
+  webglLoad ??= new Promise<void>((shown) => afterFirstOutput(shown))
+    .then(() => import('@xterm/addon-webgl'))
+    .then(
+      (m) => () => new m.WebglAddon() as GpuRenderer,
+      () => null,
+    );
   return webglLoad;
 }
 

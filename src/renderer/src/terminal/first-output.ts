@@ -1,0 +1,36 @@
+// The moment the shown tab's first output is in its terminal: the workspace is usable from then
+// on. The start-up benchmark reads the mark; work the first screen does not need waits for it.
+
+export const FIRST_OUTPUT_MARK = 'tobrin:first-output';
+
+/** Marks the shown tab's first output (once per page). */
+export function markFirstOutput(): void {
+  globalThis.performance?.mark?.(FIRST_OUTPUT_MARK);
+}
+
+/**
+ * Runs `run` once the shown tab's first output is in, or after `maxMs` (a workspace with no
+ * terminal shown, a shell that stays silent), whichever comes first.
+ */
+export function afterFirstOutput(run: () => void, maxMs = 4000): void {
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const go = (): void => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(go, maxMs);
+  if (globalThis.performance?.getEntriesByName?.(FIRST_OUTPUT_MARK).length) return go();
+  if (typeof PerformanceObserver === 'undefined') return;
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(FIRST_OUTPUT_MARK).length) go();
+    });
+    observer.observe({ type: 'mark' });
+  } catch {
+    // No mark observer here: the time limit alone lets it run.
+  }
+}
