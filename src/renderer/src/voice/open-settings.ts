@@ -9,6 +9,8 @@ export function openVoiceSettings(): void {
   useStore.getState().setView('settings');
   const until = Date.now() + WAIT_MS;
   const scroll = () => {
+    // The page may be gone by the time the timer fires (a window closing, a test ending).
+    if (typeof document === 'undefined') return;
     const el = document.getElementById('set-voice');
     if (el) el.scrollIntoView({ block: 'start' });
     else if (Date.now() < until) requestAnimationFrame(scroll);
