@@ -438,7 +438,10 @@ export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): P
     await finishContrastSweep(sweep, path.basename(currentTestPath() || 'journey'));
     // A theme switched while measuring makes the agents redraw, which the app counts as work;
     // a journey that expects the quit question has a tab at work anyway and answers it.
-    if (!answer) await untilTerminalsQuiet(s);
+    if (!answer) {
+      await untilTerminalsQuiet(s);
+      await untilNoTabWorking(s);
+    }
   }
   await chooseQuit(s, lang);
   if (answer) {
@@ -475,6 +478,25 @@ export async function untilTerminalsQuiet(s: Session, quietMs = 3_200, timeoutMs
         if (f.dir === 'received' && f.data.t === 'event' && f.data.ch === 'pty:data') last = Math.max(last, f.at);
       return Date.now() - last >= quietMs;
     },
+    timeoutMs,
+  );
+}
+
+/**
+ * Waits until the app counts no tab as working. A hidden tab's output never reaches the page, so
+ * the frames cannot tell; the app's own rule (the one the quit question uses) can.
+ */
+export async function untilNoTabWorking(s: Session, timeoutMs = 30_000): Promise<void> {
+  await until(
+    'no tab to count as working',
+    () =>
+      s.page.evaluate(async () => {
+        const api = (window as unknown as { vantrelis: { invoke(ch: string, req?: unknown): Promise<unknown> } })
+          .vantrelis;
+        const state = (await api.invoke('state:load')) as { tabs?: { id: string }[] } | null;
+        const busy = await Promise.all((state?.tabs ?? []).map((t) => api.invoke('pty:isBusy', { tabId: t.id })));
+        return !busy.some(Boolean);
+      }),
     timeoutMs,
   );
 }

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import type { ModelApi } from '../../test/helpers/model-api';
 import { STANDIN_API_KEY } from '../../test/helpers/real-claude';
 import { ROOT } from './app';
-import { newUser, quitApp, terminalText, until, type Session, type User } from './journey';
+import { newUser, quitApp, terminalText, until, untilNoTabWorking, type Session, type User } from './journey';
 import { LANGUAGE_NAMES } from '../../src/shared/i18n';
 import { main, tr, typeInClaude, type Lang } from './ui';
 
@@ -195,19 +195,7 @@ export async function quiet(s: Session): Promise<void> {
     },
     30_000,
   );
-  // A hidden tab's output never reaches the page: ask the app, whose rule the quit question uses.
-  await until(
-    'no tab to count as working',
-    () =>
-      s.page.evaluate(async () => {
-        const api = (window as unknown as { vantrelis: { invoke(ch: string, req?: unknown): Promise<unknown> } })
-          .vantrelis;
-        const state = (await api.invoke('state:load')) as { tabs?: { id: string }[] } | null;
-        const busy = await Promise.all((state?.tabs ?? []).map((t) => api.invoke('pty:isBusy', { tabId: t.id })));
-        return !busy.some(Boolean);
-      }),
-    30_000,
-  );
+  await untilNoTabWorking(s);
 }
 
 /** Quits from the menu once the tabs are idle: an idle app quits without asking. */
