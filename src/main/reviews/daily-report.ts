@@ -6,7 +6,7 @@ import { AGENT_INFO } from '../../shared/agents';
 import type { DailyReport } from '../../shared/daily';
 import type { MainStrings } from '../../shared/main-strings';
 import type { ReviewFinding } from '../../shared/reviews';
-import { normaliseFinding } from './findings';
+import { answerJson, normaliseFinding } from './findings';
 
 export const SUMMARY_MAX = 2000;
 export const ITEMS_MAX = 30;
@@ -89,14 +89,6 @@ export interface ParsedReport {
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function candidate(answer: string): string | null {
-  const fenced = /```(?:json)?\s*([\s\S]*?)```/i.exec(answer);
-  if (fenced) return fenced[1]!;
-  const from = answer.indexOf('{');
-  const to = answer.lastIndexOf('}');
-  return from >= 0 && to > from ? answer.slice(from, to + 1) : null;
-}
-
 function strs(v: unknown): string[] {
   if (!Array.isArray(v)) return [];
   return v
@@ -107,14 +99,7 @@ function strs(v: unknown): string[] {
 
 /** The report fields of the reviewer's answer, or null when it holds no JSON object. */
 export function parseReport(answer: string): ParsedReport | null {
-  const raw = candidate(answer);
-  if (raw === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(raw.trim());
-  } catch {
-    return null;
-  }
+  const value = answerJson(answer, '{', '}');
   if (!isObj(value)) return null;
   const recommendations: ReviewFinding[] = [];
   if (Array.isArray(value.recommendations)) {

@@ -28,24 +28,29 @@ export function normaliseFinding(v: unknown): ReviewFinding | null {
   };
 }
 
-function candidate(answer: string): string | null {
+/**
+ * The JSON value a model's answer carries: the first fenced block, else the text from the first
+ * `open` to the last `close` bracket; null when there is none or it does not parse.
+ */
+export function answerJson(answer: string, open: '[' | '{', close: ']' | '}'): unknown {
   const fenced = /```(?:json)?\s*([\s\S]*?)```/i.exec(answer);
-  if (fenced) return fenced[1]!;
-  const from = answer.indexOf('[');
-  const to = answer.lastIndexOf(']');
-  return from >= 0 && to > from ? answer.slice(from, to + 1) : null;
+  let raw: string | null = fenced ? fenced[1]! : null;
+  if (raw === null) {
+    const from = answer.indexOf(open);
+    const to = answer.lastIndexOf(close);
+    raw = from >= 0 && to > from ? answer.slice(from, to + 1) : null;
+  }
+  if (raw === null) return null;
+  try {
+    return JSON.parse(raw.trim());
+  } catch {
+    return null;
+  }
 }
 
 /** The findings list of an answer (possibly empty), or null when it holds none. */
 export function parseFindings(answer: string): ReviewFinding[] | null {
-  const raw = candidate(answer);
-  if (raw === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(raw.trim());
-  } catch {
-    return null;
-  }
+  const value = answerJson(answer, '[', ']');
   if (!Array.isArray(value)) return null;
   const findings: ReviewFinding[] = [];
   for (const item of value) {
