@@ -11,7 +11,7 @@ import { ConnectionsHeader } from '../config';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import type { Translate } from '../store/helpers';
 import { TabIcon } from '../tabs';
-import { onboardingServices, useObText } from '../onboarding';
+import { onboardingServices, readAgentStatuses, useObText } from '../onboarding';
 import { More } from './More';
 import { AcpSection } from './AcpSection';
 import { ProvidersSection } from './ProvidersSection';
@@ -229,16 +229,7 @@ export function AgentsSection(): ReactElement {
 
   const load = useCallback(async (): Promise<void> => {
     const { api } = onboardingServices();
-    const pairs = await Promise.all(
-      AGENT_IDS.map(async (id): Promise<[AgentId, AgentStatus]> => {
-        try {
-          const a = await api.invoke('account:status', { agent: id });
-          return [id, a && typeof a === 'object' ? a : { installed: false, loggedIn: false }];
-        } catch {
-          return [id, { installed: false, loggedIn: false }];
-        }
-      }),
-    );
+    const pairs = await readAgentStatuses(api);
     // Nothing is applied before all seventeen have answered; of overlapping loads the last to
     // finish stays, since each finish replaces the whole map.
     if (!live.current) return;

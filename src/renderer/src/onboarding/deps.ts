@@ -5,7 +5,8 @@ import { FitAddon } from '@xterm/addon-fit';
 import { Terminal, type ITheme } from '@xterm/xterm';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { AGENT_INFO } from '../../../shared/agents';
-import type { AgentId } from '../../../shared/state';
+import type { AgentStatus } from '../../../shared/setup';
+import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import { api } from '../store';
 import { pageNotifier } from '../terminal/notify';
 
@@ -100,4 +101,21 @@ export function configureOnboarding(patch: Partial<OnboardingServices>): () => v
   return () => {
     current = before;
   };
+}
+
+/**
+ * Every agent's install and sign-in state, asked of all of them at once; an agent whose answer
+ * fails or is not a record counts as not installed.
+ */
+export async function readAgentStatuses(api: Pick<BridgeApi, 'invoke'>): Promise<Array<[AgentId, AgentStatus]>> {
+  return Promise.all(
+    AGENT_IDS.map(async (id): Promise<[AgentId, AgentStatus]> => {
+      try {
+        const a = await api.invoke('account:status', { agent: id });
+        return [id, a && typeof a === 'object' ? a : { installed: false, loggedIn: false }];
+      } catch {
+        return [id, { installed: false, loggedIn: false }];
+      }
+    }),
+  );
 }

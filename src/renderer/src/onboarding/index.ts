@@ -1,7 +1,7 @@
 // The first-run welcome and the dialogs that set an agent up: installing and signing in, the
 // account wizard and the model choice for Russian providers.
 // The rest of the window uses only what this file exports.
-export { onboardingServices } from './deps';
+export { onboardingServices, readAgentStatuses } from './deps';
 export { useObText } from './text';
 // The set-up dialogs open on demand: fetched when first opened, not with the first screen.
 export const loadAgentSetupModal = () => import('./AgentSetupModal').then((m) => m.AgentSetupModal);

@@ -3,12 +3,18 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AGENT_INFO } from '../../../shared/agents';
 import { type AgentStatus, type SetupAction, type SetupError, stripAnsi } from '../../../shared/setup';
-import { AGENT_IDS, type AgentId } from '../../../shared/state';
+import type { AgentId } from '../../../shared/state';
 import { hasText } from '../i18n';
 import type { Translate } from '../store/helpers';
 import { useStoreApi } from '../store/context';
 import { THEMES } from '../terminal/themes';
-import { NODE_DOWNLOAD_URL, onboardingServices, type OnboardingServices, type SetupTerminal } from './deps';
+import {
+  NODE_DOWNLOAD_URL,
+  onboardingServices,
+  readAgentStatuses,
+  type OnboardingServices,
+  type SetupTerminal,
+} from './deps';
 import { asksForEnter, deviceLogin, loginNetworkError, reportsNoSubscription, type DeviceLogin } from './setup-output';
 
 /** Output kept of one run. */
@@ -103,16 +109,7 @@ function useStatuses() {
   const [status, setStatus] = useState<Statuses>({});
   const readStatuses = useCallback(async (): Promise<Statuses> => {
     const { api } = onboardingServices();
-    const pairs = await Promise.all(
-      AGENT_IDS.map(async (id): Promise<[AgentId, AgentStatus]> => {
-        try {
-          const a = await api.invoke('account:status', { agent: id });
-          return [id, a && typeof a === 'object' ? a : { installed: false, loggedIn: false }];
-        } catch {
-          return [id, { installed: false, loggedIn: false }];
-        }
-      }),
-    );
+    const pairs = await readAgentStatuses(api);
     const next = Object.fromEntries(pairs) as Statuses;
     if (live.current) {
       setStatus(next);
