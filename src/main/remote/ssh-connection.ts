@@ -242,34 +242,13 @@ export class SshConnection {
         (stream) => {
           const out = new Capture(max);
           const err = new Capture(max);
-          let code: number | null = null;
-          let exited = false;
           stream.on('data', (b: Buffer) => out.push(b));
           stream.stderr.on('data', (b: Buffer) => err.push(b));
-          stream.on('exit', (status: unknown) => {
-            exited = true;
-            if (typeof status === 'number') code = status;
+          this.watchRun(stream, run, command, timeoutMs, reject, (code) => {
+            const stdout = out.end();
+            const stderr = err.end();
+            resolve(out.dropped || err.dropped ? { code, stdout, stderr, truncated: true } : { code, stdout, stderr });
           });
-          stream.on('error', () => {});
-          stream.on('close', (status: unknown) =>
-            settle(() => {
-              if (!exited && typeof status === 'number') code = status;
-              const stdout = out.end();
-              const stderr = err.end();
-              resolve(
-                out.dropped || err.dropped ? { code, stdout, stderr, truncated: true } : { code, stdout, stderr },
-              );
-            }),
-          );
-          run.unwatch = this.onClose(() => settle(() => reject(new SshError('closed'))));
-          run.timer = setTimeout(
-            () =>
-              settle(() => {
-                stream.close();
-                reject(new SshError('timeout', command.slice(0, DETAIL_CHARS)));
-              }),
-            timeoutMs,
-          );
           if (options.input !== undefined) stream.end(options.input);
           else stream.end();
         },
@@ -294,8 +273,6 @@ export class SshConnection {
         (stream) => {
           const decoder = new StringDecoder('utf8');
           let tail = '';
-          let code: number | null = null;
-          let exited = false;
           const take = (b: Buffer) => {
             const text = decoder.write(b);
             if (!text) return;
@@ -308,31 +285,49 @@ export class SshConnection {
           };
           stream.on('data', take);
           stream.stderr.on('data', take);
-          stream.on('exit', (status: unknown) => {
-            exited = true;
-            if (typeof status === 'number') code = status;
-          });
-          stream.on('error', () => {});
-          stream.on('close', (status: unknown) =>
-            settle(() => {
-              if (!exited && typeof status === 'number') code = status;
-              resolve({ code, tail });
-            }),
-          );
-          run.unwatch = this.onClose(() => settle(() => reject(new SshError('closed'))));
-          run.timer = setTimeout(
-            () =>
-              settle(() => {
-                stream.close();
-                reject(new SshError('timeout', command.slice(0, DETAIL_CHARS)));
-              }),
-            timeoutMs,
-          );
+          this.watchRun(stream, run, command, timeoutMs, reject, (code) => resolve({ code, tail }));
           stream.end();
         },
         (e) => settle(() => reject(e)),
       );
     });
+  }
+
+  /**
+   * The end of a command's run, whichever comes first: its close (with the exit status it gave,
+   * else the close's), the connection's end, or the time-out, which closes the channel.
+   */
+  private watchRun(
+    stream: ClientChannel,
+    run: ReturnType<typeof firstOutcome>,
+    command: string,
+    timeoutMs: number,
+    reject: (e: SshError) => void,
+    done: (code: number | null) => void,
+  ): void {
+    const settle = run.settle;
+    let code: number | null = null;
+    let exited = false;
+    stream.on('exit', (status: unknown) => {
+      exited = true;
+      if (typeof status === 'number') code = status;
+    });
+    stream.on('error', () => {});
+    stream.on('close', (status: unknown) =>
+      settle(() => {
+        if (!exited && typeof status === 'number') code = status;
+        done(code);
+      }),
+    );
+    run.unwatch = this.onClose(() => settle(() => reject(new SshError('closed'))));
+    run.timer = setTimeout(
+      () =>
+        settle(() => {
+          stream.close();
+          reject(new SshError('timeout', command.slice(0, DETAIL_CHARS)));
+        }),
+      timeoutMs,
+    );
   }
 
   /** A command under a terminal (at least 2 × 2), as a remote terminal handle. */
