@@ -439,6 +439,9 @@ export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): P
     // A theme switched while measuring makes the agents redraw, which the app counts as work;
     // a journey that expects the quit question has a tab at work anyway and answers it.
     if (!answer) {
+      // The states forced while measuring can leave the focus in a terminal; the menu's click
+      // would then take it away and the agent redraw for the focus change, which counts as work.
+      await s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.()).catch(() => {});
       await untilTerminalsQuiet(s);
       await untilNoTabWorking(s);
     }
