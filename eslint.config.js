@@ -53,26 +53,9 @@ export default tseslint.config(
   {
     // Not on yet here: these views still set state at the start of an effect (a reset when their
     // input changes, or a load that marks itself busy) and need reworking, not a one-line mend.
-    files: [
-      'agents',
-      'chat',
-      'composer',
-      'config',
-      'daily',
-      'diagnostics',
-      'files',
-      'graph',
-      'help',
-      'market',
-      'models',
-      'onboarding',
-      'palette',
-      'pane',
-      'scenarios',
-      'servers',
-      'settings',
-      'team',
-    ].map((folder) => `src/renderer/src/${folder}/**`),
+    files: ['agents', 'chat', 'composer', 'config', 'daily', 'diagnostics', 'files', 'graph', 'help', 'palette'].map(
+      (folder) => `src/renderer/src/${folder}/**`,
+    ),
     rules: { 'react-hooks/set-state-in-effect': 'off' },
   },
   {
