@@ -26,19 +26,20 @@ import { configureFilesCanvas, loadFilesPanel, openNotesMap } from '../files';
 import { loadDailyReviewModal, useDailyReviewEvents } from '../daily';
 import { loadAccountWizard, loadAgentSetupModal, loadRuModelModal, loadWelcome } from '../onboarding';
 import { loadHelpPanel, openHelp, toggleHelp, useHelpOpen } from '../help';
-import { configurePalette } from '../palette';
+import { paletteServices } from '../palette';
 import {
-  configurePane,
   ContextStrip,
   DropHintBar,
   LimitStrip,
+  paneServices,
+  paneSlots,
   ResultStrip,
   SessionHeader,
   SessionStrip,
   TerminalPane,
 } from '../pane';
 import { loadMachines, useMachineHandoffItems, watchHandoffs } from '../machines';
-import { configureQueue, QueueList } from '../queue';
+import { queueServices, QueueList } from '../queue';
 import { ReviewButton, ReviewStrip } from '../reviews';
 import { configureSidebar, closeWithConfirm, DropdownMenu } from '../sidebar';
 import { tabWindow } from '../status';
@@ -53,7 +54,7 @@ import {
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
-import { configureWorkspace, workspaceSlots, MissingFolderNotice } from '../workspace';
+import { workspaceServices, workspaceSlots, MissingFolderNotice } from '../workspace';
 import { defaultAppServices, type AppServices } from './services';
 import type { RootSlots, TabSlotProps } from './slots';
 import { systemDark } from '../styles/theme';
@@ -238,13 +239,13 @@ export function configureViews(services: AppServices): void {
       BrandMark: SidebarBrandMark,
       BrandWordmark,
       ProfileBadge: (props) => {
-        const Badge = workspaceSlots().ProfileBadge;
+        const Badge = workspaceSlots.get().ProfileBadge;
         return <Badge {...props} />;
       },
       MissingFolderNotice,
     },
   });
-  configurePalette({
+  paletteServices.configure({
     tabWindow: (limits, tab) => tabWindow(limits, tab),
     track: (name, props) => services.track(name, props),
     systemDark,
@@ -272,24 +273,23 @@ export function configureViews(services: AppServices): void {
       toggle: toggleVoice,
     },
   });
-  configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });
-  configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) }, slots: { ProfileBadge } });
-  configurePane({
-    slots: {
-      ChatPane,
-      RiskNote,
-      InputCover,
-      ReviewButton: ({ tab }: { tab: Tab }) => <ReviewButton tab={tab} Menu={DropdownMenu} />,
-    },
-    services: {
-      useDropHint: () => useDropHint(),
-      dismissDropError,
-      startAndInsert: (id, paths) => startAndInsert(id, paths),
-      answerPermission: (id, allow) => services.answerPermission(id, allow),
-      interruptTab: (id) => terminal.interruptTab(id),
-      track: (name, props) => services.track(name, props),
-      useMachineHandoffItems,
-    },
+  queueServices.configure({ startInBackground: (tab) => void terminal.startInBackground(tab) });
+  workspaceServices.configure({ startPty: (tab) => terminal.startPty(tab) });
+  workspaceSlots.configure({ ProfileBadge });
+  paneSlots.configure({
+    ChatPane,
+    RiskNote,
+    InputCover,
+    ReviewButton: ({ tab }: { tab: Tab }) => <ReviewButton tab={tab} Menu={DropdownMenu} />,
+  });
+  paneServices.configure({
+    useDropHint: () => useDropHint(),
+    dismissDropError,
+    startAndInsert: (id, paths) => startAndInsert(id, paths),
+    answerPermission: (id, allow) => services.answerPermission(id, allow),
+    interruptTab: (id) => terminal.interruptTab(id),
+    track: (name, props) => services.track(name, props),
+    useMachineHandoffItems,
   });
   void loadMachines();
 }

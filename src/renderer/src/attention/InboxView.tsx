@@ -251,7 +251,7 @@ function InboxDetail({ tab, project, rt, info, snooze, isSnoozed, now, mac, t }:
   const open = () => openTab(tab.id);
   const win = tabWindow(limits, tab);
   const used = win && Number.isFinite(win.usedPercent) ? win.usedPercent : null;
-  const lines = attentionServices().recentLines(tab.id, SCREEN_LINES) ?? [];
+  const lines = attentionServices.get().recentLines(tab.id, SCREEN_LINES) ?? [];
   const meaningful = lines.some((l) => l.trim() !== '');
   const raw = info?.ex?.raw ?? '';
 

@@ -19,7 +19,7 @@ function dropRow(tabId: string): HTMLElement | null {
 
 export function DropHintBar(): ReactElement {
   const t = usePaneT();
-  const services = paneServices();
+  const services = paneServices.get();
   const drop = services.useDropHint();
   const notice = useNotice((s) => s.text);
   const errorTab = useStore((s) => (drop.error?.tabId ? s.tabs.find((x) => x.id === drop.error?.tabId) : undefined));

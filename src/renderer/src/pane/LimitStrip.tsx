@@ -35,7 +35,7 @@ export function LimitStrip({ tab }: { tab: Tab }): ReactElement | null {
   const model = limitModel({ tab, rt, win, agents, providers, providerReady: (id) => providerReady(id, keys) });
   if (!model || !win) return null;
 
-  const services = paneServices();
+  const services = paneServices.get();
   const agent = agentName(tab.kind, t);
   const other = model.other ? agentName(model.other, t) : '';
   const title = model.exhausted

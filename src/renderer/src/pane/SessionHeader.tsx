@@ -22,7 +22,7 @@ import { tabAgentName, tabWindow, useLimits, agentName } from '../status';
 import { isMac, useStore } from '../store';
 import { profileById, workFolderLabel } from '../store/helpers';
 import { TabIcon } from '../tabs';
-import { paneServices, paneSlots } from './deps';
+import { paneServices, paneSlots, type PaneServices } from './deps';
 import { DotsIcon, FolderIcon, HandoffIcon, PlusIcon, VaultIcon } from './icons';
 import { LimitRing } from './LimitRing';
 import { usePaneT, type Translate } from './text';
@@ -52,7 +52,7 @@ function readObsidian(answer: unknown): ObsidianState | null {
  */
 export async function openObsidian(project: Project | undefined, t: Translate, onVault: () => void): Promise<void> {
   if (!project) return;
-  const services = paneServices();
+  const services = paneServices.get();
   let answer: unknown;
   try {
     answer = await services.api.invoke('obsidian:openProject', { root: project.path });
@@ -126,8 +126,8 @@ function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
   const simple = useStore((s) => s.settings.simpleMode !== false);
   const status = useStore((s) => s.runtime[tab.id]?.status);
   const limits = useLimits();
-  const services = paneServices();
-  const { ReviewButton } = paneSlots();
+  const services = paneServices.get();
+  const { ReviewButton } = paneSlots.get();
   const machineItems = services.useMachineHandoffItems(tab);
   const newItems = useNewTabItems(project?.id);
 
@@ -260,7 +260,7 @@ function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
 function useObsidian(
   projectPath: string | undefined,
   local: boolean,
-  api: ReturnType<typeof paneServices>['api'],
+  api: PaneServices['api'],
 ): [ObsidianState | null, Dispatch<SetStateAction<ObsidianState | null>>] {
   const [obsidian, setObsidian] = useState<ObsidianState | null>(null);
   useEffect(() => {
@@ -293,7 +293,7 @@ interface MoreMenuInput {
 
 /** The "more" menu's entries before the machine hand-off ones. */
 function moreMenuItems({ tab, t, hasOutput, other, otherName, startRename }: MoreMenuInput): DropdownItem[] {
-  const services = paneServices();
+  const services = paneServices.get();
   const handoffHint = t('handoff.hint');
   const moreItems: DropdownItem[] = [
     { label: t('tabs.rename'), onSelect: startRename },
@@ -328,7 +328,7 @@ interface HeaderTitleProps {
 /** The project's name and the tab's title, renamed in place. */
 function HeaderTitle({ tab, project, renaming, titleButton, onRename, onRenamed }: HeaderTitleProps): ReactElement {
   const t = usePaneT();
-  const services = paneServices();
+  const services = paneServices.get();
   const startRename = onRename;
   const endRename = onRenamed;
   return (
@@ -368,7 +368,7 @@ interface HeaderAgentProps {
 /** The tab's agent, its model, its work folder and its profile. */
 function HeaderAgent({ tab, project, agent, profile }: HeaderAgentProps): ReactElement {
   const t = usePaneT();
-  const { ProfileBadge } = paneSlots();
+  const { ProfileBadge } = paneSlots.get();
   return (
     <div className="hdr-agent no-drag">
       <TabIcon kind={tab.kind} />
@@ -427,7 +427,7 @@ interface PlaceButtonsProps {
 /** A local project's folder, in the file manager and (when installed) in Obsidian. */
 function PlaceButtons({ tab, project, obsidian, onVault, wordsClass }: PlaceButtonsProps): ReactElement {
   const t = usePaneT();
-  const services = paneServices();
+  const services = paneServices.get();
   const openLabel = t('shell.openFolder');
   const obsidianLabel = t('obsidian.open');
   const obsidianTip = obsidian?.vault ? obsidianLabel : `${obsidianLabel} — ${t('obsidian.notVault')}`;
