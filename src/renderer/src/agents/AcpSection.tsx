@@ -104,7 +104,8 @@ function AcpRow({
             type="button"
             className="ob-link"
             onClick={() =>
-              void onboardingServices()
+              void onboardingServices
+                .get()
                 .api.invoke('shell:openExternal', { url: def.site! })
                 .catch(() => {})
             }
@@ -138,7 +139,7 @@ export function AcpSection(): ReactElement {
 
   const load = async (force: boolean): Promise<void> => {
     try {
-      const cat = await onboardingServices().api.invoke('acp:catalog', { force });
+      const cat = await onboardingServices.get().api.invoke('acp:catalog', { force });
       if (!live.current || !cat) return;
       store.getState().setAcpCatalog(cat.agents, cat.available);
       setFetchedAt(cat.fetchedAt);
@@ -165,7 +166,7 @@ export function AcpSection(): ReactElement {
   const download = async (def: Def): Promise<void> => {
     setDownloading(def.id);
     setErrors((e) => ({ ...e, [def.id]: '' }));
-    const { api } = onboardingServices();
+    const { api } = onboardingServices.get();
     const ask = async (allowUnverified: boolean): Promise<AcpDownloadAnswer> => {
       try {
         return await api.invoke('acp:download', { agent: def.id, ...(allowUnverified ? { allowUnverified } : {}) });

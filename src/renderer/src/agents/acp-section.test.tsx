@@ -7,7 +7,7 @@ import { confirmStore } from '../dialogs/confirm';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { AcpSection, catalogLists } from './AcpSection';
-import { configureOnboarding } from '../onboarding/deps';
+import { onboardingServices } from '../onboarding/deps';
 
 setLanguage('en');
 
@@ -39,7 +39,7 @@ beforeEach(() => {
     tabs: [],
     activeTabId: null,
   } as never);
-  restore = configureOnboarding({ api: bridge.api });
+  restore = onboardingServices.configure({ api: bridge.api });
 });
 afterEach(() => {
   cleanup();

@@ -7,7 +7,7 @@ import { StoreProvider } from '../store/context';
 import { setLanguage, t as rawT } from '../i18n';
 import { useStore } from '../store';
 import { AgentsSection, capLine, KimiStatuses } from './AgentsView';
-import { configureOnboarding } from '../onboarding/deps';
+import { onboardingServices } from '../onboarding/deps';
 import { parseExtraModels, ProvidersSection } from './ProvidersSection';
 
 setLanguage('en');
@@ -23,7 +23,7 @@ beforeEach(() => {
     providerKeys: [],
     settings: { ...useStore.getState().settings, simpleMode: true, providers: {} },
   } as never);
-  restore = configureOnboarding({ api: bridge.api });
+  restore = onboardingServices.configure({ api: bridge.api });
 });
 afterEach(() => {
   cleanup();

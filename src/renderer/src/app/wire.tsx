@@ -22,7 +22,7 @@ import {
 } from '../models';
 import { useAuditWorst, loadAuditView, loadEnvironmentView } from '../config';
 import { initChat, loadChatPane } from '../chat';
-import { configureFilesCanvas, loadFilesPanel, openNotesMap } from '../files';
+import { filesSlots, loadFilesPanel, openNotesMap } from '../files';
 import { loadDailyReviewModal, useDailyReviewEvents } from '../daily';
 import { loadAccountWizard, loadAgentSetupModal, loadRuModelModal, loadWelcome } from '../onboarding';
 import { loadHelpPanel, openHelp, toggleHelp, useHelpOpen } from '../help';
@@ -41,7 +41,7 @@ import {
 import { loadMachines, useMachineHandoffItems, watchHandoffs } from '../machines';
 import { queueServices, QueueList } from '../queue';
 import { ReviewButton, ReviewStrip } from '../reviews';
-import { configureSidebar, closeWithConfirm, DropdownMenu } from '../sidebar';
+import { closeWithConfirm, DropdownMenu, sidebarServices, sidebarSlots } from '../sidebar';
 import { tabWindow } from '../status';
 import {
   ProfileBadge,
@@ -214,36 +214,34 @@ export function windowSlots(): Partial<RootSlots> {
 /** Hands each view module its collaborators, once, before the first render. */
 export function configureViews(services: AppServices): void {
   // The notes map draws on the graph page's canvas.
-  configureFilesCanvas(GraphCanvas);
-  configureSidebar({
-    services: {
-      restartTab: (id) => terminal.restartTab(id),
-      claudeAccessOf: (tab: Tab, project: Project | undefined) => claudeAccessOf(tab, project),
-      cliAutoFor: (tab: Tab, project: Project | undefined) => cliAutoFor(tab, project),
-      applyClaudeAccess: (id, level, t) => applyClaudeAccess(id, level, t),
-      projectAccessLabel: (project, t) => projectAccessLabel(project, t),
-      useProjectAccessItems: (project) => useProjectAccessItems(project),
-      useCodexModeItems: (project) => useCodexModeItems(project),
-      useQwenModeItems: (project) => useQwenModeItems(project),
-      useAuditWorst,
-      lastHistoryView,
-      useAsking,
-      askShort: (tab, rt, projectPath, t) => (rt ? askInfo(tab, rt, projectPath, t).short : t('inbox.asksAnswer')),
-      useHelpOpen,
-      toggleHelp,
+  filesSlots.configure({ NotesCanvas: GraphCanvas });
+  sidebarServices.configure({
+    restartTab: (id) => terminal.restartTab(id),
+    claudeAccessOf: (tab: Tab, project: Project | undefined) => claudeAccessOf(tab, project),
+    cliAutoFor: (tab: Tab, project: Project | undefined) => cliAutoFor(tab, project),
+    applyClaudeAccess: (id, level, t) => applyClaudeAccess(id, level, t),
+    projectAccessLabel: (project, t) => projectAccessLabel(project, t),
+    useProjectAccessItems: (project) => useProjectAccessItems(project),
+    useCodexModeItems: (project) => useCodexModeItems(project),
+    useQwenModeItems: (project) => useQwenModeItems(project),
+    useAuditWorst,
+    lastHistoryView,
+    useAsking,
+    askShort: (tab, rt, projectPath, t) => (rt ? askInfo(tab, rt, projectPath, t).short : t('inbox.asksAnswer')),
+    useHelpOpen,
+    toggleHelp,
+  });
+  sidebarSlots.configure({
+    QueueList,
+    SidebarLimits,
+    AdvancedModeRow,
+    BrandMark: SidebarBrandMark,
+    BrandWordmark,
+    ProfileBadge: (props) => {
+      const Badge = workspaceSlots.get().ProfileBadge;
+      return <Badge {...props} />;
     },
-    slots: {
-      QueueList,
-      SidebarLimits,
-      AdvancedModeRow,
-      BrandMark: SidebarBrandMark,
-      BrandWordmark,
-      ProfileBadge: (props) => {
-        const Badge = workspaceSlots.get().ProfileBadge;
-        return <Badge {...props} />;
-      },
-      MissingFolderNotice,
-    },
+    MissingFolderNotice,
   });
   paletteServices.configure({
     tabWindow: (limits, tab) => tabWindow(limits, tab),

@@ -4,7 +4,7 @@ import type { GraphData } from '../../../shared/graph';
 import { BackIcon } from '../controls/icons';
 import { useT } from '../i18n/translate';
 import { api } from '../store';
-import { notesCanvas, type NotesCanvasProps } from './canvas';
+import { filesSlots, type NotesCanvasProps } from './canvas';
 import { baseName } from './panel-rules';
 
 /** Up to this many notes, every note carries its label. */
@@ -90,7 +90,7 @@ export function NotesMap({ root, onClose, onOpen }: NotesMapProps): ReactElement
 
 /** The canvas the window was given, else the plain list. */
 function NotesCanvas(props: NotesCanvasProps): ReactElement {
-  return createElement(notesCanvas() ?? NoteList, props);
+  return createElement(filesSlots.get().NotesCanvas ?? NoteList, props);
 }
 
 /** The notes and where each links to, while no graph canvas is given. */

@@ -34,7 +34,8 @@ function useCliAuto(respect: boolean, level: string, profileId: string | undefin
       rememberCliAuto(profileId, on);
       if (current) setAuto(on);
     };
-    pickerServices()
+    pickerServices
+      .get()
       .api.invoke('claude:defaultMode', { profileId: profileId ?? null })
       .then(settle, () => settle(null));
     return () => {

@@ -7,7 +7,7 @@ import { StoreProvider } from '../store/context';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { AgentSetupModal } from './AgentSetupModal';
-import { configureOnboarding, type SetupTerminal } from './deps';
+import { onboardingServices, type SetupTerminal } from './deps';
 import { asksForEnter, deviceLogin, loginNetworkError } from './setup-output';
 
 setLanguage('en');
@@ -38,7 +38,7 @@ beforeEach(() => {
   bridge.handlers['account:status'] = ({ agent }: { agent: AgentId }) =>
     statuses[agent] ?? { installed: false, loggedIn: false };
   bridge.handlers['setup:run'] = () => ({ ok: true });
-  restore = configureOnboarding({
+  restore = onboardingServices.configure({
     api: bridge.api,
     createTerminal: () => fakeTerminal(),
     copyText: async (text) => void copies.push(text),

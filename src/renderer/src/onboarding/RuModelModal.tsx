@@ -117,7 +117,7 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
   const t = useObText();
   const store = useStoreApi();
   const stored = storedOf(useAppStore((s) => s.settings.ruModel));
-  const svc = onboardingServices();
+  const svc = onboardingServices.get();
   const ids = useId();
 
   const [provider, setProvider] = useState<RuProviderId>(() =>

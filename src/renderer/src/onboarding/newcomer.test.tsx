@@ -8,7 +8,7 @@ import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { countryLabels, dataIsStale, verifiedDate } from './account-providers';
 import { AccountWizard, POLL_MS } from './AccountWizard';
-import { configureOnboarding } from './deps';
+import { onboardingServices } from './deps';
 import { RuModelModal } from './RuModelModal';
 import { derive, Welcome, type Checks } from './Welcome';
 
@@ -32,7 +32,10 @@ beforeEach(() => {
   bridge.reset();
   notified = [];
   useStore.setState({ projects: [], tabs: [], activeTabId: null, startProjectId: null } as never);
-  restore = configureOnboarding({ api: bridge.api, notify: (title, body) => void notified.push(`${title}: ${body}`) });
+  restore = onboardingServices.configure({
+    api: bridge.api,
+    notify: (title, body) => void notified.push(`${title}: ${body}`),
+  });
 });
 afterEach(() => {
   cleanup();

@@ -65,7 +65,7 @@ export function PrepareStep({ hostId, onProject, onDone }: PrepareStepProps): Re
     alive.current = true;
     setPhase('check');
     void inspect();
-    const off = serverDeps().api.on('hosts:prepare-progress', (e) => {
+    const off = serverDeps.get().api.on('hosts:prepare-progress', (e) => {
       if (!e || e.id !== hostId || !e.step) return;
       setProgress((rows) => mergeProgress(rows, e));
     });

@@ -41,7 +41,7 @@ export const ProjectRow = memo(ProjectRowView);
 
 function ProjectRowView({ project, kinds, filter }: ProjectRowProps): ReactElement | null {
   const t = useT();
-  const { MissingFolderNotice } = sidebarSlots();
+  const { MissingFolderNotice } = sidebarSlots.get();
   const tabs = useStore(useShallow((s) => s.tabs.filter((x) => x.projectId === project.id)));
   const [editing, setEditing] = useState(false);
   const collapseRef = useRef<HTMLButtonElement>(null);

@@ -37,7 +37,7 @@ export interface SidebarProps {
 }
 
 function ProfileInEffect(): ReactElement | null {
-  const services = sidebarServices();
+  const services = sidebarServices.get();
   const name = services.useProfileName();
   const hasProfiles = useStore((s) => s.profiles.length > 0);
   const profileId = useStore((s) => {
@@ -56,7 +56,7 @@ export function Sidebar({ onAddProject, onPalette }: SidebarProps): ReactElement
   const width = useSidebar((s) => s.width);
   const filter = useSidebar((s) => s.filter);
   const windowWidth = useWindowWidth();
-  const services = sidebarServices();
+  const services = sidebarServices.get();
   const asking = services.useAsking().length;
   const narrow = windowWidth < NARROW_WINDOW;
 
@@ -122,8 +122,8 @@ function FullSidebar({ width, filter, asking, onAddProject, onPalette, t }: Full
   const view = useStore((s) => s.view);
   const simple = useStore((s) => s.settings.simpleMode !== false);
   const kinds = useTabKinds();
-  const services = sidebarServices();
-  const { QueueList, SidebarLimits, AdvancedModeRow, BrandMark, BrandWordmark } = sidebarSlots();
+  const services = sidebarServices.get();
+  const { QueueList, SidebarLimits, AdvancedModeRow, BrandMark, BrandWordmark } = sidebarSlots.get();
   const worst = services.useAuditWorst();
   const rawAudit = useAuditCount();
   const tools = useTools(shownAuditCount(rawAudit, worst, simple), worst);

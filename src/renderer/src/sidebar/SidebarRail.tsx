@@ -24,7 +24,7 @@ export function SidebarRail({ onPalette, asking, forced }: SidebarRailProps): Re
   const view = useStore((s) => s.view);
   const collapsed = useSidebar((s) => s.collapsed);
   const audit = useAuditCount();
-  const services = sidebarServices();
+  const services = sidebarServices.get();
   const setView = useStore.getState().setView;
   const keys = shortcuts(isMac);
   const waiting = t('shell.waitingGroup');

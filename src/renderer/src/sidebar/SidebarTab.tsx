@@ -49,8 +49,8 @@ function SidebarTabRow({ tab, kind }: { tab: Tab; kind: StatusKind }): ReactElem
   const item: DragItem = { type: 'tab', id: tab.id, projectId: tab.projectId };
   const mark = useDropMark('tab', tab.id);
   const dragged = useIsDragged(tab.id);
-  const { ProfileBadge } = sidebarSlots();
-  const services = sidebarServices();
+  const { ProfileBadge } = sidebarSlots.get();
+  const services = sidebarServices.get();
 
   const line = tabStatusLine({
     tab,

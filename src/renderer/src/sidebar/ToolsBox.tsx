@@ -25,7 +25,7 @@ interface Tool {
 export function useTools(auditShown: number, worst: AuditSeverity): Tool[] {
   const t = useT();
   const view = useStore((s) => s.view);
-  const services = sidebarServices();
+  const services = sidebarServices.get();
   const helpOpen = services.useHelpOpen();
   const setView = useStore.getState().setView;
   const tone = worst === 'critical' ? 'danger' : worst === 'info' ? 'muted' : 'neutral';

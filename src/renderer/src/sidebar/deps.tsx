@@ -1,11 +1,12 @@
 // What the sidebar takes from views and services built elsewhere in the window: the mode
 // pickers, the inbox, the help panel, the queue list, the limits widget and a few brand and
 // profile pieces. Each has a plain stand-in, so the sidebar draws and works on its own; the
-// root view hands the real ones over once with `configureSidebar`.
+// root view hands the real ones over once through `sidebarServices` and `sidebarSlots`.
 import type { ComponentType, ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile, type Project, type Tab } from '../../../shared/state';
 import { askConfirm, type ConfirmRequest, showNotReady } from '../dialogs';
 import { showNotice } from '../controls/notice';
+import { serviceSlot } from '../controls/service-slot';
 import { AdvancedModeRow } from '../controls/advanced';
 import { StoreProvider } from '../store/context';
 import { BrandMark } from '../controls/BrandMark';
@@ -76,41 +77,47 @@ function useAskingTabs(): readonly Tab[] {
   );
 }
 
-const defaultServices: SidebarServices = {
-  askConfirm,
-  showNotice: (text) => showNotice(text),
-  restartTab: () => {},
-  claudeAccessOf(tab, project) {
-    if (project?.permissionPreset === 'readonly') return 'readonly';
-    if (tab.autoMode) return 'auto';
-    if (project?.permissionPreset === 'careful') return 'careful';
-    return 'ask';
-  },
-  cliAutoFor: () => false,
-  applyClaudeAccess: () => {},
-  projectAccessLabel(project, t) {
-    const level =
-      project.permissionPreset === 'readonly' ? 'readonly' : project.permissionPreset === 'careful' ? 'careful' : 'ask';
-    return t('claudeMode.menu', { name: t(`claudeMode.short.${level}`) });
-  },
-  useProjectAccessItems: () => [],
-  useCodexModeItems: () => [],
-  useQwenModeItems: () => [],
-  useAsking: useAskingTabs,
-  askShort: (_tab, rt, _path, t) => (rt?.screen === 'trust' ? t('status.trustFolder') : t('inbox.asksAnswer')),
-  useAuditWorst: () => null,
-  lastHistoryView: () => 'search',
-  useHelpOpen: () => false,
-  toggleHelp: () => showNotReady('help.title'),
-  useProfileName() {
-    const profiles = useStore((s) => s.profiles);
-    const t = useT();
-    return (id) => {
-      const found = id && id !== DEFAULT_PROFILE_ID ? profiles.find((p) => p.id === id) : undefined;
-      return found?.name ?? t('profiles.main');
-    };
-  },
-};
+function defaultServices(): SidebarServices {
+  return {
+    askConfirm,
+    showNotice: (text) => showNotice(text),
+    restartTab: () => {},
+    claudeAccessOf(tab, project) {
+      if (project?.permissionPreset === 'readonly') return 'readonly';
+      if (tab.autoMode) return 'auto';
+      if (project?.permissionPreset === 'careful') return 'careful';
+      return 'ask';
+    },
+    cliAutoFor: () => false,
+    applyClaudeAccess: () => {},
+    projectAccessLabel(project, t) {
+      const level =
+        project.permissionPreset === 'readonly'
+          ? 'readonly'
+          : project.permissionPreset === 'careful'
+            ? 'careful'
+            : 'ask';
+      return t('claudeMode.menu', { name: t(`claudeMode.short.${level}`) });
+    },
+    useProjectAccessItems: () => [],
+    useCodexModeItems: () => [],
+    useQwenModeItems: () => [],
+    useAsking: useAskingTabs,
+    askShort: (_tab, rt, _path, t) => (rt?.screen === 'trust' ? t('status.trustFolder') : t('inbox.asksAnswer')),
+    useAuditWorst: () => null,
+    lastHistoryView: () => 'search',
+    useHelpOpen: () => false,
+    toggleHelp: () => showNotReady('help.title'),
+    useProfileName() {
+      const profiles = useStore((s) => s.profiles);
+      const t = useT();
+      return (id) => {
+        const found = id && id !== DEFAULT_PROFILE_ID ? profiles.find((p) => p.id === id) : undefined;
+        return found?.name ?? t('profiles.main');
+      };
+    },
+  };
+}
 
 /** The mode switch, over the same store the sidebar reads. */
 function SidebarModeRow(): ReactElement {
@@ -133,7 +140,11 @@ function ProductWordmark(): ReactElement {
   );
 }
 
-const defaultSlots: SidebarSlots = {
+/** The sidebar's collaborators; plain stand-ins until the root view hands over the real ones. */
+export const sidebarServices = serviceSlot<SidebarServices>(defaultServices);
+
+/** Views built elsewhere that the sidebar draws. */
+export const sidebarSlots = serviceSlot<SidebarSlots>(() => ({
   QueueList: none,
   SidebarLimits: none,
   AdvancedModeRow: SidebarModeRow,
@@ -141,27 +152,4 @@ const defaultSlots: SidebarSlots = {
   BrandWordmark: ProductWordmark,
   ProfileBadge: none,
   MissingFolderNotice: none,
-};
-
-let services: SidebarServices = { ...defaultServices };
-let slots: SidebarSlots = { ...defaultSlots };
-
-/** Hands the sidebar its collaborators; call once at window start, before the first render. */
-export function configureSidebar(next: { services?: Partial<SidebarServices>; slots?: Partial<SidebarSlots> }): void {
-  services = { ...services, ...next.services };
-  slots = { ...slots, ...next.slots };
-}
-
-/** Back to the stand-ins (tests). */
-export function resetSidebarConfig(): void {
-  services = { ...defaultServices };
-  slots = { ...defaultSlots };
-}
-
-export function sidebarServices(): SidebarServices {
-  return services;
-}
-
-export function sidebarSlots(): SidebarSlots {
-  return slots;
-}
+}));

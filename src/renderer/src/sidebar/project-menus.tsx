@@ -31,7 +31,7 @@ type T = ReturnType<typeof useT>;
 
 /** Asks, then removes the project with its tabs. */
 async function confirmRemove(project: Project, t: T): Promise<void> {
-  const ok = await sidebarServices().askConfirm({
+  const ok = await sidebarServices.get().askConfirm({
     title: t('project.removeConfirmTitle', { name: project.name }),
     message: t('project.removeConfirm'),
     action: t('project.removeAction'),
@@ -52,7 +52,7 @@ function describeProject(project: Project, t: T): void {
 
 export function useProjectMenus(project: Project, startRename: () => void): ProjectMenus {
   const t = useT();
-  const services = sidebarServices();
+  const services = sidebarServices.get();
   const agents = useStore((s) => s.agents);
   const profiles = useStore((s) => s.profiles);
   const simple = useStore((s) => s.settings.simpleMode !== false);

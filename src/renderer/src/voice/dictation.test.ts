@@ -21,7 +21,7 @@ import {
 } from './asr';
 import type { Recording } from './audio';
 import {
-  configureVoice,
+  voiceDeps,
   finishRecording,
   insertText,
   resetDictation,
@@ -127,7 +127,7 @@ beforeEach(() => {
       return samples;
     },
   };
-  configureVoice(deps);
+  voiceDeps.configure(deps);
   useVoice.setState({ ...INITIAL_VOICE, engine: true, models: ['turbo'] });
   window.addEventListener('tobrin:voice-text', onVoiceText);
 });
@@ -136,7 +136,7 @@ const onVoiceText = (e: Event) => voiceEvents.push((e as CustomEvent).detail);
 
 afterEach(() => {
   window.removeEventListener('tobrin:voice-text', onVoiceText);
-  configureVoice(null);
+  voiceDeps.reset();
   setAsrHost(null);
   resetAsr();
   resetDictation();
@@ -318,7 +318,8 @@ describe('a dictation', () => {
 
   it('a toggle while the microphone opens is ignored', async () => {
     let open!: () => void;
-    configureVoice({
+    voiceDeps.reset();
+    voiceDeps.configure({
       api: {
         invoke: (async (ch: string) => {
           if (ch === 'voice:micAccess') await new Promise<void>((r) => (open = r));
