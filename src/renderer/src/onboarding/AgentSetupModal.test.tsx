@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AgentStatus } from '../../../shared/setup';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
-import { StoreProvider } from '../store/context';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { AgentSetupModal } from './AgentSetupModal';
@@ -58,11 +57,7 @@ const flush = async (ms = 0) => {
 
 function open(focus?: string) {
   const onClose = vi.fn();
-  render(
-    <StoreProvider store={useStore}>
-      <AgentSetupModal focus={focus} onClose={onClose} />
-    </StoreProvider>,
-  );
+  render(<AgentSetupModal focus={focus} onClose={onClose} />);
   return onClose;
 }
 

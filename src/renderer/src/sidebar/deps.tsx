@@ -8,7 +8,6 @@ import { askConfirm, type ConfirmRequest, showNotReady } from '../dialogs';
 import { showNotice } from '../controls/notice';
 import { serviceSlot } from '../controls/service-slot';
 import { AdvancedModeRow } from '../controls/advanced';
-import { StoreProvider } from '../store/context';
 import { BrandMark } from '../controls/BrandMark';
 import { BRAND } from '../../../shared/brand';
 import { useShallow } from 'zustand/react/shallow';
@@ -119,15 +118,6 @@ function defaultServices(): SidebarServices {
   };
 }
 
-/** The mode switch, over the same store the sidebar reads. */
-function SidebarModeRow(): ReactElement {
-  return (
-    <StoreProvider store={useStore}>
-      <AdvancedModeRow />
-    </StoreProvider>
-  );
-}
-
 function SidebarBrandMark(): ReactElement {
   return <BrandMark className="sb-brandmark" />;
 }
@@ -147,7 +137,7 @@ export const sidebarServices = serviceSlot<SidebarServices>(defaultServices);
 export const sidebarSlots = serviceSlot<SidebarSlots>(() => ({
   QueueList: none,
   SidebarLimits: none,
-  AdvancedModeRow: SidebarModeRow,
+  AdvancedModeRow,
   BrandMark: SidebarBrandMark,
   BrandWordmark: ProductWordmark,
   ProfileBadge: none,

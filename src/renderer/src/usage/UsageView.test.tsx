@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import type { UsageOverview, UsageReport } from '../../../shared/usage';
-import { StoreProvider } from '../store/context';
+import { viewStore } from '../store/context';
 import { setLanguage, t } from '../i18n';
 import { createAppStore } from '../store/create-store';
 import { fakeBridge } from '../store/fake-bridge';
@@ -73,11 +73,8 @@ function draw(settings: Record<string, unknown> = {}) {
     settings: { ...s.settings, ...settings },
     projects: [{ id: 'p1', name: 'Shop', path: '/home/sam/shop', color: 0 }],
   }));
-  render(
-    <StoreProvider store={store}>
-      <UsageView />
-    </StoreProvider>,
-  );
+  viewStore.configure({ store });
+  render(<UsageView />);
   const answer = async (channel: string, value: (req: any) => unknown) => {
     const open = pending.filter((p) => p.channel === channel);
     await act(async () => {
