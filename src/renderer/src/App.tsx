@@ -4,6 +4,7 @@
 // window events other views send, closed tabs' terminals, the menu and main-process events, the
 // window-wide keys, and the tray state and dock badge. Until the state has loaded it draws only
 // its background, behind the start screen.
+import { useSlot } from './controls/service-slot';
 import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { BridgeApi } from '../../bridge/api-types';
@@ -82,7 +83,7 @@ export function App({ store = useStore, services, slots }: AppProps): ReactEleme
 
 function RootView(): ReactElement {
   const store = useStoreApi();
-  const { services, slots, isMac } = rootParts.use();
+  const { services, slots, isMac } = useSlot(rootParts);
   const { api } = services;
   // Only what the layout reads: an agent's event changes a tab's runtime record, which the rows,
   // the header and the status bar read for themselves; the root redraws for the counts alone.

@@ -2,6 +2,7 @@
 // account help, feedback (each a placeholder until its subsystem fills the slot), the queue,
 // the not-ready notice, the command palette, and the store's own dialogs that are not the
 // workspace's (server, hand-off, assign).
+import { useSlot } from '../controls/service-slot';
 import type { ReactElement } from 'react';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import { closeNotReady, useNotReady } from '../dialogs';
@@ -26,7 +27,7 @@ export interface RootDialogsProps {
 
 export function RootDialogs({ dialogs, onAddProject }: RootDialogsProps): ReactElement {
   const store = useStoreApi();
-  const { services, slots } = rootParts.use();
+  const { services, slots } = useSlot(rootParts);
   const { api } = services;
   const t = useAppText();
   const notReadyKey = useNotReady((s) => s.titleKey);
@@ -113,7 +114,7 @@ export function RootDialogs({ dialogs, onAddProject }: RootDialogsProps): ReactE
 
 /** The store's dialogs that are not the workspace's own: server, hand-off, assign. */
 export function OtherDialog(): ReactElement | null {
-  const { slots } = rootParts.use();
+  const { slots } = useSlot(rootParts);
   const t = useAppText();
   const dialog = useAppStore((s) => s.dialog);
   const setDialog = useAppStore((s) => s.setDialog);

@@ -2,6 +2,7 @@
 // changed files, the tightest usage limit and the project's connections; for the whole window:
 // a partly loaded shell environment and a ready or available app update. Hidden when it has
 // nothing to say.
+import { useSlot } from '../controls/service-slot';
 import { memo, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile, type Project, type Tab } from '../../../shared/state';
 import type { TabRuntime } from '../store/runtime';
@@ -27,7 +28,7 @@ export function limitLeft(usedPercent: number): number {
 
 /** The updater's state: asked once, then replaced on every change. */
 function useUpdateState(): UpdateStateLike | null {
-  const { services } = rootParts.use();
+  const { services } = useSlot(rootParts);
   const [state, setState] = useState<UpdateStateLike | null>(null);
   useEffect(() => {
     let live = true;
@@ -168,7 +169,7 @@ export const StatusBar = memo(StatusBarView);
 
 function StatusBarView({ env }: { env: EnvRecord | null }): ReactElement | null {
   const t = useAppText();
-  const { slots, services } = rootParts.use();
+  const { slots, services } = useSlot(rootParts);
   const { tab, project } = useBarTab();
   const update = useUpdateState();
   const rt = useAppStore((s) => (tab ? s.runtime[tab.id] : undefined));
@@ -264,7 +265,7 @@ function usePageMode(): 'light' | 'dark' {
 /** Terminal text size and light or dark look. */
 export function ViewMenu(): ReactElement {
   const t = useAppText();
-  const { services, isMac } = rootParts.use();
+  const { services, isMac } = useSlot(rootParts);
   const size = useAppStore((s) => s.settings.fontSize);
   const termTheme = useAppStore((s) => s.settings.termTheme);
   const updateSettings = useAppStore((s) => s.updateSettings);

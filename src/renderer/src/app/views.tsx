@@ -1,5 +1,6 @@
 // The main area's page for every view but the session workspace, and the plain page that
 // stands in for a view whose subsystem is not built yet.
+import { useSlot } from '../controls/service-slot';
 import type { ComponentType, ReactElement } from 'react';
 import { Button } from '../controls/Button';
 import { Modal } from '../dialogs';
@@ -61,7 +62,7 @@ export function PlaceholderPage({ view }: { view: OtherView }): ReactElement {
 
 /** The current view's page: its subsystem's component, else the placeholder. */
 export function ViewPage({ view, props }: { view: OtherView; props: ViewSlotProps }): ReactElement {
-  const { slots } = rootParts.use();
+  const { slots } = useSlot(rootParts);
   const View = slots.views[view] as ComponentType<ViewSlotProps> | undefined;
   return View ? <View {...props} /> : <PlaceholderPage view={view} />;
 }

@@ -1,6 +1,7 @@
 // The page "Waiting for you": every tab whose agent asks, explained in plain words and answered
 // without opening its terminal; below them the tabs that finished and the snoozed ones. When
 // nobody asks, a calm screen takes the page.
+import { useSlot } from '../controls/service-slot';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Project, Tab } from '../../../shared/state';
 import { PageHeader } from '../controls/PageHeader';
@@ -251,7 +252,7 @@ function InboxDetail({ tab, project, rt, info, snooze, isSnoozed, now, mac, t }:
   const open = () => openTab(tab.id);
   const win = tabWindow(limits, tab);
   const used = win && Number.isFinite(win.usedPercent) ? win.usedPercent : null;
-  const lines = attentionServices.get().recentLines(tab.id, SCREEN_LINES) ?? [];
+  const lines = useSlot(attentionServices).recentLines(tab.id, SCREEN_LINES) ?? [];
   const meaningful = lines.some((l) => l.trim() !== '');
   const raw = info?.ex?.raw ?? '';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { serviceSlot } from './service-slot';
+import { serviceSlot, useSlot } from './service-slot';
 
 interface Greeter {
   greet(name: string): string;
@@ -44,7 +44,7 @@ describe('serviceSlot', () => {
 
   it('redraws a view that reads it when the record is replaced, and stops telling a removed listener', () => {
     function Hello(): ReactElement {
-      return <span data-testid="out">{greeter.use().greet('view')}</span>;
+      return <span data-testid="out">{useSlot(greeter).greet('view')}</span>;
     }
     render(<Hello />);
     expect(screen.getByTestId('out').textContent).toBe('hello view');

@@ -1,13 +1,11 @@
 // The one way a window area receives its collaborators: a typed record with working defaults,
 // which the root view's wiring (or a test) replaces in part at the window's start. Views read it
-// with `use()` and redraw when it is replaced; code outside React reads it with `get()`.
+// with `useSlot(slot)` and redraw when it is replaced; code outside React reads `slot.get()`.
 import { useSyncExternalStore } from 'react';
 
 export interface ServiceSlot<T extends object> {
   /** The record in use now. */
   get(): T;
-  /** The record in use now, for a view: it redraws when the record is replaced. */
-  use(): T;
   /**
    * Puts the given collaborators over the ones in use (a field given as undefined keeps its
    * own); answers the function that puts the previous record back.
@@ -39,7 +37,6 @@ export function serviceSlot<T extends object>(defaults: () => T): ServiceSlot<T>
   return {
     get,
     subscribe,
-    use: () => useSyncExternalStore(subscribe, get, get),
     configure(next) {
       const before = get();
       const merged = { ...before };
@@ -51,4 +48,9 @@ export function serviceSlot<T extends object>(defaults: () => T): ServiceSlot<T>
     },
     reset: () => put(defaults()),
   };
+}
+
+/** The record in use now, for a view: it redraws when the record is replaced. */
+export function useSlot<T extends object>(slot: ServiceSlot<T>): T {
+  return useSyncExternalStore(slot.subscribe, slot.get, slot.get);
 }

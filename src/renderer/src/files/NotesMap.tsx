@@ -1,4 +1,5 @@
 // A root's Markdown notes and the links between them as a graph; a second click on a note opens it.
+import { useSlot } from '../controls/service-slot';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 import type { GraphData } from '../../../shared/graph';
 import { BackIcon } from '../controls/icons';
@@ -90,7 +91,8 @@ export function NotesMap({ root, onClose, onOpen }: NotesMapProps): ReactElement
 
 /** The canvas the window was given, else the plain list. */
 function NotesCanvas(props: NotesCanvasProps): ReactElement {
-  return createElement(filesSlots.get().NotesCanvas ?? NoteList, props);
+  const canvas = useSlot(filesSlots).NotesCanvas;
+  return createElement(canvas ?? NoteList, props);
 }
 
 /** The notes and where each links to, while no graph canvas is given. */

@@ -2,6 +2,7 @@
 // Russian cloud, or on the user's own OpenAI-compatible service. The key goes to the secret
 // store (never into OpenCode's file, which names its variable), the choice to the settings, and
 // a command tab starts OpenCode with the file the main process wrote.
+import { useSlot } from '../controls/service-slot';
 import { useId, useState, type ReactElement } from 'react';
 import { validBaseURL } from '../../../shared/providers';
 import {
@@ -117,7 +118,7 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
   const t = useObText();
   const store = useStoreApi();
   const stored = storedOf(useAppStore((s) => s.settings.ruModel));
-  const svc = onboardingServices.get();
+  const svc = useSlot(onboardingServices);
   const ids = useId();
 
   const [provider, setProvider] = useState<RuProviderId>(() =>

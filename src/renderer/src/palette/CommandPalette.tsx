@@ -1,5 +1,6 @@
 // The command palette: one search field over every tab, page and common action, plus past
 // sessions from the session-log index. It exists only while open.
+import { useSlot } from '../controls/service-slot';
 import {
   useEffect,
   useId,
@@ -61,7 +62,7 @@ export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPalett
   const t = useMemo<Translate>(() => (key, values) => text(key, key, values), [text]);
   const state = useStore();
   const limits = useLimitList();
-  const services = paletteServices.use();
+  const services = useSlot(paletteServices);
   const voiceReady = useSyncExternalStore(
     services.voice?.subscribe ?? noSubscribe,
     services.voice?.ready ?? never,

@@ -1,5 +1,6 @@
 // The pill near the bottom of the window: feedback while files are dragged over the window and
 // after a drop, and otherwise the window's short notices.
+import { useSlot } from '../controls/service-slot';
 import { useEffect, type ReactElement } from 'react';
 import { useNotice } from '../controls/notice';
 import { useStore } from '../store';
@@ -19,7 +20,7 @@ function dropRow(tabId: string): HTMLElement | null {
 
 export function DropHintBar(): ReactElement {
   const t = usePaneT();
-  const services = paneServices.get();
+  const services = useSlot(paneServices);
   const drop = services.useDropHint();
   const notice = useNotice((s) => s.text);
   const errorTab = useStore((s) => (drop.error?.tabId ? s.tabs.find((x) => x.id === drop.error?.tabId) : undefined));

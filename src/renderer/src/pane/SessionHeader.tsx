@@ -1,6 +1,7 @@
 // The bar at the top of the main column for the active tab: its name and project, agent,
 // model, work folder, profile and permission mode, and its actions (folder, Obsidian, limit
 // ring, review, hand-off, more actions, new session). On macOS it is also the window's drag area.
+import { useSlot } from '../controls/service-slot';
 import {
   memo,
   useEffect,
@@ -126,8 +127,8 @@ function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
   const simple = useStore((s) => s.settings.simpleMode !== false);
   const status = useStore((s) => s.runtime[tab.id]?.status);
   const limits = useLimits();
-  const services = paneServices.get();
-  const { ReviewButton } = paneSlots.get();
+  const services = useSlot(paneServices);
+  const { ReviewButton } = useSlot(paneSlots);
   const machineItems = services.useMachineHandoffItems(tab);
   const newItems = useNewTabItems(project?.id);
 
@@ -328,7 +329,7 @@ interface HeaderTitleProps {
 /** The project's name and the tab's title, renamed in place. */
 function HeaderTitle({ tab, project, renaming, titleButton, onRename, onRenamed }: HeaderTitleProps): ReactElement {
   const t = usePaneT();
-  const services = paneServices.get();
+  const services = useSlot(paneServices);
   const startRename = onRename;
   const endRename = onRenamed;
   return (
@@ -368,7 +369,7 @@ interface HeaderAgentProps {
 /** The tab's agent, its model, its work folder and its profile. */
 function HeaderAgent({ tab, project, agent, profile }: HeaderAgentProps): ReactElement {
   const t = usePaneT();
-  const { ProfileBadge } = paneSlots.get();
+  const { ProfileBadge } = useSlot(paneSlots);
   return (
     <div className="hdr-agent no-drag">
       <TabIcon kind={tab.kind} />
@@ -427,7 +428,7 @@ interface PlaceButtonsProps {
 /** A local project's folder, in the file manager and (when installed) in Obsidian. */
 function PlaceButtons({ tab, project, obsidian, onVault, wordsClass }: PlaceButtonsProps): ReactElement {
   const t = usePaneT();
-  const services = paneServices.get();
+  const services = useSlot(paneServices);
   const openLabel = t('shell.openFolder');
   const obsidianLabel = t('obsidian.open');
   const obsidianTip = obsidian?.vault ? obsidianLabel : `${obsidianLabel} — ${t('obsidian.notVault')}`;

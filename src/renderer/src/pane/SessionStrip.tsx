@@ -1,5 +1,6 @@
 // The strip that says what the active agent is doing: a question, a folder-trust or sign-in
 // problem, the wait for a limit reset, working or done.
+import { useSlot } from '../controls/service-slot';
 import { useEffect, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
 import type { AskInfo } from '../attention';
@@ -196,7 +197,7 @@ interface QuestionStripProps {
 
 /** The agent's question, with what it would run and the answers. */
 function QuestionStrip({ tab, rt, ask, onShow }: QuestionStripProps): ReactElement {
-  const { AskActions, AskedQuestion, QuickReply, RiskNote } = paneSlots.get();
+  const { AskActions, AskedQuestion, QuickReply, RiskNote } = useSlot(paneSlots);
   return (
     <Strip
       tone="warn"

@@ -2,6 +2,7 @@
 // kept fitted to its size, started the first time the tab is shown, with the tab's banners and
 // overlays laid over it. It stays in the page for the window's whole life, hidden outside the
 // tabs view, so terminals keep their screens and their output.
+import { useSlot } from '../controls/service-slot';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { ModelTip } from '../models';
 import { tabWindow, useLimits } from '../status';
@@ -104,7 +105,7 @@ export function TerminalPane({ findOpen, onCloseFind }: TerminalPaneProps): Reac
     };
   }, []);
 
-  const { ChatPane, InputCover, HandedOffBanner } = paneSlots.get();
+  const { ChatPane, InputCover, HandedOffBanner } = useSlot(paneSlots);
   const running = rt?.status === 'running';
   const win = tab ? tabWindow(limits, tab) : undefined;
 

@@ -1,5 +1,6 @@
 // One project in the sidebar: the head line with colour, name, counts and menus, the missing
 // folder notice, and the project's tabs (only those that pass the status filter).
+import { useSlot } from '../controls/service-slot';
 import { memo, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { type Project } from '../../../shared/state';
@@ -41,7 +42,7 @@ export const ProjectRow = memo(ProjectRowView);
 
 function ProjectRowView({ project, kinds, filter }: ProjectRowProps): ReactElement | null {
   const t = useT();
-  const { MissingFolderNotice } = sidebarSlots.get();
+  const { MissingFolderNotice } = useSlot(sidebarSlots);
   const tabs = useStore(useShallow((s) => s.tabs.filter((x) => x.projectId === project.id)));
   const [editing, setEditing] = useState(false);
   const collapseRef = useRef<HTMLButtonElement>(null);

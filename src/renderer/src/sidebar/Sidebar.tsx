@@ -1,6 +1,7 @@
 // The window's left column: the command field, the inbox, the queue, every project with its
 // tabs, the tools, the limits widget and the settings. A hidden sidebar, or a window narrower
 // than 900 px, shows the rail of icon buttons instead.
+import { useSlot } from '../controls/service-slot';
 import { useEffect, useState, type MouseEvent as ReactMouseEvent, type ReactElement } from 'react';
 import { isMac, useSidebar, useStore } from '../store';
 import { type SessionFilter, NARROW_WINDOW } from '../store/sidebar';
@@ -37,7 +38,7 @@ export interface SidebarProps {
 }
 
 function ProfileInEffect(): ReactElement | null {
-  const services = sidebarServices.get();
+  const services = useSlot(sidebarServices);
   const name = services.useProfileName();
   const hasProfiles = useStore((s) => s.profiles.length > 0);
   const profileId = useStore((s) => {
@@ -56,7 +57,7 @@ export function Sidebar({ onAddProject, onPalette }: SidebarProps): ReactElement
   const width = useSidebar((s) => s.width);
   const filter = useSidebar((s) => s.filter);
   const windowWidth = useWindowWidth();
-  const services = sidebarServices.get();
+  const services = useSlot(sidebarServices);
   const asking = services.useAsking().length;
   const narrow = windowWidth < NARROW_WINDOW;
 
@@ -122,8 +123,8 @@ function FullSidebar({ width, filter, asking, onAddProject, onPalette, t }: Full
   const view = useStore((s) => s.view);
   const simple = useStore((s) => s.settings.simpleMode !== false);
   const kinds = useTabKinds();
-  const services = sidebarServices.get();
-  const { QueueList, SidebarLimits, AdvancedModeRow, BrandMark, BrandWordmark } = sidebarSlots.get();
+  const services = useSlot(sidebarServices);
+  const { QueueList, SidebarLimits, AdvancedModeRow, BrandMark, BrandWordmark } = useSlot(sidebarSlots);
   const worst = services.useAuditWorst();
   const rawAudit = useAuditCount();
   const tools = useTools(shownAuditCount(rawAudit, worst, simple), worst);

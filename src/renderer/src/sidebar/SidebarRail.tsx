@@ -1,4 +1,5 @@
 // The rail of icon buttons shown instead of the sidebar when it is hidden or the window narrow.
+import { useSlot } from '../controls/service-slot';
 import type { ReactElement, ReactNode } from 'react';
 import { isMac, useSidebar, useStore } from '../store';
 import { SIDEBAR_RAIL } from '../store/sidebar';
@@ -24,7 +25,7 @@ export function SidebarRail({ onPalette, asking, forced }: SidebarRailProps): Re
   const view = useStore((s) => s.view);
   const collapsed = useSidebar((s) => s.collapsed);
   const audit = useAuditCount();
-  const services = sidebarServices.get();
+  const services = useSlot(sidebarServices);
   const setView = useStore.getState().setView;
   const keys = shortcuts(isMac);
   const waiting = t('shell.waitingGroup');

@@ -1,5 +1,6 @@
 // One tab in the sidebar: status glyph, title, time since its last change, the agent and what
 // it is doing; a click opens it, a right click offers restart, access, rename, move and close.
+import { useSlot } from '../controls/service-slot';
 import { memo, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
 import { currentLanguage } from '../i18n';
@@ -49,8 +50,8 @@ function SidebarTabRow({ tab, kind }: { tab: Tab; kind: StatusKind }): ReactElem
   const item: DragItem = { type: 'tab', id: tab.id, projectId: tab.projectId };
   const mark = useDropMark('tab', tab.id);
   const dragged = useIsDragged(tab.id);
-  const { ProfileBadge } = sidebarSlots.get();
-  const services = sidebarServices.get();
+  const { ProfileBadge } = useSlot(sidebarSlots);
+  const services = useSlot(sidebarServices);
 
   const line = tabStatusLine({
     tab,

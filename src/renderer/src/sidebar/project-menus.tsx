@@ -1,6 +1,7 @@
 // A sidebar project's menus: new session, the project's actions and the menus they lead to
 // (access, Codex and Qwen modes, default profile, colour), opened at the head or at the start
 // button of an empty project.
+import { useSlot } from '../controls/service-slot';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { codexModeOf, qwenModeOf } from '../../../shared/permission-modes';
 import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
@@ -52,7 +53,7 @@ function describeProject(project: Project, t: T): void {
 
 export function useProjectMenus(project: Project, startRename: () => void): ProjectMenus {
   const t = useT();
-  const services = sidebarServices.get();
+  const services = useSlot(sidebarServices);
   const agents = useStore((s) => s.agents);
   const profiles = useStore((s) => s.profiles);
   const simple = useStore((s) => s.settings.simpleMode !== false);
