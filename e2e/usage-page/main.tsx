@@ -6,7 +6,6 @@ import { createRoot } from 'react-dom/client';
 import '../../src/renderer/src/styles/index.css';
 import { AGENT_IDS, type AgentId } from '../../src/shared/state';
 import type { UsageOverview, UsageReport } from '../../src/shared/usage';
-import { StoreProvider } from '../../src/renderer/src/store/context';
 import { setLanguage } from '../../src/renderer/src/i18n';
 import { useStore } from '../../src/renderer/src/store';
 import { localDay } from '../../src/renderer/src/usage';
@@ -191,12 +190,10 @@ useStore.setState({
 
 const rail = window.innerWidth < 900 ? 56 : 304;
 createRoot(document.getElementById('root')!).render(
-  <StoreProvider store={useStore}>
-    <div className="harness-window">
-      <div className="harness-rail" style={{ width: rail }} />
-      <main className="harness-main">
-        <UsageView />
-      </main>
-    </div>
-  </StoreProvider>,
+  <div className="harness-window">
+    <div className="harness-rail" style={{ width: rail }} />
+    <main className="harness-main">
+      <UsageView />
+    </main>
+  </div>,
 );
