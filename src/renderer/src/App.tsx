@@ -4,7 +4,6 @@
 // window events other views send, closed tabs' terminals, the menu and main-process events, the
 // window-wide keys, and the tray state and dock badge. Until the state has loaded it draws only
 // its background, behind the start screen.
-import { useSlot } from './controls/service-slot';
 import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { BridgeApi } from '../../bridge/api-types';
@@ -33,6 +32,7 @@ import { applyColorMode, resolveColorMode, type ColorMode } from './styles/theme
 import { BrandMark } from './controls/BrandMark';
 import { NoticeLine } from './controls/NoticeLine';
 import { showNotice } from './controls/notice';
+import { useSlot } from './controls/service-slot';
 import { ConfirmHost } from './dialogs';
 import { DropdownMenu, Sidebar, useWindowWidth } from './sidebar';
 import { initSplash } from './splash/splash';

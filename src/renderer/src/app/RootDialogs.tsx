@@ -2,9 +2,9 @@
 // account help, feedback (each a placeholder until its subsystem fills the slot), the queue,
 // the not-ready notice, the command palette, and the store's own dialogs that are not the
 // workspace's (server, hand-off, assign).
-import { useSlot } from '../controls/service-slot';
 import type { ReactElement } from 'react';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
+import { useSlot } from '../controls/service-slot';
 import { closeNotReady, useNotReady } from '../dialogs';
 import { HandoffDialog } from '../handoff';
 import { CommandPalette } from '../palette';

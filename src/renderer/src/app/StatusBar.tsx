@@ -2,9 +2,9 @@
 // changed files, the tightest usage limit and the project's connections; for the whole window:
 // a partly loaded shell environment and a ready or available app update. Hidden when it has
 // nothing to say.
-import { useSlot } from '../controls/service-slot';
 import { memo, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile, type Project, type Tab } from '../../../shared/state';
+import { useSlot } from '../controls/service-slot';
 import type { TabRuntime } from '../store/runtime';
 import { formatDur, tabAgentName, tabWindow, useLimits } from '../status';
 import { useStats } from '../store';

@@ -1,8 +1,8 @@
 // The main area's page for every view but the session workspace, and the plain page that
 // stands in for a view whose subsystem is not built yet.
-import { useSlot } from '../controls/service-slot';
 import type { ComponentType, ReactElement } from 'react';
 import { Button } from '../controls/Button';
+import { useSlot } from '../controls/service-slot';
 import { Modal } from '../dialogs';
 import type { Translate } from '../store/helpers';
 import { useAppStore } from '../store/context';

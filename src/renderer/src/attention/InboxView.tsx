@@ -1,7 +1,6 @@
 // The page "Waiting for you": every tab whose agent asks, explained in plain words and answered
 // without opening its terminal; below them the tabs that finished and the snoozed ones. When
 // nobody asks, a calm screen takes the page.
-import { useSlot } from '../controls/service-slot';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Project, Tab } from '../../../shared/state';
 import { PageHeader } from '../controls/PageHeader';
@@ -22,6 +21,7 @@ import { KeyCap } from './KeyCap';
 import { QuickReply } from './QuickReply';
 import { RiskNote } from './RiskNote';
 import { attentionServices } from './services';
+import { useSlot } from '../controls/service-slot';
 import './attention.css';
 
 /** Lines of the tab's screen shown under the detail. */

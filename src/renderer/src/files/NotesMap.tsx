@@ -1,8 +1,8 @@
 // A root's Markdown notes and the links between them as a graph; a second click on a note opens it.
-import { useSlot } from '../controls/service-slot';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 import type { GraphData } from '../../../shared/graph';
 import { BackIcon } from '../controls/icons';
+import { useSlot } from '../controls/service-slot';
 import { useT } from '../i18n/translate';
 import { api } from '../store';
 import { filesSlots, type NotesCanvasProps } from './canvas';

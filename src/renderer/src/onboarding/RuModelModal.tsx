@@ -2,7 +2,6 @@
 // Russian cloud, or on the user's own OpenAI-compatible service. The key goes to the secret
 // store (never into OpenCode's file, which names its variable), the choice to the settings, and
 // a command tab starts OpenCode with the file the main process wrote.
-import { useSlot } from '../controls/service-slot';
 import { useId, useState, type ReactElement } from 'react';
 import { validBaseURL } from '../../../shared/providers';
 import {
@@ -25,6 +24,7 @@ import { btnPrimary, btnSecondary } from '../controls/styles';
 import { Modal } from '../dialogs';
 import { onboardingServices, type OnboardingServices } from './deps';
 import { useObText } from './text';
+import { useSlot } from '../controls/service-slot';
 import './onboarding.css';
 
 export interface RuModelModalProps {

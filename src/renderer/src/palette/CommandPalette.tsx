@@ -1,6 +1,5 @@
 // The command palette: one search field over every tab, page and common action, plus past
 // sessions from the session-log index. It exists only while open.
-import { useSlot } from '../controls/service-slot';
 import {
   useEffect,
   useId,
@@ -30,6 +29,7 @@ import {
   type SearchHitLike,
 } from './items';
 import { paletteServices, type PaletteServices } from './services';
+import { useSlot } from '../controls/service-slot';
 import './palette.css';
 
 export interface CommandPaletteProps {

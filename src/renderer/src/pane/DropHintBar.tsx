@@ -1,6 +1,5 @@
 // The pill near the bottom of the window: feedback while files are dragged over the window and
 // after a drop, and otherwise the window's short notices.
-import { useSlot } from '../controls/service-slot';
 import { useEffect, type ReactElement } from 'react';
 import { useNotice } from '../controls/notice';
 import { useStore } from '../store';
@@ -8,6 +7,7 @@ import { agentName } from '../status';
 import { paneServices } from './deps';
 import { ErrorIcon, InfoIcon } from './icons';
 import { usePaneT } from './text';
+import { useSlot } from '../controls/service-slot';
 import './pane.css';
 
 const NEUTRAL_KINDS = new Set(['notRunning', 'notInstalled', 'remote']);

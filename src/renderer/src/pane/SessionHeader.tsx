@@ -1,7 +1,6 @@
 // The bar at the top of the main column for the active tab: its name and project, agent,
 // model, work folder, profile and permission mode, and its actions (folder, Obsidian, limit
 // ring, review, hand-off, more actions, new session). On macOS it is also the window's drag area.
-import { useSlot } from '../controls/service-slot';
 import {
   memo,
   useEffect,
@@ -27,6 +26,7 @@ import { paneServices, paneSlots, type PaneServices } from './deps';
 import { DotsIcon, FolderIcon, HandoffIcon, PlusIcon, VaultIcon } from './icons';
 import { LimitRing } from './LimitRing';
 import { usePaneT, type Translate } from './text';
+import { useSlot } from '../controls/service-slot';
 import './pane.css';
 
 /** From this share of the tightest limit window used, the hand-off button shows. */

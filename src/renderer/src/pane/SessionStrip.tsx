@@ -1,9 +1,9 @@
 // The strip that says what the active agent is doing: a question, a folder-trust or sign-in
 // problem, the wait for a limit reset, working or done.
-import { useSlot } from '../controls/service-slot';
 import { useEffect, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
 import type { AskInfo } from '../attention';
+import { useSlot } from '../controls/service-slot';
 import type { TabRuntime } from '../store/runtime';
 import { StatusGlyph, StatusMark, agentName } from '../status';
 import { isMac, useStore } from '../store';

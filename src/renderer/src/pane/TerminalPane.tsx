@@ -2,7 +2,6 @@
 // kept fitted to its size, started the first time the tab is shown, with the tab's banners and
 // overlays laid over it. It stays in the page for the window's whole life, hidden outside the
 // tabs view, so terminals keep their screens and their output.
-import { useSlot } from '../controls/service-slot';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { ModelTip } from '../models';
 import { tabWindow, useLimits } from '../status';
@@ -15,6 +14,7 @@ import { TerminalError } from './TerminalError';
 import { usePaneT } from './text';
 // The widget's own layout rules (its hidden input, viewport and layers); the pane is where
 // terminals are shown.
+import { useSlot } from '../controls/service-slot';
 import '@xterm/xterm/css/xterm.css';
 import './pane.css';
 

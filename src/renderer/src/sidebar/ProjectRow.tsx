@@ -1,9 +1,9 @@
 // One project in the sidebar: the head line with colour, name, counts and menus, the missing
 // folder notice, and the project's tabs (only those that pass the status filter).
-import { useSlot } from '../controls/service-slot';
 import { memo, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { type Project } from '../../../shared/state';
+import { useSlot } from '../controls/service-slot';
 import { useStore } from '../store';
 import type { SessionFilter } from '../store/sidebar';
 import { StatusGlyph, type StatusKind } from '../status';

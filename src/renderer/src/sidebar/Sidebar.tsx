@@ -1,7 +1,6 @@
 // The window's left column: the command field, the inbox, the queue, every project with its
 // tabs, the tools, the limits widget and the settings. A hidden sidebar, or a window narrower
 // than 900 px, shows the rail of icon buttons instead.
-import { useSlot } from '../controls/service-slot';
 import { useEffect, useState, type MouseEvent as ReactMouseEvent, type ReactElement } from 'react';
 import { isMac, useSidebar, useStore } from '../store';
 import { type SessionFilter, NARROW_WINDOW } from '../store/sidebar';
@@ -21,6 +20,7 @@ import { useWindowWidth, AskCount, SidebarButton, SidebarToggle } from './Sideba
 import { SidebarResizer } from './resizers';
 import { useTools, ToolsBox } from './ToolsBox';
 import { SidebarRail } from './SidebarRail';
+import { useSlot } from '../controls/service-slot';
 import './sidebar.css';
 
 export { useWindowWidth, AskCount, SidebarButton, SidebarToggle } from './SidebarButtons';

@@ -1,6 +1,6 @@
 // The rail of icon buttons shown instead of the sidebar when it is hidden or the window narrow.
-import { useSlot } from '../controls/service-slot';
 import type { ReactElement, ReactNode } from 'react';
+import { useSlot } from '../controls/service-slot';
 import { isMac, useSidebar, useStore } from '../store';
 import { SIDEBAR_RAIL } from '../store/sidebar';
 import { useAuditCount } from '../status';

@@ -1,8 +1,8 @@
 // One tab in the sidebar: status glyph, title, time since its last change, the agent and what
 // it is doing; a click opens it, a right click offers restart, access, rename, move and close.
-import { useSlot } from '../controls/service-slot';
 import { memo, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
+import { useSlot } from '../controls/service-slot';
 import { currentLanguage } from '../i18n';
 import { useStore } from '../store';
 import { isAgentKind } from '../store/helpers';

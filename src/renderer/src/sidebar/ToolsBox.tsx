@@ -1,7 +1,7 @@
 // The tools box under the projects: the hub pages, search, history and help, with their counts,
 // compacted to fit the height the user gave it.
-import { useSlot } from '../controls/service-slot';
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { useSlot } from '../controls/service-slot';
 import { isMac, useSidebar, useStore } from '../store';
 import { useT } from '../i18n/translate';
 import { sidebarServices, type AuditSeverity } from './deps';

@@ -1,11 +1,11 @@
 // A sidebar project's menus: new session, the project's actions and the menus they lead to
 // (access, Codex and Qwen modes, default profile, colour), opened at the head or at the start
 // button of an empty project.
-import { useSlot } from '../controls/service-slot';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { codexModeOf, qwenModeOf } from '../../../shared/permission-modes';
 import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
 import { openFolder } from '../controls/open-folder';
+import { useSlot } from '../controls/service-slot';
 import { currentLanguage } from '../i18n';
 import { api, useStore } from '../store';
 import { PROJECT_COLORS } from '../store/helpers';
