@@ -74,7 +74,7 @@ function pageStorage(): ChatDeps['storage'] {
   }
 }
 
-/** The chat's collaborators; replacing them (tests) also forgets the wiring, the states and pending saves. */
+/** The chat's collaborators; replacing them (tests) forgets the wiring, the states and pending saves. */
 export const chatDeps = serviceSlot<ChatDeps>(() => ({
   api: pageApi,
   store: pageStore,

@@ -34,12 +34,12 @@ describe('serviceSlot', () => {
     expect(greeter.get().mark).toBeUndefined();
   });
 
-  it('makes fresh defaults on reset, so a test leaves nothing behind', () => {
+  it('makes fresh defaults after a reset, so a test leaves nothing behind', () => {
     greeter.configure({ mark: 'left over' });
     const before = made;
     greeter.reset();
-    expect(made).toBe(before + 1);
     expect(greeter.get().mark).toBeUndefined();
+    expect(made).toBe(before + 1);
   });
 
   it('redraws a view that reads it when the record is replaced, and stops telling a removed listener', () => {

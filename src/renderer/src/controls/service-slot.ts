@@ -17,13 +17,13 @@ export interface ServiceSlot<T extends object> {
   subscribe(listener: () => void): () => void;
 }
 
-/** A slot whose defaults are made on first use and again on every reset. */
+/** A slot whose defaults are made on first use, and again on the first use after a reset. */
 export function serviceSlot<T extends object>(defaults: () => T): ServiceSlot<T> {
   let current: T | null = null;
   const listeners = new Set<() => void>();
 
   const get = (): T => (current ??= defaults());
-  const put = (next: T): void => {
+  const put = (next: T | null): void => {
     current = next;
     for (const hear of [...listeners]) hear();
   };
@@ -46,7 +46,7 @@ export function serviceSlot<T extends object>(defaults: () => T): ServiceSlot<T>
       put(merged);
       return () => put(before);
     },
-    reset: () => put(defaults()),
+    reset: () => put(null),
   };
 }
 

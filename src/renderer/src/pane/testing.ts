@@ -4,7 +4,7 @@
 import { bridge } from './test-bridge';
 import type { Project, Tab } from '../../../shared/state';
 import { setLanguage } from '../i18n';
-import { type LimitFeed, type LimitStatus, type LimitWindow, setLimitFeed } from '../status';
+import { type LimitFeed, type LimitStatus, type LimitWindow, limitFeedSlot } from '../status';
 import { initialData, useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { paneServices, paneSlots, type PaneServices } from './deps';
@@ -24,7 +24,7 @@ export function testFeed(initial: LimitStatus[] = []) {
     snapshot: () => list,
     loaded: () => true,
   };
-  setLimitFeed(feed);
+  limitFeedSlot.configure({ feed });
   return {
     set(next: LimitStatus[]) {
       list = next;

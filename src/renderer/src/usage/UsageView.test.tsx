@@ -7,12 +7,12 @@ import { setLanguage, t } from '../i18n';
 import { createAppStore } from '../store/create-store';
 import { fakeBridge } from '../store/fake-bridge';
 import { localDay } from './format';
-import { INDEXING_AGAIN_MS, UsageView, setUsageBridge } from './UsageView';
+import { INDEXING_AGAIN_MS, UsageView, usageServices } from './UsageView';
 
 beforeAll(() => setLanguage('en'));
 afterEach(() => {
   cleanup();
-  setUsageBridge(null);
+  usageServices.reset();
 });
 
 const NOT_IMPLEMENTED = { ok: false, error: 'not-implemented' };
@@ -67,7 +67,7 @@ function draw(settings: Record<string, unknown> = {}) {
   const held = (channel: string) => (request: unknown) =>
     new Promise((resolve) => pending.push({ channel, request, resolve }));
   const channels = ['usage:overview', 'review:stats', 'usage:acp', 'usage:exportCsv'];
-  setUsageBridge(fakeBridge(Object.fromEntries(channels.map((c) => [c, held(c)]))).api);
+  usageServices.configure({ bridge: fakeBridge(Object.fromEntries(channels.map((c) => [c, held(c)]))).api });
   const store = createAppStore(fakeBridge().api, { t, freshTabs: new Set() });
   store.setState((s) => ({
     settings: { ...s.settings, ...settings },

@@ -12,7 +12,7 @@ import {
   loadAsr,
   resetAsr,
   restartIdle,
-  setAsrHost,
+  asrHost,
   slotModel,
   transcribe,
   type AsrLibrary,
@@ -105,7 +105,7 @@ beforeEach(() => {
     'transcribe:done': () => undefined,
   };
   lib = library();
-  setAsrHost({ base: () => 'http://x/addon/', importLibrary: async () => lib, hasWebGpu: () => webGpu });
+  asrHost.configure({ base: () => 'http://x/addon/', importLibrary: async () => lib, hasWebGpu: () => webGpu });
   const deps: Partial<VoiceDeps> = {
     api: {
       invoke: (async (ch: string, req?: unknown) => {
@@ -137,7 +137,7 @@ const onVoiceText = (e: Event) => voiceEvents.push((e as CustomEvent).detail);
 afterEach(() => {
   window.removeEventListener('tobrin:voice-text', onVoiceText);
   voiceDeps.reset();
-  setAsrHost(null);
+  asrHost.reset();
   resetAsr();
   resetDictation();
   vi.useRealTimers();
