@@ -74,14 +74,10 @@ function pageStorage(): ChatDeps['storage'] {
   }
 }
 
+const PAGE_DEPS: ChatDeps = { api: pageApi, store: pageStore, t: translate, storage: pageStorage(), now: Date.now };
+
 /** The chat's collaborators; replacing them (tests) forgets the wiring, the states and pending saves. */
-export const chatDeps = serviceSlot<ChatDeps>(() => ({
-  api: pageApi,
-  store: pageStore,
-  t: translate,
-  storage: pageStorage(),
-  now: Date.now,
-}));
+export const chatDeps = serviceSlot<ChatDeps>(() => ({ ...PAGE_DEPS }));
 
 let deps: ChatDeps = chatDeps.get();
 let wired: (() => void) | null = null;

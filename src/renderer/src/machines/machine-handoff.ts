@@ -42,11 +42,13 @@ export interface HandoffDeps {
   confirm(request: { title: string; message: string; action: string }): Promise<boolean>;
 }
 
-export const handoffDeps = serviceSlot<HandoffDeps>(() => ({
+const DEFAULTS: HandoffDeps = {
   restartTab: (id) => terminal.restartTab(id),
   notice: (text, ms) => showNotice(text, ms),
   confirm: (r) => askConfirm(r),
-}));
+};
+
+export const handoffDeps = serviceSlot<HandoffDeps>(() => DEFAULTS);
 
 function projectOf(tab: Tab): Project | undefined {
   return useStore.getState().projects.find((p) => p.id === tab.projectId);

@@ -81,14 +81,16 @@ function realTerminal(box: HTMLElement, theme: ITheme): SetupTerminal {
   };
 }
 
-/** The onboarding views' collaborators; the window's own until a test hands over others. */
-export const onboardingServices = serviceSlot<OnboardingServices>(() => ({
+const DEFAULTS: OnboardingServices = {
   api,
   createTerminal: realTerminal,
   copyText: (text) => navigator.clipboard.writeText(text),
   notify: (title, body) => pageNotifier({ title, body, onClick: () => {} }),
   now: () => Date.now(),
-}));
+};
+
+/** The onboarding views' collaborators; the window's own until a test hands over others. */
+export const onboardingServices = serviceSlot<OnboardingServices>(() => DEFAULTS);
 
 /**
  * Every agent's install and sign-in state, asked of all of them at once; an agent whose answer

@@ -64,16 +64,14 @@ function prefersDark(): boolean {
   }
 }
 
-function defaults(): PaletteServices {
-  return {
-    tabWindow: (limits, tab) => tabWindow(limits, tab),
-    statusKindWithLimit,
-    StatusGlyph,
-    track: () => {},
-    invoke: api.invoke,
-    systemDark: prefersDark,
-  };
-}
+const DEFAULTS: PaletteServices = {
+  tabWindow: (limits, tab) => tabWindow(limits, tab),
+  statusKindWithLimit,
+  StatusGlyph,
+  track: () => {},
+  invoke: api.invoke,
+  systemDark: prefersDark,
+};
 
 /** The palette's collaborators; the status helpers and a silent statistics call until wired. */
-export const paletteServices = serviceSlot<PaletteServices>(defaults);
+export const paletteServices = serviceSlot<PaletteServices>(() => DEFAULTS);

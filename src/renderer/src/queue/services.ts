@@ -90,19 +90,17 @@ export function pageNotify(notice: SystemNotice): void {
   }
 }
 
-function defaults(): QueueServices {
-  return {
-    limits: WINDOW_FEED,
-    tightestWindow: (limits, agent, profileId) => tightestWindow(limits, agent, profileId),
-    formatDur,
-    // Until the terminal engine is wired in, a queued tab starts when the user first shows it.
-    startInBackground: () => {},
-    notify: pageNotify,
-  };
-}
+const DEFAULTS: QueueServices = {
+  limits: WINDOW_FEED,
+  tightestWindow: (limits, agent, profileId) => tightestWindow(limits, agent, profileId),
+  formatDur,
+  // Until the terminal engine is wired in, a queued tab starts when the user first shows it.
+  startInBackground: () => {},
+  notify: pageNotify,
+};
 
 /** The window's limit feed, terminal engine and notifications, as the queue reaches them. */
-export const queueServices = serviceSlot<QueueServices>(defaults);
+export const queueServices = serviceSlot<QueueServices>(() => DEFAULTS);
 
 /** The cached limit list; the view redraws when a changed list arrives or the feed is rewired. */
 export function useLimitList(): readonly LimitStatus[] {

@@ -14,12 +14,14 @@ export interface ServerDeps {
   copyText(text: string): Promise<void>;
 }
 
-/** The server views' collaborators; the window's own until a test hands over others. */
-export const serverDeps = serviceSlot<ServerDeps>(() => ({
+const DEFAULTS: ServerDeps = {
   api,
   startPty: (tab) => terminal.startPty(tab),
   copyText: (text) => navigator.clipboard.writeText(text),
-}));
+};
+
+/** The server views' collaborators; the window's own until a test hands over others. */
+export const serverDeps = serviceSlot<ServerDeps>(() => DEFAULTS);
 
 const FAILED: HostFailure = { ok: false, error: 'failed' };
 

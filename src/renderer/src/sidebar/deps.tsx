@@ -76,47 +76,41 @@ function useAskingTabs(): readonly Tab[] {
   );
 }
 
-function defaultServices(): SidebarServices {
-  return {
-    askConfirm,
-    showNotice: (text) => showNotice(text),
-    restartTab: () => {},
-    claudeAccessOf(tab, project) {
-      if (project?.permissionPreset === 'readonly') return 'readonly';
-      if (tab.autoMode) return 'auto';
-      if (project?.permissionPreset === 'careful') return 'careful';
-      return 'ask';
-    },
-    cliAutoFor: () => false,
-    applyClaudeAccess: () => {},
-    projectAccessLabel(project, t) {
-      const level =
-        project.permissionPreset === 'readonly'
-          ? 'readonly'
-          : project.permissionPreset === 'careful'
-            ? 'careful'
-            : 'ask';
-      return t('claudeMode.menu', { name: t(`claudeMode.short.${level}`) });
-    },
-    useProjectAccessItems: () => [],
-    useCodexModeItems: () => [],
-    useQwenModeItems: () => [],
-    useAsking: useAskingTabs,
-    askShort: (_tab, rt, _path, t) => (rt?.screen === 'trust' ? t('status.trustFolder') : t('inbox.asksAnswer')),
-    useAuditWorst: () => null,
-    lastHistoryView: () => 'search',
-    useHelpOpen: () => false,
-    toggleHelp: () => showNotReady('help.title'),
-    useProfileName() {
-      const profiles = useStore((s) => s.profiles);
-      const t = useT();
-      return (id) => {
-        const found = id && id !== DEFAULT_PROFILE_ID ? profiles.find((p) => p.id === id) : undefined;
-        return found?.name ?? t('profiles.main');
-      };
-    },
-  };
-}
+const defaultServices: SidebarServices = {
+  askConfirm,
+  showNotice: (text) => showNotice(text),
+  restartTab: () => {},
+  claudeAccessOf(tab, project) {
+    if (project?.permissionPreset === 'readonly') return 'readonly';
+    if (tab.autoMode) return 'auto';
+    if (project?.permissionPreset === 'careful') return 'careful';
+    return 'ask';
+  },
+  cliAutoFor: () => false,
+  applyClaudeAccess: () => {},
+  projectAccessLabel(project, t) {
+    const level =
+      project.permissionPreset === 'readonly' ? 'readonly' : project.permissionPreset === 'careful' ? 'careful' : 'ask';
+    return t('claudeMode.menu', { name: t(`claudeMode.short.${level}`) });
+  },
+  useProjectAccessItems: () => [],
+  useCodexModeItems: () => [],
+  useQwenModeItems: () => [],
+  useAsking: useAskingTabs,
+  askShort: (_tab, rt, _path, t) => (rt?.screen === 'trust' ? t('status.trustFolder') : t('inbox.asksAnswer')),
+  useAuditWorst: () => null,
+  lastHistoryView: () => 'search',
+  useHelpOpen: () => false,
+  toggleHelp: () => showNotReady('help.title'),
+  useProfileName() {
+    const profiles = useStore((s) => s.profiles);
+    const t = useT();
+    return (id) => {
+      const found = id && id !== DEFAULT_PROFILE_ID ? profiles.find((p) => p.id === id) : undefined;
+      return found?.name ?? t('profiles.main');
+    };
+  },
+};
 
 function SidebarBrandMark(): ReactElement {
   return <BrandMark className="sb-brandmark" />;
@@ -131,7 +125,7 @@ function ProductWordmark(): ReactElement {
 }
 
 /** The sidebar's collaborators; plain stand-ins until the root view hands over the real ones. */
-export const sidebarServices = serviceSlot<SidebarServices>(defaultServices);
+export const sidebarServices = serviceSlot<SidebarServices>(() => ({ ...defaultServices }));
 
 /** Views built elsewhere that the sidebar draws. */
 export const sidebarSlots = serviceSlot<SidebarSlots>(() => ({

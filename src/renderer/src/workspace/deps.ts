@@ -48,22 +48,20 @@ function PlainProfileBadge({ profile }: { profile: Profile | null | undefined })
   );
 }
 
-function defaultServices(): WorkspaceServices {
-  return {
-    api,
-    startPty: async (tab) => {
-      // Loaded on first use: the terminal engine is heavy and not needed to draw a dialog.
-      const { startPty } = await import('../terminal');
-      await startPty(tab);
-    },
-    askConfirm,
-    showNotice,
-    formatDate,
-  };
-}
+const defaultServices: WorkspaceServices = {
+  api,
+  startPty: async (tab) => {
+    // Loaded on first use: the terminal engine is heavy and not needed to draw a dialog.
+    const { startPty } = await import('../terminal');
+    await startPty(tab);
+  },
+  askConfirm,
+  showNotice,
+  formatDate,
+};
 
 /** The workspace dialogs' collaborators; working defaults until the root view hands over its own. */
-export const workspaceServices = serviceSlot<WorkspaceServices>(defaultServices);
+export const workspaceServices = serviceSlot<WorkspaceServices>(() => ({ ...defaultServices }));
 
 /** The settings pages' pieces the workspace dialogs draw. */
 export const workspaceSlots = serviceSlot<WorkspaceSlots>(() => ({ ProfileBadge: PlainProfileBadge }));
