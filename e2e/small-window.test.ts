@@ -126,7 +126,10 @@ describe.each(['ru', 'de'] as const)('the smallest window, full of strips (%s)',
       });
     }
 
-    /** What the user sees in both themes: enough rows, and the terminal's last line on screen. */
+    /**
+     * What the user sees in both themes: enough rows, the terminal's last line on screen, and a
+     * page no wider than the window.
+     */
     async function roomInBothThemes(state: string): Promise<void> {
       const { page } = s!;
       for (const scheme of ['light', 'dark'] as const) {
@@ -141,6 +144,9 @@ describe.each(['ru', 'de'] as const)('the smallest window, full of strips (%s)',
           box && pane && box.y + box.height <= pane.y + pane.height + 1,
           `${state}: the screen fits its pane`,
         ).toBe(true);
+        // Nothing wider than the window: the page never scrolls sideways off the sidebar.
+        const wider = await page.evaluate(() => document.scrollingElement!.scrollWidth - window.innerWidth);
+        expect(wider, `${state}: the page fits the window's width`).toBeLessThanOrEqual(0);
       }
       await page.emulateMedia({ colorScheme: 'light' });
     }
