@@ -79,6 +79,11 @@ export function App({ store = useStore, services, slots }: AppProps): ReactEleme
   return <RootView />;
 }
 
+/** The terminal's font size, from which its row's least height is worked out. */
+function termRowStyle(fontSize: number): CSSProperties {
+  return { '--term-font-size': `${Number.isFinite(fontSize) ? fontSize : 13}px` } as CSSProperties;
+}
+
 // ---- the root view --------------------------------------------------------------------------
 
 function RootView(): ReactElement {
@@ -150,13 +155,16 @@ function RootView(): ReactElement {
         {tabProps ? (
           <>
             {SessionHeader ? <SessionHeader {...tabProps} /> : null}
-            {SessionStrip ? <SessionStrip {...tabProps} /> : null}
-            {ResultStrip ? <ResultStrip {...tabProps} /> : null}
-            {ReviewStrip && activeProject && !activeProject.hostId ? (
-              <ReviewStrip {...tabProps} Menu={DropdownMenu} />
-            ) : null}
-            {LimitStrip ? <LimitStrip {...tabProps} /> : null}
-            {ContextStrip ? <ContextStrip {...tabProps} /> : null}
+            {/* The strips scroll in their own box, so that together they never take the terminal's rows. */}
+            <div className="app-strips">
+              {SessionStrip ? <SessionStrip {...tabProps} /> : null}
+              {ResultStrip ? <ResultStrip {...tabProps} /> : null}
+              {ReviewStrip && activeProject && !activeProject.hostId ? (
+                <ReviewStrip {...tabProps} Menu={DropdownMenu} />
+              ) : null}
+              {LimitStrip ? <LimitStrip {...tabProps} /> : null}
+              {ContextStrip ? <ContextStrip {...tabProps} /> : null}
+            </div>
             {ServiceFix ? <ServiceFix {...tabProps} /> : null}
           </>
         ) : null}
@@ -168,7 +176,7 @@ function RootView(): ReactElement {
           </div>
         ) : null}
         {view === 'tabs' && !anyTab ? <Welcome onAddProject={addProject} Slot={slots.Welcome} /> : null}
-        <div className="app-term-row" hidden={!activeTab}>
+        <div className="app-term-row" hidden={!activeTab} style={termRowStyle(settings.fontSize)}>
           <div className="app-term">
             {TerminalPane ? (
               <TerminalPane findOpen={findOpen} onCloseFind={() => setFindOpen(false)} />

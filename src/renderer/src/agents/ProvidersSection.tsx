@@ -11,7 +11,7 @@ import { btnPrimary, btnSecondary } from '../controls/styles';
 import type { AppStoreHook } from '../store/create-store';
 import type { Translate } from '../store/helpers';
 import { More } from './More';
-import { onboardingServices, useObText } from '../onboarding';
+import { ObField, onboardingServices, useObText } from '../onboarding';
 
 export const EXTRA_MODELS_MAX = 30;
 const NO_SETTINGS: ProviderSettings = Object.freeze({});
@@ -255,19 +255,14 @@ function CustomFields({
   const t = useObText();
   return (
     <>
-      <div className="ob-field">
-        <label className="ob-label" htmlFor={`${ids}-name`}>
-          {t('models.customNameLabel')}
-        </label>
-        <input
-          id={`${ids}-name`}
-          className="ob-input"
-          maxLength={CUSTOM_NAME_MAX}
-          placeholder={t('models.customName')}
-          value={fields.name}
-          onChange={(e) => set({ name: e.target.value })}
-        />
-      </div>
+      <ObField
+        id={`${ids}-name`}
+        label={t('models.customNameLabel')}
+        maxLength={CUSTOM_NAME_MAX}
+        placeholder={t('models.customName')}
+        value={fields.name}
+        onChange={(name) => set({ name })}
+      />
       <fieldset className="ob-fieldset">
         <legend className="ob-label">{t('models.authLabel')}</legend>
         {(['token', 'apikey'] as const).map((v) => (
@@ -306,21 +301,18 @@ function ModelFields({
           ['lightModel', t('models.lightModel'), placeholders[1]],
         ] as const
       ).map(([k, label, placeholder]) => (
-        <div className="ob-field" key={k}>
-          <label className="ob-label" htmlFor={`${ids}-${k}`}>
-            {label}
-          </label>
-          <input
-            id={`${ids}-${k}`}
-            className="ob-input ob-mono"
-            list={`${ids}-models`}
-            spellCheck={false}
-            placeholder={placeholder}
-            aria-invalid={!modelsOk}
-            value={fields[k]}
-            onChange={(e) => set({ [k]: e.target.value } as Partial<Fields>)}
-          />
-        </div>
+        <ObField
+          key={k}
+          id={`${ids}-${k}`}
+          label={label}
+          mono
+          list={`${ids}-models`}
+          spellCheck={false}
+          placeholder={placeholder}
+          aria-invalid={!modelsOk}
+          value={fields[k]}
+          onChange={(v) => set({ [k]: v } as Partial<Fields>)}
+        />
       ))}
       <datalist id={`${ids}-models`}>
         {suggestions.map((m) => (
@@ -443,37 +435,31 @@ export function ProviderRow({ id, hasKey, avg, onChanged }: ProviderRowProps): R
           </p>
           {isCustom ? <CustomFields ids={ids} fields={fields} set={set} /> : null}
           {hasAddress ? (
-            <div className="ob-field">
-              <label className="ob-label" htmlFor={`${ids}-url`}>
-                {isCustom ? t('models.customAddressLabel') : t('models.address')}
-              </label>
-              <input
-                id={`${ids}-url`}
-                className="ob-input ob-mono"
-                spellCheck={false}
-                placeholder={isCustom ? 'http://localhost:4000' : row.baseURL}
-                aria-invalid={fields.baseURL.trim() !== '' && !validBaseURL(fields.baseURL.trim())}
-                value={fields.baseURL}
-                onChange={(e) => set({ baseURL: e.target.value })}
-              />
+            <ObField
+              id={`${ids}-url`}
+              label={isCustom ? t('models.customAddressLabel') : t('models.address')}
+              mono
+              spellCheck={false}
+              placeholder={isCustom ? 'http://localhost:4000' : row.baseURL}
+              aria-invalid={fields.baseURL.trim() !== '' && !validBaseURL(fields.baseURL.trim())}
+              value={fields.baseURL}
+              onChange={(baseURL) => set({ baseURL })}
+            >
               {isCustom ? <p className="ob-hint">{t('models.customAddressHint')}</p> : null}
-            </div>
+            </ObField>
           ) : null}
           {wantsKey ? (
-            <div className="ob-field">
-              <label className="ob-label" htmlFor={`${ids}-key`}>
-                {hasKey ? t('models.keySavedLabel') : isCustom ? t('models.keyOptionalLabel') : t('models.keyLabel')}
-              </label>
-              <input
-                id={`${ids}-key`}
-                className="ob-input"
-                type="password"
-                autoComplete="off"
-                placeholder={hasKey ? '••••••••' : t('models.keyPlaceholder')}
-                value={key}
-                onChange={(e) => setKey(e.target.value)}
-              />
-            </div>
+            <ObField
+              id={`${ids}-key`}
+              label={
+                hasKey ? t('models.keySavedLabel') : isCustom ? t('models.keyOptionalLabel') : t('models.keyLabel')
+              }
+              type="password"
+              autoComplete="off"
+              placeholder={hasKey ? '••••••••' : t('models.keyPlaceholder')}
+              value={key}
+              onChange={setKey}
+            />
           ) : null}
           <ModelFields
             ids={ids}
@@ -484,21 +470,18 @@ export function ProviderRow({ id, hasKey, avg, onChanged }: ProviderRowProps): R
             placeholders={[mainPlaceholder, lightPlaceholder]}
           />
           {row.billing === 'gateway' ? (
-            <div className="ob-field">
-              <label className="ob-label" htmlFor={`${ids}-extra`}>
-                {t('models.extraModels')}
-              </label>
-              <input
-                id={`${ids}-extra`}
-                className="ob-input ob-mono"
-                spellCheck={false}
-                placeholder="google/gemini-3.1-pro-preview, x-ai/grok-5"
-                aria-invalid={!extraOk}
-                value={fields.extra}
-                onChange={(e) => set({ extra: e.target.value })}
-              />
+            <ObField
+              id={`${ids}-extra`}
+              label={t('models.extraModels')}
+              mono
+              spellCheck={false}
+              placeholder="google/gemini-3.1-pro-preview, x-ai/grok-5"
+              aria-invalid={!extraOk}
+              value={fields.extra}
+              onChange={(extra) => set({ extra })}
+            >
               <p className="ob-hint">{t('models.extraModelsHint', { name: row.name })}</p>
-            </div>
+            </ObField>
           ) : null}
           {row.keyCheck.kind === 'messages' ? <p className="ob-hint">{t('models.checkCosts')}</p> : null}
           {message ? (
