@@ -85,12 +85,8 @@ interface SnippetRow {
   snip: string;
 }
 
-interface KeptRow {
-  id: number;
-  body: string | null;
-  role: string;
-  at: number;
-}
+/** id, body, role, at: read as arrays, which costs less than a record per row. */
+type KeptRow = [number, string | null, string, number];
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS files (
@@ -228,10 +224,11 @@ export class SearchIndex {
       // The kept rows themselves, from the table that stores them: read through the full-text
       // table, each row would cost a statement of its own. Columns c0, c4 and c5 are body, role
       // and at.
-      keptRows: this.db.prepare(
-        `SELECT c.id AS id, c.c0 AS body, c.c4 AS role, c.c5 AS at
-         FROM json_each(?) AS j JOIN msgs_content AS c ON c.id = j.value`,
-      ),
+      keptRows: this.db
+        .prepare<[string], KeptRow>(
+          `SELECT c.id, c.c0, c.c4, c.c5 FROM json_each(?) AS j JOIN msgs_content AS c ON c.id = j.value`,
+        )
+        .raw(),
     };
     this.runs.load(this.st.runs.all());
   }
@@ -407,15 +404,17 @@ export class SearchIndex {
     // place its terms in, by the table.
     const terms = simpleTerms(words);
     const left: number[] = [];
-    for (const r of this.st.keptRows.iterate(JSON.stringify([...kept.keys()]))) {
-      const m = kept.get(r.id)!;
-      m.role = r.role as SearchRole;
-      m.at = Number(r.at);
+    // In row order, the table's pages are read one after the other.
+    const ids = [...kept.keys()].sort((a, b) => a - b);
+    for (const [id, body, role, at] of this.st.keptRows.all(JSON.stringify(ids))) {
+      const m = kept.get(id)!;
+      m.role = role as SearchRole;
+      m.at = Number(at);
       const snip =
-        terms && typeof r.body === 'string'
-          ? asciiSnippet(r.body, terms, SNIPPET_TOKENS, MARK_START, MARK_END, ELLIPSIS)
+        terms && typeof body === 'string'
+          ? asciiSnippet(body, terms, SNIPPET_TOKENS, MARK_START, MARK_END, ELLIPSIS)
           : null;
-      if (snip === null) left.push(r.id);
+      if (snip === null) left.push(id);
       else m.snippet = snip;
     }
     if (left.length > 0) {

@@ -23,10 +23,14 @@ function isBlank(c: number): boolean {
   return c === 32 || c === 9 || c === 10 || c === 13;
 }
 
-/** One matched term at a token: `pos` the token, `phrase` the term's index in the query. */
-interface Inst {
-  pos: number;
-  phrase: number;
+/** Whether `body` holds the lower-case ASCII `term` from `at` on, in any case. */
+function startsWithFolded(body: string, at: number, term: string): boolean {
+  for (let k = 0; k < term.length; k++) {
+    const c = body.charCodeAt(at + k);
+    // Upper-case letters compare as lower case; digits stay as they are.
+    if ((c >= 65 && c <= 90 ? c | 32 : c) !== term.charCodeAt(k)) return false;
+  }
+  return true;
 }
 
 /**
@@ -45,11 +49,12 @@ export function asciiSnippet(
   if (!ASCII.test(body)) return null;
   const starts: number[] = [];
   const ends: number[] = [];
-  const insts: Inst[] = [];
+  // Each matched term at a token, in token order: the token and the term's index in the query.
+  const instPos: number[] = [];
+  const instTerm: number[] = [];
   /** Tokens that begin a sentence: the first, and each after ". " or ": ". */
   const firsts: number[] = [];
-  const seen = new Array<boolean>(terms.length).fill(false);
-  const lower = body.toLowerCase();
+  const seen = new Uint8Array(terms.length);
   for (let i = 0; i < body.length;) {
     if (!isTokenChar(body.charCodeAt(i))) {
       i++;
@@ -69,49 +74,53 @@ export function asciiSnippet(
     ends.push(i);
     for (let p = 0; p < terms.length; p++) {
       const t = terms[p]!;
-      if (i - s >= t.length && lower.startsWith(t, s)) {
-        insts.push({ pos, phrase: p });
-        seen[p] = true;
+      if (i - s >= t.length && startsWithFolded(body, s, t)) {
+        instPos.push(pos);
+        instTerm.push(p);
+        seen[p] = 1;
       }
     }
   }
-  if (!seen.every(Boolean)) return null;
+  if (seen.includes(0)) return null;
   const docSize = starts.length;
 
   // Score of the window of `size` tokens from `from`: 1000 for each term met first, 1 for each
   // further hit; and the window moved so that its hits sit in the middle.
-  const score = (from: number): { score: number; adjusted: number } => {
-    const met = new Array<boolean>(terms.length).fill(false);
+  const met = new Uint8Array(terms.length);
+  let adjusted = 0;
+  const score = (from: number): number => {
+    met.fill(0);
     let total = 0;
     let first = -1;
     let last = 0;
-    for (const inst of insts) {
-      if (inst.pos < from || inst.pos >= from + size) continue;
-      total += met[inst.phrase] ? 1 : 1000;
-      met[inst.phrase] = true;
-      if (first < 0) first = inst.pos;
-      last = inst.pos + 1;
+    for (let i = 0; i < instPos.length; i++) {
+      const pos = instPos[i]!;
+      if (pos < from || pos >= from + size) continue;
+      total += met[instTerm[i]!] ? 1 : 1000;
+      met[instTerm[i]!] = 1;
+      if (first < 0) first = pos;
+      last = pos + 1;
     }
-    let adjusted = first - Math.trunc((size - (last - first)) / 2);
+    adjusted = first - Math.trunc((size - (last - first)) / 2);
     if (adjusted + size > docSize) adjusted = docSize - size;
     if (adjusted < 0) adjusted = 0;
-    return { score: total, adjusted };
+    return total;
   };
 
   let bestScore = 0;
   let bestStart = 0;
-  for (const inst of insts) {
-    const at = score(inst.pos);
-    if (at.score > bestScore) {
-      bestScore = at.score;
-      bestStart = at.adjusted;
+  for (const pos of instPos) {
+    const total = score(pos);
+    if (total > bestScore) {
+      bestScore = total;
+      bestStart = adjusted;
     }
     if (firsts.length > 0 && docSize > size) {
       let k = 0;
-      while (k < firsts.length - 1 && firsts[k + 1]! <= inst.pos) k++;
+      while (k < firsts.length - 1 && firsts[k + 1]! <= pos) k++;
       const sentence = firsts[k]!;
-      if (sentence < inst.pos) {
-        const bonus = score(sentence).score + (sentence === 0 ? 120 : 100);
+      if (sentence < pos) {
+        const bonus = score(sentence) + (sentence === 0 ? 120 : 100);
         if (bonus > bestScore) {
           bestScore = bonus;
           bestStart = sentence;
@@ -126,13 +135,13 @@ export function asciiSnippet(
   let off = bestStart > 0 ? starts[bestStart]! : 0;
   const last = Math.min(rangeEnd, docSize - 1);
   let hit = 0;
-  while (hit < insts.length && insts[hit]!.pos < bestStart) hit++;
-  for (let pos = bestStart; pos <= last; pos++) {
-    if (hit < insts.length && insts[hit]!.pos === pos) {
-      out += body.slice(off, starts[pos]) + open + body.slice(starts[pos], ends[pos]) + close;
-      off = ends[pos]!;
-      while (hit < insts.length && insts[hit]!.pos === pos) hit++;
-    }
+  while (hit < instPos.length && instPos[hit]! < bestStart) hit++;
+  // Terms that match the same token mark it once.
+  for (; hit < instPos.length && instPos[hit]! <= last; hit++) {
+    const pos = instPos[hit]!;
+    if (hit > 0 && instPos[hit - 1] === pos && off === ends[pos]) continue;
+    out += body.slice(off, starts[pos]) + open + body.slice(starts[pos], ends[pos]) + close;
+    off = ends[pos]!;
   }
   if (rangeEnd >= docSize - 1) return out + body.slice(off);
   return out + body.slice(off, ends[last]) + ellipsis;
