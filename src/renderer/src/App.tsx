@@ -9,7 +9,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { BridgeApi } from '../../bridge/api-types';
 import type { Tab } from '../../shared/state';
 import { BRAND } from '../../shared/brand';
-import { RootProvider, useRoot, type RootContextValue } from './app/context';
+import { rootParts } from './app/context';
 import { splashStarted } from './app/early';
 import { OtherDialog, RootDialogs } from './app/RootDialogs';
 import { defaultAppServices, type AppServices } from './app/services';
@@ -27,11 +27,12 @@ import { isOtherView, ViewPage } from './app/views';
 import { Welcome } from './app/WelcomeSlot';
 import type { EnvRecord } from './app/env';
 import { StatusBar } from './app/StatusBar';
-import { StoreProvider, useAppStore, useStoreApi } from './store/context';
+import { useAppStore, useStoreApi, viewStore } from './store/context';
 import { applyColorMode, resolveColorMode, type ColorMode } from './styles/theme';
 import { BrandMark } from './controls/BrandMark';
 import { NoticeLine } from './controls/NoticeLine';
 import { showNotice } from './controls/notice';
+import { useSlot } from './controls/service-slot';
 import { ConfirmHost } from './dialogs';
 import { DropdownMenu, Sidebar, useWindowWidth } from './sidebar';
 import { initSplash } from './splash/splash';
@@ -63,30 +64,26 @@ export interface AppProps {
 }
 
 export function App({ store = useStore, services, slots }: AppProps): ReactElement {
-  // Made once: the handlers the root view installs read them for the life of the window.
-  const [value] = useState<RootContextValue>(() => {
+  // Handed over once, before the first draw: the handlers the root view installs read them for
+  // the life of the window.
+  useState(() => {
     const api = services?.api ?? pageApi;
     const merged: AppServices = { ...defaultAppServices(store, api), ...services, api };
-    return {
+    viewStore.configure({ store });
+    rootParts.configure({
       services: merged,
       slots: { ...EMPTY_SLOTS, ...slots, views: { ...slots?.views } },
       isMac: api.platform === 'darwin',
-    };
+    });
   });
-  return (
-    <StoreProvider store={store}>
-      <RootProvider value={value}>
-        <RootView />
-      </RootProvider>
-    </StoreProvider>
-  );
+  return <RootView />;
 }
 
 // ---- the root view --------------------------------------------------------------------------
 
 function RootView(): ReactElement {
   const store = useStoreApi();
-  const { services, slots, isMac } = useRoot();
+  const { services, slots, isMac } = useSlot(rootParts);
   const { api } = services;
   // Only what the layout reads: an agent's event changes a tab's runtime record, which the rows,
   // the header and the status bar read for themselves; the root redraws for the counts alone.

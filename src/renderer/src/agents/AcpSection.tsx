@@ -2,7 +2,7 @@
 // the app has checked and those of the public registry — how each would start here, a safe
 // download of one whose only way to run is an archive, a chat tab with it, and its site.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import type { AcpAgentDef, AcpAvailability, AcpDownloadAnswer } from '../../../shared/acp';
+import type { AcpAgentDef, AcpAvailability, AcpCatalog, AcpDownloadAnswer } from '../../../shared/acp';
 import { useAppStore, useStoreApi } from '../store/context';
 import { btnSecondary } from '../controls/styles';
 import { askConfirm } from '../dialogs';
@@ -104,7 +104,8 @@ function AcpRow({
             type="button"
             className="ob-link"
             onClick={() =>
-              void onboardingServices()
+              void onboardingServices
+                .get()
                 .api.invoke('shell:openExternal', { url: def.site! })
                 .catch(() => {})
             }
@@ -116,6 +117,15 @@ function AcpRow({
       </div>
     </li>
   );
+}
+
+/** The catalog as the main side has it, or null when it cannot answer (the store's catalog stays). */
+async function fetchCatalog(force: boolean): Promise<AcpCatalog | null> {
+  try {
+    return (await onboardingServices.get().api.invoke('acp:catalog', { force })) ?? null;
+  } catch {
+    return null;
+  }
 }
 
 export function AcpSection(): ReactElement {
@@ -136,20 +146,16 @@ export function AcpSection(): ReactElement {
   const [errors, setErrors] = useState<Record<string, string>>({});
   const live = useRef(true);
 
-  const load = async (force: boolean): Promise<void> => {
-    try {
-      const cat = await onboardingServices().api.invoke('acp:catalog', { force });
-      if (!live.current || !cat) return;
-      store.getState().setAcpCatalog(cat.agents, cat.available);
-      setFetchedAt(cat.fetchedAt);
-    } catch {
-      /* the store's catalog stays */
-    }
+  const land = (cat: AcpCatalog | null): void => {
+    if (!live.current || !cat) return;
+    store.getState().setAcpCatalog(cat.agents, cat.available);
+    setFetchedAt(cat.fetchedAt);
   };
+  const load = async (force: boolean): Promise<void> => land(await fetchCatalog(force));
 
   useEffect(() => {
     live.current = true;
-    void load(false);
+    void fetchCatalog(false).then(land);
     return () => {
       live.current = false;
     };
@@ -165,7 +171,7 @@ export function AcpSection(): ReactElement {
   const download = async (def: Def): Promise<void> => {
     setDownloading(def.id);
     setErrors((e) => ({ ...e, [def.id]: '' }));
-    const { api } = onboardingServices();
+    const { api } = onboardingServices.get();
     const ask = async (allowUnverified: boolean): Promise<AcpDownloadAnswer> => {
       try {
         return await api.invoke('acp:download', { agent: def.id, ...(allowUnverified ? { allowUnverified } : {}) });

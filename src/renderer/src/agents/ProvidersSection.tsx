@@ -25,7 +25,7 @@ export interface AverageSession {
 /** Asks which providers have a stored key and keeps the list in the window store. */
 export async function refreshProviderKeys(store: AppStoreHook): Promise<ProviderStatus | null> {
   try {
-    const status = await onboardingServices().api.invoke('providers:status');
+    const status = await onboardingServices.get().api.invoke('providers:status');
     if (status && Array.isArray(status.keys)) store.getState().setProviderKeys(status.keys);
     return status ?? null;
   } catch {
@@ -38,7 +38,8 @@ export function useAverageSession(): AverageSession | null {
   const [avg, setAvg] = useState<AverageSession | null>(null);
   useEffect(() => {
     let live = true;
-    void onboardingServices()
+    void onboardingServices
+      .get()
       .api.invoke('usage:overview', { days: 30 })
       .then(
         (a) => {
@@ -153,7 +154,7 @@ function useProviderActions({
     setMessage(null);
     let r;
     try {
-      r = await onboardingServices().api.invoke('providers:check', {
+      r = await onboardingServices.get().api.invoke('providers:check', {
         id,
         ...(key.trim() ? { key: key.trim() } : {}),
         settings: draft,
@@ -186,7 +187,7 @@ function useProviderActions({
     if (key.trim()) {
       let r;
       try {
-        r = await onboardingServices().api.invoke('providers:setKey', { id, key: key.trim() });
+        r = await onboardingServices.get().api.invoke('providers:setKey', { id, key: key.trim() });
       } catch {
         r = { ok: false as const, error: 'failed' };
       }
@@ -212,7 +213,7 @@ function useProviderActions({
   const forget = async (): Promise<void> => {
     let ok = false;
     try {
-      ok = (await onboardingServices().api.invoke('providers:setKey', { id, key: '' }))?.ok === true;
+      ok = (await onboardingServices.get().api.invoke('providers:setKey', { id, key: '' }))?.ok === true;
     } catch {
       ok = false;
     }
@@ -229,7 +230,8 @@ function ProviderLink({ label, url }: { label: string; url: string }): ReactElem
       type="button"
       className="ob-link"
       onClick={() =>
-        void onboardingServices()
+        void onboardingServices
+          .get()
           .api.invoke('shell:openExternal', { url })
           .catch(() => {})
       }

@@ -2,9 +2,10 @@
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 import type { GraphData } from '../../../shared/graph';
 import { BackIcon } from '../controls/icons';
+import { useSlot } from '../controls/service-slot';
 import { useT } from '../i18n/translate';
 import { api } from '../store';
-import { notesCanvas, type NotesCanvasProps } from './canvas';
+import { filesSlots, type NotesCanvasProps } from './canvas';
 import { baseName } from './panel-rules';
 
 /** Up to this many notes, every note carries its label. */
@@ -31,15 +32,16 @@ export function selectOrOpen(
 
 export function NotesMap({ root, onClose, onOpen }: NotesMapProps): ReactElement {
   const t = useT();
-  const [graph, setGraph] = useState<GraphData | null>(null);
+  const [answer, setAnswer] = useState<{ root: string; graph: GraphData } | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
+  // Loading until this root's notes have come.
+  const graph = answer?.root === root ? answer.graph : null;
 
   useEffect(() => {
     let live = true;
-    setGraph(null);
     void api.invoke('files:notesGraph', { root }).then(
       (g) => {
-        if (live && g && Array.isArray(g.nodes) && Array.isArray(g.edges)) setGraph(g);
+        if (live && g && Array.isArray(g.nodes) && Array.isArray(g.edges)) setAnswer({ root, graph: g });
       },
       () => {},
     );
@@ -90,7 +92,8 @@ export function NotesMap({ root, onClose, onOpen }: NotesMapProps): ReactElement
 
 /** The canvas the window was given, else the plain list. */
 function NotesCanvas(props: NotesCanvasProps): ReactElement {
-  return createElement(notesCanvas() ?? NoteList, props);
+  const canvas = useSlot(filesSlots).NotesCanvas;
+  return createElement(canvas ?? NoteList, props);
 }
 
 /** The notes and where each links to, while no graph canvas is given. */

@@ -31,7 +31,8 @@ export interface AccountWizardProps {
 }
 
 const open = (url: string): void =>
-  void onboardingServices()
+  void onboardingServices
+    .get()
     .api.invoke('shell:openExternal', { url })
     .catch(() => {});
 
@@ -113,18 +114,21 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
   const live = useRef(true);
   const name = AGENT_LABEL[agent];
 
-  const ask = async (): Promise<void> => {
-    try {
-      const st = await onboardingServices().api.invoke('account:status', { agent });
-      if (live.current && st) setStatus(st);
-    } catch {
-      /* the last answer stays */
-    }
+  const ask = (): void => {
+    onboardingServices
+      .get()
+      .api.invoke('account:status', { agent })
+      .then(
+        (st) => {
+          if (live.current && st) setStatus(st);
+        },
+        () => undefined /* the last answer stays */,
+      );
   };
 
   useEffect(() => {
     live.current = true;
-    void ask();
+    ask();
     return () => {
       live.current = false;
     };
@@ -135,7 +139,7 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
   const signedIn = status?.loggedIn === true;
   useEffect(() => {
     if (!started || signedIn) return;
-    const timer = setInterval(() => void ask(), POLL_MS);
+    const timer = setInterval(ask, POLL_MS);
     return () => clearInterval(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one poll from a started sign-in until it is signed in.
   }, [started, signedIn]);
@@ -147,7 +151,7 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
     if (!projectId) {
       let folder: string | null = null;
       try {
-        folder = await onboardingServices().api.invoke('dialog:pickFolder');
+        folder = await onboardingServices.get().api.invoke('dialog:pickFolder');
       } catch {
         folder = null;
       }
@@ -184,7 +188,7 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
             <button type="button" className={btnPrimary} onClick={() => void signIn()}>
               {t('accountSetup.login', { name })}
             </button>
-            <button type="button" className={btnSecondary} onClick={() => void ask()}>
+            <button type="button" className={btnSecondary} onClick={ask}>
               {t('accountSetup.recheck')}
             </button>
           </div>
@@ -248,7 +252,7 @@ function PlansStep({ agent, onNext }: { agent: AccountAgent; onNext: () => void 
   return (
     <div className="ob-step">
       <h3 className="ob-question">{t('accountSetup.qPlan', { name })}</h3>
-      {dataIsStale(onboardingServices().now()) ? (
+      {dataIsStale(onboardingServices.get().now()) ? (
         <p className="ob-box ob-note" data-stale>
           {t('accountSetup.stale', { date })}
         </p>

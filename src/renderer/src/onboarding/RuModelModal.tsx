@@ -24,6 +24,7 @@ import { btnPrimary, btnSecondary } from '../controls/styles';
 import { Modal } from '../dialogs';
 import { onboardingServices, type OnboardingServices } from './deps';
 import { useObText } from './text';
+import { useSlot } from '../controls/service-slot';
 import './onboarding.css';
 
 export interface RuModelModalProps {
@@ -117,7 +118,7 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
   const t = useObText();
   const store = useStoreApi();
   const stored = storedOf(useAppStore((s) => s.settings.ruModel));
-  const svc = onboardingServices();
+  const svc = useSlot(onboardingServices);
   const ids = useId();
 
   const [provider, setProvider] = useState<RuProviderId>(() =>

@@ -108,7 +108,7 @@ function useStatuses() {
   }, []);
   const [status, setStatus] = useState<Statuses>({});
   const readStatuses = useCallback(async (): Promise<Statuses> => {
-    const { api } = onboardingServices();
+    const { api } = onboardingServices.get();
     const pairs = await readAgentStatuses(api);
     const next = Object.fromEntries(pairs) as Statuses;
     if (live.current) {
@@ -172,19 +172,19 @@ function useSetupTerminal(shown: boolean, svc: OnboardingServices, onInput: (dat
 
 /** The slow hint: only while the same install or update goes on. */
 function useSlowHint(running: SetupRunning | null): boolean {
-  const [slow, setSlow] = useState(false);
+  // The run the hint was raised for: a run that follows starts without it.
+  const [slowRun, setSlowRun] = useState<SetupRunning | null>(null);
   useEffect(() => {
-    setSlow(false);
     if (!running || running.action === 'login') return;
-    const timer = setTimeout(() => setSlow(true), SLOW_MS);
+    const timer = setTimeout(() => setSlowRun(running), SLOW_MS);
     return () => clearTimeout(timer);
   }, [running]);
-  return slow;
+  return running !== null && slowRun === running;
 }
 
 /** Everything the dialog shows of the runs, and the ways to start, stop and answer them. */
 export function useSetupRun(t: Translate) {
-  const svc = onboardingServices();
+  const svc = onboardingServices.get();
   const { status, readStatuses, live } = useStatuses();
   const [running, setRunning] = useState<SetupRunning | null>(null);
   const [message, setMessage] = useState<SetupMessage | null>(null);

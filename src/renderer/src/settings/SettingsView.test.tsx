@@ -2,7 +2,6 @@ import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, type Settings } from '../../../shared/state';
-import { StoreProvider } from '../store/context';
 import { requestSettingsSection, useSettingsTarget } from './settings-target';
 import { confirmStore } from '../dialogs/confirm';
 import { setLanguage } from '../i18n';
@@ -34,11 +33,7 @@ function setup(settings: Partial<Settings> = {}, extra: Partial<ReturnType<typeo
     unreadable: ['OLD_KEY'],
   });
   bridge.handlers['profiles:auth'] = () => ({ loggedIn: false });
-  return render(
-    <StoreProvider store={useStore}>
-      <SettingsView />
-    </StoreProvider>,
-  );
+  return render(<SettingsView />);
 }
 
 beforeEach(() => {
@@ -100,6 +95,22 @@ describe('number fields', () => {
     fireEvent.change(input, { target: { value: typed } });
     fireEvent.blur(input);
     expect(useStore.getState().settings[key]).toBe(want);
+  });
+
+  it('follow the stored value, except while being edited', async () => {
+    setup({ simpleMode: false, fontSize: 14 });
+    await flush();
+    const input = document.querySelector<HTMLInputElement>('#set-font-size')!;
+    act(() => useStore.getState().updateSettings({ fontSize: 16 }));
+    expect(input.value).toBe('16');
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: '2' } });
+    act(() => useStore.getState().updateSettings({ fontSize: 18 }));
+    expect(input.value).toBe('2');
+    fireEvent.blur(input);
+    expect([input.value, useStore.getState().settings.fontSize]).toEqual(['9', 9]);
+    act(() => useStore.getState().updateSettings({ fontSize: 20 }));
+    expect(input.value).toBe('20');
   });
 });
 
