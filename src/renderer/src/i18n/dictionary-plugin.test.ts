@@ -6,7 +6,8 @@ describe('the first load’s sections', () => {
   it.each([
     ["t('tabs.shell')", ['tabs']],
     ['t(`${family.section}.modes.x`); const f = { section: "kimiMode" }', ['kimiMode']],
-    ["const view = 'usage';", ['usage']],
+    ["const view = 'usage';", []],
+    ["const view = 'usage'; tFamily('settings', id, '?')", ['usage', 'settings']],
     ["import './settings.css'; t(settingsKey); 'tabsx.a'", []],
     ['"settings.title" and `tabs.${id}`', ['settings', 'tabs']],
   ])('%s names %j', (source, named) => {

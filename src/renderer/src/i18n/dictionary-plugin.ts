@@ -21,15 +21,19 @@ type Part = 'first' | 'later';
 /** The module that starts the window; with the entry it makes the page's first load. */
 const WINDOW_MAIN = /src\/renderer\/src\/app\/window-main\.tsx$/;
 
+/** Code that puts a key together from a section's name: `t(\`${section}.title\`)`, `tFamily('status', id)`. */
+const BUILDS_KEYS = /`\$\{[^}]+\}\.|\b(?:tFamily|tList)\(/;
+
 /**
- * Sections a module's source names: in a key (`'sidebar.…'`) or on their own, as code that puts
- * a key together from a section's name does (`t(\`${section}.title\`)`). A view's id that is also a
- * section's name counts too: a part a little larger than needed shows no key.
+ * Sections a module's source names in a key (`'sidebar.…'`), and in a module that puts keys
+ * together from names, every section it names on its own (`section: 'kimiMode'`).
  */
 export function sectionsNamed(source: string, sections: readonly string[] = SECTION_ORDER): Set<string> {
   const named = new Set<string>();
   const known = new Set(sections);
-  for (const m of source.matchAll(/["'`]([A-Za-z]\w*)(?:\.[\w$]|["'`])/g)) if (known.has(m[1]!)) named.add(m[1]!);
+  const bare = BUILDS_KEYS.test(source);
+  for (const m of source.matchAll(/["'`]([A-Za-z]\w*)(\.[\w$]|["'`])/g))
+    if (known.has(m[1]!) && (bare || m[2]!.startsWith('.'))) named.add(m[1]!);
   return named;
 }
 
