@@ -7,8 +7,7 @@
 // Which texts are the first screen's is read from the bundle itself: every key a module of the
 // page's first load names (the entry, the window's main chunk and what they import statically),
 // with all under it, and every section it puts keys together from, is in the first part; the
-// views fetched later wait for the rest (see `laterTexts`), and the views drawn already are
-// drawn again as it arrives.
+// views fetched later wait for the rest (see `laterTexts`).
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { LOCALES, SECTION_ORDER } from '../../../shared/i18n/index';

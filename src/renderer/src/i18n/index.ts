@@ -188,17 +188,13 @@ export function createWindowEngine(
   brand: Brand = BRAND,
   options: { react?: boolean; dictionaries?: Partial<Record<Lang, UiDictionary>> } = {},
 ): Engine {
-  const engine = createEngine(
+  return createEngine(
     options.dictionaries ? brandDicts(options.dictionaries as Record<Lang, UiDictionary>, brand) : {},
     {
       lng: DEFAULT_LANGUAGE,
       plugins: options.react === false ? [] : [initReactI18next],
     },
   );
-  // Views are drawn again when a part of a dictionary arrives: the rest comes after the first
-  // screen, and a text of it a view drew too soon shows then.
-  engine.options.react = { ...engine.options.react, bindI18nStore: 'added' };
-  return engine;
 }
 
 export const i18n: Engine = createWindowEngine();
