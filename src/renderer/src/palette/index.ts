@@ -5,7 +5,6 @@ export type { CommandPaletteProps } from './CommandPalette';
 export type { PaletteContext, PaletteGroup, PaletteItem, SearchHitLike } from './items';
 export { LatePalette, loadCommandPalette } from './late';
 export {
-  configurePalette,
   paletteServices,
   type ClaudeAccessLevel,
   type ClaudeAccessServices,

@@ -22,7 +22,7 @@ export function FindBar({ tabId, onClose }: FindBarProps): ReactElement {
   }, []);
 
   // The bar also goes without its own close (a switch to another tab): the highlights go with it.
-  useEffect(() => () => paneServices().clearFind(tabId), [tabId]);
+  useEffect(() => () => paneServices.get().clearFind(tabId), [tabId]);
 
   // The answer to the latest search alone is shown: the first may come after the ones typed
   // after it, while the search is still on its way.
@@ -33,7 +33,7 @@ export function FindBar({ tabId, onClose }: FindBarProps): ReactElement {
       setFailed(false);
       return;
     }
-    const found = paneServices().findInTab(tabId, q, backwards);
+    const found = paneServices.get().findInTab(tabId, q, backwards);
     if (typeof found === 'boolean') setFailed(!found);
     else
       void found.then(
@@ -45,7 +45,7 @@ export function FindBar({ tabId, onClose }: FindBarProps): ReactElement {
   };
 
   const close = () => {
-    const s = paneServices();
+    const s = paneServices.get();
     s.clearFind(tabId);
     onClose();
     s.focusTab(tabId);
