@@ -1,11 +1,22 @@
 import { bridge } from './testing/window-bridge';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, emptyState, type AppState, type Tab } from '../../shared/state';
 
 const splash = vi.hoisted(() => ({ hideSplash: vi.fn(), initSplash: vi.fn() }));
 vi.mock('./splash/splash', () => splash);
+
+// The palette's code arrives only when a test lets it: until then the window has its stand-in.
+const paletteCode = vi.hoisted(() => {
+  let arrive!: () => void;
+  const here = new Promise<void>((r) => (arrive = r));
+  return { here, arrive };
+});
+vi.mock('./palette/CommandPalette', async (importOriginal) => {
+  await paletteCode.here;
+  return importOriginal();
+});
 
 import { mountApp, startWindow, TRAY_TICK_MS, STATS_EVERY_MS, type MountedApp } from './App';
 import type { AppServices } from './app/services';
@@ -456,6 +467,29 @@ describe('window keys', () => {
     // Alt or a missing Shift is some other key.
     act(() => {
       fireEvent.keyDown(window, { code: 'KeyK', ctrlKey: true });
+    });
+    expect(document.querySelector('.palette')).toBeNull();
+  });
+
+  it('the palette key pressed before the palette is here opens it at once, keeping what is typed', async () => {
+    await boot();
+    act(() => {
+      key('KeyK');
+    });
+    const held = document.querySelector<HTMLInputElement>('[data-palette-hold] input');
+    expect(held).not.toBeNull();
+    expect(document.activeElement).toBe(held);
+    fireEvent.change(held!, { target: { value: 'shop' } });
+    paletteCode.arrive();
+    const field = await waitFor(() => {
+      expect(document.querySelector('[data-palette-hold]')).toBeNull();
+      return screen.getByRole<HTMLInputElement>('combobox');
+    });
+    expect([field.value, field.selectionStart, document.activeElement === field]).toEqual(['shop', 4, true]);
+    // The palette lists what the text brought in finds.
+    expect(screen.getAllByRole('option').length).toBeGreaterThan(0);
+    act(() => {
+      key('KeyK');
     });
     expect(document.querySelector('.palette')).toBeNull();
   });

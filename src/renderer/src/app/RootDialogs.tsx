@@ -7,7 +7,7 @@ import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import { useSlot } from '../controls/service-slot';
 import { closeNotReady, useNotReady } from '../dialogs';
 import { HandoffDialog } from '../handoff';
-import { CommandPalette } from '../palette';
+import { LatePalette } from '../palette';
 import { QueueModal } from '../queue';
 import { useAppStore, useStoreApi } from '../store/context';
 import { rootParts } from './context';
@@ -106,7 +106,7 @@ export function RootDialogs({ dialogs, onAddProject }: RootDialogsProps): ReactE
       ) : null}
       {notReadyKey ? <PlaceholderDialog title={t(notReadyKey)} onClose={closeNotReady} /> : null}
       {paletteOpen ? (
-        <CommandPalette onClose={() => setPaletteOpen(false)} onAddProject={onAddProject} onQueue={queueFromPalette} />
+        <LatePalette onClose={() => setPaletteOpen(false)} onAddProject={onAddProject} onQueue={queueFromPalette} />
       ) : null}
     </>
   );

@@ -13,6 +13,9 @@ import { initKimiSessions } from '../terminal/session-discovery';
 import { initReviewTracking } from '../reviews';
 import { configureViews, windowServices, windowSlots } from './wire';
 import { speakFirstLanguage } from './first-language';
+import { afterFirstOutput } from '../terminal/first-output';
+import { loadCommandPalette } from '../palette';
+import { loadWorkspaceDialogs } from '../workspace';
 
 // The first load carries the state's language alone; the shell's boxes and pickers shown before
 // the state is in get the window's first language.
@@ -46,3 +49,9 @@ startWindow(document.getElementById('root')!, {
 });
 
 createRoot(document.getElementById('shell-overlay')!).render(<ShellOverlay isMac={api.platform === 'darwin'} />);
+
+// What the first screen opens most is fetched once it is up, so that it opens at once.
+afterFirstOutput(() => {
+  void loadCommandPalette().catch(() => {});
+  void loadWorkspaceDialogs().catch(() => {});
+});

@@ -51,6 +51,7 @@ import {
   pageOnline,
   startFeedbackOutbox,
 } from '../settings';
+import { laterTexts } from '../i18n';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
@@ -62,10 +63,11 @@ import { VoiceButton, VoiceStrip, initVoice, toggleVoice, useVoice, voiceKeyLabe
 
 /**
  * A view the first screen does not show, fetched when it is first opened: the page's first
- * load carries the workspace alone.
+ * load carries the workspace alone, and the first screen's texts. The view waits for the rest of
+ * the texts too.
  */
 function later<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
-  const View = lazy(async () => ({ default: await load() }));
+  const View = lazy(async () => ({ default: (await Promise.all([load(), laterTexts()]))[0] }));
   function Later(props: P): ReactElement {
     return (
       <Suspense fallback={null}>

@@ -1,6 +1,8 @@
 // The connections hub: its header, the environment page with its item dialogs and the
 // configuration audit with the count it publishes.
 // The rest of the window uses only what this file exports.
+import { laterPart } from '../controls/later';
+
 export { ConnectionsHeader } from './ConnectionsHeader';
 export {
   auditSnapshot,
@@ -17,6 +19,7 @@ export { CloseIcon, LockIcon } from './icons';
 export { useConfigText, useLanguage } from './text';
 export { Field } from './Field';
 export { toSlug } from './slug';
-export { CreateItemDialog } from './CreateItemDialog';
+// Opened from the environment page and the board: fetched when first opened.
+export const CreateItemDialog = laterPart(() => import('./CreateItemDialog').then((m) => m.CreateItemDialog));
 export { EmptyState } from './EmptyState';
 export { openEnvironmentAt } from './environment';

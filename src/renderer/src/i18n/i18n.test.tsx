@@ -155,8 +155,8 @@ describe('dictionaries fetched on demand', () => {
     await langs.ready();
     await new Promise((r) => setTimeout(r, 0));
     expect([fetched, engine.t('tabs.shell')]).toEqual([['de'], 'Terminal']);
-    langs.releaseFallback();
-    langs.releaseFallback();
+    langs.releaseLater();
+    langs.releaseLater();
     await new Promise((r) => setTimeout(r, 0));
     expect(fetched).toEqual(['de', 'en']);
     expect(langs.has('en')).toBe(true);
@@ -190,5 +190,73 @@ describe('the first dictionary', () => {
     langs.use('ru');
     await langs.ready();
     expect([changes, engine.t('tabs.shell')]).toEqual([['ru'], 'Терминал']);
+  });
+});
+
+describe('dictionaries in two parts', () => {
+  const FIRST = new Set(['tabs', 'splash']);
+  const part = (lang: keyof typeof LOCALES, first: boolean) =>
+    Object.fromEntries(Object.entries(LOCALES[lang]).filter(([s]) => FIRST.has(s) === first));
+  function setup() {
+    const engine = createWindowEngine(undefined, { react: false });
+    const fetched: string[] = [];
+    const gates = new Map<string, () => void>();
+    const loaders = (first: boolean) =>
+      Object.fromEntries(
+        (Object.keys(LOCALES) as Array<keyof typeof LOCALES>).map((lang) => [
+          lang,
+          () =>
+            new Promise((resolve) => {
+              const id = `${lang}:${first ? 'first' : 'later'}`;
+              fetched.push(id);
+              gates.set(id, () => resolve(part(lang, first)));
+            }),
+        ]),
+      ) as unknown as DictionaryLoaders;
+    const langs = new Languages(engine, loaders(true), undefined, true, loaders(false));
+    const open = async (id: string) => {
+      gates.get(id)!();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { engine, fetched, langs, open };
+  }
+
+  it('start with the first screen’s part; the rest and English follow once released', async () => {
+    const { engine, fetched, langs, open } = setup();
+    langs.use('de');
+    await open('de:first');
+    await langs.ready();
+    expect([fetched, engine.language, engine.t('tabs.shell')]).toEqual([['de:first'], 'de', 'Terminal']);
+    expect(engine.t('settings.title')).toBe('settings.title');
+    langs.releaseLater();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fetched).toEqual(['de:first', 'de:later', 'en:first', 'en:later']);
+    await open('de:later');
+    expect([langs.hasWhole('de'), engine.t('settings.title')]).toEqual([true, LOCALES.de.settings.title]);
+  });
+
+  it('a view waiting for the rest fetches it at once, and waits for it', async () => {
+    const { fetched, langs, open } = setup();
+    langs.use('fr');
+    await open('fr:first');
+    let whole = false;
+    void langs.whole().then(() => (whole = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([fetched.includes('fr:later'), whole]).toEqual([true, false]);
+    await open('fr:later');
+    expect(whole).toBe(true);
+  });
+
+  it('a switch once released waits for the whole dictionary', async () => {
+    const { engine, langs, open } = setup();
+    langs.use('de');
+    await open('de:first');
+    langs.releaseLater();
+    langs.use('es');
+    await open('es:first');
+    expect(engine.language).toBe('de');
+    await open('es:later');
+    await langs.ready();
+    expect([engine.language, engine.t('settings.title')]).toEqual(['es', LOCALES.es.settings.title]);
   });
 });

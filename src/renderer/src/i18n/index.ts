@@ -2,9 +2,10 @@
 // `useTranslation()` (which redraws them on a language switch); code outside views
 // (notifications, tray answers, default tab titles, the queue runner) calls `t` here.
 //
-// The page ships without dictionaries: each language is a chunk of its own, fetched when the
-// window first switches to it (English too, as the fallback: once the first one is in, or for the
-// window once its first screen is up, as the chosen language's dictionary is whole).
+// The page ships without dictionaries: each language is two chunks of its own, the first
+// screen's sections and the rest. The first load fetches the first part of the state's language;
+// its other part and English (the fallback) follow once the first screen is up, and the views the
+// first screen does not show wait for them (`laterTexts`).
 import { initReactI18next } from 'react-i18next';
 import { BRAND, brandDicts, brandText, type Brand } from '../../../shared/brand';
 import { createEngine, type Engine } from '../../../shared/i18n/engine';
@@ -15,90 +16,136 @@ import type { Lang } from '../../../shared/i18n/types';
 
 export type TValues = Readonly<Record<string, unknown>>;
 
-export type DictionaryLoaders = Record<Lang, () => Promise<UiDictionary>>;
+/** A part of a language's dictionary: some of its sections. */
+export type DictionaryPart = Readonly<Record<string, unknown>>;
 
-/** Each language's dictionary as a chunk of its own. */
+export type DictionaryLoaders = Record<Lang, () => Promise<DictionaryPart>>;
+
+/** Each language's first-screen sections, as a chunk of its own. */
 export const DICTIONARY_LOADERS: DictionaryLoaders = {
-  ru: () => import('../../../shared/i18n/locales/ru').then((m) => m.ru),
-  en: () => import('../../../shared/i18n/locales/en').then((m) => m.en),
-  fr: () => import('../../../shared/i18n/locales/fr').then((m) => m.fr),
-  de: () => import('../../../shared/i18n/locales/de').then((m) => m.de),
-  es: () => import('../../../shared/i18n/locales/es').then((m) => m.es),
-  zh: () => import('../../../shared/i18n/locales/zh').then((m) => m.zh),
+  ru: () => import('../../../shared/i18n/locales/ru?first').then((m) => m.ru),
+  en: () => import('../../../shared/i18n/locales/en?first').then((m) => m.en),
+  fr: () => import('../../../shared/i18n/locales/fr?first').then((m) => m.fr),
+  de: () => import('../../../shared/i18n/locales/de?first').then((m) => m.de),
+  es: () => import('../../../shared/i18n/locales/es?first').then((m) => m.es),
+  zh: () => import('../../../shared/i18n/locales/zh?first').then((m) => m.zh),
 };
+
+/** Each language's other sections: the views the first screen does not show. */
+export const LATER_LOADERS: DictionaryLoaders = {
+  ru: () => import('../../../shared/i18n/locales/ru?later').then((m) => m.ru),
+  en: () => import('../../../shared/i18n/locales/en?later').then((m) => m.en),
+  fr: () => import('../../../shared/i18n/locales/fr?later').then((m) => m.fr),
+  de: () => import('../../../shared/i18n/locales/de?later').then((m) => m.de),
+  es: () => import('../../../shared/i18n/locales/es?later').then((m) => m.es),
+  zh: () => import('../../../shared/i18n/locales/zh?later').then((m) => m.zh),
+};
+
+type Part = 'first' | 'later';
 
 /**
  * The dictionaries an engine holds, fetched on demand. A switch to a language not yet there
  * takes effect once it has arrived (views keep the language they have meanwhile); a later
  * switch wins over an earlier one still loading.
+ *
+ * With `later` loaders a dictionary comes in two parts: until `releaseLater` only the first
+ * screen's part of the language asked for is fetched; from then on its other part follows, with
+ * English (the fallback), and a switch waits for the whole dictionary.
  */
 export class Languages {
-  private readonly have = new Set<Lang>();
-  private readonly loading = new Map<Lang, Promise<boolean>>();
+  private readonly have = new Set<string>();
+  private readonly loading = new Map<string, Promise<boolean>>();
   private wanted: Lang;
   private settled: Promise<void> = Promise.resolve();
 
-  /** `holdFallback`: the fallback is fetched only once `releaseFallback` is called. */
+  /** `holdLater`: the fallback and the other parts are fetched only once `releaseLater` is called. */
   constructor(
     private readonly engine: Engine,
     private readonly loaders: DictionaryLoaders,
     private readonly brand: Brand = BRAND,
-    private holdFallback = false,
+    private holdLater = false,
+    private readonly later?: DictionaryLoaders,
   ) {
     this.wanted = isLang(engine.language) ? engine.language : DEFAULT_LANGUAGE;
   }
 
-  /** Lets the fallback be fetched, after the language asked for has settled. */
-  releaseFallback(): void {
-    if (!this.holdFallback) return;
-    this.holdFallback = false;
-    this.fetchFallback();
+  /** Lets the fallback and the other parts be fetched, after the language asked for has settled. */
+  releaseLater(): void {
+    if (!this.holdLater) return;
+    this.holdLater = false;
+    this.fetchLater();
   }
 
-  private fetchFallback(): void {
-    if (this.holdFallback || this.wanted === FALLBACK_LANGUAGE || this.have.has(FALLBACK_LANGUAGE)) return;
-    void this.settled.then(() => this.load(FALLBACK_LANGUAGE));
+  private fetchLater(): void {
+    if (this.holdLater) return;
+    const wanted = this.wanted;
+    void this.settled.then(() => {
+      if (this.later && this.has(wanted)) void this.loadPart(wanted, 'later');
+      if (wanted !== FALLBACK_LANGUAGE) void this.load(FALLBACK_LANGUAGE, true);
+    });
   }
 
+  /** Whether the language's first-screen part is here. */
   has(lang: Lang): boolean {
-    return this.have.has(lang);
+    return this.have.has(`${lang}:first`);
   }
 
-  /** Puts dictionaries in at once (tests, and a brand's own build). */
+  /** Whether the language's dictionary is here whole. */
+  hasWhole(lang: Lang): boolean {
+    return this.has(lang) && (!this.later || this.have.has(`${lang}:later`));
+  }
+
+  /** Puts whole dictionaries in at once (tests, and a brand's own build). */
   add(dicts: Partial<Record<Lang, UiDictionary>>): void {
     for (const [lang, dict] of Object.entries(dicts) as Array<[Lang, UiDictionary]>) {
-      if (!dict || this.have.has(lang)) continue;
-      const branded = brandDicts({ [lang]: dict } as Record<Lang, UiDictionary>, this.brand)[lang];
-      this.engine.addResourceBundle(lang, 'translation', branded, true, true);
-      this.have.add(lang);
+      if (!dict || this.hasWhole(lang)) continue;
+      this.put(lang, dict);
+      this.have.add(`${lang}:first`);
+      this.have.add(`${lang}:later`);
     }
   }
 
-  /** Fetches a language's dictionary; false when it could not be had. */
-  load(lang: Lang): Promise<boolean> {
-    if (this.have.has(lang)) return Promise.resolve(true);
-    let run = this.loading.get(lang);
+  private put(lang: Lang, part: DictionaryPart): void {
+    const branded = brandDicts({ [lang]: part } as unknown as Record<Lang, UiDictionary>, this.brand)[lang];
+    // Merged into what is there: a part arriving later adds its sections.
+    this.engine.addResourceBundle(lang, 'translation', branded, true, true);
+  }
+
+  private loadPart(lang: Lang, part: Part): Promise<boolean> {
+    const id = `${lang}:${part}`;
+    if (this.have.has(id)) return Promise.resolve(true);
+    let run = this.loading.get(id);
     if (!run) {
-      run = this.loaders[lang]().then(
+      const loader = part === 'first' ? this.loaders[lang] : this.later?.[lang];
+      run = (loader ? loader() : Promise.resolve({})).then(
         (dict) => {
-          this.add({ [lang]: dict });
+          if (!this.have.has(id)) this.put(lang, dict);
+          this.have.add(id);
           return true;
         },
         () => false,
       );
-      this.loading.set(lang, run);
+      this.loading.set(id, run);
       void run.then((ok) => {
         // A failed fetch may be tried again at the next switch.
-        if (!ok) this.loading.delete(lang);
+        if (!ok) this.loading.delete(id);
       });
     }
     return run;
   }
 
+  /** Fetches a language's first-screen part, or its whole dictionary; false when it could not be had. */
+  load(lang: Lang, whole = !this.holdLater): Promise<boolean> {
+    const first = this.loadPart(lang, 'first');
+    if (!whole || !this.later) return first;
+    return Promise.all([first, this.loadPart(lang, 'later')]).then(([a, b]) => a && b);
+  }
+
   /** Switches to the language, now when its dictionary is here, else once it has arrived. */
   use(lang: Lang): void {
     this.wanted = lang;
-    if (this.have.has(lang)) {
+    const here = this.holdLater ? this.has(lang) : this.hasWhole(lang);
+    if (here) {
       if (this.engine.language !== lang) void this.engine.changeLanguage(lang);
       this.settled = Promise.resolve();
     } else {
@@ -108,12 +155,28 @@ export class Languages {
         if (ok && this.wanted === lang) void this.engine.changeLanguage(lang);
       });
     }
-    this.fetchFallback();
+    this.fetchLater();
   }
 
   /** Settles once the language last asked for is in use (or could not be had). */
   ready(): Promise<void> {
     return this.settled;
+  }
+
+  /**
+   * Settles once the language in use is here whole, fetching its other part now if need be: a
+   * view the first screen does not show waits for it rather than show a key. A part that cannot
+   * be had lets the view go on (it is tried again at the next wait).
+   */
+  async whole(): Promise<void> {
+    this.releaseLater();
+    for (let tries = 0; tries < 3; tries++) {
+      await this.settled;
+      const lang = this.wanted;
+      if (this.hasWhole(lang)) return;
+      if (!(await this.load(lang, true))) return;
+      if (this.wanted === lang) return;
+    }
   }
 }
 
@@ -135,8 +198,9 @@ export function createWindowEngine(
 }
 
 export const i18n: Engine = createWindowEngine();
-// The window's first load carries one dictionary; English follows once the first screen is up.
-export const languages = new Languages(i18n, DICTIONARY_LOADERS, BRAND, true);
+// The window's first load carries the first screen's part of one dictionary; its other part and
+// English follow once the first screen is up.
+export const languages = new Languages(i18n, DICTIONARY_LOADERS, BRAND, true, LATER_LOADERS);
 
 /** The text of a key in the current language, placeholders filled from `values`. */
 export function t(key: string, values?: TValues): string {
@@ -181,9 +245,17 @@ export function setLanguage(lang: unknown): Lang {
   return next;
 }
 
-/** Lets English, the fallback, be fetched: the root view calls it once its first screen is up. */
-export function releaseFallbackTexts(): void {
-  languages.releaseFallback();
+/**
+ * Lets the dictionary's other part and English, the fallback, be fetched: the root view calls it
+ * once its first screen is up.
+ */
+export function releaseLaterTexts(): void {
+  languages.releaseLater();
+}
+
+/** Settles once the language in use is here whole: a view the first screen does not show waits for it. */
+export function laterTexts(): Promise<void> {
+  return languages.whole();
 }
 
 /** Settles once the language last set is in use: the start screen waits for it. */

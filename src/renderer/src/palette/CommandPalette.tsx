@@ -37,6 +37,8 @@ export interface CommandPaletteProps {
   onAddProject: () => void;
   /** Opens the queue dialog preset with the active tab's project and agent. */
   onQueue?: () => void;
+  /** What was typed before the palette was here: its query to start with. */
+  initialQuery?: string;
 }
 
 /** Search runs this long after the last key. */
@@ -57,7 +59,12 @@ const GROUP_HEADINGS: Readonly<Record<PaletteGroup, string>> = {
 const noSubscribe = (): (() => void) => () => {};
 const never = (): boolean => false;
 
-export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPaletteProps): ReactElement {
+export function CommandPalette({
+  onClose,
+  onAddProject,
+  onQueue,
+  initialQuery = '',
+}: CommandPaletteProps): ReactElement {
   const text = useText();
   const t = useMemo<Translate>(() => (key, values) => text(key, key, values), [text]);
   const state = useStore();
@@ -70,7 +77,7 @@ export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPalett
   );
   const language = state.settings.language;
 
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(initialQuery);
   const [selected, setSelected] = useState(0);
   const box = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -93,6 +100,13 @@ export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPalett
     [items, hitList, query, state.settings.simpleMode],
   );
   const at = list.length ? Math.min(selected, list.length - 1) : -1;
+
+  // Typing goes on where it was: the caret after the text brought in.
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const el = field.current;
+    if (el && initialQuery) el.setSelectionRange(initialQuery.length, initialQuery.length);
+  }, [initialQuery]);
 
   useEffect(() => {
     if (at < 0) return;
@@ -146,6 +160,7 @@ export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPalett
           {t('palette.title')}
         </h2>
         <input
+          ref={field}
           className="palette-input"
           type="text"
           role="combobox"

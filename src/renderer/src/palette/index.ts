@@ -1,26 +1,9 @@
 // The command palette: jump to any tab, open any page, start sessions, run common actions and
-// find past sessions.
-export {
-  CommandPalette,
-  SEARCH_DELAY_MS,
-  SEARCH_MAX_HITS,
-  SEARCH_MIN_CHARS,
-  type CommandPaletteProps,
-} from './CommandPalette';
-export {
-  ADVANCED_IDS,
-  HUB_VIEWS,
-  PALETTE_GROUPS,
-  buildPaletteItems,
-  filterPalette,
-  hitItems,
-  isPaletteKey,
-  paletteShortcut,
-  type PaletteContext,
-  type PaletteGroup,
-  type PaletteItem,
-  type SearchHitLike,
-} from './items';
+// find past sessions. The palette itself is fetched after the first screen (or when first
+// opened); `LatePalette` opens at once and keeps what is typed until it is here.
+export type { CommandPaletteProps } from './CommandPalette';
+export type { PaletteContext, PaletteGroup, PaletteItem, SearchHitLike } from './items';
+export { LatePalette, loadCommandPalette } from './late';
 export {
   paletteServices,
   type ClaudeAccessLevel,

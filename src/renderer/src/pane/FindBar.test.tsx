@@ -1,5 +1,5 @@
 import { bridge, fill, project, recordServices, resetAll, running, tab } from './testing';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStore } from '../store';
 import { TerminalEngine } from '../terminal/engine';
@@ -109,8 +109,9 @@ describe('searching a real terminal', () => {
     await new Promise<void>((r) => entry.term.write('Build FAILED at step two\r\nall good\r\n', r));
     rerender(<TerminalPane findOpen={true} onCloseFind={() => {}} />);
     const field = screen.getByRole('textbox', { name: 'Find in output' });
+    // The first find may come before the search add-on: it is answered once that is in.
     fireEvent.change(field, { target: { value: 'failed' } });
-    expect(entry.term.getSelection()).toBe('FAILED');
+    await waitFor(() => expect(entry.term.getSelection()).toBe('FAILED'));
     fireEvent.change(field, { target: { value: 'failed at' } });
     expect(entry.term.getSelection()).toBe('FAILED at');
     fireEvent.change(field, { target: { value: 'missing' } });
@@ -146,8 +147,8 @@ describe('searching a real terminal', () => {
     await new Promise<void>((r) => entry.term.write('deploy failed twice\r\n', r));
     rerender(<TerminalPane findOpen={true} onCloseFind={() => {}} />);
     fireEvent.change(screen.getByRole('textbox', { name: 'Find in output' }), { target: { value: 'failed' } });
-    expect(entry.term.getSelection()).toBe('failed');
-    const cleared = vi.spyOn(entry.search, 'clearDecorations');
+    await waitFor(() => expect(entry.term.getSelection()).toBe('failed'));
+    const cleared = vi.spyOn(entry.search!, 'clearDecorations');
     // What the root view does on a tab switch: the find state closes with the new active tab.
     act(() => useStore.getState().activate('b'));
     rerender(<TerminalPane findOpen={false} onCloseFind={() => {}} />);

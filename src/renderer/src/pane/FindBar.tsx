@@ -24,12 +24,24 @@ export function FindBar({ tabId, onClose }: FindBarProps): ReactElement {
   // The bar also goes without its own close (a switch to another tab): the highlights go with it.
   useEffect(() => () => paneServices.get().clearFind(tabId), [tabId]);
 
+  // The answer to the latest search alone is shown: the first may come after the ones typed
+  // after it, while the search is still on its way.
+  const asked = useRef(0);
   const search = (q: string, backwards: boolean) => {
+    const n = ++asked.current;
     if (!q) {
       setFailed(false);
       return;
     }
-    setFailed(!paneServices.get().findInTab(tabId, q, backwards));
+    const found = paneServices.get().findInTab(tabId, q, backwards);
+    if (typeof found === 'boolean') setFailed(!found);
+    else
+      void found.then(
+        (yes) => {
+          if (asked.current === n) setFailed(!yes);
+        },
+        () => {},
+      );
   };
 
   const close = () => {

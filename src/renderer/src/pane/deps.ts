@@ -38,7 +38,8 @@ export interface PaneServices {
   /** The error panel's main button for a failed tab, else its terminal. */
   focusTab(tabId: string): void;
   restartTab(tabId: string): void | Promise<void>;
-  findInTab(tabId: string, query: string, backwards?: boolean): boolean;
+  /** Whether the query is found, now or once the search is ready. */
+  findInTab(tabId: string, query: string, backwards?: boolean): boolean | Promise<boolean>;
   clearFind(tabId: string): void;
   /** Allow types "1", deny sends Escape; the store records the answer. */
   answerPermission(tabId: string, allow: boolean): void;

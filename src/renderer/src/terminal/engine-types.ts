@@ -39,7 +39,8 @@ export interface TermEntry {
   tab: Tab;
   term: Terminal;
   fit: FitAddon;
-  search: SearchAddon;
+  /** Put in at the widget's first find. */
+  search: SearchAddon | null;
   /** The element the widget opens in; fills its pane and carries `data-tab`. */
   host: HTMLDivElement;
   opened: boolean;
@@ -116,7 +117,7 @@ export interface TerminalWidgetSide {
   focusTab(tabId: string): void;
   /** Whether the keyboard focus is in a terminal widget. */
   terminalFocused(): boolean;
-  findInTab(tabId: string, query: string, backwards?: boolean): boolean;
+  findInTab(tabId: string, query: string, backwards?: boolean): boolean | Promise<boolean>;
   clearFind(tabId: string): void;
   /** +1 and -1 step the font size within its limits; 0 resets it. */
   zoomTerminal(step: number): void;

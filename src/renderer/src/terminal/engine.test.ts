@@ -832,7 +832,8 @@ describe('links and search', () => {
     env.engine.attach(tab, env.pane);
     env.bridge.emit('pty:data', { tabId: tab.id, data: 'Alpha beta ALPHA' });
     await flush(env.engine.entries.get(tab.id)!);
-    expect(env.engine.findInTab(tab.id, 'alpha')).toBe(true);
+    // The first find may wait for the search add-on; once it is in, the answers come at once.
+    expect(await env.engine.findInTab(tab.id, 'alpha')).toBe(true);
     expect(env.engine.findInTab(tab.id, 'alpha', true)).toBe(true);
     expect(env.engine.findInTab(tab.id, 'gamma')).toBe(false);
     expect(env.engine.findInTab(tab.id, '')).toBe(false);

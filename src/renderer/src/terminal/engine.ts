@@ -202,7 +202,7 @@ export class TerminalEngine implements TerminalEngineApi {
     return this.widgets.terminalFocused();
   }
 
-  findInTab(tabId: string, query: string, backwards = false): boolean {
+  findInTab(tabId: string, query: string, backwards = false): boolean | Promise<boolean> {
     return this.widgets.findInTab(tabId, query, backwards);
   }
 

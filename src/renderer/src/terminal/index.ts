@@ -90,7 +90,7 @@ export const write = (tabId: string, data: string): void => terminalEngine().wri
 export const notify = (tabId: string, title: string, body: string): void => terminalEngine().notify(tabId, title, body);
 export const focusTab = (tabId: string): void => terminalEngine().focusTab(tabId);
 export const terminalFocused = (): boolean => terminalEngine().terminalFocused();
-export const findInTab = (tabId: string, query: string, backwards = false): boolean =>
+export const findInTab = (tabId: string, query: string, backwards = false): boolean | Promise<boolean> =>
   terminalEngine().findInTab(tabId, query, backwards);
 export const clearFind = (tabId: string): void => terminalEngine().clearFind(tabId);
 export const zoomTerminal = (step: number): void => terminalEngine().zoomTerminal(step);

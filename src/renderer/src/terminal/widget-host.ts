@@ -1,9 +1,9 @@
-// The widget side: one xterm widget per tab with its add-ons (fit, search, Unicode 11, web
+// The widget side: one xterm widget per tab with its add-ons (fit, Unicode 11, search once used, web
 // links, the GPU renderer of the one on screen), shown by moving and hiding its host element,
 // and kept in the look, font and scroll-back of the settings.
 import { Terminal, type ITerminalOptions } from '@xterm/xterm';
 import { FitAddon } from '@xterm/addon-fit';
-import { SearchAddon, type ISearchOptions } from '@xterm/addon-search';
+import type { ISearchOptions } from '@xterm/addon-search';
 import { Unicode11Addon } from '@xterm/addon-unicode11';
 import { WebLinksAddon } from '@xterm/addon-web-links';
 import { isAgentKind } from '../../../shared/agents';
@@ -27,6 +27,29 @@ function loadWebgl(): Promise<(() => GpuRenderer) | null> {
       () => null,
     );
   return webglLoad;
+}
+
+// The search add-on too comes as a chunk of its own, after the first output or at the first
+// find, and goes into a widget when that widget is first searched.
+type SearchModule = typeof import('@xterm/addon-search');
+let searchModule: SearchModule | null = null;
+let searchLoad: Promise<SearchModule> | null = null;
+function loadSearch(): Promise<SearchModule> {
+  searchLoad ??= import('@xterm/addon-search').then(
+    (m) => (searchModule = m),
+    (e: unknown) => {
+      // Tried again at the next find.
+      searchLoad = null;
+      throw e;
+    },
+  );
+  return searchLoad;
+}
+let searchAsked = false;
+function loadSearchSoon(): void {
+  if (searchAsked) return;
+  searchAsked = true;
+  afterFirstOutput(() => void loadSearch().catch(() => {}));
 }
 
 const SEARCH_DECORATIONS: ISearchOptions['decorations'] = {
@@ -96,9 +119,8 @@ export class WidgetHost {
     };
     const term = new Terminal(options);
     const fit = new FitAddon();
-    const search = new SearchAddon();
     term.loadAddon(fit);
-    term.loadAddon(search);
+    loadSearchSoon();
     term.loadAddon(new Unicode11Addon());
     term.unicode.activeVersion = '11';
 
@@ -108,7 +130,7 @@ export class WidgetHost {
     host.style.position = 'absolute';
     host.style.inset = '0';
 
-    const entry = newEntry(tab, term, fit, search, host);
+    const entry = newEntry(tab, term, fit, host);
     entry.disposables.push(
       term.onData((data) => this.port.data(entry, data)),
       term.onBinary((data) => {
@@ -260,9 +282,19 @@ export class WidgetHost {
     return !!el && el.classList.contains('xterm-helper-textarea');
   }
 
-  findInTab(tabId: string, query: string, backwards = false): boolean {
+  /** Whether the query is found; answered later when the search add-on is still on its way. */
+  findInTab(tabId: string, query: string, backwards = false): boolean | Promise<boolean> {
     const entry = this.ctx.entries.get(tabId);
     if (!entry || !query) return false;
+    if (!searchModule)
+      return loadSearch().then(
+        () => this.findInTab(tabId, query, backwards),
+        () => false,
+      );
+    if (!entry.search) {
+      entry.search = new searchModule.SearchAddon();
+      entry.term.loadAddon(entry.search);
+    }
     const search = entry.search;
     const opts: ISearchOptions = { caseSensitive: false, decorations: SEARCH_DECORATIONS };
     return backwards ? search.findPrevious(query, opts) : search.findNext(query, { ...opts, incremental: true });
@@ -271,7 +303,7 @@ export class WidgetHost {
   clearFind(tabId: string): void {
     const entry = this.ctx.entries.get(tabId);
     if (!entry) return;
-    entry.search.clearDecorations();
+    entry.search?.clearDecorations();
     entry.term.clearSelection();
   }
 
@@ -309,12 +341,12 @@ export class WidgetHost {
   }
 }
 
-function newEntry(tab: Tab, term: Terminal, fit: FitAddon, search: SearchAddon, host: HTMLDivElement): TermEntry {
+function newEntry(tab: Tab, term: Terminal, fit: FitAddon, host: HTMLDivElement): TermEntry {
   return {
     tab,
     term,
     fit,
-    search,
+    search: null,
     host,
     opened: false,
     webgl: null,

@@ -1,6 +1,8 @@
 // Voice dictation in the window: the hotkey, recording and local transcription, the voice state,
 // and the button, wave, strip and settings parts.
 // The rest of the window uses only what this file exports.
+import { laterPart } from '../controls/later';
+
 export {
   defaultVoiceHotkey,
   formatHotkey,
@@ -17,6 +19,7 @@ export { initVoice } from './init';
 export { formatBytes } from './format';
 export { openVoiceSettings } from './open-settings';
 export { VoiceButton } from './VoiceButton';
-export { VoiceHotkeyField } from './VoiceHotkeyField';
-export { VoiceSettings } from './VoiceSettings';
+// The settings page's parts come with the page.
+export const VoiceHotkeyField = laterPart(() => import('./VoiceHotkeyField').then((m) => m.VoiceHotkeyField));
+export const VoiceSettings = laterPart(() => import('./VoiceSettings').then((m) => m.VoiceSettings));
 export { VoiceStrip } from './VoiceStrip';

@@ -1,18 +1,52 @@
 // Draws the workspace dialog the store names: the new-project dialog and the three tab-opening
-// dialogs. The root view renders it once; other dialog types belong to other views.
-import type { ReactElement } from 'react';
+// dialogs. The root view renders it once; other dialog types belong to other views. Their code
+// is not on the first screen: it is fetched after it (`loadWorkspaceDialogs`) or when one first
+// opens, and the dialog shows once it is here.
+import { useEffect, useState, type ReactElement } from 'react';
 import { isAgentId, type TabKind } from '../../../shared/state';
 import { useStore } from '../store';
-import { CommandDialog } from './CommandDialog';
-import { FirstTabDialog } from './FirstTabDialog';
-import { HistoryDialog } from './HistoryDialog';
-import { NewProjectDialog } from './NewProjectDialog';
 
 export const WORKSPACE_DIALOGS: readonly string[] = ['newProject', 'history', 'command', 'firstTab'];
 
+type Dialogs = typeof import('./dialogs');
+let loaded: Dialogs | null = null;
+let loading: Promise<Dialogs> | null = null;
+
+/** Fetches the dialogs' code once; a failed fetch is tried again at the next call. */
+export function loadWorkspaceDialogs(): Promise<Dialogs> {
+  loading ??= import('./dialogs').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function useDialogsCode(wanted: boolean): Dialogs | null {
+  const [code, setCode] = useState<Dialogs | null>(() => loaded);
+  useEffect(() => {
+    if (code || !wanted) return;
+    let live = true;
+    loadWorkspaceDialogs().then(
+      (m) => {
+        if (live) setCode(m);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, wanted]);
+  return code ?? loaded;
+}
+
 export function WorkspaceDialogs(): ReactElement | null {
   const dialog = useStore((s) => s.dialog);
-  if (!dialog) return null;
+  const code = useDialogsCode(!!dialog && WORKSPACE_DIALOGS.includes(dialog.type));
+  if (!dialog || !code) return null;
+  const { CommandDialog, FirstTabDialog, HistoryDialog, NewProjectDialog } = code;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   switch (dialog.type) {
     case 'newProject':

@@ -1,16 +1,10 @@
 // The workspace window's dialogs and project-folder pieces.
-export { NewProjectDialog, CreateForm, type CreateFormProps } from './NewProjectDialog';
-export {
-  HistoryDialog,
-  historyFolders,
-  loadHistory,
-  type FolderSession,
-  type HistoryDialogProps,
-} from './HistoryDialog';
-export { CommandDialog } from './CommandDialog';
-export { FirstTabDialog, signInOf, sortCards, type SignIn } from './FirstTabDialog';
+// The dialogs themselves come as a chunk of their own, drawn by `WorkspaceDialogs`.
+export type { CreateFormProps } from './NewProjectDialog';
+export type { FolderSession, HistoryDialogProps } from './HistoryDialog';
+export type { SignIn } from './FirstTabDialog';
 export { MissingFolderNotice, ProjectMissingActions } from './MissingFolder';
-export { WorkspaceDialogs, WORKSPACE_DIALOGS } from './WorkspaceDialogs';
+export { WorkspaceDialogs, WORKSPACE_DIALOGS, loadWorkspaceDialogs } from './WorkspaceDialogs';
 export { openProjectPath, SETUP_EVENT } from './open-project';
 export {
   refreshMissing,

@@ -17,6 +17,7 @@ import {
   useMissing,
   useMissingFolders,
   WorkspaceDialogs,
+  loadWorkspaceDialogs,
   MissingFolderNotice,
   ProjectMissingActions,
   SETUP_EVENT,
@@ -88,7 +89,11 @@ const tab = (id: string, projectId: string, more: Partial<Tab> = {}): Tab => ({
   ...more,
 });
 
-beforeAll(() => setLanguage('en'));
+beforeAll(async () => {
+  setLanguage('en');
+  // The dialogs' code is fetched after the first screen; here it is in from the start.
+  await loadWorkspaceDialogs();
+});
 
 beforeEach(() => {
   bridge.calls.length = 0;
