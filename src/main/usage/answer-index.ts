@@ -37,6 +37,8 @@ export class AnswerIndex {
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    // The index can be rebuilt from the journals: a commit need not wait for the disk.
+    this.db.pragma('synchronous = NORMAL');
     this.db.pragma('cache_size = -4000');
     this.db.exec(SCHEMA);
     this.st = {
@@ -51,6 +53,33 @@ export class AnswerIndex {
   }
 
   /**
+   * Runs `work` in one transaction, so that the settles made meanwhile are written together at
+   * its end: a commit per journal rewrites most of the index's pages each time (answer keys fall
+   * all over it), which costs a first count of a history far more than its reads. What was
+   * settled is kept also when `work` fails, as the scans it changed are; a commit that fails
+   * takes it all back and throws, so that those scans are not kept either.
+   */
+  async batch<T>(work: () => Promise<T>): Promise<T> {
+    if (this.db.inTransaction) return work();
+    this.db.exec('BEGIN');
+    try {
+      return await work();
+    } finally {
+      this.commit();
+    }
+  }
+
+  private commit(): void {
+    if (!this.db.inTransaction) return;
+    try {
+      this.db.exec('COMMIT');
+    } catch (err) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw err;
+    }
+  }
+
+  /**
    * Takes the answers a scan has just counted. One that another journal of `present` counted
    * first is taken back out of the scan's bucket; one whose journal is gone is owned anew.
    * `restart` tells that the scan read its journal from the start.
@@ -60,7 +89,7 @@ export class AnswerIndex {
     delete scan.fresh;
     if (answers.length === 0 && !restart) return scan;
     let changed = false;
-    this.db.transaction(() => {
+    const take = () => {
       if (restart) this.st.dropCopies.run(scan.file);
       for (const a of answers) {
         const owner = this.st.owner.get(a[0])?.file;
@@ -72,7 +101,10 @@ export class AnswerIndex {
           changed = true;
         }
       }
-    })();
+    };
+    // Inside a batch no savepoint of its own: one per journal costs as much as the writes.
+    if (this.db.inTransaction) take();
+    else this.db.transaction(take)();
     if (changed) forgetScanText(scan);
     return scan;
   }

@@ -498,16 +498,30 @@ export function scanFileSync(file: string, agent: JournalAgent, prev?: JournalSc
   return feed.done(st.mtimeMs);
 }
 
+/** A journal found by `listJsonl`, with its size and time as the listing saw them. */
+export interface ListedJournal {
+  file: string;
+  size: number;
+  mtimeMs: number;
+}
+
 /**
  * The ".jsonl" regular files under a folder, down to `depth` folders below it; never throws.
  * Each file is answered once (by device and inode) under its real path, so links, also links
  * that loop, count nothing twice; pipes, devices and links to them are passed over. Folders are
  * listed side by side; the answer keeps the order of a walk that lists them one by one.
+ * `onFound` hears of each journal the moment it is met (before repeats are sorted out), so that
+ * work can start while the rest is listed.
  */
-export async function findJsonl(root: string, depth: number): Promise<string[]> {
+export async function listJsonl(
+  root: string,
+  depth: number,
+  onFound?: (journal: ListedJournal) => void,
+): Promise<ListedJournal[]> {
+  type Found = ListedJournal & { id: string };
   // A folder met again is walked again only when met nearer the root (it then reaches deeper).
   const seenDirs = new Map<string, number>();
-  const walk = async (dir: string, level: number): Promise<Array<{ file: string; id: string }>> => {
+  const walk = async (dir: string, level: number): Promise<Found[]> => {
     let real: string;
     let entries: import('node:fs').Dirent[];
     try {
@@ -520,7 +534,7 @@ export async function findJsonl(root: string, depth: number): Promise<string[]> 
     } catch {
       return [];
     }
-    const found = await mapLimit(entries, READ_CONCURRENCY, async (e): Promise<Array<{ file: string; id: string }>> => {
+    const found = await mapLimit(entries, READ_CONCURRENCY, async (e): Promise<Found[]> => {
       const full = path.join(real, e.name);
       const isJournal = e.name.endsWith('.jsonl');
       if (!isJournal && level >= depth) return [];
@@ -534,18 +548,26 @@ export async function findJsonl(root: string, depth: number): Promise<string[]> 
       if (isJournal) {
         if (!st.isFile()) return [];
         const file = e.isSymbolicLink() ? await fsp.realpath(full).catch(() => '') : full;
-        return file ? [{ file, id: `${st.dev}:${st.ino}` }] : [];
+        if (!file) return [];
+        const journal = { file, size: st.size, mtimeMs: st.mtimeMs };
+        onFound?.(journal);
+        return [{ ...journal, id: `${st.dev}:${st.ino}` }];
       }
       return st.isDirectory() ? walk(full, level + 1) : [];
     });
     return found.flat();
   };
   const once = new Set<string>();
-  const files: string[] = [];
-  for (const { file, id } of await walk(root, 0)) {
+  const files: ListedJournal[] = [];
+  for (const { id, ...journal } of await walk(root, 0)) {
     if (once.has(id)) continue;
     once.add(id);
-    files.push(file);
+    files.push(journal);
   }
   return files;
+}
+
+/** The paths `listJsonl` finds. */
+export async function findJsonl(root: string, depth: number): Promise<string[]> {
+  return (await listJsonl(root, depth)).map((j) => j.file);
 }
