@@ -135,10 +135,20 @@ function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+// The day asked last, and where it starts and ends: a journal's answers mostly fall on few days.
+let lastDay = { from: 0, to: 0, text: '' };
+
 /** The local calendar day of a time, "YYYY-MM-DD". */
 export function localDay(ms: number): string {
+  if (ms >= lastDay.from && ms < lastDay.to) return lastDay.text;
   const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const [y, m, day] = [d.getFullYear(), d.getMonth(), d.getDate()];
+  const text = `${y}-${pad(m + 1)}-${pad(day)}`;
+  const from = new Date(y, m, day).getTime();
+  const to = new Date(y, m, day + 1).getTime();
+  // A time outside the range it names (no such day, a bad time) is not kept.
+  if (from <= ms && ms < to) lastDay = { from, to, text };
+  return text;
 }
 
 export function bucketKey(b: Pick<UsageBucket, 'agent' | 'day' | 'project' | 'model' | 'session'>): string {
@@ -211,7 +221,12 @@ export function addUsage(
 
 /** One line of a Claude Code session log. */
 export function applyClaudeLine(scan: JournalScan, line: string): void {
-  if (!line.includes('"usage"') || !line.includes('"assistant"')) return;
+  if (line.includes('"usage"')) claudeRecord(scan, line);
+}
+
+/** A Claude line known to hold "usage". */
+function claudeRecord(scan: JournalScan, line: string): void {
+  if (!line.includes('"assistant"')) return;
   let rec: unknown;
   try {
     rec = JSON.parse(line);
@@ -249,7 +264,11 @@ const CODEX_MARKERS = ['session_meta', 'turn_context', 'thread_settings', 'token
 
 /** One line of a Codex rollout file: session facts, token usage and rate-limit readings. */
 export function applyCodexLine(scan: JournalScan, line: string): void {
-  if (!CODEX_MARKERS.some((m) => line.includes(m))) return;
+  if (CODEX_MARKERS.some((m) => line.includes(m))) codexRecord(scan, line);
+}
+
+/** A Codex line known to hold one of the markers. */
+function codexRecord(scan: JournalScan, line: string): void {
   let rec: unknown;
   try {
     rec = JSON.parse(line);
@@ -258,7 +277,6 @@ export function applyCodexLine(scan: JournalScan, line: string): void {
   }
   if (!isRecord(rec)) return;
   const payload: Json = isRecord(rec.payload) ? rec.payload : {};
-  const at = timeOf(rec.timestamp);
   if (rec.type === 'session_meta') {
     if (typeof payload.cwd === 'string') scan.project = payload.cwd;
     if (typeof payload.id === 'string') scan.session = payload.id;
@@ -273,6 +291,7 @@ export function applyCodexLine(scan: JournalScan, line: string): void {
     if (isRecord(settings) && typeof settings.model === 'string') scan.model = settings.model;
     return;
   }
+  const at = timeOf(rec.timestamp);
   if (payload.type === 'token_count') {
     if (at === null) return;
     const sample = codexSampleOf(payload.rate_limits, at);
@@ -302,9 +321,10 @@ function codexKey(scan: JournalScan, payload: Json): string {
   return `${idText(payload.turn_id)}|#${n}`;
 }
 
+// The byte search has found a marker in each line it hands over: the rules need not look again.
 const LINE_RULES: Readonly<Record<JournalAgent, (scan: JournalScan, line: string) => void>> = {
-  claude: applyClaudeLine,
-  codex: applyCodexLine,
+  claude: claudeRecord,
+  codex: codexRecord,
 };
 
 // A line holding none of its agent's markers is skipped by the line rule anyway: searching the
