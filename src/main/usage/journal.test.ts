@@ -73,6 +73,21 @@ function claudeScan(lines: string[]): JournalScan {
 
 const only = (scan: JournalScan) => Object.values(scan.buckets);
 
+describe('localDay', () => {
+  it('names the local day of each time, in any order, on both sides of midnight', () => {
+    const midnight = new Date(2026, 11, 31).getTime();
+    const cases: Array<[number, string]> = [
+      [midnight - 1, '2026-12-30'],
+      [midnight, '2026-12-31'],
+      [midnight + 23 * 3_600_000, '2026-12-31'],
+      [midnight - 1, '2026-12-30'],
+      [new Date(2027, 0, 1).getTime(), '2027-01-01'],
+      [midnight + 1, '2026-12-31'],
+    ];
+    expect(cases.map(([ms]) => localDay(ms))).toEqual(cases.map(([, day]) => day));
+  });
+});
+
 describe('Claude lines', () => {
   it.each([
     [
@@ -214,6 +229,40 @@ describe('Codex lines', () => {
         { id: 'secondary', usedPercent: 3, windowMinutes: 10080, resetsAt: 1767225600000 },
       ],
     });
+  });
+  it('follows turns that repeat the last model or reading but for their time, and turns that go back', () => {
+    const at = (h: number) => `2026-12-30T1${h}:00:00.000Z`;
+    const turn = (h: number, model: string) => ({ timestamp: at(h), type: 'turn_context', payload: { model } });
+    const settings = (h: number, model: string) => ({
+      timestamp: at(h),
+      type: 'event_msg',
+      payload: { type: 'thread_settings_applied', thread_settings: { model } },
+    });
+    const reading = (ts: string, used: number) => ({
+      timestamp: ts,
+      type: 'event_msg',
+      payload: { type: 'token_count', rate_limits: { primary: { used_percent: used, window_minutes: 300 } } },
+    });
+    const answer = (h: number) => ({
+      ...use({ response_id: `r${h}`, usage: { input_tokens: 1, output_tokens: 1 } }),
+      timestamp: at(h),
+    });
+    const scan = codexScan([
+      meta,
+      ...[turn(0, 'a'), answer(0), turn(1, 'a'), answer(1)],
+      // Back to "a" after another model was set in between: the repeat of the earlier turn counts.
+      ...[settings(2, 'b'), answer(2), turn(3, 'a'), answer(3)],
+      ...[reading(at(0), 10), reading(at(1), 10), reading(at(2), 12), reading('not a time', 10), reading(at(4), 10)],
+    ]);
+    expect(only(scan).map((b) => [b.model, b.messages])).toEqual([
+      ['a', 3],
+      ['b', 1],
+    ]);
+    expect(scan.limits.map((l) => [l.at, l.windows[0].usedPercent])).toEqual([
+      [Date.parse(at(0)), 10],
+      [Date.parse(at(2)), 12],
+      [Date.parse(at(4)), 10],
+    ]);
   });
 });
 

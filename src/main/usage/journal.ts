@@ -267,8 +267,29 @@ export function applyCodexLine(scan: JournalScan, line: string): void {
   if (CODEX_MARKERS.some((m) => line.includes(m))) codexRecord(scan, line);
 }
 
+/**
+ * The text past the time of the last line that set the model and of the last that gave a limit
+ * reading, per scan being read. Codex writes both kinds at every turn, mostly the same but for
+ * the time: a line that repeats the last of its kind changes nothing (the model is set to what
+ * it is; the reading repeats the list's last one), so it is not parsed again.
+ */
+const lastOfKind = new WeakMap<JournalScan, { model?: string; limits?: string }>();
+
+const TIME_FIRST = '{"timestamp":"';
+
+/** A Codex line past its time, which Codex writes first; the whole line when it is not there. */
+function pastTime(line: string): string {
+  if (!line.startsWith(TIME_FIRST)) return line;
+  const end = line.indexOf('"', TIME_FIRST.length);
+  return end < 0 ? line : line.slice(end);
+}
+
 /** A Codex line known to hold one of the markers. */
 function codexRecord(scan: JournalScan, line: string): void {
+  let last = lastOfKind.get(scan);
+  if (!last) lastOfKind.set(scan, (last = {}));
+  const rest = pastTime(line);
+  if (rest === last.model || rest === last.limits) return;
   let rec: unknown;
   try {
     rec = JSON.parse(line);
@@ -284,18 +305,22 @@ function codexRecord(scan: JournalScan, line: string): void {
   }
   if (rec.type === 'turn_context') {
     if (typeof payload.model === 'string') scan.model = payload.model;
+    last.model = rest;
     return;
   }
   if (payload.type === 'thread_settings_applied') {
     const settings = payload.thread_settings;
     if (isRecord(settings) && typeof settings.model === 'string') scan.model = settings.model;
+    last.model = rest;
     return;
   }
   const at = timeOf(rec.timestamp);
   if (payload.type === 'token_count') {
     if (at === null) return;
     const sample = codexSampleOf(payload.rate_limits, at);
-    if (sample) pushLimit(scan.limits, sample);
+    if (!sample) return;
+    pushLimit(scan.limits, sample);
+    last.limits = rest;
     return;
   }
   if (rec.type === 'token_usage_record' && isRecord(payload.usage)) {
