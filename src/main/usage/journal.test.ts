@@ -23,6 +23,8 @@ import {
   applyCodexLine,
   emptyScan,
   findJsonl,
+  LIST_SLICE,
+  listJsonl,
   localDay,
   RECENT_KEYS,
   scanFile,
@@ -398,5 +400,17 @@ describe('findJsonl', () => {
     symlinkSync(real, path.join(dir, 'projects', 'again'));
     const found = await findJsonl(path.join(dir, 'projects'), 3);
     expect(found).toEqual([path.join(realpathSync(real), 'a.jsonl')]);
+  });
+
+  it('lists a folder of more entries than one slice whole, in order, telling of each journal once', async () => {
+    const names = Array.from({ length: LIST_SLICE + 50 }, (_, i) => `s${String(i).padStart(5, '0')}.jsonl`);
+    const p = path.join(dir, 'p');
+    mkdirSync(p);
+    for (const n of names) writeFileSync(path.join(p, n), 'x');
+    const told: string[] = [];
+    const listed = await listJsonl(dir, 3, (j) => told.push(j.file));
+    expect(listed.map((j) => path.basename(j.file)).sort()).toEqual(names);
+    expect(told).toEqual(listed.map((j) => j.file));
+    expect(listed.every((j) => j.size === 1 && j.mtimeMs > 0)).toBe(true);
   });
 });

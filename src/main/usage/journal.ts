@@ -8,7 +8,6 @@ import type { LimitSample, UsageBucket } from '../../shared/usage';
 import { ByteSearch } from '../lib/byte-search';
 import { MAX_JOURNAL_LINE } from '../lib/line-reader';
 import { UnreadableFileError, openRegular, openRegularSync } from '../lib/safe-read';
-import { READ_CONCURRENCY, mapLimit } from '../lib/map-limit';
 import { codexSampleOf, pushLimit } from './limits';
 import { isRecord } from '../../shared/records';
 
@@ -550,65 +549,72 @@ export interface ListedJournal {
   mtimeMs: number;
 }
 
+/** Entries looked at between two turns of the event loop: the listing holds it a few ms at most. */
+export const LIST_SLICE = 2_000;
+
 /**
  * The ".jsonl" regular files under a folder, down to `depth` folders below it; never throws.
  * Each file is answered once (by device and inode) under its real path, so links, also links
- * that loop, count nothing twice; pipes, devices and links to them are passed over. Folders are
- * listed side by side; the answer keeps the order of a walk that lists them one by one.
- * `onFound` hears of each journal the moment it is met (before repeats are sorted out), so that
- * work can start while the rest is listed.
+ * that loop, count nothing twice; pipes, devices and links to them are passed over. The walk
+ * takes folders one by one, in the order they are listed. Its looks are blocking calls, in
+ * slices that give the event loop a turn in between: handed one by one to the I/O threads, the
+ * looks of a history's few hundred files took tens of milliseconds while the app was starting,
+ * waiting on the loop and the threads, against about one in a slice. `onFound` hears of each
+ * journal the moment it is met, so that work can start while the rest is listed.
  */
 export async function listJsonl(
   root: string,
   depth: number,
   onFound?: (journal: ListedJournal) => void,
 ): Promise<ListedJournal[]> {
-  type Found = ListedJournal & { id: string };
   // A folder met again is walked again only when met nearer the root (it then reaches deeper).
   const seenDirs = new Map<string, number>();
-  const walk = async (dir: string, level: number): Promise<Found[]> => {
-    let real: string;
-    let entries: import('node:fs').Dirent[];
-    try {
-      real = await fsp.realpath(dir);
-      const st = await fsp.stat(real);
-      const id = `${st.dev}:${st.ino}`;
-      if ((seenDirs.get(id) ?? Infinity) <= level) return [];
-      seenDirs.set(id, level);
-      entries = await fsp.readdir(real, { withFileTypes: true });
-    } catch {
-      return [];
-    }
-    const found = await mapLimit(entries, READ_CONCURRENCY, async (e): Promise<Found[]> => {
-      const full = path.join(real, e.name);
-      const isJournal = e.name.endsWith('.jsonl');
-      if (!isJournal && level >= depth) return [];
-      if (!isJournal && !e.isDirectory() && !e.isSymbolicLink()) return [];
-      let st: fs.Stats;
-      try {
-        st = await fsp.stat(full);
-      } catch {
-        return [];
-      }
-      if (isJournal) {
-        if (!st.isFile()) return [];
-        const file = e.isSymbolicLink() ? await fsp.realpath(full).catch(() => '') : full;
-        if (!file) return [];
-        const journal = { file, size: st.size, mtimeMs: st.mtimeMs };
-        onFound?.(journal);
-        return [{ ...journal, id: `${st.dev}:${st.ino}` }];
-      }
-      return st.isDirectory() ? walk(full, level + 1) : [];
-    });
-    return found.flat();
-  };
   const once = new Set<string>();
   const files: ListedJournal[] = [];
-  for (const { id, ...journal } of await walk(root, 0)) {
-    if (once.has(id)) continue;
-    once.add(id);
-    files.push(journal);
-  }
+  let looked = 0;
+  const look = <T>(fn: () => T): T | null => {
+    looked++;
+    try {
+      return fn();
+    } catch {
+      return null;
+    }
+  };
+  const walk = async (dir: string, level: number): Promise<void> => {
+    const real = look(() => fs.realpathSync.native(dir));
+    const st = real === null ? null : look(() => fs.statSync(real));
+    if (real === null || st === null) return;
+    const id = `${st.dev}:${st.ino}`;
+    if ((seenDirs.get(id) ?? Infinity) <= level) return;
+    seenDirs.set(id, level);
+    const entries = look(() => fs.readdirSync(real, { withFileTypes: true })) ?? [];
+    for (const e of entries) {
+      if (looked >= LIST_SLICE) {
+        looked = 0;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      const full = path.join(real, e.name);
+      const isJournal = e.name.endsWith('.jsonl');
+      if (!isJournal && level >= depth) continue;
+      if (!isJournal && !e.isDirectory() && !e.isSymbolicLink()) continue;
+      const est = look(() => fs.statSync(full));
+      if (!est) continue;
+      if (!isJournal) {
+        if (est.isDirectory()) await walk(full, level + 1);
+        continue;
+      }
+      if (!est.isFile()) continue;
+      const file = e.isSymbolicLink() ? look(() => fs.realpathSync.native(full)) : full;
+      if (!file) continue;
+      const fileId = `${est.dev}:${est.ino}`;
+      if (once.has(fileId)) continue;
+      once.add(fileId);
+      const journal = { file, size: est.size, mtimeMs: est.mtimeMs };
+      files.push(journal);
+      onFound?.(journal);
+    }
+  };
+  await walk(root, 0);
   return files;
 }
 
