@@ -51,36 +51,6 @@ export default tseslint.config(
     },
   },
   {
-    // Not on yet here: these views still set state at the start of an effect (a reset when their
-    // input changes, or a load that marks itself busy) and need reworking, not a one-line mend.
-    files: [
-      'agents',
-      'chat',
-      'composer',
-      'config',
-      'daily',
-      'diagnostics',
-      'files',
-      'graph',
-      'help',
-      'market',
-      'models',
-      'onboarding',
-      'palette',
-      'pane',
-      'scenarios',
-      'servers',
-      'settings',
-      'team',
-    ].map((folder) => `src/renderer/src/${folder}/**`),
-    rules: { 'react-hooks/set-state-in-effect': 'off' },
-  },
-  {
-    // The graph view is being reworked; its newest-value refs are mended with that work.
-    files: ['src/renderer/src/graph/**'],
-    rules: { 'react-hooks/refs': 'off' },
-  },
-  {
     // A function longer than a screenful hides what it does; data tables are not functions to read.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/shared/i18n/**', 'src/shared/help/articles.ts'],

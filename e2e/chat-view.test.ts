@@ -1,8 +1,8 @@
 // The chat pane in Chromium over a stub bridge: agent Markdown that tries to run code runs
 // nothing, a wide table scrolls sideways, permission cards weigh their risk, a refused setting
-// returns to its old value, Send works only when it may, and (with TOBRIN_SHOTS set to a folder)
-// screenshots of the pane, a permission card and the sign-in problems in both themes, two sizes
-// and two languages.
+// returns to its old value, Send works only when it may, new items are followed at the end and
+// announced to a reader scrolled up, and (with TOBRIN_SHOTS set to a folder) screenshots of the
+// pane, a permission card and the sign-in problems in both themes, two sizes and two languages.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -192,6 +192,47 @@ describe('the chat pane in Chromium', () => {
       expect(await page.getByRole('button', { name: 'Send', exact: true }).isDisabled()).toBe(true);
       await page.getByRole('button', { name: 'Start again' }).click();
       expect(await calls(page, 'acp:start')).toEqual([{ tabId: 'chat-1', projectId: 'p1', agent: 'gemini' }]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('a reader at the end follows new items; one scrolled up gets New messages, which takes them to the end', async () => {
+    const page = await open('conversation', { viewport: { width: 900, height: 520 } });
+    try {
+      const scroller = page.locator('.chat-scroll');
+      const below = () => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+      const add = (from: number, count: number) =>
+        page.evaluate(
+          ([from, count]) => {
+            const chat = (window as any).__chat;
+            const more = Array.from({ length: count }, (_, i) => ({ type: 'agent', text: `Step ${from + i} done.` }));
+            chat.set({ items: [...chat.state().items, ...more] });
+          },
+          [from, count],
+        );
+      const newMessages = page.getByRole('button', { name: 'New messages' });
+      await add(1, 20);
+      await page.getByText('Step 20 done.').waitFor();
+      await expect.poll(below).toBeLessThan(2);
+      expect(await newMessages.count()).toBe(0);
+
+      await scroller.evaluate((el) => (el.scrollTop = 0));
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+      // The scroll event has been handled once a frame has passed.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await add(21, 1);
+      await newMessages.waitFor();
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+      expect(await page.locator('.chat-pane > [role="status"]').textContent()).toBe('New messages');
+
+      await newMessages.click();
+      await expect.poll(below).toBeLessThan(2);
+      expect(await newMessages.count()).toBe(0);
+      await add(22, 1);
+      await page.getByText('Step 22 done.').waitFor();
+      await expect.poll(below).toBeLessThan(2);
+      expect(await newMessages.count()).toBe(0);
     } finally {
       await page.close();
     }

@@ -7,6 +7,7 @@ import { DEFAULT_SETTINGS } from '../../src/shared/state';
 import { createAppStore } from '../../src/renderer/src/store/create-store';
 import { TerminalEngine, type TermEntry } from '../../src/renderer/src/terminal/engine';
 import { installModules } from '../../src/renderer/src/terminal/modules';
+import { markFirstOutput } from '../../src/renderer/src/terminal/first-output';
 import { fakeApi, PROJECT, t } from '../../src/renderer/src/terminal/test-kit';
 import { bufferDigest, keepWrites } from './render-check';
 import { batched, pace, type Pacer } from './render-pace';
@@ -50,8 +51,11 @@ engine.applySettings(store.getState().settings, 'dark');
     await engine.startPty(tab);
     entry = engine.entries.get(id)!;
     writes = keepWrites(entry.term);
-    // The GPU renderer comes as a chunk of its own: give it the moment it takes to arrive.
-    for (let i = 0; i < 40 && !entry.webgl; i++) await new Promise((r) => setTimeout(r, 25));
+    // The window fetches the GPU renderer after the shown tab's first output (a real tab's prompt);
+    // the measured output comes later here, so the page marks that moment itself, then gives the
+    // chunk the moment it takes to arrive.
+    markFirstOutput();
+    for (let i = 0; i < 200 && !entry.webgl; i++) await new Promise((r) => setTimeout(r, 25));
     return { renderer: entry.webgl ? 'webgl' : 'dom', cols: entry.term.cols, rows: entry.term.rows };
   },
   run(chunks: string[]) {

@@ -2,7 +2,7 @@
 // the app has checked and those of the public registry — how each would start here, a safe
 // download of one whose only way to run is an archive, a chat tab with it, and its site.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import type { AcpAgentDef, AcpAvailability, AcpDownloadAnswer } from '../../../shared/acp';
+import type { AcpAgentDef, AcpAvailability, AcpCatalog, AcpDownloadAnswer } from '../../../shared/acp';
 import { useAppStore, useStoreApi } from '../store/context';
 import { btnSecondary } from '../controls/styles';
 import { askConfirm } from '../dialogs';
@@ -118,6 +118,15 @@ function AcpRow({
   );
 }
 
+/** The catalog as the main side has it, or null when it cannot answer (the store's catalog stays). */
+async function fetchCatalog(force: boolean): Promise<AcpCatalog | null> {
+  try {
+    return (await onboardingServices().api.invoke('acp:catalog', { force })) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export function AcpSection(): ReactElement {
   const t = useObText();
   const store = useStoreApi();
@@ -136,20 +145,16 @@ export function AcpSection(): ReactElement {
   const [errors, setErrors] = useState<Record<string, string>>({});
   const live = useRef(true);
 
-  const load = async (force: boolean): Promise<void> => {
-    try {
-      const cat = await onboardingServices().api.invoke('acp:catalog', { force });
-      if (!live.current || !cat) return;
-      store.getState().setAcpCatalog(cat.agents, cat.available);
-      setFetchedAt(cat.fetchedAt);
-    } catch {
-      /* the store's catalog stays */
-    }
+  const land = (cat: AcpCatalog | null): void => {
+    if (!live.current || !cat) return;
+    store.getState().setAcpCatalog(cat.agents, cat.available);
+    setFetchedAt(cat.fetchedAt);
   };
+  const load = async (force: boolean): Promise<void> => land(await fetchCatalog(force));
 
   useEffect(() => {
     live.current = true;
-    void load(false);
+    void fetchCatalog(false).then(land);
     return () => {
       live.current = false;
     };

@@ -1,18 +1,11 @@
 // What a chat tab shows instead of a terminal: the conversation with the agent's steps, plan and
 // permission cards, the session's settings, and the composer; or, when the agent could not
 // start, the panel that says why. All state lives in the chat store.
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactElement,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import type { AcpConfigOption } from '../../../shared/acp';
 import type { Tab } from '../../../shared/state';
 import { btnPrimary, btnSecondary } from '../controls/styles';
+import { useLatest } from '../controls/use-latest';
 import { useStore } from '../store';
 import { useT } from '../i18n/translate';
 import { chatApi, chatOf, emptyChat, initChat, patch, send, startChat, useChat, type ChatState } from './chat-store';
@@ -109,7 +102,8 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
   const name = chatAgentDef(tab)?.name ?? '';
   const scroller = useRef<HTMLDivElement>(null);
   const composer = useRef<HTMLTextAreaElement>(null);
-  const atEnd = useRef(true);
+  const [atEnd, setAtEnd] = useState(true);
+  const following = useLatest(atEnd);
   const [showNew, setShowNew] = useState(false);
   const [announce, setAnnounce] = useState('');
 
@@ -133,30 +127,36 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
     wasBusy.current = chat.busy;
   }, [chat.busy, t]);
 
-  const toEnd = useCallback(() => {
+  const toEnd = () => {
     const el = scroller.current;
     if (el) el.scrollTop = el.scrollHeight;
-    atEnd.current = true;
+    setAtEnd(true);
     setShowNew(false);
-  }, []);
+  };
 
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
-    atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight < END_SLACK_PX;
-    if (atEnd.current) setShowNew(false);
+    const end = el.scrollHeight - el.scrollTop - el.clientHeight < END_SLACK_PX;
+    setAtEnd(end);
+    if (end) setShowNew(false);
   };
 
-  // New items: a reader at the end follows them; one scrolled up gets the button.
+  // New items: a reader scrolled up gets the button; one at the end follows them.
   const count = chat.items.length;
   const last = chat.items[count - 1];
-  useLayoutEffect(() => {
-    if (atEnd.current) toEnd();
-    else if (count) {
+  const [shown, setShown] = useState({ count, last });
+  if (shown.count !== count || shown.last !== last) {
+    setShown({ count, last });
+    if (!atEnd && count) {
       setShowNew(true);
       setAnnounce(t('chat.newMessages'));
     }
-  }, [count, last, toEnd, t]);
+  }
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && following.current) el.scrollTop = el.scrollHeight;
+  }, [count, last, following]);
 
   if (chat.error && chat.error !== 'stopped') return <StartProblem tab={tab} chat={chat} />;
 
@@ -283,17 +283,18 @@ function useDraftInsert(tabId: string): void {
 
 /** A start that takes long offers a way out. */
 function useSlowStart(starting: boolean | undefined, since: number | undefined): boolean {
-  const [slow, setSlow] = useState(false);
   // Counted from when the start began, which may be before this pane was shown.
-  useEffect(() => {
+  const [slow, setSlow] = useState(() => !!starting && since !== undefined && Date.now() - since >= SLOW_START_MS);
+  // Another start (or none) counts afresh.
+  const [counted, setCounted] = useState({ starting, since });
+  if (counted.starting !== starting || counted.since !== since) {
+    setCounted({ starting, since });
     setSlow(false);
+  }
+  useEffect(() => {
     if (!starting) return;
     const left = SLOW_START_MS - Math.max(0, Date.now() - (since ?? Date.now()));
-    if (left <= 0) {
-      setSlow(true);
-      return;
-    }
-    const timer = setTimeout(() => setSlow(true), left);
+    const timer = setTimeout(() => setSlow(true), Math.max(0, left));
     return () => clearTimeout(timer);
   }, [starting, since]);
   return slow;

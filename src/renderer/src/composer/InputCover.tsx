@@ -51,12 +51,11 @@ export function InputCover({ tab, services = engine }: InputCoverProps): ReactEl
   const [box, setBox] = useState<CoverBox | null>(null);
   const [offset, setOffset] = useState({ top: 0, background: undefined as string | undefined });
   const layer = useRef<HTMLDivElement>(null);
+  // Covered again only once measured anew.
+  if (!active && box !== null) setBox(null);
 
   useEffect(() => {
-    if (!active) {
-      setBox(null);
-      return;
-    }
+    if (!active) return;
     let frame = 0;
     const measure = () => {
       if (frame) return;

@@ -1,7 +1,7 @@
 // The MCP servers ("connections") of a Claude Code tab's project: their health as Claude Code
 // itself reports it, asked of the main process and kept per project folder and profile for the
 // life of the window, so that every view that shows it starts from what was last known.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { McpServerStatus, McpStatusSnapshot } from '../../../shared/config';
 import { DEFAULT_PROFILE_ID, type Project, type Tab } from '../../../shared/state';
 import { api, useStore } from '../store';
@@ -90,26 +90,28 @@ export function useServices(tab: Tab | null | undefined): {
   const scope = servicesScope(tab, project);
   const folder = scope?.folder ?? null;
   const profileId = scope?.profileId;
-  const [status, setStatus] = useState<McpStatusSnapshot | null>(() => cachedStatus(scope));
+  const key = folder ? cacheKey(profileId, folder) : null;
+  // The kept answers are the state: a view shows what its folder last heard, whoever asked.
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const hear = (k: string) => {
+        if (k === key) changed();
+      };
+      listeners.add(hear);
+      return () => void listeners.delete(hear);
+    },
+    [key],
+  );
+  const status = useSyncExternalStore(subscribe, () => (key ? (cache.get(key) ?? null) : null));
 
   useEffect(() => {
-    if (!folder) {
-      setStatus(null);
-      return;
-    }
+    if (!folder) return;
     const here = { folder, profileId };
-    const key = cacheKey(profileId, folder);
-    setStatus(cachedStatus(here));
-    const hear = (k: string, r: McpStatusSnapshot) => {
-      if (k === key) setStatus(r);
-    };
-    listeners.add(hear);
     let gone = false;
     let retry: ReturnType<typeof setTimeout> | null = null;
     const ask = async () => {
       const r = await askStatus(here);
       if (gone || !r) return;
-      setStatus(r);
       if (retry) clearTimeout(retry);
       retry = r.running || r.checkedAt === null ? setTimeout(() => void ask(), SERVICES_RETRY_MS) : null;
     };
@@ -117,17 +119,16 @@ export function useServices(tab: Tab | null | undefined): {
     const poll = setInterval(() => void ask(), SERVICES_POLL_MS);
     return () => {
       gone = true;
-      listeners.delete(hear);
       clearInterval(poll);
       if (retry) clearTimeout(retry);
     };
   }, [folder, profileId]);
 
+  // A tab without a folder shows no status, so there is nothing to take.
   const take = (r: McpStatusSnapshot) => {
-    if (folder) publish(cacheKey(profileId, folder), r);
-    else setStatus(r);
+    if (key) publish(key, r);
   };
-  return { status: folder ? status : null, setStatus: take };
+  return { status, setStatus: take };
 }
 
 /** For the status bar: how many servers are on, and how many of them are broken. */

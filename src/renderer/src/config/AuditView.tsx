@@ -1,7 +1,7 @@
 // The audit page: what is worth fixing in Claude Code's setup, for all projects or one, as
 // cards a non-programmer can act on, with the files they concern and, where the audit offers
 // one, a one-click fix behind a confirmation.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AuditFinding } from '../../../shared/audit';
 import type { ToggleResult } from '../../../shared/config';
 import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
@@ -17,10 +17,14 @@ import { ChevronIcon, RefreshIcon, SEVERITY_ICON } from './icons';
 import { ATTENTION_SEVERITIES, SUMMARY_KEY, auditSeverity } from './severity';
 import { useConfigText } from './text';
 import './config.css';
-import { useLatest } from '../controls/use-latest';
 
 export interface AuditViewProps {
   onCount: (count: number) => void;
+}
+
+/** One asking of the audit: a new one for each target chosen, and for each run again. */
+interface AuditRequest {
+  target: string;
 }
 
 interface Message {
@@ -240,13 +244,17 @@ function AuditSummary({ counts }: { counts: ReturnType<typeof layoutFindings>['c
 export function AuditView({ onCount }: AuditViewProps): ReactElement {
   const t = useConfigText();
   const projects = useStore((s) => s.projects);
-  const [target, setTarget] = useState('all');
-  const [findings, setFindings] = useState<AuditFinding[] | null>(null);
+  const [request, setRequest] = useState<AuditRequest>(() => ({ target: 'all' }));
+  const [result, setResult] = useState<{ request: AuditRequest; findings: AuditFinding[] } | null>(null);
+  const target = request.target;
+  const setTarget = (next: string) => setRequest((r) => (r.target === next ? r : { target: next }));
+  const run = () => setRequest((r) => ({ ...r }));
+  // Running until the audit now asked for has answered.
+  const findings = result?.request === request ? result.findings : null;
   const [unusedOpen, setUnusedOpen] = useState(false);
   const [confirming, setConfirming] = useState<AuditFinding | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
   const [busy, setBusy] = useState(false);
-  const currentRef = useLatest(target);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -255,20 +263,20 @@ export function AuditView({ onCount }: AuditViewProps): ReactElement {
     };
   }, []);
 
-  const run = useCallback(() => {
-    const asked = currentRef.current;
-    setFindings(null);
+  useEffect(() => {
+    // Only the answers for the audit now asked for count.
+    let current = true;
+    const asked = request.target;
     const ask = (quiet: boolean) =>
       api.invoke('config:audit', { target: asked }).then(
-        (answer) => {
-          // Only the answer for the target now chosen counts.
-          if (!alive.current || currentRef.current !== asked) return;
-          const list = Array.isArray(answer) ? answer : [];
-          setFindings(list);
+        (reply) => {
+          if (!current) return;
+          const list = Array.isArray(reply) ? reply : [];
+          setResult({ request, findings: list });
           onCount(publishAudit(list));
         },
         () => {
-          if (!quiet && alive.current && currentRef.current === asked) setFindings([]);
+          if (!quiet && current) setResult({ request, findings: [] });
         },
       );
     const folders =
@@ -280,10 +288,12 @@ export function AuditView({ onCount }: AuditViewProps): ReactElement {
         : [asked];
     void ask(false).then(async () => {
       // The services' health comes from checks that may still run: ask again once they answered.
-      if (await healthSettled(folders, () => alive.current && currentRef.current === asked)) void ask(true);
+      if (await healthSettled(folders, () => current)) void ask(true);
     });
-  }, [currentRef, onCount]);
-  useEffect(run, [target, run]);
+    return () => {
+      current = false;
+    };
+  }, [request, onCount]);
 
   const projectName = (p: string) => projects.find((x) => x.path === p)?.name ?? p;
 

@@ -47,6 +47,8 @@ export function useEnvironment() {
   const [place, setPlace] = useState(() => openingPlace(target));
   const { scope, profile } = place;
   const [section, setSection] = useState<ItemKind>(target?.kind ?? 'mcp');
+  // Simple mode without a target keeps the page on the services.
+  if (simple && !target && section !== 'mcp') setSection('mcp');
   const [query, setQuery] = useState(target?.query ?? '');
   const [source, setSource] = useState<SourceFilter>('all');
   const [stateFilter, setStateFilter] = useState<StateFilter>('all');
@@ -75,11 +77,6 @@ export function useEnvironment() {
     const id = requestAnimationFrame(() => searchRef.current?.focus());
     return () => cancelAnimationFrame(id);
   }, [target]);
-
-  // Simple mode without a target keeps the page on the services.
-  useEffect(() => {
-    if (simple && !target && section !== 'mcp') setSection('mcp');
-  }, [simple, target, section]);
 
   // A message that offers Undo goes after ten seconds, unless a newer one replaced it.
   useEffect(() => {

@@ -57,12 +57,17 @@ export function DailyReviewModal({ projectId, onClose }: DailyReviewModalProps):
   const [openId, setOpenId] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const { reports, recent, reload } = useReports(projectId);
-
-  useEffect(() => {
+  // The local copies start afresh only for another project, not at every store change.
+  const [shownFor, setShownFor] = useState(projectId);
+  if (shownFor !== projectId) {
+    setShownFor(projectId);
     setTask(project?.taskReview ?? { ...TASK_DEFAULTS });
     setOwnDaily(project?.dailyReview ?? null);
     setOpenId(null);
     setNote('');
+  }
+
+  useEffect(() => {
     reload();
     let live = true;
     api.invoke('daily:running').then(
@@ -81,8 +86,6 @@ export function DailyReviewModal({ projectId, onClose }: DailyReviewModalProps):
       live = false;
       off();
     };
-    // The local copies start afresh only for another project, not at every store change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [projectId, reload]);
 
   if (!project) return null;

@@ -110,6 +110,16 @@ export function CompatSection(): ReactElement {
   );
 }
 
+/** The main side's report, or null when it could not collect one. */
+async function collectReport(): Promise<DiagnosticsReport | null> {
+  try {
+    const r = await api.invoke('diag:collect');
+    return isReport(r) ? r : null;
+  } catch {
+    return null;
+  }
+}
+
 export function DiagnosticsView({ setEnv }: { setEnv?: (env: EnvInfo) => void }): ReactElement {
   const t = useText();
   const setView = useStore((s) => s.setView);
@@ -118,16 +128,13 @@ export function DiagnosticsView({ setEnv }: { setEnv?: (env: EnvInfo) => void })
   const [copied, setCopied] = useState(false);
   const isMac = api.platform === 'darwin';
 
-  const collect = async (): Promise<void> => {
-    try {
-      const r = await api.invoke('diag:collect');
-      if (isReport(r)) setReport(r);
-    } catch {
-      /* the page keeps what it showed */
-    }
+  // A failed or unusable collection leaves the page with what it showed.
+  const land = (r: DiagnosticsReport | null): void => {
+    if (r) setReport(r);
   };
+  const collect = async (): Promise<void> => land(await collectReport());
   useEffect(() => {
-    void collect();
+    void collectReport().then(land);
   }, []);
 
   const refresh = async (): Promise<void> => {

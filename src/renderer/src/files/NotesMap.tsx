@@ -31,15 +31,16 @@ export function selectOrOpen(
 
 export function NotesMap({ root, onClose, onOpen }: NotesMapProps): ReactElement {
   const t = useT();
-  const [graph, setGraph] = useState<GraphData | null>(null);
+  const [answer, setAnswer] = useState<{ root: string; graph: GraphData } | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
+  // Loading until this root's notes have come.
+  const graph = answer?.root === root ? answer.graph : null;
 
   useEffect(() => {
     let live = true;
-    setGraph(null);
     void api.invoke('files:notesGraph', { root }).then(
       (g) => {
-        if (live && g && Array.isArray(g.nodes) && Array.isArray(g.edges)) setGraph(g);
+        if (live && g && Array.isArray(g.nodes) && Array.isArray(g.edges)) setAnswer({ root, graph: g });
       },
       () => {},
     );

@@ -52,10 +52,14 @@ const pending: Pending = { file: null, notesMap: false };
 
 /** The file another view asked to show, for this root (the request is then used up). */
 export function takePendingFile(root: string): string | null {
-  if (!pending.file || pending.file.root !== root) return null;
-  const { rel } = pending.file;
-  pending.file = null;
+  const rel = pendingFileIn(root);
+  if (rel !== null) pending.file = null;
   return rel;
+}
+
+/** The file another view asked to show in this root, the request left as it is. */
+export function pendingFileIn(root: string): string | null {
+  return pending.file && pending.file.root === root ? pending.file.rel : null;
 }
 
 /** The root of the file another view asked to show, if any. */

@@ -5,7 +5,7 @@ import type { DirEntry, GitChanges } from '../../../shared/files';
 import type { Project } from '../../../shared/state';
 import { api } from '../store';
 import { currentRoot, isRemoteRoot, pickByName, rootsOf, SEARCH_DELAY_MS } from './panel-rules';
-import { pendingFileRoot, takePendingFile, takePendingNotesMap, useAgentEdits } from './shared';
+import { pendingFileIn, pendingFileRoot, takePendingFile, takePendingNotesMap, useAgentEdits } from './shared';
 import { useLatest } from '../controls/use-latest';
 
 const NO_CHANGES: GitChanges = { git: false, changes: [] };
@@ -45,12 +45,23 @@ export function usePanel(project: Project): PanelState {
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
   const [query, setQuery] = useState('');
   const [changes, setChanges] = useState<GitChanges>(NO_CHANGES);
-  const [selected, setSelected] = useState<string | null>(null);
+  const [selected, setSelected] = useState<string | null>(() => pendingFileIn(root));
   const [vault, setVault] = useState<string | null>(null);
   const [notesShown, setNotesShown] = useState(takePendingNotesMap);
   const [changesChoice, setChangesChoice] = useState<boolean | null>(null);
   const loaded = useRef<Set<string>>(new Set());
   const rootRef = useLatest(root);
+
+  // Another root: fresh listings, no changes or vault yet, and the file asked for there chosen.
+  const [shown, setShown] = useState(root);
+  if (shown !== root) {
+    setShown(root);
+    setDirs({});
+    setOpen(new Set());
+    setChanges(NO_CHANGES);
+    setVault(null);
+    setSelected(pendingFileIn(root));
+  }
 
   // A new project (or a new root of it) starts from its pending file's root, else its own.
   const { own } = rootsOf(project);
@@ -88,14 +99,10 @@ export function usePanel(project: Project): PanelState {
     [rootRef],
   );
 
-  // Showing a root: fresh listings, its pending file, its changes, vault and watch.
+  // Showing a root: its listings, changes, vault and watch; the file asked for there is shown.
   useEffect(() => {
     loaded.current = new Set();
-    setDirs({});
-    setOpen(new Set());
-    setChanges(NO_CHANGES);
-    setVault(null);
-    setSelected(takePendingFile(root));
+    takePendingFile(root);
     list(root, '');
     askChanges(root);
     if (!isRemoteRoot(root)) {
@@ -181,11 +188,11 @@ export function usePanel(project: Project): PanelState {
 /** The search answer, asked after quiet typing; none while the text is blank. */
 function useSearch(query: string, root: string): string[] | null {
   const [found, setFound] = useState<string[] | null>(null);
+  // A blank text forgets the last answer: the next search starts with none.
+  const blank = !query.trim();
+  if (blank && found !== null) setFound(null);
   useEffect(() => {
-    if (!query.trim()) {
-      setFound(null);
-      return;
-    }
+    if (blank) return;
     let live = true;
     const timer = setTimeout(() => {
       void api.invoke('files:search', { root, query }).then(
@@ -199,9 +206,9 @@ function useSearch(query: string, root: string): string[] | null {
       live = false;
       clearTimeout(timer);
     };
-  }, [query, root]);
+  }, [query, root, blank]);
 
-  return query.trim() ? found : null;
+  return blank ? null : found;
 }
 
 interface RequestSetters {

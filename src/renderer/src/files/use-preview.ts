@@ -1,6 +1,6 @@
 // The preview pane's live state: the loaded file and its backlinks, reloads on agent edits
 // unless a draft is open, the guarded save with its notice, and Undo for a while after a save.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { FilePreview, FileWriteError, FileWriteResult } from '../../../shared/files';
 import { api } from '../store';
 import { isRemoteRoot } from './panel-rules';
@@ -39,51 +39,67 @@ function errorOf(answer: FileWriteResult | undefined): FileWriteError | null {
   return code && WRITE_ERRORS.has(code) ? code : 'failed';
 }
 
+/** One load of a file: a new one for each file shown, and again after an agent's edit. */
+interface PreviewRequest {
+  root: string;
+  rel: string;
+}
+
+const NO_LINKS: string[] = [];
+
 export function usePreview(root: string, rel: string): PreviewState {
-  const [preview, setPreview] = useState<FilePreview | null>(null);
-  const [backlinks, setBacklinks] = useState<string[]>([]);
+  const at = `${root}\n${rel}`;
+  const [request, setRequest] = useState<PreviewRequest>(() => ({ root, rel }));
+  const [loaded, setLoaded] = useState<{ request: PreviewRequest; preview: FilePreview } | null>(null);
+  const [links, setLinks] = useState<{ at: string; list: string[] } | null>(null);
   const [draft, setDraft] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
-  const at = `${root}\n${rel}`;
   const atRef = useLatest(at);
-  const draftRef = useLatest(draft);
 
-  const load = useCallback(() => {
-    const key = `${root}\n${rel}`;
-    setPreview(null);
-    void api.invoke('files:preview', { root, rel }).then(
-      (p) => {
-        if (atRef.current === key) setPreview(p ?? { kind: 'missing' });
-      },
-      () => {
-        if (atRef.current === key) setPreview({ kind: 'missing' });
-      },
-    );
-  }, [root, rel, atRef]);
-
-  useEffect(() => {
+  // Another file: loaded afresh, without the last one's draft and notice.
+  const [shownAt, setShownAt] = useState(at);
+  if (shownAt !== at) {
+    setShownAt(at);
+    setRequest({ root, rel });
     setDraft(null);
     setNotice(null);
-    load();
-    setBacklinks([]);
+  }
+  // An agent's edit reloads the file, never under an open draft.
+  const edits = useAgentEdits((s) => s.files);
+  const [seenEdits, setSeenEdits] = useState(edits);
+  if (edits !== seenEdits) {
+    setSeenEdits(edits);
+    if (draft === null) setRequest({ root, rel });
+  }
+
+  // Loading until the last load has answered; an older answer is dropped.
+  const preview = loaded?.request === request ? loaded.preview : null;
+  useEffect(() => {
+    let current = true;
+    const land = (p: FilePreview) => {
+      if (current) setLoaded({ request, preview: p });
+    };
+    void api.invoke('files:preview', { root: request.root, rel: request.rel }).then(
+      (p) => land(p ?? { kind: 'missing' }),
+      () => land({ kind: 'missing' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [request]);
+
+  const backlinks = links?.at === at ? links.list : NO_LINKS;
+  useEffect(() => {
     if (!isMarkdownPath(rel) || isRemoteRoot(root)) return;
+    const key = `${root}\n${rel}`;
     void api.invoke('files:backlinks', { root, rel }).then(
       (list) => {
-        if (atRef.current === `${root}\n${rel}`) setBacklinks(Array.isArray(list) ? list : []);
+        if (atRef.current === key) setLinks({ at: key, list: Array.isArray(list) ? list : [] });
       },
       () => {},
     );
-  }, [root, rel, load, atRef]);
-
-  // An agent's edit reloads the file, never under an open draft.
-  const edits = useAgentEdits((s) => s.files);
-  const seenEdits = useRef(edits);
-  useEffect(() => {
-    if (edits === seenEdits.current) return;
-    seenEdits.current = edits;
-    if (draftRef.current === null) load();
-  }, [draftRef, edits, load]);
+  }, [root, rel, atRef]);
 
   useEffect(() => {
     if (notice?.kind !== 'saved') return;
@@ -104,7 +120,11 @@ export function usePreview(root: string, rel: string): PreviewState {
         return;
       }
       setDraft(null);
-      setPreview((p) => (p && (p.kind === 'markdown' || p.kind === 'text') ? { ...p, text, mtime: answer.mtime } : p));
+      setLoaded((l) =>
+        l && (l.preview.kind === 'markdown' || l.preview.kind === 'text')
+          ? { ...l, preview: { ...l.preview, text, mtime: answer.mtime } }
+          : l,
+      );
       setNotice(
         previous === null ? { kind: 'undone' } : { kind: 'saved', undo: { text: previous, mtime: answer.mtime } },
       );

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { roleOf } from '../../../shared/agent-frontmatter';
 import type { GraphData } from '../../../shared/graph';
+import { useLatest } from '../controls/use-latest';
 import { useT } from '../i18n/translate';
 import { agentTitleOf, useStore } from '../store';
 import { REDUCED_MOTION_QUERY } from '../styles/theme';
@@ -43,8 +44,7 @@ export function GraphCanvas({
   const engine = useRef<GraphEngine | null>(null);
   const [hovered, setHovered] = useState<LayoutNode | null>(null);
   // The engine reads the latest of these through refs, so they never restart it.
-  const live = useRef({ onSelect, onFrame, projects, t });
-  live.current = { onSelect, onFrame, projects, t };
+  const live = useLatest({ onSelect, onFrame, projects, t });
 
   useEffect(() => {
     const el = canvas.current!;
@@ -85,7 +85,7 @@ export function GraphCanvas({
       if (lastEngine === e) lastEngine = null;
       engine.current = null;
     };
-  }, []);
+  }, [live]);
 
   useEffect(() => engine.current?.setData(data), [data]);
   useEffect(() => engine.current?.setSelected(selected), [selected, data]);

@@ -1,7 +1,7 @@
 // The graph page's configuration graph: built when the page opens and for each profile, again on
 // every change on disk while the page is open; a failed build keeps the last graph. Closing the
 // page stops the main process's watchers.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { GraphData } from '../../../shared/graph';
 import { errorText, isRecord } from '../../../shared/records';
 import { api } from '../store';
@@ -13,40 +13,50 @@ export interface GraphLoad {
   reload: () => void;
 }
 
+/** One build asked for: a new one for each profile, each change on disk and each rebuild. */
+interface BuildRequest {
+  profileId: string | undefined;
+}
+
 export function useGraphData(profileId: string | undefined): GraphLoad {
   const [graph, setGraph] = useState<GraphData | null>(null);
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const profile = useRef(profileId);
-  profile.current = profileId;
-  // Only the latest build may land: an older answer that comes late is dropped.
-  const seq = useRef(0);
+  const [request, setRequest] = useState<BuildRequest>(() => ({ profileId }));
+  const [answered, setAnswered] = useState<BuildRequest | null>(null);
+  if (request.profileId !== profileId) setRequest({ profileId });
+  // Building until the latest build has answered.
+  const loading = answered !== request;
+  const reload = useCallback(() => setRequest((r) => ({ ...r })), []);
 
-  const reload = useCallback(() => {
-    const mine = ++seq.current;
-    setLoading(true);
-    const id = profile.current;
+  // Only the latest build may land: an older answer that comes late is dropped.
+  useEffect(() => {
+    let latest = true;
+    const id = request.profileId;
     api.invoke('graph:build', id ? { profileId: id } : {}).then(
       (data) => {
-        if (mine !== seq.current) return;
+        if (!latest) return;
         setGraph(data);
         setError(null);
-        setLoading(false);
+        setAnswered(request);
       },
       (err: unknown) => {
-        if (mine !== seq.current) return;
+        if (!latest) return;
         setError(errorText(err));
-        setLoading(false);
+        setAnswered(request);
       },
     );
-  }, []);
-
-  useEffect(() => {
-    reload();
     return () => {
-      void api.invoke('graph:unwatch').catch(() => {});
+      latest = false;
     };
-  }, [profileId, reload]);
+  }, [request]);
+
+  // Leaving the page, or another profile, stops the main process's watchers.
+  useEffect(
+    () => () => {
+      void api.invoke('graph:unwatch').catch(() => {});
+    },
+    [profileId],
+  );
 
   useEffect(() => api.on('graph:changed', () => reload()), [reload]);
 

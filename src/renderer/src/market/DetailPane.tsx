@@ -38,6 +38,9 @@ export function repoPage(item: MarketItem, sha: string): string {
 
 type Target = 'claude' | 'codex' | 'both';
 
+/** The detail channel's answer, kept with the item and switch it answers. */
+type DetailAnswer = { item: MarketItem; useGh: boolean } & ({ detail: MarketDetail } | { error: string });
+
 /** A plugin lives in a repository of its own: "not found" there means the repository, not skill files. */
 function errorKey(code: string, kind: string): string {
   return code === 'not-found' && kind === 'plugin' ? 'market.pluginNotFound' : `market.errors.${code}`;
@@ -47,29 +50,29 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
   const t = useT();
   const textOf = useItemText();
   const lang = i18n.language || 'en';
-  const [detail, setDetail] = useState<MarketDetail | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [answer, setAnswer] = useState<DetailAnswer | null>(null);
   const [open, setOpen] = useState(false);
   const form = useInstallForm(useGh, onInstalled);
 
   useEffect(() => {
     let current = true;
-    setDetail(null);
-    setError(null);
     api.invoke('market:detail', { item, useGh }).then(
-      (answer) => {
-        if (!current) return;
-        if ('error' in answer) setError(answer.error);
-        else setDetail(answer);
+      (got) => {
+        if (current) setAnswer('error' in got ? { item, useGh, error: got.error } : { item, useGh, detail: got });
       },
       () => {
-        if (current) setError('network');
+        if (current) setAnswer({ item, useGh, error: 'network' });
       },
     );
     return () => {
       current = false;
     };
   }, [item, useGh]);
+
+  // Until the answer for this item and switch arrives, the pane is loading.
+  const answered = answer && answer.item === item && answer.useGh === useGh ? answer : null;
+  const error = answered && 'error' in answered ? answered.error : null;
+  const detail = answered && 'detail' in answered ? answered.detail : null;
 
   if (error)
     return (

@@ -214,9 +214,17 @@ function useInstalled(alive: Alive): { installed: MarketInstallRecord[]; loadIns
       },
       () => undefined,
     );
-  }, []);
+  }, [alive]);
   useEffect(loadInstalled, [loadInstalled]);
   return { installed, loadInstalled };
+}
+
+/** A search's answer, kept with the text and switch it answers. */
+interface SearchAnswer {
+  query: string;
+  useGh: boolean;
+  items: MarketItem[];
+  error: string | null;
 }
 
 /** The search's results for the text and the switch. */
@@ -225,36 +233,35 @@ function useMarketSearch(
   useGh: boolean,
   alive: Alive,
 ): { items: MarketItem[] | null; error: string | null; limited: boolean } {
-  const [items, setItems] = useState<MarketItem[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [answer, setAnswer] = useState<SearchAnswer | null>(null);
   const [limited, setLimited] = useState(false);
   // Each change of the text or the switch waits 450 ms; an answer to an older search is dropped.
   const searchSeq = useRef(0);
   useEffect(() => {
     const seq = ++searchSeq.current;
-    setItems(null);
-    setError(null);
     const timer = setTimeout(() => {
       api.invoke('market:search', { query, useGh }).then(
-        (answer) => {
+        (got) => {
           if (!alive.current || seq !== searchSeq.current) return;
-          if ('error' in answer) {
-            setError(answer.error);
-            setItems([]);
+          if ('error' in got) {
+            setAnswer({ query, useGh, items: [], error: got.error });
           } else {
-            setItems(answer.items);
-            setLimited(answer.limited);
+            setAnswer({ query, useGh, items: got.items, error: null });
+            setLimited(got.limited);
           }
         },
         () => {
           if (!alive.current || seq !== searchSeq.current) return;
-          setError('network');
-          setItems([]);
+          setAnswer({ query, useGh, items: [], error: 'network' });
         },
       );
     }, SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [query, useGh]);
+  }, [query, useGh, alive]);
+  // Until the answer for this text and switch arrives, the results are loading.
+  const answered = answer && answer.query === query && answer.useGh === useGh ? answer : null;
+  const items = answered ? answered.items : null;
+  const error = answered ? answered.error : null;
   return { items, error, limited };
 }
 

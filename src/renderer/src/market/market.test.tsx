@@ -210,6 +210,31 @@ describe('the market page', () => {
     expect((screen.getByRole('button', { name: 'Install' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('the detail waits for the answer for the switch as it is now, never showing an earlier one', async () => {
+    const answers: Array<(v: unknown) => void> = [];
+    bridge.handlers['market:detail'] = () => new Promise((resolve) => answers.push(resolve));
+    render(<MarketView />);
+    await act(async () => new Promise((r) => setTimeout(r, SEARCH_DELAY_MS + 20)));
+    fireEvent.click(screen.getByText('Risky'));
+    await flush();
+    const loading = tr('market.loadingDetail');
+    expect(screen.getByText(loading)).toBeTruthy();
+    fireEvent.click(screen.getByRole('switch', { name: 'Use my GitHub sign-in' }));
+    await flush();
+    expect(bridge.requests('market:detail').map((r) => (r as { useGh: boolean }).useGh)).toEqual([false, true]);
+    await act(async () => answers[0]!({ error: 'network' }));
+    expect(screen.getByText(loading)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => answers[1]!(detail));
+    expect(screen.getByText('High risk')).toBeTruthy();
+    // Back to the first switch: loading again until its own answer.
+    fireEvent.click(screen.getByRole('switch', { name: 'Use my GitHub sign-in' }));
+    await flush();
+    expect(screen.getByText(loading)).toBeTruthy();
+    await act(async () => answers[2]!({ error: 'network' }));
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
   it.each([
     ['plugin', 'Couldn’t read the plugin’s repository: it may be private, renamed or deleted.'],
     ['skill', 'Couldn’t find the skill files in the repository.'],

@@ -17,31 +17,22 @@ export interface ClaudeAccessChipProps {
 }
 
 /**
- * Asks Claude Code's default mode for the tab's profile while "Ask first" follows it. A late
- * answer for inputs that have changed still goes to the cache but is not shown.
+ * Asks Claude Code's default mode for the tab's profile while "Ask first" follows it. Answers are
+ * kept per profile, so a late answer for a profile the tab has left goes to the cache but is not
+ * shown; while a profile's answer is not known the chip shows the plain level.
  */
 function useCliAuto(respect: boolean, level: string, profileId: string | undefined): boolean {
-  const [auto, setAuto] = useState(false);
+  const follows = respect && level === 'ask';
+  const known = useCliAutoCache((s) => s.byProfile[profileId ?? ''] === true);
   useEffect(() => {
-    if (!respect || level !== 'ask') {
-      setAuto(false);
-      return;
-    }
-    let current = true;
-    setAuto(useCliAutoCache.getState().byProfile[profileId ?? ''] === true);
-    const settle = (mode: unknown) => {
-      const on = typeof mode === 'string' && AUTO_CLI_MODES.includes(mode);
-      rememberCliAuto(profileId, on);
-      if (current) setAuto(on);
-    };
+    if (!follows) return;
+    const settle = (mode: unknown) =>
+      rememberCliAuto(profileId, typeof mode === 'string' && AUTO_CLI_MODES.includes(mode));
     pickerServices()
       .api.invoke('claude:defaultMode', { profileId: profileId ?? null })
       .then(settle, () => settle(null));
-    return () => {
-      current = false;
-    };
-  }, [respect, level, profileId]);
-  return respect && level === 'ask' && auto;
+  }, [follows, profileId]);
+  return follows && known;
 }
 
 export function ClaudeAccessChip({ tab: givenTab, project: givenProject }: ClaudeAccessChipProps) {

@@ -1,6 +1,6 @@
 // The tip over a running Claude tab on Opus that suggests Sonnet, shown once an answer has
 // finished; more urgent when most of the subscription limit is used.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { priceById } from '../../../shared/model-prices';
 import type { Tab } from '../../../shared/state';
 import { useStore } from '../store';
@@ -31,9 +31,7 @@ export function ModelTip({ tab: given, limitUsed }: ModelTipProps) {
   const [seenFinish, setSeenFinish] = useState(false);
   const activity = rt?.activity;
 
-  useEffect(() => {
-    if (!seenFinish && (activity === 'done' || activity === 'ready')) setSeenFinish(true);
-  }, [activity, seenFinish]);
+  if (!seenFinish && (activity === 'done' || activity === 'ready')) setSeenFinish(true);
 
   const onOpus = (typeof rt?.model === 'string' && /opus/i.test(rt.model)) || tab.model === 'opus';
   const shown =

@@ -113,18 +113,20 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
   const live = useRef(true);
   const name = AGENT_LABEL[agent];
 
-  const ask = async (): Promise<void> => {
-    try {
-      const st = await onboardingServices().api.invoke('account:status', { agent });
-      if (live.current && st) setStatus(st);
-    } catch {
-      /* the last answer stays */
-    }
+  const ask = (): void => {
+    onboardingServices()
+      .api.invoke('account:status', { agent })
+      .then(
+        (st) => {
+          if (live.current && st) setStatus(st);
+        },
+        () => undefined /* the last answer stays */,
+      );
   };
 
   useEffect(() => {
     live.current = true;
-    void ask();
+    ask();
     return () => {
       live.current = false;
     };
@@ -135,7 +137,7 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
   const signedIn = status?.loggedIn === true;
   useEffect(() => {
     if (!started || signedIn) return;
-    const timer = setInterval(() => void ask(), POLL_MS);
+    const timer = setInterval(ask, POLL_MS);
     return () => clearInterval(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one poll from a started sign-in until it is signed in.
   }, [started, signedIn]);
@@ -184,7 +186,7 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
             <button type="button" className={btnPrimary} onClick={() => void signIn()}>
               {t('accountSetup.login', { name })}
             </button>
-            <button type="button" className={btnSecondary} onClick={() => void ask()}>
+            <button type="button" className={btnSecondary} onClick={ask}>
               {t('accountSetup.recheck')}
             </button>
           </div>

@@ -172,14 +172,14 @@ function useSetupTerminal(shown: boolean, svc: OnboardingServices, onInput: (dat
 
 /** The slow hint: only while the same install or update goes on. */
 function useSlowHint(running: SetupRunning | null): boolean {
-  const [slow, setSlow] = useState(false);
+  // The run the hint was raised for: a run that follows starts without it.
+  const [slowRun, setSlowRun] = useState<SetupRunning | null>(null);
   useEffect(() => {
-    setSlow(false);
     if (!running || running.action === 'login') return;
-    const timer = setTimeout(() => setSlow(true), SLOW_MS);
+    const timer = setTimeout(() => setSlowRun(running), SLOW_MS);
     return () => clearTimeout(timer);
   }, [running]);
-  return slow;
+  return running !== null && slowRun === running;
 }
 
 /** Everything the dialog shows of the runs, and the ways to start, stop and answer them. */

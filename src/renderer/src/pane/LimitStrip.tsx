@@ -2,39 +2,44 @@
 // to postpone the task, or to continue in the other agent or on a model provider.
 import { useEffect, useState, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
-import { StatusGlyph, formatDur, tabWindow, useLimits, agentName, clockTime } from '../status';
+import { StatusGlyph, formatDur, tabWindow, useLimits, agentName, clockTime, type LimitWindow } from '../status';
 import { providerReady, useStore } from '../store';
 import { paneServices } from './deps';
 import { HandoffIcon } from './icons';
 import { Strip } from './Strip';
-import { limitModel } from './strip-rules';
+import { limitModel, type LimitModel } from './strip-rules';
 import { providerName, usePaneT } from './text';
 
-/** The current time, refreshed every `ms` while `on`, so that "time left" texts stay true. */
-export function useTick(on: boolean, ms = 30_000): number {
+/**
+ * The current time, refreshed every `ms`, so that "time left" texts stay true. The clock starts
+ * when the view that uses it is shown.
+ */
+export function useTick(ms = 30_000): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    if (!on) return;
-    setNow(Date.now());
     const timer = setInterval(() => setNow(Date.now()), ms);
     return () => clearInterval(timer);
-  }, [on, ms]);
+  }, [ms]);
   return now;
 }
 
 export function LimitStrip({ tab }: { tab: Tab }): ReactElement | null {
-  const t = usePaneT();
   const rt = useStore((s) => s.runtime[tab.id]);
   const agents = useStore((s) => s.agents);
   const keys = useStore((s) => s.providerKeys);
   const providers = useStore((s) => s.settings.providers);
-  const language = useStore((s) => s.settings.language);
   const limits = useLimits();
   const win = tabWindow(limits, tab);
-  const now = useTick(!!win);
   const model = limitModel({ tab, rt, win, agents, providers, providerReady: (id) => providerReady(id, keys) });
   if (!model || !win) return null;
+  // Mounted only while shown, so its "time left" counts from the moment it appears.
+  return <ShownLimitStrip tab={tab} model={model} win={win} />;
+}
 
+function ShownLimitStrip({ tab, model, win }: { tab: Tab; model: LimitModel; win: LimitWindow }): ReactElement {
+  const t = usePaneT();
+  const language = useStore((s) => s.settings.language);
+  const now = useTick();
   const services = paneServices();
   const agent = agentName(tab.kind, t);
   const other = model.other ? agentName(model.other, t) : '';

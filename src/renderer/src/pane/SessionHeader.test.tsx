@@ -246,6 +246,23 @@ describe('renaming', () => {
     expect(await screen.findByRole('textbox', { name: 'Rename' })).toBeTruthy();
   });
 
+  it('another tab in the header closes the open menu and ends renaming', () => {
+    recordServices();
+    const a = tab('a', 'p', 'claude', { title: 'Fix login' });
+    const b = tab('b', 'p', 'claude', { title: 'Payments' });
+    fill([LOCAL], [a, b], { a: running(), b: running() });
+    const view = render(<SessionHeader tab={a} />);
+    fireEvent.click(screen.getByRole('button', { name: 'More actions' }));
+    expect(screen.getByRole('menu')).toBeTruthy();
+    view.rerender(<SessionHeader tab={b} />);
+    expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Payments — Rename' }));
+    expect(screen.getByRole('textbox', { name: 'Rename' })).toBeTruthy();
+    view.rerender(<SessionHeader tab={a} />);
+    expect(screen.queryByRole('textbox', { name: 'Rename' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Fix login — Rename' })).toBeTruthy();
+  });
+
   it('the agent name shows only when it differs from the title', () => {
     recordServices();
     const t = tab('a', 'p', 'codex', { title: ' codex ' });

@@ -3,6 +3,7 @@
 // ring, review, hand-off, more actions, new session). On macOS it is also the window's drag area.
 import {
   memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -147,10 +148,12 @@ function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
   const [obsidian, setObsidian] = useObsidian(projectPath, local, services.api);
 
   // A different tab closes the menus and ends renaming.
-  useEffect(() => {
+  const [shownTab, setShownTab] = useState(tab.id);
+  if (shownTab !== tab.id) {
+    setShownTab(tab.id);
     setMenu(null);
     setRenaming(false);
-  }, [tab.id]);
+  }
 
   const startRename = () => {
     setMenu(null);
@@ -260,17 +263,17 @@ function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
 function useObsidian(
   projectPath: string | undefined,
   local: boolean,
-  api: ReturnType<typeof paneServices>['api'],
+  api: ObsidianApi,
 ): [ObsidianState | null, Dispatch<SetStateAction<ObsidianState | null>>] {
-  const [obsidian, setObsidian] = useState<ObsidianState | null>(null);
+  // The answer is kept with the folder it is for; until that folder's answer comes there is none.
+  const [answer, setAnswer] = useState<ObsidianAnswer | null>(null);
   useEffect(() => {
-    setObsidian(null);
     if (!projectPath || !local) return;
     let live = true;
     api
       .invoke('obsidian:status', { root: projectPath })
-      .then((answer: unknown) => {
-        if (live) setObsidian(readObsidian(answer));
+      .then((got: unknown) => {
+        if (live) setAnswer({ root: projectPath, api, state: readObsidian(got) });
       })
       // Asked on its own, not by the user: without an answer the Obsidian button stays hidden.
       .catch(() => {});
@@ -278,7 +281,19 @@ function useObsidian(
       live = false;
     };
   }, [projectPath, local, api]);
-  return [obsidian, setObsidian];
+  const current = local && answer && answer.root === projectPath && answer.api === api ? answer : null;
+  const update = useCallback((next: SetStateAction<ObsidianState | null>) => {
+    setAnswer((a) => (a ? { ...a, state: typeof next === 'function' ? next(a.state) : next } : a));
+  }, []);
+  return [current ? current.state : null, update];
+}
+
+type ObsidianApi = ReturnType<typeof paneServices>['api'];
+
+interface ObsidianAnswer {
+  root: string;
+  api: ObsidianApi;
+  state: ObsidianState | null;
 }
 
 interface MoreMenuInput {

@@ -84,13 +84,13 @@ export const NEED_GLYPH: Readonly<Record<NeedKind, (p: IconProps) => ReactElemen
   ),
 };
 
-type SyncView = 'idle' | 'busy' | ScenarioSyncState;
+type SyncView = 'busy' | ScenarioSyncState;
 
 export function ScenariosView(): ReactElement {
   const t = useT();
   const lang = pageLang(i18n.language);
   const [list, setList] = useState<ScenarioList | null | undefined>(undefined);
-  const [sync, setSync] = useState<SyncView>('idle');
+  const [sync, setSync] = useState<SyncView>('busy');
   const [picked, setPicked] = useState<string | null>(null);
   const alive = useRef(true);
   useEffect(() => {
@@ -111,8 +111,8 @@ export function ScenariosView(): ReactElement {
     );
   }, []);
 
-  const runSync = useCallback((force: boolean) => {
-    setSync('busy');
+  // The check marks itself busy where it is started: on opening (the first state) and by the button.
+  const askSync = useCallback((force: boolean) => {
     api.invoke('scenarios:sync', { force }).then(
       (answer) => {
         if (!alive.current) return;
@@ -125,10 +125,15 @@ export function ScenariosView(): ReactElement {
     );
   }, []);
 
+  const runSync = (force: boolean) => {
+    setSync('busy');
+    askSync(force);
+  };
+
   useEffect(() => {
     reload();
-    runSync(false);
-  }, [reload, runSync]);
+    askSync(false);
+  }, [reload, askSync]);
 
   const status =
     sync === 'busy'

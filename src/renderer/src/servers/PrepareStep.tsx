@@ -46,24 +46,33 @@ export function PrepareStep({ hostId, onProject, onDone }: PrepareStepProps): Re
   const alive = useRef(true);
   const failed = t('servers.errors.failed', 'Couldn’t connect.');
 
-  const inspect = useCallback(async () => {
+  // Another host starts again from the check.
+  const [shownHost, setShownHost] = useState(hostId);
+  if (shownHost !== hostId) {
+    setShownHost(hostId);
+    setPhase('check');
     setError(null);
-    const answer = await ask('hosts:inspect', { id: hostId });
-    if (!alive.current) return;
-    if (!answer.ok) {
-      setError({ text: t(errorKey(answer.error), failed), detail: answer.detail });
-      setPhase((p) => (p === 'check' ? 'choose' : p));
-      return;
-    }
-    setReport(answer.report);
-    setCan(answer.can);
-    setChosen((c) => (c.size > 0 ? c : preselect(answer.report)));
-    setPhase((p) => (p === 'check' ? 'choose' : p));
-  }, [hostId, t, failed]);
+  }
+
+  const inspect = useCallback(
+    (): Promise<void> =>
+      ask('hosts:inspect', { id: hostId }).then((answer) => {
+        if (!alive.current) return;
+        if (!answer.ok) {
+          setError({ text: t(errorKey(answer.error), failed), detail: answer.detail });
+          setPhase((p) => (p === 'check' ? 'choose' : p));
+          return;
+        }
+        setReport(answer.report);
+        setCan(answer.can);
+        setChosen((c) => (c.size > 0 ? c : preselect(answer.report)));
+        setPhase((p) => (p === 'check' ? 'choose' : p));
+      }),
+    [hostId, t, failed],
+  );
 
   useEffect(() => {
     alive.current = true;
-    setPhase('check');
     void inspect();
     const off = serverDeps().api.on('hosts:prepare-progress', (e) => {
       if (!e || e.id !== hostId || !e.step) return;

@@ -22,9 +22,13 @@ export interface ProjectStepProps {
 
 export function ProjectStep({ hosts, hostId: given, onAnother, onDone }: ProjectStepProps): ReactElement {
   const t = useText();
-  const [hostId, setHostId] = useState<string | undefined>(given ?? hosts[0]?.id);
+  // The list may arrive after the step: its first host is the choice while none is made.
+  const [picked, setPicked] = useState<string | undefined>(given ?? hosts[0]?.id);
+  const hostId = picked || hosts[0]?.id;
   const [name, setName] = useState('');
-  const [agents, setAgents] = useState<AgentId[] | null>(null);
+  // The agents found on a host, kept with the host they were found on.
+  const [found, setFound] = useState<{ hostId: string; agents: AgentId[] } | null>(null);
+  const agents = found && found.hostId === hostId ? found.agents : null;
   const [first, setFirst] = useState<string>('shell');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ServerError | null>(null);
@@ -38,19 +42,13 @@ export function ProjectStep({ hosts, hostId: given, onAnother, onDone }: Project
     };
   }, []);
 
-  // The list may arrive after the step: its first host is the choice while none is made.
-  useEffect(() => {
-    if (!hostId && hosts[0]) setHostId(hosts[0].id);
-  }, [hosts, hostId]);
-
   useEffect(() => {
     if (!hostId) return;
     let current = true;
-    setAgents(null);
     void ask('hosts:inspect', { id: hostId }).then((answer) => {
       if (!current || !alive.current) return;
       const present = answer.ok && Array.isArray(answer.report.agents) ? answer.report.agents : [];
-      setAgents(present);
+      setFound({ hostId, agents: present });
       setFirst(firstTabFor(present));
     });
     return () => {
@@ -105,7 +103,7 @@ export function ProjectStep({ hosts, hostId: given, onAnother, onDone }: Project
       {hosts.length > 1 ? (
         <label className="srv-field">
           <span className="srv-label">{t('servers.server', 'Server')}</span>
-          <select value={hostId ?? ''} onChange={(e) => setHostId(e.target.value)}>
+          <select value={hostId ?? ''} onChange={(e) => setPicked(e.target.value)}>
             {hosts.map((h) => (
               <option key={h.id} value={h.id}>
                 {h.name}

@@ -10,6 +10,7 @@ export const KEY_COPIED_MS = 2500;
 /**
  * Once the list holds the saved host and the address is still empty, the form takes the host's
  * name, address and user. Answers whether that happened (the password then takes the focus).
+ * Called by the component that owns the form: the form is set while it renders, once.
  */
 export function usePrefill(
   hosts: readonly HostRow[],
@@ -17,18 +18,14 @@ export function usePrefill(
   address: string,
   setForm: (update: (f: ServerForm) => ServerForm) => void,
 ): boolean {
-  const [filled, setFilled] = useState(false);
-  const done = useRef(false);
-  useEffect(() => {
-    if (done.current || !hostId) return;
-    const host = hosts.find((h) => h.id === hostId);
-    if (!host) return;
-    done.current = true;
-    if (address) return;
-    setForm((f) => ({ ...f, name: host.name, address: addressOf(host), user: host.user }));
-    setFilled(true);
-  }, [hosts, hostId, address, setForm]);
-  return filled;
+  // Decided the first time the saved host is in the list: taken over, or left to what is typed.
+  const [outcome, setOutcome] = useState<'waiting' | 'kept' | 'filled'>('waiting');
+  const host = outcome === 'waiting' && hostId ? hosts.find((h) => h.id === hostId) : undefined;
+  if (host) {
+    setOutcome(address ? 'kept' : 'filled');
+    if (!address) setForm((f) => ({ ...f, name: host.name, address: addressOf(host), user: host.user }));
+  }
+  return outcome === 'filled';
 }
 
 /** Each step's first field takes the focus as the step appears. */

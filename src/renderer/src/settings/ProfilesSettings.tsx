@@ -28,18 +28,20 @@ interface AuthAnswer {
 
 export function AuthLine({ profileId, recheck }: { profileId: string; recheck: number }): ReactElement {
   const t = useText();
-  const [answer, setAnswer] = useState<AuthAnswer | null>(null);
+  // The answer is kept with the check it answers: a new profile or recheck shows "checking".
+  const [got, setGot] = useState<{ profileId: string; recheck: number; answer: AuthAnswer } | null>(null);
   useEffect(() => {
     let live = true;
-    setAnswer(null);
+    const settle = (answer: AuthAnswer) => live && setGot({ profileId, recheck, answer });
     api.invoke('profiles:auth', { profileId, refresh: recheck > 0 }).then(
-      (a: unknown) => live && setAnswer(a && typeof a === 'object' ? (a as AuthAnswer) : { error: 'failed' }),
-      () => live && setAnswer({ error: 'failed' }),
+      (a: unknown) => settle(a && typeof a === 'object' ? (a as AuthAnswer) : { error: 'failed' }),
+      () => settle({ error: 'failed' }),
     );
     return () => {
       live = false;
     };
   }, [profileId, recheck]);
+  const answer = got && got.profileId === profileId && got.recheck === recheck ? got.answer : null;
   if (!answer) return <span className="prof-auth muted">{t('profiles.authChecking', 'Checking sign-in…')}</span>;
   if (answer.error === 'claude-not-found')
     return (

@@ -101,6 +101,22 @@ describe('number fields', () => {
     fireEvent.blur(input);
     expect(useStore.getState().settings[key]).toBe(want);
   });
+
+  it('follow the stored value, except while being edited', async () => {
+    setup({ simpleMode: false, fontSize: 14 });
+    await flush();
+    const input = document.querySelector<HTMLInputElement>('#set-font-size')!;
+    act(() => useStore.getState().updateSettings({ fontSize: 16 }));
+    expect(input.value).toBe('16');
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: '2' } });
+    act(() => useStore.getState().updateSettings({ fontSize: 18 }));
+    expect(input.value).toBe('2');
+    fireEvent.blur(input);
+    expect([input.value, useStore.getState().settings.fontSize]).toEqual(['9', 9]);
+    act(() => useStore.getState().updateSettings({ fontSize: 20 }));
+    expect(input.value).toBe('20');
+  });
 });
 
 describe('rows and their rules', () => {

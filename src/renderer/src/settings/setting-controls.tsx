@@ -102,17 +102,17 @@ interface SecretList {
 export function SecretsList(): ReactElement | null {
   const t = useText();
   const [list, setList] = useState<SecretList | null>(null);
-  const load = async (): Promise<void> => {
-    try {
-      const r = (await api.invoke('secrets:list')) as Partial<SecretList> | null;
-      setList({
-        names: Array.isArray(r?.names) ? r.names : [],
-        unreadable: Array.isArray(r?.unreadable) ? r.unreadable : [],
-      });
-    } catch {
-      setList({ names: [], unreadable: [] });
-    }
-  };
+  const load = (): Promise<void> =>
+    api.invoke('secrets:list').then(
+      (answer) => {
+        const r = answer as Partial<SecretList> | null;
+        setList({
+          names: Array.isArray(r?.names) ? r.names : [],
+          unreadable: Array.isArray(r?.unreadable) ? r.unreadable : [],
+        });
+      },
+      () => setList({ names: [], unreadable: [] }),
+    );
   useEffect(() => {
     void load();
   }, []);
@@ -150,7 +150,12 @@ export function SecretsList(): ReactElement | null {
 
 export function ClaudePathInput({ value, onChange }: { value: string; onChange: (v: string) => void }): ReactElement {
   const [text, setText] = useState(value);
-  useEffect(() => setText(value), [value]);
+  // A new stored value replaces what is typed.
+  const [shown, setShown] = useState(value);
+  if (shown !== value) {
+    setShown(value);
+    setText(value);
+  }
   return (
     <input
       id="set-claude"
@@ -189,9 +194,12 @@ export function NumberField({
 }): ReactElement {
   const [text, setText] = useState(String(value));
   const [editing, setEditing] = useState(false);
-  useEffect(() => {
+  // Outside editing, a new stored value (or the end of editing) puts the stored value back.
+  const [seen, setSeen] = useState({ value, editing });
+  if (seen.value !== value || seen.editing !== editing) {
+    setSeen({ value, editing });
     if (!editing) setText(String(value));
-  }, [value, editing]);
+  }
   const commit = (): void => {
     const v = numberFieldValue(text, min, max);
     if (v !== null && v !== value) onChange(v);

@@ -15,16 +15,14 @@ export interface SettingsNav {
 }
 
 export function useSettingsNav(area: RefObject<HTMLDivElement | null>, simple: boolean): SettingsNav {
-  const [active, setActive] = useState<string>('general');
+  // A section asked for before the page opened: marked from the first render, shown (and taken)
+  // before the first paint.
+  const [active, setActive] = useState<string>(() => useSettingsTarget.getState().section ?? 'general');
   const jump = useRef<string | null>(null);
 
-  // A section asked for before the page opened: shown before the first paint.
   useLayoutEffect(() => {
     const pending = takeSettingsSection();
-    if (pending) {
-      showSection(pending);
-      setActive(pending);
-    }
+    if (pending) showSection(pending);
   }, []);
 
   // Asked for while the page is open: scrolled on the next frame.
@@ -84,7 +82,7 @@ export function useSettingsNav(area: RefObject<HTMLDivElement | null>, simple: b
       root.removeEventListener('scroll', onScroll);
       clearTimeout(idle);
     };
-  }, [simple]);
+  }, [area, simple]);
 
   const goTo = (id: string): void => {
     setActive(id);

@@ -1,6 +1,6 @@
 // "Connect a team kit": a teammate's kit added to a project once the user has seen what it
 // switches on.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { TeamConnectResult } from '../../../shared/team';
 import { Button } from '../controls/Button';
 import { askConfirm } from '../dialogs';
@@ -14,12 +14,11 @@ export function ConnectSection(): ReactElement {
   const projects = useStore((s) => s.projects);
   const local = projects.filter((p) => !p.hostId);
   const [address, setAddress] = useState('');
-  const [projectPath, setProjectPath] = useState(() => local[0]?.path ?? '');
+  // The first local project is the choice while none is made.
+  const [picked, setPicked] = useState(() => local[0]?.path ?? '');
+  const projectPath = picked || local[0]?.path || '';
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<TeamConnectResult | null>(null);
-  useEffect(() => {
-    if (!projectPath && local[0]) setProjectPath(local[0].path);
-  }, [projectPath, local]);
 
   const project = local.find((p) => p.path === projectPath);
   const reason = address.trim() === '' ? t('team.why.source') : !project ? t('team.why.project') : null;
@@ -71,7 +70,7 @@ export function ConnectSection(): ReactElement {
               id="tm-project"
               className="cfg-select"
               value={projectPath}
-              onChange={(e) => setProjectPath(e.target.value)}
+              onChange={(e) => setPicked(e.target.value)}
             >
               {local.map((p) => (
                 <option key={p.id} value={p.path}>

@@ -189,13 +189,12 @@ function useRememberedKit(): Remembered & { change(next: Partial<Remembered>): v
 /** The kit's built versions, asked again after each build or restore. */
 function useKitVersions(folder: string, name: string): { versions: TeamKitVersion[]; loadVersions(): void } {
   const [versions, setVersions] = useState<TeamKitVersion[]>([]);
+  // Without a folder there is no kit, so no versions; another folder keeps the list until its own.
+  if (!folder && versions.length > 0) setVersions([]);
   const kitNow = useLatest(`${folder}\0${name}`);
   const loadVersions = useCallback(() => {
     const key = `${folder}\0${name}`;
-    if (!folder) {
-      setVersions([]);
-      return;
-    }
+    if (!folder) return;
     api.invoke('team:versions', { marketplaceDir: folder, pluginName: name }).then(
       (list) => {
         if (kitNow.current === key) setVersions(Array.isArray(list) ? list : []);
@@ -213,26 +212,24 @@ function useInventory(source: string): {
   picked: string[];
   setPicked: Dispatch<SetStateAction<string[]>>;
 } {
-  const [items, setItems] = useState<InventoryItem[] | null>(null);
+  // The items are kept with the source they list: until that source's answer, none are shown.
+  const [inventory, setInventory] = useState<{ source: string; items: InventoryItem[] } | null>(null);
   const [picked, setPicked] = useState<string[]>([]);
   const sourceNow = useLatest(source);
   useEffect(() => {
     const asked = source;
-    setItems(null);
     const scope = asked ? { kind: 'project' as const, path: asked } : { kind: 'global' as const };
+    const settle = (items: InventoryItem[]) => {
+      if (sourceNow.current !== asked) return;
+      setPicked([]);
+      setInventory({ source: asked, items });
+    };
     api.invoke('config:inventory', { scope }).then(
-      (list) => {
-        if (sourceNow.current !== asked) return;
-        setPicked([]);
-        setItems(packable(Array.isArray(list) ? list : []));
-      },
-      () => {
-        if (sourceNow.current !== asked) return;
-        setPicked([]);
-        setItems([]);
-      },
+      (list) => settle(packable(Array.isArray(list) ? list : [])),
+      () => settle([]),
     );
   }, [source, sourceNow]);
+  const items = inventory && inventory.source === source ? inventory.items : null;
   return { items, picked, setPicked };
 }
 
