@@ -549,8 +549,8 @@ export interface ListedJournal {
   mtimeMs: number;
 }
 
-/** Entries looked at between two turns of the event loop: the listing holds it a few ms at most. */
-export const LIST_SLICE = 2_000;
+/** Entries looked at between two turns of the event loop: a page asking meanwhile waits a ms or so. */
+export const LIST_SLICE = 256;
 
 /**
  * The ".jsonl" regular files under a folder, down to `depth` folders below it; never throws.
