@@ -24,6 +24,7 @@ export class AnswerIndex {
   private readonly st: {
     owner: Database.Statement<[string], { file: string }>;
     own: Database.Statement<[string, string]>;
+    claim: Database.Statement<[string, string]>;
     addCopy: Database.Statement<[string, string]>;
     dropCopies: Database.Statement<[string]>;
     copiesOf: Database.Statement<[string], { file: string }>;
@@ -44,6 +45,7 @@ export class AnswerIndex {
     this.st = {
       owner: this.db.prepare('SELECT file FROM answers WHERE key = ?'),
       own: this.db.prepare('INSERT OR REPLACE INTO answers (key, file) VALUES (?, ?)'),
+      claim: this.db.prepare('INSERT OR IGNORE INTO answers (key, file) VALUES (?, ?)'),
       addCopy: this.db.prepare('INSERT OR IGNORE INTO copies (file, owner) VALUES (?, ?)'),
       dropCopies: this.db.prepare('DELETE FROM copies WHERE file = ?'),
       copiesOf: this.db.prepare('SELECT file FROM copies WHERE owner = ?'),
@@ -92,6 +94,8 @@ export class AnswerIndex {
     const take = () => {
       if (restart) this.st.dropCopies.run(scan.file);
       for (const a of answers) {
+        // Most answers are new: one statement takes them; the owner is looked up only when taken.
+        if (this.st.claim.run(a[0], scan.file).changes > 0) continue;
         const owner = this.st.owner.get(a[0])?.file;
         if (owner === undefined || (owner !== scan.file && !present.has(owner))) {
           this.st.own.run(a[0], scan.file);
