@@ -16,7 +16,7 @@ import type { UsageBucket } from '../../shared/usage';
 import { buildWorker } from '../../../test/helpers/build-worker';
 import { MemoryIpc } from '../lib/ipc';
 import { FakeShell } from '../platform/fake-shell';
-import { scanFile } from './journal';
+import { scanFile, type JournalAgent, type JournalScan } from './journal';
 import type { LogSources } from './log-sources';
 import { ScanPool } from './scan-pool';
 import { registerUsageHandlers } from './usage-ipc';
@@ -317,7 +317,11 @@ describe('UsageService with worker threads', () => {
 describe('UsageService starting its threads', () => {
   it('starts them on a first run once the listing met two journals worth them, never without or with a cache', async () => {
     const warm = vi.fn();
-    const pool = { size: 2, warm, scan: vi.fn(scanFile) };
+    const pool = {
+      size: 2,
+      warm,
+      scan: vi.fn((file: string, agent: JournalAgent, prev?: JournalScan | null) => scanFile(file, agent, prev)),
+    };
     // Nothing to read: no thread.
     await service({ pool, userData: path.join(dir, 'ud-empty') }).usage.refresh();
     expect(warm).not.toHaveBeenCalled();
