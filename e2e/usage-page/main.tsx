@@ -6,11 +6,10 @@ import { createRoot } from 'react-dom/client';
 import '../../src/renderer/src/styles/index.css';
 import { AGENT_IDS, type AgentId } from '../../src/shared/state';
 import type { UsageOverview, UsageReport } from '../../src/shared/usage';
-import { StoreProvider } from '../../src/renderer/src/store/context';
 import { setLanguage } from '../../src/renderer/src/i18n';
 import { useStore } from '../../src/renderer/src/store';
 import { localDay } from '../../src/renderer/src/usage';
-import { UsageView, setUsageBridge } from '../../src/renderer/src/usage/UsageView';
+import { UsageView, usageServices } from '../../src/renderer/src/usage/UsageView';
 
 const params = new URLSearchParams(location.search);
 document.documentElement.dataset.theme = params.get('theme') === 'dark' ? 'dark' : 'light';
@@ -154,32 +153,43 @@ function overview(days: number, agent?: AgentId): UsageOverview {
 }
 
 const empty = params.get('empty') === '1';
-setUsageBridge({
-  async invoke(channel, request) {
-    const r = (request ?? {}) as { days?: number; agent?: AgentId };
-    if (channel === 'usage:overview') {
-      if (empty)
-        return { ...overview(r.days ?? 14), report: report(r.days ?? 14, 'kimi'), limits: [], plans: [], model: null };
-      return overview(r.days ?? 14, r.agent);
-    }
-    if (channel === 'review:stats')
-      return { claude: { count: 3, tokens: 240_000, ms: 9 * 60_000 }, codex: { count: 1, tokens: 60_000, ms: 20_000 } };
-    if (channel === 'usage:acp')
-      return [
-        {
-          agent: 'gemini',
-          name: 'Gemini CLI',
-          prompts: 14,
-          input: 90_000,
-          output: 12_000,
-          cacheRead: 0,
-          cacheWrite: 0,
-          costUsd: 0.42,
-          costPrompts: 14,
-        },
-      ];
-    if (channel === 'usage:exportCsv') return '/home/anna/Downloads/vantrelis-usage.csv';
-    return null;
+usageServices.configure({
+  bridge: {
+    async invoke(channel, request) {
+      const r = (request ?? {}) as { days?: number; agent?: AgentId };
+      if (channel === 'usage:overview') {
+        if (empty)
+          return {
+            ...overview(r.days ?? 14),
+            report: report(r.days ?? 14, 'kimi'),
+            limits: [],
+            plans: [],
+            model: null,
+          };
+        return overview(r.days ?? 14, r.agent);
+      }
+      if (channel === 'review:stats')
+        return {
+          claude: { count: 3, tokens: 240_000, ms: 9 * 60_000 },
+          codex: { count: 1, tokens: 60_000, ms: 20_000 },
+        };
+      if (channel === 'usage:acp')
+        return [
+          {
+            agent: 'gemini',
+            name: 'Gemini CLI',
+            prompts: 14,
+            input: 90_000,
+            output: 12_000,
+            cacheRead: 0,
+            cacheWrite: 0,
+            costUsd: 0.42,
+            costPrompts: 14,
+          },
+        ];
+      if (channel === 'usage:exportCsv') return '/home/anna/Downloads/vantrelis-usage.csv';
+      return null;
+    },
   },
 });
 
@@ -191,12 +201,10 @@ useStore.setState({
 
 const rail = window.innerWidth < 900 ? 56 : 304;
 createRoot(document.getElementById('root')!).render(
-  <StoreProvider store={useStore}>
-    <div className="harness-window">
-      <div className="harness-rail" style={{ width: rail }} />
-      <main className="harness-main">
-        <UsageView />
-      </main>
-    </div>
-  </StoreProvider>,
+  <div className="harness-window">
+    <div className="harness-rail" style={{ width: rail }} />
+    <main className="harness-main">
+      <UsageView />
+    </main>
+  </div>,
 );

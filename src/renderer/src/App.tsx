@@ -9,7 +9,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { BridgeApi } from '../../bridge/api-types';
 import type { Tab } from '../../shared/state';
 import { BRAND } from '../../shared/brand';
-import { RootProvider, useRoot, type RootContextValue } from './app/context';
+import { rootParts } from './app/context';
 import { splashStarted } from './app/early';
 import { OtherDialog, RootDialogs } from './app/RootDialogs';
 import { defaultAppServices, type AppServices } from './app/services';
@@ -27,11 +27,12 @@ import { isOtherView, ViewPage } from './app/views';
 import { Welcome } from './app/WelcomeSlot';
 import type { EnvRecord } from './app/env';
 import { StatusBar } from './app/StatusBar';
-import { StoreProvider, useAppStore, useStoreApi } from './store/context';
+import { useAppStore, useStoreApi, viewStore } from './store/context';
 import { applyColorMode, resolveColorMode, type ColorMode } from './styles/theme';
 import { BrandMark } from './controls/BrandMark';
 import { NoticeLine } from './controls/NoticeLine';
 import { showNotice } from './controls/notice';
+import { useSlot } from './controls/service-slot';
 import { ConfirmHost } from './dialogs';
 import { DropdownMenu, Sidebar, useWindowWidth } from './sidebar';
 import { initSplash } from './splash/splash';
@@ -63,30 +64,31 @@ export interface AppProps {
 }
 
 export function App({ store = useStore, services, slots }: AppProps): ReactElement {
-  // Made once: the handlers the root view installs read them for the life of the window.
-  const [value] = useState<RootContextValue>(() => {
+  // Handed over once, before the first draw: the handlers the root view installs read them for
+  // the life of the window.
+  useState(() => {
     const api = services?.api ?? pageApi;
     const merged: AppServices = { ...defaultAppServices(store, api), ...services, api };
-    return {
+    viewStore.configure({ store });
+    rootParts.configure({
       services: merged,
       slots: { ...EMPTY_SLOTS, ...slots, views: { ...slots?.views } },
       isMac: api.platform === 'darwin',
-    };
+    });
   });
-  return (
-    <StoreProvider store={store}>
-      <RootProvider value={value}>
-        <RootView />
-      </RootProvider>
-    </StoreProvider>
-  );
+  return <RootView />;
+}
+
+/** The terminal's font size, from which its row's least height is worked out. */
+function termRowStyle(fontSize: number): CSSProperties {
+  return { '--term-font-size': `${Number.isFinite(fontSize) ? fontSize : 13}px` } as CSSProperties;
 }
 
 // ---- the root view --------------------------------------------------------------------------
 
 function RootView(): ReactElement {
   const store = useStoreApi();
-  const { services, slots, isMac } = useRoot();
+  const { services, slots, isMac } = useSlot(rootParts);
   const { api } = services;
   // Only what the layout reads: an agent's event changes a tab's runtime record, which the rows,
   // the header and the status bar read for themselves; the root redraws for the counts alone.
@@ -153,13 +155,16 @@ function RootView(): ReactElement {
         {tabProps ? (
           <>
             {SessionHeader ? <SessionHeader {...tabProps} /> : null}
-            {SessionStrip ? <SessionStrip {...tabProps} /> : null}
-            {ResultStrip ? <ResultStrip {...tabProps} /> : null}
-            {ReviewStrip && activeProject && !activeProject.hostId ? (
-              <ReviewStrip {...tabProps} Menu={DropdownMenu} />
-            ) : null}
-            {LimitStrip ? <LimitStrip {...tabProps} /> : null}
-            {ContextStrip ? <ContextStrip {...tabProps} /> : null}
+            {/* The strips scroll in their own box, so that together they never take the terminal's rows. */}
+            <div className="app-strips">
+              {SessionStrip ? <SessionStrip {...tabProps} /> : null}
+              {ResultStrip ? <ResultStrip {...tabProps} /> : null}
+              {ReviewStrip && activeProject && !activeProject.hostId ? (
+                <ReviewStrip {...tabProps} Menu={DropdownMenu} />
+              ) : null}
+              {LimitStrip ? <LimitStrip {...tabProps} /> : null}
+              {ContextStrip ? <ContextStrip {...tabProps} /> : null}
+            </div>
             {ServiceFix ? <ServiceFix {...tabProps} /> : null}
           </>
         ) : null}
@@ -171,7 +176,7 @@ function RootView(): ReactElement {
           </div>
         ) : null}
         {view === 'tabs' && !anyTab ? <Welcome onAddProject={addProject} Slot={slots.Welcome} /> : null}
-        <div className="app-term-row" hidden={!activeTab}>
+        <div className="app-term-row" hidden={!activeTab} style={termRowStyle(settings.fontSize)}>
           <div className="app-term">
             {TerminalPane ? (
               <TerminalPane findOpen={findOpen} onCloseFind={() => setFindOpen(false)} />

@@ -104,7 +104,8 @@ function AcpRow({
             type="button"
             className="ob-link"
             onClick={() =>
-              void onboardingServices()
+              void onboardingServices
+                .get()
                 .api.invoke('shell:openExternal', { url: def.site! })
                 .catch(() => {})
             }
@@ -121,7 +122,7 @@ function AcpRow({
 /** The catalog as the main side has it, or null when it cannot answer (the store's catalog stays). */
 async function fetchCatalog(force: boolean): Promise<AcpCatalog | null> {
   try {
-    return (await onboardingServices().api.invoke('acp:catalog', { force })) ?? null;
+    return (await onboardingServices.get().api.invoke('acp:catalog', { force })) ?? null;
   } catch {
     return null;
   }
@@ -170,7 +171,7 @@ export function AcpSection(): ReactElement {
   const download = async (def: Def): Promise<void> => {
     setDownloading(def.id);
     setErrors((e) => ({ ...e, [def.id]: '' }));
-    const { api } = onboardingServices();
+    const { api } = onboardingServices.get();
     const ask = async (allowUnverified: boolean): Promise<AcpDownloadAnswer> => {
       try {
         return await api.invoke('acp:download', { agent: def.id, ...(allowUnverified ? { allowUnverified } : {}) });

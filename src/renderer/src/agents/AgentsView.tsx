@@ -61,7 +61,8 @@ export function BillingNote(): ReactElement {
 }
 
 const open = (url: string): void =>
-  void onboardingServices()
+  void onboardingServices
+    .get()
     .api.invoke('shell:openExternal', { url })
     .catch(() => {});
 
@@ -74,7 +75,8 @@ export function KimiStatuses(): ReactElement | null {
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
-    void onboardingServices()
+    void onboardingServices
+      .get()
       .api.invoke('kimi:hooks', { action: 'status' })
       .then(
         (a) => live.current && a?.ok && setState({ enabled: a.enabled, supported: a.supported }),
@@ -91,7 +93,7 @@ export function KimiStatuses(): ReactElement | null {
     setError(null);
     let a: KimiHooksState;
     try {
-      a = await onboardingServices().api.invoke('kimi:hooks', { action });
+      a = await onboardingServices.get().api.invoke('kimi:hooks', { action });
     } catch {
       a = { ok: false, error: 'failed' };
     }
@@ -228,7 +230,7 @@ export function AgentsSection(): ReactElement {
   const live = useRef(true);
 
   const load = useCallback(async (): Promise<void> => {
-    const { api } = onboardingServices();
+    const { api } = onboardingServices.get();
     const pairs = await readAgentStatuses(api);
     // Nothing is applied before all seventeen have answered; of overlapping loads the last to
     // finish stays, since each finish replaces the whole map.

@@ -11,7 +11,7 @@ import { btnPrimary, btnSecondary } from '../controls/styles';
 import type { AppStoreHook } from '../store/create-store';
 import type { Translate } from '../store/helpers';
 import { More } from './More';
-import { onboardingServices, useObText } from '../onboarding';
+import { ObField, onboardingServices, useObText } from '../onboarding';
 
 export const EXTRA_MODELS_MAX = 30;
 const NO_SETTINGS: ProviderSettings = Object.freeze({});
@@ -25,7 +25,7 @@ export interface AverageSession {
 /** Asks which providers have a stored key and keeps the list in the window store. */
 export async function refreshProviderKeys(store: AppStoreHook): Promise<ProviderStatus | null> {
   try {
-    const status = await onboardingServices().api.invoke('providers:status');
+    const status = await onboardingServices.get().api.invoke('providers:status');
     if (status && Array.isArray(status.keys)) store.getState().setProviderKeys(status.keys);
     return status ?? null;
   } catch {
@@ -38,7 +38,8 @@ export function useAverageSession(): AverageSession | null {
   const [avg, setAvg] = useState<AverageSession | null>(null);
   useEffect(() => {
     let live = true;
-    void onboardingServices()
+    void onboardingServices
+      .get()
       .api.invoke('usage:overview', { days: 30 })
       .then(
         (a) => {
@@ -153,7 +154,7 @@ function useProviderActions({
     setMessage(null);
     let r;
     try {
-      r = await onboardingServices().api.invoke('providers:check', {
+      r = await onboardingServices.get().api.invoke('providers:check', {
         id,
         ...(key.trim() ? { key: key.trim() } : {}),
         settings: draft,
@@ -186,7 +187,7 @@ function useProviderActions({
     if (key.trim()) {
       let r;
       try {
-        r = await onboardingServices().api.invoke('providers:setKey', { id, key: key.trim() });
+        r = await onboardingServices.get().api.invoke('providers:setKey', { id, key: key.trim() });
       } catch {
         r = { ok: false as const, error: 'failed' };
       }
@@ -212,7 +213,7 @@ function useProviderActions({
   const forget = async (): Promise<void> => {
     let ok = false;
     try {
-      ok = (await onboardingServices().api.invoke('providers:setKey', { id, key: '' }))?.ok === true;
+      ok = (await onboardingServices.get().api.invoke('providers:setKey', { id, key: '' }))?.ok === true;
     } catch {
       ok = false;
     }
@@ -229,7 +230,8 @@ function ProviderLink({ label, url }: { label: string; url: string }): ReactElem
       type="button"
       className="ob-link"
       onClick={() =>
-        void onboardingServices()
+        void onboardingServices
+          .get()
           .api.invoke('shell:openExternal', { url })
           .catch(() => {})
       }
@@ -253,19 +255,14 @@ function CustomFields({
   const t = useObText();
   return (
     <>
-      <div className="ob-field">
-        <label className="ob-label" htmlFor={`${ids}-name`}>
-          {t('models.customNameLabel')}
-        </label>
-        <input
-          id={`${ids}-name`}
-          className="ob-input"
-          maxLength={CUSTOM_NAME_MAX}
-          placeholder={t('models.customName')}
-          value={fields.name}
-          onChange={(e) => set({ name: e.target.value })}
-        />
-      </div>
+      <ObField
+        id={`${ids}-name`}
+        label={t('models.customNameLabel')}
+        maxLength={CUSTOM_NAME_MAX}
+        placeholder={t('models.customName')}
+        value={fields.name}
+        onChange={(name) => set({ name })}
+      />
       <fieldset className="ob-fieldset">
         <legend className="ob-label">{t('models.authLabel')}</legend>
         {(['token', 'apikey'] as const).map((v) => (
@@ -304,21 +301,18 @@ function ModelFields({
           ['lightModel', t('models.lightModel'), placeholders[1]],
         ] as const
       ).map(([k, label, placeholder]) => (
-        <div className="ob-field" key={k}>
-          <label className="ob-label" htmlFor={`${ids}-${k}`}>
-            {label}
-          </label>
-          <input
-            id={`${ids}-${k}`}
-            className="ob-input ob-mono"
-            list={`${ids}-models`}
-            spellCheck={false}
-            placeholder={placeholder}
-            aria-invalid={!modelsOk}
-            value={fields[k]}
-            onChange={(e) => set({ [k]: e.target.value } as Partial<Fields>)}
-          />
-        </div>
+        <ObField
+          key={k}
+          id={`${ids}-${k}`}
+          label={label}
+          mono
+          list={`${ids}-models`}
+          spellCheck={false}
+          placeholder={placeholder}
+          aria-invalid={!modelsOk}
+          value={fields[k]}
+          onChange={(v) => set({ [k]: v } as Partial<Fields>)}
+        />
       ))}
       <datalist id={`${ids}-models`}>
         {suggestions.map((m) => (
@@ -441,37 +435,31 @@ export function ProviderRow({ id, hasKey, avg, onChanged }: ProviderRowProps): R
           </p>
           {isCustom ? <CustomFields ids={ids} fields={fields} set={set} /> : null}
           {hasAddress ? (
-            <div className="ob-field">
-              <label className="ob-label" htmlFor={`${ids}-url`}>
-                {isCustom ? t('models.customAddressLabel') : t('models.address')}
-              </label>
-              <input
-                id={`${ids}-url`}
-                className="ob-input ob-mono"
-                spellCheck={false}
-                placeholder={isCustom ? 'http://localhost:4000' : row.baseURL}
-                aria-invalid={fields.baseURL.trim() !== '' && !validBaseURL(fields.baseURL.trim())}
-                value={fields.baseURL}
-                onChange={(e) => set({ baseURL: e.target.value })}
-              />
+            <ObField
+              id={`${ids}-url`}
+              label={isCustom ? t('models.customAddressLabel') : t('models.address')}
+              mono
+              spellCheck={false}
+              placeholder={isCustom ? 'http://localhost:4000' : row.baseURL}
+              aria-invalid={fields.baseURL.trim() !== '' && !validBaseURL(fields.baseURL.trim())}
+              value={fields.baseURL}
+              onChange={(baseURL) => set({ baseURL })}
+            >
               {isCustom ? <p className="ob-hint">{t('models.customAddressHint')}</p> : null}
-            </div>
+            </ObField>
           ) : null}
           {wantsKey ? (
-            <div className="ob-field">
-              <label className="ob-label" htmlFor={`${ids}-key`}>
-                {hasKey ? t('models.keySavedLabel') : isCustom ? t('models.keyOptionalLabel') : t('models.keyLabel')}
-              </label>
-              <input
-                id={`${ids}-key`}
-                className="ob-input"
-                type="password"
-                autoComplete="off"
-                placeholder={hasKey ? '••••••••' : t('models.keyPlaceholder')}
-                value={key}
-                onChange={(e) => setKey(e.target.value)}
-              />
-            </div>
+            <ObField
+              id={`${ids}-key`}
+              label={
+                hasKey ? t('models.keySavedLabel') : isCustom ? t('models.keyOptionalLabel') : t('models.keyLabel')
+              }
+              type="password"
+              autoComplete="off"
+              placeholder={hasKey ? '••••••••' : t('models.keyPlaceholder')}
+              value={key}
+              onChange={setKey}
+            />
           ) : null}
           <ModelFields
             ids={ids}
@@ -482,21 +470,18 @@ export function ProviderRow({ id, hasKey, avg, onChanged }: ProviderRowProps): R
             placeholders={[mainPlaceholder, lightPlaceholder]}
           />
           {row.billing === 'gateway' ? (
-            <div className="ob-field">
-              <label className="ob-label" htmlFor={`${ids}-extra`}>
-                {t('models.extraModels')}
-              </label>
-              <input
-                id={`${ids}-extra`}
-                className="ob-input ob-mono"
-                spellCheck={false}
-                placeholder="google/gemini-3.1-pro-preview, x-ai/grok-5"
-                aria-invalid={!extraOk}
-                value={fields.extra}
-                onChange={(e) => set({ extra: e.target.value })}
-              />
+            <ObField
+              id={`${ids}-extra`}
+              label={t('models.extraModels')}
+              mono
+              spellCheck={false}
+              placeholder="google/gemini-3.1-pro-preview, x-ai/grok-5"
+              aria-invalid={!extraOk}
+              value={fields.extra}
+              onChange={(extra) => set({ extra })}
+            >
               <p className="ob-hint">{t('models.extraModelsHint', { name: row.name })}</p>
-            </div>
+            </ObField>
           ) : null}
           {row.keyCheck.kind === 'messages' ? <p className="ob-hint">{t('models.checkCosts')}</p> : null}
           {message ? (

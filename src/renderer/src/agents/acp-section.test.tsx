@@ -2,12 +2,11 @@ import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AcpAvailability } from '../../../shared/acp';
-import { StoreProvider } from '../store/context';
 import { confirmStore } from '../dialogs/confirm';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { AcpSection, catalogLists } from './AcpSection';
-import { configureOnboarding } from '../onboarding/deps';
+import { onboardingServices } from '../onboarding/deps';
 
 setLanguage('en');
 
@@ -39,7 +38,7 @@ beforeEach(() => {
     tabs: [],
     activeTabId: null,
   } as never);
-  restore = configureOnboarding({ api: bridge.api });
+  restore = onboardingServices.configure({ api: bridge.api });
 });
 afterEach(() => {
   cleanup();
@@ -53,11 +52,7 @@ const flush = async (ms = 0) => {
   });
 };
 const show = async () => {
-  render(
-    <StoreProvider store={useStore}>
-      <AcpSection />
-    </StoreProvider>,
-  );
+  render(<AcpSection />);
   await flush();
 };
 const row = (id: string) => document.querySelector<HTMLElement>(`[data-acp="${id}"]`)!;

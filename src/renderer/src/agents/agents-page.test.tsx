@@ -3,11 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AgentStatus } from '../../../shared/setup';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
-import { StoreProvider } from '../store/context';
 import { setLanguage, t as rawT } from '../i18n';
 import { useStore } from '../store';
 import { AgentsSection, capLine, KimiStatuses } from './AgentsView';
-import { configureOnboarding } from '../onboarding/deps';
+import { onboardingServices } from '../onboarding/deps';
 import { parseExtraModels, ProvidersSection } from './ProvidersSection';
 
 setLanguage('en');
@@ -23,7 +22,7 @@ beforeEach(() => {
     providerKeys: [],
     settings: { ...useStore.getState().settings, simpleMode: true, providers: {} },
   } as never);
-  restore = configureOnboarding({ api: bridge.api });
+  restore = onboardingServices.configure({ api: bridge.api });
 });
 afterEach(() => {
   cleanup();
@@ -35,7 +34,7 @@ const flush = async (ms = 0) => {
     await new Promise((r) => setTimeout(r, ms));
   });
 };
-const inStore = (el: React.ReactElement) => render(<StoreProvider store={useStore}>{el}</StoreProvider>);
+const inStore = (el: React.ReactElement) => render(el);
 const group = (g: string) => document.querySelector<HTMLElement>(`[data-group="${g}"]`);
 const rows = (g: string) =>
   [...(group(g)?.querySelectorAll<HTMLElement>('[data-agent]') ?? [])].map((r) => r.dataset.agent);

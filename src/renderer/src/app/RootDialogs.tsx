@@ -4,12 +4,13 @@
 // workspace's (server, hand-off, assign).
 import type { ReactElement } from 'react';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
+import { useSlot } from '../controls/service-slot';
 import { closeNotReady, useNotReady } from '../dialogs';
 import { HandoffDialog } from '../handoff';
 import { CommandPalette } from '../palette';
 import { QueueModal } from '../queue';
 import { useAppStore, useStoreApi } from '../store/context';
-import { useRoot } from './context';
+import { rootParts } from './context';
 import { refreshAgents } from './use-main-events';
 import type { RootDialogs as DialogState } from './use-root-dialogs';
 import { useAppText } from './text';
@@ -26,7 +27,7 @@ export interface RootDialogsProps {
 
 export function RootDialogs({ dialogs, onAddProject }: RootDialogsProps): ReactElement {
   const store = useStoreApi();
-  const { services, slots } = useRoot();
+  const { services, slots } = useSlot(rootParts);
   const { api } = services;
   const t = useAppText();
   const notReadyKey = useNotReady((s) => s.titleKey);
@@ -113,7 +114,7 @@ export function RootDialogs({ dialogs, onAddProject }: RootDialogsProps): ReactE
 
 /** The store's dialogs that are not the workspace's own: server, hand-off, assign. */
 export function OtherDialog(): ReactElement | null {
-  const { slots } = useRoot();
+  const { slots } = useSlot(rootParts);
   const t = useAppText();
   const dialog = useAppStore((s) => s.dialog);
   const setDialog = useAppStore((s) => s.setDialog);

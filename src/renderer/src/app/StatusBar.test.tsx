@@ -6,7 +6,7 @@ import { DEFAULT_SETTINGS, emptyState, type AppState, type Tab } from '../../../
 vi.mock('../splash/splash', () => ({ hideSplash: vi.fn(), initSplash: vi.fn() }));
 
 import { mountApp, type MountedApp } from '../App';
-import { createLimitFeed, setLimitFeed, type LimitStatus } from '../status/limits';
+import { createLimitFeed, limitFeedSlot, type LimitStatus } from '../status/limits';
 import { initialData, useStats, useStore } from '../store';
 import { scriptedBridge } from '../store/fake-bridge';
 import { TerminalEngine } from '../terminal/engine';
@@ -38,7 +38,7 @@ async function boot(
   opts: { limits?: LimitStatus[]; services?: Partial<AppServices>; slots?: Partial<RootSlots> } = {},
 ) {
   bridge.handlers['state:load'] = () => state;
-  setLimitFeed(createLimitFeed(scriptedBridge(async () => opts.limits ?? []).api));
+  limitFeedSlot.configure({ feed: createLimitFeed(scriptedBridge(async () => opts.limits ?? []).api) });
   const services: Partial<AppServices> = {
     focusTab: vi.fn(),
     applySettings: vi.fn(),
@@ -70,7 +70,7 @@ afterEach(() => {
   mounted = null;
   cleanup();
   document.body.innerHTML = '';
-  setLimitFeed(null);
+  limitFeedSlot.reset();
 });
 
 describe('status bar', () => {

@@ -4,6 +4,7 @@
 // nothing to say.
 import { memo, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile, type Project, type Tab } from '../../../shared/state';
+import { useSlot } from '../controls/service-slot';
 import type { TabRuntime } from '../store/runtime';
 import { formatDur, tabAgentName, tabWindow, useLimits } from '../status';
 import { useStats } from '../store';
@@ -11,7 +12,7 @@ import { isAgentKind } from '../store/helpers';
 import { termMode } from '../terminal/themes';
 import { DropdownMenu, type DropdownItem } from '../sidebar';
 import { useAppStore } from '../store/context';
-import { useRoot } from './context';
+import { rootParts } from './context';
 import type { RootSlots } from './slots';
 import type { EnvRecord } from './env';
 import { CaretUpIcon, UpdateIcon, WarningIcon } from './icons';
@@ -27,7 +28,7 @@ export function limitLeft(usedPercent: number): number {
 
 /** The updater's state: asked once, then replaced on every change. */
 function useUpdateState(): UpdateStateLike | null {
-  const { services } = useRoot();
+  const { services } = useSlot(rootParts);
   const [state, setState] = useState<UpdateStateLike | null>(null);
   useEffect(() => {
     let live = true;
@@ -168,7 +169,7 @@ export const StatusBar = memo(StatusBarView);
 
 function StatusBarView({ env }: { env: EnvRecord | null }): ReactElement | null {
   const t = useAppText();
-  const { slots, services } = useRoot();
+  const { slots, services } = useSlot(rootParts);
   const { tab, project } = useBarTab();
   const update = useUpdateState();
   const rt = useAppStore((s) => (tab ? s.runtime[tab.id] : undefined));
@@ -264,7 +265,7 @@ function usePageMode(): 'light' | 'dark' {
 /** Terminal text size and light or dark look. */
 export function ViewMenu(): ReactElement {
   const t = useAppText();
-  const { services, isMac } = useRoot();
+  const { services, isMac } = useSlot(rootParts);
   const size = useAppStore((s) => s.settings.fontSize);
   const termTheme = useAppStore((s) => s.settings.termTheme);
   const updateSettings = useAppStore((s) => s.updateSettings);

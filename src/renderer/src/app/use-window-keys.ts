@@ -20,7 +20,7 @@ export function useWindowKeys(
         paletteOpen: () => paletteRef.current,
         setPaletteOpen,
         jumpToNextAsking: () => services.jumpToNextAsking(),
-        toggleHelp: () => sidebarServices().toggleHelp(),
+        toggleHelp: () => sidebarServices.get().toggleHelp(),
       });
     };
     window.addEventListener('keydown', onKey, true);

@@ -1,7 +1,7 @@
 // The root view's services that live as long as the window: the prompt queue's runner, the
 // focus rules, and the subsystems' own start-up (each answers its undoing).
 import { useEffect } from 'react';
-import { configureFocus, useFocusRescue } from '../dialogs';
+import { focusContext, useFocusRescue } from '../dialogs';
 import { useQueueRunner } from '../queue';
 import type { AppStoreHook } from '../store/create-store';
 import type { AppServices } from './services';
@@ -11,7 +11,7 @@ export function useWindowServices(store: AppStoreHook, services: AppServices, sl
   useQueueRunner();
   useFocusRescue();
   useEffect(() => {
-    configureFocus({
+    focusContext.configure({
       view: () => store.getState().view,
       activeTabId: () => store.getState().activeTabId,
       focusTab: (id) => services.focusTab(id),

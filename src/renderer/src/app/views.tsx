@@ -2,10 +2,11 @@
 // stands in for a view whose subsystem is not built yet.
 import type { ComponentType, ReactElement } from 'react';
 import { Button } from '../controls/Button';
+import { useSlot } from '../controls/service-slot';
 import { Modal } from '../dialogs';
 import type { Translate } from '../store/helpers';
 import { useAppStore } from '../store/context';
-import { useRoot } from './context';
+import { rootParts } from './context';
 import { OTHER_VIEWS, type OtherView, type ViewSlotProps } from './slots';
 import { useAppText } from './text';
 
@@ -61,7 +62,7 @@ export function PlaceholderPage({ view }: { view: OtherView }): ReactElement {
 
 /** The current view's page: its subsystem's component, else the placeholder. */
 export function ViewPage({ view, props }: { view: OtherView; props: ViewSlotProps }): ReactElement {
-  const { slots } = useRoot();
+  const { slots } = useSlot(rootParts);
   const View = slots.views[view] as ComponentType<ViewSlotProps> | undefined;
   return View ? <View {...props} /> : <PlaceholderPage view={view} />;
 }

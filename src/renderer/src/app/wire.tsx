@@ -22,25 +22,26 @@ import {
 } from '../models';
 import { useAuditWorst, loadAuditView, loadEnvironmentView } from '../config';
 import { initChat, loadChatPane } from '../chat';
-import { configureFilesCanvas, loadFilesPanel, openNotesMap } from '../files';
+import { filesSlots, loadFilesPanel, openNotesMap } from '../files';
 import { loadDailyReviewModal, useDailyReviewEvents } from '../daily';
 import { loadAccountWizard, loadAgentSetupModal, loadRuModelModal, loadWelcome } from '../onboarding';
 import { loadHelpPanel, openHelp, toggleHelp, useHelpOpen } from '../help';
-import { configurePalette } from '../palette';
+import { paletteServices } from '../palette';
 import {
-  configurePane,
   ContextStrip,
   DropHintBar,
   LimitStrip,
+  paneServices,
+  paneSlots,
   ResultStrip,
   SessionHeader,
   SessionStrip,
   TerminalPane,
 } from '../pane';
 import { loadMachines, useMachineHandoffItems, watchHandoffs } from '../machines';
-import { configureQueue, QueueList } from '../queue';
+import { queueServices, QueueList } from '../queue';
 import { ReviewButton, ReviewStrip } from '../reviews';
-import { configureSidebar, closeWithConfirm, DropdownMenu } from '../sidebar';
+import { closeWithConfirm, DropdownMenu, sidebarServices, sidebarSlots } from '../sidebar';
 import { tabWindow } from '../status';
 import {
   ProfileBadge,
@@ -53,7 +54,7 @@ import {
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 import { FileOpenMenu } from '../terminal/FileOpenMenu';
-import { configureWorkspace, workspaceSlots, MissingFolderNotice } from '../workspace';
+import { workspaceServices, workspaceSlots, MissingFolderNotice } from '../workspace';
 import { defaultAppServices, type AppServices } from './services';
 import type { RootSlots, TabSlotProps } from './slots';
 import { systemDark } from '../styles/theme';
@@ -213,38 +214,36 @@ export function windowSlots(): Partial<RootSlots> {
 /** Hands each view module its collaborators, once, before the first render. */
 export function configureViews(services: AppServices): void {
   // The notes map draws on the graph page's canvas.
-  configureFilesCanvas(GraphCanvas);
-  configureSidebar({
-    services: {
-      restartTab: (id) => terminal.restartTab(id),
-      claudeAccessOf: (tab: Tab, project: Project | undefined) => claudeAccessOf(tab, project),
-      cliAutoFor: (tab: Tab, project: Project | undefined) => cliAutoFor(tab, project),
-      applyClaudeAccess: (id, level, t) => applyClaudeAccess(id, level, t),
-      projectAccessLabel: (project, t) => projectAccessLabel(project, t),
-      useProjectAccessItems: (project) => useProjectAccessItems(project),
-      useCodexModeItems: (project) => useCodexModeItems(project),
-      useQwenModeItems: (project) => useQwenModeItems(project),
-      useAuditWorst,
-      lastHistoryView,
-      useAsking,
-      askShort: (tab, rt, projectPath, t) => (rt ? askInfo(tab, rt, projectPath, t).short : t('inbox.asksAnswer')),
-      useHelpOpen,
-      toggleHelp,
-    },
-    slots: {
-      QueueList,
-      SidebarLimits,
-      AdvancedModeRow,
-      BrandMark: SidebarBrandMark,
-      BrandWordmark,
-      ProfileBadge: (props) => {
-        const Badge = workspaceSlots().ProfileBadge;
-        return <Badge {...props} />;
-      },
-      MissingFolderNotice,
-    },
+  filesSlots.configure({ NotesCanvas: GraphCanvas });
+  sidebarServices.configure({
+    restartTab: (id) => terminal.restartTab(id),
+    claudeAccessOf: (tab: Tab, project: Project | undefined) => claudeAccessOf(tab, project),
+    cliAutoFor: (tab: Tab, project: Project | undefined) => cliAutoFor(tab, project),
+    applyClaudeAccess: (id, level, t) => applyClaudeAccess(id, level, t),
+    projectAccessLabel: (project, t) => projectAccessLabel(project, t),
+    useProjectAccessItems: (project) => useProjectAccessItems(project),
+    useCodexModeItems: (project) => useCodexModeItems(project),
+    useQwenModeItems: (project) => useQwenModeItems(project),
+    useAuditWorst,
+    lastHistoryView,
+    useAsking,
+    askShort: (tab, rt, projectPath, t) => (rt ? askInfo(tab, rt, projectPath, t).short : t('inbox.asksAnswer')),
+    useHelpOpen,
+    toggleHelp,
   });
-  configurePalette({
+  sidebarSlots.configure({
+    QueueList,
+    SidebarLimits,
+    AdvancedModeRow,
+    BrandMark: SidebarBrandMark,
+    BrandWordmark,
+    ProfileBadge: (props) => {
+      const Badge = workspaceSlots.get().ProfileBadge;
+      return <Badge {...props} />;
+    },
+    MissingFolderNotice,
+  });
+  paletteServices.configure({
     tabWindow: (limits, tab) => tabWindow(limits, tab),
     track: (name, props) => services.track(name, props),
     systemDark,
@@ -272,24 +271,23 @@ export function configureViews(services: AppServices): void {
       toggle: toggleVoice,
     },
   });
-  configureQueue({ startInBackground: (tab) => void terminal.startInBackground(tab) });
-  configureWorkspace({ services: { startPty: (tab) => terminal.startPty(tab) }, slots: { ProfileBadge } });
-  configurePane({
-    slots: {
-      ChatPane,
-      RiskNote,
-      InputCover,
-      ReviewButton: ({ tab }: { tab: Tab }) => <ReviewButton tab={tab} Menu={DropdownMenu} />,
-    },
-    services: {
-      useDropHint: () => useDropHint(),
-      dismissDropError,
-      startAndInsert: (id, paths) => startAndInsert(id, paths),
-      answerPermission: (id, allow) => services.answerPermission(id, allow),
-      interruptTab: (id) => terminal.interruptTab(id),
-      track: (name, props) => services.track(name, props),
-      useMachineHandoffItems,
-    },
+  queueServices.configure({ startInBackground: (tab) => void terminal.startInBackground(tab) });
+  workspaceServices.configure({ startPty: (tab) => terminal.startPty(tab) });
+  workspaceSlots.configure({ ProfileBadge });
+  paneSlots.configure({
+    ChatPane,
+    RiskNote,
+    InputCover,
+    ReviewButton: ({ tab }: { tab: Tab }) => <ReviewButton tab={tab} Menu={DropdownMenu} />,
+  });
+  paneServices.configure({
+    useDropHint: () => useDropHint(),
+    dismissDropError,
+    startAndInsert: (id, paths) => startAndInsert(id, paths),
+    answerPermission: (id, allow) => services.answerPermission(id, allow),
+    interruptTab: (id) => terminal.interruptTab(id),
+    track: (name, props) => services.track(name, props),
+    useMachineHandoffItems,
   });
   void loadMachines();
 }

@@ -27,7 +27,7 @@ export function AnswerChoices({ tabId, choices }: AnswerChoicesProps): ReactElem
             title={c.label}
             data-key={c.key}
             aria-keyshortcuts={c.key}
-            onClick={() => attentionServices().pickChoice(tabId, c.key)}
+            onClick={() => attentionServices.get().pickChoice(tabId, c.key)}
           >
             <KeyCap hidden>{c.key}</KeyCap>
             <span className="answer-choice-words">

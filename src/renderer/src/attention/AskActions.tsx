@@ -40,7 +40,7 @@ export function AskActions({ tab, info, onShow, answer, mac = windowIsMac }: Ask
     );
   }
   if (!info.canAnswer) return <div className="ask-actions">{show(true)}</div>;
-  const reply = answer ?? ((id: string, allow: boolean) => attentionServices().answerPermission(id, allow));
+  const reply = answer ?? ((id: string, allow: boolean) => attentionServices.get().answerPermission(id, allow));
   return (
     <div className="ask-actions">
       {show(false)}

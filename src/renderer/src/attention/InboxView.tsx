@@ -21,6 +21,7 @@ import { KeyCap } from './KeyCap';
 import { QuickReply } from './QuickReply';
 import { RiskNote } from './RiskNote';
 import { attentionServices } from './services';
+import { useSlot } from '../controls/service-slot';
 import './attention.css';
 
 /** Lines of the tab's screen shown under the detail. */
@@ -251,7 +252,7 @@ function InboxDetail({ tab, project, rt, info, snooze, isSnoozed, now, mac, t }:
   const open = () => openTab(tab.id);
   const win = tabWindow(limits, tab);
   const used = win && Number.isFinite(win.usedPercent) ? win.usedPercent : null;
-  const lines = attentionServices().recentLines(tab.id, SCREEN_LINES) ?? [];
+  const lines = useSlot(attentionServices).recentLines(tab.id, SCREEN_LINES) ?? [];
   const meaningful = lines.some((l) => l.trim() !== '');
   const raw = info?.ex?.raw ?? '';
 

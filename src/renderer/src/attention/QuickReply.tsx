@@ -17,7 +17,7 @@ export function QuickReply({ tabId, otherKey }: QuickReplyProps): ReactElement {
   const blank = text.trim() === '';
   const send = () => {
     if (blank) return;
-    const services = attentionServices();
+    const services = attentionServices.get();
     const sent = otherKey
       ? services.answerInWords(tabId, otherKey, text.trim())
       : services.sendPrompt(tabId, text.trim());

@@ -83,7 +83,7 @@ export function jumpToNextAsking(store: Pick<AppStoreHook, 'getState'> = useStor
 }
 
 function focusLater(tabId: string): void {
-  attentionServices().focusTab(tabId);
+  attentionServices.get().focusTab(tabId);
 }
 
 /** Shows a tab in the sessions view, then gives its terminal the focus once this turn is over. */

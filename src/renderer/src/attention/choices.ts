@@ -28,7 +28,7 @@ export function useChoices(tabId: string, active: boolean): readonly ScreenChoic
     const read = () => {
       let next: readonly ScreenChoice[];
       try {
-        next = attentionServices().screenChoices(tabId) ?? NONE;
+        next = attentionServices.get().screenChoices(tabId) ?? NONE;
       } catch {
         next = NONE;
       }

@@ -72,7 +72,7 @@ function handle(e: KeyboardEvent, k: InboxKeysInput): boolean {
   if (e.key === 'Enter' && isAllowShortcut(e, k.mac)) {
     // A risky request is allowed only by its button, never by a shortcut.
     if (!tab || !k.info?.canAnswer || k.info.risky) return false;
-    attentionServices().answerPermission(tab.id, true);
+    attentionServices.get().answerPermission(tab.id, true);
     return true;
   }
   if (e.key === 'Enter' && !mod && !e.altKey && !e.shiftKey && tab) {
@@ -81,7 +81,7 @@ function handle(e: KeyboardEvent, k: InboxKeysInput): boolean {
     return true;
   }
   if (e.key === 'Escape' && tab && k.info?.canAnswer) {
-    attentionServices().answerPermission(tab.id, false);
+    attentionServices.get().answerPermission(tab.id, false);
     return true;
   }
   return false;

@@ -8,7 +8,7 @@ import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { useSnooze } from './asking';
 import { InboxView } from './InboxView';
-import { configureAttention, resetAttention } from './services';
+import { attentionServices } from './services';
 
 const calls: Array<[string, ...unknown[]]> = [];
 const of = (name: string) => calls.filter((c) => c[0] === name).map((c) => c.slice(1));
@@ -17,7 +17,7 @@ beforeEach(() => {
   resetAll();
   useSnooze.setState({ items: {} });
   calls.length = 0;
-  configureAttention({
+  attentionServices.configure({
     answerPermission: (id, allow) => {
       calls.push(['answerPermission', id, allow]);
       useStore.getState().permissionAnswered(id, allow);
@@ -35,7 +35,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  resetAttention();
+  attentionServices.reset();
   vi.useRealTimers();
 });
 
@@ -189,7 +189,7 @@ describe('the inbox', () => {
         { label: 'Green', description: 'Means go' },
       ],
     };
-    configureAttention({
+    attentionServices.configure({
       screenChoices: () => [
         { key: '1', label: 'Blue' },
         { key: '2', label: 'Green' },

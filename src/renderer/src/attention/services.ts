@@ -1,6 +1,7 @@
 // What the attention views take from the terminal engine: answering, picking a numbered option,
 // typing a reply, reading the screen and focusing a tab. The engine's own operations by
-// default; tests and pages without terminals hand over their own with `configureAttention`.
+// default; tests and pages without terminals hand over their own through `attentionServices`.
+import { serviceSlot } from '../controls/service-slot';
 import * as terminal from '../terminal';
 import type { ScreenChoice } from '../terminal/screen';
 
@@ -44,17 +45,5 @@ function defaults(): AttentionServices {
   };
 }
 
-let services: AttentionServices = defaults();
-
-export function configureAttention(next: Partial<AttentionServices>): void {
-  services = { ...services, ...next };
-}
-
-/** Back to the engine's operations (tests). */
-export function resetAttention(): void {
-  services = defaults();
-}
-
-export function attentionServices(): AttentionServices {
-  return services;
-}
+/** The attention views' collaborators: the engine's operations until others are handed over. */
+export const attentionServices = serviceSlot<AttentionServices>(defaults);

@@ -7,14 +7,15 @@ import { explainPermission, type Risk, RiskNote } from '../attention';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { tFamily } from '../i18n';
 import { useT } from '../i18n/translate';
-import { chatApi, patch, type ChatItem } from './chat-store';
+import { chatDeps, patch, type ChatItem } from './chat-store';
 import { Markdown } from '../controls/Markdown';
 
 type PermissionItem = Extract<ChatItem, { type: 'permission' }>;
 
 export function openLink(url: string): void {
-  chatApi()
-    .invoke('shell:openExternal', { url })
+  chatDeps
+    .get()
+    .api.invoke('shell:openExternal', { url })
     .catch(() => {});
 }
 
@@ -74,8 +75,9 @@ export function PermissionCard({ tab, item }: { tab: Tab; item: PermissionItem }
   const chosen = answered ? item.options.find((o) => o.optionId === item.answered) : undefined;
 
   const choose = (option: AcpPermissionOption) => {
-    chatApi()
-      .invoke('acp:answer', { tabId: tab.id, requestId: item.requestId, optionId: option.optionId })
+    chatDeps
+      .get()
+      .api.invoke('acp:answer', { tabId: tab.id, requestId: item.requestId, optionId: option.optionId })
       .catch(() => {});
     // Shown at once: the main process ignores an answer to a request it no longer has.
     patch(tab.id, (s) => ({

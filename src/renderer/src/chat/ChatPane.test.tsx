@@ -5,7 +5,7 @@ import type { Tab } from '../../../shared/state';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { fakeBridge, type FakeBridge } from '../store/fake-bridge';
-import { chatOf, configureChat, emptyChat, patch } from './chat-store';
+import { chatDeps, chatOf, emptyChat, patch } from './chat-store';
 import { ChatPane, SLOW_START_MS, appendToDraft, canSend } from './ChatPane';
 
 const TAB: Tab = {
@@ -50,11 +50,11 @@ describe('ChatPane', () => {
       tabs: [TAB],
       runtime: {},
     });
-    configureChat({ api: bridge.api, store: useStore, storage: null });
+    chatDeps.configure({ api: bridge.api, store: useStore, storage: null });
   });
   afterEach(() => {
     cleanup();
-    configureChat({});
+    chatDeps.configure({});
     vi.useRealTimers();
   });
 

@@ -8,7 +8,7 @@ import { btnPrimary, btnSecondary } from '../controls/styles';
 import { useLatest } from '../controls/use-latest';
 import { useStore } from '../store';
 import { useT } from '../i18n/translate';
-import { chatApi, chatOf, emptyChat, initChat, patch, send, startChat, useChat, type ChatState } from './chat-store';
+import { chatDeps, chatOf, emptyChat, initChat, patch, send, startChat, useChat, type ChatState } from './chat-store';
 import { ChatEntry } from './ChatEntry';
 import { StartProblem, chatAgentDef } from './StartProblem';
 import './chat.css';
@@ -58,7 +58,8 @@ function SettingsLine({ tab, chat }: { tab: Tab; chat: ChatState }): ReactElemen
     patch(tab.id, (s) => ({ ...withValue(value)(s), configNote: undefined }));
     let accepted = false;
     try {
-      accepted = (await chatApi().invoke('acp:setConfig', { tabId: tab.id, configId: option.id, value })) === true;
+      accepted =
+        (await chatDeps.get().api.invoke('acp:setConfig', { tabId: tab.id, configId: option.id, value })) === true;
     } catch {
       accepted = false;
     }
@@ -231,8 +232,9 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
               type="button"
               className={btnSecondary}
               onClick={() =>
-                void chatApi()
-                  .invoke('acp:cancel', { tabId: tab.id })
+                void chatDeps
+                  .get()
+                  .api.invoke('acp:cancel', { tabId: tab.id })
                   .catch(() => {})
               }
             >
@@ -322,8 +324,9 @@ function StartingNote({ tab, name, signingIn, slow }: StartingNoteProps): ReactE
           type="button"
           className={btnSecondary}
           onClick={() =>
-            void chatApi()
-              .invoke('acp:stop', { tabId: tab.id })
+            void chatDeps
+              .get()
+              .api.invoke('acp:stop', { tabId: tab.id })
               .catch(() => {})
           }
         >

@@ -4,7 +4,7 @@ import { fakeBridge, type FakeBridge } from '../store/fake-bridge';
 import {
   applyUpdate,
   chatOf,
-  configureChat,
+  chatDeps,
   emptyChat,
   ITEM_TEXT_MAX,
   initChat,
@@ -171,7 +171,7 @@ describe('the chat store with the window store', () => {
       projects: [{ id: 'p', name: 'P', path: '/p', color: 0 }],
       tabs: [{ id: 't1', projectId: 'p', kind: 'chat', title: 'Gemini CLI', titleSource: 'auto', acpAgent: 'gemini' }],
     });
-    configureChat({
+    chatDeps.configure({
       api: bridge.api,
       store,
       t: (k) => `«${k}»`,
@@ -186,7 +186,7 @@ describe('the chat store with the window store', () => {
     initChat();
   });
   afterEach(() => {
-    configureChat({});
+    chatDeps.configure({});
     vi.useRealTimers();
   });
   const tab = () => store.getState().tabs.find((x) => x.id === 't1')!;

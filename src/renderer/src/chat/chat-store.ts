@@ -5,6 +5,7 @@ import { create } from 'zustand';
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { AcpAuthMethod, AcpConfigOption, AcpPermissionOption } from '../../../shared/acp';
 import type { Tab } from '../../../shared/state';
+import { serviceSlot } from '../controls/service-slot';
 import { t as translate } from '../i18n';
 import { api as pageApi, useStore as pageStore, type AppStoreHook } from '../store';
 
@@ -73,24 +74,23 @@ function pageStorage(): ChatDeps['storage'] {
   }
 }
 
-let deps: ChatDeps = { api: pageApi, store: pageStore, t: translate, storage: pageStorage(), now: Date.now };
+const PAGE_DEPS: ChatDeps = { api: pageApi, store: pageStore, t: translate, storage: pageStorage(), now: Date.now };
+
+/** The chat's collaborators; replacing them (tests) forgets the wiring, the states and pending saves. */
+export const chatDeps = serviceSlot<ChatDeps>(() => ({ ...PAGE_DEPS }));
+
+let deps: ChatDeps = chatDeps.get();
 let wired: (() => void) | null = null;
 const saveTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
-/** Other collaborators (tests); also forgets the wiring, the states and pending saves. */
-export function configureChat(next: Partial<ChatDeps>): void {
+chatDeps.subscribe(() => {
   wired?.();
   wired = null;
   for (const t of saveTimers.values()) clearTimeout(t);
   saveTimers.clear();
-  deps = { ...deps, ...next };
+  deps = chatDeps.get();
   useChat.setState({ byTab: {} });
-}
-
-/** The bridge the chat views use. */
-export function chatApi(): BridgeApi {
-  return deps.api;
-}
+});
 
 // ---- state changes ---------------------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 // The dialog that connects a new service to Claude Code: one of six ready services, or one
 // described by hand as a web address or a program on this computer. A key typed here goes to
 // the secret store; settings keep only a reference to it.
-import { useState, type FormEvent, type ReactElement } from 'react';
+import { useState, type FormEvent, type ReactElement, type ReactNode } from 'react';
 import type { McpChangeResult, McpScopeWord } from '../../../shared/mcp';
 import type { Project } from '../../../shared/state';
 import { Button } from '../controls/Button';
@@ -71,6 +71,36 @@ function PresetCard({ preset }: { preset: McpPreset }): ReactElement {
   );
 }
 
+/** One line of text under its label, spelling unchecked: names, addresses, commands, keys. */
+function TextField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  type = 'text',
+  below,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  placeholder?: string;
+  type?: 'text' | 'url' | 'password';
+  below?: ReactNode;
+}): ReactElement {
+  return (
+    <Field label={label} below={below}>
+      <input
+        type={type}
+        autoComplete={type === 'password' ? 'off' : undefined}
+        spellCheck={false}
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </Field>
+  );
+}
+
 /** A service described by hand: its name, and a web address or a program with its arguments. */
 function ManualFields(p: {
   name: string;
@@ -90,22 +120,17 @@ function ManualFields(p: {
   return (
     <>
       <p className="cfg-muted">{t('mcpAdd.hint')}</p>
-      <Field
+      <TextField
         label={t('mcpAdd.name')}
+        placeholder={t('mcpAdd.namePlaceholder')}
+        value={name}
+        onChange={setName}
         below={
           name.trim() !== '' && techName !== name.trim() ? (
             <span className="cfg-field-note">{t('mcpAdd.techName', { name: techName || '—' })}</span>
           ) : null
         }
-      >
-        <input
-          type="text"
-          spellCheck={false}
-          placeholder={t('mcpAdd.namePlaceholder')}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-        />
-      </Field>
+      />
       <Field label={t('mcpAdd.kind')}>
         <select value={kind} onChange={(e) => setKind(e.target.value === 'stdio' ? 'stdio' : 'http')}>
           <option value="http">{t('mcpAdd.kinds.http')}</option>
@@ -113,35 +138,22 @@ function ManualFields(p: {
         </select>
       </Field>
       {kind === 'http' ? (
-        <Field label={t('mcpAdd.url')}>
-          <input
-            type="url"
-            spellCheck={false}
-            placeholder="https://example.com/mcp"
-            value={url}
-            onChange={(e) => setUrl(e.target.value)}
-          />
-        </Field>
+        <TextField
+          label={t('mcpAdd.url')}
+          type="url"
+          placeholder="https://example.com/mcp"
+          value={url}
+          onChange={setUrl}
+        />
       ) : (
         <div className="cfg-form-row">
-          <Field label={t('mcpAdd.command')}>
-            <input
-              type="text"
-              spellCheck={false}
-              placeholder="npx"
-              value={command}
-              onChange={(e) => setCommand(e.target.value)}
-            />
-          </Field>
-          <Field label={t('mcpAdd.args')}>
-            <input
-              type="text"
-              spellCheck={false}
-              placeholder="-y @modelcontextprotocol/server-github"
-              value={args}
-              onChange={(e) => setArgs(e.target.value)}
-            />
-          </Field>
+          <TextField label={t('mcpAdd.command')} placeholder="npx" value={command} onChange={setCommand} />
+          <TextField
+            label={t('mcpAdd.args')}
+            placeholder="-y @modelcontextprotocol/server-github"
+            value={args}
+            onChange={setArgs}
+          />
         </div>
       )}
     </>
@@ -286,30 +298,17 @@ export function AddMcpModal({ projects, defaultProject, onClose, onAdded }: AddM
             />
           )}
           {showsKey ? (
-            <Field
+            <TextField
               label={t('mcpAdd.secret')}
+              type="password"
+              placeholder={manual ? t('mcpAdd.optional') : undefined}
+              value={key}
+              onChange={setKey}
               below={key.trim() !== '' ? <span className="cfg-field-note">{t('mcpAdd.secretHint')}</span> : null}
-            >
-              <input
-                type="password"
-                autoComplete="off"
-                spellCheck={false}
-                placeholder={manual ? t('mcpAdd.optional') : undefined}
-                value={key}
-                onChange={(e) => setKey(e.target.value)}
-              />
-            </Field>
+            />
           ) : null}
           {showsVar ? (
-            <Field label={t('mcpAdd.secretVar')}>
-              <input
-                type="text"
-                spellCheck={false}
-                placeholder="GITHUB_TOKEN"
-                value={keyVar}
-                onChange={(e) => setKeyVar(e.target.value)}
-              />
-            </Field>
+            <TextField label={t('mcpAdd.secretVar')} placeholder="GITHUB_TOKEN" value={keyVar} onChange={setKeyVar} />
           ) : null}
           <ScopeFields
             projects={projects}

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreProvider } from '../store/context';
+import { viewStore } from '../store/context';
 import { i18n, t } from '../i18n';
 import { createAppStore } from '../store/create-store';
 import { fakeBridge } from '../store/fake-bridge';
@@ -216,11 +216,12 @@ describe('advanced mode', () => {
     try {
       const store = createAppStore(fakeBridge().api, { t });
       store.setState({ loaded: true });
+      viewStore.configure({ store });
       render(
-        <StoreProvider store={store}>
+        <>
           <AdvancedModeRow />
           <AdvancedModeCard />
-        </StoreProvider>,
+        </>,
       );
       const card = screen.getByRole('switch', { name: 'Advanced mode' });
       expect(card.id).toBe('set-all');

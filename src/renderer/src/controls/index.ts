@@ -20,3 +20,5 @@ export { LabeledField } from './LabeledField';
 export type { LabeledFieldProps } from './LabeledField';
 export { useLatest } from './use-latest';
 export { useNow } from './use-now';
+export { serviceSlot, useSlot } from './service-slot';
+export type { ServiceSlot } from './service-slot';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../i18n';
 import { askConfirm, confirmStore, createConfirmStore } from './confirm';
 import { ConfirmHost } from './ConfirmHost';
-import { configureFocus, focusActiveTab, initialTarget, installFocusRescue, restoreFocus } from './focus';
+import { focusActiveTab, focusContext, initialTarget, installFocusRescue, restoreFocus } from './focus';
 import { Modal } from './Modal';
 import { hasOpenDialog, isTopDialog, popDialog, pushDialog } from './stack';
 
@@ -15,7 +15,7 @@ const key = (k: string, init: KeyboardEventInit = {}) =>
 
 beforeEach(() => {
   void i18n.changeLanguage('en');
-  configureFocus({ view: () => 'tabs', activeTabId: () => null });
+  focusContext.reset();
 });
 afterEach(async () => {
   cleanup();
@@ -308,7 +308,7 @@ describe('focus helpers', () => {
       '<main tabindex="-1"></main><div data-tab-error><button class="btn-primary">Retry</button></div>';
     const focusTab = vi.fn();
     let view = 'settings';
-    configureFocus({ view: () => view, activeTabId: () => 't1', focusTab });
+    focusContext.configure({ view: () => view, activeTabId: () => 't1', focusTab });
     focusActiveTab();
     expect(active()?.tagName).toBe('MAIN');
     view = 'tabs';

@@ -2,6 +2,7 @@
 // back to where it came from, else to the work area (the active tab's terminal, its error
 // panel's button, or the main region outside the tabs view).
 import { useEffect } from 'react';
+import { serviceSlot } from '../controls/service-slot';
 import { hasOpenDialog } from './stack';
 
 /** Everything that can take the focus by keyboard or script. */
@@ -58,12 +59,8 @@ export interface FocusContext {
   focusTab?(tabId: string): void;
 }
 
-let context: FocusContext = { view: () => 'tabs', activeTabId: () => null };
-
-/** Sets how the work area is found (called by the root view; tests pass their own). */
-export function configureFocus(next: FocusContext): void {
-  context = next;
-}
+/** How the work area is found: the root view fills it in, tests pass their own. */
+export const focusContext = serviceSlot<FocusContext>(() => ({ view: () => 'tabs', activeTabId: () => null }));
 
 function mainRegion(): HTMLElement | null {
   return document.querySelector<HTMLElement>('main');
@@ -75,6 +72,7 @@ function focusMain(): void {
 
 /** Puts the focus on the work area. */
 export function focusActiveTab(): void {
+  const context = focusContext.get();
   const tabId = context.activeTabId();
   if (context.view() !== 'tabs' || !tabId) {
     focusMain();

@@ -8,7 +8,7 @@ export { useDialog, LOST_FOCUS_WAIT_MS } from './useDialog';
 export type { DialogOptions } from './useDialog';
 export {
   FOCUSABLE,
-  configureFocus,
+  focusContext,
   focusActiveTab,
   focusables,
   initialTarget,

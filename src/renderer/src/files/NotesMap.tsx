@@ -2,9 +2,10 @@
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 import type { GraphData } from '../../../shared/graph';
 import { BackIcon } from '../controls/icons';
+import { useSlot } from '../controls/service-slot';
 import { useT } from '../i18n/translate';
 import { api } from '../store';
-import { notesCanvas, type NotesCanvasProps } from './canvas';
+import { filesSlots, type NotesCanvasProps } from './canvas';
 import { baseName } from './panel-rules';
 
 /** Up to this many notes, every note carries its label. */
@@ -91,7 +92,8 @@ export function NotesMap({ root, onClose, onOpen }: NotesMapProps): ReactElement
 
 /** The canvas the window was given, else the plain list. */
 function NotesCanvas(props: NotesCanvasProps): ReactElement {
-  return createElement(notesCanvas() ?? NoteList, props);
+  const canvas = useSlot(filesSlots).NotesCanvas;
+  return createElement(canvas ?? NoteList, props);
 }
 
 /** The notes and where each links to, while no graph canvas is given. */

@@ -1,7 +1,8 @@
 // The drawing the notes map hands its graph to. The graph page's canvas is given at the window's
-// start (configureFilesCanvas); until one is, the map lists the notes with their links.
+// start (through `filesSlots`); until one is, the map lists the notes with their links.
 import type { ComponentType } from 'react';
 import type { GraphData } from '../../../shared/graph';
+import { serviceSlot } from '../controls/service-slot';
 
 export interface NotesCanvasProps {
   data: Pick<GraphData, 'nodes' | 'edges'>;
@@ -11,12 +12,9 @@ export interface NotesCanvasProps {
   labelAll?: boolean;
 }
 
-let canvas: ComponentType<NotesCanvasProps> | null = null;
-
-export function configureFilesCanvas(next: ComponentType<NotesCanvasProps> | null): void {
-  canvas = next;
+export interface FilesSlots {
+  /** The graph page's drawing; none lists the notes with their links. */
+  NotesCanvas: ComponentType<NotesCanvasProps> | null;
 }
 
-export function notesCanvas(): ComponentType<NotesCanvasProps> | null {
-  return canvas;
-}
+export const filesSlots = serviceSlot<FilesSlots>(() => ({ NotesCanvas: null }));

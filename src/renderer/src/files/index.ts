@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { FilesPanelProps } from './FilesPanel';
 
 export type { FilesPanelProps } from './FilesPanel';
-export { configureFilesCanvas } from './canvas';
+export { filesSlots } from './canvas';
 export type { NotesCanvasProps } from './canvas';
 export {
   PATH_MIME,

@@ -6,7 +6,7 @@ import type { GraphData } from '../../../shared/graph';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { NotesMap, LABEL_ALL_UP_TO } from './NotesMap';
-import { configureFilesCanvas, type NotesCanvasProps } from './canvas';
+import { filesSlots, type NotesCanvasProps } from './canvas';
 import { Preview } from './Preview';
 import { resetFilesShared, useAgentEdits } from './shared';
 import { SAVED_NOTICE_MS } from './use-preview';
@@ -21,7 +21,7 @@ beforeEach(() => {
   setLanguage('en');
   useStore.setState((s) => ({ settings: { ...s.settings, language: 'en' } }));
   resetFilesShared();
-  configureFilesCanvas(null);
+  filesSlots.reset();
   bridge.calls.length = 0;
   for (const k of Object.keys(bridge.handlers)) delete bridge.handlers[k];
   disk = { text: '# Plan\n\nfirst', mtime: 100 };
@@ -206,20 +206,22 @@ describe('notes map', () => {
   let seen: NotesCanvasProps[];
   beforeEach(() => {
     seen = [];
-    configureFilesCanvas((props: NotesCanvasProps) => {
-      seen.push(props);
-      return (
-        <div>
-          {props.data.nodes.map((n) => (
-            <button key={n.id} type="button" onClick={() => props.onSelect(n.id)}>
-              {n.label}
+    filesSlots.configure({
+      NotesCanvas: (props: NotesCanvasProps) => {
+        seen.push(props);
+        return (
+          <div>
+            {props.data.nodes.map((n) => (
+              <button key={n.id} type="button" onClick={() => props.onSelect(n.id)}>
+                {n.label}
+              </button>
+            ))}
+            <button type="button" onClick={() => props.onSelect(null)}>
+              empty
             </button>
-          ))}
-          <button type="button" onClick={() => props.onSelect(null)}>
-            empty
-          </button>
-        </div>
-      );
+          </div>
+        );
+      },
     });
   });
 

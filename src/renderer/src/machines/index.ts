@@ -1,6 +1,6 @@
 export {
   HANDOFF_KINDS,
-  configureMachineHandoff,
+  handoffDeps,
   loadMachines,
   machineHandoffItems,
   projectForDir,

@@ -5,7 +5,7 @@ import type { HandoffItem, HostRow } from '../../../shared/remote';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import {
-  configureMachineHandoff,
+  handoffDeps,
   machineHandoffItems,
   projectForDir,
   resetMachineHandoff,
@@ -37,7 +37,7 @@ beforeEach(() => {
   restarted.length = 0;
   confirmAnswer = true;
   resetMachineHandoff();
-  configureMachineHandoff({
+  handoffDeps.configure({
     notice: (text) => notices.push(text),
     restartTab: (id) => void restarted.push(id),
     confirm: () => Promise.resolve(confirmAnswer),

@@ -5,6 +5,7 @@ import { create } from 'zustand';
 import type { HandoffItem, HostRow } from '../../../shared/remote';
 import type { Project, Tab } from '../../../shared/state';
 import { showNotice } from '../controls/notice';
+import { serviceSlot } from '../controls/service-slot';
 import { askConfirm } from '../dialogs';
 import { i18n } from '../i18n';
 import { makeTranslate } from '../i18n/translate';
@@ -41,15 +42,13 @@ export interface HandoffDeps {
   confirm(request: { title: string; message: string; action: string }): Promise<boolean>;
 }
 
-let deps: HandoffDeps = {
+const DEFAULTS: HandoffDeps = {
   restartTab: (id) => terminal.restartTab(id),
   notice: (text, ms) => showNotice(text, ms),
   confirm: (r) => askConfirm(r),
 };
 
-export function configureMachineHandoff(next: Partial<HandoffDeps>): void {
-  deps = { ...deps, ...next };
-}
+export const handoffDeps = serviceSlot<HandoffDeps>(() => DEFAULTS);
 
 function projectOf(tab: Tab): Project | undefined {
   return useStore.getState().projects.find((p) => p.id === tab.projectId);
@@ -59,7 +58,7 @@ export async function sendToMachine(tab: Tab, machine: Pick<HostRow, 'id' | 'nam
   const project = projectOf(tab);
   if (!project || !tab.sessionId) return;
   const name = machine.name;
-  const ok = await deps.confirm({
+  const ok = await handoffDeps.get().confirm({
     title: t('machineHandoff.confirmTitle', { name }),
     message: t('machineHandoff.confirmMessage', { name }),
     action: t('machineHandoff.confirmAction', { name }),
@@ -71,7 +70,7 @@ export async function sendToMachine(tab: Tab, machine: Pick<HostRow, 'id' | 'nam
   } catch {
     /* a tab that was not running */
   }
-  deps.notice(t('machineHandoff.sending', { name }), SENDING_MS);
+  handoffDeps.get().notice(t('machineHandoff.sending', { name }), SENDING_MS);
   const dir = tab.cwd || project.path;
   let r: Awaited<ReturnType<typeof api.invoke<'handoff:send'>>> | null = null;
   try {
@@ -87,7 +86,7 @@ export async function sendToMachine(tab: Tab, machine: Pick<HostRow, 'id' | 'nam
   }
   if (r?.ok) {
     useStore.getState().setTabHandedOff(tab.id, name);
-    deps.notice(t('machineHandoff.sent', { name }), SENT_MS);
+    handoffDeps.get().notice(t('machineHandoff.sent', { name }), SENT_MS);
     return;
   }
   const code = r && !r.ok ? r.error : 'failed';
@@ -99,7 +98,7 @@ export async function sendToMachine(tab: Tab, machine: Pick<HostRow, 'id' | 'nam
         : code === 'outside-home'
           ? 'machineHandoff.errors.outsideHome'
           : 'machineHandoff.errors.failed';
-  deps.notice(t(key, { name, dir }), FAILED_MS);
+  handoffDeps.get().notice(t(key, { name, dir }), FAILED_MS);
 }
 
 /** The header menu's "Continue on <machine>" items for a local agent tab with a session. */
@@ -142,7 +141,7 @@ function open(note: HandoffItem): boolean {
   if (!project) {
     if (!warned.has(note.id)) {
       warned.add(note.id);
-      deps.notice(t('machineHandoff.noProject', { dir: note.dir, from: note.from || '?' }), NO_PROJECT_MS);
+      handoffDeps.get().notice(t('machineHandoff.noProject', { dir: note.dir, from: note.from || '?' }), NO_PROJECT_MS);
     }
     return false;
   }
@@ -151,7 +150,7 @@ function open(note: HandoffItem): boolean {
     // The session came back to the computer it left.
     s.setTabHandedOff(existing.id, null);
     s.activate(existing.id);
-    void deps.restartTab(existing.id);
+    void handoffDeps.get().restartTab(existing.id);
   } else {
     s.newTab(project.id, note.agent, {
       sessionId: note.sessionId,
@@ -181,7 +180,7 @@ export async function takeHandoffs(): Promise<void> {
       } catch {
         /* the note comes again and finds its tab */
       }
-      deps.notice(t('machineHandoff.received', { from: note.from || '?' }), RECEIVED_MS);
+      handoffDeps.get().notice(t('machineHandoff.received', { from: note.from || '?' }), RECEIVED_MS);
     }
   } finally {
     taking = false;

@@ -28,7 +28,8 @@ function useCliAuto(respect: boolean, level: string, profileId: string | undefin
     if (!follows) return;
     const settle = (mode: unknown) =>
       rememberCliAuto(profileId, typeof mode === 'string' && AUTO_CLI_MODES.includes(mode));
-    pickerServices()
+    pickerServices
+      .get()
       .api.invoke('claude:defaultMode', { profileId: profileId ?? null })
       .then(settle, () => settle(null));
   }, [follows, profileId]);

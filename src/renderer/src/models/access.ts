@@ -88,7 +88,7 @@ function runningClaudeTabs(s: StoreData, projectId: string): Tab[] {
 
 async function isBusy(tabId: string): Promise<boolean> {
   try {
-    return (await pickerServices().api.invoke('pty:isBusy', { tabId })) !== false;
+    return (await pickerServices.get().api.invoke('pty:isBusy', { tabId })) !== false;
   } catch {
     return true; // unknown counts as busy: a tab is never restarted on a guess
   }
@@ -101,7 +101,7 @@ async function readiness(tabId: string): Promise<Readiness> {
   const check = (): Readiness | null => {
     const rt = useStore.getState().runtime[tabId];
     if (rt?.status !== 'running') return 'stopped';
-    if (rt.activity === 'waiting' || pickerServices().hasUnsentInput(tabId)) return 'busy';
+    if (rt.activity === 'waiting' || pickerServices.get().hasUnsentInput(tabId)) return 'busy';
     return null;
   };
   const first = check();
@@ -111,7 +111,7 @@ async function readiness(tabId: string): Promise<Readiness> {
 }
 
 function confirmProject(t: Translate, level: AccessLevel, n: number): Promise<boolean> {
-  return pickerServices().askConfirm({
+  return pickerServices.get().askConfirm({
     title: t('claudeMode.projectTitle', { name: t(`claudeMode.modes.${level}`) }),
     message: t('claudeMode.projectMessage', { n }),
     action: t('claudeMode.projectAction'),
@@ -129,7 +129,7 @@ export async function applyProjectAccess(projectId: string, level: AccessLevel, 
   if (!useStore.getState().projects.some((p) => p.id === projectId)) return;
   useStore.getState().setProjectPreset(projectId, presetOf(level));
 
-  const services = pickerServices();
+  const services = pickerServices.get();
   const active = running.find((x) => x.id === useStore.getState().activeTabId);
   let restarted: string | null = null;
   if (active && (await readiness(active.id)) === 'ready' && useStore.getState().activeTabId === active.id) {
@@ -148,7 +148,7 @@ export async function applyProjectAccess(projectId: string, level: AccessLevel, 
 /** Sets one tab's level (which may change its project's preset) and restarts the tab when safe. */
 export async function applyClaudeAccess(tabId: string, level: AccessLevel, t: Translate = tWindow): Promise<void> {
   if (!isAccessLevel(level)) return;
-  const services = pickerServices();
+  const services = pickerServices.get();
   const s = useStore.getState();
   const tab = s.tabs.find((x) => x.id === tabId);
   const project = tab && s.projects.find((p) => p.id === tab.projectId);

@@ -50,7 +50,7 @@ const CONFIRM_SWITCH = /^yes,?\s+switch\b/i;
  */
 export function sendModel(tabId: string, model: string): void {
   if (model && !validTabModel(model)) return;
-  const write = (data: string) => pickerServices().writeToTab(tabId, data);
+  const write = (data: string) => pickerServices.get().writeToTab(tabId, data);
   write('\x13');
   setTimeout(() => write(`/model ${model || 'default'}`), SWITCH_TEXT_DELAY_MS);
   setTimeout(() => {
@@ -61,7 +61,8 @@ export function sendModel(tabId: string, model: string): void {
       if (!rt || rt.status !== 'running') return;
       let yes: { key: string } | undefined;
       try {
-        yes = pickerServices()
+        yes = pickerServices
+          .get()
           .screenChoices(tabId)
           .find((c) => CONFIRM_SWITCH.test(c.label));
       } catch {

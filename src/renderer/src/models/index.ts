@@ -12,5 +12,5 @@ export * from './ModelTip';
 export * from './ModeChips';
 export * from './modes';
 export * from './prices';
-export { configurePickers, pickerServices, resetPickers, type PickerServices } from './services';
+export { pickerServices, type PickerServices } from './services';
 export { formatTimes, hintNote, priceLine, type Translate } from './texts';

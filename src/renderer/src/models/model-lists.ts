@@ -33,7 +33,7 @@ async function ask(
   channel: 'codex:models' | 'qwen:models' | 'kimi:models' | 'gemini:models',
 ): Promise<AgentModel[] | null> {
   try {
-    return listOf(await pickerServices().api.invoke(channel));
+    return listOf(await pickerServices.get().api.invoke(channel));
   } catch {
     return null;
   }

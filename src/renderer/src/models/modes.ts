@@ -82,7 +82,7 @@ export async function selectMode(
   const live = useStore.getState().projects.find((p) => p.id === project.id);
   if (!live || family.of(live) === mode) return;
   if (mode === 'full') {
-    const yes = await pickerServices().askConfirm({
+    const yes = await pickerServices.get().askConfirm({
       title: t(`${family.section}.fullTitle`),
       message: t(`${family.section}.fullMessage`),
       action: t(`${family.section}.fullAction`),

@@ -1,9 +1,10 @@
 // What the pickers need from the rest of the window: questions, the one-line notice, the
 // terminal engine's restart, screen reading and raw writes, and usage statistics. The window's
-// own ones are the defaults; tests (and a host that wraps them) replace some with
-// `configurePickers`.
+// own ones are the defaults; tests (and a host that wraps them) replace some through
+// `pickerServices`.
 import type { BridgeApi } from '../../../bridge/api-types';
 import { showNotice as defaultShowNotice } from '../controls/notice';
+import { serviceSlot } from '../controls/service-slot';
 import { askConfirm as defaultAskConfirm, type ConfirmRequest } from '../dialogs';
 import { api as windowApi, useStore } from '../store';
 import {
@@ -49,28 +50,13 @@ function defaults(): PickerServices {
     track: (event, props) => {
       if (useStore.getState().settings.telemetry !== true) return;
       // Counting is never the user's business: a lost count is not told.
-      services.api.invoke('telemetry:track', { name: event, props: props ?? {} }).catch(() => {});
+      pickerServices
+        .get()
+        .api.invoke('telemetry:track', { name: event, props: props ?? {} })
+        .catch(() => {});
     },
   };
 }
 
-let services: PickerServices = defaults();
-
-/** The services in use now. */
-export function pickerServices(): PickerServices {
-  return services;
-}
-
-/** Replaces some of the services; the others stay. */
-export function configurePickers(changes: Partial<PickerServices>): void {
-  const next = { ...services };
-  for (const [key, value] of Object.entries(changes)) {
-    if (value !== undefined) (next as unknown as Record<string, unknown>)[key] = value;
-  }
-  services = next;
-}
-
-/** Back to the defaults (tests). */
-export function resetPickers(): void {
-  services = defaults();
-}
+/** The pickers' collaborators; the window's own until a test (or a host) hands over others. */
+export const pickerServices = serviceSlot<PickerServices>(defaults);

@@ -7,7 +7,7 @@ import { fakeBridge, type FakeHandler } from '../store/fake-bridge';
 import { unwatchQueue, usePending } from './apply-model';
 import { useCliAutoCache, useTipDismissed } from './access';
 import { useAgentModels, useCodexModels, useQwenModels } from './model-lists';
-import { configurePickers, resetPickers, type ConfirmRequest } from './services';
+import { pickerServices, type ConfirmRequest } from './services';
 
 export interface Kit {
   bridge: ReturnType<typeof fakeBridge>;
@@ -36,8 +36,8 @@ export function setUp(handlers: Record<string, FakeHandler> = {}): Kit {
     choices: {},
     writes: () => bridge.requests('pty:write') as { tabId: string; data: string }[],
   };
-  resetPickers();
-  configurePickers({
+  pickerServices.reset();
+  pickerServices.configure({
     api: bridge.api,
     askConfirm: async (req) => {
       kit.questions.push(req);

@@ -17,11 +17,11 @@ import { initialData, useStore } from '../store';
 import { applyProjectAccess } from './access';
 import { applyModel } from './apply-model';
 import { CodexModeChip } from './ModeChips';
-import { resetPickers } from './services';
+import { pickerServices } from './services';
 
 beforeEach(() => {
   setLanguage('en');
-  resetPickers();
+  pickerServices.reset();
   bridge.calls.length = 0;
   useStore.setState({
     ...initialData(),

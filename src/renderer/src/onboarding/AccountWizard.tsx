@@ -31,7 +31,8 @@ export interface AccountWizardProps {
 }
 
 const open = (url: string): void =>
-  void onboardingServices()
+  void onboardingServices
+    .get()
     .api.invoke('shell:openExternal', { url })
     .catch(() => {});
 
@@ -114,7 +115,8 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
   const name = AGENT_LABEL[agent];
 
   const ask = (): void => {
-    onboardingServices()
+    onboardingServices
+      .get()
       .api.invoke('account:status', { agent })
       .then(
         (st) => {
@@ -149,7 +151,7 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
     if (!projectId) {
       let folder: string | null = null;
       try {
-        folder = await onboardingServices().api.invoke('dialog:pickFolder');
+        folder = await onboardingServices.get().api.invoke('dialog:pickFolder');
       } catch {
         folder = null;
       }
@@ -250,7 +252,7 @@ function PlansStep({ agent, onNext }: { agent: AccountAgent; onNext: () => void 
   return (
     <div className="ob-step">
       <h3 className="ob-question">{t('accountSetup.qPlan', { name })}</h3>
-      {dataIsStale(onboardingServices().now()) ? (
+      {dataIsStale(onboardingServices.get().now()) ? (
         <p className="ob-box ob-note" data-stale>
           {t('accountSetup.stale', { date })}
         </p>

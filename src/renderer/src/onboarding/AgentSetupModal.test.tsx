@@ -3,11 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AgentStatus } from '../../../shared/setup';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
-import { StoreProvider } from '../store/context';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { AgentSetupModal } from './AgentSetupModal';
-import { configureOnboarding, type SetupTerminal } from './deps';
+import { onboardingServices, type SetupTerminal } from './deps';
 import { asksForEnter, deviceLogin, loginNetworkError } from './setup-output';
 
 setLanguage('en');
@@ -38,7 +37,7 @@ beforeEach(() => {
   bridge.handlers['account:status'] = ({ agent }: { agent: AgentId }) =>
     statuses[agent] ?? { installed: false, loggedIn: false };
   bridge.handlers['setup:run'] = () => ({ ok: true });
-  restore = configureOnboarding({
+  restore = onboardingServices.configure({
     api: bridge.api,
     createTerminal: () => fakeTerminal(),
     copyText: async (text) => void copies.push(text),
@@ -58,11 +57,7 @@ const flush = async (ms = 0) => {
 
 function open(focus?: string) {
   const onClose = vi.fn();
-  render(
-    <StoreProvider store={useStore}>
-      <AgentSetupModal focus={focus} onClose={onClose} />
-    </StoreProvider>,
-  );
+  render(<AgentSetupModal focus={focus} onClose={onClose} />);
   return onClose;
 }
 

@@ -23,7 +23,9 @@ import type { Translate } from '../store/helpers';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { Modal } from '../dialogs';
 import { onboardingServices, type OnboardingServices } from './deps';
+import { ObField } from './ObField';
 import { useObText } from './text';
+import { useSlot } from '../controls/service-slot';
 import './onboarding.css';
 
 export interface RuModelModalProps {
@@ -117,7 +119,7 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
   const t = useObText();
   const store = useStoreApi();
   const stored = storedOf(useAppStore((s) => s.settings.ruModel));
-  const svc = onboardingServices();
+  const svc = useSlot(onboardingServices);
   const ids = useId();
 
   const [provider, setProvider] = useState<RuProviderId>(() =>
@@ -299,69 +301,48 @@ function RuModelFields(props: {
         </button>
       </p>
       {provider === 'custom' ? (
-        <div className="ob-field">
-          <label className="ob-label" htmlFor={`${ids}-address`}>
-            {t('ruModel.address')}
-          </label>
-          <input
-            id={`${ids}-address`}
-            className="ob-input ob-mono"
-            value={address}
-            placeholder="http://localhost:1234/v1"
-            spellCheck={false}
-            onChange={(e) => set.address(e.target.value)}
-          />
-          {address.trim() !== '' && !addressOk ? <p className="ob-error">{t('ruModel.addressBad')}</p> : null}
-        </div>
-      ) : null}
-      <div className="ob-field">
-        <label className="ob-label" htmlFor={`${ids}-key`}>
-          {keyLabel}
-        </label>
-        <input
-          id={`${ids}-key`}
-          className="ob-input"
-          type="password"
-          autoComplete="off"
-          value={key}
-          onChange={(e) => set.key(e.target.value)}
-        />
-      </div>
-      {provider === 'yandex' ? (
-        <div className="ob-field">
-          <label className="ob-label" htmlFor={`${ids}-folder`}>
-            {t('ruModel.folder')}
-          </label>
-          <input
-            id={`${ids}-folder`}
-            className="ob-input ob-mono"
-            value={folderId}
-            placeholder="b1g…"
-            spellCheck={false}
-            onChange={(e) => set.folderId(e.target.value)}
-          />
-          {folderId.trim() !== '' && !folderOk ? <p className="ob-error">{t('ruModel.folderBad')}</p> : null}
-        </div>
-      ) : null}
-      <div className="ob-field">
-        <label className="ob-label" htmlFor={`${ids}-model`}>
-          {t('ruModel.model')}
-        </label>
-        <input
-          id={`${ids}-model`}
-          className="ob-input ob-mono"
-          list={`${ids}-models`}
-          value={model}
+        <ObField
+          id={`${ids}-address`}
+          label={t('ruModel.address')}
+          mono
+          value={address}
+          placeholder="http://localhost:1234/v1"
           spellCheck={false}
-          onChange={(e) => set.model(e.target.value)}
-        />
+          onChange={set.address}
+        >
+          {address.trim() !== '' && !addressOk ? <p className="ob-error">{t('ruModel.addressBad')}</p> : null}
+        </ObField>
+      ) : null}
+      <ObField id={`${ids}-key`} label={keyLabel} type="password" autoComplete="off" value={key} onChange={set.key} />
+      {provider === 'yandex' ? (
+        <ObField
+          id={`${ids}-folder`}
+          label={t('ruModel.folder')}
+          mono
+          value={folderId}
+          placeholder="b1g…"
+          spellCheck={false}
+          onChange={set.folderId}
+        >
+          {folderId.trim() !== '' && !folderOk ? <p className="ob-error">{t('ruModel.folderBad')}</p> : null}
+        </ObField>
+      ) : null}
+      <ObField
+        id={`${ids}-model`}
+        label={t('ruModel.model')}
+        mono
+        list={`${ids}-models`}
+        value={model}
+        spellCheck={false}
+        onChange={set.model}
+      >
         <datalist id={`${ids}-models`}>
           {suggestions.map((m) => (
             <option key={m} value={m} />
           ))}
         </datalist>
         <p className="ob-hint">{t('ruModel.modelHint')}</p>
-      </div>
+      </ObField>
     </>
   );
 }

@@ -102,7 +102,7 @@ function openAccount(agent?: 'claude' | 'codex'): void {
 function useChecks(): Checks {
   const [checks, setChecks] = useState<Checks>({ diag: null, auth: null, codexAuth: null });
   const run = useCallback((live: () => boolean) => {
-    const { api } = onboardingServices();
+    const { api } = onboardingServices.get();
     void api.invoke('diag:collect').then(
       (diag) => live() && diag && setChecks((c) => ({ ...c, diag })),
       () => {},
@@ -128,7 +128,7 @@ function useChecks(): Checks {
     const live = () => alive;
     run(live);
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    const off = onboardingServices().api.on('setup:exit', () => {
+    const off = onboardingServices.get().api.on('setup:exit', () => {
       const t = setTimeout(() => {
         timers.delete(t);
         run(live);
@@ -321,7 +321,7 @@ export function Welcome({ onAddProject }: { onAddProject: () => void }): ReactEl
     store.getState().newTab(project.id, d.primary, prompt ? { initialPrompt: prompt } : {});
   };
   const testNotify = (): void => {
-    onboardingServices().notify(t('notifyCheck.sampleTitle'), t('notifyCheck.sampleBody'));
+    onboardingServices.get().notify(t('notifyCheck.sampleTitle'), t('notifyCheck.sampleBody'));
     setSent(true);
   };
 

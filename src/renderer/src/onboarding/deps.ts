@@ -1,12 +1,13 @@
 // What the onboarding views take from the rest of the window: the bridge, the terminal widget
 // of the set-up dialog, the clipboard and the restart of a tab. Each has a working default; a
-// test (or the window's wiring) replaces any of them with `configureOnboarding`.
+// test (or the window's wiring) replaces any of them through `onboardingServices`.
 import { FitAddon } from '@xterm/addon-fit';
 import { Terminal, type ITheme } from '@xterm/xterm';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { AGENT_INFO } from '../../../shared/agents';
 import type { AgentStatus } from '../../../shared/setup';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
+import { serviceSlot } from '../controls/service-slot';
 import { api } from '../store';
 import { pageNotifier } from '../terminal/notify';
 
@@ -88,20 +89,8 @@ const DEFAULTS: OnboardingServices = {
   now: () => Date.now(),
 };
 
-let current: OnboardingServices = DEFAULTS;
-
-export function onboardingServices(): OnboardingServices {
-  return current;
-}
-
-/** Replaces some of the services; answers the function that puts the previous ones back. */
-export function configureOnboarding(patch: Partial<OnboardingServices>): () => void {
-  const before = current;
-  current = { ...current, ...patch };
-  return () => {
-    current = before;
-  };
-}
+/** The onboarding views' collaborators; the window's own until a test hands over others. */
+export const onboardingServices = serviceSlot<OnboardingServices>(() => DEFAULTS);
 
 /**
  * Every agent's install and sign-in state, asked of all of them at once; an agent whose answer

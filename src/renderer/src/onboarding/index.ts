@@ -3,6 +3,7 @@
 // The rest of the window uses only what this file exports.
 export { onboardingServices, readAgentStatuses } from './deps';
 export { useObText } from './text';
+export { ObField, type ObFieldProps } from './ObField';
 // The set-up dialogs open on demand: fetched when first opened, not with the first screen.
 export const loadAgentSetupModal = () => import('./AgentSetupModal').then((m) => m.AgentSetupModal);
 export const loadAccountWizard = () => import('./AccountWizard').then((m) => m.AccountWizard);

@@ -3,12 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiagnosticsReport } from '../../../shared/diagnostics';
 import type { Project } from '../../../shared/state';
-import { StoreProvider } from '../store/context';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { countryLabels, dataIsStale, verifiedDate } from './account-providers';
 import { AccountWizard, POLL_MS } from './AccountWizard';
-import { configureOnboarding } from './deps';
+import { onboardingServices } from './deps';
 import { RuModelModal } from './RuModelModal';
 import { derive, Welcome, type Checks } from './Welcome';
 
@@ -32,7 +31,10 @@ beforeEach(() => {
   bridge.reset();
   notified = [];
   useStore.setState({ projects: [], tabs: [], activeTabId: null, startProjectId: null } as never);
-  restore = configureOnboarding({ api: bridge.api, notify: (title, body) => void notified.push(`${title}: ${body}`) });
+  restore = onboardingServices.configure({
+    api: bridge.api,
+    notify: (title, body) => void notified.push(`${title}: ${body}`),
+  });
 });
 afterEach(() => {
   cleanup();
@@ -45,7 +47,7 @@ const flush = async (ms = 0) => {
     await new Promise((r) => setTimeout(r, ms));
   });
 };
-const inStore = (el: React.ReactElement) => render(<StoreProvider store={useStore}>{el}</StoreProvider>);
+const inStore = (el: React.ReactElement) => render(el);
 
 describe('the first run’s decisions', () => {
   const none: Checks = { diag: diag({}), auth: null, codexAuth: null };
@@ -168,11 +170,7 @@ describe('account help', () => {
     const view = inStore(<AccountWizard onClose={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: /^Codex/ }));
     expect(screen.getByText('Where do you live now?')).toBeTruthy();
-    view.rerender(
-      <StoreProvider store={useStore}>
-        <AccountWizard onClose={() => {}} initialAgent="claude" />
-      </StoreProvider>,
-    );
+    view.rerender(<AccountWizard onClose={() => {}} initialAgent="claude" />);
     expect(screen.getByRole('button', { name: /In a country where OpenAI/ })).toBeTruthy();
   });
 

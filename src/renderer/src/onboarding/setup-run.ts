@@ -108,7 +108,7 @@ function useStatuses() {
   }, []);
   const [status, setStatus] = useState<Statuses>({});
   const readStatuses = useCallback(async (): Promise<Statuses> => {
-    const { api } = onboardingServices();
+    const { api } = onboardingServices.get();
     const pairs = await readAgentStatuses(api);
     const next = Object.fromEntries(pairs) as Statuses;
     if (live.current) {
@@ -184,7 +184,7 @@ function useSlowHint(running: SetupRunning | null): boolean {
 
 /** Everything the dialog shows of the runs, and the ways to start, stop and answer them. */
 export function useSetupRun(t: Translate) {
-  const svc = onboardingServices();
+  const svc = onboardingServices.get();
   const { status, readStatuses, live } = useStatuses();
   const [running, setRunning] = useState<SetupRunning | null>(null);
   const [message, setMessage] = useState<SetupMessage | null>(null);

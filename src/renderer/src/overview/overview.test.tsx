@@ -3,7 +3,7 @@
 import { fill, project, resetAll, running, tab, testFeed, windowOf } from '../pane/testing';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureAttention, resetAttention } from '../attention/services';
+import { attentionServices } from '../attention/services';
 import type { StatusKind } from '../status/kind';
 import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
@@ -15,11 +15,11 @@ beforeEach(() => {
   resetAll();
   localStorage.clear();
   focused.length = 0;
-  configureAttention({ focusTab: (id) => void focused.push(id) });
+  attentionServices.configure({ focusTab: (id) => void focused.push(id) });
 });
 afterEach(() => {
   cleanup();
-  resetAttention();
+  attentionServices.reset();
   vi.useRealTimers();
 });
 

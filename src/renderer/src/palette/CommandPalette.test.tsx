@@ -8,7 +8,7 @@ import type { Translate } from '../store/helpers';
 import { scriptedBridge } from '../store/fake-bridge';
 import { CommandPalette } from './CommandPalette';
 import { buildPaletteItems, filterPalette, isPaletteKey, type PaletteItem } from './items';
-import { configurePalette, paletteServices, type PaletteServices } from './services';
+import { paletteServices, type PaletteServices } from './services';
 
 const project = (id: string, name = id): Project => ({ id, name, path: `/w/${id}`, color: 0 });
 const tab = (id: string, projectId: string, kind: Tab['kind'] = 'claude', title = id): Tab => ({
@@ -68,12 +68,12 @@ beforeEach(() => {
     },
     voice: { subscribe: () => () => {}, ready: () => true, keyLabel: () => 'F5', toggle: vi.fn() },
   } satisfies Partial<PaletteServices>);
-  configurePalette(full);
+  paletteServices.configure(full);
   seed();
 });
 afterEach(() => {
   cleanup();
-  configurePalette(null);
+  paletteServices.reset();
   vi.useRealTimers();
 });
 
@@ -85,7 +85,7 @@ function items(query = ''): PaletteItem[] {
     limits: [],
     language: 'en',
     t,
-    services: paletteServices(),
+    services: paletteServices.get(),
     query,
     voiceReady: true,
     onAddProject: () => {},
@@ -245,7 +245,8 @@ describe('CommandPalette', () => {
   });
 
   it('does nothing on Enter over an empty list', () => {
-    configurePalette({ ...full, openHelp: undefined });
+    paletteServices.reset();
+    paletteServices.configure({ ...full, openHelp: undefined });
     const p = open();
     p.type('zzzz-nothing-matches');
     expect(p.shown()).toEqual([]);

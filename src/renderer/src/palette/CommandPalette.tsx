@@ -28,7 +28,8 @@ import {
   type PaletteItem,
   type SearchHitLike,
 } from './items';
-import { paletteServices } from './services';
+import { paletteServices, type PaletteServices } from './services';
+import { useSlot } from '../controls/service-slot';
 import './palette.css';
 
 export interface CommandPaletteProps {
@@ -61,7 +62,7 @@ export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPalett
   const t = useMemo<Translate>(() => (key, values) => text(key, key, values), [text]);
   const state = useStore();
   const limits = useLimitList();
-  const services = paletteServices();
+  const services = useSlot(paletteServices);
   const voiceReady = useSyncExternalStore(
     services.voice?.subscribe ?? noSubscribe,
     services.voice?.ready ?? never,
@@ -204,7 +205,7 @@ export function CommandPalette({ onClose, onAddProject, onQueue }: CommandPalett
 }
 
 /** Sessions from the log index: asked a moment after the last key, only for two or more characters. */
-function useSessionHits(query: string, services: ReturnType<typeof paletteServices>): readonly SearchHitLike[] {
+function useSessionHits(query: string, services: PaletteServices): readonly SearchHitLike[] {
   const [hits, setHits] = useState<readonly SearchHitLike[]>([]);
   // A query too short to ask about drops the sessions found for an earlier one.
   const tooShort = query.trim().length < SEARCH_MIN_CHARS;

@@ -22,7 +22,6 @@ export {
   type SearchHitLike,
 } from './items';
 export {
-  configurePalette,
   paletteServices,
   type ClaudeAccessLevel,
   type ClaudeAccessServices,

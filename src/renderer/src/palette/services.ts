@@ -1,6 +1,6 @@
 // What the command palette needs from other parts of the window: the status helpers are the
 // window's own; the terminal engine, help, voice, settings page and usage statistics are handed
-// over once by the root view with `configurePalette`. An action whose service is missing is
+// over once by the root view through `paletteServices`. An action whose service is missing is
 // not listed.
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { ComponentType } from 'react';
@@ -13,6 +13,7 @@ import {
   StatusGlyph,
   type StatusKind,
 } from '../status';
+import { serviceSlot } from '../controls/service-slot';
 import { api } from '../store';
 import type { Translate } from '../store/helpers';
 import type { TabRuntime } from '../store/runtime';
@@ -72,13 +73,5 @@ const DEFAULTS: PaletteServices = {
   systemDark: prefersDark,
 };
 
-let services: PaletteServices = DEFAULTS;
-
-/** Wires in the palette's collaborators; null restores the stand-ins. */
-export function configurePalette(next: Partial<PaletteServices> | null): void {
-  services = next ? { ...DEFAULTS, ...next } : DEFAULTS;
-}
-
-export function paletteServices(): PaletteServices {
-  return services;
-}
+/** The palette's collaborators; the status helpers and a silent statistics call until wired. */
+export const paletteServices = serviceSlot<PaletteServices>(() => DEFAULTS);

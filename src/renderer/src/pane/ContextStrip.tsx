@@ -42,7 +42,7 @@ export function ContextStrip({ tab }: { tab: Tab }): ReactElement | null {
           >
             {t('context.later')}
           </button>
-          <button type="button" className="btn-secondary" onClick={() => paneServices().freshStart(tab)}>
+          <button type="button" className="btn-secondary" onClick={() => paneServices.get().freshStart(tab)}>
             {t('context.start')}
           </button>
         </>

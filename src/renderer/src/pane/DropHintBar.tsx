@@ -7,6 +7,7 @@ import { agentName } from '../status';
 import { paneServices } from './deps';
 import { ErrorIcon, InfoIcon } from './icons';
 import { usePaneT } from './text';
+import { useSlot } from '../controls/service-slot';
 import './pane.css';
 
 const NEUTRAL_KINDS = new Set(['notRunning', 'notInstalled', 'remote']);
@@ -19,7 +20,7 @@ function dropRow(tabId: string): HTMLElement | null {
 
 export function DropHintBar(): ReactElement {
   const t = usePaneT();
-  const services = paneServices();
+  const services = useSlot(paneServices);
   const drop = services.useDropHint();
   const notice = useNotice((s) => s.text);
   const errorTab = useStore((s) => (drop.error?.tabId ? s.tabs.find((x) => x.id === drop.error?.tabId) : undefined));

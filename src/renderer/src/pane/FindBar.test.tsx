@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStore } from '../store';
 import { TerminalEngine } from '../terminal/engine';
-import { configurePane } from './deps';
+import { paneServices } from './deps';
 import { FindBar } from './FindBar';
 import { paneT } from './text';
 import { TerminalPane } from './TerminalPane';
@@ -95,15 +95,13 @@ describe('searching a real terminal', () => {
         throw new Error('none');
       },
     });
-    configurePane({
-      services: {
-        attach: (t, el) => engine.attach(t, el),
-        startPty: (t) => engine.startPty(t),
-        findInTab: (id, q, back) => engine.findInTab(id, q, back),
-        clearFind: (id) => engine.clearFind(id),
-        focusTab: (id) => engine.focusTab(id),
-        fitTab: () => {},
-      },
+    paneServices.configure({
+      attach: (t, el) => engine.attach(t, el),
+      startPty: (t) => engine.startPty(t),
+      findInTab: (id, q, back) => engine.findInTab(id, q, back),
+      clearFind: (id) => engine.clearFind(id),
+      focusTab: (id) => engine.focusTab(id),
+      fitTab: () => {},
     });
     fill([project('p')], [tab('a', 'p', 'shell')], { a: running() });
     const { rerender } = render(<TerminalPane findOpen={false} onCloseFind={() => {}} />);
@@ -134,15 +132,13 @@ describe('searching a real terminal', () => {
         throw new Error('none');
       },
     });
-    configurePane({
-      services: {
-        attach: (t, el) => engine.attach(t, el),
-        startPty: (t) => engine.startPty(t),
-        findInTab: (id, q, back) => engine.findInTab(id, q, back),
-        clearFind: (id) => engine.clearFind(id),
-        focusTab: (id) => engine.focusTab(id),
-        fitTab: () => {},
-      },
+    paneServices.configure({
+      attach: (t, el) => engine.attach(t, el),
+      startPty: (t) => engine.startPty(t),
+      findInTab: (id, q, back) => engine.findInTab(id, q, back),
+      clearFind: (id) => engine.clearFind(id),
+      focusTab: (id) => engine.focusTab(id),
+      fitTab: () => {},
     });
     fill([project('p')], [tab('a', 'p', 'shell'), tab('b', 'p', 'shell')], { a: running(), b: running() });
     const { rerender } = render(<TerminalPane findOpen={false} onCloseFind={() => {}} />);

@@ -22,18 +22,18 @@ export function FindBar({ tabId, onClose }: FindBarProps): ReactElement {
   }, []);
 
   // The bar also goes without its own close (a switch to another tab): the highlights go with it.
-  useEffect(() => () => paneServices().clearFind(tabId), [tabId]);
+  useEffect(() => () => paneServices.get().clearFind(tabId), [tabId]);
 
   const search = (q: string, backwards: boolean) => {
     if (!q) {
       setFailed(false);
       return;
     }
-    setFailed(!paneServices().findInTab(tabId, q, backwards));
+    setFailed(!paneServices.get().findInTab(tabId, q, backwards));
   };
 
   const close = () => {
-    const s = paneServices();
+    const s = paneServices.get();
     s.clearFind(tabId);
     onClose();
     s.focusTab(tabId);

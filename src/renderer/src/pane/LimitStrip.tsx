@@ -40,7 +40,7 @@ function ShownLimitStrip({ tab, model, win }: { tab: Tab; model: LimitModel; win
   const t = usePaneT();
   const language = useStore((s) => s.settings.language);
   const now = useTick();
-  const services = paneServices();
+  const services = paneServices.get();
   const agent = agentName(tab.kind, t);
   const other = model.other ? agentName(model.other, t) : '';
   const title = model.exhausted

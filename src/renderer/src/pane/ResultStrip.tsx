@@ -30,7 +30,7 @@ export function ResultStrip({ tab }: { tab: Tab }): ReactElement | null {
   const rt = useStore((s) => s.runtime[tab.id]);
   const project = useStore((s) => s.projects.find((p) => p.id === tab.projectId));
   if (!resultShown(tab, rt) || !rt) return null;
-  const services = paneServices();
+  const services = paneServices.get();
   const files = rt.turnFiles ?? [];
   const shown = files.slice(-RESULT_FILE_BUTTONS);
   const title = t('files.resultTitle');

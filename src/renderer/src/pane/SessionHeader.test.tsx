@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tab } from '../../../shared/state';
 import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
-import { configurePane } from './deps';
+import { paneServices, paneSlots } from './deps';
 import { ringLook } from './LimitRing';
 import { SessionHeader } from './SessionHeader';
 
@@ -103,10 +103,8 @@ describe('the more-actions menu', () => {
 
   it('sends the window events and lists the machine hand-offs last', () => {
     recordServices();
-    configurePane({
-      services: {
-        useMachineHandoffItems: () => [{ label: 'Continue on studio', sub: 'Move the session to another computer' }],
-      },
+    paneServices.configure({
+      useMachineHandoffItems: () => [{ label: 'Continue on studio', sub: 'Move the session to another computer' }],
     });
     const t = tab('a', 'p', 'claude', { sessionId: 's1' });
     fill([LOCAL], [t], { a: running() });
@@ -133,7 +131,7 @@ describe('folder, Obsidian and review', () => {
     bridge.handlers['obsidian:status'] = () => ({ installed: true, vault: false });
     bridge.handlers['obsidian:openProject'] = () => 'added';
     const rec = recordServices();
-    configurePane({ slots: { ReviewButton: () => <button type="button">Review</button> } });
+    paneSlots.configure({ ReviewButton: () => <button type="button">Review</button> });
     const t = tab('a', 'p', 'claude', { cwd: '/work/shop/api' });
     fill([LOCAL], [t], { a: running() });
     useStore.setState({ settings: { ...useStore.getState().settings, simpleMode: false } });
@@ -182,7 +180,7 @@ describe('folder, Obsidian and review', () => {
 
   it('a server project has no folder, Obsidian or review button, and Obsidian is not asked', async () => {
     bridge.handlers['obsidian:status'] = () => ({ installed: true, vault: true });
-    configurePane({ slots: { ReviewButton: () => <button type="button">Review</button> } });
+    paneSlots.configure({ ReviewButton: () => <button type="button">Review</button> });
     useStore.setState({ settings: { ...useStore.getState().settings, simpleMode: false } });
     setUp(tab('a', 's', 'claude'), running());
     await act(async () => {});

@@ -23,10 +23,11 @@ import { tabAgentName, tabWindow, useLimits, agentName } from '../status';
 import { isMac, useStore } from '../store';
 import { profileById, workFolderLabel } from '../store/helpers';
 import { TabIcon } from '../tabs';
-import { paneServices, paneSlots } from './deps';
+import { paneServices, paneSlots, type PaneServices } from './deps';
 import { DotsIcon, FolderIcon, HandoffIcon, PlusIcon, VaultIcon } from './icons';
 import { LimitRing } from './LimitRing';
 import { usePaneT, type Translate } from './text';
+import { useSlot } from '../controls/service-slot';
 import './pane.css';
 
 /** From this share of the tightest limit window used, the hand-off button shows. */
@@ -53,7 +54,7 @@ function readObsidian(answer: unknown): ObsidianState | null {
  */
 export async function openObsidian(project: Project | undefined, t: Translate, onVault: () => void): Promise<void> {
   if (!project) return;
-  const services = paneServices();
+  const services = paneServices.get();
   let answer: unknown;
   try {
     answer = await services.api.invoke('obsidian:openProject', { root: project.path });
@@ -127,8 +128,8 @@ function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
   const simple = useStore((s) => s.settings.simpleMode !== false);
   const status = useStore((s) => s.runtime[tab.id]?.status);
   const limits = useLimits();
-  const services = paneServices();
-  const { ReviewButton } = paneSlots();
+  const services = useSlot(paneServices);
+  const { ReviewButton } = useSlot(paneSlots);
   const machineItems = services.useMachineHandoffItems(tab);
   const newItems = useNewTabItems(project?.id);
 
@@ -288,7 +289,7 @@ function useObsidian(
   return [current ? current.state : null, update];
 }
 
-type ObsidianApi = ReturnType<typeof paneServices>['api'];
+type ObsidianApi = PaneServices['api'];
 
 interface ObsidianAnswer {
   root: string;
@@ -308,7 +309,7 @@ interface MoreMenuInput {
 
 /** The "more" menu's entries before the machine hand-off ones. */
 function moreMenuItems({ tab, t, hasOutput, other, otherName, startRename }: MoreMenuInput): DropdownItem[] {
-  const services = paneServices();
+  const services = paneServices.get();
   const handoffHint = t('handoff.hint');
   const moreItems: DropdownItem[] = [
     { label: t('tabs.rename'), onSelect: startRename },
@@ -343,7 +344,7 @@ interface HeaderTitleProps {
 /** The project's name and the tab's title, renamed in place. */
 function HeaderTitle({ tab, project, renaming, titleButton, onRename, onRenamed }: HeaderTitleProps): ReactElement {
   const t = usePaneT();
-  const services = paneServices();
+  const services = useSlot(paneServices);
   const startRename = onRename;
   const endRename = onRenamed;
   return (
@@ -383,7 +384,7 @@ interface HeaderAgentProps {
 /** The tab's agent, its model, its work folder and its profile. */
 function HeaderAgent({ tab, project, agent, profile }: HeaderAgentProps): ReactElement {
   const t = usePaneT();
-  const { ProfileBadge } = paneSlots();
+  const { ProfileBadge } = useSlot(paneSlots);
   return (
     <div className="hdr-agent no-drag">
       <TabIcon kind={tab.kind} />
@@ -442,7 +443,7 @@ interface PlaceButtonsProps {
 /** A local project's folder, in the file manager and (when installed) in Obsidian. */
 function PlaceButtons({ tab, project, obsidian, onVault, wordsClass }: PlaceButtonsProps): ReactElement {
   const t = usePaneT();
-  const services = paneServices();
+  const services = useSlot(paneServices);
   const openLabel = t('shell.openFolder');
   const obsidianLabel = t('obsidian.open');
   const obsidianTip = obsidian?.vault ? obsidianLabel : `${obsidianLabel} — ${t('obsidian.notVault')}`;

@@ -3,6 +3,7 @@
 import { useEffect, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
 import type { AskInfo } from '../attention';
+import { useSlot } from '../controls/service-slot';
 import type { TabRuntime } from '../store/runtime';
 import { StatusGlyph, StatusMark, agentName } from '../status';
 import { isMac, useStore } from '../store';
@@ -25,13 +26,13 @@ export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElem
   const hasProfiles = useStore((s) => s.profiles.length > 0);
   const projectPath = useStore((s) => s.projects.find((p) => p.id === tab.projectId)?.path ?? '');
   const which = sessionCase(tab, rt);
-  const info = which === 'question' && rt ? paneServices().askInfo(tab, rt, projectPath) : null;
+  const info = which === 'question' && rt ? paneServices.get().askInfo(tab, rt, projectPath) : null;
   const shortcut = !!info && info.canAnswer && !info.risky;
 
   useAllowShortcut(shortcut, tab.id, mac);
 
   if (!which || !rt) return null;
-  const services = paneServices();
+  const services = paneServices.get();
   const agent = agentName(tab.kind, t);
   const focus = () => services.focusTab(tab.id);
   const other = otherAgentOf(tab.kind);
@@ -148,7 +149,7 @@ function useAllowShortcut(shortcut: boolean, tabId: string, mac: boolean): void 
       if (document.querySelector('[role="dialog"][aria-modal="true"], [role="alertdialog"]')) return;
       e.preventDefault();
       e.stopPropagation();
-      paneServices().answerPermission(tabId, true);
+      paneServices.get().answerPermission(tabId, true);
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
@@ -196,7 +197,7 @@ interface QuestionStripProps {
 
 /** The agent's question, with what it would run and the answers. */
 function QuestionStrip({ tab, rt, ask, onShow }: QuestionStripProps): ReactElement {
-  const { AskActions, AskedQuestion, QuickReply, RiskNote } = paneSlots();
+  const { AskActions, AskedQuestion, QuickReply, RiskNote } = useSlot(paneSlots);
   return (
     <Strip
       tone="warn"

@@ -69,12 +69,12 @@ export function TerminalError({ tab, rt }: TerminalErrorProps): ReactElement {
   }, [code, tab.id]);
 
   useEffect(() => {
-    paneServices().track('tab_error', { code: rt.errorCode || 'spawn-failed', agent: tab.kind });
+    paneServices.get().track('tab_error', { code: rt.errorCode || 'spawn-failed', agent: tab.kind });
   }, [rt.errorCode, tab.kind]);
 
   const act = (id: ErrorButton) => {
     const s = useStore.getState();
-    const services = paneServices();
+    const services = paneServices.get();
     const current = s.tabs.find((x) => x.id === tab.id) ?? tab;
     switch (id) {
       case 'retry':

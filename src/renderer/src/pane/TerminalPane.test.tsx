@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { TerminalEngine } from '../terminal/engine';
-import { configurePane } from './deps';
+import { paneServices, paneSlots } from './deps';
 import { paneT } from './text';
 import { TerminalPane } from './TerminalPane';
 
@@ -23,15 +23,13 @@ function realEngine() {
       throw new Error('no WebGL here');
     },
   });
-  configurePane({
-    services: {
-      api: bridge.api,
-      attach: (t, el) => engine.attach(t, el),
-      startPty: (t) => engine.startPty(t),
-      fitTab: (id) => engine.fitTab(id),
-      focusTab: (id) => engine.focusTab(id),
-      restartTab: (id) => engine.restartTab(id),
-    },
+  paneServices.configure({
+    api: bridge.api,
+    attach: (t, el) => engine.attach(t, el),
+    startPty: (t) => engine.startPty(t),
+    fitTab: (id) => engine.fitTab(id),
+    focusTab: (id) => engine.focusTab(id),
+    restartTab: (id) => engine.restartTab(id),
   });
   return engine;
 }
@@ -116,7 +114,7 @@ describe('starting tabs from the pane', () => {
 
   it('gives a chat tab its chat view only: no terminal, no start, the frame hidden', async () => {
     const rec = recordServices();
-    configurePane({ slots: { ChatPane: ({ tab: t }) => <div data-testid="chat">{t.id}</div> } });
+    paneSlots.configure({ ChatPane: ({ tab: t }) => <div data-testid="chat">{t.id}</div> });
     fill([P], [tab('c', 'p', 'chat')]);
     const { container } = render(<TerminalPane findOpen={true} onCloseFind={() => {}} />);
     await settle();

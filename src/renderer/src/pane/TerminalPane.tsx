@@ -14,6 +14,7 @@ import { TerminalError } from './TerminalError';
 import { usePaneT } from './text';
 // The widget's own layout rules (its hidden input, viewport and layers); the pane is where
 // terminals are shown.
+import { useSlot } from '../controls/service-slot';
 import '@xterm/xterm/css/xterm.css';
 import './pane.css';
 
@@ -37,7 +38,7 @@ export function RestartBanner({ tabId }: { tabId: string }): ReactElement | null
       <RefreshIcon size={14} className="pane-banner-icon" />
       <span className="pane-banner-text">{t(restartText(reason))}</span>
       <div className="pane-banner-actions">
-        <button type="button" className="btn-primary" onClick={() => void paneServices().restartTab(tabId)}>
+        <button type="button" className="btn-primary" onClick={() => void paneServices.get().restartTab(tabId)}>
           {t('env.restart')}
         </button>
         <button type="button" className="btn-ghost" onClick={() => useStore.getState().clearNeedsRestart(tabId)}>
@@ -79,7 +80,7 @@ export function TerminalPane({ findOpen, onCloseFind }: TerminalPaneProps): Reac
     const s = useStore.getState();
     const current = s.tabs.find((x) => x.id === shownId);
     if (!current) return;
-    const services = paneServices();
+    const services = paneServices.get();
     services.attach(current, el);
     if (!s.runtime[current.id]) void services.startPty(current);
   }, [visible, shownId, chat]);
@@ -94,7 +95,7 @@ export function TerminalPane({ findOpen, onCloseFind }: TerminalPaneProps): Reac
       frame = requestAnimationFrame(() => {
         frame = 0;
         const id = useStore.getState().activeTabId;
-        if (id) paneServices().fitTab(id);
+        if (id) paneServices.get().fitTab(id);
       });
     });
     observer.observe(el);
@@ -104,7 +105,7 @@ export function TerminalPane({ findOpen, onCloseFind }: TerminalPaneProps): Reac
     };
   }, []);
 
-  const { ChatPane, InputCover, HandedOffBanner } = paneSlots();
+  const { ChatPane, InputCover, HandedOffBanner } = useSlot(paneSlots);
   const running = rt?.status === 'running';
   const win = tab ? tabWindow(limits, tab) : undefined;
 

@@ -2,12 +2,13 @@
 // the terminal engine, the hand-off actions, the drop feedback, the inbox's description of a
 // waiting tab, and views of later subsystems (chat, input cover, review button, machine
 // hand-off). Each has a working stand-in, so these views draw and work on their own; the root
-// view hands the real ones over once with `configurePane`.
+// view hands the real ones over once through `paneServices` and `paneSlots`.
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { create } from 'zustand';
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { Profile, Project, Tab } from '../../../shared/state';
 import { showNotice } from '../controls/notice';
+import { serviceSlot } from '../controls/service-slot';
 import { freshStart, handoff } from '../handoff';
 import { api, useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
@@ -88,8 +89,8 @@ function BasicHandedOffBanner({ tab }: { tab: Tab }): ReactElement {
     s.setTabHandedOff(tab.id, null);
     const current = useStore.getState().tabs.find((x) => x.id === tab.id);
     if (!current) return;
-    if (terminal.entries().has(tab.id)) void services.restartTab(tab.id);
-    else void services.startPty(current);
+    if (terminal.entries().has(tab.id)) void paneServices.get().restartTab(tab.id);
+    else void paneServices.get().startPty(current);
   };
   return createElement(
     'div',
@@ -133,7 +134,10 @@ function defaultServices(): PaneServices {
     track: (event, props) => {
       if (useStore.getState().settings.telemetry !== true) return;
       // Counting is never the user's business: a lost count is not told.
-      services.api.invoke('telemetry:track', { name: event, props: props ?? {} }).catch(() => {});
+      paneServices
+        .get()
+        .api.invoke('telemetry:track', { name: event, props: props ?? {} })
+        .catch(() => {});
     },
     showNotice,
     openFileInPanel: (root, rel) => dispatchOpenFile(root, rel),
@@ -154,42 +158,18 @@ function defaultSlots(): PaneSlots {
     InputCover: none,
     HandedOffBanner: BasicHandedOffBanner,
     ReviewButton: none,
-    ProfileBadge: (props) => createElement(workspaceSlots().ProfileBadge, props),
+    ProfileBadge: (props) => createElement(workspaceSlots.get().ProfileBadge, props),
     RiskNote,
     // Its allow and deny go the way of the pane's own answers.
     AskActions: (props) =>
-      createElement(AskActions, { ...props, answer: (id, allow) => services.answerPermission(id, allow) }),
+      createElement(AskActions, { ...props, answer: (id, allow) => paneServices.get().answerPermission(id, allow) }),
     AskedQuestion,
     QuickReply,
   };
 }
 
-let services: PaneServices = defaultServices();
-let slots: PaneSlots = defaultSlots();
+/** The pane's collaborators: the terminal engine and stand-ins until the root view hands over its own. */
+export const paneServices = serviceSlot<PaneServices>(defaultServices);
 
-/** Hands these views their collaborators; call once at window start, before the first render. */
-export function configurePane(next: { services?: Partial<PaneServices>; slots?: Partial<PaneSlots> }): void {
-  services = { ...services, ...definedOnly(next.services) };
-  slots = { ...slots, ...definedOnly(next.slots) };
-}
-
-/** Back to the stand-ins (tests). */
-export function resetPaneConfig(): void {
-  services = defaultServices();
-  slots = defaultSlots();
-}
-
-export function paneServices(): PaneServices {
-  return services;
-}
-
-export function paneSlots(): PaneSlots {
-  return slots;
-}
-
-function definedOnly<T extends object>(rec: Partial<T> | undefined): Partial<T> {
-  const out: Partial<T> = {};
-  if (!rec) return out;
-  for (const [k, v] of Object.entries(rec)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
-  return out;
-}
+/** Views of other subsystems the pane draws; stand-ins until the root view hands over the real ones. */
+export const paneSlots = serviceSlot<PaneSlots>(defaultSlots);

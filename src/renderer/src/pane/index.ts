@@ -1,6 +1,6 @@
 // The terminal pane with its banners and overlays, the session header, the status strips, the
 // error panel and the find bar of the active tab, and the window's drop hint bar.
-export { configurePane, paneServices, paneSlots, resetPaneConfig, useStandInDropHint } from './deps';
+export { paneServices, paneSlots, useStandInDropHint } from './deps';
 export type { AskActionsProps, AskInfo, DropHint, PaneServices, PaneSlots } from './deps';
 export { TerminalPane, RestartBanner, OfflineBanner, type TerminalPaneProps } from './TerminalPane';
 export { DropHintBar } from './DropHintBar';

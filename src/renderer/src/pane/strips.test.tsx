@@ -6,7 +6,7 @@ import type { Tab } from '../../../shared/state';
 import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { ContextStrip, contextDismissed } from './ContextStrip';
-import { configurePane, type AskInfo } from './deps';
+import { paneServices, type AskInfo } from './deps';
 import { LimitStrip } from './LimitStrip';
 import { ResultStrip } from './ResultStrip';
 import { SessionStrip } from './SessionStrip';
@@ -251,17 +251,15 @@ describe('which strip speaks', () => {
     const rec = recordServices();
     const t = tab('a', 'p', 'claude');
     fill([P], [t], { a: running('waiting', { question: 'Claude wants to run «npm test» now' }) });
-    configurePane({
-      services: {
-        askInfo: (_t, rt) => ({
-          title: rt.question as string,
-          short: 's',
-          raw: 'npm test --watch',
-          text: 'What it means: x.',
-          risky: false,
-          canAnswer: true,
-        }),
-      },
+    paneServices.configure({
+      askInfo: (_t, rt) => ({
+        title: rt.question as string,
+        short: 's',
+        raw: 'npm test --watch',
+        text: 'What it means: x.',
+        risky: false,
+        canAnswer: true,
+      }),
     });
     const { container } = render(<SessionStrip tab={t} />);
     const title = container.querySelector('.strip-title')!;

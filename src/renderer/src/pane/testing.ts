@@ -4,10 +4,10 @@
 import { bridge } from './test-bridge';
 import type { Project, Tab } from '../../../shared/state';
 import { setLanguage } from '../i18n';
-import { type LimitFeed, type LimitStatus, type LimitWindow, setLimitFeed } from '../status';
+import { type LimitFeed, type LimitStatus, type LimitWindow, limitFeedSlot } from '../status';
 import { initialData, useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
-import { configurePane, resetPaneConfig, type PaneServices } from './deps';
+import { paneServices, paneSlots, type PaneServices } from './deps';
 
 export { bridge };
 
@@ -24,7 +24,7 @@ export function testFeed(initial: LimitStatus[] = []) {
     snapshot: () => list,
     loaded: () => true,
   };
-  setLimitFeed(feed);
+  limitFeedSlot.configure({ feed });
   return {
     set(next: LimitStatus[]) {
       list = next;
@@ -69,25 +69,23 @@ export function recordServices(extra: Partial<PaneServices> = {}): Recorded {
       calls.push([name, ...args]);
       return answer ? answer(...args) : undefined;
     };
-  configurePane({
-    services: {
-      api: bridge.api,
-      attach: rec('attach'),
-      startPty: rec('startPty'),
-      fitTab: rec('fitTab'),
-      focusTab: rec('focusTab'),
-      restartTab: rec('restartTab'),
-      findInTab: rec('findInTab', () => true) as PaneServices['findInTab'],
-      clearFind: rec('clearFind'),
-      answerPermission: rec('answerPermission'),
-      interruptTab: rec('interruptTab'),
-      handoff: rec('handoff'),
-      freshStart: rec('freshStart'),
-      track: rec('track'),
-      showNotice: rec('showNotice'),
-      openFileInPanel: rec('openFileInPanel'),
-      ...extra,
-    },
+  paneServices.configure({
+    api: bridge.api,
+    attach: rec('attach'),
+    startPty: rec('startPty'),
+    fitTab: rec('fitTab'),
+    focusTab: rec('focusTab'),
+    restartTab: rec('restartTab'),
+    findInTab: rec('findInTab', () => true) as PaneServices['findInTab'],
+    clearFind: rec('clearFind'),
+    answerPermission: rec('answerPermission'),
+    interruptTab: rec('interruptTab'),
+    handoff: rec('handoff'),
+    freshStart: rec('freshStart'),
+    track: rec('track'),
+    showNotice: rec('showNotice'),
+    openFileInPanel: rec('openFileInPanel'),
+    ...extra,
   });
   return { calls, of: (name) => calls.filter((c) => c[0] === name).map((c) => c.slice(1)) };
 }
@@ -97,7 +95,8 @@ export function resetAll(): void {
   setLanguage('en');
   bridge.calls.length = 0;
   for (const k of Object.keys(bridge.handlers)) delete bridge.handlers[k];
-  resetPaneConfig();
+  paneServices.reset();
+  paneSlots.reset();
   useStore.setState({ ...initialData(), loaded: true });
   testFeed();
 }

@@ -21,7 +21,7 @@ function statusText(item: QueueItem, limits: readonly LimitStatus[], t: TextFn):
     case 'waiting': {
       const full = fullWindow(limits, item.agent);
       if (!full) return t('queue.waitTurn', 'waits for its turn');
-      const time = queueServices().formatDur(Math.max(0, full.resetsAt - Date.now()), translate);
+      const time = queueServices.get().formatDur(Math.max(0, full.resetsAt - Date.now()), translate);
       return t('queue.waitReset', 'waits for the limit reset · {{time}}', { time });
     }
     case 'failed':

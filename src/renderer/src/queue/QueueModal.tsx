@@ -47,14 +47,14 @@ export function QueueModal({ onClose, defaultAgent, defaultProjectId }: QueueMod
     ? t(
         'queue.hintWait',
         'The limit is used up. The task starts itself in a new session after the reset — in about {{time}}. Tobrin must stay open.',
-        { time: queueServices().formatDur(Math.max(0, full.resetsAt - now), translate) },
+        { time: queueServices.get().formatDur(Math.max(0, full.resetsAt - now), translate) },
       )
     : t('queue.hintNow', 'The task starts in a new session as soon as the agent is done with earlier queued tasks.');
 
   const add = (): void => {
     if (!canAdd) return;
     // Read again now: the limit may have changed while the dialog was open.
-    const windowNow = fullWindow(queueServices().limits.snapshot(), agent);
+    const windowNow = fullWindow(queueServices.get().limits.snapshot(), agent);
     enqueue({ projectId, agent, prompt, ...(windowNow ? { notBefore: windowNow.resetsAt } : {}) });
     onClose();
   };

@@ -12,7 +12,6 @@ export {
 } from './runner';
 export {
   LIMIT_FULL_PERCENT,
-  configureQueue,
   fullWindow,
   limitAllows,
   pageNotify,

@@ -6,7 +6,7 @@ import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { QueueList } from './QueueList';
 import { QueueModal } from './QueueModal';
-import { configureQueue } from './services';
+import { queueServices } from './services';
 import { fakeFeed, item, project, queueOf, seedStore, win, type FakeFeed } from './test-support';
 
 const NOW = 50 * 3_600_000;
@@ -16,12 +16,12 @@ beforeAll(() => setLanguage('en'));
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   feed = fakeFeed();
-  configureQueue({ limits: feed.feed });
+  queueServices.configure({ limits: feed.feed });
   feed.answer([]);
 });
 afterEach(() => {
   cleanup();
-  configureQueue(null);
+  queueServices.reset();
   if (confirmStore.snapshot()) confirmStore.answer(false);
   vi.useRealTimers();
 });

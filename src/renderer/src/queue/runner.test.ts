@@ -5,7 +5,7 @@ import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { DONE_AFTER_MS, QUEUE_TICK_MS } from './runner';
-import { configureQueue } from './services';
+import { queueServices } from './services';
 import {
   byId,
   fakeFeed,
@@ -53,11 +53,11 @@ beforeEach(() => {
   vi.useFakeTimers({ now: 10 * HOUR });
   feed = fakeFeed();
   rec = recorder(feed.feed, runningStart);
-  configureQueue(rec.services);
+  queueServices.configure(rec.services);
 });
 afterEach(() => {
   cleanup();
-  configureQueue(null);
+  queueServices.reset();
   vi.useRealTimers();
 });
 
@@ -89,7 +89,7 @@ describe('the queue runner', () => {
     document.body.appendChild(input);
     input.focus();
     // A start that grabs the focus the way a shown terminal would.
-    configureQueue({
+    queueServices.configure({
       ...rec.services,
       startInBackground: (tab) => {
         rec.started.push(tab);
@@ -197,7 +197,7 @@ describe('the queue runner', () => {
   it('leaves a task unchanged while its tab has no runtime record', async () => {
     const task = item();
     seedStore({ queue: [task] });
-    configureQueue({ ...rec.services, startInBackground: (tab) => rec.started.push(tab) });
+    queueServices.configure({ ...rec.services, startInBackground: (tab) => rec.started.push(tab) });
     feed.answer([]);
     mount();
     await advance(QUEUE_TICK_MS * 3);
@@ -264,7 +264,7 @@ describe('the queue runner', () => {
   it('fails a task whose background start throws, with a notification', async () => {
     const task = item();
     seedStore({ queue: [task] });
-    configureQueue({
+    queueServices.configure({
       ...rec.services,
       startInBackground: () => {
         throw new Error('terminal-missing');

@@ -1,7 +1,7 @@
 // What the prompt queue needs from the rest of the window: the shared limit feed, the
 // terminal engine's background start and system notifications. The limit feed and its helpers
-// are the window's own; the root view hands over the terminal engine's start once with
-// `configureQueue`, and tests pass their own.
+// are the window's own; the root view hands over the terminal engine's start once through
+// `queueServices`, and tests pass their own.
 import { useSyncExternalStore } from 'react';
 import type { Tab } from '../../../shared/state';
 import {
@@ -13,6 +13,7 @@ import {
   type LimitStatus,
   type LimitWindow,
 } from '../status';
+import { serviceSlot } from '../controls/service-slot';
 import type { Translate } from '../store/helpers';
 
 export type { LimitStatus, LimitWindow };
@@ -98,18 +99,8 @@ const DEFAULTS: QueueServices = {
   notify: pageNotify,
 };
 
-let services: QueueServices = DEFAULTS;
-const listeners = new Set<() => void>();
-
-/** Wires in the window's limit feed, terminal engine and notifications; null restores the defaults. */
-export function configureQueue(next: Partial<QueueServices> | null): void {
-  services = next ? { ...DEFAULTS, ...next } : DEFAULTS;
-  for (const l of [...listeners]) l();
-}
-
-export function queueServices(): QueueServices {
-  return services;
-}
+/** The window's limit feed, terminal engine and notifications, as the queue reaches them. */
+export const queueServices = serviceSlot<QueueServices>(() => DEFAULTS);
 
 /** The cached limit list; the view redraws when a changed list arrives or the feed is rewired. */
 export function useLimitList(): readonly LimitStatus[] {
@@ -117,30 +108,29 @@ export function useLimitList(): readonly LimitStatus[] {
 }
 
 function subscribeLimitList(listener: () => void): () => void {
-  listeners.add(listener);
-  let current = services;
+  let current = queueServices.get();
   let off = current.limits.subscribe(listener);
-  const rewired = (): void => {
-    if (services === current) return;
+  const offRewired = queueServices.subscribe(() => {
+    listener();
+    const next = queueServices.get();
+    if (next === current) return;
     off();
-    current = services;
+    current = next;
     off = current.limits.subscribe(listener);
-  };
-  listeners.add(rewired);
+  });
   return () => {
-    listeners.delete(listener);
-    listeners.delete(rewired);
+    offRewired();
     off();
   };
 }
 
 function limitSnapshot(): readonly LimitStatus[] {
-  return services.limits.snapshot();
+  return queueServices.get().limits.snapshot();
 }
 
 /** The agent's tightest window (for Claude Code the base profile's, whatever the project's). */
 export function agentWindow(limits: readonly LimitStatus[], agent: string): LimitWindow | undefined {
-  return services.tightestWindow(limits, agent) ?? undefined;
+  return queueServices.get().tightestWindow(limits, agent) ?? undefined;
 }
 
 /** Whether the agent's limit lets a queued task start: no window, or one below 90 % used. */

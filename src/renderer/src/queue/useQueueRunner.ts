@@ -11,7 +11,7 @@ export function tickQueue(): string[] {
   const focused = typeof document === 'undefined' ? null : document.activeElement;
   let started: string[] = [];
   try {
-    started = runQueueTick({ store: useStore, services: queueServices(), t, now: Date.now() });
+    started = runQueueTick({ store: useStore, services: queueServices.get(), t, now: Date.now() });
   } finally {
     // A background start must not pull the keyboard away from where the user is typing.
     if (started.length && focused instanceof HTMLElement && focused !== document.body && focused.isConnected) {

@@ -74,7 +74,7 @@ export function PrepareStep({ hostId, onProject, onDone }: PrepareStepProps): Re
   useEffect(() => {
     alive.current = true;
     void inspect();
-    const off = serverDeps().api.on('hosts:prepare-progress', (e) => {
+    const off = serverDeps.get().api.on('hosts:prepare-progress', (e) => {
       if (!e || e.id !== hostId || !e.step) return;
       setProgress((rows) => mergeProgress(rows, e));
     });

@@ -6,7 +6,7 @@ import { confirmStore } from '../dialogs/confirm';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { testBridge } from '../testing/test-bridge';
-import { configureServers } from './deps';
+import { serverDeps } from './deps';
 import { ServerDialog } from './ServerDialog';
 import { ServersSettings } from './ServersSettings';
 
@@ -36,7 +36,7 @@ beforeAll(() => setLanguage('en'));
 beforeEach(() => {
   bridge.reset();
   started.length = 0;
-  configureServers({ api: bridge.api, startPty: (tab) => void started.push(tab.id), copyText: async () => {} });
+  serverDeps.configure({ api: bridge.api, startPty: (tab) => void started.push(tab.id), copyText: async () => {} });
   useStore.setState({ ...emptyState(), loaded: true, dialog: { type: 'server' }, runtime: {} });
   bridge.handlers['hosts:list'] = () => [];
   bridge.handlers['hosts:inspect'] = () => ({ ok: true, report: REPORT, can: 'ok' });
@@ -160,7 +160,7 @@ describe('after a connect', () => {
 
   it('the copy button puts the app’s key on the clipboard and says so', async () => {
     const copied: string[] = [];
-    configureServers({ copyText: async (text) => void copied.push(text) });
+    serverDeps.configure({ copyText: async (text) => void copied.push(text) });
     bridge.handlers['hosts:publicKey'] = () => 'ssh-ed25519 AAAA tobrin';
     render(<ServerDialog />);
     fireEvent.click(screen.getByRole('button', { name: 'Copy Tobrin key' }));

@@ -15,7 +15,8 @@ export function ServersSettings(): ReactElement {
   const open = (start: string, hostId?: string) =>
     useStore.getState().setDialog({ type: 'server', start, ...(hostId ? { hostId } : {}) });
   const remove = (id: string) => {
-    serverDeps()
+    serverDeps
+      .get()
       .api.invoke('hosts:remove', { id })
       .catch(() => {})
       .finally(reload);

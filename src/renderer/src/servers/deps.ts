@@ -1,9 +1,10 @@
 // What the server views take from the rest of the window: the channel bridge, the start of a
-// tab's process and usage statistics. Tests swap them through `configureServers`.
+// tab's process and usage statistics. Tests swap them through `serverDeps`.
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { AnswerOf, InvokeChannel, RequestArgs } from '../../../bridge/channels';
 import type { HostFailure } from '../../../shared/remote';
 import type { Tab } from '../../../shared/state';
+import { serviceSlot } from '../controls/service-slot';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
 
@@ -13,26 +14,21 @@ export interface ServerDeps {
   copyText(text: string): Promise<void>;
 }
 
-let deps: ServerDeps = {
+const DEFAULTS: ServerDeps = {
   api,
   startPty: (tab) => terminal.startPty(tab),
   copyText: (text) => navigator.clipboard.writeText(text),
 };
 
-export function configureServers(next: Partial<ServerDeps>): void {
-  deps = { ...deps, ...next };
-}
-
-export function serverDeps(): ServerDeps {
-  return deps;
-}
+/** The server views' collaborators; the window's own until a test hands over others. */
+export const serverDeps = serviceSlot<ServerDeps>(() => DEFAULTS);
 
 const FAILED: HostFailure = { ok: false, error: 'failed' };
 
 /** A host request whose failure to arrive reads as a failed answer, never a throw. */
 export async function ask<C extends InvokeChannel>(channel: C, ...request: RequestArgs<C>): Promise<AnswerOf<C>> {
   try {
-    const answer = await deps.api.invoke(channel, ...request);
+    const answer = await serverDeps.get().api.invoke(channel, ...request);
     return (answer && typeof answer === 'object' ? answer : FAILED) as AnswerOf<C>;
   } catch {
     return FAILED as AnswerOf<C>;
@@ -50,12 +46,15 @@ export function restartRemoteTabs(hostId: string): void {
     if (!projects.has(tab.projectId)) continue;
     const code = s.runtime[tab.id]?.errorCode;
     if (typeof code === 'string' && code.startsWith('remote-'))
-      void Promise.resolve(deps.startPty(tab)).catch(() => {});
+      void Promise.resolve(serverDeps.get().startPty(tab)).catch(() => {});
   }
 }
 
 /** A usage-statistics event, only when the user allowed statistics. */
 export function track(event: string, props: Record<string, unknown>): void {
   if (useStore.getState().settings.telemetry !== true) return;
-  deps.api.invoke('telemetry:track', { name: event, props }).catch(() => {});
+  serverDeps
+    .get()
+    .api.invoke('telemetry:track', { name: event, props })
+    .catch(() => {});
 }

@@ -42,9 +42,9 @@ export function useCopyKey(): [boolean, () => void] {
   const alive = useAlive();
   const copy = async () => {
     try {
-      const key = await serverDeps().api.invoke('hosts:publicKey');
+      const key = await serverDeps.get().api.invoke('hosts:publicKey');
       if (typeof key !== 'string' || !key) return;
-      await serverDeps().copyText(key);
+      await serverDeps.get().copyText(key);
     } catch {
       return;
     }

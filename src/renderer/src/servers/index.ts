@@ -2,5 +2,5 @@
 export { ServerDialog } from './ServerDialog';
 export type { ServerDialogProps } from './ServerDialog';
 export { ServersSettings } from './ServersSettings';
-export { configureServers, restartRemoteTabs } from './deps';
+export { restartRemoteTabs, serverDeps } from './deps';
 export { ErrorBlock } from './ErrorBlock';

@@ -17,7 +17,8 @@ export function useHosts(): HostsList {
   const alive = useRef(true);
 
   const reload = useCallback(() => {
-    serverDeps()
+    serverDeps
+      .get()
       .api.invoke('hosts:list')
       .then((rows) => {
         if (!alive.current) return;
@@ -32,7 +33,7 @@ export function useHosts(): HostsList {
   useEffect(() => {
     alive.current = true;
     reload();
-    const off = serverDeps().api.on('hosts:status', (e) => {
+    const off = serverDeps.get().api.on('hosts:status', (e) => {
       if (!e || typeof e.id !== 'string') return;
       setHosts((rows) =>
         rows.some((r) => r.id === e.id)

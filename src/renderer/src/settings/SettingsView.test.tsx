@@ -2,7 +2,6 @@ import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, type Settings } from '../../../shared/state';
-import { StoreProvider } from '../store/context';
 import { requestSettingsSection, useSettingsTarget } from './settings-target';
 import { confirmStore } from '../dialogs/confirm';
 import { setLanguage } from '../i18n';
@@ -34,11 +33,7 @@ function setup(settings: Partial<Settings> = {}, extra: Partial<ReturnType<typeo
     unreadable: ['OLD_KEY'],
   });
   bridge.handlers['profiles:auth'] = () => ({ loggedIn: false });
-  return render(
-    <StoreProvider store={useStore}>
-      <SettingsView />
-    </StoreProvider>,
-  );
+  return render(<SettingsView />);
 }
 
 beforeEach(() => {

@@ -20,17 +20,97 @@ export interface GroupProps {
   set: SetSettings;
 }
 
-/** A switch that writes one setting, then runs `after`. */
-export function switchMaker(set: SetSettings) {
-  return (key: keyof Settings, on: boolean, label: string, after?: () => void): ReactElement => (
-    <Switch
-      checked={on}
+interface SwitchSettingProps {
+  set: SetSettings;
+  name: keyof Settings;
+  on: boolean;
+  label: string;
+  hint?: string;
+  /** The switch's own name where the row's label words it otherwise. */
+  switchLabel?: string;
+  after?: () => void;
+}
+
+/** A row whose control is the switch of one setting; a change is written, then `after` runs. */
+function SwitchSetting({ set, name, on, label, hint, switchLabel, after }: SwitchSettingProps): ReactElement {
+  return (
+    <SettingsRow
       label={label}
-      onChange={(v) => {
-        set({ [key]: v } as Partial<Settings>);
-        after?.();
-      }}
+      hint={hint}
+      control={
+        <Switch
+          checked={on}
+          label={switchLabel ?? label}
+          onChange={(v) => {
+            set({ [name]: v } as Partial<Settings>);
+            after?.();
+          }}
+        />
+      }
     />
+  );
+}
+
+type SwitchRow = Omit<SwitchSettingProps, 'set'>;
+
+/** Switch rows one under another, in the table's order. */
+function SwitchRows({ set, rows }: { set: SetSettings; rows: readonly SwitchRow[] }): ReactElement {
+  return (
+    <>
+      {rows.map((row) => (
+        <SwitchSetting key={String(row.name)} set={set} {...row} />
+      ))}
+    </>
+  );
+}
+
+/** A row whose button sends one of the window's events (`tobrin:…`), which open dialogs. */
+function EventButtonRow({
+  label,
+  hint,
+  button,
+  event,
+}: {
+  label: string;
+  hint: string;
+  button: string;
+  event: string;
+}): ReactElement {
+  return (
+    <SettingsRow
+      label={label}
+      hint={hint}
+      control={
+        <button type="button" className="btn" onClick={() => fire(event)}>
+          {button}
+        </button>
+      }
+    />
+  );
+}
+
+/** A list of choices, each shown as `text` gives it. */
+function ChoiceSelect<V extends string>({
+  id,
+  value,
+  values,
+  text,
+  onChange,
+}: {
+  id: string;
+  value: string;
+  values: readonly V[];
+  text: (v: V) => string;
+  onChange: (v: V) => void;
+}): ReactElement {
+  return (
+    <select id={id} value={value} onChange={(e) => onChange(e.target.value as V)}>
+      {values.map((v) => (
+        <option key={v} value={v}>
+          {text(v)}
+        </option>
+      ))}
+    </select>
   );
 }
 
@@ -40,7 +120,6 @@ export function fire(name: string): void {
 
 export function LookGroup({ settings, set, isMac }: GroupProps & { isMac: boolean }): ReactElement {
   const t = useText();
-  const sw = switchMaker(set);
   const themeHint = useThemeStatus(settings.theme);
   return (
     <Group id="look" title={t('settingsUi.sections.look', 'Appearance')}>
@@ -80,47 +159,50 @@ export function LookGroup({ settings, set, isMac }: GroupProps & { isMac: boolea
         hint={t('settingsUi.languageHint', '')}
         htmlFor="set-language"
         control={
-          <select
+          <ChoiceSelect
             id="set-language"
             value={settings.language}
-            onChange={(e) => set({ language: e.target.value as Settings['language'] })}
-          >
-            {LANGUAGES.map((l) => (
-              <option key={l} value={l}>
-                {LANGUAGE_NAMES[l]}
-              </option>
-            ))}
-          </select>
+            values={LANGUAGES}
+            text={(l) => LANGUAGE_NAMES[l]}
+            onChange={(language) => set({ language })}
+          />
         }
       />
-      <SettingsRow
-        label={isMac ? t('settings.trayIconMac', '') : t('settings.trayIcon', '')}
-        hint={t('settings.trayIconHint', '')}
-        control={sw('trayIcon', settings.trayIcon !== false, t('settings.trayIcon', ''))}
-      />
-      <SettingsRow
-        label={t('settings.keepAwake', '')}
-        hint={isMac ? t('settings.keepAwakeHintMac', '') : t('settings.keepAwakeHint', '')}
-        control={sw('keepAwake', settings.keepAwake !== false, t('settings.keepAwake', ''))}
-      />
-      <SettingsRow
-        label={t('context.setting', '')}
-        hint={t('context.settingHint', '')}
-        control={sw('contextHint', settings.contextHint !== false, t('context.setting', ''))}
-      />
-      <SettingsRow
-        label={t('ux.fix.setting', '')}
-        hint={t('ux.fix.settingHint', '')}
-        control={sw(
-          'serviceFix' as keyof Settings,
-          (settings as { serviceFix?: boolean }).serviceFix !== false,
-          t('ux.fix.setting', ''),
-        )}
-      />
-      <SettingsRow
-        label={t('settings.hideTermInput', '')}
-        hint={t('settings.hideTermInputHint', '')}
-        control={sw('hideTermInput', settings.hideTermInput !== false, t('settings.hideTermInput', ''))}
+      <SwitchRows
+        set={set}
+        rows={[
+          {
+            name: 'trayIcon',
+            on: settings.trayIcon !== false,
+            label: isMac ? t('settings.trayIconMac', '') : t('settings.trayIcon', ''),
+            switchLabel: t('settings.trayIcon', ''),
+            hint: t('settings.trayIconHint', ''),
+          },
+          {
+            name: 'keepAwake',
+            on: settings.keepAwake !== false,
+            label: t('settings.keepAwake', ''),
+            hint: isMac ? t('settings.keepAwakeHintMac', '') : t('settings.keepAwakeHint', ''),
+          },
+          {
+            name: 'contextHint',
+            on: settings.contextHint !== false,
+            label: t('context.setting', ''),
+            hint: t('context.settingHint', ''),
+          },
+          {
+            name: 'serviceFix' as keyof Settings,
+            on: (settings as { serviceFix?: boolean }).serviceFix !== false,
+            label: t('ux.fix.setting', ''),
+            hint: t('ux.fix.settingHint', ''),
+          },
+          {
+            name: 'hideTermInput',
+            on: settings.hideTermInput !== false,
+            label: t('settings.hideTermInput', ''),
+            hint: t('settings.hideTermInputHint', ''),
+          },
+        ]}
       />
       <SettingsRow label={t('settings.hotkeys', '')} block control={<HotkeysList isMac={isMac} />} />
     </Group>
@@ -129,7 +211,6 @@ export function LookGroup({ settings, set, isMac }: GroupProps & { isMac: boolea
 
 export function TerminalGroup({ settings, set, isMac }: GroupProps & { isMac: boolean }): ReactElement {
   const t = useText();
-  const sw = switchMaker(set);
   return (
     <Group id="terminal" title={t('settingsUi.sections.terminal', 'Terminal')}>
       <SettingsRow
@@ -145,10 +226,12 @@ export function TerminalGroup({ settings, set, isMac }: GroupProps & { isMac: bo
           />
         }
       />
-      <SettingsRow
+      <SwitchSetting
+        set={set}
+        name="terminalBanner"
+        on={settings.terminalBanner !== false}
         label={t('settings.terminalBanner', '')}
         hint={t('settings.terminalBannerHint', '')}
-        control={sw('terminalBanner', settings.terminalBanner !== false, t('settings.terminalBanner', ''))}
       />
       <SettingsRow
         label={t('settings.scrollback', '')}
@@ -165,43 +248,37 @@ export function TerminalGroup({ settings, set, isMac }: GroupProps & { isMac: bo
         }
       />
       {isMac ? (
-        <SettingsRow
+        <SwitchSetting
+          set={set}
+          name="optionAsMeta"
+          on={settings.optionAsMeta !== false}
           label={t('settings.optionAsMeta', '')}
-          control={sw('optionAsMeta', settings.optionAsMeta !== false, t('settings.optionAsMeta', ''))}
         />
       ) : null}
       <SettingsRow
         label={t('termTheme.setting', '')}
         htmlFor="set-term-theme"
         control={
-          <select
+          <ChoiceSelect
             id="set-term-theme"
             value={(settings.termTheme as string) ?? 'app'}
-            onChange={(e) => set({ termTheme: e.target.value } as Partial<Settings>)}
-          >
-            {['app', 'dark', 'light'].map((v) => (
-              <option key={v} value={v}>
-                {t(`termTheme.options.${v}`, v)}
-              </option>
-            ))}
-          </select>
+            values={['app', 'dark', 'light']}
+            text={(v) => t(`termTheme.options.${v}`, v)}
+            onChange={(v) => set({ termTheme: v } as Partial<Settings>)}
+          />
         }
       />
       <SettingsRow
         label={t('fileOpen.setting', '')}
         htmlFor="set-file-open"
         control={
-          <select
+          <ChoiceSelect
             id="set-file-open"
             value={(settings.fileOpen as string) ?? 'ask'}
-            onChange={(e) => set({ fileOpen: e.target.value } as Partial<Settings>)}
-          >
-            {['ask', 'tobrin', 'folder', 'obsidian'].map((v) => (
-              <option key={v} value={v}>
-                {t(`fileOpen.options.${v}`, v)}
-              </option>
-            ))}
-          </select>
+            values={['ask', 'tobrin', 'folder', 'obsidian']}
+            text={(v) => t(`fileOpen.options.${v}`, v)}
+            onChange={(v) => set({ fileOpen: v } as Partial<Settings>)}
+          />
         }
       />
     </Group>
@@ -210,7 +287,6 @@ export function TerminalGroup({ settings, set, isMac }: GroupProps & { isMac: bo
 
 export function AccountsGroup({ settings, set, simple }: GroupProps & { simple: boolean }): ReactElement {
   const t = useText();
-  const sw = switchMaker(set);
   const profiles = useStore((s) => s.profiles);
   const markNeedsRestart = useStore((s) => s.markNeedsRestart);
   const restartClaude = (reason: 'settings' | 'mode') => () => markNeedsRestart(null, reason, 'claude');
@@ -224,23 +300,17 @@ export function AccountsGroup({ settings, set, simple }: GroupProps & { simple: 
           control={<ProfilesSettings />}
         />
       ) : null}
-      <SettingsRow
+      <EventButtonRow
         label={t('setup.settingsLabel', 'Claude Code and Codex')}
         hint={t('setup.settingsHint', 'Install, sign in or update the agents in one click.')}
-        control={
-          <button type="button" className="btn" onClick={() => fire('tobrin:setup')}>
-            {t('setup.title', 'Set up agents')}
-          </button>
-        }
+        button={t('setup.title', 'Set up agents')}
+        event="tobrin:setup"
       />
-      <SettingsRow
+      <EventButtonRow
         label={t('accountSetup.settingsLabel', 'No subscription yet?')}
         hint={t('accountSetup.settingsHint', 'Step by step to a Claude Code or Codex account.')}
-        control={
-          <button type="button" className="btn" onClick={() => fire('tobrin:account')}>
-            {t('accountSetup.settingsButton', 'Account help')}
-          </button>
-        }
+        button={t('accountSetup.settingsButton', 'Account help')}
+        event="tobrin:account"
       />
       <SettingsRow
         label={t('settings.telemetry', '')}
@@ -253,14 +323,12 @@ export function AccountsGroup({ settings, set, simple }: GroupProps & { simple: 
           />
         }
       />
-      <SettingsRow
+      <SwitchSetting
+        set={set}
+        name={'modelTips' as keyof Settings}
+        on={(settings as { modelTips?: boolean }).modelTips !== false}
         label={t('settings.modelTips', '')}
         hint={t('settings.modelTipsHint', '')}
-        control={sw(
-          'modelTips' as keyof Settings,
-          (settings as { modelTips?: boolean }).modelTips !== false,
-          t('settings.modelTips', ''),
-        )}
       />
       <SettingsRow
         label={t('settings.claudePlan', '')}
@@ -280,15 +348,13 @@ export function AccountsGroup({ settings, set, simple }: GroupProps & { simple: 
         }
       />
       {!simple ? (
-        <SettingsRow
+        <SwitchSetting
+          set={set}
+          name="remoteControl"
+          on={settings.remoteControl === true}
           label={t('remote.label', '')}
           hint={t('remote.hint', '')}
-          control={sw(
-            'remoteControl',
-            settings.remoteControl === true,
-            t('remote.label', ''),
-            restartClaude('settings'),
-          )}
+          after={restartClaude('settings')}
         />
       ) : null}
     </Group>
@@ -297,7 +363,6 @@ export function AccountsGroup({ settings, set, simple }: GroupProps & { simple: 
 
 export function AdvancedGroup({ settings, set }: GroupProps): ReactElement {
   const t = useText();
-  const sw = switchMaker(set);
   const markNeedsRestart = useStore((s) => s.markNeedsRestart);
   const restartClaude = (reason: 'settings' | 'mode') => () => markNeedsRestart(null, reason, 'claude');
   return (
@@ -309,37 +374,39 @@ export function AdvancedGroup({ settings, set }: GroupProps): ReactElement {
         block
         control={<ClaudePathInput value={settings.claudePath ?? ''} onChange={(v) => set({ claudePath: v })} />}
       />
-      <SettingsRow
-        label={t('settings.respectCliMode', '')}
-        hint={t('settings.respectCliModeHint', '')}
-        control={sw(
-          'respectCliMode' as keyof Settings,
-          (settings as { respectCliMode?: boolean }).respectCliMode === true,
-          t('settings.respectCliMode', ''),
-          restartClaude('mode'),
-        )}
-      />
-      <SettingsRow
-        label={t('settings.claudeBackground', '')}
-        hint={t('settings.claudeBackgroundHint', '')}
-        control={sw(
-          'claudeBackground' as keyof Settings,
-          (settings as { claudeBackground?: boolean }).claudeBackground === true,
-          t('settings.claudeBackground', ''),
-        )}
-      />
-      <SettingsRow
-        label={t('servers.betaLabel', 'Projects on your own server')}
-        hint={t('servers.betaHint', '')}
-        control={sw('remoteBeta', settings.remoteBeta === true, t('servers.betaLabel', 'Projects on your own server'))}
+      <SwitchRows
+        set={set}
+        rows={[
+          {
+            name: 'respectCliMode' as keyof Settings,
+            on: (settings as { respectCliMode?: boolean }).respectCliMode === true,
+            label: t('settings.respectCliMode', ''),
+            hint: t('settings.respectCliModeHint', ''),
+            after: restartClaude('mode'),
+          },
+          {
+            name: 'claudeBackground' as keyof Settings,
+            on: (settings as { claudeBackground?: boolean }).claudeBackground === true,
+            label: t('settings.claudeBackground', ''),
+            hint: t('settings.claudeBackgroundHint', ''),
+          },
+          {
+            name: 'remoteBeta',
+            on: settings.remoteBeta === true,
+            label: t('servers.betaLabel', 'Projects on your own server'),
+            hint: t('servers.betaHint', ''),
+          },
+        ]}
       />
       {settings.remoteBeta === true ? (
         <SettingsRow label={t('servers.listLabel', 'Servers')} block control={<ServersSettings />} />
       ) : null}
-      <SettingsRow
+      <SwitchSetting
+        set={set}
+        name="archiveSessions"
+        on={settings.archiveSessions === true}
         label={t('settings.archive', '')}
         hint={t('settings.archiveHint', '')}
-        control={sw('archiveSessions', settings.archiveSessions === true, t('settings.archive', ''))}
       />
       <SettingsRow
         label={t('settings.mcpInterval', '')}

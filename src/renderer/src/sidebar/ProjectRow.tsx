@@ -3,6 +3,7 @@
 import { memo, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { type Project } from '../../../shared/state';
+import { useSlot } from '../controls/service-slot';
 import { useStore } from '../store';
 import type { SessionFilter } from '../store/sidebar';
 import { StatusGlyph, type StatusKind } from '../status';
@@ -41,7 +42,7 @@ export const ProjectRow = memo(ProjectRowView);
 
 function ProjectRowView({ project, kinds, filter }: ProjectRowProps): ReactElement | null {
   const t = useT();
-  const { MissingFolderNotice } = sidebarSlots();
+  const { MissingFolderNotice } = useSlot(sidebarSlots);
   const tabs = useStore(useShallow((s) => s.tabs.filter((x) => x.projectId === project.id)));
   const [editing, setEditing] = useState(false);
   const collapseRef = useRef<HTMLButtonElement>(null);

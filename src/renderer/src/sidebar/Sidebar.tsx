@@ -20,6 +20,7 @@ import { useWindowWidth, AskCount, SidebarButton, SidebarToggle } from './Sideba
 import { SidebarResizer } from './resizers';
 import { useTools, ToolsBox } from './ToolsBox';
 import { SidebarRail } from './SidebarRail';
+import { useSlot } from '../controls/service-slot';
 import './sidebar.css';
 
 export { useWindowWidth, AskCount, SidebarButton, SidebarToggle } from './SidebarButtons';
@@ -37,7 +38,7 @@ export interface SidebarProps {
 }
 
 function ProfileInEffect(): ReactElement | null {
-  const services = sidebarServices();
+  const services = useSlot(sidebarServices);
   const name = services.useProfileName();
   const hasProfiles = useStore((s) => s.profiles.length > 0);
   const profileId = useStore((s) => {
@@ -56,7 +57,7 @@ export function Sidebar({ onAddProject, onPalette }: SidebarProps): ReactElement
   const width = useSidebar((s) => s.width);
   const filter = useSidebar((s) => s.filter);
   const windowWidth = useWindowWidth();
-  const services = sidebarServices();
+  const services = useSlot(sidebarServices);
   const asking = services.useAsking().length;
   const narrow = windowWidth < NARROW_WINDOW;
 
@@ -122,8 +123,8 @@ function FullSidebar({ width, filter, asking, onAddProject, onPalette, t }: Full
   const view = useStore((s) => s.view);
   const simple = useStore((s) => s.settings.simpleMode !== false);
   const kinds = useTabKinds();
-  const services = sidebarServices();
-  const { QueueList, SidebarLimits, AdvancedModeRow, BrandMark, BrandWordmark } = sidebarSlots();
+  const services = useSlot(sidebarServices);
+  const { QueueList, SidebarLimits, AdvancedModeRow, BrandMark, BrandWordmark } = useSlot(sidebarSlots);
   const worst = services.useAuditWorst();
   const rawAudit = useAuditCount();
   const tools = useTools(shownAuditCount(rawAudit, worst, simple), worst);

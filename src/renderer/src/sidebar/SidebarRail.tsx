@@ -1,5 +1,6 @@
 // The rail of icon buttons shown instead of the sidebar when it is hidden or the window narrow.
 import type { ReactElement, ReactNode } from 'react';
+import { useSlot } from '../controls/service-slot';
 import { isMac, useSidebar, useStore } from '../store';
 import { SIDEBAR_RAIL } from '../store/sidebar';
 import { useAuditCount } from '../status';
@@ -24,7 +25,7 @@ export function SidebarRail({ onPalette, asking, forced }: SidebarRailProps): Re
   const view = useStore((s) => s.view);
   const collapsed = useSidebar((s) => s.collapsed);
   const audit = useAuditCount();
-  const services = sidebarServices();
+  const services = useSlot(sidebarServices);
   const setView = useStore.getState().setView;
   const keys = shortcuts(isMac);
   const waiting = t('shell.waitingGroup');

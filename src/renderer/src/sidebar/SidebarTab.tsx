@@ -2,6 +2,7 @@
 // it is doing; a click opens it, a right click offers restart, access, rename, move and close.
 import { memo, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
+import { useSlot } from '../controls/service-slot';
 import { currentLanguage } from '../i18n';
 import { useStore } from '../store';
 import { isAgentKind } from '../store/helpers';
@@ -49,8 +50,8 @@ function SidebarTabRow({ tab, kind }: { tab: Tab; kind: StatusKind }): ReactElem
   const item: DragItem = { type: 'tab', id: tab.id, projectId: tab.projectId };
   const mark = useDropMark('tab', tab.id);
   const dragged = useIsDragged(tab.id);
-  const { ProfileBadge } = sidebarSlots();
-  const services = sidebarServices();
+  const { ProfileBadge } = useSlot(sidebarSlots);
+  const services = useSlot(sidebarServices);
 
   const line = tabStatusLine({
     tab,

@@ -1,6 +1,7 @@
 // The tools box under the projects: the hub pages, search, history and help, with their counts,
 // compacted to fit the height the user gave it.
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { useSlot } from '../controls/service-slot';
 import { isMac, useSidebar, useStore } from '../store';
 import { useT } from '../i18n/translate';
 import { sidebarServices, type AuditSeverity } from './deps';
@@ -25,7 +26,7 @@ interface Tool {
 export function useTools(auditShown: number, worst: AuditSeverity): Tool[] {
   const t = useT();
   const view = useStore((s) => s.view);
-  const services = sidebarServices();
+  const services = useSlot(sidebarServices);
   const helpOpen = services.useHelpOpen();
   const setView = useStore.getState().setView;
   const tone = worst === 'critical' ? 'danger' : worst === 'info' ? 'muted' : 'neutral';

@@ -1,13 +1,13 @@
 // What the sidebar takes from views and services built elsewhere in the window: the mode
 // pickers, the inbox, the help panel, the queue list, the limits widget and a few brand and
 // profile pieces. Each has a plain stand-in, so the sidebar draws and works on its own; the
-// root view hands the real ones over once with `configureSidebar`.
+// root view hands the real ones over once through `sidebarServices` and `sidebarSlots`.
 import type { ComponentType, ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile, type Project, type Tab } from '../../../shared/state';
 import { askConfirm, type ConfirmRequest, showNotReady } from '../dialogs';
 import { showNotice } from '../controls/notice';
+import { serviceSlot } from '../controls/service-slot';
 import { AdvancedModeRow } from '../controls/advanced';
-import { StoreProvider } from '../store/context';
 import { BrandMark } from '../controls/BrandMark';
 import { BRAND } from '../../../shared/brand';
 import { useShallow } from 'zustand/react/shallow';
@@ -112,15 +112,6 @@ const defaultServices: SidebarServices = {
   },
 };
 
-/** The mode switch, over the same store the sidebar reads. */
-function SidebarModeRow(): ReactElement {
-  return (
-    <StoreProvider store={useStore}>
-      <AdvancedModeRow />
-    </StoreProvider>
-  );
-}
-
 function SidebarBrandMark(): ReactElement {
   return <BrandMark className="sb-brandmark" />;
 }
@@ -133,35 +124,16 @@ function ProductWordmark(): ReactElement {
   );
 }
 
-const defaultSlots: SidebarSlots = {
+/** The sidebar's collaborators; plain stand-ins until the root view hands over the real ones. */
+export const sidebarServices = serviceSlot<SidebarServices>(() => ({ ...defaultServices }));
+
+/** Views built elsewhere that the sidebar draws. */
+export const sidebarSlots = serviceSlot<SidebarSlots>(() => ({
   QueueList: none,
   SidebarLimits: none,
-  AdvancedModeRow: SidebarModeRow,
+  AdvancedModeRow,
   BrandMark: SidebarBrandMark,
   BrandWordmark: ProductWordmark,
   ProfileBadge: none,
   MissingFolderNotice: none,
-};
-
-let services: SidebarServices = { ...defaultServices };
-let slots: SidebarSlots = { ...defaultSlots };
-
-/** Hands the sidebar its collaborators; call once at window start, before the first render. */
-export function configureSidebar(next: { services?: Partial<SidebarServices>; slots?: Partial<SidebarSlots> }): void {
-  services = { ...services, ...next.services };
-  slots = { ...slots, ...next.slots };
-}
-
-/** Back to the stand-ins (tests). */
-export function resetSidebarConfig(): void {
-  services = { ...defaultServices };
-  slots = { ...defaultSlots };
-}
-
-export function sidebarServices(): SidebarServices {
-  return services;
-}
-
-export function sidebarSlots(): SidebarSlots {
-  return slots;
-}
+}));

@@ -1,5 +1,5 @@
 // The sidebar of projects and tabs, its menus, drag and drop and status filter.
-export { configureSidebar, resetSidebarConfig, sidebarServices, sidebarSlots, CLAUDE_ACCESS } from './deps';
+export { sidebarServices, sidebarSlots, CLAUDE_ACCESS } from './deps';
 export type { AuditSeverity, ClaudeAccess, SidebarServices, SidebarSlots } from './deps';
 export type { ContextMenuItem, DropdownItem, DropdownMenuProps } from './menu-types';
 export { DropdownMenu, MENU_EDGE } from './DropdownMenu';

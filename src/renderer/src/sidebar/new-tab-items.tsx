@@ -318,7 +318,7 @@ export function useNewTabItems(projectId: string | null | undefined): DropdownIt
   return useMemo(() => {
     if (!data.project) return [];
     const s = useStore.getState();
-    const { ProfileBadge } = sidebarSlots();
+    const { ProfileBadge } = sidebarSlots.get();
     return buildNewTabItems({
       ...data,
       project: data.project,

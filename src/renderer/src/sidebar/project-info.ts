@@ -93,7 +93,7 @@ export async function closeWithConfirm(tab: Pick<Tab, 'id' | 'title'>, t: Transl
       busy = true;
     }
     if (busy) {
-      const ok = await sidebarServices().askConfirm({
+      const ok = await sidebarServices.get().askConfirm({
         title: t('tabs.closeBusyTitle', { title: tab.title }),
         message: t('tabs.closeBusy'),
         action: t('tabs.closeBusyAction'),

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { codexModeOf, qwenModeOf } from '../../../shared/permission-modes';
 import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
 import { openFolder } from '../controls/open-folder';
+import { useSlot } from '../controls/service-slot';
 import { currentLanguage } from '../i18n';
 import { api, useStore } from '../store';
 import { PROJECT_COLORS } from '../store/helpers';
@@ -31,7 +32,7 @@ type T = ReturnType<typeof useT>;
 
 /** Asks, then removes the project with its tabs. */
 async function confirmRemove(project: Project, t: T): Promise<void> {
-  const ok = await sidebarServices().askConfirm({
+  const ok = await sidebarServices.get().askConfirm({
     title: t('project.removeConfirmTitle', { name: project.name }),
     message: t('project.removeConfirm'),
     action: t('project.removeAction'),
@@ -52,7 +53,7 @@ function describeProject(project: Project, t: T): void {
 
 export function useProjectMenus(project: Project, startRename: () => void): ProjectMenus {
   const t = useT();
-  const services = sidebarServices();
+  const services = useSlot(sidebarServices);
   const agents = useStore((s) => s.agents);
   const profiles = useStore((s) => s.profiles);
   const simple = useStore((s) => s.settings.simpleMode !== false);

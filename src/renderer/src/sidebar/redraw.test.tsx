@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Project, Tab } from '../../../shared/state';
 import { setLanguage } from '../i18n';
 import { useSidebar, useStore } from '../store';
-import { resetSidebarConfig } from './deps';
+import { sidebarServices, sidebarSlots } from './deps';
 import { Sidebar } from './Sidebar';
 
 const drawn = vi.hoisted(() => new Map<string, number>());
@@ -32,7 +32,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  resetSidebarConfig();
+  sidebarServices.reset();
+  sidebarSlots.reset();
 });
 
 describe('sidebar redraws', () => {

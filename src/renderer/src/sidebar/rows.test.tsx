@@ -7,7 +7,7 @@ import { useSidebar, useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import type { StatusKind } from '../status/kind';
 import { tr } from '../i18n/translate';
-import { configureSidebar, resetSidebarConfig } from './deps';
+import { sidebarServices, sidebarSlots } from './deps';
 import { closeWithConfirm, describeAgent } from './project-info';
 import { projectSummary, relTime, tabStatusLine } from './row-text';
 import { Sidebar } from './Sidebar';
@@ -38,7 +38,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  resetSidebarConfig();
+  sidebarServices.reset();
+  sidebarSlots.reset();
 });
 
 describe('closing a tab', () => {
@@ -58,7 +59,7 @@ describe('closing a tab', () => {
     setup([tab('t1', { title: 'Fix login' })], rt ? { t1: rt } : {});
     bridge.handlers['pty:isBusy'] = () => busy;
     const ask = vi.fn(async () => answer === true);
-    configureSidebar({ services: { askConfirm: ask } });
+    sidebarServices.configure({ askConfirm: ask });
     await closeWithConfirm(useStore.getState().tabs[0], tr);
     expect(ask).toHaveBeenCalledTimes(answer === null ? 0 : 1);
     if (answer !== null) {
@@ -235,8 +236,8 @@ describe('project rows', () => {
       agents: { ...useStore.getState().agents, codex: true },
       settings: { ...useStore.getState().settings, simpleMode: false },
     });
-    configureSidebar({
-      services: { useCodexModeItems: () => [{ label: 'Full access', checked: false, onSelect: () => {} }] },
+    sidebarServices.configure({
+      useCodexModeItems: () => [{ label: 'Full access', checked: false, onSelect: () => {} }],
     });
     render(<Sidebar onAddProject={() => {}} onPalette={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: 'Project actions' }));
@@ -250,7 +251,7 @@ describe('project rows', () => {
   it('removes a project only after confirmation', async () => {
     setup([tab('a')]);
     const ask = vi.fn(async () => false);
-    configureSidebar({ services: { askConfirm: ask } });
+    sidebarServices.configure({ askConfirm: ask });
     render(<Sidebar onAddProject={() => {}} onPalette={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: 'Project actions' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Remove from list' }));

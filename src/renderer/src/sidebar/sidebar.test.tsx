@@ -6,7 +6,7 @@ import { setLanguage } from '../i18n';
 import { useSidebar, useStore } from '../store';
 import { createSidebarStore, SIDEBAR_STORAGE_KEY } from '../store/sidebar';
 import { setAuditCount } from '../status/audit';
-import { configureSidebar, resetSidebarConfig } from './deps';
+import { sidebarServices, sidebarSlots } from './deps';
 import { FIRST_PROJECTS, Sidebar } from './Sidebar';
 import { toolsResize } from './tools';
 
@@ -44,7 +44,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  resetSidebarConfig();
+  sidebarServices.reset();
+  sidebarSlots.reset();
 });
 
 describe('sidebar preferences', () => {
@@ -102,7 +103,7 @@ describe('the sidebar and the rail', () => {
   it('the rail names the waiting count and always shows the raw audit count', () => {
     useStore.setState({ runtime: { a: { status: 'running', activity: 'waiting' } } });
     useSidebar.setState({ collapsed: true });
-    configureSidebar({ services: { useAuditWorst: () => 'warning' } });
+    sidebarServices.configure({ useAuditWorst: () => 'warning' });
     setAuditCount(2);
     renderSidebar();
     expect(screen.getByRole('button', { name: 'Waiting for you: 1' })).not.toBeNull();
@@ -110,12 +111,12 @@ describe('the sidebar and the rail', () => {
   });
 
   it('in simple mode the full sidebar hides a count of warnings and shows a critical one', () => {
-    configureSidebar({ services: { useAuditWorst: () => 'warning' } });
+    sidebarServices.configure({ useAuditWorst: () => 'warning' });
     setAuditCount(2);
     const { unmount } = renderSidebar();
     expect(screen.getByRole('button', { name: /Connections & agents/ }).querySelector('.sb-pill')).toBeNull();
     unmount();
-    configureSidebar({ services: { useAuditWorst: () => 'critical' } });
+    sidebarServices.configure({ useAuditWorst: () => 'critical' });
     renderSidebar();
     expect(
       screen.getByRole('button', { name: /Connections & agents/ }).querySelector('.sb-pill-danger')!.textContent,

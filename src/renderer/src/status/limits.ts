@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { DEFAULT_PROFILE_ID, type Tab } from '../../../shared/state';
 import { api } from '../store';
+import { serviceSlot } from '../controls/service-slot';
 
 /** The forecast of one limit window, as the usage service answers it. */
 export interface LimitWindow {
@@ -155,19 +156,18 @@ export function tabWindow(
 
 // ---- the window's feed -----------------------------------------------------------------------
 
-let feed: LimitFeed | null = null;
-
-/** The window's feed, bound to the page's bridge on first use. */
-export function limitFeed(): LimitFeed {
-  if (!feed) {
-    feed = createLimitFeed(api);
-  }
-  return feed;
+export interface LimitFeedSlot {
+  feed: LimitFeed;
 }
 
-/** Replaces the window's feed (tests, or a page started without the bridge). */
-export function setLimitFeed(next: LimitFeed | null): void {
-  feed = next;
+/**
+ * The window's feed, bound to the page's bridge on first use; tests (or a page started without
+ * the bridge) hand over another.
+ */
+export const limitFeedSlot = serviceSlot<LimitFeedSlot>(() => ({ feed: createLimitFeed(api) }));
+
+export function limitFeed(): LimitFeed {
+  return limitFeedSlot.get().feed;
 }
 
 export function subscribeLimits(listener: Listener): () => void {

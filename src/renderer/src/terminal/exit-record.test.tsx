@@ -6,7 +6,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLanguage } from '../i18n';
 import { initialData, useSidebar, useStore } from '../store';
-import { resetSidebarConfig } from '../sidebar/deps';
+import { sidebarServices, sidebarSlots } from '../sidebar/deps';
 import { Sidebar } from '../sidebar/Sidebar';
 import { tr } from '../i18n/translate';
 import { TerminalEngine } from './engine';
@@ -19,7 +19,8 @@ const stops: Array<() => void> = [];
 beforeEach(() => {
   setLanguage('en');
   bridge.calls.length = 0;
-  resetSidebarConfig();
+  sidebarServices.reset();
+  sidebarSlots.reset();
   useStore.setState({ ...initialData(), projects: [PROJECT], loaded: true, view: 'tabs' });
   useSidebar.setState({ collapsed: false, filter: 'all' });
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { StoreProvider } from '../store/context';
+import { viewStore } from '../store/context';
 import { setLanguage, t } from '../i18n';
 import { createAppStore } from '../store/create-store';
 import { fakeBridge } from '../store/fake-bridge';
@@ -13,11 +13,8 @@ afterEach(cleanup);
 function drawTabs(current: 'search' | 'usage') {
   const store = createAppStore(fakeBridge().api, { t, freshTabs: new Set() });
   store.getState().setView(current);
-  const view = render(
-    <StoreProvider store={store}>
-      <HistoryTabs current={current} />
-    </StoreProvider>,
-  );
+  viewStore.configure({ store });
+  const view = render(<HistoryTabs current={current} />);
   return { store, view };
 }
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SearchHit, SearchStatus } from '../../../shared/search';
-import { StoreProvider } from '../store/context';
+import { viewStore } from '../store/context';
 import { useNotice } from '../controls/notice';
 import { setLanguage, t } from '../i18n';
 import { createAppStore } from '../store/create-store';
@@ -47,11 +47,8 @@ function draw(answers: { hits?: SearchHit[]; cut?: boolean; status?: SearchStatu
     'search:query': (request) => invoke('search:query', request),
     'search:prepareOpen': (request) => invoke('search:prepareOpen', request),
   });
-  render(
-    <StoreProvider store={store}>
-      <SearchView bridge={bridge.api} />
-    </StoreProvider>,
-  );
+  viewStore.configure({ store });
+  render(<SearchView bridge={bridge.api} />);
   const queries = () => calls.filter(([c]) => c === 'search:query').map(([, r]) => r);
   return { store, invoke, calls, queries };
 }

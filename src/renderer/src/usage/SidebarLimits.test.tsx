@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AgentId } from '../../../shared/state';
 import { DropdownMenu } from '../sidebar/DropdownMenu';
-import { setLimitFeed, type LimitStatus, type LimitWindow } from '../status/limits';
+import { limitFeedSlot, type LimitStatus, type LimitWindow } from '../status/limits';
 import { tr } from '../i18n/translate';
 import { useStore } from '../store';
 import { limitRows, resetText, SidebarLimits, windowLabel } from './SidebarLimits';
@@ -193,7 +193,7 @@ describe('the widget', () => {
     try {
       const load = vi.fn(async () => {});
       const none: LimitStatus[] = [];
-      setLimitFeed({ load, subscribe: () => () => {}, snapshot: () => none, loaded: () => true });
+      limitFeedSlot.configure({ feed: { load, subscribe: () => () => {}, snapshot: () => none, loaded: () => true } });
       fill([project('p')], [tab('c', 'p', 'claude'), tab('s', 'p', 'shell')]);
       setUp({ chosen: ['claude'] });
       arrive('s');

@@ -2,17 +2,17 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import type { UsageOverview, UsageReport } from '../../../shared/usage';
-import { StoreProvider } from '../store/context';
+import { viewStore } from '../store/context';
 import { setLanguage, t } from '../i18n';
 import { createAppStore } from '../store/create-store';
 import { fakeBridge } from '../store/fake-bridge';
 import { localDay } from './format';
-import { INDEXING_AGAIN_MS, UsageView, setUsageBridge } from './UsageView';
+import { INDEXING_AGAIN_MS, UsageView, usageServices } from './UsageView';
 
 beforeAll(() => setLanguage('en'));
 afterEach(() => {
   cleanup();
-  setUsageBridge(null);
+  usageServices.reset();
 });
 
 const NOT_IMPLEMENTED = { ok: false, error: 'not-implemented' };
@@ -67,17 +67,14 @@ function draw(settings: Record<string, unknown> = {}) {
   const held = (channel: string) => (request: unknown) =>
     new Promise((resolve) => pending.push({ channel, request, resolve }));
   const channels = ['usage:overview', 'review:stats', 'usage:acp', 'usage:exportCsv'];
-  setUsageBridge(fakeBridge(Object.fromEntries(channels.map((c) => [c, held(c)]))).api);
+  usageServices.configure({ bridge: fakeBridge(Object.fromEntries(channels.map((c) => [c, held(c)]))).api });
   const store = createAppStore(fakeBridge().api, { t, freshTabs: new Set() });
   store.setState((s) => ({
     settings: { ...s.settings, ...settings },
     projects: [{ id: 'p1', name: 'Shop', path: '/home/sam/shop', color: 0 }],
   }));
-  render(
-    <StoreProvider store={store}>
-      <UsageView />
-    </StoreProvider>,
-  );
+  viewStore.configure({ store });
+  render(<UsageView />);
   const answer = async (channel: string, value: (req: any) => unknown) => {
     const open = pending.filter((p) => p.channel === channel);
     await act(async () => {

@@ -8,6 +8,7 @@ import { PageHeader } from '../controls/PageHeader';
 import { useNow } from '../controls/use-now';
 import { Segmented } from '../controls/Segmented';
 import { showNotice } from '../controls/notice';
+import { serviceSlot } from '../controls/service-slot';
 import { btnGhost } from '../controls/styles';
 import { api } from '../store';
 import { adviceLines } from './advice';
@@ -34,12 +35,12 @@ export const PERIODS = ['7', '14', '30'] as const;
 export type Period = (typeof PERIODS)[number];
 export { INDEXING_AGAIN_MS, OVERVIEW_EVERY_MS, type UsageBridge } from './use-usage-data';
 
-let bridge: UsageBridge = api;
-
-/** Replaces the page's bridge (tests). */
-export function setUsageBridge(next: UsageBridge | null): void {
-  bridge = next ?? api;
+export interface UsageServices {
+  bridge: UsageBridge;
 }
+
+/** The page's bridge unless a test (or the page harness) hands over another. */
+export const usageServices = serviceSlot<UsageServices>(() => ({ bridge: api }));
 
 export function UsageView(): ReactElement {
   const t = useUsageText();
@@ -60,7 +61,7 @@ export function UsageView(): ReactElement {
   const days = Number(period);
   const detailed = !simpleMode || more;
 
-  const { data, reviews, chats } = useUsageData(() => bridge, days, agent, claudePlan);
+  const { data, reviews, chats } = useUsageData(() => usageServices.get().bridge, days, agent, claudePlan);
 
   const report = data?.report;
   const used = useMemo<AgentId[]>(
@@ -73,7 +74,7 @@ export function UsageView(): ReactElement {
 
   const exportCsv = async () => {
     try {
-      const answer = await bridge.invoke('usage:exportCsv', { days });
+      const answer = await usageServices.get().bridge.invoke('usage:exportCsv', { days });
       if (typeof answer === 'string') setMessage(t('usage.exported', { path: answer }));
       else if (answer && typeof answer === 'object')
         showNotice(t('usage.exportFailed', { detail: String(answer.detail ?? '') }));

@@ -3,6 +3,7 @@
 // failed GPU start) on the CPU; switched models dispose of the old one first; an idle transcriber
 // is disposed of after ten minutes. Transcriptions on the transcriber run one at a time.
 import { VOICE_LIB_FILE, VOICE_MODELS, type VoiceModelId } from '../../../shared/voice';
+import { serviceSlot } from '../controls/service-slot';
 
 export type AsrDevice = 'webgpu' | 'wasm';
 
@@ -54,14 +55,11 @@ const browserHost: AsrHost = {
   hasWebGpu: () => typeof navigator !== 'undefined' && 'gpu' in navigator && !!(navigator as { gpu?: unknown }).gpu,
 };
 
-let host: AsrHost = browserHost;
-
-/** Another library host (tests); null brings back the page's own. */
-export function setAsrHost(next: AsrHost | null): void {
-  host = next ?? browserHost;
-}
+/** Where the speech library and models come from: the add-on scheme unless a test hands over another. */
+export const asrHost = serviceSlot<AsrHost>(() => browserHost);
 
 export async function createAsr(id: VoiceModelId): Promise<Transcriber> {
+  const host = asrHost.get();
   const base = host.base();
   const lib = await host.importLibrary(`${base}lib/${VOICE_LIB_FILE}`);
   lib.env.allowRemoteModels = false;

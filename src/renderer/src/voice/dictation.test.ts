@@ -12,7 +12,7 @@ import {
   loadAsr,
   resetAsr,
   restartIdle,
-  setAsrHost,
+  asrHost,
   slotModel,
   transcribe,
   type AsrLibrary,
@@ -21,7 +21,7 @@ import {
 } from './asr';
 import type { Recording } from './audio';
 import {
-  configureVoice,
+  voiceDeps,
   finishRecording,
   insertText,
   resetDictation,
@@ -105,7 +105,7 @@ beforeEach(() => {
     'transcribe:done': () => undefined,
   };
   lib = library();
-  setAsrHost({ base: () => 'http://x/addon/', importLibrary: async () => lib, hasWebGpu: () => webGpu });
+  asrHost.configure({ base: () => 'http://x/addon/', importLibrary: async () => lib, hasWebGpu: () => webGpu });
   const deps: Partial<VoiceDeps> = {
     api: {
       invoke: (async (ch: string, req?: unknown) => {
@@ -127,7 +127,7 @@ beforeEach(() => {
       return samples;
     },
   };
-  configureVoice(deps);
+  voiceDeps.configure(deps);
   useVoice.setState({ ...INITIAL_VOICE, engine: true, models: ['turbo'] });
   window.addEventListener('tobrin:voice-text', onVoiceText);
 });
@@ -136,8 +136,8 @@ const onVoiceText = (e: Event) => voiceEvents.push((e as CustomEvent).detail);
 
 afterEach(() => {
   window.removeEventListener('tobrin:voice-text', onVoiceText);
-  configureVoice(null);
-  setAsrHost(null);
+  voiceDeps.reset();
+  asrHost.reset();
   resetAsr();
   resetDictation();
   vi.useRealTimers();
@@ -318,7 +318,8 @@ describe('a dictation', () => {
 
   it('a toggle while the microphone opens is ignored', async () => {
     let open!: () => void;
-    configureVoice({
+    voiceDeps.reset();
+    voiceDeps.configure({
       api: {
         invoke: (async (ch: string) => {
           if (ch === 'voice:micAccess') await new Promise<void>((r) => (open = r));

@@ -4,6 +4,7 @@
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { Settings, Tab } from '../../../shared/state';
 import type { TranscribeJob, VoiceInstallResult, VoiceModelId } from '../../../shared/voice';
+import { serviceSlot } from '../controls/service-slot';
 import { composerWants } from '../drop';
 import { api, useStore, type TabRuntime } from '../store';
 import { clearIdle, loadAsr, restartIdle, slotModel, transcribe, unloadAsr } from './asr';
@@ -44,12 +45,14 @@ const pageDeps: VoiceDeps = {
   decode: decode16k,
 };
 
-let deps: VoiceDeps = pageDeps;
+/** Dictation's collaborators: the page's own until a test hands over others. */
+export const voiceDeps = serviceSlot<VoiceDeps>(() => pageDeps);
 
-/** Other collaborators (tests); null brings back the page's own. */
-export function configureVoice(next: Partial<VoiceDeps> | null): void {
-  deps = next ? { ...pageDeps, ...next } : pageDeps;
-}
+// Read on every recording step; kept in step with the slot.
+let deps: VoiceDeps = voiceDeps.get();
+voiceDeps.subscribe(() => {
+  deps = voiceDeps.get();
+});
 
 let recording: Recording | null = null;
 // A toggle while the microphone opens is ignored, so only one recording ever holds it.

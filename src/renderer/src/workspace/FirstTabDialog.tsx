@@ -45,7 +45,7 @@ export function FirstTabDialog({ path }: { path: string }): ReactElement {
 
   useEffect(() => {
     let live = true;
-    const { api } = workspaceServices();
+    const { api } = workspaceServices.get();
     void Promise.all(
       available.map(async (id): Promise<[AgentId, SignIn]> => {
         try {

@@ -44,7 +44,7 @@ function asSessions(v: unknown): SessionSummary[] {
 
 /** Every folder's list, tagged and merged newest first; an unanswered request lists nothing. */
 export async function loadHistory(project: Project, agent: string): Promise<FolderSession[]> {
-  const { api } = workspaceServices();
+  const { api } = workspaceServices.get();
   const lists = await Promise.all(
     historyFolders(project).map(async (folder) => {
       try {
@@ -101,8 +101,8 @@ export function HistoryDialog({ projectId, agent }: HistoryDialogProps): ReactEl
       cwd: s.folder !== project.path ? s.folder : undefined,
     });
   };
-  const { ProfileBadge } = workspaceSlots();
-  const { formatDate } = workspaceServices();
+  const { ProfileBadge } = workspaceSlots.get();
+  const { formatDate } = workspaceServices.get();
   const language = currentLanguage();
 
   return (

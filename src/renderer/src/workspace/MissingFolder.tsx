@@ -47,7 +47,7 @@ export function ProjectMissingActions({ project, tab }: { project: Project; tab:
   const { note, run, busy } = useRelink(project);
 
   const remove = async () => {
-    const { askConfirm } = workspaceServices();
+    const { askConfirm } = workspaceServices.get();
     const yes = await askConfirm({
       title: t('project.removeConfirmTitle', { name: project.name }),
       message: t('project.removeConfirm'),
@@ -60,7 +60,7 @@ export function ProjectMissingActions({ project, tab }: { project: Project; tab:
   const retry = () => {
     // The tab as it stands now; its project is left unchanged, for a folder that came back.
     const current = useStore.getState().tabs.find((x) => x.id === tab.id);
-    if (current) void workspaceServices().startPty(current);
+    if (current) void workspaceServices.get().startPty(current);
   };
 
   return (

@@ -56,7 +56,7 @@ function ChooseStep({ onCreate }: { onCreate: () => void }): ReactElement {
   const openFolder = async () => {
     let picked: string | null;
     try {
-      picked = await workspaceServices().api.invoke('dialog:pickFolder');
+      picked = await workspaceServices.get().api.invoke('dialog:pickFolder');
     } catch {
       return;
     }
@@ -68,7 +68,7 @@ function ChooseStep({ onCreate }: { onCreate: () => void }): ReactElement {
   const openServer = async () => {
     let hosts: unknown = [];
     try {
-      hosts = await workspaceServices().api.invoke('hosts:list');
+      hosts = await workspaceServices.get().api.invoke('hosts:list');
     } catch {
       hosts = [];
     }
@@ -161,7 +161,8 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
 
   useEffect(() => {
     alive.current = true;
-    void workspaceServices()
+    void workspaceServices
+      .get()
       .api.invoke('project:defaultParent')
       .then((r) => {
         if (!alive.current || !r) return;
@@ -182,7 +183,9 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
   const change = async () => {
     let picked: string | null;
     try {
-      picked = await workspaceServices().api.invoke('dialog:pickFolder', parent ? { defaultPath: parent } : undefined);
+      picked = await workspaceServices
+        .get()
+        .api.invoke('dialog:pickFolder', parent ? { defaultPath: parent } : undefined);
     } catch {
       return;
     }
@@ -195,7 +198,7 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
     setCreating(true);
     let answer: CreateAnswer;
     try {
-      answer = await workspaceServices().api.invoke('project:create', {
+      answer = await workspaceServices.get().api.invoke('project:create', {
         parent,
         name: cleaned,
         lang: currentLanguage(),
@@ -213,10 +216,12 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
     }
     rememberParent(parent);
     if (answer.rulesFailed) {
-      workspaceServices().showNotice(
-        t('newProject.rulesFailed', { file: answer.rulesFailed.file, detail: answer.rulesFailed.detail }),
-        8000,
-      );
+      workspaceServices
+        .get()
+        .showNotice(
+          t('newProject.rulesFailed', { file: answer.rulesFailed.file, detail: answer.rulesFailed.detail }),
+          8000,
+        );
     }
     onDone();
     await openProjectPath(answer.path);

@@ -1,7 +1,7 @@
 // What the workspace dialogs take from other parts of the window: the bridge, the terminal
 // engine's start of a tab, the confirmation and notice services, and the profile badge and
 // date format of the settings pages. Each has a working default; the root view (or a test)
-// replaces any of them once with `configureWorkspace`.
+// replaces any of them once through `workspaceServices` and `workspaceSlots`.
 import type { ComponentType, ReactElement } from 'react';
 import { createElement } from 'react';
 import type { BridgeApi } from '../../../bridge/api-types';
@@ -10,6 +10,7 @@ import { showNotice } from '../controls/notice';
 import { dayTime } from '../i18n';
 import { text } from '../controls/text';
 import { askConfirm, type ConfirmRequest } from '../dialogs';
+import { serviceSlot } from '../controls/service-slot';
 import { api } from '../store';
 
 export interface WorkspaceServices {
@@ -59,30 +60,8 @@ const defaultServices: WorkspaceServices = {
   formatDate,
 };
 
-const defaultSlots: WorkspaceSlots = { ProfileBadge: PlainProfileBadge };
+/** The workspace dialogs' collaborators; working defaults until the root view hands over its own. */
+export const workspaceServices = serviceSlot<WorkspaceServices>(() => ({ ...defaultServices }));
 
-let services: WorkspaceServices = { ...defaultServices };
-let slots: WorkspaceSlots = { ...defaultSlots };
-
-/** Hands the workspace dialogs their collaborators; call once before the first render. */
-export function configureWorkspace(next: {
-  services?: Partial<WorkspaceServices>;
-  slots?: Partial<WorkspaceSlots>;
-}): void {
-  services = { ...services, ...next.services };
-  slots = { ...slots, ...next.slots };
-}
-
-/** Back to the defaults (tests). */
-export function resetWorkspaceConfig(): void {
-  services = { ...defaultServices };
-  slots = { ...defaultSlots };
-}
-
-export function workspaceServices(): WorkspaceServices {
-  return services;
-}
-
-export function workspaceSlots(): WorkspaceSlots {
-  return slots;
-}
+/** The settings pages' pieces the workspace dialogs draw. */
+export const workspaceSlots = serviceSlot<WorkspaceSlots>(() => ({ ProfileBadge: PlainProfileBadge }));

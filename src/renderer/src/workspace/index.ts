@@ -22,6 +22,6 @@ export {
   type RelinkResult,
 } from './missing';
 export { lastName, PARENT_KEY, rememberedParent, rememberParent, shortPath, targetPath } from './paths';
-export { configureWorkspace, formatDate, resetWorkspaceConfig, workspaceServices, workspaceSlots } from './deps';
+export { formatDate, workspaceServices, workspaceSlots } from './deps';
 export type { WorkspaceServices, WorkspaceSlots } from './deps';
 export { cleanFolderName, PROJECT_NAME_MAX } from '../../../shared/folder-name';

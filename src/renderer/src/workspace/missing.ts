@@ -19,7 +19,7 @@ export const useMissing = create<MissingState>()(() => ({ ids: [] }));
 export async function refreshMissing(): Promise<void> {
   let answer: string[];
   try {
-    answer = await workspaceServices().api.invoke('projects:missing');
+    answer = await workspaceServices.get().api.invoke('projects:missing');
   } catch {
     return;
   }
@@ -52,7 +52,7 @@ export type RelinkResult = { ok: true; path: string; copied: number } | Extract<
  * cancelled; a request that fails outright rejects and changes nothing.
  */
 export async function relink(project: Project): Promise<RelinkResult | null> {
-  const { api, startPty } = workspaceServices();
+  const { api, startPty } = workspaceServices.get();
   // The picker opens next to where the folder used to be.
   const picked = await api.invoke('dialog:pickFolder', { defaultPath: project.path });
   if (typeof picked !== 'string' || !picked) return null;

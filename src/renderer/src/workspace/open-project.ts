@@ -30,7 +30,7 @@ export async function openProjectPath(path: string): Promise<void> {
   }
 
   try {
-    const answer = await workspaceServices().api.invoke('agents:available');
+    const answer = await workspaceServices.get().api.invoke('agents:available');
     if (isAgentMap(answer)) store.getState().setAgents(answer);
   } catch {
     /* keep what the store knew */

@@ -7,11 +7,11 @@ import { useStore } from '../store';
 import type { StoreData } from '../store/create-store';
 import type { TabRuntime } from '../store/runtime';
 import {
-  configureWorkspace,
   openProjectPath,
   PARENT_KEY,
   refreshMissing,
-  resetWorkspaceConfig,
+  workspaceServices,
+  workspaceSlots,
   shortPath,
   targetPath,
   useMissing,
@@ -97,14 +97,12 @@ beforeEach(() => {
   notices.length = 0;
   localStorage.clear();
   useMissing.setState({ ids: [] });
-  configureWorkspace({
-    services: {
-      startPty: (t) => {
-        started.push(t.id);
-        void bridge.api.invoke('pty:start', { tabId: t.id });
-      },
-      showNotice: (text) => notices.push(text),
+  workspaceServices.configure({
+    startPty: (t) => {
+      started.push(t.id);
+      void bridge.api.invoke('pty:start', { tabId: t.id });
     },
+    showNotice: (text) => notices.push(text),
   });
   reset();
 });
@@ -112,7 +110,8 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   while (confirmStore.snapshot()) confirmStore.answer(false);
-  resetWorkspaceConfig();
+  workspaceServices.reset();
+  workspaceSlots.reset();
   await new Promise((r) => setTimeout(r, 0));
   document.body.innerHTML = '';
 });
@@ -629,7 +628,7 @@ describe('missing project folders', () => {
     base();
     const asked: unknown[] = [];
     let yes = false;
-    configureWorkspace({ services: { askConfirm: async (req) => (asked.push(req), yes) } });
+    workspaceServices.configure({ askConfirm: async (req) => (asked.push(req), yes) });
     const p = useStore.getState().projects[0];
     render(<ProjectMissingActions project={p} tab={useStore.getState().tabs[0]} />);
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
