@@ -550,7 +550,7 @@ export interface ListedJournal {
 }
 
 /** Entries looked at between two turns of the event loop: a page asking meanwhile waits a ms or so. */
-export const LIST_SLICE = 256;
+export const LIST_SLICE = 128;
 
 /**
  * The ".jsonl" regular files under a folder, down to `depth` folders below it; never throws.
@@ -571,7 +571,9 @@ export async function listJsonl(
   const seenDirs = new Map<string, number>();
   const once = new Set<string>();
   const files: ListedJournal[] = [];
-  let looked = 0;
+  // The first slice waits a turn too: a refresh started by a report's request lists only once
+  // that report is on its way.
+  let looked = LIST_SLICE;
   const look = <T>(fn: () => T): T | null => {
     looked++;
     try {
@@ -580,7 +582,13 @@ export async function listJsonl(
       return null;
     }
   };
+  const turn = async (): Promise<void> => {
+    if (looked < LIST_SLICE) return;
+    looked = 0;
+    await new Promise((resolve) => setImmediate(resolve));
+  };
   const walk = async (dir: string, level: number): Promise<void> => {
+    await turn();
     const real = look(() => fs.realpathSync.native(dir));
     const st = real === null ? null : look(() => fs.statSync(real));
     if (real === null || st === null) return;
@@ -589,10 +597,7 @@ export async function listJsonl(
     seenDirs.set(id, level);
     const entries = look(() => fs.readdirSync(real, { withFileTypes: true })) ?? [];
     for (const e of entries) {
-      if (looked >= LIST_SLICE) {
-        looked = 0;
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+      await turn();
       const full = path.join(real, e.name);
       const isJournal = e.name.endsWith('.jsonl');
       if (!isJournal && level >= depth) continue;
