@@ -323,6 +323,8 @@ try {
       requestId: `req_new_${i}`,
     };
     rec.message = { ...assistant[0].message, id: `msg_new_${i}` };
+    // The oracle counts the appended answers too: the totals checked after this include them.
+    count(rec);
     appendFileSync(join(claudeDir, sub, `sess-${i}.jsonl`), JSON.stringify(rec) + '\n');
   }
   t = process.hrtime.bigint();

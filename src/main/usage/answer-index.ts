@@ -24,6 +24,7 @@ export class AnswerIndex {
   private readonly st: {
     owner: Database.Statement<[string], { file: string }>;
     own: Database.Statement<[string, string]>;
+    claim: Database.Statement<[string, string]>;
     addCopy: Database.Statement<[string, string]>;
     dropCopies: Database.Statement<[string]>;
     copiesOf: Database.Statement<[string], { file: string }>;
@@ -37,17 +38,47 @@ export class AnswerIndex {
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    // The index can be rebuilt from the journals: a commit need not wait for the disk.
+    this.db.pragma('synchronous = NORMAL');
     this.db.pragma('cache_size = -4000');
     this.db.exec(SCHEMA);
     this.st = {
       owner: this.db.prepare('SELECT file FROM answers WHERE key = ?'),
       own: this.db.prepare('INSERT OR REPLACE INTO answers (key, file) VALUES (?, ?)'),
+      claim: this.db.prepare('INSERT OR IGNORE INTO answers (key, file) VALUES (?, ?)'),
       addCopy: this.db.prepare('INSERT OR IGNORE INTO copies (file, owner) VALUES (?, ?)'),
       dropCopies: this.db.prepare('DELETE FROM copies WHERE file = ?'),
       copiesOf: this.db.prepare('SELECT file FROM copies WHERE owner = ?'),
       dropOwned: this.db.prepare('DELETE FROM answers WHERE file = ?'),
       dropOwner: this.db.prepare('DELETE FROM copies WHERE owner = ? OR file = ?'),
     };
+  }
+
+  /**
+   * Runs `work` in one transaction, so that the settles made meanwhile are written together at
+   * its end: a commit per journal rewrites most of the index's pages each time (answer keys fall
+   * all over it), which costs a first count of a history far more than its reads. What was
+   * settled is kept also when `work` fails, as the scans it changed are; a commit that fails
+   * takes it all back and throws, so that those scans are not kept either.
+   */
+  async batch<T>(work: () => Promise<T>): Promise<T> {
+    if (this.db.inTransaction) return work();
+    this.db.exec('BEGIN');
+    try {
+      return await work();
+    } finally {
+      this.commit();
+    }
+  }
+
+  private commit(): void {
+    if (!this.db.inTransaction) return;
+    try {
+      this.db.exec('COMMIT');
+    } catch (err) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw err;
+    }
   }
 
   /**
@@ -60,9 +91,11 @@ export class AnswerIndex {
     delete scan.fresh;
     if (answers.length === 0 && !restart) return scan;
     let changed = false;
-    this.db.transaction(() => {
+    const take = () => {
       if (restart) this.st.dropCopies.run(scan.file);
       for (const a of answers) {
+        // Most answers are new: one statement takes them; the owner is looked up only when taken.
+        if (this.st.claim.run(a[0], scan.file).changes > 0) continue;
         const owner = this.st.owner.get(a[0])?.file;
         if (owner === undefined || (owner !== scan.file && !present.has(owner))) {
           this.st.own.run(a[0], scan.file);
@@ -72,7 +105,10 @@ export class AnswerIndex {
           changed = true;
         }
       }
-    })();
+    };
+    // Inside a batch no savepoint of its own: one per journal costs as much as the writes.
+    if (this.db.inTransaction) take();
+    else this.db.transaction(take)();
     if (changed) forgetScanText(scan);
     return scan;
   }

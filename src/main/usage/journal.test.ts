@@ -23,6 +23,8 @@ import {
   applyCodexLine,
   emptyScan,
   findJsonl,
+  LIST_SLICE,
+  listJsonl,
   localDay,
   RECENT_KEYS,
   scanFile,
@@ -72,6 +74,21 @@ function claudeScan(lines: string[]): JournalScan {
 }
 
 const only = (scan: JournalScan) => Object.values(scan.buckets);
+
+describe('localDay', () => {
+  it('names the local day of each time, in any order, on both sides of midnight', () => {
+    const midnight = new Date(2026, 11, 31).getTime();
+    const cases: Array<[number, string]> = [
+      [midnight - 1, '2026-12-30'],
+      [midnight, '2026-12-31'],
+      [midnight + 23 * 3_600_000, '2026-12-31'],
+      [midnight - 1, '2026-12-30'],
+      [new Date(2027, 0, 1).getTime(), '2027-01-01'],
+      [midnight + 1, '2026-12-31'],
+    ];
+    expect(cases.map(([ms]) => localDay(ms))).toEqual(cases.map(([, day]) => day));
+  });
+});
 
 describe('Claude lines', () => {
   it.each([
@@ -215,6 +232,40 @@ describe('Codex lines', () => {
       ],
     });
   });
+  it('follows turns that repeat the last model or reading but for their time, and turns that go back', () => {
+    const at = (h: number) => `2026-12-30T1${h}:00:00.000Z`;
+    const turn = (h: number, model: string) => ({ timestamp: at(h), type: 'turn_context', payload: { model } });
+    const settings = (h: number, model: string) => ({
+      timestamp: at(h),
+      type: 'event_msg',
+      payload: { type: 'thread_settings_applied', thread_settings: { model } },
+    });
+    const reading = (ts: string, used: number) => ({
+      timestamp: ts,
+      type: 'event_msg',
+      payload: { type: 'token_count', rate_limits: { primary: { used_percent: used, window_minutes: 300 } } },
+    });
+    const answer = (h: number) => ({
+      ...use({ response_id: `r${h}`, usage: { input_tokens: 1, output_tokens: 1 } }),
+      timestamp: at(h),
+    });
+    const scan = codexScan([
+      meta,
+      ...[turn(0, 'a'), answer(0), turn(1, 'a'), answer(1)],
+      // Back to "a" after another model was set in between: the repeat of the earlier turn counts.
+      ...[settings(2, 'b'), answer(2), turn(3, 'a'), answer(3)],
+      ...[reading(at(0), 10), reading(at(1), 10), reading(at(2), 12), reading('not a time', 10), reading(at(4), 10)],
+    ]);
+    expect(only(scan).map((b) => [b.model, b.messages])).toEqual([
+      ['a', 3],
+      ['b', 1],
+    ]);
+    expect(scan.limits.map((l) => [l.at, l.windows[0].usedPercent])).toEqual([
+      [Date.parse(at(0)), 10],
+      [Date.parse(at(2)), 12],
+      [Date.parse(at(4)), 10],
+    ]);
+  });
 });
 
 // The worker threads read with blocking calls, this thread without: both must read alike.
@@ -349,5 +400,17 @@ describe('findJsonl', () => {
     symlinkSync(real, path.join(dir, 'projects', 'again'));
     const found = await findJsonl(path.join(dir, 'projects'), 3);
     expect(found).toEqual([path.join(realpathSync(real), 'a.jsonl')]);
+  });
+
+  it('lists a folder of more entries than one slice whole, in order, telling of each journal once', async () => {
+    const names = Array.from({ length: LIST_SLICE + 50 }, (_, i) => `s${String(i).padStart(5, '0')}.jsonl`);
+    const p = path.join(dir, 'p');
+    mkdirSync(p);
+    for (const n of names) writeFileSync(path.join(p, n), 'x');
+    const told: string[] = [];
+    const listed = await listJsonl(dir, 3, (j) => told.push(j.file));
+    expect(listed.map((j) => path.basename(j.file)).sort()).toEqual(names);
+    expect(told).toEqual(listed.map((j) => j.file));
+    expect(listed.every((j) => j.size === 1 && j.mtimeMs > 0)).toBe(true);
   });
 });

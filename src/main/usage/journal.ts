@@ -8,7 +8,6 @@ import type { LimitSample, UsageBucket } from '../../shared/usage';
 import { ByteSearch } from '../lib/byte-search';
 import { MAX_JOURNAL_LINE } from '../lib/line-reader';
 import { UnreadableFileError, openRegular, openRegularSync } from '../lib/safe-read';
-import { READ_CONCURRENCY, mapLimit } from '../lib/map-limit';
 import { codexSampleOf, pushLimit } from './limits';
 import { isRecord } from '../../shared/records';
 
@@ -135,10 +134,20 @@ function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+// The day asked last, and where it starts and ends: a journal's answers mostly fall on few days.
+let lastDay = { from: 0, to: 0, text: '' };
+
 /** The local calendar day of a time, "YYYY-MM-DD". */
 export function localDay(ms: number): string {
+  if (ms >= lastDay.from && ms < lastDay.to) return lastDay.text;
   const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const [y, m, day] = [d.getFullYear(), d.getMonth(), d.getDate()];
+  const text = `${y}-${pad(m + 1)}-${pad(day)}`;
+  const from = new Date(y, m, day).getTime();
+  const to = new Date(y, m, day + 1).getTime();
+  // A time outside the range it names (no such day, a bad time) is not kept.
+  if (from <= ms && ms < to) lastDay = { from, to, text };
+  return text;
 }
 
 export function bucketKey(b: Pick<UsageBucket, 'agent' | 'day' | 'project' | 'model' | 'session'>): string {
@@ -211,7 +220,12 @@ export function addUsage(
 
 /** One line of a Claude Code session log. */
 export function applyClaudeLine(scan: JournalScan, line: string): void {
-  if (!line.includes('"usage"') || !line.includes('"assistant"')) return;
+  if (line.includes('"usage"')) claudeRecord(scan, line);
+}
+
+/** A Claude line known to hold "usage". */
+function claudeRecord(scan: JournalScan, line: string): void {
+  if (!line.includes('"assistant"')) return;
   let rec: unknown;
   try {
     rec = JSON.parse(line);
@@ -249,7 +263,32 @@ const CODEX_MARKERS = ['session_meta', 'turn_context', 'thread_settings', 'token
 
 /** One line of a Codex rollout file: session facts, token usage and rate-limit readings. */
 export function applyCodexLine(scan: JournalScan, line: string): void {
-  if (!CODEX_MARKERS.some((m) => line.includes(m))) return;
+  if (CODEX_MARKERS.some((m) => line.includes(m))) codexRecord(scan, line);
+}
+
+/**
+ * The text past the time of the last line that set the model and of the last that gave a limit
+ * reading, per scan being read. Codex writes both kinds at every turn, mostly the same but for
+ * the time: a line that repeats the last of its kind changes nothing (the model is set to what
+ * it is; the reading repeats the list's last one), so it is not parsed again.
+ */
+const lastOfKind = new WeakMap<JournalScan, { model?: string; limits?: string }>();
+
+const TIME_FIRST = '{"timestamp":"';
+
+/** A Codex line past its time, which Codex writes first; the whole line when it is not there. */
+function pastTime(line: string): string {
+  if (!line.startsWith(TIME_FIRST)) return line;
+  const end = line.indexOf('"', TIME_FIRST.length);
+  return end < 0 ? line : line.slice(end);
+}
+
+/** A Codex line known to hold one of the markers. */
+function codexRecord(scan: JournalScan, line: string): void {
+  let last = lastOfKind.get(scan);
+  if (!last) lastOfKind.set(scan, (last = {}));
+  const rest = pastTime(line);
+  if (rest === last.model || rest === last.limits) return;
   let rec: unknown;
   try {
     rec = JSON.parse(line);
@@ -258,7 +297,6 @@ export function applyCodexLine(scan: JournalScan, line: string): void {
   }
   if (!isRecord(rec)) return;
   const payload: Json = isRecord(rec.payload) ? rec.payload : {};
-  const at = timeOf(rec.timestamp);
   if (rec.type === 'session_meta') {
     if (typeof payload.cwd === 'string') scan.project = payload.cwd;
     if (typeof payload.id === 'string') scan.session = payload.id;
@@ -266,17 +304,22 @@ export function applyCodexLine(scan: JournalScan, line: string): void {
   }
   if (rec.type === 'turn_context') {
     if (typeof payload.model === 'string') scan.model = payload.model;
+    last.model = rest;
     return;
   }
   if (payload.type === 'thread_settings_applied') {
     const settings = payload.thread_settings;
     if (isRecord(settings) && typeof settings.model === 'string') scan.model = settings.model;
+    last.model = rest;
     return;
   }
+  const at = timeOf(rec.timestamp);
   if (payload.type === 'token_count') {
     if (at === null) return;
     const sample = codexSampleOf(payload.rate_limits, at);
-    if (sample) pushLimit(scan.limits, sample);
+    if (!sample) return;
+    pushLimit(scan.limits, sample);
+    last.limits = rest;
     return;
   }
   if (rec.type === 'token_usage_record' && isRecord(payload.usage)) {
@@ -302,9 +345,10 @@ function codexKey(scan: JournalScan, payload: Json): string {
   return `${idText(payload.turn_id)}|#${n}`;
 }
 
+// The byte search has found a marker in each line it hands over: the rules need not look again.
 const LINE_RULES: Readonly<Record<JournalAgent, (scan: JournalScan, line: string) => void>> = {
-  claude: applyClaudeLine,
-  codex: applyCodexLine,
+  claude: claudeRecord,
+  codex: codexRecord,
 };
 
 // A line holding none of its agent's markers is skipped by the line rule anyway: searching the
@@ -498,54 +542,88 @@ export function scanFileSync(file: string, agent: JournalAgent, prev?: JournalSc
   return feed.done(st.mtimeMs);
 }
 
+/** A journal found by `listJsonl`, with its size and time as the listing saw them. */
+export interface ListedJournal {
+  file: string;
+  size: number;
+  mtimeMs: number;
+}
+
+/** Entries looked at between two turns of the event loop: a page asking meanwhile waits a ms or so. */
+export const LIST_SLICE = 128;
+
 /**
  * The ".jsonl" regular files under a folder, down to `depth` folders below it; never throws.
  * Each file is answered once (by device and inode) under its real path, so links, also links
- * that loop, count nothing twice; pipes, devices and links to them are passed over. Folders are
- * listed side by side; the answer keeps the order of a walk that lists them one by one.
+ * that loop, count nothing twice; pipes, devices and links to them are passed over. The walk
+ * takes folders one by one, in the order they are listed. Its looks are blocking calls, in
+ * slices that give the event loop a turn in between: handed one by one to the I/O threads, the
+ * looks of a history's few hundred files took tens of milliseconds while the app was starting,
+ * waiting on the loop and the threads, against about one in a slice. `onFound` hears of each
+ * journal the moment it is met, so that work can start while the rest is listed.
  */
-export async function findJsonl(root: string, depth: number): Promise<string[]> {
+export async function listJsonl(
+  root: string,
+  depth: number,
+  onFound?: (journal: ListedJournal) => void,
+): Promise<ListedJournal[]> {
   // A folder met again is walked again only when met nearer the root (it then reaches deeper).
   const seenDirs = new Map<string, number>();
-  const walk = async (dir: string, level: number): Promise<Array<{ file: string; id: string }>> => {
-    let real: string;
-    let entries: import('node:fs').Dirent[];
+  const once = new Set<string>();
+  const files: ListedJournal[] = [];
+  // The first slice waits a turn too: a refresh started by a report's request lists only once
+  // that report is on its way.
+  let looked = LIST_SLICE;
+  const look = <T>(fn: () => T): T | null => {
+    looked++;
     try {
-      real = await fsp.realpath(dir);
-      const st = await fsp.stat(real);
-      const id = `${st.dev}:${st.ino}`;
-      if ((seenDirs.get(id) ?? Infinity) <= level) return [];
-      seenDirs.set(id, level);
-      entries = await fsp.readdir(real, { withFileTypes: true });
+      return fn();
     } catch {
-      return [];
+      return null;
     }
-    const found = await mapLimit(entries, READ_CONCURRENCY, async (e): Promise<Array<{ file: string; id: string }>> => {
+  };
+  const turn = async (): Promise<void> => {
+    if (looked < LIST_SLICE) return;
+    looked = 0;
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  const walk = async (dir: string, level: number): Promise<void> => {
+    await turn();
+    const real = look(() => fs.realpathSync.native(dir));
+    const st = real === null ? null : look(() => fs.statSync(real));
+    if (real === null || st === null) return;
+    const id = `${st.dev}:${st.ino}`;
+    if ((seenDirs.get(id) ?? Infinity) <= level) return;
+    seenDirs.set(id, level);
+    const entries = look(() => fs.readdirSync(real, { withFileTypes: true })) ?? [];
+    for (const e of entries) {
+      await turn();
       const full = path.join(real, e.name);
       const isJournal = e.name.endsWith('.jsonl');
-      if (!isJournal && level >= depth) return [];
-      if (!isJournal && !e.isDirectory() && !e.isSymbolicLink()) return [];
-      let st: fs.Stats;
-      try {
-        st = await fsp.stat(full);
-      } catch {
-        return [];
+      if (!isJournal && level >= depth) continue;
+      if (!isJournal && !e.isDirectory() && !e.isSymbolicLink()) continue;
+      const est = look(() => fs.statSync(full));
+      if (!est) continue;
+      if (!isJournal) {
+        if (est.isDirectory()) await walk(full, level + 1);
+        continue;
       }
-      if (isJournal) {
-        if (!st.isFile()) return [];
-        const file = e.isSymbolicLink() ? await fsp.realpath(full).catch(() => '') : full;
-        return file ? [{ file, id: `${st.dev}:${st.ino}` }] : [];
-      }
-      return st.isDirectory() ? walk(full, level + 1) : [];
-    });
-    return found.flat();
+      if (!est.isFile()) continue;
+      const file = e.isSymbolicLink() ? look(() => fs.realpathSync.native(full)) : full;
+      if (!file) continue;
+      const fileId = `${est.dev}:${est.ino}`;
+      if (once.has(fileId)) continue;
+      once.add(fileId);
+      const journal = { file, size: est.size, mtimeMs: est.mtimeMs };
+      files.push(journal);
+      onFound?.(journal);
+    }
   };
-  const once = new Set<string>();
-  const files: string[] = [];
-  for (const { file, id } of await walk(root, 0)) {
-    if (once.has(id)) continue;
-    once.add(id);
-    files.push(file);
-  }
+  await walk(root, 0);
   return files;
+}
+
+/** The paths `listJsonl` finds. */
+export async function findJsonl(root: string, depth: number): Promise<string[]> {
+  return (await listJsonl(root, depth)).map((j) => j.file);
 }

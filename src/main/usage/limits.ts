@@ -58,14 +58,20 @@ export function codexSampleOf(rateLimits: unknown, at: number): LimitSample | nu
   return sample;
 }
 
-function signature(s: LimitSample): string {
-  return JSON.stringify([s.profileId ?? null, s.plan ?? null, s.windows.map((w) => [w.id, w.usedPercent, w.resetsAt])]);
+/** Whether two samples read the same: profile, plan, and each window's id, use and reset. */
+function sameReading(a: LimitSample, b: LimitSample): boolean {
+  if ((a.profileId ?? null) !== (b.profileId ?? null) || (a.plan ?? null) !== (b.plan ?? null)) return false;
+  if (a.windows.length !== b.windows.length) return false;
+  return a.windows.every((w, i) => {
+    const v = b.windows[i];
+    return w.id === v.id && w.usedPercent === v.usedPercent && w.resetsAt === v.resetsAt;
+  });
 }
 
 /** Appends a sample unless it repeats the list's last one; answers whether it did. */
 export function pushLimit(list: LimitSample[], sample: LimitSample): boolean {
   const last = list[list.length - 1];
-  if (last && signature(last) === signature(sample)) return false;
+  if (last && sameReading(last, sample)) return false;
   list.push(sample);
   return true;
 }

@@ -16,6 +16,7 @@ import type { UsageBucket } from '../../shared/usage';
 import { buildWorker } from '../../../test/helpers/build-worker';
 import { MemoryIpc } from '../lib/ipc';
 import { FakeShell } from '../platform/fake-shell';
+import { scanFile, type JournalAgent, type JournalScan } from './journal';
 import type { LogSources } from './log-sources';
 import { ScanPool } from './scan-pool';
 import { registerUsageHandlers } from './usage-ipc';
@@ -314,23 +315,28 @@ describe('UsageService with worker threads', () => {
 });
 
 describe('UsageService starting its threads', () => {
-  it('starts them on a first run once a second journal is listed, and never without journals or with a cache', async () => {
+  it('starts them on a first run once the listing met two journals worth them, never without or with a cache', async () => {
     const warm = vi.fn();
-    const pool = { size: 2, warm, scan: vi.fn() };
+    const pool = {
+      size: 2,
+      warm,
+      scan: vi.fn((file: string, agent: JournalAgent, prev?: JournalScan | null) => scanFile(file, agent, prev)),
+    };
     // Nothing to read: no thread.
     await service({ pool, userData: path.join(dir, 'ud-empty') }).usage.refresh();
     expect(warm).not.toHaveBeenCalled();
     journal('a', [claudeLine('m1')]);
     journal('b', [claudeLine('m2')]);
-    const first = service({ pool });
-    await first.usage.refresh();
-    expect(warm).toHaveBeenCalledTimes(1);
-    await first.usage.refresh();
-    // A later start finds the cache: only what was appended is read.
-    await service({ pool }).usage.refresh();
-    expect(warm).toHaveBeenCalledTimes(1);
-    // Small journals: no thread was asked to read.
+    // Too little to read for threads: none is started, none asked to read.
+    await service({ pool, userData: path.join(dir, 'ud-small') }).usage.refresh();
+    expect(warm).not.toHaveBeenCalled();
     expect(pool.scan).not.toHaveBeenCalled();
+    await service({ pool, poolMinBytes: 1 }).usage.refresh();
+    expect(warm).toHaveBeenCalledTimes(1);
+    expect(pool.scan).toHaveBeenCalledTimes(2);
+    // A later start finds the cache: only what was appended is read.
+    await service({ pool, poolMinBytes: 1 }).usage.refresh();
+    expect(warm).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -14,9 +14,17 @@ import { opencodeUsage } from '../agents/readers/opencode';
 import { qwenUsage } from '../agents/readers/qwen';
 import { writeFileAtomic, writeFileAtomicSync } from '../lib/atomic-write';
 import { readTextFileSync } from '../lib/safe-read';
-import { READ_CONCURRENCY, mapLimit } from '../lib/map-limit';
 import { ANSWER_INDEX_FILE, AnswerIndex } from './answer-index';
-import { emptyScan, findJsonl, localDay, scanFile, scanText, type JournalAgent, type JournalScan } from './journal';
+import {
+  emptyScan,
+  listJsonl,
+  localDay,
+  scanFile,
+  scanText,
+  type JournalAgent,
+  type JournalScan,
+  type ListedJournal,
+} from './journal';
 import {
   MAX_CLAUDE_SAMPLES,
   MAX_KIMI_SAMPLES,
@@ -146,6 +154,9 @@ function readSamples(file: string, max: number): LimitSample[] {
 function present(dir: string | null | undefined): dir is string {
   return !!dir && existsSync(dir);
 }
+
+/** A journal the listing found, and whose it is. */
+type Journal = ListedJournal & { agent: JournalAgent };
 
 export type ClaudePlanOf = (profileId: string | undefined) => string | undefined;
 
@@ -343,14 +354,28 @@ export class UsageService {
     const first = this.firstScan;
     this.firstScan = false;
     const src: LogSources = await this.deps.logSources();
-    const journals: Array<{ file: string; agent: JournalAgent }> = [];
-    // Without a cache the whole history is read: the threads start as soon as there is more than
-    // one journal to read, while the rest is listed. No journals, no threads.
-    const found = (file: string, agent: JournalAgent): void => {
-      if (journals.push({ file, agent }) === 2 && first) this.deps.pool?.warm?.();
+    // Without a cache the whole history is read: the threads start as soon as the listing has met
+    // more than one journal and enough to read for them, while the rest is listed. No journals,
+    // no threads.
+    const poolMin = this.deps.poolMinBytes ?? POOL_MIN_BYTES;
+    let met = 0;
+    let metBytes = 0;
+    let warmed = !first;
+    const onFound = (j: ListedJournal): void => {
+      met++;
+      metBytes += j.size;
+      if (warmed || met < 2 || metBytes < poolMin) return;
+      warmed = true;
+      this.deps.pool?.warm?.();
     };
-    for (const dir of src.claudeProjectsDirs) for (const file of await findJsonl(dir, 3)) found(file, 'claude');
-    if (src.codexSessionsDir) for (const file of await findJsonl(src.codexSessionsDir, 4)) found(file, 'codex');
+    const list = async (dir: string, depth: number, agent: JournalAgent): Promise<Journal[]> =>
+      (await listJsonl(dir, depth, onFound)).map((j) => ({ ...j, agent }));
+    // Every folder is listed at once; the journals keep the folders' order.
+    const lists = await Promise.all([
+      ...src.claudeProjectsDirs.map((dir) => list(dir, 3, 'claude')),
+      src.codexSessionsDir ? list(src.codexSessionsDir, 4, 'codex') : [],
+    ]);
+    const journals = lists.flat();
 
     // A journal gone takes its answers along: the copies other journals hold count again.
     if (this.answers) {
@@ -402,20 +427,18 @@ export class UsageService {
    * The new scan of every journal, in the listing's order. A journal that can't be read keeps its
    * cached scan (or starts empty). Large reads go to the worker threads when there are some.
    */
-  private async scanAll(journals: Array<{ file: string; agent: JournalAgent }>): Promise<Map<string, JournalScan>> {
+  private async scanAll(journals: readonly Journal[]): Promise<Map<string, JournalScan>> {
     const seen = new Set<string>();
     const unique = journals.filter((j) => !seen.has(j.file) && !!seen.add(j.file));
-    // One look at every journal first: an unchanged one keeps its scan without being opened.
-    const stats = await mapLimit(unique, READ_CONCURRENCY, (j) => fsp.stat(j.file).catch(() => null));
-    const scans: Array<JournalScan | null> = unique.map((j, i) => {
+    // The listing's look at every journal: an unchanged one keeps its scan without being opened.
+    const scans: Array<JournalScan | null> = unique.map((j) => {
       const prev = this.cache.get(j.file);
-      const st = stats[i];
-      return prev && st && prev.agent === j.agent && prev.size === st.size && prev.mtimeMs === st.mtimeMs ? prev : null;
+      return prev && prev.agent === j.agent && prev.size === j.size && prev.mtimeMs === j.mtimeMs ? prev : null;
     });
-    const todo = unique.map((j, i) => i).filter((i) => scans[i] === null && stats[i] !== null);
+    const todo = unique.map((j, i) => i).filter((i) => scans[i] === null);
     const bytes = todo.map((i) => {
       const prev = this.cache.get(unique[i].file);
-      const size = (stats[i] as { size: number }).size;
+      const size = unique[i].size;
       return size - (prev && size >= prev.offset ? prev.offset : 0);
     });
     const toRead = bytes.reduce((n, b) => n + b, 0);
@@ -425,7 +448,7 @@ export class UsageService {
       const prev = this.cache.get(file);
       try {
         const scan = pool && inPool ? await pool.scan(file, agent, prev) : await scanFile(file, agent, prev);
-        const restart = !prev || prev.agent !== agent || (stats[i]?.size ?? 0) < prev.offset;
+        const restart = !prev || prev.agent !== agent || unique[i].size < prev.offset;
         scans[i] = this.answers && agent === 'claude' ? this.answers.settle(scan, present, restart) : scan;
         delete scans[i]?.fresh;
       } catch {
@@ -433,9 +456,11 @@ export class UsageService {
       }
     };
     const pool = this.deps.pool;
-    if (!pool || todo.length < 2 || toRead < (this.deps.poolMinBytes ?? POOL_MIN_BYTES)) {
-      for (const i of todo) await read(i, false);
-    } else {
+    const readAll = async (): Promise<void> => {
+      if (!pool || todo.length < 2 || toRead < (this.deps.poolMinBytes ?? POOL_MIN_BYTES)) {
+        for (const i of todo) await read(i, false);
+        return;
+      }
       // The largest reads first, so that the last ones to finish are short. This thread reads
       // too: first while the worker threads start, then beside them.
       const order = todo.map((i, k) => ({ i, n: bytes[k] })).sort((a, b) => b.n - a.n);
@@ -444,7 +469,10 @@ export class UsageService {
         while (taken < order.length) await read(order[taken++].i, inPool);
       };
       await Promise.all([...Array.from({ length: pool.size * 2 }, () => lane(true)), lane(false)]);
-    }
+    };
+    // The answers of every journal read go to the index in one write.
+    if (this.answers && todo.length > 0) await this.answers.batch(readAll);
+    else await readAll();
     const next = new Map<string, JournalScan>();
     unique.forEach((j, i) => next.set(j.file, scans[i] ?? this.cache.get(j.file) ?? emptyScan(j.file, j.agent)));
     return next;
