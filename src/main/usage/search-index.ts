@@ -7,11 +7,12 @@ import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { AgentId } from '../../shared/state';
-import type { SearchHit, SearchMatch, SearchRole } from '../../shared/search';
+import { MARK_END, MARK_START, type SearchHit, type SearchMatch, type SearchRole } from '../../shared/search';
 import { readLines } from '../lib/line-reader';
 import { UnreadableFileError } from '../lib/safe-read';
 import { newReadState, parseLine, type ReadState, type SearchMessage } from './search-lines';
-import { toFtsQuery } from './search-query';
+import { ftsOf, queryWords } from './search-query';
+import { asciiSnippet, simpleTerms } from './search-snippet';
 import { MessageRuns, runsOf, type MessageRun } from './search-runs';
 
 /** Bytes read from a log at a time. */
@@ -31,6 +32,8 @@ export const MATCHES_PER_HIT = 3;
 export const TITLE_MAX = 200;
 /** Tokens of a snippet. */
 export const SNIPPET_TOKENS = 14;
+/** Where a snippet's text is cut. */
+const ELLIPSIS = '…';
 
 export interface IndexSeed {
   session?: string;
@@ -80,9 +83,10 @@ interface SessionRow {
 interface SnippetRow {
   id: number;
   snip: string;
-  role: string;
-  at: number;
 }
+
+/** id, body, role, at: read as arrays, which costs less than a record per row. */
+type KeptRow = [number, string | null, string, number];
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS files (
@@ -151,6 +155,7 @@ export class SearchIndex {
     upsertFile: Database.Statement<[string, string, number, number, number, string, string, string | null, number]>;
     knows: Database.Statement<[string], { one: number }>;
     snippets: Database.Statement<[string, number, number, string], SnippetRow>;
+    keptRows: Database.Statement<[string], KeptRow>;
   };
   private cachedStats: IndexStats | null = null;
   /** The ranked query per filter shape (none, agent, project, both), made when first used. */
@@ -212,10 +217,18 @@ export class SearchIndex {
       // last of them: a statement per row would set the full-text query up again for each.
       // `+rowid` keeps the list out of the full-text table's own look-up, which would do that.
       snippets: this.db.prepare(
-        `SELECT rowid AS id, snippet(msgs, 0, char(1), char(2), '…', ${SNIPPET_TOKENS}) AS snip, role, at
+        `SELECT rowid AS id, snippet(msgs, 0, char(1), char(2), '${ELLIPSIS}', ${SNIPPET_TOKENS}) AS snip
          FROM msgs WHERE msgs MATCH ? AND rowid BETWEEN ? AND ?
            AND +rowid IN (SELECT value FROM json_each(?))`,
       ),
+      // The kept rows themselves, from the table that stores them: read through the full-text
+      // table, each row would cost a statement of its own. Columns c0, c4 and c5 are body, role
+      // and at.
+      keptRows: this.db
+        .prepare<[string], KeptRow>(
+          `SELECT c.id, c.c0, c.c4, c.c5 FROM json_each(?) AS j JOIN msgs_content AS c ON c.id = j.value`,
+        )
+        .raw(),
     };
     this.runs.load(this.st.runs.all());
   }
@@ -320,7 +333,8 @@ export class SearchIndex {
    * in a window that grows only while it holds fewer sessions than asked for.
    */
   query(query: string, filter: SearchFilter = {}): IndexAnswer {
-    const match = toFtsQuery(query);
+    const words = queryWords(query);
+    const match = ftsOf(words);
     if (!match) return { hits: [], cut: false };
     const limit = Math.max(0, filter.limit ?? DEFAULT_LIMIT);
     const params: Array<string | number> = [match];
@@ -331,7 +345,8 @@ export class SearchIndex {
       const ids = ranked.all(...params, window);
       const all = ids.length < window;
       const walked = this.group(ids, limit, all);
-      if (walked.settled || all) return { hits: this.finish(match, walked.groups, walked.kept), cut: walked.cut };
+      if (walked.settled || all)
+        return { hits: this.finish(match, words, walked.groups, walked.kept), cut: walked.cut };
     }
   }
 
@@ -377,21 +392,42 @@ export class SearchIndex {
   }
 
   /** Snippets and the sessions' own fields for the kept rows. */
-  private finish(match: string, groups: Map<string, IndexHit>, kept: Map<number, SearchMatch>): IndexHit[] {
+  private finish(
+    match: string,
+    words: readonly string[],
+    groups: Map<string, IndexHit>,
+    kept: Map<number, SearchMatch>,
+  ): IndexHit[] {
     if (kept.size === 0) return [];
 
-    const keptIds = [...kept.keys()];
-    for (const s of this.st.snippets.iterate(
-      match,
-      Math.min(...keptIds),
-      Math.max(...keptIds),
-      JSON.stringify(keptIds),
-    )) {
-      const m = kept.get(s.id);
-      if (!m) continue;
-      m.role = s.role as SearchRole;
-      m.at = Number(s.at);
-      m.snippet = s.snip;
+    // Plain ASCII rows are snippeted here; the rest, and any row the snippet here cannot
+    // place its terms in, by the table.
+    const terms = simpleTerms(words);
+    const left: number[] = [];
+    // In row order, the table's pages are read one after the other.
+    const ids = [...kept.keys()].sort((a, b) => a - b);
+    for (const [id, body, role, at] of this.st.keptRows.all(JSON.stringify(ids))) {
+      const m = kept.get(id)!;
+      m.role = role as SearchRole;
+      m.at = Number(at);
+      const snip =
+        terms && typeof body === 'string'
+          ? asciiSnippet(body, terms, SNIPPET_TOKENS, MARK_START, MARK_END, ELLIPSIS)
+          : null;
+      if (snip === null) left.push(id);
+      else m.snippet = snip;
+    }
+    if (left.length > 0) {
+      let lo = left[0]!;
+      let hi = lo;
+      for (const id of left) {
+        if (id < lo) lo = id;
+        if (id > hi) hi = id;
+      }
+      for (const s of this.st.snippets.iterate(match, lo, hi, JSON.stringify(left))) {
+        const m = kept.get(s.id);
+        if (m) m.snippet = s.snip;
+      }
     }
     const hits = [...groups.values()];
     for (const hit of hits) {
