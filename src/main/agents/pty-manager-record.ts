@@ -13,9 +13,11 @@
 // process, so that the memory of closed tabs' terminals goes back to the system, see
 // record-host-client.ts).
 import headless from '@xterm/headless';
+import type { IBufferLine, IMarker } from '@xterm/headless';
 import { SerializeAddon } from '@xterm/addon-serialize';
 import { MIN_CELLS } from './terminal-size';
 import { cutAt } from '../../shared/text-cut';
+import { ARCHIVE_STEP, CELL_ROWS, LIVE_ROWS, LineArchive, PIECE_ROWS, pieceEnd } from './record-archive';
 
 // CommonJS only: its one export comes as the default.
 const { Terminal } = headless;
@@ -36,17 +38,23 @@ export interface RecordScreen {
 /** Makes the terminal of a new record. */
 export type RecordScreens = (cols: number, rows: number, scrollback: number) => RecordScreen;
 
-/** A headless terminal in this process. */
+/** A headless terminal in this process, its older scrollback kept as text (record-archive.ts). */
 export class LocalScreen implements RecordScreen {
   private readonly term: InstanceType<typeof Terminal>;
   private readonly serializer: InstanceType<typeof SerializeAddon>;
   private cursorHidden = false;
+  /** Null when the whole scrollback fits the terminal's own. */
+  private readonly archive: LineArchive | null;
+  /** The first row of the normal buffer not yet in the archive (none: row 0). */
+  private mark: IMarker | null = null;
 
   constructor(cols: number, rows: number, scrollback: number) {
+    const lines = Math.max(0, Math.min(RECORD_MAX_SCROLLBACK, Math.floor(scrollback) || 0));
+    this.archive = lines > CELL_ROWS ? new LineArchive(lines) : null;
     this.term = new Terminal({
       cols: Math.max(MIN_CELLS, cols),
       rows: Math.max(MIN_CELLS, rows),
-      scrollback: Math.max(0, Math.min(RECORD_MAX_SCROLLBACK, Math.floor(scrollback) || 0)),
+      scrollback: this.archive ? CELL_ROWS : lines,
       allowProposedApi: true,
     });
     this.serializer = new SerializeAddon();
@@ -62,10 +70,23 @@ export class LocalScreen implements RecordScreen {
   }
 
   write(data: string, done: () => void): void {
-    this.term.write(data, done);
+    if (!this.archive) return this.term.write(data, done);
+    // In pieces that cannot scroll past the terminal's own rows, moving old rows out between.
+    for (let at = 0; at < data.length;) {
+      const end = pieceEnd(data, at, this.term.cols, PIECE_ROWS);
+      const last = end >= data.length;
+      this.term.write(data.slice(at, end), () => {
+        this.moveOut(LIVE_ROWS);
+        if (last) done();
+      });
+      at = end;
+    }
+    if (data === '') this.term.write('', done);
   }
 
   resize(cols: number, rows: number): void {
+    // Rows in the archive are whole lines: a new width rewraps them where they are drawn.
+    this.moveOut(0);
     try {
       this.term.resize(Math.max(MIN_CELLS, cols), Math.max(MIN_CELLS, rows));
     } catch {
@@ -78,7 +99,12 @@ export class LocalScreen implements RecordScreen {
   }
 
   serializedNow(scrollback = RECORD_MAX_SCROLLBACK): string {
-    let out = this.serializer.serialize({ scrollback: Math.max(0, Math.min(RECORD_MAX_SCROLLBACK, scrollback)) });
+    const want = Math.max(0, Math.min(RECORD_MAX_SCROLLBACK, scrollback));
+    const buf = this.term.buffer.normal;
+    const live = Math.max(0, buf.baseY - this.firstLive());
+    const own = this.archive ? Math.min(want, live) : want;
+    let out = this.serializer.serialize({ scrollback: own });
+    if (this.archive && want > own) out = this.archive.tail(want - own) + out;
     if (this.cursorHidden) out += '\x1b[?25l';
     return out;
   }
@@ -86,6 +112,61 @@ export class LocalScreen implements RecordScreen {
   dispose(): void {
     this.term.dispose();
   }
+
+  private firstLive(): number {
+    return this.mark && !this.mark.isDisposed ? this.mark.line : 0;
+  }
+
+  /** Moves whole lines above the last `keep` rows of scrollback into the archive. */
+  private moveOut(keep: number): void {
+    if (!this.archive || this.term.buffer.active.type !== 'normal') return;
+    const buf = this.term.buffer.normal;
+    const top = this.firstLive();
+    let cut = buf.baseY - keep;
+    if (cut - top < (keep > 0 ? ARCHIVE_STEP : 1)) return;
+    // A line wrapped over several rows moves whole, unless it fills all the room there is.
+    let whole = cut;
+    while (whole > top && buf.getLine(whole)?.isWrapped) whole--;
+    if (whole > top) cut = whole;
+    else if (keep === 0 || buf.baseY - top < CELL_ROWS - 2 * PIECE_ROWS) return;
+    for (let row = top; row < cut;) {
+      let end = row + 1;
+      while (end < cut && buf.getLine(end)?.isWrapped) end++;
+      const line = end - row === 1 ? buf.getLine(row) : undefined;
+      if (line && plainRow(line)) {
+        // Most lines of a flood are plain text: no need to work out their colours.
+        this.archive.add(line.translateToString(true), 1);
+      } else {
+        const text = this.serializer.serialize({
+          range: { start: row, end: end - 1 },
+          excludeModes: true,
+          excludeAltBuffer: true,
+        });
+        // Each line starts from default attributes when it is drawn again.
+        this.archive.add(text + '\x1b[0m', end - row);
+      }
+      row = end;
+    }
+    this.archive.seal();
+    this.mark?.dispose();
+    this.mark = this.term.registerMarker(cut - (buf.baseY + buf.cursorY)) ?? null;
+  }
+}
+
+/** Content flag of a cell holding a cluster of several code points. */
+const COMBINED = 0x200000;
+
+/**
+ * Whether every cell of the row has default colours and attributes and one code point. Reads
+ * the terminal's own cell words (three per cell: content, foreground, background); a terminal
+ * that does not show them has no plain rows, and its rows are serialised in full.
+ */
+function plainRow(line: IBufferLine): boolean {
+  const data = (line as unknown as { _line?: { _data?: unknown } })._line?._data;
+  if (!(data instanceof Uint32Array)) return false;
+  const n = Math.min(line.length * 3, data.length);
+  for (let i = 0; i < n; i += 3) if (data[i + 1] !== 0 || data[i + 2] !== 0 || data[i] & COMBINED) return false;
+  return true;
 }
 
 export const localScreens: RecordScreens = (cols, rows, scrollback) => new LocalScreen(cols, rows, scrollback);

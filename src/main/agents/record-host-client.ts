@@ -158,7 +158,9 @@ export class RecordHost {
       child = fork(this.script, [], {
         serialization: 'advanced',
         stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-        execArgv: [],
+        // Its heap is small and mostly terminals that live long: V8 keeps it compact rather than
+        // fast, which costs the host a little CPU and spares tens of megabytes.
+        execArgv: ['--optimize-for-size'],
         env: {},
       });
     } catch (err) {
