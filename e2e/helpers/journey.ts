@@ -443,8 +443,11 @@ export async function quitApp(s: Session, answer?: string, lang: Lang = 'en'): P
       // would then take it away and the agent redraw for the focus change, which counts as work.
       await s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.()).catch(() => {});
       await untilTerminalsQuiet(s);
-      await untilNoTabWorking(s);
     }
+  }
+  if (!answer) {
+    await untilPastStartHints(s);
+    await untilNoTabWorking(s);
   }
   await chooseQuit(s, lang);
   if (answer) {
@@ -483,6 +486,20 @@ export async function untilTerminalsQuiet(s: Session, quietMs = 3_200, timeoutMs
     },
     timeoutMs,
   );
+}
+
+/**
+ * Claude Code takes its start-up hints off the screen about ten seconds after it starts, on its
+ * own, and the app rightly counts that output as work; a quit meant to find every tab idle waits
+ * until each tab this page started is past that, so the redraw cannot land between the last look
+ * and the quit. A redraw that came meanwhile is then seen by `untilNoTabWorking`.
+ */
+export const START_HINTS_MS = 12_000;
+
+export async function untilPastStartHints(s: Session, timeoutMs = 30_000): Promise<void> {
+  const started = s.frames.filter((f) => f.dir === 'sent' && f.data.t === 'invoke' && f.data.ch === 'pty:start');
+  const last = Math.max(0, ...started.map((f) => f.at));
+  await until('the tabs to be past their start-up hints', () => Date.now() - last >= START_HINTS_MS, timeoutMs);
 }
 
 /**

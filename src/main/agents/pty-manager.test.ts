@@ -806,7 +806,7 @@ describe('output batching and exit', () => {
     expect([w.pty.isBusy('x1'), w.pty.busyCount(), w.pty.count()]).toEqual([false, 0, 2]);
   });
 
-  it("does not count a program's redraw right after a focus report as work", async () => {
+  it("does not count a program's redraw right after a focus report or a size change as work", async () => {
     const clock = new FakeClock();
     const w = await world({ fake: true, clock });
     await w.pty.start(req('f1', 'claude'));
@@ -814,11 +814,19 @@ describe('output batching and exit', () => {
     p.out('idle screen');
     clock.advance(BUSY_WINDOW_MS);
     expect(w.pty.isBusy('f1')).toBe(false);
-    for (const report of ['\x1b[O', '\x1b[I', '\x1b[O\x1b[I']) {
-      w.pty.write('f1', report);
+    const asks: Array<[string, () => void]> = [
+      ['focus out', () => w.pty.write('f1', '\x1b[O')],
+      ['focus in', () => w.pty.write('f1', '\x1b[I')],
+      ['both', () => w.pty.write('f1', '\x1b[O\x1b[I')],
+      // A strip opening above the terminal takes rows from it.
+      ['fewer rows', () => w.pty.resize('f1', 100, 26)],
+      ['wider', () => w.pty.resize('f1', 140, 26)],
+    ];
+    for (const [what, ask] of asks) {
+      ask();
       clock.advance(40);
-      p.out('\x1b[2K redraw');
-      expect(w.pty.isBusy('f1'), JSON.stringify(report)).toBe(false);
+      p.out('\x1b[2J full redraw');
+      expect(w.pty.isBusy('f1'), what).toBe(false);
       clock.advance(FOCUS_REDRAW_MS);
     }
     // Output later than that, or after typed keys, is work again.
@@ -1153,6 +1161,8 @@ describe('registerPtyHandlers', () => {
     ipc.send('pty:resize', { tabId: 'h1', cols: 1, rows: 24 });
     expect(p.written).toEqual(['ls\r']);
     expect(p.sizes).toEqual([[80, 24]]);
+    // Past the redraw that answers the size change.
+    clock.advance(FOCUS_REDRAW_MS);
     p.out('x');
     expect(await ipc.invoke('pty:isBusy', { tabId: 'h1' })).toBe(true);
     expect(await ipc.invokeRaw('pty:isBusy', 'h1')).toBe(true);

@@ -150,6 +150,33 @@ describe('editing', () => {
     expect(disk.text).toBe('keyed');
   });
 
+  it('another file shown while a save is in flight can be saved; the late answer changes nothing', async () => {
+    let answer: (r: FileWriteResult) => void = () => {};
+    bridge.handlers['files:write'] = (req: FileWriteRequest) => {
+      writes.push(req);
+      return new Promise<FileWriteResult>((resolve) => (answer = resolve));
+    };
+    const props = { root: ROOT, vault: null, onBack: () => {}, onOpenByName: () => {}, onShow: () => {} };
+    const view = render(<Preview {...props} rel="Plan.md" />);
+    await flush();
+    await editAndSave('mine');
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', true);
+    view.rerender(<Preview {...props} rel="Other.md" />);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false);
+    await act(async () => answer({ ok: true, mtime: 101 }));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(editor().value).toBe('# Plan\n\nfirst');
+    fireEvent.change(editor(), { target: { value: 'other' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await flush();
+    expect(writes.map((w) => [w.rel, w.content])).toEqual([
+      ['Plan.md', 'mine'],
+      ['Other.md', 'other'],
+    ]);
+  });
+
   it('an agent edit reloads while reading, never under a draft', async () => {
     await show();
     const first = previews();

@@ -57,13 +57,15 @@ export function usePreview(root: string, rel: string): PreviewState {
   const [notice, setNotice] = useState<Notice | null>(null);
   const atRef = useLatest(at);
 
-  // Another file: loaded afresh, without the last one's draft and notice.
+  // Another file: loaded afresh, without the last one's draft, notice and save under way (that
+  // save's answer is dropped, so it could never clear the flag itself).
   const [shownAt, setShownAt] = useState(at);
   if (shownAt !== at) {
     setShownAt(at);
     setRequest({ root, rel });
     setDraft(null);
     setNotice(null);
+    setSaving(false);
   }
   // An agent's edit reloads the file, never under an open draft.
   const edits = useAgentEdits((s) => s.files);

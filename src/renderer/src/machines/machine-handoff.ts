@@ -1,6 +1,5 @@
 // Moving an agent session to another computer that runs the app: the header menu's items, the
 // sending side, and the receiving watch that opens the sessions that arrived from elsewhere.
-import { useMemo } from 'react';
 import { create } from 'zustand';
 import type { HandoffItem, HostRow } from '../../../shared/remote';
 import type { Project, Tab } from '../../../shared/state';
@@ -111,15 +110,14 @@ export function machineHandoffItems(tab: Tab, project: Project | undefined, mach
   }));
 }
 
+/**
+ * Made afresh at each render (the header spreads them into a new list anyway): the labels follow
+ * the language, and a handoff sends the tab’s present folder and title.
+ */
 export function useMachineHandoffItems(tab: Tab): DropdownItem[] {
   const machines = useMachines((s) => s.list);
   const project = useStore((s) => s.projects.find((p) => p.id === tab.projectId));
-  const language = i18n.language;
-  return useMemo(
-    () => machineHandoffItems(tab, project, machines),
-    // The labels follow the language too.
-    [tab.id, tab.kind, tab.sessionId, project, machines, language],
-  );
+  return machineHandoffItems(tab, project, machines);
 }
 
 /** The local project a note's folder belongs to, first match wins. */

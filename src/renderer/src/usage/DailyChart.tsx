@@ -250,7 +250,7 @@ function useBoxWidth(box: RefObject<HTMLDivElement | null>): number {
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [box]);
   return width;
 }
 

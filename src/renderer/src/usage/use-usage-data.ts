@@ -1,6 +1,7 @@
 // The usage page's data: the overview for the period and agent, polled and asked again soon
 // while the main process is still counting, and the review and chat figures of the period.
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../controls/use-latest';
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { AgentId, Settings } from '../../../shared/state';
 import type { UsageOverview } from '../../../shared/usage';
@@ -38,13 +39,16 @@ export function useUsageData(
   // Only the answer to the newest request counts: a late one for another period or agent, or
   // an older poll, never replaces it.
   const latest = useRef(0);
+  // The newest getter, without asking again each render for an inline one.
+  const bridge = useLatest(bridgeOf);
   useEffect(() => {
     let alive = true;
     let again: ReturnType<typeof setTimeout> | null = null;
     const ask = () => {
       const seq = ++latest.current;
       const req = agent === 'all' ? { days } : { days, agent };
-      bridgeOf()
+      bridge
+        .current()
         .invoke('usage:overview', req)
         .then(
           (answer) => {
@@ -68,18 +72,20 @@ export function useUsageData(
       clearInterval(timer);
       if (again !== null) clearTimeout(again);
     };
-  }, [days, agent, claudePlan]);
+  }, [days, agent, claudePlan, bridge]);
 
   useEffect(() => {
     let alive = true;
-    bridgeOf()
+    bridge
+      .current()
       .invoke('review:stats', { days })
       .then(
         (answer) => alive && setReviews(isReviewStats(answer) ? answer : null),
         () => undefined,
       );
     // A main process without the chat log answers a failure record: the row then says so.
-    bridgeOf()
+    bridge
+      .current()
       .invoke('usage:acp', { days })
       .then(
         (answer) => alive && setChats(Array.isArray(answer) ? answer : null),
@@ -88,7 +94,7 @@ export function useUsageData(
     return () => {
       alive = false;
     };
-  }, [days]);
+  }, [days, bridge]);
 
   return { data, reviews, chats };
 }
