@@ -1161,8 +1161,6 @@ describe('registerPtyHandlers', () => {
     ipc.send('pty:resize', { tabId: 'h1', cols: 1, rows: 24 });
     expect(p.written).toEqual(['ls\r']);
     expect(p.sizes).toEqual([[80, 24]]);
-    // Past the redraw that answers the size change.
-    clock.advance(FOCUS_REDRAW_MS);
     p.out('x');
     expect(await ipc.invoke('pty:isBusy', { tabId: 'h1' })).toBe(true);
     expect(await ipc.invokeRaw('pty:isBusy', 'h1')).toBe(true);
