@@ -75,10 +75,10 @@ export interface TabProcess {
   timer: unknown;
   /** Time of the latest output; 0 before any. */
   lastOutputAt: number;
-  /** Time of the latest output that counts as work (not a redraw the window asked for); 0 before any. */
+  /** Time of the latest output that counts as work (not a redraw after a focus report); 0 before any. */
   lastWorkAt: number;
-  /** Time of the latest focus report written to the program or size change of its terminal; 0 before any. */
-  lastRedrawAskAt: number;
+  /** Time of the latest focus report written to the program; 0 before any. */
+  lastFocusAt: number;
   /** The Claude profile it runs with; null for the base profile, other agents and server tabs. */
   profileId: string | null;
   /** Whether the program has switched bracketed paste on; unset until its output says. */

@@ -806,7 +806,7 @@ describe('output batching and exit', () => {
     expect([w.pty.isBusy('x1'), w.pty.busyCount(), w.pty.count()]).toEqual([false, 0, 2]);
   });
 
-  it("does not count a program's redraw right after a focus report or a size change as work", async () => {
+  it("does not count a program's redraw right after a focus report as work", async () => {
     const clock = new FakeClock();
     const w = await world({ fake: true, clock });
     await w.pty.start(req('f1', 'claude'));
@@ -814,19 +814,11 @@ describe('output batching and exit', () => {
     p.out('idle screen');
     clock.advance(BUSY_WINDOW_MS);
     expect(w.pty.isBusy('f1')).toBe(false);
-    const asks: Array<[string, () => void]> = [
-      ['focus out', () => w.pty.write('f1', '\x1b[O')],
-      ['focus in', () => w.pty.write('f1', '\x1b[I')],
-      ['both', () => w.pty.write('f1', '\x1b[O\x1b[I')],
-      // A strip opening above the terminal takes rows from it.
-      ['fewer rows', () => w.pty.resize('f1', 100, 26)],
-      ['wider', () => w.pty.resize('f1', 140, 26)],
-    ];
-    for (const [what, ask] of asks) {
-      ask();
+    for (const report of ['\x1b[O', '\x1b[I', '\x1b[O\x1b[I']) {
+      w.pty.write('f1', report);
       clock.advance(40);
-      p.out('\x1b[2J full redraw');
-      expect(w.pty.isBusy('f1'), what).toBe(false);
+      p.out('\x1b[2K redraw');
+      expect(w.pty.isBusy('f1'), JSON.stringify(report)).toBe(false);
       clock.advance(FOCUS_REDRAW_MS);
     }
     // Output later than that, or after typed keys, is work again.

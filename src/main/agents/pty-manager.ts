@@ -57,10 +57,9 @@ export const FLUSH_BYTES = 262_144;
 /** A tab with output this recent is busy. */
 export const BUSY_WINDOW_MS = 3_000;
 /**
- * Output this soon after a focus report (ESC [I, ESC [O) written to a program, or after the
- * window changed its terminal's size, is its redraw of that change, not work: Claude Code redraws
- * when the window's focus moves or a strip above the terminal opens, which would otherwise make
- * an idle tab look busy each time the user clicks a control beside the terminal.
+ * Output this soon after a focus report (ESC [I, ESC [O) written to a program is its redraw of
+ * the focus change, not work: Claude Code redraws when the window's focus moves, which would
+ * otherwise make an idle tab look busy each time the user clicks a control beside the terminal.
  */
 export const FOCUS_REDRAW_MS = 1_000;
 const FOCUS_REPORTS = /^(?:\x1b\[[IO])+$/;
@@ -198,7 +197,7 @@ export class PtyManager {
       timer: null,
       lastOutputAt: 0,
       lastWorkAt: 0,
-      lastRedrawAskAt: 0,
+      lastFocusAt: 0,
       profileId,
       record: keep
         ? new OutputRecord(
@@ -240,7 +239,7 @@ export class PtyManager {
     if (typeof data !== 'string' || data === '' || rec.abandoned) return;
     const now = this.clock.now();
     rec.lastOutputAt = now;
-    if (!(rec.lastRedrawAskAt > 0 && now - rec.lastRedrawAskAt < FOCUS_REDRAW_MS)) rec.lastWorkAt = now;
+    if (!(rec.lastFocusAt > 0 && now - rec.lastFocusAt < FOCUS_REDRAW_MS)) rec.lastWorkAt = now;
     rec.bracketedPaste = pasteState(data, rec.bracketedPaste);
     rec.record?.write(data);
     rec.buffer += data;
@@ -348,7 +347,7 @@ export class PtyManager {
   write(tabId: string, data: string): void {
     const rec = this.sessions.get(tabId);
     if (!rec || typeof data !== 'string') return;
-    if (FOCUS_REPORTS.test(data)) rec.lastRedrawAskAt = this.clock.now();
+    if (FOCUS_REPORTS.test(data)) rec.lastFocusAt = this.clock.now();
     this.safely(() => rec.pty.write(data));
   }
 
@@ -358,7 +357,6 @@ export class PtyManager {
     if (!(cols >= MIN_CELLS) || !(rows >= MIN_CELLS) || !Number.isFinite(cols) || !Number.isFinite(rows)) return;
     const c = Math.min(MAX_COLS, Math.floor(cols));
     const r = Math.min(MAX_ROWS, Math.floor(rows));
-    rec.lastRedrawAskAt = this.clock.now();
     this.safely(() => rec.pty.resize(c, r));
     rec.record?.resize(c, r);
   }
