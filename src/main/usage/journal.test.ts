@@ -22,15 +22,13 @@ import {
   applyClaudeLine,
   applyCodexLine,
   emptyScan,
-  findJsonl,
-  LIST_SLICE,
-  listJsonl,
   localDay,
   RECENT_KEYS,
   scanFile,
   scanFileSync,
   type JournalScan,
 } from './journal';
+import { findJsonl, LIST_SLICE, listJsonl } from './journal-list';
 
 let dir = '';
 beforeEach(() => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { qwenProjectId } from '../agents/homes';
 import { parseWorkspaceYaml } from '../agents/readers/copilot';
 import { readTextFile } from '../lib/safe-read';
-import { findJsonl } from './journal';
+import { findJsonl } from './journal-list';
 import type { LogSources } from './log-sources';
 import type { SearchAgent } from './search-lines';
 import type { IndexSeed } from './search-index';

@@ -15,16 +15,8 @@ import { qwenUsage } from '../agents/readers/qwen';
 import { writeFileAtomic, writeFileAtomicSync } from '../lib/atomic-write';
 import { readTextFileSync } from '../lib/safe-read';
 import { ANSWER_INDEX_FILE, AnswerIndex } from './answer-index';
-import {
-  emptyScan,
-  listJsonl,
-  localDay,
-  scanFile,
-  scanText,
-  type JournalAgent,
-  type JournalScan,
-  type ListedJournal,
-} from './journal';
+import { emptyScan, localDay, scanFile, scanText, type JournalAgent, type JournalScan } from './journal';
+import { listJsonl, type ListedJournal } from './journal-list';
 import {
   MAX_CLAUDE_SAMPLES,
   MAX_KIMI_SAMPLES,
