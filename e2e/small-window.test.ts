@@ -3,8 +3,7 @@
 // session header, a waiting agent's question, a review with its findings, the limit warning and
 // a composer with a draft of several lines, then the files panel.
 // The terminal keeps enough rows to read and answer in, and the team page's hints are not cut.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { HookEvent } from '../src/shared/hooks';
@@ -23,6 +22,7 @@ import {
   type User,
 } from './helpers/journey';
 import { tr, type Lang } from './helpers/ui';
+import { seedShopProject } from './helpers/shop-project';
 
 /** Fewer rows than this and the agent's question or its input box no longer fits. */
 const MIN_ROWS = 10;
@@ -56,29 +56,7 @@ describe.each(['ru', 'de'] as const)('the smallest window, full of strips (%s)',
           TOBRIN_STANDIN_ANSWER: ANSWER,
         },
       });
-      const shop = user.folder('shop');
-      const git = (...args: string[]) =>
-        execFileSync('git', ['-c', 'user.name=Test', '-c', 'user.email=test@example.com', ...args], {
-          cwd: shop,
-          stdio: 'ignore',
-        });
-      writeFileSync(path.join(shop, 'README.md'), '# Shop\n');
-      git('init', '-q');
-      git('add', 'README.md');
-      git('commit', '-q', '-m', 'start');
-      mkdirSync(user.userData, { recursive: true });
-      writeFileSync(
-        path.join(user.userData, 'state.json'),
-        JSON.stringify({
-          version: 1,
-          projects: [{ id: 'p1', name: 'shop', path: shop, color: 2, taskReview: { mode: 'ask', autoFix: false } }],
-          profiles: [],
-          tabs: [{ id: 't1', projectId: 'p1', kind: 'claude', title: 'Shop work', titleSource: 'manual' }],
-          activeTabId: 't1',
-          settings: { language: lang, theme: 'system', simpleMode: false },
-          queue: [],
-        }),
-      );
+      seedShopProject(user, { language: lang });
       // The five-hour window used up an hour before its reset: the limit strip offers Codex.
       const now = Date.now();
       writeFileSync(

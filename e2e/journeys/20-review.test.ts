@@ -4,8 +4,7 @@
 // show in the strip (the minor one unticked), and Send types the ticked ones into Claude's
 // terminal as one bracketed paste followed by Enter. A finding that tries to end the paste early
 // arrives as plain text. Claude answers the fix request, the user closes the review and quits.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { HookEvent } from '../../src/shared/hooks';
@@ -25,6 +24,7 @@ import {
   type User,
 } from '../helpers/journey';
 import { main, tr } from '../helpers/ui';
+import { seedShopProject } from '../helpers/shop-project';
 
 const ESC = '\x1b';
 // The reviewer's answer: a JSON list in a fenced block. The second finding's issue holds, as JSON
@@ -88,30 +88,7 @@ describe.skipIf(!canRunJourneys())('journey: a second agent reviews the work', (
         TOBRIN_STANDIN_SLEEP_MS: '1500',
       },
     });
-    project = user.folder('shop');
-    const git = (...args: string[]) =>
-      execFileSync('git', ['-c', 'user.name=Test', '-c', 'user.email=test@example.com', ...args], {
-        cwd: project,
-        stdio: 'ignore',
-      });
-    writeFileSync(path.join(project, 'README.md'), '# Shop\n');
-    git('init', '-q');
-    git('add', 'README.md');
-    git('commit', '-q', '-m', 'start');
-
-    mkdirSync(user.userData, { recursive: true });
-    writeFileSync(
-      path.join(user.userData, 'state.json'),
-      JSON.stringify({
-        version: 1,
-        projects: [{ id: 'p1', name: 'shop', path: project, color: 2, taskReview: { mode: 'ask', autoFix: false } }],
-        profiles: [],
-        tabs: [{ id: 't1', projectId: 'p1', kind: 'claude', title: 'Shop work', titleSource: 'manual' }],
-        activeTabId: 't1',
-        settings: { language: 'en', theme: 'system', simpleMode: false },
-        queue: [],
-      }),
-    );
+    project = seedShopProject(user, { language: 'en' });
     s = await openApp(user, display);
     await until(
       "the agent's input box",

@@ -2,9 +2,6 @@
 // English, a review offer in the strip above the agent and the files panel open, the user picks
 // German in the settings; the voice section there, the server dialog, the files panel, the
 // review strip and the help panel all speak German without a restart, and the app quits in German.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { HookEvent } from '../../src/shared/hooks';
 import {
@@ -24,6 +21,7 @@ import {
   type User,
 } from '../helpers/journey';
 import { activateTab, dialog, main, openSettings, pickLanguage, textProblems, tr, type Lang } from '../helpers/ui';
+import { seedShopProject } from '../helpers/shop-project';
 
 /** A text of the dictionaries that German words differently, so seeing it proves the switch. */
 const de = (key: string, vars: Record<string, string | number> = {}) => {
@@ -56,30 +54,7 @@ describe.skipIf(!canRunJourneys())('journey: German reaches the newer views at o
       agents: ['claude', 'codex'],
       env: { TOBRIN_STANDIN_ASK: '0', TOBRIN_STANDIN_WORK_MS: '300', TOBRIN_STANDIN_EDIT: 'README.md' },
     });
-    const project = user.folder('shop');
-    const git = (...args: string[]) =>
-      execFileSync('git', ['-c', 'user.name=Test', '-c', 'user.email=test@example.com', ...args], {
-        cwd: project,
-        stdio: 'ignore',
-        timeout: 10_000,
-      });
-    writeFileSync(path.join(project, 'README.md'), '# Shop\n');
-    git('init', '-q');
-    git('add', 'README.md');
-    git('commit', '-q', '-m', 'start');
-    mkdirSync(user.userData, { recursive: true });
-    writeFileSync(
-      path.join(user.userData, 'state.json'),
-      JSON.stringify({
-        version: 1,
-        projects: [{ id: 'p1', name: 'shop', path: project, color: 2, taskReview: { mode: 'ask', autoFix: false } }],
-        profiles: [],
-        tabs: [{ id: 't1', projectId: 'p1', kind: 'claude', title: 'Shop work', titleSource: 'manual' }],
-        activeTabId: 't1',
-        settings: { language: 'en', theme: 'system', simpleMode: false, remoteBeta: true },
-        queue: [],
-      }),
-    );
+    seedShopProject(user, { language: 'en', remoteBeta: true });
     s = await openApp(user, display);
     await until(
       "the agent's input box",
