@@ -45,6 +45,8 @@ class MemorySocket {
   static transport: MemoryTransport;
   /** Every frame the page sent, in order. */
   static sent: Array<Record<string, unknown>> = [];
+  /** What the page said it received: 0 on opening (it takes lists), then 1 per list. */
+  static received: number[] = [];
   readyState = MemorySocket.CONNECTING;
   onopen: (() => void) | null = null;
   onmessage: ((ev: { data: string }) => void) | null = null;
@@ -60,11 +62,13 @@ class MemorySocket {
     });
   }
   send(text: string): void {
-    const frame = JSON.parse(text) as InvokeFrame | SendFrame;
+    const frame = JSON.parse(text) as InvokeFrame | SendFrame | { t: 'recv'; n: number };
+    // The socket link's own word on what the page received; it never reaches the bridge.
+    if (frame.t === 'recv') return void MemorySocket.received.push(frame.n);
     MemorySocket.sent.push(frame as unknown as Record<string, unknown>);
     MemorySocket.transport.receive(frame, this);
   }
-  deliver(frame: ResultFrame | EventFrame): void {
+  deliver(frame: ResultFrame | EventFrame | Array<ResultFrame | EventFrame>): void {
     const text = JSON.stringify(frame);
     queueMicrotask(() => this.onmessage?.({ data: text }));
   }
@@ -74,9 +78,10 @@ function join() {
   const transport = new MemoryTransport();
   MemorySocket.transport = transport;
   MemorySocket.sent = [];
+  MemorySocket.received = [];
   const bridge = new Bridge(transport);
   const client = new BridgeClient({ url: 'ws://memory/', WebSocketImpl: MemorySocket as unknown as typeof WebSocket });
-  return { bridge, transport, api: client.api, sent: MemorySocket.sent };
+  return { bridge, transport, api: client.api, sent: MemorySocket.sent, received: MemorySocket.received };
 }
 
 const opened = (transport: MemoryTransport) =>
@@ -162,5 +167,27 @@ describe('the page bridge joined to the main bridge', () => {
     await api.invoke('search:status');
     expect(exits).toEqual([{ tabId: 't1', exitCode: 0 }]);
     expect(other).toEqual([]);
+  });
+
+  it('says on opening that it takes lists, hands out a list frame by frame in order, and acknowledges each list', async () => {
+    const { bridge, transport, api, received } = join();
+    const seen: string[] = [];
+    api.on('pty:data', (e) => seen.push(`data ${e.data}`));
+    api.on('pty:exit', (e) => seen.push(`exit ${e.tabId}`));
+    bridge.handle('pty:isBusy', () => true);
+    await opened(transport);
+    expect(received).toEqual([0]);
+    const busy = api.invoke('pty:isBusy', { tabId: 't1' });
+    await expect.poll(() => transport.page !== null).toBe(true);
+    transport.page!.deliver([
+      { t: 'event', ch: 'pty:data', p: { tabId: 't1', data: 'a' } },
+      { t: 'event', ch: 'pty:data', p: { tabId: 't1', data: 'b' } },
+      { t: 'result', id: 99, ok: true, v: 'nobody asked' },
+      { t: 'event', ch: 'pty:exit', p: { tabId: 't1', exitCode: 0 } },
+    ]);
+    await expect.poll(() => seen).toEqual(['data a', 'data b', 'exit t1']);
+    expect(await busy).toBe(true);
+    // The answer came as a frame of its own: only the list is acknowledged.
+    expect(received).toEqual([0, 1]);
   });
 });

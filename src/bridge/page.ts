@@ -83,6 +83,11 @@ export interface BridgeClientOptions {
   platform?: Platform;
 }
 
+/** Told on opening: this page takes lists of frames and says when it has each. */
+const RECEIVES_LISTS = JSON.stringify({ t: 'recv', n: 0 });
+/** Told as each list is taken off the socket. */
+const RECEIVED_LIST = JSON.stringify({ t: 'recv', n: 1 });
+
 /** The page side of the bridge, also usable on its own in tests. */
 export class BridgeClient {
   readonly api: BridgeApi;
@@ -132,6 +137,8 @@ export class BridgeClient {
       this.retryMs = 250;
       // Credit is for what the main side sent on the old socket: the new one starts afresh.
       this.credits.clear();
+      // Frames may come as lists from now on; each list is acknowledged as it is taken in.
+      ws.send(RECEIVES_LISTS);
       if (this.shownTab !== undefined)
         ws.send(JSON.stringify({ t: 'shell', op: 'notice', name: 'termShown', value: this.shownTab }));
       const backlog = this.queue;
@@ -141,13 +148,16 @@ export class BridgeClient {
     };
     ws.onmessage = (ev: MessageEvent) => {
       if (typeof ev.data !== 'string') return;
-      let frame: MainFrame;
+      let frame: MainFrame | MainFrame[];
       try {
         frame = JSON.parse(ev.data);
       } catch {
         return;
       }
-      this.onFrame(frame);
+      if (!Array.isArray(frame)) return this.onFrame(frame);
+      // Said at once, before the frames are handled: the main side holds output until then.
+      if (ws.readyState === this.WS.OPEN) ws.send(RECEIVED_LIST);
+      for (const f of frame) if (f && typeof f === 'object') this.onFrame(f);
     };
     ws.onclose = (ev: CloseEvent) => {
       if (this.ws !== ws) return;

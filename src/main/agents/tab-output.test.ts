@@ -255,7 +255,7 @@ describe('tab output towards a page', () => {
     expect(q.got.slice(1)).toEqual([{ tab: 'c', data: '\x18\x07' }]);
   });
 
-  it('redraws a hidden tab behind as soon as it is shown, and waits for the socket while hidden', async () => {
+  it('redraws a hidden tab behind as soon as it is shown, and waits for the socket, shown or hidden', async () => {
     const p = page();
     p.show('a');
     p.setWritable(false);
@@ -266,10 +266,15 @@ describe('tab output towards a page', () => {
     p.screens.set('b', 'NOW');
     p.show('b');
     await tick();
-    expect(p.got).toEqual([{ tab: 'b', data: 'NOW', replay: true }]);
-    // The shown tab does not wait for the socket.
+    // Shown, it still waits behind the socket: an answer sent meanwhile must not queue behind it.
     p.out.data('b', 'typed');
-    expect(p.text('b')).toBe('NOWtyped');
+    expect(p.got).toEqual([]);
+    p.setWritable(true);
+    p.out.drained();
+    expect(p.got).toEqual([
+      { tab: 'b', data: 'NOW', replay: true },
+      { tab: 'b', data: 'typed' },
+    ]);
   });
 
   it('redraws a quiet hidden tab short, and whole when it is shown or when it ends and is shown', async () => {

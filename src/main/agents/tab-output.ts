@@ -5,10 +5,13 @@
 // tab waits behind megabytes of other tabs' output. So each tab may have only so much output in
 // flight: sent, and not yet taken in by the page, which gives credit back as its terminals parse.
 //
+// - Every tab waits while the socket is behind: above its mark, or while the page has not yet
+//   taken in the last output sent (it takes one message per task, between its terminals' parse
+//   steps, so output queued in the socket would hold up every answer behind it).
 // - The shown tab has a large window. When it is full the tab's program is paused, as a real
 //   terminal does: nothing is lost, and a program printing without end is slowed to the pace of
 //   the screen.
-// - Hidden tabs have a small window, and also wait while the socket is above its mark. The page
+// - Hidden tabs have a small window. The page
 //   draws no hidden terminal while it prints: it keeps its output untaken until the tab is shown
 //   or its output pauses, so a busy hidden tab's window fills and stays full. A hidden tab with too much waiting is paused too, so that
 //   a tab hidden for a moment loses nothing of its output; but a build in a background tab must
@@ -293,8 +296,9 @@ export class TabOutput {
     while (s.queue.length > 0 && !s.redrawing) {
       const next = s.queue[0];
       const size = next.kind === 'data' ? next.data.length : next.kind === 'replay' ? next.part.data.length : 0;
-      // The shown tab waits only for its own window; hidden ones also for the socket.
-      if (size > 0 && !shown && !this.socketFree()) break;
+      // Every tab waits for the socket: while it is behind (or the page has not yet taken in the
+      // last output sent), answers and echoes would queue behind more.
+      if (size > 0 && !this.socketFree()) break;
       if (size > 0 && !ending) {
         const room = limit - s.inFlight;
         if (room <= 0 || (next.kind !== 'data' && s.inFlight > 0 && size > room)) break;

@@ -30,6 +30,17 @@ const START_PREFIX = '/start/';
  * they leave at once, so bulk output goes as before.
  */
 const HOLD_BYTES = 16 * 1024;
+/** Event channels whose frames are bulk output, held back while the page has not taken in the last. */
+const BULK_CHANNELS = new Set(['pty:data']);
+/**
+ * A page that says it takes messages off the socket as they come (a `recv` frame on opening) is
+ * sent a turn's frames as one message, a list, and says when it has received each list. The page
+ * takes one message per task, between its terminals' parse steps and its frames, so an answer
+ * behind five messages of output waits five of those: bulk output is therefore held here, where
+ * answers pass it, while a list of it has not reached the page. At most this many characters of
+ * bulk output go in one list.
+ */
+export const BATCH_CHARS = 256 * 1024;
 
 /** What `tobrin-addon://` paths resolve to; null answers 404 "Not found". */
 export type AddonResolver = (
@@ -55,6 +66,8 @@ export interface PageLink {
   /** Sends one frame; false when the socket is gone or its queue is above the high-water mark. */
   post(frame: MainFrame): boolean;
   readonly bufferedAmount: number;
+  /** Whether bulk output may go now (see `SocketLink.writable`); absent: under the high-water mark. */
+  readonly writable?: boolean;
   readonly open: boolean;
   close(code?: number, reason?: string): void;
   onFrame(listener: (frame: PageFrame) => void): void;
@@ -120,6 +133,13 @@ class SocketLink implements PageLink {
   private readonly drainListeners = new Set<() => void>();
   private pressured = false;
   private holding = false;
+  /** The page receives lists and says so; until it does, frames go one by one. */
+  private listing = false;
+  /** Frames of this turn, for a page that receives lists. */
+  private batch: string[] = [];
+  private batchBulk = 0;
+  /** Lists sent that the page has not yet said it received. */
+  private unreceived = 0;
 
   constructor(
     readonly id: number,
@@ -138,6 +158,7 @@ class SocketLink implements PageLink {
         return;
       }
       if (!frame || typeof frame !== 'object' || typeof (frame as { t?: unknown }).t !== 'string') return;
+      if ((frame as { t: string }).t === 'recv') return this.received((frame as { n?: unknown }).n);
       this.frames.emit(frame as PageFrame);
     });
     ws.on('close', (code: number) => {
@@ -170,14 +191,58 @@ class SocketLink implements PageLink {
         e: `unserializable answer: ${(err as Error).message}`,
       });
     }
-    this.hold();
-    this.ws.send(text, this.checkDrain);
-    if (this.holding && this.socket.writableLength >= HOLD_BYTES) this.release();
-    if (this.ws.bufferedAmount >= this.highWater) {
+    if (this.listing) {
+      this.hold();
+      this.batch.push(text);
+      if (frame.t === 'event' && BULK_CHANNELS.has(frame.ch)) this.batchBulk += text.length;
+      // A list bigger than that leaves now; the rest of the turn starts the next.
+      if (this.batchBulk >= BATCH_CHARS) this.sendBatch();
+    } else {
+      this.hold();
+      this.ws.send(text, this.checkDrain);
+      if (this.holding && this.socket.writableLength >= HOLD_BYTES) this.release();
+    }
+    if (!this.writable) {
       this.pressured = true;
       return false;
     }
     return true;
+  }
+
+  /**
+   * Whether bulk output may go now: the socket is under its mark and, for a page that says what
+   * it received, the last list of output has reached it and this turn's is not full.
+   */
+  get writable(): boolean {
+    const free =
+      this.ws.bufferedAmount < this.highWater &&
+      (!this.listing || (this.unreceived === 0 && this.batchBulk < BATCH_CHARS));
+    // Whoever was told to wait hears when it may go on.
+    if (!free) this.pressured = true;
+    return free;
+  }
+
+  private sendBatch(): void {
+    const list = this.batch;
+    if (list.length === 0) return;
+    const bulk = this.batchBulk > 0;
+    this.batch = [];
+    this.batchBulk = 0;
+    // A lone answer or event goes as itself; every list is counted until the page has it.
+    if (!bulk && list.length === 1) return this.ws.send(list[0]!, this.checkDrain);
+    this.unreceived++;
+    this.ws.send('[' + list.join(',') + ']', this.checkDrain);
+  }
+
+  /** The page's `recv` frame: 0 says it receives lists from now on, else lists it received. */
+  private received(n: unknown): void {
+    if (n === 0) {
+      this.listing = true;
+      return;
+    }
+    if (typeof n !== 'number' || !(n > 0)) return;
+    this.unreceived = Math.max(0, this.unreceived - n);
+    this.checkDrain();
   }
 
   private hold(): void {
@@ -190,12 +255,13 @@ class SocketLink implements PageLink {
   private readonly release = (): void => {
     if (!this.holding) return;
     this.holding = false;
+    if (this.open) this.sendBatch();
     this.socket.uncork();
   };
 
-  /** Runs as each frame is written; one function for every frame, not one each. */
+  /** Runs as each frame is written, and as the page says what it received. */
   private readonly checkDrain = (): void => {
-    if (!this.pressured || this.ws.bufferedAmount >= this.highWater) return;
+    if (!this.pressured || !this.writable) return;
     this.pressured = false;
     for (const l of [...this.drainListeners]) l();
   };

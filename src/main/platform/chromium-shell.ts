@@ -153,7 +153,7 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
       bufferedAmount: () => this.window?.pageLink?.bufferedAmount ?? 0,
       writable: () => {
         const link = this.window?.pageLink;
-        return !link || link.bufferedAmount < SOCKET_HIGH_WATER;
+        return !link || (link.writable ?? link.bufferedAmount < SOCKET_HIGH_WATER);
       },
       onDrain: (listener) => this.term.drain.on(listener),
       onCredit: (listener) => void this.term.credit.on(listener),
