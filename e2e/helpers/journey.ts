@@ -264,7 +264,9 @@ export async function attach(app: AppProcess, user: User, display: Display): Pro
   const cdp = await page.context().newCDPSession(page);
   const take = (dir: BridgeFrame['dir']) => (e: { timestamp: number; response: { payloadData: string } }) => {
     try {
-      frames.push({ dir, at: Date.now(), data: JSON.parse(e.response.payloadData) });
+      const data = JSON.parse(e.response.payloadData);
+      // The main process sends a turn's frames as one list: each is recorded as a frame of its own.
+      for (const f of Array.isArray(data) ? data : [data]) frames.push({ dir, at: Date.now(), data: f });
     } catch {
       /* not one of the bridge's JSON frames */
     }
