@@ -361,24 +361,30 @@ export class SearchIndex {
   ): { groups: Map<string, IndexHit>; kept: Map<number, SearchMatch>; cut: boolean; settled: boolean } {
     const where = this.locate(ids);
     const groups = new Map<string, IndexHit>();
+    // Rows of one run share their session: its hit is found by the run, without a key.
+    const byRun = new Map<MessageRun, IndexHit>();
     const kept = new Map<number, SearchMatch>();
     let full = 0;
     let cut = false;
     for (let i = 0; i < ids.length; i++) {
       const r = where[i];
       if (!r) continue;
-      const key = `${r.agent}\u0000${r.session}`;
-      let hit = groups.get(key);
+      let hit = byRun.get(r);
       if (!hit) {
-        if (groups.size >= limit) {
-          cut = true;
-          // Every session is found and has its matches, and one more is known: the rows
-          // left change nothing.
-          if (full === groups.size) break;
-          continue;
+        const key = `${r.agent}\u0000${r.session}`;
+        hit = groups.get(key);
+        if (!hit) {
+          if (groups.size >= limit) {
+            cut = true;
+            // Every session is found and has its matches, and one more is known: the rows
+            // left change nothing.
+            if (full === groups.size) break;
+            continue;
+          }
+          hit = { agent: r.agent as AgentId, session: r.session, project: r.project ?? '', matches: [] };
+          groups.set(key, hit);
         }
-        hit = { agent: r.agent as AgentId, session: r.session, project: r.project ?? '', matches: [] };
-        groups.set(key, hit);
+        byRun.set(r, hit);
       }
       if (hit.matches.length < MATCHES_PER_HIT) {
         const m: SearchMatch = { role: 'user', at: 0, snippet: '' };

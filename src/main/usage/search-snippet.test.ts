@@ -72,10 +72,28 @@ describe('asciiSnippet', () => {
 
   it.each([
     ['a body with text beyond ASCII', 'café au lait', ['cafe']],
+    ['a body with text beyond ASCII after every hit', 'one two thré', ['one']],
     ['a term the body does not hold', 'one two three', ['four']],
     ['one term of two missing', 'one two three', ['one', 'four']],
   ])('leaves %s to the table (null)', (_what, body, terms) => {
     expect(asciiSnippet(body, terms, 14, '[', ']', '…')).toBeNull();
+  });
+
+  it('answers what the table answers for bodies longer than any before them', () => {
+    const db = new Database(':memory:');
+    db.exec(`CREATE VIRTUAL TABLE t USING fts5(body, tokenize = 'unicode61 remove_diacritics 2')`);
+    const bodies = [6000, 20_000].map((n) => `${'ab cd. '.repeat(n)}Target x: target`);
+    for (const b of bodies) db.prepare('INSERT INTO t (body) VALUES (?)').run(b);
+    const rows = db
+      .prepare<[], { id: number; s: string }>(
+        `SELECT rowid AS id, snippet(t, 0, '[', ']', '…', 14) AS s FROM t WHERE t MATCH '"target"*'`,
+      )
+      .all();
+    db.close();
+    expect(rows).toHaveLength(2);
+    expect(rows.map((r) => asciiSnippet(bodies[r.id - 1]!, ['target'], 14, '[', ']', '…'))).toEqual(
+      rows.map((r) => r.s),
+    );
   });
 
   it('marks every hit, and prefers a window that starts a sentence', () => {

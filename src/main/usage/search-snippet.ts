@@ -7,8 +7,14 @@
 
 /** A term the snippet can match itself: one token of ASCII letters and digits, lower case. */
 const SIMPLE_TERM = /^[a-z0-9]+$/;
-/** Text whose tokens are runs of ASCII letters and digits. */
-const ASCII = /^[\x00-\x7f]*$/;
+/** Each ASCII character's kind for the tokeniser: a token's character, a blank, or other. */
+const TOKEN = 1;
+const BLANK = 2;
+const KIND = new Uint8Array(128);
+for (let c = 0; c < 128; c++) KIND[c] = isTokenChar(c) ? TOKEN : isBlank(c) ? BLANK : 0;
+
+/** Token bounds of the body being read: starts in the first half, ends in the second; grown as needed. */
+let scratch = new Int32Array(4096);
 
 /** The query's words when every one is a single ASCII token; null otherwise. */
 export function simpleTerms(words: readonly string[]): string[] | null {
@@ -46,35 +52,48 @@ export function asciiSnippet(
   close: string,
   ellipsis: string,
 ): string | null {
-  if (!ASCII.test(body)) return null;
-  const starts: number[] = [];
-  const ends: number[] = [];
+  if (scratch.length < body.length + 1) scratch = new Int32Array(2 * (body.length + 1));
+  const starts = scratch;
+  // A token's end is its start's neighbour: tokens are at most half the characters, plus one.
+  const ends = scratch.subarray(scratch.length >> 1);
   // Each matched term at a token, in token order: the token and the term's index in the query.
   const instPos: number[] = [];
   const instTerm: number[] = [];
   /** Tokens that begin a sentence: the first, and each after ". " or ": ". */
   const firsts: number[] = [];
   const seen = new Uint8Array(terms.length);
+  let docSize = 0;
+  // Between tokens: the last character that is not blank, and whether blanks came after it.
+  let lastSolid = 0;
+  let blankSince = false;
   for (let i = 0; i < body.length;) {
-    if (!isTokenChar(body.charCodeAt(i))) {
+    const c = body.charCodeAt(i);
+    if (c > 127) return null;
+    const kind = KIND[c];
+    if (kind !== TOKEN) {
+      if (kind === BLANK) blankSince = true;
+      else {
+        lastSolid = c;
+        blankSince = false;
+      }
       i++;
       continue;
     }
     const s = i;
-    while (i < body.length && isTokenChar(body.charCodeAt(i))) i++;
-    const pos = starts.length;
-    if (pos === 0) firsts.push(0);
-    else {
-      let j = s - 1;
-      while (j >= 0 && isBlank(body.charCodeAt(j))) j--;
-      const c = j >= 0 ? body.charCodeAt(j) : 0;
-      if (j !== s - 1 && (c === 46 || c === 58)) firsts.push(pos);
+    for (i++; i < body.length; i++) {
+      const d = body.charCodeAt(i);
+      if (d > 127 || KIND[d] !== TOKEN) break;
     }
-    starts.push(s);
-    ends.push(i);
+    const pos = docSize++;
+    if (pos === 0 || (blankSince && (lastSolid === 46 || lastSolid === 58))) firsts.push(pos);
+    lastSolid = body.charCodeAt(i - 1);
+    blankSince = false;
+    starts[pos] = s;
+    ends[pos] = i;
+    const c0 = c | 32;
     for (let p = 0; p < terms.length; p++) {
       const t = terms[p]!;
-      if (i - s >= t.length && startsWithFolded(body, s, t)) {
+      if (t.charCodeAt(0) === (c >= 65 && c <= 90 ? c0 : c) && i - s >= t.length && startsWithFolded(body, s, t)) {
         instPos.push(pos);
         instTerm.push(p);
         seen[p] = 1;
@@ -82,7 +101,6 @@ export function asciiSnippet(
     }
   }
   if (seen.includes(0)) return null;
-  const docSize = starts.length;
 
   // Score of the window of `size` tokens from `from`: 1000 for each term met first, 1 for each
   // further hit; and the window moved so that its hits sit in the middle.
