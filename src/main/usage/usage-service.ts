@@ -12,7 +12,7 @@ import { copilotUsage } from '../agents/readers/copilot';
 import { kimiUsage } from '../agents/readers/kimi';
 import { opencodeUsage } from '../agents/readers/opencode';
 import { qwenUsage } from '../agents/readers/qwen';
-import { writeFileAtomic, writeFileAtomicSync } from '../lib/atomic-write';
+import { writeFileAtomic, writeFileAtomicSync, type AtomicWriteOptions } from '../lib/atomic-write';
 import { readTextFileSync } from '../lib/safe-read';
 import { ANSWER_INDEX_FILE, AnswerIndex } from './answer-index';
 import { emptyScan, localDay, scanFile, scanText, type JournalAgent, type JournalScan } from './journal';
@@ -64,7 +64,7 @@ export interface UsageServiceDeps {
   readers?: UsageReaders;
   now?: () => number;
   /** Writes one of the service's files (tests make it fail). */
-  writeFile?: (file: string, text: string) => Promise<void>;
+  writeFile?: (file: string, text: string, opts?: AtomicWriteOptions) => Promise<void>;
   /** Worker threads for large reads; without them every journal is read on this thread. */
   pool?: (Pick<ScanPool, 'scan' | 'size'> & Partial<Pick<ScanPool, 'warm'>>) | null;
   /** Bytes to read from which the pool is used (tests lower it). */
@@ -156,7 +156,7 @@ export class UsageService {
   private readonly deps: UsageServiceDeps;
   private readonly readers: UsageReaders;
   private readonly now: () => number;
-  private readonly write: (file: string, text: string) => Promise<void>;
+  private readonly write: (file: string, text: string, opts?: AtomicWriteOptions) => Promise<void>;
   private readonly shared: SharedRun<void>;
   private cache: Map<string, JournalScan>;
   private readonly answers: AnswerIndex | null;
@@ -188,9 +188,9 @@ export class UsageService {
     this.now = deps.now ?? Date.now;
     this.write =
       deps.writeFile ??
-      (async (file, text) => {
+      (async (file, text, opts) => {
         await fsp.mkdir(path.dirname(file), { recursive: true });
-        await writeFileAtomic(file, text);
+        await writeFileAtomic(file, text, opts);
       });
     this.cacheFile = path.join(deps.userData, 'usage-cache.json');
     this.claudeFile = path.join(deps.userData, 'limits-claude.json');
@@ -388,7 +388,9 @@ export class UsageService {
       othersText === this.writtenOthers;
     if (!same) {
       try {
-        await this.write(this.cacheFile, cacheText(next, othersText));
+        // A cache lost or left old by a crash only makes the journals be read again: its write
+        // does not wait for the disk, which held a first count's report several milliseconds.
+        await this.write(this.cacheFile, cacheText(next, othersText), { flush: false });
         this.written = [...next.values()];
         this.writtenOthers = othersText;
       } catch {
