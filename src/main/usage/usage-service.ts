@@ -455,12 +455,15 @@ export class UsageService {
         for (const i of todo) await read(i, false);
         return;
       }
-      // The largest reads first, so that the last ones to finish are short. This thread reads
-      // too: first while the worker threads start, then beside them.
+      // The threads take the largest reads first, so that the last ones to finish are short.
+      // This thread reads too, first while the threads start, then beside them, from the other
+      // end: its reads wait on the I/O threads and share it with the threads' answers, and a
+      // large one taken last would hold up the end.
       const order = todo.map((i, k) => ({ i, n: bytes[k] })).sort((a, b) => b.n - a.n);
-      let taken = 0;
+      let front = 0;
+      let back = order.length - 1;
       const lane = async (inPool: boolean) => {
-        while (taken < order.length) await read(order[taken++].i, inPool);
+        while (front <= back) await read(order[inPool ? front++ : back--].i, inPool);
       };
       await Promise.all([...Array.from({ length: pool.size * 2 }, () => lane(true)), lane(false)]);
     };
