@@ -107,18 +107,33 @@ export class AnswerIndex {
   /**
    * Runs `work` in one transaction, so that the settles made meanwhile are written together at
    * its end: a commit per journal rewrites most of the index's pages each time (answer keys fall
-   * all over it), which costs a first count of a history far more than its reads. What was
-   * settled is kept also when `work` fails, as the scans it changed are; a commit that fails
-   * takes it all back and throws, so that those scans are not kept either.
+   * all over it), which costs a first count of a history far more than its reads. `work` may
+   * write what it settled so far once (`early`), while it waits on its last reads, so that the
+   * commit at its end is short. What was settled is kept also when `work` fails, as the scans it
+   * changed are; a commit that fails takes back what it held and throws (at the end for the
+   * early one), so that those scans are not kept either.
    */
-  async batch<T>(work: () => Promise<T>): Promise<T> {
-    if (this.db.inTransaction) return work();
+  async batch<T>(work: (early: () => void) => Promise<T>): Promise<T> {
+    if (this.db.inTransaction) return work(() => undefined);
+    let failed: unknown = null;
+    const early = (): void => {
+      if (!this.db.inTransaction || failed) return;
+      try {
+        this.commit();
+        this.db.exec('BEGIN');
+      } catch (err) {
+        failed = err;
+      }
+    };
     this.db.exec('BEGIN');
+    let out: T;
     try {
-      return await work();
+      out = await work(early);
     } finally {
       this.commit();
     }
+    if (failed) throw failed;
+    return out;
   }
 
   private commit(): void {

@@ -450,7 +450,7 @@ export class UsageService {
       }
     };
     const pool = this.deps.pool;
-    const readAll = async (): Promise<void> => {
+    const readAll = async (early: () => void = () => undefined): Promise<void> => {
       if (!pool || todo.length < 2 || toRead < (this.deps.poolMinBytes ?? POOL_MIN_BYTES)) {
         for (const i of todo) await read(i, false);
         return;
@@ -462,8 +462,12 @@ export class UsageService {
       const order = todo.map((i, k) => ({ i, n: bytes[k] })).sort((a, b) => b.n - a.n);
       let front = 0;
       let back = order.length - 1;
+      // Once every read is handed out, what was settled so far is written while the last ones run.
+      let handedOut = false;
       const lane = async (inPool: boolean) => {
         while (front <= back) await read(order[inPool ? front++ : back--].i, inPool);
+        if (!handedOut) early();
+        handedOut = true;
       };
       await Promise.all([...Array.from({ length: pool.size * 2 }, () => lane(true)), lane(false)]);
     };
