@@ -25,6 +25,9 @@ CREATE INDEX IF NOT EXISTS copies_owner ON copies (owner);
 
 const OLD_TABLES = ['copies', 'answers', 'files'];
 
+/** Answers taken by one statement: a statement per answer cost twice as much. */
+const GROUP = 32;
+
 export class AnswerIndex {
   /** True when the index was made just now: the journals' cached counts know nothing of it. */
   readonly fresh: boolean;
@@ -36,6 +39,7 @@ export class AnswerIndex {
     owner: Database.Statement<[string], { id: number; path: string }>;
     own: Database.Statement<[string, number]>;
     claim: Database.Statement<[string, number]>;
+    claimGroup: Database.Statement<Array<string | number>>;
     addCopy: Database.Statement<[number, number]>;
     dropCopies: Database.Statement<[number]>;
     copiesOf: Database.Statement<[number], { path: string }>;
@@ -73,6 +77,9 @@ export class AnswerIndex {
       ),
       own: this.db.prepare('INSERT OR REPLACE INTO answers (key, file) VALUES (?, ?)'),
       claim: this.db.prepare('INSERT OR IGNORE INTO answers (key, file) VALUES (?, ?)'),
+      claimGroup: this.db.prepare(
+        `INSERT OR IGNORE INTO answers (key, file) VALUES ${Array(GROUP).fill('(?, ?)').join(',')}`,
+      ),
       addCopy: this.db.prepare('INSERT OR IGNORE INTO copies (file, owner) VALUES (?, ?)'),
       dropCopies: this.db.prepare('DELETE FROM copies WHERE file = ?'),
       copiesOf: this.db.prepare(
@@ -161,9 +168,9 @@ export class AnswerIndex {
     this.inTransaction(() => {
       const id = this.idOf(scan.file, true);
       if (restart) this.st.dropCopies.run(id);
-      for (const a of answers) {
-        // Most answers are new: one statement takes them; the owner is looked up only when taken.
-        if (this.st.claim.run(a[0], id).changes > 0) continue;
+      // One that was there already: kept when this journal has it, owned anew when its journal is
+      // gone, else a copy, taken back out of the scan.
+      const resolve = (a: FreshAnswer): void => {
         const owner = this.st.owner.get(a[0]);
         if (owner === undefined || (owner.id !== id && !present.has(owner.path))) {
           this.st.own.run(a[0], id);
@@ -172,7 +179,15 @@ export class AnswerIndex {
           this.st.addCopy.run(id, owner.id);
           changed = true;
         }
+      };
+      // Most answers are new: a group is taken by one statement, its owners looked up only when
+      // some of it was there.
+      let at = 0;
+      for (; at + GROUP <= answers.length; at += GROUP) {
+        const group = answers.slice(at, at + GROUP);
+        if (this.st.claimGroup.run(...group.flatMap((a) => [a[0], id])).changes < GROUP) group.forEach(resolve);
       }
+      for (const a of answers.slice(at)) if (this.st.claim.run(a[0], id).changes === 0) resolve(a);
     });
     if (changed) forgetScanText(scan);
     return scan;

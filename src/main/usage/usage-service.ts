@@ -82,6 +82,9 @@ function openAnswers(userData: string): AnswerIndex | null {
   }
 }
 
+/** Beside this many scan threads this thread stops reading once they answer. */
+export const MANY_THREADS = 4;
+
 /** Below this much to read, or for a single journal, the worker threads are not worth starting. */
 export const POOL_MIN_BYTES = 32 * 1024 * 1024;
 
@@ -437,39 +440,78 @@ export class UsageService {
     });
     const toRead = bytes.reduce((n, b) => n + b, 0);
     const present = new Set(unique.map((j) => j.file));
-    const read = async (i: number, inPool: boolean): Promise<void> => {
+    const pool = this.deps.pool;
+    /** The new scan of a journal; null when it can't be read. */
+    const read = async (i: number, inPool: boolean): Promise<JournalScan | null> => {
       const { file, agent } = unique[i];
       const prev = this.cache.get(file);
       try {
-        const scan = pool && inPool ? await pool.scan(file, agent, prev) : await scanFile(file, agent, prev);
-        const restart = !prev || prev.agent !== agent || unique[i].size < prev.offset;
-        scans[i] = this.answers && agent === 'claude' ? this.answers.settle(scan, present, restart) : scan;
-        delete scans[i]?.fresh;
+        return pool && inPool ? await pool.scan(file, agent, prev) : await scanFile(file, agent, prev);
       } catch {
-        scans[i] = prev ?? emptyScan(file, agent);
+        return null;
       }
     };
-    const pool = this.deps.pool;
+    /** Takes a new scan's answers; a journal that could not be read (or settled) keeps its scan. */
+    const settle = (i: number, scan: JournalScan | null): void => {
+      const { file, agent } = unique[i];
+      const prev = this.cache.get(file);
+      if (scan) {
+        try {
+          const restart = !prev || prev.agent !== agent || unique[i].size < prev.offset;
+          scans[i] = this.answers && agent === 'claude' ? this.answers.settle(scan, present, restart) : scan;
+          delete scans[i]?.fresh;
+          return;
+        } catch {
+          /* kept as unread */
+        }
+      }
+      scans[i] = prev ?? emptyScan(file, agent);
+    };
     const readAll = async (early: () => void = () => undefined): Promise<void> => {
       if (!pool || todo.length < 2 || toRead < (this.deps.poolMinBytes ?? POOL_MIN_BYTES)) {
-        for (const i of todo) await read(i, false);
+        for (const i of todo) settle(i, await read(i, false));
         return;
       }
       // The threads take the largest reads first, so that the last ones to finish are short.
-      // This thread reads too, first while the threads start, then beside them, from the other
-      // end: its reads wait on the I/O threads and share it with the threads' answers, and a
-      // large one taken last would hold up the end.
+      // This thread reads too, from the other end, while the threads start; once they answer,
+      // it settles their answers and hands them journals (beside a few threads it reads on: its
+      // share then counts). Reading beside many, it kept them waiting for their next journals.
       const order = todo.map((i, k) => ({ i, n: bytes[k] })).sort((a, b) => b.n - a.n);
       let front = 0;
       let back = order.length - 1;
+      // An answer is settled on a later turn of the event loop, after the answers that came
+      // meanwhile: each thread is handed its next journal first. Settled at once, a burst of
+      // answers held the last ones' threads idle for milliseconds.
+      const waiting: Array<[number, JournalScan | null]> = [];
+      let settling: Promise<void> | null = null;
+      const settleLater = (i: number, scan: JournalScan | null): void => {
+        waiting.push([i, scan]);
+        settling ??= (async () => {
+          // A turn first, so that `settling` is set before this ends.
+          await Promise.resolve();
+          for (let next = waiting.shift(); next; next = waiting.shift()) {
+            // With every journal handed out no thread waits: the rest is settled at once.
+            if (front <= back) await new Promise((resolve) => setImmediate(resolve));
+            settle(...next);
+          }
+          settling = null;
+        })();
+      };
       // Once every read is handed out, what was settled so far is written while the last ones run.
       let handedOut = false;
+      let threadsUp = false;
       const lane = async (inPool: boolean) => {
-        while (front <= back) await read(order[inPool ? front++ : back--].i, inPool);
-        if (!handedOut) early();
+        while (front <= back && (inPool || !threadsUp)) {
+          const i = order[inPool ? front++ : back--].i;
+          settleLater(i, await read(i, inPool));
+          if (inPool && pool.size >= MANY_THREADS) threadsUp = true;
+        }
+        if (handedOut || front <= back) return;
         handedOut = true;
+        early();
       };
       await Promise.all([...Array.from({ length: pool.size * 2 }, () => lane(true)), lane(false)]);
+      while (settling) await settling;
     };
     // The answers of every journal read go to the index in one write.
     if (this.answers && todo.length > 0) await this.answers.batch(readAll);
