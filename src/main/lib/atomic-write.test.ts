@@ -14,6 +14,7 @@ describe('writeFileAtomic', () => {
   it.each([
     ['sync', (f: string, d: string, o?: { mode?: number }) => writeFileAtomicSync(f, d, o)],
     ['async', (f: string, d: string, o?: { mode?: number }) => writeFileAtomic(f, d, o)],
+    ['async unflushed', (f: string, d: string, o?: { mode?: number }) => writeFileAtomic(f, d, { ...o, flush: false })],
   ])('%s: replaces the file, applies the mode and leaves no temp file', async (_n, write) => {
     const file = path.join(dir, 'secrets.json');
     fs.writeFileSync(file, 'old');

@@ -11,6 +11,11 @@ export interface AtomicWriteOptions {
    * a new one gets the default.
    */
   mode?: number;
+  /**
+   * False: the data is not flushed to the disk before the rename, for a cache that is rebuilt
+   * when lost. The rename still replaces the file in one step.
+   */
+  flush?: boolean;
 }
 
 /** The mode to write with: the one asked for, else the replaced file's own, else none. */
@@ -37,7 +42,7 @@ export function writeFileAtomicSync(target: string, data: string | Uint8Array, o
     // A stale temp file keeps its old mode; set it before any data lands in it.
     if (mode !== undefined) fs.fchmodSync(fd, mode);
     fs.writeFileSync(fd, data);
-    fs.fsyncSync(fd);
+    if (options.flush !== false) fs.fsyncSync(fd);
     fs.closeSync(fd);
     fd = undefined;
   } catch (err) {
@@ -85,7 +90,7 @@ async function writeOnce(target: string, data: string | Uint8Array, options: Ato
     handle = await fsp.open(tmp, 'w', mode ?? 0o666);
     if (mode !== undefined) await handle.chmod(mode);
     await handle.writeFile(data);
-    await handle.sync();
+    if (options.flush !== false) await handle.sync();
     await handle.close();
     handle = undefined;
   } catch (err) {

@@ -133,6 +133,15 @@ describe('Claude lines', () => {
     expect(scan.recentKeys).toHaveLength(RECENT_KEYS);
   });
 
+  it('takes back the short mark of the answer counted last when its key came back after leaving the ring', () => {
+    const lines = [claude('a', 10, ['text'], { model: 'old' })];
+    for (let i = 0; i < RECENT_KEYS; i++) lines.push(claude(`n${i}`, 400));
+    // Counted again under another model, then its tool call: the mark of this count goes.
+    lines.push(claude('a', 10, ['text'], { model: 'new' }), claude('a', 10, ['tool_use'], { model: 'new' }));
+    const byModel = Object.fromEntries(only(claudeScan(lines)).map((b) => [b.model, b.short ?? 0]));
+    expect(byModel).toMatchObject({ old: 1, new: 0 });
+  });
+
   it('names a missing model "unknown" and groups by model', () => {
     const line = JSON.parse(claude('a', 400));
     delete line.message.model;

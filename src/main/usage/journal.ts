@@ -175,10 +175,15 @@ export function remember(scan: JournalScan, key: string): boolean {
   return true;
 }
 
-/** Takes back the short mark of an answer that turned out to call a tool. */
+/**
+ * Takes back the short mark of an answer that turned out to call a tool: the newest mark of its
+ * key, that of the answer counted last, which is mostly the last mark of all (its tool call
+ * follows its text), so the search runs from the end.
+ */
 export function unmarkShort(scan: JournalScan, key: string): void {
   const prefix = `${key}\t`;
-  const at = scan.shortKeys.findIndex((m) => m.startsWith(prefix));
+  let at = scan.shortKeys.length - 1;
+  while (at >= 0 && !scan.shortKeys[at].startsWith(prefix)) at--;
   if (at < 0) return;
   const bucket = scan.buckets[scan.shortKeys[at].slice(prefix.length)];
   if (bucket && (bucket.short ?? 0) > 0) bucket.short = (bucket.short ?? 0) - 1;

@@ -267,51 +267,55 @@ describe('UsageService refresh', () => {
 });
 
 describe('UsageService with worker threads', () => {
-  it('reads changed journals in the pool to the same buckets and samples as on its own thread', async () => {
-    // Built as the app builds it.
-    const workerFile = await buildWorker(
-      path.join(__dirname, 'scan-worker.ts'),
-      path.join(dir, 'usage-scan-worker.cjs'),
-    );
-    for (let i = 0; i < 6; i++) journal(`j${i}`, [claudeLine(`a${i}`), claudeLine(`a${i}`), claudeLine(`b${i}`, 10)]);
-    rollout([
-      { timestamp: TS, type: 'session_meta', payload: { id: 'cx', cwd: '/c' } },
-      {
-        timestamp: TS,
-        type: 'token_usage_record',
-        payload: { response_id: 'r', usage: { input_tokens: 5, output_tokens: 7 } },
-      },
-      {
-        timestamp: TS,
-        type: 'event_msg',
-        payload: { type: 'token_count', rate_limits: { primary: { used_percent: 5, window_minutes: 300 } } },
-      },
-    ]);
-    const pool = new ScanPool(workerFile, 2);
-    try {
-      const pooled = service({ pool, poolMinBytes: 1, userData: path.join(dir, 'ud-pool') }).usage;
-      const inline = service({ userData: path.join(dir, 'ud-inline') }).usage;
-      await Promise.all([pooled.refresh(), inline.refresh()]);
-      expect(pooled.buckets()).toEqual(inline.buckets());
-      expect(pooled.samples()).toEqual(inline.samples());
-      expect(messages(pooled.buckets())).toBe(13);
-      // The threads also make the cache's text of their scans: the same file comes out.
-      const cacheOf = (ud: string) => readFileSync(path.join(dir, ud, 'usage-cache.json'), 'utf8');
-      expect(cacheOf('ud-pool')).toBe(cacheOf('ud-inline'));
-      // Appended lines are read from the stored offset in the pool too.
-      journal('j0', [claudeLine('a0'), claudeLine('a0'), claudeLine('b0', 10), claudeLine('c0')]);
-      await pooled.refresh();
-      expect(messages(pooled.buckets())).toBe(14);
-      // A resumed session's journal repeats answers of two others: counted once, in the pool too.
-      journal('resumed', [claudeLine('a0'), claudeLine('b1', 10), claudeLine('new')]);
-      await Promise.all([pooled.refresh(), inline.refresh()]);
-      expect(messages(pooled.buckets())).toBe(15);
-      const outputs = (bs: UsageBucket[]) => bs.reduce((n, b) => n + b.output, 0);
-      expect(outputs(pooled.buckets())).toBe(outputs(inline.buckets()));
-    } finally {
-      pool.close();
-    }
-  });
+  // Beside two threads this thread reads on; beside four it stops once they answer.
+  it.each([2, 4])(
+    'reads changed journals in %d threads to the same buckets and samples as on its own thread',
+    async (threads) => {
+      // Built as the app builds it.
+      const workerFile = await buildWorker(
+        path.join(__dirname, 'scan-worker.ts'),
+        path.join(dir, 'usage-scan-worker.cjs'),
+      );
+      for (let i = 0; i < 6; i++) journal(`j${i}`, [claudeLine(`a${i}`), claudeLine(`a${i}`), claudeLine(`b${i}`, 10)]);
+      rollout([
+        { timestamp: TS, type: 'session_meta', payload: { id: 'cx', cwd: '/c' } },
+        {
+          timestamp: TS,
+          type: 'token_usage_record',
+          payload: { response_id: 'r', usage: { input_tokens: 5, output_tokens: 7 } },
+        },
+        {
+          timestamp: TS,
+          type: 'event_msg',
+          payload: { type: 'token_count', rate_limits: { primary: { used_percent: 5, window_minutes: 300 } } },
+        },
+      ]);
+      const pool = new ScanPool(workerFile, threads);
+      try {
+        const pooled = service({ pool, poolMinBytes: 1, userData: path.join(dir, 'ud-pool') }).usage;
+        const inline = service({ userData: path.join(dir, 'ud-inline') }).usage;
+        await Promise.all([pooled.refresh(), inline.refresh()]);
+        expect(pooled.buckets()).toEqual(inline.buckets());
+        expect(pooled.samples()).toEqual(inline.samples());
+        expect(messages(pooled.buckets())).toBe(13);
+        // The threads also make the cache's text of their scans: the same file comes out.
+        const cacheOf = (ud: string) => readFileSync(path.join(dir, ud, 'usage-cache.json'), 'utf8');
+        expect(cacheOf('ud-pool')).toBe(cacheOf('ud-inline'));
+        // Appended lines are read from the stored offset in the pool too.
+        journal('j0', [claudeLine('a0'), claudeLine('a0'), claudeLine('b0', 10), claudeLine('c0')]);
+        await pooled.refresh();
+        expect(messages(pooled.buckets())).toBe(14);
+        // A resumed session's journal repeats answers of two others: counted once, in the pool too.
+        journal('resumed', [claudeLine('a0'), claudeLine('b1', 10), claudeLine('new')]);
+        await Promise.all([pooled.refresh(), inline.refresh()]);
+        expect(messages(pooled.buckets())).toBe(15);
+        const outputs = (bs: UsageBucket[]) => bs.reduce((n, b) => n + b.output, 0);
+        expect(outputs(pooled.buckets())).toBe(outputs(inline.buckets()));
+      } finally {
+        pool.close();
+      }
+    },
+  );
 });
 
 describe('UsageService starting its threads', () => {

@@ -12,7 +12,7 @@ import { copilotUsage } from '../agents/readers/copilot';
 import { kimiUsage } from '../agents/readers/kimi';
 import { opencodeUsage } from '../agents/readers/opencode';
 import { qwenUsage } from '../agents/readers/qwen';
-import { writeFileAtomic, writeFileAtomicSync } from '../lib/atomic-write';
+import { writeFileAtomic, writeFileAtomicSync, type AtomicWriteOptions } from '../lib/atomic-write';
 import { readTextFileSync } from '../lib/safe-read';
 import { ANSWER_INDEX_FILE, AnswerIndex } from './answer-index';
 import { emptyScan, localDay, scanFile, scanText, type JournalAgent, type JournalScan } from './journal';
@@ -64,7 +64,7 @@ export interface UsageServiceDeps {
   readers?: UsageReaders;
   now?: () => number;
   /** Writes one of the service's files (tests make it fail). */
-  writeFile?: (file: string, text: string) => Promise<void>;
+  writeFile?: (file: string, text: string, opts?: AtomicWriteOptions) => Promise<void>;
   /** Worker threads for large reads; without them every journal is read on this thread. */
   pool?: (Pick<ScanPool, 'scan' | 'size'> & Partial<Pick<ScanPool, 'warm'>>) | null;
   /** Bytes to read from which the pool is used (tests lower it). */
@@ -81,6 +81,9 @@ function openAnswers(userData: string): AnswerIndex | null {
     return null;
   }
 }
+
+/** Beside this many scan threads this thread stops reading once they answer. */
+export const MANY_THREADS = 4;
 
 /** Below this much to read, or for a single journal, the worker threads are not worth starting. */
 export const POOL_MIN_BYTES = 32 * 1024 * 1024;
@@ -156,7 +159,7 @@ export class UsageService {
   private readonly deps: UsageServiceDeps;
   private readonly readers: UsageReaders;
   private readonly now: () => number;
-  private readonly write: (file: string, text: string) => Promise<void>;
+  private readonly write: (file: string, text: string, opts?: AtomicWriteOptions) => Promise<void>;
   private readonly shared: SharedRun<void>;
   private cache: Map<string, JournalScan>;
   private readonly answers: AnswerIndex | null;
@@ -188,9 +191,9 @@ export class UsageService {
     this.now = deps.now ?? Date.now;
     this.write =
       deps.writeFile ??
-      (async (file, text) => {
+      (async (file, text, opts) => {
         await fsp.mkdir(path.dirname(file), { recursive: true });
-        await writeFileAtomic(file, text);
+        await writeFileAtomic(file, text, opts);
       });
     this.cacheFile = path.join(deps.userData, 'usage-cache.json');
     this.claudeFile = path.join(deps.userData, 'limits-claude.json');
@@ -388,7 +391,9 @@ export class UsageService {
       othersText === this.writtenOthers;
     if (!same) {
       try {
-        await this.write(this.cacheFile, cacheText(next, othersText));
+        // A cache lost or left old by a crash only makes the journals be read again: its write
+        // does not wait for the disk, which held a first count's report several milliseconds.
+        await this.write(this.cacheFile, cacheText(next, othersText), { flush: false });
         this.written = [...next.values()];
         this.writtenOthers = othersText;
       } catch {
@@ -435,32 +440,78 @@ export class UsageService {
     });
     const toRead = bytes.reduce((n, b) => n + b, 0);
     const present = new Set(unique.map((j) => j.file));
-    const read = async (i: number, inPool: boolean): Promise<void> => {
+    const pool = this.deps.pool;
+    /** The new scan of a journal; null when it can't be read. */
+    const read = async (i: number, inPool: boolean): Promise<JournalScan | null> => {
       const { file, agent } = unique[i];
       const prev = this.cache.get(file);
       try {
-        const scan = pool && inPool ? await pool.scan(file, agent, prev) : await scanFile(file, agent, prev);
-        const restart = !prev || prev.agent !== agent || unique[i].size < prev.offset;
-        scans[i] = this.answers && agent === 'claude' ? this.answers.settle(scan, present, restart) : scan;
-        delete scans[i]?.fresh;
+        return pool && inPool ? await pool.scan(file, agent, prev) : await scanFile(file, agent, prev);
       } catch {
-        scans[i] = prev ?? emptyScan(file, agent);
+        return null;
       }
     };
-    const pool = this.deps.pool;
-    const readAll = async (): Promise<void> => {
+    /** Takes a new scan's answers; a journal that could not be read (or settled) keeps its scan. */
+    const settle = (i: number, scan: JournalScan | null): void => {
+      const { file, agent } = unique[i];
+      const prev = this.cache.get(file);
+      if (scan) {
+        try {
+          const restart = !prev || prev.agent !== agent || unique[i].size < prev.offset;
+          scans[i] = this.answers && agent === 'claude' ? this.answers.settle(scan, present, restart) : scan;
+          delete scans[i]?.fresh;
+          return;
+        } catch {
+          /* kept as unread */
+        }
+      }
+      scans[i] = prev ?? emptyScan(file, agent);
+    };
+    const readAll = async (early: () => void = () => undefined): Promise<void> => {
       if (!pool || todo.length < 2 || toRead < (this.deps.poolMinBytes ?? POOL_MIN_BYTES)) {
-        for (const i of todo) await read(i, false);
+        for (const i of todo) settle(i, await read(i, false));
         return;
       }
-      // The largest reads first, so that the last ones to finish are short. This thread reads
-      // too: first while the worker threads start, then beside them.
+      // The threads take the largest reads first, so that the last ones to finish are short.
+      // This thread reads too, from the other end, while the threads start; once they answer,
+      // it settles their answers and hands them journals (beside a few threads it reads on: its
+      // share then counts). Reading beside many, it kept them waiting for their next journals.
       const order = todo.map((i, k) => ({ i, n: bytes[k] })).sort((a, b) => b.n - a.n);
-      let taken = 0;
+      let front = 0;
+      let back = order.length - 1;
+      // An answer is settled on a later turn of the event loop, after the answers that came
+      // meanwhile: each thread is handed its next journal first. Settled at once, a burst of
+      // answers held the last ones' threads idle for milliseconds.
+      const waiting: Array<[number, JournalScan | null]> = [];
+      let settling: Promise<void> | null = null;
+      const settleLater = (i: number, scan: JournalScan | null): void => {
+        waiting.push([i, scan]);
+        settling ??= (async () => {
+          // A turn first, so that `settling` is set before this ends.
+          await Promise.resolve();
+          for (let next = waiting.shift(); next; next = waiting.shift()) {
+            // With every journal handed out no thread waits: the rest is settled at once.
+            if (front <= back) await new Promise((resolve) => setImmediate(resolve));
+            settle(...next);
+          }
+          settling = null;
+        })();
+      };
+      // Once every read is handed out, what was settled so far is written while the last ones run.
+      let handedOut = false;
+      let threadsUp = false;
       const lane = async (inPool: boolean) => {
-        while (taken < order.length) await read(order[taken++].i, inPool);
+        while (front <= back && (inPool || !threadsUp)) {
+          const i = order[inPool ? front++ : back--].i;
+          settleLater(i, await read(i, inPool));
+          if (inPool && pool.size >= MANY_THREADS) threadsUp = true;
+        }
+        if (handedOut || front <= back) return;
+        handedOut = true;
+        early();
       };
       await Promise.all([...Array.from({ length: pool.size * 2 }, () => lane(true)), lane(false)]);
+      while (settling) await settling;
     };
     // The answers of every journal read go to the index in one write.
     if (this.answers && todo.length > 0) await this.answers.batch(readAll);

@@ -1,0 +1,63 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AnswerIndex } from './answer-index';
+import { emptyScan, type FreshAnswer } from './journal';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function scanWith(file: string, keys: string[]) {
+  const scan = emptyScan(file, 'claude');
+  const bucket = 'claude|2026-12-01|p|m|s';
+  scan.buckets[bucket] = {
+    agent: 'claude',
+    day: '2026-12-01',
+    project: 'p',
+    model: 'm',
+    session: 's',
+    input: 10 * keys.length,
+    output: keys.length,
+    cacheWrite: 0,
+    cacheRead: 0,
+    messages: keys.length,
+  };
+  scan.fresh = keys.map((k): FreshAnswer => [k, bucket, 10, 1, 0, 0]);
+  return scan;
+}
+
+describe('AnswerIndex on disk', () => {
+  it('empties an index of an older layout and says it is new, then keeps owners across a reopen', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-answers-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'usage-answers.db');
+    // The older layout named journals by path in every row.
+    const old = new Database(file);
+    old.exec('CREATE TABLE answers (key TEXT PRIMARY KEY, file TEXT NOT NULL) WITHOUT ROWID');
+    old.prepare('INSERT INTO answers VALUES (?, ?)').run('m1|r1', '/gone/a.jsonl');
+    old.close();
+
+    const index = new AnswerIndex(file);
+    expect(index.fresh).toBe(true);
+    const present = new Set(['/j/a.jsonl', '/j/b.jsonl']);
+    // The old row is not read: the first journal counts its answer.
+    expect(index.settle(scanWith('/j/a.jsonl', ['m1|r1', 'm2|r2']), present, true).buckets).toMatchObject({
+      'claude|2026-12-01|p|m|s': { messages: 2 },
+    });
+    index.close();
+
+    const again = new AnswerIndex(file);
+    expect(again.fresh).toBe(false);
+    // A resumed journal's copy of a counted answer is taken back; its own answer stays.
+    const b = again.settle(scanWith('/j/b.jsonl', ['m1|r1', 'm3|r3']), present, true);
+    expect(b.buckets['claude|2026-12-01|p|m|s']).toMatchObject({ messages: 1, input: 10, output: 1 });
+    // The first journal gone: the one holding its copy is to be read again.
+    expect(again.release(['/j/a.jsonl'])).toEqual(['/j/b.jsonl']);
+    expect(again.release(['/j/a.jsonl', '/never/seen.jsonl'])).toEqual([]);
+    again.close();
+  });
+});
