@@ -5,6 +5,7 @@
 // and a copy, and a flood would otherwise send one per turn of its loop.
 import { parentPort } from 'node:worker_threads';
 import { HookListener, type FromListener, type HookPost, type ToListener } from './listener';
+import { packPosts } from './post-wire';
 
 /** Least time between two batches; far below what a person or the window can tell. */
 const HOOK_BATCH_GAP_MS = 4;
@@ -18,7 +19,7 @@ if (port) {
     const posts = batch;
     batch = [];
     sentAt = Date.now();
-    if (posts.length) send({ type: 'posts', posts });
+    if (posts.length) send({ type: 'posts', packed: packPosts(posts) });
   };
   const listener = new HookListener((post) => {
     if (batch.push(post) > 1) return;

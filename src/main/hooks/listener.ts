@@ -164,9 +164,9 @@ export class HookListener implements ListenerLink {
 /** What the bridge's thread sends the port's thread. */
 export type ToListener = ListenerCommand | { type: 'listen'; port: number } | { type: 'close' };
 
-/** What the port's thread sends back: accepted posts go in batches, one per turn of its loop. */
+/** What the port's thread sends back: accepted posts go in batches, packed (see post-wire.ts). */
 export type FromListener =
   | { type: 'listening'; port: number }
   | { type: 'failed'; error: string }
-  | { type: 'posts'; posts: HookPost[] }
+  | { type: 'posts'; packed: unknown[] }
   | { type: 'closed' };
