@@ -102,6 +102,7 @@ describe('HookBridge server', () => {
       ['an unknown route', '/hooks/T1', key],
       ['an event segment that is not letters', '/copilot/T1/stop2', key],
       ['a wrong key of the right length', '/hook/T1', wrong],
+      ['a key wrong in its last character', '/hook/T1', key.replace(/.$/, (c) => (c === 'a' ? 'b' : 'a'))],
       ['a key of another length', '/hook/T1', key + '0'],
       ['no key at all', '/hook/T1', null],
       ['an unregistered tab', '/hook/T2', key],

@@ -3,6 +3,7 @@
 // the hook files already written keep working.
 import { Worker } from 'node:worker_threads';
 import type { FromListener, HookPost, ListenerCommand, ListenerLink, ToListener } from './listener';
+import { unpackPosts } from './post-wire';
 
 /** How long a closing thread may take before it is ended. */
 const CLOSE_MS = 2000;
@@ -71,7 +72,7 @@ export class ListenerThread implements ListenerLink {
       let settled = false;
       worker.on('message', (msg: FromListener) => {
         if (msg.type === 'posts') {
-          for (const p of msg.posts) this.deliver(p);
+          unpackPosts(msg.packed, this.deliver);
         } else if (msg.type === 'listening' && !settled) {
           settled = true;
           resolve(msg.port);

@@ -3,7 +3,6 @@
 // on a thread of its own (see listener-worker.ts) and never waits on the main process's other
 // work; the bridge passes the events on.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { timingSafeEqual } from 'node:crypto';
 import { HOOK_HEADER } from './glue';
 import { mapPost, type HookRoute, type MappedPost } from './map-post';
 
@@ -72,8 +71,6 @@ export class HookListener implements ListenerLink {
   private keyBytes: Buffer = Buffer.alloc(0);
   /** Tabs that may post, each with its own key (a server tab's) or null for the run key. */
   private readonly tabs = new Map<string, Buffer | null>();
-  /** Where a sender's key is copied for the comparison, so a request allocates nothing for it. */
-  private scratch = Buffer.alloc(0);
   private server: Server | null = null;
 
   /** `deliver` gets every accepted post that means something, mapped, as its sender is answered. */
@@ -125,10 +122,11 @@ export class HookListener implements ListenerLink {
     const raw = req.headers[KEY_HEADER];
     // Only the length is told apart early, as a compare of buffers of two lengths would.
     if (typeof raw !== 'string' || want.length === 0 || raw.length !== want.length) return false;
-    if (this.scratch.length !== want.length) this.scratch = Buffer.alloc(want.length);
-    // Latin-1 writes one byte per character, as Buffer.from(raw, 'latin1') would.
-    this.scratch.write(raw, 0, 'latin1');
-    return timingSafeEqual(this.scratch, want);
+    // Every character is compared, whatever differs where: no branch on the key's content. Done
+    // here rather than copying the header into a buffer for crypto's compare, on every post.
+    let diff = 0;
+    for (let i = 0; i < want.length; i++) diff |= raw.charCodeAt(i) ^ want[i]!;
+    return diff === 0;
   }
 
   /** One post: refused with 404 unless route, method, key and tab are right; else read and answered. */
@@ -166,9 +164,9 @@ export class HookListener implements ListenerLink {
 /** What the bridge's thread sends the port's thread. */
 export type ToListener = ListenerCommand | { type: 'listen'; port: number } | { type: 'close' };
 
-/** What the port's thread sends back: accepted posts go in batches, one per turn of its loop. */
+/** What the port's thread sends back: accepted posts go in batches, packed (see post-wire.ts). */
 export type FromListener =
   | { type: 'listening'; port: number }
   | { type: 'failed'; error: string }
-  | { type: 'posts'; posts: HookPost[] }
+  | { type: 'posts'; packed: unknown[] }
   | { type: 'closed' };

@@ -54,6 +54,15 @@ describe('text helpers', () => {
     expect(describeTool('Read', { command: '', file_path: '/a/b' })).toBe('Read: /a/b');
     expect(describeTool('Task', { prompt: 'p' })).toBe('Task');
     expect(describeTool('', { command: 'x' })).toBeUndefined();
+    // Tidied as the joined text would be, whichever part holds the white space; cut when long.
+    const joined: Array<[string, string, string]> = [
+      ['Bash', 'ls\n  -la ', 'Bash: ls -la'],
+      ['Bash', ' ls', 'Bash: ls'],
+      ['Bash ', 'ls', 'Bash : ls'],
+      ['\tBash', 'ls\u00a0-la', 'Bash: ls -la'],
+      ['Bash', 'x'.repeat(400), `Bash: ${'x'.repeat(293)}…`],
+    ];
+    expect(joined.map(([name, command]) => describeTool(name, { command }))).toEqual(joined.map(([, , want]) => want));
     expect(toolOf('Write', { content: 'x'.repeat(5000), n: 3, b: false, z: null, l: [1], o: {} })).toEqual({
       name: 'Write',
       input: { content: 'x'.repeat(2000), n: 3, b: false },

@@ -1,17 +1,22 @@
 // Each agent's own hook payload turned into at most one HookEvent for a tab.
 import type { HookEvent, HookEventKind } from '../../shared/hooks';
 import { isRecord } from '../../shared/records';
-import { asRecord, describeTool, short, str, toolOf, type Rec } from './text';
+import { asRecord, describeTool, short, str, toolOf } from './text';
 
-type Extra = Omit<HookEvent, 'tabId' | 'kind'>;
+/** The optional fields of an event, each copied by `ev` below. */
+type Extra = Pick<HookEvent, 'sessionId' | 'text' | 'source' | 'file' | 'tool'>;
 
-/** An event without the fields that came out empty. */
+/**
+ * An event without the fields that came out empty. Every post builds one, on the port's own
+ * thread before its answer: the fields are set by name, so each kind of event keeps one shape.
+ */
 function ev(tabId: string, kind: HookEventKind, extra: Extra = {}): HookEvent {
   const out: HookEvent = { tabId, kind };
-  for (const k of Object.keys(extra)) {
-    const v = (extra as Rec)[k];
-    if (v !== undefined) (out as unknown as Rec)[k] = v;
-  }
+  if (extra.sessionId !== undefined) out.sessionId = extra.sessionId;
+  if (extra.text !== undefined) out.text = extra.text;
+  if (extra.source !== undefined) out.source = extra.source;
+  if (extra.file !== undefined) out.file = extra.file;
+  if (extra.tool !== undefined) out.tool = extra.tool;
   return out;
 }
 

@@ -28,16 +28,26 @@ function cut(s: string, max: number): string {
   return s.length <= max ? s : s.slice(0, cutAt(s, max));
 }
 
-/** White space that collapsing and trimming would change. */
-const UNTIDY = /^\s|\s$|\s\s|[^\S ]/;
+/** White space other than a lone space, or a run of spaces. */
+const ODD_SPACE = /[^\S ]| {2}/;
+
+/**
+ * Whether collapsing white space and trimming would leave a non-empty text as it is: no space
+ * at an end, no run, no other white space. Most texts are one line already.
+ */
+function tidy(s: string): boolean {
+  return s.charCodeAt(0) !== 32 && s.charCodeAt(s.length - 1) !== 32 && !ODD_SPACE.test(s);
+}
+
+/** A one-line text cut to 300 characters, a long one ending in "…". */
+function fit(line: string): string {
+  return line.length <= HOOK_TEXT_MAX ? line : cut(line, HOOK_TEXT_MAX - 1) + '…';
+}
 
 /** One line of at most 300 characters: white space runs collapsed, ends trimmed, long text ends in "…". */
 export function short(v: unknown): string | undefined {
   if (typeof v !== 'string' || v === '') return undefined;
-  // Most texts are one line already: no space at an end, no run, no other white space.
-  const line = UNTIDY.test(v) ? v.replace(/\s+/g, ' ').trim() : v;
-  if (line.length <= HOOK_TEXT_MAX) return line;
-  return cut(line, HOOK_TEXT_MAX - 1) + '…';
+  return fit(tidy(v) ? v : v.replace(/\s+/g, ' ').trim());
 }
 
 const DETAIL_KEYS = ['command', 'file_path', 'path', 'url', 'pattern'] as const;
@@ -52,7 +62,9 @@ export function describeTool(name: unknown, input: unknown): string | undefined 
     detail = str(rec[k]);
     if (detail) break;
   }
-  return short(detail ? `${n}: ${detail}` : n);
+  if (!detail) return short(n);
+  // Two tidy parts joined by ": " are tidy too: the joined text is not scanned again.
+  return tidy(n) && tidy(detail) ? fit(`${n}: ${detail}`) : short(`${n}: ${detail}`);
 }
 
 /** The pending tool call with only its scalar inputs, strings cut to 2000 characters. */
