@@ -52,7 +52,9 @@ async function open(): Promise<{ app: StartedApp; userData: string; output: Outp
       void page.on('websocket', (ws) =>
         ws.on('framereceived', (f) => {
           try {
-            received.push(JSON.parse(String(f.payload)));
+            const data = JSON.parse(String(f.payload));
+            // A turn's frames may come as one list.
+            for (const one of Array.isArray(data) ? data : [data]) received.push(one);
           } catch {
             /* not a bridge frame */
           }
