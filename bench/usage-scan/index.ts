@@ -16,6 +16,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -358,30 +359,46 @@ try {
     t.cacheWrite === oracle.cacheWrite;
   const serviceOracle = oracleEqual(claudeTotals(usage.buckets()));
   console.log(`Claude totals equal to every answer counted once: ${serviceOracle}`);
-  const inApp = user ? await appOverview(user, ccMs, oracleEqual) : null;
+  const inApp = user
+    ? await appOverview(user, claudeDir, join(home, '.codex'), runCcusage, hasCcusage, oracleEqual)
+    : null;
+  const app = inApp && !('error' in inApp) ? inApp : null;
+  const serviceRatio = ccMs ? Number((ccMs / claudeColdMs).toFixed(2)) : null;
   console.log(
     JSON.stringify({
       name: 'usage-scan',
-      // The goals: at least twice ccusage's speed cold, a warm refresh under 5 % of the cold one.
+      // The goals, through usage:overview in the app: at least twice ccusage's speed cold over
+      // the same Claude journals, warm under 5 % of cold, a restart's first report within 2× warm.
       goal: 2,
-      ratio: ccMs ? Number((ccMs / claudeColdMs).toFixed(2)) : null,
-      bytes: TARGET_BYTES,
-      threads: pool.size,
-      coldMs: Math.round(coldMs),
-      claudeColdMs: Math.round(claudeColdMs),
-      warmMs: Math.round(warmMs),
-      warmShare: Number((warmMs / coldMs).toFixed(4)),
-      appendMs: Math.round(appendMs),
-      ccusageMs: ccMs === null ? null : Math.round(ccMs),
-      ratioSpread: ratios.length
-        ? [Number(Math.min(...ratios).toFixed(2)), Number(Math.max(...ratios).toFixed(2))]
-        : null,
-      rounds: claudeCold.length,
-      load: Number(median(loads).toFixed(1)),
-      totalsEqual,
-      oracleEqual: serviceOracle,
+      ratio: app?.ratio ?? null,
+      coldMs: app?.coldMs ?? null,
+      ccusageMs: app?.ccusageMs ?? null,
+      ratioSpread: app?.ratioSpread ?? null,
+      warmMs: app?.warmMs ?? null,
+      warmShare: app?.warmShare ?? null,
+      restartMs: app?.restartMs ?? null,
+      restartOverWarm: app?.restartOverWarm ?? null,
+      load: app?.load ?? Number(median(loads).toFixed(1)),
+      totalsEqual: app ? app.totalsEqual && totalsEqual : totalsEqual,
+      oracleEqual: app ? app.oracleEqual && serviceOracle : serviceOracle,
+      // The service alone, without the app around it.
+      serviceRatio,
+      service: {
+        bytes: TARGET_BYTES,
+        threads: pool.size,
+        claudeColdMs: Math.round(claudeColdMs),
+        ccusageMs: ccMs === null ? null : Math.round(ccMs),
+        ratioSpread: ratios.length
+          ? [Number(Math.min(...ratios).toFixed(2)), Number(Math.max(...ratios).toFixed(2))]
+          : null,
+        coldAllMs: Math.round(coldMs),
+        warmMs: Math.round(warmMs),
+        warmShare: Number((warmMs / coldMs).toFixed(4)),
+        appendMs: Math.round(appendMs),
+        rounds: claudeCold.length,
+      },
       resumed,
-      ...(inApp ? { app: inApp } : {}),
+      ...(inApp && 'error' in inApp ? { appError: inApp.error } : {}),
     }),
   );
   pool.close();
@@ -391,13 +408,24 @@ try {
 }
 
 /**
- * `usage:overview` from the running app's page: the first report of a start without a cache,
- * reports from memory after it, and the first report of a start with the cache on disk. The
- * page asks the moment it is up; the app's own first refresh may have begun by then and is
- * shared, so the cold figure is at most the whole refresh.
+ * `usage:overview` from the running app's page, over what ccusage reads: while the app runs, the
+ * home holds the Claude journals alone (the Codex folder is set aside). Each round is a start
+ * without the usage cache and answer index, its first report (cold) and reports from memory
+ * after it (warm), by turns with a ccusage run; then starts with the cache on disk, their first
+ * report each (after a restart). The page asks the moment it is up; the app's own first refresh
+ * may have begun by then and is shared, so the cold figure is at most the whole refresh.
  */
-async function appOverview(u: User, ccMs: number | null, oracleEqual: (t: Json | null | undefined) => boolean) {
+async function appOverview(
+  u: User,
+  claudeDir: string,
+  codexHome: string,
+  runCcusage: () => { ms: number; totals: Json },
+  hasCcusage: boolean,
+  oracleEqual: (t: Json | null | undefined) => boolean,
+) {
   const display = await startXvfb();
+  const aside = `${codexHome}-aside`;
+  const env: Record<string, string> = process.env.TOBRIN_UTRACE ? { TOBRIN_UTRACE: process.env.TOBRIN_UTRACE } : {};
   const ask = (page: import('playwright-core').Page) =>
     page.evaluate(async () => {
       const api = (window as unknown as { vantrelis: { invoke(c: string, r: unknown): Promise<any> } }).vantrelis;
@@ -405,42 +433,87 @@ async function appOverview(u: User, ccMs: number | null, oracleEqual: (t: Json |
       const answer = await api.invoke('usage:overview', { days: 30 });
       return { ms: performance.now() - s0, claude: answer?.report?.totals?.claude ?? null };
     });
+  const forget = () => {
+    for (const f of ['usage-cache.json', 'usage-answers.db', 'usage-answers.db-wal', 'usage-answers.db-shm'])
+      rmSync(join(u.userData, f), { force: true });
+  };
   try {
-    const first = await startAppWindow(u, display);
-    let cold: { ms: number; claude: Json | null };
+    if (existsSync(codexHome)) renameSync(codexHome, aside);
+    if (!existsSync(claudeDir)) throw new Error('no Claude journals to read');
+    const colds: number[] = [];
+    const ccRuns: number[] = [];
     const warm: number[] = [];
-    try {
-      cold = await ask(first.page);
-      for (let i = 0; i < 5; i++) warm.push((await ask(first.page)).ms);
-    } finally {
-      await first.stop();
+    const loads: number[] = [];
+    let totalsEqual: boolean | null = hasCcusage ? true : null;
+    let counted = true;
+    for (let round = 0; round < ROUNDS; round++) {
+      forget();
+      const cc = hasCcusage && round % 2 === 1 ? runCcusage() : null;
+      const app = await startAppWindow(u, display, env);
+      try {
+        const cold = await ask(app.page);
+        colds.push(cold.ms);
+        if (!oracleEqual(cold.claude)) counted = false;
+        for (let i = 0; i < 5; i++) warm.push((await ask(app.page)).ms);
+        const after = hasCcusage && !cc ? runCcusage() : cc;
+        if (after) {
+          ccRuns.push(after.ms);
+          const t = cold.claude;
+          if (
+            !t ||
+            t.input !== after.totals.inputTokens ||
+            t.output !== after.totals.outputTokens ||
+            t.cacheRead !== after.totals.cacheReadTokens ||
+            t.cacheWrite !== after.totals.cacheCreationTokens
+          )
+            totalsEqual = false;
+        }
+      } finally {
+        await app.stop();
+      }
+      loads.push(loadavg()[0]);
     }
     // Three restarts, each with the cache the one before left.
     const restarts: number[] = [];
-    let restart: { ms: number; claude: Json | null } = { ms: NaN, claude: null };
     for (let i = 0; i < 3; i++) {
-      const again = await startAppWindow(u, display);
+      const again = await startAppWindow(u, display, env);
       try {
-        restart = await ask(again.page);
+        const restart = await ask(again.page);
         restarts.push(restart.ms);
+        if (!oracleEqual(restart.claude)) counted = false;
       } finally {
         await again.stop();
       }
     }
-    restart = { ...restart, ms: median(restarts) };
+    const coldMs = median(colds);
     const warmMs = median(warm);
+    const restartMs = median(restarts);
+    const ccMs = ccRuns.length ? median(ccRuns) : null;
+    const ratios = ccRuns.map((c, i) => c / colds[i]);
     const out = {
-      coldMs: Math.round(cold.ms),
+      coldMs: Math.round(coldMs),
+      colds: colds.map((c) => Math.round(c)),
+      ccusageMs: ccMs === null ? null : Math.round(ccMs),
       warmMs: Number(warmMs.toFixed(1)),
-      warmShare: Number((warmMs / cold.ms).toFixed(4)),
-      restartMs: Math.round(restart.ms),
-      restartOverWarm: Number((restart.ms / warmMs).toFixed(1)),
-      ratio: ccMs ? Number((ccMs / cold.ms).toFixed(2)) : null,
-      oracleEqual: oracleEqual(cold.claude) && oracleEqual(restart.claude),
+      warmShare: Number((warmMs / coldMs).toFixed(4)),
+      restartMs: Number(restartMs.toFixed(1)),
+      restarts: restarts.map((r) => Number(r.toFixed(1))),
+      restartOverWarm: Number((restartMs / warmMs).toFixed(1)),
+      ratio: ccMs ? Number((ccMs / coldMs).toFixed(2)) : null,
+      ratioSpread: ratios.length
+        ? [Number(Math.min(...ratios).toFixed(2)), Number(Math.max(...ratios).toFixed(2))]
+        : null,
+      load: Number(median(loads).toFixed(1)),
+      totalsEqual,
+      oracleEqual: counted,
     };
     console.log(
-      `usage:overview     cold ${out.coldMs} ms (ccusage / app ${out.ratio ?? 'n/a'}×), warm ${out.warmMs} ms (${(out.warmShare * 100).toFixed(1)} %), ` +
-        `after a restart ${out.restartMs} ms (${out.restartOverWarm}× warm), totals counted once: ${out.oracleEqual}`,
+      `usage:overview     Claude only, cold ${out.coldMs} ms median of ${colds.length} (${out.colds.join(', ')}), ccusage ${out.ccusageMs ?? 'n/a'} ms: ` +
+        `ccusage / app ${out.ratio ?? 'n/a'}× (rounds ${out.ratioSpread?.join('–') ?? 'n/a'}), totals equal: ${totalsEqual}`,
+    );
+    console.log(
+      `usage:overview     warm ${out.warmMs} ms (${(out.warmShare * 100).toFixed(1)} % of cold), after a restart ${out.restartMs} ms ` +
+        `(${out.restarts.join(', ')}; ${out.restartOverWarm}× warm), totals counted once: ${counted}, load ${out.load}`,
     );
     return out;
   } catch (e) {
@@ -448,6 +521,7 @@ async function appOverview(u: User, ccMs: number | null, oracleEqual: (t: Json |
     console.log(`usage:overview in the app failed: ${why}`);
     return { error: why };
   } finally {
+    if (existsSync(aside)) renameSync(aside, codexHome);
     await display.stop();
   }
 }

@@ -27,14 +27,17 @@ export async function listJsonl(
   root: string,
   depth: number,
   onFound?: (journal: ListedJournal) => void,
+  eager = false,
 ): Promise<ListedJournal[]> {
   // A folder met again is walked again only when met nearer the root (it then reaches deeper).
   const seenDirs = new Map<string, number>();
   const once = new Set<string>();
   const files: ListedJournal[] = [];
-  // The first slice waits a turn too: a refresh started by a report's request lists only once
-  // that report is on its way.
-  let looked = LIST_SLICE;
+  // The first slice waits a turn too, unless `eager`: a refresh started by a report's request
+  // lists only once that report is on its way. A report waiting for the listing (`eager`) has
+  // it in longer slices: each turn in between waited behind a start's other work.
+  const slice = eager ? LIST_SLICE * 4 : LIST_SLICE;
+  let looked = eager ? 0 : slice;
   const look = <T>(fn: () => T): T | null => {
     looked++;
     try {
@@ -44,7 +47,7 @@ export async function listJsonl(
     }
   };
   const turn = async (): Promise<void> => {
-    if (looked < LIST_SLICE) return;
+    if (looked < slice) return;
     looked = 0;
     await new Promise((resolve) => setImmediate(resolve));
   };

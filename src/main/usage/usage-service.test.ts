@@ -238,6 +238,19 @@ describe('UsageService refresh', () => {
     expect(usage.buckets().map((b) => b.agent)).toEqual(['claude', 'copilot', 'qwen']);
   });
 
+  it('gives the first report once everything is counted, not after the cache is written', async () => {
+    journal('a', [claudeLine('m1')]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const { usage } = service({ writeFile: async () => held });
+    const first = await usage.overview(30, undefined, () => undefined);
+    expect([first.report.totals.claude.messages, first.indexing, first.indexedAt]).toEqual([1, false, NOW]);
+    expect(usage.indexing).toBe(true);
+    release();
+    await usage.refresh();
+    expect(usage.indexing).toBe(false);
+  });
+
   it('asks the Kimi service at most every 5 minutes and keeps its samples on disk', async () => {
     let now = NOW;
     const fetchKimiLimits = vi.fn(async () => ({
@@ -377,7 +390,7 @@ describe('UsageService at a restart', () => {
 });
 
 describe('UsageService first report after a restart', () => {
-  it('answers from the cache on disk at once, other agents included, while its first refresh runs', async () => {
+  it('answers once the journals are checked, with the other agents of the cache, while its first refresh runs', async () => {
     journal('a', [claudeLine('m1')]);
     const bucket: UsageBucket = {
       agent: 'copilot',
@@ -394,12 +407,14 @@ describe('UsageService first report after a restart', () => {
     const copilot = vi.fn(async () => [bucket]);
     const withCopilot = async () => ({ ...sources(), copilotHome: home('copilot') });
     await service({ readers: { ...noReaders, copilot }, logSources: withCopilot }).usage.refresh();
-    // The next start's listing hangs: its first report cannot wait for it.
+    // The next start's other reader hangs: its first report cannot wait for it. A journal grew
+    // meanwhile: the report holds its new answer, never the cache's old total.
+    journal('a', [claudeLine('m1'), claudeLine('m2')]);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const again = service({
-      readers: { ...noReaders, copilot },
-      logSources: async () => (await held, withCopilot()),
+      readers: { ...noReaders, copilot: async () => (await held, copilot()) },
+      logSources: withCopilot,
     });
     const first = await again.usage.overview(30, undefined, () => undefined);
     expect(first.indexing).toBe(true);
@@ -407,9 +422,12 @@ describe('UsageService first report after a restart', () => {
     expect(
       Object.entries(first.report.totals)
         .filter(([, t]) => t.messages > 0)
-        .map(([a]) => a)
+        .map(([a, t]) => [a, t.messages])
         .sort(),
-    ).toEqual(['claude', 'copilot']);
+    ).toEqual([
+      ['claude', 2],
+      ['copilot', 1],
+    ]);
     release();
     await again.usage.refresh();
     expect(again.usage.indexedAt).not.toBeNull();

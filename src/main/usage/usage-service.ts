@@ -150,6 +150,13 @@ function present(dir: string | null | undefined): dir is string {
   return !!dir && existsSync(dir);
 }
 
+/**
+ * Resolves once the promise jobs queued so far, and those they queue, have run: a report waiting
+ * on a mark just reached is built and sent before the refresh goes on (a reader may start a
+ * process), without waiting a turn of the event loop behind whatever else a start has queued.
+ */
+const afterWaiters = (): Promise<void> => new Promise((resolve) => process.nextTick(resolve));
+
 /** A journal the listing found, and whose it is. */
 type Journal = ListedJournal & { agent: JournalAgent };
 
@@ -180,6 +187,11 @@ export class UsageService {
   /** What this start read from usage-cache.json can be answered before the first refresh ends. */
   private fromDisk = false;
   private failure: string | null = null;
+  /** The running refresh has its counts in memory and only writes the cache. */
+  private writing = false;
+  /** The running refresh's marks: its journals are checked and read; its counts are all in memory. */
+  private checked: Promise<void> = Promise.resolve();
+  private counted: Promise<void> = Promise.resolve();
 
   readonly cacheFile: string;
   readonly claudeFile: string;
@@ -304,10 +316,14 @@ export class UsageService {
 
   /** The usage page's answer: a report of the last `days` local days, limits and advice. */
   async overview(days: number, agent: AgentId | undefined, claudePlan: ClaudePlanOf): Promise<UsageOverview> {
-    // After a restart the cache on disk answers at once, marked as indexing, while the first
-    // refresh brings it up to date; without one the first report waits for the whole count.
-    if (this.ended === null && !this.fromDisk) await this.refresh();
-    else if (this.isStale() && !this.indexing) void this.refresh().catch(() => undefined);
+    // Without a cache the first report waits for the whole count, though not for the cache's
+    // write. After a restart it waits only until the journals are known unchanged (or the
+    // changed ones are read): an old total is never shown; the other agents' counts of the
+    // cache stand until the first refresh has asked them again.
+    if (this.ended === null) {
+      const run = this.refresh();
+      await Promise.race([run, this.fromDisk ? this.checked : this.counted]);
+    } else if (this.isStale() && !this.indexing) void this.refresh().catch(() => undefined);
     const now = this.now();
     const report = buildReport(this.buckets(), fromDayOf(days, now), localDay(now), agent);
     const samples = this.samples();
@@ -323,7 +339,7 @@ export class UsageService {
       limits,
       plans,
       model: modelAdvice(report),
-      indexing: this.indexing,
+      indexing: this.indexing && !this.writing,
       indexedAt: this.ended,
     };
   }
@@ -334,8 +350,18 @@ export class UsageService {
   }
 
   private async doRefresh(): Promise<void> {
+    let check!: () => void;
+    let count!: () => void;
+    this.checked = new Promise((resolve) => (check = resolve));
+    this.counted = new Promise((resolve) => (count = resolve));
+    this.writing = false;
     try {
-      await this.run();
+      // The counts are current once in memory: the cache's write that follows only keeps them.
+      await this.run(check, () => {
+        this.ended = this.now();
+        this.writing = true;
+        count();
+      });
       this.ended = this.now();
       this.failure = null;
     } catch (err) {
@@ -345,7 +371,7 @@ export class UsageService {
     }
   }
 
-  private async run(): Promise<void> {
+  private async run(checked: () => void, counted: () => void): Promise<void> {
     const first = this.firstScan;
     this.firstScan = false;
     const src: LogSources = await this.deps.logSources();
@@ -363,8 +389,10 @@ export class UsageService {
       warmed = true;
       this.deps.pool?.warm?.();
     };
+    // A first report waits for the first run's listing: it need not give way to that report.
+    const eager = this.ended === null;
     const list = async (dir: string, depth: number, agent: JournalAgent): Promise<Journal[]> =>
-      (await listJsonl(dir, depth, onFound)).map((j) => ({ ...j, agent }));
+      (await listJsonl(dir, depth, onFound, eager)).map((j) => ({ ...j, agent }));
     // Every folder is listed at once; the journals keep the folders' order.
     const lists = await Promise.all([
       ...src.claudeProjectsDirs.map((dir) => list(dir, 3, 'claude')),
@@ -376,12 +404,18 @@ export class UsageService {
     if (this.answers) {
       const listed = new Set(journals.map((j) => j.file));
       const gone = [...this.cache.values()].filter((s) => s.agent === 'claude' && !listed.has(s.file));
-      for (const file of this.answers.release(gone.map((s) => s.file))) this.cache.delete(file);
+      if (gone.length > 0) for (const file of this.answers.release(gone.map((s) => s.file))) this.cache.delete(file);
     }
     const next = await this.scanAll(journals);
     // Journals no longer found leave with their buckets and samples.
     this.cache = next;
+    checked();
+    await afterWaiters();
     const others = await this.readOthers(src);
+    const before = this.others;
+    this.others = others;
+    counted();
+    await afterWaiters();
     const othersText = JSON.stringify(others);
     // The file already holds exactly this cache when no scan changed since it was written.
     const same =
@@ -397,11 +431,12 @@ export class UsageService {
         this.written = [...next.values()];
         this.writtenOthers = othersText;
       } catch {
+        // The other agents' counts stay those of the cache on disk.
+        this.others = before;
         this.written = null;
         throw new Error('cache-write-failed');
       }
     }
-    this.others = others;
 
     // An agent whose home folder does not exist has no usage and no limits to ask for.
     if (present(src.kimiHome) && (this.lastKimiAt === null || this.now() - this.lastKimiAt > KIMI_EVERY_MS)) {
