@@ -13,6 +13,7 @@ import path from 'node:path';
 import { canRunJourneys } from '../e2e/helpers/journey';
 import { report, round, type BenchRow } from './lib/stats';
 import { newUser, startAppWindow, startXvfb, until } from './lib/window';
+import { seededRandom } from '../test/helpers/seeded-random';
 
 const TARGET_MB = Number(process.env.TOBRIN_BENCH_LOG_MB ?? 500);
 const LOG_MB = 2;
@@ -24,14 +25,7 @@ const RG_BUDGET_MS = 180_000;
 const RESUME_EVERY = 10;
 
 // A fixed pseudo-random source, so every run searches the same text.
-let seed = 42;
-const rand = (): number => {
-  // mulberry32
-  seed = (seed + 0x6d2b79f5) | 0;
-  let x = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-  x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-  return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-};
+const rand = seededRandom(42);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
 
 const SYLLABLES = 'ka to mi ra ne su lo vi pe da ri no ze ba fu gi ho ju ly mo qu se te wa xi yo'.split(' ');

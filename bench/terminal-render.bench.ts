@@ -30,6 +30,7 @@ import { bufferDigest, hash53, type BufferDigest } from './lib/render-check';
 import type { PaceResult } from './lib/render-pace';
 import { median, ratioRow, report, round, spread, type BenchRow } from './lib/stats';
 import { focusWindow, startPeerWindow, startXvfb, until, type Display } from './lib/window';
+import { seededRandom } from '../test/helpers/seeded-random';
 
 const { Terminal } = pkg;
 
@@ -51,15 +52,6 @@ const LINE_COLS = 110;
 const WINDOW_GAP = 1300;
 
 // ---- the output -------------------------------------------------------------------------------
-
-function rng(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const WORDS =
   'const let return function import export await async value error result file path test build run the of and to in'.split(
@@ -103,7 +95,7 @@ interface Output {
 
 /** Numbered lines cut into chunks of the main process's batch size, ending in a marker line. */
 function makeOutput(megabytes: number, seed: number): Output {
-  const r = rng(seed);
+  const r = seededRandom(seed);
   const lines: string[] = [];
   let bytes = 0;
   for (let n = 0; bytes < megabytes * 1e6; n++) {

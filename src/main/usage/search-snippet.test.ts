@@ -1,16 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { asciiSnippet, simpleTerms } from './search-snippet';
-
-// A fixed pseudo-random source, so every run compares the same texts.
-function random(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let x = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../../test/helpers/seeded-random';
 
 describe('asciiSnippet', () => {
   it("answers what the full-text table's snippet() answers for the same rows", () => {
@@ -37,7 +28,8 @@ describe('asciiSnippet', () => {
       ' .',
       '  ',
     ];
-    const rand = random(7);
+    // A fixed seed, so every run compares the same texts.
+    const rand = seededRandom(7);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
     const db = new Database(':memory:');
     db.exec(`CREATE VIRTUAL TABLE t USING fts5(body, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3')`);
