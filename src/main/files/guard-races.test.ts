@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { canExchange, doneCount, startRewriter, startSwapper, type Helper } from '../../../test/helpers/exchange';
 import { filesRoot, type FilesRoot } from '../../../test/helpers/files-root';
 import type { FilePreview, FileWriteResult } from '../../shared/files';
+import { noteReader } from './notes';
 
 let t: FilesRoot;
 let helpers: Helper[] = [];
@@ -50,7 +51,7 @@ const run = <T extends Helper>(h: T): T => {
 };
 
 describe.skipIf(!canExchange())('the preview and the save while another program works on the files', () => {
-  it('a folder swapped with a link to an outside folder: no outside text shown, nothing outside written or made', async () => {
+  it('a folder swapped with a link to an outside folder: no outside text shown or indexed, nothing outside written or made', async () => {
     const outside = path.join(t.dir, 'outside');
     mkdirSync(outside);
     writeFileSync(path.join(outside, 'note.md'), 'OUTSIDE secret\n');
@@ -64,6 +65,9 @@ describe.skipIf(!canExchange())('the preview and the save while another program 
       await tick();
       const shown = await preview('docs/note.md');
       seen.previews++;
+      const read = noteReader(t.root);
+      if (read('docs/note.md')?.includes('OUTSIDE')) seen.leaks++;
+      read.close();
       seen.answers.add(shown.kind);
       if (shown.kind !== 'markdown') continue;
       if (shown.text.includes('OUTSIDE')) seen.leaks++;

@@ -131,5 +131,6 @@ describe('files:backlinks and files:notesGraph', () => {
     ];
     expect(cases.map(([r]) => [r, read(r) !== null])).toEqual(cases);
     expect(read('alias.md')).toBe('[[target]]');
+    read.close();
   });
 });

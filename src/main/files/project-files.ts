@@ -139,7 +139,13 @@ export class ProjectFiles {
     if (cached) return cached;
     const at = this.now();
     const files = await allFiles(root, await this.deps.tabEnv(), undefined, this.git);
-    const index = buildNotesIndex(files, noteReader(root));
+    const read = noteReader(root);
+    let index: NotesIndex;
+    try {
+      index = buildNotesIndex(files, read);
+    } finally {
+      read.close();
+    }
     this.caches.notesIndex.set(root, at, index);
     return index;
   }
