@@ -51,10 +51,11 @@ const run = <T extends Helper>(h: T): T => {
 };
 
 describe.skipIf(!canExchange())('the preview and the save while another program works on the files', () => {
-  it('a folder swapped with a link to an outside folder: no outside text shown or indexed, nothing outside written or made', async () => {
+  it('a folder swapped with a link to an outside folder: no outside name or text shown or indexed, nothing outside written or made', async () => {
     const outside = path.join(t.dir, 'outside');
     mkdirSync(outside);
     writeFileSync(path.join(outside, 'note.md'), 'OUTSIDE secret\n');
+    writeFileSync(path.join(outside, 'OUTSIDE.txt'), 'only there\n');
     t.put('docs/note.md', 'inside text\n');
     symlinkSync(outside, path.join(t.root, 'elsewhere'));
     const before = snapshot(outside);
@@ -65,6 +66,8 @@ describe.skipIf(!canExchange())('the preview and the save while another program 
       await tick();
       const shown = await preview('docs/note.md');
       seen.previews++;
+      const listed = (await t.ipc.invokeRaw('files:list', { root: t.root, rel: 'docs' })) as { name: string }[];
+      if (listed.some((e) => e.name.includes('OUTSIDE'))) seen.leaks++;
       const read = noteReader(t.root);
       if (read('docs/note.md')?.includes('OUTSIDE')) seen.leaks++;
       read.close();
