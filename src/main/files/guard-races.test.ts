@@ -5,7 +5,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { canExchange, doneCount, startRewriter, startSwapper, type Helper } from '../../../test/helpers/exchange';
+import {
+  canExchange,
+  doneCount,
+  guardPipe,
+  startRewriter,
+  startSwapper,
+  type Helper,
+} from '../../../test/helpers/other-program';
 import { filesRoot, type FilesRoot } from '../../../test/helpers/files-root';
 import type { FilePreview, FileWriteResult } from '../../shared/files';
 import { noteReader } from './notes';
@@ -93,14 +100,13 @@ describe.skipIf(!canExchange())('the preview and the save while another program 
     t.put('data.txt', 'plain text\n');
     const fifo = path.join(t.root, 'pipe');
     execFileSync('mkfifo', [fifo]);
-    const swapper = run(startSwapper(path.join(t.root, 'data.txt'), fifo, { seconds: 6, fifo, ceiling: 20 }));
+    // Should a preview ever wait on the pipe, the whole process waits with it: the guard then
+    // frees it after its ceiling, and tells.
+    const guard = run(guardPipe(fifo));
+    const swapper = run(startSwapper(path.join(t.root, 'data.txt'), fifo, { seconds: 6 }));
     const kinds = new Set<string>();
     let previews = 0;
-    let done = false;
-    void swapper.line('done').then(() => (done = true));
-    // Should a preview ever wait on the pipe, the whole process waits with it: the swapper then
-    // opens the pipe after its ceiling, which ends the wait, and reports it.
-    while (!done && swapper.running()) {
+    while (swapper.running()) {
       await tick();
       const shown = await preview('data.txt');
       kinds.add(shown.kind === 'special' ? `special:${shown.what}` : shown.kind);
@@ -108,9 +114,7 @@ describe.skipIf(!canExchange())('the preview and the save while another program 
       expect(await t.ipc.invokeRaw('files:list', { root: t.root, rel: '' })).toHaveLength(2);
       previews++;
     }
-    swapper.say('check');
-    await swapper.exited;
-    expect(swapper.output()).toMatch(/^free$/m);
+    expect(await guard.stop()).toBe(0);
     expect(previews).toBeGreaterThan(100);
     expect([...kinds].every((k) => ['text', 'special:pipe', 'missing'].includes(k))).toBe(true);
     expect(await preview('pipe')).toEqual({ kind: 'special', what: 'pipe' });

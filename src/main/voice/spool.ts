@@ -3,10 +3,11 @@
 // when it is a real folder of this user's, closed to everyone else: another account could
 // otherwise read transcripts or plant requests.
 import { chmodSync, lstatSync, mkdirSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { TRANSCRIBE_LANGS, type TranscribeLang, type TranscribeResult } from '../../shared/voice';
 import { ensurePrivateDir } from '../lib/private-dir';
+import { SMALL_MAX_BYTES, readTextFile } from '../lib/safe-read';
 
 export const SPOOL_NAME = 'tobrin-transcribe';
 export const HEARTBEAT = '.tobrin';
@@ -124,7 +125,7 @@ export class TranscribeSpool {
 
   private async handle(id: string, work: string): Promise<void> {
     const started = this.reads.then(async () => {
-      const lines = (await readFile(work, 'utf8')).split(/\r?\n/).map((l) => l.trim());
+      const lines = (await readTextFile(work, SMALL_MAX_BYTES)).split(/\r?\n/).map((l) => l.trim());
       return { answer: this.run(lines[0] ?? '', cleanLang(lines[1] ?? '')) };
     });
     this.reads = started.catch(() => undefined);

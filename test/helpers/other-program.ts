@@ -1,6 +1,7 @@
 // Another program at work on a project while the app reads and saves it: a loop that swaps two
-// names in one atomic step (Linux renameat2 with RENAME_EXCHANGE, through python3's ctypes), and
-// one that rewrites a file in place (read, truncate, write) adding a numbered line each time.
+// names in one atomic step (Linux renameat2 with RENAME_EXCHANGE, through python3's ctypes), one
+// that rewrites a file in place (read, truncate, write) adding a numbered line each time, and a
+// guard that frees whoever ends up waiting on a named pipe.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 
@@ -12,16 +13,13 @@ export function canExchange(): boolean {
   return spawnSync('python3', ['-c', 'import ctypes'], { timeout: 20_000 }).status === 0;
 }
 
-// argv: a, b, seconds, pause between swaps (s), fifo to probe at the end ("" for none), ceiling (s).
-// Ends with an even number of swaps, so both names are back where they started, then prints
-// "done <swaps>". With a fifo, it waits for a line on stdin (or the ceiling), then opens the fifo
-// for writing without blocking: that succeeds only while some reader is stuck opening it, which
-// it so releases; it prints "blocked" or "free".
+// argv: a, b, seconds, pause between swaps (s). Ends with an even number of swaps, so both names
+// are back where they started, then prints "done <swaps>".
 const SWAPPER = `
-import ctypes, errno, os, select, sys, time
+import ctypes, os, sys, time
 libc = ctypes.CDLL(None, use_errno=True)
 nr = {'x86_64': 316, 'aarch64': 276}[os.uname().machine]
-a, b, seconds, pause, fifo, ceiling = sys.argv[1], sys.argv[2], float(sys.argv[3]), float(sys.argv[4]), sys.argv[5], float(sys.argv[6])
+a, b, seconds, pause = sys.argv[1], sys.argv[2], float(sys.argv[3]), float(sys.argv[4])
 def swap():
     if libc.syscall(nr, -100, a.encode(), -100, b.encode(), 2) != 0:
         e = ctypes.get_errno()
@@ -37,13 +35,25 @@ if n % 2:
     swap()
     n += 1
 print('done', n, flush=True)
-if fifo:
-    select.select([sys.stdin], [], [], ceiling)
+`;
+
+// argv: fifo, ceiling (s). Quiet until the ceiling; from then on it opens the fifo for writing
+// without blocking every 0.1 s: that succeeds only while a reader is stuck opening it, whom it
+// so releases. A line on stdin ends it: it prints "released <count>".
+const PIPE_GUARD = `
+import errno, os, select, sys, time
+fifo, ceiling = sys.argv[1], float(sys.argv[2])
+released = 0
+wait = ceiling
+while not select.select([sys.stdin], [], [], wait)[0]:
+    wait = 0.1
     try:
         os.close(os.open(fifo, os.O_WRONLY | os.O_NONBLOCK))
-        print('blocked', flush=True)
+        released += 1
     except OSError as e:
-        print('free' if e.errno == errno.ENXIO else 'error ' + str(e), flush=True)
+        if e.errno != errno.ENXIO:
+            raise
+print('released', released, flush=True)
 `;
 
 // argv: file, seconds, pause between rewrites (s). Prints "done <rewrites>" at the end.
@@ -118,15 +128,27 @@ export interface SwapOptions {
   seconds: number;
   /** Pause between two swaps, in seconds; default 0.0002. */
   pause?: number;
-  /** A named pipe to probe for a stuck reader once swapping ended. */
-  fifo?: string;
-  /** How long the probe waits to be told to go ahead, in seconds; default 60. */
-  ceiling?: number;
 }
 
 /** Swaps `a` and `b` again and again for a while. */
 export function startSwapper(a: string, b: string, o: SwapOptions): Helper {
-  return helper(SWAPPER, [a, b, String(o.seconds), String(o.pause ?? 0.0002), o.fifo ?? '', String(o.ceiling ?? 60)]);
+  return helper(SWAPPER, [a, b, String(o.seconds), String(o.pause ?? 0.0002)]);
+}
+
+/**
+ * Watches a named pipe for a reader stuck on it: should one wait on it past `ceiling` seconds,
+ * it is released (and so is the test's own process, when that is the one waiting). `stop`
+ * answers how many were released.
+ */
+export function guardPipe(fifo: string, ceiling = 20): Helper & { stop(): Promise<number> } {
+  const h = helper(PIPE_GUARD, [fifo, String(ceiling)]);
+  return {
+    ...h,
+    async stop() {
+      h.say('stop');
+      return doneCount(await h.line('released'));
+    },
+  };
 }
 
 /** Rewrites `file` in place every `pause` seconds, adding "line <n>" each time. */
@@ -134,5 +156,5 @@ export function startRewriter(file: string, seconds: number, pause = 0.015): Hel
   return helper(REWRITER, [file, String(seconds), String(pause)]);
 }
 
-/** The number a helper's "done <n>" line ends with. */
+/** The number a helper's "done <n>" (or "released <n>") line ends with. */
 export const doneCount = (line: string): number => Number(line.split(' ')[1]);
