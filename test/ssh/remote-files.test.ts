@@ -149,7 +149,9 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
       const here = preview(root, rel);
       if ('mtime' in here && 'mtime' in remote)
         expect(remote.mtime).toBe(Math.floor(statSync(path.join(root, rel)).mtimeMs));
-      expect({ ...remote, mtime: 0 }).toEqual({ ...here, mtime: 0 });
+      // A local preview holds the digest its save compares with; a remote one may not.
+      const digest = 'digest' in remote ? {} : { digest: undefined };
+      expect({ ...remote, mtime: 0 }).toEqual({ ...here, mtime: 0, ...digest });
     }
   });
 
