@@ -88,8 +88,8 @@ describe.skipIf(!canExchange())(
       expect(doneCount(await swapper.line('done'))).toBeGreaterThan(100);
       expect(seen.previews).toBeGreaterThan(50);
       expect(seen.leaks).toBe(0);
-      expect([...seen.answers].filter((a) => !['missing', 'markdown', 'saved', 'conflict'].includes(a))).toEqual([]);
       expect(snapshot(outside)).toEqual(before);
+      expect([...seen.answers].filter((a) => !['missing', 'markdown', 'saved', 'conflict'].includes(a))).toEqual([]);
       expect(readdirSync(path.join(project, 'docs'))).toEqual(['note.md']);
     });
 
