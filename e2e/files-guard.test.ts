@@ -4,25 +4,16 @@
 // previews it. No preview shows outside text, the outside folder stays byte for byte as it was,
 // and the main process never waits on the pipe: every request answers.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FilePreview, FileWriteResult } from '../src/shared/files';
 import { canExchange, doneCount, guardPipe, startSwapper } from '../test/helpers/other-program';
 import { startApp, tempHome, type StartedApp } from './helpers/app';
+import { snapshot } from '../test/helpers/tree';
 
 const invoke = <T>(a: StartedApp, channel: string, request?: unknown): Promise<T> =>
   a.page.evaluate(([c, r]) => (window as any).vantrelis.invoke(c, r), [channel, request] as const) as Promise<T>;
-
-/** Every name below a folder with its bytes. */
-function snapshot(dir: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const e of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    const p = path.join(e.parentPath, e.name);
-    out[path.relative(dir, p)] = e.isFile() ? readFileSync(p, 'base64') : e.isDirectory() ? '<dir>' : '<other>';
-  }
-  return out;
-}
 
 describe.skipIf(!canExchange())(
   'the files channels of the built app while another program works on the project',

@@ -14,6 +14,7 @@ import {
   type Helper,
 } from '../../../test/helpers/other-program';
 import { filesRoot, type FilesRoot } from '../../../test/helpers/files-root';
+import { snapshot } from '../../../test/helpers/tree';
 import type { FilePreview, FileWriteResult } from '../../shared/files';
 import { noteReader } from './notes';
 
@@ -38,16 +39,6 @@ const write = (rel: string, content: string, shown: FilePreview) =>
     baseMtime: 'mtime' in shown ? shown.mtime : undefined,
     baseDigest: 'digest' in shown ? shown.digest : undefined,
   }) as Promise<FileWriteResult>;
-
-/** Every name below a folder with its bytes, links as their targets. */
-function snapshot(dir: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const e of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    const p = path.join(e.parentPath, e.name);
-    out[path.relative(dir, p)] = e.isFile() ? readFileSync(p, 'base64') : e.isDirectory() ? '<dir>' : '<other>';
-  }
-  return out;
-}
 
 /** Lets the event loop see the helpers' output and exit between two requests. */
 const tick = () => new Promise((r) => setImmediate(r));

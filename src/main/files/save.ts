@@ -176,31 +176,30 @@ function replace(dir: HeldDir, name: string, tmp: string, old: Version, next: Ve
   }
 }
 
-/** Whether the name still holds that very version, unchanged. */
-function holds(dir: HeldDir, name: string, v: Version): boolean {
-  if (!dir.unchanged()) return false;
+/** The file under the name as it is now (status and bytes), or null when it is not one to save. */
+function look(dir: HeldDir, name: string): { st: Stats; bytes: Buffer } | null {
   let now: Current;
   try {
     now = readCurrent(dir, name);
   } catch {
-    return false;
+    return null;
   }
   closeSync(now.fd);
-  return sameFile(now.st, fstatSync(v.fd)) && contentDigest(now.bytes) === v.digest;
+  return now;
+}
+
+/** Whether the name still holds that very version, unchanged. */
+function holds(dir: HeldDir, name: string, v: Version): boolean {
+  const now = dir.unchanged() ? look(dir, name) : null;
+  return !!now && sameFile(now.st, fstatSync(v.fd)) && contentDigest(now.bytes) === v.digest;
 }
 
 /** Whether an empty file stays empty and untouched for a moment, so no rewrite is under way. */
 function staysEmpty(dir: HeldDir, name: string, was: Current): boolean {
   for (const ms of EMPTY_PAUSES_MS) {
     pause(ms);
-    let now: Current;
-    try {
-      now = readCurrent(dir, name);
-    } catch {
-      return false;
-    }
-    closeSync(now.fd);
-    if (!sameFile(now.st, was.st) || now.bytes.length > 0 || now.st.mtimeMs !== was.st.mtimeMs) return false;
+    const now = look(dir, name);
+    if (!now || !sameFile(now.st, was.st) || now.bytes.length > 0 || now.st.mtimeMs !== was.st.mtimeMs) return false;
   }
   return true;
 }
