@@ -32,11 +32,6 @@ export const en = {
   rendered: 'Formatted view',
   loading: 'Opening…',
   missing: 'The file is gone — it may have been deleted or renamed.',
-  special: {
-    pipe: 'This is a named pipe, not a file: programs pass data through it. It can’t be shown here.',
-    socket: 'This is a socket, not a file: programs use it to talk to each other. It can’t be shown here.',
-    device: 'This is a device, not a file. It can’t be shown here.',
-  },
   binary: 'This isn’t text ({{size}}). Open it in an app.',
   'too-big': 'The file is large ({{size}}) — open it in an app.',
   image: 'image',
@@ -80,6 +75,11 @@ export const en = {
     missing: 'The file is gone.',
     failed: 'Couldn’t save the file.',
   },
+  special: {
+    pipe: 'This is a named pipe, not a file: programs pass data through it. It can’t be shown here.',
+    socket: 'This is a socket, not a file: programs use it to talk to each other. It can’t be shown here.',
+    device: 'This is a device, not a file. It can’t be shown here.',
+  },
 };
 
 export const ru: Shape<typeof en> = {
@@ -112,11 +112,6 @@ export const ru: Shape<typeof en> = {
   rendered: 'Оформленный вид',
   loading: 'Открываю…',
   missing: 'Файла больше нет — возможно, его удалили или переименовали.',
-  special: {
-    pipe: 'Это именованный канал, а не файл: через него программы передают данные. Показать его здесь нельзя.',
-    socket: 'Это сокет, а не файл: через него программы связываются друг с другом. Показать его здесь нельзя.',
-    device: 'Это устройство, а не файл. Показать его здесь нельзя.',
-  },
   binary: 'Это не текст ({{size}}). Откройте его в приложении.',
   'too-big': 'Файл большой ({{size}}) — откройте его в приложении.',
   image: 'изображение',
@@ -161,6 +156,11 @@ export const ru: Shape<typeof en> = {
     missing: 'Файла больше нет.',
     failed: 'Не удалось сохранить файл.',
   },
+  special: {
+    pipe: 'Это именованный канал, а не файл: через него программы передают данные. Показать его здесь нельзя.',
+    socket: 'Это сокет, а не файл: через него программы связываются друг с другом. Показать его здесь нельзя.',
+    device: 'Это устройство, а не файл. Показать его здесь нельзя.',
+  },
 };
 
 export const fr: Shape<typeof en> = {
@@ -193,12 +193,6 @@ export const fr: Shape<typeof en> = {
   rendered: 'Vue mise en forme',
   loading: 'Ouverture…',
   missing: 'Le fichier n’existe plus : il a peut-être été supprimé ou renommé.',
-  special: {
-    pipe: 'C’est un tube nommé, pas un fichier : des programmes s’en servent pour se passer des données. Il ne peut pas être affiché ici.',
-    socket:
-      'C’est un socket, pas un fichier : des programmes s’en servent pour communiquer entre eux. Il ne peut pas être affiché ici.',
-    device: 'C’est un périphérique, pas un fichier. Il ne peut pas être affiché ici.',
-  },
   binary: 'Ce n’est pas du texte ({{size}}). Ouvrez-le dans une application.',
   'too-big': 'Le fichier est volumineux ({{size}}) : ouvrez-le dans une application.',
   image: 'image',
@@ -243,6 +237,12 @@ export const fr: Shape<typeof en> = {
     missing: 'Le fichier n’existe plus.',
     failed: 'Impossible d’enregistrer le fichier.',
   },
+  special: {
+    pipe: 'C’est un tube nommé, pas un fichier : des programmes s’en servent pour se passer des données. Il ne peut pas être affiché ici.',
+    socket:
+      'C’est un socket, pas un fichier : des programmes s’en servent pour communiquer entre eux. Il ne peut pas être affiché ici.',
+    device: 'C’est un périphérique, pas un fichier. Il ne peut pas être affiché ici.',
+  },
 };
 
 export const de: Shape<typeof en> = {
@@ -275,12 +275,6 @@ export const de: Shape<typeof en> = {
   rendered: 'Formatierte Ansicht',
   loading: 'Wird geöffnet…',
   missing: 'Die Datei ist weg – vielleicht wurde sie gelöscht oder umbenannt.',
-  special: {
-    pipe: 'Das ist eine benannte Pipe, keine Datei: Programme reichen darüber Daten weiter. Sie kann hier nicht angezeigt werden.',
-    socket:
-      'Das ist ein Socket, keine Datei: Programme verständigen sich darüber. Er kann hier nicht angezeigt werden.',
-    device: 'Das ist ein Gerät, keine Datei. Es kann hier nicht angezeigt werden.',
-  },
   binary: 'Das ist kein Text ({{size}}). Öffnen Sie die Datei in einer App.',
   'too-big': 'Die Datei ist groß ({{size}}) – öffnen Sie sie in einer App.',
   image: 'Bild',
@@ -325,6 +319,12 @@ export const de: Shape<typeof en> = {
     missing: 'Die Datei ist weg.',
     failed: 'Die Datei konnte nicht gespeichert werden.',
   },
+  special: {
+    pipe: 'Das ist eine benannte Pipe, keine Datei: Programme reichen darüber Daten weiter. Sie kann hier nicht angezeigt werden.',
+    socket:
+      'Das ist ein Socket, keine Datei: Programme verständigen sich darüber. Er kann hier nicht angezeigt werden.',
+    device: 'Das ist ein Gerät, keine Datei. Es kann hier nicht angezeigt werden.',
+  },
 };
 
 export const es: Shape<typeof en> = {
@@ -357,12 +357,6 @@ export const es: Shape<typeof en> = {
   rendered: 'Vista con formato',
   loading: 'Abriendo…',
   missing: 'El archivo ya no está: quizá se borró o se renombró.',
-  special: {
-    pipe: 'Esto es una tubería con nombre, no un archivo: los programas la usan para pasarse datos. No se puede mostrar aquí.',
-    socket:
-      'Esto es un socket, no un archivo: los programas lo usan para comunicarse entre sí. No se puede mostrar aquí.',
-    device: 'Esto es un dispositivo, no un archivo. No se puede mostrar aquí.',
-  },
   binary: 'Esto no es texto ({{size}}). Ábrelo en una aplicación.',
   'too-big': 'El archivo es grande ({{size}}): ábrelo en una aplicación.',
   image: 'imagen',
@@ -407,6 +401,12 @@ export const es: Shape<typeof en> = {
     missing: 'El archivo ya no está.',
     failed: 'No se pudo guardar el archivo.',
   },
+  special: {
+    pipe: 'Esto es una tubería con nombre, no un archivo: los programas la usan para pasarse datos. No se puede mostrar aquí.',
+    socket:
+      'Esto es un socket, no un archivo: los programas lo usan para comunicarse entre sí. No se puede mostrar aquí.',
+    device: 'Esto es un dispositivo, no un archivo. No se puede mostrar aquí.',
+  },
 };
 
 export const zh: Shape<typeof en> = {
@@ -438,11 +438,6 @@ export const zh: Shape<typeof en> = {
   rendered: '格式化视图',
   loading: '正在打开…',
   missing: '文件已不存在——可能已被删除或重命名。',
-  special: {
-    pipe: '这是一个命名管道，不是文件：程序通过它传递数据。无法在此显示。',
-    socket: '这是一个套接字，不是文件：程序通过它相互通信。无法在此显示。',
-    device: '这是一个设备，不是文件。无法在此显示。',
-  },
   binary: '这不是文本（{{size}}）。请在应用中打开。',
   'too-big': '文件较大（{{size}}）——请在应用中打开。',
   image: '图片',
@@ -483,5 +478,10 @@ export const zh: Shape<typeof en> = {
     'not-text': '这不是文本文件——无法在此编辑。',
     missing: '文件已不存在。',
     failed: '无法保存文件。',
+  },
+  special: {
+    pipe: '这是一个命名管道，不是文件：程序通过它传递数据。无法在此显示。',
+    socket: '这是一个套接字，不是文件：程序通过它相互通信。无法在此显示。',
+    device: '这是一个设备，不是文件。无法在此显示。',
   },
 };
