@@ -108,7 +108,10 @@ function helper(script: string, args: string[]): Helper {
       new Promise((resolve, reject) => {
         const look = () => {
           // Whole lines only: a line may come in more than one piece.
-          const hit = out.split('\n').slice(0, -1).find((l) => l.startsWith(word));
+          const hit = out
+            .split('\n')
+            .slice(0, -1)
+            .find((l) => l.startsWith(word));
           if (hit !== undefined) resolve(hit);
           else if (!alive) reject(new Error(`helper ended without "${word}": ${out}${err}`));
           else waiters.push(look);
