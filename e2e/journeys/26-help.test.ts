@@ -117,6 +117,16 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
   it('"Ask in detail" answers through the loopback provider, a refused key shows its error, F1 closes the panel', async () => {
     const { page } = s!;
     const panel = page.locator('[data-help-panel]');
+    const alertSays = (key: string) =>
+      until(
+        key,
+        async () =>
+          (await panel
+            .getByRole('alert')
+            .innerText()
+            .catch(() => '')) === tr('ru', key),
+        30_000,
+      );
     await page.keyboard.press('F1');
     await panel.waitFor();
     await panel.getByRole('searchbox').fill('как включить голосовой ввод');
@@ -136,15 +146,7 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
     // The service refuses the key: the panel says so, the way to try again stays.
     status = 403;
     await ask.click();
-    await until(
-      'the key error',
-      async () =>
-        (await panel
-          .getByRole('alert')
-          .innerText()
-          .catch(() => '')) === tr('ru', 'help.errors.auth'),
-      30_000,
-    );
+    await alertSays('help.errors.auth');
     await shoot(page, 'help-error');
 
     // Redirected to another origin, then to itself: one request each, the network error, and
@@ -154,30 +156,14 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
       status = 307;
       location = to;
       await ask.click();
-      await until(
-        'the network error',
-        async () =>
-          (await panel
-            .getByRole('alert')
-            .innerText()
-            .catch(() => '')) === tr('ru', 'help.errors.network'),
-        30_000,
-      );
+      await alertSays('help.errors.network');
       expect(seen.length - before).toBe(1);
       if (to.startsWith('/')) await shoot(page, 'help-redirect-loop');
       // The alert of the previous round must not stand for this one.
       status = 403;
       location = null;
       await ask.click();
-      await until(
-        'the key error again',
-        async () =>
-          (await panel
-            .getByRole('alert')
-            .innerText()
-            .catch(() => '')) === tr('ru', 'help.errors.auth'),
-        30_000,
-      );
+      await alertSays('help.errors.auth');
     }
     expect(other.requests).toEqual([]);
 
