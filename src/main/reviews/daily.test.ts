@@ -8,7 +8,7 @@ import { EMPTY_STATE, type AppState, type DailyReviewSettings, type Project } fr
 import { agentsOnPath, type AgentsOnPath } from '../../../test/helpers/agents-on-path';
 import { MemoryIpc } from '../lib/ipc';
 import { projectDirName } from '../agents/claude-sessions';
-import { collectDay } from './daily-changes';
+import { DIFF_MAX, collectDay } from './daily-changes';
 import { dailyPrompt, parseReport } from './daily-report';
 import { DailyService, isDue, registerDailyHandlers } from './daily';
 import { readReviewLog } from './review-log';
@@ -186,6 +186,21 @@ describe('collectDay: the base of the diff', () => {
     expect(first!.log).toContain('root');
     expect(first!.stat).toBe('');
     expect(first!.diff).toBe('');
+  });
+
+  it("a change past git's output cap keeps its first 150,000 characters, marked as cut", async () => {
+    const big = repoWith('big-day', [{ at: local(28, 9), file: 'seed.txt', text: 'seed\n', msg: 'seed' }]);
+    writeFileSync(path.join(big, 'dump.csv'), `${'row,'.repeat(15)}end\n`.repeat(42 * 16 * 1024));
+    sh(big, ['add', 'dump.csv']);
+    const day = await collectDay(big, from, undefined, env());
+    const whole = execFileSync('git', ['diff', '--no-color', '--no-ext-diff', 'HEAD'], {
+      cwd: big,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    expect(day).toMatchObject({ diff: whole.slice(0, DIFF_MAX), truncated: true });
+    expect(day!.stat).toContain('dump.csv');
+    rmSync(big, { recursive: true, force: true });
   });
 
   it('a folder without git has no changes record', async () => {
