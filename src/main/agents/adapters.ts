@@ -18,6 +18,16 @@ import {
   settingsFile,
 } from '../hooks/glue-files';
 import { gitBashMissing } from '../lib/shell-env';
+import {
+  CLAUDE_HEADLESS,
+  CODEX_HEADLESS,
+  COPILOT_HEADLESS,
+  CURSOR_HEADLESS,
+  KILO_HEADLESS,
+  OPENCODE_HEADLESS,
+  QWEN_HEADLESS,
+  type HeadlessRules,
+} from './adapters-headless';
 import { claudePermissionMode } from './claude-mode';
 import type { AgentLaunchRules, HookGlue } from './launch/types';
 import { applyProviderEnv, applyQwenProviderEnv, providerEnv, providerEnvPin, qwenProviderEnv } from './provider-env';
@@ -51,6 +61,8 @@ export interface AgentAdapter extends AgentLaunchRules {
   sessionExists(projectPath: string, sessionId: string, env: Env): Promise<boolean>;
   /** The agent's resumable sessions of the project, newest first. Never rejects. */
   listSessions(projectPath: string, env: Env): Promise<SessionSummary[]>;
+  /** How it runs headless and read-only, for the agents that can review. */
+  headless?: HeadlessRules;
 }
 
 /** The Codex notification kinds shown in the terminal when a notify script is given. */
@@ -110,6 +122,7 @@ function byForm(agent: AgentId) {
 
 const claude: AgentAdapter = {
   id: 'claude',
+  headless: CLAUDE_HEADLESS,
   binary: 'claude',
   promptInArgs: true,
   continueInArgs: true,
@@ -162,6 +175,7 @@ const claude: AgentAdapter = {
 
 const codex: AgentAdapter = {
   id: 'codex',
+  headless: CODEX_HEADLESS,
   binary: 'codex',
   promptInArgs: true,
   continueInArgs: true,
@@ -194,6 +208,7 @@ const codex: AgentAdapter = {
 
 const copilot: AgentAdapter = {
   id: 'copilot',
+  headless: COPILOT_HEADLESS,
   binary: 'copilot',
   promptInArgs: true,
   hooks: false,
@@ -214,6 +229,7 @@ const copilot: AgentAdapter = {
 
 const cursor: AgentAdapter = {
   id: 'cursor',
+  headless: CURSOR_HEADLESS,
   binary: 'cursor-agent',
   promptInArgs: true,
   hooks: false,
@@ -251,6 +267,7 @@ const kimi: AgentAdapter = {
 
 const qwen: AgentAdapter = {
   id: 'qwen',
+  headless: QWEN_HEADLESS,
   binary: 'qwen',
   promptInArgs: true,
   hooks: false,
@@ -282,10 +299,12 @@ function opencodeLike(
   binary: string,
   listSessions: AgentAdapter['listSessions'],
   configVar: string,
+  headless: HeadlessRules,
 ): AgentAdapter {
   return {
     id,
     binary,
+    headless,
     promptInArgs: true,
     hooks: false,
     launchArgs(o) {
@@ -344,7 +363,7 @@ export const AGENTS: Readonly<Record<AgentId, AgentAdapter>> = Object.freeze({
   claude,
   codex,
   copilot,
-  opencode: opencodeLike('opencode', 'opencode', opencodeSessions, 'OPENCODE_CONFIG_CONTENT'),
+  opencode: opencodeLike('opencode', 'opencode', opencodeSessions, 'OPENCODE_CONFIG_CONTENT', OPENCODE_HEADLESS),
   cursor,
   kimi,
   antigravity: launchOnly('antigravity', 'agy'),
@@ -354,7 +373,7 @@ export const AGENTS: Readonly<Record<AgentId, AgentAdapter>> = Object.freeze({
   qwen,
   gemini,
   cline,
-  kilo: opencodeLike('kilo', 'kilo', kiloSessions, 'KILO_CONFIG_CONTENT'),
+  kilo: opencodeLike('kilo', 'kilo', kiloSessions, 'KILO_CONFIG_CONTENT', KILO_HEADLESS),
   droid: launchOnly('droid', 'droid'),
   auggie: launchOnly('auggie', 'auggie'),
   qoder: launchOnly('qoder', 'qodercli'),

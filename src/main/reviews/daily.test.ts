@@ -124,7 +124,7 @@ let agents: AgentsOnPath;
 
 beforeAll(() => {
   root = mkdtempSync(path.join(tmpdir(), 'tobrin-daily-'));
-  agents = agentsOnPath({ agents: ['codex', 'claude'], root: path.join(root, 'agents') });
+  agents = agentsOnPath({ agents: ['codex', 'claude', 'cursor-agent'], root: path.join(root, 'agents') });
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -453,6 +453,15 @@ describe('runDaily and the scheduler', () => {
     expect(prompts()).toHaveLength(1);
     expect(readReports(data, 'p1')).toHaveLength(1);
     expect(await ipc.invoke('daily:running')).toEqual([]);
+  });
+
+  it('a reviewer that refuses a folder it was never told to trust gives a report that says so', async () => {
+    state.projects = [project('p1', repo, { enabled: true, time: '19:00', reviewer: 'cursor' } as DailyReviewSettings)];
+    extra = { TOBRIN_STANDIN_STDERR: '⚠ Workspace Trust Required' };
+    expect(await ipc.invoke('daily:run', { projectId: 'p1' })).toMatchObject({
+      error: 'untrusted',
+      reviewer: 'cursor',
+    });
   });
 
   it.each([
