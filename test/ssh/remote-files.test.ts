@@ -2,7 +2,17 @@
 // read both as a local root and as a server root, and must give the same records; the guards,
 // limits and the guarded save run in the server's own shell and GNU tools.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -183,6 +193,80 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
     // A base time that is no number never matches.
     expect(await files.write(H, root, 'dir/b.md', 'x', NaN)).toEqual({ ok: false, error: 'conflict' });
   });
+
+  it('a save compares the bytes on disk too, writes its temporary file beside the target and leaves none', async () => {
+    const file = path.join(root, 'same-time.txt');
+    writeFileSync(file, 'first\n');
+    chownToUser(kit.users.a, file);
+    const shown = await files.preview(H, root, 'same-time.txt');
+    if (shown.kind !== 'text') throw new Error(shown.kind);
+    // Changed by someone else, same size, its time set back to the one the preview saw.
+    writeFileSync(file, 'other\n');
+    const at = `@${Math.floor(shown.mtime / 1000)}.${String(shown.mtime % 1000).padStart(3, '0')}`;
+    execFileSync('touch', ['-d', at, file]);
+    expect(Math.floor(statSync(file).mtimeMs)).toBe(shown.mtime);
+    expect(await files.write(H, root, 'same-time.txt', 'mine\n', shown.mtime)).toEqual({
+      ok: false,
+      error: 'conflict',
+    });
+    expect(readFileSync(file, 'utf8')).toBe('other\n');
+    // Never previewed through the app: nothing to compare with.
+    const fresh = new RemoteFiles({
+      connection: async () => hosts.get({ id: H, host: '127.0.0.1', port: kit.port, user: kit.users.a.name }),
+    });
+    expect(await fresh.write(H, root, 'same-time.txt', 'mine\n', shown.mtime)).toEqual({
+      ok: false,
+      error: 'conflict',
+    });
+    const again = await files.preview(H, root, 'same-time.txt');
+    if (again.kind !== 'text') throw new Error(again.kind);
+    expect((await files.write(H, root, 'same-time.txt', 'mine\n', again.mtime)).ok).toBe(true);
+    expect(readFileSync(file, 'utf8')).toBe('mine\n');
+    expect(readdirSync(root).filter((n) => n.includes('.tobrin-'))).toEqual([]);
+  });
+
+  it('a folder swapped for a link to an outside one, over and over, never shows or changes the outside', async () => {
+    const a = kit.users.a;
+    const base = serverHome.folder(a, 'rf/swap');
+    const inside = path.join(base, 'root');
+    const outside = path.join(base, 'outside');
+    mkdirSync(path.join(inside, 'docs'), { recursive: true });
+    mkdirSync(outside);
+    writeFileSync(path.join(inside, 'docs', 'note.txt'), 'inside\n');
+    writeFileSync(path.join(outside, 'note.txt'), 'OUTSIDE SECRET\n');
+    writeFileSync(path.join(outside, 'secret-name.txt'), 'x');
+    chmodSync(path.join(outside, 'note.txt'), 0o640);
+    symlinkSync(outside, path.join(inside, 'other'));
+    chownToUser(a, base);
+    const before = () =>
+      readdirSync(outside)
+        .sort()
+        .map((n) => [n, readFileSync(path.join(outside, n), 'utf8'), statSync(path.join(outside, n)).mode]);
+    const was = before();
+
+    const stop = await serverHome.swapLoop(a, path.join(inside, 'docs'), path.join(inside, 'other'));
+    const seen = { text: 0, saved: 0, listed: 0 };
+    try {
+      const round = async (i: number) => {
+        const [p, list] = await Promise.all([files.preview(H, inside, 'docs/note.txt'), files.list(H, inside, 'docs')]);
+        expect(list.map((e) => e.name)).not.toContain('secret-name.txt');
+        if (list.length > 0) seen.listed++;
+        if (p.kind !== 'text') return expect(p).toEqual({ kind: 'missing' });
+        expect(p.text).not.toContain('OUTSIDE');
+        seen.text++;
+        const w = await files.write(H, inside, 'docs/note.txt', `inside ${i}\n`, p.mtime);
+        if (w.ok) seen.saved++;
+        else expect(['missing', 'conflict']).toContain(w.error);
+      };
+      for (let i = 0; i < 60; i++) await Promise.all([round(i * 3), round(i * 3 + 1), round(i * 3 + 2)]);
+    } finally {
+      await stop();
+    }
+    expect(before()).toEqual(was);
+    // The race went both ways: the project's own file was read and saved meanwhile.
+    expect(seen.text).toBeGreaterThan(0);
+    expect(seen.listed).toBeGreaterThan(0);
+  }, 120_000);
 
   it('a search right after a save sees the file list built again', async () => {
     expect(await files.search(H, root, 'later')).toEqual([]);
