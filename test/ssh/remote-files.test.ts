@@ -2,6 +2,7 @@
 // read both as a local root and as a server root, and must give the same records; the guards,
 // limits and the guarded save run in the server's own shell and GNU tools.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   chmodSync,
   mkdirSync,
@@ -31,6 +32,7 @@ import { chownToUser, serverHome } from './server-home';
 import { Sshd, sshdSkipReason } from './sshd';
 
 const skip = sshdSkipReason();
+const sha256 = (bytes: Buffer | string) => createHash('sha256').update(bytes).digest('hex');
 const H = 'h1';
 
 describe.skipIf(!!skip)('remote project files over a real sshd', () => {
@@ -157,9 +159,12 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
     for (const rel of ['a.txt', 'dir/b.md', 'dot.png', 'bin.dat', 'big.txt', 'dir', 'missing.txt']) {
       const remote = await files.preview(H, root, rel);
       const here = preview(root, rel);
-      if ('mtime' in here && 'mtime' in remote)
+      if ('mtime' in here && 'mtime' in remote) {
         expect(remote.mtime).toBe(Math.floor(statSync(path.join(root, rel)).mtimeMs));
-      expect({ ...remote, mtime: 0 }).toEqual({ ...here, mtime: 0 });
+        // The digest its save hands back: SHA-256 of the bytes shown.
+        expect(remote).toMatchObject({ digest: sha256(readFileSync(path.join(root, rel))) });
+      }
+      expect({ ...remote, mtime: 0, digest: '' }).toEqual({ ...here, mtime: 0, digest: '' });
     }
   });
 
@@ -181,7 +186,7 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
     expect(await files.write(H, root, 'dir/b.md', 'stale', first.mtime - 5)).toEqual({ ok: false, error: 'conflict' });
     const big = `${'é'.repeat(750_000)}\n`; // 1.5 MB of UTF-8: more than a local root takes
     const saved = await files.write(H, root, 'dir/b.md', big, first.mtime);
-    expect(saved).toEqual({ ok: true, mtime: Math.floor(statSync(file).mtimeMs) });
+    expect(saved).toEqual({ ok: true, mtime: Math.floor(statSync(file).mtimeMs), digest: sha256(big) });
     expect(readFileSync(file, 'utf8')).toBe(big);
     const st = statSync(file);
     expect([st.mode & 0o777, st.uid]).toEqual([0o640, statSync(root).uid]);
@@ -220,7 +225,13 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
     });
     const again = await files.preview(H, root, 'same-time.txt');
     if (again.kind !== 'text') throw new Error(again.kind);
-    expect((await files.write(H, root, 'same-time.txt', 'mine\n', again.mtime)).ok).toBe(true);
+    // The digest the window hands back counts, whoever took the preview.
+    const { digest } = again as { digest?: string };
+    expect(await fresh.write(H, root, 'same-time.txt', 'mine\n', again.mtime, sha256('first\n'))).toEqual({
+      ok: false,
+      error: 'conflict',
+    });
+    expect((await fresh.write(H, root, 'same-time.txt', 'mine\n', again.mtime, digest)).ok).toBe(true);
     expect(readFileSync(file, 'utf8')).toBe('mine\n');
     expect(readdirSync(root).filter((n) => n.includes('.tobrin-'))).toEqual([]);
   });

@@ -188,14 +188,15 @@ export class RemoteFiles {
       return { ok: false, error: 'failed' };
     }
     this.indexes.delete(`${hostId}:${root}`);
-    // The window goes on editing from what it saved, with the new time.
-    this.remember(key, { mtime, digest: sha256(Buffer.from(content, 'utf8')) });
-    return { ok: true, mtime };
+    // The window goes on editing from what it saved, with the new time and digest.
+    const saved = { ok: true as const, mtime, digest: sha256(Buffer.from(content, 'utf8')) };
+    this.remember(key, saved);
+    return saved;
   }
 
-  private remember(key: string, shown: Shown): void {
+  private remember(key: string, { mtime, digest }: Shown): void {
     this.shown.delete(key);
-    this.shown.set(key, shown);
+    this.shown.set(key, { mtime, digest });
     if (this.shown.size > SHOWN_MAX) this.shown.delete(this.shown.keys().next().value!);
   }
 }
@@ -226,5 +227,8 @@ function readPreview(
   if (mime)
     return { preview: { kind: 'image', size, dataUrl: `data:${mime};base64,${bytes.toString('base64')}` }, shown };
   if (bytes.subarray(0, SNIFF_BYTES).includes(0)) return { preview: { kind: 'binary', size }, shown };
-  return { preview: { kind: markdown ? 'markdown' : 'text', size, text: bytes.toString('utf8'), mtime }, shown };
+  // Like a local root's preview, the text carries the digest that its save hands back.
+  const kind: 'markdown' | 'text' = markdown ? 'markdown' : 'text';
+  const text = { kind, size, text: bytes.toString('utf8'), mtime, digest: shown.digest };
+  return { preview: text, shown };
 }
