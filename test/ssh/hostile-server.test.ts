@@ -5,12 +5,9 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeSafeStorage } from '../../src/main/platform/fake-shell';
-import { HostManager } from '../../src/main/remote/host-manager';
-import { installKeyWithPassword } from '../../src/main/remote/install-key';
-import { KnownHosts } from '../../src/main/remote/known-hosts';
+import type { HostManager } from '../../src/main/remote/host-manager';
 import { RemoteFiles } from '../../src/main/remote/remote-files';
-import { TobrinKey, sshKeyCipher } from '../../src/main/remote/tobrin-key';
+import { keyedAccount } from './app-key';
 import { chownToUser, serverHome } from './server-home';
 import { Sshd, sshdSkipReason, until } from './sshd';
 
@@ -38,19 +35,8 @@ describe.skipIf(!!skip)('a hostile server', () => {
     kit = await Sshd.start();
     const a = kit.users.a;
     dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-hostile-'));
-    const key = new TobrinKey({
-      userData: dir,
-      cipher: sshKeyCipher(new FakeSafeStorage(true, 'basic_text'), 'linux'),
-    });
-    const known = new KnownHosts({ userData: dir });
-    const target = { host: '127.0.0.1', port: kit.port, user: a.name };
-    await installKeyWithPassword({
-      target,
-      password: a.password,
-      acceptFingerprint: kit.hostFingerprint(),
-      key,
-      knownHosts: known,
-    });
+    const { target, hosts: manager } = await keyedAccount(kit, a, dir);
+    hosts = manager;
     const bin = path.join(a.home, 'hostile-bin');
     mkdirSync(bin, { recursive: true });
     writeFileSync(path.join(bin, 'find'), FIND);
@@ -60,7 +46,6 @@ describe.skipIf(!!skip)('a hostile server', () => {
     chownToUser(a, bin);
     kit.userEnvironment(a, { PATH: `${bin}:/usr/bin:/bin` });
     root = serverHome.folder(a, 'hostile-project');
-    hosts = new HostManager({ key, knownHosts: known });
     files = new RemoteFiles({
       connection: async () => hosts.get({ id: H, ...target }),
       timeoutMs: 1500,

@@ -22,12 +22,9 @@ import { gitChanges } from '../../src/main/files/git-status';
 import { listDir } from '../../src/main/files/list-dir';
 import { preview } from '../../src/main/files/preview';
 import { searchFiles } from '../../src/main/files/search-files';
-import { FakeSafeStorage } from '../../src/main/platform/fake-shell';
-import { HostManager } from '../../src/main/remote/host-manager';
-import { installKeyWithPassword } from '../../src/main/remote/install-key';
-import { KnownHosts } from '../../src/main/remote/known-hosts';
+import type { HostManager } from '../../src/main/remote/host-manager';
 import { RemoteFiles } from '../../src/main/remote/remote-files';
-import { TobrinKey, sshKeyCipher } from '../../src/main/remote/tobrin-key';
+import { keyedAccount } from './app-key';
 import { chownToUser, serverHome } from './server-home';
 import { Sshd, sshdSkipReason } from './sshd';
 
@@ -39,6 +36,7 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
   let kit: Sshd;
   let dir: string;
   let hosts: HostManager;
+  let target: { host: string; port: number; user: string };
   let files: RemoteFiles;
   let root: string;
   let plain: string;
@@ -66,20 +64,9 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
     kit = await Sshd.start();
     const a = kit.users.a;
     dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-rfiles-'));
-    const key = new TobrinKey({
-      userData: dir,
-      cipher: sshKeyCipher(new FakeSafeStorage(true, 'basic_text'), 'linux'),
-    });
-    const known = new KnownHosts({ userData: dir });
-    const target = { host: '127.0.0.1', port: kit.port, user: a.name };
-    await installKeyWithPassword({
-      target,
-      password: a.password,
-      acceptFingerprint: kit.hostFingerprint(),
-      key,
-      knownHosts: known,
-    });
-    hosts = new HostManager({ key, knownHosts: known });
+    const keyed = await keyedAccount(kit, a, dir);
+    target = keyed.target;
+    hosts = keyed.hosts;
     files = new RemoteFiles({
       connection: async (id) => {
         if (id !== H) throw new Error('host-missing');
@@ -216,9 +203,7 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
     });
     expect(readFileSync(file, 'utf8')).toBe('other\n');
     // Never previewed through the app: nothing to compare with.
-    const fresh = new RemoteFiles({
-      connection: async () => hosts.get({ id: H, host: '127.0.0.1', port: kit.port, user: kit.users.a.name }),
-    });
+    const fresh = new RemoteFiles({ connection: async () => hosts.get({ id: H, ...target }) });
     expect(await fresh.write(H, root, 'same-time.txt', 'mine\n', shown.mtime)).toEqual({
       ok: false,
       error: 'conflict',
