@@ -1,7 +1,7 @@
 // The real Claude Code CLI as a server tab's agent: it runs in tmux as the first test user, asks
 // the model stand-in through a reverse forward of the same connection, and its command hooks
 // (the uploaded event scripts) post to the real hook bridge through the bridge's forward.
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -53,7 +53,7 @@ describe.skipIf(!!skip)('the real Claude Code CLI in a server tab', () => {
     const modelPort = await conn.forwardToLocal(api.port);
     project = { id: 'p', name: 'P', path: serverHome.folder(a, 'claude-proj'), color: 0, hostId } as Project;
     serverHome.prepare(a, { vars: realClaudeEnv(`http://127.0.0.1:${modelPort}`, a.home) });
-    symlinkSync(CLAUDE_BIN, path.join(a.home, '.local', 'bin', 'claude'));
+    serverHome.giveProgram(a, CLAUDE_BIN, 'claude');
     seedClaudeHome(a.home, { trusted: [project.path] });
     for (const p of ['.claude', '.claude.json', '.tmp']) chownToUser(a, path.join(a.home, p));
     tabs = new RemoteTabs({ hostStore: store, hosts, hooks: bridge, settings: () => ({}) });

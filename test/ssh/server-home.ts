@@ -51,6 +51,18 @@ export const serverHome = {
     chownToUser(user, path.join(user.home, '.bash_profile'));
   },
 
+  /**
+   * Gives the user a program of the checkout as ~/.local/bin/<name>: a copy, never a link, since
+   * the checkout may sit in a folder the user cannot enter.
+   */
+  giveProgram(user: TestUser, source: string, name: string): void {
+    const bin = path.join(user.home, BIN);
+    mkdirSync(bin, { recursive: true });
+    copyFileSync(source, path.join(bin, name));
+    chmodSync(path.join(bin, name), 0o755);
+    chownToUser(user, path.join(user.home, '.local'));
+  },
+
   /** Makes a folder under the user's home (owned by them) and gives its absolute path. */
   folder(user: TestUser, rel: string): string {
     const dir = path.join(user.home, rel);
