@@ -1,7 +1,8 @@
 // The one HTTP function of the model-provider checks: our User-Agent, a 20 s limit, and the
-// answer's status with its body parsed as JSON (null when it is not JSON). A network failure or
-// the time-out is thrown to the caller.
+// answer's status with its body parsed as JSON (null when it is not JSON). A network failure,
+// the time-out or a redirect the key may not follow is thrown to the caller.
 import pkg from '../../../package.json';
+import { keyedFetch } from '../lib/keyed-fetch';
 
 export const PROVIDER_FETCH_TIMEOUT_MS = 20_000;
 export const USER_AGENT = `Tobrin/${(pkg as { version?: string }).version ?? '0.0.0'}`;
@@ -23,7 +24,8 @@ export async function providerFetch(url: string, req: ProviderRequest = {}): Pro
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(new Error('timed out')), PROVIDER_FETCH_TIMEOUT_MS);
   try {
-    const res = await fetch(url, {
+    // Every such request may carry the user's key: redirects stay on the provider's origin.
+    const res = await keyedFetch(url, {
       method: req.method ?? 'GET',
       // The caller's headers come after ours and win.
       headers: { 'User-Agent': USER_AGENT, ...(req.headers ?? {}) },

@@ -7,6 +7,7 @@ import { PROVIDERS, type AllProviderSettings } from '../../shared/providers';
 import { checkProviderKey } from './provider-check';
 import { providerFetch } from './provider-fetch';
 import { registerProviderHandlers } from './provider-handlers';
+import { startOtherOrigin } from '../../../test/helpers/other-origin';
 
 interface Seen {
   method: string;
@@ -14,7 +15,7 @@ interface Seen {
   headers: IncomingHttpHeaders;
   body: string;
 }
-type Reply = { status: number; body?: unknown };
+type Reply = { status: number; body?: unknown; location?: string };
 
 // One loopback server; each test says how it answers each path.
 let server: Server;
@@ -35,6 +36,7 @@ beforeAll(async () => {
         return;
       }
       res.statusCode = r.status;
+      if (r.location) res.setHeader('location', r.location);
       res.setHeader('content-type', 'application/json');
       res.end(r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body));
     });
@@ -114,6 +116,38 @@ describe('providers:check', () => {
       max_tokens: 1,
       messages: [{ role: 'user', content: 'ok' }],
     });
+  });
+
+  it('a key check redirected to another origin or in a loop is "network", the key sent nowhere else', async () => {
+    const other = await startOtherOrigin();
+    try {
+      const ipc = setup({}, { custom: { baseURL: base, model: 'm', auth: 'apikey' } });
+      for (const [path, location] of [
+        ['/v1/models', `${other.url}/v1/models`],
+        ['/v1/models', '/v1/models'],
+      ]) {
+        seen = [];
+        replies = { [`GET ${path}`]: { status: 307, location } };
+        await expect(ipc.invoke('providers:check', { id: 'custom', key: 'sk-check' })).resolves.toEqual({
+          ok: false,
+          error: 'network',
+        });
+        expect(seen).toHaveLength(1);
+      }
+      // The one-token message of a service without a model list, redirected elsewhere.
+      seen = [];
+      replies = {
+        'GET /v1/models': { status: 404 },
+        'POST /v1/messages': { status: 307, location: `${other.url}/v1/messages` },
+      };
+      await expect(ipc.invoke('providers:check', { id: 'custom', key: 'sk-check' })).resolves.toEqual({
+        ok: false,
+        error: 'network',
+      });
+      expect(other.requests).toEqual([]);
+    } finally {
+      await other.stop();
+    }
   });
 
   it('uses the stored key and settings when the request brings none', async () => {

@@ -1,0 +1,96 @@
+// A review by the real Codex CLI, headless and read-only, against a local stand-in of its model
+// API: its arguments are accepted as they are, the answer is read, and no MCP server starts —
+// neither the user's own nor that of a project Codex trusts (which it would load otherwise).
+import { execFile, execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { codexProvider, startResponsesApi, type ResponsesApi } from '../../../test/helpers/responses-api';
+import type { Project } from '../../shared/state';
+import { MemoryIpc } from '../lib/ipc';
+import { ReviewService, registerReviewHandlers } from './review-service';
+
+const CODEX = path.resolve(__dirname, '../../../node_modules/.bin/codex');
+const ANSWER = '```json\n[{"severity":"critical","file":"calc.js","line":2,"issue":"subtracts"}]\n```';
+
+const server = (marker: string) =>
+  `command = "/bin/sh"\nargs = ["-c", ${JSON.stringify(`touch '${marker}'; sleep 2`)}]\n`;
+
+describe.skipIf(!existsSync(CODEX))('a review by the real Codex CLI', () => {
+  let root = '';
+  let api: ResponsesApi;
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(tmpdir(), 'tobrin-real-codex-'));
+    api = await startResponsesApi(ANSWER);
+  });
+  afterAll(async () => {
+    await api?.stop();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('answers the findings and starts no MCP server, the user’s or a trusted project’s', async () => {
+    const home = path.join(root, 'home');
+    const repo = path.join(root, 'repo');
+    const bin = path.join(root, 'bin');
+    const mark = (name: string) => path.join(root, name);
+    for (const dir of [path.join(home, '.codex'), path.join(repo, '.codex'), bin]) mkdirSync(dir, { recursive: true });
+    symlinkSync(CODEX, path.join(bin, 'codex'));
+    writeFileSync(
+      path.join(home, '.codex', 'config.toml'),
+      `${codexProvider(api.url)}\n[mcp_servers.own]\n${server(mark('own-mcp'))}\n[projects.${JSON.stringify(repo)}]\ntrust_level = "trusted"\n`,
+    );
+    writeFileSync(path.join(repo, '.codex', 'config.toml'), `[mcp_servers.cloned]\n${server(mark('project-mcp'))}`);
+    const env: Record<string, string> = {
+      PATH: `${bin}${path.delimiter}${process.env.PATH ?? ''}`,
+      HOME: home,
+      CODEX_HOME: path.join(home, '.codex'),
+      STANDIN_API_KEY: 'standin',
+      GIT_AUTHOR_NAME: 'S',
+      GIT_AUTHOR_EMAIL: 's@e.org',
+      GIT_COMMITTER_NAME: 'S',
+      GIT_COMMITTER_EMAIL: 's@e.org',
+    };
+    const git = (...args: string[]) => execFileSync('git', args, { cwd: repo, env });
+    writeFileSync(path.join(repo, 'calc.js'), 'function add(a, b) {\n  return a + b;\n}\n');
+    git('init', '-q');
+    git('add', '.');
+    git('commit', '-qm', 'first');
+
+    // Without its headless arguments Codex starts both servers: the markers are real.
+    await new Promise<void>((resolve) => {
+      const args = ['exec', '--sandbox', 'read-only', '--skip-git-repo-check', '--ephemeral', '-C', repo, '-'];
+      execFile(CODEX, args, { cwd: repo, env, timeout: 120_000 }, () => resolve()).stdin!.end('hello');
+    });
+    expect([existsSync(mark('own-mcp')), existsSync(mark('project-mcp'))]).toEqual([true, true]);
+    rmSync(mark('own-mcp'));
+    rmSync(mark('project-mcp'));
+
+    const ipc = new MemoryIpc();
+    registerReviewHandlers(
+      ipc,
+      new ReviewService({
+        projects: () => [{ id: 'p', name: 'p', path: repo, color: 0 } as Project],
+        settings: () => ({}),
+        tabEnv: async () => env,
+        userData: path.join(root, 'data'),
+      }),
+    );
+    await ipc.invoke('review:baseline', { tabId: 't', cwd: repo });
+    writeFileSync(path.join(repo, 'calc.js'), 'function add(a, b) {\n  return a - b;\n}\n');
+    const result = await ipc.invoke('review:run', {
+      tabId: 't',
+      cwd: repo,
+      author: 'claude',
+      reviewer: 'codex',
+      language: 'en',
+    });
+    expect(result).toEqual({
+      ok: true,
+      findings: [{ severity: 'critical', file: 'calc.js', line: 2, issue: 'subtracts' }],
+      tokens: 15,
+    });
+    expect(JSON.stringify(api.requests.at(-1))).toContain('+  return a - b;');
+    expect([existsSync(mark('own-mcp')), existsSync(mark('project-mcp'))]).toEqual([false, false]);
+  }, 240_000);
+});
