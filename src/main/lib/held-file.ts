@@ -72,22 +72,27 @@ export interface HeldDir {
  * checked by path instead.
  */
 export function holdDir(dir: string): HeldDir | null {
-  const first = lstatOrNull(dir);
-  if (!first?.isDirectory()) return null;
   let fd: number | null = null;
   try {
+    // A link or anything but a folder fails here.
     fd = fs.openSync(dir, DIR_FLAGS);
   } catch {
     if (process.platform !== 'win32') return null;
   }
-  const st = fd !== null ? fs.fstatSync(fd) : first;
-  const via = fd !== null && kernelPath(fd) !== null ? `${PROC_FD}/${fd}` : null;
+  const st = fd !== null ? fs.fstatSync(fd) : lstatOrNull(dir);
+  if (!st?.isDirectory()) {
+    if (fd !== null) fs.closeSync(fd);
+    return null;
+  }
+  // Where the kernel tells the held folder's path, that alone says it is still at `dir`.
+  const told = fd !== null ? kernelPath(fd) : null;
+  const via = told !== null ? `${PROC_FD}/${fd}` : null;
   const unchanged = (): boolean => {
+    if (via !== null && fd !== null) return kernelPath(fd) === dir;
     const now = lstatOrNull(dir);
-    if (!now || !sameFile(now, st)) return false;
-    return via !== null && fd !== null ? kernelPath(fd) === dir : realOrNull(dir) === dir;
+    return !!now && sameFile(now, st) && realOrNull(dir) === dir;
   };
-  if (!unchanged()) {
+  if (told !== null ? told !== dir : !unchanged()) {
     if (fd !== null) fs.closeSync(fd);
     return null;
   }
