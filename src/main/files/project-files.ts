@@ -118,7 +118,7 @@ export class ProjectFiles {
     const r = this.remote(root);
     if (r) {
       if (typeof content !== 'string') return { ok: false, error: 'failed' };
-      return r.ops.write(r.hostId, r.path, relText(rel), content, baseMtime);
+      return r.ops.write(r.hostId, r.path, relText(rel), content, baseMtime, baseDigest);
     }
     const local = this.local(root);
     if (!local) return { ok: false, error: 'missing' };
