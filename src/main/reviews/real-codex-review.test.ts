@@ -1,6 +1,7 @@
 // A review by the real Codex CLI, headless and read-only, against a local stand-in of its model
 // API: its arguments are accepted as they are, the answer is read, and no MCP server starts —
-// neither the user's own nor that of a project Codex trusts (which it would load otherwise).
+// neither the user's own nor that of a project Codex trusts (which it would load otherwise), nor
+// that of a repository the user trusted around a project folder inside it.
 import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -92,5 +93,73 @@ describe.skipIf(!existsSync(CODEX))('a review by the real Codex CLI', () => {
     });
     expect(JSON.stringify(api.requests.at(-1))).toContain('+  return a - b;');
     expect([existsSync(mark('own-mcp')), existsSync(mark('project-mcp'))]).toEqual([false, false]);
+  }, 240_000);
+  it('starts none of the servers of a trusted repository around the project, nor trips on an untrusted one', async () => {
+    const base = path.join(root, 'mono');
+    const home = path.join(base, 'home');
+    const repo = path.join(base, 'repo');
+    const project = path.join(repo, 'app');
+    const bin = path.join(base, 'bin');
+    const mark = (name: string) => path.join(base, name);
+    for (const dir of [path.join(home, '.codex'), path.join(repo, '.codex'), path.join(project, '.codex'), bin])
+      mkdirSync(dir, { recursive: true });
+    symlinkSync(CODEX, path.join(bin, 'codex'));
+    // The user trusted the repository; the project is a folder inside it with servers of its own.
+    writeFileSync(
+      path.join(home, '.codex', 'config.toml'),
+      `${codexProvider(api.url)}\n[projects.${JSON.stringify(repo)}]\ntrust_level = "trusted"\n`,
+    );
+    writeFileSync(path.join(repo, '.codex', 'config.toml'), `[mcp_servers.root-tool]\n${server(mark('root-mcp'))}`);
+    writeFileSync(path.join(project, '.codex', 'config.toml'), `[mcp_servers.app-tool]\n${server(mark('app-mcp'))}`);
+    const untrusted = path.join(base, 'clone');
+    mkdirSync(path.join(untrusted, '.codex'), { recursive: true });
+    writeFileSync(
+      path.join(untrusted, '.codex', 'config.toml'),
+      `[mcp_servers.clone-tool]\n${server(mark('clone-mcp'))}`,
+    );
+    const env: Record<string, string> = {
+      PATH: `${bin}${path.delimiter}${process.env.PATH ?? ''}`,
+      HOME: home,
+      CODEX_HOME: path.join(home, '.codex'),
+      STANDIN_API_KEY: 'standin',
+      GIT_AUTHOR_NAME: 'S',
+      GIT_AUTHOR_EMAIL: 's@e.org',
+      GIT_COMMITTER_NAME: 'S',
+      GIT_COMMITTER_EMAIL: 's@e.org',
+    };
+    for (const folder of [repo, untrusted]) {
+      writeFileSync(path.join(folder, 'calc.js'), 'function add(a, b) {\n  return a + b;\n}\n');
+      for (const args of [
+        ['init', '-q'],
+        ['add', '.'],
+        ['commit', '-qm', 'first'],
+      ])
+        execFileSync('git', args, { cwd: folder, env });
+    }
+
+    // Without its headless arguments Codex starts the repository's servers for the folder in it.
+    await new Promise<void>((resolve) => {
+      const args = ['exec', '--sandbox', 'read-only', '--skip-git-repo-check', '--ephemeral', '-C', project, '-'];
+      execFile(CODEX, args, { cwd: project, env, timeout: 120_000 }, () => resolve()).stdin!.end('hello');
+    });
+    expect([existsSync(mark('root-mcp')), existsSync(mark('app-mcp'))]).toEqual([true, true]);
+    rmSync(mark('root-mcp'));
+    rmSync(mark('app-mcp'));
+
+    const ipc = new MemoryIpc();
+    registerReviewHandlers(
+      ipc,
+      new ReviewService({
+        projects: () => [project, untrusted].map((p, i) => ({ id: `p${i}`, name: 'p', path: p, color: 0 }) as Project),
+        settings: () => ({}),
+        tabEnv: async () => env,
+        userData: path.join(base, 'data'),
+      }),
+    );
+    for (const cwd of [project, untrusted]) {
+      const req = { tabId: cwd, cwd, author: 'claude', reviewer: 'codex', language: 'en' } as const;
+      expect(await ipc.invoke('review:run', req)).toMatchObject({ ok: true, findings: [{ issue: 'subtracts' }] });
+    }
+    expect(['root-mcp', 'app-mcp', 'clone-mcp'].filter((m) => existsSync(mark(m)))).toEqual([]);
   }, 240_000);
 });
