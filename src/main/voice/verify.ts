@@ -1,17 +1,25 @@
-// Checking a downloaded model file against its pinned size and digest. Small files are read
-// whole for their git blob id; weights are only streamed.
-import { createHash } from 'node:crypto';
+// Checking a downloaded model file against its size and digest, pinned or read from the hub's
+// listing. Both digests are computed while streaming, so no file is held in memory whole (a
+// listing may give a weight's git blob id too).
+import { createHash, type Hash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import type { VoiceModelFile } from '../../shared/voice';
+
+/** A downloaded file or archive that failed its digest, or a listing that does not fit the table; `detail` names it. */
+export class ChecksumError extends Error {
+  constructor(readonly detail: string) {
+    super(`checksum mismatch: ${detail}`);
+    this.name = 'ChecksumError';
+  }
+}
 
 /** The git blob id of some bytes: SHA-1 of "blob <size>\0" and the bytes. */
 export function gitBlobSha1(bytes: Uint8Array): string {
   return createHash('sha1').update(`blob ${bytes.byteLength}\0`).update(bytes).digest('hex');
 }
 
-async function sha256Of(file: string): Promise<string> {
-  const hash = createHash('sha256');
+async function streamInto(hash: Hash, file: string): Promise<string> {
   for await (const chunk of createReadStream(file, { highWaterMark: 1 << 20 })) hash.update(chunk as Buffer);
   return hash.digest('hex');
 }
@@ -21,8 +29,11 @@ export async function fileMatches(file: string, row: VoiceModelFile): Promise<bo
   try {
     const st = await stat(file);
     if (!st.isFile() || st.size !== row.bytes) return false;
-    if (row.gitBlob !== undefined) return row.gitBlob !== '' && gitBlobSha1(await readFile(file)) === row.gitBlob;
-    return !!row.sha256 && (await sha256Of(file)) === row.sha256;
+    if (row.gitBlob !== undefined) {
+      const blob = createHash('sha1').update(`blob ${st.size}\0`);
+      return row.gitBlob !== '' && (await streamInto(blob, file)) === row.gitBlob;
+    }
+    return !!row.sha256 && (await streamInto(createHash('sha256'), file)) === row.sha256;
   } catch {
     return false;
   }
