@@ -82,6 +82,8 @@ export async function refreshVoice(): Promise<void> {
       engine: !!s.engine,
       models: Array.isArray(s.models) ? s.models : [],
       bytesOnDisk: typeof s.bytesOnDisk === 'number' ? s.bytesOnDisk : 0,
+      listed: Array.isArray(s.listed) ? s.listed : [],
+      commits: s.commits && typeof s.commits === 'object' ? s.commits : {},
       installing: s.installing ?? null,
     });
   } catch {
