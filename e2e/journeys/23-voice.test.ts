@@ -1,21 +1,30 @@
-// Dictation end to end: the voice settings download the speech engine and a model from a
-// loopback stand-in of the package registry and the model hub (a download cancelled half-way is
-// continued), the app's Chromium hears a spoken WAV (made here by espeak-ng and sox) through its
-// fake microphone, a Ctrl+Alt tap starts the recording and a second one puts the text into the
-// agent tab's composer, where it waits to be sent. No real Whisper model can be had here: the
-// engine is a stand-in library (test/fixtures/voice/standin-asr) that answers the text this test
-// writes into the model's config.json; the app's real install, scheme, recorder, decoder and
-// transcriber loading carry it.
-import { execFile, execFileSync } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Dictation end to end, as a new user meets it. The app installs from a loopback stand-in of the
+// package registry and the model hub, reached only through TOBRIN_VOICE_REGISTRY and
+// TOBRIN_VOICE_HUB: the real engine archives of the pinned versions, and the "small" model with
+// the shipped rows, which pin nothing, so the app takes the commit `main` names and checks every
+// file against the hub's listing. A download cancelled half-way is continued. The app's Chromium
+// hears a spoken WAV (espeak-ng and sox) through its fake microphone; a Ctrl+Alt tap starts the
+// recording and a second one puts the text into the agent tab's composer, where it waits to be
+// sent. No real Whisper model can be had here: after the real install, the engine's library file
+// is swapped for a stand-in (test/fixtures/voice/standin-asr) that answers the text this test
+// put into the model's config.json; the app's scheme, recorder, decoder and loading carry it.
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { VOICE_ENGINE, VOICE_MODELS, type VoiceEngineRow, type VoiceModel } from '../../src/shared/voice';
-import { enginePacks, engineOnHub, packsMissing, startVoiceHub, type VoiceHub } from '../../test/helpers/voice-hub';
-import { CHROMIUM } from '../helpers/app';
-import { shoot, typedInto } from '../helpers/attention-journey';
+import type { Locator, Page } from 'playwright-core';
+import { VOICE_MODELS } from '../../src/shared/voice';
+import {
+  enginePacks,
+  engineOnHub,
+  packsMissing,
+  startVoiceHub,
+  type HubRepo,
+  type VoiceHub,
+} from '../../test/helpers/voice-hub';
+import { typedInto } from '../helpers/attention-journey';
 import {
   canRunJourneys,
   endSession,
@@ -33,103 +42,45 @@ import {
   type User,
 } from '../helpers/journey';
 import { activateTab, openSettings, projectWithAgent, tr, type SavedTab } from '../helpers/ui';
-import type { Page } from 'playwright-core';
+import {
+  browserWithMic,
+  hasVoiceTools,
+  shippedModelOnHub,
+  speechWav,
+  swapInStandin,
+  tap,
+} from '../helpers/voice-journey';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const STANDIN = path.join(ROOT, 'test', 'fixtures', 'voice', 'standin-asr');
-const REVISION = 'b'.repeat(40);
 const SPOKEN = 'hello from the voice journey, this is a test of dictation';
 const ANSWER = 'Dictated by the stand-in engine';
+const SIZES = [
+  [1280, 820],
+  [720, 480],
+] as const;
 
-function hasTools(): boolean {
-  try {
-    execFileSync('espeak-ng', ['--version'], { stdio: 'ignore' });
-    execFileSync('sox', ['--version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
+const runnable = canRunJourneys() && hasVoiceTools();
+const packs = runnable ? enginePacks() : null;
+const skipped = runnable ? ` (skipped: ${packsMissing})` : '';
+
+/** A screenshot for the eye when TOBRIN_SHOTS names a folder, past the theme's cross-fade. */
+async function picture(page: Page, name: string): Promise<void> {
+  if (!process.env.TOBRIN_SHOTS) return;
+  await sleep(450);
+  await page.screenshot({ path: path.join(process.env.TOBRIN_SHOTS, `${name}.png`) });
 }
 
-function gitBlob(body: Buffer): string {
-  return createHash('sha1').update(`blob ${body.length}\0`).update(body).digest('hex');
-}
-
-/** The stand-in library packed as the engine's one archive, served by the hub. */
-function standinEngine(hub: VoiceHub, work: string): VoiceEngineRow[] {
-  const tgz = path.join(work, 'standin-asr.tgz');
-  // The library's file is kept under its own name in the tree (a folder named dist is build
-  // output there) and packed where the real archive has it.
-  execFileSync('tar', [
-    '-czf',
-    tgz,
-    '-C',
-    STANDIN,
-    '--transform=s,^package/transformers.standin.js$,package/dist/transformers.min.js,',
-    'package/package.json',
-    'package/transformers.standin.js',
-  ]);
-  const body = readFileSync(tgz);
-  const pathname = '/tobrin-standin-asr/-/tobrin-standin-asr-0.0.0-standin.tgz';
-  hub.files.set(pathname, body);
-  return [
-    {
-      name: 'tobrin-standin-asr',
-      version: '0.0.0-standin',
-      url: hub.url + pathname,
-      integrity: 'sha512-' + createHash('sha512').update(body).digest('base64'),
-      bytes: body.length,
-      files: {
-        'package/dist/transformers.min.js': `lib/${VOICE_ENGINE[0]!.files['package/dist/transformers.min.js']!.slice(4)}`,
-      },
-    },
-  ];
-}
-
-/** The "turbo" model with fixture files under its real repository path: no real weights. */
-function fixtureTurbo(hub: VoiceHub): VoiceModel {
-  const base = VOICE_MODELS.turbo;
-  const files = base.files.map((f) => {
-    const body =
-      f.gitBlob !== undefined
-        ? Buffer.from(JSON.stringify(f.path === 'config.json' ? { standin: { text: ANSWER } } : { file: f.path }))
-        : randomBytes(2_500_000);
-    hub.files.set(`/${base.repo}/resolve/${REVISION}/${f.path}`, body);
-    return f.gitBlob !== undefined
-      ? { path: f.path, bytes: body.length, gitBlob: gitBlob(body) }
-      : { path: f.path, bytes: body.length, sha256: createHash('sha256').update(body).digest('hex') };
-  });
-  return { ...base, revision: REVISION, files };
-}
-
-/** The spoken words as a WAV for the fake microphone, 48 kHz mono 16-bit. */
-function speechWav(work: string): string {
-  const raw = path.join(work, 'spoken-raw.wav');
-  const wav = path.join(work, 'spoken.wav');
-  execFileSync('espeak-ng', ['-v', 'en', '-s', '150', '-w', raw, SPOKEN]);
-  execFileSync('sox', [raw, '-r', '48000', '-c', '1', '-b', '16', wav]);
-  return wav;
-}
-
-/** The app's browser, as the journeys start it, with a fake microphone that plays the WAV. */
-function browserWithMic(home: string, wav: string): string {
-  const wrapper = path.join(home, '.standins', 'browser-with-mic');
-  mkdirSync(path.dirname(wrapper), { recursive: true });
-  const flags = ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`];
-  writeFileSync(
-    wrapper,
-    `#!/bin/sh\nexec ${JSON.stringify(CHROMIUM)} --remote-debugging-port=0 ${flags.map((f) => JSON.stringify(f)).join(' ')} "$@"\n`,
-  );
-  chmodSync(wrapper, 0o755);
-  return wrapper;
-}
-
-/** A tap of Ctrl and Alt: pressed together and let go at once. */
-async function tap(page: Page): Promise<void> {
-  await page.keyboard.down('Control');
-  await page.keyboard.down('Alt');
-  await page.keyboard.up('Alt');
-  await page.keyboard.up('Control');
+/** Screenshots in both themes at both sizes, with `target` scrolled into view in each. */
+async function pictures(page: Page, name: string, target: Locator): Promise<void> {
+  if (!process.env.TOBRIN_SHOTS) return;
+  for (const scheme of ['light', 'dark'] as const)
+    for (const [width, height] of SIZES) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.setViewportSize({ width, height });
+      await target.scrollIntoViewIfNeeded();
+      await picture(page, `${name}-${scheme}-${width}x${height}`);
+    }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize({ width: 1280, height: 820 });
 }
 
 /** The voice settings through the voice button's way there: the command palette is not needed. */
@@ -138,11 +89,41 @@ async function openSettingsAtVoice(page: Page): Promise<void> {
   await page.locator('#set-voice').scrollIntoViewIfNeeded();
 }
 
-describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the composer', () => {
+/** Runs `tobrin-transcribe FILE --lang fr` as an agent would. */
+function transcribeCommand(user: User, file: string) {
+  const command = path.join(user.userData, 'bin', 'tobrin-transcribe');
+  return new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+    execFile(command, [file, '--lang', 'fr'], { timeout: 120_000 }, (error, out, err) =>
+      resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, out, err }),
+    );
+  });
+}
+
+/** A fresh user with the app pointed at the stub registry and hub, and an agent tab open. */
+async function freshUserAtHub(display: Display, hub: VoiceHub, wav: string) {
+  const user = newUser({ agents: ['claude'] });
+  const tmp = path.join(user.home, '.tmp');
+  mkdirSync(tmp, { recursive: true });
+  const s = await openApp(user, display, {
+    env: {
+      TOBRIN_BROWSER: browserWithMic(user.home, wav),
+      TOBRIN_VOICE_HUB: hub.url,
+      TOBRIN_VOICE_REGISTRY: hub.url,
+      // A temporary folder of its own: the transcription spool lives there, apart from other apps'.
+      TMPDIR: tmp,
+    },
+  });
+  const { tab } = await projectWithAgent(s.page, () => savedState(user), 'en', user.folder('letters'));
+  await s.page.locator(`textarea[data-composer="${tab.id}"]`).waitFor({ timeout: 30_000 });
+  return { user, s, tab };
+}
+
+describe.skipIf(!packs)(`journey: a new user installs voice from the hub and dictates${skipped}`, () => {
   let display: Display;
   let hub: VoiceHub;
+  let small: HubRepo;
+  let turbo: HubRepo;
   let work: string;
-  let model: VoiceModel;
   let user: User;
   let s: Session | undefined;
   let tab: SavedTab;
@@ -150,24 +131,17 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
   const section = () => s!.page.locator('#set-voice');
   const row = (id: string) => section().locator(`[data-model="${id}"]`);
   const composer = () => s!.page.locator(`textarea[data-composer="${tab.id}"]`);
+  const fetched = () => hub.hits.filter((h) => h.includes('/resolve/'));
 
   beforeAll(async () => {
     display = await startXvfb();
     hub = await startVoiceHub();
+    engineOnHub(hub, packs!);
+    small = shippedModelOnHub(hub, 'small', ANSWER);
+    // "turbo" is listed too, so that its download can be started (and held) beside "small".
+    turbo = shippedModelOnHub(hub, 'turbo', ANSWER);
     work = mkdtempSync(path.join(os.tmpdir(), 'tobrin-voice-journey-'));
-    model = fixtureTurbo(hub);
-    const tables = path.join(work, 'voice-tables.json');
-    writeFileSync(tables, JSON.stringify({ engine: standinEngine(hub, work), models: { turbo: model }, hub: hub.url }));
-    const wav = speechWav(work);
-    user = newUser({ agents: ['claude'] });
-    const tmp = path.join(user.home, '.tmp');
-    mkdirSync(tmp, { recursive: true });
-    s = await openApp(user, display, {
-      // A temporary folder of its own: the transcription spool lives there, apart from other apps'.
-      env: { TOBRIN_BROWSER: browserWithMic(user.home, wav), TOBRIN_VOICE_TABLES: tables, TMPDIR: tmp },
-    });
-    ({ tab } = await projectWithAgent(s.page, () => savedState(user), 'en', user.folder('letters')));
-    await composer().waitFor({ timeout: 30_000 });
+    ({ user, s, tab } = await freshUserAtHub(display, hub, speechWav(work, SPOKEN)));
   });
 
   afterEach(async (ctx) => pictureOnFailure(s, ctx.task));
@@ -180,10 +154,12 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
     if (work) rmSync(work, { recursive: true, force: true });
   });
 
-  it('before a download the button leads to the settings, which show the sizes from the tables', async () => {
+  it('before a download the button leads to the settings, which show the sizes and how a model is checked', async () => {
     const { page } = s!;
-    const setup = page.getByRole('button', { name: tr('en', 'voice.setupButton') });
-    await setup.first().click();
+    await page
+      .getByRole('button', { name: tr('en', 'voice.setupButton') })
+      .first()
+      .click();
     await section().waitFor();
     await until('the voice section scrolled into view', () =>
       section().evaluate((el) => {
@@ -194,52 +170,78 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
     );
     expect(await row('turbo').innerText()).toContain('566 MB');
     expect(await row('small').innerText()).toContain('413 MB');
+    expect(await row('small').innerText()).toContain(tr('en', 'voice.hubCheck'));
     expect(await section().innerText()).toContain(tr('en', 'voice.engineExtra', { size: '35 MB' }));
-    await shoot(page, 'j23-voice-settings');
+    await pictures(page, 'j23-voice-settings', row('small'));
   });
 
-  it('a download cancelled half-way shows its progress, then continues to the end', async () => {
+  it('a download of "small" cancelled half-way shows its progress, then continues to the end at the hub’s commit', async () => {
     const { page } = s!;
-    const second = `/${model.repo}/resolve/${REVISION}/${model.files[6]!.path}`;
+    const second = `/${VOICE_MODELS.small.repo}/resolve/${small.commit}/${VOICE_MODELS.small.files[6]!.path}`;
     hub.hold(second, 1_000_000);
-    await row('turbo')
+    await row('small')
       .getByRole('button', { name: tr('en', 'voice.download') })
       .click();
     await hub.held(second);
     const progress = await until(
       'the progress line',
       async () => {
-        const text = await row('turbo').innerText();
+        const text = await row('small').innerText();
         return /\d+ MB of \d+ MB · \d+%/.test(text) ? text : null;
       },
       20_000,
     );
-    // Two weights of 2.5 MB, the small files and the stand-in engine.
-    expect(progress).toMatch(/ of 5 MB · \d+%/);
-    await shoot(page, 'j23-voice-download');
+    // The real engine's 35 MB and the model's 413 MB.
+    expect(progress).toMatch(/ of 448 MB · \d+%/);
+    await pictures(page, 'j23-voice-download', row('small'));
     expect(
-      await row('small')
+      await row('turbo')
         .getByRole('button', { name: tr('en', 'voice.download') })
         .isDisabled(),
     ).toBe(true);
-    await row('turbo')
+    await row('small')
       .getByRole('button', { name: tr('en', 'voice.cancel') })
       .click();
     await section().getByText(tr('en', 'voice.installError.cancelled')).waitFor({ timeout: 20_000 });
 
     hub.hits.length = 0;
+    await row('small')
+      .getByRole('button', { name: tr('en', 'voice.download') })
+      .click();
+    await row('small').getByText(tr('en', 'voice.inUse')).waitFor({ timeout: 120_000 });
+    // The hub asked again for its commit and listing; of the files only the held weight came again.
+    expect(hub.hits[0]).toBe(`/api/models/${VOICE_MODELS.small.repo}/revision/main`);
+    expect(fetched()).toEqual([second]);
+    const ok = path.join(user.userData, 'voice', 'models', ...VOICE_MODELS.small.repo.split('/'), '.ok');
+    expect(readFileSync(ok, 'utf8')).toBe(small.commit);
+    expect(await row('small').innerText()).toContain(
+      tr('en', 'voice.hubChecked', { commit: small.commit.slice(0, 7) }),
+    );
+    expect(await section().innerText()).toContain(tr('en', 'voice.removeAll'));
+    await until('the model in use saved', () => savedState(user).settings.voiceModel === 'small');
+    await pictures(page, 'j23-voice-installed', row('small'));
+  });
+
+  it('while "turbo" downloads, "small" cannot be removed; cancelled, it can', async () => {
+    const config = `/${VOICE_MODELS.turbo.repo}/resolve/${turbo.commit}/config.json`;
+    hub.hold(config, 100);
     await row('turbo')
       .getByRole('button', { name: tr('en', 'voice.download') })
       .click();
-    await row('turbo').getByText(tr('en', 'voice.inUse')).waitFor({ timeout: 30_000 });
-    // What was already verified stays; the engine is in place, so only the held weight comes again.
-    expect(hub.hits).toEqual([second]);
-    expect(await section().innerText()).toContain(tr('en', 'voice.removeAll'));
-    await until('the model in use saved', () => savedState(user).settings.voiceModel === 'turbo');
+    await hub.held(config);
+    const remove = row('small').getByRole('button', { name: tr('en', 'voice.remove') });
+    expect(await remove.isDisabled()).toBe(true);
+    await row('turbo')
+      .getByRole('button', { name: tr('en', 'voice.cancel') })
+      .click();
+    await section().getByText(tr('en', 'voice.installError.cancelled')).waitFor({ timeout: 20_000 });
+    expect(await remove.isDisabled()).toBe(false);
   });
 
   it('a Ctrl+Alt tap records, a second one puts the text into the composer without sending it', async () => {
     const { page } = s!;
+    // The real engine is installed; its library makes way for the stand-in that knows the text.
+    swapInStandin(user.userData);
     await activateTab(page, tab.id);
     await composer().waitFor();
     await composer().click();
@@ -264,14 +266,14 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
       async () => (await page.locator('.voice-status').innerText()) === tr('en', 'voice.status.recording'),
       15_000,
     );
-    await shoot(page, 'j23-voice-recording');
+    await recordingLayoutHolds(page);
     // The user speaks for a while: the recording holds what the microphone gave meanwhile.
     await sleep(2_500);
     await tap(page);
     await until('the text in the composer', async () => (await composer().inputValue()) === ANSWER, 30_000).catch(
       async (e) => {
         throw new Error(
-          `${e}\nconsole: ${logged.join('\n')}\nstrip: ${await page.locator('.voice-strip').allInnerTexts()}\nstatus: ${await page.locator('.voice-status').allInnerTexts()}\ncomposer: ${await composer().inputValue()}\nwrites: ${JSON.stringify(typedInto(s!, tab.id, mark))}\nasr: ${JSON.stringify(await page.evaluate(() => (globalThis as any).__standinAsr))}`,
+          `${e}\nconsole: ${logged.join('\n')}\nstrip: ${await page.locator('.voice-strip').allInnerTexts()}\ncomposer: ${await composer().inputValue()}`,
         );
       },
     );
@@ -279,17 +281,43 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
     const record = await page.evaluate(() => (globalThis as any).__standinAsr);
     expect(record.pipelines[0]).toMatchObject({
       task: 'automatic-speech-recognition',
-      model: 'onnx-community/whisper-large-v3-turbo',
-      options: { dtype: VOICE_MODELS.turbo.dtype },
+      model: 'onnx-community/whisper-small',
+      options: { dtype: VOICE_MODELS.small.dtype, device: 'wasm' },
       env: { allowRemoteModels: false, useBrowserCache: false },
     });
-    expect(record.pipelines[0].env.localModelPath).toMatch(/\/addon\/models\/$/);
     expect(record.calls).toHaveLength(1);
     // Two seconds and more of speech at 16 kHz, in the interface's language, not chunked.
     expect(record.calls[0].samples).toBeGreaterThan(32_000);
     expect(record.calls[0].options).toEqual({ language: 'english', task: 'transcribe' });
-    await shoot(page, 'j23-voice-inserted');
   });
+
+  /**
+   * While recording, in both themes and at both sizes: the text box keeps its room, the status
+   * line shows whole, and nothing makes the page scroll sideways.
+   */
+  async function recordingLayoutHolds(page: Page): Promise<void> {
+    for (const scheme of ['light', 'dark'] as const)
+      for (const [width, height] of SIZES) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.setViewportSize({ width, height });
+        const where = `${scheme} ${width}×${height}`;
+        await until(`the composer laid out at ${where}`, async () => {
+          const m = await page.evaluate((id) => {
+            const box = document.querySelector(`textarea[data-composer="${id}"]`)!.getBoundingClientRect();
+            const status = document.querySelector('.composer .voice-status') as HTMLElement;
+            return {
+              box: box.width,
+              cut: status.scrollWidth > status.clientWidth + 1,
+              wider: document.scrollingElement!.scrollWidth - innerWidth,
+            };
+          }, tab.id);
+          return m.box >= 160 && !m.cut && m.wider <= 0 ? m : null;
+        });
+        await picture(page, `j23-voice-recording-${scheme}-${width}x${height}`);
+      }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.setViewportSize({ width: 1280, height: 820 });
+  }
 
   it('Ctrl+Alt held 1.6 s, a click while held and Ctrl+Alt+T toggle nothing; Escape cancels', async () => {
     const { page } = s!;
@@ -343,7 +371,7 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
     }
   });
 
-  it('the hotkey field keeps recording after Ctrl alone, stores a Ctrl+Alt tap, and the hotkey is inert meanwhile', async () => {
+  it('the hotkey field keeps recording after Ctrl alone, its alert under the whole row; a Ctrl+Alt tap is stored', async () => {
     const { page } = s!;
     await page
       .getByRole('button', { name: tr('en', 'voice.button.start', { key: 'Ctrl+Alt' }) })
@@ -357,11 +385,12 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
     await section().getByText(tr('en', 'voice.hotkey.press')).waitFor();
     await page.keyboard.down('Control');
     await page.keyboard.up('Control');
-    await section()
+    const alert = section()
       .getByRole('alert')
-      .filter({ hasText: tr('en', 'voice.hotkey.invalid', { example: 'Ctrl+Alt' }) })
-      .waitFor();
+      .filter({ hasText: tr('en', 'voice.hotkey.invalid', { example: 'Ctrl+Alt' }) });
+    await alert.waitFor();
     expect(await section().getByText(tr('en', 'voice.hotkey.press')).count()).toBe(1);
+    await alertLayoutHolds(page);
     await tap(page);
     await section()
       .getByRole('button', { name: tr('en', 'voice.hotkey.change') })
@@ -374,25 +403,45 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
         .count(),
     ).toBe(0);
     expect(s!.frames.slice(mark).filter((f) => f.dir === 'sent' && f.data.ch === 'voice:micAccess')).toEqual([]);
-    await shoot(page, 'j23-voice-hotkey');
   });
 
+  /** The shortcut row with its alert, in both themes and at both sizes: its text keeps its width, nothing scrolls sideways. */
+  async function alertLayoutHolds(page: Page): Promise<void> {
+    for (const scheme of ['light', 'dark'] as const)
+      for (const [width, height] of SIZES) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.setViewportSize({ width, height });
+        const where = `${scheme} ${width}×${height}`;
+        await until(`the shortcut row laid out at ${where}`, async () => {
+          const m = await page.evaluate(() => {
+            const alert = document.querySelector('.voice-hotkey-invalid')!;
+            const row = alert.closest('.set-row')!;
+            const text = row.querySelector('.set-row-text')!.getBoundingClientRect();
+            const area = row.closest('.set-scroll')!;
+            return {
+              text: text.width / row.getBoundingClientRect().width,
+              alert: alert.getBoundingClientRect().width / row.getBoundingClientRect().width,
+              wider: area.scrollWidth - area.clientWidth,
+            };
+          });
+          return m.text > 0.6 && m.alert > 0.6 && m.wider <= 0 ? m : null;
+        });
+        await page.locator('.voice-hotkey-invalid').scrollIntoViewIfNeeded();
+        await picture(page, `j23-voice-hotkey-invalid-${scheme}-${width}x${height}`);
+      }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.setViewportSize({ width: 1280, height: 820 });
+  }
+
   it('tobrin-transcribe prints the engine’s text for the spoken WAV and refuses bytes that are no audio', async () => {
-    const command = path.join(user.userData, 'bin', 'tobrin-transcribe');
-    const run = (file: string) =>
-      new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
-        execFile(command, [file, '--lang', 'fr'], { timeout: 60_000 }, (error, out, err) =>
-          resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, out, err }),
-        );
-      });
-    const ok = await run(path.join(work, 'spoken.wav'));
+    const ok = await transcribeCommand(user, path.join(work, 'spoken.wav'));
     expect(ok).toMatchObject({ code: 0 });
     expect(ok.out.trim()).toBe(ANSWER);
     const calls = await s!.page.evaluate(() => (globalThis as any).__standinAsr.calls);
     expect(calls.at(-1).options.language).toBe('french');
     const junk = path.join(work, 'junk.wav');
     writeFileSync(junk, randomBytes(4096));
-    const bad = await run(junk);
+    const bad = await transcribeCommand(user, junk);
     expect(bad.code).not.toBe(0);
     expect(bad.err + bad.out).toContain('cannot decode audio: unsupported format or no sound track');
   });
@@ -404,91 +453,100 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
   });
 });
 
-// The real speech library of the pinned engine archives (packed once with npm into the test
-// cache) over the fixture model, whose files are no real weights: it loads from the scheme's
-// `lib` and `ort` areas and then fails on the model in its own way, which the window reports.
-const packs = canRunJourneys() && hasTools() ? enginePacks() : null;
+// The real speech library of the pinned engine archives in the real page, over the fixture
+// model, whose files are no real weights. This Chromium offers WebGPU but gives no adapter
+// (no GPU under Xvfb), so the library must be started on the CPU at once: it loads from the
+// scheme's `lib` and `ort` areas and then fails on the model in its own way, which the window
+// reports, and so does `tobrin-transcribe`.
+describe.skipIf(!packs)(`journey: the real speech library takes the CPU when WebGPU has no adapter${skipped}`, () => {
+  let display: Display;
+  let hub: VoiceHub;
+  let work: string;
+  let user: User;
+  let s: Session | undefined;
+  let tab: SavedTab;
+  const misses: string[] = [];
+  const libs: string[] = [];
+  const logged: string[] = [];
 
-describe.skipIf(!packs)(
-  `journey: the real speech library over a fixture model${packs ? '' : ` (skipped: ${packsMissing || 'no journeys here'})`}`,
-  () => {
-    let display: Display;
-    let hub: VoiceHub;
-    let work: string;
-    let user: User;
-    let s: Session | undefined;
-    let tab: SavedTab;
-    const misses: string[] = [];
-    const logged: string[] = [];
-
-    beforeAll(async () => {
-      display = await startXvfb();
-      hub = await startVoiceHub();
-      work = mkdtempSync(path.join(os.tmpdir(), 'tobrin-voice-real-'));
-      const tables = path.join(work, 'voice-tables.json');
-      writeFileSync(
-        tables,
-        JSON.stringify({ engine: engineOnHub(hub, packs!), models: { turbo: fixtureTurbo(hub) }, hub: hub.url }),
-      );
-      const wav = speechWav(work);
-      user = newUser({ agents: ['claude'] });
-      const tmp = path.join(user.home, '.tmp');
-      mkdirSync(tmp, { recursive: true });
-      s = await openApp(user, display, {
-        env: { TOBRIN_BROWSER: browserWithMic(user.home, wav), TOBRIN_VOICE_TABLES: tables, TMPDIR: tmp },
-      });
-      s.page.on('console', (m) => logged.push(m.text()));
-      s.page.on('response', (r) => {
-        if (r.status() === 404 && /\/addon\/(lib|ort)\//.test(r.url())) misses.push(r.url());
-      });
-      ({ tab } = await projectWithAgent(s.page, () => savedState(user), 'en', user.folder('letters')));
-      await s.page.locator(`textarea[data-composer="${tab.id}"]`).waitFor({ timeout: 30_000 });
+  beforeAll(async () => {
+    display = await startXvfb();
+    hub = await startVoiceHub();
+    engineOnHub(hub, packs!);
+    shippedModelOnHub(hub, 'small', ANSWER);
+    work = mkdtempSync(path.join(os.tmpdir(), 'tobrin-voice-real-'));
+    ({ user, s, tab } = await freshUserAtHub(display, hub, speechWav(work, SPOKEN)));
+    s.page.on('console', (m) => logged.push(m.text()));
+    s.page.on('response', (r) => {
+      if (r.status() === 404 && /\/addon\/(lib|ort)\//.test(r.url())) misses.push(r.url());
+      if (/\/addon\/lib\//.test(r.url())) libs.push(r.url().slice(r.url().indexOf('/addon/')));
     });
+  });
 
-    afterEach(async (ctx) => pictureOnFailure(s, ctx.task));
+  afterEach(async (ctx) => pictureOnFailure(s, ctx.task));
 
-    afterAll(async () => {
-      await endSession(s);
-      await user?.cleanup();
-      await hub?.close();
-      await display?.stop();
-      if (work) rmSync(work, { recursive: true, force: true });
+  afterAll(async () => {
+    await endSession(s);
+    await user?.cleanup();
+    await hub?.close();
+    await display?.stop();
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  it('this page offers WebGPU without an adapter', async () => {
+    const gpu = await s!.page.evaluate(async () => {
+      const g = (navigator as { gpu?: { requestAdapter(): Promise<unknown> } }).gpu;
+      return { exposed: !!g, adapter: g ? !!(await g.requestAdapter()) : false };
     });
+    expect(gpu).toEqual({ exposed: true, adapter: false });
+  });
 
-    it('installs, and a dictation ends in the "failed" strip with the library’s own error', async () => {
-      const { page } = s!;
-      await page
-        .getByRole('button', { name: tr('en', 'voice.setupButton') })
-        .first()
-        .click();
-      const turbo = page.locator('#set-voice [data-model="turbo"]');
-      await turbo.getByRole('button', { name: tr('en', 'voice.download') }).click();
-      await turbo.getByText(tr('en', 'voice.inUse')).waitFor({ timeout: 120_000 });
-      await activateTab(page, tab.id);
-      const composer = page.locator(`textarea[data-composer="${tab.id}"]`);
-      await composer.click();
-      await tap(page);
-      await page.getByRole('button', { name: tr('en', 'voice.button.stop', { key: 'Ctrl+Alt' }) }).waitFor();
-      // The user speaks for a while before finishing.
-      await sleep(1_500);
-      await tap(page);
-      const strip = page.locator('.voice-strip');
-      await strip.waitFor({ timeout: 120_000 });
-      expect(await strip.innerText()).toContain(tr('en', 'voice.problem.failed'));
-      await until('the console line', () => logged.some((l) => l.startsWith('[voice]')));
-      expect(misses).toEqual([]);
-      // Thrown inside the library the scheme served, about the model it was given.
-      expect(logged.find((l) => l.startsWith('[voice]'))).toMatch(/model[\s\S]*\/addon\/lib\/transformers\.min\.js/);
-      expect(await composer.inputValue()).toBe('');
-      await shoot(page, 'j23-voice-strip');
-      await strip.getByRole('button', { name: tr('en', 'voice.dismiss') }).click();
-      await strip.waitFor({ state: 'detached' });
-    });
+  it('installs, and a dictation ends in the "failed" strip with the library’s own error from the CPU', async () => {
+    const { page } = s!;
+    await page
+      .getByRole('button', { name: tr('en', 'voice.setupButton') })
+      .first()
+      .click();
+    const smallRow = page.locator('#set-voice [data-model="small"]');
+    await smallRow.getByRole('button', { name: tr('en', 'voice.download') }).click();
+    await smallRow.getByText(tr('en', 'voice.inUse')).waitFor({ timeout: 120_000 });
+    await activateTab(page, tab.id);
+    const composer = page.locator(`textarea[data-composer="${tab.id}"]`);
+    await composer.click();
+    await tap(page);
+    await page.getByRole('button', { name: tr('en', 'voice.button.stop', { key: 'Ctrl+Alt' }) }).waitFor();
+    // The user speaks for a while before finishing.
+    await sleep(1_500);
+    await tap(page);
+    const strip = page.locator('.voice-strip');
+    await strip.waitFor({ timeout: 120_000 });
+    expect(await strip.innerText()).toContain(tr('en', 'voice.problem.failed'));
+    await until('the console line', () => logged.some((l) => l.startsWith('[voice]')));
+    expect(misses).toEqual([]);
+    const error = logged.find((l) => l.startsWith('[voice]'))!;
+    // Thrown by the runtime the scheme served while starting the model's weights on the CPU; the
+    // GPU was never tried, so no second instance of the library was ever loaded.
+    expect(error).toMatch(
+      /Can't create a session[\s\S]*protobuf parsing failed[\s\S]*\/addon\/lib\/transformers\.min\.js/,
+    );
+    expect(error).not.toMatch(/webgpu|GPU adapter|no available backend/i);
+    expect(libs).toEqual(['/addon/lib/transformers.min.js']);
+    expect(await composer.inputValue()).toBe('');
+    await pictures(page, 'j23-voice-strip', strip);
+    await strip.getByRole('button', { name: tr('en', 'voice.dismiss') }).click();
+    await strip.waitFor({ state: 'detached' });
+  });
 
-    it('quits cleanly', async () => {
-      await untilTerminalsQuiet(s!);
-      expect(await quitApp(s!)).toBe(0);
-      s = undefined;
-    });
-  },
-);
+  it('tobrin-transcribe answers the library’s CPU error, not a WebGPU one', async () => {
+    const r = await transcribeCommand(user, path.join(work, 'spoken.wav'));
+    expect(r.code).toBe(1);
+    expect(r.err).toMatch(/^tobrin-transcribe: Can't create a session[\s\S]*protobuf parsing failed/);
+    expect(r.err).not.toMatch(/webgpu|GPU adapter|no available backend/i);
+  });
+
+  it('quits cleanly', async () => {
+    await untilTerminalsQuiet(s!);
+    expect(await quitApp(s!)).toBe(0);
+    s = undefined;
+  });
+});

@@ -151,7 +151,8 @@ export async function startVoiceHub(): Promise<VoiceHub> {
     }
     if (m[3] !== repo.commit) return false;
     // Without `recursive` the hub lists the top folder only.
-    const all = u.searchParams.get('recursive') === 'true' ? repo.listing : repo.listing.filter((e) => !e.path.includes('/'));
+    const all =
+      u.searchParams.get('recursive') === 'true' ? repo.listing : repo.listing.filter((e) => !e.path.includes('/'));
     const from = Number(u.searchParams.get('cursor') ?? 0);
     const page = all.slice(from, from + pageSize);
     const headers: Record<string, string> = {};
@@ -208,9 +209,7 @@ export async function startVoiceHub(): Promise<VoiceHub> {
     hits,
     files,
     repo(name, list, opts = {}) {
-      const commit = createHash('sha1')
-        .update(`${name} ${process.pid} ${++commits}`)
-        .digest('hex');
+      const commit = createHash('sha1').update(`${name} ${process.pid} ${++commits}`).digest('hex');
       const bodies = new Map<string, Buffer>();
       const listing: ListingEntry[] = [];
       const dirs = new Set<string>();
@@ -243,7 +242,8 @@ export async function startVoiceHub(): Promise<VoiceHub> {
           });
         }
       }
-      for (const d of dirs) listing.push({ type: 'directory', path: d, size: 0, oid: createHash('sha1').update(d).digest('hex') });
+      for (const d of dirs)
+        listing.push({ type: 'directory', path: d, size: 0, oid: createHash('sha1').update(d).digest('hex') });
       listing.sort((a, b) => a.path.localeCompare(b.path));
       const repo: HubRepo = { commit, listing, body: (p) => bodies.get(p) };
       repos.set(name, { repo, pageSize: opts.pageSize ?? 1000 });

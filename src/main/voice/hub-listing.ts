@@ -55,7 +55,8 @@ async function getJson(
     }
     return { json, next: nextLink(res.header('link')) };
   } catch (err) {
-    if (timeout.aborted && !signal.aborted) throw new Error(`the model hub did not answer in ${HUB_ANSWER_MS / 1000} s`);
+    if (timeout.aborted && !signal.aborted)
+      throw new Error(`the model hub did not answer in ${HUB_ANSWER_MS / 1000} s`, { cause: err });
     throw err;
   }
 }
@@ -75,7 +76,12 @@ export function nextLink(header: string | null): string | null {
 }
 
 /** The commit the model's `main` branch names. */
-export async function branchCommit(fetchFn: VoiceFetch, hub: string, repo: string, signal: AbortSignal): Promise<string> {
+export async function branchCommit(
+  fetchFn: VoiceFetch,
+  hub: string,
+  repo: string,
+  signal: AbortSignal,
+): Promise<string> {
   const { json } = await getJson(fetchFn, `${hub}/api/models/${repo}/revision/main`, signal);
   const sha = isRec(json) && typeof json.sha === 'string' ? json.sha.toLowerCase() : '';
   if (!COMMIT.test(sha)) throw new Error(`the model hub named no commit for ${repo}`);
@@ -94,7 +100,8 @@ export async function treeListing(
   const origin = new URL(hub).origin;
   let url: string | null = `${hub}/api/models/${repo}/tree/${commit}?recursive=true`;
   for (let page = 0; url; page++) {
-    if (page >= LISTING_PAGES_MAX) throw new Error(`the model hub's listing of ${repo} has more than ${LISTING_PAGES_MAX} pages`);
+    if (page >= LISTING_PAGES_MAX)
+      throw new Error(`the model hub's listing of ${repo} has more than ${LISTING_PAGES_MAX} pages`);
     const { json, next } = await getJson(fetchFn, url, signal);
     if (!Array.isArray(json)) throw new Error(`the model hub answered no file listing for ${repo}`);
     for (const e of json) {

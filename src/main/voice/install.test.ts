@@ -1,6 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { create as createTar } from 'tar';
@@ -149,7 +158,11 @@ function unpinnedSmall(hub: VoiceHub, pageSize = 3): { model: VoiceModel; repo: 
   // The hub holds more than the row takes, as a real repository does.
   const repo = hub.repo(
     base.repo,
-    [...bodies, { path: 'README.md', body: Buffer.from('# whisper') }, { path: 'onnx/encoder_model.onnx', size: 1000, seed: 'x' }],
+    [
+      ...bodies,
+      { path: 'README.md', body: Buffer.from('# whisper') },
+      { path: 'onnx/encoder_model.onnx', size: 1000, seed: 'x' },
+    ],
     { pageSize },
   );
   const sizeOf = (f: HubFile) => ('body' in f ? f.body.length : f.size);
@@ -180,9 +193,14 @@ describe('the hub listing helpers', () => {
       // A small file kept in LFS: its `oid` is the pointer's, so the SHA-256 is what counts.
       [small, { path: 'config.json', size: 10, oid: blob, lfs: { oid: sha, size: 10 } }, { sha256: sha }],
       [weight, { path: 'onnx/w.onnx', size: 99, oid: blob, lfs: { oid: sha, size: 99 } }, { sha256: sha }],
-      [{ ...weight, sha256: sha }, { path: 'onnx/w.onnx', size: 99, oid: blob, lfs: { oid: sha, size: 99 } }, { sha256: sha }],
+      [
+        { ...weight, sha256: sha },
+        { path: 'onnx/w.onnx', size: 99, oid: blob, lfs: { oid: sha, size: 99 } },
+        { sha256: sha },
+      ],
     ];
-    for (const [row, entry, digest] of ok) expect(listedRow(row, entry)).toEqual({ path: row.path, bytes: row.bytes, ...digest });
+    for (const [row, entry, digest] of ok)
+      expect(listedRow(row, entry)).toEqual({ path: row.path, bytes: row.bytes, ...digest });
     const bad: Array<[typeof small | typeof weight, ListedFile | undefined]> = [
       [small, undefined],
       [small, { path: 'config.json', size: 11, oid: blob }],
@@ -190,7 +208,10 @@ describe('the hub listing helpers', () => {
       [weight, { path: 'onnx/w.onnx', size: 99, oid: blob, lfs: { oid: sha, size: 98 } }],
       [weight, { path: 'onnx/w.onnx', size: 99, oid: blob, lfs: { oid: 'short', size: 99 } }],
       // A digest the row pins must be the listing's.
-      [{ ...weight, sha256: 'e'.repeat(64) }, { path: 'onnx/w.onnx', size: 99, oid: blob, lfs: { oid: sha, size: 99 } }],
+      [
+        { ...weight, sha256: 'e'.repeat(64) },
+        { path: 'onnx/w.onnx', size: 99, oid: blob, lfs: { oid: sha, size: 99 } },
+      ],
     ];
     for (const [row, entry] of bad) expect(() => listedRow(row, entry), JSON.stringify(entry)).toThrow(ChecksumError);
   });
@@ -398,7 +419,9 @@ describe.skipIf(!packs)(
       expect(apiHits()[0]).toBe(`/api/models/${small.repo}/revision/main`);
       const pages = apiHits().slice(1);
       expect(pages.length).toBe(Math.ceil(repo.listing.length / 3));
-      expect(pages.every((p) => p.startsWith(`/api/models/${small.repo}/tree/${repo.commit}?recursive=true`))).toBe(true);
+      expect(pages.every((p) => p.startsWith(`/api/models/${small.repo}/tree/${repo.commit}?recursive=true`))).toBe(
+        true,
+      );
       // Each file fetched at that commit, the extra ones of the repository never.
       const fetched = hub.hits.filter((h) => h.includes('/resolve/'));
       expect(fetched).toEqual(small.files.map((f) => `/${small.repo}/resolve/${repo.commit}/${f.path}`));

@@ -153,7 +153,8 @@ export async function installVoice(
   try {
     const needEngine = !engineInstalled(userData);
     const needModel = !modelInstalled(userData, id);
-    const total = (needEngine ? engineRows(sources.registry).reduce((n, r) => n + r.bytes, 0) : 0) + voiceModelBytes(model);
+    const total =
+      (needEngine ? engineRows(sources.registry).reduce((n, r) => n + r.bytes, 0) : 0) + voiceModelBytes(model);
     let done = 0;
     const c: InstallContext = {
       userData,

@@ -3,12 +3,7 @@
 // never counts.
 import { lstatSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import {
-  VOICE_ENGINE,
-  VOICE_MODEL_IDS,
-  type VoiceModel,
-  type VoiceModelId,
-} from '../../shared/voice';
+import { VOICE_ENGINE, VOICE_MODEL_IDS, type VoiceModel, type VoiceModelId } from '../../shared/voice';
 import { voiceModels } from './tables';
 
 export const VOICE_DIR = 'voice';

@@ -2,18 +2,14 @@
 // instead), the reads' sizes, and the spans cut at quiet moments.
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_RATE } from './asr';
-import {
-  READ_BYTES,
-  UnreadableError,
-  fileSamples,
-  spans,
-  wavHeader,
-  wavLayout,
-  type WavLayout,
-} from './file-audio';
+import { READ_BYTES, UnreadableError, fileSamples, spans, wavHeader, wavLayout, type WavLayout } from './file-audio';
 
 /** A WAV file: the header of `l`, chunks before the data, then `dataBytes` of samples. */
-function wavFile(l: Omit<WavLayout, 'dataOffset' | 'dataBytes'>, dataBytes: number, opts: { before?: Uint8Array; dataSize?: number; extensible?: boolean } = {}): Uint8Array {
+function wavFile(
+  l: Omit<WavLayout, 'dataOffset' | 'dataBytes'>,
+  dataBytes: number,
+  opts: { before?: Uint8Array; dataSize?: number; extensible?: boolean } = {},
+): Uint8Array {
   const fmtSize = opts.extensible ? 40 : 16;
   const before = opts.before ?? new Uint8Array(0);
   const out = new Uint8Array(12 + 8 + fmtSize + before.length + 8 + dataBytes);
@@ -55,10 +51,18 @@ describe('the layout of a WAV file', () => {
   it.each<[string, Uint8Array, Partial<WavLayout> | null]>([
     ['16-bit PCM, mono', wavFile(PCM16_MONO, 100), { ...PCM16_MONO, dataOffset: 44, dataBytes: 100 }],
     // An odd-sized chunk before the data is padded to an even length.
-    ['float, stereo, after a LIST chunk', wavFile(FLOAT_STEREO, 80, { before: listChunk(7) }), { ...FLOAT_STEREO, dataOffset: 60, dataBytes: 80 }],
+    [
+      'float, stereo, after a LIST chunk',
+      wavFile(FLOAT_STEREO, 80, { before: listChunk(7) }),
+      { ...FLOAT_STEREO, dataOffset: 60, dataBytes: 80 },
+    ],
     ['the extensible form', wavFile(PCM16_MONO, 10, { extensible: true }), { format: 1, dataOffset: 68 }],
     ['a recorder cut off (data size 0)', wavFile(PCM16_MONO, 50, { dataSize: 0 }), { dataBytes: 50 }],
-    ['a data size past the end, rounded to whole frames', wavFile(PCM16_MONO, 51, { dataSize: 1_000_000 }), { dataBytes: 50 }],
+    [
+      'a data size past the end, rounded to whole frames',
+      wavFile(PCM16_MONO, 51, { dataSize: 1_000_000 }),
+      { dataBytes: 50 },
+    ],
     ['a compressed WAV (ADPCM)', wavFile({ ...PCM16_MONO, format: 2 as never }, 10), null],
     ['a frame size that does not fit', wavFile({ ...PCM16_MONO, blockAlign: 3 }, 10), null],
     ['an Ogg file', new TextEncoder().encode('OggS\0\x02' + 'x'.repeat(40)), null],
@@ -120,7 +124,11 @@ describe('a file’s samples', () => {
     expect(seen).toEqual([file.length]);
     expect(reads.map(([, n]) => n)).toEqual([READ_BYTES, READ_BYTES, 10]);
 
-    const broken = fileSamples(100, async (offset) => (offset === 0 ? new Uint8Array(50) : null), async () => new Float32Array(1));
+    const broken = fileSamples(
+      100,
+      async (offset) => (offset === 0 ? new Uint8Array(50) : null),
+      async () => new Float32Array(1),
+    );
     await expect(broken.next()).rejects.toBeInstanceOf(UnreadableError);
   });
 });

@@ -45,7 +45,7 @@ export function wavLayout(head: Uint8Array, fileSize: number): WavLayout | null 
   if (head.length < 12 || ascii(head, 0) !== 'RIFF' || ascii(head, 8) !== 'WAVE') return null;
   const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
   let fmt: Omit<WavLayout, 'dataOffset' | 'dataBytes'> | null = null;
-  for (let at = 12; at + 8 <= head.length; ) {
+  for (let at = 12; at + 8 <= head.length;) {
     const id = ascii(head, at);
     const size = view.getUint32(at + 4, true);
     const body = at + 8;
@@ -99,7 +99,13 @@ export function wavHeader(l: WavLayout, dataBytes: number): Uint8Array {
 }
 
 /** `length` bytes from `offset` into `into` at `at`, in reads of at most `READ_BYTES`; the bytes got. */
-async function readInto(read: ReadPiece, offset: number, length: number, into: Uint8Array, at: number): Promise<number> {
+async function readInto(
+  read: ReadPiece,
+  offset: number,
+  length: number,
+  into: Uint8Array,
+  at: number,
+): Promise<number> {
   let got = 0;
   while (got < length) {
     const want = Math.min(READ_BYTES, length - got);
@@ -112,7 +118,10 @@ async function readInto(read: ReadPiece, offset: number, length: number, into: U
   return got;
 }
 
-async function decodeOr(decode: (bytes: ArrayBuffer) => Promise<Float32Array>, bytes: ArrayBuffer): Promise<Float32Array> {
+async function decodeOr(
+  decode: (bytes: ArrayBuffer) => Promise<Float32Array>,
+  bytes: ArrayBuffer,
+): Promise<Float32Array> {
   try {
     return await decode(bytes);
   } catch (err) {
