@@ -544,6 +544,30 @@ describe.skipIf(!packs)(`journey: the real speech library takes the CPU when Web
     expect(r.err).not.toMatch(/webgpu|GPU adapter|no available backend/i);
   });
 
+  it('with an adapter whose device fails, the GPU start fails and a fresh library goes on with the CPU', async () => {
+    const { page } = s!;
+    // An adapter that gives no device, as a broken or blocked graphics driver does.
+    await page.evaluate(() => {
+      const gpu = (navigator as { gpu: { requestAdapter: () => Promise<unknown> } }).gpu;
+      gpu.requestAdapter = async () => ({
+        features: new Set(),
+        limits: {},
+        info: {},
+        requestAdapterInfo: async () => ({}),
+        requestDevice: async () => {
+          throw new Error('this adapter gives no device');
+        },
+      });
+    });
+    const mark = logged.length;
+    const r = await transcribeCommand(user, path.join(work, 'spoken.wav'));
+    expect(r.code).toBe(1);
+    expect(logged.slice(mark).some((l) => l.startsWith('[voice] the GPU did not start'))).toBe(true);
+    expect(r.err).not.toMatch(/webgpu|GPU adapter|no available backend/i);
+    expect(r.err).toMatch(/^tobrin-transcribe: Can't create a session[\s\S]*protobuf parsing failed/);
+    expect(libs).toEqual(['/addon/lib/transformers.min.js', '/addon/lib/transformers.min.js?instance=1']);
+  });
+
   it('quits cleanly', async () => {
     await untilTerminalsQuiet(s!);
     expect(await quitApp(s!)).toBe(0);
