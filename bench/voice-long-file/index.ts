@@ -86,6 +86,20 @@ function renderers(mainPid: number): number[] {
 
 const mb = (kb: number) => kb / 1024;
 
+/** A figure in megabytes against its bound: the ratio is the figure over the bound. */
+function withinRow(figure: string, value: number, bound: number, note?: string): BenchRow {
+  const row: BenchRow = {
+    figure,
+    app: round(value, 0),
+    unit: ' MB',
+    ratio: round(value / bound, 3),
+    goal: `<= 1 (${bound} MB)`,
+    met: value <= bound,
+  };
+  if (note) row.note = note;
+  return row;
+}
+
 if (!canRunJourneys()) {
   console.log(JSON.stringify({ name: 'voice-long-file', skipped: 'needs Xvfb, xdotool and Chromium' }));
 } else {
@@ -133,23 +147,8 @@ if (!canRunJourneys()) {
     );
     console.log(`page: idle ${mb(idlePage).toFixed(0)} MB, peak ${page.toFixed(0)} MB`);
     const rows: BenchRow[] = [
-      {
-        figure: `main process above idle, ${FILE_MB} MB file`,
-        app: round(above, 0),
-        unit: ' MB',
-        ratio: round(above / MAIN_GOAL_MB, 3),
-        goal: `<= 1 (${MAIN_GOAL_MB} MB)`,
-        met: above <= MAIN_GOAL_MB,
-      },
-      {
-        figure: `page at its peak, ${FILE_MB} MB file`,
-        app: round(page, 0),
-        unit: ' MB',
-        ratio: round(page / PAGE_GOAL_MB, 3),
-        goal: `<= 1 (${PAGE_GOAL_MB} MB)`,
-        met: page <= PAGE_GOAL_MB,
-        note: `idle ${round(mb(idlePage), 0)} MB`,
-      },
+      withinRow(`main process above idle, ${FILE_MB} MB file`, above, MAIN_GOAL_MB),
+      withinRow(`page at its peak, ${FILE_MB} MB file`, page, PAGE_GOAL_MB, `idle ${round(mb(idlePage), 0)} MB`),
     ];
     report('voice-long-file', rows, { seconds: round(seconds, 1) });
   } finally {

@@ -69,18 +69,25 @@ async function picture(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(process.env.TOBRIN_SHOTS, `${name}.png`) });
 }
 
-/** Screenshots in both themes at both sizes, with `target` scrolled into view in each. */
-async function pictures(page: Page, name: string, target: Locator): Promise<void> {
-  if (!process.env.TOBRIN_SHOTS) return;
+/** Runs `look` in both themes at both sizes (named like "dark-720x480"), then puts the window back. */
+async function inEveryLook(page: Page, look: (name: string) => Promise<void>): Promise<void> {
   for (const scheme of ['light', 'dark'] as const)
     for (const [width, height] of SIZES) {
       await page.emulateMedia({ colorScheme: scheme });
       await page.setViewportSize({ width, height });
-      await target.scrollIntoViewIfNeeded();
-      await picture(page, `${name}-${scheme}-${width}x${height}`);
+      await look(`${scheme}-${width}x${height}`);
     }
   await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize({ width: 1280, height: 820 });
+}
+
+/** Screenshots in both themes at both sizes, with `target` scrolled into view in each. */
+async function pictures(page: Page, name: string, target: Locator): Promise<void> {
+  if (!process.env.TOBRIN_SHOTS) return;
+  await inEveryLook(page, async (look) => {
+    await target.scrollIntoViewIfNeeded();
+    await picture(page, `${name}-${look}`);
+  });
 }
 
 /** The voice settings through the voice button's way there: the command palette is not needed. */
@@ -118,44 +125,57 @@ async function freshUserAtHub(display: Display, hub: VoiceHub, wav: string) {
   return { user, s, tab };
 }
 
-describe.skipIf(!packs)(`journey: a new user installs voice from the hub and dictates${skipped}`, () => {
-  let display: Display;
-  let hub: VoiceHub;
-  let small: HubRepo;
-  let turbo: HubRepo;
-  let work: string;
-  let user: User;
-  let s: Session | undefined;
-  let tab: SavedTab;
+/** What a journey's app is made of: the stub hub, its own folder, the user, the window, the tab. */
+interface VoiceApp {
+  hub: VoiceHub;
+  work: string;
+  user: User;
+  s: Session | undefined;
+  tab: SavedTab;
+}
 
-  const section = () => s!.page.locator('#set-voice');
-  const row = (id: string) => section().locator(`[data-model="${id}"]`);
-  const composer = () => s!.page.locator(`textarea[data-composer="${tab.id}"]`);
-  const fetched = () => hub.hits.filter((h) => h.includes('/resolve/'));
-
+/**
+ * A fresh user's app for the describe around it, on a display of its own and a stub hub serving
+ * the real engine archives and what `fill` adds; everything is taken down after the last case.
+ */
+function voiceApp(prefix: string, fill: (hub: VoiceHub) => void): VoiceApp {
+  const w = {} as VoiceApp;
+  let display: Display | undefined;
   beforeAll(async () => {
     display = await startXvfb();
-    hub = await startVoiceHub();
-    engineOnHub(hub, packs!);
+    w.hub = await startVoiceHub();
+    engineOnHub(w.hub, packs!);
+    fill(w.hub);
+    w.work = mkdtempSync(path.join(os.tmpdir(), prefix));
+    Object.assign(w, await freshUserAtHub(display, w.hub, speechWav(w.work, SPOKEN)));
+  });
+  afterEach(async (ctx) => pictureOnFailure(w.s, ctx.task));
+  afterAll(async () => {
+    await endSession(w.s);
+    await w.user?.cleanup();
+    await w.hub?.close();
+    await display?.stop();
+    if (w.work) rmSync(w.work, { recursive: true, force: true });
+  });
+  return w;
+}
+
+describe.skipIf(!packs)(`journey: a new user installs voice from the hub and dictates${skipped}`, () => {
+  let small: HubRepo;
+  let turbo: HubRepo;
+  const w = voiceApp('tobrin-voice-journey-', (hub) => {
     small = shippedModelOnHub(hub, 'small', ANSWER);
     // "turbo" is listed too, so that its download can be started (and held) beside "small".
     turbo = shippedModelOnHub(hub, 'turbo', ANSWER);
-    work = mkdtempSync(path.join(os.tmpdir(), 'tobrin-voice-journey-'));
-    ({ user, s, tab } = await freshUserAtHub(display, hub, speechWav(work, SPOKEN)));
   });
 
-  afterEach(async (ctx) => pictureOnFailure(s, ctx.task));
-
-  afterAll(async () => {
-    await endSession(s);
-    await user?.cleanup();
-    await hub?.close();
-    await display?.stop();
-    if (work) rmSync(work, { recursive: true, force: true });
-  });
+  const section = () => w.s!.page.locator('#set-voice');
+  const row = (id: string) => section().locator(`[data-model="${id}"]`);
+  const composer = () => w.s!.page.locator(`textarea[data-composer="${w.tab.id}"]`);
+  const fetched = () => w.hub.hits.filter((h) => h.includes('/resolve/'));
 
   it('before a download the button leads to the settings, which show the sizes and how a model is checked', async () => {
-    const { page } = s!;
+    const { page } = w.s!;
     await page
       .getByRole('button', { name: tr('en', 'voice.setupButton') })
       .first()
@@ -176,13 +196,13 @@ describe.skipIf(!packs)(`journey: a new user installs voice from the hub and dic
   });
 
   it('a download of "small" cancelled half-way shows its progress, then continues to the end at the hub’s commit', async () => {
-    const { page } = s!;
+    const { page } = w.s!;
     const second = `/${VOICE_MODELS.small.repo}/resolve/${small.commit}/${VOICE_MODELS.small.files[6]!.path}`;
-    hub.hold(second, 1_000_000);
+    w.hub.hold(second, 1_000_000);
     await row('small')
       .getByRole('button', { name: tr('en', 'voice.download') })
       .click();
-    await hub.held(second);
+    await w.hub.held(second);
     const progress = await until(
       'the progress line',
       async () => {
@@ -204,31 +224,31 @@ describe.skipIf(!packs)(`journey: a new user installs voice from the hub and dic
       .click();
     await section().getByText(tr('en', 'voice.installError.cancelled')).waitFor({ timeout: 20_000 });
 
-    hub.hits.length = 0;
+    w.hub.hits.length = 0;
     await row('small')
       .getByRole('button', { name: tr('en', 'voice.download') })
       .click();
     await row('small').getByText(tr('en', 'voice.inUse')).waitFor({ timeout: 120_000 });
     // The hub asked again for its commit and listing; of the files only the held weight came again.
-    expect(hub.hits[0]).toBe(`/api/models/${VOICE_MODELS.small.repo}/revision/main`);
+    expect(w.hub.hits[0]).toBe(`/api/models/${VOICE_MODELS.small.repo}/revision/main`);
     expect(fetched()).toEqual([second]);
-    const ok = path.join(user.userData, 'voice', 'models', ...VOICE_MODELS.small.repo.split('/'), '.ok');
+    const ok = path.join(w.user.userData, 'voice', 'models', ...VOICE_MODELS.small.repo.split('/'), '.ok');
     expect(readFileSync(ok, 'utf8')).toBe(small.commit);
     expect(await row('small').innerText()).toContain(
       tr('en', 'voice.hubChecked', { commit: small.commit.slice(0, 7) }),
     );
     expect(await section().innerText()).toContain(tr('en', 'voice.removeAll'));
-    await until('the model in use saved', () => savedState(user).settings.voiceModel === 'small');
+    await until('the model in use saved', () => savedState(w.user).settings.voiceModel === 'small');
     await pictures(page, 'j23-voice-installed', row('small'));
   });
 
   it('while "turbo" downloads, "small" cannot be removed; cancelled, it can', async () => {
     const config = `/${VOICE_MODELS.turbo.repo}/resolve/${turbo.commit}/config.json`;
-    hub.hold(config, 100);
+    w.hub.hold(config, 100);
     await row('turbo')
       .getByRole('button', { name: tr('en', 'voice.download') })
       .click();
-    await hub.held(config);
+    await w.hub.held(config);
     const remove = row('small').getByRole('button', { name: tr('en', 'voice.remove') });
     expect(await remove.isDisabled()).toBe(true);
     await row('turbo')
@@ -239,15 +259,15 @@ describe.skipIf(!packs)(`journey: a new user installs voice from the hub and dic
   });
 
   it('a Ctrl+Alt tap records, a second one puts the text into the composer without sending it', async () => {
-    const { page } = s!;
+    const { page } = w.s!;
     // The real engine is installed; its library makes way for the stand-in that knows the text.
-    swapInStandin(user.userData);
-    await activateTab(page, tab.id);
+    swapInStandin(w.user.userData);
+    await activateTab(page, w.tab.id);
     await composer().waitFor();
     await composer().click();
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
-    const mark = s!.frames.length;
+    const mark = w.s!.frames.length;
     await tap(page);
     const stop = page.getByRole('button', { name: tr('en', 'voice.button.stop', { key: 'Ctrl+Alt' }) });
     await stop.waitFor({ timeout: 10_000 });
@@ -277,7 +297,7 @@ describe.skipIf(!packs)(`journey: a new user installs voice from the hub and dic
         );
       },
     );
-    expect(typedInto(s!, tab.id, mark).filter((d) => d.includes('stand-in'))).toEqual([]);
+    expect(typedInto(w.s!, w.tab.id, mark).filter((d) => d.includes('stand-in'))).toEqual([]);
     const record = await page.evaluate(() => (globalThis as any).__standinAsr);
     expect(record.pipelines[0]).toMatchObject({
       task: 'automatic-speech-recognition',
@@ -296,34 +316,28 @@ describe.skipIf(!packs)(`journey: a new user installs voice from the hub and dic
    * line shows whole, and nothing makes the page scroll sideways.
    */
   async function recordingLayoutHolds(page: Page): Promise<void> {
-    for (const scheme of ['light', 'dark'] as const)
-      for (const [width, height] of SIZES) {
-        await page.emulateMedia({ colorScheme: scheme });
-        await page.setViewportSize({ width, height });
-        const where = `${scheme} ${width}×${height}`;
-        await until(`the composer laid out at ${where}`, async () => {
-          const m = await page.evaluate((id) => {
-            const box = document.querySelector(`textarea[data-composer="${id}"]`)!.getBoundingClientRect();
-            const status = document.querySelector('.composer .voice-status') as HTMLElement;
-            return {
-              box: box.width,
-              cut: status.scrollWidth > status.clientWidth + 1,
-              wider: document.scrollingElement!.scrollWidth - innerWidth,
-            };
-          }, tab.id);
-          return m.box >= 160 && !m.cut && m.wider <= 0 ? m : null;
-        });
-        await picture(page, `j23-voice-recording-${scheme}-${width}x${height}`);
-      }
-    await page.emulateMedia({ colorScheme: 'light' });
-    await page.setViewportSize({ width: 1280, height: 820 });
+    await inEveryLook(page, async (look) => {
+      await until(`the composer laid out, ${look}`, async () => {
+        const m = await page.evaluate((id) => {
+          const box = document.querySelector(`textarea[data-composer="${id}"]`)!.getBoundingClientRect();
+          const status = document.querySelector('.composer .voice-status') as HTMLElement;
+          return {
+            box: box.width,
+            cut: status.scrollWidth > status.clientWidth + 1,
+            wider: document.scrollingElement!.scrollWidth - innerWidth,
+          };
+        }, w.tab.id);
+        return m.box >= 160 && !m.cut && m.wider <= 0 ? m : null;
+      });
+      await picture(page, `j23-voice-recording-${look}`);
+    });
   }
 
   it('Ctrl+Alt held 1.6 s, a click while held and Ctrl+Alt+T toggle nothing; Escape cancels', async () => {
-    const { page } = s!;
+    const { page } = w.s!;
     await composer().click();
     const asks = (from: number) =>
-      s!.frames.slice(from).filter((f) => f.dir === 'sent' && f.data.ch === 'voice:micAccess').length;
+      w.s!.frames.slice(from).filter((f) => f.dir === 'sent' && f.data.ch === 'voice:micAccess').length;
     const stop = page.getByRole('button', { name: tr('en', 'voice.button.stop', { key: 'Ctrl+Alt' }) });
     const attempts: Array<[string, () => Promise<void>]> = [
       [
@@ -358,26 +372,26 @@ describe.skipIf(!packs)(`journey: a new user installs voice from the hub and dic
       ],
     ];
     for (const [name, attempt] of attempts) {
-      const mark = s!.frames.length;
+      const mark = w.s!.frames.length;
       await attempt();
       // A real tap after it: had the attempt started a recording, this one would end it.
       await tap(page);
       await stop.waitFor({ timeout: 10_000 });
       expect(asks(mark), name).toBe(1);
-      const typed = s!.frames.length;
+      const typed = w.s!.frames.length;
       await page.keyboard.press('Escape');
       await stop.waitFor({ state: 'detached', timeout: 10_000 });
-      expect(typedInto(s!, tab.id, typed).filter((d) => d.includes('\x1b'))).toEqual([]);
+      expect(typedInto(w.s!, w.tab.id, typed).filter((d) => d.includes('\x1b'))).toEqual([]);
     }
   });
 
   it('the hotkey field keeps recording after Ctrl alone, its alert under the whole row; a Ctrl+Alt tap is stored', async () => {
-    const { page } = s!;
+    const { page } = w.s!;
     await page
       .getByRole('button', { name: tr('en', 'voice.button.start', { key: 'Ctrl+Alt' }) })
       .first()
       .waitFor();
-    const mark = s!.frames.length;
+    const mark = w.s!.frames.length;
     await openSettingsAtVoice(page);
     await section()
       .getByRole('button', { name: tr('en', 'voice.hotkey.change') })
@@ -395,61 +409,55 @@ describe.skipIf(!packs)(`journey: a new user installs voice from the hub and dic
     await section()
       .getByRole('button', { name: tr('en', 'voice.hotkey.change') })
       .waitFor();
-    await until('the hotkey saved', () => savedState(user).settings.voiceHotkey === 'Ctrl+Alt');
+    await until('the hotkey saved', () => savedState(w.user).settings.voiceHotkey === 'Ctrl+Alt');
     // Equal to the default: no "Default" button; and no recording was started by the taps.
     expect(
       await section()
         .getByRole('button', { name: tr('en', 'voice.hotkey.reset') })
         .count(),
     ).toBe(0);
-    expect(s!.frames.slice(mark).filter((f) => f.dir === 'sent' && f.data.ch === 'voice:micAccess')).toEqual([]);
+    expect(w.s!.frames.slice(mark).filter((f) => f.dir === 'sent' && f.data.ch === 'voice:micAccess')).toEqual([]);
   });
 
   /** The shortcut row with its alert, in both themes and at both sizes: its text keeps its width, nothing scrolls sideways. */
   async function alertLayoutHolds(page: Page): Promise<void> {
-    for (const scheme of ['light', 'dark'] as const)
-      for (const [width, height] of SIZES) {
-        await page.emulateMedia({ colorScheme: scheme });
-        await page.setViewportSize({ width, height });
-        const where = `${scheme} ${width}×${height}`;
-        await until(`the shortcut row laid out at ${where}`, async () => {
-          const m = await page.evaluate(() => {
-            const alert = document.querySelector('.voice-hotkey-invalid')!;
-            const row = alert.closest('.set-row')!;
-            const text = row.querySelector('.set-row-text')!.getBoundingClientRect();
-            const area = row.closest('.set-scroll')!;
-            return {
-              text: text.width / row.getBoundingClientRect().width,
-              alert: alert.getBoundingClientRect().width / row.getBoundingClientRect().width,
-              wider: area.scrollWidth - area.clientWidth,
-            };
-          });
-          return m.text > 0.6 && m.alert > 0.6 && m.wider <= 0 ? m : null;
+    await inEveryLook(page, async (look) => {
+      await until(`the shortcut row laid out, ${look}`, async () => {
+        const m = await page.evaluate(() => {
+          const alert = document.querySelector('.voice-hotkey-invalid')!;
+          const row = alert.closest('.set-row')!;
+          const text = row.querySelector('.set-row-text')!.getBoundingClientRect();
+          const area = row.closest('.set-scroll')!;
+          return {
+            text: text.width / row.getBoundingClientRect().width,
+            alert: alert.getBoundingClientRect().width / row.getBoundingClientRect().width,
+            wider: area.scrollWidth - area.clientWidth,
+          };
         });
-        await page.locator('.voice-hotkey-invalid').scrollIntoViewIfNeeded();
-        await picture(page, `j23-voice-hotkey-invalid-${scheme}-${width}x${height}`);
-      }
-    await page.emulateMedia({ colorScheme: 'light' });
-    await page.setViewportSize({ width: 1280, height: 820 });
+        return m.text > 0.6 && m.alert > 0.6 && m.wider <= 0 ? m : null;
+      });
+      await page.locator('.voice-hotkey-invalid').scrollIntoViewIfNeeded();
+      await picture(page, `j23-voice-hotkey-invalid-${look}`);
+    });
   }
 
   it('tobrin-transcribe prints the engine’s text for the spoken WAV and refuses bytes that are no audio', async () => {
-    const ok = await transcribeCommand(user, path.join(work, 'spoken.wav'));
+    const ok = await transcribeCommand(w.user, path.join(w.work, 'spoken.wav'));
     expect(ok).toMatchObject({ code: 0 });
     expect(ok.out.trim()).toBe(ANSWER);
-    const calls = await s!.page.evaluate(() => (globalThis as any).__standinAsr.calls);
+    const calls = await w.s!.page.evaluate(() => (globalThis as any).__standinAsr.calls);
     expect(calls.at(-1).options.language).toBe('french');
-    const junk = path.join(work, 'junk.wav');
+    const junk = path.join(w.work, 'junk.wav');
     writeFileSync(junk, randomBytes(4096));
-    const bad = await transcribeCommand(user, junk);
+    const bad = await transcribeCommand(w.user, junk);
     expect(bad.code).not.toBe(0);
     expect(bad.err + bad.out).toContain('cannot decode audio: unsupported format or no sound track');
   });
 
   it('quits cleanly', async () => {
-    await untilTerminalsQuiet(s!);
-    expect(await quitApp(s!)).toBe(0);
-    s = undefined;
+    await untilTerminalsQuiet(w.s!);
+    expect(await quitApp(w.s!)).toBe(0);
+    w.s = undefined;
   });
 });
 
@@ -459,42 +467,21 @@ describe.skipIf(!packs)(`journey: a new user installs voice from the hub and dic
 // scheme's `lib` and `ort` areas and then fails on the model in its own way, which the window
 // reports, and so does `tobrin-transcribe`.
 describe.skipIf(!packs)(`journey: the real speech library takes the CPU when WebGPU has no adapter${skipped}`, () => {
-  let display: Display;
-  let hub: VoiceHub;
-  let work: string;
-  let user: User;
-  let s: Session | undefined;
-  let tab: SavedTab;
   const misses: string[] = [];
   const libs: string[] = [];
   const logged: string[] = [];
+  const w = voiceApp('tobrin-voice-real-', (hub) => void shippedModelOnHub(hub, 'small', ANSWER));
 
-  beforeAll(async () => {
-    display = await startXvfb();
-    hub = await startVoiceHub();
-    engineOnHub(hub, packs!);
-    shippedModelOnHub(hub, 'small', ANSWER);
-    work = mkdtempSync(path.join(os.tmpdir(), 'tobrin-voice-real-'));
-    ({ user, s, tab } = await freshUserAtHub(display, hub, speechWav(work, SPOKEN)));
-    s.page.on('console', (m) => logged.push(m.text()));
-    s.page.on('response', (r) => {
+  beforeAll(() => {
+    w.s!.page.on('console', (m) => logged.push(m.text()));
+    w.s!.page.on('response', (r) => {
       if (r.status() === 404 && /\/addon\/(lib|ort)\//.test(r.url())) misses.push(r.url());
       if (/\/addon\/lib\//.test(r.url())) libs.push(r.url().slice(r.url().indexOf('/addon/')));
     });
   });
 
-  afterEach(async (ctx) => pictureOnFailure(s, ctx.task));
-
-  afterAll(async () => {
-    await endSession(s);
-    await user?.cleanup();
-    await hub?.close();
-    await display?.stop();
-    if (work) rmSync(work, { recursive: true, force: true });
-  });
-
   it('this page offers WebGPU without an adapter', async () => {
-    const gpu = await s!.page.evaluate(async () => {
+    const gpu = await w.s!.page.evaluate(async () => {
       const g = (navigator as { gpu?: { requestAdapter(): Promise<unknown> } }).gpu;
       return { exposed: !!g, adapter: g ? !!(await g.requestAdapter()) : false };
     });
@@ -502,7 +489,7 @@ describe.skipIf(!packs)(`journey: the real speech library takes the CPU when Web
   });
 
   it('installs, and a dictation ends in the "failed" strip with the library’s own error from the CPU', async () => {
-    const { page } = s!;
+    const { page } = w.s!;
     await page
       .getByRole('button', { name: tr('en', 'voice.setupButton') })
       .first()
@@ -510,14 +497,18 @@ describe.skipIf(!packs)(`journey: the real speech library takes the CPU when Web
     const smallRow = page.locator('#set-voice [data-model="small"]');
     await smallRow.getByRole('button', { name: tr('en', 'voice.download') }).click();
     await smallRow.getByText(tr('en', 'voice.inUse')).waitFor({ timeout: 120_000 });
-    await activateTab(page, tab.id);
-    const composer = page.locator(`textarea[data-composer="${tab.id}"]`);
-    await composer.click();
-    await tap(page);
-    await page.getByRole('button', { name: tr('en', 'voice.button.stop', { key: 'Ctrl+Alt' }) }).waitFor();
+    await activateTab(page, w.tab.id);
+    const composer = page.locator(`textarea[data-composer="${w.tab.id}"]`);
+    // The composer's own button this time: the hotkey has its journey above.
+    await page
+      .getByRole('button', { name: tr('en', 'voice.button.start', { key: 'Ctrl+Alt' }) })
+      .first()
+      .click();
+    const stop = page.getByRole('button', { name: tr('en', 'voice.button.stop', { key: 'Ctrl+Alt' }) });
+    await stop.waitFor();
     // The user speaks for a while before finishing.
     await sleep(1_500);
-    await tap(page);
+    await stop.click();
     const strip = page.locator('.voice-strip');
     await strip.waitFor({ timeout: 120_000 });
     expect(await strip.innerText()).toContain(tr('en', 'voice.problem.failed'));
@@ -538,14 +529,14 @@ describe.skipIf(!packs)(`journey: the real speech library takes the CPU when Web
   });
 
   it('tobrin-transcribe answers the library’s CPU error, not a WebGPU one', async () => {
-    const r = await transcribeCommand(user, path.join(work, 'spoken.wav'));
+    const r = await transcribeCommand(w.user, path.join(w.work, 'spoken.wav'));
     expect(r.code).toBe(1);
     expect(r.err).toMatch(/^tobrin-transcribe: Can't create a session[\s\S]*protobuf parsing failed/);
     expect(r.err).not.toMatch(/webgpu|GPU adapter|no available backend/i);
   });
 
   it('with an adapter whose device fails, the GPU start fails and a fresh library goes on with the CPU', async () => {
-    const { page } = s!;
+    const { page } = w.s!;
     // An adapter that gives no device, as a broken or blocked graphics driver does.
     await page.evaluate(() => {
       const gpu = (navigator as { gpu: { requestAdapter: () => Promise<unknown> } }).gpu;
@@ -560,7 +551,7 @@ describe.skipIf(!packs)(`journey: the real speech library takes the CPU when Web
       });
     });
     const mark = logged.length;
-    const r = await transcribeCommand(user, path.join(work, 'spoken.wav'));
+    const r = await transcribeCommand(w.user, path.join(w.work, 'spoken.wav'));
     expect(r.code).toBe(1);
     expect(logged.slice(mark).some((l) => l.startsWith('[voice] the GPU did not start'))).toBe(true);
     expect(r.err).not.toMatch(/webgpu|GPU adapter|no available backend/i);
@@ -569,8 +560,8 @@ describe.skipIf(!packs)(`journey: the real speech library takes the CPU when Web
   });
 
   it('quits cleanly', async () => {
-    await untilTerminalsQuiet(s!);
-    expect(await quitApp(s!)).toBe(0);
-    s = undefined;
+    await untilTerminalsQuiet(w.s!);
+    expect(await quitApp(w.s!)).toBe(0);
+    w.s = undefined;
   });
 });
