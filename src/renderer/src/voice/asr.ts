@@ -1,8 +1,8 @@
 // The speech-recognition library, loaded at run time from the add-on scheme, and the one
 // transcriber slot over it: created on the GPU when the page's WebGPU gives an adapter, else on
-// the CPU; a failed GPU start is retried on the CPU with a fresh instance of the library, since
-// the failed one keeps its GPU backend's error. Switched models dispose of the old one first; an
-// idle transcriber is disposed of after ten minutes. Transcriptions run one at a time.
+// the CPU; a failed GPU start is retried on the CPU with a fresh instance of the library, which
+// holds nothing of the failed start. Switched models dispose of the old one first; an idle
+// transcriber is disposed of after ten minutes. Transcriptions run one at a time.
 import { VOICE_LIB_FILE, VOICE_MODELS, type VoiceModelId } from '../../../shared/voice';
 import { serviceSlot } from '../controls/service-slot';
 
