@@ -35,13 +35,14 @@ import {
   savedState,
   sleep,
   startXvfb,
+  terminalText,
   until,
   untilTerminalsQuiet,
   type Display,
   type Session,
   type User,
 } from '../helpers/journey';
-import { activateTab, openSettings, projectWithAgent, tr, type SavedTab } from '../helpers/ui';
+import { activateTab, addTab, focusTerminal, openSettings, projectWithAgent, tr, type SavedTab } from '../helpers/ui';
 import {
   browserWithMic,
   hasVoiceTools,
@@ -452,6 +453,27 @@ describe.skipIf(!packs)(`journey: a new user installs voice from the hub and dic
     const bad = await transcribeCommand(w.user, junk);
     expect(bad.code).not.toBe(0);
     expect(bad.err + bad.out).toContain('cannot decode audio: unsupported format or no sound track');
+  });
+
+  it('two dictations into a shell tab’s terminal are typed with one space between, and no Enter', async () => {
+    const { page } = w.s!;
+    const shell = await addTab(page, () => savedState(w.user), 'en', 'letters', tr('en', 'project.newShell'));
+    await until('the shell’s prompt', () => /[$#] /.test(w.s!.ptyOutput(shell.id)), 20_000);
+    await focusTerminal(page);
+    const stop = page.getByRole('button', { name: tr('en', 'voice.button.stop', { key: 'Ctrl+Alt' }) });
+    const mark = w.s!.frames.length;
+    const typed = () => typedInto(w.s!, shell.id, mark).filter((d) => d.includes(ANSWER));
+    for (const n of [1, 2]) {
+      await tap(page);
+      await stop.waitFor({ timeout: 10_000 });
+      await sleep(1_500);
+      await tap(page);
+      await until(`dictation ${n} typed`, () => typed().length === n, 30_000);
+      // The shell echoes it before the next one begins.
+      await until('the echo', () => w.s!.ptyOutput(shell.id).split(ANSWER).length > n);
+    }
+    expect(typed()).toEqual([ANSWER, ` ${ANSWER}`]);
+    expect(await terminalText(page)).toContain(`${ANSWER} ${ANSWER}`);
   });
 
   it('quits cleanly', async () => {
