@@ -199,6 +199,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   daily: ['errors.untrusted'],
   // The preview of a named pipe, a socket or a device says what it is.
   files: ['special.pipe', 'special.socket', 'special.device'],
+  // A model this build pins no digests for is checked against the model hub's own listing.
+  voice: ['hubCheck', 'hubChecked'],
 };
 
 /**
