@@ -194,6 +194,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   mcpfix: ['storedIn.libsecret', 'storedIn.dpapi', 'storedIn.basic_text', 'storedIn.unknown'],
   // The title of the dialog's stand-in while the server dialog is not shown.
   servers: ['title'],
+  // Obsidian opened alone while the folder's path could not be copied: the path is shown.
+  obsidian: ['notCopied'],
 };
 
 /**
