@@ -41,7 +41,7 @@ export const en = {
     unparsed: '{{name}} replied in the wrong format.',
     'not-installed': '{{name}} isn’t installed.',
     'claude-subscription':
-      'Claude doesn’t run in the background on a subscription: Anthropic forbids it. Pick another reviewer, add ANTHROPIC_API_KEY under “Keys and passwords”, or allow it under “Advanced”.',
+      'Claude doesn’t run in the background on a subscription: Anthropic forbids it. Pick another reviewer, or turn on the advanced mode in Settings and then add your Anthropic API key as ANTHROPIC_API_KEY under “Keys and passwords”, or allow it under “Advanced”.',
   },
   runErrors: {
     busy: 'A review is already running.',
@@ -88,7 +88,7 @@ export const ru: Shape<typeof en> = {
     unparsed: '{{name}} ответил не в том формате.',
     'not-installed': '{{name}} не установлен.',
     'claude-subscription':
-      'Claude не работает в фоне по подписке: Anthropic это запрещает. Выберите другого проверяющего, добавьте ANTHROPIC_API_KEY в «Ключах и паролях» или разрешите это в «Дополнительно».',
+      'Claude не работает в фоне по подписке: Anthropic это запрещает. Выберите другого проверяющего — или включите в настройках расширенный режим и добавьте свой ключ Anthropic API как ANTHROPIC_API_KEY в «Ключах и паролях» либо разрешите это в «Дополнительно».',
   },
   runErrors: {
     busy: 'Проверка уже идёт.',
@@ -135,7 +135,7 @@ export const fr: Shape<typeof en> = {
     unparsed: '{{name}} a répondu dans un mauvais format.',
     'not-installed': '{{name}} n’est pas installé.',
     'claude-subscription':
-      'Claude ne fonctionne pas en arrière-plan avec un abonnement : Anthropic l’interdit. Choisissez un autre relecteur, ajoutez ANTHROPIC_API_KEY dans « Clés et mots de passe » ou autorisez-le dans « Avancé ».',
+      'Claude ne fonctionne pas en arrière-plan avec un abonnement : Anthropic l’interdit. Choisissez un autre relecteur — ou activez le mode avancé dans les Réglages, puis ajoutez votre clé API Anthropic sous le nom ANTHROPIC_API_KEY dans « Clés et mots de passe », ou autorisez-le dans « Avancé ».',
   },
   runErrors: {
     busy: 'Une revue est déjà en cours.',
@@ -182,7 +182,7 @@ export const de: Shape<typeof en> = {
     unparsed: '{{name}} hat im falschen Format geantwortet.',
     'not-installed': '{{name}} ist nicht installiert.',
     'claude-subscription':
-      'Claude läuft mit einem Abo nicht im Hintergrund: Anthropic untersagt das. Wählen Sie einen anderen Prüfer, hinterlegen Sie ANTHROPIC_API_KEY unter „Schlüssel und Passwörter“ oder erlauben Sie es unter „Erweitert“.',
+      'Claude läuft mit einem Abo nicht im Hintergrund: Anthropic untersagt das. Wählen Sie einen anderen Prüfer – oder schalten Sie in den Einstellungen den erweiterten Modus ein und hinterlegen Sie dann Ihren Anthropic-API-Schlüssel als ANTHROPIC_API_KEY unter „Schlüssel und Passwörter“ oder erlauben Sie es unter „Erweitert“.',
   },
   runErrors: {
     busy: 'Eine Prüfung läuft bereits.',
@@ -229,7 +229,7 @@ export const es: Shape<typeof en> = {
     unparsed: '{{name}} respondió con un formato incorrecto.',
     'not-installed': '{{name}} no está instalado.',
     'claude-subscription':
-      'Claude no funciona en segundo plano con una suscripción: Anthropic lo prohíbe. Elige otro revisor, añade ANTHROPIC_API_KEY en «Claves y contraseñas» o permítelo en «Avanzado».',
+      'Claude no funciona en segundo plano con una suscripción: Anthropic lo prohíbe. Elige otro revisor, o activa el modo avanzado en Ajustes y luego añade tu clave de la API de Anthropic como ANTHROPIC_API_KEY en «Claves y contraseñas» o permítelo en «Avanzado».',
   },
   runErrors: {
     busy: 'Ya hay una revisión en marcha.',
@@ -275,7 +275,7 @@ export const zh: Shape<typeof en> = {
     unparsed: '{{name}} 的回复格式不对。',
     'not-installed': '{{name}} 未安装。',
     'claude-subscription':
-      'Claude 在订阅下不能在后台运行：Anthropic 禁止这样做。请选择其他审查者，在“密钥和密码”中添加 ANTHROPIC_API_KEY，或在“高级”中允许。',
+      'Claude 在订阅下不能在后台运行：Anthropic 禁止这样做。请选择其他审查者；或在设置中开启高级模式，然后在“密钥与密码”中把你的 Anthropic API 密钥添加为 ANTHROPIC_API_KEY，或在“高级”中允许。',
   },
   runErrors: {
     busy: '已有审查正在进行。',
