@@ -52,18 +52,24 @@ export function stateText(state: ReviewState, author: string, t: Translate, now:
 
 /**
  * In a short window the strips above the terminal scroll in their own box: each new state of the
- * review (an offer, the findings) brings its line into that box's sight, rather than leave it
- * under a strip above it.
+ * review (an offer, the findings), and the box growing short, bring the review's first line into
+ * that box's sight, rather than leave it under a strip above it.
  */
 function useStripInSight(own: { current: HTMLDivElement | null }, shown: string): void {
   useLayoutEffect(() => {
     const el = own.current;
     const box = el?.closest<HTMLElement>('.app-strips');
     if (!el || !box) return;
-    const b = box.getBoundingClientRect();
-    const top = el.getBoundingClientRect().top;
-    if (top < b.top - 1 || top > b.bottom - el.querySelector('.review-line')!.getBoundingClientRect().height)
-      box.scrollTop += top - b.top;
+    const reveal = () => {
+      const b = box.getBoundingClientRect();
+      const top = el.getBoundingClientRect().top;
+      const line = el.querySelector('.review-line')?.getBoundingClientRect().height ?? 0;
+      if (top < b.top - 1 || top + Math.min(line, b.height) > b.bottom + 1) box.scrollTop += top - b.top;
+    };
+    reveal();
+    const watch = typeof ResizeObserver === 'function' ? new ResizeObserver(reveal) : null;
+    watch?.observe(box);
+    return () => watch?.disconnect();
   }, [own, shown]);
 }
 
