@@ -57,6 +57,18 @@ export default tseslint.config(
     rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }] },
   },
   {
+    // A file over 600 lines holds several jobs; dictionaries and the help articles are data.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/shared/i18n/**',
+      'src/shared/help/articles.ts',
+      'src/shared/main-strings.ts',
+    ],
+    rules: { 'max-lines': ['error', { max: 600, skipBlankLines: false, skipComments: false }] },
+  },
+  {
     // The board's hooks share their refs through one record of state, which the compiler takes for
     // values it may not change; until the board passes its refs on by themselves.
     files: ['src/renderer/src/board/**'],

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { missingForTests, preflightMessage } from './preflight.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 let passed = 0,
@@ -42,6 +43,13 @@ function vitest(projects, report) {
   // A file that failed to load counts as a failure even if it held no test.
   for (const f of r.testResults ?? [])
     if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) failed += 1;
+}
+
+const missing = missingForTests(root);
+if (missing.length) {
+  console.error(preflightMessage(missing));
+  console.log('0 passed, 1 failed');
+  process.exit(1);
 }
 
 console.log('[test] lint');

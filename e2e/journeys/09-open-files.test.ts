@@ -22,42 +22,53 @@ import {
 } from '../helpers/journey';
 import { addTab, openProjectMenu, projectWithAgent, tr, typeInTerminal } from '../helpers/ui';
 
+/** Where the active terminal last shows `text` (the middle of it), or null while it shows none. */
+function placeOf(page: Page, text: string) {
+  return page.evaluate((wanted) => {
+    const hosts = [...document.querySelectorAll('.xterm-rows')] as HTMLElement[];
+    const rows = hosts.find((h) => h.offsetParent !== null);
+    if (!rows) return null;
+    for (const row of [...rows.children].reverse()) {
+      const full = row.textContent ?? '';
+      const start = full.indexOf(wanted);
+      if (start < 0) continue;
+      // The character cells of the middle of the text, across the row's styled spans.
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      const target = start + Math.floor(wanted.length / 2);
+      let seen = 0;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const len = node.textContent?.length ?? 0;
+        if (seen + len > target) {
+          const range = document.createRange();
+          range.setStart(node, target - seen);
+          range.setEnd(node, target - seen + 1);
+          const r = range.getBoundingClientRect();
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        }
+        seen += len;
+      }
+    }
+    return null;
+  }, text);
+}
+
 /** Clicks the last place the active terminal shows `text`, as the user clicks a printed path. */
 async function clickInTerminal(page: Page, text: string): Promise<void> {
-  const at = await until(`"${text}" on the terminal`, () =>
-    page.evaluate((wanted) => {
-      const hosts = [...document.querySelectorAll('.xterm-rows')] as HTMLElement[];
-      const rows = hosts.find((h) => h.offsetParent !== null);
-      if (!rows) return null;
-      for (const row of [...rows.children].reverse()) {
-        const full = row.textContent ?? '';
-        const start = full.indexOf(wanted);
-        if (start < 0) continue;
-        // The character cells of the middle of the text, across the row's styled spans.
-        const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
-        const target = start + Math.floor(wanted.length / 2);
-        let seen = 0;
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const len = node.textContent?.length ?? 0;
-          if (seen + len > target) {
-            const range = document.createRange();
-            range.setStart(node, target - seen);
-            range.setEnd(node, target - seen + 1);
-            const r = range.getBoundingClientRect();
-            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-          }
-          seen += len;
-        }
-      }
-      return null;
-    }, text),
-  );
-  // The terminal finds links under the pointer as it moves and shows the hand over one; the
-  // click comes once the user would see it, however long a busy machine takes to get there.
-  await page.mouse.move(at.x - 4, at.y);
-  await page.mouse.move(at.x, at.y);
-  await until('the link under the pointer', () =>
-    page.evaluate(() => document.querySelector('.xterm-cursor-pointer') !== null),
+  await until(`"${text}" on the terminal`, () => placeOf(page, text));
+  // The terminal finds links under the pointer as it moves and shows the hand over one. A move
+  // made before the row was drawn or its links were read finds nothing, so each look moves the
+  // pointer onto the text where it is now, and the click comes once the hand shows there.
+  const at = await until(
+    'the link under the pointer',
+    async () => {
+      const place = await placeOf(page, text);
+      if (!place) return null;
+      await page.mouse.move(place.x - 4, place.y);
+      await page.mouse.move(place.x, place.y);
+      const hand = await page.evaluate(() => document.querySelector('.xterm-cursor-pointer') !== null);
+      return hand ? place : null;
+    },
+    60_000,
   );
   await page.mouse.click(at.x, at.y);
 }

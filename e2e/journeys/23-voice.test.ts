@@ -163,7 +163,7 @@ describe.skipIf(!canRunJourneys() || !hasTools())('journey: dictation into the c
     const tmp = path.join(user.home, '.tmp');
     mkdirSync(tmp, { recursive: true });
     s = await openApp(user, display, {
-      // A temporary folder of its own: the transcription spool lives there, apart from other apps'.
+      // A temporary folder of its own, apart from other apps'.
       env: { TOBRIN_BROWSER: browserWithMic(user.home, wav), TOBRIN_VOICE_TABLES: tables, TMPDIR: tmp },
     });
     ({ tab } = await projectWithAgent(s.page, () => savedState(user), 'en', user.folder('letters')));

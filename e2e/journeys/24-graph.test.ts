@@ -2,11 +2,13 @@
 // CLAUDE.md, a helper, a skill, an MCP server, and a project with a helper of its own): the graph
 // page counts the hidden skills, shows them on their chip, narrows to the project, finds "pdf",
 // opens the skill's card and its file, follows a helper file added while the page is open, and
-// exports the map as Obsidian notes into a folder picked in the shell's folder dialog.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// exports the map as Obsidian notes into a folder picked in the shell's folder dialog, and refuses
+// a picked folder whose "Tobrin" is a link to another folder of the user's.
+import { lstatSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { shoot } from '../helpers/attention-journey';
 import { openHubGroup } from '../helpers/hub';
 import {
   canRunJourneys,
@@ -185,6 +187,29 @@ describe.skipIf(!canRunJourneys())('journey: the map of what Claude knows and us
       'the answer shown',
       async () => (await page.locator('.gr-strip[role="status"]').textContent())?.includes(said) ?? false,
     );
+  });
+
+  it('refuses a folder whose "Tobrin" is a link elsewhere and leaves the linked folder as it was', async () => {
+    const { page } = s!;
+    const theirs = user.folder('plans');
+    const plan = '---\ntobrin: true\n---\n# My plan\n';
+    writeFileSync(path.join(theirs, 'plan.md'), plan);
+    const picked = user.folder('linked-vault');
+    symlinkSync(theirs, path.join(picked, 'Tobrin'));
+    await page.getByRole('button', { name: tr('en', 'graph.obsidian.button'), exact: true }).click();
+    await pickFolder(page, picked);
+    const said = tr('en', 'graph.obsidian.error', {
+      error: main('en').obsidian.linkedFolder(path.join(picked, 'Tobrin')),
+    });
+    await until(
+      'the refusal shown',
+      async () => (await page.locator('.gr-strip[role="status"]').textContent())?.includes(said) ?? false,
+      20_000,
+    );
+    await shoot(page, 'graph-obsidian-linked');
+    expect(readdirSync(theirs)).toEqual(['plan.md']);
+    expect(readFileSync(path.join(theirs, 'plan.md'), 'utf8')).toBe(plan);
+    expect(lstatSync(path.join(picked, 'Tobrin')).isSymbolicLink()).toBe(true);
   });
 
   it('quits cleanly', async () => {

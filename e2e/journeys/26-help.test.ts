@@ -1,6 +1,8 @@
 // Help: F1 opens the help panel, a word typed in Russian finds the voice article, its button opens
 // the voice settings, and "Ask in detail" gets an answer from the user's own model service (a
 // messages server on loopback, set up as the custom provider with its key in the secret store).
+// A provider that redirects to another origin, or to itself, ends the question with the network
+// error at once, and the other origin never sees the key.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,6 +22,7 @@ import {
   type User,
 } from '../helpers/journey';
 import { shoot } from '../helpers/attention-journey';
+import { startOtherOrigin, type OtherOrigin } from '../../test/helpers/other-origin';
 import { tr } from '../helpers/ui';
 
 const KEY = 'sk-help-journey-7d41';
@@ -29,6 +32,8 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
   let server: Server;
   const seen: Array<{ url: string; headers: IncomingHttpHeaders; body: string }> = [];
   let status = 200;
+  let location: string | null = null;
+  let other: OtherOrigin;
   let display: Display;
   let user: User;
   let s: Session | undefined;
@@ -40,6 +45,7 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
       req.on('end', () => {
         seen.push({ url: req.url ?? '', headers: req.headers, body });
         res.statusCode = status;
+        if (location) res.setHeader('location', location);
         res.setHeader('content-type', 'application/json');
         res.end(
           JSON.stringify({
@@ -50,6 +56,7 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
     });
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    other = await startOtherOrigin();
 
     display = await startXvfb();
     user = newUser({ agents: ['claude'] });
@@ -62,7 +69,7 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
         profiles: [],
         tabs: [],
         activeTabId: null,
-        settings: { language: 'ru', providers: { custom: { baseURL: base, name: 'Stub' } } },
+        settings: { language: 'ru', providers: { custom: { baseURL: base, name: 'Stub', auth: 'apikey' } } },
         queue: [],
       }),
     );
@@ -76,6 +83,7 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
     await user?.cleanup();
     await display?.stop();
     if (server) await new Promise<void>((ok) => server.close(() => ok()));
+    await other?.stop();
   });
 
   it('F1 opens the panel, "голос" finds the voice article and its button opens the voice settings', async () => {
@@ -109,6 +117,16 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
   it('"Ask in detail" answers through the loopback provider, a refused key shows its error, F1 closes the panel', async () => {
     const { page } = s!;
     const panel = page.locator('[data-help-panel]');
+    const alertSays = (key: string) =>
+      until(
+        key,
+        async () =>
+          (await panel
+            .getByRole('alert')
+            .innerText()
+            .catch(() => '')) === tr('ru', key),
+        30_000,
+      );
     await page.keyboard.press('F1');
     await panel.waitFor();
     await panel.getByRole('searchbox').fill('как включить голосовой ввод');
@@ -128,16 +146,26 @@ describe.skipIf(!canRunJourneys())('journey: help', () => {
     // The service refuses the key: the panel says so, the way to try again stays.
     status = 403;
     await ask.click();
-    await until(
-      'the key error',
-      async () =>
-        (await panel
-          .getByRole('alert')
-          .innerText()
-          .catch(() => '')) === tr('ru', 'help.errors.auth'),
-      30_000,
-    );
+    await alertSays('help.errors.auth');
     await shoot(page, 'help-error');
+
+    // Redirected to another origin, then to itself: one request each, the network error, and
+    // the other origin never asked.
+    for (const to of [`${other.url}/v1/messages`, '/v1/messages']) {
+      const before = seen.length;
+      status = 307;
+      location = to;
+      await ask.click();
+      await alertSays('help.errors.network');
+      expect(seen.length - before).toBe(1);
+      if (to.startsWith('/')) await shoot(page, 'help-redirect-loop');
+      // The alert of the previous round must not stand for this one.
+      status = 403;
+      location = null;
+      await ask.click();
+      await alertSays('help.errors.auth');
+    }
+    expect(other.requests).toEqual([]);
 
     await page.keyboard.press('F1');
     await panel.waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@ import type { ReviewFinding } from './reviews';
 import type { AgentId } from './state';
 
 /** Why a stored report has no content. */
-export type DailyReportError = 'claude-subscription' | 'not-installed' | 'unparsed' | 'failed';
+export type DailyReportError = 'claude-subscription' | 'not-installed' | 'unparsed' | 'failed' | 'untrusted';
 
 export interface DailyReport {
   /** The report's `at` written as a decimal number. */

@@ -15,7 +15,7 @@ function shape(node: unknown, prefix = ''): [string, string][] {
 
 const SECTION_SIZES = {
   menu: 32,
-  obsidian: 25,
+  obsidian: 26,
   daily: 9,
   close: 9,
   updateRestart: 5,
@@ -26,9 +26,9 @@ const SECTION_SIZES = {
 };
 
 describe('MAIN_STRINGS', () => {
-  it('every language has the same 102 entries, texts and functions alike', () => {
+  it('every language has the same 103 entries, texts and functions alike', () => {
     const en = shape(MAIN_STRINGS.en);
-    expect(en).toHaveLength(102);
+    expect(en).toHaveLength(103);
     for (const [section, size] of Object.entries(SECTION_SIZES)) {
       expect(
         en.filter(([p]) => p.startsWith(`${section}.`)),
@@ -55,6 +55,7 @@ describe('MAIN_STRINGS', () => {
         s.handoff.goal('g'),
         s.handoff.lastPrompt('p'),
         s.handoff.lastAnswer('A', 'x'),
+        s.obsidian.linkedFolder('/f'),
       ];
       for (const text of made) expect(text, lang).not.toContain('Tobrin');
     }

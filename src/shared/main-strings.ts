@@ -60,6 +60,8 @@ export interface MainStrings {
     readonly indexTitle: string;
     readonly indexBody: string;
     readonly startHere: string;
+    /** Why an export was refused: the export folder, or a folder in it, leads elsewhere. */
+    readonly linkedFolder: (folder: string) => string;
   };
   readonly daily: {
     readonly title: string;
@@ -192,6 +194,8 @@ const en: MainStrings = {
     indexBody:
       'Tobrin collected these notes: helpers, skills, commands, services, plugins and projects. Open the Obsidian graph to see what is connected to what. The next export refreshes these notes — edits made in them are not kept.',
     startHere: 'Start here',
+    linkedFolder: (folder) =>
+      `the folder “${folder}” is a link to another place, so no notes were written. Remove the link or pick another folder.`,
   },
   daily: {
     title: 'Daily project review',
@@ -331,6 +335,8 @@ const ru: MainStrings = {
     indexBody:
       'Tobrin собрал эти заметки из вашей настройки: помощники, навыки, команды, сервисы, плагины и проекты. Откройте граф в Obsidian, чтобы увидеть, что с чем связано. Следующий экспорт обновит заметки, поэтому правки в них не сохранятся.',
     startHere: 'Начните здесь',
+    linkedFolder: (folder) =>
+      `папка «${folder}» — ссылка на другое место, поэтому заметки не записаны. Удалите ссылку или выберите другую папку.`,
   },
   daily: {
     title: 'Ежедневный обзор проекта',
@@ -471,6 +477,8 @@ const fr: MainStrings = {
     indexBody:
       'Tobrin a rassemblé ces notes à partir de votre configuration : assistants, compétences, commandes, services, plugins et projets. Ouvrez le graphe dans Obsidian pour voir ce qui est relié à quoi. Le prochain export actualise ces notes : les modifications faites dedans ne sont pas conservées.',
     startHere: 'Commencer ici',
+    linkedFolder: (folder) =>
+      `le dossier «\u00a0${folder}\u00a0» est un lien vers un autre emplacement, aucune note n’a donc été écrite. Supprimez le lien ou choisissez un autre dossier.`,
   },
   daily: {
     title: 'Revue quotidienne du projet',
@@ -610,6 +618,8 @@ const de: MainStrings = {
     indexBody:
       'Tobrin hat diese Notizen aus Ihrer Einrichtung gesammelt: Helfer, Skills, Befehle, Dienste, Plugins und Projekte. Öffnen Sie den Graphen in Obsidian, um zu sehen, was womit verknüpft ist. Der nächste Export erneuert diese Notizen; Änderungen darin bleiben nicht erhalten.',
     startHere: 'Hier beginnen',
+    linkedFolder: (folder) =>
+      `der Ordner „${folder}“ ist eine Verknüpfung zu einem anderen Ort, daher wurden keine Notizen geschrieben. Entfernen Sie die Verknüpfung oder wählen Sie einen anderen Ordner.`,
   },
   daily: {
     title: 'Tägliche Projektprüfung',
@@ -749,6 +759,8 @@ const es: MainStrings = {
     indexBody:
       'Tobrin reunió estas notas a partir de tu configuración: ayudantes, habilidades, comandos, servicios, plugins y proyectos. Abre el grafo en Obsidian para ver qué está conectado con qué. La próxima exportación renueva estas notas, así que los cambios que hagas en ellas no se conservan.',
     startHere: 'Empieza aquí',
+    linkedFolder: (folder) =>
+      `la carpeta «${folder}» es un enlace a otro lugar, así que no se escribió ninguna nota. Quite el enlace o elija otra carpeta.`,
   },
   daily: {
     title: 'Revisión diaria del proyecto',
@@ -888,6 +900,8 @@ const zh: MainStrings = {
     indexBody:
       '这些笔记由 Tobrin 根据你的配置整理而成：助手、技能、命令、服务、插件和项目。在 Obsidian 中打开关系图，即可查看各项之间的关联。下次导出会刷新这些笔记，因此在其中所做的修改不会保留。',
     startHere: '从这里开始',
+    linkedFolder: (folder) =>
+      `文件夹“${folder}”是指向其他位置的链接，因此没有写入任何笔记。请删除该链接或选择其他文件夹。`,
   },
   daily: {
     title: '每日项目回顾',

@@ -15,7 +15,7 @@ export interface ReviewFinding {
 
 /** Why a review gave no findings: the runner's codes, then the channel's own. */
 export type ReviewError =
-  'cancelled' | 'failed' | 'unparsed' | 'limit' | 'busy' | 'claude-subscription' | 'not-installed';
+  'cancelled' | 'failed' | 'unparsed' | 'limit' | 'untrusted' | 'busy' | 'claude-subscription' | 'not-installed';
 
 export type ReviewRunResult =
   | { ok: true; findings: ReviewFinding[]; tokens?: number; costUsd?: number }

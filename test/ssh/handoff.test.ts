@@ -7,6 +7,7 @@ import {
   mkdtempSync,
   readFileSync,
   rmSync,
+  statSync,
   utimesSync,
   writeFileSync,
   chmodSync,
@@ -111,6 +112,10 @@ describe.skipIf(!!skip)('machine hand-off to another user over SSH', () => {
     const later = new Date(Date.now() + 3600_000);
     utimesSync(newer, later, later);
     spawnSync('chown', ['-R', `${b().name}:`, path.join(b().home, '.claude')]);
+    // A note folder as an older version left it: open to everyone.
+    mkdirSync(handoffDir(b().home), { recursive: true, mode: 0o755 });
+    chmodSync(path.join(b().home, '.tobrin'), 0o755);
+    spawnSync('chown', ['-R', `${b().name}:`, path.join(b().home, '.tobrin')]);
 
     const sent = await sender.ipc.invoke('handoff:send', {
       hostId,
@@ -135,6 +140,9 @@ describe.skipIf(!!skip)('machine hand-off to another user over SSH', () => {
         title: 'Fix the build',
       },
     ]);
+    const mode = (p: string) => statSync(p).mode & 0o777;
+    expect([mode(path.join(b().home, '.tobrin')), mode(handoffDir(b().home))]).toEqual([0o700, 0o700]);
+    expect(mode(path.join(handoffDir(b().home), `${notes[0].id}.json`))).toBe(0o600);
     await receiver.ipc.invoke('handoff:done', { id: notes[0].id });
     expect(await receiver.ipc.invoke('handoff:take')).toEqual([]);
   });

@@ -1,24 +1,21 @@
 // The real Claude Code CLI as a server tab's agent: it runs in tmux as the first test user, asks
 // the model stand-in through a reverse forward of the same connection, and its command hooks
 // (the uploaded event scripts) post to the real hook bridge through the bridge's forward.
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HookEvent } from '../../src/shared/hooks';
 import type { Project } from '../../src/shared/state';
 import { HookBridge } from '../../src/main/hooks/bridge';
-import { FakeSafeStorage } from '../../src/main/platform/fake-shell';
 import { HostManager } from '../../src/main/remote/host-manager';
 import { HostStore } from '../../src/main/remote/host-store';
-import { installKeyWithPassword } from '../../src/main/remote/install-key';
-import { KnownHosts } from '../../src/main/remote/known-hosts';
 import { portFileCommand } from '../../src/main/remote/port-file';
 import { RemoteTabs } from '../../src/main/remote/remote-tabs';
-import { TobrinKey, sshKeyCipher } from '../../src/main/remote/tobrin-key';
 import { startModelApi, text, type ModelApi } from '../helpers/model-api';
 import { CLAUDE_BIN, hasRealClaude, realClaudeEnv, seedClaudeHome } from '../helpers/real-claude';
 import { chownToUser, serverHome } from './server-home';
+import { keyedAccount } from './app-key';
 import { Sshd, sshdSkipReason, until } from './sshd';
 
 const skip = sshdSkipReason() ?? (hasRealClaude() ? null : 'the real Claude Code CLI is not installed');
@@ -38,19 +35,7 @@ describe.skipIf(!!skip)('the real Claude Code CLI in a server tab', () => {
     const a = kit.users.a;
     api = await startModelApi({ turns: [{ when: 'greet the server', replies: [text('Hello from the model.')] }] });
     dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-rclaude-'));
-    const key = new TobrinKey({
-      userData: dir,
-      cipher: sshKeyCipher(new FakeSafeStorage(true, 'basic_text'), 'linux'),
-    });
-    const known = new KnownHosts({ userData: dir });
-    const target = { host: '127.0.0.1', port: kit.port, user: a.name };
-    await installKeyWithPassword({
-      target,
-      password: a.password,
-      acceptFingerprint: kit.hostFingerprint(),
-      key,
-      knownHosts: known,
-    });
+    const { key, knownHosts: known, target } = await keyedAccount(kit, a, dir);
     const store = new HostStore({ userData: dir });
     const hostId = store.upsert({ name: 'srv', ...target }).id;
     bridge = new HookBridge({ userData: dir, emit: (ch, p) => ch === 'hook:event' && events.push(p as HookEvent) });
@@ -68,7 +53,7 @@ describe.skipIf(!!skip)('the real Claude Code CLI in a server tab', () => {
     const modelPort = await conn.forwardToLocal(api.port);
     project = { id: 'p', name: 'P', path: serverHome.folder(a, 'claude-proj'), color: 0, hostId } as Project;
     serverHome.prepare(a, { vars: realClaudeEnv(`http://127.0.0.1:${modelPort}`, a.home) });
-    symlinkSync(CLAUDE_BIN, path.join(a.home, '.local', 'bin', 'claude'));
+    serverHome.giveProgram(a, CLAUDE_BIN, 'claude');
     seedClaudeHome(a.home, { trusted: [project.path] });
     for (const p of ['.claude', '.claude.json', '.tmp']) chownToUser(a, path.join(a.home, p));
     tabs = new RemoteTabs({ hostStore: store, hosts, hooks: bridge, settings: () => ({}) });

@@ -2,7 +2,18 @@
 // read both as a local root and as a server root, and must give the same records; the guards,
 // limits and the guarded save run in the server's own shell and GNU tools.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,22 +22,21 @@ import { gitChanges } from '../../src/main/files/git-status';
 import { listDir } from '../../src/main/files/list-dir';
 import { preview } from '../../src/main/files/preview';
 import { searchFiles } from '../../src/main/files/search-files';
-import { FakeSafeStorage } from '../../src/main/platform/fake-shell';
-import { HostManager } from '../../src/main/remote/host-manager';
-import { installKeyWithPassword } from '../../src/main/remote/install-key';
-import { KnownHosts } from '../../src/main/remote/known-hosts';
+import type { HostManager } from '../../src/main/remote/host-manager';
 import { RemoteFiles } from '../../src/main/remote/remote-files';
-import { TobrinKey, sshKeyCipher } from '../../src/main/remote/tobrin-key';
+import { keyedAccount } from './app-key';
 import { chownToUser, serverHome } from './server-home';
 import { Sshd, sshdSkipReason } from './sshd';
 
 const skip = sshdSkipReason();
+const sha256 = (bytes: Buffer | string) => createHash('sha256').update(bytes).digest('hex');
 const H = 'h1';
 
 describe.skipIf(!!skip)('remote project files over a real sshd', () => {
   let kit: Sshd;
   let dir: string;
   let hosts: HostManager;
+  let target: { host: string; port: number; user: string };
   let files: RemoteFiles;
   let root: string;
   let plain: string;
@@ -54,20 +64,9 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
     kit = await Sshd.start();
     const a = kit.users.a;
     dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-rfiles-'));
-    const key = new TobrinKey({
-      userData: dir,
-      cipher: sshKeyCipher(new FakeSafeStorage(true, 'basic_text'), 'linux'),
-    });
-    const known = new KnownHosts({ userData: dir });
-    const target = { host: '127.0.0.1', port: kit.port, user: a.name };
-    await installKeyWithPassword({
-      target,
-      password: a.password,
-      acceptFingerprint: kit.hostFingerprint(),
-      key,
-      knownHosts: known,
-    });
-    hosts = new HostManager({ key, knownHosts: known });
+    const keyed = await keyedAccount(kit, a, dir);
+    target = keyed.target;
+    hosts = keyed.hosts;
     files = new RemoteFiles({
       connection: async (id) => {
         if (id !== H) throw new Error('host-missing');
@@ -147,8 +146,12 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
     for (const rel of ['a.txt', 'dir/b.md', 'dot.png', 'bin.dat', 'big.txt', 'dir', 'missing.txt']) {
       const remote = await files.preview(H, root, rel);
       const here = preview(root, rel);
-      if ('mtime' in here && 'mtime' in remote)
+      if ('mtime' in here && 'mtime' in remote) {
         expect(remote.mtime).toBe(Math.floor(statSync(path.join(root, rel)).mtimeMs));
+        // The digest its save hands back: SHA-256 of the bytes shown.
+        expect(remote).toMatchObject({ digest: sha256(readFileSync(path.join(root, rel))) });
+      }
+      // A local preview holds the same digest.
       expect({ ...remote, mtime: 0 }).toEqual({ ...here, mtime: 0 });
     }
   });
@@ -171,7 +174,7 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
     expect(await files.write(H, root, 'dir/b.md', 'stale', first.mtime - 5)).toEqual({ ok: false, error: 'conflict' });
     const big = `${'é'.repeat(750_000)}\n`; // 1.5 MB of UTF-8: more than a local root takes
     const saved = await files.write(H, root, 'dir/b.md', big, first.mtime);
-    expect(saved).toEqual({ ok: true, mtime: Math.floor(statSync(file).mtimeMs) });
+    expect(saved).toEqual({ ok: true, mtime: Math.floor(statSync(file).mtimeMs), digest: sha256(big) });
     expect(readFileSync(file, 'utf8')).toBe(big);
     const st = statSync(file);
     expect([st.mode & 0o777, st.uid]).toEqual([0o640, statSync(root).uid]);
@@ -183,6 +186,84 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
     // A base time that is no number never matches.
     expect(await files.write(H, root, 'dir/b.md', 'x', NaN)).toEqual({ ok: false, error: 'conflict' });
   });
+
+  it('a save compares the bytes on disk too, writes its temporary file beside the target and leaves none', async () => {
+    const file = path.join(root, 'same-time.txt');
+    writeFileSync(file, 'first\n');
+    chownToUser(kit.users.a, file);
+    const shown = await files.preview(H, root, 'same-time.txt');
+    if (shown.kind !== 'text') throw new Error(shown.kind);
+    // Changed by someone else, same size, its time set back to the one the preview saw.
+    writeFileSync(file, 'other\n');
+    const at = `@${Math.floor(shown.mtime / 1000)}.${String(shown.mtime % 1000).padStart(3, '0')}`;
+    execFileSync('touch', ['-d', at, file]);
+    expect(Math.floor(statSync(file).mtimeMs)).toBe(shown.mtime);
+    expect(await files.write(H, root, 'same-time.txt', 'mine\n', shown.mtime)).toEqual({
+      ok: false,
+      error: 'conflict',
+    });
+    expect(readFileSync(file, 'utf8')).toBe('other\n');
+    // Never previewed through the app: nothing to compare with.
+    const fresh = new RemoteFiles({ connection: async () => hosts.get({ id: H, ...target }) });
+    expect(await fresh.write(H, root, 'same-time.txt', 'mine\n', shown.mtime)).toEqual({
+      ok: false,
+      error: 'conflict',
+    });
+    const again = await files.preview(H, root, 'same-time.txt');
+    if (again.kind !== 'text') throw new Error(again.kind);
+    // The digest the window hands back counts, whoever took the preview.
+    const { digest } = again as { digest?: string };
+    expect(await fresh.write(H, root, 'same-time.txt', 'mine\n', again.mtime, sha256('first\n'))).toEqual({
+      ok: false,
+      error: 'conflict',
+    });
+    expect((await fresh.write(H, root, 'same-time.txt', 'mine\n', again.mtime, digest)).ok).toBe(true);
+    expect(readFileSync(file, 'utf8')).toBe('mine\n');
+    expect(readdirSync(root).filter((n) => n.includes('.tobrin-'))).toEqual([]);
+  });
+
+  it('a folder swapped for a link to an outside one, over and over, never shows or changes the outside', async () => {
+    const a = kit.users.a;
+    const base = serverHome.folder(a, 'rf/swap');
+    const inside = path.join(base, 'root');
+    const outside = path.join(base, 'outside');
+    mkdirSync(path.join(inside, 'docs'), { recursive: true });
+    mkdirSync(outside);
+    writeFileSync(path.join(inside, 'docs', 'note.txt'), 'inside\n');
+    writeFileSync(path.join(outside, 'note.txt'), 'OUTSIDE SECRET\n');
+    writeFileSync(path.join(outside, 'secret-name.txt'), 'x');
+    chmodSync(path.join(outside, 'note.txt'), 0o640);
+    symlinkSync(outside, path.join(inside, 'other'));
+    chownToUser(a, base);
+    const before = () =>
+      readdirSync(outside)
+        .sort()
+        .map((n) => [n, readFileSync(path.join(outside, n), 'utf8'), statSync(path.join(outside, n)).mode]);
+    const was = before();
+
+    const stop = await serverHome.swapLoop(a, path.join(inside, 'docs'), path.join(inside, 'other'));
+    const seen = { text: 0, saved: 0, listed: 0 };
+    try {
+      const round = async (i: number) => {
+        const [p, list] = await Promise.all([files.preview(H, inside, 'docs/note.txt'), files.list(H, inside, 'docs')]);
+        expect(list.map((e) => e.name)).not.toContain('secret-name.txt');
+        if (list.length > 0) seen.listed++;
+        if (p.kind !== 'text') return expect(p).toEqual({ kind: 'missing' });
+        expect(p.text).not.toContain('OUTSIDE');
+        seen.text++;
+        const w = await files.write(H, inside, 'docs/note.txt', `inside ${i}\n`, p.mtime);
+        if (w.ok) seen.saved++;
+        else expect(['missing', 'conflict']).toContain(w.error);
+      };
+      for (let i = 0; i < 60; i++) await Promise.all([round(i * 3), round(i * 3 + 1), round(i * 3 + 2)]);
+    } finally {
+      await stop();
+    }
+    expect(before()).toEqual(was);
+    // The race went both ways: the project's own file was read and saved meanwhile.
+    expect(seen.text).toBeGreaterThan(0);
+    expect(seen.listed).toBeGreaterThan(0);
+  }, 120_000);
 
   it('a search right after a save sees the file list built again', async () => {
     expect(await files.search(H, root, 'later')).toEqual([]);

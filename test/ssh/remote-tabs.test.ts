@@ -10,14 +10,12 @@ import type { HookEvent } from '../../src/shared/hooks';
 import type { Project } from '../../src/shared/state';
 import type { PtyExit, PtyStartRequest } from '../../src/main/agents/pty-manager-types';
 import { HookBridge } from '../../src/main/hooks/bridge';
-import { FakeSafeStorage } from '../../src/main/platform/fake-shell';
 import { HostManager } from '../../src/main/remote/host-manager';
 import { HostStore } from '../../src/main/remote/host-store';
-import { installKeyWithPassword } from '../../src/main/remote/install-key';
-import { KnownHosts } from '../../src/main/remote/known-hosts';
 import { portFileCommand } from '../../src/main/remote/port-file';
 import { RemoteTabs, type RemoteStartResult } from '../../src/main/remote/remote-tabs';
-import { TobrinKey, sshKeyCipher } from '../../src/main/remote/tobrin-key';
+import type { TobrinKey } from '../../src/main/remote/tobrin-key';
+import { keyedAccount } from './app-key';
 import { serverHome } from './server-home';
 import { Sshd, sshdSkipReason, until } from './sshd';
 
@@ -69,16 +67,9 @@ describe.skipIf(!!skip)('server tabs in tmux over a real sshd', () => {
     const a = kit.users.a;
     serverHome.prepare(a, { agents: ['claude'], vars: { TOBRIN_STANDIN_TUI: '1', TOBRIN_STANDIN_WORK_MS: '200' } });
     dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-rtabs-'));
-    key = new TobrinKey({ userData: dir, cipher: sshKeyCipher(new FakeSafeStorage(true, 'basic_text'), 'linux') });
-    const known = new KnownHosts({ userData: dir });
-    const target = { host: '127.0.0.1', port: kit.port, user: a.name };
-    await installKeyWithPassword({
-      target,
-      password: a.password,
-      acceptFingerprint: kit.hostFingerprint(),
-      key,
-      knownHosts: known,
-    });
+    const keyed = await keyedAccount(kit, a, dir);
+    const { target, knownHosts: known } = keyed;
+    key = keyed.key;
     store = new HostStore({ userData: dir });
     hostId = store.upsert({ name: 'srv', ...target }).id;
     bridge = new HookBridge({ userData: dir, emit: (ch, p) => ch === 'hook:event' && events.push(p as HookEvent) });
@@ -251,22 +242,9 @@ describe.skipIf(!!skip)('chat agents on a server', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-racp-'));
     try {
       const a = kit.users.a;
-      const key = new TobrinKey({
-        userData: dir,
-        cipher: sshKeyCipher(new FakeSafeStorage(true, 'basic_text'), 'linux'),
-      });
-      const known = new KnownHosts({ userData: dir });
-      const target = { host: '127.0.0.1', port: kit.port, user: a.name };
-      await installKeyWithPassword({
-        target,
-        password: a.password,
-        acceptFingerprint: kit.hostFingerprint(),
-        key,
-        knownHosts: known,
-      });
+      const { target, hosts } = await keyedAccount(kit, a, dir);
       const store = new HostStore({ userData: dir });
       const hostId = store.upsert({ name: 'srv', ...target }).id;
-      const hosts = new HostManager({ key, knownHosts: known });
       const tabs = new RemoteTabs({ hostStore: store, hosts, settings: () => ({}) });
       const project = { id: 'p', name: 'P', path: a.home, color: 0, hostId } as Project;
       const base = { id: 'x', name: 'X', company: '', site: '', login: '', source: 'registry' } as AcpAgentDef;

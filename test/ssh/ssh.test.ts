@@ -15,6 +15,7 @@ import { SshConnection } from '../../src/main/remote/ssh-connection';
 import { SshError } from '../../src/main/remote/ssh-error';
 import { TobrinKey, sshKeyCipher } from '../../src/main/remote/tobrin-key';
 import type { HostStatus } from '../../src/main/remote/types';
+import { serverHome } from './server-home';
 import { Sshd, expirePassword, setPassword, sshdSkipReason, until, type TestUser } from './sshd';
 
 const skip = sshdSkipReason();
@@ -147,11 +148,17 @@ describe.skipIf(!!skip)('SSH against a real server', () => {
       check(await conn.exec(command, input !== undefined ? { input } : {}));
     });
 
-    it('exec: a command past its time-out fails with "timeout" and the first 120 characters, no output', async () => {
-      const command = `echo partial; sleep 60; : ${'x'.repeat(200)}`;
-      const err = await failure(conn.exec(command, { timeoutMs: 1000 }));
+    it('a command past its time-out fails with "timeout" and its first 120 characters, and ends on the server', async () => {
+      // A shell that started more shells: closing the channel alone left all of them running.
+      const hang = (n: number) =>
+        `echo partial; sh -c 'sleep ${n}' & sh -c 'sleep ${n}; :' & sleep ${n}; : ${'x'.repeat(200)}`;
+      const left = (n: number) => serverHome.processes(kit.users.a).filter((l) => l.includes(`sleep ${n}`));
+      const err = await failure(conn.exec(hang(613), { timeoutMs: 1000 }));
       expect(err.code).toBe('timeout');
-      expect(err.detail).toBe(command.slice(0, 120));
+      expect(err.detail).toBe(hang(613).slice(0, 120));
+      const stream = await failure(conn.execStream(hang(614), () => {}, { timeoutMs: 1000 }));
+      expect(stream.code).toBe('timeout');
+      await until(() => left(613).length + left(614).length === 0, 'the timed-out commands to end on the server');
       expect((await conn.exec('echo still')).stdout).toBe('still\n');
     });
 

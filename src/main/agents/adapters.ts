@@ -1,7 +1,9 @@
 // How each agent tool is started in a tab: its arguments for a new or resumed session, a first
 // or continue prompt, a permission mode, a model, linked folders and the hook glue; whether a
 // session can be resumed; its session list; and what else it adds to a tab's start (its own
-// environment, hook glue, provider and checks). Building arguments reads nothing.
+// environment, hook glue, provider and checks); and for a reviewer how it runs headless
+// (adapters-headless.ts). Building a tab's arguments reads nothing; a headless run's arguments
+// read the names of the MCP servers the agent could start there, to switch them off.
 import { validTabModel, type LaunchOptions } from '../../shared/launch';
 import { supportsQwen } from '../../shared/providers';
 import type { SessionSummary } from '../../shared/sessions';
@@ -18,6 +20,16 @@ import {
   settingsFile,
 } from '../hooks/glue-files';
 import { gitBashMissing } from '../lib/shell-env';
+import {
+  CLAUDE_HEADLESS,
+  CODEX_HEADLESS,
+  COPILOT_HEADLESS,
+  CURSOR_HEADLESS,
+  KILO_HEADLESS,
+  OPENCODE_HEADLESS,
+  QWEN_HEADLESS,
+  type HeadlessRules,
+} from './adapters-headless';
 import { claudePermissionMode } from './claude-mode';
 import type { AgentLaunchRules, HookGlue } from './launch/types';
 import { applyProviderEnv, applyQwenProviderEnv, providerEnv, providerEnvPin, qwenProviderEnv } from './provider-env';
@@ -51,6 +63,8 @@ export interface AgentAdapter extends AgentLaunchRules {
   sessionExists(projectPath: string, sessionId: string, env: Env): Promise<boolean>;
   /** The agent's resumable sessions of the project, newest first. Never rejects. */
   listSessions(projectPath: string, env: Env): Promise<SessionSummary[]>;
+  /** How it runs headless and read-only, for the agents that can review. */
+  headless?: HeadlessRules;
 }
 
 /** The Codex notification kinds shown in the terminal when a notify script is given. */
@@ -110,6 +124,7 @@ function byForm(agent: AgentId) {
 
 const claude: AgentAdapter = {
   id: 'claude',
+  headless: CLAUDE_HEADLESS,
   binary: 'claude',
   promptInArgs: true,
   continueInArgs: true,
@@ -162,6 +177,7 @@ const claude: AgentAdapter = {
 
 const codex: AgentAdapter = {
   id: 'codex',
+  headless: CODEX_HEADLESS,
   binary: 'codex',
   promptInArgs: true,
   continueInArgs: true,
@@ -194,6 +210,7 @@ const codex: AgentAdapter = {
 
 const copilot: AgentAdapter = {
   id: 'copilot',
+  headless: COPILOT_HEADLESS,
   binary: 'copilot',
   promptInArgs: true,
   hooks: false,
@@ -214,6 +231,7 @@ const copilot: AgentAdapter = {
 
 const cursor: AgentAdapter = {
   id: 'cursor',
+  headless: CURSOR_HEADLESS,
   binary: 'cursor-agent',
   promptInArgs: true,
   hooks: false,
@@ -251,6 +269,7 @@ const kimi: AgentAdapter = {
 
 const qwen: AgentAdapter = {
   id: 'qwen',
+  headless: QWEN_HEADLESS,
   binary: 'qwen',
   promptInArgs: true,
   hooks: false,
@@ -282,10 +301,12 @@ function opencodeLike(
   binary: string,
   listSessions: AgentAdapter['listSessions'],
   configVar: string,
+  headless: HeadlessRules,
 ): AgentAdapter {
   return {
     id,
     binary,
+    headless,
     promptInArgs: true,
     hooks: false,
     launchArgs(o) {
@@ -344,7 +365,7 @@ export const AGENTS: Readonly<Record<AgentId, AgentAdapter>> = Object.freeze({
   claude,
   codex,
   copilot,
-  opencode: opencodeLike('opencode', 'opencode', opencodeSessions, 'OPENCODE_CONFIG_CONTENT'),
+  opencode: opencodeLike('opencode', 'opencode', opencodeSessions, 'OPENCODE_CONFIG_CONTENT', OPENCODE_HEADLESS),
   cursor,
   kimi,
   antigravity: launchOnly('antigravity', 'agy'),
@@ -354,7 +375,7 @@ export const AGENTS: Readonly<Record<AgentId, AgentAdapter>> = Object.freeze({
   qwen,
   gemini,
   cline,
-  kilo: opencodeLike('kilo', 'kilo', kiloSessions, 'KILO_CONFIG_CONTENT'),
+  kilo: opencodeLike('kilo', 'kilo', kiloSessions, 'KILO_CONFIG_CONTENT', KILO_HEADLESS),
   droid: launchOnly('droid', 'droid'),
   auggie: launchOnly('auggie', 'auggie'),
   qoder: launchOnly('qoder', 'qodercli'),

@@ -5,8 +5,9 @@ import pkg from '../../../package.json';
 import { MemoryIpc } from '../lib/ipc';
 import { PROVIDERS, type AllProviderSettings } from '../../shared/providers';
 import { checkProviderKey } from './provider-check';
-import { providerFetch } from './provider-fetch';
+import { PROVIDER_BODY_MAX_BYTES, providerFetch } from './provider-fetch';
 import { registerProviderHandlers } from './provider-handlers';
+import { startOtherOrigin } from '../../../test/helpers/other-origin';
 
 interface Seen {
   method: string;
@@ -14,7 +15,7 @@ interface Seen {
   headers: IncomingHttpHeaders;
   body: string;
 }
-type Reply = { status: number; body?: unknown };
+type Reply = { status: number; body?: unknown; location?: string };
 
 // One loopback server; each test says how it answers each path.
 let server: Server;
@@ -35,6 +36,7 @@ beforeAll(async () => {
         return;
       }
       res.statusCode = r.status;
+      if (r.location) res.setHeader('location', r.location);
       res.setHeader('content-type', 'application/json');
       res.end(r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body));
     });
@@ -116,6 +118,38 @@ describe('providers:check', () => {
     });
   });
 
+  it('a key check redirected to another origin or in a loop is "network", the key sent nowhere else', async () => {
+    const other = await startOtherOrigin();
+    try {
+      const ipc = setup({}, { custom: { baseURL: base, model: 'm', auth: 'apikey' } });
+      for (const [path, location] of [
+        ['/v1/models', `${other.url}/v1/models`],
+        ['/v1/models', '/v1/models'],
+      ]) {
+        seen = [];
+        replies = { [`GET ${path}`]: { status: 307, location } };
+        await expect(ipc.invoke('providers:check', { id: 'custom', key: 'sk-check' })).resolves.toEqual({
+          ok: false,
+          error: 'network',
+        });
+        expect(seen).toHaveLength(1);
+      }
+      // The one-token message of a service without a model list, redirected elsewhere.
+      seen = [];
+      replies = {
+        'GET /v1/models': { status: 404 },
+        'POST /v1/messages': { status: 307, location: `${other.url}/v1/messages` },
+      };
+      await expect(ipc.invoke('providers:check', { id: 'custom', key: 'sk-check' })).resolves.toEqual({
+        ok: false,
+        error: 'network',
+      });
+      expect(other.requests).toEqual([]);
+    } finally {
+      await other.stop();
+    }
+  });
+
   it('uses the stored key and settings when the request brings none', async () => {
     replies['GET /v1/models'] = { status: 200, body: { models: [{ name: 'x' }] } };
     const ipc = setup({ TOBRIN_PROVIDER_KEY_CUSTOM: 'stored-key' }, { custom: { baseURL: base } });
@@ -187,6 +221,28 @@ describe('key checks by kind', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0].headers.authorization).toBe('Bearer zk');
     expect(JSON.parse(seen[0].body)).toMatchObject({ model: 'glm-5.3', max_tokens: 1 });
+  });
+
+  it('reads an answer only up to its cap: a bigger one is a failed request, whether or not it says its size', async () => {
+    const big = `{"data":[${'"m",'.repeat(PROVIDER_BODY_MAX_BYTES / 4)}"m"]}`;
+    const flood = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      // Streamed in pieces, without a length, or whole with one.
+      if (req.url === '/stream')
+        for (let at = 0; at < big.length; at += 1 << 20) res.write(big.slice(at, at + (1 << 20)));
+      res.end(req.url === '/stream' ? '' : big);
+    });
+    await new Promise<void>((ok) => flood.listen(0, '127.0.0.1', ok));
+    const url = `http://127.0.0.1:${(flood.address() as AddressInfo).port}`;
+    try {
+      for (const p of ['/stream', '/whole'])
+        await expect(providerFetch(`${url}${p}`)).rejects.toThrow('answer too large');
+      replies['GET /v1/models'] = { status: 200, body: { data: [{ id: 'm' }] } };
+      await expect(providerFetch(`${base}/v1/models`)).resolves.toEqual({ status: 200, body: { data: [{ id: 'm' }] } });
+    } finally {
+      flood.closeAllConnections();
+      await new Promise<void>((ok) => flood.close(() => ok()));
+    }
   });
 
   it('gives up after 20 s', async () => {

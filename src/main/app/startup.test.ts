@@ -28,7 +28,7 @@ import { SshError } from '../remote/ssh-error';
 const realSetTimeout = globalThis.setTimeout;
 const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
 
-/** A fake shell whose temporary folder is the test's own (the spool lives there). */
+/** A fake shell whose temporary folder is the test's own. */
 class TestShell extends FakeShell {
   constructor(
     private readonly root: string,
@@ -174,6 +174,7 @@ function unbatch(b: HookBatch): Array<{ ch: string; p: unknown }> {
 
 afterEach(async () => {
   vi.useRealTimers();
+  vi.unstubAllEnvs();
   for (const h of running.splice(0)) {
     h.ctx.quitting = true;
     h.shell.quit();
@@ -455,10 +456,13 @@ describe('the ready step', () => {
   });
 
   it('drops events while there is no window and sends transcription jobs straight to the page', async () => {
+    // Without a runtime folder the spool is the user's own in the data folder.
+    vi.stubEnv('XDG_RUNTIME_DIR', '');
     const h = await start({ platform: 'darwin' });
-    // The transcription command is in place, the spool beats in the test's own temporary folder.
+    // The transcription command is in place, the spool beats.
     expect(h.wired.commandPath).toBe(path.join(h.userData, 'bin', 'tobrin-transcribe'));
-    expect(existsSync(path.join(h.root, 'tmp', 'tobrin-transcribe', '.tobrin'))).toBe(true);
+    expect(existsSync(path.join(h.userData, 'tobrin-transcribe', '.tobrin'))).toBe(true);
+    expect(readFileSync(h.wired.commandPath!, 'utf8')).toContain(path.join(h.userData, 'tobrin-transcribe'));
     h.ctx.emit('hook:event', { tabId: 'x', kind: 'stop' });
     expect(h.events('hook:event')).toHaveLength(1);
     h.window().destroy();
@@ -470,11 +474,13 @@ describe('the ready step', () => {
     expect(await h.wired.services.transcribe.jobs.run(audio, 'en')).toEqual({ status: 409, text: NOT_READY_TEXT });
   });
   it('leaves transcription out when the spool folder is a link: no command, no skill', async () => {
+    vi.stubEnv('XDG_RUNTIME_DIR', '');
     const h = await start({
       beforeReady: (userData) => {
         const root = path.resolve(userData, '..', '..', '..');
         mkdirSync(path.join(root, 'elsewhere'), { mode: 0o700 });
-        symlinkSync(path.join(root, 'elsewhere'), path.join(root, 'tmp', 'tobrin-transcribe'));
+        mkdirSync(userData, { recursive: true });
+        symlinkSync(path.join(root, 'elsewhere'), path.join(userData, 'tobrin-transcribe'));
       },
     });
     expect(h.errors.some((l) => l.startsWith('[transcribe] not available'))).toBe(true);

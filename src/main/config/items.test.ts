@@ -174,6 +174,7 @@ describe('the item channels', () => {
       'read-only',
       '--skip-git-repo-check',
       '--ephemeral',
+      '--ignore-rules',
       '-C',
       home,
       '-',

@@ -3,11 +3,14 @@ import {
   chmodSync,
   copyFileSync,
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -192,6 +195,29 @@ describe('obsidian:openProject', () => {
     expect(await svc.openProject(proj)).toBe('app');
     expect(readFileSync(registry, 'utf8')).toBe('{"vaults":{},"theirs":true}');
     expect(readdirSync(path.dirname(registry))).toEqual(['obsidian.json']);
+  });
+
+  it('writes a registry that is a link through the link, keeping its mode; a loop of links is left alone', async () => {
+    // The registry kept with the user's dotfiles, linked from where Obsidian looks for it.
+    const kept = path.join(dir, 'dotfiles', 'obsidian.json');
+    mkdirSync(path.dirname(kept), { recursive: true });
+    writeFileSync(kept, '{"vaults":{"abc":{"path":"/elsewhere"}},"theirs":true}', { mode: 0o600 });
+    chmodSync(kept, 0o600);
+    mkdirSync(path.dirname(registry), { recursive: true });
+    symlinkSync(kept, registry);
+    expect(await service().openProject(proj)).toBe('added');
+    expect(lstatSync(registry).isSymbolicLink()).toBe(true);
+    const reg = JSON.parse(readFileSync(kept, 'utf8'));
+    expect(reg.theirs).toBe(true);
+    expect(Object.values(reg.vaults).map((v) => (v as { path: string }).path)).toEqual(['/elsewhere', proj]);
+    expect(statSync(kept).mode & 0o777).toBe(0o600);
+    expect(readdirSync(path.dirname(kept))).toEqual(['obsidian.json']);
+
+    rmSync(registry);
+    symlinkSync(registry, registry);
+    shell.opened.length = 0;
+    expect(await service().openProject(proj)).toBe('app');
+    expect(lstatSync(registry).isSymbolicLink()).toBe(true);
   });
 
   it('restarts Obsidian when it could be quit', async () => {

@@ -7,7 +7,7 @@ import * as fs from 'node:fs';
 import path from 'node:path';
 import type { ObsidianOpenAnswer, ObsidianStatus } from '../../shared/files';
 import type { Project } from '../../shared/state';
-import { backupOnce } from '../config/guarded-edit';
+import { backupOnce, writeTarget } from '../config/guarded-edit';
 import { tempPathFor } from '../lib/atomic-write';
 import { untrusted, type MainIpc } from '../lib/ipc';
 import type { DesktopShell } from '../platform/shell';
@@ -53,6 +53,25 @@ function signature(file: string): string | null {
     return `${st.ino}:${st.size}:${st.mtimeMs}`;
   } catch {
     return null;
+  }
+}
+
+/** Nothing there, a link to a missing file included; a loop of links is something unreadable. */
+function missing(file: string): boolean {
+  try {
+    fs.statSync(file);
+    return false;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'ENOENT';
+  }
+}
+
+/** A file's own permission bits, when it is there. */
+function modeOf(file: string): number | undefined {
+  try {
+    return fs.statSync(file).mode & 0o777;
+  } catch {
+    return undefined;
   }
 }
 
@@ -103,7 +122,7 @@ export class ObsidianService {
   /** The registry's text, "" when there is none; null when it cannot be read. */
   private readRegistry(): RegistryRead | null {
     const sig = signature(this.registry);
-    if (sig === null) return fs.existsSync(this.registry) ? null : { text: '', sig: null };
+    if (sig === null) return missing(this.registry) ? { text: '', sig: null } : null;
     try {
       const st = fs.statSync(this.registry);
       if (!st.isFile() || st.size > MAX_REGISTRY_BYTES) return null;
@@ -128,17 +147,21 @@ export class ObsidianService {
    * temporary file that is renamed over it. False (nothing written) when it changed.
    */
   protected writeRegistry(json: string, read: RegistryRead): boolean {
-    const dir = path.dirname(this.registry);
-    fs.mkdirSync(dir, { recursive: true });
+    // A registry kept elsewhere through a link is written where the link leads: the link stays,
+    // and so do the file's own permissions.
+    const target = writeTarget(this.registry);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
     if (read.sig !== null) backupOnce(this.registry, this.deps.backups);
-    const tmp = tempPathFor(this.registry);
-    fs.writeFileSync(tmp, json, 'utf8');
+    const mode = modeOf(target);
+    const tmp = tempPathFor(target);
+    fs.writeFileSync(tmp, json, { encoding: 'utf8', mode });
+    if (mode !== undefined) fs.chmodSync(tmp, mode);
     if (signature(this.registry) !== read.sig) {
       fs.rmSync(tmp, { force: true });
       return false;
     }
     try {
-      fs.renameSync(tmp, this.registry);
+      fs.renameSync(tmp, target);
     } catch (err) {
       fs.rmSync(tmp, { force: true });
       throw err;

@@ -8,14 +8,16 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GraphData, GraphEdge, GraphNode } from '../../shared/graph';
+import { mainStrings } from '../../shared/main-strings';
 import { ConfigContext } from '../config/context';
 import { MemoryIpc } from '../lib/ipc';
 import { FakeShell } from '../platform/fake-shell';
-import { exportToObsidian, noteName, noteNames, ownNotes } from './export-obsidian';
+import { exportToObsidian, LinkedFolderError, noteName, noteNames, ownNotes } from './export-obsidian';
 import { registerGraphHandlers } from './handlers';
 
 let dir = '';
@@ -57,6 +59,8 @@ describe('note names', () => {
   it.each([
     ['a/b:c*d?"e<f>g|h#i^j[k]l', 'a b c d e f g h i j k l'],
     ['  ..hidden   name ', 'hidden name'],
+    ['. . .name', 'name'],
+    ['. .', 'skill'],
     ['???', 'skill'],
     ['x'.repeat(200), 'x'.repeat(120)],
   ])('%s → %s', (label, name) => expect(noteName({ label, kind: 'skill' })).toBe(name));
@@ -254,6 +258,67 @@ describe('exportToObsidian', () => {
     expect(read('Skills', 'review.md')).toContain('# review');
   });
 
+  describe('links in the export folder', () => {
+    const MARKED = '---\ntobrin: true\n---\n# the user’s own\n';
+    /** A folder of the user's elsewhere, holding a note that carries the marker line. */
+    const theirs = () => {
+      const elsewhere = path.join(dir, 'elsewhere');
+      mkdirSync(elsewhere, { recursive: true });
+      writeFileSync(path.join(elsewhere, 'plan.md'), MARKED);
+      return elsewhere;
+    };
+    const skill = graph([{ id: 's', kind: 'skill', label: 'review' }]);
+    const SKILLS_RU = mainStrings('ru').obsidian.folder.skill;
+
+    it.each([
+      ['the export folder', () => symlinkSync(theirs(), path.join(dir, 'Tobrin')), 'Tobrin'],
+      ['a dangling export folder', () => symlinkSync(path.join(dir, 'gone'), path.join(dir, 'Tobrin')), 'Tobrin'],
+      [
+        'a kind folder',
+        () => {
+          mkdirSync(path.join(dir, 'Tobrin'));
+          symlinkSync(theirs(), path.join(dir, 'Tobrin', SKILLS_RU));
+        },
+        path.join('Tobrin', SKILLS_RU),
+      ],
+    ])('%s that is a link refuses the export and leaves the linked folder untouched', (_, plant, linked) => {
+      plant();
+      let err: unknown;
+      try {
+        exportToObsidian(skill, dir, 'ru', DAY1);
+      } catch (e) {
+        err = e;
+      }
+      expect(err).toBeInstanceOf(LinkedFolderError);
+      expect((err as Error).message).toBe(
+        `папка «${path.join(dir, linked)}» — ссылка на другое место, поэтому заметки не записаны. Удалите ссылку или выберите другую папку.`,
+      );
+      if (readdirSync(dir).includes('elsewhere')) {
+        expect(readdirSync(path.join(dir, 'elsewhere'))).toEqual(['plan.md']);
+        expect(readFileSync(path.join(dir, 'elsewhere', 'plan.md'), 'utf8')).toBe(MARKED);
+      }
+      expect(readdirSync(dir)).not.toContain('gone');
+      if (linked !== 'Tobrin') expect(readdirSync(path.join(dir, 'Tobrin'))).toEqual([SKILLS_RU]);
+    });
+
+    it('never removes a marked note through a link to another folder inside it', () => {
+      mkdirSync(path.join(dir, 'Tobrin'));
+      symlinkSync(theirs(), path.join(dir, 'Tobrin', 'Old'));
+      symlinkSync(path.join(dir, 'elsewhere', 'plan.md'), path.join(dir, 'Tobrin', 'plan.md'));
+      exportToObsidian(skill, dir, 'en', DAY1);
+      expect(readFileSync(path.join(dir, 'elsewhere', 'plan.md'), 'utf8')).toBe(MARKED);
+      expect(read('Skills', 'review.md')).toContain('# review');
+    });
+
+    it('passes over a named pipe where a note would be, without waiting on it', () => {
+      mkdirSync(path.join(dir, 'Tobrin', 'Skills'), { recursive: true });
+      execFileSync('mkfifo', [path.join(dir, 'Tobrin', 'Skills', 'pipe.md')], { timeout: 10_000 });
+      exportToObsidian(skill, dir, 'en', DAY1);
+      expect(read('Skills', 'review.md')).toContain('# review');
+      expect(statSync(path.join(dir, 'Tobrin', 'Skills', 'pipe.md')).isFIFO()).toBe(true);
+    });
+  });
+
   it('uses the folders and type names of the interface language', () => {
     exportToObsidian(graph(KINDS.slice(0, 4), STAR), dir, 'de', DAY1);
     const root = path.join(dir, 'Tobrin');
@@ -327,5 +392,15 @@ describe('graph:exportObsidian', () => {
     writeFileSync(file, '');
     shell.openDialogAnswers.push({ canceled: false, filePaths: [file] });
     expect(await ipc.invoke('graph:exportObsidian', {})).toEqual({ error: expect.stringContaining('ENOTDIR') });
+
+    language = 'de';
+    const picked = path.join(dir, 'picked');
+    mkdirSync(picked);
+    symlinkSync(path.join(dir, 'home'), path.join(picked, 'Tobrin'));
+    shell.openDialogAnswers.push({ canceled: false, filePaths: [picked] });
+    expect(await ipc.invoke('graph:exportObsidian', {})).toEqual({
+      error: expect.stringContaining(`der Ordner „${path.join(picked, 'Tobrin')}“ ist eine Verknüpfung`),
+    });
+    expect(shell.openedPaths).toEqual([]);
   });
 });

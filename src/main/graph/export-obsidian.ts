@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { GraphData, GraphNode } from '../../shared/graph';
 import { mainStrings, type MainStrings } from '../../shared/main-strings';
 import { findVaultRoot } from '../files/obsidian-vaults';
+import { openRegularSync } from '../lib/safe-read';
 
 export const EXPORT_DIR = 'Tobrin';
 export const MARK = 'tobrin: true';
@@ -26,9 +27,8 @@ export function noteName(node: Pick<GraphNode, 'label' | 'kind'>): string {
   const name = node.label
     .replace(/[\\/:*?"<>|#^[\]]+/g, ' ')
     .replace(/\s+/g, ' ')
-    .trim()
-    // After the trim, so that no blank in front can keep a name hidden (".name").
-    .replace(/^\.+/, '')
+    // Dots and blanks alike until neither leads, so that no name is hidden (". .name").
+    .replace(/^[.\s]+/, '')
     .trim();
   return (name || node.kind).slice(0, MAX_NOTE_NAME);
 }
@@ -59,7 +59,8 @@ export function noteNames(nodes: readonly GraphNode[], hubName: string): Map<str
 function secondLine(file: string): string | null {
   let fd: number | undefined;
   try {
-    fd = fs.openSync(file, 'r');
+    // Opened without blocking or following a link: a pipe put in a note's place is passed over.
+    fd = openRegularSync(file).fd;
     const buf = Buffer.alloc(256);
     const n = fs.readSync(fd, buf, 0, buf.length, 0);
     return buf.subarray(0, n).toString('utf8').split('\n')[1] ?? null;
@@ -132,6 +133,48 @@ function indexNote(graph: GraphData, names: Map<string, string>, t: MainStrings[
   return lines.join('\n') + '\n';
 }
 
+/** An export refused because its folder, or a folder in it, is a link that leads elsewhere. */
+export class LinkedFolderError extends Error {
+  constructor(
+    readonly folder: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'LinkedFolderError';
+  }
+}
+
+/** The real path of a folder, or null when it cannot be resolved. */
+function realPath(folder: string): string | null {
+  try {
+    return fs.realpathSync(folder);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Creates a folder of the export when missing; false when it is a link or its real path is not
+ * `expected()`: nothing may be written or removed wherever a link points.
+ */
+function ownFolder(folder: string, expected: () => string | null): boolean {
+  if (fs.lstatSync(folder, { throwIfNoEntry: false })?.isSymbolicLink()) return false;
+  fs.mkdirSync(folder, { recursive: true });
+  const real = realPath(folder);
+  return real !== null && real === expected();
+}
+
+/** Where a path below the export folder lies when no link is on the way. */
+const realOf = (dir: string, realDir: string, p: string) => path.join(realDir, path.relative(dir, p));
+
+/** Removes an own note of an earlier export, only while it is a plain file in the real export folder. */
+function removeStale(file: string, dir: string, realDir: string): void {
+  if (!fs.lstatSync(file, { throwIfNoEntry: false })?.isFile()) return;
+  const parent = path.dirname(file);
+  if (realPath(parent) !== realOf(dir, realDir, parent)) return;
+  fs.rmSync(file, { force: true });
+}
+
 /** Writes the graph's notes below `<picked>/Tobrin` and removes the own notes no longer written. */
 export function exportToObsidian(
   graph: GraphData,
@@ -140,8 +183,18 @@ export function exportToObsidian(
   now: number,
 ): ExportResult {
   const t = mainStrings(lang).obsidian;
+  const refuse = (folder: string) => new LinkedFolderError(folder, t.linkedFolder(folder));
   const dir = path.join(picked, EXPORT_DIR);
-  fs.mkdirSync(dir, { recursive: true });
+  const inPicked = () => {
+    const real = realPath(picked);
+    return real && path.join(real, EXPORT_DIR);
+  };
+  if (!ownFolder(dir, inPicked)) throw refuse(dir);
+  const realDir = fs.realpathSync(dir);
+  // Every kind folder first, so that a linked one refuses the export before any note is written.
+  for (const folder of new Set(graph.nodes.map((n) => path.join(dir, t.folder[n.kind])))) {
+    if (!ownFolder(folder, () => realOf(dir, realDir, folder))) throw refuse(folder);
+  }
   const stale = new Set(ownNotes(dir));
   const names = noteNames(graph.nodes, t.type.hub);
   const ids = new Set(graph.nodes.map((n) => n.id));
@@ -158,7 +211,6 @@ export function exportToObsidian(
   }
   const day = new Date(now).toISOString().slice(0, 10);
   const write = (file: string, text: string) => {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
     // A link placed there is replaced, never written through to wherever it points.
     if (fs.lstatSync(file, { throwIfNoEntry: false })?.isSymbolicLink()) fs.rmSync(file);
     fs.writeFileSync(file, text, 'utf8');
@@ -171,7 +223,7 @@ export function exportToObsidian(
   }
   const index = path.join(dir, `${t.indexNote}.md`);
   write(index, indexNote(graph, names, t, day));
-  for (const file of stale) fs.rmSync(file, { force: true });
+  for (const file of stale) removeStale(file, dir, realDir);
 
   const result: ExportResult = { dir, notes: graph.nodes.length + 1 };
   const vault = findVaultRoot(picked);

@@ -65,6 +65,18 @@ describe('runForOutput', () => {
     expect(await runForOutput('/bin/sh', ['-c', 'head -c 2000 /dev/zero'], { maxBytes: 1000 })).toBeNull();
   });
 
+  it('keeps only the first bytes asked for, stopping the program there, and the run still counts', async () => {
+    const r = await runCommand('/bin/sh', ['-c', 'yes'], { keepBytes: 10_000, maxBytes: 1000 });
+    expect(r).toMatchObject({ ok: true, cut: true, error: undefined });
+    expect(r.stdout).toBe('y\n'.repeat(5000));
+    // Output that fits is not cut.
+    expect(await runCommand('/bin/sh', ['-c', 'printf abc'], { keepBytes: 3 })).toMatchObject({
+      ok: true,
+      stdout: 'abc',
+    });
+    expect((await runCommand('/bin/sh', ['-c', 'printf abc'], { keepBytes: 3 })).cut).toBeUndefined();
+  });
+
   it('reports exit code and stderr for diagnostics', async () => {
     const r = await runCommand('/bin/sh', ['-c', 'echo oops >&2; exit 2']);
     expect(r).toMatchObject({ ok: false, code: 2, stderr: 'oops\n', error: 'exited with code 2', started: true });

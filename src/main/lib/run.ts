@@ -13,6 +13,12 @@ export interface RunOptions {
   timeoutMs?: number;
   /** Killed when standard output (or standard error) grows past this; default 16 MiB. */
   maxBytes?: number;
+  /**
+   * Only the first this many bytes of standard output are wanted: past them the program is
+   * stopped and the run still counts (we stopped it), its output marked `cut`. It bounds
+   * standard output in place of `maxBytes`.
+   */
+  keepBytes?: number;
   /** Written to standard input, which is then closed; without it standard input is empty. */
   input?: string | Buffer;
   /**
@@ -35,6 +41,8 @@ export interface RunResult {
   started: boolean;
   /** Why the run is not ok: the start error, "timed out after N ms", "exited with code N", … */
   error?: string;
+  /** Standard output went past `keepBytes`: it holds the first `keepBytes` bytes only. */
+  cut?: boolean;
 }
 
 /** Runs a program and reports everything about how it went. Never rejects. */
@@ -50,6 +58,7 @@ export function runCommand(file: string, args: readonly string[], opts: RunOptio
     let errBytes = 0;
     let timedOut = false;
     let overflow = false;
+    let cut = false;
     let startError: Error | null = null;
     let settled = false;
 
@@ -101,14 +110,22 @@ export function runCommand(file: string, args: readonly string[], opts: RunOptio
     };
 
     const timer = setTimeout(() => {
+      if (cut) return;
       timedOut = true;
       kill();
     }, timeoutMs);
 
     child.stdout!.on('data', (chunk: Buffer) => {
-      if (overflow) return;
+      if (overflow || cut) return;
+      if (opts.keepBytes !== undefined && outBytes + chunk.length > opts.keepBytes) {
+        out.push(chunk.subarray(0, opts.keepBytes - outBytes));
+        outBytes = opts.keepBytes;
+        cut = true;
+        kill();
+        return;
+      }
       outBytes += chunk.length;
-      if (outBytes > maxBytes) {
+      if (opts.keepBytes === undefined && outBytes > maxBytes) {
         overflow = true;
         kill();
         return;
@@ -143,17 +160,23 @@ export function runCommand(file: string, args: readonly string[], opts: RunOptio
       grace.unref();
     });
 
+    /** Why the run is not ok, or nothing: a program stopped once enough output had come is. */
+    function failure(code: number | null, signal: NodeJS.Signals | null): string | undefined {
+      if (startError) return startError.message;
+      if (cut) return undefined;
+      if (timedOut) return `timed out after ${timeoutMs} ms`;
+      if (overflow) return `output exceeds ${maxBytes} bytes`;
+      if (code !== 0) return code === null ? `killed by ${signal ?? 'a signal'}` : `exited with code ${code}`;
+      return undefined;
+    }
+
     function finish(code: number | null, signal: NodeJS.Signals | null) {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       const stdout = Buffer.concat(out).toString('utf8');
       const stderr = Buffer.concat(err).toString('utf8');
-      let error: string | undefined;
-      if (startError) error = startError.message;
-      else if (timedOut) error = `timed out after ${timeoutMs} ms`;
-      else if (overflow) error = `output exceeds ${maxBytes} bytes`;
-      else if (code !== 0) error = code === null ? `killed by ${signal ?? 'a signal'}` : `exited with code ${code}`;
+      const error = failure(code, signal);
       resolve({
         ok: error === undefined,
         code,
@@ -163,6 +186,7 @@ export function runCommand(file: string, args: readonly string[], opts: RunOptio
         timedOut,
         started: !startError || child.pid !== undefined,
         error,
+        ...(cut ? { cut } : {}),
       });
     }
   });

@@ -5,6 +5,7 @@
 // the app hold it; a download goes straight to a file.
 import * as fs from 'node:fs';
 import type { MarketErrorCode } from '../../shared/market';
+import { keyedFetch } from '../lib/keyed-fetch';
 
 export const HTTP_TIMEOUT_MS = 20_000;
 /** The most an answer read into memory may hold unless the caller says less. */
@@ -70,12 +71,16 @@ async function eachChunk(
 export function marketHttp(appVersion: string, fetchFn: FetchFn = fetch, timeoutMs = HTTP_TIMEOUT_MS): MarketHttp {
   const open = async (url: string, headers: Headers, accept?: string) => {
     const stop = new AbortController();
-    const res = await fetchFn(url, {
+    const init = {
       method: 'GET',
-      redirect: 'follow',
       signal: AbortSignal.any([AbortSignal.timeout(timeoutMs), stop.signal]),
       headers: { 'User-Agent': `Tobrin/${appVersion}`, ...(accept ? { Accept: accept } : {}), ...headers },
-    });
+    };
+    // The user's GitHub token never follows a redirect to another origin.
+    const keyed = Object.keys(headers).some((h) => h.toLowerCase() === 'authorization');
+    const res = keyed
+      ? await keyedFetch(url, init, { fetch: fetchFn })
+      : await fetchFn(url, { ...init, redirect: 'follow' });
     // Whatever stops the reading early also ends the transfer.
     return { res, end: () => stop.abort() };
   };

@@ -1,8 +1,11 @@
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sha, startGithubStandIn, type GithubStandIn } from '../../../test/helpers/github-stand-in';
+import { startOtherOrigin } from '../../../test/helpers/other-origin';
 import { MARKET_ENDPOINTS } from './endpoints';
 import { marketDetail } from './detail';
 import { ghHeadersOf } from './gh-token';
@@ -211,6 +214,23 @@ describe('GitHub sign-in', () => {
     expect(without.some((p) => p.startsWith('/raw/'))).toBe(true);
     expect(without.some((p) => p.startsWith('/skills/'))).toBe(true);
     expect(without.every((p) => !p.startsWith('/api/'))).toBe(true);
+  });
+
+  it('a request with the token follows no redirect to another origin; one without still does', async () => {
+    const other = await startOtherOrigin();
+    const away = createServer((_req, res) => res.writeHead(302, { location: `${other.url}/elsewhere` }).end());
+    await new Promise<void>((ok) => away.listen(0, '127.0.0.1', ok));
+    try {
+      const url = `http://127.0.0.1:${(away.address() as AddressInfo).port}/api/repos/a/b`;
+      const http = marketHttp('1.0.0');
+      await expect(http.json(url, { Authorization: 'Bearer gho_secret' })).rejects.toThrow(/redirect/);
+      expect(other.requests).toEqual([]);
+      expect((await http.json(url)).status).toBe(200);
+      expect(other.requests.map((r) => r.path)).toEqual(['/elsewhere']);
+    } finally {
+      away.close();
+      await other.stop();
+    }
   });
 
   it('gives no header for a token of the wrong shape', async () => {

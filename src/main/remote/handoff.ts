@@ -175,7 +175,11 @@ export function receiveScript(note: HandoffNote): string {
     `[ -d ${remotePath(note.dir)} ] || { echo P_NODIR; exit 3; }`,
     // A copy that is newer on this machine already is kept.
     'base64 -d | tar -xf - -C "$HOME" --keep-newer-files',
+    // The notes are the user's alone, like the app's other files there; a folder an older
+    // version left open is closed too.
+    'umask 077',
     `mkdir -p ${notes}`,
+    `chmod 700 "$HOME/.tobrin" ${notes}`,
     `printf '%s' ${shq(JSON.stringify(note))} > ${notes}/${shq(`${note.id}.json`)}`,
     'echo P_OK',
   ].join(' && ');

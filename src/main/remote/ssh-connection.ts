@@ -6,6 +6,7 @@ import { Client, type ClientChannel, type PseudoTtyOptions } from 'ssh2';
 import type { PtyHandle } from '../agents/pty-manager-types';
 import { fingerprintOf, hostKeyId, type KnownHosts } from './known-hosts';
 import { changeExpiredPassword } from './password-change';
+import { GroupMark, groupedCommand, killGroupCommand } from './command-group';
 import { ChannelProcess, ptyHandle } from './ssh-channels';
 import { SshError, classifyError, toSshError } from './ssh-error';
 import type { ExecResult, SshTarget, StreamResult } from './types';
@@ -18,6 +19,8 @@ export const KEEPALIVE_COUNT_MAX = 3;
 export const COMMAND_TIMEOUT_MS = 30_000;
 export const STREAM_TIMEOUT_MS = 15 * 60_000;
 const DETAIL_CHARS = 120;
+/** Ending a timed-out command's process group: TERM, a few seconds, KILL. */
+export const KILL_GROUP_TIMEOUT_MS = 15_000;
 
 export interface ConnectOptions {
   privateKey?: string;
@@ -237,14 +240,16 @@ export class SshConnection {
       const run = firstOutcome();
       const settle = run.settle;
       this.openChannel(
-        command,
+        groupedCommand(command),
         undefined,
         (stream) => {
           const out = new Capture(max);
           const err = new Capture(max);
+          const mark = new GroupMark();
           stream.on('data', (b: Buffer) => out.push(b));
-          stream.stderr.on('data', (b: Buffer) => err.push(b));
-          this.watchRun(stream, run, command, timeoutMs, reject, (code) => {
+          stream.stderr.on('data', (b: Buffer) => err.push(mark.push(b)));
+          this.watchRun(stream, mark, run, command, timeoutMs, reject, (code) => {
+            err.push(mark.end());
             const stdout = out.end();
             const stderr = err.end();
             resolve(out.dropped || err.dropped ? { code, stdout, stderr, truncated: true } : { code, stdout, stderr });
@@ -268,10 +273,11 @@ export class SshConnection {
       const run = firstOutcome();
       const settle = run.settle;
       this.openChannel(
-        command,
+        groupedCommand(command),
         undefined,
         (stream) => {
           const decoder = new StringDecoder('utf8');
+          const mark = new GroupMark();
           let tail = '';
           const take = (b: Buffer) => {
             const text = decoder.write(b);
@@ -284,8 +290,11 @@ export class SshConnection {
             }
           };
           stream.on('data', take);
-          stream.stderr.on('data', take);
-          this.watchRun(stream, run, command, timeoutMs, reject, (code) => resolve({ code, tail }));
+          stream.stderr.on('data', (b: Buffer) => take(mark.push(b)));
+          this.watchRun(stream, mark, run, command, timeoutMs, reject, (code) => {
+            take(mark.end());
+            resolve({ code, tail });
+          });
           stream.end();
         },
         (e) => settle(() => reject(e)),
@@ -295,10 +304,12 @@ export class SshConnection {
 
   /**
    * The end of a command's run, whichever comes first: its close (with the exit status it gave,
-   * else the close's), the connection's end, or the time-out, which closes the channel.
+   * else the close's), the connection's end, or the time-out, which ends the command's process
+   * group on the server and closes the channel.
    */
   private watchRun(
     stream: ClientChannel,
+    mark: GroupMark,
     run: ReturnType<typeof firstOutcome>,
     command: string,
     timeoutMs: number,
@@ -323,11 +334,27 @@ export class SshConnection {
     run.timer = setTimeout(
       () =>
         settle(() => {
+          this.endGroup(stream, mark.pid);
           stream.close();
           reject(new SshError('timeout', command.slice(0, DETAIL_CHARS)));
         }),
       timeoutMs,
     );
+  }
+
+  /**
+   * Ends a timed-out command on the server: the signal through the channel (sshd hands it to the
+   * session's process group where it allows that) and, when the command told its process id, a
+   * second command that ends the group itself. Neither is waited for.
+   */
+  private endGroup(stream: ClientChannel, pid: number | null): void {
+    try {
+      stream.signal('TERM');
+    } catch {
+      /* the channel may be going already */
+    }
+    if (pid === null || this.closed) return;
+    this.exec(killGroupCommand(pid), { timeoutMs: KILL_GROUP_TIMEOUT_MS }).catch(() => undefined);
   }
 
   /** A command under a terminal (at least 2 × 2), as a remote terminal handle. */

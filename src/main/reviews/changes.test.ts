@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REVIEW_DIFF_MAX, UNTRACKED_MAX, baseline, collectChanges } from './changes';
+import { GIT_MAX_BYTES, REVIEW_DIFF_MAX, UNTRACKED_MAX, baseline, collectChanges } from './changes';
 
 const env: Record<string, string> = {
   PATH: process.env.PATH ?? '/usr/bin:/bin',
@@ -53,6 +53,38 @@ describe('git changes since a baseline', () => {
     expect(changes.untracked[0]).toBe('new-000.txt');
     // Without a recorded baseline the reference is HEAD.
     expect((await collectChanges(repo, null, env))!.diff).toContain('+before');
+  });
+
+  it("reads a change past git's output cap as its first 120,000 characters, and an unreadable diff as such", async () => {
+    const repo = path.join(root, 'huge');
+    mkdirSync(repo);
+    git(repo, 'init', '-q');
+    writeFileSync(path.join(repo, 'seed.txt'), 'seed\n');
+    git(repo, 'add', '.');
+    git(repo, 'commit', '-qm', 'first');
+    const base = await baseline(repo, env);
+    // 42 MB of new lines, more than git may print to us whole.
+    writeFileSync(path.join(repo, 'dump.csv'), `${'row,'.repeat(15)}end\n`.repeat(42 * 16 * 1024));
+    git(repo, 'add', 'dump.csv');
+    const whole = execFileSync('git', ['diff', '--no-color', '--no-ext-diff', base!], {
+      cwd: repo,
+      env,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    expect(whole.length).toBeGreaterThan(GIT_MAX_BYTES);
+    expect(await collectChanges(repo, base, env)).toEqual({
+      diff: whole.slice(0, REVIEW_DIFF_MAX),
+      untracked: [],
+      truncated: true,
+    });
+    // A baseline git no longer has: the folder is still a repository, its diff unread.
+    expect(await collectChanges(repo, 'f'.repeat(40), env)).toEqual({
+      diff: '',
+      untracked: [],
+      truncated: false,
+      unread: true,
+    });
   });
 
   it('answers null for a folder without git and for a repository without a commit', async () => {

@@ -1,7 +1,7 @@
 // What happened in a project folder since a time, for its daily report: the commits, and the
 // diff of the working tree against the last reported head (or the commit before the period).
 import type { DayChanges } from './daily-report';
-import { git } from './changes';
+import { git, gitHead } from './changes';
 
 export const DIFF_MAX = 150_000;
 /** A stored head is only ever a commit id; anything else never reaches git's arguments. */
@@ -45,12 +45,13 @@ export async function collectDay(
   );
   const base = await baseOf(cwd, since, sinceSha, head, env);
   const stat = await git(cwd, ['diff', '--stat', base], env);
-  const diff = (await git(cwd, ['diff', '--no-color', '--no-ext-diff', base], env)) ?? '';
+  // Read only as far as it is used: a change of any size keeps its first part.
+  const diff = await gitHead(cwd, ['diff', '--no-color', '--no-ext-diff', base], env, DIFF_MAX);
   return {
     log: (log ?? '').trim(),
     stat: (stat ?? '').trim(),
-    diff: diff.slice(0, DIFF_MAX),
-    truncated: diff.length > DIFF_MAX,
+    diff: diff?.text ?? '',
+    truncated: diff?.truncated ?? false,
     headSha: head,
   };
 }

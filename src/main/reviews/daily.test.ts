@@ -8,7 +8,7 @@ import { EMPTY_STATE, type AppState, type DailyReviewSettings, type Project } fr
 import { agentsOnPath, type AgentsOnPath } from '../../../test/helpers/agents-on-path';
 import { MemoryIpc } from '../lib/ipc';
 import { projectDirName } from '../agents/claude-sessions';
-import { collectDay } from './daily-changes';
+import { DIFF_MAX, collectDay } from './daily-changes';
 import { dailyPrompt, parseReport } from './daily-report';
 import { DailyService, isDue, registerDailyHandlers } from './daily';
 import { readReviewLog } from './review-log';
@@ -124,7 +124,7 @@ let agents: AgentsOnPath;
 
 beforeAll(() => {
   root = mkdtempSync(path.join(tmpdir(), 'tobrin-daily-'));
-  agents = agentsOnPath({ agents: ['codex', 'claude'], root: path.join(root, 'agents') });
+  agents = agentsOnPath({ agents: ['codex', 'claude', 'cursor-agent'], root: path.join(root, 'agents') });
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -186,6 +186,21 @@ describe('collectDay: the base of the diff', () => {
     expect(first!.log).toContain('root');
     expect(first!.stat).toBe('');
     expect(first!.diff).toBe('');
+  });
+
+  it("a change past git's output cap keeps its first 150,000 characters, marked as cut", async () => {
+    const big = repoWith('big-day', [{ at: local(28, 9), file: 'seed.txt', text: 'seed\n', msg: 'seed' }]);
+    writeFileSync(path.join(big, 'dump.csv'), `${'row,'.repeat(15)}end\n`.repeat(42 * 16 * 1024));
+    sh(big, ['add', 'dump.csv']);
+    const day = await collectDay(big, from, undefined, env());
+    const whole = execFileSync('git', ['diff', '--no-color', '--no-ext-diff', 'HEAD'], {
+      cwd: big,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    expect(day).toMatchObject({ diff: whole.slice(0, DIFF_MAX), truncated: true });
+    expect(day!.stat).toContain('dump.csv');
+    rmSync(big, { recursive: true, force: true });
   });
 
   it('a folder without git has no changes record', async () => {
@@ -438,6 +453,15 @@ describe('runDaily and the scheduler', () => {
     expect(prompts()).toHaveLength(1);
     expect(readReports(data, 'p1')).toHaveLength(1);
     expect(await ipc.invoke('daily:running')).toEqual([]);
+  });
+
+  it('a reviewer that refuses a folder it was never told to trust gives a report that says so', async () => {
+    state.projects = [project('p1', repo, { enabled: true, time: '19:00', reviewer: 'cursor' } as DailyReviewSettings)];
+    extra = { TOBRIN_STANDIN_STDERR: '⚠ Workspace Trust Required' };
+    expect(await ipc.invoke('daily:run', { projectId: 'p1' })).toMatchObject({
+      error: 'untrusted',
+      reviewer: 'cursor',
+    });
   });
 
   it.each([

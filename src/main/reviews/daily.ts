@@ -182,7 +182,7 @@ export class DailyService {
     });
     if (parsed) Object.assign(report, parsed);
     if (changes) report.headSha = changes.headSha;
-    if (!parsed) report.error = run.code === 0 ? 'unparsed' : 'failed';
+    if (!parsed) report.error = run.untrusted ? 'untrusted' : run.code === 0 ? 'unparsed' : 'failed';
   }
 
   /** The day's session tasks: Claude Code's, then Codex's, changed since `from`. */

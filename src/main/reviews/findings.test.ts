@@ -78,5 +78,14 @@ describe('reviewPrompt', () => {
       "## Task given to Claude Code\n\n(not captured — infer the intent from the changes)\n\n## Claude Code's final answer\n\n(not captured)\n\n## Changes since the task started (git diff)\n\n(no changes to tracked files)\n\n## Output format",
     );
     expect(prompt).not.toContain('special attention');
+    // A repository whose diff git could not give is not called "no repository".
+    const unread = reviewPrompt({
+      author: 'claude',
+      language: 'en',
+      changes: { diff: '', untracked: ['n.ts'], truncated: false, unread: true },
+    });
+    expect(unread).toContain(
+      '(git diff)\n\n(git could not give the diff — look at recently modified files yourself)\n\nNew untracked files: n.ts',
+    );
   });
 });

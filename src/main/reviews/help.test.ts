@@ -9,6 +9,7 @@ import { SecretStore } from '../core/secret-store';
 import { providerSecretName, type AllProviderSettings } from '../../shared/providers';
 import { HELP_ORDER, helpPrompt, parseHelpAnswer, registerHelpHandlers } from './help';
 import { helpArticle, type HelpArticle } from '../../shared/help/articles';
+import { startOtherOrigin } from '../../../test/helpers/other-origin';
 
 const KEY = 'sk-help-test-5f2a9c';
 const SYSTEM = [
@@ -24,7 +25,7 @@ interface Seen {
   headers: IncomingHttpHeaders;
   body: Record<string, unknown>;
 }
-type Reply = { status: number; body: unknown } | 'drop';
+type Reply = { status: number; body: unknown; location?: string } | 'drop';
 
 // The messages API on loopback, answering each request with the reply the test set.
 let server: Server;
@@ -43,6 +44,7 @@ beforeAll(async () => {
         return;
       }
       res.statusCode = reply.status;
+      if (reply.location) res.setHeader('location', reply.location);
       res.setHeader('content-type', 'application/json');
       res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
     });
@@ -191,6 +193,23 @@ describe('help:ask against a messages server', () => {
     });
     const user = (seen[0].body.messages as { content: string }[])[0].content;
     expect(ids.filter((id) => user.includes(`[${id}]`))).toEqual(ids.slice(0, 5));
+  });
+
+  it('a redirect to another origin or back to itself ends the question with "network" at once', async () => {
+    const other = await startOtherOrigin();
+    try {
+      secrets.set(providerSecretName('custom'), KEY);
+      const ipc = setup({ custom: { baseURL: base, auth: 'apikey' } });
+      for (const location of [`${other.url}/v1/messages`, '/v1/messages']) {
+        seen = [];
+        reply = { status: 307, body: {}, location };
+        expect(await ask(ipc, { question: 'q', articles: [], lang: 'en' })).toEqual({ ok: false, error: 'network' });
+        expect(seen).toHaveLength(1);
+      }
+      expect(other.requests).toEqual([]);
+    } finally {
+      await other.stop();
+    }
   });
 
   it('answers "none" and sends nothing while no provider is ready', async () => {

@@ -20,6 +20,7 @@ const filled = (v: string | undefined): string | null => (typeof v === 'string' 
 
 function changesParagraph(changes: Changes | null): string {
   if (!changes) return '(not a git repository — look at recently modified files yourself)';
+  if (changes.unread) return '(git could not give the diff — look at recently modified files yourself)';
   if (changes.diff.trim() === '') return '(no changes to tracked files)';
   return `${FENCE}diff\n${changes.diff}${changes.truncated ? '\n… (diff truncated)' : ''}\n${FENCE}`;
 }

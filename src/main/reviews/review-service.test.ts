@@ -134,6 +134,29 @@ describe('a task review in a git repository', () => {
     rmSync(path.join(repo, 'new.txt'));
   });
 
+  it('reviews a 42 MB change from its first 120,000 characters, marked as cut, never as "no git"', async () => {
+    await ipc.invoke('review:baseline', { tabId: 'big', cwd: repo });
+    writeFileSync(path.join(repo, 'dump.csv'), `${'row,'.repeat(15)}end\n`.repeat(42 * 16 * 1024));
+    sh(repo, 'add', 'dump.csv');
+    try {
+      expect(await ipc.invoke('review:changed', { tabId: 'big', cwd: repo })).toBe(true);
+      extraEnv = { TOBRIN_STANDIN_ANSWER: '```json\n[]\n```' };
+      const req = { tabId: 'big', cwd: repo, author: 'claude', reviewer: 'codex', language: 'en' } as const;
+      expect(await ipc.invoke('review:run', req)).toMatchObject({ ok: true, findings: [] });
+      const whole = execFileSync('git', ['diff', '--no-color', '--no-ext-diff', 'HEAD'], {
+        cwd: repo,
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      expect(prompts()[0]).toContain(
+        `## Changes since the task started (git diff)\n\n\`\`\`diff\n${whole.slice(0, 120_000)}\n… (diff truncated)\n\`\`\`\n\n`,
+      );
+    } finally {
+      sh(repo, 'rm', '-q', '--cached', 'dump.csv');
+      rmSync(path.join(repo, 'dump.csv'));
+    }
+  });
+
   it('answers a second run of the tab "busy" and a cancelled run "cancelled", logging neither', async () => {
     extraEnv = { TOBRIN_STANDIN_ANSWER: FENCED, TOBRIN_STANDIN_SLEEP_MS: '120000' };
     const req = { tabId: 't2', cwd: repo, author: 'codex', reviewer: 'opencode', language: 'en' } as const;

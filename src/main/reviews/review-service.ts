@@ -65,7 +65,8 @@ export class ReviewService {
       this.reviewBase.get(tabId) ?? null,
       await this.deps.tabEnv(),
     );
-    if (!changes) return null;
+    // A diff git could not give tells nothing either way.
+    if (!changes || changes.unread) return null;
     if (changes.diff.trim() !== '') return true;
     const before = this.reviewUntracked.get(tabId);
     return changes.untracked.some((p) => !before?.has(p));

@@ -1,10 +1,10 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AGENTS } from '../agents/adapters';
+import { ARG_PROMPT_MAX, OPENCODE_READONLY } from '../agents/adapters-headless';
 import {
-  ARG_PROMPT_MAX,
-  OPENCODE_READONLY,
   REVIEWERS,
   claudeAutomationAllowed,
   findAgentBin,
@@ -93,8 +93,9 @@ describe('unwrapping an agent’s answer', () => {
 });
 
 describe('the read-only command lines', () => {
-  it('exist for exactly the agents the registry marks as reviewers', () => {
+  it('exist for exactly the agents the registry marks as reviewers, each in its adapter', () => {
     expect([...REVIEWERS].sort()).toEqual(AGENT_IDS.filter((id) => AGENT_INFO[id].caps.reviewer).sort());
+    expect(AGENT_IDS.filter((id) => AGENTS[id].headless).sort()).toEqual([...REVIEWERS].sort());
   });
 
   it('cuts a long Cursor prompt and gives OpenCode and Kilo their read-only settings', () => {
@@ -102,12 +103,13 @@ describe('the read-only command lines', () => {
     expect(args.at(-2)).toBe('--');
     expect(args.at(-1)).toBe(`${'x'.repeat(ARG_PROMPT_MAX)}\n[…]`);
     expect(reviewerArgs('cursor', '/p', 'y'.repeat(ARG_PROMPT_MAX)).at(-1)).toHaveLength(ARG_PROMPT_MAX);
-    expect(reviewerArgs('codex', '/p')).toEqual([
+    expect(reviewerArgs('codex', '/p', '', { HOME: '/nowhere' })).toEqual([
       'exec',
       '--sandbox',
       'read-only',
       '--skip-git-repo-check',
       '--ephemeral',
+      '--ignore-rules',
       '-C',
       '/p',
       '-',
@@ -115,8 +117,48 @@ describe('the read-only command lines', () => {
     expect(OPENCODE_READONLY).toBe(
       '{"permission":{"edit":"deny","bash":"deny","webfetch":"deny"},"tools":{"*":false,"read":true,"grep":true,"glob":true,"list":true}}',
     );
-    expect(reviewerEnv('kilo', { A: '1' })).toEqual({ A: '1', KILO_CONFIG_CONTENT: OPENCODE_READONLY });
+    expect(reviewerEnv('kilo', { A: '1' })).toEqual({
+      A: '1',
+      KILO_CONFIG_CONTENT: OPENCODE_READONLY,
+      KILO_DISABLE_PROJECT_CONFIG: '1',
+    });
     expect(reviewerEnv('codex', { A: '1' })).toEqual({ A: '1' });
+  });
+
+  it('switches off by name the MCP servers Codex and Copilot could start, each in a form valid on its own', () => {
+    const home = mkdtempSync(path.join(tmpdir(), 'tobrin-mcp-off-'));
+    const project = path.join(home, 'repo', 'app');
+    const write = (rel: string, text: string) => {
+      mkdirSync(path.dirname(path.join(home, rel)), { recursive: true });
+      writeFileSync(path.join(home, rel), text);
+    };
+    try {
+      write(
+        '.codex/config.toml',
+        '[mcp_servers.docs]\ncommand = "docs"\n[mcp_servers.web]\nurl = "https://w/mcp"\n[mcp_servers."bad name"]\ncommand = "x"\n',
+      );
+      // A folder above the project (where a repository may start) and the project itself.
+      write('repo/.codex/config.toml', '[mcp_servers.repo-tool]\ncommand = "tool"\n[mcp_servers.web]\ncommand = "w"\n');
+      write('repo/app/.codex/config.toml', '[mcp_servers.app-tool]\nurl = "https://a/mcp"\n');
+      write('.copilot/mcp-config.json', JSON.stringify({ mcpServers: { notes: {}, '-x': {}, 'a b': {} } }));
+      const args = reviewerArgs('codex', project, '', { HOME: home });
+      const off = args.filter((a, i) => args[i - 1] === '-c');
+      expect(off.sort()).toEqual([
+        'mcp_servers.app-tool={url="http://127.0.0.1:9/",enabled=false}',
+        'mcp_servers.docs={command="true",enabled=false}',
+        'mcp_servers.repo-tool={command="true",enabled=false}',
+        // The nearest folder's kind of entry, as Codex merges them.
+        'mcp_servers.web={command="true",enabled=false}',
+      ]);
+      expect(args.slice(-3)).toEqual(['-C', project, '-']);
+      expect(reviewerArgs('copilot', project, '', { HOME: home }).slice(-3)).toEqual([
+        '--disable-builtin-mcps',
+        '--disable-mcp-server=-x',
+        '--disable-mcp-server=notes',
+      ]);
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 
   it.each([
@@ -149,11 +191,11 @@ describe('runRaw', () => {
 
   it('gives the prompt on standard input and answers the exit code with the unwrapped text', async () => {
     const bin = script('agent', `cat > "${root}/stdin"; echo "$@" > "${root}/argv"; echo answer; exit 3`);
-    const result = await runRaw(bin, 'codex', root, 'the prompt', { PATH: process.env.PATH ?? '' });
+    const result = await runRaw(bin, 'codex', root, 'the prompt', { PATH: process.env.PATH ?? '', HOME: root });
     expect(result).toEqual({ code: 3, out: 'answer\n' });
     expect(readFileSync(path.join(root, 'stdin'), 'utf8')).toBe('the prompt');
     expect(readFileSync(path.join(root, 'argv'), 'utf8').trim()).toBe(
-      `exec --sandbox read-only --skip-git-repo-check --ephemeral -C ${root} -`,
+      `exec --sandbox read-only --skip-git-repo-check --ephemeral --ignore-rules -C ${root} -`,
     );
   });
 
@@ -171,15 +213,23 @@ describe('runReviewer on the stand-in reviewers', () => {
   const FINDING = { severity: 'minor', file: 'a.ts', line: 3, issue: 'typo' };
   let agents: AgentsOnPath;
   let cwd = '';
+  let home = '';
   beforeAll(() => {
     agents = agentsOnPath({ agents: ['claude', 'codex', 'copilot', 'opencode', 'kilo', 'qwen', 'cursor-agent'] });
     cwd = mkdtempSync(path.join(tmpdir(), 'tobrin-review-cwd-'));
+    // The agents' own configuration is read from HOME: an empty one of the test's.
+    home = mkdtempSync(path.join(tmpdir(), 'tobrin-review-home-'));
   });
   afterAll(() => {
     agents.cleanup();
     rmSync(cwd, { recursive: true, force: true });
+    rmSync(home, { recursive: true, force: true });
   });
-  const env = (extra: Record<string, string> = {}) => ({ ...(agents.env as Record<string, string>), ...extra });
+  const env = (extra: Record<string, string> = {}) => ({
+    ...(agents.env as Record<string, string>),
+    HOME: home,
+    ...extra,
+  });
   const review = (reviewer: AgentId, prompt: string, extra: Record<string, string> = {}, timeoutMs?: number) => {
     const bin = findAgentBin(reviewer, '', env(extra));
     if (!bin) throw new Error(`no stand-in for ${reviewer}`);
@@ -191,15 +241,27 @@ describe('runReviewer on the stand-in reviewers', () => {
   it.each([
     [
       'claude',
-      ['-p', '--permission-mode', 'plan', '--no-session-persistence', '--output-format', 'json'],
-      null,
+      [
+        '-p',
+        '--permission-mode',
+        'plan',
+        '--no-session-persistence',
+        '--output-format',
+        'json',
+        '--setting-sources',
+        'user',
+        '--strict-mcp-config',
+        '--mcp-config',
+        '{"mcpServers":{}}',
+      ],
+      {},
       123,
       0.0125,
     ],
     [
       'codex',
-      ['exec', '--sandbox', 'read-only', '--skip-git-repo-check', '--ephemeral', '-C', '<cwd>', '-'],
-      null,
+      ['exec', '--sandbox', 'read-only', '--skip-git-repo-check', '--ephemeral', '--ignore-rules', '-C', '<cwd>', '-'],
+      {},
       1234,
       undefined,
     ],
@@ -215,13 +277,30 @@ describe('runReviewer on the stand-in reviewers', () => {
         '--no-auto-update',
         '--output-format',
         'json',
+        '--disable-builtin-mcps',
       ],
-      null,
+      {
+        GITHUB_COPILOT_PROMPT_MODE_REPO_HOOKS: 'false',
+        GITHUB_COPILOT_PROMPT_MODE_WORKSPACE_MCP: 'false',
+        GITHUB_COPILOT_PROMPT_MODE_EXTENSIONS: 'false',
+      },
       undefined,
       undefined,
     ],
-    ['opencode', ['run', '--format', 'json'], 'OPENCODE_CONFIG_CONTENT', 321, undefined],
-    ['kilo', ['run', '--format', 'json'], 'KILO_CONFIG_CONTENT', 321, undefined],
+    [
+      'opencode',
+      ['run', '--format', 'json'],
+      { OPENCODE_CONFIG_CONTENT: OPENCODE_READONLY, OPENCODE_DISABLE_PROJECT_CONFIG: '1' },
+      321,
+      undefined,
+    ],
+    [
+      'kilo',
+      ['run', '--format', 'json'],
+      { KILO_CONFIG_CONTENT: OPENCODE_READONLY, KILO_DISABLE_PROJECT_CONFIG: '1' },
+      321,
+      undefined,
+    ],
     [
       'qwen',
       [
@@ -237,15 +316,16 @@ describe('runReviewer on the stand-in reviewers', () => {
         '--output-format',
         'json',
       ],
-      null,
+      {},
       42,
       undefined,
     ],
   ] as const)(
     '%s gets its read-only arguments, the prompt on standard input and its answer unwrapped',
-    async (reviewer, argv, variable, tokens, costUsd) => {
+    async (reviewer, argv, added, tokens, costUsd) => {
       agents.clearLog();
-      const result = await review(reviewer, 'review this', { TOBRIN_STANDIN_ANSWER: FENCED, TOBRIN_STANDIN_EXIT: '1' });
+      const extra = { TOBRIN_STANDIN_ANSWER: FENCED, TOBRIN_STANDIN_EXIT: '1', COPILOT_ALLOW_ALL: 'true' };
+      const result = await review(reviewer, 'review this', extra);
       expect(result).toEqual({
         ok: true,
         findings: [FINDING],
@@ -255,9 +335,11 @@ describe('runReviewer on the stand-in reviewers', () => {
       const [start] = starts();
       expect(start!.argv).toEqual(argv.map((a) => (a === '<cwd>' ? cwd : a)));
       expect(start!.cwd).toBe(cwd);
-      const added = Object.keys(start!.env).filter((k) => k.endsWith('_CONFIG_CONTENT'));
-      expect(added).toEqual(variable ? [variable] : []);
-      if (variable) expect(start!.env[variable]).toBe(OPENCODE_READONLY);
+      const own: Record<string, string> = env(extra);
+      const changed = Object.fromEntries(Object.entries(start!.env).filter(([k, v]) => own[k] !== v));
+      expect(changed).toEqual(added);
+      // Everything allowed would let Copilot load the repository's hooks: it never comes along.
+      expect('COPILOT_ALLOW_ALL' in start!.env).toBe(reviewer !== 'copilot');
       expect(stdins().map((e) => e.stdin)).toEqual(['review this']);
     },
   );
@@ -273,7 +355,6 @@ describe('runReviewer on the stand-in reviewers', () => {
       'ask',
       '--sandbox',
       'enabled',
-      '--trust',
       '--allowed-tools',
       'readToolCall,grepToolCall,globToolCall,lsToolCall,semSearchToolCall,readLintsToolCall',
       '--output-format',
@@ -282,6 +363,14 @@ describe('runReviewer on the stand-in reviewers', () => {
       `${'p'.repeat(ARG_PROMPT_MAX)}\n[…]`,
     ]);
     expect(stdins().map((e) => e.stdin)).toEqual(['']);
+  });
+
+  it('answers a folder Cursor refuses to trust as "untrusted", for a review and a raw run', async () => {
+    const refusal = { TOBRIN_STANDIN_STDERR: '⚠ Workspace Trust Required\n  Pass --trust if you trust this directory' };
+    expect(await review('cursor', 'p', refusal)).toMatchObject({ ok: false, error: 'untrusted' });
+    const bin = findAgentBin('cursor', '', env())!;
+    expect(await runRaw(bin, 'cursor', cwd, 'p', env(refusal))).toMatchObject({ code: 0, untrusted: true });
+    expect(await runRaw(bin, 'cursor', cwd, 'p', env())).not.toHaveProperty('untrusted');
   });
 
   it.each([

@@ -1,5 +1,5 @@
-// Runs one coding agent headless and read-only: the arguments (and for OpenCode and Kilo an
-// environment variable) that keep it from changing anything, the prompt on standard input (on
+// Runs one coding agent headless and read-only, with the arguments and environment its adapter
+// gives for that (read-only, loading nothing the folder brings): the prompt on standard input (on
 // the command line for Cursor), capped output, a time-out and a cancel that send SIGTERM (and
 // SIGKILL to a child that lingers), the answer text taken out of the agent's output format, and
 // for a review the findings read from it. Nothing here throws or rejects.
@@ -7,46 +7,20 @@ import { spawn } from 'node:child_process';
 import { AGENT_INFO } from '../../shared/agents';
 import type { ReviewRunResult } from '../../shared/reviews';
 import type { AgentId } from '../../shared/state';
+import { AGENTS } from '../agents/adapters';
+import type { HeadlessRules } from '../agents/adapters-headless';
 import { which } from '../lib/which';
 import { parseFindings } from './findings';
 
 export const REVIEWERS = ['claude', 'codex', 'copilot', 'opencode', 'cursor', 'qwen', 'kilo'] as const;
 export type ReviewerId = (typeof REVIEWERS)[number];
 
-export const QWEN_READONLY = [
-  '--safe-mode',
-  '--approval-mode',
-  'plan',
-  '--exclude-tools',
-  'write_file',
-  'edit',
-  'run_shell_command',
-  'agent',
-  'web_fetch',
-] as const;
-export const CURSOR_READONLY_TOOLS = [
-  'readToolCall',
-  'grepToolCall',
-  'globToolCall',
-  'lsToolCall',
-  'semSearchToolCall',
-  'readLintsToolCall',
-] as const;
-export const OPENCODE_READONLY = JSON.stringify({
-  permission: { edit: 'deny', bash: 'deny', webfetch: 'deny' },
-  tools: { '*': false, read: true, grep: true, glob: true, list: true },
-});
-export const ARG_PROMPT_MAX = 100_000;
 export const RAW_TIMEOUT_MS = 20 * 60_000;
 export const OUT_MAX_CHARS = 2_000_000;
 export const ERR_MAX_CHARS = 20_000;
 
 export function isReviewer(value: unknown): value is ReviewerId {
   return typeof value === 'string' && (REVIEWERS as readonly string[]).includes(value);
-}
-
-function cursorPrompt(prompt: string): string {
-  return prompt.length > ARG_PROMPT_MAX ? `${prompt.slice(0, ARG_PROMPT_MAX)}\n[…]` : prompt;
 }
 
 type Json = Record<string, unknown>;
@@ -106,117 +80,64 @@ function opencodeOutput(out: string): Unwrapped {
   return withTokens(joined === '' ? out : joined, sum);
 }
 
-/** How one agent runs headless and read-only. */
-interface HeadlessRun {
-  args(cwd: string, prompt: string): string[];
-  /** The environment that keeps it read-only, when arguments cannot. */
-  env?(env: Record<string, string>): Record<string, string>;
-  /** The prompt goes on the command line instead of standard input. */
-  promptInArgs?: boolean;
-  /** The answer text out of its output format. */
-  unwrap(out: string, err: string): Unwrapped;
-}
-
-const opencodeLike = (configVar: string): HeadlessRun => ({
-  args: () => ['run', '--format', 'json'],
-  env: (env) => ({ ...env, [configVar]: OPENCODE_READONLY }),
-  unwrap: opencodeOutput,
-});
-
-const HEADLESS: Readonly<Record<ReviewerId, HeadlessRun>> = {
-  claude: {
-    args: () => ['-p', '--permission-mode', 'plan', '--no-session-persistence', '--output-format', 'json'],
-    unwrap(out) {
-      try {
-        const doc: unknown = JSON.parse(out.trim());
-        if (!isObj(doc) || typeof doc.result !== 'string') return { text: out };
-        const usage = isObj(doc.usage) ? doc.usage : {};
-        const cost = typeof doc.total_cost_usd === 'number' ? doc.total_cost_usd : undefined;
-        return withTokens(
-          doc.result,
-          num(usage.input_tokens) + num(usage.output_tokens) + num(usage.cache_creation_input_tokens),
-          cost,
-        );
-      } catch {
-        return { text: out };
-      }
-    },
+/** The answer text out of each agent's output format. */
+const UNWRAP: Readonly<Record<ReviewerId, (out: string, err: string) => Unwrapped>> = {
+  claude(out) {
+    try {
+      const doc: unknown = JSON.parse(out.trim());
+      if (!isObj(doc) || typeof doc.result !== 'string') return { text: out };
+      const usage = isObj(doc.usage) ? doc.usage : {};
+      const cost = typeof doc.total_cost_usd === 'number' ? doc.total_cost_usd : undefined;
+      return withTokens(
+        doc.result,
+        num(usage.input_tokens) + num(usage.output_tokens) + num(usage.cache_creation_input_tokens),
+        cost,
+      );
+    } catch {
+      return { text: out };
+    }
   },
-  codex: {
-    args: (cwd) => ['exec', '--sandbox', 'read-only', '--skip-git-repo-check', '--ephemeral', '-C', cwd, '-'],
-    unwrap: plainOutput,
+  codex: plainOutput,
+  copilot(out) {
+    const messages = jsonLines(out).filter((e) => e.type === 'assistant.message');
+    const last = messages[messages.length - 1];
+    const content = isObj(last?.data) ? last.data.content : undefined;
+    return { text: typeof content === 'string' ? content : out };
   },
-  copilot: {
-    args: () => [
-      '--allow-all-tools',
-      '--available-tools',
-      'view',
-      'grep',
-      'glob',
-      '--no-ask-user',
-      '--no-auto-update',
-      '--output-format',
-      'json',
-    ],
-    unwrap(out) {
-      const messages = jsonLines(out).filter((e) => e.type === 'assistant.message');
-      const last = messages[messages.length - 1];
-      const content = isObj(last?.data) ? last.data.content : undefined;
-      return { text: typeof content === 'string' ? content : out };
-    },
+  opencode: opencodeOutput,
+  kilo: opencodeOutput,
+  qwen(out) {
+    const at = out.indexOf('[{');
+    try {
+      const list: unknown = JSON.parse(at < 0 ? out : out.slice(at));
+      if (!Array.isArray(list)) return { text: out };
+      const results = list.filter((e) => isObj(e) && e.type === 'result') as Json[];
+      const last = results[results.length - 1];
+      if (!last || typeof last.result !== 'string') return { text: out };
+      const usage = isObj(last.usage) ? last.usage : {};
+      return withTokens(last.result, num(usage.input_tokens) + num(usage.output_tokens));
+    } catch {
+      return { text: out };
+    }
   },
-  opencode: opencodeLike('OPENCODE_CONFIG_CONTENT'),
-  kilo: opencodeLike('KILO_CONFIG_CONTENT'),
-  qwen: {
-    args: () => [...QWEN_READONLY, '--output-format', 'json'],
-    unwrap(out) {
-      const at = out.indexOf('[{');
-      try {
-        const list: unknown = JSON.parse(at < 0 ? out : out.slice(at));
-        if (!Array.isArray(list)) return { text: out };
-        const results = list.filter((e) => isObj(e) && e.type === 'result') as Json[];
-        const last = results[results.length - 1];
-        if (!last || typeof last.result !== 'string') return { text: out };
-        const usage = isObj(last.usage) ? last.usage : {};
-        return withTokens(last.result, num(usage.input_tokens) + num(usage.output_tokens));
-      } catch {
-        return { text: out };
-      }
-    },
-  },
-  cursor: {
-    args: (_cwd, prompt) => [
-      '-p',
-      '--mode',
-      'ask',
-      '--sandbox',
-      'enabled',
-      '--trust',
-      '--allowed-tools',
-      CURSOR_READONLY_TOOLS.join(','),
-      '--output-format',
-      'json',
-      '--',
-      cursorPrompt(prompt),
-    ],
-    promptInArgs: true,
-    unwrap(out) {
-      const result = jsonLines(out).find((e) => e.type === 'result');
-      if (!result || typeof result.result !== 'string') return { text: out };
-      const usage = isObj(result.usage) ? result.usage : {};
-      return withTokens(result.result, num(usage.inputTokens) + num(usage.outputTokens) + num(usage.cacheWriteTokens));
-    },
+  cursor(out) {
+    const result = jsonLines(out).find((e) => e.type === 'result');
+    if (!result || typeof result.result !== 'string') return { text: out };
+    const usage = isObj(result.usage) ? result.usage : {};
+    return withTokens(result.result, num(usage.inputTokens) + num(usage.outputTokens) + num(usage.cacheWriteTokens));
   },
 };
 
-const headless = (reviewer: string): HeadlessRun | null => (isReviewer(reviewer) ? HEADLESS[reviewer] : null);
+/** The agent's headless rules, from its entry in the adapter table. */
+const headless = (reviewer: string): HeadlessRules | null =>
+  isReviewer(reviewer) ? (AGENTS[reviewer].headless ?? null) : null;
 
 export function promptInArgs(reviewer: string): boolean {
   return headless(reviewer)?.promptInArgs === true;
 }
 
-export function reviewerArgs(reviewer: string, cwd: string, prompt = ''): string[] {
-  return headless(reviewer)?.args(cwd, prompt) ?? [];
+export function reviewerArgs(reviewer: string, cwd: string, prompt = '', env: Record<string, string> = {}): string[] {
+  return headless(reviewer)?.args({ cwd, prompt, env }) ?? [];
 }
 
 export function reviewerEnv(reviewer: string, env: Record<string, string>): Record<string, string> {
@@ -224,7 +145,12 @@ export function reviewerEnv(reviewer: string, env: Record<string, string>): Reco
 }
 
 export function unwrapOutput(reviewer: string, out: string, err: string): Unwrapped {
-  return (headless(reviewer)?.unwrap ?? plainOutput)(out, err);
+  return (isReviewer(reviewer) ? UNWRAP[reviewer] : plainOutput)(out, err);
+}
+
+/** What the agent printed is its refusal of a folder it was never told to trust. */
+export function refusedFolder(reviewer: string, out: string, err: string): boolean {
+  return headless(reviewer)?.refusesFolder?.(out, err) === true;
 }
 
 const LIMIT_WORDS = [
@@ -253,6 +179,8 @@ export interface RawRunResult {
   out: string;
   tokens?: number;
   costUsd?: number;
+  /** The agent refused the folder: it was never told to trust it. */
+  untrusted?: true;
 }
 
 /** How one headless child ended: it could not start (or was cancelled), or it exited. */
@@ -296,7 +224,7 @@ function runHeadless(
     };
     let child: ReturnType<typeof spawn>;
     try {
-      child = spawn(bin, reviewerArgs(reviewer, cwd, prompt), {
+      child = spawn(bin, reviewerArgs(reviewer, cwd, prompt, env), {
         cwd,
         env: reviewerEnv(reviewer, env),
         stdio: ['pipe', 'pipe', 'pipe'],
@@ -381,7 +309,8 @@ export async function runRaw(
   const ending = await runHeadless(bin, reviewer, cwd, prompt, env, timeoutMs);
   if (ending.kind === 'error') return { code: null, out: ending.out };
   const unwrapped = unwrapOutput(reviewer, ending.out, ending.err);
-  return { code: ending.code, out: unwrapped.text, ...pick(unwrapped) };
+  const untrusted = refusedFolder(reviewer, ending.out, ending.err) ? { untrusted: true as const } : {};
+  return { code: ending.code, out: unwrapped.text, ...pick(unwrapped), ...untrusted };
 }
 
 export const REVIEW_TIMEOUT_MS = 15 * 60_000;
@@ -409,8 +338,13 @@ export async function runReviewer(
   const unwrapped = unwrapOutput(reviewer, ending.out, ending.err);
   const findings = parseFindings(unwrapped.text);
   if (findings) return { ok: true, findings, ...pick(unwrapped) };
-  const error =
-    ending.code === 0 ? 'unparsed' : looksLikeLimit(`${unwrapped.text}\n${ending.err}`) ? 'limit' : 'failed';
+  const error = refusedFolder(reviewer, ending.out, ending.err)
+    ? 'untrusted'
+    : ending.code === 0
+      ? 'unparsed'
+      : looksLikeLimit(`${unwrapped.text}\n${ending.err}`)
+        ? 'limit'
+        : 'failed';
   const source = unwrapped.text !== '' ? unwrapped.text : ending.err;
   return { ok: false, error, detail: source.slice(-DETAIL_MAX), ...pick(unwrapped) };
 }

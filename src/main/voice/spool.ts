@@ -1,12 +1,15 @@
-// The file spool through which the `tobrin-transcribe` command hands requests to the app. It
-// lies in the system's temporary folder, which every user can write to, so it is used only
-// when it is a real folder of this user's, closed to everyone else: another account could
-// otherwise read transcripts or plant requests.
+// The file spool through which the `tobrin-transcribe` command hands requests to the app. Each
+// user has their own: in the user's runtime folder when that is theirs alone, else in the
+// user-data folder (one folder in the shared temporary folder served only the account that made
+// it first). It is used only when it is a real folder of this user's, closed to everyone else:
+// another account could otherwise read transcripts or plant requests.
+import { createHash } from 'node:crypto';
 import { chmodSync, lstatSync, mkdirSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { TRANSCRIBE_LANGS, type TranscribeLang, type TranscribeResult } from '../../shared/voice';
-import { ensurePrivateDir } from '../lib/private-dir';
+import { ensurePrivateDir, privateDirProblem } from '../lib/private-dir';
+import { SMALL_MAX_BYTES, readTextFile } from '../lib/safe-read';
 
 export const SPOOL_NAME = 'tobrin-transcribe';
 export const HEARTBEAT = '.tobrin';
@@ -16,8 +19,24 @@ export const STALE_MS = 2 * 60 * 60_000;
 /** A request's job id. */
 export const REQ_ID = /^([A-Za-z0-9-]{1,64})\.req$/;
 
-export function spoolDir(tempDir: string): string {
-  return path.join(tempDir, SPOOL_NAME);
+/**
+ * This user's spool for the app's data folder: `tobrin-transcribe-<key>` in `$XDG_RUNTIME_DIR`
+ * when that is an absolute path to a folder of this user's closed to others, the key naming the
+ * data folder (a development build beside the installed one answers its own requests only);
+ * otherwise `tobrin-transcribe` in the data folder. The command is written with this path, so it
+ * finds the same spool.
+ */
+export function spoolDir(
+  userData: string,
+  env: Record<string, string | undefined> = process.env,
+  platform: NodeJS.Platform = process.platform,
+): string {
+  const runtime = env.XDG_RUNTIME_DIR;
+  if (platform !== 'win32' && runtime && path.isAbsolute(runtime) && privateDirProblem(runtime, platform) === null) {
+    const key = createHash('sha256').update(userData).digest('hex').slice(0, 16);
+    return path.join(runtime, `${SPOOL_NAME}-${key}`);
+  }
+  return path.join(userData, SPOOL_NAME);
 }
 
 /** A language the request may name, else null. */
@@ -124,7 +143,7 @@ export class TranscribeSpool {
 
   private async handle(id: string, work: string): Promise<void> {
     const started = this.reads.then(async () => {
-      const lines = (await readFile(work, 'utf8')).split(/\r?\n/).map((l) => l.trim());
+      const lines = (await readTextFile(work, SMALL_MAX_BYTES)).split(/\r?\n/).map((l) => l.trim());
       return { answer: this.run(lines[0] ?? '', cleanLang(lines[1] ?? '')) };
     });
     this.reads = started.catch(() => undefined);

@@ -83,7 +83,7 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'modelPick.tier.*': ids('modelPick.tier', ['top', 'main', 'light']),
   'modelPick.*': ['modelPick.cheaper', 'modelPick.pricier'],
   'palette.theme.*': ids('palette.theme', ['light', 'dark', 'system']),
-  'daily.errors.*': ids('daily.errors', ['failed', 'unparsed', 'not-installed', 'claude-subscription']),
+  'daily.errors.*': ids('daily.errors', ['failed', 'unparsed', 'untrusted', 'not-installed', 'claude-subscription']),
   'daily.runErrors.*': ids('daily.runErrors', ['busy', 'no-project']),
   'checks.modes.*': ids('checks.modes', ['off', 'ask', 'auto']),
   'checks.modeHint.*': ids('checks.modeHint', ['off', 'ask', 'auto']),

@@ -207,6 +207,11 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   mcpfix: ['storedIn.libsecret', 'storedIn.dpapi', 'storedIn.basic_text', 'storedIn.unknown'],
   // The title of the dialog's stand-in while the server dialog is not shown.
   servers: ['title'],
+  // A reviewer that refuses a folder it was never told to trust: a headless run trusts none for it.
+  review: ['errors.untrusted'],
+  daily: ['errors.untrusted'],
+  // The preview of a named pipe, a socket or a device says what it is.
+  files: ['special.pipe', 'special.socket', 'special.device'],
   // Obsidian opened alone while the folder's path could not be copied: the path is shown.
   obsidian: ['notCopied'],
 };

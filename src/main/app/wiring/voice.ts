@@ -11,7 +11,7 @@ import type { Ready } from './context';
 export const SKILL_SYNC_MS = 5_000;
 
 export function wireVoice(r: Ready, tools: MainTools) {
-  const { ctx, shell, userData } = r.deps;
+  const { ctx, userData } = r.deps;
   r.trace('transcribe-jobs');
   const jobs = new TranscribeJobs({
     send: (job) => {
@@ -28,7 +28,7 @@ export function wireVoice(r: Ready, tools: MainTools) {
   let spool: TranscribeSpool | null = null;
   let commandPath: string | null = null;
   try {
-    const s = new TranscribeSpool(spoolDir(shell.getPath('temp')), (file, lang) => jobs.run(file, lang));
+    const s = new TranscribeSpool(spoolDir(userData), (file, lang) => jobs.run(file, lang));
     s.start();
     spool = s;
     commandPath = installCommand(path.join(userData, 'bin'), s.folder);

@@ -29,6 +29,7 @@ export const REVIEW_ERROR_CODES = [
   'cancelled',
   'failed',
   'unparsed',
+  'untrusted',
   'not-installed',
   'claude-subscription',
   'busy',

@@ -36,16 +36,18 @@ export const en = {
   queued: 'Task added to the queue.',
   notifyTitle: 'Daily review of “{{name}}” is ready',
   noRecs: 'No issues.',
+  runErrors: {
+    busy: 'A review is already running.',
+    'no-project': 'Project not found.',
+  },
   errors: {
     failed: '{{name}} couldn’t run the review.',
     unparsed: '{{name}} replied in the wrong format.',
     'not-installed': '{{name}} isn’t installed.',
     'claude-subscription':
       'Claude doesn’t run in the background on a subscription: Anthropic forbids it. Pick another reviewer, or turn on the advanced mode in Settings and then add your Anthropic API key as ANTHROPIC_API_KEY under “Keys and passwords”, or allow it under “Advanced”.',
-  },
-  runErrors: {
-    busy: 'A review is already running.',
-    'no-project': 'Project not found.',
+    untrusted:
+      '{{name}} hasn’t been told to trust this project folder, so it didn’t start: a downloaded project could run its own commands. Open the project in a {{name}} tab, trust the folder there, then run the review again.',
   },
 };
 
@@ -83,16 +85,18 @@ export const ru: Shape<typeof en> = {
   queued: 'Задача добавлена в очередь.',
   notifyTitle: 'Ежедневная проверка «{{name}}» готова',
   noRecs: 'Замечаний нет.',
+  runErrors: {
+    busy: 'Проверка уже идёт.',
+    'no-project': 'Проект не найден.',
+  },
   errors: {
     failed: '{{name}} не смог провести проверку.',
     unparsed: '{{name}} ответил не в том формате.',
     'not-installed': '{{name}} не установлен.',
     'claude-subscription':
       'Claude не работает в фоне по подписке: Anthropic это запрещает. Выберите другого проверяющего — или включите в настройках расширенный режим и добавьте свой ключ Anthropic API как ANTHROPIC_API_KEY в «Ключах и паролях» либо разрешите это в «Дополнительно».',
-  },
-  runErrors: {
-    busy: 'Проверка уже идёт.',
-    'no-project': 'Проект не найден.',
+    untrusted:
+      '{{name}} ещё не доверяет папке этого проекта, поэтому не запустился: скачанный проект мог бы выполнить свои команды. Откройте проект во вкладке {{name}}, подтвердите доверие к папке и запустите проверку ещё раз.',
   },
 };
 
@@ -130,16 +134,18 @@ export const fr: Shape<typeof en> = {
   queued: 'Tâche ajoutée à la file.',
   notifyTitle: 'La revue quotidienne de « {{name}} » est prête',
   noRecs: 'Aucune remarque.',
+  runErrors: {
+    busy: 'Une revue est déjà en cours.',
+    'no-project': 'Projet introuvable.',
+  },
   errors: {
     failed: '{{name}} n’a pas pu faire la revue.',
     unparsed: '{{name}} a répondu dans un mauvais format.',
     'not-installed': '{{name}} n’est pas installé.',
     'claude-subscription':
       'Claude ne fonctionne pas en arrière-plan avec un abonnement : Anthropic l’interdit. Choisissez un autre relecteur — ou activez le mode avancé dans les Réglages, puis ajoutez votre clé API Anthropic sous le nom ANTHROPIC_API_KEY dans « Clés et mots de passe », ou autorisez-le dans « Avancé ».',
-  },
-  runErrors: {
-    busy: 'Une revue est déjà en cours.',
-    'no-project': 'Projet introuvable.',
+    untrusted:
+      '{{name}} ne fait pas encore confiance au dossier de ce projet, il n’a donc pas démarré : un projet téléchargé pourrait exécuter ses propres commandes. Ouvrez le projet dans un onglet {{name}}, faites confiance au dossier, puis relancez la revue.',
   },
 };
 
@@ -177,16 +183,18 @@ export const de: Shape<typeof en> = {
   queued: 'Aufgabe zur Warteschlange hinzugefügt.',
   notifyTitle: 'Tägliche Prüfung von „{{name}}“ ist fertig',
   noRecs: 'Keine Hinweise.',
+  runErrors: {
+    busy: 'Eine Prüfung läuft bereits.',
+    'no-project': 'Projekt nicht gefunden.',
+  },
   errors: {
     failed: '{{name}} konnte die Prüfung nicht ausführen.',
     unparsed: '{{name}} hat im falschen Format geantwortet.',
     'not-installed': '{{name}} ist nicht installiert.',
     'claude-subscription':
       'Claude läuft mit einem Abo nicht im Hintergrund: Anthropic untersagt das. Wählen Sie einen anderen Prüfer – oder schalten Sie in den Einstellungen den erweiterten Modus ein und hinterlegen Sie dann Ihren Anthropic-API-Schlüssel als ANTHROPIC_API_KEY unter „Schlüssel und Passwörter“ oder erlauben Sie es unter „Erweitert“.',
-  },
-  runErrors: {
-    busy: 'Eine Prüfung läuft bereits.',
-    'no-project': 'Projekt nicht gefunden.',
+    untrusted:
+      '{{name}} vertraut dem Ordner dieses Projekts noch nicht und ist deshalb nicht gestartet: Ein heruntergeladenes Projekt könnte eigene Befehle ausführen. Öffnen Sie das Projekt in einem {{name}}-Tab, vertrauen Sie dort dem Ordner und starten Sie die Prüfung erneut.',
   },
 };
 
@@ -224,16 +232,18 @@ export const es: Shape<typeof en> = {
   queued: 'Tarea añadida a la cola.',
   notifyTitle: 'La revisión diaria de «{{name}}» está lista',
   noRecs: 'Sin observaciones.',
+  runErrors: {
+    busy: 'Ya hay una revisión en marcha.',
+    'no-project': 'No se encontró el proyecto.',
+  },
   errors: {
     failed: '{{name}} no pudo hacer la revisión.',
     unparsed: '{{name}} respondió con un formato incorrecto.',
     'not-installed': '{{name}} no está instalado.',
     'claude-subscription':
       'Claude no funciona en segundo plano con una suscripción: Anthropic lo prohíbe. Elige otro revisor, o activa el modo avanzado en Ajustes y luego añade tu clave de la API de Anthropic como ANTHROPIC_API_KEY en «Claves y contraseñas» o permítelo en «Avanzado».',
-  },
-  runErrors: {
-    busy: 'Ya hay una revisión en marcha.',
-    'no-project': 'No se encontró el proyecto.',
+    untrusted:
+      '{{name}} aún no confía en la carpeta de este proyecto, así que no se inició: un proyecto descargado podría ejecutar sus propios comandos. Abre el proyecto en una pestaña de {{name}}, confía en la carpeta allí y vuelve a lanzar la revisión.',
   },
 };
 
@@ -270,15 +280,17 @@ export const zh: Shape<typeof en> = {
   queued: '任务已加入队列。',
   notifyTitle: '“{{name}}”的每日审查已完成',
   noRecs: '没有意见。',
+  runErrors: {
+    busy: '已有审查正在进行。',
+    'no-project': '未找到项目。',
+  },
   errors: {
     failed: '{{name}} 无法运行审查。',
     unparsed: '{{name}} 的回复格式不对。',
     'not-installed': '{{name}} 未安装。',
     'claude-subscription':
       'Claude 在订阅下不能在后台运行：Anthropic 禁止这样做。请选择其他审查者；或在设置中开启高级模式，然后在“密钥与密码”中把你的 Anthropic API 密钥添加为 ANTHROPIC_API_KEY，或在“高级”中允许。',
-  },
-  runErrors: {
-    busy: '已有审查正在进行。',
-    'no-project': '未找到项目。',
+    untrusted:
+      '{{name}} 尚未被告知信任此项目文件夹，因此没有启动：下载的项目可能会运行它自己的命令。请在 {{name}} 标签页中打开该项目，在那里信任此文件夹，然后重新运行审查。',
   },
 };
