@@ -251,8 +251,7 @@ function useInstallForm(
   const covers = (d: Installed, item: MarketItem) =>
     d.item.id === item.id && d.where === where && (d.target === targetOf(item) || d.target === 'both');
   const installed = (item: MarketItem): boolean =>
-    done.some((d) => !d.listed && covers(d, item)) ||
-    records.some((r) => recordCovers(r, item, targetOf(item), where));
+    done.some((d) => !d.listed && covers(d, item)) || records.some((r) => recordCovers(r, item, targetOf(item), where));
   return { target, setTarget, where, setWhere, accept, setAccept, busy, result, installed, install };
 }
 

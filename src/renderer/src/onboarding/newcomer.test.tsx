@@ -289,7 +289,8 @@ describe('RuModelModal', () => {
     inStore(<RuModelModal onClose={() => {}} />);
     if (provider !== 'yandex') fireEvent.click(screen.getAllByRole('radio')[provider === 'cloudru' ? 1 : 2]!);
     fireEvent.change(screen.getByLabelText(/API key/), { target: { value: 'k' } });
-    if (provider === 'yandex') fireEvent.change(screen.getByLabelText('Folder ID'), { target: { value: 'b1gabcdefgh' } });
+    if (provider === 'yandex')
+      fireEvent.change(screen.getByLabelText('Folder ID'), { target: { value: 'b1gabcdefgh' } });
     if (provider === 'custom')
       fireEvent.change(screen.getByLabelText('API address'), { target: { value: 'http://127.0.0.1:1234/v1' } });
     fireEvent.click(screen.getByRole('button', { name: /^Check/ }));

@@ -111,12 +111,7 @@ export function SettingsView(): ReactElement {
 
           {show('security') ? (
             <Group id="security" title={t('settingsUi.sections.security', 'Keys and passwords')}>
-              <SettingsRow
-                label={t('secrets.title', '')}
-                hint={<SecretsHint />}
-                block
-                control={<SecretsList />}
-              />
+              <SettingsRow label={t('secrets.title', '')} hint={<SecretsHint />} block control={<SecretsList />} />
             </Group>
           ) : null}
 
