@@ -24,13 +24,8 @@ import {
   type Session,
   type User,
 } from './helpers/journey';
-import { settledFaults, visibleHeight } from './helpers/layout-check';
+import { everyLook, settledFaults, visibleHeight } from './helpers/layout-check';
 import { rowKind, tr, type Lang } from './helpers/ui';
-
-const SIZES = [
-  [1280, 820],
-  [720, 480],
-] as const;
 
 describe.each(['en', 'ru'] as const)('the files panel beside the real Claude Code (%s)', (lang: Lang) => {
   describe.skipIf(!canRunRealClaude())('journey', () => {
@@ -44,23 +39,9 @@ describe.each(['en', 'ru'] as const)('the files panel beside the real Claude Cod
     const preview = (name: string) => s!.page.getByRole('region', { name });
     const plan = () => path.join(folder, 'Plan.md');
 
-    /** Each size and theme in turn, with a picture of it when TOBRIN_SHOTS names a folder. */
-    async function everyLook(state: string, check: (size: string) => Promise<void>): Promise<void> {
-      const { page } = s!;
-      for (const [width, height] of SIZES)
-        for (const scheme of ['light', 'dark'] as const) {
-          await page.setViewportSize({ width, height });
-          await page.emulateMedia({ colorScheme: scheme });
-          await sleep(300);
-          if (process.env.TOBRIN_SHOTS)
-            await page.screenshot({
-              path: path.join(process.env.TOBRIN_SHOTS, `files-${lang}-${state}-${scheme}-${width}x${height}.png`),
-            });
-          await check(`${state}, ${scheme}, ${width}×${height}`);
-        }
-      await page.emulateMedia({ colorScheme: 'light' });
-      await page.setViewportSize({ width: 1280, height: 820 });
-    }
+    /** Each size and theme in turn, pictured under this language's name. */
+    const looks = (state: string, check: (look: string) => Promise<void>) =>
+      everyLook(s!.page, `files-${lang}-${state}`, check);
 
     /**
      * Allows the agent's edit from the strip above the terminal, once it asks. A press that comes
@@ -158,7 +139,7 @@ describe.each(['en', 'ru'] as const)('the files panel beside the real Claude Cod
       expect(await rows.filter({ hasText: 'gone.txt' }).innerText()).toContain(tr(lang, 'files.kind.added'));
       expect(await panel().locator('.fp-changes .fp-hint').innerText()).toBe(tr(lang, 'files.changedHint'));
       expect(tr(lang, 'files.changedHint')).toMatch(lang === 'ru' ? /Фиолетовая.*Охристая/ : /Violet.*Ochre/);
-      await everyLook('list', async (look) => {
+      await looks('list', async (look) => {
         expect(await settledFaults(page, 'aside.fp'), look).toEqual([]);
         const body = await panel()
           .locator('.fp-body')
@@ -174,7 +155,7 @@ describe.each(['en', 'ru'] as const)('the files panel beside the real Claude Cod
         .click();
       const map = page.getByRole('region', { name: tr(lang, 'files.notesMap') });
       await map.locator('canvas').waitFor();
-      await everyLook('notes-map', async (look) => {
+      await looks('notes-map', async (look) => {
         expect(await settledFaults(page), look).toEqual([]);
         const canvas = (await map.locator('canvas').boundingBox())!;
         const aside = (await panel().boundingBox())!;
@@ -205,9 +186,7 @@ describe.each(['en', 'ru'] as const)('the files panel beside the real Claude Cod
       const headings = await note.locator('.fp-md h1, .fp-md h2, .fp-md h3').allInnerTexts();
       expect(headings).toEqual(['Notes']);
       expect(await note.locator('.fp-front').innerText()).toBe('title: Garden notes\ntags: [beds, paths]');
-      await everyLook('front-matter', async (look) =>
-        expect(await settledFaults(s!.page, 'aside.fp'), look).toEqual([]),
-      );
+      await looks('front-matter', async (look) => expect(await settledFaults(s!.page, 'aside.fp'), look).toEqual([]));
       await note.getByRole('button', { name: tr(lang, 'files.back') }).click();
     });
 
@@ -245,7 +224,7 @@ describe.each(['en', 'ru'] as const)('the files panel beside the real Claude Cod
         .getByRole('button', { name: tr(lang, 'files.save') })
         .click();
       await panel().getByText(tr(lang, 'files.writeError.conflict')).waitFor();
-      await everyLook('conflict', async (look) => {
+      await looks('conflict', async (look) => {
         expect(await settledFaults(page, 'aside.fp'), look).toEqual([]);
         // The draft box stands in sight beside the notice, tall enough to read and copy from.
         expect(await visibleHeight(editor), `${look}: the draft box in sight`).toBeGreaterThanOrEqual(60);

@@ -11,39 +11,16 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sha, standInEnv, startGithubStandIn, type GithubStandIn } from '../test/helpers/github-stand-in';
 import { startApp, type StartedApp } from './helpers/app';
 import { card, fiveHelpers } from './helpers/board';
 import { configUser, type ConfigUser } from './helpers/config-home';
 import { openBoard, openEnvironment, openMarket } from './helpers/hub';
-import { settledFaults } from './helpers/layout-check';
+import { everyLook, settledFaults } from './helpers/layout-check';
 import { openSettings, tr, type Lang } from './helpers/ui';
 
 const SKILL_MD = '---\nname: garden-notes\ndescription: Keeps notes of the garden tidy\n---\nTidy the notes.\n';
-
-/** Each size and theme in turn, with a picture of it when TOBRIN_SHOTS names a folder. */
-async function everyLook(
-  page: Page,
-  name: string,
-  check: (look: string) => Promise<void>,
-  sizes: ReadonlyArray<readonly [number, number]> = [
-    [1280, 820],
-    [720, 480],
-  ],
-): Promise<void> {
-  for (const [width, height] of sizes)
-    for (const theme of ['light', 'dark'] as const) {
-      await page.setViewportSize({ width, height });
-      await page.evaluate((t) => document.documentElement.setAttribute('data-theme', t), theme);
-      await page.waitForTimeout(300);
-      if (process.env.TOBRIN_SHOTS)
-        await page.screenshot({ path: path.join(process.env.TOBRIN_SHOTS, `${name}-${theme}-${width}x${height}.png`) });
-      await check(`${name}, ${theme}, ${width}×${height}`);
-    }
-  await page.setViewportSize({ width: 1280, height: 820 });
-}
 
 describe.each(['en', 'ru'] as const)('a new user in the hub and the set-up dialogs (%s)', (lang: Lang) => {
   let gh: GithubStandIn;

@@ -25,7 +25,7 @@ import {
   type Session,
   type User,
 } from './helpers/journey';
-import { settledFaults, visibleHeight } from './helpers/layout-check';
+import { everyLook, settledFaults, visibleHeight } from './helpers/layout-check';
 import { openSettings, tr, type Lang } from './helpers/ui';
 
 const REVIEW_PROMPT = 'You are reviewing work that another AI coding agent';
@@ -132,26 +132,11 @@ describe.each(['en', 'ru'] as const)('a Codex task reviewed by Claude Code (%s)'
         .waitFor({ timeout: 20_000 });
       expect(sentRuns()).toBe(1);
       expect(reviews()).toHaveLength(0);
-      for (const [width, height] of [
-        [1280, 820],
-        [720, 480],
-      ] as const)
-        for (const scheme of ['light', 'dark'] as const) {
-          await s!.page.setViewportSize({ width, height });
-          await s!.page.emulateMedia({ colorScheme: scheme });
-          await sleep(300);
-          if (process.env.TOBRIN_SHOTS)
-            await s!.page.screenshot({
-              path: path.join(process.env.TOBRIN_SHOTS, `review-subscription-${lang}-${scheme}-${width}x${height}.png`),
-            });
-          expect(await settledFaults(s!.page, '.app-strips'), `${scheme} ${width}×${height}`).toEqual([]);
-          // The explanation's first line stands in sight above the terminal.
-          expect(await visibleHeight(strip().locator('.review-text')), `${scheme} ${width}×${height}`).toBeGreaterThan(
-            15,
-          );
-        }
-      await s!.page.emulateMedia({ colorScheme: 'light' });
-      await s!.page.setViewportSize({ width: 1280, height: 820 });
+      await everyLook(s!.page, `review-subscription-${lang}`, async (look) => {
+        expect(await settledFaults(s!.page, '.app-strips'), look).toEqual([]);
+        // The explanation's first line stands in sight above the terminal.
+        expect(await visibleHeight(strip().locator('.review-text')), look).toBeGreaterThan(15);
+      });
     });
 
     it('“Keys and passwords” names where this machine keeps keys and takes ANTHROPIC_API_KEY', async () => {

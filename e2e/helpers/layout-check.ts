@@ -2,6 +2,7 @@
 // lies over (a click there would land on the other one), and text cut by a box that neither
 // scrolls nor shortens it with an ellipsis or a line clamp. Controls and text scrolled out of a
 // scrolling box are left out: the user scrolls to them.
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 /** How many pixels of the element's height the user sees: the window, cut by every box that clips it. */
@@ -115,4 +116,35 @@ export async function settledFaults(page: Page, scope = 'body', timeoutMs = 3_00
     if (faults.length === 0 || Date.now() > end) return faults;
     await page.waitForTimeout(200);
   }
+}
+
+export const WINDOW_SIZES: ReadonlyArray<readonly [number, number]> = [
+  [1280, 820],
+  [720, 480],
+];
+
+/**
+ * Runs a check at each window size in both themes (the window follows the system's colours),
+ * with a picture of each look when TOBRIN_SHOTS names a folder; ends at 1280×820, light.
+ */
+export async function everyLook(
+  page: Page,
+  name: string,
+  check: (look: string) => Promise<void>,
+  sizes: ReadonlyArray<readonly [number, number]> = WINDOW_SIZES,
+): Promise<void> {
+  for (const [width, height] of sizes)
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ colorScheme: scheme });
+      // Past the theme's cross-fade and the terminal's refit.
+      await page.waitForTimeout(300);
+      if (process.env.TOBRIN_SHOTS)
+        await page.screenshot({
+          path: path.join(process.env.TOBRIN_SHOTS, `${name}-${scheme}-${width}x${height}.png`),
+        });
+      await check(`${name}, ${scheme}, ${width}×${height}`);
+    }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize({ width: 1280, height: 820 });
 }
