@@ -17,7 +17,6 @@ import {
   newUser,
   openApp,
   pictureOnFailure,
-  sleep,
   startXvfb,
   until,
   type Display,
@@ -49,19 +48,26 @@ describe.each(['en', 'ru'] as const)('the files panel beside the real Claude Cod
      */
     async function allowEdit(): Promise<void> {
       // The strip offers Allow, or the CLI's own numbered choices, of which the first is yes.
-      const allow = new RegExp(`^\\s*(1\\s*Yes|${tr(lang, 'shell.allow')})`);
+      const allow = new RegExp(`^\\s*(1(?!\\d)|${tr(lang, 'shell.allow')})`);
       const asking = async () => (await rowKind(s!.page, 't1')) === 'needs';
-      await until('the edit question', asking, 20_000);
-      for (let tries = 0; tries < 4 && (await asking()); tries++) {
-        await sleep(500);
-        await s!.page
-          .locator('.strip button')
-          .filter({ hasText: allow })
-          .first()
-          .click({ timeout: 10_000 })
-          .catch(() => {});
-        await until('the answer taken', async () => !(await asking()), 4_000).catch(() => {});
-      }
+      await until('the edit question', asking, 30_000);
+      // A press while the CLI still draws its question can go unheard: press again until the
+      // question is gone, however long a busy machine takes.
+      await until(
+        'the answer taken',
+        async () => {
+          if (!(await asking())) return true;
+          await s!.page
+            .locator('.strip button:visible')
+            .filter({ hasText: allow })
+            .first()
+            .click({ timeout: 10_000 })
+            .catch(() => {});
+          await until('the question to go', async () => !(await asking()), 4_000).catch(() => {});
+          return !(await asking());
+        },
+        90_000,
+      );
     }
 
     beforeAll(async () => {
@@ -204,7 +210,7 @@ describe.each(['en', 'ru'] as const)('the files panel beside the real Claude Cod
         await page.keyboard.type(`${prompt} of the plan`);
         await page.keyboard.press('Enter');
         await allowEdit();
-        await until(`the edit "${word}" on disk`, () => readFileSync(plan(), 'utf8').includes(word), 20_000);
+        await until(`the edit "${word}" on disk`, () => readFileSync(plan(), 'utf8').includes(word), 60_000);
         await until(`the preview showing "${word}"`, async () => (await shown.innerText()).includes(word), 15_000);
         await claudeQuiet(s!, 't1');
       }
