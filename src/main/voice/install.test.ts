@@ -542,6 +542,32 @@ describe.skipIf(!packs)(
       expect(existsSync(voiceDir(d.userData))).toBe(false);
     });
 
+    it('writes through no link planted in its folders', async () => {
+      const outside = path.join(root, 'outside-links');
+      mkdirSync(outside, { recursive: true });
+      // The models folder a link elsewhere: nothing is written there.
+      const a = channels('linked-models');
+      mkdirSync(voiceDir(a.userData), { recursive: true });
+      symlinkSync(outside, path.join(voiceDir(a.userData), 'models'));
+      const r = await a.ipc.invoke('voice:install', { model: 'turbo' });
+      expect(r).toMatchObject({ ok: false, error: 'failed' });
+      expect((r as { detail: string }).detail).toContain('is a link or no folder');
+      expect(readdirSync(outside)).toEqual([]);
+      // Links where the marker and a download's temporary file go: both are replaced, not followed.
+      const b = channels('linked-files');
+      const work = modelDir(b.userData, model) + '.part';
+      mkdirSync(work, { recursive: true });
+      const marker = path.join(outside, 'marker');
+      const temp = path.join(outside, 'temp');
+      writeFileSync(marker, 'theirs');
+      writeFileSync(temp, 'theirs');
+      symlinkSync(marker, path.join(work, '.ok'));
+      symlinkSync(temp, path.join(work, `config.json.${process.pid}.tmp`));
+      expect(await b.ipc.invoke('voice:install', { model: 'turbo' })).toEqual({ ok: true });
+      expect([readFileSync(marker, 'utf8'), readFileSync(temp, 'utf8')]).toEqual(['theirs', 'theirs']);
+      expect(readFileSync(path.join(modelDir(b.userData, model), '.ok'), 'utf8')).toBe(REVISION);
+    });
+
     it.each([
       ['a hub without the model', 'nowhere/at-all', null, 'HTTP 404'],
       // The same server under another name: a page of the listing that leads off the hub.
