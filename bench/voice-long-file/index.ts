@@ -147,8 +147,9 @@ if (!canRunJourneys()) {
     );
     console.log(`page: idle ${mb(idlePage).toFixed(0)} MB, peak ${page.toFixed(0)} MB`);
     const rows: BenchRow[] = [
-      withinRow(`main process above idle, ${FILE_MB} MB file`, above, MAIN_GOAL_MB),
-      withinRow(`page at its peak, ${FILE_MB} MB file`, page, PAGE_GOAL_MB, `idle ${round(mb(idlePage), 0)} MB`),
+      // A WAV is read and decoded a minute at a time; other formats are still decoded whole.
+      withinRow(`main process above idle, ${FILE_MB} MB WAV file`, above, MAIN_GOAL_MB),
+      withinRow(`page at its peak, ${FILE_MB} MB WAV file`, page, PAGE_GOAL_MB, `idle ${round(mb(idlePage), 0)} MB`),
     ];
     report('voice-long-file', rows, { seconds: round(seconds, 1) });
   } finally {

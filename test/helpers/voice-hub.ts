@@ -75,6 +75,11 @@ export interface HubRepo {
   body(path: string): Buffer | undefined;
   /** Another host name for the listing's next-page links (a page that leads elsewhere). */
   linkHost?: string;
+  /**
+   * Another host name the files are sent from: as the real hub sends weights from its CDN, each
+   * `resolve` address answers a redirect to the same path under `/cdn` at that host.
+   */
+  cdnHost?: string;
 }
 
 export interface VoiceHub {
@@ -166,13 +171,29 @@ export async function startVoiceHub(): Promise<VoiceHub> {
     return true;
   };
 
+  const cdnOf = (p: string): string | undefined => {
+    for (const [name, { repo }] of repos) if (p.startsWith(`/${name}/resolve/`)) return repo.cdnHost;
+    return undefined;
+  };
+
   const server = http.createServer((req, res) => {
     const u = new URL(req.url ?? '/', `http://${req.headers.host}`);
-    const p = decodeURIComponent(u.pathname);
+    let p = decodeURIComponent(u.pathname);
     hits.push(p.startsWith('/api/') ? p + u.search : p);
     if (p.startsWith('/api/')) {
       if (!api(res, u)) res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"error":"not found"}');
       return;
+    }
+    if (p.startsWith('/cdn/')) p = p.slice('/cdn'.length);
+    else {
+      const cdn = cdnOf(p);
+      if (cdn && u.hostname !== cdn) {
+        const to = new URL(u.href);
+        to.hostname = cdn;
+        to.pathname = `/cdn${u.pathname}`;
+        res.writeHead(302, { Location: to.href }).end();
+        return;
+      }
     }
     const body = files.get(p);
     const gen = streamed.get(p);

@@ -51,7 +51,9 @@ export async function download(
   if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
   await mkdir(path.dirname(target), { recursive: true });
   const temp = `${target}.${process.pid}.tmp`;
-  const out = createWriteStream(temp, { flags: 'w', mode: 0o600 });
+  // Created afresh, never opened through whatever stood at its name before (a link among them).
+  await rm(temp, { force: true });
+  const out = createWriteStream(temp, { flags: 'wx', mode: 0o600 });
   const closed = new Promise<void>((resolve, reject) => {
     out.once('close', resolve);
     out.once('error', reject);

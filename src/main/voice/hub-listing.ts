@@ -1,15 +1,17 @@
 // A model row this build does not pin, made whole from the model hub's own answers: the commit
 // its `main` branch names (api/models/<repo>/revision/main, field `sha`), then the recursive file
 // listing at that commit (api/models/<repo>/tree/<commit>?recursive=true, pages followed through
-// the `Link` header's "next"). Every file of the row must be listed with exactly the row's size;
-// its digest is the listing's: the SHA-256 of a large (LFS) file, else its git blob id. A file
-// that is not listed, or listed otherwise, is a checksum failure before anything is fetched.
+// the `Link` header's "next"). Every file of the row must be listed once with exactly the row's
+// size; its digest is the listing's: the SHA-256 of a large (LFS) file, else its git blob id. A
+// file that is not listed, or listed otherwise or twice, is a checksum failure before anything is
+// fetched. The listing is outside input: only the row's own paths are looked up in it (a path it
+// names is never written), and its answers are bounded in size, pages and time.
 import type { VoiceModel, VoiceModelFile } from '../../shared/voice';
 import type { VoiceFetch } from './download';
 import { ChecksumError } from './verify';
 
-/** The largest answer read of either endpoint, per page. */
-export const LISTING_PAGE_MAX = 8 * 1024 * 1024;
+/** The most read of the hub's API for one install, all pages together. */
+export const LISTING_MAX = 8 * 1024 * 1024;
 /** Pages followed at most; a repository of a speech model lists far fewer. */
 export const LISTING_PAGES_MAX = 50;
 /** How long one answer of the hub's API may take. */
@@ -29,11 +31,17 @@ export interface ListedFile {
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** One JSON answer of at most `LISTING_PAGE_MAX` bytes, and the address of its next page. */
+/** What is left of `LISTING_MAX` for the answers still to come. */
+interface Budget {
+  left: number;
+}
+
+/** One JSON answer, its bytes taken from the budget, and the address of its next page. */
 async function getJson(
   fetchFn: VoiceFetch,
   url: string,
   signal: AbortSignal,
+  budget: Budget,
 ): Promise<{ json: unknown; next: string | null }> {
   const timeout = AbortSignal.timeout(HUB_ANSWER_MS);
   const both = AbortSignal.any([signal, timeout]);
@@ -41,10 +49,9 @@ async function getJson(
     const res = await fetchFn(url, both);
     if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
     const parts: Uint8Array[] = [];
-    let n = 0;
     for await (const chunk of res.body) {
-      n += chunk.byteLength;
-      if (n > LISTING_PAGE_MAX) throw new Error(`the model hub's answer is larger than ${LISTING_PAGE_MAX} bytes`);
+      budget.left -= chunk.byteLength;
+      if (budget.left < 0) throw new Error(`the model hub's answers are larger than ${LISTING_MAX} bytes`);
       parts.push(chunk);
     }
     let json: unknown;
@@ -81,20 +88,26 @@ export async function branchCommit(
   hub: string,
   repo: string,
   signal: AbortSignal,
+  budget: Budget = { left: LISTING_MAX },
 ): Promise<string> {
-  const { json } = await getJson(fetchFn, `${hub}/api/models/${repo}/revision/main`, signal);
+  const { json } = await getJson(fetchFn, `${hub}/api/models/${repo}/revision/main`, signal, budget);
   const sha = isRec(json) && typeof json.sha === 'string' ? json.sha.toLowerCase() : '';
   if (!COMMIT.test(sha)) throw new Error(`the model hub named no commit for ${repo}`);
   return sha;
 }
 
-/** Every file of the recursive listing at the commit, by its path. */
+/**
+ * The entries of the recursive listing at the commit for the `wanted` paths, by path; a wanted
+ * path listed twice is a checksum failure, since the listing then names no one file for it.
+ */
 export async function treeListing(
   fetchFn: VoiceFetch,
   hub: string,
   repo: string,
   commit: string,
+  wanted: ReadonlySet<string>,
   signal: AbortSignal,
+  budget: Budget = { left: LISTING_MAX },
 ): Promise<Map<string, ListedFile>> {
   const files = new Map<string, ListedFile>();
   const origin = new URL(hub).origin;
@@ -102,10 +115,11 @@ export async function treeListing(
   for (let page = 0; url; page++) {
     if (page >= LISTING_PAGES_MAX)
       throw new Error(`the model hub's listing of ${repo} has more than ${LISTING_PAGES_MAX} pages`);
-    const { json, next } = await getJson(fetchFn, url, signal);
+    const { json, next } = await getJson(fetchFn, url, signal, budget);
     if (!Array.isArray(json)) throw new Error(`the model hub answered no file listing for ${repo}`);
     for (const e of json) {
-      if (!isRec(e) || e.type !== 'file' || typeof e.path !== 'string') continue;
+      if (!isRec(e) || e.type !== 'file' || typeof e.path !== 'string' || !wanted.has(e.path)) continue;
+      if (files.has(e.path)) throw new ChecksumError(e.path);
       const lfs = isRec(e.lfs) ? e.lfs : null;
       files.set(e.path, {
         path: e.path,
@@ -166,7 +180,11 @@ export async function resolveFromHub(
   model: VoiceModel,
   signal: AbortSignal,
 ): Promise<VoiceModel> {
-  const commit = COMMIT.test(model.revision) ? model.revision : await branchCommit(fetchFn, hub, model.repo, signal);
-  const listing = await treeListing(fetchFn, hub, model.repo, commit, signal);
+  const budget: Budget = { left: LISTING_MAX };
+  const commit = COMMIT.test(model.revision)
+    ? model.revision
+    : await branchCommit(fetchFn, hub, model.repo, signal, budget);
+  const wanted = new Set(model.files.map((f) => f.path));
+  const listing = await treeListing(fetchFn, hub, model.repo, commit, wanted, signal, budget);
   return { ...model, revision: commit, files: model.files.map((row) => listedRow(row, listing.get(row.path))) };
 }

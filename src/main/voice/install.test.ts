@@ -460,6 +460,115 @@ describe.skipIf(!packs)(
     });
 
     it.each([
+      [
+        'a wanted file listed twice',
+        (repo: HubRepo) => {
+          const entry = repo.listing.find((e) => e.path === 'config.json')!;
+          repo.listing.push({ ...entry, oid: 'e'.repeat(40) });
+        },
+        { error: 'checksum', detail: 'config.json' },
+      ],
+      [
+        'sizes that are no number, negative or huge',
+        (repo: HubRepo) => {
+          const sized = (p: string) => repo.listing.find((e) => e.path === p)!;
+          (sized('config.json') as { size: unknown }).size = String(sized('config.json').size);
+          sized('tokenizer.json').size = -1;
+          sized('onnx/encoder_model_fp16.onnx').lfs!.size = 1e300;
+        },
+        { error: 'checksum', detail: 'config.json' },
+      ],
+      [
+        'a commit that is no commit',
+        (repo: HubRepo) => void (repo.commit = '../../../other'),
+        { error: 'failed', detail: 'the model hub named no commit for onnx-community/whisper-small' },
+      ],
+      [
+        // Pages of 3 MB each, three of them: each page is small enough, all together are not.
+        'a listing of more than 8 MiB over its pages',
+        (repo: HubRepo) => {
+          for (let i = 0; i < 9000; i++)
+            repo.listing.push({ type: 'file', path: `pad/${i}-${'p'.repeat(1000)}`, size: 1, oid: 'a'.repeat(40) });
+        },
+        { error: 'failed', detail: `the model hub's answers are larger than ${8 * 1024 * 1024} bytes` },
+      ],
+    ])('a listing with %s: refused before any download, nothing on disk', async (_case, tamper, want) => {
+      const { model: small, repo } = unpinnedSmall(hub, 3000);
+      setVoiceModelsForTests({ turbo: model, small });
+      tamper(repo);
+      const c = channels(`hostile-${_case.replace(/\W+/g, '-')}`);
+      expect(await c.ipc.invoke('voice:install', { model: 'small' })).toEqual({ ok: false, ...want });
+      expect(hub.hits.filter((h) => !h.startsWith('/api/'))).toEqual([]);
+      expect(existsSync(voiceDir(c.userData))).toBe(false);
+    });
+
+    it('files sent from another site by redirect are taken on their listed digest; paths the listing names elsewhere are never written', async () => {
+      const { model: small, repo } = unpinnedSmall(hub);
+      setVoiceModelsForTests({ turbo: model, small });
+      // The same server under another name: the hub's resolve answers send every file there.
+      repo.cdnHost = 'localhost';
+      const outside = path.join(root, 'outside-listing');
+      repo.listing.push(
+        { type: 'file', path: '../../../../outside-listing/config.json', size: 10, oid: 'a'.repeat(40) },
+        { type: 'file', path: path.join(outside, 'abs.json'), size: 10, oid: 'b'.repeat(40) },
+      );
+      const c = channels('via-cdn');
+      expect(await c.ipc.invoke('voice:install', { model: 'small' })).toEqual({ ok: true });
+      const fetched = hub.hits.filter((h) => h.includes('/resolve/'));
+      expect(fetched).toEqual(
+        small.files.flatMap((f) => {
+          const at = `/${small.repo}/resolve/${repo.commit}/${f.path}`;
+          return [at, `/cdn${at}`];
+        }),
+      );
+      const dir = modelDir(c.userData, small);
+      const written = (readdirSync(dir, { recursive: true }) as string[]).filter((f) => f !== 'onnx').sort();
+      expect(written).toEqual(['.ok', ...small.files.map((f) => f.path.split('/').join(path.sep))].sort());
+      expect(existsSync(outside)).toBe(false);
+
+      // What comes through the redirect counts only when it is what the listing names.
+      const again = unpinnedSmall(hub);
+      setVoiceModelsForTests({ turbo: model, small: again.model });
+      again.repo.cdnHost = 'localhost';
+      const at = `/${small.repo}/resolve/${again.repo.commit}/config.json`;
+      const body = hub.files.get(at)!;
+      hub.files.set(at, Buffer.alloc(body.length, 0x20));
+      const d = channels('via-cdn-altered');
+      expect(await d.ipc.invoke('voice:install', { model: 'small' })).toEqual({
+        ok: false,
+        error: 'checksum',
+        detail: 'config.json',
+      });
+      expect(existsSync(voiceDir(d.userData))).toBe(false);
+    });
+
+    it('writes through no link planted in its folders', async () => {
+      const outside = path.join(root, 'outside-links');
+      mkdirSync(outside, { recursive: true });
+      // The models folder a link elsewhere: nothing is written there.
+      const a = channels('linked-models');
+      mkdirSync(voiceDir(a.userData), { recursive: true });
+      symlinkSync(outside, path.join(voiceDir(a.userData), 'models'));
+      const r = await a.ipc.invoke('voice:install', { model: 'turbo' });
+      expect(r).toMatchObject({ ok: false, error: 'failed' });
+      expect((r as { detail: string }).detail).toContain('is a link or no folder');
+      expect(readdirSync(outside)).toEqual([]);
+      // Links where the marker and a download's temporary file go: both are replaced, not followed.
+      const b = channels('linked-files');
+      const work = modelDir(b.userData, model) + '.part';
+      mkdirSync(work, { recursive: true });
+      const marker = path.join(outside, 'marker');
+      const temp = path.join(outside, 'temp');
+      writeFileSync(marker, 'theirs');
+      writeFileSync(temp, 'theirs');
+      symlinkSync(marker, path.join(work, '.ok'));
+      symlinkSync(temp, path.join(work, `config.json.${process.pid}.tmp`));
+      expect(await b.ipc.invoke('voice:install', { model: 'turbo' })).toEqual({ ok: true });
+      expect([readFileSync(marker, 'utf8'), readFileSync(temp, 'utf8')]).toEqual(['theirs', 'theirs']);
+      expect(readFileSync(path.join(modelDir(b.userData, model), '.ok'), 'utf8')).toBe(REVISION);
+    });
+
+    it.each([
       ['a hub without the model', 'nowhere/at-all', null, 'HTTP 404'],
       // The same server under another name: a page of the listing that leads off the hub.
       ['a listing that continues on another site', null, 'localhost', 'continues on another site'],

@@ -4,7 +4,7 @@
 // is verified against the hub's own listing at the commit its `main` names (hub-listing.ts); a
 // mismatch there keeps nothing of the attempt.
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, readdir, rm, rmdir, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, readFile, readdir, rm, rmdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import {
   VOICE_MODEL_IDS,
@@ -54,11 +54,37 @@ function integrityOk(row: VoiceEngineRow, bytes: Buffer): boolean {
   }
 }
 
+/**
+ * Makes `dir` under the user-data folder a level at a time, each level a real folder: a link or
+ * anything else on the way is refused, so an install writes and deletes only inside its own
+ * folders by real path, never through a link planted in them.
+ */
+export async function folderInside(userData: string, dir: string): Promise<void> {
+  const rel = path.relative(userData, dir);
+  if (!rel || rel.startsWith('..') || path.isAbsolute(rel)) throw new Error(`${dir} is outside ${userData}`);
+  let at = userData;
+  for (const seg of rel.split(path.sep)) {
+    at = path.join(at, seg);
+    await mkdir(at).catch((err: NodeJS.ErrnoException) => {
+      if (err.code !== 'EEXIST') throw err;
+    });
+    const st = await lstat(at);
+    if (st.isSymbolicLink() || !st.isDirectory()) throw new Error(`${at} is a link or no folder: not written into`);
+  }
+}
+
+/** Writes a new file where a link or an old file may stand: the old entry goes, the file is created afresh. */
+async function writeFresh(file: string, data: string | Uint8Array): Promise<void> {
+  await rm(file, { force: true });
+  await writeFile(file, data, { flag: 'wx' });
+}
+
 export async function installEngine(c: InstallContext): Promise<void> {
   const final = engineDir(c.userData);
   const work = final + PART;
+  await folderInside(c.userData, voiceDir(c.userData));
   await rm(work, { recursive: true, force: true });
-  await mkdir(work, { recursive: true });
+  await folderInside(c.userData, work);
   for (const row of engineRows(c.sources.registry)) {
     const archive = path.join(work, `.archive-${row.version}.tgz`);
     // The pinned archive has exactly this size; anything longer is not it.
@@ -75,12 +101,12 @@ export async function installEngine(c: InstallContext): Promise<void> {
       const data = found.get(entry);
       if (!data) throw new Error(`${entry} not found in ${row.name}`);
       const to = path.join(work, ...row.files[entry]!.split('/'));
-      await mkdir(path.dirname(to), { recursive: true });
-      await writeFile(to, data);
+      await folderInside(c.userData, path.dirname(to));
+      await writeFresh(to, data);
     }
     await rm(archive, { force: true });
   }
-  await writeFile(path.join(work, OK_FILE), new Date().toISOString());
+  await writeFresh(path.join(work, OK_FILE), new Date().toISOString());
   const root = voiceDir(c.userData);
   for (const name of await readdir(root)) {
     if (name.startsWith('engine-') && path.join(root, name) !== work) {
@@ -96,6 +122,7 @@ export async function installModel(c: InstallContext, model: VoiceModel): Promis
   const work = final + PART;
   for (const row of model.files) {
     const file = path.join(work, ...row.path.split('/'));
+    await folderInside(c.userData, path.dirname(file));
     if (await fileMatches(file, row)) {
       c.add(row.bytes);
       continue;
@@ -107,7 +134,8 @@ export async function installModel(c: InstallContext, model: VoiceModel): Promis
       throw new ChecksumError(row.path);
     }
   }
-  await writeFile(path.join(work, OK_FILE), model.revision);
+  await folderInside(c.userData, work);
+  await writeFresh(path.join(work, OK_FILE), model.revision);
   await rm(final, { recursive: true, force: true });
   await renameRetry(work, final);
 }

@@ -1,6 +1,6 @@
 // The speech-recognition library, loaded at run time from the add-on scheme, and the one
 // transcriber slot over it: created on the GPU when the page's WebGPU gives an adapter, else on
-// the CPU; a failed GPU start is retried on the CPU with a fresh instance of the library, which
+// the CPU; a failed GPU start is retried on the CPU in another instance of the library, which
 // holds nothing of the failed start. Switched models dispose of the old one first; an idle
 // transcriber is disposed of after ten minutes. Transcriptions run one at a time.
 import { VOICE_LIB_FILE, VOICE_MODELS, type VoiceModelId } from '../../../shared/voice';
@@ -77,6 +77,23 @@ const browserHost: AsrHost = {
 export const asrHost = serviceSlot<AsrHost>(() => browserHost);
 
 let instances = 0;
+/**
+ * The instance CPU retries run in: made at the first failed GPU start and kept, since it only
+ * ever runs on the CPU and so holds nothing of a failed start. Each further retry in an instance
+ * of its own would keep one more copy of the library and its runtime in the page, for good.
+ */
+let cpuLibrary: Promise<AsrLibrary> | null = null;
+
+function retryLibrary(host: AsrHost): Promise<AsrLibrary> {
+  if (!cpuLibrary) {
+    const made = library(host, true);
+    cpuLibrary = made;
+    made.catch(() => {
+      if (cpuLibrary === made) cpuLibrary = null;
+    });
+  }
+  return cpuLibrary;
+}
 
 /** A library instance set to read models and runtime files from the add-on scheme only. */
 async function library(host: AsrHost, fresh: boolean): Promise<AsrLibrary> {
@@ -104,7 +121,7 @@ export async function createAsr(id: VoiceModelId): Promise<Transcriber> {
     return await make(await library(host, false), 'webgpu');
   } catch (err) {
     console.warn('[voice] the GPU did not start, going on with the CPU:', err);
-    return make(await library(host, true), 'wasm');
+    return make(await retryLibrary(host), 'wasm');
   }
 }
 
@@ -193,6 +210,7 @@ export function transcribe(id: VoiceModelId, audio: Float32Array, language: stri
 export function resetAsr(): void {
   slot = null;
   instances = 0;
+  cpuLibrary = null;
   clearIdle();
   queue = Promise.resolve();
 }

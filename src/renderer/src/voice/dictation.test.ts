@@ -216,8 +216,11 @@ describe('the transcriber', () => {
     gpuFails = fails;
     await createAsr('turbo');
     expect(created.map((c) => c.device)).toEqual(devices);
-    // The CPU after a failed GPU start gets a fresh instance of the library, set up the same way.
+    // The CPU after a failed GPU start gets a fresh instance of the library, set up the same way;
+    // a later creation tries the GPU again, and a retry takes that same CPU instance.
     expect(created.map((c) => c.instance)).toEqual(fails ? ['', '?instance=1'] : ['']);
+    await createAsr('turbo');
+    expect(created.map((c) => c.instance)).toEqual(fails ? ['', '?instance=1', '', '?instance=1'] : ['', '']);
     expect(created[0]!.model).toBe('onnx-community/whisper-large-v3-turbo');
     expect(lib.env).toMatchObject({
       allowRemoteModels: false,
