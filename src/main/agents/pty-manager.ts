@@ -68,6 +68,8 @@ export class PtyManager {
   private readonly sessions = new Map<string, TabProcess>();
   /** Starts under way, one per tab: a second start of the tab waits for the first. */
   private readonly starting = new Map<string, Promise<PtyStartResult>>();
+  /** Why a server tab's link was given up, until its exit goes out. */
+  private readonly exitWhy = new Map<string, string>();
   private readonly clock: Clock;
   private readonly platform: NodeJS.Platform;
   private readonly whichFn: (name: string, env: Record<string, string | undefined>) => string | null;
@@ -115,12 +117,14 @@ export class PtyManager {
       emitData: (tabId, data) => this.deps.emitData(tabId, data),
       emitReplay: (part) =>
         this.deps.emitReplay ? this.deps.emitReplay(part) : this.deps.emitData(part.tabId, part.data),
-      emitExit: (tabId, code, signal, held) =>
-        held
-          ? this.deps.emitExit(tabId, code, signal, true)
-          : signal === undefined
-            ? this.deps.emitExit(tabId, code)
-            : this.deps.emitExit(tabId, code, signal),
+      emitExit: (tabId, code, signal, held) => {
+        const why = this.exitWhy.get(tabId);
+        this.exitWhy.delete(tabId);
+        if (why !== undefined) this.deps.emitExit(tabId, code, signal, held === true, why);
+        else if (held) this.deps.emitExit(tabId, code, signal, true);
+        else if (signal === undefined) this.deps.emitExit(tabId, code);
+        else this.deps.emitExit(tabId, code, signal);
+      },
       pause: (tabId) => {
         const rec = this.sessions.get(tabId);
         if (rec) this.pauseOne(rec);
@@ -324,6 +328,7 @@ export class PtyManager {
     const record = rec.record;
     rec.record = null;
     const code = typeof exit?.exitCode === 'number' ? exit.exitCode : 0;
+    if (typeof exit?.errorCode === 'string') this.exitWhy.set(tabId, exit.errorCode);
     // A window behind on this tab gets its last screen from the record before the exit.
     const final = async (): Promise<PtyReplay[]> => (record ? replayParts(tabId, await record.snapshot()) : []);
     this.safely(() =>
