@@ -23,6 +23,7 @@ import {
   BUSY_WINDOW_MS,
   FLUSH_BYTES,
   FOCUS_REDRAW_MS,
+  KILL_REPORT_MS,
   PtyManager,
   registerPtyHandlers,
   typedText,
@@ -808,7 +809,6 @@ describe('output batching and exit', () => {
     w.pty.kill('nobody');
     w.pty.kill('b1');
     expect(p.killed).toBe(1);
-    expect(w.dropped).toEqual(['b1']);
     p.out('bye');
     clock.advance(8);
     expect(w.output('b1')).toBe('bye');
@@ -818,9 +818,28 @@ describe('output batching and exit', () => {
     p.exit(0);
     expect(w.output('b1')).toBe('bye');
     expect(w.exits('b1')).toHaveLength(1);
-    // The exit of the killed process leaves the new one's record alone.
+    // The exit of the killed process leaves the new one's record, and its hooks, alone.
     expect(w.pty.count()).toBe(1);
-    expect(w.dropped).toEqual(['b1']);
+    expect(w.dropped).toEqual([]);
+  });
+
+  it("takes a killed agent's hooks until it is gone (it reports its end while it quits), at most 5 s", async () => {
+    const clock = new FakeClock();
+    const w = await world({ fake: true, clock });
+    for (const id of ['k1', 'k2', 'k3']) await w.pty.start(req(id, 'claude'));
+    const [k1, k2] = w.spawned.map((x) => x.pty);
+    w.pty.kill('k1');
+    w.pty.kill('k2');
+    expect(w.dropped).toEqual([]);
+    k1!.exit(0);
+    expect(w.dropped).toEqual(['k1']);
+    // One that never ends is let go all the same.
+    clock.advance(KILL_REPORT_MS);
+    expect(w.dropped).toEqual(['k1', 'k2']);
+    k2!.exit(0);
+    // Quitting refuses them at once.
+    w.pty.killAll();
+    expect(w.dropped).toEqual(['k1', 'k2', 'k3']);
   });
 
   it('tells busy tabs by output within the last 3 s, in the order they started', async () => {

@@ -62,6 +62,8 @@ export const BUSY_WINDOW_MS = 3_000;
  * otherwise make an idle tab look busy each time the user clicks a control beside the terminal.
  */
 export const FOCUS_REDRAW_MS = 1_000;
+/** How long a killed tab's hooks are still taken while its program quits, at most. */
+export const KILL_REPORT_MS = 5_000;
 const FOCUS_REPORTS = /^(?:\x1b\[[IO])+$/;
 
 export class PtyManager {
@@ -366,18 +368,38 @@ export class PtyManager {
     rec.record?.resize(c, r);
   }
 
-  kill(tabId: string): void {
+  /** Ends the tab's process; `now`: its hooks are refused at once (quitting). */
+  kill(tabId: string, now = false): void {
     this.out.discard(tabId);
     const rec = this.sessions.get(tabId);
     if (!rec) return;
     this.sessions.delete(tabId);
-    this.safely(() => this.deps.dropHookSettings(tabId));
+    if (now) this.safely(() => this.deps.dropHookSettings(tabId));
+    else this.dropGlueOnEnd(tabId, rec);
     this.cancelFlush(rec);
     rec.record?.dispose();
     rec.record = null;
     // A paused reader would hold back the end of the process.
     this.resumeOne(rec);
     this.safely(() => rec.pty.kill());
+  }
+
+  /**
+   * A killed agent reports its own end while it quits (Claude Code's SessionEnd), and prints in
+   * its terminal any refusal of that report: its hooks are taken until it is gone, or for
+   * KILL_REPORT_MS at most, unless a new start has taken the tab meanwhile.
+   */
+  private dropGlueOnEnd(tabId: string, rec: TabProcess): void {
+    let done = false;
+    const drop = () => {
+      if (done) return;
+      done = true;
+      this.clock.clearTimeout(timer);
+      if (this.sessions.has(tabId) || this.starting.has(tabId)) return;
+      this.safely(() => this.deps.dropHookSettings(tabId));
+    };
+    const timer = this.clock.setTimeout(drop, KILL_REPORT_MS);
+    this.safely(() => rec.pty.onExit(drop));
   }
 
   killAll(): void {
@@ -391,7 +413,7 @@ export class PtyManager {
         rec.record = null;
         this.safely(() => rec.pty.detach!());
       } else {
-        this.kill(tabId);
+        this.kill(tabId, true);
       }
     }
   }
