@@ -153,7 +153,7 @@ export function Composer({ tab, services = engine }: ComposerProps): ReactElemen
         </div>
       ) : null}
       <div className="composer-row" ref={row}>
-        <AttachButton tab={tab} placement="composer" />
+        <AttachButton tab={tab} placement="composer" onClosed={() => box.current?.focus()} />
         <textarea
           ref={box}
           className="composer-box"
