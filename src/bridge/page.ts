@@ -7,6 +7,7 @@
 // overlay, which claims them once through `__tobrinShell`.
 import type { BridgeApi, Platform } from './api-types';
 import { EVENT_SET, INVOKE_SET, SEND_SET } from './channels';
+import { keepEarlyKeys, type EarlyKeysHook } from './early-keys';
 import {
   BRIDGE_PATH,
   CLOSE_NO_WINDOW,
@@ -61,6 +62,7 @@ declare global {
     vantrelis: BridgeApi;
     __tobrinShell?: ShellHook;
     __tobrinTerminals?: TerminalFlowHook;
+    __tobrinEarlyKeys?: EarlyKeysHook;
   }
 }
 
@@ -549,6 +551,11 @@ function start(): void {
     shown: (tabId: string | null) => client.shown(tabId),
   });
   Object.defineProperty(window, '__tobrinTerminals', { value: terminals, writable: false, configurable: false });
+  Object.defineProperty(window, '__tobrinEarlyKeys', {
+    value: keepEarlyKeys(window),
+    writable: false,
+    configurable: false,
+  });
 }
 
 if (
