@@ -194,6 +194,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   mcpfix: ['storedIn.libsecret', 'storedIn.dpapi', 'storedIn.basic_text', 'storedIn.unknown'],
   // The title of the dialog's stand-in while the server dialog is not shown.
   servers: ['title'],
+  // The sidebar's one line for all the agents that report nothing of their limits.
+  ux: ['limitsQuiet.unknown', 'limitsQuiet.noData'],
 };
 
 /**
