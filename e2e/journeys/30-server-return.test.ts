@@ -25,10 +25,12 @@ import {
   type Session,
   type User,
 } from '../helpers/journey';
-import { activateTab, main, rowKind, tr, typeInTerminal } from '../helpers/ui';
+import { activateTab, dialog, main, openSettings, rowKind, tr, typeInTerminal } from '../helpers/ui';
 
 const TAB = 'srv-claude-2';
 const SHELL = 'loc-shell-1';
+/** A server tab first opened only once the server has lost tmux. */
+const LATE = 'srv-shell-3';
 
 describe.skipIf(!canRunJourneys() || !!sshdSkipReason())('journey: tabs that ran on while the window was away', () => {
   let display: Display;
@@ -92,7 +94,9 @@ describe.skipIf(!canRunJourneys() || !!sshdSkipReason())('journey: tabs that ran
     state.tabs = [
       { id: SHELL, projectId: 'p-local', kind: 'shell', title: 'Shell', titleSource: 'auto' },
       { id: TAB, projectId: 'p-server', kind: 'claude', title: 'Claude', titleSource: 'auto' },
+      { id: LATE, projectId: 'p-server', kind: 'shell', title: 'Server shell', titleSource: 'manual' },
     ];
+    state.settings = { ...state.settings, remoteBeta: true, simpleMode: false };
     state.activeTabId = TAB;
     writeFileSync(path.join(user.userData, 'state.json'), JSON.stringify(state));
 
@@ -143,5 +147,53 @@ describe.skipIf(!canRunJourneys() || !!sshdSkipReason())('journey: tabs that ran
     await expect(panel.textContent()).resolves.toContain(tr('en', 'term.remoteAuth'));
     await panel.getByRole('button', { name: tr('en', 'term.reconnectServer') }).waitFor();
     await s!.page.screenshot({ path: 'test-results/journeys/server-key-gone.png' });
+  });
+
+  it('connecting again from the settings with the name left blank keeps the name, and the tab comes back', async () => {
+    const { page } = s!;
+    await openSettings(page, 'en');
+    const row = page.locator('.srv-host');
+    await row.first().scrollIntoViewIfNeeded({ timeout: 10_000 });
+    expect(await row.locator('.srv-host-name').allTextContents()).toEqual(['Test server']);
+    await page.getByRole('button', { name: tr('en', 'servers.add'), exact: true }).click();
+    const box = dialog(page, tr('en', 'servers.titleConnect'));
+    await box.getByLabel(tr('en', 'servers.address')).fill(`127.0.0.1:${kit.port}`);
+    await box.getByLabel(tr('en', 'servers.user'), { exact: true }).fill(kit.users.a.name);
+    await box.getByLabel(tr('en', 'servers.password'), { exact: true }).fill(kit.users.a.password);
+    await box.getByRole('button', { name: tr('en', 'servers.connect'), exact: true }).click();
+    const prepare = dialog(page, tr('en', 'servers.titlePrepare'));
+    await prepare.waitFor({ timeout: 60_000 });
+    // Saved under its own name, which the list behind the dialog shows at once.
+    expect((await invoke(page, 'hosts:list')).map((h: { name: string }) => h.name)).toEqual(['Test server']);
+    expect(await row.locator('.srv-host-name').allTextContents()).toEqual(['Test server']);
+    await page.keyboard.press('Escape');
+    await prepare.waitFor({ state: 'detached' });
+    // The tab that lost its key was started again and took up its agent.
+    await activateTab(page, TAB);
+    await expect.poll(() => page.locator(`[data-tab-error="${TAB}"]`).count(), { timeout: 30_000 }).toBe(0);
+    expect(onServer('tmux -L tobrin ls -F "#S"')).toContain(`tobrin-${TAB}`);
+  });
+
+  it('a server without tmux shows the set-up panel, its hint naming the button beside it', async () => {
+    const a = kit.users.a;
+    serverHome.prepare(a, {
+      agents: ['claude'],
+      vars: { TOBRIN_STANDIN_TUI: '1' },
+      profileLines: ['export PATH=/nowhere'],
+    });
+    try {
+      await activateTab(s!.page, LATE);
+      const panel = s!.page.locator(`[data-tab-error="${LATE}"]`);
+      await panel.waitFor({ timeout: 30_000 });
+      await expect(panel.textContent()).resolves.toContain(tr('en', 'term.remoteNoTmux'));
+      const hint = await panel.locator('.term-error-hint').textContent();
+      expect(hint).toBe(tr('en', 'term.remotePrepareHint'));
+      const button = tr('en', 'term.prepareServer');
+      expect(hint).toContain(`“${button}”`);
+      await panel.getByRole('button', { name: button }).waitFor();
+      await s!.page.screenshot({ path: 'test-results/journeys/server-no-tmux.png' });
+    } finally {
+      serverHome.prepare(a, { agents: ['claude'], vars: { TOBRIN_STANDIN_TUI: '1' } });
+    }
   });
 });
