@@ -110,11 +110,11 @@ export class PtyProcesses {
       entry.term.write(bannerText(this.bannerHint(tab), entry.term.cols));
     }
     s.setRuntime(tab.id, { status: 'starting', startedAt });
-    this.started(tab, startedAt, await this.ask(this.request(tab, entry)));
+    const size = entry ? entry.term : { cols: DEFAULT_COLS, rows: DEFAULT_ROWS };
+    this.started(tab, startedAt, await this.ask(this.request(tab, size)));
   }
 
-  private request(tab: Tab, entry: TermEntry | undefined): PtyStartRequest {
-    const size = entry?.term ?? this.sizeHint();
+  private request(tab: Tab, size: { cols: number; rows: number }): PtyStartRequest {
     const req: PtyStartRequest = {
       tabId: tab.id,
       projectId: tab.projectId,
@@ -160,7 +160,8 @@ export class PtyProcesses {
     // Live output that comes before the answer is kept for the terminal made on it.
     if (!this.ctx.entries.has(tab.id) && !pending.has(tab.id)) pending.set(tab.id, { chunks: [], size: 0 });
     const startedAt = this.ctx.now();
-    const run = this.ask({ ...this.request(tab, this.ctx.entries.get(tab.id)), attachOnly: true });
+    const size = this.ctx.entries.get(tab.id)?.term ?? this.sizeHint();
+    const run = this.ask({ ...this.request(tab, size), attachOnly: true });
     this.attaching.set(tab.id, run);
     const result = await run;
     this.attaching.delete(tab.id);
