@@ -1,7 +1,7 @@
 // Where each known tool was found and which version it reports, for the diagnostics page and
 // the short form attached to feedback.
 import { runCommand } from '../lib/run';
-import { finalizeTabEnv, getCi, type ResolvedEnv } from '../lib/shell-env';
+import { finalizeTabEnv, getCi, pathOf, type ResolvedEnv } from '../lib/shell-env';
 import { realDeps, which, type WhichPlatform } from '../lib/which';
 import type { DiagnosticsReport, ToolInfo } from '../../shared/diagnostics';
 
@@ -99,7 +99,8 @@ export async function collectDiagnostics(
     arch: process.arch,
     appVersion,
     runtimeVersion,
-    env: resolved.info,
+    // The search path as a tab gets it, not as the login shell left it.
+    env: { ...resolved.info, path: pathOf(vars, deps.platform) },
     ...(claude.path ? { claudePath: claude.path } : {}),
     tools,
   };

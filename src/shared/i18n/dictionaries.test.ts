@@ -216,6 +216,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   voice: ['hubCheck', 'hubChecked'],
   // Obsidian opened alone while the folder's path could not be copied: the path is shown.
   obsidian: ['notCopied'],
+  // The sidebar's one line for all the agents that report nothing of their limits.
+  ux: ['limitsQuiet.unknown', 'limitsQuiet.noData'],
 };
 
 /**

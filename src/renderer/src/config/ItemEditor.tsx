@@ -53,6 +53,7 @@ export function ItemEditor({ item, text, onDone, onChanges }: ItemEditorProps): 
       // stays as it was when just the instructions changed.
       description !== original && (split.front !== null || description.trim() !== '') ? description : undefined,
       split.eol,
+      split.gap,
     );
 
   const changed = !busy && (view === 'raw' ? raw !== text : description !== original || body !== split.body);

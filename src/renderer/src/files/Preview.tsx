@@ -55,7 +55,8 @@ export function Preview({ root, rel, vault, onBack, onOpenByName, onShow }: Prev
               {t('files.open')}
             </button>
             <button type="button" className="fp-tool" onClick={() => ask('files:reveal')}>
-              {t('files.reveal')}
+              {/* Finder is the Mac's own name; elsewhere the file manager has no one name. */}
+              {api.platform === 'darwin' ? t('files.reveal') : t('diagUi.revealOther')}
             </button>
           </>
         )}

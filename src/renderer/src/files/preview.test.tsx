@@ -203,10 +203,18 @@ describe('editing', () => {
 });
 
 describe('showing', () => {
-  it('a remote root shows neither Open in app nor Show in Finder, and asks no backlinks', async () => {
+  it('a local root on Linux offers "Show in folder" (Finder is the Mac’s), which reveals the file', async () => {
+    await show(ROOT, 'Plan.md');
+    expect(screen.queryByRole('button', { name: 'Show in Finder' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Show in folder' }));
+    await flush();
+    expect(bridge.requests('files:reveal')).toEqual([{ root: ROOT, rel: 'Plan.md' }]);
+  });
+
+  it('a remote root shows neither Open in app nor Show in folder, and asks no backlinks', async () => {
     await show('tobrin-host://h1/srv/shop');
     expect(screen.queryByRole('button', { name: 'Open in app' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Show in Finder' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show in folder' })).toBeNull();
     expect(bridge.requests('files:backlinks')).toEqual([]);
   });
 

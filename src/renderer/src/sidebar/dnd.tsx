@@ -134,6 +134,31 @@ export function drop(e: DragEvent, target: DragItem): void {
   endDrag();
 }
 
+/** Within this distance of the list's top or bottom edge a drag scrolls the list. */
+export const EDGE_PX = 40;
+/** The most the list scrolls at one drag-over event (they come about every 50 ms). */
+export const EDGE_STEP_PX = 16;
+
+/** How far a drag at these distances from the list's top and bottom scrolls it: faster nearer the edge. */
+export function edgeScroll(fromTop: number, fromBottom: number): number {
+  const step = (d: number) => Math.max(2, Math.round((EDGE_STEP_PX * (EDGE_PX - Math.max(0, d))) / EDGE_PX));
+  if (fromTop < EDGE_PX && fromTop <= fromBottom) return -step(fromTop);
+  if (fromBottom < EDGE_PX) return step(fromBottom);
+  return 0;
+}
+
+/**
+ * The scrolling list's drag-over, seen before its rows take it: a row dragged near the list's top
+ * or bottom scrolls the list, so that rows out of view can be reached and dropped on.
+ */
+export function scrollWhileDragging(e: DragEvent<HTMLElement>): void {
+  if (!useSidebarDnd.getState().drag) return;
+  const list = e.currentTarget;
+  const box = list.getBoundingClientRect();
+  const delta = edgeScroll(e.clientY - box.top, box.bottom - e.clientY);
+  if (delta !== 0) list.scrollTop += delta;
+}
+
 /** The insertion mark just above or below a row while a drag is over it. */
 export function DropLine({ position }: { position: 'before' | 'after' }): ReactElement {
   return <div className={`sb-dropline sb-dropline-${position}`} aria-hidden="true" />;

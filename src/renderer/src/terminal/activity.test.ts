@@ -111,6 +111,25 @@ describe('special screens', () => {
     expect(kit.rt(entry.tab.id).screen).toBe('trust');
   });
 
+  it('a program taken up with a question on screen waits for the user; one started here is left to its reports', async () => {
+    kit = termKit();
+    const question = recorded('bash', 'bash/04-permission');
+    // Asked while no window listened: its report went nowhere.
+    const tab = kit.open('claude');
+    await kit.engine.reattach(tab);
+    const taken = kit.engine.entries.get(tab.id)!;
+    taken.term.resize(120, 40);
+    await out(taken, question);
+    await wait(SCAN_DELAY_MS);
+    expect(kit.rt(tab.id)).toMatchObject({ status: 'running', activity: 'waiting' });
+
+    const own = await started('claude');
+    own.term.resize(120, 40);
+    await out(own, question);
+    await wait(SCAN_DELAY_MS);
+    expect(kit.rt(own.tab.id).activity).toBeUndefined();
+  });
+
   it('a usage limit counts in Claude tabs only, and clears once it scrolls out of view', async () => {
     kit = termKit();
     const notice = "\x1b[2J\x1b[H⎿  You've hit your session limit · resets 3pm\r\n";

@@ -13,7 +13,7 @@ import type { Translate } from '../store/helpers';
 import type { HookNotice } from '../store/runtime';
 import { screenState } from '../store/screen-state';
 import type { EngineHooks, TermEntry, TerminalEngine } from './engine';
-import { viewportRows } from './screen';
+import { questionAtCursorIn, viewportRows } from './screen';
 import { screenOf } from './xterm-screen';
 
 /** Output this soon after data typed into the terminal is its echo, not work. */
@@ -24,6 +24,11 @@ export const RESIZE_REDRAW_MS = 1500;
 export const IDLE_AFTER = 5000;
 /** From the first output after the last scan to the next screen scan. */
 export const SCAN_DELAY_MS = 400;
+/**
+ * How long after the window took up a running program (a reload, a server tab after a restart)
+ * its screen is read for a question the agent asked while nobody listened.
+ */
+export const TAKE_UP_LOOK_MS = 15_000;
 
 /** The notification title of each kind of notice. */
 export const NOTIFY_KEYS: Readonly<Record<HookNotice, string>> = {
@@ -73,6 +78,8 @@ export class TerminalActivity {
         // Recorded output replayed to a window that came back is old work, not new.
         if (!replay) this.guessWorking(entry);
       },
+      // Held output written late is on the screen only now.
+      drawn: (entry) => this.scheduleScreenScan(entry.tab.id),
       tick: () => this.guessIdle(),
       disposed: (tabId) => {
         const timer = this.scanTimers.get(tabId);
@@ -211,9 +218,30 @@ export class TerminalActivity {
     const s = this.store.getState();
     const rt = s.runtime[tabId];
     if (!entry || rt?.status !== 'running' || !isAgentKind(entry.tab.kind)) return;
-    let found = screenState(viewportRows(screenOf(entry.term)));
+    const screen = screenOf(entry.term);
+    this.askedMeanwhile(entry, screen);
+    let found = screenState(viewportRows(screen));
     if (found && found !== 'trust' && !SCREEN_AGENTS.has(entry.tab.kind)) found = null;
     const next = found ?? undefined;
     if (next !== rt.screen) s.patchRuntime(tabId, { screen: next });
+  }
+
+  /**
+   * A program taken up by this window may have asked its question before anyone listened (its
+   * report went nowhere): a question at the cursor then makes the tab wait for the user. Once
+   * the agent reports again, its reports say what it does.
+   */
+  private askedMeanwhile(entry: TermEntry, screen: ReturnType<typeof screenOf>): void {
+    const at = entry.takenUpAt;
+    if (at === undefined) return;
+    if (entry.hooked || this.now() - at > TAKE_UP_LOOK_MS) {
+      entry.takenUpAt = undefined;
+      return;
+    }
+    if (!questionAtCursorIn(screen)) return;
+    entry.takenUpAt = undefined;
+    const rt = this.store.getState().runtime[entry.tab.id];
+    if (rt?.status === 'running' && rt.activity !== 'waiting')
+      this.store.getState().patchRuntime(entry.tab.id, { activity: 'waiting', since: this.now() });
   }
 }

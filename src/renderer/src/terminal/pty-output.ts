@@ -199,10 +199,12 @@ export class PtyOutput {
 
   private writeWaiting(entry: TermEntry): void {
     this.heldAt.delete(entry);
-    for (const ev of entry.waiting.splice(0)) {
+    const waiting = entry.waiting.splice(0);
+    for (const ev of waiting) {
       if (ev.local) entry.term.write(ev.data);
       else this.take(entry, ev, true);
     }
+    if (waiting.length) this.ctx.hooks.drawn?.(entry);
   }
 
   /**
