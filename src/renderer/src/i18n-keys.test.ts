@@ -272,6 +272,12 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'key-not-saved',
   ]),
   'ruModel.*': ids('ruModel', RU_PROVIDER_IDS),
+  'ruModel.*.*': ['errorsCloud', 'errorsCustom'].flatMap((group) =>
+    ids(`ruModel.${group}`, ['auth', 'http', 'not-configured']),
+  ),
+  'secrets.keptIn.*': ids('secrets.keptIn', ['keychain', 'libsecret', 'dpapi', 'basic_text', 'unknown']),
+  'secrets.addErrors.*': ids('secrets.addErrors', ['bad-name', 'empty', 'no-encryption', 'failed']),
+  'files.special.*': ids('files.special', ['pipe', 'socket', 'device']),
   'ruModel.keyHow.*': ids('ruModel.keyHow', RU_PROVIDER_IDS),
   'acp.via.*': ids('acp.via', ['binary', 'npx', 'uvx', 'downloaded', 'download', 'none']),
   'acp.downloadErrors.*': ids('acp.downloadErrors', ['unsupported', 'checksum', 'failed', 'busy']),

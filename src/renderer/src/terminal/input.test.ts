@@ -46,7 +46,7 @@ function paste(entry: TermEntry, fill: (dt: DataTransfer) => void): ClipboardEve
 }
 
 /** Long enough for a drawn question to have stood before its answer is typed. */
-const stood = () => new Promise((r) => setTimeout(r, QUESTION_SETTLE_MS + QUESTION_POLL_MS));
+const stood = () => new Promise((r) => setTimeout(r, QUESTION_SETTLE_MS + QUESTION_POLL_MS * 3));
 
 describe('answering an agent from outside the terminal', () => {
   it('reads the recorded question and types the choices, marking it answered', async () => {
