@@ -91,13 +91,19 @@ describe('files jobs in worker threads', () => {
     ],
     ['throws as it starts', 'throwing.cjs', "throw new Error('broken build');"],
     ['is not there', 'missing.cjs', null],
-  ])('a thread that %s takes no answer with it: its jobs are answered here', async (_what, name, code) => {
-    const here = await answers(t.ipc);
-    const file = path.join(dir, name);
-    if (code) writeFileSync(file, code);
-    const { ipc } = threaded(file);
-    expect(await answers(ipc)).toBe(here);
-  });
+  ])(
+    'a thread that %s takes no answer with it: its jobs and the later ones are answered here',
+    async (_what, name, code) => {
+      const here = await answers(t.ipc);
+      const file = path.join(dir, name);
+      if (code) writeFileSync(file, code);
+      const { ipc, work } = threaded(file);
+      expect(await answers(ipc)).toBe(here);
+      // No thread is started again for the next jobs.
+      expect(await answers(ipc)).toBe(here);
+      expect(work.running).toBe(0);
+    },
+  );
 
   it('ends its threads when idle and starts them again for the next job', async () => {
     const { ipc, work } = threaded(workerFile, 20);

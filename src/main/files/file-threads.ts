@@ -1,7 +1,8 @@
 // Worker threads for the files service's jobs, so that reading a folder of 200,000 files, walking
 // it or reading its notes holds up no channel. Threads start when a job comes (a few, so that a
 // small folder's listing need not wait behind a large one's) and end when idle. A thread that
-// fails or ends takes no answer with it: its jobs run again in this thread.
+// fails or ends takes no answer with it: its jobs run again in this thread, and all later ones
+// too when it failed before it ever answered (a broken build).
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { runFileJob, type FileJob, type FileJobAnswer, type FileWork } from './file-work';
@@ -17,6 +18,8 @@ interface Pending {
 interface Thread {
   worker: Worker;
   jobs: Map<number, Pending>;
+  /** It has answered a job: it did start. */
+  answered: boolean;
 }
 
 type FromThread = { id: number; answer: unknown } | { id: number; error: string };
@@ -39,6 +42,8 @@ export class FileThreads implements FileWork {
   private threads: Thread[] = [];
   private nextId = 1;
   private idle: ReturnType<typeof setTimeout> | null = null;
+  /** A thread failed before its first answer: the build is broken, jobs run in this thread. */
+  private broken = false;
 
   constructor(
     private readonly file: string,
@@ -76,6 +81,7 @@ export class FileThreads implements FileWork {
   }
 
   private freest(): Thread | null {
+    if (this.broken) return null;
     let best: Thread | null = null;
     for (const t of this.threads) if (!best || t.jobs.size < best.jobs.size) best = t;
     if (best && (best.jobs.size === 0 || this.threads.length >= this.size)) return best;
@@ -90,11 +96,12 @@ export class FileThreads implements FileWork {
       return null;
     }
     worker.unref();
-    const thread: Thread = { worker, jobs: new Map() };
+    const thread: Thread = { worker, jobs: new Map(), answered: false };
     worker.on('message', (msg: FromThread) => {
       const p = thread.jobs.get(msg.id);
       if (!p) return;
       thread.jobs.delete(msg.id);
+      thread.answered = true;
       if ('error' in msg) p.reject(new Error(msg.error));
       else p.resolve(msg.answer);
       this.maybeIdle();
@@ -103,6 +110,7 @@ export class FileThreads implements FileWork {
     const lost = () => {
       if (!this.threads.includes(thread)) return;
       this.threads = this.threads.filter((t) => t !== thread);
+      if (!thread.answered) this.broken = true;
       const left = [...thread.jobs.values()];
       thread.jobs.clear();
       void worker.terminate().catch(() => undefined);

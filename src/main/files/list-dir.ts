@@ -51,7 +51,7 @@ function statIn(dir: HeldDir, name: string): Stats | null {
   try {
     return statSync(dir.at(name));
   } catch {
-    return null; // a broken link
+    return null; // a broken link, or gone since the folder was read
   }
 }
 
