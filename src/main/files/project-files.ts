@@ -46,7 +46,7 @@ const LOWER_SLICE = 10_000;
 async function lowerCased(files: readonly string[]): Promise<string[]> {
   const lower: string[] = [];
   for (let i = 0; i < files.length; i++) {
-    if (i % LOWER_SLICE === 0) await new Promise((r) => setImmediate(r));
+    if (i > 0 && i % LOWER_SLICE === 0) await new Promise((r) => setImmediate(r));
     lower.push(files[i]!.toLowerCase());
   }
   return lower;
