@@ -53,6 +53,7 @@ import { registerTelemetryHandlers } from '../settings/telemetry';
 import { claudePaths } from '../config/claude-paths';
 import { voiceFetch } from '../voice/download';
 import { registerVoiceHandlers } from '../voice/handlers';
+import { voiceSources } from '../voice/tables';
 import { registerTranscribeHandlers } from '../voice/transcribe-jobs';
 import { builtBeside } from './wiring/context';
 
@@ -171,6 +172,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerVoiceHandlers(ipc, {
     userData: s.userData,
     fetch: voiceFetch(s.appVersion),
+    sources: voiceSources(),
     emit: (channel, payload) => ipc.emit(channel, payload),
     syncSkill: s.transcribe.syncSkill,
     refreshPermissions: () => s.shell.refreshPermissions(),

@@ -8,6 +8,7 @@ import { TerminalActivity } from './activity';
 import type { EngineHooks, TerminalEngine } from './engine';
 import { TerminalInput, type Clipboard } from './input';
 import { TerminalLinks } from './links';
+import { tellMadeAgentEvent } from './made-events';
 
 type Hook = keyof EngineHooks;
 
@@ -63,7 +64,11 @@ export function installModules(engine: TerminalEngine, deps: TerminalModulesDeps
     store: deps.store,
     t: deps.t,
     platform: deps.platform,
-    onAgentEvent: (ev) => activity.onAgentEvent(ev),
+    // Its followers first, as the tracker hears a bridge event before the store applies it.
+    onAgentEvent: (ev) => {
+      tellMadeAgentEvent(ev);
+      activity.onAgentEvent(ev);
+    },
     clipboard: deps.clipboard,
     now: deps.now,
     doc: deps.doc,
