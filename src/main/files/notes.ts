@@ -94,12 +94,18 @@ function joinRel(folder: string, target: string): string {
   return kept.join('/');
 }
 
-export function buildNotesIndex(files: readonly string[], read: (rel: string) => string | null): NotesIndex {
+/** The notes of a file list: the first 3000 Markdown paths, in its order. */
+export function notesIn(files: readonly string[]): string[] {
   const notes: string[] = [];
   for (const f of files) {
     if (notes.length >= NOTE_LIMIT) break;
     if (isNote(f)) notes.push(f);
   }
+  return notes;
+}
+
+export function buildNotesIndex(files: readonly string[], read: (rel: string) => string | null): NotesIndex {
+  const notes = notesIn(files);
   const byKey = new Map<string, string>();
   const shortestFirst = notes.map((n, i) => [n, i] as const).sort((a, b) => a[0].length - b[0].length || a[1] - b[1]);
   for (const [n] of shortestFirst) {
