@@ -50,7 +50,7 @@ const SECTION_TEXTS: Record<string, number> = {
   compat: 23,
   team: 55,
   hub: 14,
-  squad: 100,
+  board: 100,
   palette: 49,
   confirm: 4,
   inbox: 21,
@@ -290,7 +290,7 @@ describe('workspace window sections', () => {
     ...ids('palette.kw', [
       'updates',
       'market',
-      'squad',
+      'board',
       'simple',
       'help',
       'voice',

@@ -18,7 +18,7 @@ export const VIEW_TITLES: Readonly<Record<OtherView, string>> = {
   search: 'ux.nav.history',
   environment: 'sidebar.environment',
   audit: 'sidebar.audit',
-  squad: 'hub.squad',
+  board: 'hub.board',
   market: 'hub.market',
   team: 'team.title',
   scenarios: 'sidebar.scenarios',

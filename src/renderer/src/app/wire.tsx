@@ -85,7 +85,7 @@ const EnvironmentView = later(loadEnvironmentView);
 const AuditView = later(loadAuditView);
 const SettingsView = later(loadSettingsView);
 const DiagnosticsView = later(() => import('../diagnostics').then((m) => m.DiagnosticsView));
-const SquadView = later(() => import('../board').then((m) => m.SquadView));
+const BoardView = later(() => import('../board').then((m) => m.BoardView));
 const MarketView = later(() => import('../market').then((m) => m.MarketView));
 const ScenariosView = later(() => import('../scenarios').then((m) => m.ScenariosView));
 const TeamView = later(() => import('../team').then((m) => m.TeamView));
@@ -163,7 +163,7 @@ export function windowSlots(): Partial<RootSlots> {
       audit: ({ setAuditCount }) => <AuditView onCount={setAuditCount} />,
       settings: SettingsView,
       diagnostics: ({ setEnv }) => <DiagnosticsView setEnv={setEnv} />,
-      squad: SquadView,
+      board: BoardView,
       market: MarketView,
       scenarios: ScenariosView,
       team: TeamView,

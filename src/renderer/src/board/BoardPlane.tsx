@@ -64,15 +64,17 @@ export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProp
   return (
     <div
       ref={viewport}
-      className="sq-viewport"
+      className="board-viewport"
       onPointerDown={(e) => {
         if (e.target === e.currentTarget) setSelectedLink(null);
       }}
     >
-      <div className="sq-content" style={{ width: content.w, height: content.h }}>
+      <div className="board-content" style={{ width: content.w, height: content.h }}>
         <div
           ref={plane}
-          className={['sq-plane', drag ? 'is-dragging' : '', linkSource ? 'is-picking' : ''].filter(Boolean).join(' ')}
+          className={['board-plane', drag ? 'is-dragging' : '', linkSource ? 'is-picking' : '']
+            .filter(Boolean)
+            .join(' ')}
           data-zoom={zoom}
           style={{ width: extent.w, height: extent.h, transform: `scale(${zoom})` }}
           onPointerDown={(e) => {
@@ -123,7 +125,7 @@ export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProp
           {selected ? (
             <LinkDelete
               link={selected}
-              label={t('squad.linkDelete')}
+              label={t('board.linkDelete')}
               onDelete={() => {
                 commit(removeLink(boardRef.current, selected.from, selected.to));
                 setSelectedLink(null);

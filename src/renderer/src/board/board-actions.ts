@@ -14,7 +14,7 @@ export function boardActions(s: BoardState, d: BoardData, t: Translate) {
 
   const newGroup = () => {
     const id = globalThis.crypto?.randomUUID?.() ?? `g-${Date.now()}-${Math.random().toString(36).slice(2)}`;
-    const { group, bottom } = newGroupFrame(board, shownKeys, id, t('squad.newGroupName'));
+    const { group, bottom } = newGroupFrame(board, shownKeys, id, t('board.newGroupName'));
     commit(addGroup(board, group));
     requestAnimationFrame(() => {
       const vp = viewport.current;
@@ -29,7 +29,7 @@ export function boardActions(s: BoardState, d: BoardData, t: Translate) {
     const g = board.groups.find((x) => x.id === id);
     if (!g) return;
     commit(removeGroup(board, id));
-    showToast(t('squad.groupDeleted', { name: g.name }));
+    showToast(t('board.groupDeleted', { name: g.name }));
   };
 
   const togglePlugins = () => {
@@ -68,8 +68,8 @@ export function boardActions(s: BoardState, d: BoardData, t: Translate) {
     if (title) next = setCardTitle(next, file, title);
     if (next !== b) commit(next);
     useStore.getState().markNeedsRestart(scope.kind === 'project' ? scope.path : null, 'env', 'claude');
-    showToast(t('squad.created'));
-    reload(() => requestAnimationFrame(() => document.getElementById('squad-new')?.focus()));
+    showToast(t('board.created'));
+    reload(() => requestAnimationFrame(() => document.getElementById('board-new')?.focus()));
   };
 
   return { newGroup, deleteGroup, togglePlugins, openCreate, onSaved, onCreated };

@@ -194,7 +194,7 @@ describe('palette entries', () => {
       settings: { ...useStore.getState().settings, simpleMode: true },
     });
     const quiet = ids(filterPalette(items(), [], '', true));
-    for (const id of ['view:graph', 'view:audit', 'view:squad', 'view:diagnostics', 'new:shell', 'queue:add'])
+    for (const id of ['view:graph', 'view:audit', 'view:board', 'view:diagnostics', 'new:shell', 'queue:add'])
       expect(quiet).not.toContain(id);
     expect(quiet).toContain('view:usage');
     // The notes map lists "graph" among its words.

@@ -26,11 +26,11 @@ export const ADVANCED_IDS: readonly string[] = [
   'queue:add',
   'view:graph',
   'view:audit',
-  'view:squad',
+  'view:board',
 ];
 
 /** The views that form the connections hub. */
-export const HUB_VIEWS: readonly string[] = ['agents', 'audit', 'environment', 'market', 'graph', 'squad', 'team'];
+export const HUB_VIEWS: readonly string[] = ['agents', 'audit', 'environment', 'market', 'graph', 'board', 'team'];
 
 /** The palette key as the sidebar shows it. */
 export const paletteShortcut: string = isMac ? '⌘K' : 'Ctrl+Shift+K';
@@ -170,7 +170,7 @@ function placeItems(t: Translate, items: PaletteItem[]): void {
   place('graph', t('sidebar.graph'), t('palette.kw.graph'), 'graph');
   place('audit', t('sidebar.audit'), t('palette.kw.audit'), 'audit');
   place('agents', t('hub.agents'), t('palette.kw.models'), 'agents', hub);
-  place('squad', t('hub.squad'), t('palette.kw.squad'), 'squad', hub);
+  place('board', t('hub.board'), t('palette.kw.board'), 'board', hub);
   place('market', t('hub.market'), t('palette.kw.market'), 'market', hub);
   place('settings', t('sidebar.settings'), t('palette.kw.settings'), 'settings');
   place('diagnostics', t('sidebar.diagnostics'), t('palette.kw.diagnostics'), 'diagnostics');
