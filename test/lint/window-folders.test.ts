@@ -32,7 +32,7 @@ describe("the window's folder rule", () => {
     [`${W}/board/BoardView.tsx`, '../store', true],
     [`${W}/board/BoardView.tsx`, '../store/helpers', true],
     [`${W}/board/BoardView.tsx`, '../styles/theme', true],
-    [`${W}/sidebar/SidebarTab.tsx`, '../terminal/engine', true],
+    [`${W}/controls/open-folder.ts`, '../store/context', true],
     [`${W}/status/kind.ts`, '../i18n', true],
     [`${W}/status/kind.ts`, '../i18n/translate', true],
     [`${W}/pane/testing.ts`, '../testing/test-bridge', true],
@@ -59,6 +59,13 @@ describe("the window's folder rule", () => {
     [`${W}/sidebar/Sidebar.tsx`, '../app/services', false],
     [`${W}/sidebar/Sidebar.tsx`, '../app', false],
     [`${W}/status/kind.ts`, '../App', false],
+    // The terminal is a feature like the others.
+    [`${W}/sidebar/SidebarTab.tsx`, '../terminal', true],
+    [`${W}/sidebar/SidebarTab.tsx`, '../terminal/engine', false],
+    // The floor builds on the floor alone, not even on a feature's entry file.
+    [`${W}/store/index.ts`, '../terminal', false],
+    [`${W}/styles/theme.ts`, '../board', false],
+    [`${W}/i18n/translate.ts`, '../app', false],
     // Outside the window the rule says nothing.
     ['src/main/app/services.ts', '../agents/pty-manager', true],
     [`${W}/store/index.ts`, '../../../shared/state', true],
@@ -76,6 +83,9 @@ describe("the window's folder rule", () => {
     expect(
       problems(`${W}/sidebar/Sidebar.tsx`, "import { x } from '../app/services';\nexport const y = x;")[0],
     ).toContain('only the root view and its wiring use the root view and its wiring');
+    expect(problems(`${W}/styles/theme.ts`, "import { x } from '../terminal';\nexport const y = x;")[0]).toContain(
+      'the shared floor imports only the floor',
+    );
   });
 
   it('sees re-exports and dynamic imports too', () => {

@@ -9,7 +9,7 @@ import type { TabRuntime } from '../store/runtime';
 import { formatDur, tabAgentName, tabWindow, useLimits } from '../status';
 import { useStats } from '../store';
 import { isAgentKind } from '../store/helpers';
-import { termMode } from '../terminal/themes';
+import { termMode } from '../styles/theme';
 import { DropdownMenu, type DropdownItem } from '../sidebar';
 import { useAppStore } from '../store/context';
 import { rootParts } from './context';

@@ -7,13 +7,11 @@ import { startWindow } from '../App';
 import { languages } from '../i18n';
 import { ShellOverlay, overlayStore } from '../shell-overlay';
 import { api, flushSaveAndWait, useStore } from '../store';
-import { initTerminals } from '../terminal';
+import { initTerminals, initKimiSessions, afterFirstOutput } from '../terminal';
 import { initFileTracking } from '../files';
-import { initKimiSessions } from '../terminal/session-discovery';
 import { initReviewTracking } from '../reviews';
 import { configureViews, windowServices, windowSlots } from './wire';
 import { speakFirstLanguage } from './first-language';
-import { afterFirstOutput } from '../terminal/first-output';
 import { loadCommandPalette } from '../palette';
 import { loadWorkspaceDialogs } from '../workspace';
 

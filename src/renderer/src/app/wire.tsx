@@ -54,7 +54,6 @@ import {
 import { laterTexts } from '../i18n';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
-import { FileOpenMenu } from '../terminal/FileOpenMenu';
 import { workspaceServices, workspaceSlots, MissingFolderNotice } from '../workspace';
 import { defaultAppServices, type AppServices } from './services';
 import type { RootSlots, TabSlotProps } from './slots';
@@ -179,7 +178,13 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     FilesPanel,
     DropHintBar,
-    FileOpenMenu: () => <FileOpenMenu />,
+    FileOpenMenu: () => (
+      <terminal.FileOpenMenu
+        openWith={terminal.openWith}
+        obsidianFor={terminal.obsidianFor}
+        remember={terminal.rememberFileOpen}
+      />
+    ),
     HelpPanel,
     useHelpOpen,
     Composer: ({ tab }: TabSlotProps) => <Composer tab={tab} />,

@@ -12,8 +12,8 @@ import {
   restartTab as defaultRestartTab,
   screenChoices as defaultScreenChoices,
   write as defaultWrite,
+  type ScreenChoice,
 } from '../terminal';
-import type { ScreenChoice } from '../terminal/screen';
 
 export type { ConfirmRequest };
 

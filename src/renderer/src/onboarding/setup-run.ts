@@ -7,7 +7,7 @@ import type { AgentId } from '../../../shared/state';
 import { hasText } from '../i18n';
 import type { Translate } from '../store/helpers';
 import { useStoreApi } from '../store/context';
-import { THEMES } from '../terminal/themes';
+import { THEMES } from '../terminal';
 import {
   NODE_DOWNLOAD_URL,
   onboardingServices,

@@ -14,7 +14,7 @@ import { api, useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import type { DropdownItem } from '../sidebar';
 import * as terminal from '../terminal';
-import { dispatchOpenFile, remoteRoot } from '../terminal/links';
+import { dispatchOpenFile, remoteRoot } from '../terminal';
 import { workspaceSlots } from '../workspace';
 import { askInfo, type AskInfo, AskActions, AskedQuestion, QuickReply, RiskNote } from '../attention';
 import { paneT } from './text';

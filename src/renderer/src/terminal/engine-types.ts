@@ -13,7 +13,8 @@ import type { Translate } from '../store/helpers';
 import type { SelectedPrompt, ShiftSelection } from './cursor-moves';
 import type { Notifier } from './notify';
 import type { ScreenChoice } from './screen';
-import type { TermLook, WindowMode } from './themes';
+import type { WindowMode } from '../styles/theme';
+import type { TermLook } from './themes';
 
 /** How the terminals pace tab output with the main process (the page's bridge script gives it). */
 export interface TerminalFlow {

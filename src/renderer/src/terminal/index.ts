@@ -10,7 +10,7 @@ import { TerminalEngine, type CoverBox, type EngineHooks, type TermEntry } from 
 import { dispatchOpenFile, type FileOpenHow } from './links';
 import { combineHooks, installModules, type TerminalModules } from './modules';
 import type { ScreenChoice } from './screen';
-import type { WindowMode } from './themes';
+import type { WindowMode } from '../styles/theme';
 
 export * from './engine';
 export * from './themes';
@@ -29,6 +29,7 @@ export {
 export { TerminalActivity, IDLE_AFTER, KEY_ECHO_MS, RESIZE_REDRAW_MS, SCAN_DELAY_MS } from './activity';
 export {
   closeFileMenu,
+  dispatchOpenFile,
   findPaths,
   findRelPaths,
   remoteRoot,
@@ -39,6 +40,11 @@ export {
   type FileOpenHow,
 } from './links';
 export { combineHooks, installModules, type TerminalModules } from './modules';
+export type { ScreenChoice } from './screen';
+export { FileOpenMenu } from './FileOpenMenu';
+export { afterFirstOutput } from './first-output';
+export { initKimiSessions } from './session-discovery';
+export { pageNotifier } from './notify';
 
 let engine: TerminalEngine | null = null;
 let modules: TerminalModules | null = null;

@@ -13,7 +13,8 @@ import { afterFirstOutput } from './first-output';
 import type { EngineContext, GpuRenderer, TermEntry } from './engine-types';
 import { TERMINAL_FONT } from './font';
 import { spareSelectionRedraws } from './selection-redraws';
-import { clampFont, contrastFor, termLook, THEMES, type TermLook, type WindowMode } from './themes';
+import type { WindowMode } from '../styles/theme';
+import { clampFont, contrastFor, termLook, THEMES, type TermLook } from './themes';
 
 // The GPU renderer comes as a chunk of its own, fetched once the first terminal shown has its
 // first output (the DOM renderer draws until then): the window's first chunks are parsed before
