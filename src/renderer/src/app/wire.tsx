@@ -54,6 +54,7 @@ import {
 import { laterTexts } from '../i18n';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
+import * as agentEvents from '../agent-events';
 import { workspaceServices, workspaceSlots, MissingFolderNotice } from '../workspace';
 import { defaultAppServices, type AppServices } from './services';
 import type { RootSlots, TabSlotProps } from './slots';
@@ -130,8 +131,8 @@ export function windowServices(): AppServices {
     pickChoice: terminal.pickChoice,
     screenChoices: terminal.screenChoices,
     restartTab: terminal.restartTab,
-    onAgentEvent: terminal.onAgentEvent,
-    onAgentEvents: terminal.onAgentEvents,
+    onAgentEvent: agentEvents.onAgentEvent,
+    onAgentEvents: agentEvents.onAgentEvents,
     closeWithConfirm: (tab: Tab) => closeWithConfirm(tab),
   };
 }
@@ -220,6 +221,7 @@ export function windowSlots(): Partial<RootSlots> {
 
 /** Hands each view module its collaborators, once, before the first render. */
 export function configureViews(services: AppServices): void {
+  terminal.terminalServices.configure({ onAgentEvent: agentEvents.onAgentEvent });
   // The notes map draws on the graph page's canvas.
   filesSlots.configure({ NotesCanvas: GraphCanvas });
   sidebarServices.configure({

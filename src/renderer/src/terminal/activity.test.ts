@@ -64,7 +64,7 @@ describe('guessing from the output', () => {
     const entry = await started('kimi');
     const id = entry.tab.id;
     await wait(2000);
-    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'stop', text: 'Done.' });
+    kit.intake.onAgentEvent({ tabId: id, kind: 'stop', text: 'Done.' });
     expect(entry.hooked).toBe(true);
     const rt = kit.rt(id);
     expect(rt.activity).toBe('ready'); // the user is looking at it
@@ -137,76 +137,5 @@ describe('special screens', () => {
     await out(claude, '\x1b[2J\x1b[HOAuth error: Request failed with status code 403\r\n');
     await wait(SCAN_DELAY_MS);
     expect(kit.rt(claude.tab.id).screen).toBe('denied');
-  });
-});
-
-describe('agent events', () => {
-  it('a permission event while the window has no focus shows "<title>: needs your decision"', async () => {
-    kit = termKit({ focused: false });
-    const a = await started('claude');
-    const id = a.tab.id;
-    await started('shell');
-    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: npm publish' });
-    expect(kit.notes.map((n) => [n.title, n.body])).toEqual([
-      ['Claude Code: needs your decision', 'Bash: npm publish'],
-    ]);
-    expect(kit.rt(id).activity).toBe('waiting');
-    kit.notes[0].onClick();
-    expect(kit.store.getState().activeTabId).toBe(id);
-
-    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'stop' });
-    expect(kit.notes.map((n) => [n.title, n.body])[1]).toEqual(['Claude Code: response ready', '']);
-    expect(kit.rt(id).activity).toBe('done');
-  });
-
-  it('a batch is applied in order and raises at most one notification per tab, its last', async () => {
-    kit = termKit({ focused: false });
-    const a = await started('claude');
-    const b = await started('claude');
-    kit.mods.activity.onAgentEvents([
-      { tabId: a.tab.id, kind: 'permission', text: 'Bash: one' },
-      { tabId: b.tab.id, kind: 'stop' },
-      { tabId: a.tab.id, kind: 'tool-done' },
-      { tabId: a.tab.id, kind: 'permission', text: 'Bash: two' },
-    ]);
-    expect(kit.notes.map((n) => n.body)).toEqual(['', 'Bash: two']);
-    expect(kit.rt(a.tab.id)).toMatchObject({ activity: 'waiting' });
-    expect(kit.rt(b.tab.id).activity).toBe('done');
-  });
-
-  it('with the window focused nothing is shown, even for a tab in the background', async () => {
-    kit = termKit({ focused: true });
-    const a = await started('claude');
-    await started('shell');
-    kit.mods.activity.onAgentEvent({ tabId: a.tab.id, kind: 'permission', text: 'Edit: app.ts' });
-    kit.mods.activity.onAgentEvent({ tabId: a.tab.id, kind: 'stop' });
-    expect(kit.notes).toEqual([]);
-    expect(kit.rt(a.tab.id).activity).toBe('done');
-    // Malformed payloads and unknown tabs change nothing.
-    kit.mods.activity.onAgentEvent(null as never);
-    kit.mods.activity.onAgentEvent({ tabId: 'gone', kind: 'stop' });
-    expect(kit.notes).toEqual([]);
-  });
-
-  it('a Codex turn end without a session id asks once which session the tab opened', async () => {
-    kit = termKit({ handlers: { 'sessions:discover': () => 'sess-new' } });
-    await started('codex', { sessionId: 'sess-old' });
-    const entry = await started('codex');
-    const id = entry.tab.id;
-    const startedAt = kit.rt(id).startedAt;
-    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'stop', source: 'codex-notify' });
-    await wait(0);
-    expect(kit.bridge.sent('sessions:discover')).toEqual([
-      { projectPath: '/home/me/app', sinceMs: startedAt, exclude: ['sess-old'] },
-    ]);
-    expect(kit.store.getState().tabs.find((x) => x.id === id)?.sessionId).toBe('sess-new');
-
-    // A tab with its session known asks no more; an event that carries the id sets it at once.
-    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'stop' });
-    const third = await started('codex', { cwd: '/home/me/app/sub' });
-    kit.mods.activity.onAgentEvent({ tabId: third.tab.id, kind: 'stop', sessionId: 'sess-3' });
-    await wait(0);
-    expect(kit.bridge.sent('sessions:discover')).toHaveLength(1);
-    expect(kit.store.getState().tabs.find((x) => x.id === third.tab.id)?.sessionId).toBe('sess-3');
   });
 });

@@ -1,7 +1,9 @@
 // A terminal engine with the input, activity and link modules over a real widget in the test
-// page, a real window store and a fake bridge that records every request and send.
+// page, the window's event intake, a real window store and a fake bridge that records every
+// request and send.
 import type { BridgeApi, Platform } from '../../../bridge/api-types';
 import type { Tab } from '../../../shared/state';
+import { AgentEventIntake } from '../agent-events';
 import { createAppStore, type AppStoreHook } from '../store/create-store';
 import { TerminalEngine, type GpuRenderer, type TermEntry } from './engine';
 import { installModules, type TerminalModules } from './modules';
@@ -107,6 +109,14 @@ export function termKit(opts: KitOptions = {}) {
     focusWindow: () => {},
     now: opts.now,
   });
+  const intake: AgentEventIntake = new AgentEventIntake({
+    store,
+    api: bridge.api,
+    t,
+    hasFocus,
+    notify: (tabId, title, body) => engine.notify(tabId, title, body),
+    reported: (tabId) => mods.activity.reported(tabId),
+  });
   const mods: TerminalModules = installModules(engine, {
     api: bridge.api,
     store,
@@ -114,7 +124,7 @@ export function termKit(opts: KitOptions = {}) {
     platform: bridge.api.platform,
     showNotice: (text, ms) => notices.push([text, ms]),
     openFileInPanel: (root, rel) => panel.push([root, rel]),
-    hasFocus,
+    onAgentEvent: (ev) => intake.onAgentEvent(ev),
     clipboard: { writeText: (text) => void copied.push(text) },
     now: opts.now,
   });
@@ -144,6 +154,7 @@ export function termKit(opts: KitOptions = {}) {
     store,
     engine,
     mods,
+    intake,
     notes,
     copied,
     notices,
