@@ -9,7 +9,7 @@ import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import { useAppStore, useStoreApi } from '../store/context';
 import { ConnectionsHeader } from '../config';
 import { btnPrimary, btnSecondary } from '../controls/styles';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { TabIcon } from '../tabs';
 import { onboardingServices, readAgentStatuses, useObText } from '../onboarding';
 import { More } from './More';

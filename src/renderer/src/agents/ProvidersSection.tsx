@@ -9,7 +9,7 @@ import { PROVIDER_IDS, type ProviderId } from '../../../shared/state';
 import { useAppStore, useStoreApi } from '../store/context';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import type { AppStoreHook } from '../store/create-store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { More } from './More';
 import { ObField, onboardingServices, useObText } from '../onboarding';
 

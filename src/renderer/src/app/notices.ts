@@ -1,7 +1,7 @@
 // System notifications the root view raises on its own: a new app version (once per version
 // and status, remembered in local storage) and an agent tool that changed its version.
 import { AGENT_INFO } from '../../../shared/agents';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { SystemNotice } from './services';
 
 export const UPDATE_NOTIFIED_PREFIX = 'tobrin:update-notified:';

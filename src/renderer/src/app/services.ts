@@ -14,7 +14,7 @@ import type { ScreenChoice } from '../terminal';
 import type { WindowMode } from '../styles/theme';
 import { askInfo, jumpToNextAsking, choiceLabel, type AskInfoLike } from '../attention';
 import { requestSettingsSection } from '../settings';
-import { appText } from './text';
+import { t } from '../i18n';
 
 export type { SystemNotice };
 
@@ -82,8 +82,8 @@ export function defaultAppServices(store: AppStoreHook, api: BridgeApi): AppServ
       s.applyHook(ev, looking);
     },
     closeWithConfirm: (tab) => store.getState().closeTab(tab.id),
-    askInfo: (tab, rt, path) => askInfo(tab, rt, path, appText),
-    choiceLabel: (label) => choiceLabel(label, appText),
+    askInfo: (tab, rt, path) => askInfo(tab, rt, path, t),
+    choiceLabel: (label) => choiceLabel(label, t),
     jumpToNextAsking() {
       jumpToNextAsking(store, (id) => this.focusTab(id));
     },

@@ -11,7 +11,7 @@ import { hookIntake } from './hook-intake';
 import { runMenuAction } from './menu';
 import { compatNotice, updateNotice } from './notices';
 import type { AppServices } from './services';
-import { appText } from './text';
+import { t } from '../i18n';
 
 export const STATS_EVERY_MS = 3_000;
 
@@ -114,14 +114,14 @@ export function useMainEvents({ api, store, services, loaded }: MainEventsDeps):
     });
     const offUpdate = api.on('update:changed', (next: unknown) => {
       updateNotice(next, {
-        t: appText,
+        t,
         notify: (n) => services.notify(n),
         openUpdates: () => services.openSettingsAt('updates'),
       });
     });
     const offCompat = api.on('compat:changed', (payload: unknown) => {
       compatNotice(payload, {
-        t: appText,
+        t,
         notify: (n) => services.notify(n),
         openDiagnostics: () => store.getState().setView('diagnostics'),
       });

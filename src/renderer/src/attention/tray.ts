@@ -12,7 +12,8 @@ import {
 } from '../../../shared/tray';
 import { widensPermission } from './choice-words';
 import type { LimitStatus } from '../status';
-import { orderedTabs, type Translate } from '../store/helpers';
+import { orderedTabs } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { TabRuntime } from '../store/runtime';
 import type { ScreenChoice } from '../terminal';
 

@@ -6,8 +6,9 @@ import { roleOf } from '../../../shared/agent-frontmatter';
 import { CARD_H, CARD_W } from '../../../shared/board';
 import { useStore } from '../store';
 import { PurposeTile, purposeOf } from '../market';
-import { LockIcon, useConfigText, useLanguage } from '../config';
+import { LockIcon } from '../config';
 import { agentProject, modelLabel, pluginName, roleLine, toolsOf, type BoardAgent } from './board';
+import { useLanguage, useT } from '../i18n/translate';
 
 export interface AgentCardProps {
   agent: BoardAgent;
@@ -29,7 +30,7 @@ const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
 
 export function AgentCard(props: AgentCardProps): ReactElement {
   const { agent, label, x, y, lifted, settling, picking, linkSource } = props;
-  const t = useConfigText();
+  const t = useT();
   const lang = useLanguage();
   const setDialog = useStore((s) => s.setDialog);
   const { item } = agent;

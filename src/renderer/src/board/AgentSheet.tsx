@@ -16,9 +16,10 @@ import { Button } from '../controls/Button';
 import { Switch } from '../controls/Switch';
 import { confirmDiscard } from '../dialogs';
 import { api, useStore } from '../store';
-import { Field, CloseIcon, toSlug, useConfigText } from '../config';
+import { Field, CloseIcon, toSlug } from '../config';
 import { agentProject, baseName, otherTools, pluginName, toolsResult, type BoardAgent } from './board';
 import { useLatest } from '../controls/use-latest';
+import { useT } from '../i18n/translate';
 
 export const MODELS = ['', 'sonnet', 'opus', 'haiku'] as const;
 
@@ -76,7 +77,7 @@ function ModelField({
   model: string;
   onChange: (model: string) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const models: string[] = [...MODELS];
   if (!models.includes(model)) models.push(model);
   const modelText = (m: string) =>
@@ -112,7 +113,7 @@ function ToolsSet({
   other: string;
   setOther: (text: string) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <fieldset className="board-sheet-set" disabled={locked}>
       <legend>{t('board.sheet.tools')}</legend>
@@ -167,7 +168,7 @@ function HandoffSet({
   locked: boolean;
   onAppend: () => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <fieldset className="board-sheet-set">
       <legend>{t('board.sheet.handoff')}</legend>
@@ -205,7 +206,7 @@ function SheetHead({
   readOnly: boolean;
   onClose: () => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const setDialog = useStore((s) => s.setDialog);
   const { key, item } = agent;
   const assign = () => {
@@ -246,7 +247,7 @@ function RoleFields({
   fields: AgentFields;
   setField: <K extends keyof AgentFields>(k: K, v: AgentFields[K]) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <>
       <Field label={t('board.sheet.name')} hint={t('board.sheet.nameHint')}>
@@ -289,7 +290,7 @@ function SheetFoot({
   busy: boolean;
   onCancel: () => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <div className="board-sheet-foot">
       {error ? (
@@ -327,7 +328,7 @@ export function AgentSheet({
   onSaved,
   onError,
 }: AgentSheetProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const { key, item } = agent;
   const [text, setText] = useState<string | null>(null);
   /** Why the file may not be written back: unreadable, or read only in part. */

@@ -5,7 +5,7 @@ import { Button } from '../controls/Button';
 import { LabeledField } from '../controls/LabeledField';
 import { Modal } from '../dialogs';
 import { useStore } from '../store';
-import { useConfigText } from '../config';
+import { useT } from '../i18n/translate';
 
 export interface AssignTaskDialogProps {
   /** The helper's name as Claude Code knows it. */
@@ -26,7 +26,7 @@ function firstChoice(projectPath: string): string {
 }
 
 export function AssignTaskDialog({ agent, label, projectPath }: AssignTaskDialogProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const projects = useStore((s) => s.projects);
   const [chosen, setChosen] = useState(() => firstChoice(projectPath));
   const [task, setTask] = useState('');

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID } from '../../../shared/state';
 import { Button } from '../controls/Button';
 import { isMac } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { BoardData } from './use-board-data';
 import type { BoardState } from './use-board-state';
 

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { removeLink, renameGroup, type Point } from '../../../shared/board';
 import { linkRoute } from '../../../shared/board-route';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { AgentCard } from './AgentCard';
 import type { BoardAgent } from './board';
 import type { BoardActions } from './board-actions';

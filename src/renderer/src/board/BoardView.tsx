@@ -7,7 +7,7 @@ import { handoffTargets } from '../../../shared/board';
 import { Button } from '../controls/Button';
 import type { MoreItem } from '../controls/MoreMenu';
 import { AgentSheet } from './AgentSheet';
-import { ConnectionsHeader, CreateItemDialog, EmptyState, useConfigText } from '../config';
+import { ConnectionsHeader, CreateItemDialog, EmptyState } from '../config';
 import { relayout } from './board';
 import { boardActions } from './board-actions';
 import { BoardIntro, BoardTools } from './BoardChrome';
@@ -18,11 +18,12 @@ import { useBoardDrag } from './use-board-drag';
 import { useBoardKeys } from './use-board-keys';
 import { useBoardState } from './use-board-state';
 import { useBoardZoom } from './use-board-zoom';
+import { useT } from '../i18n/translate';
 import '../config/config.css';
 import './board.css';
 
 export function BoardView(): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const s = useBoardState();
   const d = useBoardData(s);
   const z = useBoardZoom(s, d);

@@ -2,7 +2,7 @@
 // the three icon buttons) and the resize corner.
 import type { KeyboardEvent, PointerEvent, ReactElement } from 'react';
 import { GROUP_HEAD, type BoardGroup } from '../../../shared/board';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { CloseIcon } from '../config';
 import { GroupNameInput, PencilIcon, PlusIcon, BoardIconButton } from './board-controls';
 

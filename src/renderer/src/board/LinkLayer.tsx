@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { CARD_H, CARD_W, type BoardLink, type Point } from '../../../shared/board';
 import type { linkRoute } from '../../../shared/board-route';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 
 export type DrawnLink = BoardLink & { id: string; route: ReturnType<typeof linkRoute> };
 

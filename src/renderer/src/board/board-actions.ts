@@ -3,7 +3,7 @@
 import type { ConfigScope } from '../../../shared/config';
 import { addGroup, autoPlace, placeInGroup, removeGroup, setCardTitle, type AgentBoard } from '../../../shared/board';
 import { useStore } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { applySheet, newGroupFrame } from './board';
 import type { BoardData } from './use-board-data';
 import type { BoardState } from './use-board-state';

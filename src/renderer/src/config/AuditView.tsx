@@ -8,14 +8,13 @@ import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
 import { Button } from '../controls/Button';
 import { displayPath } from '../controls/short-path';
 import { api, useStore } from '../store';
-import type { Translate } from '../store/helpers';
+import { type Translate, useT } from '../i18n/translate';
 import { publishAudit } from './audit-store';
 import { layoutFindings, splitSteps, tildePath } from './audit-view';
 import { ConnectionsHeader } from './ConnectionsHeader';
 import { EmptyState } from './EmptyState';
 import { ChevronIcon, RefreshIcon, SEVERITY_ICON } from './icons';
 import { ATTENTION_SEVERITIES, SUMMARY_KEY, auditSeverity } from './severity';
-import { useConfigText } from './text';
 import './config.css';
 
 export interface AuditViewProps {
@@ -84,7 +83,7 @@ function FindingCard({
   projects: readonly Project[];
   onFix: (f: AuditFinding) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const projectOf = (p: string | null) => (p ? projects.find((x) => x.path === p && !x.hostId) : undefined);
   const projectName = (p: string) => projects.find((x) => x.path === p)?.name ?? p;
   const severity = auditSeverity(f);
@@ -158,7 +157,7 @@ function TargetHint({
   target: string;
   setTarget: (target: string) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <span className="cfg-hint">
       <span>{t('conn.auditHint')}</span>{' '}
@@ -197,7 +196,7 @@ function FixConfirm({
   onCancel: () => void;
   onApply: () => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <div className="cfg-confirm" role="alertdialog" aria-label={t('env.apply')} aria-describedby="audit-confirm-text">
       <div className="cfg-confirm-text" id="audit-confirm-text">
@@ -225,7 +224,7 @@ function FixConfirm({
 
 /** How many findings of each weight there are. */
 function AuditSummary({ counts }: { counts: ReturnType<typeof layoutFindings>['counts'] }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <p className="cfg-summary">
       {ATTENTION_SEVERITIES.map((s) => {
@@ -242,7 +241,7 @@ function AuditSummary({ counts }: { counts: ReturnType<typeof layoutFindings>['c
 }
 
 export function AuditView({ onCount }: AuditViewProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const projects = useStore((s) => s.projects);
   const [request, setRequest] = useState<AuditRequest>(() => ({ target: 'all' }));
   const [result, setResult] = useState<{ request: AuditRequest; findings: AuditFinding[] } | null>(null);

@@ -8,7 +8,7 @@ import { useStore } from '../store';
 import type { AppView } from '../store/create-store';
 import { useAuditCount, useAuditWorst } from './audit-store';
 import { SEVERITY_BADGE } from './severity';
-import { useConfigText } from './text';
+import { useT } from '../i18n/translate';
 
 export type GroupId = 'connected' | 'agents' | 'schemes' | 'add';
 
@@ -46,7 +46,7 @@ export function tabKeys(e: KeyboardEvent<HTMLElement>): void {
 }
 
 function AuditBadge(): ReactElement | null {
-  const t = useConfigText();
+  const t = useT();
   const count = useAuditCount();
   const worst = useAuditWorst();
   const simple = useStore((s) => s.settings.simpleMode !== false);
@@ -67,7 +67,7 @@ export interface ConnectionsHeaderProps {
 }
 
 export function ConnectionsHeader({ current, hint, action, extra = [] }: ConnectionsHeaderProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const setView = useStore((s) => s.setView);
   const onScheme = current === 'board' || current === 'graph';
   const scheme = onScheme ? (current as 'board' | 'graph') : lastScheme;

@@ -11,7 +11,7 @@ import { TrashIcon } from './icons';
 import { isEditable } from './item-text';
 import { ItemEditor } from './ItemEditor';
 import { mcpDescription } from './mcp-diagnosis';
-import { useConfigText } from './text';
+import { useT } from '../i18n/translate';
 
 export interface DetailModalProps {
   item: InventoryItem;
@@ -38,7 +38,7 @@ export function shortPath(file: string, max = 72): string {
 }
 
 export function DetailModal({ item, status, onClose, onSaved, onRemove }: DetailModalProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   // undefined: not read yet; null: not readable.
   const [text, setText] = useState<string | null | undefined>(item.file ? undefined : null);
   const [editing, setEditing] = useState(false);

@@ -10,7 +10,7 @@ import { i18n } from '../i18n';
 import { api, useStore } from '../store';
 import { AlertIcon, LockIcon, RefreshIcon } from './icons';
 import { diagnoseMcp, guideFor, serverTitle, type McpDiagnosis } from './mcp-diagnosis';
-import { useConfigText } from './text';
+import { useT } from '../i18n/translate';
 
 export interface McpFixProps {
   item: InventoryItem;
@@ -45,7 +45,7 @@ function steps(key: string, values: Record<string, unknown>): string[] {
 const STORES = new Set(['keychain', 'libsecret', 'dpapi', 'basic_text']);
 
 function CheckStep({ primary, busy, onCheck }: { primary: boolean; busy: boolean; onCheck: () => void }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <li>
       <span>{t('conn.fix.check')}</span>
@@ -64,7 +64,7 @@ function CheckStep({ primary, busy, onCheck }: { primary: boolean; busy: boolean
 
 /** Where and how to get the key the service wants. */
 function GetKeyStep({ guide }: { guide: NonNullable<ReturnType<typeof guideFor>> }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const host = guide.id === 'github' ? 'GitHub' : guide.host;
   const guideSteps = steps(`mcpfix.guide.${guide.id}`, { host: guide.host ?? t('mcpfix.thisService') });
   return (
@@ -104,7 +104,7 @@ function PasteKeyStep({
   lead: boolean | undefined;
   onSave: (e: FormEvent) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <li>
       <form className="cfg-fix-text" onSubmit={onSave}>
@@ -140,7 +140,7 @@ function FixDetails({
   variable: string | null;
   backend: string;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const details = [
     status?.text,
     item.meta.target ? `${t('env.meta.target')}: ${item.meta.target}` : null,
@@ -169,7 +169,7 @@ function FixDetails({
 }
 
 function NetStep({ file }: { file: string | undefined }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <li>
       <span>{t('conn.fix.network')}</span>
@@ -193,7 +193,7 @@ function FixHead({
   diagnosis: McpDiagnosis;
   title: string;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <div className="cfg-fix-head">
       {calm ? <LockIcon /> : <AlertIcon className="sev-text-critical" />}
@@ -225,7 +225,7 @@ function openClaudeTab(tabProject: Project | undefined, profileId: string | unde
 
 export function McpFix(props: McpFixProps): ReactElement | null {
   const { item, scope, profileId, lead } = props;
-  const t = useConfigText();
+  const t = useT();
   const projects = useStore((s) => s.projects);
   const [status, setStatus] = useState<McpServerStatus | null>(props.status ?? null);
   const [value, setValue] = useState('');

@@ -19,7 +19,7 @@ import {
 import type { Project, Tab } from '../../../shared/state';
 import type { AppStoreHook } from '../store/create-store';
 import { useAppStore, useStoreApi } from '../store/context';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { Modal } from '../dialogs';
 import { onboardingServices, type OnboardingServices } from './deps';

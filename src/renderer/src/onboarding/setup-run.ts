@@ -5,7 +5,7 @@ import { AGENT_INFO } from '../../../shared/agents';
 import { type AgentStatus, type SetupAction, type SetupError, stripAnsi } from '../../../shared/setup';
 import type { AgentId } from '../../../shared/state';
 import { hasText } from '../i18n';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { useStoreApi } from '../store/context';
 import { THEMES } from '../terminal';
 import {

@@ -4,7 +4,7 @@ import { AGENT_IDS, emptyState, type AgentId, type Project, type Tab } from '../
 import { useNotice } from '../controls/notice';
 import { setLanguage, t as translate } from '../i18n';
 import { useStore, type AppStore } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { scriptedBridge } from '../store/fake-bridge';
 import { CommandPalette } from './CommandPalette';
 import { buildPaletteItems, filterPalette, isPaletteKey, type PaletteItem } from './items';

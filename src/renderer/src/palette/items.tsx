@@ -9,7 +9,7 @@ import { showNotice } from '../controls/notice';
 import { focusActiveTab } from '../dialogs';
 import { type LimitStatus, agentName, statusLabel } from '../status';
 import { isMac, orderedTabs, providerLabel, providerReady, useSidebar, useStore, type AppStore } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { TabIcon } from '../tabs';
 import { ActionIcon, FolderPlusIcon, HelpIcon, PlaceIcon, ThemeIcon } from './icons';
 import type { PaletteServices } from './services';

@@ -10,10 +10,11 @@ import { ProjectMissingActions } from '../workspace';
 import { paneServices } from './deps';
 import { errorPanel, GIT_DOWNLOAD_URL, type ErrorButton } from './error-table';
 import { ErrorIcon, WarningIcon } from './icons';
-import { providerName, usePaneT, type Translate } from './text';
+import { providerName } from './text';
 import './pane.css';
 
 export { remoteErrorText } from './error-table';
+import { useT, type Translate } from '../i18n/translate';
 
 export interface TerminalErrorProps {
   tab: Tab;
@@ -48,7 +49,7 @@ function focusIsFree(doc: Document): boolean {
 }
 
 export function TerminalError({ tab, rt }: TerminalErrorProps): ReactElement {
-  const t = usePaneT();
+  const t = useT();
   const project = useStore((s) => s.projects.find((p) => p.id === tab.projectId));
   const box = useRef<HTMLDivElement>(null);
   const agent = agentName(tab.kind, t);

@@ -14,7 +14,7 @@ import {
   type LimitWindow,
 } from '../status';
 import { serviceSlot } from '../controls/service-slot';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 
 export type { LimitStatus, LimitWindow };
 

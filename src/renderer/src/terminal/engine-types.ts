@@ -9,7 +9,7 @@ import type { BridgeApi } from '../../../bridge/api-types';
 import type { PtyDataEvent, PtyExitEvent, PtyLinkEvent } from '../../../shared/pty';
 import type { Settings, Tab } from '../../../shared/state';
 import type { AppStore } from '../store/create-store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { SelectedPrompt, ShiftSelection } from './cursor-moves';
 import type { Notifier } from './notify';
 import type { ScreenChoice } from './screen';

@@ -9,7 +9,7 @@
 import { isAgentKind } from '../../../shared/agents';
 import { HOOK_TEXT_MAX, type HookEvent } from '../../../shared/hooks';
 import type { AppStore } from '../store/create-store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { AgentTyping } from './agent-typing';
 import type { EngineHooks, TermEntry, TerminalEngine } from './engine';
 import {

@@ -10,7 +10,7 @@ import { isPreviewTarget, type FileOpenHow, type OpenWithAnswer } from '../../..
 import type { Project, Settings } from '../../../shared/state';
 import { OPEN_FAILED_MS } from '../controls/open-folder';
 import type { AppStore } from '../store/create-store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { EngineHooks, TermEntry, TerminalEngine } from './engine';
 
 /** A `fileOpen` value that opens without asking. */

@@ -4,7 +4,7 @@
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { HookEvent } from '../../../shared/hooks';
 import type { AppStore } from '../store/create-store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { TerminalActivity } from './activity';
 import type { EngineHooks, TerminalEngine } from './engine';
 import { TerminalInput, type Clipboard } from './input';

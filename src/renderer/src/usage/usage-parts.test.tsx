@@ -4,13 +4,14 @@ import type { LimitWindow, UsageOverview } from '../../../shared/usage';
 import { i18n, setLanguage } from '../i18n';
 import { adviceLines } from './advice';
 import { DailyChart, DailyTable, barPath, niceMax } from './DailyChart';
-import { localDay, makeFormat, modelTitle, shortPath, type UsageT } from './format';
+import { localDay, makeFormat, modelTitle, shortPath } from './format';
 import { Forecast, LimitWindowRow, evenPaceLeft } from './limits-view';
+import type { Translate } from '../i18n/translate';
 
 beforeAll(() => setLanguage('en'));
 afterEach(cleanup);
 
-const t: UsageT = (key, values) => String(i18n.t(key, values as Record<string, unknown>));
+const t: Translate = (key, values) => String(i18n.t(key, values as Record<string, unknown>));
 const H = 3_600_000;
 const NOW = Date.parse('2026-12-30T10:00:00');
 
