@@ -1,7 +1,7 @@
 // The usage page's formatters in the interface language, the agents' colours and short names,
 // model titles and short project paths.
 import { useMemo } from 'react';
-import { agentShortName } from '../../../shared/agents';
+import { AGENT_INFO, agentShortName } from '../../../shared/agents';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import { clockTime } from '../i18n';
 import { useLanguage, useT, type Translate } from '../i18n/translate';
@@ -83,24 +83,10 @@ export function useFormat(): UsageFormat {
   return useMemo(() => makeFormat(lang, t), [lang, t]);
 }
 
-/** The agents with a chart colour of their own; the others share the muted colour. */
-const CHARTED = new Set<string>([
-  'claude',
-  'codex',
-  'copilot',
-  'opencode',
-  'cursor',
-  'kimi',
-  'antigravity',
-  'sourcecraft',
-  'qwen',
-  'cline',
-]);
-
-/** One colour per agent id, for every agent mark of the page. */
+/** One colour per agent id, for every agent mark of the page: its own, else the muted one. */
 export const SERIES: Readonly<Record<AgentId, string>> = Object.freeze(
   Object.fromEntries(
-    AGENT_IDS.map((id) => [id, CHARTED.has(id) ? `var(--chart-${id})` : 'var(--chart-muted)']),
+    AGENT_IDS.map((id) => [id, AGENT_INFO[id].chartColour ? `var(--chart-${id})` : 'var(--chart-muted)']),
   ) as Record<AgentId, string>,
 );
 
