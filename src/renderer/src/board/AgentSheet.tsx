@@ -13,6 +13,8 @@ import {
 import { TITLE_MAX, humanName } from '../../../shared/board';
 import { READ_MAX, type WriteFileResult } from '../../../shared/config-items';
 import { Button } from '../controls/Button';
+import { showNotice } from '../controls/notice';
+import { openConfigFile } from '../controls/open-path';
 import { Switch } from '../controls/Switch';
 import { confirmDiscard } from '../dialogs';
 import { api, useStore } from '../store';
@@ -223,7 +225,7 @@ function SheetHead({
         {title}
       </h2>
       <Button onClick={assign}>{t('assign.button')}</Button>
-      <Button onClick={() => void api.invoke('config:openFile', { file: key })}>{t('board.sheet.openFile')}</Button>
+      <Button onClick={() => void openConfigFile(key, { api, t, showNotice })}>{t('board.sheet.openFile')}</Button>
       <button
         type="button"
         className="btn-ghost btn-icon"

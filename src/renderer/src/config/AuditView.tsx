@@ -6,6 +6,8 @@ import type { AuditFinding } from '../../../shared/audit';
 import type { ToggleResult } from '../../../shared/config';
 import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
 import { Button } from '../controls/Button';
+import { showNotice } from '../controls/notice';
+import { openConfigFile } from '../controls/open-path';
 import { displayPath } from '../controls/short-path';
 import { api, useStore } from '../store';
 import { type Translate, useT } from '../i18n/translate';
@@ -130,7 +132,7 @@ function FindingCard({
             <Button
               key={file}
               title={tildePath(file)}
-              onClick={() => void api.invoke('config:openFile', { file }).catch(() => {})}
+              onClick={() => void openConfigFile(file, { api, t, showNotice })}
             >
               {f.files.length > 1 ? baseName(file) : t('audit.openFile')}
             </Button>

@@ -5,6 +5,8 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import type { InventoryItem, McpServerStatus } from '../../../shared/config';
 import { READ_MAX } from '../../../shared/config-items';
 import { Button } from '../controls/Button';
+import { showNotice } from '../controls/notice';
+import { openConfigFile } from '../controls/open-path';
 import { Modal } from '../dialogs';
 import { api } from '../store';
 import { TrashIcon } from './icons';
@@ -107,9 +109,7 @@ export function DetailModal({ item, status, onClose, onSaved, onRemove }: Detail
                 {t('edit.edit')}
               </Button>
             ) : null}
-            <Button onClick={() => void api.invoke('config:openFile', { file: item.file! }).catch(() => {})}>
-              {t('env.openFile')}
-            </Button>
+            <Button onClick={() => void openConfigFile(item.file!, { api, t, showNotice })}>{t('env.openFile')}</Button>
           </div>
           {saved ? (
             <p className="cfg-small" role="status">

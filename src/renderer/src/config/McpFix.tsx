@@ -6,6 +6,8 @@ import { useEffect, useRef, useState, type FormEvent, type ReactElement, type Re
 import type { ConfigScope, InventoryItem, McpServerStatus, McpStatusSnapshot } from '../../../shared/config';
 import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
 import { Button } from '../controls/Button';
+import { showNotice } from '../controls/notice';
+import { openConfigFile } from '../controls/open-path';
 import { i18n } from '../i18n';
 import { api, useStore } from '../store';
 import { AlertIcon, LockIcon, RefreshIcon } from './icons';
@@ -159,7 +161,7 @@ function FixDetails({
         <button
           type="button"
           className="cfg-link"
-          onClick={() => void api.invoke('config:openFile', { file: item.file! }).catch(() => {})}
+          onClick={() => void openConfigFile(item.file!, { api, t, showNotice })}
         >
           {t('mcpfix.openConfig')}
         </button>
@@ -174,9 +176,7 @@ function NetStep({ file }: { file: string | undefined }): ReactElement {
     <li>
       <span>{t('conn.fix.network')}</span>
       {file ? (
-        <Button onClick={() => void api.invoke('config:openFile', { file: file! }).catch(() => {})}>
-          {t('conn.fix.openSettings')}
-        </Button>
+        <Button onClick={() => void openConfigFile(file!, { api, t, showNotice })}>{t('conn.fix.openSettings')}</Button>
       ) : null}
     </li>
   );

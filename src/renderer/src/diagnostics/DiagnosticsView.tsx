@@ -7,7 +7,7 @@ import type { CompatReport } from '../../../shared/compat';
 import type { DiagnosticsReport } from '../../../shared/diagnostics';
 import type { EnvInfo } from '../../../shared/env-info';
 import { showNotice } from '../controls/notice';
-import { openFolder } from '../controls/open-folder';
+import { openFolder } from '../controls/open-path';
 import { PageHeader } from '../controls/PageHeader';
 import { useText } from '../controls/text';
 import { currentLanguage } from '../i18n';

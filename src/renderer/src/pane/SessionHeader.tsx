@@ -15,7 +15,7 @@ import {
   type SetStateAction,
 } from 'react';
 import type { AgentId, Profile, Project, Tab } from '../../../shared/state';
-import { openFolder } from '../controls/open-folder';
+import { openFolder } from '../controls/open-path';
 import { focusActiveTab } from '../dialogs';
 import { ClaudeAccessChip, CodexModeChip, GeminiModeChip, KimiModeChip, QwenModeChip, ModelPicker } from '../models';
 import { openContextMenu, DropdownMenu, InlineEdit, type DropdownItem, useNewTabItems } from '../sidebar';

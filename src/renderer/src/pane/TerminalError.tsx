@@ -2,7 +2,7 @@
 // plain words and the action most likely to fix it first.
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
-import { OPEN_FAILED_MS } from '../controls/open-folder';
+import { OPEN_FAILED_MS } from '../controls/open-path';
 import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { agentName } from '../status';

@@ -2,7 +2,7 @@ import type { ILink } from '@xterm/xterm';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TermEntry } from './engine';
 import { findPaths, findRelPaths, splitUrlAt, useFileMenu, closeFileMenu, MISSING_MS, NO_VAULT_MS } from './links';
-import { OPEN_FAILED_MS } from '../controls/open-folder';
+import { OPEN_FAILED_MS } from '../controls/open-path';
 import { termKit, type Kit } from './test-kit';
 
 const FAILED = 'Couldn’t open it. Try again, or open it from your file manager.';

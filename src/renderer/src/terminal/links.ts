@@ -8,7 +8,7 @@ import { create } from 'zustand';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { isPreviewTarget, type FileOpenHow, type OpenWithAnswer } from '../../../shared/files';
 import type { Project, Settings } from '../../../shared/state';
-import { OPEN_FAILED_MS } from '../controls/open-folder';
+import { OPEN_FAILED_MS } from '../controls/open-path';
 import type { AppStore } from '../store/create-store';
 import type { Translate } from '../i18n/translate';
 import type { EngineHooks, TermEntry, TerminalEngine } from './engine';

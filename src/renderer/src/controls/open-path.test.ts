@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { NOTICE_MS } from './notice';
-import { OPEN_FAILED_MS, openFolder } from './open-folder';
+import { OPEN_FAILED_MS, openConfigFile, openFolder } from './open-path';
 
-describe('openFolder', () => {
+const OPENERS = [
+  ['openFolder', openFolder, 'shell:openPath', { path: '/work/shop' }, 'fileOpen.folderMissing'],
+  ['openConfigFile', openConfigFile, 'config:openFile', { file: '/work/shop' }, 'fileOpen.missing'],
+] as const;
+
+describe.each(OPENERS)('%s', (_fn, open, channel, request, missingKey) => {
   it.each<[string, () => unknown, Array<[string, number]>]>([
     ['opened', () => null, []],
     ['a preview target', () => ({ root: '/p', rel: 'a.md' }), []],
-    ['a folder that is gone', () => ({ ok: false, error: 'missing' }), [['fileOpen.folderMissing', NOTICE_MS]]],
+    ['a path that is gone', () => ({ ok: false, error: 'missing' }), [[missingKey, NOTICE_MS]]],
     [
       'an opener that did not start',
       () => ({ ok: false, error: 'failed', detail: 'ENOENT' }),
@@ -34,12 +39,12 @@ describe('openFolder', () => {
         return answer();
       },
     } as unknown as Pick<BridgeApi, 'invoke'>;
-    const ok = await openFolder('/work/shop', {
+    const ok = await open('/work/shop', {
       api,
       t: (key) => key,
       showNotice: (text, ms) => void shown.push([text, ms ?? 0]),
     });
-    expect(asked).toEqual([['shell:openPath', { path: '/work/shop' }]]);
+    expect(asked).toEqual([[channel, request]]);
     expect(shown).toEqual(notices);
     expect(ok).toBe(notices.length === 0);
   });
