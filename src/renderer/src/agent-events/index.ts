@@ -7,7 +7,7 @@ import { api, useStore } from '../store';
 import { markReported, notify } from '../terminal';
 import { AgentEventIntake } from './intake';
 
-export { AgentEventIntake, NOTIFY_KEYS, type AgentEventDeps } from './intake';
+export { AgentEventIntake } from './intake';
 
 let intake: AgentEventIntake | null = null;
 

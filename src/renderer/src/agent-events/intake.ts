@@ -11,7 +11,7 @@ import type { AppStore } from '../store/create-store';
 import type { HookNotice } from '../store/runtime';
 
 /** The notification title of each kind of notice. */
-export const NOTIFY_KEYS: Readonly<Record<HookNotice, string>> = {
+const NOTIFY_KEYS: Readonly<Record<HookNotice, string>> = {
   stop: 'notify.done',
   permission: 'notify.permission',
   notification: 'notify.notification',

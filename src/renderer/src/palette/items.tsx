@@ -32,9 +32,6 @@ export const ADVANCED_IDS: readonly string[] = [
 /** The views that form the connections hub. */
 export const HUB_VIEWS: readonly string[] = ['agents', 'audit', 'environment', 'market', 'graph', 'board', 'team'];
 
-/** The palette key as the sidebar shows it. */
-export const paletteShortcut: string = isMac ? '⌘K' : 'Ctrl+Shift+K';
-
 export interface KeyLike {
   code: string;
   metaKey: boolean;
