@@ -69,12 +69,6 @@ export default tseslint.config(
     rules: { 'max-lines': ['error', { max: 600, skipBlankLines: false, skipComments: false }] },
   },
   {
-    // The board's hooks share their refs through one record of state, which the compiler takes for
-    // values it may not change; until the board passes its refs on by themselves.
-    files: ['src/renderer/src/board/**'],
-    rules: { 'react-hooks/immutability': 'off', 'react-hooks/preserve-manual-memoization': 'off' },
-  },
-  {
     files: ['**/*.mjs', '**/*.js', 'scripts/**', 'bench/**', 'e2e/**', 'test/**'],
     languageOptions: {
       globals: {

@@ -51,7 +51,7 @@ export interface BoardPlaneProps {
 export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProps): ReactElement {
   const { drag, linkSource, selectedLink, zoom, dropGroup, renaming, settling } = s;
   // The refs and setters taken out of the record, so that drawing reads only its values.
-  const { viewport, plane, dragRef, setEditing, setLinkSource, setRenaming, setSelectedLink } = s;
+  const { viewportRef, planeRef, dragRef, setEditing, setLinkSource, setRenaming, setSelectedLink } = s;
   const { board, boardRef, commit, labelOf } = d;
   const { positions, links } = drawnBoard(drag, d);
   const selected = links.find((l) => l.id === selectedLink);
@@ -63,7 +63,7 @@ export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProp
       : null;
   return (
     <div
-      ref={viewport}
+      ref={viewportRef}
       className="board-viewport"
       onPointerDown={(e) => {
         if (e.target === e.currentTarget) setSelectedLink(null);
@@ -71,7 +71,7 @@ export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProp
     >
       <div className="board-content" style={{ width: content.w, height: content.h }}>
         <div
-          ref={plane}
+          ref={planeRef}
           className={['board-plane', drag ? 'is-dragging' : '', linkSource ? 'is-picking' : '']
             .filter(Boolean)
             .join(' ')}

@@ -30,7 +30,7 @@ export function BoardView(): ReactElement {
   const g = useBoardDrag(s, d);
   const k = useBoardKeys(s, d, g.finishLink);
   const a = boardActions(s, d, t);
-  const { project, editing, toast, creating, profileId, linkSource } = s;
+  const { project, editing, toast, creating, profileId, linkSource, creatingInRef } = s;
   const { board, shown, shownKeys, plugins, commit } = d;
 
   if (!project) {
@@ -129,7 +129,7 @@ export function BoardView(): ReactElement {
           profileId={profileId}
           onClose={() => {
             s.setCreating(false);
-            s.creatingIn.current = null;
+            creatingInRef.current = null;
           }}
           onCreated={a.onCreated}
         />

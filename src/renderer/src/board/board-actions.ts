@@ -9,7 +9,7 @@ import type { BoardData } from './use-board-data';
 import type { BoardState } from './use-board-state';
 
 export function boardActions(s: BoardState, d: BoardData, t: Translate) {
-  const { project, viewport, zoomRef, creatingIn } = s;
+  const { project, viewportRef, zoomRef, creatingInRef } = s;
   const { board, boardRef, shownKeys, agents, commit, showToast, reload } = d;
 
   const newGroup = () => {
@@ -17,7 +17,7 @@ export function boardActions(s: BoardState, d: BoardData, t: Translate) {
     const { group, bottom } = newGroupFrame(board, shownKeys, id, t('board.newGroupName'));
     commit(addGroup(board, group));
     requestAnimationFrame(() => {
-      const vp = viewport.current;
+      const vp = viewportRef.current;
       if (!vp) return;
       vp.scrollLeft = 0;
       vp.scrollTop = bottom * zoomRef.current;
@@ -40,7 +40,7 @@ export function boardActions(s: BoardState, d: BoardData, t: Translate) {
   };
 
   const openCreate = (groupId: string | null) => {
-    creatingIn.current = groupId;
+    creatingInRef.current = groupId;
     s.setCreating(true);
   };
 
@@ -59,8 +59,8 @@ export function boardActions(s: BoardState, d: BoardData, t: Translate) {
 
   const onCreated = (file: string, scope: ConfigScope, title?: string) => {
     s.setCreating(false);
-    const inGroup = creatingIn.current;
-    creatingIn.current = null;
+    const inGroup = creatingInRef.current;
+    creatingInRef.current = null;
     const b = boardRef.current;
     let next = b;
     if (inGroup && b.groups.some((g) => g.id === inGroup)) next = placeInGroup(b, file, inGroup);
