@@ -156,6 +156,9 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
     ].map((role) => `roles.${role}`),
     'detached.replaced',
     'detached.noWindow',
+    // A user's action that failed, told with the way out; a copy that did not reach the clipboard.
+    'actionFailed',
+    'copyFailed',
   ],
   status: ['saveFailed'],
   newProject: ['rulesFailed'],
@@ -164,7 +167,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   // choice's label while more than two agents are listed, and the card of an agent without windows.
   usage: ['exportFailed', 'chatsNoData', 'reviewsNoData', 'agentAll', 'noLimits'],
   search: ['restoreFailed', 'cut'],
-  fileOpen: ['folderMissing', 'failed'],
+  // A link that did not open in the browser, and a folder picker that did not open.
+  fileOpen: ['folderMissing', 'failed', 'linkFailed', 'pickerFailed'],
   // Asked before installing an archive that has no published digest.
   acp: ['downloadErrors.unverified', 'downloadErrors.damaged'],
   // A drop onto a tab whose agent runs on a server, and a file picker that did not open.
@@ -176,7 +180,11 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   // Claude's multiple-choice question in its own words, and the field for a free answer to it.
   inbox: ['questionTitle', 'asksQuestion', 'otherAnswer'],
   // Removing a stored key asks first: its value cannot be got back.
-  secrets: ['removeConfirm'],
+  secrets: ['removeConfirm', 'removeFailed'],
+  // A stop or an answer that did not reach a chat agent.
+  chat: ['stopFailed', 'answerFailed'],
+  // A transcript that found neither a tab nor the clipboard.
+  voice: ['copyFailed'],
   // The market's safety box names the files it could not read; removal says when it kept a
   // helper file the user had edited.
   // An installed choice's button, and a plugin whose repository cannot be read.

@@ -15,6 +15,9 @@ import { onboardingServices, readAgentStatuses, useObText } from '../onboarding'
 import { More } from './More';
 import { AcpSection } from './AcpSection';
 import { ProvidersSection } from './ProvidersSection';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 import '../config/config.css';
 import '../onboarding/onboarding.css';
 
@@ -60,11 +63,7 @@ export function BillingNote(): ReactElement {
   );
 }
 
-const open = (url: string): void =>
-  void onboardingServices
-    .get()
-    .api.invoke('shell:openExternal', { url })
-    .catch(() => {});
+const open = (url: string): void => void openLink(url, { api: onboardingServices.get().api, t: windowT, showNotice });
 
 export function KimiStatuses(): ReactElement | null {
   const t = useObText();

@@ -9,14 +9,14 @@ import { tFamily } from '../i18n';
 import { useT } from '../i18n/translate';
 import { chatDeps, patch, type ChatItem } from './chat-store';
 import { Markdown } from '../controls/Markdown';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 
 type PermissionItem = Extract<ChatItem, { type: 'permission' }>;
 
-export function openLink(url: string): void {
-  chatDeps
-    .get()
-    .api.invoke('shell:openExternal', { url })
-    .catch(() => {});
+export function openChatLink(url: string): void {
+  void openLink(url, { api: chatDeps.get().api, t: windowT, showNotice });
 }
 
 /** The icon of a tool call's or a plan entry's status. */
@@ -129,7 +129,7 @@ export function ChatEntry({ tab, item }: { tab: Tab; item: ChatItem }): ReactEle
       return (
         <div className="chat-agent">
           {item.cut && <div className="chat-cut">{t('chat.textCutBefore')}</div>}
-          <Markdown text={item.text} openLink={openLink} />
+          <Markdown text={item.text} openLink={openChatLink} />
         </div>
       );
     case 'thought':

@@ -11,6 +11,8 @@ import { type Translate, useT } from '../i18n/translate';
 import { Field } from './Field';
 import { MCP_PRESETS, mcpNameFrom, type McpPreset } from './mcp-presets';
 import { toSlug } from './slug';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
 
 export interface AddMcpModalProps {
   projects: readonly Project[];
@@ -60,7 +62,7 @@ function PresetCard({ preset }: { preset: McpPreset }): ReactElement {
           <button
             type="button"
             className="cfg-link"
-            onClick={() => void api.invoke('shell:openExternal', { url: preset.keyPage! }).catch(() => {})}
+            onClick={() => void openLink(preset.keyPage!, { api, t, showNotice })}
           >
             {t('mcpAdd.getToken')}
           </button>

@@ -7,7 +7,7 @@ import type { ConfigScope, InventoryItem, McpServerStatus, McpStatusSnapshot } f
 import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
 import { Button } from '../controls/Button';
 import { showNotice } from '../controls/notice';
-import { openConfigFile } from '../controls/open-path';
+import { openConfigFile, openLink } from '../controls/open-path';
 import { i18n } from '../i18n';
 import { api, useStore } from '../store';
 import { AlertIcon, LockIcon, RefreshIcon } from './icons';
@@ -83,9 +83,7 @@ function GetKeyStep({ guide }: { guide: NonNullable<ReturnType<typeof guideFor>>
         </details>
       </div>
       {guide.url ? (
-        <Button onClick={() => void api.invoke('shell:openExternal', { url: guide.url! }).catch(() => {})}>
-          {t('conn.fix.openSite')}
-        </Button>
+        <Button onClick={() => void openLink(guide.url!, { api, t, showNotice })}>{t('conn.fix.openSite')}</Button>
       ) : null}
     </li>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { NOTICE_MS } from './notice';
-import { OPEN_FAILED_MS, openConfigFile, openFolder } from './open-path';
+import { OPEN_FAILED_MS, openConfigFile, openFolder, openLink } from './open-path';
 
 const OPENERS = [
   ['openFolder', openFolder, 'shell:openPath', { path: '/work/shop' }, 'fileOpen.folderMissing'],
@@ -45,6 +45,34 @@ describe.each(OPENERS)('%s', (_fn, open, channel, request, missingKey) => {
       showNotice: (text, ms) => void shown.push([text, ms ?? 0]),
     });
     expect(asked).toEqual([[channel, request]]);
+    expect(shown).toEqual(notices);
+    expect(ok).toBe(notices.length === 0);
+  });
+});
+
+describe('openLink', () => {
+  it.each<[string, () => unknown, string[]]>([
+    ['opened', () => null, []],
+    [
+      'an opener that did not start',
+      () => ({ ok: false, error: 'failed', detail: 'no browser' }),
+      ['fileOpen.linkFailed'],
+    ],
+    [
+      'a failed request',
+      () => {
+        throw new Error('bridge disconnected');
+      },
+      ['fileOpen.linkFailed'],
+    ],
+  ])('%s', async (_name, answer, notices) => {
+    const shown: string[] = [];
+    const api = { invoke: async () => answer() } as unknown as Pick<BridgeApi, 'invoke'>;
+    const ok = await openLink('https://example.com', {
+      api,
+      t: (key) => key,
+      showNotice: (text) => void shown.push(text),
+    });
     expect(shown).toEqual(notices);
     expect(ok).toBe(notices.length === 0);
   });

@@ -1,6 +1,6 @@
-// Opening a folder or a configuration file with the system from a button or a menu entry. The
-// user pressed something, so every way it can fail ends in a notice: a path that is gone, an
-// opener that did not start, or a main process that could not be asked.
+// Opening a folder, a configuration file or a web page with the system from a button, a link or a
+// menu entry. The user pressed something, so every way it can fail ends in a notice: a path that
+// is gone, an opener that did not start, or a main process that could not be asked.
 import type { BridgeApi } from '../../../bridge/api-types';
 import { isOpenFailure } from '../../../shared/files';
 import { NOTICE_MS } from './notice';
@@ -39,4 +39,12 @@ export async function openFolder(path: string, deps: OpenFolderDeps): Promise<bo
 export async function openConfigFile(file: string, deps: OpenFolderDeps): Promise<boolean> {
   const answer = await deps.api.invoke('config:openFile', { file }).catch(() => FAILED);
   return told(answer, 'fileOpen.missing', deps);
+}
+
+/** Asks the main process to open a web page in the browser; answers whether it did, after telling the user if not. */
+export async function openLink(url: string, deps: OpenFolderDeps): Promise<boolean> {
+  const answer = await deps.api.invoke('shell:openExternal', { url }).catch(() => FAILED);
+  if (!isOpenFailure(answer)) return true;
+  deps.showNotice(deps.t('fileOpen.linkFailed'), OPEN_FAILED_MS);
+  return false;
 }

@@ -9,6 +9,8 @@ import { api, useStore } from '../store';
 import { baseName, isRemoteRoot } from './panel-rules';
 import { formatSize } from './shared';
 import { isMarkdownPath, usePreview, type Notice, type PreviewState } from './use-preview';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
 
 export interface PreviewProps {
   root: string;
@@ -178,7 +180,7 @@ function Shown({ preview, name, source, onOpenByName, t }: ShownProps): ReactEle
           <div className="fp-md">
             <Markdown
               text={preview.text}
-              openLink={(url) => void Promise.resolve(api.invoke('shell:openExternal', { url })).catch(() => {})}
+              openLink={(url) => void openLink(url, { api, t, showNotice })}
               openNote={onOpenByName}
               imageWord={t('files.image')}
             />

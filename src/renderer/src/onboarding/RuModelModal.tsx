@@ -26,6 +26,9 @@ import { onboardingServices, type OnboardingServices } from './deps';
 import { ObField } from './ObField';
 import { useObText } from './text';
 import { useSlot } from '../controls/service-slot';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 import './onboarding.css';
 
 export interface RuModelModalProps {
@@ -227,7 +230,7 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
           checks={{ addressOk, folderOk }}
           keyLabel={keyLabel}
           suggestions={suggestions}
-          openConsole={() => void svc.api.invoke('shell:openExternal', { url: row.consoleUrl }).catch(() => {})}
+          openConsole={() => void openLink(row.consoleUrl, { api: svc.api, t: windowT, showNotice })}
           t={t}
         />
         {message ? (

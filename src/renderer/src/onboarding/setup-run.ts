@@ -16,6 +16,9 @@ import {
   type SetupTerminal,
 } from './deps';
 import { asksForEnter, deviceLogin, loginNetworkError, reportsNoSubscription, type DeviceLogin } from './setup-output';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 
 /** Output kept of one run. */
 export const OUTPUT_KEEP = 20_000;
@@ -243,7 +246,7 @@ export function useSetupRun(t: Translate) {
       }
       setMessage(
         refusedMessage(answer?.error ?? 'failed', agent, t, {
-          downloadNode: () => void svc.api.invoke('shell:openExternal', { url: NODE_DOWNLOAD_URL }).catch(() => {}),
+          downloadNode: () => void openLink(NODE_DOWNLOAD_URL, { api: svc.api, t: windowT, showNotice }),
           checkAgain: () => void runActionRef.current(action, agent),
         }),
       );
@@ -313,7 +316,7 @@ export function useSetupRun(t: Translate) {
     stopped.current = true;
     void svc.api.invoke('setup:cancel').catch(() => {});
   };
-  const open = (url: string): void => void svc.api.invoke('shell:openExternal', { url }).catch(() => {});
+  const open = (url: string): void => void openLink(url, { api: svc.api, t: windowT, showNotice });
   return {
     status,
     running,

@@ -217,7 +217,7 @@ export class TerminalLinks {
         );
       },
       openPath: (projectId, path, event) => this.openClickedPath(projectId, path, event),
-      openFailed: () => this.showNotice(this.t('fileOpen.failed'), OPEN_FAILED_MS),
+      openFailed: () => this.showNotice(this.t('fileOpen.linkFailed'), OPEN_FAILED_MS),
     };
   }
 

@@ -22,6 +22,7 @@ export const TEXTS: Record<string, string> = {
     "This file isn't in an Obsidian vault — open its folder as a vault in Obsidian or choose another way.",
   'fileOpen.missing': 'File not found — it may have been moved or deleted.',
   'fileOpen.failed': 'Couldn’t open it. Try again, or open it from your file manager.',
+  'fileOpen.linkFailed': 'Couldn’t open the page in your browser. Try again, or check that a default browser is set.',
 };
 export const t = (key: string, values?: Record<string, unknown>): string =>
   (TEXTS[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_, k) => String(values?.[k] ?? ''));

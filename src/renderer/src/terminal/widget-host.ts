@@ -15,6 +15,7 @@ import { TERMINAL_FONT } from './font';
 import { spareSelectionRedraws } from './selection-redraws';
 import type { WindowMode } from '../styles/theme';
 import { clampFont, contrastFor, termLook, THEMES, type TermLook } from './themes';
+import { isOpenFailure } from '../../../shared/files';
 
 // The GPU renderer comes as a chunk of its own, fetched once the first terminal shown has its
 // first output (the DOM renderer draws until then): the window's first chunks are parsed before
@@ -246,7 +247,8 @@ export class WidgetHost {
 
   openUri(uri: string, projectId: string, event?: MouseEvent): void {
     if (/^https?:\/\//i.test(uri)) {
-      this.ctx.api.invoke('shell:openExternal', { url: uri }).catch(() => this.ctx.hooks.openFailed?.());
+      const failed = () => this.ctx.hooks.openFailed?.();
+      this.ctx.api.invoke('shell:openExternal', { url: uri }).then((a) => isOpenFailure(a) && failed(), failed);
     } else if (/^file:\/\//i.test(uri)) {
       let path: string;
       try {

@@ -8,6 +8,7 @@ export const en = {
   remove: 'Remove',
   unreadable: 'unreadable — remove and set it again from the service card',
   removeConfirm: 'Remove the key {{name}}? It cannot be shown or restored — you will have to set it again.',
+  removeFailed: 'Couldn’t remove the key {{name}}; it is still stored. Try again.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -17,6 +18,7 @@ export const ru: Shape<typeof en> = {
   remove: 'Удалить',
   unreadable: 'не читается — удалите и задайте заново в карточке сервиса',
   removeConfirm: 'Удалить ключ {{name}}? Его нельзя показать или вернуть — придётся задать заново.',
+  removeFailed: 'Не удалось удалить ключ {{name}}, он по-прежнему сохранён. Попробуйте ещё раз.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -26,6 +28,7 @@ export const fr: Shape<typeof en> = {
   remove: 'Supprimer',
   unreadable: 'illisible — supprimez-la et redéfinissez-la depuis la fiche du service',
   removeConfirm: 'Supprimer la clé {{name}} ? Elle ne peut être ni affichée ni récupérée — il faudra la redéfinir.',
+  removeFailed: 'Impossible de supprimer la clé {{name}} ; elle est toujours enregistrée. Réessayez.',
 };
 
 export const de: Shape<typeof en> = {
@@ -36,6 +39,8 @@ export const de: Shape<typeof en> = {
   unreadable: 'nicht lesbar — entfernen und in der Dienstkarte neu setzen',
   removeConfirm:
     'Den Schlüssel {{name}} entfernen? Er lässt sich weder anzeigen noch zurückholen — Sie müssen ihn neu setzen.',
+  removeFailed:
+    'Der Schlüssel {{name}} ließ sich nicht entfernen; er ist weiterhin gespeichert. Versuchen Sie es erneut.',
 };
 
 export const es: Shape<typeof en> = {
@@ -45,6 +50,7 @@ export const es: Shape<typeof en> = {
   remove: 'Eliminar',
   unreadable: 'ilegible — elimínala y vuelve a definirla desde la tarjeta del servicio',
   removeConfirm: '¿Eliminar la clave {{name}}? No se puede mostrar ni recuperar — tendrás que definirla de nuevo.',
+  removeFailed: 'No se pudo eliminar la clave {{name}}; sigue guardada. Inténtalo de nuevo.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -54,4 +60,5 @@ export const zh: Shape<typeof en> = {
   remove: '删除',
   unreadable: '无法读取——请删除后在服务卡片上重新设置',
   removeConfirm: '删除密钥 {{name}}？它无法显示或恢复——你需要重新设置。',
+  removeFailed: '无法删除密钥 {{name}}，它仍然保存着。请重试。',
 };

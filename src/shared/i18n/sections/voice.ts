@@ -72,6 +72,7 @@ export const en = {
   openMicSettings: 'Open microphone settings',
   openSettings: 'Open Settings',
   dismiss: 'Got it',
+  copyFailed: 'The dictated text couldn’t be put on the clipboard. Click into a tab’s input and dictate again.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -146,6 +147,8 @@ export const ru: Shape<typeof en> = {
   openMicSettings: 'Открыть настройки микрофона',
   openSettings: 'Открыть настройки',
   dismiss: 'Понятно',
+  copyFailed:
+    'Надиктованный текст не удалось поместить в буфер обмена. Щёлкните в поле ввода вкладки и продиктуйте ещё раз.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -221,6 +224,8 @@ export const fr: Shape<typeof en> = {
   openMicSettings: 'Ouvrir les réglages du micro',
   openSettings: 'Ouvrir les Réglages',
   dismiss: 'Compris',
+  copyFailed:
+    'Le texte dicté n’a pas pu être placé dans le presse-papiers. Cliquez dans la saisie d’un onglet et dictez à nouveau.',
 };
 
 export const de: Shape<typeof en> = {
@@ -298,6 +303,8 @@ export const de: Shape<typeof en> = {
   openMicSettings: 'Mikrofon-Einstellungen öffnen',
   openSettings: 'Einstellungen öffnen',
   dismiss: 'Verstanden',
+  copyFailed:
+    'Der diktierte Text konnte nicht in die Zwischenablage gelegt werden. Klicken Sie in die Eingabe eines Tabs und diktieren Sie erneut.',
 };
 
 export const es: Shape<typeof en> = {
@@ -373,6 +380,8 @@ export const es: Shape<typeof en> = {
   openMicSettings: 'Abrir ajustes del micrófono',
   openSettings: 'Abrir Ajustes',
   dismiss: 'Entendido',
+  copyFailed:
+    'El texto dictado no se pudo poner en el portapapeles. Haz clic en la entrada de una pestaña y vuelve a dictar.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -442,4 +451,5 @@ export const zh: Shape<typeof en> = {
   openMicSettings: '打开麦克风设置',
   openSettings: '打开设置',
   dismiss: '知道了',
+  copyFailed: '无法将听写的文字放到剪贴板。请点击某个标签页的输入框后重新听写。',
 };
