@@ -51,6 +51,12 @@ export default tseslint.config(
     },
   },
   {
+    // A failure the window swallows says why; one the user caused is told to the user.
+    files: ['src/renderer/src/**/*.ts', 'src/renderer/src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'tobrin/swallowed': 'error' },
+  },
+  {
     // A function longer than a screenful hides what it does; data tables are not functions to read.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/shared/i18n/**', 'src/shared/help/articles.ts'],

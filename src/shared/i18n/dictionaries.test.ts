@@ -183,8 +183,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   secrets: ['removeConfirm', 'removeFailed'],
   // A stop or an answer that did not reach a chat agent.
   chat: ['stopFailed', 'answerFailed'],
-  // A transcript that found neither a tab nor the clipboard.
-  voice: ['copyFailed'],
+  // A transcript that found neither a tab nor the clipboard, and system settings that did not open.
+  voice: ['copyFailed', 'micSettingsFailed'],
   // The market's safety box names the files it could not read; removal says when it kept a
   // helper file the user had edited.
   // An installed choice's button, and a plugin whose repository cannot be read.

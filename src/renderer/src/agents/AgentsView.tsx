@@ -79,7 +79,9 @@ export function KimiStatuses(): ReactElement | null {
       .api.invoke('kimi:hooks', { action: 'status' })
       .then(
         (a) => live.current && a?.ok && setState({ enabled: a.enabled, supported: a.supported }),
-        () => {},
+        () => {
+          /* kept: the switch stays as it is until the next look */
+        },
       );
     return () => {
       live.current = false;

@@ -61,7 +61,9 @@ export function useAverageSession(): AverageSession | null {
             usd: total / sessionCount,
           });
         },
-        () => {},
+        () => {
+          /* optional: the average is an extra; the section works without it */
+        },
       );
     return () => {
       live = false;

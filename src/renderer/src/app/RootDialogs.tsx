@@ -48,7 +48,9 @@ export function RootDialogs({ dialogs, onAddProject }: RootDialogsProps): ReactE
       const rt = s.runtime[tab.id];
       if (rt?.status === 'error' && rt.errorCode && NOT_FOUND.has(rt.errorCode))
         // A start that fails shows in the tab's own error panel.
-        void Promise.resolve(services.restartTab(tab.id)).catch(() => {});
+        void Promise.resolve(services.restartTab(tab.id)).catch(() => {
+          /* told: a start that fails shows in the tab's own error panel */
+        });
     }
   };
 

@@ -18,6 +18,8 @@ import type { EnvRecord } from './env';
 import { CaretUpIcon, UpdateIcon, WarningIcon } from './icons';
 import { isUpdateState, type UpdateStateLike } from './notices';
 import { useT } from '../i18n/translate';
+import { NOTICE_MS, showNotice } from '../controls/notice';
+import { t as windowT } from '../i18n';
 
 /** Share of a limit window left, as the bar shows it: rounded, never below 0. */
 export function limitLeft(usedPercent: number): number {
@@ -35,7 +37,9 @@ function useUpdateState(): UpdateStateLike | null {
       (answer) => {
         if (live && isUpdateState(answer)) setState((now) => now ?? answer);
       },
-      () => {},
+      () => {
+        /* later: the next update:changed brings the state */
+      },
     );
     const off = services.api.on('update:changed', (next: unknown) => {
       if (isUpdateState(next)) setState(next);
@@ -189,8 +193,10 @@ function StatusBarView({ env }: { env: EnvRecord | null }): ReactElement | null 
 
   const onUpdate = (): void => {
     if (!offered) return;
-    // The updater reports an install that fails over `update:changed`, which this bar shows.
-    if (offered.canInstall === true) services.api.invoke('update:install').catch(() => {});
+    // The updater reports an install that fails over `update:changed`, which this bar shows; a
+    // request that never got there is told here.
+    if (offered.canInstall === true)
+      services.api.invoke('update:install').catch(() => showNotice(windowT('app.actionFailed'), NOTICE_MS));
     if (offered.status !== 'ready' || offered.canInstall !== true) services.openSettingsAt('updates');
   };
   const updateText = offered

@@ -51,7 +51,7 @@ export function updateNotice(state: unknown, deps: NoticeDeps & { openUpdates():
     if (storage?.getItem(key)) return false;
     storage?.setItem(key, '1');
   } catch {
-    // Not remembered: shown now, possibly again at the next start.
+    /* storage: not remembered, the notice shows now and maybe again at the next start */
   }
   deps.notify({
     title: deps.t('updates.notifyTitle', { version: state.version }),

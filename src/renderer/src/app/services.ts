@@ -93,7 +93,9 @@ export function defaultAppServices(store: AppStoreHook, api: BridgeApi): AppServ
     track(name, props) {
       if (store.getState().settings.telemetry !== true) return;
       // Counting is never the user's business: a lost count is not told.
-      api.invoke('telemetry:track', { name, props: props ?? {} }).catch(() => {});
+      api.invoke('telemetry:track', { name, props: props ?? {} }).catch(() => {
+        /* optional: counting is never the user's business, a lost count is not told */
+      });
     },
     hasFocus: () => document.hasFocus(),
   };

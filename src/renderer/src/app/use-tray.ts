@@ -35,7 +35,9 @@ export function useTray({ api, store, services, limits }: TrayInput): void {
   const badge = store((s) => badgeCount(s.runtime));
   useEffect(() => {
     // The badge and the tray follow the tabs on their own; the next change sends them again.
-    api.invoke('app:setBadge', { count: badge }).catch(() => {});
+    api.invoke('app:setBadge', { count: badge }).catch(() => {
+      /* later: the badge and the tray follow the tabs on their own, the next change sends them again */
+    });
   }, [api, badge]);
 
   useTraySync(store, api, limits, trayDeps);

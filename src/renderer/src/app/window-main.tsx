@@ -50,6 +50,10 @@ createRoot(document.getElementById('shell-overlay')!).render(<ShellOverlay isMac
 
 // What the first screen opens most is fetched once it is up, so that it opens at once.
 afterFirstOutput(() => {
-  void loadCommandPalette().catch(() => {});
-  void loadWorkspaceDialogs().catch(() => {});
+  void loadCommandPalette().catch(() => {
+    /* optional: only a prefetch, the palette loads when it is opened */
+  });
+  void loadWorkspaceDialogs().catch(() => {
+    /* optional: only a prefetch, the dialogs load when one is opened */
+  });
 });

@@ -38,7 +38,7 @@ export function useBoardDrag(s: BoardState, d: BoardData) {
     try {
       if (!planeRef.current?.hasPointerCapture(pointerId)) planeRef.current?.setPointerCapture(pointerId);
     } catch {
-      /* a pointer that already ended cannot be captured */
+      /* ended: a pointer that already ended cannot be captured */
     }
   };
   /**
@@ -145,7 +145,7 @@ export function useBoardDrag(s: BoardState, d: BoardData) {
     try {
       planeRef.current?.releasePointerCapture(e.pointerId);
     } catch {
-      /* already released */
+      /* ended: already released */
     }
     if (cancelled) return;
     const b = boardRef.current;

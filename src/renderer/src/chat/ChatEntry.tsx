@@ -9,7 +9,7 @@ import { tFamily } from '../i18n';
 import { useT } from '../i18n/translate';
 import { chatDeps, patch, type ChatItem } from './chat-store';
 import { Markdown } from '../controls/Markdown';
-import { showNotice } from '../controls/notice';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 import { openLink } from '../controls/open-path';
 import { t as windowT } from '../i18n';
 
@@ -74,17 +74,23 @@ export function PermissionCard({ tab, item }: { tab: Tab; item: PermissionItem }
   const answered = item.answered !== undefined;
   const chosen = answered ? item.options.find((o) => o.optionId === item.answered) : undefined;
 
+  const mark = (answered: string | undefined) =>
+    patch(tab.id, (s) => ({
+      items: s.items.map((it) =>
+        it.type === 'permission' && it.requestId === item.requestId ? { ...it, answered } : it,
+      ),
+    }));
   const choose = (option: AcpPermissionOption) => {
+    // Shown at once: the main process ignores an answer to a request it no longer has. An answer
+    // that never got there opens the card again, for the user to choose once more.
+    mark(option.optionId);
     chatDeps
       .get()
       .api.invoke('acp:answer', { tabId: tab.id, requestId: item.requestId, optionId: option.optionId })
-      .catch(() => {});
-    // Shown at once: the main process ignores an answer to a request it no longer has.
-    patch(tab.id, (s) => ({
-      items: s.items.map((it) =>
-        it.type === 'permission' && it.requestId === item.requestId ? { ...it, answered: option.optionId } : it,
-      ),
-    }));
+      .catch(() => {
+        mark(undefined);
+        showNotice(windowT('chat.answerFailed'), NOTICE_MS);
+      });
   };
 
   return (

@@ -147,7 +147,9 @@ export function OtherAgentsMcpBlock({
       (a) => {
         if (alive.current) setAnswer(a ?? null);
       },
-      () => {},
+      () => {
+        /* kept: the block keeps what it showed, and is read again when it is entered */
+      },
     );
   }, [alive]);
   useEffect(read, [read]);
@@ -219,7 +221,9 @@ export function SkillShareBlock({
       (a) => {
         if (alive.current) setAnswer(a ?? null);
       },
-      () => {},
+      () => {
+        /* kept: the block keeps what it showed, and is read again when it is entered */
+      },
     );
   }, [profileId, alive]);
   useEffect(read, [read]);

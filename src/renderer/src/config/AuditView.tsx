@@ -62,7 +62,11 @@ async function healthSettled(folders: readonly string[], wanted: () => boolean):
   let ran = false;
   for (let i = 0; i < HEALTH_TRIES; i++) {
     const snaps = await Promise.all(
-      folders.map((path) => api.invoke('config:mcpStatus', { scope: { kind: 'project', path } }).catch(() => null)),
+      folders.map((path) =>
+        api
+          .invoke('config:mcpStatus', { scope: { kind: 'project', path } })
+          .catch(() => null /* later: an unanswered status counts as a finished check */),
+      ),
     );
     if (!wanted()) return false;
     const running = snaps.some((s) => !!s && (s.running || s.checkedAt === null));

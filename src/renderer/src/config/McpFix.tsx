@@ -237,7 +237,9 @@ export function McpFix(props: McpFixProps): ReactElement | null {
       (list) => {
         if (alive.current && list?.backend && STORES.has(list.backend)) setBackend(list.backend);
       },
-      () => {},
+      () => {
+        /* optional: without the store's name the hint names none */
+      },
     );
     return () => {
       alive.current = false;

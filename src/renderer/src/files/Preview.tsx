@@ -10,7 +10,7 @@ import { baseName, isRemoteRoot } from './panel-rules';
 import { formatSize } from './shared';
 import { isMarkdownPath, usePreview, type Notice, type PreviewState } from './use-preview';
 import { showNotice } from '../controls/notice';
-import { openLink } from '../controls/open-path';
+import { OPEN_FAILED_MS, openLink } from '../controls/open-path';
 
 export interface PreviewProps {
   root: string;
@@ -34,7 +34,9 @@ export function Preview({ root, rel, vault, onBack, onOpenByName, onShow }: Prev
   const { preview, draft, backlinks } = state;
   const editable = preview?.kind === 'markdown' || preview?.kind === 'text';
   const ask = (channel: 'files:open' | 'files:reveal' | 'files:openObsidian') =>
-    void Promise.resolve(api.invoke(channel, { root, rel })).catch(() => {});
+    void Promise.resolve(api.invoke(channel, { root, rel })).catch(() =>
+      showNotice(t('fileOpen.failed'), OPEN_FAILED_MS),
+    );
 
   return (
     <section className="fp-preview" aria-label={name}>

@@ -136,7 +136,9 @@ export async function applyProjectAccess(projectId: string, level: AccessLevel, 
   if (active && (await readiness(active.id)) === 'ready' && useStore.getState().activeTabId === active.id) {
     restarted = useStore.getState().tabs.find((x) => x.id === active.id)?.title ?? active.title;
     // A start that fails shows in the tab's own error panel.
-    void Promise.resolve(services.restartTab(active.id)).catch(() => {});
+    void Promise.resolve(services.restartTab(active.id)).catch(() => {
+      /* told: a start that fails shows in the tab's own error panel */
+    });
   }
   const parts: string[] = [];
   if (restarted !== null) parts.push(t('claudeMode.restartedNow', { tab: restarted }));
@@ -191,7 +193,9 @@ export async function applyClaudeAccess(tabId: string, level: AccessLevel, t: Tr
   } else {
     services.showNotice(t('claudeMode.restarting', { name }), RESTARTING_NOTICE_MS);
     // A start that fails shows in the tab's own error panel.
-    void Promise.resolve(services.restartTab(tabId)).catch(() => {});
+    void Promise.resolve(services.restartTab(tabId)).catch(() => {
+      /* told: a start that fails shows in the tab's own error panel */
+    });
   }
 }
 

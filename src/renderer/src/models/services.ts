@@ -53,7 +53,9 @@ function defaults(): PickerServices {
       pickerServices
         .get()
         .api.invoke('telemetry:track', { name: event, props: props ?? {} })
-        .catch(() => {});
+        .catch(() => {
+          /* optional: counting is never the user's business, a lost count is not told */
+        });
     },
   };
 }

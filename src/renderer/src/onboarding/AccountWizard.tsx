@@ -121,7 +121,7 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
         (st) => {
           if (live.current && st) setStatus(st);
         },
-        () => undefined /* the last answer stays */,
+        () => undefined /* kept: the last answer stays */,
       );
   };
 

@@ -61,7 +61,7 @@ function realTerminal(box: HTMLElement, theme: ITheme): SetupTerminal {
     try {
       fit.fit();
     } catch {
-      /* a box without a size yet */
+      /* later: a box without a size yet fits at its next size change */
     }
   };
   doFit();

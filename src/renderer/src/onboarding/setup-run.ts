@@ -16,7 +16,7 @@ import {
   type SetupTerminal,
 } from './deps';
 import { asksForEnter, deviceLogin, loginNetworkError, reportsNoSubscription, type DeviceLogin } from './setup-output';
-import { showNotice } from '../controls/notice';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 import { openLink } from '../controls/open-path';
 import { t as windowT } from '../i18n';
 
@@ -144,7 +144,7 @@ function useSetupTerminal(shown: boolean, svc: OnboardingServices, onInput: (dat
       });
       term.current = tm;
     } catch {
-      /* no terminal: the run still goes, its result still shows */
+      /* optional: without a terminal the run still goes, and its result still shows */
     }
   }, [shown, svc]);
   useEffect(() => {
@@ -157,7 +157,7 @@ function useSetupTerminal(shown: boolean, svc: OnboardingServices, onInput: (dat
       try {
         svc.api.send('setup:resize', { cols: tm.cols, rows: tm.rows });
       } catch {
-        /* ignored */
+        /* later: the next size change sends the size again */
       }
     });
     ro.observe(box);
@@ -304,7 +304,7 @@ export function useSetupRun(t: Translate) {
     if (!device) return;
     void svc.copyText(device.code).then(
       () => live.current && setCopied(true),
-      () => {},
+      () => showNotice(windowT('app.copyFailed'), NOTICE_MS),
     );
   };
   const pressEnter = (): void => {
@@ -314,7 +314,7 @@ export function useSetupRun(t: Translate) {
   };
   const stop = (): void => {
     stopped.current = true;
-    void svc.api.invoke('setup:cancel').catch(() => {});
+    void svc.api.invoke('setup:cancel').catch(() => showNotice(windowT('app.actionFailed'), NOTICE_MS));
   };
   const open = (url: string): void => void openLink(url, { api: svc.api, t: windowT, showNotice });
   return {

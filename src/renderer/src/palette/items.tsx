@@ -5,7 +5,7 @@ import { AGENT_INFO, OTHER_AGENT_IDS } from '../../../shared/agents';
 import { providerRow, supportsQwen } from '../../../shared/providers';
 import type { PrepareOpenAnswer } from '../../../shared/search';
 import { PROVIDER_IDS, isAgentId, type AgentId, type Project, type Tab } from '../../../shared/state';
-import { showNotice } from '../controls/notice';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 import { focusActiveTab } from '../dialogs';
 import { type LimitStatus, agentName, statusLabel } from '../status';
 import { isMac, orderedTabs, providerLabel, providerReady, useSidebar, useStore, type AppStore } from '../store';
@@ -329,8 +329,9 @@ function generalActions(ctx: PaletteContext, action: PushAction): void {
     run: () => {
       if (services.openSettingsAt) services.openSettingsAt('updates');
       else useStore.getState().setView('settings');
-      // The updates page it just opened shows the check's progress and its failure.
-      services.invoke('update:check').catch(() => {});
+      // The updates page it just opened shows the check's progress and its failure; a request that
+      // never got there is told here.
+      services.invoke('update:check').catch(() => showNotice(t('app.actionFailed'), NOTICE_MS));
     },
   });
   action({

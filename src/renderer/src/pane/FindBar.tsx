@@ -40,7 +40,8 @@ export function FindBar({ tabId, onClose }: FindBarProps): ReactElement {
         (yes) => {
           if (asked.current === n) setFailed(!yes);
         },
-        () => {},
+        // A search that could not run finds nothing, and the bar says so.
+        () => asked.current === n && setFailed(true),
       );
   };
 

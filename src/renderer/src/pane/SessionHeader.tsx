@@ -277,7 +277,9 @@ function useObsidian(
         if (live) setAnswer({ root: projectPath, api, state: readObsidian(got) });
       })
       // Asked on its own, not by the user: without an answer the Obsidian button stays hidden.
-      .catch(() => {});
+      .catch(() => {
+        /* optional: asked on its own, not by the user, and without an answer the Obsidian button stays hidden */
+      });
     return () => {
       live = false;
     };

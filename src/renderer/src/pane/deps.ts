@@ -138,7 +138,9 @@ function defaultServices(): PaneServices {
       paneServices
         .get()
         .api.invoke('telemetry:track', { name: event, props: props ?? {} })
-        .catch(() => {});
+        .catch(() => {
+          /* optional: counting is never the user's business, a lost count is not told */
+        });
     },
     showNotice,
     openFileInPanel: (root, rel) => dispatchOpenFile(root, rel),

@@ -7,6 +7,7 @@ import { pageNotify } from '../queue';
 import { api } from '../store';
 import { HOTKEYS, numberFieldValue, osName } from './settings-model';
 import { useVoiceKey } from '../voice';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 
 export function SettingsRow({
   label,
@@ -126,7 +127,14 @@ export function SecretsList(): ReactElement | null {
       danger: true,
     });
     if (!ok) return;
-    await api.invoke('secrets:remove', { name }).catch(() => undefined);
+    await api
+      .invoke('secrets:remove', { name })
+      .catch(() =>
+        showNotice(
+          t('secrets.removeFailed', 'Couldn’t remove the key {{name}}; it is still stored. Try again.', { name }),
+          NOTICE_MS,
+        ),
+      );
     await load();
   };
   return (

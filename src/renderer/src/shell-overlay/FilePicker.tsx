@@ -66,7 +66,9 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
 
   const open = useCallback(
     async (p: string) => {
-      const r = await store.call('listDir', { dialogId: request.dialogId, path: p }).catch(() => null);
+      const r = await store
+        .call('listDir', { dialogId: request.dialogId, path: p })
+        .catch(() => null /* told: an unanswered listing shows as unreadable below */);
       if (!r) return setError(errorText('unreadable'));
       setPlaces(r.places);
       if (!r.ok) return setError(errorText(r.error));
@@ -108,7 +110,7 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
     if (!listing || newFolder === null) return;
     const r = await store
       .call('mkdir', { dialogId: request.dialogId, parent: listing.path, name: newFolder })
-      .catch(() => null);
+      .catch(() => null /* told: an unanswered request shows as failed below */);
     if (!r || !r.ok) return setError(errorText(r ? r.error : 'failed'));
     setNewFolder(null);
     await open(r.path);

@@ -31,7 +31,9 @@ export function loadHostNames(): Promise<void> {
       }
       hostNames = next;
     },
-    () => {},
+    () => {
+      /* kept: the servers keep the names they had */
+    },
   );
 }
 

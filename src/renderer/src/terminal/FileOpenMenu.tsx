@@ -50,7 +50,9 @@ export function FileOpenMenu({ openWith, obsidianFor, remember: store }: FileOpe
       (yes) => {
         if (live) setObsidian(yes === true);
       },
-      () => {},
+      () => {
+        /* optional: without an answer the menu offers no Obsidian */
+      },
     );
     const opener = document.activeElement as HTMLElement | null;
     const raf = requestAnimationFrame(() => menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus());

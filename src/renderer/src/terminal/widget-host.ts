@@ -26,7 +26,7 @@ function loadWebgl(): Promise<(() => GpuRenderer) | null> {
     .then(() => import('@xterm/addon-webgl'))
     .then(
       (m) => () => new m.WebglAddon() as GpuRenderer,
-      () => null,
+      () => null /* optional: without the GPU renderer the widgets keep their DOM renderer */,
     );
   return webglLoad;
 }
@@ -51,7 +51,12 @@ let searchAsked = false;
 function loadSearchSoon(): void {
   if (searchAsked) return;
   searchAsked = true;
-  afterFirstOutput(() => void loadSearch().catch(() => {}));
+  afterFirstOutput(
+    () =>
+      void loadSearch().catch(() => {
+        /* optional: only a prefetch, the search loads when it is first used */
+      }),
+  );
 }
 
 const SEARCH_DECORATIONS: ISearchOptions['decorations'] = {
@@ -79,7 +84,7 @@ export function fitEntry(entry: TermEntry | undefined): void {
   try {
     entry.fit.fit();
   } catch {
-    // a pane in the middle of a layout change; the next size change fits again
+    /* later: a pane in the middle of a layout change fits again at the next size change */
   }
 }
 
@@ -205,7 +210,7 @@ export class WidgetHost {
       try {
         gpu?.dispose();
       } catch {
-        // never started, nothing to clean
+        /* nothing: never started, nothing to clean */
       }
       return;
     }
@@ -223,7 +228,7 @@ export class WidgetHost {
     try {
       gpu.dispose();
     } catch {
-      // a renderer whose context is gone may fail to clean up; the DOM renderer takes over anyway
+      /* nothing: a renderer whose context is gone may fail to clean up, and the DOM renderer takes over anyway */
     }
   }
 
@@ -238,7 +243,7 @@ export class WidgetHost {
       try {
         d.dispose();
       } catch {
-        // already gone with the widget
+        /* nothing: already gone with the widget */
       }
     }
     entry.term.dispose();

@@ -8,7 +8,7 @@ import { searchAnswerOf, type PrepareOpenAnswer, type SearchHit, type SearchStat
 import { agentShortName } from '../../../shared/agents';
 import { Svg } from '../controls/icons';
 import { PageHeader } from '../controls/PageHeader';
-import { showNotice } from '../controls/notice';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 import { segItem, segTrack, btnSecondary } from '../controls/styles';
 import { focusActiveTab } from '../dialogs';
 import { useAppStore, useStoreApi } from '../store/context';
@@ -16,6 +16,7 @@ import { useLanguage, useT } from '../i18n/translate';
 import { api } from '../store';
 import { HistoryTabs } from './HistoryTabs';
 import { Snippet } from './Snippet';
+import { t as windowT } from '../i18n';
 import './search.css';
 
 /** Wait after the last change before a query is sent. */
@@ -141,7 +142,9 @@ export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'
         (answer) => {
           if (live && isStatus(answer)) setStatus(answer);
         },
-        () => {},
+        () => {
+          /* later: asked again every few seconds */
+        },
       );
     };
     ask();
@@ -172,7 +175,9 @@ export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'
           setHits(found.hits);
           setCut(found.cut);
         },
-        () => {},
+        () => {
+          if (ticket === latest.current) showNotice(windowT('app.actionFailed'), NOTICE_MS);
+        },
       );
     }, QUERY_DELAY_MS);
     return () => clearTimeout(timer);

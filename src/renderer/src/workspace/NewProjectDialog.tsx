@@ -170,7 +170,9 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
         if (typeof r.home === 'string') setHome(r.home);
         if (!remembered.current && typeof dir === 'string' && dir) setParent((cur) => cur ?? dir);
       })
-      .catch(() => undefined);
+      .catch(() => {
+        /* optional: without the suggestion the user picks the place */
+      });
     return () => {
       alive.current = false;
     };

@@ -73,6 +73,8 @@ export const en = {
   openSettings: 'Open Settings',
   dismiss: 'Got it',
   copyFailed: 'The dictated text couldn’t be put on the clipboard. Click into a tab’s input and dictate again.',
+  micSettingsFailed:
+    'Couldn’t open the microphone settings. Open the system settings yourself and allow Tobrin to use the microphone.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -149,6 +151,8 @@ export const ru: Shape<typeof en> = {
   dismiss: 'Понятно',
   copyFailed:
     'Надиктованный текст не удалось поместить в буфер обмена. Щёлкните в поле ввода вкладки и продиктуйте ещё раз.',
+  micSettingsFailed:
+    'Не удалось открыть настройки микрофона. Откройте системные настройки сами и разрешите Tobrin использовать микрофон.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -226,6 +230,8 @@ export const fr: Shape<typeof en> = {
   dismiss: 'Compris',
   copyFailed:
     'Le texte dicté n’a pas pu être placé dans le presse-papiers. Cliquez dans la saisie d’un onglet et dictez à nouveau.',
+  micSettingsFailed:
+    'Impossible d’ouvrir les réglages du micro. Ouvrez vous-même les réglages du système et autorisez Tobrin à utiliser le micro.',
 };
 
 export const de: Shape<typeof en> = {
@@ -305,6 +311,8 @@ export const de: Shape<typeof en> = {
   dismiss: 'Verstanden',
   copyFailed:
     'Der diktierte Text konnte nicht in die Zwischenablage gelegt werden. Klicken Sie in die Eingabe eines Tabs und diktieren Sie erneut.',
+  micSettingsFailed:
+    'Die Mikrofoneinstellungen ließen sich nicht öffnen. Öffnen Sie die Systemeinstellungen selbst und erlauben Sie Tobrin den Zugriff auf das Mikrofon.',
 };
 
 export const es: Shape<typeof en> = {
@@ -382,6 +390,8 @@ export const es: Shape<typeof en> = {
   dismiss: 'Entendido',
   copyFailed:
     'El texto dictado no se pudo poner en el portapapeles. Haz clic en la entrada de una pestaña y vuelve a dictar.',
+  micSettingsFailed:
+    'No se pudieron abrir los ajustes del micrófono. Abre tú mismo los ajustes del sistema y permite que Tobrin use el micrófono.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -452,4 +462,5 @@ export const zh: Shape<typeof en> = {
   openSettings: '打开设置',
   dismiss: '知道了',
   copyFailed: '无法将听写的文字放到剪贴板。请点击某个标签页的输入框后重新听写。',
+  micSettingsFailed: '无法打开麦克风设置。请自行打开系统设置，并允许 Tobrin 使用麦克风。',
 };
