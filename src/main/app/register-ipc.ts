@@ -52,6 +52,7 @@ import { registerTelemetryHandlers } from '../settings/telemetry';
 import { claudePaths } from '../config/claude-paths';
 import { voiceFetch } from '../voice/download';
 import { registerVoiceHandlers } from '../voice/handlers';
+import { voiceSources } from '../voice/tables';
 import { registerTranscribeHandlers } from '../voice/transcribe-jobs';
 
 /** Answers the channels of the placeholder table that turned out to have a handler. */
@@ -162,6 +163,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerVoiceHandlers(ipc, {
     userData: s.userData,
     fetch: voiceFetch(s.appVersion),
+    sources: voiceSources(),
     emit: (channel, payload) => ipc.emit(channel, payload),
     syncSkill: s.transcribe.syncSkill,
     refreshPermissions: () => s.shell.refreshPermissions(),

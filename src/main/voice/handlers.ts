@@ -1,10 +1,18 @@
 // The voice channels: state, install with throttled progress, cancel, removal, and the
 // microphone questions. One install at a time, held in a slot that is never saved.
-import { isVoiceModelId, type VoiceInstallResult, type VoiceModelId, type VoiceStatus } from '../../shared/voice';
+import {
+  VOICE_MODEL_IDS,
+  isVoiceModelId,
+  voiceModelPinned,
+  type VoiceInstallResult,
+  type VoiceModelId,
+  type VoiceStatus,
+} from '../../shared/voice';
 import { untrusted, type MainIpc } from '../lib/ipc';
 import type { VoiceFetch } from './download';
 import { installVoice, removeVoice } from './install';
-import { engineInstalled, installedModels, voiceBytesOnDisk } from './paths';
+import { engineInstalled, installedCommit, voiceBytesOnDisk } from './paths';
+import { voiceModels, type VoiceSources } from './tables';
 
 export const PROGRESS_EVERY_MS = 250;
 
@@ -18,6 +26,8 @@ export type MacMicStatus = 'granted' | 'not-determined' | 'denied' | 'restricted
 export interface VoiceHandlerDeps {
   userData: string;
   fetch: VoiceFetch;
+  /** The registry and hub installs come from; the real ones when absent. */
+  sources?: VoiceSources;
   emit: MainIpc['emit'];
   /** The agent skill's re-sync; failures are its own. */
   syncSkill: () => Promise<void>;
@@ -49,7 +59,18 @@ export class VoiceChannels {
 
   status(): VoiceStatus {
     const u = this.deps.userData;
-    const s: VoiceStatus = { engine: engineInstalled(u), models: installedModels(u), bytesOnDisk: voiceBytesOnDisk(u) };
+    const commits: VoiceStatus['commits'] = {};
+    for (const id of VOICE_MODEL_IDS) {
+      const commit = installedCommit(u, id);
+      if (commit) commits[id] = commit;
+    }
+    const s: VoiceStatus = {
+      engine: engineInstalled(u),
+      models: VOICE_MODEL_IDS.filter((id) => commits[id] !== undefined),
+      bytesOnDisk: voiceBytesOnDisk(u),
+      listed: VOICE_MODEL_IDS.filter((id) => !voiceModelPinned(voiceModels()[id])),
+      commits,
+    };
     if (this.job) s.installing = { model: this.job.model, done: this.job.done, total: this.job.total };
     return s;
   }
@@ -62,7 +83,7 @@ export class VoiceChannels {
     this.job = job;
     let sentAt: number | null = null;
     try {
-      return await installVoice(this.deps.userData, model, this.deps.fetch, job.abort.signal, (done, total) => {
+      const progress = (done: number, total: number) => {
         job.done = done;
         job.total = total;
         const t = this.now();
@@ -70,7 +91,15 @@ export class VoiceChannels {
           sentAt = t;
           this.deps.emit('voice:progress', { model, done, total });
         }
-      });
+      };
+      return await installVoice(
+        this.deps.userData,
+        model,
+        this.deps.fetch,
+        job.abort.signal,
+        progress,
+        this.deps.sources,
+      );
     } finally {
       this.job = null;
       await this.changed();

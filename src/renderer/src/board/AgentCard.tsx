@@ -36,7 +36,7 @@ export function AgentCard(props: AgentCardProps): ReactElement {
   const { item } = agent;
   const purpose = purposeOf({ name: item.name, description: item.description });
   const role = roleOf(item.description ?? '');
-  const line = roleLine(item, role, lang);
+  const line = roleLine(item, role, lang, agent.editable);
   const shownRole = line.purpose ? t(`market.purpose.${line.purpose}`) : role;
   const tools = toolsOf(item);
   const toolsText = tools.length > 0 ? t('board.toolsN', { count: tools.length }) : t('board.toolsAll');

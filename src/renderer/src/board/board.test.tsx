@@ -88,16 +88,19 @@ describe('the card’s words and the sheet’s tools', () => {
   });
 
   it.each([
-    ['coder', 'Writes and refactors code for a feature.', 'zh', null],
-    ['planner', 'Breaks a task into steps and reviews the plan.', 'zh', null],
-    ['helper', 'Does things.', 'zh', null],
-    ['code-reviewer', 'Reviews code for bugs.', 'zh', 'review'],
-    ['test-runner', 'Runs the tests.', 'ru', 'testing'],
-    ['coder', '编写代码。', 'zh', null],
-    ['coder', '', 'zh', null],
-  ])('the card of %s (%j) in %s shows the purpose %j', (name, description, lang, purpose) => {
+    ['coder', 'Writes and refactors code for a feature.', 'zh', false, null],
+    ['planner', 'Breaks a task into steps and reviews the plan.', 'zh', false, null],
+    ['helper', 'Does things.', 'zh', false, null],
+    ['code-reviewer', 'Reviews code for bugs.', 'zh', false, 'review'],
+    ['test-runner', 'Runs the tests.', 'ru', false, 'testing'],
+    ['coder', '编写代码。', 'zh', false, null],
+    ['coder', '', 'zh', false, null],
+    // The user's own helpers keep the words they wrote, in any language.
+    ['code-reviewer', 'Reviews code for bugs.', 'zh', true, null],
+    ['test-runner', 'Runs the tests.', 'ru', true, null],
+  ])('the card of %s (%j) in %s, own %s, shows the purpose %j', (name, description, lang, own, purpose) => {
     const role = roleOf(description);
-    expect(roleLine({ name, description }, role, lang)).toEqual({ purpose });
+    expect(roleLine({ name, description }, role, lang, own)).toEqual({ purpose });
   });
 
   it.each<[string, string[], boolean, string, string[]]>([

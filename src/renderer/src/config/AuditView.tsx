@@ -96,7 +96,8 @@ function FindingCard({
   const Icon = SEVERITY_ICON[severity];
   const { title, hint } = findingTexts(f, t);
   const { lead, steps } = splitSteps(hint);
-  const project = projectOf(f.project);
+  // A user-level service signs in from a Claude tab of any project: the first local one.
+  const project = f.project ? projectOf(f.project) : projects.find((x) => !x.hostId && f.code === 'mcp-auth');
   const claudeTab = f.code === 'mcp-auth' && project !== undefined;
   return (
     <li className="cfg-finding">

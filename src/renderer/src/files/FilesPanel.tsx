@@ -9,7 +9,7 @@ import { useT, type Translate } from '../i18n/translate';
 import { api, useStore } from '../store';
 import { ChangesSection, Results, Tree, type RowsProps } from './FileRows';
 import { NotesMap } from './NotesMap';
-import { baseName } from './panel-rules';
+import { baseName, oneChangePerFile } from './panel-rules';
 import { Preview } from './Preview';
 import { useAgentEdits } from './shared';
 import { usePanel, type PanelState } from './use-panel';
@@ -33,7 +33,7 @@ function PanelFor({ project, onClose }: { project: Project; onClose: () => void 
   const panel = usePanel(project);
   const edits = useAgentEdits((s) => s.files);
   const kinds = useMemo(
-    () => new Map<string, GitChange['kind']>(panel.changes.changes.map((c) => [c.rel, c.kind])),
+    () => new Map<string, GitChange['kind']>(oneChangePerFile(panel.changes.changes).map((c) => [c.rel, c.kind])),
     [panel.changes],
   );
   const { root, selected } = panel;

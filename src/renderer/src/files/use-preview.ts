@@ -71,8 +71,9 @@ export function usePreview(root: string, rel: string): PreviewState {
     setNotice(null);
     setSaving(false);
   }
-  // An agent's edit reloads the file, never under an open draft.
-  const edits = useAgentEdits((s) => s.files);
+  // Every agent edit reloads the file (the open file's own second edit too), never under an
+  // open draft.
+  const edits = useAgentEdits((s) => s.edits);
   const [seenEdits, setSeenEdits] = useState(edits);
   if (edits !== seenEdits) {
     setSeenEdits(edits);

@@ -191,6 +191,7 @@ export function MarketView(): ReactElement {
                 projects={projects}
                 onPick={(child) => setSelected(child)}
                 onInstalled={loadInstalled}
+                records={installed}
               />
             ) : (
               <EmptyState title={t('market.pick')} />

@@ -153,6 +153,20 @@ describe('folder, Obsidian and review', () => {
     expect(screen.getByTitle('This session works in /work/shop/api').textContent).toBe('shop/api');
   });
 
+  it.each([
+    [
+      'app',
+      'Obsidian is open. The project folder path is copied: choose “Open folder as vault” and paste it (Ctrl+V).',
+    ],
+    ['app-not-copied', 'Obsidian is open. Choose “Open folder as vault” and pick the project folder: /work/shop'],
+  ])('Obsidian opened alone (%s) says what was copied, with this system’s shortcut', async (answer, notice) => {
+    bridge.handlers['obsidian:status'] = () => ({ installed: true, vault: false });
+    bridge.handlers['obsidian:openProject'] = () => answer;
+    const { rec } = setUp(tab('a', 'p', 'claude'), running());
+    fireEvent.click(await screen.findByRole('button', { name: 'Open in Obsidian' }));
+    await waitFor(() => expect(rec.of('showNotice').map(([text]) => text)).toEqual([notice]));
+  });
+
   it.each<[string, unknown]>([
     ['a channel that is not there yet', { ok: false, error: 'not-implemented' }],
     ['Obsidian not installed', { installed: false, vault: false }],

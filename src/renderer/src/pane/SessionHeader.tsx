@@ -61,7 +61,10 @@ export async function openObsidian(project: Project | undefined, t: Translate, o
   } catch {
     return;
   }
-  if (answer === 'app') services.showNotice(t('obsidian.openedApp'), 8000);
+  // The shortcut of this system; without a clipboard program the path is shown to pick by hand.
+  if (answer === 'app')
+    services.showNotice(t('obsidian.openedApp', { paste: services.api.platform === 'darwin' ? '⌘V' : 'Ctrl+V' }), 8000);
+  else if (answer === 'app-not-copied') services.showNotice(t('obsidian.notCopied', { path: project.path }), 15000);
   else if (answer === 'added' || answer === 'restarted') {
     services.showNotice(t(`obsidian.${answer}`), 6000);
     onVault();

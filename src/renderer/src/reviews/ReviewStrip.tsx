@@ -1,6 +1,6 @@
 // The strip above an agent tab's terminal that shows its review: the state in one line, the
 // controls after it, and the findings below with a tick each for the next fix request.
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import type { ReviewFinding } from '../../../shared/reviews';
 import type { AgentId, Project, Tab } from '../../../shared/state';
 import { CloseIcon } from '../controls/icons';
@@ -51,6 +51,29 @@ export function stateText(state: ReviewState, author: string, t: Translate, now:
   }
 }
 
+/**
+ * In a short window the strips above the terminal scroll in their own box: each new state of the
+ * review (an offer, the findings), and the box growing short, bring the review's first line into
+ * that box's sight, rather than leave it under a strip above it.
+ */
+function useStripInSight(own: { current: HTMLDivElement | null }, shown: string): void {
+  useLayoutEffect(() => {
+    const el = own.current;
+    const box = el?.closest<HTMLElement>('.app-strips');
+    if (!el || !box) return;
+    const reveal = () => {
+      const b = box.getBoundingClientRect();
+      const top = el.getBoundingClientRect().top;
+      const line = el.querySelector('.review-line')?.getBoundingClientRect().height ?? 0;
+      if (top < b.top - 1 || top + Math.min(line, b.height) > b.bottom + 1) box.scrollTop += top - b.top;
+    };
+    reveal();
+    const watch = typeof ResizeObserver === 'function' ? new ResizeObserver(reveal) : null;
+    watch?.observe(box);
+    return () => watch?.disconnect();
+  }, [own, shown]);
+}
+
 function closeLabel(state: ReviewState, t: Translate): string {
   if (state.status === 'running') return t('review.cancel');
   if (state.status === 'offer') return t('review.notNow');
@@ -70,6 +93,8 @@ export function ReviewStrip({ tab, project: given, Menu }: ReviewStripProps): Re
     setRoundShown(round);
     setExpanded(true);
   }
+  const own = useRef<HTMLDivElement>(null);
+  useStripInSight(own, `${tab.id}\n${state?.status ?? ''}`);
   if (!state || !project || project.hostId) return null;
 
   const author = agentDisplayName(tab.kind);
@@ -79,7 +104,7 @@ export function ReviewStrip({ tab, project: given, Menu }: ReviewStripProps): Re
   const title = t('review.title');
 
   return (
-    <div className="strip strip-raised review-strip" role="status" aria-label={title} data-status={status}>
+    <div ref={own} className="strip strip-raised review-strip" role="status" aria-label={title} data-status={status}>
       <div className="review-line">
         <span className={status === 'error' ? 'review-text is-danger' : 'review-text'}>
           {stateText(state, author, t)}

@@ -44,6 +44,8 @@ export interface ReviewApp {
 
 export interface TrackerDeps {
   api: Pick<BridgeApi, 'invoke' | 'send' | 'on'>;
+  /** The agent events the window makes itself (a Codex prompt), which never come as `hook:event`. */
+  madeEvents?: (listener: (ev: HookEvent) => void) => () => void;
   app: () => ReviewApp;
   reviews: ReviewsStore;
   /** The window's current language code. */
@@ -132,9 +134,11 @@ export class ReviewTracker {
     const offBatch = this.deps.api.on('hook:batch', (batch: HookBatch) => {
       for (const ev of Array.isArray(batch?.events) ? batch.events : []) this.onEvent(ev);
     });
+    const offMade = this.deps.madeEvents?.((ev) => this.onEvent(ev));
     this.offHooks = () => {
       offEvent();
       offBatch();
+      offMade?.();
       this.offHooks = null;
     };
     return this.offHooks;

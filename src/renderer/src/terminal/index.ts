@@ -46,6 +46,7 @@ export { FileOpenMenu } from './FileOpenMenu';
 export { afterFirstOutput } from './first-output';
 export { initKimiSessions } from './session-discovery';
 export { pageNotifier } from './notify';
+export { onMadeAgentEvent } from './made-events';
 
 export interface TerminalServices {
   /**

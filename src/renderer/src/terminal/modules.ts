@@ -9,6 +9,7 @@ import { TerminalActivity } from './activity';
 import type { EngineHooks, TerminalEngine } from './engine';
 import { TerminalInput, type Clipboard } from './input';
 import { TerminalLinks } from './links';
+import { tellMadeAgentEvent } from './made-events';
 
 type Hook = keyof EngineHooks;
 
@@ -58,7 +59,11 @@ export function installModules(engine: TerminalEngine, deps: TerminalModulesDeps
     store: deps.store,
     t: deps.t,
     platform: deps.platform,
-    onAgentEvent: (ev) => deps.onAgentEvent(ev),
+    // Its followers first, as the tracker hears a bridge event before the store applies it.
+    onAgentEvent: (ev) => {
+      tellMadeAgentEvent(ev);
+      deps.onAgentEvent(ev);
+    },
     clipboard: deps.clipboard,
     now: deps.now,
     doc: deps.doc,

@@ -1,7 +1,8 @@
 // The speech-recognition library, loaded at run time from the add-on scheme, and the one
-// transcriber slot over it: created on the GPU when the page offers WebGPU, else (or after a
-// failed GPU start) on the CPU; switched models dispose of the old one first; an idle transcriber
-// is disposed of after ten minutes. Transcriptions on the transcriber run one at a time.
+// transcriber slot over it: created on the GPU when the page's WebGPU gives an adapter, else on
+// the CPU; a failed GPU start is retried on the CPU with a fresh instance of the library, which
+// holds nothing of the failed start. Switched models dispose of the old one first; an idle
+// transcriber is disposed of after ten minutes. Transcriptions run one at a time.
 import { VOICE_LIB_FILE, VOICE_MODELS, type VoiceModelId } from '../../../shared/voice';
 import { serviceSlot } from '../controls/service-slot';
 
@@ -40,8 +41,10 @@ export interface AsrLibrary {
 export interface AsrHost {
   /** The base address of the add-on scheme's areas ("…/addon/"). */
   base(): string;
+  /** A module instance of the library; another address gives another instance. */
   importLibrary(url: string): Promise<AsrLibrary>;
-  hasWebGpu(): boolean;
+  /** Whether the page offers WebGPU and it answers with an adapter. */
+  gpuAdapter(): Promise<boolean>;
 }
 
 export const SAMPLE_RATE = 16_000;
@@ -49,19 +52,37 @@ export const IDLE_MS = 600_000;
 export const CHUNK_S = 30;
 export const STRIDE_S = 5;
 
+interface GpuProbe {
+  requestAdapter(): Promise<unknown>;
+}
+
+/** WebGPU in the page is not enough: under a virtual display it often has no adapter to give. */
+async function pageGpuAdapter(): Promise<boolean> {
+  const gpu = typeof navigator !== 'undefined' ? (navigator as { gpu?: GpuProbe }).gpu : undefined;
+  if (!gpu || typeof gpu.requestAdapter !== 'function') return false;
+  try {
+    return !!(await gpu.requestAdapter());
+  } catch {
+    return false;
+  }
+}
+
 const browserHost: AsrHost = {
   base: () => new URL('/addon/', location.href).href,
   importLibrary: (url) => import(/* @vite-ignore */ url) as Promise<AsrLibrary>,
-  hasWebGpu: () => typeof navigator !== 'undefined' && 'gpu' in navigator && !!(navigator as { gpu?: unknown }).gpu,
+  gpuAdapter: pageGpuAdapter,
 };
 
 /** Where the speech library and models come from: the add-on scheme unless a test hands over another. */
 export const asrHost = serviceSlot<AsrHost>(() => browserHost);
 
-export async function createAsr(id: VoiceModelId): Promise<Transcriber> {
-  const host = asrHost.get();
+let instances = 0;
+
+/** A library instance set to read models and runtime files from the add-on scheme only. */
+async function library(host: AsrHost, fresh: boolean): Promise<AsrLibrary> {
   const base = host.base();
-  const lib = await host.importLibrary(`${base}lib/${VOICE_LIB_FILE}`);
+  const url = `${base}lib/${VOICE_LIB_FILE}`;
+  const lib = await host.importLibrary(fresh ? `${url}?instance=${++instances}` : url);
   lib.env.allowRemoteModels = false;
   lib.env.allowLocalModels = true;
   lib.env.localModelPath = `${base}models/`;
@@ -70,14 +91,20 @@ export async function createAsr(id: VoiceModelId): Promise<Transcriber> {
   lib.env.backends.onnx ??= {};
   lib.env.backends.onnx.wasm ??= {};
   lib.env.backends.onnx.wasm.wasmPaths = `${base}ort/`;
+  return lib;
+}
+
+export async function createAsr(id: VoiceModelId): Promise<Transcriber> {
+  const host = asrHost.get();
   const model = VOICE_MODELS[id];
-  const make = (device: AsrDevice) =>
+  const make = (lib: AsrLibrary, device: AsrDevice) =>
     lib.pipeline('automatic-speech-recognition', model.repo, { dtype: model.dtype, device });
-  if (!host.hasWebGpu()) return make('wasm');
+  if (!(await host.gpuAdapter())) return make(await library(host, false), 'wasm');
   try {
-    return await make('webgpu');
-  } catch {
-    return make('wasm');
+    return await make(await library(host, false), 'webgpu');
+  } catch (err) {
+    console.warn('[voice] the GPU did not start, going on with the CPU:', err);
+    return make(await library(host, true), 'wasm');
   }
 }
 
@@ -167,6 +194,7 @@ export function transcribe(id: VoiceModelId, audio: Float32Array, language: stri
 /** Back to the start (tests). */
 export function resetAsr(): void {
   slot = null;
+  instances = 0;
   clearIdle();
   queue = Promise.resolve();
 }

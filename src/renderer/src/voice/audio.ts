@@ -19,11 +19,15 @@ export async function decode16k(bytes: ArrayBuffer): Promise<Float32Array> {
   }
 }
 
+/** Whether any sample is loud enough to be more than silence. */
+export function hasPeak(samples: Float32Array): boolean {
+  for (let i = 0; i < samples.length; i++) if (Math.abs(samples[i]!) >= SILENCE_PEAK) return true;
+  return false;
+}
+
 /** Too short, or no sample loud enough: no speech. */
 export function noSpeech(samples: Float32Array): boolean {
-  if (samples.length < MIN_SAMPLES) return true;
-  for (let i = 0; i < samples.length; i++) if (Math.abs(samples[i]!) >= SILENCE_PEAK) return false;
-  return true;
+  return samples.length < MIN_SAMPLES || !hasPeak(samples);
 }
 
 export interface Meter {

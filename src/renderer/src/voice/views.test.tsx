@@ -92,6 +92,29 @@ describe('VoiceSettings', () => {
     expect(bridge.requests('voice:remove')).toEqual([{ model: 'turbo' }]);
   });
 
+  it('tells how a model the build does not pin is checked, by commit once installed', () => {
+    useVoice.setState({
+      engine: true,
+      models: ['small'],
+      listed: ['turbo', 'small'],
+      commits: { small: 'abcdef0123'.repeat(4) },
+    });
+    render(<VoiceSettings />);
+    const note = (id: string) => document.querySelector(`[data-model="${id}"] .voice-checked`)?.textContent;
+    expect(note('turbo')).toContain('checked against the model hub’s own file list of the version it downloads');
+    expect(note('small')).toBe(
+      'Checked against the model hub’s own file list of version abcdef0, not against digests pinned in this build.',
+    );
+  });
+
+  it('a model’s "Remove" waits while another model downloads', () => {
+    useVoice.setState({ engine: true, models: ['small'], installing: { model: 'turbo', done: 5, total: 10 } });
+    render(<VoiceSettings />);
+    expect(screen.getByRole('button', { name: 'Remove' }).hasAttribute('disabled')).toBe(true);
+    act(() => setVoice({ installing: null }));
+    expect(screen.getByRole('button', { name: 'Remove' }).hasAttribute('disabled')).toBe(false);
+  });
+
   it('removing everything names the space on disk', async () => {
     useVoice.setState({ engine: true, models: ['turbo'], bytesOnDisk: 1_560_000_000 });
     render(<VoiceSettings />);
