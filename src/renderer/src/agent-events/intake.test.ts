@@ -1,27 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TermEntry } from '../terminal/engine';
-import { termKit, type Kit } from '../terminal/test-kit';
+import { describe, expect, it } from 'vitest';
+import { clockedKit } from '../terminal/clock-kit';
+import type { Kit } from '../terminal/test-kit';
 
+const clock = clockedKit();
+const { wait, started } = clock;
 let kit: Kit;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  kit?.stop();
-  vi.useRealTimers();
-});
-
-const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-async function started(kind: string, extra: Record<string, unknown> = {}): Promise<TermEntry> {
-  const entry = await kit.start(kind as never, extra);
-  await wait(0);
-  return entry;
-}
 
 describe('agent events', () => {
   it('a permission event while the window has no focus shows "<title>: needs your decision"', async () => {
-    kit = termKit({ focused: false });
+    kit = clock.kit({ focused: false });
     const a = await started('claude');
     const id = a.tab.id;
     await started('shell');
@@ -39,7 +26,7 @@ describe('agent events', () => {
   });
 
   it('a batch is applied in order and raises at most one notification per tab, its last', async () => {
-    kit = termKit({ focused: false });
+    kit = clock.kit({ focused: false });
     const a = await started('claude');
     const b = await started('claude');
     kit.intake.onAgentEvents([
@@ -54,7 +41,7 @@ describe('agent events', () => {
   });
 
   it('with the window focused nothing is shown, even for a tab in the background', async () => {
-    kit = termKit({ focused: true });
+    kit = clock.kit({ focused: true });
     const a = await started('claude');
     await started('shell');
     kit.intake.onAgentEvent({ tabId: a.tab.id, kind: 'permission', text: 'Edit: app.ts' });
@@ -68,7 +55,7 @@ describe('agent events', () => {
   });
 
   it('a Codex turn end without a session id asks once which session the tab opened', async () => {
-    kit = termKit({ handlers: { 'sessions:discover': () => 'sess-new' } });
+    kit = clock.kit({ handlers: { 'sessions:discover': () => 'sess-new' } });
     await started('codex', { sessionId: 'sess-old' });
     const entry = await started('codex');
     const id = entry.tab.id;

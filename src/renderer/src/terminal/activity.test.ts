@@ -1,34 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { claudeRecording, CLAUDE_SNAPSHOTS } from '../../../../test/fixtures/screens/load';
 import { IDLE_AFTER, KEY_ECHO_MS, RESIZE_REDRAW_MS, SCAN_DELAY_MS } from './activity';
 import type { TermEntry } from './engine';
-import { termKit, type Kit } from './test-kit';
+import { clockedKit } from './clock-kit';
+import type { Kit } from './test-kit';
 
+const clock = clockedKit();
+const { wait, started } = clock;
 let kit: Kit;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  kit?.stop();
-  vi.useRealTimers();
-});
 
 /** Output of the tab's process, parsed (the widget parses on a zero-delay timer). */
 async function out(entry: TermEntry, data: string): Promise<void> {
   kit.bridge.emit('pty:data', { tabId: entry.tab.id, data });
   await vi.advanceTimersByTimeAsync(0);
 }
-const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-async function started(kind: string, extra: Record<string, unknown> = {}): Promise<TermEntry> {
-  const entry = await kit.start(kind as never, extra);
-  await wait(0);
-  return entry;
-}
 
 describe('guessing from the output', () => {
   it('a Kimi Code tab works while output flows, ignores echo and redraws, and rests after 5 s', async () => {
-    kit = termKit();
+    kit = clock.kit();
     const entry = await started('kimi');
     const id = entry.tab.id;
     await wait(2000);
@@ -60,7 +49,7 @@ describe('guessing from the output', () => {
   });
 
   it('the first agent event stops the guessing for good, across a restart', async () => {
-    kit = termKit();
+    kit = clock.kit();
     const entry = await started('kimi');
     const id = entry.tab.id;
     await wait(2000);
@@ -82,7 +71,7 @@ describe('guessing from the output', () => {
   });
 
   it('agents that report their state, and shell tabs, are never guessed', async () => {
-    kit = termKit();
+    kit = clock.kit();
     const claude = await started('claude');
     const shell = await started('shell');
     await wait(2000);
@@ -99,7 +88,7 @@ describe('special screens', () => {
     new TextDecoder().decode(claudeRecording(scenario).subarray(0, CLAUDE_SNAPSHOTS[snapshot].offset));
 
   it('the recorded trust question is read in any agent tab, once per 400 ms of output', async () => {
-    kit = termKit();
+    kit = clock.kit();
     const entry = await started('kimi');
     entry.term.resize(120, 40);
     const text = recorded('trust', 'trust/01-trust-dialog');
@@ -112,7 +101,7 @@ describe('special screens', () => {
   });
 
   it('a usage limit counts in Claude tabs only, and clears once it scrolls out of view', async () => {
-    kit = termKit();
+    kit = clock.kit();
     const notice = "\x1b[2J\x1b[H⎿  You've hit your session limit · resets 3pm\r\n";
     const gemini = await started('gemini');
     const claude = await started('claude');
@@ -129,7 +118,7 @@ describe('special screens', () => {
   });
 
   it('a 403 with a sign-in success on screen is not a refusal', async () => {
-    kit = termKit();
+    kit = clock.kit();
     const claude = await started('claude');
     await out(claude, 'OAuth error: Request failed with status code 403\r\nLogged in as sam@example.com\r\n');
     await wait(SCAN_DELAY_MS);
