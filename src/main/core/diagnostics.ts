@@ -3,29 +3,14 @@
 import { runCommand } from '../lib/run';
 import { finalizeTabEnv, getCi, pathOf, type ResolvedEnv } from '../lib/shell-env';
 import { realDeps, which, type WhichPlatform } from '../lib/which';
+import { agentList } from '../../shared/agents';
 import type { DiagnosticsReport, ToolInfo } from '../../shared/diagnostics';
 
 export type { DiagnosticsReport, ToolInfo } from '../../shared/diagnostics';
 
 /** The agent executables first, in the registry's order, then the common helpers. */
 export const TOOLS: readonly string[] = [
-  'claude',
-  'codex',
-  'copilot',
-  'opencode',
-  'cursor-agent',
-  'kimi',
-  'agy',
-  'src',
-  'koda',
-  'gigacode',
-  'qwen',
-  'gemini',
-  'cline',
-  'kilo',
-  'droid',
-  'auggie',
-  'qodercli',
+  ...agentList().map((agent) => agent.binary),
   'node',
   'npx',
   'git',

@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { GraphData, GraphNode } from '../../shared/graph';
 import { holdDir, isInside, type HeldDir } from '../lib/held-file';
 import { openNoFollowSync } from '../lib/safe-read';
-import { resolveInside } from './resolve-inside';
 
 export const NOTE_LIMIT = 3000;
 export const NOTE_SIZE = 1_000_000;
@@ -238,17 +237,6 @@ function readBounded(file: string): string | null {
     return buf.toString('utf8', 0, n);
   } finally {
     closeSync(fd);
-  }
-}
-
-/** One note's text, as the index reads it. */
-export function readNote(root: string, rel: string): string | null {
-  if (!resolveInside(root, rel)) return null;
-  const read = noteReader(root);
-  try {
-    return read(rel);
-  } finally {
-    read.close();
   }
 }
 

@@ -33,7 +33,8 @@ export interface VoiceHandlerDeps {
   syncSkill: () => Promise<void>;
   /** Tells the page's permissions that the voice state changed. */
   refreshPermissions?: () => void;
-  openExternal: (url: string) => Promise<void>;
+  /** Answers why the system's opener did not start, or '' when it did. */
+  openExternal: (url: string) => Promise<unknown>;
   platform?: NodeJS.Platform;
   argv?: readonly string[];
   /** macOS: the system's microphone access for the app, and its prompt. */
@@ -132,8 +133,7 @@ export class VoiceChannels {
     const platform = this.deps.platform ?? process.platform;
     const url = platform === 'darwin' ? MAC_MIC_SETTINGS : platform === 'win32' ? WIN_MIC_SETTINGS : null;
     if (!url) return false;
-    await this.deps.openExternal(url);
-    return true;
+    return !(await this.deps.openExternal(url));
   }
 
   private async changed(): Promise<void> {

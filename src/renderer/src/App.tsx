@@ -261,6 +261,8 @@ export function startWindow(rootEl: Element, options: StartOptions = {}): Mounte
   store
     .getState()
     .load()
-    .catch(() => {});
+    .catch(() => {
+      /* nothing: load answers every failure itself, and an unloaded window never saves over the file */
+    });
   return mountApp(rootEl, { ...options, store });
 }

@@ -1,7 +1,7 @@
 // System notifications the root view raises on its own: a new app version (once per version
 // and status, remembered in local storage) and an agent tool that changed its version.
 import { AGENT_INFO } from '../../../shared/agents';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { SystemNotice } from './services';
 
 export const UPDATE_NOTIFIED_PREFIX = 'tobrin:update-notified:';
@@ -51,7 +51,7 @@ export function updateNotice(state: unknown, deps: NoticeDeps & { openUpdates():
     if (storage?.getItem(key)) return false;
     storage?.setItem(key, '1');
   } catch {
-    // Not remembered: shown now, possibly again at the next start.
+    /* storage: not remembered, the notice shows now and maybe again at the next start */
   }
   deps.notify({
     title: deps.t('updates.notifyTitle', { version: state.version }),

@@ -28,7 +28,7 @@ import {
   toolsResult,
   type BoardAgent,
 } from './board';
-import { SquadView } from './SquadView';
+import { BoardView } from './BoardView';
 
 setLanguage('en');
 
@@ -250,7 +250,7 @@ describe('the agent sheet', () => {
     await save();
     expect(written()).toHaveLength(1);
     expect(written()[0]!.content).toContain('tools: Read, Bash(git:*)\n');
-    expect(onSaved).toHaveBeenCalledWith(FILE, [], '', tr('squad.sheet.saved'));
+    expect(onSaved).toHaveBeenCalledWith(FILE, [], '', tr('board.sheet.saved'));
   });
 
   it('removes the tools key when the limit has nothing ticked', async () => {
@@ -286,11 +286,11 @@ describe('the agent sheet', () => {
     bridge.handlers['config:writeFile'] = () => ({ ok: true });
     fireEvent.change(name, { target: { value: '!!!' } });
     await save();
-    expect(screen.getByRole('alert').textContent).toBe(tr('squad.sheet.errors.badName'));
+    expect(screen.getByRole('alert').textContent).toBe(tr('board.sheet.errors.badName'));
     fireEvent.change(name, { target: { value: 'ok' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'Role and when to call' }), { target: { value: '  ' } });
     await save();
-    expect(screen.getByRole('alert').textContent).toBe(tr('squad.sheet.errors.noDescription'));
+    expect(screen.getByRole('alert').textContent).toBe(tr('board.sheet.errors.noDescription'));
     expect(written()).toEqual([]);
   });
 
@@ -304,7 +304,7 @@ describe('the agent sheet', () => {
     expect((screen.getByRole('textbox', { name: 'Role and when to call' }) as HTMLTextAreaElement).disabled).toBe(true);
     fireEvent.change(screen.getByRole('textbox', { name: 'Name on the board' }), { target: { value: 'Mine' } });
     await save();
-    const msg = tr('squad.sheet.errors.failed', { detail });
+    const msg = tr('board.sheet.errors.failed', { detail });
     expect(screen.getByRole('alert').textContent).toBe(msg);
     expect(onError).toHaveBeenCalledWith(msg);
     expect(onSaved).not.toHaveBeenCalled();
@@ -312,9 +312,9 @@ describe('the agent sheet', () => {
   });
 
   it.each([
-    ['not-editable', undefined, tr('squad.sheet.errors.notEditable')],
-    ['too-large', undefined, tr('squad.sheet.errors.failed', { detail: 'too-large' })],
-    ['failed', 'EACCES', tr('squad.sheet.errors.failed', { detail: 'EACCES' })],
+    ['not-editable', undefined, tr('board.sheet.errors.notEditable')],
+    ['too-large', undefined, tr('board.sheet.errors.failed', { detail: 'too-large' })],
+    ['failed', 'EACCES', tr('board.sheet.errors.failed', { detail: 'EACCES' })],
   ])('shows a failed write %s in the sheet and on the board', async (error, detail, text) => {
     const { onError, onSaved } = sheet('---\nname: reviewer\ndescription: Reviews code.\n---\n');
     bridge.handlers['config:writeFile'] = () => ({ ok: false, error, detail });
@@ -331,7 +331,7 @@ describe('the agent sheet', () => {
       agent: asAgent(item),
     });
     await flush();
-    expect(screen.getByText(tr('squad.sheet.readOnly', { name: 'demo' }))).toBeTruthy();
+    expect(screen.getByText(tr('board.sheet.readOnly', { name: 'demo' }))).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('checkbox', { name: 'Tester' }));
     // Read-only sheets have nothing unsaved: Escape closes at once.
@@ -425,7 +425,7 @@ describe('the assign-task dialog', () => {
 describe('the board page', () => {
   beforeEach(() => {
     bridge.reset();
-    useStore.setState({ projects, profiles: [], tabs: [], activeTabId: null, dialog: null, view: 'squad' });
+    useStore.setState({ projects, profiles: [], tabs: [], activeTabId: null, dialog: null, view: 'board' });
   });
 
   it('places only the agents of the project chosen when the answer arrives', async () => {
@@ -435,7 +435,7 @@ describe('the board page', () => {
       if (path === '/w/a') return new Promise<InventoryItem[]>((resolve) => (answerA = resolve));
       return [agentItem('beta-one', { file: '/w/b/.claude/agents/beta-one.md' })];
     };
-    render(<SquadView />);
+    render(<BoardView />);
     await flush();
     fireEvent.change(screen.getByRole('combobox', { name: 'Project' }), { target: { value: 'b' } });
     await flush();
@@ -463,12 +463,12 @@ describe('the board page', () => {
       ],
     });
     bridge.handlers['config:inventory'] = () => [agentItem('one', { file })];
-    render(<SquadView />);
+    render(<BoardView />);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Delete the team' }));
     const board = useStore.getState().projects[0]!.agentBoard!;
     expect(board.groups).toEqual([]);
     expect(board.cards[file]).toEqual({ x: 32, y: 48 });
-    expect(screen.getByRole('status').textContent).toBe(tr('squad.groupDeleted', { name: 'Crew' }));
+    expect(screen.getByRole('status').textContent).toBe(tr('board.groupDeleted', { name: 'Crew' }));
   });
 });

@@ -22,6 +22,7 @@ import { StartProblem, chatAgentDef } from './StartProblem';
 import './chat.css';
 import { AttachButton } from '../drop';
 import { VoiceButton, isVoiceReady, useVoice, useVoiceKey } from '../voice';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 
 /** After this long a start counts as slow and can be stopped. */
 export const SLOW_START_MS = 45_000;
@@ -243,7 +244,7 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
                 void chatDeps
                   .get()
                   .api.invoke('acp:cancel', { tabId: tab.id })
-                  .catch(() => {})
+                  .catch(() => showNotice(t('chat.stopFailed'), NOTICE_MS))
               }
             >
               {t('chat.stop')}
@@ -341,7 +342,7 @@ function StartingNote({ tab, name, signingIn, slow }: StartingNoteProps): ReactE
             void chatDeps
               .get()
               .api.invoke('acp:stop', { tabId: tab.id })
-              .catch(() => {})
+              .catch(() => showNotice(t('chat.stopFailed'), NOTICE_MS))
           }
         >
           {t('chat.stopStart')}

@@ -10,7 +10,7 @@ import { useStore } from '../store';
 import { isAgentKind } from '../store/helpers';
 import { agentName } from '../status';
 import * as terminal from '../terminal';
-import { setTermTyping } from '../terminal/input';
+import { setTermTyping } from '../terminal';
 import { VoiceButton } from '../voice';
 import './composer.css';
 

@@ -10,6 +10,8 @@ import { api, useStore } from '../store';
 import { baseName, isRemoteRoot } from './panel-rules';
 import { formatSize } from './shared';
 import { isMarkdownPath, usePreview, type Notice, type PreviewState } from './use-preview';
+import { showNotice } from '../controls/notice';
+import { OPEN_FAILED_MS, openLink } from '../controls/open-path';
 
 export interface PreviewProps {
   root: string;
@@ -35,7 +37,9 @@ export function Preview({ root, rel, vault, onBack, onOpenByName, onShow }: Prev
   useDraftInSight(editor, draft !== null, state.notice);
   const editable = preview?.kind === 'markdown' || preview?.kind === 'text';
   const ask = (channel: 'files:open' | 'files:reveal' | 'files:openObsidian') =>
-    void Promise.resolve(api.invoke(channel, { root, rel })).catch(() => {});
+    void Promise.resolve(api.invoke(channel, { root, rel })).catch(() =>
+      showNotice(t('fileOpen.failed'), OPEN_FAILED_MS),
+    );
 
   return (
     <section className="fp-preview" aria-label={name}>
@@ -215,7 +219,7 @@ function Shown({ preview, name, source, onOpenByName, t }: ShownProps): ReactEle
             {lines?.length ? <pre className="fp-text fp-front">{lines.join('\n')}</pre> : null}
             <Markdown
               text={lines ? body : preview.text}
-              openLink={(url) => void Promise.resolve(api.invoke('shell:openExternal', { url })).catch(() => {})}
+              openLink={(url) => void openLink(url, { api, t, showNotice })}
               openNote={onOpenByName}
               imageWord={t('files.image')}
             />

@@ -2,7 +2,7 @@
 // gets, when the changes section shows and how far, and which search hit a note's name means.
 import type { GitChange } from '../../../shared/files';
 import type { Project } from '../../../shared/state';
-import { remoteRoot } from '../terminal/links';
+import { remoteRoot } from '../terminal';
 import { abs } from './shared';
 
 /** The changes section lists at most this many rows. */

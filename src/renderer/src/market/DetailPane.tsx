@@ -12,6 +12,9 @@ import { useT } from '../i18n/translate';
 import { guessesPurpose, shownPurpose, useItemText } from './item-text';
 import { formatCount, humanTitle } from './purpose';
 import { PurposeTile } from './PurposeTile';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 
 export const MAIN_TEXT_MAX = 8000;
 export const GITHUB_WEB = 'https://github.com';
@@ -125,7 +128,7 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled, records
         <button
           type="button"
           className="cfg-link"
-          onClick={() => void api.invoke('shell:openExternal', { url: repoPage(shown, detail.sha) })}
+          onClick={() => void openLink(repoPage(shown, detail.sha), { api, t: windowT, showNotice })}
         >
           {shown.repo}
         </button>

@@ -19,13 +19,16 @@ import {
 import type { Project, Tab } from '../../../shared/state';
 import type { AppStoreHook } from '../store/create-store';
 import { useAppStore, useStoreApi } from '../store/context';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { Modal } from '../dialogs';
 import { onboardingServices, type OnboardingServices } from './deps';
 import { ObField } from './ObField';
 import { useObText } from './text';
 import { useSlot } from '../controls/service-slot';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 import { keptInKey, useSecretBackend } from '../controls/secret-store';
 import './onboarding.css';
 
@@ -243,7 +246,7 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
           checks={{ addressOk, folderOk }}
           keyLabel={keyLabel}
           suggestions={suggestions}
-          openConsole={() => void svc.api.invoke('shell:openExternal', { url: row.consoleUrl }).catch(() => {})}
+          openConsole={() => void openLink(row.consoleUrl, { api: svc.api, t: windowT, showNotice })}
           t={t}
         />
         {message ? (

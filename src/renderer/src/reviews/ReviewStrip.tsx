@@ -11,7 +11,8 @@ import { useStore } from '../store';
 import { MAX_ROUNDS, agentDisplayName, plainText, type ReviewState } from './model';
 import { useReviewerItems } from './reviewer-items';
 import { reviewWith, startReview, tracker, useReviews } from './service';
-import { retryLabel, useReviewT, type Translate } from './text';
+import { retryLabel } from './text';
+import { useT, type Translate } from '../i18n/translate';
 import './reviews.css';
 
 /** Severity styles: the danger colour, the text colour, muted. */
@@ -80,7 +81,7 @@ function closeLabel(state: ReviewState, t: Translate): string {
 }
 
 export function ReviewStrip({ tab, project: given, Menu }: ReviewStripProps): ReactElement | null {
-  const t = useReviewT();
+  const t = useT();
   const state = useReviews((s) => s.byTab[tab.id]);
   const stored = useStore((s) => s.projects.find((p) => p.id === tab.projectId));
   const project = stored ?? given;
@@ -201,7 +202,7 @@ export interface OtherReviewerProps {
 
 /** The strip's menu button that picks another reviewer; nothing with fewer than two installed. */
 export function OtherReviewer({ tab, current, Menu }: OtherReviewerProps): ReactElement | null {
-  const t = useReviewT();
+  const t = useT();
   const [open, setOpen] = useState(false);
   const items = useReviewerItems(tab, current, (id) => reviewWith(tab.id, id));
   if (items.length < 2) return null;

@@ -4,7 +4,7 @@ import type { ReviewFinding } from '../../../shared/reviews';
 import type { AgentId } from '../../../shared/state';
 import { currentLanguage } from '../i18n';
 import { api, useStore } from '../store';
-import { onMadeAgentEvent } from '../terminal/made-events';
+import { onMadeAgentEvent } from '../terminal';
 import { createReviewsStore, ReviewTracker } from './tracking';
 
 /** Review states by tab; never saved. */

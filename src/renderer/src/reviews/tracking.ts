@@ -289,7 +289,7 @@ export class ReviewTracker {
       const answer = await this.deps.api.invoke('usage:limits');
       if (Array.isArray(answer)) limits = answer;
     } catch {
-      // No limit data: the fallback wait.
+      /* later: without limit data the review waits the fallback time */
     }
     const cur = this.state(tabId);
     if (!cur || this.runs.get(tabId) !== run) return;
@@ -361,6 +361,8 @@ export class ReviewTracker {
     payload: { tabId: string; cwd?: string; force?: boolean },
   ): void {
     const invoke = this.deps.api.invoke as (c: string, p: unknown) => Promise<unknown>;
-    invoke(channel, payload).catch(() => {});
+    invoke(channel, payload).catch(() => {
+      /* optional: nobody waits for the answer, and a failure changes nothing the user could act on */
+    });
   }
 }

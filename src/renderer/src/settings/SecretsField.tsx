@@ -1,6 +1,7 @@
 // The settings page's stored keys: where this machine keeps them, their names with Remove, and
 // a form that adds a key under the name of the variable the tabs get (ANTHROPIC_API_KEY, say).
 import { useEffect, useState, type FormEvent, type ReactElement } from 'react';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 import { keptInKey, useSecretBackend } from '../controls/secret-store';
 import { useText } from '../controls/text';
 import { askConfirm } from '../dialogs';
@@ -51,7 +52,14 @@ export function SecretsList(): ReactElement | null {
       danger: true,
     });
     if (!ok) return;
-    await api.invoke('secrets:remove', { name }).catch(() => undefined);
+    await api
+      .invoke('secrets:remove', { name })
+      .catch(() =>
+        showNotice(
+          t('secrets.removeFailed', 'Couldn’t remove the key {{name}}; it is still stored. Try again.', { name }),
+          NOTICE_MS,
+        ),
+      );
     await load();
   };
   return (

@@ -97,7 +97,7 @@ export function startDrag(e: DragEvent, item: DragItem): void {
     try {
       e.dataTransfer.setData(MOVE_MIME, item.id);
     } catch {
-      // some engines refuse custom types; the drag still works through the store
+      /* unsupported: some engines refuse custom types, and the drag still works through the store */
     }
   }
   useSidebarDnd.setState({ drag: item, over: null });

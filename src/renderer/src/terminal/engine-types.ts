@@ -9,11 +9,12 @@ import type { BridgeApi } from '../../../bridge/api-types';
 import type { PtyDataEvent, PtyExitEvent, PtyLinkEvent } from '../../../shared/pty';
 import type { Settings, Tab } from '../../../shared/state';
 import type { AppStore } from '../store/create-store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { SelectedPrompt, ShiftSelection } from './cursor-moves';
 import type { Notifier } from './notify';
 import type { ScreenChoice } from './screen';
-import type { TermLook, WindowMode } from './themes';
+import type { WindowMode } from '../styles/theme';
+import type { TermLook } from './themes';
 
 /** How the terminals pace tab output with the main process (the page's bridge script gives it). */
 export interface TerminalFlow {

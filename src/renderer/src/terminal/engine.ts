@@ -23,7 +23,8 @@ import { pageNotifier, type Notifier } from './notify';
 import { HIDDEN_QUIET_MS, PtyOutput } from './pty-output';
 import { PtyProcesses } from './pty-processes';
 import type { ScreenChoice } from './screen';
-import type { TermLook, WindowMode } from './themes';
+import type { WindowMode } from '../styles/theme';
+import type { TermLook } from './themes';
 import { WidgetHost } from './widget-host';
 import { WidgetScreen } from './widget-screen';
 

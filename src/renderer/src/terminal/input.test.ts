@@ -55,7 +55,7 @@ describe('answering an agent from outside the terminal', () => {
     const id = entry.tab.id;
     expect(kit.engine.screenChoices(id).map((c) => c.key)).toEqual(['1', '2', '3', '4']);
 
-    const permission = () => kit.mods.activity.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: ls -la' });
+    const permission = () => kit.intake.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: ls -la' });
     permission();
     expect(kit.rt(id)).toMatchObject({ activity: 'waiting', question: 'Bash: ls -la' });
     kit.mods.input.pickChoice(id, '2');
@@ -94,7 +94,7 @@ describe('answering an agent from outside the terminal', () => {
       [false, ['\r']],
     ] as const) {
       kit.bridge.calls.length = 0;
-      kit.mods.activity.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: touch notes.txt' });
+      kit.intake.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: touch notes.txt' });
       kit.mods.input.answerPermission(id, allow);
       vi.advanceTimersByTime(QUESTION_SETTLE_MS + LIST_ENTER_DELAY_MS);
       expect(kit.bridge.writes(id).filter((w) => !/^\x1b\[[IO]$/.test(w))).toEqual(keys);
@@ -111,7 +111,7 @@ describe('answering an agent from outside the terminal', () => {
     const typed = () => kit.bridge.writes(id).filter((w) => !/^\x1b\[[IO]$/.test(w));
     kit.bridge.calls.length = 0;
     // The hook came first: the screen still shows the agent at work.
-    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: touch notes.txt' });
+    kit.intake.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: touch notes.txt' });
     kit.mods.input.answerPermission(id, true);
     expect(kit.rt(id).activity).toBe('working');
     expect(typed()).toEqual([]);

@@ -19,7 +19,7 @@ export function tellMadeAgentEvent(ev: HookEvent): void {
     try {
       listener(ev);
     } catch {
-      /* a follower's fault is its own */
+      /* theirs: a follower's fault is its own, and the others still hear the event */
     }
   }
 }

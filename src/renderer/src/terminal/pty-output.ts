@@ -108,7 +108,7 @@ export class PtyOutput {
     try {
       this.flow?.shown(this.shownId);
     } catch {
-      /* pacing is a nicety: output still arrives without it */
+      /* optional: pacing is a nicety, output still arrives without it */
     }
   }
 
@@ -117,7 +117,7 @@ export class PtyOutput {
     try {
       this.flow.credit(tabId, chars);
     } catch {
-      /* as above */
+      /* optional: pacing is a nicety, output still arrives without it */
     }
   }
 

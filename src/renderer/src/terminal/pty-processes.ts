@@ -182,7 +182,9 @@ export class PtyProcesses {
     const now = this.settled();
     if (!now.tabs.some((x) => x.id === tab.id)) {
       // The tab closed while its process started; nobody is left to tell if the kill fails.
-      this.ctx.api.invoke('pty:kill', { tabId: tab.id }).catch(() => {});
+      this.ctx.api.invoke('pty:kill', { tabId: tab.id }).catch(() => {
+        /* gone: the tab closed while its process started, nobody is left to tell if the kill fails */
+      });
       return;
     }
     if (!result.ok) {
@@ -238,7 +240,7 @@ export class PtyProcesses {
     try {
       await this.ctx.api.invoke('pty:kill', { tabId });
     } catch {
-      // nothing was running, or the main process could not kill it: start anyway
+      /* told: nothing was running, or the main process could not kill it; the start goes on and tells its own failure */
     }
     const tab = this.storedTab(tabId);
     if (!tab || this.ctx.entries.get(tabId) !== entry) return;

@@ -62,7 +62,9 @@ export function useUsageData(
                 if (alive) ask();
               }, INDEXING_AGAIN_MS);
           },
-          () => undefined,
+          () => {
+            /* kept: the page keeps what it showed until the next refresh */
+          },
         );
     };
     ask();
@@ -81,7 +83,9 @@ export function useUsageData(
       .invoke('review:stats', { days })
       .then(
         (answer) => alive && setReviews(isReviewStats(answer) ? answer : null),
-        () => undefined,
+        () => {
+          /* kept: the row says it has no data yet */
+        },
       );
     // A main process without the chat log answers a failure record: the row then says so.
     bridge
@@ -89,7 +93,9 @@ export function useUsageData(
       .invoke('usage:acp', { days })
       .then(
         (answer) => alive && setChats(Array.isArray(answer) ? answer : null),
-        () => undefined,
+        () => {
+          /* kept: the row says it has no data yet */
+        },
       );
     return () => {
       alive = false;

@@ -9,6 +9,7 @@ import { api, useStore } from '../store';
 import { installVoiceModel, removeVoiceModel } from './dictation';
 import { engineBytes, formatBytes, modelBytes } from './format';
 import { modelInUse, useVoice } from './state';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 import './voice.css';
 
 type Failure = Extract<VoiceInstallResult, { ok: false }>;
@@ -93,7 +94,13 @@ export function VoiceSettings(): ReactElement {
             </div>
             <div className="voice-model-actions">
               {mine ? (
-                <button type="button" className="btn" onClick={() => void api.invoke('voice:cancel').catch(() => {})}>
+                <button
+                  type="button"
+                  className="btn"
+                  onClick={() =>
+                    void api.invoke('voice:cancel').catch(() => showNotice(t('app.actionFailed'), NOTICE_MS))
+                  }
+                >
                   {t('voice.cancel')}
                 </button>
               ) : installed ? (

@@ -142,7 +142,7 @@ async function dispose(pending: Promise<Transcriber>): Promise<void> {
   try {
     await (await pending).dispose?.();
   } catch {
-    /* a failed creation or disposal leaves nothing to free */
+    /* nothing: a failed creation or disposal leaves nothing to free */
   }
 }
 
@@ -202,7 +202,9 @@ export function transcribe(id: VoiceModelId, audio: Float32Array, language: stri
     const asr = await loadAsr(id);
     return outputText(await asr(audio, asrOptions(audio.length, language)));
   });
-  queue = run.catch(() => undefined);
+  queue = run.catch(() => {
+    /* told: the queue only orders the runs, and the caller hears each failure through its own run */
+  });
   return run;
 }
 

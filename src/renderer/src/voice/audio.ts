@@ -13,7 +13,9 @@ export async function decode16k(bytes: ArrayBuffer): Promise<Float32Array> {
     const buf = await ctx.decodeAudioData(bytes);
     return buf.getChannelData(0).slice();
   } finally {
-    void ctx.close().catch(() => undefined);
+    void ctx.close().catch(() => {
+      /* nothing: a context that will not close is dropped with the page's others */
+    });
   }
 }
 
@@ -52,7 +54,10 @@ export function openMeter(stream: MediaStream): Meter | null {
         analyser.getByteTimeDomainData(buf);
         return levelOf(buf);
       },
-      close: () => void ctx.close().catch(() => undefined),
+      close: () =>
+        void ctx.close().catch(() => {
+          /* nothing: a context that will not close is dropped with the page's others */
+        }),
     };
   } catch {
     return null;

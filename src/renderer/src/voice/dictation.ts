@@ -24,6 +24,8 @@ import {
 import { cleanTranscript, whisperLang } from './clean';
 import { UndecodableError, UnreadableError, fileSamples, fromBase64, spans, type ReadPiece } from './file-audio';
 import { modelInUse, setVoice, useVoice } from './state';
+import { NOTICE_MS, showNotice } from '../controls/notice';
+import { t as windowT } from '../i18n';
 import { terminalNeedsSpace } from './terminal-gap';
 
 export const NO_SPEECH_MS = 5000;
@@ -87,7 +89,7 @@ export async function refreshVoice(): Promise<void> {
       installing: s.installing ?? null,
     });
   } catch {
-    /* the state stays as it was */
+    /* kept: the state stays as it was */
   }
 }
 
@@ -177,7 +179,7 @@ export function cancelVoice(): void {
   try {
     if (rec.recorder.state !== 'inactive') rec.recorder.stop();
   } catch {
-    /* already stopped */
+    /* ended: already stopped */
   }
   releaseRecording(rec);
   setVoice({ phase: 'idle' });
@@ -203,7 +205,8 @@ export function insertText(tabId: string | null, text: string): void {
     deps.api.send('pty:write', { tabId: tab.id, data });
     return;
   }
-  void deps.copyText(text).catch(() => undefined);
+  // The transcript has nowhere else to go: a clipboard that refuses it is told.
+  void deps.copyText(text).catch(() => showNotice(windowT('voice.copyFailed'), NOTICE_MS));
 }
 
 const NOT_INSTALLED = 'model not installed: open Tobrin → Settings → Voice input and download a model';
@@ -273,7 +276,7 @@ export async function transcribeJob(job: TranscribeJob): Promise<void> {
   try {
     await deps.api.invoke('transcribe:done', { id: job.id, ...answer });
   } catch {
-    /* the main process ends the job by its time-out */
+    /* later: the main process ends the job by its time-out */
   } finally {
     restartIdle();
   }
@@ -294,7 +297,7 @@ export async function installVoiceModel(model: VoiceModelId): Promise<VoiceInsta
 
 export async function removeVoiceModel(model: VoiceModelId | 'all'): Promise<void> {
   if (model === 'all' || slotModel() === model) await unloadAsr();
-  await deps.api.invoke('voice:remove', { model }).catch(() => undefined);
+  await deps.api.invoke('voice:remove', { model }).catch(() => showNotice(windowT('app.actionFailed'), NOTICE_MS));
   await refreshVoice();
 }
 

@@ -26,6 +26,7 @@ export const en = {
     'no-encryption': 'There’s nowhere to store the key safely on this computer.',
     failed: 'Couldn’t save the key.',
   },
+  removeFailed: 'Couldn’t remove the key {{name}}; it is still stored. Try again.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -53,6 +54,7 @@ export const ru: Shape<typeof en> = {
     'no-encryption': 'На этом компьютере ключ негде сохранить безопасно.',
     failed: 'Не удалось сохранить ключ.',
   },
+  removeFailed: 'Не удалось удалить ключ {{name}}, он по-прежнему сохранён. Попробуйте ещё раз.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -80,6 +82,7 @@ export const fr: Shape<typeof en> = {
     'no-encryption': 'Il n’y a aucun endroit sûr où garder la clé sur cet ordinateur.',
     failed: 'Impossible d’enregistrer la clé.',
   },
+  removeFailed: 'Impossible de supprimer la clé {{name}} ; elle est toujours enregistrée. Réessayez.',
 };
 
 export const de: Shape<typeof en> = {
@@ -108,6 +111,8 @@ export const de: Shape<typeof en> = {
     'no-encryption': 'Auf diesem Computer gibt es keinen sicheren Ort für den Schlüssel.',
     failed: 'Der Schlüssel ließ sich nicht speichern.',
   },
+  removeFailed:
+    'Der Schlüssel {{name}} ließ sich nicht entfernen; er ist weiterhin gespeichert. Versuchen Sie es erneut.',
 };
 
 export const es: Shape<typeof en> = {
@@ -135,6 +140,7 @@ export const es: Shape<typeof en> = {
     'no-encryption': 'En este ordenador no hay dónde guardar la clave de forma segura.',
     failed: 'No se pudo guardar la clave.',
   },
+  removeFailed: 'No se pudo eliminar la clave {{name}}; sigue guardada. Inténtalo de nuevo.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -162,4 +168,5 @@ export const zh: Shape<typeof en> = {
     'no-encryption': '这台电脑上没有可以安全保存密钥的地方。',
     failed: '无法保存密钥。',
   },
+  removeFailed: '无法删除密钥 {{name}}，它仍然保存着。请重试。',
 };
