@@ -101,7 +101,7 @@ describe('special screens', () => {
   });
 
   it('a program taken up with a question on screen waits for the user; one started here is left to its reports', async () => {
-    kit = termKit();
+    kit = clock.kit();
     const question = recorded('bash', 'bash/04-permission');
     // Asked while no window listened: its report went nowhere.
     const tab = kit.open('claude');

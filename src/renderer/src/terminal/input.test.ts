@@ -139,7 +139,7 @@ describe('answering an agent from outside the terminal', () => {
     const id = entry.tab.id;
     const typed = () => kit.bridge.writes(id).filter((w) => !/^\x1b\[[IO]$/.test(w));
     kit.bridge.calls.length = 0;
-    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: touch notes.txt' });
+    kit.intake.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: touch notes.txt' });
     kit.mods.input.pickChoice(id, '1');
     await new Promise((r) => setTimeout(r, QUESTION_POLL_MS * 2));
     // A key typed now would land in the input box the question is about to replace.
