@@ -13,11 +13,10 @@ import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { AgentId } from '../../shared/state';
-import { readLines } from '../lib/line-reader';
 import { UnreadableFileError } from '../lib/safe-read';
 import { IndexQueries, type IndexAnswer, type IndexHit, type SearchFilter, type SessionRow } from './search-answer';
-import { newReadState, parseLine, type ReadState, type SearchMessage } from './search-lines';
 import { RankIndex, type RankRow } from './search-rank';
+import { inlineReader, type LogRead, type LogReader, type ReadOrder } from './search-read';
 import { MessageRuns, runsOf, type MessageRun } from './search-runs';
 import { FTS_HASH_BYTES, SCHEMA } from './search-schema';
 import { FtsTokenizer } from './search-tokens';
@@ -71,10 +70,10 @@ interface ReadLog {
   size: number;
   mtime: number;
   row: FileRow | undefined;
+  /** Read from its start again: its old messages go first. */
+  restart: boolean;
   from: number;
-  offset: number;
-  state: ReadState;
-  messages: SearchMessage[];
+  read: LogRead;
 }
 
 /** A log written in the open transaction. */
@@ -172,14 +171,14 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export class SearchIndex {
   private readonly db: Database.Database;
-  private readonly reader: Database.Database;
+  private readonly queryDb: Database.Database;
   private readonly st: WriterStatements;
   private readonly tokenizer = new FtsTokenizer();
   private readonly rank: RankIndex;
   private readonly queries: IndexQueries;
   private readonly runs = new MessageRuns();
   private readonly sessionRows = new Map<string, SessionRow | undefined>();
-  /** Whether a transaction may stay open across turns (queries then read through `reader`). */
+  /** Whether a transaction may stay open across turns (queries then read through `queryDb`). */
   private readonly sliced: boolean;
   private readonly readSession: Database.Statement<[string, string], SessionRow>;
   private readonly readFile: Database.Statement<[string], { one: number }>;
@@ -189,8 +188,13 @@ export class SearchIndex {
   private nextRow: number;
   private cachedStats: IndexStats | null = null;
 
-  /** `file` is the database's path; ":memory:" keeps the index in memory. */
-  constructor(file: string) {
+  private readonly reader: LogReader;
+
+  /**
+   * `file` is the database's path; ":memory:" keeps the index in memory. `readers` makes the
+   * reader of logs, given the index's numbering of terms (by default logs are read here).
+   */
+  constructor(file: string, readers?: (termId: (term: string) => number) => LogReader) {
     const memory = file === ':memory:';
     if (!memory) mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
@@ -200,22 +204,23 @@ export class SearchIndex {
     this.db.exec(`INSERT INTO msgs (msgs, rank) VALUES ('hashsize', ${FTS_HASH_BYTES})`);
     this.st = prepareWriter(this.db);
     this.sliced = !memory;
-    if (memory) this.reader = this.db;
+    if (memory) this.queryDb = this.db;
     else {
-      this.reader = new Database(file, { readonly: true });
+      this.queryDb = new Database(file, { readonly: true });
       // Queries read the index through the page cache of the file system rather than copies.
-      this.reader.pragma('mmap_size = 268435456');
-      this.reader.pragma('cache_size = -32000');
+      this.queryDb.pragma('mmap_size = 268435456');
+      this.queryDb.pragma('cache_size = -32000');
     }
-    this.readSession = this.reader.prepare(
+    this.readSession = this.queryDb.prepare(
       'SELECT title, first_at, last_at, file FROM sessions WHERE agent = ? AND session = ?',
     );
-    this.readFile = this.reader.prepare('SELECT 1 AS one FROM files WHERE path = ?');
+    this.readFile = this.queryDb.prepare('SELECT 1 AS one FROM files WHERE path = ?');
     this.rank = new RankIndex(this.tokenizer);
+    this.reader = readers ? readers((term) => this.rank.termId(term)) : inlineReader;
     this.runs.load(this.st.runs.all());
     this.nextRow = (this.st.lastRow.get() ?? 0) + 1;
     this.queries = new IndexQueries({
-      db: this.reader,
+      db: this.queryDb,
       runs: this.runs,
       rank: () => (this.rankReady && this.rank.usable ? this.rank : null),
       tokenizer: this.tokenizer,
@@ -265,10 +270,10 @@ export class SearchIndex {
 
   stats(): IndexStats {
     if (!this.cachedStats) {
-      const count = (sql: string) => this.reader.prepare<[], number>(sql).pluck().get() ?? 0;
+      const count = (sql: string) => this.queryDb.prepare<[], number>(sql).pluck().get() ?? 0;
       const messages = this.rankReady && this.rank.usable ? this.rank.rows : count('SELECT count(*) FROM msgs');
       const sessions = count('SELECT count(*) FROM sessions');
-      const agents = this.reader
+      const agents = this.queryDb
         .prepare<[], string>('SELECT DISTINCT agent FROM sessions')
         .pluck()
         .all()
@@ -279,7 +284,8 @@ export class SearchIndex {
   }
 
   close(): void {
-    if (this.reader !== this.db) this.reader.close();
+    this.reader.close();
+    if (this.queryDb !== this.db) this.queryDb.close();
     this.db.close();
     this.tokenizer.close();
   }
@@ -338,11 +344,28 @@ export class SearchIndex {
       this.committed(written, deleted.splice(0));
       await settle(written);
     };
+    // Reads are asked for ahead of the one being written, so that reading threads keep busy.
+    const reads: Array<Promise<ReadLog | null> | undefined> = [];
+    let asked = 0;
     for (let i = 0; i < jobs.length; i++) {
+      for (; asked < jobs.length && asked < i + this.reader.ahead; asked++) {
+        reads[asked] = this.read(jobs[asked]!);
+        // Looked at in turn below; a failure is not left unheard meanwhile.
+        reads[asked]!.catch(() => undefined);
+      }
       const job = jobs[i]!;
       let read: ReadLog | null;
       try {
-        read = await this.read(job, commit);
+        read = await reads[i]!;
+        reads[i] = undefined;
+        if (read?.restart && read.row) {
+          // Its old messages go in a transaction of their own, the open one committed first.
+          await commit();
+          const ids = this.deleteSession(job.agent, read.row.session ?? '');
+          this.rank.commit(ids ?? []);
+          this.runs.dropSession(job.agent, read.row.session ?? '');
+          this.cachedStats = null;
+        }
       } catch (err) {
         results[i] = err instanceof Error ? err : new Error(String(err));
         await done?.(job, results[i]!);
@@ -360,7 +383,7 @@ export class SearchIndex {
       try {
         const w = await this.writeLog(read, i, deleted);
         batch.push(w);
-        for (const m of read.messages) chars += m.body.length;
+        for (const m of read.read.messages) chars += m.body.length;
       } catch (err) {
         open = false;
         const indexes = [...batch.map((w) => w.index), i];
@@ -417,10 +440,11 @@ export class SearchIndex {
   }
 
   /**
-   * Reads a log's new lines; null when it is unchanged. A log read again from its start loses
-   * its old messages first, in a transaction of their own (the open one is committed before).
+   * Reads a log's new lines; null when it is unchanged. A log that is new, or now shorter than
+   * what was read of it, is read from its start; its old messages are deleted when it is
+   * written, so a read that fails leaves them, and the log is read whole again next time.
    */
-  private async read(job: IndexJob, commit: () => Promise<void>): Promise<ReadLog | null> {
+  private async read(job: IndexJob): Promise<ReadLog | null> {
     const { file, agent, seed = {} } = job;
     const info = await fsp.stat(file);
     if (!info.isFile()) throw new UnreadableFileError('ENOTREG', file);
@@ -428,33 +452,22 @@ export class SearchIndex {
     const mtime = info.mtimeMs;
     const row = this.st.file.get(file);
     if (row && row.size === size && row.mtime === mtime) return null;
-
     const restart = !row || size < row.offset;
-    if (restart && row) {
-      // Before reading, so that a read that fails is retried whole.
-      await commit();
-      const ids = this.deleteSession(agent, row.session ?? '');
-      this.rank.commit(ids ?? []);
-      this.runs.dropSession(agent, row.session ?? '');
-      this.cachedStats = null;
-    }
-    const state: ReadState =
+    const from = restart ? 0 : row.offset;
+    const order: ReadOrder =
       restart || !row
-        ? newReadState(agent, seed.session ?? '', seed.project ?? '')
-        : newReadState(agent, row.session ?? seed.session ?? '', row.project ?? seed.project ?? '', row.title);
-    if (!restart && row && row.title_custom) state.customTitle = true;
-
-    const messages: SearchMessage[] = [];
-    const from = restart ? 0 : row!.offset;
-    // Empty lines, and lines too long to be a record, are passed over as they stream.
-    const { end: offset } = await readLines(
-      file,
-      (line) => {
-        if (line !== '') for (const m of parseLine(state, line)) messages.push(m);
-      },
-      { from, to: size },
-    );
-    return { job, size, mtime, row, from, offset, state, messages };
+        ? { file, agent, from, to: size, session: seed.session ?? '', project: seed.project ?? '', title: null, customTitle: false }
+        : {
+            file,
+            agent,
+            from,
+            to: size,
+            session: row.session ?? seed.session ?? '',
+            project: row.project ?? seed.project ?? '',
+            title: row.title,
+            customTitle: !!row.title_custom,
+          };
+    return { job, size, mtime, row, restart, from, read: await this.reader.read(order) };
   }
 
   /**
@@ -476,11 +489,12 @@ export class SearchIndex {
   }
 
   /** Writes one read log into the open transaction, its messages in slices. */
-  private async writeLog(read: ReadLog, index: number, deleted: number[]): Promise<Written> {
-    const { job, state, messages, row, from } = read;
+  private async writeLog(log: ReadLog, index: number, deleted: number[]): Promise<Written> {
+    const { job, row, from, read } = log;
+    const { messages, tokens } = read;
     const { file, agent } = job;
-    const session = state.session || file;
-    const project = state.project || '';
+    const session = read.session || file;
+    const project = read.project || '';
     let firstAt: number | null = null;
     let lastAt: number | null = null;
     let firstUser: string | null = null;
@@ -491,7 +505,7 @@ export class SearchIndex {
     }
     // A session keeps the first message it was titled with; a title found in the log wins.
     const stored = this.st.session.get(agent, session);
-    const title = state.title ?? stored?.title ?? firstUser;
+    const title = read.title ?? stored?.title ?? firstUser;
 
     // A log read whole under a path new to the index, whose session the index holds from another
     // path (a link now read under its real path): the same messages, so the old copies go.
@@ -499,14 +513,23 @@ export class SearchIndex {
     // it resumes goes on living beside it: that one keeps its copies. Only a log of the same size
     // (the same log under another path), or one whose old path is gone, replaces them.
     const moved =
-      !row && from === 0 && !!stored?.file && stored.file !== file && (await sameLogMoved(stored.file, read.size));
+      !row && from === 0 && !!stored?.file && stored.file !== file && (await sameLogMoved(stored.file, log.size));
     if (moved) {
       const ids = this.deleteSession(agent, session, true);
       if (ids) deleted.push(...ids);
     }
     const ids: Array<{ id: number }> = [];
     let staged: RankRow[] = [];
+    let first = 0;
     let chars = 0;
+    // The posting lists take each slice's rows (split here, or by the thread that read them).
+    const stage = () => {
+      if (tokens) this.rank.stageTokens(staged, tokens, first);
+      else this.rank.stage(staged);
+      first += staged.length;
+      staged = [];
+      chars = 0;
+    };
     for (const m of messages) {
       const id = this.nextRow++;
       this.st.insertMsg.run(id, m.body, agent, session, project, m.role, m.at);
@@ -514,13 +537,11 @@ export class SearchIndex {
       staged.push({ id, body: m.body, agent, session, project });
       chars += m.body.length;
       if (chars >= SLICE_CHARS) {
-        this.rank.stage(staged);
-        staged = [];
-        chars = 0;
+        stage();
         if (this.sliced) await turn();
       }
     }
-    this.rank.stage(staged);
+    stage();
     const runs = runsOf(ids, agent, session, project);
     for (const r of runs) this.st.addRun.run(r.first, r.last, r.agent, r.session, r.project);
     this.st.upsertSession.run(agent, session, project, title, firstAt, lastAt, file);
@@ -528,12 +549,12 @@ export class SearchIndex {
       file,
       agent,
       read.offset,
-      read.size,
-      read.mtime,
+      log.size,
+      log.mtime,
       session,
       project,
-      state.title,
-      state.customTitle ? 1 : 0,
+      read.title,
+      read.customTitle ? 1 : 0,
     );
     return { index, count: messages.length, runs, agent, session, moved };
   }

@@ -167,10 +167,13 @@ export class RankIndex {
     return this.terms.idOf(term);
   }
 
-  /** Like `stage`, for rows whose texts were split already (into terms of `termId`). */
-  stageTokens(rows: ReadonlyArray<Omit<RankRow, 'body'>>, t: TextsTokens): void {
+  /**
+   * Like `stage`, for rows whose texts were split already (into terms of `termId`): the rows
+   * are the texts of `t` from `first` on.
+   */
+  stageTokens(rows: ReadonlyArray<Omit<RankRow, 'body'>>, t: TextsTokens, first = 0): void {
     if (this.broken) return;
-    let from = 0;
+    let from = first > 0 ? t.ends[first - 1]! : 0;
     for (let i = 0; i < rows.length; i++) {
       const r = rows[i]!;
       if (r.id <= this.top || r.id >= MAX_ROW || this.agents.texts.length > 255) {
@@ -178,10 +181,10 @@ export class RankIndex {
         return;
       }
       this.hold(r.id);
-      const to = t.ends[i]!;
+      const to = t.ends[first + i]!;
       for (let k = from; k < to; k++) this.post(t.ids[k]!, r.id, t.counts[k]!);
       from = to;
-      this.size[r.id] = t.totals[i]!;
+      this.size[r.id] = t.totals[first + i]!;
       this.state[r.id] = STAGED;
       this.agentOf[r.id] = this.agents.code(r.agent);
       this.sessionOf[r.id] = this.sessions.code(r.session);

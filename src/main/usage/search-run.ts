@@ -8,6 +8,7 @@ import type { LogSources } from './log-sources';
 import { ARCHIVE_AFTER_MS, archiveIfOld, archivePath } from './search-archive';
 import { SearchIndex, type IndexStats, type SearchFilter } from './search-index';
 import { searchLogs, type SearchLog } from './search-logs';
+import { ReadPool } from './search-read-pool';
 
 /** What a refresh run needs to know: where the logs are, or the logs themselves. */
 export interface RefreshOrder {
@@ -19,20 +20,24 @@ export interface RefreshOrder {
   now: number;
 }
 
-/** Opens search.db; a file that is not a readable index is set aside and a new one started. */
-export function openIndex(userData: string): SearchIndex {
+/**
+ * Opens search.db; a file that is not a readable index is set aside and a new one started. With
+ * `readWorker` (the built reading thread), logs are read on threads of their own.
+ */
+export function openIndex(userData: string, readWorker: string | null = null): SearchIndex {
   const file = path.join(userData, 'search.db');
+  const readers = readWorker ? (termId: (t: string) => number) => new ReadPool(readWorker, termId) : undefined;
   try {
-    return new SearchIndex(file);
+    return new SearchIndex(file, readers);
   } catch {
     // The index only holds what the logs hold: it can be built again.
     try {
       if (existsSync(file)) renameSync(file, `${file}.broken-${Date.now()}`);
       for (const extra of ['-wal', '-shm'])
         if (existsSync(file + extra)) renameSync(file + extra, `${file}${extra}.old`);
-      return new SearchIndex(file);
+      return new SearchIndex(file, readers);
     } catch {
-      return new SearchIndex(':memory:');
+      return new SearchIndex(':memory:', readers);
     }
   }
 }

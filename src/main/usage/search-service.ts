@@ -23,6 +23,8 @@ export interface SearchServiceDeps {
   now?: () => number;
   /** The built worker that keeps the index on a thread of its own; none keeps it here. */
   workerFile?: string | null;
+  /** The built worker that reads logs beside it. */
+  readWorkerFile?: string | null;
   log?: (line: string) => void;
   /** The index to use instead of search.db (tests). */
   index?: SearchIndex;
@@ -81,7 +83,7 @@ export class SearchService {
     this.now = deps.now ?? Date.now;
     this.backend =
       deps.workerFile && !deps.index
-        ? threadBackend(new SearchThread(deps.workerFile, deps.userData, deps.log))
+        ? threadBackend(new SearchThread(deps.workerFile, deps.userData, deps.readWorkerFile ?? null, deps.log))
         : localBackend(new SearchRunner(deps.userData, deps.index ?? openIndex(deps.userData)));
     this.shared = new SharedRun(() => this.doRefresh());
   }

@@ -20,6 +20,8 @@ export class SearchThread {
   constructor(
     private readonly workerFile: string,
     private readonly userData: string,
+    /** The built thread that reads logs, for the search thread to start a few of. */
+    private readonly readWorker: string | null,
     private readonly log: (line: string) => void = () => undefined,
   ) {
     this.start();
@@ -50,7 +52,9 @@ export class SearchThread {
   }
 
   private start(): Worker {
-    const worker = new Worker(this.workerFile, { workerData: { userData: this.userData } });
+    const worker = new Worker(this.workerFile, {
+      workerData: { userData: this.userData, readWorker: this.readWorker },
+    });
     worker.unref();
     this.worker = worker;
     worker.on('message', (msg: FromSearch) => {

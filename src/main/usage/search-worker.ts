@@ -12,14 +12,14 @@ const STATS_GAP_MS = 500;
 const port = parentPort;
 if (port) {
   const send = (msg: FromSearch) => port.postMessage(msg);
-  const userData = (workerData as { userData: string }).userData;
+  const { userData, readWorker } = workerData as { userData: string; readWorker: string | null };
   let timer: ReturnType<typeof setTimeout> | null = null;
   let runner: SearchRunner | null = null;
   const report = () => {
     timer = null;
     if (runner) send({ stats: runner.stats() });
   };
-  runner = new SearchRunner(userData, openIndex(userData), () => {
+  runner = new SearchRunner(userData, openIndex(userData, readWorker), () => {
     timer ??= setTimeout(report, STATS_GAP_MS);
   });
   report();

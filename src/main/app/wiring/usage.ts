@@ -33,6 +33,7 @@ export function wireUsage(r: Ready, store: StateStore, tools: MainTools) {
     archiveSessions: () => r.settings().archiveSessions === true,
     projectPaths: () => store.get().projects.map((p) => p.path),
     workerFile: builtBeside('search-worker.cjs'),
+    readWorkerFile: builtBeside('search-read-worker.cjs'),
     log: r.log,
   });
 
