@@ -28,7 +28,7 @@ export const CHUNK = 1024 * 1024;
 /** Characters of a first message used as a session's title. */
 export const TITLE_MAX = 200;
 /** Message text written in one transaction, about: fewer, larger segments cost less to merge. */
-export const BATCH_CHARS = 4_000_000;
+export const BATCH_CHARS = 2_000_000;
 /** Message text written between two turns of the event loop. */
 const SLICE_CHARS = 200_000;
 /** Rows of the index read at a time when its posting lists are made at start. */
@@ -186,6 +186,8 @@ export class SearchIndex {
   private rankReady = false;
   private readonly loaded: Promise<void>;
   private nextRow: number;
+  /** Message text written since the last turn of the event loop. */
+  private sliceChars = 0;
   private cachedStats: IndexStats | null = null;
 
   private readonly reader: LogReader;
@@ -521,23 +523,23 @@ export class SearchIndex {
     const ids: Array<{ id: number }> = [];
     let staged: RankRow[] = [];
     let first = 0;
-    let chars = 0;
     // The posting lists take each slice's rows (split here, or by the thread that read them).
     const stage = () => {
       if (tokens) this.rank.stageTokens(staged, tokens, first);
       else this.rank.stage(staged);
       first += staged.length;
       staged = [];
-      chars = 0;
     };
     for (const m of messages) {
       const id = this.nextRow++;
       this.st.insertMsg.run(id, m.body, agent, session, project, m.role, m.at);
       ids.push({ id });
       staged.push({ id, body: m.body, agent, session, project });
-      chars += m.body.length;
-      if (chars >= SLICE_CHARS) {
+      // Slices run across logs: many small logs are written between two turns too.
+      this.sliceChars += m.body.length;
+      if (this.sliceChars >= SLICE_CHARS) {
         stage();
+        this.sliceChars = 0;
         if (this.sliced) await turn();
       }
     }

@@ -34,7 +34,7 @@ const GONE = 0;
 const STAGED = 1;
 const LIVE = 2;
 /** Postings kept before they are written into the lists. */
-const FLUSH_POSTINGS = 1 << 18;
+const FLUSH_POSTINGS = 1 << 16;
 /** Rows above this are not held (the lists keep rows as 32-bit numbers). */
 const MAX_ROW = 0x7fffffff;
 
