@@ -62,23 +62,48 @@ function grown<T extends Uint8Array | Uint16Array | Int32Array>(a: T, need: numb
   return b;
 }
 
-/** Rows and counts of several lists, sorted by row, the counts of one row added up. */
-function mergeRows(rows: Int32Array, tfs: Uint16Array, n: number): PhraseRows {
-  // Row and count in one number (rows below 2^31, counts below 2^16: exact in a double).
-  const keys = new Float64Array(n);
-  for (let i = 0; i < n; i++) keys[i] = rows[i]! * 65536 + tfs[i]!;
-  keys.sort();
-  let k = -1;
-  for (let i = 0; i < n; i++) {
-    const r = Math.floor(keys[i]! / 65536);
-    const tf = keys[i]! - r * 65536;
-    if (k >= 0 && rows[k] === r) tfs[k] += tf;
-    else {
-      rows[++k] = r;
-      tfs[k] = tf;
+/**
+ * Rows and counts of several lists, each in row order one after another (list k from
+ * `starts[k]`), merged into one in row order with the counts of a row added up: the lists are
+ * merged two by two, each pass halving their number.
+ */
+function mergeRows(rows: Int32Array<ArrayBuffer>, tfs: Uint16Array<ArrayBuffer>, starts: number[], n: number): PhraseRows {
+  let bounds = [...starts, n];
+  let fromRows = rows;
+  let fromTfs = tfs;
+  let toRows = new Int32Array(n);
+  let toTfs = new Uint16Array(n);
+  while (bounds.length > 2) {
+    const next: number[] = [0];
+    let k = 0;
+    for (let b = 0; b + 1 < bounds.length; b += 2) {
+      let i = bounds[b]!;
+      const iEnd = bounds[b + 1]!;
+      let j = iEnd;
+      const jEnd = b + 2 < bounds.length ? bounds[b + 2]! : iEnd;
+      while (i < iEnd || j < jEnd) {
+        let r: number;
+        let tf: number;
+        if (j >= jEnd || (i < iEnd && fromRows[i]! < fromRows[j]!)) {
+          r = fromRows[i]!;
+          tf = fromTfs[i++]!;
+        } else if (i >= iEnd || fromRows[j]! < fromRows[i]!) {
+          r = fromRows[j]!;
+          tf = fromTfs[j++]!;
+        } else {
+          r = fromRows[i]!;
+          tf = fromTfs[i++]! + fromTfs[j++]!;
+        }
+        toRows[k] = r;
+        toTfs[k++] = tf;
+      }
+      next.push(k);
     }
+    bounds = next;
+    [fromRows, toRows] = [toRows, fromRows];
+    [fromTfs, toTfs] = [toTfs, fromTfs];
   }
-  return { rows, tfs, n: k + 1 };
+  return { rows: fromRows, tfs: fromTfs, n: bounds[bounds.length - 1]! };
 }
 
 /** One phrase's matching rows (in row order) and counts. */
@@ -309,9 +334,13 @@ export class RankIndex {
     const rows = new Int32Array(total);
     const tfs = new Uint16Array(total);
     let end = 0;
-    for (const t of terms) end = this.postings.decode(t, rows, tfs, end);
+    const starts: number[] = [];
+    for (const t of terms) {
+      starts.push(end);
+      end = this.postings.decode(t, rows, tfs, end);
+    }
     if (terms.length === 1) return this.liveOnly({ rows, tfs, n: end });
-    if (end * 8 < this.top) return this.liveOnly(mergeRows(rows, tfs, end));
+    if (end * 8 < this.top) return this.liveOnly(mergeRows(rows, tfs, starts, end));
     // Many rows: their counts summed in a table by row, then read back in row order.
     this.sum = grown(this.sum, this.top + 1, (k) => new Uint16Array(k));
     const sum = this.sum;
