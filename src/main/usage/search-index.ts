@@ -189,6 +189,7 @@ export class SearchIndex {
   /** Message text written since the last turn of the event loop. */
   private sliceChars = 0;
   private cachedStats: IndexStats | null = null;
+  private closed = false;
 
   private readonly reader: LogReader;
 
@@ -286,24 +287,33 @@ export class SearchIndex {
   }
 
   close(): void {
+    this.closed = true;
     this.reader.close();
     if (this.queryDb !== this.db) this.queryDb.close();
     this.db.close();
     this.tokenizer.close();
   }
 
-  /** Makes the posting lists from the rows the index holds, in slices. */
+  /**
+   * Makes the posting lists from the rows the index holds, in slices. Lists that cannot be made
+   * leave the ranking to the table.
+   */
   private async loadRank(): Promise<void> {
-    let last = 0;
-    for (;;) {
-      const rows = this.st.content.all(last, LOAD_ROWS);
-      if (rows.length === 0) break;
-      this.rank.add(rows.map(([id, body, agent, session, project]) => ({ id, body, agent, session, project })));
-      last = rows[rows.length - 1]![0];
-      if (this.sliced) await turn();
+    try {
+      let last = 0;
+      for (;;) {
+        const rows = this.st.content.all(last, LOAD_ROWS);
+        if (rows.length === 0) break;
+        this.rank.add(rows.map(([id, body, agent, session, project]) => ({ id, body, agent, session, project })));
+        last = rows[rows.length - 1]![0];
+        if (this.sliced) await turn();
+        if (this.closed) return;
+      }
+      this.nextRow = Math.max(this.nextRow, this.rank.lastRow + 1);
+      this.checkTotals();
+    } catch {
+      this.rank.disable();
     }
-    this.nextRow = Math.max(this.nextRow, this.rank.lastRow + 1);
-    this.checkTotals();
     this.rankReady = true;
     this.cachedStats = null;
   }
