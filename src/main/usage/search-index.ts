@@ -350,7 +350,13 @@ export class SearchIndex {
       try {
         this.db.exec('COMMIT');
       } catch (err) {
-        await this.failed(written.map((w) => w.index), jobs, err, results, done);
+        await this.failed(
+          written.map((w) => w.index),
+          jobs,
+          err,
+          results,
+          done,
+        );
         return;
       }
       this.committed(written, deleted.splice(0));
@@ -468,7 +474,16 @@ export class SearchIndex {
     const from = restart ? 0 : row.offset;
     const order: ReadOrder =
       restart || !row
-        ? { file, agent, from, to: size, session: seed.session ?? '', project: seed.project ?? '', title: null, customTitle: false }
+        ? {
+            file,
+            agent,
+            from,
+            to: size,
+            session: seed.session ?? '',
+            project: seed.project ?? '',
+            title: null,
+            customTitle: false,
+          }
         : {
             file,
             agent,

@@ -20,7 +20,9 @@ function pair() {
   const tokenizer = new FtsTokenizer();
   open.push(db, tokenizer);
   const rank = new RankIndex(tokenizer);
-  const insert = db.prepare('INSERT INTO msgs (rowid, body, agent, session, project, role, at) VALUES (?, ?, ?, ?, ?, ?, 0)');
+  const insert = db.prepare(
+    'INSERT INTO msgs (rowid, body, agent, session, project, role, at) VALUES (?, ?, ?, ?, ?, ?, 0)',
+  );
   const ranked = (where: string) =>
     db.prepare<unknown[], number>(`SELECT rowid FROM msgs WHERE ${where} ORDER BY bm25(msgs), rowid LIMIT ?`).pluck();
   const byTable = {
@@ -54,8 +56,30 @@ function pair() {
 
 // Words of several scripts, with case and accents the table folds, and runs that repeat.
 const WORDS = [
-  'merge', 'merged', 'Merging', 'deploy', 'DEPLOYS', 'café', 'Cafe', 'naïve', 'über', 'Ärger',
-  'поиск', 'Поиска', 'файл', '搜索', '文件', 'x', 'xy', 'v2', '42', 'fix_bug', 'ßtraße', '😀', '—', '…',
+  'merge',
+  'merged',
+  'Merging',
+  'deploy',
+  'DEPLOYS',
+  'café',
+  'Cafe',
+  'naïve',
+  'über',
+  'Ärger',
+  'поиск',
+  'Поиска',
+  'файл',
+  '搜索',
+  '文件',
+  'x',
+  'xy',
+  'v2',
+  '42',
+  'fix_bug',
+  'ßtraße',
+  '😀',
+  '—',
+  '…',
 ];
 
 function randomRows(n: number, seed: number): Array<Omit<RankRow, 'id'>> {
@@ -67,11 +91,36 @@ function randomRows(n: number, seed: number): Array<Omit<RankRow, 'id'>> {
     const body = Array.from({ length: len }, () => WORDS[Math.floor(WORDS.length * rand() ** 1.5)]!).join(
       pick([' ', ', ', ' — ', '\n']),
     );
-    return { body, agent: pick(['claude', 'codex']), session: `s${Math.floor(rand() * 12)}`, project: pick(['/a', '/b', '']) };
+    return {
+      body,
+      agent: pick(['claude', 'codex']),
+      session: `s${Math.floor(rand() * 12)}`,
+      project: pick(['/a', '/b', '']),
+    };
   });
 }
 
-const QUERIES = ['merge', 'MERG', 'deploy', 'cafe', 'café', 'naive', 'uber', 'арг', 'ärger', 'поиск', 'файл', '搜索', 'x', 'v', '4', 'merge deploy', 'cafe x xy', 'm', 'strasse'];
+const QUERIES = [
+  'merge',
+  'MERG',
+  'deploy',
+  'cafe',
+  'café',
+  'naive',
+  'uber',
+  'арг',
+  'ärger',
+  'поиск',
+  'файл',
+  '搜索',
+  'x',
+  'v',
+  '4',
+  'merge deploy',
+  'cafe x xy',
+  'm',
+  'strasse',
+];
 
 describe('ranking from the posting lists', () => {
   it('answers the rows the full-text table ranks, in its order, for every script, filter and window', () => {
@@ -188,10 +237,20 @@ describe('posting pool and terms', () => {
     expect(terms.idOfAscii(text, 6, 12)).toBe(terms.idOf('merged'));
     expect(terms.idOf('merge')).toBe(a);
     for (let i = 0; i < 300; i++) terms.idOf(`w${i}`);
-    expect(terms.withPrefix('merge').map((id) => terms.texts[id]).sort()).toEqual(['merge', 'merged']);
+    expect(
+      terms
+        .withPrefix('merge')
+        .map((id) => terms.texts[id])
+        .sort(),
+    ).toEqual(['merge', 'merged']);
     terms.idOf('mergeable');
     terms.idOf('w10x');
     expect(terms.withPrefix('merge').length).toBe(3);
-    expect(terms.withPrefix('w10').map((id) => terms.texts[id]).sort()).toEqual(['w10', 'w100', 'w101', 'w102', 'w103', 'w104', 'w105', 'w106', 'w107', 'w108', 'w109', 'w10x']);
+    expect(
+      terms
+        .withPrefix('w10')
+        .map((id) => terms.texts[id])
+        .sort(),
+    ).toEqual(['w10', 'w100', 'w101', 'w102', 'w103', 'w104', 'w105', 'w106', 'w107', 'w108', 'w109', 'w10x']);
   });
 });

@@ -67,7 +67,12 @@ function grown<T extends Uint8Array | Uint16Array | Int32Array>(a: T, need: numb
  * `starts[k]`), merged into one in row order with the counts of a row added up: the lists are
  * merged two by two, each pass halving their number.
  */
-function mergeRows(rows: Int32Array<ArrayBuffer>, tfs: Uint16Array<ArrayBuffer>, starts: number[], n: number): PhraseRows {
+function mergeRows(
+  rows: Int32Array<ArrayBuffer>,
+  tfs: Uint16Array<ArrayBuffer>,
+  starts: number[],
+  n: number,
+): PhraseRows {
   let bounds = [...starts, n];
   let fromRows = rows;
   let fromTfs = tfs;

@@ -8,7 +8,8 @@ import type { FtsTokenizer } from './search-tokens';
 const NOT_ASCII = /[^\x00-\x7f]/;
 /** Each ASCII character: 1 when it belongs to a token (letters and digits). */
 const TOKEN_CHAR = new Uint8Array(128);
-for (let c = 0; c < 128; c++) TOKEN_CHAR[c] = (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) ? 1 : 0;
+for (let c = 0; c < 128; c++)
+  TOKEN_CHAR[c] = (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) ? 1 : 0;
 
 /**
  * The tokens of several texts, one after another: for text i, its distinct terms and their
@@ -168,7 +169,6 @@ export class Terms {
   }
 }
 
-
 /** Per term id: the text it was last met in (by number) and where its count is. */
 const seen = { epoch: 0, text: new Int32Array(1024), at: new Int32Array(1024) };
 
@@ -206,7 +206,7 @@ export function tokenize(terms: Terms, tokenizer: FtsTokenizer, texts: readonly 
       const text = texts[i]!;
       const epoch = ++seen.epoch;
       let total = 0;
-      for (let c = 0; c < text.length; ) {
+      for (let c = 0; c < text.length;) {
         if (TOKEN_CHAR[text.charCodeAt(c)] === 0) {
           c++;
           continue;

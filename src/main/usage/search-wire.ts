@@ -13,10 +13,6 @@ export interface SearchCalls {
 export type SearchOp = keyof SearchCalls;
 
 export type ToSearch =
-  | { [K in SearchOp]: { id: number; op: K; args: SearchCalls[K]['args'] } }[SearchOp]
-  | { id: number; op: 'close' };
+  { [K in SearchOp]: { id: number; op: K; args: SearchCalls[K]['args'] } }[SearchOp] | { id: number; op: 'close' };
 
-export type FromSearch =
-  | { id: number; ok: unknown }
-  | { id: number; error: string }
-  | { stats: IndexStats };
+export type FromSearch = { id: number; ok: unknown } | { id: number; error: string } | { stats: IndexStats };

@@ -46,7 +46,7 @@ afterEach(() => {
 const line = (v: unknown): string => JSON.stringify(v) + '\n';
 
 async function until(ok: () => boolean, ms = 5000): Promise<void> {
-  for (const end = Date.now() + ms; !ok(); ) {
+  for (const end = Date.now() + ms; !ok();) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -484,7 +484,12 @@ describe('SearchIndex', () => {
       BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     const results = await index.indexFiles(files.map((file) => ({ file, agent: 'claude' })));
     expect(results.map((r) => (r instanceof Error ? r.message : r))).toEqual([1, 1, 'disk full', 1]);
-    expect(index.search('quince').map((h) => h.session).sort()).toEqual(['four', 'one', 'two']);
+    expect(
+      index
+        .search('quince')
+        .map((h) => h.session)
+        .sort(),
+    ).toEqual(['four', 'one', 'two']);
     expect(index.knowsFile(files[2]!)).toBe(false);
     side.exec('DROP TRIGGER fail');
     side.close();
@@ -506,7 +511,10 @@ describe('SearchIndex', () => {
             sessionId: `S${f % 5}`,
             cwd: `/w/${f % 3}`,
             message: {
-              content: Array.from({ length: 2 + Math.floor(rand() * 9) }, () => words[Math.floor(rand() * words.length)]).join(' '),
+              content: Array.from(
+                { length: 2 + Math.floor(rand() * 9) },
+                () => words[Math.floor(rand() * words.length)],
+              ).join(' '),
             },
           }),
         ),
@@ -515,7 +523,10 @@ describe('SearchIndex', () => {
       await first.indexFile(file, 'claude');
     }
     // A log read again from its start: its old rows go, new ids follow the highest ever given.
-    writeFileSync(path.join(dir, 'log11.jsonl'), line(claudeRecord({ sessionId: 'S1', message: { content: 'merge again' } })));
+    writeFileSync(
+      path.join(dir, 'log11.jsonl'),
+      line(claudeRecord({ sessionId: 'S1', message: { content: 'merge again' } })),
+    );
     await first.indexFile(path.join(dir, 'log11.jsonl'), 'claude');
     const queries = ['merge', 'caf', 'uber', 'поиск sort', 'x', 'm', 'rows merge'];
     const filters = [{}, { project: '/w/1' }, { agent: 'claude', limit: 2 }];
