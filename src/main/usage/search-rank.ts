@@ -135,6 +135,8 @@ export class RankIndex {
   private stagedFrom = 1;
   private rowCount = 0;
   private tokenCount = 0;
+  /** Per phrase of a query, the buffers its rows are read into. */
+  private readonly scratch: Array<{ rows: Int32Array<ArrayBuffer>; tfs: Uint16Array<ArrayBuffer> } | undefined> = [];
   /** Row counts of the terms of a phrase made many terms long, summed row by row. */
   private sum = new Uint16Array(1024);
   /** Postings of the rows being added, written out term by term when they are all read. */
@@ -313,7 +315,7 @@ export class RankIndex {
     for (const w of words) {
       const token = SIMPLE_WORD.test(w) ? w : this.tokenizer.queryToken(w);
       if (token === null) return null;
-      phrases.push(this.phraseRows(this.terms.withPrefix(token)));
+      phrases.push(this.phraseRows(this.terms.withPrefix(token), phrases.length));
     }
     const agent = filter.agent === undefined ? -1 : this.agents.find(filter.agent);
     const project = filter.project === undefined ? -1 : this.projects.find(filter.project);
@@ -333,11 +335,15 @@ export class RankIndex {
   }
 
   /** The live rows holding any of the terms, in row order, with the terms' counts added up. */
-  private phraseRows(terms: readonly number[]): PhraseRows {
+  private phraseRows(terms: readonly number[], slot: number): PhraseRows {
     let total = 0;
     for (const t of terms) total += this.postings.size(t);
-    const rows = new Int32Array(total);
-    const tfs = new Uint16Array(total);
+    // Each phrase of a query has buffers of its own, kept for the next query: the commonest
+    // words fill megabytes, which would be made and let go at every query.
+    const room = this.scratch[slot];
+    if (!room || room.rows.length < total)
+      this.scratch[slot] = { rows: new Int32Array(total + (total >> 2)), tfs: new Uint16Array(total + (total >> 2)) };
+    const { rows, tfs } = this.scratch[slot]!;
     let end = 0;
     const starts: number[] = [];
     for (const t of terms) {
