@@ -3,6 +3,7 @@
 // twice as large as the one before, so a term met once costs 16 bytes and a common one grows
 // without copying. A posting is the distance to the term's previous row (times two, plus one
 // when the count is above one) as a variable-length number, then the count less two when there.
+import { grown } from './search-arrays';
 
 /** Bytes before a block's postings: the next block's offset and the bytes used. */
 const HEADER = 8;
@@ -10,13 +11,6 @@ const FIRST_BLOCK = 16;
 const LARGEST_BLOCK = 64 * 1024;
 /** The most bytes one posting takes. */
 const POSTING_MAX = 8;
-
-function grownInt32(a: Int32Array<ArrayBuffer>, need: number): Int32Array<ArrayBuffer> {
-  if (need <= a.length) return a;
-  const b = new Int32Array(Math.max(need, a.length * 2));
-  b.set(a);
-  return b;
-}
 
 export class PostingPool {
   private pool = new Uint8Array(1 << 16);
@@ -120,11 +114,11 @@ export class PostingPool {
 
   private open(list: number): void {
     const n = list + 1;
-    this.head = grownInt32(this.head, n);
-    this.tail = grownInt32(this.tail, n);
-    this.lastRow = grownInt32(this.lastRow, n);
-    this.count = grownInt32(this.count, n);
-    this.tailSize = grownInt32(this.tailSize, n);
+    this.head = grown(this.head, n, (k) => new Int32Array(k));
+    this.tail = grown(this.tail, n, (k) => new Int32Array(k));
+    this.lastRow = grown(this.lastRow, n, (k) => new Int32Array(k));
+    this.count = grown(this.count, n, (k) => new Int32Array(k));
+    this.tailSize = grown(this.tailSize, n, (k) => new Int32Array(k));
     this.lists = n;
   }
 

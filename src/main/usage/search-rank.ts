@@ -6,6 +6,7 @@
 // each phrase's matching rows), and rows of equal score stay in row order, so the rows answered
 // are the ones the table would answer. Where two different rows score within rounding of each
 // other, or a word is more than one token, no answer is given and the table ranks.
+import { grown } from './search-arrays';
 import { PostingPool } from './search-postings';
 import { Terms, tokenize, type TextsTokens } from './search-terms';
 import type { FtsTokenizer } from './search-tokens';
@@ -53,13 +54,6 @@ class Codes {
   find(text: string): number | undefined {
     return this.byText.get(text);
   }
-}
-
-function grown<T extends Uint8Array | Uint16Array | Int32Array>(a: T, need: number, make: (n: number) => T): T {
-  if (need <= a.length) return a;
-  const b = make(Math.max(need, a.length * 2));
-  b.set(a);
-  return b;
 }
 
 /**

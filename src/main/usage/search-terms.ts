@@ -3,6 +3,7 @@
 // full-text table's own rule for that range); any other text by the table's tokeniser itself
 // (search-tokens.ts). A term is looked up by its characters in a hash table, without being cut
 // out as a string of its own; only a new term becomes one.
+import { grown } from './search-arrays';
 import type { FtsTokenizer } from './search-tokens';
 
 const NOT_ASCII = /[^\x00-\x7f]/;
@@ -21,19 +22,6 @@ export interface TextsTokens {
   counts: Uint16Array;
   ends: Int32Array;
   totals: Int32Array;
-}
-
-function grown<T extends Uint8Array | Uint16Array | Int32Array>(a: T, need: number, make: (n: number) => T): T {
-  if (need <= a.length) return a;
-  const b = make(Math.max(need, a.length * 2));
-  b.set(a);
-  return b;
-}
-
-function grownTo(a: Int32Array<ArrayBuffer>, n: number): Int32Array<ArrayBuffer> {
-  const b = new Int32Array(n);
-  b.set(a);
-  return b;
 }
 
 function merge(a: string[], b: string[]): string[] {
@@ -128,8 +116,8 @@ export class Terms {
     const own = term.length > 12 ? Buffer.from(term, 'utf16le').toString('utf16le') : term;
     const id = this.texts.push(own) - 1;
     if (id + 2 >= this.hashes.length) {
-      this.hashes = grownTo(this.hashes, this.hashes.length * 2);
-      this.start = grownTo(this.start, this.start.length * 2);
+      this.hashes = grown(this.hashes, id + 3, (k) => new Int32Array(k));
+      this.start = grown(this.start, id + 3, (k) => new Int32Array(k));
     }
     if (this.used + term.length > this.chars.length) {
       const chars = new Uint16Array(Math.max(this.chars.length * 2, this.used + term.length));
