@@ -52,7 +52,10 @@ const unsubscribe = useStore.subscribe((s) => {
   if (!s.loaded) return;
   unsubscribe();
   const tab = s.view === 'tabs' ? s.tabs.find((x) => x.id === s.activeTabId) : undefined;
-  if (tab?.kind === 'shell' && !s.runtime[tab.id]) void startInBackground(tab).catch(() => {});
+  if (tab?.kind === 'shell' && !s.runtime[tab.id])
+    void startInBackground(tab).catch(() => {
+      /* later: the pane starts the tab itself and shows why it failed */
+    });
 });
 
 startWindow(document.getElementById('root')!, {
