@@ -91,7 +91,11 @@ function tabStatusItems({ tab, rt, simple, profiles, limits, connections, setVie
     const profile =
       tab.profileId && tab.profileId !== DEFAULT_PROFILE_ID ? profiles.find((p) => p.id === tab.profileId) : undefined;
     tabItems.push(
-      <span key="profile" className="stb-item">
+      <span
+        key="profile"
+        className="stb-item"
+        title={t('shell.profile', { name: profile?.name ?? t('profiles.main') })}
+      >
         {t('shell.profile', { name: profile?.name ?? t('profiles.main') })}
       </span>,
     );
@@ -142,9 +146,11 @@ function tabStatusItems({ tab, rt, simple, profiles, limits, connections, setVie
         type="button"
         className={['stb-button', win.usedPercent >= 80 ? 'stb-em' : ''].filter(Boolean).join(' ')}
         data-limit-left={left}
+        title={`${t('shell.limitShort', { pct: left })} · ${t('shell.limitResets', { time: resets })}`}
         onClick={() => setView('usage')}
       >
-        {`${t('shell.limitShort', { pct: left })} · ${t('shell.limitResets', { time: resets })}`}
+        {t('shell.limitShort', { pct: left })}
+        <span className="stb-resets">{` · ${t('shell.limitResets', { time: resets })}`}</span>
       </button>,
     );
   }

@@ -20,8 +20,11 @@ function rootRem(): number {
   return Number.isFinite(size) && size > 0 ? size : 16;
 }
 
-/** Whether the session header around the element is narrower than the given width. */
-function useNarrowHeader(ref: RefObject<HTMLElement | null>, rem: number): boolean {
+/**
+ * Whether the session header around the element is narrower than the given width. Measured again
+ * when the button first shows: it renders nothing until the reviewers are known.
+ */
+function useNarrowHeader(ref: RefObject<HTMLElement | null>, rem: number, shown: boolean): boolean {
   const [narrow, setNarrow] = useState(false);
   useLayoutEffect(() => {
     const header = ref.current?.closest('.session-header') ?? ref.current?.parentElement;
@@ -35,7 +38,7 @@ function useNarrowHeader(ref: RefObject<HTMLElement | null>, rem: number): boole
     const observer = new ResizeObserver(measure);
     observer.observe(header);
     return () => observer.disconnect();
-  }, [ref, rem]);
+  }, [ref, rem, shown]);
   return narrow;
 }
 
@@ -51,11 +54,12 @@ export function ReviewButton({ tab, Menu }: ReviewButtonProps): ReactElement | n
   const preferred = useStore((s) => s.projects.find((p) => p.id === tab.projectId)?.taskReview?.reviewer);
   const agents = useStore((s) => s.agents);
   const running = useReviews((s) => s.byTab[tab.id]?.status === 'running');
-  const narrow = useNarrowHeader(anchor, REVIEW_WORDS_REM);
   const author = isAgentKind(tab.kind) ? tab.kind : null;
   const current = author ? pickReviewer(author, preferred, agents) : null;
   const items = useReviewerItems(tab, current, (id) => reviewWith(tab.id, id));
-  if (!author || !current || items.length === 0) return null;
+  const shown = !!author && !!current && items.length > 0;
+  const narrow = useNarrowHeader(anchor, REVIEW_WORDS_REM, shown);
+  if (!author || !current || !shown) return null;
 
   const one = items.length === 1;
   const name = agentDisplayName(current);
