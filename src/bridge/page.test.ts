@@ -2,6 +2,7 @@
 // JSON both ways, as on the real loopback socket.
 import { describe, expect, it } from 'vitest';
 import { Bridge } from '../main/platform/bridge';
+import { untrusted } from '../main/lib/ipc';
 import type { PageTransport } from '../main/platform/shell';
 import { BridgeClient } from './page';
 import type { EventFrame, InvokeFrame, ResultFrame, SendFrame } from './shell-protocol';
@@ -95,10 +96,10 @@ describe('the page bridge joined to the main bridge', () => {
     const { bridge, api, sent } = join();
     let releaseFirst: (() => void) | null = null;
     bridge.handle('search:query', async (req) => {
-      if (req.q === 'slow') await new Promise<void>((resolve) => (releaseFirst = resolve));
+      if (untrusted(req).q === 'slow') await new Promise<void>((resolve) => (releaseFirst = resolve));
       return { hits: [], cut: false };
     });
-    bridge.handle('usage:overview', (req) => ({ ok: false as const, error: `days ${req.days}` }));
+    bridge.handle('usage:overview', (req) => ({ ok: false as const, error: `days ${String(untrusted(req).days)}` }));
     bridge.handle('search:status', () => ({ indexing: false, indexedAt: 0, messages: 3, sessions: 1, agents: [] }));
 
     // Asked before the socket opened: queued, then sent in order.

@@ -91,7 +91,7 @@ export function registerItemHandlers(ipc: MainIpc, deps: ItemHandlerDeps): void 
   });
 
   ipc.handle('config:readFile', (request): string | null => {
-    const file = request?.file;
+    const file = untrusted(request).file;
     if (!isText(file) || !ctx.allowedFiles.has(file)) return null;
     try {
       return readTextFileSync(file).slice(0, READ_MAX);
@@ -101,8 +101,7 @@ export function registerItemHandlers(ipc: MainIpc, deps: ItemHandlerDeps): void 
   });
 
   ipc.handle('config:writeFile', (request): WriteFileResult => {
-    const file = request?.file;
-    const content = request?.content;
+    const { file, content } = untrusted(request);
     const kind = isText(file) ? ctx.editableFiles.get(file) : undefined;
     if (!isText(file) || !kind) return { ok: false, error: 'not-editable' };
     if (!isText(content)) return { ok: false, error: 'failed', detail: 'no text' };
@@ -121,7 +120,7 @@ export function registerItemHandlers(ipc: MainIpc, deps: ItemHandlerDeps): void 
   });
 
   ipc.handle('config:openFile', async (request): Promise<void> => {
-    const file = request?.file;
+    const file = untrusted(request).file;
     if (!isText(file) || !(ctx.allowedFiles.has(file) || ctx.openableFiles.has(file))) return;
     // Documents open with their application; a script or program is only shown in its folder.
     if (isDocument(file)) await deps.open.openPath(file);

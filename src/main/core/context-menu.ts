@@ -1,7 +1,7 @@
 // The pop-up menu the window asks for (`ui:contextMenu`): drawn over the main window at the
 // pointer, answering the chosen entry's index, or null once the menu has closed without one.
 import type { DesktopShell, PopupMenuItem, ShellWindow } from '../platform/shell';
-import { untrusted } from '../lib/ipc';
+import type { Untrusted } from '../lib/ipc';
 
 export const POPUP_MAX_ITEMS = 40;
 export const POPUP_LABEL_MAX = 120;
@@ -68,9 +68,9 @@ export interface ContextMenuDeps {
 }
 
 /** Shows the menu of a `ui:contextMenu` request; null without a window or entries. */
-export function showContextMenu(deps: ContextMenuDeps, request: unknown): Promise<number | null> {
+export function showContextMenu(deps: ContextMenuDeps, request: Untrusted<'ui:contextMenu'>): Promise<number | null> {
   const win = deps.window();
-  const items = popupItems(untrusted<'ui:contextMenu'>(request).items);
+  const items = popupItems(request.items);
   if (!win || win.isDestroyed() || !items) return Promise.resolve(null);
   const answer = new PopupAnswer();
   deps.shell.popupMenu(win, items).then(
