@@ -23,7 +23,14 @@ const ms = (fn: () => unknown) => {
   fn();
   return Number(process.hrtime.bigint() - t) / 1e6;
 };
-const index = () => buildNotesIndex(files, noteReader(root));
+const index = () => {
+  const read = noteReader(root);
+  try {
+    return buildNotesIndex(files, read);
+  } finally {
+    read.close();
+  }
+};
 const bare = () => files.reduce((n, rel) => n + readFileSync(path.join(root, rel), 'utf8').length, 0);
 
 index();

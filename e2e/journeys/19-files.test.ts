@@ -1,10 +1,11 @@
 // The project files panel on a git project: the tree and what git reports changed; the stand-in
 // Claude Code writes a note and the panel marks it as the assistant's; the user edits the note in
-// the preview, saves and undoes; a change on disk while editing is refused with the conflict text
-// and the draft stays; a wiki link opens the linked note, which lists its backlinks; the notes map
-// shows the links; the project's raw HTML never runs; the app quits cleanly.
+// the preview, saves and undoes; a change on disk while editing, even one that keeps the file's
+// modification time, is refused with the conflict text and the draft stays; a wiki link opens the
+// linked note, which lists its backlinks; the notes map shows the links; the project's raw HTML
+// never runs; the app quits cleanly.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -133,9 +134,10 @@ describe.skipIf(!canRunJourneys())('journey: the project files panel', () => {
       .click();
     const editor = panel().getByRole('textbox', { name: tr('en', 'files.edit') });
     await editor.fill('My own words.');
+    // Another program's change that puts the modification time back: only the bytes tell.
+    const shownAt = statSync(file).mtimeMs / 1000;
     writeFileSync(file, `${AGENT_TEXT}\nWritten elsewhere.\n`);
-    const later = new Date(Date.now() + 5000);
-    utimesSync(file, later, later);
+    utimesSync(file, shownAt, shownAt);
     await panel()
       .getByRole('button', { name: tr('en', 'files.save') })
       .click();

@@ -78,18 +78,25 @@ export interface GitChanges {
   changes: GitChange[];
 }
 
-/** `files:preview`: what the preview pane shows for one file. */
+/** What stands in a project under a file's name when it is no file: it is named, never read. */
+export type SpecialFile = 'pipe' | 'socket' | 'device';
+
+/**
+ * `files:preview`: what the preview pane shows for one file. `digest` (local roots) is the
+ * SHA-256 of the bytes shown, in hex; a save hands it back so that it writes only over them.
+ */
 export type FilePreview =
   | { kind: 'missing' }
+  | { kind: 'special'; what: SpecialFile }
   | { kind: 'too-big'; size: number }
   | { kind: 'image'; size: number; dataUrl: string }
   | { kind: 'binary'; size: number }
-  | { kind: 'markdown' | 'text'; size: number; text: string; mtime: number };
+  | { kind: 'markdown' | 'text'; size: number; text: string; mtime: number; digest?: string };
 
 export type FileWriteError = 'missing' | 'too-big' | 'not-text' | 'conflict' | 'failed';
 
-/** `files:write`: the new modification time, or why nothing was saved. */
-export type FileWriteResult = { ok: true; mtime: number } | { ok: false; error: FileWriteError };
+/** `files:write`: the new modification time and digest, or why nothing was saved. */
+export type FileWriteResult = { ok: true; mtime: number; digest?: string } | { ok: false; error: FileWriteError };
 
 /** A file or folder of a files root; `rel` is empty for the top of the root. */
 export interface RootPathRequest {
@@ -117,6 +124,8 @@ export interface FileWriteRequest {
   content: string;
   /** The `mtime` of the preview the edit started from. */
   baseMtime: number;
+  /** The `digest` of that preview: a local root saves only over exactly those bytes. */
+  baseDigest?: string;
 }
 
 /** `files:changed`: something under the watched root changed. */

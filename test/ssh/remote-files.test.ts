@@ -151,7 +151,8 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
         // The digest its save hands back: SHA-256 of the bytes shown.
         expect(remote).toMatchObject({ digest: sha256(readFileSync(path.join(root, rel))) });
       }
-      expect({ ...remote, mtime: 0, digest: '' }).toEqual({ ...here, mtime: 0, digest: '' });
+      // A local preview holds the same digest.
+      expect({ ...remote, mtime: 0 }).toEqual({ ...here, mtime: 0 });
     }
   });
 

@@ -8,7 +8,7 @@
 import { realpathSync } from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
-import { codexMcpNames, otherAgentFile, otherAgentNames, readToml } from '../config/mcp-agents';
+import { otherAgentFile, otherAgentNames, readToml } from '../config/mcp-agents';
 import { isObject } from '../config/json-file';
 import { codexHome } from './homes';
 
@@ -77,20 +77,46 @@ function realOr(p: string): string {
   }
 }
 
+/** A folder and every folder above it, the top one first. */
+function foldersDown(folder: string): string[] {
+  const out: string[] = [];
+  for (let dir = path.resolve(folder); ; dir = path.dirname(dir)) {
+    out.unshift(dir);
+    if (path.dirname(dir) === dir) return out;
+  }
+}
+
 /**
- * Codex's MCP servers switched off by name: there is no empty-set switch, and naming a server
- * its configuration lacks is an error, so only servers it will load are named — the user's own,
- * and a project's only where Codex itself trusts that folder (elsewhere it loads none of them).
+ * What switches one server off whether or not Codex loaded it: merged over a loaded entry it
+ * keeps that entry's kind of transport (mixing kinds is an error) and turns it off; standing
+ * alone it is a valid server that never starts.
+ */
+function codexOff(entry: unknown): string {
+  const remote = isObject(entry) && typeof entry.url === 'string' && typeof entry.command !== 'string';
+  return remote ? '{url="http://127.0.0.1:9/",enabled=false}' : '{command="true",enabled=false}';
+}
+
+/**
+ * Codex's MCP servers switched off by name, for there is no empty-set switch: the user's own,
+ * and every one the `.codex` folder of the working folder or of any folder above it defines.
+ * Which of those Codex loads depends on its trust in each folder and on where the repository
+ * starts; the entry given here is harmless for a server it does not load, so all are named.
  */
 function codexServersOff(cwd: string, env: Record<string, string>): string[] {
-  const home = codexHome(env, homeOf(env));
-  const names = new Set(codexMcpNames(home));
-  const projects = readToml(path.join(home, 'config.toml')).projects;
-  const own = isObject(projects) ? (projects[cwd] ?? projects[realOr(cwd)]) : undefined;
-  if (isObject(own) && own.trust_level === 'trusted') {
-    for (const name of codexMcpNames(path.join(cwd, '.codex'))) names.add(name);
+  const files = [
+    path.join(codexHome(env, homeOf(env)), 'config.toml'),
+    ...[...new Set([...foldersDown(cwd), ...foldersDown(realOr(cwd))])].map((dir) =>
+      path.join(dir, '.codex', 'config.toml'),
+    ),
+  ];
+  const off = new Map<string, string>();
+  for (const file of files) {
+    const table = readToml(file).mcp_servers;
+    if (!isObject(table)) continue;
+    // Codex itself refuses other names; the nearest file's kind of entry wins, as in Codex.
+    for (const [name, entry] of Object.entries(table)) if (SERVER_NAME.test(name)) off.set(name, codexOff(entry));
   }
-  return [...names].filter((n) => SERVER_NAME.test(n)).flatMap((n) => ['-c', `mcp_servers.${n}.enabled=false`]);
+  return [...off].flatMap(([name, value]) => ['-c', `mcp_servers.${name}=${value}`]);
 }
 
 /** Copilot CLI's own MCP servers, each switched off by name, and its built-in one. */

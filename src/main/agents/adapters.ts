@@ -3,7 +3,7 @@
 // session can be resumed; its session list; and what else it adds to a tab's start (its own
 // environment, hook glue, provider and checks); and for a reviewer how it runs headless
 // (adapters-headless.ts). Building a tab's arguments reads nothing; a headless run's arguments
-// read the names of the agent's own MCP servers, to switch them off.
+// read the names of the MCP servers the agent could start there, to switch them off.
 import { validTabModel, type LaunchOptions } from '../../shared/launch';
 import { supportsQwen } from '../../shared/providers';
 import type { SessionSummary } from '../../shared/sessions';

@@ -5,7 +5,7 @@ import pkg from '../../../package.json';
 import { MemoryIpc } from '../lib/ipc';
 import { PROVIDERS, type AllProviderSettings } from '../../shared/providers';
 import { checkProviderKey } from './provider-check';
-import { providerFetch } from './provider-fetch';
+import { PROVIDER_BODY_MAX_BYTES, providerFetch } from './provider-fetch';
 import { registerProviderHandlers } from './provider-handlers';
 import { startOtherOrigin } from '../../../test/helpers/other-origin';
 
@@ -221,6 +221,28 @@ describe('key checks by kind', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0].headers.authorization).toBe('Bearer zk');
     expect(JSON.parse(seen[0].body)).toMatchObject({ model: 'glm-5.3', max_tokens: 1 });
+  });
+
+  it('reads an answer only up to its cap: a bigger one is a failed request, whether or not it says its size', async () => {
+    const big = `{"data":[${'"m",'.repeat(PROVIDER_BODY_MAX_BYTES / 4)}"m"]}`;
+    const flood = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      // Streamed in pieces, without a length, or whole with one.
+      if (req.url === '/stream')
+        for (let at = 0; at < big.length; at += 1 << 20) res.write(big.slice(at, at + (1 << 20)));
+      res.end(req.url === '/stream' ? '' : big);
+    });
+    await new Promise<void>((ok) => flood.listen(0, '127.0.0.1', ok));
+    const url = `http://127.0.0.1:${(flood.address() as AddressInfo).port}`;
+    try {
+      for (const p of ['/stream', '/whole'])
+        await expect(providerFetch(`${url}${p}`)).rejects.toThrow('answer too large');
+      replies['GET /v1/models'] = { status: 200, body: { data: [{ id: 'm' }] } };
+      await expect(providerFetch(`${base}/v1/models`)).resolves.toEqual({ status: 200, body: { data: [{ id: 'm' }] } });
+    } finally {
+      flood.closeAllConnections();
+      await new Promise<void>((ok) => flood.close(() => ok()));
+    }
   });
 
   it('gives up after 20 s', async () => {

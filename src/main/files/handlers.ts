@@ -21,7 +21,7 @@ export function registerFilesHandlers(ipc: MainIpc, deps: ProjectFilesDeps | Pro
   });
   ipc.handle('files:write', (req) => {
     const r = untrusted<'files:write'>(req);
-    return files.write(r.root, r.rel, r.content, r.baseMtime);
+    return files.write(r.root, r.rel, r.content, r.baseMtime, r.baseDigest);
   });
   ipc.handle('files:open', (req) => {
     const r = untrusted<'files:open'>(req);

@@ -1,7 +1,7 @@
 // One folder of a files root, as the files panel lists it: folders first, then natural name
 // order, at most 5000 entries.
 import { readdirSync, statSync } from 'node:fs';
-import path from 'node:path';
+import { holdDir } from '../lib/held-file';
 import type { DirEntry } from '../../shared/files';
 import { resolveInside } from './resolve-inside';
 
@@ -35,31 +35,41 @@ export function compareEntries(a: DirEntry, b: DirEntry): number {
   return collator.compare(a.name, b.name);
 }
 
-/** The sorted entries of a folder already resolved inside its root; empty when it cannot be read. */
+/**
+ * The sorted entries of a folder already resolved inside its root; empty when it cannot be read
+ * or is no longer that folder. It is held open while it is read, so a link swapped in for it
+ * meanwhile lists nothing of the place it leads to.
+ */
 export function listResolved(abs: string, rel: string): DirEntry[] {
+  const dir = holdDir(abs);
+  if (!dir) return [];
   let names: string[];
-  try {
-    names = readdirSync(abs);
-  } catch {
-    return [];
-  }
   const out: DirEntry[] = [];
-  for (const name of names) {
-    if (NEVER_LISTED.has(name)) continue;
-    let st;
+  try {
     try {
-      st = statSync(path.join(abs, name));
+      names = readdirSync(dir.at('.'));
     } catch {
-      continue; // a broken link
+      return [];
     }
-    const dir = st.isDirectory();
-    out.push({
-      name,
-      rel: rel ? `${rel}/${name}` : name,
-      dir,
-      size: dir ? 0 : st.size,
-      heavy: dir && HEAVY_DIRS.has(name),
-    });
+    for (const name of names) {
+      if (NEVER_LISTED.has(name)) continue;
+      let st;
+      try {
+        st = statSync(dir.at(name));
+      } catch {
+        continue; // a broken link
+      }
+      const isDir = st.isDirectory();
+      out.push({
+        name,
+        rel: rel ? `${rel}/${name}` : name,
+        dir: isDir,
+        size: isDir ? 0 : st.size,
+        heavy: isDir && HEAVY_DIRS.has(name),
+      });
+    }
+  } finally {
+    dir.close();
   }
   out.sort(compareEntries);
   return out.length > LIST_MAX ? out.slice(0, LIST_MAX) : out;

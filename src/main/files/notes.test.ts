@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { filesRoot, type FilesRoot } from '../../../test/helpers/files-root';
@@ -89,12 +89,16 @@ describe('files:backlinks and files:notesGraph', () => {
     t.put('a/x.md', '[t](../target.md)');
     t.put('c.md', 'nothing yet');
     expect(await back('target.md')).toEqual(['a/x.md', 'b.md']);
-    const mtime = statSync(`${t.root}/c.md`).mtimeMs;
+    const shown = (await t.ipc.invokeRaw('files:preview', { root: t.root, rel: 'c.md' })) as {
+      mtime: number;
+      digest: string;
+    };
     const saved = await t.ipc.invokeRaw('files:write', {
       root: t.root,
       rel: 'c.md',
       content: '[[Target]]',
-      baseMtime: mtime,
+      baseMtime: shown.mtime,
+      baseDigest: shown.digest,
     });
     expect(saved).toMatchObject({ ok: true });
     expect(await back('target.md')).toEqual(['a/x.md', 'b.md', 'c.md']);
@@ -127,5 +131,6 @@ describe('files:backlinks and files:notesGraph', () => {
     ];
     expect(cases.map(([r]) => [r, read(r) !== null])).toEqual(cases);
     expect(read('alias.md')).toBe('[[target]]');
+    read.close();
   });
 });

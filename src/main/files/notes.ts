@@ -1,8 +1,10 @@
 // The Markdown notes of a local root and the links between them (wiki links and Markdown links to
 // other notes): what links to a note, and the notes map. Rebuilt from the file list on demand.
-import { closeSync, constants, fstatSync, lstatSync, openSync, readSync, realpathSync } from 'node:fs';
+import { closeSync, constants, lstatSync, readSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import type { GraphData, GraphNode } from '../../shared/graph';
+import { holdDir, isInside, type HeldDir } from '../lib/held-file';
+import { openNoFollowSync } from '../lib/safe-read';
 import { resolveInside } from './resolve-inside';
 
 export const NOTE_LIMIT = 3000;
@@ -132,19 +134,36 @@ export function buildNotesIndex(files: readonly string[], read: (rel: string) =>
   return { notes, links };
 }
 
+/** Reads one root's notes; `close` lets go of the folders it holds. */
+export interface NoteReader {
+  (rel: string): string | null;
+  close(): void;
+}
+
 /**
  * A reader of one root's notes: a note's text, or null when it lies outside the root (through a
- * link), is larger than 1,000,000 bytes or cannot be read. The root's real path is taken once.
+ * link), is larger than 1,000,000 bytes or cannot be read. The root's real path is taken once,
+ * and each folder is held open once, checked to be inside: its notes are opened through it, so
+ * a folder swapped for a link meanwhile leads nowhere else.
  */
-export function noteReader(root: string): (rel: string) => string | null {
+export function noteReader(root: string): NoteReader {
   let base: string;
   try {
     base = realpathSync(root);
   } catch {
-    return () => null;
+    return Object.assign(() => null, { close() {} });
   }
-  const prefix = base.endsWith(path.sep) ? base : base + path.sep;
-  const inside = (p: string) => p === base || p.startsWith(prefix);
+  const inside = (p: string) => isInside(p, base);
+  const held = new Map<string, HeldDir | null>();
+  const hold = (real: string | null): HeldDir | null => {
+    if (!real || !inside(real)) return null;
+    let dir = held.get(real);
+    if (dir === undefined) {
+      dir = holdDir(real);
+      held.set(real, dir);
+    }
+    return dir;
+  };
   // Folders are few beside their notes: each one's real path is taken once, and a note that is
   // not itself a link then needs only its own status.
   const realDirs = new Map<string, string | null>();
@@ -160,45 +179,53 @@ export function noteReader(root: string): (rel: string) => string | null {
     }
     return real;
   };
-  return (rel) => {
+  const read = (rel: string): string | null => {
     if (rel.includes('\0')) return null;
     const cut = rel.lastIndexOf('/');
-    const dir = realDir(cut < 0 ? '.' : rel.slice(0, cut));
-    if (!dir || !inside(dir)) return null;
-    const file = (dir.endsWith(path.sep) ? dir : dir + path.sep) + rel.slice(cut + 1);
+    const dir = hold(realDir(cut < 0 ? '.' : rel.slice(0, cut)));
+    if (!dir) return null;
+    const name = rel.slice(cut + 1);
     try {
       // Opening without following a link makes the descriptor's own status enough: no separate
       // status call per note. Where the system has no such flag, the link is looked for first.
-      if (NOFOLLOW !== undefined) return readBounded(file, OPEN | NOFOLLOW);
-      if (!lstatSync(file).isSymbolicLink()) return readBounded(file, OPEN);
+      if (!FOLLOWS_LINKS || !lstatSync(dir.at(name)).isSymbolicLink()) return readBounded(dir.at(name));
     } catch (e) {
       const code = (e as NodeJS.ErrnoException).code;
       if (code !== 'ELOOP' && code !== 'EMLINK') return null;
     }
     // The note is itself a link: read only where it leads inside the root.
     try {
-      const real = realpathSync.native(file);
-      return inside(real) ? readBounded(real, OPEN) : null;
+      const real = realpathSync.native(path.join(dir.path, name));
+      const to = hold(path.dirname(real));
+      return to ? readBounded(to.at(path.basename(real))) : null;
     } catch {
       return null;
     }
   };
+  return Object.assign(read, {
+    close() {
+      for (const dir of held.values()) dir?.close();
+      held.clear();
+    },
+  });
 }
 
-// Non-blocking so that a pipe named like a note cannot hang the build; regular files ignore it.
-const OPEN = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
-const NOFOLLOW: number | undefined = constants.O_NOFOLLOW;
+const FOLLOWS_LINKS = constants.O_NOFOLLOW === undefined;
 
-/** A regular file's text when it is at most NOTE_SIZE bytes, else null; never reads past that. */
-function readBounded(file: string, flags: number): string | null {
-  const fd = openSync(file, flags);
+/**
+ * A regular file's text when it is at most NOTE_SIZE bytes, else null; never reads past that.
+ * Opened without blocking, so a pipe named like a note cannot hang the build, and without
+ * following a final link (ELOOP is thrown for one).
+ */
+function readBounded(file: string): string | null {
+  const { fd, st } = openNoFollowSync(file);
   try {
-    const st = fstatSync(fd);
     if (!st.isFile() || st.size > NOTE_SIZE) return null;
+    // Up to the size it had when opened: one read for the usual note.
     const buf = Buffer.allocUnsafe(st.size);
     let n = 0;
     while (n < st.size) {
-      const got = readSync(fd, buf, n, st.size - n, null);
+      const got = readSync(fd, buf, n, st.size - n, n);
       if (got === 0) break;
       n += got;
     }
@@ -210,7 +237,13 @@ function readBounded(file: string, flags: number): string | null {
 
 /** One note's text, as the index reads it. */
 export function readNote(root: string, rel: string): string | null {
-  return resolveInside(root, rel) ? noteReader(root)(rel) : null;
+  if (!resolveInside(root, rel)) return null;
+  const read = noteReader(root);
+  try {
+    return read(rel);
+  } finally {
+    read.close();
+  }
 }
 
 export function backlinks(index: NotesIndex, rel: string): string[] {

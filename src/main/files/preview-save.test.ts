@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { createServer } from 'node:net';
 import {
   chmodSync,
   lstatSync,
@@ -21,8 +23,14 @@ afterEach(() => t.cleanup());
 
 const preview = (rel: unknown, root: unknown = t.root) =>
   t.ipc.invokeRaw('files:preview', { root, rel }) as Promise<Record<string, unknown>>;
-const write = (rel: unknown, content: unknown, baseMtime?: unknown) =>
-  t.ipc.invokeRaw('files:write', { root: t.root, rel, content, baseMtime }) as Promise<Record<string, unknown>>;
+const write = (rel: unknown, content: unknown, baseMtime?: unknown, baseDigest?: unknown) =>
+  t.ipc.invokeRaw('files:write', { root: t.root, rel, content, baseMtime, baseDigest }) as Promise<
+    Record<string, unknown>
+  >;
+/** Saves over what the preview (or the last save) showed, as the preview pane does. */
+const saveOver = (rel: string, content: string, shown: Record<string, unknown>) =>
+  write(rel, content, shown.mtime, shown.digest);
+const sha256 = (b: string | Buffer) => createHash('sha256').update(b).digest('hex');
 const withNulAt = (at: number, size = at + 100) => {
   const b = Buffer.alloc(size, 'a');
   b[at] = 0;
@@ -45,7 +53,7 @@ describe('files:preview', () => {
     expect(await preview(name)).toMatchObject(expected);
   });
 
-  it('answers an image as a data URL and a text file with its exact modification time', async () => {
+  it('answers an image as a data URL and a text file with its exact modification time and digest', async () => {
     const svg = '<svg xmlns="http://www.w3.org/2000/svg"/>';
     t.put('logo.svg', svg);
     expect(await preview('logo.svg')).toEqual({
@@ -54,15 +62,14 @@ describe('files:preview', () => {
       dataUrl: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`,
     });
     const file = t.put('a.ts', 'let a;');
-    expect((await preview('a.ts')).mtime).toBe(statSync(file).mtimeMs);
+    expect(await preview('a.ts')).toMatchObject({ mtime: statSync(file).mtimeMs, digest: sha256('let a;') });
   });
 
   it('answers "missing" for folders, absent files, outside paths and unknown roots; fails a read error', async () => {
     t.put('d/f');
     writeFileSync(path.join(t.dir, 'secret.txt'), 's');
     symlinkSync(path.join(t.dir, 'secret.txt'), path.join(t.root, 'leak.txt'));
-    execFileSync('mkfifo', [path.join(t.root, 'pipe.txt')]);
-    for (const rel of ['d', '', 'nope', '../secret.txt', 'leak.txt', 'pipe.txt'])
+    for (const rel of ['d', '', 'nope', '../secret.txt', 'leak.txt'])
       expect(await preview(rel)).toEqual({ kind: 'missing' });
     expect(await preview('d/f', t.dir)).toEqual({ kind: 'missing' });
     await expect(preview(['d/f'])).rejects.toThrow();
@@ -71,30 +78,62 @@ describe('files:preview', () => {
       await expect(preview('locked.txt')).rejects.toThrow();
     }
   });
+
+  it('names a pipe or a socket for what it is, without reading it', async () => {
+    execFileSync('mkfifo', [path.join(t.root, 'pipe.txt')]);
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(path.join(t.root, 'sock'), resolve));
+    try {
+      expect(await preview('pipe.txt')).toEqual({ kind: 'special', what: 'pipe' });
+      expect(await preview('sock')).toEqual({ kind: 'special', what: 'socket' });
+      expect(await write('pipe.txt', 'x', 0, sha256(''))).toEqual({ ok: false, error: 'not-text' });
+    } finally {
+      server.close();
+    }
+  });
 });
 
 describe('files:write', () => {
-  it('saves with the preview’s time, then refuses the old time as a conflict and leaves the file alone', async () => {
+  it('saves over what the preview showed, then refuses an older base as a conflict and leaves the file alone', async () => {
     const file = t.put('notes.md', 'one');
-    const { mtime } = await preview('notes.md');
-    const saved = await write('notes.md', 'two', mtime);
-    expect(saved).toEqual({ ok: true, mtime: statSync(file).mtimeMs });
+    const shown = await preview('notes.md');
+    const saved = await saveOver('notes.md', 'two', shown);
+    expect(saved).toEqual({ ok: true, mtime: statSync(file).mtimeMs, digest: sha256('two') });
     expect(readFileSync(file, 'utf8')).toBe('two');
-    // Make the file's time plainly differ from the first preview's, whatever the clock's grain.
-    const later = new Date(Number(mtime) + 5000);
-    utimesSync(file, later, later);
-    expect(await write('notes.md', 'three', mtime)).toEqual({ ok: false, error: 'conflict' });
-    expect(await write('notes.md', 'three')).toEqual({ ok: false, error: 'conflict' });
-    expect(await write('notes.md', 'three', Number.NaN)).toEqual({ ok: false, error: 'conflict' });
-    expect(readFileSync(file, 'utf8')).toBe('two');
+    // The answer is the base of the next save, as an undo uses it.
+    expect(await saveOver('notes.md', 'one', saved)).toMatchObject({ ok: true });
+    for (const stale of [
+      [shown.mtime, sha256('two')],
+      [saved.mtime, saved.digest],
+      [undefined, sha256('one')],
+      [Number.NaN, sha256('one')],
+    ])
+      expect(await write('notes.md', 'three', ...stale)).toEqual({ ok: false, error: 'conflict' });
+    expect(readFileSync(file, 'utf8')).toBe('one');
     expect(readdirSync(t.root)).toEqual(['notes.md']);
+  });
+
+  it.each([
+    ['a change that puts the modification time back', 'mine\n', 'theirs!\n'],
+    ['a preview of the file while it was empty, content written since', '', 'their whole file\n'],
+  ])('refuses %s: the other program’s text stays', async (_name, was, theirs) => {
+    const file = t.put('f.txt', was);
+    const shown = await preview('f.txt');
+    writeFileSync(file, theirs);
+    const at = Number(shown.mtime) / 1000;
+    utimesSync(file, at, at);
+    // Within the time guard's slack: only the bytes tell the change.
+    expect(Math.abs(statSync(file).mtimeMs - Number(shown.mtime))).toBeLessThanOrEqual(1);
+    expect(await saveOver('f.txt', `${was}more\n`, shown)).toEqual({ ok: false, error: 'conflict' });
+    // Without a digest there is nothing to compare the bytes with: no save either.
+    expect(await write('f.txt', 'x', shown.mtime)).toEqual({ ok: false, error: 'conflict' });
+    expect(readFileSync(file, 'utf8')).toBe(theirs);
   });
 
   it('keeps only the day’s first previous version as a backup', async () => {
     const file = t.put('a.txt', 'v1');
-    let { mtime } = await preview('a.txt');
-    ({ mtime } = await write('a.txt', 'v2', mtime));
-    await write('a.txt', 'v3', mtime);
+    const saved = await saveOver('a.txt', 'v2', await preview('a.txt'));
+    await saveOver('a.txt', 'v3', saved);
     expect(readFileSync(file, 'utf8')).toBe('v3');
     const days = readdirSync(path.join(t.userData, 'backups'));
     expect(days).toEqual([new Date().toISOString().slice(0, 10)]);
@@ -106,20 +145,31 @@ describe('files:write', () => {
   it('keeps the file’s mode, and saves through a link inside the root to its target', async () => {
     const script = t.put('run.sh', '#!/bin/sh\n');
     chmodSync(script, 0o755);
-    expect(await write('run.sh', '#!/bin/sh\necho hi\n', (await preview('run.sh')).mtime)).toMatchObject({ ok: true });
+    expect(await saveOver('run.sh', '#!/bin/sh\necho hi\n', await preview('run.sh'))).toMatchObject({ ok: true });
     expect(statSync(script).mode & 0o777).toBe(0o755);
     const target = t.put('docs/real.md', 'old');
     symlinkSync('docs/real.md', path.join(t.root, 'alias.md'));
-    expect(await write('alias.md', 'new', (await preview('alias.md')).mtime)).toMatchObject({ ok: true });
+    expect(await saveOver('alias.md', 'new', await preview('alias.md'))).toMatchObject({ ok: true });
     expect(lstatSync(path.join(t.root, 'alias.md')).isSymbolicLink()).toBe(true);
     expect(readFileSync(target, 'utf8')).toBe('new');
   });
 
+  it('never follows a link planted under its temporary file’s name', async () => {
+    const file = t.put('a.txt', 'v1');
+    const elsewhere = path.join(t.dir, 'elsewhere.txt');
+    writeFileSync(elsewhere, 'keep');
+    symlinkSync(elsewhere, `${file}.tobrin-${process.pid}.tmp`);
+    expect(await saveOver('a.txt', 'v2', await preview('a.txt'))).toMatchObject({ ok: true });
+    expect(readFileSync(file, 'utf8')).toBe('v2');
+    expect(readFileSync(elsewhere, 'utf8')).toBe('keep');
+    expect(readdirSync(t.root)).toEqual(['a.txt']);
+  });
+
   it('refuses what it may not save, by the size of the file and of the new text', async () => {
     t.put('mid.txt', Buffer.alloc(1_500_000, 'a'));
-    const { mtime } = await preview('mid.txt');
-    expect(await write('mid.txt', 'a'.repeat(900_000), mtime)).toEqual({ ok: false, error: 'not-text' });
-    expect(await write('mid.txt', 'a'.repeat(1_200_000), mtime)).toEqual({ ok: false, error: 'too-big' });
+    const mid = await preview('mid.txt');
+    expect(await saveOver('mid.txt', 'a'.repeat(900_000), mid)).toEqual({ ok: false, error: 'not-text' });
+    expect(await saveOver('mid.txt', 'a'.repeat(1_200_000), mid)).toEqual({ ok: false, error: 'too-big' });
     t.put('small.txt');
     // Over the limit in UTF-8 bytes though under it in characters.
     expect(await write('small.txt', 'é'.repeat(600_000), 0)).toEqual({ ok: false, error: 'too-big' });
@@ -134,14 +184,14 @@ describe('files:write', () => {
     await expect(write(null, 'x', 0)).rejects.toThrow();
     const locked = t.put('locked.txt', 'keep');
     chmodSync(locked, 0o444);
-    expect(await write('locked.txt', 'x', statSync(locked).mtimeMs)).toEqual({ ok: false, error: 'failed' });
+    expect(await saveOver('locked.txt', 'x', await preview('locked.txt'))).toEqual({ ok: false, error: 'failed' });
     expect(readFileSync(locked, 'utf8')).toBe('keep');
   });
 
   it('drops the root’s notes index on a save', async () => {
     t.put('n.md', 'a');
     t.files.caches.notesIndex.set(t.root, Date.now(), { notes: [], links: new Map() });
-    await write('n.md', 'b', (await preview('n.md')).mtime);
+    await saveOver('n.md', 'b', await preview('n.md'));
     expect(t.files.caches.notesIndex.has(t.root)).toBe(false);
   });
 });

@@ -1,9 +1,12 @@
 // The typed preview of one file of a local root: an image as a data URL, a text or Markdown
-// file whole with its modification time (handed back on save), or why it is not shown.
-import { closeSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
+// file whole with its modification time and the digest of its bytes (both handed back on save),
+// or why it is not shown.
+import { createHash } from 'node:crypto';
+import { closeSync, fstatSync } from 'node:fs';
 import path from 'node:path';
 import type { FilePreview } from '../../shared/files';
-import { resolveInside } from './resolve-inside';
+import { isUnreadableFile, readOpenSync } from '../lib/safe-read';
+import { openInside } from './open-inside';
 
 export const PREVIEW_TEXT_MAX = 2_000_000;
 export const PREVIEW_IMAGE_MAX = 5_000_000;
@@ -23,37 +26,45 @@ export const IMAGE_MIME: Readonly<Record<string, string>> = {
 
 const MARKDOWN_EXT = new Set(['.md', '.markdown', '.mdx']);
 
-/** Whether a NUL byte is among the file's first 8192 bytes. Throws when it cannot be read. */
-export function isBinary(file: string): boolean {
-  const fd = openSync(file, 'r');
+/** What a save compares the file with: SHA-256 of its bytes, in hex. */
+export const contentDigest = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
+
+/** Whether a NUL byte is among the first 8192 bytes. */
+export const hasNul = (bytes: Uint8Array): boolean => bytes.subarray(0, SNIFF_BYTES).includes(0);
+
+/**
+ * `files:preview` for an accepted local root. A path that leaves the root, is absent, a folder
+ * or changed under the check is "missing"; a pipe, socket or device is named. Everything is read
+ * from the one descriptor checked to be the file; a read error is thrown, so the request fails.
+ */
+export function preview(root: string, rel: string): FilePreview {
+  const opened = openInside(root, rel);
+  if (!opened || opened.kind === 'folder') return { kind: 'missing' };
+  if (opened.kind === 'special') return { kind: 'special', what: opened.what };
+  const { fd, st, real } = opened;
   try {
-    const buf = Buffer.alloc(SNIFF_BYTES);
-    const n = readSync(fd, buf, 0, SNIFF_BYTES, 0);
-    return buf.subarray(0, n).includes(0);
+    const ext = path.extname(real).toLowerCase();
+    const mime = Object.hasOwn(IMAGE_MIME, ext) ? IMAGE_MIME[ext] : undefined;
+    const max = mime ? PREVIEW_IMAGE_MAX : PREVIEW_TEXT_MAX;
+    let bytes: Buffer;
+    try {
+      bytes = readOpenSync(fd, real, st.size, max);
+    } catch (err) {
+      // Over the limit, or grown past it while it was read.
+      if (isUnreadableFile(err)) return { kind: 'too-big', size: Math.max(st.size, fstatSync(fd).size) };
+      throw err;
+    }
+    const size = bytes.length;
+    if (mime) return { kind: 'image', size, dataUrl: `data:${mime};base64,${bytes.toString('base64')}` };
+    if (hasNul(bytes)) return { kind: 'binary', size };
+    return {
+      kind: MARKDOWN_EXT.has(ext) ? 'markdown' : 'text',
+      size,
+      text: bytes.toString('utf8'),
+      mtime: st.mtimeMs,
+      digest: contentDigest(bytes),
+    };
   } finally {
     closeSync(fd);
   }
-}
-
-/**
- * `files:preview` for an accepted local root. A path that leaves the root, is absent or is not a
- * regular file is "missing"; a read error once the path resolved is thrown, so the request fails.
- */
-export function preview(root: string, rel: string): FilePreview {
-  const file = resolveInside(root, rel);
-  if (!file) return { kind: 'missing' };
-  const st = statSync(file);
-  // Folders, and pipes or devices, whose reading would block or never end.
-  if (!st.isFile()) return { kind: 'missing' };
-  const size = st.size;
-  const ext = path.extname(file).toLowerCase();
-  const mime = Object.hasOwn(IMAGE_MIME, ext) ? IMAGE_MIME[ext] : undefined;
-  if (mime) {
-    if (size > PREVIEW_IMAGE_MAX) return { kind: 'too-big', size };
-    return { kind: 'image', size, dataUrl: `data:${mime};base64,${readFileSync(file).toString('base64')}` };
-  }
-  if (size > PREVIEW_TEXT_MAX) return { kind: 'too-big', size };
-  if (isBinary(file)) return { kind: 'binary', size };
-  const text = readFileSync(file, 'utf8');
-  return { kind: MARKDOWN_EXT.has(ext) ? 'markdown' : 'text', size, text, mtime: st.mtimeMs };
 }

@@ -233,7 +233,7 @@ describe('remote roots', () => {
       ok: false,
       error: 'failed',
     });
-    await t.ipc.invokeRaw('files:write', { root, rel: 'a', content: 'x', baseMtime: 1 });
+    await t.ipc.invokeRaw('files:write', { root, rel: 'a', content: 'x', baseMtime: 1, baseDigest: 'd1' });
     await t.ipc.invokeRaw('files:open', { root, rel: 'a' });
     expect(await t.ipc.invokeRaw('files:list', { root: 'tobrin-host://h2/srv/app', rel: '' })).toEqual([]);
     expect(calls).toEqual([
@@ -241,7 +241,7 @@ describe('remote roots', () => {
       ['search', 'h1', '/srv/app', '7'],
       ['changes', 'h1', '/srv/app'],
       ['preview', 'h1', '/srv/app', 'a'],
-      ['write', 'h1', '/srv/app', 'a', 'x', 1],
+      ['write', 'h1', '/srv/app', 'a', 'x', 1, 'd1'],
     ]);
     expect(t.shell.openedPaths).toEqual([]);
   });

@@ -108,15 +108,27 @@ export class ProjectFiles {
     return local ? preview(local, relText(rel)) : { kind: 'missing' };
   }
 
-  async write(root: unknown, rel: unknown, content: unknown, baseMtime: unknown): Promise<FileWriteResult> {
+  async write(
+    root: unknown,
+    rel: unknown,
+    content: unknown,
+    baseMtime: unknown,
+    baseDigest?: unknown,
+  ): Promise<FileWriteResult> {
     const r = this.remote(root);
     if (r) {
       if (typeof content !== 'string') return { ok: false, error: 'failed' };
-      return r.ops.write(r.hostId, r.path, relText(rel), content, baseMtime);
+      return r.ops.write(r.hostId, r.path, relText(rel), content, baseMtime, baseDigest);
     }
     const local = this.local(root);
     if (!local) return { ok: false, error: 'missing' };
-    const result = saveEdited(local, relText(rel), content, baseMtime, this.deps.backups);
+    const result = saveEdited(
+      local,
+      relText(rel),
+      content,
+      { mtime: baseMtime, digest: baseDigest },
+      this.deps.backups,
+    );
     if (result.ok) this.caches.notesIndex.drop(local);
     return result;
   }
@@ -127,7 +139,13 @@ export class ProjectFiles {
     if (cached) return cached;
     const at = this.now();
     const files = await allFiles(root, await this.deps.tabEnv(), undefined, this.git);
-    const index = buildNotesIndex(files, noteReader(root));
+    const read = noteReader(root);
+    let index: NotesIndex;
+    try {
+      index = buildNotesIndex(files, read);
+    } finally {
+      read.close();
+    }
     this.caches.notesIndex.set(root, at, index);
     return index;
   }

@@ -8,7 +8,14 @@ export interface RemoteFileOps {
   search(hostId: string, root: string, query: string): Promise<string[]>;
   changes(hostId: string, root: string): Promise<GitChanges>;
   preview(hostId: string, root: string, rel: string): Promise<FilePreview>;
-  write(hostId: string, root: string, rel: string, content: string, baseMtime: unknown): Promise<FileWriteResult>;
+  write(
+    hostId: string,
+    root: string,
+    rel: string,
+    content: string,
+    baseMtime: unknown,
+    baseDigest?: unknown,
+  ): Promise<FileWriteResult>;
 }
 
 const OPS = ['list', 'search', 'changes', 'preview', 'write'] as const;

@@ -1,56 +1,272 @@
 // Saving text the user edited in the preview pane: only an existing, small, non-binary file,
-// only when it has not changed since the preview was taken, through the guarded writer (the
-// day's backup, a temporary file renamed over the real path, so a link stays a link).
-import { statSync } from 'node:fs';
+// only over exactly the bytes the preview showed. The file's folder is held open from the check
+// to the rename, so the temporary file and the rename stay in that folder even when a link is
+// swapped in for it; right before the rename the folder and the file's bytes are checked again.
+// The real path is written, so a link inside the root stays a link and its target changes.
+import {
+  closeSync,
+  constants,
+  fchmodSync,
+  fstatSync,
+  mkdirSync,
+  openSync,
+  renameSync,
+  unlinkSync,
+  writeFileSync,
+  writeSync,
+  type Stats,
+} from 'node:fs';
+import path from 'node:path';
 import type { FileWriteResult } from '../../shared/files';
-import { writeEdited } from '../config/guarded-edit';
-import { isBinary } from './preview';
-import { resolveInside } from './resolve-inside';
+import { flattenedPath } from '../config/guarded-edit';
+import { holdDir, sameFile, type HeldDir } from '../lib/held-file';
+import { openNoFollowSync, readOpenSync } from '../lib/safe-read';
+import { contentDigest, hasNul } from './preview';
+import { realInside } from './resolve-inside';
 
 export const SAVE_MAX = 1_000_000;
 /** How far the file's time may be from the preview's and still count as unchanged. */
 export const MTIME_SLACK_MS = 1;
+/**
+ * An empty file may be one another program is rewriting in place (truncated, not yet written):
+ * it is saved over only when it stays empty and untouched through these pauses (about 0.3 s).
+ */
+const EMPTY_PAUSES_MS = [5, 10, 20, 40, 80, 150];
+/** How often, and how many times, a file another program is writing is read until it settles. */
+const SETTLE_POLL_MS = 1;
+const SETTLE_POLLS = 50;
 
-/** The real path of a file that may be saved over, or null. */
-export function editable(root: string, rel: string): string | null {
-  const file = resolveInside(root, rel);
-  if (!file) return null;
+type Refusal = Extract<FileWriteResult, { ok: false }>['error'];
+
+class Refused extends Error {
+  constructor(readonly error: Refusal) {
+    super(error);
+  }
+}
+
+/** The file as it is now: open, with its status and bytes. */
+interface Current {
+  fd: number;
+  st: Stats;
+  bytes: Buffer;
+}
+
+/** The regular, small, NUL-free file `name` of the held folder; "not-text" for anything else. */
+function readCurrent(dir: HeldDir, name: string): Current {
+  let opened: { fd: number; st: Stats };
   try {
-    const st = statSync(file);
-    if (!st.isFile() || st.size > SAVE_MAX || isBinary(file)) return null;
+    opened = openNoFollowSync(dir.at(name));
+  } catch {
+    throw new Refused('not-text');
+  }
+  const { fd, st } = opened;
+  try {
+    if (!st.isFile() || st.size > SAVE_MAX) throw new Refused('not-text');
+    const bytes = readOpenSync(fd, name, st.size, SAVE_MAX);
+    if (hasNul(bytes)) throw new Refused('not-text');
+    return { fd, st, bytes };
+  } catch (err) {
+    closeSync(fd);
+    throw err instanceof Refused ? err : new Refused('not-text');
+  }
+}
+
+/** The bytes of an open file from its start; null when they cannot be read. */
+function bytesOf(fd: number): Buffer | null {
+  try {
+    return readOpenSync(fd, '', fstatSync(fd).size, SAVE_MAX);
   } catch {
     return null;
   }
-  return file;
 }
+
+function pause(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function removeQuietly(file: string): void {
+  try {
+    unlinkSync(file);
+  } catch {
+    /* already gone */
+  }
+}
+
+/** The day's first previous version of the file, from the bytes read (never by path again). */
+function backupOnce(real: string, bytes: Buffer, backups: string): void {
+  const day = path.join(backups, new Date().toISOString().slice(0, 10));
+  mkdirSync(day, { recursive: true });
+  try {
+    writeFileSync(path.join(day, flattenedPath(real)), bytes, { flag: 'wx', mode: 0o600 });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+}
+
+/**
+ * A new file `name` in the held folder with the content and mode; a name left there before
+ * (a crash, or a link planted under it) is removed first, never followed.
+ */
+function writeTemp(dir: HeldDir, name: string, bytes: Buffer, mode: number): number {
+  removeQuietly(dir.at(name));
+  const flags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
+  const fd = openSync(dir.at(name), flags, mode);
+  try {
+    for (let n = 0; n < bytes.length;) n += writeSync(fd, bytes, n, bytes.length - n);
+    // The process's creation mask must not change the bits.
+    fchmodSync(fd, mode);
+    return fd;
+  } catch (err) {
+    closeSync(fd);
+    removeQuietly(dir.at(name));
+    throw err;
+  }
+}
+
+/** The bytes of a file another program is writing, once two reads in a row agree. */
+function settled(fd: number): Buffer | null {
+  let bytes = bytesOf(fd);
+  for (let n = 0; n < SETTLE_POLLS; n++) {
+    pause(SETTLE_POLL_MS);
+    const again = bytesOf(fd);
+    const same = !!bytes && !!again && again.equals(bytes);
+    bytes = again;
+    if (same && bytes!.length > 0) break;
+  }
+  return bytes;
+}
+
+/** One version of the file: open, and the digest of the bytes it held when written or checked. */
+interface Version {
+  fd: number;
+  digest: string;
+}
+
+/**
+ * Renames the temporary file (`next`) over the name, which held `old` a moment ago. Answers true
+ * when `old` stayed as it was through the rename. Otherwise another program wrote into it
+ * meanwhile, and its text went into the file the rename took away: that text is put back at
+ * once (its next rewrite would build on ours), only over what the rename left there, and that
+ * step is checked the same way.
+ */
+function replace(dir: HeldDir, name: string, tmp: string, old: Version, next: Version, mode: number): boolean {
+  const opened: number[] = [];
+  try {
+    renameSync(dir.at(tmp), dir.at(name));
+    let gone = old;
+    let standing = next;
+    for (let round = 0; round < 3; round++) {
+      const after = bytesOf(gone.fd);
+      if (after && contentDigest(after) === gone.digest) return round === 0;
+      const theirs = settled(gone.fd);
+      if (!theirs) return false;
+      const fd = writeTemp(dir, tmp, theirs, mode);
+      opened.push(fd);
+      if (!holds(dir, name, standing)) {
+        removeQuietly(dir.at(tmp));
+        return false;
+      }
+      renameSync(dir.at(tmp), dir.at(name));
+      gone = standing;
+      standing = { fd, digest: contentDigest(theirs) };
+    }
+    return false;
+  } finally {
+    for (const fd of opened) closeSync(fd);
+  }
+}
+
+/** The file under the name as it is now (status and bytes), or null when it is not one to save. */
+function look(dir: HeldDir, name: string): { st: Stats; bytes: Buffer } | null {
+  let now: Current;
+  try {
+    now = readCurrent(dir, name);
+  } catch {
+    return null;
+  }
+  closeSync(now.fd);
+  return now;
+}
+
+/** Whether the name still holds that very version, unchanged. */
+function holds(dir: HeldDir, name: string, v: Version): boolean {
+  const now = dir.unchanged() ? look(dir, name) : null;
+  return !!now && sameFile(now.st, fstatSync(v.fd)) && contentDigest(now.bytes) === v.digest;
+}
+
+/** Whether an empty file stays empty and untouched for a moment, so no rewrite is under way. */
+function staysEmpty(dir: HeldDir, name: string, was: Current): boolean {
+  for (const ms of EMPTY_PAUSES_MS) {
+    pause(ms);
+    const now = look(dir, name);
+    if (!now || !sameFile(now.st, was.st) || now.bytes.length > 0 || now.st.mtimeMs !== was.st.mtimeMs) return false;
+  }
+  return true;
+}
+
+/** `.claude.json` stays 0600; any other file keeps its own bits (a script stays executable). */
+const modeFor = (name: string, st: Stats): number => (name === '.claude.json' ? 0o600 : st.mode & 0o777);
 
 /** `files:write` for an accepted local root and a text `rel`. */
 export function saveEdited(
   root: string,
   rel: string,
   content: unknown,
-  baseMtime: unknown,
+  base: { mtime: unknown; digest: unknown },
   backups: string,
 ): FileWriteResult {
-  if (!resolveInside(root, rel)) return { ok: false, error: 'missing' };
+  const at = realInside(root, rel);
+  if (!at || at.real === at.base) return { ok: false, error: at ? 'not-text' : 'missing' };
   if (typeof content !== 'string' || Buffer.byteLength(content, 'utf8') > SAVE_MAX)
     return { ok: false, error: 'too-big' };
-  const file = editable(root, rel);
-  if (!file) return { ok: false, error: 'not-text' };
-  let now: number;
+  const dir = holdDir(path.dirname(at.real));
+  if (!dir) return { ok: false, error: 'conflict' };
+  const name = path.basename(at.real);
+  let was: Current | null = null;
   try {
-    now = statSync(file).mtimeMs;
-  } catch {
-    return { ok: false, error: 'not-text' };
+    was = readCurrent(dir, name);
+    const digest = contentDigest(was.bytes);
+    const { mtime } = base;
+    if (typeof mtime !== 'number' || !Number.isFinite(mtime) || Math.abs(was.st.mtimeMs - mtime) > MTIME_SLACK_MS)
+      return { ok: false, error: 'conflict' };
+    if (base.digest !== digest) return { ok: false, error: 'conflict' };
+    if (was.bytes.length === 0 && !staysEmpty(dir, name, was)) return { ok: false, error: 'conflict' };
+    // Checked by the bits, not by access: a rename would replace the file whatever they say.
+    if ((was.st.mode & 0o200) === 0) return { ok: false, error: 'failed' };
+    return commit(dir, name, was, digest, Buffer.from(content, 'utf8'), backups);
+  } catch (err) {
+    return { ok: false, error: err instanceof Refused ? err.error : 'failed' };
+  } finally {
+    if (was) closeSync(was.fd);
+    dir.close();
   }
-  if (typeof baseMtime !== 'number' || !Number.isFinite(baseMtime) || Math.abs(now - baseMtime) > MTIME_SLACK_MS) {
-    return { ok: false, error: 'conflict' };
-  }
+}
+
+function commit(
+  dir: HeldDir,
+  name: string,
+  was: Current,
+  digest: string,
+  bytes: Buffer,
+  backups: string,
+): FileWriteResult {
+  backupOnce(path.join(dir.path, name), was.bytes, backups);
+  const tmp = `${name}.tobrin-${process.pid}.tmp`;
+  const mode = modeFor(name, was.st);
+  const fd = writeTemp(dir, tmp, bytes, mode);
   try {
-    // The user's own mode stays: a script saved from the editor must remain executable.
-    writeEdited(file, content, backups, { keepMode: true });
-    return { ok: true, mtime: statSync(file).mtimeMs };
-  } catch {
-    return { ok: false, error: 'failed' };
+    const ours = { fd, digest: contentDigest(bytes) };
+    // Right before the rename: the same folder, the same file, the same bytes.
+    if (!holds(dir, name, { fd: was.fd, digest })) {
+      removeQuietly(dir.at(tmp));
+      return { ok: false, error: 'conflict' };
+    }
+    if (!replace(dir, name, tmp, { fd: was.fd, digest }, ours, mode)) return { ok: false, error: 'conflict' };
+    return { ok: true, mtime: fstatSync(fd).mtimeMs, digest: ours.digest };
+  } catch (err) {
+    removeQuietly(dir.at(tmp));
+    throw err;
+  } finally {
+    closeSync(fd);
   }
 }

@@ -32,17 +32,18 @@ describe('files:watch', () => {
     await t.ipc.invokeRaw('files:watch', { root: t.root });
     t.files.caches.fileIndex.set(t.root, Date.now(), { files: ['a.md'], lower: ['a.md'] });
     t.files.caches.notesIndex.set(t.root, Date.now(), { notes: [], links: new Map() });
-    let mtime = ((await t.ipc.invokeRaw('files:preview', { root: t.root, rel: 'a.md' })) as { mtime: number }).mtime;
+    let base = (await t.ipc.invokeRaw('files:preview', { root: t.root, rel: 'a.md' })) as {
+      mtime: number;
+      digest: string;
+    };
     for (let i = 1; i <= 5; i++) {
-      const r = (await t.ipc.invokeRaw('files:write', {
+      base = (await t.ipc.invokeRaw('files:write', {
         root: t.root,
         rel: 'a.md',
         content: `${i}`,
-        baseMtime: mtime,
-      })) as {
-        mtime: number;
-      };
-      mtime = r.mtime;
+        baseMtime: base.mtime,
+        baseDigest: base.digest,
+      })) as typeof base;
       log.push(`save ${i}`);
     }
     await until(() => log.some((l) => l.startsWith('changed')));

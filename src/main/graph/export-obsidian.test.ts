@@ -8,6 +8,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -307,6 +308,14 @@ describe('exportToObsidian', () => {
       exportToObsidian(skill, dir, 'en', DAY1);
       expect(readFileSync(path.join(dir, 'elsewhere', 'plan.md'), 'utf8')).toBe(MARKED);
       expect(read('Skills', 'review.md')).toContain('# review');
+    });
+
+    it('passes over a named pipe where a note would be, without waiting on it', () => {
+      mkdirSync(path.join(dir, 'Tobrin', 'Skills'), { recursive: true });
+      execFileSync('mkfifo', [path.join(dir, 'Tobrin', 'Skills', 'pipe.md')], { timeout: 10_000 });
+      exportToObsidian(skill, dir, 'en', DAY1);
+      expect(read('Skills', 'review.md')).toContain('# review');
+      expect(statSync(path.join(dir, 'Tobrin', 'Skills', 'pipe.md')).isFIFO()).toBe(true);
     });
   });
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { GraphData, GraphNode } from '../../shared/graph';
 import { mainStrings, type MainStrings } from '../../shared/main-strings';
 import { findVaultRoot } from '../files/obsidian-vaults';
+import { openRegularSync } from '../lib/safe-read';
 
 export const EXPORT_DIR = 'Tobrin';
 export const MARK = 'tobrin: true';
@@ -58,7 +59,8 @@ export function noteNames(nodes: readonly GraphNode[], hubName: string): Map<str
 function secondLine(file: string): string | null {
   let fd: number | undefined;
   try {
-    fd = fs.openSync(file, 'r');
+    // Opened without blocking or following a link: a pipe put in a note's place is passed over.
+    fd = openRegularSync(file).fd;
     const buf = Buffer.alloc(256);
     const n = fs.readSync(fd, buf, 0, buf.length, 0);
     return buf.subarray(0, n).toString('utf8').split('\n')[1] ?? null;

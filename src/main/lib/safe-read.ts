@@ -87,22 +87,44 @@ export async function readRegular(file: string, max: number): Promise<Buffer> {
 export function readRegularSync(file: string, max: number): Buffer {
   const { fd, size } = openRegularSync(file);
   try {
-    tooBig(file, size, max);
-    let buf: Buffer = Buffer.allocUnsafe(Math.min(max + 1, Math.max(size + 1, 4096)));
-    let got = 0;
-    for (;;) {
-      if (got === buf.length) {
-        if (buf.length > max) break;
-        buf = grown(buf, max);
-      }
-      const n = fs.readSync(fd, buf, got, buf.length - got, got);
-      if (n === 0) break;
-      got += n;
-    }
-    tooBig(file, got, max);
-    return buf.subarray(0, got);
+    return readOpenSync(fd, file, size, max);
   } finally {
     fs.closeSync(fd);
+  }
+}
+
+/**
+ * The bytes of a file already open, from its start, at most `max` (`size` is what its status
+ * said; the file may grow meanwhile). `file` only names it in the error.
+ */
+export function readOpenSync(fd: number, file: string, size: number, max: number): Buffer {
+  tooBig(file, size, max);
+  let buf: Buffer = Buffer.allocUnsafe(Math.min(max + 1, Math.max(size + 1, 4096)));
+  let got = 0;
+  for (;;) {
+    if (got === buf.length) {
+      if (buf.length > max) break;
+      buf = grown(buf, max);
+    }
+    const n = fs.readSync(fd, buf, got, buf.length - got, got);
+    if (n === 0) break;
+    got += n;
+  }
+  tooBig(file, got, max);
+  return buf.subarray(0, got);
+}
+
+/**
+ * Opens a path for reading without blocking and without following a final link (a link there
+ * fails with ELOOP), whatever it is: the caller decides from the status what it reads.
+ */
+export function openNoFollowSync(file: string): { fd: number; st: fs.Stats } {
+  const fd = fs.openSync(file, OPEN_FLAGS | (fs.constants.O_NOFOLLOW ?? 0));
+  try {
+    return { fd, st: fs.fstatSync(fd) };
+  } catch (err) {
+    fs.closeSync(fd);
+    throw err;
   }
 }
 

@@ -1,10 +1,11 @@
 // The stored daily reports: one JSON file per project in the user-data folder, newest first,
 // at most KEEP of them, replaced in one step. A damaged file reads as empty, and is set aside
 // before the first new report replaces it, so what it held can still be looked at.
-import { mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { mkdirSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import type { DailyReport } from '../../shared/daily';
 import { writeFileAtomicSync } from '../lib/atomic-write';
+import { readTextFileSync } from '../lib/safe-read';
 
 export const KEEP = 30;
 
@@ -27,7 +28,7 @@ type Read = { reports: DailyReport[]; damaged: boolean };
 function readStore(file: string): Read {
   let raw: string;
   try {
-    raw = readFileSync(file, 'utf8');
+    raw = readTextFileSync(file);
   } catch {
     return { reports: [], damaged: false };
   }

@@ -1,9 +1,10 @@
 // The review log: every review and daily report run, newest first, at most 2000 lines, in one
 // compact JSON file of the user-data folder written in place; and the sums the usage page shows.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ReviewLogEntry, ReviewStats } from '../../shared/reviews';
 import { AGENT_IDS, isAgentId } from '../../shared/state';
+import { readTextFileSync } from '../lib/safe-read';
 
 export const REVIEW_LOG_KEEP = 2000;
 export const RECENT_MAX = 20;
@@ -21,7 +22,7 @@ const isEntry = (v: unknown): v is ReviewLogEntry =>
 function readLog(file: string): { entries: ReviewLogEntry[]; damaged: boolean } {
   let raw: string;
   try {
-    raw = readFileSync(file, 'utf8');
+    raw = readTextFileSync(file);
   } catch {
     return { entries: [], damaged: false };
   }

@@ -125,25 +125,32 @@ describe('the read-only command lines', () => {
     expect(reviewerEnv('codex', { A: '1' })).toEqual({ A: '1' });
   });
 
-  it('switches off by name the MCP servers Codex and Copilot would start, and no others', () => {
+  it('switches off by name the MCP servers Codex and Copilot could start, each in a form valid on its own', () => {
     const home = mkdtempSync(path.join(tmpdir(), 'tobrin-mcp-off-'));
-    const project = path.join(home, 'project');
+    const project = path.join(home, 'repo', 'app');
     const write = (rel: string, text: string) => {
       mkdirSync(path.dirname(path.join(home, rel)), { recursive: true });
       writeFileSync(path.join(home, rel), text);
     };
     try {
-      write('.codex/config.toml', '[mcp_servers.docs]\ncommand = "docs"\n[mcp_servers."bad name"]\ncommand = "x"\n');
-      write('project/.codex/config.toml', '[mcp_servers.repo-tool]\ncommand = "tool"\n');
-      write('.copilot/mcp-config.json', JSON.stringify({ mcpServers: { notes: {}, '-x': {}, 'a b': {} } }));
-      const codexOff = () => reviewerArgs('codex', project, '', { HOME: home }).filter((a) => a.startsWith('mcp_'));
-      // The project's own servers load only where Codex trusts the folder; naming one it lacks fails the run.
-      expect(codexOff()).toEqual(['mcp_servers.docs.enabled=false']);
       write(
         '.codex/config.toml',
-        `[mcp_servers.docs]\ncommand = "docs"\n[projects.${JSON.stringify(project)}]\ntrust_level = "trusted"\n`,
+        '[mcp_servers.docs]\ncommand = "docs"\n[mcp_servers.web]\nurl = "https://w/mcp"\n[mcp_servers."bad name"]\ncommand = "x"\n',
       );
-      expect(codexOff()).toEqual(['mcp_servers.docs.enabled=false', 'mcp_servers.repo-tool.enabled=false']);
+      // A folder above the project (where a repository may start) and the project itself.
+      write('repo/.codex/config.toml', '[mcp_servers.repo-tool]\ncommand = "tool"\n[mcp_servers.web]\ncommand = "w"\n');
+      write('repo/app/.codex/config.toml', '[mcp_servers.app-tool]\nurl = "https://a/mcp"\n');
+      write('.copilot/mcp-config.json', JSON.stringify({ mcpServers: { notes: {}, '-x': {}, 'a b': {} } }));
+      const args = reviewerArgs('codex', project, '', { HOME: home });
+      const off = args.filter((a, i) => args[i - 1] === '-c');
+      expect(off.sort()).toEqual([
+        'mcp_servers.app-tool={url="http://127.0.0.1:9/",enabled=false}',
+        'mcp_servers.docs={command="true",enabled=false}',
+        'mcp_servers.repo-tool={command="true",enabled=false}',
+        // The nearest folder's kind of entry, as Codex merges them.
+        'mcp_servers.web={command="true",enabled=false}',
+      ]);
+      expect(args.slice(-3)).toEqual(['-C', project, '-']);
       expect(reviewerArgs('copilot', project, '', { HOME: home }).slice(-3)).toEqual([
         '--disable-builtin-mcps',
         '--disable-mcp-server=-x',

@@ -1,9 +1,10 @@
 // The `tobrin-transcribe` command that agents (and any program) run to transcribe an audio or
 // video file through the running app, and the agent skill that tells them about it. The skill
 // folder carries our marker; a folder without it belongs to someone else and is never touched.
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { writeFileAtomicSync } from '../lib/atomic-write';
+import { SMALL_MAX_BYTES, readTextFileSync } from '../lib/safe-read';
 import { HEARTBEAT } from './spool';
 
 export const SKILL_NAME = 'tobrin-transcribe';
@@ -186,7 +187,7 @@ description: Transcribes audio and video files to text locally with Whisper thro
 /** The market marks its folders with a file of the same name; only our content counts. */
 function isOurMarker(file: string): boolean {
   try {
-    const m = JSON.parse(readFileSync(file, 'utf8')) as { by?: unknown; skill?: unknown };
+    const m = JSON.parse(readTextFileSync(file, SMALL_MAX_BYTES)) as { by?: unknown; skill?: unknown };
     return m.by === 'tobrin' && m.skill === SKILL_NAME;
   } catch {
     return false;
@@ -210,7 +211,7 @@ export function syncSkill(skillsDirs: readonly string[], commandPath: string, en
       const text = skillMarkdown(commandPath);
       let current: string | null = null;
       try {
-        current = readFileSync(file, 'utf8');
+        current = readTextFileSync(file, SMALL_MAX_BYTES);
       } catch {
         current = null;
       }

@@ -1,9 +1,10 @@
 // Where voice dictation keeps its files under the user-data folder, and the install state read
 // from them: a folder counts only once its `.ok` marker is in place, so a half-finished install
 // never counts.
-import { lstatSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { lstatSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { VOICE_MODEL_IDS, type VoiceModel, type VoiceModelId } from '../../shared/voice';
+import { SMALL_MAX_BYTES, readTextFileSync } from '../lib/safe-read';
 import { voiceTables } from './tables';
 
 export const VOICE_DIR = 'voice';
@@ -43,7 +44,7 @@ export function modelInstalled(userData: string, id: VoiceModelId): boolean {
   const model = voiceTables().models[id];
   if (!model.revision) return false;
   try {
-    return readFileSync(path.join(modelDir(userData, model), OK_FILE), 'utf8').trim() === model.revision;
+    return readTextFileSync(path.join(modelDir(userData, model), OK_FILE), SMALL_MAX_BYTES).trim() === model.revision;
   } catch {
     return false;
   }

@@ -5,10 +5,11 @@
 // another account could otherwise read transcripts or plant requests.
 import { createHash } from 'node:crypto';
 import { chmodSync, lstatSync, mkdirSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { TRANSCRIBE_LANGS, type TranscribeLang, type TranscribeResult } from '../../shared/voice';
 import { ensurePrivateDir, privateDirProblem } from '../lib/private-dir';
+import { SMALL_MAX_BYTES, readTextFile } from '../lib/safe-read';
 
 export const SPOOL_NAME = 'tobrin-transcribe';
 export const HEARTBEAT = '.tobrin';
@@ -142,7 +143,7 @@ export class TranscribeSpool {
 
   private async handle(id: string, work: string): Promise<void> {
     const started = this.reads.then(async () => {
-      const lines = (await readFile(work, 'utf8')).split(/\r?\n/).map((l) => l.trim());
+      const lines = (await readTextFile(work, SMALL_MAX_BYTES)).split(/\r?\n/).map((l) => l.trim());
       return { answer: this.run(lines[0] ?? '', cleanLang(lines[1] ?? '')) };
     });
     this.reads = started.catch(() => undefined);

@@ -1,7 +1,7 @@
 // The engine and model tables and the model hub the main process installs from. Tests point
 // them at a loopback stub with fixture files through `setVoiceTablesForTests`, or, for the
 // built app, through a tables file named by TOBRIN_VOICE_TABLES; nothing else changes them.
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import {
   VOICE_ENGINE,
   VOICE_MODELS,
@@ -9,6 +9,7 @@ import {
   type VoiceModel,
   type VoiceModelId,
 } from '../../shared/voice';
+import { readTextFileSync } from '../lib/safe-read';
 
 export const MODEL_HUB = 'https://huggingface.co';
 
@@ -48,7 +49,7 @@ export function applyVoiceTablesFile(file: string | undefined): string | null {
   if (!file) return null;
   try {
     if (statSync(file).size > TABLES_MAX) return 'voice tables file too large';
-    const raw = JSON.parse(readFileSync(file, 'utf8')) as Partial<VoiceTables> | null;
+    const raw = JSON.parse(readTextFileSync(file, TABLES_MAX)) as Partial<VoiceTables> | null;
     if (!raw || typeof raw !== 'object') return 'voice tables file is not an object';
     const next: Partial<VoiceTables> = {};
     if (Array.isArray(raw.engine)) next.engine = raw.engine;

@@ -2,10 +2,11 @@
 // handed to it as `transcribe:job` and answered by `transcribe:done`; jobs run one at a time,
 // first come first served, each for at most an hour from its own start.
 import { randomBytes } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { TranscribeJob, TranscribeLang, TranscribeResult } from '../../shared/voice';
 import { untrusted, type MainIpc } from '../lib/ipc';
+import { readRegular } from '../lib/safe-read';
 
 export const TRANSCRIBE_MAX = 300 * 1024 * 1024;
 export const JOB_TIMEOUT_MS = 60 * 60_000;
@@ -76,9 +77,9 @@ export class TranscribeJobs {
     const job = this.table.get(id);
     if (!job) return null;
     try {
-      // Checked when the request came; a file grown since is not read whole into memory.
-      if ((await stat(job.path)).size > TRANSCRIBE_MAX) return null;
-      return await readFile(job.path);
+      // Checked when the request came; a file grown since is not read whole into memory, and a
+      // pipe swapped in is not waited on.
+      return await readRegular(job.path, TRANSCRIBE_MAX);
     } catch {
       return null;
     }

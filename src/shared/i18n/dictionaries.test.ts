@@ -197,6 +197,8 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   // A reviewer that refuses a folder it was never told to trust: a headless run trusts none for it.
   review: ['errors.untrusted'],
   daily: ['errors.untrusted'],
+  // The preview of a named pipe, a socket or a device says what it is.
+  files: ['special.pipe', 'special.socket', 'special.device'],
 };
 
 /**

@@ -165,6 +165,8 @@ function Shown({ preview, name, source, onOpenByName, t }: ShownProps): ReactEle
   switch (preview.kind) {
     case 'missing':
       return <p className="fp-empty">{t('files.missing')}</p>;
+    case 'special':
+      return <p className="fp-empty">{t(`files.special.${preview.what}`)}</p>;
     case 'binary':
     case 'too-big':
       return <p className="fp-empty">{t(`files.${preview.kind}`, { size: formatSize(preview.size, language) })}</p>;

@@ -13,8 +13,10 @@ import { SAVED_NOTICE_MS } from './use-preview';
 
 const ROOT = '/work/shop';
 
-/** A file on a pretend disk: the write guard compares the base with the file's time. */
-let disk: { text: string; mtime: number };
+/** A file on a pretend disk: the write guard compares the base with the file's time and bytes. */
+let disk: { text: string; mtime: number; digest: string };
+const digestOf = (text: string) => `sha:${text}`;
+const onDisk = (text: string, mtime: number) => ({ text, mtime, digest: digestOf(text) });
 let writes: FileWriteRequest[];
 
 beforeEach(() => {
@@ -24,15 +26,15 @@ beforeEach(() => {
   filesSlots.reset();
   bridge.calls.length = 0;
   for (const k of Object.keys(bridge.handlers)) delete bridge.handlers[k];
-  disk = { text: '# Plan\n\nfirst', mtime: 100 };
+  disk = onDisk('# Plan\n\nfirst', 100);
   writes = [];
   bridge.handlers['files:preview'] = (): FilePreview => ({ kind: 'markdown', size: 10, ...disk });
   bridge.handlers['files:backlinks'] = () => ['notes/Other.md'];
   bridge.handlers['files:write'] = (req: FileWriteRequest): FileWriteResult => {
     writes.push(req);
-    if (req.baseMtime !== disk.mtime) return { ok: false, error: 'conflict' };
-    disk = { text: req.content, mtime: disk.mtime + 1 };
-    return { ok: true, mtime: disk.mtime };
+    if (req.baseMtime !== disk.mtime || req.baseDigest !== disk.digest) return { ok: false, error: 'conflict' };
+    disk = onDisk(req.content, disk.mtime + 1);
+    return { ok: true, mtime: disk.mtime, digest: disk.digest };
   };
 });
 afterEach(() => {
@@ -71,7 +73,7 @@ describe('editing', () => {
     await show();
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.change(editor(), { target: { value: 'mine' } });
-    disk = { text: 'the agent wrote this', mtime: 200 };
+    disk = onDisk('the agent wrote this', 200);
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await flush();
     expect(screen.getByRole('status').textContent).toMatch(/^The file changed while you were editing/);
@@ -108,6 +110,7 @@ describe('editing', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
     await flush();
     expect(disk.text).toBe('# Plan\n\nfirst');
+    expect(writes.map((w) => w.baseDigest)).toEqual([digestOf('# Plan\n\nfirst'), digestOf('second')]);
     expect(writes.at(-1)).toMatchObject({ content: '# Plan\n\nfirst', baseMtime: 101 });
     expect(screen.getByRole('status').textContent).toBe('Restored the previous version.');
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
@@ -116,7 +119,8 @@ describe('editing', () => {
   it('Undo after the file changed again is refused with the conflict text', async () => {
     await show();
     await editAndSave('second');
-    disk = { text: 'agent', mtime: 500 };
+    // Another program's text under the saved time: only the bytes tell.
+    disk = onDisk('agent', 101);
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
     await flush();
     expect(disk.text).toBe('agent');
@@ -204,6 +208,10 @@ describe('showing', () => {
     [{ kind: 'too-big', size: 6_000_000 }, 'The file is large (6 MB) — open it in an app.'],
     [{ kind: 'binary', size: 500 }, 'This isn’t text (0.5 kB). Open it in an app.'],
     [{ kind: 'missing' }, 'The file is gone — it may have been deleted or renamed.'],
+    [
+      { kind: 'special', what: 'pipe' },
+      'This is a named pipe, not a file: programs pass data through it. It can’t be shown here.',
+    ],
   ] as const)('%o', async (preview, text) => {
     bridge.handlers['files:preview'] = () => preview;
     await show(ROOT, 'x.bin');

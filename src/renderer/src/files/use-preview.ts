@@ -15,9 +15,7 @@ const MARKDOWN = /\.(md|markdown|mdx)$/i;
 export const isMarkdownPath = (rel: string): boolean => MARKDOWN.test(rel);
 
 export type Notice =
-  | { kind: 'error'; code: FileWriteError }
-  | { kind: 'saved'; undo: { text: string; mtime: number } }
-  | { kind: 'undone' };
+  { kind: 'error'; code: FileWriteError } | { kind: 'saved'; undo: { text: string } & SaveBase } | { kind: 'undone' };
 
 export interface PreviewState {
   preview: FilePreview | null;
@@ -37,6 +35,12 @@ function errorOf(answer: FileWriteResult | undefined): FileWriteError | null {
   if (answer && answer.ok === true && typeof answer.mtime === 'number') return null;
   const code = (answer as { error?: FileWriteError } | undefined)?.error;
   return code && WRITE_ERRORS.has(code) ? code : 'failed';
+}
+
+/** What a save writes over: the shown version's time and the digest of its bytes. */
+interface SaveBase {
+  mtime: number;
+  digest?: string;
 }
 
 /** One load of a file: a new one for each file shown, and again after an agent's edit. */
@@ -110,10 +114,12 @@ export function usePreview(root: string, rel: string): PreviewState {
   }, [notice]);
 
   const save = useCallback(
-    async (text: string, baseMtime: number, previous: string | null) => {
+    async (text: string, base: SaveBase, previous: string | null) => {
       const key = atRef.current;
       setSaving(true);
-      const answer = await api.invoke('files:write', { root, rel, content: text, baseMtime }).catch(() => undefined);
+      const answer = await api
+        .invoke('files:write', { root, rel, content: text, baseMtime: base.mtime, baseDigest: base.digest })
+        .catch(() => undefined);
       if (atRef.current !== key) return;
       setSaving(false);
       const code = errorOf(answer);
@@ -124,11 +130,13 @@ export function usePreview(root: string, rel: string): PreviewState {
       setDraft(null);
       setLoaded((l) =>
         l && (l.preview.kind === 'markdown' || l.preview.kind === 'text')
-          ? { ...l, preview: { ...l.preview, text, mtime: answer.mtime } }
+          ? { ...l, preview: { ...l.preview, text, mtime: answer.mtime, digest: answer.digest } }
           : l,
       );
       setNotice(
-        previous === null ? { kind: 'undone' } : { kind: 'saved', undo: { text: previous, mtime: answer.mtime } },
+        previous === null
+          ? { kind: 'undone' }
+          : { kind: 'saved', undo: { text: previous, mtime: answer.mtime, digest: answer.digest } },
       );
     },
     [atRef, root, rel],
@@ -136,12 +144,12 @@ export function usePreview(root: string, rel: string): PreviewState {
 
   const saveDraft = useCallback(() => {
     if (draft === null || saving || !preview || (preview.kind !== 'markdown' && preview.kind !== 'text')) return;
-    void save(draft, preview.mtime, preview.text);
+    void save(draft, preview, preview.text);
   }, [draft, saving, preview, save]);
 
   const undo = useCallback(() => {
     if (notice?.kind !== 'saved' || saving) return;
-    void save(notice.undo.text, notice.undo.mtime, null);
+    void save(notice.undo.text, notice.undo, null);
   }, [notice, saving, save]);
 
   return { preview, backlinks, draft, setDraft, saving, notice, saveDraft, undo };

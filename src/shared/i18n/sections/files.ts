@@ -75,6 +75,11 @@ export const en = {
     missing: 'The file is gone.',
     failed: 'Couldn’t save the file.',
   },
+  special: {
+    pipe: 'This is a named pipe, not a file: programs pass data through it. It can’t be shown here.',
+    socket: 'This is a socket, not a file: programs use it to talk to each other. It can’t be shown here.',
+    device: 'This is a device, not a file. It can’t be shown here.',
+  },
 };
 
 export const ru: Shape<typeof en> = {
@@ -150,6 +155,11 @@ export const ru: Shape<typeof en> = {
     'not-text': 'Это не текстовый файл — здесь его не изменить.',
     missing: 'Файла больше нет.',
     failed: 'Не удалось сохранить файл.',
+  },
+  special: {
+    pipe: 'Это именованный канал, а не файл: через него программы передают данные. Показать его здесь нельзя.',
+    socket: 'Это сокет, а не файл: через него программы связываются друг с другом. Показать его здесь нельзя.',
+    device: 'Это устройство, а не файл. Показать его здесь нельзя.',
   },
 };
 
@@ -227,6 +237,12 @@ export const fr: Shape<typeof en> = {
     missing: 'Le fichier n’existe plus.',
     failed: 'Impossible d’enregistrer le fichier.',
   },
+  special: {
+    pipe: 'C’est un tube nommé, pas un fichier : des programmes s’en servent pour se passer des données. Il ne peut pas être affiché ici.',
+    socket:
+      'C’est un socket, pas un fichier : des programmes s’en servent pour communiquer entre eux. Il ne peut pas être affiché ici.',
+    device: 'C’est un périphérique, pas un fichier. Il ne peut pas être affiché ici.',
+  },
 };
 
 export const de: Shape<typeof en> = {
@@ -302,6 +318,12 @@ export const de: Shape<typeof en> = {
     'not-text': 'Das ist keine Textdatei – sie lässt sich hier nicht bearbeiten.',
     missing: 'Die Datei ist weg.',
     failed: 'Die Datei konnte nicht gespeichert werden.',
+  },
+  special: {
+    pipe: 'Das ist eine benannte Pipe, keine Datei: Programme reichen darüber Daten weiter. Sie kann hier nicht angezeigt werden.',
+    socket:
+      'Das ist ein Socket, keine Datei: Programme verständigen sich darüber. Er kann hier nicht angezeigt werden.',
+    device: 'Das ist ein Gerät, keine Datei. Es kann hier nicht angezeigt werden.',
   },
 };
 
@@ -379,6 +401,12 @@ export const es: Shape<typeof en> = {
     missing: 'El archivo ya no está.',
     failed: 'No se pudo guardar el archivo.',
   },
+  special: {
+    pipe: 'Esto es una tubería con nombre, no un archivo: los programas la usan para pasarse datos. No se puede mostrar aquí.',
+    socket:
+      'Esto es un socket, no un archivo: los programas lo usan para comunicarse entre sí. No se puede mostrar aquí.',
+    device: 'Esto es un dispositivo, no un archivo. No se puede mostrar aquí.',
+  },
 };
 
 export const zh: Shape<typeof en> = {
@@ -450,5 +478,10 @@ export const zh: Shape<typeof en> = {
     'not-text': '这不是文本文件——无法在此编辑。',
     missing: '文件已不存在。',
     failed: '无法保存文件。',
+  },
+  special: {
+    pipe: '这是一个命名管道，不是文件：程序通过它传递数据。无法在此显示。',
+    socket: '这是一个套接字，不是文件：程序通过它相互通信。无法在此显示。',
+    device: '这是一个设备，不是文件。无法在此显示。',
   },
 };
