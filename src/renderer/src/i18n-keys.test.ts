@@ -2,7 +2,7 @@
 // the code itself: every dotted string that starts with a dictionary section, and every key
 // built at run time from an id, expanded over the full id set of its family. A key missing in
 // a language would show English there (or the bare key when English lacks it too).
-import './pane/test-bridge';
+import './testing/window-bridge';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -101,12 +101,6 @@ export function useMainEvents({ api, store, services, loaded }: MainEventsDeps):
   }, [loaded, api, services]);
 
   useEffect(() => {
-    const offHook = api.on('hook:event', (ev) => {
-      if (typeof ev?.tabId === 'string') services.onAgentEvent(ev);
-    });
-    const offMeta = api.on('tab:meta', (meta) => {
-      if (typeof meta?.tabId === 'string') store.getState().setTabMeta(meta);
-    });
     const offBatch = hookIntake(api, {
       events: (evs) =>
         services.onAgentEvents ? services.onAgentEvents(evs) : evs.forEach((e) => services.onAgentEvent(e)),
@@ -127,8 +121,6 @@ export function useMainEvents({ api, store, services, loaded }: MainEventsDeps):
       });
     });
     return () => {
-      offHook();
-      offMeta();
       offBatch();
       offUpdate();
       offCompat();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../store/create-store';
-import { fakeBridge, type FakeBridge } from '../store/fake-bridge';
+import { testBridge, type Answer, type TestBridge } from '../testing/test-bridge';
 import {
   applyUpdate,
   chatOf,
@@ -150,7 +150,7 @@ describe('toolDetail', () => {
 });
 
 describe('the chat store with the window store', () => {
-  let bridge: FakeBridge;
+  let bridge: TestBridge;
   let listeners: Record<string, (p: any) => void>;
   let storage: Map<string, string>;
   let store: ReturnType<typeof createAppStore>;
@@ -158,7 +158,7 @@ describe('the chat store with the window store', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    bridge = fakeBridge({});
+    bridge = testBridge({});
     listeners = {};
     bridge.api.on = ((ch: string, fn: (p: any) => void) => {
       listeners[ch] = fn;
@@ -282,7 +282,7 @@ describe('the chat store with the window store', () => {
     expect(store.getState().runtime.t1).toEqual({ status: 'error', error: 'sign in' });
     expect(bridge.requests('acp:start')[0]).toMatchObject({ authMethodId: 'k' });
 
-    let answer: (v: unknown) => void = () => {};
+    let answer: (v: Answer<'acp:start'>) => void = () => {};
     bridge.handlers['acp:start'] = () => new Promise((r) => (answer = r));
     const pending = startChat(tab());
     expect(chatOf('t1')).toMatchObject({ starting: true, error: undefined });

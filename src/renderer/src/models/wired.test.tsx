@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const bridge = await vi.hoisted(async () => {
-  const { fakeBridge } = await import('../store/fake-bridge');
-  const fake = fakeBridge({ 'pty:isBusy': () => false });
+  const { testBridge } = await import('../testing/test-bridge');
+  const fake = testBridge({ 'pty:isBusy': () => false });
   (globalThis as { vantrelis?: unknown }).vantrelis = fake.api;
   return fake;
 });

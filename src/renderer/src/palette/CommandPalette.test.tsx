@@ -5,7 +5,7 @@ import { useNotice } from '../controls/notice';
 import { setLanguage, t as translate } from '../i18n';
 import { useStore, type AppStore } from '../store';
 import type { Translate } from '../store/helpers';
-import { scriptedBridge } from '../store/fake-bridge';
+import { scriptedBridge } from '../testing/test-bridge';
 import { CommandPalette } from './CommandPalette';
 import { buildPaletteItems, filterPalette, isPaletteKey, type PaletteItem } from './items';
 import { paletteServices, type PaletteServices } from './services';

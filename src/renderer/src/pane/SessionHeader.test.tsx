@@ -7,6 +7,7 @@ import type { TabRuntime } from '../store/runtime';
 import { paneServices, paneSlots } from './deps';
 import { ringLook } from './LimitRing';
 import { SessionHeader } from './SessionHeader';
+import type { Answer } from '../testing/test-bridge';
 
 const LOCAL = project('p', { name: 'Shop', path: '/work/shop' });
 const SERVER = project('s', { name: 'Api', path: '/srv/api', hostId: 'h1' });
@@ -153,8 +154,8 @@ describe('folder, Obsidian and review', () => {
     expect(screen.getByTitle('This session works in /work/shop/api').textContent).toBe('shop/api');
   });
 
-  it.each<[string, unknown]>([
-    ['a channel that is not there yet', { ok: false, error: 'not-implemented' }],
+  it.each<[string, Answer<'obsidian:status'> | Error]>([
+    ['a channel that is not there yet', { ok: false, error: 'not-implemented' } as never],
     ['Obsidian not installed', { installed: false, vault: false }],
     ['a failed request', new Error('gone')],
   ])('no Obsidian button for %s', async (_name, answer) => {

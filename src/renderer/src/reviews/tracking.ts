@@ -8,7 +8,7 @@
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { isAgentKind } from '../../../shared/agents';
-import type { HookBatch, HookEvent } from '../../../shared/hooks';
+import type { HookEvent } from '../../../shared/hooks';
 import type { ReviewFinding, ReviewRunResult } from '../../../shared/reviews';
 import type { AgentId, Project, Tab, TaskReviewSettings } from '../../../shared/state';
 import type { LimitStatus } from '../../../shared/usage';
@@ -128,12 +128,10 @@ export class ReviewTracker {
   /** Listens to the agents' events; call before the window store starts applying them. */
   init(): () => void {
     if (this.offHooks) return this.offHooks;
-    const offEvent = this.deps.api.on('hook:event', (ev: HookEvent) => this.onEvent(ev));
-    const offBatch = this.deps.api.on('hook:batch', (batch: HookBatch) => {
+    const offBatch = this.deps.api.on('hook:batch', (batch) => {
       for (const ev of Array.isArray(batch?.events) ? batch.events : []) this.onEvent(ev);
     });
     this.offHooks = () => {
-      offEvent();
       offBatch();
       this.offHooks = null;
     };

@@ -5,7 +5,7 @@ import type { UsageOverview, UsageReport } from '../../../shared/usage';
 import { viewStore } from '../store/context';
 import { setLanguage, t } from '../i18n';
 import { createAppStore } from '../store/create-store';
-import { fakeBridge } from '../store/fake-bridge';
+import { testBridge } from '../testing/test-bridge';
 import { localDay } from './format';
 import { INDEXING_AGAIN_MS, UsageView, usageServices } from './UsageView';
 
@@ -67,8 +67,8 @@ function draw(settings: Record<string, unknown> = {}) {
   const held = (channel: string) => (request: unknown) =>
     new Promise((resolve) => pending.push({ channel, request, resolve }));
   const channels = ['usage:overview', 'review:stats', 'usage:acp', 'usage:exportCsv'];
-  usageServices.configure({ bridge: fakeBridge(Object.fromEntries(channels.map((c) => [c, held(c)]))).api });
-  const store = createAppStore(fakeBridge().api, { t, freshTabs: new Set() });
+  usageServices.configure({ bridge: testBridge(Object.fromEntries(channels.map((c) => [c, held(c)]))).api });
+  const store = createAppStore(testBridge().api, { t, freshTabs: new Set() });
   store.setState((s) => ({
     settings: { ...s.settings, ...settings },
     projects: [{ id: 'p1', name: 'Shop', path: '/home/sam/shop', color: 0 }],
