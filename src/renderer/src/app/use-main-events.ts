@@ -106,14 +106,14 @@ export function useMainEvents({ api, store, services, loaded }: MainEventsDeps):
         services.onAgentEvents ? services.onAgentEvents(evs) : evs.forEach((e) => services.onAgentEvent(e)),
       meta: (meta) => store.getState().setTabMeta(meta),
     });
-    const offUpdate = api.on('update:changed', (next: unknown) => {
+    const offUpdate = api.on('update:changed', (next) => {
       updateNotice(next, {
         t: appText,
         notify: (n) => services.notify(n),
         openUpdates: () => services.openSettingsAt('updates'),
       });
     });
-    const offCompat = api.on('compat:changed', (payload: unknown) => {
+    const offCompat = api.on('compat:changed', (payload) => {
       compatNotice(payload, {
         t: appText,
         notify: (n) => services.notify(n),
@@ -138,9 +138,15 @@ export function useMainEvents({ api, store, services, loaded }: MainEventsDeps):
     );
     api.invoke('acp:catalog', {}).then(
       (answer) => {
-        const { agents, available } = (answer ?? {}) as { agents?: unknown; available?: unknown };
+        const agents = answer?.agents;
+        const available = answer?.available;
         if (Array.isArray(agents))
-          store.getState().setAcpCatalog(agents, isAgentMap(available) ? (available as never) : {});
+          store
+            .getState()
+            .setAcpCatalog(
+              agents,
+              available && typeof available === 'object' && !Array.isArray(available) ? available : {},
+            );
       },
       () => {},
     );

@@ -151,19 +151,13 @@ describe('toolDetail', () => {
 
 describe('the chat store with the window store', () => {
   let bridge: TestBridge;
-  let listeners: Record<string, (p: any) => void>;
   let storage: Map<string, string>;
   let store: ReturnType<typeof createAppStore>;
-  const emit = (ch: string, payload: unknown) => listeners[ch]?.(payload);
+  const emit: TestBridge['emit'] = (ch, payload) => bridge.emit(ch, payload);
 
   beforeEach(() => {
     vi.useFakeTimers();
     bridge = testBridge({});
-    listeners = {};
-    bridge.api.on = ((ch: string, fn: (p: any) => void) => {
-      listeners[ch] = fn;
-      return () => delete listeners[ch];
-    }) as never;
     storage = new Map();
     store = createAppStore(bridge.api, { t: (k) => k, acpBuiltins: [{ id: 'gemini', name: 'Gemini CLI' }] });
     store.setState({

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { BridgeApi } from '../../../bridge/api-types';
+import { testBridge, type Handler } from '../testing/test-bridge';
 import { NOTICE_MS } from './notice';
 import { OPEN_FAILED_MS, openFolder } from './open-folder';
 
 describe('openFolder', () => {
-  it.each<[string, () => unknown, Array<[string, number]>]>([
+  it.each<[string, Handler<'shell:openPath'>, Array<[string, number]>]>([
     ['opened', () => null, []],
     ['a preview target', () => ({ root: '/p', rel: 'a.md' }), []],
     ['a folder that is gone', () => ({ ok: false, error: 'missing' }), [['fileOpen.folderMissing', NOTICE_MS]]],
@@ -15,7 +15,7 @@ describe('openFolder', () => {
     ],
     [
       'a main process without the handler',
-      () => ({ ok: false, error: 'not-implemented' }),
+      () => ({ ok: false, error: 'not-implemented' }) as never,
       [['fileOpen.failed', OPEN_FAILED_MS]],
     ],
     [
@@ -26,20 +26,14 @@ describe('openFolder', () => {
       [['fileOpen.failed', OPEN_FAILED_MS]],
     ],
   ])('%s', async (_name, answer, notices) => {
-    const asked: unknown[] = [];
     const shown: Array<[string, number]> = [];
-    const api = {
-      invoke: async (channel: string, req: unknown) => {
-        asked.push([channel, req]);
-        return answer();
-      },
-    } as unknown as Pick<BridgeApi, 'invoke'>;
+    const bridge = testBridge({ 'shell:openPath': answer });
     const ok = await openFolder('/work/shop', {
-      api,
+      api: bridge.api,
       t: (key) => key,
       showNotice: (text, ms) => void shown.push([text, ms ?? 0]),
     });
-    expect(asked).toEqual([['shell:openPath', { path: '/work/shop' }]]);
+    expect(bridge.calls).toEqual([{ channel: 'shell:openPath', request: { path: '/work/shop' } }]);
     expect(shown).toEqual(notices);
     expect(ok).toBe(notices.length === 0);
   });

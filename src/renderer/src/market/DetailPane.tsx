@@ -199,7 +199,7 @@ function useInstallForm(useGh: boolean, onInstalled: () => void): InstallState {
         sha,
         target: shown.kind === 'skill' ? target : 'claude',
         scope: where ? 'project' : 'user',
-        ...(where ? { project: where } : {}),
+        project: where || undefined,
         acceptRisk: accept,
         useGh,
       });

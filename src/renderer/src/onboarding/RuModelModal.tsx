@@ -159,15 +159,14 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
   const check = async (): Promise<void> => {
     setBusy(true);
     setMessage(null);
-    const req = {
-      provider,
-      ...(folderId.trim() ? { folderId: folderId.trim() } : {}),
-      ...(key.trim() ? { key: key.trim() } : {}),
-      ...(provider === 'custom' ? { baseURL: address.trim() } : {}),
-    };
     let answer;
     try {
-      answer = await svc.api.invoke('rumodel:models', req);
+      answer = await svc.api.invoke('rumodel:models', {
+        provider,
+        folderId: folderId.trim() || undefined,
+        key: key.trim() || undefined,
+        baseURL: provider === 'custom' ? address.trim() : undefined,
+      });
     } catch {
       answer = { error: 'network' as const };
     }

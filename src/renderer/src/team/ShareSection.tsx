@@ -56,7 +56,7 @@ export function ShareSection(): ReactElement {
         description,
         ownerName: '',
         itemIds: picked,
-        ...(source ? { projectPath: source } : {}),
+        projectPath: source || undefined,
         withInstructions: !!source && instructions,
       });
     } catch {

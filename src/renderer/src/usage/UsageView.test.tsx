@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { InvokeChannel, RequestOf } from '../../../bridge/channels';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import type { UsageOverview, UsageReport } from '../../../shared/usage';
@@ -60,14 +61,16 @@ function overview(days: number, agent?: AgentId): UsageOverview {
   };
 }
 
-type Pending = { channel: string; request: any; resolve: (v: unknown) => void };
+type Pending = { channel: InvokeChannel; request: unknown; resolve: (v: unknown) => void };
 
 function draw(settings: Record<string, unknown> = {}) {
   const pending: Pending[] = [];
-  const held = (channel: string) => (request: unknown) =>
-    new Promise((resolve) => pending.push({ channel, request, resolve }));
-  const channels = ['usage:overview', 'review:stats', 'usage:acp', 'usage:exportCsv'];
-  usageServices.configure({ bridge: testBridge(Object.fromEntries(channels.map((c) => [c, held(c)]))).api });
+  // These channels wait until the test answers them.
+  const held = ['usage:overview', 'review:stats', 'usage:acp', 'usage:exportCsv'];
+  const bridge = testBridge();
+  bridge.otherwise = (channel, request) =>
+    held.includes(channel) ? new Promise((resolve) => pending.push({ channel, request, resolve })) : undefined;
+  usageServices.configure({ bridge: bridge.api });
   const store = createAppStore(testBridge().api, { t, freshTabs: new Set() });
   store.setState((s) => ({
     settings: { ...s.settings, ...settings },
@@ -75,12 +78,12 @@ function draw(settings: Record<string, unknown> = {}) {
   }));
   viewStore.configure({ store });
   render(<UsageView />);
-  const answer = async (channel: string, value: (req: any) => unknown) => {
+  const answer = async <C extends InvokeChannel>(channel: C, value: (req: RequestOf<C>) => unknown) => {
     const open = pending.filter((p) => p.channel === channel);
     await act(async () => {
       for (const p of open) {
         pending.splice(pending.indexOf(p), 1);
-        p.resolve(value(p.request));
+        p.resolve(value(p.request as RequestOf<C>));
       }
     });
   };

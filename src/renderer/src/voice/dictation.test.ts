@@ -30,6 +30,7 @@ import {
   type VoiceDeps,
 } from './dictation';
 import { INITIAL_VOICE, setVoice, useVoice } from './state';
+import { testBridge, type Handlers, type TestBridge } from '../testing/test-bridge';
 
 interface World {
   tabs: Tab[];
@@ -43,10 +44,11 @@ const tab = (id: string, kind: Tab['kind']): Tab =>
 
 let world: World;
 let wants: Set<string>;
-let sent: Array<[string, unknown]>;
+let bridge: TestBridge;
 let copied: string[];
-let invokes: Array<[string, unknown]>;
-let answers: Record<string, (req: unknown) => unknown>;
+let answers: Handlers;
+/** The sends, as channel and payload. */
+const sent = () => bridge.calls.filter((c) => c.channel === 'pty:write').map((c) => [c.channel, c.request]);
 let voiceEvents: unknown[];
 let samples: Float32Array;
 let decodeFails: boolean;
@@ -86,9 +88,7 @@ beforeEach(() => {
     settings: { ...DEFAULT_SETTINGS, language: 'en' },
   };
   wants = new Set();
-  sent = [];
   copied = [];
-  invokes = [];
   voiceEvents = [];
   reply = 'hello there';
   gpuFails = false;
@@ -104,17 +104,11 @@ beforeEach(() => {
     'transcribe:file': () => btoa('RIFF'),
     'transcribe:done': () => undefined,
   };
+  bridge = testBridge(answers);
   lib = library();
   asrHost.configure({ base: () => 'http://x/addon/', importLibrary: async () => lib, hasWebGpu: () => webGpu });
   const deps: Partial<VoiceDeps> = {
-    api: {
-      invoke: (async (ch: string, req?: unknown) => {
-        invokes.push([ch, req]);
-        return answers[ch]?.(req);
-      }) as VoiceDeps['api']['invoke'],
-      send: ((ch: string, payload: unknown) => void sent.push([ch, payload])) as VoiceDeps['api']['send'],
-      on: () => () => {},
-    },
+    api: bridge.api,
     state: () => world,
     composerWants: (id) => wants.has(id),
     copyText: async (text) => void copied.push(text),
@@ -156,9 +150,9 @@ describe('insertText', () => {
     arrange(world);
     const id = name.startsWith('a chat') ? 'c' : 'a';
     insertText(id, 'dictated words');
-    const got = voiceEvents.length ? 'draft' : sent.length ? 'terminal' : copied.length ? 'clipboard' : 'nowhere';
+    const got = voiceEvents.length ? 'draft' : sent().length ? 'terminal' : copied.length ? 'clipboard' : 'nowhere';
     expect(got).toBe(where);
-    if (where === 'terminal') expect(sent).toEqual([['pty:write', { tabId: 'a', data: 'dictated words' }]]);
+    if (where === 'terminal') expect(sent()).toEqual([['pty:write', { tabId: 'a', data: 'dictated words' }]]);
     if (where === 'draft') expect(voiceEvents).toEqual([{ tabId: id, text: 'dictated words' }]);
   });
 });
@@ -287,7 +281,7 @@ describe('a dictation', () => {
     await dictate();
     world.activeTabId = 'b';
     expect(useVoice.getState()).toMatchObject({ phase: 'idle', error: null, warming: false });
-    expect(sent).toEqual([['pty:write', { tabId: 'a', data: 'Hallo Welt' }]]);
+    expect(sent()).toEqual([['pty:write', { tabId: 'a', data: 'Hallo Welt' }]]);
     expect(asked[0]!.language).toBe('german');
   });
 
@@ -300,7 +294,7 @@ describe('a dictation', () => {
     arrange();
     await dictate();
     expect(useVoice.getState().error).toBe('no-speech');
-    expect([sent, copied, voiceEvents]).toEqual([[], [], []]);
+    expect([sent(), copied, voiceEvents]).toEqual([[], [], []]);
     await vi.advanceTimersByTimeAsync(4_999);
     expect(useVoice.getState().error).toBe('no-speech');
     await vi.advanceTimersByTimeAsync(1);
@@ -319,15 +313,12 @@ describe('a dictation', () => {
   it('a toggle while the microphone opens is ignored', async () => {
     let open!: () => void;
     voiceDeps.reset();
+    bridge.handlers['voice:micAccess'] = async () => {
+      await new Promise<void>((r) => (open = r));
+      return true;
+    };
     voiceDeps.configure({
-      api: {
-        invoke: (async (ch: string) => {
-          if (ch === 'voice:micAccess') await new Promise<void>((r) => (open = r));
-          return answers[ch]?.(undefined);
-        }) as VoiceDeps['api']['invoke'],
-        send: () => {},
-        on: () => () => {},
-      },
+      api: bridge.api,
       state: () => world,
       openMic: async () => ({ getTracks: () => [] }) as unknown as MediaStream,
       startRecorder: (stream, tabId) =>
@@ -347,7 +338,7 @@ describe('a dictation', () => {
     gpuFails = true;
     await dictate();
     expect(created.map((c) => c.device)).toEqual(['webgpu', 'wasm']);
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
     reply = () => Promise.reject(new Error('kernel'));
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     await dictate();
@@ -358,7 +349,7 @@ describe('a dictation', () => {
 });
 
 describe('a file job', () => {
-  const done = () => invokes.filter(([ch]) => ch === 'transcribe:done').map(([, req]) => req);
+  const done = () => bridge.requests('transcribe:done');
 
   it.each<[string, () => void, { ok: boolean; text: string }]>([
     ['transcribes in the job’s language', () => {}, { ok: true, text: 'hello there' }],

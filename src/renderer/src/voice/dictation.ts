@@ -2,6 +2,7 @@
 // the text and put it where the user was typing in the tab where the recording began. Also the
 // agents' file jobs over the same transcriber, and the install and remove calls of the settings.
 import type { BridgeApi } from '../../../bridge/api-types';
+import type { RequestOf } from '../../../bridge/channels';
 import type { Settings, Tab } from '../../../shared/state';
 import type { TranscribeJob, VoiceInstallResult, VoiceModelId } from '../../../shared/voice';
 import { serviceSlot } from '../controls/service-slot';
@@ -226,7 +227,7 @@ async function jobAnswer(job: TranscribeJob): Promise<{ ok: boolean; text: strin
 
 /** One agent's file job; leaves the dictation state alone. */
 export async function transcribeJob(job: TranscribeJob): Promise<void> {
-  let answer: { ok: boolean; text: string };
+  let answer: Omit<RequestOf<'transcribe:done'>, 'id'>;
   try {
     answer = await jobAnswer(job);
   } catch (err) {
