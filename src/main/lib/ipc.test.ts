@@ -33,6 +33,8 @@ describe('untrusted', () => {
       void overview.days;
       // @ts-expect-error the fields are those of the handler's own channel
       void untrusted<'pty:write'>(overview);
+      // @ts-expect-error a value that lost its channel has no fields to read
+      void untrusted({ days: 7 } as Record<string, unknown>).days;
       // @ts-expect-error what the window sent is not yet a checked request
       untrusted(write) satisfies { tabId?: string };
       const r = untrusted(overview);
@@ -42,6 +44,6 @@ describe('untrusted', () => {
       const days: number = r.days;
       return [days, untrusted(write).tabId];
     };
-    expect(check({}, {})).toEqual([undefined, undefined]);
+    expect(check({} as Sent<'usage:overview'>, {} as Sent<'pty:write'>)).toEqual([undefined, undefined]);
   });
 });

@@ -10,9 +10,8 @@ import type {
   SendChannel,
   SendPayload,
 } from '../../bridge/channels';
+import type { Unchecked } from '../../shared/records';
 
-/** Every field name any member of the union `T` declares. */
-type FieldNames<T> = T extends object ? keyof T : never;
 /** What the window sends on a request or send channel, as the contract declares it. */
 type Declared<C extends InvokeChannel | SendChannel> = C extends InvokeChannel
   ? RequestOf<C>
@@ -27,7 +26,7 @@ declare const sentOn: unique symbol;
  * contract's field names.
  */
 export interface Sent<C extends InvokeChannel | SendChannel> {
-  readonly [sentOn]?: C;
+  readonly [sentOn]: C;
 }
 
 /**
@@ -35,14 +34,15 @@ export interface Sent<C extends InvokeChannel | SendChannel> {
  * every value unchecked. A field renamed in the contract fails to compile where a handler reads it.
  */
 export type Untrusted<C extends InvokeChannel | SendChannel> = Unchecked<Declared<C>>;
-/** A value of a contract type (a request's nested record) before it is checked: its field names, no values. */
-export type Unchecked<T> = { readonly [K in FieldNames<T>]?: unknown };
+export type { Unchecked };
 
 /**
  * The fields of what the window sent on channel `C` (the channel is the handler's own), none
  * when it is not a plain object. The one way a handler reads its request.
  */
-export function untrusted<C extends InvokeChannel | SendChannel>(request: Sent<C>): Untrusted<C>;
+export function untrusted<C extends InvokeChannel | SendChannel>(
+  request: Sent<C>,
+): [InvokeChannel | SendChannel] extends [C] ? never : Untrusted<C>;
 export function untrusted(request: unknown): Record<string, unknown> {
   return request !== null && typeof request === 'object' && !Array.isArray(request)
     ? (request as Record<string, unknown>)

@@ -194,9 +194,9 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
         provider,
         settings: {
           provider,
-          ...(provider === 'yandex' ? { folderId: folderId.trim() } : {}),
+          folderId: provider === 'yandex' ? folderId.trim() : undefined,
           model: model.trim(),
-          ...(provider === 'custom' ? { baseURL: address.trim() } : {}),
+          baseURL: provider === 'custom' ? address.trim() : undefined,
         },
         fail: (text) => setMessage({ ok: false, text }),
         keyStored: () => setKey(''),

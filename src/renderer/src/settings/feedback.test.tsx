@@ -194,7 +194,7 @@ describe('the feedback dialog', () => {
     const queued = bridge.requests('feedback:queue')[0] as { draft: FeedbackDraft };
     expect(queued.draft).toMatchObject({ kind: 'idea', text: 'With details please', lang: 'en', appVersion: '' });
     expect(queued.draft.diagnostics).toContain('linux/x64');
-    expect(queued.draft).not.toHaveProperty('email');
+    expect(queued.draft.email).toBeUndefined();
     expect(m.posted).toHaveLength(1);
   });
 });
