@@ -51,6 +51,12 @@ export default tseslint.config(
     },
   },
   {
+    // A failure the window swallows says why; one the user caused is told to the user.
+    files: ['src/renderer/src/**/*.ts', 'src/renderer/src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'tobrin/swallowed': 'error' },
+  },
+  {
     // A function longer than a screenful hides what it does; data tables are not functions to read.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/shared/i18n/**', 'src/shared/help/articles.ts'],
@@ -67,12 +73,6 @@ export default tseslint.config(
       'src/shared/main-strings.ts',
     ],
     rules: { 'max-lines': ['error', { max: 600, skipBlankLines: false, skipComments: false }] },
-  },
-  {
-    // The board's hooks share their refs through one record of state, which the compiler takes for
-    // values it may not change; until the board passes its refs on by themselves.
-    files: ['src/renderer/src/board/**'],
-    rules: { 'react-hooks/immutability': 'off', 'react-hooks/preserve-manual-memoization': 'off' },
   },
   {
     files: ['**/*.mjs', '**/*.js', 'scripts/**', 'bench/**', 'e2e/**', 'test/**'],

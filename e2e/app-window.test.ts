@@ -135,7 +135,7 @@ describe('the app window over the channel bridge', () => {
         );
       return out;
     });
-    expect(results).toEqual(['ok:undefined', 'ok:undefined', 'ok:undefined', 'ok:undefined', 'ok:undefined']);
+    expect(results).toEqual(['ok:null', 'ok:null', 'ok:null', 'ok:null', 'ok:null']);
     expect(existsSync(openLog)).toBe(true);
     expect(readFileSync(openLog, 'utf8').trim().split('\n')).toEqual([
       'HTTPS://Example.com/Upper',

@@ -28,7 +28,8 @@ function seed(): ConfigUser {
   mkdirSync(path.join(user.home, '.claude', 'agents'), { recursive: true });
   writeFileSync(
     path.join(user.home, '.claude', 'agents', 'tester.md'),
-    '---\nname: tester\ndescription: >\n  Writes tests\n  for new code\ntools: Read, Bash\n---\n\nWrite the tests.\n',
+    // No empty line after the header: a save adds none.
+    '---\nname: tester\ndescription: >\n  Writes tests\n  for new code\ntools: Read, Bash\n---\nWrite the tests.\n',
   );
   writeFileSync(path.join(user.home, '.claude', 'agents', 'strict.md'), STRICT);
   return user;
@@ -97,7 +98,7 @@ describe('helpers, skills and instructions in the real app', () => {
     await box.getByText('Saved. Changes apply in new sessions.').waitFor();
     const file = path.join(user.home, '.claude', 'agents', 'tester.md');
     expect(readFileSync(file, 'utf8')).toBe(
-      '---\nname: tester\ndescription: "Writes and runs tests"\ntools: Read, Bash\n---\n\nWrite the tests.\n',
+      '---\nname: tester\ndescription: "Writes and runs tests"\ntools: Read, Bash\n---\nWrite the tests.\n',
     );
     const days = readdirSync(path.join(user.userData, 'backups'));
     const copies = readdirSync(path.join(user.userData, 'backups', days[0]!));

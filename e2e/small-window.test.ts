@@ -21,6 +21,7 @@ import {
   type Session,
   type User,
 } from './helpers/journey';
+import { visibleHeight } from './helpers/layout-check';
 import { tr, type Lang } from './helpers/ui';
 import { seedShopProject } from './helpers/shop-project';
 
@@ -154,9 +155,17 @@ describe.each(['ru', 'de'] as const)('the smallest window, full of strips (%s)',
       // The question answered from its strip; the edit ends the turn and a review is offered.
       await page.locator('.strip-warn .strip-actions button').last().click();
       await until('the turn to end', () => tabEvents('stop').length > 0, 30_000);
-      await reviewStrip()
-        .getByRole('button', { name: tr(lang, 'review.check', { name: 'Codex' }) })
-        .click({ timeout: 20_000 });
+      const check = reviewStrip().getByRole('button', { name: tr(lang, 'review.check', { name: 'Codex' }) });
+      await check.waitFor({ timeout: 20_000 });
+      // The offer stands in sight above the terminal, its button to be pressed without scrolling,
+      // under the draft of several lines and the strips above it.
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await until('the offer in sight', async () => (await visibleHeight(check)) >= 20, 5_000);
+        expect(await visibleHeight(reviewStrip().locator('.review-text')), scheme).toBeGreaterThan(15);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await check.click();
       await reviewStrip()
         .getByText(tr(lang, 'review.found', { name: 'Codex', count: 3 }))
         .waitFor({ timeout: 30_000 });

@@ -12,7 +12,7 @@ import { readReports, reportsFile } from '../src/main/reviews/daily-store';
 import { readReviewLog } from '../src/main/reviews/review-log';
 import { MARKER, MARKER_TEXT, SKILL_NAME, syncSkill } from '../src/main/voice/command';
 import { OK_FILE, modelDir, modelInstalled } from '../src/main/voice/paths';
-import { applyVoiceTablesFile, setVoiceTablesForTests, voiceTables } from '../src/main/voice/tables';
+import { setVoiceModelsForTests, voiceModels } from '../src/main/voice/tables';
 import { TranscribeJobs } from '../src/main/voice/transcribe-jobs';
 import { fileMatches } from '../src/main/voice/verify';
 import { canExchange, guardPipe } from './helpers/other-program';
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(async () => {
   guard.kill();
   await guard.exited;
-  setVoiceTablesForTests(null);
+  setVoiceModelsForTests(null);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -51,11 +51,10 @@ describe.skipIf(!canExchange())('readers that meet a named pipe', () => {
     expect(await guard.stop()).toBe(0);
   });
 
-  it('the voice tables file, a model’s marker and the agent skill’s files are passed over', async () => {
-    expect(applyVoiceTablesFile(pipeAt('tables.json'))).toMatch(/^voice tables file unreadable/);
+  it('a model’s marker and the agent skill’s files are passed over', async () => {
     const userData = path.join(dir, 'user');
-    const model: VoiceModel = { ...voiceTables().models.small, revision: 'r1' };
-    setVoiceTablesForTests({ models: { ...voiceTables().models, small: model } });
+    const model: VoiceModel = { ...voiceModels().small, revision: 'r1' };
+    setVoiceModelsForTests({ small: model });
     pipeAt(path.relative(dir, path.join(modelDir(userData, model), OK_FILE)));
     expect(modelInstalled(userData, 'small')).toBe(false);
     // A pipe for a marker: the folder is not ours and stays as it is.
@@ -83,6 +82,7 @@ describe.skipIf(!canExchange())('readers that meet a named pipe', () => {
     unlinkSync(audio);
     pipeAt('a.ogg');
     expect(await jobs.file(sent[0]!.id)).toBeNull();
+    expect(await jobs.piece(sent[0]!.id, 0, 4)).toBeNull();
     jobs.finish(sent[0]!.id, { status: 500, text: '' });
     expect(await fileMatches(pipeAt('model.bin'), { path: 'model.bin', bytes: 0, sha256: 'ab' })).toBe(false);
     expect(await guard.stop()).toBe(0);

@@ -39,6 +39,7 @@ installModules(engine, {
   platform: 'linux',
   showNotice: () => {},
   openFileInPanel: () => {},
+  onAgentEvent: (ev) => void store.getState().applyHook(ev, false),
 });
 engine.init();
 engine.applySettings(store.getState().settings, 'dark');

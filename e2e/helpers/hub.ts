@@ -37,7 +37,7 @@ export async function openTeam(page: Page, lang: Lang): Promise<void> {
 /** The helper board ("Maps" in the hub's header). */
 export async function openBoard(page: Page, lang: Lang): Promise<void> {
   await openHubGroup(page, lang, 'schemes');
-  await page.locator('.sq-viewport').waitFor();
+  await page.locator('.board-viewport').waitFor();
 }
 
 /** The chat-agent catalog of the agents page (shown outside simple mode). */

@@ -537,7 +537,7 @@ export async function endSession(s: Session | undefined): Promise<void> {
 
 /** The text the page's terminal of a tab shows, rows joined with LF (its buffer, not pixels). */
 export async function terminalText(page: Page, tabId?: string): Promise<string> {
-  const sel = tabId ? `[data-tab-id="${tabId}"] .xterm-rows` : '.xterm-rows';
+  const sel = tabId ? `[data-tab="${tabId}"] .xterm-rows` : '.xterm-rows';
   return page.evaluate((s) => {
     const hosts = [...document.querySelectorAll(s)] as HTMLElement[];
     const shown = hosts.find((h) => h.offsetParent !== null) ?? hosts[0];

@@ -60,7 +60,7 @@ describe.skipIf(!canRunRealClaude())('journey: a board of helpers and a task for
   it('places the five helpers on the board', async () => {
     const { page } = s!;
     await openBoard(page, 'en');
-    await until('five cards', async () => (await page.locator('.sq-card').count()) === 5, 20_000);
+    await until('five cards', async () => (await page.locator('.board-card').count()) === 5, 20_000);
     await until('the saved places', () => Object.keys(board()?.cards ?? {}).length === 5, 10_000);
     expect(Object.keys(board().cards).sort()).toEqual([...files].sort());
   });
@@ -68,43 +68,43 @@ describe.skipIf(!canRunRealClaude())('journey: a board of helpers and a task for
   it('takes two of them into a new group and links them', async () => {
     const { page } = s!;
     await page.getByRole('button', { name: tr('en', 'conn.more') }).click();
-    await page.getByRole('menuitem', { name: tr('en', 'squad.addGroup') }).click();
-    await page.getByRole('textbox', { name: tr('en', 'squad.groupName') }).fill('Checks');
+    await page.getByRole('menuitem', { name: tr('en', 'board.addGroup') }).click();
+    await page.getByRole('textbox', { name: tr('en', 'board.groupName') }).fill('Checks');
     await page.keyboard.press('Enter');
     await until('the group', () => board()?.groups?.length === 1, 10_000);
     const group = board().groups[0];
-    await page.locator('.sq-viewport').evaluate((el) => (el.scrollTop = 0));
-    const frame = (await page.locator('.sq-group').boundingBox())!;
+    await page.locator('.board-viewport').evaluate((el) => (el.scrollTop = 0));
+    const frame = (await page.locator('.board-group').boundingBox())!;
     await dragCardTo(page, reviewer, frame.x + 24, frame.y + 48);
     await until('the first one in the group', () => board().cards[reviewer].group === group.id, 5_000);
     await dragCardTo(page, tester, frame.x + 288, frame.y + 48);
     await until('the second one in the group', () => board().cards[tester].group === group.id, 5_000);
 
     // A link in the keyboard's link mode: the handle of one card, then the other card.
-    await card(page, reviewer).locator('.sq-handle').focus();
+    await card(page, reviewer).locator('.board-handle').focus();
     await page.keyboard.press('Enter');
     await card(page, tester).focus();
     await page.keyboard.press('Enter');
     await until('the link', () => board().links?.length === 1, 5_000);
     expect(board().links).toEqual([{ from: reviewer, to: tester }]);
-    await until('the arrow', async () => (await page.locator('.sq-link-hit').count()) === 1, 5_000);
+    await until('the arrow', async () => (await page.locator('.board-link-hit').count()) === 1, 5_000);
   });
 
   it('writes the hand-off sentence into the first helper’s description from its sheet', async () => {
     const { page } = s!;
     await card(page, reviewer).dblclick();
-    const sheet = page.locator('.sq-sheet');
+    const sheet = page.locator('.board-sheet');
     await sheet.locator('form').waitFor();
-    const description = sheet.getByRole('textbox', { name: tr('en', 'squad.sheet.description') });
+    const description = sheet.getByRole('textbox', { name: tr('en', 'board.sheet.description') });
     await until('the description', async () => (await description.inputValue()) !== '', 5_000);
-    await sheet.getByRole('button', { name: tr('en', 'squad.sheet.handoffAppend') }).click();
-    await sheet.getByRole('button', { name: tr('en', 'squad.sheet.save') }).click();
+    await sheet.getByRole('button', { name: tr('en', 'board.sheet.handoffAppend') }).click();
+    await sheet.getByRole('button', { name: tr('en', 'board.sheet.save') }).click();
     await until(
       'the saved sheet',
-      async () => (await page.locator('.sq-toast').textContent()) === tr('en', 'squad.sheet.saved'),
+      async () => (await page.locator('.board-toast').textContent()) === tr('en', 'board.sheet.saved'),
       10_000,
     );
-    const sentence = `${tr('en', 'squad.sheet.handoffPrefix')}: tester.`;
+    const sentence = `${tr('en', 'board.sheet.handoffPrefix')}: tester.`;
     expect(readFileSync(reviewer, 'utf8')).toContain(
       `description: "Reviews code for bugs and simpler ways. ${sentence}"`,
     );

@@ -89,9 +89,9 @@ describe.skipIf(!canRunJourneys())('journey: the connection pages in English and
       name: 'helper board',
       open: async (page, lang) => {
         await openBoard(page, lang);
-        await page.locator('.sq-card').first().waitFor({ timeout: 20_000 });
+        await page.locator('.board-card').first().waitFor({ timeout: 20_000 });
       },
-      keys: ['squad.help'],
+      keys: ['board.help'],
     },
     {
       name: 'market',
@@ -187,7 +187,7 @@ describe.skipIf(!canRunJourneys())('journey: the connection pages in English and
         }
         // The catalog's own scenario texts come in Russian and English only; they are not the
         // dictionary's, and the user's helper is theirs.
-        const skip = lang === 'zh' ? ['.sc-card', '.sc-passport', '.sq-card'] : ['.sq-card'];
+        const skip = lang === 'zh' ? ['.sc-card', '.sc-passport', '.board-card'] : ['.board-card'];
         for (const p of await textProblems(page, lang, skip)) wrong.push(`${visit.name}: ${p}`);
       }
       expect(wrong).toEqual([]);

@@ -3,6 +3,7 @@
 // composition root, and the window, the bridge and the shared definitions stay apart from the
 // main process.
 import path from 'node:path';
+import { swallowedRule } from './swallowed.mjs';
 import { windowFoldersRule } from './window-folders.mjs';
 
 /** The layer a file under src/ belongs to, or null outside src/. */
@@ -79,4 +80,4 @@ export const layersRule = {
   },
 };
 
-export default { rules: { layers: layersRule, 'window-folders': windowFoldersRule } };
+export default { rules: { layers: layersRule, 'window-folders': windowFoldersRule, swallowed: swallowedRule } };

@@ -1,14 +1,15 @@
 // The window's folders, checked on every import. Each folder under src/renderer/src holds one
 // feature, and its entry file (index.ts) is all the rest of the window may use of it, so a
 // feature can rearrange its own files without breaking its neighbours. The shared floor (small
-// controls, the store, styles, the terminal engine, the start screen, translation and the test
-// kit) is imported file by file from anywhere. The root view and its wiring (the files at the
-// top of the window and app/) put the features together, so no feature reaches into them.
+// controls, the store, styles, the start screen, translation and the test kit) is imported file
+// by file from anywhere, and imports nothing but the floor. The root view and its wiring (the
+// files at the top of the window and app/) put the features together, so no feature reaches into
+// them.
 import { statSync } from 'node:fs';
 import path from 'node:path';
 
 /** Folders every part of the window may import file by file. */
-export const FLOOR = new Set(['controls', 'store', 'styles', 'terminal', 'splash', 'i18n', 'testing']);
+export const FLOOR = new Set(['controls', 'store', 'styles', 'splash', 'i18n', 'testing']);
 
 /** The composition root's folder; the files at the top of the window belong to it too. */
 export const ROOT = 'app';
@@ -43,6 +44,7 @@ export function windowImportViolation(from, to) {
   const b = windowPlaceOf(to);
   if (!a || !b || a.folder === b.folder) return null;
   if (FLOOR.has(b.folder)) return null;
+  if (FLOOR.has(a.folder)) return 'the shared floor imports only the floor, so every feature may build on it';
   if (b.folder === ROOT) return 'only the root view and its wiring use the root view and its wiring';
   // A stylesheet carries no code to pass through an entry file; the page that borrows one names it.
   if (b.inner.endsWith('.css')) return null;

@@ -170,6 +170,32 @@ describe('the page bridge joined to the main bridge', () => {
     expect(other).toEqual([]);
   });
 
+  it("holds a terminal's events that come before the terminals listen, and hands them on in order", async () => {
+    const { bridge, transport, api } = join();
+    await opened(transport);
+    // A reloaded page is sent its running tabs' screens before the code that draws them loads.
+    bridge.emit('pty:data', { tabId: 't1', data: 'screen ', replay: true });
+    bridge.emit('pty:exit', { tabId: 't2', exitCode: 0 });
+    bridge.emit('hook:batch', { events: [{ tabId: 't1', kind: 'stop' }], metas: [] });
+    await new Promise((r) => setTimeout(r, 5));
+    const seen: string[] = [];
+    api.on('hook:batch', (b) => seen.push(`hook ${b.events[0]?.kind}`));
+    api.on('pty:data', (e) => seen.push(`data ${e.data}`));
+    api.on('pty:exit', (e) => seen.push(`exit ${e.tabId}`));
+    // Live output sent meanwhile comes behind what was held, never ahead of it.
+    bridge.emit('pty:data', { tabId: 't1', data: 'live' });
+    await expect.poll(() => seen).toEqual(['data screen ', 'exit t2', 'data live']);
+    // Once a channel has been listened to, nothing more is held for it.
+    const stop = api.on('pty:link', () => {});
+    stop();
+    bridge.emit('pty:link', { tabId: 't1', online: false });
+    await new Promise((r) => setTimeout(r, 5));
+    const links: unknown[] = [];
+    api.on('pty:link', (e) => links.push(e));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(links).toEqual([]);
+  });
+
   it('says on opening that it takes lists, hands out a list frame by frame in order, and acknowledges each list', async () => {
     const { bridge, transport, api, received } = join();
     const seen: string[] = [];

@@ -7,6 +7,7 @@
 // overlay, which claims them once through `__tobrinShell`.
 import type { BridgeApi, Platform } from './api-types';
 import { EVENT_SET, INVOKE_SET, SEND_SET } from './channels';
+import { keepEarlyKeys, type EarlyKeysHook } from './early-keys';
 import {
   BRIDGE_PATH,
   CLOSE_NO_WINDOW,
@@ -61,6 +62,7 @@ declare global {
     vantrelis: BridgeApi;
     __tobrinShell?: ShellHook;
     __tobrinTerminals?: TerminalFlowHook;
+    __tobrinEarlyKeys?: EarlyKeysHook;
   }
 }
 
@@ -83,6 +85,15 @@ export interface BridgeClientOptions {
   platform?: Platform;
 }
 
+/**
+ * Events of a tab's terminal that may come before the window's terminals listen: a reloaded page
+ * is sent every running tab's recorded screen as soon as it has drawn its start screen, before
+ * the code that draws terminals has loaded. They are held for the first listener.
+ */
+const HELD_UNTIL_HEARD: ReadonlySet<string> = new Set(['pty:data', 'pty:exit', 'pty:link']);
+/** Characters of terminal output held that way, at most (a tab's record is bounded too). */
+export const EARLY_HELD_CHARS = 32 * 1024 * 1024;
+
 /** Told on opening: this page takes lists of frames and says when it has each. */
 const RECEIVES_LISTS = JSON.stringify({ t: 'recv', n: 0 });
 /** Told as each list is taken off the socket. */
@@ -97,6 +108,13 @@ export class BridgeClient {
   private readonly pending = new Map<number, Pending>();
   private readonly shellPending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Array<{ fn: (p: unknown) => void }>>();
+  /** Terminal events that came before anyone listened to their channel, in arrival order. */
+  private early: Array<{ ch: string; p: unknown }> = [];
+  private readonly earlyCount = new Map<string, number>();
+  /** Channels that have had a listener: nothing is held for them any more. */
+  private readonly heard = new Set<string>();
+  private earlyChars = 0;
+  private earlyTimer: ReturnType<typeof setTimeout> | null = null;
   private overlay: ShellOverlayHandlers | null = null;
   private overlayBacklog: Array<ShellCallFrame | ShellNoticeFrame> = [];
   private detached: 'replaced' | 'no-window' | null = null;
@@ -224,12 +242,56 @@ export class BridgeClient {
     const list = this.listeners.get(channel) ?? [];
     list.push(entry);
     this.listeners.set(channel, list);
+    this.heard.add(channel);
+    if (this.earlyOf(channel) > 0) {
+      // After the caller's other subscriptions of this turn, so each event meets all of them.
+      this.earlyTimer ??= setTimeout(() => this.deliverEarly(), 0);
+    }
     return () => {
       const cur = this.listeners.get(channel);
       if (!cur) return;
       const i = cur.indexOf(entry);
       if (i >= 0) cur.splice(i, 1);
     };
+  }
+
+  private dispatch(list: Array<{ fn: (p: unknown) => void }>, payload: unknown): void {
+    for (const { fn } of [...list]) {
+      try {
+        fn(payload);
+      } catch (err) {
+        setTimeout(() => {
+          throw err;
+        });
+      }
+    }
+  }
+
+  /** Keeps a terminal event for its channel's first listener; past the bound, newer ones go. */
+  private hold(ch: string, p: unknown): void {
+    const data = (p as { data?: unknown } | null)?.data;
+    const size = typeof data === 'string' ? data.length : 0;
+    if (this.earlyChars + size > EARLY_HELD_CHARS) return;
+    this.earlyChars += size;
+    this.early.push({ ch, p });
+    this.earlyCount.set(ch, this.earlyOf(ch) + 1);
+  }
+
+  private earlyOf(ch: string): number {
+    return this.earlyCount.get(ch) ?? 0;
+  }
+
+  /** Hands the held events to their listeners in order; those of channels still unheard stay. */
+  private deliverEarly(): void {
+    this.earlyTimer = null;
+    const held = this.early;
+    this.early = [];
+    this.earlyCount.clear();
+    this.earlyChars = 0;
+    for (const e of held) {
+      if (this.heard.has(e.ch)) this.dispatch(this.listeners.get(e.ch) ?? [], e.p);
+      else this.hold(e.ch, e.p);
+    }
   }
 
   // ---- shell control ---------------------------------------------------------------------------
@@ -301,17 +363,12 @@ export class BridgeClient {
       return;
     }
     if (frame.t === 'event') {
+      if (!EVENT_SET.has(frame.ch)) return;
       const list = this.listeners.get(frame.ch);
-      if (!list || !EVENT_SET.has(frame.ch)) return;
-      for (const { fn } of [...list]) {
-        try {
-          fn(frame.p);
-        } catch (err) {
-          setTimeout(() => {
-            throw err;
-          });
-        }
-      }
+      // Behind what is held for the channel, never ahead of it.
+      if (HELD_UNTIL_HEARD.has(frame.ch) && (!this.heard.has(frame.ch) || this.earlyOf(frame.ch) > 0))
+        this.hold(frame.ch, frame.p);
+      else if (list?.length) this.dispatch(list, frame.p);
       return;
     }
     if (frame.t === 'shell') {
@@ -494,6 +551,11 @@ function start(): void {
     shown: (tabId: string | null) => client.shown(tabId),
   });
   Object.defineProperty(window, '__tobrinTerminals', { value: terminals, writable: false, configurable: false });
+  Object.defineProperty(window, '__tobrinEarlyKeys', {
+    value: keepEarlyKeys(window),
+    writable: false,
+    configurable: false,
+  });
 }
 
 if (

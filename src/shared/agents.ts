@@ -48,6 +48,8 @@ export interface AgentInfo {
   /** Empty: updating means installing again. */
   updateArgs: readonly string[];
   caps: Readonly<AgentCaps>;
+  /** The usage page draws the agent in a colour of its own (the theme's `--chart-<id>`). */
+  chartColour?: true;
 }
 
 const NO_CAPS: AgentCaps = {
@@ -85,6 +87,7 @@ const ROWS: Record<AgentId, Omit<AgentInfo, 'id'>> = {
     },
     loginArgs: ['auth', 'login'],
     updateArgs: ['update'],
+    chartColour: true,
     caps: caps([
       'sessionIdUpfront',
       'profiles',
@@ -108,6 +111,7 @@ const ROWS: Record<AgentId, Omit<AgentInfo, 'id'>> = {
     },
     loginArgs: ['login'],
     updateArgs: ['update'],
+    chartColour: true,
     caps: caps(['limits', 'reviewer', 'statuses', 'history', 'usage']),
   },
   copilot: {
@@ -122,6 +126,7 @@ const ROWS: Record<AgentId, Omit<AgentInfo, 'id'>> = {
     },
     loginArgs: ['login'],
     updateArgs: ['update'],
+    chartColour: true,
     caps: caps(['sessionIdUpfront', 'reviewer', 'statuses', 'history', 'usage']),
   },
   opencode: {
@@ -135,6 +140,7 @@ const ROWS: Record<AgentId, Omit<AgentInfo, 'id'>> = {
     },
     loginArgs: ['auth', 'login'],
     updateArgs: ['upgrade'],
+    chartColour: true,
     caps: caps(['reviewer', 'statuses', 'history', 'usage']),
   },
   cursor: {
@@ -148,6 +154,7 @@ const ROWS: Record<AgentId, Omit<AgentInfo, 'id'>> = {
     },
     loginArgs: ['login'],
     updateArgs: ['update'],
+    chartColour: true,
     caps: caps(['reviewer', 'statuses', 'history']),
   },
   kimi: {
@@ -161,6 +168,7 @@ const ROWS: Record<AgentId, Omit<AgentInfo, 'id'>> = {
     },
     loginArgs: ['login', '--region', 'global'],
     updateArgs: ['update'],
+    chartColour: true,
     caps: caps(['limits', 'history', 'usage']),
   },
   antigravity: {
@@ -174,6 +182,7 @@ const ROWS: Record<AgentId, Omit<AgentInfo, 'id'>> = {
     },
     loginArgs: [],
     updateArgs: ['update'],
+    chartColour: true,
     caps: caps([]),
   },
   sourcecraft: {
@@ -188,6 +197,7 @@ const ROWS: Record<AgentId, Omit<AgentInfo, 'id'>> = {
     },
     loginArgs: ['auth', 'login'],
     updateArgs: ['update', '--auto'],
+    chartColour: true,
     caps: caps([]),
   },
   koda: {
@@ -220,6 +230,7 @@ const ROWS: Record<AgentId, Omit<AgentInfo, 'id'>> = {
     install: npm('@qwen-code/qwen-code'),
     loginArgs: [],
     updateArgs: ['update'],
+    chartColour: true,
     caps: caps(['sessionIdUpfront', 'providers', 'reviewer', 'statuses', 'history', 'usage']),
   },
   gemini: {
@@ -240,6 +251,7 @@ const ROWS: Record<AgentId, Omit<AgentInfo, 'id'>> = {
     install: npm('cline'),
     loginArgs: ['auth'],
     updateArgs: ['--update'],
+    chartColour: true,
     caps: caps(['history', 'usage']),
   },
   kilo: {

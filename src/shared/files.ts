@@ -144,4 +144,5 @@ export interface ObsidianStatus {
  * vault), "added" (registered and opened), "restarted" (Obsidian was quit, the folder registered,
  * and it started again), "app" (Obsidian opened alone; the folder's path is on the clipboard).
  */
-export type ObsidianOpenAnswer = 'missing' | 'vault' | 'added' | 'restarted' | 'app';
+/** "app": Obsidian opened with the folder's path on the clipboard; "app-not-copied": without it. */
+export type ObsidianOpenAnswer = 'missing' | 'vault' | 'added' | 'restarted' | 'app' | 'app-not-copied';

@@ -1,38 +1,38 @@
 // What an agent tab is started with: the adapters' input record, the continue prompt and the
 // model-name tests shared by tab starts, provider settings and the model picker.
-import type { CodexMode, GeminiMode, KimiMode, QwenMode } from './permission-modes';
-
 /** Sent once to a tab whose agent was working when the app last quit. */
 export const CONTINUE_PROMPT = 'Continue from where you left off.';
 
-/** The input of an adapter's `launchArgs`; every field is optional and each adapter reads its own. */
+/**
+ * The input of an adapter's `launchArgs`: what the app chose for the tab. Every field is optional
+ * and means the same for every agent; each adapter reads the fields it uses, and its own choices
+ * (its hook glue, its access mode) come from its own entry, so a new agent adds no field here.
+ */
 export interface LaunchOptions {
   sessionId?: string;
   /** Whether the session can be resumed from disk. */
   sessionOnDisk?: boolean;
-  /** Claude only: the hook bridge's per-tab settings file. */
-  hookSettingsFile?: string;
+  /**
+   * The hook glue the adapter's `hookGlue` wrote for the tab, handed to its arguments: a
+   * settings file, a notify script or a plugin folder.
+   */
+  glue?: string;
   /** Only when the first prompt goes on the command line. */
   initialPrompt?: string;
   /** Only for an interrupted tab whose session exists and whose adapter takes it as an argument. */
   continuePrompt?: string;
-  /** Claude only: the remote-control session name, before cleaning. */
+  /** The name of a remote-control session, before cleaning, when the setting is on. */
   remoteControl?: string;
   /** Linked folders the agent may read, in stored order. */
   addDirs?: string[];
   model?: string;
-  /** Claude only: "auto" or "manual". */
-  permissionMode?: string;
-  /** Codex only: the per-tab notify script. */
-  codexNotify?: string;
-  codexMode?: CodexMode;
-  kimiMode?: KimiMode;
-  qwenMode?: QwenMode;
-  geminiMode?: GeminiMode;
-  /** Qwen only: the tab runs on a model provider. */
-  openaiAuth?: boolean;
-  copilotPlugin?: string;
-  cursorPlugin?: string;
+  /**
+   * The agent's access mode, as the adapter's `options` gives it: the project's mode for that
+   * agent, or Claude Code's permission mode ("auto" or "manual").
+   */
+  mode?: string;
+  /** The tab runs on a model provider. */
+  onProvider?: boolean;
 }
 
 const MODEL_NAME = /^[A-Za-z0-9_./:@~\-[\]]{1,200}$/;

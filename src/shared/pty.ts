@@ -21,6 +21,12 @@ export interface PtyStartRequest {
   initialPrompt?: string;
   cols: number;
   rows: number;
+  /**
+   * Only take up a program that still runs: the tab's process here (for a window that is new to
+   * it), or a server tab's tmux session (after a restart). Nothing new starts; without one the
+   * answer is "not-running".
+   */
+  attachOnly?: boolean;
 }
 
 export type PtyStartResult =
@@ -35,6 +41,7 @@ export type PtyStartResult =
     }
   | {
       ok: false;
+      /** "not-running" answers a start with `attachOnly` that found nothing to take up. */
       errorCode: string;
       error?: string;
       /** With "spawn-failed". */
@@ -71,6 +78,11 @@ export interface PtyExitEvent {
    * and comes when the tab is shown, followed by this exit again (without the mark).
    */
   screenHeld?: boolean;
+  /**
+   * A server tab whose link was given up for a reason only the user can mend ("remote-auth",
+   * "remote-hostkey"): the tab shows that error rather than a bare exit.
+   */
+  errorCode?: string;
 }
 
 /** A `pty:link` event: a server tab's link was lost or came back. */

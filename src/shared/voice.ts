@@ -72,9 +72,10 @@ export function isVoiceModelId(v: unknown): v is VoiceModelId {
 }
 
 /**
- * Not pinned yet: the model hub could not be reached when these tables were written, so the
- * revisions and digests are still to be read from it. A model with an unpinned revision or
- * digest is never fetched (`voiceModelPinned`).
+ * Not pinned: the model hub could not be reached where these tables were written, so the
+ * revisions and digests are blank. An install of a model that is not pinned whole
+ * (`voiceModelPinned`) takes its commit and every file's digest from the hub's own listing and
+ * checks each file's size against this table.
  */
 export const UNPINNED = '';
 
@@ -142,6 +143,10 @@ export interface VoiceStatus {
   models: VoiceModelId[];
   installing?: { model: VoiceModelId; done: number; total: number };
   bytesOnDisk: number;
+  /** The models this build pins no digests for: installed after checking the hub's own listing. */
+  listed: VoiceModelId[];
+  /** The commit each installed model was fetched at, as its `.ok` records it. */
+  commits: Partial<Record<VoiceModelId, string>>;
 }
 
 export type VoiceInstallResult =
@@ -163,8 +168,9 @@ export interface TranscribeResult {
 export const TRANSCRIBE_LANGS = ['ru', 'en', 'de', 'es', 'fr', 'zh'] as const;
 export type TranscribeLang = (typeof TRANSCRIBE_LANGS)[number];
 
-/** One job for the window. */
+/** One job for the window; `size` is the file's size when the request was checked. */
 export interface TranscribeJob {
   id: string;
   lang: TranscribeLang | null;
+  size: number;
 }

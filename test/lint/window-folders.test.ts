@@ -28,18 +28,18 @@ describe("the window's folder rule", () => {
   it.each([
     // [file, import, allowed]
     // The shared floor, file by file, from anywhere.
-    [`${W}/board/SquadView.tsx`, '../controls/Button', true],
-    [`${W}/board/SquadView.tsx`, '../store', true],
-    [`${W}/board/SquadView.tsx`, '../store/helpers', true],
-    [`${W}/board/SquadView.tsx`, '../styles/theme', true],
-    [`${W}/sidebar/SidebarTab.tsx`, '../terminal/engine', true],
+    [`${W}/board/BoardView.tsx`, '../controls/Button', true],
+    [`${W}/board/BoardView.tsx`, '../store', true],
+    [`${W}/board/BoardView.tsx`, '../store/helpers', true],
+    [`${W}/board/BoardView.tsx`, '../styles/theme', true],
+    [`${W}/controls/open-folder.ts`, '../store/context', true],
     [`${W}/status/kind.ts`, '../i18n', true],
     [`${W}/status/kind.ts`, '../i18n/translate', true],
     [`${W}/pane/testing.ts`, '../testing/test-bridge', true],
     [`${W}/App.tsx`, './splash/splash', true],
     // A feature's own files.
-    [`${W}/board/SquadView.tsx`, './AgentCard', true],
-    [`${W}/board/SquadView.tsx`, './board.css', true],
+    [`${W}/board/BoardView.tsx`, './AgentCard', true],
+    [`${W}/board/BoardView.tsx`, './board.css', true],
     // Another feature: its entry file only.
     [`${W}/board/AgentCard.tsx`, '../market', true],
     [`${W}/board/AgentCard.tsx`, '../market/index', true],
@@ -47,8 +47,8 @@ describe("the window's folder rule", () => {
     [`${W}/agents/AgentsView.tsx`, '../config/ConnectionsHeader', false],
     [`${W}/agents/AgentsView.tsx`, '../onboarding/deps', false],
     [`${W}/App.tsx`, './board', true],
-    [`${W}/App.tsx`, './board/SquadView', false],
-    [`${W}/app/wire.tsx`, '../board/SquadView', false],
+    [`${W}/App.tsx`, './board/BoardView', false],
+    [`${W}/app/wire.tsx`, '../board/BoardView', false],
     [`${W}/app/wire.tsx`, '../status', true],
     // A stylesheet borrowed from another feature carries no code.
     [`${W}/agents/AgentsView.tsx`, '../config/config.css', true],
@@ -59,6 +59,13 @@ describe("the window's folder rule", () => {
     [`${W}/sidebar/Sidebar.tsx`, '../app/services', false],
     [`${W}/sidebar/Sidebar.tsx`, '../app', false],
     [`${W}/status/kind.ts`, '../App', false],
+    // The terminal is a feature like the others.
+    [`${W}/sidebar/SidebarTab.tsx`, '../terminal', true],
+    [`${W}/sidebar/SidebarTab.tsx`, '../terminal/engine', false],
+    // The floor builds on the floor alone, not even on a feature's entry file.
+    [`${W}/store/index.ts`, '../terminal', false],
+    [`${W}/styles/theme.ts`, '../board', false],
+    [`${W}/i18n/translate.ts`, '../app', false],
     // Outside the window the rule says nothing.
     ['src/main/app/services.ts', '../agents/pty-manager', true],
     [`${W}/store/index.ts`, '../../../shared/state', true],
@@ -76,6 +83,9 @@ describe("the window's folder rule", () => {
     expect(
       problems(`${W}/sidebar/Sidebar.tsx`, "import { x } from '../app/services';\nexport const y = x;")[0],
     ).toContain('only the root view and its wiring use the root view and its wiring');
+    expect(problems(`${W}/styles/theme.ts`, "import { x } from '../terminal';\nexport const y = x;")[0]).toContain(
+      'the shared floor imports only the floor',
+    );
   });
 
   it('sees re-exports and dynamic imports too', () => {

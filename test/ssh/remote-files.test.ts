@@ -171,14 +171,20 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
     chmodSync(file, 0o640);
     const first = await files.preview(H, root, 'dir/b.md');
     if (first.kind !== 'markdown') throw new Error(first.kind);
-    expect(await files.write(H, root, 'dir/b.md', 'stale', first.mtime - 5)).toEqual({ ok: false, error: 'conflict' });
+    expect(await files.write(H, root, 'dir/b.md', 'stale', first.mtime - 5, first.digest)).toEqual({
+      ok: false,
+      error: 'conflict',
+    });
     const big = `${'é'.repeat(750_000)}\n`; // 1.5 MB of UTF-8: more than a local root takes
-    const saved = await files.write(H, root, 'dir/b.md', big, first.mtime);
+    const saved = await files.write(H, root, 'dir/b.md', big, first.mtime, first.digest);
     expect(saved).toEqual({ ok: true, mtime: Math.floor(statSync(file).mtimeMs), digest: sha256(big) });
     expect(readFileSync(file, 'utf8')).toBe(big);
     const st = statSync(file);
     expect([st.mode & 0o777, st.uid]).toEqual([0o640, statSync(root).uid]);
-    expect(await files.write(H, root, 'dir/b.md', 'again', first.mtime)).toEqual({ ok: false, error: 'conflict' });
+    expect(await files.write(H, root, 'dir/b.md', 'again', first.mtime, first.digest)).toEqual({
+      ok: false,
+      error: 'conflict',
+    });
     expect(await files.write(H, root, 'dir/b.md', 'x'.repeat(2_000_001), saved.ok ? saved.mtime : 0)).toEqual({
       ok: false,
       error: 'too-big',
@@ -198,26 +204,25 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
     const at = `@${Math.floor(shown.mtime / 1000)}.${String(shown.mtime % 1000).padStart(3, '0')}`;
     execFileSync('touch', ['-d', at, file]);
     expect(Math.floor(statSync(file).mtimeMs)).toBe(shown.mtime);
-    expect(await files.write(H, root, 'same-time.txt', 'mine\n', shown.mtime)).toEqual({
+    expect(await files.write(H, root, 'same-time.txt', 'mine\n', shown.mtime, shown.digest)).toEqual({
       ok: false,
       error: 'conflict',
     });
     expect(readFileSync(file, 'utf8')).toBe('other\n');
-    // Never previewed through the app: nothing to compare with.
-    const fresh = new RemoteFiles({ connection: async () => hosts.get({ id: H, ...target }) });
-    expect(await fresh.write(H, root, 'same-time.txt', 'mine\n', shown.mtime)).toEqual({
+    const again = await files.preview(H, root, 'same-time.txt');
+    if (again.kind !== 'text') throw new Error(again.kind);
+    // Without the preview's digest there is nothing to compare the bytes with: no save either.
+    expect(await files.write(H, root, 'same-time.txt', 'mine\n', again.mtime)).toEqual({
       ok: false,
       error: 'conflict',
     });
-    const again = await files.preview(H, root, 'same-time.txt');
-    if (again.kind !== 'text') throw new Error(again.kind);
     // The digest the window hands back counts, whoever took the preview.
-    const { digest } = again as { digest?: string };
+    const fresh = new RemoteFiles({ connection: async () => hosts.get({ id: H, ...target }) });
     expect(await fresh.write(H, root, 'same-time.txt', 'mine\n', again.mtime, sha256('first\n'))).toEqual({
       ok: false,
       error: 'conflict',
     });
-    expect((await fresh.write(H, root, 'same-time.txt', 'mine\n', again.mtime, digest)).ok).toBe(true);
+    expect((await fresh.write(H, root, 'same-time.txt', 'mine\n', again.mtime, again.digest)).ok).toBe(true);
     expect(readFileSync(file, 'utf8')).toBe('mine\n');
     expect(readdirSync(root).filter((n) => n.includes('.tobrin-'))).toEqual([]);
   });
@@ -251,7 +256,7 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
         if (p.kind !== 'text') return expect(p).toEqual({ kind: 'missing' });
         expect(p.text).not.toContain('OUTSIDE');
         seen.text++;
-        const w = await files.write(H, inside, 'docs/note.txt', `inside ${i}\n`, p.mtime);
+        const w = await files.write(H, inside, 'docs/note.txt', `inside ${i}\n`, p.mtime, p.digest);
         if (w.ok) seen.saved++;
         else expect(['missing', 'conflict']).toContain(w.error);
       };
@@ -271,7 +276,7 @@ describe.skipIf(!!skip)('remote project files over a real sshd', () => {
     expect(await files.search(H, root, 'later')).toEqual([]);
     const p = await files.preview(H, root, 'a.txt');
     if (p.kind !== 'text') throw new Error(p.kind);
-    expect((await files.write(H, root, 'a.txt', 'alpha saved\n', p.mtime)).ok).toBe(true);
+    expect((await files.write(H, root, 'a.txt', 'alpha saved\n', p.mtime, p.digest)).ok).toBe(true);
     expect(await files.search(H, root, 'later')).toEqual(['later.txt']);
   });
 });

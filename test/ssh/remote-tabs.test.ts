@@ -163,7 +163,11 @@ describe.skipIf(!!skip)('server tabs in tmux over a real sshd', () => {
     expect(onServer(`ls ${hooksDir()}`).split('\n')).toEqual(
       expect.arrayContaining([`${tabId}.header`, `${tabId}.json`, `${tabId}.event.sh`]),
     );
-    const again = await tabs.start(req(tabId, 'claude', { initialPrompt: 'hello from the server' }), project);
+    // The next run takes up what still runs, without typing the prompt again.
+    const again = await tabs.start(
+      req(tabId, 'claude', { initialPrompt: 'hello from the server', attachOnly: true }),
+      project,
+    );
     expect(again.ok && again.promptTyped).toBe(false);
     if (!again.ok) return;
     let out = '';
@@ -189,6 +193,12 @@ describe.skipIf(!!skip)('server tabs in tmux over a real sshd', () => {
     ],
     ['an agent missing', () => tabs.start(req('t3', 'codex'), project), 'remote-agent-missing', 'codex'],
     [
+      'taking up a session that is not running',
+      () => tabs.start(req('t7', 'claude', { attachOnly: true }), project),
+      'not-running',
+      undefined,
+    ],
+    [
       'an unsaved host',
       () => tabs.start(req('t4', 'shell'), { ...project, hostId: 'h_gone' }),
       'remote-offline',
@@ -197,7 +207,9 @@ describe.skipIf(!!skip)('server tabs in tmux over a real sshd', () => {
   ])(
     '%s answers its code',
     async (_what, start, errorCode, error) => {
-      expect(await start()).toEqual({ ok: false, errorCode, error });
+      expect(await start()).toEqual(error === undefined ? { ok: false, errorCode } : { ok: false, errorCode, error });
+      // Nothing was started for it.
+      expect(onServer('tmux -L tobrin ls -F "#S" 2>/dev/null')).not.toContain('tobrin-t7');
     },
     30_000,
   );
@@ -230,7 +242,7 @@ describe.skipIf(!!skip)('server tabs in tmux over a real sshd', () => {
     await kit.stop();
     rmSync(path.join(kit.users.a.home, '.ssh', 'authorized_keys'));
     await kit.restart();
-    expect(await tab.exit).toEqual({ exitCode: -1, disconnected: true });
+    expect(await tab.exit).toEqual({ exitCode: -1, disconnected: true, errorCode: 'remote-auth' });
     // Put the key back for whatever runs after.
     hosts.closeAll();
   }, 60_000);

@@ -18,6 +18,7 @@ import type {
   McpRemoveRequest,
   OtherAgentsMcp,
 } from '../../shared/mcp';
+import type { OpenFailure } from '../../shared/files';
 import type { ShareResult, SkillShareRequest, SkillsList, UnshareResult } from '../../shared/skills';
 import { channelNames, type Channel } from './define';
 
@@ -49,7 +50,8 @@ export interface ConfigInvoke {
   'config:inventory': Channel<ScopeRequest, InventoryItem[]>;
   'config:journal': Channel<void, ConfigChange[]>;
   'config:mcpStatus': Channel<McpStatusRequest, McpStatusSnapshot>;
-  'config:openFile': Channel<{ file: string }, void>;
+  /** Null once the file opened (or was shown in its folder), else why not. */
+  'config:openFile': Channel<{ file: string }, OpenFailure | null>;
   'config:readFile': Channel<{ file: string }, string | null>;
   'config:toggle': Channel<ToggleRequest, ToggleResult>;
   'config:undo': Channel<{ changeId: string }, ToggleResult>;

@@ -3,6 +3,7 @@
 import type { ContextMenuRequest } from '../../shared/context-menu';
 import type { DiagnosticsReport } from '../../shared/diagnostics';
 import type { EnvInfo } from '../../shared/env-info';
+import type { OpenFailure } from '../../shared/files';
 import type { MenuEvent } from '../../shared/menu-actions';
 import type { SecretNameRequest, SecretSetAnswer, SecretSetRequest, SecretsList } from '../../shared/secrets';
 import type { AppState } from '../../shared/state';
@@ -20,7 +21,8 @@ export interface CoreInvoke {
   'secrets:remove': Channel<SecretNameRequest, void>;
   'secrets:set': Channel<SecretSetRequest, SecretSetAnswer>;
   /** Only web addresses open; any other is ignored without an error. */
-  'shell:openExternal': Channel<{ url: string }, void>;
+  /** Null once the system's opener started (or the address is not a web one), else why not. */
+  'shell:openExternal': Channel<{ url: string }, OpenFailure | null>;
   'state:load': Channel<void, AppState>;
   'state:save': Channel<AppState, void>;
   /** The chosen entry's index, or null. */

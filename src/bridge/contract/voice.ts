@@ -5,8 +5,11 @@ import { channelNames, type Channel } from './define';
 
 export interface VoiceInvoke {
   'transcribe:done': Channel<{ id: string; ok: boolean; text?: string }, void>;
-  /** The running job's file as base64 (the bridge carries JSON), or null. */
-  'transcribe:file': Channel<{ id: string }, string | null>;
+  /**
+   * The running job's file as base64 (the bridge carries JSON), or null; with `offset`, only the
+   * piece of up to `length` bytes there (at most 4 MiB; empty past the end).
+   */
+  'transcribe:file': Channel<{ id: string; offset?: number; length?: number }, string | null>;
   'voice:cancel': Channel<void, void>;
   'voice:install': Channel<{ model: VoiceModelId }, VoiceInstallResult>;
   'voice:micAccess': Channel<void, boolean>;

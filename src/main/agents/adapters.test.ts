@@ -29,16 +29,16 @@ const CASES: Array<[AgentId, string, LaunchOptions, string[]]> = [
   [
     'claude',
     'new tab with hooks, model, auto mode, session id and first prompt',
-    { hookSettingsFile: H, model: 'opus', permissionMode: 'auto', sessionId: S, initialPrompt: P },
+    { glue: H, model: 'opus', mode: 'auto', sessionId: S, initialPrompt: P },
     ['--settings', H, '--model', 'opus', '--permission-mode', 'auto', '--session-id', S, '--', P],
   ],
   [
     'claude',
     'the same tab after an interrupted quit',
     {
-      hookSettingsFile: H,
+      glue: H,
       model: 'opus',
-      permissionMode: 'auto',
+      mode: 'auto',
       sessionId: S,
       sessionOnDisk: true,
       continuePrompt: CONTINUE_PROMPT,
@@ -54,7 +54,7 @@ const CASES: Array<[AgentId, string, LaunchOptions, string[]]> = [
   [
     'claude',
     'linked folders, remote control and manual mode come first, in order',
-    { addDirs: [A, B], remoteControl: '--my\tapp · Tobrin', hookSettingsFile: H, permissionMode: 'manual' },
+    { addDirs: [A, B], remoteControl: '--my\tapp · Tobrin', glue: H, mode: 'manual' },
     ['--add-dir', A, B, '--remote-control', 'my app · Tobrin', '--settings', H, '--permission-mode', 'manual'],
   ],
   ['claude', 'a model that could be read as an option is left out', { model: '-x', initialPrompt: P }, ['--', P]],
@@ -82,7 +82,7 @@ const CASES: Array<[AgentId, string, LaunchOptions, string[]]> = [
   [
     'codex',
     'a notify script switches on the attention kinds',
-    { codexNotify: '/tmp/n.sh', codexMode: 'ask' },
+    { glue: '/tmp/n.sh', mode: 'ask' },
     [
       '-c',
       'notify=["/bin/sh","/tmp/n.sh"]',
@@ -101,13 +101,13 @@ const CASES: Array<[AgentId, string, LaunchOptions, string[]]> = [
   [
     'codex',
     'resuming an interrupted session: continue prompt right after the id, no "--"',
-    { sessionId: S, sessionOnDisk: true, codexMode: 'full', continuePrompt: CONTINUE_PROMPT, initialPrompt: P },
+    { sessionId: S, sessionOnDisk: true, mode: 'full', continuePrompt: CONTINUE_PROMPT, initialPrompt: P },
     [...CODEX_EVENTS, 'resume', '-a', 'never', '-s', 'danger-full-access', S, CONTINUE_PROMPT],
   ],
   [
     'codex',
     'a stored mode outside the list reads as auto',
-    { codexMode: 'yolo' as never },
+    { mode: 'yolo' as never },
     [...CODEX_EVENTS, '-a', 'on-request', '-s', 'workspace-write'],
   ],
   [
@@ -126,7 +126,7 @@ const CASES: Array<[AgentId, string, LaunchOptions, string[]]> = [
   [
     'copilot',
     'new session with plugin, folders and prompt',
-    { copilotPlugin: '/tmp/plug', addDirs: [A, B], sessionId: S, initialPrompt: P },
+    { glue: '/tmp/plug', addDirs: [A, B], sessionId: S, initialPrompt: P },
     ['--plugin-dir', '/tmp/plug', '--add-dir', A, '--add-dir', B, '--session-id', S, `--interactive=${P}`],
   ],
   [
@@ -140,7 +140,7 @@ const CASES: Array<[AgentId, string, LaunchOptions, string[]]> = [
   [
     'cursor',
     'new chat with plugin, folders and prompt',
-    { cursorPlugin: '/tmp/cp', addDirs: [A, B], sessionId: S, initialPrompt: P },
+    { glue: '/tmp/cp', addDirs: [A, B], sessionId: S, initialPrompt: P },
     ['--plugin-dir', '/tmp/cp', '--add-dir', A, '--add-dir', B, '--', P],
   ],
   [
@@ -155,7 +155,7 @@ const CASES: Array<[AgentId, string, LaunchOptions, string[]]> = [
     'kimi',
     'full gives --auto, with model, folders and resume',
     {
-      kimiMode: 'full',
+      mode: 'full',
       model: 'kimi-k3',
       addDirs: [A, B],
       sessionId: 'abc123def',
@@ -164,8 +164,8 @@ const CASES: Array<[AgentId, string, LaunchOptions, string[]]> = [
     },
     ['--auto', '-m', 'kimi-k3', '--add-dir', A, '--add-dir', B, '-S', 'abc123def'],
   ],
-  ['kimi', 'ask gives nothing; a session not on disk gives no -S', { kimiMode: 'ask', sessionId: 'abc123def' }, []],
-  ['kimi', 'an id starting with "-" is refused', { kimiMode: 'ask', sessionId: '-rf---', sessionOnDisk: true }, []],
+  ['kimi', 'ask gives nothing; a session not on disk gives no -S', { mode: 'ask', sessionId: 'abc123def' }, []],
+  ['kimi', 'an id starting with "-" is refused', { mode: 'ask', sessionId: '-rf---', sessionOnDisk: true }, []],
 
   [
     'qwen',
@@ -177,9 +177,9 @@ const CASES: Array<[AgentId, string, LaunchOptions, string[]]> = [
     'qwen',
     'edits mode, model, provider and folders, resumed',
     {
-      qwenMode: 'edits',
+      mode: 'edits',
       model: 'qwen3-coder',
-      openaiAuth: true,
+      onProvider: true,
       addDirs: [A],
       sessionId: S,
       sessionOnDisk: true,
@@ -187,8 +187,8 @@ const CASES: Array<[AgentId, string, LaunchOptions, string[]]> = [
     },
     ['--approval-mode', 'auto-edit', '-m', 'qwen3-coder', '--auth-type', 'openai', '--include-directories', A, '-r', S],
   ],
-  ['qwen', 'a stored auto mode is honoured', { qwenMode: 'auto' }, ['--approval-mode', 'auto']],
-  ['qwen', 'full mode', { qwenMode: 'full' }, ['--approval-mode', 'yolo']],
+  ['qwen', 'a stored auto mode is honoured', { mode: 'auto' }, ['--approval-mode', 'auto']],
+  ['qwen', 'full mode', { mode: 'full' }, ['--approval-mode', 'yolo']],
 
   [
     'opencode',
@@ -218,16 +218,11 @@ const CASES: Array<[AgentId, string, LaunchOptions, string[]]> = [
   [
     'gemini',
     'edits mode with model',
-    { geminiMode: 'edits', model: 'gemini-3.1-pro' },
+    { mode: 'edits', model: 'gemini-3.1-pro' },
     ['--approval-mode', 'auto_edit', '-m', 'gemini-3.1-pro'],
   ],
-  ['gemini', 'a stored auto mode reads as ask', { geminiMode: 'auto' as never }, []],
-  [
-    'gemini',
-    'full mode; the first prompt is typed',
-    { geminiMode: 'full', initialPrompt: P },
-    ['--approval-mode', 'yolo'],
-  ],
+  ['gemini', 'a stored auto mode reads as ask', { mode: 'auto' as never }, []],
+  ['gemini', 'full mode; the first prompt is typed', { mode: 'full', initialPrompt: P }, ['--approval-mode', 'yolo']],
   [
     'sourcecraft',
     'always its sub-command',

@@ -106,8 +106,8 @@ export function remoteSessionName(name: string): string {
 }
 
 /** Glue that is one path handed to the agent's arguments, when the bridge gives one. */
-function pathGlue(path: string | null, key: keyof LaunchOptions): HookGlue {
-  return { options: path ? { [key]: path } : {} };
+function pathGlue(path: string | null): HookGlue {
+  return { options: path ? { glue: path } : {} };
 }
 
 const never = async () => false;
@@ -133,9 +133,9 @@ const claude: AgentAdapter = {
     const args: string[] = [];
     if (o.addDirs?.length) args.push('--add-dir', ...o.addDirs);
     if (o.remoteControl !== undefined) args.push('--remote-control', remoteSessionName(o.remoteControl));
-    if (o.hookSettingsFile) args.push('--settings', o.hookSettingsFile);
+    if (o.glue) args.push('--settings', o.glue);
     args.push(...modelArgs('--model', o.model));
-    if (o.permissionMode) args.push('--permission-mode', o.permissionMode);
+    if (o.mode) args.push('--permission-mode', o.mode);
     const id = sid('claude', o);
     const onDisk = !!id && o.sessionOnDisk === true;
     if (id) args.push(onDisk ? '--resume' : '--session-id', id);
@@ -162,11 +162,10 @@ const claude: AgentAdapter = {
     // On a provider the settings file pins its endpoint, over whatever Claude's own settings say.
     const pin = tab.provider ? providerEnvPin(tab.env) : null;
     const statusLine = effectiveStatusLine(claudePaths(tab.env), tab.cwd);
-    const file = settingsFile(kit, tab.tabId, statusLine, tab.preset, pin ?? undefined);
-    return { options: file ? { hookSettingsFile: file } : {} };
+    return pathGlue(settingsFile(kit, tab.tabId, statusLine, tab.preset, pin ?? undefined));
   },
   options: (i) => ({
-    permissionMode: claudePermissionMode({
+    mode: claudePermissionMode({
       autoMode: i.autoMode,
       preset: i.project.permissionPreset,
       env: i.env,
@@ -183,16 +182,16 @@ const codex: AgentAdapter = {
   continueInArgs: true,
   hooks: false,
   launchArgs(o) {
-    const events = o.codexNotify
+    const events = o.glue
       ? [
           '-c',
-          `notify=${JSON.stringify(['/bin/sh', o.codexNotify])}`,
+          `notify=${JSON.stringify(['/bin/sh', o.glue])}`,
           '-c',
           `tui.notifications=${JSON.stringify(CODEX_ATTENTION)}`,
           ...CODEX_OSC9,
         ]
       : [...CODEX_NOTIFY_ARGS];
-    const options = [...codexModeArgs(o.codexMode), ...modelArgs('-m', o.model)];
+    const options = [...codexModeArgs(o.mode), ...modelArgs('-m', o.model)];
     const id = sid('codex', o);
     if (id && o.sessionOnDisk === true) {
       return [...events, 'resume', ...options, id, ...(given(o.continuePrompt) ? [o.continuePrompt] : [])];
@@ -204,8 +203,8 @@ const codex: AgentAdapter = {
     return codexSessionExists(codexHome(env), sessionId);
   },
   listSessions: (projectPath, env) => listCodexSessions(projectPath, codexHome(env)),
-  hookGlue: (kit, tab) => pathGlue(codexNotifyFile(kit, tab.tabId), 'codexNotify'),
-  options: (i) => ({ codexMode: i.project.codexMode }),
+  hookGlue: (kit, tab) => pathGlue(codexNotifyFile(kit, tab.tabId)),
+  options: (i) => ({ mode: i.project.codexMode }),
 };
 
 const copilot: AgentAdapter = {
@@ -216,7 +215,7 @@ const copilot: AgentAdapter = {
   hooks: false,
   launchArgs(o) {
     const args: string[] = [];
-    if (o.copilotPlugin) args.push('--plugin-dir', o.copilotPlugin);
+    if (o.glue) args.push('--plugin-dir', o.glue);
     args.push(...eachDir('--add-dir', o.addDirs));
     const id = sid('copilot', o);
     // Copilot takes the same flag for a new and a resumed session.
@@ -226,7 +225,7 @@ const copilot: AgentAdapter = {
   },
   sessionExists: (_projectPath, sessionId, env) => copilotSessionExists(sessionId, env),
   listSessions: copilotSessions,
-  hookGlue: (kit, tab) => pathGlue(copilotPluginDir(kit, tab.tabId), 'copilotPlugin'),
+  hookGlue: (kit, tab) => pathGlue(copilotPluginDir(kit, tab.tabId)),
 };
 
 const cursor: AgentAdapter = {
@@ -237,7 +236,7 @@ const cursor: AgentAdapter = {
   hooks: false,
   launchArgs(o) {
     const args: string[] = [];
-    if (o.cursorPlugin) args.push('--plugin-dir', o.cursorPlugin);
+    if (o.glue) args.push('--plugin-dir', o.glue);
     args.push(...eachDir('--add-dir', o.addDirs));
     const id = sid('cursor', o);
     if (id && o.sessionOnDisk === true) args.push(`--resume=${id}`);
@@ -246,7 +245,7 @@ const cursor: AgentAdapter = {
   },
   sessionExists: cursorSessionExists,
   listSessions: cursorSessions,
-  hookGlue: (kit, tab) => pathGlue(cursorPluginDir(kit, tab.tabId), 'cursorPlugin'),
+  hookGlue: (kit, tab) => pathGlue(cursorPluginDir(kit, tab.tabId)),
 };
 
 const kimi: AgentAdapter = {
@@ -254,7 +253,7 @@ const kimi: AgentAdapter = {
   binary: 'kimi',
   hooks: false,
   launchArgs(o) {
-    const args = [...kimiModeArgs(o.kimiMode), ...modelArgs('-m', o.model), ...eachDir('--add-dir', o.addDirs)];
+    const args = [...kimiModeArgs(o.mode), ...modelArgs('-m', o.model), ...eachDir('--add-dir', o.addDirs)];
     const id = sid('kimi', o);
     if (id && o.sessionOnDisk === true) args.push('-S', id);
     return args;
@@ -264,7 +263,7 @@ const kimi: AgentAdapter = {
   // On Windows Kimi Code runs its shell commands in Git Bash, which the tab environment must name.
   preflight: (platform, env) => (gitBashMissing(platform, env) ? 'no-git-bash' : null),
   hookGlue: (kit, tab) => ({ env: kimiEnv(kit, tab.tabId) }),
-  options: (i) => ({ kimiMode: i.project.kimiMode }),
+  options: (i) => ({ mode: i.project.kimiMode }),
 };
 
 const qwen: AgentAdapter = {
@@ -274,8 +273,8 @@ const qwen: AgentAdapter = {
   promptInArgs: true,
   hooks: false,
   launchArgs(o) {
-    const args = [...qwenModeArgs(o.qwenMode), ...modelArgs('-m', o.model)];
-    if (o.openaiAuth === true) args.push('--auth-type', 'openai');
+    const args = [...qwenModeArgs(o.mode), ...modelArgs('-m', o.model)];
+    if (o.onProvider === true) args.push('--auth-type', 'openai');
     args.push(...eachDir('--include-directories', o.addDirs));
     const id = sid('qwen', o);
     const onDisk = !!id && o.sessionOnDisk === true;
@@ -290,10 +289,9 @@ const qwen: AgentAdapter = {
     accepts: (id, settings) => supportsQwen(id, settings.providers),
     vars: (a) => qwenProviderEnv(a.row, a.settings, a.key),
     apply: applyQwenProviderEnv,
-    options: { openaiAuth: true },
   },
   hookGlue: (kit, tab) => ({ env: qwenEnv(kit, tab.tabId, tab.env) }),
-  options: (i) => ({ qwenMode: i.project.qwenMode }),
+  options: (i) => ({ mode: i.project.qwenMode }),
 };
 
 function opencodeLike(
@@ -354,10 +352,10 @@ const gemini: AgentAdapter = {
   id: 'gemini',
   binary: 'gemini',
   hooks: false,
-  launchArgs: (o) => [...geminiModeArgs(o.geminiMode), ...modelArgs('-m', o.model)],
+  launchArgs: (o) => [...geminiModeArgs(o.mode), ...modelArgs('-m', o.model)],
   sessionExists: never,
   listSessions: none,
-  options: (i) => ({ geminiMode: i.project.geminiMode }),
+  options: (i) => ({ mode: i.project.geminiMode }),
 };
 
 /** One adapter per agent id, in registry order. */

@@ -42,8 +42,11 @@ export interface PtyManagerDeps {
   emitData(tabId: string, data: string): void;
   /** A part of a terminal's redraw from its record (default: as plain output). */
   emitReplay?(part: PtyReplay): void;
-  /** `held`: the tab's last screen comes when the window shows the tab, with the exit again. */
-  emitExit(tabId: string, exitCode: number, signal?: number, held?: boolean): void;
+  /**
+   * `held`: the tab's last screen comes when the window shows the tab, with the exit again.
+   * `why`: a server tab's link was given up for this tab error code (see `PtyExit`).
+   */
+  emitExit(tabId: string, exitCode: number, signal?: number, held?: boolean, why?: string): void;
   /** Where the agents' hook glue is written: the hook bridge's kit. */
   hooks: HookKit;
   /** The hook bridge's `removeSettings`: the tab's glue goes, and its posts are refused. */

@@ -7,6 +7,8 @@ export interface PtyExit {
   signal?: number;
   /** Server handles: the link was given up rather than the program ending. */
   disconnected?: boolean;
+  /** Server handles: why the link was given up, as a tab error code ("remote-auth" …). */
+  errorCode?: string;
 }
 
 /** A running terminal process. */

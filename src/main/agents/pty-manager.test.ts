@@ -23,6 +23,7 @@ import {
   BUSY_WINDOW_MS,
   FLUSH_BYTES,
   FOCUS_REDRAW_MS,
+  KILL_REPORT_MS,
   PtyManager,
   registerPtyHandlers,
   typedText,
@@ -33,6 +34,7 @@ import {
 } from './pty-manager';
 import { RECORD_MAX_SCROLLBACK, RECORD_TAIL } from './pty-manager-record';
 import type { PtySpawn } from './pty-manager-spawn';
+import type { PtyExit } from './pty-manager-types';
 import type { ProcessRow } from './ps';
 
 const { Terminal } = headless;
@@ -95,7 +97,8 @@ class FakePty {
 }
 
 type Event =
-  { type: 'data'; tabId: string; data: string } | { type: 'exit'; tabId: string; exitCode: number; signal?: number };
+  | { type: 'data'; tabId: string; data: string }
+  | { type: 'exit'; tabId: string; exitCode: number; signal?: number; why?: string };
 
 interface World {
   pty: PtyManager;
@@ -197,10 +200,14 @@ async function world(opts: WorldOptions = {}): Promise<World> {
     remote: new OfflineRemoteTabs(),
     settings: () => store.get().settings,
     emitData: (tabId, data) => void events.push({ type: 'data', tabId, data }),
-    emitExit: (tabId, exitCode, signal) =>
-      void events.push(
-        signal === undefined ? { type: 'exit', tabId, exitCode } : { type: 'exit', tabId, exitCode, signal },
-      ),
+    emitExit: (tabId, exitCode, signal, _held, why) =>
+      void events.push({
+        type: 'exit',
+        tabId,
+        exitCode,
+        ...(signal === undefined ? {} : { signal }),
+        ...(why === undefined ? {} : { why }),
+      }),
     hooks: bridge.glueKit,
     dropHookSettings: (tabId) => {
       dropped.push(tabId);
@@ -624,10 +631,10 @@ describe('server tabs', () => {
   class FakeTerm implements PtyHandle {
     pid = null;
     detached = 0;
-    private exitL: Array<(e: { exitCode: number; disconnected?: boolean }) => void> = [];
+    private exitL: Array<(e: PtyExit) => void> = [];
     private dataL: Array<(d: string) => void> = [];
     onData = (l: (d: string) => void) => void this.dataL.push(l);
-    onExit = (l: (e: { exitCode: number }) => void) => void this.exitL.push(l);
+    onExit = (l: (e: PtyExit) => void) => void this.exitL.push(l);
     written: string[] = [];
     write = (d: string) => void this.written.push(d);
     resize = () => {};
@@ -638,6 +645,9 @@ describe('server tabs', () => {
     };
     out(d: string): void {
       for (const l of this.dataL) l(d);
+    }
+    end(exit: PtyExit): void {
+      for (const l of this.exitL) l(exit);
     }
   }
 
@@ -683,6 +693,30 @@ describe('server tabs', () => {
     expect(w.dropped).toEqual([]);
     expect(w.exits('r2')).toEqual([{ type: 'exit', tabId: 'r2', exitCode: 0 }]);
     expect(w.pty.count()).toBe(0);
+  });
+
+  it('takes up only what runs: a running tab answers as ever, a tab without a process starts nothing', async () => {
+    const w = await world({ fake: true });
+    const first = await w.pty.start(req('l1', 'shell'));
+    expect(first.ok).toBe(true);
+    expect(await w.pty.start(req('l1', 'shell', { attachOnly: true }))).toEqual({
+      ok: true,
+      pid: w.spawned[0]!.pty.pid,
+    });
+    expect(await w.pty.start(req('l2', 'claude', { attachOnly: true }))).toEqual({
+      ok: false,
+      errorCode: 'not-running',
+    });
+    expect(w.spawned).toHaveLength(1);
+  });
+
+  it("passes on why a server terminal's link was given up with its exit", async () => {
+    const term = new FakeTerm();
+    const remote: RemoteTabs = { start: async () => ({ ok: true, term, commandLine: 'x', promptTyped: false }) };
+    const w = await world({ fake: true, deps: { remote } });
+    await w.pty.start(req('r4', 'claude', { projectId: 'srv' }));
+    term.end({ exitCode: -1, disconnected: true, errorCode: 'remote-hostkey' });
+    expect(w.exits('r4')).toEqual([{ type: 'exit', tabId: 'r4', exitCode: -1, why: 'remote-hostkey' }]);
   });
 
   it('detaches a server terminal that arrives after another start took the tab', async () => {
@@ -775,7 +809,6 @@ describe('output batching and exit', () => {
     w.pty.kill('nobody');
     w.pty.kill('b1');
     expect(p.killed).toBe(1);
-    expect(w.dropped).toEqual(['b1']);
     p.out('bye');
     clock.advance(8);
     expect(w.output('b1')).toBe('bye');
@@ -785,9 +818,28 @@ describe('output batching and exit', () => {
     p.exit(0);
     expect(w.output('b1')).toBe('bye');
     expect(w.exits('b1')).toHaveLength(1);
-    // The exit of the killed process leaves the new one's record alone.
+    // The exit of the killed process leaves the new one's record, and its hooks, alone.
     expect(w.pty.count()).toBe(1);
-    expect(w.dropped).toEqual(['b1']);
+    expect(w.dropped).toEqual([]);
+  });
+
+  it("takes a killed agent's hooks until it is gone (it reports its end while it quits), at most 5 s", async () => {
+    const clock = new FakeClock();
+    const w = await world({ fake: true, clock });
+    for (const id of ['k1', 'k2', 'k3']) await w.pty.start(req(id, 'claude'));
+    const [k1, k2] = w.spawned.map((x) => x.pty);
+    w.pty.kill('k1');
+    w.pty.kill('k2');
+    expect(w.dropped).toEqual([]);
+    k1!.exit(0);
+    expect(w.dropped).toEqual(['k1']);
+    // One that never ends is let go all the same.
+    clock.advance(KILL_REPORT_MS);
+    expect(w.dropped).toEqual(['k1', 'k2']);
+    k2!.exit(0);
+    // Quitting refuses them at once.
+    w.pty.killAll();
+    expect(w.dropped).toEqual(['k1', 'k2', 'k3']);
   });
 
   it('tells busy tabs by output within the last 3 s, in the order they started', async () => {

@@ -63,12 +63,16 @@ export const BUSY_WINDOW_MS = 3_000;
  * otherwise make an idle tab look busy each time the user clicks a control beside the terminal.
  */
 export const FOCUS_REDRAW_MS = 1_000;
+/** How long a killed tab's hooks are still taken while its program quits, at most. */
+export const KILL_REPORT_MS = 5_000;
 const FOCUS_REPORTS = /^(?:\x1b\[[IO])+$/;
 
 export class PtyManager {
   private readonly sessions = new Map<string, TabProcess>();
   /** Starts under way, one per tab: a second start of the tab waits for the first. */
   private readonly starting = new Map<string, Promise<PtyStartResult>>();
+  /** Why a server tab's link was given up, until its exit goes out. */
+  private readonly exitWhy = new Map<string, string>();
   private readonly clock: Clock;
   private readonly platform: NodeJS.Platform;
   private readonly whichFn: (name: string, env: Record<string, string | undefined>) => string | null;
@@ -116,12 +120,14 @@ export class PtyManager {
       emitData: (tabId, data) => this.deps.emitData(tabId, data),
       emitReplay: (part) =>
         this.deps.emitReplay ? this.deps.emitReplay(part) : this.deps.emitData(part.tabId, part.data),
-      emitExit: (tabId, code, signal, held) =>
-        held
-          ? this.deps.emitExit(tabId, code, signal, true)
-          : signal === undefined
-            ? this.deps.emitExit(tabId, code)
-            : this.deps.emitExit(tabId, code, signal),
+      emitExit: (tabId, code, signal, held) => {
+        const why = this.exitWhy.get(tabId);
+        this.exitWhy.delete(tabId);
+        if (why !== undefined) this.deps.emitExit(tabId, code, signal, held === true, why);
+        else if (held) this.deps.emitExit(tabId, code, signal, true);
+        else if (signal === undefined) this.deps.emitExit(tabId, code);
+        else this.deps.emitExit(tabId, code, signal);
+      },
       pause: (tabId) => {
         const rec = this.sessions.get(tabId);
         if (rec) this.pauseOne(rec);
@@ -318,6 +324,7 @@ export class PtyManager {
     const record = rec.record;
     rec.record = null;
     const code = typeof exit?.exitCode === 'number' ? exit.exitCode : 0;
+    if (typeof exit?.errorCode === 'string') this.exitWhy.set(tabId, exit.errorCode);
     // A window behind on this tab gets its last screen from the record before the exit.
     const final = async (): Promise<PtyReplay[]> => (record ? replayParts(tabId, await record.snapshot()) : []);
     this.safely(() =>
@@ -355,18 +362,38 @@ export class PtyManager {
     rec.record?.resize(c, r);
   }
 
-  kill(tabId: string): void {
+  /** Ends the tab's process; `now`: its hooks are refused at once (quitting). */
+  kill(tabId: string, now = false): void {
     this.out.discard(tabId);
     const rec = this.sessions.get(tabId);
     if (!rec) return;
     this.sessions.delete(tabId);
-    this.safely(() => this.deps.dropHookSettings(tabId));
+    if (now) this.safely(() => this.deps.dropHookSettings(tabId));
+    else this.dropGlueOnEnd(tabId, rec);
     this.cancelFlush(rec);
     rec.record?.dispose();
     rec.record = null;
     // A paused reader would hold back the end of the process.
     this.resumeOne(rec);
     this.safely(() => rec.pty.kill());
+  }
+
+  /**
+   * A killed agent reports its own end while it quits (Claude Code's SessionEnd), and prints in
+   * its terminal any refusal of that report: its hooks are taken until it is gone, or for
+   * KILL_REPORT_MS at most, unless a new start has taken the tab meanwhile.
+   */
+  private dropGlueOnEnd(tabId: string, rec: TabProcess): void {
+    let done = false;
+    const drop = () => {
+      if (done) return;
+      done = true;
+      this.clock.clearTimeout(timer);
+      if (this.sessions.has(tabId) || this.starting.has(tabId)) return;
+      this.safely(() => this.deps.dropHookSettings(tabId));
+    };
+    const timer = this.clock.setTimeout(drop, KILL_REPORT_MS);
+    this.safely(() => rec.pty.onExit(drop));
   }
 
   killAll(): void {
@@ -380,7 +407,7 @@ export class PtyManager {
         rec.record = null;
         this.safely(() => rec.pty.detach!());
       } else {
-        this.kill(tabId);
+        this.kill(tabId, true);
       }
     }
   }

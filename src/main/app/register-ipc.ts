@@ -26,6 +26,7 @@ import { registerHelpHandlers } from '../reviews/help';
 import { registerWorkspaceHandlers } from '../workspace/handlers';
 import { registerAppHandlers } from '../core/app-handlers';
 import { registerFileOpenHandlers } from '../files/open-with';
+import { FileThreads } from '../files/file-threads';
 import { registerFilesHandlers } from '../files/handlers';
 import { registerObsidianHandlers } from '../files/obsidian';
 import { registerGraphHandlers } from '../graph/handlers';
@@ -52,7 +53,15 @@ import { registerTelemetryHandlers } from '../settings/telemetry';
 import { claudePaths } from '../config/claude-paths';
 import { voiceFetch } from '../voice/download';
 import { registerVoiceHandlers } from '../voice/handlers';
+import { voiceSources } from '../voice/tables';
 import { registerTranscribeHandlers } from '../voice/transcribe-jobs';
+import { builtBeside } from './wiring/context';
+
+/** The files service's worker threads, when their file was built beside this bundle. */
+function filesWork(): FileThreads | undefined {
+  const file = builtBeside('files-worker.cjs');
+  return file ? new FileThreads(file) : undefined;
+}
 
 /** Answers the channels of the placeholder table that turned out to have a handler. */
 export function registerIpc(ipc: MainIpc, services: Services): string[] {
@@ -88,6 +97,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
     backups: backupsIn(s.userData),
     changed: (root) => ipc.emit('files:changed', { root }),
     remote: remoteFileOps(s.remoteFiles),
+    work: filesWork(),
   });
   registerUsageHandlers(ipc, {
     usage: s.usage,
@@ -162,6 +172,7 @@ export function registerIpc(ipc: MainIpc, services: Services): string[] {
   registerVoiceHandlers(ipc, {
     userData: s.userData,
     fetch: voiceFetch(s.appVersion),
+    sources: voiceSources(),
     emit: (channel, payload) => ipc.emit(channel, payload),
     syncSkill: s.transcribe.syncSkill,
     refreshPermissions: () => s.shell.refreshPermissions(),

@@ -10,7 +10,6 @@ import { StateStore } from '../core/state-store';
 import type { EventSender } from '../lib/ipc';
 import { pagePermissionPolicy } from '../platform/permissions';
 import { resolveAddonFile } from '../voice/addon-files';
-import { applyVoiceTablesFile } from '../voice/tables';
 import { MainTools } from './main-tools';
 import type { QuitHandler } from './quit';
 import { registerIpc } from './register-ipc';
@@ -81,9 +80,6 @@ export async function readyStep(deps: ReadyDeps): Promise<Wired> {
     replay: async () => (late.pty ? late.pty.replayAll() : []),
   });
   const win = deps.wrapWindow ? deps.wrapWindow(baseWindow) : baseWindow;
-
-  const tablesProblem = applyVoiceTablesFile(process.env.TOBRIN_VOICE_TABLES);
-  if (tablesProblem) log(`[voice] ${tablesProblem}`);
 
   // What the page may ask of the system, and the speech engine's files.
   trace('permissions');

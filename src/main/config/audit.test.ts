@@ -112,6 +112,25 @@ describe('the audit of a setup', () => {
     // Two projects: the user's skill is reported once.
     expect(audit([proj, other]).filter((f) => f.code === 'unused')).toHaveLength(1);
   });
+
+  it('a failing user-level service is the user’s: one finding whichever projects saw it, turned off for the user', () => {
+    const findings = runAudit({
+      paths: claudePaths({ HOME: home }, home),
+      projects: [proj, other],
+      vantrelisProjects: [proj, other],
+      // Each folder's check words the failure its own way.
+      mcpStatus: (p): Record<string, McpServerStatus> => ({
+        api: { state: 'needs-auth', text: `Needs authentication (${p})` },
+        ...(p === proj ? { 'gh-local': { state: 'failed', text: 'Failed to connect' } } : {}),
+      }),
+      home,
+      now: NOW,
+    }).filter((f) => f.code.startsWith('mcp-'));
+    expect(findings.map((f) => [f.code, f.params.name, f.project, f.fix?.scope])).toEqual([
+      ['mcp-auth', 'api', null, { kind: 'global' }],
+      ['mcp-failed', 'gh-local', proj, { kind: 'project', path: proj }],
+    ]);
+  });
 });
 
 describe('the audit of planted configuration files', () => {

@@ -191,14 +191,17 @@ export function checkItems(items: readonly InventoryItem[], check: ItemCheck): D
     for (const item of items) {
       if (item.kind !== 'mcp' || !item.enabled) continue;
       const status = check.statuses[item.name];
+      // A user-level server that fails is the user's problem, whichever project's check saw it:
+      // reported once, for the user, and turned off for the user.
+      const users = item.source === 'user';
       if (status && (status.state === 'failed' || status.state === 'needs-auth'))
         out.push({
           code: status.state === 'failed' ? 'mcp-failed' : 'mcp-auth',
           severity: 'medium',
-          project,
+          project: users ? null : project,
           files: fileOf(item),
           params: { name: item.name, status: status.text },
-          ...(project ? { fix: off(item, scope) } : {}),
+          ...(users ? { fix: off(item, { kind: 'global' }) } : project ? { fix: off(item, scope) } : {}),
         });
       if (project && item.meta.approval === 'pending')
         out.push({
@@ -325,8 +328,11 @@ export function runAudit(input: AuditInput): AuditFinding[] {
   const findings: AuditFinding[] = [];
   for (const d of drafts) {
     const id = findingId(d);
-    if (seen.has(id)) continue;
-    seen.add(id);
+    // Each project's check words a user-level server's failure its own way: one finding per server.
+    const key =
+      d.project === null && d.code.startsWith('mcp-') ? `${d.code}|${d.files.join(',')}|${d.params.name}` : id;
+    if (seen.has(key)) continue;
+    seen.add(key);
     findings.push({ id, ...d });
   }
   return findings

@@ -1,11 +1,13 @@
 // The channels that create, generate, read, write and open agent, skill, command and memory
 // files. The window may read and open only files an inventory listed (or, for opening, an audit
 // finding or the graph named), and write only files an inventory listed as editable.
+import { existsSync } from 'node:fs';
 import { readTextFileSync } from '../lib/safe-read';
 import { readScope } from '../../shared/config';
 import { AGENT_INFO } from '../../shared/agents';
 import type { AgentId } from '../../shared/state';
 import type { CreateItemResult, GenerateResult, WriteFileResult } from '../../shared/config-items';
+import type { OpenFailure } from '../../shared/files';
 import { untrusted, type MainIpc } from '../lib/ipc';
 import { claudeAutomationAllowed, runRaw, type RawRunResult } from '../reviews/runner';
 import type { ConfigContext } from './context';
@@ -29,6 +31,7 @@ export interface ItemHandlerDeps {
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
+const OPEN_FAILED: OpenFailure = { ok: false, error: 'failed' };
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
 
 function judged(code: number | null, text: string): GenerateResult {
@@ -119,11 +122,18 @@ export function registerItemHandlers(ipc: MainIpc, deps: ItemHandlerDeps): void 
     }
   });
 
-  ipc.handle('config:openFile', async (request): Promise<void> => {
+  ipc.handle('config:openFile', async (request): Promise<OpenFailure | null> => {
     const file = untrusted(request).file;
-    if (!isText(file) || !(ctx.allowedFiles.has(file) || ctx.openableFiles.has(file))) return;
+    // Only files a listing named; the window never has another to ask for.
+    if (!isText(file) || !(ctx.allowedFiles.has(file) || ctx.openableFiles.has(file))) return OPEN_FAILED;
+    // A file deleted or moved since it was listed is said to be gone, so the user looks again.
+    if (!existsSync(file)) return { ok: false, error: 'missing' };
     // Documents open with their application; a script or program is only shown in its folder.
-    if (isDocument(file)) await deps.open.openPath(file);
-    else deps.open.showItemInFolder(file);
+    if (!isDocument(file)) {
+      deps.open.showItemInFolder(file);
+      return null;
+    }
+    const err = await deps.open.openPath(file);
+    return err ? { ok: false, error: 'failed', detail: err } : null;
   });
 }

@@ -285,7 +285,7 @@ describe('the item channels', () => {
     expect(await ipc.invoke('config:readFile', { file: path.join(home, 'secret.txt') })).toBeNull();
   });
 
-  it('opens documents, shows a script in its folder, and ignores files it never listed', async () => {
+  it('opens documents, shows a script in its folder, says which file is gone, and refuses files it never listed', async () => {
     await inventory();
     const ctxFiles = path.join(home, '.claude', 'skills', 'tools');
     // A skill's other files reach the open set through the graph or an audit finding.
@@ -300,13 +300,24 @@ describe('the item channels', () => {
     for (const f of ['run.sh', 'notes.md']) ctx.openableFiles.add(path.join(ctxFiles, f));
     writeFileSync(path.join(root, 'plain.exe'), '');
     ctx.openableFiles.add(path.join(root, 'plain.exe'));
+    const gone = path.join(ctxFiles, 'gone.md');
+    ctx.openableFiles.add(gone);
     registerItemHandlers(own, { ctx, open: shell });
-    await own.invoke('config:openFile', { file: path.join(ctxFiles, 'run.sh') });
-    await own.invoke('config:openFile', { file: path.join(root, 'plain.exe') });
-    await own.invoke('config:openFile', { file: path.join(ctxFiles, 'notes.md') });
-    await own.invoke('config:openFile', { file: path.join(ctxFiles, 'SKILL.md') });
+    const open = (file: string) => own.invoke('config:openFile', { file });
+    expect(await open(path.join(ctxFiles, 'run.sh'))).toBeNull();
+    expect(await open(path.join(root, 'plain.exe'))).toBeNull();
+    expect(await open(path.join(ctxFiles, 'notes.md'))).toBeNull();
+    expect(await open(path.join(ctxFiles, 'SKILL.md'))).toEqual({ ok: false, error: 'failed' });
+    expect(await open(gone)).toEqual({ ok: false, error: 'missing' });
     expect(shell.shownInFolder).toEqual([path.join(ctxFiles, 'run.sh'), path.join(root, 'plain.exe')]);
     expect(shell.openedPaths).toEqual([path.join(ctxFiles, 'notes.md')]);
+    // An opener that did not start is told with its reason.
+    shell.openPath = async () => 'no application for .md';
+    expect(await open(path.join(ctxFiles, 'notes.md'))).toEqual({
+      ok: false,
+      error: 'failed',
+      detail: 'no application for .md',
+    });
     expect(existsSync(path.join(home, 'hi'))).toBe(false);
   });
 });

@@ -23,14 +23,24 @@ describe('shell:openExternal', () => {
     ['', false],
   ])('%s opens: %s', async (url, opens) => {
     const { ipc, shell } = setup();
-    await expect(ipc.invoke('shell:openExternal', { url })).resolves.toBeUndefined();
+    await expect(ipc.invoke('shell:openExternal', { url })).resolves.toBeNull();
     expect(shell.opened).toEqual(opens ? [url] : []);
+  });
+
+  it('answers why when the system opener did not start, so the window can say so', async () => {
+    const { ipc, shell } = setup();
+    shell.openExternalError = 'xdg-open: not found';
+    await expect(ipc.invoke('shell:openExternal', { url: 'https://example.com' })).resolves.toEqual({
+      ok: false,
+      error: 'failed',
+      detail: 'xdg-open: not found',
+    });
   });
 
   it('ignores a request without an address', async () => {
     const { ipc, shell } = setup();
     for (const req of [undefined, null, {}, { url: 42 }])
-      await expect(ipc.invokeRaw('shell:openExternal', req)).resolves.toBeUndefined();
+      await expect(ipc.invokeRaw('shell:openExternal', req)).resolves.toBeNull();
     expect(shell.opened).toEqual([]);
   });
 });

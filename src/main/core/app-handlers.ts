@@ -1,5 +1,6 @@
 // The application core's own window chores on the bridge: the badge count and opening web
 // addresses in the system's browser.
+import type { OpenFailure } from '../../shared/files';
 import type { DesktopShell } from '../platform/shell';
 import { untrusted, type MainIpc } from '../lib/ipc';
 
@@ -19,9 +20,12 @@ export function registerAppHandlers(
     shell.setBadge(Number.isFinite(count) && count > 0 ? Math.floor(count) : 0);
   });
 
-  // Any other address (file, mail, custom schemes) is ignored without an error.
-  ipc.handle('shell:openExternal', async (req) => {
+  // Any other address (file, mail, custom schemes) is ignored without an error. An opener that
+  // did not start is answered, so the window can tell the user who pressed the link.
+  ipc.handle('shell:openExternal', async (req): Promise<OpenFailure | null> => {
     const { url } = untrusted<'shell:openExternal'>(req);
-    if (isWebAddress(url)) await shell.openExternal(url);
+    if (!isWebAddress(url)) return null;
+    const err = await shell.openExternal(url);
+    return err ? { ok: false, error: 'failed', detail: err } : null;
   });
 }

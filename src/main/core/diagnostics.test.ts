@@ -91,6 +91,13 @@ describe('toolInfo and collectDiagnostics', () => {
     expect(report.tools.find((t) => t.name === 'uvx')).toEqual({ name: 'uvx', error: 'not-found' });
   });
 
+  it('shows the search path a tab gets, with the folders added for tabs', async () => {
+    const home = path.join(tmp, 'home');
+    mkdirSync(path.join(home, '.local', 'bin'), { recursive: true });
+    const report = await collectDiagnostics(service({ PATH: bin, HOME: home }), { claudePath: '' }, '1');
+    expect(report.env.path).toEqual([bin, path.join(home, '.local', 'bin')]);
+  });
+
   it('follows the claudePath setting, even when it names nothing', async () => {
     script('claude', 'echo on-path');
     const other = path.join(tmp, 'elsewhere');

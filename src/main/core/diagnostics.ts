@@ -1,31 +1,16 @@
 // Where each known tool was found and which version it reports, for the diagnostics page and
 // the short form attached to feedback.
 import { runCommand } from '../lib/run';
-import { finalizeTabEnv, getCi, type ResolvedEnv } from '../lib/shell-env';
+import { finalizeTabEnv, getCi, pathOf, type ResolvedEnv } from '../lib/shell-env';
 import { realDeps, which, type WhichPlatform } from '../lib/which';
+import { agentList } from '../../shared/agents';
 import type { DiagnosticsReport, ToolInfo } from '../../shared/diagnostics';
 
 export type { DiagnosticsReport, ToolInfo } from '../../shared/diagnostics';
 
 /** The agent executables first, in the registry's order, then the common helpers. */
 export const TOOLS: readonly string[] = [
-  'claude',
-  'codex',
-  'copilot',
-  'opencode',
-  'cursor-agent',
-  'kimi',
-  'agy',
-  'src',
-  'koda',
-  'gigacode',
-  'qwen',
-  'gemini',
-  'cline',
-  'kilo',
-  'droid',
-  'auggie',
-  'qodercli',
+  ...agentList().map((agent) => agent.binary),
   'node',
   'npx',
   'git',
@@ -99,7 +84,8 @@ export async function collectDiagnostics(
     arch: process.arch,
     appVersion,
     runtimeVersion,
-    env: resolved.info,
+    // The search path as a tab gets it, not as the login shell left it.
+    env: { ...resolved.info, path: pathOf(vars, deps.platform) },
     ...(claude.path ? { claudePath: claude.path } : {}),
     tools,
   };

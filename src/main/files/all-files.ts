@@ -8,26 +8,35 @@ import { resolveInside } from './resolve-inside';
 
 export const ALL_FILES_MAX = 50_000;
 
+/** Walks a root that git has nothing to say about (`walk`, in this thread or another). */
+export type Walker = (root: string, limit: number) => Promise<string[]>;
+
 export async function allFiles(
   root: string,
   env: Record<string, string>,
   limit = ALL_FILES_MAX,
   git: GitRunner = runGit,
+  walker: Walker = async (r, l) => walk(r, l),
 ): Promise<string[]> {
   const out = await git(root, ['ls-files', '-co', '--exclude-standard', '-z'], env);
-  if (out !== null) {
-    const files: string[] = [];
-    for (const p of out.split('\0')) {
-      if (files.length >= limit) break;
-      if (p) files.push(p);
-    }
-    return files;
+  return out === null ? walker(root, limit) : firstPaths(out, limit);
+}
+
+/** The first `limit` paths of git's NUL-separated list; the rest is never split. */
+export function firstPaths(out: string, limit: number): string[] {
+  const files: string[] = [];
+  let at = 0;
+  while (files.length < limit && at < out.length) {
+    let end = out.indexOf('\0', at);
+    if (end < 0) end = out.length;
+    if (end > at) files.push(out.slice(at, end));
+    at = end + 1;
   }
-  return walk(root, limit);
+  return files;
 }
 
 /** Depth-first in listing order; a folder reached again through a link is not walked twice. */
-function walk(root: string, limit: number): string[] {
+export function walk(root: string, limit: number): string[] {
   const top = resolveInside(root, '');
   if (!top) return [];
   const files: string[] = [];

@@ -36,4 +36,12 @@ describe('parseGitStatus', () => {
     ]);
     expect(parseGitStatus('')).toEqual([]);
   });
+
+  it('stops at its limit, a rename’s old path counting for nothing', () => {
+    const out = ['R  new', 'old', '?? a', '?? b', ''].join('\0');
+    expect(parseGitStatus(out, 2)).toEqual([
+      { rel: 'new', kind: 'modified' },
+      { rel: 'a', kind: 'added' },
+    ]);
+  });
 });

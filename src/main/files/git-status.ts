@@ -11,15 +11,24 @@ function kindOf(code: string): GitChange['kind'] {
   return 'modified';
 }
 
-/** Reads `git status --porcelain -z`; a rename or copy keeps its new path and skips the old one. */
-export function parseGitStatus(out: string): GitChange[] {
-  const pieces = out.split('\0');
+/**
+ * Reads `git status --porcelain -z`; a rename or copy keeps its new path and skips the old one.
+ * Stops at `max` records: a folder of 200,000 new files need not be split whole for 2000.
+ */
+export function parseGitStatus(out: string, max = Infinity): GitChange[] {
   const changes: GitChange[] = [];
-  for (let i = 0; i < pieces.length; i++) {
-    const piece = pieces[i]!;
+  let at = 0;
+  while (changes.length < max && at < out.length) {
+    let end = out.indexOf('\0', at);
+    if (end < 0) end = out.length;
+    const piece = out.slice(at, end);
+    at = end + 1;
     if (piece.length < 4) continue;
     const code = piece.slice(0, 2);
-    if (code[0] === 'R' || code[0] === 'C') i++;
+    if (code[0] === 'R' || code[0] === 'C') {
+      const old = out.indexOf('\0', at);
+      at = old < 0 ? out.length : old + 1;
+    }
     const p = piece.slice(3);
     changes.push({ rel: p.endsWith('/') ? p.slice(0, -1) : p, kind: kindOf(code) });
   }
@@ -34,5 +43,5 @@ export async function gitChanges(
 ): Promise<GitChanges> {
   const out = await git(root, ['status', '--porcelain', '-z', '--untracked-files=all'], env);
   if (out === null) return { git: false, changes: [] };
-  return { git: true, changes: parseGitStatus(out).slice(0, CHANGES_MAX) };
+  return { git: true, changes: parseGitStatus(out, CHANGES_MAX) };
 }

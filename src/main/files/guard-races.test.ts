@@ -1,10 +1,13 @@
 // The preview and the save while another program works on the project at the same moment: a
 // folder swapped for a link to an outside folder, a file swapped for a named pipe, a file
-// rewritten in place every 15 ms. Real files, real swaps (renameat2), the service's own channels.
+// rewritten in place every 15 ms. Real files, real swaps (renameat2), the service's own channels,
+// its folders read in this thread and in its worker threads.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildWorker } from '../../../test/helpers/build-worker';
 import {
   canExchange,
   doneCount,
@@ -16,7 +19,17 @@ import {
 import { filesRoot, type FilesRoot } from '../../../test/helpers/files-root';
 import { snapshot } from '../../../test/helpers/tree';
 import type { FilePreview, FileWriteResult } from '../../shared/files';
+import { FileThreads } from './file-threads';
 import { noteReader } from './notes';
+import { ProjectFiles } from './project-files';
+
+let workerFile = '';
+let built = '';
+beforeAll(async () => {
+  built = mkdtempSync(path.join(tmpdir(), 'tobrin-guard-races-'));
+  workerFile = await buildWorker(path.join(__dirname, 'files-worker.ts'), path.join(built, 'files-worker.cjs'));
+});
+afterAll(() => rmSync(built, { recursive: true, force: true }));
 
 let t: FilesRoot;
 let helpers: Helper[] = [];
@@ -54,9 +67,18 @@ describe.skipIf(!canExchange())('the preview and the save while another program 
     mkdirSync(outside);
     writeFileSync(path.join(outside, 'note.md'), 'OUTSIDE secret\n');
     writeFileSync(path.join(outside, 'OUTSIDE.txt'), 'only there\n');
+    writeFileSync(path.join(outside, 'OUTSIDE.md'), 'a note only there\n');
     t.put('docs/note.md', 'inside text\n');
     symlinkSync(outside, path.join(t.root, 'elsewhere'));
     const before = snapshot(outside);
+    const threaded = new ProjectFiles({
+      projects: () => t.projects,
+      tabEnv: async () => ({ PATH: process.env.PATH ?? '' }),
+      shell: t.shell,
+      backups: path.join(t.userData, 'backups'),
+      changed: () => {},
+      work: new FileThreads(workerFile),
+    });
     const swapper = run(startSwapper(path.join(t.root, 'docs'), path.join(t.root, 'elsewhere'), { seconds: 6 }));
     const seen = { previews: 0, leaks: 0, answers: new Set<string>() };
     let n = 0;
@@ -66,6 +88,13 @@ describe.skipIf(!canExchange())('the preview and the save while another program 
       seen.previews++;
       const listed = (await t.ipc.invokeRaw('files:list', { root: t.root, rel: 'docs' })) as { name: string }[];
       if (listed.some((e) => e.name.includes('OUTSIDE'))) seen.leaks++;
+      // The same folder read in a worker thread, and its notes.
+      threaded.caches.dropRoot(t.root);
+      const [inThread, map] = await Promise.all([
+        threaded.list(t.root, 'docs'),
+        threaded.notesGraph(t.root).then((g) => g.nodes.map((n) => n.id)),
+      ]);
+      if (inThread.some((e) => e.name.includes('OUTSIDE')) || map.some((id) => id.includes('OUTSIDE'))) seen.leaks++;
       const read = noteReader(t.root);
       if (read('docs/note.md')?.includes('OUTSIDE')) seen.leaks++;
       read.close();
@@ -76,6 +105,7 @@ describe.skipIf(!canExchange())('the preview and the save while another program 
       seen.answers.add(saved.ok ? 'saved' : saved.error);
     }
     const swaps = doneCount(await swapper.line('done'));
+    threaded.dispose();
     expect(swaps).toBeGreaterThan(100);
     expect(seen.previews).toBeGreaterThan(100);
     expect(seen.leaks).toBe(0);

@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { GraphData, GraphNode } from '../../shared/graph';
 import { holdDir, isInside, type HeldDir } from '../lib/held-file';
 import { openNoFollowSync } from '../lib/safe-read';
-import { resolveInside } from './resolve-inside';
 
 export const NOTE_LIMIT = 3000;
 export const NOTE_SIZE = 1_000_000;
@@ -94,12 +93,18 @@ function joinRel(folder: string, target: string): string {
   return kept.join('/');
 }
 
-export function buildNotesIndex(files: readonly string[], read: (rel: string) => string | null): NotesIndex {
+/** The notes of a file list: the first 3000 Markdown paths, in its order. */
+export function notesIn(files: readonly string[]): string[] {
   const notes: string[] = [];
   for (const f of files) {
     if (notes.length >= NOTE_LIMIT) break;
     if (isNote(f)) notes.push(f);
   }
+  return notes;
+}
+
+export function buildNotesIndex(files: readonly string[], read: (rel: string) => string | null): NotesIndex {
+  const notes = notesIn(files);
   const byKey = new Map<string, string>();
   const shortestFirst = notes.map((n, i) => [n, i] as const).sort((a, b) => a[0].length - b[0].length || a[1] - b[1]);
   for (const [n] of shortestFirst) {
@@ -232,17 +237,6 @@ function readBounded(file: string): string | null {
     return buf.toString('utf8', 0, n);
   } finally {
     closeSync(fd);
-  }
-}
-
-/** One note's text, as the index reads it. */
-export function readNote(root: string, rel: string): string | null {
-  if (!resolveInside(root, rel)) return null;
-  const read = noteReader(root);
-  try {
-    return read(rel);
-  } finally {
-    read.close();
   }
 }
 

@@ -175,6 +175,13 @@ describe('obsidian:openProject', () => {
     expect(backupFiles()).toEqual([]);
   });
 
+  it('says so when the path could not be put on the clipboard', async () => {
+    await fakeObsidian();
+    shell.clipboardWorks = false;
+    expect(await service().openProject(proj)).toBe('app-not-copied');
+    expect(shell.opened).toEqual(['obsidian://open']);
+  });
+
   it('writes nothing when the registry changed between reading and writing', async () => {
     class Racing extends ObsidianService {
       protected override writeRegistry(json: string, read: RegistryRead): boolean {

@@ -132,11 +132,14 @@ export class ObsidianService {
     }
   }
 
-  /** Opens Obsidian alone, with the folder on the clipboard for the user to add by hand. */
+  /**
+   * Opens Obsidian alone, with the folder on the clipboard for the user to add by hand; says
+   * when the copy failed (no clipboard program), so the window shows the path instead.
+   */
   private async fallback(root: string): Promise<ObsidianOpenAnswer> {
-    await this.deps.shell.writeClipboard(root);
+    const copied = await this.deps.shell.writeClipboard(root).catch(() => false);
     await this.deps.shell.openExternal('obsidian://open');
-    return 'app';
+    return copied ? 'app' : 'app-not-copied';
   }
 
   /**

@@ -49,7 +49,10 @@ beforeEach(() => {
         return openError;
       },
       showItemInFolder: (p) => void shell.shown.push(p),
-      openExternal: async (u) => void shell.external.push(u),
+      openExternal: async (u) => {
+        shell.external.push(u);
+        return '';
+      },
     },
     projects: () => projects,
     obsidianInstalled: () => obsidian,

@@ -3,17 +3,34 @@ import { createHash } from 'node:crypto';
 import { createServer } from 'node:net';
 import {
   chmodSync,
+  closeSync,
+  ftruncateSync,
   lstatSync,
+  openSync,
   readdirSync,
   readFileSync,
   statSync,
   symlinkSync,
   utimesSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { filesRoot, type FilesRoot } from '../../../test/helpers/files-root';
+
+// Another program at the worst moment: right after a rename (`then`, once). Off unless a case sets it.
+const afterRename = vi.hoisted(() => ({ then: null as (() => void) | null }));
+vi.mock('node:fs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs')>();
+  const renameSync = ((...args: Parameters<typeof real.renameSync>) => {
+    real.renameSync(...args);
+    const then = afterRename.then;
+    afterRename.then = null;
+    then?.();
+  }) as typeof real.renameSync;
+  return { ...real, renameSync, default: { ...real, renameSync } };
+});
 
 let t: FilesRoot;
 beforeEach(() => {
@@ -128,6 +145,36 @@ describe('files:write', () => {
     // Without a digest there is nothing to compare the bytes with: no save either.
     expect(await write('f.txt', 'x', shown.mtime)).toEqual({ ok: false, error: 'conflict' });
     expect(readFileSync(file, 'utf8')).toBe(theirs);
+  });
+
+  it('saves over a file that is empty and stays so, and over one it saved empty itself', async () => {
+    const file = t.put('empty.txt', '');
+    const saved = await saveOver('empty.txt', 'first line\n', await preview('empty.txt'));
+    expect(saved).toMatchObject({ ok: true });
+    // The undo of that save empties it again, and a save after the undo still lands.
+    const undone = await saveOver('empty.txt', '', saved);
+    expect(undone).toMatchObject({ ok: true });
+    expect(await saveOver('empty.txt', 'again\n', undone)).toMatchObject({ ok: true });
+    expect(readFileSync(file, 'utf8')).toBe('again\n');
+  });
+
+  it('puts back what another program wrote into the file while the save replaced it, and answers a conflict', async () => {
+    const file = t.put('log.txt', 'one\n');
+    const shown = await preview('log.txt');
+    // The other program holds the file open and rewrites it in place just as the rename lands.
+    const theirs = openSync(file, 'r+');
+    afterRename.then = () => {
+      ftruncateSync(theirs, 0);
+      writeSync(theirs, 'one\ntwo\n', 0);
+    };
+    try {
+      expect(await saveOver('log.txt', 'mine\n', shown)).toEqual({ ok: false, error: 'conflict' });
+    } finally {
+      afterRename.then = null;
+      closeSync(theirs);
+    }
+    expect(readFileSync(file, 'utf8')).toBe('one\ntwo\n');
+    expect(readdirSync(t.root)).toEqual(['log.txt']);
   });
 
   it('keeps only the day’s first previous version as a backup', async () => {

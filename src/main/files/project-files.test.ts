@@ -1,11 +1,13 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { filesRoot, type FilesRoot } from '../../../test/helpers/files-root';
 import type { GitRunner } from './git-run';
 import { runGit } from './git-run';
 import type { RemoteFileOps } from './remote-ops';
-import { allFiles } from './all-files';
+import { allFiles, firstPaths } from './all-files';
+import { compareEntries } from './list-dir';
 import { searchFiles } from './search-files';
 
 let t: FilesRoot;
@@ -76,6 +78,29 @@ describe('files:list', () => {
     expect(got.slice(0, 3)).toEqual(['f0', 'f1', 'f2']);
     expect(got.at(-1)).toBe('f4999');
   });
+
+  it('a folder larger than the answer: the same first 5000, byte for byte, as reading every status and sorting all', async () => {
+    const big = path.join(t.root, 'big');
+    mkdirSync(big);
+    // Names equal but for case or accents keep the folder's own order.
+    const shapes = ['n', 'N', 'é', 'e'];
+    for (let i = 0; i < 5200; i++) writeFileSync(path.join(big, `${shapes[i % 4]}${i >> 2}`), 'x'.repeat(i % 3));
+    for (const n of ['Tie', 'tie', 'TIE', 'node_modules', 'd9', 'd10']) mkdirSync(path.join(big, n));
+    symlinkSync(path.join(big, 'd9'), path.join(big, 'to-folder'));
+    symlinkSync(path.join(big, 'n8'), path.join(big, 'n8-link'));
+    for (let i = 0; i < 50; i++) symlinkSync(path.join(t.dir, 'gone'), path.join(big, `a${i}`));
+    execFileSync('mkfifo', [path.join(big, 'n7-pipe')]);
+    const plain = readdirSync(big)
+      .flatMap((name) => {
+        const st = statSync(path.join(big, name), { throwIfNoEntry: false });
+        if (!st || name === '.DS_Store') return [];
+        const dir = st.isDirectory();
+        return [{ name, rel: `big/${name}`, dir, size: dir ? 0 : st.size, heavy: dir && name === 'node_modules' }];
+      })
+      .sort(compareEntries)
+      .slice(0, 5000);
+    expect(JSON.stringify(await list('big'))).toBe(JSON.stringify(plain));
+  });
 });
 
 describe('searchFiles', () => {
@@ -98,6 +123,25 @@ describe('searchFiles', () => {
         50,
       ),
     ).toHaveLength(50);
+  });
+
+  it('ranks as sorting every hit would, where thousands of paths hold the query', () => {
+    const paths = Array.from({ length: 4000 }, (_, i) => {
+      const name = ['ab', 'xab', `ab${i % 9}`, 'Ab.md', 'other'][i % 5]!;
+      return `${'d/'.repeat(i % 4)}sub${i % 3}/${name}`;
+    });
+    const plain = (q: string) =>
+      paths
+        .map((p, i) => {
+          const base = p.toLowerCase().slice(p.lastIndexOf('/') + 1);
+          const score = base === q ? 0 : base.startsWith(q) ? 1 : base.includes(q) ? 2 : 3;
+          return { p, i, score, hit: p.toLowerCase().includes(q) };
+        })
+        .filter((h) => h.hit)
+        .sort((a, b) => a.score - b.score || a.p.length - b.p.length || a.i - b.i)
+        .slice(0, 50)
+        .map((h) => h.p);
+    for (const q of ['ab', 'b', 'sub1', 'd/sub2/ab', 'ab.md', 'zz']) expect(searchFiles(paths, q)).toEqual(plain(q));
   });
 });
 
@@ -161,6 +205,15 @@ describe('allFiles', () => {
     expect(await allFiles(t.root, env, 3)).toEqual(['b/1', 'b/2', 'a']);
     t.git('init', '-q');
     expect(await allFiles(t.root, env, 3)).toEqual(['a', 'b/1', 'b/2']);
+  });
+
+  it.each([
+    ['a\0b\0c\0', 2, ['a', 'b']],
+    ['a\0\0b\0', 5, ['a', 'b']],
+    ['\0a', 1, ['a']],
+    ['', 3, []],
+  ])('takes the first paths of git’s list %j (limit %i)', (out, limit, want) => {
+    expect(firstPaths(out, limit)).toEqual(want);
   });
 });
 

@@ -9,8 +9,8 @@ import { allFiles } from './all-files';
 import { FileCaches } from './caches';
 import { runGit, type GitRunner } from './git-run';
 import { gitChanges } from './git-status';
-import { listDir } from './list-dir';
-import { backlinks, buildNotesIndex, noteReader, notesGraph, type NotesIndex } from './notes';
+import { inThisThread, type FileWork } from './file-work';
+import { backlinks, notesGraph, notesIn, type NotesIndex } from './notes';
 import { preview } from './preview';
 import type { RemoteFileOps } from './remote-ops';
 import { resolveInside } from './resolve-inside';
@@ -34,7 +34,22 @@ export interface ProjectFilesDeps {
   remote?: RemoteFileOps;
   git?: GitRunner;
   watch?: WatchFn;
+  /** Where folders are read, walked and their notes read: worker threads in the app. */
+  work?: FileWork;
   now?: () => number;
+}
+
+/** How many paths are lower-cased at once: 50,000 in one go would hold the main thread too long. */
+const LOWER_SLICE = 10_000;
+
+/** The paths in lower case, a slice at a time with other work let in between. */
+async function lowerCased(files: readonly string[]): Promise<string[]> {
+  const lower: string[] = [];
+  for (let i = 0; i < files.length; i++) {
+    if (i > 0 && i % LOWER_SLICE === 0) await new Promise((r) => setImmediate(r));
+    lower.push(files[i]!.toLowerCase());
+  }
+  return lower;
 }
 
 /** A path the request names; anything but text fails the request. */
@@ -47,12 +62,14 @@ export class ProjectFiles {
   readonly caches: FileCaches;
   readonly watcher: FilesWatcher;
   private readonly git: GitRunner;
+  private readonly work: FileWork;
   private readonly now: () => number;
 
   constructor(private readonly deps: ProjectFilesDeps) {
     this.now = deps.now ?? Date.now;
     this.caches = new FileCaches(this.now);
     this.git = deps.git ?? runGit;
+    this.work = deps.work ?? inThisThread;
     this.watcher = new FilesWatcher({ caches: this.caches, changed: deps.changed, watch: deps.watch });
   }
 
@@ -69,7 +86,7 @@ export class ProjectFiles {
     const r = this.remote(root);
     if (r) return r.ops.list(r.hostId, r.path, relText(rel));
     const local = this.local(root);
-    return local ? listDir(local, relText(rel)) : [];
+    return local ? this.work.run({ op: 'list', root: local, rel: relText(rel) }) : [];
   }
 
   async search(root: unknown, query: unknown): Promise<string[]> {
@@ -81,8 +98,8 @@ export class ProjectFiles {
     let index = this.caches.fileIndex.fresh(local);
     if (!index) {
       const at = this.now();
-      const files = await allFiles(local, await this.deps.tabEnv(), undefined, this.git);
-      index = { files, lower: files.map((f) => f.toLowerCase()) };
+      const files = await this.allFiles(local);
+      index = { files, lower: await lowerCased(files) };
       this.caches.fileIndex.set(local, at, index);
     }
     return searchFiles(index.files, text, SEARCH_MAX, index.lower);
@@ -138,14 +155,8 @@ export class ProjectFiles {
     const cached = this.caches.notesIndex.fresh(root);
     if (cached) return cached;
     const at = this.now();
-    const files = await allFiles(root, await this.deps.tabEnv(), undefined, this.git);
-    const read = noteReader(root);
-    let index: NotesIndex;
-    try {
-      index = buildNotesIndex(files, read);
-    } finally {
-      read.close();
-    }
+    const files = await this.allFiles(root);
+    const index = await this.work.run({ op: 'notes', root, notes: notesIn(files) });
     this.caches.notesIndex.set(root, at, index);
     return index;
   }
@@ -180,9 +191,17 @@ export class ProjectFiles {
     return local ? resolveInside(local, relText(rel)) : null;
   }
 
-  /** Stops watching (at quit). */
+  /** The root's file list: git's, or a walk in the work's threads. */
+  private async allFiles(root: string): Promise<string[]> {
+    return allFiles(root, await this.deps.tabEnv(), undefined, this.git, (r, limit) =>
+      this.work.run({ op: 'walk', root: r, limit }),
+    );
+  }
+
+  /** Stops watching and the work's threads (at quit). */
   dispose(): void {
     this.watcher.stop();
+    this.work.close();
   }
 }
 

@@ -8,6 +8,7 @@ import {
   constants,
   fchmodSync,
   fstatSync,
+  lstatSync,
   mkdirSync,
   openSync,
   renameSync,
@@ -104,12 +105,13 @@ function backupOnce(real: string, bytes: Buffer, backups: string): void {
 }
 
 /**
- * A new file `name` in the held folder with the content and mode; a name left there before
- * (a crash, or a link planted under it) is removed first, never followed.
+ * A new file `name` in the held folder with the content and mode, left open (for reading too,
+ * so that its bytes can be checked later); a name left there before (a crash, or a link
+ * planted under it) is removed first, never followed.
  */
 function writeTemp(dir: HeldDir, name: string, bytes: Buffer, mode: number): number {
   removeQuietly(dir.at(name));
-  const flags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
+  const flags = constants.O_RDWR | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
   const fd = openSync(dir.at(name), flags, mode);
   try {
     for (let n = 0; n < bytes.length;) n += writeSync(fd, bytes, n, bytes.length - n);
@@ -146,34 +148,22 @@ interface Version {
  * Renames the temporary file (`next`) over the name, which held `old` a moment ago. Answers true
  * when `old` stayed as it was through the rename. Otherwise another program wrote into it
  * meanwhile, and its text went into the file the rename took away: that text is put back at
- * once (its next rewrite would build on ours), only over what the rename left there, and that
- * step is checked the same way.
+ * once (its next rewrite would build on ours), only over our file as the rename left it.
  */
 function replace(dir: HeldDir, name: string, tmp: string, old: Version, next: Version, mode: number): boolean {
-  const opened: number[] = [];
+  renameSync(dir.at(tmp), dir.at(name));
+  const after = bytesOf(old.fd);
+  if (after && contentDigest(after) === old.digest) return true;
+  const theirs = settled(old.fd);
+  if (!theirs) return false;
+  const fd = writeTemp(dir, tmp, theirs, mode);
   try {
-    renameSync(dir.at(tmp), dir.at(name));
-    let gone = old;
-    let standing = next;
-    for (let round = 0; round < 3; round++) {
-      const after = bytesOf(gone.fd);
-      if (after && contentDigest(after) === gone.digest) return round === 0;
-      const theirs = settled(gone.fd);
-      if (!theirs) return false;
-      const fd = writeTemp(dir, tmp, theirs, mode);
-      opened.push(fd);
-      if (!holds(dir, name, standing)) {
-        removeQuietly(dir.at(tmp));
-        return false;
-      }
-      renameSync(dir.at(tmp), dir.at(name));
-      gone = standing;
-      standing = { fd, digest: contentDigest(theirs) };
-    }
-    return false;
+    if (holds(dir, name, next)) renameSync(dir.at(tmp), dir.at(name));
+    else removeQuietly(dir.at(tmp));
   } finally {
-    for (const fd of opened) closeSync(fd);
+    closeSync(fd);
   }
+  return false;
 }
 
 /** The file under the name as it is now (status and bytes), or null when it is not one to save. */
@@ -188,10 +178,18 @@ function look(dir: HeldDir, name: string): { st: Stats; bytes: Buffer } | null {
   return now;
 }
 
-/** Whether the name still holds that very version, unchanged. */
+/**
+ * Whether the name still holds that very version, unchanged: its bytes, then the folder, then
+ * (last, so that the rename follows it as closely as can be) that the name still leads to it.
+ */
 function holds(dir: HeldDir, name: string, v: Version): boolean {
-  const now = dir.unchanged() ? look(dir, name) : null;
-  return !!now && sameFile(now.st, fstatSync(v.fd)) && contentDigest(now.bytes) === v.digest;
+  const bytes = bytesOf(v.fd);
+  if (!bytes || contentDigest(bytes) !== v.digest || !dir.unchanged()) return false;
+  try {
+    return sameFile(lstatSync(dir.at(name)), fstatSync(v.fd));
+  } catch {
+    return false;
+  }
 }
 
 /** Whether an empty file stays empty and untouched for a moment, so no rewrite is under way. */

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { filesRoot, type FilesRoot } from '../../../test/helpers/files-root';
-import { treeWatch } from './tree-watch';
+import { TREE_SCAN_SLICE, treeWatch } from './tree-watch';
 import { ignoredChange, WATCH_IGNORED, type WatchFn } from './watcher';
 
 let t: FilesRoot;
@@ -110,5 +110,20 @@ describe('treeWatch', () => {
     }
     expect(w.size).toBe(0);
     expect(() => treeWatch(path.join(t.root, 'missing'), WATCH_IGNORED, () => {})).toThrow();
+  });
+
+  it('a folder of more entries than it reads at once: the folders among the rest are watched too', async () => {
+    t = filesRoot();
+    for (let i = 0; i < TREE_SCAN_SLICE * 2; i++) writeFileSync(path.join(t.root, `f${i}`), '');
+    for (const d of ['a', 'b', 'c/d']) mkdirSync(path.join(t.root, d), { recursive: true });
+    const seen: string[] = [];
+    const w = treeWatch(t.root, WATCH_IGNORED, (n) => seen.push(n));
+    try {
+      await until(() => w.size === 5);
+      for (const f of ['a/x', 'b/x', 'c/d/x']) t.put(f);
+      await until(() => ['a/x', 'b/x', 'c/d/x'].every((f) => seen.includes(f)));
+    } finally {
+      w.close();
+    }
   });
 });

@@ -1,6 +1,10 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
 import { describe, expect, it } from 'vitest';
-import { RUN_MAX_BYTES, RUN_TIMEOUT_MS, runCommand, runForOutput } from './run';
+import { RUN_MAX_BYTES, RUN_TIMEOUT_MS, endRuns, runCommand, runForOutput, runsUnderWay } from './run';
 
 function alive(pid: number): boolean {
   try {
@@ -94,6 +98,51 @@ describe('runCommand with a left-behind daemon', () => {
       expect(Date.now() - t0).toBeLessThan(3000);
     } finally {
       process.kill(Number(r.stderr.trim()), 'SIGKILL');
+    }
+  });
+});
+
+describe('programs that outlive their caller', () => {
+  it('endRuns kills what still runs, and the runs answer as killed', async () => {
+    const run = runCommand('/bin/sh', ['-c', 'echo $$; exec sleep 600'], { timeoutMs: 600_000 });
+    await expect.poll(() => runsUnderWay()).toBe(1);
+    endRuns();
+    const r = await run;
+    expect(r).toMatchObject({ ok: false, signal: 'SIGKILL', timedOut: false });
+    expect(alive(Number(r.stdout.trim()))).toBe(false);
+    expect(runsUnderWay()).toBe(0);
+  });
+
+  it('a program that never ends dies with the process that ran it, with what it started', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-run-'));
+    try {
+      const pids = path.join(dir, 'pids');
+      const entry = path.join(dir, 'caller.ts');
+      // A caller that starts a never-ending probe and exits long before its time-out.
+      writeFileSync(
+        entry,
+        [
+          `import { runCommand } from ${JSON.stringify(path.resolve('src/main/lib/run.ts'))};`,
+          `void runCommand('/bin/sh', ['-c', 'sleep 600 & echo "$$ $!" > ${pids}; wait'], { timeoutMs: 600_000, processGroup: true });`,
+          `const fs = require('node:fs');`,
+          `const t = setInterval(() => { if (fs.existsSync(${JSON.stringify(pids)})) { clearInterval(t); process.exit(0); } }, 20);`,
+        ].join('\n'),
+      );
+      const out = path.join(dir, 'caller.cjs');
+      await build({
+        entryPoints: [entry],
+        outfile: out,
+        bundle: true,
+        platform: 'node',
+        format: 'cjs',
+        logLevel: 'silent',
+      });
+      expect(spawnSync(process.execPath, [out], { timeout: 20_000 }).status).toBe(0);
+      expect(existsSync(pids)).toBe(true);
+      const [shell, sleeper] = readFileSync(pids, 'utf8').trim().split(' ').map(Number);
+      await expect.poll(() => [alive(shell!), alive(sleeper!)], { timeout: 5_000 }).toEqual([false, false]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -1,10 +1,26 @@
 // The one way the main process runs a program for itself: started directly (never through a
 // shell), with a time-out that kills it, a cap on its output, and no console window on Windows.
+// What still runs when the main process exits is killed with it: a program that never ends (a
+// probe waiting for input it will never get) must not outlive the app whose time-out is gone.
 import { spawn } from 'node:child_process';
 
 export const RUN_TIMEOUT_MS = 20_000;
 export const RUN_MAX_BYTES = 16 * 1024 * 1024;
 const EXIT_GRACE_MS = 500;
+
+/** The kills of the runs under way. */
+const running = new Set<() => void>();
+let endsWithProcess = false;
+
+/** Kills every program still running (the process exits). */
+export function endRuns(): void {
+  for (const kill of [...running]) kill();
+}
+
+/** How many programs run now. */
+export function runsUnderWay(): number {
+  return running.size;
+}
 
 export interface RunOptions {
   cwd?: string;
@@ -114,6 +130,11 @@ export function runCommand(file: string, args: readonly string[], opts: RunOptio
       timedOut = true;
       kill();
     }, timeoutMs);
+    running.add(kill);
+    if (!endsWithProcess) {
+      endsWithProcess = true;
+      process.once('exit', endRuns);
+    }
 
     child.stdout!.on('data', (chunk: Buffer) => {
       if (overflow || cut) return;
@@ -174,6 +195,7 @@ export function runCommand(file: string, args: readonly string[], opts: RunOptio
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      running.delete(kill);
       const stdout = Buffer.concat(out).toString('utf8');
       const stderr = Buffer.concat(err).toString('utf8');
       const error = failure(code, signal);

@@ -83,14 +83,22 @@ describe('environment helpers', () => {
     const out = finalizeTabEnv(input);
     expect(out).toEqual({
       HOME: '/h',
-      // Where the set-up dialog puts npm-kind agents.
-      PATH: '/h/.local/bin',
       TERM: 'xterm-256color',
       COLORTERM: 'truecolor',
       LANG: 'en_US.UTF-8',
     });
     expect(input.TERM).toBe('dumb'); // a new record, the input untouched
     expect(sanitizeEnv({ CLAUDE_CODE_ENTRYPOINT: 'cli', X: '1' })).toEqual({ X: '1' });
+  });
+
+  it('adds the folder the set-up dialog installs npm-kind agents into only once it exists', () => {
+    const env = { HOME: tmp, PATH: '/usr/bin' };
+    expect(finalizeTabEnv(env).PATH).toBe('/usr/bin');
+    mkdirSync(path.join(tmp, '.local', 'bin'), { recursive: true });
+    expect(finalizeTabEnv(env).PATH).toBe(`/usr/bin:${path.join(tmp, '.local', 'bin')}`);
+    expect(finalizeTabEnv({ ...env, PATH: `${path.join(tmp, '.local', 'bin')}:/usr/bin` }).PATH).toBe(
+      `${path.join(tmp, '.local', 'bin')}:/usr/bin`,
+    );
   });
 });
 

@@ -77,10 +77,12 @@ export function sanitizeEnv(vars: Record<string, string | undefined>): EnvVars {
 /** The environment a tab (or a command of ours) starts with; a fresh record the caller may change. */
 export function finalizeTabEnv(vars: Record<string, string | undefined>): EnvVars {
   const out = sanitizeEnv(vars);
-  // Where the set-up dialog installs npm-kind agents; there even before the first install made it.
-  if (process.platform !== 'win32' && out.HOME) {
+  // Where the set-up dialog installs npm-kind agents, once an install has made it (a folder that
+  // does not exist is never added: Diagnostics shows the search path the tabs get).
+  const local = out.HOME ? path.join(out.HOME, '.local', 'bin') : '';
+  if (process.platform !== 'win32' && local && isDir(local)) {
     const key = pathKey(out);
-    out[key] = mergePath(out[key] ?? '', [path.join(out.HOME, '.local', 'bin')]);
+    out[key] = mergePath(out[key] ?? '', [local]);
   }
   out.TERM = 'xterm-256color';
   out.COLORTERM = 'truecolor';

@@ -192,7 +192,12 @@ describe('installItem: skills', () => {
         dest,
         target: 'both',
         scope: 'user',
-        dirs: [path.join(home, '.claude'), path.join(home, '.claude', 'skills')],
+        dirs: [
+          path.join(home, '.claude'),
+          path.join(home, '.claude', 'skills'),
+          path.join(home, '.agents'),
+          path.join(home, '.agents', 'skills'),
+        ],
       },
     ]);
     // A second install finds it there; after removal it installs again.
@@ -284,6 +289,17 @@ describe('installItem: skills', () => {
     expect(readdirSync(project)).toEqual(['.claude']);
     expect(readdirSync(path.join(project, '.claude'))).toEqual([]);
   });
+
+  it.each(['codex', 'both'] as const)(
+    'a removal of a skill installed for %s leaves no Codex folder the install made',
+    async (target) => {
+      const c = ctx();
+      expect(await installItem(c, request(skill('pdf'), { target }))).toMatchObject({ ok: true });
+      expect(existsSync(path.join(home, '.agents', 'skills', 'pdf'))).toBe(true);
+      expect(await removeInstalled(c, 'skill:acme/skills:pdf', 'user', undefined)).toMatchObject({ ok: true });
+      expect(readdirSync(home)).toEqual([]);
+    },
+  );
 
   it('keeps one record per item, scope and project', async () => {
     const c = ctx();

@@ -220,7 +220,10 @@ export async function installItem(ctx: MarketContext, req: MarketInstallRequest)
     const written = target === 'both' ? [dest, path.join(root.codex, name)] : [dest];
     if (req.scope === 'project' && written.some((p) => !safeTarget(req.project!, p))) return fail('linked');
     if (lexists(dest) || (target === 'both' && lexists(path.join(root.codex, name)))) return fail('exists');
-    const dirs = missingFolders(path.dirname(dest));
+    // The Codex folder the link for both agents goes into is made by this install too.
+    const dirs = [
+      ...new Set([...missingFolders(path.dirname(dest)), ...(target === 'both' ? missingFolders(root.codex) : [])]),
+    ];
     made = dirs;
     staging = stagingFolder(path.dirname(dest));
     const built = path.join(staging, name);

@@ -37,20 +37,6 @@ function errorDetail(err: unknown): string {
   return typeof e?.code === 'string' ? e.code : e instanceof Error ? e.message : String(err);
 }
 
-/** Deletes empty folders from `folder` upwards, never the project itself. Quiet on any error. */
-export function pruneEmpty(project: string, folder: string): void {
-  let dir = folder;
-  try {
-    while (strictlyInside(project, dir)) {
-      if (fs.readdirSync(dir).length > 0) return;
-      fs.rmdirSync(dir);
-      dir = path.dirname(dir);
-    }
-  } catch {
-    /* stop quietly */
-  }
-}
-
 function isLinkAt(p: string): boolean {
   try {
     return fs.lstatSync(p).isSymbolicLink();

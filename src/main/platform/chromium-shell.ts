@@ -539,9 +539,10 @@ export class ChromiumShell implements DesktopShell, PageWindowHost {
     if (this.window instanceof ChromiumWindow) void this.window.applyPermissions();
   }
 
-  async openExternal(url: string): Promise<void> {
+  async openExternal(url: string): Promise<string> {
     const err = await systemOpen(url, { platform: this.platform, env: this.env });
     if (err) this.printError(`[shell] could not open an address: ${err}`);
+    return err;
   }
 
   schemeHandler(scheme: string): Promise<string | null> {

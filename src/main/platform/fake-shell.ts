@@ -458,8 +458,11 @@ export class FakeShell implements DesktopShell {
   allows(permission: PagePermission, details: PermissionDetails = {}): boolean {
     return this.policy(permission, details);
   }
-  async openExternal(url: string): Promise<void> {
+  /** Test helper: what the system's opener answers ('' when it starts). */
+  openExternalError = '';
+  async openExternal(url: string): Promise<string> {
     this.opened.push(url);
+    return this.openExternalError;
   }
   async schemeHandler(scheme: string): Promise<string | null> {
     return this.schemeHandlers[scheme] ?? null;

@@ -266,8 +266,11 @@ export interface DesktopShell {
   setPermissionPolicy(policy: PermissionPolicy): void;
   /** Asks the policy again (after something it depends on changed). */
   refreshPermissions(): void;
-  /** Hands an address to the system to open with its registered application. */
-  openExternal(url: string): Promise<void>;
+  /**
+   * Hands an address to the system to open with its registered application; answers why the
+   * system's opener did not start, or '' when it did.
+   */
+  openExternal(url: string): Promise<string>;
   /**
    * The application registered for an address scheme ("obsidian"), as the system names it; null
    * when none is, or when the system's tool for the question is missing.

@@ -1,12 +1,27 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { guardPipe } from '../../../test/helpers/other-program';
 import { projectDirName } from '../agents/claude-sessions';
 import { qwenProjectId } from '../agents/homes';
 import { handoffDir, homeRelative, parseNote, readNotes, removeNote, sessionPaths, type HandoffHomes } from './handoff';
 
 const ID = '0b5c3f8e-1f2a-4c3d-9e8f-7a6b5c4d3e2f';
+
+// Another program at the worst moment: right after a status call found the file to be a regular
+// one, it is swapped for something else (`then`). Off unless a case sets it.
+const afterLook = vi.hoisted(() => ({ then: null as ((file: string) => void) | null }));
+vi.mock('node:fs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs')>();
+  const statSync = ((...args: Parameters<typeof real.statSync>) => {
+    const st = real.statSync(...args);
+    if (st?.isFile()) afterLook.then?.(String(args[0]));
+    return st;
+  }) as typeof real.statSync;
+  return { ...real, statSync, default: { ...real, statSync } };
+});
 
 function put(file: string, text = 'x'): string {
   mkdirSync(path.dirname(file), { recursive: true });
@@ -113,5 +128,31 @@ describe('hand-off on this machine', () => {
     );
     expect(readNotes(path.join(root, 'nobody'))).toEqual([]);
     expect(parseNote({ ...note('_short_1'), sessionId: '_ok.1-x' })).not.toBeNull();
+  });
+
+  it('reads a note from what it opened: a pipe swapped in after a look at the name holds nothing up', async () => {
+    const dir = handoffDir(homes.home);
+    const note = put(
+      path.join(dir, 'note-0001.json'),
+      JSON.stringify({ version: 1, id: 'note-0001', agent: 'claude', sessionId: ID, dir: '/work/p' }),
+    );
+    const fifo = path.join(dir, 'pipe');
+    execFileSync('mkfifo', [fifo]);
+    // Should the pass wait on the pipe (under the note's name by then), the whole process waits
+    // with it: the guard frees it after 2 s, and tells.
+    const guard = guardPipe(note, 2);
+    afterLook.then = (file) => {
+      if (file !== note) return;
+      renameSync(note, `${note}.aside`);
+      renameSync(fifo, note);
+    };
+    let notes: ReturnType<typeof readNotes> = [];
+    try {
+      notes = readNotes(homes.home);
+    } finally {
+      afterLook.then = null;
+    }
+    expect(await guard.stop()).toBe(0);
+    expect(notes.map((n) => n.id)).toEqual(['note-0001']);
   });
 });

@@ -2,7 +2,7 @@
 // into the same home-relative places there, with a note that the other window picks up.
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, realpathSync, statSync, unlinkSync } from 'node:fs';
+import { existsSync, readdirSync, realpathSync, unlinkSync } from 'node:fs';
 import { hostname, homedir } from 'node:os';
 import path from 'node:path';
 import type { HandoffAgent, HandoffItem, HostFailure } from '../../shared/remote';
@@ -10,6 +10,7 @@ import { projectDirName } from '../agents/claude-sessions';
 import { listRolloutFiles } from '../agents/codex-sessions';
 import { claudeConfigDir, codexHome, qwenHome, qwenProjectId } from '../agents/homes';
 import { kimiCodeHome } from '../agents/readers/kimi';
+import { readTextFileSync } from '../lib/safe-read';
 import { remotePath, shq } from './shell-text';
 import type { ExecResult } from './types';
 
@@ -247,14 +248,13 @@ export function readNotes(home: string): HandoffItem[] {
   const notes: HandoffNote[] = [];
   for (const name of entries(dir)) {
     if (!name.endsWith('.json')) continue;
-    const file = path.join(dir, name);
     try {
-      const st = statSync(file);
-      if (!st.isFile() || st.size > NOTE_MAX) continue;
-      const note = parseNote(JSON.parse(readFileSync(file, 'utf8')));
+      // Opened once, without blocking, and read only as a regular file of at most 64 KiB: a pipe
+      // put in a note's place meanwhile is passed over instead of holding the main process.
+      const note = parseNote(JSON.parse(readTextFileSync(path.join(dir, name), NOTE_MAX)));
       if (note && name === `${note.id}.json`) notes.push(note);
     } catch {
-      /* unreadable or not JSON: left as it is */
+      /* unreadable, no regular file, too large or not JSON: left as it is */
     }
   }
   notes.sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));

@@ -86,6 +86,23 @@ describe('host channels without a network', () => {
     });
   });
 
+  it('a name left blank keeps the saved name, by id or by address; a new one is named by its address', async () => {
+    const first = await ipc.invoke('hosts:connect', { name: 'Build box', host: '10.0.0.7', user: 'root' });
+    const id = first.ok ? first.host.id : '';
+    for (const again of [{ id }, {}]) {
+      expect(await ipc.invoke('hosts:connect', { ...again, name: '  ', host: '10.0.0.7', user: 'root' })).toMatchObject(
+        {
+          ok: true,
+          host: { id, name: 'Build box' },
+        },
+      );
+    }
+    expect(await ipc.invoke('hosts:connect', { name: 'Renamed', host: '10.0.0.7', user: 'root' })).toMatchObject({
+      host: { id, name: 'Renamed' },
+    });
+    expect(store.list().map((h) => h.name)).toEqual(['Renamed']);
+  });
+
   it('fingerprint probes as the check user with no credentials and reads the failure', async () => {
     for (const [err, known] of [
       [new SshError('hostkey-unknown', undefined, 'SHA256:k'), 'unknown'],

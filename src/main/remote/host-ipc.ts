@@ -156,7 +156,9 @@ function registerTrustHandlers(ipc: MainIpc, deps: HostIpcDeps, connect: Connect
     } catch (err) {
       return failure(err);
     }
-    const stored = hostStore.upsert({ ...(id ? { id } : {}), name: name.trim() || addr.host, ...addr });
+    // A name left blank keeps the one the host was saved under; a new host is named by its address.
+    const kept = id ? hostStore.get(id)?.name : undefined;
+    const stored = hostStore.upsert({ ...(id ? { id } : {}), name: name.trim() || kept || addr.host, ...addr });
     hostManager.disconnect(stored.id);
     return { ok: true as const, host: stored };
   });

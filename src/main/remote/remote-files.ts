@@ -26,8 +26,6 @@ export const EDIT_MAX = 2_000_000;
 export const INDEX_AGE_MS = 30_000;
 export const SCRIPT_TIMEOUT_MS = 30_000;
 export const QUERY_MAX = 200;
-/** Previews whose digest a later save compares with, the newest kept. */
-export const SHOWN_MAX = 256;
 const MARKDOWN = new Set(['.md', '.markdown', '.mdx']);
 
 /**
@@ -83,12 +81,6 @@ interface FileIndex {
   lower: string[];
 }
 
-/** What a preview (or the save after it) showed of a file: its time and the digest of its bytes. */
-interface Shown {
-  mtime: number;
-  digest: string;
-}
-
 export interface RemoteFilesDeps {
   /** The host's shared connection; fails with "host-missing" for a host that is not stored. */
   connection: (hostId: string) => Promise<Pick<SshConnection, 'exec'>>;
@@ -99,8 +91,6 @@ export interface RemoteFilesDeps {
 
 export class RemoteFiles {
   private readonly indexes = new Map<string, FileIndex>();
-  /** The latest preview of each file, for the save that follows it. */
-  private readonly shown = new Map<string, Shown>();
   private readonly now: () => number;
 
   constructor(private readonly deps: RemoteFilesDeps) {
@@ -155,15 +145,13 @@ export class RemoteFiles {
     const limit = mime ? PREVIEW_IMAGE_MAX : PREVIEW_TEXT_MAX;
     const r = await this.run(hostId, previewScript(root, rel, limit), { maxOutput: previewOutputMax(limit) });
     if (!r || r.code !== 0) return { kind: 'missing' };
-    const read = readPreview(r, limit, mime, MARKDOWN.has(ext));
-    if (read.shown) this.remember(shownKey(hostId, root, rel), read.shown);
-    return read.preview;
+    return readPreview(r, limit, mime, MARKDOWN.has(ext));
   }
 
   /**
    * Saves over the file when it still is what the preview showed: the same modification time
-   * and, right before the rename, the same bytes (the digest given, else the one of the latest
-   * preview of this file at that time; without one the save is a conflict).
+   * and, right before the rename, the same bytes (the preview's digest, handed back; without
+   * one the save is a conflict, as on a local root).
    */
   async write(
     hostId: string,
@@ -175,10 +163,7 @@ export class RemoteFiles {
   ): Promise<FileWriteResult> {
     if (Buffer.byteLength(content, 'utf8') > EDIT_MAX) return { ok: false, error: 'too-big' };
     const base = typeof baseMtime === 'number' && Number.isFinite(baseMtime) ? Math.round(baseMtime) : -1;
-    const key = shownKey(hostId, root, rel);
-    const shown = this.shown.get(key);
-    const digest =
-      typeof baseDigest === 'string' ? baseDigest : shown && shown.mtime === base ? shown.digest : NO_DIGEST;
+    const digest = typeof baseDigest === 'string' ? baseDigest : NO_DIGEST;
     const r = await this.run(hostId, writeScript(root, rel, base, digest), { input: content });
     if (!r) return { ok: false, error: 'failed' };
     if (r.code === 4 || r.code === 5) return { ok: false, error: 'missing' };
@@ -189,46 +174,27 @@ export class RemoteFiles {
     }
     this.indexes.delete(`${hostId}:${root}`);
     // The window goes on editing from what it saved, with the new time and digest.
-    const saved = { ok: true as const, mtime, digest: sha256(Buffer.from(content, 'utf8')) };
-    this.remember(key, saved);
-    return saved;
-  }
-
-  private remember(key: string, { mtime, digest }: Shown): void {
-    this.shown.delete(key);
-    this.shown.set(key, { mtime, digest });
-    if (this.shown.size > SHOWN_MAX) this.shown.delete(this.shown.keys().next().value!);
+    return { ok: true, mtime, digest: sha256(Buffer.from(content, 'utf8')) };
   }
 }
-
-const shownKey = (hostId: string, root: string, rel: string) => `${hostId}\0${root}\0${rel}`;
 
 /** NUL-ended records as far as they came: a record cut by the output limit is left out. */
 function whole(r: ExecResult): string {
   return r.truncated ? r.stdout.slice(0, r.stdout.lastIndexOf('\0') + 1) : r.stdout;
 }
 
-function readPreview(
-  r: ExecResult,
-  limit: number,
-  mime: string | undefined,
-  markdown: boolean,
-): { preview: FilePreview; shown?: Shown } {
+function readPreview(r: ExecResult, limit: number, mime: string | undefined, markdown: boolean): FilePreview {
   const nl = r.stdout.indexOf('\n');
   const first = (nl < 0 ? r.stdout : r.stdout.slice(0, nl)).trim().split(' ');
   const size = clampSize(first[0] ?? '');
   const mtime = Number(first[1]) || 0;
-  if (size > limit || r.truncated) return { preview: { kind: 'too-big', size } };
+  if (size > limit || r.truncated) return { kind: 'too-big', size };
   const b64 = (nl < 0 ? '' : r.stdout.slice(nl + 1)).trim();
   const bytes = Buffer.from(b64, 'base64');
   // The file changed between the size and the read.
-  if (bytes.length !== size) return { preview: { kind: 'too-big', size } };
-  const shown = { mtime, digest: sha256(bytes) };
-  if (mime)
-    return { preview: { kind: 'image', size, dataUrl: `data:${mime};base64,${bytes.toString('base64')}` }, shown };
-  if (bytes.subarray(0, SNIFF_BYTES).includes(0)) return { preview: { kind: 'binary', size }, shown };
+  if (bytes.length !== size) return { kind: 'too-big', size };
+  if (mime) return { kind: 'image', size, dataUrl: `data:${mime};base64,${bytes.toString('base64')}` };
+  if (bytes.subarray(0, SNIFF_BYTES).includes(0)) return { kind: 'binary', size };
   // Like a local root's preview, the text carries the digest that its save hands back.
-  const kind: 'markdown' | 'text' = markdown ? 'markdown' : 'text';
-  const text = { kind, size, text: bytes.toString('utf8'), mtime, digest: shown.digest };
-  return { preview: text, shown };
+  return { kind: markdown ? 'markdown' : 'text', size, text: bytes.toString('utf8'), mtime, digest: sha256(bytes) };
 }

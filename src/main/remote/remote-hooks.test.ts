@@ -44,20 +44,20 @@ describe('remote hook plans', () => {
     expect(settings.statusLine).toEqual({ type: 'command', command: `/bin/sh '${dir}/tab-1.statusline.sh'` });
     expect(settings.permissions.deny).toContain('Bash(sudo *)');
     expect(JSON.stringify(settings)).not.toContain('k3y');
-    expect(plan.launch).toEqual({ hookSettingsFile: `${dir}/tab-1.json` });
+    expect(plan.launch).toEqual({ glue: `${dir}/tab-1.json` });
   });
 
   it.each([
-    ['codex', { codexNotify: 'T.codex-notify.sh' }, ['T.codex-notify.sh', 'T.header'], {}],
+    ['codex', { glue: 'T.codex-notify.sh' }, ['T.codex-notify.sh', 'T.header'], {}],
     [
       'copilot',
-      { copilotPlugin: 'T.copilot' },
+      { glue: 'T.copilot' },
       ['T.copilot/event.sh', 'T.copilot/hooks.json', 'T.copilot/plugin.json', 'T.header'],
       {},
     ],
     [
       'cursor',
-      { cursorPlugin: 'T.cursor' },
+      { glue: 'T.cursor' },
       ['T.cursor/.cursor-plugin/plugin.json', 'T.cursor/event.sh', 'T.cursor/hooks/hooks.json', 'T.header'],
       {},
     ],

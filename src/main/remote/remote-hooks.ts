@@ -24,11 +24,9 @@ export interface UploadFile {
   mode: '600' | '700';
 }
 
+/** The launch options of a server tab's hook glue: the glue's path (`LaunchOptions.glue`). */
 export interface RemoteHookLaunch {
-  hookSettingsFile?: string;
-  codexNotify?: string;
-  copilotPlugin?: string;
-  cursorPlugin?: string;
+  glue?: string;
 }
 
 export interface RemoteHookPlan {
@@ -131,7 +129,7 @@ export function remoteHookPlan(
           }),
           { path: settings, content: json(claudeSettings(dir, tabId, preset)), mode: '600' },
         ],
-        launch: { hookSettingsFile: settings },
+        launch: { glue: settings },
         env: {},
       };
     }
@@ -139,7 +137,7 @@ export function remoteHookPlan(
       const notify = `${dir}/${tabId}.codex-notify.sh`;
       return {
         files: [header, script(notify, 'hook', { payload: 'arg', withEvent: false, background: false })],
-        launch: { codexNotify: notify },
+        launch: { glue: notify },
         env: {},
       };
     }
@@ -147,13 +145,13 @@ export function remoteHookPlan(
       const folder = `${dir}/${tabId}.copilot`;
       return {
         files: [header, ...plugin(folder, 'copilot', copilotPlugin)],
-        launch: { copilotPlugin: folder },
+        launch: { glue: folder },
         env: {},
       };
     }
     case 'cursor': {
       const folder = `${dir}/${tabId}.cursor`;
-      return { files: [header, ...plugin(folder, 'cursor', cursorPlugin)], launch: { cursorPlugin: folder }, env: {} };
+      return { files: [header, ...plugin(folder, 'cursor', cursorPlugin)], launch: { glue: folder }, env: {} };
     }
     case 'qwen': {
       const hook = `${dir}/${tabId}.qwen-hook.sh`;

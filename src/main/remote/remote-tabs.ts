@@ -103,6 +103,8 @@ export class RemoteTabs implements RemoteTabsService {
     } catch (err) {
       return { ok: false, errorCode: sshErrorCode(err), error: message(err) };
     }
+    // Taking up a session that outlived a quit: nothing is started when it is gone.
+    if (req.attachOnly === true && !probe.running) return { ok: false, errorCode: 'not-running' };
     if (!probe.tmux) return { ok: false, errorCode: 'remote-no-tmux' };
     if (!probe.dir) return { ok: false, errorCode: 'remote-project-missing', error: project.path };
     if (agent && !probe.bin && !probe.running) {

@@ -102,17 +102,18 @@ describe('RemoteTerm', () => {
     expect(r.ended()).toBe(1);
   });
 
-  it.each(['auth', 'hostkey-changed', 'hostkey-unknown'] as const)(
-    'a "%s" failure while down ends with -1',
-    async (code) => {
-      const first = fakeHandle();
-      const r = term(fakeConn([first, new SshError(code)]));
-      await r.t.open('start');
-      first.end({ exitCode: -1, disconnected: true });
-      await until(() => r.exits.length === 1);
-      expect(r.exits).toEqual([{ exitCode: -1, disconnected: true }]);
-    },
-  );
+  it.each([
+    ['auth', 'remote-auth'],
+    ['hostkey-changed', 'remote-hostkey'],
+    ['hostkey-unknown', 'remote-hostkey'],
+  ] as const)('a "%s" failure while down ends with -1, saying why', async (code, errorCode) => {
+    const first = fakeHandle();
+    const r = term(fakeConn([first, new SshError(code)]));
+    await r.t.open('start');
+    first.end({ exitCode: -1, disconnected: true });
+    await until(() => r.exits.length === 1);
+    expect(r.exits).toEqual([{ exitCode: -1, disconnected: true, errorCode }]);
+  });
 
   it('kill ends the session and removes the files, finishing when the kill command ends while down', async () => {
     const first = fakeHandle();

@@ -4,7 +4,7 @@
 // user can mend those. Killing ends the session; detaching (quit) leaves it running.
 import type { PtyExit, PtyHandle } from '../agents/pty-manager-types';
 import type { SshConnection } from './ssh-connection';
-import { SshError } from './ssh-error';
+import { SshError, sshErrorCode } from './ssh-error';
 import { tmuxAttachCommand, tmuxKillCommand } from './tmux-commands';
 
 /** Milliseconds before each reattach; the last one repeats. */
@@ -135,7 +135,9 @@ export class RemoteTerm implements PtyHandle {
       handle = await conn.openPty(tmuxAttachCommand(this.deps.session), this.cols, this.rows);
     } catch (err) {
       if (this.stopped) return;
-      if (err instanceof SshError && FATAL.has(err.code)) return this.finish({ exitCode: -1, disconnected: true });
+      // Only the user can mend a refused key or a changed host key: the tab ends, saying which.
+      if (err instanceof SshError && FATAL.has(err.code))
+        return this.finish({ exitCode: -1, disconnected: true, errorCode: sshErrorCode(err) });
       return this.scheduleReattach();
     }
     if (this.stopped) return handle.kill();

@@ -6,6 +6,7 @@ import { AGENT_ARGS, INSTALL_COMMANDS } from '../../shared/agents';
 import { stripAnsi, type SetupAction } from '../../shared/setup';
 import { isAgentId, type AgentId } from '../../shared/state';
 import { AGENTS, executableOf } from '../agents/adapters';
+import { mergePath, pathKey } from '../lib/shell-env';
 
 export { AGENT_ARGS, INSTALL_COMMANDS } from '../../shared/agents';
 
@@ -113,7 +114,10 @@ export function npmUserEnv(
 ): Record<string, string> {
   if (platform === 'win32' || home === '' || !installNeedsNpm(agent, platform)) return {};
   if (userNpmPrefix(home, env) || under(home, npm)) return {};
-  return { npm_config_prefix: npmUserPrefix(home) };
+  // The run finds what it installs there, though the folder is made only by the install.
+  const prefix = npmUserPrefix(home);
+  const key = pathKey(env);
+  return { npm_config_prefix: prefix, [key]: mergePath(env[key] ?? '', [path.join(prefix, 'bin')]) };
 }
 
 const RETRY = 'curl --retry 3 --retry-delay 2 --retry-all-errors ';

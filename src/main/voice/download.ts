@@ -7,16 +7,26 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { Parser, type ReadEntry } from 'tar';
 
-/** The app's HTTP GET: status, success and the body as a stream of chunks. */
+/** The app's HTTP GET: status, success, the answer's headers and its body as a stream of chunks. */
 export type VoiceFetch = (
   url: string,
   signal: AbortSignal,
-) => Promise<{ status: number; ok: boolean; body: AsyncIterable<Uint8Array> | null }>;
+) => Promise<{
+  status: number;
+  ok: boolean;
+  header: (name: string) => string | null;
+  body: AsyncIterable<Uint8Array> | null;
+}>;
 
 export function voiceFetch(appVersion: string): VoiceFetch {
   return async (url, signal) => {
     const res = await fetch(url, { signal, redirect: 'follow', headers: { 'User-Agent': `Tobrin/${appVersion}` } });
-    return { status: res.status, ok: res.ok, body: res.body as unknown as AsyncIterable<Uint8Array> | null };
+    return {
+      status: res.status,
+      ok: res.ok,
+      header: (name) => res.headers.get(name),
+      body: res.body as unknown as AsyncIterable<Uint8Array> | null,
+    };
   };
 }
 
@@ -41,7 +51,9 @@ export async function download(
   if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
   await mkdir(path.dirname(target), { recursive: true });
   const temp = `${target}.${process.pid}.tmp`;
-  const out = createWriteStream(temp, { flags: 'w', mode: 0o600 });
+  // Created afresh, never opened through whatever stood at its name before (a link among them).
+  await rm(temp, { force: true });
+  const out = createWriteStream(temp, { flags: 'wx', mode: 0o600 });
   const closed = new Promise<void>((resolve, reject) => {
     out.once('close', resolve);
     out.once('error', reject);

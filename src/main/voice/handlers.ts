@@ -1,10 +1,18 @@
 // The voice channels: state, install with throttled progress, cancel, removal, and the
 // microphone questions. One install at a time, held in a slot that is never saved.
-import { isVoiceModelId, type VoiceInstallResult, type VoiceModelId, type VoiceStatus } from '../../shared/voice';
+import {
+  VOICE_MODEL_IDS,
+  isVoiceModelId,
+  voiceModelPinned,
+  type VoiceInstallResult,
+  type VoiceModelId,
+  type VoiceStatus,
+} from '../../shared/voice';
 import { untrusted, type MainIpc, type Untrusted } from '../lib/ipc';
 import type { VoiceFetch } from './download';
 import { installVoice, removeVoice } from './install';
-import { engineInstalled, installedModels, voiceBytesOnDisk } from './paths';
+import { engineInstalled, installedCommit, voiceBytesOnDisk } from './paths';
+import { voiceModels, type VoiceSources } from './tables';
 
 export const PROGRESS_EVERY_MS = 250;
 
@@ -18,12 +26,15 @@ export type MacMicStatus = 'granted' | 'not-determined' | 'denied' | 'restricted
 export interface VoiceHandlerDeps {
   userData: string;
   fetch: VoiceFetch;
+  /** The registry and hub installs come from; the real ones when absent. */
+  sources?: VoiceSources;
   emit: MainIpc['emit'];
   /** The agent skill's re-sync; failures are its own. */
   syncSkill: () => Promise<void>;
   /** Tells the page's permissions that the voice state changed. */
   refreshPermissions?: () => void;
-  openExternal: (url: string) => Promise<void>;
+  /** Answers why the system's opener did not start, or '' when it did. */
+  openExternal: (url: string) => Promise<unknown>;
   platform?: NodeJS.Platform;
   argv?: readonly string[];
   /** macOS: the system's microphone access for the app, and its prompt. */
@@ -48,7 +59,18 @@ export class VoiceChannels {
 
   status(): VoiceStatus {
     const u = this.deps.userData;
-    const s: VoiceStatus = { engine: engineInstalled(u), models: installedModels(u), bytesOnDisk: voiceBytesOnDisk(u) };
+    const commits: VoiceStatus['commits'] = {};
+    for (const id of VOICE_MODEL_IDS) {
+      const commit = installedCommit(u, id);
+      if (commit) commits[id] = commit;
+    }
+    const s: VoiceStatus = {
+      engine: engineInstalled(u),
+      models: VOICE_MODEL_IDS.filter((id) => commits[id] !== undefined),
+      bytesOnDisk: voiceBytesOnDisk(u),
+      listed: VOICE_MODEL_IDS.filter((id) => !voiceModelPinned(voiceModels()[id])),
+      commits,
+    };
     if (this.job) s.installing = { model: this.job.model, done: this.job.done, total: this.job.total };
     return s;
   }
@@ -61,7 +83,7 @@ export class VoiceChannels {
     this.job = job;
     let sentAt: number | null = null;
     try {
-      return await installVoice(this.deps.userData, model, this.deps.fetch, job.abort.signal, (done, total) => {
+      const progress = (done: number, total: number) => {
         job.done = done;
         job.total = total;
         const t = this.now();
@@ -69,7 +91,15 @@ export class VoiceChannels {
           sentAt = t;
           this.deps.emit('voice:progress', { model, done, total });
         }
-      });
+      };
+      return await installVoice(
+        this.deps.userData,
+        model,
+        this.deps.fetch,
+        job.abort.signal,
+        progress,
+        this.deps.sources,
+      );
     } finally {
       this.job = null;
       await this.changed();
@@ -103,8 +133,7 @@ export class VoiceChannels {
     const platform = this.deps.platform ?? process.platform;
     const url = platform === 'darwin' ? MAC_MIC_SETTINGS : platform === 'win32' ? WIN_MIC_SETTINGS : null;
     if (!url) return false;
-    await this.deps.openExternal(url);
-    return true;
+    return !(await this.deps.openExternal(url));
   }
 
   private async changed(): Promise<void> {

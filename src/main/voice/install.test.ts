@@ -1,21 +1,39 @@
 import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { create as createTar } from 'tar';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { VOICE_MODELS, type VoiceEngineRow, type VoiceModel, type VoiceProgress } from '../../shared/voice';
-import { enginePacks, engineOnHub, packsMissing, startVoiceHub, type VoiceHub } from '../../../test/helpers/voice-hub';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { VOICE_ENGINE, VOICE_MODELS, type VoiceModel, type VoiceProgress } from '../../shared/voice';
+import {
+  enginePacks,
+  engineOnHub,
+  packsMissing,
+  startVoiceHub,
+  type HubFile,
+  type HubRepo,
+  type ListingEntry,
+  type VoiceHub,
+} from '../../../test/helpers/voice-hub';
 import { MemoryIpc } from '../lib/ipc';
 import { pagePermissionPolicy } from '../platform/permissions';
 import { resolveAddonFile } from './addon-files';
-import { renameRetry, untarFiles, voiceFetch, type VoiceFetch } from './download';
+import { renameRetry, untarFiles, voiceFetch } from './download';
 import { registerVoiceHandlers } from './handlers';
-import { NOT_PINNED } from './install';
+import { listedRow, nextLink, type ListedFile } from './hub-listing';
 import { engineDir, modelDir, voiceDir, voiceReady } from './paths';
-import { setVoiceTablesForTests } from './tables';
-import { fileMatches, gitBlobSha1 } from './verify';
+import { setVoiceModelsForTests, type VoiceSources } from './tables';
+import { ChecksumError, fileMatches, gitBlobSha1 } from './verify';
 
 const packs = enginePacks();
 const REVISION = 'a'.repeat(40);
@@ -25,7 +43,7 @@ beforeAll(() => {
   root = mkdtempSync(path.join(os.tmpdir(), 'tobrin-voice-'));
 });
 afterAll(() => {
-  setVoiceTablesForTests(null);
+  setVoiceModelsForTests(null);
   rmSync(root, { recursive: true, force: true });
 });
 
@@ -129,29 +147,73 @@ describe('the microphone questions', () => {
   });
 });
 
-describe('an install before the models are pinned', () => {
-  it('answers "failed" and fetches nothing', async () => {
-    setVoiceTablesForTests(null);
-    const calls: string[] = [];
-    const fetchFn: VoiceFetch = async (url) => {
-      calls.push(url);
-      throw new Error('no network here');
-    };
-    const ipc = new MemoryIpc();
-    registerVoiceHandlers(ipc, {
-      userData: path.join(root, 'unpinned'),
-      fetch: fetchFn,
-      emit: () => {},
-      syncSkill: async () => {},
-      openExternal: async () => {},
-    });
-    expect(await ipc.invoke('voice:install', { model: 'turbo' })).toEqual({
-      ok: false,
-      error: 'failed',
-      detail: NOT_PINNED,
-    });
-    expect(calls).toEqual([]);
-    expect(await ipc.invokeRaw('voice:install', { model: 'large' })).toEqual({ ok: false, error: 'failed' });
+/** The "small" row as shipped (no revision, blank digests) with fixture sizes, and the hub's copy of it. */
+function unpinnedSmall(hub: VoiceHub, pageSize = 3): { model: VoiceModel; repo: HubRepo } {
+  const base = VOICE_MODELS.small;
+  const bodies: HubFile[] = base.files.map((f, i) =>
+    f.gitBlob !== undefined
+      ? { path: f.path, body: Buffer.from(JSON.stringify({ file: f.path, pad: 'y'.repeat(100 + i) })) }
+      : { path: f.path, size: 200_000 + i, seed: `${f.path} ${Math.random()}` },
+  );
+  // The hub holds more than the row takes, as a real repository does.
+  const repo = hub.repo(
+    base.repo,
+    [
+      ...bodies,
+      { path: 'README.md', body: Buffer.from('# whisper') },
+      { path: 'onnx/encoder_model.onnx', size: 1000, seed: 'x' },
+    ],
+    { pageSize },
+  );
+  const sizeOf = (f: HubFile) => ('body' in f ? f.body.length : f.size);
+  const files = base.files.map((f, i) => ({ ...f, bytes: sizeOf(bodies[i]!) }));
+  return { model: { ...base, files }, repo };
+}
+
+describe('the hub listing helpers', () => {
+  it('reads the "next" address of a Link header', () => {
+    for (const [header, want] of [
+      ['<https://h/api?cursor=2>; rel="next"', 'https://h/api?cursor=2'],
+      ['<https://h/p1>; rel="prev", <https://h/p3>; rel=next', 'https://h/p3'],
+      ['<https://h/p1>; rel="prev"', null],
+      ['', null],
+      [null, null],
+    ] as const) {
+      expect(nextLink(header), String(header)).toBe(want);
+    }
+  });
+
+  it('takes the listing’s digest for each kind of file and refuses one listed otherwise', () => {
+    const sha = 'c'.repeat(64);
+    const blob = 'd'.repeat(40);
+    const small = { path: 'config.json', bytes: 10, gitBlob: '' };
+    const weight = { path: 'onnx/w.onnx', bytes: 99, sha256: '' };
+    const ok: Array<[typeof small | typeof weight, ListedFile, object]> = [
+      [small, { path: 'config.json', size: 10, oid: blob }, { gitBlob: blob }],
+      // A small file kept in LFS: its `oid` is the pointer's, so the SHA-256 is what counts.
+      [small, { path: 'config.json', size: 10, oid: blob, lfs: { oid: sha, size: 10 } }, { sha256: sha }],
+      [weight, { path: 'onnx/w.onnx', size: 99, oid: blob, lfs: { oid: sha, size: 99 } }, { sha256: sha }],
+      [
+        { ...weight, sha256: sha },
+        { path: 'onnx/w.onnx', size: 99, oid: blob, lfs: { oid: sha, size: 99 } },
+        { sha256: sha },
+      ],
+    ];
+    for (const [row, entry, digest] of ok)
+      expect(listedRow(row, entry)).toEqual({ path: row.path, bytes: row.bytes, ...digest });
+    const bad: Array<[typeof small | typeof weight, ListedFile | undefined]> = [
+      [small, undefined],
+      [small, { path: 'config.json', size: 11, oid: blob }],
+      [small, { path: 'config.json', size: 10, oid: 'nope' }],
+      [weight, { path: 'onnx/w.onnx', size: 99, oid: blob, lfs: { oid: sha, size: 98 } }],
+      [weight, { path: 'onnx/w.onnx', size: 99, oid: blob, lfs: { oid: 'short', size: 99 } }],
+      // A digest the row pins must be the listing's.
+      [
+        { ...weight, sha256: 'e'.repeat(64) },
+        { path: 'onnx/w.onnx', size: 99, oid: blob, lfs: { oid: sha, size: 99 } },
+      ],
+    ];
+    for (const [row, entry] of bad) expect(() => listedRow(row, entry), JSON.stringify(entry)).toThrow(ChecksumError);
   });
 });
 
@@ -159,20 +221,23 @@ describe.skipIf(!packs)(
   `installs from a registry and hub stand-in${packs ? '' : ` (skipped: ${packsMissing})`}`,
   () => {
     let hub: VoiceHub;
-    let engine: VoiceEngineRow[];
+    let sources: VoiceSources;
     let model: VoiceModel;
-    let engineBytes = 0;
+    const engineBytes = VOICE_ENGINE.reduce((n, r) => n + r.bytes, 0);
     let modelBytes = 0;
     const weight2 = () => `/${model.repo}/resolve/${REVISION}/${model.files[6]!.path}`;
-    const archive = (i: number) => new URL(engine[i]!.url).pathname;
+    const archive = (i: number) => new URL(VOICE_ENGINE[i]!.url).pathname;
+    const apiHits = () => hub.hits.filter((h) => h.startsWith('/api/'));
 
     beforeAll(async () => {
       hub = await startVoiceHub();
-      engine = engineOnHub(hub, packs!);
+      sources = { hub: hub.url, registry: engineOnHub(hub, packs!) };
       model = fixtureModel(hub).model;
-      engineBytes = engine.reduce((n, r) => n + r.bytes, 0);
       modelBytes = model.files.reduce((n, f) => n + f.bytes, 0);
-      setVoiceTablesForTests({ engine, models: { ...VOICE_MODELS, turbo: model }, hub: hub.url });
+    });
+    beforeEach(() => {
+      // A fixture row pinned whole: the install must not ask the hub's listing.
+      setVoiceModelsForTests({ turbo: model });
     });
     afterAll(async () => {
       await hub?.close();
@@ -181,7 +246,7 @@ describe.skipIf(!packs)(
       hub.hits.length = 0;
     });
 
-    function channels(name: string) {
+    function channels(name: string, from: VoiceSources = sources) {
       const userData = path.join(root, name);
       const ipc = new MemoryIpc();
       const synced: number[] = [];
@@ -189,6 +254,7 @@ describe.skipIf(!packs)(
       registerVoiceHandlers(ipc, {
         userData,
         fetch: voiceFetch('0.0.0-test'),
+        sources: from,
         emit: (channel, payload) => ipc.emitted.push({ channel, payload }),
         syncSkill: async () => void synced.push(1),
         refreshPermissions: () => void refreshed++,
@@ -211,6 +277,8 @@ describe.skipIf(!packs)(
       expect(events.at(-1)).toEqual({ model: 'turbo', done: total, total });
       expect(events.length).toBeLessThanOrEqual(3);
       expect(readFileSync(path.join(modelDir(c.userData, model), '.ok'), 'utf8')).toBe(REVISION);
+      // Pinned whole: the hub's listing is never asked.
+      expect(apiHits()).toEqual([]);
       expect(existsSync(path.join(engineDir(c.userData), '.ok'))).toBe(true);
       expect(await c.ipc.invoke('voice:status')).toMatchObject({ engine: true, models: ['turbo'] });
       expect((await c.ipc.invoke('voice:status')).installing).toBeUndefined();
@@ -291,7 +359,8 @@ describe.skipIf(!packs)(
 
     it('counts a model of another revision as absent, and removing the last model deletes everything', async () => {
       const c = channels('full');
-      // "full" holds the engine and turbo from the first case; small gets an older revision.
+      // "full" holds the engine and turbo from the first case; small, pinned, gets an older revision.
+      setVoiceModelsForTests({ turbo: model, small: { ...VOICE_MODELS.small, revision: REVISION } });
       const small = modelDir(c.userData, VOICE_MODELS.small);
       mkdirSync(small, { recursive: true });
       writeFileSync(path.join(small, '.ok'), 'b'.repeat(40));
@@ -337,6 +406,199 @@ describe.skipIf(!packs)(
       expect(policy('media', { mediaTypes: ['audio'] })).toBe(true);
       expect(policy('media', { mediaTypes: ['audio', 'video'] })).toBe(false);
       expect(policy('media', { mediaTypes: [] })).toBe(false);
+    });
+
+    it('installs a row the build does not pin at the commit the hub names, checked against its paged listing', async () => {
+      const { model: small, repo } = unpinnedSmall(hub);
+      setVoiceModelsForTests({ turbo: model, small });
+      const c = channels('listed');
+      expect(await c.ipc.invoke('voice:install', { model: 'small' })).toEqual({ ok: true });
+      const smallDir = modelDir(c.userData, small);
+      expect(readFileSync(path.join(smallDir, '.ok'), 'utf8')).toBe(repo.commit);
+      // The branch's commit, then every page of the listing at it (three entries a page).
+      expect(apiHits()[0]).toBe(`/api/models/${small.repo}/revision/main`);
+      const pages = apiHits().slice(1);
+      expect(pages.length).toBe(Math.ceil(repo.listing.length / 3));
+      expect(pages.every((p) => p.startsWith(`/api/models/${small.repo}/tree/${repo.commit}?recursive=true`))).toBe(
+        true,
+      );
+      // Each file fetched at that commit, the extra ones of the repository never.
+      const fetched = hub.hits.filter((h) => h.includes('/resolve/'));
+      expect(fetched).toEqual(small.files.map((f) => `/${small.repo}/resolve/${repo.commit}/${f.path}`));
+      expect(readFileSync(path.join(smallDir, 'config.json'))).toEqual(repo.body('config.json'));
+      expect(await c.ipc.invoke('voice:status')).toMatchObject({
+        engine: true,
+        models: ['small'],
+        listed: ['small'],
+        commits: { small: repo.commit },
+      });
+      // Installed is what `.ok` records: a copy marked with no commit is not.
+      hub.hits.length = 0;
+      expect(await c.ipc.invoke('voice:install', { model: 'small' })).toEqual({ ok: true });
+      expect(hub.hits).toEqual([]);
+      writeFileSync(path.join(smallDir, '.ok'), 'pinned-by-nobody');
+      expect((await c.ipc.invoke('voice:status')).models).toEqual([]);
+    });
+
+    it.each([
+      ['one wrong SHA-256', 6, (e: ListingEntry) => void (e.lfs!.oid = 'f'.repeat(64)), true],
+      ['one wrong size', 3, (e: ListingEntry) => void (e.size += 1), false],
+      ['one file missing', 0, (e: ListingEntry) => void (e.path = 'elsewhere.json'), false],
+    ])('a listing with %s: checksum, nothing left on disk', async (_case, index, tamper, fetchesFiles) => {
+      const { model: small, repo } = unpinnedSmall(hub, 1000);
+      setVoiceModelsForTests({ turbo: model, small });
+      tamper(repo.listing.find((e) => e.path === small.files[index]!.path)!);
+      const c = channels(`tampered-${index}`);
+      expect(await c.ipc.invoke('voice:install', { model: 'small' })).toEqual({
+        ok: false,
+        error: 'checksum',
+        detail: small.files[index]!.path,
+      });
+      expect(existsSync(voiceDir(c.userData))).toBe(false);
+      // A size or a path that does not fit is seen before any download.
+      expect(hub.hits.some((h) => h.includes('/resolve/'))).toBe(fetchesFiles);
+    });
+
+    it.each([
+      [
+        'a wanted file listed twice',
+        (repo: HubRepo) => {
+          const entry = repo.listing.find((e) => e.path === 'config.json')!;
+          repo.listing.push({ ...entry, oid: 'e'.repeat(40) });
+        },
+        { error: 'checksum', detail: 'config.json' },
+      ],
+      [
+        'sizes that are no number, negative or huge',
+        (repo: HubRepo) => {
+          const sized = (p: string) => repo.listing.find((e) => e.path === p)!;
+          (sized('config.json') as { size: unknown }).size = String(sized('config.json').size);
+          sized('tokenizer.json').size = -1;
+          sized('onnx/encoder_model_fp16.onnx').lfs!.size = 1e300;
+        },
+        { error: 'checksum', detail: 'config.json' },
+      ],
+      [
+        'a commit that is no commit',
+        (repo: HubRepo) => void (repo.commit = '../../../other'),
+        { error: 'failed', detail: 'the model hub named no commit for onnx-community/whisper-small' },
+      ],
+      [
+        // Pages of 3 MB each, three of them: each page is small enough, all together are not.
+        'a listing of more than 8 MiB over its pages',
+        (repo: HubRepo) => {
+          for (let i = 0; i < 9000; i++)
+            repo.listing.push({ type: 'file', path: `pad/${i}-${'p'.repeat(1000)}`, size: 1, oid: 'a'.repeat(40) });
+        },
+        { error: 'failed', detail: `the model hub's answers are larger than ${8 * 1024 * 1024} bytes` },
+      ],
+    ])('a listing with %s: refused before any download, nothing on disk', async (_case, tamper, want) => {
+      const { model: small, repo } = unpinnedSmall(hub, 3000);
+      setVoiceModelsForTests({ turbo: model, small });
+      tamper(repo);
+      const c = channels(`hostile-${_case.replace(/\W+/g, '-')}`);
+      expect(await c.ipc.invoke('voice:install', { model: 'small' })).toEqual({ ok: false, ...want });
+      expect(hub.hits.filter((h) => !h.startsWith('/api/'))).toEqual([]);
+      expect(existsSync(voiceDir(c.userData))).toBe(false);
+    });
+
+    it('files sent from another site by redirect are taken on their listed digest; paths the listing names elsewhere are never written', async () => {
+      const { model: small, repo } = unpinnedSmall(hub);
+      setVoiceModelsForTests({ turbo: model, small });
+      // The same server under another name: the hub's resolve answers send every file there.
+      repo.cdnHost = 'localhost';
+      const outside = path.join(root, 'outside-listing');
+      repo.listing.push(
+        { type: 'file', path: '../../../../outside-listing/config.json', size: 10, oid: 'a'.repeat(40) },
+        { type: 'file', path: path.join(outside, 'abs.json'), size: 10, oid: 'b'.repeat(40) },
+      );
+      const c = channels('via-cdn');
+      expect(await c.ipc.invoke('voice:install', { model: 'small' })).toEqual({ ok: true });
+      const fetched = hub.hits.filter((h) => h.includes('/resolve/'));
+      expect(fetched).toEqual(
+        small.files.flatMap((f) => {
+          const at = `/${small.repo}/resolve/${repo.commit}/${f.path}`;
+          return [at, `/cdn${at}`];
+        }),
+      );
+      const dir = modelDir(c.userData, small);
+      const written = (readdirSync(dir, { recursive: true }) as string[]).filter((f) => f !== 'onnx').sort();
+      expect(written).toEqual(['.ok', ...small.files.map((f) => f.path.split('/').join(path.sep))].sort());
+      expect(existsSync(outside)).toBe(false);
+
+      // What comes through the redirect counts only when it is what the listing names.
+      const again = unpinnedSmall(hub);
+      setVoiceModelsForTests({ turbo: model, small: again.model });
+      again.repo.cdnHost = 'localhost';
+      const at = `/${small.repo}/resolve/${again.repo.commit}/config.json`;
+      const body = hub.files.get(at)!;
+      hub.files.set(at, Buffer.alloc(body.length, 0x20));
+      const d = channels('via-cdn-altered');
+      expect(await d.ipc.invoke('voice:install', { model: 'small' })).toEqual({
+        ok: false,
+        error: 'checksum',
+        detail: 'config.json',
+      });
+      expect(existsSync(voiceDir(d.userData))).toBe(false);
+    });
+
+    it('writes through no link planted in its folders', async () => {
+      const outside = path.join(root, 'outside-links');
+      mkdirSync(outside, { recursive: true });
+      // The models folder a link elsewhere: nothing is written there.
+      const a = channels('linked-models');
+      mkdirSync(voiceDir(a.userData), { recursive: true });
+      symlinkSync(outside, path.join(voiceDir(a.userData), 'models'));
+      const r = await a.ipc.invoke('voice:install', { model: 'turbo' });
+      expect(r).toMatchObject({ ok: false, error: 'failed' });
+      expect((r as { detail: string }).detail).toContain('is a link or no folder');
+      expect(readdirSync(outside)).toEqual([]);
+      // Links where the marker and a download's temporary file go: both are replaced, not followed.
+      const b = channels('linked-files');
+      const work = modelDir(b.userData, model) + '.part';
+      mkdirSync(work, { recursive: true });
+      const marker = path.join(outside, 'marker');
+      const temp = path.join(outside, 'temp');
+      writeFileSync(marker, 'theirs');
+      writeFileSync(temp, 'theirs');
+      symlinkSync(marker, path.join(work, '.ok'));
+      symlinkSync(temp, path.join(work, `config.json.${process.pid}.tmp`));
+      expect(await b.ipc.invoke('voice:install', { model: 'turbo' })).toEqual({ ok: true });
+      expect([readFileSync(marker, 'utf8'), readFileSync(temp, 'utf8')]).toEqual(['theirs', 'theirs']);
+      expect(readFileSync(path.join(modelDir(b.userData, model), '.ok'), 'utf8')).toBe(REVISION);
+    });
+
+    it.each([
+      ['a hub without the model', 'nowhere/at-all', null, 'HTTP 404'],
+      // The same server under another name: a page of the listing that leads off the hub.
+      ['a listing that continues on another site', null, 'localhost', 'continues on another site'],
+    ])('%s: failed, with why', async (_case, repoName, linkHost, why) => {
+      const { model: small, repo } = unpinnedSmall(hub, 2);
+      if (linkHost) repo.linkHost = linkHost;
+      setVoiceModelsForTests({ turbo: model, small: repoName ? { ...small, repo: repoName } : small });
+      const c = channels(`hub-error-${linkHost ?? 'none'}`);
+      const r = await c.ipc.invoke('voice:install', { model: 'small' });
+      expect(r).toMatchObject({ ok: false, error: 'failed' });
+      expect((r as { detail: string }).detail).toContain(why);
+      expect(existsSync(voiceDir(c.userData))).toBe(false);
+    });
+
+    it('a corrupt engine archive: checksum naming it, and no work folder left behind', async () => {
+      const good = hub.files.get(archive(1))!;
+      const bad = Buffer.from(good);
+      bad[5000] ^= 0xff;
+      hub.files.set(archive(1), bad);
+      const c = channels('bad-engine');
+      try {
+        expect(await c.ipc.invoke('voice:install', { model: 'turbo' })).toEqual({
+          ok: false,
+          error: 'checksum',
+          detail: VOICE_ENGINE[1]!.name,
+        });
+      } finally {
+        hub.files.set(archive(1), good);
+      }
+      expect(readdirSync(voiceDir(c.userData))).toEqual([]);
     });
   },
 );

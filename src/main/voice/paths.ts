@@ -3,9 +3,9 @@
 // never counts.
 import { lstatSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { VOICE_MODEL_IDS, type VoiceModel, type VoiceModelId } from '../../shared/voice';
+import { VOICE_ENGINE, VOICE_MODEL_IDS, type VoiceModel, type VoiceModelId } from '../../shared/voice';
 import { SMALL_MAX_BYTES, readTextFileSync } from '../lib/safe-read';
-import { voiceTables } from './tables';
+import { voiceModels } from './tables';
 
 export const VOICE_DIR = 'voice';
 export const OK_FILE = '.ok';
@@ -16,7 +16,7 @@ export function voiceDir(userData: string): string {
 }
 
 /** "engine-" and the rows' versions joined by "+", other characters made "_". */
-export function engineName(engine = voiceTables().engine): string {
+export function engineName(engine = VOICE_ENGINE): string {
   return 'engine-' + engine.map((r) => r.version.replace(/[^A-Za-z0-9_.+-]/g, '_')).join('+');
 }
 
@@ -40,14 +40,27 @@ export function engineInstalled(userData: string): boolean {
   }
 }
 
-export function modelInstalled(userData: string, id: VoiceModelId): boolean {
-  const model = voiceTables().models[id];
-  if (!model.revision) return false;
+const COMMIT = /^[0-9a-f]{40}$/;
+
+/**
+ * The commit an installed model was fetched at, or null when it counts as not installed: with a
+ * pinned revision the copy must hold exactly it; without one it holds the commit the hub named
+ * at its install, which is what it is compared with.
+ */
+export function installedCommit(userData: string, id: VoiceModelId): string | null {
+  const model = voiceModels()[id];
+  let held: string;
   try {
-    return readTextFileSync(path.join(modelDir(userData, model), OK_FILE), SMALL_MAX_BYTES).trim() === model.revision;
+    held = readTextFileSync(path.join(modelDir(userData, model), OK_FILE), SMALL_MAX_BYTES).trim();
   } catch {
-    return false;
+    return null;
   }
+  if (COMMIT.test(model.revision)) return held === model.revision ? held : null;
+  return COMMIT.test(held) ? held : null;
+}
+
+export function modelInstalled(userData: string, id: VoiceModelId): boolean {
+  return installedCommit(userData, id) !== null;
 }
 
 export function installedModels(userData: string): VoiceModelId[] {

@@ -1,15 +1,18 @@
 // Transcription of audio files for agents. The speech model runs in the window, so each job is
 // handed to it as `transcribe:job` and answered by `transcribe:done`; jobs run one at a time,
-// first come first served, each for at most an hour from its own start.
+// first come first served, each for at most an hour from its own start. The window reads the
+// file in pieces of at most `PIECE_MAX` bytes, so a long recording is never held here whole.
 import { randomBytes } from 'node:crypto';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { TranscribeJob, TranscribeLang, TranscribeResult } from '../../shared/voice';
 import { untrusted, type MainIpc } from '../lib/ipc';
-import { readRegular } from '../lib/safe-read';
+import { openRegular, readRegular } from '../lib/safe-read';
 
 export const TRANSCRIBE_MAX = 300 * 1024 * 1024;
 export const JOB_TIMEOUT_MS = 60 * 60_000;
+/** The most one `transcribe:file` piece carries. */
+export const PIECE_MAX = 4 * 1024 * 1024;
 
 export const NOT_READY_TEXT = 'model not installed: open Tobrin → Settings → Voice input and download a model';
 export const NO_WINDOW_TEXT = 'Tobrin window is not open';
@@ -85,13 +88,47 @@ export class TranscribeJobs {
     }
   }
 
+  /**
+   * Up to `length` bytes (at most `PIECE_MAX`) of the running job's file from `offset`, read from
+   * a descriptor checked to be a regular file; an empty piece past its end; null for another id,
+   * an unreadable file or a piece outside the accepted size.
+   */
+  async piece(id: string, offset: number, length: number): Promise<Buffer | null> {
+    const job = this.table.get(id);
+    if (!job || !Number.isSafeInteger(offset) || !Number.isSafeInteger(length) || offset < 0 || length < 0) return null;
+    if (offset >= TRANSCRIBE_MAX) return Buffer.alloc(0);
+    const want = Math.min(length, PIECE_MAX, TRANSCRIBE_MAX - offset);
+    let fd;
+    try {
+      // Opened without blocking or following a link, and only a regular file: a pipe put in the
+      // recording's place never holds the main process.
+      fd = (await openRegular(job.path)).handle;
+      const buf = Buffer.alloc(want);
+      let got = 0;
+      while (got < want) {
+        const { bytesRead } = await fd.read(buf, got, want - got, offset + got);
+        if (bytesRead === 0) break;
+        got += bytesRead;
+      }
+      return buf.subarray(0, got);
+    } catch {
+      return null;
+    } finally {
+      await fd?.close().catch(() => undefined);
+    }
+  }
+
   /** Ends the job with the result; an id that is not running is ignored. */
   finish(id: string, result: TranscribeResult): void {
     this.table.get(id)?.done(result);
   }
 
-  private one(file: string, lang: TranscribeLang | null): Promise<TranscribeResult> {
+  private async one(file: string, lang: TranscribeLang | null): Promise<TranscribeResult> {
     const id = randomBytes(9).toString('hex');
+    const size = await stat(file).then(
+      (st) => st.size,
+      () => 0,
+    );
     return new Promise<TranscribeResult>((resolve) => {
       const done = (r: TranscribeResult) => {
         if (this.table.get(id) !== job) return;
@@ -105,7 +142,7 @@ export class TranscribeJobs {
       this.table.set(id, job);
       let sent = false;
       try {
-        sent = this.deps.send({ id, lang });
+        sent = this.deps.send({ id, lang, size });
       } catch {
         sent = false;
       }
@@ -124,9 +161,14 @@ export class TranscribeJobs {
 
 export function registerTranscribeHandlers(ipc: MainIpc, jobs: TranscribeJobs): void {
   ipc.handle('transcribe:file', async (req) => {
-    const id = untrusted<'transcribe:file'>(req).id;
-    if (typeof id !== 'string') return null;
-    const bytes = await jobs.file(id);
+    const r = untrusted<'transcribe:file'>(req);
+    if (typeof r.id !== 'string') return null;
+    const bytes =
+      r.offset === undefined
+        ? await jobs.file(r.id)
+        : typeof r.offset === 'number' && typeof r.length === 'number'
+          ? await jobs.piece(r.id, r.offset, r.length)
+          : null;
     return bytes ? bytes.toString('base64') : null;
   });
   ipc.handle('transcribe:done', (req) => {

@@ -257,7 +257,7 @@ describe('layout and views', () => {
     ['search', 'History & usage'],
     ['environment', 'Connections & agents'],
     ['audit', 'Check'],
-    ['squad', 'Helper team'],
+    ['board', 'Helper team'],
     ['market', 'Marketplace'],
     ['team', 'Team kits'],
     ['scenarios', 'Ready-made scenarios'],

@@ -21,7 +21,7 @@ import { useTextsReady } from './app/use-texts-ready';
 import { useThemeAndLanguage } from './app/use-theme-and-language';
 import { useTray } from './app/use-tray';
 import { useViewFocus } from './app/use-view-focus';
-import { useWindowKeys } from './app/use-window-keys';
+import { useEarlyKeys, useWindowKeys } from './app/use-window-keys';
 import { useWindowServices } from './app/use-window-services';
 import { isOtherView, ViewPage } from './app/views';
 import { Welcome } from './app/WelcomeSlot';
@@ -123,6 +123,7 @@ function RootView(): ReactElement {
   useMainEvents(mainDeps);
   useTray({ api, store, services, limits });
   const textsReady = useTextsReady(loaded);
+  useEarlyKeys(loaded && textsReady);
 
   if (!loaded || !textsReady) {
     return (
@@ -260,6 +261,8 @@ export function startWindow(rootEl: Element, options: StartOptions = {}): Mounte
   store
     .getState()
     .load()
-    .catch(() => {});
+    .catch(() => {
+      /* nothing: load answers every failure itself, and an unloaded window never saves over the file */
+    });
   return mountApp(rootEl, { ...options, store });
 }

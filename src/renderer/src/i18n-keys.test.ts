@@ -272,6 +272,12 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'key-not-saved',
   ]),
   'ruModel.*': ids('ruModel', RU_PROVIDER_IDS),
+  'ruModel.*.*': ['errorsCloud', 'errorsCustom'].flatMap((group) =>
+    ids(`ruModel.${group}`, ['auth', 'http', 'not-configured']),
+  ),
+  'secrets.keptIn.*': ids('secrets.keptIn', ['keychain', 'libsecret', 'dpapi', 'basic_text', 'unknown']),
+  'secrets.addErrors.*': ids('secrets.addErrors', ['bad-name', 'empty', 'no-encryption', 'failed']),
+  'files.special.*': ids('files.special', ['pipe', 'socket', 'device']),
   'ruModel.keyHow.*': ids('ruModel.keyHow', RU_PROVIDER_IDS),
   'acp.via.*': ids('acp.via', ['binary', 'npx', 'uvx', 'downloaded', 'download', 'none']),
   'acp.downloadErrors.*': ids('acp.downloadErrors', ['unsupported', 'checksum', 'failed', 'busy']),
@@ -330,17 +336,17 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'failed',
     'unreadable',
   ]),
-  'squad.source.*': ids('squad.source', ['project', 'user', 'plugin']),
-  'squad.sourceHint.*': ids('squad.sourceHint', ['project', 'user', 'plugin']),
-  'squad.sheet.errors.*': ids('squad.sheet.errors', [
+  'board.source.*': ids('board.source', ['project', 'user', 'plugin']),
+  'board.sourceHint.*': ids('board.sourceHint', ['project', 'user', 'plugin']),
+  'board.sheet.errors.*': ids('board.sheet.errors', [
     'badName',
     'noDescription',
     'notEditable',
     'badFrontmatter',
     'failed',
   ]),
-  'squad.sheet.models.*': ids('squad.sheet.models', ['sonnet', 'opus', 'haiku']),
-  'squad.sheet.toolHints.*': ids('squad.sheet.toolHints', COMMON_TOOLS),
+  'board.sheet.models.*': ids('board.sheet.models', ['sonnet', 'opus', 'haiku']),
+  'board.sheet.toolHints.*': ids('board.sheet.toolHints', COMMON_TOOLS),
   'market.errors.*': ids('market.errors', MARKET_ERRORS),
   'market.kind.*': ids('market.kind', MARKET_KINDS),
   'market.kinds.*': ids('market.kinds', KIND_FILTERS),
@@ -410,7 +416,7 @@ function sources(dir: string): string[] {
     const file = path.join(dir, name);
     if (statSync(file).isDirectory()) return name === 'fixtures' ? [] : sources(file);
     if (!/\.tsx?$/.test(name) || /\.test\.tsx?$/.test(name)) return [];
-    return /^(testing|test-kit|test-bridge|fake-bridge)\.ts$/.test(name) ? [] : [file];
+    return /^(testing|test-kit|test-bridge|window-bridge)\.ts$/.test(name) ? [] : [file];
   });
 }
 

@@ -419,7 +419,7 @@ const TABLE: HelpArticle[] = [
         'Add a task to the board: a fitting helper takes it, and you see the result there too.',
       ],
     },
-    actions: [view('squad')],
+    actions: [view('board')],
   },
   {
     id: 'graph',
@@ -515,7 +515,7 @@ const TABLE: HelpArticle[] = [
         'Once installed, the helpers show in the “Helper team”.',
       ],
     },
-    actions: [view('squad'), view('market')],
+    actions: [view('board'), view('market')],
   },
   {
     id: 'notifications',

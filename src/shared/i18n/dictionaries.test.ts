@@ -50,7 +50,7 @@ const SECTION_TEXTS: Record<string, number> = {
   compat: 23,
   team: 55,
   hub: 14,
-  squad: 100,
+  board: 100,
   palette: 49,
   confirm: 4,
   inbox: 21,
@@ -156,6 +156,9 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
     ].map((role) => `roles.${role}`),
     'detached.replaced',
     'detached.noWindow',
+    // A user's action that failed, told with the way out; a copy that did not reach the clipboard.
+    'actionFailed',
+    'copyFailed',
   ],
   status: ['saveFailed'],
   newProject: ['rulesFailed'],
@@ -164,19 +167,37 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   // choice's label while more than two agents are listed, and the card of an agent without windows.
   usage: ['exportFailed', 'chatsNoData', 'reviewsNoData', 'agentAll', 'noLimits'],
   search: ['restoreFailed', 'cut'],
-  fileOpen: ['folderMissing', 'failed'],
+  // A link that did not open in the browser, and a folder picker that did not open.
+  fileOpen: ['folderMissing', 'failed', 'linkFailed', 'pickerFailed'],
   // Asked before installing an archive that has no published digest.
   acp: ['downloadErrors.unverified', 'downloadErrors.damaged'],
   // A drop onto a tab whose agent runs on a server, and a file picker that did not open.
   drop: ['remoteTab', 'pickFailed', 'copied'],
-  // Shown when the key of a regional model could not be stored, instead of opening a tab without it.
-  ruModel: ['errors.key-not-saved'],
+  // Shown when the key of a regional model could not be stored, instead of opening a tab without it;
+  // the errors of the providers without a folder ID, and of the user's own service.
+  ruModel: [
+    'errors.key-not-saved',
+    ...['errorsCloud', 'errorsCustom'].flatMap((r) => ['auth', 'http', 'not-configured'].map((c) => `${r}.${c}`)),
+  ],
   // A message the service refused is not "sent": the dialog says so.
   feedback: ['result.rejected'],
   // Claude's multiple-choice question in its own words, and the field for a free answer to it.
   inbox: ['questionTitle', 'asksQuestion', 'otherAnswer'],
-  // Removing a stored key asks first: its value cannot be got back.
-  secrets: ['removeConfirm'],
+  // Removing a stored key asks first: its value cannot be got back. Where the store keeps the
+  // keys, one text per place it can use, and the form that adds a key by its variable's name; a
+  // removal that failed.
+  secrets: [
+    'removeConfirm',
+    ...['keychain', 'libsecret', 'dpapi', 'basic_text', 'unknown'].map((b) => `keptIn.${b}`),
+    'addName',
+    'addValue',
+    'add',
+    'added',
+    ...['bad-name', 'empty', 'no-encryption', 'failed'].map((c) => `addErrors.${c}`),
+    'removeFailed',
+  ],
+  // A stop or an answer that did not reach a chat agent.
+  chat: ['stopFailed', 'answerFailed'],
   // The market's safety box names the files it could not read; removal says when it kept a
   // helper file the user had edited.
   // An installed choice's button, and a plugin whose repository cannot be read.
@@ -199,6 +220,13 @@ const ADDED_TEXTS: Readonly<Record<string, readonly string[]>> = {
   daily: ['errors.untrusted'],
   // The preview of a named pipe, a socket or a device says what it is.
   files: ['special.pipe', 'special.socket', 'special.device'],
+  // A model this build pins no digests for is checked against the model hub's own listing; a
+  // transcript that found neither a tab nor the clipboard, and system settings that did not open.
+  voice: ['hubCheck', 'hubChecked', 'copyFailed', 'micSettingsFailed'],
+  // Obsidian opened alone while the folder's path could not be copied: the path is shown.
+  obsidian: ['notCopied'],
+  // The sidebar's one line for all the agents that report nothing of their limits.
+  ux: ['limitsQuiet.unknown', 'limitsQuiet.noData'],
 };
 
 /**
@@ -292,7 +320,7 @@ describe('workspace window sections', () => {
     ...ids('palette.kw', [
       'updates',
       'market',
-      'squad',
+      'board',
       'simple',
       'help',
       'voice',

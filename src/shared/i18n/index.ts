@@ -48,7 +48,7 @@ export const SECTION_ORDER = [
   'compat',
   'team',
   'hub',
-  'squad',
+  'board',
   'palette',
   'confirm',
   'inbox',

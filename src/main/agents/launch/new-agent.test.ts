@@ -1,6 +1,7 @@
 // An agent the app has never heard of, added by its adapter entry alone: registered through the
 // same table as the real ones, started under a real pseudo-terminal with a tiny script as its
-// executable, it gets its own variable, its own hook glue file and its own resume arguments.
+// executable, it gets its own variable, its own hook glue file, its own access mode and its own
+// resume arguments, all through the launch options every agent shares.
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,19 +18,21 @@ const zeta: AgentAdapter = {
   binary: 'zeta-cli',
   hooks: true,
   launchArgs: (o) => [
-    ...(o.hookSettingsFile ? ['--hooks', o.hookSettingsFile] : []),
+    ...(o.glue ? ['--hooks', o.glue] : []),
+    ...(o.mode ? ['--mode', o.mode] : []),
     ...(o.sessionId && o.sessionOnDisk ? ['--continue-session', o.sessionId] : ['--new-session']),
   ],
   // Its sessions are log files in the project's ".zeta" folder.
   sessionExists: async (projectPath, sessionId) => existsSync(join(projectPath, '.zeta', `${sessionId}.log`)),
   listSessions: async () => [],
   env: ({ tabId }) => ({ ZETA_TAB_MODE: `embedded:${tabId}` }),
+  options: (i) => (i.autoMode ? { mode: 'hands-free' } : {}),
   hookGlue(kit, tab) {
     kit.ensureDir();
     const file = join(kit.dir, `${tab.tabId}.zeta-hooks.json`);
     kit.writeFile(file, json({ post: kit.url('hook', tab.tabId) }), 0o600);
     kit.allow(tab.tabId);
-    return { options: { hookSettingsFile: file } };
+    return { options: { glue: file } };
   },
 };
 
@@ -82,8 +85,16 @@ async function setUp() {
   });
   cleanups.push(() => pty.killAll());
 
-  const run = async (tabId: string, sessionId?: string): Promise<{ res: PtyStartResult; out: string }> => {
-    const res = await pty.start({ tabId, projectId: 'p', kind: 'zeta', sessionId, cols: 120, rows: 30 });
+  const run = async (tabId: string, sessionId?: string, autoMode?: boolean) => {
+    const res: PtyStartResult = await pty.start({
+      tabId,
+      projectId: 'p',
+      kind: 'zeta',
+      sessionId,
+      autoMode,
+      cols: 120,
+      rows: 30,
+    });
     const end = Date.now() + 15_000;
     while (!exited.has(tabId)) {
       if (Date.now() > end) throw new Error(`no exit of ${tabId}`);
@@ -108,11 +119,13 @@ describe.skipIf(process.platform === 'win32')('an agent added by its adapter ent
     expect(existsSync(hookFile)).toBe(false);
   });
 
-  it('resumes by its own rule when its session is on disk', async () => {
+  it('resumes by its own rule when its session is on disk, in its own access mode', async () => {
     const { bridge, project, run } = await setUp();
     writeFileSync(join(project, '.zeta', 'sess-2.log'), 'earlier work\n');
-    const { out } = await run('z2', 'sess-2');
-    expect(out).toContain(`ARGS[--hooks ${join(bridge.dir, 'z2.zeta-hooks.json')} --continue-session sess-2]`);
+    const { out } = await run('z2', 'sess-2', true);
+    expect(out).toContain(
+      `ARGS[--hooks ${join(bridge.dir, 'z2.zeta-hooks.json')} --mode hands-free --continue-session sess-2]`,
+    );
   });
 
   it('refuses an id that is another tab kind or has an adapter, and gives its own back on unregistering', () => {

@@ -40,10 +40,10 @@ export function launchOptions(c: OptionsContext): LaunchOptions {
   const dirs = readableLinkedFolders(project);
   if (dirs.length) o.addDirs = dirs;
   if (validTabModel(req.model)) o.model = req.model;
+  if (c.provider) o.onProvider = true;
   Object.assign(
     o,
     agent.options?.({ project, autoMode: req.autoMode === true, env: c.env, settings, provider: c.provider }),
-    c.provider ? agent.provider?.options : undefined,
     c.glue,
   );
   return o;

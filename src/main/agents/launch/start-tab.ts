@@ -18,6 +18,9 @@ import { lookUpSession } from './session-lookup';
 import { spawnLocal } from './spawn';
 import type { Env, LaunchPlan } from './types';
 
+/** The answer of a start that was only to take up a running program and found none. */
+export const NOT_RUNNING = 'not-running';
+
 /** What a start needs of the tab process manager. */
 export interface StartHost {
   readonly deps: PtyManagerDeps;
@@ -47,11 +50,13 @@ export async function startTab(host: StartHost, req: PtyStartRequest): Promise<P
   const { tabId } = req;
   const had = host.existing(tabId);
   if (had) return had;
+  const stored = typeof req.projectId === 'string' ? host.deps.store.project(req.projectId) : undefined;
+  // A local tab runs only here: what is not here is not running.
+  if (req.attachOnly === true && !stored?.hostId) return { ok: false, errorCode: NOT_RUNNING };
   // The last screen of the tab's previous program is no longer what the tab shows.
   host.discard(tabId);
 
   // Project and folder.
-  const stored = typeof req.projectId === 'string' ? host.deps.store.project(req.projectId) : undefined;
   if (stored?.hostId) return startRemoteTab(host, req, stored);
   const { project, cwd } = workingFolder(stored, req.cwd);
 

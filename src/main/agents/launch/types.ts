@@ -64,8 +64,6 @@ export interface ProviderRule {
   vars(access: ProviderAccess): Record<string, string> | null;
   /** The environment with the provider's variables over it. */
   apply(env: Env, vars: Record<string, string>): Record<string, string | undefined>;
-  /** Launch options of a tab on a provider. */
-  options?: LaunchOptions;
 }
 
 /** What an agent's adapter adds to a tab's start beyond its arguments; every entry is optional. */
@@ -89,6 +87,6 @@ export interface AgentLaunchRules {
   preflight?(platform: NodeJS.Platform, env: Env): string | null;
   /** Writes the agent's hook glue for the tab; an error fails the start ("hook-failed"). */
   hookGlue?(kit: HookKit, tab: GlueTab): HookGlue | null;
-  /** Launch options of the agent's own. */
+  /** Launch options of the agent's own choosing (its access mode). */
   options?(input: OptionsInput): LaunchOptions;
 }

@@ -46,6 +46,12 @@ export async function geminiModelsFrom(
     file = comSpec(env);
     argv = ['/d', '/c', executable, ...args];
   }
-  const r = await runCommand(file, argv, { env, timeoutMs: RUN_TIMEOUT_MS, maxBytes: GEMINI_OUTPUT_MAX });
+  // The command starts programs of its own: a time-out or the app's end takes them too.
+  const r = await runCommand(file, argv, {
+    env,
+    timeoutMs: RUN_TIMEOUT_MS,
+    maxBytes: GEMINI_OUTPUT_MAX,
+    processGroup: true,
+  });
   return parseGeminiModels(r.stdout);
 }

@@ -1,5 +1,6 @@
 // The tab process manager: its collaborators are the services every tab shares; what differs
 // per agent its adapter brings.
+import type { PtyExitEvent } from '../../../shared/pty';
 import type { InterruptedTabs } from '../../agents/interrupted';
 import { providerAccess } from '../../agents/provider-env';
 import { PtyManager, type PtyManagerDeps } from '../../agents/pty-manager';
@@ -29,8 +30,11 @@ export function wireTabs(r: Ready, p: TabsParts): PtyManager {
     settings: r.settings,
     emitData: (tabId, data) => void emit('pty:data', { tabId, data }),
     emitReplay: (part) => void emit('pty:data', part),
-    emitExit: (tabId, exitCode, signal, held) =>
-      void emit('pty:exit', held ? { tabId, exitCode, signal, screenHeld: true } : { tabId, exitCode, signal }),
+    emitExit: (tabId, exitCode, signal, held, why) => {
+      const ev: PtyExitEvent = held ? { tabId, exitCode, signal, screenHeld: true } : { tabId, exitCode, signal };
+      if (why) ev.errorCode = why;
+      void emit('pty:exit', ev);
+    },
     hooks: p.hooks.glueKit,
     dropHookSettings: (tabId) => p.hooks.removeSettings(tabId),
     extraEnv: (tabEnv) => p.secrets.envFor(tabEnv),

@@ -9,6 +9,9 @@ import { askConfirm } from '../dialogs';
 import { onboardingServices, useObText } from '../onboarding';
 import { dateTime } from '../i18n';
 import { More } from './More';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 
 type Def = Pick<AcpAgentDef, 'id' | 'name'> & Partial<AcpAgentDef>;
 
@@ -103,12 +106,7 @@ function AcpRow({
           <button
             type="button"
             className="ob-link"
-            onClick={() =>
-              void onboardingServices
-                .get()
-                .api.invoke('shell:openExternal', { url: def.site! })
-                .catch(() => {})
-            }
+            onClick={() => void openLink(def.site!, { api: onboardingServices.get().api, t: windowT, showNotice })}
           >
             {via ? t('acp.site') : t('acp.howToInstall')}
             <span aria-hidden="true"> ↗</span>

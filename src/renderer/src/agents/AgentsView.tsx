@@ -9,12 +9,15 @@ import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import { useAppStore, useStoreApi } from '../store/context';
 import { ConnectionsHeader } from '../config';
 import { btnPrimary, btnSecondary } from '../controls/styles';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { TabIcon } from '../tabs';
 import { onboardingServices, readAgentStatuses, useObText } from '../onboarding';
 import { More } from './More';
 import { AcpSection } from './AcpSection';
 import { ProvidersSection } from './ProvidersSection';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 import '../config/config.css';
 import '../onboarding/onboarding.css';
 
@@ -60,11 +63,7 @@ export function BillingNote(): ReactElement {
   );
 }
 
-const open = (url: string): void =>
-  void onboardingServices
-    .get()
-    .api.invoke('shell:openExternal', { url })
-    .catch(() => {});
+const open = (url: string): void => void openLink(url, { api: onboardingServices.get().api, t: windowT, showNotice });
 
 export function KimiStatuses(): ReactElement | null {
   const t = useObText();
@@ -80,7 +79,9 @@ export function KimiStatuses(): ReactElement | null {
       .api.invoke('kimi:hooks', { action: 'status' })
       .then(
         (a) => live.current && a?.ok && setState({ enabled: a.enabled, supported: a.supported }),
-        () => {},
+        () => {
+          /* kept: the switch stays as it is until the next look */
+        },
       );
     return () => {
       live.current = false;

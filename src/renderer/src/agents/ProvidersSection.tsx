@@ -9,9 +9,12 @@ import { PROVIDER_IDS, type ProviderId } from '../../../shared/state';
 import { useAppStore, useStoreApi } from '../store/context';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import type { AppStoreHook } from '../store/create-store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { More } from './More';
 import { ObField, onboardingServices, useObText } from '../onboarding';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 
 export const EXTRA_MODELS_MAX = 30;
 const NO_SETTINGS: ProviderSettings = Object.freeze({});
@@ -58,7 +61,9 @@ export function useAverageSession(): AverageSession | null {
             usd: total / sessionCount,
           });
         },
-        () => {},
+        () => {
+          /* optional: the average is an extra; the section works without it */
+        },
       );
     return () => {
       live = false;
@@ -229,12 +234,7 @@ function ProviderLink({ label, url }: { label: string; url: string }): ReactElem
     <button
       type="button"
       className="ob-link"
-      onClick={() =>
-        void onboardingServices
-          .get()
-          .api.invoke('shell:openExternal', { url })
-          .catch(() => {})
-      }
+      onClick={() => void openLink(url, { api: onboardingServices.get().api, t: windowT, showNotice })}
     >
       {label}
       <span aria-hidden="true"> ↗</span>

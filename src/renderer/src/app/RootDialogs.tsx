@@ -13,8 +13,8 @@ import { useAppStore, useStoreApi } from '../store/context';
 import { rootParts } from './context';
 import { refreshAgents } from './use-main-events';
 import type { RootDialogs as DialogState } from './use-root-dialogs';
-import { useAppText } from './text';
 import { PlaceholderDialog } from './views';
+import { useT } from '../i18n/translate';
 
 const NOT_FOUND = new Set(['agent-not-found', 'claude-not-found']);
 
@@ -29,7 +29,7 @@ export function RootDialogs({ dialogs, onAddProject }: RootDialogsProps): ReactE
   const store = useStoreApi();
   const { services, slots } = useSlot(rootParts);
   const { api } = services;
-  const t = useAppText();
+  const t = useT();
   const notReadyKey = useNotReady((s) => s.titleKey);
   const { setupFor, setSetupFor, dailyFor, setDailyFor, ruModelFor, setRuModelFor } = dialogs;
   const { accountFor, setAccountFor, feedbackOpen, setFeedbackOpen, queueFor, setQueueFor } = dialogs;
@@ -48,7 +48,9 @@ export function RootDialogs({ dialogs, onAddProject }: RootDialogsProps): ReactE
       const rt = s.runtime[tab.id];
       if (rt?.status === 'error' && rt.errorCode && NOT_FOUND.has(rt.errorCode))
         // A start that fails shows in the tab's own error panel.
-        void Promise.resolve(services.restartTab(tab.id)).catch(() => {});
+        void Promise.resolve(services.restartTab(tab.id)).catch(() => {
+          /* told: a start that fails shows in the tab's own error panel */
+        });
     }
   };
 
@@ -115,7 +117,7 @@ export function RootDialogs({ dialogs, onAddProject }: RootDialogsProps): ReactE
 /** The store's dialogs that are not the workspace's own: server, hand-off, assign. */
 export function OtherDialog(): ReactElement | null {
   const { slots } = useSlot(rootParts);
-  const t = useAppText();
+  const t = useT();
   const dialog = useAppStore((s) => s.dialog);
   const setDialog = useAppStore((s) => s.setDialog);
   if (!dialog) return null;

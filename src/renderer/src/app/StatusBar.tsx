@@ -10,7 +10,7 @@ import type { TabRuntime } from '../store/runtime';
 import { formatDur, tabAgentName, tabWindow, useLimits } from '../status';
 import { useStats } from '../store';
 import { isAgentKind } from '../store/helpers';
-import { termMode } from '../terminal/themes';
+import { termMode, resolveColorMode, subscribeSystemDark, systemDark } from '../styles/theme';
 import { DropdownMenu, type DropdownItem } from '../sidebar';
 import { useAppStore } from '../store/context';
 import { rootParts } from './context';
@@ -18,8 +18,9 @@ import type { RootSlots } from './slots';
 import type { EnvRecord } from './env';
 import { CaretUpIcon, UpdateIcon, WarningIcon } from './icons';
 import { isUpdateState } from './notices';
-import { useAppText } from './text';
-import { resolveColorMode, subscribeSystemDark, systemDark } from '../styles/theme';
+import { useT } from '../i18n/translate';
+import { NOTICE_MS, showNotice } from '../controls/notice';
+import { t as windowT } from '../i18n';
 
 /** Share of a limit window left, as the bar shows it: rounded, never below 0. */
 export function limitLeft(usedPercent: number): number {
@@ -37,7 +38,9 @@ function useUpdateState(): UpdateState | null {
       (answer) => {
         if (live && isUpdateState(answer)) setState((now) => now ?? answer);
       },
-      () => {},
+      () => {
+        /* later: the next update:changed brings the state */
+      },
     );
     const off = services.api.on('update:changed', (next) => {
       if (isUpdateState(next)) setState(next);
@@ -79,7 +82,7 @@ interface TabStatusInput {
   limits: ReturnType<typeof useLimits>;
   connections: ReturnType<NonNullable<RootSlots['useProjectServices']>>;
   setView(view: string): void;
-  t: ReturnType<typeof useAppText>;
+  t: ReturnType<typeof useT>;
 }
 
 /** The tab group: profile, agent, model, context, changed files, limit and services. */
@@ -169,7 +172,7 @@ const noServices = (): null => null;
 export const StatusBar = memo(StatusBarView);
 
 function StatusBarView({ env }: { env: EnvRecord | null }): ReactElement | null {
-  const t = useAppText();
+  const t = useT();
   const { slots, services } = useSlot(rootParts);
   const { tab, project } = useBarTab();
   const update = useUpdateState();
@@ -191,8 +194,10 @@ function StatusBarView({ env }: { env: EnvRecord | null }): ReactElement | null 
 
   const onUpdate = (): void => {
     if (!offered) return;
-    // The updater reports an install that fails over `update:changed`, which this bar shows.
-    if (offered.canInstall === true) services.api.invoke('update:install').catch(() => {});
+    // The updater reports an install that fails over `update:changed`, which this bar shows; a
+    // request that never got there is told here.
+    if (offered.canInstall === true)
+      services.api.invoke('update:install').catch(() => showNotice(windowT('app.actionFailed'), NOTICE_MS));
     if (offered.status !== 'ready' || offered.canInstall !== true) services.openSettingsAt('updates');
   };
   const updateText = offered
@@ -265,7 +270,7 @@ function usePageMode(): 'light' | 'dark' {
 
 /** Terminal text size and light or dark look. */
 export function ViewMenu(): ReactElement {
-  const t = useAppText();
+  const t = useT();
   const { services, isMac } = useSlot(rootParts);
   const size = useAppStore((s) => s.settings.fontSize);
   const termTheme = useAppStore((s) => s.settings.termTheme);

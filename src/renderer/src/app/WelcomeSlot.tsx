@@ -5,7 +5,7 @@ import { BRAND } from '../../../shared/brand';
 import { BrandMark } from '../controls/BrandMark';
 import { Button } from '../controls/Button';
 import { useAppStore } from '../store/context';
-import { useAppText } from './text';
+import { useT } from '../i18n/translate';
 
 export interface WelcomeProps {
   onAddProject: () => void;
@@ -18,7 +18,7 @@ export function Welcome({ onAddProject, Slot }: WelcomeProps): ReactElement {
 }
 
 function PlainWelcome({ onAddProject }: { onAddProject: () => void }): ReactElement {
-  const t = useAppText();
+  const t = useT();
   const project = useAppStore((s) => s.projects.find((p) => p.id === s.startProjectId) ?? s.projects[0]);
   const newTab = useAppStore((s) => s.newTab);
   const startProjectId = useAppStore((s) => s.startProjectId);

@@ -5,6 +5,8 @@ import type { Project, Tab } from '../../../shared/state';
 import type { AppStore } from '../store/create-store';
 import type { AppServices } from './services';
 import type { EnvRecord } from './env';
+import { NOTICE_MS, showNotice } from '../controls/notice';
+import { t as windowT } from '../i18n';
 
 export { MENU_ACTIONS } from '../../../shared/menu-actions';
 
@@ -53,7 +55,7 @@ function runEditCommand(doc: Document, command: 'undo' | 'redo'): void {
   try {
     doc.execCommand(command);
   } catch {
-    // A page without editing commands has nothing to undo.
+    /* nothing: a page without editing commands has nothing to undo */
   }
 }
 
@@ -102,7 +104,10 @@ export function runMenuAction(action: unknown, ctx: MenuContext): void {
     case 'close-tab': {
       const tab = activeTab(s);
       // Closing asks its own questions; a failure leaves the tab open, where the user sees it.
-      if (tab) void Promise.resolve(services.closeWithConfirm(tab)).catch(() => {});
+      if (tab)
+        void Promise.resolve(services.closeWithConfirm(tab)).catch(() => {
+          /* told: closing asks its own questions, and a failure leaves the tab open where the user sees it */
+        });
       return;
     }
     case 'undo':
@@ -140,7 +145,9 @@ export function runMenuAction(action: unknown, ctx: MenuContext): void {
         },
         // The main process answers a failed capture with its fallback record; only a lost socket
         // rejects, and the status bar keeps the environment it showed.
-        () => {},
+        () => {
+          /* kept: the main process answers a failed capture with its fallback record; only a lost socket rejects, and the status bar keeps the environment it showed */
+        },
       );
       return;
     case 'term-zoom-in':
@@ -154,8 +161,9 @@ export function runMenuAction(action: unknown, ctx: MenuContext): void {
       return;
     case 'check-updates':
       services.openSettingsAt('updates');
-      // The updates page it just opened shows the check's progress and its failure.
-      services.api.invoke('update:check').catch(() => {});
+      // The updates page it just opened shows the check's progress and its failure; a request that
+      // never got there is told here.
+      services.api.invoke('update:check').catch(() => showNotice(windowT('app.actionFailed'), NOTICE_MS));
       return;
     case 'feedback':
       window.dispatchEvent(new CustomEvent('tobrin:feedback'));

@@ -1,9 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { CompatChanged } from '../../../shared/compat';
-import { setLanguage } from '../i18n';
+import { setLanguage, t } from '../i18n';
 import type { SystemNotice } from './services';
 import { compatNotice } from './notices';
-import { appText } from './text';
 
 afterAll(() => setLanguage('en'));
 
@@ -22,7 +21,7 @@ const changed = (over: Partial<CompatChanged['report']> = {}, isNew = true): Com
 
 function shown(payload: CompatChanged): SystemNotice[] {
   const out: SystemNotice[] = [];
-  compatNotice(payload, { t: appText, notify: (n) => out.push(n), openDiagnostics: () => {} });
+  compatNotice(payload, { t: t, notify: (n) => out.push(n), openDiagnostics: () => {} });
   return out;
 }
 

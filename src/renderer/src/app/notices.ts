@@ -3,7 +3,7 @@
 import { AGENT_INFO } from '../../../shared/agents';
 import type { CompatChanged } from '../../../shared/compat';
 import type { UpdateState } from '../../../shared/update';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { SystemNotice } from './services';
 
 export const UPDATE_NOTIFIED_PREFIX = 'tobrin:update-notified:';
@@ -45,7 +45,7 @@ export function updateNotice(state: UpdateState, deps: NoticeDeps & { openUpdate
     if (storage?.getItem(key)) return false;
     storage?.setItem(key, '1');
   } catch {
-    // Not remembered: shown now, possibly again at the next start.
+    /* storage: not remembered, the notice shows now and maybe again at the next start */
   }
   deps.notify({
     title: deps.t('updates.notifyTitle', { version: state.version }),

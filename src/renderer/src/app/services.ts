@@ -10,11 +10,11 @@ import { pageNotify, type SystemNotice } from '../queue';
 import { publishAudit } from '../config';
 import type { AppStoreHook } from '../store/create-store';
 import type { TabRuntime } from '../store/runtime';
-import type { ScreenChoice } from '../terminal/screen';
-import type { WindowMode } from '../terminal/themes';
+import type { ScreenChoice } from '../terminal';
+import type { WindowMode } from '../styles/theme';
 import { askInfo, jumpToNextAsking, choiceLabel, type AskInfoLike } from '../attention';
 import { requestSettingsSection } from '../settings';
-import { appText } from './text';
+import { t } from '../i18n';
 
 export type { SystemNotice };
 
@@ -82,8 +82,8 @@ export function defaultAppServices(store: AppStoreHook, api: BridgeApi): AppServ
       s.applyHook(ev, looking);
     },
     closeWithConfirm: (tab) => store.getState().closeTab(tab.id),
-    askInfo: (tab, rt, path) => askInfo(tab, rt, path, appText),
-    choiceLabel: (label) => choiceLabel(label, appText),
+    askInfo: (tab, rt, path) => askInfo(tab, rt, path, t),
+    choiceLabel: (label) => choiceLabel(label, t),
     jumpToNextAsking() {
       jumpToNextAsking(store, (id) => this.focusTab(id));
     },
@@ -93,7 +93,9 @@ export function defaultAppServices(store: AppStoreHook, api: BridgeApi): AppServ
     track(name, props) {
       if (store.getState().settings.telemetry !== true) return;
       // Counting is never the user's business: a lost count is not told.
-      api.invoke('telemetry:track', { name, props: props ?? {} }).catch(() => {});
+      api.invoke('telemetry:track', { name, props: props ?? {} }).catch(() => {
+        /* optional: counting is never the user's business, a lost count is not told */
+      });
     },
     hasFocus: () => document.hasFocus(),
   };

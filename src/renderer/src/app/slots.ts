@@ -15,7 +15,7 @@ export const OTHER_VIEWS = [
   'search',
   'environment',
   'audit',
-  'squad',
+  'board',
   'market',
   'team',
   'scenarios',

@@ -16,7 +16,9 @@ export function useTraySync(store: AppStoreHook, api: BridgeApi, limits: readonl
     if (text === last.current) return;
     last.current = text;
     // Not a user action: a report that is lost is replaced by the next one.
-    api.invoke('app:trayState', payload).catch(() => {});
+    api.invoke('app:trayState', payload).catch(() => {
+      /* later: not a user action, the next report replaces a lost one */
+    });
   });
   useEffect(() => send.current());
   useEffect(() => {

@@ -11,7 +11,7 @@ import { hookIntake } from './hook-intake';
 import { runMenuAction } from './menu';
 import { compatNotice, updateNotice } from './notices';
 import type { AppServices } from './services';
-import { appText } from './text';
+import { t } from '../i18n';
 
 export const STATS_EVERY_MS = 3_000;
 
@@ -25,7 +25,9 @@ export function refreshAgents(api: BridgeApi, store: AppStoreHook): void {
     (answer) => {
       if (isAgentMap(answer)) store.getState().setAgents(answer);
     },
-    () => {},
+    () => {
+      /* kept: the store keeps the agents it knew until the next ask */
+    },
   );
 }
 
@@ -55,7 +57,9 @@ export function useMenuAndEnvironment({ api, store, services, setFindOpen, setEn
       (record) => {
         if (isEnvRecord(record)) setEnv(record);
       },
-      () => {},
+      () => {
+        /* later: env:changed brings the record */
+      },
     );
     const offEnv = api.on('env:changed', (record) => {
       if (!isEnvRecord(record)) return;
@@ -68,7 +72,9 @@ export function useMenuAndEnvironment({ api, store, services, setFindOpen, setEn
         (list) => {
           if (Array.isArray(list)) useStats.getState().set(list);
         },
-        () => {},
+        () => {
+          /* later: asked again every few seconds */
+        },
       );
     }, STATS_EVERY_MS);
     let pass = 0;
@@ -96,7 +102,9 @@ export function useMainEvents({ api, store, services, loaded }: MainEventsDeps):
     if (!loaded) return;
     api.invoke('config:audit', { target: 'all' }).then(
       (findings) => services.publishAudit(findings),
-      () => {},
+      () => {
+        /* kept: the sidebar shows no audit count until the next audit */
+      },
     );
   }, [loaded, api, services]);
 
@@ -108,14 +116,14 @@ export function useMainEvents({ api, store, services, loaded }: MainEventsDeps):
     });
     const offUpdate = api.on('update:changed', (next) => {
       updateNotice(next, {
-        t: appText,
+        t,
         notify: (n) => services.notify(n),
         openUpdates: () => services.openSettingsAt('updates'),
       });
     });
     const offCompat = api.on('compat:changed', (payload) => {
       compatNotice(payload, {
-        t: appText,
+        t,
         notify: (n) => services.notify(n),
         openDiagnostics: () => store.getState().setView('diagnostics'),
       });
@@ -134,7 +142,9 @@ export function useMainEvents({ api, store, services, loaded }: MainEventsDeps):
         const keys = answer?.keys;
         if (Array.isArray(keys)) store.getState().setProviderKeys(keys.filter((k) => typeof k === 'string'));
       },
-      () => {},
+      () => {
+        /* kept: the store keeps the keys it knew */
+      },
     );
     api.invoke('acp:catalog', {}).then(
       (answer) => {
@@ -148,7 +158,9 @@ export function useMainEvents({ api, store, services, loaded }: MainEventsDeps):
               available && typeof available === 'object' && !Array.isArray(available) ? available : {},
             );
       },
-      () => {},
+      () => {
+        /* kept: the chat agents stay as known until the next ask */
+      },
     );
   }, [api, store]);
 }

@@ -61,7 +61,7 @@ function writeFilesOpen(open: boolean): void {
   try {
     localStorage.setItem(FILES_OPEN_KEY, open ? '1' : '0');
   } catch {
-    // Not kept: the panel starts closed next time.
+    /* storage: not kept, the panel starts closed next time */
   }
 }
 

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { languageReady, releaseLaterTexts } from '../i18n';
 import { hideSplash } from '../splash/splash';
-import { afterFirstOutput } from '../terminal/first-output';
+import { afterFirstOutput } from '../terminal';
 
 export function useTextsReady(loaded: boolean): boolean {
   const [textsReady, setTextsReady] = useState(false);

@@ -6,8 +6,8 @@ import type { LimitStatus } from '../status';
 import { badgeCount, isWaiting, trayReplyAllowed, type TrayDeps } from '../attention';
 import type { AppStoreHook } from '../store/create-store';
 import type { AppServices } from './services';
-import { appText } from './text';
 import { useTraySync } from './tray-sync';
+import { t } from '../i18n';
 
 export const TRAY_TICK_MS = 1_500;
 
@@ -25,7 +25,7 @@ export function useTray({ api, store, services, limits }: TrayInput): void {
       screenChoices: (id) => services.screenChoices(id),
       askInfo: (tab, rt, path) => services.askInfo(tab, rt, path),
       choiceLabel: (label) => services.choiceLabel(label),
-      t: appText,
+      t,
     }),
     [services],
   );
@@ -35,7 +35,9 @@ export function useTray({ api, store, services, limits }: TrayInput): void {
   const badge = store((s) => badgeCount(s.runtime));
   useEffect(() => {
     // The badge and the tray follow the tabs on their own; the next change sends them again.
-    api.invoke('app:setBadge', { count: badge }).catch(() => {});
+    api.invoke('app:setBadge', { count: badge }).catch(() => {
+      /* later: the badge and the tray follow the tabs on their own, the next change sends them again */
+    });
   }, [api, badge]);
 
   useTraySync(store, api, limits, trayDeps);

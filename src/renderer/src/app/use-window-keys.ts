@@ -27,3 +27,16 @@ export function useWindowKeys(
     return () => window.removeEventListener('keydown', onKey, true);
   }, [isMac, paletteRef, services, setPaletteOpen]);
 }
+
+/**
+ * Once the window is drawn and listens, the shortcuts pressed while it was still loading (kept by
+ * the page's bridge script) are sent again, so that an F1 pressed in the first second opens help.
+ */
+export function useEarlyKeys(ready: boolean): void {
+  useEffect(() => {
+    if (!ready) return;
+    // After every view's own handlers of this turn are in place.
+    const timer = setTimeout(() => window.__tobrinEarlyKeys?.release(), 0);
+    return () => clearTimeout(timer);
+  }, [ready]);
+}

@@ -4,11 +4,10 @@ import type { ComponentType, ReactElement } from 'react';
 import { Button } from '../controls/Button';
 import { useSlot } from '../controls/service-slot';
 import { Modal } from '../dialogs';
-import type { Translate } from '../store/helpers';
+import { type Translate, useT } from '../i18n/translate';
 import { useAppStore } from '../store/context';
 import { rootParts } from './context';
 import { OTHER_VIEWS, type OtherView, type ViewSlotProps } from './slots';
-import { useAppText } from './text';
 
 /** The title key of each view's page. Search and usage are one page under one title. */
 export const VIEW_TITLES: Readonly<Record<OtherView, string>> = {
@@ -18,7 +17,7 @@ export const VIEW_TITLES: Readonly<Record<OtherView, string>> = {
   search: 'ux.nav.history',
   environment: 'sidebar.environment',
   audit: 'sidebar.audit',
-  squad: 'hub.squad',
+  board: 'hub.board',
   market: 'hub.market',
   team: 'team.title',
   scenarios: 'sidebar.scenarios',
@@ -38,7 +37,7 @@ export function viewTitle(view: OtherView, t: Translate): string {
 
 /** A page with its title and a way back, for a view whose subsystem is not built yet. */
 export function PlaceholderPage({ view }: { view: OtherView }): ReactElement {
-  const t = useAppText();
+  const t = useT();
   const setView = useAppStore((s) => s.setView);
   return (
     <section
@@ -69,7 +68,7 @@ export function ViewPage({ view, props }: { view: OtherView; props: ViewSlotProp
 
 /** A dialog whose subsystem is not built yet: its title, a line that says so, and Close. */
 export function PlaceholderDialog({ title, onClose }: { title: string; onClose: () => void }): ReactElement {
-  const t = useAppText();
+  const t = useT();
   return (
     <Modal title={title} onClose={onClose}>
       <div className="app-placeholder-dialog">

@@ -7,13 +7,11 @@ import { startWindow } from '../App';
 import { languages } from '../i18n';
 import { ShellOverlay, overlayStore } from '../shell-overlay';
 import { api, flushSaveAndWait, useStore } from '../store';
-import { initTerminals } from '../terminal';
+import { initTerminals, initKimiSessions, afterFirstOutput } from '../terminal';
 import { initFileTracking } from '../files';
-import { initKimiSessions } from '../terminal/session-discovery';
 import { initReviewTracking } from '../reviews';
 import { configureViews, windowServices, windowSlots } from './wire';
 import { speakFirstLanguage } from './first-language';
-import { afterFirstOutput } from '../terminal/first-output';
 import { loadCommandPalette } from '../palette';
 import { loadWorkspaceDialogs } from '../workspace';
 
@@ -52,6 +50,10 @@ createRoot(document.getElementById('shell-overlay')!).render(<ShellOverlay isMac
 
 // What the first screen opens most is fetched once it is up, so that it opens at once.
 afterFirstOutput(() => {
-  void loadCommandPalette().catch(() => {});
-  void loadWorkspaceDialogs().catch(() => {});
+  void loadCommandPalette().catch(() => {
+    /* optional: only a prefetch, the palette loads when it is opened */
+  });
+  void loadWorkspaceDialogs().catch(() => {
+    /* optional: only a prefetch, the dialogs load when one is opened */
+  });
 });

@@ -54,7 +54,7 @@ import {
 import { laterTexts } from '../i18n';
 import { api, useStore } from '../store';
 import * as terminal from '../terminal';
-import { FileOpenMenu } from '../terminal/FileOpenMenu';
+import * as agentEvents from '../agent-events';
 import { workspaceServices, workspaceSlots, MissingFolderNotice } from '../workspace';
 import { defaultAppServices, type AppServices } from './services';
 import type { RootSlots, TabSlotProps } from './slots';
@@ -85,7 +85,7 @@ const EnvironmentView = later(loadEnvironmentView);
 const AuditView = later(loadAuditView);
 const SettingsView = later(loadSettingsView);
 const DiagnosticsView = later(() => import('../diagnostics').then((m) => m.DiagnosticsView));
-const SquadView = later(() => import('../board').then((m) => m.SquadView));
+const BoardView = later(() => import('../board').then((m) => m.BoardView));
 const MarketView = later(() => import('../market').then((m) => m.MarketView));
 const ScenariosView = later(() => import('../scenarios').then((m) => m.ScenariosView));
 const TeamView = later(() => import('../team').then((m) => m.TeamView));
@@ -131,8 +131,8 @@ export function windowServices(): AppServices {
     pickChoice: terminal.pickChoice,
     screenChoices: terminal.screenChoices,
     restartTab: terminal.restartTab,
-    onAgentEvent: terminal.onAgentEvent,
-    onAgentEvents: terminal.onAgentEvents,
+    onAgentEvent: agentEvents.onAgentEvent,
+    onAgentEvents: agentEvents.onAgentEvents,
     closeWithConfirm: (tab: Tab) => closeWithConfirm(tab),
   };
 }
@@ -163,7 +163,7 @@ export function windowSlots(): Partial<RootSlots> {
       audit: ({ setAuditCount }) => <AuditView onCount={setAuditCount} />,
       settings: SettingsView,
       diagnostics: ({ setEnv }) => <DiagnosticsView setEnv={setEnv} />,
-      squad: SquadView,
+      board: BoardView,
       market: MarketView,
       scenarios: ScenariosView,
       team: TeamView,
@@ -179,7 +179,13 @@ export function windowSlots(): Partial<RootSlots> {
     TerminalPane,
     FilesPanel,
     DropHintBar,
-    FileOpenMenu: () => <FileOpenMenu />,
+    FileOpenMenu: () => (
+      <terminal.FileOpenMenu
+        openWith={terminal.openWith}
+        obsidianFor={terminal.obsidianFor}
+        remember={terminal.rememberFileOpen}
+      />
+    ),
     HelpPanel,
     useHelpOpen,
     Composer: ({ tab }: TabSlotProps) => <Composer tab={tab} />,
@@ -215,6 +221,7 @@ export function windowSlots(): Partial<RootSlots> {
 
 /** Hands each view module its collaborators, once, before the first render. */
 export function configureViews(services: AppServices): void {
+  terminal.terminalServices.configure({ onAgentEvent: agentEvents.onAgentEvent });
   // The notes map draws on the graph page's canvas.
   filesSlots.configure({ NotesCanvas: GraphCanvas });
   sidebarServices.configure({

@@ -2,7 +2,7 @@
 // emphasised, each with its digit; an option that widens a permission shows its own wording too.
 import type { ReactElement } from 'react';
 import { useT } from '../i18n/translate';
-import type { ScreenChoice } from '../terminal/screen';
+import type { ScreenChoice } from '../terminal';
 import { choiceLabel, MAX_CHOICES } from './choices';
 import { KeyCap } from './KeyCap';
 import { attentionServices } from './services';

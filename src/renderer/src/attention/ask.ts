@@ -4,7 +4,7 @@
 import type { Tab } from '../../../shared/state';
 import { type StatusKind, agentName } from '../status';
 import { relTime, tabStatusLine } from '../sidebar';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { HookTool, TabRuntime } from '../store/runtime';
 import type { HookQuestion } from '../../../shared/hooks';
 import { explainPermission, type PermissionExplanation } from './explain';

@@ -1,7 +1,7 @@
 // The words an answer option read off an agent's screen is shown with: known phrases of the
 // agents' English screens in the interface language, and the option's own wording under an
 // answer that gives the agent more than the one request.
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 
 /** Phrases of the agents' English screens that get a translated label, tested in this order. */
 export const CHOICE_WORDS: ReadonlyArray<{ pattern: RegExp; key: string }> = [

@@ -2,7 +2,7 @@
 // recorded screens are shown, the words they are offered with, and what picking one does.
 import { bridge, fill, project, resetAll, running, tab } from '../pane/testing';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { claudeRecording, CLAUDE_SNAPSHOTS, type ClaudeSnapshot } from '../../../../test/fixtures/screens/load';
 import { TerminalPane } from '../pane/TerminalPane';
 import { useStore } from '../store';
@@ -98,8 +98,8 @@ describe('choices on the real CLI’s screens', () => {
     ]);
     expect(buttons[0].className).toContain('btn-primary');
     fireEvent.click(buttons[1]);
-    const writes = bridge.requests('pty:write') as { tabId: string; data: string }[];
-    expect(writes.at(-1)).toEqual({ tabId: 'a', data: '2' });
+    // The digit goes once the question has stood a moment (the CLI drops an early key).
+    await vi.waitFor(() => expect(bridge.requests('pty:write').at(-1)).toEqual({ tabId: 'a', data: '2' }));
     expect(useStore.getState().runtime.a).toMatchObject({ status: 'running', activity: 'ready' });
     expect(useStore.getState().runtime.a.question).toBeUndefined();
   });

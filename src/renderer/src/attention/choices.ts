@@ -1,7 +1,7 @@
 // The numbered answer options an agent shows on its screen, read off the terminal while a
 // control offers them.
 import { useEffect, useState } from 'react';
-import type { ScreenChoice } from '../terminal/screen';
+import type { ScreenChoice } from '../terminal';
 import { attentionServices } from './services';
 
 export { CHOICE_WORDS, WIDENS, choiceLabel, widensPermission, type ChoiceLabel } from './choice-words';

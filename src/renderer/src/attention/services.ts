@@ -3,7 +3,7 @@
 // default; tests and pages without terminals hand over their own through `attentionServices`.
 import { serviceSlot } from '../controls/service-slot';
 import * as terminal from '../terminal';
-import type { ScreenChoice } from '../terminal/screen';
+import type { ScreenChoice } from '../terminal';
 
 /** How long the agent is given to open its free-answer field before the text is typed into it. */
 export const OTHER_FIELD_DELAY_MS = 150;

@@ -12,9 +12,10 @@ import {
 } from '../../../shared/tray';
 import { widensPermission } from './choice-words';
 import type { LimitStatus } from '../status';
-import { orderedTabs, type Translate } from '../store/helpers';
+import { orderedTabs } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { TabRuntime } from '../store/runtime';
-import type { ScreenChoice } from '../terminal/screen';
+import type { ScreenChoice } from '../terminal';
 
 /** What the tray answers need to know of a waiting tab beyond its runtime record. */
 export interface AskInfoLike {

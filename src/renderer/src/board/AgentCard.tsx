@@ -6,8 +6,9 @@ import { roleOf } from '../../../shared/agent-frontmatter';
 import { CARD_H, CARD_W } from '../../../shared/board';
 import { useStore } from '../store';
 import { PurposeTile, purposeOf } from '../market';
-import { LockIcon, useConfigText, useLanguage } from '../config';
+import { LockIcon } from '../config';
 import { agentProject, modelLabel, pluginName, roleLine, toolsOf, type BoardAgent } from './board';
+import { useLanguage, useT } from '../i18n/translate';
 
 export interface AgentCardProps {
   agent: BoardAgent;
@@ -29,20 +30,20 @@ const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
 
 export function AgentCard(props: AgentCardProps): ReactElement {
   const { agent, label, x, y, lifted, settling, picking, linkSource } = props;
-  const t = useConfigText();
+  const t = useT();
   const lang = useLanguage();
   const setDialog = useStore((s) => s.setDialog);
   const { item } = agent;
   const purpose = purposeOf({ name: item.name, description: item.description });
   const role = roleOf(item.description ?? '');
-  const line = roleLine(item, role, lang);
+  const line = roleLine(item, role, lang, agent.editable);
   const shownRole = line.purpose ? t(`market.purpose.${line.purpose}`) : role;
   const tools = toolsOf(item);
-  const toolsText = tools.length > 0 ? t('squad.toolsN', { count: tools.length }) : t('squad.toolsAll');
-  const model = modelLabel(item.meta?.model, t('squad.modelInherit'));
-  const sourceWord = t(`squad.source.${agent.source}`);
-  const sourceHint = t(`squad.sourceHint.${agent.source}`, { name: pluginName(item.plugin) });
-  const name = `${label}. ${role || t('squad.noRole')}. ${[model, toolsText, sourceWord].join(', ')}`;
+  const toolsText = tools.length > 0 ? t('board.toolsN', { count: tools.length }) : t('board.toolsAll');
+  const model = modelLabel(item.meta?.model, t('board.modelInherit'));
+  const sourceWord = t(`board.source.${agent.source}`);
+  const sourceHint = t(`board.sourceHint.${agent.source}`, { name: pluginName(item.plugin) });
+  const name = `${label}. ${role || t('board.noRole')}. ${[model, toolsText, sourceWord].join(', ')}`;
 
   const assign = (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
@@ -51,7 +52,7 @@ export function AgentCard(props: AgentCardProps): ReactElement {
   };
 
   const className = [
-    'sq-card',
+    'board-card',
     lifted ? 'is-lifted' : '',
     settling ? 'is-settling' : '',
     picking ? 'is-picking' : '',
@@ -66,39 +67,39 @@ export function AgentCard(props: AgentCardProps): ReactElement {
       data-card-key={agent.key}
       role="button"
       tabIndex={0}
-      aria-roledescription={t('squad.cardRole')}
+      aria-roledescription={t('board.cardRole')}
       aria-label={name}
-      aria-describedby="squad-kbd"
+      aria-describedby="board-kbd"
       style={{ width: CARD_W, height: CARD_H, transform: `translate(${x}px, ${y}px)${lifted ? ' scale(1.02)' : ''}` }}
       onPointerDown={props.onPointerDown}
       onKeyDown={props.onKeyDown}
       onDoubleClick={props.onOpen}
     >
-      <div className="sq-card-head">
+      <div className="board-card-head">
         <PurposeTile purpose={purpose} size="sm" />
-        <span className="sq-card-name" title={t('squad.fileName', { name: item.name })}>
+        <span className="board-card-name" title={t('board.fileName', { name: item.name })}>
           {label}
         </span>
-        <span className="sq-card-source" title={sourceHint}>
+        <span className="board-card-source" title={sourceHint}>
           {agent.editable ? null : <LockIcon size={12} />}
           {sourceWord}
         </span>
       </div>
       {role ? (
-        <p className="sq-card-role" title={shownRole === role ? undefined : role}>
+        <p className="board-card-role" title={shownRole === role ? undefined : role}>
           {shownRole}
         </p>
       ) : (
-        <p className="sq-card-role is-empty">{t('squad.noRole')}</p>
+        <p className="board-card-role is-empty">{t('board.noRole')}</p>
       )}
-      <div className="sq-card-foot">
-        <span className="sq-chip">{model}</span>
-        <span className="sq-card-tools" title={tools.length > 0 ? tools.join(', ') : undefined}>
+      <div className="board-card-foot">
+        <span className="board-chip">{model}</span>
+        <span className="board-card-tools" title={tools.length > 0 ? tools.join(', ') : undefined}>
           {toolsText}
         </span>
         <button
           type="button"
-          className="btn-ghost sq-card-assign"
+          className="btn-ghost board-card-assign"
           onPointerDown={stop}
           onDoubleClick={stop}
           onClick={assign}
@@ -108,9 +109,9 @@ export function AgentCard(props: AgentCardProps): ReactElement {
       </div>
       <button
         type="button"
-        className="sq-handle"
-        aria-label={t('squad.linkFrom', { name: label })}
-        title={t('squad.linkFrom', { name: label })}
+        className="board-handle"
+        aria-label={t('board.linkFrom', { name: label })}
+        title={t('board.linkFrom', { name: label })}
         onPointerDown={(e) => {
           e.stopPropagation();
           props.onHandleDown(e);

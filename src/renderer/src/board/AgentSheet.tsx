@@ -13,12 +13,15 @@ import {
 import { TITLE_MAX, humanName } from '../../../shared/board';
 import { READ_MAX, type WriteFileResult } from '../../../shared/config-items';
 import { Button } from '../controls/Button';
+import { showNotice } from '../controls/notice';
+import { openConfigFile } from '../controls/open-path';
 import { Switch } from '../controls/Switch';
 import { confirmDiscard } from '../dialogs';
 import { api, useStore } from '../store';
-import { Field, CloseIcon, toSlug, useConfigText } from '../config';
+import { Field, CloseIcon, toSlug } from '../config';
 import { agentProject, baseName, otherTools, pluginName, toolsResult, type BoardAgent } from './board';
 import { useLatest } from '../controls/use-latest';
+import { useT } from '../i18n/translate';
 
 export const MODELS = ['', 'sonnet', 'opus', 'haiku'] as const;
 
@@ -76,13 +79,13 @@ function ModelField({
   model: string;
   onChange: (model: string) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const models: string[] = [...MODELS];
   if (!models.includes(model)) models.push(model);
   const modelText = (m: string) =>
-    m === '' ? t('squad.sheet.modelInherit') : models.indexOf(m) < MODELS.length ? t(`squad.sheet.models.${m}`) : m;
+    m === '' ? t('board.sheet.modelInherit') : models.indexOf(m) < MODELS.length ? t(`board.sheet.models.${m}`) : m;
   return (
-    <Field label={t('squad.sheet.model')}>
+    <Field label={t('board.sheet.model')}>
       <select disabled={locked} value={model} onChange={(e) => onChange(e.target.value)}>
         {models.map((m) => (
           <option key={m} value={m}>
@@ -112,32 +115,32 @@ function ToolsSet({
   other: string;
   setOther: (text: string) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
-    <fieldset className="sq-sheet-set" disabled={locked}>
-      <legend>{t('squad.sheet.tools')}</legend>
-      <div className="sq-sheet-row">
-        <span>{limit ? t('squad.sheet.toolsLimited') : t('squad.sheet.toolsAll')}</span>
-        <Switch size="sm" checked={limit} disabled={locked} label={t('squad.sheet.toolsLimit')} onChange={setLimit} />
+    <fieldset className="board-sheet-set" disabled={locked}>
+      <legend>{t('board.sheet.tools')}</legend>
+      <div className="board-sheet-row">
+        <span>{limit ? t('board.sheet.toolsLimited') : t('board.sheet.toolsAll')}</span>
+        <Switch size="sm" checked={limit} disabled={locked} label={t('board.sheet.toolsLimit')} onChange={setLimit} />
       </div>
       {limit ? (
         <>
-          <div className="sq-tools-grid">
+          <div className="board-tools-grid">
             {COMMON_TOOLS.map((tool) => (
-              <label key={tool} className="sq-check">
+              <label key={tool} className="board-check">
                 <input
                   type="checkbox"
                   checked={tools.includes(tool)}
                   onChange={(e) => setTools(toggle(tools, tool, e.target.checked))}
                 />
                 <span>
-                  <span className="sq-check-name">{tool}</span>
-                  <span className="sq-check-hint">{t(`squad.sheet.toolHints.${tool}`)}</span>
+                  <span className="board-check-name">{tool}</span>
+                  <span className="board-check-hint">{t(`board.sheet.toolHints.${tool}`)}</span>
                 </span>
               </label>
             ))}
           </div>
-          <Field label={t('squad.sheet.toolsOther')} hint={t('squad.sheet.toolsOtherHint')}>
+          <Field label={t('board.sheet.toolsOther')} hint={t('board.sheet.toolsOtherHint')}>
             <input
               spellCheck={false}
               placeholder="Bash(git:*), mcp__github__get_issue"
@@ -167,17 +170,17 @@ function HandoffSet({
   locked: boolean;
   onAppend: () => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
-    <fieldset className="sq-sheet-set">
-      <legend>{t('squad.sheet.handoff')}</legend>
-      <p className="sq-sheet-hint">{t('squad.sheet.handoffHint')}</p>
+    <fieldset className="board-sheet-set">
+      <legend>{t('board.sheet.handoff')}</legend>
+      <p className="board-sheet-hint">{t('board.sheet.handoffHint')}</p>
       {others.length === 0 ? (
-        <p className="cfg-muted">{t('squad.sheet.handoffNobody')}</p>
+        <p className="cfg-muted">{t('board.sheet.handoffNobody')}</p>
       ) : (
-        <div className="sq-links-list">
+        <div className="board-links-list">
           {others.map((a) => (
-            <label key={a.key} className="sq-check">
+            <label key={a.key} className="board-check">
               <input
                 type="checkbox"
                 checked={links.includes(a.key)}
@@ -188,7 +191,7 @@ function HandoffSet({
           ))}
         </div>
       )}
-      {!locked && links.length > 0 ? <Button onClick={onAppend}>{t('squad.sheet.handoffAppend')}</Button> : null}
+      {!locked && links.length > 0 ? <Button onClick={onAppend}>{t('board.sheet.handoffAppend')}</Button> : null}
     </fieldset>
   );
 }
@@ -205,7 +208,7 @@ function SheetHead({
   readOnly: boolean;
   onClose: () => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const setDialog = useStore((s) => s.setDialog);
   const { key, item } = agent;
   const assign = () => {
@@ -214,15 +217,15 @@ function SheetHead({
   };
 
   const title = readOnly
-    ? t('squad.sheet.viewTitle', { name: item.name })
-    : t('squad.sheet.editTitle', { name: item.name });
+    ? t('board.sheet.viewTitle', { name: item.name })
+    : t('board.sheet.editTitle', { name: item.name });
   return (
-    <div className="sq-sheet-head">
-      <h2 id="sq-sheet-title" className="sq-sheet-title">
+    <div className="board-sheet-head">
+      <h2 id="board-sheet-title" className="board-sheet-title">
         {title}
       </h2>
       <Button onClick={assign}>{t('assign.button')}</Button>
-      <Button onClick={() => void api.invoke('config:openFile', { file: key })}>{t('squad.sheet.openFile')}</Button>
+      <Button onClick={() => void openConfigFile(key, { api, t, showNotice })}>{t('board.sheet.openFile')}</Button>
       <button
         type="button"
         className="btn-ghost btn-icon"
@@ -246,10 +249,10 @@ function RoleFields({
   fields: AgentFields;
   setField: <K extends keyof AgentFields>(k: K, v: AgentFields[K]) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <>
-      <Field label={t('squad.sheet.name')} hint={t('squad.sheet.nameHint')}>
+      <Field label={t('board.sheet.name')} hint={t('board.sheet.nameHint')}>
         <input
           spellCheck={false}
           disabled={locked}
@@ -257,7 +260,7 @@ function RoleFields({
           onChange={(e) => setField('name', e.target.value)}
         />
       </Field>
-      <Field label={t('squad.sheet.description')} hint={t('squad.sheet.descriptionHint')}>
+      <Field label={t('board.sheet.description')} hint={t('board.sheet.descriptionHint')}>
         <textarea
           rows={5}
           disabled={locked}
@@ -289,17 +292,17 @@ function SheetFoot({
   busy: boolean;
   onCancel: () => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
-    <div className="sq-sheet-foot">
+    <div className="board-sheet-foot">
       {error ? (
-        <p className="sq-sheet-error" role="alert">
+        <p className="board-sheet-error" role="alert">
           {error}
         </p>
       ) : null}
-      <Button onClick={onCancel}>{t('squad.sheet.cancel')}</Button>
+      <Button onClick={onCancel}>{t('board.sheet.cancel')}</Button>
       <Button primary type="submit" disabled={busy}>
-        {t('squad.sheet.save')}
+        {t('board.sheet.save')}
       </Button>
     </div>
   );
@@ -327,7 +330,7 @@ export function AgentSheet({
   onSaved,
   onError,
 }: AgentSheetProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const { key, item } = agent;
   const [text, setText] = useState<string | null>(null);
   /** Why the file may not be written back: unreadable, or read only in part. */
@@ -396,14 +399,14 @@ export function AgentSheet({
     setError(null);
     if (readOnly) return onSaved(key, links, boardName);
     if (unusable) {
-      const msg = t('squad.sheet.errors.failed', { detail: unusable });
+      const msg = t('board.sheet.errors.failed', { detail: unusable });
       setError(msg);
       onError(msg);
       return;
     }
     const wanted = wantedFields(fields, limit, other);
-    if (!AGENT_NAME_RE.test(wanted.name)) return setError(t('squad.sheet.errors.badName'));
-    if (!wanted.description) return setError(t('squad.sheet.errors.noDescription'));
+    if (!AGENT_NAME_RE.test(wanted.name)) return setError(t('board.sheet.errors.badName'));
+    if (!wanted.description) return setError(t('board.sheet.errors.noDescription'));
     const next = writeAgentFields(text, wanted, baseName(key));
     if (next === text) return onSaved(key, links, boardName);
     setBusy(true);
@@ -415,10 +418,10 @@ export function AgentSheet({
     }
     if (!alive.current) return;
     setBusy(false);
-    if (answer?.ok) return onSaved(key, links, boardName, t('squad.sheet.saved'));
+    if (answer?.ok) return onSaved(key, links, boardName, t('board.sheet.saved'));
     const failure = answer && !answer.ok ? answer : null;
     const code = failure?.error || 'failed';
-    const msg = t(`squad.sheet.errors.${ERROR_KEYS[code] ?? 'failed'}`, { detail: failure?.detail || code });
+    const msg = t(`board.sheet.errors.${ERROR_KEYS[code] ?? 'failed'}`, { detail: failure?.detail || code });
     setError(msg);
     onError(msg);
   };
@@ -428,12 +431,12 @@ export function AgentSheet({
     setFields((f) => (f ? { ...f, [k]: v } : f));
 
   return (
-    <aside className="sq-sheet" role="complementary" aria-labelledby="sq-sheet-title">
+    <aside className="board-sheet" role="complementary" aria-labelledby="board-sheet-title">
       <SheetHead agent={agent} labelOf={labelOf} readOnly={readOnly} onClose={() => void requestClose()} />
       {fields ? (
-        <form className="sq-sheet-body" onSubmit={(e) => void save(e)}>
-          {readOnly ? <p className="sq-sheet-note">{t('squad.sheet.readOnly', { name: plugin })}</p> : null}
-          <Field label={t('squad.sheet.title')} hint={t('squad.sheet.titleHint')}>
+        <form className="board-sheet-body" onSubmit={(e) => void save(e)}>
+          {readOnly ? <p className="board-sheet-note">{t('board.sheet.readOnly', { name: plugin })}</p> : null}
+          <Field label={t('board.sheet.title')} hint={t('board.sheet.titleHint')}>
             <input
               ref={titleRef}
               maxLength={TITLE_MAX}
@@ -462,14 +465,14 @@ export function AgentSheet({
             onAppend={() =>
               setField(
                 'description',
-                withHandoff(fields.description, t('squad.sheet.handoffPrefix'), links.map(nameOf)),
+                withHandoff(fields.description, t('board.sheet.handoffPrefix'), links.map(nameOf)),
               )
             }
           />
           <SheetFoot error={error} busy={busy} onCancel={onClose} />
         </form>
       ) : (
-        <div className="sq-sheet-body" />
+        <div className="board-sheet-body" />
       )}
     </aside>
   );

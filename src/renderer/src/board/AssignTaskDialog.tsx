@@ -5,7 +5,7 @@ import { Button } from '../controls/Button';
 import { LabeledField } from '../controls/LabeledField';
 import { Modal } from '../dialogs';
 import { useStore } from '../store';
-import { useConfigText } from '../config';
+import { useT } from '../i18n/translate';
 
 export interface AssignTaskDialogProps {
   /** The helper's name as Claude Code knows it. */
@@ -26,7 +26,7 @@ function firstChoice(projectPath: string): string {
 }
 
 export function AssignTaskDialog({ agent, label, projectPath }: AssignTaskDialogProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const projects = useStore((s) => s.projects);
   const [chosen, setChosen] = useState(() => firstChoice(projectPath));
   const [task, setTask] = useState('');
@@ -55,10 +55,10 @@ export function AssignTaskDialog({ agent, label, projectPath }: AssignTaskDialog
 
   return (
     <Modal title={t('assign.title', { name: label })} onClose={close} dirty={task.trim() !== ''}>
-      <form className="sq-assign" onSubmit={start}>
+      <form className="board-assign" onSubmit={start}>
         <p className="cfg-muted">{t('assign.hint')}</p>
         {projects.length > 1 ? (
-          <LabeledField label={t('assign.project')} className="sq-assign-field" labelClassName="sq-assign-label">
+          <LabeledField label={t('assign.project')} className="board-assign-field" labelClassName="board-assign-label">
             <select className="cfg-select" value={chosen} onChange={(e) => setChosen(e.target.value)}>
               {projects.map((p) => (
                 <option key={p.id} value={p.id}>
@@ -68,11 +68,11 @@ export function AssignTaskDialog({ agent, label, projectPath }: AssignTaskDialog
             </select>
           </LabeledField>
         ) : null}
-        {elsewhere ? <p className="sq-assign-note">{t('assign.elsewhere')}</p> : null}
-        <LabeledField label={t('assign.task')} className="sq-assign-field" labelClassName="sq-assign-label">
+        {elsewhere ? <p className="board-assign-note">{t('assign.elsewhere')}</p> : null}
+        <LabeledField label={t('assign.task')} className="board-assign-field" labelClassName="board-assign-label">
           <textarea
             ref={area}
-            className="sq-assign-task"
+            className="board-assign-task"
             rows={4}
             autoFocus
             placeholder={t('assign.placeholder')}
@@ -81,8 +81,8 @@ export function AssignTaskDialog({ agent, label, projectPath }: AssignTaskDialog
             onKeyDown={onKey}
           />
         </LabeledField>
-        {projects.length === 0 ? <p className="sq-assign-danger">{t('assign.noProject')}</p> : null}
-        <div className="sq-assign-actions">
+        {projects.length === 0 ? <p className="board-assign-danger">{t('assign.noProject')}</p> : null}
+        <div className="board-assign-actions">
           <Button onClick={close}>{t('confirm.cancel')}</Button>
           <Button primary type="submit" disabled={!ready}>
             {t('assign.start')}

@@ -4,36 +4,36 @@ import type { ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID } from '../../../shared/state';
 import { Button } from '../controls/Button';
 import { isMac } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { BoardData } from './use-board-data';
 import type { BoardState } from './use-board-state';
 
 export function BoardIntro({ t }: { t: Translate }): ReactElement {
   return (
-    <div className="sq-intro">
-      <p className="sq-what">{t('squad.whatIs')}</p>
-      <div className="sq-legend" role="group" aria-label={t('squad.legend')}>
-        <span className="sq-legend-title">{t('squad.legend')}</span>
-        <span className="sq-legend-item">
-          <span className="sq-legend-card" aria-hidden="true" />
-          {t('squad.legendAgent')}
+    <div className="board-intro">
+      <p className="board-what">{t('board.whatIs')}</p>
+      <div className="board-legend" role="group" aria-label={t('board.legend')}>
+        <span className="board-legend-title">{t('board.legend')}</span>
+        <span className="board-legend-item">
+          <span className="board-legend-card" aria-hidden="true" />
+          {t('board.legendAgent')}
         </span>
-        <span className="sq-legend-item">
-          <span className="sq-legend-group" aria-hidden="true" />
-          {t('squad.legendGroup')}
+        <span className="board-legend-item">
+          <span className="board-legend-group" aria-hidden="true" />
+          {t('board.legendGroup')}
         </span>
-        <span className="sq-legend-item">
-          <span className="sq-legend-link" aria-hidden="true" />
-          {t('squad.legendLink')}
+        <span className="board-legend-item">
+          <span className="board-legend-link" aria-hidden="true" />
+          {t('board.legendLink')}
         </span>
       </div>
-      <details className="sq-how">
-        <summary>{t('squad.howTitle')}</summary>
+      <details className="board-how">
+        <summary>{t('board.howTitle')}</summary>
         <ul>
-          <li>{t('squad.howAgent')}</li>
-          <li>{t('squad.howGroup')}</li>
-          <li>{t('squad.howLink')}</li>
-          <li>{t('squad.howAssign')}</li>
+          <li>{t('board.howAgent')}</li>
+          <li>{t('board.howGroup')}</li>
+          <li>{t('board.howLink')}</li>
+          <li>{t('board.howAssign')}</li>
         </ul>
       </details>
     </div>
@@ -53,10 +53,10 @@ export function BoardTools({ s, d, t, zoomTo, fitToView }: BoardToolsProps): Rea
   if (!project) return null;
   const sourceName = linkSource ? d.labelOf(linkSource) : '';
   return (
-    <div className="sq-tools">
+    <div className="board-tools">
       <select
         className="cfg-inline-select"
-        aria-label={t('squad.project')}
+        aria-label={t('board.project')}
         value={project.id}
         onChange={(e) => d.choose(e.target.value)}
       >
@@ -81,19 +81,19 @@ export function BoardTools({ s, d, t, zoomTo, fitToView }: BoardToolsProps): Rea
           ))}
         </select>
       ) : null}
-      <p className="sq-help cfg-muted" aria-live="polite">
-        {linkSource ? t('squad.linkPick', { name: sourceName }) : t('squad.help')}
+      <p className="board-help cfg-muted" aria-live="polite">
+        {linkSource ? t('board.linkPick', { name: sourceName }) : t('board.help')}
       </p>
-      <div className="sq-zoom" role="group" aria-label={t('squad.zoom')}>
+      <div className="board-zoom" role="group" aria-label={t('board.zoom')}>
         <button
           type="button"
-          className="btn-ghost sq-zoom-pct"
-          title={t('squad.zoomReset', { key: isMac ? '⌘' : 'Ctrl' })}
+          className="btn-ghost board-zoom-pct"
+          title={t('board.zoomReset', { key: isMac ? '⌘' : 'Ctrl' })}
           onClick={() => zoomTo(1)}
         >
           {Math.round(zoom * 100)}%
         </button>
-        <Button onClick={fitToView}>{t('squad.fit')}</Button>
+        <Button onClick={fitToView}>{t('board.fit')}</Button>
       </div>
     </div>
   );

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { removeLink, renameGroup, type Point } from '../../../shared/board';
 import { linkRoute } from '../../../shared/board-route';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { AgentCard } from './AgentCard';
 import type { BoardAgent } from './board';
 import type { BoardActions } from './board-actions';
@@ -51,7 +51,7 @@ export interface BoardPlaneProps {
 export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProps): ReactElement {
   const { drag, linkSource, selectedLink, zoom, dropGroup, renaming, settling } = s;
   // The refs and setters taken out of the record, so that drawing reads only its values.
-  const { viewport, plane, dragRef, setEditing, setLinkSource, setRenaming, setSelectedLink } = s;
+  const { viewportRef, planeRef, dragRef, setEditing, setLinkSource, setRenaming, setSelectedLink } = s;
   const { board, boardRef, commit, labelOf } = d;
   const { positions, links } = drawnBoard(drag, d);
   const selected = links.find((l) => l.id === selectedLink);
@@ -63,16 +63,18 @@ export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProp
       : null;
   return (
     <div
-      ref={viewport}
-      className="sq-viewport"
+      ref={viewportRef}
+      className="board-viewport"
       onPointerDown={(e) => {
         if (e.target === e.currentTarget) setSelectedLink(null);
       }}
     >
-      <div className="sq-content" style={{ width: content.w, height: content.h }}>
+      <div className="board-content" style={{ width: content.w, height: content.h }}>
         <div
-          ref={plane}
-          className={['sq-plane', drag ? 'is-dragging' : '', linkSource ? 'is-picking' : ''].filter(Boolean).join(' ')}
+          ref={planeRef}
+          className={['board-plane', drag ? 'is-dragging' : '', linkSource ? 'is-picking' : '']
+            .filter(Boolean)
+            .join(' ')}
           data-zoom={zoom}
           style={{ width: extent.w, height: extent.h, transform: `scale(${zoom})` }}
           onPointerDown={(e) => {
@@ -123,7 +125,7 @@ export function BoardPlane({ s, d, g, k, a, t, extent, content }: BoardPlaneProp
           {selected ? (
             <LinkDelete
               link={selected}
-              label={t('squad.linkDelete')}
+              label={t('board.linkDelete')}
               onDelete={() => {
                 commit(removeLink(boardRef.current, selected.from, selected.to));
                 setSelectedLink(null);

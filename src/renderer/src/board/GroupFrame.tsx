@@ -2,9 +2,9 @@
 // the three icon buttons) and the resize corner.
 import type { KeyboardEvent, PointerEvent, ReactElement } from 'react';
 import { GROUP_HEAD, type BoardGroup } from '../../../shared/board';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { CloseIcon } from '../config';
-import { GroupNameInput, PencilIcon, PlusIcon, SquadIconButton } from './board-controls';
+import { GroupNameInput, PencilIcon, PlusIcon, BoardIconButton } from './board-controls';
 
 export interface GroupFrameProps {
   group: BoardGroup;
@@ -26,43 +26,43 @@ export function GroupFrame(p: GroupFrameProps): ReactElement {
   const { group: g, count, t } = p;
   return (
     <div
-      className={['sq-group', p.isDrop ? 'is-drop' : ''].filter(Boolean).join(' ')}
+      className={['board-group', p.isDrop ? 'is-drop' : ''].filter(Boolean).join(' ')}
       data-group-id={g.id}
       style={{ transform: `translate(${g.x}px, ${g.y}px)`, width: g.w, height: g.h }}
     >
-      <div className="sq-group-head" style={{ height: GROUP_HEAD }} onPointerDown={p.onHeadDown}>
+      <div className="board-group-head" style={{ height: GROUP_HEAD }} onPointerDown={p.onHeadDown}>
         {p.renaming ? (
-          <GroupNameInput value={g.name} label={t('squad.groupName')} onDone={p.onRenamed} />
+          <GroupNameInput value={g.name} label={t('board.groupName')} onDone={p.onRenamed} />
         ) : (
           <div
-            className="sq-group-name"
+            className="board-group-name"
             role="button"
             tabIndex={0}
-            aria-roledescription={t('squad.groupRole')}
-            aria-label={t('squad.groupLabel', { name: g.name, count })}
-            aria-describedby="squad-kbd"
+            aria-roledescription={t('board.groupRole')}
+            aria-label={t('board.groupLabel', { name: g.name, count })}
+            aria-describedby="board-kbd"
             onKeyDown={p.onKeyDown}
             onDoubleClick={p.onRename}
           >
-            <span className="sq-group-title">{g.name}</span>
-            <span className="sq-group-count" aria-hidden="true">
+            <span className="board-group-title">{g.name}</span>
+            <span className="board-group-count" aria-hidden="true">
               {count}
             </span>
           </div>
         )}
-        <div className="sq-group-buttons">
-          <SquadIconButton label={t('squad.groupAdd', { name: g.name })} onClick={p.onAdd}>
+        <div className="board-group-buttons">
+          <BoardIconButton label={t('board.groupAdd', { name: g.name })} onClick={p.onAdd}>
             <PlusIcon />
-          </SquadIconButton>
-          <SquadIconButton label={t('squad.groupRename')} onClick={p.onRename}>
+          </BoardIconButton>
+          <BoardIconButton label={t('board.groupRename')} onClick={p.onRename}>
             <PencilIcon />
-          </SquadIconButton>
-          <SquadIconButton label={t('squad.groupDelete')} onClick={p.onDelete}>
+          </BoardIconButton>
+          <BoardIconButton label={t('board.groupDelete')} onClick={p.onDelete}>
             <CloseIcon />
-          </SquadIconButton>
+          </BoardIconButton>
         </div>
       </div>
-      <div className="sq-resize" title={t('squad.groupResize')} aria-hidden="true" onPointerDown={p.onResizeDown} />
+      <div className="board-resize" title={t('board.groupResize')} aria-hidden="true" onPointerDown={p.onResizeDown} />
     </div>
   );
 }

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { CARD_H, CARD_W, type BoardLink, type Point } from '../../../shared/board';
 import type { linkRoute } from '../../../shared/board-route';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 
 export type DrawnLink = BoardLink & { id: string; route: ReturnType<typeof linkRoute> };
 
@@ -22,7 +22,7 @@ export interface LinkLayerProps {
 function ArrowMarker({ id, on }: { id: string; on: boolean }): ReactElement {
   return (
     <marker id={id} viewBox="0 0 10 10" refX="9" refY="5" markerWidth="8" markerHeight="8" orient="auto-start-reverse">
-      <path d="M0 0L10 5L0 10z" className={on ? 'sq-arrowhead is-on' : 'sq-arrowhead'} />
+      <path d="M0 0L10 5L0 10z" className={on ? 'board-arrowhead is-on' : 'board-arrowhead'} />
     </marker>
   );
 }
@@ -38,24 +38,24 @@ export function LinkLayer({
   drawing,
 }: LinkLayerProps): ReactElement {
   return (
-    <svg className="sq-links" width={width} height={height} aria-hidden={links.length === 0}>
+    <svg className="board-links" width={width} height={height} aria-hidden={links.length === 0}>
       <defs>
-        <ArrowMarker id="sq-arrow" on={false} />
-        <ArrowMarker id="sq-arrow-on" on />
+        <ArrowMarker id="board-arrow" on={false} />
+        <ArrowMarker id="board-arrow-on" on />
       </defs>
       {links.map((l) => {
         const on = l.id === selectedLink;
-        const name = t('squad.linkLabel', { from: labelOf(l.from), to: labelOf(l.to) });
+        const name = t('board.linkLabel', { from: labelOf(l.from), to: labelOf(l.to) });
         return (
           <g key={l.id}>
             <path
               d={l.route.d}
-              className={['sq-link', on ? 'is-on' : ''].filter(Boolean).join(' ')}
-              markerEnd={on ? 'url(#sq-arrow-on)' : 'url(#sq-arrow)'}
+              className={['board-link', on ? 'is-on' : ''].filter(Boolean).join(' ')}
+              markerEnd={on ? 'url(#board-arrow-on)' : 'url(#board-arrow)'}
             />
             <path
               d={l.route.d}
-              className="sq-link-hit"
+              className="board-link-hit"
               data-link={l.id}
               role="button"
               tabIndex={0}
@@ -80,9 +80,9 @@ export function LinkLayer({
       })}
       {drawing ? (
         <path
-          className="sq-link is-drawing"
+          className="board-link is-drawing"
           d={`M ${drawing.from.x + CARD_W} ${drawing.from.y + CARD_H / 2} L ${drawing.x} ${drawing.y}`}
-          markerEnd="url(#sq-arrow-on)"
+          markerEnd="url(#board-arrow-on)"
         />
       ) : null}
     </svg>
@@ -101,7 +101,7 @@ export function LinkDelete({
   return (
     <button
       type="button"
-      className="btn-secondary sq-link-delete"
+      className="btn-secondary board-link-delete"
       style={{
         transform: `translate(${link.route.mid.x}px, ${link.route.mid.y}px) translate(-50%, -50%)`,
       }}

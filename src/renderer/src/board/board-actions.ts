@@ -3,21 +3,21 @@
 import type { ConfigScope } from '../../../shared/config';
 import { addGroup, autoPlace, placeInGroup, removeGroup, setCardTitle, type AgentBoard } from '../../../shared/board';
 import { useStore } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { applySheet, newGroupFrame } from './board';
 import type { BoardData } from './use-board-data';
 import type { BoardState } from './use-board-state';
 
 export function boardActions(s: BoardState, d: BoardData, t: Translate) {
-  const { project, viewport, zoomRef, creatingIn } = s;
+  const { project, viewportRef, zoomRef, creatingInRef } = s;
   const { board, boardRef, shownKeys, agents, commit, showToast, reload } = d;
 
   const newGroup = () => {
     const id = globalThis.crypto?.randomUUID?.() ?? `g-${Date.now()}-${Math.random().toString(36).slice(2)}`;
-    const { group, bottom } = newGroupFrame(board, shownKeys, id, t('squad.newGroupName'));
+    const { group, bottom } = newGroupFrame(board, shownKeys, id, t('board.newGroupName'));
     commit(addGroup(board, group));
     requestAnimationFrame(() => {
-      const vp = viewport.current;
+      const vp = viewportRef.current;
       if (!vp) return;
       vp.scrollLeft = 0;
       vp.scrollTop = bottom * zoomRef.current;
@@ -29,7 +29,7 @@ export function boardActions(s: BoardState, d: BoardData, t: Translate) {
     const g = board.groups.find((x) => x.id === id);
     if (!g) return;
     commit(removeGroup(board, id));
-    showToast(t('squad.groupDeleted', { name: g.name }));
+    showToast(t('board.groupDeleted', { name: g.name }));
   };
 
   const togglePlugins = () => {
@@ -40,7 +40,7 @@ export function boardActions(s: BoardState, d: BoardData, t: Translate) {
   };
 
   const openCreate = (groupId: string | null) => {
-    creatingIn.current = groupId;
+    creatingInRef.current = groupId;
     s.setCreating(true);
   };
 
@@ -59,8 +59,8 @@ export function boardActions(s: BoardState, d: BoardData, t: Translate) {
 
   const onCreated = (file: string, scope: ConfigScope, title?: string) => {
     s.setCreating(false);
-    const inGroup = creatingIn.current;
-    creatingIn.current = null;
+    const inGroup = creatingInRef.current;
+    creatingInRef.current = null;
     const b = boardRef.current;
     let next = b;
     if (inGroup && b.groups.some((g) => g.id === inGroup)) next = placeInGroup(b, file, inGroup);
@@ -68,8 +68,8 @@ export function boardActions(s: BoardState, d: BoardData, t: Translate) {
     if (title) next = setCardTitle(next, file, title);
     if (next !== b) commit(next);
     useStore.getState().markNeedsRestart(scope.kind === 'project' ? scope.path : null, 'env', 'claude');
-    showToast(t('squad.created'));
-    reload(() => requestAnimationFrame(() => document.getElementById('squad-new')?.focus()));
+    showToast(t('board.created'));
+    reload(() => requestAnimationFrame(() => document.getElementById('board-new')?.focus()));
   };
 
   return { newGroup, deleteGroup, togglePlugins, openCreate, onSaved, onCreated };

@@ -20,24 +20,24 @@ export function GroupNameInput({ value, label, onDone }: GroupNameInputProps): R
       label={label}
       maxLength={GROUP_NAME_MAX}
       plain
-      className="sq-group-input"
+      className="board-group-input"
       onDone={onDone}
     />
   );
 }
 
-export interface SquadIconButtonProps {
+export interface BoardIconButtonProps {
   label: string;
   onClick: () => void;
   children: ReactNode;
 }
 
 /** A 28-pixel square button with only an icon; its label is its name and its tooltip. */
-export function SquadIconButton({ label, onClick, children }: SquadIconButtonProps): ReactElement {
+export function BoardIconButton({ label, onClick, children }: BoardIconButtonProps): ReactElement {
   return (
     <button
       type="button"
-      className="btn-ghost sq-icon-btn"
+      className="btn-ghost board-icon-btn"
       aria-label={label}
       title={label}
       onClick={(e) => {

@@ -28,7 +28,7 @@ import {
   toolsResult,
   type BoardAgent,
 } from './board';
-import { SquadView } from './SquadView';
+import { BoardView } from './BoardView';
 
 setLanguage('en');
 
@@ -88,16 +88,19 @@ describe('the card’s words and the sheet’s tools', () => {
   });
 
   it.each([
-    ['coder', 'Writes and refactors code for a feature.', 'zh', null],
-    ['planner', 'Breaks a task into steps and reviews the plan.', 'zh', null],
-    ['helper', 'Does things.', 'zh', null],
-    ['code-reviewer', 'Reviews code for bugs.', 'zh', 'review'],
-    ['test-runner', 'Runs the tests.', 'ru', 'testing'],
-    ['coder', '编写代码。', 'zh', null],
-    ['coder', '', 'zh', null],
-  ])('the card of %s (%j) in %s shows the purpose %j', (name, description, lang, purpose) => {
+    ['coder', 'Writes and refactors code for a feature.', 'zh', false, null],
+    ['planner', 'Breaks a task into steps and reviews the plan.', 'zh', false, null],
+    ['helper', 'Does things.', 'zh', false, null],
+    ['code-reviewer', 'Reviews code for bugs.', 'zh', false, 'review'],
+    ['test-runner', 'Runs the tests.', 'ru', false, 'testing'],
+    ['coder', '编写代码。', 'zh', false, null],
+    ['coder', '', 'zh', false, null],
+    // The user's own helpers keep the words they wrote, in any language.
+    ['code-reviewer', 'Reviews code for bugs.', 'zh', true, null],
+    ['test-runner', 'Runs the tests.', 'ru', true, null],
+  ])('the card of %s (%j) in %s, own %s, shows the purpose %j', (name, description, lang, own, purpose) => {
     const role = roleOf(description);
-    expect(roleLine({ name, description }, role, lang)).toEqual({ purpose });
+    expect(roleLine({ name, description }, role, lang, own)).toEqual({ purpose });
   });
 
   it.each<[string, string[], boolean, string, string[]]>([
@@ -247,7 +250,7 @@ describe('the agent sheet', () => {
     await save();
     expect(written()).toHaveLength(1);
     expect(written()[0]!.content).toContain('tools: Read, Bash(git:*)\n');
-    expect(onSaved).toHaveBeenCalledWith(FILE, [], '', tr('squad.sheet.saved'));
+    expect(onSaved).toHaveBeenCalledWith(FILE, [], '', tr('board.sheet.saved'));
   });
 
   it('removes the tools key when the limit has nothing ticked', async () => {
@@ -283,11 +286,11 @@ describe('the agent sheet', () => {
     bridge.handlers['config:writeFile'] = () => ({ ok: true });
     fireEvent.change(name, { target: { value: '!!!' } });
     await save();
-    expect(screen.getByRole('alert').textContent).toBe(tr('squad.sheet.errors.badName'));
+    expect(screen.getByRole('alert').textContent).toBe(tr('board.sheet.errors.badName'));
     fireEvent.change(name, { target: { value: 'ok' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'Role and when to call' }), { target: { value: '  ' } });
     await save();
-    expect(screen.getByRole('alert').textContent).toBe(tr('squad.sheet.errors.noDescription'));
+    expect(screen.getByRole('alert').textContent).toBe(tr('board.sheet.errors.noDescription'));
     expect(written()).toEqual([]);
   });
 
@@ -301,7 +304,7 @@ describe('the agent sheet', () => {
     expect((screen.getByRole('textbox', { name: 'Role and when to call' }) as HTMLTextAreaElement).disabled).toBe(true);
     fireEvent.change(screen.getByRole('textbox', { name: 'Name on the board' }), { target: { value: 'Mine' } });
     await save();
-    const msg = tr('squad.sheet.errors.failed', { detail });
+    const msg = tr('board.sheet.errors.failed', { detail });
     expect(screen.getByRole('alert').textContent).toBe(msg);
     expect(onError).toHaveBeenCalledWith(msg);
     expect(onSaved).not.toHaveBeenCalled();
@@ -309,9 +312,9 @@ describe('the agent sheet', () => {
   });
 
   it.each([
-    ['not-editable', undefined, tr('squad.sheet.errors.notEditable')],
-    ['too-large', undefined, tr('squad.sheet.errors.failed', { detail: 'too-large' })],
-    ['failed', 'EACCES', tr('squad.sheet.errors.failed', { detail: 'EACCES' })],
+    ['not-editable', undefined, tr('board.sheet.errors.notEditable')],
+    ['too-large', undefined, tr('board.sheet.errors.failed', { detail: 'too-large' })],
+    ['failed', 'EACCES', tr('board.sheet.errors.failed', { detail: 'EACCES' })],
   ])('shows a failed write %s in the sheet and on the board', async (error, detail, text) => {
     const { onError, onSaved } = sheet('---\nname: reviewer\ndescription: Reviews code.\n---\n');
     bridge.handlers['config:writeFile'] = () => ({ ok: false, error, detail });
@@ -328,7 +331,7 @@ describe('the agent sheet', () => {
       agent: asAgent(item),
     });
     await flush();
-    expect(screen.getByText(tr('squad.sheet.readOnly', { name: 'demo' }))).toBeTruthy();
+    expect(screen.getByText(tr('board.sheet.readOnly', { name: 'demo' }))).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('checkbox', { name: 'Tester' }));
     // Read-only sheets have nothing unsaved: Escape closes at once.
@@ -422,7 +425,7 @@ describe('the assign-task dialog', () => {
 describe('the board page', () => {
   beforeEach(() => {
     bridge.reset();
-    useStore.setState({ projects, profiles: [], tabs: [], activeTabId: null, dialog: null, view: 'squad' });
+    useStore.setState({ projects, profiles: [], tabs: [], activeTabId: null, dialog: null, view: 'board' });
   });
 
   it('places only the agents of the project chosen when the answer arrives', async () => {
@@ -432,7 +435,7 @@ describe('the board page', () => {
       if (path === '/w/a') return new Promise<InventoryItem[]>((resolve) => (answerA = resolve));
       return [agentItem('beta-one', { file: '/w/b/.claude/agents/beta-one.md' })];
     };
-    render(<SquadView />);
+    render(<BoardView />);
     await flush();
     fireEvent.change(screen.getByRole('combobox', { name: 'Project' }), { target: { value: 'b' } });
     await flush();
@@ -460,12 +463,12 @@ describe('the board page', () => {
       ],
     });
     bridge.handlers['config:inventory'] = () => [agentItem('one', { file })];
-    render(<SquadView />);
+    render(<BoardView />);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Delete the team' }));
     const board = useStore.getState().projects[0]!.agentBoard!;
     expect(board.groups).toEqual([]);
     expect(board.cards[file]).toEqual({ x: 32, y: 48 });
-    expect(screen.getByRole('status').textContent).toBe(tr('squad.groupDeleted', { name: 'Crew' }));
+    expect(screen.getByRole('status').textContent).toBe(tr('board.groupDeleted', { name: 'Crew' }));
   });
 });

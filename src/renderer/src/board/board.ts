@@ -147,15 +147,17 @@ export function roleFits(role: string, lang: string): boolean {
 }
 
 /**
- * What a card's role line shows: the role as written when it reads in the interface language or
- * when the purpose is only a guess, else the purpose (whose words are in that language).
+ * What a card's role line shows: the role as written for the user's own helpers (they wrote it,
+ * in whatever language), and for a plugin's when it reads in the interface language or when the
+ * purpose is only a guess; else the purpose (whose words are in that language).
  */
 export function roleLine(
   item: { name: string; description?: string | null },
   role: string,
   lang: string,
+  own: boolean,
 ): { purpose: Purpose | null } {
-  if (!role || roleFits(role, lang)) return { purpose: null };
+  if (!role || own || roleFits(role, lang)) return { purpose: null };
   const purpose = purposeOf(item);
   return { purpose: purposeIsSure(item, purpose) ? purpose : null };
 }

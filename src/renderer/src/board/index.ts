@@ -2,4 +2,4 @@
 // assign-task dialog a card opens.
 // The rest of the window uses only what this file exports.
 export { AssignTaskDialog } from './AssignTaskDialog';
-export { SquadView } from './SquadView';
+export { BoardView } from './BoardView';

@@ -15,7 +15,7 @@ const ERROR_TOAST_MS = 9000;
 const OFFSCREEN_WIDTH = 4 * 272;
 
 export function useBoardData(s: BoardState) {
-  const { project, projects, items, setItems, profileId, reloads, setToast, toast, viewport, zoomRef } = s;
+  const { project, projects, items, setItems, profileId, reloads, setToast, toast, viewportRef, zoomRef } = s;
   const stored = project?.agentBoard;
   const board: AgentBoard = useMemo(() => normalizeBoard(stored) ?? EMPTY_BOARD, [stored]);
   const boardRef = useLatest(board);
@@ -61,7 +61,8 @@ export function useBoardData(s: BoardState) {
   };
 
   const requestSeq = useRef(0);
-  const afterReload = s.afterReload;
+  // What runs once the next reload's agents are in.
+  const afterReloadRef = useRef<(() => void) | null>(null);
   useEffect(() => {
     const seq = ++requestSeq.current;
     setItems(null);
@@ -75,15 +76,15 @@ export function useBoardData(s: BoardState) {
         // An answer for a project or profile no longer chosen is neither shown nor placed.
         if (seq !== requestSeq.current) return;
         setItems(Array.isArray(answer) ? answer.filter((i) => i.kind === 'agent') : []);
-        const then = afterReload.current;
-        afterReload.current = null;
+        const then = afterReloadRef.current;
+        afterReloadRef.current = null;
         then?.();
       },
       () => {
         /* unanswered: the cards stay unloaded, without a message */
       },
     );
-  }, [path, profileId, reloads, setItems, afterReload]);
+  }, [path, profileId, reloads, setItems]);
   useEffect(
     () => () => {
       requestSeq.current++;
@@ -91,12 +92,12 @@ export function useBoardData(s: BoardState) {
     [],
   );
   const reload = (then?: () => void) => {
-    afterReload.current = then ?? null;
+    afterReloadRef.current = then ?? null;
     s.setReloads((n) => n + 1);
   };
 
   const columns = () => {
-    const vp = viewport.current;
+    const vp = viewportRef.current;
     const width = vp && vp.clientWidth > 0 ? vp.clientWidth / zoomRef.current : OFFSCREEN_WIDTH;
     return columnsFor(width);
   };

@@ -25,20 +25,20 @@ const reducedMotion = () => typeof matchMedia === 'function' && matchMedia(REDUC
 type PointerAt = { pointerId: number; clientX: number; clientY: number };
 
 export function useBoardDrag(s: BoardState, d: BoardData) {
-  const { plane, zoomRef, lastPointer, dragRef, setDrag, setSettling, setDropGroup, linkSource } = s;
+  const { planeRef, zoomRef, lastPointerRef, dragRef, setDrag, setSettling, setDropGroup, linkSource } = s;
   const { board, boardRef, commit } = d;
 
   const toPlane = (clientX: number, clientY: number): Point => {
-    const rect = plane.current?.getBoundingClientRect();
+    const rect = planeRef.current?.getBoundingClientRect();
     const z = zoomRef.current;
     return { x: (clientX - (rect?.left ?? 0)) / z, y: (clientY - (rect?.top ?? 0)) / z };
   };
 
   const capturePointer = (pointerId: number) => {
     try {
-      if (!plane.current?.hasPointerCapture(pointerId)) plane.current?.setPointerCapture(pointerId);
+      if (!planeRef.current?.hasPointerCapture(pointerId)) planeRef.current?.setPointerCapture(pointerId);
     } catch {
-      /* a pointer that already ended cannot be captured */
+      /* ended: a pointer that already ended cannot be captured */
     }
   };
   /**
@@ -46,7 +46,7 @@ export function useBoardDrag(s: BoardState, d: BoardData) {
    * once they move, so that a double click still reaches the card or the header.
    */
   const capture = (e: PointerEvent<Element>, now = true) => {
-    lastPointer.current = { x: e.clientX, y: e.clientY };
+    lastPointerRef.current = { x: e.clientX, y: e.clientY };
     if (now) capturePointer(e.pointerId);
   };
 
@@ -130,7 +130,7 @@ export function useBoardDrag(s: BoardState, d: BoardData) {
 
   const onPlaneMove = (e: PointerEvent<HTMLDivElement>) => {
     if (!dragRef.current) return;
-    lastPointer.current = { x: e.clientX, y: e.clientY };
+    lastPointerRef.current = { x: e.clientX, y: e.clientY };
     moveTo(e.clientX, e.clientY);
     const dr = dragRef.current;
     if ((dr?.kind === 'card' || dr?.kind === 'group') && dr.moved) capturePointer(e.pointerId);
@@ -141,11 +141,11 @@ export function useBoardDrag(s: BoardState, d: BoardData) {
     if (!dr) return;
     setDrag(null);
     setDropGroup(null);
-    lastPointer.current = null;
+    lastPointerRef.current = null;
     try {
-      plane.current?.releasePointerCapture(e.pointerId);
+      planeRef.current?.releasePointerCapture(e.pointerId);
     } catch {
-      /* already released */
+      /* ended: already released */
     }
     if (cancelled) return;
     const b = boardRef.current;
@@ -178,7 +178,7 @@ function useDragOutside(
   endDrag: (e: PointerAt, cancelled: boolean) => void,
   moveTo: (clientX: number, clientY: number) => void,
 ) {
-  const { viewport, lastPointer } = s;
+  const { viewportRef, lastPointerRef } = s;
   const dragging = s.drag !== null;
   // A press that never moved enough to capture the pointer may be released anywhere.
   const endRef = useLatest(endDrag);
@@ -198,8 +198,8 @@ function useDragOutside(
   useEffect(() => {
     if (!dragging) return;
     const timer = setInterval(() => {
-      const vp = viewport.current;
-      const at = lastPointer.current;
+      const vp = viewportRef.current;
+      const at = lastPointerRef.current;
       if (!vp || !at) return;
       const { dx, dy } = autoScrollDelta(at.x, at.y, vp.getBoundingClientRect());
       if (dx === 0 && dy === 0) return;
@@ -208,5 +208,5 @@ function useDragOutside(
       moveRef.current(at.x, at.y);
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, [dragging, viewport, lastPointer, moveRef]);
+  }, [dragging, viewportRef, lastPointerRef, moveRef]);
 }

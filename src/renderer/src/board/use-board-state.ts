@@ -28,7 +28,7 @@ export function useBoardState() {
   const [reloads, setReloads] = useState(0);
   const [editing, setEditing] = useState<string | null>(null);
   const [creating, setCreating] = useState(false);
-  const creatingIn = useRef<string | null>(null);
+  const creatingInRef = useRef<string | null>(null);
   const [toast, setToast] = useState<(Toast & { at: number }) | null>(null);
   const [drag, setDragState] = useState<BoardDrag | null>(null);
   const dragRef = useRef<BoardDrag | null>(null);
@@ -43,12 +43,11 @@ export function useBoardState() {
   useLayoutEffect(() => {
     zoomRef.current = zoom;
   });
-  const fittedFor = useRef<string | null>(null);
-  const viewport = useRef<HTMLDivElement>(null);
-  const plane = useRef<HTMLDivElement>(null);
-  const pendingScroll = useRef<{ left: number; top: number } | null>(null);
-  const lastPointer = useRef<{ x: number; y: number } | null>(null);
-  const afterReload = useRef<(() => void) | null>(null);
+  const fittedForRef = useRef<string | null>(null);
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const planeRef = useRef<HTMLDivElement>(null);
+  const pendingScrollRef = useRef<{ left: number; top: number } | null>(null);
+  const lastPointerRef = useRef<{ x: number; y: number } | null>(null);
 
   const setDrag = (next: BoardDrag | null) => {
     dragRef.current = next;
@@ -70,7 +69,7 @@ export function useBoardState() {
     setEditing,
     creating,
     setCreating,
-    creatingIn,
+    creatingInRef,
     toast,
     setToast,
     drag,
@@ -89,12 +88,11 @@ export function useBoardState() {
     zoom,
     setZoom,
     zoomRef,
-    fittedFor,
-    viewport,
-    plane,
-    pendingScroll,
-    lastPointer,
-    afterReload,
+    fittedForRef,
+    viewportRef,
+    planeRef,
+    pendingScrollRef,
+    lastPointerRef,
   };
 }
 

@@ -6,39 +6,39 @@ import type { BoardData } from './use-board-data';
 import type { BoardState } from './use-board-state';
 
 export function useBoardZoom(s: BoardState, d: BoardData) {
-  const { viewport, zoomRef, pendingScroll, setZoom, project, items, fittedFor } = s;
+  const { viewportRef, zoomRef, pendingScrollRef, setZoom, project, items, fittedForRef } = s;
   const { boardRef, shownKeys, shown, missing, board } = d;
 
   const zoomTo = useCallback(
     (value: number, anchor?: { clientX: number; clientY: number }) => {
-      const vp = viewport.current;
+      const vp = viewportRef.current;
       const from = zoomRef.current;
       const to = clampZoom(value);
       if (!vp || to === from) return;
       const rect = vp.getBoundingClientRect();
       const ax = anchor ? anchor.clientX - rect.left : vp.clientWidth / 2;
       const ay = anchor ? anchor.clientY - rect.top : vp.clientHeight / 2;
-      pendingScroll.current = {
+      pendingScrollRef.current = {
         left: anchoredScroll(vp.scrollLeft, ax, from, to),
         top: anchoredScroll(vp.scrollTop, ay, from, to),
       };
       zoomRef.current = to;
       setZoom(to);
     },
-    [viewport, zoomRef, pendingScroll, setZoom],
+    [viewportRef, zoomRef, pendingScrollRef, setZoom],
   );
 
   useLayoutEffect(() => {
-    const vp = viewport.current;
-    const want = pendingScroll.current;
+    const vp = viewportRef.current;
+    const want = pendingScrollRef.current;
     if (!vp || !want) return;
-    pendingScroll.current = null;
+    pendingScrollRef.current = null;
     vp.scrollLeft = want.left;
     vp.scrollTop = want.top;
   });
 
   const fitToView = useCallback(() => {
-    const vp = viewport.current;
+    const vp = viewportRef.current;
     if (!vp) return;
     const next = fitZoom(contentSize(boardRef.current, shownKeys), { w: vp.clientWidth, h: vp.clientHeight });
     if (next === zoomRef.current) {
@@ -47,18 +47,18 @@ export function useBoardZoom(s: BoardState, d: BoardData) {
       vp.scrollTop = 0;
       return;
     }
-    pendingScroll.current = { left: 0, top: 0 };
+    pendingScrollRef.current = { left: 0, top: 0 };
     zoomRef.current = next;
     setZoom(next);
-  }, [shownKeys, viewport, boardRef, zoomRef, pendingScroll, setZoom]);
+  }, [shownKeys, viewportRef, boardRef, zoomRef, pendingScrollRef, setZoom]);
 
   // One automatic fit per project, once its agents are placed.
   useEffect(() => {
     if (!project || items === null || missing || shown.length === 0) return;
-    if (fittedFor.current === project.id) return;
-    const vp = viewport.current;
+    if (fittedForRef.current === project.id) return;
+    const vp = viewportRef.current;
     if (!vp) return;
-    fittedFor.current = project.id;
+    fittedForRef.current = project.id;
     const content = contentSize(board, shownKeys);
     if (content.w > vp.clientWidth || content.h > vp.clientHeight) fitToView();
   });
@@ -66,7 +66,7 @@ export function useBoardZoom(s: BoardState, d: BoardData) {
   // Ctrl or ⌘ with the wheel zooms by one step per event around the pointer; the page never zooms.
   const empty = items !== null && shown.length === 0 && board.groups.length === 0;
   useEffect(() => {
-    const vp = viewport.current;
+    const vp = viewportRef.current;
     if (!vp) return;
     const onWheel = (e: WheelEvent) => {
       if (!(e.ctrlKey || e.metaKey)) return;
@@ -76,12 +76,12 @@ export function useBoardZoom(s: BoardState, d: BoardData) {
     };
     vp.addEventListener('wheel', onWheel, { passive: false });
     return () => vp.removeEventListener('wheel', onWheel);
-  }, [empty, project?.id, zoomTo, viewport, zoomRef]);
+  }, [empty, project?.id, zoomTo, viewportRef, zoomRef]);
 
   // The content is never smaller than the viewport's inside, scroll bars excluded.
   const [vpSize, setVpSize] = useState({ w: 0, h: 0 });
   useEffect(() => {
-    const vp = viewport.current;
+    const vp = viewportRef.current;
     if (!vp) return;
     const measure = () =>
       setVpSize((v) =>
@@ -92,7 +92,7 @@ export function useBoardZoom(s: BoardState, d: BoardData) {
     const ro = new ResizeObserver(measure);
     ro.observe(vp);
     return () => ro.disconnect();
-  }, [empty, project?.id, viewport]);
+  }, [empty, project?.id, viewportRef]);
 
   return { zoomTo, fitToView, empty, vpSize };
 }

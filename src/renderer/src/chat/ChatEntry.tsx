@@ -9,14 +9,14 @@ import { tFamily } from '../i18n';
 import { useT } from '../i18n/translate';
 import { chatDeps, patch, type ChatItem } from './chat-store';
 import { Markdown } from '../controls/Markdown';
+import { NOTICE_MS, showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 
 type PermissionItem = Extract<ChatItem, { type: 'permission' }>;
 
-export function openLink(url: string): void {
-  chatDeps
-    .get()
-    .api.invoke('shell:openExternal', { url })
-    .catch(() => {});
+export function openChatLink(url: string): void {
+  void openLink(url, { api: chatDeps.get().api, t: windowT, showNotice });
 }
 
 /** The icon of a tool call's or a plan entry's status. */
@@ -74,17 +74,23 @@ export function PermissionCard({ tab, item }: { tab: Tab; item: PermissionItem }
   const answered = item.answered !== undefined;
   const chosen = answered ? item.options.find((o) => o.optionId === item.answered) : undefined;
 
+  const mark = (answered: string | undefined) =>
+    patch(tab.id, (s) => ({
+      items: s.items.map((it) =>
+        it.type === 'permission' && it.requestId === item.requestId ? { ...it, answered } : it,
+      ),
+    }));
   const choose = (option: AcpPermissionOption) => {
+    // Shown at once: the main process ignores an answer to a request it no longer has. An answer
+    // that never got there opens the card again, for the user to choose once more.
+    mark(option.optionId);
     chatDeps
       .get()
       .api.invoke('acp:answer', { tabId: tab.id, requestId: item.requestId, optionId: option.optionId })
-      .catch(() => {});
-    // Shown at once: the main process ignores an answer to a request it no longer has.
-    patch(tab.id, (s) => ({
-      items: s.items.map((it) =>
-        it.type === 'permission' && it.requestId === item.requestId ? { ...it, answered: option.optionId } : it,
-      ),
-    }));
+      .catch(() => {
+        mark(undefined);
+        showNotice(windowT('chat.answerFailed'), NOTICE_MS);
+      });
   };
 
   return (
@@ -129,7 +135,7 @@ export function ChatEntry({ tab, item }: { tab: Tab; item: ChatItem }): ReactEle
       return (
         <div className="chat-agent">
           {item.cut && <div className="chat-cut">{t('chat.textCutBefore')}</div>}
-          <Markdown text={item.text} openLink={openLink} />
+          <Markdown text={item.text} openLink={openChatLink} />
         </div>
       );
     case 'thought':

@@ -98,6 +98,19 @@ describe('ChatPane', () => {
     act(() => patch('c1', { draft: 'look at' }));
     fireEvent.click(getByRole('button', { name: 'Add files — the agent gets their paths' }));
     await vi.waitFor(() => expect(chatOf('c1').draft).toBe('look at /p/README.md'), { timeout: 5000 });
+    // The text box has the keys again, its caret after the paths.
+    const box = getByRole('textbox') as HTMLTextAreaElement;
+    await vi.waitFor(() => expect(document.activeElement).toBe(box));
+    expect(box.selectionStart).toBe(box.value.length);
+  });
+
+  it('gives the text box the keys back when the file picker is cancelled', async () => {
+    windowBridge.handlers['dialog:pickFiles'] = () => [];
+    const { getByRole } = render(<ChatPane tab={TAB} />);
+    const clip = getByRole('button', { name: 'Add files — the agent gets their paths' });
+    clip.focus();
+    fireEvent.click(clip);
+    await vi.waitFor(() => expect(document.activeElement).toBe(getByRole('textbox')));
   });
 
   it('inserted and dictated text for this tab joins the draft; for another tab it does not', () => {

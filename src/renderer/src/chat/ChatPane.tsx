@@ -1,7 +1,15 @@
 // What a chat tab shows instead of a terminal: the conversation with the agent's steps, plan and
 // permission cards, the session's settings, and the composer; or, when the agent could not
 // start, the panel that says why. All state lives in the chat store.
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import type { AcpConfigOption } from '../../../shared/acp';
 import type { Tab } from '../../../shared/state';
 import { btnPrimary, btnSecondary } from '../controls/styles';
@@ -14,6 +22,7 @@ import { StartProblem, chatAgentDef } from './StartProblem';
 import './chat.css';
 import { AttachButton } from '../drop';
 import { VoiceButton, isVoiceReady, useVoice, useVoiceKey } from '../voice';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 
 /** After this long a start counts as slow and can be stopped. */
 export const SLOW_START_MS = 45_000;
@@ -116,7 +125,7 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
     if (current && (!rt || rt.status === 'exited')) void startChat(current);
   }, [tab.id]);
 
-  useDraftInsert(tab.id);
+  useDraftInsert(tab.id, composer);
 
   const slow = useSlowStart(chat.starting, chat.startingSince);
 
@@ -215,7 +224,7 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
       <SettingsLine tab={tab} chat={chat} />
       <div className="chat-composer">
         <div className="chat-compose-row">
-          <AttachButton tab={tab} placement="composer" />
+          <AttachButton tab={tab} placement="composer" onClosed={() => composer.current?.focus()} />
           <textarea
             ref={composer}
             className="chat-input"
@@ -235,7 +244,7 @@ export function ChatPane({ tab }: { tab: Tab }): ReactElement {
                 void chatDeps
                   .get()
                   .api.invoke('acp:cancel', { tabId: tab.id })
-                  .catch(() => {})
+                  .catch(() => showNotice(t('chat.stopFailed'), NOTICE_MS))
               }
             >
               {t('chat.stop')}
@@ -265,14 +274,20 @@ function ChatKeys(): ReactElement {
   );
 }
 
-/** Dictated or attached text for this tab lands in the draft. */
-function useDraftInsert(tabId: string): void {
+/** Dictated or attached text for this tab lands in the draft, and the text box takes the keys after it. */
+function useDraftInsert(tabId: string, box: RefObject<HTMLTextAreaElement | null>): void {
   useEffect(() => {
     const onText = (e: Event) => {
       const d = (e as CustomEvent).detail as { tabId?: unknown; text?: unknown } | null;
       if (!d || d.tabId !== tabId || typeof d.text !== 'string' || !d.text) return;
       const text = d.text;
       patch(tabId, (s) => ({ draft: appendToDraft(s.draft, text) }));
+      requestAnimationFrame(() => {
+        const el = box.current;
+        if (!el) return;
+        el.focus();
+        el.setSelectionRange(el.value.length, el.value.length);
+      });
     };
     window.addEventListener('tobrin:voice-text', onText);
     window.addEventListener('tobrin:insert-text', onText);
@@ -280,7 +295,7 @@ function useDraftInsert(tabId: string): void {
       window.removeEventListener('tobrin:voice-text', onText);
       window.removeEventListener('tobrin:insert-text', onText);
     };
-  }, [tabId]);
+  }, [tabId, box]);
 }
 
 /** A start that takes long offers a way out. */
@@ -327,7 +342,7 @@ function StartingNote({ tab, name, signingIn, slow }: StartingNoteProps): ReactE
             void chatDeps
               .get()
               .api.invoke('acp:stop', { tabId: tab.id })
-              .catch(() => {})
+              .catch(() => showNotice(t('chat.stopFailed'), NOTICE_MS))
           }
         >
           {t('chat.stopStart')}

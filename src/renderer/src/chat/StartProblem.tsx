@@ -8,7 +8,7 @@ import { tFamily } from '../i18n';
 import { acpDef, useStore } from '../store';
 import { useT } from '../i18n/translate';
 import { startChat, type ChatState } from './chat-store';
-import { openLink } from './ChatEntry';
+import { openChatLink } from './ChatEntry';
 
 /** The catalog row of the tab's agent, as far as the window knows it. */
 export function chatAgentDef(tab: Pick<Tab, 'acpAgent'>): Partial<AcpAgentDef> | undefined {
@@ -85,7 +85,7 @@ export function StartProblem({ tab, chat }: { tab: Tab; chat: ChatState }): Reac
             </button>
           ) : null}
           {def?.site ? (
-            <button type="button" className={`${btnGhost} chat-site`} onClick={() => openLink(def.site!)}>
+            <button type="button" className={`${btnGhost} chat-site`} onClick={() => openChatLink(def.site!)}>
               {t('chat.site')}
               <svg
                 width={12}

@@ -270,7 +270,7 @@ export function saveChat(tabId: string): void {
     try {
       deps.storage?.setItem(CHAT_KEY + tabId, JSON.stringify(items));
     } catch {
-      /* a full or missing storage loses only the copy */
+      /* storage: a full or missing storage loses only the copy */
     }
   }, SAVE_DELAY_MS);
   saveTimers.set(tabId, timer);
@@ -303,7 +303,7 @@ export function initChat(): void {
       try {
         deps.storage?.removeItem(CHAT_KEY + tab.id);
       } catch {
-        /* nothing to remove */
+        /* storage: nothing to remove */
       }
     }
   });
@@ -375,7 +375,9 @@ export async function startChat(tab: Tab, methodId?: string): Promise<void> {
   }
   if (!store.getState().tabs.some((x) => x.id === tab.id)) {
     // The tab was closed while its agent started.
-    api.invoke('acp:stop', { tabId: tab.id }).catch(() => {});
+    api.invoke('acp:stop', { tabId: tab.id }).catch(() => {
+      /* gone: the tab closed while its agent started, nobody is left to tell */
+    });
     return;
   }
   if (!answer || answer.ok !== true) {

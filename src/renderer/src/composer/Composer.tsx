@@ -10,7 +10,7 @@ import { useStore } from '../store';
 import { isAgentKind } from '../store/helpers';
 import { agentName } from '../status';
 import * as terminal from '../terminal';
-import { setTermTyping } from '../terminal/input';
+import { setTermTyping } from '../terminal';
 import { VoiceButton } from '../voice';
 import './composer.css';
 
@@ -19,6 +19,8 @@ export const SUGGESTIONS = ['ux.composer.next.check', 'ux.composer.next.explain'
 /** The box grows with its text up to this many lines, then scrolls. */
 export const MAX_LINES = 6;
 const LINE_PX = 24;
+/** The key hint beside the text box needs a composer at least this wide (rem). */
+export const HINT_MIN_REM = 48;
 
 export interface ComposerServices {
   sendPrompt(tabId: string, text: string): boolean;
@@ -102,12 +104,12 @@ export function Composer({ tab, services = engine }: ComposerProps): ReactElemen
     el.style.height = `${Math.min(el.scrollHeight, MAX_LINES * LINE_PX + 8)}px`;
   }, [draft, shown]);
 
-  // The hint shows only in a composer at least 40 rem wide.
+  // The hint shows only in a composer wide enough to leave the text box room for its words.
   useEffect(() => {
     const el = row.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    const observer = new ResizeObserver(() => setWide(el.getBoundingClientRect().width >= 40 * rem));
+    const observer = new ResizeObserver(() => setWide(el.getBoundingClientRect().width >= HINT_MIN_REM * rem));
     observer.observe(el);
     return () => observer.disconnect();
   }, [shown]);
@@ -153,7 +155,7 @@ export function Composer({ tab, services = engine }: ComposerProps): ReactElemen
         </div>
       ) : null}
       <div className="composer-row" ref={row}>
-        <AttachButton tab={tab} placement="composer" />
+        <AttachButton tab={tab} placement="composer" onClosed={() => box.current?.focus()} />
         <textarea
           ref={box}
           className="composer-box"

@@ -7,8 +7,7 @@ import { useT } from '../i18n/translate';
 import { useStore } from '../store';
 import { isAgentKind } from '../store/helpers';
 import * as terminal from '../terminal';
-import type { CoverBox } from '../terminal/engine';
-import { setCovered, setTermTyping, useTermTyping } from '../terminal/input';
+import { type CoverBox, setCovered, setTermTyping, useTermTyping } from '../terminal';
 import { composerBox } from '../drop';
 import './composer.css';
 

@@ -77,10 +77,6 @@ export async function askStatus(
   }
 }
 
-export function cachedStatus(scope: { folder: string; profileId?: string } | null): McpStatusSnapshot | null {
-  return scope ? (cache.get(cacheKey(scope.profileId, scope.folder)) ?? null) : null;
-}
-
 /** The tab's status, or null for a tab that has none; polls while the caller is mounted. */
 export function useServices(tab: Tab | null | undefined): {
   status: McpStatusSnapshot | null;

@@ -7,11 +7,12 @@ import type { Project } from '../../../shared/state';
 import { Button } from '../controls/Button';
 import { Modal } from '../dialogs';
 import { api } from '../store';
-import type { Translate } from '../store/helpers';
+import { type Translate, useT } from '../i18n/translate';
 import { Field } from './Field';
 import { MCP_PRESETS, mcpNameFrom, type McpPreset } from './mcp-presets';
 import { toSlug } from './slug';
-import { useConfigText } from './text';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
 
 export interface AddMcpModalProps {
   projects: readonly Project[];
@@ -30,7 +31,7 @@ export function addErrorText(answer: McpChangeResult | null, t: Translate): stri
 }
 
 function PresetPicker({ onPick, onManual }: { onPick: (p: McpPreset) => void; onManual: () => void }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <div className="cfg-form">
       <p className="cfg-muted">{t('mcpAdd.pickHint')}</p>
@@ -50,7 +51,7 @@ function PresetPicker({ onPick, onManual }: { onPick: (p: McpPreset) => void; on
 }
 
 function PresetCard({ preset }: { preset: McpPreset }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <div className="cfg-card">
       <span className="cfg-strong">{preset.title}</span>
@@ -61,7 +62,7 @@ function PresetCard({ preset }: { preset: McpPreset }): ReactElement {
           <button
             type="button"
             className="cfg-link"
-            onClick={() => void api.invoke('shell:openExternal', { url: preset.keyPage! }).catch(() => {})}
+            onClick={() => void openLink(preset.keyPage!, { api, t, showNotice })}
           >
             {t('mcpAdd.getToken')}
           </button>
@@ -115,7 +116,7 @@ function ManualFields(p: {
   args: string;
   setArgs: (v: string) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const { name, setName, techName, kind, setKind, url, setUrl, command, setCommand, args, setArgs } = p;
   return (
     <>
@@ -174,7 +175,7 @@ function ScopeFields({
   project: string;
   setProject: (v: string) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <div className="cfg-form-row">
       <Field label={t('mcpAdd.where')}>
@@ -204,7 +205,7 @@ function ScopeFields({
 }
 
 export function AddMcpModal({ projects, defaultProject, onClose, onAdded }: AddMcpModalProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const [choice, setChoice] = useState<McpPreset | 'manual' | null>(null);
   const [name, setName] = useState('');
   const [kind, setKind] = useState<'http' | 'stdio'>('http');

@@ -9,7 +9,7 @@ import type { SharedSkill, SkillSide, SkillsList } from '../../../shared/skills'
 import { Button } from '../controls/Button';
 import { api, useStore } from '../store';
 import { ChevronIcon } from './icons';
-import { useConfigText } from './text';
+import { useT } from '../i18n/translate';
 
 export type BlockMessage = (kind: 'ok' | 'error', text: string) => void;
 
@@ -57,7 +57,7 @@ export interface CodexBlockProps {
 }
 
 export function CodexBlock({ codex, own, onChanged, onMessage }: CodexBlockProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const simple = useStore((s) => s.settings.simpleMode !== false);
   const [open, setOpen] = useState(true);
   const [busy, setBusy] = useState<string | null>(null);
@@ -138,7 +138,7 @@ export function OtherAgentsMcpBlock({
   own: readonly InventoryItem[];
   onMessage: BlockMessage;
 }): ReactElement | null {
-  const t = useConfigText();
+  const t = useT();
   const [answer, setAnswer] = useState<OtherAgentsMcp | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
   const alive = useAlive();
@@ -147,7 +147,9 @@ export function OtherAgentsMcpBlock({
       (a) => {
         if (alive.current) setAnswer(a ?? null);
       },
-      () => {},
+      () => {
+        /* kept: the block keeps what it showed, and is read again when it is entered */
+      },
     );
   }, [alive]);
   useEffect(read, [read]);
@@ -209,7 +211,7 @@ export function SkillShareBlock({
   onChanged,
   onMessage,
 }: SkillShareBlockProps): ReactElement | null {
-  const t = useConfigText();
+  const t = useT();
   const [answer, setAnswer] = useState<SkillsList | null>(null);
   const [open, setOpen] = useState<boolean | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
@@ -219,7 +221,9 @@ export function SkillShareBlock({
       (a) => {
         if (alive.current) setAnswer(a ?? null);
       },
-      () => {},
+      () => {
+        /* kept: the block keeps what it showed, and is read again when it is entered */
+      },
     );
   }, [profileId, alive]);
   useEffect(read, [read]);

@@ -6,16 +6,17 @@ import type { AuditFinding } from '../../../shared/audit';
 import type { ToggleResult } from '../../../shared/config';
 import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
 import { Button } from '../controls/Button';
+import { showNotice } from '../controls/notice';
+import { openConfigFile } from '../controls/open-path';
 import { displayPath } from '../controls/short-path';
 import { api, useStore } from '../store';
-import type { Translate } from '../store/helpers';
+import { type Translate, useT } from '../i18n/translate';
 import { publishAudit } from './audit-store';
 import { layoutFindings, splitSteps, tildePath } from './audit-view';
 import { ConnectionsHeader } from './ConnectionsHeader';
 import { EmptyState } from './EmptyState';
 import { ChevronIcon, RefreshIcon, SEVERITY_ICON } from './icons';
 import { ATTENTION_SEVERITIES, SUMMARY_KEY, auditSeverity } from './severity';
-import { useConfigText } from './text';
 import './config.css';
 
 export interface AuditViewProps {
@@ -61,7 +62,11 @@ async function healthSettled(folders: readonly string[], wanted: () => boolean):
   let ran = false;
   for (let i = 0; i < HEALTH_TRIES; i++) {
     const snaps = await Promise.all(
-      folders.map((path) => api.invoke('config:mcpStatus', { scope: { kind: 'project', path } }).catch(() => null)),
+      folders.map((path) =>
+        api
+          .invoke('config:mcpStatus', { scope: { kind: 'project', path } })
+          .catch(() => null /* later: an unanswered status counts as a finished check */),
+      ),
     );
     if (!wanted()) return false;
     const running = snaps.some((s) => !!s && (s.running || s.checkedAt === null));
@@ -84,14 +89,15 @@ function FindingCard({
   projects: readonly Project[];
   onFix: (f: AuditFinding) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const projectOf = (p: string | null) => (p ? projects.find((x) => x.path === p && !x.hostId) : undefined);
   const projectName = (p: string) => projects.find((x) => x.path === p)?.name ?? p;
   const severity = auditSeverity(f);
   const Icon = SEVERITY_ICON[severity];
   const { title, hint } = findingTexts(f, t);
   const { lead, steps } = splitSteps(hint);
-  const project = projectOf(f.project);
+  // A user-level service signs in from a Claude tab of any project: the first local one.
+  const project = f.project ? projectOf(f.project) : projects.find((x) => !x.hostId && f.code === 'mcp-auth');
   const claudeTab = f.code === 'mcp-auth' && project !== undefined;
   return (
     <li className="cfg-finding">
@@ -131,7 +137,7 @@ function FindingCard({
             <Button
               key={file}
               title={tildePath(file)}
-              onClick={() => void api.invoke('config:openFile', { file }).catch(() => {})}
+              onClick={() => void openConfigFile(file, { api, t, showNotice })}
             >
               {f.files.length > 1 ? baseName(file) : t('audit.openFile')}
             </Button>
@@ -158,7 +164,7 @@ function TargetHint({
   target: string;
   setTarget: (target: string) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <span className="cfg-hint">
       <span>{t('conn.auditHint')}</span>{' '}
@@ -197,7 +203,7 @@ function FixConfirm({
   onCancel: () => void;
   onApply: () => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <div className="cfg-confirm" role="alertdialog" aria-label={t('env.apply')} aria-describedby="audit-confirm-text">
       <div className="cfg-confirm-text" id="audit-confirm-text">
@@ -225,7 +231,7 @@ function FixConfirm({
 
 /** How many findings of each weight there are. */
 function AuditSummary({ counts }: { counts: ReturnType<typeof layoutFindings>['counts'] }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <p className="cfg-summary">
       {ATTENTION_SEVERITIES.map((s) => {
@@ -242,7 +248,7 @@ function AuditSummary({ counts }: { counts: ReturnType<typeof layoutFindings>['c
 }
 
 export function AuditView({ onCount }: AuditViewProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const projects = useStore((s) => s.projects);
   const [request, setRequest] = useState<AuditRequest>(() => ({ target: 'all' }));
   const [result, setResult] = useState<{ request: AuditRequest; findings: AuditFinding[] } | null>(null);

@@ -8,25 +8,25 @@ import { useStore } from '../store';
 import type { AppView } from '../store/create-store';
 import { useAuditCount, useAuditWorst } from './audit-store';
 import { SEVERITY_BADGE } from './severity';
-import { useConfigText } from './text';
+import { useT } from '../i18n/translate';
 
 export type GroupId = 'connected' | 'agents' | 'schemes' | 'add';
 
 export const GROUPS: ReadonlyArray<{ id: GroupId; pages: readonly AppView[] }> = [
   { id: 'connected', pages: ['environment', 'audit'] },
   { id: 'agents', pages: ['agents'] },
-  { id: 'schemes', pages: ['squad', 'graph'] },
+  { id: 'schemes', pages: ['board', 'graph'] },
   { id: 'add', pages: ['market'] },
 ];
 
-export const HUB_VIEWS: readonly AppView[] = ['agents', 'audit', 'environment', 'market', 'graph', 'squad', 'team'];
+export const HUB_VIEWS: readonly AppView[] = ['agents', 'audit', 'environment', 'market', 'graph', 'board', 'team'];
 
 /** The map page shown last in this window; the helper team board at first. */
-export let lastScheme: 'squad' | 'graph' = 'squad';
+export let lastScheme: 'board' | 'graph' = 'board';
 
 /** For tests: the window's first state. */
 export function resetLastScheme(): void {
-  lastScheme = 'squad';
+  lastScheme = 'board';
 }
 
 /** Arrow keys, Home and End move between a tab row's tabs, pressing the one reached. */
@@ -46,7 +46,7 @@ export function tabKeys(e: KeyboardEvent<HTMLElement>): void {
 }
 
 function AuditBadge(): ReactElement | null {
-  const t = useConfigText();
+  const t = useT();
   const count = useAuditCount();
   const worst = useAuditWorst();
   const simple = useStore((s) => s.settings.simpleMode !== false);
@@ -67,10 +67,10 @@ export interface ConnectionsHeaderProps {
 }
 
 export function ConnectionsHeader({ current, hint, action, extra = [] }: ConnectionsHeaderProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const setView = useStore((s) => s.setView);
-  const onScheme = current === 'squad' || current === 'graph';
-  const scheme = onScheme ? (current as 'squad' | 'graph') : lastScheme;
+  const onScheme = current === 'board' || current === 'graph';
+  const scheme = onScheme ? (current as 'board' | 'graph') : lastScheme;
   useEffect(() => {
     if (onScheme) lastScheme = scheme;
   }, [onScheme, scheme]);

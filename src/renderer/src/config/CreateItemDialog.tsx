@@ -10,7 +10,7 @@ import { api, useStore } from '../store';
 import { Field } from './Field';
 import { SparkIcon } from './icons';
 import { NAME_RE, WIZARD_MODELS, WIZARD_TOOLS, previewPath, toSlug } from './slug';
-import { useConfigText } from './text';
+import { useT } from '../i18n/translate';
 
 export interface CreateItemDialogProps {
   kind: NewItemKind;
@@ -38,7 +38,7 @@ function ScopeSelect({
   scope: ConfigScope;
   setScope: (scope: ConfigScope) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const projects = useStore((s) => s.projects);
   return (
     <Field label={t('wizard.where')}>
@@ -69,7 +69,7 @@ function AdvancedFields({
   tools: string[];
   setTools: (update: string[] | ((list: string[]) => string[])) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const toggleTool = (tool: string, on: boolean) =>
     setTools((list) => (on ? (list.includes(tool) ? list : [...list, tool]) : list.filter((x) => x !== tool)));
 
@@ -117,7 +117,7 @@ function GenerateBox({
   generating: boolean;
   onGenerate: () => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <details className="cfg-disclosure">
       <summary>{t('wizard.generateTitle')}</summary>
@@ -142,7 +142,7 @@ function GenerateBox({
 }
 
 function CreateError({ noAgent, error }: { noAgent: boolean; error: string | null }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <>
       {noAgent ? (
@@ -170,7 +170,7 @@ export function CreateItemDialog({
   onClose,
   onCreated,
 }: CreateItemDialogProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const profiles = useStore((s) => s.profiles);
   const simple = useStore((s) => s.settings.simpleMode !== false);
   const [scope, setScope] = useState<ConfigScope>(initial);

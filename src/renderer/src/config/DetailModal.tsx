@@ -5,13 +5,15 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import type { InventoryItem, McpServerStatus } from '../../../shared/config';
 import { READ_MAX } from '../../../shared/config-items';
 import { Button } from '../controls/Button';
+import { showNotice } from '../controls/notice';
+import { openConfigFile } from '../controls/open-path';
 import { Modal } from '../dialogs';
 import { api } from '../store';
 import { TrashIcon } from './icons';
 import { isEditable } from './item-text';
 import { ItemEditor } from './ItemEditor';
 import { mcpDescription } from './mcp-diagnosis';
-import { useConfigText } from './text';
+import { useT } from '../i18n/translate';
 
 export interface DetailModalProps {
   item: InventoryItem;
@@ -38,7 +40,7 @@ export function shortPath(file: string, max = 72): string {
 }
 
 export function DetailModal({ item, status, onClose, onSaved, onRemove }: DetailModalProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   // undefined: not read yet; null: not readable.
   const [text, setText] = useState<string | null | undefined>(item.file ? undefined : null);
   const [editing, setEditing] = useState(false);
@@ -107,9 +109,7 @@ export function DetailModal({ item, status, onClose, onSaved, onRemove }: Detail
                 {t('edit.edit')}
               </Button>
             ) : null}
-            <Button onClick={() => void api.invoke('config:openFile', { file: item.file! }).catch(() => {})}>
-              {t('env.openFile')}
-            </Button>
+            <Button onClick={() => void openConfigFile(item.file!, { api, t, showNotice })}>{t('env.openFile')}</Button>
           </div>
           {saved ? (
             <p className="cfg-small" role="status">

@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import type { InventoryItem } from '../../../shared/config';
 import { useStore } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { CodexBlock, OtherAgentsMcpBlock, SkillShareBlock } from './AgentBlocks';
 import { EmptyState } from './EmptyState';
 import { fixUnfolded, leadItem, pageDiagnosis } from './environment';

@@ -5,7 +5,7 @@ import type { InventoryItem } from '../../../shared/config';
 import { DEFAULT_PROFILE_ID } from '../../../shared/state';
 import { Button } from '../controls/Button';
 import { useStore } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { SourceFilter, StateFilter } from './environment';
 import { CloseIcon } from './icons';
 import type { EnvironmentState } from './use-environment';

@@ -18,14 +18,15 @@ import { AlertIcon } from './icons';
 import { HealthLine } from './InventoryRow';
 import { JournalModal } from './JournalModal';
 import { SEVERITY_TEXT } from './severity';
-import { useConfigText, useRelative } from './text';
+import { useRelative } from './text';
 import { useEnvironment } from './use-environment';
 import './config.css';
 
 export { POLL_MS } from './use-environment';
+import { useT } from '../i18n/translate';
 
 export function EnvironmentView(): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const rel = useRelative();
   const projects = useStore((s) => s.projects);
   const setView = useStore((s) => s.setView);

@@ -4,11 +4,11 @@ import type { ReactElement, ReactNode } from 'react';
 import type { InventoryItem, McpServerStatus } from '../../../shared/config';
 import { Switch } from '../controls/Switch';
 import { useStore } from '../store';
-import { agentTitleOf, type Translate } from '../store/helpers';
+import { agentTitleOf } from '../store/helpers';
+import { type Translate, useT } from '../i18n/translate';
 import { AlertIcon, KIND_ICON, LockIcon, OffIcon, RefreshIcon } from './icons';
 import { mcpDescription, serverTitle, type McpDiagnosis } from './mcp-diagnosis';
 import { mcpSeverity, SEVERITY_TEXT } from './severity';
-import { useConfigText } from './text';
 
 export interface Health {
   ok: number;
@@ -114,7 +114,7 @@ export interface InventoryRowProps {
 
 export function InventoryRow(props: InventoryRowProps): ReactElement {
   const { item, mcpState, diagnosis, fixOpen, fix, scopeName, rel } = props;
-  const t = useConfigText();
+  const t = useT();
   const projects = useStore((s) => s.projects);
   const Icon = KIND_ICON[item.kind];
   const title = itemTitle(item, projects);
@@ -176,7 +176,7 @@ export interface HealthLineProps {
 }
 
 export function HealthLine({ health, running, checked, onRecheck, onShow }: HealthLineProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const counted = health.ok + health.auth + health.bad;
   const icon =
     health.bad > 0 ? (

@@ -6,10 +6,9 @@ import type { InventoryItem } from '../../../shared/config';
 import type { WriteFileResult } from '../../../shared/config-items';
 import { Button } from '../controls/Button';
 import { api } from '../store';
-import type { Translate } from '../store/helpers';
+import { type Translate, useT } from '../i18n/translate';
 import { Field } from './Field';
 import { frontValue, joinFrontmatter, splitFrontmatter } from './item-text';
-import { useConfigText } from './text';
 
 export interface ItemEditorProps {
   item: InventoryItem;
@@ -27,7 +26,7 @@ export function saveErrorText(answer: WriteFileResult | null, t: Translate): str
 }
 
 export function ItemEditor({ item, text, onDone, onChanges }: ItemEditorProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const split = useMemo(() => splitFrontmatter(text), [text]);
   const original = useMemo(() => frontValue(split.front, 'description'), [split]);
   const structuredKind = item.kind !== 'memory';
@@ -53,6 +52,7 @@ export function ItemEditor({ item, text, onDone, onChanges }: ItemEditorProps): 
       // stays as it was when just the instructions changed.
       description !== original && (split.front !== null || description.trim() !== '') ? description : undefined,
       split.eol,
+      split.gap,
     );
 
   const changed = !busy && (view === 'raw' ? raw !== text : description !== original || body !== split.body);

@@ -5,7 +5,7 @@ import { Button } from '../controls/Button';
 import { Modal } from '../dialogs';
 import { displayPath } from '../controls/short-path';
 import { api, useStore } from '../store';
-import { useConfigText } from './text';
+import { useT } from '../i18n/translate';
 
 export interface JournalModalProps {
   rel: (ms: number) => string;
@@ -15,7 +15,7 @@ export interface JournalModalProps {
 }
 
 export function JournalModal({ rel, projectName, onClose, onUndo }: JournalModalProps): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const projects = useStore((s) => s.projects);
   const [changes, setChanges] = useState<ConfigChange[] | null>(null);
   useEffect(() => {

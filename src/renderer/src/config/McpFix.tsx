@@ -6,11 +6,13 @@ import { useEffect, useRef, useState, type FormEvent, type ReactElement, type Re
 import type { ConfigScope, InventoryItem, McpServerStatus, McpStatusSnapshot } from '../../../shared/config';
 import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
 import { Button } from '../controls/Button';
+import { showNotice } from '../controls/notice';
+import { openConfigFile, openLink } from '../controls/open-path';
 import { i18n } from '../i18n';
 import { api, useStore } from '../store';
 import { AlertIcon, LockIcon, RefreshIcon } from './icons';
 import { diagnoseMcp, guideFor, serverTitle, type McpDiagnosis } from './mcp-diagnosis';
-import { useConfigText } from './text';
+import { useT } from '../i18n/translate';
 
 export interface McpFixProps {
   item: InventoryItem;
@@ -45,7 +47,7 @@ function steps(key: string, values: Record<string, unknown>): string[] {
 const STORES = new Set(['keychain', 'libsecret', 'dpapi', 'basic_text']);
 
 function CheckStep({ primary, busy, onCheck }: { primary: boolean; busy: boolean; onCheck: () => void }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <li>
       <span>{t('conn.fix.check')}</span>
@@ -64,7 +66,7 @@ function CheckStep({ primary, busy, onCheck }: { primary: boolean; busy: boolean
 
 /** Where and how to get the key the service wants. */
 function GetKeyStep({ guide }: { guide: NonNullable<ReturnType<typeof guideFor>> }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const host = guide.id === 'github' ? 'GitHub' : guide.host;
   const guideSteps = steps(`mcpfix.guide.${guide.id}`, { host: guide.host ?? t('mcpfix.thisService') });
   return (
@@ -81,9 +83,7 @@ function GetKeyStep({ guide }: { guide: NonNullable<ReturnType<typeof guideFor>>
         </details>
       </div>
       {guide.url ? (
-        <Button onClick={() => void api.invoke('shell:openExternal', { url: guide.url! }).catch(() => {})}>
-          {t('conn.fix.openSite')}
-        </Button>
+        <Button onClick={() => void openLink(guide.url!, { api, t, showNotice })}>{t('conn.fix.openSite')}</Button>
       ) : null}
     </li>
   );
@@ -104,7 +104,7 @@ function PasteKeyStep({
   lead: boolean | undefined;
   onSave: (e: FormEvent) => void;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <li>
       <form className="cfg-fix-text" onSubmit={onSave}>
@@ -140,7 +140,7 @@ function FixDetails({
   variable: string | null;
   backend: string;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   const details = [
     status?.text,
     item.meta.target ? `${t('env.meta.target')}: ${item.meta.target}` : null,
@@ -159,7 +159,7 @@ function FixDetails({
         <button
           type="button"
           className="cfg-link"
-          onClick={() => void api.invoke('config:openFile', { file: item.file! }).catch(() => {})}
+          onClick={() => void openConfigFile(item.file!, { api, t, showNotice })}
         >
           {t('mcpfix.openConfig')}
         </button>
@@ -169,14 +169,12 @@ function FixDetails({
 }
 
 function NetStep({ file }: { file: string | undefined }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <li>
       <span>{t('conn.fix.network')}</span>
       {file ? (
-        <Button onClick={() => void api.invoke('config:openFile', { file: file! }).catch(() => {})}>
-          {t('conn.fix.openSettings')}
-        </Button>
+        <Button onClick={() => void openConfigFile(file!, { api, t, showNotice })}>{t('conn.fix.openSettings')}</Button>
       ) : null}
     </li>
   );
@@ -193,7 +191,7 @@ function FixHead({
   diagnosis: McpDiagnosis;
   title: string;
 }): ReactElement {
-  const t = useConfigText();
+  const t = useT();
   return (
     <div className="cfg-fix-head">
       {calm ? <LockIcon /> : <AlertIcon className="sev-text-critical" />}
@@ -225,7 +223,7 @@ function openClaudeTab(tabProject: Project | undefined, profileId: string | unde
 
 export function McpFix(props: McpFixProps): ReactElement | null {
   const { item, scope, profileId, lead } = props;
-  const t = useConfigText();
+  const t = useT();
   const projects = useStore((s) => s.projects);
   const [status, setStatus] = useState<McpServerStatus | null>(props.status ?? null);
   const [value, setValue] = useState('');
@@ -239,7 +237,9 @@ export function McpFix(props: McpFixProps): ReactElement | null {
       (list) => {
         if (alive.current && list?.backend && STORES.has(list.backend)) setBackend(list.backend);
       },
-      () => {},
+      () => {
+        /* optional: without the store's name the hint names none */
+      },
     );
     return () => {
       alive.current = false;

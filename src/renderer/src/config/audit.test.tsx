@@ -88,6 +88,26 @@ describe('the audit page', () => {
     }
   });
 
+  it('a user-level service that needs sign-in is the user’s, and signs in from a Claude tab of a project', async () => {
+    const newTab = vi.fn();
+    useStore.setState({ newTab: newTab as never });
+    bridge.handlers['config:audit'] = () => [
+      finding({
+        code: 'mcp-auth',
+        severity: 'medium',
+        project: null,
+        params: { name: 'notion', status: 'Needs authentication' },
+        fix: { itemId: 'mcp:user:notion:', enable: false, scope: { kind: 'global' } },
+      }),
+    ];
+    render(<AuditView onCount={() => {}} />);
+    await flush();
+    const card = document.querySelector('.cfg-finding')!;
+    expect(card.textContent).toContain('All projects');
+    fireEvent.click(screen.getByRole('button', { name: 'Open Claude tab' }));
+    expect(newTab).toHaveBeenCalledWith('a', 'claude', { profileId: 'default' });
+  });
+
   it('shows a broken service of a project nobody opened once its background check answers', async () => {
     let checked = false;
     bridge.handlers['config:audit'] = () =>

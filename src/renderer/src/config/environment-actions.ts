@@ -7,7 +7,7 @@ import { titledOnBoards } from './helper-title';
 import { displayPath } from '../controls/short-path';
 import { askConfirm } from '../dialogs';
 import { api, useStore } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { addErrorText } from './AddMcpModal';
 import type { EnvironmentState } from './use-environment';
 

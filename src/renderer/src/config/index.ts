@@ -16,7 +16,6 @@ export {
 export const loadAuditView = () => import('./AuditView').then((m) => m.AuditView);
 export const loadEnvironmentView = () => import('./EnvironmentView').then((m) => m.EnvironmentView);
 export { CloseIcon, LockIcon } from './icons';
-export { useConfigText, useLanguage } from './text';
 export { Field } from './Field';
 export { toSlug } from './slug';
 // Opened from the environment page and the board: fetched when first opened.

@@ -17,12 +17,15 @@ export interface SplitFile {
   front: string[] | null;
   body: string;
   eol: '\n' | '\r\n';
+  /** An empty line stood between the front matter and the body (it is not part of the body). */
+  gap: boolean;
 }
 
 export function splitFrontmatter(text: string): SplitFile {
   const { lines, body, eol } = splitFront(text);
-  if (lines === null) return { front: null, body, eol };
-  return { front: lines, body: body.replace(/^\r?\n/, ''), eol };
+  if (lines === null) return { front: null, body, eol, gap: false };
+  const rest = body.replace(/^\r?\n/, '');
+  return { front: lines, body: rest, eol, gap: rest !== body };
 }
 
 /** The key's value as a text; empty without front matter or without the key. */
@@ -31,11 +34,17 @@ export function frontValue(front: readonly string[] | null, key: string): string
   return asString(readValue(front, key)).trim();
 }
 
+/**
+ * The file's text again. `gap`: whether an empty line separates the front matter from the body,
+ * as it did in the file read (a front matter made here gets one); a save changes no more than the
+ * user did.
+ */
 export function joinFrontmatter(
   front: readonly string[] | null,
   body: string,
   description?: string,
   eol: '\n' | '\r\n' = '\n',
+  gap = true,
 ): string {
   let lines = front ? [...front] : null;
   if (description !== undefined) {
@@ -49,5 +58,6 @@ export function joinFrontmatter(
   }
   const text = body.endsWith('\n') ? body : `${body}${eol}`;
   if (!lines) return text;
-  return ['---', ...lines, '---', '', ''].join(eol) + text;
+  const made = !front;
+  return ['---', ...lines, '---', ...(gap || made ? [''] : []), ''].join(eol) + text;
 }

@@ -60,15 +60,19 @@ describe('the editor’s reading and writing of a file', () => {
       body ?? s.body,
       s.front !== null || description !== '' ? description : undefined,
       s.eol,
+      s.gap,
     );
   };
 
-  it('saves repeatedly without adding blank lines, dropping a comment on the description', () => {
+  it('saves, the first time too, without adding blank lines, dropping a comment on the description', () => {
     const file = '---\nname: a\ndescription: Reviews code   # old note\ntools: Read\n---\nBody\n';
     expect(frontValue(splitFrontmatter(file).front, 'description')).toBe('Reviews code');
     const once = compose(file, 'Reviews  \t code');
-    expect(once).toBe('---\nname: a\ndescription: "Reviews code"\ntools: Read\n---\n\nBody\n');
+    expect(once).toBe('---\nname: a\ndescription: "Reviews code"\ntools: Read\n---\nBody\n');
     expect(compose(once, 'Reviews code')).toBe(once);
+    // A file with an empty line after its header keeps it.
+    const spaced = '---\nname: a\n---\n\nBody\n';
+    expect(compose(spaced, 'd')).toBe('---\nname: a\ndescription: "d"\n---\n\nBody\n');
   });
 
   it('replaces a folded or multi-line description whole', () => {
@@ -76,7 +80,7 @@ describe('the editor’s reading and writing of a file', () => {
     expect(frontValue(splitFrontmatter(folded).front, 'description')).toBe('Reviews code');
     expect(compose(folded, 'New')).toBe('---\nname: a\ndescription: "New"\nmodel: opus\n---\n\nBody\n');
     const continued = '---\nname: a\ndescription: first\n  second\n---\nBody';
-    expect(compose(continued, 'x')).toBe('---\nname: a\ndescription: "x"\n---\n\nBody\n');
+    expect(compose(continued, 'x')).toBe('---\nname: a\ndescription: "x"\n---\nBody\n');
   });
 
   it.each([
@@ -96,7 +100,7 @@ describe('the editor’s reading and writing of a file', () => {
     expect(compose('Run the tests', '')).toBe('Run the tests\n');
     expect(compose('Run the tests', 'Tests')).toBe('---\ndescription: "Tests"\n---\n\nRun the tests\n');
     expect(compose('\uFEFF---\r\nname: a\r\n---\r\nBody\r\n', 'd')).toBe(
-      '---\r\nname: a\r\ndescription: "d"\r\n---\r\n\r\nBody\r\n',
+      '---\r\nname: a\r\ndescription: "d"\r\n---\r\nBody\r\n',
     );
   });
 });

@@ -1,7 +1,7 @@
 // What an MCP server is for, in plain words, and why a broken one fails: the failure classes
 // the repair guide offers steps for, and where an access key is made.
 import { CONNECTOR_PREFIX, type InventoryItem, type McpServerStatus } from '../../../shared/config';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 
 export type McpDiagnosis = 'missing' | 'needsAuth' | 'badKey' | 'unreachable' | 'noCommand' | 'generic';
 

@@ -221,7 +221,9 @@ function useEnvironmentReads(
       (answer) => {
         if (alive.current) setCodex(answer ?? null);
       },
-      () => {},
+      () => {
+        /* kept: the section keeps what it showed, and is read again when it is entered */
+      },
     );
   }, [setCodex]);
   useEffect(() => {

@@ -237,7 +237,7 @@ describe('the hub header', () => {
     useStore.setState({ setView });
     const first = header('market');
     fireEvent.click(screen.getByRole('tab', { name: 'Maps' }));
-    expect(setView).toHaveBeenLastCalledWith('squad');
+    expect(setView).toHaveBeenLastCalledWith('board');
     first.unmount();
     header('graph').unmount();
     header('market');

@@ -1,8 +1,8 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLanguage } from '../i18n';
-import { useWsT } from '../workspace/text';
 import { text, useText } from './text';
+import { useT } from '../i18n/translate';
 
 afterEach(() => {
   cleanup();
@@ -37,9 +37,9 @@ describe('text lookup with an English fallback', () => {
   });
 });
 
-describe('workspace dialogs lookup', () => {
+describe("the views' lookup", () => {
   it('reads dictionary texts, filling a value only once', () => {
-    const { result } = renderHook(() => useWsT());
+    const { result } = renderHook(() => useT());
     // A value that looks like a placeholder stays as it is.
     expect(result.current('profiles.badge', { name: 'Work {{x}}', x: 'no' })).toBe('Профиль: Work {{x}}');
     expect(result.current('newProject.rulesFailed', { file: 'CLAUDE.md', detail: 'EACCES' })).toBe(

@@ -1,9 +1,9 @@
 // Text lookup for the shared controls and dialogs. Each text has its English wording as the
 // fallback, so a key the dictionaries do not hold yet still reads well.
 import { useCallback } from 'react';
-import { useTranslation } from 'react-i18next';
 import { fillPlaceholders, type TextValues } from '../../../shared/i18n/text';
 import { i18n } from '../i18n';
+import { useT } from '../i18n/translate';
 
 export type TextFn = (key: string, fallback: string, values?: Readonly<Record<string, unknown>>) => string;
 
@@ -22,8 +22,8 @@ function lookup(raw: RawT, key: string, fallback: string, values?: Readonly<Reco
 /** The text of a key in the current language, else the English fallback. */
 export const text: TextFn = (key, fallback, values) => lookup((k, o) => i18n.t(k, o), key, fallback, values);
 
-/** `text` for views: redraws them when the language changes. */
+/** `text` for views, over the window's lookup: redraws them when the language changes. */
 export function useText(): TextFn {
-  const { t } = useTranslation(undefined, { i18n });
-  return useCallback<TextFn>((key, fallback, values) => lookup(t as unknown as RawT, key, fallback, values), [t]);
+  const t = useT();
+  return useCallback<TextFn>((key, fallback, values) => lookup(t as RawT, key, fallback, values), [t]);
 }

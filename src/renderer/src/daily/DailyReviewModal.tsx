@@ -74,7 +74,9 @@ export function DailyReviewModal({ projectId, onClose }: DailyReviewModalProps):
       (ids) => {
         if (live && Array.isArray(ids) && ids.includes(projectId)) setBusy(true);
       },
-      () => {},
+      () => {
+        /* later: daily:done still tells when a running report ends */
+      },
     );
     const off = api.on('daily:done', (done) => {
       if (done?.projectId !== projectId) return;

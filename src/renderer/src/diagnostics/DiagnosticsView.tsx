@@ -6,8 +6,8 @@ import { AGENT_INFO } from '../../../shared/agents';
 import type { CompatReport } from '../../../shared/compat';
 import type { DiagnosticsReport } from '../../../shared/diagnostics';
 import type { EnvInfo } from '../../../shared/env-info';
-import { showNotice } from '../controls/notice';
-import { openFolder } from '../controls/open-folder';
+import { NOTICE_MS, showNotice } from '../controls/notice';
+import { openFolder } from '../controls/open-path';
 import { PageHeader } from '../controls/PageHeader';
 import { useText } from '../controls/text';
 import { currentLanguage } from '../i18n';
@@ -44,7 +44,9 @@ export function CompatSection(): ReactElement {
     const load = () =>
       api.invoke('compat:status').then(
         (r) => live && Array.isArray(r) && setList(r),
-        () => undefined,
+        () => {
+          /* later: compat:changed asks again */
+        },
       );
     void load();
     const off = api.on('compat:changed', () => void load());
@@ -57,9 +59,15 @@ export function CompatSection(): ReactElement {
     setRunning(true);
     try {
       const r = await api.invoke('compat:run');
+      // A run that could not finish keeps the list it had, and says so.
       if (Array.isArray(r)) setList(r);
+      else
+        showNotice(
+          t('app.actionFailed', 'That didn’t work. Try again; if it keeps failing, restart Tobrin.'),
+          NOTICE_MS,
+        );
     } catch {
-      /* the list stays as it was */
+      showNotice(t('app.actionFailed', 'That didn’t work. Try again; if it keeps failing, restart Tobrin.'), NOTICE_MS);
     } finally {
       setRunning(false);
     }
@@ -144,7 +152,8 @@ export function DiagnosticsView({ setEnv }: { setEnv?: (env: EnvInfo) => void })
       if (env && typeof env === 'object' && 'source' in env) setEnv?.(env as EnvInfo);
       await collect();
     } catch {
-      /* refreshing failed: the old report stays */
+      // The old report stays; the user may refresh again.
+      showNotice(t('app.actionFailed', 'That didn’t work. Try again; if it keeps failing, restart Tobrin.'), NOTICE_MS);
     } finally {
       setBusy(false);
     }
@@ -157,7 +166,10 @@ export function DiagnosticsView({ setEnv }: { setEnv?: (env: EnvInfo) => void })
       setCopied(true);
       setTimeout(() => setCopied(false), COPIED_MS);
     } catch {
-      /* no clipboard: nothing copied */
+      showNotice(
+        t('app.copyFailed', 'Couldn’t copy to the clipboard. Select the text and copy it yourself.'),
+        NOTICE_MS,
+      );
     }
   };
 

@@ -11,9 +11,11 @@ import './drop.css';
 export interface AttachButtonProps {
   tab: Tab;
   placement: 'composer' | 'status';
+  /** Once the picker has closed, whatever was picked: the text box the button belongs to takes the keys again. */
+  onClosed?: () => void;
 }
 
-export function AttachButton({ tab, placement }: AttachButtonProps): ReactElement {
+export function AttachButton({ tab, placement, onClosed }: AttachButtonProps): ReactElement {
   const t = useT();
   const cwd = useStore((s) => s.projects.find((p) => p.id === tab.projectId)?.path ?? null);
   const label = t('attach.button');
@@ -24,6 +26,8 @@ export function AttachButton({ tab, placement }: AttachButtonProps): ReactElemen
     } catch {
       showNotice(t('drop.pickFailed'));
       return;
+    } finally {
+      onClosed?.();
     }
     if (Array.isArray(paths) && paths.length) await startAndInsert(tab.id, paths);
   };

@@ -1,7 +1,7 @@
 // Where text handed to a tab from elsewhere (a file drop, dictation) goes: into the tab's composer
 // while it is on screen and either had the keyboard last or covers the agent's own input, else
 // into the terminal. The drafts of every tab's composer live here too, for the life of the window.
-import { isCovered } from '../terminal/input';
+import { isCovered } from '../terminal';
 
 const drafts = new Map<string, string>();
 let owner: string | null = null;

@@ -9,10 +9,12 @@ import { useT, type Translate } from '../i18n/translate';
 import { api, useStore } from '../store';
 import { ChangesSection, Results, Tree, type RowsProps } from './FileRows';
 import { NotesMap } from './NotesMap';
-import { baseName } from './panel-rules';
+import { baseName, oneChangePerFile } from './panel-rules';
 import { Preview } from './Preview';
 import { useAgentEdits } from './shared';
 import { usePanel, type PanelState } from './use-panel';
+import { NOTICE_MS, showNotice } from '../controls/notice';
+import { OPEN_FAILED_MS } from '../controls/open-path';
 import './files.css';
 
 export interface FilesPanelProps {
@@ -31,7 +33,7 @@ function PanelFor({ project, onClose }: { project: Project; onClose: () => void 
   const panel = usePanel(project);
   const edits = useAgentEdits((s) => s.files);
   const kinds = useMemo(
-    () => new Map<string, GitChange['kind']>(panel.changes.changes.map((c) => [c.rel, c.kind])),
+    () => new Map<string, GitChange['kind']>(oneChangePerFile(panel.changes.changes).map((c) => [c.rel, c.kind])),
     [panel.changes],
   );
   const { root, selected } = panel;
@@ -112,7 +114,8 @@ function PanelHeader({ panel, t, onClose }: { panel: PanelState; t: Translate; o
   const openVault = async () => {
     const root = panel.root;
     const opened = await api.invoke('files:openObsidian', { root, rel: '' }).catch(() => false);
-    if (opened !== true) await api.invoke('files:reveal', { root, rel: '' }).catch(() => {});
+    if (opened !== true)
+      await api.invoke('files:reveal', { root, rel: '' }).catch(() => showNotice(t('fileOpen.failed'), OPEN_FAILED_MS));
   };
   return (
     <header className="fp-head">
@@ -153,7 +156,10 @@ function RootChoice({ project, panel, t }: { project: Project; panel: PanelState
   const current = linked.find((f) => f.path === panel.root);
 
   const link = async () => {
-    const picked = await api.invoke('dialog:pickFolder').catch(() => null);
+    const picked = await api.invoke('dialog:pickFolder').catch(() => {
+      showNotice(t('fileOpen.pickerFailed'), NOTICE_MS);
+      return null;
+    });
     if (typeof picked !== 'string' || !picked) return;
     if (picked !== project.path && !linked.some((f) => f.path === picked)) {
       save([...linked, { path: picked, agentRead: false }]);

@@ -43,7 +43,9 @@ export function NotesMap({ root, onClose, onOpen }: NotesMapProps): ReactElement
       (g) => {
         if (live && g && Array.isArray(g.nodes) && Array.isArray(g.edges)) setAnswer({ root, graph: g });
       },
-      () => {},
+      () => {
+        /* kept: the map stays empty until the next change asks again */
+      },
     );
     return () => {
       live = false;

@@ -1,6 +1,7 @@
 // One file of the panel's root in the panel's place: text, Markdown drawn by the shared renderer
 // with working wiki links, an image, or a notice; editing with a guarded save and Undo.
-import { useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { splitFront } from '../../../shared/agent-frontmatter';
 import type { FilePreview } from '../../../shared/files';
 import { BackIcon } from '../controls/icons';
 import { Markdown } from '../controls/Markdown';
@@ -9,6 +10,8 @@ import { api, useStore } from '../store';
 import { baseName, isRemoteRoot } from './panel-rules';
 import { formatSize } from './shared';
 import { isMarkdownPath, usePreview, type Notice, type PreviewState } from './use-preview';
+import { showNotice } from '../controls/notice';
+import { OPEN_FAILED_MS, openLink } from '../controls/open-path';
 
 export interface PreviewProps {
   root: string;
@@ -30,9 +33,13 @@ export function Preview({ root, rel, vault, onBack, onOpenByName, onShow }: Prev
   const name = baseName(rel);
   const markdown = isMarkdownPath(rel);
   const { preview, draft, backlinks } = state;
+  const editor = useRef<HTMLTextAreaElement>(null);
+  useDraftInSight(editor, draft !== null, state.notice);
   const editable = preview?.kind === 'markdown' || preview?.kind === 'text';
   const ask = (channel: 'files:open' | 'files:reveal' | 'files:openObsidian') =>
-    void Promise.resolve(api.invoke(channel, { root, rel })).catch(() => {});
+    void Promise.resolve(api.invoke(channel, { root, rel })).catch(() =>
+      showNotice(t('fileOpen.failed'), OPEN_FAILED_MS),
+    );
 
   return (
     <section className="fp-preview" aria-label={name}>
@@ -52,7 +59,8 @@ export function Preview({ root, rel, vault, onBack, onOpenByName, onShow }: Prev
               {t('files.open')}
             </button>
             <button type="button" className="fp-tool" onClick={() => ask('files:reveal')}>
-              {t('files.reveal')}
+              {/* Finder is the Mac's own name; elsewhere the file manager has no one name. */}
+              {api.platform === 'darwin' ? t('files.reveal') : t('diagUi.revealOther')}
             </button>
           </>
         )}
@@ -72,6 +80,7 @@ export function Preview({ root, rel, vault, onBack, onOpenByName, onShow }: Prev
       <div className="fp-content">
         {draft !== null ? (
           <textarea
+            ref={editor}
             className="fp-editor"
             value={draft}
             autoFocus
@@ -105,6 +114,35 @@ export function Preview({ root, rel, vault, onBack, onOpenByName, onShow }: Prev
       ) : null}
     </section>
   );
+}
+
+/**
+ * While a draft is open, a short window scrolls the panel so the draft box stays in sight with
+ * the notice above it (a conflict's explanation takes several lines), also after a resize.
+ */
+function useDraftInSight(
+  editor: { current: HTMLTextAreaElement | null },
+  editing: boolean,
+  notice: Notice | null,
+): void {
+  useEffect(() => {
+    const box = editor.current?.closest<HTMLElement>('.fp');
+    if (!editing || !box) return;
+    const reveal = () => {
+      const el = editor.current;
+      if (!el) return;
+      const b = box.getBoundingClientRect();
+      const e = el.getBoundingClientRect();
+      const top = box.querySelector('.fp-notice')?.getBoundingClientRect().top ?? e.top;
+      if (e.bottom <= b.bottom + 1 && top >= b.top - 1) return;
+      // The notice at the panel's top when both fit, else the draft box whole at its foot.
+      box.scrollTop += e.bottom - top <= b.height ? top - b.top : e.bottom - b.bottom;
+    };
+    reveal();
+    const watch = typeof ResizeObserver === 'function' ? new ResizeObserver(reveal) : null;
+    watch?.observe(box);
+    return () => watch?.disconnect();
+  }, [editor, editing, notice]);
 }
 
 function EditButtons({ state, editable, t }: { state: PreviewState; editable: boolean; t: Translate }) {
@@ -174,11 +212,14 @@ function Shown({ preview, name, source, onOpenByName, t }: ShownProps): ReactEle
       return <img className="fp-image" src={preview.dataUrl} alt={name} />;
     case 'markdown':
       if (!source) {
+        // A note's front matter is its properties, not a heading: shown apart, as written.
+        const { lines, body } = splitFront(preview.text);
         return (
           <div className="fp-md">
+            {lines?.length ? <pre className="fp-text fp-front">{lines.join('\n')}</pre> : null}
             <Markdown
-              text={preview.text}
-              openLink={(url) => void Promise.resolve(api.invoke('shell:openExternal', { url })).catch(() => {})}
+              text={lines ? body : preview.text}
+              openLink={(url) => void openLink(url, { api, t, showNotice })}
               openNote={onOpenByName}
               imageWord={t('files.image')}
             />

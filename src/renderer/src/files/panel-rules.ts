@@ -2,7 +2,7 @@
 // gets, when the changes section shows and how far, and which search hit a note's name means.
 import type { GitChange } from '../../../shared/files';
 import type { Project } from '../../../shared/state';
-import { remoteRoot } from '../terminal/links';
+import { remoteRoot } from '../terminal';
 import { abs } from './shared';
 
 /** The changes section lists at most this many rows. */
@@ -62,13 +62,27 @@ export interface ChangesView {
   rows: GitChange[];
 }
 
+/**
+ * One change per file. Git can report a path twice (staged as deleted and untracked again, after
+ * `git rm --cached`): the file is there, so what it is now wins over the deletion.
+ */
+export function oneChangePerFile(changes: readonly GitChange[]): GitChange[] {
+  const byRel = new Map<string, GitChange>();
+  for (const c of changes) {
+    const seen = byRel.get(c.rel);
+    if (!seen || (seen.kind === 'deleted' && c.kind !== 'deleted')) byRel.set(c.rel, c);
+  }
+  return [...byRel.values()];
+}
+
 /** `choice`: the user's own click, or null while they have not chosen. */
 export function changesView(changes: readonly GitChange[], choice: boolean | null): ChangesView {
-  const kept = changes.filter((c) => c.kind !== 'deleted');
+  const files = oneChangePerFile(changes);
+  const kept = files.filter((c) => c.kind !== 'deleted');
   return {
     shown: kept.length > 0,
-    count: changes.length,
-    expanded: choice ?? changes.length <= CHANGES_OPEN_UP_TO,
+    count: files.length,
+    expanded: choice ?? files.length <= CHANGES_OPEN_UP_TO,
     rows: kept.slice(0, CHANGES_ROWS),
   };
 }

@@ -85,6 +85,20 @@ describe('marks and the changes section', () => {
     expect(changesView(list, choice)).toMatchObject(want);
   });
 
+  it('a file git reports as deleted and untracked again counts once, as new, in either order', () => {
+    for (const list of [
+      [change('gone.txt', 'deleted'), change('gone.txt', 'added'), change('a.txt', 'added')],
+      [change('gone.txt', 'added'), change('gone.txt', 'deleted'), change('a.txt', 'added')],
+    ]) {
+      const view = changesView(list, true);
+      expect(view.count).toBe(2);
+      expect(view.rows.map((r) => [r.rel, r.kind])).toEqual([
+        ['gone.txt', 'added'],
+        ['a.txt', 'added'],
+      ]);
+    }
+  });
+
   it('lists at most 30 rows, never a deletion', () => {
     const list = [change('gone', 'deleted'), ...Array.from({ length: 40 }, (_, i) => change(`m${i}`))];
     const rows = changesView(list, true).rows;

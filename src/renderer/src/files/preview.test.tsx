@@ -186,20 +186,34 @@ describe('editing', () => {
     act(() => useAgentEdits.getState().add(`${ROOT}/other.ts`));
     await flush();
     expect(previews()).toBe(first + 1);
+    // The open file's own edits, the second one too.
+    for (const n of [2, 3]) {
+      act(() => useAgentEdits.getState().add(`${ROOT}/Plan.md`));
+      await flush();
+      expect(previews()).toBe(first + n);
+    }
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.change(editor(), { target: { value: 'draft' } });
     act(() => useAgentEdits.getState().add(`${ROOT}/Plan.md`));
     await flush();
-    expect(previews()).toBe(first + 1);
+    expect(previews()).toBe(first + 3);
     expect(editor().value).toBe('draft');
   });
 });
 
 describe('showing', () => {
-  it('a remote root shows neither Open in app nor Show in Finder, and asks no backlinks', async () => {
+  it('a local root on Linux offers "Show in folder" (Finder is the Mac’s), which reveals the file', async () => {
+    await show(ROOT, 'Plan.md');
+    expect(screen.queryByRole('button', { name: 'Show in Finder' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Show in folder' }));
+    await flush();
+    expect(bridge.requests('files:reveal')).toEqual([{ root: ROOT, rel: 'Plan.md' }]);
+  });
+
+  it('a remote root shows neither Open in app nor Show in folder, and asks no backlinks', async () => {
     await show('tobrin-host://h1/srv/shop');
     expect(screen.queryByRole('button', { name: 'Open in app' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Show in Finder' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show in folder' })).toBeNull();
     expect(bridge.requests('files:backlinks')).toEqual([]);
   });
 
@@ -216,6 +230,15 @@ describe('showing', () => {
     await show(ROOT, 'x.bin');
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+  });
+
+  it('a note’s front matter shows apart as written, never as a heading; the source view keeps it', async () => {
+    disk = onDisk('---\ntitle: Plan\ntags: [a, b]\n---\n# Plan\n\nfirst', 100);
+    await show();
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Plan', 'Notes linking here: 1']);
+    expect(document.querySelector('.fp-front')?.textContent).toBe('title: Plan\ntags: [a, b]');
+    fireEvent.click(screen.getByRole('button', { name: 'Source text' }));
+    expect(document.querySelector('.fp-text')?.textContent).toBe(disk.text);
   });
 
   it('lists backlinks by name without the extension; a click shows that note', async () => {

@@ -9,16 +9,19 @@ export const PATH_MIME = 'application/x-tobrin-path';
 
 export interface AgentEdits {
   files: ReadonlySet<string>;
+  /** Counts every reported edit, a file's second edit too: what an open preview reloads on. */
+  edits: number;
   add(path: string): void;
 }
 
 /** Every file an agent reported editing since the window loaded. */
 export const useAgentEdits = create<AgentEdits>((set, get) => ({
   files: new Set<string>(),
+  edits: 0,
   add(path) {
-    if (get().files.has(path)) return;
-    // A new set, so that subscribers see a change.
-    set({ files: new Set([...get().files, path]) });
+    const { files, edits } = get();
+    // A new set only for a new file, so that the set's subscribers see a change.
+    set(files.has(path) ? { edits: edits + 1 } : { files: new Set([...files, path]), edits: edits + 1 });
   },
 }));
 
@@ -94,7 +97,7 @@ export function openNotesMap(): void {
 export function resetFilesShared(): void {
   pending.file = null;
   pending.notesMap = false;
-  useAgentEdits.setState({ files: new Set() });
+  useAgentEdits.setState({ files: new Set(), edits: 0 });
 }
 
 let tracking: (() => void) | null = null;

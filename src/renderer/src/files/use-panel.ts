@@ -7,6 +7,9 @@ import { api } from '../store';
 import { currentRoot, isRemoteRoot, pickByName, rootsOf, SEARCH_DELAY_MS } from './panel-rules';
 import { pendingFileIn, pendingFileRoot, takePendingFile, takePendingNotesMap, useAgentEdits } from './shared';
 import { useLatest } from '../controls/use-latest';
+import { showNotice } from '../controls/notice';
+import { OPEN_FAILED_MS } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 
 const NO_CHANGES: GitChanges = { git: false, changes: [] };
 
@@ -81,7 +84,9 @@ export function usePanel(project: Project): PanelState {
         (entries) => {
           if (rootRef.current === at) setDirs((d) => ({ ...d, [rel]: asList<DirEntry>(entries) }));
         },
-        () => {},
+        () => {
+          /* later: the folder is listed again at the next change of the root */
+        },
       );
     },
     [rootRef],
@@ -93,7 +98,9 @@ export function usePanel(project: Project): PanelState {
         (answer) => {
           if (rootRef.current === at) setChanges(asChanges(answer));
         },
-        () => {},
+        () => {
+          /* later: the changes are asked again at the next change of the root */
+        },
       );
     },
     [rootRef],
@@ -110,10 +117,14 @@ export function usePanel(project: Project): PanelState {
         (v: unknown) => {
           if (rootRef.current === root) setVault(typeof v === 'string' && v ? v : null);
         },
-        () => {},
+        () => {
+          /* optional: without the vault the Obsidian button stays hidden */
+        },
       );
     }
-    void api.invoke('files:watch', { root }).catch(() => {});
+    void api.invoke('files:watch', { root }).catch(() => {
+      /* later: without a watch the panel still lists when it is opened */
+    });
     const off = api.on('files:changed', (ev) => {
       if (ev?.root !== root) return;
       for (const rel of loaded.current) list(root, rel);
@@ -121,7 +132,9 @@ export function usePanel(project: Project): PanelState {
     });
     return () => {
       off();
-      void api.invoke('files:watch', { root: null }).catch(() => {});
+      void api.invoke('files:watch', { root: null }).catch(() => {
+        /* gone: the panel closed, a watch left running ends with the main process */
+      });
     };
   }, [root, list, askChanges, rootRef]);
 
@@ -157,7 +170,7 @@ export function usePanel(project: Project): PanelState {
           const rel = pickByName(name, asList<string>(hits));
           if (rel && rootRef.current === at) setSelected(rel);
         },
-        () => {},
+        () => showNotice(windowT('fileOpen.failed'), OPEN_FAILED_MS),
       );
     },
     [rootRef],
@@ -199,7 +212,9 @@ function useSearch(query: string, root: string): string[] | null {
         (hits) => {
           if (live) setFound(asList<string>(hits));
         },
-        () => {},
+        () => {
+          /* kept: the earlier hits stay until the next query */
+        },
       );
     }, SEARCH_DELAY_MS);
     return () => {

@@ -71,8 +71,9 @@ export function usePreview(root: string, rel: string): PreviewState {
     setNotice(null);
     setSaving(false);
   }
-  // An agent's edit reloads the file, never under an open draft.
-  const edits = useAgentEdits((s) => s.files);
+  // Every agent edit reloads the file (the open file's own second edit too), never under an
+  // open draft.
+  const edits = useAgentEdits((s) => s.edits);
   const [seenEdits, setSeenEdits] = useState(edits);
   if (edits !== seenEdits) {
     setSeenEdits(edits);
@@ -103,7 +104,9 @@ export function usePreview(root: string, rel: string): PreviewState {
       (list) => {
         if (atRef.current === key) setLinks({ at: key, list: Array.isArray(list) ? list : [] });
       },
-      () => {},
+      () => {
+        /* optional: backlinks are an extra of the preview */
+      },
     );
   }, [root, rel, atRef]);
 
@@ -119,7 +122,7 @@ export function usePreview(root: string, rel: string): PreviewState {
       setSaving(true);
       const answer = await api
         .invoke('files:write', { root, rel, content: text, baseMtime: base.mtime, baseDigest: base.digest })
-        .catch(() => undefined);
+        .catch(() => undefined /* told: an unanswered save counts as failed below, and the preview says so */);
       if (atRef.current !== key) return;
       setSaving(false);
       const code = errorOf(answer);

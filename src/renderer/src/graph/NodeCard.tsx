@@ -4,6 +4,8 @@ import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import type { ItemKind } from '../../../shared/config';
 import type { GraphData, GraphNode } from '../../../shared/graph';
 import { Button } from '../controls/Button';
+import { showNotice } from '../controls/notice';
+import { openConfigFile, openFolder } from '../controls/open-path';
 import { useT } from '../i18n/translate';
 import { openEnvironmentAt } from '../config';
 import { PurposeTile, purposeOf } from '../market';
@@ -36,10 +38,8 @@ export function NodeCard({ node, data, onSelect, onClose }: NodeCardProps): Reac
   const folder = node.kind === 'hub' || node.kind === 'project';
   const open = () => {
     if (!node.file) return;
-    const asked = folder
-      ? api.invoke('shell:openPath', { path: node.file })
-      : api.invoke('config:openFile', { file: node.file });
-    void asked.catch(() => {});
+    const deps = { api, t, showNotice };
+    void (folder ? openFolder(node.file, deps) : openConfigFile(node.file, deps));
   };
   const kindLine = [
     t(`graph.kind.${node.kind}`),

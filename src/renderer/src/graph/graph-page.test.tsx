@@ -2,6 +2,7 @@ import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GraphData, GraphEdge, GraphNode } from '../../../shared/graph';
+import { useNotice } from '../controls/notice';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import {
@@ -179,8 +180,12 @@ describe('the graph page', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
     const card = screen.getByRole('complementary', { name: 'a:writer' });
     expect(card.textContent).toContain('Helper');
+    // A file deleted since the graph was built is told, not passed over in silence.
+    bridge.handlers['config:openFile'] = () => ({ ok: false, error: 'missing' });
     fireEvent.click(screen.getByRole('button', { name: 'Open file' }));
     expect(bridge.requests('config:openFile')).toEqual([{ file: '/w/shop/.claude/agents/writer.md' }]);
+    await flush();
+    expect(useNotice.getState().text).toBe('File not found — it may have been moved or deleted.');
     fireEvent.click(screen.getByRole('button', { name: 'Assign a task' }));
     expect(useStore.getState().dialog).toEqual({
       type: 'assign',

@@ -53,7 +53,9 @@ export function useGraphData(profileId: string | undefined): GraphLoad {
   // Leaving the page, or another profile, stops the main process's watchers.
   useEffect(
     () => () => {
-      void api.invoke('graph:unwatch').catch(() => {});
+      void api.invoke('graph:unwatch').catch(() => {
+        /* gone: the page was left, a watcher left running ends with the main process */
+      });
     },
     [profileId],
   );

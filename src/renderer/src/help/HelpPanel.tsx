@@ -165,7 +165,9 @@ function usePanel() {
         if (live) setEngine(e ?? null);
       })
       // Without an answer the previous one stands.
-      .catch(() => {});
+      .catch(() => {
+        /* kept: without an answer the previous one stands */
+      });
     const timer = setTimeout(() => field.current?.focus(), FOCUS_DELAY_MS);
     return () => {
       live = false;

@@ -1,10 +1,11 @@
-// Text lookup for the window's views: a `Translate` over the window's engine.
+// Text lookup for the window's views: a `Translate` over the window's engine, and the
+// interface language.
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { i18n } from '.';
-import type { Translate } from '../store/helpers';
 
-export type { Translate };
+/** Text lookup of the current language: a dotted key and placeholder values. */
+export type Translate = (key: string, values?: Record<string, unknown>) => string;
 
 type RawT = (key: string, options?: Record<string, unknown>) => unknown;
 
@@ -50,8 +51,14 @@ export function rememberingTranslate(raw: RawT): Translate {
 /** The lookup for code outside views. */
 export const tr: Translate = makeTranslate((key, options) => i18n.t(key, options));
 
-/** The lookup for views: redraws them when the language changes. */
+/** The window's one lookup for views: redraws them when the language changes. */
 export function useT(): Translate {
   const { t } = useTranslation(undefined, { i18n });
   return useMemo(() => rememberingTranslate(t as unknown as RawT), [t]);
+}
+
+/** The window's interface language, for views: redraws them on a switch. */
+export function useLanguage(): string {
+  const { i18n: engine } = useTranslation(undefined, { i18n });
+  return engine.language || 'en';
 }

@@ -30,7 +30,7 @@ export async function loadMachines(): Promise<void> {
     const rows = await api.invoke('hosts:list');
     if (Array.isArray(rows)) useMachines.setState({ list: rows });
   } catch {
-    /* the list stays as it was */
+    /* kept: the list stays as it was */
   }
 }
 
@@ -67,7 +67,7 @@ export async function sendToMachine(tab: Tab, machine: Pick<HostRow, 'id' | 'nam
   try {
     await api.invoke('pty:kill', { tabId: tab.id });
   } catch {
-    /* a tab that was not running */
+    /* told: a tab that was not running; a main process that cannot be asked fails the move, which is told */
   }
   handoffDeps.get().notice(t('machineHandoff.sending', { name }), SENDING_MS);
   const dir = tab.cwd || project.path;
@@ -176,7 +176,7 @@ export async function takeHandoffs(): Promise<void> {
       try {
         await api.invoke('handoff:done', { id: note.id });
       } catch {
-        /* the note comes again and finds its tab */
+        /* later: the note comes again and finds its tab */
       }
       handoffDeps.get().notice(t('machineHandoff.received', { from: note.from || '?' }), RECEIVED_MS);
     }

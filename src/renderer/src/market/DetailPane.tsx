@@ -2,7 +2,7 @@
 // agent will read, and the form that installs it. Made anew for every item, so its choices
 // start fresh. The text the agent reads is shown as plain text, never as markup.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import type { MarketDetail, MarketItem, MarketResult, RiskLevel } from '../../../shared/market';
+import type { MarketDetail, MarketInstallRecord, MarketItem, MarketResult, RiskLevel } from '../../../shared/market';
 import type { Project } from '../../../shared/state';
 import { btnPrimary } from '../controls/styles';
 import { LabeledField } from '../controls/LabeledField';
@@ -12,6 +12,9 @@ import { useT } from '../i18n/translate';
 import { guessesPurpose, shownPurpose, useItemText } from './item-text';
 import { formatCount, humanTitle } from './purpose';
 import { PurposeTile } from './PurposeTile';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 
 export const MAIN_TEXT_MAX = 8000;
 export const GITHUB_WEB = 'https://github.com';
@@ -29,6 +32,8 @@ export interface DetailPaneProps {
   projects: readonly Project[];
   onPick: (item: MarketItem) => void;
   onInstalled: () => void;
+  /** The install records as last loaded: a removal there makes the item installable again. */
+  records: readonly MarketInstallRecord[];
 }
 
 export function repoPage(item: MarketItem, sha: string): string {
@@ -46,13 +51,13 @@ function errorKey(code: string, kind: string): string {
   return code === 'not-found' && kind === 'plugin' ? 'market.pluginNotFound' : `market.errors.${code}`;
 }
 
-export function DetailPane({ item, useGh, projects, onPick, onInstalled }: DetailPaneProps): ReactElement {
+export function DetailPane({ item, useGh, projects, onPick, onInstalled, records }: DetailPaneProps): ReactElement {
   const t = useT();
   const textOf = useItemText();
   const lang = i18n.language || 'en';
   const [answer, setAnswer] = useState<DetailAnswer | null>(null);
   const [open, setOpen] = useState(false);
-  const form = useInstallForm(useGh, onInstalled);
+  const form = useInstallForm(useGh, onInstalled, records);
 
   useEffect(() => {
     let current = true;
@@ -123,7 +128,7 @@ export function DetailPane({ item, useGh, projects, onPick, onInstalled }: Detai
         <button
           type="button"
           className="cfg-link"
-          onClick={() => void api.invoke('shell:openExternal', { url: repoPage(shown, detail.sha) })}
+          onClick={() => void openLink(repoPage(shown, detail.sha), { api, t: windowT, showNotice })}
         >
           {shown.repo}
         </button>
@@ -170,17 +175,49 @@ interface InstallState {
   install(item: MarketItem, sha: string): Promise<void>;
 }
 
+/** Whether a record stands for installing the item with these choices (a record for both agents covers either). */
+export function recordCovers(r: MarketInstallRecord, item: MarketItem, target: Target, where: string): boolean {
+  if (r.id !== item.id) return false;
+  if (where ? r.scope !== 'project' || r.project !== where : r.scope !== 'user') return false;
+  if (item.kind !== 'skill') return true;
+  const had = r.target ?? 'claude';
+  return had === target || had === 'both' || target === 'both';
+}
+
+/** One install made from the pane. */
+interface Installed {
+  item: MarketItem;
+  target: Target;
+  where: string;
+  /** The records have listed it since. */
+  listed: boolean;
+}
+
 /** The install form's choices and its request; an answer after the pane has gone is dropped. */
-function useInstallForm(useGh: boolean, onInstalled: () => void): InstallState {
+function useInstallForm(
+  useGh: boolean,
+  onInstalled: () => void,
+  records: readonly MarketInstallRecord[],
+): InstallState {
   const t = useT();
   const [target, setTarget] = useState<Target>('claude');
   const [where, setWhere] = useState('');
   const [accept, setAccept] = useState(false);
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<{ ok: boolean; text: string } | null>(null);
-  // The choices already installed in this pane: pressing Install again would only be refused.
-  const [done, setDone] = useState<readonly string[]>([]);
-  const choiceOf = (item: MarketItem): string => `${item.kind === 'skill' ? target : 'claude'}|${where}`;
+  // What this pane installed, held until the records list it (they may load late); once they
+  // have, the records tell: a removal from the installed list makes the item installable again,
+  // with no stale "Done" beside it.
+  const [done, setDone] = useState<readonly Installed[]>([]);
+  const [seenRecords, setSeenRecords] = useState(records);
+  if (seenRecords !== records) {
+    setSeenRecords(records);
+    const listed = (d: Installed) => records.some((r) => recordCovers(r, d.item, d.target, d.where));
+    const removed = done.some((d) => d.listed && !listed(d));
+    setDone(done.filter((d) => !d.listed || listed(d)).map((d) => ({ ...d, listed: d.listed || listed(d) })));
+    if (removed && result?.ok) setResult(null);
+  }
+  const targetOf = (item: MarketItem): Target => (item.kind === 'skill' ? target : 'claude');
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -189,7 +226,7 @@ function useInstallForm(useGh: boolean, onInstalled: () => void): InstallState {
     [],
   );
   const install = async (shown: MarketItem, sha: string) => {
-    const choice = choiceOf(shown);
+    const choice: Installed = { item: shown, target: targetOf(shown), where, listed: false };
     setBusy(true);
     setResult(null);
     let answer: MarketResult;
@@ -214,7 +251,10 @@ function useInstallForm(useGh: boolean, onInstalled: () => void): InstallState {
       onInstalled();
     } else setResult({ ok: false, text: t(errorKey(answer.error, shown.kind)) });
   };
-  const installed = (item: MarketItem): boolean => done.includes(choiceOf(item));
+  const covers = (d: Installed, item: MarketItem) =>
+    d.item.id === item.id && d.where === where && (d.target === targetOf(item) || d.target === 'both');
+  const installed = (item: MarketItem): boolean =>
+    done.some((d) => !d.listed && covers(d, item)) || records.some((r) => recordCovers(r, item, targetOf(item), where));
   return { target, setTarget, where, setWhere, accept, setAccept, busy, result, installed, install };
 }
 

@@ -33,7 +33,7 @@ function writeGh(on: boolean): void {
   try {
     globalThis.localStorage?.setItem(GH_KEY, on ? '1' : '0');
   } catch {
-    /* storage refused: the switch just is not remembered */
+    /* storage: refused, the switch is just not remembered */
   }
 }
 
@@ -191,6 +191,7 @@ export function MarketView(): ReactElement {
                 projects={projects}
                 onPick={(child) => setSelected(child)}
                 onInstalled={loadInstalled}
+                records={installed}
               />
             ) : (
               <EmptyState title={t('market.pick')} />
@@ -212,7 +213,9 @@ function useInstalled(alive: Alive): { installed: MarketInstallRecord[]; loadIns
       (list) => {
         if (alive.current) setInstalled(Array.isArray(list) ? list : []);
       },
-      () => undefined,
+      () => {
+        /* kept: the list stays as it was until the next install or removal */
+      },
     );
   }, [alive]);
   useEffect(loadInstalled, [loadInstalled]);

@@ -4,8 +4,7 @@
 import { useMemo } from 'react';
 import type { MarketItem } from '../../../shared/market';
 import { hasText } from '../i18n';
-import type { Translate } from '../store/helpers';
-import { useT } from '../i18n/translate';
+import { type Translate, useT } from '../i18n/translate';
 import { humanTitle, isEnglish, purposeOf, type Purpose } from './purpose';
 
 export interface ItemText {

@@ -1,7 +1,7 @@
 import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MarketDetail, MarketItem } from '../../../shared/market';
+import type { MarketDetail, MarketInstallRecord, MarketInstallRequest, MarketItem } from '../../../shared/market';
 import { setLanguage, t } from '../i18n';
 import { useStore } from '../store';
 import { itemText } from './item-text';
@@ -123,14 +123,37 @@ describe('the market page', () => {
     tooBig: false,
   };
 
+  // The install records as the main process keeps them: an install adds one, a removal drops it.
+  let records: MarketInstallRecord[];
   beforeEach(() => {
     bridge.reset();
     localStorage.clear();
     useStore.setState({ projects: [{ id: 'p', name: 'Site', path: '/w/site', color: 0 }], view: 'market' });
-    bridge.handlers['market:installed'] = () => [];
+    records = [];
+    bridge.handlers['market:installed'] = () => records;
     bridge.handlers['market:search'] = () => ({ items: [risky], limited: false });
     bridge.handlers['market:detail'] = () => detail;
-    bridge.handlers['market:install'] = () => ({ ok: true, name: 'risky' });
+    bridge.handlers['market:install'] = (req: MarketInstallRequest) => {
+      records = [
+        ...records,
+        {
+          id: req.item.id,
+          kind: 'skill',
+          name: 'risky',
+          repo: req.item.repo,
+          sha: req.sha,
+          installedAt: 1,
+          target: req.target,
+          scope: req.scope,
+          ...(req.project ? { project: req.project } : {}),
+        },
+      ];
+      return { ok: true, name: 'risky' };
+    };
+    bridge.handlers['market:remove'] = (req: { id: string }) => {
+      records = records.filter((r) => r.id !== req.id);
+      return { ok: true, name: 'risky' };
+    };
   });
   afterEach(() => {
     cleanup();
@@ -210,6 +233,24 @@ describe('the market page', () => {
     expect(again.disabled).toBe(true);
     fireEvent.change(screen.getByLabelText('Where'), { target: { value: '' } });
     expect((screen.getByRole('button', { name: 'Install' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('an item removed from the installed list can be installed again from its open detail', async () => {
+    bridge.handlers['market:detail'] = () => ({ ...detail, scan: { level: 'low', findings: [], scripts: [] } });
+    render(<MarketView />);
+    await act(async () => new Promise((r) => setTimeout(r, SEARCH_DELAY_MS + 20)));
+    fireEvent.click(screen.getByText('Risky'));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Install' }));
+    await flush();
+    expect((screen.getByRole('button', { name: 'Installed' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText('Done: “risky” shows up in new sessions.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Installed (1)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    await flush();
+    expect(screen.getByText('“risky” removed.')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Install' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.queryByText('Done: “risky” shows up in new sessions.')).toBeNull();
   });
 
   it('the detail waits for the answer for the switch as it is now, never showing an earlier one', async () => {

@@ -9,7 +9,7 @@ import { ACCESS, applyClaudeAccess, claudeAccessOf, rememberCliAuto, useCliAutoC
 import { ChoiceMenu, type ChoiceItem, type CloseReason } from './ChoiceMenu';
 import { ACCESS_ICON } from './icons';
 import { pickerServices } from './services';
-import { usePickerText } from './texts';
+import { useT } from '../i18n/translate';
 
 export interface ClaudeAccessChipProps {
   tab: Tab;
@@ -37,7 +37,7 @@ function useCliAuto(respect: boolean, level: string, profileId: string | undefin
 }
 
 export function ClaudeAccessChip({ tab: givenTab, project: givenProject }: ClaudeAccessChipProps) {
-  const { t } = usePickerText();
+  const t = useT();
   const tab = useStore((s) => s.tabs.find((x) => x.id === givenTab.id)) ?? givenTab;
   const project = useStore((s) => s.projects.find((p) => p.id === givenProject.id)) ?? givenProject;
   const respect = useStore((s) => s.settings.respectCliMode === true);

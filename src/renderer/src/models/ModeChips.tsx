@@ -5,14 +5,14 @@ import type { Project } from '../../../shared/state';
 import { useStore } from '../store';
 import { ChoiceMenu, type ChoiceItem } from './ChoiceMenu';
 import { MODE_FAMILIES, selectMode, type ModeAgent } from './modes';
-import { usePickerText } from './texts';
+import { useT } from '../i18n/translate';
 
 export interface ModeChipProps {
   project: Project;
 }
 
 export function AgentModeChip({ agent, project: given }: ModeChipProps & { agent: ModeAgent }) {
-  const { t } = usePickerText();
+  const t = useT();
   const project = useStore((s) => s.projects.find((p) => p.id === given.id)) ?? given;
   const [open, setOpen] = useState(false);
   const family = MODE_FAMILIES[agent];

@@ -17,7 +17,8 @@ import {
   type ModelOption,
 } from './model-options';
 import { priceHint } from './prices';
-import { hintNote, priceLine, usePickerText } from './texts';
+import { hintNote, priceLine } from './texts';
+import { type Translate, useT, useLanguage } from '../i18n/translate';
 
 /** How long the note after a choice stays. */
 export const NOTE_MS = 6000;
@@ -27,7 +28,8 @@ export interface ModelPickerProps {
 }
 
 export function ModelPicker({ tab: given }: ModelPickerProps) {
-  const { t, lang } = usePickerText();
+  const t = useT();
+  const lang = useLanguage();
   // The live record, so a choice shows at once whatever the caller passes down.
   const tab = useStore((s) => s.tabs.find((x) => x.id === given.id)) ?? given;
   const rt = useStore((s) => s.runtime[tab.id]);
@@ -187,7 +189,7 @@ function noteTextOf(
   reported: string,
   isQueued: boolean,
   note: ApplyResult | null,
-  t: ReturnType<typeof usePickerText>['t'],
+  t: Translate,
 ): string {
   let noteText = '';
   const chosen = tab.model ? entries.find((e) => e.id === tab.model) : undefined;

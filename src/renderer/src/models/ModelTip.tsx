@@ -8,7 +8,8 @@ import { dismissTip, useTipDismissed } from './access';
 import { applyModel } from './apply-model';
 import { priceHint } from './prices';
 import { pickerServices } from './services';
-import { formatTimes, usePickerText } from './texts';
+import { formatTimes } from './texts';
+import { useT, useLanguage } from '../i18n/translate';
 import './models.css';
 
 /** From this share of the limit on (in percent) the tip urges the switch. */
@@ -22,7 +23,8 @@ export interface ModelTipProps {
 }
 
 export function ModelTip({ tab: given, limitUsed }: ModelTipProps) {
-  const { t, lang } = usePickerText();
+  const t = useT();
+  const lang = useLanguage();
   const tab = useStore((s) => s.tabs.find((x) => x.id === given.id)) ?? given;
   const rt = useStore((s) => s.runtime[tab.id]);
   const tipsOn = useStore((s) => s.settings.modelTips !== false);

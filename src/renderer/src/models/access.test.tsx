@@ -15,8 +15,8 @@ import {
 } from './access';
 import { ClaudeAccessChip } from './ClaudeAccessChip';
 import { ModelTip } from './ModelTip';
-import { tWindow } from './texts';
 import { fill, project, running, setUp, tab, type Kit } from './test-kit';
+import { t } from '../i18n';
 
 let kit: Kit;
 let busy: Set<string>;
@@ -50,7 +50,7 @@ describe('levels', () => {
 
   it('maps levels to presets and labels the project entry', () => {
     expect([presetOf('ask'), presetOf('readonly'), presetOf('careful')]).toEqual(['normal', 'readonly', 'careful']);
-    expect(projectAccessLabel(project('p', { permissionPreset: 'careful' }), tWindow)).toBe('Claude: Careful');
+    expect(projectAccessLabel(project('p', { permissionPreset: 'careful' }), t)).toBe('Claude: Careful');
   });
 });
 

@@ -9,7 +9,8 @@ import type { Project, Tab } from '../../../shared/state';
 import { useStore, type StoreData } from '../store';
 import { ACCESS_ICON } from './icons';
 import { pickerServices } from './services';
-import { tWindow, usePickerText, type Translate } from './texts';
+import { type Translate, useT } from '../i18n/translate';
+import { t as windowT } from '../i18n';
 
 export const ACCESS = ['readonly', 'careful', 'ask', 'auto'] as const;
 export const CLAUDE_ACCESS = ACCESS;
@@ -119,7 +120,7 @@ function confirmProject(t: Translate, level: AccessLevel, n: number): Promise<bo
 }
 
 /** Sets a project's level and restarts the active Claude tab of the project when that is safe. */
-export async function applyProjectAccess(projectId: string, level: AccessLevel, t: Translate = tWindow): Promise<void> {
+export async function applyProjectAccess(projectId: string, level: AccessLevel, t: Translate = windowT): Promise<void> {
   if (level === 'auto' || !isAccessLevel(level)) return;
   const s = useStore.getState();
   const project = s.projects.find((p) => p.id === projectId);
@@ -135,7 +136,9 @@ export async function applyProjectAccess(projectId: string, level: AccessLevel, 
   if (active && (await readiness(active.id)) === 'ready' && useStore.getState().activeTabId === active.id) {
     restarted = useStore.getState().tabs.find((x) => x.id === active.id)?.title ?? active.title;
     // A start that fails shows in the tab's own error panel.
-    void Promise.resolve(services.restartTab(active.id)).catch(() => {});
+    void Promise.resolve(services.restartTab(active.id)).catch(() => {
+      /* told: a start that fails shows in the tab's own error panel */
+    });
   }
   const parts: string[] = [];
   if (restarted !== null) parts.push(t('claudeMode.restartedNow', { tab: restarted }));
@@ -146,7 +149,7 @@ export async function applyProjectAccess(projectId: string, level: AccessLevel, 
 }
 
 /** Sets one tab's level (which may change its project's preset) and restarts the tab when safe. */
-export async function applyClaudeAccess(tabId: string, level: AccessLevel, t: Translate = tWindow): Promise<void> {
+export async function applyClaudeAccess(tabId: string, level: AccessLevel, t: Translate = windowT): Promise<void> {
   if (!isAccessLevel(level)) return;
   const services = pickerServices.get();
   const s = useStore.getState();
@@ -190,14 +193,16 @@ export async function applyClaudeAccess(tabId: string, level: AccessLevel, t: Tr
   } else {
     services.showNotice(t('claudeMode.restarting', { name }), RESTARTING_NOTICE_MS);
     // A start that fails shows in the tab's own error panel.
-    void Promise.resolve(services.restartTab(tabId)).catch(() => {});
+    void Promise.resolve(services.restartTab(tabId)).catch(() => {
+      /* told: a start that fails shows in the tab's own error panel */
+    });
   }
 }
 
 // ---- menu entries for the sidebar and the palette ------------------------------------------------
 
 /** "Claude: Careful": the project menu's entry. */
-export function projectAccessLabel(project: Pick<Project, 'permissionPreset'>, t: Translate = tWindow): string {
+export function projectAccessLabel(project: Pick<Project, 'permissionPreset'>, t: Translate = windowT): string {
   return t('claudeMode.menu', { name: t(`claudeMode.short.${projectAccess(project)}`) });
 }
 
@@ -212,7 +217,7 @@ export interface AccessMenuItem {
 
 /** The project menu's access submenu: the three project levels. */
 export function useProjectAccessItems(project: Project | null | undefined): AccessMenuItem[] {
-  const { t } = usePickerText();
+  const t = useT();
   const live = useStore((s) => (project ? s.projects.find((p) => p.id === project.id) : undefined)) ?? project;
   if (!live) return [];
   const current = projectAccess(live);

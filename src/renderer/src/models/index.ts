@@ -13,4 +13,4 @@ export * from './ModeChips';
 export * from './modes';
 export * from './prices';
 export { pickerServices, type PickerServices } from './services';
-export { formatTimes, hintNote, priceLine, type Translate } from './texts';
+export { formatTimes, hintNote, priceLine } from './texts';

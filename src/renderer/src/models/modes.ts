@@ -18,7 +18,8 @@ import type { Project } from '../../../shared/state';
 import { useStore, type AppStore } from '../store';
 import { GEMINI_MODE_ICON, MODE_ICON, QWEN_MODE_ICON } from './icons';
 import { pickerServices } from './services';
-import { tWindow, usePickerText, type Translate } from './texts';
+import { type Translate, useT } from '../i18n/translate';
+import { t as windowT } from '../i18n';
 
 export type ModeAgent = 'codex' | 'kimi' | 'qwen' | 'gemini';
 
@@ -75,7 +76,7 @@ export async function selectMode(
   agent: ModeAgent,
   project: Pick<Project, 'id'> | null | undefined,
   mode: string,
-  t: Translate = tWindow,
+  t: Translate = windowT,
 ): Promise<void> {
   const family = MODE_FAMILIES[agent];
   if (!project || !family.modes.includes(mode)) return;
@@ -118,13 +119,13 @@ function modeItems(agent: ModeAgent, project: Project | null | undefined, t: Tra
 }
 
 export function useCodexModeItems(project: Project | null | undefined): ModeMenuItem[] {
-  const { t } = usePickerText();
+  const t = useT();
   const live = useStore((s) => (project ? s.projects.find((p) => p.id === project.id) : undefined)) ?? project;
   return modeItems('codex', live, t);
 }
 
 export function useQwenModeItems(project: Project | null | undefined): ModeMenuItem[] {
-  const { t } = usePickerText();
+  const t = useT();
   const live = useStore((s) => (project ? s.projects.find((p) => p.id === project.id) : undefined)) ?? project;
   return modeItems('qwen', live, t);
 }

@@ -12,8 +12,8 @@ import {
   restartTab as defaultRestartTab,
   screenChoices as defaultScreenChoices,
   write as defaultWrite,
+  type ScreenChoice,
 } from '../terminal';
-import type { ScreenChoice } from '../terminal/screen';
 
 export type { ConfirmRequest };
 
@@ -53,7 +53,9 @@ function defaults(): PickerServices {
       pickerServices
         .get()
         .api.invoke('telemetry:track', { name: event, props: props ?? {} })
-        .catch(() => {});
+        .catch(() => {
+          /* optional: counting is never the user's business, a lost count is not told */
+        });
     },
   };
 }

@@ -19,6 +19,9 @@ import {
 } from './account-providers';
 import { onboardingServices } from './deps';
 import { useObText } from './text';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 import './onboarding.css';
 
 export type WizardStep = 'agent' | 'country' | 'blocked' | 'work' | 'plans' | 'signup' | 'login';
@@ -30,11 +33,7 @@ export interface AccountWizardProps {
   initialAgent?: string;
 }
 
-const open = (url: string): void =>
-  void onboardingServices
-    .get()
-    .api.invoke('shell:openExternal', { url })
-    .catch(() => {});
+const open = (url: string): void => void openLink(url, { api: onboardingServices.get().api, t: windowT, showNotice });
 
 /** A link-style button with an outside-link mark. */
 export function Link({ url, children }: { url: string; children: ReactNode }): ReactElement {
@@ -122,7 +121,7 @@ export function LoginStep({ agent, onDone }: { agent: AccountAgent; onDone: () =
         (st) => {
           if (live.current && st) setStatus(st);
         },
-        () => undefined /* the last answer stays */,
+        () => undefined /* kept: the last answer stays */,
       );
   };
 

@@ -19,13 +19,17 @@ import {
 import type { Project, Tab } from '../../../shared/state';
 import type { AppStoreHook } from '../store/create-store';
 import { useAppStore, useStoreApi } from '../store/context';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { btnPrimary, btnSecondary } from '../controls/styles';
 import { Modal } from '../dialogs';
 import { onboardingServices, type OnboardingServices } from './deps';
 import { ObField } from './ObField';
 import { useObText } from './text';
 import { useSlot } from '../controls/service-slot';
+import { showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
+import { keptInKey, useSecretBackend } from '../controls/secret-store';
 import './onboarding.css';
 
 export interface RuModelModalProps {
@@ -40,6 +44,16 @@ interface Message {
 
 function storedOf(v: unknown): Partial<RuModelSettings> | null {
   return v && typeof v === 'object' ? (v as Partial<RuModelSettings>) : null;
+}
+
+/** Codes whose text names the folder ID, which only Yandex has, or the provider, which is the user's own. */
+const FOLDER_CODES = new Set(['auth', 'http', 'not-configured']);
+
+/** An error's text in the words of the chosen provider. */
+export function ruErrorText(provider: RuProviderId, code: string, t: Translate): string {
+  if (provider !== 'yandex' && FOLDER_CODES.has(code))
+    return t(`ruModel.${provider === 'custom' ? 'errorsCustom' : 'errorsCloud'}.${code}`);
+  return t(`ruModel.errors.${code}`);
 }
 
 /** The text of a check that reached the service. */
@@ -95,7 +109,7 @@ async function openRuModelTab(run: {
   } catch {
     answer = { error: 'not-configured' as const };
   }
-  if (!answer || 'error' in answer) return run.fail(t(`ruModel.errors.${answer?.error ?? 'not-configured'}`));
+  if (!answer || 'error' in answer) return run.fail(ruErrorText(run.provider, answer?.error ?? 'not-configured', t));
   if (!answer.installed) return run.notInstalled();
   let target = tabProject(store.getState(), run.projectId);
   if (!target) {
@@ -121,6 +135,8 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
   const stored = storedOf(useAppStore((s) => s.settings.ruModel));
   const svc = useSlot(onboardingServices);
   const ids = useId();
+  // Where the key will be kept on this machine, named as it is.
+  const backend = useSecretBackend(svc.api);
 
   const [provider, setProvider] = useState<RuProviderId>(() =>
     isRuProvider(stored?.provider) ? stored!.provider : 'yandex',
@@ -172,7 +188,7 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
     }
     setBusy(false);
     if (!answer || 'error' in answer) {
-      setMessage({ ok: false, text: t(`ruModel.errors.${answer?.error ?? 'network'}`) });
+      setMessage({ ok: false, text: ruErrorText(provider, answer?.error ?? 'network', t) });
       return;
     }
     const list = answer.models;
@@ -217,7 +233,10 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
   return (
     <Modal title={t('ruModel.title')} onClose={onClose} dirty={dirty} wide className="ob-rumodel">
       <div className="ob-setup-body">
-        <p className="ob-intro">{t('ruModel.intro')}</p>
+        <p className="ob-intro">
+          {t('ruModel.intro')}
+          {backend ? ` ${t(keptInKey(backend))}` : ''}
+        </p>
         <p className="ob-box ob-note">{t('ruModel.honest')}</p>
         <RuModelFields
           ids={ids}
@@ -226,7 +245,7 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
           checks={{ addressOk, folderOk }}
           keyLabel={keyLabel}
           suggestions={suggestions}
-          openConsole={() => void svc.api.invoke('shell:openExternal', { url: row.consoleUrl }).catch(() => {})}
+          openConsole={() => void openLink(row.consoleUrl, { api: svc.api, t: windowT, showNotice })}
           t={t}
         />
         {message ? (

@@ -105,11 +105,15 @@ function useChecks(): Checks {
     const { api } = onboardingServices.get();
     void api.invoke('diag:collect').then(
       (diag) => live() && diag && setChecks((c) => ({ ...c, diag })),
-      () => {},
+      () => {
+        /* kept: the check shows as not done */
+      },
     );
     void api.invoke('profiles:auth', { profileId: 'default', refresh: true }).then(
       (auth) => live() && auth && setChecks((c) => ({ ...c, auth })),
-      () => {},
+      () => {
+        /* kept: the check shows as not done */
+      },
     );
     void api.invoke('account:status', { agent: 'codex' }).then(
       (st) =>
@@ -120,7 +124,9 @@ function useChecks(): Checks {
             ? { loggedIn: st.loggedIn === true, ...(st.email ? { email: st.email } : {}) }
             : null,
         })),
-      () => {},
+      () => {
+        /* kept: the check shows as not done */
+      },
     );
   }, []);
   useEffect(() => {

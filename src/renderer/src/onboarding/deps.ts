@@ -9,7 +9,7 @@ import type { AgentStatus } from '../../../shared/setup';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import { serviceSlot } from '../controls/service-slot';
 import { api } from '../store';
-import { pageNotifier } from '../terminal/notify';
+import { pageNotifier } from '../terminal';
 
 /** The part of a terminal widget the set-up dialog uses. */
 export interface SetupTerminal {
@@ -61,7 +61,7 @@ function realTerminal(box: HTMLElement, theme: ITheme): SetupTerminal {
     try {
       fit.fit();
     } catch {
-      /* a box without a size yet */
+      /* later: a box without a size yet fits at its next size change */
     }
   };
   doFit();

@@ -269,6 +269,35 @@ describe('RuModelModal', () => {
     expect(bridge.requests('rumodel:prepare')).toEqual([]);
   });
 
+  it('names where the key is kept on this machine', async () => {
+    bridge.handlers['secrets:list'] = () => ({ names: [], available: true, unreadable: [], backend: 'basic_text' });
+    inStore(<RuModelModal onClose={() => {}} />);
+    await flush();
+    const intro = screen.getByText(/The OpenCode agent can work with/).textContent!;
+    expect(intro).toContain('keys are kept in secrets.json in Tobrin’s data folder');
+    expect(intro).not.toMatch(/system keychain\./);
+  });
+
+  it.each([
+    ['yandex', 'auth', 'The provider rejected the key. Check the key and the folder ID.'],
+    ['cloudru', 'auth', 'The provider rejected the key. Check the key.'],
+    ['custom', 'auth', 'The service rejected the key. Check the key.'],
+    ['custom', 'http', 'The service returned an error. Check the address and try again.'],
+    ['custom', 'network', 'Can’t reach the provider. Check your internet.'],
+  ] as const)('a failed check of %s (%s) names only what that provider has', async (provider, code, text) => {
+    bridge.handlers['rumodel:models'] = () => ({ error: code });
+    inStore(<RuModelModal onClose={() => {}} />);
+    if (provider !== 'yandex') fireEvent.click(screen.getAllByRole('radio')[provider === 'cloudru' ? 1 : 2]!);
+    fireEvent.change(screen.getByLabelText(/API key/), { target: { value: 'k' } });
+    if (provider === 'yandex')
+      fireEvent.change(screen.getByLabelText('Folder ID'), { target: { value: 'b1gabcdefgh' } });
+    if (provider === 'custom')
+      fireEvent.change(screen.getByLabelText('API address'), { target: { value: 'http://127.0.0.1:1234/v1' } });
+    fireEvent.click(screen.getByRole('button', { name: /^Check/ }));
+    await flush();
+    expect(screen.getByRole('status').textContent).toBe(text);
+  });
+
   it('says the list came unchecked for Cloud.ru, and shows the install box when OpenCode is missing', async () => {
     bridge.handlers['rumodel:models'] = () => ({ models: ['GigaChat-2-Max', 'Qwen3'], keyChecked: false });
     bridge.handlers['secrets:set'] = () => ({ ok: true });

@@ -3,7 +3,7 @@
 import { forwardRef, type ReactElement } from 'react';
 import type { AgentId } from '../../../shared/state';
 import { btnPrimary, btnSecondary } from '../controls/styles';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { DeviceLogin } from './setup-output';
 import type { SetupRunning, SetupMessage } from './setup-run';
 

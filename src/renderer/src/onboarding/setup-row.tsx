@@ -4,7 +4,7 @@ import { AGENT_INFO, canInstall, canUpdate } from '../../../shared/agents';
 import type { AgentStatus, SetupAction } from '../../../shared/setup';
 import type { AgentId } from '../../../shared/state';
 import { btnPrimary, btnSecondary } from '../controls/styles';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 
 function StateLine({ id, st, t }: { id: AgentId; st: AgentStatus | undefined; t: Translate }): ReactElement {
   if (!st) return <span className="ob-state">{t('setup.checking')}</span>;

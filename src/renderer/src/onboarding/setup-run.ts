@@ -5,9 +5,9 @@ import { AGENT_INFO } from '../../../shared/agents';
 import { type AgentStatus, type SetupAction, type SetupError, stripAnsi } from '../../../shared/setup';
 import type { AgentId } from '../../../shared/state';
 import { hasText } from '../i18n';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { useStoreApi } from '../store/context';
-import { THEMES } from '../terminal/themes';
+import { THEMES } from '../terminal';
 import {
   NODE_DOWNLOAD_URL,
   onboardingServices,
@@ -16,6 +16,9 @@ import {
   type SetupTerminal,
 } from './deps';
 import { asksForEnter, deviceLogin, loginNetworkError, reportsNoSubscription, type DeviceLogin } from './setup-output';
+import { NOTICE_MS, showNotice } from '../controls/notice';
+import { openLink } from '../controls/open-path';
+import { t as windowT } from '../i18n';
 
 /** Output kept of one run. */
 export const OUTPUT_KEEP = 20_000;
@@ -141,7 +144,7 @@ function useSetupTerminal(shown: boolean, svc: OnboardingServices, onInput: (dat
       });
       term.current = tm;
     } catch {
-      /* no terminal: the run still goes, its result still shows */
+      /* optional: without a terminal the run still goes, and its result still shows */
     }
   }, [shown, svc]);
   useEffect(() => {
@@ -154,7 +157,7 @@ function useSetupTerminal(shown: boolean, svc: OnboardingServices, onInput: (dat
       try {
         svc.api.send('setup:resize', { cols: tm.cols, rows: tm.rows });
       } catch {
-        /* ignored */
+        /* later: the next size change sends the size again */
       }
     });
     ro.observe(box);
@@ -243,7 +246,7 @@ export function useSetupRun(t: Translate) {
       }
       setMessage(
         refusedMessage(answer?.error ?? 'failed', agent, t, {
-          downloadNode: () => void svc.api.invoke('shell:openExternal', { url: NODE_DOWNLOAD_URL }).catch(() => {}),
+          downloadNode: () => void openLink(NODE_DOWNLOAD_URL, { api: svc.api, t: windowT, showNotice }),
           checkAgain: () => void runActionRef.current(action, agent),
         }),
       );
@@ -301,7 +304,7 @@ export function useSetupRun(t: Translate) {
     if (!device) return;
     void svc.copyText(device.code).then(
       () => live.current && setCopied(true),
-      () => {},
+      () => showNotice(windowT('app.copyFailed'), NOTICE_MS),
     );
   };
   const pressEnter = (): void => {
@@ -311,9 +314,9 @@ export function useSetupRun(t: Translate) {
   };
   const stop = (): void => {
     stopped.current = true;
-    void svc.api.invoke('setup:cancel').catch(() => {});
+    void svc.api.invoke('setup:cancel').catch(() => showNotice(windowT('app.actionFailed'), NOTICE_MS));
   };
-  const open = (url: string): void => void svc.api.invoke('shell:openExternal', { url }).catch(() => {});
+  const open = (url: string): void => void openLink(url, { api: svc.api, t: windowT, showNotice });
   return {
     status,
     running,

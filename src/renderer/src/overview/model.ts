@@ -36,7 +36,7 @@ export function write(key: string, value: string): void {
   try {
     localStorage.setItem(key, value);
   } catch {
-    // A choice that cannot be kept is still used for this page.
+    /* storage: a choice that cannot be kept is still used for this page */
   }
 }
 

@@ -5,7 +5,7 @@ import type { InvokeChannel } from '../../../bridge/channels';
 import { useNotice } from '../controls/notice';
 import { setLanguage, t as translate } from '../i18n';
 import { useStore, type AppStore } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { scriptedBridge } from '../testing/test-bridge';
 import { CommandPalette } from './CommandPalette';
 import { buildPaletteItems, filterPalette, isPaletteKey, type PaletteItem } from './items';
@@ -195,7 +195,7 @@ describe('palette entries', () => {
       settings: { ...useStore.getState().settings, simpleMode: true },
     });
     const quiet = ids(filterPalette(items(), [], '', true));
-    for (const id of ['view:graph', 'view:audit', 'view:squad', 'view:diagnostics', 'new:shell', 'queue:add'])
+    for (const id of ['view:graph', 'view:audit', 'view:board', 'view:diagnostics', 'new:shell', 'queue:add'])
       expect(quiet).not.toContain(id);
     expect(quiet).toContain('view:usage');
     // The notes map lists "graph" among its words.

@@ -17,7 +17,7 @@ import { useText } from '../controls/text';
 import { keepFocus, useDialog } from '../dialogs';
 import { useLimitList } from '../queue';
 import { useStore } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { CheckIcon } from './icons';
 import {
   PALETTE_GROUPS,

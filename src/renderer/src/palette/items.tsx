@@ -5,11 +5,11 @@ import { AGENT_INFO, OTHER_AGENT_IDS } from '../../../shared/agents';
 import { providerRow, supportsQwen } from '../../../shared/providers';
 import type { PrepareOpenAnswer } from '../../../shared/search';
 import { PROVIDER_IDS, isAgentId, type AgentId, type Project, type Tab } from '../../../shared/state';
-import { showNotice } from '../controls/notice';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 import { focusActiveTab } from '../dialogs';
 import { type LimitStatus, agentName, statusLabel } from '../status';
 import { isMac, orderedTabs, providerLabel, providerReady, useSidebar, useStore, type AppStore } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { TabIcon } from '../tabs';
 import { ActionIcon, FolderPlusIcon, HelpIcon, PlaceIcon, ThemeIcon } from './icons';
 import type { PaletteServices } from './services';
@@ -26,14 +26,11 @@ export const ADVANCED_IDS: readonly string[] = [
   'queue:add',
   'view:graph',
   'view:audit',
-  'view:squad',
+  'view:board',
 ];
 
 /** The views that form the connections hub. */
-export const HUB_VIEWS: readonly string[] = ['agents', 'audit', 'environment', 'market', 'graph', 'squad', 'team'];
-
-/** The palette key as the sidebar shows it. */
-export const paletteShortcut: string = isMac ? '⌘K' : 'Ctrl+Shift+K';
+export const HUB_VIEWS: readonly string[] = ['agents', 'audit', 'environment', 'market', 'graph', 'board', 'team'];
 
 export interface KeyLike {
   code: string;
@@ -170,7 +167,7 @@ function placeItems(t: Translate, items: PaletteItem[]): void {
   place('graph', t('sidebar.graph'), t('palette.kw.graph'), 'graph');
   place('audit', t('sidebar.audit'), t('palette.kw.audit'), 'audit');
   place('agents', t('hub.agents'), t('palette.kw.models'), 'agents', hub);
-  place('squad', t('hub.squad'), t('palette.kw.squad'), 'squad', hub);
+  place('board', t('hub.board'), t('palette.kw.board'), 'board', hub);
   place('market', t('hub.market'), t('palette.kw.market'), 'market', hub);
   place('settings', t('sidebar.settings'), t('palette.kw.settings'), 'settings');
   place('diagnostics', t('sidebar.diagnostics'), t('palette.kw.diagnostics'), 'diagnostics');
@@ -332,8 +329,9 @@ function generalActions(ctx: PaletteContext, action: PushAction): void {
     run: () => {
       if (services.openSettingsAt) services.openSettingsAt('updates');
       else useStore.getState().setView('settings');
-      // The updates page it just opened shows the check's progress and its failure.
-      services.invoke('update:check').catch(() => {});
+      // The updates page it just opened shows the check's progress and its failure; a request that
+      // never got there is told here.
+      services.invoke('update:check').catch(() => showNotice(t('app.actionFailed'), NOTICE_MS));
     },
   });
   action({

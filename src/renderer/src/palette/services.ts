@@ -15,7 +15,7 @@ import {
 } from '../status';
 import { serviceSlot } from '../controls/service-slot';
 import { api } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { TabRuntime } from '../store/runtime';
 
 export type ClaudeAccessLevel = 'readonly' | 'careful' | 'ask' | 'auto';

@@ -6,13 +6,13 @@ import { paneServices } from './deps';
 import { MemoryIcon } from './icons';
 import { Strip } from './Strip';
 import { contextKey, contextShown } from './strip-rules';
-import { usePaneT } from './text';
+import { useT } from '../i18n/translate';
 
 /** Tabs and sessions for which the user said "Not now"; kept until the window reloads. */
 export const contextDismissed = new Set<string>();
 
 export function ContextStrip({ tab }: { tab: Tab }): ReactElement | null {
-  const t = usePaneT();
+  const t = useT();
   const rt = useStore((s) => s.runtime[tab.id]);
   const hint = useStore((s) => s.settings.contextHint);
   const [, redraw] = useState(0);

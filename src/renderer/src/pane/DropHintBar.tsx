@@ -6,8 +6,8 @@ import { useStore } from '../store';
 import { agentName } from '../status';
 import { paneServices } from './deps';
 import { ErrorIcon, InfoIcon } from './icons';
-import { usePaneT } from './text';
 import { useSlot } from '../controls/service-slot';
+import { useT } from '../i18n/translate';
 import './pane.css';
 
 const NEUTRAL_KINDS = new Set(['notRunning', 'notInstalled', 'remote']);
@@ -19,7 +19,7 @@ function dropRow(tabId: string): HTMLElement | null {
 }
 
 export function DropHintBar(): ReactElement {
-  const t = usePaneT();
+  const t = useT();
   const services = useSlot(paneServices);
   const drop = services.useDropHint();
   const notice = useNotice((s) => s.text);

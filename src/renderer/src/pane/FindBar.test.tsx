@@ -5,8 +5,8 @@ import { useStore } from '../store';
 import { TerminalEngine } from '../terminal/engine';
 import { paneServices } from './deps';
 import { FindBar } from './FindBar';
-import { paneT } from './text';
 import { TerminalPane } from './TerminalPane';
+import { t } from '../i18n';
 
 beforeEach(() => resetAll());
 afterEach(() => cleanup());
@@ -89,7 +89,7 @@ describe('searching a real terminal', () => {
     const engine = new TerminalEngine({
       api: bridge.api,
       store: useStore,
-      t: paneT,
+      t: t,
       freshTabs: new Set(),
       gpuRenderer: () => {
         throw new Error('none');
@@ -127,7 +127,7 @@ describe('searching a real terminal', () => {
     const engine = new TerminalEngine({
       api: bridge.api,
       store: useStore,
-      t: paneT,
+      t: t,
       freshTabs: new Set(),
       gpuRenderer: () => {
         throw new Error('none');

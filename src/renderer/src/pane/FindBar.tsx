@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { paneServices } from './deps';
 import { ArrowDownIcon, ArrowUpIcon, CloseIcon, SearchIcon } from './icons';
-import { usePaneT } from './text';
+import { useT } from '../i18n/translate';
 import './pane.css';
 
 export interface FindBarProps {
@@ -12,7 +12,7 @@ export interface FindBarProps {
 }
 
 export function FindBar({ tabId, onClose }: FindBarProps): ReactElement {
-  const t = usePaneT();
+  const t = useT();
   const [query, setQuery] = useState('');
   const [failed, setFailed] = useState(false);
   const field = useRef<HTMLInputElement>(null);
@@ -40,7 +40,8 @@ export function FindBar({ tabId, onClose }: FindBarProps): ReactElement {
         (yes) => {
           if (asked.current === n) setFailed(!yes);
         },
-        () => {},
+        // A search that could not run finds nothing, and the bar says so.
+        () => asked.current === n && setFailed(true),
       );
   };
 

@@ -5,7 +5,7 @@ import type { Tab } from '../../../shared/state';
 import { isAgentKind } from '../store/helpers';
 import { tabWindow, useLimits, clockTime } from '../status';
 import { useStore } from '../store';
-import { usePaneT } from './text';
+import { useT } from '../i18n/translate';
 
 export const RING_R = 6.5;
 const CIRCUMFERENCE = 2 * Math.PI * RING_R;
@@ -22,7 +22,7 @@ export function ringLook(
 }
 
 export function LimitRing({ tab }: { tab: Tab }): ReactElement | null {
-  const t = usePaneT();
+  const t = useT();
   const limits = useLimits();
   const language = useStore((s) => s.settings.language);
   const win = isAgentKind(tab.kind) ? tabWindow(limits, tab) : undefined;

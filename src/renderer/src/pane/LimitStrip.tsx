@@ -8,7 +8,8 @@ import { paneServices } from './deps';
 import { HandoffIcon } from './icons';
 import { Strip } from './Strip';
 import { limitModel, type LimitModel } from './strip-rules';
-import { providerName, usePaneT } from './text';
+import { providerName } from './text';
+import { useT } from '../i18n/translate';
 
 /**
  * The current time, refreshed every `ms`, so that "time left" texts stay true. The clock starts
@@ -37,7 +38,7 @@ export function LimitStrip({ tab }: { tab: Tab }): ReactElement | null {
 }
 
 function ShownLimitStrip({ tab, model, win }: { tab: Tab; model: LimitModel; win: LimitWindow }): ReactElement {
-  const t = usePaneT();
+  const t = useT();
   const language = useStore((s) => s.settings.language);
   const now = useTick();
   const services = paneServices.get();

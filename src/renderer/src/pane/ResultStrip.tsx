@@ -6,7 +6,7 @@ import { useStore } from '../store';
 import { paneServices } from './deps';
 import { CheckFilledIcon, CloseIcon, FileIcon } from './icons';
 import { resultShown } from './strip-rules';
-import { usePaneT } from './text';
+import { useT } from '../i18n/translate';
 
 /** How many of the turn's files get a button. */
 export const RESULT_FILE_BUTTONS = 3;
@@ -26,7 +26,7 @@ function lastSegment(path: string): string {
 }
 
 export function ResultStrip({ tab }: { tab: Tab }): ReactElement | null {
-  const t = usePaneT();
+  const t = useT();
   const rt = useStore((s) => s.runtime[tab.id]);
   const project = useStore((s) => s.projects.find((p) => p.id === tab.projectId));
   if (!resultShown(tab, rt) || !rt) return null;

@@ -2,6 +2,7 @@ import { bridge, fill, project, recordServices, resetAll, running, tab, testFeed
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tab } from '../../../shared/state';
+import type { ObsidianOpenAnswer } from '../../../shared/files';
 import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { paneServices, paneSlots } from './deps';
@@ -152,6 +153,20 @@ describe('folder, Obsidian and review', () => {
     expect(screen.getByRole('button', { name: 'Review' })).toBeTruthy();
     // The folder chip names the work folder.
     expect(screen.getByTitle('This session works in /work/shop/api').textContent).toBe('shop/api');
+  });
+
+  it.each<[ObsidianOpenAnswer, string]>([
+    [
+      'app',
+      'Obsidian is open. The project folder path is copied: choose “Open folder as vault” and paste it (Ctrl+V).',
+    ],
+    ['app-not-copied', 'Obsidian is open. Choose “Open folder as vault” and pick the project folder: /work/shop'],
+  ])('Obsidian opened alone (%s) says what was copied, with this system’s shortcut', async (answer, notice) => {
+    bridge.handlers['obsidian:status'] = () => ({ installed: true, vault: false });
+    bridge.handlers['obsidian:openProject'] = () => answer;
+    const { rec } = setUp(tab('a', 'p', 'claude'), running());
+    fireEvent.click(await screen.findByRole('button', { name: 'Open in Obsidian' }));
+    await waitFor(() => expect(rec.of('showNotice').map(([text]) => text)).toEqual([notice]));
   });
 
   it.each<[string, Answer<'obsidian:status'> | Error]>([

@@ -15,7 +15,7 @@ import {
   type SetStateAction,
 } from 'react';
 import type { AgentId, Profile, Project, Tab } from '../../../shared/state';
-import { openFolder } from '../controls/open-folder';
+import { openFolder } from '../controls/open-path';
 import { focusActiveTab } from '../dialogs';
 import { ClaudeAccessChip, CodexModeChip, GeminiModeChip, KimiModeChip, QwenModeChip, ModelPicker } from '../models';
 import { openContextMenu, DropdownMenu, InlineEdit, type DropdownItem, useNewTabItems } from '../sidebar';
@@ -26,8 +26,8 @@ import { TabIcon } from '../tabs';
 import { paneServices, paneSlots, type PaneServices } from './deps';
 import { DotsIcon, FolderIcon, HandoffIcon, PlusIcon, VaultIcon } from './icons';
 import { LimitRing } from './LimitRing';
-import { usePaneT, type Translate } from './text';
 import { useSlot } from '../controls/service-slot';
+import { useT, type Translate } from '../i18n/translate';
 import './pane.css';
 
 /** From this share of the tightest limit window used, the hand-off button shows. */
@@ -61,7 +61,10 @@ export async function openObsidian(project: Project | undefined, t: Translate, o
   } catch {
     return;
   }
-  if (answer === 'app') services.showNotice(t('obsidian.openedApp'), 8000);
+  // The shortcut of this system; without a clipboard program the path is shown to pick by hand.
+  if (answer === 'app')
+    services.showNotice(t('obsidian.openedApp', { paste: services.api.platform === 'darwin' ? '⌘V' : 'Ctrl+V' }), 8000);
+  else if (answer === 'app-not-copied') services.showNotice(t('obsidian.notCopied', { path: project.path }), 15000);
   else if (answer === 'added' || answer === 'restarted') {
     services.showNotice(t(`obsidian.${answer}`), 6000);
     onVault();
@@ -120,7 +123,7 @@ function ModeChip({ tab, project }: { tab: Tab; project: Project }): ReactElemen
 export const SessionHeader = memo(SessionHeaderView);
 
 function SessionHeaderView({ tab: given }: { tab: Tab }): ReactElement {
-  const t = usePaneT();
+  const t = useT();
   const tab = useStore((s) => s.tabs.find((x) => x.id === given.id)) ?? given;
   const project = useStore((s) => s.projects.find((p) => p.id === tab.projectId));
   const profiles = useStore((s) => s.profiles);
@@ -277,7 +280,9 @@ function useObsidian(
         if (live) setAnswer({ root: projectPath, api, state: readObsidian(got) });
       })
       // Asked on its own, not by the user: without an answer the Obsidian button stays hidden.
-      .catch(() => {});
+      .catch(() => {
+        /* optional: asked on its own, not by the user, and without an answer the Obsidian button stays hidden */
+      });
     return () => {
       live = false;
     };
@@ -299,7 +304,7 @@ interface ObsidianAnswer {
 
 interface MoreMenuInput {
   tab: Tab;
-  t: ReturnType<typeof usePaneT>;
+  t: ReturnType<typeof useT>;
   hasOutput: boolean;
   /** The agent to hand off to from the menu (none while the header shows its own button). */
   other: AgentId | null;
@@ -343,7 +348,7 @@ interface HeaderTitleProps {
 
 /** The project's name and the tab's title, renamed in place. */
 function HeaderTitle({ tab, project, renaming, titleButton, onRename, onRenamed }: HeaderTitleProps): ReactElement {
-  const t = usePaneT();
+  const t = useT();
   const services = useSlot(paneServices);
   const startRename = onRename;
   const endRename = onRenamed;
@@ -383,7 +388,7 @@ interface HeaderAgentProps {
 
 /** The tab's agent, its model, its work folder and its profile. */
 function HeaderAgent({ tab, project, agent, profile }: HeaderAgentProps): ReactElement {
-  const t = usePaneT();
+  const t = useT();
   const { ProfileBadge } = useSlot(paneSlots);
   return (
     <div className="hdr-agent no-drag">
@@ -442,7 +447,7 @@ interface PlaceButtonsProps {
 
 /** A local project's folder, in the file manager and (when installed) in Obsidian. */
 function PlaceButtons({ tab, project, obsidian, onVault, wordsClass }: PlaceButtonsProps): ReactElement {
-  const t = usePaneT();
+  const t = useT();
   const services = useSlot(paneServices);
   const openLabel = t('shell.openFolder');
   const obsidianLabel = t('obsidian.open');

@@ -11,7 +11,7 @@ import { paneServices, paneSlots } from './deps';
 import { StopIcon } from './icons';
 import { QuotedText, Strip } from './Strip';
 import { isAllowShortcut, otherAgentOf, sessionCase } from './strip-rules';
-import { usePaneT } from './text';
+import { useT } from '../i18n/translate';
 
 export interface SessionStripProps {
   tab: Tab;
@@ -20,7 +20,7 @@ export interface SessionStripProps {
 }
 
 export function SessionStrip({ tab, mac = isMac }: SessionStripProps): ReactElement | null {
-  const t = usePaneT();
+  const t = useT();
   const rt = useStore((s) => s.runtime[tab.id]);
   const agents = useStore((s) => s.agents);
   const hasProfiles = useStore((s) => s.profiles.length > 0);
@@ -158,7 +158,7 @@ function useAllowShortcut(shortcut: boolean, tabId: string, mac: boolean): void 
 
 /** Claude is signed in to an organisation the user may not mean: how to check, and an OK. */
 function OrgStrip({ tab, hasProfiles, onDone }: { tab: Tab; hasProfiles: boolean; onDone(): void }): ReactElement {
-  const t = usePaneT();
+  const t = useT();
   return (
     <Strip
       icon={<StatusGlyph kind="idle" />}

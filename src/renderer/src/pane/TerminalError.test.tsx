@@ -24,7 +24,7 @@ interface Row {
 
 const NOT_FOUND_HINT = (name: string) =>
   `This tab needs ${name}. Press “Install” and Tobrin sets it up for you. Already installed? Open “Diagnostics” to see where Tobrin looked.`;
-const PREPARE = 'Open the server settings and press “Prepare server” — Tobrin installs everything it needs.';
+const PREPARE = 'Press “Set up server” below — Tobrin installs everything it needs.';
 
 const ROWS: Row[] = [
   {

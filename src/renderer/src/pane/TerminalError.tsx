@@ -2,7 +2,6 @@
 // plain words and the action most likely to fix it first.
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { Tab } from '../../../shared/state';
-import { OPEN_FAILED_MS } from '../controls/open-folder';
 import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { agentName } from '../status';
@@ -10,10 +9,12 @@ import { ProjectMissingActions } from '../workspace';
 import { paneServices } from './deps';
 import { errorPanel, GIT_DOWNLOAD_URL, type ErrorButton } from './error-table';
 import { ErrorIcon, WarningIcon } from './icons';
-import { providerName, usePaneT, type Translate } from './text';
+import { providerName } from './text';
 import './pane.css';
 
 export { remoteErrorText } from './error-table';
+import { useT, type Translate } from '../i18n/translate';
+import { openLink } from '../controls/open-path';
 
 export interface TerminalErrorProps {
   tab: Tab;
@@ -48,7 +49,7 @@ function focusIsFree(doc: Document): boolean {
 }
 
 export function TerminalError({ tab, rt }: TerminalErrorProps): ReactElement {
-  const t = usePaneT();
+  const t = useT();
   const project = useStore((s) => s.projects.find((p) => p.id === tab.projectId));
   const box = useRef<HTMLDivElement>(null);
   const agent = agentName(tab.kind, t);
@@ -91,9 +92,7 @@ export function TerminalError({ tab, rt }: TerminalErrorProps): ReactElement {
         window.dispatchEvent(new CustomEvent('tobrin:setup', { detail: { agent: tab.kind } }));
         return;
       case 'downloadGit':
-        services.api
-          .invoke('shell:openExternal', { url: GIT_DOWNLOAD_URL })
-          .catch(() => services.showNotice(t('fileOpen.failed'), OPEN_FAILED_MS));
+        void openLink(GIT_DOWNLOAD_URL, { api: services.api, t, showNotice: services.showNotice });
         return;
       case 'connect':
       case 'prepare':

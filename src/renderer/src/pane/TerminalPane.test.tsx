@@ -5,8 +5,8 @@ import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { TerminalEngine } from '../terminal/engine';
 import { paneServices, paneSlots } from './deps';
-import { paneT } from './text';
 import { TerminalPane } from './TerminalPane';
+import { t } from '../i18n';
 
 const P = project('p');
 
@@ -17,7 +17,7 @@ function realEngine() {
   const engine = new TerminalEngine({
     api: bridge.api,
     store: useStore,
-    t: paneT,
+    t: t,
     freshTabs: new Set(),
     gpuRenderer: () => {
       throw new Error('no WebGL here');

@@ -11,10 +11,10 @@ import { paneServices, paneSlots } from './deps';
 import { FindBar } from './FindBar';
 import { RefreshIcon, SpinnerIcon } from './icons';
 import { TerminalError } from './TerminalError';
-import { usePaneT } from './text';
 // The widget's own layout rules (its hidden input, viewport and layers); the pane is where
 // terminals are shown.
 import { useSlot } from '../controls/service-slot';
+import { useT } from '../i18n/translate';
 import '@xterm/xterm/css/xterm.css';
 import './pane.css';
 
@@ -30,7 +30,7 @@ function restartText(reason: RestartReason | string): string {
 }
 
 export function RestartBanner({ tabId }: { tabId: string }): ReactElement | null {
-  const t = usePaneT();
+  const t = useT();
   const reason = useStore((s) => s.needsRestart[tabId]);
   if (!reason) return null;
   return (
@@ -50,7 +50,7 @@ export function RestartBanner({ tabId }: { tabId: string }): ReactElement | null
 }
 
 export function OfflineBanner(): ReactElement {
-  const t = usePaneT();
+  const t = useT();
   return (
     <div className="pane-banner" role="status">
       <SpinnerIcon size={14} className="pane-banner-icon pane-spin" />

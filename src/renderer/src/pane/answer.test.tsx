@@ -5,7 +5,7 @@ import { bridge, fill, project, resetAll, tab } from './testing';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { claudeRecording, CLAUDE_SNAPSHOTS } from '../../../../test/fixtures/screens/load';
 import { useStore } from '../store';
 import { entries, dispose } from '../terminal';
@@ -58,8 +58,7 @@ describe('answering from the session strip', () => {
     await act(() => new Promise<void>((r) => term.write(bytes, r)));
 
     fireEvent.click(screen.getByRole('button', { name: 'Allow' }));
-    const writes = bridge.requests('pty:write') as { tabId: string; data: string }[];
-    expect(writes.at(-1)).toEqual({ tabId: 'a', data: '1' });
+    await vi.waitFor(() => expect(bridge.requests('pty:write').at(-1)).toEqual({ tabId: 'a', data: '1' }));
     expect(useStore.getState().runtime.a).toMatchObject({ status: 'running', activity: 'working' });
     expect(useStore.getState().runtime.a.question).toBeUndefined();
     expect(screen.getByText('Claude is working')).toBeTruthy();

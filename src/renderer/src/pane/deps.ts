@@ -14,10 +14,10 @@ import { api, useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import type { DropdownItem } from '../sidebar';
 import * as terminal from '../terminal';
-import { dispatchOpenFile, remoteRoot } from '../terminal/links';
+import { dispatchOpenFile, remoteRoot } from '../terminal';
 import { workspaceSlots } from '../workspace';
 import { askInfo, type AskInfo, AskActions, AskedQuestion, QuickReply, RiskNote } from '../attention';
-import { paneT } from './text';
+import { t } from '../i18n';
 
 /** The description of a waiting tab, as the inbox works it out. */
 export type { AskInfo };
@@ -99,7 +99,7 @@ function BasicHandedOffBanner({ tab }: { tab: Tab }): ReactElement {
     createElement(
       'span',
       { className: 'pane-banner-text' },
-      paneT('machineHandoff.banner', { name: tab.handedOffTo ?? '' }),
+      t('machineHandoff.banner', { name: tab.handedOffTo ?? '' }),
     ),
     createElement(
       'div',
@@ -107,7 +107,7 @@ function BasicHandedOffBanner({ tab }: { tab: Tab }): ReactElement {
       createElement(
         'button',
         { type: 'button', className: 'btn-primary', onClick: reopen },
-        paneT('machineHandoff.reopenHere'),
+        t('machineHandoff.reopenHere'),
       ),
     ),
   );
@@ -138,12 +138,14 @@ function defaultServices(): PaneServices {
       paneServices
         .get()
         .api.invoke('telemetry:track', { name: event, props: props ?? {} })
-        .catch(() => {});
+        .catch(() => {
+          /* optional: counting is never the user's business, a lost count is not told */
+        });
     },
     showNotice,
     openFileInPanel: (root, rel) => dispatchOpenFile(root, rel),
     remoteRoot,
-    askInfo: (tab, rt, projectPath) => askInfo(tab, rt, projectPath, paneT),
+    askInfo: (tab, rt, projectPath) => askInfo(tab, rt, projectPath, t),
     useDropHint: () => useStandInDropHint(),
     dismissDropError: () => useStandInDropHint.setState({ error: null }),
     startAndInsert: () => {},

@@ -4,7 +4,7 @@
 import type { Project, Tab } from '../../../shared/state';
 import type { TabRuntime } from '../store/runtime';
 import { agentName } from '../status';
-import type { Translate } from './text';
+import type { Translate } from '../i18n/translate';
 
 export type ErrorButton =
   'install' | 'retry' | 'diagnostics' | 'addKey' | 'downloadGit' | 'checkAgain' | 'connect' | 'prepare';

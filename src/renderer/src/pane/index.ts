@@ -32,4 +32,3 @@ export {
   type LimitModel,
   type SessionCase,
 } from './strip-rules';
-export { paneT, usePaneT } from './text';

@@ -2,7 +2,7 @@
 // the oldest waiting task when the agent is free, installed and within its limit.
 import { AGENT_IDS, type QueueItem } from '../../../shared/state';
 import type { AppStoreHook } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { TabRuntime } from '../store/runtime';
 import { agentName } from '../status';
 import { limitAllows, type QueueServices } from './services';

@@ -14,7 +14,7 @@ import {
   type LimitWindow,
 } from '../status';
 import { serviceSlot } from '../controls/service-slot';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 
 export type { LimitStatus, LimitWindow };
 
@@ -76,7 +76,7 @@ export function pageNotify(notice: SystemNotice): void {
         notice.onClick?.();
       };
     } catch {
-      // A page that may not show notifications still runs its queue.
+      /* unsupported: a page that may not show notifications still runs its queue */
     }
   };
   if (N.permission === 'granted') show();
@@ -85,7 +85,9 @@ export function pageNotify(notice: SystemNotice): void {
       (p) => {
         if (p === 'granted') show();
       },
-      () => {},
+      () => {
+        /* unsupported: a browser that will not ask shows no notification */
+      },
     );
   }
 }

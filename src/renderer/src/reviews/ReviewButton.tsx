@@ -9,7 +9,7 @@ import { ReviewIcon } from './icons';
 import { agentDisplayName, pickReviewer } from './model';
 import { useReviewerItems } from './reviewer-items';
 import { reviewWith, startReview, useReviews } from './service';
-import { useReviewT } from './text';
+import { useT } from '../i18n/translate';
 import './reviews.css';
 
 /** Below this header width (rem) the button shows its icon alone. */
@@ -45,7 +45,7 @@ export interface ReviewButtonProps {
 }
 
 export function ReviewButton({ tab, Menu }: ReviewButtonProps): ReactElement | null {
-  const t = useReviewT();
+  const t = useT();
   const anchor = useRef<HTMLSpanElement>(null);
   const [open, setOpen] = useState(false);
   const preferred = useStore((s) => s.projects.find((p) => p.id === tab.projectId)?.taskReview?.reviewer);

@@ -1,6 +1,6 @@
 // The strip above an agent tab's terminal that shows its review: the state in one line, the
 // controls after it, and the findings below with a tick each for the next fix request.
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import type { ReviewFinding } from '../../../shared/reviews';
 import type { AgentId, Project, Tab } from '../../../shared/state';
 import { CloseIcon } from '../controls/icons';
@@ -11,7 +11,8 @@ import { useStore } from '../store';
 import { MAX_ROUNDS, agentDisplayName, plainText, type ReviewState } from './model';
 import { useReviewerItems } from './reviewer-items';
 import { reviewWith, startReview, tracker, useReviews } from './service';
-import { retryLabel, useReviewT, type Translate } from './text';
+import { retryLabel } from './text';
+import { useT, type Translate } from '../i18n/translate';
 import './reviews.css';
 
 /** Severity styles: the danger colour, the text colour, muted. */
@@ -50,6 +51,29 @@ export function stateText(state: ReviewState, author: string, t: Translate, now:
   }
 }
 
+/**
+ * In a short window the strips above the terminal scroll in their own box: each new state of the
+ * review (an offer, the findings), and the box growing short, bring the review's first line into
+ * that box's sight, rather than leave it under a strip above it.
+ */
+function useStripInSight(own: { current: HTMLDivElement | null }, shown: string): void {
+  useLayoutEffect(() => {
+    const el = own.current;
+    const box = el?.closest<HTMLElement>('.app-strips');
+    if (!el || !box) return;
+    const reveal = () => {
+      const b = box.getBoundingClientRect();
+      const top = el.getBoundingClientRect().top;
+      const line = el.querySelector('.review-line')?.getBoundingClientRect().height ?? 0;
+      if (top < b.top - 1 || top + Math.min(line, b.height) > b.bottom + 1) box.scrollTop += top - b.top;
+    };
+    reveal();
+    const watch = typeof ResizeObserver === 'function' ? new ResizeObserver(reveal) : null;
+    watch?.observe(box);
+    return () => watch?.disconnect();
+  }, [own, shown]);
+}
+
 function closeLabel(state: ReviewState, t: Translate): string {
   if (state.status === 'running') return t('review.cancel');
   if (state.status === 'offer') return t('review.notNow');
@@ -57,7 +81,7 @@ function closeLabel(state: ReviewState, t: Translate): string {
 }
 
 export function ReviewStrip({ tab, project: given, Menu }: ReviewStripProps): ReactElement | null {
-  const t = useReviewT();
+  const t = useT();
   const state = useReviews((s) => s.byTab[tab.id]);
   const stored = useStore((s) => s.projects.find((p) => p.id === tab.projectId));
   const project = stored ?? given;
@@ -69,6 +93,8 @@ export function ReviewStrip({ tab, project: given, Menu }: ReviewStripProps): Re
     setRoundShown(round);
     setExpanded(true);
   }
+  const own = useRef<HTMLDivElement>(null);
+  useStripInSight(own, `${tab.id}\n${state?.status ?? ''}`);
   if (!state || !project || project.hostId) return null;
 
   const author = agentDisplayName(tab.kind);
@@ -78,7 +104,7 @@ export function ReviewStrip({ tab, project: given, Menu }: ReviewStripProps): Re
   const title = t('review.title');
 
   return (
-    <div className="strip strip-raised review-strip" role="status" aria-label={title} data-status={status}>
+    <div ref={own} className="strip strip-raised review-strip" role="status" aria-label={title} data-status={status}>
       <div className="review-line">
         <span className={status === 'error' ? 'review-text is-danger' : 'review-text'}>
           {stateText(state, author, t)}
@@ -176,7 +202,7 @@ export interface OtherReviewerProps {
 
 /** The strip's menu button that picks another reviewer; nothing with fewer than two installed. */
 export function OtherReviewer({ tab, current, Menu }: OtherReviewerProps): ReactElement | null {
-  const t = useReviewT();
+  const t = useT();
   const [open, setOpen] = useState(false);
   const items = useReviewerItems(tab, current, (id) => reviewWith(tab.id, id));
   if (items.length < 2) return null;

@@ -4,10 +4,10 @@ import { isAgentKind } from '../../../shared/agents';
 import type { DropdownItem } from '../sidebar';
 import { useStore } from '../store';
 import { agentDisplayName, reviewersFor } from './model';
-import { useReviewT } from './text';
+import { useT } from '../i18n/translate';
 
 export function useReviewerItems(tab: Tab, current: AgentId | null, pick: (reviewer: AgentId) => void): DropdownItem[] {
-  const t = useReviewT();
+  const t = useT();
   const agents = useStore((s) => s.agents);
   if (!isAgentKind(tab.kind)) return [];
   return reviewersFor(tab.kind, agents).map((id) => ({

@@ -4,6 +4,7 @@ import type { ReviewFinding } from '../../../shared/reviews';
 import type { AgentId } from '../../../shared/state';
 import { currentLanguage } from '../i18n';
 import { api, useStore } from '../store';
+import { onMadeAgentEvent } from '../terminal';
 import { createReviewsStore, ReviewTracker } from './tracking';
 
 /** Review states by tab; never saved. */
@@ -11,6 +12,7 @@ export const useReviews = createReviewsStore();
 
 export const tracker = new ReviewTracker({
   api,
+  madeEvents: onMadeAgentEvent,
   app: () => useStore.getState(),
   reviews: useReviews,
   language: () => currentLanguage(),

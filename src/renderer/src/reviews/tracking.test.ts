@@ -41,7 +41,12 @@ function harness(taskReview?: TaskReviewSettings, agents: Record<string, boolean
   };
   let language = 'en';
   const reviews = createReviewsStore();
+  let made: ((ev: HookEvent) => void) | null = null;
   const tracker = new ReviewTracker({
+    madeEvents: (listener) => {
+      made = listener;
+      return () => (made = null);
+    },
     api: bridge.api,
     app: () => app,
     reviews,
@@ -66,6 +71,8 @@ function harness(taskReview?: TaskReviewSettings, agents: Record<string, boolean
     setNow: (t: number) => (now = t),
     event: (ev: Partial<HookEvent> & { kind: HookEvent['kind'] }) =>
       bridge.emit('hook:batch', { events: [{ tabId: 't1', ...ev }], metas: [] }),
+    /** An event the window made itself (a Codex prompt read from its input line). */
+    made: (ev: Partial<HookEvent> & { kind: HookEvent['kind'] }) => made!({ tabId: 't1', ...ev }),
     /** The requests of the channel still waiting for their answer. */
     requests: <C extends InvokeChannel>(channel: C) =>
       pending.filter((p) => p.channel === channel).map((p) => p.request as RequestOf<C>),
@@ -91,6 +98,18 @@ function harness(taskReview?: TaskReviewSettings, agents: Record<string, boolean
 const found = (...severities: ReviewFinding['severity'][]): ReviewRunResult => ({
   ok: true,
   findings: severities.map((severity, i) => ({ severity, issue: `issue ${i + 1}` })),
+});
+
+describe('events the window makes', () => {
+  it('a prompt read from the terminal takes the baseline, so an unchanged folder starts no review', async () => {
+    const h = harness({ mode: 'auto', autoFix: false });
+    h.made({ kind: 'prompt', text: 'make it' });
+    expect(h.requests('review:baseline')).toEqual([{ tabId: 't1', cwd: '/home/u/shop' }]);
+    h.event({ kind: 'stop' });
+    await h.answer('review:changed', false);
+    expect(h.state()).toBeUndefined();
+    expect(h.open('review:run')).toBe(0);
+  });
 });
 
 describe('mode "ask"', () => {

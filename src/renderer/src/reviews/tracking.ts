@@ -44,6 +44,8 @@ export interface ReviewApp {
 
 export interface TrackerDeps {
   api: Pick<BridgeApi, 'invoke' | 'send' | 'on'>;
+  /** The agent events the window makes itself (a Codex prompt), which never come as `hook:event`. */
+  madeEvents?: (listener: (ev: HookEvent) => void) => () => void;
   app: () => ReviewApp;
   reviews: ReviewsStore;
   /** The window's current language code. */
@@ -131,8 +133,10 @@ export class ReviewTracker {
     const offBatch = this.deps.api.on('hook:batch', (batch) => {
       for (const ev of Array.isArray(batch?.events) ? batch.events : []) this.onEvent(ev);
     });
+    const offMade = this.deps.madeEvents?.((ev) => this.onEvent(ev));
     this.offHooks = () => {
       offBatch();
+      offMade?.();
       this.offHooks = null;
     };
     return this.offHooks;
@@ -284,7 +288,7 @@ export class ReviewTracker {
       const answer = await this.deps.api.invoke('usage:limits');
       if (Array.isArray(answer)) limits = answer;
     } catch {
-      // No limit data: the fallback wait.
+      /* later: without limit data the review waits the fallback time */
     }
     const cur = this.state(tabId);
     if (!cur || this.runs.get(tabId) !== run) return;
@@ -352,6 +356,8 @@ export class ReviewTracker {
 
   /** A request whose answer nobody waits for; a failure changes nothing the user could act on. */
   private unanswered(request: Promise<unknown>): void {
-    request.catch(() => {});
+    request.catch(() => {
+      /* optional: nobody waits for the answer, and a failure changes nothing the user could act on */
+    });
   }
 }

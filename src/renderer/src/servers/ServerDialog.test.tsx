@@ -307,4 +307,26 @@ describe('servers list', () => {
     await screen.findByText('No servers yet.');
     expect(bridge.requests('hosts:remove')).toEqual([{ id: 'h1' }]);
   });
+
+  it('shows a server saved in the dialog opened over it at once', async () => {
+    let rows: HostRow[] = [{ ...HOST, name: 'box' }];
+    bridge.handlers['hosts:list'] = () => rows;
+    bridge.handlers['hosts:fingerprint'] = () => ({ ok: true, fingerprint: FP, known: 'trusted' });
+    bridge.handlers['hosts:connect'] = () => {
+      rows = [{ ...HOST, name: 'build box' }];
+      return { ok: true, host: rows[0] };
+    };
+    useStore.setState({ dialog: { type: 'server', hostId: 'h1' } });
+    render(
+      <>
+        <ServersSettings />
+        <ServerDialog hostId="h1" />
+      </>,
+    );
+    await waitFor(() => expect(field('name').value).toBe('box'));
+    type('name', 'build box');
+    fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
+    await waitFor(() => expect(step()).toBe('prepare'));
+    await waitFor(() => expect(document.querySelector('.srv-host-name')?.textContent).toBe('build box'));
+  });
 });

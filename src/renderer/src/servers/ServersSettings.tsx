@@ -7,6 +7,7 @@ import { useStore } from '../store';
 import { serverDeps } from './deps';
 import { ServerMark } from './marks';
 import { useHosts } from './use-hosts';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 import './servers.css';
 
 export function ServersSettings(): ReactElement {
@@ -18,7 +19,13 @@ export function ServersSettings(): ReactElement {
     serverDeps
       .get()
       .api.invoke('hosts:remove', { id })
-      .catch(() => {})
+      // The list read again still shows a server that stayed.
+      .catch(() =>
+        showNotice(
+          t('app.actionFailed', 'That didn’t work. Try again; if it keeps failing, restart Tobrin.'),
+          NOTICE_MS,
+        ),
+      )
       .finally(reload);
   };
   return (

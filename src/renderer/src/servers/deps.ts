@@ -46,7 +46,9 @@ export function restartRemoteTabs(hostId: string): void {
     if (!projects.has(tab.projectId)) continue;
     const code = s.runtime[tab.id]?.errorCode;
     if (typeof code === 'string' && code.startsWith('remote-'))
-      void Promise.resolve(serverDeps.get().startPty(tab)).catch(() => {});
+      void Promise.resolve(serverDeps.get().startPty(tab)).catch(() => {
+        /* told: a start that fails shows in the tab's own error panel */
+      });
   }
 }
 
@@ -56,5 +58,7 @@ export function track(event: string, props: Record<string, unknown>): void {
   serverDeps
     .get()
     .api.invoke('telemetry:track', { name: event, props })
-    .catch(() => {});
+    .catch(() => {
+      /* optional: counting is never the user's business, a lost count is not told */
+    });
 }

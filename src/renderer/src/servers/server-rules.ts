@@ -13,8 +13,6 @@ import type { AgentId } from '../../../shared/state';
 
 export type ServerStep = 'connect' | 'trust' | 'newpw' | 'prepare' | 'project';
 
-export const SERVER_STEPS: readonly ServerStep[] = ['connect', 'trust', 'newpw', 'prepare', 'project'];
-
 /** The agents offered first and preselected when the server lacks them. */
 export const MAIN_AGENTS: readonly AgentId[] = ['claude', 'codex'];
 

@@ -40,7 +40,9 @@ export async function sendFromDialog(draft: FeedbackDraft, now = Date.now()): Pr
   const d = await deliver(api, stored);
   if (d === 'failed') return 'queued';
   markSent(now);
-  await api.invoke('feedback:done', { id: stored.id }).catch(() => undefined);
+  await api.invoke('feedback:done', { id: stored.id }).catch(() => {
+    /* later: the draft is sent again, and the service drops a message it has */
+  });
   return d === 'rejected' ? 'rejected' : 'sent';
 }
 

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile } from '../../../shared/state';
 import { showNotice } from '../controls/notice';
-import { openFolder } from '../controls/open-folder';
+import { openFolder } from '../controls/open-path';
 import { Switch } from '../controls/Switch';
 import { useText } from '../controls/text';
 import { LabeledField } from '../controls/LabeledField';

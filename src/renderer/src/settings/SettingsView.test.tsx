@@ -31,12 +31,17 @@ function setup(settings: Partial<Settings> = {}, extra: Partial<ReturnType<typeo
     names: ['GITHUB_TOKEN', 'OLD_KEY'],
     available: true,
     unreadable: ['OLD_KEY'],
+    ...(storeBackend ? { backend: storeBackend } : {}),
   });
   bridge.handlers['profiles:auth'] = () => ({ loggedIn: false });
   return render(<SettingsView />);
 }
 
+/** Where the secret store says it keeps the keys. */
+let storeBackend: string | undefined;
+
 beforeEach(() => {
+  storeBackend = undefined;
   bridge.reset();
   useSettingsTarget.setState({ section: null, seq: 0 });
 });
@@ -189,6 +194,46 @@ describe('rows and their rules', () => {
     act(() => confirmStore.answer(true));
     await flush();
     expect(bridge.requests('secrets:remove')).toEqual([{ name: 'OLD_KEY' }]);
+  });
+
+  it.each([
+    ['libsecret', 'Keys are kept encrypted, with the encryption key in the system keyring.'],
+    ['basic_text', 'No system keychain answered, so keys are kept in secrets.json in Tobrin’s data folder'],
+    [undefined, 'Keys are kept in Tobrin’s secret store.'],
+  ])('names where the keys are kept (%s), never the macOS keychain elsewhere', async (backend, where) => {
+    storeBackend = backend;
+    setup({ simpleMode: false });
+    await flush();
+    const hint = screen.getByText(/Passed to Tobrin tabs as variables/);
+    expect(hint.textContent).toContain(where);
+    expect(hint.textContent).not.toContain('macOS');
+  });
+
+  it('adds a key under its variable’s name and says what the store refused', async () => {
+    setup({ simpleMode: false });
+    let answer: { ok: boolean; error?: string } = { ok: false, error: 'bad-name' };
+    bridge.handlers['secrets:set'] = () => answer;
+    await flush();
+    const name = screen.getByRole('textbox', { name: 'Variable name' });
+    const value = screen.getByLabelText('Value');
+    const save = screen.getByRole('button', { name: 'Save key' });
+    expect((save as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(name, { target: { value: '9KEY' } });
+    fireEvent.change(value, { target: { value: 'sk-ant-secret' } });
+    fireEvent.click(save);
+    await flush();
+    expect(screen.getByRole('status').textContent).toBe(
+      'A name is Latin letters, digits and “_”, and doesn’t start with a digit.',
+    );
+    answer = { ok: true };
+    fireEvent.change(name, { target: { value: ' ANTHROPIC_API_KEY ' } });
+    fireEvent.click(save);
+    await flush();
+    expect(bridge.requests('secrets:set').at(-1)).toEqual({ name: 'ANTHROPIC_API_KEY', value: 'sk-ant-secret' });
+    expect(screen.getByRole('status').textContent).toBe(
+      'Saved: ANTHROPIC_API_KEY. New tabs get it; open tabs after a restart.',
+    );
+    expect((value as HTMLInputElement).value).toBe('');
   });
 });
 

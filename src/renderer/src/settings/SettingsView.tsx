@@ -9,7 +9,8 @@ import { useText } from '../controls/text';
 import { notifyHintKey } from '../controls/system-text';
 import { api, useStore } from '../store';
 import { AccountsGroup, AdvancedGroup, LookGroup, TerminalGroup, VoiceGroup, fire } from './groups';
-import { Group, NotifyCheck, SecretsList, SettingsRow } from './setting-controls';
+import { Group, NotifyCheck, SettingsRow } from './setting-controls';
+import { SecretsHint, SecretsList } from './SecretsField';
 import { applyFilter, sectionsFor } from './settings-model';
 import { UpdatesField } from './UpdatesField';
 import { useSettingsNav } from './use-settings-nav';
@@ -110,12 +111,7 @@ export function SettingsView(): ReactElement {
 
           {show('security') ? (
             <Group id="security" title={t('settingsUi.sections.security', 'Keys and passwords')}>
-              <SettingsRow
-                label={t('secrets.title', '')}
-                hint={t('secrets.hint', '')}
-                block
-                control={<SecretsList />}
-              />
+              <SettingsRow label={t('secrets.title', '')} hint={<SecretsHint />} block control={<SecretsList />} />
             </Group>
           ) : null}
 

@@ -9,7 +9,10 @@ import './settings.css';
 /** Stores the answer; refusing also empties the main process's queue. */
 export function setTelemetry(on: boolean, store: AppStoreHook = useStore): void {
   store.getState().updateSettings({ telemetry: on });
-  if (!on) void api.invoke('telemetry:forget').catch(() => undefined);
+  if (!on)
+    void api.invoke('telemetry:forget').catch(() => {
+      /* later: counts queued before are never sent while statistics are off */
+    });
 }
 
 // Once a tab was done in this window the condition stays met, even when none is done any more.

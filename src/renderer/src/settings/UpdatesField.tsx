@@ -5,6 +5,8 @@ import type { UpdateState } from '../../../shared/update';
 import { Switch } from '../controls/Switch';
 import { useText, type TextFn } from '../controls/text';
 import { api } from '../store';
+import { NOTICE_MS, showNotice } from '../controls/notice';
+import { t as windowT } from '../i18n';
 
 function statusLine(s: UpdateState, t: TextFn): string | null {
   const version = s.version ?? '';
@@ -55,7 +57,9 @@ export function UpdatesField({ autoUpdate, onAutoUpdate }: UpdatesFieldProps): R
       (s) => {
         if (live && isState(s)) setState((cur) => cur ?? s);
       },
-      () => undefined,
+      () => {
+        /* later: the next update:changed brings the state */
+      },
     );
     const off = api.on('update:changed', (s) => {
       if (isState(s)) setState(s);
@@ -74,7 +78,9 @@ export function UpdatesField({ autoUpdate, onAutoUpdate }: UpdatesFieldProps): R
       const s = await api.invoke('update:check');
       if (isState(s)) setState(s);
     } catch {
-      /* the state stays; the updater reports failures through its state */
+      // The updater reports a check that fails through its state; a request that never got there
+      // is told here.
+      showNotice(windowT('app.actionFailed'), NOTICE_MS);
     } finally {
       setChecking(false);
     }
@@ -111,7 +117,9 @@ export function UpdatesField({ autoUpdate, onAutoUpdate }: UpdatesFieldProps): R
           <button
             type="button"
             className="btn-primary"
-            onClick={() => void api.invoke('update:install').catch(() => undefined)}
+            onClick={() =>
+              void api.invoke('update:install').catch(() => showNotice(windowT('app.actionFailed'), NOTICE_MS))
+            }
           >
             {installLabel}
           </button>

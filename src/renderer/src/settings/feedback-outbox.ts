@@ -33,7 +33,7 @@ export function markSent(now: number): void {
     const kept = sentTimes().filter((t) => now - t < HOUR_MS);
     storage()?.setItem(SENT_KEY, JSON.stringify([...kept, now]));
   } catch {
-    /* a full or blocked storage forgets the send: the budget then lets one more through */
+    /* storage: a full or blocked storage forgets the send, and the budget then lets one more through */
   }
 }
 
@@ -75,7 +75,9 @@ export async function outboxPass(deps: OutboxDeps): Promise<void> {
     if (!canSendMore(sentTimes(), now())) return;
     if ((await deliver(deps.api, draft)) === 'failed') return;
     markSent(now());
-    await deps.api.invoke('feedback:done', { id: draft.id }).catch(() => undefined);
+    await deps.api.invoke('feedback:done', { id: draft.id }).catch(() => {
+      /* later: the draft is sent again, and the service drops a message it has */
+    });
   }
 }
 

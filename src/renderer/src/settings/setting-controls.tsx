@@ -1,8 +1,7 @@
 // Small pieces of the settings page: a row, a section, the notification test, the keyboard
-// shortcut list, the stored keys, the Claude path field and the theme row's hint.
-import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+// shortcut list, the Claude path field and the theme row's hint.
+import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useText } from '../controls/text';
-import { askConfirm } from '../dialogs';
 import { pageNotify } from '../queue';
 import { api } from '../store';
 import { HOTKEYS, numberFieldValue, osName } from './settings-model';
@@ -91,60 +90,6 @@ export function HotkeysList({ isMac }: { isMac: boolean }): ReactElement {
         </div>
       ))}
     </dl>
-  );
-}
-
-interface SecretList {
-  names: string[];
-  unreadable: string[];
-}
-
-export function SecretsList(): ReactElement | null {
-  const t = useText();
-  const [list, setList] = useState<SecretList | null>(null);
-  const load = (): Promise<void> =>
-    api.invoke('secrets:list').then(
-      (answer) => {
-        const r = answer as Partial<SecretList> | null;
-        setList({
-          names: Array.isArray(r?.names) ? r.names : [],
-          unreadable: Array.isArray(r?.unreadable) ? r.unreadable : [],
-        });
-      },
-      () => setList({ names: [], unreadable: [] }),
-    );
-  useEffect(() => {
-    void load();
-  }, []);
-  if (!list) return null;
-  if (list.names.length === 0) return <p className="set-row-hint">{t('secrets.empty', '')}</p>;
-  // The value cannot be got back once removed: ask first.
-  const remove = async (name: string): Promise<void> => {
-    const ok = await askConfirm({
-      title: t('secrets.removeConfirm', 'Remove the key {{name}}?', { name }),
-      action: t('secrets.remove', 'Remove'),
-      danger: true,
-    });
-    if (!ok) return;
-    await api.invoke('secrets:remove', { name }).catch(() => undefined);
-    await load();
-  };
-  return (
-    <ul className="set-secrets">
-      {list.names.map((name) => (
-        <li key={name}>
-          <code>{name}</code>
-          {list.unreadable.includes(name) ? (
-            <span className="prof-danger">{t('secrets.unreadable', '')}</span>
-          ) : (
-            <span className="muted">••••••</span>
-          )}
-          <button type="button" className="btn-ghost set-link" onClick={() => void remove(name)}>
-            {t('secrets.remove', 'Remove')}
-          </button>
-        </li>
-      ))}
-    </ul>
   );
 }
 

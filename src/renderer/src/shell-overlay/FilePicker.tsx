@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ListDirResult, Places } from '../../../bridge/shell-protocol';
 import { FileIcon, FolderIcon } from '../controls/icons';
 import type { OverlayRequest, OverlayStore } from './overlay-store';
-import { useOverlayText } from './text';
+import { useT } from '../i18n/translate';
 
 type PickerRequest = Extract<OverlayRequest, { kind: 'openDialog' | 'saveDialog' }>;
 
@@ -40,7 +40,7 @@ function pickerLabels(
 
 /** The overlay's file and folder picker: the main side lists folders for it while it is open. */
 export function FilePicker({ request, store }: { request: PickerRequest; store: OverlayStore }) {
-  const t = useOverlayText();
+  const t = useT();
   const errorText = (code: string) => t(`app.picker.errors.${ERROR_CODES.includes(code) ? code : 'unreadable'}`);
   const isSave = request.kind === 'saveDialog';
   const props = request.kind === 'openDialog' ? (request.options.properties ?? ['openFile']) : [];
@@ -66,7 +66,9 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
 
   const open = useCallback(
     async (p: string) => {
-      const r = await store.call('listDir', { dialogId: request.dialogId, path: p }).catch(() => null);
+      const r = await store
+        .call('listDir', { dialogId: request.dialogId, path: p })
+        .catch(() => null /* told: an unanswered listing shows as unreadable below */);
       if (!r) return setError(errorText('unreadable'));
       setPlaces(r.places);
       if (!r.ok) return setError(errorText(r.error));
@@ -108,7 +110,7 @@ export function FilePicker({ request, store }: { request: PickerRequest; store: 
     if (!listing || newFolder === null) return;
     const r = await store
       .call('mkdir', { dialogId: request.dialogId, parent: listing.path, name: newFolder })
-      .catch(() => null);
+      .catch(() => null /* told: an unanswered request shows as failed below */);
     if (!r || !r.ok) return setError(errorText(r ? r.error : 'failed'));
     setNewFolder(null);
     await open(r.path);
@@ -201,7 +203,7 @@ interface PickerBarProps {
 
 /** Up, home, documents, the typed path and the new-folder button. */
 function PickerBar({ listing, places, typed, setTyped, onOpen, canMakeFolder, onNewFolder }: PickerBarProps) {
-  const t = useOverlayText();
+  const t = useT();
   return (
     <div className="shell-picker-bar">
       <button
@@ -255,7 +257,7 @@ interface NewFolderFormProps {
 
 /** The new folder's name, created in the folder shown. */
 function NewFolderForm({ name, setName, onCreate }: NewFolderFormProps) {
-  const t = useOverlayText();
+  const t = useT();
   return (
     <form
       className="shell-picker-new"

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MenuModelItem } from '../../../bridge/shell-protocol';
 import { hasText } from '../i18n';
 import { acceleratorLabel, matches, parseAccelerator, type Accelerator } from './accelerators';
-import { useOverlayText } from './text';
+import { useT } from '../i18n/translate';
 
 function runPageRole(role: NonNullable<MenuModelItem['pageRole']>): void {
   document.execCommand(role);
@@ -75,7 +75,7 @@ export function MenuBar({
 }) {
   const [open, setOpen] = useState<number | null>(null);
   const ref = useRef<HTMLDivElement | null>(null);
-  const t = useOverlayText();
+  const t = useT();
   // Standard entries the app gave no label are named in the interface language.
   const label = (it: MenuModelItem) =>
     it.stockRole && hasText(`app.roles.${it.stockRole}`) ? t(`app.roles.${it.stockRole}`) : it.label;

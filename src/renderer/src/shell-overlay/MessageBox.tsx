@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import type { MessageBoxOptions } from '../../../bridge/shell-protocol';
-import { useOverlayText } from './text';
+import { useT } from '../i18n/translate';
 
 /** A modal question with the main side's buttons; Escape answers `cancelId`, Enter the default. */
 export function MessageBox({ options, onAnswer }: { options: MessageBoxOptions; onAnswer: (index: number) => void }) {
-  const t = useOverlayText();
+  const t = useT();
   const buttons = options.buttons?.length ? options.buttons : [t('app.ok')];
   const defaultId = options.defaultId ?? 0;
   const cancelId = options.cancelId ?? 0;

@@ -7,12 +7,12 @@ import { MessageBox } from './MessageBox';
 import { PopupMenu } from './PopupMenu';
 import { FilePicker } from './FilePicker';
 import { MenuBar, useMenuAccelerators } from './MenuBar';
-import { useOverlayText } from './text';
+import { useT } from '../i18n/translate';
 import './overlay.css';
 
 export function ShellOverlay({ store = overlayStore, isMac = false }: { store?: OverlayStore; isMac?: boolean }) {
   const state = useSyncExternalStore(store.subscribe, store.getState);
-  const t = useOverlayText();
+  const t = useT();
 
   useEffect(() => {
     const track = (e: PointerEvent | MouseEvent) => {

@@ -8,6 +8,7 @@ import { useAuditCount } from '../status';
 import { useT } from '../i18n/translate';
 import { openContextMenu } from './context-menu';
 import { sidebarServices, sidebarSlots } from './deps';
+import { scrollWhileDragging } from './dnd';
 import { DropdownMenu } from './DropdownMenu';
 import { GearIcon, InboxIcon, PlusIcon, SearchIcon } from './icons';
 import { useTabKinds } from './kinds';
@@ -158,7 +159,13 @@ function FullSidebar({ width, filter, asking, onAddProject, onPalette, t }: Full
         <span className="sb-command-text">{t('shell.commandField')}</span>
         <kbd className="sb-kbd">{keys.palette}</kbd>
       </button>
-      <div className="sb-list" role="region" aria-label={t('sidebar.projects')} onContextMenu={onListContextMenu}>
+      <div
+        className="sb-list"
+        role="region"
+        aria-label={t('sidebar.projects')}
+        onContextMenu={onListContextMenu}
+        onDragOverCapture={scrollWhileDragging}
+      >
         <SidebarButton
           icon={<InboxIcon />}
           label={t('shell.waitingGroup')}

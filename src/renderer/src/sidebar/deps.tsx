@@ -12,8 +12,8 @@ import { BrandMark } from '../controls/BrandMark';
 import { BRAND } from '../../../shared/brand';
 import { useShallow } from 'zustand/react/shallow';
 import { useStore } from '../store';
-import { orderedTabs, type Translate } from '../store/helpers';
-import { useT } from '../i18n/translate';
+import { orderedTabs } from '../store/helpers';
+import { type Translate, useT } from '../i18n/translate';
 import type { TabRuntime } from '../store/runtime';
 import type { DropdownItem, DropdownMenuProps } from './menu-types';
 

@@ -7,7 +7,7 @@ import { useSidebar, useStore } from '../store';
 import { createAppStore } from '../store/create-store';
 import { testBridge } from '../testing/test-bridge';
 import { tr } from '../i18n/translate';
-import { accepts, canNudge, move, MOVE_MIME, nudge, useSidebarDnd, type DragItem } from './dnd';
+import { accepts, canNudge, edgeScroll, EDGE_PX, move, MOVE_MIME, nudge, useSidebarDnd, type DragItem } from './dnd';
 import { Sidebar } from './Sidebar';
 
 setLanguage('en');
@@ -143,6 +143,34 @@ describe('dragging in the sidebar', () => {
     fireDrag(rowOf('C'), 'drop', dataTransfer, 130);
     expect(ids(useStore.getState().projects)).toEqual(['B', 'C', 'A']);
     expect(useSidebarDnd.getState()).toMatchObject({ drag: null, over: null });
+  });
+
+  it('scrolls the list while a row is dragged near its edge, so a row out of view can be reached', () => {
+    const { container } = render(<Sidebar onAddProject={() => {}} onPalette={() => {}} />);
+    const list = container.querySelector<HTMLElement>('.sb-list')!;
+    list.getBoundingClientRect = () =>
+      ({ top: 100, bottom: 300, height: 200, left: 0, right: 300, width: 300, x: 0, y: 100, toJSON() {} }) as DOMRect;
+    const tabRow = (id: string) => container.querySelector(`[data-drop-tab="${id}"]`)!;
+    const { dataTransfer } = transfer();
+    // Without a drag of the sidebar's own, nothing scrolls.
+    fireDrag(tabRow('a2'), 'dragover', dataTransfer, 298);
+    expect(list.scrollTop).toBe(0);
+    fireEvent.dragStart(tabRow('a1'), { dataTransfer });
+    boxAt(tabRow('a3'), 270);
+    // Over a row that takes the drag, near the bottom: the list scrolls down, and the row still marks.
+    fireDrag(tabRow('a3'), 'dragover', dataTransfer, 298);
+    expect(list.scrollTop).toBeGreaterThan(0);
+    expect(useSidebarDnd.getState().over).toEqual({ id: 'a3', after: true });
+  });
+
+  it.each([
+    [0, 200, -16],
+    [EDGE_PX - 1, 200, -2],
+    [100, 100, 0],
+    [200, 10, 12],
+    [200, -5, 16],
+  ])('a drag %i px below the top and %i px above the bottom scrolls by %i', (fromTop, fromBottom, delta) => {
+    expect(edgeScroll(fromTop, fromBottom)).toBe(delta);
   });
 
   it('gives a tab dragged over another project’s tab no mark and no drop', () => {

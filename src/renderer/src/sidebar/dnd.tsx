@@ -97,7 +97,7 @@ export function startDrag(e: DragEvent, item: DragItem): void {
     try {
       e.dataTransfer.setData(MOVE_MIME, item.id);
     } catch {
-      // some engines refuse custom types; the drag still works through the store
+      /* unsupported: some engines refuse custom types, and the drag still works through the store */
     }
   }
   useSidebarDnd.setState({ drag: item, over: null });
@@ -132,6 +132,31 @@ export function drop(e: DragEvent, target: DragItem): void {
   const after = over?.id === target.id ? over.after : false;
   move(drag, target.id, after);
   endDrag();
+}
+
+/** Within this distance of the list's top or bottom edge a drag scrolls the list. */
+export const EDGE_PX = 40;
+/** The most the list scrolls at one drag-over event (they come about every 50 ms). */
+export const EDGE_STEP_PX = 16;
+
+/** How far a drag at these distances from the list's top and bottom scrolls it: faster nearer the edge. */
+export function edgeScroll(fromTop: number, fromBottom: number): number {
+  const step = (d: number) => Math.max(2, Math.round((EDGE_STEP_PX * (EDGE_PX - Math.max(0, d))) / EDGE_PX));
+  if (fromTop < EDGE_PX && fromTop <= fromBottom) return -step(fromTop);
+  if (fromBottom < EDGE_PX) return step(fromBottom);
+  return 0;
+}
+
+/**
+ * The scrolling list's drag-over, seen before its rows take it: a row dragged near the list's top
+ * or bottom scrolls the list, so that rows out of view can be reached and dropped on.
+ */
+export function scrollWhileDragging(e: DragEvent<HTMLElement>): void {
+  if (!useSidebarDnd.getState().drag) return;
+  const list = e.currentTarget;
+  const box = list.getBoundingClientRect();
+  const delta = edgeScroll(e.clientY - box.top, box.bottom - e.clientY);
+  if (delta !== 0) list.scrollTop += delta;
 }
 
 /** The insertion mark just above or below a row while a drag is over it. */

@@ -13,15 +13,9 @@ import {
   type TabKind,
 } from '../../../shared/state';
 import { api, useStore } from '../store';
-import {
-  sessionFolderOf,
-  workFolderLabel,
-  type AcpDefLike,
-  type NewTabOptions,
-  type Translate,
-} from '../store/helpers';
+import { sessionFolderOf, workFolderLabel, type AcpDefLike, type NewTabOptions } from '../store/helpers';
+import { type Translate, useT } from '../i18n/translate';
 import type { AppDialog, AppView } from '../store/create-store';
-import { useT } from '../i18n/translate';
 import { TabIcon } from '../tabs';
 import { sidebarSlots } from './deps';
 import { ChatIcon, FolderIcon, HistoryIcon } from './icons';

@@ -2,8 +2,8 @@
 // and the prompt it gets, and the busy-tab question before closing.
 import { AGENT_IDS, type AgentId, type Project, type Tab } from '../../../shared/state';
 import { api, useStore } from '../store';
-import { isAgentKind, PROJECT_COLORS, type Translate } from '../store/helpers';
-import { tr } from '../i18n/translate';
+import { isAgentKind, PROJECT_COLORS } from '../store/helpers';
+import { type Translate, tr } from '../i18n/translate';
 import { sidebarServices } from './deps';
 
 /** The project's colour; the first one when it has none. */
@@ -31,7 +31,9 @@ export function loadHostNames(): Promise<void> {
       }
       hostNames = next;
     },
-    () => {},
+    () => {
+      /* kept: the servers keep the names they had */
+    },
   );
 }
 

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { codexModeOf, qwenModeOf } from '../../../shared/permission-modes';
 import { DEFAULT_PROFILE_ID, type Project } from '../../../shared/state';
-import { openFolder } from '../controls/open-folder';
+import { openFolder } from '../controls/open-path';
 import { useSlot } from '../controls/service-slot';
 import { currentLanguage } from '../i18n';
 import { api, useStore } from '../store';

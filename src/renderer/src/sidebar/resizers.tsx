@@ -29,7 +29,7 @@ export function SidebarResizer(): ReactElement {
     try {
       el.setPointerCapture(e.pointerId);
     } catch {
-      // capture is a nicety; the window listeners below do the work
+      /* optional: capture is a nicety, the window listeners below do the work */
     }
     const startX = e.clientX;
     const startWidth = useSidebar.getState().width;
@@ -95,7 +95,7 @@ export function ToolsResizer({ label, compact, height, natural, onResize }: Tool
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
-      // see SidebarResizer
+      /* optional: capture is a nicety, the window listeners below do the work */
     }
     const startY = e.clientY;
     const startHeight = compact ? TOOLS_MIN - 1 : height();

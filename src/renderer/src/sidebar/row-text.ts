@@ -1,7 +1,7 @@
 // The words of the sidebar rows: a tab's one-line status, its relative time and a project's
 // summary of its tabs.
 import type { Tab } from '../../../shared/state';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { TabRuntime } from '../store/runtime';
 import { type StatusKind, agentName, clockTime } from '../status';
 

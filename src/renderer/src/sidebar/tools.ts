@@ -3,7 +3,7 @@
 import { TOOLS_MIN } from '../store/sidebar';
 
 /** The views that form the connections hub; the "Connections & agents" tool is current for each. */
-export const HUB_VIEWS = ['agents', 'audit', 'environment', 'market', 'graph', 'squad', 'team'] as const;
+export const HUB_VIEWS = ['agents', 'audit', 'environment', 'market', 'graph', 'board', 'team'] as const;
 
 /** One tool row's height, and the tools column's padding. */
 export const TOOL_ROW = 31;

@@ -1,7 +1,7 @@
 // Small texts the status views share: durations and a tab's agent name.
 import type { Tab } from '../../../shared/state';
 import { acpDef, providerLabel } from '../store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { agentName } from './tab-status';
 
 /** A duration as "12 min", "3 h 5 min" or "2 d 4 h"; never less than one minute. */

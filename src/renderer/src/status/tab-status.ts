@@ -2,7 +2,7 @@
 // agree on which tabs need the user; and the words for it in the interface language.
 import { AGENT_INFO } from '../../../shared/agents';
 import type { AgentId } from '../../../shared/state';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { TabRuntime } from '../store/runtime';
 import { clockTime } from '../i18n';
 

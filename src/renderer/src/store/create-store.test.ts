@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { AppState, Project, Tab } from '../../../shared/state';
-import { emptyState } from '../../../shared/state';
+import { type AppState, type Project, type Tab, emptyState } from '../../../shared/state';
 import { createAppStore, type AppStoreHook } from './create-store';
 import { testBridge, type TestBridge } from '../testing/test-bridge';
-import type { Translate } from './helpers';
+import type { Translate } from '../i18n/translate';
 
 const EN: Record<string, string> = {
   'tabs.claude': 'Claude',

@@ -3,9 +3,7 @@
 import { DEFAULT_PROFILE_ID, MAX_WORK_FOLDERS } from '../../../shared/state';
 import type { AgentId, Profile, Project, Tab, TabKind } from '../../../shared/state';
 import { AGENT_INFO, OTHER_AGENT_IDS, agentShortName, isAgentKind } from '../../../shared/agents';
-
-/** Text lookup of the current language: a dotted key and placeholder values. */
-export type Translate = (key: string, values?: Record<string, unknown>) => string;
+import type { Translate } from '../i18n/translate';
 
 /** Colours of projects and profiles, by their `color` index 0..7. */
 export const PROJECT_COLORS = [

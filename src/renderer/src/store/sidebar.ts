@@ -87,7 +87,7 @@ export function saveSidebarPrefs(prefs: SidebarPrefs, storage: KeyValueStorage |
       }),
     );
   } catch {
-    // a full or refused storage keeps the preferences for this run only
+    /* storage: a full or refused storage keeps the preferences for this run only */
   }
 }
 

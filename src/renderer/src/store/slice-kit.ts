@@ -12,8 +12,8 @@ import {
   validProfile,
   type AcpDefLike,
   type NewTabOptions,
-  type Translate,
 } from './helpers';
+import type { Translate } from '../i18n/translate';
 import type { AppStore, StoreData } from './types';
 
 /** One slice of the store: its part of the actions, seeing the whole store. */

@@ -43,9 +43,14 @@ export function tabsSlice(deps: SliceDeps): SliceCreator<TabActions> {
         const tab = s.tabs.find((x) => x.id === id);
         // The tab leaves the window either way; a process a failed request left running ends
         // with the others when the app quits.
-        api.invoke('pty:kill', { tabId: id }).catch(() => {});
+        api.invoke('pty:kill', { tabId: id }).catch(() => {
+          /* gone: the tab leaves the window either way, and a process a failed request left running ends with the others when the app quits */
+        });
         if (!tab) return;
-        if (tab.kind === 'chat') api.invoke('acp:stop', { tabId: id }).catch(() => {});
+        if (tab.kind === 'chat')
+          api.invoke('acp:stop', { tabId: id }).catch(() => {
+            /* gone: the tab leaves the window either way, and its agent ends with the app */
+          });
         const patch: Partial<StoreData> = { tabs: s.tabs.filter((x) => x.id !== id) };
         if (s.activeTabId === id) {
           const ordered = orderedTabs(s);

@@ -15,7 +15,8 @@ import {
   type TabKind,
   type TaskReviewSettings,
 } from '../../../shared/state';
-import type { AcpDefLike, NewTabOptions, Translate } from './helpers';
+import type { AcpDefLike, NewTabOptions } from './helpers';
+import type { Translate } from '../i18n/translate';
 import type { HookNotice, RestartReason, TabRuntime } from './runtime';
 
 /** The page shown; other subsystems add their pages. */

@@ -1,9 +1,17 @@
 // The page's colour mode, the terminal's own mode mark, the interface size and the cross-fade
 // between light and dark.
 import type { Settings } from '../../../shared/state';
-import { termMode, type WindowMode } from '../terminal/themes';
 
+/** The page's colour mode. */
+export type WindowMode = 'light' | 'dark';
 export type ColorMode = WindowMode;
+
+/** The terminal's own mode: the setting `termTheme`, where "app" follows the window. */
+export function termMode(settings: Pick<Settings, 'termTheme'> | null | undefined, mode: WindowMode): WindowMode {
+  const chosen = settings?.termTheme ?? 'app';
+  if (chosen === 'app') return mode === 'light' ? 'light' : 'dark';
+  return chosen === 'light' ? 'light' : 'dark';
+}
 
 export const DARK_QUERY = '(prefers-color-scheme: dark)';
 export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';

@@ -50,7 +50,9 @@ export function runTitlePass(
       (list) => {
         if (Array.isArray(list)) store.getState().applySessionTitles(project.id, list);
       },
-      () => {},
+      () => {
+        /* later: the next pass asks again */
+      },
     ),
   );
   return Promise.all(jobs).then(() => undefined);

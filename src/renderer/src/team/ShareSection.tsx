@@ -20,6 +20,7 @@ import { useT } from '../i18n/translate';
 import { KINDS, type Remembered, readRemembered, remember, packable, buildReason } from './kit-choices';
 import { Section, Row, Action, ChangesLine, ChangesList } from './parts';
 import { useLatest } from '../controls/use-latest';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 
 type ShareResult = (TeamBuildResult | TeamRestoreResult) & { restoredFrom?: string };
 
@@ -41,7 +42,7 @@ export function ShareSection(): ReactElement {
       const chosen = await api.invoke('dialog:pickFolder');
       if (typeof chosen === 'string' && chosen) change({ folder: chosen });
     } catch {
-      /* the picker failed: nothing changes */
+      showNotice(t('fileOpen.pickerFailed'), NOTICE_MS);
     }
   };
 
@@ -91,7 +92,7 @@ export function ShareSection(): ReactElement {
       const changes = await api.invoke('team:changes', { marketplaceDir: folder, pluginName: name, version });
       setOpen({ version, changes });
     } catch {
-      /* an unknown version: nothing opens */
+      showNotice(t('app.actionFailed'), NOTICE_MS);
     }
   };
 
@@ -199,7 +200,9 @@ function useKitVersions(folder: string, name: string): { versions: TeamKitVersio
       (list) => {
         if (kitNow.current === key) setVersions(Array.isArray(list) ? list : []);
       },
-      () => undefined,
+      () => {
+        /* kept: the versions stay as they were */
+      },
     );
   }, [folder, kitNow, name]);
   useEffect(loadVersions, [loadVersions]);

@@ -23,7 +23,7 @@ export function readRemembered(): Remembered {
       if (typeof r.name === 'string') out.name = r.name;
     }
   } catch {
-    /* unreadable or not JSON: the defaults */
+    /* storage: unreadable or not JSON gives the defaults */
   }
   return out;
 }
@@ -32,7 +32,7 @@ export function remember(value: Remembered): void {
   try {
     globalThis.localStorage?.setItem(TEAM_KEY, JSON.stringify(value));
   } catch {
-    /* not remembered */
+    /* storage: not remembered */
   }
 }
 

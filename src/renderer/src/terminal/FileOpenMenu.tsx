@@ -2,17 +2,16 @@
 // root view draws it once; a click (or an Alt-click) puts a request into `useFileMenu`.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { useText } from '../controls/text';
-import { obsidianFor as askObsidian, openWith as openWithSystem, rememberFileOpen } from './index';
 import { closeFileMenu, useFileMenu, type FileOpenHow } from './links';
 import { useLatest } from '../controls/use-latest';
 
 export interface FileOpenMenuProps {
   /** Opens the file that way (the terminal's `openWith`). */
-  openWith?(path: string, roots: string[], how: FileOpenHow): void;
+  openWith(path: string, roots: string[], how: FileOpenHow): void;
   /** Whether Obsidian is installed and a vault holds the file (`file:obsidianFor`). */
-  obsidianFor?(path: string): Promise<boolean>;
+  obsidianFor(path: string): Promise<boolean>;
   /** Stores the choice as the `fileOpen` setting. */
-  remember?(how: FileOpenHow): void;
+  remember(how: FileOpenHow): void;
 }
 
 const WIDTH = 240;
@@ -29,11 +28,7 @@ function place(x: number, y: number): { left: number; top: number } {
 
 const baseName = (path: string): string => path.replace(/\/+$/, '').split('/').pop() || path;
 
-export function FileOpenMenu({
-  openWith = openWithSystem,
-  obsidianFor = askObsidian,
-  remember: store = rememberFileOpen,
-}: FileOpenMenuProps = {}): ReactElement | null {
+export function FileOpenMenu({ openWith, obsidianFor, remember: store }: FileOpenMenuProps): ReactElement | null {
   const t = useText();
   const req = useFileMenu((s) => s.req);
   const [remember, setRemember] = useState(false);
@@ -55,7 +50,9 @@ export function FileOpenMenu({
       (yes) => {
         if (live) setObsidian(yes === true);
       },
-      () => {},
+      () => {
+        /* optional: without an answer the menu offers no Obsidian */
+      },
     );
     const opener = document.activeElement as HTMLElement | null;
     const raf = requestAnimationFrame(() => menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus());

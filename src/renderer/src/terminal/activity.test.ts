@@ -1,34 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { claudeRecording, CLAUDE_SNAPSHOTS } from '../../../../test/fixtures/screens/load';
 import { IDLE_AFTER, KEY_ECHO_MS, RESIZE_REDRAW_MS, SCAN_DELAY_MS } from './activity';
 import type { TermEntry } from './engine';
-import { termKit, type Kit } from './test-kit';
+import { clockedKit } from './clock-kit';
+import type { Kit } from './test-kit';
 
+const clock = clockedKit();
+const { wait, started } = clock;
 let kit: Kit;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  kit?.stop();
-  vi.useRealTimers();
-});
 
 /** Output of the tab's process, parsed (the widget parses on a zero-delay timer). */
 async function out(entry: TermEntry, data: string): Promise<void> {
   kit.bridge.emit('pty:data', { tabId: entry.tab.id, data });
   await vi.advanceTimersByTimeAsync(0);
 }
-const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-async function started(kind: string, extra: Record<string, unknown> = {}): Promise<TermEntry> {
-  const entry = await kit.start(kind as never, extra);
-  await wait(0);
-  return entry;
-}
 
 describe('guessing from the output', () => {
   it('a Kimi Code tab works while output flows, ignores echo and redraws, and rests after 5 s', async () => {
-    kit = termKit();
+    kit = clock.kit();
     const entry = await started('kimi');
     const id = entry.tab.id;
     await wait(2000);
@@ -60,11 +49,11 @@ describe('guessing from the output', () => {
   });
 
   it('the first agent event stops the guessing for good, across a restart', async () => {
-    kit = termKit();
+    kit = clock.kit();
     const entry = await started('kimi');
     const id = entry.tab.id;
     await wait(2000);
-    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'stop', text: 'Done.' });
+    kit.intake.onAgentEvent({ tabId: id, kind: 'stop', text: 'Done.' });
     expect(entry.hooked).toBe(true);
     const rt = kit.rt(id);
     expect(rt.activity).toBe('ready'); // the user is looking at it
@@ -82,7 +71,7 @@ describe('guessing from the output', () => {
   });
 
   it('agents that report their state, and shell tabs, are never guessed', async () => {
-    kit = termKit();
+    kit = clock.kit();
     const claude = await started('claude');
     const shell = await started('shell');
     await wait(2000);
@@ -99,7 +88,7 @@ describe('special screens', () => {
     new TextDecoder().decode(claudeRecording(scenario).subarray(0, CLAUDE_SNAPSHOTS[snapshot].offset));
 
   it('the recorded trust question is read in any agent tab, once per 400 ms of output', async () => {
-    kit = termKit();
+    kit = clock.kit();
     const entry = await started('kimi');
     entry.term.resize(120, 40);
     const text = recorded('trust', 'trust/01-trust-dialog');
@@ -111,8 +100,27 @@ describe('special screens', () => {
     expect(kit.rt(entry.tab.id).screen).toBe('trust');
   });
 
+  it('a program taken up with a question on screen waits for the user; one started here is left to its reports', async () => {
+    kit = clock.kit();
+    const question = recorded('bash', 'bash/04-permission');
+    // Asked while no window listened: its report went nowhere.
+    const tab = kit.open('claude');
+    await kit.engine.reattach(tab);
+    const taken = kit.engine.entries.get(tab.id)!;
+    taken.term.resize(120, 40);
+    await out(taken, question);
+    await wait(SCAN_DELAY_MS);
+    expect(kit.rt(tab.id)).toMatchObject({ status: 'running', activity: 'waiting' });
+
+    const own = await started('claude');
+    own.term.resize(120, 40);
+    await out(own, question);
+    await wait(SCAN_DELAY_MS);
+    expect(kit.rt(own.tab.id).activity).toBeUndefined();
+  });
+
   it('a usage limit counts in Claude tabs only, and clears once it scrolls out of view', async () => {
-    kit = termKit();
+    kit = clock.kit();
     const notice = "\x1b[2J\x1b[H⎿  You've hit your session limit · resets 3pm\r\n";
     const gemini = await started('gemini');
     const claude = await started('claude');
@@ -129,7 +137,7 @@ describe('special screens', () => {
   });
 
   it('a 403 with a sign-in success on screen is not a refusal', async () => {
-    kit = termKit();
+    kit = clock.kit();
     const claude = await started('claude');
     await out(claude, 'OAuth error: Request failed with status code 403\r\nLogged in as sam@example.com\r\n');
     await wait(SCAN_DELAY_MS);
@@ -137,76 +145,5 @@ describe('special screens', () => {
     await out(claude, '\x1b[2J\x1b[HOAuth error: Request failed with status code 403\r\n');
     await wait(SCAN_DELAY_MS);
     expect(kit.rt(claude.tab.id).screen).toBe('denied');
-  });
-});
-
-describe('agent events', () => {
-  it('a permission event while the window has no focus shows "<title>: needs your decision"', async () => {
-    kit = termKit({ focused: false });
-    const a = await started('claude');
-    const id = a.tab.id;
-    await started('shell');
-    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: npm publish' });
-    expect(kit.notes.map((n) => [n.title, n.body])).toEqual([
-      ['Claude Code: needs your decision', 'Bash: npm publish'],
-    ]);
-    expect(kit.rt(id).activity).toBe('waiting');
-    kit.notes[0].onClick();
-    expect(kit.store.getState().activeTabId).toBe(id);
-
-    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'stop' });
-    expect(kit.notes.map((n) => [n.title, n.body])[1]).toEqual(['Claude Code: response ready', '']);
-    expect(kit.rt(id).activity).toBe('done');
-  });
-
-  it('a batch is applied in order and raises at most one notification per tab, its last', async () => {
-    kit = termKit({ focused: false });
-    const a = await started('claude');
-    const b = await started('claude');
-    kit.mods.activity.onAgentEvents([
-      { tabId: a.tab.id, kind: 'permission', text: 'Bash: one' },
-      { tabId: b.tab.id, kind: 'stop' },
-      { tabId: a.tab.id, kind: 'tool-done' },
-      { tabId: a.tab.id, kind: 'permission', text: 'Bash: two' },
-    ]);
-    expect(kit.notes.map((n) => n.body)).toEqual(['', 'Bash: two']);
-    expect(kit.rt(a.tab.id)).toMatchObject({ activity: 'waiting' });
-    expect(kit.rt(b.tab.id).activity).toBe('done');
-  });
-
-  it('with the window focused nothing is shown, even for a tab in the background', async () => {
-    kit = termKit({ focused: true });
-    const a = await started('claude');
-    await started('shell');
-    kit.mods.activity.onAgentEvent({ tabId: a.tab.id, kind: 'permission', text: 'Edit: app.ts' });
-    kit.mods.activity.onAgentEvent({ tabId: a.tab.id, kind: 'stop' });
-    expect(kit.notes).toEqual([]);
-    expect(kit.rt(a.tab.id).activity).toBe('done');
-    // Malformed payloads and unknown tabs change nothing.
-    kit.mods.activity.onAgentEvent(null as never);
-    kit.mods.activity.onAgentEvent({ tabId: 'gone', kind: 'stop' });
-    expect(kit.notes).toEqual([]);
-  });
-
-  it('a Codex turn end without a session id asks once which session the tab opened', async () => {
-    kit = termKit({ handlers: { 'sessions:discover': () => 'sess-new' } });
-    await started('codex', { sessionId: 'sess-old' });
-    const entry = await started('codex');
-    const id = entry.tab.id;
-    const startedAt = kit.rt(id).startedAt;
-    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'stop', source: 'codex-notify' });
-    await wait(0);
-    expect(kit.bridge.requests('sessions:discover')).toEqual([
-      { projectPath: '/home/me/app', sinceMs: startedAt, exclude: ['sess-old'] },
-    ]);
-    expect(kit.store.getState().tabs.find((x) => x.id === id)?.sessionId).toBe('sess-new');
-
-    // A tab with its session known asks no more; an event that carries the id sets it at once.
-    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'stop' });
-    const third = await started('codex', { cwd: '/home/me/app/sub' });
-    kit.mods.activity.onAgentEvent({ tabId: third.tab.id, kind: 'stop', sessionId: 'sess-3' });
-    await wait(0);
-    expect(kit.bridge.requests('sessions:discover')).toHaveLength(1);
-    expect(kit.store.getState().tabs.find((x) => x.id === third.tab.id)?.sessionId).toBe('sess-3');
   });
 });

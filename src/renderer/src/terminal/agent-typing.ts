@@ -13,6 +13,7 @@ import {
   FOCUS_OUT_DELAY_MS,
   LIST_ENTER_DELAY_MS,
   QUESTION_POLL_MS,
+  QUESTION_SETTLE_MS,
   QUESTION_WAIT_MS,
   pasteForm,
   setTermTyping,
@@ -39,28 +40,46 @@ export class AgentTyping {
   }
 
   /**
-   * "1" allows, ESC denies, for every agent. A question whose choices carry no numbers (Claude
-   * Code's "❯ No / Yes" in plan mode) is answered by the choice's label instead: the pointer is
-   * moved to "Yes" (or "No") and Enter confirms it, since a typed "1" would do nothing there.
-   * The agent reports a permission request before it draws the question, and a key that comes
-   * first lands in its input box: until the question shows (for a short while at most), the
-   * answer waits.
+   * Runs `type` once the tab's question is drawn and has stood a moment, or once a short while has
+   * passed without it: the agent reports a question before it draws it, a key that comes first
+   * lands in its input box, and one that comes right after the drawing is dropped. A question
+   * that went away meanwhile (answered in the terminal) gets no key.
    */
-  answerPermission(tabId: string, allow: boolean): void {
+  private whenDrawn(tabId: string, type: () => void): void {
     const entry = this.engine.entries.get(tabId);
-    if (entry) this.wakeFocus(entry);
     const until = Date.now() + QUESTION_WAIT_MS;
-    const type = () => {
+    let seen = false;
+    const poll = () => {
       if (entry && this.engine.entries.get(tabId) !== entry) return;
       const screen = entry ? screenOf(entry.term) : null;
       const numbered = !!screen && screenChoicesIn(screen).length > 0;
       const list = screen && !numbered ? listChoicesIn(screen) : null;
       // Claude Code stands its cursor on the question's pointer; other agents show numbered options.
       const drawn = !!screen && (questionAtCursorIn(screen) || (entry!.tab.kind !== 'claude' && (numbered || !!list)));
-      if (screen && !drawn && Date.now() < until) {
-        setTimeout(type, QUESTION_POLL_MS);
-        return;
-      }
+      if (seen) {
+        if (drawn) type();
+      } else if (drawn) {
+        seen = true;
+        setTimeout(poll, QUESTION_SETTLE_MS);
+      } else if (screen && Date.now() < until) setTimeout(poll, QUESTION_POLL_MS);
+      else type();
+    };
+    poll();
+  }
+
+  /**
+   * "1" allows, ESC denies, for every agent. A question whose choices carry no numbers (Claude
+   * Code's "❯ No / Yes" in plan mode) is answered by the choice's label instead: the pointer is
+   * moved to "Yes" (or "No") and Enter confirms it, since a typed "1" would do nothing there.
+   * The answer waits until the question shows (for a short while at most).
+   */
+  answerPermission(tabId: string, allow: boolean): void {
+    const entry = this.engine.entries.get(tabId);
+    if (entry) this.wakeFocus(entry);
+    this.whenDrawn(tabId, () => {
+      const screen = entry ? screenOf(entry.term) : null;
+      const numbered = !!screen && screenChoicesIn(screen).length > 0;
+      const list = screen && !numbered ? listChoicesIn(screen) : null;
       const target = list ? list.labels.findIndex((l) => (allow ? /^yes\b/i : /^no\b/i).test(l)) : -1;
       if (!entry || !list || target < 0) {
         this.engine.write(tabId, allow ? '1' : ESC);
@@ -75,19 +94,18 @@ export class AgentTyping {
         },
         moves === 0 ? 0 : LIST_ENTER_DELAY_MS,
       );
-    };
-    type();
+    });
     this.store.getState().permissionAnswered(tabId, allow);
     this.engine.focusTab(tabId);
   }
 
-  /** Types the digit of a numbered answer option. */
+  /** Types the digit of a numbered answer option, once its question is drawn. */
   pickChoice(tabId: string, key: string): void {
     // Only an option's digit: anything else would be typed into the agent as text.
     if (typeof key !== 'string' || !/^[0-9]$/.test(key)) return;
     const entry = this.engine.entries.get(tabId);
     if (entry) this.wakeFocus(entry);
-    this.engine.write(tabId, key);
+    this.whenDrawn(tabId, () => this.engine.write(tabId, key));
     const s = this.store.getState();
     if (s.runtime[tabId]?.activity === 'waiting') s.permissionAnswered(tabId, key === '1');
     this.engine.focusTab(tabId);

@@ -166,6 +166,8 @@ export function extendSelection(entry: CursorEntry, direction: -1 | 1, send: (da
   };
   const next = entry.shiftQueue.then(run, run);
   // The queue only orders the moves; the caller of this one hears its failure through `next`.
-  entry.shiftQueue = next.catch(() => {});
+  entry.shiftQueue = next.catch(() => {
+    /* told: the queue only orders the moves, and the caller of this one hears its failure through next */
+  });
   return next;
 }

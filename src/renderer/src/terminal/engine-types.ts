@@ -9,11 +9,12 @@ import type { BridgeApi } from '../../../bridge/api-types';
 import type { PtyDataEvent, PtyExitEvent, PtyLinkEvent } from '../../../shared/pty';
 import type { Settings, Tab } from '../../../shared/state';
 import type { AppStore } from '../store/create-store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { SelectedPrompt, ShiftSelection } from './cursor-moves';
 import type { Notifier } from './notify';
 import type { ScreenChoice } from './screen';
-import type { TermLook, WindowMode } from './themes';
+import type { WindowMode } from '../styles/theme';
+import type { TermLook } from './themes';
 
 /** How the terminals pace tab output with the main process (the page's bridge script gives it). */
 export interface TerminalFlow {
@@ -61,6 +62,11 @@ export interface TermEntry {
   // activity state
   lastOutAt: number;
   hooked: boolean;
+  /**
+   * When this window took up the tab's program that ran before it (`reattach`): a question the
+   * agent asked while nobody listened is read off its screen then.
+   */
+  takenUpAt?: number;
   // recorded output of an earlier window
   /** The last chunk written was recorded output (a replay). */
   replaying: boolean;
@@ -86,6 +92,8 @@ export interface TerminalProcessSide {
   startPty(tab: Tab): Promise<void>;
   /** Starts a tab's process without showing it (the prompt queue). */
   startInBackground(tab: Tab): Promise<void>;
+  /** Takes up the tab's program when it still runs (a reload, a server tab after a restart). */
+  reattach(tab: Tab): Promise<void>;
   /** Enter on the exit line: a fresh line, then the same tab record started again. */
   restart(tabId: string): Promise<void>;
   /** Kills the tab's process and starts it again on a cleared terminal. */
@@ -151,6 +159,8 @@ export interface EngineHooks {
   input?(entry: TermEntry, data: string): void;
   /** After each output chunk was handed to the widget. */
   output?(entry: TermEntry, data: string, replay: boolean): void;
+  /** A hidden terminal's held output was written (its chunks were seen by `output` as they came). */
+  drawn?(entry: TermEntry): void;
   /** Every second: the idle guess. */
   tick?(): void;
   /** Once at start-up: page-wide handlers (copy, cut). */

@@ -332,6 +332,25 @@ describe('exit and restart', () => {
     expect(env.rt('gone')).toBeUndefined();
   });
 
+  it('a server tab whose link was given up for its key says why instead of an exit line', async () => {
+    env = setup();
+    const tab = env.open('claude');
+    env.engine.attach(tab, env.pane);
+    await env.engine.startPty(tab);
+    env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: -1, errorCode: 'remote-auth' });
+    expect(env.rt(tab.id)).toEqual({
+      status: 'error',
+      errorCode: 'remote-auth',
+      startedAt: expect.any(Number),
+      exitCode: -1,
+    });
+    const entry = env.engine.entries.get(tab.id)!;
+    await flush(entry);
+    expect(screenText(entry).join('\n')).not.toContain('Process exited');
+    // The error panel's buttons lead on; Enter in the terminal starts nothing.
+    expect(entry.awaitingRestart).toBe(false);
+  });
+
   it('the link event marks a server tab offline and online, keeping its record', async () => {
     env = setup();
     const tab = env.open('claude');
@@ -342,6 +361,72 @@ describe('exit and restart', () => {
     expect(env.rt(tab.id)?.offline).toBe(false);
     env.bridge.emit('pty:link', { tabId: 'none', online: false });
     expect(env.rt('none')).toBeUndefined();
+  });
+});
+
+describe('taking up programs that still run', () => {
+  const saved = (id: string, kind: Tab['kind'], extra: Partial<Tab> = {}): Tab => ({
+    id,
+    projectId: 'p1',
+    kind,
+    title: id,
+    titleSource: 'auto',
+    ...extra,
+  });
+
+  it('a loaded state takes up the tabs whose programs still run, with the screens recorded before it', async () => {
+    env = setup({
+      startAnswer: (req) =>
+        !req.attachOnly
+          ? { ok: true, pid: 7 }
+          : req.tabId === 'run'
+            ? { ok: true }
+            : { ok: false, errorCode: 'not-running' },
+    });
+    env.store.setState({ loaded: false });
+    // A reloaded window is sent the running tab's screen before its state is in.
+    env.bridge.emit('pty:data', { tabId: 'run', data: 'SCREEN OF RUN', replay: true, cols: 80, rows: 24 });
+    const tabs = [
+      saved('run', 'shell'),
+      saved('gone', 'claude'),
+      saved('talk', 'chat'),
+      saved('moved', 'claude', { handedOffTo: 'laptop' }),
+    ];
+    env.store.setState({ tabs, loaded: true });
+    await vi.waitFor(() => expect(env.rt('run')?.status).toBe('running'));
+    expect(env.bridge.requests('pty:start').map((r) => [r.tabId, r.attachOnly])).toEqual([
+      ['run', true],
+      ['gone', true],
+    ]);
+    const entry = env.engine.entries.get('run')!;
+    await flush(entry);
+    expect(screenText(entry).join('\n')).toContain('SCREEN OF RUN');
+    // A tab whose program is gone stays as it was, and starts as usual once opened.
+    expect(env.rt('gone')).toBeUndefined();
+    expect(env.engine.entries.has('gone')).toBe(false);
+    await env.engine.startPty(tabs[1]!);
+    expect(env.bridge.requests('pty:start').at(-1)).toMatchObject({ tabId: 'gone' });
+    expect(env.bridge.requests('pty:start').at(-1)!.attachOnly).toBeUndefined();
+    expect(env.rt('gone')?.status).toBe('running');
+  });
+
+  it('keeps output that comes before the answer, and a start meanwhile waits for it rather than start again', async () => {
+    let answer: (v: Answer<'pty:start'>) => void = () => {};
+    env = setup({
+      startAnswer: (req) => (req.attachOnly ? new Promise((r) => (answer = r)) : { ok: true, pid: 1 }),
+    });
+    const tab = env.open('claude');
+    const taking = env.engine.reattach(tab);
+    // A server tab's tmux redraws its screen as soon as it attaches.
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'redrawn by tmux' });
+    const opened = env.engine.startPty(tab);
+    answer({ ok: true });
+    await Promise.all([taking, opened]);
+    expect(env.bridge.requests('pty:start')).toHaveLength(1);
+    expect(env.rt(tab.id)).toEqual({ status: 'running', startedAt: expect.any(Number) });
+    const entry = env.engine.entries.get(tab.id)!;
+    await flush(entry);
+    expect(screenText(entry).join('\n')).toContain('redrawn by tmux');
   });
 });
 

@@ -23,7 +23,8 @@ import { pageNotifier, type Notifier } from './notify';
 import { HIDDEN_QUIET_MS, PtyOutput } from './pty-output';
 import { PtyProcesses } from './pty-processes';
 import type { ScreenChoice } from './screen';
-import type { TermLook, WindowMode } from './themes';
+import type { WindowMode } from '../styles/theme';
+import type { TermLook } from './themes';
 import { WidgetHost } from './widget-host';
 import { WidgetScreen } from './widget-screen';
 
@@ -133,6 +134,10 @@ export class TerminalEngine implements TerminalEngineApi {
     await this.startPty(tab);
   }
 
+  reattach(tab: Tab): Promise<void> {
+    return this.processes.reattach(tab);
+  }
+
   write(tabId: string, data: string): void {
     this.processes.write(tabId, data);
   }
@@ -169,6 +174,10 @@ export class TerminalEngine implements TerminalEngineApi {
       api.on('pty:data', (p) => this.onPtyData(p)),
       api.on('pty:exit', (p) => this.onPtyExit(p)),
       api.on('pty:link', (p) => this.onPtyLink(p)),
+      // Once the state is in, the tabs whose programs still run are taken up, shown or not.
+      store.subscribe((s, prev) => {
+        if (s.loaded && !prev.loaded) for (const tab of s.tabs) void this.processes.reattach(tab);
+      }),
       // Recorded output for tabs the loaded state does not hold will never find a terminal.
       store.subscribe((s, prev) => {
         if (!s.loaded || (s.tabs === prev.tabs && prev.loaded) || !pending.size) return;
@@ -176,6 +185,7 @@ export class TerminalEngine implements TerminalEngineApi {
         for (const id of [...pending.keys()]) if (!ids.has(id)) pending.delete(id);
       }),
     ];
+    if (store.getState().loaded) for (const tab of store.getState().tabs) void this.processes.reattach(tab);
     const timer = setInterval(() => this.ctx.hooks.tick?.(), 1000);
     this.ctx.hooks.init?.(this);
     this.stopInit = () => {

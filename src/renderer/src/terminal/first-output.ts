@@ -31,6 +31,6 @@ export function afterFirstOutput(run: () => void, maxMs = 4000): void {
     });
     observer.observe({ type: 'mark' });
   } catch {
-    // No mark observer here: the time limit alone lets it run.
+    /* unsupported: no mark observer here, the time limit alone lets it run */
   }
 }

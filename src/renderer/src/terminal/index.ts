@@ -4,13 +4,14 @@
 import type { HookEvent } from '../../../shared/hooks';
 import type { Settings, Tab } from '../../../shared/state';
 import { showNotice } from '../controls/notice';
+import { serviceSlot } from '../controls/service-slot';
 import { t } from '../i18n';
 import { api, freshTabs, useStore } from '../store';
 import { TerminalEngine, type CoverBox, type EngineHooks, type TermEntry } from './engine';
 import { dispatchOpenFile, type FileOpenHow } from './links';
 import { combineHooks, installModules, type TerminalModules } from './modules';
 import type { ScreenChoice } from './screen';
-import type { WindowMode } from './themes';
+import type { WindowMode } from '../styles/theme';
 
 export * from './engine';
 export * from './themes';
@@ -29,6 +30,7 @@ export {
 export { TerminalActivity, IDLE_AFTER, KEY_ECHO_MS, RESIZE_REDRAW_MS, SCAN_DELAY_MS } from './activity';
 export {
   closeFileMenu,
+  dispatchOpenFile,
   findPaths,
   findRelPaths,
   remoteRoot,
@@ -39,6 +41,24 @@ export {
   type FileOpenHow,
 } from './links';
 export { combineHooks, installModules, type TerminalModules } from './modules';
+export type { ScreenChoice } from './screen';
+export { FileOpenMenu } from './FileOpenMenu';
+export { afterFirstOutput } from './first-output';
+export { initKimiSessions } from './session-discovery';
+export { pageNotifier } from './notify';
+export { onMadeAgentEvent } from './made-events';
+
+export interface TerminalServices {
+  /**
+   * Takes the agent events the input rules make (a Codex prompt sent, a Codex notice). The
+   * window's event intake at start-up; until then the store alone applies them.
+   */
+  onAgentEvent(ev: HookEvent): void;
+}
+
+export const terminalServices = serviceSlot<TerminalServices>(() => ({
+  onAgentEvent: (ev) => void useStore.getState().applyHook(ev, false),
+}));
 
 let engine: TerminalEngine | null = null;
 let modules: TerminalModules | null = null;
@@ -56,6 +76,7 @@ export function terminalEngine(hooks?: EngineHooks): TerminalEngine {
       platform: api.platform,
       showNotice,
       openFileInPanel: (root, rel) => dispatchOpenFile(root, rel),
+      onAgentEvent: (ev) => terminalServices.get().onAgentEvent(ev),
     });
     installed = modules.hooks;
   }
@@ -114,10 +135,8 @@ export const undoInTab = (tabId: string): boolean => mods().input.undoInTab(tabI
 export const selectAllInTab = (tabId: string): void => mods().input.selectAllInTab(tabId);
 
 // ---- activity -----------------------------------------------------------------------------------
-/** The root view hands every `hook:event` payload here. */
-export const onAgentEvent = (ev: HookEvent): void => mods().activity.onAgentEvent(ev);
-/** The root view hands every `hook:batch`'s events here. */
-export const onAgentEvents = (evs: readonly HookEvent[]): void => mods().activity.onAgentEvents(evs);
+/** The tab's agent reports its own state: its terminal stops guessing it. */
+export const markReported = (tabId: string): void => mods().activity.reported(tabId);
 
 // ---- file links ---------------------------------------------------------------------------------
 export const openClickedPath = (projectId: string, path: string, event?: MouseEvent, cwd?: string): void =>

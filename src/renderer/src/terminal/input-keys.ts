@@ -83,7 +83,10 @@ export function filterKey(host: KeyHost, entry: TermEntry, ev: KeyboardEvent): b
     (entry.shiftSel || (down && host.inputAtCursor(entry)))
   ) {
     // A terminal disposed while the agent had not moved its cursor yet ends the selection quietly.
-    if (down) extendSelection(entry, key === 'ArrowLeft' ? -1 : 1, (d) => host.send(entry, d)).catch(() => {});
+    if (down)
+      extendSelection(entry, key === 'ArrowLeft' ? -1 : 1, (d) => host.send(entry, d)).catch(() => {
+        /* gone: a terminal disposed while the agent had not moved its cursor yet ends the selection quietly */
+      });
     return false;
   }
   if (down && !bare) entry.shiftSel = null;

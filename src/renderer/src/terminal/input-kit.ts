@@ -25,6 +25,12 @@ export const LIST_ENTER_DELAY_MS = 80;
 /** How long a permission answer waits for the agent to draw its question, and how often it looks. */
 export const QUESTION_WAIT_MS = 3000;
 export const QUESTION_POLL_MS = 100;
+/**
+ * How long an answer waits once the question is seen drawn: Claude Code takes no key for a
+ * moment after it draws a question (a key pressed within about 150 ms is dropped), so an answer
+ * typed at once would be lost while the window counted it as given.
+ */
+export const QUESTION_SETTLE_MS = 300;
 /** Agents whose own Shift+arrow selection is left alone. */
 export const NATIVE_SHIFT_SELECT: readonly string[] = ['opencode', 'kilo'];
 

@@ -9,6 +9,7 @@ import {
   FOCUS_OUT_DELAY_MS,
   LIST_ENTER_DELAY_MS,
   QUESTION_POLL_MS,
+  QUESTION_SETTLE_MS,
   QUESTION_WAIT_MS,
   setCovered,
   useTermTyping,
@@ -44,6 +45,9 @@ function paste(entry: TermEntry, fill: (dt: DataTransfer) => void): ClipboardEve
   return ev;
 }
 
+/** Long enough for a drawn question to have stood before its answer is typed. */
+const stood = () => new Promise((r) => setTimeout(r, QUESTION_SETTLE_MS + QUESTION_POLL_MS * 3));
+
 describe('answering an agent from outside the terminal', () => {
   it('reads the recorded question and types the choices, marking it answered', async () => {
     kit = termKit();
@@ -51,21 +55,26 @@ describe('answering an agent from outside the terminal', () => {
     const id = entry.tab.id;
     expect(kit.engine.screenChoices(id).map((c) => c.key)).toEqual(['1', '2', '3', '4']);
 
-    const permission = () => kit.mods.activity.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: ls -la' });
+    const permission = () => kit.intake.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: ls -la' });
     permission();
     expect(kit.rt(id)).toMatchObject({ activity: 'waiting', question: 'Bash: ls -la' });
     kit.mods.input.pickChoice(id, '2');
+    // Not at once: a key that comes right after the question is drawn is dropped by the CLI.
+    expect(kit.bridge.writes(id)).toEqual([]);
+    await stood();
     expect(kit.bridge.writes(id)).toEqual(['2']);
     expect(kit.rt(id)).toMatchObject({ activity: 'ready' });
     expect(kit.rt(id).question).toBeUndefined();
 
     permission();
     kit.mods.input.answerPermission(id, true);
+    await stood();
     expect(kit.bridge.writes(id)).toEqual(['2', '1']);
     expect(kit.rt(id).activity).toBe('working');
 
     permission();
     kit.mods.input.answerPermission(id, false);
+    await stood();
     expect(kit.bridge.writes(id).at(-1)).toBe('\x1b');
     expect(kit.rt(id).activity).toBe('ready');
     expect(kit.engine.terminalFocused()).toBe(true);
@@ -85,9 +94,9 @@ describe('answering an agent from outside the terminal', () => {
       [false, ['\r']],
     ] as const) {
       kit.bridge.calls.length = 0;
-      kit.mods.activity.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: touch notes.txt' });
+      kit.intake.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: touch notes.txt' });
       kit.mods.input.answerPermission(id, allow);
-      vi.advanceTimersByTime(LIST_ENTER_DELAY_MS);
+      vi.advanceTimersByTime(QUESTION_SETTLE_MS + LIST_ENTER_DELAY_MS);
       expect(kit.bridge.writes(id).filter((w) => !/^\x1b\[[IO]$/.test(w))).toEqual(keys);
       expect(kit.rt(id).activity).toBe(allow ? 'working' : 'ready');
     }
@@ -102,14 +111,14 @@ describe('answering an agent from outside the terminal', () => {
     const typed = () => kit.bridge.writes(id).filter((w) => !/^\x1b\[[IO]$/.test(w));
     kit.bridge.calls.length = 0;
     // The hook came first: the screen still shows the agent at work.
-    kit.mods.activity.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: touch notes.txt' });
+    kit.intake.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: touch notes.txt' });
     kit.mods.input.answerPermission(id, true);
     expect(kit.rt(id).activity).toBe('working');
     expect(typed()).toEqual([]);
     await new Promise((r) => setTimeout(r, QUESTION_POLL_MS * 2));
     expect(typed()).toEqual([]);
     await kit.output(entry, recorded('bash', 'bash/04-permission').slice(recorded('bash', 'bash/03-working').length));
-    await new Promise((r) => setTimeout(r, QUESTION_POLL_MS * 2));
+    await stood();
     expect(typed()).toEqual(['1']);
     // With no question at all, the plain key goes after the wait.
     await kit.output(entry, recorded('bash', 'bash/06-answer').slice(recorded('bash', 'bash/04-permission').length));
@@ -122,6 +131,24 @@ describe('answering an agent from outside the terminal', () => {
     expect(typed()).toEqual(['\x1b']);
   });
 
+  it('types a numbered choice picked before its question is drawn once the question shows', async () => {
+    kit = termKit();
+    const entry = await kit.start('claude', { sessionId: 's1' });
+    entry.term.resize(120, 40);
+    await kit.output(entry, recorded('bash', 'bash/03-working'));
+    const id = entry.tab.id;
+    const typed = () => kit.bridge.writes(id).filter((w) => !/^\x1b\[[IO]$/.test(w));
+    kit.bridge.calls.length = 0;
+    kit.intake.onAgentEvent({ tabId: id, kind: 'permission', text: 'Bash: touch notes.txt' });
+    kit.mods.input.pickChoice(id, '1');
+    await new Promise((r) => setTimeout(r, QUESTION_POLL_MS * 2));
+    // A key typed now would land in the input box the question is about to replace.
+    expect(typed()).toEqual([]);
+    await kit.output(entry, recorded('bash', 'bash/04-permission').slice(recorded('bash', 'bash/03-working').length));
+    await stood();
+    expect(typed()).toEqual(['1']);
+  });
+
   it('wakes an agent that asked for focus reports when no terminal has the focus', async () => {
     kit = termKit();
     const entry = await claudeAsking();
@@ -129,8 +156,11 @@ describe('answering an agent from outside the terminal', () => {
     blurTerminal();
     kit.bridge.calls.length = 0;
     kit.mods.input.pickChoice(entry.tab.id, '3');
-    // The agent hears the focus come back before the key (the widget reports its own focus after).
-    expect(kit.bridge.writes(entry.tab.id).slice(0, 2)).toEqual(['\x1b[I', '3']);
+    await stood();
+    // The agent hears the focus come back before the key.
+    const writes = kit.bridge.writes(entry.tab.id);
+    expect(writes[0]).toBe('\x1b[I');
+    expect(writes.filter((w) => w !== '\x1b[I')).toEqual(['3']);
     // Not waiting: the record is left as it was; and only a digit is ever typed.
     expect(kit.rt(entry.tab.id).activity).toBeUndefined();
     kit.bridge.calls.length = 0;

@@ -9,7 +9,7 @@
 import { isAgentKind } from '../../../shared/agents';
 import { HOOK_TEXT_MAX, type HookEvent } from '../../../shared/hooks';
 import type { AppStore } from '../store/create-store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { AgentTyping } from './agent-typing';
 import type { EngineHooks, TermEntry, TerminalEngine } from './engine';
 import {
@@ -52,6 +52,7 @@ export {
   OSC9_TEXT_MAX,
   PINCH_STEP,
   QUESTION_POLL_MS,
+  QUESTION_SETTLE_MS,
   QUESTION_WAIT_MS,
   UNDO_PASTE_AGE_MS,
   UNDO_PASTE_MAX,
@@ -158,9 +159,11 @@ export class TerminalInput {
   private copyText(text: string): void {
     try {
       // As below: a page the browser refuses the clipboard has no other place to put the text.
-      void Promise.resolve(this.clipboard.writeText(text)).catch(() => {});
+      void Promise.resolve(this.clipboard.writeText(text)).catch(() => {
+        /* unsupported: the agent asked for the copy, not the user, and a page the browser refuses the clipboard has no other place for the text */
+      });
     } catch {
-      // a page without clipboard access: nothing to tell the user
+      /* unsupported: a page without clipboard access */
     }
   }
 

@@ -2,9 +2,9 @@ import type { ILink } from '@xterm/xterm';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TermEntry } from './engine';
 import { findPaths, findRelPaths, splitUrlAt, useFileMenu, closeFileMenu, MISSING_MS, NO_VAULT_MS } from './links';
-import { OPEN_FAILED_MS } from '../controls/open-folder';
-import { termKit, type Kit } from './test-kit';
-import type { Answer } from '../testing/test-bridge';
+import { OPEN_FAILED_MS } from '../controls/open-path';
+import { TEXTS, termKit, type Kit } from './test-kit';
+import type { Answer, Handler } from '../testing/test-bridge';
 
 const FAILED = 'Couldn’t open it. Try again, or open it from your file manager.';
 
@@ -208,17 +208,14 @@ describe('clicking a path in a terminal', () => {
     expect(kit.notices).toEqual(notices);
   });
 
-  it('a web address that cannot be handed to the system is told', async () => {
-    kit = termKit({
-      handlers: {
-        'shell:openExternal': () => {
-          throw new Error('bridge disconnected');
-        },
-      },
-    });
+  it.each<[string, Handler<'shell:openExternal'>]>([
+    ['cannot be handed to the system', () => Promise.reject(new Error('bridge disconnected'))],
+    ['finds no browser to start', () => ({ ok: false, error: 'failed', detail: 'xdg-open: not found' })],
+  ])('a web address the system %s is told', async (_case, answer) => {
+    kit = termKit({ handlers: { 'shell:openExternal': answer } });
     kit.engine.openUri('https://example.com/docs', 'p1');
     await flushTasks();
-    expect(kit.notices).toEqual([[FAILED, OPEN_FAILED_MS]]);
+    expect(kit.notices).toEqual([[TEXTS['fileOpen.linkFailed'], OPEN_FAILED_MS]]);
   });
 
   it('an address wrapped over two full rows is one link from either row', async () => {

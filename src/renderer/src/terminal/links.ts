@@ -8,9 +8,9 @@ import { create } from 'zustand';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { isPreviewTarget, type FileOpenHow, type OpenWithAnswer } from '../../../shared/files';
 import type { Project, Settings } from '../../../shared/state';
-import { OPEN_FAILED_MS } from '../controls/open-folder';
+import { OPEN_FAILED_MS } from '../controls/open-path';
 import type { AppStore } from '../store/create-store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import type { EngineHooks, TermEntry, TerminalEngine } from './engine';
 
 /** A `fileOpen` value that opens without asking. */
@@ -217,7 +217,7 @@ export class TerminalLinks {
         );
       },
       openPath: (projectId, path, event) => this.openClickedPath(projectId, path, event),
-      openFailed: () => this.showNotice(this.t('fileOpen.failed'), OPEN_FAILED_MS),
+      openFailed: () => this.showNotice(this.t('fileOpen.linkFailed'), OPEN_FAILED_MS),
     };
   }
 

@@ -1,13 +1,15 @@
-// Plugs the input rules, the activity intake and the file links into one terminal engine. Each
+// Plugs the input rules, the activity guessing and the file links into one terminal engine. Each
 // module contributes its own engine hooks; they are combined so that every module's hook runs,
 // in the order input, activity, links.
 import type { BridgeApi } from '../../../bridge/api-types';
+import type { HookEvent } from '../../../shared/hooks';
 import type { AppStore } from '../store/create-store';
-import type { Translate } from '../store/helpers';
+import type { Translate } from '../i18n/translate';
 import { TerminalActivity } from './activity';
 import type { EngineHooks, TerminalEngine } from './engine';
 import { TerminalInput, type Clipboard } from './input';
 import { TerminalLinks } from './links';
+import { tellMadeAgentEvent } from './made-events';
 
 type Hook = keyof EngineHooks;
 
@@ -33,7 +35,8 @@ export interface TerminalModulesDeps {
   platform: string;
   showNotice(text: string, durationMs?: number): void;
   openFileInPanel(root: string, rel: string): void;
-  hasFocus?: () => boolean;
+  /** Takes the agent events the input rules make (the window's event intake). */
+  onAgentEvent(ev: HookEvent): void;
   clipboard?: Clipboard;
   now?: () => number;
   doc?: Document;
@@ -50,20 +53,17 @@ export interface TerminalModules {
 
 /** Makes the three modules for the engine and installs their hooks on it. */
 export function installModules(engine: TerminalEngine, deps: TerminalModulesDeps): TerminalModules {
-  const activity = new TerminalActivity({
-    engine,
-    store: deps.store,
-    api: deps.api,
-    t: deps.t,
-    hasFocus: deps.hasFocus,
-    now: deps.now,
-  });
+  const activity = new TerminalActivity({ engine, store: deps.store, now: deps.now });
   const input = new TerminalInput({
     engine,
     store: deps.store,
     t: deps.t,
     platform: deps.platform,
-    onAgentEvent: (ev) => activity.onAgentEvent(ev),
+    // Its followers first, as the tracker hears a bridge event before the store applies it.
+    onAgentEvent: (ev) => {
+      tellMadeAgentEvent(ev);
+      deps.onAgentEvent(ev);
+    },
     clipboard: deps.clipboard,
     now: deps.now,
     doc: deps.doc,

@@ -22,7 +22,7 @@ export const pageNotifier: Notifier = (n) => {
         shown.close();
       };
     } catch {
-      // a page that may not show notifications
+      /* unsupported: a page that may not show notifications */
     }
   };
   if (N.permission === 'granted') show();
@@ -30,6 +30,8 @@ export const pageNotifier: Notifier = (n) => {
     // Not the user's own action: a browser that will not ask simply shows no notification.
     N.requestPermission()
       .then((p) => p === 'granted' && show())
-      .catch(() => {});
+      .catch(() => {
+        /* unsupported: not the user's own action, and a browser that will not ask shows no notification */
+      });
   }
 };

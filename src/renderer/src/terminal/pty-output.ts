@@ -108,7 +108,7 @@ export class PtyOutput {
     try {
       this.flow?.shown(this.shownId);
     } catch {
-      /* pacing is a nicety: output still arrives without it */
+      /* optional: pacing is a nicety, output still arrives without it */
     }
   }
 
@@ -117,7 +117,7 @@ export class PtyOutput {
     try {
       this.flow.credit(tabId, chars);
     } catch {
-      /* as above */
+      /* optional: pacing is a nicety, output still arrives without it */
     }
   }
 
@@ -199,10 +199,12 @@ export class PtyOutput {
 
   private writeWaiting(entry: TermEntry): void {
     this.heldAt.delete(entry);
-    for (const ev of entry.waiting.splice(0)) {
+    const waiting = entry.waiting.splice(0);
+    for (const ev of waiting) {
       if (ev.local) entry.term.write(ev.data);
       else this.take(entry, ev, true);
     }
+    if (waiting.length) this.ctx.hooks.drawn?.(entry);
   }
 
   /**

@@ -29,6 +29,8 @@ export class PtyProcesses {
   private endedTimer: ReturnType<typeof setTimeout> | null = null;
   /** Ended tabs whose last screen the main process sends when they are shown, then the exit again. */
   private readonly heldScreens = new Set<string>();
+  /** Tabs whose running program is being taken up (`reattach`), with the answer to come. */
+  private readonly attaching = new Map<string, Promise<PtyStartResult>>();
 
   constructor(
     private readonly ctx: EngineContext,
@@ -94,6 +96,12 @@ export class PtyProcesses {
   async startPty(tab: Tab): Promise<void> {
     if (tab.kind === 'chat') return;
     if (this.storedTab(tab.id)?.handedOffTo) return;
+    const taking = this.attaching.get(tab.id);
+    if (taking) {
+      // The program may still run: the start waits for that answer rather than race it.
+      await taking;
+      if (this.settled().runtime[tab.id]) return;
+    }
     const startedAt = this.ctx.now();
     const fresh = this.freshTabs.delete(tab.id);
     const entry = this.ctx.entries.get(tab.id);
@@ -102,7 +110,11 @@ export class PtyProcesses {
       entry.term.write(bannerText(this.bannerHint(tab), entry.term.cols));
     }
     s.setRuntime(tab.id, { status: 'starting', startedAt });
+    const size = entry ? entry.term : { cols: DEFAULT_COLS, rows: DEFAULT_ROWS };
+    this.started(tab, startedAt, await this.ask(this.request(tab, size)));
+  }
 
+  private request(tab: Tab, size: { cols: number; rows: number }): PtyStartRequest {
     const req: PtyStartRequest = {
       tabId: tab.id,
       projectId: tab.projectId,
@@ -114,19 +126,55 @@ export class PtyProcesses {
       model: tab.model,
       autoMode: tab.autoMode,
       initialPrompt: tab.initialPrompt,
-      cols: entry ? entry.term.cols : DEFAULT_COLS,
-      rows: entry ? entry.term.rows : DEFAULT_ROWS,
+      cols: size.cols,
+      rows: size.rows,
     };
     if (tab.cwd) req.cwd = tab.cwd;
+    return req;
+  }
 
-    let result: PtyStartResult;
+  /** The size of the terminal on screen, which a hidden one gets once shown; else the default. */
+  private sizeHint(): { cols: number; rows: number } {
+    const shown = this.out.shownId ? this.ctx.entries.get(this.out.shownId) : undefined;
+    return shown ? { cols: shown.term.cols, rows: shown.term.rows } : { cols: DEFAULT_COLS, rows: DEFAULT_ROWS };
+  }
+
+  private async ask(req: PtyStartRequest): Promise<PtyStartResult> {
     try {
       const answer = await this.ctx.api.invoke('pty:start', req);
-      result = typeof answer?.ok === 'boolean' ? answer : { ok: false, errorCode: 'start-failed', error: 'no answer' };
+      return typeof answer?.ok === 'boolean' ? answer : { ok: false, errorCode: 'start-failed', error: 'no answer' };
     } catch (e) {
-      result = { ok: false, errorCode: 'start-failed', error: errorText(e) };
+      return { ok: false, errorCode: 'start-failed', error: errorText(e) };
     }
-    this.started(tab, startedAt, result);
+  }
+
+  /**
+   * Takes up the tab's program if it still runs though this window has no record of it: after a
+   * reload its process runs on here, after a restart a server tab's agent runs on in tmux. The
+   * tab then shows as running, with its screen, and its agent's reports reach it again; a tab
+   * whose program is gone stays as it was until it is opened. Nothing new is started.
+   */
+  async reattach(tab: Tab): Promise<void> {
+    if (tab.kind === 'chat' || tab.handedOffTo || this.attaching.has(tab.id) || this.state.runtime[tab.id]) return;
+    const pending = this.out.pending;
+    // Live output that comes before the answer is kept for the terminal made on it.
+    if (!this.ctx.entries.has(tab.id) && !pending.has(tab.id)) pending.set(tab.id, { chunks: [], size: 0 });
+    const startedAt = this.ctx.now();
+    const size = this.ctx.entries.get(tab.id)?.term ?? this.sizeHint();
+    const run = this.ask({ ...this.request(tab, size), attachOnly: true });
+    this.attaching.set(tab.id, run);
+    const result = await run;
+    this.attaching.delete(tab.id);
+    const s = this.settled();
+    if (!result.ok || s.runtime[tab.id] || !s.tabs.some((x) => x.id === tab.id)) {
+      if (!result.ok && !this.ctx.entries.has(tab.id)) pending.delete(tab.id);
+      return;
+    }
+    const entry = this.ctx.entries.get(tab.id) ?? this.ctx.engine.create(tab, s.settings);
+    // Its banner was shown in the window that started it.
+    this.freshTabs.delete(tab.id);
+    entry.takenUpAt = this.ctx.now();
+    s.setRuntime(tab.id, { status: 'running', startedAt });
   }
 
   /** Records the start's answer; a tab closed meanwhile has its process killed. */
@@ -134,7 +182,9 @@ export class PtyProcesses {
     const now = this.settled();
     if (!now.tabs.some((x) => x.id === tab.id)) {
       // The tab closed while its process started; nobody is left to tell if the kill fails.
-      this.ctx.api.invoke('pty:kill', { tabId: tab.id }).catch(() => {});
+      this.ctx.api.invoke('pty:kill', { tabId: tab.id }).catch(() => {
+        /* gone: the tab closed while its process started, nobody is left to tell if the kill fails */
+      });
       return;
     }
     if (!result.ok) {
@@ -190,7 +240,7 @@ export class PtyProcesses {
     try {
       await this.ctx.api.invoke('pty:kill', { tabId });
     } catch {
-      // nothing was running, or the main process could not kill it: start anyway
+      /* told: nothing was running, or the main process could not kill it; the start goes on and tells its own failure */
     }
     const tab = this.storedTab(tabId);
     if (!tab || this.ctx.entries.get(tabId) !== entry) return;
@@ -213,7 +263,10 @@ export class PtyProcesses {
       if (entry) this.exitLine(entry, ev);
       return;
     }
-    const record: TabRuntime = { status: 'exited' };
+    // A server tab whose link was given up (its key refused, its host key changed) says why,
+    // with the way out, instead of a bare exit.
+    const why = typeof ev.errorCode === 'string' && ev.errorCode ? ev.errorCode : null;
+    const record: TabRuntime = why ? { status: 'error', errorCode: why } : { status: 'exited' };
     // The start stays known after the exit: the sidebar shows its time, and Kimi Code and Cline
     // tabs claim the session they opened after it.
     const startedAt = (this.ended.get(ev.tabId) ?? this.state.runtime[ev.tabId])?.startedAt;
@@ -223,8 +276,8 @@ export class PtyProcesses {
       this.ended.set(ev.tabId, record);
       this.endedTimer ??= setTimeout(() => this.putEnded(), EXIT_BATCH_MS);
     } else this.settled().setRuntime(ev.tabId, record);
-    if (held) this.heldScreens.add(ev.tabId);
-    if (!entry) return;
+    if (held && !why) this.heldScreens.add(ev.tabId);
+    if (!entry || why) return;
     entry.awaitingRestart = true;
     if (held) {
       // The last screen comes when the tab is shown, and draws it whole: what waits is older.

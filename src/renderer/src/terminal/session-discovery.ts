@@ -55,7 +55,7 @@ export function createSessionDiscovery(api: BridgeApi, store: DiscoveryStore): S
       const now = store.getState().tabs.find((t) => t.id === tabId);
       if (now && !now.sessionId) store.getState().setTabSession(tabId, id);
     } catch {
-      /* asked again at the next round */
+      /* later: asked again at the next round */
     } finally {
       inFlight.delete(tabId);
     }

@@ -1,8 +1,10 @@
 // A terminal engine with the input, activity and link modules over a real widget in the test
-// page, a real window store and a fake bridge that records every request and send.
+// page, the window's event intake, a real window store and a fake bridge that records every
+// request and send.
 import type { Platform } from '../../../bridge/api-types';
 import { testBridge, type Handlers } from '../testing/test-bridge';
 import type { Tab } from '../../../shared/state';
+import { AgentEventIntake } from '../agent-events';
 import { createAppStore, type AppStoreHook } from '../store/create-store';
 import { TerminalEngine, type GpuRenderer, type TermEntry } from './engine';
 import { installModules, type TerminalModules } from './modules';
@@ -21,6 +23,7 @@ export const TEXTS: Record<string, string> = {
     "This file isn't in an Obsidian vault — open its folder as a vault in Obsidian or choose another way.",
   'fileOpen.missing': 'File not found — it may have been moved or deleted.',
   'fileOpen.failed': 'Couldn’t open it. Try again, or open it from your file manager.',
+  'fileOpen.linkFailed': 'Couldn’t open the page in your browser. Try again, or check that a default browser is set.',
 };
 export const t = (key: string, values?: Record<string, unknown>): string =>
   (TEXTS[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_, k) => String(values?.[k] ?? ''));
@@ -78,6 +81,14 @@ export function termKit(opts: KitOptions = {}) {
     focusWindow: () => {},
     now: opts.now,
   });
+  const intake: AgentEventIntake = new AgentEventIntake({
+    store,
+    api: bridge.api,
+    t,
+    hasFocus,
+    notify: (tabId, title, body) => engine.notify(tabId, title, body),
+    reported: (tabId) => mods.activity.reported(tabId),
+  });
   const mods: TerminalModules = installModules(engine, {
     api: bridge.api,
     store,
@@ -85,7 +96,7 @@ export function termKit(opts: KitOptions = {}) {
     platform: bridge.api.platform,
     showNotice: (text, ms) => notices.push([text, ms]),
     openFileInPanel: (root, rel) => panel.push([root, rel]),
-    hasFocus,
+    onAgentEvent: (ev) => intake.onAgentEvent(ev),
     clipboard: { writeText: (text) => void copied.push(text) },
     now: opts.now,
   });
@@ -115,6 +126,7 @@ export function termKit(opts: KitOptions = {}) {
     store,
     engine,
     mods,
+    intake,
     notes,
     copied,
     notices,

@@ -1,9 +1,9 @@
 // The terminal's three looks and how the settings and the window's colour mode pick one.
 import type { ITheme } from '@xterm/xterm';
 import type { Settings } from '../../../shared/state';
+import { termMode, type WindowMode } from '../styles/theme';
 
 export type TermLook = 'inset' | 'dark' | 'light';
-export type WindowMode = 'light' | 'dark';
 
 /** Font size limits of the terminal; zoom steps by 1 between them. */
 export const TERM_FONT_MIN = 9;
@@ -80,13 +80,6 @@ export const THEMES: Readonly<Record<TermLook, ITheme>> = Object.freeze({
   dark: Object.freeze({ ...TERM_PALETTE, background: '#14131b', cursorAccent: '#14131b' }),
   light: Object.freeze({ ...TERM_PALETTE_LIGHT, background: '#fcfbff', cursorAccent: '#fcfbff' }),
 });
-
-/** The terminal's own mode: the setting `termTheme`, where "app" follows the window. */
-export function termMode(settings: Pick<Settings, 'termTheme'> | null | undefined, mode: WindowMode): WindowMode {
-  const chosen = settings?.termTheme ?? 'app';
-  if (chosen === 'app') return mode === 'light' ? 'light' : 'dark';
-  return chosen === 'light' ? 'light' : 'dark';
-}
 
 /** A light terminal, a dark terminal set into a light window ("inset"), or a dark one. */
 export function termLook(settings: Pick<Settings, 'termTheme'> | null | undefined, mode: WindowMode): TermLook {

@@ -13,7 +13,9 @@ import { afterFirstOutput } from './first-output';
 import type { EngineContext, GpuRenderer, TermEntry } from './engine-types';
 import { TERMINAL_FONT } from './font';
 import { spareSelectionRedraws } from './selection-redraws';
-import { clampFont, contrastFor, termLook, THEMES, type TermLook, type WindowMode } from './themes';
+import type { WindowMode } from '../styles/theme';
+import { clampFont, contrastFor, termLook, THEMES, type TermLook } from './themes';
+import { isOpenFailure } from '../../../shared/files';
 
 // The GPU renderer comes as a chunk of its own, fetched once the first terminal shown has its
 // first output (the DOM renderer draws until then): the window's first chunks are parsed before
@@ -24,7 +26,7 @@ function loadWebgl(): Promise<(() => GpuRenderer) | null> {
     .then(() => import('@xterm/addon-webgl'))
     .then(
       (m) => () => new m.WebglAddon() as GpuRenderer,
-      () => null,
+      () => null /* optional: without the GPU renderer the widgets keep their DOM renderer */,
     );
   return webglLoad;
 }
@@ -49,7 +51,12 @@ let searchAsked = false;
 function loadSearchSoon(): void {
   if (searchAsked) return;
   searchAsked = true;
-  afterFirstOutput(() => void loadSearch().catch(() => {}));
+  afterFirstOutput(
+    () =>
+      void loadSearch().catch(() => {
+        /* optional: only a prefetch, the search loads when it is first used */
+      }),
+  );
 }
 
 const SEARCH_DECORATIONS: ISearchOptions['decorations'] = {
@@ -77,7 +84,7 @@ export function fitEntry(entry: TermEntry | undefined): void {
   try {
     entry.fit.fit();
   } catch {
-    // a pane in the middle of a layout change; the next size change fits again
+    /* later: a pane in the middle of a layout change fits again at the next size change */
   }
 }
 
@@ -203,7 +210,7 @@ export class WidgetHost {
       try {
         gpu?.dispose();
       } catch {
-        // never started, nothing to clean
+        /* nothing: never started, nothing to clean */
       }
       return;
     }
@@ -221,7 +228,7 @@ export class WidgetHost {
     try {
       gpu.dispose();
     } catch {
-      // a renderer whose context is gone may fail to clean up; the DOM renderer takes over anyway
+      /* nothing: a renderer whose context is gone may fail to clean up, and the DOM renderer takes over anyway */
     }
   }
 
@@ -236,7 +243,7 @@ export class WidgetHost {
       try {
         d.dispose();
       } catch {
-        // already gone with the widget
+        /* nothing: already gone with the widget */
       }
     }
     entry.term.dispose();
@@ -245,7 +252,8 @@ export class WidgetHost {
 
   openUri(uri: string, projectId: string, event?: MouseEvent): void {
     if (/^https?:\/\//i.test(uri)) {
-      this.ctx.api.invoke('shell:openExternal', { url: uri }).catch(() => this.ctx.hooks.openFailed?.());
+      const failed = () => this.ctx.hooks.openFailed?.();
+      this.ctx.api.invoke('shell:openExternal', { url: uri }).then((a) => isOpenFailure(a) && failed(), failed);
     } else if (/^file:\/\//i.test(uri)) {
       let path: string;
       try {

@@ -6,8 +6,8 @@ import type { AgentId } from '../../../shared/state';
 import type { UsageReport } from '../../../shared/usage';
 import { useAppStore } from '../store/context';
 import { costSummary, formatUsd } from '../models';
-import { useUsageText } from './format';
 import { InfoIcon } from './icons';
+import { useT } from '../i18n/translate';
 
 export { PRICES_VERIFIED_AT };
 
@@ -20,7 +20,7 @@ export function CostSection({
   report: Pick<UsageReport, 'byModel' | 'sessionCount'>;
   agents: readonly AgentId[];
 }): ReactElement | null {
-  const t = useUsageText();
+  const t = useT();
   const sum = useMemo(() => {
     const shown = new Set<string>(agents);
     return costSummary(
@@ -86,7 +86,7 @@ export function CostSection({
 }
 
 export function ModelGuide(): ReactElement {
-  const t = useUsageText();
+  const t = useT();
   const setView = useAppStore((s) => s.setView);
   return (
     <section className="usage-section usage-guide" aria-labelledby="usage-guide-title">

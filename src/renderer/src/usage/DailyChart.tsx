@@ -4,7 +4,8 @@ import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } 
 import { useNow } from '../controls/use-now';
 import type { AgentId } from '../../../shared/state';
 import type { UsageReport } from '../../../shared/usage';
-import { AGENT_NAME, SERIES, localDay, useFormat, useUsageText } from './format';
+import { AGENT_NAME, SERIES, localDay, useFormat } from './format';
+import { useT } from '../i18n/translate';
 
 export const CHART_H = 210;
 const LEFT = 48;
@@ -43,7 +44,7 @@ export interface ChartProps {
 }
 
 export function DailyChart({ report, agents }: ChartProps): ReactElement {
-  const t = useUsageText();
+  const t = useT();
   const f = useFormat();
   const box = useRef<HTMLDivElement>(null);
   const svg = useRef<SVGSVGElement>(null);
@@ -194,7 +195,7 @@ function DayLabel({
 }
 
 export function DailyTable({ report, agents }: ChartProps): ReactElement {
-  const t = useUsageText();
+  const t = useT();
   const f = useFormat();
   const many = agents.length > 1;
   return (
@@ -268,7 +269,7 @@ interface DayTipProps {
 
 /** The hovered day: its date, each agent's figure and their sum. */
 function DayTip({ row, x, agents, total }: DayTipProps): ReactElement {
-  const t = useUsageText();
+  const t = useT();
   const f = useFormat();
   return (
     <div className="usage-tip" aria-hidden="true" style={{ top: 16, left: x }}>

@@ -1,16 +1,15 @@
 // The two-tab switch of the History page: session search and usage. One Tab stop (the current
 // tab); the arrow keys move to the other view and bring the focus along.
 import { useRef, type KeyboardEvent, type ReactElement } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useAppStore } from '../store/context';
-import { i18n } from '../i18n';
+import { useT } from '../i18n/translate';
 import { rememberHistoryView, type HistoryView } from './history';
 
 const VIEWS: readonly HistoryView[] = ['search', 'usage'];
 const LABELS: Readonly<Record<HistoryView, string>> = { search: 'sidebar.search', usage: 'sidebar.usage' };
 
 export function HistoryTabs({ current }: { current: HistoryView }): ReactElement {
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const setView = useAppStore((s) => s.setView);
   const buttons = useRef<Partial<Record<HistoryView, HTMLButtonElement | null>>>({});
   // Every drawing records the view, so the sidebar's History button comes back here.

@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 import type { AgentId } from '../../../shared/state';
 import type { UsageReport } from '../../../shared/usage';
 import { btnGhost } from '../controls/styles';
-import { SERIES, agentName, modelTitle, shortPath, useFormat, useUsageText } from './format';
+import { SERIES, agentName, modelTitle, shortPath, useFormat } from './format';
+import { useT } from '../i18n/translate';
 
 export function MoreTables({
   report,
@@ -17,7 +18,7 @@ export function MoreTables({
   projects: readonly { id: string; name: string; path: string }[];
   openSession: (projectId: string, kind: AgentId, sessionId: string) => void;
 }): ReactElement {
-  const t = useUsageText();
+  const t = useT();
   const f = useFormat();
   const models = report.byModel.filter((m) => shown.includes(m.agent));
   const sessions = report.bySession.filter((s) => shown.includes(s.agent));

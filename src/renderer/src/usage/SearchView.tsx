@@ -2,21 +2,21 @@
 // agent's session logs, narrowed to one agent or folder; each found session shows its best
 // matches and reopens in a tab, its log brought back from the archive first when it is gone.
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { useTranslation } from 'react-i18next';
 import { AGENT_IDS, isAgentId, type AgentId, type Project } from '../../../shared/state';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { searchAnswerOf, type PrepareOpenAnswer, type SearchHit, type SearchStatus } from '../../../shared/search';
 import { agentShortName } from '../../../shared/agents';
 import { Svg } from '../controls/icons';
 import { PageHeader } from '../controls/PageHeader';
-import { showNotice } from '../controls/notice';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 import { segItem, segTrack, btnSecondary } from '../controls/styles';
 import { focusActiveTab } from '../dialogs';
 import { useAppStore, useStoreApi } from '../store/context';
-import { i18n } from '../i18n';
+import { useLanguage, useT } from '../i18n/translate';
 import { api } from '../store';
 import { HistoryTabs } from './HistoryTabs';
 import { Snippet } from './Snippet';
+import { t as windowT } from '../i18n';
 import './search.css';
 
 /** Wait after the last change before a query is sent. */
@@ -70,7 +70,7 @@ interface HitCardProps {
 }
 
 function HitCard({ hit, projects, language, onOpen }: HitCardProps): ReactElement {
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const project = hit.project ? projects.find((p) => p.path === hit.project) : undefined;
   const agentName = isAgentId(hit.agent) ? agentShortName(hit.agent) : hit.agent;
   const when = dayMonthYear(hit.lastAt, language);
@@ -119,7 +119,7 @@ function HitCard({ hit, projects, language, onOpen }: HitCardProps): ReactElemen
 }
 
 export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'> }): ReactElement {
-  const { t, i18n: current } = useTranslation(undefined, { i18n });
+  const t = useT();
   const store = useStoreApi();
   const projects = useAppStore((s) => s.projects);
   const [query, setQuery] = useState('');
@@ -130,7 +130,7 @@ export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'
   const [status, setStatus] = useState<SearchStatus | null>(null);
   const field = useRef<HTMLInputElement>(null);
   const latest = useRef(0);
-  const language = current.language || 'en';
+  const language = useLanguage();
 
   useEffect(() => field.current?.focus(), []);
 
@@ -142,7 +142,9 @@ export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'
         (answer) => {
           if (live && isStatus(answer)) setStatus(answer);
         },
-        () => {},
+        () => {
+          /* later: asked again every few seconds */
+        },
       );
     };
     ask();
@@ -172,7 +174,9 @@ export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'
           setHits(found.hits);
           setCut(found.cut);
         },
-        () => {},
+        () => {
+          if (ticket === latest.current) showNotice(windowT('app.actionFailed'), NOTICE_MS);
+        },
       );
     }, QUERY_DELAY_MS);
     return () => clearTimeout(timer);
@@ -276,7 +280,7 @@ interface SearchFiltersProps {
 
 /** The agents the index holds (or all) and the project folder the hits come from. */
 function SearchFilters({ chips, agent, setAgent, project, setProject, projects }: SearchFiltersProps): ReactElement {
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   return (
     <div className="search-filters">
       <div className={`${segTrack} search-agents`}>
@@ -313,7 +317,7 @@ function SearchFilters({ chips, agent, setAgent, project, setProject, projects }
 
 /** Before a query: what the search finds, and a few examples to try. */
 function SearchIntro({ onExample }: { onExample(text: string): void }): ReactElement {
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const examples = t('search.examples')
     .split(',')
     .map((e) => e.trim())

@@ -128,6 +128,28 @@ describe('the widget', () => {
     );
   });
 
+  it('puts the agents that report nothing on one line, naming them on hover', async () => {
+    const kinds: AgentId[] = ['gemini', 'qwen', 'kimi', 'opencode', 'cursor', 'copilot', 'cline'];
+    fill(
+      [project('p')],
+      kinds.map((k, i) => tab(`t${i}`, 'p', k)),
+    );
+    setUp({ limits: [{ agent: 'claude', windows: [win(40)] }], messages: { qwen: 4 } });
+    act(() => useStore.setState({ agents: Object.fromEntries(['claude', ...kinds].map((k) => [k, true])) as never }));
+    await act(async () => {});
+    const lines = [...document.querySelectorAll<HTMLElement>('.sb-limits-row')];
+    expect(lines.map((r) => r.dataset.agent ?? r.dataset.agents)).toEqual([
+      'claude',
+      'qwen',
+      'copilot opencode cursor kimi gemini cline',
+    ]);
+    const quiet = lines[2]!;
+    expect(quiet.querySelectorAll('.tab-icon')).toHaveLength(5);
+    expect(quiet.querySelector('.sb-limits-count')!.textContent).toBe('+1');
+    expect(quiet.querySelector('.sb-limits-label')!.textContent).toBe('don’t report');
+    expect(quiet.getAttribute('title')).toMatch(/^GitHub Copilot, OpenCode, .*Cline don’t report/);
+  });
+
   it('follows the Claude profile of the active tab, else of its project', async () => {
     fill(
       [project('p', { profileId: 'work' }), project('q')],

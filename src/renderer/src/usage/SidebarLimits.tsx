@@ -18,6 +18,8 @@ import './limits-widget.css';
 export const CLOCK_WITHIN_MS = 20 * 3_600_000;
 /** At this share left or less a row is drawn emphasised. */
 export const LOW_LEFT_PCT = 20;
+/** Icons the line of agents that report nothing shows before "+N". */
+export const QUIET_ICONS = 5;
 
 export interface AgentFacts {
   window: LimitWindow | undefined;
@@ -36,6 +38,18 @@ export function limitRows(
     const f = info(a);
     return !!f.window || f.answers > 0 || f.open;
   });
+}
+
+/**
+ * The agents of the rows that would say only "doesn't report" (no window, no reply today): two or
+ * more of them share one line, so that tabs of many kinds do not fill the sidebar with them.
+ */
+export function quietAgents(rows: readonly AgentId[], info: (agent: AgentId) => AgentFacts): AgentId[] {
+  const quiet = rows.filter((a) => {
+    const f = info(a);
+    return !f.window && f.answers === 0;
+  });
+  return quiet.length >= 2 ? quiet : [];
 }
 
 /** The Claude profile of the active tab: its own when it is a Claude tab, else its project's. */
@@ -139,6 +153,7 @@ export function SidebarLimits({ Menu }: { Menu: ComponentType<DropdownMenuProps>
     open: tabs.some((tab) => tab.kind === agent),
   });
   const rows = limitRows(installed, chosen, info);
+  const quiet = quietAgents(rows, info);
   const automatic = !Array.isArray(chosen);
   if (automatic && !rows.length) return null;
 
@@ -196,52 +211,79 @@ export function SidebarLimits({ Menu }: { Menu: ComponentType<DropdownMenuProps>
       </div>
       {!rows.length ? <p className="sb-limits-none">{t('ux.limits.noneChosen')}</p> : null}
       <ul className="sb-limits-rows">
-        {rows.map((agent) => {
-          const f = info(agent);
-          const name = agentName(agent, t);
-          if (!f.window) {
+        {rows
+          .filter((agent) => !quiet.includes(agent))
+          .map((agent) => {
+            const f = info(agent);
+            const name = agentName(agent, t);
+            if (!f.window) {
+              return (
+                <li key={agent} className="sb-limits-row" data-agent={agent} title={t('ux.limits.noData', { name })}>
+                  <span className="sb-limits-line">
+                    <TabIcon kind={agent} size={12} />
+                    <span className="sb-limits-name">{name}</span>
+                    <span className="sb-limits-label">
+                      {f.answers > 0 ? t('ux.limits.answersToday', { count: f.answers }) : t('ux.limits.unknown')}
+                    </span>
+                  </span>
+                </li>
+              );
+            }
+            const label = windowLabel(f.window, now, language, t);
             return (
-              <li key={agent} className="sb-limits-row" data-agent={agent} title={t('ux.limits.noData', { name })}>
+              <li key={agent} className="sb-limits-row" data-agent={agent}>
                 <span className="sb-limits-line">
                   <TabIcon kind={agent} size={12} />
                   <span className="sb-limits-name">{name}</span>
-                  <span className="sb-limits-label">
-                    {f.answers > 0 ? t('ux.limits.answersToday', { count: f.answers }) : t('ux.limits.unknown')}
+                  <span
+                    className={['sb-limits-label', label.strong ? 'is-strong' : '', label.danger ? 'is-danger' : '']
+                      .filter(Boolean)
+                      .join(' ')}
+                  >
+                    {label.text}
                   </span>
+                </span>
+                <span
+                  className={[
+                    'sb-limits-meter',
+                    label.danger ? 'is-danger' : label.left <= LOW_LEFT_PCT ? 'is-low' : '',
+                  ]
+                    .filter(Boolean)
+                    .join(' ')}
+                  role="meter"
+                  aria-valuemin={0}
+                  aria-valuemax={100}
+                  aria-valuenow={label.left}
+                  aria-label={`${name}: ${label.text}`}
+                >
+                  {label.left > 0 ? <span className="sb-limits-fill" style={{ width: `${label.left}%` }} /> : null}
                 </span>
               </li>
             );
-          }
-          const label = windowLabel(f.window, now, language, t);
-          return (
-            <li key={agent} className="sb-limits-row" data-agent={agent}>
-              <span className="sb-limits-line">
-                <TabIcon kind={agent} size={12} />
-                <span className="sb-limits-name">{name}</span>
-                <span
-                  className={['sb-limits-label', label.strong ? 'is-strong' : '', label.danger ? 'is-danger' : '']
-                    .filter(Boolean)
-                    .join(' ')}
-                >
-                  {label.text}
-                </span>
-              </span>
-              <span
-                className={['sb-limits-meter', label.danger ? 'is-danger' : label.left <= LOW_LEFT_PCT ? 'is-low' : '']
-                  .filter(Boolean)
-                  .join(' ')}
-                role="meter"
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={label.left}
-                aria-label={`${name}: ${label.text}`}
-              >
-                {label.left > 0 ? <span className="sb-limits-fill" style={{ width: `${label.left}%` }} /> : null}
-              </span>
-            </li>
-          );
-        })}
+          })}
+        {quiet.length ? <QuietLine agents={quiet} /> : null}
       </ul>
     </section>
+  );
+}
+
+/** One line for all the agents that report nothing: their icons, and their names on hover. */
+function QuietLine({ agents }: { agents: readonly AgentId[] }): ReactElement {
+  const t = useT();
+  const names = agents.map((a) => agentName(a, t)).join(', ');
+  const more = agents.length - QUIET_ICONS;
+  return (
+    <li className="sb-limits-row" data-agents={agents.join(' ')} title={t('ux.limitsQuiet.noData', { names })}>
+      <span className="sb-limits-line">
+        <span className="sb-limits-name sb-limits-icons">
+          {agents.slice(0, QUIET_ICONS).map((a) => (
+            <TabIcon key={a} kind={a} size={12} />
+          ))}
+          {more > 0 ? <span className="sb-limits-count">+{more}</span> : null}
+          <span className="sr-only">{names}</span>
+        </span>
+        <span className="sb-limits-label">{t('ux.limitsQuiet.unknown')}</span>
+      </span>
+    </li>
   );
 }

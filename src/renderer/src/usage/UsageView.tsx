@@ -13,7 +13,7 @@ import { btnGhost } from '../controls/styles';
 import { api } from '../store';
 import { adviceLines } from './advice';
 import { CostSection, ModelGuide } from './CostSection';
-import { AGENT_NAME, useFormat, useUsageText } from './format';
+import { AGENT_NAME, useFormat } from './format';
 import { HistoryTabs } from './HistoryTabs';
 import { DownloadIcon } from './icons';
 import {
@@ -30,6 +30,7 @@ import { useUsageData, type UsageBridge } from './use-usage-data';
 import './usage.css';
 
 export { SectionHead } from './sections';
+import { useT } from '../i18n/translate';
 
 export const PERIODS = ['7', '14', '30'] as const;
 export type Period = (typeof PERIODS)[number];
@@ -43,7 +44,7 @@ export interface UsageServices {
 export const usageServices = serviceSlot<UsageServices>(() => ({ bridge: api }));
 
 export function UsageView(): ReactElement {
-  const t = useUsageText();
+  const t = useT();
   const f = useFormat();
   const projects = useAppStore((s) => s.projects);
   const profiles = useAppStore((s) => s.profiles);
@@ -188,7 +189,7 @@ interface UsageControlsProps {
 
 /** The detailed form's agent and period switches. */
 function UsageControls({ used, agent, onAgent, period, onPeriod }: UsageControlsProps): ReactElement {
-  const t = useUsageText();
+  const t = useT();
   const onlyPair = used.length === 2;
   return (
     <div className="usage-controls">

@@ -2,12 +2,13 @@
 // and the advice on Opus answers that a lighter model would serve.
 import type { Profile } from '../../../shared/state';
 import type { UsageOverview } from '../../../shared/usage';
-import { agentName, type UsageT } from './format';
+import { agentName } from './format';
 import { planName } from './limits-view';
+import type { Translate } from '../i18n/translate';
 
 export function adviceLines(
   data: Pick<UsageOverview, 'plans' | 'limits' | 'model'>,
-  t: UsageT,
+  t: Translate,
   profiles: readonly Pick<Profile, 'id' | 'name'>[],
   claudePlan: string | undefined,
 ): string[] {

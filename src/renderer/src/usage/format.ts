@@ -1,29 +1,14 @@
 // The usage page's formatters in the interface language, the agents' colours and short names,
 // model titles and short project paths.
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
-import { agentShortName } from '../../../shared/agents';
+import { AGENT_INFO, agentShortName } from '../../../shared/agents';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
-import { i18n } from '../i18n';
 import { clockTime } from '../i18n';
+import { useLanguage, useT, type Translate } from '../i18n/translate';
 
 export const MIN = 60_000;
 export const HOUR = 60 * MIN;
 export const DAY = 24 * HOUR;
-
-export type UsageT = (key: string, values?: Record<string, unknown>) => string;
-
-/** The usage texts in the interface language; redraws the view on a language switch. */
-export function useUsageText(): UsageT {
-  const { t } = useTranslation(undefined, { i18n });
-  return useMemo<UsageT>(
-    () => (key, values) => {
-      const text: unknown = t(key, values as Record<string, unknown>);
-      return typeof text === 'string' ? text : key;
-    },
-    [t],
-  );
-}
 
 function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -54,7 +39,7 @@ export interface UsageFormat {
 
 const LOCALE: Readonly<Record<string, string>> = { zh: 'zh-CN' };
 
-export function makeFormat(lang: string, t: UsageT): UsageFormat {
+export function makeFormat(lang: string, t: Translate): UsageFormat {
   const locale = LOCALE[lang] ?? lang;
   const compact = new Intl.NumberFormat(locale, { notation: 'compact', maximumFractionDigits: 1 });
   const full = new Intl.NumberFormat(locale);
@@ -93,30 +78,15 @@ export function makeFormat(lang: string, t: UsageT): UsageFormat {
 
 /** The formatters of the interface language, built once per language. */
 export function useFormat(): UsageFormat {
-  const { i18n: engine } = useTranslation(undefined, { i18n });
-  const t = useUsageText();
-  const lang = engine.language;
+  const t = useT();
+  const lang = useLanguage();
   return useMemo(() => makeFormat(lang, t), [lang, t]);
 }
 
-/** The agents with a chart colour of their own; the others share the muted colour. */
-const CHARTED = new Set<string>([
-  'claude',
-  'codex',
-  'copilot',
-  'opencode',
-  'cursor',
-  'kimi',
-  'antigravity',
-  'sourcecraft',
-  'qwen',
-  'cline',
-]);
-
-/** One colour per agent id, for every agent mark of the page. */
+/** One colour per agent id, for every agent mark of the page: its own, else the muted one. */
 export const SERIES: Readonly<Record<AgentId, string>> = Object.freeze(
   Object.fromEntries(
-    AGENT_IDS.map((id) => [id, CHARTED.has(id) ? `var(--chart-${id})` : 'var(--chart-muted)']),
+    AGENT_IDS.map((id) => [id, AGENT_INFO[id].chartColour ? `var(--chart-${id})` : 'var(--chart-muted)']),
   ) as Record<AgentId, string>,
 );
 

@@ -4,8 +4,9 @@ import type { ReactElement } from 'react';
 import { useNow } from '../controls/use-now';
 import type { Profile } from '../../../shared/state';
 import type { LimitStatus, LimitWindow } from '../../../shared/usage';
-import { agentName, useFormat, useUsageText, type UsageT } from './format';
+import { agentName, useFormat } from './format';
 import { AlertIcon, CheckIcon, LimitMark, WarningIcon } from './icons';
+import { useT, type Translate } from '../i18n/translate';
 
 const clampPct = (v: unknown): number =>
   Math.min(100, Math.max(0, typeof v === 'number' && Number.isFinite(v) ? v : 0));
@@ -16,20 +17,20 @@ export function evenPaceLeft(w: Pick<LimitWindow, 'resetsAt' | 'windowMinutes'>,
   return clampPct((100 * (w.resetsAt - now)) / (w.windowMinutes * 60_000));
 }
 
-export function windowLabel(w: Pick<LimitWindow, 'id' | 'windowMinutes'>, t: UsageT): string {
+export function windowLabel(w: Pick<LimitWindow, 'id' | 'windowMinutes'>, t: Translate): string {
   return t(`usage.windows.${w.id}`, {
     defaultValue: t('usage.windowLen', { h: Math.round((w.windowMinutes || 0) / 60) }),
   });
 }
 
-export function planName(plan: string, t: UsageT): string {
+export function planName(plan: string, t: Translate): string {
   return t(`usage.planNames.${plan}`, { defaultValue: plan });
 }
 
 const STALE_MS = 24 * 3_600_000;
 
 export function Forecast({ w, now }: { w: LimitWindow; now: number }): ReactElement {
-  const t = useUsageText();
+  const t = useT();
   const f = useFormat();
   const rate = typeof w.ratePerHour === 'number' && w.ratePerHour > 0 ? w.ratePerHour : 0;
   let icon: ReactElement = <CheckIcon size={14} />;
@@ -69,7 +70,7 @@ export function Forecast({ w, now }: { w: LimitWindow; now: number }): ReactElem
 }
 
 export function LimitWindowRow({ w, now }: { w: LimitWindow; now: number }): ReactElement {
-  const t = useUsageText();
+  const t = useT();
   const f = useFormat();
   const label = windowLabel(w, t);
   const left = Math.round(100 - clampPct(w.usedPercent));
@@ -119,7 +120,7 @@ export interface AgentLimitsProps {
 export function AgentLimits({ agent, status, profiles, now: given }: AgentLimitsProps): ReactElement {
   const clock = useNow(30_000, status?.at);
   const now = given === undefined ? clock : Math.max(given, status?.at ?? 0);
-  const t = useUsageText();
+  const t = useT();
   const f = useFormat();
   const name = agentName(agent);
   const profile = status?.profileId ? profiles.find((p) => p.id === status.profileId) : undefined;

@@ -8,9 +8,10 @@ import { useAppStore } from '../store/context';
 import { btnGhost } from '../controls/styles';
 import { formatUsd } from '../models';
 import { DailyChart, DailyTable } from './DailyChart';
-import { AGENT_NAME, SERIES, shortPath, useFormat, useUsageText, type UsageT } from './format';
+import { AGENT_NAME, SERIES, shortPath, useFormat } from './format';
 import { InfoIcon } from './icons';
 import { AgentLimits, evenPaceLeft } from './limits-view';
+import { useT, type Translate } from '../i18n/translate';
 
 interface ReviewAgentStats {
   count: number;
@@ -60,7 +61,7 @@ export function LimitsSection({
   shown: AgentId[];
   hasData: boolean;
   now: number;
-  t: UsageT;
+  t: Translate;
 }): ReactElement {
   const profiles = useAppStore((s) => s.profiles);
   const states = data.limits.filter((s) => (shown as string[]).includes(s.agent));
@@ -113,7 +114,7 @@ export function TokensSection({
   asTable: boolean;
   setAsTable: (v: boolean) => void;
 }): ReactElement {
-  const t = useUsageText();
+  const t = useT();
   const f = useFormat();
   const total = shown.reduce((n, a) => n + weightOf(report, a), 0);
   const messages = shown.reduce((n, a) => n + num(report.totals[a]?.messages), 0);
@@ -163,7 +164,7 @@ export function ReviewsSection({
   agent: 'all' | AgentId;
   days: number;
 }): ReactElement | null {
-  const t = useUsageText();
+  const t = useT();
   const f = useFormat();
   if (!reviews) {
     return (
@@ -203,7 +204,7 @@ export function ReviewsSection({
 }
 
 export function ChatsSection({ chats, days }: { chats: ChatRow[] | null; days: number }): ReactElement | null {
-  const t = useUsageText();
+  const t = useT();
   const f = useFormat();
   if (chats && !chats.length) return null;
   return (
@@ -245,7 +246,7 @@ export function ProjectsSection({
   shown: AgentId[];
   days: number;
 }): ReactElement | null {
-  const t = useUsageText();
+  const t = useT();
   const f = useFormat();
   const projects = useAppStore((s) => s.projects);
   const rows = report.byProject
@@ -286,7 +287,7 @@ export function ProjectsSection({
 }
 
 export function AdviceSection({ lines }: { lines: string[] }): ReactElement | null {
-  const t = useUsageText();
+  const t = useT();
   if (!lines.length) return null;
   return (
     <section className="usage-section" aria-labelledby="usage-advice-title">

@@ -4,13 +4,19 @@ import type { LimitWindow, UsageOverview } from '../../../shared/usage';
 import { i18n, setLanguage } from '../i18n';
 import { adviceLines } from './advice';
 import { DailyChart, DailyTable, barPath, niceMax } from './DailyChart';
-import { localDay, makeFormat, modelTitle, shortPath, type UsageT } from './format';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AGENT_INFO } from '../../../shared/agents';
+import { AGENT_IDS } from '../../../shared/state';
+import { SERIES, localDay, makeFormat, modelTitle, shortPath } from './format';
 import { Forecast, LimitWindowRow, evenPaceLeft } from './limits-view';
+import type { Translate } from '../i18n/translate';
 
 beforeAll(() => setLanguage('en'));
 afterEach(cleanup);
 
-const t: UsageT = (key, values) => String(i18n.t(key, values as Record<string, unknown>));
+const t: Translate = (key, values) => String(i18n.t(key, values as Record<string, unknown>));
 const H = 3_600_000;
 const NOW = Date.parse('2026-12-30T10:00:00');
 
@@ -30,6 +36,21 @@ describe('niceMax and barPath', () => {
     expect(barPath(10, 20, 8, 30, 4)).toBe('M10,50 V24 Q10,20 14,20 H14 Q18,20 18,24 V50 Z');
     // The radius never exceeds the height; numbers are written in full.
     expect(barPath(0.5, 1, 3, 1.5, 4)).toBe('M0.5,2.5 V2.5 Q0.5,1 2,1 H2 Q3.5,1 3.5,2.5 V2.5 Z');
+  });
+});
+
+describe('agent colours', () => {
+  it("come from the agent table, and the theme defines every agent's own colour", () => {
+    const tokens = readFileSync(
+      path.join(path.dirname(fileURLToPath(import.meta.url)), '../styles/tokens.css'),
+      'utf8',
+    );
+    const own = AGENT_IDS.filter((id) => AGENT_INFO[id].chartColour);
+    expect(own).toHaveLength(10);
+    for (const id of AGENT_IDS) {
+      expect(SERIES[id], id).toBe(own.includes(id) ? `var(--chart-${id})` : 'var(--chart-muted)');
+      if (own.includes(id)) expect(tokens, id).toContain(`--chart-${id}:`);
+    }
   });
 });
 

@@ -61,7 +61,9 @@ export function useUsageData(
                 if (alive) ask();
               }, INDEXING_AGAIN_MS);
           },
-          () => undefined,
+          () => {
+            /* kept: the page keeps what it showed until the next refresh */
+          },
         );
     };
     ask();
@@ -80,7 +82,9 @@ export function useUsageData(
       .invoke('review:stats', { days })
       .then(
         (answer) => alive && setReviews(isReviewStats(answer) ? answer : null),
-        () => undefined,
+        () => {
+          /* kept: the row says it has no data yet */
+        },
       );
     // A main process without the chat log answers a failure record: the row then says so.
     bridge
@@ -88,7 +92,9 @@ export function useUsageData(
       .invoke('usage:acp', { days })
       .then(
         (answer) => alive && setChats(Array.isArray(answer) ? answer : null),
-        () => undefined,
+        () => {
+          /* kept: the row says it has no data yet */
+        },
       );
     return () => {
       alive = false;

@@ -9,11 +9,14 @@ import { api, useStore } from '../store';
 import { installVoiceModel, removeVoiceModel } from './dictation';
 import { engineBytes, formatBytes, modelBytes } from './format';
 import { modelInUse, useVoice } from './state';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 import './voice.css';
 
 type Failure = Extract<VoiceInstallResult, { ok: false }>;
 
 const DETAIL_MAX = 300;
+/** A commit is shown by its first characters, as git shows it. */
+const COMMIT_SHOWN = 7;
 
 export function VoiceSettings(): ReactElement {
   const t = useT();
@@ -24,6 +27,8 @@ export function VoiceSettings(): ReactElement {
   const models = useVoice((s) => s.models);
   const installing = useVoice((s) => s.installing);
   const onDisk = useVoice((s) => s.bytesOnDisk);
+  const listed = useVoice((s) => s.listed);
+  const commits = useVoice((s) => s.commits);
   const [failure, setFailure] = useState<Failure | null>(null);
   const size = (bytes: number) => formatBytes(bytes, language);
   const inUse = modelInUse({ engine, models }, chosen);
@@ -69,6 +74,13 @@ export function VoiceSettings(): ReactElement {
                 {id === 'turbo' ? <span className="voice-recommended">{t('voice.recommended')}</span> : null}
               </div>
               <div className="set-row-hint">{t(`voice.modelHint.${id}`, { size: size(modelBytes(id)) })}</div>
+              {listed.includes(id) ? (
+                <div className="set-row-hint voice-checked">
+                  {installed && commits[id]
+                    ? t('voice.hubChecked', { commit: commits[id]!.slice(0, COMMIT_SHOWN) })
+                    : t('voice.hubCheck')}
+                </div>
+              ) : null}
               {mine ? (
                 <div className="voice-progress">
                   <progress max={100} value={pct} aria-label={name} />
@@ -82,7 +94,13 @@ export function VoiceSettings(): ReactElement {
             </div>
             <div className="voice-model-actions">
               {mine ? (
-                <button type="button" className="btn" onClick={() => void api.invoke('voice:cancel').catch(() => {})}>
+                <button
+                  type="button"
+                  className="btn"
+                  onClick={() =>
+                    void api.invoke('voice:cancel').catch(() => showNotice(t('app.actionFailed'), NOTICE_MS))
+                  }
+                >
                   {t('voice.cancel')}
                 </button>
               ) : installed ? (
@@ -94,7 +112,13 @@ export function VoiceSettings(): ReactElement {
                       {t('voice.use')}
                     </button>
                   )}
-                  <button type="button" className="btn-ghost" onClick={() => void remove(id)}>
+                  {/* The main process ignores a removal while any download runs: so does the button. */}
+                  <button
+                    type="button"
+                    className="btn-ghost"
+                    disabled={installing !== null}
+                    onClick={() => void remove(id)}
+                  >
                     {t('voice.remove')}
                   </button>
                 </>

@@ -6,6 +6,7 @@ import { AlertIcon } from './icons';
 import { openVoiceSettings } from './open-settings';
 import { setVoice, useVoice } from './state';
 import { useVoiceKey } from './voice-key';
+import { NOTICE_MS, showNotice } from '../controls/notice';
 import './voice.css';
 
 export function VoiceStrip(): ReactElement | null {
@@ -29,7 +30,10 @@ export function VoiceStrip(): ReactElement | null {
           <button
             type="button"
             className="btn-secondary"
-            onClick={() => void api.invoke('voice:openMicSettings').catch(() => undefined)}
+            onClick={() => {
+              const failed = () => showNotice(t('voice.micSettingsFailed'), NOTICE_MS);
+              void api.invoke('voice:openMicSettings').then((opened) => opened || failed(), failed);
+            }}
           >
             {t('voice.openMicSettings')}
           </button>

@@ -1,7 +1,8 @@
 // The speech-recognition library, loaded at run time from the add-on scheme, and the one
-// transcriber slot over it: created on the GPU when the page offers WebGPU, else (or after a
-// failed GPU start) on the CPU; switched models dispose of the old one first; an idle transcriber
-// is disposed of after ten minutes. Transcriptions on the transcriber run one at a time.
+// transcriber slot over it: created on the GPU when the page's WebGPU gives an adapter, else on
+// the CPU; a failed GPU start is retried on the CPU in another instance of the library, which
+// holds nothing of the failed start. Switched models dispose of the old one first; an idle
+// transcriber is disposed of after ten minutes. Transcriptions run one at a time.
 import { VOICE_LIB_FILE, VOICE_MODELS, type VoiceModelId } from '../../../shared/voice';
 import { serviceSlot } from '../controls/service-slot';
 
@@ -40,8 +41,10 @@ export interface AsrLibrary {
 export interface AsrHost {
   /** The base address of the add-on scheme's areas ("…/addon/"). */
   base(): string;
+  /** A module instance of the library; another address gives another instance. */
   importLibrary(url: string): Promise<AsrLibrary>;
-  hasWebGpu(): boolean;
+  /** Whether the page offers WebGPU and it answers with an adapter. */
+  gpuAdapter(): Promise<boolean>;
 }
 
 export const SAMPLE_RATE = 16_000;
@@ -49,19 +52,54 @@ export const IDLE_MS = 600_000;
 export const CHUNK_S = 30;
 export const STRIDE_S = 5;
 
+interface GpuProbe {
+  requestAdapter(): Promise<unknown>;
+}
+
+/** WebGPU in the page is not enough: under a virtual display it often has no adapter to give. */
+async function pageGpuAdapter(): Promise<boolean> {
+  const gpu = typeof navigator !== 'undefined' ? (navigator as { gpu?: GpuProbe }).gpu : undefined;
+  if (!gpu || typeof gpu.requestAdapter !== 'function') return false;
+  try {
+    return !!(await gpu.requestAdapter());
+  } catch {
+    return false;
+  }
+}
+
 const browserHost: AsrHost = {
   base: () => new URL('/addon/', location.href).href,
   importLibrary: (url) => import(/* @vite-ignore */ url) as Promise<AsrLibrary>,
-  hasWebGpu: () => typeof navigator !== 'undefined' && 'gpu' in navigator && !!(navigator as { gpu?: unknown }).gpu,
+  gpuAdapter: pageGpuAdapter,
 };
 
 /** Where the speech library and models come from: the add-on scheme unless a test hands over another. */
 export const asrHost = serviceSlot<AsrHost>(() => browserHost);
 
-export async function createAsr(id: VoiceModelId): Promise<Transcriber> {
-  const host = asrHost.get();
+let instances = 0;
+/**
+ * The instance CPU retries run in: made at the first failed GPU start and kept, since it only
+ * ever runs on the CPU and so holds nothing of a failed start. Each further retry in an instance
+ * of its own would keep one more copy of the library and its runtime in the page, for good.
+ */
+let cpuLibrary: Promise<AsrLibrary> | null = null;
+
+function retryLibrary(host: AsrHost): Promise<AsrLibrary> {
+  if (!cpuLibrary) {
+    const made = library(host, true);
+    cpuLibrary = made;
+    made.catch(() => {
+      if (cpuLibrary === made) cpuLibrary = null;
+    });
+  }
+  return cpuLibrary;
+}
+
+/** A library instance set to read models and runtime files from the add-on scheme only. */
+async function library(host: AsrHost, fresh: boolean): Promise<AsrLibrary> {
   const base = host.base();
-  const lib = await host.importLibrary(`${base}lib/${VOICE_LIB_FILE}`);
+  const url = `${base}lib/${VOICE_LIB_FILE}`;
+  const lib = await host.importLibrary(fresh ? `${url}?instance=${++instances}` : url);
   lib.env.allowRemoteModels = false;
   lib.env.allowLocalModels = true;
   lib.env.localModelPath = `${base}models/`;
@@ -70,14 +108,20 @@ export async function createAsr(id: VoiceModelId): Promise<Transcriber> {
   lib.env.backends.onnx ??= {};
   lib.env.backends.onnx.wasm ??= {};
   lib.env.backends.onnx.wasm.wasmPaths = `${base}ort/`;
+  return lib;
+}
+
+export async function createAsr(id: VoiceModelId): Promise<Transcriber> {
+  const host = asrHost.get();
   const model = VOICE_MODELS[id];
-  const make = (device: AsrDevice) =>
+  const make = (lib: AsrLibrary, device: AsrDevice) =>
     lib.pipeline('automatic-speech-recognition', model.repo, { dtype: model.dtype, device });
-  if (!host.hasWebGpu()) return make('wasm');
+  if (!(await host.gpuAdapter())) return make(await library(host, false), 'wasm');
   try {
-    return await make('webgpu');
-  } catch {
-    return make('wasm');
+    return await make(await library(host, false), 'webgpu');
+  } catch (err) {
+    console.warn('[voice] the GPU did not start, going on with the CPU:', err);
+    return make(await retryLibrary(host), 'wasm');
   }
 }
 
@@ -98,7 +142,7 @@ async function dispose(pending: Promise<Transcriber>): Promise<void> {
   try {
     await (await pending).dispose?.();
   } catch {
-    /* a failed creation or disposal leaves nothing to free */
+    /* nothing: a failed creation or disposal leaves nothing to free */
   }
 }
 
@@ -158,13 +202,17 @@ export function transcribe(id: VoiceModelId, audio: Float32Array, language: stri
     const asr = await loadAsr(id);
     return outputText(await asr(audio, asrOptions(audio.length, language)));
   });
-  queue = run.catch(() => undefined);
+  queue = run.catch(() => {
+    /* told: the queue only orders the runs, and the caller hears each failure through its own run */
+  });
   return run;
 }
 
 /** Back to the start (tests). */
 export function resetAsr(): void {
   slot = null;
+  instances = 0;
+  cpuLibrary = null;
   clearIdle();
   queue = Promise.resolve();
 }

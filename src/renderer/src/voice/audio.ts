@@ -13,15 +13,21 @@ export async function decode16k(bytes: ArrayBuffer): Promise<Float32Array> {
     const buf = await ctx.decodeAudioData(bytes);
     return buf.getChannelData(0).slice();
   } finally {
-    void ctx.close().catch(() => undefined);
+    void ctx.close().catch(() => {
+      /* nothing: a context that will not close is dropped with the page's others */
+    });
   }
+}
+
+/** Whether any sample is loud enough to be more than silence. */
+export function hasPeak(samples: Float32Array): boolean {
+  for (let i = 0; i < samples.length; i++) if (Math.abs(samples[i]!) >= SILENCE_PEAK) return true;
+  return false;
 }
 
 /** Too short, or no sample loud enough: no speech. */
 export function noSpeech(samples: Float32Array): boolean {
-  if (samples.length < MIN_SAMPLES) return true;
-  for (let i = 0; i < samples.length; i++) if (Math.abs(samples[i]!) >= SILENCE_PEAK) return false;
-  return true;
+  return samples.length < MIN_SAMPLES || !hasPeak(samples);
 }
 
 export interface Meter {
@@ -48,7 +54,10 @@ export function openMeter(stream: MediaStream): Meter | null {
         analyser.getByteTimeDomainData(buf);
         return levelOf(buf);
       },
-      close: () => void ctx.close().catch(() => undefined),
+      close: () =>
+        void ctx.close().catch(() => {
+          /* nothing: a context that will not close is dropped with the page's others */
+        }),
     };
   } catch {
     return null;

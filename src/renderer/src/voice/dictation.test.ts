@@ -57,16 +57,17 @@ let decodeFails: boolean;
 let reply: string | (() => Promise<string>);
 let gpuFails: boolean;
 let webGpu: boolean;
-let created: Array<{ model: string; device: string }>;
+let created: Array<{ model: string; device: string; instance: string }>;
+let needsSpace: boolean;
 let asked: AsrOptions[];
 let disposed: number;
 let lib: AsrLibrary;
 
-function library(): AsrLibrary {
+function library(instance = ''): AsrLibrary {
   return {
     env: {},
     pipeline: async (_task, model, { device }) => {
-      created.push({ model, device });
+      created.push({ model, device, instance });
       if (device === 'webgpu' && gpuFails) throw new Error('no adapter');
       const fn = (async (_audio: Float32Array, options: AsrOptions) => {
         asked.push(options);
@@ -93,6 +94,7 @@ beforeEach(() => {
   reply = 'hello there';
   gpuFails = false;
   webGpu = false;
+  needsSpace = false;
   created = [];
   asked = [];
   disposed = 0;
@@ -101,16 +103,22 @@ beforeEach(() => {
   answers = {
     'voice:status': () => ({ engine: true, models: ['turbo'], bytesOnDisk: 1 }),
     'voice:micAccess': () => true,
-    'transcribe:file': () => btoa('RIFF'),
+    'transcribe:file': (req) => ((req as { offset: number }).offset === 0 ? btoa('RIFF') : ''),
     'transcribe:done': () => undefined,
   };
   bridge = testBridge(answers);
   lib = library();
-  asrHost.configure({ base: () => 'http://x/addon/', importLibrary: async () => lib, hasWebGpu: () => webGpu });
+  asrHost.configure({
+    base: () => 'http://x/addon/',
+    // Each address is an instance of its own, as the page's module loader makes it.
+    importLibrary: async (url) => (url.includes('?') ? library(new URL(url).search) : lib),
+    gpuAdapter: async () => webGpu,
+  });
   const deps: Partial<VoiceDeps> = {
     api: bridge.api,
     state: () => world,
     composerWants: (id) => wants.has(id),
+    terminalNeedsSpace: () => needsSpace,
     copyText: async (text) => void copied.push(text),
     openMic: async () => ({ getTracks: () => [] }) as unknown as MediaStream,
     startRecorder: (stream, tabId) =>
@@ -155,6 +163,13 @@ describe('insertText', () => {
     if (where === 'terminal') expect(sent()).toEqual([['pty:write', { tabId: 'a', data: 'dictated words' }]]);
     if (where === 'draft') expect(voiceEvents).toEqual([{ tabId: id, text: 'dictated words' }]);
   });
+
+  it('types one space first when the terminal input ends in a word, never a newline', () => {
+    needsSpace = true;
+    insertText('a', 'second part');
+    insertText('a', ' already spaced');
+    expect(sent().map(([, p]) => (p as { data: string }).data)).toEqual([' second part', ' already spaced']);
+  });
 });
 
 describe('composerWants', () => {
@@ -190,11 +205,16 @@ describe('the transcriber', () => {
     [true, false, ['webgpu']],
     [true, true, ['webgpu', 'wasm']],
     [false, false, ['wasm']],
-  ])('WebGPU %s, GPU failing %s: created on %j', async (gpu, fails, devices) => {
+  ])('a GPU adapter %s, GPU failing %s: created on %j', async (gpu, fails, devices) => {
     webGpu = gpu;
     gpuFails = fails;
     await createAsr('turbo');
     expect(created.map((c) => c.device)).toEqual(devices);
+    // The CPU after a failed GPU start gets a fresh instance of the library, set up the same way;
+    // a later creation tries the GPU again, and a retry takes that same CPU instance.
+    expect(created.map((c) => c.instance)).toEqual(fails ? ['', '?instance=1'] : ['']);
+    await createAsr('turbo');
+    expect(created.map((c) => c.instance)).toEqual(fails ? ['', '?instance=1', '', '?instance=1'] : ['', '']);
     expect(created[0]!.model).toBe('onnx-community/whisper-large-v3-turbo');
     expect(lib.env).toMatchObject({
       allowRemoteModels: false,
@@ -371,7 +391,7 @@ describe('a file job', () => {
     ['silence', () => (samples = new Float32Array(8_000)), { ok: false, text: 'no speech found in the file' }],
   ])('%s', async (_name, arrange, answer) => {
     arrange();
-    await transcribeJob({ id: 'j1', lang: 'fr' });
+    await transcribeJob({ id: 'j1', lang: 'fr', size: 4 });
     expect(done()).toEqual([{ id: 'j1', ...answer }]);
     if (answer.ok) expect(asked[0]!.language).toBe('french');
     expect(useVoice.getState().phase).toBe('idle');
@@ -379,7 +399,7 @@ describe('a file job', () => {
 
   it('a job without a language follows the interface', async () => {
     world.settings.language = 'es';
-    await transcribeJob({ id: 'j2', lang: null });
+    await transcribeJob({ id: 'j2', lang: null, size: 4 });
     expect(asked[0]!.language).toBe('spanish');
   });
 });

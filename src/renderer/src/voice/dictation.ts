@@ -1,6 +1,7 @@
 // Dictation: record on a toggle, decode, drop silence, transcribe with the local model, clean
 // the text and put it where the user was typing in the tab where the recording began. Also the
-// agents' file jobs over the same transcriber, and the install and remove calls of the settings.
+// agents' file jobs over the same transcriber, read and transcribed in bounded pieces, and the
+// install and remove calls of the settings.
 import type { BridgeApi } from '../../../bridge/api-types';
 import type { RequestOf } from '../../../bridge/channels';
 import type { Settings, Tab } from '../../../shared/state';
@@ -10,7 +11,9 @@ import { composerWants } from '../drop';
 import { api, useStore, type TabRuntime } from '../store';
 import { clearIdle, loadAsr, restartIdle, slotModel, transcribe, unloadAsr } from './asr';
 import {
+  MIN_SAMPLES,
   decode16k,
+  hasPeak,
   noSpeech,
   openMic,
   releaseRecording,
@@ -20,7 +23,11 @@ import {
   type Recording,
 } from './audio';
 import { cleanTranscript, whisperLang } from './clean';
+import { UndecodableError, UnreadableError, fileSamples, fromBase64, spans, type ReadPiece } from './file-audio';
 import { modelInUse, setVoice, useVoice } from './state';
+import { NOTICE_MS, showNotice } from '../controls/notice';
+import { t as windowT } from '../i18n';
+import { terminalNeedsSpace } from './terminal-gap';
 
 export const NO_SPEECH_MS = 5000;
 
@@ -28,6 +35,8 @@ export interface VoiceDeps {
   api: Pick<BridgeApi, 'invoke' | 'send' | 'on'>;
   state(): { settings: Settings; activeTabId: string | null; tabs: Tab[]; runtime: Record<string, TabRuntime> };
   composerWants(tabId: string): boolean;
+  /** Whether the tab's terminal input ends in a word that a typed text must not run into. */
+  terminalNeedsSpace(tabId: string): boolean;
   copyText(text: string): Promise<void>;
   openMic(): Promise<MediaStream | MicFailure>;
   startRecorder(stream: MediaStream, tabId: string | null): Recording;
@@ -39,6 +48,7 @@ const pageDeps: VoiceDeps = {
   api,
   state: () => useStore.getState(),
   composerWants,
+  terminalNeedsSpace,
   copyText: (text) => navigator.clipboard.writeText(text),
   openMic,
   startRecorder,
@@ -75,10 +85,12 @@ export async function refreshVoice(): Promise<void> {
       engine: !!s.engine,
       models: Array.isArray(s.models) ? s.models : [],
       bytesOnDisk: typeof s.bytesOnDisk === 'number' ? s.bytesOnDisk : 0,
+      listed: Array.isArray(s.listed) ? s.listed : [],
+      commits: s.commits && typeof s.commits === 'object' ? s.commits : {},
       installing: s.installing ?? null,
     });
   } catch {
-    /* the state stays as it was */
+    /* kept: the state stays as it was */
   }
 }
 
@@ -146,7 +158,7 @@ export async function finishRecording(): Promise<void> {
       setVoice({ phase: 'idle', warming: false, error: 'not-installed' });
       return;
     }
-    const text = cleanTranscript(await transcribe(model, samples, whisperLang(deps.state().settings.language)));
+    const text = await transcribeAll(model, one(samples), whisperLang(deps.state().settings.language));
     if (!text) {
       missed();
       return;
@@ -168,7 +180,7 @@ export function cancelVoice(): void {
   try {
     if (rec.recorder.state !== 'inactive') rec.recorder.stop();
   } catch {
-    /* already stopped */
+    /* ended: already stopped */
   }
   releaseRecording(rec);
   setVoice({ phase: 'idle' });
@@ -189,10 +201,13 @@ export function insertText(tabId: string | null, text: string): void {
     return;
   }
   if (tab && tab.kind !== 'chat' && s.runtime[tab.id]?.status === 'running') {
-    deps.api.send('pty:write', { tabId: tab.id, data: text });
+    // Like the composer's draft: one space between, so a second dictation does not run into the first.
+    const data = !/^\s/.test(text) && deps.terminalNeedsSpace(tab.id) ? ` ${text}` : text;
+    deps.api.send('pty:write', { tabId: tab.id, data });
     return;
   }
-  void deps.copyText(text).catch(() => undefined);
+  // The transcript has nowhere else to go: a clipboard that refuses it is told.
+  void deps.copyText(text).catch(() => showNotice(windowT('voice.copyFailed'), NOTICE_MS));
 }
 
 const NOT_INSTALLED = 'model not installed: open Tobrin → Settings → Voice input and download a model';
@@ -200,28 +215,53 @@ const NOT_READABLE = 'file is not readable';
 const CANNOT_DECODE = 'cannot decode audio: unsupported format or no sound track';
 const NO_SPEECH = 'no speech found in the file';
 
-function fromBase64(b64: string): ArrayBuffer {
-  const bin = atob(b64);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes.buffer;
+async function* one(samples: Float32Array): AsyncGenerator<Float32Array> {
+  yield samples;
+}
+
+/**
+ * The cleaned transcript of audio given piece by piece, transcribed a span at a time; silent
+ * spans are passed over and each span's text is cleaned on its own. Empty when nothing was said.
+ */
+async function transcribeAll(model: VoiceModelId, pieces: AsyncIterable<Float32Array>, lang: string): Promise<string> {
+  const texts: string[] = [];
+  for await (const span of spans(pieces)) {
+    if (noSpeech(span)) continue;
+    const text = cleanTranscript(await transcribe(model, span, lang));
+    if (text) texts.push(text);
+  }
+  return texts.join(' ');
 }
 
 async function jobAnswer(job: TranscribeJob): Promise<{ ok: boolean; text: string }> {
   await refreshVoice();
   const model = activeModel();
   if (!model) return { ok: false, text: NOT_INSTALLED };
-  const b64 = await deps.api.invoke('transcribe:file', { id: job.id });
-  if (typeof b64 !== 'string') return { ok: false, text: NOT_READABLE };
-  let samples: Float32Array;
-  try {
-    samples = await deps.decode(fromBase64(b64));
-  } catch {
-    return { ok: false, text: CANNOT_DECODE };
-  }
-  if (noSpeech(samples)) return { ok: false, text: NO_SPEECH };
+  const read: ReadPiece = async (offset, length) => {
+    const b64 = await deps.api.invoke('transcribe:file', { id: job.id, offset, length });
+    return typeof b64 === 'string' ? fromBase64(b64) : null;
+  };
+  const size = typeof job.size === 'number' && job.size > 0 ? job.size : 0;
   const lang = whisperLang(job.lang ?? deps.state().settings.language);
-  const text = cleanTranscript(await transcribe(model, samples, lang));
+  // Enough audio with a sound loud enough somewhere, or the file holds no speech.
+  let samples = 0;
+  let loud = false;
+  async function* measured(): AsyncGenerator<Float32Array> {
+    for await (const piece of fileSamples(size, read, deps.decode)) {
+      samples += piece.length;
+      loud ||= hasPeak(piece);
+      yield piece;
+    }
+  }
+  let text: string;
+  try {
+    text = await transcribeAll(model, measured(), lang);
+  } catch (err) {
+    if (err instanceof UnreadableError) return { ok: false, text: NOT_READABLE };
+    if (err instanceof UndecodableError) return { ok: false, text: CANNOT_DECODE };
+    throw err;
+  }
+  if (samples < MIN_SAMPLES || !loud) return { ok: false, text: NO_SPEECH };
   return text ? { ok: true, text } : { ok: false, text: NO_SPEECH };
 }
 
@@ -237,7 +277,7 @@ export async function transcribeJob(job: TranscribeJob): Promise<void> {
   try {
     await deps.api.invoke('transcribe:done', { id: job.id, ...answer });
   } catch {
-    /* the main process ends the job by its time-out */
+    /* later: the main process ends the job by its time-out */
   } finally {
     restartIdle();
   }
@@ -258,7 +298,7 @@ export async function installVoiceModel(model: VoiceModelId): Promise<VoiceInsta
 
 export async function removeVoiceModel(model: VoiceModelId | 'all'): Promise<void> {
   if (model === 'all' || slotModel() === model) await unloadAsr();
-  await deps.api.invoke('voice:remove', { model }).catch(() => undefined);
+  await deps.api.invoke('voice:remove', { model }).catch(() => showNotice(windowT('app.actionFailed'), NOTICE_MS));
   await refreshVoice();
 }
 

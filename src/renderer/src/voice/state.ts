@@ -10,6 +10,10 @@ export interface VoiceState {
   engine: boolean;
   models: VoiceModelId[];
   bytesOnDisk: number;
+  /** The models this build pins no digests for, checked against the hub's own listing instead. */
+  listed: VoiceModelId[];
+  /** The commit each installed model was fetched at. */
+  commits: Partial<Record<VoiceModelId, string>>;
   installing: { model: VoiceModelId; done: number; total: number } | null;
   phase: VoicePhase;
   error: VoiceError | null;
@@ -20,6 +24,8 @@ export const INITIAL_VOICE: VoiceState = {
   engine: false,
   models: [],
   bytesOnDisk: 0,
+  listed: [],
+  commits: {},
   installing: null,
   phase: 'idle',
   error: null,

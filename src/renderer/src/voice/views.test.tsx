@@ -3,7 +3,8 @@
 import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { VoiceInstallResult, VoiceStatus } from '../../../shared/voice';
+import type { VoiceInstallResult } from '../../../shared/voice';
+import type { Answer } from '../testing/test-bridge';
 import { confirmStore } from '../dialogs/confirm';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
@@ -20,7 +21,7 @@ const flush = async () => {
 };
 const text = () => document.body.textContent ?? '';
 
-let status: VoiceStatus = { engine: false, models: [], bytesOnDisk: 0 };
+let status: Answer<'voice:status'> = { engine: false, models: [], bytesOnDisk: 0 };
 let finishInstall: (r: VoiceInstallResult) => void;
 
 beforeEach(() => {
@@ -90,6 +91,29 @@ describe('VoiceSettings', () => {
     await act(async () => confirmStore.answer(true));
     await flush();
     expect(bridge.requests('voice:remove')).toEqual([{ model: 'turbo' }]);
+  });
+
+  it('tells how a model the build does not pin is checked, by commit once installed', () => {
+    useVoice.setState({
+      engine: true,
+      models: ['small'],
+      listed: ['turbo', 'small'],
+      commits: { small: 'abcdef0123'.repeat(4) },
+    });
+    render(<VoiceSettings />);
+    const note = (id: string) => document.querySelector(`[data-model="${id}"] .voice-checked`)?.textContent;
+    expect(note('turbo')).toContain('checked against the model hub’s own file list of the version it downloads');
+    expect(note('small')).toBe(
+      'Checked against the model hub’s own file list of version abcdef0, not against digests pinned in this build.',
+    );
+  });
+
+  it('a model’s "Remove" waits while another model downloads', () => {
+    useVoice.setState({ engine: true, models: ['small'], installing: { model: 'turbo', done: 5, total: 10 } });
+    render(<VoiceSettings />);
+    expect(screen.getByRole('button', { name: 'Remove' }).hasAttribute('disabled')).toBe(true);
+    act(() => setVoice({ installing: null }));
+    expect(screen.getByRole('button', { name: 'Remove' }).hasAttribute('disabled')).toBe(false);
   });
 
   it('removing everything names the space on disk', async () => {

@@ -3,12 +3,12 @@
 import { useState, type ReactElement } from 'react';
 import { Modal } from '../dialogs';
 import { useStore } from '../store';
-import { useWsT } from './text';
 import { LabeledField } from '../controls/LabeledField';
+import { useT } from '../i18n/translate';
 import './workspace.css';
 
 export function CommandDialog({ projectId }: { projectId: string }): ReactElement {
-  const t = useWsT();
+  const t = useT();
   const [command, setCommand] = useState('');
   const trimmed = command.trim();
   const close = () => useStore.getState().setDialog(null);

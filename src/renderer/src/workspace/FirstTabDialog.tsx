@@ -10,9 +10,9 @@ import { TabIcon } from '../tabs';
 import { workspaceServices } from './deps';
 import { CheckIcon } from './icons';
 import { lastName } from './paths';
-import { useWsT } from './text';
 import './workspace.css';
 import { useLatest } from '../controls/use-latest';
+import { useT } from '../i18n/translate';
 
 export type SignIn = 'ready' | 'unknown' | 'login';
 
@@ -36,7 +36,7 @@ export function sortCards(ids: readonly AgentId[], states: Partial<Record<AgentI
 }
 
 export function FirstTabDialog({ path }: { path: string }): ReactElement {
-  const t = useWsT();
+  const t = useT();
   const agents = useStore((s) => s.agents);
   const available = useMemo(() => AGENT_IDS.filter((id) => agents[id] === true), [agents]);
   const [states, setStates] = useState<Partial<Record<AgentId, SignIn>>>({});

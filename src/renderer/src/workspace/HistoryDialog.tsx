@@ -10,7 +10,7 @@ import { useStore } from '../store';
 import { sessionFolderOf } from '../store/helpers';
 import { agentName } from '../status';
 import { workspaceServices, workspaceSlots } from './deps';
-import { useWsT } from './text';
+import { useT } from '../i18n/translate';
 import './workspace.css';
 
 export interface HistoryDialogProps {
@@ -61,7 +61,7 @@ export async function loadHistory(project: Project, agent: string): Promise<Fold
 }
 
 export function HistoryDialog({ projectId, agent }: HistoryDialogProps): ReactElement | null {
-  const t = useWsT();
+  const t = useT();
   const project = useStore((s) => s.projects.find((p) => p.id === projectId));
   const openIds = useStore(useShallow((s) => s.tabs.map((tab) => tab.sessionId ?? '')));
   const profiles = useStore((s) => s.profiles);

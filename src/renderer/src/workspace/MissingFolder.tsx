@@ -6,7 +6,7 @@ import { useStore } from '../store';
 import { workspaceServices } from './deps';
 import { WarningIcon } from './icons';
 import { useMissing, useRelink, type RelinkNote } from './missing';
-import { useWsT } from './text';
+import { useT } from '../i18n/translate';
 import './workspace.css';
 
 function Note({ note }: { note: RelinkNote | null }): ReactElement | null {
@@ -16,7 +16,7 @@ function Note({ note }: { note: RelinkNote | null }): ReactElement | null {
 
 /** Under a project's row: "Folder not found · choose the new location", and the last relink's note. */
 export function MissingFolderNotice({ project }: { project: Project }): ReactElement | null {
-  const t = useWsT();
+  const t = useT();
   const missing = useMissing((m) => m.ids.includes(project.id));
   const { note, run, busy } = useRelink(project);
   if (!missing && !note) return null;
@@ -43,7 +43,7 @@ export function MissingFolderNotice({ project }: { project: Project }): ReactEle
 
 /** Inside the terminal error of a tab whose project folder is gone. */
 export function ProjectMissingActions({ project, tab }: { project: Project; tab: Tab }): ReactElement {
-  const t = useWsT();
+  const t = useT();
   const { note, run, busy } = useRelink(project);
 
   const remove = async () => {

@@ -10,14 +10,14 @@ import { workspaceServices } from './deps';
 import { FolderOpenIcon, FolderPlusIcon, ServerIcon } from './icons';
 import { openProjectPath } from './open-project';
 import { rememberedParent, rememberParent, shortPath, targetPath } from './paths';
-import { useWsT } from './text';
 import { LabeledField } from '../controls/LabeledField';
+import { useT } from '../i18n/translate';
 import './workspace.css';
 
 type Step = 'choose' | 'create';
 
 export function NewProjectDialog(): ReactElement {
-  const t = useWsT();
+  const t = useT();
   const [step, setStep] = useState<Step>('choose');
   // The typed name belongs to the dialog, so it survives going back and forth.
   const [name, setName] = useState('');
@@ -50,7 +50,7 @@ interface OptionDef {
 }
 
 function ChooseStep({ onCreate }: { onCreate: () => void }): ReactElement {
-  const t = useWsT();
+  const t = useT();
   const remote = useStore((s) => s.settings.remoteBeta === true);
 
   const openFolder = async () => {
@@ -151,7 +151,7 @@ const CREATE_ERRORS: readonly string[] = ['invalid', 'exists', 'no-parent', 'fai
 type CreateAnswer = CreateProjectAnswer | { ok: false; error: 'failed'; detail: string };
 
 export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): ReactElement {
-  const t = useWsT();
+  const t = useT();
   const [parent, setParent] = useState<string | null>(() => rememberedParent());
   const [home, setHome] = useState<string | null>(null);
   const [creating, setCreating] = useState(false);
@@ -170,7 +170,9 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
         if (typeof r.home === 'string') setHome(r.home);
         if (!remembered.current && typeof dir === 'string' && dir) setParent((cur) => cur ?? dir);
       })
-      .catch(() => undefined);
+      .catch(() => {
+        /* optional: without the suggestion the user picks the place */
+      });
     return () => {
       alive.current = false;
     };

@@ -5,6 +5,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { isAgentId, type TabKind } from '../../../shared/state';
 import { useStore } from '../store';
+import { NOTICE_MS, showNotice } from '../controls/notice';
+import { t as windowT } from '../i18n';
 
 export const WORKSPACE_DIALOGS: readonly string[] = ['newProject', 'history', 'command', 'firstTab'];
 
@@ -33,7 +35,12 @@ function useDialogsCode(wanted: boolean): Dialogs | null {
       (m) => {
         if (live) setCode(m);
       },
-      () => {},
+      () => {
+        // The dialog the user asked for cannot come: said, and closed so that it can be asked again.
+        if (!live) return;
+        showNotice(windowT('app.actionFailed'), NOTICE_MS);
+        useStore.getState().setDialog(null);
+      },
     );
     return () => {
       live = false;

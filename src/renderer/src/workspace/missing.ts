@@ -114,7 +114,12 @@ export function useRelink(project: Project): { note: RelinkNote | null; run: () 
         setNote({ ok: false, text: t(`project.relinkErrors.${r.error}`, RELINK_ERRORS_EN[r.error] ?? r.error) });
       }
     } catch {
-      /* no answer from the main process: nothing changed, nothing to say */
+      // No answer from the main process: nothing changed, and the user may try again.
+      if (alive.current)
+        setNote({
+          ok: false,
+          text: t('app.actionFailed', 'That didn’t work. Try again; if it keeps failing, restart Tobrin.'),
+        });
     } finally {
       running.current = false;
       if (alive.current) setBusy(false);

@@ -33,7 +33,7 @@ export async function openProjectPath(path: string): Promise<void> {
     const answer = await workspaceServices.get().api.invoke('agents:available');
     if (isAgentMap(answer)) store.getState().setAgents(answer);
   } catch {
-    /* keep what the store knew */
+    /* kept: the store keeps the agents it knew */
   }
   const agents = store.getState().agents;
   const available = AGENT_IDS.filter((id) => agents[id] === true);

@@ -19,7 +19,7 @@ export function rememberParent(dir: string): void {
   try {
     globalThis.localStorage?.setItem(PARENT_KEY, dir);
   } catch {
-    /* nothing to remember then */
+    /* storage: nothing to remember then */
   }
 }
 

@@ -564,10 +564,14 @@ describe('missing project folders', () => {
     expect(started).toEqual([]);
     expect(useMissing.getState().ids).toEqual(['p', 'q']);
 
+    // A main process that cannot be asked changes nothing either, and the note says to try again.
     bridge.handlers['project:relink'] = () => Promise.reject(new Error('no main'));
     fireEvent.click(button);
     await tick();
-    expect(document.querySelector('.ws-note')!.textContent).toBe('This folder is already open as another project.');
+    expect(document.querySelector('.ws-note')!.textContent).toBe(
+      'That didn’t work. Try again; if it keeps failing, restart Tobrin.',
+    );
+    expect(useStore.getState().projects[0].path).toBe('/old/app');
   });
 
   it('shows the notice only for a missing project and follows the main process’s list', async () => {

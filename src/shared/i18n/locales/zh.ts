@@ -33,7 +33,7 @@ import * as codexMcp from '../sections/codexMcp';
 import * as compat from '../sections/compat';
 import * as team from '../sections/team';
 import * as hub from '../sections/hub';
-import * as squad from '../sections/squad';
+import * as board from '../sections/board';
 import * as palette from '../sections/palette';
 import * as confirm from '../sections/confirm';
 import * as inbox from '../sections/inbox';
@@ -119,7 +119,7 @@ export const zh: UiDictionary = {
   compat: compat.zh,
   team: team.zh,
   hub: hub.zh,
-  squad: squad.zh,
+  board: board.zh,
   palette: palette.zh,
   confirm: confirm.zh,
   inbox: inbox.zh,

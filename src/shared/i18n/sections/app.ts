@@ -54,6 +54,8 @@ export const en = {
     replaced: 'Tobrin is open in another window now. You can close this one.',
     noWindow: 'Tobrin is no longer connected to this window. You can close it.',
   },
+  actionFailed: 'That didn’t work. Try again; if it keeps failing, restart Tobrin.',
+  copyFailed: 'Couldn’t copy to the clipboard. Select the text and copy it yourself.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -109,6 +111,8 @@ export const ru: Shape<typeof en> = {
     replaced: 'Tobrin теперь открыт в другом окне. Это окно можно закрыть.',
     noWindow: 'Tobrin больше не связан с этим окном. Его можно закрыть.',
   },
+  actionFailed: 'Не получилось. Попробуйте ещё раз; если не помогает, перезапустите Tobrin.',
+  copyFailed: 'Не удалось скопировать в буфер обмена. Выделите текст и скопируйте его вручную.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -164,6 +168,8 @@ export const fr: Shape<typeof en> = {
     replaced: 'Tobrin est maintenant ouvert dans une autre fenêtre. Vous pouvez fermer celle-ci.',
     noWindow: 'Tobrin n’est plus relié à cette fenêtre. Vous pouvez la fermer.',
   },
+  actionFailed: 'Cela n’a pas fonctionné. Réessayez ; si l’échec persiste, redémarrez Tobrin.',
+  copyFailed: 'Impossible de copier dans le presse-papiers. Sélectionnez le texte et copiez-le vous-même.',
 };
 
 export const de: Shape<typeof en> = {
@@ -220,6 +226,8 @@ export const de: Shape<typeof en> = {
     replaced: 'Tobrin ist jetzt in einem anderen Fenster geöffnet. Sie können dieses schließen.',
     noWindow: 'Tobrin ist nicht mehr mit diesem Fenster verbunden. Sie können es schließen.',
   },
+  actionFailed: 'Das hat nicht geklappt. Versuchen Sie es erneut; wenn es weiter scheitert, starten Sie Tobrin neu.',
+  copyFailed: 'Kopieren in die Zwischenablage nicht möglich. Markieren Sie den Text und kopieren Sie ihn selbst.',
 };
 
 export const es: Shape<typeof en> = {
@@ -275,6 +283,8 @@ export const es: Shape<typeof en> = {
     replaced: 'Tobrin está abierto ahora en otra ventana. Puedes cerrar esta.',
     noWindow: 'Tobrin ya no está conectado a esta ventana. Puedes cerrarla.',
   },
+  actionFailed: 'No ha funcionado. Inténtalo de nuevo; si sigue fallando, reinicia Tobrin.',
+  copyFailed: 'No se pudo copiar al portapapeles. Selecciona el texto y cópialo tú mismo.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -330,4 +340,6 @@ export const zh: Shape<typeof en> = {
     replaced: 'Tobrin 现已在另一个窗口中打开。你可以关闭此窗口。',
     noWindow: 'Tobrin 已不再连接到此窗口。你可以将其关闭。',
   },
+  actionFailed: '操作未成功。请重试；如果仍然失败，请重新启动 Tobrin。',
+  copyFailed: '无法复制到剪贴板。请选中文本后自行复制。',
 };

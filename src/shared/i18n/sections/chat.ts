@@ -85,6 +85,8 @@ export const en = {
   title: 'Chat',
   newTabSimple: '{{name}} — chat without a terminal',
   newTabSimpleHint: 'A regular chat: messages, steps and permission buttons',
+  stopFailed: 'Couldn’t stop the agent. Try again, or close the tab.',
+  answerFailed: 'Your answer didn’t reach the agent. Choose again.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -170,6 +172,8 @@ export const ru: Shape<typeof en> = {
   title: 'Чат',
   newTabSimple: '{{name}} — чат без терминала',
   newTabSimpleHint: 'Обычный чат: сообщения, шаги и кнопки разрешений',
+  stopFailed: 'Не удалось остановить агента. Попробуйте ещё раз или закройте вкладку.',
+  answerFailed: 'Ваш ответ не дошёл до агента. Выберите ещё раз.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -261,6 +265,8 @@ export const fr: Shape<typeof en> = {
   title: 'Discussion',
   newTabSimple: '{{name}} — discussion sans terminal',
   newTabSimpleHint: 'Une discussion ordinaire : messages, étapes et boutons d’autorisation',
+  stopFailed: 'Impossible d’arrêter l’agent. Réessayez ou fermez l’onglet.',
+  answerFailed: 'Votre réponse n’est pas parvenue à l’agent. Choisissez à nouveau.',
 };
 
 export const de: Shape<typeof en> = {
@@ -353,6 +359,8 @@ export const de: Shape<typeof en> = {
   title: 'Chat',
   newTabSimple: '{{name}} — Chat ohne Terminal',
   newTabSimpleHint: 'Ein normaler Chat: Nachrichten, Schritte und Erlaubnis-Schaltflächen',
+  stopFailed: 'Der Agent ließ sich nicht anhalten. Versuchen Sie es erneut oder schließen Sie den Tab.',
+  answerFailed: 'Ihre Antwort hat den Agenten nicht erreicht. Wählen Sie erneut.',
 };
 
 export const es: Shape<typeof en> = {
@@ -441,6 +449,8 @@ export const es: Shape<typeof en> = {
   title: 'Chat',
   newTabSimple: '{{name}} — chat sin terminal',
   newTabSimpleHint: 'Un chat normal: mensajes, pasos y botones de permiso',
+  stopFailed: 'No se pudo detener al agente. Inténtalo de nuevo o cierra la pestaña.',
+  answerFailed: 'Tu respuesta no llegó al agente. Vuelve a elegir.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -524,4 +534,6 @@ export const zh: Shape<typeof en> = {
   title: '聊天',
   newTabSimple: '{{name}} — 无终端聊天',
   newTabSimpleHint: '普通聊天：消息、步骤和许可按钮',
+  stopFailed: '无法停止智能体。请重试，或关闭该标签页。',
+  answerFailed: '你的回答没有送达智能体。请重新选择。',
 };

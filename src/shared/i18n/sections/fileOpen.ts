@@ -20,6 +20,8 @@ export const en = {
   },
   folderMissing: 'Folder not found — it may have been moved or deleted.',
   failed: 'Couldn’t open it. Try again, or open it from your file manager.',
+  linkFailed: 'Couldn’t open the page in your browser. Try again, or check that a default browser is set.',
+  pickerFailed: 'The folder picker didn’t open. Try again.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -40,6 +42,9 @@ export const ru: Shape<typeof en> = {
   },
   folderMissing: 'Папка не найдена — возможно, её переместили или удалили.',
   failed: 'Не удалось открыть. Попробуйте ещё раз или откройте через файловый менеджер.',
+  linkFailed:
+    'Не удалось открыть страницу в браузере. Попробуйте ещё раз или проверьте, что выбран браузер по умолчанию.',
+  pickerFailed: 'Окно выбора папки не открылось. Попробуйте ещё раз.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -60,6 +65,9 @@ export const fr: Shape<typeof en> = {
   },
   folderMissing: 'Dossier introuvable — il a peut-être été déplacé ou supprimé.',
   failed: 'Impossible de l’ouvrir. Réessayez ou ouvrez-le depuis votre gestionnaire de fichiers.',
+  linkFailed:
+    'Impossible d’ouvrir la page dans votre navigateur. Réessayez ou vérifiez qu’un navigateur par défaut est défini.',
+  pickerFailed: 'Le sélecteur de dossier ne s’est pas ouvert. Réessayez.',
 };
 
 export const de: Shape<typeof en> = {
@@ -80,6 +88,9 @@ export const de: Shape<typeof en> = {
   },
   folderMissing: 'Ordner nicht gefunden — er wurde vielleicht verschoben oder gelöscht.',
   failed: 'Konnte nicht geöffnet werden. Versuchen Sie es noch einmal oder öffnen Sie es im Dateimanager.',
+  linkFailed:
+    'Die Seite ließ sich nicht im Browser öffnen. Versuchen Sie es erneut oder prüfen Sie, ob ein Standardbrowser eingestellt ist.',
+  pickerFailed: 'Die Ordnerauswahl hat sich nicht geöffnet. Versuchen Sie es erneut.',
 };
 
 export const es: Shape<typeof en> = {
@@ -100,6 +111,9 @@ export const es: Shape<typeof en> = {
   },
   folderMissing: 'Carpeta no encontrada — puede que se haya movido o borrado.',
   failed: 'No se pudo abrir. Inténtalo de nuevo o ábrelo desde tu gestor de archivos.',
+  linkFailed:
+    'No se pudo abrir la página en el navegador. Inténtalo de nuevo o comprueba que haya un navegador predeterminado.',
+  pickerFailed: 'El selector de carpetas no se abrió. Inténtalo de nuevo.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -119,4 +133,6 @@ export const zh: Shape<typeof en> = {
   },
   folderMissing: '找不到文件夹——它可能已被移动或删除。',
   failed: '无法打开。请重试，或在文件管理器中打开。',
+  linkFailed: '无法在浏览器中打开该页面。请重试，或检查是否已设置默认浏览器。',
+  pickerFailed: '文件夹选择窗口未能打开。请重试。',
 };

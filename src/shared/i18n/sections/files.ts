@@ -22,7 +22,7 @@ export const en = {
   byAgentShort: 'assistant',
   changed: 'What changed: {{count}}',
   changedHint:
-    'Teal dot — the assistant confirmed the edit. Yellow — the file changed (per git), author unknown: edits made through commands aren’t marked by the assistant.',
+    'Violet dot — the assistant confirmed the edit. Ochre — the file changed (per git), author unknown: edits made through commands aren’t marked by the assistant.',
   dragHint: 'Drag a file into the terminal to paste its path.',
   back: 'Back to files',
   open: 'Open in app',
@@ -102,7 +102,7 @@ export const ru: Shape<typeof en> = {
   byAgentShort: 'ассистент',
   changed: 'Что изменилось: {{count}}',
   changedHint:
-    'Бирюзовая точка — ассистент подтвердил правку. Жёлтая — файл изменился (по данным git), автор неизвестен: правки через команды ассистент не отмечает.',
+    'Фиолетовая точка — ассистент подтвердил правку. Охристая — файл изменился (по данным git), автор неизвестен: правки через команды ассистент не отмечает.',
   dragHint: 'Перетащите файл в терминал, чтобы вставить его путь.',
   back: 'Назад к файлам',
   open: 'Открыть в приложении',
@@ -183,7 +183,7 @@ export const fr: Shape<typeof en> = {
   byAgentShort: 'assistant',
   changed: 'Ce qui a changé : {{count}}',
   changedHint:
-    'Point turquoise : l’assistant a confirmé la modification. Jaune : le fichier a changé (selon git), auteur inconnu ; les modifications faites par des commandes ne sont pas marquées par l’assistant.',
+    'Point violet : l’assistant a confirmé la modification. Ocre : le fichier a changé (selon git), auteur inconnu ; les modifications faites par des commandes ne sont pas marquées par l’assistant.',
   dragHint: 'Faites glisser un fichier dans le terminal pour y coller son chemin.',
   back: 'Retour aux fichiers',
   open: 'Ouvrir dans l’application',
@@ -265,7 +265,7 @@ export const de: Shape<typeof en> = {
   byAgentShort: 'Assistent',
   changed: 'Was sich geändert hat: {{count}}',
   changedHint:
-    'Türkiser Punkt – der Assistent hat die Änderung bestätigt. Gelb – die Datei hat sich geändert (laut git), Urheber unbekannt: Änderungen über Befehle markiert der Assistent nicht.',
+    'Violetter Punkt – der Assistent hat die Änderung bestätigt. Ocker – die Datei hat sich geändert (laut git), Urheber unbekannt: Änderungen über Befehle markiert der Assistent nicht.',
   dragHint: 'Ziehen Sie eine Datei ins Terminal, um ihren Pfad einzufügen.',
   back: 'Zurück zu den Dateien',
   open: 'In App öffnen',
@@ -347,7 +347,7 @@ export const es: Shape<typeof en> = {
   byAgentShort: 'asistente',
   changed: 'Qué cambió: {{count}}',
   changedHint:
-    'Punto turquesa: el asistente confirmó el cambio. Amarillo: el archivo cambió (según git), autor desconocido; los cambios hechos con comandos no los marca el asistente.',
+    'Punto violeta: el asistente confirmó el cambio. Ocre: el archivo cambió (según git), autor desconocido; los cambios hechos con comandos no los marca el asistente.',
   dragHint: 'Arrastra un archivo al terminal para pegar su ruta.',
   back: 'Volver a los archivos',
   open: 'Abrir en la aplicación',
@@ -428,7 +428,7 @@ export const zh: Shape<typeof en> = {
   byAgent: '本次会话中由助手更改',
   byAgentShort: '助手',
   changed: '更改内容：{{count}}',
-  changedHint: '青色圆点——助手确认了这次编辑。黄色——文件已更改（据 git），作者未知：通过命令做的编辑不会被助手标记。',
+  changedHint: '紫色圆点——助手确认了这次编辑。赭色——文件已更改（据 git），作者未知：通过命令做的编辑不会被助手标记。',
   dragHint: '把文件拖进终端即可粘贴其路径。',
   back: '返回文件',
   open: '在应用中打开',

@@ -35,7 +35,7 @@ export const en = {
       search: 'Open “History”',
       graph: 'Open the connection map',
       agents: 'Open “Agents and models”',
-      squad: 'Open the helper team',
+      board: 'Open the helper team',
       market: 'Open “Marketplace”',
     },
     settings: {
@@ -86,7 +86,7 @@ export const ru: Shape<typeof en> = {
       search: 'Открыть «Историю»',
       graph: 'Открыть карту связей',
       agents: 'Открыть «Агенты и модели»',
-      squad: 'Открыть команду помощников',
+      board: 'Открыть команду помощников',
       market: 'Открыть «Магазин»',
     },
     settings: {
@@ -138,7 +138,7 @@ export const fr: Shape<typeof en> = {
       search: 'Ouvrir « Historique »',
       graph: 'Ouvrir la carte des liens',
       agents: 'Ouvrir « Agents et modèles »',
-      squad: 'Ouvrir l’équipe d’assistants',
+      board: 'Ouvrir l’équipe d’assistants',
       market: 'Ouvrir « Catalogue »',
     },
     settings: {
@@ -190,7 +190,7 @@ export const de: Shape<typeof en> = {
       search: '„Verlauf“ öffnen',
       graph: 'Verbindungskarte öffnen',
       agents: '„Agenten und Modelle“ öffnen',
-      squad: 'Helferteam öffnen',
+      board: 'Helferteam öffnen',
       market: '„Marktplatz“ öffnen',
     },
     settings: {
@@ -241,7 +241,7 @@ export const es: Shape<typeof en> = {
       search: 'Abrir «Historial»',
       graph: 'Abrir el mapa de conexiones',
       agents: 'Abrir «Agentes y modelos»',
-      squad: 'Abrir el equipo de ayudantes',
+      board: 'Abrir el equipo de ayudantes',
       market: 'Abrir «Catálogo»',
     },
     settings: {
@@ -291,7 +291,7 @@ export const zh: Shape<typeof en> = {
       search: '打开“历史”',
       graph: '打开关系图',
       agents: '打开“智能体与模型”',
-      squad: '打开助手团队',
+      board: '打开助手团队',
       market: '打开“市场”',
     },
     settings: {

@@ -97,7 +97,7 @@ describe('key families built at run time', () => {
     }
     // Texts chosen by a result or by the kind of hand-off, outside a family record.
     const flat: [string, string[]][] = [
-      ['obsidian', ['added', 'restarted', 'openedApp']],
+      ['obsidian', ['added', 'restarted', 'openedApp', 'notCopied']],
       ['context', ['previewTitle', 'previewNote', 'previewStart']],
       ['handoff', ['previewTitle', 'previewNote', 'previewStart']],
     ];

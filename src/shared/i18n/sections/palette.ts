@@ -34,7 +34,7 @@ export const en = {
   kw: {
     updates: 'update version new check',
     market: 'marketplace add skill plugin install',
-    squad: 'schemes squad helpers groups arrows team',
+    board: 'schemes squad helpers groups arrows team',
     simple: 'simple mode show everything advanced',
     help: 'help helper question how where',
     voice: 'voice microphone dictation',
@@ -92,7 +92,7 @@ export const ru: Shape<typeof en> = {
   kw: {
     updates: 'обновление обновить версия новая проверить',
     market: 'магазин маркет добавить навык скилл плагин установить',
-    squad: 'схемы команда помощники субагенты группы стрелки',
+    board: 'схемы команда помощники субагенты группы стрелки',
     simple: 'простой режим показать всё расширенный',
     help: 'помощь справка помощник вопрос как где',
     voice: 'голос микрофон диктовка надиктовать',
@@ -150,7 +150,7 @@ export const fr: Shape<typeof en> = {
   kw: {
     updates: 'mise à jour version nouvelle vérifier',
     market: 'marketplace boutique ajouter compétence skill plugin installer',
-    squad: 'schémas équipe assistants sous-agents groupes flèches',
+    board: 'schémas équipe assistants sous-agents groupes flèches',
     simple: 'mode simple tout afficher avancé',
     help: 'aide assistant question comment où',
     voice: 'voix micro microphone dictée',
@@ -208,7 +208,7 @@ export const de: Shape<typeof en> = {
   kw: {
     updates: 'update aktualisierung version neu prüfen',
     market: 'marktplatz hinzufügen skill fähigkeit plugin installieren',
-    squad: 'schemata team helfer subagenten gruppen pfeile',
+    board: 'schemata team helfer subagenten gruppen pfeile',
     simple: 'einfacher modus alles zeigen erweitert',
     help: 'hilfe helfer frage wie wo',
     voice: 'stimme sprache mikrofon diktat diktieren',
@@ -266,7 +266,7 @@ export const es: Shape<typeof en> = {
   kw: {
     updates: 'actualización actualizar versión nueva comprobar',
     market: 'marketplace tienda añadir habilidad skill plugin instalar',
-    squad: 'esquemas equipo ayudantes subagentes grupos flechas',
+    board: 'esquemas equipo ayudantes subagentes grupos flechas',
     simple: 'modo simple mostrar todo avanzado',
     help: 'ayuda asistente pregunta cómo dónde',
     voice: 'voz micrófono dictado dictar',
@@ -322,7 +322,7 @@ export const zh: Shape<typeof en> = {
   kw: {
     updates: '更新 版本 新版 检查',
     market: '市场 添加 技能 插件 安装 skill plugin',
-    squad: '方案 团队 助手 子智能体 分组 箭头',
+    board: '方案 团队 助手 子智能体 分组 箭头',
     simple: '简单模式 显示全部 高级',
     help: '帮助 助手 问题 如何 哪里',
     voice: '语音 麦克风 听写',

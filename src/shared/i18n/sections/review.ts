@@ -40,7 +40,7 @@ export const en = {
     unparsed: '{{name}} replied in the wrong format — try reviewing again.',
     'not-installed': '{{name}} isn’t installed.',
     'claude-subscription':
-      'Claude doesn’t run in the background on a subscription: Anthropic forbids it. Pick another reviewer, add ANTHROPIC_API_KEY under “Keys and passwords”, or allow it under “Advanced”.',
+      'Claude doesn’t run in the background on a subscription: Anthropic forbids it. Pick another reviewer, or turn on the advanced mode in Settings and then add your Anthropic API key as ANTHROPIC_API_KEY under “Keys and passwords”, or allow it under “Advanced”.',
     busy: 'A review is already running.',
     untrusted:
       '{{name}} hasn’t been told to trust this project folder, so it didn’t start: a downloaded project could run its own commands. Open the project in a {{name}} tab, trust the folder there, then review again.',
@@ -85,7 +85,7 @@ export const ru: Shape<typeof en> = {
     unparsed: '{{name}} ответил не в том формате — попробуйте проверить ещё раз.',
     'not-installed': '{{name}} не установлен.',
     'claude-subscription':
-      'Claude не работает в фоне по подписке: Anthropic это запрещает. Выберите другого проверяющего, добавьте ANTHROPIC_API_KEY в «Ключах и паролях» или разрешите это в «Дополнительно».',
+      'Claude не работает в фоне по подписке: Anthropic это запрещает. Выберите другого проверяющего — или включите в настройках расширенный режим и добавьте свой ключ Anthropic API как ANTHROPIC_API_KEY в «Ключах и паролях» либо разрешите это в «Дополнительно».',
     busy: 'Проверка уже идёт.',
     untrusted:
       '{{name}} ещё не доверяет папке этого проекта, поэтому не запустился: скачанный проект мог бы выполнить свои команды. Откройте проект во вкладке {{name}}, подтвердите доверие к папке и проверьте ещё раз.',
@@ -131,7 +131,7 @@ export const fr: Shape<typeof en> = {
     unparsed: '{{name}} a répondu dans un mauvais format — relancez la relecture.',
     'not-installed': '{{name}} n’est pas installé.',
     'claude-subscription':
-      'Claude ne fonctionne pas en arrière-plan avec un abonnement : Anthropic l’interdit. Choisissez un autre relecteur, ajoutez ANTHROPIC_API_KEY dans « Clés et mots de passe » ou autorisez-le dans « Avancé ».',
+      'Claude ne fonctionne pas en arrière-plan avec un abonnement : Anthropic l’interdit. Choisissez un autre relecteur — ou activez le mode avancé dans les Réglages, puis ajoutez votre clé API Anthropic sous le nom ANTHROPIC_API_KEY dans « Clés et mots de passe », ou autorisez-le dans « Avancé ».',
     busy: 'Une relecture est déjà en cours.',
     untrusted:
       '{{name}} ne fait pas encore confiance au dossier de ce projet, il n’a donc pas démarré : un projet téléchargé pourrait exécuter ses propres commandes. Ouvrez le projet dans un onglet {{name}}, faites confiance au dossier, puis relancez la relecture.',
@@ -176,7 +176,7 @@ export const de: Shape<typeof en> = {
     unparsed: '{{name}} hat im falschen Format geantwortet — prüfen Sie erneut.',
     'not-installed': '{{name}} ist nicht installiert.',
     'claude-subscription':
-      'Claude läuft mit einem Abo nicht im Hintergrund: Anthropic untersagt das. Wählen Sie einen anderen Prüfer, hinterlegen Sie ANTHROPIC_API_KEY unter „Schlüssel und Passwörter“ oder erlauben Sie es unter „Erweitert“.',
+      'Claude läuft mit einem Abo nicht im Hintergrund: Anthropic untersagt das. Wählen Sie einen anderen Prüfer – oder schalten Sie in den Einstellungen den erweiterten Modus ein und hinterlegen Sie dann Ihren Anthropic-API-Schlüssel als ANTHROPIC_API_KEY unter „Schlüssel und Passwörter“ oder erlauben Sie es unter „Erweitert“.',
     busy: 'Es läuft bereits eine Prüfung.',
     untrusted:
       '{{name}} vertraut dem Ordner dieses Projekts noch nicht und ist deshalb nicht gestartet: Ein heruntergeladenes Projekt könnte eigene Befehle ausführen. Öffnen Sie das Projekt in einem {{name}}-Tab, vertrauen Sie dort dem Ordner und prüfen Sie dann erneut.',
@@ -222,7 +222,7 @@ export const es: Shape<typeof en> = {
     unparsed: '{{name}} respondió en un formato incorrecto — vuelve a revisar.',
     'not-installed': '{{name}} no está instalado.',
     'claude-subscription':
-      'Claude no funciona en segundo plano con una suscripción: Anthropic lo prohíbe. Elige otro revisor, añade ANTHROPIC_API_KEY en «Claves y contraseñas» o permítelo en «Avanzado».',
+      'Claude no funciona en segundo plano con una suscripción: Anthropic lo prohíbe. Elige otro revisor, o activa el modo avanzado en Ajustes y luego añade tu clave de la API de Anthropic como ANTHROPIC_API_KEY en «Claves y contraseñas» o permítelo en «Avanzado».',
     busy: 'Ya hay una revisión en curso.',
     untrusted:
       '{{name}} aún no confía en la carpeta de este proyecto, así que no se inició: un proyecto descargado podría ejecutar sus propios comandos. Abre el proyecto en una pestaña de {{name}}, confía en la carpeta allí y vuelve a revisar.',
@@ -266,7 +266,7 @@ export const zh: Shape<typeof en> = {
     unparsed: '{{name}} 的回复格式不对 — 请再审查一次。',
     'not-installed': '未安装 {{name}}。',
     'claude-subscription':
-      'Claude 在订阅下不能在后台运行：Anthropic 禁止这样做。请选择其他审查者，在“密钥和密码”中添加 ANTHROPIC_API_KEY，或在“高级”中允许。',
+      'Claude 在订阅下不能在后台运行：Anthropic 禁止这样做。请选择其他审查者；或在设置中开启高级模式，然后在“密钥与密码”中把你的 Anthropic API 密钥添加为 ANTHROPIC_API_KEY，或在“高级”中允许。',
     busy: '已有审查正在进行。',
     untrusted:
       '{{name}} 尚未被告知信任此项目文件夹，因此没有启动：下载的项目可能会运行它自己的命令。请在 {{name}} 标签页中打开该项目，在那里信任此文件夹，然后再审查一次。',

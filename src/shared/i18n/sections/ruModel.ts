@@ -5,7 +5,7 @@ export const en = {
   title: 'Model for OpenCode',
   menu: 'Model for OpenCode: Russian or your own',
   intro:
-    'The OpenCode agent can work with Yandex models (Yandex AI Studio), with Sber’s GigaChat through Cloud.ru, or with your own OpenAI-compatible service. The key is kept in the system keychain.',
+    'The OpenCode agent can work with Yandex models (Yandex AI Studio), with Sber’s GigaChat through Cloud.ru, or with your own OpenAI-compatible service.',
   honest:
     'To be honest: Russian and open models are still weaker than Claude and Codex on hard tasks. They are fine for simple edits, explaining code and working with text.',
   provider: 'Provider',
@@ -51,7 +51,17 @@ export const en = {
     network: 'Can’t reach the provider. Check your internet.',
     http: 'The provider returned an error. Check the folder ID and try again.',
     'not-configured': 'Fill in the provider, model and folder ID.',
-    'key-not-saved': 'Couldn’t save the key in the system keychain, so the tab would start without it. Try again.',
+    'key-not-saved': 'Couldn’t save the key, so the tab would start without it. Try again.',
+  },
+  errorsCloud: {
+    auth: 'The provider rejected the key. Check the key.',
+    http: 'The provider returned an error. Try again in a minute.',
+    'not-configured': 'Fill in the provider and model.',
+  },
+  errorsCustom: {
+    auth: 'The service rejected the key. Check the key.',
+    http: 'The service returned an error. Check the address and try again.',
+    'not-configured': 'Fill in the service address and model.',
   },
 };
 
@@ -59,7 +69,7 @@ export const ru: Shape<typeof en> = {
   title: 'Модель для OpenCode',
   menu: 'Модель для OpenCode: российская или своя',
   intro:
-    'Агент OpenCode может работать с моделями Яндекса (Yandex AI Studio), с GigaChat от Сбера через Cloud.ru или с вашим собственным OpenAI-совместимым сервисом. Ключ хранится в системной связке ключей.',
+    'Агент OpenCode может работать с моделями Яндекса (Yandex AI Studio), с GigaChat от Сбера через Cloud.ru или с вашим собственным OpenAI-совместимым сервисом.',
   honest:
     'Честно: российские и открытые модели пока слабее Claude и Codex на сложных задачах. Для простых правок, объяснения кода и работы с текстом они подходят.',
   provider: 'Провайдер',
@@ -105,8 +115,17 @@ export const ru: Shape<typeof en> = {
     network: 'Не удаётся связаться с провайдером. Проверьте интернет.',
     http: 'Провайдер вернул ошибку. Проверьте идентификатор каталога и попробуйте снова.',
     'not-configured': 'Заполните провайдера, модель и идентификатор каталога.',
-    'key-not-saved':
-      'Не удалось сохранить ключ в системной связке ключей — вкладка запустилась бы без него. Попробуйте снова.',
+    'key-not-saved': 'Не удалось сохранить ключ — вкладка запустилась бы без него. Попробуйте снова.',
+  },
+  errorsCloud: {
+    auth: 'Провайдер отклонил ключ. Проверьте ключ.',
+    http: 'Провайдер вернул ошибку. Попробуйте снова через минуту.',
+    'not-configured': 'Заполните провайдера и модель.',
+  },
+  errorsCustom: {
+    auth: 'Сервис отклонил ключ. Проверьте ключ.',
+    http: 'Сервис вернул ошибку. Проверьте адрес и попробуйте снова.',
+    'not-configured': 'Заполните адрес сервиса и модель.',
   },
 };
 
@@ -114,7 +133,7 @@ export const fr: Shape<typeof en> = {
   title: 'Modèle pour OpenCode',
   menu: 'Modèle pour OpenCode : russe ou le vôtre',
   intro:
-    'L’agent OpenCode peut fonctionner avec les modèles de Yandex (Yandex AI Studio), avec GigaChat de Sber via Cloud.ru, ou avec votre propre service compatible OpenAI. La clé est conservée dans le trousseau du système.',
+    'L’agent OpenCode peut fonctionner avec les modèles de Yandex (Yandex AI Studio), avec GigaChat de Sber via Cloud.ru, ou avec votre propre service compatible OpenAI.',
   honest:
     'Pour être honnête : les modèles russes et ouverts restent moins bons que Claude et Codex sur les tâches difficiles. Ils conviennent aux modifications simples, à l’explication du code et au travail sur du texte.',
   provider: 'Fournisseur',
@@ -162,8 +181,17 @@ export const fr: Shape<typeof en> = {
     network: 'Impossible de joindre le fournisseur. Vérifiez votre connexion internet.',
     http: 'Le fournisseur a renvoyé une erreur. Vérifiez l’identifiant du dossier et réessayez.',
     'not-configured': 'Renseignez le fournisseur, le modèle et l’identifiant du dossier.',
-    'key-not-saved':
-      'Impossible d’enregistrer la clé dans le trousseau du système : l’onglet démarrerait sans elle. Réessayez.',
+    'key-not-saved': 'Impossible d’enregistrer la clé : l’onglet démarrerait sans elle. Réessayez.',
+  },
+  errorsCloud: {
+    auth: 'Le fournisseur a refusé la clé. Vérifiez la clé.',
+    http: 'Le fournisseur a renvoyé une erreur. Réessayez dans une minute.',
+    'not-configured': 'Renseignez le fournisseur et le modèle.',
+  },
+  errorsCustom: {
+    auth: 'Le service a refusé la clé. Vérifiez la clé.',
+    http: 'Le service a renvoyé une erreur. Vérifiez l’adresse et réessayez.',
+    'not-configured': 'Renseignez l’adresse du service et le modèle.',
   },
 };
 
@@ -171,7 +199,7 @@ export const de: Shape<typeof en> = {
   title: 'Modell für OpenCode',
   menu: 'Modell für OpenCode: russisch oder eigenes',
   intro:
-    'Der Agent OpenCode kann mit Yandex-Modellen (Yandex AI Studio), mit GigaChat von Sber über Cloud.ru oder mit Ihrem eigenen OpenAI-kompatiblen Dienst arbeiten. Der Schlüssel liegt im Schlüsselbund des Systems.',
+    'Der Agent OpenCode kann mit Yandex-Modellen (Yandex AI Studio), mit GigaChat von Sber über Cloud.ru oder mit Ihrem eigenen OpenAI-kompatiblen Dienst arbeiten.',
   honest:
     'Ehrlich gesagt: Russische und offene Modelle sind bei schwierigen Aufgaben noch schwächer als Claude und Codex. Für einfache Änderungen, das Erklären von Code und die Arbeit mit Text taugen sie.',
   provider: 'Anbieter',
@@ -219,7 +247,17 @@ export const de: Shape<typeof en> = {
     http: 'Der Anbieter hat einen Fehler gemeldet. Prüfen Sie die Ordner-ID und versuchen Sie es erneut.',
     'not-configured': 'Geben Sie Anbieter, Modell und Ordner-ID an.',
     'key-not-saved':
-      'Der Schlüssel ließ sich nicht im Schlüsselbund des Systems speichern, der Tab würde ohne ihn starten. Versuchen Sie es erneut.',
+      'Der Schlüssel ließ sich nicht speichern, der Tab würde ohne ihn starten. Versuchen Sie es erneut.',
+  },
+  errorsCloud: {
+    auth: 'Der Anbieter hat den Schlüssel abgelehnt. Prüfen Sie den Schlüssel.',
+    http: 'Der Anbieter hat einen Fehler gemeldet. Versuchen Sie es in einer Minute erneut.',
+    'not-configured': 'Geben Sie Anbieter und Modell an.',
+  },
+  errorsCustom: {
+    auth: 'Der Dienst hat den Schlüssel abgelehnt. Prüfen Sie den Schlüssel.',
+    http: 'Der Dienst hat einen Fehler gemeldet. Prüfen Sie die Adresse und versuchen Sie es erneut.',
+    'not-configured': 'Geben Sie die Adresse des Dienstes und das Modell an.',
   },
 };
 
@@ -227,7 +265,7 @@ export const es: Shape<typeof en> = {
   title: 'Modelo para OpenCode',
   menu: 'Modelo para OpenCode: ruso o el tuyo',
   intro:
-    'El agente OpenCode puede trabajar con modelos de Yandex (Yandex AI Studio), con GigaChat de Sber a través de Cloud.ru o con tu propio servicio compatible con OpenAI. La clave se guarda en el llavero del sistema.',
+    'El agente OpenCode puede trabajar con modelos de Yandex (Yandex AI Studio), con GigaChat de Sber a través de Cloud.ru o con tu propio servicio compatible con OpenAI.',
   honest:
     'Para ser sinceros: los modelos rusos y abiertos aún son más débiles que Claude y Codex en tareas difíciles. Sirven para cambios sencillos, explicar código y trabajar con texto.',
   provider: 'Proveedor',
@@ -273,8 +311,17 @@ export const es: Shape<typeof en> = {
     network: 'No se puede conectar con el proveedor. Revisa tu internet.',
     http: 'El proveedor devolvió un error. Comprueba el ID de carpeta e inténtalo de nuevo.',
     'not-configured': 'Indica el proveedor, el modelo y el ID de carpeta.',
-    'key-not-saved':
-      'No se pudo guardar la clave en el llavero del sistema, así que la pestaña se abriría sin ella. Inténtalo de nuevo.',
+    'key-not-saved': 'No se pudo guardar la clave, así que la pestaña se abriría sin ella. Inténtalo de nuevo.',
+  },
+  errorsCloud: {
+    auth: 'El proveedor rechazó la clave. Comprueba la clave.',
+    http: 'El proveedor devolvió un error. Inténtalo de nuevo en un minuto.',
+    'not-configured': 'Indica el proveedor y el modelo.',
+  },
+  errorsCustom: {
+    auth: 'El servicio rechazó la clave. Comprueba la clave.',
+    http: 'El servicio devolvió un error. Comprueba la dirección e inténtalo de nuevo.',
+    'not-configured': 'Indica la dirección del servicio y el modelo.',
   },
 };
 
@@ -282,7 +329,7 @@ export const zh: Shape<typeof en> = {
   title: 'OpenCode 的模型',
   menu: 'OpenCode 的模型：俄罗斯模型或自有服务',
   intro:
-    'OpenCode 智能体可以使用 Yandex 模型（Yandex AI Studio）、通过 Cloud.ru 使用 Sber 的 GigaChat，或使用你自己的 OpenAI 兼容服务。密钥保存在系统钥匙串中。',
+    'OpenCode 智能体可以使用 Yandex 模型（Yandex AI Studio）、通过 Cloud.ru 使用 Sber 的 GigaChat，或使用你自己的 OpenAI 兼容服务。',
   honest: '坦白说：在困难任务上，俄罗斯模型和开源模型仍不如 Claude 和 Codex。它们适合简单修改、解释代码和处理文本。',
   provider: '服务商',
   yandex: 'Yandex AI Studio（Alice AI、Qwen、gpt-oss）',
@@ -323,6 +370,16 @@ export const zh: Shape<typeof en> = {
     network: '无法连接服务商。请检查网络。',
     http: '服务商返回了错误。请检查文件夹 ID 后重试。',
     'not-configured': '请填写服务商、模型和文件夹 ID。',
-    'key-not-saved': '无法将密钥保存到系统钥匙串，标签页将在没有密钥的情况下启动。请重试。',
+    'key-not-saved': '无法保存密钥，标签页将在没有密钥的情况下启动。请重试。',
+  },
+  errorsCloud: {
+    auth: '服务商拒绝了密钥。请检查密钥。',
+    http: '服务商返回了错误。请稍后重试。',
+    'not-configured': '请填写服务商和模型。',
+  },
+  errorsCustom: {
+    auth: '服务拒绝了密钥。请检查密钥。',
+    http: '服务返回了错误。请检查地址后重试。',
+    'not-configured': '请填写服务地址和模型。',
   },
 };

@@ -173,6 +173,11 @@ export const en = {
     search: 'Find a setting: theme, voice, updates…',
     nothing: 'Nothing found for “{{q}}”. Try another word.',
   },
+  limitsQuiet: {
+    unknown: 'don’t report',
+    noData:
+      '{{names}} don’t report how much of their limit is left. Tobrin shows how many replies there were today; the remainder is in the agents’ accounts.',
+  },
 };
 
 export const ru: Shape<typeof en> = {
@@ -345,6 +350,11 @@ export const ru: Shape<typeof en> = {
   settings: {
     search: 'Найти настройку: тема, голос, обновления…',
     nothing: 'По запросу «{{q}}» ничего не нашлось. Попробуйте другое слово.',
+  },
+  limitsQuiet: {
+    unknown: 'не сообщают',
+    noData:
+      '{{names}} не сообщают, сколько осталось от лимита. Tobrin показывает, сколько было ответов сегодня, а остаток виден в аккаунтах агентов.',
   },
 };
 
@@ -520,6 +530,11 @@ export const fr: Shape<typeof en> = {
     search: 'Chercher un réglage : thème, voix, mises à jour…',
     nothing: 'Rien trouvé pour « {{q}} ». Essayez un autre mot.',
   },
+  limitsQuiet: {
+    unknown: 'ne communiquent pas',
+    noData:
+      '{{names}} ne communiquent pas ce qu’il reste de leur limite. Tobrin affiche le nombre de réponses du jour ; le reste se trouve dans les comptes des agents.',
+  },
 };
 
 export const de: Shape<typeof en> = {
@@ -692,6 +707,11 @@ export const de: Shape<typeof en> = {
   settings: {
     search: 'Einstellung suchen: Design, Spracheingabe, Updates…',
     nothing: 'Nichts gefunden für „{{q}}“. Versuchen Sie ein anderes Wort.',
+  },
+  limitsQuiet: {
+    unknown: 'melden nichts',
+    noData:
+      '{{names}} melden nicht, wie viel vom Limit übrig ist. Tobrin zeigt, wie viele Antworten es heute gab; den Rest sehen Sie in den Konten der Agenten.',
   },
 };
 
@@ -866,6 +886,11 @@ export const es: Shape<typeof en> = {
     search: 'Busca un ajuste: tema, voz, actualizaciones…',
     nothing: 'No se encontró nada para «{{q}}». Prueba con otra palabra.',
   },
+  limitsQuiet: {
+    unknown: 'no informan',
+    noData:
+      '{{names}} no informan de cuánto les queda del límite. Tobrin muestra cuántas respuestas hubo hoy; lo que queda está en las cuentas de los agentes.',
+  },
 };
 
 export const zh: Shape<typeof en> = {
@@ -1034,5 +1059,9 @@ export const zh: Shape<typeof en> = {
   settings: {
     search: '查找设置：主题、语音、更新……',
     nothing: '没有找到与“{{q}}”相关的结果。换个词试试。',
+  },
+  limitsQuiet: {
+    unknown: '不提供数据',
+    noData: '{{names}} 不提供剩余额度。Tobrin 显示今天的回复数；剩余额度请在这些智能体的账户中查看。',
   },
 };

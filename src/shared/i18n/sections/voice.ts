@@ -72,6 +72,13 @@ export const en = {
   openMicSettings: 'Open microphone settings',
   openSettings: 'Open Settings',
   dismiss: 'Got it',
+  hubCheck:
+    'This build pins no file digests for this model: each file is checked against the model hub’s own file list of the version it downloads.',
+  hubChecked:
+    'Checked against the model hub’s own file list of version {{commit}}, not against digests pinned in this build.',
+  copyFailed: 'The dictated text couldn’t be put on the clipboard. Click into a tab’s input and dictate again.',
+  micSettingsFailed:
+    'Couldn’t open the microphone settings. Open the system settings yourself and allow Tobrin to use the microphone.',
 };
 
 export const ru: Shape<typeof en> = {
@@ -146,6 +153,14 @@ export const ru: Shape<typeof en> = {
   openMicSettings: 'Открыть настройки микрофона',
   openSettings: 'Открыть настройки',
   dismiss: 'Понятно',
+  hubCheck:
+    'В этой сборке нет закреплённых контрольных сумм этой модели: каждый файл сверяется со списком файлов самой площадки моделей для скачиваемой версии.',
+  hubChecked:
+    'Проверено по списку файлов самой площадки моделей для версии {{commit}}, а не по контрольным суммам, закреплённым в этой сборке.',
+  copyFailed:
+    'Надиктованный текст не удалось поместить в буфер обмена. Щёлкните в поле ввода вкладки и продиктуйте ещё раз.',
+  micSettingsFailed:
+    'Не удалось открыть настройки микрофона. Откройте системные настройки сами и разрешите Tobrin использовать микрофон.',
 };
 
 export const fr: Shape<typeof en> = {
@@ -221,6 +236,14 @@ export const fr: Shape<typeof en> = {
   openMicSettings: 'Ouvrir les réglages du micro',
   openSettings: 'Ouvrir les Réglages',
   dismiss: 'Compris',
+  hubCheck:
+    'Cette édition de Tobrin ne fixe aucune empreinte pour ce modèle : chaque fichier est vérifié d’après la liste de fichiers du hub de modèles pour la version téléchargée.',
+  hubChecked:
+    'Vérifié d’après la liste de fichiers du hub de modèles pour la version {{commit}}, et non d’après des empreintes fixées dans cette édition de Tobrin.',
+  copyFailed:
+    'Le texte dicté n’a pas pu être placé dans le presse-papiers. Cliquez dans la saisie d’un onglet et dictez à nouveau.',
+  micSettingsFailed:
+    'Impossible d’ouvrir les réglages du micro. Ouvrez vous-même les réglages du système et autorisez Tobrin à utiliser le micro.',
 };
 
 export const de: Shape<typeof en> = {
@@ -298,6 +321,14 @@ export const de: Shape<typeof en> = {
   openMicSettings: 'Mikrofon-Einstellungen öffnen',
   openSettings: 'Einstellungen öffnen',
   dismiss: 'Verstanden',
+  hubCheck:
+    'Dieser Build legt für dieses Modell keine Prüfsummen fest: Jede Datei wird mit der eigenen Dateiliste des Modell-Hubs für die geladene Version abgeglichen.',
+  hubChecked:
+    'Geprüft mit der eigenen Dateiliste des Modell-Hubs für Version {{commit}}, nicht mit in diesem Build festgelegten Prüfsummen.',
+  copyFailed:
+    'Der diktierte Text konnte nicht in die Zwischenablage gelegt werden. Klicken Sie in die Eingabe eines Tabs und diktieren Sie erneut.',
+  micSettingsFailed:
+    'Die Mikrofoneinstellungen ließen sich nicht öffnen. Öffnen Sie die Systemeinstellungen selbst und erlauben Sie Tobrin den Zugriff auf das Mikrofon.',
 };
 
 export const es: Shape<typeof en> = {
@@ -373,6 +404,14 @@ export const es: Shape<typeof en> = {
   openMicSettings: 'Abrir ajustes del micrófono',
   openSettings: 'Abrir Ajustes',
   dismiss: 'Entendido',
+  hubCheck:
+    'Esta compilación no fija sumas de comprobación para este modelo: cada archivo se comprueba con la lista de archivos del propio repositorio de modelos para la versión que se descarga.',
+  hubChecked:
+    'Comprobado con la lista de archivos del propio repositorio de modelos para la versión {{commit}}, no con sumas fijadas en esta compilación.',
+  copyFailed:
+    'El texto dictado no se pudo poner en el portapapeles. Haz clic en la entrada de una pestaña y vuelve a dictar.',
+  micSettingsFailed:
+    'No se pudieron abrir los ajustes del micrófono. Abre tú mismo los ajustes del sistema y permite que Tobrin use el micrófono.',
 };
 
 export const zh: Shape<typeof en> = {
@@ -442,4 +481,8 @@ export const zh: Shape<typeof en> = {
   openMicSettings: '打开麦克风设置',
   openSettings: '打开设置',
   dismiss: '知道了',
+  hubCheck: '此版本未为该模型固定文件校验值：每个文件都会按模型平台自身提供的所下载版本的文件清单进行校验。',
+  hubChecked: '已按模型平台自身提供的版本 {{commit}} 文件清单校验，而非按此版本内置的校验值。',
+  copyFailed: '无法将听写的文字放到剪贴板。请点击某个标签页的输入框后重新听写。',
+  micSettingsFailed: '无法打开麦克风设置。请自行打开系统设置，并允许 Tobrin 使用麦克风。',
 };

@@ -40,7 +40,7 @@ export const en = {
   generateCost: 'Runs Claude (Sonnet, no tools) — uses your subscription limit.',
   generateFailed: 'Generation failed: {{error}}',
   claudeSubscription:
-    'Generation needs Codex, Copilot or OpenCode. Claude doesn’t run in the background on a subscription — only with an Anthropic API key (ANTHROPIC_API_KEY under “Keys and passwords”) or if you allow it under “Advanced”.',
+    'Generation needs Codex, Copilot or OpenCode. Claude doesn’t run in the background on a subscription — only with an Anthropic API key (ANTHROPIC_API_KEY under “Keys and passwords” in Settings, advanced mode) or if you allow it under “Advanced”.',
   file: 'File: {{path}}',
   create: 'Create',
   cancel: 'Cancel',
@@ -94,7 +94,7 @@ export const ru: Shape<typeof en> = {
   generateCost: 'Запускает Claude (Sonnet, без инструментов) — тратит лимит подписки.',
   generateFailed: 'Не удалось сгенерировать: {{error}}',
   claudeSubscription:
-    'Для генерации нужен Codex, Copilot или OpenCode. Claude по подписке не работает в фоне — только с ключом Anthropic API (ANTHROPIC_API_KEY в «Ключах и паролях») или если вы разрешите это в разделе «Дополнительно».',
+    'Для генерации нужен Codex, Copilot или OpenCode. Claude по подписке не работает в фоне — только с ключом Anthropic API (ANTHROPIC_API_KEY в «Ключах и паролях» настроек, в расширенном режиме) или если вы разрешите это в разделе «Дополнительно».',
   file: 'Файл: {{path}}',
   create: 'Создать',
   cancel: 'Отмена',
@@ -148,7 +148,7 @@ export const fr: Shape<typeof en> = {
   generateCost: 'Lance Claude (Sonnet, sans outils) — consomme votre limite d’abonnement.',
   generateFailed: 'Échec de la génération : {{error}}',
   claudeSubscription:
-    'La génération a besoin de Codex, Copilot ou OpenCode. Claude ne tourne pas en arrière-plan avec un abonnement — seulement avec une clé API Anthropic (ANTHROPIC_API_KEY dans « Clés et mots de passe ») ou si vous l’autorisez dans « Avancé ».',
+    'La génération a besoin de Codex, Copilot ou OpenCode. Claude ne tourne pas en arrière-plan avec un abonnement — seulement avec une clé API Anthropic (ANTHROPIC_API_KEY dans « Clés et mots de passe » des Réglages, en mode avancé) ou si vous l’autorisez dans « Avancé ».',
   file: 'Fichier : {{path}}',
   create: 'Créer',
   cancel: 'Annuler',
@@ -202,7 +202,7 @@ export const de: Shape<typeof en> = {
   generateCost: 'Startet Claude (Sonnet, ohne Werkzeuge) — verbraucht Ihr Abo-Limit.',
   generateFailed: 'Erzeugen fehlgeschlagen: {{error}}',
   claudeSubscription:
-    'Zum Erzeugen braucht es Codex, Copilot oder OpenCode. Claude läuft mit einem Abo nicht im Hintergrund — nur mit einem Anthropic-API-Schlüssel (ANTHROPIC_API_KEY unter „Schlüssel und Passwörter“) oder wenn Sie es unter „Erweitert“ erlauben.',
+    'Zum Erzeugen braucht es Codex, Copilot oder OpenCode. Claude läuft mit einem Abo nicht im Hintergrund — nur mit einem Anthropic-API-Schlüssel (ANTHROPIC_API_KEY unter „Schlüssel und Passwörter“ in den Einstellungen, im erweiterten Modus) oder wenn Sie es unter „Erweitert“ erlauben.',
   file: 'Datei: {{path}}',
   create: 'Erstellen',
   cancel: 'Abbrechen',
@@ -256,7 +256,7 @@ export const es: Shape<typeof en> = {
   generateCost: 'Ejecuta Claude (Sonnet, sin herramientas) — gasta el límite de tu suscripción.',
   generateFailed: 'No se pudo generar: {{error}}',
   claudeSubscription:
-    'Para generar hace falta Codex, Copilot u OpenCode. Claude no funciona en segundo plano con una suscripción — solo con una clave de la API de Anthropic (ANTHROPIC_API_KEY en «Claves y contraseñas») o si lo permites en «Avanzado».',
+    'Para generar hace falta Codex, Copilot u OpenCode. Claude no funciona en segundo plano con una suscripción — solo con una clave de la API de Anthropic (ANTHROPIC_API_KEY en «Claves y contraseñas» de Ajustes, en el modo avanzado) o si lo permites en «Avanzado».',
   file: 'Archivo: {{path}}',
   create: 'Crear',
   cancel: 'Cancelar',
@@ -310,7 +310,7 @@ export const zh: Shape<typeof en> = {
   generateCost: '会运行 Claude（Sonnet，无工具）——消耗你的订阅额度。',
   generateFailed: '生成失败：{{error}}',
   claudeSubscription:
-    '生成需要 Codex、Copilot 或 OpenCode。订阅版的 Claude 不在后台运行——只有配置了 Anthropic API 密钥（“密钥和密码”中的 ANTHROPIC_API_KEY），或你在“高级”中允许时才可以。',
+    '生成需要 Codex、Copilot 或 OpenCode。订阅版的 Claude 不在后台运行——只有配置了 Anthropic API 密钥（设置高级模式下“密钥与密码”中的 ANTHROPIC_API_KEY），或你在“高级”中允许时才可以。',
   file: '文件：{{path}}',
   create: '创建',
   cancel: '取消',

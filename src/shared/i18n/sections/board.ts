@@ -1,6 +1,6 @@
 // The helper board: a project's Claude Code helpers as cards on a zoomable board, their groups
-// and hand-off arrows, and the side panel that edits one helper. `squad.newGroupName` is stored
-// as the name of a new group, and `squad.sheet.handoffPrefix` is written into a helper's file.
+// and hand-off arrows, and the side panel that edits one helper. `board.newGroupName` is stored
+// as the name of a new group, and `board.sheet.handoffPrefix` is written into a helper's file.
 import type { Shape } from '../types';
 
 export const en = {

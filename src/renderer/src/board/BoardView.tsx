@@ -7,7 +7,7 @@ import { handoffTargets } from '../../../shared/board';
 import { Button } from '../controls/Button';
 import type { MoreItem } from '../controls/MoreMenu';
 import { AgentSheet } from './AgentSheet';
-import { ConnectionsHeader, CreateItemDialog, EmptyState, useConfigText } from '../config';
+import { ConnectionsHeader, CreateItemDialog, EmptyState } from '../config';
 import { relayout } from './board';
 import { boardActions } from './board-actions';
 import { BoardIntro, BoardTools } from './BoardChrome';
@@ -18,29 +18,30 @@ import { useBoardDrag } from './use-board-drag';
 import { useBoardKeys } from './use-board-keys';
 import { useBoardState } from './use-board-state';
 import { useBoardZoom } from './use-board-zoom';
+import { useT } from '../i18n/translate';
 import '../config/config.css';
 import './board.css';
 
-export function SquadView(): ReactElement {
-  const t = useConfigText();
+export function BoardView(): ReactElement {
+  const t = useT();
   const s = useBoardState();
   const d = useBoardData(s);
   const z = useBoardZoom(s, d);
   const g = useBoardDrag(s, d);
   const k = useBoardKeys(s, d, g.finishLink);
   const a = boardActions(s, d, t);
-  const { project, editing, toast, creating, profileId, linkSource } = s;
+  const { project, editing, toast, creating, profileId, linkSource, creatingInRef } = s;
   const { board, shown, shownKeys, plugins, commit } = d;
 
   if (!project) {
     return (
-      <section className="app-page cfg-page sq-page" data-view="squad" aria-labelledby="squad-title">
-        <span id="squad-title" className="sr-only">
+      <section className="app-page cfg-page board-page" data-view="board" aria-labelledby="board-title">
+        <span id="board-title" className="sr-only">
           {t('hub.title')}
         </span>
-        <ConnectionsHeader current="squad" hint={t('squad.hint')} />
+        <ConnectionsHeader current="board" hint={t('board.hint')} />
         <div className="cfg-body">
-          <EmptyState title={t('squad.noProjectTitle')} text={t('squad.noProjectText')} />
+          <EmptyState title={t('board.noProjectTitle')} text={t('board.noProjectText')} />
         </div>
       </section>
     );
@@ -49,12 +50,12 @@ export function SquadView(): ReactElement {
   const extent = liveExtent(board, shownKeys, s.drag);
   const editingAgent = editing ? shown.find((x) => x.key === editing) : undefined;
   const shownSet = new Set(shownKeys);
-  const more: MoreItem[] = [{ label: t('squad.addGroup'), onSelect: a.newGroup }];
+  const more: MoreItem[] = [{ label: t('board.addGroup'), onSelect: a.newGroup }];
   if (shown.length > 0)
-    more.push({ label: t('squad.relayout'), onSelect: () => commit(relayout(board, shownKeys, d.columns())) });
+    more.push({ label: t('board.relayout'), onSelect: () => commit(relayout(board, shownKeys, d.columns())) });
   if (plugins > 0)
     more.push({
-      label: t(board.showPlugins ? 'squad.hidePlugins' : 'squad.showPlugins', { count: plugins }),
+      label: t(board.showPlugins ? 'board.hidePlugins' : 'board.showPlugins', { count: plugins }),
       onSelect: a.togglePlugins,
     });
 
@@ -62,38 +63,38 @@ export function SquadView(): ReactElement {
   const scope: ConfigScope = { kind: 'project', path: project.path };
 
   return (
-    <section className="app-page cfg-page sq-page" data-view="squad" aria-labelledby="squad-title">
-      <span id="squad-title" className="sr-only">
+    <section className="app-page cfg-page board-page" data-view="board" aria-labelledby="board-title">
+      <span id="board-title" className="sr-only">
         {t('hub.title')}
       </span>
       <ConnectionsHeader
-        current="squad"
-        hint={t('squad.hint')}
+        current="board"
+        hint={t('board.hint')}
         action={
           <button
             type="button"
-            id="squad-new"
+            id="board-new"
             className={editing ? 'btn-secondary' : 'btn-primary'}
             onClick={() => a.openCreate(null)}
           >
-            {t('squad.newAgent')}
+            {t('board.newAgent')}
           </button>
         }
         extra={more}
       />
-      <p id="squad-kbd" className="sr-only">
-        {t('squad.kbdHelp')}
+      <p id="board-kbd" className="sr-only">
+        {t('board.kbdHelp')}
       </p>
       {linkSource ? null : <BoardIntro t={t} />}
       <BoardTools s={s} d={d} t={t} zoomTo={z.zoomTo} fitToView={z.fitToView} />
-      <div className="sq-canvas">
+      <div className="board-canvas">
         {z.empty ? (
-          <EmptyState title={t('squad.emptyTitle')} text={t('squad.emptyText')}>
+          <EmptyState title={t('board.emptyTitle')} text={t('board.emptyText')}>
             <Button primary onClick={() => a.openCreate(null)}>
-              {t('squad.newAgent')}
+              {t('board.newAgent')}
             </Button>
             {plugins > 0 ? (
-              <Button onClick={a.togglePlugins}>{t('squad.showPlugins', { count: plugins })}</Button>
+              <Button onClick={a.togglePlugins}>{t('board.showPlugins', { count: plugins })}</Button>
             ) : null}
           </EmptyState>
         ) : (
@@ -114,7 +115,7 @@ export function SquadView(): ReactElement {
         ) : null}
         {toast ? (
           <div
-            className={['sq-toast', toast.error ? 'is-error' : ''].filter(Boolean).join(' ')}
+            className={['board-toast', toast.error ? 'is-error' : ''].filter(Boolean).join(' ')}
             role={toast.error ? 'alert' : 'status'}
           >
             {toast.text}
@@ -128,7 +129,7 @@ export function SquadView(): ReactElement {
           profileId={profileId}
           onClose={() => {
             s.setCreating(false);
-            s.creatingIn.current = null;
+            creatingInRef.current = null;
           }}
           onCreated={a.onCreated}
         />

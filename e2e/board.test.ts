@@ -107,7 +107,7 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
     await page.waitForTimeout(1000);
     const before = win.saves();
     await openBoard(page, 'en');
-    await expect.poll(() => page.locator('.sq-card').count(), { timeout: 20_000 }).toBe(5);
+    await expect.poll(() => page.locator('.board-card').count(), { timeout: 20_000 }).toBe(5);
     await expect.poll(() => savedBoard(fx)?.cards && Object.keys(savedBoard(fx).cards).length).toBe(5);
     const cards = savedBoard(fx).cards as Record<string, { x: number; y: number }>;
     const [tester, reviewer, docs, security, designer] = fx.files;
@@ -146,17 +146,17 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
   it('makes a link in keyboard link mode, and another by dragging the handle', async () => {
     const { page } = win;
     const [tester, reviewer, docs, security] = fx.files as [string, string, string, string];
-    await card(page, reviewer).locator('.sq-handle').focus();
+    await card(page, reviewer).locator('.board-handle').focus();
     await page.keyboard.press('Enter');
     await expect
-      .poll(() => page.locator('.sq-help').textContent())
-      .toBe(tr('en', 'squad.linkPick', { name: 'Code reviewer' }));
+      .poll(() => page.locator('.board-help').textContent())
+      .toBe(tr('en', 'board.linkPick', { name: 'Code reviewer' }));
     await card(page, tester).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => savedBoard(fx).links).toEqual([{ from: reviewer, to: tester }]);
-    expect(await page.locator('.sq-help').textContent()).toBe(tr('en', 'squad.help'));
+    expect(await page.locator('.board-help').textContent()).toBe(tr('en', 'board.help'));
 
-    const handle = (await card(page, docs).locator('.sq-handle').boundingBox())!;
+    const handle = (await card(page, docs).locator('.board-handle').boundingBox())!;
     const target = (await card(page, security).boundingBox())!;
     await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
     await page.mouse.down();
@@ -168,15 +168,15 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
         { from: reviewer, to: tester },
         { from: docs, to: security },
       ]);
-    await expect.poll(() => page.locator('.sq-link-hit').count()).toBe(2);
+    await expect.poll(() => page.locator('.board-link-hit').count()).toBe(2);
   });
 
   it('joins a group when a card is dropped with its centre inside the frame', async () => {
     const { page } = win;
     const designer = fx.files[4]!;
     await page.getByRole('button', { name: tr('en', 'conn.more') }).click();
-    await page.getByRole('menuitem', { name: tr('en', 'squad.addGroup') }).click();
-    const input = page.getByRole('textbox', { name: tr('en', 'squad.groupName') });
+    await page.getByRole('menuitem', { name: tr('en', 'board.addGroup') }).click();
+    const input = page.getByRole('textbox', { name: tr('en', 'board.groupName') });
     await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
     await input.fill('Checks');
     await page.keyboard.press('Enter');
@@ -186,24 +186,24 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
     expect(group).toMatchObject({ x: 32, y: 320, w: 544, h: 208 });
 
     // The board scrolled down to the new group; back up to see the card and the frame together.
-    await page.locator('.sq-viewport').evaluate((el) => (el.scrollTop = 0));
+    await page.locator('.board-viewport').evaluate((el) => (el.scrollTop = 0));
     const from = (await card(page, designer).boundingBox())!;
-    const frame = (await page.locator('.sq-group').boundingBox())!;
+    const frame = (await page.locator('.board-group').boundingBox())!;
     await page.mouse.move(from.x + 40, from.y + 40);
     await page.mouse.down();
     await page.mouse.move(frame.x + 60, frame.y + 100, { steps: 10 });
-    await expect.poll(() => page.locator('.sq-group.is-drop').count()).toBe(1);
+    await expect.poll(() => page.locator('.board-group.is-drop').count()).toBe(1);
     await page.mouse.up();
     await expect.poll(() => savedBoard(fx).cards[designer].group).toBe(group.id);
-    expect(await page.locator('.sq-group.is-drop').count()).toBe(0);
+    expect(await page.locator('.board-group.is-drop').count()).toBe(0);
   });
 
   it('keeps the link when Delete is pressed in the rename field, and deletes it outside', async () => {
     const { page } = win;
-    await page.locator('.sq-link-hit').first().focus();
-    await expect.poll(() => page.getByRole('button', { name: tr('en', 'squad.linkDelete') }).count()).toBe(1);
-    await page.locator('.sq-group-name').dblclick();
-    const input = page.getByRole('textbox', { name: tr('en', 'squad.groupName') });
+    await page.locator('.board-link-hit').first().focus();
+    await expect.poll(() => page.getByRole('button', { name: tr('en', 'board.linkDelete') }).count()).toBe(1);
+    await page.locator('.board-group-name').dblclick();
+    const input = page.getByRole('textbox', { name: tr('en', 'board.groupName') });
     await input.waitFor();
     await page.keyboard.press('End');
     await page.keyboard.press('Delete');
@@ -212,7 +212,7 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
     await page.waitForTimeout(300);
     expect(savedBoard(fx).links).toHaveLength(2);
     expect(savedBoard(fx).groups[0].name).toBe('Check');
-    await page.locator('.sq-link-hit').first().focus();
+    await page.locator('.board-link-hit').first().focus();
     await page.keyboard.press('Delete');
     await expect.poll(() => savedBoard(fx).links).toHaveLength(1);
   });
@@ -222,21 +222,21 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
     const reviewer = fx.files[1]!;
     const original = readFileSync(reviewer, 'utf8');
     await card(page, reviewer).dblclick();
-    const sheet = page.locator('.sq-sheet');
+    const sheet = page.locator('.board-sheet');
     await sheet.locator('form').waitFor();
-    const description = sheet.getByRole('textbox', { name: tr('en', 'squad.sheet.description') });
+    const description = sheet.getByRole('textbox', { name: tr('en', 'board.sheet.description') });
     await expect.poll(() => description.inputValue()).toBe('Reviews code for bugs and simpler ways.');
-    await sheet.getByRole('button', { name: tr('en', 'squad.sheet.save') }).click();
+    await sheet.getByRole('button', { name: tr('en', 'board.sheet.save') }).click();
     await expect.poll(() => sheet.count()).toBe(0);
     expect(readFileSync(reviewer, 'utf8')).toBe(original);
 
     await card(page, reviewer).dblclick();
     await sheet.locator('form').waitFor();
-    await sheet.getByRole('textbox', { name: tr('en', 'squad.sheet.title') }).fill('Reviews code');
+    await sheet.getByRole('textbox', { name: tr('en', 'board.sheet.title') }).fill('Reviews code');
     await sheet.getByRole('checkbox', { name: 'Tester' }).check();
-    await sheet.getByRole('button', { name: tr('en', 'squad.sheet.handoffAppend') }).click();
-    await sheet.getByRole('button', { name: tr('en', 'squad.sheet.save') }).click();
-    await expect.poll(() => page.locator('.sq-toast').textContent()).toBe(tr('en', 'squad.sheet.saved'));
+    await sheet.getByRole('button', { name: tr('en', 'board.sheet.handoffAppend') }).click();
+    await sheet.getByRole('button', { name: tr('en', 'board.sheet.save') }).click();
+    await expect.poll(() => page.locator('.board-toast').textContent()).toBe(tr('en', 'board.sheet.saved'));
     expect(readFileSync(reviewer, 'utf8')).toBe(
       original.replace(
         'description: Reviews code for bugs and simpler ways.',
@@ -276,20 +276,20 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
 
   it('steps the zoom by 0.1 per Ctrl+wheel event and keeps the point under the pointer', async () => {
     const { page } = win;
-    const vp = (await page.locator('.sq-viewport').boundingBox())!;
+    const vp = (await page.locator('.board-viewport').boundingBox())!;
     const px = vp.x + 400;
     const py = vp.y + 200;
     const under = () =>
       page.evaluate(
         ([x, y]) => {
-          const plane = document.querySelector<HTMLElement>('.sq-plane')!;
+          const plane = document.querySelector<HTMLElement>('.board-plane')!;
           const r = plane.getBoundingClientRect();
           const z = Number(plane.dataset.zoom);
           return { x: (x! - r.left) / z, y: (y! - r.top) / z, z };
         },
         [px, py],
       );
-    const pct = page.locator('.sq-zoom-pct');
+    const pct = page.locator('.board-zoom-pct');
     // Coming back fitted the grown board into the window; start from 100 %.
     await pct.click();
     await expect.poll(() => pct.textContent()).toBe('100%');
@@ -317,7 +317,7 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
   it('drags a group with its members, resizes it down to its smallest frame, and scrolls at the edge', async () => {
     const { page } = win;
     const designer = fx.files[4]!;
-    const vp = page.locator('.sq-viewport');
+    const vp = page.locator('.board-viewport');
     await vp.evaluate((el) => {
       el.scrollTop = 0;
       el.scrollLeft = 0;
@@ -326,7 +326,7 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
     const g0 = before.groups[0];
     const c0 = before.cards[designer];
     expect(c0.group).toBe(g0.id);
-    const head = (await page.locator('.sq-group-head').boundingBox())!;
+    const head = (await page.locator('.board-group-head').boundingBox())!;
     await page.mouse.move(head.x + 260, head.y + 20);
     await page.mouse.down();
     await page.mouse.move(head.x + 260 + 160, head.y + 20 + 48, { steps: 6 });
@@ -337,7 +337,7 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
     expect(moved.cards[designer]).toEqual({ ...c0, x: c0.x + 160, y: c0.y + 48 });
 
     await vp.evaluate((el) => (el.scrollTop = 200));
-    const corner = (await page.locator('.sq-resize').boundingBox())!;
+    const corner = (await page.locator('.board-resize').boundingBox())!;
     await page.mouse.move(corner.x + 5, corner.y + 5);
     await page.mouse.down();
     await page.mouse.move(corner.x - 600, corner.y - 300, { steps: 6 });
@@ -403,17 +403,17 @@ describe.skipIf(!hasXvfb() || !SHOTS)('screenshots of the board (TOBRIN_SHOTS)',
           ]) {
             await win.page.setViewportSize(size);
             await openBoard(win.page, lang);
-            await expect.poll(() => win.page.locator('.sq-card').count(), { timeout: 20_000 }).toBe(5);
-            await win.page.locator('.sq-link-hit').first().focus();
+            await expect.poll(() => win.page.locator('.board-card').count(), { timeout: 20_000 }).toBe(5);
+            await win.page.locator('.board-link-hit').first().focus();
             await win.page.waitForTimeout(300);
-            await win.page.screenshot({ path: path.join(SHOTS!, `squad-${lang}-${theme}-${size.width}.png`) });
+            await win.page.screenshot({ path: path.join(SHOTS!, `board-${lang}-${theme}-${size.width}.png`) });
             await card(win.page, fx.files[1]!).dblclick();
-            await win.page.locator('.sq-sheet form').waitFor();
+            await win.page.locator('.board-sheet form').waitFor();
             await win.page.waitForTimeout(300);
-            await win.page.screenshot({ path: path.join(SHOTS!, `squad-sheet-${lang}-${theme}-${size.width}.png`) });
+            await win.page.screenshot({ path: path.join(SHOTS!, `board-sheet-${lang}-${theme}-${size.width}.png`) });
             await win.page.keyboard.press('Escape');
             await card(win.page, fx.files[0]!).hover();
-            await card(win.page, fx.files[0]!).locator('.sq-card-assign').click();
+            await card(win.page, fx.files[0]!).locator('.board-card-assign').click();
             await win.page.getByRole('dialog').waitFor();
             await win.page.keyboard.type('Check the checkout page for broken links');
             await win.page.screenshot({ path: path.join(SHOTS!, `assign-${lang}-${theme}-${size.width}.png`) });
