@@ -6,13 +6,29 @@ const base = { tabId: 't1', projectId: 'p1', kind: 'claude', cols: 80, rows: 24 
 
 describe('reading a start request', () => {
   it('keeps a well-formed request as sent, sizes clamped to what a screen shows', () => {
-    const full = { ...base, cwd: '/w', sessionId: 's', model: 'm', autoMode: true, initialPrompt: 'hi' };
+    const full = {
+      ...base,
+      cwd: '/w',
+      sessionId: 's',
+      model: 'm',
+      autoMode: true,
+      initialPrompt: 'hi',
+      attachOnly: true,
+    };
     expect(readStartRequest(full)).toEqual(full);
     expect(readStartRequest({ ...base, cols: 99_999, rows: undefined })).toMatchObject({ cols: MAX_COLS, rows: 30 });
   });
 
   it('drops texts and switches of the wrong type as if they were not sent', () => {
-    const r = readStartRequest({ ...base, kind: 5, projectId: null, cwd: ['/etc'], sessionId: {}, autoMode: 'yes' });
+    const r = readStartRequest({
+      ...base,
+      kind: 5,
+      projectId: null,
+      cwd: ['/etc'],
+      sessionId: {},
+      autoMode: 'yes',
+      attachOnly: 1,
+    });
     expect(r).toEqual({ tabId: 't1', projectId: '', kind: '', cols: 80, rows: 24 });
   });
 

@@ -4,7 +4,20 @@ import type { PtyStartRequest, PtyStartResult } from '../../shared/pty';
 import type { Unchecked } from '../lib/ipc';
 import { cells, MAX_COLS, MAX_ROWS } from './terminal-size';
 
-const TEXTS = ['cwd', 'sessionId', 'command', 'profileId', 'provider', 'model', 'initialPrompt'] as const;
+type Optional = Exclude<keyof PtyStartRequest, 'tabId' | 'projectId' | 'kind' | 'cols' | 'rows'>;
+
+/** Every optional field of the request and the type it must have: a new field fails here until it is named. */
+const OPTIONAL: { readonly [K in Optional]-?: 'string' | 'boolean' } = {
+  cwd: 'string',
+  sessionId: 'string',
+  command: 'string',
+  profileId: 'string',
+  provider: 'string',
+  model: 'string',
+  autoMode: 'boolean',
+  initialPrompt: 'string',
+  attachOnly: 'boolean',
+};
 
 /** A terminal size the window may send: absent (the default size), or a finite number. */
 const finiteOrAbsent = (n: unknown): boolean => typeof n !== 'number' || Number.isFinite(n);
@@ -25,7 +38,7 @@ export function readStartRequest(req: Unchecked<PtyStartRequest>): PtyStartReque
     cols: cells(req.cols, 100, MAX_COLS),
     rows: cells(req.rows, 30, MAX_ROWS),
   };
-  for (const k of TEXTS) if (typeof req[k] === 'string') out[k] = req[k];
-  if (typeof req.autoMode === 'boolean') out.autoMode = req.autoMode;
+  for (const [k, type] of Object.entries(OPTIONAL) as Array<[Optional, 'string' | 'boolean']>)
+    if (typeof req[k] === type) Object.assign(out, { [k]: req[k] });
   return out;
 }
