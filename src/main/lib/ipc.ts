@@ -38,7 +38,8 @@ export type { Unchecked };
 
 /**
  * The fields of what the window sent on channel `C` (the channel is the handler's own), none
- * when it is not a plain object. The one way a handler reads its request.
+ * when it is not a plain object. The one way a handler reads its request; a value that no longer
+ * tells its channel (narrowed to a plain record) reads as `never`, so nothing of it compiles.
  */
 export function untrusted<C extends InvokeChannel | SendChannel>(
   request: Sent<C>,
