@@ -5,16 +5,31 @@
 //   after the page's first paint plus 650 ms, and the 450 ms hold) until it begins to fade;
 // - the time from the app's start until the active shell tab's first output (its prompt) is in
 //   its terminal, 500 tabs against 1;
+// - the first screen's time: from the window's first request (its page's) to the active shell
+//   tab's prompt painted in its terminal, 1 tab, against a bare xterm.js page on node-pty doing
+//   the same (its shell started when the page asks, WebGL drawing as the app's), each a process
+//   started afresh on a profile kept from a first start, in alternating rounds;
 // - the bytes the page fetched by then (its document and every script, style and dictionary it
 //   asked for, counted from the built files), against the bare xterm.js page's, minified.
 
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { canRunJourneys } from '../e2e/helpers/journey';
-import { buildBarePage } from './lib/bare-terminal';
+import { buildBarePage, startBare } from './lib/bare-terminal';
 import { median, ratioRow, report, round, spread, type BenchRow } from './lib/stats';
-import { newUser, sleep, startAppWindow, startXvfb, until, writeState, type Display, type User } from './lib/window';
+import {
+  newUser,
+  sleep,
+  startAppWindow,
+  startPeerWindow,
+  startXvfb,
+  until,
+  writeState,
+  type Display,
+  type User,
+} from './lib/window';
 
 const ROUNDS = Number(process.env.TOBRIN_BENCH_ROUNDS || 3);
 /** The logo's word mark: 1750 ms delay and 650 ms of animation, then the 450 ms hold. */
@@ -61,7 +76,15 @@ async function bareBytes(): Promise<number> {
   }
 }
 
-async function once(user: User, display: Display): Promise<{ prompt: number; splash: number; bytes: number }> {
+interface Start {
+  prompt: number;
+  splash: number;
+  bytes: number;
+  /** From the page's first request to the prompt painted. */
+  screen: number;
+}
+
+async function once(user: User, display: Display): Promise<Start> {
   const t0 = Date.now();
   const w = await startAppWindow(user, display);
   try {
@@ -71,14 +94,16 @@ async function once(user: User, display: Display): Promise<{ prompt: number; spl
         w.page.evaluate(() => {
           const get = (n: string) => performance.getEntriesByName(n)[0]?.startTime;
           const out = get('tobrin:first-output');
+          const painted = get('tobrin:first-output-painted');
           const gone = get('tobrin:splash-out');
           const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime;
+          const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
           // What was fetched by the first output: the window is usable then.
           const fetched = [location.href];
           for (const e of performance.getEntriesByType('resource'))
             if (out !== undefined && e.startTime <= out) fetched.push(e.name);
-          return out !== undefined && gone !== undefined && paint !== undefined
-            ? { origin: performance.timeOrigin, out, gone, paint, fetched }
+          return out !== undefined && painted !== undefined && gone !== undefined && paint !== undefined && nav
+            ? { origin: performance.timeOrigin, out, painted, request: nav.requestStart, gone, paint, fetched }
             : null;
         }),
       60_000,
@@ -87,10 +112,58 @@ async function once(user: User, display: Display): Promise<{ prompt: number; spl
       prompt: marks.origin + marks.out - t0,
       splash: marks.gone - (marks.paint + SPLASH_MIN_MS),
       bytes: pageBytes(marks.fetched),
+      screen: marks.painted - marks.request,
     };
   } finally {
     await w.stop();
     await sleep(500);
+  }
+}
+
+/** A free port on loopback, for a page served at the same address every round. */
+async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
+
+/**
+ * The bare page's first screen: its server and browser started afresh (the browser on the
+ * profile it keeps), the page's first request to its shell's prompt painted.
+ */
+async function bareOnce(user: User, display: Display, profile: string, port: number): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'tobrin-bare-start-'));
+  const bare = await startBare({
+    tabs: [{ id: 't0', file: '/bin/bash', args: ['-l'] }],
+    shown: 't0',
+    cwd: user.folder('project-0'),
+    env: { ...(process.env as Record<string, string>), HOME: user.home },
+    dir,
+    renderer: 'webgl',
+    port,
+  });
+  try {
+    const peer = await startPeerWindow(bare.url, display, [], profile);
+    try {
+      const m = await until(
+        "the bare page's prompt painted",
+        () =>
+          peer.page.evaluate(() => {
+            const painted = performance.getEntriesByName('bare:first-output-painted')[0]?.startTime;
+            const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+            return painted !== undefined && nav ? { painted, request: nav.requestStart } : null;
+          }),
+        60_000,
+      );
+      return m.painted - m.request;
+    } finally {
+      await peer.stop();
+    }
+  } finally {
+    await bare.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -103,13 +176,16 @@ if (!canRunJourneys()) {
   workspace(small, 1, 1);
   workspace(large, 50, 10);
   const res = {
-    small: { prompt: [] as number[], splash: [] as number[], bytes: [] as number[] },
-    large: { prompt: [] as number[], splash: [] as number[], bytes: [] as number[] },
+    small: { prompt: [] as number[], splash: [] as number[], bytes: [] as number[], screen: [] as number[] },
+    large: { prompt: [] as number[], splash: [] as number[], bytes: [] as number[], screen: [] as number[] },
   };
+  const bareScreen: number[] = [];
+  const bareProfile = mkdtempSync(join(tmpdir(), 'tobrin-bench-bare-profile-'));
+  const barePort = await freePort();
   const bare = await bareBytes();
   const failures: string[] = [];
   // A start that fails is told and tried once more; the benchmark goes on either way.
-  const attempt = async (what: string, u: User): Promise<{ prompt: number; splash: number; bytes: number } | null> => {
+  const attempt = async (what: string, u: User): Promise<Start | null> => {
     for (let i = 0; i < 2; i++) {
       try {
         return await once(u, display);
@@ -126,6 +202,7 @@ if (!canRunJourneys()) {
     // A first start of each warms the browser's profile, as a user's second start would.
     await attempt('warm-up small', small);
     await attempt('warm-up large', large);
+    await bareOnce(small, display, bareProfile, barePort).catch(() => 0);
     for (let r = 0; r < ROUNDS; r++) {
       for (const which of r % 2 ? (['large', 'small'] as const) : (['small', 'large'] as const)) {
         const u = which === 'small' ? small : large;
@@ -137,10 +214,20 @@ if (!canRunJourneys()) {
         res[which].prompt.push(m.prompt);
         res[which].splash.push(m.splash);
         res[which].bytes.push(m.bytes);
+        res[which].screen.push(m.screen);
         console.log(
           `round ${r + 1} ${which}: prompt ${m.prompt.toFixed(0)} ms, start screen ${m.splash.toFixed(0)} ms late, ` +
-            `${(m.bytes / 1024).toFixed(0)} KB loaded`,
+            `${(m.bytes / 1024).toFixed(0)} KB loaded, first screen ${m.screen.toFixed(0)} ms`,
         );
+        if (which === 'small') {
+          try {
+            const b = await bareOnce(small, display, bareProfile, barePort);
+            bareScreen.push(b);
+            console.log(`round ${r + 1} bare page: first screen ${b.toFixed(0)} ms`);
+          } catch (e) {
+            failures.push(`round ${r + 1} bare: ${(e as Error).message.split('\n')[0]}`);
+          }
+        }
       }
     }
     const n = Math.min(res.large.prompt.length, res.small.prompt.length);
@@ -165,7 +252,16 @@ if (!canRunJourneys()) {
         note: `1 tab: ${round(median(res.small.splash), 0)} ms`,
       },
     ];
+    const pairs = Math.min(res.small.screen.length, bareScreen.length);
     rows.push(
+      ratioRow(
+        'cold-start: first screen, first request to the shell prompt painted / bare xterm.js page',
+        res.small.screen.slice(0, pairs),
+        bareScreen.slice(0, pairs),
+        { op: '<=', value: 1.5 },
+        'ms',
+        `1 tab; both started afresh on a kept profile; the start screen covers the prompt until its animation ends (${round(median(res.small.splash) + SPLASH_MIN_MS, 0)} ms after the first paint)`,
+      ),
       ratioRow(
         'cold-start: first load, page bytes by the first output / bare xterm.js page',
         res.small.bytes.map((b) => b / 1024),
@@ -179,5 +275,6 @@ if (!canRunJourneys()) {
     await display.stop();
     await small.cleanup();
     await large.cleanup();
+    rmSync(bareProfile, { recursive: true, force: true });
   }
 }

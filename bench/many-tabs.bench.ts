@@ -6,6 +6,7 @@
 // process (and, apart, of its record host) is read with the 50 tabs idle and while they print,
 // against a bare terminal's: the same programs read by bare node-pty into plain headless
 // xterm.js terminals with the record's scrollback, in a process of their own.
+import { loadavg } from 'node:os';
 import { canRunJourneys } from '../e2e/helpers/journey';
 import { RECORD_MAX_SCROLLBACK } from '../src/main/agents/pty-manager-record';
 import { DEFAULT_SETTINGS } from '../src/shared/state';
@@ -30,12 +31,14 @@ if (!canRunJourneys()) {
   const app: AppRun[] = [];
   const bare: Array<{ ms: number; ok: boolean }> = [];
   const bareMemory: BareMemory[] = [];
+  const loads: number[] = [];
   try {
     for (let r = 0; r < ROUNDS; r++) {
       for (const side of r % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) {
         if (side === 'app') {
           const a = await appFlood(user, display, dir, TABS, BYTES);
           app.push(a);
+          loads.push(loadavg()[0]);
           console.log(
             `round ${r + 1} app: ${(a.ms / 1000).toFixed(2)} s, round trip p99 ${pct(a.roundTrips, 99).toFixed(1)} ms, ` +
               `idle ${a.idleKbPerTab.toFixed(0)} KiB/tab, busy ${a.busyKbPerTab.toFixed(0)} KiB/tab, record host ${(a.hostKb / 1024).toFixed(0)} MiB, ` +
@@ -61,9 +64,9 @@ if (!canRunJourneys()) {
         `many-tabs: ${TABS} tabs × ${BYTES / 1024 / 1024} MB, app / bare node-pty`,
         app.map((a) => a.ms / 1000),
         bare.map((b) => b.ms / 1000),
-        { op: '<=', value: 2 },
+        { op: '<=', value: 1.5 },
         's',
-        checks ? 'every byte checked' : 'OUTPUT INCOMPLETE',
+        `${checks ? 'every byte checked' : 'OUTPUT INCOMPLETE'}; load ${loads.map((l) => l.toFixed(1)).join(', ')}`,
       ),
       {
         figure: 'many-tabs: channel round trip p99 meanwhile (ms)',

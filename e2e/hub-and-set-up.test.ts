@@ -125,7 +125,7 @@ describe.each(['en', 'ru'] as const)('a new user in the hub and the set-up dialo
             'Reviews code for bugs and simpler ways.',
           ];
     await card(page, file).waitFor({ timeout: 20_000 });
-    expect(await card(page, file).locator('.sq-card-role').innerText()).toBe(words);
+    expect(await card(page, file).locator('.board-card-role').innerText()).toBe(words);
   });
 
   it('a skill removed from the installed list can be installed again from its open detail', async () => {

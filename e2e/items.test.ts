@@ -72,6 +72,8 @@ describe('helpers, skills and instructions in the real app', () => {
       'read-only',
       '--skip-git-repo-check',
       '--ephemeral',
+      // A generated text loads no command rules of any folder.
+      '--ignore-rules',
       '-C',
       user.home,
       '-',

@@ -221,8 +221,11 @@ describe.skipIf(!canRunJourneys())('journey: all sessions at once, and the limit
   it('the Limits widget follows a Claude status line that carries rate limits', async () => {
     const { page } = s!;
     const row = page.locator('.sb-limits-row[data-agent="claude"]');
-    await row.waitFor();
-    expect(await row.locator('.sb-limits-label').textContent()).not.toMatch(/%/);
+    // Before any limits Claude reports nothing: on its own row, or on the line it shares with the
+    // other agents that report nothing.
+    const before = page.locator('.sb-limits-row[data-agent="claude"], .sb-limits-row[data-agents~="claude"]').first();
+    await before.waitFor();
+    expect(await before.locator('.sb-limits-label').textContent()).not.toMatch(/%/);
     // The status line Claude Code gives its status-line command, with a subscription's limits.
     const recorded = readFileSync(path.resolve('test/fixtures/hooks/statusline-stdin.jsonl'), 'utf8')
       .split('\n')

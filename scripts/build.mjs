@@ -30,11 +30,13 @@ await esbuild({
   },
 });
 
-// Worker threads: the usage service's journal readers, the hook port's own thread and the files
-// service's readers. A CommonJS worker starts sooner than an ES module one, and the first count
-// of a history waits for its threads.
+// Worker threads: the usage service's journal readers, the search index's thread and its log
+// readers, the hook port's own thread and the files service's readers. A CommonJS worker starts
+// sooner than an ES module one, and the first count of a history waits for its threads.
 for (const [entry, outfile] of [
   ['src/main/usage/scan-worker.ts', 'dist/main/usage-scan-worker.cjs'],
+  ['src/main/usage/search-worker.ts', 'dist/main/search-worker.cjs'],
+  ['src/main/usage/search-read-worker.ts', 'dist/main/search-read-worker.cjs'],
   ['src/main/hooks/listener-worker.ts', 'dist/main/hook-listener.cjs'],
   ['src/main/files/files-worker.ts', 'dist/main/files-worker.cjs'],
 ]) {

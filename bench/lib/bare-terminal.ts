@@ -27,6 +27,8 @@ export interface BareOptions {
   /** Where the page is built. */
   dir: string;
   renderer?: 'dom' | 'webgl';
+  /** The port to listen on (a page's caches are kept by address); any free one by default. */
+  port?: number;
 }
 
 export interface BareTerminal {
@@ -82,7 +84,14 @@ ws.onmessage = (m) => {
   const term = terms.get(f.p.tabId);
   if (!term) return;
   const n = f.p.data.length;
-  term.write(f.p.data, () => ack(f.p.tabId, n));
+  term.write(f.p.data, () => {
+    ack(f.p.tabId, n);
+    // The shown tab's first output drawn: the frame after the one that painted it.
+    if (f.p.tabId === cfg.shown && !performance.getEntriesByName('bare:first-output').length) {
+      performance.mark('bare:first-output');
+      requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('bare:first-output-painted')));
+    }
+  });
 };
 `;
 
@@ -120,7 +129,7 @@ export async function startBare(o: BareOptions): Promise<BareTerminal> {
   });
   const wss = new WebSocketServer({ server, path: '/ws', perMessageDeflate: false });
   wss.on('error', () => {});
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  await new Promise<void>((r) => server.listen(o.port ?? 0, '127.0.0.1', () => r()));
   const port = (server.address() as AddressInfo).port;
   const printed = new Map<string, number>();
   const exited = new Map<string, number>();

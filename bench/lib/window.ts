@@ -127,9 +127,19 @@ export interface PeerWindow {
   stop(): Promise<void>;
 }
 
-/** A Chromium app window on the display for the given address, with the app's own switches (and `extra`). */
-export async function startPeerWindow(url: string, display: Display, extra: string[] = []): Promise<PeerWindow> {
-  const profile = mkdtempSync(join(tmpdir(), 'tobrin-bench-peer-'));
+/**
+ * A Chromium app window on the display for the given address, with the app's own switches (and
+ * `extra`). `profileDir` keeps the browser's profile there, across windows (as the app keeps its
+ * own); by default each window has a fresh one, removed when it stops.
+ */
+export async function startPeerWindow(
+  url: string,
+  display: Display,
+  extra: string[] = [],
+  profileDir?: string,
+): Promise<PeerWindow> {
+  const profile = profileDir ?? mkdtempSync(join(tmpdir(), 'tobrin-bench-peer-'));
+  rmSync(join(profile, 'DevToolsActivePort'), { force: true });
   const args = browserArgs({
     profileDir: profile,
     appUrl: url,
@@ -160,6 +170,7 @@ export async function startPeerWindow(url: string, display: Display, extra: stri
       await browser.close().catch(() => {});
       proc.kill();
       await new Promise((r) => (proc.exitCode !== null ? r(null) : proc.once('exit', r)));
+      if (profileDir) return;
       // Chromium's helpers may still write there a moment after it ended: a profile left behind
       // is no reason to lose the round's figures.
       const clear = () => rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });

@@ -1,64 +1,55 @@
 // The full-text index of the agents' session logs, in SQLite with FTS5. Each log is read from
-// the byte where the previous read stopped; what one read adds lands in one transaction, so a
-// query never sees half of a log's new messages, and a read that fails leaves the log's row as
-// it was, to be read again next time. Every value reaches SQL as a bound parameter.
+// the byte where the previous read stopped; what a read adds lands in one transaction with the
+// reads of the logs next to it, so a query never sees half of a log's new messages, and a read
+// that fails leaves the log's row as it was, to be read again next time. Every value reaches SQL
+// as a bound parameter.
+//
+// Queries read through a connection of their own, which sees committed writes only: a
+// transaction can then stay open across turns of the event loop, written in slices, while
+// queries are answered between them. Each message gets the row id after the highest one the
+// index ever gave, so ids only grow; the posting lists in memory (search-rank.ts) rely on it.
 import { mkdirSync } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { AgentId } from '../../shared/state';
-import { MARK_END, MARK_START, type SearchHit, type SearchMatch, type SearchRole } from '../../shared/search';
-import { readLines } from '../lib/line-reader';
 import { UnreadableFileError } from '../lib/safe-read';
-import { newReadState, parseLine, type ReadState, type SearchMessage } from './search-lines';
-import { ftsOf, queryWords } from './search-query';
-import { asciiSnippet, simpleTerms } from './search-snippet';
+import { IndexQueries, type IndexAnswer, type IndexHit, type SearchFilter, type SessionRow } from './search-answer';
+import { RankIndex, type RankRow } from './search-rank';
+import { inlineReader, type LogRead, type LogReader, type ReadOrder } from './search-read';
 import { MessageRuns, runsOf, type MessageRun } from './search-runs';
+import { FTS_HASH_BYTES, SCHEMA } from './search-schema';
+import { FtsTokenizer } from './search-tokens';
+
+export type { IndexAnswer, IndexHit, SearchFilter } from './search-answer';
 
 /** Bytes read from a log at a time. */
 export const CHUNK = 1024 * 1024;
-/**
- * Rows of a query looked at first before grouping them into sessions. When they hold fewer
- * sessions than asked for and more rows match, the window grows by `QUERY_ROWS_GROWTH` until
- * the sessions are there or every matching row has been looked at.
- */
-export const QUERY_ROWS = 400;
-export const QUERY_ROWS_GROWTH = 8;
-/** Sessions answered by default. */
-export const DEFAULT_LIMIT = 50;
-/** Matches kept per session. */
-export const MATCHES_PER_HIT = 3;
 /** Characters of a first message used as a session's title. */
 export const TITLE_MAX = 200;
-/** Tokens of a snippet. */
-export const SNIPPET_TOKENS = 14;
-/** Where a snippet's text is cut. */
-const ELLIPSIS = '…';
+/** Message text written in one transaction, about: fewer, larger segments cost less to merge. */
+export const BATCH_CHARS = 2_000_000;
+/** Message text written between two turns of the event loop. */
+const SLICE_CHARS = 200_000;
+/** Rows of the index read at a time when its posting lists are made at start. */
+const LOAD_ROWS = 5_000;
 
 export interface IndexSeed {
   session?: string;
   project?: string;
 }
 
-export interface SearchFilter {
-  agent?: string;
-  project?: string;
-  limit?: number;
+/** One log to read: its path, agent and what its folder tells of it. */
+export interface IndexJob {
+  file: string;
+  agent: string;
+  seed?: IndexSeed;
 }
 
 export interface IndexStats {
   messages: number;
   sessions: number;
   agents: AgentId[];
-}
-
-/** A found session before the service has looked at the disk. */
-export type IndexHit = Omit<SearchHit, 'onDisk' | 'archived'>;
-
-/** A query's sessions, and whether more sessions matched than the limit let through. */
-export interface IndexAnswer {
-  hits: IndexHit[];
-  cut: boolean;
 }
 
 interface FileRow {
@@ -73,62 +64,76 @@ interface FileRow {
   title_custom: number | null;
 }
 
-interface SessionRow {
-  title: string | null;
-  first_at: number | null;
-  last_at: number | null;
-  file: string | null;
+/** A log read and ready to be written. */
+interface ReadLog {
+  job: IndexJob;
+  size: number;
+  mtime: number;
+  row: FileRow | undefined;
+  /** Read from its start again: its old messages go first. */
+  restart: boolean;
+  from: number;
+  read: LogRead;
 }
 
-interface SnippetRow {
-  id: number;
-  snip: string;
+/** A log written in the open transaction. */
+interface Written {
+  index: number;
+  count: number;
+  runs: MessageRun[];
+  agent: string;
+  session: string;
+  moved: boolean;
 }
 
-/** id, body, role, at: read as arrays, which costs less than a record per row. */
-type KeptRow = [number, string | null, string, number];
+type WriterStatements = ReturnType<typeof prepareWriter>;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS files (
-  path TEXT PRIMARY KEY,
-  agent TEXT,
-  offset INTEGER,
-  size INTEGER,
-  mtime REAL,
-  session TEXT,
-  project TEXT,
-  title TEXT,
-  title_custom INTEGER DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  agent TEXT,
-  session TEXT,
-  project TEXT,
-  title TEXT,
-  first_at INTEGER,
-  last_at INTEGER,
-  file TEXT,
-  PRIMARY KEY (agent, session)
-);
-CREATE TABLE IF NOT EXISTS runs (
-  first INTEGER PRIMARY KEY,
-  last INTEGER NOT NULL,
-  agent TEXT,
-  session TEXT,
-  project TEXT
-);
-CREATE INDEX IF NOT EXISTS runs_session ON runs (agent, session);
-CREATE VIRTUAL TABLE IF NOT EXISTS msgs USING fts5(
-  body,
-  agent UNINDEXED,
-  session UNINDEXED,
-  project UNINDEXED,
-  role UNINDEXED,
-  at UNINDEXED,
-  tokenize = 'unicode61 remove_diacritics 2',
-  prefix = '2 3 4 5 6'
-);
-`;
+function prepareWriter(db: Database.Database) {
+  return {
+    file: db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?'),
+    deleteSession: db.prepare<[string, string]>('DELETE FROM msgs WHERE agent = ? AND session = ?'),
+    deleteRow: db.prepare<[number]>('DELETE FROM msgs WHERE rowid = ?'),
+    insertMsg: db.prepare<[number, string, string, string, string, string, number]>(
+      'INSERT INTO msgs (rowid, body, agent, session, project, role, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    session: db.prepare<[string, string], SessionRow>(
+      'SELECT title, first_at, last_at, file FROM sessions WHERE agent = ? AND session = ?',
+    ),
+    upsertSession: db.prepare<[string, string, string, string | null, number | null, number | null, string]>(
+      `INSERT INTO sessions (agent, session, project, title, first_at, last_at, file)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (agent, session) DO UPDATE SET
+         project = excluded.project,
+         title = COALESCE(excluded.title, sessions.title),
+         first_at = CASE
+           WHEN sessions.first_at IS NULL THEN excluded.first_at
+           WHEN excluded.first_at IS NULL THEN sessions.first_at
+           ELSE MIN(sessions.first_at, excluded.first_at) END,
+         last_at = MAX(COALESCE(sessions.last_at, 0), COALESCE(excluded.last_at, 0)),
+         file = excluded.file`,
+    ),
+    upsertFile: db.prepare<[string, string, number, number, number, string, string, string | null, number]>(
+      `INSERT INTO files (path, agent, offset, size, mtime, session, project, title, title_custom)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET
+         agent = excluded.agent, offset = excluded.offset, size = excluded.size,
+         mtime = excluded.mtime, session = excluded.session, project = excluded.project,
+         title = excluded.title, title_custom = excluded.title_custom`,
+    ),
+    runs: db.prepare<[], MessageRun>('SELECT first, last, agent, session, project FROM runs'),
+    addRun: db.prepare<[number, number, string, string, string]>(
+      'INSERT OR REPLACE INTO runs (first, last, agent, session, project) VALUES (?, ?, ?, ?, ?)',
+    ),
+    deleteRuns: db.prepare<[string, string]>('DELETE FROM runs WHERE agent = ? AND session = ?'),
+    lastRow: db.prepare<[], number | null>('SELECT max(id) FROM msgs_content').pluck(),
+    content: db
+      .prepare<[number, number], [number, string, string, string, string]>(
+        'SELECT id, c0, c1, c2, c3 FROM msgs_content WHERE id > ? ORDER BY id LIMIT ?',
+      )
+      .raw(),
+    totals: db.prepare<[], Buffer | undefined>('SELECT block FROM msgs_data WHERE id = 1').pluck(),
+  };
+}
 
 /** Whether the log once read at `oldPath` is this one of `size` bytes met under another path. */
 async function sameLogMoved(oldPath: string, size: number): Promise<boolean> {
@@ -140,137 +145,383 @@ async function sameLogMoved(oldPath: string, size: number): Promise<boolean> {
   }
 }
 
+/** The row count and token count the full-text table keeps (SQLite's big-endian varints). */
+function tableTotals(block: Buffer | undefined): [number, number] | null {
+  if (!block) return null;
+  const out: number[] = [];
+  let at = 0;
+  for (let k = 0; k < 2; k++) {
+    let v = 0;
+    for (let i = 0; ; i++) {
+      if (at >= block.length) return null;
+      const b = block[at++]!;
+      if (i === 8) {
+        v = v * 256 + b;
+        break;
+      }
+      v = v * 128 + (b & 127);
+      if (b < 128) break;
+    }
+    out.push(v);
+  }
+  return [out[0]!, out[1]!];
+}
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export class SearchIndex {
   private readonly db: Database.Database;
-  private readonly st: {
-    file: Database.Statement<[string], FileRow>;
-    deleteSession: Database.Statement<[string, string]>;
-    insertMsg: Database.Statement<[string, string, string, string, string, number]>;
-    session: Database.Statement<[string, string], SessionRow>;
-    runs: Database.Statement<[], MessageRun>;
-    addRun: Database.Statement<[number, number, string, string, string]>;
-    deleteRuns: Database.Statement<[string, string]>;
-    located: Database.Statement<[string], MessageRun & { id: number }>;
-    upsertSession: Database.Statement<[string, string, string, string | null, number | null, number | null, string]>;
-    upsertFile: Database.Statement<[string, string, number, number, number, string, string, string | null, number]>;
-    knows: Database.Statement<[string], { one: number }>;
-    snippets: Database.Statement<[string, number, number, string], SnippetRow>;
-    keptRows: Database.Statement<[string], KeptRow>;
-  };
-  private cachedStats: IndexStats | null = null;
-  /** The ranked query per filter shape (none, agent, project, both), made when first used. */
-  private readonly rankedSt: Array<Database.Statement<Array<string | number>, number> | undefined> = [];
+  private readonly queryDb: Database.Database;
+  private readonly st: WriterStatements;
+  private readonly tokenizer = new FtsTokenizer();
+  private readonly rank: RankIndex;
+  private readonly queries: IndexQueries;
   private readonly runs = new MessageRuns();
   private readonly sessionRows = new Map<string, SessionRow | undefined>();
+  /** Whether a transaction may stay open across turns (queries then read through `queryDb`). */
+  private readonly sliced: boolean;
+  private readonly readSession: Database.Statement<[string, string], SessionRow>;
+  private readonly readFile: Database.Statement<[string], { one: number }>;
+  /** The posting lists hold every row. */
+  private rankReady = false;
+  private readonly loaded: Promise<void>;
+  private nextRow: number;
+  /** Message text written since the last turn of the event loop. */
+  private sliceChars = 0;
+  private cachedStats: IndexStats | null = null;
+  private closed = false;
 
-  /** `file` is the database's path; ":memory:" keeps the index in memory. */
-  constructor(file: string) {
-    if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  private readonly reader: LogReader;
+
+  /**
+   * `file` is the database's path; ":memory:" keeps the index in memory. `readers` makes the
+   * reader of logs, given the index's numbering of terms (by default logs are read here).
+   */
+  constructor(file: string, readers?: (termId: (term: string) => number) => LogReader) {
+    const memory = file === ':memory:';
+    if (!memory) mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
-    if (file !== ':memory:') {
-      this.db.pragma('journal_mode = WAL');
-      // Queries read the index through the page cache of the file system rather than copies.
-      this.db.pragma('mmap_size = 268435456');
-    }
+    if (!memory) this.db.pragma('journal_mode = WAL');
     this.db.pragma('cache_size = -32000');
     this.db.exec(SCHEMA);
-    this.st = {
-      file: this.db.prepare('SELECT * FROM files WHERE path = ?'),
-      deleteSession: this.db.prepare('DELETE FROM msgs WHERE agent = ? AND session = ?'),
-      insertMsg: this.db.prepare(
-        'INSERT INTO msgs (body, agent, session, project, role, at) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
-      session: this.db.prepare('SELECT title, first_at, last_at, file FROM sessions WHERE agent = ? AND session = ?'),
-      upsertSession: this.db.prepare(
-        `INSERT INTO sessions (agent, session, project, title, first_at, last_at, file)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (agent, session) DO UPDATE SET
-           project = excluded.project,
-           title = COALESCE(excluded.title, sessions.title),
-           first_at = CASE
-             WHEN sessions.first_at IS NULL THEN excluded.first_at
-             WHEN excluded.first_at IS NULL THEN sessions.first_at
-             ELSE MIN(sessions.first_at, excluded.first_at) END,
-           last_at = MAX(COALESCE(sessions.last_at, 0), COALESCE(excluded.last_at, 0)),
-           file = excluded.file`,
-      ),
-      upsertFile: this.db.prepare(
-        `INSERT INTO files (path, agent, offset, size, mtime, session, project, title, title_custom)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET
-           agent = excluded.agent, offset = excluded.offset, size = excluded.size,
-           mtime = excluded.mtime, session = excluded.session, project = excluded.project,
-           title = excluded.title, title_custom = excluded.title_custom`,
-      ),
-      runs: this.db.prepare('SELECT first, last, agent, session, project FROM runs'),
-      addRun: this.db.prepare(
-        'INSERT OR REPLACE INTO runs (first, last, agent, session, project) VALUES (?, ?, ?, ?, ?)',
-      ),
-      deleteRuns: this.db.prepare('DELETE FROM runs WHERE agent = ? AND session = ?'),
-      // Rows no run knows (an index from before runs were kept) are read themselves.
-      located: this.db.prepare(
-        `SELECT m.rowid AS id, m.rowid AS first, m.rowid AS last, m.agent, m.session, m.project
-         FROM json_each(?) AS j JOIN msgs AS m ON m.rowid = j.value`,
-      ),
-      knows: this.db.prepare('SELECT 1 AS one FROM files WHERE path = ?'),
-      // The snippets of the kept rows in one pass over the matches between the first and the
-      // last of them: a statement per row would set the full-text query up again for each.
-      // `+rowid` keeps the list out of the full-text table's own look-up, which would do that.
-      snippets: this.db.prepare(
-        `SELECT rowid AS id, snippet(msgs, 0, char(1), char(2), '${ELLIPSIS}', ${SNIPPET_TOKENS}) AS snip
-         FROM msgs WHERE msgs MATCH ? AND rowid BETWEEN ? AND ?
-           AND +rowid IN (SELECT value FROM json_each(?))`,
-      ),
-      // The kept rows themselves, from the table that stores them: read through the full-text
-      // table, each row would cost a statement of its own. Columns c0, c4 and c5 are body, role
-      // and at.
-      keptRows: this.db
-        .prepare<[string], KeptRow>(
-          `SELECT c.id, c.c0, c.c4, c.c5 FROM json_each(?) AS j JOIN msgs_content AS c ON c.id = j.value`,
-        )
-        .raw(),
-    };
+    this.db.exec(`INSERT INTO msgs (msgs, rank) VALUES ('hashsize', ${FTS_HASH_BYTES})`);
+    this.st = prepareWriter(this.db);
+    this.sliced = !memory;
+    if (memory) this.queryDb = this.db;
+    else {
+      this.queryDb = new Database(file, { readonly: true });
+      // Queries read the index through the page cache of the file system rather than copies.
+      this.queryDb.pragma('mmap_size = 268435456');
+      this.queryDb.pragma('cache_size = -32000');
+    }
+    this.readSession = this.queryDb.prepare(
+      'SELECT title, first_at, last_at, file FROM sessions WHERE agent = ? AND session = ?',
+    );
+    this.readFile = this.queryDb.prepare('SELECT 1 AS one FROM files WHERE path = ?');
+    this.rank = new RankIndex(this.tokenizer);
+    this.reader = readers ? readers((term) => this.rank.termId(term)) : inlineReader;
     this.runs.load(this.st.runs.all());
+    this.nextRow = (this.st.lastRow.get() ?? 0) + 1;
+    this.queries = new IndexQueries({
+      db: this.queryDb,
+      runs: this.runs,
+      rank: () => (this.rankReady && this.rank.usable ? this.rank : null),
+      tokenizer: this.tokenizer,
+      sessionRow: (agent, session) => this.sessionRow(agent, session),
+    });
+    this.loaded = this.loadRank();
+  }
+
+  /** Resolves once the posting lists hold every row (queries are answered before too). */
+  ready(): Promise<void> {
+    return this.loaded;
   }
 
   /** Reads what was appended to one log; answers the number of messages added. */
   async indexFile(file: string, agent: string, seed: IndexSeed = {}): Promise<number> {
+    const [result] = await this.indexFiles([{ file, agent, seed }]);
+    if (result instanceof Error) throw result;
+    return result!;
+  }
+
+  /**
+   * Reads what was appended to each log, in order, several logs to a transaction; answers each
+   * log's count of added messages, or why it was not read. `done` hears each log's outcome once
+   * it is committed (or failed).
+   */
+  async indexFiles(
+    jobs: readonly IndexJob[],
+    done?: (job: IndexJob, result: number | Error) => void | Promise<void>,
+  ): Promise<Array<number | Error>> {
+    await this.loaded;
+    return this.write(jobs, BATCH_CHARS, done);
+  }
+
+  /** Sessions whose messages hold every word of the query, the best match first. */
+  search(query: string, filter: SearchFilter = {}): IndexHit[] {
+    return this.query(query, filter).hits;
+  }
+
+  /** The found sessions, at most `filter.limit`, and whether the limit cut the list. */
+  query(query: string, filter: SearchFilter = {}): IndexAnswer {
+    return this.queries.query(query, filter);
+  }
+
+  knowsFile(file: string): boolean {
+    return this.readFile.get(file) !== undefined;
+  }
+
+  stats(): IndexStats {
+    if (!this.cachedStats) {
+      const count = (sql: string) => this.queryDb.prepare<[], number>(sql).pluck().get() ?? 0;
+      const messages = this.rankReady && this.rank.usable ? this.rank.rows : count('SELECT count(*) FROM msgs');
+      const sessions = count('SELECT count(*) FROM sessions');
+      const agents = this.queryDb
+        .prepare<[], string>('SELECT DISTINCT agent FROM sessions')
+        .pluck()
+        .all()
+        .map((a) => a as AgentId);
+      this.cachedStats = { messages, sessions, agents };
+    }
+    return { ...this.cachedStats, agents: [...this.cachedStats.agents] };
+  }
+
+  close(): void {
+    this.closed = true;
+    this.reader.close();
+    if (this.queryDb !== this.db) this.queryDb.close();
+    this.db.close();
+    this.tokenizer.close();
+  }
+
+  /**
+   * Makes the posting lists from the rows the index holds, in slices. Lists that cannot be made
+   * leave the ranking to the table.
+   */
+  private async loadRank(): Promise<void> {
+    try {
+      let last = 0;
+      for (;;) {
+        const rows = this.st.content.all(last, LOAD_ROWS);
+        if (rows.length === 0) break;
+        this.rank.add(rows.map(([id, body, agent, session, project]) => ({ id, body, agent, session, project })));
+        last = rows[rows.length - 1]![0];
+        if (this.sliced) await turn();
+        if (this.closed) return;
+      }
+      this.nextRow = Math.max(this.nextRow, this.rank.lastRow + 1);
+      this.checkTotals();
+    } catch {
+      this.rank.disable();
+    }
+    this.rankReady = true;
+    this.cachedStats = null;
+  }
+
+  /** The lists must count the rows and tokens the table counts; else the table ranks. */
+  private checkTotals(): void {
+    const totals = tableTotals(this.st.totals.get());
+    const [rows, tokens] = totals ?? [0, 0];
+    if (rows !== this.rank.rows || tokens !== this.rank.tokens) this.rank.disable();
+  }
+
+  private async write(
+    jobs: readonly IndexJob[],
+    batchChars: number,
+    done: ((job: IndexJob, result: number | Error) => void | Promise<void>) | undefined,
+  ): Promise<Array<number | Error>> {
+    const results: Array<number | Error> = new Array(jobs.length);
+    let batch: Written[] = [];
+    let open = false;
+    let chars = 0;
+    const deleted: number[] = [];
+    const settle = async (written: Written[]) => {
+      for (const w of written) {
+        results[w.index] = w.count;
+        await done?.(jobs[w.index]!, w.count);
+      }
+    };
+    const commit = async (): Promise<void> => {
+      if (!open) return;
+      open = false;
+      const written = batch;
+      batch = [];
+      chars = 0;
+      try {
+        this.db.exec('COMMIT');
+      } catch (err) {
+        await this.failed(
+          written.map((w) => w.index),
+          jobs,
+          err,
+          results,
+          done,
+        );
+        return;
+      }
+      this.committed(written, deleted.splice(0));
+      await settle(written);
+    };
+    // Reads are asked for ahead of the one being written, so that reading threads keep busy.
+    const reads: Array<Promise<ReadLog | null> | undefined> = [];
+    let asked = 0;
+    for (let i = 0; i < jobs.length; i++) {
+      for (; asked < jobs.length && asked < i + this.reader.ahead; asked++) {
+        reads[asked] = this.read(jobs[asked]!);
+        // Looked at in turn below; a failure is not left unheard meanwhile.
+        reads[asked]!.catch(() => undefined);
+      }
+      const job = jobs[i]!;
+      let read: ReadLog | null;
+      try {
+        read = await reads[i]!;
+        reads[i] = undefined;
+        if (read?.restart && read.row) {
+          // Its old messages go in a transaction of their own, the open one committed first.
+          await commit();
+          const ids = this.deleteSession(job.agent, read.row.session ?? '');
+          this.rank.commit(ids ?? []);
+          this.runs.dropSession(job.agent, read.row.session ?? '');
+          this.cachedStats = null;
+        }
+      } catch (err) {
+        results[i] = err instanceof Error ? err : new Error(String(err));
+        await done?.(job, results[i]!);
+        continue;
+      }
+      if (!read) {
+        results[i] = 0;
+        await done?.(job, 0);
+        continue;
+      }
+      if (!open) {
+        this.db.exec('BEGIN');
+        open = true;
+      }
+      try {
+        const w = await this.writeLog(read, i, deleted);
+        batch.push(w);
+        for (const m of read.read.messages) chars += m.body.length;
+      } catch (err) {
+        open = false;
+        const indexes = [...batch.map((w) => w.index), i];
+        batch = [];
+        chars = 0;
+        deleted.length = 0;
+        await this.failed(indexes, jobs, err, results, done);
+        continue;
+      }
+      if (chars >= batchChars) await commit();
+    }
+    await commit();
+    return results;
+  }
+
+  /**
+   * A transaction failed: it is rolled back, and its logs are written again one to a
+   * transaction, so that only the log that fails is left out.
+   */
+  private async failed(
+    indexes: number[],
+    jobs: readonly IndexJob[],
+    err: unknown,
+    results: Array<number | Error>,
+    done: ((job: IndexJob, result: number | Error) => void | Promise<void>) | undefined,
+  ): Promise<void> {
+    try {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+    } catch {
+      // Already rolled back.
+    }
+    this.rank.discard();
+    if (indexes.length === 1) {
+      results[indexes[0]!] = err instanceof Error ? err : new Error(String(err));
+      await done?.(jobs[indexes[0]!]!, results[indexes[0]!]!);
+      return;
+    }
+    for (const i of indexes) {
+      const [r] = await this.write([jobs[i]!], 0, done);
+      results[i] = r!;
+    }
+  }
+
+  /** What the committed transaction changed, made visible to queries. */
+  private committed(written: Written[], deleted: number[]): void {
+    this.rank.commit(deleted);
+    this.checkTotals();
+    for (const w of written) {
+      if (w.moved) this.runs.dropSession(w.agent, w.session);
+      this.runs.add(w.runs);
+      this.sessionRows.set(`${w.agent}\u0000${w.session}`, this.st.session.get(w.agent, w.session));
+    }
+    this.cachedStats = null;
+  }
+
+  /**
+   * Reads a log's new lines; null when it is unchanged. A log that is new, or now shorter than
+   * what was read of it, is read from its start; its old messages are deleted when it is
+   * written, so a read that fails leaves them, and the log is read whole again next time.
+   */
+  private async read(job: IndexJob): Promise<ReadLog | null> {
+    const { file, agent, seed = {} } = job;
     const info = await fsp.stat(file);
     if (!info.isFile()) throw new UnreadableFileError('ENOTREG', file);
     const size = info.size;
     const mtime = info.mtimeMs;
     const row = this.st.file.get(file);
-    if (row && row.size === size && row.mtime === mtime) return 0;
-
+    if (row && row.size === size && row.mtime === mtime) return null;
     const restart = !row || size < row.offset;
-    if (restart && row) {
-      // Before reading, so that a read that fails is retried whole.
-      this.db.transaction(() => {
-        this.st.deleteSession.run(agent, row.session ?? '');
-        this.st.deleteRuns.run(agent, row.session ?? '');
-      })();
-      this.runs.dropSession(agent, row.session ?? '');
-      this.cachedStats = null;
-    }
-    const state: ReadState =
+    const from = restart ? 0 : row.offset;
+    const order: ReadOrder =
       restart || !row
-        ? newReadState(agent, seed.session ?? '', seed.project ?? '')
-        : newReadState(agent, row.session ?? seed.session ?? '', row.project ?? seed.project ?? '', row.title);
-    if (!restart && row && row.title_custom) state.customTitle = true;
+        ? {
+            file,
+            agent,
+            from,
+            to: size,
+            session: seed.session ?? '',
+            project: seed.project ?? '',
+            title: null,
+            customTitle: false,
+          }
+        : {
+            file,
+            agent,
+            from,
+            to: size,
+            session: row.session ?? seed.session ?? '',
+            project: row.project ?? seed.project ?? '',
+            title: row.title,
+            customTitle: !!row.title_custom,
+          };
+    return { job, size, mtime, row, restart, from, read: await this.reader.read(order) };
+  }
 
-    const messages: SearchMessage[] = [];
-    const from = restart ? 0 : row!.offset;
-    // Empty lines, and lines too long to be a record, are passed over as they stream.
-    const { end: offset } = await readLines(
-      file,
-      (line) => {
-        if (line !== '') for (const m of parseLine(state, line)) messages.push(m);
-      },
-      { from, to: size },
-    );
+  /**
+   * Deletes a session's messages and runs in a transaction of its own (or in the open one when
+   * `inOpen`); answers the deleted rows, or null when the lists could not name them.
+   */
+  private deleteSession(agent: string, session: string, inOpen = false): number[] | null {
+    const ids = this.rankReady && this.rank.usable ? this.rank.rowsOf(agent, session) : null;
+    const run = () => {
+      // By row id when the lists know the rows: the table's columns other than the text are
+      // not indexed, and a delete by them reads every row.
+      if (ids) for (const id of ids) this.st.deleteRow.run(id);
+      else this.st.deleteSession.run(agent, session);
+      this.st.deleteRuns.run(agent, session);
+    };
+    if (inOpen) run();
+    else this.db.transaction(run)();
+    return ids;
+  }
 
-    const session = state.session || file;
-    const project = state.project || '';
+  /** Writes one read log into the open transaction, its messages in slices. */
+  private async writeLog(log: ReadLog, index: number, deleted: number[]): Promise<Written> {
+    const { job, row, from, read } = log;
+    const { messages, tokens } = read;
+    const { file, agent } = job;
+    const session = read.session || file;
+    const project = read.project || '';
     let firstAt: number | null = null;
     let lastAt: number | null = null;
     let firstUser: string | null = null;
@@ -281,7 +532,7 @@ export class SearchIndex {
     }
     // A session keeps the first message it was titled with; a title found in the log wins.
     const stored = this.st.session.get(agent, session);
-    const title = state.title ?? stored?.title ?? firstUser;
+    const title = read.title ?? stored?.title ?? firstUser;
 
     // A log read whole under a path new to the index, whose session the index holds from another
     // path (a link now read under its real path): the same messages, so the old copies go.
@@ -289,225 +540,59 @@ export class SearchIndex {
     // it resumes goes on living beside it: that one keeps its copies. Only a log of the same size
     // (the same log under another path), or one whose old path is gone, replaces them.
     const moved =
-      !row && from === 0 && !!stored?.file && stored.file !== file && (await sameLogMoved(stored.file, size));
-    if (moved) this.runs.dropSession(agent, session);
-    const runs = this.db.transaction(() => {
-      if (moved) {
-        this.st.deleteSession.run(agent, session);
-        this.st.deleteRuns.run(agent, session);
-      }
-      const ids = messages.map((m) => ({
-        id: Number(this.st.insertMsg.run(m.body, agent, session, project, m.role, m.at).lastInsertRowid),
-      }));
-      const added = runsOf(ids, agent, session, project);
-      for (const r of added) this.st.addRun.run(r.first, r.last, r.agent, r.session, r.project);
-      this.st.upsertSession.run(agent, session, project, title, firstAt, lastAt, file);
-      this.st.upsertFile.run(
-        file,
-        agent,
-        offset,
-        size,
-        mtime,
-        session,
-        project,
-        state.title,
-        state.customTitle ? 1 : 0,
-      );
-      return added;
-    })();
-    this.runs.add(runs);
-    this.sessionRows.set(`${agent}\u0000${session}`, this.st.session.get(agent, session));
-    this.cachedStats = null;
-    return messages.length;
-  }
-
-  /** Sessions whose messages hold every word of the query, the best match first. */
-  search(query: string, filter: SearchFilter = {}): IndexHit[] {
-    return this.query(query, filter).hits;
-  }
-
-  /**
-   * Sessions whose messages hold every word of the query, in the order of each one's best
-   * match, at most `limit` of them; `cut` tells that more sessions matched. Sessions are ranked
-   * by their best row, so the first rows by rank decide them: the rows are looked at best first
-   * in a window that grows only while it holds fewer sessions than asked for.
-   */
-  query(query: string, filter: SearchFilter = {}): IndexAnswer {
-    const words = queryWords(query);
-    const match = ftsOf(words);
-    if (!match) return { hits: [], cut: false };
-    const limit = Math.max(0, filter.limit ?? DEFAULT_LIMIT);
-    const params: Array<string | number> = [match];
-    if (filter.agent) params.push(filter.agent);
-    if (filter.project) params.push(filter.project);
-    const ranked = this.ranked(!!filter.agent, !!filter.project);
-    for (let window = QUERY_ROWS; ; window *= QUERY_ROWS_GROWTH) {
-      const ids = ranked.all(...params, window);
-      const all = ids.length < window;
-      const walked = this.group(ids, limit, all);
-      if (walked.settled || all)
-        return { hits: this.finish(match, words, walked.groups, walked.kept), cut: walked.cut };
+      !row && from === 0 && !!stored?.file && stored.file !== file && (await sameLogMoved(stored.file, log.size));
+    if (moved) {
+      const ids = this.deleteSession(agent, session, true);
+      if (ids) deleted.push(...ids);
     }
+    const ids: Array<{ id: number }> = [];
+    let staged: RankRow[] = [];
+    let first = 0;
+    // The posting lists take each slice's rows (split here, or by the thread that read them).
+    const stage = () => {
+      if (tokens) this.rank.stageTokens(staged, tokens, first);
+      else this.rank.stage(staged);
+      first += staged.length;
+      staged = [];
+    };
+    for (const m of messages) {
+      const id = this.nextRow++;
+      this.st.insertMsg.run(id, m.body, agent, session, project, m.role, m.at);
+      ids.push({ id });
+      staged.push({ id, body: m.body, agent, session, project });
+      // Slices run across logs: many small logs are written between two turns too.
+      this.sliceChars += m.body.length;
+      if (this.sliceChars >= SLICE_CHARS) {
+        stage();
+        this.sliceChars = 0;
+        if (this.sliced) await turn();
+      }
+    }
+    stage();
+    const runs = runsOf(ids, agent, session, project);
+    for (const r of runs) this.st.addRun.run(r.first, r.last, r.agent, r.session, r.project);
+    this.st.upsertSession.run(agent, session, project, title, firstAt, lastAt, file);
+    this.st.upsertFile.run(
+      file,
+      agent,
+      read.offset,
+      log.size,
+      log.mtime,
+      session,
+      project,
+      read.title,
+      read.customTitle ? 1 : 0,
+    );
+    return { index, count: messages.length, runs, agent, session, moved };
   }
 
   /**
-   * Groups ranked rows into sessions. Settled when the sessions asked for are found and it is
-   * known whether another one matched (or every row was looked at).
-   */
-  private group(
-    ids: readonly number[],
-    limit: number,
-    all: boolean,
-  ): { groups: Map<string, IndexHit>; kept: Map<number, SearchMatch>; cut: boolean; settled: boolean } {
-    const where = this.locate(ids);
-    const groups = new Map<string, IndexHit>();
-    // Rows of one run share their session: its hit is found by the run, without a key.
-    const byRun = new Map<MessageRun, IndexHit>();
-    const kept = new Map<number, SearchMatch>();
-    let full = 0;
-    let cut = false;
-    for (let i = 0; i < ids.length; i++) {
-      const r = where[i];
-      if (!r) continue;
-      let hit = byRun.get(r);
-      if (!hit) {
-        const key = `${r.agent}\u0000${r.session}`;
-        hit = groups.get(key);
-        if (!hit) {
-          if (groups.size >= limit) {
-            cut = true;
-            // Every session is found and has its matches, and one more is known: the rows
-            // left change nothing.
-            if (full === groups.size) break;
-            continue;
-          }
-          hit = { agent: r.agent as AgentId, session: r.session, project: r.project ?? '', matches: [] };
-          groups.set(key, hit);
-        }
-        byRun.set(r, hit);
-      }
-      if (hit.matches.length < MATCHES_PER_HIT) {
-        const m: SearchMatch = { role: 'user', at: 0, snippet: '' };
-        hit.matches.push(m);
-        kept.set(ids[i]!, m);
-        if (hit.matches.length === MATCHES_PER_HIT) full++;
-      }
-    }
-    // With fewer rows than the window asked for, every row was looked at.
-    return { groups, kept, cut, settled: all || (groups.size >= limit && cut) };
-  }
-
-  /** Snippets and the sessions' own fields for the kept rows. */
-  private finish(
-    match: string,
-    words: readonly string[],
-    groups: Map<string, IndexHit>,
-    kept: Map<number, SearchMatch>,
-  ): IndexHit[] {
-    if (kept.size === 0) return [];
-
-    // Plain ASCII rows are snippeted here; the rest, and any row the snippet here cannot
-    // place its terms in, by the table.
-    const terms = simpleTerms(words);
-    const left: number[] = [];
-    // In row order, the table's pages are read one after the other.
-    const ids = [...kept.keys()].sort((a, b) => a - b);
-    for (const [id, body, role, at] of this.st.keptRows.all(JSON.stringify(ids))) {
-      const m = kept.get(id)!;
-      m.role = role as SearchRole;
-      m.at = Number(at);
-      const snip =
-        terms && typeof body === 'string'
-          ? asciiSnippet(body, terms, SNIPPET_TOKENS, MARK_START, MARK_END, ELLIPSIS)
-          : null;
-      if (snip === null) left.push(id);
-      else m.snippet = snip;
-    }
-    if (left.length > 0) {
-      let lo = left[0]!;
-      let hi = lo;
-      for (const id of left) {
-        if (id < lo) lo = id;
-        if (id > hi) hi = id;
-      }
-      for (const s of this.st.snippets.iterate(match, lo, hi, JSON.stringify(left))) {
-        const m = kept.get(s.id);
-        if (m) m.snippet = s.snip;
-      }
-    }
-    const hits = [...groups.values()];
-    for (const hit of hits) {
-      const s = this.sessionRow(hit.agent, hit.session);
-      if (s?.title) hit.title = s.title;
-      if (typeof s?.first_at === 'number') hit.firstAt = s.first_at;
-      if (typeof s?.last_at === 'number') hit.lastAt = s.last_at;
-      if (s?.file) hit.file = s.file;
-    }
-    return hits;
-  }
-
-  /**
-   * A session's row, read once and kept: rows change only here, in `indexFile`, which puts the
-   * new row in after its transaction.
+   * A session's row, read once and kept: rows change only in a write, which puts the new row
+   * in once it is committed.
    */
   private sessionRow(agent: string, session: string): SessionRow | undefined {
     const key = `${agent}\u0000${session}`;
-    if (!this.sessionRows.has(key)) this.sessionRows.set(key, this.st.session.get(agent, session));
+    if (!this.sessionRows.has(key)) this.sessionRows.set(key, this.readSession.get(agent, session));
     return this.sessionRows.get(key);
-  }
-
-  /** The agent, session and project of each row, from the runs; a row none knows is read. */
-  private locate(ids: readonly number[]): Array<MessageRun | undefined> {
-    const out: Array<MessageRun | undefined> = ids.map((id) => this.runs.find(id) ?? undefined);
-    const missing = ids.filter((_, i) => !out[i]);
-    if (missing.length > 0) {
-      const read = new Map(this.st.located.all(JSON.stringify(missing)).map((r) => [r.id, r]));
-      ids.forEach((id, i) => {
-        if (!out[i]) out[i] = read.get(id);
-      });
-    }
-    return out;
-  }
-
-  /**
-   * The ids of the best rows of a query, best first. The rank is FTS5's own (`bm25`), which
-   * puts equal scores in rowid order; the same order is asked for here. Picked by score alone,
-   * no row is read: the sessions come from the runs, the rest with the snippets.
-   */
-  private ranked(byAgent: boolean, byProject: boolean): Database.Statement<Array<string | number>, number> {
-    const shape = (byAgent ? 1 : 0) + (byProject ? 2 : 0);
-    let st = this.rankedSt[shape];
-    if (!st) {
-      const where = ['msgs MATCH ?'];
-      if (byAgent) where.push('agent = ?');
-      if (byProject) where.push('project = ?');
-      st = this.db
-        .prepare<Array<string | number>, number>(
-          `SELECT rowid FROM msgs WHERE ${where.join(' AND ')} ORDER BY bm25(msgs), rowid LIMIT ?`,
-        )
-        .pluck();
-      this.rankedSt[shape] = st;
-    }
-    return st;
-  }
-
-  knowsFile(file: string): boolean {
-    return this.st.knows.get(file) !== undefined;
-  }
-
-  stats(): IndexStats {
-    if (!this.cachedStats) {
-      const messages = (this.db.prepare('SELECT count(*) AS n FROM msgs').get() as { n: number }).n;
-      const sessions = (this.db.prepare('SELECT count(*) AS n FROM sessions').get() as { n: number }).n;
-      const agents = (this.db.prepare('SELECT DISTINCT agent FROM sessions').all() as Array<{ agent: string }>).map(
-        (r) => r.agent as AgentId,
-      );
-      this.cachedStats = { messages, sessions, agents };
-    }
-    return { ...this.cachedStats, agents: [...this.cachedStats.agents] };
-  }
-
-  close(): void {
-    this.db.close();
   }
 }

@@ -1,15 +1,16 @@
 // Full-text search over the agents' session logs: keeps the index up to date (one shared run at
 // a time), archives old logs when the user asked for it, answers queries with whether each
-// session's log is still there, and puts a deleted log back before its session is opened.
-import { existsSync, renameSync } from 'node:fs';
+// session's log is still there, and puts a deleted log back before its session is opened. The
+// index lives on a thread of its own when its worker was built (the app), else on this one.
 import * as fsp from 'node:fs/promises';
-import path from 'node:path';
 import { isAgentId } from '../../shared/state';
 import type { PrepareOpenAnswer, SearchAnswer, SearchHit, SearchStatus } from '../../shared/search';
 import type { LogSourcesGetter } from './log-sources';
-import { ARCHIVE_AFTER_MS, archiveIfOld, archivePath, copyWhole } from './search-archive';
-import { SearchIndex, type SearchFilter } from './search-index';
-import { searchLogs, type SearchLog } from './search-logs';
+import { archivePath, copyWhole } from './search-archive';
+import type { IndexStats, SearchFilter, SearchIndex } from './search-index';
+import type { SearchLog } from './search-logs';
+import { openIndex, SearchRunner, type RefreshOrder } from './search-run';
+import { SearchThread } from './search-thread';
 import { SharedRun } from './shared-run';
 
 export interface SearchServiceDeps {
@@ -20,10 +21,46 @@ export interface SearchServiceDeps {
   /** The folders of the stored projects. */
   projectPaths: () => string[];
   now?: () => number;
+  /** The built worker that keeps the index on a thread of its own; none keeps it here. */
+  workerFile?: string | null;
+  /** The built worker that reads logs beside it. */
+  readWorkerFile?: string | null;
+  log?: (line: string) => void;
   /** The index to use instead of search.db (tests). */
   index?: SearchIndex;
   /** The logs of a run instead of the agents' folders (tests). */
   listLogs?: (deps: SearchServiceDeps) => Promise<SearchLog[]>;
+}
+
+/** Where the index is: the same calls, answered here or by the search thread. */
+interface SearchBackend {
+  refresh(order: RefreshOrder): Promise<void>;
+  query(q: string, filter: SearchFilter): Promise<SearchAnswer>;
+  knowsFile(file: string): Promise<boolean>;
+  stats(): IndexStats;
+  close(): void;
+}
+
+function localBackend(runner: SearchRunner): SearchBackend {
+  return {
+    refresh: (order) => runner.refresh(order),
+    query: async (q, filter) => runner.query(q, filter),
+    knowsFile: async (file) => runner.knowsFile(file),
+    stats: () => runner.stats(),
+    close: () => runner.close(),
+  };
+}
+
+function threadBackend(thread: SearchThread): SearchBackend {
+  return {
+    refresh: async (order) => {
+      await thread.call('refresh', order);
+    },
+    query: (q, filter) => thread.call('query', { q, filter }),
+    knowsFile: (file) => thread.call('knowsFile', { file }),
+    stats: () => thread.stats,
+    close: () => void thread.close(),
+  };
 }
 
 async function exists(p: string): Promise<boolean> {
@@ -35,34 +72,19 @@ async function exists(p: string): Promise<boolean> {
   }
 }
 
-/** Opens search.db; a file that is not a readable index is set aside and a new one started. */
-function openIndex(userData: string): SearchIndex {
-  const file = path.join(userData, 'search.db');
-  try {
-    return new SearchIndex(file);
-  } catch {
-    // The index only holds what the logs hold: it can be built again.
-    try {
-      if (existsSync(file)) renameSync(file, `${file}.broken-${Date.now()}`);
-      for (const extra of ['-wal', '-shm'])
-        if (existsSync(file + extra)) renameSync(file + extra, `${file}${extra}.old`);
-      return new SearchIndex(file);
-    } catch {
-      return new SearchIndex(':memory:');
-    }
-  }
-}
-
 export class SearchService {
-  readonly index: SearchIndex;
+  private readonly backend: SearchBackend;
   private readonly shared: SharedRun<void>;
   private readonly now: () => number;
   private running = false;
   private indexedAt: number | null = null;
 
   constructor(private readonly deps: SearchServiceDeps) {
-    this.index = deps.index ?? openIndex(deps.userData);
     this.now = deps.now ?? Date.now;
+    this.backend =
+      deps.workerFile && !deps.index
+        ? threadBackend(new SearchThread(deps.workerFile, deps.userData, deps.readWorkerFile ?? null, deps.log))
+        : localBackend(new SearchRunner(deps.userData, deps.index ?? openIndex(deps.userData)));
     this.shared = new SharedRun(() => this.doRefresh());
   }
 
@@ -72,7 +94,7 @@ export class SearchService {
   }
 
   status(): SearchStatus {
-    return { indexing: this.running, indexedAt: this.indexedAt, ...this.index.stats() };
+    return { indexing: this.running, indexedAt: this.indexedAt, ...this.backend.stats() };
   }
 
   /** The index's hits, each with whether its log or an archived copy of it exists. */
@@ -81,26 +103,8 @@ export class SearchService {
   }
 
   /** The found sessions with what the disk holds of them, and whether the limit cut the list. */
-  async query(query: string, filter: SearchFilter = {}): Promise<SearchAnswer> {
-    // Two quick look-ups per hit; done in one go, so a query answers in one turn. An agent
-    // without an archive folder has no copies: one look-up answers for all its hits.
-    const folders = new Map<string, boolean>();
-    const hasArchive = (agent: string): boolean => {
-      let there = folders.get(agent);
-      if (there === undefined) {
-        there = existsSync(path.dirname(archivePath(this.deps.userData, agent, 'x')));
-        folders.set(agent, there);
-      }
-      return there;
-    };
-    const found = this.index.query(query, filter);
-    const hits = found.hits.map((hit) => ({
-      ...hit,
-      onDisk: hit.file ? existsSync(hit.file) : false,
-      archived:
-        hit.file && hasArchive(hit.agent) ? existsSync(archivePath(this.deps.userData, hit.agent, hit.file)) : false,
-    }));
-    return { hits, cut: found.cut };
+  query(query: string, filter: SearchFilter = {}): Promise<SearchAnswer> {
+    return this.backend.query(query, filter);
   }
 
   /**
@@ -108,7 +112,7 @@ export class SearchService {
    * archived copy. Only paths the index knows are touched, so the window cannot name others.
    */
   async prepareOpen(agent: unknown, file: unknown): Promise<PrepareOpenAnswer> {
-    if (!isAgentId(agent) || typeof file !== 'string' || file === '' || !this.index.knowsFile(file))
+    if (!isAgentId(agent) || typeof file !== 'string' || file === '' || !(await this.backend.knowsFile(file)))
       return { ok: false, restored: false };
     if (await exists(file)) return { ok: true, restored: false };
     const copy = archivePath(this.deps.userData, agent, file);
@@ -118,30 +122,19 @@ export class SearchService {
   }
 
   close(): void {
-    this.index.close();
+    this.backend.close();
   }
 
   private async doRefresh(): Promise<void> {
     this.running = true;
     try {
-      const logs = this.deps.listLogs
-        ? await this.deps.listLogs(this.deps)
-        : await searchLogs(await this.deps.logSources(), this.deps.projectPaths());
-      const archive = this.deps.archiveSessions();
-      const cutoff = this.now() - ARCHIVE_AFTER_MS;
-      for (const log of logs) {
-        try {
-          await this.index.indexFile(log.file, log.agent, log.seed);
-        } catch {
-          // Left as it was; read again next run.
-        }
-        if (!archive) continue;
-        try {
-          await archiveIfOld(this.deps.userData, log.agent, log.file, cutoff);
-        } catch {
-          // Tried again next run; the indexing stands.
-        }
+      const order: RefreshOrder = { archive: this.deps.archiveSessions(), now: this.now() };
+      if (this.deps.listLogs) order.logs = await this.deps.listLogs(this.deps);
+      else {
+        order.sources = await this.deps.logSources();
+        order.projectPaths = this.deps.projectPaths();
       }
+      await this.backend.refresh(order);
     } finally {
       this.running = false;
       this.indexedAt = this.now();

@@ -18,6 +18,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildWorker } from '../../../test/helpers/build-worker';
+import { seededRandom } from '../../../test/helpers/seeded-random';
 import { MemoryIpc } from '../lib/ipc';
 import type { LogSources } from './log-sources';
 import { archiveName, archivePath } from './search-archive';
@@ -42,6 +44,13 @@ afterEach(() => {
 });
 
 const line = (v: unknown): string => JSON.stringify(v) + '\n';
+
+async function until(ok: () => boolean, ms = 5000): Promise<void> {
+  for (const end = Date.now() + ms; !ok();) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
 const claudeRecord = (over: Record<string, unknown>): Record<string, unknown> => ({
   type: 'user',
   sessionId: 's1',
@@ -462,6 +471,77 @@ describe('SearchIndex', () => {
     index.close();
   });
 
+  it('writes many logs to a transaction, yet leaves out only the one whose writing fails', async () => {
+    const db = path.join(dir, 'search.db');
+    const index = new SearchIndex(db);
+    const files = ['one', 'two', 'bad', 'four'].map((name) => {
+      const f = path.join(dir, `${name}.jsonl`);
+      writeFileSync(f, line(claudeRecord({ sessionId: name, message: { content: `quince from ${name}` } })));
+      return f;
+    });
+    const side = new Database(db);
+    side.exec(`CREATE TRIGGER fail BEFORE INSERT ON files WHEN NEW.path LIKE '%bad.jsonl'
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const results = await index.indexFiles(files.map((file) => ({ file, agent: 'claude' })));
+    expect(results.map((r) => (r instanceof Error ? r.message : r))).toEqual([1, 1, 'disk full', 1]);
+    expect(
+      index
+        .search('quince')
+        .map((h) => h.session)
+        .sort(),
+    ).toEqual(['four', 'one', 'two']);
+    expect(index.knowsFile(files[2]!)).toBe(false);
+    side.exec('DROP TRIGGER fail');
+    side.close();
+    expect(await index.indexFile(files[2]!, 'claude')).toBe(1);
+    expect(index.stats().messages).toBe(4);
+    index.close();
+  });
+
+  it('answers the same from its posting lists, once made from the rows at start, as from the table', async () => {
+    const db = path.join(dir, 'search.db');
+    const first = new SearchIndex(db);
+    const rand = seededRandom(5);
+    const words = ['merge', 'merged', 'café', 'über', 'поиск', 'deploy', 'x1', 'rows', 'sort'];
+    for (let f = 0; f < 12; f++) {
+      const file = path.join(dir, `log${f}.jsonl`);
+      const records = Array.from({ length: 30 }, () =>
+        line(
+          claudeRecord({
+            sessionId: `S${f % 5}`,
+            cwd: `/w/${f % 3}`,
+            message: {
+              content: Array.from(
+                { length: 2 + Math.floor(rand() * 9) },
+                () => words[Math.floor(rand() * words.length)],
+              ).join(' '),
+            },
+          }),
+        ),
+      );
+      writeFileSync(file, records.join(''));
+      await first.indexFile(file, 'claude');
+    }
+    // A log read again from its start: its old rows go, new ids follow the highest ever given.
+    writeFileSync(
+      path.join(dir, 'log11.jsonl'),
+      line(claudeRecord({ sessionId: 'S1', message: { content: 'merge again' } })),
+    );
+    await first.indexFile(path.join(dir, 'log11.jsonl'), 'claude');
+    const queries = ['merge', 'caf', 'uber', 'поиск sort', 'x', 'm', 'rows merge'];
+    const filters = [{}, { project: '/w/1' }, { agent: 'claude', limit: 2 }];
+    const answers = (index: SearchIndex) => queries.flatMap((q) => filters.map((f) => index.query(q, f)));
+    const lists = answers(first);
+    first.close();
+    // Opened again: answered by the table until its lists are made, then by the lists.
+    const again = new SearchIndex(db);
+    const byTable = answers(again);
+    await again.ready();
+    expect(answers(again)).toEqual(byTable);
+    expect(byTable).toEqual(lists);
+    again.close();
+  });
+
   it('knows each row’s session through reads in turns and a restart, as the rows themselves say', async () => {
     const db = path.join(dir, 'search.db');
     const index = new SearchIndex(db);
@@ -649,6 +729,52 @@ describe('SearchService and its channels', () => {
     expect(listed).toBe(1);
     expect(svc.status()).toEqual({ indexing: false, indexedAt: 42, messages: 1, sessions: 1, agents: ['claude'] });
     expect(existsSync(path.join(dir, 'data', 'search.db'))).toBe(true);
+  });
+
+  it('keeps the index on a thread of its own, logs read on others, with the same answers as here', async () => {
+    const home = path.join(dir, 'homes');
+    cpSync(HOMES, home, { recursive: true });
+    const claude = path.join(dir, 'claude');
+    cpSync(CLAUDE, claude, { recursive: true });
+    const src = sources({
+      claudeProjectsDirs: [path.join(claude, 'edit/projects'), path.join(claude, 'bash/projects')],
+      codexSessionsDir: path.join(home, 'codex/sessions'),
+      copilotHome: path.join(home, 'copilot'),
+      kimiHome: path.join(home, 'kimi'),
+      qwenHome: path.join(home, 'qwen'),
+    });
+    // Built inside the project, where the threads find SQLite's module.
+    const built = path.resolve(process.cwd(), '.test-tmp');
+    mkdirSync(built, { recursive: true });
+    const out = mkdtempSync(path.join(built, 'search-threads-'));
+    const workerFile = await buildWorker(path.join(__dirname, 'search-worker.ts'), path.join(out, 'search-worker.cjs'));
+    const readWorkerFile = await buildWorker(
+      path.join(__dirname, 'search-read-worker.ts'),
+      path.join(out, 'search-read-worker.cjs'),
+    );
+    const make = (userData: string, threads: boolean) =>
+      new SearchService({
+        userData: path.join(dir, userData),
+        logSources: async () => src,
+        archiveSessions: () => false,
+        projectPaths: () => [],
+        ...(threads ? { workerFile, readWorkerFile } : {}),
+      });
+    const here = make('here', false);
+    const apart = make('apart', true);
+    await Promise.all([here.refresh(), apart.refresh()]);
+    for (const q of ['invoice', 'greet claude', 'design', 'notes', 'the']) {
+      const [a, b] = await Promise.all([here.query(q, { limit: 60 }), apart.query(q, { limit: 60 })]);
+      expect(b).toEqual(a);
+    }
+    await until(() => apart.status().messages === here.status().messages);
+    expect(apart.status()).toEqual({ ...here.status(), indexedAt: apart.status().indexedAt });
+    const [hit] = await apart.search('invoice');
+    expect(await apart.prepareOpen(hit!.agent, hit!.file)).toEqual({ ok: true, restored: false });
+    expect(await apart.prepareOpen('codex', '/etc/passwd')).toEqual({ ok: false, restored: false });
+    here.close();
+    apart.close();
+    rmSync(out, { recursive: true, force: true });
   });
 
   it('checks what the window sends: the first 200 characters, 60 sessions, known agents only', async () => {

@@ -32,6 +32,9 @@ export function wireUsage(r: Ready, store: StateStore, tools: MainTools) {
     logSources,
     archiveSessions: () => r.settings().archiveSessions === true,
     projectPaths: () => store.get().projects.map((p) => p.path),
+    workerFile: builtBeside('search-worker.cjs'),
+    readWorkerFile: builtBeside('search-read-worker.cjs'),
+    log: r.log,
   });
 
   // The first usage refresh and search side by side, and search every two minutes. The search

@@ -7,13 +7,22 @@ import { startWindow } from '../App';
 import { languages } from '../i18n';
 import { ShellOverlay, overlayStore } from '../shell-overlay';
 import { api, flushSaveAndWait, useStore } from '../store';
-import { initTerminals, initKimiSessions, afterFirstOutput } from '../terminal';
+import { initTerminals, initKimiSessions, afterFirstOutput, FIRST_OUTPUT_MARK, startInBackground } from '../terminal';
 import { initFileTracking } from '../files';
 import { initReviewTracking } from '../reviews';
 import { configureViews, windowServices, windowSlots } from './wire';
 import { speakFirstLanguage } from './first-language';
+import { isLang } from '../../../shared/i18n/languages';
 import { loadCommandPalette } from '../palette';
 import { loadWorkspaceDialogs } from '../workspace';
+
+/** The mark the start-up benchmark reads: the shown tab's first output is on screen. */
+const FIRST_PAINT_MARK = 'tobrin:first-output-painted';
+
+// The first screen's texts of the system's language are fetched while the state loads, beside
+// it rather than after it: the state's language is the system's for most users.
+const systemLanguage = navigator.language?.toLowerCase().split('-')[0];
+if (isLang(systemLanguage)) void languages.load(systemLanguage, false);
 
 // The first load carries the state's language alone; the shell's boxes and pickers shown before
 // the state is in get the window's first language.
@@ -35,6 +44,20 @@ overlayStore.onFlush(flushSaveAndWait);
 const services = windowServices();
 configureViews(services);
 
+// The shown shell tab's process starts the moment the state is in, while the window is still
+// being drawn: its prompt is then there when its terminal is. Its widget is made now and sized
+// when its pane shows it (a shell's prompt does not mind); an agent's program starts at its
+// pane's size, when the pane shows it.
+const unsubscribe = useStore.subscribe((s) => {
+  if (!s.loaded) return;
+  unsubscribe();
+  const tab = s.view === 'tabs' ? s.tabs.find((x) => x.id === s.activeTabId) : undefined;
+  if (tab?.kind === 'shell' && !s.runtime[tab.id])
+    void startInBackground(tab).catch(() => {
+      /* later: the pane starts the tab itself and shows why it failed */
+    });
+});
+
 startWindow(document.getElementById('root')!, {
   services,
   slots: windowSlots(),
@@ -47,6 +70,12 @@ startWindow(document.getElementById('root')!, {
 });
 
 createRoot(document.getElementById('shell-overlay')!).render(<ShellOverlay isMac={api.platform === 'darwin'} />);
+
+// The shown tab's first output drawn: the frame after the one that painted it.
+afterFirstOutput(() => {
+  if (!performance.getEntriesByName(FIRST_OUTPUT_MARK).length) return;
+  requestAnimationFrame(() => requestAnimationFrame(() => performance.mark(FIRST_PAINT_MARK)));
+});
 
 // What the first screen opens most is fetched once it is up, so that it opens at once.
 afterFirstOutput(() => {
