@@ -25,12 +25,7 @@ import {
 import type { Answer, Handler } from '../testing/test-bridge';
 
 // The page's bridge, in place before the store takes it at import.
-const bridge = await vi.hoisted(async () => {
-  const { testBridge } = await import('../testing/test-bridge');
-  const fake = testBridge();
-  (globalThis as { vantrelis?: unknown }).vantrelis = fake.api;
-  return fake;
-});
+const { bridge } = await vi.hoisted(() => import('../testing/window-bridge'));
 
 const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const started: string[] = [];
