@@ -57,6 +57,12 @@ export default tseslint.config(
     rules: { 'tobrin/swallowed': 'error' },
   },
   {
+    // A request the window sends is one object literal its channel's contract checks.
+    files: ['src/renderer/src/**/*.ts', 'src/renderer/src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'tobrin/request-literal': 'error' },
+  },
+  {
     // A function longer than a screenful hides what it does; data tables are not functions to read.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/shared/i18n/**', 'src/shared/help/articles.ts'],

@@ -16,7 +16,7 @@ let pacer: Pacer | null = null;
 let entry: TermEntry | null = null;
 let writes: ReturnType<typeof keepWrites> | null = null;
 
-const bridge = fakeApi('linux', { 'pty:start': () => ({ ok: true, pid: 1 }), 'pty:kill': () => ({ ok: true }) });
+const bridge = fakeApi('linux', { 'pty:start': () => ({ ok: true, pid: 1 }), 'pty:kill': () => undefined });
 const freshTabs = new Set<string>();
 const store = createAppStore(bridge.api, { t, freshTabs });
 store.setState({

@@ -4,6 +4,7 @@
 // main process.
 import path from 'node:path';
 import { swallowedRule } from './swallowed.mjs';
+import { requestLiteralRule } from './request-literal.mjs';
 import { windowFoldersRule } from './window-folders.mjs';
 
 /** The layer a file under src/ belongs to, or null outside src/. */
@@ -80,4 +81,11 @@ export const layersRule = {
   },
 };
 
-export default { rules: { layers: layersRule, 'window-folders': windowFoldersRule, swallowed: swallowedRule } };
+export default {
+  rules: {
+    layers: layersRule,
+    'window-folders': windowFoldersRule,
+    swallowed: swallowedRule,
+    'request-literal': requestLiteralRule,
+  },
+};

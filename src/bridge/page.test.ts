@@ -2,6 +2,7 @@
 // JSON both ways, as on the real loopback socket.
 import { describe, expect, it } from 'vitest';
 import { Bridge } from '../main/platform/bridge';
+import { untrusted } from '../main/lib/ipc';
 import type { PageTransport } from '../main/platform/shell';
 import { BridgeClient } from './page';
 import type { EventFrame, InvokeFrame, ResultFrame, SendFrame } from './shell-protocol';
@@ -95,10 +96,10 @@ describe('the page bridge joined to the main bridge', () => {
     const { bridge, api, sent } = join();
     let releaseFirst: (() => void) | null = null;
     bridge.handle('search:query', async (req) => {
-      if (req.q === 'slow') await new Promise<void>((resolve) => (releaseFirst = resolve));
+      if (untrusted(req).q === 'slow') await new Promise<void>((resolve) => (releaseFirst = resolve));
       return { hits: [], cut: false };
     });
-    bridge.handle('usage:overview', (req) => ({ ok: false as const, error: `days ${req.days}` }));
+    bridge.handle('usage:overview', (req) => ({ ok: false as const, error: `days ${String(untrusted(req).days)}` }));
     bridge.handle('search:status', () => ({ indexing: false, indexedAt: 0, messages: 3, sessions: 1, agents: [] }));
 
     // Asked before the socket opened: queued, then sent in order.
@@ -175,10 +176,10 @@ describe('the page bridge joined to the main bridge', () => {
     // A reloaded page is sent its running tabs' screens before the code that draws them loads.
     bridge.emit('pty:data', { tabId: 't1', data: 'screen ', replay: true });
     bridge.emit('pty:exit', { tabId: 't2', exitCode: 0 });
-    bridge.emit('hook:event', { tabId: 't1', kind: 'stop' });
+    bridge.emit('hook:batch', { events: [{ tabId: 't1', kind: 'stop' }], metas: [] });
     await new Promise((r) => setTimeout(r, 5));
     const seen: string[] = [];
-    api.on('hook:event', (e) => seen.push(`hook ${e.kind}`));
+    api.on('hook:batch', (b) => seen.push(`hook ${b.events[0]?.kind}`));
     api.on('pty:data', (e) => seen.push(`data ${e.data}`));
     api.on('pty:exit', (e) => seen.push(`exit ${e.tabId}`));
     // Live output sent meanwhile comes behind what was held, never ahead of it.

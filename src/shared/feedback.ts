@@ -1,5 +1,6 @@
 // Messages to the app's maker: the draft both processes keep in the outbox, what makes one
 // valid, and the body posted to the feedback endpoint.
+import type { Unchecked } from './records';
 
 export const FEEDBACK_KINDS = ['idea', 'bug', 'other'] as const;
 export type FeedbackKind = (typeof FEEDBACK_KINDS)[number];
@@ -47,7 +48,7 @@ export interface FeedbackPost {
 
 function validDraft(v: unknown): v is FeedbackDraft {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
-  const d = v as Record<string, unknown>;
+  const d: Unchecked<FeedbackDraft> = v;
   return (
     typeof d.id === 'string' &&
     typeof d.text === 'string' &&

@@ -64,6 +64,14 @@ export interface HookBatch {
   metas: TabMeta[];
 }
 
+/** What the hook bridge reports, by name; the page gets both only inside a `HookBatch`. */
+export interface HookReports {
+  'hook:event': HookEvent;
+  'tab:meta': TabMeta;
+}
+/** Hands one report of the hook bridge on, to the outbox that batches them for the page. */
+export type HookEmit = <C extends keyof HookReports>(channel: C, payload: HookReports[C]) => void;
+
 /** Longest event text, in characters. */
 export const HOOK_TEXT_MAX = 300;
 /** Longest string value kept from a tool's input. */

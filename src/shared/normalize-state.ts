@@ -27,7 +27,7 @@ import {
   type Tab,
 } from './state';
 import { REGISTRY_ID, isAcpAgentId } from './acp-agents';
-import { isRecord } from './records';
+import { isRecord, type Unchecked } from './records';
 
 type Rec = Record<string, unknown>;
 
@@ -127,10 +127,11 @@ function boardOf(value: unknown): AgentBoard | undefined {
 
 // ---------------------------------------------------------------------------------------------
 
-function projectOf(p: unknown): Project | null {
-  if (!isRecord(p)) return null;
+function projectOf(value: unknown): Project | null {
+  if (!isRecord(value)) return null;
+  const p: Unchecked<Project> = value;
   if (typeof p.id !== 'string' || typeof p.path !== 'string' || typeof p.name !== 'string') return null;
-  const out = copyRecord(p);
+  const out = copyRecord(value);
   out.color = isFiniteNumber(p.color) ? p.color : 0;
   const board = normalizeBoard(p.agentBoard);
   if (board) out.agentBoard = board;
@@ -139,20 +140,21 @@ function projectOf(p: unknown): Project | null {
   return out as unknown as Project;
 }
 
-function profileOf(p: unknown): Profile | null {
-  if (!isRecord(p)) return null;
-  const { id, name, configDir, color } = p;
+function profileOf(value: unknown): Profile | null {
+  if (!isRecord(value)) return null;
+  const { id, name, configDir, color }: Unchecked<Profile> = value;
   if (typeof id !== 'string' || typeof name !== 'string') return null;
   if (typeof configDir !== 'string' || configDir === '') return null;
   return { id, name, configDir, color: isFiniteNumber(color) ? color : 0 };
 }
 
-function tabOf(t: unknown, projectIds: ReadonlySet<string>): Tab | null {
-  if (!isRecord(t)) return null;
+function tabOf(value: unknown, projectIds: ReadonlySet<string>): Tab | null {
+  if (!isRecord(value)) return null;
+  const t: Unchecked<Tab> = value;
   if (typeof t.id !== 'string' || typeof t.projectId !== 'string' || !projectIds.has(t.projectId)) return null;
   if (!isTabKind(t.kind)) return null;
   const kind = t.kind;
-  const out = copyRecord(t);
+  const out = copyRecord(value);
   out.title = typeof t.title === 'string' ? t.title : '';
   out.titleSource = t.titleSource === 'manual' ? 'manual' : 'auto';
   if (!((kind === 'claude' || kind === 'qwen') && isProviderId(t.provider))) delete out.provider;
@@ -166,12 +168,13 @@ function tabOf(t: unknown, projectIds: ReadonlySet<string>): Tab | null {
   return out as unknown as Tab;
 }
 
-function queueItemOf(q: unknown, projectIds: ReadonlySet<string>): QueueItem | null {
-  if (!isRecord(q)) return null;
+function queueItemOf(value: unknown, projectIds: ReadonlySet<string>): QueueItem | null {
+  if (!isRecord(value)) return null;
+  const q: Unchecked<QueueItem> = value;
   if (typeof q.id !== 'string' || typeof q.prompt !== 'string') return null;
   if (typeof q.projectId !== 'string' || !projectIds.has(q.projectId)) return null;
   if (!isAgentId(q.agent) || !QUEUE_STATUS_SET.has(q.status)) return null;
-  return copyRecord(q) as unknown as QueueItem;
+  return copyRecord(value) as unknown as QueueItem;
 }
 
 const inRange = (lo: number, hi: number) => (v: unknown) => typeof v === 'number' && v >= lo && v <= hi;
@@ -243,8 +246,9 @@ export function tryNormalizeState(value: unknown): { state: AppState } | { error
   }
 }
 
-function stateOf(value: unknown): AppState {
-  if (!isRecord(value)) return emptyState();
+function stateOf(raw: unknown): AppState {
+  if (!isRecord(raw)) return emptyState();
+  const value: Unchecked<AppState> = raw;
 
   const projects = listOf(value.projects, projectOf);
   const profiles = listOf(value.profiles, profileOf);

@@ -66,11 +66,7 @@ export interface PtyDataEvent {
  * A piece of a tab's recorded terminal for a window that comes back, sent as `pty:data` before
  * live output; `cols` × `rows` is the size it was drawn at, which the window replays it at.
  */
-export interface PtyReplay extends PtyDataEvent {
-  replay: true;
-  cols: number;
-  rows: number;
-}
+export type PtyReplay = PtyDataEvent & Required<Pick<PtyDataEvent, 'replay' | 'cols' | 'rows'>>;
 
 /** A `pty:exit` event. */
 export interface PtyExitEvent {

@@ -1,27 +1,7 @@
-import { Linter } from 'eslint';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript module without types
-import plugin from '../../scripts/eslint/layers.mjs';
+import { ruleProblems } from './rule-problems';
 
-const root = path.resolve(__dirname, '../..');
-
-/** The rule's findings in the code; a parse error would count too, so the cases are plain script. */
-function problems(code: string): number {
-  const linter = new Linter({ configType: 'flat' });
-  return linter.verify(
-    code,
-    [
-      {
-        files: ['**/*.ts'],
-        plugins: { tobrin: plugin },
-        languageOptions: { ecmaVersion: 2023, sourceType: 'module' },
-        rules: { 'tobrin/swallowed': 'error' },
-      },
-    ],
-    { filename: path.join(root, 'src/renderer/src/pane/x.ts') },
-  ).length;
-}
+const problems = (code: string): number => ruleProblems('swallowed', code);
 
 describe('the swallowed-failure rule', () => {
   it.each([

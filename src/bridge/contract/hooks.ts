@@ -2,13 +2,11 @@
 // and each send's payload.
 import type {
   HookBatch,
-  HookEvent,
   KimiHooksRequest,
   KimiHooksState,
   PickFilesRequest,
   SaveDropRequest,
   SaveDropResult,
-  TabMeta,
 } from '../../shared/hooks';
 import { channelNames, type Channel } from './define';
 
@@ -29,14 +27,13 @@ export const HOOKS_INVOKE = channelNames<HooksInvoke>({
 });
 
 export interface HooksEvents {
-  'hook:event': HookEvent;
-  'tab:meta': TabMeta;
-  /** What the page still needs of the agents' events since its last batch; the next follows `hook:taken`. */
+  /**
+   * What the page still needs of the agents' events and tabs' metadata since its last batch;
+   * the next follows `hook:taken`. They travel only inside batches.
+   */
   'hook:batch': HookBatch;
 }
 export const HOOKS_EVENTS = channelNames<HooksEvents>({
-  'hook:event': true,
-  'tab:meta': true,
   'hook:batch': true,
 });
 

@@ -13,7 +13,7 @@ import type {
 } from '../../shared/acp';
 import { ACP_AGENTS } from '../../shared/acp-agents';
 import type { AppState, Project } from '../../shared/state';
-import { untrusted, type MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc, type Untrusted } from '../lib/ipc';
 import { which } from '../lib/which';
 import type { RemoteTabsService as RemoteTabs } from '../remote/remote-tabs';
 import type { AcpManager } from './acp-manager';
@@ -100,13 +100,12 @@ export class AcpChannels {
     return this.availability();
   }
 
-  async catalogAnswer(req: unknown): Promise<AcpCatalog> {
-    await this.refreshCatalog(untrusted<'acp:catalog'>(req).force === true);
+  async catalogAnswer(req: Untrusted<'acp:catalog'>): Promise<AcpCatalog> {
+    await this.refreshCatalog(req.force === true);
     return { agents: this.catalog, available: await this.availability(), fetchedAt: this.fetchedAt };
   }
 
-  async download(req: unknown): Promise<AcpDownloadAnswer> {
-    const r = untrusted<'acp:download'>(req);
+  async download(r: Untrusted<'acp:download'>): Promise<AcpDownloadAnswer> {
     const def = this.def(textOf(r.agent));
     if (!def) return { ok: false, error: 'unsupported' };
     if (this.downloads.has(def.id)) return { ok: false, error: 'busy' };
@@ -126,8 +125,7 @@ export class AcpChannels {
     }
   }
 
-  async start(req: unknown): Promise<AcpStartResult> {
-    const r = untrusted<'acp:start'>(req);
+  async start(r: Untrusted<'acp:start'>): Promise<AcpStartResult> {
     const tabId = textOf(r.tabId);
     const agent = textOf(r.agent);
     if (this.fetchedAt === null && !this.def(agent)) await this.refreshCatalog();
@@ -169,8 +167,7 @@ export class AcpChannels {
     return result;
   }
 
-  async prompt(req: unknown): Promise<AcpPromptResult> {
-    const r = untrusted<'acp:prompt'>(req);
+  async prompt(r: Untrusted<'acp:prompt'>): Promise<AcpPromptResult> {
     const text = r.text;
     if (typeof text !== 'string' || !text.trim()) return { ok: false, error: 'empty' };
     const tabId = textOf(r.tabId);
@@ -189,8 +186,7 @@ export class AcpChannels {
     return result;
   }
 
-  usage(req: unknown): ReturnType<typeof acpUsageStats> {
-    const r = untrusted<'usage:acp'>(req);
+  usage(r: Untrusted<'usage:acp'>): ReturnType<typeof acpUsageStats> {
     const projectId = typeof r.projectId === 'string' && r.projectId ? r.projectId : undefined;
     return acpUsageStats(readAcpUsage(this.deps.userData), r.days, projectId, this.now(), (id) => this.def(id)?.name);
   }
@@ -198,10 +194,10 @@ export class AcpChannels {
   register(ipc: MainIpc): void {
     const { acp } = this.deps;
     ipc.handle('acp:available', () => this.available());
-    ipc.handle('acp:catalog', (req) => this.catalogAnswer(req));
-    ipc.handle('acp:download', (req) => this.download(req));
-    ipc.handle('acp:start', (req) => this.start(req));
-    ipc.handle('acp:prompt', (req) => this.prompt(req));
+    ipc.handle('acp:catalog', (req) => this.catalogAnswer(untrusted(req)));
+    ipc.handle('acp:download', (req) => this.download(untrusted(req)));
+    ipc.handle('acp:start', (req) => this.start(untrusted(req)));
+    ipc.handle('acp:prompt', (req) => this.prompt(untrusted(req)));
     ipc.handle('acp:answer', (req) => {
       const r = untrusted<'acp:answer'>(req);
       acp.answer(textOf(r.tabId), textOf(r.requestId), typeof r.optionId === 'string' ? r.optionId : null);
@@ -216,7 +212,7 @@ export class AcpChannels {
       const r = untrusted<'acp:setConfig'>(req);
       return acp.setConfig(textOf(r.tabId), String(r.configId ?? ''), String(r.value ?? ''));
     });
-    ipc.handle('usage:acp', (req) => this.usage(req));
+    ipc.handle('usage:acp', (req) => this.usage(untrusted(req)));
   }
 }
 

@@ -1,6 +1,6 @@
 // The model-provider channels: which providers have a stored key, and checking a key with the
 // provider itself. Both answer result records and never fail.
-import { untrusted, type MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc, type Untrusted } from '../lib/ipc';
 import {
   PROVIDERS,
   providerRow,
@@ -43,8 +43,10 @@ export function providerStatus(secrets: ProviderSecretStore): ProviderStatus {
   }
 }
 
-export async function checkProvider(request: unknown, deps: ProviderHandlerDeps): Promise<ProviderCheckResult> {
-  const req = untrusted<'providers:check'>(request);
+export async function checkProvider(
+  req: Untrusted<'providers:check'>,
+  deps: ProviderHandlerDeps,
+): Promise<ProviderCheckResult> {
   const row = providerRow(req.id);
   if (!row) return { ok: false, error: 'http' };
   let key = typeof req.key === 'string' ? req.key.trim() : '';
@@ -90,5 +92,5 @@ export function rowWithHost(row: ModelProvider, override: unknown): ModelProvide
 
 export function registerProviderHandlers(ipc: MainIpc, deps: ProviderHandlerDeps): void {
   ipc.handle('providers:status', () => providerStatus(deps.secrets));
-  ipc.handle('providers:check', (request) => checkProvider(request, deps));
+  ipc.handle('providers:check', (request) => checkProvider(untrusted(request), deps));
 }

@@ -4,7 +4,8 @@
 // prompts into agents that take none on their command line, and keeps what every terminal shows
 // for a window that comes back.
 import type { Project } from '../../shared/state';
-import { untrusted, type MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc, type Sent, type Unchecked } from '../lib/ipc';
+import { readStartRequest } from './start-request';
 import { which as whichOnPath } from '../lib/which';
 import { errorMessage, StartFailure } from './launch/failure';
 import { startRemoteTab, startTab, type StartHost } from './launch/start-tab';
@@ -146,17 +147,10 @@ export class PtyManager {
   // Starting
 
   /** Starts the tab's process, or reports the one it has. Never rejects. */
-  start(req: PtyStartRequest): Promise<PtyStartResult> {
-    const tabId = req && typeof req === 'object' ? req.tabId : undefined;
-    if (typeof tabId !== 'string' || tabId === '') return Promise.resolve({ ok: false, errorCode: 'bad-request' });
-    if (!finiteOrAbsent(req.cols) || !finiteOrAbsent(req.rows))
-      return Promise.resolve({ ok: false, errorCode: 'bad-request', error: 'terminal size' });
-    // A size no screen has would only cost memory (the process's and the replay record's).
-    const sized: PtyStartRequest = {
-      ...req,
-      cols: cells(req.cols, 100, MAX_COLS),
-      rows: cells(req.rows, 30, MAX_ROWS),
-    };
+  start(req: Unchecked<PtyStartRequest>): Promise<PtyStartResult> {
+    const sized = readStartRequest(req);
+    if ('ok' in sized) return Promise.resolve(sized);
+    const { tabId } = sized;
     const before = this.starting.get(tabId);
     const run = (async () => {
       if (before) await before;
@@ -554,21 +548,16 @@ function replayParts(tabId: string, snap: { data: string; cols: number; rows: nu
   return out;
 }
 
-/** A terminal size the window may send: absent (the default size), or a finite number. */
-function finiteOrAbsent(n: unknown): boolean {
-  return typeof n !== 'number' || Number.isFinite(n);
-}
-
-function tabIdOf(payload: unknown): string | null {
+function tabIdOf(payload: Sent<'pty:kill' | 'pty:isBusy'>): string | null {
   if (typeof payload === 'string') return payload;
-  const { tabId } = untrusted<'pty:kill'>(payload);
+  const { tabId } = untrusted(payload);
   return typeof tabId === 'string' ? tabId : null;
 }
 
 /** The window's channels of tab processes; each handler only calls the manager. */
 export function registerPtyHandlers(ipc: MainIpc, deps: { pty: PtyManager }): void {
   const { pty } = deps;
-  ipc.handle('pty:start', (req) => pty.start(req));
+  ipc.handle('pty:start', (req) => pty.start(untrusted(req)));
   ipc.handle('pty:kill', (payload) => {
     const id = tabIdOf(payload);
     if (id) pty.kill(id);

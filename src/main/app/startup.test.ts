@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INVOKE_CHANNELS, SEND_CHANNELS, type EventChannel } from '../../bridge/channels';
 import type { PtyManager } from '../agents/pty-manager';
 import { HookBridge, type HookBridgeDeps } from '../hooks/bridge';
-import type { HookBatch } from '../../shared/hooks';
+import type { HookBatch, HookReports } from '../../shared/hooks';
 import { HOOK_HEADER } from '../hooks/glue';
 import { FakeShell, FakeSleepBlocker, type FakeWindow } from '../platform/fake-shell';
 import { Bridge, NOT_IMPLEMENTED } from '../platform/bridge';
@@ -86,7 +86,8 @@ interface Harness {
   userData: string;
   codexHome: string;
   window(): FakeWindow;
-  events(channel?: EventChannel): Array<{ ch: string; p: unknown }>;
+  /** What reached the page; the agents' events and tabs' metadata unbatched under their report names. */
+  events(channel?: EventChannel | keyof HookReports): Array<{ ch: string; p: unknown }>;
 }
 
 const roots: string[] = [];
@@ -463,11 +464,11 @@ describe('the ready step', () => {
     expect(h.wired.commandPath).toBe(path.join(h.userData, 'bin', 'tobrin-transcribe'));
     expect(existsSync(path.join(h.userData, 'tobrin-transcribe', '.tobrin'))).toBe(true);
     expect(readFileSync(h.wired.commandPath!, 'utf8')).toContain(path.join(h.userData, 'tobrin-transcribe'));
-    h.ctx.emit('hook:event', { tabId: 'x', kind: 'stop' });
-    expect(h.events('hook:event')).toHaveLength(1);
+    h.ctx.emit('tray:openTab', { tabId: 'x' });
+    expect(h.events('tray:openTab')).toHaveLength(1);
     h.window().destroy();
-    h.ctx.emit('hook:event', { tabId: 'x', kind: 'stop' });
-    expect(h.events('hook:event')).toHaveLength(1);
+    h.ctx.emit('tray:openTab', { tabId: 'x' });
+    expect(h.events('tray:openTab')).toHaveLength(1);
     // Without a speech model, a job is refused before it reaches anyone.
     const audio = path.join(h.root, 'a.wav');
     writeFileSync(audio, 'RIFF');

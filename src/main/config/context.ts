@@ -125,7 +125,7 @@ export class ConfigContext {
   }
 
   /** What a switch needs for a profile: its files, the journal, the backups and its claude. */
-  async toggleCtx(profileId?: string): Promise<ToggleContext> {
+  async toggleCtx(profileId?: unknown): Promise<ToggleContext> {
     const known = this.knownProfile(profileId);
     const { paths } = await this.pathsNow(known);
     const ctx: ToggleContext = {

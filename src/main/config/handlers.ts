@@ -1,7 +1,7 @@
 // The request channels of the agent configuration. Each checks what the window sent; a scope
 // that names no local project of the app gets an empty answer.
 import { readScope, type InventoryItem, type McpStatusSnapshot, type ToggleResult } from '../../shared/config';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import type { ConfigContext } from './context';
 import { collectInventory } from './inventory';
 import { readJournal } from './journal';
@@ -23,9 +23,10 @@ export function registerConfigHandlers(ipc: MainIpc, deps: ConfigHandlerDeps): v
   const { ctx, mcp } = deps;
 
   ipc.handle('config:inventory', async (request) => {
-    const scope = readScope(request?.scope);
+    const r = untrusted(request);
+    const scope = readScope(r.scope);
     if (!scope || !ctx.knownProject(scope)) return [];
-    const profileId = ctx.knownProfile(request?.profileId);
+    const profileId = ctx.knownProfile(r.profileId);
     const { paths, env } = await ctx.pathsNow(profileId);
     // Asking also starts a check when the cached one is missing or stale.
     const { statuses } = mcp.get(ctx.cwdOf(scope), false, profileId);
@@ -42,24 +43,27 @@ export function registerConfigHandlers(ipc: MainIpc, deps: ConfigHandlerDeps): v
   });
 
   ipc.handle('config:mcpStatus', async (request) => {
-    const scope = readScope(request?.scope);
+    const r = untrusted(request);
+    const scope = readScope(r.scope);
     if (!scope || !ctx.knownProject(scope)) return { ...EMPTY_SNAPSHOT, statuses: {} };
-    const profileId = ctx.knownProfile(request?.profileId);
+    const profileId = ctx.knownProfile(r.profileId);
     const folder = ctx.cwdOf(scope);
-    if (request?.wait === true) return mcp.fresh(folder, profileId);
-    return mcp.get(folder, request?.refresh === true, profileId);
+    if (r.wait === true) return mcp.fresh(folder, profileId);
+    return mcp.get(folder, r.refresh === true, profileId);
   });
 
   ipc.handle('config:toggle', async (request): Promise<ToggleResult> => {
-    const scope = readScope(request?.scope);
-    const id = request?.id;
-    if (!scope || !ctx.knownProject(scope) || typeof id !== 'string' || typeof request?.enable !== 'boolean')
+    const r = untrusted(request);
+    const scope = readScope(r.scope);
+    const id = r.id;
+    if (!scope || !ctx.knownProject(scope) || typeof id !== 'string' || typeof r.enable !== 'boolean')
       return { ok: false, error: 'not-found' };
-    return applyToggle(await ctx.toggleCtx(request.profileId), id, request.enable, scope);
+    return applyToggle(await ctx.toggleCtx(r.profileId), id, r.enable, scope);
   });
 
   ipc.handle('config:undo', async (request): Promise<ToggleResult> => {
-    const changeId = request?.changeId;
+    const r = untrusted(request);
+    const changeId = r.changeId;
     if (typeof changeId !== 'string') return { ok: false, error: 'not-found' };
     const base = await ctx.toggleCtx();
     const entry = readJournal(base.journalFile).find((c) => c.id === changeId);
@@ -68,10 +72,11 @@ export function registerConfigHandlers(ipc: MainIpc, deps: ConfigHandlerDeps): v
   });
 
   ipc.handle('config:audit', async (request): Promise<AuditFinding[]> => {
-    const target = request?.target;
+    const r = untrusted(request);
+    const target = r.target;
     const local = ctx.projectPaths();
     if (target !== 'all' && (typeof target !== 'string' || !local.includes(target))) return [];
-    const profileId = ctx.knownProfile(request?.profileId);
+    const profileId = ctx.knownProfile(r.profileId);
     const { paths, env } = await ctx.pathsNow(profileId);
     const config =
       env.XDG_CONFIG_HOME && env.XDG_CONFIG_HOME !== '' ? env.XDG_CONFIG_HOME : path.join(ctx.home, '.config');

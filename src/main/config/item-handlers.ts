@@ -94,7 +94,7 @@ export function registerItemHandlers(ipc: MainIpc, deps: ItemHandlerDeps): void 
   });
 
   ipc.handle('config:readFile', (request): string | null => {
-    const file = request?.file;
+    const file = untrusted(request).file;
     if (!isText(file) || !ctx.allowedFiles.has(file)) return null;
     try {
       return readTextFileSync(file).slice(0, READ_MAX);
@@ -104,8 +104,7 @@ export function registerItemHandlers(ipc: MainIpc, deps: ItemHandlerDeps): void 
   });
 
   ipc.handle('config:writeFile', (request): WriteFileResult => {
-    const file = request?.file;
-    const content = request?.content;
+    const { file, content } = untrusted(request);
     const kind = isText(file) ? ctx.editableFiles.get(file) : undefined;
     if (!isText(file) || !kind) return { ok: false, error: 'not-editable' };
     if (!isText(content)) return { ok: false, error: 'failed', detail: 'no text' };
@@ -124,7 +123,7 @@ export function registerItemHandlers(ipc: MainIpc, deps: ItemHandlerDeps): void 
   });
 
   ipc.handle('config:openFile', async (request): Promise<OpenFailure | null> => {
-    const file = request?.file;
+    const file = untrusted(request).file;
     // Only files a listing named; the window never has another to ask for.
     if (!isText(file) || !(ctx.allowedFiles.has(file) || ctx.openableFiles.has(file))) return OPEN_FAILED;
     // A file deleted or moved since it was listed is said to be gone, so the user looks again.

@@ -69,10 +69,11 @@ export function registerMcpHandlers(ipc: MainIpc, { ctx, secrets }: McpHandlerDe
   });
 
   ipc.handle('mcp:remove', async (request): Promise<McpChangeResult> => {
-    const scope = scopeWord(request?.scope);
-    const cwd = scope ? folderFor(scope, request?.projectPath) : null;
+    const r = untrusted(request);
+    const scope = scopeWord(r.scope);
+    const cwd = scope ? folderFor(scope, r.projectPath) : null;
     if (!scope || !cwd) return { ok: false, error: 'bad-project' };
-    const args = mcpRemoveArgs(request?.name, scope);
+    const args = mcpRemoveArgs(r.name, scope);
     if (!args) return { ok: false, error: 'bad-name' };
     return runCli(args, cwd);
   });
@@ -104,8 +105,7 @@ export function registerMcpHandlers(ipc: MainIpc, { ctx, secrets }: McpHandlerDe
   });
 
   ipc.handle('mcp:copy', async (request): Promise<CopyResult> => {
-    const name = request?.name;
-    const to = request?.to;
+    const { name, to } = untrusted(request);
     if (typeof name !== 'string' || name === '') return 'missing';
     try {
       const { env, claudeJson, own } = await base();

@@ -1,19 +1,13 @@
 // The pop-up menu the window asks for (`ui:contextMenu`): drawn over the main window at the
 // pointer, answering the chosen entry's index, or null once the menu has closed without one.
+import type { ContextMenuItem } from '../../shared/context-menu';
 import type { DesktopShell, PopupMenuItem, ShellWindow } from '../platform/shell';
-import { untrusted } from '../lib/ipc';
+import type { Unchecked, Untrusted } from '../lib/ipc';
 
 export const POPUP_MAX_ITEMS = 40;
 export const POPUP_LABEL_MAX = 120;
 /** A choice may be reported just after the close; null waits this long for it. */
 export const POPUP_CLOSE_GRACE_MS = 50;
-
-/** One entry of a request: a radio entry when `checked` is a boolean; a line when `separator`. */
-export interface ContextMenuItem {
-  label?: unknown;
-  checked?: unknown;
-  separator?: unknown;
-}
 
 const labelText = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
@@ -21,7 +15,7 @@ const labelText = (v: unknown): string => (typeof v === 'string' ? v : v === und
 export function popupItems(items: unknown): PopupMenuItem[] | null {
   if (!Array.isArray(items) || items.length === 0) return null;
   return items.slice(0, POPUP_MAX_ITEMS).map((raw): PopupMenuItem => {
-    const it = (raw && typeof raw === 'object' ? raw : {}) as ContextMenuItem;
+    const it: Unchecked<ContextMenuItem> = raw && typeof raw === 'object' ? raw : {};
     if (it.separator === true) return { separator: true };
     const out: PopupMenuItem = { label: Array.from(labelText(it.label)).slice(0, POPUP_LABEL_MAX).join('') };
     if (typeof it.checked === 'boolean') out.checked = it.checked;
@@ -68,9 +62,9 @@ export interface ContextMenuDeps {
 }
 
 /** Shows the menu of a `ui:contextMenu` request; null without a window or entries. */
-export function showContextMenu(deps: ContextMenuDeps, request: unknown): Promise<number | null> {
+export function showContextMenu(deps: ContextMenuDeps, request: Untrusted<'ui:contextMenu'>): Promise<number | null> {
   const win = deps.window();
-  const items = popupItems(untrusted<'ui:contextMenu'>(request).items);
+  const items = popupItems(request.items);
   if (!win || win.isDestroyed() || !items) return Promise.resolve(null);
   const answer = new PopupAnswer();
   deps.shell.popupMenu(win, items).then(

@@ -4,7 +4,7 @@
 // for itself (Ctrl+Z, Ctrl+C, Ctrl+V …) are left to it: the menu uses Ctrl+Shift there.
 import { BRAND } from '../../shared/brand';
 import { mainStrings } from '../../shared/main-strings';
-import type { MenuAction } from '../../shared/menu-actions';
+import type { MenuAction, MenuEvent } from '../../shared/menu-actions';
 import type { DesktopShell, MenuItemTemplate, ShellPlatform } from '../platform/shell';
 
 export { MENU_ACTIONS, type MenuAction } from '../../shared/menu-actions';
@@ -121,7 +121,7 @@ export function menuTemplate(opts: MenuTemplateOptions): MenuItemTemplate[] {
 export interface MenuDeps {
   shell: Pick<DesktopShell, 'platform' | 'setApplicationMenu'>;
   /** The event sender (dropped while there is no window). */
-  emit: (channel: 'app:menu', payload: { action: MenuAction }) => void;
+  emit: (channel: 'app:menu', payload: MenuEvent) => void;
 }
 
 /** Builds the menu in a language and installs it in place of the previous one. */

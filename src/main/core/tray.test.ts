@@ -2,8 +2,12 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { mainStrings } from '../../shared/main-strings';
 import { FakeShell, type FakeTray } from '../platform/fake-shell';
+import type { Sent } from '../lib/ipc';
 import type { ShellPlatform, TrayMenuItem } from '../platform/shell';
-import { AppTray, checkTrayReport, clipLabel, TRAY_STATES, type TrayPayload } from './tray';
+import { AppTray, checkTrayReport as checkSent, clipLabel, TRAY_STATES, type TrayPayload } from './tray';
+
+/** A report as the window could send it, whatever its shape. */
+const checkTrayReport = (report: unknown) => checkSent(report as Sent<'app:trayState'>);
 
 const tab = (i: number, extra: Record<string, unknown> = {}) => ({
   tabId: `t${i}`,

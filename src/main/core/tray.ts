@@ -15,7 +15,7 @@ import {
   type TrayTab,
 } from '../../shared/tray';
 import type { DesktopShell, ShellPlatform, ShellTray, TrayMenuItem } from '../platform/shell';
-import { untrusted, type Unchecked } from '../lib/ipc';
+import { untrusted, type Sent, type Unchecked } from '../lib/ipc';
 import { isRecord } from '../../shared/records';
 
 export { TRAY_MAX_ANSWERS, type TrayAnswer, type TrayPayload, type TrayTab } from '../../shared/tray';
@@ -62,9 +62,9 @@ export function clipLabel(text: string, limit = TRAY_TITLE_CLIP): string {
 }
 
 /** The window's report as the tray takes it, or null when it must be ignored as a whole. */
-export function checkTrayReport(raw: unknown): CheckedTrayReport | null {
+export function checkTrayReport(raw: Sent<'app:trayState'>): CheckedTrayReport | null {
   if (!isRecord(raw)) return null;
-  const report = untrusted<'app:trayState'>(raw);
+  const report = untrusted(raw);
   const state = report.state;
   if (typeof state !== 'string' || !(TRAY_STATES as readonly string[]).includes(state)) return null;
   if (!Array.isArray(report.tabs)) return null;

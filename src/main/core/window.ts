@@ -6,7 +6,7 @@ import { mainStrings } from '../../shared/main-strings';
 import type { DesktopShell, ShellPlatform, ShellWindow } from '../platform/shell';
 import { isWebAddress } from './app-handlers';
 import { showContextMenu } from './context-menu';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import { checkTrayReport, type TrayPayload } from './tray';
 
 export const WINDOW_WIDTH = 1280;
@@ -193,7 +193,7 @@ export interface WindowHandlerDeps {
 
 /** `ui:contextMenu` and `app:trayState`. */
 export function registerWindowHandlers(ipc: MainIpc, deps: WindowHandlerDeps): void {
-  ipc.handle('ui:contextMenu', (req) => showContextMenu({ shell: deps.shell, window: deps.window }, req));
+  ipc.handle('ui:contextMenu', (req) => showContextMenu({ shell: deps.shell, window: deps.window }, untrusted(req)));
 
   // Answers nothing: a malformed report is dropped without a word to the window.
   ipc.handle('app:trayState', (req) => {

@@ -6,8 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { EventPayload } from '../../bridge/channels';
-import type { HookEvent } from '../../shared/hooks';
+import type { HookEmit, HookEvent } from '../../shared/hooks';
 import { codexHookEvent, type CodexRolloutLookup } from './codex-turn';
 import { validTabId } from './glue';
 import { ensureOwnDir, headerFile, writeOwn, writeShared, type HookKit } from './kit';
@@ -17,12 +16,12 @@ import { statuslineMeta } from './statusline';
 
 export { HOOK_BODY_MAX, HOOK_ROUTES, type HookRoute } from './listener';
 
-export type HookEmit = <C extends 'hook:event' | 'tab:meta'>(channel: C, payload: EventPayload<C>) => void;
+export type { HookEmit };
 
 export interface HookBridgeDeps {
   /** The user-data folder; the hooks folder is "hooks" inside it. */
   userData: string;
-  /** Sends an event to the window (dropped while there is none). */
+  /** Hands an event or a tab's metadata on to the outbox that batches them for the window. */
   emit: HookEmit;
   /** The usage service's intake of Claude status lines (limit samples). */
   addClaudeStatusline?: (value: unknown, profileId: string | null) => void;

@@ -1,8 +1,7 @@
 // A Codex turn end arrives through the notify script before Codex has always written the
 // session's rollout file; the window would look the session up and miss it. So the event is
 // held back until the rollout exists, and dropped when it never shows up.
-import type { EventPayload } from '../../bridge/channels';
-import type { HookEvent } from '../../shared/hooks';
+import type { HookEmit, HookEvent } from '../../shared/hooks';
 
 /** What is known about a Codex session's rollout file: null while it does not exist yet. */
 export type CodexRollout = { contextPct?: number | null };
@@ -10,7 +9,7 @@ export type CodexRolloutLookup = (sessionId: string) => CodexRollout | null | Pr
 
 export interface CodexTurnDeps {
   lookup: CodexRolloutLookup;
-  emit: <C extends 'hook:event' | 'tab:meta'>(channel: C, payload: EventPayload<C>) => void;
+  emit: HookEmit;
   /** Checks before giving up (3). */
   tries?: number;
   /** Wait between checks in ms (700). */

@@ -8,7 +8,7 @@ import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import { cleanFolderName } from '../../shared/folder-name';
 import { DROP_MAX, type SaveDropResult } from '../../shared/hooks';
-import { untrusted, type MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc, type Untrusted } from '../lib/ipc';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 
 export const DROPS_DIR = 'drops';
@@ -42,8 +42,11 @@ function bytesOf(data: unknown): Buffer | null {
   return Buffer.from(data, 'base64');
 }
 
-export async function saveDrop(request: unknown, userData: string, now = Date.now()): Promise<SaveDropResult> {
-  const req = untrusted<'files:saveDrop'>(request);
+export async function saveDrop(
+  req: Untrusted<'files:saveDrop'>,
+  userData: string,
+  now = Date.now(),
+): Promise<SaveDropResult> {
   // Refused before it is decoded: base64 holds 3 bytes in every 4 characters.
   if (typeof req.data !== 'string' || req.data.length > Math.ceil(DROP_MAX / 3) * 4)
     return { ok: false, error: 'too-large' };
@@ -102,7 +105,7 @@ export interface DropHandlerDeps {
 export function registerDropHandlers(ipc: MainIpc, deps: DropHandlerDeps): void {
   removeOldDrops(deps.userData);
 
-  ipc.handle('files:saveDrop', (request) => saveDrop(request, deps.userData));
+  ipc.handle('files:saveDrop', (request) => saveDrop(untrusted(request), deps.userData));
 
   // Only the app's own browser can tell; an outside one answers nothing and the page hands over copies.
   ipc.handle('files:dropPaths', async () => {

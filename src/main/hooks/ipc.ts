@@ -1,7 +1,7 @@
 // Request channels of the hook subsystem.
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import { kimiHooks, type KimiHooksDeps } from './kimi';
 
 export function registerHookHandlers(ipc: MainIpc, deps: KimiHooksDeps): void {
-  ipc.handle('kimi:hooks', (request) => kimiHooks(request, deps));
+  ipc.handle('kimi:hooks', (request) => kimiHooks(untrusted(request), deps));
 }

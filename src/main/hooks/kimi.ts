@@ -10,7 +10,7 @@ import type { KimiHooksError, KimiHooksState } from '../../shared/hooks';
 import { writeFileAtomicSync } from '../lib/atomic-write';
 import { shellQuote } from './glue';
 import { readTextFileSync } from '../lib/safe-read';
-import { untrusted } from '../lib/ipc';
+import type { Untrusted } from '../lib/ipc';
 
 export const KIMI_HOOK_MARK = 'tobrin-kimi-hook.sh';
 export const KIMI_HOOK_EVENTS = [
@@ -186,9 +186,9 @@ export interface KimiHooksDeps {
 }
 
 /** `kimi:hooks`: the switch state, or switching the app's hook blocks on or off. */
-export async function kimiHooks(request: unknown, deps: KimiHooksDeps): Promise<KimiHooksState> {
+export async function kimiHooks(request: Untrusted<'kimi:hooks'>, deps: KimiHooksDeps): Promise<KimiHooksState> {
   const supported = (deps.platform ?? process.platform) !== 'win32';
-  const { action } = untrusted<'kimi:hooks'>(request);
+  const { action } = request;
   let home: string;
   try {
     home = kimiHome(await deps.tabEnv());

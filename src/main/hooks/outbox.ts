@@ -4,8 +4,7 @@
 // prompt, permission request and file edit in order, and of the kinds that only set the tab's state
 // (ready, working, done, a notice, the end) the newest; an older one of those is left out once a
 // newer one of its kind is waiting, since applying the newer one leaves the same state.
-import type { EventPayload } from '../../bridge/channels';
-import type { HookBatch, HookEvent, HookEventKind, TabMeta } from '../../shared/hooks';
+import type { HookBatch, HookEvent, HookEventKind, HookReports, TabMeta } from '../../shared/hooks';
 import type { EventFlow, MainIpc } from '../lib/ipc';
 
 /** Most prompts and permission requests one tab keeps waiting for the page; older ones go first. */
@@ -90,7 +89,7 @@ export class HookOutbox {
   }
 
   /** The bridge's sender: both of its events come here. */
-  put<C extends 'hook:event' | 'tab:meta'>(channel: C, payload: EventPayload<C>): void {
+  put<C extends keyof HookReports>(channel: C, payload: HookReports[C]): void {
     if (channel === 'hook:event') this.event(payload as HookEvent);
     else this.meta(payload as TabMeta);
   }

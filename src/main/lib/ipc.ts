@@ -10,9 +10,8 @@ import type {
   SendChannel,
   SendPayload,
 } from '../../bridge/channels';
+import type { Unchecked } from '../../shared/records';
 
-/** Every field name any member of the union `T` declares. */
-type FieldNames<T> = T extends object ? keyof T : never;
 /** What the window sends on a request or send channel, as the contract declares it. */
 type Declared<C extends InvokeChannel | SendChannel> = C extends InvokeChannel
   ? RequestOf<C>
@@ -20,31 +19,48 @@ type Declared<C extends InvokeChannel | SendChannel> = C extends InvokeChannel
     ? SendPayload<C>
     : never;
 
+declare const sentOn: unique symbol;
 /**
- * A channel's request (or send payload) as its handler must take it: the contract's field names,
- * every value unchecked, since the window may send anything. A field renamed in the contract
- * fails to compile where a handler reads it.
+ * What the window sent on channel `C`, as its handler receives it: anything at all, since a page
+ * may ignore the contract. Nothing of it can be read but through `untrusted`, which gives it the
+ * contract's field names.
+ */
+export interface Sent<C extends InvokeChannel | SendChannel> {
+  readonly [sentOn]: C;
+}
+
+/**
+ * A channel's request (or send payload) as its handler reads it: the contract's field names,
+ * every value unchecked. A field renamed in the contract fails to compile where a handler reads it.
  */
 export type Untrusted<C extends InvokeChannel | SendChannel> = Unchecked<Declared<C>>;
-/** A value of a contract type (a request's nested record) before it is checked: its field names, no values. */
-export type Unchecked<T> = { readonly [K in FieldNames<T>]?: unknown };
+export type { Unchecked };
 
-/** The fields of a request as channel `C` names them; none when it is not a plain object. */
-export function untrusted<C extends InvokeChannel | SendChannel>(request: unknown): Untrusted<C> {
-  return request !== null && typeof request === 'object' && !Array.isArray(request) ? (request as Untrusted<C>) : {};
+/**
+ * The fields of what the window sent on channel `C` (the channel is the handler's own), none
+ * when it is not a plain object. The one way a handler reads its request; a value that no longer
+ * tells its channel (narrowed to a plain record) reads as `never`, so nothing of it compiles.
+ */
+export function untrusted<C extends InvokeChannel | SendChannel>(
+  request: Sent<C>,
+): [InvokeChannel | SendChannel] extends [C] ? never : Untrusted<C>;
+export function untrusted(request: unknown): Record<string, unknown> {
+  return request !== null && typeof request === 'object' && !Array.isArray(request)
+    ? (request as Record<string, unknown>)
+    : {};
 }
 
 /** The answer of a request channel whose subsystem is not built yet. */
 export const NOT_IMPLEMENTED = Object.freeze({ ok: false, error: 'not-implemented' } as const);
 
-/** The handler of one request channel. It gets what the window sent, which it still checks. */
+/** The handler of one request channel. It gets what the window sent, unchecked, and reads it through `untrusted`. */
 export type InvokeHandler<C extends InvokeChannel = InvokeChannel> = (
-  request: RequestOf<C>,
+  request: Sent<C>,
 ) => AnswerOf<C> | Promise<AnswerOf<C>>;
 /** Sends one event to the window; false when it was dropped (or the socket is behind). */
 export type EventSender = <C extends EventChannel>(channel: C, payload: EventPayload<C>) => boolean;
-/** The listener of one send channel. */
-export type SendListener<C extends SendChannel = SendChannel> = (payload: SendPayload<C>) => void;
+/** The listener of one send channel; like a handler, it reads what the window sent through `untrusted`. */
+export type SendListener<C extends SendChannel = SendChannel> = (payload: Sent<C>) => void;
 
 export interface MainIpc {
   /** Registers the one handler of a request channel; it receives the request value alone. */

@@ -11,7 +11,7 @@ import type {
 import { codexHome } from '../agents/homes';
 import { claudePaths } from '../config/claude-paths';
 import type { ConfigContext } from '../config/context';
-import type { MainIpc, Unchecked } from '../lib/ipc';
+import { untrusted, type MainIpc, type Unchecked } from '../lib/ipc';
 import { marketDetail } from './detail';
 import type { GhHeaders } from './gh-token';
 import { MarketHttpError } from './http';
@@ -63,34 +63,39 @@ export function registerMarketHandlers(ipc: MainIpc, deps: MarketHandlerDeps): v
   };
 
   ipc.handle('market:search', async (request) => {
-    const query = typeof request?.query === 'string' ? request.query.slice(0, SEARCH_MAX_QUERY) : '';
+    const r = untrusted(request);
+    const query = typeof r.query === 'string' ? r.query.slice(0, SEARCH_MAX_QUERY) : '';
     try {
-      return await sources.searchMarket(query, await deps.ghHeaders(request?.useGh === true));
+      return await sources.searchMarket(query, await deps.ghHeaders(r.useGh === true));
     } catch (err) {
       return errorAnswer(err);
     }
   });
 
   ipc.handle('market:detail', async (request): Promise<MarketDetail | MarketErrorAnswer> => {
-    const item = readItem(request?.item);
+    const r = untrusted(request);
+    const item = readItem(r.item);
     if (!item) return { error: 'invalid' };
     try {
-      return await marketDetail(sources, item, await deps.ghHeaders(request?.useGh === true));
+      return await marketDetail(sources, item, await deps.ghHeaders(r.useGh === true));
     } catch (err) {
       return errorAnswer(err);
     }
   });
 
   ipc.handle('market:install', async (request): Promise<MarketResult> => {
-    const item = readItem(request?.item);
+    const r = untrusted(request);
+    const item = readItem(r.item);
     if (!item) return { ok: false, error: 'invalid' };
-    const req: MarketInstallRequest = { ...request, item };
-    return installItem(await marketCtx(request.profileId, request.useGh === true), req);
+    // The install checks the rest itself: the commit, the scope and the project.
+    const req = { ...r, item } as MarketInstallRequest;
+    return installItem(await marketCtx(r.profileId, r.useGh === true), req);
   });
 
   ipc.handle('market:installed', () => readMarketInstalled(installedFile));
 
-  ipc.handle('market:remove', async (request) =>
-    removeInstalled(await marketCtx(request?.profileId, false), request?.id, request?.scope, request?.project),
-  );
+  ipc.handle('market:remove', async (request) => {
+    const r = untrusted(request);
+    return removeInstalled(await marketCtx(r.profileId, false), r.id, r.scope, r.project);
+  });
 }

@@ -2,7 +2,7 @@
 // the install records again; a project is accepted only when it is one of the app's local
 // projects or a folder the user chose in this run.
 import path from 'node:path';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import type { MarketEndpoints } from './endpoints';
 import type { MarketHttp } from './http';
 import { defaultBundledDir, listScenarios, type ScenarioContext } from './scenario-catalog';
@@ -40,19 +40,21 @@ export function registerScenarioHandlers(ipc: MainIpc, deps: ScenarioHandlerDeps
 
   ipc.handle('scenarios:sync', async (request) => {
     const ctx = scenarioCtx(deps);
-    const state = await syncScenarios(ctx, !!request?.force);
+    const state = await syncScenarios(ctx, !!untrusted(request).force);
     return { state, list: listScenarios(ctx) };
   });
 
-  ipc.handle('scenarios:install', (request) =>
-    installScenario(scenarioCtx(deps), {
-      id: asText(request?.id),
-      project: asText(request?.project),
-      targets: Array.isArray(request?.targets) ? request.targets : [],
-    }),
-  );
+  ipc.handle('scenarios:install', (request) => {
+    const r = untrusted(request);
+    return installScenario(scenarioCtx(deps), {
+      id: asText(r.id),
+      project: asText(r.project),
+      targets: Array.isArray(r.targets) ? r.targets : [],
+    });
+  });
 
-  ipc.handle('scenarios:remove', (request) =>
-    removeScenario(scenarioCtx(deps), { id: asText(request?.id), project: asText(request?.project) }),
-  );
+  ipc.handle('scenarios:remove', (request) => {
+    const r = untrusted(request);
+    return removeScenario(scenarioCtx(deps), { id: asText(r.id), project: asText(r.project) });
+  });
 }

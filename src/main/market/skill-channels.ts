@@ -4,7 +4,7 @@
 import type { ShareResult, SkillsList, UnshareResult } from '../../shared/skills';
 import { codexHome } from '../agents/homes';
 import type { ConfigContext } from '../config/context';
-import type { MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc } from '../lib/ipc';
 import { listSharedSkills, shareSkill, skillRoots, unshareSkill, type SkillRoot } from './skill-share';
 
 export interface SkillChannelDeps {
@@ -19,16 +19,16 @@ async function rootsNow(ctx: ConfigContext, profileId: unknown) {
 
 export function registerSkillHandlers(ipc: MainIpc, { ctx }: SkillChannelDeps): void {
   ipc.handle('skills:list', async (request): Promise<SkillsList> => {
-    const { roots, env } = await rootsNow(ctx, request?.profileId);
+    const { roots, env } = await rootsNow(ctx, untrusted(request).profileId);
     return { codex: ctx.which('codex', env) !== null, skills: listSharedSkills(roots) };
   });
 
   ipc.handle('skills:share', async (request): Promise<ShareResult | UnshareResult> => {
-    if (!request || typeof request !== 'object') return 'invalid';
-    const { roots } = await rootsNow(ctx, request.profileId);
-    const target = { scope: request.scope, project: request.project, dir: request.dir };
-    if (request.to !== undefined) return shareSkill(roots, { ...target, to: request.to });
-    if (request.from !== undefined) return unshareSkill(roots, { ...target, from: request.from });
+    const r = untrusted(request);
+    const { roots } = await rootsNow(ctx, r.profileId);
+    const target = { scope: r.scope, project: r.project, dir: r.dir };
+    if (r.to !== undefined) return shareSkill(roots, { ...target, to: r.to });
+    if (r.from !== undefined) return unshareSkill(roots, { ...target, from: r.from });
     return 'invalid';
   });
 }

@@ -14,7 +14,7 @@ import {
   unlinkSync,
 } from 'node:fs';
 import path from 'node:path';
-import type { SharedSkill, ShareResult, SkillSide, UnshareResult } from '../../shared/skills';
+import type { SharedSkill, ShareResult, UnshareResult } from '../../shared/skills';
 import { parseFrontmatterText } from '../config/frontmatter';
 
 export interface SkillRoot {
@@ -169,7 +169,7 @@ export interface ShareTarget {
   dir: unknown;
 }
 
-export function shareSkill(roots: readonly SkillRoot[], req: ShareTarget & { to: SkillSide }): ShareResult {
+export function shareSkill(roots: readonly SkillRoot[], req: ShareTarget & { to: unknown }): ShareResult {
   const root = rootsFor(roots, req.scope, req.project);
   if (!root || !validSkillDir(req.dir) || (req.to !== 'claude' && req.to !== 'codex')) return 'invalid';
   const dir = req.dir;
@@ -192,7 +192,7 @@ export function shareSkill(roots: readonly SkillRoot[], req: ShareTarget & { to:
   }
 }
 
-export function unshareSkill(roots: readonly SkillRoot[], req: ShareTarget & { from: SkillSide }): UnshareResult {
+export function unshareSkill(roots: readonly SkillRoot[], req: ShareTarget & { from: unknown }): UnshareResult {
   const root = rootsFor(roots, req.scope, req.project);
   if (!root || !validSkillDir(req.dir) || (req.from !== 'claude' && req.from !== 'codex')) return 'invalid';
   const dir = req.dir;

@@ -1,16 +1,13 @@
 // Runs a preparation plan step after step on one connection, telling each step's progress; the
 // first failing step ends the run, and nothing done before it is undone.
-import type { PreparePlanStep, PrepareStepRecord } from '../../shared/remote';
+import type { PrepareProgress, PreparePlanStep, PrepareStepRecord } from '../../shared/remote';
 import { SshError } from './ssh-error';
 import type { StreamResult } from './types';
 
 const COMMAND_CHARS = 120;
 
-export interface StepEvent {
-  step: PrepareStepRecord;
-  state: 'run' | 'ok' | 'fail';
-  tail?: string;
-}
+/** One step's progress, as the window is told it (`hosts:prepare-progress` without the server). */
+export type StepEvent = Omit<PrepareProgress, 'id'>;
 
 export type PrepareResult = { ok: true } | { ok: false; failed: PrepareStepRecord; tail: string };
 

@@ -3,7 +3,7 @@
 // tasks, a headless read-only reviewer, its answer read back), the stored reports and their
 // channels, and the Markdown file a report becomes in the project folder.
 import { writeFileSync } from 'node:fs';
-import type { DailyReport, DailyRunAnswer, DailySaveAnswer } from '../../shared/daily';
+import type { DailyDone, DailyReport, DailyRunAnswer, DailySaveAnswer } from '../../shared/daily';
 import { mainStrings } from '../../shared/main-strings';
 import type { SessionSummary } from '../../shared/sessions';
 import { isAgentId, type AgentId, type AppState, type Project } from '../../shared/state';
@@ -43,7 +43,7 @@ export interface DailyServiceDeps {
   tabEnv: () => Promise<Record<string, string>>;
   userData: string;
   /** Tells the window about a stored report. */
-  emit: (payload: { projectId: string; report: DailyReport }) => void;
+  emit: (payload: DailyDone) => void;
   now?: () => number;
   /** The reviewer run's time-out (tests shorten it). */
   timeoutMs?: number;

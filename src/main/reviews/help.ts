@@ -16,7 +16,7 @@ import type { ProviderId } from '../../shared/state';
 import type { HelpAnswer, HelpAskAnswer, HelpEngine } from '../../shared/help/answer';
 import { keyHeaders } from '../agents/provider-check';
 import { providerFetch, type ProviderFetch } from '../agents/provider-fetch';
-import { untrusted, type MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc, type Untrusted } from '../lib/ipc';
 
 export const HELP_ORDER: readonly ProviderId[] = [
   'deepseek',
@@ -145,8 +145,7 @@ export function helpEngine(deps: HelpDeps): HelpEngine | null {
   return id ? { provider: id, name: providerName(id, all) } : null;
 }
 
-export async function askHelp(request: unknown, deps: HelpDeps): Promise<HelpAskAnswer> {
-  const req = untrusted<'help:ask'>(request);
+export async function askHelp(req: Untrusted<'help:ask'>, deps: HelpDeps): Promise<HelpAskAnswer> {
   const all = allSettings(deps);
   const id = helpProvider(deps, all);
   if (!id) return { ok: false, error: 'none' };
@@ -186,5 +185,5 @@ export async function askHelp(request: unknown, deps: HelpDeps): Promise<HelpAsk
 
 export function registerHelpHandlers(ipc: MainIpc, deps: HelpDeps): void {
   ipc.handle('help:engine', () => helpEngine(deps));
-  ipc.handle('help:ask', (request) => askHelp(request, deps));
+  ipc.handle('help:ask', (request) => askHelp(untrusted(request), deps));
 }

@@ -16,7 +16,7 @@ import { which as realWhich } from '../lib/which';
 import { AGENT_INFO } from '../../shared/agents';
 import type { AgentStatus, AuthStatus } from '../../shared/setup';
 import { DEFAULT_PROFILE_ID, isAgentId, type AgentId } from '../../shared/state';
-import { untrusted } from '../lib/ipc';
+import type { Untrusted } from '../lib/ipc';
 
 type Env = Record<string, string | undefined>;
 
@@ -125,8 +125,7 @@ export class AccountStatus {
   }
 
   /** Claude Code's sign-in of a profile, answered from the last minute's check unless `refresh`. */
-  async profileAuth(request: unknown): Promise<AuthStatus> {
-    const r = untrusted<'profiles:auth'>(request);
+  async profileAuth(r: Untrusted<'profiles:auth'>): Promise<AuthStatus> {
     const id = typeof r.profileId === 'string' && r.profileId !== '' ? r.profileId : DEFAULT_PROFILE_ID;
     const now = this.deps.now ?? Date.now;
     const hit = this.authCache.get(id);

@@ -5,7 +5,7 @@ import { existsSync, promises as fsp, statSync } from 'node:fs';
 import { readTextFileSync } from '../lib/safe-read';
 import path from 'node:path';
 import type { ProfileCreateAnswer } from '../../shared/profiles';
-import { untrusted, type MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc, type Untrusted } from '../lib/ipc';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 
 export const PROFILES_ROOT = '.claude-profiles';
@@ -100,8 +100,7 @@ export interface CreateDeps {
 }
 
 /** `profiles:create`: never rejects; any failure is `ok` false with its message. */
-export async function createProfile(req: unknown, deps: CreateDeps): Promise<ProfileCreateAnswer> {
-  const r = untrusted<'profiles:create'>(req);
+export async function createProfile(r: Untrusted<'profiles:create'>, deps: CreateDeps): Promise<ProfileCreateAnswer> {
   const name = typeof r.name === 'string' && r.name.trim() !== '' ? r.name.trim() : 'profile';
   try {
     const root = path.join(deps.home, PROFILES_ROOT);
@@ -122,7 +121,7 @@ export interface ProfileHandlerDeps extends CreateDeps {
 }
 
 export function registerProfileHandlers(ipc: MainIpc, deps: ProfileHandlerDeps): void {
-  ipc.handle('profiles:create', (req) => createProfile(req, deps));
+  ipc.handle('profiles:create', (req) => createProfile(untrusted(req), deps));
   ipc.handle('profiles:pickDir', async () => {
     try {
       const r = await deps.shell.showOpenDialog(deps.window(), {

@@ -1,5 +1,5 @@
 // Storing and removing a model provider's key. The window hands a key over and never gets one back.
-import { untrusted, type MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc, type Untrusted } from '../lib/ipc';
 import { isProviderId } from '../../shared/state';
 import { providerSecretName } from '../../shared/providers';
 import type { ProviderKeyAnswer } from '../../shared/providers';
@@ -10,8 +10,7 @@ export interface ProviderKeyStore {
 }
 
 /** Stores the trimmed key under the provider's secret name, or removes it for an empty key. */
-export function setProviderKey(request: unknown, secrets: ProviderKeyStore): ProviderKeyAnswer {
-  const r = untrusted<'providers:setKey'>(request);
+export function setProviderKey(r: Untrusted<'providers:setKey'>, secrets: ProviderKeyStore): ProviderKeyAnswer {
   if (!isProviderId(r.id)) return { ok: false, error: 'bad-name' };
   const key = typeof r.key === 'string' ? r.key.trim() : '';
   try {
@@ -25,5 +24,5 @@ export function setProviderKey(request: unknown, secrets: ProviderKeyStore): Pro
 }
 
 export function registerProviderKeyHandlers(ipc: MainIpc, secrets: ProviderKeyStore): void {
-  ipc.handle('providers:setKey', (request) => setProviderKey(request, secrets));
+  ipc.handle('providers:setKey', (request) => setProviderKey(untrusted(request), secrets));
 }

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { providerFetch, type ProviderFetch } from '../agents/provider-fetch';
 import { writeFileAtomicSync } from '../lib/atomic-write';
-import { untrusted, type MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc, type Untrusted } from '../lib/ipc';
 import { which as realWhich } from '../lib/which';
 import {
   isRuProvider,
@@ -38,8 +38,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 export class RuModelService {
   constructor(private readonly deps: RuModelDeps) {}
 
-  async models(request: unknown): Promise<RuModelsAnswer> {
-    const r = untrusted<'rumodel:models'>(request);
+  async models(r: Untrusted<'rumodel:models'>): Promise<RuModelsAnswer> {
     const provider = r.provider;
     if (!isRuProvider(provider)) return { error: 'http' };
     const folderId = text(r.folderId);
@@ -61,8 +60,7 @@ export class RuModelService {
     return { models: parseModels(res.body), keyChecked: !RU_PROVIDERS[provider].modelsPublic };
   }
 
-  async prepare(request: unknown): Promise<RuPrepareAnswer> {
-    const r = untrusted<'rumodel:prepare'>(request);
+  async prepare(r: Untrusted<'rumodel:prepare'>): Promise<RuPrepareAnswer> {
     const provider = r.provider;
     const model = text(r.model);
     const folderId = text(r.folderId);
@@ -82,6 +80,6 @@ export class RuModelService {
 }
 
 export function registerRuModelHandlers(ipc: MainIpc, service: RuModelService): void {
-  ipc.handle('rumodel:models', (request) => service.models(request));
-  ipc.handle('rumodel:prepare', (request) => service.prepare(request));
+  ipc.handle('rumodel:models', (request) => service.models(untrusted(request)));
+  ipc.handle('rumodel:prepare', (request) => service.prepare(untrusted(request)));
 }

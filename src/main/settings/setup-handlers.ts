@@ -10,10 +10,10 @@ export interface SetupHandlerDeps {
 
 export function registerSetupHandlers(ipc: MainIpc, deps: SetupHandlerDeps): void {
   const { runner, account } = deps;
-  ipc.handle('setup:run', (request) => runner.run(request));
+  ipc.handle('setup:run', (request) => runner.run(untrusted(request)));
   ipc.handle('setup:cancel', () => runner.stop());
-  ipc.on('setup:input', (payload) => runner.input(payload));
-  ipc.on('setup:resize', (payload) => runner.resize(payload));
+  ipc.on('setup:input', (payload) => runner.input(untrusted(payload)));
+  ipc.on('setup:resize', (payload) => runner.resize(untrusted(payload)));
   ipc.handle('account:status', (request) => account.status(untrusted<'account:status'>(request).agent));
-  ipc.handle('profiles:auth', (request) => account.profileAuth(request));
+  ipc.handle('profiles:auth', (request) => account.profileAuth(untrusted(request)));
 }

@@ -3,7 +3,7 @@
 // a finished in-screen sign-in noticed, and a stop with rising force.
 import { openLocalPty, type PtySpawn } from '../agents/pty-manager-spawn';
 import type { PtyHandle } from '../agents/pty-manager-types';
-import { untrusted } from '../lib/ipc';
+import type { Untrusted } from '../lib/ipc';
 import { finalizeTabEnv, type ResolvedEnv } from '../lib/shell-env';
 import { which as realWhich } from '../lib/which';
 import { isSetupAction, type SetupRunResult } from '../../shared/setup';
@@ -76,9 +76,8 @@ export class SetupRunner {
     return this.preparing || this.current !== null;
   }
 
-  async run(request: unknown): Promise<SetupRunResult> {
+  async run(r: Untrusted<'setup:run'>): Promise<SetupRunResult> {
     if (this.busy) return { ok: false, error: 'busy' };
-    const r = untrusted<'setup:run'>(request);
     const { action, agent } = r;
     if (!isSetupAction(action) || !isAgentId(agent)) return { ok: false, error: 'failed' };
     // Taken before anything is awaited, so that two quick requests cannot both start a process.
@@ -124,8 +123,8 @@ export class SetupRunner {
   }
 
   /** Typed input for the running terminal; nothing without a run. */
-  input(payload: unknown): void {
-    const { data } = untrusted<'setup:input'>(payload);
+  input(payload: Untrusted<'setup:input'>): void {
+    const { data } = payload;
     if (!this.current || typeof data !== 'string') return;
     try {
       this.current.pty.write(data);
@@ -134,8 +133,7 @@ export class SetupRunner {
     }
   }
 
-  resize(payload: unknown): void {
-    const p = untrusted<'setup:resize'>(payload);
+  resize(p: Untrusted<'setup:resize'>): void {
     if (!this.current) return;
     try {
       this.current.pty.resize(cellsOf(p.cols), cellsOf(p.rows));

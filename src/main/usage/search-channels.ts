@@ -1,7 +1,7 @@
 // Request channels of the session-log search. What the window sends is checked here.
 import { isAgentId } from '../../shared/state';
 import type { PrepareOpenAnswer, SearchAnswer } from '../../shared/search';
-import { untrusted, type MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc, type Untrusted } from '../lib/ipc';
 import type { SearchService } from './search-service';
 
 /** Characters of a query that are searched. */
@@ -16,8 +16,8 @@ export interface SearchHandlerDeps {
 
 const NOTHING: SearchAnswer = { hits: [], cut: false };
 
-export async function searchQuery(request: unknown, deps: SearchHandlerDeps): Promise<SearchAnswer> {
-  const { q, agent, project } = untrusted<'search:query'>(request);
+export async function searchQuery(request: Untrusted<'search:query'>, deps: SearchHandlerDeps): Promise<SearchAnswer> {
+  const { q, agent, project } = request;
   if (typeof q !== 'string') return { ...NOTHING };
   try {
     return await deps.search.query(q.slice(0, QUERY_MAX_CHARS), {
@@ -31,9 +31,12 @@ export async function searchQuery(request: unknown, deps: SearchHandlerDeps): Pr
   }
 }
 
-export async function prepareOpen(request: unknown, deps: SearchHandlerDeps): Promise<PrepareOpenAnswer> {
+export async function prepareOpen(
+  request: Untrusted<'search:prepareOpen'>,
+  deps: SearchHandlerDeps,
+): Promise<PrepareOpenAnswer> {
   try {
-    const { agent, file } = untrusted<'search:prepareOpen'>(request);
+    const { agent, file } = request;
     return await deps.search.prepareOpen(agent, file);
   } catch (err) {
     // The archived copy could not be put back: the window tells the user.
@@ -47,7 +50,7 @@ export async function prepareOpen(request: unknown, deps: SearchHandlerDeps): Pr
 }
 
 export function registerSearchHandlers(ipc: MainIpc, deps: SearchHandlerDeps): void {
-  ipc.handle('search:query', (request) => searchQuery(request, deps));
+  ipc.handle('search:query', (request) => searchQuery(untrusted(request), deps));
   ipc.handle('search:status', () => deps.search.status());
-  ipc.handle('search:prepareOpen', (request) => prepareOpen(request, deps));
+  ipc.handle('search:prepareOpen', (request) => prepareOpen(untrusted(request), deps));
 }

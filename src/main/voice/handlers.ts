@@ -8,7 +8,7 @@ import {
   type VoiceModelId,
   type VoiceStatus,
 } from '../../shared/voice';
-import { untrusted, type MainIpc } from '../lib/ipc';
+import { untrusted, type MainIpc, type Untrusted } from '../lib/ipc';
 import type { VoiceFetch } from './download';
 import { installVoice, removeVoice } from './install';
 import { engineInstalled, installedCommit, voiceBytesOnDisk } from './paths';
@@ -75,8 +75,8 @@ export class VoiceChannels {
     return s;
   }
 
-  async install(req: unknown): Promise<VoiceInstallResult> {
-    const model = untrusted<'voice:install'>(req).model;
+  async install(req: Untrusted<'voice:install'>): Promise<VoiceInstallResult> {
+    const model = req.model;
     if (!isVoiceModelId(model)) return { ok: false, error: 'failed' };
     if (this.job) return { ok: false, error: 'busy' };
     const job: Job = { model, abort: new AbortController(), done: 0, total: 0 };
@@ -110,8 +110,8 @@ export class VoiceChannels {
     this.job?.abort.abort();
   }
 
-  async remove(req: unknown): Promise<void> {
-    const model = untrusted<'voice:remove'>(req).model;
+  async remove(req: Untrusted<'voice:remove'>): Promise<void> {
+    const model = req.model;
     if (this.job || (model !== 'all' && !isVoiceModelId(model))) return;
     await removeVoice(this.deps.userData, model);
     await this.changed();
@@ -149,9 +149,9 @@ export class VoiceChannels {
 export function registerVoiceHandlers(ipc: MainIpc, deps: VoiceHandlerDeps): VoiceChannels {
   const v = new VoiceChannels(deps);
   ipc.handle('voice:status', () => v.status());
-  ipc.handle('voice:install', (req) => v.install(req));
+  ipc.handle('voice:install', (req) => v.install(untrusted(req)));
   ipc.handle('voice:cancel', () => v.cancel());
-  ipc.handle('voice:remove', (req) => v.remove(req));
+  ipc.handle('voice:remove', (req) => v.remove(untrusted(req)));
   ipc.handle('voice:micAccess', () => v.micAccess());
   ipc.handle('voice:openMicSettings', () => v.openMicSettings());
   return v;

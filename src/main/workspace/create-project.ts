@@ -6,7 +6,7 @@ import { cleanFolderName } from '../../shared/folder-name';
 import type { CreateProjectAnswer } from '../../shared/workspace';
 import type { ChosenFolders } from './chosen-folders';
 import { rulesFilesFor, seedRulesFiles } from './rules-files';
-import { untrusted } from '../lib/ipc';
+import type { Untrusted } from '../lib/ipc';
 
 export type { CreateProjectAnswer, CreateProjectError } from '../../shared/workspace';
 
@@ -48,8 +48,10 @@ function occupied(p: string): boolean {
   }
 }
 
-export async function createProject(request: unknown, deps: CreateProjectDeps): Promise<CreateProjectAnswer> {
-  const req = untrusted<'project:create'>(request);
+export async function createProject(
+  req: Untrusted<'project:create'>,
+  deps: CreateProjectDeps,
+): Promise<CreateProjectAnswer> {
   const name = cleanFolderName(req.name);
   const parent = typeof req.parent === 'string' ? req.parent : '';
   if (!name || !parent || !path.isAbsolute(parent)) return { ok: false, error: 'invalid' };

@@ -97,7 +97,7 @@ export function registerWorkspaceHandlers(ipc: MainIpc, deps: WorkspaceHandlerDe
   });
 
   ipc.handle('project:create', (req) =>
-    createProject(req, {
+    createProject(untrusted(req), {
       chosen,
       language: () => deps.store.get().settings.language,
       finder: async () => {
@@ -111,7 +111,7 @@ export function registerWorkspaceHandlers(ipc: MainIpc, deps: WorkspaceHandlerDe
   ipc.handle('projects:missing', () => missingProjects(deps.store.get()));
 
   ipc.handle('project:relink', (req) =>
-    relinkProject(req, {
+    relinkProject(untrusted(req), {
       state: deps.store,
       claudeConfigDir: async () => claudeConfigDir(await tabEnv()),
       migrate: deps.migrate,

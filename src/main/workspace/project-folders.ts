@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import type { AppState } from '../../shared/state';
 import type { RelinkAnswer } from '../../shared/workspace';
 import { migrateClaudeSessions as realMigrate } from '../agents/claude-sessions';
-import { untrusted } from '../lib/ipc';
+import type { Untrusted } from '../lib/ipc';
 
 async function isFolder(p: unknown): Promise<boolean> {
   if (typeof p !== 'string' || !path.isAbsolute(p)) return false;
@@ -37,8 +37,7 @@ export interface RelinkDeps {
  * configuration folder. The stored path is left as it is: the window changes it once this
  * answers, and saves.
  */
-export async function relinkProject(request: unknown, deps: RelinkDeps): Promise<RelinkAnswer> {
-  const req = untrusted<'project:relink'>(request);
+export async function relinkProject(req: Untrusted<'project:relink'>, deps: RelinkDeps): Promise<RelinkAnswer> {
   const state = deps.state.get();
   const project = typeof req.projectId === 'string' ? state.projects.find((p) => p.id === req.projectId) : undefined;
   if (!project || project.hostId) return { ok: false, error: 'no-project' };

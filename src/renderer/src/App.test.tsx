@@ -176,12 +176,13 @@ describe('start', () => {
 
   it('asks for agents, provider keys, the chat catalog, the environment and, once loaded, the audit', async () => {
     bridge.handlers['agents:available'] = () => ({ claude: true, codex: true });
-    bridge.handlers['providers:status'] = () => ({ keys: ['deepseek', 7] });
+    // A key that is no name is left out.
+    bridge.handlers['providers:status'] = () => ({ keys: ['deepseek', 7 as never] });
     bridge.handlers['acp:catalog'] = () => ({
       agents: [{ id: 'gemini', name: 'Gemini' }],
-      available: { gemini: '/bin/gemini' },
+      available: { gemini: 'binary' },
     });
-    bridge.handlers['config:audit'] = () => [{ severity: 'critical' }, { severity: 'info' }, { severity: 'warning' }];
+    bridge.handlers['config:audit'] = () => [{ severity: 'high' }, { severity: 'low' }, { severity: 'medium' }];
     const publishAudit = vi.fn();
     await boot(stateWith(), { services: { publishAudit } });
     await act(async () => {});
@@ -189,14 +190,10 @@ describe('start', () => {
     expect(s.agents).toEqual({ claude: true, codex: true });
     expect(s.providerKeys).toEqual(['deepseek']);
     expect(s.acpCatalog).toEqual([{ id: 'gemini', name: 'Gemini' }]);
-    expect(s.acpAvailable).toEqual({ gemini: '/bin/gemini' });
+    expect(s.acpAvailable).toEqual({ gemini: 'binary' });
     expect(bridge.requests('acp:catalog')).toEqual([{}]);
     expect(bridge.requests('config:audit')).toEqual([{ target: 'all' }]);
-    expect(publishAudit).toHaveBeenCalledWith([
-      { severity: 'critical' },
-      { severity: 'info' },
-      { severity: 'warning' },
-    ]);
+    expect(publishAudit).toHaveBeenCalledWith([{ severity: 'high' }, { severity: 'low' }, { severity: 'medium' }]);
     expect(bridge.requests('env:info')).toHaveLength(1);
   });
 
@@ -518,7 +515,7 @@ describe('window keys', () => {
   });
 
   it('on macOS it is Cmd without Ctrl', async () => {
-    const mac = await import('./testing/test-bridge').then((m) => m.testBridge('darwin'));
+    const mac = await import('./testing/test-bridge').then((m) => m.testBridge({}, 'darwin'));
     mac.handlers['state:load'] = () => stateWith();
     const jump = vi.fn();
     const root = document.createElement('div');
@@ -558,13 +555,14 @@ describe('main-process events and timers', () => {
     expect(screen.queryByText(/only partly loaded/)).toBeNull();
   });
 
-  it('hands agent events and status-line metadata on', async () => {
+  it('hands the agent events and status-line metadata of a batch on', async () => {
     const { services } = await boot();
     runtime({ a: { status: 'running' } });
     act(() => {
-      bridge.emit('hook:event', { tabId: 'a', kind: 'stop' });
-      bridge.emit('hook:event', { nothing: true });
-      bridge.emit('tab:meta', { tabId: 'a', model: 'claude-opus', contextPct: 42 });
+      bridge.emitRaw('hook:batch', {
+        events: [{ tabId: 'a', kind: 'stop' }, { nothing: true }],
+        metas: [{ tabId: 'a', model: 'claude-opus', contextPct: 42 }],
+      });
     });
     expect(services.onAgentEvent.mock.calls).toEqual([[{ tabId: 'a', kind: 'stop' }]]);
     expect(useStore.getState().runtime.a).toMatchObject({ model: 'claude-opus', contextPct: 42 });
@@ -573,7 +571,7 @@ describe('main-process events and timers', () => {
   it('polls process statistics every 3 s and session titles at once and every 20 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     bridge.handlers['pty:stats'] = () => [{ tabId: 'b', pid: 42, processCount: 2, rssKb: 2048, cpuPercent: 3 }];
-    bridge.handlers['sessions:list'] = (req: { agent: string }) =>
+    bridge.handlers['sessions:list'] = (req) =>
       req.agent === 'claude'
         ? [{ sessionId: 's-a', title: 'Checkout flow' }]
         : [{ sessionId: 's-c', firstPrompt: 'Write the docs' }];
@@ -644,7 +642,7 @@ describe('main-process events and timers', () => {
         isNew: false,
       });
       bridge.emit('compat:changed', {
-        report: { agent: 'mystery', version: '1.0.0', status: 'compatible' },
+        report: { agent: 'mystery' as never, version: '1.0.0', status: 'compatible' },
         isNew: true,
       });
     });

@@ -2,7 +2,7 @@
 // the code itself: every dotted string that starts with a dictionary section, and every key
 // built at run time from an id, expanded over the full id set of its family. A key missing in
 // a language would show English there (or the bare key when English lacks it too).
-import './pane/test-bridge';
+import './testing/window-bridge';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -416,7 +416,7 @@ function sources(dir: string): string[] {
     const file = path.join(dir, name);
     if (statSync(file).isDirectory()) return name === 'fixtures' ? [] : sources(file);
     if (!/\.tsx?$/.test(name) || /\.test\.tsx?$/.test(name)) return [];
-    return /^(testing|test-kit|test-bridge|fake-bridge)\.ts$/.test(name) ? [] : [file];
+    return /^(testing|test-kit|test-bridge|window-bridge)\.ts$/.test(name) ? [] : [file];
   });
 }
 

@@ -62,7 +62,7 @@ describe('agent events', () => {
     const startedAt = kit.rt(id).startedAt;
     kit.intake.onAgentEvent({ tabId: id, kind: 'stop', source: 'codex-notify' });
     await wait(0);
-    expect(kit.bridge.sent('sessions:discover')).toEqual([
+    expect(kit.bridge.requests('sessions:discover')).toEqual([
       { projectPath: '/home/me/app', sinceMs: startedAt, exclude: ['sess-old'] },
     ]);
     expect(kit.store.getState().tabs.find((x) => x.id === id)?.sessionId).toBe('sess-new');
@@ -72,7 +72,7 @@ describe('agent events', () => {
     const third = await started('codex', { cwd: '/home/me/app/sub' });
     kit.intake.onAgentEvent({ tabId: third.tab.id, kind: 'stop', sessionId: 'sess-3' });
     await wait(0);
-    expect(kit.bridge.sent('sessions:discover')).toHaveLength(1);
+    expect(kit.bridge.requests('sessions:discover')).toHaveLength(1);
     expect(kit.store.getState().tabs.find((x) => x.id === third.tab.id)?.sessionId).toBe('sess-3');
   });
 });

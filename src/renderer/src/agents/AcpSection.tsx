@@ -172,7 +172,7 @@ export function AcpSection(): ReactElement {
     const { api } = onboardingServices.get();
     const ask = async (allowUnverified: boolean): Promise<AcpDownloadAnswer> => {
       try {
-        return await api.invoke('acp:download', { agent: def.id, ...(allowUnverified ? { allowUnverified } : {}) });
+        return await api.invoke('acp:download', { agent: def.id, allowUnverified: allowUnverified || undefined });
       } catch {
         return { ok: false, error: 'failed' };
       }

@@ -161,7 +161,7 @@ function useProviderActions({
     try {
       r = await onboardingServices.get().api.invoke('providers:check', {
         id,
-        ...(key.trim() ? { key: key.trim() } : {}),
+        key: key.trim() || undefined,
         settings: draft,
       });
     } catch {

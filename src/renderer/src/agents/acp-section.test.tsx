@@ -1,7 +1,8 @@
 import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AcpAvailability } from '../../../shared/acp';
+import type { AcpAgentDef, AcpAvailability } from '../../../shared/acp';
+import type { Answer } from '../testing/test-bridge';
 import { confirmStore } from '../dialogs/confirm';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
@@ -10,11 +11,12 @@ import { onboardingServices } from '../onboarding/deps';
 
 setLanguage('en');
 
-const def = (id: string, name: string, over: Record<string, unknown> = {}) => ({
+const def = (id: string, name: string, over: Partial<AcpAgentDef> = {}): AcpAgentDef => ({
   id,
   name,
   company: 'Co',
   site: `https://${id}.example`,
+  login: '',
   source: 'tobrin',
   ...over,
 });
@@ -93,7 +95,7 @@ describe('the chat-agent lists', () => {
 
 describe('downloads', () => {
   it('downloads one at a time and then offers the chat', async () => {
-    let finish: (v: unknown) => void = () => {};
+    let finish: (v: Answer<'acp:download'>) => void = () => {};
     bridge.handlers['acp:download'] = () => new Promise((r) => (finish = r));
     await show();
     fireEvent.click(within(row('alpha')).getByRole('button', { name: 'Download' }));

@@ -2,7 +2,7 @@ import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AgentStatus } from '../../../shared/setup';
-import { AGENT_IDS, type AgentId } from '../../../shared/state';
+import { AGENT_IDS, type AgentId, type ProviderId } from '../../../shared/state';
 import { setLanguage, t as rawT } from '../i18n';
 import { useStore } from '../store';
 import { AgentsSection, capLine, KimiStatuses } from './AgentsView';
@@ -173,7 +173,7 @@ describe('Kimi Code statuses', () => {
 });
 
 describe('model providers', () => {
-  function keys(list: string[]) {
+  function keys(list: ProviderId[]) {
     bridge.handlers['providers:status'] = () => ({ keys: list, encryption: true });
   }
 

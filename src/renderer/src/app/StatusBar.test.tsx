@@ -8,11 +8,12 @@ vi.mock('../splash/splash', () => ({ hideSplash: vi.fn(), initSplash: vi.fn() })
 import { mountApp, type MountedApp } from '../App';
 import { createLimitFeed, limitFeedSlot, type LimitStatus } from '../status/limits';
 import { initialData, useStats, useStore } from '../store';
-import { scriptedBridge } from '../store/fake-bridge';
+import { scriptedBridge } from '../testing/test-bridge';
 import { TerminalEngine } from '../terminal/engine';
 import type { AppServices } from './services';
 import type { RootSlots } from './slots';
 import { limitLeft } from './StatusBar';
+import type { UpdateStatus } from '../../../shared/update';
 
 const HOUR = 3_600_000;
 
@@ -172,7 +173,7 @@ describe('status bar', () => {
     expect(useStore.getState().view).toBe('diagnostics');
   });
 
-  it.each([
+  it.each<[UpdateStatus, boolean, boolean, boolean]>([
     ['available', true, true, true],
     ['available', false, false, true],
     ['ready', true, true, false],

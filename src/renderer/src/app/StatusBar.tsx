@@ -4,6 +4,7 @@
 // nothing to say.
 import { memo, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile, type Project, type Tab } from '../../../shared/state';
+import type { UpdateState } from '../../../shared/update';
 import { useSlot } from '../controls/service-slot';
 import type { TabRuntime } from '../store/runtime';
 import { formatDur, tabAgentName, tabWindow, useLimits } from '../status';
@@ -16,7 +17,7 @@ import { rootParts } from './context';
 import type { RootSlots } from './slots';
 import type { EnvRecord } from './env';
 import { CaretUpIcon, UpdateIcon, WarningIcon } from './icons';
-import { isUpdateState, type UpdateStateLike } from './notices';
+import { isUpdateState } from './notices';
 import { useT } from '../i18n/translate';
 import { NOTICE_MS, showNotice } from '../controls/notice';
 import { t as windowT } from '../i18n';
@@ -28,9 +29,9 @@ export function limitLeft(usedPercent: number): number {
 }
 
 /** The updater's state: asked once, then replaced on every change. */
-function useUpdateState(): UpdateStateLike | null {
+function useUpdateState(): UpdateState | null {
   const { services } = useSlot(rootParts);
-  const [state, setState] = useState<UpdateStateLike | null>(null);
+  const [state, setState] = useState<UpdateState | null>(null);
   useEffect(() => {
     let live = true;
     services.api.invoke('update:status').then(
@@ -41,7 +42,7 @@ function useUpdateState(): UpdateStateLike | null {
         /* later: the next update:changed brings the state */
       },
     );
-    const off = services.api.on('update:changed', (next: unknown) => {
+    const off = services.api.on('update:changed', (next) => {
       if (isUpdateState(next)) setState(next);
     });
     return () => {

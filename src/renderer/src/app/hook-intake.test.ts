@@ -1,30 +1,19 @@
 // The page's intake of event batches: all of a batch applied, in order, and the next asked for
 // only after the frame that shows it.
 import { describe, expect, it } from 'vitest';
-import type { HookBatch, HookEvent, TabMeta } from '../../../shared/hooks';
-import type { BridgeApi } from '../../../bridge/api-types';
+import type { HookEvent, TabMeta } from '../../../shared/hooks';
+import { testBridge } from '../testing/test-bridge';
 import { hookIntake } from './hook-intake';
-
-function fakeApi() {
-  let listener: ((b: HookBatch) => void) | null = null;
-  const sent: string[] = [];
-  const api = {
-    on: (channel: string, l: (b: HookBatch) => void) => {
-      if (channel === 'hook:batch') listener = l;
-      return () => (listener = null);
-    },
-    send: (channel: string) => sent.push(channel),
-  } as unknown as BridgeApi;
-  return { api, sent, deliver: (b: unknown) => listener?.(b as HookBatch) };
-}
 
 describe('hookIntake', () => {
   it('applies a batch in order, skips malformed entries and asks for more after the frame', () => {
-    const { api, sent, deliver } = fakeApi();
+    const bridge = testBridge();
+    const deliver = (batch: unknown) => bridge.emitRaw('hook:batch', batch);
+    const sent = () => bridge.calls.map((c) => c.channel);
     const applied: HookEvent[][] = [];
     const metas: TabMeta[] = [];
     const frames: Array<() => void> = [];
-    const off = hookIntake(api, {
+    const off = hookIntake(bridge.api, {
       events: (evs) => applied.push([...evs]),
       meta: (m) => metas.push(m),
       afterFrame: (done) => frames.push(done),
@@ -40,13 +29,13 @@ describe('hookIntake', () => {
       ],
     ]);
     expect(metas).toEqual([{ tabId: 'A', model: 'Opus' }]);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     frames.shift()!();
-    expect(sent).toEqual(['hook:taken']);
+    expect(sent()).toEqual(['hook:taken']);
     // A batch that is not one still asks for the next, so the stream never stalls.
     deliver('garbage');
     frames.shift()!();
-    expect(sent).toEqual(['hook:taken', 'hook:taken']);
+    expect(sent()).toEqual(['hook:taken', 'hook:taken']);
     off();
   });
 });

@@ -34,13 +34,13 @@ interface Harness {
   find: ReturnType<typeof vi.fn>;
   sidebar: ReturnType<typeof vi.fn>;
   env: ReturnType<typeof vi.fn>;
-  invoke: ReturnType<typeof vi.fn>;
+  /** The channels asked, in order. */
+  asked: () => string[];
 }
 
 function harness(store: AppStoreHook, focusedTerminal = false): Harness {
   const bridge = testBridge();
   bridge.handlers['env:refresh'] = () => ({ source: 'login-shell', path: ['/bin'] });
-  const invoke = vi.spyOn(bridge.api, 'invoke') as unknown as ReturnType<typeof vi.fn>;
   const services: AppServices = {
     ...defaultAppServices(store, bridge.api),
     terminalFocused: () => focusedTerminal,
@@ -61,7 +61,7 @@ function harness(store: AppStoreHook, focusedTerminal = false): Harness {
     setEnv: env,
     isEnvRecord: (v): v is never => typeof (v as { source?: unknown })?.source === 'string',
   };
-  return { store, services, ctx, find, sidebar, env, invoke };
+  return { store, services, ctx, find, sidebar, env, asked: () => bridge.calls.map((c) => c.channel) };
 }
 
 afterEach(() => {
@@ -108,7 +108,7 @@ describe('menu actions', () => {
       'refresh-env',
       async (h) => {
         await vi.waitFor(() => expect(h.env).toHaveBeenCalledWith({ source: 'login-shell', path: ['/bin'] }));
-        expect(h.invoke).toHaveBeenCalledWith('env:refresh');
+        expect(h.asked()).toContain('env:refresh');
       },
     ],
     ['term-zoom-in', (h) => expect(h.services.zoomTerminal).toHaveBeenCalledWith(1)],
@@ -118,7 +118,7 @@ describe('menu actions', () => {
       'check-updates',
       (h) => {
         expect(h.services.openSettingsAt).toHaveBeenCalledWith('updates');
-        expect(h.invoke).toHaveBeenCalledWith('update:check');
+        expect(h.asked()).toContain('update:check');
       },
     ],
     ['feedback', () => {}],

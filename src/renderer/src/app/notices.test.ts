@@ -19,7 +19,7 @@ const changed = (over: Partial<CompatChanged['report']> = {}, isNew = true): Com
   isNew,
 });
 
-function shown(payload: unknown): SystemNotice[] {
+function shown(payload: CompatChanged): SystemNotice[] {
   const out: SystemNotice[] = [];
   compatNotice(payload, { t: t, notify: (n) => out.push(n), openDiagnostics: () => {} });
   return out;
@@ -40,6 +40,6 @@ describe('compatibility notice', () => {
     expect(shown(changed({ status: 'compatible' }))[0].body).toBe('Everything is compatible with Tobrin.');
     expect(shown(changed({}, false))).toEqual([]);
     expect(shown(changed({ status: 'older' }))).toEqual([]);
-    expect(shown({ report: null, isNew: true })).toEqual([]);
+    expect(shown({ report: null as never, isNew: true })).toEqual([]);
   });
 });

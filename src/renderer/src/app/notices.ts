@@ -1,22 +1,16 @@
 // System notifications the root view raises on its own: a new app version (once per version
 // and status, remembered in local storage) and an agent tool that changed its version.
 import { AGENT_INFO } from '../../../shared/agents';
+import type { CompatChanged } from '../../../shared/compat';
+import type { UpdateState } from '../../../shared/update';
 import type { Translate } from '../i18n/translate';
 import type { SystemNotice } from './services';
 
 export const UPDATE_NOTIFIED_PREFIX = 'tobrin:update-notified:';
 
-/** The fields of the updater's state the window reads. */
-export interface UpdateStateLike {
-  status: string;
-  version?: string;
-  canInstall?: boolean;
-  installInterrupted?: boolean;
-  current?: string;
-}
-
-export function isUpdateState(value: unknown): value is UpdateStateLike {
-  return typeof value === 'object' && value !== null && typeof (value as { status?: unknown }).status === 'string';
+/** An updater's state that came whole (a failed or placeholder answer is not one). */
+export function isUpdateState(value: UpdateState | null | undefined): value is UpdateState {
+  return typeof value?.status === 'string';
 }
 
 interface KeyStorage {
@@ -42,7 +36,7 @@ export interface NoticeDeps {
  * On `update:changed`: a notice for an available or downloaded version, once per version and
  * status. A storage that fails shows the notice anyway. Answers whether one was shown.
  */
-export function updateNotice(state: unknown, deps: NoticeDeps & { openUpdates(): void }): boolean {
+export function updateNotice(state: UpdateState, deps: NoticeDeps & { openUpdates(): void }): boolean {
   if (!isUpdateState(state) || !state.version) return false;
   if (state.status !== 'available' && state.status !== 'ready') return false;
   const key = `${UPDATE_NOTIFIED_PREFIX}${state.version}:${state.status}`;
@@ -62,12 +56,9 @@ export function updateNotice(state: unknown, deps: NoticeDeps & { openUpdates():
 }
 
 /** On `compat:changed`: a silent notice when an agent tool's version changed, unless it went back. */
-export function compatNotice(payload: unknown, deps: NoticeDeps & { openDiagnostics(): void }): boolean {
-  const { report, isNew } = (payload ?? {}) as {
-    report?: { agent?: unknown; version?: unknown; status?: unknown };
-    isNew?: unknown;
-  };
-  if (isNew !== true || !report || typeof report.agent !== 'string') return false;
+export function compatNotice(payload: CompatChanged, deps: NoticeDeps & { openDiagnostics(): void }): boolean {
+  const report = payload?.report;
+  if (payload?.isNew !== true || typeof report?.agent !== 'string') return false;
   if (report.status === 'older') return false;
   const info = (AGENT_INFO as Record<string, { name?: string } | undefined>)[report.agent];
   deps.notify({

@@ -109,25 +109,19 @@ export function useMainEvents({ api, store, services, loaded }: MainEventsDeps):
   }, [loaded, api, services]);
 
   useEffect(() => {
-    const offHook = api.on('hook:event', (ev) => {
-      if (typeof ev?.tabId === 'string') services.onAgentEvent(ev);
-    });
-    const offMeta = api.on('tab:meta', (meta) => {
-      if (typeof meta?.tabId === 'string') store.getState().setTabMeta(meta);
-    });
     const offBatch = hookIntake(api, {
       events: (evs) =>
         services.onAgentEvents ? services.onAgentEvents(evs) : evs.forEach((e) => services.onAgentEvent(e)),
       meta: (meta) => store.getState().setTabMeta(meta),
     });
-    const offUpdate = api.on('update:changed', (next: unknown) => {
+    const offUpdate = api.on('update:changed', (next) => {
       updateNotice(next, {
         t,
         notify: (n) => services.notify(n),
         openUpdates: () => services.openSettingsAt('updates'),
       });
     });
-    const offCompat = api.on('compat:changed', (payload: unknown) => {
+    const offCompat = api.on('compat:changed', (payload) => {
       compatNotice(payload, {
         t,
         notify: (n) => services.notify(n),
@@ -135,8 +129,6 @@ export function useMainEvents({ api, store, services, loaded }: MainEventsDeps):
       });
     });
     return () => {
-      offHook();
-      offMeta();
       offBatch();
       offUpdate();
       offCompat();
@@ -156,9 +148,15 @@ export function useMainEvents({ api, store, services, loaded }: MainEventsDeps):
     );
     api.invoke('acp:catalog', {}).then(
       (answer) => {
-        const { agents, available } = (answer ?? {}) as { agents?: unknown; available?: unknown };
+        const agents = answer?.agents;
+        const available = answer?.available;
         if (Array.isArray(agents))
-          store.getState().setAcpCatalog(agents, isAgentMap(available) ? (available as never) : {});
+          store
+            .getState()
+            .setAcpCatalog(
+              agents,
+              available && typeof available === 'object' && !Array.isArray(available) ? available : {},
+            );
       },
       () => {
         /* kept: the chat agents stay as known until the next ask */

@@ -71,8 +71,7 @@ export function useBoardData(s: BoardState) {
       return;
     }
     const scope: ConfigScope = { kind: 'project', path };
-    const request = profileId ? { scope, profileId } : { scope };
-    api.invoke('config:inventory', request).then(
+    api.invoke('config:inventory', { scope, profileId: profileId || undefined }).then(
       (answer) => {
         // An answer for a project or profile no longer chosen is neither shown nor placed.
         if (seq !== requestSeq.current) return;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tab } from '../../../shared/state';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
-import { fakeBridge, type FakeBridge } from '../store/fake-bridge';
+import { testBridge, type TestBridge } from '../testing/test-bridge';
 import { chatDeps, chatOf, emptyChat, patch } from './chat-store';
 import { ChatPane, SLOW_START_MS, appendToDraft, canSend } from './ChatPane';
 
@@ -40,10 +40,10 @@ describe('draft helpers', () => {
 });
 
 describe('ChatPane', () => {
-  let bridge: FakeBridge;
+  let bridge: TestBridge;
   beforeEach(() => {
     setLanguage('en');
-    bridge = fakeBridge({ 'acp:start': () => new Promise(() => {}) });
+    bridge = testBridge({ 'acp:start': () => new Promise(() => {}) });
     useStore.setState({
       loaded: true,
       projects: [{ id: 'p', name: 'P', path: '/p', color: 0 }],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../store/create-store';
-import { fakeBridge, type FakeBridge } from '../store/fake-bridge';
+import { testBridge, type Answer, type TestBridge } from '../testing/test-bridge';
 import {
   applyUpdate,
   chatOf,
@@ -150,20 +150,14 @@ describe('toolDetail', () => {
 });
 
 describe('the chat store with the window store', () => {
-  let bridge: FakeBridge;
-  let listeners: Record<string, (p: any) => void>;
+  let bridge: TestBridge;
   let storage: Map<string, string>;
   let store: ReturnType<typeof createAppStore>;
-  const emit = (ch: string, payload: unknown) => listeners[ch]?.(payload);
+  const emit: TestBridge['emit'] = (ch, payload) => bridge.emit(ch, payload);
 
   beforeEach(() => {
     vi.useFakeTimers();
-    bridge = fakeBridge({});
-    listeners = {};
-    bridge.api.on = ((ch: string, fn: (p: any) => void) => {
-      listeners[ch] = fn;
-      return () => delete listeners[ch];
-    }) as never;
+    bridge = testBridge({});
     storage = new Map();
     store = createAppStore(bridge.api, { t: (k) => k, acpBuiltins: [{ id: 'gemini', name: 'Gemini CLI' }] });
     store.setState({
@@ -282,7 +276,7 @@ describe('the chat store with the window store', () => {
     expect(store.getState().runtime.t1).toEqual({ status: 'error', error: 'sign in' });
     expect(bridge.requests('acp:start')[0]).toMatchObject({ authMethodId: 'k' });
 
-    let answer: (v: unknown) => void = () => {};
+    let answer: (v: Answer<'acp:start'>) => void = () => {};
     bridge.handlers['acp:start'] = () => new Promise((r) => (answer = r));
     const pending = startChat(tab());
     expect(chatOf('t1')).toMatchObject({ starting: true, error: undefined });

@@ -360,24 +360,16 @@ export async function startChat(tab: Tab, methodId?: string): Promise<void> {
     items: resume ? [] : s.items,
   }));
   store.getState().setRuntime(tab.id, { status: 'starting', startedAt: deps.now() });
-  const req: {
-    tabId: string;
-    projectId: string;
-    agent: string;
-    sessionId?: string;
-    authMethodId?: string;
-    cwd?: string;
-  } = {
-    tabId: tab.id,
-    projectId: tab.projectId,
-    agent: tab.acpAgent ?? '',
-  };
-  if (resume) req.sessionId = resume;
-  if (methodId) req.authMethodId = methodId;
-  if (tab.cwd) req.cwd = tab.cwd;
   let answer;
   try {
-    answer = await api.invoke('acp:start', req);
+    answer = await api.invoke('acp:start', {
+      tabId: tab.id,
+      projectId: tab.projectId,
+      agent: tab.acpAgent ?? '',
+      sessionId: resume || undefined,
+      authMethodId: methodId || undefined,
+      cwd: tab.cwd || undefined,
+    });
   } catch {
     answer = { ok: false as const, error: 'failed' as const };
   }

@@ -235,9 +235,9 @@ describe('the connection fix card', () => {
 
   async function setUp(answers: McpStatusSnapshot[], kind: 'claude' | 'codex' = 'claude', extra = {}) {
     const asked: unknown[] = [];
-    bridge.handlers['config:mcpStatus'] = (req: unknown) => {
+    bridge.handlers['config:mcpStatus'] = (req) => {
       asked.push(req);
-      return answers.length > 1 ? answers.shift() : answers[0];
+      return (answers.length > 1 ? answers.shift() : answers[0])!;
     };
     fill([P], [tab('a', 'p', kind, extra)], { a: running('ready') });
     render(<ServiceFix tab={useStore.getState().tabs[0]} sendPrompt={(id, text) => (sent.push([id, text]), true)} />);

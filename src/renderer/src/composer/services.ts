@@ -65,8 +65,9 @@ export async function askStatus(
   try {
     const r = await api.invoke('config:mcpStatus', {
       scope: { kind: 'project', path: scope.folder },
-      ...(scope.profileId ? { profileId: scope.profileId } : {}),
-      ...(fresh ? { refresh: true, wait: true } : {}),
+      profileId: scope.profileId || undefined,
+      refresh: fresh || undefined,
+      wait: fresh || undefined,
     });
     if (!r || typeof r !== 'object' || typeof r.statuses !== 'object') return null;
     publish(cacheKey(scope.profileId, scope.folder), r);

@@ -253,7 +253,7 @@ export function AddMcpModal({ projects, defaultProject, onClose, onAdded }: AddM
         secret: showsKey ? key : '',
         secretVar: showsVar ? keyVar : '',
         scope: place,
-        ...(place !== 'user' ? { projectPath: project } : {}),
+        projectPath: place !== 'user' ? project : undefined,
       });
     } catch (err) {
       // The secret store refused the key.

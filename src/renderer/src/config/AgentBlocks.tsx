@@ -217,7 +217,7 @@ export function SkillShareBlock({
   const [busy, setBusy] = useState<string | null>(null);
   const alive = useAlive();
   const read = useCallback(() => {
-    api.invoke('skills:list', profileId ? { profileId } : {}).then(
+    api.invoke('skills:list', { profileId: profileId || undefined }).then(
       (a) => {
         if (alive.current) setAnswer(a ?? null);
       },
@@ -242,11 +242,12 @@ export function SkillShareBlock({
     let result: string;
     try {
       result = await api.invoke('skills:share', {
-        ...(profileId ? { profileId } : {}),
+        profileId: profileId || undefined,
         scope: row.scope,
-        ...(row.project ? { project: row.project } : {}),
+        project: row.project || undefined,
         dir: row.dir,
-        [how]: side,
+        to: how === 'to' ? side : undefined,
+        from: how === 'from' ? side : undefined,
       });
     } catch {
       result = 'failed';

@@ -232,7 +232,7 @@ export function CreateItemDialog({
       answer = await api.invoke('config:create', {
         kind,
         scope,
-        ...(profileId ? { profileId } : {}),
+        profileId: profileId || undefined,
         name: slug,
         description,
         model: advanced ? model : 'inherit',

@@ -259,7 +259,7 @@ export function McpFix(props: McpFixProps): ReactElement | null {
     try {
       snap = await api.invoke('config:mcpStatus', {
         scope,
-        ...(profileId ? { profileId } : {}),
+        profileId: profileId || undefined,
         refresh: true,
         wait: true,
       });

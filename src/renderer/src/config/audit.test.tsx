@@ -122,7 +122,7 @@ describe('the audit page', () => {
           ]
         : [];
     bridge.handlers['config:mcpStatus'] = () => {
-      const answer = { statuses: {}, running: !checked, checkedAt: checked ? 1 : null, error: null };
+      const answer = { statuses: {}, running: !checked, checkedAt: checked ? 1 : null };
       checked = true;
       return answer;
     };

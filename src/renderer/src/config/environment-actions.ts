@@ -81,7 +81,7 @@ export function environmentActions(
       answer = await api.invoke('mcp:remove', {
         name: item.name,
         scope: item.source as 'user' | 'project' | 'local',
-        ...(scope.kind === 'project' ? { projectPath: scope.path } : {}),
+        projectPath: scope.kind === 'project' ? scope.path : undefined,
       });
     } catch {
       answer = null;

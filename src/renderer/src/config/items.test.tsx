@@ -1,4 +1,5 @@
 import { bridge } from '../testing/window-bridge';
+import type { Answer } from '../testing/test-bridge';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConfigChange, InventoryItem } from '../../../shared/config';
@@ -169,7 +170,7 @@ describe('the create dialog', () => {
   });
 
   it('replaces the instructions by a generated text, and explains a refusal to run Claude', async () => {
-    let answer: unknown = { ok: true, text: 'Generated body' };
+    let answer: Answer<'config:generate'> = { ok: true, text: 'Generated body' };
     bridge.handlers['config:generate'] = () => answer;
     open({ kind: 'skill' });
     type('Instructions', 'typed before');
@@ -195,7 +196,7 @@ describe('the create dialog', () => {
 
   it('keeps the form and leaves its busy state on a refusal or a rejected request; simple mode hides model and tools', async () => {
     useStore.setState({ settings: { ...useStore.getState().settings, simpleMode: true } });
-    let answer: () => unknown = () => ({ ok: false, error: 'exists', file: '/x' });
+    let answer: () => Answer<'config:create'> = () => ({ ok: false, error: 'exists', file: '/x' });
     bridge.handlers['config:create'] = () => answer();
     open();
     expect(screen.queryByLabelText('Model')).toBeNull();

@@ -9,6 +9,7 @@ import { CodexBlock, OtherAgentsMcpBlock, SkillShareBlock } from './AgentBlocks'
 import { McpFix } from './McpFix';
 import { mcpNameFrom } from './mcp-presets';
 import { toSlug } from './slug';
+import type { Answer } from '../testing/test-bridge';
 
 setLanguage('en');
 
@@ -211,7 +212,7 @@ describe('the blocks for other agents', () => {
   });
 
   it('shows a shared service once with “also in Claude”, and keeps other rows usable while one copies', async () => {
-    let release!: (v: unknown) => void;
+    let release!: (v: Answer<'mcp:copy'>) => void;
     bridge.handlers['mcp:copy'] = () => new Promise((r) => (release = r));
     const onMessage = vi.fn();
     const onChanged = vi.fn();

@@ -4,6 +4,7 @@
 // change nothing.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ConfigScope, InventoryItem, ItemKind, McpStatusSnapshot } from '../../../shared/config';
+import type { ScopeRequest } from '../../../bridge/contract/config';
 import type { CodexMcpAnswer } from '../../../shared/mcp';
 import { DEFAULT_PROFILE_ID } from '../../../shared/state';
 import { api, useStore } from '../store';
@@ -165,7 +166,7 @@ function useEnvironmentReads(
   }, []);
   const stillFor = useCallback((key: string) => alive.current && current.current === key, [current]);
 
-  const request = useMemo(() => (profile ? { scope, profileId: profile } : { scope }), [scope, profile]);
+  const request = useMemo<ScopeRequest>(() => ({ scope, profileId: profile || undefined }), [scope, profile]);
 
   const readInventory = useCallback(() => {
     const key = scopeKey(scope, profile);

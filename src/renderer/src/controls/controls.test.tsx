@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { viewStore } from '../store/context';
 import { i18n, t } from '../i18n';
 import { createAppStore } from '../store/create-store';
-import { fakeBridge } from '../store/fake-bridge';
+import { testBridge } from '../testing/test-bridge';
 import { AdvancedModeCard, AdvancedModeRow } from './advanced';
 import { MoreMenu } from './MoreMenu';
 import { clearNotice, showNotice, useNotice } from './notice';
@@ -214,7 +214,7 @@ describe('advanced mode', () => {
   it('the card and the row switch simpleMode and say so for 6 s', () => {
     vi.useFakeTimers();
     try {
-      const store = createAppStore(fakeBridge().api, { t });
+      const store = createAppStore(testBridge().api, { t });
       store.setState({ loaded: true });
       viewStore.configure({ store });
       render(

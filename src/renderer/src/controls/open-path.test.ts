@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BridgeApi } from '../../../bridge/api-types';
+import { scriptedBridge } from '../testing/test-bridge';
 import { NOTICE_MS } from './notice';
 import { OPEN_FAILED_MS, openConfigFile, openFolder, openLink } from './open-path';
 
@@ -31,20 +31,15 @@ describe.each(OPENERS)('%s', (_fn, open, channel, request, missingKey) => {
       [['fileOpen.failed', OPEN_FAILED_MS]],
     ],
   ])('%s', async (_name, answer, notices) => {
-    const asked: unknown[] = [];
     const shown: Array<[string, number]> = [];
-    const api = {
-      invoke: async (channel: string, req: unknown) => {
-        asked.push([channel, req]);
-        return answer();
-      },
-    } as unknown as Pick<BridgeApi, 'invoke'>;
+    // Both channels get the same answers, some of them as a faulty main process would give them.
+    const bridge = scriptedBridge(() => answer());
     const ok = await open('/work/shop', {
-      api,
+      api: bridge.api,
       t: (key) => key,
       showNotice: (text, ms) => void shown.push([text, ms ?? 0]),
     });
-    expect(asked).toEqual([[channel, request]]);
+    expect(bridge.calls).toEqual([{ channel, request }]);
     expect(shown).toEqual(notices);
     expect(ok).toBe(notices.length === 0);
   });
@@ -67,9 +62,8 @@ describe('openLink', () => {
     ],
   ])('%s', async (_name, answer, notices) => {
     const shown: string[] = [];
-    const api = { invoke: async () => answer() } as unknown as Pick<BridgeApi, 'invoke'>;
     const ok = await openLink('https://example.com', {
-      api,
+      api: scriptedBridge(() => answer()).api,
       t: (key) => key,
       showNotice: (text) => void shown.push(text),
     });

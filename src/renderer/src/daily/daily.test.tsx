@@ -10,6 +10,8 @@ import { DailyReviewModal } from './DailyReviewModal';
 import { fixMessage } from '../reviews';
 import { enqueueFixes } from './model';
 import { onDailyDone } from './use-daily-events';
+import type { ReviewLogEntry } from '../../../shared/reviews';
+import type { Answer } from '../testing/test-bridge';
 
 const project = (extra: Partial<Project> = {}): Project => ({
   id: 'p1',
@@ -129,7 +131,7 @@ describe('the dialog’s defaults', () => {
 });
 
 describe('running and the reports', () => {
-  it.each([
+  it.each<[Answer<'daily:run'>, string]>([
     [{ error: 'busy' }, 'A review is already running.'],
     [{ error: 'no-project' }, 'Project not found.'],
   ])('a run answered %j shows its note and frees the button', async (answer, note) => {
@@ -190,7 +192,7 @@ describe('running and the reports', () => {
 describe('recent reviews', () => {
   it('lists at most 10 runs of this project, newest first, with findings, failures and compact tokens', async () => {
     seed([project()]);
-    const entry = (n: number, extra: object = {}) => ({
+    const entry = (n: number, extra: Partial<ReviewLogEntry> = {}): ReviewLogEntry => ({
       at: Date.UTC(2026, 11, 28, 12, 60 - n),
       projectId: 'p1',
       kind: n % 2 ? 'task' : 'daily',

@@ -6,6 +6,7 @@ import { clearNotice, useNotice } from '../controls/notice';
 import { setLanguage } from '../i18n';
 import { DiagnosticsView } from './DiagnosticsView';
 import { findings, problemCount, reportText } from './report';
+import type { CompatReport } from '../../../shared/compat';
 
 setLanguage('en');
 const flush = async () => {
@@ -146,7 +147,7 @@ describe('DiagnosticsView', () => {
 
   it('a compat:changed event reloads the compatibility list', async () => {
     bridge.handlers['diag:collect'] = () => report({});
-    let list: unknown[] = [];
+    let list: CompatReport[] = [];
     bridge.handlers['compat:status'] = () => list;
     render(<DiagnosticsView />);
     await flush();

@@ -38,8 +38,7 @@ let changes: GitChange[];
 beforeEach(() => {
   setLanguage('en');
   resetFilesShared();
-  bridge.calls.length = 0;
-  for (const k of Object.keys(bridge.handlers)) delete bridge.handlers[k];
+  bridge.reset();
   listings = { [ROOT]: { '': [entry('docs', true), entry('a.md'), entry('b.ts')], docs: [entry('docs/c.md')] } };
   changes = [];
   bridge.handlers['files:list'] = ({ root, rel }: { root: string; rel: string }) => listings[root]?.[rel] ?? [];
@@ -217,7 +216,7 @@ describe('linked folders', () => {
   it('links a picked folder once, never the project itself, and selects it', async () => {
     await mount();
     const picks = ['/notes', '/notes', ROOT];
-    bridge.handlers['dialog:pickFolder'] = () => picks.shift();
+    bridge.handlers['dialog:pickFolder'] = () => picks.shift()!;
     for (let i = 0; i < 3; i += 1) {
       fireEvent.click(screen.getByRole('button', { name: /Connect a folder/ }));
       await flush();
@@ -297,11 +296,17 @@ describe('the header', () => {
 });
 
 describe('window-wide pieces', () => {
-  it('hook events with a file, alone or batched, fill the agent edits; a link request with a detail becomes pending', async () => {
+  it('hook events with a file fill the agent edits; a link request with a detail becomes pending', async () => {
     const stop = initFileTracking(bridge.api);
-    bridge.emit('hook:event', { tabId: 't', file: '/w/x.ts' });
-    bridge.emit('hook:event', { tabId: 't' });
-    bridge.emit('hook:batch', { events: [{ tabId: 't', file: '/w/y.ts' }, null], metas: [] });
+    bridge.emitRaw('hook:batch', {
+      events: [
+        { tabId: 't', kind: 'tool-done', file: '/w/x.ts' },
+        { tabId: 't' },
+        null,
+        { tabId: 't', file: '/w/y.ts' },
+      ],
+      metas: [],
+    });
     expect([...useAgentEdits.getState().files]).toEqual(['/w/x.ts', '/w/y.ts']);
     window.dispatchEvent(new CustomEvent('tobrin:open-file', { detail: { root: ROOT, rel: 'a.md' } }));
     stop();

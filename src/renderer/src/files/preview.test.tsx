@@ -24,8 +24,7 @@ beforeEach(() => {
   useStore.setState((s) => ({ settings: { ...s.settings, language: 'en' } }));
   resetFilesShared();
   filesSlots.reset();
-  bridge.calls.length = 0;
-  for (const k of Object.keys(bridge.handlers)) delete bridge.handlers[k];
+  bridge.reset();
   disk = onDisk('# Plan\n\nfirst', 100);
   writes = [];
   bridge.handlers['files:preview'] = (): FilePreview => ({ kind: 'markdown', size: 10, ...disk });

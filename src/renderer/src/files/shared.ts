@@ -109,19 +109,13 @@ let tracking: (() => void) | null = null;
  */
 export function initFileTracking(api: Pick<BridgeApi, 'on'>): () => void {
   tracking?.();
-  const take = (ev: unknown) => {
-    const file = (ev as { file?: unknown } | null)?.file;
-    if (typeof file === 'string' && file) useAgentEdits.getState().add(file);
-  };
-  const offOne = api.on('hook:event', take);
-  // Events mostly come in batches; the root view's intake acknowledges them, this only reads.
-  const offBatch = api.on('hook:batch', (batch) => {
-    for (const ev of Array.isArray(batch?.events) ? batch.events : []) take(ev);
+  // The agents' events come in batches; the root view's intake acknowledges them, this only reads.
+  const off = api.on('hook:batch', (batch) => {
+    for (const ev of Array.isArray(batch?.events) ? batch.events : []) {
+      const file = ev?.file;
+      if (typeof file === 'string' && file) useAgentEdits.getState().add(file);
+    }
   });
-  const off = () => {
-    offOne();
-    offBatch();
-  };
   const onOpen = (e: Event) => {
     const d = (e as CustomEvent).detail as { root?: unknown; rel?: unknown } | null | undefined;
     if (d && typeof d.root === 'string' && typeof d.rel === 'string') setPendingFile(d.root, d.rel);

@@ -75,7 +75,7 @@ export function GraphView(): ReactElement {
   const exportNotes = async () => {
     let answer;
     try {
-      answer = readExportAnswer(await api.invoke('graph:exportObsidian', profile ? { profileId: profile } : {}));
+      answer = readExportAnswer(await api.invoke('graph:exportObsidian', { profileId: profile || undefined }));
     } catch (err) {
       answer = { kind: 'error' as const, error: err instanceof Error ? err.message : String(err) };
     }

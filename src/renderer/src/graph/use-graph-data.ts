@@ -32,7 +32,7 @@ export function useGraphData(profileId: string | undefined): GraphLoad {
   useEffect(() => {
     let latest = true;
     const id = request.profileId;
-    api.invoke('graph:build', id ? { profileId: id } : {}).then(
+    api.invoke('graph:build', { profileId: id || undefined }).then(
       (data) => {
         if (!latest) return;
         setGraph(data);

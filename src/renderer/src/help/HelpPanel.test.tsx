@@ -8,6 +8,7 @@ import { useStore } from '../store';
 import { useSettingsTarget } from '../settings/settings-target';
 import { closeHelp, openHelp, toggleHelp, useHelp } from './index';
 import { HelpPanel } from './HelpPanel';
+import type { Answer } from '../testing/test-bridge';
 
 const tab = (id: string, title: string): Tab => ({ id, projectId: 'p', kind: 'claude', title, titleSource: 'auto' });
 
@@ -76,7 +77,7 @@ describe('opening and closing', () => {
   });
 
   it('takes a reply that arrives after closing; the next opening clears it and takes the query', async () => {
-    let resolve!: (a: unknown) => void;
+    let resolve!: (a: Answer<'help:ask'>) => void;
     bridge.handlers['help:ask'] = () => new Promise((r) => (resolve = r));
     await open('limits');
     await flush();
@@ -168,7 +169,7 @@ describe('the waiting tab and asking a model', () => {
     seed('en', ['c', 'b']);
     await open('limits');
     expect(screen.getByText('Tab “Docs” is waiting for your answer.')).toBeTruthy();
-    let resolve!: (a: unknown) => void;
+    let resolve!: (a: Answer<'help:ask'>) => void;
     bridge.handlers['help:ask'] = () => new Promise((r) => (resolve = r));
     await flush();
     fireEvent.click(screen.getByText('Ask in detail'));

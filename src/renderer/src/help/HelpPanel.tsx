@@ -197,7 +197,7 @@ export function HelpPanel(): ReactElement | null {
     const articles = searchHelp(text, lang, ASK_ARTICLES).map((a) => a.id);
     const state = waiting ? `Tab «${waiting.title}» is waiting for the user's answer.` : undefined;
     api
-      .invoke('help:ask', { question: text.trim(), articles, lang, ...(state ? { state } : {}) })
+      .invoke('help:ask', { question: text.trim(), articles, lang, state })
       .then((a) =>
         setReply(a.ok ? { answer: a.answer, articles: a.articles, provider: a.provider } : { error: a.error }),
       )

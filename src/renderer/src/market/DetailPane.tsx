@@ -236,7 +236,7 @@ function useInstallForm(
         sha,
         target: shown.kind === 'skill' ? target : 'claude',
         scope: where ? 'project' : 'user',
-        ...(where ? { project: where } : {}),
+        project: where || undefined,
         acceptRisk: accept,
         useGh,
       });

@@ -26,7 +26,7 @@ export function InstalledList({
       answer = await api.invoke('market:remove', {
         id: r.id,
         scope: r.scope,
-        ...(r.project ? { project: r.project } : {}),
+        project: r.project || undefined,
       });
     } catch {
       answer = { ok: false, error: 'failed' };

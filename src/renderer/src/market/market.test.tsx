@@ -7,6 +7,8 @@ import { useStore } from '../store';
 import { itemText } from './item-text';
 import { GH_KEY, installsText, MarketView, readGh, SEARCH_DELAY_MS, visibleItems } from './MarketView';
 import { formatCount, humanTitle, isEnglish, purposeOf } from './purpose';
+import type { Answer } from '../testing/test-bridge';
+import type { MarketKind } from '../../../shared/market';
 
 setLanguage('en');
 
@@ -160,7 +162,7 @@ describe('the market page', () => {
 
   it('searches once, 450 ms after the last key, and drops an older answer', async () => {
     vi.useFakeTimers();
-    const answers: Array<(v: unknown) => void> = [];
+    const answers: Array<(v: Answer<'market:search'>) => void> = [];
     bridge.handlers['market:search'] = () => new Promise((resolve) => answers.push(resolve));
     render(<MarketView />);
     await act(async () => vi.advanceTimersByTime(SEARCH_DELAY_MS));
@@ -252,7 +254,7 @@ describe('the market page', () => {
   });
 
   it('the detail waits for the answer for the switch as it is now, never showing an earlier one', async () => {
-    const answers: Array<(v: unknown) => void> = [];
+    const answers: Array<(v: Answer<'market:detail'>) => void> = [];
     bridge.handlers['market:detail'] = () => new Promise((resolve) => answers.push(resolve));
     render(<MarketView />);
     await act(async () => new Promise((r) => setTimeout(r, SEARCH_DELAY_MS + 20)));
@@ -276,7 +278,7 @@ describe('the market page', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
   });
 
-  it.each([
+  it.each<[MarketKind, string]>([
     ['plugin', 'Couldn’t read the plugin’s repository: it may be private, renamed or deleted.'],
     ['skill', 'Couldn’t find the skill files in the repository.'],
   ])('a %s whose files cannot be read says what is missing', async (kind, text) => {

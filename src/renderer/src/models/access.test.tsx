@@ -249,8 +249,7 @@ describe('access for one tab', () => {
 describe('the Claude chip', () => {
   it('follows Claude Code’s default mode only with the setting on, per profile', async () => {
     const modes: Record<string, string | null> = { work: 'acceptEdits' };
-    kit.bridge.handlers['claude:defaultMode'] = (req: { profileId: string | null }) =>
-      modes[req.profileId ?? ''] ?? null;
+    kit.bridge.handlers['claude:defaultMode'] = (req) => modes[req?.profileId ?? ''] ?? null;
     fill([project('p')], [tab('a', 'p', 'claude', { profileId: 'work' })], { a: running('ready') });
     const view = render(<ClaudeAccessChip tab={liveTab('a')} project={liveProject()} />);
     await act(async () => {});

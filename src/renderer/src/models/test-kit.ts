@@ -3,14 +3,14 @@
 import type { Project, Tab } from '../../../shared/state';
 import { setLanguage } from '../i18n';
 import { initialData, useStore, type TabRuntime } from '../store';
-import { fakeBridge, type FakeHandler } from '../store/fake-bridge';
+import { testBridge, type Handlers, type TestBridge } from '../testing/test-bridge';
 import { unwatchQueue, usePending } from './apply-model';
 import { useCliAutoCache, useTipDismissed } from './access';
 import { useAgentModels, useCodexModels, useQwenModels } from './model-lists';
 import { pickerServices, type ConfirmRequest } from './services';
 
 export interface Kit {
-  bridge: ReturnType<typeof fakeBridge>;
+  bridge: TestBridge;
   questions: ConfirmRequest[];
   notices: { text: string; ms?: number }[];
   restarts: string[];
@@ -23,9 +23,9 @@ export interface Kit {
   writes(): { tabId: string; data: string }[];
 }
 
-export function setUp(handlers: Record<string, FakeHandler> = {}): Kit {
+export function setUp(handlers: Handlers = {}): Kit {
   setLanguage('en');
-  const bridge = fakeBridge({ 'pty:isBusy': () => false, ...handlers });
+  const bridge = testBridge({ 'pty:isBusy': () => false, ...handlers });
   const kit: Kit = {
     bridge,
     questions: [],

@@ -3,11 +3,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const bridge = await vi.hoisted(async () => {
-  const { fakeBridge } = await import('../store/fake-bridge');
-  const fake = fakeBridge({ 'pty:isBusy': () => false });
-  (globalThis as { vantrelis?: unknown }).vantrelis = fake.api;
-  return fake;
+const { bridge } = await vi.hoisted(async () => {
+  const installed = await import('../testing/window-bridge');
+  installed.bridge.handlers['pty:isBusy'] = () => false;
+  return installed;
 });
 
 import { useNotice } from '../controls/notice';

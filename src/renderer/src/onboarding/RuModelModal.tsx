@@ -175,15 +175,14 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
   const check = async (): Promise<void> => {
     setBusy(true);
     setMessage(null);
-    const req = {
-      provider,
-      ...(folderId.trim() ? { folderId: folderId.trim() } : {}),
-      ...(key.trim() ? { key: key.trim() } : {}),
-      ...(provider === 'custom' ? { baseURL: address.trim() } : {}),
-    };
     let answer;
     try {
-      answer = await svc.api.invoke('rumodel:models', req);
+      answer = await svc.api.invoke('rumodel:models', {
+        provider,
+        folderId: folderId.trim() || undefined,
+        key: key.trim() || undefined,
+        baseURL: provider === 'custom' ? address.trim() : undefined,
+      });
     } catch {
       answer = { error: 'network' as const };
     }
@@ -211,9 +210,9 @@ export function RuModelModal({ projectId, onClose }: RuModelModalProps): ReactEl
         provider,
         settings: {
           provider,
-          ...(provider === 'yandex' ? { folderId: folderId.trim() } : {}),
+          folderId: provider === 'yandex' ? folderId.trim() : undefined,
           model: model.trim(),
-          ...(provider === 'custom' ? { baseURL: address.trim() } : {}),
+          baseURL: provider === 'custom' ? address.trim() : undefined,
         },
         fail: (text) => setMessage({ ok: false, text }),
         keyStored: () => setKey(''),

@@ -2,7 +2,13 @@
 // sign-in or update at a time and the plain result of each.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AGENT_INFO } from '../../../shared/agents';
-import { type AgentStatus, type SetupAction, type SetupError, stripAnsi } from '../../../shared/setup';
+import {
+  type AgentStatus,
+  type SetupAction,
+  type SetupError,
+  type SetupRunResult,
+  stripAnsi,
+} from '../../../shared/setup';
 import type { AgentId } from '../../../shared/state';
 import { hasText } from '../i18n';
 import type { Translate } from '../i18n/translate';
@@ -227,12 +233,9 @@ export function useSetupRun(t: Translate) {
         tm.reset();
         tm.write(`\x1b[2m${t(`setup.starting.${action}`, { name: name(agent) })}\x1b[0m\r\n\r\n`);
       }
-      let answer: { ok: boolean; error?: SetupError } | undefined;
+      let answer: SetupRunResult | undefined;
       try {
-        answer = (await svc.api.invoke('setup:run', { action, agent, cols: tm?.cols ?? 80, rows: tm?.rows ?? 20 })) as {
-          ok: boolean;
-          error?: SetupError;
-        };
+        answer = await svc.api.invoke('setup:run', { action, agent, cols: tm?.cols ?? 80, rows: tm?.rows ?? 20 });
       } catch {
         answer = { ok: false, error: 'failed' };
       }

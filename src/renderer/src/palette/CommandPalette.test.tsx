@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AGENT_IDS, emptyState, type AgentId, type Project, type Tab } from '../../../shared/state';
+import type { InvokeChannel } from '../../../bridge/channels';
 import { useNotice } from '../controls/notice';
 import { setLanguage, t as translate } from '../i18n';
 import { useStore, type AppStore } from '../store';
 import type { Translate } from '../i18n/translate';
-import { scriptedBridge } from '../store/fake-bridge';
+import { scriptedBridge } from '../testing/test-bridge';
 import { CommandPalette } from './CommandPalette';
 import { buildPaletteItems, filterPalette, isPaletteKey, type PaletteItem } from './items';
 import { paletteServices, type PaletteServices } from './services';
@@ -37,7 +38,7 @@ function seed(extra: Partial<AppStore> & { agentsOn?: AgentId[] } = {}): void {
   });
 }
 
-let invoke: Mock<(channel: string, request?: unknown) => Promise<unknown>>;
+let invoke: Mock<(channel: InvokeChannel, request?: unknown) => Promise<unknown>>;
 let track: Mock<PaletteServices['track']>;
 let restartTab: Mock<(tabId: string) => unknown>;
 let applyAccess: Mock<(tabId: string, level: string, t: Translate) => unknown>;
@@ -46,7 +47,7 @@ const full: Partial<PaletteServices> = {};
 
 beforeAll(() => setLanguage('en'));
 beforeEach(() => {
-  invoke = vi.fn<(channel: string, request?: unknown) => Promise<unknown>>(async () => ({
+  invoke = vi.fn<(channel: InvokeChannel, request?: unknown) => Promise<unknown>>(async () => ({
     ok: false,
     error: 'not-implemented',
   }));
@@ -340,9 +341,7 @@ describe('session search in the palette', () => {
       lastAt: Date.UTC(2025, 2, 14, 12),
       file: `/logs/s${i}.jsonl`,
     }));
-    invoke.mockImplementation(async (channel: string) =>
-      channel === 'search:query' ? hits : { ok: true, restored: false },
-    );
+    invoke.mockImplementation(async (channel) => (channel === 'search:query' ? hits : { ok: true, restored: false }));
     const p = open();
     p.type('cart');
     await settle(SEARCH_WAIT);
@@ -364,7 +363,7 @@ describe('session search in the palette', () => {
   });
 
   it('opens nothing when the log cannot be prepared, and shows no results after a failed search', async () => {
-    invoke.mockImplementation(async (channel: string) => {
+    invoke.mockImplementation(async (channel) => {
       if (channel === 'search:query') return [{ agent: 'codex', session: 'x', project: '/w/x', file: '/l/x.jsonl' }];
       return { ok: false, restored: false };
     });

@@ -2,11 +2,13 @@ import { bridge, fill, project, recordServices, resetAll, running, tab, testFeed
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tab } from '../../../shared/state';
+import type { ObsidianOpenAnswer } from '../../../shared/files';
 import { useStore } from '../store';
 import type { TabRuntime } from '../store/runtime';
 import { paneServices, paneSlots } from './deps';
 import { ringLook } from './LimitRing';
 import { SessionHeader } from './SessionHeader';
+import type { Answer } from '../testing/test-bridge';
 
 const LOCAL = project('p', { name: 'Shop', path: '/work/shop' });
 const SERVER = project('s', { name: 'Api', path: '/srv/api', hostId: 'h1' });
@@ -153,7 +155,7 @@ describe('folder, Obsidian and review', () => {
     expect(screen.getByTitle('This session works in /work/shop/api').textContent).toBe('shop/api');
   });
 
-  it.each([
+  it.each<[ObsidianOpenAnswer, string]>([
     [
       'app',
       'Obsidian is open. The project folder path is copied: choose “Open folder as vault” and paste it (Ctrl+V).',
@@ -167,8 +169,8 @@ describe('folder, Obsidian and review', () => {
     await waitFor(() => expect(rec.of('showNotice').map(([text]) => text)).toEqual([notice]));
   });
 
-  it.each<[string, unknown]>([
-    ['a channel that is not there yet', { ok: false, error: 'not-implemented' }],
+  it.each<[string, Answer<'obsidian:status'> | Error]>([
+    ['a channel that is not there yet', { ok: false, error: 'not-implemented' } as never],
     ['Obsidian not installed', { installed: false, vault: false }],
     ['a failed request', new Error('gone')],
   ])('no Obsidian button for %s', async (_name, answer) => {

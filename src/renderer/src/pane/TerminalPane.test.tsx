@@ -13,7 +13,7 @@ const P = project('p');
 /** The window's engine on the test bridge, with its terminals in happy-dom. */
 function realEngine() {
   bridge.handlers['pty:start'] = () => ({ ok: true, pid: 7 });
-  bridge.handlers['pty:kill'] = () => ({ ok: true });
+  bridge.handlers['pty:kill'] = () => undefined;
   const engine = new TerminalEngine({
     api: bridge.api,
     store: useStore,

@@ -1,7 +1,7 @@
 // Test support: a fake page bridge installed before the window store is first imported (import
 // this module first in a test file), a limit feed the test fills, and the window store filled
 // with projects, tabs and runtime records.
-import { bridge } from './test-bridge';
+import { bridge } from '../testing/window-bridge';
 import type { Project, Tab } from '../../../shared/state';
 import { setLanguage } from '../i18n';
 import { type LimitFeed, type LimitStatus, type LimitWindow, limitFeedSlot } from '../status';
@@ -93,8 +93,7 @@ export function recordServices(extra: Partial<PaneServices> = {}): Recorded {
 /** Clean store, English texts, stand-in services; call in `beforeEach`. */
 export function resetAll(): void {
   setLanguage('en');
-  bridge.calls.length = 0;
-  for (const k of Object.keys(bridge.handlers)) delete bridge.handlers[k];
+  bridge.reset();
   paneServices.reset();
   paneSlots.reset();
   useStore.setState({ ...initialData(), loaded: true });

@@ -2,15 +2,17 @@
 // The review tracker driven by hook events through a scripted bridge: each request waits until
 // the test answers it, and timers fire only when the test says so.
 import { describe, expect, it } from 'vitest';
+import type { InvokeChannel, RequestOf } from '../../../bridge/channels';
 import type { HookEvent } from '../../../shared/hooks';
 import type { ReviewFinding, ReviewRunResult } from '../../../shared/reviews';
 import type { Project, Tab, TaskReviewSettings } from '../../../shared/state';
+import { testBridge } from '../testing/test-bridge';
 import { LONGEST_TIMER, RETRY_FALLBACK } from './model';
 import { createReviewsStore, ReviewTracker, SUBMIT_DELAY_MS, type ReviewApp } from './tracking';
 
 interface Pending {
-  channel: string;
-  request: any;
+  channel: InvokeChannel;
+  request: unknown;
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
 }
@@ -19,8 +21,9 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function harness(taskReview?: TaskReviewSettings, agents: Record<string, boolean> = { claude: true, codex: true }) {
   const pending: Pending[] = [];
-  const sent: Array<{ channel: string; payload: any }> = [];
-  const listeners = new Map<string, (p: unknown) => void>();
+  const bridge = testBridge();
+  bridge.otherwise = (channel, request) =>
+    new Promise((resolve, reject) => pending.push({ channel, request, resolve, reject }));
   const timers: Array<{ fn: () => void; ms: number; cleared: boolean }> = [];
   let now = Date.UTC(2026, 0, 5, 12, 0);
   const project: Project = { id: 'p1', name: 'shop', path: '/home/u/shop', color: 0, taskReview };
@@ -44,15 +47,7 @@ function harness(taskReview?: TaskReviewSettings, agents: Record<string, boolean
       made = listener;
       return () => (made = null);
     },
-    api: {
-      invoke: ((channel: string, request: unknown) =>
-        new Promise((resolve, reject) => pending.push({ channel, request, resolve, reject }))) as never,
-      send: ((channel: string, payload: unknown) => sent.push({ channel, payload })) as never,
-      on: ((channel: string, fn: (p: unknown) => void) => {
-        listeners.set(channel, fn);
-        return () => listeners.delete(channel);
-      }) as never,
-    },
+    api: bridge.api,
     app: () => app,
     reviews,
     language: () => language,
@@ -70,18 +65,19 @@ function harness(taskReview?: TaskReviewSettings, agents: Record<string, boolean
   const h = {
     tracker,
     app,
-    sent,
     timers,
     state: () => reviews.getState().byTab.t1,
     setLanguage: (l: string) => (language = l),
     setNow: (t: number) => (now = t),
     event: (ev: Partial<HookEvent> & { kind: HookEvent['kind'] }) =>
-      listeners.get('hook:batch')!({ events: [{ tabId: 't1', ...ev }], metas: [] }),
+      bridge.emit('hook:batch', { events: [{ tabId: 't1', ...ev }], metas: [] }),
     /** An event the window made itself (a Codex prompt read from its input line). */
     made: (ev: Partial<HookEvent> & { kind: HookEvent['kind'] }) => made!({ tabId: 't1', ...ev }),
-    requests: (channel: string) => pending.filter((p) => p.channel === channel).map((p) => p.request),
+    /** The requests of the channel still waiting for their answer. */
+    requests: <C extends InvokeChannel>(channel: C) =>
+      pending.filter((p) => p.channel === channel).map((p) => p.request as RequestOf<C>),
     /** Answers the oldest open request of the channel. */
-    async answer(channel: string, value: unknown, fail = false) {
+    async answer(channel: InvokeChannel, value: unknown, fail = false) {
       const i = pending.findIndex((p) => p.channel === channel);
       if (i < 0) throw new Error(`no open ${channel} request`);
       const [p] = pending.splice(i, 1);
@@ -89,12 +85,12 @@ function harness(taskReview?: TaskReviewSettings, agents: Record<string, boolean
       else p!.resolve(value);
       await flush();
     },
-    open: (channel: string) => pending.filter((p) => p.channel === channel).length,
+    open: (channel: InvokeChannel) => pending.filter((p) => p.channel === channel).length,
     /** Fires the live timers asked for with this delay. */
     fire(ms?: number) {
       for (const t of timers.splice(0)) if (!t.cleared && (ms === undefined || t.ms === ms)) t.fn();
     },
-    writes: () => sent.filter((s) => s.channel === 'pty:write').map((s) => s.payload.data as string),
+    writes: () => bridge.requests('pty:write').map((w) => w.data),
   };
   return h;
 }

@@ -8,7 +8,7 @@
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { isAgentKind } from '../../../shared/agents';
-import type { HookBatch, HookEvent } from '../../../shared/hooks';
+import type { HookEvent } from '../../../shared/hooks';
 import type { ReviewFinding, ReviewRunResult } from '../../../shared/reviews';
 import type { AgentId, Project, Tab, TaskReviewSettings } from '../../../shared/state';
 import type { LimitStatus } from '../../../shared/usage';
@@ -130,13 +130,11 @@ export class ReviewTracker {
   /** Listens to the agents' events; call before the window store starts applying them. */
   init(): () => void {
     if (this.offHooks) return this.offHooks;
-    const offEvent = this.deps.api.on('hook:event', (ev: HookEvent) => this.onEvent(ev));
-    const offBatch = this.deps.api.on('hook:batch', (batch: HookBatch) => {
+    const offBatch = this.deps.api.on('hook:batch', (batch) => {
       for (const ev of Array.isArray(batch?.events) ? batch.events : []) this.onEvent(ev);
     });
     const offMade = this.deps.madeEvents?.((ev) => this.onEvent(ev));
     this.offHooks = () => {
-      offEvent();
       offBatch();
       offMade?.();
       this.offHooks = null;
@@ -156,7 +154,7 @@ export class ReviewTracker {
   private onPrompt(info: TabInfo): void {
     const cur = this.state(info.tab.id);
     if (!cur) {
-      this.request('review:baseline', { tabId: info.tab.id, cwd: info.cwd });
+      this.unanswered(this.deps.api.invoke('review:baseline', { tabId: info.tab.id, cwd: info.cwd }));
       return;
     }
     if (cur.status === 'offer' || cur.status === 'done' || cur.status === 'error') this.resetReview(info.tab.id);
@@ -212,22 +210,23 @@ export class ReviewTracker {
     this.set(tabId, { status: 'running', reviewer, round, findings: [], selected: [], auto: on });
     const run = (this.runs.get(tabId) ?? 0) + 1;
     this.runs.set(tabId, run);
-    const request = {
-      tabId,
-      cwd: info.cwd,
-      author: info.author,
-      reviewer,
-      task: info.runtime?.lastPrompt,
-      answer: info.runtime?.lastAnswer,
-      language: this.deps.language(),
-      focus: info.review?.focus,
-    };
-    this.deps.api.invoke('review:run', request).then(
-      (result) => this.afterRun(tabId, run, reviewer, result),
-      // The main process could not answer at all (for example the review log could not be
-      // written): the strip says the review failed instead of running for ever.
-      () => this.afterRun(tabId, run, reviewer, { ok: false, error: 'failed' }),
-    );
+    this.deps.api
+      .invoke('review:run', {
+        tabId,
+        cwd: info.cwd,
+        author: info.author,
+        reviewer,
+        task: info.runtime?.lastPrompt,
+        answer: info.runtime?.lastAnswer,
+        language: this.deps.language(),
+        focus: info.review?.focus,
+      })
+      .then(
+        (result) => this.afterRun(tabId, run, reviewer, result),
+        // The main process could not answer at all (for example the review log could not be
+        // written): the strip says the review failed instead of running for ever.
+        () => this.afterRun(tabId, run, reviewer, { ok: false, error: 'failed' }),
+      );
   }
 
   /** Whether the answer of this run still belongs to the tab's review. */
@@ -321,12 +320,12 @@ export class ReviewTracker {
     this.edited.delete(tabId);
     this.cancelTimer(tabId);
     const info = this.tabInfo(tabId);
-    if (info) this.request('review:baseline', { tabId, cwd: info.cwd, force: true });
+    if (info) this.unanswered(this.deps.api.invoke('review:baseline', { tabId, cwd: info.cwd, force: true }));
   }
 
   /** The strip's close: a running review is stopped first. */
   closeReview(tabId: string): void {
-    if (this.state(tabId)?.status === 'running') this.request('review:cancel', { tabId });
+    if (this.state(tabId)?.status === 'running') this.unanswered(this.deps.api.invoke('review:cancel', { tabId }));
     this.resetReview(tabId);
   }
 
@@ -356,12 +355,8 @@ export class ReviewTracker {
   }
 
   /** A request whose answer nobody waits for; a failure changes nothing the user could act on. */
-  private request(
-    channel: 'review:baseline' | 'review:cancel',
-    payload: { tabId: string; cwd?: string; force?: boolean },
-  ): void {
-    const invoke = this.deps.api.invoke as (c: string, p: unknown) => Promise<unknown>;
-    invoke(channel, payload).catch(() => {
+  private unanswered(request: Promise<unknown>): void {
+    request.catch(() => {
       /* optional: nobody waits for the answer, and a failure changes nothing the user could act on */
     });
   }

@@ -9,6 +9,7 @@ import { testBridge } from '../testing/test-bridge';
 import { serverDeps } from './deps';
 import { ServerDialog } from './ServerDialog';
 import { ServersSettings } from './ServersSettings';
+import type { Answer } from '../testing/test-bridge';
 
 const bridge = testBridge();
 const started: string[] = [];
@@ -52,11 +53,11 @@ afterEach(async () => {
 const field = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
 const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
 const step = () => document.querySelector('[data-server-step]')?.getAttribute('data-server-step');
-const connects = () => bridge.requests('hosts:connect') as Array<Record<string, unknown>>;
+const connects = () => bridge.requests('hosts:connect');
 
 describe('connect and trust', () => {
   it('an unknown key goes through the trust step; a trusted one straight to the set-up', async () => {
-    let known = 'unknown';
+    let known: 'unknown' | 'trusted' | 'changed' = 'unknown';
     bridge.handlers['hosts:fingerprint'] = () => ({ ok: true, fingerprint: FP, known });
     bridge.handlers['hosts:connect'] = () => ({ ok: true, host: { ...HOST, port: 22 } });
     render(<ServerDialog />);
@@ -88,11 +89,11 @@ describe('connect and trust', () => {
 
   it('a changed key shows the warning and its button replaces the stored key', async () => {
     bridge.handlers['hosts:fingerprint'] = () => ({ ok: true, fingerprint: FP, known: 'trusted' });
-    let answers: unknown[] = [
+    let answers: Array<Answer<'hosts:connect'>> = [
       { ok: false, error: 'hostkey-changed', fingerprint: 'SHA256:new' },
       { ok: true, host: HOST },
     ];
-    bridge.handlers['hosts:connect'] = () => answers.shift();
+    bridge.handlers['hosts:connect'] = () => answers.shift()!;
     render(<ServerDialog />);
     type('address', '203.0.113.5');
     fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
@@ -107,11 +108,12 @@ describe('connect and trust', () => {
   });
 
   it('a failure shows its text with the detail folded, and typing clears it; an unknown code reads "Couldn’t connect."', async () => {
-    const answers: unknown[] = [
+    const answers: Array<Answer<'hosts:fingerprint'>> = [
       { ok: false, error: 'refused', detail: 'ECONNREFUSED 203.0.113.5:22' },
-      { ok: false, error: 'closed' },
+      // A code this window does not know.
+      { ok: false, error: 'closed' as never },
     ];
-    bridge.handlers['hosts:fingerprint'] = () => answers.shift();
+    bridge.handlers['hosts:fingerprint'] = () => answers.shift()!;
     render(<ServerDialog />);
     type('address', '203.0.113.5');
     fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
@@ -172,11 +174,11 @@ describe('after a connect', () => {
 describe('new password', () => {
   it('checks length and repetition locally; a good one connects with it', async () => {
     bridge.handlers['hosts:fingerprint'] = () => ({ ok: true, fingerprint: FP, known: 'trusted' });
-    const answers: unknown[] = [
+    const answers: Array<Answer<'hosts:connect'>> = [
       { ok: false, error: 'password-expired' },
       { ok: true, host: HOST },
     ];
-    bridge.handlers['hosts:connect'] = () => answers.shift();
+    bridge.handlers['hosts:connect'] = () => answers.shift()!;
     render(<ServerDialog />);
     type('address', '203.0.113.5');
     type('password', 'old-pass');

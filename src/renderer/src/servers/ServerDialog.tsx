@@ -67,15 +67,15 @@ export function ServerDialog(props: ServerDialogProps): ReactElement {
     setBusy(true);
     setError(null);
     const answer = await ask('hosts:connect', {
-      ...(hostId ? { id: hostId } : {}),
+      id: hostId || undefined,
       name: form.name,
       host: form.address,
       port: 22,
       user: form.user,
       password: form.password,
-      ...(newPassword ? { newPassword } : {}),
+      newPassword: newPassword || undefined,
       fingerprint,
-      ...(replaceFingerprint ? { replaceFingerprint: true } : {}),
+      replaceFingerprint: replaceFingerprint || undefined,
     });
     if (!alive.current) return;
     setBusy(false);

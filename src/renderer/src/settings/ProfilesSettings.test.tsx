@@ -8,6 +8,7 @@ import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { ProfileSelect } from './profile-parts';
 import { ProfilesSettings } from './ProfilesSettings';
+import type { Handler } from '../testing/test-bridge';
 
 setLanguage('en');
 const flush = async () => {
@@ -31,13 +32,13 @@ function setup(over: Partial<ReturnType<typeof useStore.getState>> = {}) {
 
 beforeEach(() => {
   bridge.reset();
-  bridge.handlers['profiles:auth'] = ({ refresh }: { refresh: boolean }) =>
-    refresh ? { loggedIn: true, email: 'fresh@x.org', plan: 'max' } : { loggedIn: true, email: null };
+  bridge.handlers['profiles:auth'] = ({ refresh }) =>
+    refresh ? { loggedIn: true, email: 'fresh@x.org', plan: 'max' } : { loggedIn: true };
 });
 afterEach(cleanup);
 
 describe('the profiles block', () => {
-  it.each([
+  it.each<[string, Handler<'shell:openPath'>, string]>([
     [
       'a folder that is gone',
       () => ({ ok: false, error: 'missing' }),

@@ -2,6 +2,7 @@
 // its sign-in, the creation form and the next steps after creating.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { DEFAULT_PROFILE_ID, type Profile } from '../../../shared/state';
+import type { AuthStatus } from '../../../shared/setup';
 import { showNotice } from '../controls/notice';
 import { openFolder } from '../controls/open-path';
 import { Switch } from '../controls/Switch';
@@ -19,12 +20,8 @@ interface Created {
   existing: boolean;
 }
 
-interface AuthAnswer {
-  loggedIn?: boolean;
-  email?: string | null;
-  plan?: string | null;
-  error?: string;
-}
+/** The sign-in as read; a request that failed reads as its error alone. */
+type AuthAnswer = Partial<AuthStatus>;
 
 export function AuthLine({ profileId, recheck }: { profileId: string; recheck: number }): ReactElement {
   const t = useText();
@@ -34,7 +31,7 @@ export function AuthLine({ profileId, recheck }: { profileId: string; recheck: n
     let live = true;
     const settle = (answer: AuthAnswer) => live && setGot({ profileId, recheck, answer });
     api.invoke('profiles:auth', { profileId, refresh: recheck > 0 }).then(
-      (a: unknown) => settle(a && typeof a === 'object' ? (a as AuthAnswer) : { error: 'failed' }),
+      (a) => settle(a && typeof a === 'object' ? a : { error: 'failed' }),
       () => settle({ error: 'failed' }),
     );
     return () => {

@@ -37,8 +37,8 @@ function statusLine(s: UpdateState, t: TextFn): string | null {
   }
 }
 
-function isState(v: unknown): v is UpdateState {
-  return !!v && typeof v === 'object' && typeof (v as UpdateState).status === 'string';
+function isState(v: UpdateState | null | undefined): v is UpdateState {
+  return typeof v?.status === 'string';
 }
 
 export interface UpdatesFieldProps {

@@ -25,19 +25,19 @@ const flush = async () => {
 function mainSide(answers: Array<boolean | 'rejected'> = []) {
   const outbox: FeedbackDraft[] = [];
   const posted: string[] = [];
-  bridge.handlers['feedback:queue'] = ({ draft }: { draft: FeedbackDraft }) => {
+  bridge.handlers['feedback:queue'] = ({ draft }) => {
     const stored = { ...draft, appVersion: '2.0.0' };
     outbox.splice(0, outbox.length, ...outbox.filter((d) => d.id !== draft.id), stored);
     return stored;
   };
   bridge.handlers['feedback:outbox'] = () => [...outbox];
-  bridge.handlers['feedback:done'] = ({ id }: { id: string }) => {
+  bridge.handlers['feedback:done'] = ({ id }) => {
     const i = outbox.findIndex((d) => d.id === id);
     if (i >= 0) outbox.splice(i, 1);
   };
-  bridge.handlers['feedback:send'] = ({ draft }: { draft: FeedbackDraft }) => {
+  bridge.handlers['feedback:send'] = ({ draft }) => {
     posted.push(draft.id);
-    return answers.length ? answers.shift() : true;
+    return answers.length ? answers.shift()! : true;
   };
   bridge.handlers['feedback:diagnostics'] = () => 'Tobrin 2.0.0 · Chromium 1 · linux/x64';
   return { outbox, posted };
@@ -194,7 +194,7 @@ describe('the feedback dialog', () => {
     const queued = bridge.requests('feedback:queue')[0] as { draft: FeedbackDraft };
     expect(queued.draft).toMatchObject({ kind: 'idea', text: 'With details please', lang: 'en', appVersion: '' });
     expect(queued.draft.diagnostics).toContain('linux/x64');
-    expect(queued.draft).not.toHaveProperty('email');
+    expect(queued.draft.email).toBeUndefined();
     expect(m.posted).toHaveLength(1);
   });
 });

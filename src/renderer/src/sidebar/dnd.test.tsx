@@ -1,11 +1,11 @@
-import './testing';
+import '../testing/window-bridge';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Project, Tab } from '../../../shared/state';
 import { setLanguage } from '../i18n';
 import { useSidebar, useStore } from '../store';
 import { createAppStore } from '../store/create-store';
-import { fakeBridge } from '../store/fake-bridge';
+import { testBridge } from '../testing/test-bridge';
 import { tr } from '../i18n/translate';
 import { accepts, canNudge, edgeScroll, EDGE_PX, move, MOVE_MIME, nudge, useSidebarDnd, type DragItem } from './dnd';
 import { Sidebar } from './Sidebar';
@@ -23,7 +23,7 @@ const tabs: Tab[] = [
 ];
 
 function freshStore() {
-  const store = createAppStore(fakeBridge().api, { t: tr });
+  const store = createAppStore(testBridge().api, { t: tr });
   store.setState({ projects: [...projects], tabs: [...tabs] });
   return store;
 }

@@ -1,4 +1,4 @@
-import './testing';
+import '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Tab } from '../../../shared/state';

@@ -1,5 +1,5 @@
 // An agent's event redraws its own tab's row, not its neighbours'.
-import { bridge } from './testing';
+import { bridge } from '../testing/window-bridge';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Project, Tab } from '../../../shared/state';

@@ -1,4 +1,4 @@
-import { bridge } from './testing';
+import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Project, Tab } from '../../../shared/state';
@@ -32,8 +32,7 @@ function setup(tabs: Tab[], runtime: Record<string, TabRuntime> = {}, projects: 
 }
 
 beforeEach(() => {
-  bridge.calls.length = 0;
-  for (const k of Object.keys(bridge.handlers)) delete bridge.handlers[k];
+  bridge.reset();
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
 });
 afterEach(() => {
@@ -57,7 +56,8 @@ describe('closing a tab', () => {
     ['a tab that does not run closes without asking the main process', { status: 'exited' }, true, null, true],
   ])('%s', async (_name, rt, busy, answer, closed) => {
     setup([tab('t1', { title: 'Fix login' })], rt ? { t1: rt } : {});
-    bridge.handlers['pty:isBusy'] = () => busy;
+    // A channel not built yet answers a record, not a boolean.
+    bridge.handlers['pty:isBusy'] = () => busy as never;
     const ask = vi.fn(async () => answer === true);
     sidebarServices.configure({ askConfirm: ask });
     await closeWithConfirm(useStore.getState().tabs[0], tr);

@@ -1,4 +1,4 @@
-import { bridge } from './testing';
+import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Project, Tab } from '../../../shared/state';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tab } from '../../../shared/state';
-import { scriptedBridge } from '../store/fake-bridge';
+import { scriptedBridge } from '../testing/test-bridge';
 import { createLimitFeed, tabWindow, tightestWindow, type LimitStatus, type LimitWindow } from './limits';
 
 const NOW = 1_700_000_000_000;

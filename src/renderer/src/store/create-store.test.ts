@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type AppState, type Project, type Tab, emptyState } from '../../../shared/state';
 import { createAppStore, type AppStoreHook } from './create-store';
-import { fakeBridge, type FakeBridge } from './fake-bridge';
+import { testBridge, type TestBridge } from '../testing/test-bridge';
 import type { Translate } from '../i18n/translate';
 
 const EN: Record<string, string> = {
@@ -24,12 +24,12 @@ function tab(id: string, projectId: string, extra: Partial<Tab> = {}): Tab {
 
 interface Setup {
   store: AppStoreHook;
-  bridge: FakeBridge;
+  bridge: TestBridge;
   fresh: Set<string>;
 }
 
-function setup(state: Partial<AppState> = {}, handlers: FakeBridge['handlers'] = {}): Setup {
-  const bridge = fakeBridge(handlers);
+function setup(state: Partial<AppState> = {}, handlers: TestBridge['handlers'] = {}): Setup {
+  const bridge = testBridge(handlers);
   const fresh = new Set<string>();
   let n = 0;
   const store = createAppStore(bridge.api, { t, freshTabs: fresh, acpBuiltins: ACP, uuid: () => `id-${++n}` });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptyState } from '../../../shared/state';
-import { fakeBridge } from './fake-bridge';
+import { testBridge } from '../testing/test-bridge';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -9,10 +9,10 @@ afterEach(() => {
 });
 
 async function loadModule(
-  handlers: Parameters<typeof fakeBridge>[0],
+  handlers: Parameters<typeof testBridge>[0],
   platform: 'darwin' | 'linux' | 'win32' = 'darwin',
 ) {
-  const bridge = fakeBridge(handlers, platform);
+  const bridge = testBridge(handlers, platform);
   (globalThis as { vantrelis?: unknown }).vantrelis = bridge.api;
   vi.resetModules();
   const mod = await import('./index');

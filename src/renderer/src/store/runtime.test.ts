@@ -3,14 +3,14 @@ import type { HookEvent } from '../../../shared/hooks';
 import type { Project, Tab } from '../../../shared/state';
 import { emptyState } from '../../../shared/state';
 import { createAppStore } from './create-store';
-import { fakeBridge } from './fake-bridge';
+import { testBridge } from '../testing/test-bridge';
 import type { TabRuntime } from './runtime';
 import { isServicePrompt } from './service-prompt';
 
 const EN: Record<string, string> = { 'tabs.claude': 'Claude', 'tabs.codex': 'Codex', 'tabs.shell': 'Terminal' };
 
 function setup(runtime: TabRuntime | null = { status: 'running', startedAt: 1 }, tabExtra: Partial<Tab> = {}) {
-  const bridge = fakeBridge();
+  const bridge = testBridge();
   const store = createAppStore(bridge.api, { t: (k) => EN[k] ?? k, acpBuiltins: [{ id: 'goose', name: 'Goose' }] });
   const project: Project = { id: 'p', name: 'p', path: '/p', color: 0 };
   const tab: Tab = { id: 't', projectId: 'p', kind: 'claude', title: 'Claude', titleSource: 'auto', ...tabExtra };
@@ -197,7 +197,7 @@ describe('other writers of the record', () => {
 
 describe('restart marks', () => {
   function marks() {
-    const bridge = fakeBridge();
+    const bridge = testBridge();
     const store = createAppStore(bridge.api, { t: (k) => k });
     const projects: Project[] = [
       { id: 'p', name: 'p', path: '/p', color: 0, codexMode: 'full' },

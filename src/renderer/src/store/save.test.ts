@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../../../shared/state';
 import { emptyState } from '../../../shared/state';
 import { createAppStore, type AppStoreHook } from './create-store';
-import { fakeBridge, type FakeBridge } from './fake-bridge';
+import { testBridge, type TestBridge } from '../testing/test-bridge';
 import { installSaver, type Saver } from './save';
 
 interface Setup {
   store: AppStoreHook;
-  bridge: FakeBridge;
+  bridge: TestBridge;
   saver: Saver;
   saves: () => AppState[];
   errors: unknown[];
 }
 
 function setup(loadAnswer: AppState = emptyState()): Setup {
-  const bridge = fakeBridge({ 'state:load': () => loadAnswer, 'state:save': () => undefined });
+  const bridge = testBridge({ 'state:load': () => loadAnswer, 'state:save': () => undefined });
   const store = createAppStore(bridge.api, { t: (k) => k });
   const errors: unknown[] = [];
   const saver = installSaver(store, bridge.api, { onError: (e) => errors.push(e) });

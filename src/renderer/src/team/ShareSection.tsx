@@ -57,7 +57,7 @@ export function ShareSection(): ReactElement {
         description,
         ownerName: '',
         itemIds: picked,
-        ...(source ? { projectPath: source } : {}),
+        projectPath: source || undefined,
         withInstructions: !!source && instructions,
       });
     } catch {

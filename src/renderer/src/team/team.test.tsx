@@ -5,6 +5,7 @@ import type { InventoryItem } from '../../../shared/config';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
 import { TEAM_KEY, TeamView, readRemembered } from './TeamView';
+import type { Answer } from '../testing/test-bridge';
 
 const confirmAnswer = vi.hoisted(() => ({ value: true, asked: [] as unknown[] }));
 vi.mock('../dialogs/confirm', async (orig) => ({
@@ -189,7 +190,7 @@ describe('the share section', () => {
   });
 
   it('keeps a name typed while the folder picker was open', async () => {
-    let answer: (v: unknown) => void = () => {};
+    let answer: (v: Answer<'dialog:pickFolder'>) => void = () => {};
     bridge.handlers['dialog:pickFolder'] = () => new Promise((r) => (answer = r));
     render(<TeamView />);
     await flush();
@@ -203,7 +204,7 @@ describe('the share section', () => {
   });
 
   it('drops an inventory answer that belongs to an earlier source', async () => {
-    const answers: Array<(v: unknown) => void> = [];
+    const answers: Array<(v: Answer<'config:inventory'>) => void> = [];
     bridge.handlers['config:inventory'] = () => new Promise((r) => answers.push(r));
     render(<TeamView />);
     await flush();

@@ -15,9 +15,10 @@ import {
 import type { NotificationRequest } from './notify';
 import { THEMES } from './themes';
 import { claudeRecording, CLAUDE_SNAPSHOTS } from '../../../../test/fixtures/screens/load';
+import type { Answer, Handler, Handlers } from '../testing/test-bridge';
 import { fakeApi as kitApi, t } from './test-kit';
 
-const fakeApi = (handlers: Record<string, (req: any) => unknown> = {}) => kitApi('linux', handlers);
+const fakeApi = (handlers: Handlers = {}) => kitApi('linux', handlers);
 
 class FakeGpu implements GpuRenderer {
   static live = 0;
@@ -47,7 +48,7 @@ function setup(
   opts: {
     focused?: boolean;
     gpu?: () => GpuRenderer;
-    startAnswer?: (req: any) => unknown;
+    startAnswer?: Handler<'pty:start'>;
     flow?: TerminalFlow;
     hiddenQuietMs?: number;
     now?: () => number;
@@ -55,7 +56,7 @@ function setup(
 ) {
   const bridge = fakeApi({
     'pty:start': opts.startAnswer ?? (() => ({ ok: true, pid: 42, commandLine: 'bash -l' })),
-    'pty:kill': () => ({ ok: true }),
+    'pty:kill': () => undefined,
   });
   const freshTabs = new Set<string>();
   const store: AppStoreHook = createAppStore(bridge.api, { t, freshTabs });
@@ -116,7 +117,7 @@ describe('starting a tab', () => {
     await flush(entry);
     expect(screenText(entry).some((l) => l.endsWith('Terminal · demo'))).toBe(true);
     expect(env.rt(tab.id)).toEqual({ status: 'running', startedAt: expect.any(Number) });
-    const [req] = env.bridge.sent('pty:start');
+    const [req] = env.bridge.requests('pty:start');
     expect(req).toMatchObject({
       tabId: tab.id,
       projectId: 'p1',
@@ -125,7 +126,7 @@ describe('starting a tab', () => {
       rows: entry.term.rows,
     });
     expect('cwd' in req).toBe(false);
-    expect(env.bridge.sent('pty:resize').at(-1)).toEqual({
+    expect(env.bridge.requests('pty:resize').at(-1)).toEqual({
       tabId: tab.id,
       cols: entry.term.cols,
       rows: entry.term.rows,
@@ -154,7 +155,7 @@ describe('starting a tab', () => {
     env = setup();
     const tab = env.open('claude');
     await env.engine.startPty(tab);
-    expect(env.bridge.sent('pty:start')[0]).toMatchObject({ cols: 100, rows: 30, kind: 'claude' });
+    expect(env.bridge.requests('pty:start')[0]).toMatchObject({ cols: 100, rows: 30, kind: 'claude' });
     expect(env.rt(tab.id)?.status).toBe('running');
   });
 
@@ -174,7 +175,7 @@ describe('starting a tab', () => {
     env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 0 });
     env.engine.entries.get(tab.id)!.term.input('\r');
     await tick();
-    const starts = env.bridge.sent('pty:start');
+    const starts = env.bridge.requests('pty:start');
     expect(starts).toHaveLength(2);
     expect(starts[0].initialPrompt).toBe('  fix the build\nthen run tests ');
     expect(starts[1].initialPrompt).toBeUndefined();
@@ -207,7 +208,7 @@ describe('starting a tab', () => {
       },
       { errorCode: 'start-failed', error: 'socket closed' },
     ],
-    ['no answer at all', () => undefined, { errorCode: 'start-failed', error: 'no answer' }],
+    ['no answer at all', () => undefined as never, { errorCode: 'start-failed', error: 'no answer' }],
   ])('%s leaves an error record', async (_name, answer, fields) => {
     env = setup({ startAnswer: answer });
     const tab = env.open('shell');
@@ -216,16 +217,16 @@ describe('starting a tab', () => {
   });
 
   it('kills the process of a tab closed while its start was pending, and records nothing', async () => {
-    let answer!: (v: unknown) => void;
+    let answer!: (v: Answer<'pty:start'>) => void;
     env = setup({ startAnswer: () => new Promise((r) => (answer = r)) });
     const tab = env.open('shell');
     const started = env.engine.startPty(tab);
     expect(env.rt(tab.id)?.status).toBe('starting');
     env.store.getState().closeTab(tab.id);
-    const killsBefore = env.bridge.sent('pty:kill').length;
+    const killsBefore = env.bridge.requests('pty:kill').length;
     answer({ ok: true, pid: 7 });
     await started;
-    expect(env.bridge.sent('pty:kill')).toHaveLength(killsBefore + 1);
+    expect(env.bridge.requests('pty:kill')).toHaveLength(killsBefore + 1);
     expect(env.rt(tab.id)).toBeUndefined();
   });
 
@@ -235,7 +236,7 @@ describe('starting a tab', () => {
     const tab = env.open('claude');
     env.store.getState().setTabHandedOff(tab.id, 'server');
     await env.engine.startPty(tab);
-    expect(env.bridge.sent('pty:start')).toEqual([]);
+    expect(env.bridge.requests('pty:start')).toEqual([]);
   });
 
   it('startInBackground makes an unopened terminal and starts only tabs without a record', async () => {
@@ -243,7 +244,7 @@ describe('starting a tab', () => {
     const tab = env.open('claude');
     await env.engine.startInBackground(tab);
     await env.engine.startInBackground(tab);
-    expect(env.bridge.sent('pty:start')).toHaveLength(1);
+    expect(env.bridge.requests('pty:start')).toHaveLength(1);
     expect(env.engine.entries.get(tab.id)?.opened).toBe(false);
   });
 });
@@ -272,14 +273,14 @@ describe('exit and restart', () => {
 
     entry.term.input('x');
     entry.term.input('\x1b[A');
-    expect(env.bridge.sent('pty:write')).toEqual([]);
+    expect(env.bridge.requests('pty:write')).toEqual([]);
     entry.term.input('\r');
     await tick();
-    expect(env.bridge.sent('pty:write')).toEqual([]);
-    expect(env.bridge.sent('pty:start')).toHaveLength(2);
+    expect(env.bridge.requests('pty:write')).toEqual([]);
+    expect(env.bridge.requests('pty:start')).toHaveLength(2);
     expect(env.rt(tab.id)?.status).toBe('running');
     entry.term.input('ls\r');
-    expect(env.bridge.sent('pty:write')).toEqual([{ tabId: tab.id, data: 'ls\r' }]);
+    expect(env.bridge.requests('pty:write')).toEqual([{ tabId: tab.id, data: 'ls\r' }]);
   });
 
   it('restartTab on a running tab swallows the exit its kill causes and clears the screen', async () => {
@@ -290,18 +291,18 @@ describe('exit and restart', () => {
     const entry = env.engine.entries.get(tab.id)!;
     env.store.setState({ needsRestart: { [tab.id]: 'mode' } });
     env.bridge.emit('pty:data', { tabId: tab.id, data: 'old screen' });
-    let killed!: (v: unknown) => void;
+    let killed!: (v: Answer<'pty:kill'>) => void;
     env.bridge.handlers['pty:kill'] = () => new Promise((r) => (killed = r));
     const restarting = env.engine.restartTab(tab.id);
     expect(env.store.getState().needsRestart).toEqual({});
     env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 143 });
     expect(env.rt(tab.id)?.status).toBe('running');
-    killed({ ok: true });
+    killed();
     await restarting;
     await flush(entry);
     expect(screenText(entry)).toEqual([]);
     expect(entry.awaitingRestart).toBe(false);
-    expect(env.bridge.sent('pty:start')).toHaveLength(2);
+    expect(env.bridge.requests('pty:start')).toHaveLength(2);
     // The next exit is the new process's own.
     env.bridge.emit('pty:exit', { tabId: tab.id, exitCode: 0 });
     expect(env.rt(tab.id)).toEqual({ status: 'exited', startedAt: expect.any(Number), exitCode: 0 });
@@ -393,7 +394,7 @@ describe('taking up programs that still run', () => {
     ];
     env.store.setState({ tabs, loaded: true });
     await vi.waitFor(() => expect(env.rt('run')?.status).toBe('running'));
-    expect(env.bridge.sent('pty:start').map((r) => [r.tabId, r.attachOnly])).toEqual([
+    expect(env.bridge.requests('pty:start').map((r) => [r.tabId, r.attachOnly])).toEqual([
       ['run', true],
       ['gone', true],
     ]);
@@ -404,13 +405,13 @@ describe('taking up programs that still run', () => {
     expect(env.rt('gone')).toBeUndefined();
     expect(env.engine.entries.has('gone')).toBe(false);
     await env.engine.startPty(tabs[1]!);
-    expect(env.bridge.sent('pty:start').at(-1)).toMatchObject({ tabId: 'gone' });
-    expect(env.bridge.sent('pty:start').at(-1).attachOnly).toBeUndefined();
+    expect(env.bridge.requests('pty:start').at(-1)).toMatchObject({ tabId: 'gone' });
+    expect(env.bridge.requests('pty:start').at(-1)!.attachOnly).toBeUndefined();
     expect(env.rt('gone')?.status).toBe('running');
   });
 
   it('keeps output that comes before the answer, and a start meanwhile waits for it rather than start again', async () => {
-    let answer: (v: unknown) => void = () => {};
+    let answer: (v: Answer<'pty:start'>) => void = () => {};
     env = setup({
       startAnswer: (req) => (req.attachOnly ? new Promise((r) => (answer = r)) : { ok: true, pid: 1 }),
     });
@@ -421,7 +422,7 @@ describe('taking up programs that still run', () => {
     const opened = env.engine.startPty(tab);
     answer({ ok: true });
     await Promise.all([taking, opened]);
-    expect(env.bridge.sent('pty:start')).toHaveLength(1);
+    expect(env.bridge.requests('pty:start')).toHaveLength(1);
     expect(env.rt(tab.id)).toEqual({ status: 'running', startedAt: expect.any(Number) });
     const entry = env.engine.entries.get(tab.id)!;
     await flush(entry);
@@ -611,13 +612,13 @@ describe('showing terminals', () => {
     // A restart right after a hidden exit sees it: nothing is killed, the start is not undone.
     await env.engine.startPty(b);
     env.bridge.emit('pty:exit', { tabId: b.id, exitCode: 3 });
-    const kills = env.bridge.sent('pty:kill').length;
+    const kills = env.bridge.requests('pty:kill').length;
     await env.engine.restartTab(b.id);
     expect(env.rt(b.id)?.status).toBe('running');
     expect(env.engine.entries.get(b.id)!.restarting).toBe(false);
     await new Promise((r) => setTimeout(r, EXIT_BATCH_MS + 20));
     expect(env.rt(b.id)?.status).toBe('running');
-    expect(env.bridge.sent('pty:kill').length).toBe(kills + 1);
+    expect(env.bridge.requests('pty:kill').length).toBe(kills + 1);
     off();
   });
 
@@ -739,7 +740,7 @@ describe('showing terminals', () => {
     expect(env.engine.entries.has(tab.id)).toBe(false);
     expect(env.pane.children).toHaveLength(0);
     expect(env.freshTabs.has(tab.id)).toBe(false);
-    expect(env.bridge.sent('pty:kill')).toEqual([]);
+    expect(env.bridge.requests('pty:kill')).toEqual([]);
   });
 
   it('focusTab picks the error panel button of a failed tab, else the widget', async () => {
@@ -842,14 +843,14 @@ describe('recorded output of an earlier window', () => {
       'Yes, and switch to auto mode · auto mode handles these prompts for you',
       'No',
     ]);
-    expect(env.bridge.sent('pty:write')).toEqual([]);
+    expect(env.bridge.requests('pty:write')).toEqual([]);
 
     // The same bytes arriving live are answered: the agent asked for them.
     const live = env.open('claude');
     env.engine.attach(live, env.pane);
     env.bridge.emit('pty:data', { tabId: live.id, data: upTo(3000) });
     await flush(env.engine.entries.get(live.id)!);
-    const writes = env.bridge.sent('pty:write');
+    const writes = env.bridge.requests('pty:write');
     expect(writes.filter((w) => w.tabId === live.id).map((w) => w.data)).toContain('\x1b[?1;2c');
     // The restored tab only hears that it lost the focus (the agent turned on focus reports).
     expect(writes.filter((w) => w.tabId === tabId).map((w) => w.data)).toEqual(['\x1b[O']);
@@ -863,7 +864,7 @@ describe('recorded output of an earlier window', () => {
     env.bridge.emit('pty:data', { tabId: tab.id, data: 'old\x1b[6n', replay: true });
     env.bridge.emit('pty:data', { tabId: tab.id, data: '\r\nnew\x1b[6n' });
     await flush(entry);
-    expect(env.bridge.sent('pty:write')).toEqual([{ tabId: tab.id, data: '\x1b[2;4R' }]);
+    expect(env.bridge.requests('pty:write')).toEqual([{ tabId: tab.id, data: '\x1b[2;4R' }]);
     expect(screenText(entry)).toEqual(['old', 'new']);
   });
 
@@ -907,7 +908,7 @@ describe('links and search', () => {
     engine.openUri('file:///work/demo/src/caf%C3%A9%20menu.ts', 'p1');
     engine.openUri('javascript:alert(1)', 'p1');
     engine.openUri('vscode://file/x', 'p1');
-    expect(env.bridge.sent('shell:openExternal')).toEqual([{ url: 'HTTPS://example.com/a?b=1' }]);
+    expect(env.bridge.requests('shell:openExternal')).toEqual([{ url: 'HTTPS://example.com/a?b=1' }]);
     expect(opened).toEqual([['p1', '/work/demo/src/café menu.ts']]);
   });
 

@@ -1,7 +1,7 @@
 // What an exited tab still knows of its start, taken from the record the engine itself writes
 // on `pty:exit`: the sidebar row shows the time, and Kimi Code and Cline tabs claim their
 // session afterwards.
-import { bridge } from '../sidebar/testing';
+import { bridge } from '../testing/window-bridge';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLanguage } from '../i18n';
@@ -67,7 +67,7 @@ describe('the record of an exited tab', () => {
     expect(time?.textContent).toBe(tr('shell.ago.h', { h: 2 }));
 
     await discovery.claim(id);
-    expect(api.sent('sessions:discover')).toEqual([
+    expect(api.requests('sessions:discover')).toEqual([
       { projectPath: PROJECT.path, sinceMs: startedAt, exclude: [], agent: 'kimi' },
     ]);
     expect(useStore.getState().tabs.find((x) => x.id === id)?.sessionId).toBe('kimi-session-1');

@@ -218,7 +218,7 @@ describe('sendPrompt', () => {
     kit.bridge.emit('pty:exit', { tabId: entry.tab.id, exitCode: 0 });
     expect(kit.mods.input.sendPrompt(entry.tab.id, 'hello')).toBe(false);
     expect(kit.mods.input.sendPrompt('no-such-tab', 'hello')).toBe(false);
-    expect(kit.bridge.sent('pty:write')).toEqual([]);
+    expect(kit.bridge.requests('pty:write')).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import type { TermEntry } from './engine';
 import { findPaths, findRelPaths, splitUrlAt, useFileMenu, closeFileMenu, MISSING_MS, NO_VAULT_MS } from './links';
 import { OPEN_FAILED_MS } from '../controls/open-path';
 import { TEXTS, termKit, type Kit } from './test-kit';
+import type { Answer, Handler } from '../testing/test-bridge';
 
 const FAILED = 'Couldn’t open it. Try again, or open it from your file manager.';
 
@@ -100,7 +101,7 @@ describe('clicking a path in a terminal', () => {
     ]);
 
     link.activate(click(), link.text);
-    expect(kit.bridge.sent('file:openWith')).toEqual([
+    expect(kit.bridge.requests('file:openWith')).toEqual([
       { path: '/home/me/app/README.md', roots: ['/home/me/app'], how: 'folder' },
     ]);
     expect(useFileMenu.getState().req).toBeNull();
@@ -112,7 +113,7 @@ describe('clicking a path in a terminal', () => {
       path: '/home/me/app/README.md',
       roots: ['/home/me/app'],
     });
-    expect(kit.bridge.sent('file:openWith')).toHaveLength(1);
+    expect(kit.bridge.requests('file:openWith')).toHaveLength(1);
   });
 
   it('resolves a relative path against the work folder, which comes first among the roots', async () => {
@@ -148,14 +149,14 @@ describe('clicking a path in a terminal', () => {
       ['tobrin-host://h1/srv/app', 'a.md'],
     ]);
     expect(useFileMenu.getState().req).toBeNull();
-    expect(kit.bridge.sent('file:openWith')).toEqual([]);
+    expect(kit.bridge.requests('file:openWith')).toEqual([]);
   });
 
   it('a path of a project that is gone goes to the setting as printed, with no roots', () => {
     kit = termKit();
     kit.store.getState().updateSettings({ fileOpen: 'tobrin' });
     kit.mods.links.openClickedPath('gone', 'docs/a.md', undefined);
-    expect(kit.bridge.sent('file:openWith')).toEqual([{ path: 'docs/a.md', roots: [], how: 'tobrin' }]);
+    expect(kit.bridge.requests('file:openWith')).toEqual([{ path: 'docs/a.md', roots: [], how: 'tobrin' }]);
   });
 
   it('a file address goes the same way, percent-decoded; other schemes do nothing', () => {
@@ -163,12 +164,12 @@ describe('clicking a path in a terminal', () => {
     kit.store.getState().updateSettings({ fileOpen: 'obsidian' });
     kit.engine.openUri('file:///home/me/app/notes/caf%C3%A9%20plan.md', 'p1');
     kit.engine.openUri('ftp://example.com/x.md', 'p1');
-    expect(kit.bridge.sent('file:openWith')).toEqual([
+    expect(kit.bridge.requests('file:openWith')).toEqual([
       { path: '/home/me/app/notes/café plan.md', roots: ['/home/me/app'], how: 'obsidian' },
     ]);
   });
 
-  it.each([
+  it.each<[string, Answer<'file:openWith'> | Error, string[][], Array<[string, number]>]>([
     ['a preview target', { root: '/home/me/app', rel: 'docs/a.md' }, [['/home/me/app', 'docs/a.md']], []],
     [
       'no vault',
@@ -184,7 +185,12 @@ describe('clicking a path in a terminal', () => {
     ['a missing file', 'missing', [], [['File not found — it may have been moved or deleted.', MISSING_MS]]],
     ['done', 'done', [], []],
     ['an opener that did not start', 'failed', [], [[FAILED, OPEN_FAILED_MS]]],
-    ['a main process without the handler', { ok: false, error: 'not-implemented' }, [], [[FAILED, OPEN_FAILED_MS]]],
+    [
+      'a main process without the handler',
+      { ok: false, error: 'not-implemented' } as never,
+      [],
+      [[FAILED, OPEN_FAILED_MS]],
+    ],
     ['a failed request', new Error('bridge disconnected'), [], [[FAILED, OPEN_FAILED_MS]]],
   ])('acts on the answer: %s', async (_name, answer, panel, notices) => {
     kit = termKit({
@@ -202,7 +208,7 @@ describe('clicking a path in a terminal', () => {
     expect(kit.notices).toEqual(notices);
   });
 
-  it.each([
+  it.each<[string, Handler<'shell:openExternal'>]>([
     ['cannot be handed to the system', () => Promise.reject(new Error('bridge disconnected'))],
     ['finds no browser to start', () => ({ ok: false, error: 'failed', detail: 'xdg-open: not found' })],
   ])('a web address the system %s is told', async (_case, answer) => {
@@ -227,6 +233,6 @@ describe('clicking a path in a terminal', () => {
     }
     const [link] = (await linksAt(entry, 2)).filter((l) => l.text === url);
     link.activate(click(), url);
-    expect(kit.bridge.sent('shell:openExternal')).toEqual([{ url }]);
+    expect(kit.bridge.requests('shell:openExternal')).toEqual([{ url }]);
   });
 });

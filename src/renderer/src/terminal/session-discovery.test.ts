@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeApi } from '../../../bridge/api-types';
+import { testBridge, type Handler } from '../testing/test-bridge';
 import type { Project, Tab } from '../../../shared/state';
 import {
   createSessionDiscovery,
@@ -24,30 +24,17 @@ function world(tabs: Tab[], runtime: Record<string, Runtime>) {
     },
   };
   const store: DiscoveryStore = { getState: () => state };
-  const listeners = new Map<string, (p: unknown) => void>();
-  const requests: any[] = [];
-  let answer: (req: any) => Promise<unknown> = async () => null;
-  const api: BridgeApi = {
-    platform: 'linux',
-    invoke: (channel, ...args) => {
-      const req = args[0];
-      requests.push({ channel, ...(req as object) });
-      return answer(req) as Promise<never>;
-    },
-    send: () => {},
-    on: (channel, fn) => {
-      listeners.set(channel, fn as (p: unknown) => void);
-      return () => listeners.delete(channel);
-    },
-    pathForFile: () => '',
-  };
+  const bridge = testBridge();
+  let answer: Handler<'sessions:discover'> = async () => null;
+  bridge.handlers['sessions:discover'] = (req) => answer(req);
   return {
     state,
     store,
-    api,
-    requests,
-    listeners,
-    answerWith(fn: (req: any) => Promise<unknown>) {
+    api: bridge.api,
+    bridge,
+    /** Each request with its channel. */
+    requests: () => bridge.calls.map((c) => ({ channel: c.channel, ...(c.request as object) })),
+    answerWith(fn: Handler<'sessions:discover'>) {
       answer = fn;
     },
   };
@@ -86,9 +73,9 @@ describe('session discovery of Kimi Code and Cline tabs', () => {
     w.answerWith(async (req) => (req.sinceMs === 1000 ? 'kimi-new' : null));
     d = createSessionDiscovery(w.api, w.store);
     await vi.advanceTimersByTimeAsync(PERIOD_MS - 1);
-    expect(w.requests).toEqual([]);
+    expect(w.requests()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(w.requests).toEqual([
+    expect(w.requests()).toEqual([
       { channel: 'sessions:discover', projectPath: '/work/p', sinceMs: 1000, exclude: ['kimi-held'], agent: 'kimi' },
       {
         channel: 'sessions:discover',
@@ -102,36 +89,41 @@ describe('session discovery of Kimi Code and Cline tabs', () => {
     expect(w.state.tabs.find((t) => t.id === 'k1')?.sessionId).toBe('kimi-new');
     // The tab with an id leaves the polling.
     await vi.advanceTimersByTimeAsync(PERIOD_MS);
-    expect(w.requests.slice(3).map((r) => r.projectPath)).toEqual(['/work/p/sub', '/work/p']);
+    expect(
+      w.bridge
+        .requests('sessions:discover')
+        .slice(3)
+        .map((r) => r.projectPath),
+    ).toEqual(['/work/p/sub', '/work/p']);
   });
 
   it('claims a tab 1.5 s after its process exits', async () => {
     const w = world([tab('c1', 'cline')], { c1: { status: 'exited', startedAt: 5000 } });
     w.answerWith(async () => '1700000000000_abc');
     d = createSessionDiscovery(w.api, w.store);
-    w.listeners.get('pty:exit')?.({ tabId: 'c1', exitCode: 0 });
+    w.bridge.emit('pty:exit', { tabId: 'c1', exitCode: 0 });
     await vi.advanceTimersByTimeAsync(EXIT_DELAY_MS - 1);
-    expect(w.requests).toHaveLength(0);
+    expect(w.requests()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(w.state.tabs[0].sessionId).toBe('1700000000000_abc');
   });
 
   it('asks once per tab at a time and drops an answer that comes after the tab got an id', async () => {
     const w = world([tab('k1', 'kimi')], { k1: { status: 'running', startedAt: 1 } });
-    let release!: (v: unknown) => void;
+    let release!: (v: string | null) => void;
     w.answerWith(() => new Promise((r) => (release = r)));
     d = createSessionDiscovery(w.api, w.store);
     const first = d.claim('k1');
     void d.claim('k1');
     d.poll();
-    expect(w.requests).toHaveLength(1);
+    expect(w.requests()).toHaveLength(1);
     w.state.setTabSession('k1', 'from-hook');
     release('kimi-late');
     await first;
     expect(w.state.tabs[0].sessionId).toBe('from-hook');
     // The in-flight mark is gone: a new claim may ask again (it returns at once: the tab has an id).
     await d.claim('k1');
-    expect(w.requests).toHaveLength(1);
+    expect(w.requests()).toHaveLength(1);
   });
 
   it.each([
@@ -148,7 +140,7 @@ describe('session discovery of Kimi Code and Cline tabs', () => {
     const w = world([...tabs], { ...runtime });
     d = createSessionDiscovery(w.api, w.store);
     await d.claim(id);
-    expect(w.requests).toEqual([]);
+    expect(w.requests()).toEqual([]);
   });
 
   it('survives a failed request and stops cleanly', async () => {
@@ -159,10 +151,10 @@ describe('session discovery of Kimi Code and Cline tabs', () => {
     d = createSessionDiscovery(w.api, w.store);
     await d.claim('k1');
     expect(w.state.tabs[0].sessionId).toBeUndefined();
-    w.listeners.get('pty:exit')?.({ tabId: 'k1' });
+    w.bridge.emit('pty:exit', { tabId: 'k1' });
     d.stop();
-    expect(w.listeners.has('pty:exit')).toBe(false);
+    expect(w.bridge.listenerCount('pty:exit')).toBe(0);
     await vi.advanceTimersByTimeAsync(PERIOD_MS * 2);
-    expect(w.requests).toHaveLength(1);
+    expect(w.requests()).toHaveLength(1);
   });
 });

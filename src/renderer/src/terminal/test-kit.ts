@@ -1,7 +1,8 @@
 // A terminal engine with the input, activity and link modules over a real widget in the test
 // page, the window's event intake, a real window store and a fake bridge that records every
 // request and send.
-import type { BridgeApi, Platform } from '../../../bridge/api-types';
+import type { Platform } from '../../../bridge/api-types';
+import { testBridge, type Handlers } from '../testing/test-bridge';
 import type { Tab } from '../../../shared/state';
 import { AgentEventIntake } from '../agent-events';
 import { createAppStore, type AppStoreHook } from '../store/create-store';
@@ -27,47 +28,17 @@ export const TEXTS: Record<string, string> = {
 export const t = (key: string, values?: Record<string, unknown>): string =>
   (TEXTS[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_, k) => String(values?.[k] ?? ''));
 
-export interface Call {
-  channel: string;
-  payload: any;
-}
-
-export function fakeApi(platform: Platform, handlers: Record<string, (req: any) => unknown> = {}) {
-  const calls: Call[] = [];
-  const listeners = new Map<string, Set<(p: any) => void>>();
-  const api: BridgeApi = {
-    platform,
-    invoke(channel, ...args) {
-      const payload = args[0];
-      calls.push({ channel, payload });
-      const h = handlers[channel];
-      try {
-        return Promise.resolve(h ? h(payload) : undefined) as Promise<never>;
-      } catch (e) {
-        return Promise.reject(e);
-      }
-    },
-    send(channel, payload) {
-      calls.push({ channel, payload });
-    },
-    on(channel, fn) {
-      const set = listeners.get(channel) ?? new Set();
-      set.add(fn);
-      listeners.set(channel, set);
-      return () => set.delete(fn);
-    },
-    pathForFile: () => '',
-  };
-  return {
-    api,
-    calls,
-    handlers,
-    emit: (channel: string, payload: unknown) => listeners.get(channel)?.forEach((fn) => fn(payload)),
-    sent: (channel: string) => calls.filter((c) => c.channel === channel).map((c) => c.payload),
+/** The one test bridge, with the data written to each tab's process. */
+export function fakeApi(platform: Platform, handlers: Handlers = {}) {
+  const bridge = testBridge(handlers, platform);
+  return Object.assign(bridge, {
     /** The data written to one tab's process, in order. */
     writes: (tabId: string) =>
-      calls.filter((c) => c.channel === 'pty:write' && c.payload.tabId === tabId).map((c) => c.payload.data as string),
-  };
+      bridge
+        .requests('pty:write')
+        .filter((w) => w.tabId === tabId)
+        .map((w) => w.data),
+  });
 }
 
 const noGpu = (): GpuRenderer => {
@@ -79,7 +50,7 @@ export const PROJECT = { id: 'p1', name: 'demo', path: '/home/me/app', color: 0 
 export interface KitOptions {
   platform?: Platform;
   focused?: boolean;
-  handlers?: Record<string, (req: any) => unknown>;
+  handlers?: Handlers;
   /** The clock of the engine and the modules. */
   now?: () => number;
 }
@@ -87,7 +58,7 @@ export interface KitOptions {
 export function termKit(opts: KitOptions = {}) {
   const bridge = fakeApi(opts.platform ?? 'linux', {
     'pty:start': () => ({ ok: true, pid: 42 }),
-    'pty:kill': () => ({ ok: true }),
+    'pty:kill': () => undefined,
     ...opts.handlers,
   });
   const freshTabs = new Set<string>();

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { viewStore } from '../store/context';
 import { setLanguage, t } from '../i18n';
 import { createAppStore } from '../store/create-store';
-import { fakeBridge } from '../store/fake-bridge';
+import { testBridge } from '../testing/test-bridge';
 import { HistoryTabs } from './HistoryTabs';
 import { lastHistoryView } from './history';
 
@@ -11,7 +11,7 @@ beforeAll(() => setLanguage('en'));
 afterEach(cleanup);
 
 function drawTabs(current: 'search' | 'usage') {
-  const store = createAppStore(fakeBridge().api, { t, freshTabs: new Set() });
+  const store = createAppStore(testBridge().api, { t, freshTabs: new Set() });
   store.getState().setView(current);
   viewStore.configure({ store });
   const view = render(<HistoryTabs current={current} />);

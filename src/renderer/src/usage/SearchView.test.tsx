@@ -5,7 +5,7 @@ import { viewStore } from '../store/context';
 import { useNotice } from '../controls/notice';
 import { setLanguage, t } from '../i18n';
 import { createAppStore } from '../store/create-store';
-import { fakeBridge } from '../store/fake-bridge';
+import { testBridge } from '../testing/test-bridge';
 import { SearchView } from './SearchView';
 import { snippetParts } from './Snippet';
 
@@ -30,7 +30,7 @@ function hit(over: Partial<SearchHit> = {}): SearchHit {
 }
 
 function draw(answers: { hits?: SearchHit[]; cut?: boolean; status?: SearchStatus | null; prepare?: unknown } = {}) {
-  const store = createAppStore(fakeBridge().api, { t, freshTabs: new Set() });
+  const store = createAppStore(testBridge().api, { t, freshTabs: new Set() });
   const calls: Array<[string, unknown]> = [];
   const invoke = vi.fn(async (channel: string, request: unknown): Promise<unknown> => {
     calls.push([channel, request]);
@@ -42,10 +42,11 @@ function draw(answers: { hits?: SearchHit[]; cut?: boolean; status?: SearchStatu
       return answers.cut === undefined ? (answers.hits ?? []) : { hits: answers.hits ?? [], cut: answers.cut };
     return answers.prepare ?? { ok: true, restored: false };
   });
-  const bridge = fakeBridge({
-    'search:status': (request) => invoke('search:status', request),
-    'search:query': (request) => invoke('search:query', request),
-    'search:prepareOpen': (request) => invoke('search:prepareOpen', request),
+  const bridge = testBridge({
+    // The answers are the test's own fixtures, some of them as a faulty main process would give them.
+    'search:status': (request) => invoke('search:status', request) as never,
+    'search:query': (request) => invoke('search:query', request) as never,
+    'search:prepareOpen': (request) => invoke('search:prepareOpen', request) as never,
   });
   viewStore.configure({ store });
   render(<SearchView bridge={bridge.api} />);

@@ -166,8 +166,7 @@ export function SearchView({ bridge = api }: { bridge?: Pick<BridgeApi, 'invoke'
     }
     const timer = setTimeout(() => {
       const ticket = ++latest.current;
-      const request = { q: query, ...(agent ? { agent } : {}), ...(project ? { project } : {}) };
-      bridge.invoke('search:query', request).then(
+      bridge.invoke('search:query', { q: query, agent: agent || undefined, project: project || undefined }).then(
         (answer) => {
           // An answer to an older query never replaces a newer one.
           if (ticket !== latest.current) return;

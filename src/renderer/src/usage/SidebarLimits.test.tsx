@@ -200,18 +200,9 @@ describe('the widget', () => {
     expect(rows().slice(0, 1)).toEqual([['gemini', '1 reply today']]);
   });
 
-  // The main process sends a status line's metadata inside the agents' event batch, not alone.
-  it.each([
-    ['in an event batch', 'hook:batch', (tabId: string) => ({ events: [], metas: [{ tabId }] })],
-    ['alone', 'tab:meta', (tabId: string) => ({ tabId })],
-  ])('asks for the limits again just after a Claude tab’s status line arrives %s', (_how, channel, payload) => {
+  it('asks for the limits again just after a Claude tab’s status line arrives in an event batch', () => {
     vi.useFakeTimers();
-    const heard = new Map<string, (payload: unknown) => void>();
-    const spy = vi.spyOn(bridge.api, 'on').mockImplementation(((name: string, listener: never) => {
-      heard.set(name, listener);
-      return () => {};
-    }) as never);
-    const arrive = (tabId: string) => heard.get(channel)!(payload(tabId));
+    const arrive = (tabId: string) => bridge.emit('hook:batch', { events: [], metas: [{ tabId }] });
     try {
       const load = vi.fn(async () => {});
       const none: LimitStatus[] = [];
@@ -227,7 +218,6 @@ describe('the widget', () => {
       vi.advanceTimersByTime(300);
       expect(load).toHaveBeenCalledTimes(1);
     } finally {
-      spy.mockRestore();
       vi.useRealTimers();
     }
   });

@@ -5,6 +5,7 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { useNow } from '../controls/use-now';
 import { AGENT_INFO } from '../../../shared/agents';
 import { AGENT_IDS, type AgentId, type Project, type Tab } from '../../../shared/state';
+import type { TabMeta } from '../../../shared/hooks';
 import type { DropdownMenuProps } from '../sidebar';
 import { loadLimits, tightestWindow, useLimits, type LimitWindow, agentName, clockTime } from '../status';
 import { useT, type Translate } from '../i18n/translate';
@@ -109,7 +110,7 @@ export const RELOAD_AFTER_META_MS = 300;
 function useLimitsAfterStatusLine(): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const seen = (meta: { tabId?: unknown } | null | undefined): void => {
+    const seen = (meta: TabMeta | null | undefined): void => {
       const tab = useStore.getState().tabs.find((t) => t.id === meta?.tabId);
       if (tab?.kind !== 'claude' || timer) return;
       timer = setTimeout(() => {
@@ -117,12 +118,11 @@ function useLimitsAfterStatusLine(): void {
         void loadLimits();
       }, RELOAD_AFTER_META_MS);
     };
-    const offMeta = api.on('tab:meta', seen);
+    // A status line's metadata comes inside the agents' event batch.
     const offBatch = api.on('hook:batch', (batch) => {
       for (const meta of Array.isArray(batch?.metas) ? batch.metas : []) seen(meta);
     });
     return () => {
-      offMeta();
       offBatch();
       if (timer) clearTimeout(timer);
     };

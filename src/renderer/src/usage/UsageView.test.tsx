@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { InvokeChannel, RequestOf } from '../../../bridge/channels';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AGENT_IDS, type AgentId } from '../../../shared/state';
 import type { UsageOverview, UsageReport } from '../../../shared/usage';
 import { viewStore } from '../store/context';
 import { setLanguage, t } from '../i18n';
 import { createAppStore } from '../store/create-store';
-import { fakeBridge } from '../store/fake-bridge';
+import { testBridge } from '../testing/test-bridge';
 import { localDay } from './format';
 import { INDEXING_AGAIN_MS, UsageView, usageServices } from './UsageView';
 
@@ -60,27 +61,29 @@ function overview(days: number, agent?: AgentId): UsageOverview {
   };
 }
 
-type Pending = { channel: string; request: any; resolve: (v: unknown) => void };
+type Pending = { channel: InvokeChannel; request: unknown; resolve: (v: unknown) => void };
 
 function draw(settings: Record<string, unknown> = {}) {
   const pending: Pending[] = [];
-  const held = (channel: string) => (request: unknown) =>
-    new Promise((resolve) => pending.push({ channel, request, resolve }));
-  const channels = ['usage:overview', 'review:stats', 'usage:acp', 'usage:exportCsv'];
-  usageServices.configure({ bridge: fakeBridge(Object.fromEntries(channels.map((c) => [c, held(c)]))).api });
-  const store = createAppStore(fakeBridge().api, { t, freshTabs: new Set() });
+  // These channels wait until the test answers them.
+  const held = ['usage:overview', 'review:stats', 'usage:acp', 'usage:exportCsv'];
+  const bridge = testBridge();
+  bridge.otherwise = (channel, request) =>
+    held.includes(channel) ? new Promise((resolve) => pending.push({ channel, request, resolve })) : undefined;
+  usageServices.configure({ bridge: bridge.api });
+  const store = createAppStore(testBridge().api, { t, freshTabs: new Set() });
   store.setState((s) => ({
     settings: { ...s.settings, ...settings },
     projects: [{ id: 'p1', name: 'Shop', path: '/home/sam/shop', color: 0 }],
   }));
   viewStore.configure({ store });
   render(<UsageView />);
-  const answer = async (channel: string, value: (req: any) => unknown) => {
+  const answer = async <C extends InvokeChannel>(channel: C, value: (req: RequestOf<C>) => unknown) => {
     const open = pending.filter((p) => p.channel === channel);
     await act(async () => {
       for (const p of open) {
         pending.splice(pending.indexOf(p), 1);
-        p.resolve(value(p.request));
+        p.resolve(value(p.request as RequestOf<C>));
       }
     });
   };

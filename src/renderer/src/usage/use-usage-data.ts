@@ -46,10 +46,9 @@ export function useUsageData(
     let again: ReturnType<typeof setTimeout> | null = null;
     const ask = () => {
       const seq = ++latest.current;
-      const req = agent === 'all' ? { days } : { days, agent };
       bridge
         .current()
-        .invoke('usage:overview', req)
+        .invoke('usage:overview', { days, agent: agent === 'all' ? undefined : agent })
         .then(
           (answer) => {
             if (!alive || seq !== latest.current || !isOverview(answer)) return;

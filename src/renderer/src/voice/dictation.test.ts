@@ -30,6 +30,7 @@ import {
   type VoiceDeps,
 } from './dictation';
 import { INITIAL_VOICE, setVoice, useVoice } from './state';
+import { testBridge, type Handlers, type TestBridge } from '../testing/test-bridge';
 
 interface World {
   tabs: Tab[];
@@ -43,10 +44,11 @@ const tab = (id: string, kind: Tab['kind']): Tab =>
 
 let world: World;
 let wants: Set<string>;
-let sent: Array<[string, unknown]>;
+let bridge: TestBridge;
 let copied: string[];
-let invokes: Array<[string, unknown]>;
-let answers: Record<string, (req: unknown) => unknown>;
+let answers: Handlers;
+/** The sends, as channel and payload. */
+const sent = () => bridge.calls.filter((c) => c.channel === 'pty:write').map((c) => [c.channel, c.request]);
 let voiceEvents: unknown[];
 let samples: Float32Array;
 let decodeFails: boolean;
@@ -87,9 +89,7 @@ beforeEach(() => {
     settings: { ...DEFAULT_SETTINGS, language: 'en' },
   };
   wants = new Set();
-  sent = [];
   copied = [];
-  invokes = [];
   voiceEvents = [];
   reply = 'hello there';
   gpuFails = false;
@@ -106,6 +106,7 @@ beforeEach(() => {
     'transcribe:file': (req) => ((req as { offset: number }).offset === 0 ? btoa('RIFF') : ''),
     'transcribe:done': () => undefined,
   };
+  bridge = testBridge(answers);
   lib = library();
   asrHost.configure({
     base: () => 'http://x/addon/',
@@ -114,14 +115,7 @@ beforeEach(() => {
     gpuAdapter: async () => webGpu,
   });
   const deps: Partial<VoiceDeps> = {
-    api: {
-      invoke: (async (ch: string, req?: unknown) => {
-        invokes.push([ch, req]);
-        return answers[ch]?.(req);
-      }) as VoiceDeps['api']['invoke'],
-      send: ((ch: string, payload: unknown) => void sent.push([ch, payload])) as VoiceDeps['api']['send'],
-      on: () => () => {},
-    },
+    api: bridge.api,
     state: () => world,
     composerWants: (id) => wants.has(id),
     terminalNeedsSpace: () => needsSpace,
@@ -164,9 +158,9 @@ describe('insertText', () => {
     arrange(world);
     const id = name.startsWith('a chat') ? 'c' : 'a';
     insertText(id, 'dictated words');
-    const got = voiceEvents.length ? 'draft' : sent.length ? 'terminal' : copied.length ? 'clipboard' : 'nowhere';
+    const got = voiceEvents.length ? 'draft' : sent().length ? 'terminal' : copied.length ? 'clipboard' : 'nowhere';
     expect(got).toBe(where);
-    if (where === 'terminal') expect(sent).toEqual([['pty:write', { tabId: 'a', data: 'dictated words' }]]);
+    if (where === 'terminal') expect(sent()).toEqual([['pty:write', { tabId: 'a', data: 'dictated words' }]]);
     if (where === 'draft') expect(voiceEvents).toEqual([{ tabId: id, text: 'dictated words' }]);
   });
 
@@ -174,7 +168,7 @@ describe('insertText', () => {
     needsSpace = true;
     insertText('a', 'second part');
     insertText('a', ' already spaced');
-    expect(sent.map(([, p]) => (p as { data: string }).data)).toEqual([' second part', ' already spaced']);
+    expect(sent().map(([, p]) => (p as { data: string }).data)).toEqual([' second part', ' already spaced']);
   });
 });
 
@@ -307,7 +301,7 @@ describe('a dictation', () => {
     await dictate();
     world.activeTabId = 'b';
     expect(useVoice.getState()).toMatchObject({ phase: 'idle', error: null, warming: false });
-    expect(sent).toEqual([['pty:write', { tabId: 'a', data: 'Hallo Welt' }]]);
+    expect(sent()).toEqual([['pty:write', { tabId: 'a', data: 'Hallo Welt' }]]);
     expect(asked[0]!.language).toBe('german');
   });
 
@@ -320,7 +314,7 @@ describe('a dictation', () => {
     arrange();
     await dictate();
     expect(useVoice.getState().error).toBe('no-speech');
-    expect([sent, copied, voiceEvents]).toEqual([[], [], []]);
+    expect([sent(), copied, voiceEvents]).toEqual([[], [], []]);
     await vi.advanceTimersByTimeAsync(4_999);
     expect(useVoice.getState().error).toBe('no-speech');
     await vi.advanceTimersByTimeAsync(1);
@@ -339,15 +333,12 @@ describe('a dictation', () => {
   it('a toggle while the microphone opens is ignored', async () => {
     let open!: () => void;
     voiceDeps.reset();
+    bridge.handlers['voice:micAccess'] = async () => {
+      await new Promise<void>((r) => (open = r));
+      return true;
+    };
     voiceDeps.configure({
-      api: {
-        invoke: (async (ch: string) => {
-          if (ch === 'voice:micAccess') await new Promise<void>((r) => (open = r));
-          return answers[ch]?.(undefined);
-        }) as VoiceDeps['api']['invoke'],
-        send: () => {},
-        on: () => () => {},
-      },
+      api: bridge.api,
       state: () => world,
       openMic: async () => ({ getTracks: () => [] }) as unknown as MediaStream,
       startRecorder: (stream, tabId) =>
@@ -367,7 +358,7 @@ describe('a dictation', () => {
     gpuFails = true;
     await dictate();
     expect(created.map((c) => c.device)).toEqual(['webgpu', 'wasm']);
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
     reply = () => Promise.reject(new Error('kernel'));
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     await dictate();
@@ -378,7 +369,7 @@ describe('a dictation', () => {
 });
 
 describe('a file job', () => {
-  const done = () => invokes.filter(([ch]) => ch === 'transcribe:done').map(([, req]) => req);
+  const done = () => bridge.requests('transcribe:done');
 
   it.each<[string, () => void, { ok: boolean; text: string }]>([
     ['transcribes in the job’s language', () => {}, { ok: true, text: 'hello there' }],

@@ -3,6 +3,7 @@
 // agents' file jobs over the same transcriber, read and transcribed in bounded pieces, and the
 // install and remove calls of the settings.
 import type { BridgeApi } from '../../../bridge/api-types';
+import type { RequestOf } from '../../../bridge/channels';
 import type { Settings, Tab } from '../../../shared/state';
 import type { TranscribeJob, VoiceInstallResult, VoiceModelId } from '../../../shared/voice';
 import { serviceSlot } from '../controls/service-slot';
@@ -266,7 +267,7 @@ async function jobAnswer(job: TranscribeJob): Promise<{ ok: boolean; text: strin
 
 /** One agent's file job; leaves the dictation state alone. */
 export async function transcribeJob(job: TranscribeJob): Promise<void> {
-  let answer: { ok: boolean; text: string };
+  let answer: Omit<RequestOf<'transcribe:done'>, 'id'>;
   try {
     answer = await jobAnswer(job);
   } catch (err) {

@@ -4,6 +4,7 @@ import { bridge } from '../testing/window-bridge';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VoiceInstallResult } from '../../../shared/voice';
+import type { Answer } from '../testing/test-bridge';
 import { confirmStore } from '../dialogs/confirm';
 import { setLanguage } from '../i18n';
 import { useStore } from '../store';
@@ -20,7 +21,7 @@ const flush = async () => {
 };
 const text = () => document.body.textContent ?? '';
 
-let status = { engine: false, models: [] as string[], bytesOnDisk: 0 };
+let status: Answer<'voice:status'> = { engine: false, models: [], bytesOnDisk: 0 };
 let finishInstall: (r: VoiceInstallResult) => void;
 
 beforeEach(() => {

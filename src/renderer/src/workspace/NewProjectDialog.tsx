@@ -185,9 +185,7 @@ export function CreateForm({ name, setName, onBack, onDone }: CreateFormProps): 
   const change = async () => {
     let picked: string | null;
     try {
-      picked = await workspaceServices
-        .get()
-        .api.invoke('dialog:pickFolder', parent ? { defaultPath: parent } : undefined);
+      picked = await workspaceServices.get().api.invoke('dialog:pickFolder', { defaultPath: parent || undefined });
     } catch {
       return;
     }

@@ -22,34 +22,10 @@ import {
   ProjectMissingActions,
   SETUP_EVENT,
 } from './index';
+import type { Answer, Handler } from '../testing/test-bridge';
 
 // The page's bridge, in place before the store takes it at import.
-const bridge = vi.hoisted(() => {
-  const calls: Array<{ channel: string; request: unknown }> = [];
-  const handlers: Record<string, (request: any) => unknown> = {};
-  const api = {
-    platform: 'linux',
-    invoke(channel: string, request?: unknown) {
-      calls.push({ channel, request });
-      const h = handlers[channel];
-      try {
-        return Promise.resolve(h ? h(request) : undefined);
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    },
-    send() {},
-    on: () => () => {},
-    pathForFile: () => '',
-  };
-  (globalThis as { vantrelis?: unknown }).vantrelis = api;
-  return {
-    api,
-    calls,
-    handlers,
-    requests: (ch: string) => calls.filter((c) => c.channel === ch).map((c) => c.request),
-  };
-});
+const { bridge } = await vi.hoisted(() => import('../testing/window-bridge'));
 
 const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const started: string[] = [];
@@ -96,8 +72,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  bridge.calls.length = 0;
-  for (const k of Object.keys(bridge.handlers)) delete bridge.handlers[k];
+  bridge.reset();
   started.length = 0;
   notices.length = 0;
   localStorage.clear();
@@ -105,7 +80,7 @@ beforeEach(() => {
   workspaceServices.configure({
     startPty: (t) => {
       started.push(t.id);
-      void bridge.api.invoke('pty:start', { tabId: t.id });
+      void bridge.api.invoke('pty:start', { tabId: t.id, projectId: t.projectId, kind: t.kind, cols: 80, rows: 24 });
     },
     showNotice: (text) => notices.push(text),
   });
@@ -273,7 +248,7 @@ describe('NewProjectDialog', () => {
     const field = screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'Shop' } });
 
-    const answers: Array<[() => unknown, string]> = [
+    const answers: Array<[Handler<'project:create'>, string]> = [
       [
         () => ({ ok: false, error: 'failed', detail: 'EACCES' }),
         "Couldn't create the folder (EACCES). Pick another place, such as Documents.",
@@ -358,7 +333,7 @@ describe('NewProjectDialog', () => {
 });
 
 describe('HistoryDialog', () => {
-  const sessions: Record<string, unknown[]> = {
+  const sessions: Record<string, Answer<'sessions:list'>> = {
     '/p/app': [
       {
         sessionId: 's-old',
@@ -391,7 +366,7 @@ describe('HistoryDialog', () => {
       activeTabId: 't1',
       dialog: { type: 'history', projectId: 'p', agent: 'claude' },
     });
-    bridge.handlers['sessions:list'] = (req: { projectPath: string }) => sessions[req.projectPath] ?? [];
+    bridge.handlers['sessions:list'] = (req) => sessions[req.projectPath] ?? [];
     return render(<WorkspaceDialogs />);
   }
 
