@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -58,6 +58,24 @@ describe('AnswerIndex on disk', () => {
     // The first journal gone: the one holding its copy is to be read again.
     expect(again.release(['/j/a.jsonl'])).toEqual(['/j/b.jsonl']);
     expect(again.release(['/j/a.jsonl', '/never/seen.jsonl'])).toEqual([]);
+    again.close();
+  });
+
+  it('copies a count written to its log into its file at the checkpoint, also after a reopen', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-answers-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'usage-answers.db');
+    const index = new AnswerIndex(file);
+    const empty = statSync(file).size;
+    const keys = Array.from({ length: 2000 }, (_, i) => `msg_${i}|req_${i}`);
+    await index.batch(async () => void index.settle(scanWith('/j/a.jsonl', keys), new Set(['/j/a.jsonl']), true));
+    index.checkpoint();
+    expect(statSync(file).size).toBeGreaterThan(empty);
+    index.close();
+    // What was copied is the index: a copy of an answer in another journal is taken back.
+    const again = new AnswerIndex(file);
+    const b = again.settle(scanWith('/j/b.jsonl', [keys[0]]), new Set(['/j/a.jsonl', '/j/b.jsonl']), true);
+    expect(b.buckets).toEqual({});
     again.close();
   });
 });

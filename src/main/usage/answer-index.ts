@@ -48,6 +48,8 @@ export class AnswerIndex {
   };
   /** The numbers of the journals met, as the database holds them (emptied when a write is undone). */
   private readonly ids = new Map<string, number>();
+  /** Commits went to the log since the last checkpoint. */
+  private logged = false;
 
   /** `file` is the database's path; ":memory:" keeps it in memory (tests). */
   constructor(file: string) {
@@ -58,6 +60,10 @@ export class AnswerIndex {
     // The index can be rebuilt from the journals: a commit need not wait for the disk.
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('cache_size = -4000');
+    // The log is copied into the file by `checkpoint`, once a count is answered: done by the
+    // commit that passes a thousand pages, it held a first count of a large history for tens
+    // of milliseconds (a disk flush).
+    this.db.pragma('wal_autocheckpoint = 0');
     if (this.db.pragma('user_version', { simple: true }) !== LAYOUT) {
       // Made by an older build (or just now): what it holds is not read, the journals are.
       this.db.transaction(() => {
@@ -105,6 +111,7 @@ export class AnswerIndex {
     if (this.db.inTransaction) return fn();
     try {
       this.db.transaction(fn)();
+      this.logged = true;
     } catch (err) {
       this.ids.clear();
       throw err;
@@ -147,6 +154,7 @@ export class AnswerIndex {
     if (!this.db.inTransaction) return;
     try {
       this.db.exec('COMMIT');
+      this.logged = true;
     } catch (err) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
       this.ids.clear();
@@ -212,6 +220,18 @@ export class AnswerIndex {
     });
     for (const f of files) again.delete(f);
     return [...again];
+  }
+
+  /** Copies what the log holds into the index's file, after the writes of a count. */
+  checkpoint(): void {
+    if (!this.logged || this.db.inTransaction) return;
+    this.logged = false;
+    try {
+      this.db.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // The log is still there: the next checkpoint (or the close) copies it.
+      this.logged = true;
+    }
   }
 
   close(): void {

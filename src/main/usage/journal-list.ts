@@ -21,13 +21,15 @@ export const LIST_SLICE = 128;
  * slices that give the event loop a turn in between: handed one by one to the I/O threads, the
  * looks of a history's few hundred files took tens of milliseconds while the app was starting,
  * waiting on the loop and the threads, against about one in a slice. `onFound` hears of each
- * journal the moment it is met, so that work can start while the rest is listed.
+ * journal the moment it is met, so that work can start while the rest is listed; once `enough`
+ * answers true the walk ends there, with what it found so far.
  */
 export async function listJsonl(
   root: string,
   depth: number,
   onFound?: (journal: ListedJournal) => void,
   eager = false,
+  enough?: () => boolean,
 ): Promise<ListedJournal[]> {
   // A folder met again is walked again only when met nearer the root (it then reaches deeper).
   const seenDirs = new Map<string, number>();
@@ -51,8 +53,10 @@ export async function listJsonl(
     looked = 0;
     await new Promise((resolve) => setImmediate(resolve));
   };
+  let done = false;
   const walk = async (dir: string, level: number): Promise<void> => {
     await turn();
+    if (done) return;
     const real = look(() => fs.realpathSync.native(dir));
     const st = real === null ? null : look(() => fs.statSync(real));
     if (real === null || st === null) return;
@@ -62,6 +66,7 @@ export async function listJsonl(
     const entries = look(() => fs.readdirSync(real, { withFileTypes: true })) ?? [];
     for (const e of entries) {
       await turn();
+      if (done) return;
       const full = path.join(real, e.name);
       const isJournal = e.name.endsWith('.jsonl');
       if (!isJournal && level >= depth) continue;
@@ -81,6 +86,10 @@ export async function listJsonl(
       const journal = { file, size: est.size, mtimeMs: est.mtimeMs };
       files.push(journal);
       onFound?.(journal);
+      if (enough?.()) {
+        done = true;
+        return;
+      }
     }
   };
   await walk(root, 0);

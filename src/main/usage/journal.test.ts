@@ -419,5 +419,10 @@ describe('findJsonl', () => {
     expect(listed.map((j) => path.basename(j.file)).sort()).toEqual(names);
     expect(told).toEqual(listed.map((j) => j.file));
     expect(listed.every((j) => j.size === 1 && j.mtimeMs > 0)).toBe(true);
+    // Told it has enough, the walk ends at the journal it just met, also in a later folder.
+    mkdirSync(path.join(dir, 'q'));
+    writeFileSync(path.join(dir, 'q', 'late.jsonl'), 'x');
+    const few = await listJsonl(dir, 3, undefined, false, () => true);
+    expect(few).toHaveLength(1);
   });
 });

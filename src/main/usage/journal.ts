@@ -388,6 +388,11 @@ function giveBack(agent: JournalAgent, search: ByteSearch): void {
   if (search.bytes.length < 2 * KEEP_BYTES && spare[agent].length < 2) spare[agent].push(search);
 }
 
+/** Makes a read buffer of each agent now: its search routine compiled, its memory taken. */
+export function warmScanBuffers(): void {
+  for (const agent of ['claude', 'codex'] as const) if (spare[agent].length === 0) giveBack(agent, takeBuffer(agent));
+}
+
 /** Where a scan starts: the previous scan when the journal is unchanged, else a fresh copy to fill. */
 function startScan(
   file: string,

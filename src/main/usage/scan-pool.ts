@@ -3,18 +3,64 @@
 // spreads the files over a few threads. Threads start when needed and end when idle.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { adoptScanText, type JournalAgent, type JournalScan } from './journal';
+import { adoptScanText, scanText, type JournalAgent, type JournalScan } from './journal';
 
 export const POOL_IDLE_MS = 30_000;
 
-interface Pending {
-  resolve: (scan: JournalScan) => void;
-  reject: (err: Error) => void;
+/** A journal to read, with the scan to go on from. */
+export interface ScanJob {
+  file: string;
+  agent: JournalAgent;
+  prev: JournalScan | null | undefined;
+}
+
+/**
+ * The claim marks of a list's jobs, shared with the threads: a thread takes a job by setting its
+ * mark from OPEN to THREAD, this thread from OPEN to HERE, so that each job is read once.
+ */
+export const OPEN = 0;
+export const THREAD = 1;
+export const HERE = 2;
+
+/** What a thread is sent for a list: the jobs (a scan to go on from as its text) and the marks. */
+export interface ListMessage {
+  list: number;
+  jobs: Array<{ file: string; agent: JournalAgent; prev: string | null }>;
+  /** Int32 marks, one per job. */
+  marks: SharedArrayBuffer;
+  /** One Int32: the next job a thread looks at. */
+  next: SharedArrayBuffer;
+}
+
+/** A thread's answers: a job's scan (with its cache text) or error, then that it took its last. */
+export type ListAnswer =
+  | { list: number; job: number; scan: JournalScan; text: string }
+  | { list: number; job: number; error: string }
+  | { list: number; done: true };
+
+/** A list being read: this thread may take jobs too, from its end. */
+export interface ScanRun {
+  /** Takes the last job no one took yet, for this thread to read; -1 when none is left. */
+  takeLast(): number;
+  /** Every job is taken (some may still be read). */
+  allTaken(): boolean;
+  /** Every thread took its last job and answered it (or ended); the jobs none took are left. */
+  readonly done: Promise<void>;
+}
+
+interface List {
+  onScan: (job: number, scan: JournalScan | null) => void;
+  marks: Int32Array;
+  answered: Uint8Array;
+  /** Threads that have not told they are done. */
+  open: Set<Slot>;
+  ended: boolean;
+  finish: () => void;
 }
 
 interface Slot {
   worker: Worker;
-  busy: Map<number, Pending>;
+  lists: Set<number>;
 }
 
 export function poolSize(): number {
@@ -24,7 +70,8 @@ export function poolSize(): number {
 
 export class ScanPool {
   private slots: Slot[] = [];
-  private nextId = 1;
+  private lists = new Map<number, List>();
+  private nextList = 1;
   private idle: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -33,16 +80,58 @@ export class ScanPool {
     private readonly idleMs: number = POOL_IDLE_MS,
   ) {}
 
-  /** Reads a journal in a worker thread; the same answer as `scanFile` in this one. */
-  scan(file: string, agent: JournalAgent, prev: JournalScan | null | undefined): Promise<JournalScan> {
+  /**
+   * Reads the jobs in the threads, in the list's order: each thread takes the next job no one
+   * took as it finishes its last, so that no thread waits on this one between journals (handed
+   * one by one from here, they waited whenever this thread was busy, a third of their time while
+   * the app started). `onScan` hears each answer, null for a job that could not be read or whose
+   * thread ended; a job no thread took is left to this thread (`takeLast`).
+   */
+  scanList(jobs: readonly ScanJob[], onScan: (job: number, scan: JournalScan | null) => void): ScanRun {
     if (this.idle) clearTimeout(this.idle);
     this.idle = null;
-    const slot = this.freest();
-    const id = this.nextId++;
-    return new Promise<JournalScan>((resolve, reject) => {
-      slot.busy.set(id, { resolve, reject });
-      slot.worker.postMessage({ id, file, agent, prev: prev ?? null });
-    });
+    this.warm();
+    const id = this.nextList++;
+    const marks = new Int32Array(new SharedArrayBuffer(4 * Math.max(1, jobs.length)));
+    const next = new Int32Array(new SharedArrayBuffer(4));
+    let finish!: () => void;
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    const list: List = {
+      onScan,
+      marks,
+      answered: new Uint8Array(jobs.length),
+      open: new Set(this.slots),
+      ended: false,
+      finish,
+    };
+    this.lists.set(id, list);
+    const message: ListMessage = {
+      list: id,
+      // The scan to go on from travels as its text, made once and copied fast to every thread.
+      jobs: jobs.map((j) => ({ file: j.file, agent: j.agent, prev: j.prev ? scanText(j.prev) : null })),
+      marks: marks.buffer as SharedArrayBuffer,
+      next: next.buffer as SharedArrayBuffer,
+    };
+    for (const slot of this.slots) {
+      slot.lists.add(id);
+      slot.worker.postMessage(message);
+    }
+    if (list.open.size === 0) this.end(id);
+    let last = jobs.length - 1;
+    return {
+      takeLast: () => {
+        for (; last >= 0; last--) {
+          if (Atomics.compareExchange(marks, last, OPEN, HERE) === OPEN) return last--;
+          // The threads take from the front: every job before one of theirs went to a thread,
+          // and is left here only if none of them read it.
+          if (!list.ended && Atomics.load(marks, last) === THREAD) return -1;
+        }
+        return -1;
+      },
+      // The threads' next job is past this thread's last: every one went to a reader.
+      allTaken: () => Atomics.load(next, 0) > last,
+      done,
+    };
   }
 
   /**
@@ -54,51 +143,78 @@ export class ScanPool {
     this.maybeIdle();
   }
 
-  /** Ends every thread; jobs still running fail. */
+  /** Ends every thread; the lists they were reading are done with what they answered. */
   close(): void {
     if (this.idle) clearTimeout(this.idle);
     this.idle = null;
-    for (const slot of this.slots.splice(0)) this.drop(slot, new Error('scan-pool-closed'));
-  }
-
-  private freest(): Slot {
-    const least = [...this.slots].sort((a, b) => a.busy.size - b.busy.size)[0];
-    if (least && (least.busy.size === 0 || this.slots.length >= this.size)) return least;
-    return this.start();
+    for (const slot of this.slots.splice(0)) this.drop(slot);
   }
 
   private start(): Slot {
     const worker = new Worker(this.workerFile);
     worker.unref();
-    const slot: Slot = { worker, busy: new Map() };
-    worker.on('message', (msg: { id: number; scan?: JournalScan; text?: string; error?: string }) => {
-      const job = slot.busy.get(msg.id);
-      if (!job) return;
-      slot.busy.delete(msg.id);
-      if (msg.scan && typeof msg.text === 'string') adoptScanText(msg.scan, msg.text);
-      if (msg.scan) job.resolve(msg.scan);
-      else job.reject(new Error(msg.error ?? 'scan-failed'));
-      this.maybeIdle();
-    });
-    const fail = (err: Error) => {
+    const slot: Slot = { worker, lists: new Set() };
+    worker.on('message', (msg: ListAnswer) => this.answer(slot, msg));
+    const fail = () => {
       this.slots = this.slots.filter((s) => s !== slot);
-      this.drop(slot, err);
+      this.drop(slot);
       this.maybeIdle();
     };
     worker.on('error', fail);
-    worker.on('exit', (code) => fail(new Error(`scan worker exited (${code})`)));
+    worker.on('exit', fail);
     this.slots.push(slot);
     return slot;
   }
 
-  private drop(slot: Slot, err: Error): void {
-    for (const job of slot.busy.values()) job.reject(err);
-    slot.busy.clear();
+  private answer(slot: Slot, msg: ListAnswer): void {
+    const list = this.lists.get(msg.list);
+    if (!list) return;
+    if ('done' in msg) {
+      list.open.delete(slot);
+      slot.lists.delete(msg.list);
+      if (list.open.size === 0) this.end(msg.list);
+      return;
+    }
+    if (list.answered[msg.job]) return;
+    list.answered[msg.job] = 1;
+    const scan = 'scan' in msg ? msg.scan : null;
+    if (scan && 'text' in msg) adoptScanText(scan, msg.text);
+    this.tell(list, msg.job, scan);
+  }
+
+  private tell(list: List, job: number, scan: JournalScan | null): void {
+    try {
+      list.onScan(job, scan);
+    } catch {
+      /* the caller's own failure must not stop the other answers */
+    }
+  }
+
+  /** A list whose threads are all done: a job a thread took and never answered counts as unread. */
+  private end(id: number): void {
+    const list = this.lists.get(id);
+    if (!list) return;
+    this.lists.delete(id);
+    list.ended = true;
+    list.marks.forEach((mark, job) => {
+      if (mark === THREAD && !list.answered[job]) this.tell(list, job, null);
+    });
+    list.finish();
+    this.maybeIdle();
+  }
+
+  private drop(slot: Slot): void {
+    for (const id of slot.lists) {
+      const list = this.lists.get(id);
+      list?.open.delete(slot);
+      if (list && list.open.size === 0) this.end(id);
+    }
+    slot.lists.clear();
     void slot.worker.terminate().catch(() => undefined);
   }
 
   private maybeIdle(): void {
-    if (this.idle || this.slots.some((s) => s.busy.size > 0)) return;
+    if (this.idle || this.lists.size > 0 || this.slots.length === 0) return;
     this.idle = setTimeout(() => this.close(), this.idleMs);
     this.idle.unref?.();
   }

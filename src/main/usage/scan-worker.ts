@@ -1,23 +1,31 @@
-// A worker thread that reads journals for the usage service's scan pool: one message per file,
-// answered with the new scan or the error's message.
+// A worker thread that reads journals for the usage service's scan pool. For each list it is
+// sent it takes the next job no thread took, answers its scan (with the scan's cache text) or
+// error, and goes on until none is left; then it tells it is done with that list.
 import { parentPort } from 'node:worker_threads';
-import { scanFileSync, scanText, type JournalAgent, type JournalScan } from './journal';
+import { scanFileSync, scanText, warmScanBuffers, type JournalScan } from './journal';
+import { OPEN, THREAD, type ListAnswer, type ListMessage } from './scan-pool';
 
-interface Job {
-  id: number;
-  file: string;
-  agent: JournalAgent;
-  prev: JournalScan | null;
+// The search routine is compiled while the thread waits for its first list, not on its first read.
+warmScanBuffers();
+
+function read(job: ListMessage['jobs'][number]): { scan: JournalScan; text: string } | { error: string } {
+  try {
+    const prev = job.prev === null ? null : (JSON.parse(job.prev) as JournalScan);
+    // The cache's text of the scan is made here too, beside the other threads' reads.
+    const scan = scanFileSync(job.file, job.agent, prev);
+    return { scan, text: scanText(scan) };
+  } catch (err) {
+    return { error: err instanceof Error ? err.message : String(err) };
+  }
 }
 
-parentPort?.on('message', (job: Job) => {
-  let answer: { id: number; scan: JournalScan; text: string } | { id: number; error: string };
-  try {
-    // The cache's text of the scan is made here too, beside the other threads' reads.
-    const scan = scanFileSync(job.file, job.agent, job.prev);
-    answer = { id: job.id, scan, text: scanText(scan) };
-  } catch (err) {
-    answer = { id: job.id, error: err instanceof Error ? err.message : String(err) };
+parentPort?.on('message', (msg: ListMessage) => {
+  const marks = new Int32Array(msg.marks);
+  const next = new Int32Array(msg.next);
+  for (let job = Atomics.add(next, 0, 1); job < msg.jobs.length; job = Atomics.add(next, 0, 1)) {
+    if (Atomics.compareExchange(marks, job, OPEN, THREAD) !== OPEN) continue;
+    const answer: ListAnswer = { list: msg.list, job, ...read(msg.jobs[job]) };
+    parentPort?.postMessage(answer);
   }
-  parentPort?.postMessage(answer);
+  parentPort?.postMessage({ list: msg.list, done: true } satisfies ListAnswer);
 });

@@ -16,9 +16,9 @@ import type { UsageBucket } from '../../shared/usage';
 import { buildWorker } from '../../../test/helpers/build-worker';
 import { MemoryIpc } from '../lib/ipc';
 import { FakeShell } from '../platform/fake-shell';
-import { scanFile, type JournalAgent, type JournalScan } from './journal';
+import { scanFile, type JournalScan } from './journal';
 import type { LogSources } from './log-sources';
-import { ScanPool } from './scan-pool';
+import { ScanPool, type ScanJob } from './scan-pool';
 import { registerUsageHandlers } from './usage-ipc';
 import { CACHE_VERSION, UsageService, type UsageReaders, type UsageServiceDeps } from './usage-service';
 
@@ -337,7 +337,13 @@ describe('UsageService starting its threads', () => {
     const pool = {
       size: 2,
       warm,
-      scan: vi.fn((file: string, agent: JournalAgent, prev?: JournalScan | null) => scanFile(file, agent, prev)),
+      // Reads the list in order here, leaving nothing to the caller.
+      scanList: vi.fn((jobs: readonly ScanJob[], onScan: (job: number, scan: JournalScan | null) => void) => {
+        const done = (async () => {
+          for (const [k, j] of jobs.entries()) onScan(k, await scanFile(j.file, j.agent, j.prev));
+        })();
+        return { takeLast: () => -1, allTaken: () => true, done };
+      }),
     };
     // Nothing to read: no thread.
     await service({ pool, userData: path.join(dir, 'ud-empty') }).usage.refresh();
@@ -347,13 +353,34 @@ describe('UsageService starting its threads', () => {
     // Too little to read for threads: none is started, none asked to read.
     await service({ pool, userData: path.join(dir, 'ud-small') }).usage.refresh();
     expect(warm).not.toHaveBeenCalled();
-    expect(pool.scan).not.toHaveBeenCalled();
+    expect(pool.scanList).not.toHaveBeenCalled();
     await service({ pool, poolMinBytes: 1 }).usage.refresh();
     expect(warm).toHaveBeenCalledTimes(1);
-    expect(pool.scan).toHaveBeenCalledTimes(2);
+    expect(pool.scanList).toHaveBeenCalledTimes(1);
+    expect(pool.scanList.mock.calls[0][0]).toHaveLength(2);
     // A later start finds the cache: only what was appended is read.
     await service({ pool, poolMinBytes: 1 }).usage.refresh();
     expect(warm).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts them before the first refresh is asked for only where a first run has enough to read', async () => {
+    const warm = vi.fn();
+    const pool = { size: 2, warm, scanList: vi.fn() };
+    const ready = (over: Partial<UsageServiceDeps>) => service({ pool, ...over }).usage.prepare();
+    await ready({ userData: path.join(dir, 'ud-empty'), poolMinBytes: 1 });
+    journal('a', [claudeLine('m1')]);
+    await ready({ userData: path.join(dir, 'ud-one'), poolMinBytes: 1 });
+    journal('b', [claudeLine('m2')]);
+    await ready({ userData: path.join(dir, 'ud-small') });
+    // Nothing, one journal, too little to read: no thread.
+    expect(warm).not.toHaveBeenCalled();
+    await ready({ userData: path.join(dir, 'ud-first'), poolMinBytes: 1 });
+    expect(warm).toHaveBeenCalledTimes(1);
+    // With a cache the next refresh reads what was appended, on this thread.
+    await service({ userData: path.join(dir, 'ud-cached') }).usage.refresh();
+    await ready({ userData: path.join(dir, 'ud-cached'), poolMinBytes: 1 });
+    expect(warm).toHaveBeenCalledTimes(1);
+    expect(pool.scanList).not.toHaveBeenCalled();
   });
 });
 

@@ -13,25 +13,18 @@ import { kimiUsage } from '../agents/readers/kimi';
 import { opencodeUsage } from '../agents/readers/opencode';
 import { qwenUsage } from '../agents/readers/qwen';
 import { writeFileAtomic, writeFileAtomicSync, type AtomicWriteOptions } from '../lib/atomic-write';
-import { readTextFileSync } from '../lib/safe-read';
 import { ANSWER_INDEX_FILE, AnswerIndex } from './answer-index';
-import { emptyScan, localDay, scanFile, scanText, type JournalAgent, type JournalScan } from './journal';
+import { emptyScan, localDay, scanFile, type JournalAgent, type JournalScan } from './journal';
 import { listJsonl, type ListedJournal } from './journal-list';
-import {
-  MAX_CLAUDE_SAMPLES,
-  MAX_KIMI_SAMPLES,
-  claudeSampleFromStatusline,
-  limitStatus,
-  pushLimit,
-  sampleOf,
-} from './limits';
+import { MAX_CLAUDE_SAMPLES, MAX_KIMI_SAMPLES, claudeSampleFromStatusline, limitStatus, pushLimit } from './limits';
 import type { LogSources, LogSourcesGetter } from './log-sources';
 import { buildReport, csvOf, fromDayOf, modelAdvice, planAdvice } from './report';
 import type { ScanPool } from './scan-pool';
 import { SharedRun } from './shared-run';
-import { isRecord } from '../../shared/records';
+import { cacheText, readCache, readJson, readOthersOf, readSamples } from './usage-cache';
 
-export const CACHE_VERSION = 2;
+export { CACHE_VERSION } from './usage-cache';
+
 /** Data older than this is refreshed before (or while) it is answered. */
 export const STALE_MS = 60_000;
 /** The Kimi usage service is asked at most this often. */
@@ -66,7 +59,7 @@ export interface UsageServiceDeps {
   /** Writes one of the service's files (tests make it fail). */
   writeFile?: (file: string, text: string, opts?: AtomicWriteOptions) => Promise<void>;
   /** Worker threads for large reads; without them every journal is read on this thread. */
-  pool?: (Pick<ScanPool, 'scan' | 'size'> & Partial<Pick<ScanPool, 'warm'>>) | null;
+  pool?: (Pick<ScanPool, 'scanList' | 'size'> & Partial<Pick<ScanPool, 'warm'>>) | null;
   /** Bytes to read from which the pool is used (tests lower it). */
   poolMinBytes?: number;
   /** Which journal counts each Claude answer; by default kept in the user-data folder. */
@@ -88,63 +81,6 @@ export const MANY_THREADS = 4;
 /** Below this much to read, or for a single journal, the worker threads are not worth starting. */
 export const POOL_MIN_BYTES = 32 * 1024 * 1024;
 
-/**
- * The text of usage-cache.json: { version, files: { path: scan }, others: [bucket] }, compact;
- * `others` holds the other agents' buckets of the last run, so a restart can answer at once.
- */
-function cacheText(scans: ReadonlyMap<string, JournalScan>, othersText: string): string {
-  const parts: string[] = [];
-  for (const [file, scan] of scans) parts.push(`${JSON.stringify(file)}:${scanText(scan)}`);
-  return `{"version":${CACHE_VERSION},"files":{${parts.join(',')}},"others":${othersText}}`;
-}
-
-const COUNTS = ['input', 'output', 'cacheWrite', 'cacheRead', 'messages'] as const;
-
-/** The other agents' buckets of the cache; an entry that is not one is left out. */
-function readOthersOf(doc: unknown): UsageBucket[] {
-  const list = isRecord(doc) && Array.isArray(doc.others) ? doc.others : [];
-  return list.filter(
-    (b): b is UsageBucket =>
-      isRecord(b) &&
-      ['agent', 'day', 'project', 'model', 'session'].every((k) => typeof b[k] === 'string') &&
-      COUNTS.every((k) => typeof b[k] === 'number' && Number.isFinite(b[k])),
-  );
-}
-
-/** The service's own files are read as regular files only, up to a size no history reaches. */
-const OWN_FILE_MAX = 512 * 1024 * 1024;
-
-function readJson(file: string): unknown {
-  try {
-    return JSON.parse(readTextFileSync(file, OWN_FILE_MAX));
-  } catch {
-    return null;
-  }
-}
-
-function readCache(doc: unknown): Map<string, JournalScan> {
-  const out = new Map<string, JournalScan>();
-  if (!isRecord(doc) || doc.version !== CACHE_VERSION || !isRecord(doc.files)) return out;
-  for (const [name, scan] of Object.entries(doc.files)) {
-    if (!isRecord(scan) || (scan.agent !== 'claude' && scan.agent !== 'codex')) continue;
-    const s = scan as unknown as JournalScan;
-    // A scan whose lists are not lists would break the next read: that journal starts over.
-    if (![s.recentKeys, s.shortKeys, s.limits].every(Array.isArray) || !isRecord(s.buckets)) continue;
-    if (typeof s.offset !== 'number' || typeof s.size !== 'number' || typeof s.mtimeMs !== 'number') continue;
-    out.set(name, { ...s, file: name, limits: s.limits.map(sampleOf).filter((x): x is LimitSample => x !== null) });
-  }
-  return out;
-}
-
-function readSamples(file: string, max: number): LimitSample[] {
-  const doc = readJson(file);
-  if (!isRecord(doc) || !Array.isArray(doc.samples)) return [];
-  return doc.samples
-    .map(sampleOf)
-    .filter((s): s is LimitSample => s !== null)
-    .slice(-max);
-}
-
 /** A home folder of an agent that is there: one look instead of a reader's whole pass. */
 function present(dir: string | null | undefined): dir is string {
   return !!dir && existsSync(dir);
@@ -159,6 +95,13 @@ const afterWaiters = (): Promise<void> => new Promise((resolve) => process.nextT
 
 /** A journal the listing found, and whose it is. */
 type Journal = ListedJournal & { agent: JournalAgent };
+
+/** The folders of the journals read here, with how deep they are listed. */
+function journalDirs(src: LogSources): Array<[string, number, JournalAgent]> {
+  const dirs = src.claudeProjectsDirs.map((dir): [string, number, JournalAgent] => [dir, 3, 'claude']);
+  if (src.codexSessionsDir) dirs.push([src.codexSessionsDir, 4, 'codex']);
+  return dirs;
+}
 
 export type ClaudePlanOf = (profileId: string | undefined) => string | undefined;
 
@@ -371,6 +314,43 @@ export class UsageService {
     }
   }
 
+  /**
+   * Without a cache the first refresh reads the whole history, and its threads take longer to
+   * start than the listing takes (a hundred milliseconds and more for several at once on a busy
+   * machine): they are started now, once a listing meets enough to read for them, so that a
+   * first report does not wait for them. With a cache, or with little to read, nothing starts.
+   */
+  async prepare(): Promise<void> {
+    if (!this.firstScan || !this.deps.pool?.warm) return;
+    const src = await this.deps.logSources();
+    const worth = this.worthThreads();
+    const enough = () => worth.warmed || !this.firstScan;
+    for (const [dir, depth] of journalDirs(src)) {
+      if (enough()) return;
+      await listJsonl(dir, depth, worth.onFound, false, enough);
+    }
+  }
+
+  /** Starts the threads the moment a listing has met more than one journal and enough to read. */
+  private worthThreads(): { onFound: (j: ListedJournal) => void; readonly warmed: boolean } {
+    const poolMin = this.deps.poolMinBytes ?? POOL_MIN_BYTES;
+    let met = 0;
+    let metBytes = 0;
+    let warmed = false;
+    return {
+      onFound: (j) => {
+        met++;
+        metBytes += j.size;
+        if (warmed || met < 2 || metBytes < poolMin) return;
+        warmed = true;
+        this.deps.pool?.warm?.();
+      },
+      get warmed() {
+        return warmed;
+      },
+    };
+  }
+
   private async run(checked: () => void, counted: () => void): Promise<void> {
     const first = this.firstScan;
     this.firstScan = false;
@@ -378,26 +358,15 @@ export class UsageService {
     // Without a cache the whole history is read: the threads start as soon as the listing has met
     // more than one journal and enough to read for them, while the rest is listed. No journals,
     // no threads.
-    const poolMin = this.deps.poolMinBytes ?? POOL_MIN_BYTES;
-    let met = 0;
-    let metBytes = 0;
-    let warmed = !first;
-    const onFound = (j: ListedJournal): void => {
-      met++;
-      metBytes += j.size;
-      if (warmed || met < 2 || metBytes < poolMin) return;
-      warmed = true;
-      this.deps.pool?.warm?.();
-    };
+    const onFound = first ? this.worthThreads().onFound : undefined;
     // A first report waits for the first run's listing: it need not give way to that report.
     const eager = this.ended === null;
-    const list = async (dir: string, depth: number, agent: JournalAgent): Promise<Journal[]> =>
-      (await listJsonl(dir, depth, onFound, eager)).map((j) => ({ ...j, agent }));
     // Every folder is listed at once; the journals keep the folders' order.
-    const lists = await Promise.all([
-      ...src.claudeProjectsDirs.map((dir) => list(dir, 3, 'claude')),
-      src.codexSessionsDir ? list(src.codexSessionsDir, 4, 'codex') : [],
-    ]);
+    const lists = await Promise.all(
+      journalDirs(src).map(async ([dir, depth, agent]) =>
+        (await listJsonl(dir, depth, onFound, eager)).map((j): Journal => ({ ...j, agent })),
+      ),
+    );
     const journals = lists.flat();
 
     // A journal gone takes its answers along: the copies other journals hold count again.
@@ -437,6 +406,8 @@ export class UsageService {
         throw new Error('cache-write-failed');
       }
     }
+    // The index's log goes into its file once the count is answered and kept.
+    this.answers?.checkpoint();
 
     // An agent whose home folder does not exist has no usage and no limits to ask for.
     if (present(src.kimiHome) && (this.lastKimiAt === null || this.now() - this.lastKimiAt > KIMI_EVERY_MS)) {
@@ -476,12 +447,11 @@ export class UsageService {
     const toRead = bytes.reduce((n, b) => n + b, 0);
     const present = new Set(unique.map((j) => j.file));
     const pool = this.deps.pool;
-    /** The new scan of a journal; null when it can't be read. */
-    const read = async (i: number, inPool: boolean): Promise<JournalScan | null> => {
+    /** The new scan of a journal read on this thread; null when it can't be read. */
+    const read = async (i: number): Promise<JournalScan | null> => {
       const { file, agent } = unique[i];
-      const prev = this.cache.get(file);
       try {
-        return pool && inPool ? await pool.scan(file, agent, prev) : await scanFile(file, agent, prev);
+        return await scanFile(file, agent, this.cache.get(file));
       } catch {
         return null;
       }
@@ -504,49 +474,42 @@ export class UsageService {
     };
     const readAll = async (early: () => void = () => undefined): Promise<void> => {
       if (!pool || todo.length < 2 || toRead < (this.deps.poolMinBytes ?? POOL_MIN_BYTES)) {
-        for (const i of todo) settle(i, await read(i, false));
+        for (const i of todo) settle(i, await read(i));
         return;
       }
       // The threads take the largest reads first, so that the last ones to finish are short.
-      // This thread reads too, from the other end, while the threads start; once they answer,
-      // it settles their answers and hands them journals (beside a few threads it reads on: its
-      // share then counts). Reading beside many, it kept them waiting for their next journals.
-      const order = todo.map((i, k) => ({ i, n: bytes[k] })).sort((a, b) => b.n - a.n);
-      let front = 0;
-      let back = order.length - 1;
-      // An answer is settled on a later turn of the event loop, after the answers that came
-      // meanwhile: each thread is handed its next journal first. Settled at once, a burst of
-      // answers held the last ones' threads idle for milliseconds.
-      const waiting: Array<[number, JournalScan | null]> = [];
-      let settling: Promise<void> | null = null;
-      const settleLater = (i: number, scan: JournalScan | null): void => {
-        waiting.push([i, scan]);
-        settling ??= (async () => {
-          // A turn first, so that `settling` is set before this ends.
-          await Promise.resolve();
-          for (let next = waiting.shift(); next; next = waiting.shift()) {
-            // With every journal handed out no thread waits: the rest is settled at once.
-            if (front <= back) await new Promise((resolve) => setImmediate(resolve));
-            settle(...next);
-          }
-          settling = null;
-        })();
-      };
-      // Once every read is handed out, what was settled so far is written while the last ones run.
-      let handedOut = false;
+      // This thread reads too, from the other end, while the threads start; beside a few threads
+      // it reads on (its share then counts), beside many it stops once they answer: reading, it
+      // held up their answers' settling and the other work of a starting app.
+      const order = todo
+        .map((i, k) => ({ i, n: bytes[k] }))
+        .sort((x, y) => y.n - x.n)
+        .map((o) => o.i);
       let threadsUp = false;
-      const lane = async (inPool: boolean) => {
-        while (front <= back && (inPool || !threadsUp)) {
-          const i = order[inPool ? front++ : back--].i;
-          settleLater(i, await read(i, inPool));
-          if (inPool && pool.size >= MANY_THREADS) threadsUp = true;
-        }
-        if (handedOut || front <= back) return;
-        handedOut = true;
+      let wrote = false;
+      // Once every read is taken, what was settled so far is written while the last ones run.
+      const settled = (): void => {
+        if (wrote || !run.allTaken()) return;
+        wrote = true;
         early();
       };
-      await Promise.all([...Array.from({ length: pool.size * 2 }, () => lane(true)), lane(false)]);
-      while (settling) await settling;
+      const jobs = order.map((i) => ({
+        file: unique[i].file,
+        agent: unique[i].agent,
+        prev: this.cache.get(unique[i].file),
+      }));
+      const run = pool.scanList(jobs, (k, scan) => {
+        settle(order[k], scan);
+        if (pool.size >= MANY_THREADS) threadsUp = true;
+        settled();
+      });
+      for (let k = run.takeLast(); k >= 0; k = threadsUp ? -1 : run.takeLast()) {
+        settle(order[k], await read(order[k]));
+        settled();
+      }
+      await run.done;
+      // What no thread took (they ended before) is read here.
+      for (let k = run.takeLast(); k >= 0; k = run.takeLast()) settle(order[k], await read(order[k]));
     };
     // The answers of every journal read go to the index in one write.
     if (this.answers && todo.length > 0) await this.answers.batch(readAll);

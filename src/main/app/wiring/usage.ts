@@ -26,6 +26,8 @@ export function wireUsage(r: Ready, store: StateStore, tools: MainTools) {
     fetchKimiLimits: (home) => fetchKimiLimits(home, { bases: kimiUsageBases(r.settings()) }),
     pool: scanPool(),
   });
+  // A first run without a cache starts its threads while the app starts.
+  void usage.prepare().catch(() => undefined);
   r.trace('search');
   const search = new SearchService({
     userData,

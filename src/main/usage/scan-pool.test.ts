@@ -1,0 +1,92 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildWorker } from '../../../test/helpers/build-worker';
+import { scanFile, type JournalScan } from './journal';
+import { ScanPool, type ScanJob } from './scan-pool';
+
+let dir = '';
+let workerFile = '';
+let jobs: ScanJob[] = [];
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-scan-pool-'));
+  workerFile = await buildWorker(path.join(__dirname, 'scan-worker.ts'), path.join(dir, 'usage-scan-worker.cjs'));
+  mkdirSync(path.join(dir, 'p'));
+  jobs = Array.from({ length: 12 }, (_, i) => {
+    const file = path.join(dir, 'p', `j${i}.jsonl`);
+    const line = (id: string, output: number) =>
+      JSON.stringify({
+        type: 'assistant',
+        timestamp: '2026-12-30T10:00:00.000Z',
+        requestId: `r-${id}`,
+        message: { id, model: 'm', usage: { input_tokens: 10 * i, output_tokens: output } },
+      });
+    writeFileSync(file, `${line(`a${i}`, 400)}\n${line(`b${i}`, 5)}\n`);
+    return { file, agent: 'claude' as const, prev: null };
+  });
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/**
+ * Reads the list, this thread taking jobs from its end too (`hereToo`) and what the threads left
+ * when they ended; every answer, by job, and how many were read here.
+ */
+async function readList(pool: ScanPool, list: readonly ScanJob[], hereToo: boolean, close = false) {
+  const answers = new Map<number, Array<JournalScan | null>>();
+  const tell = (job: number, scan: JournalScan | null) => answers.set(job, [...(answers.get(job) ?? []), scan]);
+  const run = pool.scanList(list, tell);
+  if (close) pool.close();
+  let readHere = 0;
+  const here = async () => {
+    for (let k = run.takeLast(); k >= 0; k = run.takeLast()) {
+      readHere++;
+      tell(k, await scanFile(list[k].file, list[k].agent, list[k].prev));
+    }
+  };
+  await Promise.all([hereToo ? here() : null, run.done]);
+  await here();
+  return { answers, readHere, allTaken: run.allTaken() };
+}
+
+function once(answers: Map<number, Array<JournalScan | null>>): Array<JournalScan | null> {
+  expect([...answers.keys()].sort((a, b) => a - b)).toEqual(jobs.map((_, k) => k));
+  return jobs.map((_, k) => {
+    expect(answers.get(k)).toHaveLength(1);
+    return answers.get(k)?.[0] ?? null;
+  });
+}
+
+describe('ScanPool lists', () => {
+  it('reads every journal of a list once, in the threads alone or beside this one, to the scans of a read here', async () => {
+    const pool = new ScanPool(workerFile, 3);
+    try {
+      const alone = await readList(pool, jobs, false);
+      expect(alone.readHere).toBe(0);
+      expect(alone.allTaken).toBe(true);
+      const scans = once(alone.answers);
+      for (const [k, scan] of scans.entries()) {
+        const own = await scanFile(jobs[k].file, 'claude');
+        expect(scan?.buckets).toEqual(own.buckets);
+        expect(scan?.offset).toBe(own.offset);
+      }
+      // The threads go on from the scans they are given: a journal unchanged since keeps its scan.
+      const marked = (scan: JournalScan | null): JournalScan | null =>
+        scan && {
+          ...scan,
+          buckets: Object.fromEntries(Object.entries(scan.buckets).map(([key, b]) => [key, { ...b, messages: 100 }])),
+        };
+      const again = jobs.map((j, k) => ({ ...j, prev: marked(scans[k]) }));
+      const next = once((await readList(pool, again, true)).answers);
+      for (const [k, scan] of next.entries()) expect(scan?.buckets).toEqual(again[k].prev?.buckets);
+    } finally {
+      pool.close();
+    }
+  });
+
+  it('ends a list whose threads are closed, each journal answered once: unread, or read here', async () => {
+    const pool = new ScanPool(workerFile, 2);
+    const { answers } = await readList(pool, jobs, false, true);
+    once(answers);
+  });
+});
