@@ -35,6 +35,17 @@ const SIZES = [
 /** What users or agents wrote, shortened on purpose where it is long. */
 const USER_TEXT = ['.hdr-tab-title', '.hdr-project', '.sb-tab', '.sb-head', '.sr-only', '.inbox-row'];
 
+/** How long a refit after a change of size or mode may show a problem before it counts. */
+const SETTLE_MS = 10_000;
+
+/** Waits for the page at this size, with two frames drawn since, so that the views have had the resize. */
+async function settled(page: Page, width: number, height: number): Promise<void> {
+  await until('the page at its new size', () =>
+    page.evaluate(([w, h]) => innerWidth === w && innerHeight === h, [width, height] as const),
+  );
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 /** Layout problems in both themes at both sizes, with the page's state as it is. */
 async function problemsEverywhere(page: Page, scope?: string): Promise<string[]> {
   const found: string[] = [];
@@ -42,11 +53,12 @@ async function problemsEverywhere(page: Page, scope?: string): Promise<string[]>
     for (const [width, height] of SIZES) {
       await page.emulateMedia({ colorScheme: scheme });
       await page.setViewportSize({ width, height });
-      await sleep(450);
-      // What a refit still settling shows for a moment is measured again.
+      await settled(page, width, height);
+      // What a refit still settling shows for a moment is measured again, until it goes or lasts.
+      const end = Date.now() + SETTLE_MS;
       let seen = await layoutProblems(page, { scope, skip: USER_TEXT });
-      if (seen.length) {
-        await sleep(800);
+      while (seen.length && Date.now() < end) {
+        await sleep(100);
         seen = await layoutProblems(page, { scope, skip: USER_TEXT });
       }
       for (const p of seen) found.push(`${width}×${height} ${scheme}: ${p}`);
@@ -128,9 +140,9 @@ describe.each(['en', 'ru'] as const)('journey: room to work (%s)', (lang) => {
       const page = await open(u);
       await until('the input box', () => s!.ptyOutput('t1').includes('? for shortcuts'), 30_000);
       await page.setViewportSize({ width: 720, height: 480 });
-      await sleep(450);
-      const box = await page.locator('textarea[data-composer="t1"]').boundingBox();
-      expect(box!.width).toBeGreaterThan(300);
+      await settled(page, 720, 480);
+      const composer = page.locator('textarea[data-composer="t1"]');
+      await expect.poll(async () => (await composer.boundingBox())?.width ?? 0).toBeGreaterThan(300);
       expect(await problemsEverywhere(page)).toEqual([]);
       await shoot(page, `room-${lang}-header`);
 
@@ -198,28 +210,59 @@ describe.each(['en', 'ru'] as const)('journey: room to work (%s)', (lang) => {
       expect(await problemsEverywhere(page)).toEqual([]);
       await shoot(page, `room-${lang}-limits`);
 
-      // The first tab of "big" dragged to its last one, which lies below the list's edge.
+      // The first tab of "big" dragged to its last one, which lies below the list's edge. First the
+      // sidebar is drawn anew for the last size and no cross-fade is left: the grab point is on the row.
+      const grab = await until('the first tab under the grab point', async () => {
+        const b = await tabRow(page, 't0').boundingBox();
+        if (!b) return null;
+        const at = { x: b.x + 60, y: b.y + b.height / 2 };
+        const hit = await page.evaluate(
+          ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-drop-tab="t0"]'),
+          at,
+        );
+        return hit ? at : null;
+      });
       const last = tabRow(page, `t${AGENT_IDS.length - 1}`);
       const edge = (await list.boundingBox())!;
       expect((await last.boundingBox())!.y).toBeGreaterThan(edge.y + edge.height);
-      const from = (await tabRow(page, 't0').boundingBox())!;
-      await page.mouse.move(from.x + 60, from.y + from.height / 2);
+      // The row is grabbed while the page cross-fades to the other mode, drawn long enough here
+      // that the press surely comes during it; the fade's picture must not take the press.
+      const longFade = await page.addStyleTag({
+        content: '::view-transition-group(root) { animation-duration: 60s; }',
+      });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await until('the cross-fade to run', () =>
+        page.evaluate(() => document.documentElement.matches(':active-view-transition')),
+      );
+      await page.mouse.move(grab.x, grab.y);
       await page.mouse.down();
-      await page.mouse.move(from.x + 60, from.y + from.height / 2 + 12, { steps: 3 });
-      for (let i = 0; i < 200; i++) {
-        await page.mouse.move(from.x + 60, edge.y + edge.height - 6 - (i % 2));
-        await sleep(25);
-        const b = await last.boundingBox();
-        if (b && b.y + b.height < edge.y + edge.height - 12) break;
-      }
-      // Out of the edge first, so that the list stops scrolling, then onto the row.
-      await page.mouse.move(from.x + 60, edge.y + edge.height / 2, { steps: 2 });
-      for (let k = 1; k <= 4; k++) {
+      const dragged = tabRow(page, 't0').and(page.locator('.sb-dragged'));
+      let step = 0;
+      await until('the row to start dragging', async () => {
+        if (step < 12) await page.mouse.move(grab.x, grab.y + 3 * ++step);
+        return (await dragged.count()) > 0;
+      });
+      // Held at the list's lower edge, the list scrolls until the last row is in view. Each move
+      // is one drag-over, which scrolls the list one step.
+      let turn = 0;
+      await until(
+        'the list to scroll the last row into view',
+        async () => {
+          await page.mouse.move(grab.x, edge.y + edge.height - 6 - (turn++ % 2));
+          const b = await last.boundingBox();
+          return b && b.y + b.height < edge.y + edge.height - 12;
+        },
+        30_000,
+      );
+      // Out of the edge first, so that the list stops scrolling, then onto the row's lower half.
+      await page.mouse.move(grab.x, edge.y + edge.height / 2, { steps: 2 });
+      await until('the drop mark after the last row', async () => {
         const b = (await last.boundingBox())!;
-        await page.mouse.move(b.x + 60, b.y + b.height * (0.6 + k * 0.05));
-        await sleep(60);
-      }
+        await page.mouse.move(b.x + 60, b.y + b.height * 0.75 + (turn++ % 2));
+        return (await last.locator('.sb-dropline-after').count()) > 0;
+      });
       await page.mouse.up();
+      await longFade.evaluate((el) => (el as Element).remove());
       await until(
         'the dragged tab at the end of its project',
         () =>
@@ -228,6 +271,7 @@ describe.each(['en', 'ru'] as const)('journey: room to work (%s)', (lang) => {
             .at(-1)?.id === 't0',
         10_000,
       );
+      expect(await page.evaluate(() => String(getSelection()))).toBe('');
       await close();
     });
   });

@@ -80,7 +80,13 @@ export function applyUiScale(scale: unknown, doc: Document = document): void {
   }
 }
 
-type TransitionDoc = Document & { startViewTransition?: (update: () => void) => unknown };
+/** What the platform's animated page transition answers; only what the cross-fade uses. */
+interface PageTransition {
+  finished?: Promise<unknown>;
+  skipTransition?: () => void;
+}
+
+type TransitionDoc = Document & { startViewTransition?: (update: () => void) => PageTransition | undefined };
 
 /**
  * Runs the change of the page's look. A change of mode cross-fades the whole page where the
@@ -95,11 +101,28 @@ export function applyLook(
     update();
     return 'now';
   }
+  let fade: PageTransition | undefined;
   try {
-    doc.startViewTransition(update);
-    return 'faded';
+    fade = doc.startViewTransition(update);
   } catch {
     update();
     return 'now';
   }
+  endOnPress(doc, fade);
+  return 'faded';
+}
+
+/**
+ * While the cross-fade runs, its picture of the page lies over the page and takes every press,
+ * so that a row grabbed meanwhile would not drag but select text. A press ends the fade at once:
+ * the drag it begins then takes the row under it.
+ */
+function endOnPress(doc: Document, fade: PageTransition | undefined): void {
+  const view = doc.defaultView;
+  const { finished, skipTransition } = fade ?? {};
+  if (!view || !finished || typeof skipTransition !== 'function') return;
+  const press = () => skipTransition.call(fade);
+  const off = () => view.removeEventListener('pointerdown', press, true);
+  view.addEventListener('pointerdown', press, true);
+  void finished.then(off, off);
 }
