@@ -88,6 +88,7 @@ export async function appFlood(
     for (const id of [...ids.slice(1), ids[0]!]) await page.locator(`[data-drop-tab="${id}"] button.sb-tab`).click();
     await sleep(3000);
     const idle = rssKb(mainPid);
+    await page.evaluate((debug) => void ((window as any).__manyDebug = debug), !!process.env.TOBRIN_BENCH_DEBUG);
     await page.evaluate((shown) => {
       const w = window as any;
       w.__many = {
@@ -108,7 +109,16 @@ export async function appFlood(
         m.exitAt.push(performance.timeOrigin + performance.now());
         if (p.tabId === shown) m.shownExitAt = performance.timeOrigin + performance.now();
       });
+      // With TOBRIN_BENCH_DEBUG, what each hidden tab got: its exits, its replays, its END line.
+      m.log = {} as Record<string, string[]>;
+      const note = (tabId: string, what: string) =>
+        w.__manyDebug && tabId !== shown && (m.log[tabId] ??= []).push(`${(Date.now() / 1000).toFixed(2)} ${what}`);
+      w.vantrelis.on('pty:exit', (p: { tabId: string; screenHeld?: boolean }) =>
+        note(p.tabId, p.screenHeld ? 'exit, screen held' : 'exit'),
+      );
       w.vantrelis.on('pty:data', (p: { tabId: string; data: string; replay?: boolean }) => {
+        const end = p.data.includes('END ') ? ' END' : '';
+        if (p.replay || end) note(p.tabId, `${p.replay ? 'replay ' : 'data '}${p.data.length}${end}`);
         if (p.tabId !== shown || p.replay) return;
         const text = carry + p.data;
         const parts = text.split('\r\n');
@@ -197,6 +207,7 @@ export async function appFlood(
     for (const id of new Set(
       [ids[1], ids[Math.floor(TABS / 2)], ids[TABS - 1]].filter((x) => x && x !== ids[0]) as string[],
     )) {
+      const clickAt = Date.now();
       await page.locator(`[data-drop-tab="${id}"] button.sb-tab`).click();
       const seen = await until(
         `${id}'s last line`,
@@ -208,9 +219,26 @@ export async function appFlood(
                 .some((h) => (h.textContent ?? '').includes(want)),
             `END ${id} `,
           ),
-        15_000,
+        // With TOBRIN_BENCH_DEBUG, long enough to tell a slow tab from one that lost its end.
+        process.env.TOBRIN_BENCH_DEBUG ? 180_000 : 15_000,
       ).catch(() => false);
-      hiddenOk &&= !!seen;
+      const waited = Date.now() - clickAt;
+      if (process.env.TOBRIN_BENCH_DEBUG) {
+        const info = await page.evaluate(
+          (id) => ({
+            log: ((window as any).__many.log[id] ?? []) as string[],
+            screen: [...document.querySelectorAll<HTMLElement>('.term-host')]
+              .filter((h) => h.style.display !== 'none')
+              .map((h) => (h.textContent ?? '').slice(-300)),
+          }),
+          id,
+        );
+        const after = seen ? `${(waited / 1000).toFixed(1)} s after` : 'NEVER';
+        console.log(`${id}: shown ${(clickAt / 1000).toFixed(2)}, its last line ${after}`);
+        console.log(`  ${info.log.join(' | ')}`);
+        if (!seen) console.log(`  on screen: ${JSON.stringify(info.screen)}`);
+      }
+      hiddenOk &&= !!seen && waited <= 15_000;
     }
     return {
       ms,

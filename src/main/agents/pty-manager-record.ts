@@ -247,6 +247,32 @@ export class ParseBudget {
   }
 }
 
+/**
+ * Turns at one parser shared by records (the record host parses every record's pieces in the
+ * order they come): while a snapshot is waited on, only the records asked for hand it more, so
+ * the tab a user just clicked is not drawn after fifty flooded tabs' backlogs.
+ */
+export class ParseTurns {
+  private asked = 0;
+  private readonly held = new Set<() => void>();
+
+  /** Whether a record nobody waits on may hand its next piece over; if not, `wake` runs when it may. */
+  mayParse(wake: () => void): boolean {
+    if (this.asked === 0) return true;
+    this.held.add(wake);
+    return false;
+  }
+
+  /** A record is waited on (`true`), or no longer (`false`). */
+  waitedOn(on: boolean): void {
+    this.asked = Math.max(0, this.asked + (on ? 1 : -1));
+    if (this.asked > 0) return;
+    const woken = [...this.held];
+    this.held.clear();
+    for (const wake of woken) wake();
+  }
+}
+
 export class OutputRecord {
   private readonly screen: RecordScreen;
   private cols: number;
@@ -269,6 +295,9 @@ export class OutputRecord {
   /** Output (and snapshot marks) waiting for the terminal, in order. */
   private queue: Array<string | (() => void)> = [];
   private parsing = false;
+  /** A snapshot of this record is waited on: its pieces go before other records'. */
+  private asked = false;
+  private readonly wake = () => this.pump();
 
   constructor(
     cols: number,
@@ -277,6 +306,7 @@ export class OutputRecord {
     timers: RecordTimers = realTimers,
     screens: RecordScreens = localScreens,
     private readonly shared: ParseBudget = new ParseBudget(RECORD_SHARED_RATE, RECORD_SHARED_BURST, timers.now()),
+    private readonly turns: ParseTurns = new ParseTurns(),
   ) {
     this.timers = timers;
     this.budgetAt = timers.now();
@@ -302,10 +332,14 @@ export class OutputRecord {
     if (this.quietTimer === null) this.quietTimer = this.timers.setTimeout(() => this.onQuietTimer(), RECORD_QUIET_MS);
   }
 
-  /** A catch-up of the timers' own: only when the shared budget has room, else a second later. */
+  /**
+   * A catch-up of the timers' own: only when the shared budget has room and the terminal has
+   * parsed what it was given, else a second later. A parser slower than the flood would
+   * otherwise be handed a tail every second on top of the last, without bound.
+   */
   private catchUpWhenDue(): void {
     if (!this.behind || this.disposed) return;
-    if (this.shared.has(this.tailLength, this.timers.now())) return this.catchUp();
+    if (this.pending <= RECORD_BACKLOG && this.shared.has(this.tailLength, this.timers.now())) return this.catchUp();
     if (this.deadlineTimer !== null) this.timers.clearTimeout(this.deadlineTimer);
     this.deadlineTimer = this.timers.setTimeout(() => this.catchUpWhenDue(), RECORD_CATCHUP_MS);
   }
@@ -346,14 +380,25 @@ export class OutputRecord {
         if (done) return;
         done = true;
         this.waiters = this.waiters.filter((w) => w !== finish);
-        if (this.disposed) return resolve(empty());
+        if (this.disposed) {
+          this.tellTurns();
+          return resolve(empty());
+        }
         const size = { cols: this.cols, rows: this.rows };
-        this.screen.serialize(scrollback).then(
-          (data) => resolve(this.disposed ? empty() : { data, ...size }),
-          () => resolve(empty()),
-        );
+        try {
+          this.screen.serialize(scrollback).then(
+            (data) => resolve(this.disposed ? empty() : { data, ...size }),
+            () => resolve(empty()),
+          );
+        } catch {
+          resolve(empty());
+        } finally {
+          // Once asked of the parser, ahead of the other records' next pieces.
+          this.tellTurns();
+        }
       };
       this.waiters.push(finish);
+      this.tellTurns();
       this.queue.push(finish);
       this.pump();
     });
@@ -367,6 +412,14 @@ export class OutputRecord {
     this.queue = [];
     for (const w of [...this.waiters]) w();
     this.screen.dispose();
+  }
+
+  /** Tells the shared turns whether a snapshot of this record is waited on. */
+  private tellTurns(): void {
+    const on = this.waiters.length > 0;
+    if (on === this.asked) return;
+    this.asked = on;
+    this.turns.waitedOn(on);
   }
 
   /** Takes `n` characters from the rate budget; false when it does not hold them. */
@@ -396,6 +449,7 @@ export class OutputRecord {
       this.pump();
       return;
     }
+    if (!this.asked && !this.turns.mayParse(this.wake)) return;
     let piece = next;
     if (next.length > RECORD_SLICE) {
       const cut = cutAt(next, RECORD_SLICE);

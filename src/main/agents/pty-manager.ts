@@ -11,7 +11,7 @@ import { errorMessage, StartFailure } from './launch/failure';
 import { startRemoteTab, startTab, type StartHost } from './launch/start-tab';
 import { snapshotProcesses, treeStats, type ProcessRow } from './ps';
 import { TabOutput } from './tab-output';
-import { OutputRecord, ParseBudget, RECORD_SHARED_BURST, RECORD_SHARED_RATE } from './pty-manager-record';
+import { OutputRecord, ParseBudget, ParseTurns, RECORD_SHARED_BURST, RECORD_SHARED_RATE } from './pty-manager-record';
 import { realClock, type Clock, type PtyManagerDeps, type TabProcess } from './pty-manager-deps';
 import { cells, MAX_COLS, MAX_ROWS, MIN_CELLS } from './pty-manager-spawn';
 import type {
@@ -82,6 +82,8 @@ export class PtyManager {
   private readonly out: TabOutput;
   /** One parse budget for all records: they share one record host. */
   private readonly recordBudget: ParseBudget;
+  /** And one parser: a record waited on goes first. */
+  private readonly recordTurns = new ParseTurns();
   /** What a start's steps reach of the manager. */
   private readonly host: StartHost;
 
@@ -207,6 +209,7 @@ export class PtyManager {
             this.clock,
             this.deps.recordScreens,
             this.recordBudget,
+            this.recordTurns,
           )
         : null,
       holds: 0,
