@@ -53,8 +53,24 @@ describe('remote file records', () => {
   });
 
   it('keeps only paths that stay inside the root in the search index and the changes', async () => {
-    expect(['a', 'a/b c', '.hidden/x'].every(plainRel)).toBe(true);
-    expect(['', '/etc/passwd', '../x', 'a/../../x', 'a//b', './a', 'a\nb', 'a/'].some(plainRel)).toBe(false);
+    expect(['a', 'a/b c', '.hidden/x', '..x/y', 'a/...', 'a.b/c..'].filter((r) => !plainRel(r))).toEqual([]);
+    const bad = [
+      '',
+      '/etc/passwd',
+      '../x',
+      'a/../../x',
+      'a//b',
+      './a',
+      'a\nb',
+      'a\rb',
+      'a\0b',
+      'a/',
+      '.',
+      '..',
+      'a/.',
+      'a/..',
+    ];
+    expect(bad.filter(plainRel)).toEqual([]);
     const files = serverSaying(['ok.txt', '../out.txt', '/etc/hosts', 'dir/../../x.txt', 'x\ny.txt', ''].join('\0'));
     expect(await files.search('h', '/p', 'txt')).toEqual(['ok.txt']);
     const git = serverSaying([' M ok.txt', '?? ../../etc/shadow', ' M /etc/hosts', ''].join('\0'));
