@@ -8,6 +8,7 @@ import type { LogSources } from './log-sources';
 import { ARCHIVE_AFTER_MS, archiveIfOld, archivePath } from './search-archive';
 import { SearchIndex, type IndexStats, type SearchFilter } from './search-index';
 import { searchLogs, type SearchLog } from './search-logs';
+import { FilePresence } from './search-presence';
 import { ReadPool } from './search-read-pool';
 
 /** What a refresh run needs to know: where the logs are, or the logs themselves. */
@@ -42,7 +43,13 @@ export function openIndex(userData: string, readWorker: string | null = null): S
   }
 }
 
+/** Archived copies' paths remembered, at most. */
+const MAX_COPIES = 100_000;
+
 export class SearchRunner {
+  private readonly presence = new FilePresence();
+  private readonly copies = new Map<string, string>();
+
   constructor(
     private readonly userData: string,
     readonly index: SearchIndex,
@@ -79,24 +86,28 @@ export class SearchRunner {
 
   /** The found sessions with what the disk holds of them, and whether the limit cut the list. */
   query(query: string, filter: SearchFilter = {}): SearchAnswer {
-    // Two quick look-ups per hit; done in one go, so a query answers in one turn. An agent
-    // without an archive folder has no copies: one look-up answers for all its hits.
-    const folders = new Map<string, boolean>();
-    const hasArchive = (agent: string): boolean => {
-      let there = folders.get(agent);
-      if (there === undefined) {
-        there = existsSync(path.dirname(archivePath(this.userData, agent, 'x')));
-        folders.set(agent, there);
-      }
-      return there;
-    };
+    // Done in one go, so a query answers in one turn; each folder is looked at once (an agent
+    // without an archive folder has no copies).
     const found = this.index.query(query, filter);
+    const exists = this.presence.lookups();
     const hits = found.hits.map((hit) => ({
       ...hit,
-      onDisk: hit.file ? existsSync(hit.file) : false,
-      archived: hit.file && hasArchive(hit.agent) ? existsSync(archivePath(this.userData, hit.agent, hit.file)) : false,
+      onDisk: hit.file ? exists(hit.file) : false,
+      archived: hit.file ? exists(this.copyOf(hit.agent, hit.file)) : false,
     }));
     return { hits, cut: found.cut };
+  }
+
+  /** Where a log's archived copy would be (the name costs a few replaces: kept). */
+  private copyOf(agent: string, file: string): string {
+    const key = `${agent}\u0000${file}`;
+    let copy = this.copies.get(key);
+    if (copy === undefined) {
+      if (this.copies.size >= MAX_COPIES) this.copies.clear();
+      copy = archivePath(this.userData, agent, file);
+      this.copies.set(key, copy);
+    }
+    return copy;
   }
 
   close(): void {
