@@ -17,9 +17,14 @@ export class JsonAnswer<T> {
 const NON_ASCII = /[\u0080-\uffff]/g;
 const escaped = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
 
-/** JSON.stringify's text of a value, each character beyond ASCII as its \u escape. */
+/**
+ * JSON.stringify's text of a value, each character beyond ASCII as its \u escape. The text is
+ * then made again from its bytes: a string once written with wider characters stays so in
+ * memory, and costs more to copy and to encode.
+ */
 export function asciiJson(value: unknown): string {
-  return (JSON.stringify(value) ?? 'null').replace(NON_ASCII, escaped);
+  const text = (JSON.stringify(value) ?? 'null').replace(NON_ASCII, escaped);
+  return Buffer.from(text, 'latin1').toString('latin1');
 }
 
 /** The JSON text of an answer that parses to the same value. */
