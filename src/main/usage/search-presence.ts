@@ -24,13 +24,20 @@ type Look = 'gone' | 'unknown' | { folder: Folder; trusted: boolean };
 
 export class FilePresence {
   private readonly folders = new Map<string, Folder>();
+  /** Each file's folder, worked out once. */
+  private readonly folderOf = new Map<string, string>();
   private files = 0;
 
   /** The look-ups of one query: each folder is looked at once, at `now`. */
   lookups(now: number = Date.now()): (file: string) => boolean {
     const looks = new Map<string, Look>();
     return (file) => {
-      const dir = path.dirname(file);
+      let dir = this.folderOf.get(file);
+      if (dir === undefined) {
+        if (this.folderOf.size >= MAX_FILES) this.folderOf.clear();
+        dir = path.dirname(file);
+        this.folderOf.set(file, dir);
+      }
       let look = looks.get(dir);
       if (look === undefined) {
         look = this.look(dir, now);

@@ -3,7 +3,7 @@
 // queries answered with whether each session's log is still there.
 import { existsSync, renameSync } from 'node:fs';
 import path from 'node:path';
-import type { SearchAnswer } from '../../shared/search';
+import type { SearchAnswer, SearchHit } from '../../shared/search';
 import type { LogSources } from './log-sources';
 import { ARCHIVE_AFTER_MS, archiveIfOld, archivePath } from './search-archive';
 import { SearchIndex, type IndexStats, type SearchFilter } from './search-index';
@@ -48,7 +48,9 @@ const MAX_COPIES = 100_000;
 
 export class SearchRunner {
   private readonly presence = new FilePresence();
-  private readonly copies = new Map<string, string>();
+  /** Per agent, each log's archived copy's path. */
+  private readonly copies = new Map<string, Map<string, string>>();
+  private copyCount = 0;
 
   constructor(
     private readonly userData: string,
@@ -90,22 +92,28 @@ export class SearchRunner {
     // without an archive folder has no copies).
     const found = this.index.query(query, filter);
     const exists = this.presence.lookups();
-    const hits = found.hits.map((hit) => ({
-      ...hit,
-      onDisk: hit.file ? exists(hit.file) : false,
-      archived: hit.file ? exists(this.copyOf(hit.agent, hit.file)) : false,
-    }));
+    // The index's hits are made for this query: they take the two fields in place.
+    const hits = found.hits as SearchHit[];
+    for (const hit of hits) {
+      hit.onDisk = hit.file ? exists(hit.file) : false;
+      hit.archived = hit.file ? exists(this.copyOf(hit.agent, hit.file)) : false;
+    }
     return { hits, cut: found.cut };
   }
 
   /** Where a log's archived copy would be (the name costs a few replaces: kept). */
   private copyOf(agent: string, file: string): string {
-    const key = `${agent}\u0000${file}`;
-    let copy = this.copies.get(key);
+    let ofAgent = this.copies.get(agent);
+    if (!ofAgent) this.copies.set(agent, (ofAgent = new Map()));
+    let copy = ofAgent.get(file);
     if (copy === undefined) {
-      if (this.copies.size >= MAX_COPIES) this.copies.clear();
+      if (this.copyCount >= MAX_COPIES) {
+        for (const m of this.copies.values()) m.clear();
+        this.copyCount = 0;
+      }
       copy = archivePath(this.userData, agent, file);
-      this.copies.set(key, copy);
+      ofAgent.set(file, copy);
+      this.copyCount++;
     }
     return copy;
   }
