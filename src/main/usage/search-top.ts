@@ -50,20 +50,29 @@ export class TopRows {
     this.up(score, row, slot, this.n - 1);
   }
 
-  /** The kept rows best first, at most `limit`; null when two of them are nearly tied. */
+  /**
+   * The kept rows best first, at most `limit`; null when two of them are nearly tied. The heap
+   * is taken apart: its worst entry comes off the top until none is left.
+   */
   sorted(limit: number): number[] | null {
-    const order = Array.from({ length: this.n }, (_, i) => i).sort(
-      (a, b) => this.score[a]! - this.score[b]! || this.row[a]! - this.row[b]!,
-    );
-    for (let i = 1; i < order.length; i++) {
-      const a = order[i - 1]!;
-      const b = order[i]!;
-      const sa = this.score[a]!;
-      const sb = this.score[b]!;
-      if (sb - sa <= NEAR * Math.max(Math.abs(sa), Math.abs(sb)) && !this.sameInputs(this.slot[a]!, this.slot[b]!))
+    const n = this.n;
+    const rows = new Int32Array(n);
+    const scores = new Float64Array(n);
+    const slots = new Int32Array(n);
+    for (let k = n - 1; k >= 0; k--) {
+      rows[k] = this.row[0]!;
+      scores[k] = this.score[0]!;
+      slots[k] = this.slot[0]!;
+      const last = --this.n;
+      if (last > 0) this.put(this.score[last]!, this.row[last]!, this.slot[last]!, 0);
+    }
+    for (let i = 1; i < n; i++) {
+      const sa = scores[i - 1]!;
+      const sb = scores[i]!;
+      if (sb - sa <= NEAR * Math.max(Math.abs(sa), Math.abs(sb)) && !this.sameInputs(slots[i - 1]!, slots[i]!))
         return null;
     }
-    return order.slice(0, limit).map((i) => this.row[i]!);
+    return Array.from(rows.subarray(0, Math.min(limit, n)));
   }
 
   private keep(slot: number, size: number, tf: Float64Array): void {
