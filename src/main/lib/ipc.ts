@@ -11,6 +11,7 @@ import type {
   SendPayload,
 } from '../../bridge/channels';
 import type { Unchecked } from '../../shared/records';
+import { JsonAnswer } from './json-answer';
 
 /** What the window sends on a request or send channel, as the contract declares it. */
 type Declared<C extends InvokeChannel | SendChannel> = C extends InvokeChannel
@@ -53,10 +54,13 @@ export function untrusted(request: unknown): Record<string, unknown> {
 /** The answer of a request channel whose subsystem is not built yet. */
 export const NOT_IMPLEMENTED = Object.freeze({ ok: false, error: 'not-implemented' } as const);
 
+/** What a handler answers: the value, or its JSON already written (sent as it is). */
+export type Answered<C extends InvokeChannel> = AnswerOf<C> | JsonAnswer<AnswerOf<C>>;
+
 /** The handler of one request channel. It gets what the window sent, unchecked, and reads it through `untrusted`. */
 export type InvokeHandler<C extends InvokeChannel = InvokeChannel> = (
   request: Sent<C>,
-) => AnswerOf<C> | Promise<AnswerOf<C>>;
+) => Answered<C> | Promise<Answered<C>>;
 /** Sends one event to the window; false when it was dropped (or the socket is behind). */
 export type EventSender = <C extends EventChannel>(channel: C, payload: EventPayload<C>) => boolean;
 /** The listener of one send channel; like a handler, it reads what the window sent through `untrusted`. */
@@ -116,7 +120,8 @@ export class MemoryIpc implements MainIpc {
   async invoke<C extends InvokeChannel>(channel: C, ...request: RequestArgs<C>): Promise<AnswerOf<C>> {
     const h = this.handlers.get(channel);
     if (!h) throw new Error(`no handler: ${channel}`);
-    return (await h(request[0])) as AnswerOf<C>;
+    const answer = await h(request[0]);
+    return (answer instanceof JsonAnswer ? answer.toJSON() : answer) as AnswerOf<C>;
   }
   send<C extends SendChannel>(channel: C, payload: SendPayload<C>): void {
     this.listeners.get(channel)?.(payload);

@@ -4,6 +4,7 @@ import os from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BRIDGE_PATH, PAGE_KEY_PARAM, type MainFrame } from '../../bridge/shell-protocol';
+import { toJsonAnswer } from '../lib/json-answer';
 import { BATCH_CHARS, BridgeServer, type PageLink } from './bridge-server';
 
 const cleanups: Array<() => unknown> = [];
@@ -85,6 +86,27 @@ describe('the page socket', () => {
     await tell(ws, link, { t: 'recv', n: 1 });
     expect(drained).toBe(1);
     expect(link.writable).toBe(true);
+  });
+
+  it('sends an answer written as JSON as it is, all ASCII, alone or in a list, and it reads as the value', async () => {
+    const { ws, got, link } = await connect();
+    const raw: string[] = [];
+    ws.on('message', (d) => raw.push(String(d)));
+    const value = { s: 'caf\u00e9 \u2026 \u{1f600} \ud800 \u0001"\\', n: [1, -0.5, null], e: {} };
+    link.post({ t: 'result', id: 3, ok: true, v: toJsonAnswer(value) });
+    await expect.poll(() => got.length).toBe(1);
+    await tell(ws, link, { t: 'recv', n: 0 });
+    link.post({ t: 'event', ch: 'pty:exit', p: { tabId: 'b', exitCode: 0 } });
+    link.post({ t: 'result', id: 4, ok: true, v: toJsonAnswer(value) });
+    await expect.poll(() => got.length).toBe(2);
+    expect(got).toEqual([
+      { t: 'result', id: 3, ok: true, v: value },
+      [
+        { t: 'event', ch: 'pty:exit', p: { tabId: 'b', exitCode: 0 } },
+        { t: 'result', id: 4, ok: true, v: value },
+      ],
+    ]);
+    expect(raw.every((text) => /^[\x00-\x7f]*$/.test(text))).toBe(true);
   });
 
   it('starts a new list once a turn has put a full one together, and counts both', async () => {

@@ -16,6 +16,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { ADDON_PREFIX, BRIDGE_PATH, PAGE_KEY_PARAM, type MainFrame, type PageFrame } from '../../bridge/shell-protocol';
 import { Emitter } from '../../shared/emitter';
+import { JsonAnswer } from '../lib/json-answer';
 
 export const SESSION_COOKIE = 'tobrin_session';
 /**
@@ -180,7 +181,11 @@ class SocketLink implements PageLink {
     if (!this.open) return false;
     let text: string;
     try {
-      text = JSON.stringify(frame);
+      // An answer written as JSON already goes as it is (JSON.stringify would parse it again).
+      text =
+        frame.t === 'result' && frame.ok && frame.v instanceof JsonAnswer
+          ? `{"t":"result","id":${JSON.stringify(frame.id)},"ok":true,"v":${frame.v.json}}`
+          : JSON.stringify(frame);
     } catch (err) {
       // An answer that cannot be copied still settles the page's request.
       if (frame.t !== 'result') return false;

@@ -2,6 +2,7 @@
 import { isAgentId } from '../../shared/state';
 import type { PrepareOpenAnswer, SearchAnswer } from '../../shared/search';
 import { untrusted, type MainIpc, type Untrusted } from '../lib/ipc';
+import type { JsonAnswer } from '../lib/json-answer';
 import type { SearchService } from './search-service';
 
 /** Characters of a query that are searched. */
@@ -10,17 +11,20 @@ export const QUERY_MAX_CHARS = 200;
 export const QUERY_LIMIT = 60;
 
 export interface SearchHandlerDeps {
-  search: Pick<SearchService, 'query' | 'status' | 'prepareOpen'>;
+  search: Pick<SearchService, 'answer' | 'status' | 'prepareOpen'>;
   log?: (line: string) => void;
 }
 
 const NOTHING: SearchAnswer = { hits: [], cut: false };
 
-export async function searchQuery(request: Untrusted<'search:query'>, deps: SearchHandlerDeps): Promise<SearchAnswer> {
+export async function searchQuery(
+  request: Untrusted<'search:query'>,
+  deps: SearchHandlerDeps,
+): Promise<SearchAnswer | JsonAnswer<SearchAnswer>> {
   const { q, agent, project } = request;
   if (typeof q !== 'string') return { ...NOTHING };
   try {
-    return await deps.search.query(q.slice(0, QUERY_MAX_CHARS), {
+    return await deps.search.answer(q.slice(0, QUERY_MAX_CHARS), {
       ...(isAgentId(agent) ? { agent } : {}),
       ...(typeof project === 'string' && project !== '' ? { project } : {}),
       limit: QUERY_LIMIT,

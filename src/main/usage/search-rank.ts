@@ -421,7 +421,7 @@ export class RankIndex {
     const first = phrases[lead]!;
     const at = new Int32Array(phrases.length);
     const tf = new Float64Array(phrases.length);
-    const heap = new TopRows(limit + 1);
+    const heap = new TopRows(limit + 1, phrases.length);
     let bar = Infinity;
     for (let i = 0; i < first.n; i++) {
       const r = first.rows[i]!;

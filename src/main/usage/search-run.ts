@@ -3,11 +3,12 @@
 // queries answered with whether each session's log is still there.
 import { existsSync, renameSync } from 'node:fs';
 import path from 'node:path';
-import type { SearchAnswer } from '../../shared/search';
+import type { SearchAnswer, SearchHit } from '../../shared/search';
 import type { LogSources } from './log-sources';
 import { ARCHIVE_AFTER_MS, archiveIfOld, archivePath } from './search-archive';
 import { SearchIndex, type IndexStats, type SearchFilter } from './search-index';
 import { searchLogs, type SearchLog } from './search-logs';
+import { FilePresence } from './search-presence';
 import { ReadPool } from './search-read-pool';
 
 /** What a refresh run needs to know: where the logs are, or the logs themselves. */
@@ -42,7 +43,15 @@ export function openIndex(userData: string, readWorker: string | null = null): S
   }
 }
 
+/** Archived copies' paths remembered, at most. */
+const MAX_COPIES = 100_000;
+
 export class SearchRunner {
+  private readonly presence = new FilePresence();
+  /** Per agent, each log's archived copy's path. */
+  private readonly copies = new Map<string, Map<string, string>>();
+  private copyCount = 0;
+
   constructor(
     private readonly userData: string,
     readonly index: SearchIndex,
@@ -79,24 +88,34 @@ export class SearchRunner {
 
   /** The found sessions with what the disk holds of them, and whether the limit cut the list. */
   query(query: string, filter: SearchFilter = {}): SearchAnswer {
-    // Two quick look-ups per hit; done in one go, so a query answers in one turn. An agent
-    // without an archive folder has no copies: one look-up answers for all its hits.
-    const folders = new Map<string, boolean>();
-    const hasArchive = (agent: string): boolean => {
-      let there = folders.get(agent);
-      if (there === undefined) {
-        there = existsSync(path.dirname(archivePath(this.userData, agent, 'x')));
-        folders.set(agent, there);
-      }
-      return there;
-    };
+    // Done in one go, so a query answers in one turn; each folder is looked at once (an agent
+    // without an archive folder has no copies).
     const found = this.index.query(query, filter);
-    const hits = found.hits.map((hit) => ({
-      ...hit,
-      onDisk: hit.file ? existsSync(hit.file) : false,
-      archived: hit.file && hasArchive(hit.agent) ? existsSync(archivePath(this.userData, hit.agent, hit.file)) : false,
-    }));
+    const exists = this.presence.lookups();
+    // The index's hits are made for this query: they take the two fields in place.
+    const hits = found.hits as SearchHit[];
+    for (const hit of hits) {
+      hit.onDisk = hit.file ? exists(hit.file) : false;
+      hit.archived = hit.file ? exists(this.copyOf(hit.agent, hit.file)) : false;
+    }
     return { hits, cut: found.cut };
+  }
+
+  /** Where a log's archived copy would be (the name costs a few replaces: kept). */
+  private copyOf(agent: string, file: string): string {
+    let ofAgent = this.copies.get(agent);
+    if (!ofAgent) this.copies.set(agent, (ofAgent = new Map()));
+    let copy = ofAgent.get(file);
+    if (copy === undefined) {
+      if (this.copyCount >= MAX_COPIES) {
+        for (const m of this.copies.values()) m.clear();
+        this.copyCount = 0;
+      }
+      copy = archivePath(this.userData, agent, file);
+      ofAgent.set(file, copy);
+      this.copyCount++;
+    }
+    return copy;
   }
 
   close(): void {

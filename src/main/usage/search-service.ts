@@ -4,6 +4,7 @@
 // index lives on a thread of its own when its worker was built (the app), else on this one.
 import * as fsp from 'node:fs/promises';
 import { isAgentId } from '../../shared/state';
+import { JsonAnswer } from '../lib/json-answer';
 import type { PrepareOpenAnswer, SearchAnswer, SearchHit, SearchStatus } from '../../shared/search';
 import type { LogSourcesGetter } from './log-sources';
 import { archivePath, copyWhole } from './search-archive';
@@ -36,6 +37,8 @@ export interface SearchServiceDeps {
 interface SearchBackend {
   refresh(order: RefreshOrder): Promise<void>;
   query(q: string, filter: SearchFilter): Promise<SearchAnswer>;
+  /** The same answer, written as JSON where it was made on another thread. */
+  answer(q: string, filter: SearchFilter): Promise<SearchAnswer | JsonAnswer<SearchAnswer>>;
   knowsFile(file: string): Promise<boolean>;
   stats(): IndexStats;
   close(): void;
@@ -45,6 +48,7 @@ function localBackend(runner: SearchRunner): SearchBackend {
   return {
     refresh: (order) => runner.refresh(order),
     query: async (q, filter) => runner.query(q, filter),
+    answer: async (q, filter) => runner.query(q, filter),
     knowsFile: async (file) => runner.knowsFile(file),
     stats: () => runner.stats(),
     close: () => runner.close(),
@@ -57,6 +61,8 @@ function threadBackend(thread: SearchThread): SearchBackend {
       await thread.call('refresh', order);
     },
     query: (q, filter) => thread.call('query', { q, filter }),
+    // Copied between the threads as one string, and sent on to the window as it is.
+    answer: async (q, filter) => new JsonAnswer<SearchAnswer>(await thread.call('answerJson', { q, filter })),
     knowsFile: (file) => thread.call('knowsFile', { file }),
     stats: () => thread.stats,
     close: () => void thread.close(),
@@ -105,6 +111,11 @@ export class SearchService {
   /** The found sessions with what the disk holds of them, and whether the limit cut the list. */
   query(query: string, filter: SearchFilter = {}): Promise<SearchAnswer> {
     return this.backend.query(query, filter);
+  }
+
+  /** The answer for the window: `query`'s, as its JSON when the search thread wrote it. */
+  answer(query: string, filter: SearchFilter = {}): Promise<SearchAnswer | JsonAnswer<SearchAnswer>> {
+    return this.backend.answer(query, filter);
   }
 
   /**

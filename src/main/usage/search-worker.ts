@@ -3,6 +3,7 @@
 // are answered in the order their work ends; a query is answered between two slices of a
 // refresh's writing.
 import { parentPort, workerData } from 'node:worker_threads';
+import { asciiJson } from '../lib/json-answer';
 import { openIndex, SearchRunner } from './search-run';
 import type { FromSearch, ToSearch } from './search-wire';
 
@@ -45,6 +46,9 @@ if (port) {
         break;
       case 'query':
         answer(() => r.query(msg.args.q, msg.args.filter));
+        break;
+      case 'answerJson':
+        answer(() => asciiJson(r.query(msg.args.q, msg.args.filter)));
         break;
       case 'knowsFile':
         answer(() => r.knowsFile(msg.args.file));

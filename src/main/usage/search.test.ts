@@ -20,7 +20,9 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildWorker } from '../../../test/helpers/build-worker';
 import { seededRandom } from '../../../test/helpers/seeded-random';
+import type { SearchAnswer } from '../../shared/search';
 import { MemoryIpc } from '../lib/ipc';
+import { JsonAnswer } from '../lib/json-answer';
 import type { LogSources } from './log-sources';
 import { archiveName, archivePath } from './search-archive';
 import { registerSearchHandlers } from './search-channels';
@@ -764,8 +766,15 @@ describe('SearchService and its channels', () => {
     const apart = make('apart', true);
     await Promise.all([here.refresh(), apart.refresh()]);
     for (const q of ['invoice', 'greet claude', 'design', 'notes', 'the']) {
-      const [a, b] = await Promise.all([here.query(q, { limit: 60 }), apart.query(q, { limit: 60 })]);
+      const [a, b, json] = await Promise.all([
+        here.query(q, { limit: 60 }),
+        apart.query(q, { limit: 60 }),
+        apart.answer(q, { limit: 60 }),
+      ]);
       expect(b).toEqual(a);
+      // The window's copy is written on the thread as JSON: the same value.
+      expect(json).toBeInstanceOf(JsonAnswer);
+      expect(JSON.parse((json as JsonAnswer<SearchAnswer>).json)).toEqual(a);
     }
     await until(() => apart.status().messages === here.status().messages);
     expect(apart.status()).toEqual({ ...here.status(), indexedAt: apart.status().indexedAt });
@@ -782,7 +791,7 @@ describe('SearchService and its channels', () => {
     const ipc = new MemoryIpc();
     registerSearchHandlers(ipc, {
       search: {
-        query: async (q, filter) => (calls.push([q, filter]), { hits: [], cut: false }),
+        answer: async (q, filter) => (calls.push([q, filter]), { hits: [], cut: false }),
         status: () => ({ indexing: false, indexedAt: null, messages: 0, sessions: 0, agents: [] }),
         prepareOpen: async () => {
           throw new Error('EACCES');
