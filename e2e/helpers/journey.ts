@@ -367,14 +367,29 @@ export async function attach(app: AppProcess, user: User, display: Display): Pro
       await until('the window to lose the focus', () => page.evaluate(() => !document.hasFocus()), 15_000);
       return async () => {
         await other.close().catch(() => {});
-        execFileSync('xdotool', ['search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowfocus', '--sync'], {
-          env,
-          timeout: 15_000,
-          stdio: 'ignore',
-        });
-        await until('the window to have the focus', () => page.evaluate(() => document.hasFocus()), 15_000).catch(
-          () => undefined,
-        );
+        // A window of the closing browser may still match, or go between the search and the
+        // focus (xdotool then fails): asked again until the app's window has the focus, as before
+        // at most 20 s, after which the test's own checks say what is wrong.
+        await until(
+          'the window to have the focus',
+          async () => {
+            try {
+              execFileSync(
+                'xdotool',
+                ['search', '--sync', '--onlyvisible', '--name', 'Tobrin', 'windowfocus', '--sync'],
+                {
+                  env,
+                  timeout: 15_000,
+                  stdio: 'ignore',
+                },
+              );
+            } catch {
+              return false;
+            }
+            return page.evaluate(() => document.hasFocus());
+          },
+          20_000,
+        ).catch(() => undefined);
       };
     },
     async detach() {
