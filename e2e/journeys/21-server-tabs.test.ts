@@ -121,7 +121,8 @@ describe.skipIf(!canRunJourneys() || !!sshdSkipReason())('journey: a server proj
     await until('online again', () => links(s!).some((e) => e.online), 60_000);
     expect(links(s!).map((e) => e.online)).toEqual([false, true]);
     await expect.poll(() => banner.count(), { timeout: 10_000 }).toBe(0);
-    expect(await terminalText(page)).toContain(PROMPT);
+    // The screen is drawn again from tmux once the tab is attached anew, a moment after the banner goes.
+    await expect.poll(() => terminalText(page), { timeout: 15_000 }).toContain(PROMPT);
   });
 
   it("lists and previews the server's files through the files channels", async () => {
