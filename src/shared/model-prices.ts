@@ -306,11 +306,17 @@ export function modelCostUsd(model: string | null | undefined, tokens: TokenCoun
   return price ? costUsd(price, tokens) : undefined;
 }
 
-const WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const CENTS = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Made at first use: the page's first number format loads the locale data, which a window's
+// start has better things to do with.
+let whole: Intl.NumberFormat | null = null;
+let cents: Intl.NumberFormat | null = null;
 
 /** "<$0.01" for a small positive amount; whole dollars from 100 up, cents below. */
 export function formatUsd(amount: number): string {
   if (amount > 0 && amount < 0.01) return '<$0.01';
-  return '$' + (Math.abs(amount) >= 100 ? WHOLE : CENTS).format(amount);
+  const format =
+    Math.abs(amount) >= 100
+      ? (whole ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }))
+      : (cents ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
+  return '$' + format.format(amount);
 }

@@ -1,4 +1,5 @@
 // Side effect only: the page's entry imports this first (see early.ts).
-import { startSplash } from './early';
+import { askStateEarly, startSplash } from './early';
 
+askStateEarly();
 startSplash();

@@ -429,4 +429,27 @@ describe('load', () => {
     await bad.store.getState().load();
     expect(bad.store.getState().loaded).toBe(false);
   });
+
+  it('takes the answer asked for early once; a later load, or a failed early ask, leaves nothing behind', async () => {
+    const asked = { ...emptyState(), projects: [project('early')] };
+    const now = { ...emptyState(), projects: [project('now')] };
+    const bridge = testBridge({ 'state:load': () => now });
+    let early: Promise<AppState> | null = Promise.resolve(asked);
+    const take = () => {
+      const p = early;
+      early = null;
+      return p;
+    };
+    const store = createAppStore(bridge.api, { t, acpBuiltins: ACP, earlyState: take });
+    await store.getState().load();
+    expect(store.getState().projects.map((p) => p.id)).toEqual(['early']);
+    expect(bridge.requests('state:load')).toHaveLength(0);
+    await store.getState().load();
+    expect(store.getState().projects.map((p) => p.id)).toEqual(['now']);
+
+    early = Promise.reject(new Error('socket closed'));
+    const failed = createAppStore(bridge.api, { t, acpBuiltins: ACP, earlyState: take });
+    await failed.getState().load();
+    expect(failed.getState().loaded).toBe(false);
+  });
 });

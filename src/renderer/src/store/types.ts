@@ -151,6 +151,8 @@ export interface StoreDeps {
   /** Tabs opened in this run without a session to resume. */
   freshTabs?: Set<string>;
   uuid?: () => string;
+  /** The saved state asked for already, taken once by the first load. */
+  earlyState?: () => Promise<AppState> | null;
 }
 
 function initialAgents(): Record<AgentId, boolean> {
