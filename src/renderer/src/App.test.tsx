@@ -157,7 +157,9 @@ describe('start', () => {
     expect(screen.getByTestId('pane')).toBeTruthy();
     expect(screen.queryByText('shop')).toBeNull();
     expect(root.querySelector('footer.stb')).toBeNull();
-    act(() => performance.mark(FIRST_OUTPUT_MARK));
+    act(() => {
+      performance.mark(FIRST_OUTPUT_MARK);
+    });
     await waitFor(() => expect(screen.getByText('shop')).toBeTruthy());
     expect(root.querySelector('footer.stb')).not.toBeNull();
     expect(mounts).toBe(1);

@@ -10,7 +10,7 @@ import type { BridgeApi } from '../../bridge/api-types';
 import type { Tab } from '../../shared/state';
 import { BRAND } from '../../shared/brand';
 import { rootParts } from './app/context';
-import { splashStarted } from './app/early';
+import { splashStarted, takeEarlyState } from './app/early';
 import { OtherDialog, RootDialogs } from './app/RootDialogs';
 import { defaultAppServices, type AppServices } from './app/services';
 import { EMPTY_SLOTS, type RootSlots, type ViewSlotProps } from './app/slots';
@@ -275,7 +275,7 @@ export function startWindow(rootEl: Element, options: StartOptions = {}): Mounte
   // A state that cannot be loaded leaves the window unloaded, which never saves over the file.
   store
     .getState()
-    .load()
+    .load(takeEarlyState())
     .catch(() => {
       /* nothing: load answers every failure itself, and an unloaded window never saves over the file */
     });

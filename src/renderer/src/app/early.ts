@@ -31,8 +31,9 @@ export function askStateEarly(): void {
   const bridge = (globalThis as { vantrelis?: BridgeApi }).vantrelis;
   if (!bridge || stateAsk) return;
   stateAsk = bridge.invoke('state:load');
-  // A failure is the store's to handle when it takes the answer.
-  stateAsk.catch(() => {});
+  stateAsk.catch(() => {
+    /* later: the store's load takes the failure and stays unloaded */
+  });
 }
 
 /** The early answer, once: a later load (a reconnect) asks again. */

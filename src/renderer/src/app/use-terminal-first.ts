@@ -2,7 +2,7 @@
 // terminal alone first and the rest of the window once the shell's prompt is painted: the
 // prompt then waits for no other view's first draw (the start screen covers the window
 // meanwhile). Any other start draws everything at once.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { afterFirstOutput, firstOutputPending } from '../terminal';
 
 /** How long the rest of the window waits at most for a shell that prints nothing. */
@@ -10,14 +10,13 @@ export const TERMINAL_FIRST_MAX_MS = 1000;
 
 /**
  * Whether the whole window is drawn. `ready`: the state and texts are in; `shellShown`: the
- * shown tab is a shell tab. Both are read once, when `ready` first holds.
+ * shown tab is a shell tab (another tab shown meanwhile draws the whole window).
  */
 export function useWholeWindow(ready: boolean, shellShown: boolean): boolean {
-  const first = useRef<boolean | null>(null);
-  if (ready && first.current === null) first.current = shellShown && firstOutputPending();
+  const terminalFirst = useMemo(() => ready && shellShown && firstOutputPending(), [ready, shellShown]);
   const [whole, setWhole] = useState(false);
   useEffect(() => {
-    if (!ready || whole || !first.current) return;
+    if (whole || !terminalFirst) return;
     let live = true;
     const frame = (f: () => void): void => {
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(f);
@@ -31,6 +30,6 @@ export function useWholeWindow(ready: boolean, shellShown: boolean): boolean {
     return () => {
       live = false;
     };
-  }, [ready, whole]);
-  return ready && (whole || first.current === false);
+  }, [whole, terminalFirst]);
+  return ready && (whole || !terminalFirst);
 }

@@ -1,7 +1,7 @@
 // The start screen goes once the state is there and the chosen language's texts have arrived
 // (each language is fetched when first used); the workspace is drawn with them.
 import { useEffect, useState } from 'react';
-import { languageReady, releaseLaterTexts } from '../i18n';
+import { languageReady, languageReadyNow, releaseLaterTexts } from '../i18n';
 import { hideSplash } from '../splash/splash';
 import { afterFirstOutput } from '../terminal';
 
@@ -20,5 +20,6 @@ export function useTextsReady(loaded: boolean): boolean {
       live = false;
     };
   }, [loaded]);
-  return textsReady;
+  // Texts here already when the state comes in: no blank draw before the workspace's.
+  return textsReady || (loaded && languageReadyNow());
 }

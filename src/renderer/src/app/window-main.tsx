@@ -19,17 +19,11 @@ import { initFileTracking } from '../files';
 import { initReviewTracking } from '../reviews';
 import { configureViews, windowServices, windowSlots } from './wire';
 import { speakFirstLanguage } from './first-language';
-import { isLang } from '../../../shared/i18n/languages';
 import { loadCommandPalette } from '../palette';
 import { loadWorkspaceDialogs } from '../workspace';
 
 /** The mark the start-up benchmark reads: the shown tab's first output is on screen. */
 const FIRST_PAINT_MARK = 'tobrin:first-output-painted';
-
-// The first screen's texts of the system's language are fetched while the state loads, beside
-// it rather than after it: the state's language is the system's for most users.
-const systemLanguage = navigator.language?.toLowerCase().split('-')[0];
-if (isLang(systemLanguage)) void languages.load(systemLanguage, false);
 
 // The first load carries the state's language alone; the shell's boxes and pickers shown before
 // the state is in get the window's first language.

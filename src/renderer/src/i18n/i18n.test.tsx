@@ -123,9 +123,10 @@ describe('dictionaries fetched on demand', () => {
     langs.use('de');
     langs.use('fr');
     expect(engine.t('tabs.shell')).toBe('tabs.shell');
+    expect(langs.readyNow()).toBe(false);
     gates.get('fr')!();
     await langs.ready();
-    expect([engine.language, engine.t('tabs.shell')]).toEqual(['fr', 'Terminal']);
+    expect([engine.language, engine.t('tabs.shell'), langs.readyNow()]).toEqual(['fr', 'Terminal', true]);
     // German arriving late does not take over.
     gates.get('de')!();
     await Promise.resolve();
@@ -133,6 +134,7 @@ describe('dictionaries fetched on demand', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(fetched).toEqual(['de', 'fr', 'en']);
     langs.use('de');
+    expect(langs.readyNow()).toBe(true);
     await langs.ready();
     expect(engine.t('tabs.shell')).toBe('Terminal');
     expect(engine.language).toBe('de');

@@ -57,6 +57,8 @@ export class Languages {
   private readonly loading = new Map<string, Promise<boolean>>();
   private wanted: Lang;
   private settled: Promise<void> = Promise.resolve();
+  /** Whether `settled` has settled: the language last asked for is in use. */
+  private inUse = true;
 
   /** `holdLater`: the fallback and the other parts are fetched only once `releaseLater` is called. */
   constructor(
@@ -148,12 +150,16 @@ export class Languages {
     if (here) {
       if (this.engine.language !== lang) void this.engine.changeLanguage(lang);
       this.settled = Promise.resolve();
+      this.inUse = true;
     } else {
-      this.settled = this.load(lang).then((ok) => {
+      this.inUse = false;
+      const settled = this.load(lang).then((ok) => {
         // Told even when the engine is in that language already: the views have drawn keys
         // until now and redraw on the change.
         if (ok && this.wanted === lang) void this.engine.changeLanguage(lang);
+        if (this.settled === settled) this.inUse = true;
       });
+      this.settled = settled;
     }
     this.fetchLater();
   }
@@ -161,6 +167,11 @@ export class Languages {
   /** Settles once the language last asked for is in use (or could not be had). */
   ready(): Promise<void> {
     return this.settled;
+  }
+
+  /** Whether `ready()` has settled already. */
+  readyNow(): boolean {
+    return this.inUse;
   }
 
   /**
@@ -261,6 +272,11 @@ export function laterTexts(): Promise<void> {
 /** Settles once the language last set is in use: the start screen waits for it. */
 export function languageReady(): Promise<void> {
   return languages.ready();
+}
+
+/** Whether the language last asked for is in use now. */
+export function languageReadyNow(): boolean {
+  return languages.readyNow();
 }
 
 /**

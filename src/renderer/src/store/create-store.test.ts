@@ -430,26 +430,20 @@ describe('load', () => {
     expect(bad.store.getState().loaded).toBe(false);
   });
 
-  it('takes the answer asked for early once; a later load, or a failed early ask, leaves nothing behind', async () => {
+  it('takes an answer asked for already instead of asking; a failed one leaves the store unloaded', async () => {
     const asked = { ...emptyState(), projects: [project('early')] };
     const now = { ...emptyState(), projects: [project('now')] };
-    const bridge = testBridge({ 'state:load': () => now });
-    let early: Promise<AppState> | null = Promise.resolve(asked);
-    const take = () => {
-      const p = early;
-      early = null;
-      return p;
-    };
-    const store = createAppStore(bridge.api, { t, acpBuiltins: ACP, earlyState: take });
-    await store.getState().load();
-    expect(store.getState().projects.map((p) => p.id)).toEqual(['early']);
-    expect(bridge.requests('state:load')).toHaveLength(0);
-    await store.getState().load();
-    expect(store.getState().projects.map((p) => p.id)).toEqual(['now']);
+    const s = setup({}, { 'state:load': () => now });
+    s.store.setState({ loaded: false });
+    await s.store.getState().load(Promise.resolve(asked));
+    expect(s.store.getState().projects.map((p) => p.id)).toEqual(['early']);
+    expect(s.bridge.requests('state:load')).toHaveLength(0);
+    await s.store.getState().load();
+    expect(s.store.getState().projects.map((p) => p.id)).toEqual(['now']);
 
-    early = Promise.reject(new Error('socket closed'));
-    const failed = createAppStore(bridge.api, { t, acpBuiltins: ACP, earlyState: take });
-    await failed.getState().load();
-    expect(failed.getState().loaded).toBe(false);
+    const failed = setup({}, { 'state:load': () => now });
+    failed.store.setState({ loaded: false });
+    await failed.store.getState().load(Promise.reject(new Error('socket closed')));
+    expect(failed.store.getState().loaded).toBe(false);
   });
 });

@@ -23,7 +23,6 @@ export function createAppStore(api: BridgeApi, deps: StoreDeps): AppStoreHook {
     acpBuiltins: deps.acpBuiltins,
     freshTabs: deps.freshTabs ?? new Set<string>(),
     uuid: deps.uuid ?? (() => crypto.randomUUID()),
-    earlyState: deps.earlyState ?? (() => null),
   };
   return create<AppStore>()((...a) => ({
     ...initialData(deps.acpBuiltins),

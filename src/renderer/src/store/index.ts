@@ -6,7 +6,6 @@ import { providerDisplayName, providerUsable } from '../../../shared/providers';
 import { t } from '../i18n';
 import { createAppStore, type AppStoreHook } from './create-store';
 import type { AcpDefLike } from './helpers';
-import { takeEarlyState } from '../app/early';
 import { installSaver } from './save';
 import { createSidebarStore } from './sidebar';
 import { createStatsStore } from './stats';
@@ -57,7 +56,7 @@ export const freshTabs = new Set<string>();
  */
 const ACP_BUILTINS: readonly AcpDefLike[] = ACP_AGENTS.map((a) => ({ ...a, source: 'tobrin' as const }));
 
-export const useStore: AppStoreHook = createAppStore(api, { t, freshTabs, acpBuiltins: ACP_BUILTINS, earlyState: takeEarlyState });
+export const useStore: AppStoreHook = createAppStore(api, { t, freshTabs, acpBuiltins: ACP_BUILTINS });
 export const useSidebar = createSidebarStore();
 export const useStats = createStatsStore();
 

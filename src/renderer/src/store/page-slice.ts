@@ -4,12 +4,12 @@ import { isRecord } from '../../../shared/records';
 import type { SliceCreator, SliceDeps } from './slice-kit';
 import type { PageActions } from './types';
 
-export function pageSlice({ api, earlyState }: SliceDeps): SliceCreator<PageActions> {
+export function pageSlice({ api }: SliceDeps): SliceCreator<PageActions> {
   return (set) => ({
-    async load() {
+    async load(asked) {
       let answer: AppState;
       try {
-        answer = await (earlyState() ?? api.invoke('state:load'));
+        answer = await (asked ?? api.invoke('state:load'));
       } catch {
         return; // stays unloaded: nothing is ever saved over the file
       }

@@ -3,7 +3,7 @@
 import type { StateCreator } from 'zustand';
 import type { BridgeApi } from '../../../bridge/api-types';
 import { AGENT_INFO } from '../../../shared/agents';
-import { isProviderId, type AgentId, type AppState, type Project, type Tab, type TabKind } from '../../../shared/state';
+import { isProviderId, type AgentId, type Project, type Tab, type TabKind } from '../../../shared/state';
 import {
   baseName,
   defaultTitle,
@@ -28,7 +28,6 @@ export interface SliceDeps {
   acpBuiltins?: readonly AcpDefLike[];
   freshTabs: Set<string>;
   uuid: () => string;
-  earlyState: () => Promise<AppState> | null;
 }
 
 /** Sets or removes one optional field on a copy of a record. */

@@ -59,7 +59,8 @@ export interface StoreData extends AppState {
 }
 
 export interface PageActions {
-  load(): Promise<void>;
+  /** Loads the saved state; `asked`: its answer, asked for already. */
+  load(asked?: Promise<AppState> | null): Promise<void>;
   setAgents(agents: Record<string, boolean>): void;
   setProviderKeys(keys: string[]): void;
   setAcpCatalog(catalog: AcpDefLike[], available: Record<string, string | null>): void;
@@ -151,8 +152,6 @@ export interface StoreDeps {
   /** Tabs opened in this run without a session to resume. */
   freshTabs?: Set<string>;
   uuid?: () => string;
-  /** The saved state asked for already, taken once by the first load. */
-  earlyState?: () => Promise<AppState> | null;
 }
 
 function initialAgents(): Record<AgentId, boolean> {

@@ -776,6 +776,17 @@ describe('zoom, look and notifications', () => {
     expect(env.store.getState().settings !== before).toBe(written);
   });
 
+  it('a terminal made before the settings are applied starts in their look, and applying them keeps its options', () => {
+    env = setup();
+    const tab = env.open('shell');
+    const settings = { ...DEFAULT_SETTINGS, theme: 'light', termTheme: 'app' } as Settings;
+    const o = env.engine.create(tab, settings).term.options;
+    const theme = o.theme;
+    expect([theme?.background, o.minimumContrastRatio]).toEqual(['#fcfbff', 4.5]);
+    env.engine.applySettings(settings, 'light');
+    expect(o.theme).toBe(theme);
+  });
+
   it('light terminals get contrast 4.5; a dark terminal on a light window is inset', () => {
     env = setup();
     const tab = env.open('shell');

@@ -13,7 +13,7 @@ import { afterFirstOutput } from './first-output';
 import type { EngineContext, GpuRenderer, TermEntry } from './engine-types';
 import { TERMINAL_FONT } from './font';
 import { spareSelectionRedraws } from './selection-redraws';
-import type { WindowMode } from '../styles/theme';
+import { resolveColorMode, systemDark, type WindowMode } from '../styles/theme';
 import { clampFont, contrastFor, termLook, THEMES, type TermLook } from './themes';
 import { isOpenFailure } from '../../../shared/files';
 
@@ -95,6 +95,7 @@ function scrollbackOf(settings: Settings): number {
 export class WidgetHost {
   /** The current look; "dark" until the settings are first applied. */
   look: TermLook = 'dark';
+  private lookApplied = false;
   /** The page has no WebGL2: asking again at every tab switch would only pile up failed renderers. */
   private gpuRefused = false;
 
@@ -107,7 +108,9 @@ export class WidgetHost {
   create(tab: Tab, settings: Settings): TermEntry {
     const existing = this.ctx.entries.get(tab.id);
     if (existing) return existing;
-    const look = this.look;
+    // A terminal made before the settings are first applied starts in the look they will give,
+    // so that applying them then changes nothing.
+    const look = this.lookApplied ? this.look : termLook(settings, resolveColorMode(settings.theme, systemDark()));
     const options: ITerminalOptions = {
       fontFamily: TERMINAL_FONT,
       fontSize: clampFont(settings.fontSize, DEFAULT_SETTINGS.fontSize),
@@ -329,14 +332,19 @@ export class WidgetHost {
 
   applySettings(settings: Settings, mode: WindowMode): void {
     this.look = termLook(settings, mode);
+    this.lookApplied = true;
+    const fontSize = clampFont(settings.fontSize, DEFAULT_SETTINGS.fontSize);
     for (const entry of this.ctx.entries.values()) {
+      // Only what changed is set: each option set redraws the terminal, a new theme restyles it.
       const o = entry.term.options;
-      o.theme = THEMES[this.look];
-      o.minimumContrastRatio = contrastFor(this.look);
-      o.fontSize = clampFont(settings.fontSize, DEFAULT_SETTINGS.fontSize);
-      o.scrollback = scrollbackOf(settings);
-      o.macOptionIsMeta = !!settings.optionAsMeta;
-      this.fitTab(entry.tab.id);
+      if (o.theme !== THEMES[this.look]) o.theme = THEMES[this.look];
+      if (o.minimumContrastRatio !== contrastFor(this.look)) o.minimumContrastRatio = contrastFor(this.look);
+      if (o.scrollback !== scrollbackOf(settings)) o.scrollback = scrollbackOf(settings);
+      if (o.macOptionIsMeta !== !!settings.optionAsMeta) o.macOptionIsMeta = !!settings.optionAsMeta;
+      if (o.fontSize !== fontSize) {
+        o.fontSize = fontSize;
+        this.fitTab(entry.tab.id);
+      }
     }
   }
 
