@@ -17,7 +17,7 @@ import { EMPTY_SLOTS, type RootSlots, type ViewSlotProps } from './app/slots';
 import { useClosedTabTerminals } from './app/use-closed-tabs';
 import { useMainEvents, useMenuAndEnvironment } from './app/use-main-events';
 import { useFindClosesOnTabChange, useRootDialogs, useWindowEvents } from './app/use-root-dialogs';
-import { useWholeWindow } from './app/use-terminal-first';
+import { useFirstScreen } from './app/use-terminal-first';
 import { useTextsReady } from './app/use-texts-ready';
 import { useThemeAndLanguage } from './app/use-theme-and-language';
 import { useTray } from './app/use-tray';
@@ -126,9 +126,9 @@ function RootView(): ReactElement {
   const textsReady = useTextsReady(loaded);
   useEarlyKeys(loaded && textsReady);
   const shellShown = view === 'tabs' && tabs.find((x) => x.id === activeTabId)?.kind === 'shell';
-  const whole = useWholeWindow(loaded && textsReady, shellShown);
+  const firstScreen = useFirstScreen(loaded && textsReady, shellShown);
 
-  if (!loaded || !textsReady) {
+  if (!loaded || !textsReady || firstScreen === 'blank') {
     return (
       <>
         <div className="app-root app-blank" />
@@ -147,7 +147,7 @@ function RootView(): ReactElement {
     <TermPlaceholder tab={activeTab} />
   ) : null;
   // The keys keep the terminal's pane where it is when the rest of the window joins it.
-  if (!whole) {
+  if (firstScreen === 'terminal') {
     return (
       <div className="app-root">
         <main key="main" className="app-main" tabIndex={-1} ref={mainRef} data-view={view}>
