@@ -79,6 +79,18 @@ function countingPane({ findOpen, onCloseFind }: { findOpen: boolean; onCloseFin
   );
 }
 
+/** A terminal pane that counts how often it was mounted. */
+function mountCountingPane(): { Pane: () => ReactElement; mounts: () => number } {
+  let mounts = 0;
+  function Pane(): ReactElement {
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return <div data-testid="pane" />;
+  }
+  return { Pane, mounts: () => mounts };
+}
+
 async function boot(
   state: AppState = stateWith(),
   opts: { services?: Partial<AppServices>; slots?: Partial<RootSlots>; load?: boolean } = {},
@@ -145,13 +157,7 @@ describe('start', () => {
   });
 
   it('draws a shell started before the window alone first, the rest once its prompt is in, keeping its pane', async () => {
-    let mounts = 0;
-    function Pane(): ReactElement {
-      useEffect(() => {
-        mounts += 1;
-      }, []);
-      return <div data-testid="pane" />;
-    }
+    const { Pane, mounts } = mountCountingPane();
     expectFirstOutput();
     const { root } = await boot(stateWith(), { slots: { TerminalPane: Pane } });
     expect(screen.getByTestId('pane')).toBeTruthy();
@@ -162,7 +168,7 @@ describe('start', () => {
     });
     await waitFor(() => expect(screen.getByText('shop')).toBeTruthy());
     expect(root.querySelector('footer.stb')).not.toBeNull();
-    expect(mounts).toBe(1);
+    expect(mounts()).toBe(1);
   });
 
   it('draws everything at once when the shown tab is an agent, even with a first output on its way', async () => {
@@ -305,13 +311,7 @@ describe('layout and views', () => {
   });
 
   it('shows a wired page with its callbacks, and keeps the terminal pane mounted across views', async () => {
-    let mounts = 0;
-    function Pane(): ReactElement {
-      useEffect(() => {
-        mounts += 1;
-      }, []);
-      return <div data-testid="pane" />;
-    }
+    const { Pane, mounts } = mountCountingPane();
     const Diagnostics = ({ setEnv }: { setEnv: (r: { source: string }) => void }) => (
       <button type="button" onClick={() => setEnv({ source: 'fallback' })}>
         refresh env
@@ -326,7 +326,7 @@ describe('layout and views', () => {
     expect((document.querySelector('.app-term-row') as HTMLElement).hidden).toBe(true);
     act(() => useStore.getState().setView('tabs'));
     expect((document.querySelector('.app-term-row') as HTMLElement).hidden).toBe(false);
-    expect(mounts).toBe(1);
+    expect(mounts()).toBe(1);
   });
 
   it('disposes the terminals of tabs that are gone, and only those', async () => {
