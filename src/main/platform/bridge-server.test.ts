@@ -4,7 +4,7 @@ import os from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BRIDGE_PATH, PAGE_KEY_PARAM, type MainFrame } from '../../bridge/shell-protocol';
-import { toJsonAnswer } from '../lib/json-answer';
+import { asciiJsonBytes, JsonAnswer, toJsonAnswer } from '../lib/json-answer';
 import { BATCH_CHARS, BridgeServer, type PageLink } from './bridge-server';
 
 const cleanups: Array<() => unknown> = [];
@@ -88,25 +88,36 @@ describe('the page socket', () => {
     expect(link.writable).toBe(true);
   });
 
-  it('sends an answer written as JSON as it is, all ASCII, alone or in a list, and it reads as the value', async () => {
+  it('sends an answer written as JSON (text or bytes) as it is, all ASCII, alone or in a list, and it reads as the value', async () => {
     const { ws, got, link } = await connect();
-    const raw: string[] = [];
-    ws.on('message', (d) => raw.push(String(d)));
+    const raw: Array<{ text: string; binary: boolean }> = [];
+    ws.on('message', (d, binary) => raw.push({ text: String(d), binary }));
     const value = { s: 'caf\u00e9 \u2026 \u{1f600} \ud800 \u0001"\\', n: [1, -0.5, null], e: {} };
+    const asBytes = () => new JsonAnswer<typeof value>(asciiJsonBytes(value));
     link.post({ t: 'result', id: 3, ok: true, v: toJsonAnswer(value) });
-    await expect.poll(() => got.length).toBe(1);
+    link.post({ t: 'result', id: 5, ok: true, v: asBytes() });
+    await expect.poll(() => got.length).toBe(2);
     await tell(ws, link, { t: 'recv', n: 0 });
     link.post({ t: 'event', ch: 'pty:exit', p: { tabId: 'b', exitCode: 0 } });
     link.post({ t: 'result', id: 4, ok: true, v: toJsonAnswer(value) });
-    await expect.poll(() => got.length).toBe(2);
+    link.post({ t: 'result', id: 6, ok: true, v: asBytes() });
+    await expect.poll(() => got.length).toBe(3);
+    link.post({ t: 'result', id: 7, ok: true, v: asBytes() });
+    await expect.poll(() => got.length).toBe(4);
     expect(got).toEqual([
       { t: 'result', id: 3, ok: true, v: value },
+      { t: 'result', id: 5, ok: true, v: value },
       [
         { t: 'event', ch: 'pty:exit', p: { tabId: 'b', exitCode: 0 } },
         { t: 'result', id: 4, ok: true, v: value },
+        { t: 'result', id: 6, ok: true, v: value },
       ],
+      { t: 'result', id: 7, ok: true, v: value },
     ]);
-    expect(raw.every((text) => /^[\x00-\x7f]*$/.test(text))).toBe(true);
+    // Every frame is text, of ASCII alone; the two forms of an answer give the same text.
+    expect(raw.every((f) => !f.binary && /^[\x00-\x7f]*$/.test(f.text))).toBe(true);
+    expect(raw[1]!.text).toBe(raw[0]!.text.replace('"id":3', '"id":5'));
+    expect(asBytes().toJSON()).toEqual(value);
   });
 
   it('starts a new list once a turn has put a full one together, and counts both', async () => {

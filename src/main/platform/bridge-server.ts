@@ -25,6 +25,9 @@ export const SESSION_COOKIE = 'tobrin_session';
  */
 export const SOCKET_HIGH_WATER = 256 * 1024;
 const START_PREFIX = '/start/';
+/** Frames are text, also when given as bytes (an answer's ASCII JSON). */
+const TEXT = { binary: false };
+const CLOSE = Buffer.from('}');
 /**
  * Frames posted in one turn of the event loop leave together, in one write, once the turn is
  * over (a burst of small events costs one system call, not one each); past this many bytes held
@@ -136,8 +139,8 @@ class SocketLink implements PageLink {
   private holding = false;
   /** The page receives lists and says so; until it does, frames go one by one. */
   private listing = false;
-  /** Frames of this turn, for a page that receives lists. */
-  private batch: string[] = [];
+  /** Frames of this turn, for a page that receives lists (an answer's JSON may be its bytes). */
+  private batch: Array<string | Buffer> = [];
   private batchBulk = 0;
   /** Lists sent that the page has not yet said it received. */
   private unreceived = 0;
@@ -179,13 +182,15 @@ class SocketLink implements PageLink {
 
   post(frame: MainFrame): boolean {
     if (!this.open) return false;
-    let text: string;
+    let text: string | Buffer;
     try {
-      // An answer written as JSON already goes as it is (JSON.stringify would parse it again).
-      text =
-        frame.t === 'result' && frame.ok && frame.v instanceof JsonAnswer
-          ? `{"t":"result","id":${JSON.stringify(frame.id)},"ok":true,"v":${frame.v.json}}`
-          : JSON.stringify(frame);
+      // An answer written as JSON already goes as it is (JSON.stringify would parse it again);
+      // as bytes, it goes in the frame without being made a string and encoded.
+      if (frame.t === 'result' && frame.ok && frame.v instanceof JsonAnswer) {
+        const head = `{"t":"result","id":${JSON.stringify(frame.id)},"ok":true,"v":`;
+        const bytes = frame.v.bytes;
+        text = bytes ? Buffer.concat([Buffer.from(head, 'latin1'), bytes, CLOSE]) : `${head}${frame.v.json}}`;
+      } else text = JSON.stringify(frame);
     } catch (err) {
       // An answer that cannot be copied still settles the page's request.
       if (frame.t !== 'result') return false;
@@ -204,7 +209,7 @@ class SocketLink implements PageLink {
       if (this.batchBulk >= BATCH_CHARS) this.sendBatch();
     } else {
       this.hold();
-      this.ws.send(text, this.checkDrain);
+      this.ws.send(text, TEXT, this.checkDrain);
       if (this.holding && this.socket.writableLength >= HOLD_BYTES) this.release();
     }
     if (!this.writable) {
@@ -234,9 +239,10 @@ class SocketLink implements PageLink {
     this.batch = [];
     this.batchBulk = 0;
     // A lone answer or event goes as itself; every list is counted until the page has it.
-    if (!bulk && list.length === 1) return this.ws.send(list[0]!, this.checkDrain);
+    if (!bulk && list.length === 1) return this.ws.send(list[0]!, TEXT, this.checkDrain);
     this.unreceived++;
-    this.ws.send('[' + list.join(',') + ']', this.checkDrain);
+    const texts = list.map((f) => (typeof f === 'string' ? f : f.toString('latin1')));
+    this.ws.send('[' + texts.join(',') + ']', this.checkDrain);
   }
 
   /** The page's `recv` frame: 0 says it receives lists from now on, else lists it received. */

@@ -96,8 +96,7 @@ export class IndexQueries {
       const ids = this.best(words, match, filter, window);
       const all = ids.length < window;
       const walked = this.group(ids, limit, all);
-      if (walked.settled || all)
-        return { hits: this.finish(match, words, walked.groups, walked.kept), cut: walked.cut };
+      if (walked.settled || all) return { hits: this.finish(match, words, walked.hits, walked.kept), cut: walked.cut };
     }
   }
 
@@ -120,11 +119,15 @@ export class IndexQueries {
     ids: readonly number[],
     limit: number,
     all: boolean,
-  ): { groups: Map<string, IndexHit>; kept: Map<number, SearchMatch>; cut: boolean; settled: boolean } {
+  ): { hits: IndexHit[]; kept: Map<number, SearchMatch>; cut: boolean; settled: boolean } {
     const where = this.locate(ids);
-    const groups = new Map<string, IndexHit>();
-    // Rows of one run share their session: its hit is found by the run, without a key.
-    const byRun = new Map<MessageRun, IndexHit>();
+    // The sessions in the order found; looked up by agent, then by session (the runs' own
+    // strings, whose hashes are kept from one query to the next, rather than a key made anew).
+    const hits: IndexHit[] = [];
+    const groups = new Map<string, Map<string, IndexHit>>();
+    // Rows of one run share their session: its hit is found by the run, without a key; null
+    // for a run of a session past the limit.
+    const byRun = new Map<MessageRun, IndexHit | null>();
     const kept = new Map<number, SearchMatch>();
     let full = 0;
     let cut = false;
@@ -132,19 +135,26 @@ export class IndexQueries {
       const r = where[i];
       if (!r) continue;
       let hit = byRun.get(r);
+      if (hit === null) {
+        if (full === hits.length) break;
+        continue;
+      }
       if (!hit) {
-        const key = `${r.agent}\u0000${r.session}`;
-        hit = groups.get(key);
+        let ofAgent = groups.get(r.agent);
+        if (!ofAgent) groups.set(r.agent, (ofAgent = new Map()));
+        hit = ofAgent.get(r.session);
         if (!hit) {
-          if (groups.size >= limit) {
+          if (hits.length >= limit) {
             cut = true;
+            byRun.set(r, null);
             // Every session is found and has its matches, and one more is known: the rows
             // left change nothing.
-            if (full === groups.size) break;
+            if (full === hits.length) break;
             continue;
           }
           hit = { agent: r.agent as AgentId, session: r.session, project: r.project ?? '', matches: [] };
-          groups.set(key, hit);
+          ofAgent.set(r.session, hit);
+          hits.push(hit);
         }
         byRun.set(r, hit);
       }
@@ -156,14 +166,14 @@ export class IndexQueries {
       }
     }
     // With fewer rows than the window asked for, every row was looked at.
-    return { groups, kept, cut, settled: all || (groups.size >= limit && cut) };
+    return { hits, kept, cut, settled: all || (hits.length >= limit && cut) };
   }
 
   /** Snippets and the sessions' own fields for the kept rows. */
   private finish(
     match: string,
     words: readonly string[],
-    groups: Map<string, IndexHit>,
+    hits: IndexHit[],
     kept: Map<number, SearchMatch>,
   ): IndexHit[] {
     if (kept.size === 0) return [];
@@ -190,7 +200,6 @@ export class IndexQueries {
         const m = kept.get(id);
         if (m) m.snippet = snip;
       }
-    const hits = [...groups.values()];
     for (const hit of hits) {
       const s = this.src.sessionRow(hit.agent, hit.session);
       if (s?.title) hit.title = s.title;

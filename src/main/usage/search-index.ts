@@ -16,6 +16,7 @@ import type { AgentId } from '../../shared/state';
 import { UnreadableFileError } from '../lib/safe-read';
 import { IndexQueries, type IndexAnswer, type IndexHit, type SearchFilter, type SessionRow } from './search-answer';
 import { RankIndex, type RankRow } from './search-rank';
+import { SessionRows } from './search-session-rows';
 import { inlineReader, type LogRead, type LogReader, type ReadOrder } from './search-read';
 import { MessageRuns, runsOf, type MessageRun } from './search-runs';
 import { FTS_HASH_BYTES, SCHEMA } from './search-schema';
@@ -177,7 +178,7 @@ export class SearchIndex {
   private readonly rank: RankIndex;
   private readonly queries: IndexQueries;
   private readonly runs = new MessageRuns();
-  private readonly sessionRows = new Map<string, SessionRow | undefined>();
+  private readonly sessionRows: SessionRows;
   /** Whether a transaction may stay open across turns (queries then read through `queryDb`). */
   private readonly sliced: boolean;
   private readonly readSession: Database.Statement<[string, string], SessionRow>;
@@ -218,6 +219,7 @@ export class SearchIndex {
       'SELECT title, first_at, last_at, file FROM sessions WHERE agent = ? AND session = ?',
     );
     this.readFile = this.queryDb.prepare('SELECT 1 AS one FROM files WHERE path = ?');
+    this.sessionRows = new SessionRows((agent, session) => this.readSession.get(agent, session));
     this.rank = new RankIndex(this.tokenizer);
     this.reader = readers ? readers((term) => this.rank.termId(term)) : inlineReader;
     this.runs.load(this.st.runs.all());
@@ -227,7 +229,7 @@ export class SearchIndex {
       runs: this.runs,
       rank: () => (this.rankReady && this.rank.usable ? this.rank : null),
       tokenizer: this.tokenizer,
-      sessionRow: (agent, session) => this.sessionRow(agent, session),
+      sessionRow: (agent, session) => this.sessionRows.get(agent, session),
     });
     this.loaded = this.loadRank();
   }
@@ -452,7 +454,7 @@ export class SearchIndex {
     for (const w of written) {
       if (w.moved) this.runs.dropSession(w.agent, w.session);
       this.runs.add(w.runs);
-      this.sessionRows.set(`${w.agent}\u0000${w.session}`, this.st.session.get(w.agent, w.session));
+      this.sessionRows.set(w.agent, w.session, this.st.session.get(w.agent, w.session));
     }
     this.cachedStats = null;
   }
@@ -584,15 +586,5 @@ export class SearchIndex {
       read.customTitle ? 1 : 0,
     );
     return { index, count: messages.length, runs, agent, session, moved };
-  }
-
-  /**
-   * A session's row, read once and kept: rows change only in a write, which puts the new row
-   * in once it is committed.
-   */
-  private sessionRow(agent: string, session: string): SessionRow | undefined {
-    const key = `${agent}\u0000${session}`;
-    if (!this.sessionRows.has(key)) this.sessionRows.set(key, this.readSession.get(agent, session));
-    return this.sessionRows.get(key);
   }
 }

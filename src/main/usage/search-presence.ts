@@ -13,61 +13,90 @@ export const SETTLED_MS = 10_000;
 /** Files remembered, at most; past it the memory starts again. */
 const MAX_FILES = 100_000;
 
+/** A folder as last seen: a new record whenever its change time or inode differ. */
 interface Folder {
   ctime: number;
   ino: number;
-  files: Map<string, boolean>;
 }
 
-/** A folder as one query found it: gone, unreadable (each file looked at), or with its files. */
+/** A folder as one query found it: gone, unreadable (each file looked at), or as seen. */
 type Look = 'gone' | 'unknown' | { folder: Folder; trusted: boolean };
 
+/** A folder's path, what it was last seen as, and the look of the query that last looked. */
+interface Dir {
+  path: string;
+  seen: Folder | null;
+  query: number;
+  look: Look;
+}
+
+/** A file's folder, and whether it was there while the folder was `in` (null: not known). */
+interface Entry {
+  dir: Dir;
+  in: Folder | null;
+  there: boolean;
+}
+
 export class FilePresence {
-  private readonly folders = new Map<string, Folder>();
-  /** Each file's folder, worked out once. */
-  private readonly folderOf = new Map<string, string>();
-  private files = 0;
+  private readonly dirs = new Map<string, Dir>();
+  /** Each file's folder and what was found of it, in one record: one look-up a file. */
+  private readonly entries = new Map<string, Entry>();
+  private queries = 0;
 
   /** The look-ups of one query: each folder is looked at once, at `now`. */
   lookups(now: number = Date.now()): (file: string) => boolean {
-    const looks = new Map<string, Look>();
+    const query = ++this.queries;
     return (file) => {
-      let dir = this.folderOf.get(file);
-      if (dir === undefined) {
-        if (this.folderOf.size >= MAX_FILES) this.folderOf.clear();
-        dir = path.dirname(file);
-        this.folderOf.set(file, dir);
+      let entry = this.entries.get(file);
+      if (entry === undefined) {
+        if (this.entries.size >= MAX_FILES) this.entries.clear();
+        entry = { dir: this.dirOf(path.dirname(file)), in: null, there: false };
+        this.entries.set(file, entry);
       }
-      let look = looks.get(dir);
-      if (look === undefined) {
-        look = this.look(dir, now);
-        looks.set(dir, look);
+      const dir = entry.dir;
+      if (dir.query !== query) {
+        dir.look = this.look(dir, now);
+        dir.query = query;
       }
+      const look = dir.look;
       if (look === 'gone') return false;
       if (look === 'unknown') return existsSync(file);
-      const known = look.folder.files.get(file);
-      if (known !== undefined && look.trusted) return known;
+      if (look.trusted && entry.in === look.folder) return entry.there;
       const there = this.find(file);
       if (there === null) return existsSync(file);
-      if (look.trusted) this.remember(look.folder, file, there);
+      if (look.trusted) {
+        entry.in = look.folder;
+        entry.there = there;
+      }
       return there;
     };
   }
 
-  private look(dir: string, now: number): Look {
+  private dirOf(dirPath: string): Dir {
+    let dir = this.dirs.get(dirPath);
+    if (dir === undefined) {
+      // Folders are far fewer than files; past the bound both start again.
+      if (this.dirs.size >= MAX_FILES) this.dirs.clear();
+      dir = { path: dirPath, seen: null, query: 0, look: 'unknown' };
+      this.dirs.set(dirPath, dir);
+    }
+    return dir;
+  }
+
+  private look(dir: Dir, now: number): Look {
     let st;
     try {
-      st = statSync(dir, { throwIfNoEntry: false });
+      st = statSync(dir.path, { throwIfNoEntry: false });
     } catch {
       return 'unknown';
     }
     if (!st) return 'gone';
     if (!st.isDirectory()) return 'unknown';
-    let folder = this.folders.get(dir);
+    let folder = dir.seen;
     if (!folder || folder.ctime !== st.ctimeMs || folder.ino !== st.ino) {
-      if (folder) this.files -= folder.files.size;
-      folder = { ctime: st.ctimeMs, ino: st.ino, files: new Map() };
-      this.folders.set(dir, folder);
+      // What was found of its files was found in the folder as it was.
+      folder = { ctime: st.ctimeMs, ino: st.ino };
+      dir.seen = folder;
     }
     return { folder, trusted: now - st.ctimeMs > SETTLED_MS };
   }
@@ -84,14 +113,5 @@ export class FilePresence {
     } catch {
       return null;
     }
-  }
-
-  private remember(folder: Folder, file: string, there: boolean): void {
-    if (this.files >= MAX_FILES) {
-      for (const f of this.folders.values()) f.files.clear();
-      this.files = 0;
-    }
-    folder.files.set(file, there);
-    this.files++;
   }
 }

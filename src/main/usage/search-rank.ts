@@ -129,10 +129,17 @@ export class RankIndex {
   private stagedFrom = 1;
   private rowCount = 0;
   private tokenCount = 0;
+  /**
+   * Rows the lists may hold that do not count: written and not committed, or deleted. While
+   * there are none, a list's rows are not looked up one by one for their state.
+   */
+  private notLive = 0;
   /** Per phrase of a query, the buffers its rows are read into. */
   private readonly scratch: Array<{ rows: Int32Array<ArrayBuffer>; tfs: Uint16Array<ArrayBuffer> } | undefined> = [];
   /** Row counts of the terms of a phrase made many terms long, summed row by row. */
   private sum = new Uint16Array(1024);
+  /** The sizes of a phrase's rows, read before they are scored. */
+  private sizes = new Uint16Array(1024);
   /** Postings of the rows being added, written out term by term when they are all read. */
   private pTerm = new Int32Array(4096);
   private pRow = new Int32Array(4096);
@@ -212,6 +219,7 @@ export class RankIndex {
       from = to;
       this.size[r.id] = t.totals[first + i]!;
       this.state[r.id] = STAGED;
+      this.notLive++;
       this.agentOf[r.id] = this.agents.code(r.agent);
       this.sessionOf[r.id] = this.sessions.code(r.session);
       this.projectOf[r.id] = this.projects.code(r.project);
@@ -229,12 +237,14 @@ export class RankIndex {
       if (this.state[r] === LIVE) {
         this.rowCount--;
         this.tokenCount -= this.size[r]!;
+        this.notLive++;
       }
       this.state[r] = GONE;
     }
     for (let r = this.stagedFrom; r <= this.top; r++) {
       if (this.state[r] !== STAGED) continue;
       this.state[r] = LIVE;
+      this.notLive--;
       this.rowCount++;
       this.tokenCount += this.size[r]!;
     }
@@ -364,6 +374,7 @@ export class RankIndex {
   }
 
   private liveOnly(p: PhraseRows): PhraseRows {
+    if (this.notLive === 0) return p;
     let n = 0;
     const state = this.state;
     for (let i = 0; i < p.n; i++) {
@@ -385,14 +396,19 @@ export class RankIndex {
     const heap = new TopRows(limit + 1);
     const one = new Float64Array(1);
     const { rows, tfs, n } = p;
+    // The rows lie all over the table of sizes: read in a loop of their own, without the
+    // scoring's branches, many reads from memory are under way at once.
+    this.sizes = grown(this.sizes, n, (k) => new Uint16Array(k));
+    const sizes = this.sizes;
     const size = this.size;
+    for (let i = 0; i < n; i++) sizes[i] = size[rows[i]!]!;
     let bar = Infinity;
     for (let i = 0; i < n; i++) {
       const r = rows[i]!;
       if (agent >= 0 && this.agentOf[r] !== agent) continue;
       if (project >= 0 && this.projectOf[r] !== project) continue;
       const f = tfs[i]!;
-      const D = size[r]!;
+      const D = sizes[i]!;
       let score = 0.0;
       score += idf * ((f * (K1 + 1.0)) / (f + K1 * (1 - B + (B * D) / avgdl)));
       score = -1.0 * score;

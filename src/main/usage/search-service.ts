@@ -61,7 +61,7 @@ function threadBackend(thread: SearchThread): SearchBackend {
       await thread.call('refresh', order);
     },
     query: (q, filter) => thread.call('query', { q, filter }),
-    // Copied between the threads as one string, and sent on to the window as it is.
+    // Handed between the threads as the JSON's bytes, and sent on to the window as they are.
     answer: async (q, filter) => new JsonAnswer<SearchAnswer>(await thread.call('answerJson', { q, filter })),
     knowsFile: (file) => thread.call('knowsFile', { file }),
     stats: () => thread.stats,

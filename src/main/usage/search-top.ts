@@ -1,83 +1,156 @@
-// The best rows of a ranking, kept while the rows are scored: a heap with the worst kept on top.
-// Each row's inputs (its size and counts) are kept beside its score, to tell a true tie (the same
-// inputs, the same score wherever it is computed) from a near one.
+// The best rows of a ranking, kept while the rows are scored. Rows come in row order and are put
+// in a buffer twice the size asked for; when it is full, the best half is kept (a selection of
+// the scores, no order) and the worst score kept becomes the bar a later row must beat. Only the
+// rows kept at the end are sorted. A heap kept in order at every row cost more: with random
+// scores most of its steps were mispredicted branches. Each row's inputs (its size and counts)
+// are kept beside its score, to tell a true tie (the same inputs, the same score wherever it is
+// computed) from a near one.
 
 /** Scores closer than this (relative) may be ordered otherwise by the table's arithmetic. */
 const NEAR = 1e-12;
 
 /**
- * The best rows offered, by score and then row: a heap of the worst kept on top. Each row's
- * inputs (its size and counts) are kept, as numbers, to tell a true tie from a near one.
+ * The `k`th smallest of `xs[0, n)` (from 0), found by partitioning the values in place (their
+ * order is lost).
+ */
+function kthSmallest(xs: Float64Array, n: number, k: number): number {
+  let lo = 0;
+  let hi = n - 1;
+  while (hi > lo) {
+    // The median of three as the pivot, for data in any order.
+    const mid = (lo + hi) >> 1;
+    let a = xs[lo]!;
+    let b = xs[mid]!;
+    const c = xs[hi]!;
+    if (a > b) [a, b] = [b, a];
+    const pivot = c < a ? a : c > b ? b : c;
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (xs[i]! < pivot) i++;
+      while (xs[j]! > pivot) j--;
+      if (i <= j) {
+        const t = xs[i]!;
+        xs[i++] = xs[j]!;
+        xs[j--] = t;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else return xs[k]!;
+  }
+  return xs[k]!;
+}
+
+/**
+ * The best rows offered (in row order), by score and then row. Each row's inputs (its size and
+ * counts) are kept, as numbers, to tell a true tie from a near one.
  */
 export class TopRows {
   private readonly score: Float64Array;
   private readonly row: Int32Array;
-  /** Each entry's slot, where its inputs are kept (an entry's inputs stay put as it moves). */
-  private readonly slot: Int32Array;
   private readonly sizeOf: Float64Array;
   private readonly tfOf: Float64Array;
+  /** Scores copied to be selected or sorted. */
+  private readonly work: Float64Array;
+  private readonly room: number;
   private n = 0;
+  private worst = Infinity;
 
   /** At most `cap` rows, each with `width` counts (one per phrase of the query). */
   constructor(
     private readonly cap: number,
     private readonly width = 1,
   ) {
-    this.score = new Float64Array(cap);
-    this.row = new Int32Array(cap);
-    this.slot = new Int32Array(cap);
-    this.sizeOf = new Float64Array(cap);
-    this.tfOf = new Float64Array(cap * width);
+    this.room = Math.max(2 * cap, 16);
+    this.score = new Float64Array(this.room);
+    this.row = new Int32Array(this.room);
+    this.sizeOf = new Float64Array(this.room);
+    this.tfOf = new Float64Array(this.room * width);
+    this.work = new Float64Array(this.room);
   }
 
-  /** The score a row must beat to be kept (once the heap is full). */
+  /** The score a row must beat to be kept. */
   get bar(): number {
-    return this.n === this.cap ? this.score[0]! : Infinity;
+    return this.worst;
   }
 
+  /** A row above every row offered before. */
   offer(score: number, row: number, size: number, tf: Float64Array): void {
-    if (this.n === this.cap) {
-      // Rows come in row order: one of equal score ranks behind every row kept.
-      if (score >= this.score[0]!) return;
-      // The worst entry leaves; the new one takes its slot.
-      const slot = this.slot[0]!;
-      this.keep(slot, size, tf);
-      this.put(score, row, slot, 0);
-      return;
+    // A row of the bar's score ranks behind the kept rows of that score, which came before.
+    if (score >= this.worst) return;
+    if (this.n === this.room) {
+      this.keepBest();
+      if (score >= this.worst) return;
     }
-    const slot = this.n++;
-    this.keep(slot, size, tf);
-    this.up(score, row, slot, this.n - 1);
+    const i = this.n++;
+    this.score[i] = score;
+    this.row[i] = row;
+    this.sizeOf[i] = size;
+    const w = this.width;
+    if (w === 1) this.tfOf[i] = tf[0]!;
+    else for (let k = 0; k < w; k++) this.tfOf[i * w + k] = tf[k]!;
+  }
+
+  /** The kept rows best first, at most `limit`; null when two of them are nearly tied. */
+  sorted(limit: number): number[] | null {
+    if (this.n > this.cap) this.keepBest();
+    const n = this.n;
+    const scores = this.work;
+    scores.set(this.score.subarray(0, n));
+    const order = scores.subarray(0, n).sort();
+    // Each row goes after the rows of a lower score and the earlier ones of its own.
+    const at = new Int32Array(n);
+    const taken = new Int32Array(n);
+    for (let i = 0; i < n; i++) {
+      const s = this.score[i]!;
+      let lo = 0;
+      let hi = n;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (order[mid]! < s) lo = mid + 1;
+        else hi = mid;
+      }
+      at[lo + taken[lo]!++] = i;
+    }
+    for (let k = 1; k < n; k++) {
+      const sa = order[k - 1]!;
+      const sb = order[k]!;
+      if (sb - sa <= NEAR * Math.max(Math.abs(sa), Math.abs(sb)) && !this.sameInputs(at[k - 1]!, at[k]!)) return null;
+    }
+    const m = Math.min(limit, n);
+    const out = new Array<number>(m);
+    for (let k = 0; k < m; k++) out[k] = this.row[at[k]!]!;
+    return out;
   }
 
   /**
-   * The kept rows best first, at most `limit`; null when two of them are nearly tied. The heap
-   * is taken apart: its worst entry comes off the top until none is left.
+   * Keeps the best `cap` rows, in row order: those below the `cap`th score, and of that score
+   * the first ones. That score becomes the bar.
    */
-  sorted(limit: number): number[] | null {
+  private keepBest(): void {
     const n = this.n;
-    const rows = new Int32Array(n);
-    const scores = new Float64Array(n);
-    const slots = new Int32Array(n);
-    for (let k = n - 1; k >= 0; k--) {
-      rows[k] = this.row[0]!;
-      scores[k] = this.score[0]!;
-      slots[k] = this.slot[0]!;
-      const last = --this.n;
-      if (last > 0) this.put(this.score[last]!, this.row[last]!, this.slot[last]!, 0);
+    const cap = this.cap;
+    if (n <= cap) return;
+    this.work.set(this.score.subarray(0, n));
+    const t = kthSmallest(this.work, n, cap - 1);
+    let ties = cap;
+    for (let i = 0; i < n; i++) if (this.score[i]! < t) ties--;
+    const w = this.width;
+    let j = 0;
+    for (let i = 0; i < n; i++) {
+      const s = this.score[i]!;
+      if (!(s < t || (s === t && ties-- > 0))) continue;
+      if (i !== j) {
+        this.score[j] = s;
+        this.row[j] = this.row[i]!;
+        this.sizeOf[j] = this.sizeOf[i]!;
+        for (let k = 0; k < w; k++) this.tfOf[j * w + k] = this.tfOf[i * w + k]!;
+      }
+      j++;
     }
-    for (let i = 1; i < n; i++) {
-      const sa = scores[i - 1]!;
-      const sb = scores[i]!;
-      if (sb - sa <= NEAR * Math.max(Math.abs(sa), Math.abs(sb)) && !this.sameInputs(slots[i - 1]!, slots[i]!))
-        return null;
-    }
-    return Array.from(rows.subarray(0, Math.min(limit, n)));
-  }
-
-  private keep(slot: number, size: number, tf: Float64Array): void {
-    this.sizeOf[slot] = size;
-    this.tfOf.set(tf, slot * this.width);
+    this.n = j;
+    this.worst = t;
   }
 
   /** A true tie: the same size and counts give the same score wherever it is computed. */
@@ -86,43 +159,5 @@ export class TopRows {
     const w = this.width;
     for (let k = 0; k < w; k++) if (this.tfOf[a * w + k] !== this.tfOf[b * w + k]) return false;
     return true;
-  }
-
-  private worse(i: number, score: number, row: number): boolean {
-    const s = this.score[i]!;
-    return s > score || (s === score && this.row[i]! > row);
-  }
-
-  /** Moves an entry from `i` towards the top while it is worse than its parent. */
-  private up(score: number, row: number, slot: number, i: number): void {
-    while (i > 0) {
-      const parent = (i - 1) >> 1;
-      if (this.worse(parent, score, row)) break;
-      this.score[i] = this.score[parent]!;
-      this.row[i] = this.row[parent]!;
-      this.slot[i] = this.slot[parent]!;
-      i = parent;
-    }
-    this.score[i] = score;
-    this.row[i] = row;
-    this.slot[i] = slot;
-  }
-
-  /** Puts an entry at `i` and moves it down while a child is worse. */
-  private put(score: number, row: number, slot: number, i: number): void {
-    for (;;) {
-      const l = 2 * i + 1;
-      if (l >= this.n) break;
-      const r = l + 1;
-      const c = r < this.n && this.worse(r, this.score[l]!, this.row[l]!) ? r : l;
-      if (!this.worse(c, score, row)) break;
-      this.score[i] = this.score[c]!;
-      this.row[i] = this.row[c]!;
-      this.slot[i] = this.slot[c]!;
-      i = c;
-    }
-    this.score[i] = score;
-    this.row[i] = row;
-    this.slot[i] = slot;
   }
 }

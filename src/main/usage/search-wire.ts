@@ -7,8 +7,8 @@ import type { RefreshOrder } from './search-run';
 export interface SearchCalls {
   refresh: { args: RefreshOrder; answer: null };
   query: { args: { q: string; filter: SearchFilter }; answer: SearchAnswer };
-  /** The same answer as its JSON (see json-answer.ts), for the window. */
-  answerJson: { args: { q: string; filter: SearchFilter }; answer: string };
+  /** The same answer as its JSON's bytes (see json-answer.ts), for the window. */
+  answerJson: { args: { q: string; filter: SearchFilter }; answer: Uint8Array };
   knowsFile: { args: { file: string }; answer: boolean };
 }
 

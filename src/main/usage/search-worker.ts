@@ -3,7 +3,7 @@
 // are answered in the order their work ends; a query is answered between two slices of a
 // refresh's writing.
 import { parentPort, workerData } from 'node:worker_threads';
-import { asciiJson } from '../lib/json-answer';
+import { asciiJsonBytes } from '../lib/json-answer';
 import { openIndex, SearchRunner } from './search-run';
 import type { FromSearch, ToSearch } from './search-wire';
 
@@ -12,7 +12,11 @@ const STATS_GAP_MS = 500;
 
 const port = parentPort;
 if (port) {
-  const send = (msg: FromSearch) => port.postMessage(msg);
+  const send = (msg: FromSearch) => {
+    // An answer's JSON bytes are handed over, not copied.
+    if ('ok' in msg && msg.ok instanceof Uint8Array) port.postMessage(msg, [msg.ok.buffer as ArrayBuffer]);
+    else port.postMessage(msg);
+  };
   const { userData, readWorker } = workerData as { userData: string; readWorker: string | null };
   let timer: ReturnType<typeof setTimeout> | null = null;
   let runner: SearchRunner | null = null;
@@ -48,7 +52,7 @@ if (port) {
         answer(() => r.query(msg.args.q, msg.args.filter));
         break;
       case 'answerJson':
-        answer(() => asciiJson(r.query(msg.args.q, msg.args.filter)));
+        answer(() => asciiJsonBytes(r.query(msg.args.q, msg.args.filter)));
         break;
       case 'knowsFile':
         answer(() => r.knowsFile(msg.args.file));
