@@ -189,7 +189,7 @@ class SocketLink implements PageLink {
       if (frame.t === 'result' && frame.ok && frame.v instanceof JsonAnswer) {
         const head = `{"t":"result","id":${JSON.stringify(frame.id)},"ok":true,"v":`;
         const bytes = frame.v.bytes;
-        text = bytes ? Buffer.concat([Buffer.from(head, 'latin1'), bytes, CLOSE]) : `${head}${frame.v.json}}`;
+        text = bytes ? Buffer.concat([Buffer.from(head, 'utf8'), bytes, CLOSE]) : `${head}${frame.v.json}}`;
       } else text = JSON.stringify(frame);
     } catch (err) {
       // An answer that cannot be copied still settles the page's request.
@@ -241,7 +241,7 @@ class SocketLink implements PageLink {
     // A lone answer or event goes as itself; every list is counted until the page has it.
     if (!bulk && list.length === 1) return this.ws.send(list[0]!, TEXT, this.checkDrain);
     this.unreceived++;
-    const texts = list.map((f) => (typeof f === 'string' ? f : f.toString('latin1')));
+    const texts = list.map((f) => (typeof f === 'string' ? f : f.toString('utf8')));
     this.ws.send('[' + texts.join(',') + ']', this.checkDrain);
   }
 
