@@ -69,6 +69,7 @@ describe('AnswerIndex on disk', () => {
     const empty = statSync(file).size;
     const keys = Array.from({ length: 2000 }, (_, i) => `msg_${i}|req_${i}`);
     await index.batch(async () => void index.settle(scanWith('/j/a.jsonl', keys), new Set(['/j/a.jsonl']), true));
+    index.write();
     index.checkpoint();
     expect(statSync(file).size).toBeGreaterThan(empty);
     index.close();
@@ -76,6 +77,47 @@ describe('AnswerIndex on disk', () => {
     const again = new AnswerIndex(file);
     const b = again.settle(scanWith('/j/b.jsonl', [keys[0]]), new Set(['/j/a.jsonl', '/j/b.jsonl']), true);
     expect(b.buckets).toEqual({});
+    again.close();
+  });
+
+  it('decides a batch in memory like the file would, and writes it only when asked, held over a failed write', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-answers-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'usage-answers.db');
+    const index = new AnswerIndex(file);
+    const present = new Set(['/j/a.jsonl', '/j/b.jsonl', '/j/c.jsonl']);
+    const rows = () => {
+      const reader = new Database(file, { readonly: true });
+      try {
+        return reader.prepare('SELECT count(*) AS n FROM answers').get();
+      } finally {
+        reader.close();
+      }
+    };
+    await index.batch(async () => {
+      index.settle(scanWith('/j/a.jsonl', ['m1|r1', 'm2|r2']), present, true);
+      // The copy of a's answer is known as one before anything is written; its own counts.
+      const b = index.settle(scanWith('/j/b.jsonl', ['m1|r1', 'm3|r3', 'm3|r3']), present, true);
+      expect(b.buckets['claude|2026-12-01|p|m|s']).toMatchObject({ messages: 2, input: 20 });
+    });
+    expect(rows()).toEqual({ n: 0 });
+    // A write that fails keeps what was held; the next one writes it.
+    const db = (index as unknown as { db: Database.Database }).db;
+    db.exec("CREATE TRIGGER no_rows BEFORE INSERT ON answers BEGIN SELECT RAISE(ABORT, 'full'); END");
+    expect(() => index.write()).toThrow();
+    db.exec('DROP TRIGGER no_rows');
+    await index.batch(async () => {
+      const c = index.settle(scanWith('/j/c.jsonl', ['m2|r2', 'm3|r3', 'm4|r4']), present, true);
+      expect(c.buckets['claude|2026-12-01|p|m|s']).toMatchObject({ messages: 1 });
+    });
+    index.write();
+    expect(rows()).toEqual({ n: 4 });
+    // b and c hold copies of a's answers: with a gone, both are read again.
+    expect(index.release(['/j/a.jsonl'])).toEqual(['/j/b.jsonl', '/j/c.jsonl']);
+    index.close();
+    const again = new AnswerIndex(file);
+    const d = again.settle(scanWith('/j/d.jsonl', ['m3|r3', 'm4|r4']), new Set([...present, '/j/d.jsonl']), true);
+    expect(d.buckets).toEqual({});
     again.close();
   });
 });

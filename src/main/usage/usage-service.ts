@@ -385,6 +385,15 @@ export class UsageService {
     this.others = others;
     counted();
     await afterWaiters();
+    // A turn of the event loop first: an answer leaves the window's socket at the end of a turn.
+    await new Promise((resolve) => setImmediate(resolve));
+    try {
+      // Before the cache: a cache whose scans took copies back knows only an index that has them.
+      this.answers?.write();
+    } catch {
+      // Held, for the next refresh to write before it reads.
+      throw new Error('index-write-failed');
+    }
     const othersText = JSON.stringify(others);
     // The file already holds exactly this cache when no scan changed since it was written.
     const same =
@@ -406,8 +415,9 @@ export class UsageService {
         throw new Error('cache-write-failed');
       }
     }
-    // The index's log goes into its file once the count is answered and kept.
-    this.answers?.checkpoint();
+    // The index's log goes into its file once the count is answered and kept, on a turn of its
+    // own: nothing waits for it.
+    if (this.answers) setImmediate(() => this.answers?.checkpoint()).unref?.();
 
     // An agent whose home folder does not exist has no usage and no limits to ask for.
     if (present(src.kimiHome) && (this.lastKimiAt === null || this.now() - this.lastKimiAt > KIMI_EVERY_MS)) {
@@ -472,7 +482,7 @@ export class UsageService {
       }
       scans[i] = prev ?? emptyScan(file, agent);
     };
-    const readAll = async (early: () => void = () => undefined): Promise<void> => {
+    const readAll = async (): Promise<void> => {
       if (!pool || todo.length < 2 || toRead < (this.deps.poolMinBytes ?? POOL_MIN_BYTES)) {
         for (const i of todo) settle(i, await read(i));
         return;
@@ -486,13 +496,6 @@ export class UsageService {
         .sort((x, y) => y.n - x.n)
         .map((o) => o.i);
       let threadsUp = false;
-      let wrote = false;
-      // Once every read is taken, what was settled so far is written while the last ones run.
-      const settled = (): void => {
-        if (wrote || !run.allTaken()) return;
-        wrote = true;
-        early();
-      };
       const jobs = order.map((i) => ({
         file: unique[i].file,
         agent: unique[i].agent,
@@ -501,17 +504,14 @@ export class UsageService {
       const run = pool.scanList(jobs, (k, scan) => {
         settle(order[k], scan);
         if (pool.size >= MANY_THREADS) threadsUp = true;
-        settled();
       });
-      for (let k = run.takeLast(); k >= 0; k = threadsUp ? -1 : run.takeLast()) {
-        settle(order[k], await read(order[k]));
-        settled();
-      }
+      for (let k = run.takeLast(); k >= 0; k = threadsUp ? -1 : run.takeLast()) settle(order[k], await read(order[k]));
       await run.done;
       // What no thread took (they ended before) is read here.
       for (let k = run.takeLast(); k >= 0; k = run.takeLast()) settle(order[k], await read(order[k]));
     };
-    // The answers of every journal read go to the index in one write.
+    // The answers of every journal read are decided in memory and go to the index in one
+    // write once the count is answered.
     if (this.answers && todo.length > 0) await this.answers.batch(readAll);
     else await readAll();
     const next = new Map<string, JournalScan>();
