@@ -415,9 +415,8 @@ export class UsageService {
         throw new Error('cache-write-failed');
       }
     }
-    // The index's log goes into its file once the count is answered and kept, on a turn of its
-    // own: nothing waits for it.
-    if (this.answers) setImmediate(() => this.answers?.checkpoint()).unref?.();
+    // The index's log goes into its file once the count is answered and kept.
+    this.answers?.checkpoint();
 
     // An agent whose home folder does not exist has no usage and no limits to ask for.
     if (present(src.kimiHome) && (this.lastKimiAt === null || this.now() - this.lastKimiAt > KIMI_EVERY_MS)) {
