@@ -3,10 +3,25 @@
 // error, and goes on until none is left; then it tells it is done with that list.
 import { parentPort } from 'node:worker_threads';
 import { scanFileSync, scanText, warmScanBuffers, type JournalScan } from './journal';
+import { warmStep } from './journal-warm';
 import { OPEN, THREAD, type ListAnswer, type ListMessage } from './scan-pool';
 
-// The search routine is compiled while the thread waits for its first list, not on its first read.
+// The search routine is compiled while the thread waits for its first list, not on its first read,
+// and so are the line rules, in steps that give way to a list the moment it comes.
 warmScanBuffers();
+/** Steps of the warming: less did not get a thread's share of a first count up to speed. */
+const WARM_STEPS = 120;
+let warming = 0;
+const warm = (): void => {
+  if (warming < 0 || warming++ >= WARM_STEPS) return;
+  try {
+    warmStep();
+  } catch {
+    return;
+  }
+  setImmediate(warm);
+};
+setImmediate(warm);
 
 function read(job: ListMessage['jobs'][number]): { scan: JournalScan; text: string } | { error: string } {
   try {
@@ -20,6 +35,7 @@ function read(job: ListMessage['jobs'][number]): { scan: JournalScan; text: stri
 }
 
 parentPort?.on('message', (msg: ListMessage) => {
+  warming = -1;
   const marks = new Int32Array(msg.marks);
   const next = new Int32Array(msg.next);
   for (let job = Atomics.add(next, 0, 1); job < msg.jobs.length; job = Atomics.add(next, 0, 1)) {
