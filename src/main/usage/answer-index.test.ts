@@ -69,7 +69,7 @@ describe('AnswerIndex on disk', () => {
     const empty = statSync(file).size;
     const keys = Array.from({ length: 2000 }, (_, i) => `msg_${i}|req_${i}`);
     await index.batch(async () => void index.settle(scanWith('/j/a.jsonl', keys), new Set(['/j/a.jsonl']), true));
-    index.write();
+    await index.write();
     index.checkpoint();
     expect(statSync(file).size).toBeGreaterThan(empty);
     index.close();
@@ -101,16 +101,21 @@ describe('AnswerIndex on disk', () => {
       expect(b.buckets['claude|2026-12-01|p|m|s']).toMatchObject({ messages: 2, input: 20 });
     });
     expect(rows()).toEqual({ n: 0 });
-    // A write that fails keeps what was held; the next one writes it.
+    // Written in parts of one owner, keys in order: the part that fails is taken back and kept
+    // with the rest, the one before stays written; the next write writes what was kept.
     const db = (index as unknown as { db: Database.Database }).db;
-    db.exec("CREATE TRIGGER no_rows BEFORE INSERT ON answers BEGIN SELECT RAISE(ABORT, 'full'); END");
-    expect(() => index.write()).toThrow();
-    db.exec('DROP TRIGGER no_rows');
+    db.exec(
+      "CREATE TRIGGER no_m2 BEFORE INSERT ON answers WHEN NEW.key = 'm2|r2' BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    let turns = 0;
+    await expect(index.write(1, async () => void turns++)).rejects.toThrow('full');
+    expect([rows(), turns]).toEqual([{ n: 1 }, 1]);
+    db.exec('DROP TRIGGER no_m2');
     await index.batch(async () => {
       const c = index.settle(scanWith('/j/c.jsonl', ['m2|r2', 'm3|r3', 'm4|r4']), present, true);
       expect(c.buckets['claude|2026-12-01|p|m|s']).toMatchObject({ messages: 1 });
     });
-    index.write();
+    await index.write();
     expect(rows()).toEqual({ n: 4 });
     // b and c hold copies of a's answers: with a gone, both are read again.
     expect(index.release(['/j/a.jsonl'])).toEqual(['/j/b.jsonl', '/j/c.jsonl']);

@@ -151,7 +151,7 @@ export class AnswerIndex {
    */
   async batch<T>(work: () => Promise<T>): Promise<T> {
     if (this.holding) return work();
-    this.write();
+    this.writeNow();
     this.holding = true;
     this.noneWritten = this.st.anyAnswer.get() === undefined;
     try {
@@ -163,31 +163,50 @@ export class AnswerIndex {
   }
 
   /**
-   * Writes what settles decided, in one transaction; the owners in the order of their keys, so
-   * that rows fill the index's pages one after the other instead of falling all over it. A write
-   * that fails keeps it all held for the next, and throws; every batch, lone settle and release
-   * writes what is held first.
+   * Writes what settles decided, the owners in the order of their keys, so that rows fill the
+   * index's pages one after the other instead of falling all over it: in one transaction, or in
+   * `parts` of that many owners each, with `between` awaited after each part, so that what else
+   * the event loop has to do (a report asked for again) need not wait for the whole of a first
+   * count's answers. A part that fails is taken back, with what follows it kept held for the
+   * next write, and throws; every batch, lone settle and release writes what is held first.
    */
-  write(): void {
-    const held = this.held;
-    if (this.holding || (held.files.size === 0 && held.owners.size === 0 && held.copies.length === 0)) return;
+  async write(parts = Infinity, between: () => Promise<void> = async () => undefined): Promise<void> {
+    if (this.holding) return;
+    const keys = [...this.held.owners.keys()].sort();
+    for (let at = 0; at === 0 || at < keys.length; at += parts) {
+      this.writePart(keys.slice(at, at + parts));
+      if (at + parts < keys.length) await between();
+    }
+  }
+
+  /** `write` in one go, on this turn. */
+  writeNow(): void {
+    if (this.holding) return;
+    this.writePart([...this.held.owners.keys()].sort());
+  }
+
+  /** Writes the new journals and copies held, and the owners of `keys`, in one transaction. */
+  private writePart(keys: readonly string[]): void {
+    const { files, owners, copies } = this.held;
+    if (files.size === 0 && copies.length === 0 && keys.length === 0) return;
     this.db.transaction(() => {
-      for (const [id, file] of held.files) this.st.addFile.run(id, file);
-      for (const c of held.copies) {
+      for (const [id, file] of files) this.st.addFile.run(id, file);
+      for (const c of copies) {
         if (typeof c === 'number') this.st.dropCopies.run(c);
         else this.st.addCopy.run(c[0], c[1]);
       }
-      const keys = [...held.owners.keys()].sort();
       let at = 0;
       for (; at + GROUP <= keys.length; at += GROUP) {
         const row: Array<string | number> = [];
-        for (let k = at; k < at + GROUP; k++) row.push(keys[k], (held.owners.get(keys[k]) as Owner).id);
+        for (let k = at; k < at + GROUP; k++) row.push(keys[k], (owners.get(keys[k]) as Owner).id);
         this.st.ownGroup.run(...row);
       }
-      for (const key of keys.slice(at)) this.st.own.run(key, (held.owners.get(key) as Owner).id);
+      for (const key of keys.slice(at)) this.st.own.run(key, (owners.get(key) as Owner).id);
     })();
     this.logged = true;
-    this.held = nothingHeld();
+    files.clear();
+    copies.length = 0;
+    for (const key of keys) owners.delete(key);
   }
 
   /**
@@ -200,7 +219,7 @@ export class AnswerIndex {
     const answers = scan.fresh ?? [];
     delete scan.fresh;
     if (answers.length === 0 && !restart) return scan;
-    this.write();
+    this.writeNow();
     const id = this.idOf(scan.file, true);
     const me: Owner = { id, path: scan.file };
     const { owners, copies } = this.held;
@@ -219,7 +238,7 @@ export class AnswerIndex {
       }
     }
     if (changed) forgetScanText(scan);
-    this.write();
+    this.writeNow();
     return scan;
   }
 
@@ -228,7 +247,7 @@ export class AnswerIndex {
    * be read again so that those copies count now.
    */
   release(files: readonly string[]): string[] {
-    this.write();
+    this.writeNow();
     const again = new Set<string>();
     this.db.transaction(() => {
       for (const file of files) {

@@ -93,6 +93,12 @@ function present(dir: string | null | undefined): dir is string {
  */
 const afterWaiters = (): Promise<void> => new Promise((resolve) => process.nextTick(resolve));
 
+/** Resolves on the next turn of the event loop, after what it has to do now. */
+const aTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** Answers written to the index in one step once a count is answered: a few milliseconds. */
+const INDEX_PART = 1024;
+
 /** A journal the listing found, and whose it is. */
 type Journal = ListedJournal & { agent: JournalAgent };
 
@@ -385,15 +391,17 @@ export class UsageService {
     this.others = others;
     counted();
     await afterWaiters();
-    // A turn of the event loop first: an answer leaves the window's socket at the end of a turn.
-    await new Promise((resolve) => setImmediate(resolve));
+    // A turn of the event loop first: an answer leaves the window's socket at the end of a turn;
+    // and one between the parts of the index's write, for the reports asked for meanwhile.
+    await aTurn();
     try {
       // Before the cache: a cache whose scans took copies back knows only an index that has them.
-      this.answers?.write();
+      await this.answers?.write(INDEX_PART, aTurn);
     } catch {
       // Held, for the next refresh to write before it reads.
       throw new Error('index-write-failed');
     }
+    await aTurn();
     const othersText = JSON.stringify(others);
     // The file already holds exactly this cache when no scan changed since it was written.
     const same =
