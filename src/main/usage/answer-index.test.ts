@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AnswerIndex } from './answer-index';
+import { AnswerIndex, OFFLOAD_MIN } from './answer-index';
+import { writeAnswerFile, type AnswerRows } from './answer-writer';
 import { emptyScan, type FreshAnswer } from './journal';
 
 const dirs: string[] = [];
@@ -101,15 +102,13 @@ describe('AnswerIndex on disk', () => {
       expect(b.buckets['claude|2026-12-01|p|m|s']).toMatchObject({ messages: 2, input: 20 });
     });
     expect(rows()).toEqual({ n: 0 });
-    // Written in parts of one owner, keys in order: the part that fails is taken back and kept
-    // with the rest, the one before stays written; the next write writes what was kept.
+    // A write that fails is taken back and keeps what was held; the next one writes it.
     const db = (index as unknown as { db: Database.Database }).db;
     db.exec(
       "CREATE TRIGGER no_m2 BEFORE INSERT ON answers WHEN NEW.key = 'm2|r2' BEGIN SELECT RAISE(ABORT, 'full'); END",
     );
-    let turns = 0;
-    await expect(index.write(1, async () => void turns++)).rejects.toThrow('full');
-    expect([rows(), turns]).toEqual([{ n: 1 }, 1]);
+    await expect(index.write()).rejects.toThrow('full');
+    expect(rows()).toEqual({ n: 0 });
     db.exec('DROP TRIGGER no_m2');
     await index.batch(async () => {
       const c = index.settle(scanWith('/j/c.jsonl', ['m2|r2', 'm3|r3', 'm4|r4']), present, true);
@@ -122,6 +121,38 @@ describe('AnswerIndex on disk', () => {
     index.close();
     const again = new AnswerIndex(file);
     const d = again.settle(scanWith('/j/d.jsonl', ['m3|r3', 'm4|r4']), new Set([...present, '/j/d.jsonl']), true);
+    expect(d.buckets).toEqual({});
+    again.close();
+  });
+
+  it('hands the many owners of a first count to another thread, writing them here where that fails', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-answers-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'usage-answers.db');
+    const index = new AnswerIndex(file);
+    const keys = Array.from({ length: OFFLOAD_MIN }, (_, i) => `msg_${i}|req_${i}`);
+    const settleAll = (journal: string) =>
+      index.batch(async () => void index.settle(scanWith(journal, keys), new Set(['/j/a.jsonl', '/j/b.jsonl']), true));
+    await settleAll('/j/a.jsonl');
+    const sent: AnswerRows[] = [];
+    await index.write(async (to, rows) => {
+      sent.push(rows);
+      throw new Error(`no thread for ${to}`);
+    });
+    // Sent once, owners in the order of their keys; written here after all.
+    expect(sent.map((r) => [r.files, r.owners.length, r.owners[0]])).toEqual([
+      [[[1, '/j/a.jsonl']], OFFLOAD_MIN, ['msg_0|req_0', 1]],
+    ]);
+    expect(
+      index.settle(scanWith('/j/b.jsonl', keys.slice(0, 1)), new Set(['/j/a.jsonl', '/j/b.jsonl']), true).buckets,
+    ).toEqual({});
+    // Written by the other thread, the rows are let go here and read back from the file.
+    index.close();
+    const again = new AnswerIndex(file);
+    const more = keys.map((k) => `${k}-2`);
+    await again.batch(async () => void again.settle(scanWith('/j/c.jsonl', more), new Set(['/j/c.jsonl']), true));
+    await again.write(async (to, rows) => writeAnswerFile(Database, to, rows));
+    const d = again.settle(scanWith('/j/d.jsonl', [more[5]]), new Set(['/j/c.jsonl', '/j/d.jsonl']), true);
     expect(d.buckets).toEqual({});
     again.close();
   });

@@ -6,6 +6,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { rowStatements, writeRows, type AnswerRows, type RowStatements } from './answer-writer';
 import { forgetScanText, type FreshAnswer, type JournalScan } from './journal';
 
 export const ANSWER_INDEX_FILE = 'usage-answers.db';
@@ -25,8 +26,11 @@ CREATE INDEX IF NOT EXISTS copies_owner ON copies (owner);
 
 const OLD_TABLES = ['copies', 'answers', 'files'];
 
-/** Rows written by one statement: a statement per row cost twice as much. */
-const GROUP = 32;
+/** Owners from which a write goes to another thread when it can: a first count's. */
+export const OFFLOAD_MIN = 2048;
+
+/** Writes rows to the index at a path on another thread; rejects when that fails. */
+export type AnswerOffload = (file: string, rows: AnswerRows) => Promise<void>;
 
 /** An owner of an answer: a journal's number and path. */
 interface Owner {
@@ -54,13 +58,8 @@ export class AnswerIndex {
     fileId: Database.Statement<[string], { id: number }>;
     lastFile: Database.Statement<[], { id: number | null }>;
     anyAnswer: Database.Statement<[], { one: number }>;
-    addFile: Database.Statement<[number, string]>;
     dropFile: Database.Statement<[number]>;
     owner: Database.Statement<[string], Owner>;
-    own: Database.Statement<[string, number]>;
-    ownGroup: Database.Statement<Array<string | number>>;
-    addCopy: Database.Statement<[number, number]>;
-    dropCopies: Database.Statement<[number]>;
     copiesOf: Database.Statement<[number], { path: string }>;
     dropOwned: Database.Statement<[number]>;
     dropOwner: Database.Statement<[number, number]>;
@@ -76,9 +75,10 @@ export class AnswerIndex {
   private noneWritten = false;
   /** Commits went to the log since the last checkpoint. */
   private logged = false;
+  private readonly rows: RowStatements;
 
   /** `file` is the database's path; ":memory:" keeps it in memory (tests). */
-  constructor(file: string) {
+  constructor(private readonly file: string) {
     let fresh = file === ':memory:' || !existsSync(file);
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
@@ -104,23 +104,17 @@ export class AnswerIndex {
       fileId: this.db.prepare('SELECT id FROM files WHERE path = ?'),
       lastFile: this.db.prepare('SELECT max(id) AS id FROM files'),
       anyAnswer: this.db.prepare('SELECT 1 AS one FROM answers LIMIT 1'),
-      addFile: this.db.prepare('INSERT INTO files (id, path) VALUES (?, ?)'),
       dropFile: this.db.prepare('DELETE FROM files WHERE id = ?'),
       owner: this.db.prepare(
         'SELECT files.id AS id, files.path AS path FROM answers JOIN files ON files.id = answers.file WHERE key = ?',
       ),
-      own: this.db.prepare('INSERT OR REPLACE INTO answers (key, file) VALUES (?, ?)'),
-      ownGroup: this.db.prepare(
-        `INSERT OR REPLACE INTO answers (key, file) VALUES ${Array(GROUP).fill('(?, ?)').join(',')}`,
-      ),
-      addCopy: this.db.prepare('INSERT OR IGNORE INTO copies (file, owner) VALUES (?, ?)'),
-      dropCopies: this.db.prepare('DELETE FROM copies WHERE file = ?'),
       copiesOf: this.db.prepare(
         'SELECT files.path AS path FROM copies JOIN files ON files.id = copies.file WHERE owner = ?',
       ),
       dropOwned: this.db.prepare('DELETE FROM answers WHERE file = ?'),
       dropOwner: this.db.prepare('DELETE FROM copies WHERE owner = ? OR file = ?'),
     };
+    this.rows = rowStatements(this.db);
   }
 
   /** The number of a journal, given to it at first sight when `add` (held until written). */
@@ -163,50 +157,53 @@ export class AnswerIndex {
   }
 
   /**
-   * Writes what settles decided, the owners in the order of their keys, so that rows fill the
-   * index's pages one after the other instead of falling all over it: in one transaction, or in
-   * `parts` of that many owners each, with `between` awaited after each part, so that what else
-   * the event loop has to do (a report asked for again) need not wait for the whole of a first
-   * count's answers. A part that fails is taken back, with what follows it kept held for the
-   * next write, and throws; every batch, lone settle and release writes what is held first.
+   * Writes what settles decided in one transaction, the owners in the order of their keys, so
+   * that rows fill the index's pages one after the other instead of falling all over it. The
+   * many owners of a first count are written by `offload` when there is one, on another thread
+   * (here they took tens of milliseconds, and a report asked for meanwhile waited for them);
+   * where it fails they are written here. A write that fails keeps it all held for the next, and
+   * throws; every batch, lone settle and release writes what is held first.
    */
-  async write(parts = Infinity, between: () => Promise<void> = async () => undefined): Promise<void> {
+  async write(offload?: AnswerOffload): Promise<void> {
     if (this.holding) return;
-    const keys = [...this.held.owners.keys()].sort();
-    for (let at = 0; at === 0 || at < keys.length; at += parts) {
-      this.writePart(keys.slice(at, at + parts));
-      if (at + parts < keys.length) await between();
+    const rows = this.heldRows();
+    if (offload && this.file !== ':memory:' && rows.owners.length >= OFFLOAD_MIN) {
+      try {
+        await offload(this.file, rows);
+        this.written(rows);
+        return;
+      } catch {
+        /* written here */
+      }
     }
+    this.writeNow();
   }
 
-  /** `write` in one go, on this turn. */
+  /** `write` on this thread, now. */
   writeNow(): void {
     if (this.holding) return;
-    this.writePart([...this.held.owners.keys()].sort());
+    const rows = this.heldRows();
+    if (rows.files.length === 0 && rows.copies.length === 0 && rows.owners.length === 0) return;
+    this.db.transaction(() => writeRows(this.rows, rows))();
+    this.logged = true;
+    this.written(rows);
   }
 
-  /** Writes the new journals and copies held, and the owners of `keys`, in one transaction. */
-  private writePart(keys: readonly string[]): void {
+  private heldRows(): AnswerRows {
     const { files, owners, copies } = this.held;
-    if (files.size === 0 && copies.length === 0 && keys.length === 0) return;
-    this.db.transaction(() => {
-      for (const [id, file] of files) this.st.addFile.run(id, file);
-      for (const c of copies) {
-        if (typeof c === 'number') this.st.dropCopies.run(c);
-        else this.st.addCopy.run(c[0], c[1]);
-      }
-      let at = 0;
-      for (; at + GROUP <= keys.length; at += GROUP) {
-        const row: Array<string | number> = [];
-        for (let k = at; k < at + GROUP; k++) row.push(keys[k], (owners.get(keys[k]) as Owner).id);
-        this.st.ownGroup.run(...row);
-      }
-      for (const key of keys.slice(at)) this.st.own.run(key, (owners.get(key) as Owner).id);
-    })();
-    this.logged = true;
-    files.clear();
-    copies.length = 0;
-    for (const key of keys) owners.delete(key);
+    return {
+      files: [...files],
+      copies: [...copies],
+      owners: [...owners.keys()].sort().map((key): [string, number] => [key, (owners.get(key) as Owner).id]),
+    };
+  }
+
+  /** Lets go of the rows the file now holds. */
+  private written(rows: AnswerRows): void {
+    const { files, owners, copies } = this.held;
+    for (const [id] of rows.files) files.delete(id);
+    copies.splice(0, rows.copies.length);
+    for (const [key] of rows.owners) owners.delete(key);
   }
 
   /**

@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildWorker } from '../../../test/helpers/build-worker';
-import { scanFile, type JournalScan } from './journal';
+import { AnswerIndex } from './answer-index';
+import type { AnswerRows } from './answer-writer';
+import { emptyScan, scanFile, type JournalScan } from './journal';
 import { ScanPool, type ScanJob } from './scan-pool';
 
 let dir = '';
@@ -88,5 +90,36 @@ describe('ScanPool lists', () => {
     const pool = new ScanPool(workerFile, 2);
     const { answers } = await readList(pool, jobs, false, true);
     once(answers);
+  });
+
+  it('writes a count’s answers to the index in a thread, and rejects a write that fails', async () => {
+    const pool = new ScanPool(workerFile, 2);
+    try {
+      const file = path.join(dir, 'usage-answers.db');
+      new AnswerIndex(file).close();
+      const rows = { files: [[1, '/j/a.jsonl']], copies: [], owners: [['m1|r1', 1]] } satisfies AnswerRows;
+      await pool.writeAnswers(file, rows);
+      const index = new AnswerIndex(file);
+      const copy = emptyScan('/j/b.jsonl', 'claude');
+      copy.fresh = [['m1|r1', 'b', 1, 1, 0, 0]];
+      copy.buckets.b = {
+        agent: 'claude',
+        day: 'd',
+        project: '',
+        model: 'm',
+        session: '',
+        input: 1,
+        output: 1,
+        cacheWrite: 0,
+        cacheRead: 0,
+        messages: 1,
+      };
+      expect(index.settle(copy, new Set(['/j/a.jsonl', '/j/b.jsonl']), true).buckets).toEqual({});
+      index.close();
+      // The same journal number again.
+      await expect(pool.writeAnswers(file, rows)).rejects.toThrow(/UNIQUE/);
+    } finally {
+      pool.close();
+    }
   });
 });

@@ -3,6 +3,7 @@
 // spreads the files over a few threads. Threads start when needed and end when idle.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
+import type { AnswerRows } from './answer-writer';
 import { adoptScanText, scanText, type JournalAgent, type JournalScan } from './journal';
 
 export const POOL_IDLE_MS = 30_000;
@@ -38,6 +39,19 @@ export type ListAnswer =
   | { list: number; job: number; error: string }
   | { list: number; done: true };
 
+/** A write of the answer index handed to a thread, and what it answers. */
+export interface WriteMessage {
+  write: number;
+  file: string;
+  rows: AnswerRows;
+  /** A path of the app's own code, where the database package is found from. */
+  from: string;
+}
+export interface WriteAnswer {
+  wrote: number;
+  error: string | null;
+}
+
 /** A list being read: this thread may take jobs too, from its end. */
 export interface ScanRun {
   /** Takes the last job no one took yet, for this thread to read; -1 when none is left. */
@@ -72,6 +86,9 @@ export class ScanPool {
   private slots: Slot[] = [];
   private lists = new Map<number, List>();
   private nextList = 1;
+  /** Writes handed to a thread and not answered yet. */
+  private writes = new Map<number, { slot: Slot; done: (error: string | null) => void }>();
+  private nextWrite = 1;
   private idle: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -143,6 +160,29 @@ export class ScanPool {
     this.maybeIdle();
   }
 
+  /**
+   * Writes a count's answers to the index at `file` in one of the threads, which are idle once
+   * the count is answered; rejects when the write fails or its thread ends first.
+   */
+  writeAnswers(file: string, rows: AnswerRows): Promise<void> {
+    if (this.idle) clearTimeout(this.idle);
+    this.idle = null;
+    const slot = this.slots[0] ?? this.start();
+    const id = this.nextWrite++;
+    return new Promise<void>((resolve, reject) => {
+      this.writes.set(id, {
+        slot,
+        done: (error) => {
+          this.writes.delete(id);
+          this.maybeIdle();
+          if (error === null) resolve();
+          else reject(new Error(error));
+        },
+      });
+      slot.worker.postMessage({ write: id, file, rows, from: process.argv[1] ?? process.cwd() } satisfies WriteMessage);
+    });
+  }
+
   /** Ends every thread; the lists they were reading are done with what they answered. */
   close(): void {
     if (this.idle) clearTimeout(this.idle);
@@ -154,7 +194,7 @@ export class ScanPool {
     const worker = new Worker(this.workerFile);
     worker.unref();
     const slot: Slot = { worker, lists: new Set() };
-    worker.on('message', (msg: ListAnswer) => this.answer(slot, msg));
+    worker.on('message', (msg: ListAnswer | WriteAnswer) => this.answer(slot, msg));
     const fail = () => {
       this.slots = this.slots.filter((s) => s !== slot);
       this.drop(slot);
@@ -166,7 +206,8 @@ export class ScanPool {
     return slot;
   }
 
-  private answer(slot: Slot, msg: ListAnswer): void {
+  private answer(slot: Slot, msg: ListAnswer | WriteAnswer): void {
+    if ('wrote' in msg) return this.writes.get(msg.wrote)?.done(msg.error);
     const list = this.lists.get(msg.list);
     if (!list) return;
     if ('done' in msg) {
@@ -204,6 +245,7 @@ export class ScanPool {
   }
 
   private drop(slot: Slot): void {
+    for (const w of [...this.writes.values()]) if (w.slot === slot) w.done('thread ended');
     for (const id of slot.lists) {
       const list = this.lists.get(id);
       list?.open.delete(slot);
@@ -214,7 +256,7 @@ export class ScanPool {
   }
 
   private maybeIdle(): void {
-    if (this.idle || this.lists.size > 0 || this.slots.length === 0) return;
+    if (this.idle || this.lists.size > 0 || this.writes.size > 0 || this.slots.length === 0) return;
     this.idle = setTimeout(() => this.close(), this.idleMs);
     this.idle.unref?.();
   }

@@ -1,10 +1,13 @@
 // A worker thread that reads journals for the usage service's scan pool. For each list it is
 // sent it takes the next job no thread took, answers its scan (with the scan's cache text) or
-// error, and goes on until none is left; then it tells it is done with that list.
+// error, and goes on until none is left; then it tells it is done with that list. Once a count
+// is answered it may be handed the write of its answers to the answer index.
+import { createRequire } from 'node:module';
 import { parentPort } from 'node:worker_threads';
+import type Database from 'better-sqlite3';
 import { scanFileSync, scanText, warmScanBuffers, type JournalScan } from './journal';
 import { warmStep } from './journal-warm';
-import { OPEN, THREAD, type ListAnswer, type ListMessage } from './scan-pool';
+import { OPEN, THREAD, type ListAnswer, type ListMessage, type WriteAnswer, type WriteMessage } from './scan-pool';
 
 // The search routine is compiled while the thread waits for its first list, not on its first read,
 // and so are the line rules, in steps that give way to a list the moment it comes.
@@ -34,7 +37,23 @@ function read(job: ListMessage['jobs'][number]): { scan: JournalScan; text: stri
   }
 }
 
-parentPort?.on('message', (msg: ListMessage) => {
+/**
+ * A write of the answer index. The database package loads at the first, found from where the
+ * app's own code is: this file may lie elsewhere.
+ */
+async function write(msg: WriteMessage): Promise<void> {
+  let error: string | null = null;
+  try {
+    const { writeAnswerFile } = await import('./answer-writer');
+    writeAnswerFile(createRequire(msg.from)('better-sqlite3') as typeof Database, msg.file, msg.rows);
+  } catch (err) {
+    error = err instanceof Error ? err.message : String(err);
+  }
+  parentPort?.postMessage({ wrote: msg.write, error } satisfies WriteAnswer);
+}
+
+parentPort?.on('message', (msg: ListMessage | WriteMessage) => {
+  if ('write' in msg) return void write(msg);
   warming = -1;
   const marks = new Int32Array(msg.marks);
   const next = new Int32Array(msg.next);

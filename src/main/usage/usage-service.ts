@@ -59,7 +59,7 @@ export interface UsageServiceDeps {
   /** Writes one of the service's files (tests make it fail). */
   writeFile?: (file: string, text: string, opts?: AtomicWriteOptions) => Promise<void>;
   /** Worker threads for large reads; without them every journal is read on this thread. */
-  pool?: (Pick<ScanPool, 'scanList' | 'size'> & Partial<Pick<ScanPool, 'warm'>>) | null;
+  pool?: (Pick<ScanPool, 'scanList' | 'size'> & Partial<Pick<ScanPool, 'warm' | 'writeAnswers'>>) | null;
   /** Bytes to read from which the pool is used (tests lower it). */
   poolMinBytes?: number;
   /** Which journal counts each Claude answer; by default kept in the user-data folder. */
@@ -95,9 +95,6 @@ const afterWaiters = (): Promise<void> => new Promise((resolve) => process.nextT
 
 /** Resolves on the next turn of the event loop, after what it has to do now. */
 const aTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
-
-/** Answers written to the index in one step once a count is answered: a few milliseconds. */
-const INDEX_PART = 1024;
 
 /** A journal the listing found, and whose it is. */
 type Journal = ListedJournal & { agent: JournalAgent };
@@ -391,12 +388,12 @@ export class UsageService {
     this.others = others;
     counted();
     await afterWaiters();
-    // A turn of the event loop first: an answer leaves the window's socket at the end of a turn;
-    // and one between the parts of the index's write, for the reports asked for meanwhile.
+    // A turn of the event loop first: an answer leaves the window's socket at the end of a turn.
     await aTurn();
     try {
       // Before the cache: a cache whose scans took copies back knows only an index that has them.
-      await this.answers?.write(INDEX_PART, aTurn);
+      const pool = this.deps.pool;
+      await this.answers?.write(pool?.writeAnswers ? (file, rows) => pool.writeAnswers!(file, rows) : undefined);
     } catch {
       // Held, for the next refresh to write before it reads.
       throw new Error('index-write-failed');
