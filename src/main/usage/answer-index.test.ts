@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AnswerIndex, OFFLOAD_MIN } from './answer-index';
-import { writeAnswerFile, type AnswerRows } from './answer-writer';
+import { AnswerIndex } from './answer-index';
+import { rowStatements, writeRows, type AnswerRows } from './answer-writer';
 import { emptyScan, type FreshAnswer } from './journal';
 
 const dirs: string[] = [];
@@ -125,35 +125,59 @@ describe('AnswerIndex on disk', () => {
     again.close();
   });
 
-  it('hands the many owners of a first count to another thread, writing them here where that fails', async () => {
+  it('sends a batch’s rows to a stream as they are decided, writing them here where its commit fails', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-answers-'));
     dirs.push(dir);
     const file = path.join(dir, 'usage-answers.db');
     const index = new AnswerIndex(file);
-    const keys = Array.from({ length: OFFLOAD_MIN }, (_, i) => `msg_${i}|req_${i}`);
-    const settleAll = (journal: string) =>
-      index.batch(async () => void index.settle(scanWith(journal, keys), new Set(['/j/a.jsonl', '/j/b.jsonl']), true));
-    await settleAll('/j/a.jsonl');
+    const present = new Set(['/j/a.jsonl', '/j/b.jsonl', '/j/c.jsonl']);
     const sent: AnswerRows[] = [];
-    await index.write(async (to, rows) => {
-      sent.push(rows);
-      throw new Error(`no thread for ${to}`);
-    });
-    // Sent once, owners in the order of their keys; written here after all.
-    expect(sent.map((r) => [r.files, r.owners.length, r.owners[0]])).toEqual([
-      [[[1, '/j/a.jsonl']], OFFLOAD_MIN, ['msg_0|req_0', 1]],
+    let commit = async (): Promise<void> => {
+      throw new Error('thread ended');
+    };
+    const stream = (to: string) => {
+      expect(to).toBe(file);
+      return { add: (rows: AnswerRows) => void sent.push(rows), commit: () => commit() };
+    };
+    await index.batch(async () => {
+      index.settle(scanWith('/j/a.jsonl', ['m1|r1', 'm2|r2']), present, true);
+      index.settle(scanWith('/j/b.jsonl', ['m2|r2', 'm3|r3']), present, false);
+    }, stream);
+    expect(sent).toEqual([
+      {
+        files: [[1, '/j/a.jsonl']],
+        copies: [1],
+        owners: [
+          ['m1|r1', 1],
+          ['m2|r2', 1],
+        ],
+      },
+      { files: [[2, '/j/b.jsonl']], copies: [[2, 1]], owners: [['m3|r3', 2]] },
     ]);
-    expect(
-      index.settle(scanWith('/j/b.jsonl', keys.slice(0, 1)), new Set(['/j/a.jsonl', '/j/b.jsonl']), true).buckets,
-    ).toEqual({});
-    // Written by the other thread, the rows are let go here and read back from the file.
+    // The commit failed: what was sent is written here.
+    await index.write();
+    const c = index.settle(scanWith('/j/c.jsonl', ['m3|r3']), present, true);
+    expect(c.buckets).toEqual({});
+    // A stream that writes them itself: they are let go here, and the file has them.
+    commit = async () => {
+      const db = new Database(file);
+      try {
+        const st = rowStatements(db);
+        db.transaction(() => sent.slice(2).forEach((rows) => writeRows(st, rows)))();
+      } finally {
+        db.close();
+      }
+    };
+    await index.batch(async () => void index.settle(scanWith('/j/d.jsonl', ['m4|r4']), present, true), stream);
+    await index.write();
     index.close();
     const again = new AnswerIndex(file);
-    const more = keys.map((k) => `${k}-2`);
-    await again.batch(async () => void again.settle(scanWith('/j/c.jsonl', more), new Set(['/j/c.jsonl']), true));
-    await again.write(async (to, rows) => writeAnswerFile(Database, to, rows));
-    const d = again.settle(scanWith('/j/d.jsonl', [more[5]]), new Set(['/j/c.jsonl', '/j/d.jsonl']), true);
-    expect(d.buckets).toEqual({});
+    const e = again.settle(
+      scanWith('/j/e.jsonl', ['m4|r4', 'm1|r1']),
+      new Set([...present, '/j/d.jsonl', '/j/e.jsonl']),
+      true,
+    );
+    expect(e.buckets).toEqual({});
     again.close();
   });
 });

@@ -26,11 +26,14 @@ CREATE INDEX IF NOT EXISTS copies_owner ON copies (owner);
 
 const OLD_TABLES = ['copies', 'answers', 'files'];
 
-/** Owners from which a write goes to another thread when it can: a first count's. */
-export const OFFLOAD_MIN = 2048;
-
-/** Writes rows to the index at a path on another thread; rejects when that fails. */
-export type AnswerOffload = (file: string, rows: AnswerRows) => Promise<void>;
+/**
+ * Another thread that writes the rows of a count to the index as they are decided, in one
+ * transaction it commits when asked; the commit rejects when any of it failed (nothing is kept).
+ */
+export interface AnswerStream {
+  add(rows: AnswerRows): void;
+  commit(): Promise<void>;
+}
 
 /** An owner of an answer: a journal's number and path. */
 interface Owner {
@@ -75,6 +78,8 @@ export class AnswerIndex {
   private noneWritten = false;
   /** Commits went to the log since the last checkpoint. */
   private logged = false;
+  /** Where the running batch's rows go as they are decided. */
+  private stream: AnswerStream | null = null;
   private readonly rows: RowStatements;
 
   /** `file` is the database's path; ":memory:" keeps it in memory (tests). */
@@ -139,15 +144,17 @@ export class AnswerIndex {
   /**
    * Runs `work` with the settles made meanwhile held in memory, decided against what is held
    * and what the file holds, until `write`: a first count of a history meets tens of thousands
-   * of answers, whose writes cost more than its reads (written between the threads' answers,
-   * they held those up), and a report need not wait for them. What was held is kept also when
-   * `work` fails, as the scans it changed are.
+   * of answers, whose writes cost more than its reads, and neither a thread's answer nor the
+   * report need wait for them. With `stream` the rows go to another thread as they are decided
+   * (written here, between the threads' answers or after the report, they held both up). What
+   * was held is kept also when `work` fails, as the scans it changed are.
    */
-  async batch<T>(work: () => Promise<T>): Promise<T> {
+  async batch<T>(work: () => Promise<T>, stream?: (file: string) => AnswerStream): Promise<T> {
     if (this.holding) return work();
     this.writeNow();
     this.holding = true;
     this.noneWritten = this.st.anyAnswer.get() === undefined;
+    this.stream = stream && this.file !== ':memory:' ? stream(this.file) : null;
     try {
       return await work();
     } finally {
@@ -157,20 +164,20 @@ export class AnswerIndex {
   }
 
   /**
-   * Writes what settles decided in one transaction, the owners in the order of their keys, so
-   * that rows fill the index's pages one after the other instead of falling all over it. The
-   * many owners of a first count are written by `offload` when there is one, on another thread
-   * (here they took tens of milliseconds, and a report asked for meanwhile waited for them);
-   * where it fails they are written here. A write that fails keeps it all held for the next, and
+   * Writes what settles decided: the stream's commit, or one transaction here, the owners in
+   * the order of their keys so that rows fill the index's pages one after the other. Where the
+   * stream fails it is all written here. A write that fails keeps it all held for the next, and
    * throws; every batch, lone settle and release writes what is held first.
    */
-  async write(offload?: AnswerOffload): Promise<void> {
+  async write(): Promise<void> {
     if (this.holding) return;
-    const rows = this.heldRows();
-    if (offload && this.file !== ':memory:' && rows.owners.length >= OFFLOAD_MIN) {
+    const stream = this.stream;
+    this.stream = null;
+    if (stream) {
       try {
-        await offload(this.file, rows);
-        this.written(rows);
+        await stream.commit();
+        // All that is held went to the stream: the batch began with nothing held.
+        this.held = nothingHeld();
         return;
       } catch {
         /* written here */
@@ -182,28 +189,16 @@ export class AnswerIndex {
   /** `write` on this thread, now. */
   writeNow(): void {
     if (this.holding) return;
-    const rows = this.heldRows();
-    if (rows.files.length === 0 && rows.copies.length === 0 && rows.owners.length === 0) return;
-    this.db.transaction(() => writeRows(this.rows, rows))();
-    this.logged = true;
-    this.written(rows);
-  }
-
-  private heldRows(): AnswerRows {
     const { files, owners, copies } = this.held;
-    return {
+    const rows: AnswerRows = {
       files: [...files],
       copies: [...copies],
       owners: [...owners.keys()].sort().map((key): [string, number] => [key, (owners.get(key) as Owner).id]),
     };
-  }
-
-  /** Lets go of the rows the file now holds. */
-  private written(rows: AnswerRows): void {
-    const { files, owners, copies } = this.held;
-    for (const [id] of rows.files) files.delete(id);
-    copies.splice(0, rows.copies.length);
-    for (const [key] of rows.owners) owners.delete(key);
+    if (rows.files.length === 0 && rows.copies.length === 0 && rows.owners.length === 0) return;
+    this.db.transaction(() => writeRows(this.rows, rows))();
+    this.logged = true;
+    this.held = nothingHeld();
   }
 
   /**
@@ -217,10 +212,12 @@ export class AnswerIndex {
     delete scan.fresh;
     if (answers.length === 0 && !restart) return scan;
     this.writeNow();
+    const known = this.held.files.size;
     const id = this.idOf(scan.file, true);
     const me: Owner = { id, path: scan.file };
     const { owners, copies } = this.held;
-    if (restart) copies.push(id);
+    const mine: AnswerRows = { files: this.held.files.size > known ? [[id, scan.file]] : [], copies: [], owners: [] };
+    if (restart) mine.copies.push(id);
     let changed = false;
     // Kept when this journal has it, owned anew when none has it or its journal is gone, else a
     // copy, taken back out of the scan.
@@ -228,13 +225,16 @@ export class AnswerIndex {
       const owner = this.ownerOf(a[0]);
       if (owner === undefined || (owner.id !== id && !present.has(owner.path))) {
         owners.set(a[0], me);
+        mine.owners.push([a[0], id]);
       } else if (owner.id !== id) {
         takeBack(scan, a);
-        copies.push([id, owner.id]);
+        mine.copies.push([id, owner.id]);
         changed = true;
       }
     }
+    copies.push(...mine.copies);
     if (changed) forgetScanText(scan);
+    if (this.holding) this.stream?.add(mine);
     this.writeNow();
     return scan;
   }

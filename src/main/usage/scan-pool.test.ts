@@ -92,34 +92,35 @@ describe('ScanPool lists', () => {
     once(answers);
   });
 
-  it('writes a count’s answers to the index in a thread, and rejects a write that fails', async () => {
+  it('writes a count’s answers to the index in a thread of its own, and rejects a commit that fails', async () => {
     const pool = new ScanPool(workerFile, 2);
-    try {
-      const file = path.join(dir, 'usage-answers.db');
-      new AnswerIndex(file).close();
-      const rows = { files: [[1, '/j/a.jsonl']], copies: [], owners: [['m1|r1', 1]] } satisfies AnswerRows;
-      await pool.writeAnswers(file, rows);
-      const index = new AnswerIndex(file);
-      const copy = emptyScan('/j/b.jsonl', 'claude');
-      copy.fresh = [['m1|r1', 'b', 1, 1, 0, 0]];
-      copy.buckets.b = {
-        agent: 'claude',
-        day: 'd',
-        project: '',
-        model: 'm',
-        session: '',
-        input: 1,
-        output: 1,
-        cacheWrite: 0,
-        cacheRead: 0,
-        messages: 1,
-      };
-      expect(index.settle(copy, new Set(['/j/a.jsonl', '/j/b.jsonl']), true).buckets).toEqual({});
-      index.close();
-      // The same journal number again.
-      await expect(pool.writeAnswers(file, rows)).rejects.toThrow(/UNIQUE/);
-    } finally {
-      pool.close();
-    }
+    const file = path.join(dir, 'usage-answers.db');
+    new AnswerIndex(file).close();
+    const writer = pool.answerWriter(file);
+    writer.add({ files: [[1, '/j/a.jsonl']], copies: [1], owners: [['m1|r1', 1]] });
+    writer.add({ files: [], copies: [], owners: [['m2|r2', 1]] });
+    await writer.commit();
+    const index = new AnswerIndex(file);
+    const copy = emptyScan('/j/b.jsonl', 'claude');
+    copy.fresh = [['m2|r2', 'b', 1, 1, 0, 0]];
+    copy.buckets.b = {
+      agent: 'claude',
+      day: 'd',
+      project: '',
+      model: 'm',
+      session: '',
+      input: 1,
+      output: 1,
+      cacheWrite: 0,
+      cacheRead: 0,
+      messages: 1,
+    };
+    expect(index.settle(copy, new Set(['/j/a.jsonl', '/j/b.jsonl']), true).buckets).toEqual({});
+    index.close();
+    // The same journal number again: nothing of it is kept.
+    const again = pool.answerWriter(file);
+    again.add({ files: [[1, '/j/c.jsonl']], copies: [], owners: [['m3|r3', 1]] });
+    await expect(again.commit()).rejects.toThrow(/UNIQUE/);
+    pool.close();
   });
 });

@@ -3,6 +3,7 @@
 // spreads the files over a few threads. Threads start when needed and end when idle.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
+import type { AnswerStream } from './answer-index';
 import type { AnswerRows } from './answer-writer';
 import { adoptScanText, scanText, type JournalAgent, type JournalScan } from './journal';
 
@@ -39,17 +40,20 @@ export type ListAnswer =
   | { list: number; job: number; error: string }
   | { list: number; done: true };
 
-/** A write of the answer index handed to a thread, and what it answers. */
+/**
+ * Rows of the answer index for a writer thread; `last` asks it to commit them all, answer, and
+ * copy the index's log into its file.
+ */
 export interface WriteMessage {
-  write: number;
   file: string;
   rows: AnswerRows;
+  last: boolean;
   /** A path of the app's own code, where the database package is found from. */
   from: string;
 }
+/** A writer thread's answer to the last rows: null, or why nothing of them is kept. */
 export interface WriteAnswer {
-  wrote: number;
-  error: string | null;
+  wrote: string | null;
 }
 
 /** A list being read: this thread may take jobs too, from its end. */
@@ -86,9 +90,6 @@ export class ScanPool {
   private slots: Slot[] = [];
   private lists = new Map<number, List>();
   private nextList = 1;
-  /** Writes handed to a thread and not answered yet. */
-  private writes = new Map<number, { slot: Slot; done: (error: string | null) => void }>();
-  private nextWrite = 1;
   private idle: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -161,26 +162,37 @@ export class ScanPool {
   }
 
   /**
-   * Writes a count's answers to the index at `file` in one of the threads, which are idle once
-   * the count is answered; rejects when the write fails or its thread ends first.
+   * A thread of its own that writes a count's answers to the index at `file` as they are
+   * decided, beside the reading threads, and commits them when asked; the commit rejects when
+   * the write failed or the thread ended first.
    */
-  writeAnswers(file: string, rows: AnswerRows): Promise<void> {
-    if (this.idle) clearTimeout(this.idle);
-    this.idle = null;
-    const slot = this.slots[0] ?? this.start();
-    const id = this.nextWrite++;
-    return new Promise<void>((resolve, reject) => {
-      this.writes.set(id, {
-        slot,
-        done: (error) => {
-          this.writes.delete(id);
-          this.maybeIdle();
-          if (error === null) resolve();
-          else reject(new Error(error));
-        },
-      });
-      slot.worker.postMessage({ write: id, file, rows, from: process.argv[1] ?? process.cwd() } satisfies WriteMessage);
-    });
+  answerWriter(file: string): AnswerStream {
+    const worker = new Worker(this.workerFile, { workerData: { writer: true } });
+    worker.unref();
+    let settle: ((error: string | null) => void) | null = null;
+    let ended: string | null = null;
+    const end = (why: string) => {
+      ended ??= why;
+      settle?.(why);
+    };
+    worker.on('message', (msg: WriteAnswer) => settle?.(msg.wrote));
+    worker.on('error', (err) => end(err.message));
+    worker.on('exit', () => end('thread ended'));
+    const post = (rows: AnswerRows, last: boolean) =>
+      worker.postMessage({ file, rows, last, from: process.argv[1] ?? process.cwd() } satisfies WriteMessage);
+    return {
+      add: (rows) => post(rows, false),
+      commit: () =>
+        new Promise<void>((resolve, reject) => {
+          settle = (error) => {
+            settle = null;
+            if (error === null) resolve();
+            else reject(new Error(error));
+          };
+          if (ended !== null) return settle(ended);
+          post({ files: [], copies: [], owners: [] }, true);
+        }),
+    };
   }
 
   /** Ends every thread; the lists they were reading are done with what they answered. */
@@ -194,7 +206,7 @@ export class ScanPool {
     const worker = new Worker(this.workerFile);
     worker.unref();
     const slot: Slot = { worker, lists: new Set() };
-    worker.on('message', (msg: ListAnswer | WriteAnswer) => this.answer(slot, msg));
+    worker.on('message', (msg: ListAnswer) => this.answer(slot, msg));
     const fail = () => {
       this.slots = this.slots.filter((s) => s !== slot);
       this.drop(slot);
@@ -206,8 +218,7 @@ export class ScanPool {
     return slot;
   }
 
-  private answer(slot: Slot, msg: ListAnswer | WriteAnswer): void {
-    if ('wrote' in msg) return this.writes.get(msg.wrote)?.done(msg.error);
+  private answer(slot: Slot, msg: ListAnswer): void {
     const list = this.lists.get(msg.list);
     if (!list) return;
     if ('done' in msg) {
@@ -245,7 +256,6 @@ export class ScanPool {
   }
 
   private drop(slot: Slot): void {
-    for (const w of [...this.writes.values()]) if (w.slot === slot) w.done('thread ended');
     for (const id of slot.lists) {
       const list = this.lists.get(id);
       list?.open.delete(slot);
@@ -256,7 +266,7 @@ export class ScanPool {
   }
 
   private maybeIdle(): void {
-    if (this.idle || this.lists.size > 0 || this.writes.size > 0 || this.slots.length === 0) return;
+    if (this.idle || this.lists.size > 0 || this.slots.length === 0) return;
     this.idle = setTimeout(() => this.close(), this.idleMs);
     this.idle.unref?.();
   }

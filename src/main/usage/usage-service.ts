@@ -59,7 +59,7 @@ export interface UsageServiceDeps {
   /** Writes one of the service's files (tests make it fail). */
   writeFile?: (file: string, text: string, opts?: AtomicWriteOptions) => Promise<void>;
   /** Worker threads for large reads; without them every journal is read on this thread. */
-  pool?: (Pick<ScanPool, 'scanList' | 'size'> & Partial<Pick<ScanPool, 'warm' | 'writeAnswers'>>) | null;
+  pool?: (Pick<ScanPool, 'scanList' | 'size'> & Partial<Pick<ScanPool, 'warm' | 'answerWriter'>>) | null;
   /** Bytes to read from which the pool is used (tests lower it). */
   poolMinBytes?: number;
   /** Which journal counts each Claude answer; by default kept in the user-data folder. */
@@ -392,8 +392,7 @@ export class UsageService {
     await aTurn();
     try {
       // Before the cache: a cache whose scans took copies back knows only an index that has them.
-      const pool = this.deps.pool;
-      await this.answers?.write(pool?.writeAnswers ? (file, rows) => pool.writeAnswers!(file, rows) : undefined);
+      await this.answers?.write();
     } catch {
       // Held, for the next refresh to write before it reads.
       throw new Error('index-write-failed');
@@ -486,8 +485,9 @@ export class UsageService {
       }
       scans[i] = prev ?? emptyScan(file, agent);
     };
+    const threads = !!pool && todo.length >= 2 && toRead >= (this.deps.poolMinBytes ?? POOL_MIN_BYTES);
     const readAll = async (): Promise<void> => {
-      if (!pool || todo.length < 2 || toRead < (this.deps.poolMinBytes ?? POOL_MIN_BYTES)) {
+      if (!pool || !threads) {
         for (const i of todo) settle(i, await read(i));
         return;
       }
@@ -515,8 +515,9 @@ export class UsageService {
       for (let k = run.takeLast(); k >= 0; k = run.takeLast()) settle(order[k], await read(order[k]));
     };
     // The answers of every journal read are decided in memory and go to the index in one
-    // write once the count is answered.
-    if (this.answers && todo.length > 0) await this.answers.batch(readAll);
+    // write, once the count is answered; beside the reading threads, by a thread of its own.
+    const writer = threads && pool?.answerWriter ? (file: string) => pool.answerWriter!(file) : undefined;
+    if (this.answers && todo.length > 0) await this.answers.batch(readAll, writer);
     else await readAll();
     const next = new Map<string, JournalScan>();
     unique.forEach((j, i) => next.set(j.file, scans[i] ?? this.cache.get(j.file) ?? emptyScan(j.file, j.agent)));
