@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildWorker } from '../../../test/helpers/build-worker';
 import { AnswerIndex } from './answer-index';
-import type { AnswerRows } from './answer-writer';
 import { emptyScan, scanFile, type JournalScan } from './journal';
 import { ScanPool, type ScanJob } from './scan-pool';
 
