@@ -137,7 +137,7 @@ describe('AnswerIndex on disk', () => {
     };
     const stream = (to: string) => {
       expect(to).toBe(file);
-      return { add: (rows: AnswerRows) => void sent.push(rows), commit: () => commit() };
+      return { add: (rows: AnswerRows) => void sent.push(rows), commit: () => commit(), abandon: () => undefined };
     };
     await index.batch(async () => {
       index.settle(scanWith('/j/a.jsonl', ['m1|r1', 'm2|r2']), present, true);

@@ -33,6 +33,8 @@ const OLD_TABLES = ['copies', 'answers', 'files'];
 export interface AnswerStream {
   add(rows: AnswerRows): void;
   commit(): Promise<void>;
+  /** Takes back what it was sent and ends. */
+  abandon(): void;
 }
 
 /** An owner of an answer: a journal's number and path. */
@@ -78,8 +80,9 @@ export class AnswerIndex {
   private noneWritten = false;
   /** Commits went to the log since the last checkpoint. */
   private logged = false;
-  /** Where the running batch's rows go as they are decided. */
+  /** Where the running batch's rows go as they are decided, once there are some. */
   private stream: AnswerStream | null = null;
+  private openStream: (() => AnswerStream) | null = null;
   private readonly rows: RowStatements;
 
   /** `file` is the database's path; ":memory:" keeps it in memory (tests). */
@@ -154,9 +157,16 @@ export class AnswerIndex {
     this.writeNow();
     this.holding = true;
     this.noneWritten = this.st.anyAnswer.get() === undefined;
-    this.stream = stream && this.file !== ':memory:' ? stream(this.file) : null;
+    // The stream's thread starts with the first rows, once the reading threads have their work.
+    this.openStream = stream && this.file !== ':memory:' ? () => (this.stream ??= stream(this.file)) : null;
     try {
       return await work();
+    } catch (err) {
+      // No write follows: the rows stay held for the next one, here.
+      this.stream?.abandon();
+      this.stream = null;
+      this.openStream = null;
+      throw err;
     } finally {
       this.holding = false;
       this.noneWritten = false;
@@ -173,6 +183,7 @@ export class AnswerIndex {
     if (this.holding) return;
     const stream = this.stream;
     this.stream = null;
+    this.openStream = null;
     if (stream) {
       try {
         await stream.commit();
@@ -234,7 +245,7 @@ export class AnswerIndex {
     }
     copies.push(...mine.copies);
     if (changed) forgetScanText(scan);
-    if (this.holding) this.stream?.add(mine);
+    if (this.holding) this.openStream?.().add(mine);
     this.writeNow();
     return scan;
   }

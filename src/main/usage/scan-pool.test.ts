@@ -120,6 +120,28 @@ describe('ScanPool lists', () => {
     const again = pool.answerWriter(file);
     again.add({ files: [[1, '/j/c.jsonl']], copies: [], owners: [['m3|r3', 1]] });
     await expect(again.commit()).rejects.toThrow(/UNIQUE/);
+    // One abandoned takes back what it was sent: its answer has no owner in the file.
+    const gone = pool.answerWriter(file);
+    gone.add({ files: [[5, '/j/e.jsonl']], copies: [], owners: [['m9|r9', 5]] });
+    gone.abandon();
+    await expect(gone.commit()).rejects.toThrow();
+    const after = new AnswerIndex(file);
+    const own = emptyScan('/j/c.jsonl', 'claude');
+    own.fresh = [['m9|r9', 'b', 1, 1, 0, 0]];
+    own.buckets.b = {
+      agent: 'claude',
+      day: 'd',
+      project: '',
+      model: 'm',
+      session: '',
+      input: 1,
+      output: 1,
+      cacheWrite: 0,
+      cacheRead: 0,
+      messages: 1,
+    };
+    expect(after.settle(own, new Set(['/j/c.jsonl', '/j/e.jsonl']), true).buckets.b).toMatchObject({ messages: 1 });
+    after.close();
     pool.close();
   });
 });

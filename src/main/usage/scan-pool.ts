@@ -48,6 +48,8 @@ export interface WriteMessage {
   file: string;
   rows: AnswerRows;
   last: boolean;
+  /** With `last`: take it all back instead. */
+  abandon?: boolean;
   /** A path of the app's own code, where the database package is found from. */
   from: string;
 }
@@ -178,10 +180,11 @@ export class ScanPool {
     worker.on('message', (msg: WriteAnswer) => settle?.(msg.wrote));
     worker.on('error', (err) => end(err.message));
     worker.on('exit', () => end('thread ended'));
-    const post = (rows: AnswerRows, last: boolean) =>
-      worker.postMessage({ file, rows, last, from: process.argv[1] ?? process.cwd() } satisfies WriteMessage);
+    const post = (rows: AnswerRows, last: boolean, abandon = false) =>
+      worker.postMessage({ file, rows, last, abandon, from: process.argv[1] ?? process.cwd() } satisfies WriteMessage);
     return {
       add: (rows) => post(rows, false),
+      abandon: () => post({ files: [], copies: [], owners: [] }, true, true),
       commit: () =>
         new Promise<void>((resolve, reject) => {
           settle = (error) => {

@@ -51,7 +51,7 @@ let failed: string | null = null;
 const why = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 function write(msg: WriteMessage): void {
-  if (failed === null) {
+  if (failed === null && !msg.abandon) {
     try {
       if (!index) {
         const db = new (createRequire(msg.from)('better-sqlite3') as typeof Database)(msg.file);
@@ -68,7 +68,7 @@ function write(msg: WriteMessage): void {
   }
   if (!msg.last) return;
   const db = index?.db;
-  let wrote = failed;
+  let wrote = msg.abandon ? 'abandoned' : failed;
   try {
     if (wrote === null) db?.exec('COMMIT');
     else if (db?.inTransaction) db.exec('ROLLBACK');
