@@ -25,7 +25,9 @@ export interface RowStatements {
 
 export function rowStatements(db: Database.Database): RowStatements {
   return {
-    addFile: db.prepare('INSERT INTO files (id, path) VALUES (?, ?)'),
+    // Every write can be made again: rows a writer thread committed before it could tell are
+    // written again here.
+    addFile: db.prepare('INSERT OR REPLACE INTO files (id, path) VALUES (?, ?)'),
     dropCopies: db.prepare('DELETE FROM copies WHERE file = ?'),
     addCopy: db.prepare('INSERT OR IGNORE INTO copies (file, owner) VALUES (?, ?)'),
     own: db.prepare('INSERT OR REPLACE INTO answers (key, file) VALUES (?, ?)'),

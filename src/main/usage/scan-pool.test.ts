@@ -116,10 +116,11 @@ describe('ScanPool lists', () => {
     };
     expect(index.settle(copy, new Set(['/j/a.jsonl', '/j/b.jsonl']), true).buckets).toEqual({});
     index.close();
-    // The same journal number again: nothing of it is kept.
+    // A row that cannot be written: nothing of the rows sent is kept.
     const again = pool.answerWriter(file);
-    again.add({ files: [[1, '/j/c.jsonl']], copies: [], owners: [['m3|r3', 1]] });
-    await expect(again.commit()).rejects.toThrow(/UNIQUE/);
+    again.add({ files: [[3, '/j/c.jsonl']], copies: [], owners: [['m3|r3', 3]] });
+    again.add({ files: [], copies: [], owners: [[null as unknown as string, 3]] });
+    await expect(again.commit()).rejects.toThrow(/NOT NULL/);
     // One abandoned takes back what it was sent: its answer has no owner in the file.
     const gone = pool.answerWriter(file);
     gone.add({ files: [[5, '/j/e.jsonl']], copies: [], owners: [['m9|r9', 5]] });

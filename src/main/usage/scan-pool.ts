@@ -177,7 +177,11 @@ export class ScanPool {
       ended ??= why;
       settle?.(why);
     };
-    worker.on('message', (msg: WriteAnswer) => settle?.(msg.wrote));
+    worker.on('message', (msg: WriteAnswer) => {
+      ended ??= msg.wrote ?? 'written';
+      settle?.(msg.wrote);
+      void worker.terminate();
+    });
     worker.on('error', (err) => end(err.message));
     worker.on('exit', () => end('thread ended'));
     const post = (rows: AnswerRows, last: boolean, abandon = false) =>

@@ -75,15 +75,16 @@ function write(msg: WriteMessage): void {
   } catch (err) {
     wrote = why(err);
   }
-  parentPort?.postMessage({ wrote } satisfies WriteAnswer);
-  // Nothing waits for the log's copy into the file: it is made after the answer.
+  // The log is copied into the file before the answer: made after it, beside the next refresh,
+  // its disk flush held up that refresh's looks at the journals.
   try {
     if (wrote === null) db?.pragma('wal_checkpoint(PASSIVE)');
     db?.close();
   } catch {
     /* the next checkpoint (or the close) copies it */
   }
-  process.exit(0);
+  // The pool ends this thread once it has the answer.
+  parentPort?.postMessage({ wrote } satisfies WriteAnswer);
 }
 
 parentPort?.on('message', (msg: ListMessage | WriteMessage) => {
