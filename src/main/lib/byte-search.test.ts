@@ -30,6 +30,11 @@ describe.each([true, false])('ByteSearch (vector %s)', (vector) => {
     ['before from', ['"usage"'], pad(3) + '"usage"' + pad(20), 4, 30, -1],
     ['at from', ['"usage"'], pad(3) + '"usage"' + pad(20), 3, 30, 3],
     ['only the probe bytes', ['"usage"'], pad(5) + '"uxxge"' + pad(5) + '"usage"', 0, 24, 17],
+    // Bytes without a candidate are passed over 64 at a time.
+    ['past 64 bytes without one', ['"usage"'], pad(64) + '"usage"' + pad(30), 0, 101, 64],
+    ['straddling a 64-byte step', ['"usage"'], pad(60) + '"usage"' + pad(40), 0, 107, 60],
+    ['in the last 64 bytes', ['"usage"'], pad(100) + '"usage"', 3, 107, 100],
+    ['cut by the end after a long run', ['"usage"'], pad(100) + '"usage"', 0, 106, -1],
     [
       'the earlier of two needles',
       ['token_usage', 'rate_limits'],
@@ -68,6 +73,27 @@ describe.each([true, false])('ByteSearch (vector %s)', (vector) => {
         const end = from + Math.floor(rand() * (size - from + 1));
         expect(s.indexOf(from, end)).toBe(naive(data, needles, from, end));
       }
+    }
+  });
+
+  it('agrees with a plain search where matches are rare, at every place in the 64-byte steps', () => {
+    let seed = 11;
+    const rand = (n: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff;
+      return Math.floor((seed / 0x80000000) * n);
+    };
+    // Filler, with needles and near misses (their probe bytes alone) planted here and there.
+    const needles = ['"usage"', 'rate_limits'].map((n) => Buffer.from(n));
+    const plants = ['"usage"', 'rate_limits', '"uxxge"', 'rxxxxxxxxts'];
+    const size = 20_000;
+    const data = Buffer.alloc(size, 'x');
+    for (let p = 0; p < 120; p++) data.write(plants[rand(plants.length)], rand(size - 12));
+    const s = new ByteSearch(needles, size, { vector });
+    data.copy(s.bytes);
+    for (let t = 0; t < 600; t++) {
+      const from = rand(size);
+      const end = from + rand(Math.min(size - from, 700) + 1);
+      expect(s.indexOf(from, end)).toBe(naive(data, needles, from, end));
     }
   });
 

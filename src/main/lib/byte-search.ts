@@ -1,7 +1,7 @@
-// A buffer that finds the first of a few fixed byte strings about three times as fast as
-// Buffer#indexOf. A small WebAssembly routine looks at 16 positions at once: a position is a
-// candidate when two of a needle's bytes stand at their places, and the rare candidates are
-// compared byte by byte. The bytes live in the routine's own memory, so a file is read straight
+// A buffer that finds the first of a few fixed byte strings three to four times as fast as
+// Buffer#indexOf. A small WebAssembly routine looks at 16 positions at once (64 while none of
+// them is one): a position is a candidate when two of a needle's bytes stand at their places,
+// and the rare candidates are compared byte by byte. The bytes live in the routine's own memory, so a file is read straight
 // into them. Without WebAssembly's vector instructions it is Buffer#indexOf over a plain buffer.
 
 /** Longest needle, and most needles, one search takes. */
@@ -10,6 +10,8 @@ export const MAX_NEEDLES = 8;
 
 /** Where the data starts in the routine's memory; the needles stand before it. */
 const DATA = MAX_NEEDLE * MAX_NEEDLES;
+/** Bytes passed over at a time where none of them starts a candidate. */
+const WIDE = 64;
 /** Bytes behind the data that the 16-byte loads may read past its end. */
 const SLACK = MAX_NEEDLE + 32;
 const PAGE = 65_536;
@@ -113,6 +115,20 @@ function moduleBytes(placed: readonly Placed[]): Uint8Array<ArrayBuffer> {
   find.push(OP.get, 1, ...i32(kMin), OP.sub, OP.set, 5); // limit: the last start that fits
   find.push(OP.get, 0, OP.set, 2);
   find.push(OP.block, VOID, OP.loop, VOID);
+  // Most of the data holds no candidate: it is passed over 64 bytes at a time, while the last
+  // of those 64 starts before the limit; the first 16 that hold one are looked at as below.
+  find.push(OP.block, VOID, OP.loop, VOID);
+  find.push(OP.get, 2, ...i32(WIDE - 16), OP.add, OP.get, 5, OP.gtU, OP.brIf, 1);
+  for (let b = 0; b < WIDE; b += 16)
+    placed.forEach((n, k) => {
+      find.push(OP.get, 2, ...simd(V.load), 0, ...uleb(n.p + b), OP.get, splat(k, 0), ...simd(V.eq));
+      find.push(OP.get, 2, ...simd(V.load), 0, ...uleb(n.q + b), OP.get, splat(k, 1), ...simd(V.eq));
+      find.push(...simd(V.and));
+      if (b > 0 || k > 0) find.push(...simd(V.or));
+    });
+  find.push(...simd(V.anyTrue), OP.brIf, 1);
+  find.push(OP.get, 2, ...i32(WIDE), OP.add, OP.set, 2, OP.br, 0);
+  find.push(OP.end, OP.end);
   find.push(OP.get, 2, OP.get, 5, OP.gtU, OP.brIf, 1);
   // m: the positions of the 16 where some needle has both its probe bytes.
   placed.forEach((n, k) => {

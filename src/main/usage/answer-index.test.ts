@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnswerIndex } from './answer-index';
+import { rowStatements, writeRows, type AnswerRows } from './answer-writer';
 import { emptyScan, type FreshAnswer } from './journal';
 
 const dirs: string[] = [];
@@ -69,6 +70,7 @@ describe('AnswerIndex on disk', () => {
     const empty = statSync(file).size;
     const keys = Array.from({ length: 2000 }, (_, i) => `msg_${i}|req_${i}`);
     await index.batch(async () => void index.settle(scanWith('/j/a.jsonl', keys), new Set(['/j/a.jsonl']), true));
+    await index.write();
     index.checkpoint();
     expect(statSync(file).size).toBeGreaterThan(empty);
     index.close();
@@ -76,6 +78,106 @@ describe('AnswerIndex on disk', () => {
     const again = new AnswerIndex(file);
     const b = again.settle(scanWith('/j/b.jsonl', [keys[0]]), new Set(['/j/a.jsonl', '/j/b.jsonl']), true);
     expect(b.buckets).toEqual({});
+    again.close();
+  });
+
+  it('decides a batch in memory like the file would, and writes it only when asked, held over a failed write', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-answers-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'usage-answers.db');
+    const index = new AnswerIndex(file);
+    const present = new Set(['/j/a.jsonl', '/j/b.jsonl', '/j/c.jsonl']);
+    const rows = () => {
+      const reader = new Database(file, { readonly: true });
+      try {
+        return reader.prepare('SELECT count(*) AS n FROM answers').get();
+      } finally {
+        reader.close();
+      }
+    };
+    await index.batch(async () => {
+      index.settle(scanWith('/j/a.jsonl', ['m1|r1', 'm2|r2']), present, true);
+      // The copy of a's answer is known as one before anything is written; its own counts.
+      const b = index.settle(scanWith('/j/b.jsonl', ['m1|r1', 'm3|r3', 'm3|r3']), present, true);
+      expect(b.buckets['claude|2026-12-01|p|m|s']).toMatchObject({ messages: 2, input: 20 });
+    });
+    expect(rows()).toEqual({ n: 0 });
+    // A write that fails is taken back and keeps what was held; the next one writes it.
+    const db = (index as unknown as { db: Database.Database }).db;
+    db.exec(
+      "CREATE TRIGGER no_m2 BEFORE INSERT ON answers WHEN NEW.key = 'm2|r2' BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await expect(index.write()).rejects.toThrow('full');
+    expect(rows()).toEqual({ n: 0 });
+    db.exec('DROP TRIGGER no_m2');
+    await index.batch(async () => {
+      const c = index.settle(scanWith('/j/c.jsonl', ['m2|r2', 'm3|r3', 'm4|r4']), present, true);
+      expect(c.buckets['claude|2026-12-01|p|m|s']).toMatchObject({ messages: 1 });
+    });
+    await index.write();
+    expect(rows()).toEqual({ n: 4 });
+    // b and c hold copies of a's answers: with a gone, both are read again.
+    expect(index.release(['/j/a.jsonl'])).toEqual(['/j/b.jsonl', '/j/c.jsonl']);
+    index.close();
+    const again = new AnswerIndex(file);
+    const d = again.settle(scanWith('/j/d.jsonl', ['m3|r3', 'm4|r4']), new Set([...present, '/j/d.jsonl']), true);
+    expect(d.buckets).toEqual({});
+    again.close();
+  });
+
+  it('sends a batch’s rows to a stream as they are decided, writing them here where its commit fails', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-answers-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'usage-answers.db');
+    const index = new AnswerIndex(file);
+    const present = new Set(['/j/a.jsonl', '/j/b.jsonl', '/j/c.jsonl']);
+    const sent: AnswerRows[] = [];
+    let commit = async (): Promise<void> => {
+      throw new Error('thread ended');
+    };
+    const stream = (to: string) => {
+      expect(to).toBe(file);
+      return { add: (rows: AnswerRows) => void sent.push(rows), commit: () => commit(), abandon: () => undefined };
+    };
+    await index.batch(async () => {
+      index.settle(scanWith('/j/a.jsonl', ['m1|r1', 'm2|r2']), present, true);
+      index.settle(scanWith('/j/b.jsonl', ['m2|r2', 'm3|r3']), present, false);
+    }, stream);
+    expect(sent).toEqual([
+      {
+        files: [[1, '/j/a.jsonl']],
+        copies: [1],
+        owners: [
+          ['m1|r1', 1],
+          ['m2|r2', 1],
+        ],
+      },
+      { files: [[2, '/j/b.jsonl']], copies: [[2, 1]], owners: [['m3|r3', 2]] },
+    ]);
+    // The commit failed: what was sent is written here.
+    await index.write();
+    const c = index.settle(scanWith('/j/c.jsonl', ['m3|r3']), present, true);
+    expect(c.buckets).toEqual({});
+    // A stream that writes them itself: they are let go here, and the file has them.
+    commit = async () => {
+      const db = new Database(file);
+      try {
+        const st = rowStatements(db);
+        db.transaction(() => sent.slice(2).forEach((rows) => writeRows(st, rows)))();
+      } finally {
+        db.close();
+      }
+    };
+    await index.batch(async () => void index.settle(scanWith('/j/d.jsonl', ['m4|r4']), present, true), stream);
+    await index.write();
+    index.close();
+    const again = new AnswerIndex(file);
+    const e = again.settle(
+      scanWith('/j/e.jsonl', ['m4|r4', 'm1|r1']),
+      new Set([...present, '/j/d.jsonl', '/j/e.jsonl']),
+      true,
+    );
+    expect(e.buckets).toEqual({});
     again.close();
   });
 });

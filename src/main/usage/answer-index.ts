@@ -6,6 +6,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { rowStatements, writeRows, type AnswerRows, type RowStatements } from './answer-writer';
 import { forgetScanText, type FreshAnswer, type JournalScan } from './journal';
 
 export const ANSWER_INDEX_FILE = 'usage-answers.db';
@@ -25,8 +26,34 @@ CREATE INDEX IF NOT EXISTS copies_owner ON copies (owner);
 
 const OLD_TABLES = ['copies', 'answers', 'files'];
 
-/** Answers taken by one statement: a statement per answer cost twice as much. */
-const GROUP = 32;
+/**
+ * Another thread that writes the rows of a count to the index as they are decided, in one
+ * transaction it commits when asked; the commit rejects when any of it failed (nothing is kept).
+ */
+export interface AnswerStream {
+  add(rows: AnswerRows): void;
+  commit(): Promise<void>;
+  /** Takes back what it was sent and ends. */
+  abandon(): void;
+}
+
+/** An owner of an answer: a journal's number and path. */
+interface Owner {
+  id: number;
+  path: string;
+}
+
+/** What settles decided and the file does not hold yet. */
+interface Held {
+  /** Journals new to the file. */
+  files: Map<number, string>;
+  /** Each answer's owner now. */
+  owners: Map<string, Owner>;
+  /** In order: journals whose copies start over (a number), copies met ([file, owner]). */
+  copies: Array<number | [number, number]>;
+}
+
+const nothingHeld = (): Held => ({ files: new Map(), owners: new Map(), copies: [] });
 
 export class AnswerIndex {
   /** True when the index was made just now: the journals' cached counts know nothing of it. */
@@ -34,25 +61,32 @@ export class AnswerIndex {
   private readonly db: Database.Database;
   private readonly st: {
     fileId: Database.Statement<[string], { id: number }>;
-    addFile: Database.Statement<[string]>;
+    lastFile: Database.Statement<[], { id: number | null }>;
+    anyAnswer: Database.Statement<[], { one: number }>;
     dropFile: Database.Statement<[number]>;
-    owner: Database.Statement<[string], { id: number; path: string }>;
-    own: Database.Statement<[string, number]>;
-    claim: Database.Statement<[string, number]>;
-    claimGroup: Database.Statement<Array<string | number>>;
-    addCopy: Database.Statement<[number, number]>;
-    dropCopies: Database.Statement<[number]>;
+    owner: Database.Statement<[string], Owner>;
     copiesOf: Database.Statement<[number], { path: string }>;
     dropOwned: Database.Statement<[number]>;
     dropOwner: Database.Statement<[number, number]>;
   };
-  /** The numbers of the journals met, as the database holds them (emptied when a write is undone). */
+  /** The numbers of the journals met, written or held. */
   private readonly ids = new Map<string, number>();
+  /** The number the next new journal gets; read from the file at first need. */
+  private nextId = 0;
+  private held: Held = nothingHeld();
+  /** Settles are held until `write` (a count under way); else each is written at once. */
+  private holding = false;
+  /** The file held no answer when the holding began: an answer not held has no owner. */
+  private noneWritten = false;
   /** Commits went to the log since the last checkpoint. */
   private logged = false;
+  /** Where the running batch's rows go as they are decided, once there are some. */
+  private stream: AnswerStream | null = null;
+  private openStream: (() => AnswerStream) | null = null;
+  private readonly rows: RowStatements;
 
   /** `file` is the database's path; ":memory:" keeps it in memory (tests). */
-  constructor(file: string) {
+  constructor(private readonly file: string) {
     let fresh = file === ':memory:' || !existsSync(file);
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
@@ -76,128 +110,143 @@ export class AnswerIndex {
     this.fresh = fresh;
     this.st = {
       fileId: this.db.prepare('SELECT id FROM files WHERE path = ?'),
-      addFile: this.db.prepare('INSERT INTO files (path) VALUES (?)'),
+      lastFile: this.db.prepare('SELECT max(id) AS id FROM files'),
+      anyAnswer: this.db.prepare('SELECT 1 AS one FROM answers LIMIT 1'),
       dropFile: this.db.prepare('DELETE FROM files WHERE id = ?'),
       owner: this.db.prepare(
         'SELECT files.id AS id, files.path AS path FROM answers JOIN files ON files.id = answers.file WHERE key = ?',
       ),
-      own: this.db.prepare('INSERT OR REPLACE INTO answers (key, file) VALUES (?, ?)'),
-      claim: this.db.prepare('INSERT OR IGNORE INTO answers (key, file) VALUES (?, ?)'),
-      claimGroup: this.db.prepare(
-        `INSERT OR IGNORE INTO answers (key, file) VALUES ${Array(GROUP).fill('(?, ?)').join(',')}`,
-      ),
-      addCopy: this.db.prepare('INSERT OR IGNORE INTO copies (file, owner) VALUES (?, ?)'),
-      dropCopies: this.db.prepare('DELETE FROM copies WHERE file = ?'),
       copiesOf: this.db.prepare(
         'SELECT files.path AS path FROM copies JOIN files ON files.id = copies.file WHERE owner = ?',
       ),
       dropOwned: this.db.prepare('DELETE FROM answers WHERE file = ?'),
       dropOwner: this.db.prepare('DELETE FROM copies WHERE owner = ? OR file = ?'),
     };
+    this.rows = rowStatements(this.db);
   }
 
-  /** The number of a journal, given to it at first sight when `add`; called inside a transaction. */
+  /** The number of a journal, given to it at first sight when `add` (held until written). */
   private idOf(file: string, add: true): number;
   private idOf(file: string, add: false): number | undefined;
   private idOf(file: string, add: boolean): number | undefined {
     let id = this.ids.get(file) ?? this.st.fileId.get(file)?.id;
-    if (id === undefined && add) id = Number(this.st.addFile.run(file).lastInsertRowid);
+    if (id === undefined && add) {
+      if (this.nextId === 0) this.nextId = (this.st.lastFile.get()?.id ?? 0) + 1;
+      id = this.nextId++;
+      this.held.files.set(id, file);
+    }
     if (id !== undefined) this.ids.set(file, id);
     return id;
   }
 
-  /** Runs `fn` in a transaction; numbers given in one that is undone are forgotten. */
-  private inTransaction(fn: () => void): void {
-    if (this.db.inTransaction) return fn();
+  /** The owner of an answer: the one held, else the file's. */
+  private ownerOf(key: string): Owner | undefined {
+    return this.held.owners.get(key) ?? (this.noneWritten ? undefined : this.st.owner.get(key));
+  }
+
+  /**
+   * Runs `work` with the settles made meanwhile held in memory, decided against what is held
+   * and what the file holds, until `write`: a first count of a history meets tens of thousands
+   * of answers, whose writes cost more than its reads, and neither a thread's answer nor the
+   * report need wait for them. With `stream` the rows go to another thread as they are decided
+   * (written here, between the threads' answers or after the report, they held both up). What
+   * was held is kept also when `work` fails, as the scans it changed are.
+   */
+  async batch<T>(work: () => Promise<T>, stream?: (file: string) => AnswerStream): Promise<T> {
+    if (this.holding) return work();
+    this.writeNow();
+    this.holding = true;
+    this.noneWritten = this.st.anyAnswer.get() === undefined;
+    // The stream's thread starts with the first rows, once the reading threads have their work.
+    this.openStream = stream && this.file !== ':memory:' ? () => (this.stream ??= stream(this.file)) : null;
     try {
-      this.db.transaction(fn)();
-      this.logged = true;
+      return await work();
     } catch (err) {
-      this.ids.clear();
+      // No write follows: the rows stay held for the next one, here.
+      this.stream?.abandon();
+      this.stream = null;
+      this.openStream = null;
       throw err;
+    } finally {
+      this.holding = false;
+      this.noneWritten = false;
     }
   }
 
   /**
-   * Runs `work` in one transaction, so that the settles made meanwhile are written together at
-   * its end: a commit per journal rewrites most of the index's pages each time (answer keys fall
-   * all over it), which costs a first count of a history far more than its reads. `work` may
-   * write what it settled so far once (`early`), while it waits on its last reads, so that the
-   * commit at its end is short. What was settled is kept also when `work` fails, as the scans it
-   * changed are; a commit that fails takes back what it held and throws (at the end for the
-   * early one), so that those scans are not kept either.
+   * Writes what settles decided: the stream's commit, or one transaction here, the owners in
+   * the order of their keys so that rows fill the index's pages one after the other. Where the
+   * stream fails it is all written here. A write that fails keeps it all held for the next, and
+   * throws; every batch, lone settle and release writes what is held first.
    */
-  async batch<T>(work: (early: () => void) => Promise<T>): Promise<T> {
-    if (this.db.inTransaction) return work(() => undefined);
-    let failed: unknown = null;
-    const early = (): void => {
-      if (!this.db.inTransaction || failed) return;
+  async write(): Promise<void> {
+    if (this.holding) return;
+    const stream = this.stream;
+    this.stream = null;
+    this.openStream = null;
+    if (stream) {
       try {
-        this.commit();
-        this.db.exec('BEGIN');
-      } catch (err) {
-        failed = err;
+        await stream.commit();
+        // All that is held went to the stream: the batch began with nothing held.
+        this.held = nothingHeld();
+        return;
+      } catch {
+        /* written here */
       }
-    };
-    this.db.exec('BEGIN');
-    let out: T;
-    try {
-      out = await work(early);
-    } finally {
-      this.commit();
     }
-    if (failed) throw failed;
-    return out;
+    this.writeNow();
   }
 
-  private commit(): void {
-    if (!this.db.inTransaction) return;
-    try {
-      this.db.exec('COMMIT');
-      this.logged = true;
-    } catch (err) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      this.ids.clear();
-      throw err;
-    }
+  /** `write` on this thread, now. */
+  writeNow(): void {
+    if (this.holding) return;
+    const { files, owners, copies } = this.held;
+    const rows: AnswerRows = {
+      files: [...files],
+      copies: [...copies],
+      owners: [...owners.keys()].sort().map((key): [string, number] => [key, (owners.get(key) as Owner).id]),
+    };
+    if (rows.files.length === 0 && rows.copies.length === 0 && rows.owners.length === 0) return;
+    this.db.transaction(() => writeRows(this.rows, rows))();
+    this.logged = true;
+    this.held = nothingHeld();
   }
 
   /**
    * Takes the answers a scan has just counted. One that another journal of `present` counted
    * first is taken back out of the scan's bucket; one whose journal is gone is owned anew.
-   * `restart` tells that the scan read its journal from the start.
+   * `restart` tells that the scan read its journal from the start. Outside a batch it is
+   * written at once.
    */
   settle(scan: JournalScan, present: ReadonlySet<string>, restart: boolean): JournalScan {
     const answers = scan.fresh ?? [];
     delete scan.fresh;
     if (answers.length === 0 && !restart) return scan;
+    this.writeNow();
+    const known = this.held.files.size;
+    const id = this.idOf(scan.file, true);
+    const me: Owner = { id, path: scan.file };
+    const { owners, copies } = this.held;
+    const mine: AnswerRows = { files: this.held.files.size > known ? [[id, scan.file]] : [], copies: [], owners: [] };
+    if (restart) mine.copies.push(id);
     let changed = false;
-    // Inside a batch no savepoint of its own: one per journal costs as much as the writes.
-    this.inTransaction(() => {
-      const id = this.idOf(scan.file, true);
-      if (restart) this.st.dropCopies.run(id);
-      // One that was there already: kept when this journal has it, owned anew when its journal is
-      // gone, else a copy, taken back out of the scan.
-      const resolve = (a: FreshAnswer): void => {
-        const owner = this.st.owner.get(a[0]);
-        if (owner === undefined || (owner.id !== id && !present.has(owner.path))) {
-          this.st.own.run(a[0], id);
-        } else if (owner.id !== id) {
-          takeBack(scan, a);
-          this.st.addCopy.run(id, owner.id);
-          changed = true;
-        }
-      };
-      // Most answers are new: a group is taken by one statement, its owners looked up only when
-      // some of it was there.
-      let at = 0;
-      for (; at + GROUP <= answers.length; at += GROUP) {
-        const group = answers.slice(at, at + GROUP);
-        if (this.st.claimGroup.run(...group.flatMap((a) => [a[0], id])).changes < GROUP) group.forEach(resolve);
+    // Kept when this journal has it, owned anew when none has it or its journal is gone, else a
+    // copy, taken back out of the scan.
+    for (const a of answers) {
+      const owner = this.ownerOf(a[0]);
+      if (owner === undefined || (owner.id !== id && !present.has(owner.path))) {
+        owners.set(a[0], me);
+        mine.owners.push([a[0], id]);
+      } else if (owner.id !== id) {
+        takeBack(scan, a);
+        mine.copies.push([id, owner.id]);
+        changed = true;
       }
-      for (const a of answers.slice(at)) if (this.st.claim.run(a[0], id).changes === 0) resolve(a);
-    });
+    }
+    copies.push(...mine.copies);
     if (changed) forgetScanText(scan);
+    if (this.holding) this.openStream?.().add(mine);
+    this.writeNow();
     return scan;
   }
 
@@ -206,8 +255,9 @@ export class AnswerIndex {
    * be read again so that those copies count now.
    */
   release(files: readonly string[]): string[] {
+    this.writeNow();
     const again = new Set<string>();
-    this.inTransaction(() => {
+    this.db.transaction(() => {
       for (const file of files) {
         const id = this.idOf(file, false);
         if (id === undefined) continue;
@@ -217,7 +267,8 @@ export class AnswerIndex {
         this.st.dropFile.run(id);
         this.ids.delete(file);
       }
-    });
+    })();
+    this.logged = true;
     for (const f of files) again.delete(f);
     return [...again];
   }

@@ -492,6 +492,20 @@ class ChunkFeed {
 }
 
 /**
+ * Runs the line rules over `text` (whole lines) as the read of a journal does, on a scan of its
+ * own that is then dropped, so that the code a count runs is compiled before it counts.
+ */
+export function warmScan(agent: JournalAgent, text: Buffer): void {
+  const feed = new ChunkFeed(emptyScan('', agent), text.length);
+  try {
+    for (let want = feed.want(); want > 0; want = feed.want())
+      if (!feed.took(text.copy(feed.buf, feed.tail, feed.pos, feed.pos + want))) break;
+  } finally {
+    feed.release();
+  }
+}
+
+/**
  * Reads what was appended to a journal since the previous scan. A journal shorter than the
  * previous offset (or another agent's) is read again from its start; one whose size and time
  * are unchanged is not opened. The previous scan is never changed. What is not a regular file

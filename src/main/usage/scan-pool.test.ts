@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildWorker } from '../../../test/helpers/build-worker';
-import { scanFile, type JournalScan } from './journal';
+import { AnswerIndex } from './answer-index';
+import { emptyScan, scanFile, type JournalScan } from './journal';
 import { ScanPool, type ScanJob } from './scan-pool';
 
 let dir = '';
@@ -88,5 +89,60 @@ describe('ScanPool lists', () => {
     const pool = new ScanPool(workerFile, 2);
     const { answers } = await readList(pool, jobs, false, true);
     once(answers);
+  });
+
+  it('writes a count’s answers to the index in a thread of its own, and rejects a commit that fails', async () => {
+    const pool = new ScanPool(workerFile, 2);
+    const file = path.join(dir, 'usage-answers.db');
+    new AnswerIndex(file).close();
+    const writer = pool.answerWriter(file);
+    writer.add({ files: [[1, '/j/a.jsonl']], copies: [1], owners: [['m1|r1', 1]] });
+    writer.add({ files: [], copies: [], owners: [['m2|r2', 1]] });
+    await writer.commit();
+    const index = new AnswerIndex(file);
+    const copy = emptyScan('/j/b.jsonl', 'claude');
+    copy.fresh = [['m2|r2', 'b', 1, 1, 0, 0]];
+    copy.buckets.b = {
+      agent: 'claude',
+      day: 'd',
+      project: '',
+      model: 'm',
+      session: '',
+      input: 1,
+      output: 1,
+      cacheWrite: 0,
+      cacheRead: 0,
+      messages: 1,
+    };
+    expect(index.settle(copy, new Set(['/j/a.jsonl', '/j/b.jsonl']), true).buckets).toEqual({});
+    index.close();
+    // A row that cannot be written: nothing of the rows sent is kept.
+    const again = pool.answerWriter(file);
+    again.add({ files: [[3, '/j/c.jsonl']], copies: [], owners: [['m3|r3', 3]] });
+    again.add({ files: [], copies: [], owners: [[null as unknown as string, 3]] });
+    await expect(again.commit()).rejects.toThrow(/NOT NULL/);
+    // One abandoned takes back what it was sent: its answer has no owner in the file.
+    const gone = pool.answerWriter(file);
+    gone.add({ files: [[5, '/j/e.jsonl']], copies: [], owners: [['m9|r9', 5]] });
+    gone.abandon();
+    await expect(gone.commit()).rejects.toThrow();
+    const after = new AnswerIndex(file);
+    const own = emptyScan('/j/c.jsonl', 'claude');
+    own.fresh = [['m9|r9', 'b', 1, 1, 0, 0]];
+    own.buckets.b = {
+      agent: 'claude',
+      day: 'd',
+      project: '',
+      model: 'm',
+      session: '',
+      input: 1,
+      output: 1,
+      cacheWrite: 0,
+      cacheRead: 0,
+      messages: 1,
+    };
+    expect(after.settle(own, new Set(['/j/c.jsonl', '/j/e.jsonl']), true).buckets.b).toMatchObject({ messages: 1 });
+    after.close();
+    pool.close();
   });
 });

@@ -3,6 +3,8 @@
 // spreads the files over a few threads. Threads start when needed and end when idle.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
+import type { AnswerStream } from './answer-index';
+import type { AnswerRows } from './answer-writer';
 import { adoptScanText, scanText, type JournalAgent, type JournalScan } from './journal';
 
 export const POOL_IDLE_MS = 30_000;
@@ -37,6 +39,24 @@ export type ListAnswer =
   | { list: number; job: number; scan: JournalScan; text: string }
   | { list: number; job: number; error: string }
   | { list: number; done: true };
+
+/**
+ * Rows of the answer index for a writer thread; `last` asks it to commit them all, answer, and
+ * copy the index's log into its file.
+ */
+export interface WriteMessage {
+  file: string;
+  rows: AnswerRows;
+  last: boolean;
+  /** With `last`: take it all back instead. */
+  abandon?: boolean;
+  /** A path of the app's own code, where the database package is found from. */
+  from: string;
+}
+/** A writer thread's answer to the last rows: null, or why nothing of them is kept. */
+export interface WriteAnswer {
+  wrote: string | null;
+}
 
 /** A list being read: this thread may take jobs too, from its end. */
 export interface ScanRun {
@@ -141,6 +161,45 @@ export class ScanPool {
   warm(): void {
     while (this.slots.length < this.size) this.start();
     this.maybeIdle();
+  }
+
+  /**
+   * A thread of its own that writes a count's answers to the index at `file` as they are
+   * decided, beside the reading threads, and commits them when asked; the commit rejects when
+   * the write failed or the thread ended first.
+   */
+  answerWriter(file: string): AnswerStream {
+    const worker = new Worker(this.workerFile, { workerData: { writer: true } });
+    worker.unref();
+    let settle: ((error: string | null) => void) | null = null;
+    let ended: string | null = null;
+    const end = (why: string) => {
+      ended ??= why;
+      settle?.(why);
+    };
+    worker.on('message', (msg: WriteAnswer) => {
+      ended ??= msg.wrote ?? 'written';
+      settle?.(msg.wrote);
+      void worker.terminate();
+    });
+    worker.on('error', (err) => end(err.message));
+    worker.on('exit', () => end('thread ended'));
+    const post = (rows: AnswerRows, last: boolean, abandon = false) =>
+      worker.postMessage({ file, rows, last, abandon, from: process.argv[1] ?? process.cwd() } satisfies WriteMessage);
+    return {
+      add: (rows) => post(rows, false),
+      abandon: () => post({ files: [], copies: [], owners: [] }, true, true),
+      commit: () =>
+        new Promise<void>((resolve, reject) => {
+          settle = (error) => {
+            settle = null;
+            if (error === null) resolve();
+            else reject(new Error(error));
+          };
+          if (ended !== null) return settle(ended);
+          post({ files: [], copies: [], owners: [] }, true);
+        }),
+    };
   }
 
   /** Ends every thread; the lists they were reading are done with what they answered. */

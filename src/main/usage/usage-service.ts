@@ -59,7 +59,7 @@ export interface UsageServiceDeps {
   /** Writes one of the service's files (tests make it fail). */
   writeFile?: (file: string, text: string, opts?: AtomicWriteOptions) => Promise<void>;
   /** Worker threads for large reads; without them every journal is read on this thread. */
-  pool?: (Pick<ScanPool, 'scanList' | 'size'> & Partial<Pick<ScanPool, 'warm'>>) | null;
+  pool?: (Pick<ScanPool, 'scanList' | 'size'> & Partial<Pick<ScanPool, 'warm' | 'answerWriter'>>) | null;
   /** Bytes to read from which the pool is used (tests lower it). */
   poolMinBytes?: number;
   /** Which journal counts each Claude answer; by default kept in the user-data folder. */
@@ -92,6 +92,9 @@ function present(dir: string | null | undefined): dir is string {
  * process), without waiting a turn of the event loop behind whatever else a start has queued.
  */
 const afterWaiters = (): Promise<void> => new Promise((resolve) => process.nextTick(resolve));
+
+/** Resolves on the next turn of the event loop, after what it has to do now. */
+const aTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /** A journal the listing found, and whose it is. */
 type Journal = ListedJournal & { agent: JournalAgent };
@@ -385,6 +388,16 @@ export class UsageService {
     this.others = others;
     counted();
     await afterWaiters();
+    // A turn of the event loop first: an answer leaves the window's socket at the end of a turn.
+    await aTurn();
+    try {
+      // Before the cache: a cache whose scans took copies back knows only an index that has them.
+      await this.answers?.write();
+    } catch {
+      // Held, for the next refresh to write before it reads.
+      throw new Error('index-write-failed');
+    }
+    await aTurn();
     const othersText = JSON.stringify(others);
     // The file already holds exactly this cache when no scan changed since it was written.
     const same =
@@ -472,8 +485,9 @@ export class UsageService {
       }
       scans[i] = prev ?? emptyScan(file, agent);
     };
-    const readAll = async (early: () => void = () => undefined): Promise<void> => {
-      if (!pool || todo.length < 2 || toRead < (this.deps.poolMinBytes ?? POOL_MIN_BYTES)) {
+    const threads = !!pool && todo.length >= 2 && toRead >= (this.deps.poolMinBytes ?? POOL_MIN_BYTES);
+    const readAll = async (): Promise<void> => {
+      if (!pool || !threads) {
         for (const i of todo) settle(i, await read(i));
         return;
       }
@@ -486,13 +500,6 @@ export class UsageService {
         .sort((x, y) => y.n - x.n)
         .map((o) => o.i);
       let threadsUp = false;
-      let wrote = false;
-      // Once every read is taken, what was settled so far is written while the last ones run.
-      const settled = (): void => {
-        if (wrote || !run.allTaken()) return;
-        wrote = true;
-        early();
-      };
       const jobs = order.map((i) => ({
         file: unique[i].file,
         agent: unique[i].agent,
@@ -501,18 +508,16 @@ export class UsageService {
       const run = pool.scanList(jobs, (k, scan) => {
         settle(order[k], scan);
         if (pool.size >= MANY_THREADS) threadsUp = true;
-        settled();
       });
-      for (let k = run.takeLast(); k >= 0; k = threadsUp ? -1 : run.takeLast()) {
-        settle(order[k], await read(order[k]));
-        settled();
-      }
+      for (let k = run.takeLast(); k >= 0; k = threadsUp ? -1 : run.takeLast()) settle(order[k], await read(order[k]));
       await run.done;
       // What no thread took (they ended before) is read here.
       for (let k = run.takeLast(); k >= 0; k = run.takeLast()) settle(order[k], await read(order[k]));
     };
-    // The answers of every journal read go to the index in one write.
-    if (this.answers && todo.length > 0) await this.answers.batch(readAll);
+    // The answers of every journal read are decided in memory and go to the index in one
+    // write, once the count is answered; beside the reading threads, by a thread of its own.
+    const writer = threads && pool?.answerWriter ? (file: string) => pool.answerWriter!(file) : undefined;
+    if (this.answers && todo.length > 0) await this.answers.batch(readAll, writer);
     else await readAll();
     const next = new Map<string, JournalScan>();
     unique.forEach((j, i) => next.set(j.file, scans[i] ?? this.cache.get(j.file) ?? emptyScan(j.file, j.agent)));
