@@ -15,6 +15,7 @@ import {
   sleep,
   startXvfb,
   until,
+  untilOutputStill,
   type Display,
   type Session,
   type User,
@@ -95,19 +96,7 @@ describe.each(['en', 'ru'] as const)('the inbox in the real app (%s)', (lang: La
       const { page } = s!;
       await activateTab(page, tabId);
       await until(`the input box of ${tabId}`, () => s!.ptyOutput(tabId).includes('? for shortcuts'), 20_000);
-      // After an answer Claude Code redraws its screen and drops what is typed meanwhile: the
-      // prompt waits until this tab's screen has been still for a second.
-      let seen = -1;
-      let since = Date.now();
-      await until(
-        `${tabId}'s screen to be still`,
-        () => {
-          const n = s!.ptyOutput(tabId).length;
-          if (n !== seen) [seen, since] = [n, Date.now()];
-          return Date.now() - since >= 1_000;
-        },
-        20_000,
-      );
+      await untilOutputStill(s!, tabId);
       const before = promptsOf();
       await typeInTerminal(page, `please run \`${command}\``, true);
       await until(`${tabId}'s prompt`, () => promptsOf() > before, 10_000);

@@ -185,6 +185,24 @@ export async function until<T>(
   }
 }
 
+/**
+ * Waits until the tab's output has not grown for `quietMs`. After an answer Claude Code redraws
+ * its screen and drops what is typed meanwhile, so a prompt waits for this.
+ */
+export async function untilOutputStill(s: Session, tabId: string, quietMs = 1_000, timeoutMs = 20_000): Promise<void> {
+  let seen = -1;
+  let since = Date.now();
+  await until(
+    `${tabId}'s screen to be still`,
+    () => {
+      const n = s.ptyOutput(tabId).length;
+      if (n !== seen) [seen, since] = [n, Date.now()];
+      return Date.now() - since >= quietMs;
+    },
+    timeoutMs,
+  );
+}
+
 /** One frame of the page's bridge socket, as the browser saw it. */
 export interface BridgeFrame {
   dir: 'sent' | 'received';

@@ -16,6 +16,7 @@ import {
   startXvfb,
   terminalText,
   until,
+  untilOutputStill,
   type Display,
   type Session,
   type User,
@@ -42,6 +43,7 @@ describe.skipIf(!canRunRealClaude())('journey: Claude asks a question with optio
     api.requests.find((r) => r.prompt.includes(prompt) && r.step === 1 && r.toolResult)?.toolResult;
   const ask = async (prompt: string) => {
     await until('the agent at its input box', atInputBox, 20_000);
+    await untilOutputStill(s!, tab.id);
     await typeInClaude(s!.page, prompt, true);
     await until('the question', async () => (await rowKind(s!.page, tab.id)) === 'needs', 20_000);
     await until('the options on the screen', async () => /3\. Type something else/.test(await screen()), 15_000);

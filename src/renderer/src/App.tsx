@@ -123,7 +123,7 @@ function RootView(): ReactElement {
   useWindowKeys(isMac, services, dialogs.paletteOpen, setPaletteOpen);
   useMainEvents(mainDeps);
   useTray({ api, store, services, limits });
-  const textsReady = useTextsReady(loaded);
+  const textsReady = useTextsReady(loaded, settings.language);
   useEarlyKeys(loaded && textsReady);
   const shellShown = view === 'tabs' && tabs.find((x) => x.id === activeTabId)?.kind === 'shell';
   const firstScreen = useFirstScreen(loaded && textsReady, shellShown);

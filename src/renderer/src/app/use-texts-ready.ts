@@ -1,11 +1,11 @@
 // The start screen goes once the state is there and the chosen language's texts have arrived
 // (each language is fetched when first used); the workspace is drawn with them.
 import { useEffect, useState } from 'react';
-import { languageReady, languageReadyNow, releaseLaterTexts } from '../i18n';
+import { languageInUse, languageReady, releaseLaterTexts } from '../i18n';
 import { hideSplash } from '../splash/splash';
 import { afterFirstOutput } from '../terminal';
 
-export function useTextsReady(loaded: boolean): boolean {
+export function useTextsReady(loaded: boolean, language: unknown): boolean {
   const [textsReady, setTextsReady] = useState(false);
   useEffect(() => {
     if (!loaded) return;
@@ -20,6 +20,6 @@ export function useTextsReady(loaded: boolean): boolean {
       live = false;
     };
   }, [loaded]);
-  // Texts here already when the state comes in: no blank draw before the workspace's.
-  return textsReady || (loaded && languageReadyNow());
+  // The stored language in use already when the state comes in: no blank draw before the workspace's.
+  return textsReady || (loaded && languageInUse(language));
 }

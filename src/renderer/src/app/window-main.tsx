@@ -4,7 +4,7 @@
 // event intake and session discovery, the state's load and the root view.
 import { createRoot } from 'react-dom/client';
 import { startWindow } from '../App';
-import { languages } from '../i18n';
+import { languages, setLanguage } from '../i18n';
 import { ShellOverlay, overlayStore } from '../shell-overlay';
 import { api, flushSaveAndWait, useStore } from '../store';
 import {
@@ -52,6 +52,9 @@ configureViews(services);
 const unsubscribe = useStore.subscribe((s) => {
   if (!s.loaded) return;
   unsubscribe();
+  // The stored language is asked for before the first draw: when its texts are here already (the
+  // system's, fetched first), the workspace is drawn in it at once.
+  setLanguage(s.settings.language);
   const tab = s.view === 'tabs' ? s.tabs.find((x) => x.id === s.activeTabId) : undefined;
   if (tab?.kind === 'shell' && !s.runtime[tab.id]) {
     expectFirstOutput();

@@ -274,9 +274,10 @@ export function languageReady(): Promise<void> {
   return languages.ready();
 }
 
-/** Whether the language last asked for is in use now. */
-export function languageReadyNow(): boolean {
-  return languages.readyNow();
+/** Whether this language (the stored one; an unknown one is the default) is the one in use now, its texts here. */
+export function languageInUse(lang: unknown): boolean {
+  const want: Lang = isLang(lang) ? lang : DEFAULT_LANGUAGE;
+  return languages.readyNow() && i18n.language === want;
 }
 
 /**
