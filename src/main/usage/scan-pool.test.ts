@@ -58,6 +58,25 @@ function once(answers: Map<number, Array<JournalScan | null>>): Array<JournalSca
   });
 }
 
+/** A journal's scan holding one fresh answer of one token each way, owned by `key`. */
+function oneAnswer(file: string, key: string): ReturnType<typeof emptyScan> {
+  const scan = emptyScan(file, 'claude');
+  scan.fresh = [[key, 'b', 1, 1, 0, 0]];
+  scan.buckets.b = {
+    agent: 'claude',
+    day: 'd',
+    project: '',
+    model: 'm',
+    session: '',
+    input: 1,
+    output: 1,
+    cacheWrite: 0,
+    cacheRead: 0,
+    messages: 1,
+  };
+  return scan;
+}
+
 describe('ScanPool lists', () => {
   it('reads every journal of a list once, in the threads alone or beside this one, to the scans of a read here', async () => {
     const pool = new ScanPool(workerFile, 3);
@@ -100,20 +119,7 @@ describe('ScanPool lists', () => {
     writer.add({ files: [], copies: [], owners: [['m2|r2', 1]] });
     await writer.commit();
     const index = new AnswerIndex(file);
-    const copy = emptyScan('/j/b.jsonl', 'claude');
-    copy.fresh = [['m2|r2', 'b', 1, 1, 0, 0]];
-    copy.buckets.b = {
-      agent: 'claude',
-      day: 'd',
-      project: '',
-      model: 'm',
-      session: '',
-      input: 1,
-      output: 1,
-      cacheWrite: 0,
-      cacheRead: 0,
-      messages: 1,
-    };
+    const copy = oneAnswer('/j/b.jsonl', 'm2|r2');
     expect(index.settle(copy, new Set(['/j/a.jsonl', '/j/b.jsonl']), true).buckets).toEqual({});
     index.close();
     // A row that cannot be written: nothing of the rows sent is kept.
@@ -127,20 +133,7 @@ describe('ScanPool lists', () => {
     gone.abandon();
     await expect(gone.commit()).rejects.toThrow();
     const after = new AnswerIndex(file);
-    const own = emptyScan('/j/c.jsonl', 'claude');
-    own.fresh = [['m9|r9', 'b', 1, 1, 0, 0]];
-    own.buckets.b = {
-      agent: 'claude',
-      day: 'd',
-      project: '',
-      model: 'm',
-      session: '',
-      input: 1,
-      output: 1,
-      cacheWrite: 0,
-      cacheRead: 0,
-      messages: 1,
-    };
+    const own = oneAnswer('/j/c.jsonl', 'm9|r9');
     expect(after.settle(own, new Set(['/j/c.jsonl', '/j/e.jsonl']), true).buckets.b).toMatchObject({ messages: 1 });
     after.close();
     pool.close();
