@@ -17,7 +17,6 @@ import { EMPTY_SLOTS, type RootSlots, type ViewSlotProps } from './app/slots';
 import { useClosedTabTerminals } from './app/use-closed-tabs';
 import { useMainEvents, useMenuAndEnvironment } from './app/use-main-events';
 import { useFindClosesOnTabChange, useRootDialogs, useWindowEvents } from './app/use-root-dialogs';
-import { useFirstScreen } from './app/use-terminal-first';
 import { useTextsReady } from './app/use-texts-ready';
 import { useThemeAndLanguage } from './app/use-theme-and-language';
 import { useTray } from './app/use-tray';
@@ -125,10 +124,8 @@ function RootView(): ReactElement {
   useTray({ api, store, services, limits });
   const textsReady = useTextsReady(loaded, settings.language);
   useEarlyKeys(loaded && textsReady);
-  const shellShown = view === 'tabs' && tabs.find((x) => x.id === activeTabId)?.kind === 'shell';
-  const firstScreen = useFirstScreen(loaded && textsReady, shellShown);
 
-  if (!loaded || !textsReady || firstScreen === 'blank') {
+  if (!loaded || !textsReady) {
     return (
       <>
         <div className="app-root app-blank" />
@@ -146,19 +143,6 @@ function RootView(): ReactElement {
   ) : activeTab ? (
     <TermPlaceholder tab={activeTab} />
   ) : null;
-  // The keys keep the terminal's pane where it is when the rest of the window joins it.
-  if (firstScreen === 'terminal') {
-    return (
-      <div className="app-root">
-        <main key="main" className="app-main" tabIndex={-1} ref={mainRef} data-view={view}>
-          <div key="term-row" className="app-term-row" hidden={!activeTab} style={termRowStyle(settings.fontSize)}>
-            <div className="app-term">{terminalPane}</div>
-          </div>
-        </main>
-        <ConfirmHost key="confirm" />
-      </div>
-    );
-  }
   const activeProject = activeTab ? projects.find((p) => p.id === activeTab.projectId) : undefined;
   const anyTab = orderedTabs({ tabs, projects }).length > 0;
   const addProject = (): void => store.getState().setDialog({ type: 'newProject' });
