@@ -137,12 +137,6 @@ function RootView(): ReactElement {
   // ---- layout -------------------------------------------------------------------------------
 
   const activeTab = view === 'tabs' ? (tabs.find((x) => x.id === activeTabId) ?? null) : null;
-  const { TerminalPane, FilesPanel, Composer, FileOpenMenu, DropHintBar, HelpPanel, UsageConsent } = slots;
-  const terminalPane = TerminalPane ? (
-    <TerminalPane findOpen={findOpen} onCloseFind={() => setFindOpen(false)} />
-  ) : activeTab ? (
-    <TermPlaceholder tab={activeTab} />
-  ) : null;
   const activeProject = activeTab ? projects.find((p) => p.id === activeTab.projectId) : undefined;
   const anyTab = orderedTabs({ tabs, projects }).length > 0;
   const addProject = (): void => store.getState().setDialog({ type: 'newProject' });
@@ -152,12 +146,13 @@ function RootView(): ReactElement {
 
   const { SessionHeader, SessionStrip, ResultStrip, ReviewStrip, LimitStrip, ContextStrip, ServiceFix, VoiceStrip } =
     slots;
+  const { TerminalPane, FilesPanel, Composer, FileOpenMenu, DropHintBar, HelpPanel, UsageConsent } = slots;
   const tabProps = activeTab ? { tab: activeTab, project: activeProject } : null;
 
   return (
     <div className="app-root">
       <Sidebar onAddProject={addProject} onPalette={() => setPaletteOpen(true)} />
-      <main key="main" className="app-main" tabIndex={-1} ref={mainRef} style={mainStyle} data-view={view}>
+      <main className="app-main" tabIndex={-1} ref={mainRef} style={mainStyle} data-view={view}>
         {tabProps ? (
           <>
             {SessionHeader ? <SessionHeader {...tabProps} /> : null}
@@ -182,8 +177,14 @@ function RootView(): ReactElement {
           </div>
         ) : null}
         {view === 'tabs' && !anyTab ? <Welcome onAddProject={addProject} Slot={slots.Welcome} /> : null}
-        <div key="term-row" className="app-term-row" hidden={!activeTab} style={termRowStyle(settings.fontSize)}>
-          <div className="app-term">{terminalPane}</div>
+        <div className="app-term-row" hidden={!activeTab} style={termRowStyle(settings.fontSize)}>
+          <div className="app-term">
+            {TerminalPane ? (
+              <TerminalPane findOpen={findOpen} onCloseFind={() => setFindOpen(false)} />
+            ) : activeTab ? (
+              <TermPlaceholder tab={activeTab} />
+            ) : null}
+          </div>
           {FilesPanel && filesOpen && view === 'tabs' && activeProject ? (
             <FilesPanel projectId={activeProject.id} onClose={() => setFilesOpen(false)} />
           ) : null}
@@ -199,7 +200,7 @@ function RootView(): ReactElement {
       {HelpPanel ? <HelpPanel /> : null}
       <RootDialogs dialogs={dialogs} onAddProject={addProject} />
       {UsageConsent ? <UsageConsent /> : null}
-      <ConfirmHost key="confirm" />
+      <ConfirmHost />
     </div>
   );
 }
