@@ -21,11 +21,13 @@ import { isOpenFailure } from '../../../shared/files';
 // first output (the DOM renderer draws until then): the window's first chunks are parsed before
 // anything shows.
 let webglLoad: Promise<(() => GpuRenderer) | null> | null = null;
+/** The GPU renderer's maker once its chunk is in: later widgets take it before they are fitted. */
+let webglReady: (() => GpuRenderer) | null = null;
 function loadWebgl(): Promise<(() => GpuRenderer) | null> {
   webglLoad ??= new Promise<void>((shown) => afterFirstOutput(shown))
     .then(() => import('@xterm/addon-webgl'))
     .then(
-      (m) => () => new m.WebglAddon() as GpuRenderer,
+      (m) => (webglReady = () => new m.WebglAddon() as GpuRenderer),
       () => null /* optional: without the GPU renderer the widgets keep their DOM renderer */,
     );
   return webglLoad;
@@ -192,12 +194,18 @@ export class WidgetHost {
 
   private loadGpu(entry: TermEntry): void {
     if (!entry.opened || this.gpuRefused) return;
-    if (this.makeGpu) return this.useGpu(entry, this.makeGpu);
+    // The GPU renderer's cells are whole pixels, the DOM renderer's are not: a widget fitted with
+    // one and drawn by the other has the wrong number of columns, and the next fit (a tab shown
+    // again, the window resized) changes them under its program. So a widget takes the GPU
+    // renderer before it is fitted, and one that gets it later is fitted again.
+    const ready = this.makeGpu ?? webglReady;
+    if (ready) return this.useGpu(entry, ready);
     void loadWebgl().then((make) => {
       // Still the one on screen, and still without one?
       if (!make || entry.webgl || entry.host.style.display === 'none' || this.ctx.entries.get(entry.tab.id) !== entry)
         return;
       this.useGpu(entry, make);
+      fitEntry(entry);
     });
   }
 
@@ -219,7 +227,10 @@ export class WidgetHost {
     }
     entry.webgl = gpu;
     const lost = gpu.onContextLoss(() => {
-      if (entry.webgl === gpu) this.dropGpu(entry);
+      if (entry.webgl !== gpu) return;
+      this.dropGpu(entry);
+      // The DOM renderer's cells are not the GPU renderer's.
+      fitEntry(entry);
     });
     entry.disposables.push(lost);
   }
