@@ -27,6 +27,7 @@ import { i18n } from './i18n';
 import { initialData, useStats, useStore } from './store';
 import type { TabRuntime } from './store/runtime';
 import type { ScreenChoice } from './terminal/screen';
+import { expectFirstOutput, FIRST_OUTPUT_MARK } from './terminal/first-output';
 
 const TABS: Tab[] = [
   { id: 'a', projectId: 'p1', kind: 'claude', title: 'Fix the cart', titleSource: 'auto', sessionId: 's-a' },
@@ -153,6 +154,29 @@ describe('start', () => {
     // Later changes of the store never hide it again.
     act(() => useStore.getState().setView('settings'));
     expect(splash.hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a shell started before the window alone first, the rest once its prompt is in, keeping its pane', async () => {
+    const { Pane, mounts } = mountCountingPane();
+    expectFirstOutput();
+    const { root } = await boot(stateWith(), { slots: { TerminalPane: Pane } });
+    expect(screen.getByTestId('pane')).toBeTruthy();
+    expect(screen.queryByText('shop')).toBeNull();
+    expect(root.querySelector('footer.stb')).toBeNull();
+    act(() => {
+      performance.mark(FIRST_OUTPUT_MARK);
+    });
+    await waitFor(() => expect(screen.getByText('shop')).toBeTruthy());
+    expect(root.querySelector('footer.stb')).not.toBeNull();
+    expect(mounts()).toBe(1);
+  });
+
+  it('draws everything at once when the shown tab is an agent, even with a first output on its way', async () => {
+    performance.clearMarks(FIRST_OUTPUT_MARK);
+    expectFirstOutput();
+    await boot(stateWith({ activeTabId: 'a' }));
+    expect(screen.getByText('shop')).toBeTruthy();
+    performance.mark(FIRST_OUTPUT_MARK);
   });
 
   it('sets the title and starts the start screen and the intake in order before the load', async () => {

@@ -17,6 +17,7 @@ import { EMPTY_SLOTS, type RootSlots, type ViewSlotProps } from './app/slots';
 import { useClosedTabTerminals } from './app/use-closed-tabs';
 import { useMainEvents, useMenuAndEnvironment } from './app/use-main-events';
 import { useFindClosesOnTabChange, useRootDialogs, useWindowEvents } from './app/use-root-dialogs';
+import { useFirstScreen } from './app/use-terminal-first';
 import { useTextsReady } from './app/use-texts-ready';
 import { useThemeAndLanguage } from './app/use-theme-and-language';
 import { useTray } from './app/use-tray';
@@ -124,8 +125,10 @@ function RootView(): ReactElement {
   useTray({ api, store, services, limits });
   const textsReady = useTextsReady(loaded, settings.language);
   useEarlyKeys(loaded && textsReady);
+  const shellShown = view === 'tabs' && tabs.find((x) => x.id === activeTabId)?.kind === 'shell';
+  const firstScreen = useFirstScreen(loaded && textsReady, shellShown);
 
-  if (!loaded || !textsReady) {
+  if (!loaded || !textsReady || firstScreen === 'blank') {
     return (
       <>
         <div className="app-root app-blank" />
@@ -137,6 +140,25 @@ function RootView(): ReactElement {
   // ---- layout -------------------------------------------------------------------------------
 
   const activeTab = view === 'tabs' ? (tabs.find((x) => x.id === activeTabId) ?? null) : null;
+  const { TerminalPane, FilesPanel, Composer, FileOpenMenu, DropHintBar, HelpPanel, UsageConsent } = slots;
+  const terminalPane = TerminalPane ? (
+    <TerminalPane findOpen={findOpen} onCloseFind={() => setFindOpen(false)} />
+  ) : activeTab ? (
+    <TermPlaceholder tab={activeTab} />
+  ) : null;
+  // The keys keep the terminal's pane where it is when the rest of the window joins it.
+  if (firstScreen === 'terminal') {
+    return (
+      <div className="app-root">
+        <main key="main" className="app-main" tabIndex={-1} ref={mainRef} data-view={view}>
+          <div key="term-row" className="app-term-row" hidden={!activeTab} style={termRowStyle(settings.fontSize)}>
+            <div className="app-term">{terminalPane}</div>
+          </div>
+        </main>
+        <ConfirmHost key="confirm" />
+      </div>
+    );
+  }
   const activeProject = activeTab ? projects.find((p) => p.id === activeTab.projectId) : undefined;
   const anyTab = orderedTabs({ tabs, projects }).length > 0;
   const addProject = (): void => store.getState().setDialog({ type: 'newProject' });
@@ -146,13 +168,12 @@ function RootView(): ReactElement {
 
   const { SessionHeader, SessionStrip, ResultStrip, ReviewStrip, LimitStrip, ContextStrip, ServiceFix, VoiceStrip } =
     slots;
-  const { TerminalPane, FilesPanel, Composer, FileOpenMenu, DropHintBar, HelpPanel, UsageConsent } = slots;
   const tabProps = activeTab ? { tab: activeTab, project: activeProject } : null;
 
   return (
     <div className="app-root">
       <Sidebar onAddProject={addProject} onPalette={() => setPaletteOpen(true)} />
-      <main className="app-main" tabIndex={-1} ref={mainRef} style={mainStyle} data-view={view}>
+      <main key="main" className="app-main" tabIndex={-1} ref={mainRef} style={mainStyle} data-view={view}>
         {tabProps ? (
           <>
             {SessionHeader ? <SessionHeader {...tabProps} /> : null}
@@ -177,14 +198,8 @@ function RootView(): ReactElement {
           </div>
         ) : null}
         {view === 'tabs' && !anyTab ? <Welcome onAddProject={addProject} Slot={slots.Welcome} /> : null}
-        <div className="app-term-row" hidden={!activeTab} style={termRowStyle(settings.fontSize)}>
-          <div className="app-term">
-            {TerminalPane ? (
-              <TerminalPane findOpen={findOpen} onCloseFind={() => setFindOpen(false)} />
-            ) : activeTab ? (
-              <TermPlaceholder tab={activeTab} />
-            ) : null}
-          </div>
+        <div key="term-row" className="app-term-row" hidden={!activeTab} style={termRowStyle(settings.fontSize)}>
+          <div className="app-term">{terminalPane}</div>
           {FilesPanel && filesOpen && view === 'tabs' && activeProject ? (
             <FilesPanel projectId={activeProject.id} onClose={() => setFilesOpen(false)} />
           ) : null}
@@ -200,7 +215,7 @@ function RootView(): ReactElement {
       {HelpPanel ? <HelpPanel /> : null}
       <RootDialogs dialogs={dialogs} onAddProject={addProject} />
       {UsageConsent ? <UsageConsent /> : null}
-      <ConfirmHost />
+      <ConfirmHost key="confirm" />
     </div>
   );
 }

@@ -7,7 +7,14 @@ import { startWindow } from '../App';
 import { languages, setLanguage } from '../i18n';
 import { ShellOverlay, overlayStore } from '../shell-overlay';
 import { api, flushSaveAndWait, useStore } from '../store';
-import { initTerminals, initKimiSessions, afterFirstOutput, FIRST_OUTPUT_MARK, startInBackground } from '../terminal';
+import {
+  initTerminals,
+  initKimiSessions,
+  afterFirstOutput,
+  expectFirstOutput,
+  FIRST_OUTPUT_MARK,
+  startInBackground,
+} from '../terminal';
 import { initFileTracking } from '../files';
 import { initReviewTracking } from '../reviews';
 import { configureViews, windowServices, windowSlots } from './wire';
@@ -49,10 +56,12 @@ const unsubscribe = useStore.subscribe((s) => {
   // system's, fetched first), the workspace is drawn in it at once.
   setLanguage(s.settings.language);
   const tab = s.view === 'tabs' ? s.tabs.find((x) => x.id === s.activeTabId) : undefined;
-  if (tab?.kind === 'shell' && !s.runtime[tab.id])
+  if (tab?.kind === 'shell' && !s.runtime[tab.id]) {
+    expectFirstOutput();
     void startInBackground(tab).catch(() => {
       /* later: the pane starts the tab itself and shows why it failed */
     });
+  }
 });
 
 startWindow(document.getElementById('root')!, {

@@ -3,6 +3,18 @@
 
 export const FIRST_OUTPUT_MARK = 'tobrin:first-output';
 
+let expected = false;
+
+/** The shown tab's first output is on its way: its program was started before its pane was drawn. */
+export function expectFirstOutput(): void {
+  expected = true;
+}
+
+/** Whether a first output is on its way and not in yet. */
+export function firstOutputPending(): boolean {
+  return expected && !globalThis.performance?.getEntriesByName?.(FIRST_OUTPUT_MARK).length;
+}
+
 /** Marks the shown tab's first output (once per page). */
 export function markFirstOutput(): void {
   globalThis.performance?.mark?.(FIRST_OUTPUT_MARK);

@@ -43,7 +43,7 @@ export {
 export { combineHooks, installModules, type TerminalModules } from './modules';
 export type { ScreenChoice } from './screen';
 export { FileOpenMenu } from './FileOpenMenu';
-export { afterFirstOutput, FIRST_OUTPUT_MARK } from './first-output';
+export { afterFirstOutput, expectFirstOutput, firstOutputPending, FIRST_OUTPUT_MARK } from './first-output';
 export { initKimiSessions } from './session-discovery';
 export { pageNotifier } from './notify';
 export { onMadeAgentEvent } from './made-events';
