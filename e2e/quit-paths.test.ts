@@ -1,36 +1,16 @@
 // Every way the app ends keeps the user's last change and remembers the tabs that were working:
 // File → Quit, the window going away, and the system's termination signals (logout or shutdown,
 // Ctrl+C in the terminal that started the app, that terminal closing).
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, tempHome, type StartedApp } from './helpers/app';
+import { startApp, type StartedApp } from './helpers/app';
+import { seedShellTabs } from './helpers/shell-tabs';
 import { chooseQuit, sleep, until } from './helpers/journey';
 import { activateTab, tabRow, typeInTerminal } from './helpers/ui';
 
-function seedHome(): { home: string; userData: string } {
-  const home = tempHome();
-  const userData = path.join(home, '.config', 'Tobrin');
-  mkdirSync(userData, { recursive: true });
-  mkdirSync(path.join(home, 'shop'));
-  // The tabs' shell is the user's login shell: a plain prompt to wait for.
-  writeFileSync(path.join(home, '.bash_profile'), '[ -f ~/.bashrc ] && . ~/.bashrc\n');
-  writeFileSync(path.join(home, '.bashrc'), "PS1='tobrin$ '\n");
-  const tab = (id: string) => ({ id, projectId: 'p1', kind: 'shell', title: `Shell ${id}`, titleSource: 'manual' });
-  writeFileSync(
-    path.join(userData, 'state.json'),
-    JSON.stringify({
-      version: 1,
-      projects: [{ id: 'p1', name: 'shop', path: path.join(home, 'shop'), color: 2 }],
-      profiles: [],
-      tabs: [tab('t1'), tab('t2')],
-      activeTabId: 't1',
-      settings: { language: 'en', theme: 'light' },
-      queue: [],
-    }),
-  );
-  return { home, userData };
-}
+// The tabs' shell is the user's login shell: a plain prompt to wait for.
+const seedHome = () => seedShellTabs(['t1', 't2'], { language: 'en', theme: 'light' });
 
 const saved = (userData: string) => JSON.parse(readFileSync(path.join(userData, 'state.json'), 'utf8'));
 

@@ -2,10 +2,9 @@
 // when its tab is shown again. The GPU renderer's cells are whole pixels and the DOM renderer's
 // are not: a terminal fitted with one and drawn by the other had the wrong number of columns, and
 // the next fit changed them under its program, which redraws and so looks busy.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, tempHome, type StartedApp } from './helpers/app';
+import { startApp, type StartedApp } from './helpers/app';
+import { seedShellTabs } from './helpers/shell-tabs';
 import { until } from './helpers/journey';
 import { activateTab, tabRow } from './helpers/ui';
 
@@ -15,35 +14,12 @@ afterEach(async () => {
   app = null;
 });
 
-function seedHome(): string {
-  const home = tempHome();
-  const userData = path.join(home, '.config', 'Tobrin');
-  mkdirSync(userData, { recursive: true });
-  mkdirSync(path.join(home, 'shop'));
-  writeFileSync(path.join(home, '.bash_profile'), '[ -f ~/.bashrc ] && . ~/.bashrc\n');
-  writeFileSync(path.join(home, '.bashrc'), "PS1='tobrin$ '\n");
-  const tab = (id: string) => ({ id, projectId: 'p1', kind: 'shell', title: `Shell ${id}`, titleSource: 'manual' });
-  writeFileSync(
-    path.join(userData, 'state.json'),
-    JSON.stringify({
-      version: 1,
-      projects: [{ id: 'p1', name: 'shop', path: path.join(home, 'shop'), color: 2 }],
-      profiles: [],
-      tabs: [tab('t1'), tab('t2')],
-      activeTabId: 't1',
-      settings: { language: 'en' },
-      queue: [],
-    }),
-  );
-  return home;
-}
-
 describe('terminal size', () => {
   it('fills its pane in the renderer that draws it and keeps its size when shown again', async () => {
     const sent: Array<{ tabId: string; cols: number; rows: number }> = [];
     const output = new Map<string, string>();
     app = await startApp({
-      home: seedHome(),
+      home: seedShellTabs(['t1', 't2']).home,
       beforeOpen: (page) =>
         void page.on('websocket', (ws) => {
           ws.on('framesent', (f) => {
