@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PtyReplay } from './pty-manager-types';
 import {
+  HIDDEN_HELD_TABS,
   HIDDEN_PAUSE_MS,
   HIDDEN_QUEUE,
   HIDDEN_REDRAW_LINES,
@@ -170,6 +171,40 @@ describe('tab output towards a page', () => {
     expect(p.paused.has('b')).toBe(false);
     p.timers.advance(HIDDEN_PAUSE_MS);
     expect(p.got).toEqual([]);
+  });
+
+  it('holds only a few hidden tabs at once for the grace spell, and always the tab left last', async () => {
+    const p = page();
+    p.show('x');
+    p.show('a');
+    const tabs = Array.from({ length: HIDDEN_HELD_TABS + 1 }, (_, i) => `h${i}`);
+    const pieces = Array.from({ length: 12 }, (_, i) => `${i}:`.padEnd(32 * 1024, '.'));
+    const flood = (tab: string) => pieces.forEach((piece) => p.out.data(tab, piece));
+    [...tabs, 'x'].forEach(flood);
+    const held = tabs.slice(0, HIDDEN_HELD_TABS);
+    expect([...p.paused].sort()).toEqual([...held, 'x'].sort());
+    // One past the few goes on at once, and is redrawn from its record when shown.
+    const late = tabs[HIDDEN_HELD_TABS]!;
+    p.got.length = 0;
+    p.out.data(late, 'more');
+    expect(p.got).toEqual([]);
+    p.screens.set(late, 'SCREEN');
+    p.show(late);
+    await tick();
+    expect(p.got).toEqual([{ tab: late, data: 'SCREEN', replay: true }]);
+    // A held one shown within its spell still loses nothing: what was not yet sent follows.
+    p.show(held[0]!);
+    let all = '';
+    for (let i = 0; i < 100 && p.got.length; i++) {
+      all += p.text(held[0]!);
+      p.takeAll();
+    }
+    expect(all).toBe(pieces.join('').slice(HIDDEN_WINDOW));
+    // A spell that ends frees its place for the next tab that falls behind.
+    p.timers.advance(HIDDEN_PAUSE_MS);
+    expect(p.paused.size).toBe(0);
+    flood('y');
+    expect(p.paused.has('y')).toBe(true);
   });
 
   it('past the grace spell lets the hidden program go on and redraws it from the record once quiet, before newer output', async () => {

@@ -11,17 +11,20 @@
 // - The shown tab has a large window. When it is full the tab's program is paused, as a real
 //   terminal does: nothing is lost, and a program printing without end is slowed to the pace of
 //   the screen.
-// - Hidden tabs have a small window. The page
-//   draws no hidden terminal while it prints: it keeps its output untaken until the tab is shown
-//   or its output pauses, so a busy hidden tab's window fills and stays full. A hidden tab with too much waiting is paused too, so that
-//   a tab hidden for a moment loses nothing of its output; but a build in a background tab must
-//   not be held for long, so a hidden tab still behind after a grace spell has what waits
-//   dropped here and its program goes on: the tab's record keeps it, and the tab's terminal is
-//   redrawn from the record when it is shown (or, for a page that took in everything, once the
-//   tab has gone quiet). When such a tab ends while hidden, only its exit goes out, saying that
-//   its last screen is held: the record is kept, and the screen goes out when the tab is shown,
-//   followed by the exit again. Fifty flooding tabs that end together would otherwise send the
-//   page all their scrollback at once, and it would be parsed by nobody until they are shown.
+// - Hidden tabs have a small window. The page draws no hidden terminal while it prints: it keeps
+//   its output untaken until the tab is shown or its output pauses, so a busy hidden tab's window
+//   fills and stays full. A hidden tab with too much waiting is paused too, so that a tab hidden
+//   for a moment loses nothing of its output; but a build in a background tab must not be held
+//   for long, so a hidden tab still behind after a grace spell has what waits dropped here and
+//   its program goes on. Only a few hidden tabs are held so at once, and always the tab left
+//   last: the user comes back to one tab at a time, and fifty tabs flooding together would
+//   otherwise all stand still for the spell; the others have what waits dropped at once. The
+//   tab's record keeps what was dropped, and the tab's terminal is redrawn from the record when
+//   it is shown (or, for a page that took in everything, once the tab has gone quiet). When such
+//   a tab ends while hidden, only its exit goes out, saying that its last screen is held: the
+//   record is kept, and the screen goes out when the tab is shown, followed by the exit again.
+//   Fifty flooding tabs that end together would otherwise send the page all their scrollback at
+//   once, and it would be parsed by nobody until they are shown.
 //
 // A page that never gives credit (an older page, a test's page) gets everything at once, as
 // before; the manager's own back-pressure then applies.
@@ -41,6 +44,11 @@ export const HIDDEN_QUEUE = 256 * 1024;
  * in which a tab hidden for a moment still loses nothing of its scrollback.
  */
 export const HIDDEN_PAUSE_MS = 500;
+/**
+ * Hidden tabs held for their grace spell at once; past that, a hidden tab past its queue has
+ * what waits dropped at once, unless it is the tab left last.
+ */
+export const HIDDEN_HELD_TABS = 4;
 /** A hidden tab behind is redrawn once it has printed nothing for this long. */
 export const RESYNC_QUIET_MS = 300;
 /**
@@ -128,6 +136,10 @@ export class TabOutput {
   /** The page gives credit; until it says so, everything goes out at once. */
   private credited = false;
   private shown: string | null = null;
+  /** The tab shown before the one shown now: the one the user may come straight back to. */
+  private left: string | null = null;
+  /** Hidden tabs in their grace spell. */
+  private readonly held = new Set<Stream>();
   private readonly heldScreens = new Map<string, HeldScreen>();
 
   constructor(private readonly deps: TabOutputDeps) {
@@ -221,6 +233,7 @@ export class TabOutput {
     this.credited = true;
     this.shown = typeof tabId === 'string' ? tabId : null;
     if (was && was !== this.shown) {
+      this.left = was;
       const old = this.streams.get(was);
       if (old) this.release(was, old);
     }
@@ -333,9 +346,11 @@ export class TabOutput {
         this.release(tabId, s);
       }
     } else if (!s.paused && s.queued > HIDDEN_QUEUE && !s.redrawing && this.deps.hasRecord(tabId)) {
-      s.paused = true;
-      this.deps.pause(tabId);
-      this.armGrace(tabId, s);
+      if (ending || this.held.size < HIDDEN_HELD_TABS || tabId === this.left) {
+        s.paused = true;
+        this.deps.pause(tabId);
+        this.armGrace(tabId, s);
+      } else this.fallBehind(tabId, s);
     } else if (s.paused && s.inFlight + s.queued < HIDDEN_QUEUE / 2) {
       this.release(tabId, s);
     } else if (!s.paused && s.queued === 0) {
@@ -347,20 +362,28 @@ export class TabOutput {
   private clearGrace(s: Stream): void {
     if (s.graceTimer !== null) this.deps.timers.clearTimeout(s.graceTimer);
     s.graceTimer = null;
+    this.held.delete(s);
   }
 
   private armGrace(tabId: string, s: Stream): void {
     if (s.graceTimer !== null) return;
+    this.held.add(s);
     s.graceTimer = this.deps.timers.setTimeout(() => {
       s.graceTimer = null;
+      this.held.delete(s);
       if (this.streams.get(tabId) !== s || tabId === this.shown || s.redrawing) return;
       if (!s.paused && s.queued === 0) return;
       if (!this.deps.hasRecord(tabId)) return;
-      this.dropQueued(tabId, s);
-      s.stale = true;
-      this.release(tabId, s);
-      this.armQuiet(tabId, s);
+      this.fallBehind(tabId, s);
     }, HIDDEN_PAUSE_MS);
+  }
+
+  /** What waits is dropped and the program goes on; the terminal is redrawn from the record. */
+  private fallBehind(tabId: string, s: Stream): void {
+    this.dropQueued(tabId, s);
+    s.stale = true;
+    this.release(tabId, s);
+    this.armQuiet(tabId, s);
   }
 
   /** The socket fell back under its mark. */
@@ -498,6 +521,7 @@ export class TabOutput {
     // when it is ready, and says itself whether it gives credit. Exits still go out.
     this.credited = false;
     this.shown = null;
+    this.left = null;
     // Their exits went out already; a new page redraws no ended tab.
     for (const h of this.heldScreens.values()) this.safely(h.done);
     this.heldScreens.clear();
