@@ -38,7 +38,7 @@ export interface AnswerStream {
 }
 
 /** Rows sent to a stream at a time (the last ones with the write). */
-export const STREAM_ROWS = 4096;
+export const STREAM_ROWS = 2048;
 
 /** An owner of an answer: a journal's number and path. */
 interface Owner {
@@ -160,7 +160,7 @@ export class AnswerIndex {
   async batch<T>(work: () => Promise<T>, stream?: (file: string) => AnswerStream): Promise<T> {
     if (this.holding) return work();
     this.writeNow();
-    // Rows a batch never wrote are held (and were just written): none of them goes to this one's stream.
+    // Rows a batch never wrote are held (and were just written): none goes to this one's stream.
     this.unsent = null;
     this.holding = true;
     this.noneWritten = this.st.anyAnswer.get() === undefined;
@@ -212,6 +212,8 @@ export class AnswerIndex {
    */
   private queueRows(rows: AnswerRows): void {
     if (!this.openStream) return;
+    // The writer starts with the first rows, to be up by the time the first list comes.
+    this.openStream();
     const unsent = (this.unsent ??= { files: [], copies: [], owners: [] });
     unsent.files.push(...rows.files);
     unsent.copies.push(...rows.copies);
