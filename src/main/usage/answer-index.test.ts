@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AnswerIndex } from './answer-index';
+import { AnswerIndex, STREAM_ROWS } from './answer-index';
 import { rowStatements, writeRows, type AnswerRows } from './answer-writer';
 import { emptyScan, type FreshAnswer } from './journal';
 
@@ -125,7 +125,7 @@ describe('AnswerIndex on disk', () => {
     again.close();
   });
 
-  it('sends a batch’s rows to a stream as they are decided, writing them here where its commit fails', async () => {
+  it('sends a batch’s rows to a stream in lists, the rest with the write, writing them here where its commit fails', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-answers-'));
     dirs.push(dir);
     const file = path.join(dir, 'usage-answers.db');
@@ -143,19 +143,24 @@ describe('AnswerIndex on disk', () => {
       index.settle(scanWith('/j/a.jsonl', ['m1|r1', 'm2|r2']), present, true);
       index.settle(scanWith('/j/b.jsonl', ['m2|r2', 'm3|r3']), present, false);
     }, stream);
+    // Fewer rows than a list: they wait for the write.
+    expect(sent).toEqual([]);
+    // The commit failed: what was sent is written here.
+    await index.write();
     expect(sent).toEqual([
       {
-        files: [[1, '/j/a.jsonl']],
-        copies: [1],
+        files: [
+          [1, '/j/a.jsonl'],
+          [2, '/j/b.jsonl'],
+        ],
+        copies: [1, [2, 1]],
         owners: [
           ['m1|r1', 1],
           ['m2|r2', 1],
+          ['m3|r3', 2],
         ],
       },
-      { files: [[2, '/j/b.jsonl']], copies: [[2, 1]], owners: [['m3|r3', 2]] },
     ]);
-    // The commit failed: what was sent is written here.
-    await index.write();
     const c = index.settle(scanWith('/j/c.jsonl', ['m3|r3']), present, true);
     expect(c.buckets).toEqual({});
     // A stream that writes them itself: they are let go here, and the file has them.
@@ -163,7 +168,7 @@ describe('AnswerIndex on disk', () => {
       const db = new Database(file);
       try {
         const st = rowStatements(db);
-        db.transaction(() => sent.slice(2).forEach((rows) => writeRows(st, rows)))();
+        db.transaction(() => sent.slice(1).forEach((rows) => writeRows(st, rows)))();
       } finally {
         db.close();
       }
@@ -179,5 +184,31 @@ describe('AnswerIndex on disk', () => {
     );
     expect(e.buckets).toEqual({});
     again.close();
+  });
+
+  it('sends a list to the stream once a batch has decided enough rows, in the order decided', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tobrin-answers-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'usage-answers.db');
+    const index = new AnswerIndex(file);
+    const present = new Set(['/j/a.jsonl', '/j/b.jsonl']);
+    const sent: AnswerRows[] = [];
+    const stream = () => ({
+      add: (rows: AnswerRows) => void sent.push(rows),
+      commit: async () => undefined,
+      abandon: () => undefined,
+    });
+    const many = Array.from({ length: STREAM_ROWS }, (_, i) => `m${i}|r${i}`);
+    await index.batch(async () => {
+      index.settle(scanWith('/j/a.jsonl', many), present, true);
+      expect(sent).toHaveLength(1);
+      index.settle(scanWith('/j/b.jsonl', ['m0|r0', 'x|y']), present, true);
+      expect(sent).toHaveLength(1);
+    }, stream);
+    await index.write();
+    expect(sent).toHaveLength(2);
+    expect(sent[0].owners.map(([key]) => key)).toEqual(many);
+    expect(sent[1]).toEqual({ files: [[2, '/j/b.jsonl']], copies: [2, [2, 1]], owners: [['x|y', 2]] });
+    index.close();
   });
 });

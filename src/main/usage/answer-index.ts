@@ -37,6 +37,9 @@ export interface AnswerStream {
   abandon(): void;
 }
 
+/** Rows sent to a stream at a time (the last ones with the write). */
+export const STREAM_ROWS = 2048;
+
 /** An owner of an answer: a journal's number and path. */
 interface Owner {
   id: number;
@@ -83,6 +86,8 @@ export class AnswerIndex {
   /** Where the running batch's rows go as they are decided, once there are some. */
   private stream: AnswerStream | null = null;
   private openStream: (() => AnswerStream) | null = null;
+  /** Rows decided for the stream and not sent yet. */
+  private unsent: AnswerRows | null = null;
   private readonly rows: RowStatements;
 
   /** `file` is the database's path; ":memory:" keeps it in memory (tests). */
@@ -155,6 +160,8 @@ export class AnswerIndex {
   async batch<T>(work: () => Promise<T>, stream?: (file: string) => AnswerStream): Promise<T> {
     if (this.holding) return work();
     this.writeNow();
+    // Rows a batch never wrote are held (and were just written): none goes to this one's stream.
+    this.unsent = null;
     this.holding = true;
     this.noneWritten = this.st.anyAnswer.get() === undefined;
     // The stream's thread starts with the first rows, once the reading threads have their work.
@@ -163,6 +170,7 @@ export class AnswerIndex {
       return await work();
     } catch (err) {
       // No write follows: the rows stay held for the next one, here.
+      this.unsent = null;
       this.stream?.abandon();
       this.stream = null;
       this.openStream = null;
@@ -181,6 +189,7 @@ export class AnswerIndex {
    */
   async write(): Promise<void> {
     if (this.holding) return;
+    this.sendRows();
     const stream = this.stream;
     this.stream = null;
     this.openStream = null;
@@ -195,6 +204,27 @@ export class AnswerIndex {
       }
     }
     this.writeNow();
+  }
+
+  /**
+   * Rows for the stream go in lists of a few thousand: sent with every journal's answer, their
+   * copying held up this thread's settling of the next answers, while the writer has time.
+   */
+  private queueRows(rows: AnswerRows): void {
+    if (!this.openStream) return;
+    // The writer starts with the first rows, to be up by the time the first list comes.
+    this.openStream();
+    const unsent = (this.unsent ??= { files: [], copies: [], owners: [] });
+    unsent.files.push(...rows.files);
+    unsent.copies.push(...rows.copies);
+    for (const o of rows.owners) unsent.owners.push(o);
+    if (unsent.owners.length + unsent.copies.length >= STREAM_ROWS) this.sendRows();
+  }
+
+  private sendRows(): void {
+    const rows = this.unsent;
+    this.unsent = null;
+    if (rows && this.openStream) this.openStream().add(rows);
   }
 
   /** `write` on this thread, now. */
@@ -245,7 +275,7 @@ export class AnswerIndex {
     }
     copies.push(...mine.copies);
     if (changed) forgetScanText(scan);
-    if (this.holding) this.openStream?.().add(mine);
+    if (this.holding) this.queueRows(mine);
     this.writeNow();
     return scan;
   }

@@ -5,6 +5,7 @@ import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import type { LimitSample, UsageBucket } from '../../shared/usage';
 import { ByteSearch } from '../lib/byte-search';
+import { parseClaudeAnswer, readClaudeAnswer, type ClaudeAnswer } from './claude-answer';
 import { MAX_JOURNAL_LINE } from '../lib/line-reader';
 import { UnreadableFileError, openRegular, openRegularSync } from '../lib/safe-read';
 import { codexSampleOf, pushLimit } from './limits';
@@ -227,37 +228,39 @@ export function applyClaudeLine(scan: JournalScan, line: string): void {
   if (line.includes('"usage"')) claudeRecord(scan, line);
 }
 
-/** A Claude line known to hold "usage". */
+/** A Claude line known to hold "usage", as text. */
 function claudeRecord(scan: JournalScan, line: string): void {
   if (!line.includes('"assistant"')) return;
-  let rec: unknown;
-  try {
-    rec = JSON.parse(line);
-  } catch {
-    return;
-  }
-  if (!isRecord(rec) || rec.type !== 'assistant') return;
-  const msg = rec.message;
-  if (!isRecord(msg) || !isRecord(msg.usage)) return;
-  if (msg.model === '<synthetic>') return;
+  const answer = parseClaudeAnswer(line);
+  if (answer) countClaude(scan, answer);
+}
+
+/** A Claude line known to hold "usage", as bytes: read where it can be, else decoded and parsed. */
+function claudeBytes(scan: JournalScan, data: Buffer, start: number, stop: number): void {
+  const answer = readClaudeAnswer(data, start, stop);
+  if (answer === undefined) claudeRecord(scan, data.toString('utf8', start, stop));
+  else if (answer) countClaude(scan, answer);
+}
+
+/** Counts one Claude answer line. */
+function countClaude(scan: JournalScan, a: ClaudeAnswer): void {
+  if (a.model === '<synthetic>') return;
   // One answer may stand on several lines (one per content block) with the same two ids.
-  const key = `${idText(msg.id)}|${idText(rec.requestId)}`;
-  const usesTools = Array.isArray(msg.content) && msg.content.some((b) => isRecord(b) && b.type === 'tool_use');
-  const u = msg.usage;
-  const usage = usageOf(u.input_tokens, u.output_tokens, u.cache_creation_input_tokens, u.cache_read_input_tokens);
+  const key = `${a.id}|${a.requestId}`;
+  const usage = usageOf(a.input, a.output, a.cacheWrite, a.cacheRead);
   // Counts that are no token counts would make every total wrong: the record is left out whole.
   if (!usage) return unusable(scan);
   if (!remember(scan, key)) {
-    if (usesTools) unmarkShort(scan, key);
+    if (a.usesTools) unmarkShort(scan, key);
     return;
   }
-  const at = timeOf(rec.timestamp);
+  const at = timeOf(a.timestamp);
   if (at === null) return;
-  const bkey = addUsage(scan, at, text(rec.cwd), text(msg.model), text(rec.sessionId), usage, !usesTools);
+  const bkey = addUsage(scan, at, a.cwd, a.model, a.sessionId, usage, !a.usesTools);
   // Only an answer with both ids can be known again in another journal.
-  if (idText(msg.id) !== '?' && idText(rec.requestId) !== '?')
+  if (a.id !== '?' && a.requestId !== '?')
     (scan.fresh ??= []).push([key, bkey, usage.input, usage.output, usage.cacheWrite, usage.cacheRead]);
-  if (usage.output < SHORT_OUTPUT && !usesTools) {
+  if (usage.output < SHORT_OUTPUT && !a.usesTools) {
     scan.shortKeys.push(`${key}\t${bkey}`);
     if (scan.shortKeys.length > RECENT_KEYS) scan.shortKeys.splice(0, scan.shortKeys.length - RECENT_KEYS);
   }
@@ -350,9 +353,11 @@ function codexKey(scan: JournalScan, payload: Json): string {
 }
 
 // The byte search has found a marker in each line it hands over: the rules need not look again.
-const LINE_RULES: Readonly<Record<JournalAgent, (scan: JournalScan, line: string) => void>> = {
-  claude: claudeRecord,
-  codex: codexRecord,
+// A Claude line is read from its bytes; a Codex line is decoded first.
+type LineRule = (scan: JournalScan, data: Buffer, start: number, stop: number) => void;
+const LINE_RULES: Readonly<Record<JournalAgent, LineRule>> = {
+  claude: claudeBytes,
+  codex: (scan, data, start, stop) => codexRecord(scan, data.toString('utf8', start, stop)),
 };
 
 // A line holding none of its agent's markers is skipped by the line rule anyway: searching the
@@ -365,13 +370,17 @@ const SCAN_MARKERS: Readonly<Record<JournalAgent, readonly string[]>> = {
 };
 
 /** Applies the rule to every line of `data[0, end)` (end is a line feed) that holds a marker. */
-function applyMarked(search: ByteSearch, end: number, apply: (line: string) => void): void {
+function applyMarked(
+  search: ByteSearch,
+  end: number,
+  apply: (data: Buffer, start: number, stop: number) => void,
+): void {
   const data = search.bytes;
   for (let at = search.indexOf(0, end); at >= 0;) {
     const start = data.lastIndexOf(10, at) + 1;
     let stop = data.indexOf(10, at);
     if (stop < 0 || stop > end) stop = end;
-    apply(data.toString('utf8', start, stop));
+    apply(data, start, stop);
     at = stop + 1 < end ? search.indexOf(stop + 1, end) : -1;
   }
 }
@@ -418,7 +427,7 @@ class ChunkFeed {
   tail = 0;
   pos: number;
   private readonly search: ByteSearch;
-  private readonly apply: (line: string) => void;
+  private readonly apply: (data: Buffer, start: number, stop: number) => void;
   /** Bytes of an over-long line let go so far; the buffer then starts that far behind `offset`. */
   private dropped = 0;
   private skipping = false;
@@ -428,7 +437,7 @@ class ChunkFeed {
     private readonly size: number,
   ) {
     const rule = LINE_RULES[scan.agent];
-    this.apply = (line) => rule(scan, line);
+    this.apply = (data, start, stop) => rule(scan, data, start, stop);
     this.pos = scan.offset;
     this.search = takeBuffer(scan.agent);
   }
