@@ -243,8 +243,9 @@ describe.skipIf(!hasXvfb())('the helper board with a real pointer', () => {
         'description: "Reviews code for bugs and simpler ways. Hands off work to: tester."',
       ),
     );
-    expect(savedBoard(fx).cards[reviewer].title).toBe('Reviews code');
-    expect(savedBoard(fx).links).toContainEqual({ from: reviewer, to: fx.files[0] });
+    // The board goes to the state file on its own write, which may come after the toast.
+    await expect.poll(() => savedBoard(fx).cards[reviewer]?.title).toBe('Reviews code');
+    await expect.poll(() => savedBoard(fx).links).toContainEqual({ from: reviewer, to: fx.files[0] });
   });
 
   it('assigns a task: a Claude tab whose first prompt calls the helper, titled by its card', async () => {
