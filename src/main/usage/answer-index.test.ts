@@ -154,11 +154,9 @@ describe('AnswerIndex on disk', () => {
           [2, '/j/b.jsonl'],
         ],
         copies: [1, [2, 1]],
-        owners: [
-          ['m1|r1', 1],
-          ['m2|r2', 1],
-          ['m3|r3', 2],
-        ],
+        owners: [],
+        ownedKeys: ['m1|r1', 'm2|r2', 'm3|r3'],
+        ownedBy: [1, 1, 2],
       },
     ]);
     const c = index.settle(scanWith('/j/c.jsonl', ['m3|r3']), present, true);
@@ -193,11 +191,17 @@ describe('AnswerIndex on disk', () => {
     const index = new AnswerIndex(file);
     const present = new Set(['/j/a.jsonl', '/j/b.jsonl']);
     const sent: AnswerRows[] = [];
-    const stream = () => ({
-      add: (rows: AnswerRows) => void sent.push(rows),
-      commit: async () => undefined,
-      abandon: () => undefined,
-    });
+    // The stream writes what it was sent as the writer thread does.
+    const commit = async () => {
+      const db = new Database(file);
+      try {
+        const st = rowStatements(db);
+        db.transaction(() => sent.forEach((rows) => writeRows(st, rows)))();
+      } finally {
+        db.close();
+      }
+    };
+    const stream = () => ({ add: (rows: AnswerRows) => void sent.push(rows), commit, abandon: () => undefined });
     const many = Array.from({ length: STREAM_ROWS }, (_, i) => `m${i}|r${i}`);
     await index.batch(async () => {
       index.settle(scanWith('/j/a.jsonl', many), present, true);
@@ -207,8 +211,19 @@ describe('AnswerIndex on disk', () => {
     }, stream);
     await index.write();
     expect(sent).toHaveLength(2);
-    expect(sent[0].owners.map(([key]) => key)).toEqual(many);
-    expect(sent[1]).toEqual({ files: [[2, '/j/b.jsonl']], copies: [2, [2, 1]], owners: [['x|y', 2]] });
+    expect(sent[0].ownedKeys).toEqual(many);
+    expect(sent[1]).toEqual({
+      files: [[2, '/j/b.jsonl']],
+      copies: [2, [2, 1]],
+      owners: [],
+      ownedKeys: ['x|y'],
+      ownedBy: [2],
+    });
     index.close();
+    // Written whole: another journal's copies of them, in a group of rows and alone, are copies.
+    const again = new AnswerIndex(file);
+    const c = again.settle(scanWith('/j/c.jsonl', ['m100|r100', 'x|y']), new Set([...present, '/j/c.jsonl']), true);
+    expect(c.buckets).toEqual({});
+    again.close();
   });
 });

@@ -210,15 +210,20 @@ export class AnswerIndex {
    * Rows for the stream go in lists of a few thousand: sent with every journal's answer, their
    * copying held up this thread's settling of the next answers, while the writer has time.
    */
-  private queueRows(rows: AnswerRows): void {
+  private queueRows(files: AnswerRows['files'], copies: AnswerRows['copies'], keys: string[], id: number): void {
     if (!this.openStream) return;
     // The writer starts with the first rows, to be up by the time the first list comes.
     this.openStream();
-    const unsent = (this.unsent ??= { files: [], copies: [], owners: [] });
-    unsent.files.push(...rows.files);
-    unsent.copies.push(...rows.copies);
-    for (const o of rows.owners) unsent.owners.push(o);
-    if (unsent.owners.length + unsent.copies.length >= STREAM_ROWS) this.sendRows();
+    const unsent = (this.unsent ??= { files: [], copies: [], owners: [], ownedKeys: [], ownedBy: [] });
+    const ownedKeys = unsent.ownedKeys as string[];
+    const ownedBy = unsent.ownedBy as number[];
+    unsent.files.push(...files);
+    unsent.copies.push(...copies);
+    for (const key of keys) {
+      ownedKeys.push(key);
+      ownedBy.push(id);
+    }
+    if (ownedKeys.length + unsent.copies.length >= STREAM_ROWS) this.sendRows();
   }
 
   private sendRows(): void {
@@ -257,8 +262,9 @@ export class AnswerIndex {
     const id = this.idOf(scan.file, true);
     const me: Owner = { id, path: scan.file };
     const { owners, copies } = this.held;
-    const mine: AnswerRows = { files: this.held.files.size > known ? [[id, scan.file]] : [], copies: [], owners: [] };
-    if (restart) mine.copies.push(id);
+    const files: AnswerRows['files'] = this.held.files.size > known ? [[id, scan.file]] : [];
+    const myCopies: AnswerRows['copies'] = restart ? [id] : [];
+    const owned: string[] = [];
     let changed = false;
     // Kept when this journal has it, owned anew when none has it or its journal is gone, else a
     // copy, taken back out of the scan.
@@ -266,16 +272,16 @@ export class AnswerIndex {
       const owner = this.ownerOf(a[0]);
       if (owner === undefined || (owner.id !== id && !present.has(owner.path))) {
         owners.set(a[0], me);
-        mine.owners.push([a[0], id]);
+        owned.push(a[0]);
       } else if (owner.id !== id) {
         takeBack(scan, a);
-        mine.copies.push([id, owner.id]);
+        myCopies.push([id, owner.id]);
         changed = true;
       }
     }
-    copies.push(...mine.copies);
+    copies.push(...myCopies);
     if (changed) forgetScanText(scan);
-    if (this.holding) this.queueRows(mine);
+    if (this.holding) this.queueRows(files, myCopies, owned, id);
     this.writeNow();
     return scan;
   }

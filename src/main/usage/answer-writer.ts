@@ -12,6 +12,12 @@ export interface AnswerRows {
   copies: Array<number | [number, number]>;
   /** [key, journal], keys in order. */
   owners: Array<[string, number]>;
+  /**
+   * More owners, written after `owners`: keys and their journals side by side, so that a list
+   * of thousands goes to a writer thread without an array per answer.
+   */
+  ownedKeys?: string[];
+  ownedBy?: number[];
 }
 
 /** The statements `writeRows` runs. */
@@ -46,6 +52,18 @@ export function writeRows(st: RowStatements, rows: AnswerRows): void {
   let at = 0;
   for (; at + GROUP <= owners.length; at += GROUP) st.ownGroup.run(...owners.slice(at, at + GROUP).flat());
   for (const [key, file] of owners.slice(at)) st.own.run(key, file);
+  const keys = rows.ownedKeys ?? [];
+  const by = rows.ownedBy ?? [];
+  const args: Array<string | number> = new Array(2 * GROUP);
+  let k = 0;
+  for (; k + GROUP <= keys.length; k += GROUP) {
+    for (let j = 0; j < GROUP; j++) {
+      args[2 * j] = keys[k + j];
+      args[2 * j + 1] = by[k + j];
+    }
+    st.ownGroup.run(...args);
+  }
+  for (; k < keys.length; k++) st.own.run(keys[k], by[k]);
 }
 
 /**
