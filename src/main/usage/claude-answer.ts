@@ -26,8 +26,10 @@ export interface ClaudeAnswer {
   usesTools: boolean;
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '?');
+/** A record's value when it is text. */
+export const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+/** An id as text: text or a number as it stands, "?" for anything else. */
+export const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '?');
 const count = (v: unknown): number | null | undefined =>
   v === undefined || v === null ? v : typeof v === 'number' ? v : Number.NaN;
 

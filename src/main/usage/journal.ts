@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import type { LimitSample, UsageBucket } from '../../shared/usage';
 import { ByteSearch } from '../lib/byte-search';
-import { parseClaudeAnswer, readClaudeAnswer, type ClaudeAnswer } from './claude-answer';
+import { idText, parseClaudeAnswer, readClaudeAnswer, text, type ClaudeAnswer } from './claude-answer';
 import { MAX_JOURNAL_LINE } from '../lib/line-reader';
 import { UnreadableFileError, openRegular, openRegularSync } from '../lib/safe-read';
 import { codexSampleOf, pushLimit } from './limits';
@@ -79,8 +79,6 @@ function usageOf(input: unknown, output: unknown, cacheWrite: unknown, cacheRead
 function unusable(scan: JournalScan): void {
   scan.unusable = (scan.unusable ?? 0) + 1;
 }
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '?');
 
 function timeOf(v: unknown): number | null {
   if (typeof v !== 'string') return null;
