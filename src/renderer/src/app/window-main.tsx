@@ -57,7 +57,7 @@ const unsubscribe = useStore.subscribe((s) => {
   setLanguage(s.settings.language);
   const tab = s.view === 'tabs' ? s.tabs.find((x) => x.id === s.activeTabId) : undefined;
   if (tab?.kind === 'shell' && !s.runtime[tab.id]) {
-    expectFirstOutput();
+    expectFirstOutput(tab.id);
     void startInBackground(tab).catch(() => {
       /* later: the pane starts the tab itself and shows why it failed */
     });

@@ -17,6 +17,7 @@ import { THEMES } from './themes';
 import { claudeRecording, CLAUDE_SNAPSHOTS } from '../../../../test/fixtures/screens/load';
 import type { Answer, Handler, Handlers } from '../testing/test-bridge';
 import { fakeApi as kitApi, t } from './test-kit';
+import { expectFirstOutput, FIRST_OUTPUT_MARK } from './first-output';
 
 const fakeApi = (handlers: Handlers = {}) => kitApi('linux', handlers);
 
@@ -427,6 +428,64 @@ describe('taking up programs that still run', () => {
     const entry = env.engine.entries.get(tab.id)!;
     await flush(entry);
     expect(screenText(entry).join('\n')).toContain('redrawn by tmux');
+  });
+});
+
+describe('the first screen', () => {
+  afterEach(() => {
+    expectFirstOutput(null);
+    performance.clearMarks(FIRST_OUTPUT_MARK);
+  });
+
+  it("parses the first shown tab's output before its widget opens, and marks it once the widget is shown", async () => {
+    const credit = new Map<string, number>();
+    const flow: TerminalFlow = {
+      credit: (id, n) => void credit.set(id, (credit.get(id) ?? 0) + n),
+      shown: () => {},
+    };
+    env = setup({ flow });
+    const first = env.open('shell');
+    const other = env.open('shell');
+    // Restored from the saved state, as at a start: no banner in their widgets.
+    env.freshTabs.clear();
+    performance.clearMarks(FIRST_OUTPUT_MARK);
+    expectFirstOutput(first.id);
+    await env.engine.startInBackground(first);
+    const ef = env.engine.entries.get(first.id)!;
+    expect(ef.opened).toBe(false);
+    const eo = env.engine.create(other, env.store.getState().settings);
+
+    env.bridge.emit('pty:data', { tabId: first.id, data: 'me@box:~$ ' });
+    env.bridge.emit('pty:data', { tabId: other.id, data: 'not yet' });
+    await flush(ef);
+    await flush(eo);
+    expect(screenText(ef)).toEqual(['me@box:~$ ']);
+    expect(credit.get(first.id)).toBe(10);
+    // Any other widget not on the page waits as before, and the mark waits for the pane.
+    expect(screenText(eo)).toEqual([]);
+    expect(credit.has(other.id)).toBe(false);
+    expect(performance.getEntriesByName(FIRST_OUTPUT_MARK)).toHaveLength(0);
+
+    env.engine.attach(first, env.pane);
+    expect(performance.getEntriesByName(FIRST_OUTPUT_MARK)).toHaveLength(1);
+    env.bridge.emit('pty:data', { tabId: first.id, data: 'ls' });
+    await flush(ef);
+    expect(screenText(ef)).toEqual(['me@box:~$ ls']);
+    expect(performance.getEntriesByName(FIRST_OUTPUT_MARK)).toHaveLength(1);
+  });
+
+  it('marks the first output when it is parsed after the widget was shown', async () => {
+    env = setup({ flow: { credit: () => {}, shown: () => {} } });
+    const tab = env.open('shell');
+    env.freshTabs.clear();
+    performance.clearMarks(FIRST_OUTPUT_MARK);
+    expectFirstOutput(tab.id);
+    await env.engine.startInBackground(tab);
+    env.engine.attach(tab, env.pane);
+    expect(performance.getEntriesByName(FIRST_OUTPUT_MARK)).toHaveLength(0);
+    env.bridge.emit('pty:data', { tabId: tab.id, data: '$ ' });
+    await flush(env.engine.entries.get(tab.id)!);
+    expect(performance.getEntriesByName(FIRST_OUTPUT_MARK)).toHaveLength(1);
   });
 });
 

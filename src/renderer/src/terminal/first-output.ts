@@ -4,10 +4,21 @@
 export const FIRST_OUTPUT_MARK = 'tobrin:first-output';
 
 let expected = false;
+let expectedTab: string | null = null;
 
-/** The shown tab's first output is on its way: its program was started before its pane was drawn. */
-export function expectFirstOutput(): void {
+/**
+ * The shown tab's first output is on its way: its program was started before its pane was
+ * drawn. Output of that tab is parsed into its widget before the widget is on the page, so that
+ * the pane shows it the moment it is opened.
+ */
+export function expectFirstOutput(tabId: string | null = null): void {
   expected = true;
+  expectedTab = tabId;
+}
+
+/** The tab whose first output is on its way, until that output is in. */
+export function firstOutputTab(): string | null {
+  return firstOutputPending() ? expectedTab : null;
 }
 
 /** Whether a first output is on its way and not in yet. */

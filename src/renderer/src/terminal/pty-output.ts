@@ -1,7 +1,7 @@
 // The process side's output path: each chunk of a tab's output is written into its widget, held
 // while the tab is hidden, kept for a widget not made yet, and paced with the main process by
 // credit given once the widget has parsed it.
-import { markFirstOutput } from './first-output';
+import { firstOutputTab, markFirstOutput } from './first-output';
 import type { Terminal } from '@xterm/xterm';
 import type { PtyDataEvent } from '../../../shared/pty';
 import { cutAt } from '../../../shared/text-cut';
@@ -36,6 +36,8 @@ export class PtyOutput {
   /** Hidden terminals with output waiting, and when the last of it came. */
   readonly heldAt = new Map<TermEntry, number>();
   private firstShownOutput = false;
+  /** The first shown tab's output was parsed before its widget was opened and shown. */
+  private parsedEarly: string | null = null;
   private quietTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -51,7 +53,7 @@ export class PtyOutput {
     const replay = ev.replay === true;
     const entry = this.ctx.entries.get(ev.tabId);
     if (entry) {
-      if (ev.tabId === this.shownId || !this.flow) this.take(entry, ev);
+      if (ev.tabId === this.shownId || !this.flow || this.early(entry)) this.take(entry, ev);
       else this.hold(entry, ev);
       return;
     }
@@ -85,6 +87,21 @@ export class PtyOutput {
     }
     // What waited while it was hidden goes in now, ahead of anything newer.
     this.writeWaiting(entry);
+    // Output parsed before the widget was opened is on screen now.
+    if (!this.firstShownOutput && this.parsedEarly === entry.tab.id) this.markShown();
+  }
+
+  /**
+   * The first shown tab's widget, made but not yet on the page: an unopened widget draws
+   * nothing, so its output is parsed at once rather than held, and is there when it opens.
+   */
+  private early(entry: TermEntry): boolean {
+    return !entry.opened && !this.firstShownOutput && firstOutputTab() === entry.tab.id;
+  }
+
+  private markShown(): void {
+    this.firstShownOutput = true;
+    markFirstOutput();
   }
 
   /** The tab's widget is gone: nothing of it is held or shown any more. */
@@ -130,10 +147,9 @@ export class PtyOutput {
       ev,
       () => {
         this.giveCredit(tabId, chars);
-        if (!this.firstShownOutput && tabId === this.shownId) {
-          this.firstShownOutput = true;
-          markFirstOutput();
-        }
+        if (this.firstShownOutput) return;
+        if (tabId === this.shownId) this.markShown();
+        else if (firstOutputTab() === tabId) this.parsedEarly = tabId;
       },
       late,
     );
