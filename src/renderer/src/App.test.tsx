@@ -27,7 +27,7 @@ import { i18n } from './i18n';
 import { initialData, useStats, useStore } from './store';
 import type { TabRuntime } from './store/runtime';
 import type { ScreenChoice } from './terminal/screen';
-import { expectFirstOutput, FIRST_OUTPUT_MARK } from './terminal/first-output';
+import { expectFirstOutput, FIRST_OUTPUT_MARK, markFirstOutput } from './terminal/first-output';
 
 const TABS: Tab[] = [
   { id: 'a', projectId: 'p1', kind: 'claude', title: 'Fix the cart', titleSource: 'auto', sessionId: 's-a' },
@@ -163,9 +163,9 @@ describe('start', () => {
     expect(screen.getByTestId('pane')).toBeTruthy();
     expect(screen.queryByText('shop')).toBeNull();
     expect(root.querySelector('footer.stb')).toBeNull();
-    act(() => {
-      performance.mark(FIRST_OUTPUT_MARK);
-    });
+    act(() => markFirstOutput());
+    // The rest comes once the prompt is painted, not while its frame is still to come.
+    expect(screen.queryByText('shop')).toBeNull();
     await waitFor(() => expect(screen.getByText('shop')).toBeTruthy());
     expect(root.querySelector('footer.stb')).not.toBeNull();
     expect(mounts()).toBe(1);

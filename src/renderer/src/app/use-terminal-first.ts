@@ -27,15 +27,8 @@ export function useFirstScreen(ready: boolean, shellShown: boolean): FirstScreen
       return;
     }
     let live = true;
-    const frame = (f: () => void): void => {
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(f);
-      else setTimeout(f, 0);
-    };
-    // Two frames after the prompt is in, it is on screen: the rest comes in a task of its own.
-    afterFirstOutput(
-      () => frame(() => frame(() => setTimeout(() => live && setStep('whole'), 0))),
-      TERMINAL_FIRST_MAX_MS,
-    );
+    // Once the prompt is on screen, the rest comes in a task of its own.
+    afterFirstOutput(() => setTimeout(() => live && setStep('whole'), 0), TERMINAL_FIRST_MAX_MS);
     return () => {
       live = false;
     };

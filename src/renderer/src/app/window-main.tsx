@@ -7,23 +7,13 @@ import { startWindow } from '../App';
 import { languages, setLanguage } from '../i18n';
 import { ShellOverlay, overlayStore } from '../shell-overlay';
 import { api, flushSaveAndWait, useStore } from '../store';
-import {
-  initTerminals,
-  initKimiSessions,
-  afterFirstOutput,
-  expectFirstOutput,
-  FIRST_OUTPUT_MARK,
-  startInBackground,
-} from '../terminal';
+import { initTerminals, initKimiSessions, afterFirstOutput, expectFirstOutput, startInBackground } from '../terminal';
 import { initFileTracking } from '../files';
 import { initReviewTracking } from '../reviews';
 import { configureViews, windowServices, windowSlots } from './wire';
 import { speakFirstLanguage } from './first-language';
 import { loadCommandPalette } from '../palette';
 import { loadWorkspaceDialogs } from '../workspace';
-
-/** The mark the start-up benchmark reads: the shown tab's first output is on screen. */
-const FIRST_PAINT_MARK = 'tobrin:first-output-painted';
 
 // The first load carries the state's language alone; the shell's boxes and pickers shown before
 // the state is in get the window's first language.
@@ -76,12 +66,6 @@ startWindow(document.getElementById('root')!, {
 });
 
 createRoot(document.getElementById('shell-overlay')!).render(<ShellOverlay isMac={api.platform === 'darwin'} />);
-
-// The shown tab's first output drawn: the frame after the one that painted it.
-afterFirstOutput(() => {
-  if (!performance.getEntriesByName(FIRST_OUTPUT_MARK).length) return;
-  requestAnimationFrame(() => requestAnimationFrame(() => performance.mark(FIRST_PAINT_MARK)));
-});
 
 // What the first screen opens most is fetched once it is up, so that it opens at once.
 afterFirstOutput(() => {
