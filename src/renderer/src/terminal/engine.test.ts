@@ -468,6 +468,8 @@ describe('the first screen', () => {
 
     env.engine.attach(first, env.pane);
     expect(performance.getEntriesByName(FIRST_OUTPUT_MARK)).toHaveLength(1);
+    // Its input box was put at the cursor, though the cursor has not moved since it opened.
+    expect(ef.term.textarea?.style.zIndex).toBe('-5');
     env.bridge.emit('pty:data', { tabId: first.id, data: 'ls' });
     await flush(ef);
     expect(screenText(ef)).toEqual(['me@box:~$ ls']);

@@ -13,6 +13,7 @@ import { afterFirstOutput } from './first-output';
 import type { EngineContext, GpuRenderer, TermEntry } from './engine-types';
 import { TERMINAL_FONT } from './font';
 import { spareSelectionRedraws } from './selection-redraws';
+import { placeInputAtCursor } from './input-place';
 import { resolveColorMode, systemDark, type WindowMode } from '../styles/theme';
 import { clampFont, contrastFor, termLook, THEMES, type TermLook } from './themes';
 import { isOpenFailure } from '../../../shared/files';
@@ -172,6 +173,8 @@ export class WidgetHost {
       entry.term.open(entry.host);
       entry.opened = true;
       spareSelectionRedraws(entry.term);
+      // Output may have been parsed into it before it was opened.
+      placeInputAtCursor(entry.term);
     }
     for (const other of this.ctx.entries.values()) {
       if (other === entry) continue;
