@@ -132,11 +132,21 @@ describe.skipIf(!canRunJourneys() || !!noSsh)('journey: a session moves to the o
     );
     await item.click();
     await page.getByRole('button', { name: tr('en', 'machineHandoff.confirmAction', { name: 'desk' }) }).click();
+    // What the window said meanwhile and what the server logged go into the failure, which is
+    // all a run elsewhere leaves to read.
+    const said = new Set<string>();
     await until(
       'the hand-off banner',
-      () => page.getByText(tr('en', 'machineHandoff.banner', { name: 'desk' })).isVisible(),
+      async () => {
+        const notice = await page.locator('.notice-text, .drop-notice').allTextContents();
+        for (const text of notice) said.add(text);
+        return page.getByText(tr('en', 'machineHandoff.banner', { name: 'desk' })).isVisible();
+      },
       90_000,
-    );
+    ).catch((err: Error) => {
+      const log = kit.log().split('\n').slice(-15).join('\n');
+      throw new Error(`${err.message}; notices: ${JSON.stringify([...said])}; sshd log:\n${log}`);
+    });
     // The session's journal and the note now sit in the other user's home.
     const there = path.join(kit.users.b.home, '.claude', 'projects', projectDirName(project), `${SESSION}.jsonl`);
     expect(existsSync(there)).toBe(true);
