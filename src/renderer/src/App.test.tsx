@@ -28,6 +28,7 @@ import { initialData, useStats, useStore } from './store';
 import type { TabRuntime } from './store/runtime';
 import type { ScreenChoice } from './terminal/screen';
 import { expectFirstOutput, FIRST_OUTPUT_MARK, markFirstOutput } from './terminal/first-output';
+import { FIRST_TERMINAL_CHAIN } from './app/first-terminal';
 
 const TABS: Tab[] = [
   { id: 'a', projectId: 'p1', kind: 'claude', title: 'Fix the cart', titleSource: 'auto', sessionId: 's-a' },
@@ -161,6 +162,11 @@ describe('start', () => {
     expectFirstOutput();
     const { root } = await boot(stateWith(), { slots: { TerminalPane: Pane } });
     expect(screen.getByTestId('pane')).toBeTruthy();
+    // Laid out as the box the window opens the terminal in before this draw.
+    const chain: string[] = [];
+    for (let x = screen.getByTestId('pane').parentElement; x && x !== root; x = x.parentElement)
+      chain.unshift(x.className);
+    expect(chain).toEqual(FIRST_TERMINAL_CHAIN.slice(0, FIRST_TERMINAL_CHAIN.indexOf('term-pane')));
     expect(screen.queryByText('shop')).toBeNull();
     expect(root.querySelector('footer.stb')).toBeNull();
     act(() => markFirstOutput());

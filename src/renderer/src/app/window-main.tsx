@@ -7,11 +7,19 @@ import { startWindow } from '../App';
 import { languages, setLanguage } from '../i18n';
 import { ShellOverlay, overlayStore } from '../shell-overlay';
 import { api, flushSaveAndWait, useStore } from '../store';
-import { initTerminals, initKimiSessions, afterFirstOutput, expectFirstOutput, startInBackground } from '../terminal';
+import {
+  attach,
+  initTerminals,
+  initKimiSessions,
+  afterFirstOutput,
+  expectFirstOutput,
+  startInBackground,
+} from '../terminal';
 import { initFileTracking } from '../files';
 import { initReviewTracking } from '../reviews';
 import { configureViews, windowServices, windowSlots } from './wire';
 import { speakFirstLanguage } from './first-language';
+import { openFirstTerminal } from './first-terminal';
 import { loadCommandPalette } from '../palette';
 import { loadWorkspaceDialogs } from '../workspace';
 
@@ -36,9 +44,10 @@ const services = windowServices();
 configureViews(services);
 
 // The shown shell tab's process starts the moment the state is in, while the window is still
-// being drawn: its prompt is then there when its terminal is. Its widget is made now and sized
-// when its pane shows it (a shell's prompt does not mind); an agent's program starts at its
-// pane's size, when the pane shows it.
+// being drawn, and its widget is made and opened now, where its pane will show it: its prompt is
+// drawn as it comes. The program starts at the widget's first size and gets the fitted one with
+// the start's answer (a shell's prompt does not mind); an agent's program starts at its pane's
+// size, when the pane shows it.
 const unsubscribe = useStore.subscribe((s) => {
   if (!s.loaded) return;
   unsubscribe();
@@ -51,6 +60,9 @@ const unsubscribe = useStore.subscribe((s) => {
     void startInBackground(tab).catch(() => {
       /* later: the pane starts the tab itself and shows why it failed */
     });
+    // Opened after its program was asked for, so that the start does not wait for the widget's
+    // first layout; the size it fits to reaches the program with the start's answer.
+    openFirstTerminal(tab, { doc: document, attach, fontSize: s.settings.fontSize });
   }
 });
 

@@ -6,6 +6,7 @@ import type { TabRuntime } from '../store/runtime';
 import { TerminalEngine } from '../terminal/engine';
 import { paneServices, paneSlots } from './deps';
 import { TerminalPane } from './TerminalPane';
+import { FIRST_TERMINAL_CHAIN, openFirstTerminal } from '../app/first-terminal';
 import { t } from '../i18n';
 
 const P = project('p');
@@ -110,6 +111,29 @@ describe('starting tabs from the pane', () => {
     act(() => useStore.setState({ view: 'tabs' }));
     expect(pane.hidden).toBe(false);
     expect(rec.of('attach')).toHaveLength(2);
+  });
+
+  it("takes over the widget the window opened at its start, from the box laid out as the pane's own", async () => {
+    engine = realEngine();
+    const a = tab('a', 'p', 'shell');
+    fill([P], [a], {}, 'a');
+    await act(async () => {
+      await engine!.startInBackground(a);
+    });
+    openFirstTerminal(a, { doc: document, attach: (t, el) => engine!.attach(t, el), fontSize: 13 });
+    const entry = engine.entries.get('a')!;
+    expect(entry.opened).toBe(true);
+    const { container } = render(<TerminalPane findOpen={false} onCloseFind={() => {}} />);
+    // The pane's frame, from its root down to the widget's host, is the one the box has.
+    const chain: string[] = [];
+    for (let x = container.querySelector('.term-host-box'); x && x !== container; x = x.parentElement)
+      chain.unshift(x.className);
+    expect(chain).toEqual(FIRST_TERMINAL_CHAIN.slice(FIRST_TERMINAL_CHAIN.indexOf('term-pane')));
+    await settle();
+    expect(entry.host.parentElement).toBe(container.querySelector('.term-host-box'));
+    expect(document.querySelector('.first-terminal')).toBeNull();
+    // Started once, by the window, not again by the pane.
+    expect(starts()).toEqual(['a']);
   });
 
   it('gives a chat tab its chat view only: no terminal, no start, the frame hidden', async () => {

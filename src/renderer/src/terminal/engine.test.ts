@@ -485,9 +485,16 @@ describe('the first screen', () => {
     await env.engine.startInBackground(tab);
     env.engine.attach(tab, env.pane);
     expect(performance.getEntriesByName(FIRST_OUTPUT_MARK)).toHaveLength(0);
+    const entry = env.engine.entries.get(tab.id)!;
+    // Parsed and marked in the task that brought it, not in one of its own behind the others.
     env.bridge.emit('pty:data', { tabId: tab.id, data: '$ ' });
-    await flush(env.engine.entries.get(tab.id)!);
+    expect(screenText(entry)).toEqual(['$ ']);
     expect(performance.getEntriesByName(FIRST_OUTPUT_MARK)).toHaveLength(1);
+    // Later output takes the widget's own pace again.
+    env.bridge.emit('pty:data', { tabId: tab.id, data: 'ls' });
+    expect(screenText(entry)).toEqual(['$ ']);
+    await flush(entry);
+    expect(screenText(entry)).toEqual(['$ ls']);
   });
 });
 

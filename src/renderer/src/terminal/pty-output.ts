@@ -2,6 +2,7 @@
 // while the tab is hidden, kept for a widget not made yet, and paced with the main process by
 // credit given once the widget has parsed it.
 import { firstOutputTab, markFirstOutput } from './first-output';
+import { parseNextWriteNow } from './parse-now';
 import type { Terminal } from '@xterm/xterm';
 import type { PtyDataEvent } from '../../../shared/pty';
 import { cutAt } from '../../../shared/text-cut';
@@ -142,6 +143,8 @@ export class PtyOutput {
   private take(entry: TermEntry, ev: PtyDataEvent, late = false): void {
     const tabId = entry.tab.id;
     const chars = ev.data.length;
+    // The first screen's prompt is marked and drawn without waiting for a task of its own.
+    if (!this.firstShownOutput && tabId === this.shownId && firstOutputTab() === tabId) parseNextWriteNow(entry.term);
     this.output(
       entry,
       ev,
