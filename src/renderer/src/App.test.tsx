@@ -149,7 +149,8 @@ describe('start', () => {
     expect(root.querySelector('.app-blank')).not.toBeNull();
     expect(splash.hideSplash).not.toHaveBeenCalled();
     await act(async () => release(stateWith()));
-    expect(root.querySelector('main')).not.toBeNull();
+    // The whole window comes as a transition once the state is in.
+    await waitFor(() => expect(root.querySelector('main')).not.toBeNull());
     expect(root.querySelector('main')?.getAttribute('tabindex')).toBe('-1');
     expect(screen.getByText('shop')).toBeTruthy();
     // Later changes of the store never hide it again.

@@ -2,9 +2,9 @@
 // terminal alone first and the rest of the window once the shell's prompt is painted: the
 // prompt then waits for no other view's first draw (the start screen covers the window
 // meanwhile). The terminal's own draw is one the page may interrupt, so that the prompt, on
-// its way meanwhile, is in by the time the terminal opens. Any other start draws everything at
-// once.
-import { startTransition, useEffect, useMemo, useState } from 'react';
+// its way meanwhile, is in by the time the terminal opens. Any other start draws everything
+// in one draw the page may interrupt.
+import { startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { afterFirstOutput, firstOutputPending } from '../terminal';
 
 /** How long the rest of the window waits at most for a shell that prints nothing. */
@@ -33,6 +33,12 @@ export function useFirstScreen(ready: boolean, shellShown: boolean): FirstScreen
       live = false;
     };
   }, [step, terminalFirst]);
+  // The whole window drawn in one go holds the page for tens of milliseconds while the answers
+  // to its first requests wait: it is drawn at a transition's priority, in parts they come
+  // between.
+  const whole = useDeferredValue(ready && !terminalFirst, false);
   if (!ready) return 'blank';
-  return terminalFirst ? step : 'whole';
+  if (terminalFirst) return step;
+  // A terminal drawn first (the shown tab changed since) is kept where it is.
+  return whole || step !== 'blank' ? 'whole' : 'blank';
 }
