@@ -102,6 +102,22 @@ describe('RemoteTerm', () => {
     expect(r.ended()).toBe(1);
   });
 
+  it('keeps what the channel printed before the tab listened: the first screen of a session taken up', async () => {
+    const first = fakeHandle();
+    // A channel hands what came with its opening to its first listener at once.
+    const subscribe = first.handle.onData;
+    first.handle.onData = (l) => {
+      subscribe(l);
+      l('still-here');
+    };
+    const t = new RemoteTerm({ connect: async () => fakeConn([first]), session: 'tobrin-t1', cols: 80, rows: 24 });
+    await t.open('attach');
+    let out = '';
+    t.onData((d) => (out += d));
+    first.print(' and more');
+    expect(out).toBe('still-here and more');
+  });
+
   it.each([
     ['auth', 'remote-auth'],
     ['hostkey-changed', 'remote-hostkey'],

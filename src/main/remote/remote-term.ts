@@ -36,6 +36,8 @@ export class RemoteTerm implements PtyHandle {
   private cols: number;
   private rows: number;
   private readonly dataListeners: Array<(data: string) => void> = [];
+  /** What the channel printed before anyone listened: an attach's first screen comes at once. */
+  private early = '';
   private readonly exitListeners: Array<(exit: PtyExit) => void> = [];
 
   constructor(private readonly deps: RemoteTermDeps) {
@@ -53,6 +55,11 @@ export class RemoteTerm implements PtyHandle {
 
   onData(listener: (data: string) => void): void {
     this.dataListeners.push(listener);
+    if (this.dataListeners.length === 1 && this.early) {
+      const text = this.early;
+      this.early = '';
+      listener(text);
+    }
   }
 
   onExit(listener: (exit: PtyExit) => void): void {
@@ -104,7 +111,8 @@ export class RemoteTerm implements PtyHandle {
   private attach(handle: PtyHandle): void {
     this.handle = handle;
     handle.onData((data) => {
-      for (const l of this.dataListeners) l(data);
+      if (this.dataListeners.length === 0) this.early += data;
+      else for (const l of this.dataListeners) l(data);
     });
     handle.onExit((exit) => {
       if (this.handle !== handle) return;
