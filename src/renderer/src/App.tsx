@@ -10,6 +10,7 @@ import type { BridgeApi } from '../../bridge/api-types';
 import type { Tab } from '../../shared/state';
 import { BRAND } from '../../shared/brand';
 import { rootParts } from './app/context';
+import { termFontSize } from './app/first-terminal';
 import { splashStarted, takeEarlyState } from './app/early';
 import { OtherDialog, RootDialogs } from './app/RootDialogs';
 import { defaultAppServices, type AppServices } from './app/services';
@@ -82,7 +83,7 @@ export function App({ store = useStore, services, slots }: AppProps): ReactEleme
 
 /** The terminal's font size, from which its row's least height is worked out. */
 function termRowStyle(fontSize: number): CSSProperties {
-  return { '--term-font-size': `${Number.isFinite(fontSize) ? fontSize : 13}px` } as CSSProperties;
+  return { '--term-font-size': termFontSize(fontSize) } as CSSProperties;
 }
 
 // ---- the root view --------------------------------------------------------------------------

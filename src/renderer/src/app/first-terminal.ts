@@ -15,6 +15,11 @@ export const FIRST_TERMINAL_CHAIN = [
   'term-host-box',
 ] as const;
 
+/** The terminal row's font size variable, from which its least height is worked out. */
+export function termFontSize(fontSize: number): string {
+  return `${Number.isFinite(fontSize) ? fontSize : 13}px`;
+}
+
 /** How long the box waits at most for the pane to take the widget. */
 export const FIRST_BOX_MAX_MS = 5000;
 
@@ -26,8 +31,8 @@ export interface FirstTerminalDeps {
   fontSize: number;
 }
 
-/** Opens the tab's widget in a box of its own; the returned function takes the box away early. */
-export function openFirstTerminal(tab: Tab, deps: FirstTerminalDeps): () => void {
+/** Opens the tab's widget in a box of its own. */
+export function openFirstTerminal(tab: Tab, deps: FirstTerminalDeps): void {
   const { doc } = deps;
   const box = doc.createElement('div');
   box.className = 'first-terminal';
@@ -38,7 +43,7 @@ export function openFirstTerminal(tab: Tab, deps: FirstTerminalDeps): () => void
     const el = doc.createElement(name === 'app-main' ? 'main' : 'div');
     el.className = name;
     if (name === 'app-term-row') {
-      el.style.setProperty('--term-font-size', `${Number.isFinite(deps.fontSize) ? deps.fontSize : 13}px`);
+      el.style.setProperty('--term-font-size', termFontSize(deps.fontSize));
     }
     parent.appendChild(el);
     parent = el;
@@ -59,7 +64,7 @@ export function openFirstTerminal(tab: Tab, deps: FirstTerminalDeps): () => void
   } catch {
     // The pane opens it when it is drawn, as on any other start.
     remove();
-    return remove;
+    return;
   }
   if (typeof MutationObserver === 'function') {
     observer = new MutationObserver(() => {
@@ -68,5 +73,4 @@ export function openFirstTerminal(tab: Tab, deps: FirstTerminalDeps): () => void
     observer.observe(host, { childList: true });
   }
   if (!host.firstElementChild) remove();
-  return remove;
 }
